@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Every check the project has: generated files, types, lint, format, unit and browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_packages.sh
+bash scripts/ensure_chromium.sh
+step() { echo; echo "== $1"; }
+if [ -f scripts/l10n_generate.ts ]; then step "generated texts are current"; npx tsx scripts/l10n_generate.ts --check; fi
+step typecheck; npx tsc -p tsconfig.json --noEmit
+step lint; npx eslint . --max-warnings 0
+step format; npx prettier --check . --log-level warn
+step "unit tests"; npx vitest run
+step "browser tests"; npx vite build --logLevel warn && npx vitest run --config vitest.e2e.config.ts

@@ -1,0 +1,51 @@
+/** Request bodies the transport sends as they are. */
+export type HttpBody = string | Uint8Array | Blob;
+
+export interface HttpRequest {
+  readonly method: string;
+  /** Absolute http or https address. */
+  readonly url: string;
+  /** Header names in lower case. */
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: HttpBody;
+  /** Whole request, from sending to the end of the response headers; none when absent. */
+  readonly timeoutMs?: number;
+  readonly signal?: AbortSignal;
+  /**
+   * Upload progress in bytes of the body sent so far and the body's total. Where the
+   * transport can, it reports in slices of at most 64 KiB.
+   */
+  readonly onUploadProgress?: (sentBytes: number, totalBytes: number) => void;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: ReadonlyMap<string, string>;
+  /** The whole body; can be read once, by one of the three readers. */
+  bytes(): Promise<Uint8Array>;
+  text(): Promise<string>;
+  /** The body as it arrives, for downloads too large to hold. */
+  stream(): AsyncIterable<Uint8Array>;
+}
+
+/** Why a request got no answer. */
+export type HttpFailureKind = 'timeout' | 'connection' | 'tls' | 'aborted';
+
+/** Raised by `send` when no HTTP answer arrived; any status, 5xx included, is an answer. */
+export class HttpTransportError extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    /** Host name of the request, for the failure texts. */
+    readonly host: string,
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpTransportError';
+  }
+}
+
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}

@@ -10,4 +10,5 @@ step typecheck; npx tsc -p tsconfig.json --noEmit
 step lint; npx eslint . --max-warnings 0
 step format; npx prettier --check . --log-level warn
 step "unit tests"; npx vitest run
+step "browser unit tests"; npx vitest run --config vitest.browser.config.ts
 step "browser tests"; npx vite build --logLevel warn && npx vitest run --config vitest.e2e.config.ts

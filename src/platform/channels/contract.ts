@@ -35,7 +35,18 @@ export class MissingPluginException extends Error {
  * A handler of one side of a channel. Throw `PlatformException` for an error and
  * `MissingPluginException` (or return `notImplemented`) for a method it does not know.
  */
-export type MethodCallHandler = (method: string, args: ChannelValue) => Promise<ChannelValue>;
+export type MethodCallHandler = (
+  method: string,
+  args: ChannelValue,
+) => Promise<ChannelValue | typeof notImplemented>;
+
+/** What a handler returns for a method it does not know; the caller sees `MissingPluginException`. */
+export const notImplemented: unique symbol = Symbol('notImplemented');
+
+/** True for the error of a call that nothing answered; callers treat it as "no answer". */
+export function isMissingPlugin(error: unknown): error is MissingPluginException {
+  return error instanceof MissingPluginException;
+}
 
 /**
  * The messenger between the app and its native side. The app calls `invoke`; the native
@@ -60,4 +71,44 @@ export interface ChannelMessenger {
   /** Native side: push one event to every listener of a stream. */
   emit(channel: string, event: ChannelValue): void;
   emitError(channel: string, error: PlatformException): void;
+}
+
+/**
+ * A named channel for method calls, over a messenger. Arguments and results are copied
+ * on the way, so neither side shares objects with the other.
+ */
+export class MethodChannel {
+  constructor(
+    readonly name: string,
+    private readonly _messenger: ChannelMessenger,
+  ) {}
+
+  /**
+   * Calls `method` on the native side. Rejects with `MissingPluginException` when no
+   * handler answers and with `PlatformException` when the native side raised one.
+   */
+  invokeMethod(method: string, args: ChannelValue = null): Promise<ChannelValue> {
+    return this._messenger.invoke(this.name, method, args);
+  }
+
+  /** Answers calls from the native side on this channel; null stops answering. */
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this._messenger.setAppHandler(this.name, handler);
+  }
+}
+
+/** A named stream of events pushed by the native side. */
+export class EventChannel {
+  constructor(
+    readonly name: string,
+    private readonly _messenger: ChannelMessenger,
+  ) {}
+
+  /** Receives every event from now on; returns a function that cancels the subscription. */
+  listen(
+    onEvent: (event: ChannelValue) => void,
+    onError?: (error: PlatformException) => void,
+  ): () => void {
+    return this._messenger.listen(this.name, onEvent, onError);
+  }
 }

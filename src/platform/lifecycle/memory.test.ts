@@ -1,0 +1,11 @@
+import { defineAppLifecycleContract } from './contract_suite';
+import { MemoryAppLifecycle } from './memory';
+
+defineAppLifecycleContract('MemoryAppLifecycle', (launchUrl) => {
+  const lifecycle = new MemoryAppLifecycle({ launchUrl });
+  return {
+    lifecycle,
+    setPlatformState: (state) => lifecycle.setState(state),
+    setPlatformBrightness: (brightness) => lifecycle.setBrightness(brightness),
+  };
+});

@@ -1,0 +1,2 @@
+// Node's console serves as well as the browser's.
+export { ConsoleLogger } from './web';

@@ -1,0 +1,243 @@
+import type { FileSystem } from '../../platform/files/contract';
+import { CachedValue, isJsonObject, type JsonObject } from './cached_value';
+import { parseIsoDateTime, toLocalIsoString } from './local_iso_time';
+import { SnapshotCipher } from './snapshot_cipher';
+
+/** Name of the files directory inside a scope, where downloaded scores live. */
+export const scopeFilesDirectoryName = 'scores';
+
+/**
+ * Trims, lower-cases and replaces every character outside a-z, 0-9, "_" and "-" by
+ * "_"; an empty result becomes "_". Scopes and names reach file paths only through
+ * this, so no slug or snapshot name can climb out of the store's directory.
+ */
+export function sanitiseSnapshotSegment(text: string): string {
+  const cleaned = text
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9_-]/gu, '_');
+  return cleaned === '' ? '_' : cleaned;
+}
+
+export interface SnapshotStoreOptions {
+  readonly files: FileSystem;
+  readonly cipher: SnapshotCipher;
+  /** Milliseconds since the epoch; the time written as "saved_at". */
+  readonly now?: () => number;
+}
+
+/**
+ * The sealed per-ensemble snapshots: one directory per scope under
+ * <application support>/offline, one sealed JSON document per snapshot name. No
+ * operation throws; a snapshot that is missing, cannot be opened or is damaged reads
+ * as absent.
+ */
+export class SnapshotStore {
+  private readonly _files: FileSystem;
+  private readonly _cipher: SnapshotCipher;
+  private readonly _now: () => number;
+  private _base: Promise<string> | null = null;
+  /** The tail of each snapshot file's chain of writes. */
+  private readonly _writes = new Map<string, Promise<void>>();
+
+  constructor(options: SnapshotStoreOptions) {
+    this._files = options.files;
+    this._cipher = options.cipher;
+    this._now = options.now ?? Date.now;
+  }
+
+  get cipher(): SnapshotCipher {
+    return this._cipher;
+  }
+
+  async write(scope: string, name: string, payload: unknown): Promise<void> {
+    let text: string;
+    try {
+      const document = { saved_at: toLocalIsoString(new Date(this._now())), scope, payload };
+      text = JSON.stringify(document);
+    } catch {
+      return; // not encodable: the previous snapshot stays
+    }
+    try {
+      const directory = await this._scopeDirectory(scope);
+      await this._sealAndReplace(
+        directory,
+        `${directory}/${sanitiseSnapshotSegment(name)}.json`,
+        text,
+      );
+    } catch {
+      // swallowed: the snapshot keeps what it had
+    }
+  }
+
+  async read(scope: string, name: string): Promise<CachedValue<unknown> | null> {
+    try {
+      return await this._read(scope, name);
+    } catch {
+      return null;
+    }
+  }
+
+  async readList(scope: string, name: string): Promise<CachedValue<JsonObject[]> | null> {
+    const value = await this.read(scope, name);
+    if (value === null || !Array.isArray(value.payload)) return null;
+    return value.map((rows) => (rows as unknown[]).filter(isJsonObject));
+  }
+
+  async readMap(scope: string, name: string): Promise<CachedValue<JsonObject> | null> {
+    const value = await this.read(scope, name);
+    if (value === null || !isJsonObject(value.payload)) return null;
+    return value as CachedValue<JsonObject>;
+  }
+
+  async delete(scope: string, name: string): Promise<void> {
+    try {
+      const path = `${await this._scopePath(scope)}/${sanitiseSnapshotSegment(name)}.json`;
+      await this._serialised(path, () => this._files.delete(path));
+    } catch {
+      // swallowed
+    }
+  }
+
+  async names(scope: string): Promise<string[]> {
+    try {
+      const entries = await this._files.list(await this._scopePath(scope));
+      return entries
+        .filter((entry) => !entry.isDirectory && entry.name.endsWith('.json'))
+        .map((entry) => entry.name.slice(0, -'.json'.length));
+    } catch {
+      return [];
+    }
+  }
+
+  async clearScope(scope: string): Promise<void> {
+    try {
+      const path = await this._scopePath(scope);
+      if ((await this._files.stat(path)) !== null) await this._files.delete(path);
+    } catch {
+      // swallowed
+    }
+  }
+
+  /** Every scope directory there is, sanitised; for clearing all of them at sign-out. */
+  async scopes(): Promise<string[]> {
+    try {
+      const entries = await this._files.list(await this._basePath());
+      return entries.filter((entry) => entry.isDirectory).map((entry) => entry.name);
+    } catch {
+      return [];
+    }
+  }
+
+  async renameScope(from: string, to: string): Promise<void> {
+    try {
+      const source = await this._scopePath(from);
+      const target = await this._scopePath(to);
+      if (source === target) return;
+      if ((await this._files.stat(source)) === null) return;
+      if ((await this._files.stat(target)) !== null) {
+        if ((await this._files.list(target)).length > 0) return;
+        await this._files.delete(target);
+      }
+      await this._files.rename(source, target);
+    } catch {
+      // swallowed
+    }
+  }
+
+  /** The scope's files directory, created with the scope directory when missing. */
+  async filesDirectory(scope: string): Promise<string> {
+    const path = `${await this._scopePath(scope)}/${scopeFilesDirectoryName}`;
+    try {
+      await this._files.createDirectory(path);
+    } catch {
+      // the caller finds out when it writes there
+    }
+    return path;
+  }
+
+  private async _read(scope: string, name: string): Promise<CachedValue<unknown> | null> {
+    const directory = await this._scopePath(scope);
+    const path = `${directory}/${sanitiseSnapshotSegment(name)}.json`;
+    const bytes = await this._files.readBytes(path);
+    if (bytes === null) return null;
+    let text: string;
+    if (SnapshotCipher.isSealed(bytes)) {
+      const opened = await this._cipher.open(bytes);
+      if (opened === null) {
+        if (await this._cipher.isKeyAvailable()) await this._deleteQuietly(path);
+        return null;
+      }
+      text = opened;
+    } else {
+      text = new TextDecoder('utf-8').decode(bytes);
+      // A plain document (older build, copied in by hand) is sealed on first sight.
+      await this._sealAndReplace(directory, path, text).catch(() => undefined);
+    }
+    let document: unknown;
+    try {
+      document = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    const savedAt =
+      isJsonObject(document) && typeof document.saved_at === 'string'
+        ? parseIsoDateTime(document.saved_at)
+        : null;
+    if (!isJsonObject(document) || savedAt === null || !('payload' in document)) {
+      await this._deleteQuietly(path);
+      return null;
+    }
+    return new CachedValue(document.payload, savedAt, true);
+  }
+
+  /** Seals `text` and moves it over `path` through "<path>.tmp", one write per file at a time. */
+  private _sealAndReplace(directory: string, path: string, text: string): Promise<void> {
+    return this._serialised(path, async () => {
+      await this._files.createDirectory(directory);
+      const sealed = await this._cipher.seal(text);
+      if (sealed === null) return;
+      const temporary = `${path}.tmp`;
+      await this._files.writeBytes(temporary, sealed);
+      await this._files.rename(temporary, path);
+    });
+  }
+
+  private _serialised(path: string, work: () => Promise<void>): Promise<void> {
+    const previous = this._writes.get(path) ?? Promise.resolve();
+    const next = previous.then(work, work);
+    const tail = next.catch(() => undefined);
+    this._writes.set(path, tail);
+    void tail.then(() => {
+      if (this._writes.get(path) === tail) this._writes.delete(path);
+    });
+    return next;
+  }
+
+  private async _deleteQuietly(path: string): Promise<void> {
+    await this._serialised(path, () => this._files.delete(path)).catch(() => undefined);
+  }
+
+  private async _scopeDirectory(scope: string): Promise<string> {
+    const path = await this._scopePath(scope);
+    await this._files.createDirectory(path);
+    return path;
+  }
+
+  private async _scopePath(scope: string): Promise<string> {
+    return `${await this._basePath()}/${sanitiseSnapshotSegment(scope)}`;
+  }
+
+  private _basePath(): Promise<string> {
+    if (this._base === null) {
+      const base = this._files
+        .root('applicationSupport')
+        .then((root) => `${root.replace(/\/+$/, '')}/offline`);
+      this._base = base;
+      base.catch(() => {
+        if (this._base === base) this._base = null;
+      });
+    }
+    return this._base;
+  }
+}

@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest';
+import type { FileSystem } from '../../../platform/files/contract';
+import { MemoryLogger } from '../../../platform/logger/memory';
+import { toLocalIsoString } from '../local_iso_time';
+import { createSnapshotKeyLoader, KeychainSnapshotCipher } from '../snapshot_cipher';
+import { SnapshotStore } from '../snapshot_store';
+import { FakeSecureStorage } from './fake_secure_storage';
+
+const writtenAt = new Date(2026, 11, 21, 9, 30, 5, 123).getTime();
+
+/** Records the order of writes and renames of any file system. */
+function recording(files: FileSystem, log: string[]): FileSystem {
+  return {
+    root: (kind) => files.root(kind),
+    readBytes: (path) => files.readBytes(path),
+    writeBytes: async (path, bytes) => {
+      log.push(`write-start ${path}`);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      await files.writeBytes(path, bytes);
+      log.push(`write-end ${path}`);
+    },
+    rename: async (from, to) => {
+      await files.rename(from, to);
+      log.push(`rename ${from} -> ${to}`);
+    },
+    delete: (path) => files.delete(path),
+    list: (path) => files.list(path),
+    stat: (path) => files.stat(path),
+    createDirectory: (path) => files.createDirectory(path),
+  };
+}
+
+/**
+ * The snapshot store's behaviour over one file system implementation; run under Node
+ * against the in-memory and the Node files, and in Chromium against OPFS.
+ */
+export function describeSnapshotStore(label: string, makeFiles: () => Promise<FileSystem>): void {
+  describe(`SnapshotStore over ${label}`, () => {
+    async function setUp(options: { storage?: FakeSecureStorage; files?: FileSystem } = {}) {
+      const files = options.files ?? (await makeFiles());
+      const storage = options.storage ?? new FakeSecureStorage();
+      const logger = new MemoryLogger();
+      const cipher = new KeychainSnapshotCipher(createSnapshotKeyLoader(storage, logger));
+      const store = new SnapshotStore({ files, cipher, now: () => writtenAt });
+      const base = `${(await files.root('applicationSupport')).replace(/\/+$/, '')}/offline`;
+      return { files, storage, logger, cipher, store, base };
+    }
+
+    it('reads back what it wrote, sealed and 32 bytes longer than the document', async () => {
+      const { files, store, base } = await setUp();
+      const payload = [{ id: 'm1', first_name: 'Åsa' }];
+      await store.write('Nordkoren', 'members', payload);
+
+      const value = await store.read('Nordkoren', 'members');
+      expect(value?.payload).toEqual(payload);
+      expect(value?.fromCache).toBe(true);
+      expect(value?.savedAt.getTime()).toBe(writtenAt);
+
+      const bytes = (await files.readBytes(`${base}/nordkoren/members.json`))!;
+      const document = JSON.stringify({
+        saved_at: toLocalIsoString(new Date(writtenAt)),
+        scope: 'Nordkoren',
+        payload,
+      });
+      expect(new TextDecoder().decode(bytes.subarray(0, 4))).toBe('ENC1');
+      expect(bytes.length).toBe(new TextEncoder().encode(document).length + 32);
+      expect(await files.stat(`${base}/nordkoren/members.json.tmp`)).toBeNull();
+    });
+
+    it('seals the same text under a fresh nonce each time', async () => {
+      const { cipher } = await setUp();
+      const first = (await cipher.seal('{"a":1}'))!;
+      const second = (await cipher.seal('{"a":1}'))!;
+      expect(first.subarray(4, 16)).not.toEqual(second.subarray(4, 16));
+      expect(await cipher.open(first)).toBe('{"a":1}');
+      expect(await cipher.open(second)).toBe('{"a":1}');
+    });
+
+    it.each([
+      ['nonce', 4],
+      ['ciphertext', 20],
+      ['tag', -1],
+    ])('deletes a file whose %s was changed', async (_part, offset) => {
+      const { files, store, base } = await setUp();
+      await store.write('choir', 'events', [{ id: 'e1' }]);
+      const path = `${base}/choir/events.json`;
+      const bytes = (await files.readBytes(path))!;
+      const at = offset < 0 ? bytes.length + offset : offset;
+      bytes[at] = (bytes[at] ?? 0) ^ 0x01;
+      await files.writeBytes(path, bytes);
+
+      expect(await store.read('choir', 'events')).toBeNull();
+      expect(await files.stat(path)).toBeNull();
+    });
+
+    it('reads a plain document once and seals it on disk', async () => {
+      const { files, store, base } = await setUp();
+      const path = `${base}/choir/me.json`;
+      const plain = JSON.stringify({
+        saved_at: '2026-12-01T08:00:00.000',
+        scope: 'choir',
+        payload: { roles: ['admin'] },
+      });
+      await files.createDirectory(`${base}/choir`);
+      await files.writeBytes(path, new TextEncoder().encode(plain));
+
+      const value = await store.readMap('choir', 'me');
+      expect(value?.payload).toEqual({ roles: ['admin'] });
+      expect(value?.savedAt.getTime()).toBe(new Date(2026, 11, 1, 8).getTime());
+      const after = (await files.readBytes(path))!;
+      expect(new TextDecoder().decode(after.subarray(0, 4))).toBe('ENC1');
+      expect((await store.readMap('choir', 'me'))?.payload).toEqual({ roles: ['admin'] });
+    });
+
+    it.each([
+      ['not a snapshot document', '{"payload": []}', false],
+      ['saved_at that is no time', '{"saved_at": "yesterday", "payload": []}', false],
+      ['text that is not JSON', 'not json', true],
+    ])('reads %s as absent', async (_label, plain, kept) => {
+      const { files, store, base } = await setUp();
+      const path = `${base}/choir/groups.json`;
+      await files.createDirectory(`${base}/choir`);
+      await files.writeBytes(path, new TextEncoder().encode(plain));
+      expect(await store.read('choir', 'groups')).toBeNull();
+      expect((await files.stat(path)) !== null).toBe(kept);
+    });
+
+    it('keeps sealed files and writes nothing while the key storage fails', async () => {
+      const storage = new FakeSecureStorage();
+      const first = await setUp({ storage });
+      await first.store.write('choir', 'members', [{ id: 'm1' }]);
+      const path = `${first.base}/choir/members.json`;
+      const before = await first.files.readBytes(path);
+
+      storage.failing = true;
+      const later = await setUp({ storage, files: first.files }); // a new process: no key loaded yet
+      await later.store.write('choir', 'members', [{ id: 'm2' }]);
+      await later.store.write('choir', 'groups', [{ id: 'g1' }]);
+
+      expect(await later.store.read('choir', 'members')).toBeNull();
+      expect(await first.files.readBytes(path)).toEqual(before);
+      expect(await first.files.stat(`${first.base}/choir/groups.json`)).toBeNull();
+      expect(later.logger.linesStartingWith('offline: no cache key: ').length).toBeGreaterThan(0);
+    });
+
+    it('lets one write of a snapshot finish before the next begins', async () => {
+      const log: string[] = [];
+      const files = recording(await makeFiles(), log);
+      const { store, base } = await setUp({ files });
+      await Promise.all([1, 2, 3].map((n) => store.write('choir', 'events', [{ n }])));
+
+      const path = `${base}/choir/events.json`;
+      const expected = [1, 2, 3].flatMap(() => [
+        `write-start ${path}.tmp`,
+        `write-end ${path}.tmp`,
+        `rename ${path}.tmp -> ${path}`,
+      ]);
+      expect(log.filter((line) => line.includes(`${path}`))).toEqual(expected);
+      expect((await store.read('choir', 'events'))?.payload).toEqual([{ n: 3 }]);
+    });
+
+    it('gives lists and maps only in their own shapes', async () => {
+      const { store } = await setUp();
+      await store.write('choir', 'mixed', [{ id: 1 }, 2, 'three', { id: 4 }]);
+      await store.write('choir', 'object', { id: 1 });
+      expect((await store.readList('choir', 'mixed'))?.payload).toEqual([{ id: 1 }, { id: 4 }]);
+      expect(await store.readList('choir', 'object')).toBeNull();
+      expect(await store.readMap('choir', 'mixed')).toBeNull();
+      expect((await store.readMap('choir', 'object'))?.payload).toEqual({ id: 1 });
+    });
+
+    it('names only finished snapshots and clears the whole scope', async () => {
+      const { files, store, base } = await setUp();
+      await store.write('choir', 'members', []);
+      await files.writeBytes(`${base}/choir/members.json.tmp`, new Uint8Array([1]));
+      await store.filesDirectory('choir');
+      expect(await store.names('choir')).toEqual(['members']);
+      expect(await store.names('nobody')).toEqual([]);
+
+      await store.clearScope('choir');
+      expect(await files.stat(`${base}/choir`)).toBeNull();
+      expect(await store.read('choir', 'members')).toBeNull();
+    });
+
+    it('deletes one snapshot and shares a file between names that sanitise alike', async () => {
+      const { store } = await setUp();
+      await store.write('choir', 'Me', { a: 1 });
+      expect((await store.readMap('choir', ' me '))?.payload).toEqual({ a: 1 });
+      await store.delete('choir', 'me');
+      expect(await store.read('choir', 'Me')).toBeNull();
+    });
+
+    describe('renameScope', () => {
+      it('moves the scope directory', async () => {
+        const { store } = await setUp();
+        await store.write('old-slug', 'members', [{ id: 'm1' }]);
+        await store.renameScope('old-slug', 'new-slug');
+        expect((await store.readList('new-slug', 'members'))?.payload).toEqual([{ id: 'm1' }]);
+        expect(await store.read('old-slug', 'members')).toBeNull();
+      });
+
+      it('does nothing without a source', async () => {
+        const { store } = await setUp();
+        await store.write('new-slug', 'members', [{ id: 'kept' }]);
+        await store.renameScope('old-slug', 'new-slug');
+        expect((await store.readList('new-slug', 'members'))?.payload).toEqual([{ id: 'kept' }]);
+      });
+
+      it('leaves both directories alone when the target holds files', async () => {
+        const { store } = await setUp();
+        await store.write('old-slug', 'members', [{ id: 'old' }]);
+        await store.write('new-slug', 'members', [{ id: 'new' }]);
+        await store.renameScope('old-slug', 'new-slug');
+        expect((await store.readList('old-slug', 'members'))?.payload).toEqual([{ id: 'old' }]);
+        expect((await store.readList('new-slug', 'members'))?.payload).toEqual([{ id: 'new' }]);
+      });
+
+      it('replaces an empty target directory', async () => {
+        const { files, store, base } = await setUp();
+        await store.write('old-slug', 'members', [{ id: 'old' }]);
+        await files.createDirectory(`${base}/new-slug`);
+        await store.renameScope('old-slug', 'new-slug');
+        expect((await store.readList('new-slug', 'members'))?.payload).toEqual([{ id: 'old' }]);
+      });
+    });
+  });
+}

@@ -1,0 +1,37 @@
+/**
+ * The tenant requests push registration needs, each for an ensemble named explicitly
+ * (registration runs for every ensemble of the member, not only the current one). The
+ * API client satisfies it; failures are its errors.
+ */
+export interface TenantRequests {
+  putJson(slug: string, path: string, body: Record<string, unknown>): Promise<unknown>;
+  delete(slug: string, path: string): Promise<unknown>;
+}
+
+export interface DeviceRegistration {
+  readonly deviceId: string;
+  readonly platform: string;
+  readonly token: string;
+  readonly previewKey: string | null;
+  readonly language: string;
+}
+
+export class PushApi {
+  constructor(private readonly _requests: TenantRequests) {}
+
+  async registerDevice(slug: string, registration: DeviceRegistration): Promise<void> {
+    // Key order is part of the request the server logs; keep it.
+    const body: Record<string, unknown> = {
+      device_id: registration.deviceId,
+      platform: registration.platform,
+      token: registration.token,
+    };
+    if (registration.previewKey !== null) body['preview_key'] = registration.previewKey;
+    body['language'] = registration.language;
+    await this._requests.putJson(slug, '/v1/push/devices', body);
+  }
+
+  async unregisterDevice(slug: string, deviceId: string): Promise<void> {
+    await this._requests.delete(slug, `/v1/push/devices/${encodeURIComponent(deviceId)}`);
+  }
+}

@@ -1,0 +1,54 @@
+/**
+ * A locale as the catalogue sees it: a language code and, ignored by the lookup, a
+ * script and a country. Written as text with underscores ("sv_FI", "zh_Hant_TW");
+ * hyphens are read too ("sv-FI").
+ */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly scriptCode?: string;
+  readonly countryCode?: string;
+}
+
+// Codes the platform reports under their current names; none of them touches the
+// catalogue's five languages.
+const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+export function parseAppLocale(text: string): AppLocale {
+  const [languageCode = '', ...rest] = text.trim().split(/[_-]/);
+  let scriptCode: string | undefined;
+  let countryCode: string | undefined;
+  for (const part of rest) {
+    if (/^[A-Za-z]{4}$/.test(part) && scriptCode === undefined && countryCode === undefined) {
+      scriptCode = part;
+    } else if (countryCode === undefined) {
+      countryCode = part;
+    }
+  }
+  return {
+    languageCode,
+    ...(scriptCode !== undefined ? { scriptCode } : {}),
+    ...(countryCode !== undefined ? { countryCode } : {}),
+  };
+}
+
+export function toAppLocale(locale: AppLocale | string): AppLocale {
+  return typeof locale === 'string' ? parseAppLocale(locale) : locale;
+}
+
+/** The language code under its current name ("iw" reads as "he"). */
+export function canonicalLanguageCode(locale: AppLocale | string): string {
+  const code = toAppLocale(locale).languageCode;
+  return deprecatedLanguageCodes[code] ?? code;
+}
+
+/** Language, script and country joined by underscores, such as "nb_NO". */
+export function localeText(locale: AppLocale | string): string {
+  const { languageCode, scriptCode, countryCode } = toAppLocale(locale);
+  return [languageCode, scriptCode, countryCode].filter((part) => part).join('_');
+}

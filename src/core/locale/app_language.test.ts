@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryLogger } from '../../platform/logger/memory';
+import {
+  FakePreferencesStore,
+  fakePreferencesProvider,
+} from '../storage/testing/fake_preferences_store';
+import { UiPreferences } from '../storage/ui_preferences';
+import { AppLanguage } from './app_language';
+
+let store: FakePreferencesStore;
+
+beforeEach(() => {
+  store = new FakePreferencesStore();
+  UiPreferences.install(fakePreferencesProvider(store), new MemoryLogger());
+});
+
+function language(deviceLocales: string[] = []) {
+  const appLanguage = new AppLanguage(() => deviceLocales);
+  let notifications = 0;
+  appLanguage.addListener(() => {
+    notifications += 1;
+  });
+  return { appLanguage, notifications: () => notifications };
+}
+
+describe('AppLanguage.load', () => {
+  it.each([
+    ['sv', 'sv'],
+    ['fr', 'fr'],
+    ['nl', null],
+    ['SV', null],
+    ['', null],
+    [undefined, null],
+  ])('stored %j is chosen as %j', async (stored, chosen) => {
+    if (stored !== undefined) store.values.set('ui.app_language', stored);
+    const { appLanguage, notifications } = language(['de-AT']);
+
+    await appLanguage.load();
+
+    expect(appLanguage.chosen).toBe(chosen);
+    expect(appLanguage.current.languageCode).toBe(chosen ?? 'de');
+    expect(notifications()).toBe(0);
+  });
+
+  it('treats a stored value of another type as no choice', async () => {
+    store.values.set('ui.app_language', 7);
+    const { appLanguage } = language();
+    await appLanguage.load();
+    expect(appLanguage.chosen).toBeNull();
+  });
+
+  it('follows the device while the store is unavailable', async () => {
+    UiPreferences.install(null, new MemoryLogger());
+    const { appLanguage } = language(['da-DK']);
+    await appLanguage.load();
+    expect(appLanguage.current).toEqual({ languageCode: 'da' });
+  });
+});
+
+describe('AppLanguage.choose', () => {
+  it.each([
+    // before, chosen, after, notifications, stored value afterwards
+    [null, 'de', 'de', 1, 'de'],
+    ['sv', 'en', 'en', 1, 'en'],
+    ['sv', 'nb', null, 1, undefined],
+    ['sv', null, null, 1, undefined],
+    ['sv', 'sv', 'sv', 0, 'sv'],
+    [null, 'nb', null, 0, undefined],
+    [null, null, null, 0, undefined],
+  ])('from %j choosing %j gives %j', async (before, code, after, notified, stored) => {
+    if (before !== null) store.values.set('ui.app_language', before);
+    const { appLanguage, notifications } = language();
+    await appLanguage.load();
+
+    await appLanguage.choose(code);
+
+    expect(appLanguage.chosen).toBe(after);
+    expect(notifications()).toBe(notified);
+    expect(store.values.get('ui.app_language')).toBe(stored);
+  });
+
+  it('notifies before the choice is stored', async () => {
+    const { appLanguage } = language();
+    let storedWhenNotified: unknown = 'not notified';
+    appLanguage.addListener(() => {
+      storedWhenNotified = store.values.get('ui.app_language');
+    });
+    await appLanguage.choose('fr');
+    expect(storedWhenNotified).toBeUndefined();
+    expect(store.values.get('ui.app_language')).toBe('fr');
+  });
+
+  it('does not write when the same code is chosen again', async () => {
+    store.values.set('ui.app_language', 'sv');
+    const { appLanguage } = language();
+    await appLanguage.load();
+    store.failWrites = true;
+    await appLanguage.choose('sv');
+    expect(store.removed).toEqual([]);
+  });
+});
+
+describe('AppLanguage.resolve and current', () => {
+  it.each([
+    [['nb-NO', 'de-AT'], 'de'],
+    [['nb-NO'], 'en'],
+    [[], 'en'],
+    [['fr-CA', 'sv-SE'], 'fr'],
+    [['not a tag', 'da'], 'da'],
+  ])('device %j gives %s', (device, expected) => {
+    const { appLanguage } = language(device);
+    expect(appLanguage.current).toEqual({ languageCode: expected });
+    expect(appLanguage.locale).toBeNull();
+  });
+
+  it('gives the chosen language over the device', async () => {
+    const { appLanguage } = language(['de-AT']);
+    await appLanguage.choose('sv');
+    expect(appLanguage.current).toEqual({ languageCode: 'sv' });
+  });
+});

@@ -1,0 +1,39 @@
+const foldTable: ReadonlyMap<string, string> = new Map(
+  (
+    [
+      ['åäàáâã', 'a'],
+      ['öøòóôõ', 'o'],
+      ['éèêë', 'e'],
+      ['íìîï', 'i'],
+      ['úùûü', 'u'],
+      ['ç', 'c'],
+      ['ñ', 'n'],
+      ['ýÿ', 'y'],
+      ['æ', 'ae'],
+      ['œ', 'oe'],
+      ['ß', 'ss'],
+      ['ð', 'd'],
+      ['þ', 'th'],
+    ] as const
+  ).flatMap(([letters, fold]) => [...letters].map((letter) => [letter, fold] as const)),
+);
+
+/**
+ * The form in which search compares texts: lower case, with the accented letters of the
+ * app's languages folded to their plain letters (Å to a, Œ to oe, ß to ss). Every other
+ * character stays as it is, one UTF-16 code unit at a time.
+ */
+export function searchFold(text: string): string {
+  const lower = text.toLowerCase();
+  let folded = '';
+  for (let i = 0; i < lower.length; i += 1) {
+    const unit = lower[i] as string;
+    folded += foldTable.get(unit) ?? unit;
+  }
+  return folded;
+}
+
+/** The fold of one UTF-16 code unit that is already lower case. */
+export function searchFoldUnit(unit: string): string {
+  return foldTable.get(unit) ?? unit;
+}

@@ -1,0 +1,50 @@
+import type { JsonMap } from '../../core/kinds/event_kind';
+import { financeEnabledFor } from '../../core/packs/pack_registry';
+
+/**
+ * What the finance gates need of the session: its permission strings ("*" means all).
+ * The session controller satisfies it as it is.
+ */
+export interface FinanceViewer {
+  readonly permissions: readonly string[];
+}
+
+function holdsAny(permissions: readonly string[], wanted: readonly string[]): boolean {
+  return permissions.includes('*') || wanted.some((p) => permissions.includes(p));
+}
+
+export function canReadFinance(permissions: readonly string[]): boolean {
+  return holdsAny(permissions, ['finance:read', 'finance:manage']);
+}
+
+export function canChargeEvents(permissions: readonly string[]): boolean {
+  return holdsAny(permissions, ['finance:charge:events', 'finance:manage']);
+}
+
+/** The route gate of "/finance-board". */
+export function financeBoardAllowed(config: JsonMap, session: FinanceViewer): boolean {
+  return financeEnabledFor(config) && canReadFinance(session.permissions);
+}
+
+/** The route gate of "/fee-board". */
+export function feeBoardAllowed(config: JsonMap, session: FinanceViewer): boolean {
+  return financeEnabledFor(config) && canChargeEvents(session.permissions);
+}
+
+/** Whether the side navigation shows the finance board; the bottom tab bar never does. */
+export function showFinanceBoardTab(
+  usesBottomTabs: boolean,
+  config: JsonMap,
+  session: FinanceViewer,
+): boolean {
+  return !usesBottomTabs && financeBoardAllowed(config, session);
+}
+
+/** Whether the side navigation shows the fee board; the bottom tab bar never does. */
+export function showFeeBoardTab(
+  usesBottomTabs: boolean,
+  config: JsonMap,
+  session: FinanceViewer,
+): boolean {
+  return !usesBottomTabs && feeBoardAllowed(config, session);
+}

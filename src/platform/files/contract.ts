@@ -1,12 +1,40 @@
 /** The three roots the app may write under. */
 export type DirectoryKind = 'applicationSupport' | 'cache' | 'temporary';
 
+/** The roots' paths, the same in every implementation. */
+export const directoryRoots: Readonly<Record<DirectoryKind, string>> = {
+  applicationSupport: '/support',
+  cache: '/cache',
+  temporary: '/tmp',
+};
+
+/**
+ * Why a file operation failed: `notFound` (a rename whose source is missing), `conflict`
+ * (a file where a directory must be or the other way round, a rename onto a directory that
+ * is not empty), `invalidPath` (outside the roots, "." or ".." segments, a directory moved
+ * into itself) or `io` (anything the platform reported).
+ */
+export type FileSystemErrorKind = 'notFound' | 'conflict' | 'invalidPath' | 'io';
+
+export class FileSystemError extends Error {
+  constructor(
+    readonly kind: FileSystemErrorKind,
+    /** The path of the operation, as the caller gave it. */
+    readonly path: string,
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'FileSystemError';
+  }
+}
+
 /** What `stat` tells of a file or directory. */
 export interface FileStat {
   readonly isDirectory: boolean;
   /** Bytes; 0 for a directory. */
   readonly size: number;
-  /** Milliseconds since the Unix epoch. */
+  /** Last change in milliseconds since the Unix epoch; 0 where the platform keeps none (directories in the browser). */
   readonly modifiedMs: number;
 }
 
@@ -20,20 +48,34 @@ export interface DirectoryEntry {
  * under a root returned by `root` (e.g. "/support/offline/choir/members.json"). They
  * never come from outside unchecked; callers sanitise names before joining them.
  *
- * A missing file reads as `null`; `delete` of a missing path is not an error.
+ * A missing file reads as `null`; `delete` of a missing path is not an error. Operations
+ * that fail reject with `FileSystemError`. A path outside the roots, or with "." or ".."
+ * segments, is refused (`invalidPath`) rather than resolved.
  */
 export interface FileSystem {
-  /** The root path of one directory kind; created on first use. */
+  /** The root path of one directory kind (see `directoryRoots`); created on first use. */
   root(kind: DirectoryKind): Promise<string>;
+  /** The whole file; `null` when it is missing or a directory. */
   readBytes(path: string): Promise<Uint8Array | null>;
-  /** Creates missing parent directories. Atomic: written to a temporary file, then renamed. */
+  /**
+   * Creates missing parent directories. Atomic: written to a temporary sibling, then renamed
+   * over the file, so a reader (or the next start after a crash) sees the old or the new
+   * content, never a mix. A directory at `path` is a `conflict`.
+   */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Renames a file or a whole directory; replaces a file at `to`, fails when `from` is missing. */
+  /**
+   * Renames a file or a whole directory, creating missing parents of `to`. A file replaces a
+   * file at `to`; a directory replaces an empty directory at `to`. Fails with `notFound` when
+   * `from` is missing and with `conflict` when `to` is a directory that is not empty or of
+   * the other kind.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file, or a directory with everything in it. */
   delete(path: string): Promise<void>;
-  /** The entries directly inside a directory; empty when it is missing. */
+  /** The entries directly inside a directory, sorted by name; empty when it is missing or a file. */
   list(path: string): Promise<DirectoryEntry[]>;
+  /** `null` when nothing is at the path. */
   stat(path: string): Promise<FileStat | null>;
+  /** Creates the directory and its missing parents; nothing happens when it exists. */
   createDirectory(path: string): Promise<void>;
 }

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { defineFileSystemContract } from './contract_suite';
+import { OpfsFileSystem } from './web';
+
+// Each case gets its own folder of the origin's private file system, so cases never see
+// each other's files and the page's own roots stay untouched.
+let current = '';
+let count = 0;
+
+function folder(name: string): () => Promise<FileSystemDirectoryHandle> {
+  return async () => {
+    const top = await navigator.storage.getDirectory();
+    const tests = await top.getDirectoryHandle('file-system-tests', { create: true });
+    return tests.getDirectoryHandle(name, { create: true });
+  };
+}
+
+defineFileSystemContract('OpfsFileSystem in the browser', {
+  make: () => {
+    count += 1;
+    current = `case-${Date.now()}-${count}`;
+    return Promise.resolve(new OpfsFileSystem({ directory: folder(current) }));
+  },
+  reopen: () => Promise.resolve(new OpfsFileSystem({ directory: folder(current) })),
+});
+
+/** Stops every write just before its temporary file would replace the old one. */
+class InterruptedFileSystem extends OpfsFileSystem {
+  protected override commitTemporary(): Promise<void> {
+    return Promise.reject(new Error('power lost'));
+  }
+}
+
+describe('OpfsFileSystem', () => {
+  it('keeps the old content readable when a write stops before its rename', async () => {
+    const directory = folder(`interrupted-${Date.now()}`);
+    const path = '/support/offline/choir/members.json';
+    await new OpfsFileSystem({ directory }).writeBytes(path, new TextEncoder().encode('old'));
+    await expect(
+      new InterruptedFileSystem({ directory }).writeBytes(path, new TextEncoder().encode('new')),
+    ).rejects.toMatchObject({ name: 'FileSystemError', kind: 'io' });
+    const later = new OpfsFileSystem({ directory });
+    expect(new TextDecoder().decode((await later.readBytes(path))!)).toBe('old');
+    expect(await later.list('/support/offline/choir')).toEqual([
+      { name: 'members.json', isDirectory: false },
+    ]);
+  });
+
+  it('keeps the old content when a crash left the temporary file of a write behind', async () => {
+    const directory = folder(`crashed-${Date.now()}`);
+    const fs = new OpfsFileSystem({ directory });
+    await fs.writeBytes('/support/a.json', new TextEncoder().encode('old'));
+    const support = await (await directory()).getDirectoryHandle('support');
+    const leftover = await support.getFileHandle('.a.json.deadbeef.tmp', { create: true });
+    const writable = await leftover.createWritable();
+    await writable.write('half of the ne');
+    await writable.close();
+    const later = new OpfsFileSystem({ directory });
+    expect(new TextDecoder().decode((await later.readBytes('/support/a.json'))!)).toBe('old');
+    await later.writeBytes('/support/a.json', new TextEncoder().encode('new'));
+    expect(new TextDecoder().decode((await later.readBytes('/support/a.json'))!)).toBe('new');
+  });
+});

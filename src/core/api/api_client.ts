@@ -1,0 +1,194 @@
+import type { JsonObject } from './api_error';
+import type { ApiSession } from './api_session';
+import { fetchFile, uploadMultipart } from './api_transfers';
+import type { DownloadedFile, UploadOptions } from './api_transfers';
+import { readJsonAnswer } from './json_answer';
+import { guardTransport } from './transport_guard';
+
+/** Default limit of each attempt of a JSON request. */
+export const defaultRequestTimeoutMs = 30_000;
+
+export interface FetchJsonOptions {
+  /** Compared in upper case; anything but POST, PUT, PATCH and DELETE is sent as GET. */
+  readonly method?: string;
+  readonly body?: JsonObject | null;
+  /** When given and not empty, replaces the path's query. */
+  readonly queryParameters?: Readonly<Record<string, string>> | null;
+  /** Names another ensemble in "x-ensemble-slug" for this request only. */
+  readonly vazaduvoSlug?: string | null;
+}
+
+const methodsWithBody = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * A cheap handle on the process-wide session with its own request time-out. Repositories
+ * and controllers make their own freely; every handle sees the same tokens and slug.
+ */
+export class ApiClient {
+  readonly timeoutMs: number;
+
+  constructor(
+    readonly session: ApiSession,
+    options: { timeoutMs?: number } = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? defaultRequestTimeoutMs;
+  }
+
+  /** A JSON request under the tenant's API base; yields the answer's object (empty for none). */
+  async fetchJson(path: string, options: FetchJsonOptions = {}): Promise<JsonObject> {
+    const method = (options.method ?? 'GET').toUpperCase();
+    const sendsBody = methodsWithBody.has(method);
+    const extra: Record<string, string> = { accept: 'application/json' };
+    if (options.body != null) extra['content-type'] = 'application/json';
+    const url = this.buildUri(path, { queryParameters: options.queryParameters });
+    const host = new URL(url).hostname;
+    const body = sendsBody && options.body != null ? JSON.stringify(options.body) : undefined;
+    const response = await this.session.sendAuthed(
+      (headers) =>
+        this.session.transport.send({
+          method: sendsBody ? method : 'GET',
+          url,
+          headers: { ...headers, ...extra },
+          ...(body !== undefined ? { body } : {}),
+          timeoutMs: this.timeoutMs,
+        }),
+      host,
+      options.vazaduvoSlug,
+    );
+    return readJsonAnswer(response, host);
+  }
+
+  /**
+   * Sends files (and text fields) as a multipart POST with the session's headers, reporting
+   * the progress of the body. No time-out: it runs until it finishes, fails or is aborted.
+   */
+  uploadMultipart(
+    path: string,
+    fieldName: string,
+    options: UploadOptions = {},
+  ): Promise<JsonObject> {
+    return uploadMultipart(this.session, path, fieldName, options);
+  }
+
+  /** Downloads a file (path with its query) with the name the server gave it. */
+  fetchFile(path: string): Promise<DownloadedFile> {
+    return fetchFile(this.session, path);
+  }
+
+  async fetchBytes(path: string): Promise<Uint8Array> {
+    return (await fetchFile(this.session, path)).bytes;
+  }
+
+  /** An unauthenticated POST to the platform API (the sign-in calls). */
+  async postPlatformJson(path: string, body: JsonObject): Promise<JsonObject> {
+    const url = `${this.session.config.platformApiBase}${path}`;
+    const host = new URL(url).hostname;
+    const response = await guardTransport(
+      () =>
+        this.session.transport.send({
+          method: 'POST',
+          url,
+          headers: {
+            accept: 'application/json',
+            'content-type': 'application/json',
+            ...this.session.clientVersionHeaders(),
+          },
+          body: JSON.stringify(body),
+          timeoutMs: defaultRequestTimeoutMs,
+        }),
+      host,
+    );
+    await this.session.raiseIfTooOld(response);
+    return readJsonAnswer(response, host);
+  }
+
+  /** `apiBase` + path; non-empty parameters replace the query. No request is made. */
+  buildUri(
+    path: string,
+    options: { queryParameters?: Readonly<Record<string, string>> | null } = {},
+  ): string {
+    const address = `${this.session.config.apiBase}${path}`;
+    const parameters = options.queryParameters;
+    if (!parameters || Object.keys(parameters).length === 0) return address;
+    const url = new URL(address);
+    url.search = new URLSearchParams(parameters).toString();
+    return url.toString();
+  }
+
+  /** Query parameters for an address given to a consumer that cannot send headers. */
+  async mediaRequestQuery(
+    options: { vazaduvoSlug?: string | null } = {},
+  ): Promise<Record<string, string>> {
+    const query: Record<string, string> = {
+      vazaduvo_slug:
+        options.vazaduvoSlug ||
+        (await this.session.getVazaduvoSlug()) ||
+        this.session.config.defaultVazaduvoSlug,
+    };
+    const token = await this.session.tokenToHandOff();
+    if (token) query['access_token'] = token;
+    return query;
+  }
+
+  /** Session headers with a token fresh enough to hand to a native player. */
+  async mediaRequestHeaders(): Promise<Record<string, string>> {
+    const token = await this.session.tokenToHandOff();
+    return this.session.authHeaders(await this.session.getVazaduvoSlug(), token);
+  }
+
+  getToken(): Promise<string | null> {
+    return this.session.getToken();
+  }
+
+  getRefreshToken(): Promise<string | null> {
+    return this.session.getRefreshToken();
+  }
+
+  getRefreshSlug(): Promise<string | null> {
+    return this.session.getRefreshSlug();
+  }
+
+  getVazaduvoSlug(): Promise<string | null> {
+    return this.session.getVazaduvoSlug();
+  }
+
+  setVazaduvoSlug(slug: string): Promise<void> {
+    return this.session.setVazaduvoSlug(slug);
+  }
+
+  setSession(accessToken: string, slug: string, refreshToken?: string | null): Promise<void> {
+    return this.session.setSession(accessToken, slug, refreshToken);
+  }
+
+  clearSession(): Promise<void> {
+    return this.session.clearSession();
+  }
+
+  refreshSession(): Promise<void> {
+    return this.session.refreshSession();
+  }
+
+  /**
+   * Ends the session on the server. No guard, no time-out and no check of the answer: the
+   * session controller clears the device whatever happens here.
+   */
+  async logoutSession(): Promise<void> {
+    const refreshToken = await this.session.getRefreshToken();
+    if (!refreshToken) return;
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      'x-ensemble-slug':
+        (await this.session.getVazaduvoSlug()) || this.session.config.defaultVazaduvoSlug,
+      ...this.session.clientVersionHeaders(),
+    };
+    const token = await this.session.getToken();
+    if (token) headers['authorization'] = `Bearer ${token}`;
+    const response = await this.session.transport.send({
+      method: 'POST',
+      url: `${this.session.config.apiBase}/v1/auth/logout`,
+      headers,
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+    await response.bytes().catch(() => undefined);
+  }
+}

@@ -1,0 +1,90 @@
+import { ValueNotifier } from '../state/change_notifier';
+import { clientVersion } from './client_headers';
+
+/** JSON object as decoded from an answer. */
+export type JsonObject = { [key: string]: unknown };
+
+/** The server answered with an error status. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+    /** The server's error code, the body's "error" text. */
+    readonly error: string | null = null,
+    /** The decoded body of the answer, when it was a JSON object. */
+    readonly body: JsonObject | null = null,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+
+  get isAuthFailure(): boolean {
+    return this.statusCode === 401 || this.error === 'invalid_or_expired_token';
+  }
+}
+
+/** Status 426: this build is older than the server accepts. */
+export class ClientTooOld extends ApiError {
+  readonly minVersion: string | null;
+  readonly yourVersion: string;
+  readonly upgradeUrl: string | null;
+
+  /** `answerBody` is the 426 answer's decoded JSON (anything else gives no fields). */
+  constructor(answerBody: unknown) {
+    super('This version is too old', 426, 'client_too_old', null);
+    this.name = 'ClientTooOld';
+    const map = isJsonObject(answerBody) ? answerBody : {};
+    this.minVersion = textOrNull(map['min_version']);
+    this.yourVersion = textOrNull(map['your_version']) ?? clientVersion;
+    this.upgradeUrl = textOrNull(map['upgrade_url']);
+  }
+}
+
+/** The server could not be reached; screens show cached data with an offline text. */
+export class ApiOffline extends Error {
+  constructor(message = 'No connection', options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ApiOffline';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A request ran out of time. */
+export class ApiTimeout extends ApiOffline {
+  constructor(options?: { cause?: unknown }) {
+    super('No connection', options);
+    this.name = 'ApiTimeout';
+  }
+}
+
+/** The secure connection to `host` failed. */
+export class ApiTlsFailure extends ApiOffline {
+  constructor(
+    readonly host: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`Secure connection to ${host} failed`, options);
+    this.name = 'ApiTlsFailure';
+  }
+}
+
+/**
+ * The latest `ClientTooOld` any request met, or null. One per session; the upgrade gate
+ * listens to it.
+ */
+export type ClientTooOldNotifier = ValueNotifier<ClientTooOld | null>;
+
+export function createClientTooOldNotifier(): ClientTooOldNotifier {
+  return new ValueNotifier<ClientTooOld | null>(null);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}

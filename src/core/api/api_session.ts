@@ -1,0 +1,386 @@
+import type { HttpResponse, HttpTransport } from '../../platform/http/contract';
+import type { Clock } from '../../platform/clock/contract';
+import type { Logger } from '../../platform/logger/contract';
+import type { SecureStorage } from '../../platform/secure_storage/contract';
+import {
+  ApiError,
+  ApiOffline,
+  ClientTooOld,
+  createClientTooOldNotifier,
+  isJsonObject,
+} from './api_error';
+import type { ClientTooOldNotifier } from './api_error';
+import type { ApiConfig, CredentialsBridge } from './api_config';
+import { accessTokenUsable, handOffTokenMarginMs } from './access_token';
+import { clientVersionHeaders } from './client_headers';
+import { decodeBodyText, decodeJsonBody, guardTransport, reasonPhrase } from './transport_guard';
+
+/** Secure-store keys of the session; values are plain text. */
+export const SessionKeys = {
+  accessToken: 'vazaduvo_access_token',
+  refreshToken: 'vazaduvo_refresh_token',
+  refreshSlug: 'vazaduvo_refresh_slug',
+  slug: 'vazaduvo_slug',
+} as const;
+
+/** Called when the refresh endpoint rejected the session; the session controller signs out. */
+export type SessionRejectedHook = () => void;
+
+/** Called after the client followed a renamed tenant; awaited before the request returns. */
+export type VazaduvoRenamedHook = (oldSlug: string, newSlug: string) => Promise<void>;
+
+/**
+ * The hooks the session controller installs. Kept apart so that controller depends on
+ * this much of the session and not on its inside.
+ */
+export interface SessionHooks {
+  sessionRejectedHook: SessionRejectedHook | null;
+  vazaduvoRenamedHook: VazaduvoRenamedHook | null;
+  readonly sessionGeneration: number;
+}
+
+// A slug the server announces goes into hosts and store keys; anything else is ignored.
+const slugPattern = /^[a-z0-9][a-z0-9-]*$/;
+
+const refreshTimeoutMs = 30_000;
+
+export interface ApiSessionDeps {
+  readonly transport: HttpTransport;
+  readonly secureStorage: SecureStorage;
+  readonly config: ApiConfig;
+  /** The operating system's name in lower case, sent as "x-client-platform". */
+  readonly clientPlatform: string;
+  readonly clock: Clock;
+  readonly logger?: Logger;
+  readonly credentials?: CredentialsBridge;
+}
+
+/** One HTTP exchange given the headers of its attempt. */
+export type AuthedAttempt = (headers: Record<string, string>) => Promise<HttpResponse>;
+
+/**
+ * The one session of the process: tokens, the ensemble slug, the single-flight refresh and
+ * the generation that tells a late result its session has ended. Every `ApiClient` handle
+ * works on the same instance, so a refresh or sign-out through one is seen by all.
+ */
+export class ApiSession implements SessionHooks {
+  sessionRejectedHook: SessionRejectedHook | null = null;
+  vazaduvoRenamedHook: VazaduvoRenamedHook | null = null;
+  /** The latest `ClientTooOld`, set before each one is raised. */
+  readonly clientTooOld: ClientTooOldNotifier = createClientTooOldNotifier();
+
+  private _generation = 0;
+  private _refreshInFlight: Promise<void> | null = null;
+  private _accessToken: string | null = null;
+  private _refreshToken: string | null = null;
+  private _slug: string | null = null;
+  private _refreshSlug: string | null = null;
+
+  constructor(readonly deps: ApiSessionDeps) {}
+
+  get config(): ApiConfig {
+    return this.deps.config;
+  }
+
+  get transport(): HttpTransport {
+    return this.deps.transport;
+  }
+
+  get sessionGeneration(): number {
+    return this._generation;
+  }
+
+  clientVersionHeaders(): Record<string, string> {
+    return clientVersionHeaders(this.deps.clientPlatform);
+  }
+
+  async getToken(): Promise<string | null> {
+    if (this._accessToken) return this._accessToken;
+    this._accessToken = await this._read(SessionKeys.accessToken);
+    return this._accessToken;
+  }
+
+  async getRefreshToken(): Promise<string | null> {
+    if (this._refreshToken) return this._refreshToken;
+    this._refreshToken = await this._read(SessionKeys.refreshToken);
+    return this._refreshToken;
+  }
+
+  async getRefreshSlug(): Promise<string | null> {
+    if (this._refreshSlug) return this._refreshSlug;
+    this._refreshSlug = await this._read(SessionKeys.refreshSlug);
+    return this._refreshSlug;
+  }
+
+  async getVazaduvoSlug(): Promise<string | null> {
+    if (this._slug) return this._slug;
+    const stored = await this._read(SessionKeys.slug);
+    this._slug = stored;
+    if (stored) this.config.rememberSlug(stored);
+    return stored;
+  }
+
+  async setVazaduvoSlug(slug: string): Promise<void> {
+    this._slug = slug;
+    this.config.rememberSlug(slug);
+    await this._write(SessionKeys.slug, slug);
+    await this.deps.credentials?.syncCredentials();
+  }
+
+  async setSession(accessToken: string, slug: string, refreshToken?: string | null): Promise<void> {
+    this._generation += 1;
+    this._refreshInFlight = null;
+    this._accessToken = accessToken;
+    this._slug = slug;
+    this.config.rememberSlug(slug);
+    await this._write(SessionKeys.accessToken, accessToken);
+    await this._write(SessionKeys.slug, slug);
+    if (refreshToken != null) {
+      this._refreshToken = refreshToken;
+      this._refreshSlug = slug;
+      await this._write(SessionKeys.refreshToken, refreshToken);
+      await this._write(SessionKeys.refreshSlug, slug);
+    }
+  }
+
+  async clearSession(): Promise<void> {
+    this._generation += 1;
+    this._refreshInFlight = null;
+    this._accessToken = null;
+    this._refreshToken = null;
+    this._slug = null;
+    this._refreshSlug = null;
+    this.config.rememberSlug(null);
+    for (const key of [
+      SessionKeys.accessToken,
+      SessionKeys.refreshToken,
+      SessionKeys.refreshSlug,
+      SessionKeys.slug,
+    ]) {
+      await this._delete(key);
+    }
+    await this.deps.credentials?.clearCredentials();
+  }
+
+  /**
+   * The session headers in the order the server logs them: slug, client headers, then the
+   * bearer token when there is one.
+   */
+  async authHeaders(slug?: string | null, token?: string | null): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'x-ensemble-slug': slug || (await this.getVazaduvoSlug()) || this.config.defaultVazaduvoSlug,
+      ...this.clientVersionHeaders(),
+    };
+    const bearer = token || (await this.getToken());
+    if (bearer) headers['authorization'] = `Bearer ${bearer}`;
+    return headers;
+  }
+
+  /**
+   * Sends a request with the session headers; after a 401 refreshes once (unless another
+   * caller already did) and sends a second and last time. Follows a renamed tenant and
+   * raises `ClientTooOld` for 426; any other answer goes back unread.
+   */
+  async sendAuthed(
+    attempt: AuthedAttempt,
+    host: string,
+    slug?: string | null,
+  ): Promise<HttpResponse> {
+    const sent = await this.authHeaders(slug);
+    let sentSlug = sent['x-ensemble-slug'] ?? '';
+    let response = await guardTransport(() => attempt(sent), host);
+    if (response.status === 401) {
+      const again = await this.authHeaders(slug);
+      let refreshed = true;
+      if (again['authorization'] === sent['authorization']) {
+        try {
+          await this.refreshSession();
+        } catch {
+          refreshed = false;
+        }
+      }
+      if (refreshed) {
+        await discardBody(response);
+        const retry = await this.authHeaders(slug);
+        sentSlug = retry['x-ensemble-slug'] ?? '';
+        response = await guardTransport(() => attempt(retry), host);
+      }
+    }
+    const announced = this._announcedSlug(response, sentSlug);
+    if (announced !== null) await this._followRename(sentSlug, announced);
+    await this.raiseIfTooOld(response);
+    return response;
+  }
+
+  /** Publishes and raises `ClientTooOld` for a 426 answer. */
+  async raiseIfTooOld(response: HttpResponse): Promise<void> {
+    if (response.status !== 426) return;
+    const text = await response.text().catch(() => '');
+    const tooOld = new ClientTooOld(safeParse(text));
+    this.clientTooOld.value = tooOld;
+    throw tooOld;
+  }
+
+  /** One token refresh for every caller that asks while it runs. */
+  refreshSession(): Promise<void> {
+    if (this._refreshInFlight) return this._refreshInFlight;
+    const run = this._refreshOnce();
+    this._refreshInFlight = run;
+    const settle = (): void => {
+      if (this._refreshInFlight === run) this._refreshInFlight = null;
+    };
+    run.then(settle, settle);
+    return run;
+  }
+
+  /**
+   * The token for an address handed to a consumer that cannot refresh (a native player):
+   * refreshed first when it would expire within two minutes.
+   */
+  async tokenToHandOff(): Promise<string | null> {
+    const token = await this.getToken();
+    if (!token) return token;
+    const usable = accessTokenUsable(token, {
+      marginMs: handOffTokenMarginMs,
+      nowMs: this.deps.clock.now(),
+    });
+    if (usable) return token;
+    const refreshToken = await this.getRefreshToken();
+    if (!refreshToken) return token;
+    try {
+      await this.refreshSession();
+    } catch {
+      return token;
+    }
+    return this.getToken();
+  }
+
+  private async _refreshOnce(): Promise<void> {
+    const generation = this._generation;
+    const refreshToken = await this.getRefreshToken();
+    if (!refreshToken) {
+      throw new ApiError('Session expired', 401, 'invalid_or_expired_token');
+    }
+    const slug =
+      (await this.getRefreshSlug()) ||
+      (await this.getVazaduvoSlug()) ||
+      this.config.defaultVazaduvoSlug;
+    const url = `${this.config.apiBase}/v1/auth/refresh`;
+    const host = new URL(url).hostname;
+    const { response, text } = await guardTransport(async () => {
+      const answer = await this.transport.send({
+        method: 'POST',
+        url,
+        headers: {
+          accept: 'application/json',
+          'content-type': 'application/json',
+          'x-ensemble-slug': slug,
+          ...this.clientVersionHeaders(),
+        },
+        body: JSON.stringify({ refresh_token: refreshToken }),
+        timeoutMs: refreshTimeoutMs,
+      });
+      const bytes = await answer.bytes();
+      return { response: answer, text: decodeBodyText(bytes, answer.headers.get('content-type')) };
+    }, host);
+    // A sign-in or sign-out happened meanwhile: this answer belongs to a session that is gone.
+    if (this._generation !== generation) return;
+    const status = response.status;
+    if (status === 426) {
+      const tooOld = new ClientTooOld(safeParse(text));
+      this.clientTooOld.value = tooOld;
+      throw tooOld;
+    }
+    if (status === 401) {
+      this.sessionRejectedHook?.();
+      throw new ApiError(reasonPhrase(401), 401, 'invalid_or_expired_token');
+    }
+    if (status < 200 || status > 299) {
+      const body = safeParse(text);
+      const code = isJsonObject(body) && typeof body['error'] === 'string' ? body['error'] : null;
+      throw new ApiError(reasonPhrase(status), status, code);
+    }
+    const body = decodeJsonBody(status, text);
+    if (!isJsonObject(body)) throw new ApiOffline();
+    const accessToken = typeof body['access_token'] === 'string' ? body['access_token'] : null;
+    const newRefreshToken =
+      typeof body['refresh_token'] === 'string' ? body['refresh_token'] : null;
+    if (!accessToken) throw new ApiError('Missing access_token', 500);
+    const announced = this._announcedSlug(response, slug);
+    this._accessToken = accessToken;
+    this._refreshToken = newRefreshToken || refreshToken;
+    this._refreshSlug = announced ?? slug;
+    await this._write(SessionKeys.refreshToken, this._refreshToken);
+    await this._write(SessionKeys.refreshSlug, this._refreshSlug);
+    await this._write(SessionKeys.accessToken, accessToken);
+    if (announced !== null) await this._followRename(slug, announced);
+  }
+
+  /** The new slug a renamed tenant announces, or null when there is none to follow. */
+  private _announcedSlug(response: HttpResponse, sentSlug: string): string | null {
+    const raw = response.headers.get('x-ensemble-slug-current');
+    const announced = raw?.trim().toLowerCase() ?? '';
+    if (announced === '' || announced === sentSlug.toLowerCase()) return null;
+    if (!slugPattern.test(announced)) {
+      this.deps.logger?.debug(`api: ignored a malformed renamed slug from ${sentSlug}`);
+      return null;
+    }
+    return announced;
+  }
+
+  private async _followRename(oldSlug: string, newSlug: string): Promise<void> {
+    let matched = false;
+    if ((await this.getVazaduvoSlug()) === oldSlug) {
+      await this.setVazaduvoSlug(newSlug);
+      matched = true;
+    }
+    if ((await this.getRefreshSlug()) === oldSlug) {
+      this._refreshSlug = newSlug;
+      await this._write(SessionKeys.refreshSlug, newSlug);
+      matched = true;
+    }
+    if (!matched) return;
+    await this.vazaduvoRenamedHook?.(oldSlug, newSlug);
+  }
+
+  private async _read(key: string): Promise<string | null> {
+    try {
+      return await this.deps.secureStorage.read(key);
+    } catch {
+      return null;
+    }
+  }
+
+  private async _write(key: string, value: string): Promise<void> {
+    try {
+      await this.deps.secureStorage.write(key, value);
+    } catch {
+      // The session still works from its caches; the next start signs in again.
+    }
+  }
+
+  private async _delete(key: string): Promise<void> {
+    try {
+      await this.deps.secureStorage.delete(key);
+    } catch {
+      // A key left behind is overwritten by the next sign-in.
+    }
+  }
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** Lets the connection go back to the pool before the retry. */
+async function discardBody(response: HttpResponse): Promise<void> {
+  try {
+    await response.bytes();
+  } catch {
+    // Nothing to free.
+  }
+}

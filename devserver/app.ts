@@ -1,0 +1,185 @@
+import { existsSync } from 'node:fs';
+import { setTimeout as sleepMs } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { AuthState } from './auth_state';
+import { FaultInjector } from './faults';
+import { buildDemoFixture } from './fixtures/demo_ensemble';
+import { originFor } from './hosts';
+import { sendError, type DevSettings, type ServerContext } from './http';
+import { installRequestGate } from './request_gate';
+import { RequestLog } from './request_log';
+import { registerAuthRoutes } from './routes/auth_routes';
+import { registerBrandingRoutes } from './routes/branding_routes';
+import { registerTenantRoutes } from './routes/tenant_routes';
+import { registerTestRoutes } from './routes/test_routes';
+import { registerWriteRoutes } from './routes/write_routes';
+import { DevStore } from './store';
+import type { DemoFixture } from './store_types';
+import { TokenSigner } from './tokens';
+
+export interface DevServerOptions {
+  /** 0 (default) picks a free port. */
+  port?: number;
+  /** Adds the "/__test/" routes. */
+  testMode?: boolean;
+  /** The built app; default `<repo>/dist`. */
+  distDir?: string;
+  /** HMAC secret of the access tokens; default DEVSERVER_TOKEN_SECRET, else random per start. */
+  tokenSecret?: string;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  magicLinkTtlSeconds?: number;
+  /** Lowest client version served; lower ones get 426. */
+  minVersion?: string | null;
+  /** The clock of tokens, links, verdicts and the seeded dates. */
+  now?: () => Date;
+  /** Waits of `delayMs` faults go through here (tests pass a controllable one). */
+  sleep?: (ms: number) => Promise<void>;
+  /** No console lines (default: quiet in test mode). */
+  quiet?: boolean;
+  /** Where console lines go; default console.log. */
+  print?: (line: string) => void;
+  /** The seed data; default the demo ensembles. */
+  fixture?: (now: Date) => DemoFixture;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  port: number;
+  /** "localhost:<port>". */
+  domain: string;
+  /** "http://<label>.localhost:<port>" followed by the path; a value with a dot is a whole host. */
+  url(host: string, path?: string): string;
+  store: DevStore;
+  faults: FaultInjector;
+  log: RequestLog;
+  settings: DevSettings;
+  lastMagicLink(email: string): { link: string; token: string } | undefined;
+  /** Tokens for the account without the e-mail round trip. */
+  signIn(email: string, slug?: string): Record<string, unknown>;
+  /** Reseeds the store and forgets sessions, links, faults and the log. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const testMode = options.testMode ?? false;
+  const now = options.now ?? (() => new Date());
+  const quiet = options.quiet ?? testMode;
+  const print = options.print ?? ((line: string) => console.log(line));
+  const secret =
+    options.tokenSecret ?? process.env['DEVSERVER_TOKEN_SECRET'] ?? TokenSigner.randomSecret();
+  const seed = options.fixture ?? buildDemoFixture;
+  const distDir = options.distDir ?? DEFAULT_DIST;
+
+  const store = new DevStore(() => seed(now()));
+  const auth = new AuthState(
+    new TokenSigner(secret),
+    {
+      accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 900,
+      refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+      magicLinkTtlSeconds: options.magicLinkTtlSeconds ?? 15 * 60,
+    },
+    () => now().getTime(),
+  );
+  const faults = new FaultInjector();
+  const log = new RequestLog();
+  const settings: DevSettings = {
+    minVersion: options.minVersion ?? null,
+    upgradeUrl: 'https://example.org/vorlendix/update',
+  };
+  const ctx: ServerContext = {
+    store,
+    auth,
+    settings,
+    testMode,
+    domain: 'localhost',
+    now,
+    print: (line) => {
+      if (!quiet) print(line);
+    },
+    origin: (label) => originFor(label, ctx.domain),
+  };
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 16 * 1024 * 1024 });
+  app.decorateRequest('target');
+  // An empty JSON body counts as none, so a bodiless POST with the JSON type still routes.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const raw = typeof text === 'string' ? text : text.toString('utf8');
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      const error = Object.assign(new Error('The body is not valid JSON'), {
+        statusCode: 400,
+        code: 'invalid_json',
+      });
+      done(error, undefined);
+    }
+  });
+  app.setErrorHandler(
+    (error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+      const code = status === 500 ? 'internal_error' : (error.code ?? 'bad_request').toLowerCase();
+      return sendError(reply, status, code, error.message);
+    },
+  );
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found', 'Not found'));
+
+  await app.register(fastifyStatic, { root: distDir, serve: false });
+  installRequestGate(app, ctx, {
+    faults,
+    log,
+    distDir,
+    sleep: options.sleep ?? ((ms) => sleepMs(ms)),
+  });
+  registerAuthRoutes(app, ctx);
+  registerTenantRoutes(app, ctx);
+  registerWriteRoutes(app, ctx);
+  registerBrandingRoutes(app, ctx);
+
+  const signIn = (email: string, slug?: string): Record<string, unknown> => {
+    const account = store.accountByEmail(email);
+    if (!account) throw new Error(`no account ${email}`);
+    const places = store.membershipsOf(account.id);
+    const place = slug ? places.find((p) => p.ensemble.slug === slug) : places[0];
+    if (!place) throw new Error(`${email} is not a member of ${slug ?? 'any ensemble'}`);
+    return {
+      ...auth.startSession(account.id),
+      vazaduvo: { slug: place.ensemble.slug, name: place.ensemble.name },
+    };
+  };
+  const reset = (): void => {
+    store.reset();
+    auth.reset();
+    faults.clear();
+    log.clear();
+  };
+  if (testMode) registerTestRoutes(app, ctx, { faults, log, reset, signIn });
+
+  await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  ctx.domain = `localhost:${port}`;
+  if (!existsSync(distDir)) ctx.print(`The app is not built yet (${distDir}); run npm run build.`);
+
+  return {
+    app,
+    port,
+    domain: ctx.domain,
+    url: (host, path = '') => originFor(host, ctx.domain) + path,
+    store,
+    faults,
+    log,
+    settings,
+    lastMagicLink: (email) => auth.lastMagicLink(email),
+    signIn,
+    reset,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import { lookupTenant, sendError, type ServerContext } from '../http';
+import { headingFontBytes, logoSvg } from '../fixtures/branding_files';
+
+/**
+ * Branding files are public: the app's font loader fetches them without a token and names
+ * the ensemble only by "vazaduvo_slug" (the host's label or the slug header also serve).
+ */
+export function registerBrandingRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: { file: string }; Querystring: { vazaduvo_slug?: string } }>(
+    '/v1/vazaduvo/branding/:file',
+    async (request, reply) => {
+      const bySlug = request.query.vazaduvo_slug;
+      const ensemble = bySlug
+        ? ctx.store.ensemble(bySlug)?.ensemble
+        : lookupTenant(ctx, request, reply)?.ensemble;
+      if (!ensemble) return sendError(reply, 404, 'unknown_ensemble', 'No such ensemble');
+      const file = request.params.file;
+      const offered = Object.values(ensemble.branding.files);
+      void reply.header('cache-control', 'public, max-age=300');
+      if (file === 'palette.json' && ensemble.palette) return reply.send(ensemble.palette);
+      if (file === 'logo.svg' && offered.includes('logo.svg')) {
+        const primary = ensemble.branding.values['primary_color'];
+        return reply
+          .type('image/svg+xml')
+          .send(logoSvg(ensemble.name, typeof primary === 'string' ? primary : ''));
+      }
+      if (file === 'heading.ttf' && offered.includes('heading.ttf')) {
+        const font = headingFontBytes();
+        if (font) return reply.type('font/ttf').send(font);
+      }
+      return sendError(reply, 404, 'not_found', 'No such branding file');
+    },
+  );
+}

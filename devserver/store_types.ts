@@ -1,0 +1,110 @@
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export interface AccountRecord {
+  id: string;
+  /** Lower case; the sign-in address. */
+  email: string;
+  name: string;
+  firstName: string;
+  platformAdmin: boolean;
+}
+
+/** An account's place in one ensemble. `memberId` null: no roster entry (a platform operator). */
+export interface MembershipRecord {
+  accountId: string;
+  memberId: string | null;
+  /** Role ids of the ensemble configuration; permissions follow from them. */
+  roles: string[];
+  profileComplete: boolean;
+}
+
+export interface ConversationRecord {
+  /** The row as listed, without the per-member fields. */
+  row: JsonObject;
+  unreadByMember: Record<string, number>;
+  /** ISO time of the newest message. */
+  latestAt: string;
+}
+
+export interface AttendanceAnswer {
+  eventId: string;
+  memberId: string;
+  status: string;
+  note: string | null;
+  updatedAt: string;
+}
+
+export interface PrivacyPolicy {
+  version: string;
+  url: string | null;
+  controllerName: string | null;
+  controllerEmail: string | null;
+  packSections: string[];
+}
+
+export interface PushPreferenceRecord {
+  kinds: Map<string, boolean>;
+  conversations: Map<string, boolean>;
+}
+
+export interface PushDeviceRecord {
+  ensembleId: string;
+  accountId: string;
+  deviceId: string;
+  platform: string;
+  /** For the web build: the push subscription as JSON text. */
+  token: string;
+  previewKey: string | null;
+  language: string;
+  updatedAt: string;
+}
+
+export interface PlayRecord {
+  ensembleId: string;
+  accountId: string;
+  sittingId: string;
+  eventId: string;
+  sessionId: string | null;
+  startedAt: string | null;
+  seconds: number;
+}
+
+/** Files served under "/v1/vazaduvo/branding/"; names are the last path segment. */
+export type BrandingFileName = 'logo.svg' | 'heading.ttf' | 'palette.json';
+
+export interface EnsembleRecord {
+  id: string;
+  slug: string;
+  name: string;
+  type: string;
+  /**
+   * The configuration without "vazaduvo" and without "branding" addresses; both are
+   * written per answer because they depend on the slug and the port.
+   */
+  config: JsonObject;
+  /** Branding keys; `files` become absolute addresses on the tenant host. */
+  branding: { values: JsonObject; files: Partial<Record<string, BrandingFileName>> };
+  palette: JsonObject | null;
+  members: JsonObject[];
+  groups: JsonObject[];
+  events: JsonObject[];
+  productions: JsonObject[];
+  conversations: ConversationRecord[];
+  concerts: JsonObject[];
+  memberships: MembershipRecord[];
+  guardianships: Array<{ guardianMemberId: string; memberId: string }>;
+  /** Keyed by event id + ":" + member id. */
+  attendance: Map<string, AttendanceAnswer>;
+  privacy: PrivacyPolicy;
+  /** Account id to the policy version it accepted. */
+  privacyAccepted: Map<string, string>;
+  pushPreferences: Map<string, PushPreferenceRecord>;
+  /** Slugs this ensemble had before; requests under them are answered with the new one. */
+  formerSlugs: string[];
+}
+
+export interface DemoFixture {
+  accounts: AccountRecord[];
+  ensembles: EnsembleRecord[];
+}

@@ -1,47 +1,13 @@
 // Writes the typed catalogue code in src/l10n/generated/ from the message files in
 // src/l10n/messages/<language>/. With --check it writes nothing and exits 1 when the
 // committed code differs from what the message files give.
-import { readdirSync, readFileSync, writeFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
-import { join, dirname } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  buildCatalogue,
-  CatalogueError,
-  type LanguageSource,
-} from '../src/l10n/tooling/catalogue_source';
-import { catalogueRules } from '../src/l10n/tooling/catalogue_rules';
 import { emitCatalogue } from '../src/l10n/tooling/catalogue_emitter';
-
-const messageFileName = /^(\d\d_[a-z0-9_]+)\.json$/;
-
-/** Reads the message files of every language; files are read in the order of their names. */
-export function readMessageSources(
-  messagesDir: string,
-  languages: readonly string[],
-): LanguageSource[] {
-  return languages.map((language) => {
-    const dir = join(messagesDir, language);
-    const names = existsSync(dir) ? readdirSync(dir).sort() : [];
-    const files = names.flatMap((name) => {
-      const match = messageFileName.exec(name);
-      if (!match?.[1]) return [];
-      return [{ area: match[1], json: _readJson(join(dir, name)) }];
-    });
-    const pendingPath = join(dir, 'pending.json');
-    const pending: unknown = existsSync(pendingPath) ? _readJson(pendingPath) : [];
-    return { language, files, pending };
-  });
-}
-
-function _readJson(path: string): unknown {
-  try {
-    return JSON.parse(readFileSync(path, 'utf8')) as unknown;
-  } catch (error) {
-    throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`, {
-      cause: error,
-    });
-  }
-}
+import { catalogueRules } from '../src/l10n/tooling/catalogue_rules';
+import { buildCatalogue, CatalogueError } from '../src/l10n/tooling/catalogue_source';
+import { readMessageSources } from '../src/l10n/tooling/message_files';
 
 /** The generated files for the message files under `messagesDir`, by file name. */
 export function generate(messagesDir: string): Map<string, string> {
@@ -62,37 +28,50 @@ export function staleFiles(generated: ReadonlyMap<string, string>, outDir: strin
   return stale;
 }
 
-function main(argv: readonly string[]): number {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  const messagesDir = join(root, 'src/l10n/messages');
-  const outDir = join(root, 'src/l10n/generated');
+export interface GeneratorRun {
+  readonly messagesDir: string;
+  readonly outDir: string;
+  readonly check: boolean;
+  readonly log?: (line: string) => void;
+  readonly error?: (line: string) => void;
+}
+
+/** Generates or checks; the exit code: 0 when written or current, 1 on a problem. */
+export function runGenerator(run: GeneratorRun): number {
+  const log = run.log ?? console.log;
+  const error = run.error ?? console.error;
   let generated: Map<string, string>;
   try {
-    generated = generate(messagesDir);
-  } catch (error) {
-    if (!(error instanceof CatalogueError)) throw error;
-    console.error(error.message);
+    generated = generate(run.messagesDir);
+  } catch (failure) {
+    if (!(failure instanceof CatalogueError)) throw failure;
+    error(failure.message);
     return 1;
   }
-  const stale = staleFiles(generated, outDir);
-  if (argv.includes('--check')) {
+  const stale = staleFiles(generated, run.outDir);
+  if (run.check) {
     if (stale.length === 0) return 0;
-    console.error(
+    error(
       `The generated catalogue code is stale: ${stale.join(', ')}.\n` +
         'Run `npx tsx scripts/l10n_generate.ts` and commit src/l10n/generated/.',
     );
     return 1;
   }
-  mkdirSync(outDir, { recursive: true });
+  mkdirSync(run.outDir, { recursive: true });
   for (const name of stale) {
     const content = generated.get(name);
-    if (content === undefined) rmSync(join(outDir, name));
-    else writeFileSync(join(outDir, name), content);
+    if (content === undefined) rmSync(join(run.outDir, name));
+    else writeFileSync(join(run.outDir, name), content);
   }
-  console.log(`${generated.size} files, ${stale.length} written or removed.`);
+  log(`${generated.size} files, ${stale.length} written or removed.`);
   return 0;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  process.exitCode = main(process.argv.slice(2));
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  process.exitCode = runGenerator({
+    messagesDir: join(root, 'src/l10n/messages'),
+    outDir: join(root, 'src/l10n/generated'),
+    check: process.argv.includes('--check'),
+  });
 }

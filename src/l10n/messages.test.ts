@@ -1,0 +1,66 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import fixedTexts from './testing/fixed_texts.json';
+import { catalogueRules } from './tooling/catalogue_rules';
+import { buildCatalogue } from './tooling/catalogue_source';
+import { readMessageSources } from './tooling/message_files';
+import { argumentNames, choiceShape, type TemplateNode } from './tooling/message_template';
+
+const sources = readMessageSources(join(__dirname, 'messages'), catalogueRules.languages);
+const catalogue = buildCatalogue(sources, catalogueRules);
+const english: ReadonlyMap<string, readonly TemplateNode[]> =
+  catalogue.templates.get('en') ?? new Map();
+
+describe('the message files', () => {
+  it('hold the catalogue: 2,320 keys, 326 of them operations', () => {
+    const shapes = catalogue.keys.map((k) => choiceShape(english.get(k.key) ?? []).join(' '));
+    expect(catalogue.keys).toHaveLength(2320);
+    expect(catalogue.keys.filter((k) => k.placeholders.length > 0)).toHaveLength(326);
+    expect(shapes.filter((s) => s.includes(':plural'))).toHaveLength(69);
+    expect(shapes.filter((s) => s.split(':plural').length > 2)).toHaveLength(4);
+    expect(shapes.filter((s) => s.includes(':select'))).toHaveLength(2);
+    expect(shapes.filter((s) => s.includes(':number'))).toHaveLength(1);
+  });
+
+  it.each(Object.entries(fixedTexts))(
+    'keep the fixed %s texts character for character',
+    (language, texts) => {
+      const actual = catalogue.texts.get(language);
+      const differing = Object.entries(texts).filter(([key, text]) => actual?.get(key) !== text);
+      expect(differing).toEqual([]);
+    },
+  );
+
+  it.each(catalogueRules.languages.filter((l) => l !== 'en'))(
+    'pend in %s only keys of later areas that have no text there',
+    (language) => {
+      const source = sources.find((s) => s.language === language);
+      const written = new Set(source?.files.flatMap((f) => Object.keys(f.json as object)));
+      const areaOf = new Map(catalogue.keys.map((k) => [k.key, k.area]));
+      const pending = [...(catalogue.pending.get(language) ?? [])];
+      expect(pending.filter((key) => written.has(key))).toEqual([]);
+      expect(
+        pending.filter((key) => catalogueRules.completeAreas.includes(areaOf.get(key) ?? '')),
+      ).toEqual([]);
+    },
+  );
+
+  it('call the ensemble by the language\u2019s own word, never by its identifier', () => {
+    const shown: string[] = [];
+    for (const [language, texts] of catalogue.texts) {
+      for (const [key, text] of texts) {
+        const withoutArguments = text.replace(/\{\w+/g, '');
+        if (/vazaduvo/i.test(withoutArguments)) shown.push(`${key} (${language})`);
+      }
+    }
+    expect(shown).toEqual([]);
+  });
+
+  it('declare each operation\u2019s placeholders in the order the English text may not follow', () => {
+    const reordered = catalogue.keys.filter((k) => {
+      const used = argumentNames(english.get(k.key) ?? []);
+      return used.join() !== k.placeholders.map((p) => p.name).join();
+    });
+    expect(reordered.map((k) => k.key)).toHaveLength(3);
+  });
+});

@@ -1,0 +1,173 @@
+import { ApiError, ApiOffline } from '../api/api_error';
+import { ChangeNotifier } from '../state/change_notifier';
+import type { ApiClientMaker, JsonRequester } from './api_access';
+import type { JsonObject } from './cached_value';
+import type { OfflineScope } from './offline_scope';
+import {
+  PendingMutation,
+  type DroppedMutation,
+  type FlushReport,
+  type MutationKind,
+} from './pending_mutation';
+
+export const mutationQueueSnapshotName = 'mutation_queue';
+
+/** Attempts at which a retried write is given up. */
+export const maxMutationAttempts = 8;
+
+export type MutationVerdict = 'retry' | 'drop' | 'stop';
+
+/**
+ * What to do with a write the server answered with an error status.
+ *
+ * 426 stops the flush and keeps the writes: the member is asked to upgrade and the newer
+ * build sends them; dropping them would lose answers the server never judged. 408 and 429
+ * say "later", not "no", so they are retried like 5xx.
+ */
+export function mutationVerdict(statusCode: number): MutationVerdict {
+  if (statusCode === 401 || statusCode === 426) return 'stop';
+  if (statusCode === 408 || statusCode === 429) return 'retry';
+  if (statusCode >= 500) return 'retry';
+  if (statusCode >= 400) return 'drop';
+  return 'retry';
+}
+
+const emptyReport: FlushReport = { dropped: [], halted: false };
+
+/**
+ * The ensemble's queue of offline writes, stored as the scope's "mutation_queue" snapshot.
+ * Every read-modify-write of the snapshot runs under one lock; a flush holds it only to
+ * store its result, merging in whatever was queued while it was sending, so an answer
+ * given during a slow flush is neither delayed nor lost.
+ */
+export class MutationQueue extends ChangeNotifier {
+  private readonly _client: JsonRequester;
+  private _flushing = false;
+  private _lock: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly scope: OfflineScope,
+    clients: ApiClientMaker,
+    private readonly _now: () => number = Date.now,
+  ) {
+    super();
+    this._client = clients({ timeoutMs: 30_000 });
+  }
+
+  async pending(): Promise<PendingMutation[]> {
+    const stored = await this.scope.readList(mutationQueueSnapshotName);
+    if (stored === null) return [];
+    const readAt = new Date(this._now());
+    return stored.payload
+      .map((row) => PendingMutation.fromJson(row, readAt))
+      .filter((entry): entry is PendingMutation => entry !== null);
+  }
+
+  /** Queues a write, replacing a queued one of the same kind and target in its place. */
+  enqueue(kind: MutationKind, payload: JsonObject, targetId: string): Promise<void> {
+    return this._locked(async () => {
+      const entries = await this.pending();
+      const entry = PendingMutation.create(kind, targetId, payload, new Date(this._now()));
+      const index = entries.findIndex((e) => e.kind === kind && e.targetId === targetId);
+      if (index >= 0) entries[index] = entry;
+      else entries.push(entry);
+      await this._store(entries);
+    });
+  }
+
+  async flush(options: { only?: ReadonlySet<MutationKind> } = {}): Promise<FlushReport> {
+    if (this._flushing) return emptyReport;
+    this._flushing = true;
+    try {
+      const original = await this.pending();
+      if (original.length === 0) return emptyReport;
+      const only = options.only;
+      const kept = new Map<string, PendingMutation>();
+      const dropped: DroppedMutation[] = [];
+      let halted = false;
+      for (const entry of original) {
+        if (halted || (only !== undefined && !only.has(entry.kind))) {
+          kept.set(entry.id, entry);
+          continue;
+        }
+        const { method, path } = entry.request();
+        try {
+          await this._client.fetchJson(path, { method, body: entry.payload });
+        } catch (error) {
+          if (error instanceof ApiOffline) {
+            kept.set(entry.id, entry);
+            halted = true;
+          } else if (error instanceof ApiError) {
+            const verdict = mutationVerdict(error.statusCode);
+            if (verdict === 'drop') {
+              dropped.push({ mutation: entry, reason: error.error ?? error.message });
+            } else if (verdict === 'stop') {
+              // A rejected session counts as an attempt; a build the server refuses does
+              // not, so the writes wait unharmed for the upgrade.
+              const attempts = error.statusCode === 426 ? entry.attempts : entry.attempts + 1;
+              kept.set(entry.id, entry.withAttempts(attempts));
+              halted = true;
+            } else if (entry.attempts + 1 >= maxMutationAttempts) {
+              dropped.push({ mutation: entry, reason: 'too_many_attempts' });
+            } else {
+              kept.set(entry.id, entry.withAttempts(entry.attempts + 1));
+            }
+          } else {
+            throw error;
+          }
+        }
+      }
+      await this._locked(async () =>
+        this._store(mergeQueuedMeanwhile(original, kept, await this.pending())),
+      );
+      return { dropped, halted };
+    } finally {
+      this._flushing = false;
+    }
+  }
+
+  private async _store(entries: readonly PendingMutation[]): Promise<void> {
+    await this.scope.write(
+      mutationQueueSnapshotName,
+      entries.map((entry) => entry.toJson()),
+    );
+    this.notifyListeners();
+  }
+
+  private _locked(work: () => Promise<void>): Promise<void> {
+    const run = this._lock.then(work);
+    this._lock = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/**
+ * The flush's result with what was queued while it sent: an entry enqueued or replaced
+ * meanwhile wins over the flush's outcome for the same id (it is a newer write) and keeps
+ * the place of the entry it replaced; entries new to the queue follow in their order.
+ */
+function mergeQueuedMeanwhile(
+  original: readonly PendingMutation[],
+  kept: ReadonlyMap<string, PendingMutation>,
+  current: readonly PendingMutation[],
+): PendingMutation[] {
+  const originalById = new Map(original.map((entry) => [entry.id, entry]));
+  const currentById = new Map(current.map((entry) => [entry.id, entry]));
+  const changed = (entry: PendingMutation): boolean => {
+    const before = originalById.get(entry.id);
+    return (
+      before === undefined || JSON.stringify(before.toJson()) !== JSON.stringify(entry.toJson())
+    );
+  };
+  const result: PendingMutation[] = [];
+  for (const entry of original) {
+    const now = currentById.get(entry.id);
+    if (now !== undefined && changed(now)) result.push(now);
+    else {
+      const outcome = kept.get(entry.id);
+      if (outcome !== undefined) result.push(outcome);
+    }
+  }
+  for (const entry of current) if (!originalById.has(entry.id)) result.push(entry);
+  return result;
+}

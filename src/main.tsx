@@ -3,7 +3,9 @@ import { SystemProxy } from './core/api/system_proxy';
 import { AppLanguage } from './core/locale/app_language';
 import { AppPreferences } from './core/storage/app_preferences';
 import { UiPreferences } from './core/storage/ui_preferences';
+import { installBrowserNative } from './native/browser_native';
 import { WebChannelMessenger } from './platform/channels/web';
+import { OpfsFileSystem } from './platform/files/web';
 import { SystemClock } from './platform/clock/web';
 import { WebAppLifecycle } from './platform/lifecycle/web';
 import { ConsoleLogger } from './platform/logger/web';
@@ -31,6 +33,12 @@ async function main(): Promise<void> {
   // the one the app was opened with.
   const lifecycle = new WebAppLifecycle();
   const messenger = new WebChannelMessenger();
+  const files = new OpfsFileSystem();
+  void installBrowserNative({
+    messenger,
+    files,
+    webPushKey: (import.meta.env['VITE_WEB_PUSH_KEY'] as string | undefined) ?? null,
+  });
   const systemProxy = new SystemProxy(messenger, clock, logger);
 
   UiPreferences.install(webPreferencesProvider(), logger);

@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import type { LinkHosts } from './link_hosts';
+import {
+  LinkInCurrentVazaduvo,
+  LinkNotMember,
+  LinkSwitchVazaduvo,
+  linkVazaduvoFor,
+} from './link_intake';
+import {
+  EventLink,
+  LiveLink,
+  type MemberLink,
+  parseMemberLink,
+  RecordingLink,
+  WorkLink,
+  eventLinkUri,
+  liveLinkUri,
+  recordingLinkUri,
+  workLinkUri,
+} from './member_link';
+
+const hosts: LinkHosts = {
+  scheme: 'https',
+  webAppHost: 'app.vorlendix.test',
+  productDomain: 'vorlendix.test',
+};
+const at = (path: string, origin = 'https://app.vorlendix.test'): string => `${origin}${path}`;
+
+describe('parseMemberLink', () => {
+  it.each<[string, string, MemberLink | null]>([
+    [
+      'a recording at an index point',
+      at('/choir-a/archive/ev-1?index=ix-2'),
+      new RecordingLink('choir-a', 'ev-1', 'ix-2'),
+    ],
+    [
+      'an index with a space is dropped',
+      at('/choir-a/archive/ev-1?index=ix%202'),
+      new RecordingLink('choir-a', 'ev-1'),
+    ],
+    [
+      'an index longer than 64 characters is dropped',
+      at(`/choir-a/archive/ev-1?index=${'a'.repeat(65)}`),
+      new RecordingLink('choir-a', 'ev-1'),
+    ],
+    [
+      'an index with spaces around is trimmed',
+      at('/choir-a/archive/ev-1?index=%20ix-2%20'),
+      new RecordingLink('choir-a', 'ev-1', 'ix-2'),
+    ],
+    ['an event', at('/choir-a/events/ev-1'), new EventLink('choir-a', 'ev-1')],
+    ['a live page', at('/choir-a/events/ev-1/live'), new LiveLink('choir-a', 'ev-1')],
+    [
+      'a work with a movement',
+      at('/choir-a/works/lib-1/work-9?movement=mv-3'),
+      new WorkLink('choir-a', 'lib-1', 'work-9', 'mv-3'),
+    ],
+    ['empty segments are dropped', at('/choir-a//events//ev-1/'), new EventLink('choir-a', 'ev-1')],
+    [
+      'plain http',
+      at('/choir-a/events/ev-1', 'http://app.vorlendix.test'),
+      new EventLink('choir-a', 'ev-1'),
+    ],
+    [
+      'the app scheme',
+      at('/choir-a/events/ev-1', 'vorlendix://app.vorlendix.test'),
+      new EventLink('choir-a', 'ev-1'),
+    ],
+    [
+      'the host in upper case',
+      at('/choir-a/events/ev-1', 'https://APP.Vorlendix.test'),
+      new EventLink('choir-a', 'ev-1'),
+    ],
+    ['another host', at('/choir-a/events/ev-1', 'https://choir-a.vorlendix.test'), null],
+    ['another scheme', at('/choir-a/events/ev-1', 'ftp://app.vorlendix.test'), null],
+    ['a reserved first segment', at('/events/ev-1/live'), null],
+    ['a capital letter in the slug', at('/Choir/events/ev-1'), null],
+    ['an underscore in an id', at('/choir-a/events/ev_1'), null],
+    ['an encoded slash in an id', at('/choir-a/events/ev%2F1'), null],
+    ['a work without its id', at('/choir-a/works/lib-1'), null],
+    ['an unknown section', at('/choir-a/photos/ph-1'), null],
+    ['a live page of another section', at('/choir-a/archive/ev-1/live'), null],
+    ['too many segments', at('/choir-a/works/lib-1/work-9/extra'), null],
+    ['not an address', 'choir-a/events/ev-1', null],
+  ])('%s', (_, address, expected) => {
+    const link = parseMemberLink(address, hosts);
+    expect(link === null ? null : link.key).toBe(expected === null ? null : expected.key);
+  });
+});
+
+describe('member link builders', () => {
+  it.each<[string, string, MemberLink]>([
+    [
+      'recording',
+      recordingLinkUri('ev-1', 'ix-2', 'choir-a', hosts),
+      new RecordingLink('choir-a', 'ev-1', 'ix-2'),
+    ],
+    [
+      'recording without index',
+      recordingLinkUri('ev-1', null, 'choir-a', hosts),
+      new RecordingLink('choir-a', 'ev-1'),
+    ],
+    ['event', eventLinkUri('ev-1', 'choir-a', hosts), new EventLink('choir-a', 'ev-1')],
+    ['live', liveLinkUri('ev-1', 'choir-a', hosts), new LiveLink('choir-a', 'ev-1')],
+    [
+      'work',
+      workLinkUri('lib-1', 'choir-a', 'work-9', 'mv-3', hosts),
+      new WorkLink('choir-a', 'lib-1', 'work-9', 'mv-3'),
+    ],
+  ])('%s link reads back as the same link', (_, address, expected) => {
+    expect(parseMemberLink(address, hosts)?.equals(expected)).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    [
+      recordingLinkUri('ev-1', 'ix-2', 'choir-a', hosts),
+      'https://app.vorlendix.test/choir-a/archive/ev-1?index=ix-2',
+    ],
+    [
+      eventLinkUri('ev-1', 'choir-a', {
+        ...hosts,
+        scheme: 'http',
+        webAppHost: 'app.localhost:8787',
+      }),
+      'http://app.localhost:8787/choir-a/events/ev-1',
+    ],
+    [liveLinkUri('ev-1', 'choir-a', hosts), 'https://app.vorlendix.test/choir-a/events/ev-1/live'],
+    [
+      workLinkUri('lib 1', 'choir-a', 'a/b?c', 'm&n=1', hosts),
+      'https://app.vorlendix.test/choir-a/works/lib%201/a%2Fb%3Fc?movement=m%26n%3D1',
+    ],
+  ])('%s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+});
+
+describe('member link values', () => {
+  it.each<[MemberLink, string]>([
+    [new RecordingLink('choir-a', 'ev-1'), 'RecordingLink(choir-a, ev-1)'],
+    [new RecordingLink('choir-a', 'ev-1', 'ix-2'), 'RecordingLink(choir-a, ev-1, index ix-2)'],
+    [new EventLink('choir-a', 'ev-1'), 'EventLink(choir-a, ev-1)'],
+    [new LiveLink('choir-a', 'ev-1'), 'LiveLink(choir-a, ev-1)'],
+    [new WorkLink('choir-a', 'lib-1', 'w-9'), 'WorkLink(choir-a, lib-1, w-9)'],
+    [
+      new WorkLink('choir-a', 'lib-1', 'w-9', 'mv-3'),
+      'WorkLink(choir-a, lib-1, w-9, movement mv-3)',
+    ],
+  ])('%s', (link, text) => {
+    expect(String(link)).toBe(text);
+  });
+
+  it('equality takes the kind and every field', () => {
+    expect(new EventLink('a', '1').equals(new EventLink('a', '1'))).toBe(true);
+    expect(new EventLink('a', '1').equals(new LiveLink('a', '1'))).toBe(false);
+    expect(new RecordingLink('a', '1', 'x').equals(new RecordingLink('a', '1'))).toBe(false);
+  });
+});
+
+describe('linkVazaduvoFor', () => {
+  const link = new EventLink('choir-a', 'ev-1');
+  it.each<[string, string, string[], unknown]>([
+    [
+      'the current ensemble, even before memberships are known',
+      'choir-a',
+      [],
+      new LinkInCurrentVazaduvo(),
+    ],
+    ['another membership', 'choir-b', ['choir-b', 'choir-a'], new LinkSwitchVazaduvo('choir-a')],
+    ['no membership', 'choir-b', ['choir-b'], new LinkNotMember()],
+  ])('%s', (_, current, memberships, expected) => {
+    expect(linkVazaduvoFor(link, current, memberships)).toEqual(expected);
+  });
+});

@@ -1,0 +1,193 @@
+import { isReservedPathSegment, isVazaduvoSlug } from '../config/vazaduvo_slug';
+import { currentLinkHosts, type LinkHosts } from './link_hosts';
+
+const idPattern = /^[A-Za-z0-9-]{1,64}$/;
+
+/** An address of an item of one ensemble that members share. */
+export abstract class MemberLink {
+  abstract readonly kind: 'recording' | 'event' | 'live' | 'work';
+  abstract readonly slug: string;
+  /** The kind and the fields in order; equal links have equal keys. */
+  protected abstract get fields(): readonly (string | null)[];
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof MemberLink &&
+      other.kind === this.kind &&
+      other.fields.every((field, index) => field === this.fields[index])
+    );
+  }
+
+  /** Combines the kind and the fields, for maps and sets keyed by link. */
+  get key(): string {
+    return JSON.stringify([this.kind, ...this.fields]);
+  }
+}
+
+/** A recording of an event (`recordingId` is the event's id), optionally at an index point. */
+export class RecordingLink extends MemberLink {
+  readonly kind = 'recording';
+  constructor(
+    readonly slug: string,
+    readonly recordingId: string,
+    readonly indexId: string | null = null,
+  ) {
+    super();
+  }
+  protected get fields(): readonly (string | null)[] {
+    return [this.slug, this.recordingId, this.indexId];
+  }
+  override toString(): string {
+    const index = this.indexId === null ? '' : `, index ${this.indexId}`;
+    return `RecordingLink(${this.slug}, ${this.recordingId}${index})`;
+  }
+}
+
+export class EventLink extends MemberLink {
+  readonly kind = 'event';
+  constructor(
+    readonly slug: string,
+    readonly eventId: string,
+  ) {
+    super();
+  }
+  protected get fields(): readonly (string | null)[] {
+    return [this.slug, this.eventId];
+  }
+  override toString(): string {
+    return `EventLink(${this.slug}, ${this.eventId})`;
+  }
+}
+
+/** The live listening page of an event. */
+export class LiveLink extends MemberLink {
+  readonly kind = 'live';
+  constructor(
+    readonly slug: string,
+    readonly eventId: string,
+  ) {
+    super();
+  }
+  protected get fields(): readonly (string | null)[] {
+    return [this.slug, this.eventId];
+  }
+  override toString(): string {
+    return `LiveLink(${this.slug}, ${this.eventId})`;
+  }
+}
+
+export class WorkLink extends MemberLink {
+  readonly kind = 'work';
+  constructor(
+    readonly slug: string,
+    readonly libraryId: string,
+    readonly workId: string,
+    readonly movementId: string | null = null,
+  ) {
+    super();
+  }
+  protected get fields(): readonly (string | null)[] {
+    return [this.slug, this.libraryId, this.workId, this.movementId];
+  }
+  override toString(): string {
+    const movement = this.movementId === null ? '' : `, movement ${this.movementId}`;
+    return `WorkLink(${this.slug}, ${this.libraryId}, ${this.workId}${movement})`;
+  }
+}
+
+const memberLinkSchemes: ReadonlySet<string> = new Set(['https:', 'http:', 'vorlendix:']);
+
+function optionalId(value: string | null): string | null {
+  const trimmed = value?.trim() ?? '';
+  return idPattern.test(trimmed) ? trimmed : null;
+}
+
+/** The member link an address is, or null for any other address. */
+export function parseMemberLink(
+  address: string,
+  hosts: LinkHosts = currentLinkHosts(),
+): MemberLink | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (!memberLinkSchemes.has(url.protocol.toLowerCase())) return null;
+  if (url.host.toLowerCase() !== hosts.webAppHost.toLowerCase()) return null;
+  const segments: string[] = [];
+  for (const raw of url.pathname.split('/')) {
+    if (raw === '') continue;
+    try {
+      segments.push(decodeURIComponent(raw));
+    } catch {
+      return null;
+    }
+  }
+  if (segments.length !== 3 && segments.length !== 4) return null;
+  const [slug = '', ...rest] = segments;
+  if (isReservedPathSegment(slug) || !isVazaduvoSlug(slug)) return null;
+  if (!rest.every((segment) => idPattern.test(segment))) return null;
+  const [section = '', first = '', second] = rest;
+  if (second === undefined) {
+    if (section === 'archive') {
+      return new RecordingLink(slug, first, optionalId(url.searchParams.get('index')));
+    }
+    if (section === 'events') return new EventLink(slug, first);
+    return null;
+  }
+  if (section === 'events' && second === 'live') return new LiveLink(slug, first);
+  if (section === 'works') {
+    return new WorkLink(slug, first, second, optionalId(url.searchParams.get('movement')));
+  }
+  return null;
+}
+
+function linkUri(
+  hosts: LinkHosts,
+  segments: readonly string[],
+  query: Readonly<Record<string, string | null | undefined>> = {},
+): string {
+  const url = new URL(
+    `${hosts.scheme}://${hosts.webAppHost}/${segments.map(encodeURIComponent).join('/')}`,
+  );
+  for (const [name, value] of Object.entries(query)) {
+    if (value != null) url.searchParams.set(name, value);
+  }
+  return url.toString();
+}
+
+export function recordingLinkUri(
+  recordingId: string,
+  indexId: string | null,
+  slug: string,
+  hosts: LinkHosts = currentLinkHosts(),
+): string {
+  return linkUri(hosts, [slug, 'archive', recordingId], { index: indexId });
+}
+
+export function eventLinkUri(
+  eventId: string,
+  slug: string,
+  hosts: LinkHosts = currentLinkHosts(),
+): string {
+  return linkUri(hosts, [slug, 'events', eventId]);
+}
+
+export function liveLinkUri(
+  eventId: string,
+  slug: string,
+  hosts: LinkHosts = currentLinkHosts(),
+): string {
+  return linkUri(hosts, [slug, 'events', eventId, 'live']);
+}
+
+export function workLinkUri(
+  libraryId: string,
+  slug: string,
+  workId: string,
+  movementId: string | null = null,
+  hosts: LinkHosts = currentLinkHosts(),
+): string {
+  return linkUri(hosts, [slug, 'works', libraryId, workId], { movement: movementId });
+}

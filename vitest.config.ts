@@ -10,5 +10,8 @@ export default defineConfig({
     exclude: ['**/node_modules/**', '**/*.browser.test.{ts,tsx}'],
     environment: 'node',
     restoreMocks: true,
+    // The colour library's published files import siblings without ".js", which Node's
+    // own resolver refuses; let Vite resolve it as it does for the app's build.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,0 +1,74 @@
+import { argbToCss } from './argb';
+import type { AppColors } from './app_colors';
+import { cssFamilyList, emojiFallbackFamilies, splitFamilyList } from './app_text_style';
+import type { VazaduvoTheme } from './vazaduvo_theme';
+import { colorRoles } from './vazaduvo_palette';
+
+/**
+ * The theme as CSS custom properties, the contract between branding and the UI kit.
+ * Colours are CSS colours ("#rrggbb", or "#rrggbbaa" when translucent).
+ *
+ * One per colour role ("--app-color-" + the role's JSON key with "_" as "-"):
+ *   --app-color-bar, --app-color-bar-ink, --app-color-bar-tint, --app-color-page,
+ *   --app-color-card, --app-color-sheet, --app-color-fill, --app-color-text,
+ *   --app-color-text-secondary, --app-color-text-tertiary, --app-color-heading,
+ *   --app-color-tint, --app-color-tint-ink, --app-color-button, --app-color-button-ink,
+ *   --app-color-accent, --app-color-separator, --app-color-success, --app-color-warning,
+ *   --app-color-danger, --app-color-badge, --app-color-badge-ink, --app-color-section,
+ *   --app-color-section-ink, --app-color-tab-tint, --app-color-tab-ink
+ *
+ * Navigation (bottom tabs and side rail), from `themeCssVariables` only:
+ *   --app-nav-background      bar
+ *   --app-nav-indicator       bar tint at alpha 0.14 (selection pill)
+ *   --app-nav-selected        bar tint (selected label and icon)
+ *   --app-nav-unselected      bar ink at alpha 0.75 (other labels and icons)
+ *   --app-nav-label-size      "12px"
+ *   --app-nav-selected-weight "600"
+ *
+ * Type, from `themeCssVariables` only:
+ *   --app-font-body           the body family list, emoji fallbacks last
+ *   --app-font-emoji          the emoji family list alone
+ *   --app-font-heading        the heading font's family list; the body list without one
+ *   --app-font-heading-scale  size factor of headings ("1" without a heading font)
+ *   --app-font-heading-weight "700" or "400" with a heading font, "600" without
+ *   --app-font-heading-style  "italic" or "normal"
+ *   --app-text-size-body      "17px", --app-text-size-subhead "15px",
+ *   --app-text-size-footnote  "13px", --app-text-size-title "22px" (unscaled)
+ */
+export function colorRoleVariable(key: string): string {
+  return `--app-color-${key.replace(/_/g, '-')}`;
+}
+
+/** The 26 colour-role variables of a set of roles. */
+export function appColorsCssVariables(colors: AppColors): Record<string, string> {
+  const variables: Record<string, string> = {};
+  for (const [role, key] of colorRoles)
+    variables[colorRoleVariable(key)] = argbToCss(colors.values[role]);
+  return variables;
+}
+
+/** Every variable of a theme: the colour roles, navigation and type. */
+export function themeCssVariables(theme: VazaduvoTheme): Record<string, string> {
+  const bodyFamilies = [...splitFamilyList(theme.bodyMedium.fontFamily), ...emojiFallbackFamilies];
+  const body = cssFamilyList(bodyFamilies);
+  const font = theme.headingFont;
+  return {
+    ...appColorsCssVariables(theme.colors),
+    '--app-nav-background': argbToCss(theme.navigation.background),
+    '--app-nav-indicator': argbToCss(theme.navigation.indicator),
+    '--app-nav-selected': argbToCss(theme.navigation.selected),
+    '--app-nav-unselected': argbToCss(theme.navigation.unselected),
+    '--app-nav-label-size': `${theme.navigation.labelSize}px`,
+    '--app-nav-selected-weight': String(theme.navigation.selectedLabelWeight),
+    '--app-font-body': body,
+    '--app-font-emoji': cssFamilyList(emojiFallbackFamilies),
+    '--app-font-heading': font === null ? body : cssFamilyList([font.family, ...bodyFamilies]),
+    '--app-font-heading-scale': String(font?.scale ?? 1),
+    '--app-font-heading-weight': font === null ? '600' : font.bold ? '700' : '400',
+    '--app-font-heading-style': font?.italic === true ? 'italic' : 'normal',
+    '--app-text-size-body': '17px',
+    '--app-text-size-subhead': '15px',
+    '--app-text-size-footnote': '13px',
+    '--app-text-size-title': '22px',
+  };
+}

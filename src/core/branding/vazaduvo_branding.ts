@@ -1,0 +1,152 @@
+import { parseHexColor, type Argb } from './argb';
+import type { Brightness } from './material_scheme';
+import { VazaduvoPalettes } from './vazaduvo_palette';
+import type { JsonMap } from '../kinds/event_kind';
+
+export interface VazaduvoBrandingFields {
+  readonly primaryColor: Argb;
+  readonly secondaryBrandColor: Argb;
+  readonly accentBrandColor: Argb;
+  readonly logoAddress?: string | null;
+  readonly darkLogoAddress?: string | null;
+  readonly splashImageAddress?: string | null;
+  readonly headingFontUrl?: string | null;
+  /** The family the heading font was registered under; never read from the configuration. */
+  readonly headingFontFamily?: string | null;
+  /** 0.5 .. 2.0. */
+  readonly headingFontScale?: number;
+  readonly headingFontBold?: boolean;
+  readonly headingFontItalic?: boolean;
+  readonly configuredPalettes?: VazaduvoPalettes | null;
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** An ensemble's brand: colours, logos, splash, heading font and optional server palettes. */
+export class VazaduvoBranding {
+  readonly primaryColor: Argb;
+  readonly secondaryBrandColor: Argb;
+  readonly accentBrandColor: Argb;
+  readonly logoAddress: string | null;
+  readonly darkLogoAddress: string | null;
+  readonly splashImageAddress: string | null;
+  readonly headingFontUrl: string | null;
+  readonly headingFontFamily: string | null;
+  readonly headingFontScale: number;
+  readonly headingFontBold: boolean;
+  readonly headingFontItalic: boolean;
+  readonly configuredPalettes: VazaduvoPalettes | null;
+  private _palettes: VazaduvoPalettes | null = null;
+
+  constructor(fields: VazaduvoBrandingFields) {
+    this.primaryColor = fields.primaryColor >>> 0;
+    this.secondaryBrandColor = fields.secondaryBrandColor >>> 0;
+    this.accentBrandColor = fields.accentBrandColor >>> 0;
+    this.logoAddress = fields.logoAddress ?? null;
+    this.darkLogoAddress = fields.darkLogoAddress ?? null;
+    this.splashImageAddress = fields.splashImageAddress ?? null;
+    this.headingFontUrl = fields.headingFontUrl ?? null;
+    this.headingFontFamily = fields.headingFontFamily ?? null;
+    this.headingFontScale = fields.headingFontScale ?? 1.0;
+    this.headingFontBold = fields.headingFontBold ?? false;
+    this.headingFontItalic = fields.headingFontItalic ?? false;
+    this.configuredPalettes = fields.configuredPalettes ?? null;
+  }
+
+  /** The app's own branding: before an ensemble is adopted and on the sign-in page. */
+  static readonly app = new VazaduvoBranding({
+    primaryColor: 0xff142f90,
+    secondaryBrandColor: 0xffffffff,
+    accentBrandColor: 0xfffc743e,
+  });
+
+  /** The branding of configurations without a "branding" object. */
+  static readonly fallback = new VazaduvoBranding({
+    primaryColor: 0xff1a4d2e,
+    secondaryBrandColor: 0xffffffff,
+    accentBrandColor: 0xffc9a227,
+  });
+
+  static fromConfig(config: JsonMap): VazaduvoBranding {
+    const branding = config['branding'];
+    if (!isJsonMap(branding)) return VazaduvoBranding.fallback;
+    const app = isJsonMap(branding['app']) ? branding['app'] : {};
+    const color = (value: unknown): Argb | null => parseHexColor(textOrNull(value));
+    const scale = branding['heading_font_scale'];
+    return new VazaduvoBranding({
+      primaryColor: color(branding['primary_color']) ?? 0xff1a4d2e,
+      secondaryBrandColor: color(branding['secondary_color']) ?? 0xffffffff,
+      accentBrandColor: color(app['accent_color']) ?? color(branding['accent_color']) ?? 0xffc9a227,
+      logoAddress: textOrNull(branding['logo_url']),
+      darkLogoAddress: textOrNull(branding['logo_dark_url']),
+      splashImageAddress: textOrNull(app['splash_background_url']),
+      headingFontUrl: textOrNull(branding['heading_font_url']),
+      headingFontScale: typeof scale === 'number' && scale >= 0.5 && scale <= 2.0 ? scale : 1.0,
+      headingFontBold: branding['heading_font_bold'] === true,
+      headingFontItalic: branding['heading_font_italic'] === true,
+      configuredPalettes: VazaduvoPalettes.fromConfig(config),
+    });
+  }
+
+  /** The configured palettes, else those derived from the three brand colours. */
+  get palettes(): VazaduvoPalettes {
+    this._palettes ??=
+      this.configuredPalettes ??
+      VazaduvoPalettes.derive(this.primaryColor, this.secondaryBrandColor, this.accentBrandColor);
+    return this._palettes;
+  }
+
+  /** The logo for a brightness, falling back to the other one; blank addresses count as absent. */
+  logoUrlFor(brightness: Brightness): string | null {
+    const light = this.logoAddress?.trim() ?? '';
+    const dark = this.darkLogoAddress?.trim() ?? '';
+    const [first, second] = brightness === 'dark' ? [dark, light] : [light, dark];
+    if (first !== '') return first;
+    return second !== '' ? second : null;
+  }
+
+  withHeadingFontFamily(family: string | null): VazaduvoBranding {
+    return new VazaduvoBranding({ ...this.fields(), headingFontFamily: family });
+  }
+
+  fields(): VazaduvoBrandingFields {
+    return {
+      primaryColor: this.primaryColor,
+      secondaryBrandColor: this.secondaryBrandColor,
+      accentBrandColor: this.accentBrandColor,
+      logoAddress: this.logoAddress,
+      darkLogoAddress: this.darkLogoAddress,
+      splashImageAddress: this.splashImageAddress,
+      headingFontUrl: this.headingFontUrl,
+      headingFontFamily: this.headingFontFamily,
+      headingFontScale: this.headingFontScale,
+      headingFontBold: this.headingFontBold,
+      headingFontItalic: this.headingFontItalic,
+      configuredPalettes: this.configuredPalettes,
+    };
+  }
+
+  /** Every field compared, the palettes in their effective form. */
+  equals(other: VazaduvoBranding): boolean {
+    return (
+      this.primaryColor === other.primaryColor &&
+      this.secondaryBrandColor === other.secondaryBrandColor &&
+      this.accentBrandColor === other.accentBrandColor &&
+      this.logoAddress === other.logoAddress &&
+      this.darkLogoAddress === other.darkLogoAddress &&
+      this.splashImageAddress === other.splashImageAddress &&
+      this.headingFontUrl === other.headingFontUrl &&
+      this.headingFontFamily === other.headingFontFamily &&
+      this.headingFontScale === other.headingFontScale &&
+      this.headingFontBold === other.headingFontBold &&
+      this.headingFontItalic === other.headingFontItalic &&
+      this.palettes.equals(other.palettes)
+    );
+  }
+}

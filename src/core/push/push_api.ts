@@ -1,3 +1,5 @@
+import type { ApiClient } from '../api/api_client';
+
 /**
  * The tenant requests push registration needs, each for an ensemble named explicitly
  * (registration runs for every ensemble of the member, not only the current one). The
@@ -34,4 +36,13 @@ export class PushApi {
   async unregisterDevice(slug: string, deviceId: string): Promise<void> {
     await this._requests.delete(slug, `/v1/push/devices/${encodeURIComponent(deviceId)}`);
   }
+}
+
+/** The API client's requests, each naming its ensemble in "x-ensemble-slug". */
+export function tenantRequestsOf(client: ApiClient): TenantRequests {
+  return {
+    putJson: (slug, path, body) =>
+      client.fetchJson(path, { method: 'PUT', body, vazaduvoSlug: slug }),
+    delete: (slug, path) => client.fetchJson(path, { method: 'DELETE', vazaduvoSlug: slug }),
+  };
 }

@@ -1,3 +1,5 @@
+import type { ApiClient } from '../api/api_client';
+
 /** The current ensemble's JSON requests; the API client satisfies it. */
 export interface CurrentTenantRequests {
   getJson(path: string): Promise<unknown>;
@@ -117,4 +119,12 @@ export class PushPreferencesApi {
     });
     return ConversationPushPreferences.fromJson(answer);
   }
+}
+
+/** The API client's requests for the current ensemble. */
+export function currentTenantRequestsOf(client: ApiClient): CurrentTenantRequests {
+  return {
+    getJson: (path) => client.fetchJson(path),
+    putJson: (path, body) => client.fetchJson(path, { method: 'PUT', body }),
+  };
 }

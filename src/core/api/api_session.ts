@@ -13,7 +13,7 @@ import type { ClientTooOldNotifier } from './api_error';
 import type { ApiConfig, CredentialsBridge } from './api_config';
 import { accessTokenUsable, handOffTokenMarginMs } from './access_token';
 import { clientVersionHeaders } from './client_headers';
-import { decodeBodyText, decodeJsonBody, guardTransport, reasonPhrase } from './transport_guard';
+import { decodeBodyText, decodeJsonBody, guardTransport, reasonPhraseOf } from './transport_guard';
 
 /** Secure-store keys of the session; values are plain text. */
 export const SessionKeys = {
@@ -293,12 +293,12 @@ export class ApiSession implements SessionHooks {
     }
     if (status === 401) {
       this.sessionRejectedHook?.();
-      throw new ApiError(reasonPhrase(401), 401, 'invalid_or_expired_token');
+      throw new ApiError(reasonPhraseOf(response), 401, 'invalid_or_expired_token');
     }
     if (status < 200 || status > 299) {
       const body = safeParse(text);
       const code = isJsonObject(body) && typeof body['error'] === 'string' ? body['error'] : null;
-      throw new ApiError(reasonPhrase(status), status, code);
+      throw new ApiError(reasonPhraseOf(response), status, code);
     }
     const body = decodeJsonBody(status, text);
     if (!isJsonObject(body)) throw new ApiOffline();

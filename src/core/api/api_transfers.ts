@@ -5,7 +5,7 @@ import { parseContentDispositionFilename } from './content_disposition';
 import { readJsonAnswer } from './json_answer';
 import { encodeMultipart } from './multipart_body';
 import type { MultipartPart } from './multipart_body';
-import { guardTransport, reasonPhrase } from './transport_guard';
+import { guardTransport, reasonPhraseOf } from './transport_guard';
 
 /** A downloaded file with the name the server gave it. */
 export interface DownloadedFile {
@@ -80,7 +80,7 @@ export async function fetchFile(session: ApiSession, path: string): Promise<Down
   );
   if (response.status < 200 || response.status > 299) {
     await response.bytes().catch(() => undefined);
-    throw new ApiError(reasonPhrase(response.status), response.status);
+    throw new ApiError(reasonPhraseOf(response), response.status);
   }
   const bytes = await guardTransport(() => response.bytes(), host);
   return {

@@ -1,7 +1,13 @@
 import type { HttpResponse } from '../../platform/http/contract';
 import { ApiError, isJsonObject } from './api_error';
 import type { JsonObject } from './api_error';
-import { decodeBodyText, decodeJsonBody, guardTransport, reasonPhrase } from './transport_guard';
+import {
+  decodeBodyText,
+  decodeJsonBody,
+  guardTransport,
+  reasonPhrase,
+  reasonPhraseOf,
+} from './transport_guard';
 
 /**
  * Reads a JSON answer: the object of a 2xx (empty for none), else `ApiError` with the
@@ -18,13 +24,17 @@ export async function readJsonAnswer(response: HttpResponse, host: string): Prom
   const decoded = decodeJsonBody(status, text);
   const body = isJsonObject(decoded) ? decoded : null;
   if (success) return body ?? {};
-  throw apiErrorFrom(status, body);
+  throw apiErrorFrom(status, body, reasonPhraseOf(response));
 }
 
-export function apiErrorFrom(status: number, body: JsonObject | null): ApiError {
+export function apiErrorFrom(
+  status: number,
+  body: JsonObject | null,
+  phrase: string = reasonPhrase(status),
+): ApiError {
   const message = nonEmptyText(body?.['message']) ?? nonEmptyText(body?.['error']);
   const code = typeof body?.['error'] === 'string' ? body['error'] : null;
-  return new ApiError(message ?? reasonPhrase(status), status, code, body);
+  return new ApiError(message ?? phrase, status, code, body);
 }
 
 function nonEmptyText(value: unknown): string | null {

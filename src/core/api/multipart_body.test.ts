@@ -6,7 +6,7 @@ async function decoded(
   ...args: Parameters<typeof encodeMultipart> extends [string, ...infer R] ? R : never
 ) {
   const encoded = encodeMultipart(fieldName, ...args);
-  const form = await new Response(encoded.body, {
+  const form = await new Response(encoded.body as Uint8Array<ArrayBuffer>, {
     headers: { 'content-type': encoded.contentType },
   }).formData();
   return { encoded, form };
@@ -33,7 +33,7 @@ describe('encodeMultipart', () => {
       ['a.bin', 'application/octet-stream', 3],
       ['Körsång "ny".txt', 'text/plain; charset=utf-8', 3],
     ]);
-    expect(encoded.length).toBe(encoded.body.size);
+    expect(encoded.length).toBe(encoded.body.length);
   });
 
   it('a file name cannot add headers of its own', async () => {
@@ -44,7 +44,7 @@ describe('encodeMultipart', () => {
         mimeType: null,
       },
     ]);
-    const text = await encoded.body.text();
+    const text = new TextDecoder().decode(encoded.body);
     expect(text.match(/^content-type:/gim)).toBeNull();
   });
 

@@ -10,8 +10,8 @@ export interface MultipartPart {
 /** An encoded multipart/form-data body. */
 export interface MultipartBody {
   readonly contentType: string;
-  /** Parts are referenced, not copied into one block first. */
-  readonly body: Blob;
+  /** Encoded once, so a transport can hand it over in even slices. */
+  readonly body: Uint8Array;
   readonly length: number;
 }
 
@@ -43,10 +43,13 @@ export function encodeMultipart(
 ): MultipartBody {
   const random = crypto.getRandomValues(new Uint8Array(16));
   const boundary = `----vorlendix${Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('')}`;
-  const chunks: BlobPart[] = [];
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
   for (const [name, value] of Object.entries(fields)) {
     chunks.push(
-      `--${boundary}\r\ncontent-disposition: form-data; name="${quoteName(name)}"\r\n\r\n${value}\r\n`,
+      encoder.encode(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${quoteName(name)}"\r\n\r\n${value}\r\n`,
+      ),
     );
   }
   for (const part of parts) {
@@ -54,9 +57,15 @@ export function encodeMultipart(
     if (part.filename != null) head += `; filename="${quoteName(part.filename)}"`;
     const type = parseMediaType(part.mimeType);
     if (type !== null) head += `\r\ncontent-type: ${type}`;
-    chunks.push(`${head}\r\n\r\n`, part.bytes as Uint8Array<ArrayBuffer>, '\r\n');
+    chunks.push(encoder.encode(`${head}\r\n\r\n`), part.bytes, encoder.encode('\r\n'));
   }
-  chunks.push(`--${boundary}--\r\n`);
-  const body = new Blob(chunks);
-  return { contentType: `multipart/form-data; boundary=${boundary}`, body, length: body.size };
+  chunks.push(encoder.encode(`--${boundary}--\r\n`));
+  const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body, length };
 }

@@ -1,4 +1,5 @@
 import { HttpTransportError } from '../../platform/http/contract';
+import type { HttpResponse } from '../../platform/http/contract';
 import { ApiError, ApiOffline, ApiTimeout, ApiTlsFailure } from './api_error';
 
 // The secure-connection codes -1200..-1206 of Apple's URL loading system and the
@@ -104,7 +105,12 @@ const reasonPhrases: Readonly<Record<number, string>> = {
   505: 'HTTP Version Not Supported',
 };
 
-/** The standard reason phrase of a status; the transport does not carry the server's own. */
+/** The standard reason phrase of a status. */
 export function reasonPhrase(status: number): string {
   return reasonPhrases[status] ?? `HTTP ${status}`;
+}
+
+/** The answer's own reason phrase, else the standard one of its status. */
+export function reasonPhraseOf(response: HttpResponse): string {
+  return response.reasonPhrase || reasonPhrase(response.status);
 }

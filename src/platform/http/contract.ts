@@ -20,16 +20,29 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   readonly status: number;
-  /** Header names in lower case. */
+  /**
+   * The reason phrase ("Not Found"); the standard phrase of the status where the answer
+   * carried none (HTTP/2 has none), absent for a status without one.
+   */
+  readonly reasonPhrase?: string;
+  /** Header names in lower case; a header sent several times is joined with ", ". */
   readonly headers: ReadonlyMap<string, string>;
-  /** The whole body; can be read once, by one of the three readers. */
+  /**
+   * The whole body; can be read once, by one of the three readers (a second read rejects).
+   * A failure while the body arrives rejects with `HttpTransportError` too.
+   */
   bytes(): Promise<Uint8Array>;
   text(): Promise<string>;
   /** The body as it arrives, for downloads too large to hold. */
   stream(): AsyncIterable<Uint8Array>;
 }
 
-/** Why a request got no answer. */
+/**
+ * Why a request got no answer: `timeout` (no response headers within `timeoutMs`),
+ * `connection` (refused, reset, unknown host, or any network failure the platform cannot
+ * tell apart), `tls` (the secure connection failed: certificate or handshake), `aborted`
+ * (the caller's signal).
+ */
 export type HttpFailureKind = 'timeout' | 'connection' | 'tls' | 'aborted';
 
 /** Raised by `send` when no HTTP answer arrived; any status, 5xx included, is an answer. */

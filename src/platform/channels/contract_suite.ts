@@ -58,7 +58,9 @@ export function defineChannelMessengerContract(
       messenger.setNativeHandler('test/fail', () =>
         Promise.reject(new PlatformException('denied', 'No access', { retry: false })),
       );
-      const error: unknown = await messenger.invoke('test/fail', 'go', null).catch((e: unknown) => e);
+      const error: unknown = await messenger
+        .invoke('test/fail', 'go', null)
+        .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(PlatformException);
       expect(error).toMatchObject({
         code: 'denied',

@@ -20,7 +20,8 @@ export function copyChannelValue(value: unknown, path = 'value'): ChannelValue {
   if (Array.isArray(value)) {
     return value.map((item: unknown, index) => copyChannelValue(item, `${path}[${index}]`));
   }
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+  const prototype: unknown = typeof value === 'object' ? Object.getPrototypeOf(value) : undefined;
+  if (prototype === Object.prototype || prototype === null) {
     const copy: Record<string, ChannelValue> = {};
     for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
       copy[key] = copyChannelValue(item, `${path}.${key}`);

@@ -43,6 +43,14 @@ function invalid(path: string, why: string): FileSystemError {
   return new FileSystemError('invalidPath', path, `path ${JSON.stringify(path)} ${why}`);
 }
 
-export function sortEntries<T extends { readonly name: string }>(entries: T[]): T[] {
-  return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+const temporarySibling = /^\..+\.[0-9a-f]{8}\.tmp$/;
+
+/**
+ * Entries as `list` gives them: sorted by name, without the temporary siblings of writes
+ * (a crash may leave one behind; it is ours, not the caller's).
+ */
+export function visibleEntries<T extends { readonly name: string }>(entries: T[]): T[] {
+  return entries
+    .filter((entry) => !temporarySibling.test(entry.name))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }

@@ -6,7 +6,7 @@ import {
   type FileStat,
   type FileSystem,
 } from './contract';
-import { isWithin, parentAndName, pathSegments, sortEntries } from './file_path';
+import { isWithin, parentAndName, pathSegments, visibleEntries } from './file_path';
 
 type MemoryNode =
   | { kind: 'file'; bytes: Uint8Array; modifiedMs: number }
@@ -102,7 +102,7 @@ export class MemoryFileSystem implements FileSystem {
       this._check(this.failReads, path);
       const node = this._find(pathSegments(path));
       if (node?.kind !== 'directory') return [];
-      return sortEntries(
+      return visibleEntries(
         [...node.children].map(([name, child]) => ({
           name,
           isDirectory: child.kind === 'directory',

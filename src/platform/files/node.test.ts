@@ -29,14 +29,15 @@ describe('NodeFileSystem on disk', () => {
     const real = fs.realPath('/support/offline/a.json');
     expect(real).toBe(join(base, 'interrupted', 'support', 'offline', 'a.json'));
     // A crash between writing the temporary file and renaming it leaves this behind.
-    writeFileSync(join(base, 'interrupted', 'support', 'offline', '.a.json.dead.tmp'), 'ne');
+    writeFileSync(join(base, 'interrupted', 'support', 'offline', '.a.json.deadbeef.tmp'), 'ne');
     const later = new NodeFileSystem(join(base, 'interrupted'));
     expect(new TextDecoder().decode((await later.readBytes('/support/offline/a.json'))!)).toBe(
       'old',
     );
     await later.writeBytes('/support/offline/a.json', new TextEncoder().encode('new'));
+    expect(await later.list('/support/offline')).toEqual([{ name: 'a.json', isDirectory: false }]);
     expect(readdirSync(join(base, 'interrupted', 'support', 'offline')).sort()).toEqual([
-      '.a.json.dead.tmp',
+      '.a.json.deadbeef.tmp',
       'a.json',
     ]);
   });

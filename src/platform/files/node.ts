@@ -12,7 +12,7 @@ import {
   isWithin,
   parentAndName,
   pathSegments,
-  sortEntries,
+  visibleEntries,
   temporarySiblingName,
 } from './file_path';
 
@@ -108,7 +108,7 @@ export class NodeFileSystem implements FileSystem {
     return guard(path, async () => {
       try {
         const entries = await fsp.readdir(this.realPath(path), { withFileTypes: true });
-        return sortEntries(
+        return visibleEntries(
           entries.map((entry) => ({ name: entry.name, isDirectory: entry.isDirectory() })),
         );
       } catch (error) {

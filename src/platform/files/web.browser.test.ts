@@ -59,5 +59,6 @@ describe('OpfsFileSystem', () => {
     expect(new TextDecoder().decode((await later.readBytes('/support/a.json'))!)).toBe('old');
     await later.writeBytes('/support/a.json', new TextEncoder().encode('new'));
     expect(new TextDecoder().decode((await later.readBytes('/support/a.json'))!)).toBe('new');
+    expect(await later.list('/support')).toEqual([{ name: 'a.json', isDirectory: false }]);
   });
 });

@@ -10,7 +10,7 @@ import {
   isWithin,
   parentAndName,
   pathSegments,
-  sortEntries,
+  visibleEntries,
   temporarySiblingName,
 } from './file_path';
 
@@ -166,7 +166,7 @@ export class OpfsFileSystem implements FileSystem {
       for await (const [name, child] of (handle as FileSystemDirectoryHandle).entries()) {
         entries.push({ name, isDirectory: child.kind === 'directory' });
       }
-      return sortEntries(entries);
+      return visibleEntries(entries);
     });
   }
 

@@ -14,7 +14,12 @@ const tlsCodes = new Set([
   'HOSTNAME_MISMATCH',
 ]);
 
-const timeoutCodes = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'ETIMEDOUT']);
+const timeoutCodes = new Set([
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+  'ETIMEDOUT',
+]);
 
 /** The error and the causes it wraps, outermost first (undici wraps socket errors). */
 function chain(error: unknown): { code: string; name: string; message: string }[] {

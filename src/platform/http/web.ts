@@ -152,8 +152,15 @@ export class FetchHttpTransport implements HttpTransport {
       for (const [name, value] of Object.entries(request.headers ?? {})) {
         xhr.setRequestHeader(name, value);
       }
-      xhr.upload.onprogress = (event) => request.onUploadProgress?.(event.loaded, total);
-      xhr.upload.onload = () => request.onUploadProgress?.(total, total);
+      // The browser's own reports, then the whole body once sent; never the same twice.
+      let reported = -1;
+      const report = (sent: number) => {
+        if (sent <= reported) return;
+        reported = sent;
+        request.onUploadProgress?.(sent, total);
+      };
+      xhr.upload.onprogress = (event) => report(Math.min(event.loaded, total));
+      xhr.upload.onload = () => report(total);
       xhr.onreadystatechange = () => {
         if (xhr.readyState === Xhr.HEADERS_RECEIVED) control.headersArrived();
       };

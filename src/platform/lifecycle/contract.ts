@@ -5,9 +5,9 @@ export type Brightness = 'light' | 'dark';
 export interface AppLifecycle {
   readonly state: AppLifecycleState;
   readonly brightness: Brightness;
-  /** The address the app was loaded from, where the platform has one. */
+  /** The absolute address the app was loaded from (in the browser, the page's address at start), where the platform has one. */
   readonly launchUrl: string | null;
-  /** Returns a function that stops listening. */
+  /** Called on each change, not for the current state; returns a function that stops listening. */
   onStateChange(listener: (state: AppLifecycleState) => void): () => void;
   onBrightnessChange(listener: (brightness: Brightness) => void): () => void;
 }

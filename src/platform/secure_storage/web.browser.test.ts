@@ -123,4 +123,16 @@ describe('IndexedDbSecureStorage', () => {
     const later = make(name);
     expect([await later.read('one'), await later.read('two')]).toEqual([null, null]);
   });
+
+  it('fails quietly where IndexedDB cannot be opened', async () => {
+    const broken = {
+      open: () => {
+        throw new DOMException('The user denied permission', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const storage = new IndexedDbSecureStorage({ indexedDB: broken, databaseName: freshName() });
+    await expect(storage.write('refresh_token', 'x')).resolves.toBeUndefined();
+    await expect(storage.delete('refresh_token')).resolves.toBeUndefined();
+    expect([await storage.read('refresh_token'), await storage.keys()]).toEqual([null, []]);
+  });
 });

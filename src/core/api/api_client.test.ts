@@ -1,0 +1,489 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from '../../../devserver/app';
+import { accessTokenExpiry } from './access_token';
+import { ApiClient } from './api_client';
+import { ApiError, ApiOffline, ApiTimeout, ClientTooOld } from './api_error';
+import { devSession, type DevSessionFixture } from './testing/devserver_session';
+
+const erik = 'erik.johansson@example.org';
+const anna = 'anna.lindqvist@example.org';
+
+let dev: DevServer;
+let fx: DevSessionFixture;
+
+beforeAll(async () => {
+  dev = await createDevServer({ testMode: true });
+});
+afterAll(async () => {
+  await dev.close();
+});
+beforeEach(() => {
+  dev.reset();
+  dev.settings.minVersion = null;
+  fx = devSession(dev);
+});
+afterEach(async () => {
+  await fx.close();
+});
+
+const failureOf = (promise: Promise<unknown>): Promise<unknown> =>
+  promise.then(
+    () => null,
+    (failure: unknown) => failure,
+  );
+
+describe('JSON answers', () => {
+  type Expect =
+    | { object: Record<string, unknown> }
+    | { offline: abstract new (...args: never[]) => ApiOffline }
+    | { apiError: { message: string; statusCode: number; error: string | null; body: unknown } };
+
+  it.each<[string, Parameters<DevServer['faults']['add']>[0] | null, Expect]>([
+    ['204', { match: { path: '/v1/me' }, status: 204, body: '' }, { object: {} }],
+    ['an empty 200', { match: { path: '/v1/me' }, status: 200, body: '' }, { object: {} }],
+    [
+      'a 200 JSON list',
+      {
+        match: { path: '/v1/me' },
+        status: 200,
+        body: '[1,2]',
+        headers: { 'content-type': 'application/json' },
+      },
+      { object: {} },
+    ],
+    [
+      'a 200 HTML page (captive portal)',
+      { match: { path: '/v1/me' }, status: 200, body: '<html><body>Portal</body></html>' },
+      { offline: ApiOffline },
+    ],
+    [
+      'a 502 HTML page',
+      { match: { path: '/v1/me' }, status: 502, body: '<html><body>Bad gateway</body></html>' },
+      { apiError: { message: 'Bad Gateway', statusCode: 502, error: null, body: null } },
+    ],
+    [
+      'an error with message and code',
+      {
+        match: { path: '/v1/me' },
+        status: 409,
+        body: { message: 'Already answered', error: 'conflict' },
+      },
+      {
+        apiError: {
+          message: 'Already answered',
+          statusCode: 409,
+          error: 'conflict',
+          body: { message: 'Already answered', error: 'conflict' },
+        },
+      },
+    ],
+    [
+      'an error with a code only',
+      { match: { path: '/v1/me' }, status: 422, body: { error: 'invalid_status' } },
+      {
+        apiError: {
+          message: 'invalid_status',
+          statusCode: 422,
+          error: 'invalid_status',
+          body: { error: 'invalid_status' },
+        },
+      },
+    ],
+    [
+      'an error whose JSON is a list',
+      {
+        match: { path: '/v1/me' },
+        status: 400,
+        body: '["x"]',
+        headers: { 'content-type': 'application/json' },
+      },
+      { apiError: { message: 'Bad Request', statusCode: 400, error: null, body: null } },
+    ],
+    ['a lost connection', { match: { path: '/v1/me' }, drop: true }, { offline: ApiOffline }],
+    [
+      'no answer within the time-out',
+      { match: { path: '/v1/me' }, hang: true },
+      { offline: ApiTimeout },
+    ],
+  ])('%s', async (_, rule, expected) => {
+    await fx.signIn(erik);
+    if (rule) dev.faults.add(rule);
+    const result = new ApiClient(fx.session, { timeoutMs: 300 }).fetchJson('/v1/me');
+    if ('object' in expected) {
+      expect(await result).toEqual(expected.object);
+    } else if ('offline' in expected) {
+      expect(await failureOf(result)).toBeInstanceOf(expected.offline);
+    } else {
+      const failure = await failureOf(result);
+      expect(failure).toBeInstanceOf(ApiError);
+      const { message, statusCode, error, body } = failure as ApiError;
+      expect({ message, statusCode, error, body }).toEqual(expected.apiError);
+    }
+  });
+
+  it('an answer from the server is the decoded object', async () => {
+    await fx.signIn(erik);
+    const me = await fx.client.fetchJson('/v1/me');
+    expect(me['email']).toBe(erik);
+  });
+
+  it('a refused connection is ApiOffline', async () => {
+    const closed = await createDevServer({ testMode: true });
+    const port = closed.port;
+    await closed.close();
+    fx.config.rememberSlug('nordkoren');
+    const base = fx.config.apiBase.replace(/:\d+$/, `:${port}`);
+    const offline = devSession({ url: () => base, signIn: () => ({}) });
+    try {
+      expect(await failureOf(offline.client.fetchJson('/v1/me'))).toBeInstanceOf(ApiOffline);
+    } finally {
+      await offline.close();
+    }
+  });
+});
+
+describe('request headers', () => {
+  it('sends the client, slug and token headers, and the body as JSON', async () => {
+    const { accessToken } = await fx.signIn(erik);
+    const answer = await fx.client.fetchJson('/__test/echo', {
+      method: 'patch',
+      body: { note: 'kör' },
+      queryParameters: { a: '1 2' },
+    });
+    const headers = answer['headers'] as Record<string, string>;
+    expect(headers).toMatchObject({
+      'x-ensemble-slug': 'nordkoren',
+      'x-client-version': '0.9.9',
+      'x-client-platform': 'android',
+      'x-client-build': '1934',
+      authorization: `Bearer ${accessToken}`,
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+    expect(answer).toMatchObject({ method: 'PATCH', body: { note: 'kör' }, query: { a: '1 2' } });
+  });
+
+  it('a slug given for one request names that ensemble only in the header', async () => {
+    await fx.signIn(anna);
+    await fx.client.fetchJson('/__test/echo', { vazaduvoSlug: 'stadsorkestern' });
+    const entry = dev.log.last({ path: '/__test/echo' });
+    expect(entry?.host).toMatch(/^nordkoren\.localhost:/);
+    expect(entry?.headers['x-ensemble-slug']).toBe('stadsorkestern');
+  });
+
+  it('an unknown method goes as a GET without a body', async () => {
+    await fx.signIn(erik);
+    const answer = await fx.client.fetchJson('/__test/echo', { method: 'OPTIONS', body: { a: 1 } });
+    expect(answer['method']).toBe('GET');
+  });
+
+  it('signed out, requests carry the built-in slug and no token', async () => {
+    await fx.client.fetchJson('/__test/echo').catch(() => undefined);
+    const headers = dev.log.last({ path: '/__test/echo' })?.headers ?? {};
+    expect(headers['x-ensemble-slug']).toBe('demo');
+    expect(headers['authorization']).toBeUndefined();
+  });
+});
+
+describe('refresh and retry after 401', () => {
+  const expired = { status: 401, body: { message: 'Expired', error: 'invalid_or_expired_token' } };
+
+  it('two requests answered 401 share one refresh and are each sent again once', async () => {
+    const { accessToken } = await fx.signIn(erik);
+    dev.faults.add({ match: { path: '/v1/me' }, times: 2, ...expired });
+    const [first, second] = await Promise.all([
+      fx.client.fetchJson('/v1/me'),
+      fx.client.fetchJson('/v1/me'),
+    ]);
+    expect([first['email'], second['email']]).toEqual([erik, erik]);
+    expect(dev.log.find({ path: '/v1/auth/refresh' })).toHaveLength(1);
+    const sent = dev.log.find({ path: '/v1/me' }).map((entry) => entry.headers['authorization']);
+    const fresh = `Bearer ${await fx.client.getToken()}`;
+    expect(sent).toEqual([`Bearer ${accessToken}`, `Bearer ${accessToken}`, fresh, fresh]);
+  });
+
+  it('a retry answered 401 again fails with that answer; no third attempt', async () => {
+    await fx.signIn(erik);
+    dev.faults.add({
+      match: { path: '/v1/me' },
+      status: 401,
+      body: { message: 'Still no', error: 'nope' },
+    });
+    const failure = await failureOf(fx.client.fetchJson('/v1/me'));
+    expect(failure).toMatchObject({ statusCode: 401, message: 'Still no', error: 'nope' });
+    expect(dev.log.find({ path: '/v1/me' })).toHaveLength(2);
+    expect(dev.log.find({ path: '/v1/auth/refresh' })).toHaveLength(1);
+  });
+
+  it('a refresh answered 401 rejects the session and the 401 reaches the caller', async () => {
+    await fx.signIn(erik);
+    let rejected = 0;
+    fx.session.sessionRejectedHook = () => (rejected += 1);
+    dev.faults.add({ match: { path: '/v1/me' }, ...expired });
+    dev.faults.add({ match: { path: '/v1/auth/refresh' }, ...expired });
+    const failure = await failureOf(fx.client.fetchJson('/v1/me'));
+    expect((failure as ApiError).isAuthFailure).toBe(true);
+    expect(rejected).toBe(1);
+    expect(dev.log.find({ path: '/v1/me' })).toHaveLength(1);
+  });
+
+  it('a refresh answered without "access_token" fails with status 500', async () => {
+    await fx.signIn(erik);
+    dev.faults.add({
+      match: { path: '/v1/auth/refresh' },
+      status: 200,
+      body: { refresh_token: 'r2' },
+    });
+    const failure = await failureOf(fx.client.refreshSession());
+    expect(failure).toMatchObject({
+      message: 'Missing access_token',
+      statusCode: 500,
+      error: null,
+    });
+    expect(await fx.client.getRefreshToken()).not.toBe('r2');
+  });
+
+  it('a refresh answered without "refresh_token" keeps the old one', async () => {
+    const { refreshToken } = await fx.signIn(erik);
+    dev.faults.add({
+      match: { path: '/v1/auth/refresh' },
+      status: 200,
+      body: { access_token: 'a2' },
+    });
+    await fx.client.refreshSession();
+    expect([await fx.client.getToken(), await fx.client.getRefreshToken()]).toEqual([
+      'a2',
+      refreshToken,
+    ]);
+    expect(fx.storage.values.get('vazaduvo_access_token')).toBe('a2');
+  });
+
+  it('a refresh stores the rotated tokens', async () => {
+    const { refreshToken } = await fx.signIn(erik);
+    dev.faults.add({ match: { path: '/v1/me' }, once: true, status: 401 });
+    await fx.client.refreshSession();
+    const stored = fx.storage.values;
+    expect(stored.get('vazaduvo_access_token')).toBe(await fx.client.getToken());
+    expect(stored.get('vazaduvo_refresh_token')).not.toBe(refreshToken);
+    expect(stored.get('vazaduvo_refresh_slug')).toBe('nordkoren');
+    expect(await fx.client.fetchJson('/v1/me')).toMatchObject({ email: erik });
+  });
+
+  it('without a refresh token no refresh request is made', async () => {
+    await fx.client.setSession('a1', 'nordkoren');
+    const failure = await failureOf(fx.client.refreshSession());
+    expect(failure).toMatchObject({ message: 'Session expired', statusCode: 401 });
+    expect(dev.log.find({ path: '/v1/auth/refresh' })).toHaveLength(0);
+  });
+});
+
+describe('session ending during a refresh', () => {
+  let release: () => void = () => undefined;
+  let held: Promise<void>;
+  let slow: DevServer;
+  let slowFx: DevSessionFixture;
+
+  beforeAll(async () => {
+    slow = await createDevServer({
+      testMode: true,
+      sleep: () => {
+        const gate = new Promise<void>((resolve) => (release = resolve));
+        heldResolve();
+        return gate;
+      },
+    });
+  });
+  afterAll(async () => {
+    await slow.close();
+  });
+  let heldResolve: () => void = () => undefined;
+  beforeEach(() => {
+    held = new Promise<void>((resolve) => (heldResolve = resolve));
+    slowFx = devSession(slow);
+  });
+  afterEach(async () => {
+    await slowFx.close();
+  });
+
+  it('a sign-out while the refresh is on its way drops its answer', async () => {
+    await slowFx.signIn(erik);
+    slow.faults.add({ match: { path: '/v1/auth/refresh' }, delayMs: 1 });
+    const refresh = slowFx.client.refreshSession();
+    await held;
+    await slowFx.client.clearSession();
+    release();
+    await refresh;
+    expect(await slowFx.client.getToken()).toBeNull();
+    expect([...slowFx.storage.values.keys()]).toEqual([]);
+  });
+
+  it('a sign-in while the refresh is on its way keeps the new session', async () => {
+    await slowFx.signIn(erik);
+    slow.faults.add({ match: { path: '/v1/auth/refresh' }, delayMs: 1 });
+    const refresh = slowFx.client.refreshSession();
+    await held;
+    await slowFx.client.setSession('new-access', 'stadsorkestern', 'new-refresh');
+    release();
+    await refresh;
+    expect([await slowFx.client.getToken(), await slowFx.client.getRefreshToken()]).toEqual([
+      'new-access',
+      'new-refresh',
+    ]);
+  });
+});
+
+describe('renamed tenant', () => {
+  it('follows a real rename: slug, API base, stored slugs and the hook', async () => {
+    await fx.signIn(erik);
+    const renames: string[] = [];
+    fx.session.vazaduvoRenamedHook = (from, to) => {
+      renames.push(`${from}→${to}`);
+      return Promise.resolve();
+    };
+    dev.store.renameEnsemble('nordkoren', 'nordkoren-kor');
+    await fx.client.fetchJson('/v1/me');
+    expect(renames).toEqual(['nordkoren→nordkoren-kor']);
+    expect(await fx.client.getVazaduvoSlug()).toBe('nordkoren-kor');
+    expect(fx.config.apiBase).toBe(dev.url('nordkoren-kor'));
+    expect(fx.storage.values.get('vazaduvo_slug')).toBe('nordkoren-kor');
+    expect(fx.storage.values.get('vazaduvo_refresh_slug')).toBe('nordkoren-kor');
+    await fx.client.fetchJson('/v1/me');
+    expect(dev.log.last({ path: '/v1/me' })?.host).toMatch(/^nordkoren-kor\.localhost:/);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a new slug', 'nordkoren-kor', 'nordkoren-kor'],
+    ['a new slug with spaces and capitals', ' Nordkoren-Kor ', 'nordkoren-kor'],
+    ['the sent slug in other letters', 'NordKoren', null],
+    ['a host name', 'evil.example.org', null],
+    ['a path', '../other', null],
+    ['a leading hyphen', '-kor', null],
+    ['empty', ' ', null],
+  ])('announced as %s', async (_, announced, followed) => {
+    await fx.signIn(erik);
+    let hookCalls = 0;
+    fx.session.vazaduvoRenamedHook = () => {
+      hookCalls += 1;
+      return Promise.resolve();
+    };
+    dev.faults.add({
+      match: { path: '/v1/me' },
+      once: true,
+      headers: { 'x-ensemble-slug-current': announced },
+    });
+    await fx.client.fetchJson('/v1/me');
+    expect(await fx.client.getVazaduvoSlug()).toBe(followed ?? 'nordkoren');
+    expect(hookCalls).toBe(followed === null ? 0 : 1);
+  });
+
+  it('a rename of a slug that is neither the session slug nor the refresh slug changes nothing', async () => {
+    await fx.signIn(anna);
+    let hookCalls = 0;
+    fx.session.vazaduvoRenamedHook = () => {
+      hookCalls += 1;
+      return Promise.resolve();
+    };
+    dev.faults.add({
+      match: { path: '/__test/echo' },
+      headers: { 'x-ensemble-slug-current': 'orkestern' },
+    });
+    await fx.client.fetchJson('/__test/echo', { vazaduvoSlug: 'stadsorkestern' });
+    expect([
+      await fx.client.getVazaduvoSlug(),
+      await fx.client.getRefreshSlug(),
+      hookCalls,
+    ]).toEqual(['nordkoren', 'nordkoren', 0]);
+  });
+
+  it('a refresh answered by the renamed tenant moves the refresh slug too', async () => {
+    await fx.signIn(erik);
+    dev.store.renameEnsemble('nordkoren', 'nordkoren-kor');
+    await fx.client.refreshSession();
+    expect([await fx.client.getRefreshSlug(), await fx.client.getVazaduvoSlug()]).toEqual([
+      'nordkoren-kor',
+      'nordkoren-kor',
+    ]);
+  });
+});
+
+describe('client too old', () => {
+  it('426 from the version guard raises ClientTooOld and publishes it', async () => {
+    await fx.signIn(erik);
+    const seen: unknown[] = [];
+    fx.session.clientTooOld.addListener(() => seen.push(fx.session.clientTooOld.value));
+    dev.settings.minVersion = '1.0.0';
+    const failure = await failureOf(fx.client.fetchJson('/v1/me'));
+    expect(failure).toBeInstanceOf(ClientTooOld);
+    expect(failure).toMatchObject({ minVersion: '1.0.0', yourVersion: '0.9.9', statusCode: 426 });
+    expect((failure as ClientTooOld).upgradeUrl).toMatch(/^https:\/\//);
+    expect(seen).toEqual([failure]);
+  });
+
+  it('426 without a body still gives ClientTooOld', async () => {
+    dev.faults.add({ match: { path: '/v1/auth/magic-link' }, status: 426, body: '' });
+    const failure = await failureOf(
+      fx.client.postPlatformJson('/v1/auth/magic-link', { email: erik }),
+    );
+    expect(failure).toMatchObject({ minVersion: null, yourVersion: '0.9.9', upgradeUrl: null });
+    expect(fx.session.clientTooOld.value).toBe(failure);
+  });
+
+  it('a refresh answered 426 raises ClientTooOld', async () => {
+    await fx.signIn(erik);
+    dev.settings.minVersion = '1.0.0';
+    expect(await failureOf(fx.client.refreshSession())).toBeInstanceOf(ClientTooOld);
+  });
+});
+
+describe('sign-in calls and sign-out', () => {
+  it('posts to the platform host without slug or token', async () => {
+    await fx.signIn(erik);
+    expect(await fx.client.postPlatformJson('/v1/auth/magic-link', { email: erik })).toEqual({
+      sent: true,
+    });
+    const entry = dev.log.last({ path: '/v1/auth/magic-link' });
+    expect(entry?.host).toMatch(/^platform\.localhost:/);
+    expect(entry?.headers['x-ensemble-slug']).toBeUndefined();
+    expect(entry?.headers['authorization']).toBeUndefined();
+  });
+
+  it('logout ends the session on the server', async () => {
+    const { accessToken } = await fx.signIn(erik);
+    await fx.client.logoutSession();
+    await fx.client.clearSession();
+    await fx.client.setSession(accessToken, 'nordkoren');
+    const failure = await failureOf(fx.client.fetchJson('/v1/me'));
+    expect((failure as ApiError).statusCode).toBe(401);
+  });
+});
+
+describe('tokens handed to consumers that cannot send headers', () => {
+  it('a token about to expire is refreshed first', async () => {
+    const shortLived = await createDevServer({ testMode: true, accessTokenTtlSeconds: 100 });
+    const short = devSession(shortLived);
+    try {
+      const { refreshToken } = await short.signIn(erik);
+      short.clock.nowMs = Date.now();
+      const query = await short.client.mediaRequestQuery();
+      expect(query['vazaduvo_slug']).toBe('nordkoren');
+      expect(shortLived.log.find({ path: '/v1/auth/refresh' })).toHaveLength(1);
+      expect(await short.client.getRefreshToken()).not.toBe(refreshToken);
+      expect(query['access_token']).toBe(await short.client.getToken());
+      expect(accessTokenExpiry(query['access_token'])).toBeGreaterThan(Date.now() + 60_000);
+    } finally {
+      await short.close();
+      await shortLived.close();
+    }
+  });
+
+  it('a fresh token is handed over as it is, in headers too', async () => {
+    const { accessToken } = await fx.signIn(erik);
+    fx.clock.nowMs = Date.now();
+    expect(await fx.client.mediaRequestQuery({ vazaduvoSlug: 'other' })).toEqual({
+      vazaduvo_slug: 'other',
+      access_token: accessToken,
+    });
+    expect((await fx.client.mediaRequestHeaders())['authorization']).toBe(`Bearer ${accessToken}`);
+    expect(dev.log.find({ path: '/v1/auth/refresh' })).toHaveLength(0);
+  });
+});

@@ -24,13 +24,13 @@ beforeEach(() => {
   messagesDir = join(root, 'messages');
   outDir = join(root, 'generated');
   output.length = 0;
-  writeMessages('en', '01_shared.json', {
+  writeMessages('en', '20_sample.json', {
     cancel: 'Cancel',
     copies: '{count, plural, =1{1 copy} other{{count} copies}}',
     '@copies': { placeholders: { count: 'int' } },
   });
   for (const language of ['sv', 'da', 'de', 'fr']) {
-    writeMessages(language, '01_shared.json', { cancel: `cancel-${language}` });
+    writeMessages(language, '20_sample.json', { cancel: `cancel-${language}` });
     writeMessages(language, 'pending.json', ['copies']);
   }
 });
@@ -51,7 +51,7 @@ describe('l10n_generate', () => {
   });
 
   it.each([
-    ['a changed text', () => writeMessages('da', '01_shared.json', { cancel: 'Annuller' })],
+    ['a changed text', () => writeMessages('da', '20_sample.json', { cancel: 'Annuller' })],
     ['an edited generated file', () => writeFileSync(join(outDir, 'app_localizations_de.ts'), '')],
     ['a stray generated file', () => writeFileSync(join(outDir, 'old.ts'), '')],
   ])('fails the check after %s', (_what, change) => {

@@ -45,6 +45,12 @@ describe('the message files', () => {
     },
   );
 
+  it('keep the areas read from start-up to attendance complete in every language', () => {
+    expect(catalogueRules.completeAreas).toEqual(
+      expect.arrayContaining(['01_shared', '02_start_up', '03_members', '04_events']),
+    );
+  });
+
   it('call the ensemble by the language\u2019s own word, never by its identifier', () => {
     const shown: string[] = [];
     for (const [language, texts] of catalogue.texts) {

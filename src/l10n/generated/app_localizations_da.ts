@@ -12,602 +12,602 @@ export class AppLocalizationsDa implements AppLocalizations {
     this.localeName = localeName;
   }
 
-  get appTitle(): string { // English until translated
+  get appTitle(): string {
     return "Vorlendix";
   }
-  get navWelcome(): string { // English until translated
-    return "Home";
+  get navWelcome(): string {
+    return "Hjem";
   }
-  get navEvents(): string { // English until translated
-    return "Calendar";
+  get navEvents(): string {
+    return "Kalender";
   }
   get navMessages(): string {
     return "Chat";
   }
-  get navMembers(): string { // English until translated
-    return "Members";
+  get navMembers(): string {
+    return "Medlemmer";
   }
-  get groupsTitle(): string { // English until translated
-    return "Groups";
+  get groupsTitle(): string {
+    return "Grupper";
   }
   get navMusic(): string {
     return "Nodearkiv";
   }
-  get navMediaEditor(): string { // English until translated
-    return "Recordings";
+  get navMediaEditor(): string {
+    return "Optagelser";
   }
-  get navProductionBoard(): string { // English until translated
-    return "Productions";
+  get navProductionBoard(): string {
+    return "Produktioner";
   }
-  get navProgrammeBoard(): string { // English until translated
-    return "Programmes";
+  get navProgrammeBoard(): string {
+    return "Programmer";
   }
-  get navFeeBoard(): string { // English until translated
-    return "Fees";
+  get navFeeBoard(): string {
+    return "Gebyrer";
   }
   get navFinanceBoard(): string {
     return "Saldo";
   }
-  get navAdminBoard(): string { // English until translated
-    return "System settings";
+  get navAdminBoard(): string {
+    return "Systemindstillinger";
   }
-  get moduleNameArchive(): string { // English until translated
-    return "Archive";
+  get moduleNameArchive(): string {
+    return "Arkiv";
   }
-  get assistantTitle(): string { // English until translated
-    return "Assistant";
+  get assistantTitle(): string {
+    return "Assistent";
   }
-  get pushKindMessages(): string { // English until translated
-    return "Messages";
+  get pushKindMessages(): string {
+    return "Beskeder";
   }
-  get archiveSelectPrompt(): string { // English until translated
-    return "Choose from the list.";
+  get archiveSelectPrompt(): string {
+    return "Vælg på listen.";
   }
-  get cancel(): string { // English until translated
-    return "Cancel";
+  get cancel(): string {
+    return "Annuller";
   }
-  get copyScanConfirmAction(): string { // English until translated
-    return "Confirm";
+  get copyScanConfirmAction(): string {
+    return "Bekræft";
   }
-  get save(): string { // English until translated
-    return "Save";
+  get save(): string {
+    return "Gem";
   }
-  get formSave(): string { // English until translated
-    return "Save";
+  get formSave(): string {
+    return "Gem";
   }
   get done(): string {
     return "Færdig";
   }
-  get close(): string { // English until translated
-    return "Close";
+  get close(): string {
+    return "Luk";
   }
-  get delete(): string { // English until translated
-    return "Delete";
+  get delete(): string {
+    return "Slet";
   }
-  get programmeDiscard(): string { // English until translated
-    return "Discard changes";
+  get programmeDiscard(): string {
+    return "Kassér ændringerne";
   }
-  get programmeRetry(): string { // English until translated
-    return "Try again";
+  get programmeRetry(): string {
+    return "Prøv igen";
   }
-  get scanCameraRetry(): string { // English until translated
-    return "Try again";
+  get scanCameraRetry(): string {
+    return "Prøv igen";
   }
-  get search(): string { // English until translated
-    return "Search";
+  get search(): string {
+    return "Søg";
   }
-  get filters(): string { // English until translated
-    return "Filters";
+  get filters(): string {
+    return "Filtre";
   }
-  get pickNoMatches(): string { // English until translated
-    return "No matches";
+  get pickNoMatches(): string {
+    return "Ingen resultater";
   }
-  get personName(): string { // English until translated
-    return "Name";
+  get personName(): string {
+    return "Navn";
   }
-  get email(): string { // English until translated
-    return "Email";
+  get email(): string {
+    return "E-mail";
   }
-  get address(): string { // English until translated
-    return "Address";
+  get address(): string {
+    return "Adresse";
   }
-  get location(): string { // English until translated
-    return "Location";
+  get location(): string {
+    return "Sted";
   }
-  get description(): string { // English until translated
-    return "Description";
+  get description(): string {
+    return "Beskrivelse";
   }
-  get eventDescriptionLabel(): string { // English until translated
-    return "Description";
+  get eventDescriptionLabel(): string {
+    return "Beskrivelse";
   }
-  get library(): string { // English until translated
-    return "Library";
+  get library(): string {
+    return "Bibliotek";
   }
-  get offlineNotDownloaded(): string { // English until translated
-    return "Not downloaded yet — connect to sync.";
+  get offlineNotDownloaded(): string {
+    return "Ikke downloadet endnu – forbind for at synkronisere.";
   }
-  get offlineUnavailable(): string { // English until translated
-    return "Not available offline.";
+  get offlineUnavailable(): string {
+    return "Ikke tilgængeligt offline.";
   }
-  get serverUnreachable(): string { // English until translated
-    return "Cannot reach the server. Check your connection and the API URL.";
+  get serverUnreachable(): string {
+    return "Serveren kan ikke nås. Tjek din forbindelse og API-adressen.";
   }
-  get schedulePermissionDenied(): string { // English until translated
-    return "You do not have permission to view the schedule.";
+  get schedulePermissionDenied(): string {
+    return "Du har ikke tilladelse til at se kalenderen.";
   }
-  get searchPermissionDenied(): string { // English until translated
-    return "You do not have permission to search works.";
+  get searchPermissionDenied(): string {
+    return "Du har ikke tilladelse til at søge i værker.";
   }
-  get shareUnavailable(): string { // English until translated
-    return "Sharing is not available on this device.";
+  get shareUnavailable(): string {
+    return "Deling er ikke tilgængelig på denne enhed.";
   }
-  get shareFailed(): string { // English until translated
-    return "Could not share PDF.";
+  get shareFailed(): string {
+    return "PDF-filen kunne ikke deles.";
   }
-  get messagesShareUnavailable(): string { // English until translated
-    return "Sharing here is not possible right now.";
+  get messagesShareUnavailable(): string {
+    return "Det er ikke muligt at dele her lige nu.";
   }
-  get workResourcesOpenFailed(): string { // English until translated
-    return "Could not open that file.";
+  get workResourcesOpenFailed(): string {
+    return "Filen kunne ikke åbnes.";
   }
-  get allDay(): string { // English until translated
-    return "All day";
+  get allDay(): string {
+    return "Hele dagen";
   }
-  get eventAdd(): string { // English until translated
-    return "New event";
+  get eventAdd(): string {
+    return "Ny begivenhed";
   }
   get eventTitleLabel(): string {
     return "Overskrift";
   }
-  get eventSearchHint(): string { // English until translated
-    return "Search title, place, date, day, month";
+  get eventSearchHint(): string {
+    return "Søg titel, sted, dato, dag, måned";
   }
-  get noEventsMatchSearch(): string { // English until translated
-    return "No events match your search.";
+  get noEventsMatchSearch(): string {
+    return "Ingen begivenheder matcher søgningen.";
   }
-  get eventProduction(): string { // English until translated
-    return "Production";
+  get eventProduction(): string {
+    return "Produktion";
   }
-  get eventProductionNewTitle(): string { // English until translated
-    return "New production";
+  get eventProductionNewTitle(): string {
+    return "Ny produktion";
   }
-  get eventCalledEveryoneToggle(): string { // English until translated
-    return "All standing members";
+  get eventCalledEveryoneToggle(): string {
+    return "Alle faste medlemmer";
   }
   get productionExtras(): string {
     return "Ekstra medvirkende";
   }
-  get productionReadOnly(): string { // English until translated
-    return "Only administrators, conductors and producers can change a production.";
+  get productionReadOnly(): string {
+    return "Kun administratorer, dirigenter og producere kan ændre en produktion.";
   }
-  get boardLooseColumn(): string { // English until translated
-    return "Not in a production";
+  get boardLooseColumn(): string {
+    return "Ikke i en produktion";
   }
-  get attendanceNotAllowed(): string { // English until translated
-    return "Attendance responses are not open for this event.";
+  get attendanceNotAllowed(): string {
+    return "Der kan ikke svares på fremmøde til denne begivenhed.";
   }
-  attendanceNoteRequired(minLength: number): string { // English until translated
-    return "Give a short reason (at least " + formatWholeNumber(minLength) + " characters) when you cannot take part.";
+  attendanceNoteRequired(minLength: number): string {
+    return "Giv en kort begrundelse (mindst " + formatWholeNumber(minLength) + " tegn), når du ikke kan deltage.";
   }
-  groupsHiddenLabel(groupLabel: string): string { // English until translated
-    return groupLabel + " (hidden)";
+  groupsHiddenLabel(groupLabel: string): string {
+    return groupLabel + " (skjult)";
   }
-  groupsShowHidden(count: number): string { // English until translated
-    return "Show hidden groups (" + formatWholeNumber(count) + ")";
+  groupsShowHidden(count: number): string {
+    return "Vis skjulte grupper (" + formatWholeNumber(count) + ")";
   }
   memberGroupsManyShort(count: number): string {
     return formatWholeNumber(count) + " grupper";
   }
-  get memberEditOwnAction(): string { // English until translated
-    return "Edit my personal details";
+  get memberEditOwnAction(): string {
+    return "Rediger mine oplysninger";
   }
-  get addRepertoireSearch(): string { // English until translated
-    return "Search the library";
+  get addRepertoireSearch(): string {
+    return "Søg i biblioteket";
   }
-  get addRepertoireNewPiece(): string { // English until translated
-    return "New piece";
+  get addRepertoireNewPiece(): string {
+    return "Nyt værk";
   }
   addRepertoireAsNewPiece(title: string): string {
     return "Tilføj »" + title + "« som nyt værk";
   }
-  get addRepertoireNewPieceHint(): string { // English until translated
-    return "It goes into Own pieces in Music – the ensemble's own pieces, the ones the library does not have. It can be changed or removed there.";
+  get addRepertoireNewPieceHint(): string {
+    return "Det kommer under Egne værker i Nodearkiv – ensemblets egne værker, dem biblioteket ikke har. Der kan det ændres eller fjernes.";
   }
   get newPieceTitle(): string {
     return "Titel";
   }
-  get newPieceComposer(): string { // English until translated
-    return "Composer (optional)";
+  get newPieceComposer(): string {
+    return "Komponist (valgfrit)";
   }
-  get programmeNewPieceHint(): string { // English until translated
-    return "A work for the programme: its title and, if you like, the composer.";
+  get programmeNewPieceHint(): string {
+    return "Et værk til programmet: titlen og, hvis du vil, komponisten.";
   }
-  get eventProgrammeSearch(): string { // English until translated
-    return "Search works";
+  get eventProgrammeSearch(): string {
+    return "Søg værker";
   }
-  get eventProgrammeWholeWork(): string { // English until translated
-    return "Whole work";
+  get eventProgrammeWholeWork(): string {
+    return "Hele værket";
   }
-  get searchHint(): string { // English until translated
-    return "Search title, composer etc.";
+  get searchHint(): string {
+    return "Søg titel, komponist osv.";
   }
-  get copiesOverview(): string { // English until translated
-    return "Copies overview";
+  get copiesOverview(): string {
+    return "Oversigt over eksemplarer";
   }
   copyCountWorkSubtitle(count: number): string {
     return (count === 1 ? "1 eksemplar" : formatWholeNumber(count) + " eksemplarer");
   }
-  get copyStatusAssigned(): string { // English until translated
-    return "Handed out";
+  get copyStatusAssigned(): string {
+    return "Udlånt";
   }
-  get copyStatusLost(): string { // English until translated
-    return "Lost";
+  get copyStatusLost(): string {
+    return "Mistet";
   }
-  get mediaPlaybackTitle(): string { // English until translated
-    return "Playback";
+  get mediaPlaybackTitle(): string {
+    return "Afspilning";
   }
-  get mediaLiveTitle(): string { // English until translated
+  get mediaLiveTitle(): string {
     return "Live";
   }
-  get mediaPlay(): string { // English until translated
-    return "Play";
+  get mediaPlay(): string {
+    return "Afspil";
   }
-  get mediaPause(): string { // English until translated
+  get mediaPause(): string {
     return "Pause";
   }
-  get playbackSkipBack15(): string { // English until translated
-    return "Back 15 seconds";
+  get playbackSkipBack15(): string {
+    return "15 sekunder tilbage";
   }
-  get playbackSkipForward15(): string { // English until translated
-    return "Forward 15 seconds";
+  get playbackSkipForward15(): string {
+    return "15 sekunder frem";
   }
-  get playbackPreviousIndex(): string { // English until translated
-    return "Previous index";
+  get playbackPreviousIndex(): string {
+    return "Forrige indeks";
   }
-  get playbackNextIndex(): string { // English until translated
-    return "Next index";
+  get playbackNextIndex(): string {
+    return "Næste indeks";
   }
-  mediaPlaybackFailed(error: string): string { // English until translated
-    return "Playback failed: " + error;
+  mediaPlaybackFailed(error: string): string {
+    return "Afspilningen mislykkedes: " + error;
   }
-  get mediaPlaybackStalled(): string { // English until translated
-    return "Playback stopped and could not be restarted. Leave and reopen the recording to try again.";
+  get mediaPlaybackStalled(): string {
+    return "Afspilningen stoppede og kunne ikke genstartes. Forlad optagelsen, og åbn den igen for at prøve igen.";
   }
-  get mediaCopyMemberLink(): string { // English until translated
-    return "Copy member link";
+  get mediaCopyMemberLink(): string {
+    return "Kopiér medlemslink";
   }
-  get mediaDeleteRecording(): string { // English until translated
-    return "Delete recording…";
+  get mediaDeleteRecording(): string {
+    return "Slet optagelsen…";
   }
-  get mediaImportBusyRecording(): string { // English until translated
-    return "The recording is being processed right now. Try again in a while.";
+  get mediaImportBusyRecording(): string {
+    return "Optagelsen behandles lige nu. Prøv igen om lidt.";
   }
-  concertRecordingPart(partNumber: number): string { // English until translated
-    return "Part " + formatWholeNumber(partNumber);
+  concertRecordingPart(partNumber: number): string {
+    return "Del " + formatWholeNumber(partNumber);
   }
   get recorderTitle(): string {
     return "Optagelse";
   }
-  get recorderAddMark(): string { // English until translated
-    return "Add index";
+  get recorderAddMark(): string {
+    return "Tilføj indeks";
   }
-  get recorderStoppedByOther(): string { // English until translated
-    return "The recording was ended from another device.";
+  get recorderStoppedByOther(): string {
+    return "Optagelsen blev afsluttet fra en anden enhed.";
   }
-  get playbackIndexes(): string { // English until translated
-    return "Indexes";
+  get playbackIndexes(): string {
+    return "Indekser";
   }
-  get playbackEditIndex(): string { // English until translated
-    return "Edit index";
+  get playbackEditIndex(): string {
+    return "Rediger indeks";
   }
-  get playbackOpenWork(): string { // English until translated
-    return "Open the work";
+  get playbackOpenWork(): string {
+    return "Åbn værket";
   }
-  get markEditorTitle(): string { // English until translated
-    return "Index";
+  get markEditorTitle(): string {
+    return "Indeks";
   }
-  get markEditorTime(): string { // English until translated
-    return "Time in the recording";
+  get markEditorTime(): string {
+    return "Tid i optagelsen";
   }
-  markEditorTimeOutOfRange(maxTime: string): string { // English until translated
-    return "Use m:ss, between 0:00 and " + maxTime + ".";
+  markEditorTimeOutOfRange(maxTime: string): string {
+    return "Skriv m:ss, mellem 0:00 og " + maxTime + ".";
   }
-  get markEditorWork(): string { // English until translated
-    return "Piece";
+  get markEditorWork(): string {
+    return "Værk";
   }
-  get mediaMetadataMovement(): string { // English until translated
-    return "Movement";
+  get mediaMetadataMovement(): string {
+    return "Sats";
   }
-  get markEditorDelete(): string { // English until translated
-    return "Delete index";
+  get markEditorDelete(): string {
+    return "Slet indeks";
   }
-  get mediaEditorAlreadyIndexed(): string { // English until translated
-    return "There is already an index there.";
+  get mediaEditorAlreadyIndexed(): string {
+    return "Der er allerede et indeks der.";
   }
-  get mediaEditorLineToIndex(): string { // English until translated
-    return "Make an index of this line";
+  get mediaEditorLineToIndex(): string {
+    return "Lav et indeks af linjen";
   }
-  get mediaEditorIndexGuessed(): string { // English until translated
-    return "Guessed";
+  get mediaEditorIndexGuessed(): string {
+    return "Gættet";
   }
-  get mediaEditorTabSilence(): string { // English until translated
-    return "Track split";
+  get mediaEditorTabSilence(): string {
+    return "Sporopdeling";
   }
-  get mediaEditorProgrammeOfferListening(): string { // English until translated
-    return "Vorlendix is listening for applause and speech in the recording. Wait a moment, and the indexes land better.";
+  get mediaEditorProgrammeOfferListening(): string {
+    return "Vorlendix lytter efter klapsalver og tale i optagelsen. Vent et øjeblik, så rammer indeksene bedre.";
   }
-  get mediaEditorStepSuggestions(): string { // English until translated
-    return "Suggestions";
+  get mediaEditorStepSuggestions(): string {
+    return "Forslag";
   }
-  get mediaMarkSuggestionsRun(): string { // English until translated
-    return "Suggest indexes";
+  get mediaMarkSuggestionsRun(): string {
+    return "Foreslå indekser";
   }
-  get mediaMarkSuggestionsRunAgain(): string { // English until translated
-    return "Suggest again";
+  get mediaMarkSuggestionsRunAgain(): string {
+    return "Foreslå igen";
   }
-  get mediaMarkSuggestionsRunHint(): string { // English until translated
-    return "New suggestions replace the old ones.";
+  get mediaMarkSuggestionsRunHint(): string {
+    return "Nye forslag erstatter de gamle.";
   }
-  get mediaMarkSuggestionsRunning(): string { // English until translated
-    return "Suggesting indexes…";
+  get mediaMarkSuggestionsRunning(): string {
+    return "Foreslår indekser…";
   }
-  get mediaMarkSuggestionsRunFailed(): string { // English until translated
-    return "The suggestions could not be made.";
+  get mediaMarkSuggestionsRunFailed(): string {
+    return "Forslagene kunne ikke laves.";
   }
-  get mediaEditorSuggestionsNone(): string { // English until translated
-    return "No suggestions right now.";
+  get mediaEditorSuggestionsNone(): string {
+    return "Ingen forslag lige nu.";
   }
-  get mediaMarkSuggestionPiece(): string { // English until translated
-    return "Piece";
+  get mediaMarkSuggestionPiece(): string {
+    return "Værk";
   }
-  get mediaMarkSuggestionInfo(): string { // English until translated
+  get mediaMarkSuggestionInfo(): string {
     return "Information";
   }
-  get mediaEditorDismissSuggestion(): string { // English until translated
-    return "Discard suggestion";
+  get mediaEditorDismissSuggestion(): string {
+    return "Kassér forslaget";
   }
-  get mediaMarkSuggestionDismiss(): string { // English until translated
-    return "Discard all";
+  get mediaMarkSuggestionDismiss(): string {
+    return "Kassér alle";
   }
   mediaMarkSuggestionsUnlinked(count: number): string {
     return (count === 1 ? "1 indeks mangler stadig et værk – åbn det og vælg." : formatWholeNumber(count) + " indekser mangler stadig et værk – åbn dem og vælg.");
   }
-  get mediaTranscript(): string { // English until translated
-    return "Transcript";
+  get mediaTranscript(): string {
+    return "Transskription";
   }
-  get mediaTranscribeAction(): string { // English until translated
-    return "Transcribe speech…";
+  get mediaTranscribeAction(): string {
+    return "Transskribér tale…";
   }
-  get mediaTranscriptConfirmTitle(): string { // English until translated
-    return "Transcribe this rehearsal?";
+  get mediaTranscriptConfirmTitle(): string {
+    return "Transskribér denne prøve?";
   }
-  get mediaTranscriptConfirmBody(): string { // English until translated
-    return "The recording's audio is sent to an external speech service to be transcribed. Only spoken passages are kept. This takes a while and runs on the server.";
+  get mediaTranscriptConfirmBody(): string {
+    return "Optagelsens lyd sendes til en ekstern taletjeneste for at blive transskriberet. Kun passager med tale gemmes. Det tager et stykke tid og kører på serveren.";
   }
   mediaTranscriptRunning(percent: string): string {
     return "Transskriberer… " + percent + " %";
   }
-  mediaTranscriptRunningNew(percent: string): string { // English until translated
-    return "Transcribing the new part… " + percent + "%";
+  mediaTranscriptRunningNew(percent: string): string {
+    return "Transskriberer den nye del… " + percent + " %";
   }
-  get mediaTranscriptNotRun(): string { // English until translated
-    return "This recording has not been transcribed yet.";
+  get mediaTranscriptNotRun(): string {
+    return "Optagelsen er ikke blevet transskriberet endnu.";
   }
-  get mediaTranscriptEmpty(): string { // English until translated
-    return "No speech was found in this recording.";
+  get mediaTranscriptEmpty(): string {
+    return "Der blev ikke fundet tale i optagelsen.";
   }
-  get mediaTranscriptCancelled(): string { // English until translated
-    return "Transcription was stopped.";
+  get mediaTranscriptCancelled(): string {
+    return "Transskriptionen blev stoppet.";
   }
-  get mediaTranscriptFailed(): string { // English until translated
-    return "Transcription failed. You can try again.";
+  get mediaTranscriptFailed(): string {
+    return "Transskriptionen mislykkedes. Du kan prøve igen.";
   }
-  get welcomeUpcomingEvents(): string { // English until translated
-    return "Coming up";
+  get welcomeUpcomingEvents(): string {
+    return "Kommende";
   }
-  get welcomeHeroToday(): string { // English until translated
-    return "Today";
+  get welcomeHeroToday(): string {
+    return "I dag";
   }
-  get welcomeHeroTomorrow(): string { // English until translated
-    return "Tomorrow";
+  get welcomeHeroTomorrow(): string {
+    return "I morgen";
   }
   welcomeHeroInDays(days: number): string {
     return (days === 1 ? "Om 1 dag" : "Om " + formatWholeNumber(days) + " dage");
   }
-  get welcomeBirthdays(): string { // English until translated
-    return "Birthdays";
+  get welcomeBirthdays(): string {
+    return "Fødselsdage";
   }
-  get welcomeReminders(): string { // English until translated
-    return "Remember!";
+  get welcomeReminders(): string {
+    return "Husk!";
   }
-  get welcomeRepertoireSection(): string { // English until translated
-    return "Current repertoire";
+  get welcomeRepertoireSection(): string {
+    return "Aktuelt repertoire";
   }
-  get welcomeOutstandingCopies(): string { // English until translated
-    return "Hand in";
+  get welcomeOutstandingCopies(): string {
+    return "Aflever";
   }
-  get messagesAttachWhat(): string { // English until translated
-    return "What do you want to attach?";
+  get messagesAttachWhat(): string {
+    return "Hvad vil du vedhæfte?";
   }
-  get messagesAttachFiles(): string { // English until translated
-    return "Files";
+  get messagesAttachFiles(): string {
+    return "Filer";
   }
-  get messagesRemoveAttachment(): string { // English until translated
-    return "Remove";
+  get messagesRemoveAttachment(): string {
+    return "Fjern";
   }
-  get loginSubtitle(): string { // English until translated
-    return "Sign in with a magic link. We'll find your ensembles from your email address.";
+  get loginSubtitle(): string {
+    return "Log ind med et magisk link. Vi finder dine ensembler ud fra din e-mailadresse.";
   }
-  get sendMagicLink(): string { // English until translated
-    return "Send magic link";
+  get sendMagicLink(): string {
+    return "Send magisk link";
   }
-  checkEmailAt(emailAddress: string): string { // English until translated
-    return "If " + emailAddress + " is registered with us, we have sent a sign-in link to it. Check the spelling if nothing arrives.";
+  checkEmailAt(emailAddress: string): string {
+    return "Hvis " + emailAddress + " er registreret hos os, har vi sendt et login-link dertil. Tjek stavningen, hvis der ikke kommer noget.";
   }
-  get loginChooseVazaduvo(): string { // English until translated
-    return "Choose ensemble";
+  get loginChooseVazaduvo(): string {
+    return "Vælg ensemble";
   }
-  get loginChooseVazaduvoHint(): string { // English until translated
-    return "That email address belongs to more than one ensemble. Pick the one to sign in to.";
+  get loginChooseVazaduvoHint(): string {
+    return "E-mailadressen hører til mere end ét ensemble. Vælg det, du vil logge ind i.";
   }
-  get loginNoAccountAnywhere(): string { // English until translated
-    return "No account with that email address. Check the address, or ask an administrator to add you to the roster.";
+  get loginNoAccountAnywhere(): string {
+    return "Der er ingen konto med den e-mailadresse. Tjek adressen, eller bed en administrator om at føje dig til medlemslisten.";
   }
-  get loginLinkExpired(): string { // English until translated
-    return "That link has already been used or has expired. Ask for a new one.";
+  get loginLinkExpired(): string {
+    return "Linket er allerede brugt eller er udløbet. Bed om et nyt.";
   }
-  get devSigningIn(): string { // English until translated
-    return "Development mode: signing in automatically.";
+  get devSigningIn(): string {
+    return "Udviklingstilstand: logger ind automatisk.";
   }
-  get apiUrl(): string { // English until translated
-    return "API URL";
+  get apiUrl(): string {
+    return "API-adresse";
   }
-  get apiUrlHelperSimulator(): string { // English until translated
-    return "Simulator: localhost. Android emulator: 10.0.2.2.";
+  get apiUrlHelperSimulator(): string {
+    return "Simulator: localhost. Android-emulator: 10.0.2.2.";
   }
-  get localhostWarning(): string { // English until translated
-    return "localhost does not reach your Mac from a physical iPhone. Set API URL to http://<your-mac-ip>:3000";
+  get localhostWarning(): string {
+    return "localhost når ikke din Mac fra en fysisk iPhone. Sæt API-adressen til http://<din-macs-ip>:3000";
   }
-  get privacyTitle(): string { // English until translated
-    return "Privacy";
+  get privacyTitle(): string {
+    return "Privatliv";
   }
-  get privacyHeading(): string { // English until translated
-    return "How we handle your data";
+  get privacyHeading(): string {
+    return "Sådan håndterer vi dine data";
   }
-  get privacyIntro(): string { // English until translated
-    return "Before you start, here is what the ensemble keeps about you and why. Please read it and confirm below.";
+  get privacyIntro(): string {
+    return "Før du går i gang: her er, hvad ensemblet gemmer om dig og hvorfor. Læs det, og bekræft nedenfor.";
   }
-  get privacyGuardianIntro(): string { // English until translated
-    return "Before you start, here is what the ensemble keeps about you as a guardian and what you can see in the app. Please read it and confirm below.";
+  get privacyGuardianIntro(): string {
+    return "Før du går i gang: her er, hvad ensemblet gemmer om dig som værge, og hvad du kan se i appen. Læs det, og bekræft nedenfor.";
   }
-  get privacyWhatWeKeep(): string { // English until translated
-    return "What this covers";
+  get privacyWhatWeKeep(): string {
+    return "Det drejer det sig om";
   }
-  get privacyPointRoster(): string { // English until translated
-    return "The ensemble keeps your name and contact details — phone, address, email and any food preferences — to administer your membership, call you to rehearsals and keep track of attendance.";
+  get privacyPointRoster(): string {
+    return "Ensemblet gemmer dit navn og dine kontaktoplysninger – telefon, adresse, e-mail og eventuelle madpræferencer – for at administrere dit medlemskab, indkalde dig til prøver og holde styr på fremmødet.";
   }
-  get privacyPointContact(): string { // English until translated
-    return "Your contact details are shown to other members of the ensemble.";
+  get privacyPointContact(): string {
+    return "Dine kontaktoplysninger vises for ensemblets andre medlemmer.";
   }
-  get privacyPointPhoto(): string { // English until translated
-    return "If you add a photo, it is shown to other members of the ensemble.";
+  get privacyPointPhoto(): string {
+    return "Hvis du tilføjer et foto, vises det for ensemblets andre medlemmer.";
   }
-  get privacyPointRecordings(): string { // English until translated
-    return "Rehearsals and concerts may be recorded, and your voice may then be part of those recordings. They are kept in the app and can be listened to by members of the ensemble.";
+  get privacyPointRecordings(): string {
+    return "Prøver og koncerter kan blive optaget, og din stemme kan så være med i optagelserne. De gemmes i appen, og ensemblets medlemmer kan lytte til dem.";
   }
   get privacyPointFinance(): string {
     return "Ensemblet fører en saldo pr. medlem: hvad du er opkrævet, og hvad du har betalt. Posterne gemmes med dit navn, så længe bogføringsloven kræver – fem år i Danmark – også hvis du slettes.";
   }
-  get privacyPointGuardians(): string { // English until translated
-    return "The ensemble has guardians. A guardian can read the ensemble's channels and see the calendar, concert recordings and their own child's attendance, but not the member list or your contact details.";
+  get privacyPointGuardians(): string {
+    return "Ensemblet har værger. En værge kan læse ensemblets kanaler og se kalenderen, koncertoptagelser og sit eget barns fremmøde, men ikke medlemslisten eller dine kontaktoplysninger.";
   }
-  get privacyPointRights(): string { // English until translated
-    return "You have the right to have your data corrected or erased. Contact the ensemble and we will remove it — your account and photo go with it.";
+  get privacyPointRights(): string {
+    return "Du har ret til at få dine data rettet eller slettet. Kontakt ensemblet, så fjerner vi dem – din konto og dit foto forsvinder med.";
   }
-  get privacyGuardianPointDetails(): string { // English until translated
-    return "The ensemble keeps your name, email address and phone number, and whose guardian you are.";
+  get privacyGuardianPointDetails(): string {
+    return "Ensemblet gemmer dit navn, din e-mailadresse og dit telefonnummer, og hvis værge du er.";
   }
-  get privacyGuardianPointSees(): string { // English until translated
-    return "You see the ensemble's calendar, read its channels and concert channels, listen to concert recordings and answer attendance for your child. You can write to the ensemble's leadership, and they to you.";
+  get privacyGuardianPointSees(): string {
+    return "Du ser ensemblets kalender, læser dets kanaler og koncertkanaler, lytter til koncertoptagelser og svarer på fremmøde for dit barn. Du kan skrive til ensemblets ledelse, og de til dig.";
   }
-  get privacyGuardianPointHidden(): string { // English until translated
-    return "You do not see the member list or other members' contact details, and members do not see you.";
+  get privacyGuardianPointHidden(): string {
+    return "Du ser ikke medlemslisten eller andre medlemmers kontaktoplysninger, og medlemmerne ser ikke dig.";
   }
-  get privacyGuardianPointRights(): string { // English until translated
-    return "You have the right to have your details corrected or erased. When your child leaves the ensemble, your account and your details are removed.";
+  get privacyGuardianPointRights(): string {
+    return "Du har ret til at få dine oplysninger rettet eller slettet. Når dit barn forlader ensemblet, fjernes din konto og dine oplysninger.";
   }
   get privacyController(): string {
     return "Dataansvarlig";
   }
-  get privacyReadPolicy(): string { // English until translated
-    return "Read the full privacy policy";
+  get privacyReadPolicy(): string {
+    return "Læs hele privatlivspolitikken";
   }
-  get privacyAcknowledge(): string { // English until translated
-    return "I have read and understood the information above";
+  get privacyAcknowledge(): string {
+    return "Jeg har læst og forstået oplysningerne ovenfor";
   }
-  get privacyAcknowledgementFooter(): string { // English until translated
-    return "We record that you confirmed, when, and which version of the text you were shown. If the text changes we will ask again.";
+  get privacyAcknowledgementFooter(): string {
+    return "Vi gemmer, at du bekræftede, hvornår og hvilken version af teksten du fik vist. Hvis teksten ændres, spørger vi igen.";
   }
-  get privacyContinue(): string { // English until translated
-    return "Continue";
+  get privacyContinue(): string {
+    return "Fortsæt";
   }
-  get clientTooOldTitle(): string { // English until translated
-    return "Update required";
+  get clientTooOldTitle(): string {
+    return "Opdatering påkrævet";
   }
-  get clientTooOldBody(): string { // English until translated
-    return "This version of Vorlendix is too old to talk to the server. Update to carry on.";
+  get clientTooOldBody(): string {
+    return "Denne version af Vorlendix er for gammel til at tale med serveren. Opdater for at fortsætte.";
   }
-  clientTooOldVersions(yourVersion: string, minVersion: string): string { // English until translated
-    return "You have " + yourVersion + ". The oldest supported version is " + minVersion + ".";
+  clientTooOldVersions(yourVersion: string, minVersion: string): string {
+    return "Du har " + yourVersion + ". Den ældste understøttede version er " + minVersion + ".";
   }
   get clientTooOldUpdate(): string {
     return "Opdater";
   }
-  get clientTooOldSignOut(): string { // English until translated
-    return "Sign out";
+  get clientTooOldSignOut(): string {
+    return "Log ud";
   }
-  get welcomeSelectPrompt(): string { // English until translated
-    return "Choose something on the left.";
+  get welcomeSelectPrompt(): string {
+    return "Vælg noget til venstre.";
   }
-  get eventsSelectPrompt(): string { // English until translated
-    return "Choose an event.";
+  get eventsSelectPrompt(): string {
+    return "Vælg en begivenhed.";
   }
-  get membersSelectPrompt(): string { // English until translated
-    return "Choose a member.";
+  get membersSelectPrompt(): string {
+    return "Vælg et medlem.";
   }
-  get memberLinkNotMember(): string { // English until translated
-    return "This link belongs to an ensemble you are not a member of.";
+  get memberLinkNotMember(): string {
+    return "Linket hører til et ensemble, du ikke er medlem af.";
   }
-  get attendanceDropEventGone(): string { // English until translated
-    return "That event no longer exists, so your attendance was not saved.";
+  get attendanceDropEventGone(): string {
+    return "Begivenheden findes ikke længere, så dit fremmøde blev ikke gemt.";
   }
-  get attendanceDropNoMemberProfile(): string { // English until translated
-    return "Your login is not linked to a roster entry, so your attendance cannot be saved. Ask an administrator to connect your account.";
+  get attendanceDropNoMemberProfile(): string {
+    return "Dit login er ikke knyttet til et medlem på listen, så dit fremmøde kan ikke gemmes. Bed en administrator om at forbinde din konto.";
   }
   attendanceSyncFailed(eventTitle: string, reason: string): string {
     return "Dit svar til \"" + eventTitle + "\" kunne ikke gemmes: " + reason;
   }
-  get recordingRequestTitle(): string { // English until translated
-    return "Recording request";
+  get recordingRequestTitle(): string {
+    return "Anmodning om optagelse";
   }
-  recordingRequestMessage(requesterName: string): string { // English until translated
-    return requesterName + " wants to start recording. Join?";
+  recordingRequestMessage(requesterName: string): string {
+    return requesterName + " vil starte en optagelse. Vil du være med?";
   }
-  get recordingRequestAccept(): string { // English until translated
-    return "Accept";
+  get recordingRequestAccept(): string {
+    return "Acceptér";
   }
-  get recordingRequestDecline(): string { // English until translated
-    return "Decline";
+  get recordingRequestDecline(): string {
+    return "Afvis";
   }
   shareDestinationTitle(count: number): string {
     return (count === 1 ? "Hvor skal lydfilen hen?" : "Hvor skal lydfilerne hen?");
   }
-  get shareDestinationConversation(): string { // English until translated
-    return "To a conversation";
+  get shareDestinationConversation(): string {
+    return "Til en samtale";
   }
-  get shareDestinationRecording(): string { // English until translated
-    return "To a recording";
+  get shareDestinationRecording(): string {
+    return "Til en optagelse";
   }
-  get sharePdf(): string { // English until translated
-    return "Share";
+  get sharePdf(): string {
+    return "Del";
   }
-  get shareFileFailed(): string { // English until translated
-    return "Could not share the file.";
+  get shareFileFailed(): string {
+    return "Filen kunne ikke deles.";
   }
-  get navCollapseMenu(): string { // English until translated
-    return "Hide menu labels";
+  get navCollapseMenu(): string {
+    return "Skjul menuetiketter";
   }
-  get navExpandMenu(): string { // English until translated
-    return "Show menu labels";
+  get navExpandMenu(): string {
+    return "Vis menuetiketter";
   }
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 ulæst besked" : formatWholeNumber(count) + " ulæste beskeder");
   }
-  get offlineShowingCached(): string { // English until translated
-    return "Offline — showing saved data";
+  get offlineShowingCached(): string {
+    return "Offline – viser gemte data";
   }
-  get offlineUpdatedJustNow(): string { // English until translated
-    return "updated just now";
+  get offlineUpdatedJustNow(): string {
+    return "opdateret lige nu";
   }
   offlineUpdatedMinutesAgo(minutes: number): string {
     return "opdateret for " + formatWholeNumber(minutes) + " min. siden";
@@ -618,335 +618,335 @@ export class AppLocalizationsDa implements AppLocalizations {
   offlineUpdatedDaysAgo(days: number): string {
     return "opdateret for " + formatWholeNumber(days) + " d. siden";
   }
-  coachMarksStep(step: string, stepCount: string): string { // English until translated
-    return "Step " + step + " of " + stepCount;
+  coachMarksStep(step: string, stepCount: string): string {
+    return "Trin " + step + " af " + stepCount;
   }
-  get coachMarksNext(): string { // English until translated
-    return "Next";
+  get coachMarksNext(): string {
+    return "Næste";
   }
-  get coachMarksSkip(): string { // English until translated
-    return "Skip";
+  get coachMarksSkip(): string {
+    return "Spring over";
   }
-  get keyboardDone(): string { // English until translated
-    return "Done";
+  get keyboardDone(): string {
+    return "Færdig";
   }
-  get copyScanFlashlight(): string { // English until translated
-    return "Flashlight";
+  get copyScanFlashlight(): string {
+    return "Lommelygte";
   }
-  get webPushBannerText(): string { // English until translated
-    return "Get notified about new messages and reminders in your browser.";
+  get webPushBannerText(): string {
+    return "Få notifikationer om nye beskeder og påmindelser i din browser.";
   }
-  get webPushEnable(): string { // English until translated
-    return "Turn on";
+  get webPushEnable(): string {
+    return "Slå til";
   }
-  get webPushNotNow(): string { // English until translated
-    return "Not now";
+  get webPushNotNow(): string {
+    return "Ikke nu";
   }
-  get membersAndGroupsTitle(): string { // English until translated
-    return "Members and groups";
+  get membersAndGroupsTitle(): string {
+    return "Medlemmer og grupper";
   }
-  get memberSearchHint(): string { // English until translated
-    return "Search name, section etc.";
+  get memberSearchHint(): string {
+    return "Søg navn, stemme osv.";
   }
-  get noMembersFound(): string { // English until translated
-    return "No members found.";
+  get noMembersFound(): string {
+    return "Ingen medlemmer fundet.";
   }
-  get rosterPermissionDenied(): string { // English until translated
-    return "You do not have permission to view the roster.";
+  get rosterPermissionDenied(): string {
+    return "Du har ikke tilladelse til at se medlemslisten.";
   }
-  get memberAdd(): string { // English until translated
-    return "Add member";
+  get memberAdd(): string {
+    return "Tilføj medlem";
   }
   memberListPeopleCount(count: number): string {
     return (count === 1 ? "1 person" : formatWholeNumber(count) + " personer");
   }
-  get inactive(): string { // English until translated
-    return "On leave";
+  get inactive(): string {
+    return "Orlov";
   }
-  get memberExternalShort(): string { // English until translated
-    return "External";
+  get memberExternalShort(): string {
+    return "Ekstern";
   }
-  get memberEdit(): string { // English until translated
-    return "Edit member";
+  get memberEdit(): string {
+    return "Rediger medlem";
   }
-  get messagesSendMessage(): string { // English until translated
-    return "Send message";
+  get messagesSendMessage(): string {
+    return "Send besked";
   }
-  get sheetMusicNumber(): string { // English until translated
-    return "Sheet music #";
+  get sheetMusicNumber(): string {
+    return "Nodenummer";
   }
-  get memberProfileRolesLabel(): string { // English until translated
-    return "Roles";
+  get memberProfileRolesLabel(): string {
+    return "Roller";
   }
-  get memberGroupsTitle(): string { // English until translated
-    return "Groups";
+  get memberGroupsTitle(): string {
+    return "Grupper";
   }
   memberGroupsMany(count: number): string {
     return "Med i " + formatWholeNumber(count) + " grupper";
   }
-  get firstRunTitle(): string { // English until translated
-    return "Welcome";
+  get firstRunTitle(): string {
+    return "Velkommen";
   }
-  get memberEditOwnDetails(): string { // English until translated
-    return "My details";
+  get memberEditOwnDetails(): string {
+    return "Mine oplysninger";
   }
-  get memberSaveAction(): string { // English until translated
-    return "Save";
+  get memberSaveAction(): string {
+    return "Gem";
   }
-  get firstRunIntro(): string { // English until translated
-    return "Before you start: fill in your contact details so the ensemble can reach you. Is your name or section wrong? Ask an administrator.";
+  get firstRunIntro(): string {
+    return "Før du går i gang: udfyld dine kontaktoplysninger, så ensemblet kan få fat i dig. Er dit navn eller din stemme forkert? Spørg en administrator.";
   }
-  get firstRunGuardianIntro(): string { // English until translated
-    return "You are a guardian in this ensemble. Add your phone number so the choir's leadership can reach you.";
+  get firstRunGuardianIntro(): string {
+    return "Du er værge i dette ensemble. Tilføj dit telefonnummer, så korets ledelse kan få fat i dig.";
   }
-  get firstRunGreetingPlain(): string { // English until translated
-    return "Welcome!";
+  get firstRunGreetingPlain(): string {
+    return "Velkommen!";
   }
-  firstRunGreeting(firstName: string): string { // English until translated
-    return "Welcome, " + firstName + "!";
+  firstRunGreeting(firstName: string): string {
+    return "Velkommen, " + firstName + "!";
   }
-  get memberGuardianRowHint(): string { // English until translated
-    return "This is a guardian, not a member. Guardians have no roles or section, and are added or removed on the member they follow.";
+  get memberGuardianRowHint(): string {
+    return "Dette er en værge, ikke et medlem. Værger har ingen roller eller stemme og tilføjes eller fjernes på det medlem, de følger.";
   }
-  get firstRunFooter(): string { // English until translated
-    return "You can change any of this later under My details.";
+  get firstRunFooter(): string {
+    return "Du kan ændre alt dette senere under Mine oplysninger.";
   }
-  get firstRunContinue(): string { // English until translated
-    return "Save and continue";
+  get firstRunContinue(): string {
+    return "Gem og fortsæt";
   }
-  get memberFirstName(): string { // English until translated
-    return "First name";
+  get memberFirstName(): string {
+    return "Fornavn";
   }
-  get memberLastName(): string { // English until translated
-    return "Last name";
+  get memberLastName(): string {
+    return "Efternavn";
   }
-  get contact(): string { // English until translated
-    return "Contact";
+  get contact(): string {
+    return "Kontakt";
   }
-  get phone(): string { // English until translated
-    return "Phone";
+  get phone(): string {
+    return "Telefon";
   }
-  get phoneRequired(): string { // English until translated
-    return "Phone (required)";
+  get phoneRequired(): string {
+    return "Telefon (påkrævet)";
   }
-  get phone2(): string { // English until translated
-    return "ICE phone (next of kin)";
+  get phone2(): string {
+    return "ICE-telefon (pårørende)";
   }
-  get memberStreet(): string { // English until translated
-    return "Street";
+  get memberStreet(): string {
+    return "Vej";
   }
-  get memberZip(): string { // English until translated
-    return "Postcode";
+  get memberZip(): string {
+    return "Postnummer";
   }
-  get memberCity(): string { // English until translated
-    return "Town";
+  get memberCity(): string {
+    return "By";
   }
-  get foodPreferences(): string { // English until translated
-    return "Food preferences";
+  get foodPreferences(): string {
+    return "Madpræferencer";
   }
-  get foodPreferencesRequired(): string { // English until translated
-    return "Food preferences (required)";
+  get foodPreferencesRequired(): string {
+    return "Madpræferencer (påkrævet)";
   }
-  get foodPreferencesEatsEverything(): string { // English until translated
-    return "Eats everything";
+  get foodPreferencesEatsEverything(): string {
+    return "Spiser alt";
   }
-  get foodPreferencesRequiredPlaceholder(): string { // English until translated
-    return "Can't be left empty – write “Eats everything” if you do";
+  get foodPreferencesRequiredPlaceholder(): string {
+    return "Må ikke være tomt – skriv ”Spiser alt”, hvis du gør det";
   }
   get personalId(): string {
     return "Personnummer";
   }
-  get personnummerRequired(): string { // English until translated
-    return "Personnummer (required)";
+  get personnummerRequired(): string {
+    return "Personnummer (påkrævet)";
   }
   get personnummerPlaceholder(): string {
     return "ÅÅÅÅMMDD-NNNN";
   }
-  get memberFirstRunRequiredHint(): string { // English until translated
-    return "We need your phone and food preferences. The ICE phone is the number of someone we can call if something happens to you.";
+  get memberFirstRunRequiredHint(): string {
+    return "Vi har brug for din telefon og dine madpræferencer. ICE-telefonen er nummeret på en, vi kan ringe til, hvis der sker dig noget.";
   }
-  get memberFirstRunRequiredHintWithPersonnummer(): string { // English until translated
-    return "We need your phone, food preferences and personnummer. The ICE phone is the number of someone we can call if something happens to you.";
+  get memberFirstRunRequiredHintWithPersonnummer(): string {
+    return "Vi har brug for din telefon, dine madpræferencer og dit personnummer. ICE-telefonen er nummeret på en, vi kan ringe til, hvis der sker dig noget.";
   }
-  get memberFirstRunGuardianHint(): string { // English until translated
-    return "A phone number is required.";
+  get memberFirstRunGuardianHint(): string {
+    return "Et telefonnummer er påkrævet.";
   }
-  get memberSectionVazaduvo(): string { // English until translated
-    return "In the ensemble";
+  get memberSectionVazaduvo(): string {
+    return "I ensemblet";
   }
-  get section(): string { // English until translated
-    return "Section";
+  get section(): string {
+    return "Sektion";
   }
   memberNoSection(vazaduvoKind: string): string {
     return (selectCase(vazaduvoKind, ["choir"]) === "choir" ? "Ingen stemme" : "Ingen sektion");
   }
-  get memberNotnummer(): string { // English until translated
-    return "Music number";
+  get memberNotnummer(): string {
+    return "Nodenummer";
   }
-  get memberDormant(): string { // English until translated
-    return "On leave";
+  get memberDormant(): string {
+    return "Orlov";
   }
-  get memberDormantHint(): string { // English until translated
-    return "Turn on for someone taking a break. They drop out of lists but can still sign in. Their attendance history and any music on loan are kept.";
+  get memberDormantHint(): string {
+    return "Slå til for en, der holder pause. Personen forsvinder fra listerne, men kan stadig logge ind. Fremmødehistorikken og eventuelle udlånte noder bevares.";
   }
   get memberExternal(): string {
     return "Ekstern / puljemedlem";
   }
-  get memberExternalHint(): string { // English until translated
-    return "An external member is not called by default — only to the events a group they belong to is called to. It changes nothing about what they may do; they can hold any role.";
+  get memberExternalHint(): string {
+    return "Et eksternt medlem indkaldes ikke som standard – kun til de begivenheder, som en gruppe vedkommende er med i, indkaldes til. Det ændrer intet ved, hvad vedkommende må; vedkommende kan have enhver rolle.";
   }
-  get memberRolesSectionTitle(): string { // English until translated
-    return "Roles";
+  get memberRolesSectionTitle(): string {
+    return "Roller";
   }
-  get memberRolesFooter(): string { // English until translated
-    return "Roles decide what a person may do in the app. Everyone in the ensemble should keep Member.";
+  get memberRolesFooter(): string {
+    return "Rollerne afgør, hvad en person må i appen. Alle i ensemblet bør beholde Medlem.";
   }
-  get memberRoleAdminOnly(): string { // English until translated
-    return "Only an administrator can give or take this role.";
+  get memberRoleAdminOnly(): string {
+    return "Kun en administrator kan give eller fjerne denne rolle.";
   }
-  get memberPhotoSectionTitle(): string { // English until translated
-    return "Photo";
+  get memberPhotoSectionTitle(): string {
+    return "Foto";
   }
-  get memberPhotoAdd(): string { // English until translated
-    return "Add photo";
+  get memberPhotoAdd(): string {
+    return "Tilføj foto";
   }
-  get memberPhotoChange(): string { // English until translated
-    return "Change photo";
+  get memberPhotoChange(): string {
+    return "Skift foto";
   }
-  get memberPhotoNewMemberHint(): string { // English until translated
-    return "Save the member first, then a photo can be added.";
+  get memberPhotoNewMemberHint(): string {
+    return "Gem medlemmet først, så kan der tilføjes et foto.";
   }
-  get memberPhotoTake(): string { // English until translated
-    return "Take photo";
+  get memberPhotoTake(): string {
+    return "Tag foto";
   }
-  get memberPhotoChooseFromLibrary(): string { // English until translated
-    return "Choose from library";
+  get memberPhotoChooseFromLibrary(): string {
+    return "Vælg fra biblioteket";
   }
-  get memberPhotoRemove(): string { // English until translated
-    return "Remove photo";
+  get memberPhotoRemove(): string {
+    return "Fjern foto";
   }
-  get memberPhotoRemoveConfirm(): string { // English until translated
-    return "Remove this photo? The member keeps their initials instead.";
+  get memberPhotoRemoveConfirm(): string {
+    return "Fjern fotoet? Medlemmet vises med sine initialer i stedet.";
   }
-  get memberFirstNameRequired(): string { // English until translated
-    return "A first name is required.";
+  get memberFirstNameRequired(): string {
+    return "Fornavn er påkrævet.";
   }
-  get memberPhoneRequired(): string { // English until translated
-    return "Please fill in your phone number.";
+  get memberPhoneRequired(): string {
+    return "Udfyld dit telefonnummer.";
   }
-  get memberFoodRequired(): string { // English until translated
-    return "Please fill in your food preferences. Eat everything? Write “Eats everything”.";
+  get memberFoodRequired(): string {
+    return "Udfyld dine madpræferencer. Spiser du alt? Skriv ”Spiser alt”.";
   }
-  get memberPersonnummerRequired(): string { // English until translated
-    return "Please fill in your personnummer.";
+  get memberPersonnummerRequired(): string {
+    return "Udfyld dit personnummer.";
   }
   get memberPersonnummerInvalid(): string {
     return "Det ligner ikke et personnummer. Skriv det som ÅÅÅÅMMDD-NNNN.";
   }
-  get memberRolesRequired(): string { // English until translated
-    return "A member needs at least one role.";
+  get memberRolesRequired(): string {
+    return "Et medlem skal have mindst én rolle.";
   }
-  get memberSaved(): string { // English until translated
-    return "Saved";
+  get memberSaved(): string {
+    return "Gemt";
   }
-  get memberDelete(): string { // English until translated
-    return "Delete member";
+  get memberDelete(): string {
+    return "Slet medlem";
   }
-  memberDeleteConfirm(memberName: string): string { // English until translated
-    return "Delete " + memberName + " permanently? Their attendance history is deleted with them, and any sheet music they hold is left unassigned. To let someone leave the ensemble while keeping their history, switch off Active instead.";
+  memberDeleteConfirm(memberName: string): string {
+    return "Slet " + memberName + " permanent? Fremmødehistorikken slettes sammen med personen, og noder, som personen har lånt, bliver ikke tildelt nogen. Skal en person forlade ensemblet og beholde sin historik, så slå Aktiv fra i stedet.";
   }
-  get memberDeleted(): string { // English until translated
-    return "Member deleted";
+  get memberDeleted(): string {
+    return "Medlemmet er slettet";
   }
-  get groupsSubtitle(): string { // English until translated
-    return "A group grants no permissions — roles and section stay on the member.";
+  get groupsSubtitle(): string {
+    return "En gruppe giver ingen tilladelser – roller og stemme sidder på medlemmet.";
   }
-  get groupsAdd(): string { // English until translated
-    return "New group";
+  get groupsAdd(): string {
+    return "Ny gruppe";
   }
-  get groupsEmpty(): string { // English until translated
-    return "No groups yet.";
+  get groupsEmpty(): string {
+    return "Ingen grupper endnu.";
   }
-  get groupsReorderHint(): string { // English until translated
-    return "Drag ≡ to change the order. It applies wherever groups are listed.";
+  get groupsReorderHint(): string {
+    return "Træk i ≡ for at ændre rækkefølgen. Den gælder overalt, hvor grupper vises.";
   }
   groupsMemberCount(count: number): string {
     return (count === 0 ? "Ingen medlemmer" : count === 1 ? "1 medlem" : formatWholeNumber(count) + " medlemmer");
   }
-  get groupsHidden(): string { // English until translated
-    return "Hidden group";
+  get groupsHidden(): string {
+    return "Skjult gruppe";
   }
-  get groupsShownInRoster(): string { // English until translated
-    return "Shown in Members";
+  get groupsShownInRoster(): string {
+    return "Vises i Medlemmer";
   }
-  get groupsNewGroupTitle(): string { // English until translated
-    return "New group";
+  get groupsNewGroupTitle(): string {
+    return "Ny gruppe";
   }
-  get groupsEditTitle(): string { // English until translated
-    return "Edit group";
+  get groupsEditTitle(): string {
+    return "Rediger gruppe";
   }
-  get groupsNameLabel(): string { // English until translated
-    return "Name";
+  get groupsNameLabel(): string {
+    return "Navn";
   }
-  get groupsNoPermissionsNote(): string { // English until translated
-    return "A group is a set of names. It grants nothing on its own — what it does comes from what points at it, such as a channel only this group can see.";
+  get groupsNoPermissionsNote(): string {
+    return "En gruppe er en samling navne. Den giver intet i sig selv – det, den gør, kommer fra det, der peger på den, for eksempel en kanal, som kun denne gruppe kan se.";
   }
-  get groupsShowInRoster(): string { // English until translated
-    return "Show as a section of its own in Members";
+  get groupsShowInRoster(): string {
+    return "Vis som egen sektion i Medlemmer";
   }
-  get groupsShowInRosterNote(): string { // English until translated
-    return "The group gets a heading of its own in the member list, and searching for its name finds its members.";
+  get groupsShowInRosterNote(): string {
+    return "Gruppen får sin egen overskrift i medlemslisten, og en søgning på dens navn finder dens medlemmer.";
   }
-  get groupsHiddenNote(): string { // English until translated
-    return "A hidden group is not listed in Groups, among the groups to pick from or on members' pages, but the group still calls its members and stays in its productions. Useful for a group made for one occasion, such as a production's line-up.";
+  get groupsHiddenNote(): string {
+    return "En skjult gruppe vises ikke i Grupper, blandt de grupper, der kan vælges, eller på medlemmernes sider, men gruppen indkalder stadig sine medlemmer og bliver i sine produktioner. Nyttigt for en gruppe, der er lavet til én lejlighed, for eksempel en produktions besætning.";
   }
-  get groupsLabelInUse(): string { // English until translated
-    return "There is already a group with that name.";
+  get groupsLabelInUse(): string {
+    return "Der findes allerede en gruppe med det navn.";
   }
-  get groupsHiddenSection(): string { // English until translated
-    return "Hidden groups";
+  get groupsHiddenSection(): string {
+    return "Skjulte grupper";
   }
-  get groupsPickMembers(): string { // English until translated
-    return "Who is in it";
+  get groupsPickMembers(): string {
+    return "Hvem der er med";
   }
-  get memberPickerSections(): string { // English until translated
-    return "Sections";
+  get memberPickerSections(): string {
+    return "Stemmer";
   }
-  get memberPickerStandingMembers(): string { // English until translated
-    return "Standing members";
+  get memberPickerStandingMembers(): string {
+    return "Faste medlemmer";
   }
-  memberPickerOnlyPicked(count: number): string { // English until translated
-    return "Only picked (" + formatWholeNumber(count) + ")";
+  memberPickerOnlyPicked(count: number): string {
+    return "Kun valgte (" + formatWholeNumber(count) + ")";
   }
-  memberPickerSelectShown(count: number): string { // English until translated
-    return "Select all shown (" + formatWholeNumber(count) + ")";
+  memberPickerSelectShown(count: number): string {
+    return "Vælg alle viste (" + formatWholeNumber(count) + ")";
   }
-  memberPickerDeselectShown(count: number): string { // English until translated
-    return "Clear all shown (" + formatWholeNumber(count) + ")";
+  memberPickerDeselectShown(count: number): string {
+    return "Fravælg alle viste (" + formatWholeNumber(count) + ")";
   }
-  get memberPickerAddSection(): string { // English until translated
-    return "Add";
+  get memberPickerAddSection(): string {
+    return "Tilføj";
   }
-  get groupsBoardHint(): string { // English until translated
-    return "Drag people onto a group to add them, and between groups to move them — hold ⌥ (Alt) to copy instead. Drag someone out of a group back onto the list to take them out of it. Tap people to select several.";
+  get groupsBoardHint(): string {
+    return "Træk personer over på en gruppe for at tilføje dem og mellem grupper for at flytte dem – hold ⌥ (Alt) nede for at kopiere i stedet. Træk en person ud af en gruppe tilbage til listen for at fjerne vedkommende fra den. Tryk på personer for at vælge flere.";
   }
-  get groupsBoardPeopleTitle(): string { // English until translated
-    return "People";
+  get groupsBoardPeopleTitle(): string {
+    return "Personer";
   }
-  get groupsBoardSearch(): string { // English until translated
-    return "Search names";
+  get groupsBoardSearch(): string {
+    return "Søg navne";
   }
-  get groupsBoardFilterGroup(): string { // English until translated
-    return "Group";
+  get groupsBoardFilterGroup(): string {
+    return "Gruppe";
   }
-  get groupsBoardAllGroups(): string { // English until translated
-    return "All";
+  get groupsBoardAllGroups(): string {
+    return "Alle";
   }
-  get groupsBoardNoGroup(): string { // English until translated
-    return "In no group";
+  get groupsBoardNoGroup(): string {
+    return "I ingen gruppe";
   }
-  get groupsBoardKindAll(): string { // English until translated
-    return "All";
+  get groupsBoardKindAll(): string {
+    return "Alle";
   }
   get groupsBoardKindStanding(): string {
     return "Faste";
@@ -954,449 +954,449 @@ export class AppLocalizationsDa implements AppLocalizations {
   get groupsBoardKindPool(): string {
     return "Eksterne";
   }
-  groupsBoardSelected(count: number): string { // English until translated
-    return formatWholeNumber(count) + " selected";
+  groupsBoardSelected(count: number): string {
+    return formatWholeNumber(count) + " valgt";
   }
-  get groupsBoardSelectAll(): string { // English until translated
-    return "Select all shown";
+  get groupsBoardSelectAll(): string {
+    return "Vælg alle viste";
   }
-  get groupsBoardClearSelection(): string { // English until translated
-    return "Clear selection";
+  get groupsBoardClearSelection(): string {
+    return "Ryd markeringen";
   }
-  get groupsBoardNoPeople(): string { // English until translated
-    return "Nobody matches the filter.";
+  get groupsBoardNoPeople(): string {
+    return "Ingen matcher filteret.";
   }
-  groupsBoardDragCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " people";
+  groupsBoardDragCount(count: number): string {
+    return formatWholeNumber(count) + " personer";
   }
-  get groupsBoardNewGroupHint(): string { // English until translated
-    return "Drop people here";
+  get groupsBoardNewGroupHint(): string {
+    return "Slip personer her";
   }
-  get groupsBoardEmptyGroup(): string { // English until translated
-    return "Nobody yet — drag people here.";
+  get groupsBoardEmptyGroup(): string {
+    return "Ingen endnu – træk personer hertil.";
   }
   groupsBoardRemoveMember(memberName: string, groupName: string): string {
     return "Fjern " + memberName + " fra " + groupName;
   }
-  groupsDeleteGroup(groupName: string): string { // English until translated
-    return "Delete " + groupName;
+  groupsDeleteGroup(groupName: string): string {
+    return "Slet " + groupName;
   }
   groupsDeleteTitle(groupName: string): string {
     return "Slet " + groupName + "?";
   }
-  get groupsDeleteMessage(): string { // English until translated
-    return "The group goes; nobody is removed from the ensemble.";
+  get groupsDeleteMessage(): string {
+    return "Gruppen forsvinder; ingen fjernes fra ensemblet.";
   }
-  get groupsDeleteBlockedByChannel(): string { // English until translated
-    return "A channel is limited to this group. Delete the channel first.";
+  get groupsDeleteBlockedByChannel(): string {
+    return "En kanal er begrænset til denne gruppe. Slet kanalen først.";
   }
-  groupsDeleteBlockedByProduction(productionTitles: string): string { // English until translated
-    return "This group is the whole cast of " + productionTitles + ". Add the whole ensemble or another group there first.";
+  groupsDeleteBlockedByProduction(productionTitles: string): string {
+    return "Gruppen er hele besætningen i " + productionTitles + ". Tilføj først hele ensemblet eller en anden gruppe der.";
   }
-  groupsBoardGroupDeleted(groupName: string): string { // English until translated
-    return groupName + " has been deleted.";
+  groupsBoardGroupDeleted(groupName: string): string {
+    return groupName + " er slettet.";
   }
-  get memberGuardiansSectionTitle(): string { // English until translated
-    return "Guardians";
+  get memberGuardiansSectionTitle(): string {
+    return "Værger";
   }
-  get memberGuardiansFooter(): string { // English until translated
-    return "Guardians follow this member in the app: the calendar, the ensemble's channels, concert recordings and attendance for their child. They are not shown in the member list.";
+  get memberGuardiansFooter(): string {
+    return "Værger følger dette medlem i appen: kalenderen, ensemblets kanaler, koncertoptagelser og fremmøde for deres barn. De vises ikke i medlemslisten.";
   }
-  get memberGuardiansEmpty(): string { // English until translated
-    return "No guardian has been added.";
+  get memberGuardiansEmpty(): string {
+    return "Der er ikke tilføjet nogen værge.";
   }
-  get memberGuardianAlsoMember(): string { // English until translated
-    return "Also a member of the ensemble";
+  get memberGuardianAlsoMember(): string {
+    return "Også medlem af ensemblet";
   }
-  get memberGuardianWriteFooter(): string { // English until translated
-    return "Tap a guardian to write to them. Only the ensemble's leadership can see and write to guardians — other members never see them.";
+  get memberGuardianWriteFooter(): string {
+    return "Tryk på en værge for at skrive til vedkommende. Kun ensemblets ledelse kan se og skrive til værger – andre medlemmer ser dem aldrig.";
   }
-  get memberGuardianAdd(): string { // English until translated
-    return "Add guardian";
+  get memberGuardianAdd(): string {
+    return "Tilføj værge";
   }
-  get memberGuardianEmailFooter(): string { // English until translated
-    return "An email address is needed to sign in. If the address is already in the ensemble, that person is linked instead of a new one being created.";
+  get memberGuardianEmailFooter(): string {
+    return "Der skal bruges en e-mailadresse for at logge ind. Hvis adressen allerede findes i ensemblet, knyttes den person i stedet for, at der oprettes en ny.";
   }
-  get memberGuardianEmailInUse(): string { // English until translated
-    return "That address is already used by someone else in the ensemble.";
+  get memberGuardianEmailInUse(): string {
+    return "Adressen bruges allerede af en anden i ensemblet.";
   }
-  get memberGuardianIsMember(): string { // English until translated
-    return "A member cannot be their own guardian.";
+  get memberGuardianIsMember(): string {
+    return "Et medlem kan ikke være sin egen værge.";
   }
-  get memberGuardianAdded(): string { // English until translated
-    return "The guardian was added.";
+  get memberGuardianAdded(): string {
+    return "Værgen er tilføjet.";
   }
-  get memberGuardianLinked(): string { // English until translated
-    return "This person already existed and was linked as a guardian.";
+  get memberGuardianLinked(): string {
+    return "Personen fandtes allerede og blev knyttet som værge.";
   }
-  get memberGuardianRemove(): string { // English until translated
-    return "Remove as guardian";
+  get memberGuardianRemove(): string {
+    return "Fjern som værge";
   }
-  memberGuardianRemoveConfirm(guardianName: string): string { // English until translated
-    return "Remove " + guardianName + " as a guardian? If they are nobody else's guardian, they are removed completely, with their details.";
+  memberGuardianRemoveConfirm(guardianName: string): string {
+    return "Fjern " + guardianName + " som værge? Hvis vedkommende ikke er værge for andre, fjernes vedkommende helt med sine oplysninger.";
   }
-  get memberGuardianRemovedErased(): string { // English until translated
-    return "The guardian was removed completely.";
+  get memberGuardianRemovedErased(): string {
+    return "Værgen blev fjernet helt.";
   }
-  get memberGuardianRemovedUnlinked(): string { // English until translated
-    return "The link was removed.";
+  get memberGuardianRemovedUnlinked(): string {
+    return "Forbindelsen blev fjernet.";
   }
-  messagesPickGuardianOf(childName: string): string { // English until translated
-    return "Guardian of " + childName;
+  messagesPickGuardianOf(childName: string): string {
+    return "Værge for " + childName;
   }
-  get noUpcomingEvents(): string { // English until translated
-    return "No upcoming events.";
+  get noUpcomingEvents(): string {
+    return "Ingen kommende begivenheder.";
   }
   eventsUnansweredCount(count: number): string {
     return (count === 1 ? "1 begivenhed venter på dit svar" : formatWholeNumber(count) + " begivenheder venter på dit svar");
   }
-  get eventsCalendarSubscribe(): string { // English until translated
-    return "Subscribe in calendar";
+  get eventsCalendarSubscribe(): string {
+    return "Abonnér i kalenderen";
   }
-  get eventsCalendarShareFamily(): string { // English until translated
-    return "Share calendar with family";
+  get eventsCalendarShareFamily(): string {
+    return "Del kalenderen med familien";
   }
-  get eventsCalendarResetTitle(): string { // English until translated
-    return "Reset calendar links";
+  get eventsCalendarResetTitle(): string {
+    return "Nulstil kalenderlinks";
   }
-  get eventsCalendarResetMessage(): string { // English until translated
-    return "Every calendar you have subscribed with this app stops updating, including the ones you shared with family. Subscribe and share again afterwards where you still want them.";
+  get eventsCalendarResetMessage(): string {
+    return "Alle kalendere, du har abonneret på med appen, holder op med at blive opdateret, også dem, du har delt med familien. Abonnér og del igen bagefter, hvor du stadig vil have dem.";
   }
-  get eventsCalendarResetConfirm(): string { // English until translated
-    return "Reset";
+  get eventsCalendarResetConfirm(): string {
+    return "Nulstil";
   }
-  get eventsCalendarResetDone(): string { // English until translated
-    return "Calendar links reset";
+  get eventsCalendarResetDone(): string {
+    return "Kalenderlinks nulstillet";
   }
-  get eventsCalendarLinkCopiedTitle(): string { // English until translated
-    return "Calendar link copied";
+  get eventsCalendarLinkCopiedTitle(): string {
+    return "Kalenderlink kopieret";
   }
   get eventsCalendarLinkCopiedMessage(): string {
     return "Indsæt det i din kalenderapp for at abonnere. I Google Kalender: åbn calendar.google.com, vælg Andre kalendere → Fra webadresse, og indsæt. Linket er personligt – del det ikke.";
   }
-  get eventsCalendarOffline(): string { // English until translated
-    return "Subscribing needs a connection. Try again when you're online.";
+  get eventsCalendarOffline(): string {
+    return "Abonnement kræver forbindelse. Prøv igen, når du er online.";
   }
-  eventsCalendarFamilyShareText(link: string): string { // English until translated
-    return "My calendar – the events I will be at. Add the link as a subscribed calendar in your calendar app:\n" + link;
+  eventsCalendarFamilyShareText(link: string): string {
+    return "Min kalender – de begivenheder, jeg er med til. Tilføj linket som en abonneret kalender i din kalenderapp:\n" + link;
   }
-  get attendancePresent(): string { // English until translated
-    return "Attending";
+  get attendancePresent(): string {
+    return "Kommer";
   }
-  get attendanceAbsent(): string { // English until translated
-    return "Not attending";
+  get attendanceAbsent(): string {
+    return "Kommer ikke";
   }
-  get attendanceDelayed(): string { // English until translated
-    return "Arriving late";
+  get attendanceDelayed(): string {
+    return "Kommer sent";
   }
-  get attendanceUndecided(): string { // English until translated
-    return "Undecided";
+  get attendanceUndecided(): string {
+    return "Usikker";
   }
-  get attendanceOverviewNoAnswer(): string { // English until translated
-    return "No answer";
+  get attendanceOverviewNoAnswer(): string {
+    return "Intet svar";
   }
-  eventAttendanceComingCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " coming";
+  eventAttendanceComingCount(count: number): string {
+    return formatWholeNumber(count) + " kommer";
   }
-  eventAttendanceAbsentCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " not coming";
+  eventAttendanceAbsentCount(count: number): string {
+    return formatWholeNumber(count) + " kommer ikke";
   }
-  get eventNeedsAnswer(): string { // English until translated
-    return "Attendance not answered";
+  get eventNeedsAnswer(): string {
+    return "Fremmøde ikke besvaret";
   }
-  eventPartOfProduction(productionTitle: string): string { // English until translated
-    return "Part of " + productionTitle;
+  eventPartOfProduction(productionTitle: string): string {
+    return "Del af " + productionTitle;
   }
-  get welcomeHeroNow(): string { // English until translated
-    return "Now";
+  get welcomeHeroNow(): string {
+    return "Nu";
   }
-  get welcomeHeroNext(): string { // English until translated
-    return "Next";
+  get welcomeHeroNext(): string {
+    return "Næste";
   }
-  get ongoing(): string { // English until translated
-    return "Ongoing";
+  get ongoing(): string {
+    return "I gang";
   }
-  get when(): string { // English until translated
-    return "When";
+  get when(): string {
+    return "Hvornår";
   }
-  get eventCalled(): string { // English until translated
-    return "Called";
+  get eventCalled(): string {
+    return "Indkaldt";
   }
-  get eventCalledNobody(): string { // English until translated
-    return "Nobody yet";
+  get eventCalledNobody(): string {
+    return "Ingen endnu";
   }
-  get eventCalledAllStandingMembers(): string { // English until translated
-    return "All standing members";
+  get eventCalledAllStandingMembers(): string {
+    return "Alle faste medlemmer";
   }
-  get eventEdit(): string { // English until translated
-    return "Edit event";
+  get eventEdit(): string {
+    return "Rediger begivenhed";
   }
-  get eventDelete(): string { // English until translated
-    return "Delete event";
+  get eventDelete(): string {
+    return "Slet begivenhed";
   }
-  get eventDeleteConfirm(): string { // English until translated
-    return "Delete this event? Attendance answers for it are deleted with it.";
+  get eventDeleteConfirm(): string {
+    return "Slet begivenheden? Fremmødesvarene til den slettes samtidig.";
   }
-  get eventDeleted(): string { // English until translated
-    return "Event deleted";
+  get eventDeleted(): string {
+    return "Begivenheden er slettet";
   }
-  get attendanceManageTitle(): string { // English until translated
-    return "Manage attendance";
+  get attendanceManageTitle(): string {
+    return "Administrér fremmøde";
   }
-  attendanceForChild(childName: string): string { // English until translated
-    return "Attendance for " + childName;
+  attendanceForChild(childName: string): string {
+    return "Fremmøde for " + childName;
   }
-  attendanceExpectedHintChild(childName: string): string { // English until translated
-    return "Unless you answer below, " + childName + " is expected to attend. Only answer if " + childName + " can't come or will be late.";
+  attendanceExpectedHintChild(childName: string): string {
+    return "Medmindre du svarer nedenfor, regner vi med, at " + childName + " kommer. Svar kun, hvis " + childName + " ikke kan komme eller kommer for sent.";
   }
-  get eventRecordingInProgress(): string { // English until translated
-    return "Recording in progress";
+  get eventRecordingInProgress(): string {
+    return "Optagelse i gang";
   }
-  get eventRecordingUploading(): string { // English until translated
-    return "Recording uploading";
+  get eventRecordingUploading(): string {
+    return "Optagelsen uploades";
   }
   eventRecordingUploadingMessage(takeCount: number): string {
     return (takeCount === 1 ? "Optagelsen uploades stadig fra en telefon (1 optagelse). Du kan lytte, når det hele er kommet ind." : "Optagelsen uploades stadig fra en telefon (" + formatWholeNumber(takeCount) + " optagelser). Du kan lytte, når det hele er kommet ind.");
   }
-  get eventDetailRecorderTooltip(): string { // English until translated
-    return "Start or manage recording for this event";
+  get eventDetailRecorderTooltip(): string {
+    return "Start eller administrér optagelse til denne begivenhed";
   }
-  get eventDetailRecorderOfflineTooltip(): string { // English until translated
-    return "Record (offline — uploads when the network returns)";
+  get eventDetailRecorderOfflineTooltip(): string {
+    return "Optag (offline – uploades, når netværket er tilbage)";
   }
-  get eventDetailPlaybackTooltip(): string { // English until translated
-    return "Play back the processed recording";
+  get eventDetailPlaybackTooltip(): string {
+    return "Afspil den behandlede optagelse";
   }
-  get eventDetailLiveTooltip(): string { // English until translated
-    return "Listen to the in-progress recording";
+  get eventDetailLiveTooltip(): string {
+    return "Lyt til den igangværende optagelse";
   }
-  get eventDetailChooseLiveDevice(): string { // English until translated
-    return "Choose a device to listen to";
+  get eventDetailChooseLiveDevice(): string {
+    return "Vælg en enhed at lytte til";
   }
-  get eventDetailNoLiveDevices(): string { // English until translated
-    return "No recording devices found for this event";
+  get eventDetailNoLiveDevices(): string {
+    return "Der blev ikke fundet optageenheder til denne begivenhed";
   }
-  eventDetailLiveSourcesFailed(error: string): string { // English until translated
-    return "Could not load live sources: " + error;
+  eventDetailLiveSourcesFailed(error: string): string {
+    return "Livekilder kunne ikke indlæses: " + error;
   }
-  eventDetailLiveWithDevice(sourceLabel: string): string { // English until translated
-    return "Live — " + sourceLabel;
+  eventDetailLiveWithDevice(sourceLabel: string): string {
+    return "Live – " + sourceLabel;
   }
-  get liveLinkNotStarted(): string { // English until translated
-    return "The live broadcast hasn't started yet.";
+  get liveLinkNotStarted(): string {
+    return "Livetransmissionen er ikke begyndt endnu.";
   }
-  get attendanceTitle(): string { // English until translated
-    return "Your attendance";
+  get attendanceTitle(): string {
+    return "Dit fremmøde";
   }
-  get attendanceExpectedHint(): string { // English until translated
-    return "Unless you answer below, you are expected to attend. Only answer if you can't come or will be late.";
+  get attendanceExpectedHint(): string {
+    return "Medmindre du svarer nedenfor, regner vi med, at du kommer. Svar kun, hvis du ikke kan komme eller kommer for sent.";
   }
-  get attendanceReasonTitle(): string { // English until translated
-    return "Why can you not take part?";
+  get attendanceReasonTitle(): string {
+    return "Hvorfor kan du ikke deltage?";
   }
-  get attendanceNoteLabel(): string { // English until translated
-    return "Note";
+  get attendanceNoteLabel(): string {
+    return "Bemærkning";
   }
-  get attendancePendingUpload(): string { // English until translated
-    return "Saved on this device — will sync when online.";
+  get attendancePendingUpload(): string {
+    return "Gemt på denne enhed – synkroniseres, når du er online.";
   }
-  get eventStarts(): string { // English until translated
-    return "Starts";
+  get eventStarts(): string {
+    return "Starter";
   }
-  get eventEnds(): string { // English until translated
-    return "Ends";
+  get eventEnds(): string {
+    return "Slutter";
   }
-  get eventCategory(): string { // English until translated
+  get eventCategory(): string {
     return "Type";
   }
-  get eventNoCategories(): string { // English until translated
-    return "This ensemble has no event types configured, so an event cannot be created.";
+  get eventNoCategories(): string {
+    return "Ensemblet har ingen begivenhedstyper sat op, så der kan ikke oprettes en begivenhed.";
   }
-  get eventTitleRequired(): string { // English until translated
-    return "An event needs a title.";
+  get eventTitleRequired(): string {
+    return "En begivenhed skal have en titel.";
   }
-  get eventEndsBeforeStart(): string { // English until translated
-    return "The event cannot end before it starts.";
+  get eventEndsBeforeStart(): string {
+    return "Begivenheden kan ikke slutte, før den begynder.";
   }
-  get eventMustBeInPast(): string { // English until translated
-    return "The event cannot be in the future.";
+  get eventMustBeInPast(): string {
+    return "Begivenheden kan ikke ligge i fremtiden.";
   }
-  get eventSaved(): string { // English until translated
-    return "Event saved";
+  get eventSaved(): string {
+    return "Begivenheden er gemt";
   }
-  get eventCalledSection(): string { // English until translated
-    return "Who is called";
+  get eventCalledSection(): string {
+    return "Hvem der indkaldes";
   }
-  get eventCalledFooter(): string { // English until translated
-    return "Switch All standing members off and call one group to run a rotation — only that group is expected. Leave it on and call a group to add stand-ins.";
+  get eventCalledFooter(): string {
+    return "Slå Alle faste medlemmer fra, og indkald én gruppe for at køre på skift – kun den gruppe forventes. Lad den være slået til, og indkald en gruppe for at tilføje afløsere.";
   }
-  eventCalledFollowsProduction(productionTitle: string): string { // English until translated
-    return "Follows the production " + productionTitle + ": its groups are always called. Here you can add groups for this event alone, or leave out the whole ensemble.";
+  eventCalledFollowsProduction(productionTitle: string): string {
+    return "Følger produktionen " + productionTitle + ": dens grupper indkaldes altid. Her kan du tilføje grupper til netop denne begivenhed eller udelade hele ensemblet.";
   }
-  eventCalledViaProduction(groupLabel: string): string { // English until translated
-    return groupLabel + " (via the production)";
+  eventCalledViaProduction(groupLabel: string): string {
+    return groupLabel + " (via produktionen)";
   }
-  get eventProductionHint(): string { // English until translated
-    return "Events in the same production — the rehearsals and concerts of one programme — share one chat and call the same cast.";
+  get eventProductionHint(): string {
+    return "Begivenheder i samme produktion – prøverne og koncerterne for ét program – deler én chat og indkalder den samme besætning.";
   }
-  get eventProductionNone(): string { // English until translated
-    return "None";
+  get eventProductionNone(): string {
+    return "Ingen";
   }
-  get eventProductionNew(): string { // English until translated
-    return "New production…";
+  get eventProductionNew(): string {
+    return "Ny produktion…";
   }
-  get eventWithoutExtras(): string { // English until translated
-    return "Without extras";
+  get eventWithoutExtras(): string {
+    return "Uden ekstra medvirkende";
   }
-  get eventWithoutExtrasHint(): string { // English until translated
-    return "The production's extras are not called to this event.";
+  get eventWithoutExtrasHint(): string {
+    return "Produktionens ekstra medvirkende indkaldes ikke til denne begivenhed.";
   }
-  get eventPinnedToWelcome(): string { // English until translated
-    return "Pin to Home";
+  get eventPinnedToWelcome(): string {
+    return "Fastgør på Hjem";
   }
-  get eventPinnedToWelcomeFooter(): string { // English until translated
-    return "Listed on Home until it is over, whatever its type.";
+  get eventPinnedToWelcomeFooter(): string {
+    return "Vises på Hjem, indtil den er overstået, uanset type.";
   }
-  eventPinnedToWelcomeByCategory(typeName: string): string { // English until translated
-    return "Every event of the type " + typeName + " is already listed on Home. A pinned event stays there even if the type is taken off.";
+  eventPinnedToWelcomeByCategory(typeName: string): string {
+    return "Alle begivenheder af typen " + typeName + " vises allerede på Hjem. En fastgjort begivenhed bliver der, også hvis typen fjernes.";
   }
-  get eventSameNameTitle(): string { // English until translated
-    return "Same name as another event";
+  get eventSameNameTitle(): string {
+    return "Samme navn som en anden begivenhed";
   }
   eventSameNameMessage(eventTitle: string, date: string): string {
     return "Der er allerede " + eventTitle + " " + date + ". Hører de sammen? I samme produktion deler de én chat. Ellers får chattene datoen i navnet.";
   }
-  get eventSameNameTogether(): string { // English until translated
-    return "Same production";
+  get eventSameNameTogether(): string {
+    return "Samme produktion";
   }
-  get eventSameNameApart(): string { // English until translated
+  get eventSameNameApart(): string {
     return "Separate chats";
   }
-  get eventPhotoNewEventHint(): string { // English until translated
-    return "Save the event first, then a photo can be added.";
+  get eventPhotoNewEventHint(): string {
+    return "Gem begivenheden først, så kan der tilføjes et foto.";
   }
-  get eventPhotoTitle(): string { // English until translated
-    return "Photo";
+  get eventPhotoTitle(): string {
+    return "Foto";
   }
-  get eventPhotoAdd(): string { // English until translated
-    return "Add photo";
+  get eventPhotoAdd(): string {
+    return "Tilføj foto";
   }
-  get eventPhotoChange(): string { // English until translated
-    return "Change photo";
+  get eventPhotoChange(): string {
+    return "Skift foto";
   }
-  get eventPhotoTake(): string { // English until translated
-    return "Take photo";
+  get eventPhotoTake(): string {
+    return "Tag foto";
   }
-  get eventPhotoChooseFromLibrary(): string { // English until translated
-    return "Choose from library";
+  get eventPhotoChooseFromLibrary(): string {
+    return "Vælg fra biblioteket";
   }
-  get eventPhotoRemove(): string { // English until translated
-    return "Remove photo";
+  get eventPhotoRemove(): string {
+    return "Fjern foto";
   }
-  get eventPhotoRemoveConfirm(): string { // English until translated
-    return "Remove this concert photo?";
+  get eventPhotoRemoveConfirm(): string {
+    return "Fjern dette koncertfoto?";
   }
-  get attendanceTabAnswers(): string { // English until translated
-    return "Answers";
+  get attendanceTabAnswers(): string {
+    return "Svar";
   }
-  get attendanceTabFollowUp(): string { // English until translated
-    return "Follow up";
+  get attendanceTabFollowUp(): string {
+    return "Følg op";
   }
-  attendanceTabExpected(count: number): string { // English until translated
-    return "Expected (" + formatWholeNumber(count) + ")";
+  attendanceTabExpected(count: number): string {
+    return "Forventede (" + formatWholeNumber(count) + ")";
   }
-  attendanceTabAttending(count: number): string { // English until translated
-    return "Attending (" + formatWholeNumber(count) + ")";
+  attendanceTabAttending(count: number): string {
+    return "Kommer (" + formatWholeNumber(count) + ")";
   }
-  attendanceTabCancelled(count: number): string { // English until translated
-    return "Cancelled (" + formatWholeNumber(count) + ")";
+  attendanceTabCancelled(count: number): string {
+    return "Afmeldt (" + formatWholeNumber(count) + ")";
   }
-  attendanceTabLate(count: number): string { // English until translated
-    return "Late (" + formatWholeNumber(count) + ")";
+  attendanceTabLate(count: number): string {
+    return "Forsinket (" + formatWholeNumber(count) + ")";
   }
-  attendanceFilterUndecided(count: number): string { // English until translated
-    return "Unsure (" + formatWholeNumber(count) + ")";
+  attendanceFilterUndecided(count: number): string {
+    return "Usikre (" + formatWholeNumber(count) + ")";
   }
-  attendanceFilterNoAnswer(count: number): string { // English until translated
-    return "No answer (" + formatWholeNumber(count) + ")";
+  attendanceFilterNoAnswer(count: number): string {
+    return "Intet svar (" + formatWholeNumber(count) + ")";
   }
   attendanceSectionOther(vazaduvoKind: string): string {
     return (selectCase(vazaduvoKind, ["choir"]) === "choir" ? "Ingen stemme" : "Ingen sektion");
   }
-  get attendanceRollEmpty(): string { // English until translated
-    return "Nobody in this list.";
+  get attendanceRollEmpty(): string {
+    return "Ingen på denne liste.";
   }
-  get attendanceRollLoadFailed(): string { // English until translated
-    return "The attendance roll could not be loaded.";
+  get attendanceRollLoadFailed(): string {
+    return "Fremmødelisten kunne ikke indlæses.";
   }
-  get attendanceSaveFailed(): string { // English until translated
-    return "The change could not be saved.";
+  get attendanceSaveFailed(): string {
+    return "Ændringen kunne ikke gemmes.";
   }
-  get attendanceOverviewTitle(): string { // English until translated
-    return "Attendance overview";
+  get attendanceOverviewTitle(): string {
+    return "Fremmødeoversigt";
   }
-  get attendanceOverviewSearch(): string { // English until translated
-    return "Filter events";
+  get attendanceOverviewSearch(): string {
+    return "Filtrér begivenheder";
   }
-  get attendanceOverviewEmpty(): string { // English until translated
-    return "No members to show.";
+  get attendanceOverviewEmpty(): string {
+    return "Ingen medlemmer at vise.";
   }
-  get attendanceOverviewYes(): string { // English until translated
-    return "Yes";
+  get attendanceOverviewYes(): string {
+    return "Ja";
   }
-  get attendanceOverviewNo(): string { // English until translated
-    return "No";
+  get attendanceOverviewNo(): string {
+    return "Nej";
   }
-  get attendanceOverviewLate(): string { // English until translated
-    return "Late";
+  get attendanceOverviewLate(): string {
+    return "Forsinket";
   }
-  get attendanceOverviewUndecided(): string { // English until translated
-    return "Unsure";
+  get attendanceOverviewUndecided(): string {
+    return "Usikker";
   }
-  get attendanceOverviewComing(): string { // English until translated
-    return "Coming:";
+  get attendanceOverviewComing(): string {
+    return "Kommer:";
   }
-  get attendanceOverviewExpected(): string { // English until translated
-    return "Expected:";
+  get attendanceOverviewExpected(): string {
+    return "Forventede:";
   }
-  get attendanceOverviewSectionSoprano(): string { // English until translated
-    return "sopranos";
+  get attendanceOverviewSectionSoprano(): string {
+    return "sopraner";
   }
-  get attendanceOverviewSectionAlto(): string { // English until translated
-    return "altos";
+  get attendanceOverviewSectionAlto(): string {
+    return "alter";
   }
-  get attendanceOverviewSectionTenor(): string { // English until translated
-    return "tenors";
+  get attendanceOverviewSectionTenor(): string {
+    return "tenorer";
   }
-  get attendanceOverviewSectionBass(): string { // English until translated
-    return "basses";
+  get attendanceOverviewSectionBass(): string {
+    return "basser";
   }
-  attendanceOverviewSectionCount(count: number, sectionName: string): string { // English until translated
+  attendanceOverviewSectionCount(count: number, sectionName: string): string {
     return formatWholeNumber(count) + " " + sectionName;
   }
-  get attendanceOverviewExport(): string { // English until translated
-    return "Export Excel";
+  get attendanceOverviewExport(): string {
+    return "Eksportér til Excel";
   }
-  get attendanceOverviewExportTitle(): string { // English until translated
-    return "Absence report";
+  get attendanceOverviewExportTitle(): string {
+    return "Fraværsrapport";
   }
-  get attendanceOverviewExportSectionColumn(): string { // English until translated
-    return "Section";
+  get attendanceOverviewExportSectionColumn(): string {
+    return "Stemme";
   }
-  get attendanceOverviewExportFailed(): string { // English until translated
-    return "Could not export the spreadsheet.";
+  get attendanceOverviewExportFailed(): string {
+    return "Regnearket kunne ikke eksporteres.";
   }
-  get rehearsalSearchHint(): string { // English until translated
-    return "Search works, composers, dates";
+  get rehearsalSearchHint(): string {
+    return "Søg værker, komponister, datoer";
   }
-  get noRecordedRehearsals(): string { // English until translated
-    return "No recorded rehearsals yet.";
+  get noRecordedRehearsals(): string {
+    return "Ingen optagede prøver endnu.";
   }
-  get noRehearsalsMatchSearch(): string { // English until translated
-    return "No rehearsals match your search.";
+  get noRehearsalsMatchSearch(): string {
+    return "Ingen prøver matcher søgningen.";
   }
-  get archiveOpenEvent(): string { // English until translated
-    return "Open event";
+  get archiveOpenEvent(): string {
+    return "Åbn begivenhed";
   }
   get boardHint(): string { // English until translated
     return "Drag an event onto a production, or onto another event to put them together. Drag a group onto a production to call it.";
@@ -1875,7 +1875,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   get messagesPlaceholder(): string { // English until translated
     return "Message";
   }
-  get messagesSend(): string { // English until translated
+  get messagesSend(): string {
     return "Send";
   }
   get messagesEmptyThread(): string { // English until translated
@@ -4122,8 +4122,8 @@ export class AppLocalizationsDa implements AppLocalizations {
   get notificationSettingsTitle(): string { // English until translated
     return "Settings";
   }
-  get signOut(): string { // English until translated
-    return "Sign out";
+  get signOut(): string {
+    return "Log ud";
   }
   get welcomeAssistantTitle(): string { // English until translated
     return "Assistant";
@@ -5118,8 +5118,8 @@ export class AppLocalizationsDa implements AppLocalizations {
   get feeBoardTypesHint(): string { // English until translated
     return "Drag onto an event or a production. Tap to change.";
   }
-  get feeBoardEmpty(): string { // English until translated
-    return "No upcoming events.";
+  get feeBoardEmpty(): string {
+    return "Ingen kommende begivenheder.";
   }
   get feeBoardFree(): string { // English until translated
     return "No fee";
@@ -6903,8 +6903,8 @@ export class AppLocalizationsDa implements AppLocalizations {
   get exportColSection(): string { // English until translated
     return "Section";
   }
-  get exportColStarts(): string { // English until translated
-    return "Starts";
+  get exportColStarts(): string {
+    return "Starter";
   }
   get exportColStatus(): string { // English until translated
     return "Status";

@@ -12,602 +12,602 @@ export class AppLocalizationsDe implements AppLocalizations {
     this.localeName = localeName;
   }
 
-  get appTitle(): string { // English until translated
+  get appTitle(): string {
     return "Vorlendix";
   }
-  get navWelcome(): string { // English until translated
-    return "Home";
+  get navWelcome(): string {
+    return "Start";
   }
-  get navEvents(): string { // English until translated
-    return "Calendar";
+  get navEvents(): string {
+    return "Kalender";
   }
   get navMessages(): string {
     return "Chat";
   }
-  get navMembers(): string { // English until translated
-    return "Members";
+  get navMembers(): string {
+    return "Mitglieder";
   }
-  get groupsTitle(): string { // English until translated
-    return "Groups";
+  get groupsTitle(): string {
+    return "Gruppen";
   }
   get navMusic(): string {
     return "Notenarchiv";
   }
-  get navMediaEditor(): string { // English until translated
-    return "Recordings";
+  get navMediaEditor(): string {
+    return "Aufnahmen";
   }
-  get navProductionBoard(): string { // English until translated
-    return "Productions";
+  get navProductionBoard(): string {
+    return "Produktionen";
   }
-  get navProgrammeBoard(): string { // English until translated
-    return "Programmes";
+  get navProgrammeBoard(): string {
+    return "Programme";
   }
-  get navFeeBoard(): string { // English until translated
-    return "Fees";
+  get navFeeBoard(): string {
+    return "Gebühren";
   }
   get navFinanceBoard(): string {
     return "Salden";
   }
-  get navAdminBoard(): string { // English until translated
-    return "System settings";
+  get navAdminBoard(): string {
+    return "Systemeinstellungen";
   }
-  get moduleNameArchive(): string { // English until translated
-    return "Archive";
+  get moduleNameArchive(): string {
+    return "Archiv";
   }
-  get assistantTitle(): string { // English until translated
-    return "Assistant";
+  get assistantTitle(): string {
+    return "Assistent";
   }
-  get pushKindMessages(): string { // English until translated
-    return "Messages";
+  get pushKindMessages(): string {
+    return "Nachrichten";
   }
-  get archiveSelectPrompt(): string { // English until translated
-    return "Choose from the list.";
+  get archiveSelectPrompt(): string {
+    return "Wähle aus der Liste.";
   }
-  get cancel(): string { // English until translated
-    return "Cancel";
+  get cancel(): string {
+    return "Abbrechen";
   }
-  get copyScanConfirmAction(): string { // English until translated
-    return "Confirm";
+  get copyScanConfirmAction(): string {
+    return "Bestätigen";
   }
-  get save(): string { // English until translated
-    return "Save";
+  get save(): string {
+    return "Speichern";
   }
-  get formSave(): string { // English until translated
-    return "Save";
+  get formSave(): string {
+    return "Speichern";
   }
   get done(): string {
     return "Fertig";
   }
-  get close(): string { // English until translated
-    return "Close";
+  get close(): string {
+    return "Schließen";
   }
-  get delete(): string { // English until translated
-    return "Delete";
+  get delete(): string {
+    return "Löschen";
   }
-  get programmeDiscard(): string { // English until translated
-    return "Discard changes";
+  get programmeDiscard(): string {
+    return "Änderungen verwerfen";
   }
-  get programmeRetry(): string { // English until translated
-    return "Try again";
+  get programmeRetry(): string {
+    return "Erneut versuchen";
   }
-  get scanCameraRetry(): string { // English until translated
-    return "Try again";
+  get scanCameraRetry(): string {
+    return "Erneut versuchen";
   }
-  get search(): string { // English until translated
-    return "Search";
+  get search(): string {
+    return "Suchen";
   }
-  get filters(): string { // English until translated
-    return "Filters";
+  get filters(): string {
+    return "Filter";
   }
-  get pickNoMatches(): string { // English until translated
-    return "No matches";
+  get pickNoMatches(): string {
+    return "Keine Treffer";
   }
-  get personName(): string { // English until translated
+  get personName(): string {
     return "Name";
   }
-  get email(): string { // English until translated
-    return "Email";
+  get email(): string {
+    return "E-Mail";
   }
-  get address(): string { // English until translated
-    return "Address";
+  get address(): string {
+    return "Adresse";
   }
-  get location(): string { // English until translated
-    return "Location";
+  get location(): string {
+    return "Ort";
   }
-  get description(): string { // English until translated
-    return "Description";
+  get description(): string {
+    return "Beschreibung";
   }
-  get eventDescriptionLabel(): string { // English until translated
-    return "Description";
+  get eventDescriptionLabel(): string {
+    return "Beschreibung";
   }
-  get library(): string { // English until translated
-    return "Library";
+  get library(): string {
+    return "Bibliothek";
   }
-  get offlineNotDownloaded(): string { // English until translated
-    return "Not downloaded yet — connect to sync.";
+  get offlineNotDownloaded(): string {
+    return "Noch nicht heruntergeladen – verbinde dich, um zu synchronisieren.";
   }
-  get offlineUnavailable(): string { // English until translated
-    return "Not available offline.";
+  get offlineUnavailable(): string {
+    return "Offline nicht verfügbar.";
   }
-  get serverUnreachable(): string { // English until translated
-    return "Cannot reach the server. Check your connection and the API URL.";
+  get serverUnreachable(): string {
+    return "Der Server ist nicht erreichbar. Prüfe deine Verbindung und die API-URL.";
   }
-  get schedulePermissionDenied(): string { // English until translated
-    return "You do not have permission to view the schedule.";
+  get schedulePermissionDenied(): string {
+    return "Du hast keine Berechtigung, den Terminplan zu sehen.";
   }
-  get searchPermissionDenied(): string { // English until translated
-    return "You do not have permission to search works.";
+  get searchPermissionDenied(): string {
+    return "Du hast keine Berechtigung, Werke zu durchsuchen.";
   }
-  get shareUnavailable(): string { // English until translated
-    return "Sharing is not available on this device.";
+  get shareUnavailable(): string {
+    return "Teilen ist auf diesem Gerät nicht verfügbar.";
   }
-  get shareFailed(): string { // English until translated
-    return "Could not share PDF.";
+  get shareFailed(): string {
+    return "Das PDF konnte nicht geteilt werden.";
   }
-  get messagesShareUnavailable(): string { // English until translated
-    return "Sharing here is not possible right now.";
+  get messagesShareUnavailable(): string {
+    return "Teilen ist hier gerade nicht möglich.";
   }
-  get workResourcesOpenFailed(): string { // English until translated
-    return "Could not open that file.";
+  get workResourcesOpenFailed(): string {
+    return "Die Datei konnte nicht geöffnet werden.";
   }
-  get allDay(): string { // English until translated
-    return "All day";
+  get allDay(): string {
+    return "Ganztägig";
   }
-  get eventAdd(): string { // English until translated
-    return "New event";
+  get eventAdd(): string {
+    return "Neuer Termin";
   }
   get eventTitleLabel(): string {
     return "Titel";
   }
-  get eventSearchHint(): string { // English until translated
-    return "Search title, place, date, day, month";
+  get eventSearchHint(): string {
+    return "Titel, Ort, Datum, Tag, Monat suchen";
   }
-  get noEventsMatchSearch(): string { // English until translated
-    return "No events match your search.";
+  get noEventsMatchSearch(): string {
+    return "Keine Termine passen zu deiner Suche.";
   }
-  get eventProduction(): string { // English until translated
-    return "Production";
+  get eventProduction(): string {
+    return "Produktion";
   }
-  get eventProductionNewTitle(): string { // English until translated
-    return "New production";
+  get eventProductionNewTitle(): string {
+    return "Neue Produktion";
   }
-  get eventCalledEveryoneToggle(): string { // English until translated
-    return "All standing members";
+  get eventCalledEveryoneToggle(): string {
+    return "Alle Stammmitglieder";
   }
   get productionExtras(): string {
     return "Aushilfen";
   }
-  get productionReadOnly(): string { // English until translated
-    return "Only administrators, conductors and producers can change a production.";
+  get productionReadOnly(): string {
+    return "Nur Administratoren, Dirigenten und Produktionsleiter können eine Produktion ändern.";
   }
-  get boardLooseColumn(): string { // English until translated
-    return "Not in a production";
+  get boardLooseColumn(): string {
+    return "Nicht in einer Produktion";
   }
-  get attendanceNotAllowed(): string { // English until translated
-    return "Attendance responses are not open for this event.";
+  get attendanceNotAllowed(): string {
+    return "Für diesen Termin sind keine Anwesenheitsantworten möglich.";
   }
-  attendanceNoteRequired(minLength: number): string { // English until translated
-    return "Give a short reason (at least " + formatWholeNumber(minLength) + " characters) when you cannot take part.";
+  attendanceNoteRequired(minLength: number): string {
+    return "Gib einen kurzen Grund an (mindestens " + formatWholeNumber(minLength) + " Zeichen), wenn du nicht teilnehmen kannst.";
   }
-  groupsHiddenLabel(groupLabel: string): string { // English until translated
-    return groupLabel + " (hidden)";
+  groupsHiddenLabel(groupLabel: string): string {
+    return groupLabel + " (ausgeblendet)";
   }
-  groupsShowHidden(count: number): string { // English until translated
-    return "Show hidden groups (" + formatWholeNumber(count) + ")";
+  groupsShowHidden(count: number): string {
+    return "Ausgeblendete Gruppen zeigen (" + formatWholeNumber(count) + ")";
   }
   memberGroupsManyShort(count: number): string {
     return formatWholeNumber(count) + " Gruppen";
   }
-  get memberEditOwnAction(): string { // English until translated
-    return "Edit my personal details";
+  get memberEditOwnAction(): string {
+    return "Meine Angaben bearbeiten";
   }
-  get addRepertoireSearch(): string { // English until translated
-    return "Search the library";
+  get addRepertoireSearch(): string {
+    return "In der Bibliothek suchen";
   }
-  get addRepertoireNewPiece(): string { // English until translated
-    return "New piece";
+  get addRepertoireNewPiece(): string {
+    return "Neues Werk";
   }
   addRepertoireAsNewPiece(title: string): string {
     return "„" + title + "“ als neues Werk hinzufügen";
   }
-  get addRepertoireNewPieceHint(): string { // English until translated
-    return "It goes into Own pieces in Music – the ensemble's own pieces, the ones the library does not have. It can be changed or removed there.";
+  get addRepertoireNewPieceHint(): string {
+    return "Es landet unter „Eigene Werke“ im Notenarchiv – den eigenen Werken des Ensembles, die die Bibliothek nicht hat. Dort kann es geändert oder entfernt werden.";
   }
   get newPieceTitle(): string {
     return "Titel";
   }
-  get newPieceComposer(): string { // English until translated
-    return "Composer (optional)";
+  get newPieceComposer(): string {
+    return "Komponist (optional)";
   }
-  get programmeNewPieceHint(): string { // English until translated
-    return "A work for the programme: its title and, if you like, the composer.";
+  get programmeNewPieceHint(): string {
+    return "Ein Werk für das Programm: sein Titel und, wenn du magst, der Komponist.";
   }
-  get eventProgrammeSearch(): string { // English until translated
-    return "Search works";
+  get eventProgrammeSearch(): string {
+    return "Werke suchen";
   }
-  get eventProgrammeWholeWork(): string { // English until translated
-    return "Whole work";
+  get eventProgrammeWholeWork(): string {
+    return "Ganzes Werk";
   }
-  get searchHint(): string { // English until translated
-    return "Search title, composer etc.";
+  get searchHint(): string {
+    return "Titel, Komponist usw. suchen";
   }
-  get copiesOverview(): string { // English until translated
-    return "Copies overview";
+  get copiesOverview(): string {
+    return "Exemplarübersicht";
   }
   copyCountWorkSubtitle(count: number): string {
     return (count === 1 ? "1 Exemplar" : formatWholeNumber(count) + " Exemplare");
   }
-  get copyStatusAssigned(): string { // English until translated
-    return "Handed out";
+  get copyStatusAssigned(): string {
+    return "Ausgegeben";
   }
-  get copyStatusLost(): string { // English until translated
-    return "Lost";
+  get copyStatusLost(): string {
+    return "Verloren";
   }
-  get mediaPlaybackTitle(): string { // English until translated
-    return "Playback";
+  get mediaPlaybackTitle(): string {
+    return "Wiedergabe";
   }
-  get mediaLiveTitle(): string { // English until translated
+  get mediaLiveTitle(): string {
     return "Live";
   }
-  get mediaPlay(): string { // English until translated
-    return "Play";
+  get mediaPlay(): string {
+    return "Abspielen";
   }
-  get mediaPause(): string { // English until translated
+  get mediaPause(): string {
     return "Pause";
   }
-  get playbackSkipBack15(): string { // English until translated
-    return "Back 15 seconds";
+  get playbackSkipBack15(): string {
+    return "15 Sekunden zurück";
   }
-  get playbackSkipForward15(): string { // English until translated
-    return "Forward 15 seconds";
+  get playbackSkipForward15(): string {
+    return "15 Sekunden vor";
   }
-  get playbackPreviousIndex(): string { // English until translated
-    return "Previous index";
+  get playbackPreviousIndex(): string {
+    return "Vorheriger Index";
   }
-  get playbackNextIndex(): string { // English until translated
-    return "Next index";
+  get playbackNextIndex(): string {
+    return "Nächster Index";
   }
-  mediaPlaybackFailed(error: string): string { // English until translated
-    return "Playback failed: " + error;
+  mediaPlaybackFailed(error: string): string {
+    return "Wiedergabe fehlgeschlagen: " + error;
   }
-  get mediaPlaybackStalled(): string { // English until translated
-    return "Playback stopped and could not be restarted. Leave and reopen the recording to try again.";
+  get mediaPlaybackStalled(): string {
+    return "Die Wiedergabe ist stehen geblieben und konnte nicht neu gestartet werden. Verlasse die Aufnahme und öffne sie erneut, um es noch einmal zu versuchen.";
   }
-  get mediaCopyMemberLink(): string { // English until translated
-    return "Copy member link";
+  get mediaCopyMemberLink(): string {
+    return "Mitgliederlink kopieren";
   }
-  get mediaDeleteRecording(): string { // English until translated
-    return "Delete recording…";
+  get mediaDeleteRecording(): string {
+    return "Aufnahme löschen…";
   }
-  get mediaImportBusyRecording(): string { // English until translated
-    return "The recording is being processed right now. Try again in a while.";
+  get mediaImportBusyRecording(): string {
+    return "Die Aufnahme wird gerade verarbeitet. Versuche es gleich noch einmal.";
   }
-  concertRecordingPart(partNumber: number): string { // English until translated
-    return "Part " + formatWholeNumber(partNumber);
+  concertRecordingPart(partNumber: number): string {
+    return "Teil " + formatWholeNumber(partNumber);
   }
   get recorderTitle(): string {
     return "Aufnahme";
   }
-  get recorderAddMark(): string { // English until translated
-    return "Add index";
+  get recorderAddMark(): string {
+    return "Index hinzufügen";
   }
-  get recorderStoppedByOther(): string { // English until translated
-    return "The recording was ended from another device.";
+  get recorderStoppedByOther(): string {
+    return "Die Aufnahme wurde auf einem anderen Gerät beendet.";
   }
-  get playbackIndexes(): string { // English until translated
-    return "Indexes";
+  get playbackIndexes(): string {
+    return "Indizes";
   }
-  get playbackEditIndex(): string { // English until translated
-    return "Edit index";
+  get playbackEditIndex(): string {
+    return "Index bearbeiten";
   }
-  get playbackOpenWork(): string { // English until translated
-    return "Open the work";
+  get playbackOpenWork(): string {
+    return "Werk öffnen";
   }
-  get markEditorTitle(): string { // English until translated
+  get markEditorTitle(): string {
     return "Index";
   }
-  get markEditorTime(): string { // English until translated
-    return "Time in the recording";
+  get markEditorTime(): string {
+    return "Zeit in der Aufnahme";
   }
-  markEditorTimeOutOfRange(maxTime: string): string { // English until translated
-    return "Use m:ss, between 0:00 and " + maxTime + ".";
+  markEditorTimeOutOfRange(maxTime: string): string {
+    return "Verwende m:ss, zwischen 0:00 und " + maxTime + ".";
   }
-  get markEditorWork(): string { // English until translated
-    return "Piece";
+  get markEditorWork(): string {
+    return "Werk";
   }
-  get mediaMetadataMovement(): string { // English until translated
-    return "Movement";
+  get mediaMetadataMovement(): string {
+    return "Satz";
   }
-  get markEditorDelete(): string { // English until translated
-    return "Delete index";
+  get markEditorDelete(): string {
+    return "Index löschen";
   }
-  get mediaEditorAlreadyIndexed(): string { // English until translated
-    return "There is already an index there.";
+  get mediaEditorAlreadyIndexed(): string {
+    return "Dort gibt es schon einen Index.";
   }
-  get mediaEditorLineToIndex(): string { // English until translated
-    return "Make an index of this line";
+  get mediaEditorLineToIndex(): string {
+    return "Aus dieser Zeile einen Index machen";
   }
-  get mediaEditorIndexGuessed(): string { // English until translated
-    return "Guessed";
+  get mediaEditorIndexGuessed(): string {
+    return "Geschätzt";
   }
-  get mediaEditorTabSilence(): string { // English until translated
-    return "Track split";
+  get mediaEditorTabSilence(): string {
+    return "Titelaufteilung";
   }
-  get mediaEditorProgrammeOfferListening(): string { // English until translated
-    return "Vorlendix is listening for applause and speech in the recording. Wait a moment, and the indexes land better.";
+  get mediaEditorProgrammeOfferListening(): string {
+    return "Vorlendix hört in der Aufnahme nach Applaus und Sprache. Warte einen Moment, dann sitzen die Indizes besser.";
   }
-  get mediaEditorStepSuggestions(): string { // English until translated
-    return "Suggestions";
+  get mediaEditorStepSuggestions(): string {
+    return "Vorschläge";
   }
-  get mediaMarkSuggestionsRun(): string { // English until translated
-    return "Suggest indexes";
+  get mediaMarkSuggestionsRun(): string {
+    return "Indizes vorschlagen";
   }
-  get mediaMarkSuggestionsRunAgain(): string { // English until translated
-    return "Suggest again";
+  get mediaMarkSuggestionsRunAgain(): string {
+    return "Erneut vorschlagen";
   }
-  get mediaMarkSuggestionsRunHint(): string { // English until translated
-    return "New suggestions replace the old ones.";
+  get mediaMarkSuggestionsRunHint(): string {
+    return "Neue Vorschläge ersetzen die alten.";
   }
-  get mediaMarkSuggestionsRunning(): string { // English until translated
-    return "Suggesting indexes…";
+  get mediaMarkSuggestionsRunning(): string {
+    return "Indizes werden vorgeschlagen…";
   }
-  get mediaMarkSuggestionsRunFailed(): string { // English until translated
-    return "The suggestions could not be made.";
+  get mediaMarkSuggestionsRunFailed(): string {
+    return "Die Vorschläge konnten nicht erstellt werden.";
   }
-  get mediaEditorSuggestionsNone(): string { // English until translated
-    return "No suggestions right now.";
+  get mediaEditorSuggestionsNone(): string {
+    return "Gerade keine Vorschläge.";
   }
-  get mediaMarkSuggestionPiece(): string { // English until translated
-    return "Piece";
+  get mediaMarkSuggestionPiece(): string {
+    return "Werk";
   }
-  get mediaMarkSuggestionInfo(): string { // English until translated
+  get mediaMarkSuggestionInfo(): string {
     return "Information";
   }
-  get mediaEditorDismissSuggestion(): string { // English until translated
-    return "Discard suggestion";
+  get mediaEditorDismissSuggestion(): string {
+    return "Vorschlag verwerfen";
   }
-  get mediaMarkSuggestionDismiss(): string { // English until translated
-    return "Discard all";
+  get mediaMarkSuggestionDismiss(): string {
+    return "Alle verwerfen";
   }
   mediaMarkSuggestionsUnlinked(count: number): string {
     return (count === 1 ? "1 Index braucht noch ein Werk – öffne ihn und wähle eins." : formatWholeNumber(count) + " Indizes brauchen noch ein Werk – öffne sie und wähle.");
   }
-  get mediaTranscript(): string { // English until translated
-    return "Transcript";
+  get mediaTranscript(): string {
+    return "Transkript";
   }
-  get mediaTranscribeAction(): string { // English until translated
-    return "Transcribe speech…";
+  get mediaTranscribeAction(): string {
+    return "Sprache transkribieren…";
   }
-  get mediaTranscriptConfirmTitle(): string { // English until translated
-    return "Transcribe this rehearsal?";
+  get mediaTranscriptConfirmTitle(): string {
+    return "Diese Probe transkribieren?";
   }
-  get mediaTranscriptConfirmBody(): string { // English until translated
-    return "The recording's audio is sent to an external speech service to be transcribed. Only spoken passages are kept. This takes a while and runs on the server.";
+  get mediaTranscriptConfirmBody(): string {
+    return "Der Ton der Aufnahme wird zum Transkribieren an einen externen Sprachdienst geschickt. Nur gesprochene Passagen werden behalten. Das dauert eine Weile und läuft auf dem Server.";
   }
   mediaTranscriptRunning(percent: string): string {
     return "Wird transkribiert… " + percent + "\u00a0%";
   }
-  mediaTranscriptRunningNew(percent: string): string { // English until translated
-    return "Transcribing the new part… " + percent + "%";
+  mediaTranscriptRunningNew(percent: string): string {
+    return "Der neue Teil wird transkribiert… " + percent + "\u00a0%";
   }
-  get mediaTranscriptNotRun(): string { // English until translated
-    return "This recording has not been transcribed yet.";
+  get mediaTranscriptNotRun(): string {
+    return "Diese Aufnahme wurde noch nicht transkribiert.";
   }
-  get mediaTranscriptEmpty(): string { // English until translated
-    return "No speech was found in this recording.";
+  get mediaTranscriptEmpty(): string {
+    return "In dieser Aufnahme wurde keine Sprache gefunden.";
   }
-  get mediaTranscriptCancelled(): string { // English until translated
-    return "Transcription was stopped.";
+  get mediaTranscriptCancelled(): string {
+    return "Die Transkription wurde abgebrochen.";
   }
-  get mediaTranscriptFailed(): string { // English until translated
-    return "Transcription failed. You can try again.";
+  get mediaTranscriptFailed(): string {
+    return "Die Transkription ist fehlgeschlagen. Du kannst es erneut versuchen.";
   }
-  get welcomeUpcomingEvents(): string { // English until translated
-    return "Coming up";
+  get welcomeUpcomingEvents(): string {
+    return "Demnächst";
   }
-  get welcomeHeroToday(): string { // English until translated
-    return "Today";
+  get welcomeHeroToday(): string {
+    return "Heute";
   }
-  get welcomeHeroTomorrow(): string { // English until translated
-    return "Tomorrow";
+  get welcomeHeroTomorrow(): string {
+    return "Morgen";
   }
   welcomeHeroInDays(days: number): string {
     return (days === 1 ? "In 1 Tag" : "In " + formatWholeNumber(days) + " Tagen");
   }
-  get welcomeBirthdays(): string { // English until translated
-    return "Birthdays";
+  get welcomeBirthdays(): string {
+    return "Geburtstage";
   }
-  get welcomeReminders(): string { // English until translated
-    return "Remember!";
+  get welcomeReminders(): string {
+    return "Nicht vergessen!";
   }
-  get welcomeRepertoireSection(): string { // English until translated
-    return "Current repertoire";
+  get welcomeRepertoireSection(): string {
+    return "Aktuelles Repertoire";
   }
-  get welcomeOutstandingCopies(): string { // English until translated
-    return "Hand in";
+  get welcomeOutstandingCopies(): string {
+    return "Abgeben";
   }
-  get messagesAttachWhat(): string { // English until translated
-    return "What do you want to attach?";
+  get messagesAttachWhat(): string {
+    return "Was möchtest du anhängen?";
   }
-  get messagesAttachFiles(): string { // English until translated
-    return "Files";
+  get messagesAttachFiles(): string {
+    return "Dateien";
   }
-  get messagesRemoveAttachment(): string { // English until translated
-    return "Remove";
+  get messagesRemoveAttachment(): string {
+    return "Entfernen";
   }
-  get loginSubtitle(): string { // English until translated
-    return "Sign in with a magic link. We'll find your ensembles from your email address.";
+  get loginSubtitle(): string {
+    return "Melde dich mit einem magischen Link an. Wir finden deine Ensembles anhand deiner E-Mail-Adresse.";
   }
-  get sendMagicLink(): string { // English until translated
-    return "Send magic link";
+  get sendMagicLink(): string {
+    return "Magischen Link senden";
   }
-  checkEmailAt(emailAddress: string): string { // English until translated
-    return "If " + emailAddress + " is registered with us, we have sent a sign-in link to it. Check the spelling if nothing arrives.";
+  checkEmailAt(emailAddress: string): string {
+    return "Wenn " + emailAddress + " bei uns registriert ist, haben wir einen Anmeldelink dorthin geschickt. Prüfe die Schreibweise, falls nichts ankommt.";
   }
-  get loginChooseVazaduvo(): string { // English until translated
-    return "Choose ensemble";
+  get loginChooseVazaduvo(): string {
+    return "Ensemble wählen";
   }
-  get loginChooseVazaduvoHint(): string { // English until translated
-    return "That email address belongs to more than one ensemble. Pick the one to sign in to.";
+  get loginChooseVazaduvoHint(): string {
+    return "Diese E-Mail-Adresse gehört zu mehr als einem Ensemble. Wähle das, bei dem du dich anmelden willst.";
   }
-  get loginNoAccountAnywhere(): string { // English until translated
-    return "No account with that email address. Check the address, or ask an administrator to add you to the roster.";
+  get loginNoAccountAnywhere(): string {
+    return "Es gibt kein Konto mit dieser E-Mail-Adresse. Prüfe die Adresse oder bitte einen Administrator, dich in die Mitgliederliste aufzunehmen.";
   }
-  get loginLinkExpired(): string { // English until translated
-    return "That link has already been used or has expired. Ask for a new one.";
+  get loginLinkExpired(): string {
+    return "Dieser Link wurde schon benutzt oder ist abgelaufen. Fordere einen neuen an.";
   }
-  get devSigningIn(): string { // English until translated
-    return "Development mode: signing in automatically.";
+  get devSigningIn(): string {
+    return "Entwicklungsmodus: automatische Anmeldung.";
   }
-  get apiUrl(): string { // English until translated
-    return "API URL";
+  get apiUrl(): string {
+    return "API-URL";
   }
-  get apiUrlHelperSimulator(): string { // English until translated
-    return "Simulator: localhost. Android emulator: 10.0.2.2.";
+  get apiUrlHelperSimulator(): string {
+    return "Simulator: localhost. Android-Emulator: 10.0.2.2.";
   }
-  get localhostWarning(): string { // English until translated
-    return "localhost does not reach your Mac from a physical iPhone. Set API URL to http://<your-mac-ip>:3000";
+  get localhostWarning(): string {
+    return "localhost erreicht deinen Mac nicht von einem echten iPhone aus. Setze die API-URL auf http://<ip-deines-macs>:3000";
   }
-  get privacyTitle(): string { // English until translated
-    return "Privacy";
+  get privacyTitle(): string {
+    return "Datenschutz";
   }
-  get privacyHeading(): string { // English until translated
-    return "How we handle your data";
+  get privacyHeading(): string {
+    return "So gehen wir mit deinen Daten um";
   }
-  get privacyIntro(): string { // English until translated
-    return "Before you start, here is what the ensemble keeps about you and why. Please read it and confirm below.";
+  get privacyIntro(): string {
+    return "Bevor du loslegst: Hier steht, was das Ensemble über dich speichert und warum. Bitte lies es und bestätige unten.";
   }
-  get privacyGuardianIntro(): string { // English until translated
-    return "Before you start, here is what the ensemble keeps about you as a guardian and what you can see in the app. Please read it and confirm below.";
+  get privacyGuardianIntro(): string {
+    return "Bevor du loslegst: Hier steht, was das Ensemble über dich als erziehungsberechtigte Person speichert und was du in der App sehen kannst. Bitte lies es und bestätige unten.";
   }
-  get privacyWhatWeKeep(): string { // English until translated
-    return "What this covers";
+  get privacyWhatWeKeep(): string {
+    return "Worum es geht";
   }
-  get privacyPointRoster(): string { // English until translated
-    return "The ensemble keeps your name and contact details — phone, address, email and any food preferences — to administer your membership, call you to rehearsals and keep track of attendance.";
+  get privacyPointRoster(): string {
+    return "Das Ensemble speichert deinen Namen und deine Kontaktdaten – Telefon, Adresse, E-Mail und etwaige Essensvorlieben –, um deine Mitgliedschaft zu verwalten, dich zu Proben einzuladen und die Anwesenheit festzuhalten.";
   }
-  get privacyPointContact(): string { // English until translated
-    return "Your contact details are shown to other members of the ensemble.";
+  get privacyPointContact(): string {
+    return "Deine Kontaktdaten werden den anderen Mitgliedern des Ensembles angezeigt.";
   }
-  get privacyPointPhoto(): string { // English until translated
-    return "If you add a photo, it is shown to other members of the ensemble.";
+  get privacyPointPhoto(): string {
+    return "Wenn du ein Foto hinzufügst, wird es den anderen Mitgliedern des Ensembles angezeigt.";
   }
-  get privacyPointRecordings(): string { // English until translated
-    return "Rehearsals and concerts may be recorded, and your voice may then be part of those recordings. They are kept in the app and can be listened to by members of the ensemble.";
+  get privacyPointRecordings(): string {
+    return "Proben und Konzerte können aufgenommen werden, und deine Stimme kann dann Teil dieser Aufnahmen sein. Sie werden in der App aufbewahrt und können von den Mitgliedern des Ensembles angehört werden.";
   }
   get privacyPointFinance(): string {
     return "Das Ensemble führt ein Saldo pro Mitglied: was dir belastet wurde und was du gezahlt hast. Diese Buchungen werden mit deinem Namen so lange aufbewahrt, wie das Buchführungsrecht es verlangt — in Schweden sieben Jahre —, auch wenn du gelöscht wirst.";
   }
-  get privacyPointGuardians(): string { // English until translated
-    return "The ensemble has guardians. A guardian can read the ensemble's channels and see the calendar, concert recordings and their own child's attendance, but not the member list or your contact details.";
+  get privacyPointGuardians(): string {
+    return "Das Ensemble hat Erziehungsberechtigte. Sie können die Kanäle des Ensembles lesen und den Kalender, Konzertaufnahmen und die Anwesenheit ihres eigenen Kindes sehen, aber nicht die Mitgliederliste oder deine Kontaktdaten.";
   }
-  get privacyPointRights(): string { // English until translated
-    return "You have the right to have your data corrected or erased. Contact the ensemble and we will remove it — your account and photo go with it.";
+  get privacyPointRights(): string {
+    return "Du hast das Recht, deine Daten berichtigen oder löschen zu lassen. Wende dich an das Ensemble, dann entfernen wir sie – dein Konto und dein Foto verschwinden mit.";
   }
-  get privacyGuardianPointDetails(): string { // English until translated
-    return "The ensemble keeps your name, email address and phone number, and whose guardian you are.";
+  get privacyGuardianPointDetails(): string {
+    return "Das Ensemble speichert deinen Namen, deine E-Mail-Adresse und deine Telefonnummer sowie, für wen du erziehungsberechtigt bist.";
   }
-  get privacyGuardianPointSees(): string { // English until translated
-    return "You see the ensemble's calendar, read its channels and concert channels, listen to concert recordings and answer attendance for your child. You can write to the ensemble's leadership, and they to you.";
+  get privacyGuardianPointSees(): string {
+    return "Du siehst den Kalender des Ensembles, liest seine Kanäle und Konzertkanäle, hörst Konzertaufnahmen und beantwortest die Anwesenheit für dein Kind. Du kannst der Leitung des Ensembles schreiben und sie dir.";
   }
-  get privacyGuardianPointHidden(): string { // English until translated
-    return "You do not see the member list or other members' contact details, and members do not see you.";
+  get privacyGuardianPointHidden(): string {
+    return "Du siehst weder die Mitgliederliste noch die Kontaktdaten anderer Mitglieder, und die Mitglieder sehen dich nicht.";
   }
-  get privacyGuardianPointRights(): string { // English until translated
-    return "You have the right to have your details corrected or erased. When your child leaves the ensemble, your account and your details are removed.";
+  get privacyGuardianPointRights(): string {
+    return "Du hast das Recht, deine Angaben berichtigen oder löschen zu lassen. Wenn dein Kind das Ensemble verlässt, werden dein Konto und deine Angaben entfernt.";
   }
   get privacyController(): string {
     return "Verantwortlich";
   }
-  get privacyReadPolicy(): string { // English until translated
-    return "Read the full privacy policy";
+  get privacyReadPolicy(): string {
+    return "Die vollständige Datenschutzerklärung lesen";
   }
-  get privacyAcknowledge(): string { // English until translated
-    return "I have read and understood the information above";
+  get privacyAcknowledge(): string {
+    return "Ich habe die Informationen oben gelesen und verstanden";
   }
-  get privacyAcknowledgementFooter(): string { // English until translated
-    return "We record that you confirmed, when, and which version of the text you were shown. If the text changes we will ask again.";
+  get privacyAcknowledgementFooter(): string {
+    return "Wir halten fest, dass du bestätigt hast, wann und welche Fassung des Textes dir gezeigt wurde. Ändert sich der Text, fragen wir erneut.";
   }
-  get privacyContinue(): string { // English until translated
-    return "Continue";
+  get privacyContinue(): string {
+    return "Weiter";
   }
-  get clientTooOldTitle(): string { // English until translated
-    return "Update required";
+  get clientTooOldTitle(): string {
+    return "Update erforderlich";
   }
-  get clientTooOldBody(): string { // English until translated
-    return "This version of Vorlendix is too old to talk to the server. Update to carry on.";
+  get clientTooOldBody(): string {
+    return "Diese Version von Vorlendix ist zu alt, um mit dem Server zu sprechen. Aktualisiere, um weiterzumachen.";
   }
-  clientTooOldVersions(yourVersion: string, minVersion: string): string { // English until translated
-    return "You have " + yourVersion + ". The oldest supported version is " + minVersion + ".";
+  clientTooOldVersions(yourVersion: string, minVersion: string): string {
+    return "Du hast " + yourVersion + ". Die älteste unterstützte Version ist " + minVersion + ".";
   }
   get clientTooOldUpdate(): string {
     return "Aktualisieren";
   }
-  get clientTooOldSignOut(): string { // English until translated
-    return "Sign out";
+  get clientTooOldSignOut(): string {
+    return "Abmelden";
   }
-  get welcomeSelectPrompt(): string { // English until translated
-    return "Choose something on the left.";
+  get welcomeSelectPrompt(): string {
+    return "Wähle links etwas aus.";
   }
-  get eventsSelectPrompt(): string { // English until translated
-    return "Choose an event.";
+  get eventsSelectPrompt(): string {
+    return "Wähle einen Termin.";
   }
-  get membersSelectPrompt(): string { // English until translated
-    return "Choose a member.";
+  get membersSelectPrompt(): string {
+    return "Wähle ein Mitglied.";
   }
-  get memberLinkNotMember(): string { // English until translated
-    return "This link belongs to an ensemble you are not a member of.";
+  get memberLinkNotMember(): string {
+    return "Dieser Link gehört zu einem Ensemble, in dem du kein Mitglied bist.";
   }
-  get attendanceDropEventGone(): string { // English until translated
-    return "That event no longer exists, so your attendance was not saved.";
+  get attendanceDropEventGone(): string {
+    return "Diesen Termin gibt es nicht mehr, deshalb wurde deine Anwesenheit nicht gespeichert.";
   }
-  get attendanceDropNoMemberProfile(): string { // English until translated
-    return "Your login is not linked to a roster entry, so your attendance cannot be saved. Ask an administrator to connect your account.";
+  get attendanceDropNoMemberProfile(): string {
+    return "Deine Anmeldung ist mit keinem Eintrag der Mitgliederliste verknüpft, deshalb kann deine Anwesenheit nicht gespeichert werden. Bitte einen Administrator, dein Konto zu verknüpfen.";
   }
   attendanceSyncFailed(eventTitle: string, reason: string): string {
     return "Deine Antwort für „" + eventTitle + "“ konnte nicht gespeichert werden: " + reason;
   }
-  get recordingRequestTitle(): string { // English until translated
-    return "Recording request";
+  get recordingRequestTitle(): string {
+    return "Aufnahmeanfrage";
   }
-  recordingRequestMessage(requesterName: string): string { // English until translated
-    return requesterName + " wants to start recording. Join?";
+  recordingRequestMessage(requesterName: string): string {
+    return requesterName + " möchte eine Aufnahme starten. Mitmachen?";
   }
-  get recordingRequestAccept(): string { // English until translated
-    return "Accept";
+  get recordingRequestAccept(): string {
+    return "Annehmen";
   }
-  get recordingRequestDecline(): string { // English until translated
-    return "Decline";
+  get recordingRequestDecline(): string {
+    return "Ablehnen";
   }
   shareDestinationTitle(count: number): string {
     return (count === 1 ? "Wohin soll die Audiodatei?" : "Wohin sollen die Audiodateien?");
   }
-  get shareDestinationConversation(): string { // English until translated
-    return "To a conversation";
+  get shareDestinationConversation(): string {
+    return "In eine Unterhaltung";
   }
-  get shareDestinationRecording(): string { // English until translated
-    return "To a recording";
+  get shareDestinationRecording(): string {
+    return "Zu einer Aufnahme";
   }
-  get sharePdf(): string { // English until translated
-    return "Share";
+  get sharePdf(): string {
+    return "Teilen";
   }
-  get shareFileFailed(): string { // English until translated
-    return "Could not share the file.";
+  get shareFileFailed(): string {
+    return "Die Datei konnte nicht geteilt werden.";
   }
-  get navCollapseMenu(): string { // English until translated
-    return "Hide menu labels";
+  get navCollapseMenu(): string {
+    return "Menübeschriftungen ausblenden";
   }
-  get navExpandMenu(): string { // English until translated
-    return "Show menu labels";
+  get navExpandMenu(): string {
+    return "Menübeschriftungen einblenden";
   }
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 ungelesene Nachricht" : formatWholeNumber(count) + " ungelesene Nachrichten");
   }
-  get offlineShowingCached(): string { // English until translated
-    return "Offline — showing saved data";
+  get offlineShowingCached(): string {
+    return "Offline – gespeicherte Daten werden angezeigt";
   }
-  get offlineUpdatedJustNow(): string { // English until translated
-    return "updated just now";
+  get offlineUpdatedJustNow(): string {
+    return "gerade aktualisiert";
   }
   offlineUpdatedMinutesAgo(minutes: number): string {
     return "vor " + formatWholeNumber(minutes) + " Min. aktualisiert";
@@ -618,335 +618,335 @@ export class AppLocalizationsDe implements AppLocalizations {
   offlineUpdatedDaysAgo(days: number): string {
     return "vor " + formatWholeNumber(days) + " T. aktualisiert";
   }
-  coachMarksStep(step: string, stepCount: string): string { // English until translated
-    return "Step " + step + " of " + stepCount;
+  coachMarksStep(step: string, stepCount: string): string {
+    return "Schritt " + step + " von " + stepCount;
   }
-  get coachMarksNext(): string { // English until translated
-    return "Next";
+  get coachMarksNext(): string {
+    return "Weiter";
   }
-  get coachMarksSkip(): string { // English until translated
-    return "Skip";
+  get coachMarksSkip(): string {
+    return "Überspringen";
   }
-  get keyboardDone(): string { // English until translated
-    return "Done";
+  get keyboardDone(): string {
+    return "Fertig";
   }
-  get copyScanFlashlight(): string { // English until translated
-    return "Flashlight";
+  get copyScanFlashlight(): string {
+    return "Taschenlampe";
   }
-  get webPushBannerText(): string { // English until translated
-    return "Get notified about new messages and reminders in your browser.";
+  get webPushBannerText(): string {
+    return "Lass dich im Browser über neue Nachrichten und Erinnerungen benachrichtigen.";
   }
-  get webPushEnable(): string { // English until translated
-    return "Turn on";
+  get webPushEnable(): string {
+    return "Einschalten";
   }
-  get webPushNotNow(): string { // English until translated
-    return "Not now";
+  get webPushNotNow(): string {
+    return "Nicht jetzt";
   }
-  get membersAndGroupsTitle(): string { // English until translated
-    return "Members and groups";
+  get membersAndGroupsTitle(): string {
+    return "Mitglieder und Gruppen";
   }
-  get memberSearchHint(): string { // English until translated
-    return "Search name, section etc.";
+  get memberSearchHint(): string {
+    return "Name, Stimmgruppe usw. suchen";
   }
-  get noMembersFound(): string { // English until translated
-    return "No members found.";
+  get noMembersFound(): string {
+    return "Keine Mitglieder gefunden.";
   }
-  get rosterPermissionDenied(): string { // English until translated
-    return "You do not have permission to view the roster.";
+  get rosterPermissionDenied(): string {
+    return "Du hast keine Berechtigung, die Mitgliederliste zu sehen.";
   }
-  get memberAdd(): string { // English until translated
-    return "Add member";
+  get memberAdd(): string {
+    return "Mitglied hinzufügen";
   }
   memberListPeopleCount(count: number): string {
     return (count === 1 ? "1 Person" : formatWholeNumber(count) + " Personen");
   }
-  get inactive(): string { // English until translated
-    return "On leave";
+  get inactive(): string {
+    return "Pausiert";
   }
-  get memberExternalShort(): string { // English until translated
-    return "External";
+  get memberExternalShort(): string {
+    return "Aushilfe";
   }
-  get memberEdit(): string { // English until translated
-    return "Edit member";
+  get memberEdit(): string {
+    return "Mitglied bearbeiten";
   }
-  get messagesSendMessage(): string { // English until translated
-    return "Send message";
+  get messagesSendMessage(): string {
+    return "Nachricht senden";
   }
-  get sheetMusicNumber(): string { // English until translated
-    return "Sheet music #";
+  get sheetMusicNumber(): string {
+    return "Notennummer";
   }
-  get memberProfileRolesLabel(): string { // English until translated
-    return "Roles";
+  get memberProfileRolesLabel(): string {
+    return "Rollen";
   }
-  get memberGroupsTitle(): string { // English until translated
-    return "Groups";
+  get memberGroupsTitle(): string {
+    return "Gruppen";
   }
   memberGroupsMany(count: number): string {
     return "In " + formatWholeNumber(count) + " Gruppen";
   }
-  get firstRunTitle(): string { // English until translated
-    return "Welcome";
+  get firstRunTitle(): string {
+    return "Willkommen";
   }
-  get memberEditOwnDetails(): string { // English until translated
-    return "My details";
+  get memberEditOwnDetails(): string {
+    return "Meine Angaben";
   }
-  get memberSaveAction(): string { // English until translated
-    return "Save";
+  get memberSaveAction(): string {
+    return "Speichern";
   }
-  get firstRunIntro(): string { // English until translated
-    return "Before you start: fill in your contact details so the ensemble can reach you. Is your name or section wrong? Ask an administrator.";
+  get firstRunIntro(): string {
+    return "Bevor du loslegst: Trag deine Kontaktdaten ein, damit das Ensemble dich erreichen kann. Stimmt dein Name oder deine Stimmgruppe nicht? Frag einen Administrator.";
   }
-  get firstRunGuardianIntro(): string { // English until translated
-    return "You are a guardian in this ensemble. Add your phone number so the choir's leadership can reach you.";
+  get firstRunGuardianIntro(): string {
+    return "Du bist in diesem Ensemble erziehungsberechtigt eingetragen. Füge deine Telefonnummer hinzu, damit die Chorleitung dich erreichen kann.";
   }
-  get firstRunGreetingPlain(): string { // English until translated
-    return "Welcome!";
+  get firstRunGreetingPlain(): string {
+    return "Willkommen!";
   }
-  firstRunGreeting(firstName: string): string { // English until translated
-    return "Welcome, " + firstName + "!";
+  firstRunGreeting(firstName: string): string {
+    return "Willkommen, " + firstName + "!";
   }
-  get memberGuardianRowHint(): string { // English until translated
-    return "This is a guardian, not a member. Guardians have no roles or section, and are added or removed on the member they follow.";
+  get memberGuardianRowHint(): string {
+    return "Das ist eine erziehungsberechtigte Person, kein Mitglied. Erziehungsberechtigte haben keine Rollen und keine Stimmgruppe und werden beim Mitglied hinzugefügt oder entfernt, dem sie folgen.";
   }
-  get firstRunFooter(): string { // English until translated
-    return "You can change any of this later under My details.";
+  get firstRunFooter(): string {
+    return "Du kannst all das später unter „Meine Angaben“ ändern.";
   }
-  get firstRunContinue(): string { // English until translated
-    return "Save and continue";
+  get firstRunContinue(): string {
+    return "Speichern und weiter";
   }
-  get memberFirstName(): string { // English until translated
-    return "First name";
+  get memberFirstName(): string {
+    return "Vorname";
   }
-  get memberLastName(): string { // English until translated
-    return "Last name";
+  get memberLastName(): string {
+    return "Nachname";
   }
-  get contact(): string { // English until translated
-    return "Contact";
+  get contact(): string {
+    return "Kontakt";
   }
-  get phone(): string { // English until translated
-    return "Phone";
+  get phone(): string {
+    return "Telefon";
   }
-  get phoneRequired(): string { // English until translated
-    return "Phone (required)";
+  get phoneRequired(): string {
+    return "Telefon (Pflichtfeld)";
   }
-  get phone2(): string { // English until translated
-    return "ICE phone (next of kin)";
+  get phone2(): string {
+    return "Notfalltelefon (Angehörige)";
   }
-  get memberStreet(): string { // English until translated
-    return "Street";
+  get memberStreet(): string {
+    return "Straße";
   }
-  get memberZip(): string { // English until translated
-    return "Postcode";
+  get memberZip(): string {
+    return "Postleitzahl";
   }
-  get memberCity(): string { // English until translated
-    return "Town";
+  get memberCity(): string {
+    return "Ort";
   }
-  get foodPreferences(): string { // English until translated
-    return "Food preferences";
+  get foodPreferences(): string {
+    return "Essensvorlieben";
   }
-  get foodPreferencesRequired(): string { // English until translated
-    return "Food preferences (required)";
+  get foodPreferencesRequired(): string {
+    return "Essensvorlieben (Pflichtfeld)";
   }
-  get foodPreferencesEatsEverything(): string { // English until translated
-    return "Eats everything";
+  get foodPreferencesEatsEverything(): string {
+    return "Isst alles";
   }
-  get foodPreferencesRequiredPlaceholder(): string { // English until translated
-    return "Can't be left empty – write “Eats everything” if you do";
+  get foodPreferencesRequiredPlaceholder(): string {
+    return "Darf nicht leer bleiben – schreib „Isst alles“, wenn das zutrifft";
   }
   get personalId(): string {
     return "Personnummer";
   }
-  get personnummerRequired(): string { // English until translated
-    return "Personnummer (required)";
+  get personnummerRequired(): string {
+    return "Personnummer (Pflichtfeld)";
   }
   get personnummerPlaceholder(): string {
     return "JJJJMMTT-NNNN";
   }
-  get memberFirstRunRequiredHint(): string { // English until translated
-    return "We need your phone and food preferences. The ICE phone is the number of someone we can call if something happens to you.";
+  get memberFirstRunRequiredHint(): string {
+    return "Wir brauchen deine Telefonnummer und deine Essensvorlieben. Das Notfalltelefon ist die Nummer von jemandem, den wir anrufen können, wenn dir etwas passiert.";
   }
-  get memberFirstRunRequiredHintWithPersonnummer(): string { // English until translated
-    return "We need your phone, food preferences and personnummer. The ICE phone is the number of someone we can call if something happens to you.";
+  get memberFirstRunRequiredHintWithPersonnummer(): string {
+    return "Wir brauchen deine Telefonnummer, deine Essensvorlieben und deine Personnummer. Das Notfalltelefon ist die Nummer von jemandem, den wir anrufen können, wenn dir etwas passiert.";
   }
-  get memberFirstRunGuardianHint(): string { // English until translated
-    return "A phone number is required.";
+  get memberFirstRunGuardianHint(): string {
+    return "Eine Telefonnummer ist erforderlich.";
   }
-  get memberSectionVazaduvo(): string { // English until translated
-    return "In the ensemble";
+  get memberSectionVazaduvo(): string {
+    return "Im Ensemble";
   }
-  get section(): string { // English until translated
-    return "Section";
+  get section(): string {
+    return "Stimmgruppe";
   }
   memberNoSection(vazaduvoKind: string): string {
     return (selectCase(vazaduvoKind, ["choir"]) === "choir" ? "Keine Stimme" : "Keine Stimmgruppe");
   }
-  get memberNotnummer(): string { // English until translated
-    return "Music number";
+  get memberNotnummer(): string {
+    return "Notennummer";
   }
-  get memberDormant(): string { // English until translated
-    return "On leave";
+  get memberDormant(): string {
+    return "Pausiert";
   }
-  get memberDormantHint(): string { // English until translated
-    return "Turn on for someone taking a break. They drop out of lists but can still sign in. Their attendance history and any music on loan are kept.";
+  get memberDormantHint(): string {
+    return "Schalte das für jemanden ein, der eine Pause macht. Die Person verschwindet aus den Listen, kann sich aber weiter anmelden. Ihre Anwesenheitshistorie und ausgeliehene Noten bleiben erhalten.";
   }
   get memberExternal(): string {
     return "Extern / Aushilfe";
   }
-  get memberExternalHint(): string { // English until translated
-    return "An external member is not called by default — only to the events a group they belong to is called to. It changes nothing about what they may do; they can hold any role.";
+  get memberExternalHint(): string {
+    return "Eine Aushilfe wird nicht standardmäßig eingeladen – nur zu den Terminen, zu denen eine ihrer Gruppen eingeladen ist. An ihren Rechten ändert das nichts; sie kann jede Rolle haben.";
   }
-  get memberRolesSectionTitle(): string { // English until translated
-    return "Roles";
+  get memberRolesSectionTitle(): string {
+    return "Rollen";
   }
-  get memberRolesFooter(): string { // English until translated
-    return "Roles decide what a person may do in the app. Everyone in the ensemble should keep Member.";
+  get memberRolesFooter(): string {
+    return "Rollen bestimmen, was eine Person in der App darf. Alle im Ensemble sollten „Mitglied“ behalten.";
   }
-  get memberRoleAdminOnly(): string { // English until translated
-    return "Only an administrator can give or take this role.";
+  get memberRoleAdminOnly(): string {
+    return "Nur ein Administrator kann diese Rolle vergeben oder entziehen.";
   }
-  get memberPhotoSectionTitle(): string { // English until translated
-    return "Photo";
+  get memberPhotoSectionTitle(): string {
+    return "Foto";
   }
-  get memberPhotoAdd(): string { // English until translated
-    return "Add photo";
+  get memberPhotoAdd(): string {
+    return "Foto hinzufügen";
   }
-  get memberPhotoChange(): string { // English until translated
-    return "Change photo";
+  get memberPhotoChange(): string {
+    return "Foto ändern";
   }
-  get memberPhotoNewMemberHint(): string { // English until translated
-    return "Save the member first, then a photo can be added.";
+  get memberPhotoNewMemberHint(): string {
+    return "Speichere das Mitglied zuerst, dann kann ein Foto hinzugefügt werden.";
   }
-  get memberPhotoTake(): string { // English until translated
-    return "Take photo";
+  get memberPhotoTake(): string {
+    return "Foto aufnehmen";
   }
-  get memberPhotoChooseFromLibrary(): string { // English until translated
-    return "Choose from library";
+  get memberPhotoChooseFromLibrary(): string {
+    return "Aus der Mediathek wählen";
   }
-  get memberPhotoRemove(): string { // English until translated
-    return "Remove photo";
+  get memberPhotoRemove(): string {
+    return "Foto entfernen";
   }
-  get memberPhotoRemoveConfirm(): string { // English until translated
-    return "Remove this photo? The member keeps their initials instead.";
+  get memberPhotoRemoveConfirm(): string {
+    return "Dieses Foto entfernen? Das Mitglied wird stattdessen mit seinen Initialen angezeigt.";
   }
-  get memberFirstNameRequired(): string { // English until translated
-    return "A first name is required.";
+  get memberFirstNameRequired(): string {
+    return "Ein Vorname ist erforderlich.";
   }
-  get memberPhoneRequired(): string { // English until translated
-    return "Please fill in your phone number.";
+  get memberPhoneRequired(): string {
+    return "Bitte trag deine Telefonnummer ein.";
   }
-  get memberFoodRequired(): string { // English until translated
-    return "Please fill in your food preferences. Eat everything? Write “Eats everything”.";
+  get memberFoodRequired(): string {
+    return "Bitte trag deine Essensvorlieben ein. Isst du alles? Schreib „Isst alles“.";
   }
-  get memberPersonnummerRequired(): string { // English until translated
-    return "Please fill in your personnummer.";
+  get memberPersonnummerRequired(): string {
+    return "Bitte trag deine Personnummer ein.";
   }
   get memberPersonnummerInvalid(): string {
     return "Das sieht nicht nach einer Personnummer aus. Schreib sie als JJJJMMTT-NNNN.";
   }
-  get memberRolesRequired(): string { // English until translated
-    return "A member needs at least one role.";
+  get memberRolesRequired(): string {
+    return "Ein Mitglied braucht mindestens eine Rolle.";
   }
-  get memberSaved(): string { // English until translated
-    return "Saved";
+  get memberSaved(): string {
+    return "Gespeichert";
   }
-  get memberDelete(): string { // English until translated
-    return "Delete member";
+  get memberDelete(): string {
+    return "Mitglied löschen";
   }
-  memberDeleteConfirm(memberName: string): string { // English until translated
-    return "Delete " + memberName + " permanently? Their attendance history is deleted with them, and any sheet music they hold is left unassigned. To let someone leave the ensemble while keeping their history, switch off Active instead.";
+  memberDeleteConfirm(memberName: string): string {
+    return memberName + " endgültig löschen? Die Anwesenheitshistorie wird mitgelöscht, und ausgeliehene Noten sind danach niemandem zugeordnet. Soll jemand das Ensemble verlassen und die Historie behalten, schalte stattdessen „Aktiv“ aus.";
   }
-  get memberDeleted(): string { // English until translated
-    return "Member deleted";
+  get memberDeleted(): string {
+    return "Mitglied gelöscht";
   }
-  get groupsSubtitle(): string { // English until translated
-    return "A group grants no permissions — roles and section stay on the member.";
+  get groupsSubtitle(): string {
+    return "Eine Gruppe verleiht keine Berechtigungen – Rollen und Stimmgruppe bleiben beim Mitglied.";
   }
-  get groupsAdd(): string { // English until translated
-    return "New group";
+  get groupsAdd(): string {
+    return "Neue Gruppe";
   }
-  get groupsEmpty(): string { // English until translated
-    return "No groups yet.";
+  get groupsEmpty(): string {
+    return "Noch keine Gruppen.";
   }
-  get groupsReorderHint(): string { // English until translated
-    return "Drag ≡ to change the order. It applies wherever groups are listed.";
+  get groupsReorderHint(): string {
+    return "Zieh an ≡, um die Reihenfolge zu ändern. Sie gilt überall, wo Gruppen aufgelistet sind.";
   }
   groupsMemberCount(count: number): string {
     return (count === 0 ? "Keine Mitglieder" : count === 1 ? "1 Mitglied" : formatWholeNumber(count) + " Mitglieder");
   }
-  get groupsHidden(): string { // English until translated
-    return "Hidden group";
+  get groupsHidden(): string {
+    return "Ausgeblendete Gruppe";
   }
-  get groupsShownInRoster(): string { // English until translated
-    return "Shown in Members";
+  get groupsShownInRoster(): string {
+    return "In „Mitglieder“ angezeigt";
   }
-  get groupsNewGroupTitle(): string { // English until translated
-    return "New group";
+  get groupsNewGroupTitle(): string {
+    return "Neue Gruppe";
   }
-  get groupsEditTitle(): string { // English until translated
-    return "Edit group";
+  get groupsEditTitle(): string {
+    return "Gruppe bearbeiten";
   }
-  get groupsNameLabel(): string { // English until translated
+  get groupsNameLabel(): string {
     return "Name";
   }
-  get groupsNoPermissionsNote(): string { // English until translated
-    return "A group is a set of names. It grants nothing on its own — what it does comes from what points at it, such as a channel only this group can see.";
+  get groupsNoPermissionsNote(): string {
+    return "Eine Gruppe ist eine Sammlung von Namen. Von sich aus gewährt sie nichts – was sie bewirkt, kommt von dem, was auf sie verweist, etwa ein Kanal, den nur diese Gruppe sieht.";
   }
-  get groupsShowInRoster(): string { // English until translated
-    return "Show as a section of its own in Members";
+  get groupsShowInRoster(): string {
+    return "Als eigenen Abschnitt in „Mitglieder“ zeigen";
   }
-  get groupsShowInRosterNote(): string { // English until translated
-    return "The group gets a heading of its own in the member list, and searching for its name finds its members.";
+  get groupsShowInRosterNote(): string {
+    return "Die Gruppe bekommt in der Mitgliederliste eine eigene Überschrift, und die Suche nach ihrem Namen findet ihre Mitglieder.";
   }
-  get groupsHiddenNote(): string { // English until translated
-    return "A hidden group is not listed in Groups, among the groups to pick from or on members' pages, but the group still calls its members and stays in its productions. Useful for a group made for one occasion, such as a production's line-up.";
+  get groupsHiddenNote(): string {
+    return "Eine ausgeblendete Gruppe erscheint nicht unter „Gruppen“, nicht bei den wählbaren Gruppen und nicht auf den Seiten der Mitglieder, lädt aber weiterhin ihre Mitglieder ein und bleibt in ihren Produktionen. Praktisch für eine Gruppe, die für einen einzigen Anlass gebildet wurde, etwa die Besetzung einer Produktion.";
   }
-  get groupsLabelInUse(): string { // English until translated
-    return "There is already a group with that name.";
+  get groupsLabelInUse(): string {
+    return "Es gibt schon eine Gruppe mit diesem Namen.";
   }
-  get groupsHiddenSection(): string { // English until translated
-    return "Hidden groups";
+  get groupsHiddenSection(): string {
+    return "Ausgeblendete Gruppen";
   }
-  get groupsPickMembers(): string { // English until translated
-    return "Who is in it";
+  get groupsPickMembers(): string {
+    return "Wer dabei ist";
   }
-  get memberPickerSections(): string { // English until translated
-    return "Sections";
+  get memberPickerSections(): string {
+    return "Stimmgruppen";
   }
-  get memberPickerStandingMembers(): string { // English until translated
-    return "Standing members";
+  get memberPickerStandingMembers(): string {
+    return "Stammmitglieder";
   }
-  memberPickerOnlyPicked(count: number): string { // English until translated
-    return "Only picked (" + formatWholeNumber(count) + ")";
+  memberPickerOnlyPicked(count: number): string {
+    return "Nur ausgewählte (" + formatWholeNumber(count) + ")";
   }
-  memberPickerSelectShown(count: number): string { // English until translated
-    return "Select all shown (" + formatWholeNumber(count) + ")";
+  memberPickerSelectShown(count: number): string {
+    return "Alle angezeigten auswählen (" + formatWholeNumber(count) + ")";
   }
-  memberPickerDeselectShown(count: number): string { // English until translated
-    return "Clear all shown (" + formatWholeNumber(count) + ")";
+  memberPickerDeselectShown(count: number): string {
+    return "Alle angezeigten abwählen (" + formatWholeNumber(count) + ")";
   }
-  get memberPickerAddSection(): string { // English until translated
-    return "Add";
+  get memberPickerAddSection(): string {
+    return "Hinzufügen";
   }
-  get groupsBoardHint(): string { // English until translated
-    return "Drag people onto a group to add them, and between groups to move them — hold ⌥ (Alt) to copy instead. Drag someone out of a group back onto the list to take them out of it. Tap people to select several.";
+  get groupsBoardHint(): string {
+    return "Zieh Personen auf eine Gruppe, um sie hinzuzufügen, und zwischen Gruppen, um sie zu verschieben – halte ⌥ (Alt) gedrückt, um stattdessen zu kopieren. Zieh jemanden aus einer Gruppe zurück in die Liste, um die Person herauszunehmen. Tippe Personen an, um mehrere auszuwählen.";
   }
-  get groupsBoardPeopleTitle(): string { // English until translated
-    return "People";
+  get groupsBoardPeopleTitle(): string {
+    return "Personen";
   }
-  get groupsBoardSearch(): string { // English until translated
-    return "Search names";
+  get groupsBoardSearch(): string {
+    return "Namen suchen";
   }
-  get groupsBoardFilterGroup(): string { // English until translated
-    return "Group";
+  get groupsBoardFilterGroup(): string {
+    return "Gruppe";
   }
-  get groupsBoardAllGroups(): string { // English until translated
-    return "All";
+  get groupsBoardAllGroups(): string {
+    return "Alle";
   }
-  get groupsBoardNoGroup(): string { // English until translated
-    return "In no group";
+  get groupsBoardNoGroup(): string {
+    return "In keiner Gruppe";
   }
-  get groupsBoardKindAll(): string { // English until translated
-    return "All";
+  get groupsBoardKindAll(): string {
+    return "Alle";
   }
   get groupsBoardKindStanding(): string {
     return "Stamm";
@@ -954,449 +954,449 @@ export class AppLocalizationsDe implements AppLocalizations {
   get groupsBoardKindPool(): string {
     return "Extern";
   }
-  groupsBoardSelected(count: number): string { // English until translated
-    return formatWholeNumber(count) + " selected";
+  groupsBoardSelected(count: number): string {
+    return formatWholeNumber(count) + " ausgewählt";
   }
-  get groupsBoardSelectAll(): string { // English until translated
-    return "Select all shown";
+  get groupsBoardSelectAll(): string {
+    return "Alle angezeigten auswählen";
   }
-  get groupsBoardClearSelection(): string { // English until translated
-    return "Clear selection";
+  get groupsBoardClearSelection(): string {
+    return "Auswahl aufheben";
   }
-  get groupsBoardNoPeople(): string { // English until translated
-    return "Nobody matches the filter.";
+  get groupsBoardNoPeople(): string {
+    return "Niemand passt zum Filter.";
   }
-  groupsBoardDragCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " people";
+  groupsBoardDragCount(count: number): string {
+    return formatWholeNumber(count) + " Personen";
   }
-  get groupsBoardNewGroupHint(): string { // English until translated
-    return "Drop people here";
+  get groupsBoardNewGroupHint(): string {
+    return "Personen hier ablegen";
   }
-  get groupsBoardEmptyGroup(): string { // English until translated
-    return "Nobody yet — drag people here.";
+  get groupsBoardEmptyGroup(): string {
+    return "Noch niemand – zieh Personen hierher.";
   }
   groupsBoardRemoveMember(memberName: string, groupName: string): string {
     return memberName + " aus " + groupName + " entfernen";
   }
-  groupsDeleteGroup(groupName: string): string { // English until translated
-    return "Delete " + groupName;
+  groupsDeleteGroup(groupName: string): string {
+    return groupName + " löschen";
   }
   groupsDeleteTitle(groupName: string): string {
     return groupName + " löschen?";
   }
-  get groupsDeleteMessage(): string { // English until translated
-    return "The group goes; nobody is removed from the ensemble.";
+  get groupsDeleteMessage(): string {
+    return "Die Gruppe verschwindet; niemand wird aus dem Ensemble entfernt.";
   }
-  get groupsDeleteBlockedByChannel(): string { // English until translated
-    return "A channel is limited to this group. Delete the channel first.";
+  get groupsDeleteBlockedByChannel(): string {
+    return "Ein Kanal ist auf diese Gruppe beschränkt. Lösche zuerst den Kanal.";
   }
-  groupsDeleteBlockedByProduction(productionTitles: string): string { // English until translated
-    return "This group is the whole cast of " + productionTitles + ". Add the whole ensemble or another group there first.";
+  groupsDeleteBlockedByProduction(productionTitles: string): string {
+    return "Diese Gruppe ist die ganze Besetzung von " + productionTitles + ". Füge dort zuerst das ganze Ensemble oder eine andere Gruppe hinzu.";
   }
-  groupsBoardGroupDeleted(groupName: string): string { // English until translated
-    return groupName + " has been deleted.";
+  groupsBoardGroupDeleted(groupName: string): string {
+    return groupName + " wurde gelöscht.";
   }
-  get memberGuardiansSectionTitle(): string { // English until translated
-    return "Guardians";
+  get memberGuardiansSectionTitle(): string {
+    return "Erziehungsberechtigte";
   }
-  get memberGuardiansFooter(): string { // English until translated
-    return "Guardians follow this member in the app: the calendar, the ensemble's channels, concert recordings and attendance for their child. They are not shown in the member list.";
+  get memberGuardiansFooter(): string {
+    return "Erziehungsberechtigte folgen diesem Mitglied in der App: Kalender, Kanäle des Ensembles, Konzertaufnahmen und Anwesenheit ihres Kindes. Sie erscheinen nicht in der Mitgliederliste.";
   }
-  get memberGuardiansEmpty(): string { // English until translated
-    return "No guardian has been added.";
+  get memberGuardiansEmpty(): string {
+    return "Es wurde keine erziehungsberechtigte Person hinzugefügt.";
   }
-  get memberGuardianAlsoMember(): string { // English until translated
-    return "Also a member of the ensemble";
+  get memberGuardianAlsoMember(): string {
+    return "Auch Mitglied des Ensembles";
   }
-  get memberGuardianWriteFooter(): string { // English until translated
-    return "Tap a guardian to write to them. Only the ensemble's leadership can see and write to guardians — other members never see them.";
+  get memberGuardianWriteFooter(): string {
+    return "Tippe eine erziehungsberechtigte Person an, um ihr zu schreiben. Nur die Leitung des Ensembles kann Erziehungsberechtigte sehen und ihnen schreiben – andere Mitglieder sehen sie nie.";
   }
-  get memberGuardianAdd(): string { // English until translated
-    return "Add guardian";
+  get memberGuardianAdd(): string {
+    return "Erziehungsberechtigte Person hinzufügen";
   }
-  get memberGuardianEmailFooter(): string { // English until translated
-    return "An email address is needed to sign in. If the address is already in the ensemble, that person is linked instead of a new one being created.";
+  get memberGuardianEmailFooter(): string {
+    return "Zum Anmelden wird eine E-Mail-Adresse gebraucht. Gibt es die Adresse im Ensemble schon, wird diese Person verknüpft, statt eine neue anzulegen.";
   }
-  get memberGuardianEmailInUse(): string { // English until translated
-    return "That address is already used by someone else in the ensemble.";
+  get memberGuardianEmailInUse(): string {
+    return "Diese Adresse wird schon von jemand anderem im Ensemble verwendet.";
   }
-  get memberGuardianIsMember(): string { // English until translated
-    return "A member cannot be their own guardian.";
+  get memberGuardianIsMember(): string {
+    return "Ein Mitglied kann nicht für sich selbst erziehungsberechtigt sein.";
   }
-  get memberGuardianAdded(): string { // English until translated
-    return "The guardian was added.";
+  get memberGuardianAdded(): string {
+    return "Die erziehungsberechtigte Person wurde hinzugefügt.";
   }
-  get memberGuardianLinked(): string { // English until translated
-    return "This person already existed and was linked as a guardian.";
+  get memberGuardianLinked(): string {
+    return "Diese Person gab es schon; sie wurde als erziehungsberechtigt verknüpft.";
   }
-  get memberGuardianRemove(): string { // English until translated
-    return "Remove as guardian";
+  get memberGuardianRemove(): string {
+    return "Als erziehungsberechtigt entfernen";
   }
-  memberGuardianRemoveConfirm(guardianName: string): string { // English until translated
-    return "Remove " + guardianName + " as a guardian? If they are nobody else's guardian, they are removed completely, with their details.";
+  memberGuardianRemoveConfirm(guardianName: string): string {
+    return guardianName + " als erziehungsberechtigt entfernen? Ist die Person für niemanden sonst erziehungsberechtigt, wird sie mit ihren Angaben ganz entfernt.";
   }
-  get memberGuardianRemovedErased(): string { // English until translated
-    return "The guardian was removed completely.";
+  get memberGuardianRemovedErased(): string {
+    return "Die erziehungsberechtigte Person wurde ganz entfernt.";
   }
-  get memberGuardianRemovedUnlinked(): string { // English until translated
-    return "The link was removed.";
+  get memberGuardianRemovedUnlinked(): string {
+    return "Die Verknüpfung wurde entfernt.";
   }
-  messagesPickGuardianOf(childName: string): string { // English until translated
-    return "Guardian of " + childName;
+  messagesPickGuardianOf(childName: string): string {
+    return "Erziehungsberechtigt für " + childName;
   }
-  get noUpcomingEvents(): string { // English until translated
-    return "No upcoming events.";
+  get noUpcomingEvents(): string {
+    return "Keine anstehenden Termine.";
   }
   eventsUnansweredCount(count: number): string {
     return (count === 1 ? "1 Termin wartet auf deine Antwort" : formatWholeNumber(count) + " Termine warten auf deine Antwort");
   }
-  get eventsCalendarSubscribe(): string { // English until translated
-    return "Subscribe in calendar";
+  get eventsCalendarSubscribe(): string {
+    return "Im Kalender abonnieren";
   }
-  get eventsCalendarShareFamily(): string { // English until translated
-    return "Share calendar with family";
+  get eventsCalendarShareFamily(): string {
+    return "Kalender mit der Familie teilen";
   }
-  get eventsCalendarResetTitle(): string { // English until translated
-    return "Reset calendar links";
+  get eventsCalendarResetTitle(): string {
+    return "Kalenderlinks zurücksetzen";
   }
-  get eventsCalendarResetMessage(): string { // English until translated
-    return "Every calendar you have subscribed with this app stops updating, including the ones you shared with family. Subscribe and share again afterwards where you still want them.";
+  get eventsCalendarResetMessage(): string {
+    return "Alle Kalender, die du mit dieser App abonniert hast, werden nicht mehr aktualisiert, auch die mit der Familie geteilten. Abonniere und teile danach erneut, wo du sie noch haben willst.";
   }
-  get eventsCalendarResetConfirm(): string { // English until translated
-    return "Reset";
+  get eventsCalendarResetConfirm(): string {
+    return "Zurücksetzen";
   }
-  get eventsCalendarResetDone(): string { // English until translated
-    return "Calendar links reset";
+  get eventsCalendarResetDone(): string {
+    return "Kalenderlinks zurückgesetzt";
   }
-  get eventsCalendarLinkCopiedTitle(): string { // English until translated
-    return "Calendar link copied";
+  get eventsCalendarLinkCopiedTitle(): string {
+    return "Kalenderlink kopiert";
   }
   get eventsCalendarLinkCopiedMessage(): string {
     return "Füge ihn in deine Kalender-App ein, um ihn zu abonnieren. In Google Kalender: Öffne calendar.google.com, wähle Weitere Kalender → Per URL und füge ihn ein. Der Link ist persönlich — teile ihn nicht.";
   }
-  get eventsCalendarOffline(): string { // English until translated
-    return "Subscribing needs a connection. Try again when you're online.";
+  get eventsCalendarOffline(): string {
+    return "Zum Abonnieren brauchst du eine Verbindung. Versuche es erneut, wenn du online bist.";
   }
-  eventsCalendarFamilyShareText(link: string): string { // English until translated
-    return "My calendar – the events I will be at. Add the link as a subscribed calendar in your calendar app:\n" + link;
+  eventsCalendarFamilyShareText(link: string): string {
+    return "Mein Kalender – die Termine, bei denen ich dabei bin. Füge den Link in deiner Kalender-App als abonnierten Kalender hinzu:\n" + link;
   }
-  get attendancePresent(): string { // English until translated
-    return "Attending";
+  get attendancePresent(): string {
+    return "Dabei";
   }
-  get attendanceAbsent(): string { // English until translated
-    return "Not attending";
+  get attendanceAbsent(): string {
+    return "Nicht dabei";
   }
-  get attendanceDelayed(): string { // English until translated
-    return "Arriving late";
+  get attendanceDelayed(): string {
+    return "Komme später";
   }
-  get attendanceUndecided(): string { // English until translated
-    return "Undecided";
+  get attendanceUndecided(): string {
+    return "Unentschieden";
   }
-  get attendanceOverviewNoAnswer(): string { // English until translated
-    return "No answer";
+  get attendanceOverviewNoAnswer(): string {
+    return "Keine Antwort";
   }
-  eventAttendanceComingCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " coming";
+  eventAttendanceComingCount(count: number): string {
+    return formatWholeNumber(count) + " dabei";
   }
-  eventAttendanceAbsentCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " not coming";
+  eventAttendanceAbsentCount(count: number): string {
+    return formatWholeNumber(count) + " nicht dabei";
   }
-  get eventNeedsAnswer(): string { // English until translated
-    return "Attendance not answered";
+  get eventNeedsAnswer(): string {
+    return "Anwesenheit nicht beantwortet";
   }
-  eventPartOfProduction(productionTitle: string): string { // English until translated
-    return "Part of " + productionTitle;
+  eventPartOfProduction(productionTitle: string): string {
+    return "Teil von " + productionTitle;
   }
-  get welcomeHeroNow(): string { // English until translated
-    return "Now";
+  get welcomeHeroNow(): string {
+    return "Jetzt";
   }
-  get welcomeHeroNext(): string { // English until translated
-    return "Next";
+  get welcomeHeroNext(): string {
+    return "Als Nächstes";
   }
-  get ongoing(): string { // English until translated
-    return "Ongoing";
+  get ongoing(): string {
+    return "Läuft";
   }
-  get when(): string { // English until translated
-    return "When";
+  get when(): string {
+    return "Wann";
   }
-  get eventCalled(): string { // English until translated
-    return "Called";
+  get eventCalled(): string {
+    return "Eingeladen";
   }
-  get eventCalledNobody(): string { // English until translated
-    return "Nobody yet";
+  get eventCalledNobody(): string {
+    return "Noch niemand";
   }
-  get eventCalledAllStandingMembers(): string { // English until translated
-    return "All standing members";
+  get eventCalledAllStandingMembers(): string {
+    return "Alle Stammmitglieder";
   }
-  get eventEdit(): string { // English until translated
-    return "Edit event";
+  get eventEdit(): string {
+    return "Termin bearbeiten";
   }
-  get eventDelete(): string { // English until translated
-    return "Delete event";
+  get eventDelete(): string {
+    return "Termin löschen";
   }
-  get eventDeleteConfirm(): string { // English until translated
-    return "Delete this event? Attendance answers for it are deleted with it.";
+  get eventDeleteConfirm(): string {
+    return "Diesen Termin löschen? Die Anwesenheitsantworten dazu werden mitgelöscht.";
   }
-  get eventDeleted(): string { // English until translated
-    return "Event deleted";
+  get eventDeleted(): string {
+    return "Termin gelöscht";
   }
-  get attendanceManageTitle(): string { // English until translated
-    return "Manage attendance";
+  get attendanceManageTitle(): string {
+    return "Anwesenheit verwalten";
   }
-  attendanceForChild(childName: string): string { // English until translated
-    return "Attendance for " + childName;
+  attendanceForChild(childName: string): string {
+    return "Anwesenheit für " + childName;
   }
-  attendanceExpectedHintChild(childName: string): string { // English until translated
-    return "Unless you answer below, " + childName + " is expected to attend. Only answer if " + childName + " can't come or will be late.";
+  attendanceExpectedHintChild(childName: string): string {
+    return "Wenn du unten nicht antwortest, wird " + childName + " erwartet. Antworte nur, wenn " + childName + " nicht kommen kann oder später kommt.";
   }
-  get eventRecordingInProgress(): string { // English until translated
-    return "Recording in progress";
+  get eventRecordingInProgress(): string {
+    return "Aufnahme läuft";
   }
-  get eventRecordingUploading(): string { // English until translated
-    return "Recording uploading";
+  get eventRecordingUploading(): string {
+    return "Aufnahme wird hochgeladen";
   }
   eventRecordingUploadingMessage(takeCount: number): string {
     return (takeCount === 1 ? "Die Aufnahme wird noch von einem Handy hochgeladen (1 Take). Du kannst sie anhören, sobald alles angekommen ist." : "Die Aufnahme wird noch von einem Handy hochgeladen (" + formatWholeNumber(takeCount) + " Takes). Du kannst sie anhören, sobald alles angekommen ist.");
   }
-  get eventDetailRecorderTooltip(): string { // English until translated
-    return "Start or manage recording for this event";
+  get eventDetailRecorderTooltip(): string {
+    return "Aufnahme für diesen Termin starten oder verwalten";
   }
-  get eventDetailRecorderOfflineTooltip(): string { // English until translated
-    return "Record (offline — uploads when the network returns)";
+  get eventDetailRecorderOfflineTooltip(): string {
+    return "Aufnehmen (offline – wird hochgeladen, sobald das Netz zurück ist)";
   }
-  get eventDetailPlaybackTooltip(): string { // English until translated
-    return "Play back the processed recording";
+  get eventDetailPlaybackTooltip(): string {
+    return "Die verarbeitete Aufnahme abspielen";
   }
-  get eventDetailLiveTooltip(): string { // English until translated
-    return "Listen to the in-progress recording";
+  get eventDetailLiveTooltip(): string {
+    return "Die laufende Aufnahme anhören";
   }
-  get eventDetailChooseLiveDevice(): string { // English until translated
-    return "Choose a device to listen to";
+  get eventDetailChooseLiveDevice(): string {
+    return "Wähle ein Gerät zum Zuhören";
   }
-  get eventDetailNoLiveDevices(): string { // English until translated
-    return "No recording devices found for this event";
+  get eventDetailNoLiveDevices(): string {
+    return "Für diesen Termin wurden keine Aufnahmegeräte gefunden";
   }
-  eventDetailLiveSourcesFailed(error: string): string { // English until translated
-    return "Could not load live sources: " + error;
+  eventDetailLiveSourcesFailed(error: string): string {
+    return "Live-Quellen konnten nicht geladen werden: " + error;
   }
-  eventDetailLiveWithDevice(sourceLabel: string): string { // English until translated
-    return "Live — " + sourceLabel;
+  eventDetailLiveWithDevice(sourceLabel: string): string {
+    return "Live – " + sourceLabel;
   }
-  get liveLinkNotStarted(): string { // English until translated
-    return "The live broadcast hasn't started yet.";
+  get liveLinkNotStarted(): string {
+    return "Die Live-Übertragung hat noch nicht begonnen.";
   }
-  get attendanceTitle(): string { // English until translated
-    return "Your attendance";
+  get attendanceTitle(): string {
+    return "Deine Anwesenheit";
   }
-  get attendanceExpectedHint(): string { // English until translated
-    return "Unless you answer below, you are expected to attend. Only answer if you can't come or will be late.";
+  get attendanceExpectedHint(): string {
+    return "Wenn du unten nicht antwortest, wirst du erwartet. Antworte nur, wenn du nicht kommen kannst oder später kommst.";
   }
-  get attendanceReasonTitle(): string { // English until translated
-    return "Why can you not take part?";
+  get attendanceReasonTitle(): string {
+    return "Warum kannst du nicht teilnehmen?";
   }
-  get attendanceNoteLabel(): string { // English until translated
-    return "Note";
+  get attendanceNoteLabel(): string {
+    return "Notiz";
   }
-  get attendancePendingUpload(): string { // English until translated
-    return "Saved on this device — will sync when online.";
+  get attendancePendingUpload(): string {
+    return "Auf diesem Gerät gespeichert – wird synchronisiert, sobald du online bist.";
   }
-  get eventStarts(): string { // English until translated
-    return "Starts";
+  get eventStarts(): string {
+    return "Beginn";
   }
-  get eventEnds(): string { // English until translated
-    return "Ends";
+  get eventEnds(): string {
+    return "Ende";
   }
-  get eventCategory(): string { // English until translated
-    return "Type";
+  get eventCategory(): string {
+    return "Art";
   }
-  get eventNoCategories(): string { // English until translated
-    return "This ensemble has no event types configured, so an event cannot be created.";
+  get eventNoCategories(): string {
+    return "Für dieses Ensemble sind keine Terminarten eingerichtet, daher kann kein Termin angelegt werden.";
   }
-  get eventTitleRequired(): string { // English until translated
-    return "An event needs a title.";
+  get eventTitleRequired(): string {
+    return "Ein Termin braucht einen Titel.";
   }
-  get eventEndsBeforeStart(): string { // English until translated
-    return "The event cannot end before it starts.";
+  get eventEndsBeforeStart(): string {
+    return "Der Termin kann nicht enden, bevor er beginnt.";
   }
-  get eventMustBeInPast(): string { // English until translated
-    return "The event cannot be in the future.";
+  get eventMustBeInPast(): string {
+    return "Der Termin kann nicht in der Zukunft liegen.";
   }
-  get eventSaved(): string { // English until translated
-    return "Event saved";
+  get eventSaved(): string {
+    return "Termin gespeichert";
   }
-  get eventCalledSection(): string { // English until translated
-    return "Who is called";
+  get eventCalledSection(): string {
+    return "Wer eingeladen ist";
   }
-  get eventCalledFooter(): string { // English until translated
-    return "Switch All standing members off and call one group to run a rotation — only that group is expected. Leave it on and call a group to add stand-ins.";
+  get eventCalledFooter(): string {
+    return "Schalte „Alle Stammmitglieder“ aus und lade eine Gruppe ein, um abzuwechseln – nur diese Gruppe wird erwartet. Lass es an und lade eine Gruppe ein, um Vertretungen hinzuzufügen.";
   }
-  eventCalledFollowsProduction(productionTitle: string): string { // English until translated
-    return "Follows the production " + productionTitle + ": its groups are always called. Here you can add groups for this event alone, or leave out the whole ensemble.";
+  eventCalledFollowsProduction(productionTitle: string): string {
+    return "Folgt der Produktion " + productionTitle + ": Ihre Gruppen sind immer eingeladen. Hier kannst du Gruppen nur für diesen Termin hinzufügen oder das ganze Ensemble weglassen.";
   }
-  eventCalledViaProduction(groupLabel: string): string { // English until translated
-    return groupLabel + " (via the production)";
+  eventCalledViaProduction(groupLabel: string): string {
+    return groupLabel + " (über die Produktion)";
   }
-  get eventProductionHint(): string { // English until translated
-    return "Events in the same production — the rehearsals and concerts of one programme — share one chat and call the same cast.";
+  get eventProductionHint(): string {
+    return "Termine derselben Produktion – die Proben und Konzerte eines Programms – teilen sich einen Chat und laden dieselbe Besetzung ein.";
   }
-  get eventProductionNone(): string { // English until translated
-    return "None";
+  get eventProductionNone(): string {
+    return "Keine";
   }
-  get eventProductionNew(): string { // English until translated
-    return "New production…";
+  get eventProductionNew(): string {
+    return "Neue Produktion…";
   }
-  get eventWithoutExtras(): string { // English until translated
-    return "Without extras";
+  get eventWithoutExtras(): string {
+    return "Ohne Aushilfen";
   }
-  get eventWithoutExtrasHint(): string { // English until translated
-    return "The production's extras are not called to this event.";
+  get eventWithoutExtrasHint(): string {
+    return "Die Aushilfen der Produktion sind zu diesem Termin nicht eingeladen.";
   }
-  get eventPinnedToWelcome(): string { // English until translated
-    return "Pin to Home";
+  get eventPinnedToWelcome(): string {
+    return "Auf „Start“ anheften";
   }
-  get eventPinnedToWelcomeFooter(): string { // English until translated
-    return "Listed on Home until it is over, whatever its type.";
+  get eventPinnedToWelcomeFooter(): string {
+    return "Wird auf „Start“ angezeigt, bis er vorbei ist, egal welcher Art.";
   }
-  eventPinnedToWelcomeByCategory(typeName: string): string { // English until translated
-    return "Every event of the type " + typeName + " is already listed on Home. A pinned event stays there even if the type is taken off.";
+  eventPinnedToWelcomeByCategory(typeName: string): string {
+    return "Alle Termine der Art " + typeName + " stehen schon auf „Start“. Ein angehefteter Termin bleibt dort, auch wenn die Art entfernt wird.";
   }
-  get eventSameNameTitle(): string { // English until translated
-    return "Same name as another event";
+  get eventSameNameTitle(): string {
+    return "Gleicher Name wie ein anderer Termin";
   }
   eventSameNameMessage(eventTitle: string, date: string): string {
     return "Es gibt schon " + eventTitle + " am " + date + ". Gehören sie zusammen? In einer Produktion teilen sie sich einen Chat, sonst bekommen die Chats das Datum im Namen.";
   }
-  get eventSameNameTogether(): string { // English until translated
-    return "Same production";
+  get eventSameNameTogether(): string {
+    return "Gleiche Produktion";
   }
-  get eventSameNameApart(): string { // English until translated
-    return "Separate chats";
+  get eventSameNameApart(): string {
+    return "Getrennte Chats";
   }
-  get eventPhotoNewEventHint(): string { // English until translated
-    return "Save the event first, then a photo can be added.";
+  get eventPhotoNewEventHint(): string {
+    return "Speichere den Termin zuerst, dann kann ein Foto hinzugefügt werden.";
   }
-  get eventPhotoTitle(): string { // English until translated
-    return "Photo";
+  get eventPhotoTitle(): string {
+    return "Foto";
   }
-  get eventPhotoAdd(): string { // English until translated
-    return "Add photo";
+  get eventPhotoAdd(): string {
+    return "Foto hinzufügen";
   }
-  get eventPhotoChange(): string { // English until translated
-    return "Change photo";
+  get eventPhotoChange(): string {
+    return "Foto ändern";
   }
-  get eventPhotoTake(): string { // English until translated
-    return "Take photo";
+  get eventPhotoTake(): string {
+    return "Foto aufnehmen";
   }
-  get eventPhotoChooseFromLibrary(): string { // English until translated
-    return "Choose from library";
+  get eventPhotoChooseFromLibrary(): string {
+    return "Aus der Mediathek wählen";
   }
-  get eventPhotoRemove(): string { // English until translated
-    return "Remove photo";
+  get eventPhotoRemove(): string {
+    return "Foto entfernen";
   }
-  get eventPhotoRemoveConfirm(): string { // English until translated
-    return "Remove this concert photo?";
+  get eventPhotoRemoveConfirm(): string {
+    return "Dieses Konzertfoto entfernen?";
   }
-  get attendanceTabAnswers(): string { // English until translated
-    return "Answers";
+  get attendanceTabAnswers(): string {
+    return "Antworten";
   }
-  get attendanceTabFollowUp(): string { // English until translated
-    return "Follow up";
+  get attendanceTabFollowUp(): string {
+    return "Nachfassen";
   }
-  attendanceTabExpected(count: number): string { // English until translated
-    return "Expected (" + formatWholeNumber(count) + ")";
+  attendanceTabExpected(count: number): string {
+    return "Erwartet (" + formatWholeNumber(count) + ")";
   }
-  attendanceTabAttending(count: number): string { // English until translated
-    return "Attending (" + formatWholeNumber(count) + ")";
+  attendanceTabAttending(count: number): string {
+    return "Dabei (" + formatWholeNumber(count) + ")";
   }
-  attendanceTabCancelled(count: number): string { // English until translated
-    return "Cancelled (" + formatWholeNumber(count) + ")";
+  attendanceTabCancelled(count: number): string {
+    return "Abgesagt (" + formatWholeNumber(count) + ")";
   }
-  attendanceTabLate(count: number): string { // English until translated
-    return "Late (" + formatWholeNumber(count) + ")";
+  attendanceTabLate(count: number): string {
+    return "Später (" + formatWholeNumber(count) + ")";
   }
-  attendanceFilterUndecided(count: number): string { // English until translated
-    return "Unsure (" + formatWholeNumber(count) + ")";
+  attendanceFilterUndecided(count: number): string {
+    return "Unsicher (" + formatWholeNumber(count) + ")";
   }
-  attendanceFilterNoAnswer(count: number): string { // English until translated
-    return "No answer (" + formatWholeNumber(count) + ")";
+  attendanceFilterNoAnswer(count: number): string {
+    return "Keine Antwort (" + formatWholeNumber(count) + ")";
   }
   attendanceSectionOther(vazaduvoKind: string): string {
     return (selectCase(vazaduvoKind, ["choir"]) === "choir" ? "Keine Stimme" : "Keine Stimmgruppe");
   }
-  get attendanceRollEmpty(): string { // English until translated
-    return "Nobody in this list.";
+  get attendanceRollEmpty(): string {
+    return "Niemand in dieser Liste.";
   }
-  get attendanceRollLoadFailed(): string { // English until translated
-    return "The attendance roll could not be loaded.";
+  get attendanceRollLoadFailed(): string {
+    return "Die Anwesenheitsliste konnte nicht geladen werden.";
   }
-  get attendanceSaveFailed(): string { // English until translated
-    return "The change could not be saved.";
+  get attendanceSaveFailed(): string {
+    return "Die Änderung konnte nicht gespeichert werden.";
   }
-  get attendanceOverviewTitle(): string { // English until translated
-    return "Attendance overview";
+  get attendanceOverviewTitle(): string {
+    return "Anwesenheitsübersicht";
   }
-  get attendanceOverviewSearch(): string { // English until translated
-    return "Filter events";
+  get attendanceOverviewSearch(): string {
+    return "Termine filtern";
   }
-  get attendanceOverviewEmpty(): string { // English until translated
-    return "No members to show.";
+  get attendanceOverviewEmpty(): string {
+    return "Keine Mitglieder anzuzeigen.";
   }
-  get attendanceOverviewYes(): string { // English until translated
-    return "Yes";
+  get attendanceOverviewYes(): string {
+    return "Ja";
   }
-  get attendanceOverviewNo(): string { // English until translated
-    return "No";
+  get attendanceOverviewNo(): string {
+    return "Nein";
   }
-  get attendanceOverviewLate(): string { // English until translated
-    return "Late";
+  get attendanceOverviewLate(): string {
+    return "Später";
   }
-  get attendanceOverviewUndecided(): string { // English until translated
-    return "Unsure";
+  get attendanceOverviewUndecided(): string {
+    return "Unsicher";
   }
-  get attendanceOverviewComing(): string { // English until translated
-    return "Coming:";
+  get attendanceOverviewComing(): string {
+    return "Dabei:";
   }
-  get attendanceOverviewExpected(): string { // English until translated
-    return "Expected:";
+  get attendanceOverviewExpected(): string {
+    return "Erwartet:";
   }
-  get attendanceOverviewSectionSoprano(): string { // English until translated
-    return "sopranos";
+  get attendanceOverviewSectionSoprano(): string {
+    return "Soprane";
   }
-  get attendanceOverviewSectionAlto(): string { // English until translated
-    return "altos";
+  get attendanceOverviewSectionAlto(): string {
+    return "Alte";
   }
-  get attendanceOverviewSectionTenor(): string { // English until translated
-    return "tenors";
+  get attendanceOverviewSectionTenor(): string {
+    return "Tenöre";
   }
-  get attendanceOverviewSectionBass(): string { // English until translated
-    return "basses";
+  get attendanceOverviewSectionBass(): string {
+    return "Bässe";
   }
-  attendanceOverviewSectionCount(count: number, sectionName: string): string { // English until translated
+  attendanceOverviewSectionCount(count: number, sectionName: string): string {
     return formatWholeNumber(count) + " " + sectionName;
   }
-  get attendanceOverviewExport(): string { // English until translated
-    return "Export Excel";
+  get attendanceOverviewExport(): string {
+    return "Nach Excel exportieren";
   }
-  get attendanceOverviewExportTitle(): string { // English until translated
-    return "Absence report";
+  get attendanceOverviewExportTitle(): string {
+    return "Abwesenheitsbericht";
   }
-  get attendanceOverviewExportSectionColumn(): string { // English until translated
-    return "Section";
+  get attendanceOverviewExportSectionColumn(): string {
+    return "Stimmgruppe";
   }
-  get attendanceOverviewExportFailed(): string { // English until translated
-    return "Could not export the spreadsheet.";
+  get attendanceOverviewExportFailed(): string {
+    return "Die Tabelle konnte nicht exportiert werden.";
   }
-  get rehearsalSearchHint(): string { // English until translated
-    return "Search works, composers, dates";
+  get rehearsalSearchHint(): string {
+    return "Werke, Komponisten, Daten suchen";
   }
-  get noRecordedRehearsals(): string { // English until translated
-    return "No recorded rehearsals yet.";
+  get noRecordedRehearsals(): string {
+    return "Noch keine aufgenommenen Proben.";
   }
-  get noRehearsalsMatchSearch(): string { // English until translated
-    return "No rehearsals match your search.";
+  get noRehearsalsMatchSearch(): string {
+    return "Keine Proben passen zu deiner Suche.";
   }
-  get archiveOpenEvent(): string { // English until translated
-    return "Open event";
+  get archiveOpenEvent(): string {
+    return "Termin öffnen";
   }
   get boardHint(): string { // English until translated
     return "Drag an event onto a production, or onto another event to put them together. Drag a group onto a production to call it.";
@@ -1875,8 +1875,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   get messagesPlaceholder(): string { // English until translated
     return "Message";
   }
-  get messagesSend(): string { // English until translated
-    return "Send";
+  get messagesSend(): string {
+    return "Senden";
   }
   get messagesEmptyThread(): string { // English until translated
     return "No messages yet. Say hello.";
@@ -4122,8 +4122,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   get notificationSettingsTitle(): string { // English until translated
     return "Settings";
   }
-  get signOut(): string { // English until translated
-    return "Sign out";
+  get signOut(): string {
+    return "Abmelden";
   }
   get welcomeAssistantTitle(): string { // English until translated
     return "Assistant";
@@ -5118,8 +5118,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   get feeBoardTypesHint(): string { // English until translated
     return "Drag onto an event or a production. Tap to change.";
   }
-  get feeBoardEmpty(): string { // English until translated
-    return "No upcoming events.";
+  get feeBoardEmpty(): string {
+    return "Keine anstehenden Termine.";
   }
   get feeBoardFree(): string { // English until translated
     return "No fee";
@@ -6903,8 +6903,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   get exportColSection(): string { // English until translated
     return "Section";
   }
-  get exportColStarts(): string { // English until translated
-    return "Starts";
+  get exportColStarts(): string {
+    return "Beginn";
   }
   get exportColStatus(): string { // English until translated
     return "Status";

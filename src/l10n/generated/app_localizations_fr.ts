@@ -12,602 +12,602 @@ export class AppLocalizationsFr implements AppLocalizations {
     this.localeName = localeName;
   }
 
-  get appTitle(): string { // English until translated
+  get appTitle(): string {
     return "Vorlendix";
   }
-  get navWelcome(): string { // English until translated
-    return "Home";
+  get navWelcome(): string {
+    return "Accueil";
   }
-  get navEvents(): string { // English until translated
-    return "Calendar";
+  get navEvents(): string {
+    return "Agenda";
   }
   get navMessages(): string {
     return "Messages";
   }
-  get navMembers(): string { // English until translated
-    return "Members";
+  get navMembers(): string {
+    return "Membres";
   }
-  get groupsTitle(): string { // English until translated
-    return "Groups";
+  get groupsTitle(): string {
+    return "Groupes";
   }
   get navMusic(): string {
     return "Partitions";
   }
-  get navMediaEditor(): string { // English until translated
-    return "Recordings";
+  get navMediaEditor(): string {
+    return "Enregistrements";
   }
-  get navProductionBoard(): string { // English until translated
+  get navProductionBoard(): string {
     return "Productions";
   }
-  get navProgrammeBoard(): string { // English until translated
+  get navProgrammeBoard(): string {
     return "Programmes";
   }
-  get navFeeBoard(): string { // English until translated
-    return "Fees";
+  get navFeeBoard(): string {
+    return "Frais";
   }
   get navFinanceBoard(): string {
     return "Soldes";
   }
-  get navAdminBoard(): string { // English until translated
-    return "System settings";
+  get navAdminBoard(): string {
+    return "Paramètres système";
   }
-  get moduleNameArchive(): string { // English until translated
-    return "Archive";
+  get moduleNameArchive(): string {
+    return "Archives";
   }
-  get assistantTitle(): string { // English until translated
+  get assistantTitle(): string {
     return "Assistant";
   }
-  get pushKindMessages(): string { // English until translated
+  get pushKindMessages(): string {
     return "Messages";
   }
-  get archiveSelectPrompt(): string { // English until translated
-    return "Choose from the list.";
+  get archiveSelectPrompt(): string {
+    return "Choisissez dans la liste.";
   }
-  get cancel(): string { // English until translated
-    return "Cancel";
+  get cancel(): string {
+    return "Annuler";
   }
-  get copyScanConfirmAction(): string { // English until translated
-    return "Confirm";
+  get copyScanConfirmAction(): string {
+    return "Confirmer";
   }
-  get save(): string { // English until translated
-    return "Save";
+  get save(): string {
+    return "Enregistrer";
   }
-  get formSave(): string { // English until translated
-    return "Save";
+  get formSave(): string {
+    return "Enregistrer";
   }
   get done(): string {
     return "OK";
   }
-  get close(): string { // English until translated
-    return "Close";
+  get close(): string {
+    return "Fermer";
   }
-  get delete(): string { // English until translated
-    return "Delete";
+  get delete(): string {
+    return "Supprimer";
   }
-  get programmeDiscard(): string { // English until translated
-    return "Discard changes";
+  get programmeDiscard(): string {
+    return "Annuler les modifications";
   }
-  get programmeRetry(): string { // English until translated
-    return "Try again";
+  get programmeRetry(): string {
+    return "Réessayer";
   }
-  get scanCameraRetry(): string { // English until translated
-    return "Try again";
+  get scanCameraRetry(): string {
+    return "Réessayer";
   }
-  get search(): string { // English until translated
-    return "Search";
+  get search(): string {
+    return "Rechercher";
   }
-  get filters(): string { // English until translated
-    return "Filters";
+  get filters(): string {
+    return "Filtres";
   }
-  get pickNoMatches(): string { // English until translated
-    return "No matches";
+  get pickNoMatches(): string {
+    return "Aucun résultat";
   }
-  get personName(): string { // English until translated
-    return "Name";
+  get personName(): string {
+    return "Nom";
   }
-  get email(): string { // English until translated
-    return "Email";
+  get email(): string {
+    return "E-mail";
   }
-  get address(): string { // English until translated
-    return "Address";
+  get address(): string {
+    return "Adresse";
   }
-  get location(): string { // English until translated
-    return "Location";
+  get location(): string {
+    return "Lieu";
   }
-  get description(): string { // English until translated
+  get description(): string {
     return "Description";
   }
-  get eventDescriptionLabel(): string { // English until translated
+  get eventDescriptionLabel(): string {
     return "Description";
   }
-  get library(): string { // English until translated
-    return "Library";
+  get library(): string {
+    return "Bibliothèque";
   }
-  get offlineNotDownloaded(): string { // English until translated
-    return "Not downloaded yet — connect to sync.";
+  get offlineNotDownloaded(): string {
+    return "Pas encore téléchargé – connectez-vous pour synchroniser.";
   }
-  get offlineUnavailable(): string { // English until translated
-    return "Not available offline.";
+  get offlineUnavailable(): string {
+    return "Non disponible hors ligne.";
   }
-  get serverUnreachable(): string { // English until translated
-    return "Cannot reach the server. Check your connection and the API URL.";
+  get serverUnreachable(): string {
+    return "Impossible de joindre le serveur. Vérifiez votre connexion et l’URL de l’API.";
   }
-  get schedulePermissionDenied(): string { // English until translated
-    return "You do not have permission to view the schedule.";
+  get schedulePermissionDenied(): string {
+    return "Vous n’avez pas l’autorisation de voir le calendrier.";
   }
-  get searchPermissionDenied(): string { // English until translated
-    return "You do not have permission to search works.";
+  get searchPermissionDenied(): string {
+    return "Vous n’avez pas l’autorisation de rechercher des œuvres.";
   }
-  get shareUnavailable(): string { // English until translated
-    return "Sharing is not available on this device.";
+  get shareUnavailable(): string {
+    return "Le partage n’est pas disponible sur cet appareil.";
   }
-  get shareFailed(): string { // English until translated
-    return "Could not share PDF.";
+  get shareFailed(): string {
+    return "Impossible de partager le PDF.";
   }
-  get messagesShareUnavailable(): string { // English until translated
-    return "Sharing here is not possible right now.";
+  get messagesShareUnavailable(): string {
+    return "Le partage ici n’est pas possible pour le moment.";
   }
-  get workResourcesOpenFailed(): string { // English until translated
-    return "Could not open that file.";
+  get workResourcesOpenFailed(): string {
+    return "Impossible d’ouvrir ce fichier.";
   }
-  get allDay(): string { // English until translated
-    return "All day";
+  get allDay(): string {
+    return "Toute la journée";
   }
-  get eventAdd(): string { // English until translated
-    return "New event";
+  get eventAdd(): string {
+    return "Nouvel événement";
   }
   get eventTitleLabel(): string {
     return "Titre";
   }
-  get eventSearchHint(): string { // English until translated
-    return "Search title, place, date, day, month";
+  get eventSearchHint(): string {
+    return "Rechercher titre, lieu, date, jour, mois";
   }
-  get noEventsMatchSearch(): string { // English until translated
-    return "No events match your search.";
+  get noEventsMatchSearch(): string {
+    return "Aucun événement ne correspond à votre recherche.";
   }
-  get eventProduction(): string { // English until translated
+  get eventProduction(): string {
     return "Production";
   }
-  get eventProductionNewTitle(): string { // English until translated
-    return "New production";
+  get eventProductionNewTitle(): string {
+    return "Nouvelle production";
   }
-  get eventCalledEveryoneToggle(): string { // English until translated
-    return "All standing members";
+  get eventCalledEveryoneToggle(): string {
+    return "Tous les membres titulaires";
   }
   get productionExtras(): string {
     return "Renforts";
   }
-  get productionReadOnly(): string { // English until translated
-    return "Only administrators, conductors and producers can change a production.";
+  get productionReadOnly(): string {
+    return "Seuls les administrateurs, les chefs et les producteurs peuvent modifier une production.";
   }
-  get boardLooseColumn(): string { // English until translated
-    return "Not in a production";
+  get boardLooseColumn(): string {
+    return "Hors production";
   }
-  get attendanceNotAllowed(): string { // English until translated
-    return "Attendance responses are not open for this event.";
+  get attendanceNotAllowed(): string {
+    return "Les réponses de présence ne sont pas ouvertes pour cet événement.";
   }
-  attendanceNoteRequired(minLength: number): string { // English until translated
-    return "Give a short reason (at least " + formatWholeNumber(minLength) + " characters) when you cannot take part.";
+  attendanceNoteRequired(minLength: number): string {
+    return "Indiquez une courte raison (au moins " + formatWholeNumber(minLength) + " caractères) lorsque vous ne pouvez pas participer.";
   }
-  groupsHiddenLabel(groupLabel: string): string { // English until translated
-    return groupLabel + " (hidden)";
+  groupsHiddenLabel(groupLabel: string): string {
+    return groupLabel + " (masqué)";
   }
-  groupsShowHidden(count: number): string { // English until translated
-    return "Show hidden groups (" + formatWholeNumber(count) + ")";
+  groupsShowHidden(count: number): string {
+    return "Afficher les groupes masqués (" + formatWholeNumber(count) + ")";
   }
   memberGroupsManyShort(count: number): string {
     return formatWholeNumber(count) + " groupes";
   }
-  get memberEditOwnAction(): string { // English until translated
-    return "Edit my personal details";
+  get memberEditOwnAction(): string {
+    return "Modifier mes informations";
   }
-  get addRepertoireSearch(): string { // English until translated
-    return "Search the library";
+  get addRepertoireSearch(): string {
+    return "Rechercher dans la bibliothèque";
   }
-  get addRepertoireNewPiece(): string { // English until translated
-    return "New piece";
+  get addRepertoireNewPiece(): string {
+    return "Nouvelle œuvre";
   }
   addRepertoireAsNewPiece(title: string): string {
     return "Ajouter «\u00a0" + title + "\u00a0» comme nouvelle œuvre";
   }
-  get addRepertoireNewPieceHint(): string { // English until translated
-    return "It goes into Own pieces in Music – the ensemble's own pieces, the ones the library does not have. It can be changed or removed there.";
+  get addRepertoireNewPieceHint(): string {
+    return "Elle rejoint Œuvres propres dans Partitions – les œuvres propres de l’ensemble, celles que la bibliothèque n’a pas. Elle peut y être modifiée ou supprimée.";
   }
   get newPieceTitle(): string {
     return "Titre";
   }
-  get newPieceComposer(): string { // English until translated
-    return "Composer (optional)";
+  get newPieceComposer(): string {
+    return "Compositeur (facultatif)";
   }
-  get programmeNewPieceHint(): string { // English until translated
-    return "A work for the programme: its title and, if you like, the composer.";
+  get programmeNewPieceHint(): string {
+    return "Une œuvre pour le programme\u00a0: son titre et, si vous le souhaitez, le compositeur.";
   }
-  get eventProgrammeSearch(): string { // English until translated
-    return "Search works";
+  get eventProgrammeSearch(): string {
+    return "Rechercher des œuvres";
   }
-  get eventProgrammeWholeWork(): string { // English until translated
-    return "Whole work";
+  get eventProgrammeWholeWork(): string {
+    return "Œuvre entière";
   }
-  get searchHint(): string { // English until translated
-    return "Search title, composer etc.";
+  get searchHint(): string {
+    return "Rechercher titre, compositeur, etc.";
   }
-  get copiesOverview(): string { // English until translated
-    return "Copies overview";
+  get copiesOverview(): string {
+    return "Aperçu des exemplaires";
   }
   copyCountWorkSubtitle(count: number): string {
     return (count === 1 ? "1 exemplaire" : formatWholeNumber(count) + " exemplaires");
   }
-  get copyStatusAssigned(): string { // English until translated
-    return "Handed out";
+  get copyStatusAssigned(): string {
+    return "Prêté";
   }
-  get copyStatusLost(): string { // English until translated
-    return "Lost";
+  get copyStatusLost(): string {
+    return "Perdu";
   }
-  get mediaPlaybackTitle(): string { // English until translated
-    return "Playback";
+  get mediaPlaybackTitle(): string {
+    return "Lecture";
   }
-  get mediaLiveTitle(): string { // English until translated
-    return "Live";
+  get mediaLiveTitle(): string {
+    return "En direct";
   }
-  get mediaPlay(): string { // English until translated
-    return "Play";
+  get mediaPlay(): string {
+    return "Lire";
   }
-  get mediaPause(): string { // English until translated
+  get mediaPause(): string {
     return "Pause";
   }
-  get playbackSkipBack15(): string { // English until translated
-    return "Back 15 seconds";
+  get playbackSkipBack15(): string {
+    return "Reculer de 15 secondes";
   }
-  get playbackSkipForward15(): string { // English until translated
-    return "Forward 15 seconds";
+  get playbackSkipForward15(): string {
+    return "Avancer de 15 secondes";
   }
-  get playbackPreviousIndex(): string { // English until translated
-    return "Previous index";
+  get playbackPreviousIndex(): string {
+    return "Index précédent";
   }
-  get playbackNextIndex(): string { // English until translated
-    return "Next index";
+  get playbackNextIndex(): string {
+    return "Index suivant";
   }
-  mediaPlaybackFailed(error: string): string { // English until translated
-    return "Playback failed: " + error;
+  mediaPlaybackFailed(error: string): string {
+    return "La lecture a échoué\u00a0: " + error;
   }
-  get mediaPlaybackStalled(): string { // English until translated
-    return "Playback stopped and could not be restarted. Leave and reopen the recording to try again.";
+  get mediaPlaybackStalled(): string {
+    return "La lecture s’est arrêtée et n’a pas pu reprendre. Quittez l’enregistrement puis rouvrez-le pour réessayer.";
   }
-  get mediaCopyMemberLink(): string { // English until translated
-    return "Copy member link";
+  get mediaCopyMemberLink(): string {
+    return "Copier le lien membre";
   }
-  get mediaDeleteRecording(): string { // English until translated
-    return "Delete recording…";
+  get mediaDeleteRecording(): string {
+    return "Supprimer l’enregistrement…";
   }
-  get mediaImportBusyRecording(): string { // English until translated
-    return "The recording is being processed right now. Try again in a while.";
+  get mediaImportBusyRecording(): string {
+    return "L’enregistrement est en cours de traitement. Réessayez dans un moment.";
   }
-  concertRecordingPart(partNumber: number): string { // English until translated
-    return "Part " + formatWholeNumber(partNumber);
+  concertRecordingPart(partNumber: number): string {
+    return "Partie " + formatWholeNumber(partNumber);
   }
   get recorderTitle(): string {
     return "Enregistrement";
   }
-  get recorderAddMark(): string { // English until translated
-    return "Add index";
+  get recorderAddMark(): string {
+    return "Ajouter un index";
   }
-  get recorderStoppedByOther(): string { // English until translated
-    return "The recording was ended from another device.";
+  get recorderStoppedByOther(): string {
+    return "L’enregistrement a été arrêté depuis un autre appareil.";
   }
-  get playbackIndexes(): string { // English until translated
-    return "Indexes";
-  }
-  get playbackEditIndex(): string { // English until translated
-    return "Edit index";
-  }
-  get playbackOpenWork(): string { // English until translated
-    return "Open the work";
-  }
-  get markEditorTitle(): string { // English until translated
+  get playbackIndexes(): string {
     return "Index";
   }
-  get markEditorTime(): string { // English until translated
-    return "Time in the recording";
+  get playbackEditIndex(): string {
+    return "Modifier l’index";
   }
-  markEditorTimeOutOfRange(maxTime: string): string { // English until translated
-    return "Use m:ss, between 0:00 and " + maxTime + ".";
+  get playbackOpenWork(): string {
+    return "Ouvrir l’œuvre";
   }
-  get markEditorWork(): string { // English until translated
-    return "Piece";
+  get markEditorTitle(): string {
+    return "Index";
   }
-  get mediaMetadataMovement(): string { // English until translated
-    return "Movement";
+  get markEditorTime(): string {
+    return "Temps dans l’enregistrement";
   }
-  get markEditorDelete(): string { // English until translated
-    return "Delete index";
+  markEditorTimeOutOfRange(maxTime: string): string {
+    return "Utilisez m:ss, entre 0:00 et " + maxTime + ".";
   }
-  get mediaEditorAlreadyIndexed(): string { // English until translated
-    return "There is already an index there.";
+  get markEditorWork(): string {
+    return "Œuvre";
   }
-  get mediaEditorLineToIndex(): string { // English until translated
-    return "Make an index of this line";
+  get mediaMetadataMovement(): string {
+    return "Mouvement";
   }
-  get mediaEditorIndexGuessed(): string { // English until translated
-    return "Guessed";
+  get markEditorDelete(): string {
+    return "Supprimer l’index";
   }
-  get mediaEditorTabSilence(): string { // English until translated
-    return "Track split";
+  get mediaEditorAlreadyIndexed(): string {
+    return "Il y a déjà un index à cet endroit.";
   }
-  get mediaEditorProgrammeOfferListening(): string { // English until translated
-    return "Vorlendix is listening for applause and speech in the recording. Wait a moment, and the indexes land better.";
+  get mediaEditorLineToIndex(): string {
+    return "Faire un index de cette ligne";
   }
-  get mediaEditorStepSuggestions(): string { // English until translated
+  get mediaEditorIndexGuessed(): string {
+    return "Estimé";
+  }
+  get mediaEditorTabSilence(): string {
+    return "Découpage des pistes";
+  }
+  get mediaEditorProgrammeOfferListening(): string {
+    return "Vorlendix écoute les applaudissements et la parole dans l’enregistrement. Patientez un instant, les index seront mieux placés.";
+  }
+  get mediaEditorStepSuggestions(): string {
     return "Suggestions";
   }
-  get mediaMarkSuggestionsRun(): string { // English until translated
-    return "Suggest indexes";
+  get mediaMarkSuggestionsRun(): string {
+    return "Suggérer des index";
   }
-  get mediaMarkSuggestionsRunAgain(): string { // English until translated
-    return "Suggest again";
+  get mediaMarkSuggestionsRunAgain(): string {
+    return "Suggérer à nouveau";
   }
-  get mediaMarkSuggestionsRunHint(): string { // English until translated
-    return "New suggestions replace the old ones.";
+  get mediaMarkSuggestionsRunHint(): string {
+    return "Les nouvelles suggestions remplacent les anciennes.";
   }
-  get mediaMarkSuggestionsRunning(): string { // English until translated
-    return "Suggesting indexes…";
+  get mediaMarkSuggestionsRunning(): string {
+    return "Suggestion des index…";
   }
-  get mediaMarkSuggestionsRunFailed(): string { // English until translated
-    return "The suggestions could not be made.";
+  get mediaMarkSuggestionsRunFailed(): string {
+    return "Les suggestions n’ont pas pu être faites.";
   }
-  get mediaEditorSuggestionsNone(): string { // English until translated
-    return "No suggestions right now.";
+  get mediaEditorSuggestionsNone(): string {
+    return "Aucune suggestion pour le moment.";
   }
-  get mediaMarkSuggestionPiece(): string { // English until translated
-    return "Piece";
+  get mediaMarkSuggestionPiece(): string {
+    return "Œuvre";
   }
-  get mediaMarkSuggestionInfo(): string { // English until translated
+  get mediaMarkSuggestionInfo(): string {
     return "Information";
   }
-  get mediaEditorDismissSuggestion(): string { // English until translated
-    return "Discard suggestion";
+  get mediaEditorDismissSuggestion(): string {
+    return "Écarter la suggestion";
   }
-  get mediaMarkSuggestionDismiss(): string { // English until translated
-    return "Discard all";
+  get mediaMarkSuggestionDismiss(): string {
+    return "Tout écarter";
   }
   mediaMarkSuggestionsUnlinked(count: number): string {
     return (count === 1 ? "1 index attend encore son œuvre – ouvrez-le pour la choisir." : formatWholeNumber(count) + " index attendent encore leur œuvre – ouvrez-les pour la choisir.");
   }
-  get mediaTranscript(): string { // English until translated
-    return "Transcript";
+  get mediaTranscript(): string {
+    return "Transcription";
   }
-  get mediaTranscribeAction(): string { // English until translated
-    return "Transcribe speech…";
+  get mediaTranscribeAction(): string {
+    return "Transcrire la parole…";
   }
-  get mediaTranscriptConfirmTitle(): string { // English until translated
-    return "Transcribe this rehearsal?";
+  get mediaTranscriptConfirmTitle(): string {
+    return "Transcrire cette répétition\u202f?";
   }
-  get mediaTranscriptConfirmBody(): string { // English until translated
-    return "The recording's audio is sent to an external speech service to be transcribed. Only spoken passages are kept. This takes a while and runs on the server.";
+  get mediaTranscriptConfirmBody(): string {
+    return "L’audio de l’enregistrement est envoyé à un service vocal externe pour être transcrit. Seuls les passages parlés sont conservés. Cela prend un moment et se fait sur le serveur.";
   }
   mediaTranscriptRunning(percent: string): string {
     return "Transcription… " + percent + "\u00a0%";
   }
-  mediaTranscriptRunningNew(percent: string): string { // English until translated
-    return "Transcribing the new part… " + percent + "%";
+  mediaTranscriptRunningNew(percent: string): string {
+    return "Transcription de la nouvelle partie… " + percent + "\u00a0%";
   }
-  get mediaTranscriptNotRun(): string { // English until translated
-    return "This recording has not been transcribed yet.";
+  get mediaTranscriptNotRun(): string {
+    return "Cet enregistrement n’a pas encore été transcrit.";
   }
-  get mediaTranscriptEmpty(): string { // English until translated
-    return "No speech was found in this recording.";
+  get mediaTranscriptEmpty(): string {
+    return "Aucune parole n’a été trouvée dans cet enregistrement.";
   }
-  get mediaTranscriptCancelled(): string { // English until translated
-    return "Transcription was stopped.";
+  get mediaTranscriptCancelled(): string {
+    return "La transcription a été arrêtée.";
   }
-  get mediaTranscriptFailed(): string { // English until translated
-    return "Transcription failed. You can try again.";
+  get mediaTranscriptFailed(): string {
+    return "La transcription a échoué. Vous pouvez réessayer.";
   }
-  get welcomeUpcomingEvents(): string { // English until translated
-    return "Coming up";
+  get welcomeUpcomingEvents(): string {
+    return "À venir";
   }
-  get welcomeHeroToday(): string { // English until translated
-    return "Today";
+  get welcomeHeroToday(): string {
+    return "Aujourd’hui";
   }
-  get welcomeHeroTomorrow(): string { // English until translated
-    return "Tomorrow";
+  get welcomeHeroTomorrow(): string {
+    return "Demain";
   }
   welcomeHeroInDays(days: number): string {
     return (days === 1 ? "Dans 1 jour" : "Dans " + formatWholeNumber(days) + " jours");
   }
-  get welcomeBirthdays(): string { // English until translated
-    return "Birthdays";
+  get welcomeBirthdays(): string {
+    return "Anniversaires";
   }
-  get welcomeReminders(): string { // English until translated
-    return "Remember!";
+  get welcomeReminders(): string {
+    return "À ne pas oublier\u202f!";
   }
-  get welcomeRepertoireSection(): string { // English until translated
-    return "Current repertoire";
+  get welcomeRepertoireSection(): string {
+    return "Répertoire actuel";
   }
-  get welcomeOutstandingCopies(): string { // English until translated
-    return "Hand in";
+  get welcomeOutstandingCopies(): string {
+    return "À rendre";
   }
-  get messagesAttachWhat(): string { // English until translated
-    return "What do you want to attach?";
+  get messagesAttachWhat(): string {
+    return "Que voulez-vous joindre\u202f?";
   }
-  get messagesAttachFiles(): string { // English until translated
-    return "Files";
+  get messagesAttachFiles(): string {
+    return "Fichiers";
   }
-  get messagesRemoveAttachment(): string { // English until translated
-    return "Remove";
+  get messagesRemoveAttachment(): string {
+    return "Retirer";
   }
-  get loginSubtitle(): string { // English until translated
-    return "Sign in with a magic link. We'll find your ensembles from your email address.";
+  get loginSubtitle(): string {
+    return "Connectez-vous avec un lien magique. Nous retrouvons vos ensembles à partir de votre adresse e-mail.";
   }
-  get sendMagicLink(): string { // English until translated
-    return "Send magic link";
+  get sendMagicLink(): string {
+    return "Envoyer le lien magique";
   }
-  checkEmailAt(emailAddress: string): string { // English until translated
-    return "If " + emailAddress + " is registered with us, we have sent a sign-in link to it. Check the spelling if nothing arrives.";
+  checkEmailAt(emailAddress: string): string {
+    return "Si " + emailAddress + " est enregistrée chez nous, nous y avons envoyé un lien de connexion. Vérifiez l’orthographe si rien n’arrive.";
   }
-  get loginChooseVazaduvo(): string { // English until translated
-    return "Choose ensemble";
+  get loginChooseVazaduvo(): string {
+    return "Choisir l’ensemble";
   }
-  get loginChooseVazaduvoHint(): string { // English until translated
-    return "That email address belongs to more than one ensemble. Pick the one to sign in to.";
+  get loginChooseVazaduvoHint(): string {
+    return "Cette adresse e-mail appartient à plusieurs ensembles. Choisissez celui auquel vous connecter.";
   }
-  get loginNoAccountAnywhere(): string { // English until translated
-    return "No account with that email address. Check the address, or ask an administrator to add you to the roster.";
+  get loginNoAccountAnywhere(): string {
+    return "Aucun compte n’existe avec cette adresse e-mail. Vérifiez l’adresse ou demandez à un administrateur de vous ajouter à la liste des membres.";
   }
-  get loginLinkExpired(): string { // English until translated
-    return "That link has already been used or has expired. Ask for a new one.";
+  get loginLinkExpired(): string {
+    return "Ce lien a déjà été utilisé ou a expiré. Demandez-en un nouveau.";
   }
-  get devSigningIn(): string { // English until translated
-    return "Development mode: signing in automatically.";
+  get devSigningIn(): string {
+    return "Mode développement\u00a0: connexion automatique.";
   }
-  get apiUrl(): string { // English until translated
-    return "API URL";
+  get apiUrl(): string {
+    return "URL de l’API";
   }
-  get apiUrlHelperSimulator(): string { // English until translated
-    return "Simulator: localhost. Android emulator: 10.0.2.2.";
+  get apiUrlHelperSimulator(): string {
+    return "Simulateur\u00a0: localhost. Émulateur Android\u00a0: 10.0.2.2.";
   }
-  get localhostWarning(): string { // English until translated
-    return "localhost does not reach your Mac from a physical iPhone. Set API URL to http://<your-mac-ip>:3000";
+  get localhostWarning(): string {
+    return "localhost n’atteint pas votre Mac depuis un iPhone physique. Réglez l’URL de l’API sur http://<ip-de-votre-mac>:3000";
   }
-  get privacyTitle(): string { // English until translated
-    return "Privacy";
+  get privacyTitle(): string {
+    return "Confidentialité";
   }
-  get privacyHeading(): string { // English until translated
-    return "How we handle your data";
+  get privacyHeading(): string {
+    return "Comment nous traitons vos données";
   }
-  get privacyIntro(): string { // English until translated
-    return "Before you start, here is what the ensemble keeps about you and why. Please read it and confirm below.";
+  get privacyIntro(): string {
+    return "Avant de commencer, voici ce que l’ensemble conserve sur vous et pourquoi. Veuillez le lire et confirmer ci-dessous.";
   }
-  get privacyGuardianIntro(): string { // English until translated
-    return "Before you start, here is what the ensemble keeps about you as a guardian and what you can see in the app. Please read it and confirm below.";
+  get privacyGuardianIntro(): string {
+    return "Avant de commencer, voici ce que l’ensemble conserve sur vous en tant que responsable légal et ce que vous pouvez voir dans l’application. Veuillez le lire et confirmer ci-dessous.";
   }
-  get privacyWhatWeKeep(): string { // English until translated
-    return "What this covers";
+  get privacyWhatWeKeep(): string {
+    return "Ce que cela couvre";
   }
-  get privacyPointRoster(): string { // English until translated
-    return "The ensemble keeps your name and contact details — phone, address, email and any food preferences — to administer your membership, call you to rehearsals and keep track of attendance.";
+  get privacyPointRoster(): string {
+    return "L’ensemble conserve votre nom et vos coordonnées — téléphone, adresse, e-mail et éventuelles préférences alimentaires — pour gérer votre adhésion, vous convoquer aux répétitions et suivre les présences.";
   }
-  get privacyPointContact(): string { // English until translated
-    return "Your contact details are shown to other members of the ensemble.";
+  get privacyPointContact(): string {
+    return "Vos coordonnées sont visibles par les autres membres de l’ensemble.";
   }
-  get privacyPointPhoto(): string { // English until translated
-    return "If you add a photo, it is shown to other members of the ensemble.";
+  get privacyPointPhoto(): string {
+    return "Si vous ajoutez une photo, elle est visible par les autres membres de l’ensemble.";
   }
-  get privacyPointRecordings(): string { // English until translated
-    return "Rehearsals and concerts may be recorded, and your voice may then be part of those recordings. They are kept in the app and can be listened to by members of the ensemble.";
+  get privacyPointRecordings(): string {
+    return "Les répétitions et les concerts peuvent être enregistrés, et votre voix peut alors faire partie de ces enregistrements. Ils sont conservés dans l’application et peuvent être écoutés par les membres de l’ensemble.";
   }
   get privacyPointFinance(): string {
     return "L’ensemble tient un solde par membre\u00a0: ce qui vous a été facturé et ce que vous avez payé. Ces opérations sont conservées, avec votre nom, aussi longtemps que la loi comptable l’exige — sept ans en Suède — même si vous êtes effacé.";
   }
-  get privacyPointGuardians(): string { // English until translated
-    return "The ensemble has guardians. A guardian can read the ensemble's channels and see the calendar, concert recordings and their own child's attendance, but not the member list or your contact details.";
+  get privacyPointGuardians(): string {
+    return "L’ensemble a des responsables légaux. Un responsable légal peut lire les canaux de l’ensemble et voir l’agenda, les enregistrements de concerts et les présences de son propre enfant, mais pas la liste des membres ni vos coordonnées.";
   }
-  get privacyPointRights(): string { // English until translated
-    return "You have the right to have your data corrected or erased. Contact the ensemble and we will remove it — your account and photo go with it.";
+  get privacyPointRights(): string {
+    return "Vous avez le droit de faire corriger ou effacer vos données. Contactez l’ensemble et nous les supprimerons — votre compte et votre photo disparaîtront avec elles.";
   }
-  get privacyGuardianPointDetails(): string { // English until translated
-    return "The ensemble keeps your name, email address and phone number, and whose guardian you are.";
+  get privacyGuardianPointDetails(): string {
+    return "L’ensemble conserve votre nom, votre adresse e-mail et votre numéro de téléphone, ainsi que l’enfant dont vous êtes responsable légal.";
   }
-  get privacyGuardianPointSees(): string { // English until translated
-    return "You see the ensemble's calendar, read its channels and concert channels, listen to concert recordings and answer attendance for your child. You can write to the ensemble's leadership, and they to you.";
+  get privacyGuardianPointSees(): string {
+    return "Vous voyez l’agenda de l’ensemble, lisez ses canaux et ses canaux de concert, écoutez les enregistrements de concerts et répondez aux présences pour votre enfant. Vous pouvez écrire à la direction de l’ensemble, et elle à vous.";
   }
-  get privacyGuardianPointHidden(): string { // English until translated
-    return "You do not see the member list or other members' contact details, and members do not see you.";
+  get privacyGuardianPointHidden(): string {
+    return "Vous ne voyez ni la liste des membres ni les coordonnées des autres membres, et les membres ne vous voient pas.";
   }
-  get privacyGuardianPointRights(): string { // English until translated
-    return "You have the right to have your details corrected or erased. When your child leaves the ensemble, your account and your details are removed.";
+  get privacyGuardianPointRights(): string {
+    return "Vous avez le droit de faire corriger ou effacer vos informations. Quand votre enfant quitte l’ensemble, votre compte et vos informations sont supprimés.";
   }
   get privacyController(): string {
     return "Responsable";
   }
-  get privacyReadPolicy(): string { // English until translated
-    return "Read the full privacy policy";
+  get privacyReadPolicy(): string {
+    return "Lire la politique de confidentialité complète";
   }
-  get privacyAcknowledge(): string { // English until translated
-    return "I have read and understood the information above";
+  get privacyAcknowledge(): string {
+    return "J’ai lu et compris les informations ci-dessus";
   }
-  get privacyAcknowledgementFooter(): string { // English until translated
-    return "We record that you confirmed, when, and which version of the text you were shown. If the text changes we will ask again.";
+  get privacyAcknowledgementFooter(): string {
+    return "Nous enregistrons que vous avez confirmé, quand, et quelle version du texte vous a été montrée. Si le texte change, nous vous le redemanderons.";
   }
-  get privacyContinue(): string { // English until translated
-    return "Continue";
+  get privacyContinue(): string {
+    return "Continuer";
   }
-  get clientTooOldTitle(): string { // English until translated
-    return "Update required";
+  get clientTooOldTitle(): string {
+    return "Mise à jour requise";
   }
-  get clientTooOldBody(): string { // English until translated
-    return "This version of Vorlendix is too old to talk to the server. Update to carry on.";
+  get clientTooOldBody(): string {
+    return "Cette version de Vorlendix est trop ancienne pour communiquer avec le serveur. Mettez-la à jour pour continuer.";
   }
-  clientTooOldVersions(yourVersion: string, minVersion: string): string { // English until translated
-    return "You have " + yourVersion + ". The oldest supported version is " + minVersion + ".";
+  clientTooOldVersions(yourVersion: string, minVersion: string): string {
+    return "Vous avez la version " + yourVersion + ". La plus ancienne version prise en charge est " + minVersion + ".";
   }
   get clientTooOldUpdate(): string {
     return "Mettre à jour";
   }
-  get clientTooOldSignOut(): string { // English until translated
-    return "Sign out";
+  get clientTooOldSignOut(): string {
+    return "Se déconnecter";
   }
-  get welcomeSelectPrompt(): string { // English until translated
-    return "Choose something on the left.";
+  get welcomeSelectPrompt(): string {
+    return "Choisissez un élément à gauche.";
   }
-  get eventsSelectPrompt(): string { // English until translated
-    return "Choose an event.";
+  get eventsSelectPrompt(): string {
+    return "Choisissez un événement.";
   }
-  get membersSelectPrompt(): string { // English until translated
-    return "Choose a member.";
+  get membersSelectPrompt(): string {
+    return "Choisissez un membre.";
   }
-  get memberLinkNotMember(): string { // English until translated
-    return "This link belongs to an ensemble you are not a member of.";
+  get memberLinkNotMember(): string {
+    return "Ce lien appartient à un ensemble dont vous n’êtes pas membre.";
   }
-  get attendanceDropEventGone(): string { // English until translated
-    return "That event no longer exists, so your attendance was not saved.";
+  get attendanceDropEventGone(): string {
+    return "Cet événement n’existe plus, votre présence n’a donc pas été enregistrée.";
   }
-  get attendanceDropNoMemberProfile(): string { // English until translated
-    return "Your login is not linked to a roster entry, so your attendance cannot be saved. Ask an administrator to connect your account.";
+  get attendanceDropNoMemberProfile(): string {
+    return "Votre connexion n’est liée à aucune fiche de la liste des membres, votre présence ne peut donc pas être enregistrée. Demandez à un administrateur de relier votre compte.";
   }
   attendanceSyncFailed(eventTitle: string, reason: string): string {
     return "Votre réponse pour «\u00a0" + eventTitle + "\u00a0» n’a pas pu être enregistrée\u00a0: " + reason;
   }
-  get recordingRequestTitle(): string { // English until translated
-    return "Recording request";
+  get recordingRequestTitle(): string {
+    return "Demande d’enregistrement";
   }
-  recordingRequestMessage(requesterName: string): string { // English until translated
-    return requesterName + " wants to start recording. Join?";
+  recordingRequestMessage(requesterName: string): string {
+    return requesterName + " veut lancer un enregistrement. Participer\u202f?";
   }
-  get recordingRequestAccept(): string { // English until translated
-    return "Accept";
+  get recordingRequestAccept(): string {
+    return "Accepter";
   }
-  get recordingRequestDecline(): string { // English until translated
-    return "Decline";
+  get recordingRequestDecline(): string {
+    return "Refuser";
   }
   shareDestinationTitle(count: number): string {
     return (count === 1 ? "Où envoyer le fichier audio\u202f?" : "Où envoyer les fichiers audio\u202f?");
   }
-  get shareDestinationConversation(): string { // English until translated
-    return "To a conversation";
+  get shareDestinationConversation(): string {
+    return "Vers une conversation";
   }
-  get shareDestinationRecording(): string { // English until translated
-    return "To a recording";
+  get shareDestinationRecording(): string {
+    return "Vers un enregistrement";
   }
-  get sharePdf(): string { // English until translated
-    return "Share";
+  get sharePdf(): string {
+    return "Partager";
   }
-  get shareFileFailed(): string { // English until translated
-    return "Could not share the file.";
+  get shareFileFailed(): string {
+    return "Impossible de partager le fichier.";
   }
-  get navCollapseMenu(): string { // English until translated
-    return "Hide menu labels";
+  get navCollapseMenu(): string {
+    return "Masquer les libellés du menu";
   }
-  get navExpandMenu(): string { // English until translated
-    return "Show menu labels";
+  get navExpandMenu(): string {
+    return "Afficher les libellés du menu";
   }
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 message non lu" : formatWholeNumber(count) + " messages non lus");
   }
-  get offlineShowingCached(): string { // English until translated
-    return "Offline — showing saved data";
+  get offlineShowingCached(): string {
+    return "Hors ligne — données enregistrées affichées";
   }
-  get offlineUpdatedJustNow(): string { // English until translated
-    return "updated just now";
+  get offlineUpdatedJustNow(): string {
+    return "mis à jour à l’instant";
   }
   offlineUpdatedMinutesAgo(minutes: number): string {
     return "mis à jour il y a " + formatWholeNumber(minutes) + " min";
@@ -618,335 +618,335 @@ export class AppLocalizationsFr implements AppLocalizations {
   offlineUpdatedDaysAgo(days: number): string {
     return "mis à jour il y a " + formatWholeNumber(days) + " j";
   }
-  coachMarksStep(step: string, stepCount: string): string { // English until translated
-    return "Step " + step + " of " + stepCount;
+  coachMarksStep(step: string, stepCount: string): string {
+    return "Étape " + step + " sur " + stepCount;
   }
-  get coachMarksNext(): string { // English until translated
-    return "Next";
+  get coachMarksNext(): string {
+    return "Suivant";
   }
-  get coachMarksSkip(): string { // English until translated
-    return "Skip";
+  get coachMarksSkip(): string {
+    return "Passer";
   }
-  get keyboardDone(): string { // English until translated
-    return "Done";
+  get keyboardDone(): string {
+    return "OK";
   }
-  get copyScanFlashlight(): string { // English until translated
-    return "Flashlight";
+  get copyScanFlashlight(): string {
+    return "Lampe torche";
   }
-  get webPushBannerText(): string { // English until translated
-    return "Get notified about new messages and reminders in your browser.";
+  get webPushBannerText(): string {
+    return "Recevez dans votre navigateur des notifications de nouveaux messages et de rappels.";
   }
-  get webPushEnable(): string { // English until translated
-    return "Turn on";
+  get webPushEnable(): string {
+    return "Activer";
   }
-  get webPushNotNow(): string { // English until translated
-    return "Not now";
+  get webPushNotNow(): string {
+    return "Pas maintenant";
   }
-  get membersAndGroupsTitle(): string { // English until translated
-    return "Members and groups";
+  get membersAndGroupsTitle(): string {
+    return "Membres et groupes";
   }
-  get memberSearchHint(): string { // English until translated
-    return "Search name, section etc.";
+  get memberSearchHint(): string {
+    return "Rechercher nom, pupitre, etc.";
   }
-  get noMembersFound(): string { // English until translated
-    return "No members found.";
+  get noMembersFound(): string {
+    return "Aucun membre trouvé.";
   }
-  get rosterPermissionDenied(): string { // English until translated
-    return "You do not have permission to view the roster.";
+  get rosterPermissionDenied(): string {
+    return "Vous n’avez pas l’autorisation de voir la liste des membres.";
   }
-  get memberAdd(): string { // English until translated
-    return "Add member";
+  get memberAdd(): string {
+    return "Ajouter un membre";
   }
   memberListPeopleCount(count: number): string {
     return (count === 1 ? "1 personne" : formatWholeNumber(count) + " personnes");
   }
-  get inactive(): string { // English until translated
-    return "On leave";
+  get inactive(): string {
+    return "En pause";
   }
-  get memberExternalShort(): string { // English until translated
-    return "External";
+  get memberExternalShort(): string {
+    return "Renfort";
   }
-  get memberEdit(): string { // English until translated
-    return "Edit member";
+  get memberEdit(): string {
+    return "Modifier le membre";
   }
-  get messagesSendMessage(): string { // English until translated
-    return "Send message";
+  get messagesSendMessage(): string {
+    return "Envoyer un message";
   }
-  get sheetMusicNumber(): string { // English until translated
-    return "Sheet music #";
+  get sheetMusicNumber(): string {
+    return "N° de partition";
   }
-  get memberProfileRolesLabel(): string { // English until translated
-    return "Roles";
+  get memberProfileRolesLabel(): string {
+    return "Rôles";
   }
-  get memberGroupsTitle(): string { // English until translated
-    return "Groups";
+  get memberGroupsTitle(): string {
+    return "Groupes";
   }
   memberGroupsMany(count: number): string {
     return "Dans " + formatWholeNumber(count) + " groupes";
   }
-  get firstRunTitle(): string { // English until translated
-    return "Welcome";
+  get firstRunTitle(): string {
+    return "Bienvenue";
   }
-  get memberEditOwnDetails(): string { // English until translated
-    return "My details";
+  get memberEditOwnDetails(): string {
+    return "Mes informations";
   }
-  get memberSaveAction(): string { // English until translated
-    return "Save";
+  get memberSaveAction(): string {
+    return "Enregistrer";
   }
-  get firstRunIntro(): string { // English until translated
-    return "Before you start: fill in your contact details so the ensemble can reach you. Is your name or section wrong? Ask an administrator.";
+  get firstRunIntro(): string {
+    return "Avant de commencer\u00a0: renseignez vos coordonnées pour que l’ensemble puisse vous joindre. Votre nom ou votre pupitre est erroné\u202f? Demandez à un administrateur.";
   }
-  get firstRunGuardianIntro(): string { // English until translated
-    return "You are a guardian in this ensemble. Add your phone number so the choir's leadership can reach you.";
+  get firstRunGuardianIntro(): string {
+    return "Vous êtes responsable légal dans cet ensemble. Ajoutez votre numéro de téléphone pour que la direction du chœur puisse vous joindre.";
   }
-  get firstRunGreetingPlain(): string { // English until translated
-    return "Welcome!";
+  get firstRunGreetingPlain(): string {
+    return "Bienvenue\u202f!";
   }
-  firstRunGreeting(firstName: string): string { // English until translated
-    return "Welcome, " + firstName + "!";
+  firstRunGreeting(firstName: string): string {
+    return "Bienvenue, " + firstName + "\u202f!";
   }
-  get memberGuardianRowHint(): string { // English until translated
-    return "This is a guardian, not a member. Guardians have no roles or section, and are added or removed on the member they follow.";
+  get memberGuardianRowHint(): string {
+    return "Il s’agit d’un responsable légal, pas d’un membre. Les responsables légaux n’ont ni rôle ni pupitre, et sont ajoutés ou retirés depuis le membre qu’ils suivent.";
   }
-  get firstRunFooter(): string { // English until translated
-    return "You can change any of this later under My details.";
+  get firstRunFooter(): string {
+    return "Vous pourrez modifier tout cela plus tard dans Mes informations.";
   }
-  get firstRunContinue(): string { // English until translated
-    return "Save and continue";
+  get firstRunContinue(): string {
+    return "Enregistrer et continuer";
   }
-  get memberFirstName(): string { // English until translated
-    return "First name";
+  get memberFirstName(): string {
+    return "Prénom";
   }
-  get memberLastName(): string { // English until translated
-    return "Last name";
+  get memberLastName(): string {
+    return "Nom";
   }
-  get contact(): string { // English until translated
+  get contact(): string {
     return "Contact";
   }
-  get phone(): string { // English until translated
-    return "Phone";
+  get phone(): string {
+    return "Téléphone";
   }
-  get phoneRequired(): string { // English until translated
-    return "Phone (required)";
+  get phoneRequired(): string {
+    return "Téléphone (obligatoire)";
   }
-  get phone2(): string { // English until translated
-    return "ICE phone (next of kin)";
+  get phone2(): string {
+    return "Téléphone d’urgence (proche)";
   }
-  get memberStreet(): string { // English until translated
-    return "Street";
+  get memberStreet(): string {
+    return "Rue";
   }
-  get memberZip(): string { // English until translated
-    return "Postcode";
+  get memberZip(): string {
+    return "Code postal";
   }
-  get memberCity(): string { // English until translated
-    return "Town";
+  get memberCity(): string {
+    return "Ville";
   }
-  get foodPreferences(): string { // English until translated
-    return "Food preferences";
+  get foodPreferences(): string {
+    return "Préférences alimentaires";
   }
-  get foodPreferencesRequired(): string { // English until translated
-    return "Food preferences (required)";
+  get foodPreferencesRequired(): string {
+    return "Préférences alimentaires (obligatoire)";
   }
-  get foodPreferencesEatsEverything(): string { // English until translated
-    return "Eats everything";
+  get foodPreferencesEatsEverything(): string {
+    return "Mange de tout";
   }
-  get foodPreferencesRequiredPlaceholder(): string { // English until translated
-    return "Can't be left empty – write “Eats everything” if you do";
+  get foodPreferencesRequiredPlaceholder(): string {
+    return "Ne peut pas rester vide – écrivez «\u00a0Mange de tout\u00a0» si c’est le cas";
   }
   get personalId(): string {
     return "Personnummer";
   }
-  get personnummerRequired(): string { // English until translated
-    return "Personnummer (required)";
+  get personnummerRequired(): string {
+    return "Personnummer (obligatoire)";
   }
   get personnummerPlaceholder(): string {
     return "AAAAMMJJ-NNNN";
   }
-  get memberFirstRunRequiredHint(): string { // English until translated
-    return "We need your phone and food preferences. The ICE phone is the number of someone we can call if something happens to you.";
+  get memberFirstRunRequiredHint(): string {
+    return "Nous avons besoin de votre téléphone et de vos préférences alimentaires. Le téléphone d’urgence est le numéro d’une personne que nous pouvons appeler s’il vous arrive quelque chose.";
   }
-  get memberFirstRunRequiredHintWithPersonnummer(): string { // English until translated
-    return "We need your phone, food preferences and personnummer. The ICE phone is the number of someone we can call if something happens to you.";
+  get memberFirstRunRequiredHintWithPersonnummer(): string {
+    return "Nous avons besoin de votre téléphone, de vos préférences alimentaires et de votre personnummer. Le téléphone d’urgence est le numéro d’une personne que nous pouvons appeler s’il vous arrive quelque chose.";
   }
-  get memberFirstRunGuardianHint(): string { // English until translated
-    return "A phone number is required.";
+  get memberFirstRunGuardianHint(): string {
+    return "Un numéro de téléphone est obligatoire.";
   }
-  get memberSectionVazaduvo(): string { // English until translated
-    return "In the ensemble";
+  get memberSectionVazaduvo(): string {
+    return "Dans l’ensemble";
   }
-  get section(): string { // English until translated
-    return "Section";
+  get section(): string {
+    return "Pupitre";
   }
   memberNoSection(vazaduvoKind: string): string {
     return (selectCase(vazaduvoKind, ["choir"]) === "choir" ? "Aucune voix" : "Aucun pupitre");
   }
-  get memberNotnummer(): string { // English until translated
-    return "Music number";
+  get memberNotnummer(): string {
+    return "Numéro de partition";
   }
-  get memberDormant(): string { // English until translated
-    return "On leave";
+  get memberDormant(): string {
+    return "En pause";
   }
-  get memberDormantHint(): string { // English until translated
-    return "Turn on for someone taking a break. They drop out of lists but can still sign in. Their attendance history and any music on loan are kept.";
+  get memberDormantHint(): string {
+    return "Activez pour une personne qui fait une pause. Elle disparaît des listes mais peut toujours se connecter. Son historique de présence et les partitions qu’elle a empruntées sont conservés.";
   }
   get memberExternal(): string {
     return "Externe / renfort";
   }
-  get memberExternalHint(): string { // English until translated
-    return "An external member is not called by default — only to the events a group they belong to is called to. It changes nothing about what they may do; they can hold any role.";
+  get memberExternalHint(): string {
+    return "Un renfort n’est pas convoqué par défaut — seulement aux événements auxquels un de ses groupes est convoqué. Cela ne change rien à ce qu’il peut faire\u202f; il peut avoir n’importe quel rôle.";
   }
-  get memberRolesSectionTitle(): string { // English until translated
-    return "Roles";
+  get memberRolesSectionTitle(): string {
+    return "Rôles";
   }
-  get memberRolesFooter(): string { // English until translated
-    return "Roles decide what a person may do in the app. Everyone in the ensemble should keep Member.";
+  get memberRolesFooter(): string {
+    return "Les rôles déterminent ce qu’une personne peut faire dans l’application. Tout le monde dans l’ensemble devrait garder Membre.";
   }
-  get memberRoleAdminOnly(): string { // English until translated
-    return "Only an administrator can give or take this role.";
+  get memberRoleAdminOnly(): string {
+    return "Seul un administrateur peut attribuer ou retirer ce rôle.";
   }
-  get memberPhotoSectionTitle(): string { // English until translated
+  get memberPhotoSectionTitle(): string {
     return "Photo";
   }
-  get memberPhotoAdd(): string { // English until translated
-    return "Add photo";
+  get memberPhotoAdd(): string {
+    return "Ajouter une photo";
   }
-  get memberPhotoChange(): string { // English until translated
-    return "Change photo";
+  get memberPhotoChange(): string {
+    return "Changer la photo";
   }
-  get memberPhotoNewMemberHint(): string { // English until translated
-    return "Save the member first, then a photo can be added.";
+  get memberPhotoNewMemberHint(): string {
+    return "Enregistrez d’abord le membre, puis une photo pourra être ajoutée.";
   }
-  get memberPhotoTake(): string { // English until translated
-    return "Take photo";
+  get memberPhotoTake(): string {
+    return "Prendre une photo";
   }
-  get memberPhotoChooseFromLibrary(): string { // English until translated
-    return "Choose from library";
+  get memberPhotoChooseFromLibrary(): string {
+    return "Choisir dans la photothèque";
   }
-  get memberPhotoRemove(): string { // English until translated
-    return "Remove photo";
+  get memberPhotoRemove(): string {
+    return "Supprimer la photo";
   }
-  get memberPhotoRemoveConfirm(): string { // English until translated
-    return "Remove this photo? The member keeps their initials instead.";
+  get memberPhotoRemoveConfirm(): string {
+    return "Supprimer cette photo\u202f? Le membre sera affiché avec ses initiales à la place.";
   }
-  get memberFirstNameRequired(): string { // English until translated
-    return "A first name is required.";
+  get memberFirstNameRequired(): string {
+    return "Le prénom est obligatoire.";
   }
-  get memberPhoneRequired(): string { // English until translated
-    return "Please fill in your phone number.";
+  get memberPhoneRequired(): string {
+    return "Veuillez renseigner votre numéro de téléphone.";
   }
-  get memberFoodRequired(): string { // English until translated
-    return "Please fill in your food preferences. Eat everything? Write “Eats everything”.";
+  get memberFoodRequired(): string {
+    return "Veuillez renseigner vos préférences alimentaires. Vous mangez de tout\u202f? Écrivez «\u00a0Mange de tout\u00a0».";
   }
-  get memberPersonnummerRequired(): string { // English until translated
-    return "Please fill in your personnummer.";
+  get memberPersonnummerRequired(): string {
+    return "Veuillez renseigner votre personnummer.";
   }
   get memberPersonnummerInvalid(): string {
     return "Cela ne ressemble pas à un personnummer. Écrivez-le sous la forme AAAAMMJJ-NNNN.";
   }
-  get memberRolesRequired(): string { // English until translated
-    return "A member needs at least one role.";
+  get memberRolesRequired(): string {
+    return "Un membre doit avoir au moins un rôle.";
   }
-  get memberSaved(): string { // English until translated
-    return "Saved";
+  get memberSaved(): string {
+    return "Enregistré";
   }
-  get memberDelete(): string { // English until translated
-    return "Delete member";
+  get memberDelete(): string {
+    return "Supprimer le membre";
   }
-  memberDeleteConfirm(memberName: string): string { // English until translated
-    return "Delete " + memberName + " permanently? Their attendance history is deleted with them, and any sheet music they hold is left unassigned. To let someone leave the ensemble while keeping their history, switch off Active instead.";
+  memberDeleteConfirm(memberName: string): string {
+    return "Supprimer définitivement " + memberName + "\u202f? Son historique de présence est supprimé avec lui, et les partitions qu’il détient ne sont plus attribuées. Pour qu’une personne quitte l’ensemble en gardant son historique, désactivez plutôt Actif.";
   }
-  get memberDeleted(): string { // English until translated
-    return "Member deleted";
+  get memberDeleted(): string {
+    return "Membre supprimé";
   }
-  get groupsSubtitle(): string { // English until translated
-    return "A group grants no permissions — roles and section stay on the member.";
+  get groupsSubtitle(): string {
+    return "Un groupe n’accorde aucune autorisation — les rôles et le pupitre restent sur le membre.";
   }
-  get groupsAdd(): string { // English until translated
-    return "New group";
+  get groupsAdd(): string {
+    return "Nouveau groupe";
   }
-  get groupsEmpty(): string { // English until translated
-    return "No groups yet.";
+  get groupsEmpty(): string {
+    return "Aucun groupe pour le moment.";
   }
-  get groupsReorderHint(): string { // English until translated
-    return "Drag ≡ to change the order. It applies wherever groups are listed.";
+  get groupsReorderHint(): string {
+    return "Faites glisser ≡ pour changer l’ordre. Il s’applique partout où les groupes sont listés.";
   }
   groupsMemberCount(count: number): string {
     return (count === 0 ? "Aucun membre" : count === 1 ? "1 membre" : formatWholeNumber(count) + " membres");
   }
-  get groupsHidden(): string { // English until translated
-    return "Hidden group";
+  get groupsHidden(): string {
+    return "Groupe masqué";
   }
-  get groupsShownInRoster(): string { // English until translated
-    return "Shown in Members";
+  get groupsShownInRoster(): string {
+    return "Affiché dans Membres";
   }
-  get groupsNewGroupTitle(): string { // English until translated
-    return "New group";
+  get groupsNewGroupTitle(): string {
+    return "Nouveau groupe";
   }
-  get groupsEditTitle(): string { // English until translated
-    return "Edit group";
+  get groupsEditTitle(): string {
+    return "Modifier le groupe";
   }
-  get groupsNameLabel(): string { // English until translated
-    return "Name";
+  get groupsNameLabel(): string {
+    return "Nom";
   }
-  get groupsNoPermissionsNote(): string { // English until translated
-    return "A group is a set of names. It grants nothing on its own — what it does comes from what points at it, such as a channel only this group can see.";
+  get groupsNoPermissionsNote(): string {
+    return "Un groupe est un ensemble de noms. Il n’accorde rien par lui-même — ce qu’il fait vient de ce qui y renvoie, comme un canal que seul ce groupe peut voir.";
   }
-  get groupsShowInRoster(): string { // English until translated
-    return "Show as a section of its own in Members";
+  get groupsShowInRoster(): string {
+    return "Afficher comme section à part dans Membres";
   }
-  get groupsShowInRosterNote(): string { // English until translated
-    return "The group gets a heading of its own in the member list, and searching for its name finds its members.";
+  get groupsShowInRosterNote(): string {
+    return "Le groupe a son propre titre dans la liste des membres, et une recherche sur son nom trouve ses membres.";
   }
-  get groupsHiddenNote(): string { // English until translated
-    return "A hidden group is not listed in Groups, among the groups to pick from or on members' pages, but the group still calls its members and stays in its productions. Useful for a group made for one occasion, such as a production's line-up.";
+  get groupsHiddenNote(): string {
+    return "Un groupe masqué n’apparaît ni dans Groupes, ni parmi les groupes proposés, ni sur les pages des membres, mais il convoque toujours ses membres et reste dans ses productions. Pratique pour un groupe créé pour une seule occasion, comme la distribution d’une production.";
   }
-  get groupsLabelInUse(): string { // English until translated
-    return "There is already a group with that name.";
+  get groupsLabelInUse(): string {
+    return "Il existe déjà un groupe portant ce nom.";
   }
-  get groupsHiddenSection(): string { // English until translated
-    return "Hidden groups";
+  get groupsHiddenSection(): string {
+    return "Groupes masqués";
   }
-  get groupsPickMembers(): string { // English until translated
-    return "Who is in it";
+  get groupsPickMembers(): string {
+    return "Qui en fait partie";
   }
-  get memberPickerSections(): string { // English until translated
-    return "Sections";
+  get memberPickerSections(): string {
+    return "Pupitres";
   }
-  get memberPickerStandingMembers(): string { // English until translated
-    return "Standing members";
+  get memberPickerStandingMembers(): string {
+    return "Membres titulaires";
   }
-  memberPickerOnlyPicked(count: number): string { // English until translated
-    return "Only picked (" + formatWholeNumber(count) + ")";
+  memberPickerOnlyPicked(count: number): string {
+    return "Sélectionnés seulement (" + formatWholeNumber(count) + ")";
   }
-  memberPickerSelectShown(count: number): string { // English until translated
-    return "Select all shown (" + formatWholeNumber(count) + ")";
+  memberPickerSelectShown(count: number): string {
+    return "Sélectionner tous les affichés (" + formatWholeNumber(count) + ")";
   }
-  memberPickerDeselectShown(count: number): string { // English until translated
-    return "Clear all shown (" + formatWholeNumber(count) + ")";
+  memberPickerDeselectShown(count: number): string {
+    return "Désélectionner tous les affichés (" + formatWholeNumber(count) + ")";
   }
-  get memberPickerAddSection(): string { // English until translated
-    return "Add";
+  get memberPickerAddSection(): string {
+    return "Ajouter";
   }
-  get groupsBoardHint(): string { // English until translated
-    return "Drag people onto a group to add them, and between groups to move them — hold ⌥ (Alt) to copy instead. Drag someone out of a group back onto the list to take them out of it. Tap people to select several.";
+  get groupsBoardHint(): string {
+    return "Faites glisser des personnes sur un groupe pour les y ajouter, et d’un groupe à l’autre pour les déplacer — maintenez ⌥ (Alt) pour copier à la place. Faites glisser quelqu’un hors d’un groupe vers la liste pour l’en retirer. Touchez des personnes pour en sélectionner plusieurs.";
   }
-  get groupsBoardPeopleTitle(): string { // English until translated
-    return "People";
+  get groupsBoardPeopleTitle(): string {
+    return "Personnes";
   }
-  get groupsBoardSearch(): string { // English until translated
-    return "Search names";
+  get groupsBoardSearch(): string {
+    return "Rechercher des noms";
   }
-  get groupsBoardFilterGroup(): string { // English until translated
-    return "Group";
+  get groupsBoardFilterGroup(): string {
+    return "Groupe";
   }
-  get groupsBoardAllGroups(): string { // English until translated
-    return "All";
+  get groupsBoardAllGroups(): string {
+    return "Tous";
   }
-  get groupsBoardNoGroup(): string { // English until translated
-    return "In no group";
+  get groupsBoardNoGroup(): string {
+    return "Dans aucun groupe";
   }
-  get groupsBoardKindAll(): string { // English until translated
-    return "All";
+  get groupsBoardKindAll(): string {
+    return "Tous";
   }
   get groupsBoardKindStanding(): string {
     return "Titulaires";
@@ -954,449 +954,449 @@ export class AppLocalizationsFr implements AppLocalizations {
   get groupsBoardKindPool(): string {
     return "Externes";
   }
-  groupsBoardSelected(count: number): string { // English until translated
-    return formatWholeNumber(count) + " selected";
+  groupsBoardSelected(count: number): string {
+    return formatWholeNumber(count) + " sélectionnés";
   }
-  get groupsBoardSelectAll(): string { // English until translated
-    return "Select all shown";
+  get groupsBoardSelectAll(): string {
+    return "Sélectionner tous les affichés";
   }
-  get groupsBoardClearSelection(): string { // English until translated
-    return "Clear selection";
+  get groupsBoardClearSelection(): string {
+    return "Effacer la sélection";
   }
-  get groupsBoardNoPeople(): string { // English until translated
-    return "Nobody matches the filter.";
+  get groupsBoardNoPeople(): string {
+    return "Personne ne correspond au filtre.";
   }
-  groupsBoardDragCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " people";
+  groupsBoardDragCount(count: number): string {
+    return formatWholeNumber(count) + " personnes";
   }
-  get groupsBoardNewGroupHint(): string { // English until translated
-    return "Drop people here";
+  get groupsBoardNewGroupHint(): string {
+    return "Déposez des personnes ici";
   }
-  get groupsBoardEmptyGroup(): string { // English until translated
-    return "Nobody yet — drag people here.";
+  get groupsBoardEmptyGroup(): string {
+    return "Personne pour l’instant — faites glisser des personnes ici.";
   }
   groupsBoardRemoveMember(memberName: string, groupName: string): string {
     return "Retirer " + memberName + " de " + groupName;
   }
-  groupsDeleteGroup(groupName: string): string { // English until translated
-    return "Delete " + groupName;
+  groupsDeleteGroup(groupName: string): string {
+    return "Supprimer " + groupName;
   }
   groupsDeleteTitle(groupName: string): string {
     return "Supprimer " + groupName + "\u202f?";
   }
-  get groupsDeleteMessage(): string { // English until translated
-    return "The group goes; nobody is removed from the ensemble.";
+  get groupsDeleteMessage(): string {
+    return "Le groupe disparaît\u202f; personne n’est retiré de l’ensemble.";
   }
-  get groupsDeleteBlockedByChannel(): string { // English until translated
-    return "A channel is limited to this group. Delete the channel first.";
+  get groupsDeleteBlockedByChannel(): string {
+    return "Un canal est réservé à ce groupe. Supprimez d’abord le canal.";
   }
-  groupsDeleteBlockedByProduction(productionTitles: string): string { // English until translated
-    return "This group is the whole cast of " + productionTitles + ". Add the whole ensemble or another group there first.";
+  groupsDeleteBlockedByProduction(productionTitles: string): string {
+    return "Ce groupe constitue toute la distribution de " + productionTitles + ". Ajoutez-y d’abord l’ensemble entier ou un autre groupe.";
   }
-  groupsBoardGroupDeleted(groupName: string): string { // English until translated
-    return groupName + " has been deleted.";
+  groupsBoardGroupDeleted(groupName: string): string {
+    return groupName + " a été supprimé.";
   }
-  get memberGuardiansSectionTitle(): string { // English until translated
-    return "Guardians";
+  get memberGuardiansSectionTitle(): string {
+    return "Responsables légaux";
   }
-  get memberGuardiansFooter(): string { // English until translated
-    return "Guardians follow this member in the app: the calendar, the ensemble's channels, concert recordings and attendance for their child. They are not shown in the member list.";
+  get memberGuardiansFooter(): string {
+    return "Les responsables légaux suivent ce membre dans l’application\u00a0: l’agenda, les canaux de l’ensemble, les enregistrements de concerts et les présences de leur enfant. Ils n’apparaissent pas dans la liste des membres.";
   }
-  get memberGuardiansEmpty(): string { // English until translated
-    return "No guardian has been added.";
+  get memberGuardiansEmpty(): string {
+    return "Aucun responsable légal n’a été ajouté.";
   }
-  get memberGuardianAlsoMember(): string { // English until translated
-    return "Also a member of the ensemble";
+  get memberGuardianAlsoMember(): string {
+    return "Également membre de l’ensemble";
   }
-  get memberGuardianWriteFooter(): string { // English until translated
-    return "Tap a guardian to write to them. Only the ensemble's leadership can see and write to guardians — other members never see them.";
+  get memberGuardianWriteFooter(): string {
+    return "Touchez un responsable légal pour lui écrire. Seule la direction de l’ensemble peut voir les responsables légaux et leur écrire — les autres membres ne les voient jamais.";
   }
-  get memberGuardianAdd(): string { // English until translated
-    return "Add guardian";
+  get memberGuardianAdd(): string {
+    return "Ajouter un responsable légal";
   }
-  get memberGuardianEmailFooter(): string { // English until translated
-    return "An email address is needed to sign in. If the address is already in the ensemble, that person is linked instead of a new one being created.";
+  get memberGuardianEmailFooter(): string {
+    return "Une adresse e-mail est nécessaire pour se connecter. Si l’adresse existe déjà dans l’ensemble, cette personne est liée au lieu d’en créer une nouvelle.";
   }
-  get memberGuardianEmailInUse(): string { // English until translated
-    return "That address is already used by someone else in the ensemble.";
+  get memberGuardianEmailInUse(): string {
+    return "Cette adresse est déjà utilisée par quelqu’un d’autre dans l’ensemble.";
   }
-  get memberGuardianIsMember(): string { // English until translated
-    return "A member cannot be their own guardian.";
+  get memberGuardianIsMember(): string {
+    return "Un membre ne peut pas être son propre responsable légal.";
   }
-  get memberGuardianAdded(): string { // English until translated
-    return "The guardian was added.";
+  get memberGuardianAdded(): string {
+    return "Le responsable légal a été ajouté.";
   }
-  get memberGuardianLinked(): string { // English until translated
-    return "This person already existed and was linked as a guardian.";
+  get memberGuardianLinked(): string {
+    return "Cette personne existait déjà et a été liée comme responsable légal.";
   }
-  get memberGuardianRemove(): string { // English until translated
-    return "Remove as guardian";
+  get memberGuardianRemove(): string {
+    return "Retirer comme responsable légal";
   }
-  memberGuardianRemoveConfirm(guardianName: string): string { // English until translated
-    return "Remove " + guardianName + " as a guardian? If they are nobody else's guardian, they are removed completely, with their details.";
+  memberGuardianRemoveConfirm(guardianName: string): string {
+    return "Retirer " + guardianName + " comme responsable légal\u202f? S’il n’est responsable légal de personne d’autre, il est entièrement supprimé, avec ses informations.";
   }
-  get memberGuardianRemovedErased(): string { // English until translated
-    return "The guardian was removed completely.";
+  get memberGuardianRemovedErased(): string {
+    return "Le responsable légal a été entièrement supprimé.";
   }
-  get memberGuardianRemovedUnlinked(): string { // English until translated
-    return "The link was removed.";
+  get memberGuardianRemovedUnlinked(): string {
+    return "Le lien a été supprimé.";
   }
-  messagesPickGuardianOf(childName: string): string { // English until translated
-    return "Guardian of " + childName;
+  messagesPickGuardianOf(childName: string): string {
+    return "Responsable légal de " + childName;
   }
-  get noUpcomingEvents(): string { // English until translated
-    return "No upcoming events.";
+  get noUpcomingEvents(): string {
+    return "Aucun événement à venir.";
   }
   eventsUnansweredCount(count: number): string {
     return (count === 1 ? "1 événement attend votre réponse" : formatWholeNumber(count) + " événements attendent votre réponse");
   }
-  get eventsCalendarSubscribe(): string { // English until translated
-    return "Subscribe in calendar";
+  get eventsCalendarSubscribe(): string {
+    return "S’abonner dans l’agenda";
   }
-  get eventsCalendarShareFamily(): string { // English until translated
-    return "Share calendar with family";
+  get eventsCalendarShareFamily(): string {
+    return "Partager l’agenda avec la famille";
   }
-  get eventsCalendarResetTitle(): string { // English until translated
-    return "Reset calendar links";
+  get eventsCalendarResetTitle(): string {
+    return "Réinitialiser les liens d’agenda";
   }
-  get eventsCalendarResetMessage(): string { // English until translated
-    return "Every calendar you have subscribed with this app stops updating, including the ones you shared with family. Subscribe and share again afterwards where you still want them.";
+  get eventsCalendarResetMessage(): string {
+    return "Tous les agendas auxquels vous vous êtes abonné avec l’application cessent d’être mis à jour, y compris ceux partagés avec la famille. Abonnez-vous et partagez à nouveau ensuite là où vous les voulez encore.";
   }
-  get eventsCalendarResetConfirm(): string { // English until translated
-    return "Reset";
+  get eventsCalendarResetConfirm(): string {
+    return "Réinitialiser";
   }
-  get eventsCalendarResetDone(): string { // English until translated
-    return "Calendar links reset";
+  get eventsCalendarResetDone(): string {
+    return "Liens d’agenda réinitialisés";
   }
-  get eventsCalendarLinkCopiedTitle(): string { // English until translated
-    return "Calendar link copied";
+  get eventsCalendarLinkCopiedTitle(): string {
+    return "Lien d’agenda copié";
   }
   get eventsCalendarLinkCopiedMessage(): string {
     return "Collez-le dans votre application d’agenda pour vous abonner. Dans Google Agenda\u00a0: ouvrez calendar.google.com, choisissez Autres agendas → À partir de l’URL, puis collez-le. Le lien est personnel — ne le partagez pas.";
   }
-  get eventsCalendarOffline(): string { // English until translated
-    return "Subscribing needs a connection. Try again when you're online.";
+  get eventsCalendarOffline(): string {
+    return "L’abonnement nécessite une connexion. Réessayez quand vous serez en ligne.";
   }
-  eventsCalendarFamilyShareText(link: string): string { // English until translated
-    return "My calendar – the events I will be at. Add the link as a subscribed calendar in your calendar app:\n" + link;
+  eventsCalendarFamilyShareText(link: string): string {
+    return "Mon agenda – les événements auxquels je participe. Ajoutez le lien comme agenda abonné dans votre application d’agenda\u00a0:\n" + link;
   }
-  get attendancePresent(): string { // English until translated
-    return "Attending";
+  get attendancePresent(): string {
+    return "Présent";
   }
-  get attendanceAbsent(): string { // English until translated
-    return "Not attending";
+  get attendanceAbsent(): string {
+    return "Absent";
   }
-  get attendanceDelayed(): string { // English until translated
-    return "Arriving late";
+  get attendanceDelayed(): string {
+    return "En retard";
   }
-  get attendanceUndecided(): string { // English until translated
-    return "Undecided";
+  get attendanceUndecided(): string {
+    return "Indécis";
   }
-  get attendanceOverviewNoAnswer(): string { // English until translated
-    return "No answer";
+  get attendanceOverviewNoAnswer(): string {
+    return "Pas de réponse";
   }
-  eventAttendanceComingCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " coming";
+  eventAttendanceComingCount(count: number): string {
+    return formatWholeNumber(count) + " présents";
   }
-  eventAttendanceAbsentCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " not coming";
+  eventAttendanceAbsentCount(count: number): string {
+    return formatWholeNumber(count) + " absents";
   }
-  get eventNeedsAnswer(): string { // English until translated
-    return "Attendance not answered";
+  get eventNeedsAnswer(): string {
+    return "Présence sans réponse";
   }
-  eventPartOfProduction(productionTitle: string): string { // English until translated
-    return "Part of " + productionTitle;
+  eventPartOfProduction(productionTitle: string): string {
+    return "Fait partie de " + productionTitle;
   }
-  get welcomeHeroNow(): string { // English until translated
-    return "Now";
+  get welcomeHeroNow(): string {
+    return "Maintenant";
   }
-  get welcomeHeroNext(): string { // English until translated
-    return "Next";
+  get welcomeHeroNext(): string {
+    return "Prochain";
   }
-  get ongoing(): string { // English until translated
-    return "Ongoing";
+  get ongoing(): string {
+    return "En cours";
   }
-  get when(): string { // English until translated
-    return "When";
+  get when(): string {
+    return "Quand";
   }
-  get eventCalled(): string { // English until translated
-    return "Called";
+  get eventCalled(): string {
+    return "Convoqués";
   }
-  get eventCalledNobody(): string { // English until translated
-    return "Nobody yet";
+  get eventCalledNobody(): string {
+    return "Personne pour l’instant";
   }
-  get eventCalledAllStandingMembers(): string { // English until translated
-    return "All standing members";
+  get eventCalledAllStandingMembers(): string {
+    return "Tous les membres titulaires";
   }
-  get eventEdit(): string { // English until translated
-    return "Edit event";
+  get eventEdit(): string {
+    return "Modifier l’événement";
   }
-  get eventDelete(): string { // English until translated
-    return "Delete event";
+  get eventDelete(): string {
+    return "Supprimer l’événement";
   }
-  get eventDeleteConfirm(): string { // English until translated
-    return "Delete this event? Attendance answers for it are deleted with it.";
+  get eventDeleteConfirm(): string {
+    return "Supprimer cet événement\u202f? Les réponses de présence associées sont supprimées avec lui.";
   }
-  get eventDeleted(): string { // English until translated
-    return "Event deleted";
+  get eventDeleted(): string {
+    return "Événement supprimé";
   }
-  get attendanceManageTitle(): string { // English until translated
-    return "Manage attendance";
+  get attendanceManageTitle(): string {
+    return "Gérer les présences";
   }
-  attendanceForChild(childName: string): string { // English until translated
-    return "Attendance for " + childName;
+  attendanceForChild(childName: string): string {
+    return "Présence de " + childName;
   }
-  attendanceExpectedHintChild(childName: string): string { // English until translated
-    return "Unless you answer below, " + childName + " is expected to attend. Only answer if " + childName + " can't come or will be late.";
+  attendanceExpectedHintChild(childName: string): string {
+    return "Sauf réponse ci-dessous, " + childName + " est attendu. Ne répondez que si " + childName + " ne peut pas venir ou sera en retard.";
   }
-  get eventRecordingInProgress(): string { // English until translated
-    return "Recording in progress";
+  get eventRecordingInProgress(): string {
+    return "Enregistrement en cours";
   }
-  get eventRecordingUploading(): string { // English until translated
-    return "Recording uploading";
+  get eventRecordingUploading(): string {
+    return "Envoi de l’enregistrement";
   }
   eventRecordingUploadingMessage(takeCount: number): string {
     return (takeCount === 1 ? "L’enregistrement est encore en cours d’envoi depuis un téléphone (1 prise). Vous pourrez l’écouter quand tout sera arrivé." : "L’enregistrement est encore en cours d’envoi depuis un téléphone (" + formatWholeNumber(takeCount) + " prises). Vous pourrez l’écouter quand tout sera arrivé.");
   }
-  get eventDetailRecorderTooltip(): string { // English until translated
-    return "Start or manage recording for this event";
+  get eventDetailRecorderTooltip(): string {
+    return "Démarrer ou gérer l’enregistrement de cet événement";
   }
-  get eventDetailRecorderOfflineTooltip(): string { // English until translated
-    return "Record (offline — uploads when the network returns)";
+  get eventDetailRecorderOfflineTooltip(): string {
+    return "Enregistrer (hors ligne — envoi au retour du réseau)";
   }
-  get eventDetailPlaybackTooltip(): string { // English until translated
-    return "Play back the processed recording";
+  get eventDetailPlaybackTooltip(): string {
+    return "Écouter l’enregistrement traité";
   }
-  get eventDetailLiveTooltip(): string { // English until translated
-    return "Listen to the in-progress recording";
+  get eventDetailLiveTooltip(): string {
+    return "Écouter l’enregistrement en cours";
   }
-  get eventDetailChooseLiveDevice(): string { // English until translated
-    return "Choose a device to listen to";
+  get eventDetailChooseLiveDevice(): string {
+    return "Choisissez un appareil à écouter";
   }
-  get eventDetailNoLiveDevices(): string { // English until translated
-    return "No recording devices found for this event";
+  get eventDetailNoLiveDevices(): string {
+    return "Aucun appareil d’enregistrement trouvé pour cet événement";
   }
-  eventDetailLiveSourcesFailed(error: string): string { // English until translated
-    return "Could not load live sources: " + error;
+  eventDetailLiveSourcesFailed(error: string): string {
+    return "Impossible de charger les sources en direct\u00a0: " + error;
   }
-  eventDetailLiveWithDevice(sourceLabel: string): string { // English until translated
-    return "Live — " + sourceLabel;
+  eventDetailLiveWithDevice(sourceLabel: string): string {
+    return "En direct — " + sourceLabel;
   }
-  get liveLinkNotStarted(): string { // English until translated
-    return "The live broadcast hasn't started yet.";
+  get liveLinkNotStarted(): string {
+    return "La diffusion en direct n’a pas encore commencé.";
   }
-  get attendanceTitle(): string { // English until translated
-    return "Your attendance";
+  get attendanceTitle(): string {
+    return "Votre présence";
   }
-  get attendanceExpectedHint(): string { // English until translated
-    return "Unless you answer below, you are expected to attend. Only answer if you can't come or will be late.";
+  get attendanceExpectedHint(): string {
+    return "Sauf réponse ci-dessous, vous êtes attendu. Ne répondez que si vous ne pouvez pas venir ou serez en retard.";
   }
-  get attendanceReasonTitle(): string { // English until translated
-    return "Why can you not take part?";
+  get attendanceReasonTitle(): string {
+    return "Pourquoi ne pouvez-vous pas participer\u202f?";
   }
-  get attendanceNoteLabel(): string { // English until translated
+  get attendanceNoteLabel(): string {
     return "Note";
   }
-  get attendancePendingUpload(): string { // English until translated
-    return "Saved on this device — will sync when online.";
+  get attendancePendingUpload(): string {
+    return "Enregistré sur cet appareil — sera synchronisé une fois en ligne.";
   }
-  get eventStarts(): string { // English until translated
-    return "Starts";
+  get eventStarts(): string {
+    return "Début";
   }
-  get eventEnds(): string { // English until translated
-    return "Ends";
+  get eventEnds(): string {
+    return "Fin";
   }
-  get eventCategory(): string { // English until translated
+  get eventCategory(): string {
     return "Type";
   }
-  get eventNoCategories(): string { // English until translated
-    return "This ensemble has no event types configured, so an event cannot be created.";
+  get eventNoCategories(): string {
+    return "Cet ensemble n’a aucun type d’événement configuré, il est donc impossible de créer un événement.";
   }
-  get eventTitleRequired(): string { // English until translated
-    return "An event needs a title.";
+  get eventTitleRequired(): string {
+    return "Un événement doit avoir un titre.";
   }
-  get eventEndsBeforeStart(): string { // English until translated
-    return "The event cannot end before it starts.";
+  get eventEndsBeforeStart(): string {
+    return "L’événement ne peut pas se terminer avant de commencer.";
   }
-  get eventMustBeInPast(): string { // English until translated
-    return "The event cannot be in the future.";
+  get eventMustBeInPast(): string {
+    return "L’événement ne peut pas être dans le futur.";
   }
-  get eventSaved(): string { // English until translated
-    return "Event saved";
+  get eventSaved(): string {
+    return "Événement enregistré";
   }
-  get eventCalledSection(): string { // English until translated
-    return "Who is called";
+  get eventCalledSection(): string {
+    return "Qui est convoqué";
   }
-  get eventCalledFooter(): string { // English until translated
-    return "Switch All standing members off and call one group to run a rotation — only that group is expected. Leave it on and call a group to add stand-ins.";
+  get eventCalledFooter(): string {
+    return "Désactivez Tous les membres titulaires et convoquez un groupe pour faire une rotation — seul ce groupe est attendu. Laissez-le activé et convoquez un groupe pour ajouter des remplaçants.";
   }
-  eventCalledFollowsProduction(productionTitle: string): string { // English until translated
-    return "Follows the production " + productionTitle + ": its groups are always called. Here you can add groups for this event alone, or leave out the whole ensemble.";
+  eventCalledFollowsProduction(productionTitle: string): string {
+    return "Suit la production " + productionTitle + "\u00a0: ses groupes sont toujours convoqués. Vous pouvez ajouter ici des groupes pour ce seul événement, ou laisser de côté l’ensemble entier.";
   }
-  eventCalledViaProduction(groupLabel: string): string { // English until translated
-    return groupLabel + " (via the production)";
+  eventCalledViaProduction(groupLabel: string): string {
+    return groupLabel + " (via la production)";
   }
-  get eventProductionHint(): string { // English until translated
-    return "Events in the same production — the rehearsals and concerts of one programme — share one chat and call the same cast.";
+  get eventProductionHint(): string {
+    return "Les événements d’une même production — les répétitions et concerts d’un programme — partagent une conversation et convoquent la même distribution.";
   }
-  get eventProductionNone(): string { // English until translated
-    return "None";
+  get eventProductionNone(): string {
+    return "Aucune";
   }
-  get eventProductionNew(): string { // English until translated
-    return "New production…";
+  get eventProductionNew(): string {
+    return "Nouvelle production…";
   }
-  get eventWithoutExtras(): string { // English until translated
-    return "Without extras";
+  get eventWithoutExtras(): string {
+    return "Sans renforts";
   }
-  get eventWithoutExtrasHint(): string { // English until translated
-    return "The production's extras are not called to this event.";
+  get eventWithoutExtrasHint(): string {
+    return "Les renforts de la production ne sont pas convoqués à cet événement.";
   }
-  get eventPinnedToWelcome(): string { // English until translated
-    return "Pin to Home";
+  get eventPinnedToWelcome(): string {
+    return "Épingler à l’accueil";
   }
-  get eventPinnedToWelcomeFooter(): string { // English until translated
-    return "Listed on Home until it is over, whatever its type.";
+  get eventPinnedToWelcomeFooter(): string {
+    return "Affiché sur l’accueil jusqu’à sa fin, quel que soit son type.";
   }
-  eventPinnedToWelcomeByCategory(typeName: string): string { // English until translated
-    return "Every event of the type " + typeName + " is already listed on Home. A pinned event stays there even if the type is taken off.";
+  eventPinnedToWelcomeByCategory(typeName: string): string {
+    return "Tous les événements du type " + typeName + " sont déjà listés sur l’accueil. Un événement épinglé y reste même si le type en est retiré.";
   }
-  get eventSameNameTitle(): string { // English until translated
-    return "Same name as another event";
+  get eventSameNameTitle(): string {
+    return "Même nom qu’un autre événement";
   }
   eventSameNameMessage(eventTitle: string, date: string): string {
     return "Il existe déjà " + eventTitle + " le " + date + ". Vont-ils ensemble\u202f? Dans une même production, ils partagent une conversation\u202f; sinon, les conversations portent la date dans leur nom.";
   }
-  get eventSameNameTogether(): string { // English until translated
-    return "Same production";
+  get eventSameNameTogether(): string {
+    return "Même production";
   }
-  get eventSameNameApart(): string { // English until translated
-    return "Separate chats";
+  get eventSameNameApart(): string {
+    return "Conversations séparées";
   }
-  get eventPhotoNewEventHint(): string { // English until translated
-    return "Save the event first, then a photo can be added.";
+  get eventPhotoNewEventHint(): string {
+    return "Enregistrez d’abord l’événement, puis une photo pourra être ajoutée.";
   }
-  get eventPhotoTitle(): string { // English until translated
+  get eventPhotoTitle(): string {
     return "Photo";
   }
-  get eventPhotoAdd(): string { // English until translated
-    return "Add photo";
+  get eventPhotoAdd(): string {
+    return "Ajouter une photo";
   }
-  get eventPhotoChange(): string { // English until translated
-    return "Change photo";
+  get eventPhotoChange(): string {
+    return "Changer la photo";
   }
-  get eventPhotoTake(): string { // English until translated
-    return "Take photo";
+  get eventPhotoTake(): string {
+    return "Prendre une photo";
   }
-  get eventPhotoChooseFromLibrary(): string { // English until translated
-    return "Choose from library";
+  get eventPhotoChooseFromLibrary(): string {
+    return "Choisir dans la photothèque";
   }
-  get eventPhotoRemove(): string { // English until translated
-    return "Remove photo";
+  get eventPhotoRemove(): string {
+    return "Supprimer la photo";
   }
-  get eventPhotoRemoveConfirm(): string { // English until translated
-    return "Remove this concert photo?";
+  get eventPhotoRemoveConfirm(): string {
+    return "Supprimer cette photo de concert\u202f?";
   }
-  get attendanceTabAnswers(): string { // English until translated
-    return "Answers";
+  get attendanceTabAnswers(): string {
+    return "Réponses";
   }
-  get attendanceTabFollowUp(): string { // English until translated
-    return "Follow up";
+  get attendanceTabFollowUp(): string {
+    return "Relancer";
   }
-  attendanceTabExpected(count: number): string { // English until translated
-    return "Expected (" + formatWholeNumber(count) + ")";
+  attendanceTabExpected(count: number): string {
+    return "Attendus (" + formatWholeNumber(count) + ")";
   }
-  attendanceTabAttending(count: number): string { // English until translated
-    return "Attending (" + formatWholeNumber(count) + ")";
+  attendanceTabAttending(count: number): string {
+    return "Présents (" + formatWholeNumber(count) + ")";
   }
-  attendanceTabCancelled(count: number): string { // English until translated
-    return "Cancelled (" + formatWholeNumber(count) + ")";
+  attendanceTabCancelled(count: number): string {
+    return "Désistés (" + formatWholeNumber(count) + ")";
   }
-  attendanceTabLate(count: number): string { // English until translated
-    return "Late (" + formatWholeNumber(count) + ")";
+  attendanceTabLate(count: number): string {
+    return "En retard (" + formatWholeNumber(count) + ")";
   }
-  attendanceFilterUndecided(count: number): string { // English until translated
-    return "Unsure (" + formatWholeNumber(count) + ")";
+  attendanceFilterUndecided(count: number): string {
+    return "Indécis (" + formatWholeNumber(count) + ")";
   }
-  attendanceFilterNoAnswer(count: number): string { // English until translated
-    return "No answer (" + formatWholeNumber(count) + ")";
+  attendanceFilterNoAnswer(count: number): string {
+    return "Pas de réponse (" + formatWholeNumber(count) + ")";
   }
   attendanceSectionOther(vazaduvoKind: string): string {
     return ("Aucun pupitre");
   }
-  get attendanceRollEmpty(): string { // English until translated
-    return "Nobody in this list.";
+  get attendanceRollEmpty(): string {
+    return "Personne dans cette liste.";
   }
-  get attendanceRollLoadFailed(): string { // English until translated
-    return "The attendance roll could not be loaded.";
+  get attendanceRollLoadFailed(): string {
+    return "La liste de présence n’a pas pu être chargée.";
   }
-  get attendanceSaveFailed(): string { // English until translated
-    return "The change could not be saved.";
+  get attendanceSaveFailed(): string {
+    return "La modification n’a pas pu être enregistrée.";
   }
-  get attendanceOverviewTitle(): string { // English until translated
-    return "Attendance overview";
+  get attendanceOverviewTitle(): string {
+    return "Aperçu des présences";
   }
-  get attendanceOverviewSearch(): string { // English until translated
-    return "Filter events";
+  get attendanceOverviewSearch(): string {
+    return "Filtrer les événements";
   }
-  get attendanceOverviewEmpty(): string { // English until translated
-    return "No members to show.";
+  get attendanceOverviewEmpty(): string {
+    return "Aucun membre à afficher.";
   }
-  get attendanceOverviewYes(): string { // English until translated
-    return "Yes";
+  get attendanceOverviewYes(): string {
+    return "Oui";
   }
-  get attendanceOverviewNo(): string { // English until translated
-    return "No";
+  get attendanceOverviewNo(): string {
+    return "Non";
   }
-  get attendanceOverviewLate(): string { // English until translated
-    return "Late";
+  get attendanceOverviewLate(): string {
+    return "En retard";
   }
-  get attendanceOverviewUndecided(): string { // English until translated
-    return "Unsure";
+  get attendanceOverviewUndecided(): string {
+    return "Indécis";
   }
-  get attendanceOverviewComing(): string { // English until translated
-    return "Coming:";
+  get attendanceOverviewComing(): string {
+    return "Présents\u00a0:";
   }
-  get attendanceOverviewExpected(): string { // English until translated
-    return "Expected:";
+  get attendanceOverviewExpected(): string {
+    return "Attendus\u00a0:";
   }
-  get attendanceOverviewSectionSoprano(): string { // English until translated
+  get attendanceOverviewSectionSoprano(): string {
     return "sopranos";
   }
-  get attendanceOverviewSectionAlto(): string { // English until translated
+  get attendanceOverviewSectionAlto(): string {
     return "altos";
   }
-  get attendanceOverviewSectionTenor(): string { // English until translated
-    return "tenors";
+  get attendanceOverviewSectionTenor(): string {
+    return "ténors";
   }
-  get attendanceOverviewSectionBass(): string { // English until translated
+  get attendanceOverviewSectionBass(): string {
     return "basses";
   }
-  attendanceOverviewSectionCount(count: number, sectionName: string): string { // English until translated
+  attendanceOverviewSectionCount(count: number, sectionName: string): string {
     return formatWholeNumber(count) + " " + sectionName;
   }
-  get attendanceOverviewExport(): string { // English until translated
-    return "Export Excel";
+  get attendanceOverviewExport(): string {
+    return "Exporter vers Excel";
   }
-  get attendanceOverviewExportTitle(): string { // English until translated
-    return "Absence report";
+  get attendanceOverviewExportTitle(): string {
+    return "Rapport d’absences";
   }
-  get attendanceOverviewExportSectionColumn(): string { // English until translated
-    return "Section";
+  get attendanceOverviewExportSectionColumn(): string {
+    return "Pupitre";
   }
-  get attendanceOverviewExportFailed(): string { // English until translated
-    return "Could not export the spreadsheet.";
+  get attendanceOverviewExportFailed(): string {
+    return "Impossible d’exporter la feuille de calcul.";
   }
-  get rehearsalSearchHint(): string { // English until translated
-    return "Search works, composers, dates";
+  get rehearsalSearchHint(): string {
+    return "Rechercher œuvres, compositeurs, dates";
   }
-  get noRecordedRehearsals(): string { // English until translated
-    return "No recorded rehearsals yet.";
+  get noRecordedRehearsals(): string {
+    return "Aucune répétition enregistrée pour le moment.";
   }
-  get noRehearsalsMatchSearch(): string { // English until translated
-    return "No rehearsals match your search.";
+  get noRehearsalsMatchSearch(): string {
+    return "Aucune répétition ne correspond à votre recherche.";
   }
-  get archiveOpenEvent(): string { // English until translated
-    return "Open event";
+  get archiveOpenEvent(): string {
+    return "Ouvrir l’événement";
   }
   get boardHint(): string { // English until translated
     return "Drag an event onto a production, or onto another event to put them together. Drag a group onto a production to call it.";
@@ -1875,8 +1875,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   get messagesPlaceholder(): string { // English until translated
     return "Message";
   }
-  get messagesSend(): string { // English until translated
-    return "Send";
+  get messagesSend(): string {
+    return "Envoyer";
   }
   get messagesEmptyThread(): string { // English until translated
     return "No messages yet. Say hello.";
@@ -4122,8 +4122,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   get notificationSettingsTitle(): string { // English until translated
     return "Settings";
   }
-  get signOut(): string { // English until translated
-    return "Sign out";
+  get signOut(): string {
+    return "Se déconnecter";
   }
   get welcomeAssistantTitle(): string { // English until translated
     return "Assistant";
@@ -5118,8 +5118,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   get feeBoardTypesHint(): string { // English until translated
     return "Drag onto an event or a production. Tap to change.";
   }
-  get feeBoardEmpty(): string { // English until translated
-    return "No upcoming events.";
+  get feeBoardEmpty(): string {
+    return "Aucun événement à venir.";
   }
   get feeBoardFree(): string {
     return "Sans frais";
@@ -6903,8 +6903,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   get exportColSection(): string { // English until translated
     return "Section";
   }
-  get exportColStarts(): string { // English until translated
-    return "Starts";
+  get exportColStarts(): string {
+    return "Début";
   }
   get exportColStatus(): string { // English until translated
     return "Status";

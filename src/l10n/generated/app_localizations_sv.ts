@@ -12,56 +12,56 @@ export class AppLocalizationsSv implements AppLocalizations {
     this.localeName = localeName;
   }
 
-  get appTitle(): string { // English until translated
+  get appTitle(): string {
     return "Vorlendix";
   }
-  get navWelcome(): string { // English until translated
-    return "Home";
+  get navWelcome(): string {
+    return "Hem";
   }
-  get navEvents(): string { // English until translated
-    return "Calendar";
+  get navEvents(): string {
+    return "Kalender";
   }
   get navMessages(): string {
     return "Chatt";
   }
-  get navMembers(): string { // English until translated
-    return "Members";
+  get navMembers(): string {
+    return "Medlemmar";
   }
-  get groupsTitle(): string { // English until translated
-    return "Groups";
+  get groupsTitle(): string {
+    return "Grupper";
   }
   get navMusic(): string {
     return "Notarkiv";
   }
-  get navMediaEditor(): string { // English until translated
-    return "Recordings";
+  get navMediaEditor(): string {
+    return "Inspelningar";
   }
-  get navProductionBoard(): string { // English until translated
-    return "Productions";
+  get navProductionBoard(): string {
+    return "Produktioner";
   }
-  get navProgrammeBoard(): string { // English until translated
-    return "Programmes";
+  get navProgrammeBoard(): string {
+    return "Program";
   }
-  get navFeeBoard(): string { // English until translated
-    return "Fees";
+  get navFeeBoard(): string {
+    return "Avgifter";
   }
   get navFinanceBoard(): string {
     return "Saldo";
   }
-  get navAdminBoard(): string { // English until translated
-    return "System settings";
+  get navAdminBoard(): string {
+    return "Systeminställningar";
   }
-  get moduleNameArchive(): string { // English until translated
-    return "Archive";
+  get moduleNameArchive(): string {
+    return "Arkiv";
   }
-  get assistantTitle(): string { // English until translated
-    return "Assistant";
+  get assistantTitle(): string {
+    return "Assistent";
   }
-  get pushKindMessages(): string { // English until translated
-    return "Messages";
+  get pushKindMessages(): string {
+    return "Meddelanden";
   }
-  get archiveSelectPrompt(): string { // English until translated
-    return "Choose from the list.";
+  get archiveSelectPrompt(): string {
+    return "Välj i listan.";
   }
   get cancel(): string {
     return "Avbryt";
@@ -69,545 +69,545 @@ export class AppLocalizationsSv implements AppLocalizations {
   get copyScanConfirmAction(): string {
     return "Bekräfta";
   }
-  get save(): string { // English until translated
-    return "Save";
+  get save(): string {
+    return "Spara";
   }
-  get formSave(): string { // English until translated
-    return "Save";
+  get formSave(): string {
+    return "Spara";
   }
   get done(): string {
     return "Klar";
   }
-  get close(): string { // English until translated
-    return "Close";
+  get close(): string {
+    return "Stäng";
   }
-  get delete(): string { // English until translated
-    return "Delete";
+  get delete(): string {
+    return "Ta bort";
   }
-  get programmeDiscard(): string { // English until translated
-    return "Discard changes";
+  get programmeDiscard(): string {
+    return "Släng ändringarna";
   }
-  get programmeRetry(): string { // English until translated
-    return "Try again";
+  get programmeRetry(): string {
+    return "Försök igen";
   }
-  get scanCameraRetry(): string { // English until translated
-    return "Try again";
+  get scanCameraRetry(): string {
+    return "Försök igen";
   }
-  get search(): string { // English until translated
-    return "Search";
+  get search(): string {
+    return "Sök";
   }
-  get filters(): string { // English until translated
-    return "Filters";
+  get filters(): string {
+    return "Filter";
   }
-  get pickNoMatches(): string { // English until translated
-    return "No matches";
+  get pickNoMatches(): string {
+    return "Inga träffar";
   }
-  get personName(): string { // English until translated
-    return "Name";
+  get personName(): string {
+    return "Namn";
   }
-  get email(): string { // English until translated
-    return "Email";
+  get email(): string {
+    return "E-post";
   }
-  get address(): string { // English until translated
-    return "Address";
+  get address(): string {
+    return "Adress";
   }
-  get location(): string { // English until translated
-    return "Location";
+  get location(): string {
+    return "Plats";
   }
-  get description(): string { // English until translated
-    return "Description";
+  get description(): string {
+    return "Beskrivning";
   }
-  get eventDescriptionLabel(): string { // English until translated
-    return "Description";
+  get eventDescriptionLabel(): string {
+    return "Beskrivning";
   }
-  get library(): string { // English until translated
-    return "Library";
+  get library(): string {
+    return "Bibliotek";
   }
-  get offlineNotDownloaded(): string { // English until translated
-    return "Not downloaded yet — connect to sync.";
+  get offlineNotDownloaded(): string {
+    return "Inte nedladdat än – anslut för att synka.";
   }
-  get offlineUnavailable(): string { // English until translated
-    return "Not available offline.";
+  get offlineUnavailable(): string {
+    return "Inte tillgängligt offline.";
   }
-  get serverUnreachable(): string { // English until translated
-    return "Cannot reach the server. Check your connection and the API URL.";
+  get serverUnreachable(): string {
+    return "Servern går inte att nå. Kontrollera anslutningen och API-adressen.";
   }
-  get schedulePermissionDenied(): string { // English until translated
-    return "You do not have permission to view the schedule.";
+  get schedulePermissionDenied(): string {
+    return "Du har inte behörighet att se schemat.";
   }
-  get searchPermissionDenied(): string { // English until translated
-    return "You do not have permission to search works.";
+  get searchPermissionDenied(): string {
+    return "Du har inte behörighet att söka bland verk.";
   }
-  get shareUnavailable(): string { // English until translated
-    return "Sharing is not available on this device.";
+  get shareUnavailable(): string {
+    return "Delning är inte tillgänglig på den här enheten.";
   }
-  get shareFailed(): string { // English until translated
-    return "Could not share PDF.";
+  get shareFailed(): string {
+    return "Det gick inte att dela PDF-filen.";
   }
-  get messagesShareUnavailable(): string { // English until translated
-    return "Sharing here is not possible right now.";
+  get messagesShareUnavailable(): string {
+    return "Det går inte att dela hit just nu.";
   }
-  get workResourcesOpenFailed(): string { // English until translated
-    return "Could not open that file.";
+  get workResourcesOpenFailed(): string {
+    return "Det gick inte att öppna filen.";
   }
-  get allDay(): string { // English until translated
-    return "All day";
+  get allDay(): string {
+    return "Heldag";
   }
-  get eventAdd(): string { // English until translated
-    return "New event";
+  get eventAdd(): string {
+    return "Ny händelse";
   }
   get eventTitleLabel(): string {
     return "Rubrik";
   }
-  get eventSearchHint(): string { // English until translated
-    return "Search title, place, date, day, month";
+  get eventSearchHint(): string {
+    return "Sök titel, plats, datum, dag, månad";
   }
-  get noEventsMatchSearch(): string { // English until translated
-    return "No events match your search.";
+  get noEventsMatchSearch(): string {
+    return "Inga händelser matchar sökningen.";
   }
-  get eventProduction(): string { // English until translated
-    return "Production";
+  get eventProduction(): string {
+    return "Produktion";
   }
-  get eventProductionNewTitle(): string { // English until translated
-    return "New production";
+  get eventProductionNewTitle(): string {
+    return "Ny produktion";
   }
-  get eventCalledEveryoneToggle(): string { // English until translated
-    return "All standing members";
+  get eventCalledEveryoneToggle(): string {
+    return "Alla ordinarie medlemmar";
   }
   get productionExtras(): string {
     return "Medverkande extra";
   }
-  get productionReadOnly(): string { // English until translated
-    return "Only administrators, conductors and producers can change a production.";
+  get productionReadOnly(): string {
+    return "Bara administratörer, dirigenter och producenter kan ändra en produktion.";
   }
-  get boardLooseColumn(): string { // English until translated
-    return "Not in a production";
+  get boardLooseColumn(): string {
+    return "Inte i någon produktion";
   }
-  get attendanceNotAllowed(): string { // English until translated
-    return "Attendance responses are not open for this event.";
+  get attendanceNotAllowed(): string {
+    return "Det går inte att svara på närvaro för den här händelsen.";
   }
-  attendanceNoteRequired(minLength: number): string { // English until translated
-    return "Give a short reason (at least " + formatWholeNumber(minLength) + " characters) when you cannot take part.";
+  attendanceNoteRequired(minLength: number): string {
+    return "Ange en kort anledning (minst " + formatWholeNumber(minLength) + " tecken) när du inte kan delta.";
   }
-  groupsHiddenLabel(groupLabel: string): string { // English until translated
-    return groupLabel + " (hidden)";
+  groupsHiddenLabel(groupLabel: string): string {
+    return groupLabel + " (dold)";
   }
-  groupsShowHidden(count: number): string { // English until translated
-    return "Show hidden groups (" + formatWholeNumber(count) + ")";
+  groupsShowHidden(count: number): string {
+    return "Visa dolda grupper (" + formatWholeNumber(count) + ")";
   }
   memberGroupsManyShort(count: number): string {
     return formatWholeNumber(count) + " grupper";
   }
-  get memberEditOwnAction(): string { // English until translated
-    return "Edit my personal details";
+  get memberEditOwnAction(): string {
+    return "Redigera mina uppgifter";
   }
-  get addRepertoireSearch(): string { // English until translated
-    return "Search the library";
+  get addRepertoireSearch(): string {
+    return "Sök i biblioteket";
   }
-  get addRepertoireNewPiece(): string { // English until translated
-    return "New piece";
+  get addRepertoireNewPiece(): string {
+    return "Nytt verk";
   }
   addRepertoireAsNewPiece(title: string): string {
     return "Lägg till ”" + title + "” som nytt verk";
   }
-  get addRepertoireNewPieceHint(): string { // English until translated
-    return "It goes into Own pieces in Music – the ensemble's own pieces, the ones the library does not have. It can be changed or removed there.";
+  get addRepertoireNewPieceHint(): string {
+    return "Det hamnar under Egna verk i Notarkiv – ensemblens egna verk, de som biblioteket inte har. Där kan det ändras eller tas bort.";
   }
   get newPieceTitle(): string {
     return "Titel";
   }
-  get newPieceComposer(): string { // English until translated
-    return "Composer (optional)";
+  get newPieceComposer(): string {
+    return "Tonsättare (valfritt)";
   }
-  get programmeNewPieceHint(): string { // English until translated
-    return "A work for the programme: its title and, if you like, the composer.";
+  get programmeNewPieceHint(): string {
+    return "Ett verk till programmet: titeln och, om du vill, tonsättaren.";
   }
-  get eventProgrammeSearch(): string { // English until translated
-    return "Search works";
+  get eventProgrammeSearch(): string {
+    return "Sök verk";
   }
-  get eventProgrammeWholeWork(): string { // English until translated
-    return "Whole work";
+  get eventProgrammeWholeWork(): string {
+    return "Hela verket";
   }
-  get searchHint(): string { // English until translated
-    return "Search title, composer etc.";
+  get searchHint(): string {
+    return "Sök titel, tonsättare m.m.";
   }
-  get copiesOverview(): string { // English until translated
-    return "Copies overview";
+  get copiesOverview(): string {
+    return "Översikt över exemplar";
   }
   copyCountWorkSubtitle(count: number): string {
     return (count === 1 ? "1 exemplar" : formatWholeNumber(count) + " exemplar");
   }
-  get copyStatusAssigned(): string { // English until translated
-    return "Handed out";
+  get copyStatusAssigned(): string {
+    return "Utlånat";
   }
-  get copyStatusLost(): string { // English until translated
-    return "Lost";
+  get copyStatusLost(): string {
+    return "Förlorat";
   }
-  get mediaPlaybackTitle(): string { // English until translated
-    return "Playback";
+  get mediaPlaybackTitle(): string {
+    return "Uppspelning";
   }
-  get mediaLiveTitle(): string { // English until translated
+  get mediaLiveTitle(): string {
     return "Live";
   }
-  get mediaPlay(): string { // English until translated
-    return "Play";
+  get mediaPlay(): string {
+    return "Spela";
   }
-  get mediaPause(): string { // English until translated
-    return "Pause";
+  get mediaPause(): string {
+    return "Pausa";
   }
-  get playbackSkipBack15(): string { // English until translated
-    return "Back 15 seconds";
+  get playbackSkipBack15(): string {
+    return "15 sekunder bakåt";
   }
-  get playbackSkipForward15(): string { // English until translated
-    return "Forward 15 seconds";
+  get playbackSkipForward15(): string {
+    return "15 sekunder framåt";
   }
-  get playbackPreviousIndex(): string { // English until translated
-    return "Previous index";
+  get playbackPreviousIndex(): string {
+    return "Föregående index";
   }
-  get playbackNextIndex(): string { // English until translated
-    return "Next index";
+  get playbackNextIndex(): string {
+    return "Nästa index";
   }
-  mediaPlaybackFailed(error: string): string { // English until translated
-    return "Playback failed: " + error;
+  mediaPlaybackFailed(error: string): string {
+    return "Uppspelningen misslyckades: " + error;
   }
-  get mediaPlaybackStalled(): string { // English until translated
-    return "Playback stopped and could not be restarted. Leave and reopen the recording to try again.";
+  get mediaPlaybackStalled(): string {
+    return "Uppspelningen stannade och kunde inte startas igen. Lämna inspelningen och öppna den igen för att försöka på nytt.";
   }
-  get mediaCopyMemberLink(): string { // English until translated
-    return "Copy member link";
+  get mediaCopyMemberLink(): string {
+    return "Kopiera medlemslänk";
   }
-  get mediaDeleteRecording(): string { // English until translated
-    return "Delete recording…";
+  get mediaDeleteRecording(): string {
+    return "Ta bort inspelningen…";
   }
-  get mediaImportBusyRecording(): string { // English until translated
-    return "The recording is being processed right now. Try again in a while.";
+  get mediaImportBusyRecording(): string {
+    return "Inspelningen bearbetas just nu. Försök igen om en stund.";
   }
-  concertRecordingPart(partNumber: number): string { // English until translated
-    return "Part " + formatWholeNumber(partNumber);
+  concertRecordingPart(partNumber: number): string {
+    return "Del " + formatWholeNumber(partNumber);
   }
   get recorderTitle(): string {
     return "Inspelning";
   }
-  get recorderAddMark(): string { // English until translated
-    return "Add index";
+  get recorderAddMark(): string {
+    return "Lägg till index";
   }
-  get recorderStoppedByOther(): string { // English until translated
-    return "The recording was ended from another device.";
+  get recorderStoppedByOther(): string {
+    return "Inspelningen avslutades från en annan enhet.";
   }
-  get playbackIndexes(): string { // English until translated
-    return "Indexes";
-  }
-  get playbackEditIndex(): string { // English until translated
-    return "Edit index";
-  }
-  get playbackOpenWork(): string { // English until translated
-    return "Open the work";
-  }
-  get markEditorTitle(): string { // English until translated
+  get playbackIndexes(): string {
     return "Index";
   }
-  get markEditorTime(): string { // English until translated
-    return "Time in the recording";
+  get playbackEditIndex(): string {
+    return "Redigera index";
   }
-  markEditorTimeOutOfRange(maxTime: string): string { // English until translated
-    return "Use m:ss, between 0:00 and " + maxTime + ".";
+  get playbackOpenWork(): string {
+    return "Öppna verket";
   }
-  get markEditorWork(): string { // English until translated
-    return "Piece";
+  get markEditorTitle(): string {
+    return "Index";
   }
-  get mediaMetadataMovement(): string { // English until translated
-    return "Movement";
+  get markEditorTime(): string {
+    return "Tid i inspelningen";
   }
-  get markEditorDelete(): string { // English until translated
-    return "Delete index";
+  markEditorTimeOutOfRange(maxTime: string): string {
+    return "Skriv m:ss, mellan 0:00 och " + maxTime + ".";
   }
-  get mediaEditorAlreadyIndexed(): string { // English until translated
-    return "There is already an index there.";
+  get markEditorWork(): string {
+    return "Verk";
   }
-  get mediaEditorLineToIndex(): string { // English until translated
-    return "Make an index of this line";
+  get mediaMetadataMovement(): string {
+    return "Sats";
   }
-  get mediaEditorIndexGuessed(): string { // English until translated
-    return "Guessed";
+  get markEditorDelete(): string {
+    return "Ta bort index";
   }
-  get mediaEditorTabSilence(): string { // English until translated
-    return "Track split";
+  get mediaEditorAlreadyIndexed(): string {
+    return "Det finns redan ett index där.";
   }
-  get mediaEditorProgrammeOfferListening(): string { // English until translated
-    return "Vorlendix is listening for applause and speech in the recording. Wait a moment, and the indexes land better.";
+  get mediaEditorLineToIndex(): string {
+    return "Gör ett index av raden";
   }
-  get mediaEditorStepSuggestions(): string { // English until translated
-    return "Suggestions";
+  get mediaEditorIndexGuessed(): string {
+    return "Gissat";
   }
-  get mediaMarkSuggestionsRun(): string { // English until translated
-    return "Suggest indexes";
+  get mediaEditorTabSilence(): string {
+    return "Spårdelning";
   }
-  get mediaMarkSuggestionsRunAgain(): string { // English until translated
-    return "Suggest again";
+  get mediaEditorProgrammeOfferListening(): string {
+    return "Vorlendix lyssnar efter applåder och tal i inspelningen. Vänta en stund så hamnar indexen bättre.";
   }
-  get mediaMarkSuggestionsRunHint(): string { // English until translated
-    return "New suggestions replace the old ones.";
+  get mediaEditorStepSuggestions(): string {
+    return "Förslag";
   }
-  get mediaMarkSuggestionsRunning(): string { // English until translated
-    return "Suggesting indexes…";
+  get mediaMarkSuggestionsRun(): string {
+    return "Föreslå index";
   }
-  get mediaMarkSuggestionsRunFailed(): string { // English until translated
-    return "The suggestions could not be made.";
+  get mediaMarkSuggestionsRunAgain(): string {
+    return "Föreslå igen";
   }
-  get mediaEditorSuggestionsNone(): string { // English until translated
-    return "No suggestions right now.";
+  get mediaMarkSuggestionsRunHint(): string {
+    return "Nya förslag ersätter de gamla.";
   }
-  get mediaMarkSuggestionPiece(): string { // English until translated
-    return "Piece";
+  get mediaMarkSuggestionsRunning(): string {
+    return "Föreslår index…";
   }
-  get mediaMarkSuggestionInfo(): string { // English until translated
+  get mediaMarkSuggestionsRunFailed(): string {
+    return "Det gick inte att ta fram förslag.";
+  }
+  get mediaEditorSuggestionsNone(): string {
+    return "Inga förslag just nu.";
+  }
+  get mediaMarkSuggestionPiece(): string {
+    return "Verk";
+  }
+  get mediaMarkSuggestionInfo(): string {
     return "Information";
   }
-  get mediaEditorDismissSuggestion(): string { // English until translated
-    return "Discard suggestion";
+  get mediaEditorDismissSuggestion(): string {
+    return "Släng förslaget";
   }
-  get mediaMarkSuggestionDismiss(): string { // English until translated
-    return "Discard all";
+  get mediaMarkSuggestionDismiss(): string {
+    return "Släng alla";
   }
   mediaMarkSuggestionsUnlinked(count: number): string {
     return (count === 1 ? "1 index behöver fortfarande ett verk – öppna det och välj." : formatWholeNumber(count) + " index behöver fortfarande ett verk – öppna dem och välj.");
   }
-  get mediaTranscript(): string { // English until translated
-    return "Transcript";
+  get mediaTranscript(): string {
+    return "Transkription";
   }
-  get mediaTranscribeAction(): string { // English until translated
-    return "Transcribe speech…";
+  get mediaTranscribeAction(): string {
+    return "Transkribera tal…";
   }
-  get mediaTranscriptConfirmTitle(): string { // English until translated
-    return "Transcribe this rehearsal?";
+  get mediaTranscriptConfirmTitle(): string {
+    return "Transkribera repetitionen?";
   }
-  get mediaTranscriptConfirmBody(): string { // English until translated
-    return "The recording's audio is sent to an external speech service to be transcribed. Only spoken passages are kept. This takes a while and runs on the server.";
+  get mediaTranscriptConfirmBody(): string {
+    return "Inspelningens ljud skickas till en extern taltjänst för att transkriberas. Bara partier med tal sparas. Det tar en stund och görs på servern.";
   }
   mediaTranscriptRunning(percent: string): string {
     return "Transkriberar… " + percent + " %";
   }
-  mediaTranscriptRunningNew(percent: string): string { // English until translated
-    return "Transcribing the new part… " + percent + "%";
+  mediaTranscriptRunningNew(percent: string): string {
+    return "Transkriberar den nya delen… " + percent + " %";
   }
-  get mediaTranscriptNotRun(): string { // English until translated
-    return "This recording has not been transcribed yet.";
+  get mediaTranscriptNotRun(): string {
+    return "Inspelningen har inte transkriberats än.";
   }
-  get mediaTranscriptEmpty(): string { // English until translated
-    return "No speech was found in this recording.";
+  get mediaTranscriptEmpty(): string {
+    return "Inget tal hittades i inspelningen.";
   }
-  get mediaTranscriptCancelled(): string { // English until translated
-    return "Transcription was stopped.";
+  get mediaTranscriptCancelled(): string {
+    return "Transkriptionen avbröts.";
   }
-  get mediaTranscriptFailed(): string { // English until translated
-    return "Transcription failed. You can try again.";
+  get mediaTranscriptFailed(): string {
+    return "Transkriptionen misslyckades. Du kan försöka igen.";
   }
-  get welcomeUpcomingEvents(): string { // English until translated
-    return "Coming up";
+  get welcomeUpcomingEvents(): string {
+    return "På gång";
   }
-  get welcomeHeroToday(): string { // English until translated
-    return "Today";
+  get welcomeHeroToday(): string {
+    return "I dag";
   }
-  get welcomeHeroTomorrow(): string { // English until translated
-    return "Tomorrow";
+  get welcomeHeroTomorrow(): string {
+    return "I morgon";
   }
   welcomeHeroInDays(days: number): string {
     return (days === 1 ? "Om 1 dag" : "Om " + formatWholeNumber(days) + " dagar");
   }
-  get welcomeBirthdays(): string { // English until translated
-    return "Birthdays";
+  get welcomeBirthdays(): string {
+    return "Födelsedagar";
   }
-  get welcomeReminders(): string { // English until translated
-    return "Remember!";
+  get welcomeReminders(): string {
+    return "Kom ihåg!";
   }
-  get welcomeRepertoireSection(): string { // English until translated
-    return "Current repertoire";
+  get welcomeRepertoireSection(): string {
+    return "Aktuell repertoar";
   }
-  get welcomeOutstandingCopies(): string { // English until translated
-    return "Hand in";
+  get welcomeOutstandingCopies(): string {
+    return "Lämna in";
   }
-  get messagesAttachWhat(): string { // English until translated
-    return "What do you want to attach?";
+  get messagesAttachWhat(): string {
+    return "Vad vill du bifoga?";
   }
-  get messagesAttachFiles(): string { // English until translated
-    return "Files";
+  get messagesAttachFiles(): string {
+    return "Filer";
   }
-  get messagesRemoveAttachment(): string { // English until translated
-    return "Remove";
+  get messagesRemoveAttachment(): string {
+    return "Ta bort";
   }
-  get loginSubtitle(): string { // English until translated
-    return "Sign in with a magic link. We'll find your ensembles from your email address.";
+  get loginSubtitle(): string {
+    return "Logga in med en magisk länk. Vi hittar dina ensembler utifrån din e-postadress.";
   }
-  get sendMagicLink(): string { // English until translated
-    return "Send magic link";
+  get sendMagicLink(): string {
+    return "Skicka magisk länk";
   }
-  checkEmailAt(emailAddress: string): string { // English until translated
-    return "If " + emailAddress + " is registered with us, we have sent a sign-in link to it. Check the spelling if nothing arrives.";
+  checkEmailAt(emailAddress: string): string {
+    return "Om " + emailAddress + " finns registrerad hos oss har vi skickat en inloggningslänk dit. Kontrollera stavningen om inget kommer.";
   }
-  get loginChooseVazaduvo(): string { // English until translated
-    return "Choose ensemble";
+  get loginChooseVazaduvo(): string {
+    return "Välj ensemble";
   }
-  get loginChooseVazaduvoHint(): string { // English until translated
-    return "That email address belongs to more than one ensemble. Pick the one to sign in to.";
+  get loginChooseVazaduvoHint(): string {
+    return "E-postadressen hör till mer än en ensemble. Välj den du vill logga in i.";
   }
-  get loginNoAccountAnywhere(): string { // English until translated
-    return "No account with that email address. Check the address, or ask an administrator to add you to the roster.";
+  get loginNoAccountAnywhere(): string {
+    return "Det finns inget konto med den e-postadressen. Kontrollera adressen eller be en administratör lägga till dig i medlemsregistret.";
   }
-  get loginLinkExpired(): string { // English until translated
-    return "That link has already been used or has expired. Ask for a new one.";
+  get loginLinkExpired(): string {
+    return "Länken har redan använts eller har gått ut. Be om en ny.";
   }
-  get devSigningIn(): string { // English until translated
-    return "Development mode: signing in automatically.";
+  get devSigningIn(): string {
+    return "Utvecklingsläge: loggar in automatiskt.";
   }
-  get apiUrl(): string { // English until translated
-    return "API URL";
+  get apiUrl(): string {
+    return "API-adress";
   }
-  get apiUrlHelperSimulator(): string { // English until translated
-    return "Simulator: localhost. Android emulator: 10.0.2.2.";
+  get apiUrlHelperSimulator(): string {
+    return "Simulator: localhost. Android-emulator: 10.0.2.2.";
   }
-  get localhostWarning(): string { // English until translated
-    return "localhost does not reach your Mac from a physical iPhone. Set API URL to http://<your-mac-ip>:3000";
+  get localhostWarning(): string {
+    return "localhost når inte din Mac från en fysisk iPhone. Ange API-adressen som http://<din-macs-ip>:3000";
   }
-  get privacyTitle(): string { // English until translated
-    return "Privacy";
+  get privacyTitle(): string {
+    return "Integritet";
   }
-  get privacyHeading(): string { // English until translated
-    return "How we handle your data";
+  get privacyHeading(): string {
+    return "Så hanterar vi dina uppgifter";
   }
-  get privacyIntro(): string { // English until translated
-    return "Before you start, here is what the ensemble keeps about you and why. Please read it and confirm below.";
+  get privacyIntro(): string {
+    return "Innan du börjar: här är vad ensemblen sparar om dig och varför. Läs igenom det och bekräfta nedan.";
   }
-  get privacyGuardianIntro(): string { // English until translated
-    return "Before you start, here is what the ensemble keeps about you as a guardian and what you can see in the app. Please read it and confirm below.";
+  get privacyGuardianIntro(): string {
+    return "Innan du börjar: här är vad ensemblen sparar om dig som målsman och vad du kan se i appen. Läs igenom det och bekräfta nedan.";
   }
-  get privacyWhatWeKeep(): string { // English until translated
-    return "What this covers";
+  get privacyWhatWeKeep(): string {
+    return "Det här gäller det";
   }
-  get privacyPointRoster(): string { // English until translated
-    return "The ensemble keeps your name and contact details — phone, address, email and any food preferences — to administer your membership, call you to rehearsals and keep track of attendance.";
+  get privacyPointRoster(): string {
+    return "Ensemblen sparar ditt namn och dina kontaktuppgifter – telefon, adress, e-post och eventuella matpreferenser – för att administrera ditt medlemskap, kalla dig till repetitioner och hålla reda på närvaron.";
   }
-  get privacyPointContact(): string { // English until translated
-    return "Your contact details are shown to other members of the ensemble.";
+  get privacyPointContact(): string {
+    return "Dina kontaktuppgifter visas för ensemblens övriga medlemmar.";
   }
-  get privacyPointPhoto(): string { // English until translated
-    return "If you add a photo, it is shown to other members of the ensemble.";
+  get privacyPointPhoto(): string {
+    return "Om du lägger till ett foto visas det för ensemblens övriga medlemmar.";
   }
-  get privacyPointRecordings(): string { // English until translated
-    return "Rehearsals and concerts may be recorded, and your voice may then be part of those recordings. They are kept in the app and can be listened to by members of the ensemble.";
+  get privacyPointRecordings(): string {
+    return "Repetitioner och konserter kan spelas in, och din röst kan då finnas med i inspelningarna. De sparas i appen och kan lyssnas på av ensemblens medlemmar.";
   }
   get privacyPointFinance(): string {
     return "Ensemblen för ett saldo per medlem: vad du har debiterats och vad du har betalat. Posterna sparas med ditt namn så länge bokföringslagen kräver – sju år i Sverige – även om du raderas.";
   }
-  get privacyPointGuardians(): string { // English until translated
-    return "The ensemble has guardians. A guardian can read the ensemble's channels and see the calendar, concert recordings and their own child's attendance, but not the member list or your contact details.";
+  get privacyPointGuardians(): string {
+    return "Ensemblen har målsmän. En målsman kan läsa ensemblens kanaler och se kalendern, konsertinspelningar och sitt eget barns närvaro, men inte medlemslistan eller dina kontaktuppgifter.";
   }
-  get privacyPointRights(): string { // English until translated
-    return "You have the right to have your data corrected or erased. Contact the ensemble and we will remove it — your account and photo go with it.";
+  get privacyPointRights(): string {
+    return "Du har rätt att få dina uppgifter rättade eller raderade. Kontakta ensemblen så tar vi bort dem – ditt konto och ditt foto försvinner då också.";
   }
-  get privacyGuardianPointDetails(): string { // English until translated
-    return "The ensemble keeps your name, email address and phone number, and whose guardian you are.";
+  get privacyGuardianPointDetails(): string {
+    return "Ensemblen sparar ditt namn, din e-postadress och ditt telefonnummer, och vems målsman du är.";
   }
-  get privacyGuardianPointSees(): string { // English until translated
-    return "You see the ensemble's calendar, read its channels and concert channels, listen to concert recordings and answer attendance for your child. You can write to the ensemble's leadership, and they to you.";
+  get privacyGuardianPointSees(): string {
+    return "Du ser ensemblens kalender, läser dess kanaler och konsertkanaler, lyssnar på konsertinspelningar och svarar på närvaro för ditt barn. Du kan skriva till ensemblens ledning, och de till dig.";
   }
-  get privacyGuardianPointHidden(): string { // English until translated
-    return "You do not see the member list or other members' contact details, and members do not see you.";
+  get privacyGuardianPointHidden(): string {
+    return "Du ser inte medlemslistan eller andra medlemmars kontaktuppgifter, och medlemmarna ser inte dig.";
   }
-  get privacyGuardianPointRights(): string { // English until translated
-    return "You have the right to have your details corrected or erased. When your child leaves the ensemble, your account and your details are removed.";
+  get privacyGuardianPointRights(): string {
+    return "Du har rätt att få dina uppgifter rättade eller raderade. När ditt barn slutar i ensemblen tas ditt konto och dina uppgifter bort.";
   }
   get privacyController(): string {
     return "Ansvarig";
   }
-  get privacyReadPolicy(): string { // English until translated
-    return "Read the full privacy policy";
+  get privacyReadPolicy(): string {
+    return "Läs hela integritetspolicyn";
   }
-  get privacyAcknowledge(): string { // English until translated
-    return "I have read and understood the information above";
+  get privacyAcknowledge(): string {
+    return "Jag har läst och förstått informationen ovan";
   }
-  get privacyAcknowledgementFooter(): string { // English until translated
-    return "We record that you confirmed, when, and which version of the text you were shown. If the text changes we will ask again.";
+  get privacyAcknowledgementFooter(): string {
+    return "Vi sparar att du bekräftade, när och vilken version av texten du fick se. Om texten ändras frågar vi igen.";
   }
-  get privacyContinue(): string { // English until translated
-    return "Continue";
+  get privacyContinue(): string {
+    return "Fortsätt";
   }
-  get clientTooOldTitle(): string { // English until translated
-    return "Update required";
+  get clientTooOldTitle(): string {
+    return "Uppdatering krävs";
   }
-  get clientTooOldBody(): string { // English until translated
-    return "This version of Vorlendix is too old to talk to the server. Update to carry on.";
+  get clientTooOldBody(): string {
+    return "Den här versionen av Vorlendix är för gammal för att prata med servern. Uppdatera för att fortsätta.";
   }
-  clientTooOldVersions(yourVersion: string, minVersion: string): string { // English until translated
-    return "You have " + yourVersion + ". The oldest supported version is " + minVersion + ".";
+  clientTooOldVersions(yourVersion: string, minVersion: string): string {
+    return "Du har " + yourVersion + ". Den äldsta version som stöds är " + minVersion + ".";
   }
   get clientTooOldUpdate(): string {
     return "Uppdatera";
   }
-  get clientTooOldSignOut(): string { // English until translated
-    return "Sign out";
+  get clientTooOldSignOut(): string {
+    return "Logga ut";
   }
-  get welcomeSelectPrompt(): string { // English until translated
-    return "Choose something on the left.";
+  get welcomeSelectPrompt(): string {
+    return "Välj något till vänster.";
   }
-  get eventsSelectPrompt(): string { // English until translated
-    return "Choose an event.";
+  get eventsSelectPrompt(): string {
+    return "Välj en händelse.";
   }
-  get membersSelectPrompt(): string { // English until translated
-    return "Choose a member.";
+  get membersSelectPrompt(): string {
+    return "Välj en medlem.";
   }
-  get memberLinkNotMember(): string { // English until translated
-    return "This link belongs to an ensemble you are not a member of.";
+  get memberLinkNotMember(): string {
+    return "Länken hör till en ensemble som du inte är medlem i.";
   }
-  get attendanceDropEventGone(): string { // English until translated
-    return "That event no longer exists, so your attendance was not saved.";
+  get attendanceDropEventGone(): string {
+    return "Händelsen finns inte längre, så ditt närvarosvar sparades inte.";
   }
-  get attendanceDropNoMemberProfile(): string { // English until translated
-    return "Your login is not linked to a roster entry, so your attendance cannot be saved. Ask an administrator to connect your account.";
+  get attendanceDropNoMemberProfile(): string {
+    return "Din inloggning är inte kopplad till någon medlem i registret, så din närvaro kan inte sparas. Be en administratör koppla ditt konto.";
   }
   attendanceSyncFailed(eventTitle: string, reason: string): string {
     return "Ditt svar för \"" + eventTitle + "\" kunde inte sparas: " + reason;
   }
-  get recordingRequestTitle(): string { // English until translated
-    return "Recording request";
+  get recordingRequestTitle(): string {
+    return "Förfrågan om inspelning";
   }
-  recordingRequestMessage(requesterName: string): string { // English until translated
-    return requesterName + " wants to start recording. Join?";
+  recordingRequestMessage(requesterName: string): string {
+    return requesterName + " vill starta en inspelning. Vill du vara med?";
   }
-  get recordingRequestAccept(): string { // English until translated
-    return "Accept";
+  get recordingRequestAccept(): string {
+    return "Acceptera";
   }
-  get recordingRequestDecline(): string { // English until translated
-    return "Decline";
+  get recordingRequestDecline(): string {
+    return "Avböj";
   }
   shareDestinationTitle(count: number): string {
     return (count === 1 ? "Var ska ljudfilen?" : "Var ska ljudfilerna?");
   }
-  get shareDestinationConversation(): string { // English until translated
-    return "To a conversation";
+  get shareDestinationConversation(): string {
+    return "Till en konversation";
   }
-  get shareDestinationRecording(): string { // English until translated
-    return "To a recording";
+  get shareDestinationRecording(): string {
+    return "Till en inspelning";
   }
-  get sharePdf(): string { // English until translated
-    return "Share";
+  get sharePdf(): string {
+    return "Dela";
   }
-  get shareFileFailed(): string { // English until translated
-    return "Could not share the file.";
+  get shareFileFailed(): string {
+    return "Det gick inte att dela filen.";
   }
-  get navCollapseMenu(): string { // English until translated
-    return "Hide menu labels";
+  get navCollapseMenu(): string {
+    return "Dölj menyetiketter";
   }
-  get navExpandMenu(): string { // English until translated
-    return "Show menu labels";
+  get navExpandMenu(): string {
+    return "Visa menyetiketter";
   }
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 oläst meddelande" : formatWholeNumber(count) + " olästa meddelanden");
   }
-  get offlineShowingCached(): string { // English until translated
-    return "Offline — showing saved data";
+  get offlineShowingCached(): string {
+    return "Offline – visar sparade data";
   }
-  get offlineUpdatedJustNow(): string { // English until translated
-    return "updated just now";
+  get offlineUpdatedJustNow(): string {
+    return "uppdaterad nyss";
   }
   offlineUpdatedMinutesAgo(minutes: number): string {
     return "uppdaterad för " + formatWholeNumber(minutes) + " min sedan";
@@ -621,332 +621,332 @@ export class AppLocalizationsSv implements AppLocalizations {
   coachMarksStep(step: string, stepCount: string): string {
     return "Steg " + step + " av " + stepCount;
   }
-  get coachMarksNext(): string { // English until translated
-    return "Next";
+  get coachMarksNext(): string {
+    return "Nästa";
   }
-  get coachMarksSkip(): string { // English until translated
-    return "Skip";
+  get coachMarksSkip(): string {
+    return "Hoppa över";
   }
-  get keyboardDone(): string { // English until translated
-    return "Done";
+  get keyboardDone(): string {
+    return "Klar";
   }
-  get copyScanFlashlight(): string { // English until translated
-    return "Flashlight";
+  get copyScanFlashlight(): string {
+    return "Ficklampa";
   }
-  get webPushBannerText(): string { // English until translated
-    return "Get notified about new messages and reminders in your browser.";
+  get webPushBannerText(): string {
+    return "Få aviseringar om nya meddelanden och påminnelser i webbläsaren.";
   }
-  get webPushEnable(): string { // English until translated
-    return "Turn on";
+  get webPushEnable(): string {
+    return "Slå på";
   }
-  get webPushNotNow(): string { // English until translated
-    return "Not now";
+  get webPushNotNow(): string {
+    return "Inte nu";
   }
-  get membersAndGroupsTitle(): string { // English until translated
-    return "Members and groups";
+  get membersAndGroupsTitle(): string {
+    return "Medlemmar och grupper";
   }
-  get memberSearchHint(): string { // English until translated
-    return "Search name, section etc.";
+  get memberSearchHint(): string {
+    return "Sök namn, stämma m.m.";
   }
-  get noMembersFound(): string { // English until translated
-    return "No members found.";
+  get noMembersFound(): string {
+    return "Inga medlemmar hittades.";
   }
-  get rosterPermissionDenied(): string { // English until translated
-    return "You do not have permission to view the roster.";
+  get rosterPermissionDenied(): string {
+    return "Du har inte behörighet att se medlemslistan.";
   }
-  get memberAdd(): string { // English until translated
-    return "Add member";
+  get memberAdd(): string {
+    return "Lägg till medlem";
   }
   memberListPeopleCount(count: number): string {
     return (count === 1 ? "1 person" : formatWholeNumber(count) + " personer");
   }
-  get inactive(): string { // English until translated
-    return "On leave";
+  get inactive(): string {
+    return "Vilande";
   }
-  get memberExternalShort(): string { // English until translated
-    return "External";
+  get memberExternalShort(): string {
+    return "Extern";
   }
-  get memberEdit(): string { // English until translated
-    return "Edit member";
+  get memberEdit(): string {
+    return "Redigera medlem";
   }
-  get messagesSendMessage(): string { // English until translated
-    return "Send message";
+  get messagesSendMessage(): string {
+    return "Skicka meddelande";
   }
-  get sheetMusicNumber(): string { // English until translated
-    return "Sheet music #";
+  get sheetMusicNumber(): string {
+    return "Notnummer";
   }
-  get memberProfileRolesLabel(): string { // English until translated
-    return "Roles";
+  get memberProfileRolesLabel(): string {
+    return "Roller";
   }
-  get memberGroupsTitle(): string { // English until translated
-    return "Groups";
+  get memberGroupsTitle(): string {
+    return "Grupper";
   }
   memberGroupsMany(count: number): string {
     return "Med i " + formatWholeNumber(count) + " grupper";
   }
-  get firstRunTitle(): string { // English until translated
-    return "Welcome";
+  get firstRunTitle(): string {
+    return "Välkommen";
   }
-  get memberEditOwnDetails(): string { // English until translated
-    return "My details";
+  get memberEditOwnDetails(): string {
+    return "Mina uppgifter";
   }
-  get memberSaveAction(): string { // English until translated
-    return "Save";
+  get memberSaveAction(): string {
+    return "Spara";
   }
-  get firstRunIntro(): string { // English until translated
-    return "Before you start: fill in your contact details so the ensemble can reach you. Is your name or section wrong? Ask an administrator.";
+  get firstRunIntro(): string {
+    return "Innan du börjar: fyll i dina kontaktuppgifter så att ensemblen kan nå dig. Är ditt namn eller din stämma fel? Fråga en administratör.";
   }
-  get firstRunGuardianIntro(): string { // English until translated
-    return "You are a guardian in this ensemble. Add your phone number so the choir's leadership can reach you.";
+  get firstRunGuardianIntro(): string {
+    return "Du är målsman i den här ensemblen. Lägg till ditt telefonnummer så att körens ledning kan nå dig.";
   }
-  get firstRunGreetingPlain(): string { // English until translated
-    return "Welcome!";
+  get firstRunGreetingPlain(): string {
+    return "Välkommen!";
   }
-  firstRunGreeting(firstName: string): string { // English until translated
-    return "Welcome, " + firstName + "!";
+  firstRunGreeting(firstName: string): string {
+    return "Välkommen, " + firstName + "!";
   }
-  get memberGuardianRowHint(): string { // English until translated
-    return "This is a guardian, not a member. Guardians have no roles or section, and are added or removed on the member they follow.";
+  get memberGuardianRowHint(): string {
+    return "Det här är en målsman, inte en medlem. Målsmän har inga roller eller stämma och läggs till eller tas bort på den medlem de följer.";
   }
-  get firstRunFooter(): string { // English until translated
-    return "You can change any of this later under My details.";
+  get firstRunFooter(): string {
+    return "Du kan ändra allt det här senare under Mina uppgifter.";
   }
-  get firstRunContinue(): string { // English until translated
-    return "Save and continue";
+  get firstRunContinue(): string {
+    return "Spara och fortsätt";
   }
-  get memberFirstName(): string { // English until translated
-    return "First name";
+  get memberFirstName(): string {
+    return "Förnamn";
   }
-  get memberLastName(): string { // English until translated
-    return "Last name";
+  get memberLastName(): string {
+    return "Efternamn";
   }
-  get contact(): string { // English until translated
-    return "Contact";
+  get contact(): string {
+    return "Kontakt";
   }
-  get phone(): string { // English until translated
-    return "Phone";
+  get phone(): string {
+    return "Telefon";
   }
-  get phoneRequired(): string { // English until translated
-    return "Phone (required)";
+  get phoneRequired(): string {
+    return "Telefon (obligatoriskt)";
   }
-  get phone2(): string { // English until translated
-    return "ICE phone (next of kin)";
+  get phone2(): string {
+    return "ICE-telefon (anhörig)";
   }
-  get memberStreet(): string { // English until translated
-    return "Street";
+  get memberStreet(): string {
+    return "Gatuadress";
   }
-  get memberZip(): string { // English until translated
-    return "Postcode";
+  get memberZip(): string {
+    return "Postnummer";
   }
-  get memberCity(): string { // English until translated
-    return "Town";
+  get memberCity(): string {
+    return "Ort";
   }
-  get foodPreferences(): string { // English until translated
-    return "Food preferences";
+  get foodPreferences(): string {
+    return "Matpreferenser";
   }
-  get foodPreferencesRequired(): string { // English until translated
-    return "Food preferences (required)";
+  get foodPreferencesRequired(): string {
+    return "Matpreferenser (obligatoriskt)";
   }
-  get foodPreferencesEatsEverything(): string { // English until translated
-    return "Eats everything";
+  get foodPreferencesEatsEverything(): string {
+    return "Äter allt";
   }
-  get foodPreferencesRequiredPlaceholder(): string { // English until translated
-    return "Can't be left empty – write “Eats everything” if you do";
+  get foodPreferencesRequiredPlaceholder(): string {
+    return "Får inte lämnas tomt – skriv ”Äter allt” om du gör det";
   }
   get personalId(): string {
     return "Personnummer";
   }
-  get personnummerRequired(): string { // English until translated
-    return "Personnummer (required)";
+  get personnummerRequired(): string {
+    return "Personnummer (obligatoriskt)";
   }
   get personnummerPlaceholder(): string {
     return "ÅÅÅÅMMDD-NNNN";
   }
-  get memberFirstRunRequiredHint(): string { // English until translated
-    return "We need your phone and food preferences. The ICE phone is the number of someone we can call if something happens to you.";
+  get memberFirstRunRequiredHint(): string {
+    return "Vi behöver din telefon och dina matpreferenser. ICE-telefonen är numret till någon vi kan ringa om något händer dig.";
   }
-  get memberFirstRunRequiredHintWithPersonnummer(): string { // English until translated
-    return "We need your phone, food preferences and personnummer. The ICE phone is the number of someone we can call if something happens to you.";
+  get memberFirstRunRequiredHintWithPersonnummer(): string {
+    return "Vi behöver din telefon, dina matpreferenser och ditt personnummer. ICE-telefonen är numret till någon vi kan ringa om något händer dig.";
   }
-  get memberFirstRunGuardianHint(): string { // English until translated
-    return "A phone number is required.";
+  get memberFirstRunGuardianHint(): string {
+    return "Ett telefonnummer krävs.";
   }
-  get memberSectionVazaduvo(): string { // English until translated
-    return "In the ensemble";
+  get memberSectionVazaduvo(): string {
+    return "I ensemblen";
   }
-  get section(): string { // English until translated
-    return "Section";
+  get section(): string {
+    return "Sektion";
   }
   memberNoSection(vazaduvoKind: string): string {
     return (selectCase(vazaduvoKind, ["choir"]) === "choir" ? "Ingen stämma" : "Ingen sektion");
   }
-  get memberNotnummer(): string { // English until translated
-    return "Music number";
+  get memberNotnummer(): string {
+    return "Notnummer";
   }
-  get memberDormant(): string { // English until translated
-    return "On leave";
+  get memberDormant(): string {
+    return "Vilande";
   }
-  get memberDormantHint(): string { // English until translated
-    return "Turn on for someone taking a break. They drop out of lists but can still sign in. Their attendance history and any music on loan are kept.";
+  get memberDormantHint(): string {
+    return "Slå på för den som tar en paus. Personen försvinner ur listorna men kan fortfarande logga in. Närvarohistoriken och eventuella utlånade noter finns kvar.";
   }
   get memberExternal(): string {
     return "Extern / poolmedlem";
   }
-  get memberExternalHint(): string { // English until translated
-    return "An external member is not called by default — only to the events a group they belong to is called to. It changes nothing about what they may do; they can hold any role.";
+  get memberExternalHint(): string {
+    return "En extern medlem kallas inte som standard – bara till de händelser som en grupp hen tillhör kallas till. Det ändrar inget i vad hen får göra; hen kan ha vilken roll som helst.";
   }
-  get memberRolesSectionTitle(): string { // English until translated
-    return "Roles";
+  get memberRolesSectionTitle(): string {
+    return "Roller";
   }
-  get memberRolesFooter(): string { // English until translated
-    return "Roles decide what a person may do in the app. Everyone in the ensemble should keep Member.";
+  get memberRolesFooter(): string {
+    return "Rollerna avgör vad en person får göra i appen. Alla i ensemblen bör ha kvar Medlem.";
   }
-  get memberRoleAdminOnly(): string { // English until translated
-    return "Only an administrator can give or take this role.";
+  get memberRoleAdminOnly(): string {
+    return "Bara en administratör kan ge eller ta bort den här rollen.";
   }
-  get memberPhotoSectionTitle(): string { // English until translated
-    return "Photo";
+  get memberPhotoSectionTitle(): string {
+    return "Foto";
   }
-  get memberPhotoAdd(): string { // English until translated
-    return "Add photo";
+  get memberPhotoAdd(): string {
+    return "Lägg till foto";
   }
-  get memberPhotoChange(): string { // English until translated
-    return "Change photo";
+  get memberPhotoChange(): string {
+    return "Byt foto";
   }
-  get memberPhotoNewMemberHint(): string { // English until translated
-    return "Save the member first, then a photo can be added.";
+  get memberPhotoNewMemberHint(): string {
+    return "Spara medlemmen först, sedan kan ett foto läggas till.";
   }
-  get memberPhotoTake(): string { // English until translated
-    return "Take photo";
+  get memberPhotoTake(): string {
+    return "Ta foto";
   }
-  get memberPhotoChooseFromLibrary(): string { // English until translated
-    return "Choose from library";
+  get memberPhotoChooseFromLibrary(): string {
+    return "Välj från biblioteket";
   }
-  get memberPhotoRemove(): string { // English until translated
-    return "Remove photo";
+  get memberPhotoRemove(): string {
+    return "Ta bort foto";
   }
-  get memberPhotoRemoveConfirm(): string { // English until translated
-    return "Remove this photo? The member keeps their initials instead.";
+  get memberPhotoRemoveConfirm(): string {
+    return "Ta bort fotot? Medlemmen visas med sina initialer i stället.";
   }
-  get memberFirstNameRequired(): string { // English until translated
-    return "A first name is required.";
+  get memberFirstNameRequired(): string {
+    return "Förnamn krävs.";
   }
-  get memberPhoneRequired(): string { // English until translated
-    return "Please fill in your phone number.";
+  get memberPhoneRequired(): string {
+    return "Fyll i ditt telefonnummer.";
   }
-  get memberFoodRequired(): string { // English until translated
-    return "Please fill in your food preferences. Eat everything? Write “Eats everything”.";
+  get memberFoodRequired(): string {
+    return "Fyll i dina matpreferenser. Äter du allt? Skriv ”Äter allt”.";
   }
-  get memberPersonnummerRequired(): string { // English until translated
-    return "Please fill in your personnummer.";
+  get memberPersonnummerRequired(): string {
+    return "Fyll i ditt personnummer.";
   }
   get memberPersonnummerInvalid(): string {
     return "Det ser inte ut som ett personnummer. Skriv det som ÅÅÅÅMMDD-NNNN.";
   }
-  get memberRolesRequired(): string { // English until translated
-    return "A member needs at least one role.";
+  get memberRolesRequired(): string {
+    return "En medlem behöver minst en roll.";
   }
-  get memberSaved(): string { // English until translated
-    return "Saved";
+  get memberSaved(): string {
+    return "Sparat";
   }
-  get memberDelete(): string { // English until translated
-    return "Delete member";
+  get memberDelete(): string {
+    return "Ta bort medlem";
   }
-  memberDeleteConfirm(memberName: string): string { // English until translated
-    return "Delete " + memberName + " permanently? Their attendance history is deleted with them, and any sheet music they hold is left unassigned. To let someone leave the ensemble while keeping their history, switch off Active instead.";
+  memberDeleteConfirm(memberName: string): string {
+    return "Ta bort " + memberName + " för gott? Närvarohistoriken tas bort samtidigt, och noter som personen har lånat blir outdelade. Vill du att någon lämnar ensemblen men behåller historiken stänger du av Aktiv i stället.";
   }
-  get memberDeleted(): string { // English until translated
-    return "Member deleted";
+  get memberDeleted(): string {
+    return "Medlemmen har tagits bort";
   }
-  get groupsSubtitle(): string { // English until translated
-    return "A group grants no permissions — roles and section stay on the member.";
+  get groupsSubtitle(): string {
+    return "En grupp ger inga behörigheter – roller och stämma sitter på medlemmen.";
   }
-  get groupsAdd(): string { // English until translated
-    return "New group";
+  get groupsAdd(): string {
+    return "Ny grupp";
   }
-  get groupsEmpty(): string { // English until translated
-    return "No groups yet.";
+  get groupsEmpty(): string {
+    return "Inga grupper än.";
   }
-  get groupsReorderHint(): string { // English until translated
-    return "Drag ≡ to change the order. It applies wherever groups are listed.";
+  get groupsReorderHint(): string {
+    return "Dra i ≡ för att ändra ordningen. Den gäller överallt där grupper listas.";
   }
   groupsMemberCount(count: number): string {
     return (count === 0 ? "Inga medlemmar" : count === 1 ? "1 medlem" : formatWholeNumber(count) + " medlemmar");
   }
-  get groupsHidden(): string { // English until translated
-    return "Hidden group";
+  get groupsHidden(): string {
+    return "Dold grupp";
   }
-  get groupsShownInRoster(): string { // English until translated
-    return "Shown in Members";
+  get groupsShownInRoster(): string {
+    return "Visas i Medlemmar";
   }
-  get groupsNewGroupTitle(): string { // English until translated
-    return "New group";
+  get groupsNewGroupTitle(): string {
+    return "Ny grupp";
   }
-  get groupsEditTitle(): string { // English until translated
-    return "Edit group";
+  get groupsEditTitle(): string {
+    return "Redigera grupp";
   }
-  get groupsNameLabel(): string { // English until translated
-    return "Name";
+  get groupsNameLabel(): string {
+    return "Namn";
   }
-  get groupsNoPermissionsNote(): string { // English until translated
-    return "A group is a set of names. It grants nothing on its own — what it does comes from what points at it, such as a channel only this group can see.";
+  get groupsNoPermissionsNote(): string {
+    return "En grupp är en samling namn. Den ger ingenting i sig – det den gör kommer från det som pekar på den, till exempel en kanal som bara den här gruppen ser.";
   }
-  get groupsShowInRoster(): string { // English until translated
-    return "Show as a section of its own in Members";
+  get groupsShowInRoster(): string {
+    return "Visa som egen sektion i Medlemmar";
   }
-  get groupsShowInRosterNote(): string { // English until translated
-    return "The group gets a heading of its own in the member list, and searching for its name finds its members.";
+  get groupsShowInRosterNote(): string {
+    return "Gruppen får en egen rubrik i medlemslistan, och en sökning på dess namn hittar medlemmarna.";
   }
-  get groupsHiddenNote(): string { // English until translated
-    return "A hidden group is not listed in Groups, among the groups to pick from or on members' pages, but the group still calls its members and stays in its productions. Useful for a group made for one occasion, such as a production's line-up.";
+  get groupsHiddenNote(): string {
+    return "En dold grupp listas inte i Grupper, bland grupperna att välja eller på medlemmarnas sidor, men gruppen kallar fortfarande sina medlemmar och finns kvar i sina produktioner. Praktiskt för en grupp som gjorts för ett enda tillfälle, till exempel en produktions besättning.";
   }
-  get groupsLabelInUse(): string { // English until translated
-    return "There is already a group with that name.";
+  get groupsLabelInUse(): string {
+    return "Det finns redan en grupp med det namnet.";
   }
-  get groupsHiddenSection(): string { // English until translated
-    return "Hidden groups";
+  get groupsHiddenSection(): string {
+    return "Dolda grupper";
   }
-  get groupsPickMembers(): string { // English until translated
-    return "Who is in it";
+  get groupsPickMembers(): string {
+    return "Vilka som är med";
   }
-  get memberPickerSections(): string { // English until translated
-    return "Sections";
+  get memberPickerSections(): string {
+    return "Stämmor";
   }
-  get memberPickerStandingMembers(): string { // English until translated
-    return "Standing members";
+  get memberPickerStandingMembers(): string {
+    return "Ordinarie medlemmar";
   }
-  memberPickerOnlyPicked(count: number): string { // English until translated
-    return "Only picked (" + formatWholeNumber(count) + ")";
+  memberPickerOnlyPicked(count: number): string {
+    return "Bara valda (" + formatWholeNumber(count) + ")";
   }
-  memberPickerSelectShown(count: number): string { // English until translated
-    return "Select all shown (" + formatWholeNumber(count) + ")";
+  memberPickerSelectShown(count: number): string {
+    return "Välj alla som visas (" + formatWholeNumber(count) + ")";
   }
-  memberPickerDeselectShown(count: number): string { // English until translated
-    return "Clear all shown (" + formatWholeNumber(count) + ")";
+  memberPickerDeselectShown(count: number): string {
+    return "Avmarkera alla som visas (" + formatWholeNumber(count) + ")";
   }
-  get memberPickerAddSection(): string { // English until translated
-    return "Add";
+  get memberPickerAddSection(): string {
+    return "Lägg till";
   }
-  get groupsBoardHint(): string { // English until translated
-    return "Drag people onto a group to add them, and between groups to move them — hold ⌥ (Alt) to copy instead. Drag someone out of a group back onto the list to take them out of it. Tap people to select several.";
+  get groupsBoardHint(): string {
+    return "Dra personer till en grupp för att lägga till dem, och mellan grupper för att flytta dem – håll ned ⌥ (Alt) för att kopiera i stället. Dra ut någon ur en grupp tillbaka till listan för att ta bort hen ur gruppen. Tryck på personer för att välja flera.";
   }
-  get groupsBoardPeopleTitle(): string { // English until translated
-    return "People";
+  get groupsBoardPeopleTitle(): string {
+    return "Personer";
   }
-  get groupsBoardSearch(): string { // English until translated
-    return "Search names";
+  get groupsBoardSearch(): string {
+    return "Sök namn";
   }
-  get groupsBoardFilterGroup(): string { // English until translated
-    return "Group";
+  get groupsBoardFilterGroup(): string {
+    return "Grupp";
   }
-  get groupsBoardAllGroups(): string { // English until translated
-    return "All";
+  get groupsBoardAllGroups(): string {
+    return "Alla";
   }
-  get groupsBoardNoGroup(): string { // English until translated
-    return "In no group";
+  get groupsBoardNoGroup(): string {
+    return "I ingen grupp";
   }
-  get groupsBoardKindAll(): string { // English until translated
-    return "All";
+  get groupsBoardKindAll(): string {
+    return "Alla";
   }
   get groupsBoardKindStanding(): string {
     return "Ordinarie";
@@ -954,449 +954,449 @@ export class AppLocalizationsSv implements AppLocalizations {
   get groupsBoardKindPool(): string {
     return "Externa";
   }
-  groupsBoardSelected(count: number): string { // English until translated
-    return formatWholeNumber(count) + " selected";
+  groupsBoardSelected(count: number): string {
+    return formatWholeNumber(count) + " valda";
   }
-  get groupsBoardSelectAll(): string { // English until translated
-    return "Select all shown";
+  get groupsBoardSelectAll(): string {
+    return "Välj alla som visas";
   }
-  get groupsBoardClearSelection(): string { // English until translated
-    return "Clear selection";
+  get groupsBoardClearSelection(): string {
+    return "Rensa urvalet";
   }
-  get groupsBoardNoPeople(): string { // English until translated
-    return "Nobody matches the filter.";
+  get groupsBoardNoPeople(): string {
+    return "Ingen matchar filtret.";
   }
-  groupsBoardDragCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " people";
+  groupsBoardDragCount(count: number): string {
+    return formatWholeNumber(count) + " personer";
   }
-  get groupsBoardNewGroupHint(): string { // English until translated
-    return "Drop people here";
+  get groupsBoardNewGroupHint(): string {
+    return "Släpp personer här";
   }
-  get groupsBoardEmptyGroup(): string { // English until translated
-    return "Nobody yet — drag people here.";
+  get groupsBoardEmptyGroup(): string {
+    return "Ingen än – dra hit personer.";
   }
   groupsBoardRemoveMember(memberName: string, groupName: string): string {
     return "Ta bort " + memberName + " ur " + groupName;
   }
-  groupsDeleteGroup(groupName: string): string { // English until translated
-    return "Delete " + groupName;
+  groupsDeleteGroup(groupName: string): string {
+    return "Ta bort " + groupName;
   }
   groupsDeleteTitle(groupName: string): string {
     return "Ta bort " + groupName + "?";
   }
-  get groupsDeleteMessage(): string { // English until translated
-    return "The group goes; nobody is removed from the ensemble.";
+  get groupsDeleteMessage(): string {
+    return "Gruppen försvinner; ingen tas bort ur ensemblen.";
   }
-  get groupsDeleteBlockedByChannel(): string { // English until translated
-    return "A channel is limited to this group. Delete the channel first.";
+  get groupsDeleteBlockedByChannel(): string {
+    return "En kanal är begränsad till den här gruppen. Ta bort kanalen först.";
   }
-  groupsDeleteBlockedByProduction(productionTitles: string): string { // English until translated
-    return "This group is the whole cast of " + productionTitles + ". Add the whole ensemble or another group there first.";
+  groupsDeleteBlockedByProduction(productionTitles: string): string {
+    return "Gruppen är hela besättningen i " + productionTitles + ". Lägg först till hela ensemblen eller en annan grupp där.";
   }
-  groupsBoardGroupDeleted(groupName: string): string { // English until translated
-    return groupName + " has been deleted.";
+  groupsBoardGroupDeleted(groupName: string): string {
+    return groupName + " har tagits bort.";
   }
-  get memberGuardiansSectionTitle(): string { // English until translated
-    return "Guardians";
+  get memberGuardiansSectionTitle(): string {
+    return "Målsmän";
   }
-  get memberGuardiansFooter(): string { // English until translated
-    return "Guardians follow this member in the app: the calendar, the ensemble's channels, concert recordings and attendance for their child. They are not shown in the member list.";
+  get memberGuardiansFooter(): string {
+    return "Målsmän följer den här medlemmen i appen: kalendern, ensemblens kanaler, konsertinspelningar och närvaro för sitt barn. De visas inte i medlemslistan.";
   }
-  get memberGuardiansEmpty(): string { // English until translated
-    return "No guardian has been added.";
+  get memberGuardiansEmpty(): string {
+    return "Ingen målsman har lagts till.";
   }
-  get memberGuardianAlsoMember(): string { // English until translated
-    return "Also a member of the ensemble";
+  get memberGuardianAlsoMember(): string {
+    return "Också medlem i ensemblen";
   }
-  get memberGuardianWriteFooter(): string { // English until translated
-    return "Tap a guardian to write to them. Only the ensemble's leadership can see and write to guardians — other members never see them.";
+  get memberGuardianWriteFooter(): string {
+    return "Tryck på en målsman för att skriva till hen. Bara ensemblens ledning kan se och skriva till målsmän – övriga medlemmar ser dem aldrig.";
   }
-  get memberGuardianAdd(): string { // English until translated
-    return "Add guardian";
+  get memberGuardianAdd(): string {
+    return "Lägg till målsman";
   }
-  get memberGuardianEmailFooter(): string { // English until translated
-    return "An email address is needed to sign in. If the address is already in the ensemble, that person is linked instead of a new one being created.";
+  get memberGuardianEmailFooter(): string {
+    return "En e-postadress behövs för att logga in. Om adressen redan finns i ensemblen kopplas den personen i stället för att en ny skapas.";
   }
-  get memberGuardianEmailInUse(): string { // English until translated
-    return "That address is already used by someone else in the ensemble.";
+  get memberGuardianEmailInUse(): string {
+    return "Adressen används redan av någon annan i ensemblen.";
   }
-  get memberGuardianIsMember(): string { // English until translated
-    return "A member cannot be their own guardian.";
+  get memberGuardianIsMember(): string {
+    return "En medlem kan inte vara sin egen målsman.";
   }
-  get memberGuardianAdded(): string { // English until translated
-    return "The guardian was added.";
+  get memberGuardianAdded(): string {
+    return "Målsmannen har lagts till.";
   }
-  get memberGuardianLinked(): string { // English until translated
-    return "This person already existed and was linked as a guardian.";
+  get memberGuardianLinked(): string {
+    return "Personen fanns redan och kopplades som målsman.";
   }
-  get memberGuardianRemove(): string { // English until translated
-    return "Remove as guardian";
+  get memberGuardianRemove(): string {
+    return "Ta bort som målsman";
   }
-  memberGuardianRemoveConfirm(guardianName: string): string { // English until translated
-    return "Remove " + guardianName + " as a guardian? If they are nobody else's guardian, they are removed completely, with their details.";
+  memberGuardianRemoveConfirm(guardianName: string): string {
+    return "Ta bort " + guardianName + " som målsman? Om hen inte är målsman för någon annan tas hen bort helt, med sina uppgifter.";
   }
-  get memberGuardianRemovedErased(): string { // English until translated
-    return "The guardian was removed completely.";
+  get memberGuardianRemovedErased(): string {
+    return "Målsmannen togs bort helt.";
   }
-  get memberGuardianRemovedUnlinked(): string { // English until translated
-    return "The link was removed.";
+  get memberGuardianRemovedUnlinked(): string {
+    return "Kopplingen togs bort.";
   }
-  messagesPickGuardianOf(childName: string): string { // English until translated
-    return "Guardian of " + childName;
+  messagesPickGuardianOf(childName: string): string {
+    return "Målsman för " + childName;
   }
-  get noUpcomingEvents(): string { // English until translated
-    return "No upcoming events.";
+  get noUpcomingEvents(): string {
+    return "Inga kommande händelser.";
   }
   eventsUnansweredCount(count: number): string {
     return (count === 1 ? "1 händelse väntar på ditt svar" : formatWholeNumber(count) + " händelser väntar på ditt svar");
   }
-  get eventsCalendarSubscribe(): string { // English until translated
-    return "Subscribe in calendar";
+  get eventsCalendarSubscribe(): string {
+    return "Prenumerera i kalendern";
   }
-  get eventsCalendarShareFamily(): string { // English until translated
-    return "Share calendar with family";
+  get eventsCalendarShareFamily(): string {
+    return "Dela kalendern med familjen";
   }
-  get eventsCalendarResetTitle(): string { // English until translated
-    return "Reset calendar links";
+  get eventsCalendarResetTitle(): string {
+    return "Återställ kalenderlänkar";
   }
-  get eventsCalendarResetMessage(): string { // English until translated
-    return "Every calendar you have subscribed with this app stops updating, including the ones you shared with family. Subscribe and share again afterwards where you still want them.";
+  get eventsCalendarResetMessage(): string {
+    return "Alla kalendrar du har prenumererat på med appen slutar uppdateras, även de du har delat med familjen. Prenumerera och dela igen efteråt där du fortfarande vill ha dem.";
   }
-  get eventsCalendarResetConfirm(): string { // English until translated
-    return "Reset";
+  get eventsCalendarResetConfirm(): string {
+    return "Återställ";
   }
-  get eventsCalendarResetDone(): string { // English until translated
-    return "Calendar links reset";
+  get eventsCalendarResetDone(): string {
+    return "Kalenderlänkarna har återställts";
   }
-  get eventsCalendarLinkCopiedTitle(): string { // English until translated
-    return "Calendar link copied";
+  get eventsCalendarLinkCopiedTitle(): string {
+    return "Kalenderlänken har kopierats";
   }
   get eventsCalendarLinkCopiedMessage(): string {
     return "Klistra in den i din kalenderapp för att prenumerera. I Google Kalender: öppna calendar.google.com, välj Andra kalendrar → Från webbadress och klistra in. Länken är personlig – dela den inte.";
   }
-  get eventsCalendarOffline(): string { // English until translated
-    return "Subscribing needs a connection. Try again when you're online.";
+  get eventsCalendarOffline(): string {
+    return "Prenumeration kräver en anslutning. Försök igen när du är online.";
   }
-  eventsCalendarFamilyShareText(link: string): string { // English until translated
-    return "My calendar – the events I will be at. Add the link as a subscribed calendar in your calendar app:\n" + link;
+  eventsCalendarFamilyShareText(link: string): string {
+    return "Min kalender – händelserna jag är med på. Lägg till länken som en prenumererad kalender i din kalenderapp:\n" + link;
   }
-  get attendancePresent(): string { // English until translated
-    return "Attending";
+  get attendancePresent(): string {
+    return "Kommer";
   }
-  get attendanceAbsent(): string { // English until translated
-    return "Not attending";
+  get attendanceAbsent(): string {
+    return "Kommer inte";
   }
-  get attendanceDelayed(): string { // English until translated
-    return "Arriving late";
+  get attendanceDelayed(): string {
+    return "Kommer sent";
   }
-  get attendanceUndecided(): string { // English until translated
-    return "Undecided";
+  get attendanceUndecided(): string {
+    return "Osäker";
   }
-  get attendanceOverviewNoAnswer(): string { // English until translated
-    return "No answer";
+  get attendanceOverviewNoAnswer(): string {
+    return "Inget svar";
   }
-  eventAttendanceComingCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " coming";
+  eventAttendanceComingCount(count: number): string {
+    return formatWholeNumber(count) + " kommer";
   }
-  eventAttendanceAbsentCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " not coming";
+  eventAttendanceAbsentCount(count: number): string {
+    return formatWholeNumber(count) + " kommer inte";
   }
-  get eventNeedsAnswer(): string { // English until translated
-    return "Attendance not answered";
+  get eventNeedsAnswer(): string {
+    return "Närvaro obesvarad";
   }
-  eventPartOfProduction(productionTitle: string): string { // English until translated
-    return "Part of " + productionTitle;
+  eventPartOfProduction(productionTitle: string): string {
+    return "Del av " + productionTitle;
   }
-  get welcomeHeroNow(): string { // English until translated
-    return "Now";
+  get welcomeHeroNow(): string {
+    return "Nu";
   }
-  get welcomeHeroNext(): string { // English until translated
-    return "Next";
+  get welcomeHeroNext(): string {
+    return "Nästa";
   }
-  get ongoing(): string { // English until translated
-    return "Ongoing";
+  get ongoing(): string {
+    return "Pågår";
   }
-  get when(): string { // English until translated
-    return "When";
+  get when(): string {
+    return "När";
   }
-  get eventCalled(): string { // English until translated
-    return "Called";
+  get eventCalled(): string {
+    return "Kallade";
   }
-  get eventCalledNobody(): string { // English until translated
-    return "Nobody yet";
+  get eventCalledNobody(): string {
+    return "Ingen än";
   }
-  get eventCalledAllStandingMembers(): string { // English until translated
-    return "All standing members";
+  get eventCalledAllStandingMembers(): string {
+    return "Alla ordinarie medlemmar";
   }
-  get eventEdit(): string { // English until translated
-    return "Edit event";
+  get eventEdit(): string {
+    return "Redigera händelse";
   }
-  get eventDelete(): string { // English until translated
-    return "Delete event";
+  get eventDelete(): string {
+    return "Ta bort händelse";
   }
-  get eventDeleteConfirm(): string { // English until translated
-    return "Delete this event? Attendance answers for it are deleted with it.";
+  get eventDeleteConfirm(): string {
+    return "Ta bort händelsen? Närvarosvaren för den tas bort samtidigt.";
   }
-  get eventDeleted(): string { // English until translated
-    return "Event deleted";
+  get eventDeleted(): string {
+    return "Händelsen har tagits bort";
   }
-  get attendanceManageTitle(): string { // English until translated
-    return "Manage attendance";
+  get attendanceManageTitle(): string {
+    return "Hantera närvaro";
   }
-  attendanceForChild(childName: string): string { // English until translated
-    return "Attendance for " + childName;
+  attendanceForChild(childName: string): string {
+    return "Närvaro för " + childName;
   }
-  attendanceExpectedHintChild(childName: string): string { // English until translated
-    return "Unless you answer below, " + childName + " is expected to attend. Only answer if " + childName + " can't come or will be late.";
+  attendanceExpectedHintChild(childName: string): string {
+    return "Om du inte svarar nedan räknar vi med att " + childName + " kommer. Svara bara om " + childName + " inte kan komma eller kommer sent.";
   }
-  get eventRecordingInProgress(): string { // English until translated
-    return "Recording in progress";
+  get eventRecordingInProgress(): string {
+    return "Inspelning pågår";
   }
-  get eventRecordingUploading(): string { // English until translated
-    return "Recording uploading";
+  get eventRecordingUploading(): string {
+    return "Inspelningen laddas upp";
   }
   eventRecordingUploadingMessage(takeCount: number): string {
     return (takeCount === 1 ? "Inspelningen laddas fortfarande upp från en telefon (1 tagning). Den går att lyssna på när allt har kommit in." : "Inspelningen laddas fortfarande upp från en telefon (" + formatWholeNumber(takeCount) + " tagningar). Den går att lyssna på när allt har kommit in.");
   }
-  get eventDetailRecorderTooltip(): string { // English until translated
-    return "Start or manage recording for this event";
+  get eventDetailRecorderTooltip(): string {
+    return "Starta eller hantera inspelning för händelsen";
   }
-  get eventDetailRecorderOfflineTooltip(): string { // English until translated
-    return "Record (offline — uploads when the network returns)";
+  get eventDetailRecorderOfflineTooltip(): string {
+    return "Spela in (offline – laddas upp när nätet är tillbaka)";
   }
-  get eventDetailPlaybackTooltip(): string { // English until translated
-    return "Play back the processed recording";
+  get eventDetailPlaybackTooltip(): string {
+    return "Spela upp den bearbetade inspelningen";
   }
-  get eventDetailLiveTooltip(): string { // English until translated
-    return "Listen to the in-progress recording";
+  get eventDetailLiveTooltip(): string {
+    return "Lyssna på den pågående inspelningen";
   }
-  get eventDetailChooseLiveDevice(): string { // English until translated
-    return "Choose a device to listen to";
+  get eventDetailChooseLiveDevice(): string {
+    return "Välj en enhet att lyssna på";
   }
-  get eventDetailNoLiveDevices(): string { // English until translated
-    return "No recording devices found for this event";
+  get eventDetailNoLiveDevices(): string {
+    return "Inga inspelningsenheter hittades för händelsen";
   }
-  eventDetailLiveSourcesFailed(error: string): string { // English until translated
-    return "Could not load live sources: " + error;
+  eventDetailLiveSourcesFailed(error: string): string {
+    return "Det gick inte att läsa in livekällor: " + error;
   }
-  eventDetailLiveWithDevice(sourceLabel: string): string { // English until translated
-    return "Live — " + sourceLabel;
+  eventDetailLiveWithDevice(sourceLabel: string): string {
+    return "Live – " + sourceLabel;
   }
-  get liveLinkNotStarted(): string { // English until translated
-    return "The live broadcast hasn't started yet.";
+  get liveLinkNotStarted(): string {
+    return "Livesändningen har inte börjat än.";
   }
-  get attendanceTitle(): string { // English until translated
-    return "Your attendance";
+  get attendanceTitle(): string {
+    return "Din närvaro";
   }
-  get attendanceExpectedHint(): string { // English until translated
-    return "Unless you answer below, you are expected to attend. Only answer if you can't come or will be late.";
+  get attendanceExpectedHint(): string {
+    return "Om du inte svarar nedan räknar vi med att du kommer. Svara bara om du inte kan komma eller kommer sent.";
   }
-  get attendanceReasonTitle(): string { // English until translated
-    return "Why can you not take part?";
+  get attendanceReasonTitle(): string {
+    return "Varför kan du inte delta?";
   }
-  get attendanceNoteLabel(): string { // English until translated
-    return "Note";
+  get attendanceNoteLabel(): string {
+    return "Anteckning";
   }
-  get attendancePendingUpload(): string { // English until translated
-    return "Saved on this device — will sync when online.";
+  get attendancePendingUpload(): string {
+    return "Sparat på enheten – synkas när du är online.";
   }
-  get eventStarts(): string { // English until translated
-    return "Starts";
+  get eventStarts(): string {
+    return "Börjar";
   }
-  get eventEnds(): string { // English until translated
-    return "Ends";
+  get eventEnds(): string {
+    return "Slutar";
   }
-  get eventCategory(): string { // English until translated
-    return "Type";
+  get eventCategory(): string {
+    return "Typ";
   }
-  get eventNoCategories(): string { // English until translated
-    return "This ensemble has no event types configured, so an event cannot be created.";
+  get eventNoCategories(): string {
+    return "Ensemblen har inga händelsetyper inställda, så det går inte att skapa en händelse.";
   }
-  get eventTitleRequired(): string { // English until translated
-    return "An event needs a title.";
+  get eventTitleRequired(): string {
+    return "En händelse behöver en titel.";
   }
-  get eventEndsBeforeStart(): string { // English until translated
-    return "The event cannot end before it starts.";
+  get eventEndsBeforeStart(): string {
+    return "Händelsen kan inte sluta innan den börjar.";
   }
-  get eventMustBeInPast(): string { // English until translated
-    return "The event cannot be in the future.";
+  get eventMustBeInPast(): string {
+    return "Händelsen kan inte ligga i framtiden.";
   }
-  get eventSaved(): string { // English until translated
-    return "Event saved";
+  get eventSaved(): string {
+    return "Händelsen har sparats";
   }
-  get eventCalledSection(): string { // English until translated
-    return "Who is called";
+  get eventCalledSection(): string {
+    return "Vilka som kallas";
   }
-  get eventCalledFooter(): string { // English until translated
-    return "Switch All standing members off and call one group to run a rotation — only that group is expected. Leave it on and call a group to add stand-ins.";
+  get eventCalledFooter(): string {
+    return "Stäng av Alla ordinarie medlemmar och kalla en grupp för att köra rotation – bara den gruppen förväntas komma. Låt den vara på och kalla en grupp för att lägga till ersättare.";
   }
-  eventCalledFollowsProduction(productionTitle: string): string { // English until translated
-    return "Follows the production " + productionTitle + ": its groups are always called. Here you can add groups for this event alone, or leave out the whole ensemble.";
+  eventCalledFollowsProduction(productionTitle: string): string {
+    return "Följer produktionen " + productionTitle + ": dess grupper kallas alltid. Här kan du lägga till grupper bara för den här händelsen eller låta bli att kalla hela ensemblen.";
   }
-  eventCalledViaProduction(groupLabel: string): string { // English until translated
-    return groupLabel + " (via the production)";
+  eventCalledViaProduction(groupLabel: string): string {
+    return groupLabel + " (via produktionen)";
   }
-  get eventProductionHint(): string { // English until translated
-    return "Events in the same production — the rehearsals and concerts of one programme — share one chat and call the same cast.";
+  get eventProductionHint(): string {
+    return "Händelser i samma produktion – repetitionerna och konserterna för ett program – delar en chatt och kallar samma besättning.";
   }
-  get eventProductionNone(): string { // English until translated
-    return "None";
+  get eventProductionNone(): string {
+    return "Ingen";
   }
-  get eventProductionNew(): string { // English until translated
-    return "New production…";
+  get eventProductionNew(): string {
+    return "Ny produktion…";
   }
-  get eventWithoutExtras(): string { // English until translated
-    return "Without extras";
+  get eventWithoutExtras(): string {
+    return "Utan extra medverkande";
   }
-  get eventWithoutExtrasHint(): string { // English until translated
-    return "The production's extras are not called to this event.";
+  get eventWithoutExtrasHint(): string {
+    return "Produktionens extra medverkande kallas inte till den här händelsen.";
   }
-  get eventPinnedToWelcome(): string { // English until translated
-    return "Pin to Home";
+  get eventPinnedToWelcome(): string {
+    return "Fäst på Hem";
   }
-  get eventPinnedToWelcomeFooter(): string { // English until translated
-    return "Listed on Home until it is over, whatever its type.";
+  get eventPinnedToWelcomeFooter(): string {
+    return "Visas på Hem tills den är över, oavsett typ.";
   }
-  eventPinnedToWelcomeByCategory(typeName: string): string { // English until translated
-    return "Every event of the type " + typeName + " is already listed on Home. A pinned event stays there even if the type is taken off.";
+  eventPinnedToWelcomeByCategory(typeName: string): string {
+    return "Alla händelser av typen " + typeName + " visas redan på Hem. En fäst händelse ligger kvar där även om typen tas bort.";
   }
-  get eventSameNameTitle(): string { // English until translated
-    return "Same name as another event";
+  get eventSameNameTitle(): string {
+    return "Samma namn som en annan händelse";
   }
   eventSameNameMessage(eventTitle: string, date: string): string {
     return "Det finns redan " + eventTitle + " " + date + ". Hör de ihop? I samma produktion delar de en chatt. Annars får chattarna datum i namnet.";
   }
-  get eventSameNameTogether(): string { // English until translated
-    return "Same production";
+  get eventSameNameTogether(): string {
+    return "Samma produktion";
   }
-  get eventSameNameApart(): string { // English until translated
-    return "Separate chats";
+  get eventSameNameApart(): string {
+    return "Separata chattar";
   }
-  get eventPhotoNewEventHint(): string { // English until translated
-    return "Save the event first, then a photo can be added.";
+  get eventPhotoNewEventHint(): string {
+    return "Spara händelsen först, sedan kan ett foto läggas till.";
   }
-  get eventPhotoTitle(): string { // English until translated
-    return "Photo";
+  get eventPhotoTitle(): string {
+    return "Foto";
   }
-  get eventPhotoAdd(): string { // English until translated
-    return "Add photo";
+  get eventPhotoAdd(): string {
+    return "Lägg till foto";
   }
-  get eventPhotoChange(): string { // English until translated
-    return "Change photo";
+  get eventPhotoChange(): string {
+    return "Byt foto";
   }
-  get eventPhotoTake(): string { // English until translated
-    return "Take photo";
+  get eventPhotoTake(): string {
+    return "Ta foto";
   }
-  get eventPhotoChooseFromLibrary(): string { // English until translated
-    return "Choose from library";
+  get eventPhotoChooseFromLibrary(): string {
+    return "Välj från biblioteket";
   }
-  get eventPhotoRemove(): string { // English until translated
-    return "Remove photo";
+  get eventPhotoRemove(): string {
+    return "Ta bort foto";
   }
-  get eventPhotoRemoveConfirm(): string { // English until translated
-    return "Remove this concert photo?";
+  get eventPhotoRemoveConfirm(): string {
+    return "Ta bort konsertfotot?";
   }
-  get attendanceTabAnswers(): string { // English until translated
-    return "Answers";
+  get attendanceTabAnswers(): string {
+    return "Svar";
   }
-  get attendanceTabFollowUp(): string { // English until translated
-    return "Follow up";
+  get attendanceTabFollowUp(): string {
+    return "Följ upp";
   }
-  attendanceTabExpected(count: number): string { // English until translated
-    return "Expected (" + formatWholeNumber(count) + ")";
+  attendanceTabExpected(count: number): string {
+    return "Förväntade (" + formatWholeNumber(count) + ")";
   }
-  attendanceTabAttending(count: number): string { // English until translated
-    return "Attending (" + formatWholeNumber(count) + ")";
+  attendanceTabAttending(count: number): string {
+    return "Kommer (" + formatWholeNumber(count) + ")";
   }
-  attendanceTabCancelled(count: number): string { // English until translated
-    return "Cancelled (" + formatWholeNumber(count) + ")";
+  attendanceTabCancelled(count: number): string {
+    return "Avanmälda (" + formatWholeNumber(count) + ")";
   }
-  attendanceTabLate(count: number): string { // English until translated
-    return "Late (" + formatWholeNumber(count) + ")";
+  attendanceTabLate(count: number): string {
+    return "Sena (" + formatWholeNumber(count) + ")";
   }
-  attendanceFilterUndecided(count: number): string { // English until translated
-    return "Unsure (" + formatWholeNumber(count) + ")";
+  attendanceFilterUndecided(count: number): string {
+    return "Osäkra (" + formatWholeNumber(count) + ")";
   }
-  attendanceFilterNoAnswer(count: number): string { // English until translated
-    return "No answer (" + formatWholeNumber(count) + ")";
+  attendanceFilterNoAnswer(count: number): string {
+    return "Inget svar (" + formatWholeNumber(count) + ")";
   }
   attendanceSectionOther(vazaduvoKind: string): string {
     return (selectCase(vazaduvoKind, ["choir"]) === "choir" ? "Ingen stämma" : "Ingen sektion");
   }
-  get attendanceRollEmpty(): string { // English until translated
-    return "Nobody in this list.";
+  get attendanceRollEmpty(): string {
+    return "Ingen i den här listan.";
   }
-  get attendanceRollLoadFailed(): string { // English until translated
-    return "The attendance roll could not be loaded.";
+  get attendanceRollLoadFailed(): string {
+    return "Närvarolistan kunde inte läsas in.";
   }
-  get attendanceSaveFailed(): string { // English until translated
-    return "The change could not be saved.";
+  get attendanceSaveFailed(): string {
+    return "Ändringen kunde inte sparas.";
   }
-  get attendanceOverviewTitle(): string { // English until translated
-    return "Attendance overview";
+  get attendanceOverviewTitle(): string {
+    return "Närvaroöversikt";
   }
-  get attendanceOverviewSearch(): string { // English until translated
-    return "Filter events";
+  get attendanceOverviewSearch(): string {
+    return "Filtrera händelser";
   }
-  get attendanceOverviewEmpty(): string { // English until translated
-    return "No members to show.";
+  get attendanceOverviewEmpty(): string {
+    return "Inga medlemmar att visa.";
   }
-  get attendanceOverviewYes(): string { // English until translated
-    return "Yes";
+  get attendanceOverviewYes(): string {
+    return "Ja";
   }
-  get attendanceOverviewNo(): string { // English until translated
-    return "No";
+  get attendanceOverviewNo(): string {
+    return "Nej";
   }
-  get attendanceOverviewLate(): string { // English until translated
-    return "Late";
+  get attendanceOverviewLate(): string {
+    return "Sen";
   }
-  get attendanceOverviewUndecided(): string { // English until translated
-    return "Unsure";
+  get attendanceOverviewUndecided(): string {
+    return "Osäker";
   }
-  get attendanceOverviewComing(): string { // English until translated
-    return "Coming:";
+  get attendanceOverviewComing(): string {
+    return "Kommer:";
   }
-  get attendanceOverviewExpected(): string { // English until translated
-    return "Expected:";
+  get attendanceOverviewExpected(): string {
+    return "Förväntade:";
   }
-  get attendanceOverviewSectionSoprano(): string { // English until translated
-    return "sopranos";
+  get attendanceOverviewSectionSoprano(): string {
+    return "sopraner";
   }
-  get attendanceOverviewSectionAlto(): string { // English until translated
-    return "altos";
+  get attendanceOverviewSectionAlto(): string {
+    return "altar";
   }
-  get attendanceOverviewSectionTenor(): string { // English until translated
-    return "tenors";
+  get attendanceOverviewSectionTenor(): string {
+    return "tenorer";
   }
-  get attendanceOverviewSectionBass(): string { // English until translated
-    return "basses";
+  get attendanceOverviewSectionBass(): string {
+    return "basar";
   }
-  attendanceOverviewSectionCount(count: number, sectionName: string): string { // English until translated
+  attendanceOverviewSectionCount(count: number, sectionName: string): string {
     return formatWholeNumber(count) + " " + sectionName;
   }
-  get attendanceOverviewExport(): string { // English until translated
-    return "Export Excel";
+  get attendanceOverviewExport(): string {
+    return "Exportera till Excel";
   }
-  get attendanceOverviewExportTitle(): string { // English until translated
-    return "Absence report";
+  get attendanceOverviewExportTitle(): string {
+    return "Frånvarorapport";
   }
-  get attendanceOverviewExportSectionColumn(): string { // English until translated
-    return "Section";
+  get attendanceOverviewExportSectionColumn(): string {
+    return "Stämma";
   }
-  get attendanceOverviewExportFailed(): string { // English until translated
-    return "Could not export the spreadsheet.";
+  get attendanceOverviewExportFailed(): string {
+    return "Det gick inte att exportera kalkylbladet.";
   }
-  get rehearsalSearchHint(): string { // English until translated
-    return "Search works, composers, dates";
+  get rehearsalSearchHint(): string {
+    return "Sök verk, tonsättare, datum";
   }
-  get noRecordedRehearsals(): string { // English until translated
-    return "No recorded rehearsals yet.";
+  get noRecordedRehearsals(): string {
+    return "Inga inspelade repetitioner än.";
   }
-  get noRehearsalsMatchSearch(): string { // English until translated
-    return "No rehearsals match your search.";
+  get noRehearsalsMatchSearch(): string {
+    return "Inga repetitioner matchar sökningen.";
   }
-  get archiveOpenEvent(): string { // English until translated
-    return "Open event";
+  get archiveOpenEvent(): string {
+    return "Öppna händelse";
   }
   get boardHint(): string { // English until translated
     return "Drag an event onto a production, or onto another event to put them together. Drag a group onto a production to call it.";
@@ -1875,8 +1875,8 @@ export class AppLocalizationsSv implements AppLocalizations {
   get messagesPlaceholder(): string { // English until translated
     return "Message";
   }
-  get messagesSend(): string { // English until translated
-    return "Send";
+  get messagesSend(): string {
+    return "Skicka";
   }
   get messagesEmptyThread(): string { // English until translated
     return "No messages yet. Say hello.";
@@ -4122,8 +4122,8 @@ export class AppLocalizationsSv implements AppLocalizations {
   get notificationSettingsTitle(): string { // English until translated
     return "Settings";
   }
-  get signOut(): string { // English until translated
-    return "Sign out";
+  get signOut(): string {
+    return "Logga ut";
   }
   get welcomeAssistantTitle(): string { // English until translated
     return "Assistant";
@@ -6903,8 +6903,8 @@ export class AppLocalizationsSv implements AppLocalizations {
   get exportColSection(): string { // English until translated
     return "Section";
   }
-  get exportColStarts(): string { // English until translated
-    return "Starts";
+  get exportColStarts(): string {
+    return "Börjar";
   }
   get exportColStatus(): string { // English until translated
     return "Status";

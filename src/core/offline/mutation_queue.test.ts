@@ -195,6 +195,18 @@ describe('MutationQueue', () => {
     ]);
   });
 
+  it('finishes stored entries that carry no queue time, though each read dates them anew', async () => {
+    const { api, scope } = ctx;
+    let tick = 0;
+    const queue = new MutationQueue(scope, api.maker, () => (tick += 1000));
+    api.on('PUT', /.*/, {});
+    await storeEntries(scope, [
+      { id: 'recordPlay:s1', kind: 'recordPlay', target_id: 's1', payload: {} },
+    ]);
+    await queue.flush();
+    expect(await queue.pending()).toEqual([]);
+  });
+
   it('leaves the stored queue as it was when a send fails unexpectedly', async () => {
     const { api, queue } = ctx;
     api.on('PUT', '/v1/events/e1/attendance', {});

@@ -55,12 +55,20 @@ export class MutationQueue extends ChangeNotifier {
   }
 
   async pending(): Promise<PendingMutation[]> {
+    return (await this._read()).map((stored) => stored.entry);
+  }
+
+  /** The entries with the stored text of each, which tells a flush what changed meanwhile. */
+  private async _read(): Promise<StoredEntry[]> {
     const stored = await this.scope.readList(mutationQueueSnapshotName);
     if (stored === null) return [];
     const readAt = new Date(this._now());
-    return stored.payload
-      .map((row) => PendingMutation.fromJson(row, readAt))
-      .filter((entry): entry is PendingMutation => entry !== null);
+    const entries: StoredEntry[] = [];
+    for (const row of stored.payload) {
+      const entry = PendingMutation.fromJson(row, readAt);
+      if (entry !== null) entries.push({ entry, text: JSON.stringify(row) });
+    }
+    return entries;
   }
 
   /** Queues a write, replacing a queued one of the same kind and target in its place. */
@@ -79,7 +87,8 @@ export class MutationQueue extends ChangeNotifier {
     if (this._flushing) return emptyReport;
     this._flushing = true;
     try {
-      const original = await this.pending();
+      const stored = await this._read();
+      const original = stored.map((s) => s.entry);
       if (original.length === 0) return emptyReport;
       const only = options.only;
       const kept = new Map<string, PendingMutation>();
@@ -118,7 +127,7 @@ export class MutationQueue extends ChangeNotifier {
         }
       }
       await this._locked(async () =>
-        this._store(mergeQueuedMeanwhile(original, kept, await this.pending())),
+        this._store(mergeQueuedMeanwhile(stored, kept, await this._read())),
       );
       return { dropped, halted };
     } finally {
@@ -147,27 +156,27 @@ export class MutationQueue extends ChangeNotifier {
  * the place of the entry it replaced; entries new to the queue follow in their order.
  */
 function mergeQueuedMeanwhile(
-  original: readonly PendingMutation[],
+  original: readonly StoredEntry[],
   kept: ReadonlyMap<string, PendingMutation>,
-  current: readonly PendingMutation[],
+  current: readonly StoredEntry[],
 ): PendingMutation[] {
-  const originalById = new Map(original.map((entry) => [entry.id, entry]));
-  const currentById = new Map(current.map((entry) => [entry.id, entry]));
-  const changed = (entry: PendingMutation): boolean => {
-    const before = originalById.get(entry.id);
-    return (
-      before === undefined || JSON.stringify(before.toJson()) !== JSON.stringify(entry.toJson())
-    );
-  };
+  const originalById = new Map(original.map((stored) => [stored.entry.id, stored]));
+  const currentById = new Map(current.map((stored) => [stored.entry.id, stored]));
   const result: PendingMutation[] = [];
-  for (const entry of original) {
+  for (const { entry, text } of original) {
     const now = currentById.get(entry.id);
-    if (now !== undefined && changed(now)) result.push(now);
+    if (now !== undefined && now.text !== text) result.push(now.entry);
     else {
       const outcome = kept.get(entry.id);
       if (outcome !== undefined) result.push(outcome);
     }
   }
-  for (const entry of current) if (!originalById.has(entry.id)) result.push(entry);
+  for (const { entry } of current) if (!originalById.has(entry.id)) result.push(entry);
   return result;
+}
+
+interface StoredEntry {
+  readonly entry: PendingMutation;
+  /** The stored JSON text of the entry, compared as it was read, never re-serialised. */
+  readonly text: string;
 }

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionKeys } from '../api/api_session';
+import { meSnapshotName } from './member_profile';
+import { authFixture, meAnswer } from './testing/auth_fixture';
+import { fakeAccessToken } from './testing/fake_transport';
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const snapshotOfAdmin = {
+  roles: ['admin'],
+  permissions: ['*'],
+  member_profile_known: true,
+  member_id: 'm1',
+  first_name: 'Anna',
+};
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 21, 12, 0, 0) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AuthController start', () => {
+  it('offline with an expired token keeps the token and takes the profile from the snapshot', async () => {
+    const expired = fakeAccessToken(nowSeconds() - 60);
+    const f = authFixture({ stored: { access: expired, refresh: 'r1', slug: 'nordkoren' } });
+    await f.store.write('nordkoren', meSnapshotName, snapshotOfAdmin);
+    f.transport.on('POST', '/v1/auth/refresh', 'offline').on('GET', '/v1/me', 'offline');
+
+    const started = Date.now();
+    await f.auth.init();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(f.auth.initializing).toBe(false);
+    expect(f.auth.sessionToken).toBe(expired);
+    expect(f.auth.roles).toEqual(['admin']);
+    expect(f.auth.firstName).toBe('Anna');
+    expect(f.auth.profileLoaded).toBe(true);
+  });
+
+  it('with a hung refresh counts as slow at 8 s, applies the snapshot and reloads in the background', async () => {
+    const f = authFixture({
+      stored: { access: fakeAccessToken(nowSeconds() - 60), refresh: 'r1', slug: 'nordkoren' },
+    });
+    await f.store.write('nordkoren', meSnapshotName, snapshotOfAdmin);
+    f.transport
+      .on('POST', '/v1/auth/refresh', 'hang')
+      .on('GET', '/v1/me', { status: 200, body: meAnswer });
+    let rolesWhenStarted: readonly string[] | null = null;
+    f.auth.addListener(() => {
+      if (!f.auth.initializing && rolesWhenStarted === null) rolesWhenStarted = f.auth.roles;
+    });
+
+    const init = f.auth.init();
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(f.auth.initializing).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await init;
+    expect(rolesWhenStarted).toEqual(['admin']);
+    await vi.waitFor(() => expect(f.auth.roles).toEqual(['member']));
+    expect(f.transport.to('/v1/me')).toHaveLength(1);
+  });
+
+  it('with a refresh answered 401 clears the local session before initializing ends', async () => {
+    const f = authFixture({
+      stored: { access: fakeAccessToken(nowSeconds() - 60), refresh: 'r1', slug: 'nordkoren' },
+    });
+    await f.store.write('nordkoren', meSnapshotName, snapshotOfAdmin);
+    f.transport.on('POST', '/v1/auth/refresh', {
+      status: 401,
+      body: { error: 'invalid_or_expired_token' },
+    });
+
+    await f.auth.init();
+    const end = f.notifications.find((n) => !n.initializing);
+    expect(end?.token).toBeNull();
+    expect(f.auth.isAuthenticated).toBe(false);
+    expect(f.storage.values.has(SessionKeys.accessToken)).toBe(false);
+    expect(await f.store.scopes()).toEqual([]);
+    expect(f.transport.to('/v1/me')).toHaveLength(0);
+  });
+
+  it('with a usable token loads the profile without refreshing', async () => {
+    const f = authFixture({
+      stored: { access: fakeAccessToken(nowSeconds() + 3600), refresh: 'r1', slug: 'nordkoren' },
+    });
+    f.transport.on('GET', '/v1/me', { status: 200, body: meAnswer });
+    await f.auth.init();
+    expect(f.transport.to('/v1/auth/refresh')).toHaveLength(0);
+    expect(f.auth.permissions).toEqual(['schedule:read']);
+    expect((await f.store.readMap('nordkoren', meSnapshotName))?.payload.first_name).toBe('Erik');
+  });
+});
+
+describe('AuthController profile', () => {
+  it('takes the roster first name when the answer only has an address as name', async () => {
+    const f = authFixture();
+    await f.store.write('nordkoren', 'members', [{ id: 'm1', first_name: ' Karin ' }]);
+    f.transport.on('GET', '/v1/me', {
+      status: 200,
+      body: { member_id: 'm1', name: 'karin@example.org' },
+    });
+    await f.auth.signIn('t1', 'nordkoren', 'r1');
+    expect(f.auth.firstName).toBe('Karin');
+  });
+
+  it('without a snapshot and offline has no roles or permissions', async () => {
+    const f = authFixture();
+    f.auth.roles = ['admin'];
+    f.auth.permissions = ['*'];
+    f.transport.on('GET', '/v1/me', 'offline');
+    await f.auth.signIn('t1', 'nordkoren', null);
+    expect([f.auth.roles, f.auth.permissions, f.auth.profileLoaded]).toEqual([[], [], false]);
+  });
+});
+
+describe('AuthController ensembles', () => {
+  it('switches only to another slug, loading that ensemble profile', async () => {
+    const f = authFixture();
+    f.transport.on('GET', '/v1/me', { status: 200, body: meAnswer });
+    await f.auth.signIn('t1', 'nordkoren', 'r1');
+    const before = f.notifications.length;
+
+    await f.auth.switchVazaduvo('nordkoren');
+    expect(f.notifications.length).toBe(before);
+
+    await f.auth.switchVazaduvo('stadsorkestern');
+    expect(f.notifications.length).toBe(before + 3);
+    expect(f.transport.to('/v1/me').at(-1)?.headers?.['x-ensemble-slug']).toBe('stadsorkestern');
+    expect(await f.store.readMap('stadsorkestern', meSnapshotName)).not.toBeNull();
+    expect(f.auth.currentVazaduvoTodoCount).toBe(2);
+  });
+
+  it('follows a rename announced by the server, moving the snapshots with it', async () => {
+    const f = authFixture();
+    f.transport.on('GET', '/v1/me', { status: 200, body: meAnswer });
+    await f.auth.init();
+    await f.auth.signIn('t1', 'nordkoren', 'r1');
+    await f.store.write('nordkoren', 'members', [{ id: 'm1' }]);
+    f.transport.on('GET', '/v1/me', {
+      status: 200,
+      body: meAnswer,
+      headers: { 'x-ensemble-slug-current': 'nordkoren-kor' },
+    });
+
+    await f.auth.refreshProfile();
+    expect(f.auth.vazaduvoSlug).toBe('nordkoren-kor');
+    expect(f.auth.isRename('nordkoren', 'nordkoren-kor')).toBe(true);
+    expect(await f.store.readList('nordkoren-kor', 'members')).not.toBeNull();
+    expect(await f.store.scopes()).toEqual(['nordkoren-kor']);
+  });
+
+  it('records the rename of another ensemble without notifying', async () => {
+    const f = authFixture();
+    await f.auth.init();
+    await f.store.write('other', 'members', [{ id: 'x' }]);
+    const before = f.notifications.length;
+    await f.session.vazaduvoRenamedHook?.('other', 'other-new');
+    expect(f.notifications.length).toBe(before);
+    expect(f.auth.isRename('other', 'other-new')).toBe(true);
+    expect(await f.store.readList('other-new', 'members')).not.toBeNull();
+  });
+});
+
+describe('AuthController sign-out', () => {
+  it('finishes after 5 s of a hung hook and 5 s of a hung logout, signed out', async () => {
+    const f = authFixture();
+    f.transport
+      .on('GET', '/v1/me', { status: 200, body: meAnswer })
+      .on('POST', '/v1/auth/logout', 'hang');
+    await f.auth.signIn('t1', 'nordkoren', 'r1');
+    f.auth.beforeSignOut = () => new Promise<void>(() => undefined);
+
+    let done = false;
+    void f.auth.signOut().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(f.auth.isAuthenticated).toBe(false);
+    expect(f.auth.vazaduvoSlug).toBe('demo');
+    expect(f.storage.values.has(SessionKeys.refreshToken)).toBe(false);
+  });
+
+  it('leaves no scope of any ensemble, no queue and no profile behind', async () => {
+    const f = authFixture();
+    f.transport
+      .on('GET', '/v1/me', { status: 200, body: meAnswer })
+      .on('POST', '/v1/auth/logout', { status: 500 });
+    await f.auth.signIn('t1', 'nordkoren', 'r1');
+    await f.store.write('stadsorkestern', 'mutation_queue', [{ id: 'setOwnAttendance:e1' }]);
+    await f.store.write('stadsorkestern', meSnapshotName, snapshotOfAdmin);
+    f.auth.beforeSignOut = () => Promise.reject(new Error('push gone'));
+
+    await f.auth.signOut();
+    expect(await f.store.scopes()).toEqual([]);
+    expect(f.cleaned).toEqual(['drafts', 'audio']);
+    expect(f.auth.ensembles).toEqual([]);
+    expect(f.auth.roles).toEqual([]);
+  });
+
+  it('keeps the session when the server refuses to delete the account', async () => {
+    const f = authFixture();
+    f.transport
+      .on('GET', '/v1/me', { status: 200, body: meAnswer })
+      .on('DELETE', '/v1/me', { status: 400, body: { error: 'confirmation_required' } });
+    await f.auth.signIn('t1', 'nordkoren', 'r1');
+    await expect(f.auth.deleteAccount()).rejects.toMatchObject({ statusCode: 400 });
+    expect(f.auth.isAuthenticated).toBe(true);
+  });
+});

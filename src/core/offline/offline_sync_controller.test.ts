@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { ApiOffline } from '../api/api_error';
+import { MutationQueue, mutationQueueSnapshotName } from './mutation_queue';
+import { OfflineScope } from './offline_scope';
+import { OfflineSyncController } from './offline_sync_controller';
+import { KeychainSnapshotCipher } from './snapshot_cipher';
+import { SnapshotStore } from './snapshot_store';
+import { answerError, FakeApi } from './testing/fake_api';
+import { FakeFileSystem } from './testing/fake_file_system';
+
+const refreshPaths = [
+  '/v1/vazaduvo/config',
+  '/v1/members',
+  '/v1/groups',
+  '/v1/events',
+  '/v1/productions',
+  '/v1/sync/bootstrap',
+  '/v1/conversations',
+  '/v1/concerts',
+];
+
+function setUp() {
+  const store = new SnapshotStore({
+    files: new FakeFileSystem(),
+    cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(5))),
+  });
+  const scope = new OfflineScope('nordkoren', store);
+  const api = new FakeApi()
+    .on('GET', '/v1/vazaduvo/config', { config: {} })
+    .on('GET', '/v1/members', { members: [] })
+    .on('GET', '/v1/groups', { groups: [] })
+    .on('GET', '/v1/events', { events: [] })
+    .on('GET', '/v1/productions', { productions: [] })
+    .on('GET', '/v1/sync/bootstrap', { collections: {} })
+    .on('GET', '/v1/conversations', { conversations: [] })
+    .on('GET', '/v1/concerts', { concerts: [] })
+    .on('PUT', /^\/v1\//, {});
+  const queue = new MutationQueue(scope, api.maker);
+  const sync = new OfflineSyncController(queue, scope, api.maker);
+  let notifications = 0;
+  sync.addListener(() => (notifications += 1));
+  return { scope, api, queue, sync, notifications: () => notifications };
+}
+
+const gets = (api: FakeApi) => api.calls.filter((c) => c.method === 'GET').map((c) => c.path);
+
+describe('OfflineSyncController', () => {
+  it('refreshes the eight lists in order and records the time', async () => {
+    const { api, sync, notifications } = setUp();
+    expect(sync.lastSyncedAt).toBeNull();
+    await sync.syncNow();
+    expect(gets(api)).toEqual(refreshPaths);
+    expect(sync.lastSyncedAt).not.toBeNull();
+    expect(sync.isSyncing).toBe(false);
+    expect(notifications()).toBe(2);
+  });
+
+  it('folds any number of calls during a pass into one more pass', async () => {
+    const { api, sync } = setUp();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    api.on('GET', '/v1/concerts', async () => {
+      if (first) {
+        first = false;
+        await gate;
+      }
+      return { concerts: [] };
+    });
+    const running = sync.syncNow();
+    while (api.callsTo('/v1/concerts').length === 0) await new Promise((r) => setTimeout(r, 0));
+    const joined = [sync.syncNow(), sync.syncNow(), sync.syncNow()];
+    expect(joined.every((operation) => operation === running)).toBe(true);
+    expect(sync.isSyncing).toBe(true);
+    release();
+    await running;
+    expect(api.callsTo('/v1/vazaduvo/config')).toHaveLength(2);
+    expect(sync.isSyncing).toBe(false);
+  });
+
+  it('with the server unreachable keeps the queue and the time, and runs every refresh', async () => {
+    const { api, queue, sync, notifications } = setUp();
+    api.on('PUT', /^\/v1\//, new ApiOffline()).on('GET', /^\/v1\//, new ApiOffline());
+    await sync.attendance.setOwnAnswer('e1', 'attending', null);
+    await sync.syncNow();
+    expect(gets(api)).toEqual(refreshPaths);
+    expect((await queue.pending()).map((e) => e.id)).toEqual(['setOwnAttendance:e1']);
+    expect((await sync.attendance.entries()).map((e) => e.pending)).toEqual([true]);
+    expect(sync.lastSyncedAt).toBeNull();
+    expect(notifications()).toBe(2);
+  });
+
+  it.each([
+    ['one refresh that is refused', () => answerError(403, 'forbidden'), '/v1/groups', true],
+    ['one refresh offline', () => new ApiOffline(), '/v1/productions', false],
+  ])(
+    '%s: every step still runs, the time is set only for error answers',
+    async (_label, failure, path, timeSet) => {
+      const { api, sync } = setUp();
+      api.on('GET', path, failure());
+      await sync.syncNow();
+      expect(gets(api)).toEqual(refreshPaths);
+      expect(sync.lastSyncedAt !== null).toBe(timeSet);
+    },
+  );
+
+  it('leaves the time when the flush stopped at a 401', async () => {
+    const { api, sync } = setUp();
+    api.on('PUT', /attendance$/, answerError(401, 'invalid_or_expired_token'));
+    await sync.attendance.setOwnAnswer('e1', 'attending', null);
+    await sync.syncNow();
+    expect(sync.lastSyncedAt).toBeNull();
+  });
+
+  it('settles pending answers: delivered confirmed, refused removed and reported once, queued kept', async () => {
+    const { api, queue, sync } = setUp();
+    api.on('PUT', '/v1/events/e2/attendance', answerError(422, 'cannot_set_own'));
+    api.on('PUT', '/v1/events/e3/attendance/c1', answerError(503));
+    await sync.attendance.setOwnAnswer('e1', 'attending', '  ');
+    await sync.attendance.setOwnAnswer('e2', 'absent', ' Sick ');
+    await sync.followedAttendance.setAnswer('e3', 'c1', 'attending', null);
+    expect((await queue.pending())[1]?.payload).toEqual({ status: 'absent', note: 'Sick' });
+
+    await sync.syncNow();
+    expect(
+      (await sync.attendance.entries()).map((e) => [e.eventId, e.pending, e.confirmed]),
+    ).toEqual([['e1', false, true]]);
+    expect((await sync.followedAttendance.entries()).map((e) => [e.eventId, e.pending])).toEqual([
+      ['e3', true],
+    ]);
+    expect(sync.takeDrops().map((d) => [d.mutation.targetId, d.reason])).toEqual([
+      ['e2', 'cannot_set_own'],
+    ]);
+    expect(sync.takeDrops()).toEqual([]);
+  });
+
+  it('never reports a play given up', async () => {
+    const { api, scope, sync } = setUp();
+    api.on('PUT', '/v1/media/plays/s1', answerError(500));
+    await scope.write(mutationQueueSnapshotName, [
+      { id: 'recordPlay:s1', kind: 'recordPlay', target_id: 's1', payload: {}, attempts: 7 },
+    ]);
+    await sync.syncNow();
+    expect(sync.takeDrops()).toEqual([]);
+    expect(await sync.queue.pending()).toEqual([]);
+  });
+
+  it('passes a failure that is not an API error to every waiting caller and starts afresh next time', async () => {
+    const { api, sync, notifications } = setUp();
+    api.on('GET', '/v1/members', { members: 'not a list' });
+    await expect(sync.syncNow()).rejects.toThrow('not a list');
+    expect(sync.isSyncing).toBe(false);
+    expect(notifications()).toBe(2);
+    expect(gets(api)).toEqual(['/v1/vazaduvo/config', '/v1/members']);
+
+    api.on('GET', '/v1/members', { members: [] });
+    await sync.syncNow();
+    expect(sync.lastSyncedAt).not.toBeNull();
+  });
+});

@@ -1,0 +1,35 @@
+import type { ApiClientMaker } from '../../core/offline/api_access';
+import { CachedCollection } from '../../core/offline/cached_collection';
+import type { CachedValue, JsonObject } from '../../core/offline/cached_value';
+import type { OfflineScope } from '../../core/offline/offline_scope';
+
+export class ConcertSummary {
+  constructor(readonly eventId: string) {}
+
+  static fromJson(json: JsonObject): ConcertSummary {
+    return new ConcertSummary(typeof json.event_id === 'string' ? json.event_id : '');
+  }
+}
+
+export class ConcertsRepository {
+  readonly collection: CachedCollection<ConcertSummary>;
+
+  constructor(scope: OfflineScope, clients: ApiClientMaker) {
+    this.collection = new CachedCollection(
+      'concerts',
+      'concerts',
+      (row) => ConcertSummary.fromJson(row),
+      '/v1/concerts',
+      scope,
+      { clients },
+    );
+  }
+
+  cached(): Promise<CachedValue<ConcertSummary[]> | null> {
+    return this.collection.cached();
+  }
+
+  refresh(): Promise<CachedValue<ConcertSummary[]>> {
+    return this.collection.refresh();
+  }
+}

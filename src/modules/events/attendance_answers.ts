@@ -1,0 +1,111 @@
+import type { JsonObject } from '../../core/offline/cached_value';
+import type { MutationQueue } from '../../core/offline/mutation_queue';
+import type { OfflineScope } from '../../core/offline/offline_scope';
+import type { MutationKind } from '../../core/offline/pending_mutation';
+import { AttendanceEntry } from './attendance_entry';
+
+/** One collection of the bootstrap answer: rows to upsert, and whether they are the whole set. */
+export interface AttendanceRows {
+  readonly upserted: readonly JsonObject[];
+  readonly fullReplace: boolean;
+}
+
+/**
+ * Stored attendance answers keyed by `keyOf`, with the queue behind them. Every change of
+ * the snapshot runs under this object's own lock, so a reconcile and an answer given at the
+ * same moment do not overwrite each other.
+ */
+export abstract class AttendanceAnswers {
+  private _lock: Promise<void> = Promise.resolve();
+
+  protected constructor(
+    readonly scope: OfflineScope,
+    readonly queue: MutationQueue,
+    readonly snapshotName: string,
+    readonly kind: MutationKind,
+  ) {}
+
+  /** The key of an answer, equal to the target id of its queued write. */
+  abstract keyOf(entry: AttendanceEntry): string;
+
+  async entries(): Promise<AttendanceEntry[]> {
+    const stored = await this.scope.readList(this.snapshotName);
+    return (stored?.payload ?? [])
+      .map((row) => AttendanceEntry.fromJson(row))
+      .filter((entry): entry is AttendanceEntry => entry !== null);
+  }
+
+  /** Keeps still-queued answers pending, removes dropped ones and confirms the rest. */
+  reconcile(droppedKeys: ReadonlySet<string>, queuedKeys: ReadonlySet<string>): Promise<void> {
+    return this._locked(async () => {
+      const before = await this.entries();
+      let changed = false;
+      const after: AttendanceEntry[] = [];
+      for (const entry of before) {
+        const key = this.keyOf(entry);
+        if (!entry.pending || queuedKeys.has(key)) after.push(entry);
+        else if (droppedKeys.has(key)) changed = true;
+        else {
+          after.push(entry.asConfirmed());
+          changed = true;
+        }
+      }
+      if (changed) await this._store(after);
+    });
+  }
+
+  /** Stores the answer as pending and queues its write. */
+  protected answer(entry: AttendanceEntry, payload: JsonObject): Promise<void> {
+    return this._locked(async () => {
+      const key = this.keyOf(entry);
+      const rest = (await this.entries()).filter((e) => this.keyOf(e) !== key);
+      await this._store([...rest, entry]);
+      await this.queue.enqueue(this.kind, payload, key);
+    });
+  }
+
+  /** Takes the server's rows; answers still pending on the device win over them. */
+  protected merge(rows: AttendanceRows): Promise<void> {
+    return this._locked(async () => {
+      const byKey = new Map<string, AttendanceEntry>();
+      const stored = await this.entries();
+      if (!rows.fullReplace) for (const entry of stored) byKey.set(this.keyOf(entry), entry);
+      for (const row of rows.upserted) {
+        const entry = AttendanceEntry.fromJson(row);
+        if (entry !== null) byKey.set(this.keyOf(entry), entry);
+      }
+      for (const entry of stored) if (entry.pending) byKey.set(this.keyOf(entry), entry);
+      await this._store([...byKey.values()]);
+    });
+  }
+
+  private async _store(entries: readonly AttendanceEntry[]): Promise<void> {
+    await this.scope.write(
+      this.snapshotName,
+      entries.map((entry) => entry.toJson()),
+    );
+  }
+
+  private _locked(work: () => Promise<void>): Promise<void> {
+    const run = this._lock.then(work);
+    this._lock = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/** The body of an attendance write: the status and, when not blank, the trimmed note. */
+export function attendancePayload(status: string, note: string | null): JsonObject {
+  const trimmed = note?.trim() ?? '';
+  return trimmed === '' ? { status } : { status, note: trimmed };
+}
+
+export function attendanceRowsOf(value: unknown): AttendanceRows | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const collection = value as JsonObject;
+  const upserted = Array.isArray(collection.upserted)
+    ? collection.upserted.filter(
+        (row): row is JsonObject => typeof row === 'object' && row !== null && !Array.isArray(row),
+      )
+    : [];
+  return { upserted, fullReplace: collection.full_replace === true };
+}

@@ -1,0 +1,41 @@
+import type { ApiClientMaker } from '../../../core/offline/api_access';
+import { CachedCollection } from '../../../core/offline/cached_collection';
+import type { CachedValue, JsonObject } from '../../../core/offline/cached_value';
+import type { OfflineScope } from '../../../core/offline/offline_scope';
+
+export class Production {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Production {
+    return new Production(
+      typeof json.id === 'string' ? json.id : '',
+      typeof json.title === 'string' ? json.title : '',
+    );
+  }
+}
+
+export class ProductionsRepository {
+  readonly collection: CachedCollection<Production>;
+
+  constructor(scope: OfflineScope, clients: ApiClientMaker) {
+    this.collection = new CachedCollection(
+      'productions',
+      'productions',
+      (row) => Production.fromJson(row),
+      '/v1/productions',
+      scope,
+      { clients },
+    );
+  }
+
+  cached(): Promise<CachedValue<Production[]> | null> {
+    return this.collection.cached();
+  }
+
+  refresh(): Promise<CachedValue<Production[]>> {
+    return this.collection.refresh();
+  }
+}

@@ -1,0 +1,37 @@
+import type { MutationQueue } from '../../core/offline/mutation_queue';
+import type { OfflineScope } from '../../core/offline/offline_scope';
+import {
+  AttendanceAnswers,
+  attendancePayload,
+  type AttendanceRows,
+} from '../events/attendance_answers';
+import { AttendanceEntry } from '../events/attendance_entry';
+
+/** The answers a guardian gives for followed members, keyed by event id + ":" + member id. */
+export class FollowedAttendanceRepository extends AttendanceAnswers {
+  constructor(queue: MutationQueue, scope: OfflineScope) {
+    super(scope, queue, 'followed_attendance', 'setFollowedAttendance');
+  }
+
+  keyOf(entry: AttendanceEntry): string {
+    return `${entry.eventId}:${entry.memberId ?? ''}`;
+  }
+
+  setAnswer(eventId: string, memberId: string, status: string, note: string | null): Promise<void> {
+    const payload = attendancePayload(status, note);
+    const entry = new AttendanceEntry(
+      memberId,
+      eventId,
+      status,
+      (payload.note as string | undefined) ?? null,
+      true,
+      false,
+    );
+    return this.answer(entry, payload);
+  }
+
+  /** The bootstrap's "followed_attendance" rows. */
+  take(rows: AttendanceRows): Promise<void> {
+    return this.merge(rows);
+  }
+}

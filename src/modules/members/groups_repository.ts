@@ -1,0 +1,49 @@
+import type { ApiClientMaker } from '../../core/offline/api_access';
+import { CachedCollection } from '../../core/offline/cached_collection';
+import type { CachedValue, JsonObject } from '../../core/offline/cached_value';
+import type { OfflineScope } from '../../core/offline/offline_scope';
+
+/** A group of members; one owned by a production belongs to that production's page. */
+export class MemberGroup {
+  constructor(
+    readonly id: string,
+    readonly label: string,
+    readonly productionId: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): MemberGroup {
+    return new MemberGroup(
+      typeof json.id === 'string' ? json.id : '',
+      typeof json.label === 'string' ? json.label : '',
+      typeof json.production_id === 'string' && json.production_id !== ''
+        ? json.production_id
+        : null,
+    );
+  }
+}
+
+export class GroupsRepository {
+  readonly collection: CachedCollection<MemberGroup>;
+
+  constructor(scope: OfflineScope, clients: ApiClientMaker) {
+    this.collection = new CachedCollection(
+      'groups',
+      'groups',
+      (row) => MemberGroup.fromJson(row),
+      '/v1/groups',
+      scope,
+      { clients },
+    );
+  }
+
+  cached(): Promise<CachedValue<MemberGroup[]> | null> {
+    return this.collection.cached();
+  }
+
+  /** Stores every group; yields those not owned by a production. */
+  async refresh(): Promise<CachedValue<MemberGroup[]>> {
+    return (await this.collection.refresh()).map((groups) =>
+      groups.filter((g) => g.productionId === null),
+    );
+  }
+}

@@ -1,0 +1,53 @@
+import type { ApiClientMaker } from '../../core/offline/api_access';
+import { CachedCollection } from '../../core/offline/cached_collection';
+import type { CachedValue, JsonObject } from '../../core/offline/cached_value';
+import type { OfflineScope } from '../../core/offline/offline_scope';
+import { ValueNotifier } from '../../core/state/change_notifier';
+
+export class Conversation {
+  constructor(
+    readonly id: string,
+    readonly hidden: boolean,
+    readonly unreadCount: number,
+  ) {}
+
+  static fromJson(json: JsonObject): Conversation {
+    const unread = json.unread_count;
+    return new Conversation(
+      typeof json.id === 'string' ? json.id : '',
+      json.hidden === true,
+      typeof unread === 'number' && Number.isFinite(unread) ? Math.max(0, Math.trunc(unread)) : 0,
+    );
+  }
+}
+
+/**
+ * The conversation list. The message cache that follows each refresh belongs to the
+ * messaging feature and joins here when it lands.
+ */
+export class ConversationsRepository {
+  readonly collection: CachedCollection<Conversation>;
+  /** Raised by one on every refresh, so listening screens reload. */
+  readonly changes = new ValueNotifier(0);
+
+  constructor(scope: OfflineScope, clients: ApiClientMaker) {
+    this.collection = new CachedCollection(
+      'conversations',
+      'conversations',
+      (row) => Conversation.fromJson(row),
+      '/v1/conversations',
+      scope,
+      { clients },
+    );
+  }
+
+  cached(): Promise<CachedValue<Conversation[]> | null> {
+    return this.collection.cached();
+  }
+
+  async refresh(): Promise<CachedValue<Conversation[]>> {
+    const fresh = await this.collection.refresh();
+    this.changes.value += 1;
+    return fresh.map((conversations) => conversations.filter((c) => !c.hidden));
+  }
+}

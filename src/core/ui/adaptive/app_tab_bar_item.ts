@@ -1,0 +1,59 @@
+/** One tab as both navigation bars draw it; the shell decides the items and their counts. */
+export class AppTabBarItem {
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly label: string;
+  /** Platform symbol names; carried and compared but drawn by neither bar. */
+  readonly symbol: string;
+  readonly selectedSymbol: string;
+  /** A count badge shows from 1 on. */
+  readonly badgeCount: number;
+  /** The tab owns the media that is playing. */
+  readonly nowPlaying: boolean;
+
+  constructor(fields: {
+    icon: string;
+    selectedIcon: string;
+    label: string;
+    symbol?: string;
+    selectedSymbol?: string;
+    badgeCount?: number;
+    nowPlaying?: boolean;
+  }) {
+    this.icon = fields.icon;
+    this.selectedIcon = fields.selectedIcon;
+    this.label = fields.label;
+    this.symbol = fields.symbol ?? '';
+    this.selectedSymbol = fields.selectedSymbol ?? '';
+    this.badgeCount = fields.badgeCount ?? 0;
+    this.nowPlaying = fields.nowPlaying ?? false;
+  }
+
+  copyWith(changes: { nowPlaying: boolean }): AppTabBarItem {
+    return new AppTabBarItem({ ...this, nowPlaying: changes.nowPlaying });
+  }
+
+  equals(other: AppTabBarItem): boolean {
+    return (
+      this.icon === other.icon &&
+      this.selectedIcon === other.selectedIcon &&
+      this.label === other.label &&
+      this.symbol === other.symbol &&
+      this.selectedSymbol === other.selectedSymbol &&
+      this.badgeCount === other.badgeCount &&
+      this.nowPlaying === other.nowPlaying
+    );
+  }
+
+  get hashCode(): string {
+    return JSON.stringify([
+      this.icon,
+      this.selectedIcon,
+      this.label,
+      this.symbol,
+      this.selectedSymbol,
+      this.badgeCount,
+      this.nowPlaying,
+    ]);
+  }
+}

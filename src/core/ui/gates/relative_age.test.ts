@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { relativeAge, type RelativeAgeTexts } from './relative_age';
+import { fetchDeployedWebBuild } from './deployed_web_build';
+import { FakeHttpTransport, type FakeAnswer } from '../../api/testing/fake_http_transport';
+
+const texts: RelativeAgeTexts = {
+  offlineUpdatedJustNow: 'updated just now',
+  offlineUpdatedMinutesAgo: (m) => `updated ${m} min ago`,
+  offlineUpdatedHoursAgo: (h) => `updated ${h} h ago`,
+  offlineUpdatedDaysAgo: (d) => `updated ${d} d ago`,
+};
+
+const s = 1000;
+const min = 60 * s;
+const h = 60 * min;
+
+describe('relativeAge', () => {
+  it.each([
+    [59 * s, 'updated just now'],
+    [60 * s, 'updated 1 min ago'],
+    [59 * min + 59 * s, 'updated 59 min ago'],
+    [23 * h + 59 * min, 'updated 23 h ago'],
+    [24 * h, 'updated 1 d ago'],
+    [49 * h, 'updated 2 d ago'],
+    [-5 * min, 'updated just now'],
+  ])('saved %i ms ago: %s', (age, text) => {
+    const now = Date.UTC(2026, 11, 21, 12);
+    expect(relativeAge(texts, now - age, now)).toBe(text);
+  });
+});
+
+describe('fetchDeployedWebBuild', () => {
+  it.each<[string, FakeAnswer, string | null]>([
+    ['a build', { status: 200, body: { build: '1940' } }, '1940'],
+    ['a number', { status: 200, body: { build: 1940 } }, null],
+    ['not JSON', { status: 200, body: '<html></html>' }, null],
+    ['a list', { status: 200, body: [1] }, null],
+    ['not found', { status: 404, body: { build: '1940' } }, null],
+    ['no connection', { fail: 'connection' }, null],
+  ])('%s', async (_name, answer, expected) => {
+    const transport = new FakeHttpTransport(() => answer);
+    expect(await fetchDeployedWebBuild(transport, 'https://app.example.test/events/1', 1234)).toBe(
+      expected,
+    );
+    expect(transport.requests[0]!.url).toBe('https://app.example.test/build.json?t=1234');
+    expect(transport.requests[0]!.timeoutMs).toBe(10_000);
+  });
+});

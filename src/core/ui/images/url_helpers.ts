@@ -1,0 +1,59 @@
+// A base for reading relative paths; never used as an address.
+const relativeBase = 'http://relative.invalid';
+
+/**
+ * True when the text parses as an address (absolute, or a path) whose path contains
+ * "/v1/": such images are fetched with the signed-in client. "/v1/" in the query does
+ * not count.
+ */
+export function isApiHostedPath(url: string): boolean {
+  try {
+    return new URL(url, relativeBase).pathname.includes('/v1/');
+  } catch {
+    return false;
+  }
+}
+
+/** The outside map service's search page for a written place; line feeds become ", ". */
+export function mapsSearchUri(text: string): string {
+  const url = new URL('https://www.openstreetmap.org/');
+  url.searchParams.set('q', text.replace(/\n/g, ', '));
+  return url.toString();
+}
+
+/** A phone number as "tel" addresses take it: its digits and "+" only. */
+export function telDigits(text: string): string {
+  return text.replace(/[^0-9+]/g, '');
+}
+
+/** The user manual on the product's own domain. */
+export function vorlendixManualUri(productDomain: string): string {
+  return `https://${productDomain}/manual`;
+}
+
+/** What hands an address to the platform (a new tab, the dialler, the mail app). */
+export interface UrlLauncher {
+  launch(url: string): Promise<void>;
+}
+
+const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:']);
+
+/**
+ * Opens an address with the platform and completes once it is handed over; the outcome
+ * is not reported. Addresses of other schemes (javascript:, data:, file:) are never
+ * opened, since they would run or reveal something instead of showing a page.
+ */
+export async function openAppUrl(launcher: UrlLauncher, url: string): Promise<void> {
+  let scheme: string;
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    return;
+  }
+  if (!openableSchemes.has(scheme)) return;
+  try {
+    await launcher.launch(url);
+  } catch {
+    // Whether the address opened is not the caller's concern.
+  }
+}

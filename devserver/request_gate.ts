@@ -150,13 +150,11 @@ export function installRequestGate(app: FastifyInstance, ctx: ServerContext, dep
       path.startsWith('/v1/') &&
       compareVersions(version, minVersion) < 0
     ) {
-      return reply
-        .code(426)
-        .send({
-          min_version: minVersion,
-          your_version: version,
-          upgrade_url: ctx.settings.upgradeUrl,
-        });
+      return reply.code(426).send({
+        min_version: minVersion,
+        your_version: version,
+        upgrade_url: ctx.settings.upgradeUrl,
+      });
     }
   });
 }

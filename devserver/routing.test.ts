@@ -1,0 +1,176 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from './app';
+import { loopbackFetch } from './loopback';
+import { accessTokenFor, devCaller, type SignedInBody } from './testing/dev_client';
+
+let dev: DevServer;
+let call: ReturnType<typeof devCaller>;
+let root: string;
+const anna = 'anna.lindqvist@example.org';
+
+beforeAll(async () => {
+  // A small built app beside a file that must never be served.
+  root = mkdtempSync(join(tmpdir(), 'devserver-routing-'));
+  const dist = join(root, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(root, 'secret.txt'), 'not for the browser');
+  dev = await createDevServer({ testMode: true, distDir: dist });
+  call = devCaller(dev);
+});
+
+afterAll(async () => {
+  await dev.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('host routing', () => {
+  it.each([
+    ['/', 'text/html', '<div id="root">'],
+    ['/auth/verify?token=abc', 'text/html', '<div id="root">'],
+    ['/nordkoren/events/nk-rep-1', 'text/html', '<div id="root">'],
+    ['/assets/app.js', 'javascript', 'console.log(1)'],
+    ['/..%2fsecret.txt', 'text/html', '<div id="root">'],
+    ['/assets/..%2f..%2fsecret.txt', 'text/html', '<div id="root">'],
+  ])('the app host answers %s from the built app', async (path, type, content) => {
+    const r = await call('app', path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain(type);
+    expect(r.text).toContain(content);
+  });
+
+  it.each(['admin', 'www', 'git', 'ci', 'api', 'mail', 'kor_a', 'a.nordkoren'])(
+    'the label %s reaches nothing',
+    async (label) => {
+      const r = await call(label.includes('.') ? `${label}.${dev.domain}` : label, '/v1/me');
+      expect(r.status).toBe(404);
+      expect(r.json).toEqual({ message: expect.any(String) as string, error: 'unknown_host' });
+    },
+  );
+
+  it('a tenant host serves its own ensemble, ignoring another slug in the header', async () => {
+    const token = accessTokenFor(dev, anna);
+    const r = await call('stadsorkestern', '/v1/me', {
+      token,
+      headers: { 'x-ensemble-slug': 'nordkoren' },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body<SignedInBody>().vazaduvo.slug).toBe('stadsorkestern');
+  });
+
+  it('the platform host serves tenant calls named by x-ensemble-slug, and asks for one otherwise', async () => {
+    const token = accessTokenFor(dev, anna);
+    const named = await call('platform', '/v1/me', {
+      token,
+      headers: { 'x-ensemble-slug': 'nordkoren' },
+    });
+    expect(named.status).toBe(200);
+    expect(named.body<SignedInBody>().vazaduvo.slug).toBe('nordkoren');
+    const unnamed = await call('platform', '/v1/me', { token });
+    expect(unnamed.status).toBe(400);
+    expect(unnamed.error).toBe('missing_ensemble');
+  });
+
+  it('an unknown ensemble is 404 with a JSON error body', async () => {
+    const r = await call('okand', '/v1/me');
+    expect(r.status).toBe(404);
+    expect(r.error).toBe('unknown_ensemble');
+  });
+
+  it('a renamed ensemble answers under its old slug and announces the new one', async () => {
+    const token = accessTokenFor(dev, anna);
+    dev.store.renameEnsemble('stadsorkestern', 'stadsorkestern-ny');
+    try {
+      const old = await call('stadsorkestern', '/v1/me', { token });
+      expect(old.status).toBe(200);
+      expect(old.headers.get('x-ensemble-slug-current')).toBe('stadsorkestern-ny');
+      const viaPlatform = await call('platform', '/v1/me', {
+        token,
+        headers: { 'x-ensemble-slug': 'stadsorkestern' },
+      });
+      expect(viaPlatform.headers.get('x-ensemble-slug-current')).toBe('stadsorkestern-ny');
+      const current = await call('stadsorkestern-ny', '/v1/me', { token });
+      expect(current.headers.get('x-ensemble-slug-current')).toBeNull();
+    } finally {
+      dev.store.renameEnsemble('stadsorkestern-ny', 'stadsorkestern');
+    }
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    loopbackFetch(dev.url('nordkoren', '/v1/me'), {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization, x-client-version, x-ensemble-slug',
+      },
+    });
+
+  it('answers a preflight from the app origin with the client headers allowed', async () => {
+    const origin = dev.url('app');
+    const r = await preflight(origin);
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(r.headers.get('access-control-allow-credentials')).toBeNull();
+    const allowed = r.headers.get('access-control-allow-headers') ?? '';
+    for (const h of [
+      'x-client-version',
+      'x-client-platform',
+      'x-client-build',
+      'x-ensemble-slug',
+      'authorization',
+      'content-type',
+      'idempotency-key',
+    ]) {
+      expect(allowed).toContain(h);
+    }
+    expect(r.headers.get('access-control-allow-methods')).toContain('PUT');
+  });
+
+  it('refuses a preflight from a foreign origin', async () => {
+    const r = await preflight('http://evil.example');
+    expect(r.status).toBe(403);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('exposes the rename and file-name headers on answers to the app origin', async () => {
+    const r = await call('nordkoren', '/v1/me', { headers: { origin: dev.url('app') } });
+    const exposed = r.headers.get('access-control-expose-headers') ?? '';
+    expect(exposed).toContain('x-ensemble-slug-current');
+    expect(exposed).toContain('content-disposition');
+  });
+});
+
+describe('client-version guard', () => {
+  it.each([
+    ['0.9.9', 426],
+    ['0.10.0', 426],
+    ['1.0.0', 200],
+    ['1.2', 200],
+  ])('with minimum 1.0.0, version %s gets %i', async (version, status) => {
+    dev.settings.minVersion = '1.0.0';
+    try {
+      const token = accessTokenFor(dev, anna);
+      const r = await call('nordkoren', '/v1/me', {
+        token,
+        headers: { 'x-client-version': version },
+      });
+      expect(r.status).toBe(status);
+      if (status === 426) {
+        expect(r.json).toEqual({
+          min_version: '1.0.0',
+          your_version: version,
+          upgrade_url: expect.any(String) as string,
+        });
+      }
+    } finally {
+      dev.settings.minVersion = null;
+    }
+  });
+});

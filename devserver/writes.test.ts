@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from './app';
+import { accessTokenFor, devCaller } from './testing/dev_client';
+
+let dev: DevServer;
+let call: ReturnType<typeof devCaller>;
+const who = {
+  erik: 'erik.johansson@example.org',
+  karin: 'karin.nystrom@example.org',
+  drift: 'drift@example.org',
+  anna: 'anna.lindqvist@example.org',
+};
+
+beforeAll(async () => {
+  dev = await createDevServer({ testMode: true });
+  call = devCaller(dev);
+});
+afterAll(() => dev.close());
+beforeEach(() => dev.reset());
+
+function put(email: keyof typeof who, path: string, body: unknown) {
+  return call('nordkoren', path, { method: 'PUT', token: accessTokenFor(dev, who[email]), body });
+}
+
+describe('attendance verdicts', () => {
+  it.each([
+    ['erik', '/v1/events/nk-rep-2/attendance', { status: 'present' }, 200, undefined],
+    [
+      'erik',
+      '/v1/events/nk-rep-2/attendance',
+      { status: 'absent', note: 'Sjuk i influensa' },
+      200,
+      undefined,
+    ],
+    [
+      'erik',
+      '/v1/events/nk-rep-2/attendance',
+      { status: 'absent', note: ' sjuk  ' },
+      422,
+      'note_required',
+    ],
+    ['erik', '/v1/events/nk-rep-2/attendance', { status: 'absent' }, 422, 'note_required'],
+    ['erik', '/v1/events/nk-konsert/attendance', { status: 'absent' }, 200, undefined],
+    ['erik', '/v1/events/nk-rep-2/attendance', { status: 'maybe' }, 422, 'invalid_status'],
+    ['erik', '/v1/events/nk-rep-2/attendance', { status: 'undecided' }, 422, 'invalid_status'],
+    ['erik', '/v1/events/finns-inte/attendance', { status: 'present' }, 404, 'not_found'],
+    ['erik', '/v1/events/nk-rep-0/attendance', { status: 'present' }, 422, 'cannot_set_own'],
+    ['erik', '/v1/events/nk-fika/attendance', { status: 'present' }, 422, 'cannot_set_own'],
+    ['drift', '/v1/events/nk-rep-2/attendance', { status: 'present' }, 422, 'no_member_profile'],
+    ['karin', '/v1/events/nk-rep-2/attendance', { status: 'present' }, 422, 'cannot_set_own'],
+    ['karin', '/v1/events/nk-rep-2/attendance/nk-olle', { status: 'delayed' }, 200, undefined],
+    ['karin', '/v1/events/nk-rep-2/attendance/nk-erik', { status: 'present' }, 403, 'not_guardian'],
+    ['erik', '/v1/events/nk-rep-2/attendance/nk-olle', { status: 'present' }, 403, 'not_guardian'],
+    [
+      'karin',
+      '/v1/events/nk-rep-0/attendance/nk-olle',
+      { status: 'present' },
+      422,
+      'cannot_set_own',
+    ],
+  ] as const)('%s PUT %s %j → %i %s', async (email, path, body, status, error) => {
+    const r = await put(email, path, body);
+    expect(r.status).toBe(status);
+    if (error) expect(r.error).toBe(error);
+  });
+
+  it('an accepted answer shows in the sync bootstrap of the member and of the guardian', async () => {
+    await put('erik', '/v1/events/nk-rep-3/attendance', { status: 'present' });
+    await put('karin', '/v1/events/nk-rep-3/attendance/nk-olle', {
+      status: 'absent',
+      note: 'Tandläkarbesök',
+    });
+    const own = await call('nordkoren', '/v1/sync/bootstrap', {
+      token: accessTokenFor(dev, who.erik),
+    });
+    expect(own.json).toMatchObject({
+      collections: {
+        attendance: {
+          upserted: expect.arrayContaining([
+            { event_id: 'nk-rep-3', status: 'present', note: null },
+          ]) as unknown[],
+        },
+      },
+    });
+    const followed = await call('nordkoren', '/v1/sync/bootstrap', {
+      token: accessTokenFor(dev, who.karin),
+    });
+    expect(followed.json).toMatchObject({
+      collections: {
+        attendance: { upserted: [] },
+        followed_attendance: {
+          upserted: expect.arrayContaining([
+            {
+              event_id: 'nk-rep-3',
+              member_id: 'nk-olle',
+              status: 'absent',
+              note: 'Tandläkarbesök',
+            },
+          ]) as unknown[],
+        },
+      },
+    });
+  });
+
+  it('answering lowers the to-do count of the membership', async () => {
+    const token = accessTokenFor(dev, who.erik);
+    const todo = async () =>
+      (await call('nordkoren', '/v1/me', { token })).body<{
+        ensembles: Array<{ todo_count: number }>;
+      }>().ensembles[0]!.todo_count;
+    const before = await todo();
+    await put('erik', '/v1/events/nk-konsert/attendance', { status: 'present' });
+    expect(await todo()).toBe(before - 1);
+  });
+});
+
+describe('plays', () => {
+  const play = {
+    event_id: 'nk-julkonsert',
+    session_id: 's-1',
+    started_at: '2026-01-10T18:00:00Z',
+    seconds: 42.7,
+  };
+
+  it('stores one play per sitting however often it is sent', async () => {
+    expect((await put('erik', '/v1/media/plays/sit-1', play)).status).toBe(200);
+    expect((await put('erik', '/v1/media/plays/sit-1', { ...play, seconds: 50 })).status).toBe(200);
+    expect([...dev.store.plays.values()].map((p) => [p.sittingId, p.seconds])).toEqual([
+      ['sit-1', 50],
+    ]);
+  });
+
+  it.each([
+    [{ ...play, seconds: -1 }, 422],
+    [{ ...play, seconds: '42' }, 422],
+    [{ ...play, started_at: 'igår' }, 422],
+    [{ ...play, event_id: 'finns-inte' }, 404],
+  ])('refuses %j with %i', async (body, status) => {
+    expect((await put('erik', '/v1/media/plays/sit-2', body)).status).toBe(status);
+  });
+});
+
+describe('push', () => {
+  const device = {
+    device_id: 'dev-1',
+    platform: 'web',
+    token: '{"endpoint":"https://push.example.org/x"}',
+    language: 'sv',
+  };
+
+  it('registers a device with its subscription and lets only its account remove it', async () => {
+    expect((await put('erik', '/v1/push/devices', device)).status).toBe(200);
+    expect(dev.store.pushDevices.get('ens-nordkoren:dev-1')?.token).toBe(device.token);
+    await call('nordkoren', '/v1/push/devices/dev-1', {
+      method: 'DELETE',
+      token: accessTokenFor(dev, who.anna),
+    });
+    expect(dev.store.pushDevices.size).toBe(1);
+    await call('nordkoren', '/v1/push/devices/dev-1', {
+      method: 'DELETE',
+      token: accessTokenFor(dev, who.erik),
+    });
+    expect(dev.store.pushDevices.size).toBe(0);
+  });
+
+  it('refuses a registration without a token', async () => {
+    expect((await put('erik', '/v1/push/devices', { ...device, token: '' })).status).toBe(422);
+  });
+
+  it('lists only the conversations that differ from the default for new chats', async () => {
+    const r = await put('erik', '/v1/push/preferences', {
+      enabled: { messages: false },
+      conversations: { 'nk-c-alla': true, 'nk-c-sopran': false },
+    });
+    expect(r.json).toMatchObject({
+      kinds: expect.arrayContaining([{ id: 'messages', enabled: false }]) as unknown[],
+      conversations: [{ id: 'nk-c-alla', enabled: true }],
+    });
+  });
+
+  it.each([
+    [{ enabled: { messages: 'no' } }, 422],
+    [{ conversations: { 'finns-inte': true } }, 404],
+  ])('refuses preferences %j', async (body, status) => {
+    expect((await put('erik', '/v1/push/preferences', body)).status).toBe(status);
+  });
+});
+
+describe('privacy notice', () => {
+  const maria = 'maria.berg@example.org';
+
+  it('is owed until the shown version is accepted; an old version is refused', async () => {
+    const token = accessTokenFor(dev, maria);
+    expect((await call('nordkoren', '/v1/me', { token })).json).toMatchObject({
+      privacy_accepted: false,
+    });
+    const state = await call('nordkoren', '/v1/members/me/privacy', { token });
+    expect(state.json).toMatchObject({
+      audience: 'member',
+      policy_version: '2',
+      pack_sections: ['guardians'],
+    });
+    const old = await call('nordkoren', '/v1/members/me/privacy', {
+      method: 'POST',
+      token,
+      body: { policy_version: '1' },
+    });
+    expect(old.status).toBe(409);
+    await call('nordkoren', '/v1/members/me/privacy', {
+      method: 'POST',
+      token,
+      body: { policy_version: '2' },
+    });
+    expect((await call('nordkoren', '/v1/me', { token })).json).toMatchObject({
+      privacy_accepted: true,
+    });
+  });
+
+  it('speaks to a guardian as a guardian', async () => {
+    const r = await call('nordkoren', '/v1/members/me/privacy', {
+      token: accessTokenFor(dev, who.karin),
+    });
+    expect(r.json).toMatchObject({ audience: 'guardian' });
+  });
+});

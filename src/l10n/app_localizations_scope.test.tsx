@@ -56,20 +56,22 @@ describe('AppLocalizationsProvider', () => {
     }
   });
 
-  it('keeps its catalogue for another locale of the same language', () => {
-    const delegate = new AppLocalizationsDelegate();
-    const load = vi.spyOn(delegate, 'load');
-    const view = render(
-      <AppLocalizationsProvider locale="sv_FI" delegate={delegate}>
+  it('keeps its catalogue for another locale of the same language or a new delegate', () => {
+    const first = new AppLocalizationsDelegate();
+    const second = new AppLocalizationsDelegate();
+    const loads = [vi.spyOn(first, 'load'), vi.spyOn(second, 'load')];
+    const tree = (locale: string, delegate: AppLocalizationsDelegate): ReactNode => (
+      <AppLocalizationsProvider locale={locale} delegate={delegate}>
         <Title />
-      </AppLocalizationsProvider>,
+      </AppLocalizationsProvider>
     );
-    view.rerender(
-      <AppLocalizationsProvider locale="sv_SE" delegate={delegate}>
-        <Title />
-      </AppLocalizationsProvider>,
-    );
-    expect(load).toHaveBeenCalledTimes(1);
+    const view = render(tree('sv_FI', first));
+    view.rerender(tree('sv_SE', first));
+    view.rerender(tree('sv', second));
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 0]);
+    view.rerender(tree('da', second));
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1]);
+    expect(screen.getByRole('heading').textContent).toBe('Nodearkiv · 2 eksemplarer');
   });
 
   it('fails at once when read outside a provider', () => {

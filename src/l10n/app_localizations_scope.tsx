@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { canonicalLanguageCode, type AppLocale } from './app_locale';
 import {
   AppLocalizations as plainStatics,
@@ -8,10 +8,17 @@ import {
 
 const CatalogueContext = createContext<Catalogue | null>(null);
 
+interface Loaded {
+  readonly language: string;
+  readonly delegate: AppLocalizationsDelegate;
+  readonly catalogue: Catalogue;
+}
+
 /**
  * Installs the catalogue of `locale` for everything below. A new language gives a new
  * catalogue, and every view that read the old one renders again with the new texts; a
- * new locale of the same language (sv_SE after sv_FI) keeps the one it has.
+ * new locale of the same language (sv_SE after sv_FI) keeps the catalogue it has, and
+ * so does a new delegate unless the delegate asks to reload.
  */
 export function AppLocalizationsProvider({
   locale,
@@ -23,8 +30,23 @@ export function AppLocalizationsProvider({
   children?: ReactNode;
 }): ReactNode {
   const language = canonicalLanguageCode(locale);
-  const catalogue = useMemo(() => delegate.load(language), [delegate, language]);
-  return <CatalogueContext.Provider value={catalogue}>{children}</CatalogueContext.Provider>;
+  const [loaded, setLoaded] = useState<Loaded>(() => ({
+    language,
+    delegate,
+    catalogue: delegate.load(language),
+  }));
+  let current = loaded;
+  const reload =
+    loaded.language !== language ||
+    (loaded.delegate !== delegate && delegate.shouldReload(loaded.delegate));
+  if (reload) {
+    // Loading is synchronous, so the new texts show in this very render.
+    current = { language, delegate, catalogue: delegate.load(language) };
+    setLoaded(current);
+  }
+  return (
+    <CatalogueContext.Provider value={current.catalogue}>{children}</CatalogueContext.Provider>
+  );
 }
 
 /**

@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumLaunchOptions } from '../scripts/chromium';
+import { createDevServer, type DevServer } from '../devserver/app';
+import type * as ServerRoadPage from '../src/core/api/testing/server_road_page';
+import type { PageSessionInput } from '../src/core/api/testing/server_road_page';
+
+// The API client runs in Chromium on the web app's host and talks to the tenant host, so
+// every answer crosses origins exactly as in the app.
+
+declare global {
+  interface Window {
+    serverRoad: typeof ServerRoadPage;
+  }
+}
+
+async function bundlePageClient(): Promise<string> {
+  const entry = fileURLToPath(
+    new URL('../src/core/api/testing/server_road_page.ts', import.meta.url),
+  );
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry, formats: ['iife'], name: 'serverRoad', fileName: 'server_road' },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  for (const result of results) {
+    if ('output' in result) {
+      const chunk = result.output.find((item) => item.type === 'chunk');
+      if (chunk && chunk.type === 'chunk') return chunk.code;
+    }
+  }
+  throw new Error('no bundle');
+}
+
+let dev: DevServer;
+let browser: Browser;
+let page: Page;
+let bundle: string;
+
+beforeAll(async () => {
+  [dev, browser, bundle] = await Promise.all([
+    createDevServer({ testMode: true }),
+    chromium.launch(chromiumLaunchOptions()),
+    bundlePageClient(),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await dev?.close();
+});
+beforeEach(async () => {
+  dev.reset();
+  page = await browser.newPage();
+  // Any document on the web app's host gives the page that origin.
+  await page.goto(dev.url('app', '/__e2e_blank'));
+  await page.addScriptTag({ content: bundle });
+});
+
+function sessionInput(email: string): PageSessionInput {
+  const answer = dev.signIn(email);
+  return {
+    platformApiBase: dev.url('platform'),
+    tenantBaseTemplate: dev.url('{slug}').replace('%7Bslug%7D', '{slug}'),
+    accessToken: answer['access_token'] as string,
+    refreshToken: answer['refresh_token'] as string,
+    slug: (answer['vazaduvo'] as { slug: string }).slug,
+  };
+}
+
+describe('the API client in Chromium', () => {
+  it('reads the renamed slug and a download name across origins', async () => {
+    dev.store.renameEnsemble('nordkoren', 'nordkoren-kor');
+    const result = await page.evaluate(async (input) => {
+      const client = await window.serverRoad.pageClient(input);
+      const me = await client.fetchJson('/v1/me');
+      const slug = await client.getVazaduvoSlug();
+      const file = await client.fetchFile(
+        `/__test/download?${new URLSearchParams({ name: 'Vår sång.pdf', form: 'extended', size: '40' })}`,
+      );
+      return {
+        email: me['email'],
+        slug,
+        filename: file.filename,
+        size: file.bytes.length,
+        origin: location.origin,
+      };
+    }, sessionInput('erik.johansson@example.org'));
+    expect(result).toEqual({
+      email: 'erik.johansson@example.org',
+      slug: 'nordkoren-kor',
+      filename: 'Vår sång.pdf',
+      size: 40,
+      origin: dev.url('app'),
+    });
+    expect(dev.log.last({ path: '/__test/download' })?.host).toMatch(/^nordkoren-kor\.localhost:/);
+  });
+
+  it('reports the progress of an upload', async () => {
+    const result = await page.evaluate(async (input) => {
+      const client = await window.serverRoad.pageClient(input);
+      const reports: [number, number][] = [];
+      const echo = await client.uploadMultipart('/__test/multipart-echo', 'file', {
+        bytes: new Uint8Array(300_000),
+        filename: 'take.wav',
+        mimeType: 'audio/wav',
+        onProgress: (sent, total) => reports.push([sent, total]),
+      });
+      return { reports, echo };
+    }, sessionInput('erik.johansson@example.org'));
+    const total = result.reports[0]?.[1] ?? 0;
+    expect(total).toBeGreaterThan(300_000);
+    expect(result.reports.at(-1)).toEqual([total, total]);
+    const sent = result.reports.map(([bytes]) => bytes);
+    expect(sent).toEqual([...sent].sort((a, b) => a - b));
+    expect(result.echo).toMatchObject({
+      files: [{ field: 'file', filename: 'take.wav', mimetype: 'audio/wav', size: 300_000 }],
+    });
+  });
+});

@@ -1,0 +1,34 @@
+// Bundled into a page by the browser tests: the API client over the browser's own HTTP,
+// so headers, CORS and upload progress are those a member's browser sees.
+import { FetchHttpTransport } from '../../../platform/http/web';
+import { ApiClient } from '../api_client';
+import { ApiSession } from '../api_session';
+import { FakeSecureStorage } from './fake_secure_storage';
+import { SettableClock } from './session_fixture';
+import { StaticApiConfig } from './static_api_config';
+
+export interface PageSessionInput {
+  readonly platformApiBase: string;
+  /** The tenant base with "{slug}" where the slug goes. */
+  readonly tenantBaseTemplate: string;
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly slug: string;
+}
+
+export async function pageClient(input: PageSessionInput): Promise<ApiClient> {
+  const config = new StaticApiConfig(
+    input.platformApiBase,
+    (slug) => input.tenantBaseTemplate.replace('{slug}', slug),
+    'demo',
+  );
+  const session = new ApiSession({
+    transport: new FetchHttpTransport(),
+    secureStorage: new FakeSecureStorage(),
+    config,
+    clientPlatform: 'linux',
+    clock: new SettableClock(Date.now()),
+  });
+  await session.setSession(input.accessToken, input.slug, input.refreshToken);
+  return new ApiClient(session);
+}

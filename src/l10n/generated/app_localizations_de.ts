@@ -1087,7 +1087,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Nicht dabei";
   }
   get attendanceDelayed(): string {
-    return "Komme später";
+    return "Verspätet";
   }
   get attendanceUndecided(): string {
     return "Unentschieden";

@@ -47,3 +47,17 @@ export function clientPlatformNameFrom(hints: PlatformHints): string {
   }
   return 'unknown';
 }
+
+/** The parts of `navigator` the platform name is read from. */
+export interface NavigatorHints {
+  readonly userAgent?: string;
+  readonly userAgentData?: { readonly platform?: string } | null;
+}
+
+/** The platform name of the browser the app runs in, for "x-client-platform". */
+export function browserClientPlatform(navigator: NavigatorHints | undefined): string {
+  return clientPlatformNameFrom({
+    userAgentDataPlatform: navigator?.userAgentData?.platform ?? null,
+    userAgent: navigator?.userAgent ?? null,
+  });
+}

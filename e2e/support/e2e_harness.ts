@@ -1,0 +1,96 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumLaunchOptions } from '../../scripts/chromium';
+import { createDevServer, type DevServer, type DevServerOptions } from '../../devserver/app';
+
+export interface E2eHarness {
+  /** The devserver of this test file (test mode, ephemeral port). */
+  readonly dev: DevServer;
+  readonly browser: Browser;
+  /** A fresh browser context per test: no cookies, storage or service workers carried over. */
+  readonly context: BrowserContext;
+  /** The first page of `context`. */
+  readonly page: Page;
+}
+
+const DIST_INDEX = fileURLToPath(new URL('../../dist/index.html', import.meta.url));
+
+/**
+ * Registers the hooks of one e2e test file: one devserver and one Chromium for the file,
+ * a fresh context and page per test, and the store reset between tests. Read the fields
+ * inside tests and hooks, not at import time.
+ */
+export function e2eHarness(options: DevServerOptions = {}): E2eHarness {
+  let dev: DevServer | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+
+  beforeAll(async () => {
+    if (!existsSync(DIST_INDEX)) {
+      throw new Error(
+        'The app is not built: run `npx vite build` (npm run test:e2e does it first)',
+      );
+    }
+    [dev, browser] = await Promise.all([
+      createDevServer({ ...options, testMode: true }),
+      chromium.launch(chromiumLaunchOptions()),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await dev?.close();
+  });
+  beforeEach(async () => {
+    dev!.reset();
+    context = await browser!.newContext({ baseURL: dev!.url('app'), locale: 'sv-SE' });
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+
+  const need = <T>(value: T | undefined, name: string): T => {
+    if (value === undefined) throw new Error(`${name} exists only inside tests and hooks`);
+    return value;
+  };
+  return {
+    get dev() {
+      return need(dev, 'dev');
+    },
+    get browser() {
+      return need(browser, 'browser');
+    },
+    get context() {
+      return need(context, 'context');
+    },
+    get page() {
+      return need(page, 'page');
+    },
+  };
+}
+
+/** Opens the app at a path of the app host and waits for the document to load. */
+export async function openApp(page: Page, dev: DevServer, path = '/'): Promise<void> {
+  await page.goto(dev.url('app', path), { waitUntil: 'load' });
+}
+
+/**
+ * Asks for a sign-in link the way the app does and returns it (as printed on the console),
+ * so that a test can open it in the page.
+ */
+export async function magicLinkFor(dev: DevServer, email: string): Promise<string> {
+  await dev.app.inject({
+    method: 'POST',
+    url: '/v1/auth/magic-link',
+    headers: { host: `platform.${dev.domain}`, 'content-type': 'application/json' },
+    payload: { email },
+  });
+  const last = dev.lastMagicLink(email);
+  if (!last) throw new Error(`no account ${email}`);
+  return last.link;
+}

@@ -6,13 +6,13 @@ import { OfflineScope } from './offline_scope';
 import { KeychainSnapshotCipher } from './snapshot_cipher';
 import { SnapshotStore } from './snapshot_store';
 import { FakeApi } from './testing/fake_api';
-import { FakeFileSystem } from './testing/fake_file_system';
+import { MemoryFileSystem } from '../../platform/files/memory';
 
 const refreshedAt = new Date(2026, 11, 21, 10, 0, 0, 250).getTime();
 
 function setUp() {
   const store = new SnapshotStore({
-    files: new FakeFileSystem(),
+    files: new MemoryFileSystem(),
     cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(9))),
     now: () => refreshedAt,
   });

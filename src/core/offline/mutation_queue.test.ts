@@ -5,13 +5,13 @@ import { MutationQueue, mutationQueueSnapshotName } from './mutation_queue';
 import { OfflineScope } from './offline_scope';
 import { SnapshotStore } from './snapshot_store';
 import { answerError, FakeApi } from './testing/fake_api';
-import { FakeFileSystem } from './testing/fake_file_system';
+import { MemoryFileSystem } from '../../platform/files/memory';
 
 const key = new Uint8Array(32).fill(3);
 
 function setUp() {
   const store = new SnapshotStore({
-    files: new FakeFileSystem(),
+    files: new MemoryFileSystem(),
     cipher: new KeychainSnapshotCipher(() => Promise.resolve(key)),
   });
   const scope = new OfflineScope('nordkoren', store);

@@ -6,7 +6,7 @@ import { OfflineSyncController } from './offline_sync_controller';
 import { KeychainSnapshotCipher } from './snapshot_cipher';
 import { SnapshotStore } from './snapshot_store';
 import { answerError, FakeApi } from './testing/fake_api';
-import { FakeFileSystem } from './testing/fake_file_system';
+import { MemoryFileSystem } from '../../platform/files/memory';
 
 const refreshPaths = [
   '/v1/vazaduvo/config',
@@ -21,7 +21,7 @@ const refreshPaths = [
 
 function setUp() {
   const store = new SnapshotStore({
-    files: new FakeFileSystem(),
+    files: new MemoryFileSystem(),
     cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(5))),
   });
   const scope = new OfflineScope('nordkoren', store);

@@ -58,16 +58,8 @@ export class SnapshotStore {
     } catch {
       return; // not encodable: the previous snapshot stays
     }
-    try {
-      const directory = await this._scopeDirectory(scope);
-      await this._sealAndReplace(
-        directory,
-        `${directory}/${sanitiseSnapshotSegment(name)}.json`,
-        text,
-      );
-    } catch {
-      // swallowed: the snapshot keeps what it had
-    }
+    // Joins the file's chain before anything is awaited, so writes land in call order.
+    await this._sealAndReplace(scope, name, text).catch(() => undefined);
   }
 
   async read(scope: string, name: string): Promise<CachedValue<unknown> | null> {
@@ -92,8 +84,9 @@ export class SnapshotStore {
 
   async delete(scope: string, name: string): Promise<void> {
     try {
-      const path = `${await this._scopePath(scope)}/${sanitiseSnapshotSegment(name)}.json`;
-      await this._serialised(path, () => this._files.delete(path));
+      await this._serialised(scope, name, async () =>
+        this._files.delete(await this._filePath(scope, name)),
+      );
     } catch {
       // swallowed
     }
@@ -157,22 +150,21 @@ export class SnapshotStore {
   }
 
   private async _read(scope: string, name: string): Promise<CachedValue<unknown> | null> {
-    const directory = await this._scopePath(scope);
-    const path = `${directory}/${sanitiseSnapshotSegment(name)}.json`;
+    const path = await this._filePath(scope, name);
     const bytes = await this._files.readBytes(path);
     if (bytes === null) return null;
     let text: string;
     if (SnapshotCipher.isSealed(bytes)) {
       const opened = await this._cipher.open(bytes);
       if (opened === null) {
-        if (await this._cipher.isKeyAvailable()) await this._deleteQuietly(path);
+        if (await this._cipher.isKeyAvailable()) await this._deleteQuietly(scope, name);
         return null;
       }
       text = opened;
     } else {
       text = new TextDecoder('utf-8').decode(bytes);
       // A plain document (older build, copied in by hand) is sealed on first sight.
-      await this._sealAndReplace(directory, path, text).catch(() => undefined);
+      await this._sealAndReplace(scope, name, text).catch(() => undefined);
     }
     let document: unknown;
     try {
@@ -185,43 +177,46 @@ export class SnapshotStore {
         ? parseIsoDateTime(document.saved_at)
         : null;
     if (!isJsonObject(document) || savedAt === null || !('payload' in document)) {
-      await this._deleteQuietly(path);
+      await this._deleteQuietly(scope, name);
       return null;
     }
     return new CachedValue(document.payload, savedAt, true);
   }
 
-  /** Seals `text` and moves it over `path` through "<path>.tmp", one write per file at a time. */
-  private _sealAndReplace(directory: string, path: string, text: string): Promise<void> {
-    return this._serialised(path, async () => {
-      await this._files.createDirectory(directory);
+  /** Seals `text` and moves it over the file through "<file>.tmp", one write per file at a time. */
+  private _sealAndReplace(scope: string, name: string, text: string): Promise<void> {
+    return this._serialised(scope, name, async () => {
+      await this._files.createDirectory(await this._scopePath(scope));
       const sealed = await this._cipher.seal(text);
       if (sealed === null) return;
+      const path = await this._filePath(scope, name);
       const temporary = `${path}.tmp`;
       await this._files.writeBytes(temporary, sealed);
       await this._files.rename(temporary, path);
     });
   }
 
-  private _serialised(path: string, work: () => Promise<void>): Promise<void> {
-    const previous = this._writes.get(path) ?? Promise.resolve();
-    const next = previous.then(work, work);
+  /** Runs `work` after every earlier change of the same snapshot file has finished. */
+  private _serialised(scope: string, name: string, work: () => Promise<void>): Promise<void> {
+    const key = `${sanitiseSnapshotSegment(scope)}/${sanitiseSnapshotSegment(name)}`;
+    const previous = this._writes.get(key) ?? Promise.resolve();
+    const next = previous.then(work);
     const tail = next.catch(() => undefined);
-    this._writes.set(path, tail);
+    this._writes.set(key, tail);
     void tail.then(() => {
-      if (this._writes.get(path) === tail) this._writes.delete(path);
+      if (this._writes.get(key) === tail) this._writes.delete(key);
     });
     return next;
   }
 
-  private async _deleteQuietly(path: string): Promise<void> {
-    await this._serialised(path, () => this._files.delete(path)).catch(() => undefined);
+  private async _deleteQuietly(scope: string, name: string): Promise<void> {
+    await this._serialised(scope, name, async () =>
+      this._files.delete(await this._filePath(scope, name)),
+    ).catch(() => undefined);
   }
 
-  private async _scopeDirectory(scope: string): Promise<string> {
-    const path = await this._scopePath(scope);
-    await this._files.createDirectory(path);
-    return path;
+  private async _filePath(scope: string, name: string): Promise<string> {
+    return `${await this._scopePath(scope)}/${sanitiseSnapshotSegment(name)}.json`;
   }
 
   private async _scopePath(scope: string): Promise<string> {

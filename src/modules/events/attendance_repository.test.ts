@@ -4,14 +4,14 @@ import { OfflineScope } from '../../core/offline/offline_scope';
 import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { FakeApi } from '../../core/offline/testing/fake_api';
-import { FakeFileSystem } from '../../core/offline/testing/fake_file_system';
+import { MemoryFileSystem } from '../../platform/files/memory';
 import { FollowedAttendanceRepository } from '../members/followed_attendance_repository';
 import { AttendanceRepository } from './attendance_repository';
 
 describe('AttendanceRepository.refresh', () => {
   it('replaces the stored answers with the server rows, keeping answers still pending', async () => {
     const store = new SnapshotStore({
-      files: new FakeFileSystem(),
+      files: new MemoryFileSystem(),
       cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32))),
     });
     const scope = new OfflineScope('nordkoren', store);

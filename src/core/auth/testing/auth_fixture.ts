@@ -3,8 +3,8 @@ import { ApiSession, SessionKeys } from '../../api/api_session';
 import { StaticApiConfig } from '../../api/testing/static_api_config';
 import { KeychainSnapshotCipher } from '../../offline/snapshot_cipher';
 import { SnapshotStore } from '../../offline/snapshot_store';
-import { FakeFileSystem } from '../../offline/testing/fake_file_system';
-import { FakeSecureStorage } from '../../offline/testing/fake_secure_storage';
+import { MemoryFileSystem } from '../../../platform/files/memory';
+import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 import { MemoryLogger } from '../../../platform/logger/memory';
 import { AuthController } from '../auth_controller';
 import { FakeTransport } from './fake_transport';
@@ -17,7 +17,7 @@ export function authFixture(
   } = {},
 ) {
   const transport = new FakeTransport();
-  const storage = new FakeSecureStorage();
+  const storage = new MemorySecureStorage();
   const stored = options.stored;
   if (stored?.access !== undefined) storage.values.set(SessionKeys.accessToken, stored.access);
   if (stored?.refresh !== undefined) {
@@ -44,7 +44,7 @@ export function authFixture(
     logger,
   });
   const client = new ApiClient(session);
-  const files = new FakeFileSystem();
+  const files = new MemoryFileSystem();
   const store = new SnapshotStore({
     files,
     cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(1))),

@@ -4,7 +4,7 @@ import { MemoryLogger } from '../../../platform/logger/memory';
 import { toLocalIsoString } from '../local_iso_time';
 import { createSnapshotKeyLoader, KeychainSnapshotCipher } from '../snapshot_cipher';
 import { SnapshotStore } from '../snapshot_store';
-import { FakeSecureStorage } from './fake_secure_storage';
+import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 
 const writtenAt = new Date(2026, 11, 21, 9, 30, 5, 123).getTime();
 
@@ -36,9 +36,9 @@ function recording(files: FileSystem, log: string[]): FileSystem {
  */
 export function describeSnapshotStore(label: string, makeFiles: () => Promise<FileSystem>): void {
   describe(`SnapshotStore over ${label}`, () => {
-    async function setUp(options: { storage?: FakeSecureStorage; files?: FileSystem } = {}) {
+    async function setUp(options: { storage?: MemorySecureStorage; files?: FileSystem } = {}) {
       const files = options.files ?? (await makeFiles());
-      const storage = options.storage ?? new FakeSecureStorage();
+      const storage = options.storage ?? new MemorySecureStorage();
       const logger = new MemoryLogger();
       const cipher = new KeychainSnapshotCipher(createSnapshotKeyLoader(storage, logger));
       const store = new SnapshotStore({ files, cipher, now: () => writtenAt });
@@ -126,13 +126,14 @@ export function describeSnapshotStore(label: string, makeFiles: () => Promise<Fi
     });
 
     it('keeps sealed files and writes nothing while the key storage fails', async () => {
-      const storage = new FakeSecureStorage();
+      const storage = new MemorySecureStorage();
       const first = await setUp({ storage });
       await first.store.write('choir', 'members', [{ id: 'm1' }]);
       const path = `${first.base}/choir/members.json`;
       const before = await first.files.readBytes(path);
 
-      storage.failing = true;
+      storage.failReads = true;
+      storage.failWrites = true;
       const later = await setUp({ storage, files: first.files }); // a new process: no key loaded yet
       await later.store.write('choir', 'members', [{ id: 'm2' }]);
       await later.store.write('choir', 'groups', [{ id: 'g1' }]);

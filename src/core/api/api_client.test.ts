@@ -458,6 +458,15 @@ describe('sign-in calls and sign-out', () => {
 });
 
 describe('tokens handed to consumers that cannot send headers', () => {
+  it("reads the expiry of the server's own tokens", async () => {
+    const before = Math.floor(Date.now() / 1000);
+    const { accessToken, refreshToken } = await fx.signIn(erik);
+    const expiry = accessTokenExpiry(accessToken) ?? 0;
+    expect(expiry).toBeGreaterThanOrEqual((before + 900) * 1000);
+    expect(expiry).toBeLessThanOrEqual((before + 902) * 1000);
+    expect(accessTokenExpiry(refreshToken)).toBeNull();
+  });
+
   it('a token about to expire is refreshed first', async () => {
     const shortLived = await createDevServer({ testMode: true, accessTokenTtlSeconds: 100 });
     const short = devSession(shortLived);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../../../../devserver/app';
 import { devSession, type DevSessionFixture } from '../../api/testing/devserver_session';
-import { FakeHttpTransport, type FakeAnswer } from '../../api/testing/fake_http_transport';
+import { FakeHttpTransport } from '../../api/testing/fake_http_transport';
 import { AppImageCache, apiImageValidityMs, maxPlainDownloads } from './app_image_cache';
 import { MemoryImageStore } from './image_store';
 
@@ -128,7 +128,7 @@ describe('plain downloads', () => {
       most = Math.max(most, open);
       await new Promise<void>((resolve) => release.push(resolve));
       open -= 1;
-      return { status: 200, body: new Uint8Array([1]) } as FakeAnswer;
+      return { status: 200, body: new Uint8Array([1]) };
     });
     const limited = new AppImageCache({
       apiBytes: () => Promise.reject(new Error('not used')),

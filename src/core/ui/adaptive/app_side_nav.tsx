@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { UiPreferences } from '../../storage/ui_preferences';
+import { UiPrefKeys } from '../../storage/ui_pref_keys';
+import { AppIcon } from '../icons/app_icon';
+import { AppIcons } from '../icons/app_icons';
+import { useKitTexts } from '../texts/kit_texts';
+import { badgedNavIcon } from './app_nav_icon';
+import type { AppTabBarItem } from './app_tab_bar_item';
+import { dividerLineTop, effectiveDivider, listedItemCount, railSelectedIndex, railStartsExpanded } from './navigation_rules';
+import './adaptive.css';
+
+/**
+ * The side rail of wide windows. It starts expanded from a width of 720; a value the
+ * member stored by toggling wins once it has been read, unless the member toggled
+ * before it arrived.
+ */
+export function AppSideNav(props: {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  items: readonly AppTabBarItem[];
+  pinLastItem?: boolean;
+  dividerBefore?: number | null;
+}) {
+  const texts = useKitTexts();
+  const [expanded, setExpanded] = useState<boolean>(() => railStartsExpanded(window.innerWidth));
+  const decided = useRef(false);
+  const rail = useRef<HTMLElement>(null);
+  const upper = useRef<HTMLButtonElement>(null);
+  const lower = useRef<HTMLButtonElement>(null);
+  const [dividerTop, setDividerTop] = useState<number | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    void UiPreferences.getBool(UiPrefKeys.navRailExpanded).then((stored) => {
+      if (!mounted || decided.current) return;
+      decided.current = true;
+      if (stored !== null) setExpanded(stored);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const toggle = useCallback(() => {
+    decided.current = true;
+    setExpanded((current) => {
+      const next = !current;
+      void UiPreferences.setBool(UiPrefKeys.navRailExpanded, next);
+      return next;
+    });
+  }, []);
+
+  const listed = listedItemCount(props.items.length, props.pinLastItem ?? false);
+  const divider = effectiveDivider(props.dividerBefore, listed);
+  const selected = railSelectedIndex(props.selectedIndex, listed);
+  const pinned = listed < props.items.length ? props.items[listed] : undefined;
+
+  // Measured after every build: the line sits between the icons around the divider.
+  useLayoutEffect(() => {
+    if (divider === null) {
+      if (dividerTop !== null) setDividerTop(null);
+      return;
+    }
+    const railBox = rail.current?.getBoundingClientRect();
+    const a = upper.current?.querySelector('.app-side-nav__indicator')?.getBoundingClientRect();
+    const b = lower.current?.querySelector('.app-side-nav__indicator')?.getBoundingClientRect();
+    const y = railBox && a && b ? dividerLineTop(a.bottom - railBox.top, b.top - railBox.top) : null;
+    if (y !== dividerTop) setDividerTop(y);
+  });
+
+  const entry = (item: AppTabBarItem, index: number, isSelected: boolean, extraTop: boolean) => (
+    <button
+      key={index}
+      ref={divider !== null && index === divider - 1 ? upper : divider !== null && index === divider ? lower : undefined}
+      type="button"
+      className="app-side-nav__item"
+      aria-current={isSelected ? 'page' : undefined}
+      aria-label={item.label}
+      title={item.label}
+      style={extraTop ? { marginTop: 13 } : undefined}
+      onClick={() => props.onSelect(index)}
+    >
+      <span className="app-side-nav__cell">
+        <span className="app-side-nav__indicator">{badgedNavIcon(item, <AppIcon icon={isSelected ? item.selectedIcon : item.icon} size={24} />)}</span>
+      </span>
+      <span className="app-side-nav__label" aria-hidden="true">
+        {item.label}
+      </span>
+    </button>
+  );
+
+  const toggleLabel = expanded ? texts.navCollapseMenu : texts.navExpandMenu;
+  return (
+    <nav ref={rail} className="app-kit app-side-nav" data-expanded={expanded ? '' : undefined}>
+      <button type="button" className="app-side-nav__toggle" aria-label={toggleLabel} title={toggleLabel} aria-expanded={expanded} onClick={toggle}>
+        <AppIcon icon={expanded ? AppIcons.chevronBack : AppIcons.navMenu} size={24} />
+      </button>
+      <div className="app-side-nav__list">{props.items.slice(0, listed).map((item, i) => entry(item, i, selected === i, i === divider))}</div>
+      {pinned && <div className="app-side-nav__pinned">{entry(pinned, listed, props.selectedIndex === listed, false)}</div>}
+      {divider !== null && dividerTop !== null && <div className="app-side-nav__divider" style={{ top: dividerTop }} aria-hidden="true" />}
+    </nav>
+  );
+}

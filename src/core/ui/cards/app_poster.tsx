@@ -1,0 +1,189 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppIcon } from '../icons/app_icon';
+import { AppIcons, type AppIconGlyph } from '../icons/app_icons';
+import { posterFitsImage, posterImageWidth } from './poster_layout';
+import './cards.css';
+
+/**
+ * A large block in the tint colour on the home page. With an image builder and
+ * enough width, the image takes a strip at the end edge and the text keeps clear.
+ */
+export function AppPosterBlock(props: {
+  eyebrow: string;
+  headline?: string;
+  title?: string;
+  lines?: readonly string[];
+  pills?: readonly ReactNode[];
+  extraLines?: readonly string[];
+  centre?: ReactNode;
+  action?: ReactNode;
+  fill?: boolean;
+  width: number;
+  imageBuilder?: (maxWidth: number, maxHeight: number) => ReactNode;
+  onTap?: () => void;
+  shaded?: boolean;
+  compact?: boolean;
+}) {
+  const image =
+    props.imageBuilder && posterFitsImage(props.width) ? posterImageWidth(props.width) : undefined;
+  const lines = props.lines ?? [];
+  const extra = props.extraLines ?? [];
+  const pills = props.pills ?? [];
+  const body = (
+    <>
+      {image !== undefined && (
+        <div className="app-poster__image" style={{ width: image }}>
+          {props.imageBuilder!(image, Number.POSITIVE_INFINITY)}
+        </div>
+      )}
+      <div
+        className={`app-poster__content${props.fill ? ' app-poster__content--fill' : ''}`}
+        style={{ paddingInlineEnd: image !== undefined ? image + 20 : 20 }}
+      >
+        <div className="app-poster__eyebrow">
+          <span className="app-ellipsis">{props.eyebrow}</span>
+          {props.onTap && <AppIcon icon={AppIcons.chevronForward} size={18} />}
+        </div>
+        {props.headline !== undefined && (
+          <div
+            className={`app-poster__headline${props.compact ? ' app-poster__headline--compact' : ''}`}
+          >
+            {props.headline}
+          </div>
+        )}
+        {props.title !== undefined && (
+          <div className={`app-poster__title${props.compact ? ' app-poster__title--compact' : ''}`}>
+            {props.title}
+          </div>
+        )}
+        {lines.length > 0 && (
+          <div className="app-poster__lines">
+            {lines.map((line, i) => (
+              <div key={i}>{line}</div>
+            ))}
+          </div>
+        )}
+        {extra.length > 0 && (
+          <div className="app-poster__extra">
+            {extra.map((line, i) => (
+              <div key={i}>{line}</div>
+            ))}
+          </div>
+        )}
+        {props.centre !== undefined && <div className="app-poster__centre">{props.centre}</div>}
+        {pills.length > 0 && <div className="app-poster__pills">{pills}</div>}
+        {props.action !== undefined && (
+          <>
+            {props.fill && <div style={{ flex: 1 }} />}
+            <div className="app-poster__action">{props.action}</div>
+          </>
+        )}
+      </div>
+    </>
+  );
+  const className = `app-poster${props.shaded ? ' app-poster--shaded' : ''}${props.fill ? ' app-poster--fill' : ''}`;
+  if (props.onTap) {
+    return (
+      <div
+        className={`${className} app-poster--tappable`}
+        role="button"
+        tabIndex={0}
+        onClick={props.onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            props.onTap?.();
+          }
+        }}
+      >
+        {body}
+      </div>
+    );
+  }
+  return <div className={className}>{body}</div>;
+}
+
+/** A pill for a poster block: outlined in the ink colour, or filled with it. */
+export function AppPosterPill(props: {
+  label: string;
+  filled?: boolean;
+  icon?: AppIconGlyph;
+  onTap?: () => void;
+}) {
+  const content = (
+    <>
+      {props.icon !== undefined && <AppIcon icon={props.icon} size={16} />}
+      <span>{props.label}</span>
+    </>
+  );
+  const className = `app-poster-pill${props.filled ? ' app-poster-pill--filled' : ''}`;
+  return props.onTap ? (
+    <button type="button" className={className} onClick={props.onTap}>
+      {content}
+    </button>
+  ) : (
+    <span className={className}>{content}</span>
+  );
+}
+
+/** The call-to-action button of a poster block. */
+export function AppPosterButton(props: { label: string; onPressed: () => void }) {
+  return (
+    <button type="button" className="app-poster-button" onClick={props.onPressed}>
+      {props.label}
+    </button>
+  );
+}
+
+/** A titled section of the home page with a short rule above the title. */
+export function AppPosterSection(props: {
+  title?: string;
+  titleSize?: number;
+  children: ReactNode;
+  expanded?: boolean;
+  onToggle?: () => void;
+  trailing?: ReactNode;
+  titlePadding?: CSSProperties['padding'];
+  childPadding?: CSSProperties['padding'];
+}) {
+  const expanded = props.expanded ?? true;
+  const row = (
+    <>
+      <span className="app-poster-section__title" style={{ fontSize: props.titleSize ?? 28 }}>
+        {props.title}
+      </span>
+      {props.trailing !== undefined && (
+        <span className="app-poster-section__trailing">{props.trailing}</span>
+      )}
+      {props.onToggle && (
+        <AppIcon
+          icon={expanded ? AppIcons.chevronUp : AppIcons.chevronDown}
+          size={16}
+          className="app-text-secondary app-poster-section__chevron"
+        />
+      )}
+    </>
+  );
+  return (
+    <section className="app-poster-section">
+      {props.title !== undefined && (
+        <div className="app-poster-section__header" style={{ padding: props.titlePadding }}>
+          <div className="app-poster-section__rule" />
+          {props.onToggle ? (
+            <button
+              type="button"
+              className="app-poster-section__row app-poster-section__row--toggle"
+              aria-expanded={expanded}
+              onClick={props.onToggle}
+            >
+              {row}
+            </button>
+          ) : (
+            <div className="app-poster-section__row">{row}</div>
+          )}
+        </div>
+      )}
+      {expanded && <div style={{ padding: props.childPadding }}>{props.children}</div>}
+    </section>
+  );
+}

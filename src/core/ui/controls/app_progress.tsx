@@ -1,0 +1,87 @@
+import { clampProgress } from '../page/nav_action';
+import './controls.css';
+
+/** An indeterminate circular indicator with a 2-pixel stroke in a square of `size`. */
+export function AppProgressIndicator(props: { size?: number; color?: string; label?: string }) {
+  const size = props.size ?? 24;
+  return (
+    <span
+      className="app-spinner"
+      role="progressbar"
+      aria-label={props.label}
+      style={{ width: size, height: size, color: props.color ?? 'var(--app-color-tint, #2f5bd3)' }}
+    />
+  );
+}
+
+/** A linear indicator 4 pixels high; indeterminate without `value`. */
+export function AppLinearProgressIndicator(props: { value?: number; label?: string }) {
+  const value = props.value === undefined ? undefined : clampProgress(props.value);
+  return (
+    <div
+      className={`app-linear-progress${value === undefined ? ' app-linear-progress--indeterminate' : ''}`}
+      role="progressbar"
+      aria-label={props.label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={value === undefined ? undefined : Math.round(value * 100)}
+    >
+      <div
+        className="app-linear-progress__bar"
+        style={value === undefined ? undefined : { width: `${value * 100}%` }}
+      />
+    </div>
+  );
+}
+
+/** The track and the arc of a progress ring inside a square of `size`. */
+export function ProgressRingSvg(props: { fraction: number; color: string; size: number }) {
+  const fraction = clampProgress(props.fraction);
+  const stroke = 2.5;
+  const r = props.size / 2 - 1.25;
+  const c = props.size / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <svg
+      width={props.size}
+      height={props.size}
+      viewBox={`0 0 ${props.size} ${props.size}`}
+      aria-hidden="true"
+    >
+      <circle
+        cx={c}
+        cy={c}
+        r={r}
+        fill="none"
+        stroke={props.color}
+        strokeOpacity={0.2}
+        strokeWidth={stroke}
+      />
+      {fraction > 0 && (
+        <circle
+          data-arc=""
+          cx={c}
+          cy={c}
+          r={r}
+          fill="none"
+          stroke={props.color}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          strokeDasharray={`${fraction * circumference} ${circumference}`}
+          transform={`rotate(-90 ${c} ${c})`}
+        />
+      )}
+    </svg>
+  );
+}
+
+/** An 18 × 18 progress ring. */
+export function AppProgressRing(props: { fraction: number; color?: string }) {
+  return (
+    <ProgressRingSvg
+      fraction={props.fraction}
+      color={props.color ?? 'var(--app-color-tint, #2f5bd3)'}
+      size={18}
+    />
+  );
+}

@@ -1,0 +1,64 @@
+import { useRef, type CSSProperties } from 'react';
+import { applyCentreDetent, clampSliderValue } from './centre_detent';
+import './controls.css';
+
+/** A selection click where the device can vibrate. */
+function hapticClick(): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function')
+    navigator.vibrate(8);
+}
+
+/**
+ * A continuous slider. With `centreDetent`, dragged values near the centre snap onto
+ * it with one haptic click per entry; `onChangeEnd` gets the slider's own end value.
+ */
+export function AppSlider(props: {
+  value: number;
+  min: number;
+  max: number;
+  onChanged?: (value: number) => void;
+  onChangeEnd?: (value: number) => void;
+  semanticFormatter?: (value: number) => string;
+  compact?: boolean;
+  neutralTrack?: boolean;
+  centreDetent?: boolean;
+  label?: string;
+  /** Where the haptic click goes; the device's vibration by default. */
+  onHaptic?: () => void;
+}) {
+  const snapped = useRef(false);
+  const shown = clampSliderValue(props.value, props.min, props.max);
+  const span = props.max - props.min;
+  const fraction = span > 0 ? (shown - props.min) / span : 0;
+  const className = `app-slider${props.compact ? ' app-slider--compact' : ''}${props.neutralTrack ? ' app-slider--neutral' : ''}`;
+  return (
+    <input
+      type="range"
+      className={className}
+      style={{ '--app-slider-fill': `${fraction * 100}%` } as CSSProperties}
+      min={props.min}
+      max={props.max}
+      step="any"
+      value={shown}
+      aria-label={props.label}
+      aria-valuetext={props.semanticFormatter?.(shown)}
+      disabled={!props.onChanged}
+      onChange={(e) => {
+        const raw = Number(e.target.value);
+        if (!props.centreDetent) {
+          props.onChanged?.(raw);
+          return;
+        }
+        const step = applyCentreDetent(raw, props.min, props.max, snapped.current);
+        snapped.current = step.snapped;
+        if (step.click) (props.onHaptic ?? hapticClick)();
+        props.onChanged?.(step.value);
+      }}
+      onPointerUp={(e) => props.onChangeEnd?.(Number(e.currentTarget.value))}
+      onKeyUp={(e) => {
+        if (/^(Arrow|Page|Home|End)/.test(e.key))
+          props.onChangeEnd?.(Number(e.currentTarget.value));
+      }}
+    />
+  );
+}

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { AppIcon } from '../icons/app_icon';
+import { AppIcons } from '../icons/app_icons';
+import './lists.css';
+
+/**
+ * A list row: optional leading part, a title (with an optional overline above it), a
+ * subtitle and a trailing part. A tappable row without `trailing` shows a chevron
+ * unless `showChevron` is off.
+ */
+export function AppListRow(props: {
+  title: ReactNode;
+  overline?: ReactNode;
+  subtitle?: ReactNode;
+  leading?: ReactNode;
+  leadingSize?: number;
+  titleGap?: number;
+  trailing?: ReactNode;
+  onTap?: () => void;
+  dense?: boolean;
+  selected?: boolean;
+  showChevron?: boolean;
+}) {
+  const chevron = props.showChevron ?? props.onTap !== undefined;
+  const trailing =
+    props.trailing ??
+    (chevron ? (
+      <AppIcon icon={AppIcons.chevronForward} size={22} className="app-row__chevron" />
+    ) : null);
+  const sized = props.leading !== undefined && props.leadingSize !== undefined;
+  const className = `app-row${props.dense ? ' app-row--dense' : ''}${props.selected ? ' app-row--selected' : ''}${
+    props.onTap ? ' app-row--tappable' : ''
+  }`;
+  const content = (
+    <>
+      {props.leading !== undefined && (
+        <span
+          className="app-row__leading"
+          style={
+            sized
+              ? {
+                  width: props.leadingSize,
+                  height: props.leadingSize,
+                  minWidth: props.leadingSize,
+                  marginRight: props.titleGap,
+                }
+              : { marginRight: props.titleGap }
+          }
+        >
+          {props.leading}
+        </span>
+      )}
+      <span className="app-row__text">
+        {props.overline !== undefined && (
+          <span className="app-row__overline app-list-subtitle">{props.overline}</span>
+        )}
+        <span className="app-row__title">{props.title}</span>
+        {props.subtitle !== undefined && (
+          <span className="app-row__subtitle app-list-subtitle">{props.subtitle}</span>
+        )}
+      </span>
+      {trailing !== null && <span className="app-row__trailing">{trailing}</span>}
+    </>
+  );
+  const style = sized ? { minHeight: props.leadingSize! + 16 } : undefined;
+  if (props.onTap) {
+    return (
+      <button
+        type="button"
+        className={className}
+        style={style}
+        aria-current={props.selected ? 'true' : undefined}
+        onClick={props.onTap}
+      >
+        {content}
+      </button>
+    );
+  }
+  return (
+    <div className={className} style={style}>
+      {content}
+    </div>
+  );
+}

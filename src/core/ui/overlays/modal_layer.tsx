@@ -1,0 +1,97 @@
+import { useContext, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { OverlayLayerIndex } from './app_overlay_host';
+
+const focusableSelector =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+export function focusableIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (e) => !e.closest('[inert]'),
+  );
+}
+
+/**
+ * One modal layer above the page: a barrier that dismisses on a tap (unless told not
+ * to), a dialog box that keeps the keyboard focus inside it while open, Escape as the
+ * back action, and the focus handed back to where it was when the layer closes.
+ */
+export function ModalLayer(props: {
+  onDismiss: () => void;
+  kind: 'dialog' | 'sheet' | 'popup' | 'clear';
+  label?: string;
+  labelledBy?: string;
+  barrierLabel?: string;
+  dismissible?: boolean;
+  /** Element to focus first; the first focusable one otherwise. */
+  initialFocus?: () => HTMLElement | null;
+  children: ReactNode;
+}) {
+  const index = useContext(OverlayLayerIndex);
+  const box = useRef<HTMLDivElement>(null);
+  const { initialFocus } = props;
+
+  useLayoutEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const root = box.current;
+    if (root) {
+      const first =
+        initialFocus?.() ??
+        root.querySelector<HTMLElement>('[autofocus]') ??
+        focusableIn(root)[0] ??
+        root;
+      first.focus({ preventScroll: true });
+    }
+    return () => {
+      if (previous?.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, [initialFocus]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape' && !event.nativeEvent.isComposing) {
+      event.stopPropagation();
+      if (props.dismissible !== false) props.onDismiss();
+      return;
+    }
+    if (event.key === 'Tab' && box.current) {
+      const items = focusableIn(box.current);
+      if (items.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const first = items[0]!;
+      const last = items[items.length - 1]!;
+      if (event.shiftKey && document.activeElement === first) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && document.activeElement === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    }
+  };
+
+  return (
+    <div className={`app-layer app-layer--${props.kind}`} style={{ zIndex: 1000 + index }}>
+      <div
+        className="app-layer__barrier"
+        data-testid="overlay-barrier"
+        aria-label={props.barrierLabel}
+        onClick={() => {
+          if (props.dismissible !== false) props.onDismiss();
+        }}
+      />
+      <div
+        ref={box}
+        className={`app-layer__box app-layer__box--${props.kind}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
+        aria-labelledby={props.labelledBy}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { AppIcon } from '../icons/app_icon';
+import { AppIcons } from '../icons/app_icons';
+import { useToolkitTexts } from '../texts/kit_texts';
+import { buildNavActions } from './nav_buttons';
+import { isWidePage, type AppNavAction } from './nav_action';
+import './page.css';
+
+/**
+ * The back action of the page stack the page sits in. Page stacks provide it; without
+ * one the leading slot stays empty when it has no actions.
+ */
+export const PageBackScope = createContext<(() => void) | null>(null);
+
+/** Tracks the width the element is given, from its first layout on. */
+export function useElementWidth<T extends HTMLElement>(): [RefObject<T | null>, number | null] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.getBoundingClientRect().width);
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) setWidth(entry.contentRect.width);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** A one-line title that scales down to fit instead of being cut. */
+function FittedTitle(props: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = textRef.current;
+    if (!outer || !inner) return;
+    const fit = () => {
+      inner.style.transform = '';
+      const scale = Math.min(1, outer.clientWidth / Math.max(1, inner.scrollWidth));
+      inner.style.transform = scale < 1 ? `scale(${scale})` : '';
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [props.text]);
+  return (
+    <div ref={box} className="app-bar__title-box">
+      <h1 ref={textRef} className="app-bar__title">
+        {props.text}
+      </h1>
+    </div>
+  );
+}
+
+/**
+ * The frame of every page: a top bar with the title, leading and trailing page
+ * actions, and the body. The page is wide from 560 pixels of its own width, measured
+ * as it is laid out, so that a page in a narrow pane lays out its actions as on a
+ * phone.
+ */
+export function PageScaffold(props: {
+  title?: string;
+  titleWidget?: ReactNode;
+  body: ReactNode;
+  trailing?: ReactNode;
+  actions?: readonly AppNavAction[];
+  leadingActions?: readonly AppNavAction[];
+  selectable?: boolean;
+  resizeForKeyboard?: boolean;
+}) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const back = useContext(PageBackScope);
+  const toolkit = useToolkitTexts();
+  const wide = isWidePage(width ?? 0);
+  const trailing = props.trailing ?? buildNavActions(props.actions ?? [], wide);
+  const leadingSlot = buildNavActions(props.leadingActions ?? [], wide);
+  const leading =
+    leadingSlot ??
+    (back ? (
+      <button
+        type="button"
+        className="app-icon-btn"
+        aria-label={toolkit.backButtonTooltip}
+        title={toolkit.backButtonTooltip}
+        onClick={back}
+      >
+        <AppIcon icon={AppIcons.chevronBack} size={28} />
+      </button>
+    ) : null);
+  return (
+    <div
+      ref={ref}
+      className={`app-kit app-page${props.resizeForKeyboard === false ? '' : ' app-page--resize-for-keyboard'}`}
+      data-wide={wide ? '' : undefined}
+    >
+      <header className="app-bar">
+        {leading && <div className="app-bar__leading app-bar-colors">{leading}</div>}
+        <div className="app-bar__middle">
+          {props.titleWidget ?? <FittedTitle text={props.title ?? ''} />}
+        </div>
+        {trailing && <div className="app-bar__trailing app-bar-colors">{trailing}</div>}
+      </header>
+      <div className={`app-page__body${props.selectable ? ' app-page__body--selectable' : ''}`}>
+        {props.body}
+      </div>
+    </div>
+  );
+}
+
+const PageNavInsetContext = createContext<{ enabled: boolean } | null>(null);
+
+/**
+ * A marker a shell may place above pages that draws a translucent bar over them. The
+ * app places none, so the queries give 0 and false.
+ */
+export function PageNavInsetScope(props: { enabled: boolean; children: ReactNode }) {
+  return (
+    <PageNavInsetContext.Provider value={{ enabled: props.enabled }}>
+      {props.children}
+    </PageNavInsetContext.Provider>
+  );
+}
+
+/** The top inset a translucent bar covers: 0 without an enabled scope. */
+export function usePageNavTopInset(): number {
+  const scope = useContext(PageNavInsetContext);
+  return scope?.enabled ? 56 : 0;
+}
+
+export function usePageNavKeyboardInset(): number {
+  useContext(PageNavInsetContext);
+  return 0;
+}
+
+export function usePageNavInsetPresent(): boolean {
+  return useContext(PageNavInsetContext) !== null;
+}

@@ -9,7 +9,7 @@ export abstract class MemberLink {
   abstract readonly slug: string;
   /** The kind and the fields in order; equal links have equal keys. */
   protected abstract get fields(): readonly (string | null)[];
-  abstract override toString(): string;
+  abstract toString(): string;
 
   equals(other: unknown): boolean {
     return (

@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumLaunchOptions } from '../scripts/chromium';
-import { createDevServer, type DevServer } from '../devserver/app';
+import { e2eHarness, openApp } from './support/e2e_harness';
 import type * as ServerRoadPage from '../src/core/api/testing/server_road_page';
 import type { PageSessionInput } from '../src/core/api/testing/server_road_page';
 
@@ -39,35 +37,23 @@ async function bundlePageClient(): Promise<string> {
   throw new Error('no bundle');
 }
 
-let dev: DevServer;
-let browser: Browser;
-let page: Page;
+const h = e2eHarness();
 let bundle: string;
 
 beforeAll(async () => {
-  [dev, browser, bundle] = await Promise.all([
-    createDevServer({ testMode: true }),
-    chromium.launch(chromiumLaunchOptions()),
-    bundlePageClient(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
+  bundle = await bundlePageClient();
 });
 beforeEach(async () => {
-  dev.reset();
-  page = await browser.newPage();
-  // Any document on the web app's host gives the page that origin.
-  await page.goto(dev.url('app', '/__e2e_blank'));
-  await page.addScriptTag({ content: bundle });
+  // The app's own page gives the web app's origin; the client is added beside it.
+  await openApp(h.page, h.dev, '/');
+  await h.page.addScriptTag({ content: bundle });
 });
 
 function sessionInput(email: string): PageSessionInput {
-  const answer = dev.signIn(email);
+  const answer = h.dev.signIn(email);
   return {
-    platformApiBase: dev.url('platform'),
-    tenantBaseTemplate: dev.url('{slug}').replace('%7Bslug%7D', '{slug}'),
+    platformApiBase: h.dev.url('platform'),
+    tenantBaseTemplate: `http://{slug}.${h.dev.domain}`,
     accessToken: answer['access_token'] as string,
     refreshToken: answer['refresh_token'] as string,
     slug: (answer['vazaduvo'] as { slug: string }).slug,
@@ -76,8 +62,8 @@ function sessionInput(email: string): PageSessionInput {
 
 describe('the API client in Chromium', () => {
   it('reads the renamed slug and a download name across origins', async () => {
-    dev.store.renameEnsemble('nordkoren', 'nordkoren-kor');
-    const result = await page.evaluate(async (input) => {
+    h.dev.store.renameEnsemble('nordkoren', 'nordkoren-kor');
+    const result = await h.page.evaluate(async (input) => {
       const client = await window.serverRoad.pageClient(input);
       const me = await client.fetchJson('/v1/me');
       const slug = await client.getVazaduvoSlug();
@@ -97,13 +83,15 @@ describe('the API client in Chromium', () => {
       slug: 'nordkoren-kor',
       filename: 'Vår sång.pdf',
       size: 40,
-      origin: dev.url('app'),
+      origin: h.dev.url('app'),
     });
-    expect(dev.log.last({ path: '/__test/download' })?.host).toMatch(/^nordkoren-kor\.localhost:/);
+    expect(h.dev.log.last({ path: '/__test/download' })?.host).toMatch(
+      /^nordkoren-kor\.localhost:/,
+    );
   });
 
   it('reports the progress of an upload', async () => {
-    const result = await page.evaluate(async (input) => {
+    const result = await h.page.evaluate(async (input) => {
       const client = await window.serverRoad.pageClient(input);
       const reports: [number, number][] = [];
       const echo = await client.uploadMultipart('/__test/multipart-echo', 'file', {

@@ -131,6 +131,9 @@ export function installRequestGate(app: FastifyInstance, ctx: ServerContext, dep
       return sendError(reply, 404, 'unknown_host', `Unknown host (${target.reason})`);
     if (path.startsWith('/__test/')) return; // routed when registered, else the plain 404
     if (target.kind === 'app') {
+      // A call that lost its way to the app host fails loudly instead of getting the page.
+      if (path.startsWith('/v1/'))
+        return sendError(reply, 404, 'not_found', 'The API is not on the app host');
       if (method !== 'GET' && method !== 'HEAD')
         return sendError(reply, 405, 'method_not_allowed', 'The app host serves files only');
       const file = appFileFor(deps.distDir, path);

@@ -75,6 +75,27 @@ describe('host routing', () => {
     expect(unnamed.error).toBe('missing_ensemble');
   });
 
+  it.each([
+    ['app', '/v1/me', 'GET', undefined, 404, 'not_found'],
+    ['app', '/', 'POST', {}, 405, 'method_not_allowed'],
+    ['nordkoren', '/v1/finns-inte', 'GET', undefined, 404, 'not_found'],
+    ['nordkoren', '/index.html', 'GET', undefined, 404, 'not_found'],
+  ])('%s %s (%s) is %i %s', async (host, path, method, body, status, error) => {
+    const r = await call(host, path, { method, body });
+    expect(r.status).toBe(status);
+    expect(r.error).toBe(error);
+  });
+
+  it('answers a body that is not JSON with a JSON error', async () => {
+    const r = await loopbackFetch(dev.url('platform', '/v1/auth/magic-link'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"email":',
+    });
+    expect(r.status).toBe(400);
+    expect(await r.json()).toMatchObject({ error: 'invalid_json' });
+  });
+
   it('an unknown ensemble is 404 with a JSON error body', async () => {
     const r = await call('okand', '/v1/me');
     expect(r.status).toBe(404);

@@ -198,6 +198,49 @@ describe('AuthController sign-out', () => {
     expect(f.auth.roles).toEqual([]);
   });
 
+  it('drops a profile answer that arrives after the sign-out', async () => {
+    const f = authFixture();
+    f.transport.on('GET', '/v1/me', { status: 200, body: meAnswer });
+    await f.auth.signIn('t1', 'nordkoren', 'r1');
+    let answerLate!: () => void;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    f.transport.on('GET', '/v1/me', async () => {
+      await late;
+      return { status: 200, body: meAnswer };
+    });
+    const reload = f.auth.refreshProfile();
+    await vi.waitFor(() => expect(f.transport.to('/v1/me')).toHaveLength(2));
+    await f.auth.signOut();
+    answerLate();
+    await reload;
+    expect(f.auth.memberId).toBeNull();
+    expect(await f.store.scopes()).toEqual([]);
+  });
+
+  it('keeps a sign-in that begins while the local session is being cleared', async () => {
+    let reached!: () => void;
+    const cleanerReached = new Promise<void>((resolve) => (reached = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const f = authFixture({
+      localDataCleaners: [
+        () => {
+          reached();
+          return gate;
+        },
+      ],
+    });
+    f.transport.on('GET', '/v1/me', { status: 200, body: meAnswer });
+    await f.auth.signIn('t1', 'nordkoren', 'r1');
+    const out = f.auth.signOut();
+    await cleanerReached; // the tokens are gone, the fields not yet reset
+    await f.auth.signIn('t2', 'stadsorkestern', 'r2');
+    release();
+    await out;
+    expect([f.auth.sessionToken, f.auth.vazaduvoSlug]).toEqual(['t2', 'stadsorkestern']);
+    expect(f.auth.memberId).toBe('m1');
+  });
+
   it('keeps the session when the server refuses to delete the account', async () => {
     const f = authFixture();
     f.transport

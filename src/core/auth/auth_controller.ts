@@ -188,6 +188,7 @@ export class AuthController extends SessionAccess {
   /** Loads the profile; yields true only when it ran out of `timeoutMs`. Never notifies at its end. */
   private async _loadMe(options: { showLoading: boolean; timeoutMs?: number }): Promise<boolean> {
     if (options.showLoading) this.notifyListeners();
+    const generation = this.client.session.sessionGeneration;
     let timedOut = false;
     try {
       let answer: Record<string, unknown>;
@@ -206,6 +207,9 @@ export class AuthController extends SessionAccess {
         answer = result.value;
       }
       if (!isJsonObject(answer)) throw new Error('the profile is not an object');
+      // The session ended (or another began) while the answer was on its way: applying it
+      // would hand this member's profile, and its "me" snapshot, to whoever comes next.
+      if (this.client.session.sessionGeneration !== generation) return false;
       const profile = memberProfileFrom(answer, 'answer');
       // Read the scope only now: the request may have followed a rename of the ensemble.
       const scope = this.scope;
@@ -213,6 +217,7 @@ export class AuthController extends SessionAccess {
       await scope.write(meSnapshotName, meSnapshotOf(profile, this.firstName));
       return false;
     } catch {
+      if (this.client.session.sessionGeneration !== generation) return timedOut;
       const scope = this.scope;
       const snapshot = await scope.readMap(meSnapshotName);
       if (snapshot === null) {

@@ -99,7 +99,9 @@ describe('the road from a sign-in link to a flushed offline answer', () => {
     await sync.syncNow();
     expect(sync.lastSyncedAt).toBe(syncedOnline);
     expect((await sync.queue.pending()).map((e) => e.id)).toEqual(['setOwnAttendance:nk-rep-2']);
-    expect(dev.store.ensembles.get('nordkoren')?.attendance.get('nk-rep-2:nk-erik')).toBeUndefined();
+    expect(
+      dev.store.ensembles.get('nordkoren')?.attendance.get('nk-rep-2:nk-erik'),
+    ).toBeUndefined();
 
     offline.remove();
     await sync.syncNow();

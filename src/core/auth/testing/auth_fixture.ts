@@ -14,6 +14,8 @@ export function authFixture(
   options: {
     stored?: { access?: string; refresh?: string; slug?: string };
     clientPlatform?: string;
+    /** Replaces the default cleaners (which record "drafts" and "audio" in `cleaned`). */
+    localDataCleaners?: readonly (() => Promise<void>)[];
   } = {},
 ) {
   const transport = new FakeTransport();
@@ -54,7 +56,7 @@ export function authFixture(
     client,
     store,
     logger,
-    localDataCleaners: [
+    localDataCleaners: options.localDataCleaners ?? [
       () => {
         cleaned.push('drafts');
         return Promise.resolve();

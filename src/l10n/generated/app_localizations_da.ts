@@ -1398,227 +1398,227 @@ export class AppLocalizationsDa implements AppLocalizations {
   get archiveOpenEvent(): string {
     return "Åbn begivenhed";
   }
-  get boardHint(): string { // English until translated
-    return "Drag an event onto a production, or onto another event to put them together. Drag a group onto a production to call it.";
+  get boardHint(): string {
+    return "Træk en begivenhed over på en produktion, eller over på en anden begivenhed for at samle dem. Træk en gruppe over på en produktion for at indkalde den.";
   }
-  get boardEmptyEvents(): string { // English until translated
-    return "Every upcoming event is in a production.";
+  get boardEmptyEvents(): string {
+    return "Alle kommende begivenheder er i en produktion.";
   }
-  get boardEmptyProductions(): string { // English until translated
-    return "No productions with anything ahead. Drag an event onto New production.";
+  get boardEmptyProductions(): string {
+    return "Ingen produktioner med noget forude. Træk en begivenhed over på Ny produktion.";
   }
-  get boardNewProduction(): string { // English until translated
-    return "New production";
+  get boardNewProduction(): string {
+    return "Ny produktion";
   }
-  get boardNewProductionHint(): string { // English until translated
-    return "Drop an event here";
+  get boardNewProductionHint(): string {
+    return "Slip en begivenhed her";
   }
-  get boardWholeVazaduvo(): string { // English until translated
-    return "The whole ensemble";
+  get boardWholeVazaduvo(): string {
+    return "Hele ensemblet";
   }
-  boardRemoveCast(castName: string): string { // English until translated
-    return "Remove " + castName;
+  boardRemoveCast(castName: string): string {
+    return "Fjern " + castName;
   }
-  boardExtras(count: number): string { // English until translated
-    return "+" + formatWholeNumber(count) + " extras";
+  boardExtras(count: number): string {
+    return "+" + formatWholeNumber(count) + " ekstra";
   }
-  get boardGroupsTitle(): string { // English until translated
-    return "Groups";
+  get boardGroupsTitle(): string {
+    return "Grupper";
   }
-  get boardChat(): string { // English until translated
+  get boardChat(): string {
     return "Chat";
   }
-  boardLeftProduction(productionTitle: string): string { // English until translated
-    return "Moved out of " + productionTitle + ". The chat stays with the production.";
+  boardLeftProduction(productionTitle: string): string {
+    return "Flyttet ud af " + productionTitle + ". Chatten bliver i produktionen.";
   }
-  get productionEventsSection(): string { // English until translated
-    return "Events";
+  get productionEventsSection(): string {
+    return "Begivenheder";
   }
-  get productionCast(): string { // English until translated
-    return "Cast";
+  get productionCast(): string {
+    return "Besætning";
   }
-  get productionCastFooter(): string { // English until translated
-    return "Applies to every event in the production. A single event can call fewer, or add groups.";
+  get productionCastFooter(): string {
+    return "Gælder alle begivenheder i produktionen. En enkelt begivenhed kan indkalde færre eller tilføje grupper.";
   }
-  get productionCastNeedsGroup(): string { // English until translated
-    return "A production needs at least one group in it — the whole ensemble or a group.";
+  get productionCastNeedsGroup(): string {
+    return "En produktion skal have mindst én gruppe – hele ensemblet eller en gruppe.";
   }
-  get productionNewGroup(): string { // English until translated
-    return "New group for the production…";
+  get productionNewGroup(): string {
+    return "Ny gruppe til produktionen…";
   }
-  get productionExtrasFooter(): string { // English until translated
-    return "Pick them one by one from the pools. They are called to every event in the production, except where Without extras is on.";
+  get productionExtrasFooter(): string {
+    return "Vælg dem én ad gangen fra puljerne. De indkaldes til alle begivenheder i produktionen, undtagen hvor Uden ekstra medvirkende er slået til.";
   }
-  get productionOpenChat(): string { // English until translated
-    return "Open the chat";
+  get productionOpenChat(): string {
+    return "Åbn chatten";
   }
-  get productionPhotoFooter(): string { // English until translated
-    return "Shown as the production chat's picture in the chat list, instead of the concerts' own photos.";
+  get productionPhotoFooter(): string {
+    return "Vises som produktionschattens billede i chatlisten i stedet for koncerternes egne fotos.";
   }
-  get productionPhotoRemoveConfirm(): string { // English until translated
-    return "Remove the production's photo?";
+  get productionPhotoRemoveConfirm(): string {
+    return "Fjern produktionens foto?";
   }
-  get productionPhotoSaved(): string { // English until translated
-    return "Photo saved";
+  get productionPhotoSaved(): string {
+    return "Fotoet er gemt";
   }
-  get productionDelete(): string { // English until translated
-    return "Delete production";
+  get productionDelete(): string {
+    return "Slet produktion";
   }
-  productionDeleteTitle(productionTitle: string): string { // English until translated
-    return "Delete " + productionTitle + "?";
+  productionDeleteTitle(productionTitle: string): string {
+    return "Slet " + productionTitle + "?";
   }
-  get productionDeleteEventsStay(): string { // English until translated
-    return "The events stay but no longer belong together, and the production's cast no longer applies.";
+  get productionDeleteEventsStay(): string {
+    return "Begivenhederne bliver, men hører ikke længere sammen, og produktionens besætning gælder ikke længere.";
   }
-  get productionDeleteChatGoes(): string { // English until translated
-    return "The chat is deleted, with everything written in it: no upcoming event can take it over.";
+  get productionDeleteChatGoes(): string {
+    return "Chatten slettes med alt, hvad der er skrevet i den: ingen kommende begivenhed kan overtage den.";
   }
   productionDeleteChatPasses(eventTitle: string, eventDate: string): string {
     return "Chatten, med alt hvad der er skrevet, følger med " + eventTitle + " " + eventDate + ".";
   }
-  productionDeleted(productionTitle: string): string { // English until translated
-    return productionTitle + " has been deleted.";
+  productionDeleted(productionTitle: string): string {
+    return productionTitle + " er slettet.";
   }
-  get eventProgramme(): string { // English until translated
-    return "Programme";
+  get eventProgramme(): string {
+    return "Program";
   }
-  get eventProgrammeEdit(): string { // English until translated
-    return "Edit programme";
+  get eventProgrammeEdit(): string {
+    return "Rediger program";
   }
-  get eventProgrammeEmpty(): string { // English until translated
-    return "No works on this concert yet.";
+  get eventProgrammeEmpty(): string {
+    return "Ingen værker på denne koncert endnu.";
   }
-  get programmeFollowsProduction(): string { // English until translated
-    return "The production's programme";
+  get programmeFollowsProduction(): string {
+    return "Produktionens program";
   }
-  get programmeOwn(): string { // English until translated
-    return "This concert's own programme";
+  get programmeOwn(): string {
+    return "Koncertens eget program";
   }
-  get programmeOwnSame(): string { // English until translated
-    return "The same as the production's programme.";
+  get programmeOwnSame(): string {
+    return "Det samme som produktionens program.";
   }
-  get programmeExtra(): string { // English until translated
-    return "Extra";
+  get programmeExtra(): string {
+    return "Ekstra";
   }
-  get programmeMoved(): string { // English until translated
-    return "Moved";
+  get programmeMoved(): string {
+    return "Flyttet";
   }
-  get programmeMissing(): string { // English until translated
-    return "Not in this concert";
+  get programmeMissing(): string {
+    return "Ikke på denne koncert";
   }
-  get programmeUnavailable(): string { // English until translated
-    return "No longer in a linked library";
+  get programmeUnavailable(): string {
+    return "Findes ikke længere i et tilknyttet bibliotek";
   }
-  get programmeEditProduction(): string { // English until translated
-    return "Edit the production's programme";
+  get programmeEditProduction(): string {
+    return "Rediger produktionens program";
   }
-  get programmeEditThisConcert(): string { // English until translated
-    return "Change for this concert only";
+  get programmeEditThisConcert(): string {
+    return "Ændr kun for denne koncert";
   }
-  get programmeUseProduction(): string { // English until translated
-    return "Use the production's programme";
+  get programmeUseProduction(): string {
+    return "Brug produktionens program";
   }
-  get programmeUseProductionMessage(): string { // English until translated
-    return "This concert's own programme is removed, and it shows the production's again.";
+  get programmeUseProductionMessage(): string {
+    return "Koncertens eget program fjernes, og den viser produktionens program igen.";
   }
   programmeDeviatingCount(count: number): string {
     return (count === 1 ? "En koncert har sit eget program og ændres ikke." : formatWholeNumber(count) + " koncerter har egne programmer og ændres ikke.");
   }
-  get eventProgrammeOnList(): string { // English until translated
-    return "On the programme";
+  get eventProgrammeOnList(): string {
+    return "På programmet";
   }
-  get eventProgrammeAdd(): string { // English until translated
-    return "Add";
+  get eventProgrammeAdd(): string {
+    return "Tilføj";
   }
-  get programmeAddText(): string { // English until translated
-    return "Add a line of text";
+  get programmeAddText(): string {
+    return "Tilføj en tekstlinje";
   }
   get programmeAddTextHint(): string {
     return "Pause, en tale – det, der ikke er et værk.";
   }
-  get programmeTextLabel(): string { // English until translated
-    return "Text";
+  get programmeTextLabel(): string {
+    return "Tekst";
   }
-  eventProgrammeMovementCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " movements";
+  eventProgrammeMovementCount(count: number): string {
+    return formatWholeNumber(count) + " satser";
   }
-  get programmeForkNotice(): string { // English until translated
-    return "This concert follows the production's programme. Saving gives it a programme of its own; the production's stays as it is.";
+  get programmeForkNotice(): string {
+    return "Denne koncert følger produktionens program. Når du gemmer, får den sit eget program; produktionens forbliver, som det er.";
   }
-  get programmeProductionFooter(): string { // English until translated
-    return "Every concert in the production plays this unless it has a programme of its own. Concerts already over keep the programme they had.";
+  get programmeProductionFooter(): string {
+    return "Alle koncerter i produktionen spiller dette, medmindre de har deres eget program. Koncerter, der allerede er forbi, beholder det program, de havde.";
   }
-  get programmeAddAgain(): string { // English until translated
-    return "Add again";
+  get programmeAddAgain(): string {
+    return "Tilføj igen";
   }
-  get programmeEditText(): string { // English until translated
-    return "Edit text…";
+  get programmeEditText(): string {
+    return "Rediger tekst…";
   }
-  get programmeNote(): string { // English until translated
+  get programmeNote(): string {
     return "Note…";
   }
-  get programmeNoteTitle(): string { // English until translated
+  get programmeNoteTitle(): string {
     return "Note";
   }
-  get programmeNoteLabel(): string { // English until translated
-    return "Soloist, arrangement…";
+  get programmeNoteLabel(): string {
+    return "Solist, arrangement…";
   }
-  get eventProgrammeRemove(): string { // English until translated
-    return "Remove from programme";
+  get eventProgrammeRemove(): string {
+    return "Fjern fra programmet";
   }
-  get programmeRemoveTitle(): string { // English until translated
-    return "Remove from the programme?";
+  get programmeRemoveTitle(): string {
+    return "Fjern fra programmet?";
   }
-  get eventProgrammeSaved(): string { // English until translated
-    return "Programme saved";
+  get eventProgrammeSaved(): string {
+    return "Programmet er gemt";
   }
-  get programmeConflictTitle(): string { // English until translated
-    return "Someone else saved the programme";
+  get programmeConflictTitle(): string {
+    return "En anden har gemt programmet";
   }
-  get programmeConflictMessage(): string { // English until translated
-    return "The programme changed while you were editing it. Save your version over theirs, or load theirs and drop your changes?";
+  get programmeConflictMessage(): string {
+    return "Programmet blev ændret, mens du redigerede det. Gem din version oven i deres, eller indlæs deres og kassér dine ændringer?";
   }
-  get programmeConflictOverwrite(): string { // English until translated
-    return "Save mine";
+  get programmeConflictOverwrite(): string {
+    return "Gem min";
   }
-  get programmeConflictReload(): string { // English until translated
-    return "Load theirs";
+  get programmeConflictReload(): string {
+    return "Indlæs deres";
   }
-  get programmeUnsavedTitle(): string { // English until translated
-    return "Save the programme?";
+  get programmeUnsavedTitle(): string {
+    return "Gem programmet?";
   }
-  get programmeUnsavedMessage(): string { // English until translated
-    return "The programme has changes that are not saved yet.";
+  get programmeUnsavedMessage(): string {
+    return "Programmet har ændringer, der ikke er gemt endnu.";
   }
-  get eventProgrammePickMovements(): string { // English until translated
-    return "Choose movements";
+  get eventProgrammePickMovements(): string {
+    return "Vælg satser";
   }
-  get programmeMovementsSection(): string { // English until translated
-    return "Movements";
+  get programmeMovementsSection(): string {
+    return "Satser";
   }
-  get programmeBoardHint(): string { // English until translated
-    return "Drag works, new pieces and text lines onto a programme – onto the card to add at the end, onto a line to add before it. Drag a line sideways to move it. Tap a name to open the full editor.";
+  get programmeBoardHint(): string {
+    return "Træk værker, nye stykker og tekstlinjer over på et program – over på kortet for at tilføje til sidst, over på en linje for at tilføje foran den. Træk en linje til siden for at flytte den. Tryk på et navn for at åbne hele editoren.";
   }
-  get programmeBoardEmpty(): string { // English until translated
-    return "No upcoming productions or concerts.";
+  get programmeBoardEmpty(): string {
+    return "Ingen kommende produktioner eller koncerter.";
   }
-  get programmeBoardDropHere(): string { // English until translated
-    return "Nothing on the programme yet. Drag something here from the right.";
+  get programmeBoardDropHere(): string {
+    return "Intet på programmet endnu. Træk noget herhen fra højre.";
   }
-  programmeBoardOwnIn(productionTitle: string): string { // English until translated
-    return "Own programme in " + productionTitle;
+  programmeBoardOwnIn(productionTitle: string): string {
+    return "Eget program i " + productionTitle;
   }
-  get programmeJoinTitle(): string { // English until translated
-    return "Two different programmes";
+  get programmeJoinTitle(): string {
+    return "To forskellige programmer";
   }
-  programmeJoinMessage(eventTitle: string, hostTitle: string): string { // English until translated
-    return eventTitle + " has its own programme, which differs from the one in " + hostTitle + ". What should happen to it?";
+  programmeJoinMessage(eventTitle: string, hostTitle: string): string {
+    return eventTitle + " har sit eget program, som er forskelligt fra det i " + hostTitle + ". Hvad skal der ske med det?";
   }
-  get programmeJoinKeep(): string { // English until translated
-    return "Keep it as a deviation";
+  get programmeJoinKeep(): string {
+    return "Behold det som en afvigelse";
   }
-  get programmeJoinAdopt(): string { // English until translated
-    return "Make it the production's programme";
+  get programmeJoinAdopt(): string {
+    return "Gør det til produktionens program";
   }
   get messagesChannels(): string { // English until translated
     return "Channels";

@@ -1398,227 +1398,227 @@ export class AppLocalizationsDe implements AppLocalizations {
   get archiveOpenEvent(): string {
     return "Termin öffnen";
   }
-  get boardHint(): string { // English until translated
-    return "Drag an event onto a production, or onto another event to put them together. Drag a group onto a production to call it.";
+  get boardHint(): string {
+    return "Zieh einen Termin auf eine Produktion oder auf einen anderen Termin, um sie zusammenzulegen. Zieh eine Gruppe auf eine Produktion, um sie einzuladen.";
   }
-  get boardEmptyEvents(): string { // English until translated
-    return "Every upcoming event is in a production.";
+  get boardEmptyEvents(): string {
+    return "Jeder anstehende Termin gehört zu einer Produktion.";
   }
-  get boardEmptyProductions(): string { // English until translated
-    return "No productions with anything ahead. Drag an event onto New production.";
+  get boardEmptyProductions(): string {
+    return "Keine Produktionen mit anstehenden Terminen. Zieh einen Termin auf „Neue Produktion“.";
   }
-  get boardNewProduction(): string { // English until translated
-    return "New production";
+  get boardNewProduction(): string {
+    return "Neue Produktion";
   }
-  get boardNewProductionHint(): string { // English until translated
-    return "Drop an event here";
+  get boardNewProductionHint(): string {
+    return "Termin hier ablegen";
   }
-  get boardWholeVazaduvo(): string { // English until translated
-    return "The whole ensemble";
+  get boardWholeVazaduvo(): string {
+    return "Das ganze Ensemble";
   }
-  boardRemoveCast(castName: string): string { // English until translated
-    return "Remove " + castName;
+  boardRemoveCast(castName: string): string {
+    return castName + " entfernen";
   }
-  boardExtras(count: number): string { // English until translated
-    return "+" + formatWholeNumber(count) + " extras";
+  boardExtras(count: number): string {
+    return "+" + formatWholeNumber(count) + " Aushilfen";
   }
-  get boardGroupsTitle(): string { // English until translated
-    return "Groups";
+  get boardGroupsTitle(): string {
+    return "Gruppen";
   }
-  get boardChat(): string { // English until translated
+  get boardChat(): string {
     return "Chat";
   }
-  boardLeftProduction(productionTitle: string): string { // English until translated
-    return "Moved out of " + productionTitle + ". The chat stays with the production.";
+  boardLeftProduction(productionTitle: string): string {
+    return "Aus " + productionTitle + " herausgenommen. Der Chat bleibt bei der Produktion.";
   }
-  get productionEventsSection(): string { // English until translated
-    return "Events";
+  get productionEventsSection(): string {
+    return "Termine";
   }
-  get productionCast(): string { // English until translated
-    return "Cast";
+  get productionCast(): string {
+    return "Besetzung";
   }
-  get productionCastFooter(): string { // English until translated
-    return "Applies to every event in the production. A single event can call fewer, or add groups.";
+  get productionCastFooter(): string {
+    return "Gilt für jeden Termin der Produktion. Ein einzelner Termin kann weniger einladen oder Gruppen hinzufügen.";
   }
-  get productionCastNeedsGroup(): string { // English until translated
-    return "A production needs at least one group in it — the whole ensemble or a group.";
+  get productionCastNeedsGroup(): string {
+    return "Eine Produktion braucht mindestens eine Gruppe – das ganze Ensemble oder eine Gruppe.";
   }
-  get productionNewGroup(): string { // English until translated
-    return "New group for the production…";
+  get productionNewGroup(): string {
+    return "Neue Gruppe für die Produktion …";
   }
-  get productionExtrasFooter(): string { // English until translated
-    return "Pick them one by one from the pools. They are called to every event in the production, except where Without extras is on.";
+  get productionExtrasFooter(): string {
+    return "Wähle sie einzeln aus den Aushilfen aus. Sie werden zu jedem Termin der Produktion eingeladen, außer wo „Ohne Aushilfen“ eingeschaltet ist.";
   }
-  get productionOpenChat(): string { // English until translated
-    return "Open the chat";
+  get productionOpenChat(): string {
+    return "Chat öffnen";
   }
-  get productionPhotoFooter(): string { // English until translated
-    return "Shown as the production chat's picture in the chat list, instead of the concerts' own photos.";
+  get productionPhotoFooter(): string {
+    return "Wird in der Chatliste als Bild des Produktionschats gezeigt, statt der eigenen Fotos der Konzerte.";
   }
-  get productionPhotoRemoveConfirm(): string { // English until translated
-    return "Remove the production's photo?";
+  get productionPhotoRemoveConfirm(): string {
+    return "Foto der Produktion entfernen?";
   }
-  get productionPhotoSaved(): string { // English until translated
-    return "Photo saved";
+  get productionPhotoSaved(): string {
+    return "Foto gespeichert";
   }
-  get productionDelete(): string { // English until translated
-    return "Delete production";
+  get productionDelete(): string {
+    return "Produktion löschen";
   }
-  productionDeleteTitle(productionTitle: string): string { // English until translated
-    return "Delete " + productionTitle + "?";
+  productionDeleteTitle(productionTitle: string): string {
+    return productionTitle + " löschen?";
   }
-  get productionDeleteEventsStay(): string { // English until translated
-    return "The events stay but no longer belong together, and the production's cast no longer applies.";
+  get productionDeleteEventsStay(): string {
+    return "Die Termine bleiben, gehören aber nicht mehr zusammen, und die Besetzung der Produktion gilt nicht mehr.";
   }
-  get productionDeleteChatGoes(): string { // English until translated
-    return "The chat is deleted, with everything written in it: no upcoming event can take it over.";
+  get productionDeleteChatGoes(): string {
+    return "Der Chat wird mit allem, was darin geschrieben wurde, gelöscht: Kein anstehender Termin kann ihn übernehmen.";
   }
   productionDeleteChatPasses(eventTitle: string, eventDate: string): string {
     return "Der Chat geht mit allem, was darin geschrieben wurde, an " + eventTitle + " am " + eventDate + ".";
   }
-  productionDeleted(productionTitle: string): string { // English until translated
-    return productionTitle + " has been deleted.";
+  productionDeleted(productionTitle: string): string {
+    return productionTitle + " wurde gelöscht.";
   }
-  get eventProgramme(): string { // English until translated
-    return "Programme";
+  get eventProgramme(): string {
+    return "Programm";
   }
-  get eventProgrammeEdit(): string { // English until translated
-    return "Edit programme";
+  get eventProgrammeEdit(): string {
+    return "Programm bearbeiten";
   }
-  get eventProgrammeEmpty(): string { // English until translated
-    return "No works on this concert yet.";
+  get eventProgrammeEmpty(): string {
+    return "Noch keine Werke in diesem Konzert.";
   }
-  get programmeFollowsProduction(): string { // English until translated
-    return "The production's programme";
+  get programmeFollowsProduction(): string {
+    return "Programm der Produktion";
   }
-  get programmeOwn(): string { // English until translated
-    return "This concert's own programme";
+  get programmeOwn(): string {
+    return "Eigenes Programm dieses Konzerts";
   }
-  get programmeOwnSame(): string { // English until translated
-    return "The same as the production's programme.";
+  get programmeOwnSame(): string {
+    return "Identisch mit dem Programm der Produktion.";
   }
-  get programmeExtra(): string { // English until translated
-    return "Extra";
+  get programmeExtra(): string {
+    return "Zusätzlich";
   }
-  get programmeMoved(): string { // English until translated
-    return "Moved";
+  get programmeMoved(): string {
+    return "Verschoben";
   }
-  get programmeMissing(): string { // English until translated
-    return "Not in this concert";
+  get programmeMissing(): string {
+    return "Nicht in diesem Konzert";
   }
-  get programmeUnavailable(): string { // English until translated
-    return "No longer in a linked library";
+  get programmeUnavailable(): string {
+    return "Nicht mehr in einer verknüpften Bibliothek";
   }
-  get programmeEditProduction(): string { // English until translated
-    return "Edit the production's programme";
+  get programmeEditProduction(): string {
+    return "Programm der Produktion bearbeiten";
   }
-  get programmeEditThisConcert(): string { // English until translated
-    return "Change for this concert only";
+  get programmeEditThisConcert(): string {
+    return "Nur für dieses Konzert ändern";
   }
-  get programmeUseProduction(): string { // English until translated
-    return "Use the production's programme";
+  get programmeUseProduction(): string {
+    return "Programm der Produktion verwenden";
   }
-  get programmeUseProductionMessage(): string { // English until translated
-    return "This concert's own programme is removed, and it shows the production's again.";
+  get programmeUseProductionMessage(): string {
+    return "Das eigene Programm dieses Konzerts wird entfernt, und es zeigt wieder das der Produktion.";
   }
   programmeDeviatingCount(count: number): string {
     return (count === 1 ? "Ein Konzert hat ein eigenes Programm und wird nicht geändert." : formatWholeNumber(count) + " Konzerte haben eigene Programme und werden nicht geändert.");
   }
-  get eventProgrammeOnList(): string { // English until translated
-    return "On the programme";
+  get eventProgrammeOnList(): string {
+    return "Im Programm";
   }
-  get eventProgrammeAdd(): string { // English until translated
-    return "Add";
+  get eventProgrammeAdd(): string {
+    return "Hinzufügen";
   }
-  get programmeAddText(): string { // English until translated
-    return "Add a line of text";
+  get programmeAddText(): string {
+    return "Textzeile hinzufügen";
   }
   get programmeAddTextHint(): string {
     return "Pause, eine Rede — alles, was kein Werk ist.";
   }
-  get programmeTextLabel(): string { // English until translated
+  get programmeTextLabel(): string {
     return "Text";
   }
-  eventProgrammeMovementCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " movements";
+  eventProgrammeMovementCount(count: number): string {
+    return formatWholeNumber(count) + " Sätze";
   }
-  get programmeForkNotice(): string { // English until translated
-    return "This concert follows the production's programme. Saving gives it a programme of its own; the production's stays as it is.";
+  get programmeForkNotice(): string {
+    return "Dieses Konzert folgt dem Programm der Produktion. Beim Speichern bekommt es ein eigenes Programm; das der Produktion bleibt, wie es ist.";
   }
-  get programmeProductionFooter(): string { // English until translated
-    return "Every concert in the production plays this unless it has a programme of its own. Concerts already over keep the programme they had.";
+  get programmeProductionFooter(): string {
+    return "Jedes Konzert der Produktion spielt dieses Programm, außer es hat ein eigenes. Bereits vergangene Konzerte behalten ihr bisheriges Programm.";
   }
-  get programmeAddAgain(): string { // English until translated
-    return "Add again";
+  get programmeAddAgain(): string {
+    return "Erneut hinzufügen";
   }
-  get programmeEditText(): string { // English until translated
-    return "Edit text…";
+  get programmeEditText(): string {
+    return "Text bearbeiten …";
   }
-  get programmeNote(): string { // English until translated
-    return "Note…";
+  get programmeNote(): string {
+    return "Notiz …";
   }
-  get programmeNoteTitle(): string { // English until translated
-    return "Note";
+  get programmeNoteTitle(): string {
+    return "Notiz";
   }
-  get programmeNoteLabel(): string { // English until translated
-    return "Soloist, arrangement…";
+  get programmeNoteLabel(): string {
+    return "Solist, Bearbeitung …";
   }
-  get eventProgrammeRemove(): string { // English until translated
-    return "Remove from programme";
+  get eventProgrammeRemove(): string {
+    return "Aus dem Programm entfernen";
   }
-  get programmeRemoveTitle(): string { // English until translated
-    return "Remove from the programme?";
+  get programmeRemoveTitle(): string {
+    return "Aus dem Programm entfernen?";
   }
-  get eventProgrammeSaved(): string { // English until translated
-    return "Programme saved";
+  get eventProgrammeSaved(): string {
+    return "Programm gespeichert";
   }
-  get programmeConflictTitle(): string { // English until translated
-    return "Someone else saved the programme";
+  get programmeConflictTitle(): string {
+    return "Jemand anderes hat das Programm gespeichert";
   }
-  get programmeConflictMessage(): string { // English until translated
-    return "The programme changed while you were editing it. Save your version over theirs, or load theirs and drop your changes?";
+  get programmeConflictMessage(): string {
+    return "Das Programm wurde geändert, während du es bearbeitet hast. Deine Fassung über ihre speichern oder ihre laden und deine Änderungen verwerfen?";
   }
-  get programmeConflictOverwrite(): string { // English until translated
-    return "Save mine";
+  get programmeConflictOverwrite(): string {
+    return "Meine speichern";
   }
-  get programmeConflictReload(): string { // English until translated
-    return "Load theirs";
+  get programmeConflictReload(): string {
+    return "Ihre laden";
   }
-  get programmeUnsavedTitle(): string { // English until translated
-    return "Save the programme?";
+  get programmeUnsavedTitle(): string {
+    return "Programm speichern?";
   }
-  get programmeUnsavedMessage(): string { // English until translated
-    return "The programme has changes that are not saved yet.";
+  get programmeUnsavedMessage(): string {
+    return "Das Programm hat Änderungen, die noch nicht gespeichert sind.";
   }
-  get eventProgrammePickMovements(): string { // English until translated
-    return "Choose movements";
+  get eventProgrammePickMovements(): string {
+    return "Sätze wählen";
   }
-  get programmeMovementsSection(): string { // English until translated
-    return "Movements";
+  get programmeMovementsSection(): string {
+    return "Sätze";
   }
-  get programmeBoardHint(): string { // English until translated
-    return "Drag works, new pieces and text lines onto a programme – onto the card to add at the end, onto a line to add before it. Drag a line sideways to move it. Tap a name to open the full editor.";
+  get programmeBoardHint(): string {
+    return "Zieh Werke, neue Stücke und Textzeilen auf ein Programm – auf die Karte, um sie am Ende anzufügen, auf eine Zeile, um sie davor einzufügen. Zieh eine Zeile seitwärts, um sie zu verschieben. Tippe auf einen Namen, um den vollständigen Editor zu öffnen.";
   }
-  get programmeBoardEmpty(): string { // English until translated
-    return "No upcoming productions or concerts.";
+  get programmeBoardEmpty(): string {
+    return "Keine anstehenden Produktionen oder Konzerte.";
   }
-  get programmeBoardDropHere(): string { // English until translated
-    return "Nothing on the programme yet. Drag something here from the right.";
+  get programmeBoardDropHere(): string {
+    return "Noch nichts im Programm. Zieh etwas von rechts hierher.";
   }
-  programmeBoardOwnIn(productionTitle: string): string { // English until translated
-    return "Own programme in " + productionTitle;
+  programmeBoardOwnIn(productionTitle: string): string {
+    return "Eigenes Programm in " + productionTitle;
   }
-  get programmeJoinTitle(): string { // English until translated
-    return "Two different programmes";
+  get programmeJoinTitle(): string {
+    return "Zwei verschiedene Programme";
   }
-  programmeJoinMessage(eventTitle: string, hostTitle: string): string { // English until translated
-    return eventTitle + " has its own programme, which differs from the one in " + hostTitle + ". What should happen to it?";
+  programmeJoinMessage(eventTitle: string, hostTitle: string): string {
+    return eventTitle + " hat ein eigenes Programm, das sich von dem in " + hostTitle + " unterscheidet. Was soll damit geschehen?";
   }
-  get programmeJoinKeep(): string { // English until translated
-    return "Keep it as a deviation";
+  get programmeJoinKeep(): string {
+    return "Als Abweichung behalten";
   }
-  get programmeJoinAdopt(): string { // English until translated
-    return "Make it the production's programme";
+  get programmeJoinAdopt(): string {
+    return "Zum Programm der Produktion machen";
   }
   get messagesChannels(): string { // English until translated
     return "Channels";

@@ -1398,227 +1398,227 @@ export class AppLocalizationsFr implements AppLocalizations {
   get archiveOpenEvent(): string {
     return "Ouvrir l’événement";
   }
-  get boardHint(): string { // English until translated
-    return "Drag an event onto a production, or onto another event to put them together. Drag a group onto a production to call it.";
+  get boardHint(): string {
+    return "Faites glisser un événement sur une production, ou sur un autre événement pour les réunir. Faites glisser un groupe sur une production pour le convoquer.";
   }
-  get boardEmptyEvents(): string { // English until translated
-    return "Every upcoming event is in a production.";
+  get boardEmptyEvents(): string {
+    return "Chaque événement à venir fait partie d’une production.";
   }
-  get boardEmptyProductions(): string { // English until translated
-    return "No productions with anything ahead. Drag an event onto New production.";
+  get boardEmptyProductions(): string {
+    return "Aucune production avec quelque chose à venir. Faites glisser un événement sur «\u00a0Nouvelle production\u00a0».";
   }
-  get boardNewProduction(): string { // English until translated
-    return "New production";
+  get boardNewProduction(): string {
+    return "Nouvelle production";
   }
-  get boardNewProductionHint(): string { // English until translated
-    return "Drop an event here";
+  get boardNewProductionHint(): string {
+    return "Déposez un événement ici";
   }
-  get boardWholeVazaduvo(): string { // English until translated
-    return "The whole ensemble";
+  get boardWholeVazaduvo(): string {
+    return "L’ensemble entier";
   }
-  boardRemoveCast(castName: string): string { // English until translated
-    return "Remove " + castName;
+  boardRemoveCast(castName: string): string {
+    return "Retirer " + castName;
   }
-  boardExtras(count: number): string { // English until translated
-    return "+" + formatWholeNumber(count) + " extras";
+  boardExtras(count: number): string {
+    return "+" + formatWholeNumber(count) + " renforts";
   }
-  get boardGroupsTitle(): string { // English until translated
-    return "Groups";
+  get boardGroupsTitle(): string {
+    return "Groupes";
   }
-  get boardChat(): string { // English until translated
-    return "Chat";
+  get boardChat(): string {
+    return "Conversation";
   }
-  boardLeftProduction(productionTitle: string): string { // English until translated
-    return "Moved out of " + productionTitle + ". The chat stays with the production.";
+  boardLeftProduction(productionTitle: string): string {
+    return "Retiré de " + productionTitle + ". La conversation reste avec la production.";
   }
-  get productionEventsSection(): string { // English until translated
-    return "Events";
+  get productionEventsSection(): string {
+    return "Événements";
   }
-  get productionCast(): string { // English until translated
-    return "Cast";
+  get productionCast(): string {
+    return "Distribution";
   }
-  get productionCastFooter(): string { // English until translated
-    return "Applies to every event in the production. A single event can call fewer, or add groups.";
+  get productionCastFooter(): string {
+    return "S’applique à chaque événement de la production. Un événement peut convoquer moins de monde, ou ajouter des groupes.";
   }
-  get productionCastNeedsGroup(): string { // English until translated
-    return "A production needs at least one group in it — the whole ensemble or a group.";
+  get productionCastNeedsGroup(): string {
+    return "Une production a besoin d’au moins un groupe — l’ensemble entier ou un groupe.";
   }
-  get productionNewGroup(): string { // English until translated
-    return "New group for the production…";
+  get productionNewGroup(): string {
+    return "Nouveau groupe pour la production…";
   }
-  get productionExtrasFooter(): string { // English until translated
-    return "Pick them one by one from the pools. They are called to every event in the production, except where Without extras is on.";
+  get productionExtrasFooter(): string {
+    return "Choisissez-les un par un parmi les renforts. Ils sont convoqués à chaque événement de la production, sauf là où «\u00a0Sans renforts\u00a0» est activé.";
   }
-  get productionOpenChat(): string { // English until translated
-    return "Open the chat";
+  get productionOpenChat(): string {
+    return "Ouvrir la conversation";
   }
-  get productionPhotoFooter(): string { // English until translated
-    return "Shown as the production chat's picture in the chat list, instead of the concerts' own photos.";
+  get productionPhotoFooter(): string {
+    return "Affichée comme image de la conversation de la production dans la liste des conversations, à la place des photos des concerts.";
   }
-  get productionPhotoRemoveConfirm(): string { // English until translated
-    return "Remove the production's photo?";
+  get productionPhotoRemoveConfirm(): string {
+    return "Retirer la photo de la production\u202f?";
   }
-  get productionPhotoSaved(): string { // English until translated
-    return "Photo saved";
+  get productionPhotoSaved(): string {
+    return "Photo enregistrée";
   }
-  get productionDelete(): string { // English until translated
-    return "Delete production";
+  get productionDelete(): string {
+    return "Supprimer la production";
   }
-  productionDeleteTitle(productionTitle: string): string { // English until translated
-    return "Delete " + productionTitle + "?";
+  productionDeleteTitle(productionTitle: string): string {
+    return "Supprimer " + productionTitle + "\u202f?";
   }
-  get productionDeleteEventsStay(): string { // English until translated
-    return "The events stay but no longer belong together, and the production's cast no longer applies.";
+  get productionDeleteEventsStay(): string {
+    return "Les événements restent mais ne sont plus liés, et la distribution de la production ne s’applique plus.";
   }
-  get productionDeleteChatGoes(): string { // English until translated
-    return "The chat is deleted, with everything written in it: no upcoming event can take it over.";
+  get productionDeleteChatGoes(): string {
+    return "La conversation est supprimée, avec tout ce qui y a été écrit\u00a0: aucun événement à venir ne peut la reprendre.";
   }
   productionDeleteChatPasses(eventTitle: string, eventDate: string): string {
     return "La conversation, avec tout ce qui y a été écrit, passe à " + eventTitle + " du " + eventDate + ".";
   }
-  productionDeleted(productionTitle: string): string { // English until translated
-    return productionTitle + " has been deleted.";
+  productionDeleted(productionTitle: string): string {
+    return "La production " + productionTitle + " a été supprimée.";
   }
-  get eventProgramme(): string { // English until translated
+  get eventProgramme(): string {
     return "Programme";
   }
-  get eventProgrammeEdit(): string { // English until translated
-    return "Edit programme";
+  get eventProgrammeEdit(): string {
+    return "Modifier le programme";
   }
-  get eventProgrammeEmpty(): string { // English until translated
-    return "No works on this concert yet.";
+  get eventProgrammeEmpty(): string {
+    return "Aucune œuvre pour ce concert pour l’instant.";
   }
-  get programmeFollowsProduction(): string { // English until translated
-    return "The production's programme";
+  get programmeFollowsProduction(): string {
+    return "Programme de la production";
   }
-  get programmeOwn(): string { // English until translated
-    return "This concert's own programme";
+  get programmeOwn(): string {
+    return "Programme propre à ce concert";
   }
-  get programmeOwnSame(): string { // English until translated
-    return "The same as the production's programme.";
+  get programmeOwnSame(): string {
+    return "Identique au programme de la production.";
   }
-  get programmeExtra(): string { // English until translated
-    return "Extra";
+  get programmeExtra(): string {
+    return "En plus";
   }
-  get programmeMoved(): string { // English until translated
-    return "Moved";
+  get programmeMoved(): string {
+    return "Déplacé";
   }
-  get programmeMissing(): string { // English until translated
-    return "Not in this concert";
+  get programmeMissing(): string {
+    return "Pas dans ce concert";
   }
-  get programmeUnavailable(): string { // English until translated
-    return "No longer in a linked library";
+  get programmeUnavailable(): string {
+    return "N’est plus dans une bibliothèque liée";
   }
-  get programmeEditProduction(): string { // English until translated
-    return "Edit the production's programme";
+  get programmeEditProduction(): string {
+    return "Modifier le programme de la production";
   }
-  get programmeEditThisConcert(): string { // English until translated
-    return "Change for this concert only";
+  get programmeEditThisConcert(): string {
+    return "Modifier pour ce concert seulement";
   }
-  get programmeUseProduction(): string { // English until translated
-    return "Use the production's programme";
+  get programmeUseProduction(): string {
+    return "Utiliser le programme de la production";
   }
-  get programmeUseProductionMessage(): string { // English until translated
-    return "This concert's own programme is removed, and it shows the production's again.";
+  get programmeUseProductionMessage(): string {
+    return "Le programme propre à ce concert est supprimé, et il affiche de nouveau celui de la production.";
   }
   programmeDeviatingCount(count: number): string {
     return (count === 1 ? "Un concert a son propre programme et n’est pas modifié." : formatWholeNumber(count) + " concerts ont leur propre programme et ne sont pas modifiés.");
   }
-  get eventProgrammeOnList(): string { // English until translated
-    return "On the programme";
+  get eventProgrammeOnList(): string {
+    return "Au programme";
   }
-  get eventProgrammeAdd(): string { // English until translated
-    return "Add";
+  get eventProgrammeAdd(): string {
+    return "Ajouter";
   }
-  get programmeAddText(): string { // English until translated
-    return "Add a line of text";
+  get programmeAddText(): string {
+    return "Ajouter une ligne de texte";
   }
   get programmeAddTextHint(): string {
     return "Entracte, un discours — tout ce qui n’est pas une œuvre.";
   }
-  get programmeTextLabel(): string { // English until translated
-    return "Text";
+  get programmeTextLabel(): string {
+    return "Texte";
   }
-  eventProgrammeMovementCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " movements";
+  eventProgrammeMovementCount(count: number): string {
+    return formatWholeNumber(count) + " mouvements";
   }
-  get programmeForkNotice(): string { // English until translated
-    return "This concert follows the production's programme. Saving gives it a programme of its own; the production's stays as it is.";
+  get programmeForkNotice(): string {
+    return "Ce concert suit le programme de la production. L’enregistrer lui donne son propre programme\u202f; celui de la production reste tel quel.";
   }
-  get programmeProductionFooter(): string { // English until translated
-    return "Every concert in the production plays this unless it has a programme of its own. Concerts already over keep the programme they had.";
+  get programmeProductionFooter(): string {
+    return "Chaque concert de la production joue ce programme, sauf s’il a son propre programme. Les concerts déjà passés gardent le programme qu’ils avaient.";
   }
-  get programmeAddAgain(): string { // English until translated
-    return "Add again";
+  get programmeAddAgain(): string {
+    return "Ajouter de nouveau";
   }
-  get programmeEditText(): string { // English until translated
-    return "Edit text…";
+  get programmeEditText(): string {
+    return "Modifier le texte…";
   }
-  get programmeNote(): string { // English until translated
+  get programmeNote(): string {
     return "Note…";
   }
-  get programmeNoteTitle(): string { // English until translated
+  get programmeNoteTitle(): string {
     return "Note";
   }
-  get programmeNoteLabel(): string { // English until translated
-    return "Soloist, arrangement…";
+  get programmeNoteLabel(): string {
+    return "Soliste, arrangement…";
   }
-  get eventProgrammeRemove(): string { // English until translated
-    return "Remove from programme";
+  get eventProgrammeRemove(): string {
+    return "Retirer du programme";
   }
-  get programmeRemoveTitle(): string { // English until translated
-    return "Remove from the programme?";
+  get programmeRemoveTitle(): string {
+    return "Retirer du programme\u202f?";
   }
-  get eventProgrammeSaved(): string { // English until translated
-    return "Programme saved";
+  get eventProgrammeSaved(): string {
+    return "Programme enregistré";
   }
-  get programmeConflictTitle(): string { // English until translated
-    return "Someone else saved the programme";
+  get programmeConflictTitle(): string {
+    return "Quelqu’un d’autre a enregistré le programme";
   }
-  get programmeConflictMessage(): string { // English until translated
-    return "The programme changed while you were editing it. Save your version over theirs, or load theirs and drop your changes?";
+  get programmeConflictMessage(): string {
+    return "Le programme a changé pendant que vous le modifiiez. Enregistrer votre version à la place de la leur, ou charger la leur et abandonner vos modifications\u202f?";
   }
-  get programmeConflictOverwrite(): string { // English until translated
-    return "Save mine";
+  get programmeConflictOverwrite(): string {
+    return "Enregistrer la mienne";
   }
-  get programmeConflictReload(): string { // English until translated
-    return "Load theirs";
+  get programmeConflictReload(): string {
+    return "Charger la leur";
   }
-  get programmeUnsavedTitle(): string { // English until translated
-    return "Save the programme?";
+  get programmeUnsavedTitle(): string {
+    return "Enregistrer le programme\u202f?";
   }
-  get programmeUnsavedMessage(): string { // English until translated
-    return "The programme has changes that are not saved yet.";
+  get programmeUnsavedMessage(): string {
+    return "Le programme contient des modifications qui ne sont pas encore enregistrées.";
   }
-  get eventProgrammePickMovements(): string { // English until translated
-    return "Choose movements";
+  get eventProgrammePickMovements(): string {
+    return "Choisir des mouvements";
   }
-  get programmeMovementsSection(): string { // English until translated
-    return "Movements";
+  get programmeMovementsSection(): string {
+    return "Mouvements";
   }
-  get programmeBoardHint(): string { // English until translated
-    return "Drag works, new pieces and text lines onto a programme – onto the card to add at the end, onto a line to add before it. Drag a line sideways to move it. Tap a name to open the full editor.";
+  get programmeBoardHint(): string {
+    return "Faites glisser des œuvres, de nouvelles pièces et des lignes de texte sur un programme – sur la carte pour ajouter à la fin, sur une ligne pour ajouter avant elle. Faites glisser une ligne sur le côté pour la déplacer. Touchez un nom pour ouvrir l’éditeur complet.";
   }
-  get programmeBoardEmpty(): string { // English until translated
-    return "No upcoming productions or concerts.";
+  get programmeBoardEmpty(): string {
+    return "Aucune production ni aucun concert à venir.";
   }
-  get programmeBoardDropHere(): string { // English until translated
-    return "Nothing on the programme yet. Drag something here from the right.";
+  get programmeBoardDropHere(): string {
+    return "Rien au programme pour l’instant. Faites glisser quelque chose ici depuis la droite.";
   }
-  programmeBoardOwnIn(productionTitle: string): string { // English until translated
-    return "Own programme in " + productionTitle;
+  programmeBoardOwnIn(productionTitle: string): string {
+    return "Programme propre dans " + productionTitle;
   }
-  get programmeJoinTitle(): string { // English until translated
-    return "Two different programmes";
+  get programmeJoinTitle(): string {
+    return "Deux programmes différents";
   }
-  programmeJoinMessage(eventTitle: string, hostTitle: string): string { // English until translated
-    return eventTitle + " has its own programme, which differs from the one in " + hostTitle + ". What should happen to it?";
+  programmeJoinMessage(eventTitle: string, hostTitle: string): string {
+    return eventTitle + " a son propre programme, différent de celui de " + hostTitle + ". Que faut-il en faire\u202f?";
   }
-  get programmeJoinKeep(): string { // English until translated
-    return "Keep it as a deviation";
+  get programmeJoinKeep(): string {
+    return "Le garder comme variante";
   }
-  get programmeJoinAdopt(): string { // English until translated
-    return "Make it the production's programme";
+  get programmeJoinAdopt(): string {
+    return "En faire le programme de la production";
   }
   get messagesChannels(): string { // English until translated
     return "Channels";

@@ -1398,227 +1398,227 @@ export class AppLocalizationsSv implements AppLocalizations {
   get archiveOpenEvent(): string {
     return "Öppna händelse";
   }
-  get boardHint(): string { // English until translated
-    return "Drag an event onto a production, or onto another event to put them together. Drag a group onto a production to call it.";
+  get boardHint(): string {
+    return "Dra en händelse till en produktion, eller till en annan händelse för att sätta ihop dem. Dra en grupp till en produktion för att kalla den.";
   }
-  get boardEmptyEvents(): string { // English until translated
-    return "Every upcoming event is in a production.";
+  get boardEmptyEvents(): string {
+    return "Alla kommande händelser ingår i en produktion.";
   }
-  get boardEmptyProductions(): string { // English until translated
-    return "No productions with anything ahead. Drag an event onto New production.";
+  get boardEmptyProductions(): string {
+    return "Inga produktioner med något framför sig. Dra en händelse till Ny produktion.";
   }
-  get boardNewProduction(): string { // English until translated
-    return "New production";
+  get boardNewProduction(): string {
+    return "Ny produktion";
   }
-  get boardNewProductionHint(): string { // English until translated
-    return "Drop an event here";
+  get boardNewProductionHint(): string {
+    return "Släpp en händelse här";
   }
-  get boardWholeVazaduvo(): string { // English until translated
-    return "The whole ensemble";
+  get boardWholeVazaduvo(): string {
+    return "Hela ensemblen";
   }
-  boardRemoveCast(castName: string): string { // English until translated
-    return "Remove " + castName;
+  boardRemoveCast(castName: string): string {
+    return "Ta bort " + castName;
   }
-  boardExtras(count: number): string { // English until translated
-    return "+" + formatWholeNumber(count) + " extras";
+  boardExtras(count: number): string {
+    return "+" + formatWholeNumber(count) + " extra";
   }
-  get boardGroupsTitle(): string { // English until translated
-    return "Groups";
+  get boardGroupsTitle(): string {
+    return "Grupper";
   }
-  get boardChat(): string { // English until translated
-    return "Chat";
+  get boardChat(): string {
+    return "Chatt";
   }
-  boardLeftProduction(productionTitle: string): string { // English until translated
-    return "Moved out of " + productionTitle + ". The chat stays with the production.";
+  boardLeftProduction(productionTitle: string): string {
+    return "Flyttad ut ur " + productionTitle + ". Chatten stannar kvar i produktionen.";
   }
-  get productionEventsSection(): string { // English until translated
-    return "Events";
+  get productionEventsSection(): string {
+    return "Händelser";
   }
-  get productionCast(): string { // English until translated
-    return "Cast";
+  get productionCast(): string {
+    return "Besättning";
   }
-  get productionCastFooter(): string { // English until translated
-    return "Applies to every event in the production. A single event can call fewer, or add groups.";
+  get productionCastFooter(): string {
+    return "Gäller alla händelser i produktionen. En enskild händelse kan kalla färre eller lägga till grupper.";
   }
-  get productionCastNeedsGroup(): string { // English until translated
-    return "A production needs at least one group in it — the whole ensemble or a group.";
+  get productionCastNeedsGroup(): string {
+    return "En produktion behöver minst en grupp – hela ensemblen eller en grupp.";
   }
-  get productionNewGroup(): string { // English until translated
-    return "New group for the production…";
+  get productionNewGroup(): string {
+    return "Ny grupp för produktionen…";
   }
-  get productionExtrasFooter(): string { // English until translated
-    return "Pick them one by one from the pools. They are called to every event in the production, except where Without extras is on.";
+  get productionExtrasFooter(): string {
+    return "Välj dem en och en från poolerna. De kallas till alla händelser i produktionen, utom där Utan extra medverkande är på.";
   }
-  get productionOpenChat(): string { // English until translated
-    return "Open the chat";
+  get productionOpenChat(): string {
+    return "Öppna chatten";
   }
-  get productionPhotoFooter(): string { // English until translated
-    return "Shown as the production chat's picture in the chat list, instead of the concerts' own photos.";
+  get productionPhotoFooter(): string {
+    return "Visas som produktionschattens bild i chattlistan, i stället för konserternas egna foton.";
   }
-  get productionPhotoRemoveConfirm(): string { // English until translated
-    return "Remove the production's photo?";
+  get productionPhotoRemoveConfirm(): string {
+    return "Ta bort produktionens foto?";
   }
-  get productionPhotoSaved(): string { // English until translated
-    return "Photo saved";
+  get productionPhotoSaved(): string {
+    return "Fotot har sparats";
   }
-  get productionDelete(): string { // English until translated
-    return "Delete production";
+  get productionDelete(): string {
+    return "Ta bort produktion";
   }
-  productionDeleteTitle(productionTitle: string): string { // English until translated
-    return "Delete " + productionTitle + "?";
+  productionDeleteTitle(productionTitle: string): string {
+    return "Ta bort " + productionTitle + "?";
   }
-  get productionDeleteEventsStay(): string { // English until translated
-    return "The events stay but no longer belong together, and the production's cast no longer applies.";
+  get productionDeleteEventsStay(): string {
+    return "Händelserna finns kvar men hör inte längre ihop, och produktionens besättning gäller inte längre.";
   }
-  get productionDeleteChatGoes(): string { // English until translated
-    return "The chat is deleted, with everything written in it: no upcoming event can take it over.";
+  get productionDeleteChatGoes(): string {
+    return "Chatten tas bort, med allt som skrivits i den: ingen kommande händelse kan ta över den.";
   }
   productionDeleteChatPasses(eventTitle: string, eventDate: string): string {
     return "Chatten, med allt som skrivits, följer med " + eventTitle + " " + eventDate + ".";
   }
-  productionDeleted(productionTitle: string): string { // English until translated
-    return productionTitle + " has been deleted.";
+  productionDeleted(productionTitle: string): string {
+    return productionTitle + " har tagits bort.";
   }
-  get eventProgramme(): string { // English until translated
-    return "Programme";
+  get eventProgramme(): string {
+    return "Program";
   }
-  get eventProgrammeEdit(): string { // English until translated
-    return "Edit programme";
+  get eventProgrammeEdit(): string {
+    return "Redigera program";
   }
-  get eventProgrammeEmpty(): string { // English until translated
-    return "No works on this concert yet.";
+  get eventProgrammeEmpty(): string {
+    return "Inga verk på den här konserten än.";
   }
-  get programmeFollowsProduction(): string { // English until translated
-    return "The production's programme";
+  get programmeFollowsProduction(): string {
+    return "Produktionens program";
   }
-  get programmeOwn(): string { // English until translated
-    return "This concert's own programme";
+  get programmeOwn(): string {
+    return "Konsertens eget program";
   }
-  get programmeOwnSame(): string { // English until translated
-    return "The same as the production's programme.";
+  get programmeOwnSame(): string {
+    return "Samma som produktionens program.";
   }
-  get programmeExtra(): string { // English until translated
+  get programmeExtra(): string {
     return "Extra";
   }
-  get programmeMoved(): string { // English until translated
-    return "Moved";
+  get programmeMoved(): string {
+    return "Flyttad";
   }
-  get programmeMissing(): string { // English until translated
-    return "Not in this concert";
+  get programmeMissing(): string {
+    return "Inte på den här konserten";
   }
-  get programmeUnavailable(): string { // English until translated
-    return "No longer in a linked library";
+  get programmeUnavailable(): string {
+    return "Finns inte längre i ett länkat bibliotek";
   }
-  get programmeEditProduction(): string { // English until translated
-    return "Edit the production's programme";
+  get programmeEditProduction(): string {
+    return "Redigera produktionens program";
   }
-  get programmeEditThisConcert(): string { // English until translated
-    return "Change for this concert only";
+  get programmeEditThisConcert(): string {
+    return "Ändra bara för den här konserten";
   }
-  get programmeUseProduction(): string { // English until translated
-    return "Use the production's programme";
+  get programmeUseProduction(): string {
+    return "Använd produktionens program";
   }
-  get programmeUseProductionMessage(): string { // English until translated
-    return "This concert's own programme is removed, and it shows the production's again.";
+  get programmeUseProductionMessage(): string {
+    return "Konsertens eget program tas bort, och den visar produktionens program igen.";
   }
   programmeDeviatingCount(count: number): string {
     return (count === 1 ? "En konsert har ett eget program och ändras inte." : formatWholeNumber(count) + " konserter har egna program och ändras inte.");
   }
-  get eventProgrammeOnList(): string { // English until translated
-    return "On the programme";
+  get eventProgrammeOnList(): string {
+    return "På programmet";
   }
-  get eventProgrammeAdd(): string { // English until translated
-    return "Add";
+  get eventProgrammeAdd(): string {
+    return "Lägg till";
   }
-  get programmeAddText(): string { // English until translated
-    return "Add a line of text";
+  get programmeAddText(): string {
+    return "Lägg till en textrad";
   }
   get programmeAddTextHint(): string {
     return "Paus, ett tal – sådant som inte är ett verk.";
   }
-  get programmeTextLabel(): string { // English until translated
+  get programmeTextLabel(): string {
     return "Text";
   }
-  eventProgrammeMovementCount(count: number): string { // English until translated
-    return formatWholeNumber(count) + " movements";
+  eventProgrammeMovementCount(count: number): string {
+    return formatWholeNumber(count) + " satser";
   }
-  get programmeForkNotice(): string { // English until translated
-    return "This concert follows the production's programme. Saving gives it a programme of its own; the production's stays as it is.";
+  get programmeForkNotice(): string {
+    return "Den här konserten följer produktionens program. När du sparar får den ett eget program; produktionens förblir som det är.";
   }
-  get programmeProductionFooter(): string { // English until translated
-    return "Every concert in the production plays this unless it has a programme of its own. Concerts already over keep the programme they had.";
+  get programmeProductionFooter(): string {
+    return "Alla konserter i produktionen spelar detta om de inte har ett eget program. Konserter som redan är över behåller det program de hade.";
   }
-  get programmeAddAgain(): string { // English until translated
-    return "Add again";
+  get programmeAddAgain(): string {
+    return "Lägg till igen";
   }
-  get programmeEditText(): string { // English until translated
-    return "Edit text…";
+  get programmeEditText(): string {
+    return "Redigera text…";
   }
-  get programmeNote(): string { // English until translated
-    return "Note…";
+  get programmeNote(): string {
+    return "Anteckning…";
   }
-  get programmeNoteTitle(): string { // English until translated
-    return "Note";
+  get programmeNoteTitle(): string {
+    return "Anteckning";
   }
-  get programmeNoteLabel(): string { // English until translated
-    return "Soloist, arrangement…";
+  get programmeNoteLabel(): string {
+    return "Solist, arrangemang…";
   }
-  get eventProgrammeRemove(): string { // English until translated
-    return "Remove from programme";
+  get eventProgrammeRemove(): string {
+    return "Ta bort från programmet";
   }
-  get programmeRemoveTitle(): string { // English until translated
-    return "Remove from the programme?";
+  get programmeRemoveTitle(): string {
+    return "Ta bort från programmet?";
   }
-  get eventProgrammeSaved(): string { // English until translated
-    return "Programme saved";
+  get eventProgrammeSaved(): string {
+    return "Programmet har sparats";
   }
-  get programmeConflictTitle(): string { // English until translated
-    return "Someone else saved the programme";
+  get programmeConflictTitle(): string {
+    return "Någon annan har sparat programmet";
   }
-  get programmeConflictMessage(): string { // English until translated
-    return "The programme changed while you were editing it. Save your version over theirs, or load theirs and drop your changes?";
+  get programmeConflictMessage(): string {
+    return "Programmet ändrades medan du redigerade det. Spara din version över deras, eller läs in deras och släpp dina ändringar?";
   }
-  get programmeConflictOverwrite(): string { // English until translated
-    return "Save mine";
+  get programmeConflictOverwrite(): string {
+    return "Spara min";
   }
-  get programmeConflictReload(): string { // English until translated
-    return "Load theirs";
+  get programmeConflictReload(): string {
+    return "Läs in deras";
   }
-  get programmeUnsavedTitle(): string { // English until translated
-    return "Save the programme?";
+  get programmeUnsavedTitle(): string {
+    return "Spara programmet?";
   }
-  get programmeUnsavedMessage(): string { // English until translated
-    return "The programme has changes that are not saved yet.";
+  get programmeUnsavedMessage(): string {
+    return "Programmet har ändringar som inte har sparats än.";
   }
-  get eventProgrammePickMovements(): string { // English until translated
-    return "Choose movements";
+  get eventProgrammePickMovements(): string {
+    return "Välj satser";
   }
-  get programmeMovementsSection(): string { // English until translated
-    return "Movements";
+  get programmeMovementsSection(): string {
+    return "Satser";
   }
-  get programmeBoardHint(): string { // English until translated
-    return "Drag works, new pieces and text lines onto a programme – onto the card to add at the end, onto a line to add before it. Drag a line sideways to move it. Tap a name to open the full editor.";
+  get programmeBoardHint(): string {
+    return "Dra verk, nya stycken och textrader till ett program – till kortet för att lägga till sist, till en rad för att lägga till före den. Dra en rad i sidled för att flytta den. Tryck på ett namn för att öppna hela redigeraren.";
   }
-  get programmeBoardEmpty(): string { // English until translated
-    return "No upcoming productions or concerts.";
+  get programmeBoardEmpty(): string {
+    return "Inga kommande produktioner eller konserter.";
   }
-  get programmeBoardDropHere(): string { // English until translated
-    return "Nothing on the programme yet. Drag something here from the right.";
+  get programmeBoardDropHere(): string {
+    return "Inget på programmet än. Dra hit något från höger.";
   }
-  programmeBoardOwnIn(productionTitle: string): string { // English until translated
-    return "Own programme in " + productionTitle;
+  programmeBoardOwnIn(productionTitle: string): string {
+    return "Eget program i " + productionTitle;
   }
-  get programmeJoinTitle(): string { // English until translated
-    return "Two different programmes";
+  get programmeJoinTitle(): string {
+    return "Två olika program";
   }
-  programmeJoinMessage(eventTitle: string, hostTitle: string): string { // English until translated
-    return eventTitle + " has its own programme, which differs from the one in " + hostTitle + ". What should happen to it?";
+  programmeJoinMessage(eventTitle: string, hostTitle: string): string {
+    return eventTitle + " har ett eget program, som skiljer sig från det i " + hostTitle + ". Vad ska hända med det?";
   }
-  get programmeJoinKeep(): string { // English until translated
-    return "Keep it as a deviation";
+  get programmeJoinKeep(): string {
+    return "Behåll det som avvikelse";
   }
-  get programmeJoinAdopt(): string { // English until translated
-    return "Make it the production's programme";
+  get programmeJoinAdopt(): string {
+    return "Gör det till produktionens program";
   }
   get messagesChannels(): string { // English until translated
     return "Channels";

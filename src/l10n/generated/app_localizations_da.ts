@@ -1620,206 +1620,206 @@ export class AppLocalizationsDa implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "Gør det til produktionens program";
   }
-  get messagesChannels(): string { // English until translated
-    return "Channels";
+  get messagesChannels(): string {
+    return "Kanaler";
   }
-  get messagesDirectMessages(): string { // English until translated
-    return "My chats";
+  get messagesDirectMessages(): string {
+    return "Mine chats";
   }
-  get messagesEventRooms(): string { // English until translated
-    return "Events";
+  get messagesEventRooms(): string {
+    return "Begivenheder";
   }
-  get messagesConductor(): string { // English until translated
-    return "Conductor info";
+  get messagesConductor(): string {
+    return "Info fra dirigenten";
   }
-  get messagesGuardiansRoom(): string { // English until translated
-    return "Guardians";
+  get messagesGuardiansRoom(): string {
+    return "Værger";
   }
-  get messagesNoConversations(): string { // English until translated
-    return "No conversations yet.";
+  get messagesNoConversations(): string {
+    return "Ingen samtaler endnu.";
   }
-  get messagesNoUnread(): string { // English until translated
-    return "Nothing unread.";
+  get messagesNoUnread(): string {
+    return "Intet ulæst.";
   }
-  get messagesShowAll(): string { // English until translated
-    return "Show all";
+  get messagesShowAll(): string {
+    return "Vis alle";
   }
-  get messagesShowUnreadOnly(): string { // English until translated
-    return "Show unread only";
+  get messagesShowUnreadOnly(): string {
+    return "Vis kun ulæste";
   }
-  get messagesNewMessage(): string { // English until translated
-    return "New message";
+  get messagesNewMessage(): string {
+    return "Ny besked";
   }
-  get messagesCreateChannel(): string { // English until translated
-    return "New channel";
+  get messagesCreateChannel(): string {
+    return "Ny kanal";
   }
-  get messagesSelectPrompt(): string { // English until translated
-    return "Choose a conversation.";
+  get messagesSelectPrompt(): string {
+    return "Vælg en samtale.";
   }
-  get messagesSearchPlaceholder(): string { // English until translated
-    return "Search chats, messages and files";
+  get messagesSearchPlaceholder(): string {
+    return "Søg i chats, beskeder og filer";
   }
-  get messagesSearchChats(): string { // English until translated
+  get messagesSearchChats(): string {
     return "Chats";
   }
-  get messagesSearchMessages(): string { // English until translated
-    return "Messages";
+  get messagesSearchMessages(): string {
+    return "Beskeder";
   }
-  get messagesSearchInReply(): string { // English until translated
-    return "In a reply";
+  get messagesSearchInReply(): string {
+    return "I et svar";
   }
   messagesSearchNoMatches(query: string): string {
     return "Intet matcher ”" + query + "”";
   }
-  get messagesNewChannelTitle(): string { // English until translated
-    return "New channel";
+  get messagesNewChannelTitle(): string {
+    return "Ny kanal";
   }
-  get messagesEditChannel(): string { // English until translated
-    return "Edit channel";
+  get messagesEditChannel(): string {
+    return "Rediger kanal";
   }
-  get messagesChannelName(): string { // English until translated
-    return "Channel name";
+  get messagesChannelName(): string {
+    return "Kanalens navn";
   }
-  get messagesChannelSymbol(): string { // English until translated
+  get messagesChannelSymbol(): string {
     return "Symbol";
   }
-  get messagesChannelSymbolNone(): string { // English until translated
-    return "Choose a symbol";
+  get messagesChannelSymbolNone(): string {
+    return "Vælg et symbol";
   }
-  get messagesChannelAudience(): string { // English until translated
-    return "Who can see it";
+  get messagesChannelAudience(): string {
+    return "Hvem kan se den";
   }
-  get messagesChannelAudienceEveryone(): string { // English until translated
-    return "Everyone";
+  get messagesChannelAudienceEveryone(): string {
+    return "Alle";
   }
-  get messagesChannelAudienceNote(): string { // English until translated
-    return "A channel limited to groups is seen only by the members of any of them — and by whoever joins one later, without anyone touching the channel.";
+  get messagesChannelAudienceNote(): string {
+    return "En kanal, der er begrænset til grupper, ses kun af medlemmerne af en af dem – og af dem, der senere kommer med i en af dem, uden at nogen rører kanalen.";
   }
-  get messagesGuardiansCanRead(): string { // English until translated
-    return "Visible to guardians";
+  get messagesGuardiansCanRead(): string {
+    return "Synlig for værger";
   }
-  get messagesGuardiansCanReadFooter(): string { // English until translated
-    return "Guardians can read but not write here. Switch off for a room that is for the ensemble only.";
+  get messagesGuardiansCanReadFooter(): string {
+    return "Værger kan læse, men ikke skrive her. Slå fra for et rum, der kun er for ensemblet.";
   }
-  get messagesPoolCanRead(): string { // English until translated
-    return "Visible to external members";
+  get messagesPoolCanRead(): string {
+    return "Synlig for eksterne medlemmer";
   }
-  get messagesPoolCanReadFooter(): string { // English until translated
-    return "Otherwise external members see only their own productions, groups and conversations.";
+  get messagesPoolCanReadFooter(): string {
+    return "Ellers ser eksterne medlemmer kun deres egne produktioner, grupper og samtaler.";
   }
-  get messagesChannelHideAutomatically(): string { // English until translated
-    return "Hide automatically";
+  get messagesChannelHideAutomatically(): string {
+    return "Skjul automatisk";
   }
-  get messagesChannelHideOn(): string { // English until translated
-    return "From";
+  get messagesChannelHideOn(): string {
+    return "Fra";
   }
-  get messagesChannelHideFooter(): string { // English until translated
-    return "The channel disappears from everyone's list on that day. Everything in it is kept and can be found with search.";
+  get messagesChannelHideFooter(): string {
+    return "Kanalen forsvinder fra alles liste den dag. Alt i den bevares og kan findes med søgning.";
   }
-  get messagesChannelsReorder(): string { // English until translated
-    return "Reorder channels";
+  get messagesChannelsReorder(): string {
+    return "Skift rækkefølge på kanaler";
   }
-  get messagesChannelsReorderEmpty(): string { // English until translated
-    return "There are no channels to reorder yet.";
+  get messagesChannelsReorderEmpty(): string {
+    return "Der er ingen kanaler at ændre rækkefølge på endnu.";
   }
-  get messagesChannelsReorderHint(): string { // English until translated
-    return "Drag ≡ to move a channel. A channel moves within its heading; which heading it sits under is decided by the groups under Who can see it.";
+  get messagesChannelsReorderHint(): string {
+    return "Træk ≡ for at flytte en kanal. En kanal flyttes inden for sin overskrift; hvilken overskrift den står under, afgøres af grupperne under Hvem kan se den.";
   }
-  get messagesGroupNameOptional(): string { // English until translated
-    return "Group chat name (optional)";
+  get messagesGroupNameOptional(): string {
+    return "Gruppechattens navn (valgfrit)";
   }
-  get messagesPickEveryoneIn(): string { // English until translated
-    return "Everyone in";
+  get messagesPickEveryoneIn(): string {
+    return "Alle i";
   }
-  get messagesPickEveryoneInNote(): string { // English until translated
-    return "Switch on a section or group to pick everyone in it, then adjust the list below. The chat gets whoever is picked now. It does not follow the group afterwards.";
+  get messagesPickEveryoneInNote(): string {
+    return "Slå en stemme eller gruppe til for at vælge alle i den, og tilpas så listen nedenfor. Chatten får dem, der er valgt nu. Den følger ikke gruppen bagefter.";
   }
   messagesPickPeopleCount(count: number): string {
     return (count === 1 ? "1 person" : formatWholeNumber(count) + " personer");
   }
-  get messagesNewMessageMembers(): string { // English until translated
-    return "Members";
+  get messagesNewMessageMembers(): string {
+    return "Medlemmer";
   }
-  get messagesWrite(): string { // English until translated
-    return "Write";
+  get messagesWrite(): string {
+    return "Skriv";
   }
-  get messagesGuardiansMustShareChild(): string { // English until translated
-    return "Guardians of different children cannot be in the same chat.";
+  get messagesGuardiansMustShareChild(): string {
+    return "Værger for forskellige børn kan ikke være i samme chat.";
   }
-  get messagesMembersTitle(): string { // English until translated
-    return "Members";
+  get messagesMembersTitle(): string {
+    return "Medlemmer";
   }
-  get messagesMembersAddSection(): string { // English until translated
-    return "Add";
+  get messagesMembersAddSection(): string {
+    return "Tilføj";
   }
-  get messagesRename(): string { // English until translated
-    return "Rename group chat";
+  get messagesRename(): string {
+    return "Omdøb gruppechatten";
   }
-  get messagesRenamePrompt(): string { // English until translated
-    return "What should this group chat be called?";
+  get messagesRenamePrompt(): string {
+    return "Hvad skal gruppechatten hedde?";
   }
-  get messagesNotificationsOn(): string { // English until translated
-    return "Turn on notifications for this chat";
+  get messagesNotificationsOn(): string {
+    return "Slå notifikationer til for denne chat";
   }
-  get messagesNotificationsOff(): string { // English until translated
-    return "Turn off notifications for this chat";
+  get messagesNotificationsOff(): string {
+    return "Slå notifikationer fra for denne chat";
   }
-  get messagesNotificationsNowOn(): string { // English until translated
-    return "You'll be notified of new messages here.";
+  get messagesNotificationsNowOn(): string {
+    return "Du får notifikationer om nye beskeder her.";
   }
-  get messagesNotificationsNowOff(): string { // English until translated
-    return "No more notifications from here, except when you're mentioned.";
+  get messagesNotificationsNowOff(): string {
+    return "Ikke flere notifikationer herfra, undtagen når du bliver nævnt.";
   }
-  get messagesHideFromGuardians(): string { // English until translated
-    return "Hide from guardians";
+  get messagesHideFromGuardians(): string {
+    return "Skjul for værger";
   }
-  get messagesShowToGuardians(): string { // English until translated
-    return "Show to guardians";
+  get messagesShowToGuardians(): string {
+    return "Vis for værger";
   }
-  get messagesGuardiansNowHidden(): string { // English until translated
-    return "The room is now hidden from guardians.";
+  get messagesGuardiansNowHidden(): string {
+    return "Rummet er nu skjult for værger.";
   }
-  get messagesGuardiansNowVisible(): string { // English until translated
-    return "The room is now visible to guardians.";
+  get messagesGuardiansNowVisible(): string {
+    return "Rummet er nu synligt for værger.";
   }
-  get messagesHideFromPool(): string { // English until translated
-    return "Hide from external members";
+  get messagesHideFromPool(): string {
+    return "Skjul for eksterne medlemmer";
   }
-  get messagesShowToPool(): string { // English until translated
-    return "Show to external members";
+  get messagesShowToPool(): string {
+    return "Vis for eksterne medlemmer";
   }
-  get messagesPoolNowHidden(): string { // English until translated
-    return "The room is now hidden from external members.";
+  get messagesPoolNowHidden(): string {
+    return "Rummet er nu skjult for eksterne medlemmer.";
   }
-  get messagesPoolNowVisible(): string { // English until translated
-    return "The room is now visible to external members.";
+  get messagesPoolNowVisible(): string {
+    return "Rummet er nu synligt for eksterne medlemmer.";
   }
-  get messagesHideChannel(): string { // English until translated
-    return "Hide channel";
+  get messagesHideChannel(): string {
+    return "Skjul kanal";
   }
-  get messagesHideRoom(): string { // English until translated
-    return "Hide chat";
+  get messagesHideRoom(): string {
+    return "Skjul chat";
   }
-  get messagesHideChannelConfirm(): string { // English until translated
-    return "The channel disappears from everyone's list. Everything in it is kept and can be found with search.";
+  get messagesHideChannelConfirm(): string {
+    return "Kanalen forsvinder fra alles liste. Alt i den bevares og kan findes med søgning.";
   }
-  get messagesHiddenKeptNote(): string { // English until translated
-    return "Everything in it is kept and can be found with search.";
+  get messagesHiddenKeptNote(): string {
+    return "Alt i den bevares og kan findes med søgning.";
   }
-  get messagesHideNow(): string { // English until translated
-    return "Hide now";
+  get messagesHideNow(): string {
+    return "Skjul nu";
   }
-  get messagesHideFromDate(): string { // English until translated
-    return "Hide from a date…";
+  get messagesHideFromDate(): string {
+    return "Skjul fra en dato…";
   }
-  messagesHideAsUsual(date: string): string { // English until translated
-    return "As usual, " + date;
+  messagesHideAsUsual(date: string): string {
+    return "Som sædvanlig, " + date;
   }
-  get messagesHideNever(): string { // English until translated
-    return "Never hide";
+  get messagesHideNever(): string {
+    return "Skjul aldrig";
   }
-  get messagesRoomHidesNever(): string { // English until translated
-    return "The chat is not set to hide.";
+  get messagesRoomHidesNever(): string {
+    return "Chatten er ikke sat til at blive skjult.";
   }
   messagesRoomHidesOn(date: string): string {
     return "Chatten skjules " + date + ".";
@@ -1827,167 +1827,167 @@ export class AppLocalizationsDa implements AppLocalizations {
   messagesRoomHidesAutomatically(date: string): string {
     return "Chatten skjules automatisk " + date + ".";
   }
-  get messagesChannelHidden(): string { // English until translated
-    return "The channel is hidden. Search still finds it.";
+  get messagesChannelHidden(): string {
+    return "Kanalen er skjult. Søgning finder den stadig.";
   }
-  get messagesRoomHidden(): string { // English until translated
-    return "The chat is hidden. Search still finds it.";
+  get messagesRoomHidden(): string {
+    return "Chatten er skjult. Søgning finder den stadig.";
   }
-  get messagesShowAgain(): string { // English until translated
-    return "Show again";
+  get messagesShowAgain(): string {
+    return "Vis igen";
   }
-  get messagesShowChannelAgainPrompt(): string { // English until translated
-    return "The channel comes back to everyone's list. How long should the channel be shown?";
+  get messagesShowChannelAgainPrompt(): string {
+    return "Kanalen kommer tilbage på alles liste. Hvor længe skal kanalen vises?";
   }
-  get messagesShowRoomAgainPrompt(): string { // English until translated
-    return "The chat comes back to everyone's list. How long should the chat be shown?";
+  get messagesShowRoomAgainPrompt(): string {
+    return "Chatten kommer tilbage på alles liste. Hvor længe skal chatten vises?";
   }
-  messagesShowAsUsual(date: string): string { // English until translated
-    return "As usual, until " + date;
+  messagesShowAsUsual(date: string): string {
+    return "Som sædvanlig, indtil " + date;
   }
-  get messagesShowUntilDate(): string { // English until translated
-    return "Until a date…";
+  get messagesShowUntilDate(): string {
+    return "Indtil en dato…";
   }
-  get messagesShowUntilFurther(): string { // English until translated
-    return "Until further notice";
+  get messagesShowUntilFurther(): string {
+    return "Indtil videre";
   }
-  get messagesShownAgain(): string { // English until translated
-    return "Back in the list.";
+  get messagesShownAgain(): string {
+    return "Tilbage på listen.";
   }
-  get messagesDeleteChannel(): string { // English until translated
-    return "Delete channel";
+  get messagesDeleteChannel(): string {
+    return "Slet kanal";
   }
-  get messagesDeleteGroup(): string { // English until translated
-    return "Delete group chat";
+  get messagesDeleteGroup(): string {
+    return "Slet gruppechat";
   }
-  get messagesDeleteChannelConfirm(): string { // English until translated
-    return "Everyone will lose this conversation. This cannot be undone.";
+  get messagesDeleteChannelConfirm(): string {
+    return "Alle mister denne samtale. Det kan ikke fortrydes.";
   }
-  get messagesDeleteChannelOrHide(): string { // English until translated
-    return "Everyone loses the channel and everything in it, and this cannot be undone. Hide the channel instead to keep everything, findable with search.";
+  get messagesDeleteChannelOrHide(): string {
+    return "Alle mister kanalen og alt i den, og det kan ikke fortrydes. Skjul kanalen i stedet for at beholde alt, så det kan findes med søgning.";
   }
-  get messagesHideInstead(): string { // English until translated
-    return "Hide instead";
+  get messagesHideInstead(): string {
+    return "Skjul i stedet";
   }
-  get messagesThread(): string { // English until translated
-    return "Thread";
+  get messagesThread(): string {
+    return "Tråd";
   }
-  get messagesPlaceholder(): string { // English until translated
-    return "Message";
+  get messagesPlaceholder(): string {
+    return "Besked";
   }
   get messagesSend(): string {
     return "Send";
   }
-  get messagesEmptyThread(): string { // English until translated
-    return "No messages yet. Say hello.";
+  get messagesEmptyThread(): string {
+    return "Ingen beskeder endnu. Sig hej.";
   }
-  get messagesReadOnlyForGuardians(): string { // English until translated
-    return "You can read but not write here";
+  get messagesReadOnlyForGuardians(): string {
+    return "Du kan læse, men ikke skrive her";
   }
-  get messagesFilesAndLinks(): string { // English until translated
-    return "Files and links";
+  get messagesFilesAndLinks(): string {
+    return "Filer og links";
   }
-  get messagesInsertEmoji(): string { // English until translated
-    return "Insert emoji";
+  get messagesInsertEmoji(): string {
+    return "Indsæt emoji";
   }
-  get messagesEmojiSearch(): string { // English until translated
-    return "Search emoji";
+  get messagesEmojiSearch(): string {
+    return "Søg emoji";
   }
-  get messagesEmojiSearchEmpty(): string { // English until translated
-    return "No emoji matches";
+  get messagesEmojiSearchEmpty(): string {
+    return "Ingen emoji matcher";
   }
-  messagesTypingOne(memberName: string): string { // English until translated
-    return memberName + " is typing…";
+  messagesTypingOne(memberName: string): string {
+    return memberName + " skriver…";
   }
-  messagesTypingTwo(memberName: string, otherMemberName: string): string { // English until translated
-    return memberName + " and " + otherMemberName + " are typing…";
+  messagesTypingTwo(memberName: string, otherMemberName: string): string {
+    return memberName + " og " + otherMemberName + " skriver…";
   }
-  messagesTypingMany(count: number): string { // English until translated
-    return formatWholeNumber(count) + " people are typing…";
+  messagesTypingMany(count: number): string {
+    return formatWholeNumber(count) + " personer skriver…";
   }
   get messagesMentionAll(): string {
     return "alle";
   }
-  get messagesMentionAllDetail(): string { // English until translated
-    return "Everyone in this conversation, even with notifications off";
+  get messagesMentionAllDetail(): string {
+    return "Alle i denne samtale, også med notifikationer slået fra";
   }
-  get messagesMentionSectionDetail(): string { // English until translated
-    return "Everyone in the section here";
+  get messagesMentionSectionDetail(): string {
+    return "Alle i stemmen her";
   }
-  get messagesMentionGroupDetail(): string { // English until translated
-    return "Everyone in the group here";
+  get messagesMentionGroupDetail(): string {
+    return "Alle i gruppen her";
   }
-  get messagesBroadcastForbidden(): string { // English until translated
-    return "You may not mention everyone, a section or a group here.";
+  get messagesBroadcastForbidden(): string {
+    return "Du må ikke nævne alle, en stemme eller en gruppe her.";
   }
-  get messagesAttachFile(): string { // English until translated
-    return "Attach a file";
+  get messagesAttachFile(): string {
+    return "Vedhæft en fil";
   }
-  get messagesAttachCamera(): string { // English until translated
-    return "Take a photo";
+  get messagesAttachCamera(): string {
+    return "Tag et foto";
   }
-  get messagesAttachPhotos(): string { // English until translated
-    return "Photos and videos";
+  get messagesAttachPhotos(): string {
+    return "Fotos og videoer";
   }
-  get messagesPickedPhotoName(): string { // English until translated
-    return "Photo";
+  get messagesPickedPhotoName(): string {
+    return "Foto";
   }
-  get messagesPickedVideoName(): string { // English until translated
+  get messagesPickedVideoName(): string {
     return "Video";
   }
-  get messagesAttachFailed(): string { // English until translated
-    return "Could not attach that file";
+  get messagesAttachFailed(): string {
+    return "Filen kunne ikke vedhæftes";
   }
-  messagesFileTooLarge(limit: string): string { // English until translated
-    return "That file is too large (maximum " + limit + ").";
+  messagesFileTooLarge(limit: string): string {
+    return "Filen er for stor (højst " + limit + ").";
   }
-  get messagesTooManyFiles(): string { // English until translated
-    return "You can attach at most five files.";
+  get messagesTooManyFiles(): string {
+    return "Du kan højst vedhæfte fem filer.";
   }
-  get messagesUploading(): string { // English until translated
-    return "Sending…";
+  get messagesUploading(): string {
+    return "Sender…";
   }
-  messagesUploadProgress(sentSize: string, totalSize: string): string { // English until translated
-    return "Sending " + sentSize + " of " + totalSize;
+  messagesUploadProgress(sentSize: string, totalSize: string): string {
+    return "Sender " + sentSize + " af " + totalSize;
   }
-  get messagesUploadSaving(): string { // English until translated
-    return "Almost there…";
+  get messagesUploadSaving(): string {
+    return "Næsten færdig…";
   }
-  get messagesUploadStalled(): string { // English until translated
-    return "The upload stood still for a minute and was stopped. Check the connection and try again.";
+  get messagesUploadStalled(): string {
+    return "Overførslen stod stille i et minut og blev stoppet. Tjek forbindelsen, og prøv igen.";
   }
-  get messagesDownloadFailed(): string { // English until translated
-    return "Could not open that file";
+  get messagesDownloadFailed(): string {
+    return "Filen kunne ikke åbnes";
   }
-  get messagesRemoveFileConfirm(): string { // English until translated
-    return "This file will be removed from the conversation.";
+  get messagesRemoveFileConfirm(): string {
+    return "Filen fjernes fra samtalen.";
   }
-  get messagesEdit(): string { // English until translated
-    return "Edit";
+  get messagesEdit(): string {
+    return "Rediger";
   }
-  get messagesEditTitle(): string { // English until translated
-    return "Edit message";
+  get messagesEditTitle(): string {
+    return "Rediger besked";
   }
-  get messagesEdited(): string { // English until translated
-    return "edited";
+  get messagesEdited(): string {
+    return "redigeret";
   }
-  get messagesDelete(): string { // English until translated
-    return "Delete";
+  get messagesDelete(): string {
+    return "Slet";
   }
-  get messagesDeleteConfirm(): string { // English until translated
-    return "This message will be removed. This cannot be undone.";
+  get messagesDeleteConfirm(): string {
+    return "Beskeden fjernes. Det kan ikke fortrydes.";
   }
-  get messagesDeleted(): string { // English until translated
-    return "Message deleted";
+  get messagesDeleted(): string {
+    return "Beskeden er slettet";
   }
-  get messagesAddReaction(): string { // English until translated
-    return "Add reaction";
+  get messagesAddReaction(): string {
+    return "Tilføj reaktion";
   }
-  get messagesReactionsTitle(): string { // English until translated
-    return "Reactions";
+  get messagesReactionsTitle(): string {
+    return "Reaktioner";
   }
-  get messagesReplyInThread(): string { // English until translated
-    return "Reply in thread";
+  get messagesReplyInThread(): string {
+    return "Svar i tråd";
   }
   messagesReplyCount(count: number): string {
     return (count === 1 ? "1 svar" : formatWholeNumber(count) + " svar");
@@ -1995,104 +1995,104 @@ export class AppLocalizationsDa implements AppLocalizations {
   messagesUnreadReplies(count: number): string {
     return (count === 1 ? "1 nyt svar" : formatWholeNumber(count) + " nye svar");
   }
-  get messagesMarkUnread(): string { // English until translated
-    return "Mark as unread";
+  get messagesMarkUnread(): string {
+    return "Markér som ulæst";
   }
-  get messagesPin(): string { // English until translated
-    return "Pin";
+  get messagesPin(): string {
+    return "Fastgør";
   }
-  get messagesUnpin(): string { // English until translated
-    return "Unpin";
+  get messagesUnpin(): string {
+    return "Frigør";
   }
-  get messagesPinned(): string { // English until translated
-    return "Pinned";
+  get messagesPinned(): string {
+    return "Fastgjort";
   }
-  messagesPinnedBy(memberName: string): string { // English until translated
-    return "Pinned by " + memberName;
+  messagesPinnedBy(memberName: string): string {
+    return "Fastgjort af " + memberName;
   }
-  get messagesPinFailed(): string { // English until translated
-    return "Could not change the pin";
+  get messagesPinFailed(): string {
+    return "Fastgørelsen kunne ikke ændres";
   }
-  get messagesPinLimit(): string { // English until translated
-    return "Three messages are already pinned. Unpin one first.";
+  get messagesPinLimit(): string {
+    return "Tre beskeder er allerede fastgjort. Frigør en først.";
   }
-  get messagesPinnedTitle(): string { // English until translated
-    return "Pinned messages";
+  get messagesPinnedTitle(): string {
+    return "Fastgjorte beskeder";
   }
   messagesPinnedPosition(position: number, count: number): string {
     return formatWholeNumber(position) + " af " + formatWholeNumber(count);
   }
-  get messagesDelivered(): string { // English until translated
-    return "Delivered";
+  get messagesDelivered(): string {
+    return "Leveret";
   }
-  messagesDeliveredReceipt(deliveredCount: number, recipientCount: number): string { // English until translated
-    return "Delivered to " + formatWholeNumber(deliveredCount) + " of " + formatWholeNumber(recipientCount) + ", not read yet";
+  messagesDeliveredReceipt(deliveredCount: number, recipientCount: number): string {
+    return "Leveret til " + formatWholeNumber(deliveredCount) + " af " + formatWholeNumber(recipientCount) + ", ikke læst endnu";
   }
   messagesReadReceipt(readCount: number, recipientCount: number): string {
     return (readCount === 0 ? "Ikke læst af nogen endnu, af " + formatWholeNumber(recipientCount) : "Læst af " + formatWholeNumber(readCount) + " af " + formatWholeNumber(recipientCount));
   }
-  get messagesReadsTitle(): string { // English until translated
-    return "Read by";
+  get messagesReadsTitle(): string {
+    return "Læst af";
   }
-  get messagesReadsRead(): string { // English until translated
-    return "Read";
+  get messagesReadsRead(): string {
+    return "Læst";
   }
-  get messagesReadsUnread(): string { // English until translated
-    return "Not read yet";
+  get messagesReadsUnread(): string {
+    return "Ikke læst endnu";
   }
-  get messagesReadsEmpty(): string { // English until translated
-    return "Nobody has read this yet.";
+  get messagesReadsEmpty(): string {
+    return "Ingen har læst dette endnu.";
   }
-  get messagesReadsFailed(): string { // English until translated
-    return "Could not load read receipts.";
+  get messagesReadsFailed(): string {
+    return "Læsekvitteringer kunne ikke indlæses.";
   }
-  get messagesReadsFootnote(): string { // English until translated
-    return "“Read” means they opened the conversation after this message arrived. The time is when they first did. If they have read newer messages since then, no time is shown.";
+  get messagesReadsFootnote(): string {
+    return "”Læst” betyder, at de åbnede samtalen, efter at beskeden kom. Tidspunktet er, da de gjorde det første gang. Hvis de siden har læst nyere beskeder, vises der intet tidspunkt.";
   }
-  get messagesPollCreate(): string { // English until translated
-    return "Create a poll";
+  get messagesPollCreate(): string {
+    return "Opret en afstemning";
   }
-  get messagesPollNewTitle(): string { // English until translated
-    return "New poll";
+  get messagesPollNewTitle(): string {
+    return "Ny afstemning";
   }
-  get messagesPollQuestion(): string { // English until translated
-    return "Question";
+  get messagesPollQuestion(): string {
+    return "Spørgsmål";
   }
-  get messagesPollAnswers(): string { // English until translated
-    return "Answers";
+  get messagesPollAnswers(): string {
+    return "Svar";
   }
-  messagesPollAnswer(number: number): string { // English until translated
-    return "Answer " + formatWholeNumber(number);
+  messagesPollAnswer(number: number): string {
+    return "Svar " + formatWholeNumber(number);
   }
-  get messagesPollAnswersFooter(): string { // English until translated
-    return "At least two, at most ten.";
+  get messagesPollAnswersFooter(): string {
+    return "Mindst to, højst ti.";
   }
-  get messagesPollMultiple(): string { // English until translated
-    return "Allow several answers";
+  get messagesPollMultiple(): string {
+    return "Tillad flere svar";
   }
-  get messagesPollAllowOther(): string { // English until translated
-    return "Allow an “Other” answer";
+  get messagesPollAllowOther(): string {
+    return "Tillad svaret ”Andet”";
   }
-  get messagesPollPublicNote(): string { // English until translated
-    return "Everyone in the conversation can see who voted for what, and what anyone answering “Other” wrote — so does anyone they share the result with.";
+  get messagesPollPublicNote(): string {
+    return "Alle i samtalen kan se, hvem der stemte på hvad, og hvad dem, der svarede ”Andet”, skrev – og det kan alle, de deler resultatet med, også.";
   }
-  get messagesPollPickOne(): string { // English until translated
-    return "Poll · pick one";
+  get messagesPollPickOne(): string {
+    return "Afstemning · vælg ét";
   }
-  get messagesPollPickSeveral(): string { // English until translated
-    return "Poll · pick one or more";
+  get messagesPollPickSeveral(): string {
+    return "Afstemning · vælg ét eller flere";
   }
-  get messagesPollClosed(): string { // English until translated
-    return "Poll · closed";
+  get messagesPollClosed(): string {
+    return "Afstemning · afsluttet";
   }
-  get messagesPollOther(): string { // English until translated
-    return "Other";
+  get messagesPollOther(): string {
+    return "Andet";
   }
-  messagesPollOtherYours(answer: string): string { // English until translated
-    return "Other: " + answer;
+  messagesPollOtherYours(answer: string): string {
+    return "Andet: " + answer;
   }
-  get messagesPollYourAnswer(): string { // English until translated
-    return "your answer";
+  get messagesPollYourAnswer(): string {
+    return "dit svar";
   }
   messagesPollOptionVotes(count: number): string {
     return (count === 1 ? "1 stemme" : formatWholeNumber(count) + " stemmer");
@@ -2100,92 +2100,92 @@ export class AppLocalizationsDa implements AppLocalizations {
   messagesPollVoterCount(count: number): string {
     return (count === 0 ? "Ingen har stemt endnu" : count === 1 ? "1 har stemt" : formatWholeNumber(count) + " har stemt");
   }
-  get messagesPollShowVotes(): string { // English until translated
-    return "See votes";
+  get messagesPollShowVotes(): string {
+    return "Se stemmer";
   }
-  get messagesPollVotesTitle(): string { // English until translated
-    return "Votes";
+  get messagesPollVotesTitle(): string {
+    return "Stemmer";
   }
-  get messagesPollNotVoted(): string { // English until translated
-    return "Not voted";
+  get messagesPollNotVoted(): string {
+    return "Har ikke stemt";
   }
-  get messagesPollOtherTitle(): string { // English until translated
-    return "Other answer";
+  get messagesPollOtherTitle(): string {
+    return "Andet svar";
   }
-  get messagesPollOtherField(): string { // English until translated
-    return "Your answer";
+  get messagesPollOtherField(): string {
+    return "Dit svar";
   }
-  get messagesPollOtherConfirm(): string { // English until translated
-    return "Vote";
+  get messagesPollOtherConfirm(): string {
+    return "Stem";
   }
-  get messagesPollClose(): string { // English until translated
-    return "End poll";
+  get messagesPollClose(): string {
+    return "Afslut afstemningen";
   }
-  get messagesPollCloseConfirm(): string { // English until translated
-    return "Nobody can vote after this. The result stays in the conversation.";
+  get messagesPollCloseConfirm(): string {
+    return "Ingen kan stemme efter dette. Resultatet bliver i samtalen.";
   }
-  get messagesPollReopen(): string { // English until translated
-    return "Reopen poll";
+  get messagesPollReopen(): string {
+    return "Genåbn afstemningen";
   }
-  get messagesPollResultsClosed(): string { // English until translated
-    return "The poll is closed.";
+  get messagesPollResultsClosed(): string {
+    return "Afstemningen er afsluttet.";
   }
-  get messagesPollCopyResults(): string { // English until translated
-    return "Copy results";
+  get messagesPollCopyResults(): string {
+    return "Kopiér resultat";
   }
-  get messagesPollShareResults(): string { // English until translated
-    return "Share results";
+  get messagesPollShareResults(): string {
+    return "Del resultat";
   }
   messagesPollResultLine(answer: string, votes: string, percent: number): string {
     return answer + ": " + votes + " (" + formatWholeNumber(percent) + " %)";
   }
-  get messagesPollTableAnswer(): string { // English until translated
-    return "Answer";
+  get messagesPollTableAnswer(): string {
+    return "Svar";
   }
-  get messagesPollTableVotes(): string { // English until translated
-    return "Votes";
+  get messagesPollTableVotes(): string {
+    return "Stemmer";
   }
-  get messagesPollTableShare(): string { // English until translated
-    return "Share (%)";
+  get messagesPollTableShare(): string {
+    return "Andel (%)";
   }
-  get messagesPollTableNames(): string { // English until translated
-    return "Names";
+  get messagesPollTableNames(): string {
+    return "Navne";
   }
-  get messagesShareTitle(): string { // English until translated
-    return "Share to…";
+  get messagesShareTitle(): string {
+    return "Del til…";
   }
-  get messagesShareSearchPlaceholder(): string { // English until translated
-    return "Search conversations";
+  get messagesShareSearchPlaceholder(): string {
+    return "Søg i samtaler";
   }
-  get messagesShareNoMatches(): string { // English until translated
-    return "No conversation matches.";
+  get messagesShareNoMatches(): string {
+    return "Ingen samtale matcher.";
   }
-  get messagesShareNoTargets(): string { // English until translated
-    return "You cannot write in any conversation yet.";
+  get messagesShareNoTargets(): string {
+    return "Du kan ikke skrive i nogen samtale endnu.";
   }
-  get messagesShareFilesDropped(): string { // English until translated
-    return "Not every file could be attached.";
+  get messagesShareFilesDropped(): string {
+    return "Ikke alle filer kunne vedhæftes.";
   }
-  get pushNewChats(): string { // English until translated
-    return "New chats";
+  get pushNewChats(): string {
+    return "Nye chats";
   }
-  get pushNewChatsHint(): string { // English until translated
-    return "Chats that appear later, such as new events and direct messages. The chats below keep their settings.";
+  get pushNewChatsHint(): string {
+    return "Chats, der dukker op senere, for eksempel nye begivenheder og direkte beskeder. Chattene nedenfor beholder deres indstillinger.";
   }
-  get notificationSettingsPerChatEmpty(): string { // English until translated
-    return "No chats yet.";
+  get notificationSettingsPerChatEmpty(): string {
+    return "Ingen chats endnu.";
   }
-  get notificationSettingsPerChatHint(): string { // English until translated
-    return "Being @-mentioned notifies you either way, even in a chat that is off.";
+  get notificationSettingsPerChatHint(): string {
+    return "At blive @-nævnt giver dig en notifikation under alle omstændigheder, også i en chat, der er slået fra.";
   }
-  get chatsSummaryAll(): string { // English until translated
-    return "All chats";
+  get chatsSummaryAll(): string {
+    return "Alle chats";
   }
-  get chatsSummaryNone(): string { // English until translated
-    return "No chats";
+  get chatsSummaryNone(): string {
+    return "Ingen chats";
   }
-  chatsSummarySome(enabledCount: number, total: number): string { // English until translated
-    return formatWholeNumber(enabledCount) + " of " + formatWholeNumber(total);
+  chatsSummarySome(enabledCount: number, total: number): string {
+    return formatWholeNumber(enabledCount) + " af " + formatWholeNumber(total);
   }
   mediaPlaybackLoadingPercent(percent: number): string {
     return "Indlæser lyd… " + formatWholeNumber(percent) + " %";

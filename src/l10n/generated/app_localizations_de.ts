@@ -1620,206 +1620,206 @@ export class AppLocalizationsDe implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "Zum Programm der Produktion machen";
   }
-  get messagesChannels(): string { // English until translated
-    return "Channels";
+  get messagesChannels(): string {
+    return "Kanäle";
   }
-  get messagesDirectMessages(): string { // English until translated
-    return "My chats";
+  get messagesDirectMessages(): string {
+    return "Meine Chats";
   }
-  get messagesEventRooms(): string { // English until translated
-    return "Events";
+  get messagesEventRooms(): string {
+    return "Termine";
   }
-  get messagesConductor(): string { // English until translated
-    return "Conductor info";
+  get messagesConductor(): string {
+    return "Infos vom Dirigenten";
   }
-  get messagesGuardiansRoom(): string { // English until translated
-    return "Guardians";
+  get messagesGuardiansRoom(): string {
+    return "Erziehungsberechtigte";
   }
-  get messagesNoConversations(): string { // English until translated
-    return "No conversations yet.";
+  get messagesNoConversations(): string {
+    return "Noch keine Chats.";
   }
-  get messagesNoUnread(): string { // English until translated
-    return "Nothing unread.";
+  get messagesNoUnread(): string {
+    return "Nichts ungelesen.";
   }
-  get messagesShowAll(): string { // English until translated
-    return "Show all";
+  get messagesShowAll(): string {
+    return "Alle zeigen";
   }
-  get messagesShowUnreadOnly(): string { // English until translated
-    return "Show unread only";
+  get messagesShowUnreadOnly(): string {
+    return "Nur ungelesene zeigen";
   }
-  get messagesNewMessage(): string { // English until translated
-    return "New message";
+  get messagesNewMessage(): string {
+    return "Neue Nachricht";
   }
-  get messagesCreateChannel(): string { // English until translated
-    return "New channel";
+  get messagesCreateChannel(): string {
+    return "Neuer Kanal";
   }
-  get messagesSelectPrompt(): string { // English until translated
-    return "Choose a conversation.";
+  get messagesSelectPrompt(): string {
+    return "Wähle einen Chat.";
   }
-  get messagesSearchPlaceholder(): string { // English until translated
-    return "Search chats, messages and files";
+  get messagesSearchPlaceholder(): string {
+    return "Chats, Nachrichten und Dateien durchsuchen";
   }
-  get messagesSearchChats(): string { // English until translated
+  get messagesSearchChats(): string {
     return "Chats";
   }
-  get messagesSearchMessages(): string { // English until translated
-    return "Messages";
+  get messagesSearchMessages(): string {
+    return "Nachrichten";
   }
-  get messagesSearchInReply(): string { // English until translated
-    return "In a reply";
+  get messagesSearchInReply(): string {
+    return "In einer Antwort";
   }
   messagesSearchNoMatches(query: string): string {
     return "Nichts passt zu „" + query + "“";
   }
-  get messagesNewChannelTitle(): string { // English until translated
-    return "New channel";
+  get messagesNewChannelTitle(): string {
+    return "Neuer Kanal";
   }
-  get messagesEditChannel(): string { // English until translated
-    return "Edit channel";
+  get messagesEditChannel(): string {
+    return "Kanal bearbeiten";
   }
-  get messagesChannelName(): string { // English until translated
-    return "Channel name";
+  get messagesChannelName(): string {
+    return "Name des Kanals";
   }
-  get messagesChannelSymbol(): string { // English until translated
+  get messagesChannelSymbol(): string {
     return "Symbol";
   }
-  get messagesChannelSymbolNone(): string { // English until translated
-    return "Choose a symbol";
+  get messagesChannelSymbolNone(): string {
+    return "Symbol wählen";
   }
-  get messagesChannelAudience(): string { // English until translated
-    return "Who can see it";
+  get messagesChannelAudience(): string {
+    return "Wer ihn sehen kann";
   }
-  get messagesChannelAudienceEveryone(): string { // English until translated
-    return "Everyone";
+  get messagesChannelAudienceEveryone(): string {
+    return "Alle";
   }
-  get messagesChannelAudienceNote(): string { // English until translated
-    return "A channel limited to groups is seen only by the members of any of them — and by whoever joins one later, without anyone touching the channel.";
+  get messagesChannelAudienceNote(): string {
+    return "Einen auf Gruppen beschränkten Kanal sehen nur die Mitglieder einer dieser Gruppen – und alle, die später einer beitreten, ohne dass jemand den Kanal anfasst.";
   }
-  get messagesGuardiansCanRead(): string { // English until translated
-    return "Visible to guardians";
+  get messagesGuardiansCanRead(): string {
+    return "Für Erziehungsberechtigte sichtbar";
   }
-  get messagesGuardiansCanReadFooter(): string { // English until translated
-    return "Guardians can read but not write here. Switch off for a room that is for the ensemble only.";
+  get messagesGuardiansCanReadFooter(): string {
+    return "Erziehungsberechtigte können hier lesen, aber nicht schreiben. Schalte es aus für einen Raum, der nur für das Ensemble ist.";
   }
-  get messagesPoolCanRead(): string { // English until translated
-    return "Visible to external members";
+  get messagesPoolCanRead(): string {
+    return "Für Aushilfen sichtbar";
   }
-  get messagesPoolCanReadFooter(): string { // English until translated
-    return "Otherwise external members see only their own productions, groups and conversations.";
+  get messagesPoolCanReadFooter(): string {
+    return "Sonst sehen Aushilfen nur ihre eigenen Produktionen, Gruppen und Chats.";
   }
-  get messagesChannelHideAutomatically(): string { // English until translated
-    return "Hide automatically";
+  get messagesChannelHideAutomatically(): string {
+    return "Automatisch ausblenden";
   }
-  get messagesChannelHideOn(): string { // English until translated
-    return "From";
+  get messagesChannelHideOn(): string {
+    return "Ab";
   }
-  get messagesChannelHideFooter(): string { // English until translated
-    return "The channel disappears from everyone's list on that day. Everything in it is kept and can be found with search.";
+  get messagesChannelHideFooter(): string {
+    return "Der Kanal verschwindet an diesem Tag aus allen Listen. Alles darin bleibt erhalten und ist über die Suche zu finden.";
   }
-  get messagesChannelsReorder(): string { // English until translated
-    return "Reorder channels";
+  get messagesChannelsReorder(): string {
+    return "Kanäle umsortieren";
   }
-  get messagesChannelsReorderEmpty(): string { // English until translated
-    return "There are no channels to reorder yet.";
+  get messagesChannelsReorderEmpty(): string {
+    return "Es gibt noch keine Kanäle zum Umsortieren.";
   }
-  get messagesChannelsReorderHint(): string { // English until translated
-    return "Drag ≡ to move a channel. A channel moves within its heading; which heading it sits under is decided by the groups under Who can see it.";
+  get messagesChannelsReorderHint(): string {
+    return "Zieh ≡, um einen Kanal zu verschieben. Ein Kanal bewegt sich innerhalb seiner Überschrift; unter welcher Überschrift er steht, bestimmen die Gruppen unter „Wer ihn sehen kann“.";
   }
-  get messagesGroupNameOptional(): string { // English until translated
-    return "Group chat name (optional)";
+  get messagesGroupNameOptional(): string {
+    return "Name des Gruppenchats (optional)";
   }
-  get messagesPickEveryoneIn(): string { // English until translated
-    return "Everyone in";
+  get messagesPickEveryoneIn(): string {
+    return "Alle in";
   }
-  get messagesPickEveryoneInNote(): string { // English until translated
-    return "Switch on a section or group to pick everyone in it, then adjust the list below. The chat gets whoever is picked now. It does not follow the group afterwards.";
+  get messagesPickEveryoneInNote(): string {
+    return "Schalte eine Stimme oder Gruppe ein, um alle darin auszuwählen, und passe dann die Liste unten an. Der Chat bekommt, wer jetzt ausgewählt ist. Er folgt der Gruppe danach nicht.";
   }
   messagesPickPeopleCount(count: number): string {
     return (count === 1 ? "1 Person" : formatWholeNumber(count) + " Personen");
   }
-  get messagesNewMessageMembers(): string { // English until translated
-    return "Members";
+  get messagesNewMessageMembers(): string {
+    return "Mitglieder";
   }
-  get messagesWrite(): string { // English until translated
-    return "Write";
+  get messagesWrite(): string {
+    return "Schreiben";
   }
-  get messagesGuardiansMustShareChild(): string { // English until translated
-    return "Guardians of different children cannot be in the same chat.";
+  get messagesGuardiansMustShareChild(): string {
+    return "Erziehungsberechtigte verschiedener Kinder können nicht im selben Chat sein.";
   }
-  get messagesMembersTitle(): string { // English until translated
-    return "Members";
+  get messagesMembersTitle(): string {
+    return "Mitglieder";
   }
-  get messagesMembersAddSection(): string { // English until translated
-    return "Add";
+  get messagesMembersAddSection(): string {
+    return "Hinzufügen";
   }
-  get messagesRename(): string { // English until translated
-    return "Rename group chat";
+  get messagesRename(): string {
+    return "Gruppenchat umbenennen";
   }
-  get messagesRenamePrompt(): string { // English until translated
-    return "What should this group chat be called?";
+  get messagesRenamePrompt(): string {
+    return "Wie soll dieser Gruppenchat heißen?";
   }
-  get messagesNotificationsOn(): string { // English until translated
-    return "Turn on notifications for this chat";
+  get messagesNotificationsOn(): string {
+    return "Mitteilungen für diesen Chat einschalten";
   }
-  get messagesNotificationsOff(): string { // English until translated
-    return "Turn off notifications for this chat";
+  get messagesNotificationsOff(): string {
+    return "Mitteilungen für diesen Chat ausschalten";
   }
-  get messagesNotificationsNowOn(): string { // English until translated
-    return "You'll be notified of new messages here.";
+  get messagesNotificationsNowOn(): string {
+    return "Du bekommst Mitteilungen über neue Nachrichten hier.";
   }
-  get messagesNotificationsNowOff(): string { // English until translated
-    return "No more notifications from here, except when you're mentioned.";
+  get messagesNotificationsNowOff(): string {
+    return "Keine Mitteilungen mehr von hier, außer wenn du erwähnt wirst.";
   }
-  get messagesHideFromGuardians(): string { // English until translated
-    return "Hide from guardians";
+  get messagesHideFromGuardians(): string {
+    return "Vor Erziehungsberechtigten ausblenden";
   }
-  get messagesShowToGuardians(): string { // English until translated
-    return "Show to guardians";
+  get messagesShowToGuardians(): string {
+    return "Erziehungsberechtigten zeigen";
   }
-  get messagesGuardiansNowHidden(): string { // English until translated
-    return "The room is now hidden from guardians.";
+  get messagesGuardiansNowHidden(): string {
+    return "Der Raum ist jetzt vor Erziehungsberechtigten ausgeblendet.";
   }
-  get messagesGuardiansNowVisible(): string { // English until translated
-    return "The room is now visible to guardians.";
+  get messagesGuardiansNowVisible(): string {
+    return "Der Raum ist jetzt für Erziehungsberechtigte sichtbar.";
   }
-  get messagesHideFromPool(): string { // English until translated
-    return "Hide from external members";
+  get messagesHideFromPool(): string {
+    return "Vor Aushilfen ausblenden";
   }
-  get messagesShowToPool(): string { // English until translated
-    return "Show to external members";
+  get messagesShowToPool(): string {
+    return "Aushilfen zeigen";
   }
-  get messagesPoolNowHidden(): string { // English until translated
-    return "The room is now hidden from external members.";
+  get messagesPoolNowHidden(): string {
+    return "Der Raum ist jetzt vor Aushilfen ausgeblendet.";
   }
-  get messagesPoolNowVisible(): string { // English until translated
-    return "The room is now visible to external members.";
+  get messagesPoolNowVisible(): string {
+    return "Der Raum ist jetzt für Aushilfen sichtbar.";
   }
-  get messagesHideChannel(): string { // English until translated
-    return "Hide channel";
+  get messagesHideChannel(): string {
+    return "Kanal ausblenden";
   }
-  get messagesHideRoom(): string { // English until translated
-    return "Hide chat";
+  get messagesHideRoom(): string {
+    return "Chat ausblenden";
   }
-  get messagesHideChannelConfirm(): string { // English until translated
-    return "The channel disappears from everyone's list. Everything in it is kept and can be found with search.";
+  get messagesHideChannelConfirm(): string {
+    return "Der Kanal verschwindet aus allen Listen. Alles darin bleibt erhalten und ist über die Suche zu finden.";
   }
-  get messagesHiddenKeptNote(): string { // English until translated
-    return "Everything in it is kept and can be found with search.";
+  get messagesHiddenKeptNote(): string {
+    return "Alles darin bleibt erhalten und ist über die Suche zu finden.";
   }
-  get messagesHideNow(): string { // English until translated
-    return "Hide now";
+  get messagesHideNow(): string {
+    return "Jetzt ausblenden";
   }
-  get messagesHideFromDate(): string { // English until translated
-    return "Hide from a date…";
+  get messagesHideFromDate(): string {
+    return "Ab einem Datum ausblenden …";
   }
-  messagesHideAsUsual(date: string): string { // English until translated
-    return "As usual, " + date;
+  messagesHideAsUsual(date: string): string {
+    return "Wie üblich, am " + date;
   }
-  get messagesHideNever(): string { // English until translated
-    return "Never hide";
+  get messagesHideNever(): string {
+    return "Nie ausblenden";
   }
-  get messagesRoomHidesNever(): string { // English until translated
-    return "The chat is not set to hide.";
+  get messagesRoomHidesNever(): string {
+    return "Der Chat wird nicht automatisch ausgeblendet.";
   }
   messagesRoomHidesOn(date: string): string {
     return "Der Chat wird am " + date + " ausgeblendet.";
@@ -1827,167 +1827,167 @@ export class AppLocalizationsDe implements AppLocalizations {
   messagesRoomHidesAutomatically(date: string): string {
     return "Der Chat wird am " + date + " automatisch ausgeblendet.";
   }
-  get messagesChannelHidden(): string { // English until translated
-    return "The channel is hidden. Search still finds it.";
+  get messagesChannelHidden(): string {
+    return "Der Kanal ist ausgeblendet. Die Suche findet ihn weiterhin.";
   }
-  get messagesRoomHidden(): string { // English until translated
-    return "The chat is hidden. Search still finds it.";
+  get messagesRoomHidden(): string {
+    return "Der Chat ist ausgeblendet. Die Suche findet ihn weiterhin.";
   }
-  get messagesShowAgain(): string { // English until translated
-    return "Show again";
+  get messagesShowAgain(): string {
+    return "Wieder zeigen";
   }
-  get messagesShowChannelAgainPrompt(): string { // English until translated
-    return "The channel comes back to everyone's list. How long should the channel be shown?";
+  get messagesShowChannelAgainPrompt(): string {
+    return "Der Kanal erscheint wieder in allen Listen. Wie lange soll der Kanal gezeigt werden?";
   }
-  get messagesShowRoomAgainPrompt(): string { // English until translated
-    return "The chat comes back to everyone's list. How long should the chat be shown?";
+  get messagesShowRoomAgainPrompt(): string {
+    return "Der Chat erscheint wieder in allen Listen. Wie lange soll der Chat gezeigt werden?";
   }
-  messagesShowAsUsual(date: string): string { // English until translated
-    return "As usual, until " + date;
+  messagesShowAsUsual(date: string): string {
+    return "Wie üblich, bis " + date;
   }
-  get messagesShowUntilDate(): string { // English until translated
-    return "Until a date…";
+  get messagesShowUntilDate(): string {
+    return "Bis zu einem Datum …";
   }
-  get messagesShowUntilFurther(): string { // English until translated
-    return "Until further notice";
+  get messagesShowUntilFurther(): string {
+    return "Bis auf Weiteres";
   }
-  get messagesShownAgain(): string { // English until translated
-    return "Back in the list.";
+  get messagesShownAgain(): string {
+    return "Wieder in der Liste.";
   }
-  get messagesDeleteChannel(): string { // English until translated
-    return "Delete channel";
+  get messagesDeleteChannel(): string {
+    return "Kanal löschen";
   }
-  get messagesDeleteGroup(): string { // English until translated
-    return "Delete group chat";
+  get messagesDeleteGroup(): string {
+    return "Gruppenchat löschen";
   }
-  get messagesDeleteChannelConfirm(): string { // English until translated
-    return "Everyone will lose this conversation. This cannot be undone.";
+  get messagesDeleteChannelConfirm(): string {
+    return "Alle verlieren diesen Chat. Das lässt sich nicht rückgängig machen.";
   }
-  get messagesDeleteChannelOrHide(): string { // English until translated
-    return "Everyone loses the channel and everything in it, and this cannot be undone. Hide the channel instead to keep everything, findable with search.";
+  get messagesDeleteChannelOrHide(): string {
+    return "Alle verlieren den Kanal und alles darin, und das lässt sich nicht rückgängig machen. Blende den Kanal stattdessen aus, um alles zu behalten – über die Suche auffindbar.";
   }
-  get messagesHideInstead(): string { // English until translated
-    return "Hide instead";
+  get messagesHideInstead(): string {
+    return "Stattdessen ausblenden";
   }
-  get messagesThread(): string { // English until translated
+  get messagesThread(): string {
     return "Thread";
   }
-  get messagesPlaceholder(): string { // English until translated
-    return "Message";
+  get messagesPlaceholder(): string {
+    return "Nachricht";
   }
   get messagesSend(): string {
     return "Senden";
   }
-  get messagesEmptyThread(): string { // English until translated
-    return "No messages yet. Say hello.";
+  get messagesEmptyThread(): string {
+    return "Noch keine Nachrichten. Sag Hallo.";
   }
-  get messagesReadOnlyForGuardians(): string { // English until translated
-    return "You can read but not write here";
+  get messagesReadOnlyForGuardians(): string {
+    return "Du kannst hier lesen, aber nicht schreiben";
   }
-  get messagesFilesAndLinks(): string { // English until translated
-    return "Files and links";
+  get messagesFilesAndLinks(): string {
+    return "Dateien und Links";
   }
-  get messagesInsertEmoji(): string { // English until translated
-    return "Insert emoji";
+  get messagesInsertEmoji(): string {
+    return "Emoji einfügen";
   }
-  get messagesEmojiSearch(): string { // English until translated
-    return "Search emoji";
+  get messagesEmojiSearch(): string {
+    return "Emoji suchen";
   }
-  get messagesEmojiSearchEmpty(): string { // English until translated
-    return "No emoji matches";
+  get messagesEmojiSearchEmpty(): string {
+    return "Kein passendes Emoji";
   }
-  messagesTypingOne(memberName: string): string { // English until translated
-    return memberName + " is typing…";
+  messagesTypingOne(memberName: string): string {
+    return memberName + " schreibt …";
   }
-  messagesTypingTwo(memberName: string, otherMemberName: string): string { // English until translated
-    return memberName + " and " + otherMemberName + " are typing…";
+  messagesTypingTwo(memberName: string, otherMemberName: string): string {
+    return memberName + " und " + otherMemberName + " schreiben …";
   }
-  messagesTypingMany(count: number): string { // English until translated
-    return formatWholeNumber(count) + " people are typing…";
+  messagesTypingMany(count: number): string {
+    return formatWholeNumber(count) + " Personen schreiben …";
   }
   get messagesMentionAll(): string {
     return "alle";
   }
-  get messagesMentionAllDetail(): string { // English until translated
-    return "Everyone in this conversation, even with notifications off";
+  get messagesMentionAllDetail(): string {
+    return "Alle in diesem Chat, auch mit ausgeschalteten Mitteilungen";
   }
-  get messagesMentionSectionDetail(): string { // English until translated
-    return "Everyone in the section here";
+  get messagesMentionSectionDetail(): string {
+    return "Alle aus der Stimmgruppe hier";
   }
-  get messagesMentionGroupDetail(): string { // English until translated
-    return "Everyone in the group here";
+  get messagesMentionGroupDetail(): string {
+    return "Alle aus der Gruppe hier";
   }
-  get messagesBroadcastForbidden(): string { // English until translated
-    return "You may not mention everyone, a section or a group here.";
+  get messagesBroadcastForbidden(): string {
+    return "Du darfst hier nicht alle, eine Stimmgruppe oder eine Gruppe erwähnen.";
   }
-  get messagesAttachFile(): string { // English until translated
-    return "Attach a file";
+  get messagesAttachFile(): string {
+    return "Datei anhängen";
   }
-  get messagesAttachCamera(): string { // English until translated
-    return "Take a photo";
+  get messagesAttachCamera(): string {
+    return "Foto aufnehmen";
   }
-  get messagesAttachPhotos(): string { // English until translated
-    return "Photos and videos";
+  get messagesAttachPhotos(): string {
+    return "Fotos und Videos";
   }
-  get messagesPickedPhotoName(): string { // English until translated
-    return "Photo";
+  get messagesPickedPhotoName(): string {
+    return "Foto";
   }
-  get messagesPickedVideoName(): string { // English until translated
+  get messagesPickedVideoName(): string {
     return "Video";
   }
-  get messagesAttachFailed(): string { // English until translated
-    return "Could not attach that file";
+  get messagesAttachFailed(): string {
+    return "Die Datei konnte nicht angehängt werden";
   }
-  messagesFileTooLarge(limit: string): string { // English until translated
-    return "That file is too large (maximum " + limit + ").";
+  messagesFileTooLarge(limit: string): string {
+    return "Die Datei ist zu groß (höchstens " + limit + ").";
   }
-  get messagesTooManyFiles(): string { // English until translated
-    return "You can attach at most five files.";
+  get messagesTooManyFiles(): string {
+    return "Du kannst höchstens fünf Dateien anhängen.";
   }
-  get messagesUploading(): string { // English until translated
-    return "Sending…";
+  get messagesUploading(): string {
+    return "Wird gesendet …";
   }
-  messagesUploadProgress(sentSize: string, totalSize: string): string { // English until translated
-    return "Sending " + sentSize + " of " + totalSize;
+  messagesUploadProgress(sentSize: string, totalSize: string): string {
+    return sentSize + " von " + totalSize + " gesendet";
   }
-  get messagesUploadSaving(): string { // English until translated
-    return "Almost there…";
+  get messagesUploadSaving(): string {
+    return "Gleich geschafft …";
   }
-  get messagesUploadStalled(): string { // English until translated
-    return "The upload stood still for a minute and was stopped. Check the connection and try again.";
+  get messagesUploadStalled(): string {
+    return "Der Upload stand eine Minute still und wurde abgebrochen. Prüfe die Verbindung und versuche es erneut.";
   }
-  get messagesDownloadFailed(): string { // English until translated
-    return "Could not open that file";
+  get messagesDownloadFailed(): string {
+    return "Die Datei konnte nicht geöffnet werden";
   }
-  get messagesRemoveFileConfirm(): string { // English until translated
-    return "This file will be removed from the conversation.";
+  get messagesRemoveFileConfirm(): string {
+    return "Die Datei wird aus dem Chat entfernt.";
   }
-  get messagesEdit(): string { // English until translated
-    return "Edit";
+  get messagesEdit(): string {
+    return "Bearbeiten";
   }
-  get messagesEditTitle(): string { // English until translated
-    return "Edit message";
+  get messagesEditTitle(): string {
+    return "Nachricht bearbeiten";
   }
-  get messagesEdited(): string { // English until translated
-    return "edited";
+  get messagesEdited(): string {
+    return "bearbeitet";
   }
-  get messagesDelete(): string { // English until translated
-    return "Delete";
+  get messagesDelete(): string {
+    return "Löschen";
   }
-  get messagesDeleteConfirm(): string { // English until translated
-    return "This message will be removed. This cannot be undone.";
+  get messagesDeleteConfirm(): string {
+    return "Die Nachricht wird entfernt. Das lässt sich nicht rückgängig machen.";
   }
-  get messagesDeleted(): string { // English until translated
-    return "Message deleted";
+  get messagesDeleted(): string {
+    return "Nachricht gelöscht";
   }
-  get messagesAddReaction(): string { // English until translated
-    return "Add reaction";
+  get messagesAddReaction(): string {
+    return "Reaktion hinzufügen";
   }
-  get messagesReactionsTitle(): string { // English until translated
-    return "Reactions";
+  get messagesReactionsTitle(): string {
+    return "Reaktionen";
   }
-  get messagesReplyInThread(): string { // English until translated
-    return "Reply in thread";
+  get messagesReplyInThread(): string {
+    return "Im Thread antworten";
   }
   messagesReplyCount(count: number): string {
     return (count === 1 ? "1 Antwort" : formatWholeNumber(count) + " Antworten");
@@ -1995,104 +1995,104 @@ export class AppLocalizationsDe implements AppLocalizations {
   messagesUnreadReplies(count: number): string {
     return (count === 1 ? "1 neue Antwort" : formatWholeNumber(count) + " neue Antworten");
   }
-  get messagesMarkUnread(): string { // English until translated
-    return "Mark as unread";
+  get messagesMarkUnread(): string {
+    return "Als ungelesen markieren";
   }
-  get messagesPin(): string { // English until translated
-    return "Pin";
+  get messagesPin(): string {
+    return "Anheften";
   }
-  get messagesUnpin(): string { // English until translated
-    return "Unpin";
+  get messagesUnpin(): string {
+    return "Lösen";
   }
-  get messagesPinned(): string { // English until translated
-    return "Pinned";
+  get messagesPinned(): string {
+    return "Angeheftet";
   }
-  messagesPinnedBy(memberName: string): string { // English until translated
-    return "Pinned by " + memberName;
+  messagesPinnedBy(memberName: string): string {
+    return "Angeheftet von " + memberName;
   }
-  get messagesPinFailed(): string { // English until translated
-    return "Could not change the pin";
+  get messagesPinFailed(): string {
+    return "Das Anheften konnte nicht geändert werden";
   }
-  get messagesPinLimit(): string { // English until translated
-    return "Three messages are already pinned. Unpin one first.";
+  get messagesPinLimit(): string {
+    return "Es sind bereits drei Nachrichten angeheftet. Löse zuerst eine.";
   }
-  get messagesPinnedTitle(): string { // English until translated
-    return "Pinned messages";
+  get messagesPinnedTitle(): string {
+    return "Angeheftete Nachrichten";
   }
   messagesPinnedPosition(position: number, count: number): string {
     return formatWholeNumber(position) + " von " + formatWholeNumber(count);
   }
-  get messagesDelivered(): string { // English until translated
-    return "Delivered";
+  get messagesDelivered(): string {
+    return "Zugestellt";
   }
-  messagesDeliveredReceipt(deliveredCount: number, recipientCount: number): string { // English until translated
-    return "Delivered to " + formatWholeNumber(deliveredCount) + " of " + formatWholeNumber(recipientCount) + ", not read yet";
+  messagesDeliveredReceipt(deliveredCount: number, recipientCount: number): string {
+    return "Zugestellt an " + formatWholeNumber(deliveredCount) + " von " + formatWholeNumber(recipientCount) + ", noch nicht gelesen";
   }
   messagesReadReceipt(readCount: number, recipientCount: number): string {
     return (readCount === 0 ? "Gelesen: noch niemand von " + formatWholeNumber(recipientCount) : "Gelesen: " + formatWholeNumber(readCount) + " von " + formatWholeNumber(recipientCount));
   }
-  get messagesReadsTitle(): string { // English until translated
-    return "Read by";
+  get messagesReadsTitle(): string {
+    return "Gelesen von";
   }
-  get messagesReadsRead(): string { // English until translated
-    return "Read";
+  get messagesReadsRead(): string {
+    return "Gelesen";
   }
-  get messagesReadsUnread(): string { // English until translated
-    return "Not read yet";
+  get messagesReadsUnread(): string {
+    return "Noch nicht gelesen";
   }
-  get messagesReadsEmpty(): string { // English until translated
-    return "Nobody has read this yet.";
+  get messagesReadsEmpty(): string {
+    return "Noch niemand hat das gelesen.";
   }
-  get messagesReadsFailed(): string { // English until translated
-    return "Could not load read receipts.";
+  get messagesReadsFailed(): string {
+    return "Lesebestätigungen konnten nicht geladen werden.";
   }
-  get messagesReadsFootnote(): string { // English until translated
-    return "“Read” means they opened the conversation after this message arrived. The time is when they first did. If they have read newer messages since then, no time is shown.";
+  get messagesReadsFootnote(): string {
+    return "„Gelesen“ heißt, dass sie den Chat geöffnet haben, nachdem diese Nachricht eingegangen ist. Die Zeit ist die des ersten Öffnens. Haben sie seitdem neuere Nachrichten gelesen, wird keine Zeit gezeigt.";
   }
-  get messagesPollCreate(): string { // English until translated
-    return "Create a poll";
+  get messagesPollCreate(): string {
+    return "Umfrage erstellen";
   }
-  get messagesPollNewTitle(): string { // English until translated
-    return "New poll";
+  get messagesPollNewTitle(): string {
+    return "Neue Umfrage";
   }
-  get messagesPollQuestion(): string { // English until translated
-    return "Question";
+  get messagesPollQuestion(): string {
+    return "Frage";
   }
-  get messagesPollAnswers(): string { // English until translated
-    return "Answers";
+  get messagesPollAnswers(): string {
+    return "Antworten";
   }
-  messagesPollAnswer(number: number): string { // English until translated
-    return "Answer " + formatWholeNumber(number);
+  messagesPollAnswer(number: number): string {
+    return "Antwort " + formatWholeNumber(number);
   }
-  get messagesPollAnswersFooter(): string { // English until translated
-    return "At least two, at most ten.";
+  get messagesPollAnswersFooter(): string {
+    return "Mindestens zwei, höchstens zehn.";
   }
-  get messagesPollMultiple(): string { // English until translated
-    return "Allow several answers";
+  get messagesPollMultiple(): string {
+    return "Mehrere Antworten erlauben";
   }
-  get messagesPollAllowOther(): string { // English until translated
-    return "Allow an “Other” answer";
+  get messagesPollAllowOther(): string {
+    return "Antwort „Andere“ erlauben";
   }
-  get messagesPollPublicNote(): string { // English until translated
-    return "Everyone in the conversation can see who voted for what, and what anyone answering “Other” wrote — so does anyone they share the result with.";
+  get messagesPollPublicNote(): string {
+    return "Alle im Chat sehen, wer wofür gestimmt hat und was bei „Andere“ geschrieben wurde – ebenso alle, mit denen sie das Ergebnis teilen.";
   }
-  get messagesPollPickOne(): string { // English until translated
-    return "Poll · pick one";
+  get messagesPollPickOne(): string {
+    return "Umfrage · eine Antwort";
   }
-  get messagesPollPickSeveral(): string { // English until translated
-    return "Poll · pick one or more";
+  get messagesPollPickSeveral(): string {
+    return "Umfrage · eine oder mehrere Antworten";
   }
-  get messagesPollClosed(): string { // English until translated
-    return "Poll · closed";
+  get messagesPollClosed(): string {
+    return "Umfrage · beendet";
   }
-  get messagesPollOther(): string { // English until translated
-    return "Other";
+  get messagesPollOther(): string {
+    return "Andere";
   }
-  messagesPollOtherYours(answer: string): string { // English until translated
-    return "Other: " + answer;
+  messagesPollOtherYours(answer: string): string {
+    return "Andere: " + answer;
   }
-  get messagesPollYourAnswer(): string { // English until translated
-    return "your answer";
+  get messagesPollYourAnswer(): string {
+    return "deine Antwort";
   }
   messagesPollOptionVotes(count: number): string {
     return (count === 1 ? "1 Stimme" : formatWholeNumber(count) + " Stimmen");
@@ -2100,92 +2100,92 @@ export class AppLocalizationsDe implements AppLocalizations {
   messagesPollVoterCount(count: number): string {
     return (count === 0 ? "Noch keine Stimmen" : count === 1 ? "1 Person hat abgestimmt" : formatWholeNumber(count) + " Personen haben abgestimmt");
   }
-  get messagesPollShowVotes(): string { // English until translated
-    return "See votes";
+  get messagesPollShowVotes(): string {
+    return "Stimmen ansehen";
   }
-  get messagesPollVotesTitle(): string { // English until translated
-    return "Votes";
+  get messagesPollVotesTitle(): string {
+    return "Stimmen";
   }
-  get messagesPollNotVoted(): string { // English until translated
-    return "Not voted";
+  get messagesPollNotVoted(): string {
+    return "Nicht abgestimmt";
   }
-  get messagesPollOtherTitle(): string { // English until translated
-    return "Other answer";
+  get messagesPollOtherTitle(): string {
+    return "Andere Antwort";
   }
-  get messagesPollOtherField(): string { // English until translated
-    return "Your answer";
+  get messagesPollOtherField(): string {
+    return "Deine Antwort";
   }
-  get messagesPollOtherConfirm(): string { // English until translated
-    return "Vote";
+  get messagesPollOtherConfirm(): string {
+    return "Abstimmen";
   }
-  get messagesPollClose(): string { // English until translated
-    return "End poll";
+  get messagesPollClose(): string {
+    return "Umfrage beenden";
   }
-  get messagesPollCloseConfirm(): string { // English until translated
-    return "Nobody can vote after this. The result stays in the conversation.";
+  get messagesPollCloseConfirm(): string {
+    return "Danach kann niemand mehr abstimmen. Das Ergebnis bleibt im Chat.";
   }
-  get messagesPollReopen(): string { // English until translated
-    return "Reopen poll";
+  get messagesPollReopen(): string {
+    return "Umfrage wieder öffnen";
   }
-  get messagesPollResultsClosed(): string { // English until translated
-    return "The poll is closed.";
+  get messagesPollResultsClosed(): string {
+    return "Die Umfrage ist beendet.";
   }
-  get messagesPollCopyResults(): string { // English until translated
-    return "Copy results";
+  get messagesPollCopyResults(): string {
+    return "Ergebnis kopieren";
   }
-  get messagesPollShareResults(): string { // English until translated
-    return "Share results";
+  get messagesPollShareResults(): string {
+    return "Ergebnis teilen";
   }
   messagesPollResultLine(answer: string, votes: string, percent: number): string {
     return answer + ": " + votes + " (" + formatWholeNumber(percent) + "\u00a0%)";
   }
-  get messagesPollTableAnswer(): string { // English until translated
-    return "Answer";
+  get messagesPollTableAnswer(): string {
+    return "Antwort";
   }
-  get messagesPollTableVotes(): string { // English until translated
-    return "Votes";
+  get messagesPollTableVotes(): string {
+    return "Stimmen";
   }
-  get messagesPollTableShare(): string { // English until translated
-    return "Share (%)";
+  get messagesPollTableShare(): string {
+    return "Anteil (%)";
   }
-  get messagesPollTableNames(): string { // English until translated
-    return "Names";
+  get messagesPollTableNames(): string {
+    return "Namen";
   }
-  get messagesShareTitle(): string { // English until translated
-    return "Share to…";
+  get messagesShareTitle(): string {
+    return "Teilen mit …";
   }
-  get messagesShareSearchPlaceholder(): string { // English until translated
-    return "Search conversations";
+  get messagesShareSearchPlaceholder(): string {
+    return "Chats durchsuchen";
   }
-  get messagesShareNoMatches(): string { // English until translated
-    return "No conversation matches.";
+  get messagesShareNoMatches(): string {
+    return "Kein passender Chat.";
   }
-  get messagesShareNoTargets(): string { // English until translated
-    return "You cannot write in any conversation yet.";
+  get messagesShareNoTargets(): string {
+    return "Du kannst noch in keinem Chat schreiben.";
   }
-  get messagesShareFilesDropped(): string { // English until translated
-    return "Not every file could be attached.";
+  get messagesShareFilesDropped(): string {
+    return "Nicht alle Dateien konnten angehängt werden.";
   }
-  get pushNewChats(): string { // English until translated
-    return "New chats";
+  get pushNewChats(): string {
+    return "Neue Chats";
   }
-  get pushNewChatsHint(): string { // English until translated
-    return "Chats that appear later, such as new events and direct messages. The chats below keep their settings.";
+  get pushNewChatsHint(): string {
+    return "Chats, die später hinzukommen, etwa neue Termine und Direktnachrichten. Die Chats unten behalten ihre Einstellungen.";
   }
-  get notificationSettingsPerChatEmpty(): string { // English until translated
-    return "No chats yet.";
+  get notificationSettingsPerChatEmpty(): string {
+    return "Noch keine Chats.";
   }
-  get notificationSettingsPerChatHint(): string { // English until translated
-    return "Being @-mentioned notifies you either way, even in a chat that is off.";
+  get notificationSettingsPerChatHint(): string {
+    return "Eine @-Erwähnung benachrichtigt dich in jedem Fall, auch in einem ausgeschalteten Chat.";
   }
-  get chatsSummaryAll(): string { // English until translated
-    return "All chats";
+  get chatsSummaryAll(): string {
+    return "Alle Chats";
   }
-  get chatsSummaryNone(): string { // English until translated
-    return "No chats";
+  get chatsSummaryNone(): string {
+    return "Keine Chats";
   }
-  chatsSummarySome(enabledCount: number, total: number): string { // English until translated
-    return formatWholeNumber(enabledCount) + " of " + formatWholeNumber(total);
+  chatsSummarySome(enabledCount: number, total: number): string {
+    return formatWholeNumber(enabledCount) + " von " + formatWholeNumber(total);
   }
   mediaPlaybackLoadingPercent(percent: number): string {
     return "Audio wird geladen… " + formatWholeNumber(percent) + "\u00a0%";

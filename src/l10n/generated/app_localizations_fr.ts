@@ -1620,206 +1620,206 @@ export class AppLocalizationsFr implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "En faire le programme de la production";
   }
-  get messagesChannels(): string { // English until translated
-    return "Channels";
+  get messagesChannels(): string {
+    return "Canaux";
   }
-  get messagesDirectMessages(): string { // English until translated
-    return "My chats";
+  get messagesDirectMessages(): string {
+    return "Mes conversations";
   }
-  get messagesEventRooms(): string { // English until translated
-    return "Events";
+  get messagesEventRooms(): string {
+    return "Événements";
   }
-  get messagesConductor(): string { // English until translated
-    return "Conductor info";
+  get messagesConductor(): string {
+    return "Infos du chef";
   }
-  get messagesGuardiansRoom(): string { // English until translated
-    return "Guardians";
+  get messagesGuardiansRoom(): string {
+    return "Responsables légaux";
   }
-  get messagesNoConversations(): string { // English until translated
-    return "No conversations yet.";
+  get messagesNoConversations(): string {
+    return "Aucune conversation pour l’instant.";
   }
-  get messagesNoUnread(): string { // English until translated
-    return "Nothing unread.";
+  get messagesNoUnread(): string {
+    return "Rien de non lu.";
   }
-  get messagesShowAll(): string { // English until translated
-    return "Show all";
+  get messagesShowAll(): string {
+    return "Tout afficher";
   }
-  get messagesShowUnreadOnly(): string { // English until translated
-    return "Show unread only";
+  get messagesShowUnreadOnly(): string {
+    return "Afficher les non-lus seulement";
   }
-  get messagesNewMessage(): string { // English until translated
-    return "New message";
+  get messagesNewMessage(): string {
+    return "Nouveau message";
   }
-  get messagesCreateChannel(): string { // English until translated
-    return "New channel";
+  get messagesCreateChannel(): string {
+    return "Nouveau canal";
   }
-  get messagesSelectPrompt(): string { // English until translated
-    return "Choose a conversation.";
+  get messagesSelectPrompt(): string {
+    return "Choisissez une conversation.";
   }
-  get messagesSearchPlaceholder(): string { // English until translated
-    return "Search chats, messages and files";
+  get messagesSearchPlaceholder(): string {
+    return "Rechercher conversations, messages et fichiers";
   }
-  get messagesSearchChats(): string { // English until translated
-    return "Chats";
+  get messagesSearchChats(): string {
+    return "Conversations";
   }
-  get messagesSearchMessages(): string { // English until translated
+  get messagesSearchMessages(): string {
     return "Messages";
   }
-  get messagesSearchInReply(): string { // English until translated
-    return "In a reply";
+  get messagesSearchInReply(): string {
+    return "Dans une réponse";
   }
   messagesSearchNoMatches(query: string): string {
     return "Aucun résultat pour «\u00a0" + query + "\u00a0»";
   }
-  get messagesNewChannelTitle(): string { // English until translated
-    return "New channel";
+  get messagesNewChannelTitle(): string {
+    return "Nouveau canal";
   }
-  get messagesEditChannel(): string { // English until translated
-    return "Edit channel";
+  get messagesEditChannel(): string {
+    return "Modifier le canal";
   }
-  get messagesChannelName(): string { // English until translated
-    return "Channel name";
+  get messagesChannelName(): string {
+    return "Nom du canal";
   }
-  get messagesChannelSymbol(): string { // English until translated
-    return "Symbol";
+  get messagesChannelSymbol(): string {
+    return "Symbole";
   }
-  get messagesChannelSymbolNone(): string { // English until translated
-    return "Choose a symbol";
+  get messagesChannelSymbolNone(): string {
+    return "Choisir un symbole";
   }
-  get messagesChannelAudience(): string { // English until translated
-    return "Who can see it";
+  get messagesChannelAudience(): string {
+    return "Qui peut le voir";
   }
-  get messagesChannelAudienceEveryone(): string { // English until translated
-    return "Everyone";
+  get messagesChannelAudienceEveryone(): string {
+    return "Tout le monde";
   }
-  get messagesChannelAudienceNote(): string { // English until translated
-    return "A channel limited to groups is seen only by the members of any of them — and by whoever joins one later, without anyone touching the channel.";
+  get messagesChannelAudienceNote(): string {
+    return "Un canal réservé à des groupes n’est vu que par les membres de l’un d’eux — et par quiconque rejoint l’un d’eux plus tard, sans que personne ne touche au canal.";
   }
-  get messagesGuardiansCanRead(): string { // English until translated
-    return "Visible to guardians";
+  get messagesGuardiansCanRead(): string {
+    return "Visible par les responsables légaux";
   }
-  get messagesGuardiansCanReadFooter(): string { // English until translated
-    return "Guardians can read but not write here. Switch off for a room that is for the ensemble only.";
+  get messagesGuardiansCanReadFooter(): string {
+    return "Les responsables légaux peuvent lire ici mais pas écrire. Désactivez pour un salon réservé à l’ensemble.";
   }
-  get messagesPoolCanRead(): string { // English until translated
-    return "Visible to external members";
+  get messagesPoolCanRead(): string {
+    return "Visible par les renforts";
   }
-  get messagesPoolCanReadFooter(): string { // English until translated
-    return "Otherwise external members see only their own productions, groups and conversations.";
+  get messagesPoolCanReadFooter(): string {
+    return "Sinon, les renforts ne voient que leurs propres productions, groupes et conversations.";
   }
-  get messagesChannelHideAutomatically(): string { // English until translated
-    return "Hide automatically";
+  get messagesChannelHideAutomatically(): string {
+    return "Masquer automatiquement";
   }
-  get messagesChannelHideOn(): string { // English until translated
-    return "From";
+  get messagesChannelHideOn(): string {
+    return "À partir du";
   }
-  get messagesChannelHideFooter(): string { // English until translated
-    return "The channel disappears from everyone's list on that day. Everything in it is kept and can be found with search.";
+  get messagesChannelHideFooter(): string {
+    return "Le canal disparaît de la liste de tous ce jour-là. Tout son contenu est conservé et reste accessible par la recherche.";
   }
-  get messagesChannelsReorder(): string { // English until translated
-    return "Reorder channels";
+  get messagesChannelsReorder(): string {
+    return "Réordonner les canaux";
   }
-  get messagesChannelsReorderEmpty(): string { // English until translated
-    return "There are no channels to reorder yet.";
+  get messagesChannelsReorderEmpty(): string {
+    return "Il n’y a encore aucun canal à réordonner.";
   }
-  get messagesChannelsReorderHint(): string { // English until translated
-    return "Drag ≡ to move a channel. A channel moves within its heading; which heading it sits under is decided by the groups under Who can see it.";
+  get messagesChannelsReorderHint(): string {
+    return "Faites glisser ≡ pour déplacer un canal. Un canal se déplace sous son titre\u202f; le titre sous lequel il se trouve dépend des groupes choisis sous «\u00a0Qui peut le voir\u00a0».";
   }
-  get messagesGroupNameOptional(): string { // English until translated
-    return "Group chat name (optional)";
+  get messagesGroupNameOptional(): string {
+    return "Nom de la conversation de groupe (facultatif)";
   }
-  get messagesPickEveryoneIn(): string { // English until translated
-    return "Everyone in";
+  get messagesPickEveryoneIn(): string {
+    return "Tout le monde dans";
   }
-  get messagesPickEveryoneInNote(): string { // English until translated
-    return "Switch on a section or group to pick everyone in it, then adjust the list below. The chat gets whoever is picked now. It does not follow the group afterwards.";
+  get messagesPickEveryoneInNote(): string {
+    return "Activez une voix ou un groupe pour en choisir tous les membres, puis ajustez la liste ci-dessous. La conversation reçoit les personnes choisies maintenant. Elle ne suit pas le groupe ensuite.";
   }
   messagesPickPeopleCount(count: number): string {
     return (count === 1 ? "1 personne" : formatWholeNumber(count) + " personnes");
   }
-  get messagesNewMessageMembers(): string { // English until translated
-    return "Members";
+  get messagesNewMessageMembers(): string {
+    return "Membres";
   }
-  get messagesWrite(): string { // English until translated
-    return "Write";
+  get messagesWrite(): string {
+    return "Écrire";
   }
-  get messagesGuardiansMustShareChild(): string { // English until translated
-    return "Guardians of different children cannot be in the same chat.";
+  get messagesGuardiansMustShareChild(): string {
+    return "Les responsables légaux d’enfants différents ne peuvent pas être dans la même conversation.";
   }
-  get messagesMembersTitle(): string { // English until translated
-    return "Members";
+  get messagesMembersTitle(): string {
+    return "Membres";
   }
-  get messagesMembersAddSection(): string { // English until translated
-    return "Add";
+  get messagesMembersAddSection(): string {
+    return "Ajouter";
   }
-  get messagesRename(): string { // English until translated
-    return "Rename group chat";
+  get messagesRename(): string {
+    return "Renommer la conversation de groupe";
   }
-  get messagesRenamePrompt(): string { // English until translated
-    return "What should this group chat be called?";
+  get messagesRenamePrompt(): string {
+    return "Quel nom donner à cette conversation de groupe\u202f?";
   }
-  get messagesNotificationsOn(): string { // English until translated
-    return "Turn on notifications for this chat";
+  get messagesNotificationsOn(): string {
+    return "Activer les notifications de cette conversation";
   }
-  get messagesNotificationsOff(): string { // English until translated
-    return "Turn off notifications for this chat";
+  get messagesNotificationsOff(): string {
+    return "Désactiver les notifications de cette conversation";
   }
-  get messagesNotificationsNowOn(): string { // English until translated
-    return "You'll be notified of new messages here.";
+  get messagesNotificationsNowOn(): string {
+    return "Vous serez averti des nouveaux messages ici.";
   }
-  get messagesNotificationsNowOff(): string { // English until translated
-    return "No more notifications from here, except when you're mentioned.";
+  get messagesNotificationsNowOff(): string {
+    return "Plus de notifications d’ici, sauf quand vous êtes mentionné.";
   }
-  get messagesHideFromGuardians(): string { // English until translated
-    return "Hide from guardians";
+  get messagesHideFromGuardians(): string {
+    return "Masquer aux responsables légaux";
   }
-  get messagesShowToGuardians(): string { // English until translated
-    return "Show to guardians";
+  get messagesShowToGuardians(): string {
+    return "Montrer aux responsables légaux";
   }
-  get messagesGuardiansNowHidden(): string { // English until translated
-    return "The room is now hidden from guardians.";
+  get messagesGuardiansNowHidden(): string {
+    return "Le salon est désormais masqué aux responsables légaux.";
   }
-  get messagesGuardiansNowVisible(): string { // English until translated
-    return "The room is now visible to guardians.";
+  get messagesGuardiansNowVisible(): string {
+    return "Le salon est désormais visible par les responsables légaux.";
   }
-  get messagesHideFromPool(): string { // English until translated
-    return "Hide from external members";
+  get messagesHideFromPool(): string {
+    return "Masquer aux renforts";
   }
-  get messagesShowToPool(): string { // English until translated
-    return "Show to external members";
+  get messagesShowToPool(): string {
+    return "Montrer aux renforts";
   }
-  get messagesPoolNowHidden(): string { // English until translated
-    return "The room is now hidden from external members.";
+  get messagesPoolNowHidden(): string {
+    return "Le salon est désormais masqué aux renforts.";
   }
-  get messagesPoolNowVisible(): string { // English until translated
-    return "The room is now visible to external members.";
+  get messagesPoolNowVisible(): string {
+    return "Le salon est désormais visible par les renforts.";
   }
-  get messagesHideChannel(): string { // English until translated
-    return "Hide channel";
+  get messagesHideChannel(): string {
+    return "Masquer le canal";
   }
-  get messagesHideRoom(): string { // English until translated
-    return "Hide chat";
+  get messagesHideRoom(): string {
+    return "Masquer la conversation";
   }
-  get messagesHideChannelConfirm(): string { // English until translated
-    return "The channel disappears from everyone's list. Everything in it is kept and can be found with search.";
+  get messagesHideChannelConfirm(): string {
+    return "Le canal disparaît de la liste de tous. Tout son contenu est conservé et reste accessible par la recherche.";
   }
-  get messagesHiddenKeptNote(): string { // English until translated
-    return "Everything in it is kept and can be found with search.";
+  get messagesHiddenKeptNote(): string {
+    return "Tout son contenu est conservé et reste accessible par la recherche.";
   }
-  get messagesHideNow(): string { // English until translated
-    return "Hide now";
+  get messagesHideNow(): string {
+    return "Masquer maintenant";
   }
-  get messagesHideFromDate(): string { // English until translated
-    return "Hide from a date…";
+  get messagesHideFromDate(): string {
+    return "Masquer à partir d’une date…";
   }
-  messagesHideAsUsual(date: string): string { // English until translated
-    return "As usual, " + date;
+  messagesHideAsUsual(date: string): string {
+    return "Comme d’habitude, le " + date;
   }
-  get messagesHideNever(): string { // English until translated
-    return "Never hide";
+  get messagesHideNever(): string {
+    return "Ne jamais masquer";
   }
-  get messagesRoomHidesNever(): string { // English until translated
-    return "The chat is not set to hide.";
+  get messagesRoomHidesNever(): string {
+    return "La conversation n’est pas réglée pour être masquée.";
   }
   messagesRoomHidesOn(date: string): string {
     return "La conversation sera masquée le " + date + ".";
@@ -1827,167 +1827,167 @@ export class AppLocalizationsFr implements AppLocalizations {
   messagesRoomHidesAutomatically(date: string): string {
     return "La conversation sera masquée automatiquement le " + date + ".";
   }
-  get messagesChannelHidden(): string { // English until translated
-    return "The channel is hidden. Search still finds it.";
+  get messagesChannelHidden(): string {
+    return "Le canal est masqué. La recherche le trouve toujours.";
   }
-  get messagesRoomHidden(): string { // English until translated
-    return "The chat is hidden. Search still finds it.";
+  get messagesRoomHidden(): string {
+    return "La conversation est masquée. La recherche la trouve toujours.";
   }
-  get messagesShowAgain(): string { // English until translated
-    return "Show again";
+  get messagesShowAgain(): string {
+    return "Afficher de nouveau";
   }
-  get messagesShowChannelAgainPrompt(): string { // English until translated
-    return "The channel comes back to everyone's list. How long should the channel be shown?";
+  get messagesShowChannelAgainPrompt(): string {
+    return "Le canal revient dans la liste de tous. Combien de temps le canal doit-il être affiché\u202f?";
   }
-  get messagesShowRoomAgainPrompt(): string { // English until translated
-    return "The chat comes back to everyone's list. How long should the chat be shown?";
+  get messagesShowRoomAgainPrompt(): string {
+    return "La conversation revient dans la liste de tous. Combien de temps la conversation doit-elle être affichée\u202f?";
   }
-  messagesShowAsUsual(date: string): string { // English until translated
-    return "As usual, until " + date;
+  messagesShowAsUsual(date: string): string {
+    return "Comme d’habitude, jusqu’au " + date;
   }
-  get messagesShowUntilDate(): string { // English until translated
-    return "Until a date…";
+  get messagesShowUntilDate(): string {
+    return "Jusqu’à une date…";
   }
-  get messagesShowUntilFurther(): string { // English until translated
-    return "Until further notice";
+  get messagesShowUntilFurther(): string {
+    return "Jusqu’à nouvel ordre";
   }
-  get messagesShownAgain(): string { // English until translated
-    return "Back in the list.";
+  get messagesShownAgain(): string {
+    return "De retour dans la liste.";
   }
-  get messagesDeleteChannel(): string { // English until translated
-    return "Delete channel";
+  get messagesDeleteChannel(): string {
+    return "Supprimer le canal";
   }
-  get messagesDeleteGroup(): string { // English until translated
-    return "Delete group chat";
+  get messagesDeleteGroup(): string {
+    return "Supprimer la conversation de groupe";
   }
-  get messagesDeleteChannelConfirm(): string { // English until translated
-    return "Everyone will lose this conversation. This cannot be undone.";
+  get messagesDeleteChannelConfirm(): string {
+    return "Tout le monde perdra cette conversation. Cette action est irréversible.";
   }
-  get messagesDeleteChannelOrHide(): string { // English until translated
-    return "Everyone loses the channel and everything in it, and this cannot be undone. Hide the channel instead to keep everything, findable with search.";
+  get messagesDeleteChannelOrHide(): string {
+    return "Tout le monde perd le canal et tout son contenu, et c’est irréversible. Masquez plutôt le canal pour tout conserver, accessible par la recherche.";
   }
-  get messagesHideInstead(): string { // English until translated
-    return "Hide instead";
+  get messagesHideInstead(): string {
+    return "Masquer plutôt";
   }
-  get messagesThread(): string { // English until translated
-    return "Thread";
+  get messagesThread(): string {
+    return "Fil de discussion";
   }
-  get messagesPlaceholder(): string { // English until translated
+  get messagesPlaceholder(): string {
     return "Message";
   }
   get messagesSend(): string {
     return "Envoyer";
   }
-  get messagesEmptyThread(): string { // English until translated
-    return "No messages yet. Say hello.";
+  get messagesEmptyThread(): string {
+    return "Aucun message pour l’instant. Dites bonjour.";
   }
-  get messagesReadOnlyForGuardians(): string { // English until translated
-    return "You can read but not write here";
+  get messagesReadOnlyForGuardians(): string {
+    return "Vous pouvez lire ici mais pas écrire";
   }
-  get messagesFilesAndLinks(): string { // English until translated
-    return "Files and links";
+  get messagesFilesAndLinks(): string {
+    return "Fichiers et liens";
   }
-  get messagesInsertEmoji(): string { // English until translated
-    return "Insert emoji";
+  get messagesInsertEmoji(): string {
+    return "Insérer un emoji";
   }
-  get messagesEmojiSearch(): string { // English until translated
-    return "Search emoji";
+  get messagesEmojiSearch(): string {
+    return "Rechercher un emoji";
   }
-  get messagesEmojiSearchEmpty(): string { // English until translated
-    return "No emoji matches";
+  get messagesEmojiSearchEmpty(): string {
+    return "Aucun emoji ne correspond";
   }
-  messagesTypingOne(memberName: string): string { // English until translated
-    return memberName + " is typing…";
+  messagesTypingOne(memberName: string): string {
+    return memberName + " écrit…";
   }
-  messagesTypingTwo(memberName: string, otherMemberName: string): string { // English until translated
-    return memberName + " and " + otherMemberName + " are typing…";
+  messagesTypingTwo(memberName: string, otherMemberName: string): string {
+    return memberName + " et " + otherMemberName + " écrivent…";
   }
-  messagesTypingMany(count: number): string { // English until translated
-    return formatWholeNumber(count) + " people are typing…";
+  messagesTypingMany(count: number): string {
+    return formatWholeNumber(count) + " personnes écrivent…";
   }
   get messagesMentionAll(): string {
     return "tous";
   }
-  get messagesMentionAllDetail(): string { // English until translated
-    return "Everyone in this conversation, even with notifications off";
+  get messagesMentionAllDetail(): string {
+    return "Tout le monde dans cette conversation, même avec les notifications désactivées";
   }
-  get messagesMentionSectionDetail(): string { // English until translated
-    return "Everyone in the section here";
+  get messagesMentionSectionDetail(): string {
+    return "Tout le pupitre ici";
   }
-  get messagesMentionGroupDetail(): string { // English until translated
-    return "Everyone in the group here";
+  get messagesMentionGroupDetail(): string {
+    return "Tout le groupe ici";
   }
-  get messagesBroadcastForbidden(): string { // English until translated
-    return "You may not mention everyone, a section or a group here.";
+  get messagesBroadcastForbidden(): string {
+    return "Vous ne pouvez pas mentionner tout le monde, un pupitre ou un groupe ici.";
   }
-  get messagesAttachFile(): string { // English until translated
-    return "Attach a file";
+  get messagesAttachFile(): string {
+    return "Joindre un fichier";
   }
-  get messagesAttachCamera(): string { // English until translated
-    return "Take a photo";
+  get messagesAttachCamera(): string {
+    return "Prendre une photo";
   }
-  get messagesAttachPhotos(): string { // English until translated
-    return "Photos and videos";
+  get messagesAttachPhotos(): string {
+    return "Photos et vidéos";
   }
-  get messagesPickedPhotoName(): string { // English until translated
+  get messagesPickedPhotoName(): string {
     return "Photo";
   }
-  get messagesPickedVideoName(): string { // English until translated
-    return "Video";
+  get messagesPickedVideoName(): string {
+    return "Vidéo";
   }
-  get messagesAttachFailed(): string { // English until translated
-    return "Could not attach that file";
+  get messagesAttachFailed(): string {
+    return "Impossible de joindre ce fichier";
   }
-  messagesFileTooLarge(limit: string): string { // English until translated
-    return "That file is too large (maximum " + limit + ").";
+  messagesFileTooLarge(limit: string): string {
+    return "Ce fichier est trop volumineux (maximum " + limit + ").";
   }
-  get messagesTooManyFiles(): string { // English until translated
-    return "You can attach at most five files.";
+  get messagesTooManyFiles(): string {
+    return "Vous pouvez joindre cinq fichiers au maximum.";
   }
-  get messagesUploading(): string { // English until translated
-    return "Sending…";
+  get messagesUploading(): string {
+    return "Envoi…";
   }
-  messagesUploadProgress(sentSize: string, totalSize: string): string { // English until translated
-    return "Sending " + sentSize + " of " + totalSize;
+  messagesUploadProgress(sentSize: string, totalSize: string): string {
+    return "Envoi de " + sentSize + " sur " + totalSize;
   }
-  get messagesUploadSaving(): string { // English until translated
-    return "Almost there…";
+  get messagesUploadSaving(): string {
+    return "Presque terminé…";
   }
-  get messagesUploadStalled(): string { // English until translated
-    return "The upload stood still for a minute and was stopped. Check the connection and try again.";
+  get messagesUploadStalled(): string {
+    return "L’envoi est resté bloqué une minute et a été arrêté. Vérifiez la connexion et réessayez.";
   }
-  get messagesDownloadFailed(): string { // English until translated
-    return "Could not open that file";
+  get messagesDownloadFailed(): string {
+    return "Impossible d’ouvrir ce fichier";
   }
-  get messagesRemoveFileConfirm(): string { // English until translated
-    return "This file will be removed from the conversation.";
+  get messagesRemoveFileConfirm(): string {
+    return "Ce fichier sera retiré de la conversation.";
   }
-  get messagesEdit(): string { // English until translated
-    return "Edit";
+  get messagesEdit(): string {
+    return "Modifier";
   }
-  get messagesEditTitle(): string { // English until translated
-    return "Edit message";
+  get messagesEditTitle(): string {
+    return "Modifier le message";
   }
-  get messagesEdited(): string { // English until translated
-    return "edited";
+  get messagesEdited(): string {
+    return "modifié";
   }
-  get messagesDelete(): string { // English until translated
-    return "Delete";
+  get messagesDelete(): string {
+    return "Supprimer";
   }
-  get messagesDeleteConfirm(): string { // English until translated
-    return "This message will be removed. This cannot be undone.";
+  get messagesDeleteConfirm(): string {
+    return "Ce message sera supprimé. Cette action est irréversible.";
   }
-  get messagesDeleted(): string { // English until translated
-    return "Message deleted";
+  get messagesDeleted(): string {
+    return "Message supprimé";
   }
-  get messagesAddReaction(): string { // English until translated
-    return "Add reaction";
+  get messagesAddReaction(): string {
+    return "Ajouter une réaction";
   }
-  get messagesReactionsTitle(): string { // English until translated
-    return "Reactions";
+  get messagesReactionsTitle(): string {
+    return "Réactions";
   }
-  get messagesReplyInThread(): string { // English until translated
-    return "Reply in thread";
+  get messagesReplyInThread(): string {
+    return "Répondre dans le fil";
   }
   messagesReplyCount(count: number): string {
     return (count === 1 ? "1 réponse" : formatWholeNumber(count) + " réponses");
@@ -1995,104 +1995,104 @@ export class AppLocalizationsFr implements AppLocalizations {
   messagesUnreadReplies(count: number): string {
     return (count === 1 ? "1 nouvelle réponse" : formatWholeNumber(count) + " nouvelles réponses");
   }
-  get messagesMarkUnread(): string { // English until translated
-    return "Mark as unread";
+  get messagesMarkUnread(): string {
+    return "Marquer comme non lu";
   }
-  get messagesPin(): string { // English until translated
-    return "Pin";
+  get messagesPin(): string {
+    return "Épingler";
   }
-  get messagesUnpin(): string { // English until translated
-    return "Unpin";
+  get messagesUnpin(): string {
+    return "Désépingler";
   }
-  get messagesPinned(): string { // English until translated
-    return "Pinned";
+  get messagesPinned(): string {
+    return "Épinglé";
   }
-  messagesPinnedBy(memberName: string): string { // English until translated
-    return "Pinned by " + memberName;
+  messagesPinnedBy(memberName: string): string {
+    return "Épinglé par " + memberName;
   }
-  get messagesPinFailed(): string { // English until translated
-    return "Could not change the pin";
+  get messagesPinFailed(): string {
+    return "Impossible de modifier l’épinglage";
   }
-  get messagesPinLimit(): string { // English until translated
-    return "Three messages are already pinned. Unpin one first.";
+  get messagesPinLimit(): string {
+    return "Trois messages sont déjà épinglés. Désépinglez-en un d’abord.";
   }
-  get messagesPinnedTitle(): string { // English until translated
-    return "Pinned messages";
+  get messagesPinnedTitle(): string {
+    return "Messages épinglés";
   }
   messagesPinnedPosition(position: number, count: number): string {
     return formatWholeNumber(position) + " sur " + formatWholeNumber(count);
   }
-  get messagesDelivered(): string { // English until translated
-    return "Delivered";
+  get messagesDelivered(): string {
+    return "Distribué";
   }
-  messagesDeliveredReceipt(deliveredCount: number, recipientCount: number): string { // English until translated
-    return "Delivered to " + formatWholeNumber(deliveredCount) + " of " + formatWholeNumber(recipientCount) + ", not read yet";
+  messagesDeliveredReceipt(deliveredCount: number, recipientCount: number): string {
+    return "Distribué à " + formatWholeNumber(deliveredCount) + " sur " + formatWholeNumber(recipientCount) + ", pas encore lu";
   }
   messagesReadReceipt(readCount: number, recipientCount: number): string {
     return (readCount === 0 ? "Lu par aucun des " + formatWholeNumber(recipientCount) + " pour l’instant" : "Lu par " + formatWholeNumber(readCount) + " sur " + formatWholeNumber(recipientCount));
   }
-  get messagesReadsTitle(): string { // English until translated
-    return "Read by";
+  get messagesReadsTitle(): string {
+    return "Lu par";
   }
-  get messagesReadsRead(): string { // English until translated
-    return "Read";
+  get messagesReadsRead(): string {
+    return "Lu";
   }
-  get messagesReadsUnread(): string { // English until translated
-    return "Not read yet";
+  get messagesReadsUnread(): string {
+    return "Pas encore lu";
   }
-  get messagesReadsEmpty(): string { // English until translated
-    return "Nobody has read this yet.";
+  get messagesReadsEmpty(): string {
+    return "Personne ne l’a encore lu.";
   }
-  get messagesReadsFailed(): string { // English until translated
-    return "Could not load read receipts.";
+  get messagesReadsFailed(): string {
+    return "Impossible de charger les confirmations de lecture.";
   }
-  get messagesReadsFootnote(): string { // English until translated
-    return "“Read” means they opened the conversation after this message arrived. The time is when they first did. If they have read newer messages since then, no time is shown.";
+  get messagesReadsFootnote(): string {
+    return "«\u00a0Lu\u00a0» signifie que la personne a ouvert la conversation après l’arrivée de ce message. L’heure est celle de la première fois. Si elle a lu des messages plus récents depuis, aucune heure n’est affichée.";
   }
-  get messagesPollCreate(): string { // English until translated
-    return "Create a poll";
+  get messagesPollCreate(): string {
+    return "Créer un sondage";
   }
-  get messagesPollNewTitle(): string { // English until translated
-    return "New poll";
+  get messagesPollNewTitle(): string {
+    return "Nouveau sondage";
   }
-  get messagesPollQuestion(): string { // English until translated
+  get messagesPollQuestion(): string {
     return "Question";
   }
-  get messagesPollAnswers(): string { // English until translated
-    return "Answers";
+  get messagesPollAnswers(): string {
+    return "Réponses";
   }
-  messagesPollAnswer(number: number): string { // English until translated
-    return "Answer " + formatWholeNumber(number);
+  messagesPollAnswer(number: number): string {
+    return "Réponse " + formatWholeNumber(number);
   }
-  get messagesPollAnswersFooter(): string { // English until translated
-    return "At least two, at most ten.";
+  get messagesPollAnswersFooter(): string {
+    return "Au moins deux, au plus dix.";
   }
-  get messagesPollMultiple(): string { // English until translated
-    return "Allow several answers";
+  get messagesPollMultiple(): string {
+    return "Autoriser plusieurs réponses";
   }
-  get messagesPollAllowOther(): string { // English until translated
-    return "Allow an “Other” answer";
+  get messagesPollAllowOther(): string {
+    return "Autoriser une réponse «\u00a0Autre\u00a0»";
   }
-  get messagesPollPublicNote(): string { // English until translated
-    return "Everyone in the conversation can see who voted for what, and what anyone answering “Other” wrote — so does anyone they share the result with.";
+  get messagesPollPublicNote(): string {
+    return "Tous les participants de la conversation voient qui a voté pour quoi, et ce qu’ont écrit ceux qui ont répondu «\u00a0Autre\u00a0» — tout comme les personnes avec qui ils partagent le résultat.";
   }
-  get messagesPollPickOne(): string { // English until translated
-    return "Poll · pick one";
+  get messagesPollPickOne(): string {
+    return "Sondage · un seul choix";
   }
-  get messagesPollPickSeveral(): string { // English until translated
-    return "Poll · pick one or more";
+  get messagesPollPickSeveral(): string {
+    return "Sondage · un ou plusieurs choix";
   }
-  get messagesPollClosed(): string { // English until translated
-    return "Poll · closed";
+  get messagesPollClosed(): string {
+    return "Sondage · clos";
   }
-  get messagesPollOther(): string { // English until translated
-    return "Other";
+  get messagesPollOther(): string {
+    return "Autre";
   }
-  messagesPollOtherYours(answer: string): string { // English until translated
-    return "Other: " + answer;
+  messagesPollOtherYours(answer: string): string {
+    return "Autre\u00a0: " + answer;
   }
-  get messagesPollYourAnswer(): string { // English until translated
-    return "your answer";
+  get messagesPollYourAnswer(): string {
+    return "votre réponse";
   }
   messagesPollOptionVotes(count: number): string {
     return (count === 1 ? "1 vote" : formatWholeNumber(count) + " votes");
@@ -2100,92 +2100,92 @@ export class AppLocalizationsFr implements AppLocalizations {
   messagesPollVoterCount(count: number): string {
     return (count === 0 ? "Aucun vote pour l’instant" : count === 1 ? "1 personne a voté" : formatWholeNumber(count) + " personnes ont voté");
   }
-  get messagesPollShowVotes(): string { // English until translated
-    return "See votes";
+  get messagesPollShowVotes(): string {
+    return "Voir les votes";
   }
-  get messagesPollVotesTitle(): string { // English until translated
+  get messagesPollVotesTitle(): string {
     return "Votes";
   }
-  get messagesPollNotVoted(): string { // English until translated
-    return "Not voted";
+  get messagesPollNotVoted(): string {
+    return "N’a pas voté";
   }
-  get messagesPollOtherTitle(): string { // English until translated
-    return "Other answer";
+  get messagesPollOtherTitle(): string {
+    return "Autre réponse";
   }
-  get messagesPollOtherField(): string { // English until translated
-    return "Your answer";
+  get messagesPollOtherField(): string {
+    return "Votre réponse";
   }
-  get messagesPollOtherConfirm(): string { // English until translated
-    return "Vote";
+  get messagesPollOtherConfirm(): string {
+    return "Voter";
   }
-  get messagesPollClose(): string { // English until translated
-    return "End poll";
+  get messagesPollClose(): string {
+    return "Clore le sondage";
   }
-  get messagesPollCloseConfirm(): string { // English until translated
-    return "Nobody can vote after this. The result stays in the conversation.";
+  get messagesPollCloseConfirm(): string {
+    return "Personne ne pourra plus voter. Le résultat reste dans la conversation.";
   }
-  get messagesPollReopen(): string { // English until translated
-    return "Reopen poll";
+  get messagesPollReopen(): string {
+    return "Rouvrir le sondage";
   }
-  get messagesPollResultsClosed(): string { // English until translated
-    return "The poll is closed.";
+  get messagesPollResultsClosed(): string {
+    return "Le sondage est clos.";
   }
-  get messagesPollCopyResults(): string { // English until translated
-    return "Copy results";
+  get messagesPollCopyResults(): string {
+    return "Copier les résultats";
   }
-  get messagesPollShareResults(): string { // English until translated
-    return "Share results";
+  get messagesPollShareResults(): string {
+    return "Partager les résultats";
   }
   messagesPollResultLine(answer: string, votes: string, percent: number): string {
     return answer + "\u00a0: " + votes + " (" + formatWholeNumber(percent) + "\u00a0%)";
   }
-  get messagesPollTableAnswer(): string { // English until translated
-    return "Answer";
+  get messagesPollTableAnswer(): string {
+    return "Réponse";
   }
-  get messagesPollTableVotes(): string { // English until translated
+  get messagesPollTableVotes(): string {
     return "Votes";
   }
-  get messagesPollTableShare(): string { // English until translated
-    return "Share (%)";
+  get messagesPollTableShare(): string {
+    return "Part (%)";
   }
-  get messagesPollTableNames(): string { // English until translated
-    return "Names";
+  get messagesPollTableNames(): string {
+    return "Noms";
   }
-  get messagesShareTitle(): string { // English until translated
-    return "Share to…";
+  get messagesShareTitle(): string {
+    return "Partager vers…";
   }
-  get messagesShareSearchPlaceholder(): string { // English until translated
-    return "Search conversations";
+  get messagesShareSearchPlaceholder(): string {
+    return "Rechercher des conversations";
   }
-  get messagesShareNoMatches(): string { // English until translated
-    return "No conversation matches.";
+  get messagesShareNoMatches(): string {
+    return "Aucune conversation ne correspond.";
   }
-  get messagesShareNoTargets(): string { // English until translated
-    return "You cannot write in any conversation yet.";
+  get messagesShareNoTargets(): string {
+    return "Vous ne pouvez encore écrire dans aucune conversation.";
   }
-  get messagesShareFilesDropped(): string { // English until translated
-    return "Not every file could be attached.";
+  get messagesShareFilesDropped(): string {
+    return "Tous les fichiers n’ont pas pu être joints.";
   }
-  get pushNewChats(): string { // English until translated
-    return "New chats";
+  get pushNewChats(): string {
+    return "Nouvelles conversations";
   }
-  get pushNewChatsHint(): string { // English until translated
-    return "Chats that appear later, such as new events and direct messages. The chats below keep their settings.";
+  get pushNewChatsHint(): string {
+    return "Les conversations qui apparaîtront plus tard, comme les nouveaux événements et les messages directs. Les conversations ci-dessous gardent leurs réglages.";
   }
-  get notificationSettingsPerChatEmpty(): string { // English until translated
-    return "No chats yet.";
+  get notificationSettingsPerChatEmpty(): string {
+    return "Aucune conversation pour l’instant.";
   }
-  get notificationSettingsPerChatHint(): string { // English until translated
-    return "Being @-mentioned notifies you either way, even in a chat that is off.";
+  get notificationSettingsPerChatHint(): string {
+    return "Une @-mention vous avertit dans tous les cas, même dans une conversation désactivée.";
   }
-  get chatsSummaryAll(): string { // English until translated
-    return "All chats";
+  get chatsSummaryAll(): string {
+    return "Toutes les conversations";
   }
-  get chatsSummaryNone(): string { // English until translated
-    return "No chats";
+  get chatsSummaryNone(): string {
+    return "Aucune conversation";
   }
-  chatsSummarySome(enabledCount: number, total: number): string { // English until translated
-    return formatWholeNumber(enabledCount) + " of " + formatWholeNumber(total);
+  chatsSummarySome(enabledCount: number, total: number): string {
+    return formatWholeNumber(enabledCount) + " sur " + formatWholeNumber(total);
   }
   mediaPlaybackLoadingPercent(percent: number): string {
     return "Chargement de l’audio… " + formatWholeNumber(percent) + "\u00a0%";

@@ -1620,206 +1620,206 @@ export class AppLocalizationsSv implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "Gör det till produktionens program";
   }
-  get messagesChannels(): string { // English until translated
-    return "Channels";
+  get messagesChannels(): string {
+    return "Kanaler";
   }
-  get messagesDirectMessages(): string { // English until translated
-    return "My chats";
+  get messagesDirectMessages(): string {
+    return "Mina chattar";
   }
-  get messagesEventRooms(): string { // English until translated
-    return "Events";
+  get messagesEventRooms(): string {
+    return "Händelser";
   }
-  get messagesConductor(): string { // English until translated
-    return "Conductor info";
+  get messagesConductor(): string {
+    return "Info från dirigenten";
   }
-  get messagesGuardiansRoom(): string { // English until translated
-    return "Guardians";
+  get messagesGuardiansRoom(): string {
+    return "Målsmän";
   }
-  get messagesNoConversations(): string { // English until translated
-    return "No conversations yet.";
+  get messagesNoConversations(): string {
+    return "Inga konversationer än.";
   }
-  get messagesNoUnread(): string { // English until translated
-    return "Nothing unread.";
+  get messagesNoUnread(): string {
+    return "Inget oläst.";
   }
-  get messagesShowAll(): string { // English until translated
-    return "Show all";
+  get messagesShowAll(): string {
+    return "Visa alla";
   }
-  get messagesShowUnreadOnly(): string { // English until translated
-    return "Show unread only";
+  get messagesShowUnreadOnly(): string {
+    return "Visa bara olästa";
   }
-  get messagesNewMessage(): string { // English until translated
-    return "New message";
+  get messagesNewMessage(): string {
+    return "Nytt meddelande";
   }
-  get messagesCreateChannel(): string { // English until translated
-    return "New channel";
+  get messagesCreateChannel(): string {
+    return "Ny kanal";
   }
-  get messagesSelectPrompt(): string { // English until translated
-    return "Choose a conversation.";
+  get messagesSelectPrompt(): string {
+    return "Välj en konversation.";
   }
-  get messagesSearchPlaceholder(): string { // English until translated
-    return "Search chats, messages and files";
+  get messagesSearchPlaceholder(): string {
+    return "Sök i chattar, meddelanden och filer";
   }
-  get messagesSearchChats(): string { // English until translated
-    return "Chats";
+  get messagesSearchChats(): string {
+    return "Chattar";
   }
-  get messagesSearchMessages(): string { // English until translated
-    return "Messages";
+  get messagesSearchMessages(): string {
+    return "Meddelanden";
   }
-  get messagesSearchInReply(): string { // English until translated
-    return "In a reply";
+  get messagesSearchInReply(): string {
+    return "I ett svar";
   }
   messagesSearchNoMatches(query: string): string {
     return "Inget matchar ”" + query + "”";
   }
-  get messagesNewChannelTitle(): string { // English until translated
-    return "New channel";
+  get messagesNewChannelTitle(): string {
+    return "Ny kanal";
   }
-  get messagesEditChannel(): string { // English until translated
-    return "Edit channel";
+  get messagesEditChannel(): string {
+    return "Redigera kanal";
   }
-  get messagesChannelName(): string { // English until translated
-    return "Channel name";
+  get messagesChannelName(): string {
+    return "Kanalens namn";
   }
-  get messagesChannelSymbol(): string { // English until translated
+  get messagesChannelSymbol(): string {
     return "Symbol";
   }
-  get messagesChannelSymbolNone(): string { // English until translated
-    return "Choose a symbol";
+  get messagesChannelSymbolNone(): string {
+    return "Välj en symbol";
   }
-  get messagesChannelAudience(): string { // English until translated
-    return "Who can see it";
+  get messagesChannelAudience(): string {
+    return "Vem kan se den";
   }
-  get messagesChannelAudienceEveryone(): string { // English until translated
-    return "Everyone";
+  get messagesChannelAudienceEveryone(): string {
+    return "Alla";
   }
-  get messagesChannelAudienceNote(): string { // English until translated
-    return "A channel limited to groups is seen only by the members of any of them — and by whoever joins one later, without anyone touching the channel.";
+  get messagesChannelAudienceNote(): string {
+    return "En kanal som är begränsad till grupper syns bara för medlemmarna i någon av dem – och för den som går med i en av dem senare, utan att någon rör kanalen.";
   }
-  get messagesGuardiansCanRead(): string { // English until translated
-    return "Visible to guardians";
+  get messagesGuardiansCanRead(): string {
+    return "Synlig för målsmän";
   }
-  get messagesGuardiansCanReadFooter(): string { // English until translated
-    return "Guardians can read but not write here. Switch off for a room that is for the ensemble only.";
+  get messagesGuardiansCanReadFooter(): string {
+    return "Målsmän kan läsa men inte skriva här. Stäng av för ett rum som bara är för ensemblen.";
   }
-  get messagesPoolCanRead(): string { // English until translated
-    return "Visible to external members";
+  get messagesPoolCanRead(): string {
+    return "Synlig för externa medlemmar";
   }
-  get messagesPoolCanReadFooter(): string { // English until translated
-    return "Otherwise external members see only their own productions, groups and conversations.";
+  get messagesPoolCanReadFooter(): string {
+    return "Annars ser externa medlemmar bara sina egna produktioner, grupper och konversationer.";
   }
-  get messagesChannelHideAutomatically(): string { // English until translated
-    return "Hide automatically";
+  get messagesChannelHideAutomatically(): string {
+    return "Dölj automatiskt";
   }
-  get messagesChannelHideOn(): string { // English until translated
-    return "From";
+  get messagesChannelHideOn(): string {
+    return "Från";
   }
-  get messagesChannelHideFooter(): string { // English until translated
-    return "The channel disappears from everyone's list on that day. Everything in it is kept and can be found with search.";
+  get messagesChannelHideFooter(): string {
+    return "Kanalen försvinner från allas lista den dagen. Allt i den sparas och går att hitta med sökning.";
   }
-  get messagesChannelsReorder(): string { // English until translated
-    return "Reorder channels";
+  get messagesChannelsReorder(): string {
+    return "Ändra ordning på kanaler";
   }
-  get messagesChannelsReorderEmpty(): string { // English until translated
-    return "There are no channels to reorder yet.";
+  get messagesChannelsReorderEmpty(): string {
+    return "Det finns inga kanaler att ändra ordning på än.";
   }
-  get messagesChannelsReorderHint(): string { // English until translated
-    return "Drag ≡ to move a channel. A channel moves within its heading; which heading it sits under is decided by the groups under Who can see it.";
+  get messagesChannelsReorderHint(): string {
+    return "Dra ≡ för att flytta en kanal. En kanal flyttas inom sin rubrik; vilken rubrik den hamnar under avgörs av grupperna under Vem kan se den.";
   }
-  get messagesGroupNameOptional(): string { // English until translated
-    return "Group chat name (optional)";
+  get messagesGroupNameOptional(): string {
+    return "Gruppchattens namn (valfritt)";
   }
-  get messagesPickEveryoneIn(): string { // English until translated
-    return "Everyone in";
+  get messagesPickEveryoneIn(): string {
+    return "Alla i";
   }
-  get messagesPickEveryoneInNote(): string { // English until translated
-    return "Switch on a section or group to pick everyone in it, then adjust the list below. The chat gets whoever is picked now. It does not follow the group afterwards.";
+  get messagesPickEveryoneInNote(): string {
+    return "Slå på en stämma eller grupp för att välja alla i den, och justera sedan listan nedan. Chatten får dem som är valda nu. Den följer inte gruppen efteråt.";
   }
   messagesPickPeopleCount(count: number): string {
     return (count === 1 ? "1 person" : formatWholeNumber(count) + " personer");
   }
-  get messagesNewMessageMembers(): string { // English until translated
-    return "Members";
+  get messagesNewMessageMembers(): string {
+    return "Medlemmar";
   }
-  get messagesWrite(): string { // English until translated
-    return "Write";
+  get messagesWrite(): string {
+    return "Skriv";
   }
-  get messagesGuardiansMustShareChild(): string { // English until translated
-    return "Guardians of different children cannot be in the same chat.";
+  get messagesGuardiansMustShareChild(): string {
+    return "Målsmän till olika barn kan inte vara i samma chatt.";
   }
-  get messagesMembersTitle(): string { // English until translated
-    return "Members";
+  get messagesMembersTitle(): string {
+    return "Medlemmar";
   }
-  get messagesMembersAddSection(): string { // English until translated
-    return "Add";
+  get messagesMembersAddSection(): string {
+    return "Lägg till";
   }
-  get messagesRename(): string { // English until translated
-    return "Rename group chat";
+  get messagesRename(): string {
+    return "Byt namn på gruppchatten";
   }
-  get messagesRenamePrompt(): string { // English until translated
-    return "What should this group chat be called?";
+  get messagesRenamePrompt(): string {
+    return "Vad ska gruppchatten heta?";
   }
-  get messagesNotificationsOn(): string { // English until translated
-    return "Turn on notifications for this chat";
+  get messagesNotificationsOn(): string {
+    return "Slå på notiser för den här chatten";
   }
-  get messagesNotificationsOff(): string { // English until translated
-    return "Turn off notifications for this chat";
+  get messagesNotificationsOff(): string {
+    return "Stäng av notiser för den här chatten";
   }
-  get messagesNotificationsNowOn(): string { // English until translated
-    return "You'll be notified of new messages here.";
+  get messagesNotificationsNowOn(): string {
+    return "Du får notiser om nya meddelanden här.";
   }
-  get messagesNotificationsNowOff(): string { // English until translated
-    return "No more notifications from here, except when you're mentioned.";
+  get messagesNotificationsNowOff(): string {
+    return "Inga fler notiser härifrån, utom när du nämns.";
   }
-  get messagesHideFromGuardians(): string { // English until translated
-    return "Hide from guardians";
+  get messagesHideFromGuardians(): string {
+    return "Dölj för målsmän";
   }
-  get messagesShowToGuardians(): string { // English until translated
-    return "Show to guardians";
+  get messagesShowToGuardians(): string {
+    return "Visa för målsmän";
   }
-  get messagesGuardiansNowHidden(): string { // English until translated
-    return "The room is now hidden from guardians.";
+  get messagesGuardiansNowHidden(): string {
+    return "Rummet är nu dolt för målsmän.";
   }
-  get messagesGuardiansNowVisible(): string { // English until translated
-    return "The room is now visible to guardians.";
+  get messagesGuardiansNowVisible(): string {
+    return "Rummet är nu synligt för målsmän.";
   }
-  get messagesHideFromPool(): string { // English until translated
-    return "Hide from external members";
+  get messagesHideFromPool(): string {
+    return "Dölj för externa medlemmar";
   }
-  get messagesShowToPool(): string { // English until translated
-    return "Show to external members";
+  get messagesShowToPool(): string {
+    return "Visa för externa medlemmar";
   }
-  get messagesPoolNowHidden(): string { // English until translated
-    return "The room is now hidden from external members.";
+  get messagesPoolNowHidden(): string {
+    return "Rummet är nu dolt för externa medlemmar.";
   }
-  get messagesPoolNowVisible(): string { // English until translated
-    return "The room is now visible to external members.";
+  get messagesPoolNowVisible(): string {
+    return "Rummet är nu synligt för externa medlemmar.";
   }
-  get messagesHideChannel(): string { // English until translated
-    return "Hide channel";
+  get messagesHideChannel(): string {
+    return "Dölj kanal";
   }
-  get messagesHideRoom(): string { // English until translated
-    return "Hide chat";
+  get messagesHideRoom(): string {
+    return "Dölj chatt";
   }
-  get messagesHideChannelConfirm(): string { // English until translated
-    return "The channel disappears from everyone's list. Everything in it is kept and can be found with search.";
+  get messagesHideChannelConfirm(): string {
+    return "Kanalen försvinner från allas lista. Allt i den sparas och går att hitta med sökning.";
   }
-  get messagesHiddenKeptNote(): string { // English until translated
-    return "Everything in it is kept and can be found with search.";
+  get messagesHiddenKeptNote(): string {
+    return "Allt i den sparas och går att hitta med sökning.";
   }
-  get messagesHideNow(): string { // English until translated
-    return "Hide now";
+  get messagesHideNow(): string {
+    return "Dölj nu";
   }
-  get messagesHideFromDate(): string { // English until translated
-    return "Hide from a date…";
+  get messagesHideFromDate(): string {
+    return "Dölj från ett datum…";
   }
-  messagesHideAsUsual(date: string): string { // English until translated
-    return "As usual, " + date;
+  messagesHideAsUsual(date: string): string {
+    return "Som vanligt, " + date;
   }
-  get messagesHideNever(): string { // English until translated
-    return "Never hide";
+  get messagesHideNever(): string {
+    return "Dölj aldrig";
   }
-  get messagesRoomHidesNever(): string { // English until translated
-    return "The chat is not set to hide.";
+  get messagesRoomHidesNever(): string {
+    return "Chatten är inte inställd på att döljas.";
   }
   messagesRoomHidesOn(date: string): string {
     return "Chatten döljs " + date + ".";
@@ -1827,167 +1827,167 @@ export class AppLocalizationsSv implements AppLocalizations {
   messagesRoomHidesAutomatically(date: string): string {
     return "Chatten döljs automatiskt " + date + ".";
   }
-  get messagesChannelHidden(): string { // English until translated
-    return "The channel is hidden. Search still finds it.";
+  get messagesChannelHidden(): string {
+    return "Kanalen är dold. Sökningen hittar den fortfarande.";
   }
-  get messagesRoomHidden(): string { // English until translated
-    return "The chat is hidden. Search still finds it.";
+  get messagesRoomHidden(): string {
+    return "Chatten är dold. Sökningen hittar den fortfarande.";
   }
-  get messagesShowAgain(): string { // English until translated
-    return "Show again";
+  get messagesShowAgain(): string {
+    return "Visa igen";
   }
-  get messagesShowChannelAgainPrompt(): string { // English until translated
-    return "The channel comes back to everyone's list. How long should the channel be shown?";
+  get messagesShowChannelAgainPrompt(): string {
+    return "Kanalen kommer tillbaka i allas lista. Hur länge ska kanalen visas?";
   }
-  get messagesShowRoomAgainPrompt(): string { // English until translated
-    return "The chat comes back to everyone's list. How long should the chat be shown?";
+  get messagesShowRoomAgainPrompt(): string {
+    return "Chatten kommer tillbaka i allas lista. Hur länge ska chatten visas?";
   }
-  messagesShowAsUsual(date: string): string { // English until translated
-    return "As usual, until " + date;
+  messagesShowAsUsual(date: string): string {
+    return "Som vanligt, till " + date;
   }
-  get messagesShowUntilDate(): string { // English until translated
-    return "Until a date…";
+  get messagesShowUntilDate(): string {
+    return "Till ett datum…";
   }
-  get messagesShowUntilFurther(): string { // English until translated
-    return "Until further notice";
+  get messagesShowUntilFurther(): string {
+    return "Tills vidare";
   }
-  get messagesShownAgain(): string { // English until translated
-    return "Back in the list.";
+  get messagesShownAgain(): string {
+    return "Tillbaka i listan.";
   }
-  get messagesDeleteChannel(): string { // English until translated
-    return "Delete channel";
+  get messagesDeleteChannel(): string {
+    return "Ta bort kanal";
   }
-  get messagesDeleteGroup(): string { // English until translated
-    return "Delete group chat";
+  get messagesDeleteGroup(): string {
+    return "Ta bort gruppchatt";
   }
-  get messagesDeleteChannelConfirm(): string { // English until translated
-    return "Everyone will lose this conversation. This cannot be undone.";
+  get messagesDeleteChannelConfirm(): string {
+    return "Alla förlorar den här konversationen. Det går inte att ångra.";
   }
-  get messagesDeleteChannelOrHide(): string { // English until translated
-    return "Everyone loses the channel and everything in it, and this cannot be undone. Hide the channel instead to keep everything, findable with search.";
+  get messagesDeleteChannelOrHide(): string {
+    return "Alla förlorar kanalen och allt i den, och det går inte att ångra. Dölj kanalen i stället för att behålla allt, sökbart.";
   }
-  get messagesHideInstead(): string { // English until translated
-    return "Hide instead";
+  get messagesHideInstead(): string {
+    return "Dölj i stället";
   }
-  get messagesThread(): string { // English until translated
-    return "Thread";
+  get messagesThread(): string {
+    return "Tråd";
   }
-  get messagesPlaceholder(): string { // English until translated
-    return "Message";
+  get messagesPlaceholder(): string {
+    return "Meddelande";
   }
   get messagesSend(): string {
     return "Skicka";
   }
-  get messagesEmptyThread(): string { // English until translated
-    return "No messages yet. Say hello.";
+  get messagesEmptyThread(): string {
+    return "Inga meddelanden än. Säg hej.";
   }
-  get messagesReadOnlyForGuardians(): string { // English until translated
-    return "You can read but not write here";
+  get messagesReadOnlyForGuardians(): string {
+    return "Du kan läsa men inte skriva här";
   }
-  get messagesFilesAndLinks(): string { // English until translated
-    return "Files and links";
+  get messagesFilesAndLinks(): string {
+    return "Filer och länkar";
   }
-  get messagesInsertEmoji(): string { // English until translated
-    return "Insert emoji";
+  get messagesInsertEmoji(): string {
+    return "Infoga emoji";
   }
-  get messagesEmojiSearch(): string { // English until translated
-    return "Search emoji";
+  get messagesEmojiSearch(): string {
+    return "Sök emoji";
   }
-  get messagesEmojiSearchEmpty(): string { // English until translated
-    return "No emoji matches";
+  get messagesEmojiSearchEmpty(): string {
+    return "Ingen emoji matchar";
   }
-  messagesTypingOne(memberName: string): string { // English until translated
-    return memberName + " is typing…";
+  messagesTypingOne(memberName: string): string {
+    return memberName + " skriver…";
   }
-  messagesTypingTwo(memberName: string, otherMemberName: string): string { // English until translated
-    return memberName + " and " + otherMemberName + " are typing…";
+  messagesTypingTwo(memberName: string, otherMemberName: string): string {
+    return memberName + " och " + otherMemberName + " skriver…";
   }
-  messagesTypingMany(count: number): string { // English until translated
-    return formatWholeNumber(count) + " people are typing…";
+  messagesTypingMany(count: number): string {
+    return formatWholeNumber(count) + " personer skriver…";
   }
   get messagesMentionAll(): string {
     return "alla";
   }
-  get messagesMentionAllDetail(): string { // English until translated
-    return "Everyone in this conversation, even with notifications off";
+  get messagesMentionAllDetail(): string {
+    return "Alla i den här konversationen, även med notiser avstängda";
   }
-  get messagesMentionSectionDetail(): string { // English until translated
-    return "Everyone in the section here";
+  get messagesMentionSectionDetail(): string {
+    return "Alla i stämman här";
   }
-  get messagesMentionGroupDetail(): string { // English until translated
-    return "Everyone in the group here";
+  get messagesMentionGroupDetail(): string {
+    return "Alla i gruppen här";
   }
-  get messagesBroadcastForbidden(): string { // English until translated
-    return "You may not mention everyone, a section or a group here.";
+  get messagesBroadcastForbidden(): string {
+    return "Du får inte nämna alla, en stämma eller en grupp här.";
   }
-  get messagesAttachFile(): string { // English until translated
-    return "Attach a file";
+  get messagesAttachFile(): string {
+    return "Bifoga en fil";
   }
-  get messagesAttachCamera(): string { // English until translated
-    return "Take a photo";
+  get messagesAttachCamera(): string {
+    return "Ta ett foto";
   }
-  get messagesAttachPhotos(): string { // English until translated
-    return "Photos and videos";
+  get messagesAttachPhotos(): string {
+    return "Foton och videor";
   }
-  get messagesPickedPhotoName(): string { // English until translated
-    return "Photo";
+  get messagesPickedPhotoName(): string {
+    return "Foto";
   }
-  get messagesPickedVideoName(): string { // English until translated
+  get messagesPickedVideoName(): string {
     return "Video";
   }
-  get messagesAttachFailed(): string { // English until translated
-    return "Could not attach that file";
+  get messagesAttachFailed(): string {
+    return "Det gick inte att bifoga filen";
   }
-  messagesFileTooLarge(limit: string): string { // English until translated
-    return "That file is too large (maximum " + limit + ").";
+  messagesFileTooLarge(limit: string): string {
+    return "Filen är för stor (högst " + limit + ").";
   }
-  get messagesTooManyFiles(): string { // English until translated
-    return "You can attach at most five files.";
+  get messagesTooManyFiles(): string {
+    return "Du kan bifoga högst fem filer.";
   }
-  get messagesUploading(): string { // English until translated
-    return "Sending…";
+  get messagesUploading(): string {
+    return "Skickar…";
   }
-  messagesUploadProgress(sentSize: string, totalSize: string): string { // English until translated
-    return "Sending " + sentSize + " of " + totalSize;
+  messagesUploadProgress(sentSize: string, totalSize: string): string {
+    return "Skickar " + sentSize + " av " + totalSize;
   }
-  get messagesUploadSaving(): string { // English until translated
-    return "Almost there…";
+  get messagesUploadSaving(): string {
+    return "Nästan klart…";
   }
-  get messagesUploadStalled(): string { // English until translated
-    return "The upload stood still for a minute and was stopped. Check the connection and try again.";
+  get messagesUploadStalled(): string {
+    return "Uppladdningen stod still i en minut och stoppades. Kontrollera anslutningen och försök igen.";
   }
-  get messagesDownloadFailed(): string { // English until translated
-    return "Could not open that file";
+  get messagesDownloadFailed(): string {
+    return "Det gick inte att öppna filen";
   }
-  get messagesRemoveFileConfirm(): string { // English until translated
-    return "This file will be removed from the conversation.";
+  get messagesRemoveFileConfirm(): string {
+    return "Filen tas bort från konversationen.";
   }
-  get messagesEdit(): string { // English until translated
-    return "Edit";
+  get messagesEdit(): string {
+    return "Redigera";
   }
-  get messagesEditTitle(): string { // English until translated
-    return "Edit message";
+  get messagesEditTitle(): string {
+    return "Redigera meddelande";
   }
-  get messagesEdited(): string { // English until translated
-    return "edited";
+  get messagesEdited(): string {
+    return "redigerat";
   }
-  get messagesDelete(): string { // English until translated
-    return "Delete";
+  get messagesDelete(): string {
+    return "Ta bort";
   }
-  get messagesDeleteConfirm(): string { // English until translated
-    return "This message will be removed. This cannot be undone.";
+  get messagesDeleteConfirm(): string {
+    return "Meddelandet tas bort. Det går inte att ångra.";
   }
-  get messagesDeleted(): string { // English until translated
-    return "Message deleted";
+  get messagesDeleted(): string {
+    return "Meddelandet har tagits bort";
   }
-  get messagesAddReaction(): string { // English until translated
-    return "Add reaction";
+  get messagesAddReaction(): string {
+    return "Lägg till reaktion";
   }
-  get messagesReactionsTitle(): string { // English until translated
-    return "Reactions";
+  get messagesReactionsTitle(): string {
+    return "Reaktioner";
   }
-  get messagesReplyInThread(): string { // English until translated
-    return "Reply in thread";
+  get messagesReplyInThread(): string {
+    return "Svara i tråd";
   }
   messagesReplyCount(count: number): string {
     return (count === 1 ? "1 svar" : formatWholeNumber(count) + " svar");
@@ -1995,104 +1995,104 @@ export class AppLocalizationsSv implements AppLocalizations {
   messagesUnreadReplies(count: number): string {
     return (count === 1 ? "1 nytt svar" : formatWholeNumber(count) + " nya svar");
   }
-  get messagesMarkUnread(): string { // English until translated
-    return "Mark as unread";
+  get messagesMarkUnread(): string {
+    return "Markera som oläst";
   }
-  get messagesPin(): string { // English until translated
-    return "Pin";
+  get messagesPin(): string {
+    return "Fäst";
   }
-  get messagesUnpin(): string { // English until translated
-    return "Unpin";
+  get messagesUnpin(): string {
+    return "Lossa";
   }
-  get messagesPinned(): string { // English until translated
-    return "Pinned";
+  get messagesPinned(): string {
+    return "Fäst";
   }
-  messagesPinnedBy(memberName: string): string { // English until translated
-    return "Pinned by " + memberName;
+  messagesPinnedBy(memberName: string): string {
+    return "Fäst av " + memberName;
   }
-  get messagesPinFailed(): string { // English until translated
-    return "Could not change the pin";
+  get messagesPinFailed(): string {
+    return "Det gick inte att ändra fästningen";
   }
-  get messagesPinLimit(): string { // English until translated
-    return "Three messages are already pinned. Unpin one first.";
+  get messagesPinLimit(): string {
+    return "Tre meddelanden är redan fästa. Lossa ett först.";
   }
-  get messagesPinnedTitle(): string { // English until translated
-    return "Pinned messages";
+  get messagesPinnedTitle(): string {
+    return "Fästa meddelanden";
   }
   messagesPinnedPosition(position: number, count: number): string {
     return formatWholeNumber(position) + " av " + formatWholeNumber(count);
   }
-  get messagesDelivered(): string { // English until translated
-    return "Delivered";
+  get messagesDelivered(): string {
+    return "Levererat";
   }
-  messagesDeliveredReceipt(deliveredCount: number, recipientCount: number): string { // English until translated
-    return "Delivered to " + formatWholeNumber(deliveredCount) + " of " + formatWholeNumber(recipientCount) + ", not read yet";
+  messagesDeliveredReceipt(deliveredCount: number, recipientCount: number): string {
+    return "Levererat till " + formatWholeNumber(deliveredCount) + " av " + formatWholeNumber(recipientCount) + ", inte läst än";
   }
   messagesReadReceipt(readCount: number, recipientCount: number): string {
     return (readCount === 0 ? "Läst av ingen än, av " + formatWholeNumber(recipientCount) : "Läst av " + formatWholeNumber(readCount) + " av " + formatWholeNumber(recipientCount));
   }
-  get messagesReadsTitle(): string { // English until translated
-    return "Read by";
+  get messagesReadsTitle(): string {
+    return "Läst av";
   }
-  get messagesReadsRead(): string { // English until translated
-    return "Read";
+  get messagesReadsRead(): string {
+    return "Läst";
   }
-  get messagesReadsUnread(): string { // English until translated
-    return "Not read yet";
+  get messagesReadsUnread(): string {
+    return "Inte läst än";
   }
-  get messagesReadsEmpty(): string { // English until translated
-    return "Nobody has read this yet.";
+  get messagesReadsEmpty(): string {
+    return "Ingen har läst det här än.";
   }
-  get messagesReadsFailed(): string { // English until translated
-    return "Could not load read receipts.";
+  get messagesReadsFailed(): string {
+    return "Det gick inte att läsa in läskvitton.";
   }
-  get messagesReadsFootnote(): string { // English until translated
-    return "“Read” means they opened the conversation after this message arrived. The time is when they first did. If they have read newer messages since then, no time is shown.";
+  get messagesReadsFootnote(): string {
+    return "”Läst” betyder att de öppnade konversationen efter att meddelandet kom. Tiden är när de först gjorde det. Om de har läst nyare meddelanden sedan dess visas ingen tid.";
   }
-  get messagesPollCreate(): string { // English until translated
-    return "Create a poll";
+  get messagesPollCreate(): string {
+    return "Skapa en omröstning";
   }
-  get messagesPollNewTitle(): string { // English until translated
-    return "New poll";
+  get messagesPollNewTitle(): string {
+    return "Ny omröstning";
   }
-  get messagesPollQuestion(): string { // English until translated
-    return "Question";
+  get messagesPollQuestion(): string {
+    return "Fråga";
   }
-  get messagesPollAnswers(): string { // English until translated
-    return "Answers";
+  get messagesPollAnswers(): string {
+    return "Svar";
   }
-  messagesPollAnswer(number: number): string { // English until translated
-    return "Answer " + formatWholeNumber(number);
+  messagesPollAnswer(number: number): string {
+    return "Svar " + formatWholeNumber(number);
   }
-  get messagesPollAnswersFooter(): string { // English until translated
-    return "At least two, at most ten.";
+  get messagesPollAnswersFooter(): string {
+    return "Minst två, högst tio.";
   }
-  get messagesPollMultiple(): string { // English until translated
-    return "Allow several answers";
+  get messagesPollMultiple(): string {
+    return "Tillåt flera svar";
   }
-  get messagesPollAllowOther(): string { // English until translated
-    return "Allow an “Other” answer";
+  get messagesPollAllowOther(): string {
+    return "Tillåt svaret ”Annat”";
   }
-  get messagesPollPublicNote(): string { // English until translated
-    return "Everyone in the conversation can see who voted for what, and what anyone answering “Other” wrote — so does anyone they share the result with.";
+  get messagesPollPublicNote(): string {
+    return "Alla i konversationen kan se vem som röstade på vad och vad den som svarade ”Annat” skrev – liksom alla de delar resultatet med.";
   }
-  get messagesPollPickOne(): string { // English until translated
-    return "Poll · pick one";
+  get messagesPollPickOne(): string {
+    return "Omröstning · välj ett";
   }
-  get messagesPollPickSeveral(): string { // English until translated
-    return "Poll · pick one or more";
+  get messagesPollPickSeveral(): string {
+    return "Omröstning · välj ett eller flera";
   }
-  get messagesPollClosed(): string { // English until translated
-    return "Poll · closed";
+  get messagesPollClosed(): string {
+    return "Omröstning · avslutad";
   }
-  get messagesPollOther(): string { // English until translated
-    return "Other";
+  get messagesPollOther(): string {
+    return "Annat";
   }
-  messagesPollOtherYours(answer: string): string { // English until translated
-    return "Other: " + answer;
+  messagesPollOtherYours(answer: string): string {
+    return "Annat: " + answer;
   }
-  get messagesPollYourAnswer(): string { // English until translated
-    return "your answer";
+  get messagesPollYourAnswer(): string {
+    return "ditt svar";
   }
   messagesPollOptionVotes(count: number): string {
     return (count === 1 ? "1 röst" : formatWholeNumber(count) + " röster");
@@ -2100,92 +2100,92 @@ export class AppLocalizationsSv implements AppLocalizations {
   messagesPollVoterCount(count: number): string {
     return (count === 0 ? "Ingen har röstat än" : count === 1 ? "1 har röstat" : formatWholeNumber(count) + " har röstat");
   }
-  get messagesPollShowVotes(): string { // English until translated
-    return "See votes";
+  get messagesPollShowVotes(): string {
+    return "Se röster";
   }
-  get messagesPollVotesTitle(): string { // English until translated
-    return "Votes";
+  get messagesPollVotesTitle(): string {
+    return "Röster";
   }
-  get messagesPollNotVoted(): string { // English until translated
-    return "Not voted";
+  get messagesPollNotVoted(): string {
+    return "Har inte röstat";
   }
-  get messagesPollOtherTitle(): string { // English until translated
-    return "Other answer";
+  get messagesPollOtherTitle(): string {
+    return "Annat svar";
   }
-  get messagesPollOtherField(): string { // English until translated
-    return "Your answer";
+  get messagesPollOtherField(): string {
+    return "Ditt svar";
   }
-  get messagesPollOtherConfirm(): string { // English until translated
-    return "Vote";
+  get messagesPollOtherConfirm(): string {
+    return "Rösta";
   }
-  get messagesPollClose(): string { // English until translated
-    return "End poll";
+  get messagesPollClose(): string {
+    return "Avsluta omröstningen";
   }
-  get messagesPollCloseConfirm(): string { // English until translated
-    return "Nobody can vote after this. The result stays in the conversation.";
+  get messagesPollCloseConfirm(): string {
+    return "Ingen kan rösta efter det här. Resultatet finns kvar i konversationen.";
   }
-  get messagesPollReopen(): string { // English until translated
-    return "Reopen poll";
+  get messagesPollReopen(): string {
+    return "Öppna omröstningen igen";
   }
-  get messagesPollResultsClosed(): string { // English until translated
-    return "The poll is closed.";
+  get messagesPollResultsClosed(): string {
+    return "Omröstningen är avslutad.";
   }
-  get messagesPollCopyResults(): string { // English until translated
-    return "Copy results";
+  get messagesPollCopyResults(): string {
+    return "Kopiera resultat";
   }
-  get messagesPollShareResults(): string { // English until translated
-    return "Share results";
+  get messagesPollShareResults(): string {
+    return "Dela resultat";
   }
   messagesPollResultLine(answer: string, votes: string, percent: number): string {
     return answer + ": " + votes + " (" + formatWholeNumber(percent) + " %)";
   }
-  get messagesPollTableAnswer(): string { // English until translated
-    return "Answer";
+  get messagesPollTableAnswer(): string {
+    return "Svar";
   }
-  get messagesPollTableVotes(): string { // English until translated
-    return "Votes";
+  get messagesPollTableVotes(): string {
+    return "Röster";
   }
-  get messagesPollTableShare(): string { // English until translated
-    return "Share (%)";
+  get messagesPollTableShare(): string {
+    return "Andel (%)";
   }
-  get messagesPollTableNames(): string { // English until translated
-    return "Names";
+  get messagesPollTableNames(): string {
+    return "Namn";
   }
-  get messagesShareTitle(): string { // English until translated
-    return "Share to…";
+  get messagesShareTitle(): string {
+    return "Dela till…";
   }
-  get messagesShareSearchPlaceholder(): string { // English until translated
-    return "Search conversations";
+  get messagesShareSearchPlaceholder(): string {
+    return "Sök konversationer";
   }
-  get messagesShareNoMatches(): string { // English until translated
-    return "No conversation matches.";
+  get messagesShareNoMatches(): string {
+    return "Ingen konversation matchar.";
   }
-  get messagesShareNoTargets(): string { // English until translated
-    return "You cannot write in any conversation yet.";
+  get messagesShareNoTargets(): string {
+    return "Du kan inte skriva i någon konversation än.";
   }
-  get messagesShareFilesDropped(): string { // English until translated
-    return "Not every file could be attached.";
+  get messagesShareFilesDropped(): string {
+    return "Alla filer kunde inte bifogas.";
   }
-  get pushNewChats(): string { // English until translated
-    return "New chats";
+  get pushNewChats(): string {
+    return "Nya chattar";
   }
-  get pushNewChatsHint(): string { // English until translated
-    return "Chats that appear later, such as new events and direct messages. The chats below keep their settings.";
+  get pushNewChatsHint(): string {
+    return "Chattar som dyker upp senare, till exempel nya händelser och direktmeddelanden. Chattarna nedan behåller sina inställningar.";
   }
-  get notificationSettingsPerChatEmpty(): string { // English until translated
-    return "No chats yet.";
+  get notificationSettingsPerChatEmpty(): string {
+    return "Inga chattar än.";
   }
-  get notificationSettingsPerChatHint(): string { // English until translated
-    return "Being @-mentioned notifies you either way, even in a chat that is off.";
+  get notificationSettingsPerChatHint(): string {
+    return "Att bli @-nämnd ger dig en notis i alla fall, även i en chatt som är avstängd.";
   }
-  get chatsSummaryAll(): string { // English until translated
-    return "All chats";
+  get chatsSummaryAll(): string {
+    return "Alla chattar";
   }
-  get chatsSummaryNone(): string { // English until translated
-    return "No chats";
+  get chatsSummaryNone(): string {
+    return "Inga chattar";
   }
-  chatsSummarySome(enabledCount: number, total: number): string { // English until translated
-    return formatWholeNumber(enabledCount) + " of " + formatWholeNumber(total);
+  chatsSummarySome(enabledCount: number, total: number): string {
+    return formatWholeNumber(enabledCount) + " av " + formatWholeNumber(total);
   }
   mediaPlaybackLoadingPercent(percent: number): string {
     return "Läser in ljud… " + formatWholeNumber(percent) + " %";

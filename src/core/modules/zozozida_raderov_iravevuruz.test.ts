@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { VazaduvoBranding } from '../branding/vazaduvo_branding';
 import { FakeConfigRepositories, FakeFontLoader } from './testing/fake_config_repositories';
-import { ZozozidaRaderovIravevuruz } from './zozozida_raderov_iravevuruz';
+import type { ConfigRepository } from '../offline/config_repository';
+import type { HeadingFontLoader } from '../branding/heading_font_loader';
+import {
+  ZozozidaRaderovIravevuruz,
+  type ModulesConfigRepository,
+  type ModulesFontLoader,
+} from './zozozida_raderov_iravevuruz';
+
+// The offline area's repository and the branding loader are taken as they are.
+const _repositoryFits = (r: ConfigRepository): ModulesConfigRepository => r;
+const _loaderFits = (l: HeadingFontLoader): ModulesFontLoader => l;
 
 const choir = {
   vazaduvo: { name: ' Nordkören ' },

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { AppIcon } from '../icons/app_icon';
-import { useElementWidth } from '../page/page_scaffold';
+import { useMeasuredExtent } from './measured_size';
 import { badgedNavIcon } from './app_nav_icon';
 import type { AppTabBarItem } from './app_tab_bar_item';
 import { labelFitScale } from './navigation_rules';
@@ -38,7 +38,7 @@ export function AppMaterialTabBar(props: {
   items: readonly AppTabBarItem[];
   measureText?: TextWidthMeasure;
 }) {
-  const [ref, width] = useElementWidth<HTMLElement>();
+  const [ref, width] = useMeasuredExtent<HTMLElement>();
   const [font, setFont] = useState<string | null>(null);
   useLayoutEffect(() => setFont(selectedLabelFont(ref.current)), [ref]);
   const measure = props.measureText ?? canvasTextWidth;
@@ -56,7 +56,11 @@ export function AppMaterialTabBar(props: {
       className="app-kit app-tab-bar"
       role="tablist"
       data-label-scale={scale === null ? undefined : scale.toFixed(3)}
-      style={scale === null ? undefined : ({ '--app-tab-label-scale': String(scale) } as React.CSSProperties)}
+      style={
+        scale === null
+          ? undefined
+          : ({ '--app-tab-label-scale': String(scale) } as React.CSSProperties)
+      }
     >
       {props.items.map((item, index) => {
         const selected = index === props.selectedIndex;
@@ -69,7 +73,12 @@ export function AppMaterialTabBar(props: {
             className="app-tab-bar__item"
             onClick={() => props.onSelect(index)}
           >
-            <span className="app-tab-bar__pill">{badgedNavIcon(item, <AppIcon icon={selected ? item.selectedIcon : item.icon} size={24} />)}</span>
+            <span className="app-tab-bar__pill">
+              {badgedNavIcon(
+                item,
+                <AppIcon icon={selected ? item.selectedIcon : item.icon} size={24} />,
+              )}
+            </span>
             <span className="app-tab-bar__label">{item.label}</span>
           </button>
         );

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppUnreadBadge } from '../badges/app_badges';
 import type { AppTabBarItem } from './app_tab_bar_item';
 import { markerPeriodMs, nowPlayingBars, stillMarkerValue } from './navigation_rules';
@@ -6,7 +6,8 @@ import { useReducedMotion } from './window_size';
 import './adaptive.css';
 
 /** The colour of selected navigation items and of the now-playing marker. */
-export const tabBarActiveColor = 'var(--app-nav-selected, var(--app-color-bar-tint, var(--app-color-tint, #2f5bd3)))';
+export const tabBarActiveColor =
+  'var(--app-nav-selected, var(--app-color-bar-tint, var(--app-color-tint, #2f5bd3)))';
 
 const TabBarScopeContext = createContext<{ reservedBottomInset: number } | null>(null);
 
@@ -15,7 +16,7 @@ const TabBarScopeContext = createContext<{ reservedBottomInset: number } | null>
  * kept free for a bar laid over the content, which is 0 wherever the app places it.
  */
 export function AppTabBarScope(props: { reservedBottomInset?: number; children: ReactNode }) {
-  const value = useRef({ reservedBottomInset: props.reservedBottomInset ?? 0 }).current;
+  const [value] = useState(() => ({ reservedBottomInset: props.reservedBottomInset ?? 0 }));
   return <TabBarScopeContext.Provider value={value}>{props.children}</TabBarScopeContext.Provider>;
 }
 

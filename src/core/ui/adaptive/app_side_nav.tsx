@@ -6,7 +6,13 @@ import { AppIcons } from '../icons/app_icons';
 import { useKitTexts } from '../texts/kit_texts';
 import { badgedNavIcon } from './app_nav_icon';
 import type { AppTabBarItem } from './app_tab_bar_item';
-import { dividerLineTop, effectiveDivider, listedItemCount, railSelectedIndex, railStartsExpanded } from './navigation_rules';
+import {
+  dividerLineTop,
+  effectiveDivider,
+  listedItemCount,
+  railSelectedIndex,
+  railStartsExpanded,
+} from './navigation_rules';
 import './adaptive.css';
 
 /**
@@ -27,7 +33,7 @@ export function AppSideNav(props: {
   const rail = useRef<HTMLElement>(null);
   const upper = useRef<HTMLButtonElement>(null);
   const lower = useRef<HTMLButtonElement>(null);
-  const [dividerTop, setDividerTop] = useState<number | null>(null);
+  const line = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let mounted = true;
@@ -43,12 +49,10 @@ export function AppSideNav(props: {
 
   const toggle = useCallback(() => {
     decided.current = true;
-    setExpanded((current) => {
-      const next = !current;
-      void UiPreferences.setBool(UiPrefKeys.navRailExpanded, next);
-      return next;
-    });
-  }, []);
+    const next = !expanded;
+    setExpanded(next);
+    void UiPreferences.setBool(UiPrefKeys.navRailExpanded, next);
+  }, [expanded]);
 
   const listed = listedItemCount(props.items.length, props.pinLastItem ?? false);
   const divider = effectiveDivider(props.dividerBefore, listed);
@@ -56,22 +60,30 @@ export function AppSideNav(props: {
   const pinned = listed < props.items.length ? props.items[listed] : undefined;
 
   // Measured after every build: the line sits between the icons around the divider.
+  // The line is placed on the element itself, so a measurement never costs a render;
+  // while either icon is missing it stays hidden.
   useLayoutEffect(() => {
-    if (divider === null) {
-      if (dividerTop !== null) setDividerTop(null);
-      return;
-    }
+    const el = line.current;
+    if (!el) return;
     const railBox = rail.current?.getBoundingClientRect();
     const a = upper.current?.querySelector('.app-side-nav__indicator')?.getBoundingClientRect();
     const b = lower.current?.querySelector('.app-side-nav__indicator')?.getBoundingClientRect();
-    const y = railBox && a && b ? dividerLineTop(a.bottom - railBox.top, b.top - railBox.top) : null;
-    if (y !== dividerTop) setDividerTop(y);
+    const y =
+      railBox && a && b ? dividerLineTop(a.bottom - railBox.top, b.top - railBox.top) : null;
+    el.hidden = y === null;
+    if (y !== null) el.style.top = `${y}px`;
   });
 
   const entry = (item: AppTabBarItem, index: number, isSelected: boolean, extraTop: boolean) => (
     <button
       key={index}
-      ref={divider !== null && index === divider - 1 ? upper : divider !== null && index === divider ? lower : undefined}
+      ref={
+        divider !== null && index === divider - 1
+          ? upper
+          : divider !== null && index === divider
+            ? lower
+            : undefined
+      }
       type="button"
       className="app-side-nav__item"
       aria-current={isSelected ? 'page' : undefined}
@@ -81,7 +93,12 @@ export function AppSideNav(props: {
       onClick={() => props.onSelect(index)}
     >
       <span className="app-side-nav__cell">
-        <span className="app-side-nav__indicator">{badgedNavIcon(item, <AppIcon icon={isSelected ? item.selectedIcon : item.icon} size={24} />)}</span>
+        <span className="app-side-nav__indicator">
+          {badgedNavIcon(
+            item,
+            <AppIcon icon={isSelected ? item.selectedIcon : item.icon} size={24} />,
+          )}
+        </span>
       </span>
       <span className="app-side-nav__label" aria-hidden="true">
         {item.label}
@@ -92,12 +109,29 @@ export function AppSideNav(props: {
   const toggleLabel = expanded ? texts.navCollapseMenu : texts.navExpandMenu;
   return (
     <nav ref={rail} className="app-kit app-side-nav" data-expanded={expanded ? '' : undefined}>
-      <button type="button" className="app-side-nav__toggle" aria-label={toggleLabel} title={toggleLabel} aria-expanded={expanded} onClick={toggle}>
+      <button
+        type="button"
+        className="app-side-nav__toggle"
+        aria-label={toggleLabel}
+        title={toggleLabel}
+        aria-expanded={expanded}
+        onClick={toggle}
+      >
         <AppIcon icon={expanded ? AppIcons.chevronBack : AppIcons.navMenu} size={24} />
       </button>
-      <div className="app-side-nav__list">{props.items.slice(0, listed).map((item, i) => entry(item, i, selected === i, i === divider))}</div>
-      {pinned && <div className="app-side-nav__pinned">{entry(pinned, listed, props.selectedIndex === listed, false)}</div>}
-      {divider !== null && dividerTop !== null && <div className="app-side-nav__divider" style={{ top: dividerTop }} aria-hidden="true" />}
+      <div className="app-side-nav__list">
+        {props.items
+          .slice(0, listed)
+          .map((item, i) => entry(item, i, selected === i, i === divider))}
+      </div>
+      {pinned && (
+        <div className="app-side-nav__pinned">
+          {entry(pinned, listed, props.selectedIndex === listed, false)}
+        </div>
+      )}
+      {divider !== null && (
+        <div ref={line} className="app-side-nav__divider" aria-hidden="true" hidden />
+      )}
     </nav>
   );
 }

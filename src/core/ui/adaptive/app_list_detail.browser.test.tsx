@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { act, useState } from 'react';
+import { MemoryPreferences } from '../../../platform/preferences/memory';
+import { UiPreferences } from '../../storage/ui_preferences';
+import {
+  AppListDetail,
+  closeAppDetailBelow,
+  useIsAppDetailOpen,
+  useIsInAppDetailPane,
+  useOpenAppDetail,
+} from './app_list_detail';
+import { AppPageStack, useAppPageClose, useAppPageStack } from './app_page_stack';
+import { AppSplitView } from './app_split_view';
+import { AppResizablePanes } from './app_resizable_panes';
+import { click, dragBy, mount, settle, type Mounted } from './testing/mount';
+
+interface Log {
+  closed: [number, unknown][];
+  subs: number[];
+}
+
+function Detail(props: { id: number }) {
+  const close = useAppPageClose();
+  const stack = useAppPageStack();
+  const inPane = useIsInAppDetailPane();
+  return (
+    <div className="detail" data-in-pane={inPane ? '' : undefined}>
+      <p>Detail {props.id}</p>
+      <button className="delete" onClick={() => close?.(true)}>
+        Delete
+      </button>
+      <button className="open-sub" onClick={() => void stack?.push(<SubPage />)}>
+        Sub
+      </button>
+      <button className="open-dialog" onClick={() => void stack?.push(<SubPage />, 'dialog')}>
+        Dialog
+      </button>
+    </div>
+  );
+}
+
+function SubPage() {
+  const close = useAppPageClose();
+  return (
+    <button className="close-sub" onClick={() => close?.()}>
+      Close sub
+    </button>
+  );
+}
+
+function Row(props: { id: number; log: Log }) {
+  const open = useOpenAppDetail();
+  const highlighted = useIsAppDetailOpen(props.id);
+  return (
+    <button
+      className={`row row-${props.id}`}
+      data-open={highlighted ? '' : undefined}
+      onClick={() =>
+        void open<boolean>(props.id, <Detail id={props.id} />, {
+          onClosed: (r) => props.log.closed.push([props.id, r]),
+          onSubPageClosed: () => props.log.subs.push(props.id),
+        })
+      }
+    >
+      Row {props.id}
+    </button>
+  );
+}
+
+// A list with state of its own, to see that it survives a layout switch.
+function List(props: { log: Log }) {
+  const [typed, setTyped] = useState('');
+  return (
+    <div className="list">
+      <input className="filter" value={typed} onChange={(e) => setTyped(e.target.value)} />
+      {[1, 2, 3].map((id) => (
+        <Row key={id} id={id} log={props.log} />
+      ))}
+    </div>
+  );
+}
+
+let mounted: Mounted | null = null;
+let log: Log;
+beforeEach(() => {
+  UiPreferences.install(new MemoryPreferences().provider);
+  log = { closed: [], subs: [] };
+});
+afterEach(() => {
+  mounted?.unmount();
+  mounted = null;
+});
+
+const q = (selector: string) => mounted!.host.querySelector<HTMLElement>(selector);
+const visibleDetail = () => {
+  const details = [...mounted!.host.querySelectorAll<HTMLElement>('.detail')].filter(
+    (d) => d.offsetParent !== null,
+  );
+  return details.map((d) => d.querySelector('p')!.textContent).join('|');
+};
+
+function mountLayout() {
+  mounted = mount(
+    <AppPageStack
+      first={
+        <AppListDetail
+          list={<List log={log} />}
+          placeholder="Pick a member"
+          storageKey="ui.members.sidebar_width"
+        />
+      }
+    />,
+  );
+}
+
+describe('list-detail on a wide window', () => {
+  beforeEach(async () => {
+    await page.viewport(1024, 768);
+  });
+
+  it('opens beside the list, ignores the same row, replaces with a fresh pane, closes with a result', async () => {
+    mountLayout();
+    await settle();
+    expect(q('.app-list-detail__placeholder')!.textContent).toBe('Pick a member');
+    click(q('.row-1'));
+    await settle();
+    expect(visibleDetail()).toBe('Detail 1');
+    expect(q('.row-1')!.hasAttribute('data-open')).toBe(true);
+    expect(q('.detail')!.hasAttribute('data-in-pane')).toBe(true);
+    const pane = q('.app-detail-pane');
+    click(q('.row-1'));
+    await settle();
+    expect(q('.app-detail-pane')).toBe(pane);
+    expect(log.closed).toEqual([]);
+    click(q('.row-2'));
+    await settle();
+    expect(log.closed).toEqual([[1, null]]);
+    expect(visibleDetail()).toBe('Detail 2');
+    expect(q('.app-detail-pane')).not.toBe(pane);
+    click(q('.delete'));
+    await settle();
+    await settle();
+    expect(log.closed).toEqual([
+      [1, null],
+      [2, true],
+    ]);
+    expect(q('.app-list-detail__placeholder')).not.toBeNull();
+    expect(q('.row-2')!.hasAttribute('data-open')).toBe(false);
+  });
+
+  it('a page closed inside the pane is a sub-page close; a dialog tells nothing', async () => {
+    mountLayout();
+    await settle();
+    click(q('.row-3'));
+    await settle();
+    click(q('.open-dialog'));
+    await settle();
+    click(q('.close-sub'));
+    await settle();
+    await settle();
+    expect(log.subs).toEqual([]);
+    click(q('.open-sub'));
+    await settle();
+    expect(visibleDetail()).toBe('');
+    click(q('.close-sub'));
+    await settle();
+    await settle();
+    expect(log.subs).toEqual([3]);
+    expect(visibleDetail()).toBe('Detail 3');
+  });
+
+  it('a detail stays open across a rotation and the list keeps its state', async () => {
+    mountLayout();
+    await settle();
+    const filter = q('.filter') as HTMLInputElement;
+    await page.elementLocator(filter).fill('anna');
+    click(q('.row-2'));
+    await settle();
+    await page.viewport(600, 960);
+    await expect.poll(() => q('.app-detail-pane')).toBeNull();
+    expect(q('.app-list-detail__placeholder')).toBeNull();
+    expect(q('.filter')).toBe(filter);
+    expect(filter.value).toBe('anna');
+    await page.viewport(1024, 768);
+    await expect.poll(visibleDetail).toBe('Detail 2');
+  });
+
+  it('closeAppDetailBelow closes the tab’s detail, and does nothing where there is none', async () => {
+    mountLayout();
+    await settle();
+    click(q('.row-1'));
+    await settle();
+    const bare = document.createElement('div');
+    closeAppDetailBelow(bare);
+    act(() => closeAppDetailBelow(mounted!.host));
+    await settle();
+    expect(log.closed).toEqual([[1, null]]);
+    expect(q('.app-list-detail__placeholder')).not.toBeNull();
+  });
+});
+
+describe('list-detail on a phone', () => {
+  it('pushes a full page and hands its result to the opener; no row counts as open', async () => {
+    await page.viewport(390, 844);
+    mountLayout();
+    await settle();
+    click(q('.row-1'));
+    await settle();
+    expect(visibleDetail()).toBe('Detail 1');
+    expect(q('.list')!.offsetParent).toBeNull();
+    expect(q('.row-1')!.hasAttribute('data-open')).toBe(false);
+    expect(q('.detail')!.hasAttribute('data-in-pane')).toBe(false);
+    click(q('.delete'));
+    await settle();
+    expect(log.closed).toEqual([[1, true]]);
+    expect(q('.list')!.offsetParent).not.toBeNull();
+  });
+});
+
+describe('split view and panes', () => {
+  beforeEach(async () => {
+    await page.viewport(1200, 800);
+  });
+
+  const listWidth = () => q('.app-split__list')!.getBoundingClientRect().width;
+
+  it.each([
+    [539, null],
+    [540, 160],
+    [600, 220],
+    [636, 256],
+  ])('at %i wide the list is %s', async (w, list) => {
+    mounted = mount(
+      <AppSplitView
+        list={<div />}
+        detail={<div className="d" />}
+        storageKey="ui.test.sidebar_width"
+      />,
+      { width: `${w}px` },
+    );
+    await settle();
+    if (list === null) expect(q('.d')).toBeNull();
+    else expect(listWidth()).toBe(list);
+  });
+
+  it('a drag stops at 160 and at W - 380, and the width is stored at its end', async () => {
+    mounted = mount(
+      <AppSplitView list={<div />} detail={<div />} storageKey="ui.test.sidebar_width" />,
+      { width: '900px' },
+    );
+    await settle();
+    await dragBy(q('.app-drag-handle')!, -2000);
+    expect(listWidth()).toBe(160);
+    await dragBy(q('.app-drag-handle')!, 2000);
+    expect(listWidth()).toBe(520);
+    await settle();
+    expect(await UiPreferences.getDouble('ui.test.sidebar_width')).toBe(520);
+  });
+
+  it('a stored width of 1000 shows clamped at 520 on 900', async () => {
+    await UiPreferences.setDouble('ui.test.sidebar_width', 1000);
+    mounted = mount(
+      <AppSplitView list={<div />} detail={<div />} storageKey="ui.test.sidebar_width" />,
+      { width: '900px' },
+    );
+    await expect.poll(listWidth).toBe(520);
+  });
+
+  it('panes restore stored fractions only as a whole', async () => {
+    await UiPreferences.setDouble('ui.test.cols.0', 0.5);
+    await UiPreferences.setDouble('ui.test.cols.1', 0.505);
+    const panes = (
+      <AppResizablePanes
+        axis="horizontal"
+        panes={[<div key="a" />, <div key="b" />]}
+        initialFractions={[0.6, 0.4]}
+        minExtent={100}
+        storageKey="ui.test.cols"
+      />
+    );
+    mounted = mount(panes, { width: '1001px' });
+    const first = () => q('.app-panes__pane')!.getBoundingClientRect().width;
+    await expect.poll(first).toBe(500);
+    mounted.unmount();
+    await UiPreferences.setDouble('ui.test.cols.1', 0.52);
+    mounted = mount(panes, { width: '1001px' });
+    await settle();
+    await settle();
+    expect(first()).toBe(600);
+    await dragBy(q('.app-drag-handle--columns')!, 100);
+    expect(first()).toBe(700);
+    expect(await UiPreferences.getDouble('ui.test.cols.0')).toBeCloseTo(0.7, 9);
+  });
+});

@@ -1,0 +1,204 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useListenable } from '../../state/listenable_hooks';
+import { AppDetailController, PaneRouteCounter } from './app_detail_controller';
+import { AppPageStack, useAppPageStack } from './app_page_stack';
+import { AppSplitView } from './app_split_view';
+import { useSplitView } from './window_size';
+import './adaptive.css';
+
+const DetailScopeContext = createContext<AppDetailController<ReactNode> | null>(null);
+/** Listening form of the scope: a new value on every notification of the controller. */
+const DetailStateContext = createContext<{ openId: unknown } | null>(null);
+const PaneMarkerContext = createContext(false);
+
+// The controllers of the list-detail layouts on screen, by their outer element, so that
+// the root can close a tab's detail from the tab's element alone.
+const controllersByElement = new WeakMap<Element, AppDetailController<ReactNode>>();
+const scopeAttribute = 'data-app-list-detail';
+
+/** Runs a callback after the current frame, when the stack's own update is over. */
+const afterFrame = (callback: () => void) => requestAnimationFrame(() => callback());
+
+/**
+ * A pane with its own navigation stack for a detail and the pages it opens. Closing its
+ * first page reports the result; closing any other full page reports a sub-page close.
+ * Both are told after the frame, and only while the pane is still there.
+ */
+export function AppDetailPane(props: {
+  page: ReactNode;
+  onClosed: (result: unknown) => void;
+  onSubPageClosed: () => void;
+}) {
+  const mounted = useRef(true);
+  const callbacks = useRef(props);
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
+  const result = useRef<unknown>(null);
+  const counterRef = useRef<PaneRouteCounter | null>(null);
+  // Made at the first stack event, which always comes from an effect or a handler.
+  const counter = () =>
+    (counterRef.current ??= new PaneRouteCounter(
+      () =>
+        afterFrame(() => {
+          if (mounted.current) callbacks.current.onClosed(result.current);
+        }),
+      () =>
+        afterFrame(() => {
+          if (mounted.current) callbacks.current.onSubPageClosed();
+        }),
+    ));
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (
+    <PaneMarkerContext.Provider value={true}>
+      <div className="app-detail-pane" style={{ height: '100%' }} data-app-detail-pane="">
+        <AppPageStack
+          first={props.page}
+          onPushed={() => counter().pushed()}
+          onPopped={(kind) => counter().popped(kind)}
+          onFirstClosed={(value) => (result.current = value)}
+        />
+      </div>
+    </PaneMarkerContext.Provider>
+  );
+}
+
+// Ids are compared by equality; the pane is rebuilt for a different id.
+const paneIds = new WeakMap<object, number>();
+let nextPaneId = 1;
+function paneKey(id: unknown): string {
+  if (typeof id === 'object' && id !== null) {
+    let n = paneIds.get(id);
+    if (n === undefined) {
+      n = nextPaneId++;
+      paneIds.set(id, n);
+    }
+    return `o${n}`;
+  }
+  return `${typeof id}:${String(id)}`;
+}
+
+/**
+ * A list whose items open their detail beside it on wide layouts and as a full page on
+ * phones. The list keeps its state across a layout switch; a detail open in a pane
+ * stays open (hidden) while the layout is full-page, and shows again at its first page.
+ */
+export function AppListDetail(props: { list: ReactNode; placeholder: string; storageKey: string }) {
+  const [controller] = useState(() => new AppDetailController<ReactNode>());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const split = useSplitView();
+  const state = useListenable(controller);
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = host.current;
+    if (el) controllersByElement.set(el, controller);
+  }, [controller]);
+  const page = state.page;
+  const detail = !split ? null : page === null ? (
+    <div className="app-list-detail__placeholder app-text-footnote">{props.placeholder}</div>
+  ) : (
+    <AppDetailPane
+      key={paneKey(state.id)}
+      page={page}
+      onClosed={(result) => controller.close(result)}
+      onSubPageClosed={() => controller.subPageClosed()}
+    />
+  );
+  // One split view in both layouts keeps the list in the same place of the tree, so
+  // React keeps its state (scroll position, loaded rows) across a switch.
+  return (
+    <DetailScopeContext.Provider value={controller}>
+      <DetailStateContext.Provider value={{ openId: state.isOpen ? state.id : null }}>
+        <div
+          ref={host}
+          className="app-list-detail"
+          style={{ height: '100%' }}
+          {...{ [scopeAttribute]: '' }}
+        >
+          <AppSplitView
+            list={props.list}
+            detail={detail}
+            storageKey={props.storageKey}
+            listOnly={!split}
+          />
+        </div>
+      </DetailStateContext.Provider>
+    </DetailScopeContext.Provider>
+  );
+}
+
+export interface OpenAppDetailOptions<T> {
+  onClosed?: (result: T | null) => void;
+  onSubPageClosed?: () => void;
+}
+
+/**
+ * The one call a list makes to show a detail: beside the list when a list-detail
+ * layout is above and the window splits, else pushed as a full page on the nearest
+ * stack (the opener then hears the page's result when it closes).
+ */
+export function useOpenAppDetail(): <T = unknown>(
+  id: unknown,
+  page: ReactNode,
+  options?: OpenAppDetailOptions<T>,
+) => Promise<void> {
+  const controller = useContext(DetailScopeContext);
+  const stack = useAppPageStack();
+  const split = useSplitView();
+  return async <T,>(id: unknown, page: ReactNode, options: OpenAppDetailOptions<T> = {}) => {
+    if (controller && split) {
+      controller.open(
+        id,
+        page,
+        (result) => options.onClosed?.(result as T | null),
+        options.onSubPageClosed,
+      );
+      return;
+    }
+    if (!stack) return;
+    const result = await stack.push<T>(page);
+    options.onClosed?.(result);
+  };
+}
+
+/** Whether the nearest layout shows `id`'s detail; the caller renders again when it changes. */
+export function useIsAppDetailOpen(id: unknown): boolean {
+  const state = useContext(DetailStateContext);
+  return state !== null && state.openId !== null && state.openId === id;
+}
+
+export function useHasAppDetailPane(): boolean {
+  const controller = useContext(DetailScopeContext);
+  const split = useSplitView();
+  return controller !== null && split;
+}
+
+/** Detail pages leave out their back button inside a pane. */
+export function useIsInAppDetailPane(): boolean {
+  return useContext(PaneMarkerContext);
+}
+
+/** The first list-detail layout below `element`, depth first, or null. */
+export function appDetailContextBelow(element: Element): Element | null {
+  if (element.hasAttribute(scopeAttribute) && controllersByElement.has(element)) return element;
+  return element.querySelector(`[${scopeAttribute}]`);
+}
+
+/** Closes, without a result, the detail of the first list-detail layout below `element`. */
+export function closeAppDetailBelow(element: Element): void {
+  const below = appDetailContextBelow(element);
+  if (below) controllersByElement.get(below)?.close(null);
+}

@@ -1,0 +1,129 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { PageBackScope } from '../page/page_scaffold';
+import type { PaneRouteKind } from './app_detail_controller';
+import './adaptive.css';
+
+/** A navigation stack's handle: push a page (or a dialog or sheet) and wait for its result. */
+export interface AppPageStackHandle {
+  push<T = unknown>(page: ReactNode, kind?: PaneRouteKind): Promise<T | null>;
+}
+
+interface StackEntry {
+  readonly key: number;
+  readonly page: ReactNode | null;
+  readonly kind: PaneRouteKind;
+  readonly resolve: (result: unknown) => void;
+}
+
+const StackContext = createContext<AppPageStackHandle | null>(null);
+const PageCloseContext = createContext<((result?: unknown) => void) | null>(null);
+
+/** The nearest navigation stack above, or null. */
+export function useAppPageStack(): AppPageStackHandle | null {
+  return useContext(StackContext);
+}
+
+/** Closes the page (or dialog) the caller sits in with a result; null outside a stack. */
+export function useAppPageClose(): ((result?: unknown) => void) | null {
+  return useContext(PageCloseContext);
+}
+
+/**
+ * A navigation stack: its first page is always the current `first` view (so a new
+ * first page changes in place, without a transition), pages pushed above it hide the
+ * ones below while keeping their state, and dialogs and sheets lie over the page
+ * below. The router's tab stacks take this place later; it only needs `push` and the
+ * close of the page a view sits in.
+ */
+export function AppPageStack(props: {
+  first: ReactNode;
+  /** Whether the first page offers a back action (it closes the first page). */
+  firstHasBack?: boolean;
+  onPushed?: () => void;
+  onPopped?: (kind: PaneRouteKind) => void;
+  onFirstClosed?: (result: unknown) => void;
+}) {
+  const nextKey = useRef(1);
+  const callbacks = useRef(props);
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
+  const [entries, setEntries] = useState<readonly StackEntry[]>(() => [
+    { key: 0, page: null, kind: 'page', resolve: (r) => callbacks.current.onFirstClosed?.(r) },
+  ]);
+  const counted = useRef(false);
+  useLayoutEffect(() => {
+    // The first page counts as pushed once, when the stack first appears.
+    if (counted.current) return;
+    counted.current = true;
+    callbacks.current.onPushed?.();
+  }, []);
+
+  const pop = useCallback((key: number, result: unknown) => {
+    setEntries((current) => {
+      const index = current.findIndex((e) => e.key === key);
+      if (index < 0) return current;
+      // Closing a page closes everything above it first.
+      const removed = current.slice(index).reverse();
+      queueMicrotask(() => {
+        for (const entry of removed) {
+          entry.resolve(entry.key === key ? result : null);
+          callbacks.current.onPopped?.(entry.kind);
+        }
+      });
+      return current.slice(0, index);
+    });
+  }, []);
+
+  const handle = useMemo<AppPageStackHandle>(
+    () => ({
+      push<T>(page: ReactNode, kind: PaneRouteKind = 'page') {
+        return new Promise<T | null>((resolve) => {
+          const key = nextKey.current++;
+          setEntries((current) => [
+            ...current,
+            { key, page, kind, resolve: resolve as (r: unknown) => void },
+          ]);
+          callbacks.current.onPushed?.();
+        });
+      },
+    }),
+    [],
+  );
+
+  const topPage = entries.reduce((top, e, i) => (e.kind === 'page' ? i : top), -1);
+  return (
+    <StackContext.Provider value={handle}>
+      <div className="app-page-stack">
+        {entries.map((entry, i) => {
+          const close = (result?: unknown) => pop(entry.key, result ?? null);
+          const content = i === 0 ? props.first : entry.page;
+          const back = i === 0 && !props.firstHasBack ? null : () => close(null);
+          if (entry.kind !== 'page') {
+            return (
+              <div key={entry.key} className="app-page-stack__modal" role="dialog">
+                <PageCloseContext.Provider value={close}>{content}</PageCloseContext.Provider>
+              </div>
+            );
+          }
+          return (
+            <div key={entry.key} className="app-page-stack__page" hidden={i !== topPage}>
+              <PageCloseContext.Provider value={close}>
+                <PageBackScope.Provider value={back}>{content}</PageBackScope.Provider>
+              </PageCloseContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </StackContext.Provider>
+  );
+}

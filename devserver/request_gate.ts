@@ -51,20 +51,27 @@ function sendScripted(reply: FastifyReply, rule: FaultRule): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
 }
 
-/** A file of the built app for this path, else index.html (the app routes by itself). */
-function appFileFor(distDir: string, urlPath: string): string | null {
+/**
+ * What the app host serves for a path: a file of the built app, else index.html for app
+ * routes (the app routes by itself), else nothing: a missing file name (a last segment
+ * with a dot; app routes never have one) is `missing` rather than the page, and the whole
+ * app is `unbuilt` without an index.html.
+ */
+function appFileFor(distDir: string, urlPath: string): { file: string } | 'missing' | 'unbuilt' {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
-    return null;
+    return 'missing';
   }
   const root = resolve(distDir);
   const candidate = resolve(join(root, decoded));
   if (candidate.startsWith(root + sep) && existsSync(candidate) && statSync(candidate).isFile()) {
-    return candidate.slice(root.length + 1);
+    return { file: candidate.slice(root.length + 1) };
   }
-  return existsSync(join(root, 'index.html')) ? 'index.html' : null;
+  if (!existsSync(join(root, 'index.html'))) return 'unbuilt';
+  const last = decoded.split('/').pop() ?? '';
+  return last.includes('.') ? 'missing' : { file: 'index.html' };
 }
 
 /**
@@ -136,14 +143,17 @@ export function installRequestGate(app: FastifyInstance, ctx: ServerContext, dep
         return sendError(reply, 404, 'not_found', 'The API is not on the app host');
       if (method !== 'GET' && method !== 'HEAD')
         return sendError(reply, 405, 'method_not_allowed', 'The app host serves files only');
-      const file = appFileFor(deps.distDir, path);
-      if (!file)
+      const found = appFileFor(deps.distDir, path);
+      if (found === 'unbuilt') {
         return reply
           .code(503)
           .type('text/plain; charset=utf-8')
           .send('The app is not built yet: run npm run build');
-      if (file === 'index.html') void reply.header('cache-control', 'no-cache');
-      return reply.sendFile(file);
+      }
+      if (file === 'missing')
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      if (found.file === 'index.html') void reply.header('cache-control', 'no-cache');
+      return reply.sendFile(found.file);
     }
     const minVersion = ctx.settings.minVersion;
     const version = request.headers['x-client-version'];

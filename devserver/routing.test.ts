@@ -34,14 +34,22 @@ describe('host routing', () => {
     ['/auth/verify?token=abc', 'text/html', '<div id="root">'],
     ['/nordkoren/events/nk-rep-1', 'text/html', '<div id="root">'],
     ['/assets/app.js', 'javascript', 'console.log(1)'],
-    ['/..%2fsecret.txt', 'text/html', '<div id="root">'],
-    ['/assets/..%2f..%2fsecret.txt', 'text/html', '<div id="root">'],
   ])('the app host answers %s from the built app', async (path, type, content) => {
     const r = await call('app', path);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toContain(type);
     expect(r.text).toContain(content);
   });
+
+  it.each(['/assets/missing.js', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/%E0%A4%A'])(
+    'the app host does not answer %s with a file or the page',
+    async (path) => {
+      const r = await call('app', path);
+      expect([400, 404]).toContain(r.status);
+      expect(r.text).not.toContain('not for the browser');
+      expect(r.text).not.toContain('<div id="root">');
+    },
+  );
 
   it.each(['admin', 'www', 'git', 'ci', 'api', 'mail', 'kor_a', 'a.nordkoren'])(
     'the label %s reaches nothing',

@@ -150,7 +150,7 @@ export function installRequestGate(app: FastifyInstance, ctx: ServerContext, dep
           .type('text/plain; charset=utf-8')
           .send('The app is not built yet: run npm run build');
       }
-      if (file === 'missing')
+      if (found === 'missing')
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       if (found.file === 'index.html') void reply.header('cache-control', 'no-cache');
       return reply.sendFile(found.file);

@@ -2190,26 +2190,26 @@ export class AppLocalizationsDa implements AppLocalizations {
   mediaPlaybackLoadingPercent(percent: number): string {
     return "Indlæser lyd… " + formatWholeNumber(percent) + " %";
   }
-  get mediaPlaybackResuming(): string { // English until translated
-    return "Resuming playback…";
+  get mediaPlaybackResuming(): string {
+    return "Genoptager afspilningen…";
   }
   mediaPlaybackUnavailable(error: string): string {
     return "Afspilning ikke tilgængelig: " + error;
   }
-  get mediaPlaybackUnsupportedPlatform(): string { // English until translated
-    return "Playback is not available on this platform yet.";
+  get mediaPlaybackUnsupportedPlatform(): string {
+    return "Afspilning er ikke tilgængelig på denne platform endnu.";
   }
   mediaRecordingStatus(status: string | number): string {
     return "Optagelsesstatus: " + formatAnyValue(status);
   }
-  get mediaMixdownRunning(): string { // English until translated
-    return "Mixing the recording to stereo…";
+  get mediaMixdownRunning(): string {
+    return "Mikser optagelsen til stereo…";
   }
   get mediaMixdownRunningHint(): string {
     return "Det sker på serveren. Du kan forlade skærmen — arbejdet fortsætter.";
   }
-  get mediaListeningMixedDown(): string { // English until translated
-    return "You are hearing the recording mixed down to one stereo track.";
+  get mediaListeningMixedDown(): string {
+    return "Du hører optagelsen mikset ned til ét stereospor.";
   }
   mediaListeningTracks(trackCount: number): string {
     return "Du hører " + formatWholeNumber(trackCount) + " spor sammen med optagelsens gemte lydstyrke og balance.";
@@ -2217,71 +2217,71 @@ export class AppLocalizationsDa implements AppLocalizations {
   mediaListeningTurns(trackCount: number): string {
     return "Du hører " + formatWholeNumber(trackCount) + " spor efter hinanden, i den rækkefølge de blev optaget.";
   }
-  get mediaListeningMixHint(): string { // English until translated
-    return "Volume and balance are set, and the recording is mixed to one stereo track, in Recordings on a tablet or computer.";
+  get mediaListeningMixHint(): string {
+    return "Lydstyrke og balance indstilles, og optagelsen mikses til ét stereospor, under Optagelser på en tablet eller computer.";
   }
-  get mediaFullScreen(): string { // English until translated
-    return "Full screen";
+  get mediaFullScreen(): string {
+    return "Fuld skærm";
   }
-  get mediaExitFullScreen(): string { // English until translated
-    return "Exit full screen";
+  get mediaExitFullScreen(): string {
+    return "Afslut fuld skærm";
   }
-  get mediaPlayingOnCast(): string { // English until translated
-    return "Playing on a TV";
+  get mediaPlayingOnCast(): string {
+    return "Afspilles på et tv";
   }
   mediaPlayingOnCastDevice(deviceName: string): string {
     return "Afspilles på " + deviceName;
   }
-  get mediaCastUnavailable(): string { // English until translated
-    return "This recording cannot be cast yet.";
+  get mediaCastUnavailable(): string {
+    return "Denne optagelse kan ikke castes endnu.";
   }
-  get mediaPractice(): string { // English until translated
-    return "Practice";
+  get mediaPractice(): string {
+    return "Øv";
   }
   get mediaFilePace(): string {
     return "Tempo";
   }
-  get mediaFileSlower(): string { // English until translated
-    return "Slower";
+  get mediaFileSlower(): string {
+    return "Langsommere";
   }
-  get mediaFileFaster(): string { // English until translated
-    return "Faster";
+  get mediaFileFaster(): string {
+    return "Hurtigere";
   }
-  get mediaFileSetA(): string { // English until translated
-    return "Set A";
+  get mediaFileSetA(): string {
+    return "Sæt A";
   }
-  get mediaFileSetB(): string { // English until translated
-    return "Set B";
+  get mediaFileSetB(): string {
+    return "Sæt B";
   }
-  get mediaFileClearLoop(): string { // English until translated
-    return "Clear A–B";
+  get mediaFileClearLoop(): string {
+    return "Ryd A–B";
   }
   get mediaFileLoop(): string {
     return "Gentag";
   }
-  get mediaAddMarkHere(): string { // English until translated
-    return "Add index here";
+  get mediaAddMarkHere(): string {
+    return "Tilføj indeks her";
   }
-  get playbackNoIndexes(): string { // English until translated
-    return "This recording has no indexes.";
+  get playbackNoIndexes(): string {
+    return "Denne optagelse har ingen indeks.";
   }
   mediaMarkSuggestions(count: number): string {
     return (count === 1 ? "1 foreslået indeks" : formatWholeNumber(count) + " foreslåede indeks");
   }
-  get mediaMarkSuggestionsHint(): string { // English until translated
-    return "Proposed from what was said. Nothing is added until you accept it.";
+  get mediaMarkSuggestionsHint(): string {
+    return "Foreslået ud fra det, der blev sagt. Intet tilføjes, før du godkender det.";
   }
   mediaMarkSuggestionAccept(selectedCount: number): string {
     return "Tilføj valgte (" + formatWholeNumber(selectedCount) + ")";
   }
-  get mediaMarkSuggestionListen(): string { // English until translated
-    return "Listen";
+  get mediaMarkSuggestionListen(): string {
+    return "Lyt";
   }
-  get mediaMarkSuggestionBadMatch(): string { // English until translated
-    return "Bad match";
+  get mediaMarkSuggestionBadMatch(): string {
+    return "Forkert match";
   }
-  get mediaMarkSuggestionBadMatchSent(): string { // English until translated
-    return "Sent to Vorlendix";
+  get mediaMarkSuggestionBadMatchSent(): string {
+    return "Sendt til Vorlendix";
   }
   mediaMarkSuggestionsAdded(count: number): string {
     return (count === 1 ? "1 indeks tilføjet" : formatWholeNumber(count) + " indeks tilføjet");
@@ -2289,170 +2289,170 @@ export class AppLocalizationsDa implements AppLocalizations {
   get markEditorLabel(): string {
     return "Overskrift";
   }
-  get markEditorLabelPlaceholder(): string { // English until translated
-    return "e.g. bar 42, second run-through";
+  get markEditorLabelPlaceholder(): string {
+    return "f.eks. takt 42, anden gennemspilning";
   }
   markEditorTimeHint(duration: string): string {
     return "Hvor som helst mellem 0:00 og " + duration + ".";
   }
-  get markEditorTimeInvalid(): string { // English until translated
-    return "Use m:ss, for example 2:14.";
+  get markEditorTimeInvalid(): string {
+    return "Brug m:ss, for eksempel 2:14.";
   }
-  get markEditorWorkSection(): string { // English until translated
-    return "Linked piece in the music library";
+  get markEditorWorkSection(): string {
+    return "Tilknyttet stykke i nodearkivet";
   }
-  get markEditorWorkNone(): string { // English until translated
-    return "No piece";
+  get markEditorWorkNone(): string {
+    return "Intet stykke";
   }
-  get markEditorProgramme(): string { // English until translated
-    return "From this event's programme";
+  get markEditorProgramme(): string {
+    return "Fra begivenhedens program";
   }
-  get markEditorSearch(): string { // English until translated
-    return "Search the library";
+  get markEditorSearch(): string {
+    return "Søg i biblioteket";
   }
-  get markEditorSearchShowingRepertoire(): string { // English until translated
-    return "Search the library – the picker now shows the current repertoire";
+  get markEditorSearchShowingRepertoire(): string {
+    return "Søg i biblioteket – listen viser nu det aktuelle repertoire";
   }
-  get markEditorSearchWorks(): string { // English until translated
-    return "Search works";
+  get markEditorSearchWorks(): string {
+    return "Søg værker";
   }
   get markEditorSearchPlaceholder(): string {
     return "Titel";
   }
-  get markEditorNoLibrary(): string { // English until translated
-    return "This ensemble has no sheet library linked, so an index can only be given a plain title.";
+  get markEditorNoLibrary(): string {
+    return "Ensemblet har intet nodebibliotek tilknyttet, så et indeks kan kun få en almindelig overskrift.";
   }
-  get markEditorNoWorks(): string { // English until translated
-    return "An index can be linked to a work on a concert programme; otherwise it gets a heading of its own.";
+  get markEditorNoWorks(): string {
+    return "Et indeks kan knyttes til et værk på et koncertprogram; ellers får det sin egen overskrift.";
   }
-  get markEditorSave(): string { // English until translated
-    return "Save";
+  get markEditorSave(): string {
+    return "Gem";
   }
-  get mediaTranscriptSearchHint(): string { // English until translated
-    return "Search the transcript";
+  get mediaTranscriptSearchHint(): string {
+    return "Søg i transskriptionen";
   }
-  get mediaTranscriptNoMatches(): string { // English until translated
-    return "No lines match that search.";
+  get mediaTranscriptNoMatches(): string {
+    return "Ingen linjer matcher søgningen.";
   }
   get mediaTranscriptRunningHint(): string {
     return "Det sker på serveren. Du kan forlade denne visning — det fortsætter alligevel.";
   }
-  get mediaTranscriptCancel(): string { // English until translated
-    return "Stop transcribing";
+  get mediaTranscriptCancel(): string {
+    return "Stop transskribering";
   }
-  get mediaTranscriptRemove(): string { // English until translated
-    return "Remove transcript";
+  get mediaTranscriptRemove(): string {
+    return "Fjern transskription";
   }
-  get mediaTranscriptRemoveConfirmTitle(): string { // English until translated
-    return "Remove this transcript?";
+  get mediaTranscriptRemoveConfirmTitle(): string {
+    return "Fjern denne transskription?";
   }
-  get mediaTranscriptRemoveConfirmBody(): string { // English until translated
-    return "The transcribed text is deleted. The recording itself is not affected, and it can be transcribed again.";
+  get mediaTranscriptRemoveConfirmBody(): string {
+    return "Den transskriberede tekst slettes. Selve optagelsen berøres ikke, og den kan transskriberes igen.";
   }
-  get mediaAnnounceAction(): string { // English until translated
-    return "Tell everyone it's ready…";
+  get mediaAnnounceAction(): string {
+    return "Fortæl alle, at den er klar…";
   }
-  get mediaAnnounceTitle(): string { // English until translated
-    return "Tell everyone the recording is ready?";
+  get mediaAnnounceTitle(): string {
+    return "Fortæl alle, at optagelsen er klar?";
   }
-  get mediaAnnounceMessage(): string { // English until translated
-    return "Everyone called to the rehearsal who may listen gets a notification. It's sent only once, so put the indexes right first.";
+  get mediaAnnounceMessage(): string {
+    return "Alle, der er indkaldt til prøven og må lytte, får en notifikation. Den sendes kun én gang, så ret indeksene til først.";
   }
-  get mediaAnnounceConfirm(): string { // English until translated
+  get mediaAnnounceConfirm(): string {
     return "Send";
   }
-  get mediaAnnounced(): string { // English until translated
-    return "Everyone has been told.";
+  get mediaAnnounced(): string {
+    return "Alle har fået besked.";
   }
-  get mediaSaveOffline(): string { // English until translated
-    return "Save offline";
+  get mediaSaveOffline(): string {
+    return "Gem offline";
   }
-  get mediaUpdateOffline(): string { // English until translated
-    return "Update offline copy";
+  get mediaUpdateOffline(): string {
+    return "Opdater offlinekopien";
   }
-  get mediaStopSaveOffline(): string { // English until translated
+  get mediaStopSaveOffline(): string {
     return "Stop download";
   }
-  get mediaSavingOffline(): string { // English until translated
-    return "Saving for offline listening";
+  get mediaSavingOffline(): string {
+    return "Gemmes til offlinelytning";
   }
-  get mediaSavedOffline(): string { // English until translated
-    return "Saved for offline listening";
+  get mediaSavedOffline(): string {
+    return "Gemt til offlinelytning";
   }
   mediaSaveOfflineFailed(error: string): string {
     return "Kunne ikke gemme offline: " + error;
   }
-  get mediaSaveVideoOfflineTitle(): string { // English until translated
-    return "Save the film offline?";
+  get mediaSaveVideoOfflineTitle(): string {
+    return "Gem filmen offline?";
   }
-  get mediaSaveVideoOfflineMessage(): string { // English until translated
-    return "A filmed concert often takes more than a gigabyte on the phone. Wi-Fi is a good idea.";
+  get mediaSaveVideoOfflineMessage(): string {
+    return "En filmet koncert fylder ofte mere end en gigabyte på telefonen. Wi-fi er en god idé.";
   }
-  get mediaSaveVideoOfflineConfirm(): string { // English until translated
-    return "Save";
+  get mediaSaveVideoOfflineConfirm(): string {
+    return "Gem";
   }
-  get mediaRemoveOffline(): string { // English until translated
-    return "Remove offline copy";
+  get mediaRemoveOffline(): string {
+    return "Fjern offlinekopien";
   }
-  get mediaRemoveOfflineMessage(): string { // English until translated
-    return "The recording is removed from this device, and will need a connection to play.";
+  get mediaRemoveOfflineMessage(): string {
+    return "Optagelsen fjernes fra denne enhed og skal bruge en forbindelse for at blive afspillet.";
   }
-  get mediaRemoveOfflineConfirm(): string { // English until translated
-    return "Remove";
+  get mediaRemoveOfflineConfirm(): string {
+    return "Fjern";
   }
-  get mediaRemovedOffline(): string { // English until translated
-    return "Offline copy removed";
+  get mediaRemovedOffline(): string {
+    return "Offlinekopien er fjernet";
   }
-  get mediaShareLinkAction(): string { // English until translated
-    return "Share public link…";
+  get mediaShareLinkAction(): string {
+    return "Del offentligt link…";
   }
-  get mediaShareLinkTitle(): string { // English until translated
-    return "Share the recording on the web?";
+  get mediaShareLinkTitle(): string {
+    return "Del optagelsen på nettet?";
   }
-  get mediaShareLinkMessage(): string { // English until translated
-    return "Anyone who gets the link can listen to the recording — and watch it, if it was filmed — with its indexes, without signing in. You can stop sharing whenever you like.";
+  get mediaShareLinkMessage(): string {
+    return "Alle, der får linket, kan lytte til optagelsen – og se den, hvis den blev filmet – med dens indeks uden at logge ind. Du kan stoppe delingen, når du vil.";
   }
-  get mediaShareLinkMessageLive(): string { // English until translated
-    return "Anyone who gets the link can listen without signing in — live during the recording, and to the finished recording afterwards, which can also be watched if it was filmed. You can stop sharing whenever you like.";
+  get mediaShareLinkMessageLive(): string {
+    return "Alle, der får linket, kan lytte uden at logge ind – live under optagelsen og til den færdige optagelse bagefter, som også kan ses, hvis den blev filmet. Du kan stoppe delingen, når du vil.";
   }
-  get mediaShareLinkConfirm(): string { // English until translated
-    return "Share";
+  get mediaShareLinkConfirm(): string {
+    return "Del";
   }
-  get mediaShareLinkCopied(): string { // English until translated
-    return "The link has been copied.";
+  get mediaShareLinkCopied(): string {
+    return "Linket er kopieret.";
   }
-  get mediaCopyShareLink(): string { // English until translated
-    return "Copy public link";
+  get mediaCopyShareLink(): string {
+    return "Kopiér offentligt link";
   }
-  get mediaStopSharingAction(): string { // English until translated
-    return "Stop sharing public link…";
+  get mediaStopSharingAction(): string {
+    return "Stop deling af offentligt link…";
   }
-  get mediaStopSharingTitle(): string { // English until translated
-    return "Stop sharing the recording?";
+  get mediaStopSharingTitle(): string {
+    return "Stop deling af optagelsen?";
   }
-  get mediaStopSharingMessage(): string { // English until translated
-    return "The link stops working. Anyone who already has the page open can listen for a few more hours.";
+  get mediaStopSharingMessage(): string {
+    return "Linket holder op med at virke. Den, der allerede har siden åben, kan lytte et par timer mere.";
   }
-  get mediaStopSharingConfirm(): string { // English until translated
-    return "Stop sharing";
+  get mediaStopSharingConfirm(): string {
+    return "Stop deling";
   }
-  get mediaStopSharingDone(): string { // English until translated
-    return "The recording is no longer shared.";
+  get mediaStopSharingDone(): string {
+    return "Optagelsen deles ikke længere.";
   }
-  get mediaDeleteRecordingTitle(): string { // English until translated
-    return "Delete this recording?";
+  get mediaDeleteRecordingTitle(): string {
+    return "Slet denne optagelse?";
   }
-  get mediaDeleteRecordingMessage(): string { // English until translated
-    return "Its sound, film, indexes and transcript are deleted for good, for everyone. This cannot be undone.";
+  get mediaDeleteRecordingMessage(): string {
+    return "Dens lyd, film, indeks og transskription slettes for altid, for alle. Det kan ikke fortrydes.";
   }
-  get mediaDeleteRecordingConfirm(): string { // English until translated
-    return "Delete";
+  get mediaDeleteRecordingConfirm(): string {
+    return "Slet";
   }
-  get mediaDeleteRecordingImporting(): string { // English until translated
-    return "Files are being added to the recording right now. Try again once they are done.";
+  get mediaDeleteRecordingImporting(): string {
+    return "Der bliver lige nu tilføjet filer til optagelsen. Prøv igen, når de er færdige.";
   }
-  get mediaRecordingDeleted(): string { // English until translated
-    return "The recording is deleted.";
+  get mediaRecordingDeleted(): string {
+    return "Optagelsen er slettet.";
   }
   get recorderStart(): string { // English until translated
     return "Start recording";

@@ -1444,7 +1444,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Eine Produktion braucht mindestens eine Gruppe – das ganze Ensemble oder eine Gruppe.";
   }
   get productionNewGroup(): string {
-    return "Neue Gruppe für die Produktion …";
+    return "Neue Gruppe für die Produktion…";
   }
   get productionExtrasFooter(): string {
     return "Wähle sie einzeln aus den Aushilfen aus. Sie werden zu jedem Termin der Produktion eingeladen, außer wo „Ohne Aushilfen“ eingeschaltet ist.";
@@ -1552,16 +1552,16 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Erneut hinzufügen";
   }
   get programmeEditText(): string {
-    return "Text bearbeiten …";
+    return "Text bearbeiten…";
   }
   get programmeNote(): string {
-    return "Notiz …";
+    return "Notiz…";
   }
   get programmeNoteTitle(): string {
     return "Notiz";
   }
   get programmeNoteLabel(): string {
-    return "Solist, Bearbeitung …";
+    return "Solist, Bearbeitung…";
   }
   get eventProgrammeRemove(): string {
     return "Aus dem Programm entfernen";
@@ -1810,7 +1810,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Jetzt ausblenden";
   }
   get messagesHideFromDate(): string {
-    return "Ab einem Datum ausblenden …";
+    return "Ab einem Datum ausblenden…";
   }
   messagesHideAsUsual(date: string): string {
     return "Wie üblich, am " + date;
@@ -1846,7 +1846,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Wie üblich, bis " + date;
   }
   get messagesShowUntilDate(): string {
-    return "Bis zu einem Datum …";
+    return "Bis zu einem Datum…";
   }
   get messagesShowUntilFurther(): string {
     return "Bis auf Weiteres";
@@ -1897,13 +1897,13 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Kein passendes Emoji";
   }
   messagesTypingOne(memberName: string): string {
-    return memberName + " schreibt …";
+    return memberName + " schreibt…";
   }
   messagesTypingTwo(memberName: string, otherMemberName: string): string {
-    return memberName + " und " + otherMemberName + " schreiben …";
+    return memberName + " und " + otherMemberName + " schreiben…";
   }
   messagesTypingMany(count: number): string {
-    return formatWholeNumber(count) + " Personen schreiben …";
+    return formatWholeNumber(count) + " Personen schreiben…";
   }
   get messagesMentionAll(): string {
     return "alle";
@@ -1945,13 +1945,13 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Du kannst höchstens fünf Dateien anhängen.";
   }
   get messagesUploading(): string {
-    return "Wird gesendet …";
+    return "Wird gesendet…";
   }
   messagesUploadProgress(sentSize: string, totalSize: string): string {
     return sentSize + " von " + totalSize + " gesendet";
   }
   get messagesUploadSaving(): string {
-    return "Gleich geschafft …";
+    return "Gleich geschafft…";
   }
   get messagesUploadStalled(): string {
     return "Der Upload stand eine Minute still und wurde abgebrochen. Prüfe die Verbindung und versuche es erneut.";
@@ -2152,7 +2152,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Namen";
   }
   get messagesShareTitle(): string {
-    return "Teilen mit …";
+    return "Teilen mit…";
   }
   get messagesShareSearchPlaceholder(): string {
     return "Chats durchsuchen";
@@ -2190,26 +2190,26 @@ export class AppLocalizationsDe implements AppLocalizations {
   mediaPlaybackLoadingPercent(percent: number): string {
     return "Audio wird geladen… " + formatWholeNumber(percent) + "\u00a0%";
   }
-  get mediaPlaybackResuming(): string { // English until translated
-    return "Resuming playback…";
+  get mediaPlaybackResuming(): string {
+    return "Wiedergabe wird fortgesetzt…";
   }
   mediaPlaybackUnavailable(error: string): string {
     return "Wiedergabe nicht verfügbar: " + error;
   }
-  get mediaPlaybackUnsupportedPlatform(): string { // English until translated
-    return "Playback is not available on this platform yet.";
+  get mediaPlaybackUnsupportedPlatform(): string {
+    return "Die Wiedergabe ist auf dieser Plattform noch nicht verfügbar.";
   }
   mediaRecordingStatus(status: string | number): string {
     return "Aufnahmestatus: " + formatAnyValue(status);
   }
-  get mediaMixdownRunning(): string { // English until translated
-    return "Mixing the recording to stereo…";
+  get mediaMixdownRunning(): string {
+    return "Aufnahme wird zu Stereo gemischt…";
   }
   get mediaMixdownRunningHint(): string {
     return "Das läuft auf dem Server. Du kannst diese Ansicht verlassen — es geht trotzdem weiter.";
   }
-  get mediaListeningMixedDown(): string { // English until translated
-    return "You are hearing the recording mixed down to one stereo track.";
+  get mediaListeningMixedDown(): string {
+    return "Du hörst die Aufnahme auf eine Stereospur heruntergemischt.";
   }
   mediaListeningTracks(trackCount: number): string {
     return "Du hörst " + formatWholeNumber(trackCount) + " Spuren zusammen, mit der gespeicherten Lautstärke und Balance der Aufnahme.";
@@ -2217,71 +2217,71 @@ export class AppLocalizationsDe implements AppLocalizations {
   mediaListeningTurns(trackCount: number): string {
     return "Du hörst " + formatWholeNumber(trackCount) + " Spuren nacheinander, in der Reihenfolge, in der sie aufgenommen wurden.";
   }
-  get mediaListeningMixHint(): string { // English until translated
-    return "Volume and balance are set, and the recording is mixed to one stereo track, in Recordings on a tablet or computer.";
+  get mediaListeningMixHint(): string {
+    return "Lautstärke und Balance stellst du unter „Aufnahmen“ auf einem Tablet oder Computer ein; dort wird die Aufnahme auch auf eine Stereospur gemischt.";
   }
-  get mediaFullScreen(): string { // English until translated
-    return "Full screen";
+  get mediaFullScreen(): string {
+    return "Vollbild";
   }
-  get mediaExitFullScreen(): string { // English until translated
-    return "Exit full screen";
+  get mediaExitFullScreen(): string {
+    return "Vollbild beenden";
   }
-  get mediaPlayingOnCast(): string { // English until translated
-    return "Playing on a TV";
+  get mediaPlayingOnCast(): string {
+    return "Wiedergabe auf einem Fernseher";
   }
   mediaPlayingOnCastDevice(deviceName: string): string {
     return "Wiedergabe auf " + deviceName;
   }
-  get mediaCastUnavailable(): string { // English until translated
-    return "This recording cannot be cast yet.";
+  get mediaCastUnavailable(): string {
+    return "Diese Aufnahme kann noch nicht gestreamt werden.";
   }
-  get mediaPractice(): string { // English until translated
-    return "Practice";
+  get mediaPractice(): string {
+    return "Üben";
   }
   get mediaFilePace(): string {
     return "Tempo";
   }
-  get mediaFileSlower(): string { // English until translated
-    return "Slower";
+  get mediaFileSlower(): string {
+    return "Langsamer";
   }
-  get mediaFileFaster(): string { // English until translated
-    return "Faster";
+  get mediaFileFaster(): string {
+    return "Schneller";
   }
-  get mediaFileSetA(): string { // English until translated
-    return "Set A";
+  get mediaFileSetA(): string {
+    return "A setzen";
   }
-  get mediaFileSetB(): string { // English until translated
-    return "Set B";
+  get mediaFileSetB(): string {
+    return "B setzen";
   }
-  get mediaFileClearLoop(): string { // English until translated
-    return "Clear A–B";
+  get mediaFileClearLoop(): string {
+    return "A–B löschen";
   }
   get mediaFileLoop(): string {
     return "Wiederholen";
   }
-  get mediaAddMarkHere(): string { // English until translated
-    return "Add index here";
+  get mediaAddMarkHere(): string {
+    return "Index hier hinzufügen";
   }
-  get playbackNoIndexes(): string { // English until translated
-    return "This recording has no indexes.";
+  get playbackNoIndexes(): string {
+    return "Diese Aufnahme hat keine Indizes.";
   }
   mediaMarkSuggestions(count: number): string {
     return (count === 1 ? "1 vorgeschlagener Index" : formatWholeNumber(count) + " vorgeschlagene Indizes");
   }
-  get mediaMarkSuggestionsHint(): string { // English until translated
-    return "Proposed from what was said. Nothing is added until you accept it.";
+  get mediaMarkSuggestionsHint(): string {
+    return "Aus dem Gesprochenen vorgeschlagen. Nichts wird hinzugefügt, bevor du es annimmst.";
   }
   mediaMarkSuggestionAccept(selectedCount: number): string {
     return "Auswahl hinzufügen (" + formatWholeNumber(selectedCount) + ")";
   }
-  get mediaMarkSuggestionListen(): string { // English until translated
-    return "Listen";
+  get mediaMarkSuggestionListen(): string {
+    return "Anhören";
   }
-  get mediaMarkSuggestionBadMatch(): string { // English until translated
-    return "Bad match";
+  get mediaMarkSuggestionBadMatch(): string {
+    return "Falsche Zuordnung";
   }
-  get mediaMarkSuggestionBadMatchSent(): string { // English until translated
-    return "Sent to Vorlendix";
+  get mediaMarkSuggestionBadMatchSent(): string {
+    return "An Vorlendix gesendet";
   }
   mediaMarkSuggestionsAdded(count: number): string {
     return (count === 1 ? "1 Index hinzugefügt" : formatWholeNumber(count) + " Indizes hinzugefügt");
@@ -2289,170 +2289,170 @@ export class AppLocalizationsDe implements AppLocalizations {
   get markEditorLabel(): string {
     return "Überschrift";
   }
-  get markEditorLabelPlaceholder(): string { // English until translated
-    return "e.g. bar 42, second run-through";
+  get markEditorLabelPlaceholder(): string {
+    return "z. B. Takt 42, zweiter Durchlauf";
   }
   markEditorTimeHint(duration: string): string {
     return "Irgendwo zwischen 0:00 und " + duration + ".";
   }
-  get markEditorTimeInvalid(): string { // English until translated
-    return "Use m:ss, for example 2:14.";
+  get markEditorTimeInvalid(): string {
+    return "Verwende m:ss, zum Beispiel 2:14.";
   }
-  get markEditorWorkSection(): string { // English until translated
-    return "Linked piece in the music library";
+  get markEditorWorkSection(): string {
+    return "Verknüpftes Stück im Notenarchiv";
   }
-  get markEditorWorkNone(): string { // English until translated
-    return "No piece";
+  get markEditorWorkNone(): string {
+    return "Kein Stück";
   }
-  get markEditorProgramme(): string { // English until translated
-    return "From this event's programme";
+  get markEditorProgramme(): string {
+    return "Aus dem Programm dieses Termins";
   }
-  get markEditorSearch(): string { // English until translated
-    return "Search the library";
+  get markEditorSearch(): string {
+    return "Bibliothek durchsuchen";
   }
-  get markEditorSearchShowingRepertoire(): string { // English until translated
-    return "Search the library – the picker now shows the current repertoire";
+  get markEditorSearchShowingRepertoire(): string {
+    return "Bibliothek durchsuchen – die Auswahl zeigt jetzt das aktuelle Repertoire";
   }
-  get markEditorSearchWorks(): string { // English until translated
-    return "Search works";
+  get markEditorSearchWorks(): string {
+    return "Werke suchen";
   }
   get markEditorSearchPlaceholder(): string {
     return "Titel";
   }
-  get markEditorNoLibrary(): string { // English until translated
-    return "This ensemble has no sheet library linked, so an index can only be given a plain title.";
+  get markEditorNoLibrary(): string {
+    return "Dieses Ensemble hat keine Notenbibliothek verknüpft, daher kann ein Index nur eine einfache Überschrift bekommen.";
   }
-  get markEditorNoWorks(): string { // English until translated
-    return "An index can be linked to a work on a concert programme; otherwise it gets a heading of its own.";
+  get markEditorNoWorks(): string {
+    return "Ein Index kann mit einem Werk eines Konzertprogramms verknüpft werden; sonst bekommt er eine eigene Überschrift.";
   }
-  get markEditorSave(): string { // English until translated
-    return "Save";
+  get markEditorSave(): string {
+    return "Speichern";
   }
-  get mediaTranscriptSearchHint(): string { // English until translated
-    return "Search the transcript";
+  get mediaTranscriptSearchHint(): string {
+    return "Transkript durchsuchen";
   }
-  get mediaTranscriptNoMatches(): string { // English until translated
-    return "No lines match that search.";
+  get mediaTranscriptNoMatches(): string {
+    return "Keine Zeilen passen zu dieser Suche.";
   }
   get mediaTranscriptRunningHint(): string {
     return "Das läuft auf dem Server. Du kannst diese Ansicht verlassen — es geht trotzdem weiter.";
   }
-  get mediaTranscriptCancel(): string { // English until translated
-    return "Stop transcribing";
+  get mediaTranscriptCancel(): string {
+    return "Transkription abbrechen";
   }
-  get mediaTranscriptRemove(): string { // English until translated
-    return "Remove transcript";
+  get mediaTranscriptRemove(): string {
+    return "Transkript entfernen";
   }
-  get mediaTranscriptRemoveConfirmTitle(): string { // English until translated
-    return "Remove this transcript?";
+  get mediaTranscriptRemoveConfirmTitle(): string {
+    return "Dieses Transkript entfernen?";
   }
-  get mediaTranscriptRemoveConfirmBody(): string { // English until translated
-    return "The transcribed text is deleted. The recording itself is not affected, and it can be transcribed again.";
+  get mediaTranscriptRemoveConfirmBody(): string {
+    return "Der transkribierte Text wird gelöscht. Die Aufnahme selbst bleibt unberührt und kann erneut transkribiert werden.";
   }
-  get mediaAnnounceAction(): string { // English until translated
-    return "Tell everyone it's ready…";
+  get mediaAnnounceAction(): string {
+    return "Allen sagen, dass sie fertig ist…";
   }
-  get mediaAnnounceTitle(): string { // English until translated
-    return "Tell everyone the recording is ready?";
+  get mediaAnnounceTitle(): string {
+    return "Allen sagen, dass die Aufnahme fertig ist?";
   }
-  get mediaAnnounceMessage(): string { // English until translated
-    return "Everyone called to the rehearsal who may listen gets a notification. It's sent only once, so put the indexes right first.";
+  get mediaAnnounceMessage(): string {
+    return "Alle, die zur Probe eingeladen sind und zuhören dürfen, bekommen eine Mitteilung. Sie wird nur einmal gesendet, also bring zuerst die Indizes in Ordnung.";
   }
-  get mediaAnnounceConfirm(): string { // English until translated
-    return "Send";
+  get mediaAnnounceConfirm(): string {
+    return "Senden";
   }
-  get mediaAnnounced(): string { // English until translated
-    return "Everyone has been told.";
+  get mediaAnnounced(): string {
+    return "Alle wurden benachrichtigt.";
   }
-  get mediaSaveOffline(): string { // English until translated
-    return "Save offline";
+  get mediaSaveOffline(): string {
+    return "Offline speichern";
   }
-  get mediaUpdateOffline(): string { // English until translated
-    return "Update offline copy";
+  get mediaUpdateOffline(): string {
+    return "Offline-Kopie aktualisieren";
   }
-  get mediaStopSaveOffline(): string { // English until translated
-    return "Stop download";
+  get mediaStopSaveOffline(): string {
+    return "Download abbrechen";
   }
-  get mediaSavingOffline(): string { // English until translated
-    return "Saving for offline listening";
+  get mediaSavingOffline(): string {
+    return "Wird zum Offline-Hören gespeichert";
   }
-  get mediaSavedOffline(): string { // English until translated
-    return "Saved for offline listening";
+  get mediaSavedOffline(): string {
+    return "Zum Offline-Hören gespeichert";
   }
   mediaSaveOfflineFailed(error: string): string {
     return "Offline-Speichern fehlgeschlagen: " + error;
   }
-  get mediaSaveVideoOfflineTitle(): string { // English until translated
-    return "Save the film offline?";
+  get mediaSaveVideoOfflineTitle(): string {
+    return "Film offline speichern?";
   }
-  get mediaSaveVideoOfflineMessage(): string { // English until translated
-    return "A filmed concert often takes more than a gigabyte on the phone. Wi-Fi is a good idea.";
+  get mediaSaveVideoOfflineMessage(): string {
+    return "Ein gefilmtes Konzert belegt auf dem Telefon oft mehr als ein Gigabyte. WLAN ist eine gute Idee.";
   }
-  get mediaSaveVideoOfflineConfirm(): string { // English until translated
-    return "Save";
+  get mediaSaveVideoOfflineConfirm(): string {
+    return "Speichern";
   }
-  get mediaRemoveOffline(): string { // English until translated
-    return "Remove offline copy";
+  get mediaRemoveOffline(): string {
+    return "Offline-Kopie entfernen";
   }
-  get mediaRemoveOfflineMessage(): string { // English until translated
-    return "The recording is removed from this device, and will need a connection to play.";
+  get mediaRemoveOfflineMessage(): string {
+    return "Die Aufnahme wird von diesem Gerät entfernt und braucht zum Abspielen eine Verbindung.";
   }
-  get mediaRemoveOfflineConfirm(): string { // English until translated
-    return "Remove";
+  get mediaRemoveOfflineConfirm(): string {
+    return "Entfernen";
   }
-  get mediaRemovedOffline(): string { // English until translated
-    return "Offline copy removed";
+  get mediaRemovedOffline(): string {
+    return "Offline-Kopie entfernt";
   }
-  get mediaShareLinkAction(): string { // English until translated
-    return "Share public link…";
+  get mediaShareLinkAction(): string {
+    return "Öffentlichen Link teilen…";
   }
-  get mediaShareLinkTitle(): string { // English until translated
-    return "Share the recording on the web?";
+  get mediaShareLinkTitle(): string {
+    return "Aufnahme im Web teilen?";
   }
-  get mediaShareLinkMessage(): string { // English until translated
-    return "Anyone who gets the link can listen to the recording — and watch it, if it was filmed — with its indexes, without signing in. You can stop sharing whenever you like.";
+  get mediaShareLinkMessage(): string {
+    return "Wer den Link bekommt, kann die Aufnahme mit ihren Indizes anhören — und ansehen, falls sie gefilmt wurde —, ohne sich anzumelden. Du kannst das Teilen jederzeit beenden.";
   }
-  get mediaShareLinkMessageLive(): string { // English until translated
-    return "Anyone who gets the link can listen without signing in — live during the recording, and to the finished recording afterwards, which can also be watched if it was filmed. You can stop sharing whenever you like.";
+  get mediaShareLinkMessageLive(): string {
+    return "Wer den Link bekommt, kann ohne Anmeldung zuhören — live während der Aufnahme und danach die fertige Aufnahme, die man auch ansehen kann, falls sie gefilmt wurde. Du kannst das Teilen jederzeit beenden.";
   }
-  get mediaShareLinkConfirm(): string { // English until translated
-    return "Share";
+  get mediaShareLinkConfirm(): string {
+    return "Teilen";
   }
-  get mediaShareLinkCopied(): string { // English until translated
-    return "The link has been copied.";
+  get mediaShareLinkCopied(): string {
+    return "Der Link wurde kopiert.";
   }
-  get mediaCopyShareLink(): string { // English until translated
-    return "Copy public link";
+  get mediaCopyShareLink(): string {
+    return "Öffentlichen Link kopieren";
   }
-  get mediaStopSharingAction(): string { // English until translated
-    return "Stop sharing public link…";
+  get mediaStopSharingAction(): string {
+    return "Teilen des öffentlichen Links beenden…";
   }
-  get mediaStopSharingTitle(): string { // English until translated
-    return "Stop sharing the recording?";
+  get mediaStopSharingTitle(): string {
+    return "Teilen der Aufnahme beenden?";
   }
-  get mediaStopSharingMessage(): string { // English until translated
-    return "The link stops working. Anyone who already has the page open can listen for a few more hours.";
+  get mediaStopSharingMessage(): string {
+    return "Der Link funktioniert nicht mehr. Wer die Seite schon geöffnet hat, kann noch einige Stunden zuhören.";
   }
-  get mediaStopSharingConfirm(): string { // English until translated
-    return "Stop sharing";
+  get mediaStopSharingConfirm(): string {
+    return "Teilen beenden";
   }
-  get mediaStopSharingDone(): string { // English until translated
-    return "The recording is no longer shared.";
+  get mediaStopSharingDone(): string {
+    return "Die Aufnahme wird nicht mehr geteilt.";
   }
-  get mediaDeleteRecordingTitle(): string { // English until translated
-    return "Delete this recording?";
+  get mediaDeleteRecordingTitle(): string {
+    return "Diese Aufnahme löschen?";
   }
-  get mediaDeleteRecordingMessage(): string { // English until translated
-    return "Its sound, film, indexes and transcript are deleted for good, for everyone. This cannot be undone.";
+  get mediaDeleteRecordingMessage(): string {
+    return "Ton, Film, Indizes und Transkript werden endgültig und für alle gelöscht. Das lässt sich nicht rückgängig machen.";
   }
-  get mediaDeleteRecordingConfirm(): string { // English until translated
-    return "Delete";
+  get mediaDeleteRecordingConfirm(): string {
+    return "Löschen";
   }
-  get mediaDeleteRecordingImporting(): string { // English until translated
-    return "Files are being added to the recording right now. Try again once they are done.";
+  get mediaDeleteRecordingImporting(): string {
+    return "Gerade werden Dateien zur Aufnahme hinzugefügt. Versuche es erneut, wenn sie fertig sind.";
   }
-  get mediaRecordingDeleted(): string { // English until translated
-    return "The recording is deleted.";
+  get mediaRecordingDeleted(): string {
+    return "Die Aufnahme wurde gelöscht.";
   }
   get recorderStart(): string { // English until translated
     return "Start recording";

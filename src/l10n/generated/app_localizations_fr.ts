@@ -2190,26 +2190,26 @@ export class AppLocalizationsFr implements AppLocalizations {
   mediaPlaybackLoadingPercent(percent: number): string {
     return "Chargement de l’audio… " + formatWholeNumber(percent) + "\u00a0%";
   }
-  get mediaPlaybackResuming(): string { // English until translated
-    return "Resuming playback…";
+  get mediaPlaybackResuming(): string {
+    return "Reprise de la lecture…";
   }
   mediaPlaybackUnavailable(error: string): string {
     return "Lecture indisponible\u00a0: " + error;
   }
-  get mediaPlaybackUnsupportedPlatform(): string { // English until translated
-    return "Playback is not available on this platform yet.";
+  get mediaPlaybackUnsupportedPlatform(): string {
+    return "La lecture n’est pas encore disponible sur cette plateforme.";
   }
   mediaRecordingStatus(status: string | number): string {
     return "État de l’enregistrement\u00a0: " + formatAnyValue(status);
   }
-  get mediaMixdownRunning(): string { // English until translated
-    return "Mixing the recording to stereo…";
+  get mediaMixdownRunning(): string {
+    return "Mixage de l’enregistrement en stéréo…";
   }
   get mediaMixdownRunningHint(): string {
     return "Cela se passe sur le serveur. Vous pouvez quitter cet écran — le travail continue.";
   }
-  get mediaListeningMixedDown(): string { // English until translated
-    return "You are hearing the recording mixed down to one stereo track.";
+  get mediaListeningMixedDown(): string {
+    return "Vous écoutez l’enregistrement mixé sur une seule piste stéréo.";
   }
   mediaListeningTracks(trackCount: number): string {
     return "Vous écoutez " + formatWholeNumber(trackCount) + " pistes ensemble, avec le volume et la balance sauvegardés pour cet enregistrement.";
@@ -2217,71 +2217,71 @@ export class AppLocalizationsFr implements AppLocalizations {
   mediaListeningTurns(trackCount: number): string {
     return "Vous écoutez " + formatWholeNumber(trackCount) + " pistes l’une après l’autre, dans l’ordre où elles ont été enregistrées.";
   }
-  get mediaListeningMixHint(): string { // English until translated
-    return "Volume and balance are set, and the recording is mixed to one stereo track, in Recordings on a tablet or computer.";
+  get mediaListeningMixHint(): string {
+    return "Le volume et la balance se règlent, et l’enregistrement se mixe sur une piste stéréo, dans Enregistrements sur une tablette ou un ordinateur.";
   }
-  get mediaFullScreen(): string { // English until translated
-    return "Full screen";
+  get mediaFullScreen(): string {
+    return "Plein écran";
   }
-  get mediaExitFullScreen(): string { // English until translated
-    return "Exit full screen";
+  get mediaExitFullScreen(): string {
+    return "Quitter le plein écran";
   }
-  get mediaPlayingOnCast(): string { // English until translated
-    return "Playing on a TV";
+  get mediaPlayingOnCast(): string {
+    return "Lecture sur un téléviseur";
   }
   mediaPlayingOnCastDevice(deviceName: string): string {
     return "Lecture sur " + deviceName;
   }
-  get mediaCastUnavailable(): string { // English until translated
-    return "This recording cannot be cast yet.";
+  get mediaCastUnavailable(): string {
+    return "Cet enregistrement ne peut pas encore être diffusé.";
   }
-  get mediaPractice(): string { // English until translated
-    return "Practice";
+  get mediaPractice(): string {
+    return "Travail";
   }
   get mediaFilePace(): string {
     return "Tempo";
   }
-  get mediaFileSlower(): string { // English until translated
-    return "Slower";
+  get mediaFileSlower(): string {
+    return "Plus lent";
   }
-  get mediaFileFaster(): string { // English until translated
-    return "Faster";
+  get mediaFileFaster(): string {
+    return "Plus rapide";
   }
-  get mediaFileSetA(): string { // English until translated
-    return "Set A";
+  get mediaFileSetA(): string {
+    return "Placer A";
   }
-  get mediaFileSetB(): string { // English until translated
-    return "Set B";
+  get mediaFileSetB(): string {
+    return "Placer B";
   }
-  get mediaFileClearLoop(): string { // English until translated
-    return "Clear A–B";
+  get mediaFileClearLoop(): string {
+    return "Effacer A–B";
   }
   get mediaFileLoop(): string {
     return "Boucle";
   }
-  get mediaAddMarkHere(): string { // English until translated
-    return "Add index here";
+  get mediaAddMarkHere(): string {
+    return "Ajouter un index ici";
   }
-  get playbackNoIndexes(): string { // English until translated
-    return "This recording has no indexes.";
+  get playbackNoIndexes(): string {
+    return "Cet enregistrement n’a pas d’index.";
   }
   mediaMarkSuggestions(count: number): string {
     return (count === 1 ? "1 index suggéré" : formatWholeNumber(count) + " index suggérés");
   }
-  get mediaMarkSuggestionsHint(): string { // English until translated
-    return "Proposed from what was said. Nothing is added until you accept it.";
+  get mediaMarkSuggestionsHint(): string {
+    return "Proposés d’après ce qui a été dit. Rien n’est ajouté tant que vous ne l’acceptez pas.";
   }
   mediaMarkSuggestionAccept(selectedCount: number): string {
     return "Ajouter la sélection (" + formatWholeNumber(selectedCount) + ")";
   }
-  get mediaMarkSuggestionListen(): string { // English until translated
-    return "Listen";
+  get mediaMarkSuggestionListen(): string {
+    return "Écouter";
   }
-  get mediaMarkSuggestionBadMatch(): string { // English until translated
-    return "Bad match";
+  get mediaMarkSuggestionBadMatch(): string {
+    return "Mauvaise correspondance";
   }
-  get mediaMarkSuggestionBadMatchSent(): string { // English until translated
-    return "Sent to Vorlendix";
+  get mediaMarkSuggestionBadMatchSent(): string {
+    return "Envoyé à Vorlendix";
   }
   mediaMarkSuggestionsAdded(count: number): string {
     return (count === 1 ? "1 index ajouté" : formatWholeNumber(count) + " index ajoutés");
@@ -2289,170 +2289,170 @@ export class AppLocalizationsFr implements AppLocalizations {
   get markEditorLabel(): string {
     return "Titre";
   }
-  get markEditorLabelPlaceholder(): string { // English until translated
-    return "e.g. bar 42, second run-through";
+  get markEditorLabelPlaceholder(): string {
+    return "p. ex. mesure 42, deuxième filage";
   }
   markEditorTimeHint(duration: string): string {
     return "N’importe où entre 0:00 et " + duration + ".";
   }
-  get markEditorTimeInvalid(): string { // English until translated
-    return "Use m:ss, for example 2:14.";
+  get markEditorTimeInvalid(): string {
+    return "Utilisez m:ss, par exemple 2:14.";
   }
-  get markEditorWorkSection(): string { // English until translated
-    return "Linked piece in the music library";
+  get markEditorWorkSection(): string {
+    return "Pièce liée dans la bibliothèque musicale";
   }
-  get markEditorWorkNone(): string { // English until translated
-    return "No piece";
+  get markEditorWorkNone(): string {
+    return "Aucune pièce";
   }
-  get markEditorProgramme(): string { // English until translated
-    return "From this event's programme";
+  get markEditorProgramme(): string {
+    return "Du programme de cet événement";
   }
-  get markEditorSearch(): string { // English until translated
-    return "Search the library";
+  get markEditorSearch(): string {
+    return "Rechercher dans la bibliothèque";
   }
-  get markEditorSearchShowingRepertoire(): string { // English until translated
-    return "Search the library – the picker now shows the current repertoire";
+  get markEditorSearchShowingRepertoire(): string {
+    return "Rechercher dans la bibliothèque – la liste affiche maintenant le répertoire en cours";
   }
-  get markEditorSearchWorks(): string { // English until translated
-    return "Search works";
+  get markEditorSearchWorks(): string {
+    return "Rechercher des œuvres";
   }
   get markEditorSearchPlaceholder(): string {
     return "Titre";
   }
-  get markEditorNoLibrary(): string { // English until translated
-    return "This ensemble has no sheet library linked, so an index can only be given a plain title.";
+  get markEditorNoLibrary(): string {
+    return "Cet ensemble n’a aucune bibliothèque de partitions liée\u00a0: un index ne peut donc recevoir qu’un simple titre.";
   }
-  get markEditorNoWorks(): string { // English until translated
-    return "An index can be linked to a work on a concert programme; otherwise it gets a heading of its own.";
+  get markEditorNoWorks(): string {
+    return "Un index peut être lié à une œuvre d’un programme de concert\u202f; sinon, il reçoit son propre titre.";
   }
-  get markEditorSave(): string { // English until translated
-    return "Save";
+  get markEditorSave(): string {
+    return "Enregistrer";
   }
-  get mediaTranscriptSearchHint(): string { // English until translated
-    return "Search the transcript";
+  get mediaTranscriptSearchHint(): string {
+    return "Rechercher dans la transcription";
   }
-  get mediaTranscriptNoMatches(): string { // English until translated
-    return "No lines match that search.";
+  get mediaTranscriptNoMatches(): string {
+    return "Aucune ligne ne correspond à cette recherche.";
   }
   get mediaTranscriptRunningHint(): string {
     return "Cela se passe sur le serveur. Vous pouvez quitter cet écran — le travail continue.";
   }
-  get mediaTranscriptCancel(): string { // English until translated
-    return "Stop transcribing";
+  get mediaTranscriptCancel(): string {
+    return "Arrêter la transcription";
   }
-  get mediaTranscriptRemove(): string { // English until translated
-    return "Remove transcript";
+  get mediaTranscriptRemove(): string {
+    return "Supprimer la transcription";
   }
-  get mediaTranscriptRemoveConfirmTitle(): string { // English until translated
-    return "Remove this transcript?";
+  get mediaTranscriptRemoveConfirmTitle(): string {
+    return "Supprimer cette transcription\u202f?";
   }
-  get mediaTranscriptRemoveConfirmBody(): string { // English until translated
-    return "The transcribed text is deleted. The recording itself is not affected, and it can be transcribed again.";
+  get mediaTranscriptRemoveConfirmBody(): string {
+    return "Le texte transcrit est supprimé. L’enregistrement lui-même n’est pas touché et peut être transcrit de nouveau.";
   }
-  get mediaAnnounceAction(): string { // English until translated
-    return "Tell everyone it's ready…";
+  get mediaAnnounceAction(): string {
+    return "Annoncer à tous qu’il est prêt…";
   }
-  get mediaAnnounceTitle(): string { // English until translated
-    return "Tell everyone the recording is ready?";
+  get mediaAnnounceTitle(): string {
+    return "Annoncer à tous que l’enregistrement est prêt\u202f?";
   }
-  get mediaAnnounceMessage(): string { // English until translated
-    return "Everyone called to the rehearsal who may listen gets a notification. It's sent only once, so put the indexes right first.";
+  get mediaAnnounceMessage(): string {
+    return "Toutes les personnes convoquées à la répétition qui peuvent écouter reçoivent une notification. Elle n’est envoyée qu’une fois\u00a0: corrigez d’abord les index.";
   }
-  get mediaAnnounceConfirm(): string { // English until translated
-    return "Send";
+  get mediaAnnounceConfirm(): string {
+    return "Envoyer";
   }
-  get mediaAnnounced(): string { // English until translated
-    return "Everyone has been told.";
+  get mediaAnnounced(): string {
+    return "Tout le monde a été prévenu.";
   }
-  get mediaSaveOffline(): string { // English until translated
-    return "Save offline";
+  get mediaSaveOffline(): string {
+    return "Enregistrer hors ligne";
   }
-  get mediaUpdateOffline(): string { // English until translated
-    return "Update offline copy";
+  get mediaUpdateOffline(): string {
+    return "Mettre à jour la copie hors ligne";
   }
-  get mediaStopSaveOffline(): string { // English until translated
-    return "Stop download";
+  get mediaStopSaveOffline(): string {
+    return "Arrêter le téléchargement";
   }
-  get mediaSavingOffline(): string { // English until translated
-    return "Saving for offline listening";
+  get mediaSavingOffline(): string {
+    return "Enregistrement pour l’écoute hors ligne";
   }
-  get mediaSavedOffline(): string { // English until translated
-    return "Saved for offline listening";
+  get mediaSavedOffline(): string {
+    return "Enregistré pour l’écoute hors ligne";
   }
   mediaSaveOfflineFailed(error: string): string {
     return "Impossible d’enregistrer hors ligne\u00a0: " + error;
   }
-  get mediaSaveVideoOfflineTitle(): string { // English until translated
-    return "Save the film offline?";
+  get mediaSaveVideoOfflineTitle(): string {
+    return "Enregistrer le film hors ligne\u202f?";
   }
-  get mediaSaveVideoOfflineMessage(): string { // English until translated
-    return "A filmed concert often takes more than a gigabyte on the phone. Wi-Fi is a good idea.";
+  get mediaSaveVideoOfflineMessage(): string {
+    return "Un concert filmé occupe souvent plus d’un gigaoctet sur le téléphone. Le Wi-Fi est recommandé.";
   }
-  get mediaSaveVideoOfflineConfirm(): string { // English until translated
-    return "Save";
+  get mediaSaveVideoOfflineConfirm(): string {
+    return "Enregistrer";
   }
-  get mediaRemoveOffline(): string { // English until translated
-    return "Remove offline copy";
+  get mediaRemoveOffline(): string {
+    return "Retirer la copie hors ligne";
   }
-  get mediaRemoveOfflineMessage(): string { // English until translated
-    return "The recording is removed from this device, and will need a connection to play.";
+  get mediaRemoveOfflineMessage(): string {
+    return "L’enregistrement est retiré de cet appareil et aura besoin d’une connexion pour être lu.";
   }
-  get mediaRemoveOfflineConfirm(): string { // English until translated
-    return "Remove";
+  get mediaRemoveOfflineConfirm(): string {
+    return "Retirer";
   }
-  get mediaRemovedOffline(): string { // English until translated
-    return "Offline copy removed";
+  get mediaRemovedOffline(): string {
+    return "Copie hors ligne retirée";
   }
-  get mediaShareLinkAction(): string { // English until translated
-    return "Share public link…";
+  get mediaShareLinkAction(): string {
+    return "Partager un lien public…";
   }
-  get mediaShareLinkTitle(): string { // English until translated
-    return "Share the recording on the web?";
+  get mediaShareLinkTitle(): string {
+    return "Partager l’enregistrement sur le web\u202f?";
   }
-  get mediaShareLinkMessage(): string { // English until translated
-    return "Anyone who gets the link can listen to the recording — and watch it, if it was filmed — with its indexes, without signing in. You can stop sharing whenever you like.";
+  get mediaShareLinkMessage(): string {
+    return "Toute personne qui reçoit le lien peut écouter l’enregistrement — et le regarder s’il a été filmé — avec ses index, sans se connecter. Vous pouvez arrêter le partage quand vous voulez.";
   }
-  get mediaShareLinkMessageLive(): string { // English until translated
-    return "Anyone who gets the link can listen without signing in — live during the recording, and to the finished recording afterwards, which can also be watched if it was filmed. You can stop sharing whenever you like.";
+  get mediaShareLinkMessageLive(): string {
+    return "Toute personne qui reçoit le lien peut écouter sans se connecter — en direct pendant l’enregistrement, puis l’enregistrement terminé, qu’on peut aussi regarder s’il a été filmé. Vous pouvez arrêter le partage quand vous voulez.";
   }
-  get mediaShareLinkConfirm(): string { // English until translated
-    return "Share";
+  get mediaShareLinkConfirm(): string {
+    return "Partager";
   }
-  get mediaShareLinkCopied(): string { // English until translated
-    return "The link has been copied.";
+  get mediaShareLinkCopied(): string {
+    return "Le lien a été copié.";
   }
-  get mediaCopyShareLink(): string { // English until translated
-    return "Copy public link";
+  get mediaCopyShareLink(): string {
+    return "Copier le lien public";
   }
-  get mediaStopSharingAction(): string { // English until translated
-    return "Stop sharing public link…";
+  get mediaStopSharingAction(): string {
+    return "Arrêter le partage du lien public…";
   }
-  get mediaStopSharingTitle(): string { // English until translated
-    return "Stop sharing the recording?";
+  get mediaStopSharingTitle(): string {
+    return "Arrêter de partager l’enregistrement\u202f?";
   }
-  get mediaStopSharingMessage(): string { // English until translated
-    return "The link stops working. Anyone who already has the page open can listen for a few more hours.";
+  get mediaStopSharingMessage(): string {
+    return "Le lien cesse de fonctionner. Les personnes qui ont déjà la page ouverte peuvent encore écouter quelques heures.";
   }
-  get mediaStopSharingConfirm(): string { // English until translated
-    return "Stop sharing";
+  get mediaStopSharingConfirm(): string {
+    return "Arrêter le partage";
   }
-  get mediaStopSharingDone(): string { // English until translated
-    return "The recording is no longer shared.";
+  get mediaStopSharingDone(): string {
+    return "L’enregistrement n’est plus partagé.";
   }
-  get mediaDeleteRecordingTitle(): string { // English until translated
-    return "Delete this recording?";
+  get mediaDeleteRecordingTitle(): string {
+    return "Supprimer cet enregistrement\u202f?";
   }
-  get mediaDeleteRecordingMessage(): string { // English until translated
-    return "Its sound, film, indexes and transcript are deleted for good, for everyone. This cannot be undone.";
+  get mediaDeleteRecordingMessage(): string {
+    return "Son, film, index et transcription sont supprimés définitivement, pour tout le monde. Cette action est irréversible.";
   }
-  get mediaDeleteRecordingConfirm(): string { // English until translated
-    return "Delete";
+  get mediaDeleteRecordingConfirm(): string {
+    return "Supprimer";
   }
-  get mediaDeleteRecordingImporting(): string { // English until translated
-    return "Files are being added to the recording right now. Try again once they are done.";
+  get mediaDeleteRecordingImporting(): string {
+    return "Des fichiers sont en cours d’ajout à l’enregistrement. Réessayez une fois terminé.";
   }
-  get mediaRecordingDeleted(): string { // English until translated
-    return "The recording is deleted.";
+  get mediaRecordingDeleted(): string {
+    return "L’enregistrement a été supprimé.";
   }
   get recorderStart(): string { // English until translated
     return "Start recording";

@@ -2190,26 +2190,26 @@ export class AppLocalizationsSv implements AppLocalizations {
   mediaPlaybackLoadingPercent(percent: number): string {
     return "Läser in ljud… " + formatWholeNumber(percent) + " %";
   }
-  get mediaPlaybackResuming(): string { // English until translated
-    return "Resuming playback…";
+  get mediaPlaybackResuming(): string {
+    return "Återupptar uppspelningen…";
   }
   mediaPlaybackUnavailable(error: string): string {
     return "Uppspelning ej tillgänglig: " + error;
   }
-  get mediaPlaybackUnsupportedPlatform(): string { // English until translated
-    return "Playback is not available on this platform yet.";
+  get mediaPlaybackUnsupportedPlatform(): string {
+    return "Uppspelning är inte tillgänglig på den här plattformen än.";
   }
   mediaRecordingStatus(status: string | number): string {
     return "Inspelningsstatus: " + formatAnyValue(status);
   }
-  get mediaMixdownRunning(): string { // English until translated
-    return "Mixing the recording to stereo…";
+  get mediaMixdownRunning(): string {
+    return "Mixar inspelningen till stereo…";
   }
   get mediaMixdownRunningHint(): string {
     return "Detta sker på servern. Du kan lämna skärmen — arbetet fortsätter.";
   }
-  get mediaListeningMixedDown(): string { // English until translated
-    return "You are hearing the recording mixed down to one stereo track.";
+  get mediaListeningMixedDown(): string {
+    return "Du hör inspelningen nedmixad till ett stereospår.";
   }
   mediaListeningTracks(trackCount: number): string {
     return "Du hör " + formatWholeNumber(trackCount) + " spår tillsammans, med inspelningens sparade volym och balans.";
@@ -2217,71 +2217,71 @@ export class AppLocalizationsSv implements AppLocalizations {
   mediaListeningTurns(trackCount: number): string {
     return "Du hör " + formatWholeNumber(trackCount) + " spår efter varandra, i den ordning de spelades in.";
   }
-  get mediaListeningMixHint(): string { // English until translated
-    return "Volume and balance are set, and the recording is mixed to one stereo track, in Recordings on a tablet or computer.";
+  get mediaListeningMixHint(): string {
+    return "Volym och balans ställs in, och inspelningen mixas till ett stereospår, under Inspelningar på en surfplatta eller dator.";
   }
-  get mediaFullScreen(): string { // English until translated
-    return "Full screen";
+  get mediaFullScreen(): string {
+    return "Helskärm";
   }
-  get mediaExitFullScreen(): string { // English until translated
-    return "Exit full screen";
+  get mediaExitFullScreen(): string {
+    return "Avsluta helskärm";
   }
-  get mediaPlayingOnCast(): string { // English until translated
-    return "Playing on a TV";
+  get mediaPlayingOnCast(): string {
+    return "Spelas på en tv";
   }
   mediaPlayingOnCastDevice(deviceName: string): string {
     return "Spelas på " + deviceName;
   }
-  get mediaCastUnavailable(): string { // English until translated
-    return "This recording cannot be cast yet.";
+  get mediaCastUnavailable(): string {
+    return "Den här inspelningen kan inte castas än.";
   }
-  get mediaPractice(): string { // English until translated
-    return "Practice";
+  get mediaPractice(): string {
+    return "Öva";
   }
   get mediaFilePace(): string {
     return "Tempo";
   }
-  get mediaFileSlower(): string { // English until translated
-    return "Slower";
+  get mediaFileSlower(): string {
+    return "Långsammare";
   }
-  get mediaFileFaster(): string { // English until translated
-    return "Faster";
+  get mediaFileFaster(): string {
+    return "Snabbare";
   }
-  get mediaFileSetA(): string { // English until translated
-    return "Set A";
+  get mediaFileSetA(): string {
+    return "Sätt A";
   }
-  get mediaFileSetB(): string { // English until translated
-    return "Set B";
+  get mediaFileSetB(): string {
+    return "Sätt B";
   }
-  get mediaFileClearLoop(): string { // English until translated
-    return "Clear A–B";
+  get mediaFileClearLoop(): string {
+    return "Rensa A–B";
   }
   get mediaFileLoop(): string {
     return "Upprepa";
   }
-  get mediaAddMarkHere(): string { // English until translated
-    return "Add index here";
+  get mediaAddMarkHere(): string {
+    return "Lägg till index här";
   }
-  get playbackNoIndexes(): string { // English until translated
-    return "This recording has no indexes.";
+  get playbackNoIndexes(): string {
+    return "Den här inspelningen har inga index.";
   }
   mediaMarkSuggestions(count: number): string {
     return (count === 1 ? "1 föreslaget index" : formatWholeNumber(count) + " föreslagna index");
   }
-  get mediaMarkSuggestionsHint(): string { // English until translated
-    return "Proposed from what was said. Nothing is added until you accept it.";
+  get mediaMarkSuggestionsHint(): string {
+    return "Föreslagna utifrån det som sades. Inget läggs till förrän du godkänner det.";
   }
   mediaMarkSuggestionAccept(selectedCount: number): string {
     return "Lägg till valda (" + formatWholeNumber(selectedCount) + ")";
   }
-  get mediaMarkSuggestionListen(): string { // English until translated
-    return "Listen";
+  get mediaMarkSuggestionListen(): string {
+    return "Lyssna";
   }
-  get mediaMarkSuggestionBadMatch(): string { // English until translated
-    return "Bad match";
+  get mediaMarkSuggestionBadMatch(): string {
+    return "Fel träff";
   }
-  get mediaMarkSuggestionBadMatchSent(): string { // English until translated
-    return "Sent to Vorlendix";
+  get mediaMarkSuggestionBadMatchSent(): string {
+    return "Skickat till Vorlendix";
   }
   mediaMarkSuggestionsAdded(count: number): string {
     return (count === 1 ? "1 index tillagt" : formatWholeNumber(count) + " index tillagda");
@@ -2289,170 +2289,170 @@ export class AppLocalizationsSv implements AppLocalizations {
   get markEditorLabel(): string {
     return "Rubrik";
   }
-  get markEditorLabelPlaceholder(): string { // English until translated
-    return "e.g. bar 42, second run-through";
+  get markEditorLabelPlaceholder(): string {
+    return "t.ex. takt 42, andra genomdraget";
   }
   markEditorTimeHint(duration: string): string {
     return "Var som helst mellan 0:00 och " + duration + ".";
   }
-  get markEditorTimeInvalid(): string { // English until translated
-    return "Use m:ss, for example 2:14.";
+  get markEditorTimeInvalid(): string {
+    return "Använd m:ss, till exempel 2:14.";
   }
-  get markEditorWorkSection(): string { // English until translated
-    return "Linked piece in the music library";
+  get markEditorWorkSection(): string {
+    return "Länkat stycke i notarkivet";
   }
-  get markEditorWorkNone(): string { // English until translated
-    return "No piece";
+  get markEditorWorkNone(): string {
+    return "Inget stycke";
   }
-  get markEditorProgramme(): string { // English until translated
-    return "From this event's programme";
+  get markEditorProgramme(): string {
+    return "Från händelsens program";
   }
-  get markEditorSearch(): string { // English until translated
-    return "Search the library";
+  get markEditorSearch(): string {
+    return "Sök i biblioteket";
   }
-  get markEditorSearchShowingRepertoire(): string { // English until translated
-    return "Search the library – the picker now shows the current repertoire";
+  get markEditorSearchShowingRepertoire(): string {
+    return "Sök i biblioteket – listan visar nu den aktuella repertoaren";
   }
-  get markEditorSearchWorks(): string { // English until translated
-    return "Search works";
+  get markEditorSearchWorks(): string {
+    return "Sök verk";
   }
   get markEditorSearchPlaceholder(): string {
     return "Titel";
   }
-  get markEditorNoLibrary(): string { // English until translated
-    return "This ensemble has no sheet library linked, so an index can only be given a plain title.";
+  get markEditorNoLibrary(): string {
+    return "Ensemblen har inget notbibliotek länkat, så ett index kan bara få en vanlig rubrik.";
   }
-  get markEditorNoWorks(): string { // English until translated
-    return "An index can be linked to a work on a concert programme; otherwise it gets a heading of its own.";
+  get markEditorNoWorks(): string {
+    return "Ett index kan länkas till ett verk på ett konsertprogram; annars får det en egen rubrik.";
   }
-  get markEditorSave(): string { // English until translated
-    return "Save";
+  get markEditorSave(): string {
+    return "Spara";
   }
-  get mediaTranscriptSearchHint(): string { // English until translated
-    return "Search the transcript";
+  get mediaTranscriptSearchHint(): string {
+    return "Sök i transkriptionen";
   }
-  get mediaTranscriptNoMatches(): string { // English until translated
-    return "No lines match that search.";
+  get mediaTranscriptNoMatches(): string {
+    return "Inga rader matchar sökningen.";
   }
   get mediaTranscriptRunningHint(): string {
     return "Det här sker på servern. Du kan lämna den här vyn — det fortsätter ändå.";
   }
-  get mediaTranscriptCancel(): string { // English until translated
-    return "Stop transcribing";
+  get mediaTranscriptCancel(): string {
+    return "Sluta transkribera";
   }
-  get mediaTranscriptRemove(): string { // English until translated
-    return "Remove transcript";
+  get mediaTranscriptRemove(): string {
+    return "Ta bort transkription";
   }
-  get mediaTranscriptRemoveConfirmTitle(): string { // English until translated
-    return "Remove this transcript?";
+  get mediaTranscriptRemoveConfirmTitle(): string {
+    return "Ta bort den här transkriptionen?";
   }
-  get mediaTranscriptRemoveConfirmBody(): string { // English until translated
-    return "The transcribed text is deleted. The recording itself is not affected, and it can be transcribed again.";
+  get mediaTranscriptRemoveConfirmBody(): string {
+    return "Den transkriberade texten tas bort. Själva inspelningen påverkas inte, och den kan transkriberas igen.";
   }
-  get mediaAnnounceAction(): string { // English until translated
-    return "Tell everyone it's ready…";
+  get mediaAnnounceAction(): string {
+    return "Berätta för alla att den är klar…";
   }
-  get mediaAnnounceTitle(): string { // English until translated
-    return "Tell everyone the recording is ready?";
+  get mediaAnnounceTitle(): string {
+    return "Berätta för alla att inspelningen är klar?";
   }
-  get mediaAnnounceMessage(): string { // English until translated
-    return "Everyone called to the rehearsal who may listen gets a notification. It's sent only once, so put the indexes right first.";
+  get mediaAnnounceMessage(): string {
+    return "Alla som kallats till repetitionen och får lyssna får en notis. Den skickas bara en gång, så rätta till indexen först.";
   }
-  get mediaAnnounceConfirm(): string { // English until translated
-    return "Send";
+  get mediaAnnounceConfirm(): string {
+    return "Skicka";
   }
-  get mediaAnnounced(): string { // English until translated
-    return "Everyone has been told.";
+  get mediaAnnounced(): string {
+    return "Alla har fått veta.";
   }
-  get mediaSaveOffline(): string { // English until translated
-    return "Save offline";
+  get mediaSaveOffline(): string {
+    return "Spara offline";
   }
-  get mediaUpdateOffline(): string { // English until translated
-    return "Update offline copy";
+  get mediaUpdateOffline(): string {
+    return "Uppdatera offlinekopian";
   }
-  get mediaStopSaveOffline(): string { // English until translated
-    return "Stop download";
+  get mediaStopSaveOffline(): string {
+    return "Stoppa nedladdningen";
   }
-  get mediaSavingOffline(): string { // English until translated
-    return "Saving for offline listening";
+  get mediaSavingOffline(): string {
+    return "Sparas för att lyssna offline";
   }
-  get mediaSavedOffline(): string { // English until translated
-    return "Saved for offline listening";
+  get mediaSavedOffline(): string {
+    return "Sparad för att lyssna offline";
   }
   mediaSaveOfflineFailed(error: string): string {
     return "Kunde inte spara offline: " + error;
   }
-  get mediaSaveVideoOfflineTitle(): string { // English until translated
-    return "Save the film offline?";
+  get mediaSaveVideoOfflineTitle(): string {
+    return "Spara filmen offline?";
   }
-  get mediaSaveVideoOfflineMessage(): string { // English until translated
-    return "A filmed concert often takes more than a gigabyte on the phone. Wi-Fi is a good idea.";
+  get mediaSaveVideoOfflineMessage(): string {
+    return "En filmad konsert tar ofta mer än en gigabyte på telefonen. Wi-Fi är en bra idé.";
   }
-  get mediaSaveVideoOfflineConfirm(): string { // English until translated
-    return "Save";
+  get mediaSaveVideoOfflineConfirm(): string {
+    return "Spara";
   }
-  get mediaRemoveOffline(): string { // English until translated
-    return "Remove offline copy";
+  get mediaRemoveOffline(): string {
+    return "Ta bort offlinekopian";
   }
-  get mediaRemoveOfflineMessage(): string { // English until translated
-    return "The recording is removed from this device, and will need a connection to play.";
+  get mediaRemoveOfflineMessage(): string {
+    return "Inspelningen tas bort från den här enheten och behöver en anslutning för att spelas upp.";
   }
-  get mediaRemoveOfflineConfirm(): string { // English until translated
-    return "Remove";
+  get mediaRemoveOfflineConfirm(): string {
+    return "Ta bort";
   }
-  get mediaRemovedOffline(): string { // English until translated
-    return "Offline copy removed";
+  get mediaRemovedOffline(): string {
+    return "Offlinekopian har tagits bort";
   }
-  get mediaShareLinkAction(): string { // English until translated
-    return "Share public link…";
+  get mediaShareLinkAction(): string {
+    return "Dela offentlig länk…";
   }
-  get mediaShareLinkTitle(): string { // English until translated
-    return "Share the recording on the web?";
+  get mediaShareLinkTitle(): string {
+    return "Dela inspelningen på webben?";
   }
-  get mediaShareLinkMessage(): string { // English until translated
-    return "Anyone who gets the link can listen to the recording — and watch it, if it was filmed — with its indexes, without signing in. You can stop sharing whenever you like.";
+  get mediaShareLinkMessage(): string {
+    return "Alla som får länken kan lyssna på inspelningen – och titta på den, om den filmades – med dess index, utan att logga in. Du kan sluta dela när du vill.";
   }
-  get mediaShareLinkMessageLive(): string { // English until translated
-    return "Anyone who gets the link can listen without signing in — live during the recording, and to the finished recording afterwards, which can also be watched if it was filmed. You can stop sharing whenever you like.";
+  get mediaShareLinkMessageLive(): string {
+    return "Alla som får länken kan lyssna utan att logga in – live under inspelningen, och på den färdiga inspelningen efteråt, som också går att titta på om den filmades. Du kan sluta dela när du vill.";
   }
-  get mediaShareLinkConfirm(): string { // English until translated
-    return "Share";
+  get mediaShareLinkConfirm(): string {
+    return "Dela";
   }
-  get mediaShareLinkCopied(): string { // English until translated
-    return "The link has been copied.";
+  get mediaShareLinkCopied(): string {
+    return "Länken har kopierats.";
   }
-  get mediaCopyShareLink(): string { // English until translated
-    return "Copy public link";
+  get mediaCopyShareLink(): string {
+    return "Kopiera offentlig länk";
   }
-  get mediaStopSharingAction(): string { // English until translated
-    return "Stop sharing public link…";
+  get mediaStopSharingAction(): string {
+    return "Sluta dela offentlig länk…";
   }
-  get mediaStopSharingTitle(): string { // English until translated
-    return "Stop sharing the recording?";
+  get mediaStopSharingTitle(): string {
+    return "Sluta dela inspelningen?";
   }
-  get mediaStopSharingMessage(): string { // English until translated
-    return "The link stops working. Anyone who already has the page open can listen for a few more hours.";
+  get mediaStopSharingMessage(): string {
+    return "Länken slutar fungera. Den som redan har sidan öppen kan lyssna några timmar till.";
   }
-  get mediaStopSharingConfirm(): string { // English until translated
-    return "Stop sharing";
+  get mediaStopSharingConfirm(): string {
+    return "Sluta dela";
   }
-  get mediaStopSharingDone(): string { // English until translated
-    return "The recording is no longer shared.";
+  get mediaStopSharingDone(): string {
+    return "Inspelningen delas inte längre.";
   }
-  get mediaDeleteRecordingTitle(): string { // English until translated
-    return "Delete this recording?";
+  get mediaDeleteRecordingTitle(): string {
+    return "Ta bort den här inspelningen?";
   }
-  get mediaDeleteRecordingMessage(): string { // English until translated
-    return "Its sound, film, indexes and transcript are deleted for good, for everyone. This cannot be undone.";
+  get mediaDeleteRecordingMessage(): string {
+    return "Dess ljud, film, index och transkription tas bort för gott, för alla. Det går inte att ångra.";
   }
-  get mediaDeleteRecordingConfirm(): string { // English until translated
-    return "Delete";
+  get mediaDeleteRecordingConfirm(): string {
+    return "Ta bort";
   }
-  get mediaDeleteRecordingImporting(): string { // English until translated
-    return "Files are being added to the recording right now. Try again once they are done.";
+  get mediaDeleteRecordingImporting(): string {
+    return "Filer läggs till i inspelningen just nu. Försök igen när de är klara.";
   }
-  get mediaRecordingDeleted(): string { // English until translated
-    return "The recording is deleted.";
+  get mediaRecordingDeleted(): string {
+    return "Inspelningen har tagits bort.";
   }
   get recorderStart(): string { // English until translated
     return "Start recording";

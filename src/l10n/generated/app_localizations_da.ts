@@ -3219,62 +3219,62 @@ export class AppLocalizationsDa implements AppLocalizations {
   mediaImportFailed(error: string): string { // English until translated
     return "The import failed: " + error;
   }
-  get addWork(): string { // English until translated
-    return "Add work";
+  get addWork(): string {
+    return "Tilføj værk";
   }
-  get scanCopies(): string { // English until translated
-    return "Scan sheet labels";
+  get scanCopies(): string {
+    return "Scan nodeetiketter";
   }
-  get printLabels(): string { // English until translated
-    return "Print sheet labels";
+  get printLabels(): string {
+    return "Udskriv nodeetiketter";
   }
-  get switchLibrary(): string { // English until translated
-    return "Switch library";
+  get switchLibrary(): string {
+    return "Skift bibliotek";
   }
-  get libraryDefaultAction(): string { // English until translated
-    return "Set the ensemble's default library";
+  get libraryDefaultAction(): string {
+    return "Vælg ensemblets standardbibliotek";
   }
-  get libraryDefaultMessage(): string { // English until translated
-    return "This library opens first for everyone in the ensemble. Anyone who switches library keeps their own choice.";
+  get libraryDefaultMessage(): string {
+    return "Dette bibliotek åbner først for alle i ensemblet. Den, der skifter bibliotek, beholder sit eget valg.";
   }
-  libraryDefaultDone(libraryName: string): string { // English until translated
-    return libraryName + " is now the ensemble's default library.";
+  libraryDefaultDone(libraryName: string): string {
+    return libraryName + " er nu ensemblets standardbibliotek.";
   }
-  get clear(): string { // English until translated
-    return "Clear";
+  get clear(): string {
+    return "Ryd";
   }
   workCount(count: number, libraryName: string): string {
     return (count === 1 ? "1 værk" : formatWholeNumber(count) + " værker") + " · " + libraryName;
   }
-  lyricsLabel(lyricistNames: string): string { // English until translated
-    return "Lyrics: " + lyricistNames;
+  lyricsLabel(lyricistNames: string): string {
+    return "Tekst: " + lyricistNames;
   }
-  arrangerLabel(arrangerNames: string): string { // English until translated
+  arrangerLabel(arrangerNames: string): string {
     return "Arr: " + arrangerNames;
   }
-  get noWorksInLibrary(): string { // English until translated
-    return "No works in this library.";
+  get noWorksInLibrary(): string {
+    return "Ingen værker i dette bibliotek.";
   }
-  get noWorksMatchSearch(): string { // English until translated
-    return "No works match your search.";
+  get noWorksMatchSearch(): string {
+    return "Ingen værker matcher din søgning.";
   }
-  get noSheetLibraries(): string { // English until translated
-    return "No sheet libraries linked to this ensemble.";
+  get noSheetLibraries(): string {
+    return "Ingen nodebiblioteker er knyttet til ensemblet.";
   }
-  get offlineMusicUnavailable(): string { // English until translated
-    return "The sheet music archive needs a connection. Reconnect to browse scores.";
+  get offlineMusicUnavailable(): string {
+    return "Nodearkivet kræver en forbindelse. Opret forbindelse igen for at gennemse noderne.";
   }
-  get repertoirePermissionDenied(): string { // English until translated
-    return "You do not have permission to view the music library.";
+  get repertoirePermissionDenied(): string {
+    return "Du har ikke tilladelse til at se nodebiblioteket.";
   }
-  get sortMenuTitle(): string { // English until translated
-    return "Sort";
+  get sortMenuTitle(): string {
+    return "Sortér";
   }
-  get sortNumberAscending(): string { // English until translated
-    return "Number, lowest first";
+  get sortNumberAscending(): string {
+    return "Nummer, laveste først";
   }
-  get sortNumberDescending(): string { // English until translated
-    return "Number, highest first";
+  get sortNumberDescending(): string {
+    return "Nummer, højeste først";
   }
   get sortTitleAscending(): string {
     return "Titel A–Å";
@@ -3288,47 +3288,47 @@ export class AppLocalizationsDa implements AppLocalizations {
   get sortComposerDescending(): string {
     return "Komponist Å–A";
   }
-  get advancedSearch(): string { // English until translated
-    return "Advanced search";
+  get advancedSearch(): string {
+    return "Avanceret søgning";
   }
-  get composer(): string { // English until translated
-    return "Composer";
+  get composer(): string {
+    return "Komponist";
   }
-  get lyricist(): string { // English until translated
-    return "Lyricist";
+  get lyricist(): string {
+    return "Tekstforfatter";
   }
-  get arranger(): string { // English until translated
-    return "Arranger";
+  get arranger(): string {
+    return "Arrangør";
   }
-  get yearFrom(): string { // English until translated
-    return "Year from";
+  get yearFrom(): string {
+    return "År fra";
   }
-  get yearTo(): string { // English until translated
-    return "Year to";
+  get yearTo(): string {
+    return "År til";
   }
-  get resetFilters(): string { // English until translated
-    return "Reset filters";
+  get resetFilters(): string {
+    return "Nulstil filtre";
   }
-  get apply(): string { // English until translated
-    return "Apply";
+  get apply(): string {
+    return "Anvend";
   }
-  get catalogNumberLabel(): string { // English until translated
-    return "No.";
+  get catalogNumberLabel(): string {
+    return "Nr.";
   }
-  get yearLabel(): string { // English until translated
-    return "Year";
+  get yearLabel(): string {
+    return "År";
   }
-  get composers(): string { // English until translated
-    return "Composers";
+  get composers(): string {
+    return "Komponister";
   }
-  get lyricists(): string { // English until translated
-    return "Lyricists";
+  get lyricists(): string {
+    return "Tekstforfattere";
   }
-  get arrangers(): string { // English until translated
-    return "Arrangers";
+  get arrangers(): string {
+    return "Arrangører";
   }
-  get copyCount(): string { // English until translated
-    return "Copies";
+  get copyCount(): string {
+    return "Eksemplarer";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 mistet eksemplar (" + copyNumbers + ")" : formatWholeNumber(count) + " mistede eksemplarer (" + copyNumbers + ")");
@@ -3336,335 +3336,335 @@ export class AppLocalizationsDa implements AppLocalizations {
   copiesLostSummaryNoNumbers(count: number): string {
     return (count === 1 ? "1 mistet eksemplar" : formatWholeNumber(count) + " mistede eksemplarer");
   }
-  get notes(): string { // English until translated
-    return "Notes";
+  get notes(): string {
+    return "Noter";
   }
-  get multiMovement(): string { // English until translated
-    return "Multi-movement";
+  get multiMovement(): string {
+    return "Flere satser";
   }
-  get editWork(): string { // English until translated
-    return "Edit work";
+  get editWork(): string {
+    return "Redigér værk";
   }
-  get manageCopies(): string { // English until translated
-    return "Manage copies";
+  get manageCopies(): string {
+    return "Administrér eksemplarer";
   }
-  get labelPrintHistory(): string { // English until translated
-    return "Label printouts";
+  get labelPrintHistory(): string {
+    return "Etiketudskrifter";
   }
   labelPrintHistoryEntry(count: number, copyRange: string): string {
     return (count === 1 ? "1 etiket" : formatWholeNumber(count) + " etiketter") + " · " + copyRange;
   }
-  labelPrintCopySingle(copyNumber: number): string { // English until translated
+  labelPrintCopySingle(copyNumber: number): string {
     return "#" + formatWholeNumber(copyNumber);
   }
-  labelPrintCopyRange(firstCopyNumber: number, lastCopyNumber: number): string { // English until translated
+  labelPrintCopyRange(firstCopyNumber: number, lastCopyNumber: number): string {
     return "#" + formatWholeNumber(firstCopyNumber) + "–#" + formatWholeNumber(lastCopyNumber);
   }
-  get scores(): string { // English until translated
-    return "Scores";
+  get scores(): string {
+    return "Noder";
   }
-  get noScores(): string { // English until translated
-    return "No PDF score available for this work.";
+  get noScores(): string {
+    return "Der findes ingen noder som PDF til dette værk.";
   }
-  get scoreAdd(): string { // English until translated
-    return "Add PDF";
+  get scoreAdd(): string {
+    return "Tilføj PDF";
   }
-  get scoreUploadFailed(): string { // English until translated
-    return "Could not add the PDF.";
+  get scoreUploadFailed(): string {
+    return "PDF-filen kunne ikke tilføjes.";
   }
-  get workDetailRemove(): string { // English until translated
-    return "Remove";
+  get workDetailRemove(): string {
+    return "Fjern";
   }
-  get scoreDeleteConfirm(): string { // English until translated
-    return "Remove this PDF?";
+  get scoreDeleteConfirm(): string {
+    return "Fjern denne PDF-fil?";
   }
-  get scoreDeleteFailed(): string { // English until translated
-    return "Could not remove the PDF.";
+  get scoreDeleteFailed(): string {
+    return "PDF-filen kunne ikke fjernes.";
   }
-  get pdfLoadFailed(): string { // English until translated
-    return "Could not load PDF.";
+  get pdfLoadFailed(): string {
+    return "PDF-filen kunne ikke indlæses.";
   }
-  get movements(): string { // English until translated
-    return "Movements";
+  get movements(): string {
+    return "Satser";
   }
-  movementNumberedTitle(movementNumber: number, movementTitle: string): string { // English until translated
+  movementNumberedTitle(movementNumber: number, movementTitle: string): string {
     return formatWholeNumber(movementNumber) + ". " + movementTitle;
   }
-  get movementAdd(): string { // English until translated
-    return "Add movement";
+  get movementAdd(): string {
+    return "Tilføj sats";
   }
-  get movementTitlePrompt(): string { // English until translated
-    return "Movement title";
+  get movementTitlePrompt(): string {
+    return "Satsens titel";
   }
-  get movementRename(): string { // English until translated
-    return "Rename";
+  get movementRename(): string {
+    return "Omdøb";
   }
-  get movementDeleteConfirm(): string { // English until translated
-    return "Remove this movement?";
+  get movementDeleteConfirm(): string {
+    return "Fjern denne sats?";
   }
-  get movementSuggest(): string { // English until translated
-    return "Suggest movements";
+  get movementSuggest(): string {
+    return "Foreslå satser";
   }
-  get movementSuggesting(): string { // English until translated
-    return "Looking up…";
+  get movementSuggesting(): string {
+    return "Søger…";
   }
-  get movementSuggestNone(): string { // English until translated
-    return "Found no movement list that surely belongs to this work.";
+  get movementSuggestNone(): string {
+    return "Fandt ingen satsliste, der med sikkerhed hører til dette værk.";
   }
-  movementSuggestTitle(count: number): string { // English until translated
-    return formatWholeNumber(count) + " movements";
+  movementSuggestTitle(count: number): string {
+    return formatWholeNumber(count) + " satser";
   }
-  get movementSuggestCheck(): string { // English until translated
-    return "Looked up on the web. Check the list before using it.";
+  get movementSuggestCheck(): string {
+    return "Fundet på nettet. Tjek listen, før du bruger den.";
   }
-  get movementSuggestSources(): string { // English until translated
-    return "Sources";
+  get movementSuggestSources(): string {
+    return "Kilder";
   }
-  get movementSuggestNoSources(): string { // English until translated
-    return "No source was given. Compare with the score before using the list.";
+  get movementSuggestNoSources(): string {
+    return "Der blev ikke angivet nogen kilde. Sammenlign med noderne, før du bruger listen.";
   }
-  get movementSuggestUse(): string { // English until translated
-    return "Use the list";
+  get movementSuggestUse(): string {
+    return "Brug listen";
   }
-  get newWork(): string { // English until translated
-    return "New work";
+  get newWork(): string {
+    return "Nyt værk";
   }
-  get viewWork(): string { // English until translated
-    return "View work";
+  get viewWork(): string {
+    return "Vis værk";
   }
-  get saveWork(): string { // English until translated
-    return "Save work";
+  get saveWork(): string {
+    return "Gem værk";
   }
-  get newWorkSave(): string { // English until translated
-    return "Save";
+  get newWorkSave(): string {
+    return "Gem";
   }
-  libraryLabel(libraryName: string): string { // English until translated
-    return "Library: " + libraryName;
+  libraryLabel(libraryName: string): string {
+    return "Bibliotek: " + libraryName;
   }
-  get libraryNotFound(): string { // English until translated
-    return "Library not found.";
+  get libraryNotFound(): string {
+    return "Biblioteket blev ikke fundet.";
   }
-  get sectionBasic(): string { // English until translated
-    return "Basic information";
+  get sectionBasic(): string {
+    return "Grundoplysninger";
   }
   get workTitleLabel(): string {
     return "Titel";
   }
-  get workSubtitle(): string { // English until translated
-    return "Subtitle";
+  get workSubtitle(): string {
+    return "Undertitel";
   }
-  get titleRequired(): string { // English until translated
-    return "Title is required.";
+  get titleRequired(): string {
+    return "Titel er påkrævet.";
   }
   catalogNumberConflict(catalogNumber: string, workTitle: string): string {
     return "Nummer " + catalogNumber + " bruges allerede af \"" + workTitle + "\".";
   }
-  useNextCatalogNumber(nextNumber: number): string { // English until translated
-    return "Use next free number (" + formatWholeNumber(nextNumber) + ")";
+  useNextCatalogNumber(nextNumber: number): string {
+    return "Brug næste ledige nummer (" + formatWholeNumber(nextNumber) + ")";
   }
-  get sectionPeople(): string { // English until translated
-    return "People";
+  get sectionPeople(): string {
+    return "Personer";
   }
-  get workPeopleHint(): string { // English until translated
-    return "Add composers, lyricists, and arrangers.";
+  get workPeopleHint(): string {
+    return "Tilføj komponister, tekstforfattere og arrangører.";
   }
-  get noPeopleAssigned(): string { // English until translated
-    return "No people assigned yet.";
+  get noPeopleAssigned(): string {
+    return "Ingen personer tilføjet endnu.";
   }
-  get addPerson(): string { // English until translated
-    return "Add person";
+  get addPerson(): string {
+    return "Tilføj person";
   }
-  get searchPeople(): string { // English until translated
-    return "Search or create person";
+  get searchPeople(): string {
+    return "Søg efter eller opret person";
   }
   createPersonNamed(name: string): string {
     return "Opret \"" + name + "\"";
   }
-  get personPickerRoles(): string { // English until translated
-    return "Roles";
+  get personPickerRoles(): string {
+    return "Roller";
   }
-  get editPerson(): string { // English until translated
-    return "Edit person";
+  get editPerson(): string {
+    return "Redigér person";
   }
-  get personBirthYear(): string { // English until translated
-    return "Born";
+  get personBirthYear(): string {
+    return "Født";
   }
-  get personDeathYear(): string { // English until translated
-    return "Died";
+  get personDeathYear(): string {
+    return "Død";
   }
-  get personEditSave(): string { // English until translated
-    return "Save";
+  get personEditSave(): string {
+    return "Gem";
   }
-  get scanWork(): string { // English until translated
+  get scanWork(): string {
     return "Scan";
   }
-  get scanFromCamera(): string { // English until translated
-    return "Use the camera";
+  get scanFromCamera(): string {
+    return "Brug kameraet";
   }
-  get scanFromPhoto(): string { // English until translated
-    return "Choose from photo library";
+  get scanFromPhoto(): string {
+    return "Vælg fra fotobiblioteket";
   }
-  get scanFromPdf(): string { // English until translated
-    return "Choose a PDF file";
+  get scanFromPdf(): string {
+    return "Vælg en PDF-fil";
   }
-  get scanUsePhoto(): string { // English until translated
-    return "Take photo";
+  get scanUsePhoto(): string {
+    return "Tag foto";
   }
-  get scanCameraUnavailable(): string { // English until translated
-    return "The in-app camera could not start. Restart the app after an update, or use the system camera instead.";
+  get scanCameraUnavailable(): string {
+    return "Kameraet i appen kunne ikke starte. Genstart appen efter en opdatering, eller brug systemkameraet i stedet.";
   }
-  get scanCameraUseSystemCamera(): string { // English until translated
-    return "Use system camera";
+  get scanCameraUseSystemCamera(): string {
+    return "Brug systemkameraet";
   }
-  get scanReviewTitle(): string { // English until translated
-    return "Review scan results";
+  get scanReviewTitle(): string {
+    return "Gennemse scanningsresultater";
   }
-  get scanApply(): string { // English until translated
-    return "Apply to form";
+  get scanApply(): string {
+    return "Overfør til formularen";
   }
-  get scanMatchedInLibrary(): string { // English until translated
-    return "Matched in library";
+  get scanMatchedInLibrary(): string {
+    return "Fundet i biblioteket";
   }
   scanConfidencePercent(percent: number): string {
     return formatWholeNumber(percent) + " % sikkerhed";
   }
-  get scanPersonNotInLibrary(): string { // English until translated
-    return "Not in library";
+  get scanPersonNotInLibrary(): string {
+    return "Ikke i biblioteket";
   }
-  get scanPersonCreateAndLink(): string { // English until translated
-    return "Create person and link to work";
+  get scanPersonCreateAndLink(): string {
+    return "Opret person og knyt til værket";
   }
-  get scanVocabularyNotInLibrary(): string { // English until translated
-    return "Not in library";
+  get scanVocabularyNotInLibrary(): string {
+    return "Ikke i biblioteket";
   }
-  get scanVocabularyCreateAndLink(): string { // English until translated
-    return "Create term and link to work";
+  get scanVocabularyCreateAndLink(): string {
+    return "Opret term og knyt til værket";
   }
-  scanMovementsTitle(count: number): string { // English until translated
-    return "Movements (" + formatWholeNumber(count) + ")";
+  scanMovementsTitle(count: number): string {
+    return "Satser (" + formatWholeNumber(count) + ")";
   }
-  get scanMovementsApply(): string { // English until translated
-    return "Add the movement list";
+  get scanMovementsApply(): string {
+    return "Tilføj satslisten";
   }
-  get scanMovementsConflict(): string { // English until translated
-    return "The work already has movements that are not in this list. Edit them under Movements instead.";
+  get scanMovementsConflict(): string {
+    return "Værket har allerede satser, som ikke er på denne liste. Redigér dem under Satser i stedet.";
   }
-  get scanMovementsSaved(): string { // English until translated
-    return "The movement list was saved.";
+  get scanMovementsSaved(): string {
+    return "Satslisten blev gemt.";
   }
-  workOverviewCatalogNumber(catalogNumber: number): string { // English until translated
-    return "No. " + formatWholeNumber(catalogNumber);
+  workOverviewCatalogNumber(catalogNumber: number): string {
+    return "Nr. " + formatWholeNumber(catalogNumber);
   }
-  workOverviewLastRehearsed(date: string): string { // English until translated
-    return "Last rehearsed " + date;
+  workOverviewLastRehearsed(date: string): string {
+    return "Sidst øvet " + date;
   }
-  get workOverviewCopyNotReturned(): string { // English until translated
-    return "According to the librarian's records you have not handed this copy back";
+  get workOverviewCopyNotReturned(): string {
+    return "Ifølge nodeansvarliges optegnelser har du ikke afleveret dette eksemplar";
   }
-  get workOverviewRehearsalRecordings(): string { // English until translated
-    return "Rehearsal recordings";
+  get workOverviewRehearsalRecordings(): string {
+    return "Prøveoptagelser";
   }
-  get workOverviewNoRehearsalRecordings(): string { // English until translated
-    return "No rehearsal recordings of this work yet.";
+  get workOverviewNoRehearsalRecordings(): string {
+    return "Ingen prøveoptagelser af dette værk endnu.";
   }
-  get workOverviewConcertRecordings(): string { // English until translated
-    return "Concert recordings";
+  get workOverviewConcertRecordings(): string {
+    return "Koncertoptagelser";
   }
-  get workOverviewNoConcertRecordings(): string { // English until translated
-    return "No concert recordings of this work yet.";
+  get workOverviewNoConcertRecordings(): string {
+    return "Ingen koncertoptagelser af dette værk endnu.";
   }
-  get workOverviewOtherRecordings(): string { // English until translated
-    return "Other recordings";
+  get workOverviewOtherRecordings(): string {
+    return "Andre optagelser";
   }
-  get workOverviewNoMediaPermission(): string { // English until translated
-    return "You do not have permission to listen to recordings.";
+  get workOverviewNoMediaPermission(): string {
+    return "Du har ikke tilladelse til at lytte til optagelser.";
   }
-  get workOverviewOpenInLibrary(): string { // English until translated
-    return "Open in the library";
+  get workOverviewOpenInLibrary(): string {
+    return "Åbn i biblioteket";
   }
-  get workResourcesTitle(): string { // English until translated
-    return "Files and links";
+  get workResourcesTitle(): string {
+    return "Filer og links";
   }
-  get workResourcesAddFile(): string { // English until translated
-    return "Add file";
+  get workResourcesAddFile(): string {
+    return "Tilføj fil";
   }
-  get workResourcesAddLink(): string { // English until translated
-    return "Add link";
+  get workResourcesAddLink(): string {
+    return "Tilføj link";
   }
-  get workResourcesLinkField(): string { // English until translated
-    return "https://… or [title](https://…)";
+  get workResourcesLinkField(): string {
+    return "https://… eller [titel](https://…)";
   }
-  get workResourcesInvalidLink(): string { // English until translated
-    return "That is not a single web address.";
+  get workResourcesInvalidLink(): string {
+    return "Det er ikke én enkelt webadresse.";
   }
   workResourcesFileTooLarge(maxSize: string): string {
     return "Filer må højst være " + maxSize + ".";
   }
-  get workResourcesActions(): string { // English until translated
-    return "Actions";
+  get workResourcesActions(): string {
+    return "Handlinger";
   }
-  get workResourcesShare(): string { // English until translated
-    return "Share";
+  get workResourcesShare(): string {
+    return "Del";
   }
-  get workResourcesMoveUp(): string { // English until translated
-    return "Move up";
+  get workResourcesMoveUp(): string {
+    return "Flyt op";
   }
-  get workResourcesMoveDown(): string { // English until translated
-    return "Move down";
+  get workResourcesMoveDown(): string {
+    return "Flyt ned";
   }
-  get workResourcesRemoveAction(): string { // English until translated
-    return "Remove";
+  get workResourcesRemoveAction(): string {
+    return "Fjern";
   }
-  get workResourcesRemoveTitle(): string { // English until translated
-    return "Remove from the work?";
+  get workResourcesRemoveTitle(): string {
+    return "Fjern fra værket?";
   }
-  get workResourcesRemoveMessage(): string { // English until translated
-    return "It is removed for everyone in the ensemble.";
+  get workResourcesRemoveMessage(): string {
+    return "Det fjernes for alle i ensemblet.";
   }
-  get workResourcesOrderChanged(): string { // English until translated
-    return "Someone else changed the list. It is up to date now.";
+  get workResourcesOrderChanged(): string {
+    return "En anden har ændret listen. Nu er den opdateret.";
   }
-  get workResourcesSaveFailed(): string { // English until translated
-    return "Could not save that. Try again.";
+  get workResourcesSaveFailed(): string {
+    return "Det kunne ikke gemmes. Prøv igen.";
   }
-  get ownPieceEdit(): string { // English until translated
-    return "Edit title and composer";
+  get ownPieceEdit(): string {
+    return "Redigér titel og komponist";
   }
-  get ownPieceEditHint(): string { // English until translated
-    return "Indexes that carry the piece's old title get the new one.";
+  get ownPieceEditHint(): string {
+    return "Indekser med værkets gamle titel får den nye.";
   }
-  get ownPieceMerge(): string { // English until translated
-    return "Merge with another piece…";
+  get ownPieceMerge(): string {
+    return "Flet med et andet værk…";
   }
-  get ownPieceMergeTitle(): string { // English until translated
-    return "Merge with";
+  get ownPieceMergeTitle(): string {
+    return "Flet med";
   }
-  get ownPieceMergeNone(): string { // English until translated
-    return "There are no other pieces to merge with.";
+  get ownPieceMergeNone(): string {
+    return "Der er ingen andre værker at flette med.";
   }
-  get ownPieceMergeConfirmTitle(): string { // English until translated
-    return "Merge?";
+  get ownPieceMergeConfirmTitle(): string {
+    return "Flet?";
   }
   ownPieceMergeConfirm(pieceTitle: string, otherPieceTitle: string): string {
     return "Optagelser, filer og programmer på ”" + pieceTitle + "” flyttes til ”" + otherPieceTitle + "”, og ”" + pieceTitle + "” fjernes.";
   }
-  get ownPieceMergeAction(): string { // English until translated
-    return "Merge";
+  get ownPieceMergeAction(): string {
+    return "Flet";
   }
-  get ownPieceMerged(): string { // English until translated
-    return "Merged.";
+  get ownPieceMerged(): string {
+    return "Flettet.";
   }
-  get ownPieceRemove(): string { // English until translated
-    return "Remove this piece";
+  get ownPieceRemove(): string {
+    return "Fjern dette værk";
   }
-  get ownPieceRemoveConfirmTitle(): string { // English until translated
-    return "Remove this piece?";
+  get ownPieceRemoveConfirmTitle(): string {
+    return "Fjern dette værk?";
   }
-  get ownPieceRemoveEffect(): string { // English until translated
-    return "Programme lines and files are removed. Recording indexes stay, with the piece's name but no link.";
+  get ownPieceRemoveEffect(): string {
+    return "Programlinjer og filer fjernes. Optagelsesindekser bliver, med værkets navn men uden link.";
   }
-  workUsageHere(usages: string): string { // English until translated
-    return "Used here in " + usages + ".";
+  workUsageHere(usages: string): string {
+    return "Bruges her i " + usages + ".";
   }
   workUsageMarks(count: number): string {
     return (count === 1 ? "1 optagelsesindeks" : formatWholeNumber(count) + " optagelsesindekser");
@@ -3672,8 +3672,8 @@ export class AppLocalizationsDa implements AppLocalizations {
   workUsageProgrammeLines(count: number): string {
     return (count === 1 ? "1 programlinje" : formatWholeNumber(count) + " programlinjer");
   }
-  get workUsageRepertoire(): string { // English until translated
-    return "the current repertoire";
+  get workUsageRepertoire(): string {
+    return "det aktuelle repertoire";
   }
   workUsageFiles(count: number): string {
     return (count === 1 ? "1 fil eller link" : formatWholeNumber(count) + " filer og links");
@@ -3681,26 +3681,26 @@ export class AppLocalizationsDa implements AppLocalizations {
   workUsageOthers(count: number): string {
     return (count === 1 ? "Bruges også af 1 andet ensemble." : "Bruges også af " + formatWholeNumber(count) + " andre ensembler.");
   }
-  get workDeleteKeepsLinks(): string { // English until translated
-    return "Those links are kept: each ensemble keeps the piece as its own, with its recordings and programmes.";
+  get workDeleteKeepsLinks(): string {
+    return "De tilknytninger bevares: hvert ensemble beholder værket som sit eget, med sine optagelser og programmer.";
   }
-  get takeOverSectionTitle(): string { // English until translated
-    return "Now in the library";
+  get takeOverSectionTitle(): string {
+    return "Nu i biblioteket";
   }
-  get takeOverPick(): string { // English until translated
-    return "Link to a work in the library…";
+  get takeOverPick(): string {
+    return "Knyt til et værk i biblioteket…";
   }
-  get takeOverPickHint(): string { // English until translated
-    return "Once the library has this piece: move its recordings, files and programmes there.";
+  get takeOverPickHint(): string {
+    return "Når biblioteket har dette værk: flyt dets optagelser, filer og programmer dertil.";
   }
-  get pickLibraryWorkTitle(): string { // English until translated
-    return "Choose a work in the library";
+  get pickLibraryWorkTitle(): string {
+    return "Vælg et værk i biblioteket";
   }
-  get pickLibraryWorkNone(): string { // English until translated
-    return "No sheet library is linked to this ensemble.";
+  get pickLibraryWorkNone(): string {
+    return "Intet nodebibliotek er knyttet til ensemblet.";
   }
-  get takeOverTitle(): string { // English until translated
-    return "Same piece?";
+  get takeOverTitle(): string {
+    return "Samme værk?";
   }
   takeOverMessage(libraryWorkTitle: string, libraryName: string): string {
     return "»" + libraryWorkTitle + "« i " + libraryName + " ligner dette værk. Flyt dets optagelser, filer og programmer dertil? Dette værk fjernes derefter.";
@@ -3708,14 +3708,14 @@ export class AppLocalizationsDa implements AppLocalizations {
   takeOverOnSaveMessage(pieceTitle: string): string {
     return "»" + pieceTitle + "« på det aktuelle repertoire ligner dette værk. Flyt dets optagelser, filer og programmer hertil?";
   }
-  get takeOverMove(): string { // English until translated
-    return "Move everything";
+  get takeOverMove(): string {
+    return "Flyt det hele";
   }
-  get takeOverNotSame(): string { // English until translated
-    return "Not the same piece";
+  get takeOverNotSame(): string {
+    return "Ikke det samme værk";
   }
-  get takeOverDone(): string { // English until translated
-    return "Moved to the library work.";
+  get takeOverDone(): string {
+    return "Flyttet til biblioteksværket.";
   }
   get copiesNone(): string { // English until translated
     return "No copies registered for this work.";

@@ -3219,62 +3219,62 @@ export class AppLocalizationsDe implements AppLocalizations {
   mediaImportFailed(error: string): string { // English until translated
     return "The import failed: " + error;
   }
-  get addWork(): string { // English until translated
-    return "Add work";
+  get addWork(): string {
+    return "Werk hinzufügen";
   }
-  get scanCopies(): string { // English until translated
-    return "Scan sheet labels";
+  get scanCopies(): string {
+    return "Notenetiketten scannen";
   }
-  get printLabels(): string { // English until translated
-    return "Print sheet labels";
+  get printLabels(): string {
+    return "Notenetiketten drucken";
   }
-  get switchLibrary(): string { // English until translated
-    return "Switch library";
+  get switchLibrary(): string {
+    return "Bibliothek wechseln";
   }
-  get libraryDefaultAction(): string { // English until translated
-    return "Set the ensemble's default library";
+  get libraryDefaultAction(): string {
+    return "Standardbibliothek des Ensembles festlegen";
   }
-  get libraryDefaultMessage(): string { // English until translated
-    return "This library opens first for everyone in the ensemble. Anyone who switches library keeps their own choice.";
+  get libraryDefaultMessage(): string {
+    return "Diese Bibliothek öffnet sich für alle im Ensemble zuerst. Wer die Bibliothek wechselt, behält seine eigene Wahl.";
   }
-  libraryDefaultDone(libraryName: string): string { // English until translated
-    return libraryName + " is now the ensemble's default library.";
+  libraryDefaultDone(libraryName: string): string {
+    return libraryName + " ist jetzt die Standardbibliothek des Ensembles.";
   }
-  get clear(): string { // English until translated
-    return "Clear";
+  get clear(): string {
+    return "Zurücksetzen";
   }
   workCount(count: number, libraryName: string): string {
     return (count === 1 ? "1 Werk" : formatWholeNumber(count) + " Werke") + " · " + libraryName;
   }
-  lyricsLabel(lyricistNames: string): string { // English until translated
-    return "Lyrics: " + lyricistNames;
+  lyricsLabel(lyricistNames: string): string {
+    return "Text: " + lyricistNames;
   }
-  arrangerLabel(arrangerNames: string): string { // English until translated
-    return "Arr: " + arrangerNames;
+  arrangerLabel(arrangerNames: string): string {
+    return "Arr.: " + arrangerNames;
   }
-  get noWorksInLibrary(): string { // English until translated
-    return "No works in this library.";
+  get noWorksInLibrary(): string {
+    return "Keine Werke in dieser Bibliothek.";
   }
-  get noWorksMatchSearch(): string { // English until translated
-    return "No works match your search.";
+  get noWorksMatchSearch(): string {
+    return "Keine Werke passen zu deiner Suche.";
   }
-  get noSheetLibraries(): string { // English until translated
-    return "No sheet libraries linked to this ensemble.";
+  get noSheetLibraries(): string {
+    return "Mit diesem Ensemble sind keine Notenbibliotheken verknüpft.";
   }
-  get offlineMusicUnavailable(): string { // English until translated
-    return "The sheet music archive needs a connection. Reconnect to browse scores.";
+  get offlineMusicUnavailable(): string {
+    return "Das Notenarchiv braucht eine Verbindung. Verbinde dich wieder, um die Noten zu durchsuchen.";
   }
-  get repertoirePermissionDenied(): string { // English until translated
-    return "You do not have permission to view the music library.";
+  get repertoirePermissionDenied(): string {
+    return "Du hast keine Berechtigung, die Notenbibliothek anzusehen.";
   }
-  get sortMenuTitle(): string { // English until translated
-    return "Sort";
+  get sortMenuTitle(): string {
+    return "Sortieren";
   }
-  get sortNumberAscending(): string { // English until translated
-    return "Number, lowest first";
+  get sortNumberAscending(): string {
+    return "Nummer, niedrigste zuerst";
   }
-  get sortNumberDescending(): string { // English until translated
-    return "Number, highest first";
+  get sortNumberDescending(): string {
+    return "Nummer, höchste zuerst";
   }
   get sortTitleAscending(): string {
     return "Titel A–Z";
@@ -3288,47 +3288,47 @@ export class AppLocalizationsDe implements AppLocalizations {
   get sortComposerDescending(): string {
     return "Komponist Z–A";
   }
-  get advancedSearch(): string { // English until translated
-    return "Advanced search";
+  get advancedSearch(): string {
+    return "Erweiterte Suche";
   }
-  get composer(): string { // English until translated
-    return "Composer";
+  get composer(): string {
+    return "Komponist";
   }
-  get lyricist(): string { // English until translated
-    return "Lyricist";
+  get lyricist(): string {
+    return "Textdichter";
   }
-  get arranger(): string { // English until translated
-    return "Arranger";
+  get arranger(): string {
+    return "Arrangeur";
   }
-  get yearFrom(): string { // English until translated
-    return "Year from";
+  get yearFrom(): string {
+    return "Jahr von";
   }
-  get yearTo(): string { // English until translated
-    return "Year to";
+  get yearTo(): string {
+    return "Jahr bis";
   }
-  get resetFilters(): string { // English until translated
-    return "Reset filters";
+  get resetFilters(): string {
+    return "Filter zurücksetzen";
   }
-  get apply(): string { // English until translated
-    return "Apply";
+  get apply(): string {
+    return "Anwenden";
   }
-  get catalogNumberLabel(): string { // English until translated
-    return "No.";
+  get catalogNumberLabel(): string {
+    return "Nr.";
   }
-  get yearLabel(): string { // English until translated
-    return "Year";
+  get yearLabel(): string {
+    return "Jahr";
   }
-  get composers(): string { // English until translated
-    return "Composers";
+  get composers(): string {
+    return "Komponisten";
   }
-  get lyricists(): string { // English until translated
-    return "Lyricists";
+  get lyricists(): string {
+    return "Textdichter";
   }
-  get arrangers(): string { // English until translated
-    return "Arrangers";
+  get arrangers(): string {
+    return "Arrangeure";
   }
-  get copyCount(): string { // English until translated
-    return "Copies";
+  get copyCount(): string {
+    return "Exemplare";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 verlorenes Exemplar (" + copyNumbers + ")" : formatWholeNumber(count) + " verlorene Exemplare (" + copyNumbers + ")");
@@ -3336,335 +3336,335 @@ export class AppLocalizationsDe implements AppLocalizations {
   copiesLostSummaryNoNumbers(count: number): string {
     return (count === 1 ? "1 verlorenes Exemplar" : formatWholeNumber(count) + " verlorene Exemplare");
   }
-  get notes(): string { // English until translated
-    return "Notes";
+  get notes(): string {
+    return "Notizen";
   }
-  get multiMovement(): string { // English until translated
-    return "Multi-movement";
+  get multiMovement(): string {
+    return "Mehrsätzig";
   }
-  get editWork(): string { // English until translated
-    return "Edit work";
+  get editWork(): string {
+    return "Werk bearbeiten";
   }
-  get manageCopies(): string { // English until translated
-    return "Manage copies";
+  get manageCopies(): string {
+    return "Exemplare verwalten";
   }
-  get labelPrintHistory(): string { // English until translated
-    return "Label printouts";
+  get labelPrintHistory(): string {
+    return "Etikettendrucke";
   }
   labelPrintHistoryEntry(count: number, copyRange: string): string {
     return (count === 1 ? "1 Etikett" : formatWholeNumber(count) + " Etiketten") + " · " + copyRange;
   }
-  labelPrintCopySingle(copyNumber: number): string { // English until translated
+  labelPrintCopySingle(copyNumber: number): string {
     return "#" + formatWholeNumber(copyNumber);
   }
-  labelPrintCopyRange(firstCopyNumber: number, lastCopyNumber: number): string { // English until translated
+  labelPrintCopyRange(firstCopyNumber: number, lastCopyNumber: number): string {
     return "#" + formatWholeNumber(firstCopyNumber) + "–#" + formatWholeNumber(lastCopyNumber);
   }
-  get scores(): string { // English until translated
-    return "Scores";
+  get scores(): string {
+    return "Noten";
   }
-  get noScores(): string { // English until translated
-    return "No PDF score available for this work.";
+  get noScores(): string {
+    return "Für dieses Werk gibt es keine Noten als PDF.";
   }
-  get scoreAdd(): string { // English until translated
-    return "Add PDF";
+  get scoreAdd(): string {
+    return "PDF hinzufügen";
   }
-  get scoreUploadFailed(): string { // English until translated
-    return "Could not add the PDF.";
+  get scoreUploadFailed(): string {
+    return "Das PDF konnte nicht hinzugefügt werden.";
   }
-  get workDetailRemove(): string { // English until translated
-    return "Remove";
+  get workDetailRemove(): string {
+    return "Entfernen";
   }
-  get scoreDeleteConfirm(): string { // English until translated
-    return "Remove this PDF?";
+  get scoreDeleteConfirm(): string {
+    return "Dieses PDF entfernen?";
   }
-  get scoreDeleteFailed(): string { // English until translated
-    return "Could not remove the PDF.";
+  get scoreDeleteFailed(): string {
+    return "Das PDF konnte nicht entfernt werden.";
   }
-  get pdfLoadFailed(): string { // English until translated
-    return "Could not load PDF.";
+  get pdfLoadFailed(): string {
+    return "Das PDF konnte nicht geladen werden.";
   }
-  get movements(): string { // English until translated
-    return "Movements";
+  get movements(): string {
+    return "Sätze";
   }
-  movementNumberedTitle(movementNumber: number, movementTitle: string): string { // English until translated
+  movementNumberedTitle(movementNumber: number, movementTitle: string): string {
     return formatWholeNumber(movementNumber) + ". " + movementTitle;
   }
-  get movementAdd(): string { // English until translated
-    return "Add movement";
+  get movementAdd(): string {
+    return "Satz hinzufügen";
   }
-  get movementTitlePrompt(): string { // English until translated
-    return "Movement title";
+  get movementTitlePrompt(): string {
+    return "Titel des Satzes";
   }
-  get movementRename(): string { // English until translated
-    return "Rename";
+  get movementRename(): string {
+    return "Umbenennen";
   }
-  get movementDeleteConfirm(): string { // English until translated
-    return "Remove this movement?";
+  get movementDeleteConfirm(): string {
+    return "Diesen Satz entfernen?";
   }
-  get movementSuggest(): string { // English until translated
-    return "Suggest movements";
+  get movementSuggest(): string {
+    return "Sätze vorschlagen";
   }
-  get movementSuggesting(): string { // English until translated
-    return "Looking up…";
+  get movementSuggesting(): string {
+    return "Wird gesucht…";
   }
-  get movementSuggestNone(): string { // English until translated
-    return "Found no movement list that surely belongs to this work.";
+  get movementSuggestNone(): string {
+    return "Keine Satzliste gefunden, die sicher zu diesem Werk gehört.";
   }
-  movementSuggestTitle(count: number): string { // English until translated
-    return formatWholeNumber(count) + " movements";
+  movementSuggestTitle(count: number): string {
+    return formatWholeNumber(count) + " Sätze";
   }
-  get movementSuggestCheck(): string { // English until translated
-    return "Looked up on the web. Check the list before using it.";
+  get movementSuggestCheck(): string {
+    return "Im Web nachgeschlagen. Prüfe die Liste, bevor du sie verwendest.";
   }
-  get movementSuggestSources(): string { // English until translated
-    return "Sources";
+  get movementSuggestSources(): string {
+    return "Quellen";
   }
-  get movementSuggestNoSources(): string { // English until translated
-    return "No source was given. Compare with the score before using the list.";
+  get movementSuggestNoSources(): string {
+    return "Es wurde keine Quelle angegeben. Vergleiche mit den Noten, bevor du die Liste verwendest.";
   }
-  get movementSuggestUse(): string { // English until translated
-    return "Use the list";
+  get movementSuggestUse(): string {
+    return "Liste verwenden";
   }
-  get newWork(): string { // English until translated
-    return "New work";
+  get newWork(): string {
+    return "Neues Werk";
   }
-  get viewWork(): string { // English until translated
-    return "View work";
+  get viewWork(): string {
+    return "Werk ansehen";
   }
-  get saveWork(): string { // English until translated
-    return "Save work";
+  get saveWork(): string {
+    return "Werk speichern";
   }
-  get newWorkSave(): string { // English until translated
-    return "Save";
+  get newWorkSave(): string {
+    return "Speichern";
   }
-  libraryLabel(libraryName: string): string { // English until translated
-    return "Library: " + libraryName;
+  libraryLabel(libraryName: string): string {
+    return "Bibliothek: " + libraryName;
   }
-  get libraryNotFound(): string { // English until translated
-    return "Library not found.";
+  get libraryNotFound(): string {
+    return "Bibliothek nicht gefunden.";
   }
-  get sectionBasic(): string { // English until translated
-    return "Basic information";
+  get sectionBasic(): string {
+    return "Grunddaten";
   }
   get workTitleLabel(): string {
     return "Titel";
   }
-  get workSubtitle(): string { // English until translated
-    return "Subtitle";
+  get workSubtitle(): string {
+    return "Untertitel";
   }
-  get titleRequired(): string { // English until translated
-    return "Title is required.";
+  get titleRequired(): string {
+    return "Ein Titel ist erforderlich.";
   }
   catalogNumberConflict(catalogNumber: string, workTitle: string): string {
     return "Die Nummer " + catalogNumber + " wird bereits von „" + workTitle + "“ verwendet.";
   }
-  useNextCatalogNumber(nextNumber: number): string { // English until translated
-    return "Use next free number (" + formatWholeNumber(nextNumber) + ")";
+  useNextCatalogNumber(nextNumber: number): string {
+    return "Nächste freie Nummer verwenden (" + formatWholeNumber(nextNumber) + ")";
   }
-  get sectionPeople(): string { // English until translated
-    return "People";
+  get sectionPeople(): string {
+    return "Personen";
   }
-  get workPeopleHint(): string { // English until translated
-    return "Add composers, lyricists, and arrangers.";
+  get workPeopleHint(): string {
+    return "Füge Komponisten, Textdichter und Arrangeure hinzu.";
   }
-  get noPeopleAssigned(): string { // English until translated
-    return "No people assigned yet.";
+  get noPeopleAssigned(): string {
+    return "Noch keine Personen zugeordnet.";
   }
-  get addPerson(): string { // English until translated
-    return "Add person";
+  get addPerson(): string {
+    return "Person hinzufügen";
   }
-  get searchPeople(): string { // English until translated
-    return "Search or create person";
+  get searchPeople(): string {
+    return "Person suchen oder anlegen";
   }
   createPersonNamed(name: string): string {
     return "„" + name + "“ anlegen";
   }
-  get personPickerRoles(): string { // English until translated
-    return "Roles";
+  get personPickerRoles(): string {
+    return "Rollen";
   }
-  get editPerson(): string { // English until translated
-    return "Edit person";
+  get editPerson(): string {
+    return "Person bearbeiten";
   }
-  get personBirthYear(): string { // English until translated
-    return "Born";
+  get personBirthYear(): string {
+    return "Geboren";
   }
-  get personDeathYear(): string { // English until translated
-    return "Died";
+  get personDeathYear(): string {
+    return "Gestorben";
   }
-  get personEditSave(): string { // English until translated
-    return "Save";
+  get personEditSave(): string {
+    return "Speichern";
   }
-  get scanWork(): string { // English until translated
-    return "Scan";
+  get scanWork(): string {
+    return "Scannen";
   }
-  get scanFromCamera(): string { // English until translated
-    return "Use the camera";
+  get scanFromCamera(): string {
+    return "Kamera verwenden";
   }
-  get scanFromPhoto(): string { // English until translated
-    return "Choose from photo library";
+  get scanFromPhoto(): string {
+    return "Aus der Fotomediathek wählen";
   }
-  get scanFromPdf(): string { // English until translated
-    return "Choose a PDF file";
+  get scanFromPdf(): string {
+    return "PDF-Datei wählen";
   }
-  get scanUsePhoto(): string { // English until translated
-    return "Take photo";
+  get scanUsePhoto(): string {
+    return "Foto aufnehmen";
   }
-  get scanCameraUnavailable(): string { // English until translated
-    return "The in-app camera could not start. Restart the app after an update, or use the system camera instead.";
+  get scanCameraUnavailable(): string {
+    return "Die Kamera in der App konnte nicht starten. Starte die App nach einem Update neu oder verwende stattdessen die Systemkamera.";
   }
-  get scanCameraUseSystemCamera(): string { // English until translated
-    return "Use system camera";
+  get scanCameraUseSystemCamera(): string {
+    return "Systemkamera verwenden";
   }
-  get scanReviewTitle(): string { // English until translated
-    return "Review scan results";
+  get scanReviewTitle(): string {
+    return "Scanergebnisse prüfen";
   }
-  get scanApply(): string { // English until translated
-    return "Apply to form";
+  get scanApply(): string {
+    return "Ins Formular übernehmen";
   }
-  get scanMatchedInLibrary(): string { // English until translated
-    return "Matched in library";
+  get scanMatchedInLibrary(): string {
+    return "In der Bibliothek gefunden";
   }
   scanConfidencePercent(percent: number): string {
     return formatWholeNumber(percent) + "\u00a0% Sicherheit";
   }
-  get scanPersonNotInLibrary(): string { // English until translated
-    return "Not in library";
+  get scanPersonNotInLibrary(): string {
+    return "Nicht in der Bibliothek";
   }
-  get scanPersonCreateAndLink(): string { // English until translated
-    return "Create person and link to work";
+  get scanPersonCreateAndLink(): string {
+    return "Person anlegen und mit dem Werk verknüpfen";
   }
-  get scanVocabularyNotInLibrary(): string { // English until translated
-    return "Not in library";
+  get scanVocabularyNotInLibrary(): string {
+    return "Nicht in der Bibliothek";
   }
-  get scanVocabularyCreateAndLink(): string { // English until translated
-    return "Create term and link to work";
+  get scanVocabularyCreateAndLink(): string {
+    return "Begriff anlegen und mit dem Werk verknüpfen";
   }
-  scanMovementsTitle(count: number): string { // English until translated
-    return "Movements (" + formatWholeNumber(count) + ")";
+  scanMovementsTitle(count: number): string {
+    return "Sätze (" + formatWholeNumber(count) + ")";
   }
-  get scanMovementsApply(): string { // English until translated
-    return "Add the movement list";
+  get scanMovementsApply(): string {
+    return "Satzliste hinzufügen";
   }
-  get scanMovementsConflict(): string { // English until translated
-    return "The work already has movements that are not in this list. Edit them under Movements instead.";
+  get scanMovementsConflict(): string {
+    return "Das Werk hat bereits Sätze, die nicht in dieser Liste stehen. Bearbeite sie stattdessen unter Sätze.";
   }
-  get scanMovementsSaved(): string { // English until translated
-    return "The movement list was saved.";
+  get scanMovementsSaved(): string {
+    return "Die Satzliste wurde gespeichert.";
   }
-  workOverviewCatalogNumber(catalogNumber: number): string { // English until translated
-    return "No. " + formatWholeNumber(catalogNumber);
+  workOverviewCatalogNumber(catalogNumber: number): string {
+    return "Nr. " + formatWholeNumber(catalogNumber);
   }
-  workOverviewLastRehearsed(date: string): string { // English until translated
-    return "Last rehearsed " + date;
+  workOverviewLastRehearsed(date: string): string {
+    return "Zuletzt geprobt " + date;
   }
-  get workOverviewCopyNotReturned(): string { // English until translated
-    return "According to the librarian's records you have not handed this copy back";
+  get workOverviewCopyNotReturned(): string {
+    return "Laut den Unterlagen des Notenwarts hast du dieses Exemplar nicht zurückgegeben";
   }
-  get workOverviewRehearsalRecordings(): string { // English until translated
-    return "Rehearsal recordings";
+  get workOverviewRehearsalRecordings(): string {
+    return "Probenaufnahmen";
   }
-  get workOverviewNoRehearsalRecordings(): string { // English until translated
-    return "No rehearsal recordings of this work yet.";
+  get workOverviewNoRehearsalRecordings(): string {
+    return "Noch keine Probenaufnahmen dieses Werks.";
   }
-  get workOverviewConcertRecordings(): string { // English until translated
-    return "Concert recordings";
+  get workOverviewConcertRecordings(): string {
+    return "Konzertaufnahmen";
   }
-  get workOverviewNoConcertRecordings(): string { // English until translated
-    return "No concert recordings of this work yet.";
+  get workOverviewNoConcertRecordings(): string {
+    return "Noch keine Konzertaufnahmen dieses Werks.";
   }
-  get workOverviewOtherRecordings(): string { // English until translated
-    return "Other recordings";
+  get workOverviewOtherRecordings(): string {
+    return "Weitere Aufnahmen";
   }
-  get workOverviewNoMediaPermission(): string { // English until translated
-    return "You do not have permission to listen to recordings.";
+  get workOverviewNoMediaPermission(): string {
+    return "Du hast keine Berechtigung, Aufnahmen anzuhören.";
   }
-  get workOverviewOpenInLibrary(): string { // English until translated
-    return "Open in the library";
+  get workOverviewOpenInLibrary(): string {
+    return "In der Bibliothek öffnen";
   }
-  get workResourcesTitle(): string { // English until translated
-    return "Files and links";
+  get workResourcesTitle(): string {
+    return "Dateien und Links";
   }
-  get workResourcesAddFile(): string { // English until translated
-    return "Add file";
+  get workResourcesAddFile(): string {
+    return "Datei hinzufügen";
   }
-  get workResourcesAddLink(): string { // English until translated
-    return "Add link";
+  get workResourcesAddLink(): string {
+    return "Link hinzufügen";
   }
-  get workResourcesLinkField(): string { // English until translated
-    return "https://… or [title](https://…)";
+  get workResourcesLinkField(): string {
+    return "https://… oder [Titel](https://…)";
   }
-  get workResourcesInvalidLink(): string { // English until translated
-    return "That is not a single web address.";
+  get workResourcesInvalidLink(): string {
+    return "Das ist keine einzelne Webadresse.";
   }
   workResourcesFileTooLarge(maxSize: string): string {
     return "Dateien dürfen höchstens " + maxSize + " groß sein.";
   }
-  get workResourcesActions(): string { // English until translated
-    return "Actions";
+  get workResourcesActions(): string {
+    return "Aktionen";
   }
-  get workResourcesShare(): string { // English until translated
-    return "Share";
+  get workResourcesShare(): string {
+    return "Teilen";
   }
-  get workResourcesMoveUp(): string { // English until translated
-    return "Move up";
+  get workResourcesMoveUp(): string {
+    return "Nach oben";
   }
-  get workResourcesMoveDown(): string { // English until translated
-    return "Move down";
+  get workResourcesMoveDown(): string {
+    return "Nach unten";
   }
-  get workResourcesRemoveAction(): string { // English until translated
-    return "Remove";
+  get workResourcesRemoveAction(): string {
+    return "Entfernen";
   }
-  get workResourcesRemoveTitle(): string { // English until translated
-    return "Remove from the work?";
+  get workResourcesRemoveTitle(): string {
+    return "Vom Werk entfernen?";
   }
-  get workResourcesRemoveMessage(): string { // English until translated
-    return "It is removed for everyone in the ensemble.";
+  get workResourcesRemoveMessage(): string {
+    return "Es wird für alle im Ensemble entfernt.";
   }
-  get workResourcesOrderChanged(): string { // English until translated
-    return "Someone else changed the list. It is up to date now.";
+  get workResourcesOrderChanged(): string {
+    return "Jemand anderes hat die Liste geändert. Sie ist jetzt aktuell.";
   }
-  get workResourcesSaveFailed(): string { // English until translated
-    return "Could not save that. Try again.";
+  get workResourcesSaveFailed(): string {
+    return "Das konnte nicht gespeichert werden. Versuche es noch einmal.";
   }
-  get ownPieceEdit(): string { // English until translated
-    return "Edit title and composer";
+  get ownPieceEdit(): string {
+    return "Titel und Komponist bearbeiten";
   }
-  get ownPieceEditHint(): string { // English until translated
-    return "Indexes that carry the piece's old title get the new one.";
+  get ownPieceEditHint(): string {
+    return "Indizes mit dem alten Titel des Werks erhalten den neuen.";
   }
-  get ownPieceMerge(): string { // English until translated
-    return "Merge with another piece…";
+  get ownPieceMerge(): string {
+    return "Mit einem anderen Werk zusammenführen…";
   }
-  get ownPieceMergeTitle(): string { // English until translated
-    return "Merge with";
+  get ownPieceMergeTitle(): string {
+    return "Zusammenführen mit";
   }
-  get ownPieceMergeNone(): string { // English until translated
-    return "There are no other pieces to merge with.";
+  get ownPieceMergeNone(): string {
+    return "Es gibt keine anderen Werke zum Zusammenführen.";
   }
-  get ownPieceMergeConfirmTitle(): string { // English until translated
-    return "Merge?";
+  get ownPieceMergeConfirmTitle(): string {
+    return "Zusammenführen?";
   }
   ownPieceMergeConfirm(pieceTitle: string, otherPieceTitle: string): string {
     return "Aufnahmen, Dateien und Programme von „" + pieceTitle + "“ werden zu „" + otherPieceTitle + "“ verschoben, und „" + pieceTitle + "“ wird entfernt.";
   }
-  get ownPieceMergeAction(): string { // English until translated
-    return "Merge";
+  get ownPieceMergeAction(): string {
+    return "Zusammenführen";
   }
-  get ownPieceMerged(): string { // English until translated
-    return "Merged.";
+  get ownPieceMerged(): string {
+    return "Zusammengeführt.";
   }
-  get ownPieceRemove(): string { // English until translated
-    return "Remove this piece";
+  get ownPieceRemove(): string {
+    return "Dieses Werk entfernen";
   }
-  get ownPieceRemoveConfirmTitle(): string { // English until translated
-    return "Remove this piece?";
+  get ownPieceRemoveConfirmTitle(): string {
+    return "Dieses Werk entfernen?";
   }
-  get ownPieceRemoveEffect(): string { // English until translated
-    return "Programme lines and files are removed. Recording indexes stay, with the piece's name but no link.";
+  get ownPieceRemoveEffect(): string {
+    return "Programmzeilen und Dateien werden entfernt. Aufnahmeindizes bleiben, mit dem Namen des Werks, aber ohne Verknüpfung.";
   }
-  workUsageHere(usages: string): string { // English until translated
-    return "Used here in " + usages + ".";
+  workUsageHere(usages: string): string {
+    return "Hier verwendet in " + usages + ".";
   }
   workUsageMarks(count: number): string {
     return (count === 1 ? "1 Aufnahmeindex" : formatWholeNumber(count) + " Aufnahmeindizes");
@@ -3672,8 +3672,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   workUsageProgrammeLines(count: number): string {
     return (count === 1 ? "1 Programmzeile" : formatWholeNumber(count) + " Programmzeilen");
   }
-  get workUsageRepertoire(): string { // English until translated
-    return "the current repertoire";
+  get workUsageRepertoire(): string {
+    return "dem aktuellen Repertoire";
   }
   workUsageFiles(count: number): string {
     return (count === 1 ? "1 Datei oder Link" : formatWholeNumber(count) + " Dateien und Links");
@@ -3681,26 +3681,26 @@ export class AppLocalizationsDe implements AppLocalizations {
   workUsageOthers(count: number): string {
     return (count === 1 ? "Wird auch von 1 anderen Ensemble verwendet." : "Wird auch von " + formatWholeNumber(count) + " anderen Ensembles verwendet.");
   }
-  get workDeleteKeepsLinks(): string { // English until translated
-    return "Those links are kept: each ensemble keeps the piece as its own, with its recordings and programmes.";
+  get workDeleteKeepsLinks(): string {
+    return "Diese Verknüpfungen bleiben erhalten: Jedes Ensemble behält das Werk als eigenes, mit seinen Aufnahmen und Programmen.";
   }
-  get takeOverSectionTitle(): string { // English until translated
-    return "Now in the library";
+  get takeOverSectionTitle(): string {
+    return "Jetzt in der Bibliothek";
   }
-  get takeOverPick(): string { // English until translated
-    return "Link to a work in the library…";
+  get takeOverPick(): string {
+    return "Mit einem Werk der Bibliothek verknüpfen…";
   }
-  get takeOverPickHint(): string { // English until translated
-    return "Once the library has this piece: move its recordings, files and programmes there.";
+  get takeOverPickHint(): string {
+    return "Sobald die Bibliothek dieses Werk hat: seine Aufnahmen, Dateien und Programme dorthin verschieben.";
   }
-  get pickLibraryWorkTitle(): string { // English until translated
-    return "Choose a work in the library";
+  get pickLibraryWorkTitle(): string {
+    return "Werk in der Bibliothek wählen";
   }
-  get pickLibraryWorkNone(): string { // English until translated
-    return "No sheet library is linked to this ensemble.";
+  get pickLibraryWorkNone(): string {
+    return "Mit diesem Ensemble ist keine Notenbibliothek verknüpft.";
   }
-  get takeOverTitle(): string { // English until translated
-    return "Same piece?";
+  get takeOverTitle(): string {
+    return "Dasselbe Werk?";
   }
   takeOverMessage(libraryWorkTitle: string, libraryName: string): string {
     return "„" + libraryWorkTitle + "“ in " + libraryName + " scheint dasselbe Werk zu sein. Aufnahmen, Dateien und Programme dorthin verschieben? Dieses Werk wird dann entfernt.";
@@ -3708,14 +3708,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   takeOverOnSaveMessage(pieceTitle: string): string {
     return "„" + pieceTitle + "“ im aktuellen Repertoire scheint dasselbe Werk zu sein. Seine Aufnahmen, Dateien und Programme hierher verschieben?";
   }
-  get takeOverMove(): string { // English until translated
-    return "Move everything";
+  get takeOverMove(): string {
+    return "Alles verschieben";
   }
-  get takeOverNotSame(): string { // English until translated
-    return "Not the same piece";
+  get takeOverNotSame(): string {
+    return "Nicht dasselbe Werk";
   }
-  get takeOverDone(): string { // English until translated
-    return "Moved to the library work.";
+  get takeOverDone(): string {
+    return "Zum Bibliothekswerk verschoben.";
   }
   get copiesNone(): string { // English until translated
     return "No copies registered for this work.";

@@ -3219,62 +3219,62 @@ export class AppLocalizationsFr implements AppLocalizations {
   mediaImportFailed(error: string): string { // English until translated
     return "The import failed: " + error;
   }
-  get addWork(): string { // English until translated
-    return "Add work";
+  get addWork(): string {
+    return "Ajouter une œuvre";
   }
-  get scanCopies(): string { // English until translated
-    return "Scan sheet labels";
+  get scanCopies(): string {
+    return "Scanner les étiquettes de partitions";
   }
-  get printLabels(): string { // English until translated
-    return "Print sheet labels";
+  get printLabels(): string {
+    return "Imprimer les étiquettes de partitions";
   }
-  get switchLibrary(): string { // English until translated
-    return "Switch library";
+  get switchLibrary(): string {
+    return "Changer de bibliothèque";
   }
-  get libraryDefaultAction(): string { // English until translated
-    return "Set the ensemble's default library";
+  get libraryDefaultAction(): string {
+    return "Définir la bibliothèque par défaut de l’ensemble";
   }
-  get libraryDefaultMessage(): string { // English until translated
-    return "This library opens first for everyone in the ensemble. Anyone who switches library keeps their own choice.";
+  get libraryDefaultMessage(): string {
+    return "Cette bibliothèque s’ouvre en premier pour tous les membres de l’ensemble. Quiconque change de bibliothèque garde son propre choix.";
   }
-  libraryDefaultDone(libraryName: string): string { // English until translated
-    return libraryName + " is now the ensemble's default library.";
+  libraryDefaultDone(libraryName: string): string {
+    return libraryName + " est désormais la bibliothèque par défaut de l’ensemble.";
   }
-  get clear(): string { // English until translated
-    return "Clear";
+  get clear(): string {
+    return "Effacer";
   }
   workCount(count: number, libraryName: string): string {
     return (count === 1 ? "1 œuvre" : formatWholeNumber(count) + " œuvres") + " · " + libraryName;
   }
-  lyricsLabel(lyricistNames: string): string { // English until translated
-    return "Lyrics: " + lyricistNames;
+  lyricsLabel(lyricistNames: string): string {
+    return "Paroles\u00a0: " + lyricistNames;
   }
-  arrangerLabel(arrangerNames: string): string { // English until translated
-    return "Arr: " + arrangerNames;
+  arrangerLabel(arrangerNames: string): string {
+    return "Arr.\u00a0: " + arrangerNames;
   }
-  get noWorksInLibrary(): string { // English until translated
-    return "No works in this library.";
+  get noWorksInLibrary(): string {
+    return "Aucune œuvre dans cette bibliothèque.";
   }
-  get noWorksMatchSearch(): string { // English until translated
-    return "No works match your search.";
+  get noWorksMatchSearch(): string {
+    return "Aucune œuvre ne correspond à votre recherche.";
   }
-  get noSheetLibraries(): string { // English until translated
-    return "No sheet libraries linked to this ensemble.";
+  get noSheetLibraries(): string {
+    return "Aucune bibliothèque de partitions n’est liée à cet ensemble.";
   }
-  get offlineMusicUnavailable(): string { // English until translated
-    return "The sheet music archive needs a connection. Reconnect to browse scores.";
+  get offlineMusicUnavailable(): string {
+    return "Les partitions nécessitent une connexion. Reconnectez-vous pour les parcourir.";
   }
-  get repertoirePermissionDenied(): string { // English until translated
-    return "You do not have permission to view the music library.";
+  get repertoirePermissionDenied(): string {
+    return "Vous n’avez pas l’autorisation de consulter la bibliothèque musicale.";
   }
-  get sortMenuTitle(): string { // English until translated
-    return "Sort";
+  get sortMenuTitle(): string {
+    return "Trier";
   }
-  get sortNumberAscending(): string { // English until translated
-    return "Number, lowest first";
+  get sortNumberAscending(): string {
+    return "Numéro, du plus petit au plus grand";
   }
-  get sortNumberDescending(): string { // English until translated
-    return "Number, highest first";
+  get sortNumberDescending(): string {
+    return "Numéro, du plus grand au plus petit";
   }
   get sortTitleAscending(): string {
     return "Titre A–Z";
@@ -3288,47 +3288,47 @@ export class AppLocalizationsFr implements AppLocalizations {
   get sortComposerDescending(): string {
     return "Compositeur Z–A";
   }
-  get advancedSearch(): string { // English until translated
-    return "Advanced search";
+  get advancedSearch(): string {
+    return "Recherche avancée";
   }
-  get composer(): string { // English until translated
-    return "Composer";
+  get composer(): string {
+    return "Compositeur";
   }
-  get lyricist(): string { // English until translated
-    return "Lyricist";
+  get lyricist(): string {
+    return "Parolier";
   }
-  get arranger(): string { // English until translated
-    return "Arranger";
+  get arranger(): string {
+    return "Arrangeur";
   }
-  get yearFrom(): string { // English until translated
-    return "Year from";
+  get yearFrom(): string {
+    return "Année à partir de";
   }
-  get yearTo(): string { // English until translated
-    return "Year to";
+  get yearTo(): string {
+    return "Année jusqu’à";
   }
-  get resetFilters(): string { // English until translated
-    return "Reset filters";
+  get resetFilters(): string {
+    return "Réinitialiser les filtres";
   }
-  get apply(): string { // English until translated
-    return "Apply";
+  get apply(): string {
+    return "Appliquer";
   }
-  get catalogNumberLabel(): string { // English until translated
-    return "No.";
+  get catalogNumberLabel(): string {
+    return "N°";
   }
-  get yearLabel(): string { // English until translated
-    return "Year";
+  get yearLabel(): string {
+    return "Année";
   }
-  get composers(): string { // English until translated
-    return "Composers";
+  get composers(): string {
+    return "Compositeurs";
   }
-  get lyricists(): string { // English until translated
-    return "Lyricists";
+  get lyricists(): string {
+    return "Paroliers";
   }
-  get arrangers(): string { // English until translated
-    return "Arrangers";
+  get arrangers(): string {
+    return "Arrangeurs";
   }
-  get copyCount(): string { // English until translated
-    return "Copies";
+  get copyCount(): string {
+    return "Exemplaires";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 exemplaire perdu (" + copyNumbers + ")" : formatWholeNumber(count) + " exemplaires perdus (" + copyNumbers + ")");
@@ -3336,335 +3336,335 @@ export class AppLocalizationsFr implements AppLocalizations {
   copiesLostSummaryNoNumbers(count: number): string {
     return (count === 1 ? "1 exemplaire perdu" : formatWholeNumber(count) + " exemplaires perdus");
   }
-  get notes(): string { // English until translated
+  get notes(): string {
     return "Notes";
   }
-  get multiMovement(): string { // English until translated
-    return "Multi-movement";
+  get multiMovement(): string {
+    return "Plusieurs mouvements";
   }
-  get editWork(): string { // English until translated
-    return "Edit work";
+  get editWork(): string {
+    return "Modifier l’œuvre";
   }
-  get manageCopies(): string { // English until translated
-    return "Manage copies";
+  get manageCopies(): string {
+    return "Gérer les exemplaires";
   }
-  get labelPrintHistory(): string { // English until translated
-    return "Label printouts";
+  get labelPrintHistory(): string {
+    return "Impressions d’étiquettes";
   }
   labelPrintHistoryEntry(count: number, copyRange: string): string {
     return (count === 1 ? "1 étiquette" : formatWholeNumber(count) + " étiquettes") + " · " + copyRange;
   }
-  labelPrintCopySingle(copyNumber: number): string { // English until translated
+  labelPrintCopySingle(copyNumber: number): string {
     return "#" + formatWholeNumber(copyNumber);
   }
-  labelPrintCopyRange(firstCopyNumber: number, lastCopyNumber: number): string { // English until translated
+  labelPrintCopyRange(firstCopyNumber: number, lastCopyNumber: number): string {
     return "#" + formatWholeNumber(firstCopyNumber) + "–#" + formatWholeNumber(lastCopyNumber);
   }
-  get scores(): string { // English until translated
-    return "Scores";
+  get scores(): string {
+    return "Partitions";
   }
-  get noScores(): string { // English until translated
-    return "No PDF score available for this work.";
+  get noScores(): string {
+    return "Aucune partition PDF n’est disponible pour cette œuvre.";
   }
-  get scoreAdd(): string { // English until translated
-    return "Add PDF";
+  get scoreAdd(): string {
+    return "Ajouter un PDF";
   }
-  get scoreUploadFailed(): string { // English until translated
-    return "Could not add the PDF.";
+  get scoreUploadFailed(): string {
+    return "Impossible d’ajouter le PDF.";
   }
-  get workDetailRemove(): string { // English until translated
-    return "Remove";
+  get workDetailRemove(): string {
+    return "Retirer";
   }
-  get scoreDeleteConfirm(): string { // English until translated
-    return "Remove this PDF?";
+  get scoreDeleteConfirm(): string {
+    return "Retirer ce PDF\u202f?";
   }
-  get scoreDeleteFailed(): string { // English until translated
-    return "Could not remove the PDF.";
+  get scoreDeleteFailed(): string {
+    return "Impossible de retirer le PDF.";
   }
-  get pdfLoadFailed(): string { // English until translated
-    return "Could not load PDF.";
+  get pdfLoadFailed(): string {
+    return "Impossible de charger le PDF.";
   }
-  get movements(): string { // English until translated
-    return "Movements";
+  get movements(): string {
+    return "Mouvements";
   }
-  movementNumberedTitle(movementNumber: number, movementTitle: string): string { // English until translated
+  movementNumberedTitle(movementNumber: number, movementTitle: string): string {
     return formatWholeNumber(movementNumber) + ". " + movementTitle;
   }
-  get movementAdd(): string { // English until translated
-    return "Add movement";
+  get movementAdd(): string {
+    return "Ajouter un mouvement";
   }
-  get movementTitlePrompt(): string { // English until translated
-    return "Movement title";
+  get movementTitlePrompt(): string {
+    return "Titre du mouvement";
   }
-  get movementRename(): string { // English until translated
-    return "Rename";
+  get movementRename(): string {
+    return "Renommer";
   }
-  get movementDeleteConfirm(): string { // English until translated
-    return "Remove this movement?";
+  get movementDeleteConfirm(): string {
+    return "Retirer ce mouvement\u202f?";
   }
-  get movementSuggest(): string { // English until translated
-    return "Suggest movements";
+  get movementSuggest(): string {
+    return "Suggérer des mouvements";
   }
-  get movementSuggesting(): string { // English until translated
-    return "Looking up…";
+  get movementSuggesting(): string {
+    return "Recherche…";
   }
-  get movementSuggestNone(): string { // English until translated
-    return "Found no movement list that surely belongs to this work.";
+  get movementSuggestNone(): string {
+    return "Aucune liste de mouvements appartenant à coup sûr à cette œuvre n’a été trouvée.";
   }
-  movementSuggestTitle(count: number): string { // English until translated
-    return formatWholeNumber(count) + " movements";
+  movementSuggestTitle(count: number): string {
+    return formatWholeNumber(count) + " mouvements";
   }
-  get movementSuggestCheck(): string { // English until translated
-    return "Looked up on the web. Check the list before using it.";
+  get movementSuggestCheck(): string {
+    return "Recherché sur le web. Vérifiez la liste avant de l’utiliser.";
   }
-  get movementSuggestSources(): string { // English until translated
+  get movementSuggestSources(): string {
     return "Sources";
   }
-  get movementSuggestNoSources(): string { // English until translated
-    return "No source was given. Compare with the score before using the list.";
+  get movementSuggestNoSources(): string {
+    return "Aucune source n’a été indiquée. Comparez avec la partition avant d’utiliser la liste.";
   }
-  get movementSuggestUse(): string { // English until translated
-    return "Use the list";
+  get movementSuggestUse(): string {
+    return "Utiliser la liste";
   }
-  get newWork(): string { // English until translated
-    return "New work";
+  get newWork(): string {
+    return "Nouvelle œuvre";
   }
-  get viewWork(): string { // English until translated
-    return "View work";
+  get viewWork(): string {
+    return "Voir l’œuvre";
   }
-  get saveWork(): string { // English until translated
-    return "Save work";
+  get saveWork(): string {
+    return "Enregistrer l’œuvre";
   }
-  get newWorkSave(): string { // English until translated
-    return "Save";
+  get newWorkSave(): string {
+    return "Enregistrer";
   }
-  libraryLabel(libraryName: string): string { // English until translated
-    return "Library: " + libraryName;
+  libraryLabel(libraryName: string): string {
+    return "Bibliothèque\u00a0: " + libraryName;
   }
-  get libraryNotFound(): string { // English until translated
-    return "Library not found.";
+  get libraryNotFound(): string {
+    return "Bibliothèque introuvable.";
   }
-  get sectionBasic(): string { // English until translated
-    return "Basic information";
+  get sectionBasic(): string {
+    return "Informations de base";
   }
   get workTitleLabel(): string {
     return "Titre";
   }
-  get workSubtitle(): string { // English until translated
-    return "Subtitle";
+  get workSubtitle(): string {
+    return "Sous-titre";
   }
-  get titleRequired(): string { // English until translated
-    return "Title is required.";
+  get titleRequired(): string {
+    return "Le titre est obligatoire.";
   }
   catalogNumberConflict(catalogNumber: string, workTitle: string): string {
     return "Le numéro " + catalogNumber + " est déjà utilisé par «\u00a0" + workTitle + "\u00a0».";
   }
-  useNextCatalogNumber(nextNumber: number): string { // English until translated
-    return "Use next free number (" + formatWholeNumber(nextNumber) + ")";
+  useNextCatalogNumber(nextNumber: number): string {
+    return "Utiliser le prochain numéro libre (" + formatWholeNumber(nextNumber) + ")";
   }
-  get sectionPeople(): string { // English until translated
-    return "People";
+  get sectionPeople(): string {
+    return "Personnes";
   }
-  get workPeopleHint(): string { // English until translated
-    return "Add composers, lyricists, and arrangers.";
+  get workPeopleHint(): string {
+    return "Ajoutez compositeurs, paroliers et arrangeurs.";
   }
-  get noPeopleAssigned(): string { // English until translated
-    return "No people assigned yet.";
+  get noPeopleAssigned(): string {
+    return "Aucune personne attribuée pour l’instant.";
   }
-  get addPerson(): string { // English until translated
-    return "Add person";
+  get addPerson(): string {
+    return "Ajouter une personne";
   }
-  get searchPeople(): string { // English until translated
-    return "Search or create person";
+  get searchPeople(): string {
+    return "Rechercher ou créer une personne";
   }
   createPersonNamed(name: string): string {
     return "Créer «\u00a0" + name + "\u00a0»";
   }
-  get personPickerRoles(): string { // English until translated
-    return "Roles";
+  get personPickerRoles(): string {
+    return "Rôles";
   }
-  get editPerson(): string { // English until translated
-    return "Edit person";
+  get editPerson(): string {
+    return "Modifier la personne";
   }
-  get personBirthYear(): string { // English until translated
-    return "Born";
+  get personBirthYear(): string {
+    return "Naissance";
   }
-  get personDeathYear(): string { // English until translated
-    return "Died";
+  get personDeathYear(): string {
+    return "Décès";
   }
-  get personEditSave(): string { // English until translated
-    return "Save";
+  get personEditSave(): string {
+    return "Enregistrer";
   }
-  get scanWork(): string { // English until translated
-    return "Scan";
+  get scanWork(): string {
+    return "Scanner";
   }
-  get scanFromCamera(): string { // English until translated
-    return "Use the camera";
+  get scanFromCamera(): string {
+    return "Utiliser l’appareil photo";
   }
-  get scanFromPhoto(): string { // English until translated
-    return "Choose from photo library";
+  get scanFromPhoto(): string {
+    return "Choisir dans la photothèque";
   }
-  get scanFromPdf(): string { // English until translated
-    return "Choose a PDF file";
+  get scanFromPdf(): string {
+    return "Choisir un fichier PDF";
   }
-  get scanUsePhoto(): string { // English until translated
-    return "Take photo";
+  get scanUsePhoto(): string {
+    return "Prendre une photo";
   }
-  get scanCameraUnavailable(): string { // English until translated
-    return "The in-app camera could not start. Restart the app after an update, or use the system camera instead.";
+  get scanCameraUnavailable(): string {
+    return "L’appareil photo de l’application n’a pas pu démarrer. Redémarrez l’application après une mise à jour, ou utilisez plutôt l’appareil photo du système.";
   }
-  get scanCameraUseSystemCamera(): string { // English until translated
-    return "Use system camera";
+  get scanCameraUseSystemCamera(): string {
+    return "Utiliser l’appareil photo du système";
   }
-  get scanReviewTitle(): string { // English until translated
-    return "Review scan results";
+  get scanReviewTitle(): string {
+    return "Vérifier les résultats du scan";
   }
-  get scanApply(): string { // English until translated
-    return "Apply to form";
+  get scanApply(): string {
+    return "Reporter dans le formulaire";
   }
-  get scanMatchedInLibrary(): string { // English until translated
-    return "Matched in library";
+  get scanMatchedInLibrary(): string {
+    return "Trouvé dans la bibliothèque";
   }
   scanConfidencePercent(percent: number): string {
     return formatWholeNumber(percent) + "\u00a0% de confiance";
   }
-  get scanPersonNotInLibrary(): string { // English until translated
-    return "Not in library";
+  get scanPersonNotInLibrary(): string {
+    return "Absent de la bibliothèque";
   }
-  get scanPersonCreateAndLink(): string { // English until translated
-    return "Create person and link to work";
+  get scanPersonCreateAndLink(): string {
+    return "Créer la personne et la lier à l’œuvre";
   }
-  get scanVocabularyNotInLibrary(): string { // English until translated
-    return "Not in library";
+  get scanVocabularyNotInLibrary(): string {
+    return "Absent de la bibliothèque";
   }
-  get scanVocabularyCreateAndLink(): string { // English until translated
-    return "Create term and link to work";
+  get scanVocabularyCreateAndLink(): string {
+    return "Créer le terme et le lier à l’œuvre";
   }
-  scanMovementsTitle(count: number): string { // English until translated
-    return "Movements (" + formatWholeNumber(count) + ")";
+  scanMovementsTitle(count: number): string {
+    return "Mouvements (" + formatWholeNumber(count) + ")";
   }
-  get scanMovementsApply(): string { // English until translated
-    return "Add the movement list";
+  get scanMovementsApply(): string {
+    return "Ajouter la liste des mouvements";
   }
-  get scanMovementsConflict(): string { // English until translated
-    return "The work already has movements that are not in this list. Edit them under Movements instead.";
+  get scanMovementsConflict(): string {
+    return "L’œuvre a déjà des mouvements qui ne figurent pas dans cette liste. Modifiez-les plutôt sous Mouvements.";
   }
-  get scanMovementsSaved(): string { // English until translated
-    return "The movement list was saved.";
+  get scanMovementsSaved(): string {
+    return "La liste des mouvements a été enregistrée.";
   }
-  workOverviewCatalogNumber(catalogNumber: number): string { // English until translated
-    return "No. " + formatWholeNumber(catalogNumber);
+  workOverviewCatalogNumber(catalogNumber: number): string {
+    return "N° " + formatWholeNumber(catalogNumber);
   }
-  workOverviewLastRehearsed(date: string): string { // English until translated
-    return "Last rehearsed " + date;
+  workOverviewLastRehearsed(date: string): string {
+    return "Dernière répétition " + date;
   }
-  get workOverviewCopyNotReturned(): string { // English until translated
-    return "According to the librarian's records you have not handed this copy back";
+  get workOverviewCopyNotReturned(): string {
+    return "D’après les registres du bibliothécaire, vous n’avez pas rendu cet exemplaire";
   }
-  get workOverviewRehearsalRecordings(): string { // English until translated
-    return "Rehearsal recordings";
+  get workOverviewRehearsalRecordings(): string {
+    return "Enregistrements de répétition";
   }
-  get workOverviewNoRehearsalRecordings(): string { // English until translated
-    return "No rehearsal recordings of this work yet.";
+  get workOverviewNoRehearsalRecordings(): string {
+    return "Aucun enregistrement de répétition de cette œuvre pour l’instant.";
   }
-  get workOverviewConcertRecordings(): string { // English until translated
-    return "Concert recordings";
+  get workOverviewConcertRecordings(): string {
+    return "Enregistrements de concert";
   }
-  get workOverviewNoConcertRecordings(): string { // English until translated
-    return "No concert recordings of this work yet.";
+  get workOverviewNoConcertRecordings(): string {
+    return "Aucun enregistrement de concert de cette œuvre pour l’instant.";
   }
-  get workOverviewOtherRecordings(): string { // English until translated
-    return "Other recordings";
+  get workOverviewOtherRecordings(): string {
+    return "Autres enregistrements";
   }
-  get workOverviewNoMediaPermission(): string { // English until translated
-    return "You do not have permission to listen to recordings.";
+  get workOverviewNoMediaPermission(): string {
+    return "Vous n’avez pas l’autorisation d’écouter les enregistrements.";
   }
-  get workOverviewOpenInLibrary(): string { // English until translated
-    return "Open in the library";
+  get workOverviewOpenInLibrary(): string {
+    return "Ouvrir dans la bibliothèque";
   }
-  get workResourcesTitle(): string { // English until translated
-    return "Files and links";
+  get workResourcesTitle(): string {
+    return "Fichiers et liens";
   }
-  get workResourcesAddFile(): string { // English until translated
-    return "Add file";
+  get workResourcesAddFile(): string {
+    return "Ajouter un fichier";
   }
-  get workResourcesAddLink(): string { // English until translated
-    return "Add link";
+  get workResourcesAddLink(): string {
+    return "Ajouter un lien";
   }
-  get workResourcesLinkField(): string { // English until translated
-    return "https://… or [title](https://…)";
+  get workResourcesLinkField(): string {
+    return "https://… ou [titre](https://…)";
   }
-  get workResourcesInvalidLink(): string { // English until translated
-    return "That is not a single web address.";
+  get workResourcesInvalidLink(): string {
+    return "Ce n’est pas une adresse web unique.";
   }
   workResourcesFileTooLarge(maxSize: string): string {
     return "Les fichiers ne peuvent pas dépasser " + maxSize + ".";
   }
-  get workResourcesActions(): string { // English until translated
+  get workResourcesActions(): string {
     return "Actions";
   }
-  get workResourcesShare(): string { // English until translated
-    return "Share";
+  get workResourcesShare(): string {
+    return "Partager";
   }
-  get workResourcesMoveUp(): string { // English until translated
-    return "Move up";
+  get workResourcesMoveUp(): string {
+    return "Monter";
   }
-  get workResourcesMoveDown(): string { // English until translated
-    return "Move down";
+  get workResourcesMoveDown(): string {
+    return "Descendre";
   }
-  get workResourcesRemoveAction(): string { // English until translated
-    return "Remove";
+  get workResourcesRemoveAction(): string {
+    return "Retirer";
   }
-  get workResourcesRemoveTitle(): string { // English until translated
-    return "Remove from the work?";
+  get workResourcesRemoveTitle(): string {
+    return "Retirer de l’œuvre\u202f?";
   }
-  get workResourcesRemoveMessage(): string { // English until translated
-    return "It is removed for everyone in the ensemble.";
+  get workResourcesRemoveMessage(): string {
+    return "Il est retiré pour tous les membres de l’ensemble.";
   }
-  get workResourcesOrderChanged(): string { // English until translated
-    return "Someone else changed the list. It is up to date now.";
+  get workResourcesOrderChanged(): string {
+    return "Quelqu’un d’autre a modifié la liste. Elle est maintenant à jour.";
   }
-  get workResourcesSaveFailed(): string { // English until translated
-    return "Could not save that. Try again.";
+  get workResourcesSaveFailed(): string {
+    return "Impossible d’enregistrer. Réessayez.";
   }
-  get ownPieceEdit(): string { // English until translated
-    return "Edit title and composer";
+  get ownPieceEdit(): string {
+    return "Modifier le titre et le compositeur";
   }
-  get ownPieceEditHint(): string { // English until translated
-    return "Indexes that carry the piece's old title get the new one.";
+  get ownPieceEditHint(): string {
+    return "Les index qui portent l’ancien titre de l’œuvre reçoivent le nouveau.";
   }
-  get ownPieceMerge(): string { // English until translated
-    return "Merge with another piece…";
+  get ownPieceMerge(): string {
+    return "Fusionner avec une autre œuvre…";
   }
-  get ownPieceMergeTitle(): string { // English until translated
-    return "Merge with";
+  get ownPieceMergeTitle(): string {
+    return "Fusionner avec";
   }
-  get ownPieceMergeNone(): string { // English until translated
-    return "There are no other pieces to merge with.";
+  get ownPieceMergeNone(): string {
+    return "Il n’y a pas d’autre œuvre avec laquelle fusionner.";
   }
-  get ownPieceMergeConfirmTitle(): string { // English until translated
-    return "Merge?";
+  get ownPieceMergeConfirmTitle(): string {
+    return "Fusionner\u202f?";
   }
   ownPieceMergeConfirm(pieceTitle: string, otherPieceTitle: string): string {
     return "Les enregistrements, fichiers et programmes de «\u00a0" + pieceTitle + "\u00a0» passent à «\u00a0" + otherPieceTitle + "\u00a0», et «\u00a0" + pieceTitle + "\u00a0» est supprimée.";
   }
-  get ownPieceMergeAction(): string { // English until translated
-    return "Merge";
+  get ownPieceMergeAction(): string {
+    return "Fusionner";
   }
-  get ownPieceMerged(): string { // English until translated
-    return "Merged.";
+  get ownPieceMerged(): string {
+    return "Fusionnée.";
   }
-  get ownPieceRemove(): string { // English until translated
-    return "Remove this piece";
+  get ownPieceRemove(): string {
+    return "Supprimer cette œuvre";
   }
-  get ownPieceRemoveConfirmTitle(): string { // English until translated
-    return "Remove this piece?";
+  get ownPieceRemoveConfirmTitle(): string {
+    return "Supprimer cette œuvre\u202f?";
   }
-  get ownPieceRemoveEffect(): string { // English until translated
-    return "Programme lines and files are removed. Recording indexes stay, with the piece's name but no link.";
+  get ownPieceRemoveEffect(): string {
+    return "Les lignes de programme et les fichiers sont supprimés. Les index d’enregistrement restent, avec le nom de l’œuvre mais sans lien.";
   }
-  workUsageHere(usages: string): string { // English until translated
-    return "Used here in " + usages + ".";
+  workUsageHere(usages: string): string {
+    return "Utilisée ici dans " + usages + ".";
   }
   workUsageMarks(count: number): string {
     return (count === 1 ? "1 index d’enregistrement" : formatWholeNumber(count) + " index d’enregistrements");
@@ -3672,8 +3672,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   workUsageProgrammeLines(count: number): string {
     return (count === 1 ? "1 ligne de programme" : formatWholeNumber(count) + " lignes de programme");
   }
-  get workUsageRepertoire(): string { // English until translated
-    return "the current repertoire";
+  get workUsageRepertoire(): string {
+    return "le répertoire actuel";
   }
   workUsageFiles(count: number): string {
     return (count === 1 ? "1 fichier ou lien" : formatWholeNumber(count) + " fichiers et liens");
@@ -3681,26 +3681,26 @@ export class AppLocalizationsFr implements AppLocalizations {
   workUsageOthers(count: number): string {
     return (count === 1 ? "Également utilisé par 1 autre ensemble." : "Également utilisé par " + formatWholeNumber(count) + " autres ensembles.");
   }
-  get workDeleteKeepsLinks(): string { // English until translated
-    return "Those links are kept: each ensemble keeps the piece as its own, with its recordings and programmes.";
+  get workDeleteKeepsLinks(): string {
+    return "Ces liens sont conservés\u00a0: chaque ensemble garde l’œuvre comme la sienne, avec ses enregistrements et ses programmes.";
   }
-  get takeOverSectionTitle(): string { // English until translated
-    return "Now in the library";
+  get takeOverSectionTitle(): string {
+    return "Désormais dans la bibliothèque";
   }
-  get takeOverPick(): string { // English until translated
-    return "Link to a work in the library…";
+  get takeOverPick(): string {
+    return "Lier à une œuvre de la bibliothèque…";
   }
-  get takeOverPickHint(): string { // English until translated
-    return "Once the library has this piece: move its recordings, files and programmes there.";
+  get takeOverPickHint(): string {
+    return "Dès que la bibliothèque a cette œuvre\u00a0: y déplacer ses enregistrements, fichiers et programmes.";
   }
-  get pickLibraryWorkTitle(): string { // English until translated
-    return "Choose a work in the library";
+  get pickLibraryWorkTitle(): string {
+    return "Choisir une œuvre dans la bibliothèque";
   }
-  get pickLibraryWorkNone(): string { // English until translated
-    return "No sheet library is linked to this ensemble.";
+  get pickLibraryWorkNone(): string {
+    return "Aucune bibliothèque de partitions n’est liée à cet ensemble.";
   }
-  get takeOverTitle(): string { // English until translated
-    return "Same piece?";
+  get takeOverTitle(): string {
+    return "Même œuvre\u202f?";
   }
   takeOverMessage(libraryWorkTitle: string, libraryName: string): string {
     return "«\u00a0" + libraryWorkTitle + "\u00a0» dans " + libraryName + " semble être la même œuvre. Y déplacer les enregistrements, fichiers et programmes\u202f? Cette œuvre-ci sera alors supprimée.";
@@ -3708,14 +3708,14 @@ export class AppLocalizationsFr implements AppLocalizations {
   takeOverOnSaveMessage(pieceTitle: string): string {
     return "«\u00a0" + pieceTitle + "\u00a0» dans le répertoire actuel semble être la même œuvre. Déplacer ses enregistrements, fichiers et programmes ici\u202f?";
   }
-  get takeOverMove(): string { // English until translated
-    return "Move everything";
+  get takeOverMove(): string {
+    return "Tout déplacer";
   }
-  get takeOverNotSame(): string { // English until translated
-    return "Not the same piece";
+  get takeOverNotSame(): string {
+    return "Pas la même œuvre";
   }
-  get takeOverDone(): string { // English until translated
-    return "Moved to the library work.";
+  get takeOverDone(): string {
+    return "Déplacé vers l’œuvre de la bibliothèque.";
   }
   get copiesNone(): string { // English until translated
     return "No copies registered for this work.";

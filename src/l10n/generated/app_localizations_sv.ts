@@ -3219,62 +3219,62 @@ export class AppLocalizationsSv implements AppLocalizations {
   mediaImportFailed(error: string): string { // English until translated
     return "The import failed: " + error;
   }
-  get addWork(): string { // English until translated
-    return "Add work";
+  get addWork(): string {
+    return "Lägg till verk";
   }
-  get scanCopies(): string { // English until translated
-    return "Scan sheet labels";
+  get scanCopies(): string {
+    return "Skanna notetiketter";
   }
-  get printLabels(): string { // English until translated
-    return "Print sheet labels";
+  get printLabels(): string {
+    return "Skriv ut notetiketter";
   }
-  get switchLibrary(): string { // English until translated
-    return "Switch library";
+  get switchLibrary(): string {
+    return "Byt notregister";
   }
-  get libraryDefaultAction(): string { // English until translated
-    return "Set the ensemble's default library";
+  get libraryDefaultAction(): string {
+    return "Ange ensemblens standardregister";
   }
-  get libraryDefaultMessage(): string { // English until translated
-    return "This library opens first for everyone in the ensemble. Anyone who switches library keeps their own choice.";
+  get libraryDefaultMessage(): string {
+    return "Det här notregistret öppnas först för alla i ensemblen. Den som byter notregister behåller sitt eget val.";
   }
-  libraryDefaultDone(libraryName: string): string { // English until translated
-    return libraryName + " is now the ensemble's default library.";
+  libraryDefaultDone(libraryName: string): string {
+    return libraryName + " är nu ensemblens standardregister.";
   }
-  get clear(): string { // English until translated
-    return "Clear";
+  get clear(): string {
+    return "Rensa";
   }
   workCount(count: number, libraryName: string): string {
     return (count === 1 ? "1 verk" : formatWholeNumber(count) + " verk") + " · " + libraryName;
   }
-  lyricsLabel(lyricistNames: string): string { // English until translated
-    return "Lyrics: " + lyricistNames;
+  lyricsLabel(lyricistNames: string): string {
+    return "Text: " + lyricistNames;
   }
-  arrangerLabel(arrangerNames: string): string { // English until translated
+  arrangerLabel(arrangerNames: string): string {
     return "Arr: " + arrangerNames;
   }
-  get noWorksInLibrary(): string { // English until translated
-    return "No works in this library.";
+  get noWorksInLibrary(): string {
+    return "Inga verk i det här biblioteket.";
   }
-  get noWorksMatchSearch(): string { // English until translated
-    return "No works match your search.";
+  get noWorksMatchSearch(): string {
+    return "Inga verk matchar sökningen.";
   }
-  get noSheetLibraries(): string { // English until translated
-    return "No sheet libraries linked to this ensemble.";
+  get noSheetLibraries(): string {
+    return "Inga notbibliotek är kopplade till ensemblen.";
   }
-  get offlineMusicUnavailable(): string { // English until translated
-    return "The sheet music archive needs a connection. Reconnect to browse scores.";
+  get offlineMusicUnavailable(): string {
+    return "Notarkivet behöver en anslutning. Anslut igen för att bläddra bland noterna.";
   }
-  get repertoirePermissionDenied(): string { // English until translated
-    return "You do not have permission to view the music library.";
+  get repertoirePermissionDenied(): string {
+    return "Du har inte behörighet att se notbiblioteket.";
   }
-  get sortMenuTitle(): string { // English until translated
-    return "Sort";
+  get sortMenuTitle(): string {
+    return "Sortera";
   }
-  get sortNumberAscending(): string { // English until translated
-    return "Number, lowest first";
+  get sortNumberAscending(): string {
+    return "Nummer, lägst först";
   }
-  get sortNumberDescending(): string { // English until translated
-    return "Number, highest first";
+  get sortNumberDescending(): string {
+    return "Nummer, högst först";
   }
   get sortTitleAscending(): string {
     return "Titel A–Ö";
@@ -3288,47 +3288,47 @@ export class AppLocalizationsSv implements AppLocalizations {
   get sortComposerDescending(): string {
     return "Kompositör Ö–A";
   }
-  get advancedSearch(): string { // English until translated
-    return "Advanced search";
+  get advancedSearch(): string {
+    return "Avancerad sökning";
   }
-  get composer(): string { // English until translated
-    return "Composer";
+  get composer(): string {
+    return "Kompositör";
   }
-  get lyricist(): string { // English until translated
-    return "Lyricist";
+  get lyricist(): string {
+    return "Textförfattare";
   }
-  get arranger(): string { // English until translated
-    return "Arranger";
+  get arranger(): string {
+    return "Arrangör";
   }
-  get yearFrom(): string { // English until translated
-    return "Year from";
+  get yearFrom(): string {
+    return "År från";
   }
-  get yearTo(): string { // English until translated
-    return "Year to";
+  get yearTo(): string {
+    return "År till";
   }
-  get resetFilters(): string { // English until translated
-    return "Reset filters";
+  get resetFilters(): string {
+    return "Återställ filter";
   }
-  get apply(): string { // English until translated
-    return "Apply";
+  get apply(): string {
+    return "Använd";
   }
-  get catalogNumberLabel(): string { // English until translated
-    return "No.";
+  get catalogNumberLabel(): string {
+    return "Nr";
   }
-  get yearLabel(): string { // English until translated
-    return "Year";
+  get yearLabel(): string {
+    return "År";
   }
-  get composers(): string { // English until translated
-    return "Composers";
+  get composers(): string {
+    return "Kompositörer";
   }
-  get lyricists(): string { // English until translated
-    return "Lyricists";
+  get lyricists(): string {
+    return "Textförfattare";
   }
-  get arrangers(): string { // English until translated
-    return "Arrangers";
+  get arrangers(): string {
+    return "Arrangörer";
   }
-  get copyCount(): string { // English until translated
-    return "Copies";
+  get copyCount(): string {
+    return "Exemplar";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 förlorat exemplar (" + copyNumbers + ")" : formatWholeNumber(count) + " förlorade exemplar (" + copyNumbers + ")");
@@ -3336,335 +3336,335 @@ export class AppLocalizationsSv implements AppLocalizations {
   copiesLostSummaryNoNumbers(count: number): string {
     return (count === 1 ? "1 förlorat exemplar" : formatWholeNumber(count) + " förlorade exemplar");
   }
-  get notes(): string { // English until translated
-    return "Notes";
+  get notes(): string {
+    return "Anteckningar";
   }
-  get multiMovement(): string { // English until translated
-    return "Multi-movement";
+  get multiMovement(): string {
+    return "Flera satser";
   }
-  get editWork(): string { // English until translated
-    return "Edit work";
+  get editWork(): string {
+    return "Redigera verk";
   }
-  get manageCopies(): string { // English until translated
-    return "Manage copies";
+  get manageCopies(): string {
+    return "Hantera exemplar";
   }
-  get labelPrintHistory(): string { // English until translated
-    return "Label printouts";
+  get labelPrintHistory(): string {
+    return "Etikettutskrifter";
   }
   labelPrintHistoryEntry(count: number, copyRange: string): string {
     return (count === 1 ? "1 etikett" : formatWholeNumber(count) + " etiketter") + " · " + copyRange;
   }
-  labelPrintCopySingle(copyNumber: number): string { // English until translated
+  labelPrintCopySingle(copyNumber: number): string {
     return "#" + formatWholeNumber(copyNumber);
   }
-  labelPrintCopyRange(firstCopyNumber: number, lastCopyNumber: number): string { // English until translated
+  labelPrintCopyRange(firstCopyNumber: number, lastCopyNumber: number): string {
     return "#" + formatWholeNumber(firstCopyNumber) + "–#" + formatWholeNumber(lastCopyNumber);
   }
-  get scores(): string { // English until translated
-    return "Scores";
+  get scores(): string {
+    return "Noter";
   }
-  get noScores(): string { // English until translated
-    return "No PDF score available for this work.";
+  get noScores(): string {
+    return "Det finns inga noter som PDF för det här verket.";
   }
-  get scoreAdd(): string { // English until translated
-    return "Add PDF";
+  get scoreAdd(): string {
+    return "Lägg till PDF";
   }
-  get scoreUploadFailed(): string { // English until translated
-    return "Could not add the PDF.";
+  get scoreUploadFailed(): string {
+    return "Det gick inte att lägga till PDF-filen.";
   }
-  get workDetailRemove(): string { // English until translated
-    return "Remove";
+  get workDetailRemove(): string {
+    return "Ta bort";
   }
-  get scoreDeleteConfirm(): string { // English until translated
-    return "Remove this PDF?";
+  get scoreDeleteConfirm(): string {
+    return "Ta bort den här PDF-filen?";
   }
-  get scoreDeleteFailed(): string { // English until translated
-    return "Could not remove the PDF.";
+  get scoreDeleteFailed(): string {
+    return "Det gick inte att ta bort PDF-filen.";
   }
-  get pdfLoadFailed(): string { // English until translated
-    return "Could not load PDF.";
+  get pdfLoadFailed(): string {
+    return "Det gick inte att läsa in PDF-filen.";
   }
-  get movements(): string { // English until translated
-    return "Movements";
+  get movements(): string {
+    return "Satser";
   }
-  movementNumberedTitle(movementNumber: number, movementTitle: string): string { // English until translated
+  movementNumberedTitle(movementNumber: number, movementTitle: string): string {
     return formatWholeNumber(movementNumber) + ". " + movementTitle;
   }
-  get movementAdd(): string { // English until translated
-    return "Add movement";
+  get movementAdd(): string {
+    return "Lägg till sats";
   }
-  get movementTitlePrompt(): string { // English until translated
-    return "Movement title";
+  get movementTitlePrompt(): string {
+    return "Satsens titel";
   }
-  get movementRename(): string { // English until translated
-    return "Rename";
+  get movementRename(): string {
+    return "Byt namn";
   }
-  get movementDeleteConfirm(): string { // English until translated
-    return "Remove this movement?";
+  get movementDeleteConfirm(): string {
+    return "Ta bort den här satsen?";
   }
-  get movementSuggest(): string { // English until translated
-    return "Suggest movements";
+  get movementSuggest(): string {
+    return "Föreslå satser";
   }
-  get movementSuggesting(): string { // English until translated
-    return "Looking up…";
+  get movementSuggesting(): string {
+    return "Söker…";
   }
-  get movementSuggestNone(): string { // English until translated
-    return "Found no movement list that surely belongs to this work.";
+  get movementSuggestNone(): string {
+    return "Hittade ingen satslista som säkert hör till det här verket.";
   }
-  movementSuggestTitle(count: number): string { // English until translated
-    return formatWholeNumber(count) + " movements";
+  movementSuggestTitle(count: number): string {
+    return formatWholeNumber(count) + " satser";
   }
-  get movementSuggestCheck(): string { // English until translated
-    return "Looked up on the web. Check the list before using it.";
+  get movementSuggestCheck(): string {
+    return "Hämtat från webben. Kontrollera listan innan du använder den.";
   }
-  get movementSuggestSources(): string { // English until translated
-    return "Sources";
+  get movementSuggestSources(): string {
+    return "Källor";
   }
-  get movementSuggestNoSources(): string { // English until translated
-    return "No source was given. Compare with the score before using the list.";
+  get movementSuggestNoSources(): string {
+    return "Ingen källa angavs. Jämför med noterna innan du använder listan.";
   }
-  get movementSuggestUse(): string { // English until translated
-    return "Use the list";
+  get movementSuggestUse(): string {
+    return "Använd listan";
   }
-  get newWork(): string { // English until translated
-    return "New work";
+  get newWork(): string {
+    return "Nytt verk";
   }
-  get viewWork(): string { // English until translated
-    return "View work";
+  get viewWork(): string {
+    return "Visa verk";
   }
-  get saveWork(): string { // English until translated
-    return "Save work";
+  get saveWork(): string {
+    return "Spara verk";
   }
-  get newWorkSave(): string { // English until translated
-    return "Save";
+  get newWorkSave(): string {
+    return "Spara";
   }
-  libraryLabel(libraryName: string): string { // English until translated
-    return "Library: " + libraryName;
+  libraryLabel(libraryName: string): string {
+    return "Bibliotek: " + libraryName;
   }
-  get libraryNotFound(): string { // English until translated
-    return "Library not found.";
+  get libraryNotFound(): string {
+    return "Biblioteket hittades inte.";
   }
-  get sectionBasic(): string { // English until translated
-    return "Basic information";
+  get sectionBasic(): string {
+    return "Grunduppgifter";
   }
   get workTitleLabel(): string {
     return "Titel";
   }
-  get workSubtitle(): string { // English until translated
-    return "Subtitle";
+  get workSubtitle(): string {
+    return "Undertitel";
   }
-  get titleRequired(): string { // English until translated
-    return "Title is required.";
+  get titleRequired(): string {
+    return "Titel krävs.";
   }
   catalogNumberConflict(catalogNumber: string, workTitle: string): string {
     return "Nummer " + catalogNumber + " används redan av \"" + workTitle + "\".";
   }
-  useNextCatalogNumber(nextNumber: number): string { // English until translated
-    return "Use next free number (" + formatWholeNumber(nextNumber) + ")";
+  useNextCatalogNumber(nextNumber: number): string {
+    return "Använd nästa lediga nummer (" + formatWholeNumber(nextNumber) + ")";
   }
-  get sectionPeople(): string { // English until translated
-    return "People";
+  get sectionPeople(): string {
+    return "Personer";
   }
-  get workPeopleHint(): string { // English until translated
-    return "Add composers, lyricists, and arrangers.";
+  get workPeopleHint(): string {
+    return "Lägg till kompositörer, textförfattare och arrangörer.";
   }
-  get noPeopleAssigned(): string { // English until translated
-    return "No people assigned yet.";
+  get noPeopleAssigned(): string {
+    return "Inga personer tillagda än.";
   }
-  get addPerson(): string { // English until translated
-    return "Add person";
+  get addPerson(): string {
+    return "Lägg till person";
   }
-  get searchPeople(): string { // English until translated
-    return "Search or create person";
+  get searchPeople(): string {
+    return "Sök eller skapa person";
   }
   createPersonNamed(name: string): string {
     return "Skapa \"" + name + "\"";
   }
-  get personPickerRoles(): string { // English until translated
-    return "Roles";
+  get personPickerRoles(): string {
+    return "Roller";
   }
-  get editPerson(): string { // English until translated
-    return "Edit person";
+  get editPerson(): string {
+    return "Redigera person";
   }
-  get personBirthYear(): string { // English until translated
-    return "Born";
+  get personBirthYear(): string {
+    return "Född";
   }
-  get personDeathYear(): string { // English until translated
-    return "Died";
+  get personDeathYear(): string {
+    return "Död";
   }
-  get personEditSave(): string { // English until translated
-    return "Save";
+  get personEditSave(): string {
+    return "Spara";
   }
-  get scanWork(): string { // English until translated
-    return "Scan";
+  get scanWork(): string {
+    return "Skanna";
   }
-  get scanFromCamera(): string { // English until translated
-    return "Use the camera";
+  get scanFromCamera(): string {
+    return "Använd kameran";
   }
-  get scanFromPhoto(): string { // English until translated
-    return "Choose from photo library";
+  get scanFromPhoto(): string {
+    return "Välj från bildbiblioteket";
   }
-  get scanFromPdf(): string { // English until translated
-    return "Choose a PDF file";
+  get scanFromPdf(): string {
+    return "Välj en PDF-fil";
   }
-  get scanUsePhoto(): string { // English until translated
-    return "Take photo";
+  get scanUsePhoto(): string {
+    return "Ta foto";
   }
-  get scanCameraUnavailable(): string { // English until translated
-    return "The in-app camera could not start. Restart the app after an update, or use the system camera instead.";
+  get scanCameraUnavailable(): string {
+    return "Kameran i appen kunde inte starta. Starta om appen efter en uppdatering eller använd systemkameran i stället.";
   }
-  get scanCameraUseSystemCamera(): string { // English until translated
-    return "Use system camera";
+  get scanCameraUseSystemCamera(): string {
+    return "Använd systemkameran";
   }
-  get scanReviewTitle(): string { // English until translated
-    return "Review scan results";
+  get scanReviewTitle(): string {
+    return "Granska skanningsresultat";
   }
-  get scanApply(): string { // English until translated
-    return "Apply to form";
+  get scanApply(): string {
+    return "För in i formuläret";
   }
-  get scanMatchedInLibrary(): string { // English until translated
-    return "Matched in library";
+  get scanMatchedInLibrary(): string {
+    return "Finns i biblioteket";
   }
   scanConfidencePercent(percent: number): string {
     return formatWholeNumber(percent) + " % säkerhet";
   }
-  get scanPersonNotInLibrary(): string { // English until translated
-    return "Not in library";
+  get scanPersonNotInLibrary(): string {
+    return "Finns inte i biblioteket";
   }
-  get scanPersonCreateAndLink(): string { // English until translated
-    return "Create person and link to work";
+  get scanPersonCreateAndLink(): string {
+    return "Skapa person och koppla till verket";
   }
-  get scanVocabularyNotInLibrary(): string { // English until translated
-    return "Not in library";
+  get scanVocabularyNotInLibrary(): string {
+    return "Finns inte i biblioteket";
   }
-  get scanVocabularyCreateAndLink(): string { // English until translated
-    return "Create term and link to work";
+  get scanVocabularyCreateAndLink(): string {
+    return "Skapa term och koppla till verket";
   }
-  scanMovementsTitle(count: number): string { // English until translated
-    return "Movements (" + formatWholeNumber(count) + ")";
+  scanMovementsTitle(count: number): string {
+    return "Satser (" + formatWholeNumber(count) + ")";
   }
-  get scanMovementsApply(): string { // English until translated
-    return "Add the movement list";
+  get scanMovementsApply(): string {
+    return "Lägg till satslistan";
   }
-  get scanMovementsConflict(): string { // English until translated
-    return "The work already has movements that are not in this list. Edit them under Movements instead.";
+  get scanMovementsConflict(): string {
+    return "Verket har redan satser som inte finns i den här listan. Ändra dem under Satser i stället.";
   }
-  get scanMovementsSaved(): string { // English until translated
-    return "The movement list was saved.";
+  get scanMovementsSaved(): string {
+    return "Satslistan sparades.";
   }
-  workOverviewCatalogNumber(catalogNumber: number): string { // English until translated
-    return "No. " + formatWholeNumber(catalogNumber);
+  workOverviewCatalogNumber(catalogNumber: number): string {
+    return "Nr " + formatWholeNumber(catalogNumber);
   }
-  workOverviewLastRehearsed(date: string): string { // English until translated
-    return "Last rehearsed " + date;
+  workOverviewLastRehearsed(date: string): string {
+    return "Senast repeterat " + date;
   }
-  get workOverviewCopyNotReturned(): string { // English until translated
-    return "According to the librarian's records you have not handed this copy back";
+  get workOverviewCopyNotReturned(): string {
+    return "Enligt notansvariges anteckningar har du inte lämnat tillbaka det här exemplaret";
   }
-  get workOverviewRehearsalRecordings(): string { // English until translated
-    return "Rehearsal recordings";
+  get workOverviewRehearsalRecordings(): string {
+    return "Repetitionsinspelningar";
   }
-  get workOverviewNoRehearsalRecordings(): string { // English until translated
-    return "No rehearsal recordings of this work yet.";
+  get workOverviewNoRehearsalRecordings(): string {
+    return "Inga repetitionsinspelningar av det här verket än.";
   }
-  get workOverviewConcertRecordings(): string { // English until translated
-    return "Concert recordings";
+  get workOverviewConcertRecordings(): string {
+    return "Konsertinspelningar";
   }
-  get workOverviewNoConcertRecordings(): string { // English until translated
-    return "No concert recordings of this work yet.";
+  get workOverviewNoConcertRecordings(): string {
+    return "Inga konsertinspelningar av det här verket än.";
   }
-  get workOverviewOtherRecordings(): string { // English until translated
-    return "Other recordings";
+  get workOverviewOtherRecordings(): string {
+    return "Andra inspelningar";
   }
-  get workOverviewNoMediaPermission(): string { // English until translated
-    return "You do not have permission to listen to recordings.";
+  get workOverviewNoMediaPermission(): string {
+    return "Du har inte behörighet att lyssna på inspelningar.";
   }
-  get workOverviewOpenInLibrary(): string { // English until translated
-    return "Open in the library";
+  get workOverviewOpenInLibrary(): string {
+    return "Öppna i biblioteket";
   }
-  get workResourcesTitle(): string { // English until translated
-    return "Files and links";
+  get workResourcesTitle(): string {
+    return "Filer och länkar";
   }
-  get workResourcesAddFile(): string { // English until translated
-    return "Add file";
+  get workResourcesAddFile(): string {
+    return "Lägg till fil";
   }
-  get workResourcesAddLink(): string { // English until translated
-    return "Add link";
+  get workResourcesAddLink(): string {
+    return "Lägg till länk";
   }
-  get workResourcesLinkField(): string { // English until translated
-    return "https://… or [title](https://…)";
+  get workResourcesLinkField(): string {
+    return "https://… eller [titel](https://…)";
   }
-  get workResourcesInvalidLink(): string { // English until translated
-    return "That is not a single web address.";
+  get workResourcesInvalidLink(): string {
+    return "Det är inte en enda webbadress.";
   }
   workResourcesFileTooLarge(maxSize: string): string {
     return "Filer får vara högst " + maxSize + ".";
   }
-  get workResourcesActions(): string { // English until translated
-    return "Actions";
+  get workResourcesActions(): string {
+    return "Åtgärder";
   }
-  get workResourcesShare(): string { // English until translated
-    return "Share";
+  get workResourcesShare(): string {
+    return "Dela";
   }
-  get workResourcesMoveUp(): string { // English until translated
-    return "Move up";
+  get workResourcesMoveUp(): string {
+    return "Flytta upp";
   }
-  get workResourcesMoveDown(): string { // English until translated
-    return "Move down";
+  get workResourcesMoveDown(): string {
+    return "Flytta ned";
   }
-  get workResourcesRemoveAction(): string { // English until translated
-    return "Remove";
+  get workResourcesRemoveAction(): string {
+    return "Ta bort";
   }
-  get workResourcesRemoveTitle(): string { // English until translated
-    return "Remove from the work?";
+  get workResourcesRemoveTitle(): string {
+    return "Ta bort från verket?";
   }
-  get workResourcesRemoveMessage(): string { // English until translated
-    return "It is removed for everyone in the ensemble.";
+  get workResourcesRemoveMessage(): string {
+    return "Det tas bort för alla i ensemblen.";
   }
-  get workResourcesOrderChanged(): string { // English until translated
-    return "Someone else changed the list. It is up to date now.";
+  get workResourcesOrderChanged(): string {
+    return "Någon annan ändrade listan. Nu är den uppdaterad.";
   }
-  get workResourcesSaveFailed(): string { // English until translated
-    return "Could not save that. Try again.";
+  get workResourcesSaveFailed(): string {
+    return "Det gick inte att spara. Försök igen.";
   }
-  get ownPieceEdit(): string { // English until translated
-    return "Edit title and composer";
+  get ownPieceEdit(): string {
+    return "Ändra titel och kompositör";
   }
-  get ownPieceEditHint(): string { // English until translated
-    return "Indexes that carry the piece's old title get the new one.";
+  get ownPieceEditHint(): string {
+    return "Index som har verkets gamla titel får den nya.";
   }
-  get ownPieceMerge(): string { // English until translated
-    return "Merge with another piece…";
+  get ownPieceMerge(): string {
+    return "Slå ihop med ett annat verk…";
   }
-  get ownPieceMergeTitle(): string { // English until translated
-    return "Merge with";
+  get ownPieceMergeTitle(): string {
+    return "Slå ihop med";
   }
-  get ownPieceMergeNone(): string { // English until translated
-    return "There are no other pieces to merge with.";
+  get ownPieceMergeNone(): string {
+    return "Det finns inga andra verk att slå ihop med.";
   }
-  get ownPieceMergeConfirmTitle(): string { // English until translated
-    return "Merge?";
+  get ownPieceMergeConfirmTitle(): string {
+    return "Slå ihop?";
   }
   ownPieceMergeConfirm(pieceTitle: string, otherPieceTitle: string): string {
     return "Inspelningar, filer och program på ”" + pieceTitle + "” flyttas till ”" + otherPieceTitle + "”, och ”" + pieceTitle + "” tas bort.";
   }
-  get ownPieceMergeAction(): string { // English until translated
-    return "Merge";
+  get ownPieceMergeAction(): string {
+    return "Slå ihop";
   }
-  get ownPieceMerged(): string { // English until translated
-    return "Merged.";
+  get ownPieceMerged(): string {
+    return "Ihopslaget.";
   }
-  get ownPieceRemove(): string { // English until translated
-    return "Remove this piece";
+  get ownPieceRemove(): string {
+    return "Ta bort det här verket";
   }
-  get ownPieceRemoveConfirmTitle(): string { // English until translated
-    return "Remove this piece?";
+  get ownPieceRemoveConfirmTitle(): string {
+    return "Ta bort det här verket?";
   }
-  get ownPieceRemoveEffect(): string { // English until translated
-    return "Programme lines and files are removed. Recording indexes stay, with the piece's name but no link.";
+  get ownPieceRemoveEffect(): string {
+    return "Programrader och filer tas bort. Inspelningsindex finns kvar, med verkets namn men utan länk.";
   }
-  workUsageHere(usages: string): string { // English until translated
-    return "Used here in " + usages + ".";
+  workUsageHere(usages: string): string {
+    return "Används här i " + usages + ".";
   }
   workUsageMarks(count: number): string {
     return (count === 1 ? "1 inspelningsindex" : formatWholeNumber(count) + " inspelningsindex");
@@ -3672,8 +3672,8 @@ export class AppLocalizationsSv implements AppLocalizations {
   workUsageProgrammeLines(count: number): string {
     return (count === 1 ? "1 programrad" : formatWholeNumber(count) + " programrader");
   }
-  get workUsageRepertoire(): string { // English until translated
-    return "the current repertoire";
+  get workUsageRepertoire(): string {
+    return "aktuell repertoar";
   }
   workUsageFiles(count: number): string {
     return (count === 1 ? "1 fil eller länk" : formatWholeNumber(count) + " filer och länkar");
@@ -3681,26 +3681,26 @@ export class AppLocalizationsSv implements AppLocalizations {
   workUsageOthers(count: number): string {
     return (count === 1 ? "Används också av 1 annan ensemble." : "Används också av " + formatWholeNumber(count) + " andra ensembler.");
   }
-  get workDeleteKeepsLinks(): string { // English until translated
-    return "Those links are kept: each ensemble keeps the piece as its own, with its recordings and programmes.";
+  get workDeleteKeepsLinks(): string {
+    return "De kopplingarna behålls: varje ensemble behåller verket som sitt eget, med sina inspelningar och program.";
   }
-  get takeOverSectionTitle(): string { // English until translated
-    return "Now in the library";
+  get takeOverSectionTitle(): string {
+    return "Finns nu i biblioteket";
   }
-  get takeOverPick(): string { // English until translated
-    return "Link to a work in the library…";
+  get takeOverPick(): string {
+    return "Koppla till ett verk i biblioteket…";
   }
-  get takeOverPickHint(): string { // English until translated
-    return "Once the library has this piece: move its recordings, files and programmes there.";
+  get takeOverPickHint(): string {
+    return "När biblioteket har det här verket: flytta dess inspelningar, filer och program dit.";
   }
-  get pickLibraryWorkTitle(): string { // English until translated
-    return "Choose a work in the library";
+  get pickLibraryWorkTitle(): string {
+    return "Välj ett verk i biblioteket";
   }
-  get pickLibraryWorkNone(): string { // English until translated
-    return "No sheet library is linked to this ensemble.";
+  get pickLibraryWorkNone(): string {
+    return "Inget notbibliotek är kopplat till ensemblen.";
   }
-  get takeOverTitle(): string { // English until translated
-    return "Same piece?";
+  get takeOverTitle(): string {
+    return "Samma verk?";
   }
   takeOverMessage(libraryWorkTitle: string, libraryName: string): string {
     return "”" + libraryWorkTitle + "” i " + libraryName + " ser ut att vara samma verk. Flytta inspelningar, filer och program dit? Det här verket tas då bort.";
@@ -3708,14 +3708,14 @@ export class AppLocalizationsSv implements AppLocalizations {
   takeOverOnSaveMessage(pieceTitle: string): string {
     return "”" + pieceTitle + "” i aktuell repertoar ser ut att vara samma verk. Flytta dess inspelningar, filer och program hit?";
   }
-  get takeOverMove(): string { // English until translated
-    return "Move everything";
+  get takeOverMove(): string {
+    return "Flytta allt";
   }
-  get takeOverNotSame(): string { // English until translated
-    return "Not the same piece";
+  get takeOverNotSame(): string {
+    return "Inte samma verk";
   }
-  get takeOverDone(): string { // English until translated
-    return "Moved to the library work.";
+  get takeOverDone(): string {
+    return "Flyttat till biblioteksverket.";
   }
   get copiesNone(): string { // English until translated
     return "No copies registered for this work.";

@@ -105,6 +105,25 @@ describe('an ensemble page wears its brand', () => {
   );
 });
 
+describe('the heading font loader in Chromium', () => {
+  it.each<[string, string, boolean]>([
+    ['registers a font file', 'heading.ttf', true],
+    ['refuses a file that is not a font', 'logo.svg', false],
+    ['refuses a missing file', 'nothing.ttf', false],
+  ])('%s', async (_, file, registers) => {
+    await openApp(h.page, h.dev, '/');
+    await h.page.addScriptTag({ content: bundle });
+    const url = `${h.dev.url('nordkoren', `/v1/vazaduvo/branding/${file}`)}?vazaduvo_slug=nordkoren`;
+    const result = await h.page.evaluate((u) => window.brandingDemo.loadFontTwice(u), url);
+    if (registers) {
+      expect(result.first).toMatch(/^VazaduvoHeading-[0-9a-f]{12}$/);
+      expect(result.second).toBe(result.first);
+    } else {
+      expect(result).toEqual({ first: null, second: null });
+    }
+  });
+});
+
 function rgbToHex(rgb: string): string {
   const [r, g, b] = (rgb.match(/\d+/g) ?? []).map(Number);
   return `#${[r, g, b].map((v) => (v ?? 0).toString(16).padStart(2, '0')).join('')}`;

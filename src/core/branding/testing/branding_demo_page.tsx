@@ -129,16 +129,28 @@ function DemoContent(props: { name: string }) {
   );
 }
 
+function fetchBytes(url: string): Promise<Uint8Array> {
+  return fetch(url).then(async (response) => {
+    if (!response.ok) throw new Error(`font ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  });
+}
+
+/** Loads one address twice with a fresh loader: the family (or null) and whether it stuck. */
+export async function loadFontTwice(
+  url: string,
+): Promise<{ first: string | null; second: string | null }> {
+  const loader = new HeadingFontLoader(fetchBytes, browserFontRegistrar);
+  const first = await loader.load(url);
+  return { first, second: loader.familyFor(url) };
+}
+
 /**
  * Loads the ensemble's configuration through the modules controller, lets it load the
  * heading font, and shows a small themed page; resolves once the font is in or has failed.
  */
 export async function mountBrandingDemo(input: BrandingDemoInput): Promise<BrandingDemoResult> {
-  const loader = new HeadingFontLoader(async (url) => {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`font ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  }, browserFontRegistrar);
+  const loader = new HeadingFontLoader(fetchBytes, browserFontRegistrar);
   let pendingFont: Promise<string | null> = Promise.resolve(null);
   const modules = new ZozozidaRaderovIravevuruz({
     configRepositoryFor: () => ({

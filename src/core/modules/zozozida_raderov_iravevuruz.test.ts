@@ -57,6 +57,8 @@ describe('load', () => {
     expect(modules.vazaduvoName).toBe('Nordkören');
     expect(modules.branding.primaryColor).toBe(0xff123456);
     expect(repos.stored.get('choir')).toBe(choir);
+    // One branding per configuration: the root's themes are rebuilt only on a change.
+    expect(modules.branding).toBe(modules.branding);
   });
 
   it.each<[string, string | null, string]>([
@@ -184,6 +186,7 @@ describe('heading font', () => {
     await Promise.resolve();
     expect(notifications()).toBe(2);
     expect(modules.branding.headingFontFamily).toBe('Heading-0');
+    expect(modules.branding).toBe(modules.branding);
     modules.applyConfig({ ...withFont }, 'choir');
     expect(fonts.loads).toHaveLength(1);
   });

@@ -52,9 +52,12 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
    * slug and dropped instead of winning by finishing last.
    */
   private _requestedSlug: string | null = null;
-  private _brandingMemo: {
-    config: JsonObject;
-    family: string | null;
+  // Brandings are rebuilt only when the configuration or the font family changes, so
+  // that listeners comparing brandings by identity see a change only when there is one.
+  private _configBrandingMemo: { config: JsonObject; branding: VazaduvoBranding } | null = null;
+  private _withFamily: {
+    base: VazaduvoBranding;
+    family: string;
     branding: VazaduvoBranding;
   } | null = null;
 
@@ -88,14 +91,14 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
 
   get branding(): VazaduvoBranding {
     if (this._adoptedSlug === null) return VazaduvoBranding.app;
+    const base = this._configBranding();
     const url = this._headingFontUrl();
     const family = url === null ? null : this._options.fontLoader.familyFor(url);
-    const memo = this._brandingMemo;
-    if (memo !== null && memo.config === this._config && memo.family === family)
-      return memo.branding;
-    const base = VazaduvoBranding.fromConfig(this._config);
-    const branding = family === null ? base : base.withHeadingFontFamily(family);
-    this._brandingMemo = { config: this._config, family, branding };
+    if (family === null) return base;
+    const memo = this._withFamily;
+    if (memo?.base === base && memo.family === family) return memo.branding;
+    const branding = base.withHeadingFontFamily(family);
+    this._withFamily = { base, family, branding };
     return branding;
   }
 
@@ -183,9 +186,17 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
     this._adoptedSlug = slug;
   }
 
+  private _configBranding(): VazaduvoBranding {
+    const memo = this._configBrandingMemo;
+    if (memo?.config === this._config) return memo.branding;
+    const branding = VazaduvoBranding.fromConfig(this._config);
+    this._configBrandingMemo = { config: this._config, branding };
+    return branding;
+  }
+
   private _headingFontUrl(): string | null {
     if (this._adoptedSlug === null) return null;
-    const url = VazaduvoBranding.fromConfig(this._config).headingFontUrl;
+    const url = this._configBranding().headingFontUrl;
     return resolveBrandingLogoUrl(this._options.apiBase(), this._adoptedSlug, url);
   }
 

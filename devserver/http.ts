@@ -63,10 +63,14 @@ function headerText(request: FastifyRequest, name: string): string | null {
   return trimmed ? trimmed : null;
 }
 
-/** The slug a request names: the tenant host's label, or "x-ensemble-slug" on the platform host. */
+/**
+ * The slug a request names: "x-ensemble-slug" when it is sent, else the tenant host's
+ * label. The header wins because the app names another of the member's ensembles in it
+ * while its address stays on the current tenant (push registration for every ensemble).
+ */
 export function namedSlug(request: FastifyRequest): string | null {
   const target = request.target;
-  if (target.kind === 'tenant') return target.slug;
+  if (target.kind === 'tenant') return headerText(request, 'x-ensemble-slug') ?? target.slug;
   if (target.kind === 'platform') return headerText(request, 'x-ensemble-slug');
   return null;
 }

@@ -60,14 +60,16 @@ describe('host routing', () => {
     },
   );
 
-  it('a tenant host serves its own ensemble, ignoring another slug in the header', async () => {
+  it('a tenant host serves the ensemble the header names, else its own', async () => {
     const token = accessTokenFor(dev, anna);
-    const r = await call('stadsorkestern', '/v1/me', {
+    const named = await call('stadsorkestern', '/v1/me', {
       token,
       headers: { 'x-ensemble-slug': 'nordkoren' },
     });
-    expect(r.status).toBe(200);
-    expect(r.body<SignedInBody>().vazaduvo.slug).toBe('stadsorkestern');
+    const own = await call('stadsorkestern', '/v1/me', { token });
+    expect([named.status, own.status]).toEqual([200, 200]);
+    expect(named.body<SignedInBody>().vazaduvo.slug).toBe('nordkoren');
+    expect(own.body<SignedInBody>().vazaduvo.slug).toBe('stadsorkestern');
   });
 
   it('the platform host serves tenant calls named by x-ensemble-slug, and asks for one otherwise', async () => {

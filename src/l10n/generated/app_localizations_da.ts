@@ -2454,47 +2454,47 @@ export class AppLocalizationsDa implements AppLocalizations {
   get mediaRecordingDeleted(): string {
     return "Optagelsen er slettet.";
   }
-  get recorderStart(): string { // English until translated
-    return "Start recording";
+  get recorderStart(): string {
+    return "Start optagelse";
   }
-  get recorderStop(): string { // English until translated
-    return "Stop recording";
+  get recorderStop(): string {
+    return "Stop optagelse";
   }
-  get recorderStopConfirmTitle(): string { // English until translated
-    return "Stop the recording?";
+  get recorderStopConfirmTitle(): string {
+    return "Stop optagelsen?";
   }
-  get recorderStopConfirmMessage(): string { // English until translated
-    return "Recording ends on every device that is recording.";
+  get recorderStopConfirmMessage(): string {
+    return "Optagelsen stopper på alle enheder, der optager.";
   }
   get recorderStatusIdle(): string {
     return "Hviler";
   }
-  get recorderStatusStarting(): string { // English until translated
-    return "Starting…";
+  get recorderStatusStarting(): string {
+    return "Starter…";
   }
   get recorderStatusRecording(): string {
     return "Optager";
   }
-  get recorderStatusStopping(): string { // English until translated
-    return "Stopping…";
+  get recorderStatusStopping(): string {
+    return "Stopper…";
   }
-  get recorderStatusError(): string { // English until translated
-    return "Error";
+  get recorderStatusError(): string {
+    return "Fejl";
   }
-  get recorderStatusNoAudio(): string { // English until translated
-    return "No audio is arriving";
+  get recorderStatusNoAudio(): string {
+    return "Der kommer ingen lyd ind";
   }
-  get recorderStatusUnavailable(): string { // English until translated
-    return "Recorder unavailable";
+  get recorderStatusUnavailable(): string {
+    return "Optageren er ikke tilgængelig";
   }
-  get recorderAlreadyRecordingElsewhere(): string { // English until translated
-    return "This device is already recording a different event. Stop that recording before starting one here.";
+  get recorderAlreadyRecordingElsewhere(): string {
+    return "Denne enhed optager allerede en anden begivenhed. Stop den optagelse, før du starter en her.";
   }
-  get recorderOfflineTake(): string { // English until translated
-    return "Recording offline. The audio is kept on the phone and uploaded when the network returns.";
+  get recorderOfflineTake(): string {
+    return "Optager offline. Lyden gemmes på telefonen og uploades, når netværket er tilbage.";
   }
-  recorderQueued(size: string): string { // English until translated
-    return size + " waiting to upload.";
+  recorderQueued(size: string): string {
+    return size + " venter på upload.";
   }
   recorderPendingTakes(count: number): string {
     return (count === 1 ? "1 optagelse venter på upload" : formatWholeNumber(count) + " optagelser venter på upload");
@@ -2502,161 +2502,161 @@ export class AppLocalizationsDa implements AppLocalizations {
   recorderPendingUpload(count: number, minutesLeft: number): string {
     return (count === 1 ? "1 optagelse uploades – " + formatWholeNumber(minutesLeft) + " min lyd tilbage" : formatWholeNumber(count) + " optagelser uploades – " + formatWholeNumber(minutesLeft) + " min lyd tilbage");
   }
-  get recorderSearchAgain(): string { // English until translated
-    return "Search again";
+  get recorderSearchAgain(): string {
+    return "Søg igen";
   }
-  get recorderDarkScreenSemantics(): string { // English until translated
-    return "Recording. Tap to show the recorder.";
+  get recorderDarkScreenSemantics(): string {
+    return "Optager. Tryk for at vise optageren.";
   }
-  get recorderLockScreenStopped(): string { // English until translated
-    return "The recording has stopped. Open the app.";
+  get recorderLockScreenStopped(): string {
+    return "Optagelsen er stoppet. Åbn appen.";
   }
-  get recorderLockScreenStale(): string { // English until translated
-    return "No contact with the recording. Open the app.";
+  get recorderLockScreenStale(): string {
+    return "Ingen kontakt med optagelsen. Åbn appen.";
   }
-  get recorderCaptureLost(): string { // English until translated
-    return "The microphone stopped recording and could not be restarted. Everything recorded so far is kept. Tap Start recording to carry on.";
+  get recorderCaptureLost(): string {
+    return "Mikrofonen holdt op med at optage og kunne ikke genstartes. Alt, hvad der er optaget indtil nu, bevares. Tryk på Start optagelse for at fortsætte.";
   }
-  recorderFailed(reason: string): string { // English until translated
-    return "Recording stopped: " + reason;
+  recorderFailed(reason: string): string {
+    return "Optagelsen stoppede: " + reason;
   }
-  get recorderInsufficientStorage(): string { // English until translated
-    return "Not enough free space to start recording. Free some up and try again.";
+  get recorderInsufficientStorage(): string {
+    return "Ikke nok ledig plads til at starte optagelsen. Frigør noget, og prøv igen.";
   }
-  get recorderMicrophoneUnavailable(): string { // English until translated
-    return "The browser could not use a microphone. Allow the microphone for this page and try again.";
+  get recorderMicrophoneUnavailable(): string {
+    return "Browseren kunne ikke bruge en mikrofon. Tillad mikrofonen for denne side, og prøv igen.";
   }
-  get recorderStorageFull(): string { // English until translated
-    return "Out of storage. Recording ended; everything already saved is intact.";
+  get recorderStorageFull(): string {
+    return "Lagerpladsen er brugt op. Optagelsen er stoppet; alt, der allerede er gemt, er intakt.";
   }
-  get recorderStorageLow(): string { // English until translated
-    return "Storage is running low. Upload or free space soon.";
+  get recorderStorageLow(): string {
+    return "Lagerpladsen er ved at slippe op. Upload eller frigør plads snart.";
   }
-  recorderStorageLowMinutes(minutes: number): string { // English until translated
-    return "Storage is running low — about " + formatWholeNumber(minutes) + " minutes left.";
+  recorderStorageLowMinutes(minutes: number): string {
+    return "Lagerpladsen er ved at slippe op – omkring " + formatWholeNumber(minutes) + " minutter tilbage.";
   }
-  get recorderDevice(): string { // English until translated
-    return "Record with";
+  get recorderDevice(): string {
+    return "Optag med";
   }
-  get recorderThisDevice(): string { // English until translated
-    return "This device";
+  get recorderThisDevice(): string {
+    return "Denne enhed";
   }
-  get recorderNoNearbyDevices(): string { // English until translated
-    return "No other recorders found on this network yet.";
+  get recorderNoNearbyDevices(): string {
+    return "Ingen andre optagere fundet på dette netværk endnu.";
   }
-  get recorderLiveNoData(): string { // English until translated
-    return "No data";
+  get recorderLiveNoData(): string {
+    return "Ingen data";
   }
-  recorderDeviceDidNotStart(deviceName: string, peerStatus: string): string { // English until translated
-    return deviceName + " did not start: " + peerStatus;
+  recorderDeviceDidNotStart(deviceName: string, peerStatus: string): string {
+    return deviceName + " startede ikke: " + peerStatus;
   }
   get recorderPeerStatusSelected(): string {
     return "Valgt";
   }
-  get recorderPeerStatusStarting(): string { // English until translated
-    return "Starting…";
+  get recorderPeerStatusStarting(): string {
+    return "Starter…";
   }
   get recorderPeerStatusRecording(): string {
     return "Optager";
   }
-  get recorderPeerStatusStopping(): string { // English until translated
-    return "Stopping…";
+  get recorderPeerStatusStopping(): string {
+    return "Stopper…";
   }
   get recorderPeerStatusIdle(): string {
     return "Hviler";
   }
-  get recorderPeerStatusUnreachable(): string { // English until translated
-    return "Unreachable";
+  get recorderPeerStatusUnreachable(): string {
+    return "Kan ikke nås";
   }
-  get recorderPeerStatusDenied(): string { // English until translated
-    return "Not permitted";
+  get recorderPeerStatusDenied(): string {
+    return "Ikke tilladt";
   }
-  get recorderPeerStatusDeclined(): string { // English until translated
-    return "Declined";
+  get recorderPeerStatusDeclined(): string {
+    return "Afvist";
   }
-  get recorderPeerStatusError(): string { // English until translated
-    return "Error";
+  get recorderPeerStatusError(): string {
+    return "Fejl";
   }
-  get recorderMarksTitle(): string { // English until translated
-    return "Indexes";
+  get recorderMarksTitle(): string {
+    return "Indekser";
   }
-  get recorderNoMarks(): string { // English until translated
-    return "No indexes yet. Add one when a new piece starts.";
+  get recorderNoMarks(): string {
+    return "Ingen indeks endnu. Tilføj et, når et nyt stykke begynder.";
   }
-  get recorderMarksNeedSession(): string { // English until translated
-    return "Start the recording before adding indexes.";
+  get recorderMarksNeedSession(): string {
+    return "Start optagelsen, før du tilføjer indeks.";
   }
-  get recorderMarkOffsetPending(): string { // English until translated
-    return "waiting for start";
+  get recorderMarkOffsetPending(): string {
+    return "venter på start";
   }
-  get markPendingSync(): string { // English until translated
-    return "Not saved yet";
+  get markPendingSync(): string {
+    return "Ikke gemt endnu";
   }
-  get recorderAddMarkAtEnd(): string { // English until translated
-    return "Add index at the end";
+  get recorderAddMarkAtEnd(): string {
+    return "Tilføj indeks til sidst";
   }
-  recorderAddMarkAtEndMessage(endTime: string): string { // English until translated
-    return "The index will be placed at " + endTime + ", the end of the recording. You can change the time afterwards.";
+  recorderAddMarkAtEndMessage(endTime: string): string {
+    return "Indekset placeres ved " + endTime + ", i slutningen af optagelsen. Du kan ændre tidspunktet bagefter.";
   }
-  get recorderAddMarkNoRecording(): string { // English until translated
-    return "There is no finished recording to add an index to yet.";
+  get recorderAddMarkNoRecording(): string {
+    return "Der er endnu ingen færdig optagelse at tilføje et indeks til.";
   }
-  get recorderDeleteMarkFailed(): string { // English until translated
-    return "Could not delete the index — it is still on the server. Try again.";
+  get recorderDeleteMarkFailed(): string {
+    return "Indekset kunne ikke slettes – det er stadig på serveren. Prøv igen.";
   }
-  get mediaLiveJumpToLive(): string { // English until translated
-    return "Back to live";
+  get mediaLiveJumpToLive(): string {
+    return "Tilbage til live";
   }
-  mediaLiveStreamUnavailable(error: string): string { // English until translated
-    return "Live stream not available: " + error;
+  mediaLiveStreamUnavailable(error: string): string {
+    return "Livestreamen er ikke tilgængelig: " + error;
   }
-  get recorderDevicesTitle(): string { // English until translated
-    return "Fixed recorders";
+  get recorderDevicesTitle(): string {
+    return "Faste optagere";
   }
-  get recorderDevicesAdd(): string { // English until translated
-    return "Add recorder";
+  get recorderDevicesAdd(): string {
+    return "Tilføj optager";
   }
-  get recorderDevicesEmpty(): string { // English until translated
-    return "No fixed recorders yet. Scan the QR label on a wall-mounted recorder to let this ensemble use it.";
+  get recorderDevicesEmpty(): string {
+    return "Ingen faste optagere endnu. Scan QR-etiketten på en vægmonteret optager for at lade ensemblet bruge den.";
   }
-  get recorderDevicesUnnamed(): string { // English until translated
-    return "Unnamed recorder";
+  get recorderDevicesUnnamed(): string {
+    return "Unavngiven optager";
   }
-  get recorderDevicesRevokedBadge(): string { // English until translated
-    return "Disabled";
+  get recorderDevicesRevokedBadge(): string {
+    return "Deaktiveret";
   }
-  get recorderDevicesActions(): string { // English until translated
-    return "Actions";
+  get recorderDevicesActions(): string {
+    return "Handlinger";
   }
-  get recorderDevicesDashboard(): string { // English until translated
-    return "Open the recorder’s own page";
+  get recorderDevicesDashboard(): string {
+    return "Åbn optagerens egen side";
   }
-  get recorderDevicesDashboardSearching(): string { // English until translated
-    return "Looking for the recorder on this network…";
+  get recorderDevicesDashboardSearching(): string {
+    return "Leder efter optageren på dette netværk…";
   }
-  recorderDevicesDashboardNotFound(recorderName: string): string { // English until translated
-    return recorderName + " did not answer on this network. It shows its own page only to devices on the same network — check that this phone is on the venue’s WiFi and not cellular.";
+  recorderDevicesDashboardNotFound(recorderName: string): string {
+    return recorderName + " svarede ikke på dette netværk. Den viser kun sin egen side til enheder på samme netværk – tjek, at telefonen er på stedets wi-fi og ikke mobildata.";
   }
-  get recorderDevicesRemove(): string { // English until translated
-    return "Remove from this ensemble";
+  get recorderDevicesRemove(): string {
+    return "Fjern fra dette ensemble";
   }
-  get recorderDevicesRemoveTitle(): string { // English until translated
-    return "Remove recorder?";
+  get recorderDevicesRemoveTitle(): string {
+    return "Fjern optageren?";
   }
-  recorderDevicesRemoveMessage(recorderName: string): string { // English until translated
-    return recorderName + " will stop recording for this ensemble. Other ensembles that use it are unaffected, and you can scan the label again later.";
+  recorderDevicesRemoveMessage(recorderName: string): string {
+    return recorderName + " holder op med at optage for dette ensemble. Andre ensembler, der bruger den, påvirkes ikke, og du kan scanne etiketten igen senere.";
   }
-  recorderDevicesRemoved(recorderName: string): string { // English until translated
-    return recorderName + " removed.";
+  recorderDevicesRemoved(recorderName: string): string {
+    return recorderName + " er fjernet.";
   }
-  get recorderDevicesPermissionDenied(): string { // English until translated
-    return "You do not have permission to manage recorders.";
+  get recorderDevicesPermissionDenied(): string {
+    return "Du har ikke tilladelse til at administrere optagere.";
   }
-  recorderDevicesGranted(recorderName: string): string { // English until translated
-    return recorderName + " can now record for this ensemble.";
+  recorderDevicesGranted(recorderName: string): string {
+    return recorderName + " kan nu optage for dette ensemble.";
   }
-  recorderDevicesAlreadyGranted(recorderName: string): string { // English until translated
-    return recorderName + " was already available to this ensemble.";
+  recorderDevicesAlreadyGranted(recorderName: string): string {
+    return recorderName + " var allerede tilgængelig for dette ensemble.";
   }
   recorderDevicesAgentVersion(agentVersion: string): string {
     return "Agent v" + agentVersion;
@@ -2664,245 +2664,245 @@ export class AppLocalizationsDa implements AppLocalizations {
   recorderDevicesAgentOutdated(agentVersion: string, appVersion: string): string {
     return "Agent v" + agentVersion + " — ældre end appens v" + appVersion;
   }
-  get recorderDevicesAgentUnknown(): string { // English until translated
-    return "Agent version unknown";
+  get recorderDevicesAgentUnknown(): string {
+    return "Agentversion ukendt";
   }
-  get recorderDevicesLastSeenJustNow(): string { // English until translated
-    return "Last contact just now";
+  get recorderDevicesLastSeenJustNow(): string {
+    return "Seneste kontakt lige nu";
   }
-  recorderDevicesLastSeenMinutes(minutes: number): string { // English until translated
-    return "Last contact " + formatWholeNumber(minutes) + " min ago";
+  recorderDevicesLastSeenMinutes(minutes: number): string {
+    return "Seneste kontakt for " + formatWholeNumber(minutes) + " min. siden";
   }
-  recorderDevicesLastSeenHours(hours: number): string { // English until translated
-    return "Last contact " + formatWholeNumber(hours) + " h ago";
+  recorderDevicesLastSeenHours(hours: number): string {
+    return "Seneste kontakt for " + formatWholeNumber(hours) + " t. siden";
   }
-  recorderDevicesLastSeenDays(days: number): string { // English until translated
-    return "Last contact " + formatWholeNumber(days) + " d ago";
+  recorderDevicesLastSeenDays(days: number): string {
+    return "Seneste kontakt for " + formatWholeNumber(days) + " d. siden";
   }
-  get recorderDevicesNeverSeen(): string { // English until translated
-    return "Never connected";
+  get recorderDevicesNeverSeen(): string {
+    return "Aldrig forbundet";
   }
-  get recorderDevicesScanTitle(): string { // English until translated
-    return "Scan recorder label";
+  get recorderDevicesScanTitle(): string {
+    return "Scan optagerens etiket";
   }
-  get recorderDevicesScanHint(): string { // English until translated
-    return "Point the camera at the QR label on the recorder.";
+  get recorderDevicesScanHint(): string {
+    return "Ret kameraet mod QR-etiketten på optageren.";
   }
-  get recorderDevicesEnterManually(): string { // English until translated
-    return "Enter key manually";
+  get recorderDevicesEnterManually(): string {
+    return "Indtast nøglen manuelt";
   }
-  get recorderDevicesManualTitle(): string { // English until translated
-    return "Recorder key";
+  get recorderDevicesManualTitle(): string {
+    return "Optagerens nøgle";
   }
-  get recorderDevicesManualHint(): string { // English until translated
-    return "The 64-character key printed under the QR code.";
+  get recorderDevicesManualHint(): string {
+    return "Nøglen på 64 tegn, der er trykt under QR-koden.";
   }
-  get recorderDevicesManualInvalid(): string { // English until translated
-    return "That is not a recorder key. It should be 64 hexadecimal characters.";
+  get recorderDevicesManualInvalid(): string {
+    return "Det er ikke en optagernøgle. Den skal være på 64 hexadecimale tegn.";
   }
-  get recorderDevicesUnknown(): string { // English until translated
-    return "That recorder is not registered. Ask the administrator who set it up to register it first.";
+  get recorderDevicesUnknown(): string {
+    return "Den optager er ikke registreret. Bed den administrator, der satte den op, om at registrere den først.";
   }
-  get recorderDevicesRevokedError(): string { // English until translated
-    return "That recorder has been disabled and cannot be used.";
+  get recorderDevicesRevokedError(): string {
+    return "Den optager er deaktiveret og kan ikke bruges.";
   }
-  get recorderOnboardTitle(): string { // English until translated
-    return "New recorder";
+  get recorderOnboardTitle(): string {
+    return "Ny optager";
   }
-  get recorderOnboardTitleExisting(): string { // English until translated
-    return "Recorder";
+  get recorderOnboardTitleExisting(): string {
+    return "Optager";
   }
-  get recorderOnboardNameLabel(): string { // English until translated
-    return "Name";
+  get recorderOnboardNameLabel(): string {
+    return "Navn";
   }
-  get recorderDevicesLabelHint(): string { // English until translated
-    return "For example: Parish hall, back wall";
+  get recorderDevicesLabelHint(): string {
+    return "For eksempel: Sognegården, bagvæggen";
   }
-  get recorderOnboardNameRequired(): string { // English until translated
-    return "Give the recorder a name.";
+  get recorderOnboardNameRequired(): string {
+    return "Giv optageren et navn.";
   }
-  get recorderOnboardNoToken(): string { // English until translated
-    return "WiFi cannot be set up for this recorder — the server did not issue a setup token.";
+  get recorderOnboardNoToken(): string {
+    return "Wi-fi kan ikke sættes op for denne optager – serveren udstedte ingen opsætningstoken.";
   }
-  recorderWifiSearching(recorderName: string): string { // English until translated
-    return "Searching for " + recorderName + " nearby…";
+  recorderWifiSearching(recorderName: string): string {
+    return "Søger efter " + recorderName + " i nærheden…";
   }
-  get recorderWifiBluetoothOff(): string { // English until translated
-    return "Bluetooth is off or not allowed for this app. Turn it on in Settings, then search again.";
+  get recorderWifiBluetoothOff(): string {
+    return "Bluetooth er slået fra eller ikke tilladt for appen. Slå det til under Indstillinger, og søg så igen.";
   }
-  get recorderWifiNotFound(): string { // English until translated
-    return "Can't find the recorder nearby. Check that it is switched on and within a few metres, then search again.";
+  get recorderWifiNotFound(): string {
+    return "Kan ikke finde optageren i nærheden. Tjek, at den er tændt og inden for et par meter, og søg så igen.";
   }
-  get recorderWifiDisconnected(): string { // English until translated
-    return "The Bluetooth connection to the recorder dropped. Move closer and search again.";
+  get recorderWifiDisconnected(): string {
+    return "Bluetooth-forbindelsen til optageren blev afbrudt. Gå tættere på, og søg igen.";
   }
-  get recorderOnboardVerified(): string { // English until translated
-    return "Verified: this is the recorder on the label.";
+  get recorderOnboardVerified(): string {
+    return "Bekræftet: dette er optageren på etiketten.";
   }
-  get recorderOnboardImpersonation(): string { // English until translated
-    return "Stop. This is not the recorder on the label — it may be someone else's equipment pretending to be it. Do not enter the venue's WiFi password. Leave this network and tell whoever manages the recorders.";
+  get recorderOnboardImpersonation(): string {
+    return "Stop. Dette er ikke optageren på etiketten – det kan være en andens udstyr, der udgiver sig for at være den. Indtast ikke stedets wi-fi-adgangskode. Forlad dette netværk, og sig det til den, der administrerer optagerne.";
   }
-  get recorderWifiCurrent(): string { // English until translated
-    return "Current connection";
+  get recorderWifiCurrent(): string {
+    return "Nuværende forbindelse";
   }
-  get recorderWifiNetworks(): string { // English until translated
-    return "Networks the recorder can see";
+  get recorderWifiNetworks(): string {
+    return "Netværk, som optageren kan se";
   }
-  get recorderWifiNetwork(): string { // English until translated
-    return "Network";
+  get recorderWifiNetwork(): string {
+    return "Netværk";
   }
-  get recorderWifiOther(): string { // English until translated
-    return "Other network…";
+  get recorderWifiOther(): string {
+    return "Andet netværk…";
   }
-  recorderWifiEnterpriseItem(networkName: string): string { // English until translated
-    return networkName + " (needs a username)";
+  recorderWifiEnterpriseItem(networkName: string): string {
+    return networkName + " (kræver brugernavn)";
   }
-  get recorderWifiNoNetworks(): string { // English until translated
-    return "The recorder can't see any networks. Move it closer to the access point, or choose Other network.";
+  get recorderWifiNoNetworks(): string {
+    return "Optageren kan ikke se nogen netværk. Flyt den tættere på adgangspunktet, eller vælg Andet netværk.";
   }
-  get recorderWifiEnterprise(): string { // English until translated
-    return "Networks that need a username are not supported. Use a cable or ask the venue for a password network.";
+  get recorderWifiEnterprise(): string {
+    return "Netværk, der kræver brugernavn, understøttes ikke. Brug et kabel, eller bed stedet om et netværk med adgangskode.";
   }
-  get recorderWifiSharedRadio(): string { // English until translated
-    return "This recorder has one WiFi radio. Joining a network switches off the WiFi phones can join on the recorder.";
+  get recorderWifiSharedRadio(): string {
+    return "Denne optager har én wi-fi-radio. Når den forbinder til et netværk, slukkes det wi-fi på optageren, som telefoner kan forbinde til.";
   }
-  get recorderOnboardSsid(): string { // English until translated
-    return "Venue WiFi name";
+  get recorderOnboardSsid(): string {
+    return "Stedets wi-fi-navn";
   }
-  get recorderOnboardPsk(): string { // English until translated
-    return "Venue WiFi password";
+  get recorderOnboardPsk(): string {
+    return "Stedets wi-fi-adgangskode";
   }
-  get recorderWifiConnect(): string { // English until translated
-    return "Connect";
+  get recorderWifiConnect(): string {
+    return "Forbind";
   }
-  get recorderWifiScanAgain(): string { // English until translated
-    return "Scan again";
+  get recorderWifiScanAgain(): string {
+    return "Søg igen";
   }
-  get recorderWifiJoining(): string { // English until translated
-    return "Joining…";
+  get recorderWifiJoining(): string {
+    return "Forbinder…";
   }
-  get recorderWifiAddressing(): string { // English until translated
-    return "Getting an address…";
+  get recorderWifiAddressing(): string {
+    return "Henter en adresse…";
   }
-  get recorderWifiProbing(): string { // English until translated
-    return "Checking Vorlendix…";
+  get recorderWifiProbing(): string {
+    return "Tjekker Vorlendix…";
   }
-  get recorderWifiOrCable(): string { // English until translated
-    return "Or plug a network cable into the recorder and tap Check again.";
+  get recorderWifiOrCable(): string {
+    return "Eller sæt et netværkskabel i optageren, og tryk på Tjek igen.";
   }
-  get recorderOnboardEthernetRecheck(): string { // English until translated
-    return "Check again";
+  get recorderOnboardEthernetRecheck(): string {
+    return "Tjek igen";
   }
-  get recorderOnboardSkip(): string { // English until translated
-    return "Skip for now";
+  get recorderOnboardSkip(): string {
+    return "Spring over indtil videre";
   }
-  get recorderWifiChange(): string { // English until translated
-    return "Change network";
+  get recorderWifiChange(): string {
+    return "Skift netværk";
   }
-  get recorderWifiAddBackup(): string { // English until translated
-    return "Add WiFi as a backup";
+  get recorderWifiAddBackup(): string {
+    return "Tilføj wi-fi som reserve";
   }
-  recorderOnboardDone(recorderName: string): string { // English until translated
-    return recorderName + " is set up and ready.";
+  recorderOnboardDone(recorderName: string): string {
+    return recorderName + " er sat op og klar.";
   }
-  recorderWifiStateOnline(networkName: string): string { // English until translated
-    return "Connected to " + networkName + ". The recorder can reach Vorlendix.";
+  recorderWifiStateOnline(networkName: string): string {
+    return "Forbundet til " + networkName + ". Optageren kan nå Vorlendix.";
   }
-  get recorderWifiStateOnlineWired(): string { // English until translated
-    return "Connected by cable. The recorder can reach Vorlendix.";
+  get recorderWifiStateOnlineWired(): string {
+    return "Forbundet med kabel. Optageren kan nå Vorlendix.";
   }
-  recorderWifiStatePortal(networkName: string): string { // English until translated
-    return "Connected to " + networkName + ", but the network wants someone to accept its terms before it lets the recorder online.";
+  recorderWifiStatePortal(networkName: string): string {
+    return "Forbundet til " + networkName + ", men netværket vil have, at nogen accepterer dets vilkår, før det lukker optageren på nettet.";
   }
-  recorderWifiStateNoRoute(networkName: string): string { // English until translated
-    return "Connected to " + networkName + ", but the recorder can't reach Vorlendix from this network. Ask the venue whether outgoing web traffic is blocked, or use a cable.";
+  recorderWifiStateNoRoute(networkName: string): string {
+    return "Forbundet til " + networkName + ", men optageren kan ikke nå Vorlendix fra dette netværk. Spørg stedet, om udgående webtrafik er blokeret, eller brug et kabel.";
   }
-  get recorderWifiStateNone(): string { // English until translated
-    return "Not connected to any WiFi.";
+  get recorderWifiStateNone(): string {
+    return "Ikke forbundet til noget wi-fi.";
   }
-  get recorderOnboardEthernetNoServer(): string { // English until translated
-    return "The recorder is connected by Ethernet but cannot reach the server. Check the venue's network.";
+  get recorderOnboardEthernetNoServer(): string {
+    return "Optageren er forbundet via Ethernet, men kan ikke nå serveren. Tjek stedets netværk.";
   }
-  recorderWifiAuthFailed(networkName: string): string { // English until translated
-    return networkName + " rejected the password. Check it and try again.";
+  recorderWifiAuthFailed(networkName: string): string {
+    return networkName + " afviste adgangskoden. Tjek den, og prøv igen.";
   }
-  recorderWifiMissingNetwork(networkName: string): string { // English until translated
-    return "The recorder can't find a network called " + networkName + ". Is it in range?";
+  recorderWifiMissingNetwork(networkName: string): string {
+    return "Optageren kan ikke finde et netværk med navnet " + networkName + ". Er det inden for rækkevidde?";
   }
-  recorderWifiRecording(recorderName: string): string { // English until translated
-    return recorderName + " is recording. Stop the recording before changing its network.";
+  recorderWifiRecording(recorderName: string): string {
+    return recorderName + " optager. Stop optagelsen, før du skifter netværk.";
   }
-  get recorderWifiInvalidGrant(): string { // English until translated
-    return "The recorder did not accept this app's permission to set it up. Scan its label again.";
+  get recorderWifiInvalidGrant(): string {
+    return "Optageren accepterede ikke appens tilladelse til at sætte den op. Scan etiketten igen.";
   }
-  get recorderWifiNoSigningKey(): string { // English until translated
-    return "This recorder has never reached Vorlendix, so it cannot check this app's permission. Connect it with a network cable once, then try again.";
+  get recorderWifiNoSigningKey(): string {
+    return "Denne optager har aldrig nået Vorlendix, så den kan ikke tjekke appens tilladelse. Forbind den med et netværkskabel én gang, og prøv så igen.";
   }
-  recorderWifiFailed(detail: string): string { // English until translated
-    return "The recorder could not do that: " + detail;
+  recorderWifiFailed(detail: string): string {
+    return "Optageren kunne ikke gøre det: " + detail;
   }
-  get recorderPortalSignIn(): string { // English until translated
-    return "Sign in for the recorder";
+  get recorderPortalSignIn(): string {
+    return "Log ind for optageren";
   }
-  recorderPortalJoin(networkName: string, password: string): string { // English until translated
-    return "Join " + networkName + " (password " + password + ") in your WiFi settings, then come back and tap Open sign-in page. Your phone reaches the page through the recorder, so accepting counts for the recorder.";
+  recorderPortalJoin(networkName: string, password: string): string {
+    return "Forbind til " + networkName + " (adgangskode " + password + ") i dine wi-fi-indstillinger, kom så tilbage, og tryk på Åbn login-siden. Telefonen når siden gennem optageren, så det, du accepterer, gælder for optageren.";
   }
-  recorderPortalCountdown(remaining: string): string { // English until translated
-    return "The network closes in " + remaining + ".";
+  recorderPortalCountdown(remaining: string): string {
+    return "Netværket lukker om " + remaining + ".";
   }
-  get recorderPortalOpen(): string { // English until translated
-    return "Open sign-in page";
+  get recorderPortalOpen(): string {
+    return "Åbn login-siden";
   }
-  get recorderPortalCheckAgain(): string { // English until translated
-    return "Check again";
+  get recorderPortalCheckAgain(): string {
+    return "Tjek igen";
   }
-  get recorderPortalExpired(): string { // English until translated
-    return "The sign-in network has closed and the recorder still can't get online. Try again.";
+  get recorderPortalExpired(): string {
+    return "Login-netværket er lukket, og optageren kan stadig ikke komme på nettet. Prøv igen.";
   }
-  get recorderPortalWarning(): string { // English until translated
-    return "Sign-in pages usually expire after a day or a week, even on a network with a password. The recorder then goes offline until someone accepts again. A cable, or a network without a sign-in page, avoids this.";
+  get recorderPortalWarning(): string {
+    return "Login-sider udløber som regel efter en dag eller en uge, også på et netværk med adgangskode. Optageren går så offline, indtil nogen accepterer igen. Et kabel eller et netværk uden login-side undgår dette.";
   }
-  get recorderPortalUnsupported(): string { // English until translated
-    return "This recorder can't sign in to networks like this. Use a cable, a USB WiFi adapter, or ask the venue for a network without a sign-in page.";
+  get recorderPortalUnsupported(): string {
+    return "Denne optager kan ikke logge ind på netværk som dette. Brug et kabel, en USB-wi-fi-adapter, eller bed stedet om et netværk uden login-side.";
   }
-  get recorderHotspotSwitch(): string { // English until translated
-    return "Let phones join the recorder's WiFi";
+  get recorderHotspotSwitch(): string {
+    return "Lad telefoner forbinde til optagerens wi-fi";
   }
-  get recorderHotspotFooter(): string { // English until translated
-    return "Only turn this on if phones have no usable network here. Everyone's recording then depends on this one box.";
+  get recorderHotspotFooter(): string {
+    return "Slå det kun til, hvis telefonerne ikke har noget brugbart netværk her. Alles optagelse afhænger så af denne ene boks.";
   }
-  recorderWifiBackup(networkName: string): string { // English until translated
-    return "Backup: " + networkName + " (WiFi)";
+  recorderWifiBackup(networkName: string): string {
+    return "Reserve: " + networkName + " (wi-fi)";
   }
-  get recorderHotspotRemoveBackupTitle(): string { // English until translated
-    return "Remove the WiFi connection?";
+  get recorderHotspotRemoveBackupTitle(): string {
+    return "Fjern wi-fi-forbindelsen?";
   }
-  recorderHotspotRemoveBackup(networkName: string): string { // English until translated
-    return "The recorder's WiFi connection to " + networkName + " will be removed, because the radio is needed for the phones' network.";
+  recorderHotspotRemoveBackup(networkName: string): string {
+    return "Optagerens wi-fi-forbindelse til " + networkName + " fjernes, fordi radioen skal bruges til telefonernes netværk.";
   }
-  get recorderHotspotRemoveConfirm(): string { // English until translated
-    return "Remove and switch on";
+  get recorderHotspotRemoveConfirm(): string {
+    return "Fjern og slå til";
   }
-  recorderHotspotOn(networkName: string, password: string): string { // English until translated
-    return "Phones can now join " + networkName + " (password " + password + ").";
+  recorderHotspotOn(networkName: string, password: string): string {
+    return "Telefoner kan nu forbinde til " + networkName + " (adgangskode " + password + ").";
   }
-  get recorderHotspotWaiting(): string { // English until translated
-    return "Switched on. Phones can join once the cable has reached Vorlendix for half a minute.";
+  get recorderHotspotWaiting(): string {
+    return "Slået til. Telefoner kan forbinde, når kablet har nået Vorlendix i et halvt minut.";
   }
-  get recorderHotspotNoWiredRoute(): string { // English until translated
-    return "The recorder can't reach Vorlendix over the cable, so phones joining it would have no internet.";
+  get recorderHotspotNoWiredRoute(): string {
+    return "Optageren kan ikke nå Vorlendix via kablet, så telefoner, der forbinder til den, ville ikke have internet.";
   }
-  get recorderReportNone(): string { // English until translated
-    return "The recorder has not been in touch with the server lately. Plug a network cable into it, wait a moment, then tap Check again.";
+  get recorderReportNone(): string {
+    return "Optageren har ikke været i kontakt med serveren for nylig. Sæt et netværkskabel i den, vent et øjeblik, og tryk så på Tjek igen.";
   }
-  get recorderReportWifi(): string { // English until translated
-    return "The recorder is connected over WiFi and can reach the server.";
+  get recorderReportWifi(): string {
+    return "Optageren er forbundet via wi-fi og kan nå serveren.";
   }
-  get recorderOnboardEthernetOk(): string { // English until translated
-    return "The recorder is connected to the internet by Ethernet.";
+  get recorderOnboardEthernetOk(): string {
+    return "Optageren er forbundet til internettet via Ethernet.";
   }
-  get recorderOnboardFinish(): string { // English until translated
-    return "Finish setup";
+  get recorderOnboardFinish(): string {
+    return "Afslut opsætningen";
   }
   get mediaEditorOpenHint(): string {
     return "Søg efter begivenheden, hvis optagelse du vil redigere, på titel, sted eller dato, for eksempel 12. maj eller 2025-05-12.";
@@ -3717,56 +3717,56 @@ export class AppLocalizationsDa implements AppLocalizations {
   get takeOverDone(): string {
     return "Flyttet til biblioteksværket.";
   }
-  get copiesNone(): string { // English until translated
-    return "No copies registered for this work.";
+  get copiesNone(): string {
+    return "Ingen eksemplarer registreret for dette værk.";
   }
-  get copiesAllReturned(): string { // English until translated
-    return "All copies returned";
+  get copiesAllReturned(): string {
+    return "Alle eksemplarer afleveret";
   }
-  copiesNotReturnedSummary(notReturnedCount: number, copyCount: number): string { // English until translated
-    return formatWholeNumber(notReturnedCount) + " of " + formatWholeNumber(copyCount) + " copies not returned";
+  copiesNotReturnedSummary(notReturnedCount: number, copyCount: number): string {
+    return formatWholeNumber(notReturnedCount) + " af " + formatWholeNumber(copyCount) + " eksemplarer ikke afleveret";
   }
-  copyNumberLabel(copyNumber: number): string { // English until translated
-    return "Copy #" + formatWholeNumber(copyNumber);
+  copyNumberLabel(copyNumber: number): string {
+    return "Eksemplar #" + formatWholeNumber(copyNumber);
   }
-  get copyStatusAvailable(): string { // English until translated
-    return "Available";
+  get copyStatusAvailable(): string {
+    return "Tilgængeligt";
   }
   copyHolderOtherVazaduvo(memberName: string, vazaduvoName: string): string {
     return memberName + " (" + vazaduvoName + ")";
   }
-  get copyAssign(): string { // English until translated
-    return "Assign";
+  get copyAssign(): string {
+    return "Udlån";
   }
-  get copyReturn(): string { // English until translated
-    return "Return";
+  get copyReturn(): string {
+    return "Aflever";
   }
-  get copyMarkLost(): string { // English until translated
-    return "Mark lost";
+  get copyMarkLost(): string {
+    return "Markér som mistet";
   }
-  get copiesBlocked(): string { // English until translated
-    return "Copy unavailable — may already be assigned or lost.";
+  get copiesBlocked(): string {
+    return "Eksemplaret er ikke tilgængeligt — det er måske allerede udlånt eller mistet.";
   }
-  get copyAssignMember(): string { // English until translated
-    return "Assign to member";
+  get copyAssignMember(): string {
+    return "Udlån til medlem";
   }
-  get copyAssignSelect(): string { // English until translated
-    return "Select member…";
+  get copyAssignSelect(): string {
+    return "Vælg medlem…";
   }
-  get copiesHandOutWork(): string { // English until translated
-    return "Hand out copies for this work";
+  get copiesHandOutWork(): string {
+    return "Udlever eksemplarer af dette værk";
   }
-  get saving(): string { // English until translated
-    return "Saving…";
+  get saving(): string {
+    return "Gemmer…";
   }
   get copiesHandOutHint(): string {
     return "Tildeler eksemplar #N til medlemmet med nodenummer N. Springer manglende medlemmer og ubrugte numre over.";
   }
-  copiesHandOutResult(assignedCount: number, skippedCount: number, unavailableCount: number): string { // English until translated
-    return "Assigned " + formatWholeNumber(assignedCount) + ", skipped " + formatWholeNumber(skippedCount) + " (no member), " + formatWholeNumber(unavailableCount) + " unavailable";
+  copiesHandOutResult(assignedCount: number, skippedCount: number, unavailableCount: number): string {
+    return formatWholeNumber(assignedCount) + " udleveret, " + formatWholeNumber(skippedCount) + " sprunget over (intet medlem), " + formatWholeNumber(unavailableCount) + " ikke tilgængelige";
   }
-  get copiesReturnAllForWork(): string { // English until translated
-    return "Return all copies of this work";
+  get copiesReturnAllForWork(): string {
+    return "Aflever alle eksemplarer af dette værk";
   }
   copiesReturnAllConfirm(count: number): string {
     return "Aflever " + (count === 1 ? "1 eksemplar" : formatWholeNumber(count) + " eksemplarer") + "?";
@@ -3774,50 +3774,50 @@ export class AppLocalizationsDa implements AppLocalizations {
   copiesReturnAllDone(count: number): string {
     return (count === 1 ? "1 eksemplar afleveret" : formatWholeNumber(count) + " eksemplarer afleveret");
   }
-  get copiesMembersWithCopies(): string { // English until translated
-    return "Music handed out";
+  get copiesMembersWithCopies(): string {
+    return "Udleverede noder";
   }
-  get copiesNoMembersWithCopies(): string { // English until translated
-    return "No music handed out.";
+  get copiesNoMembersWithCopies(): string {
+    return "Ingen noder udleveret.";
   }
   copiesOutCount(count: number): string {
     return (count === 1 ? "1 eksemplar udleveret" : formatWholeNumber(count) + " eksemplarer udleveret");
   }
-  get copiesWorksWithCopies(): string { // English until translated
-    return "Music to collect";
+  get copiesWorksWithCopies(): string {
+    return "Noder, der skal samles ind";
   }
-  get copiesNoWorksWithCopies(): string { // English until translated
-    return "No music to collect.";
+  get copiesNoWorksWithCopies(): string {
+    return "Ingen noder at samle ind.";
   }
-  copiesNotReturnedSummaryWithNames(notReturnedCount: number, copyCount: number, holderNames: string): string { // English until translated
-    return formatWholeNumber(notReturnedCount) + " of " + formatWholeNumber(copyCount) + " copies not returned (" + holderNames + ")";
+  copiesNotReturnedSummaryWithNames(notReturnedCount: number, copyCount: number, holderNames: string): string {
+    return formatWholeNumber(notReturnedCount) + " af " + formatWholeNumber(copyCount) + " eksemplarer ikke afleveret (" + holderNames + ")";
   }
-  get copyScanTitle(): string { // English until translated
-    return "Scan sheet labels";
+  get copyScanTitle(): string {
+    return "Scan nodeetiketter";
   }
-  copyScanLibraryName(libraryName: string): string { // English until translated
-    return "Library: " + libraryName;
+  copyScanLibraryName(libraryName: string): string {
+    return "Bibliotek: " + libraryName;
   }
   get copyScanEmpty(): string {
     return "Scan Vorlend-stregkoder for at tilføje dem her.";
   }
-  get copyScanClear(): string { // English until translated
-    return "Clear";
+  get copyScanClear(): string {
+    return "Ryd";
   }
   copyScanFoundSummary(count: number, worksSummary: string): string {
     return (count === 1 ? "1 eksemplar fundet, som kan afleveres (" + worksSummary + ")" : formatWholeNumber(count) + " eksemplarer fundet, som kan afleveres (" + worksSummary + ")");
   }
-  copyScanListSubtitle(catalogNumber: number, copyNumber: number, status: string): string { // English until translated
-    return "#" + formatWholeNumber(catalogNumber) + " · copy " + formatWholeNumber(copyNumber) + " · " + status;
+  copyScanListSubtitle(catalogNumber: number, copyNumber: number, status: string): string {
+    return "#" + formatWholeNumber(catalogNumber) + " · eksemplar " + formatWholeNumber(copyNumber) + " · " + status;
   }
-  copyScanListSubtitleNoCatalog(copyNumber: number, status: string): string { // English until translated
-    return "copy " + formatWholeNumber(copyNumber) + " · " + status;
+  copyScanListSubtitleNoCatalog(copyNumber: number, status: string): string {
+    return "eksemplar " + formatWholeNumber(copyNumber) + " · " + status;
   }
-  get copyScanStatusAvailable(): string { // English until translated
-    return "on the shelf";
+  get copyScanStatusAvailable(): string {
+    return "på hylden";
   }
-  copyScanStatusHeldBy(holderName: string): string { // English until translated
-    return "with " + holderName;
+  copyScanStatusHeldBy(holderName: string): string {
+    return "hos " + holderName;
   }
   copyScanMarkInLibrary(count: number): string {
     return "Markér " + (count === 1 ? "1" : formatWholeNumber(count)) + " som inde";
@@ -3825,53 +3825,53 @@ export class AppLocalizationsDa implements AppLocalizations {
   copyScanUnrecognized(count: number): string {
     return (count === 1 ? "1 stregkode blev ikke genkendt" : formatWholeNumber(count) + " stregkoder blev ikke genkendt");
   }
-  copyScanResolveFailed(error: string): string { // English until translated
-    return "Could not resolve barcode: " + error;
+  copyScanResolveFailed(error: string): string {
+    return "Stregkoden kunne ikke slås op: " + error;
   }
-  copyScanReturnedDone(returnedCount: number, alreadyInCount: number): string { // English until translated
-    return formatWholeNumber(returnedCount) + " returned · " + formatWholeNumber(alreadyInCount) + " were already in";
+  copyScanReturnedDone(returnedCount: number, alreadyInCount: number): string {
+    return formatWholeNumber(returnedCount) + " afleveret · " + formatWholeNumber(alreadyInCount) + " var allerede inde";
   }
-  copyScanBulkFailed(error: string): string { // English until translated
-    return "Bulk action failed: " + error;
+  copyScanBulkFailed(error: string): string {
+    return "Massehandlingen mislykkedes: " + error;
   }
-  get labelDesignTitle(): string { // English until translated
-    return "Design label";
+  get labelDesignTitle(): string {
+    return "Design etiket";
   }
-  get labelDesignHint(): string { // English until translated
-    return "Tap a part to select it. Drag it to move it, and drag its corner to resize it. Preview the sheet to see exactly what will print.";
+  get labelDesignHint(): string {
+    return "Tryk på en del for at vælge den. Træk i den for at flytte den, og træk i hjørnet for at ændre størrelsen. Se arket som eksempel for at se præcis, hvad der bliver udskrevet.";
   }
-  get labelDesignAddField(): string { // English until translated
-    return "Add text";
+  get labelDesignAddField(): string {
+    return "Tilføj tekst";
   }
-  get labelDesignAddLogo(): string { // English until translated
-    return "Add logo";
+  get labelDesignAddLogo(): string {
+    return "Tilføj logo";
   }
-  get labelDesignReplaceLogo(): string { // English until translated
-    return "Replace logo";
+  get labelDesignReplaceLogo(): string {
+    return "Udskift logo";
   }
-  get labelDesignRemoveLogo(): string { // English until translated
-    return "Remove logo";
+  get labelDesignRemoveLogo(): string {
+    return "Fjern logo";
   }
-  get labelDesignReset(): string { // English until translated
-    return "Restore standard label";
+  get labelDesignReset(): string {
+    return "Gendan standardetiketten";
   }
-  get labelDesignResetConfirm(): string { // English until translated
-    return "The library goes back to the standard label on HERMA 10003. Your design will be lost.";
+  get labelDesignResetConfirm(): string {
+    return "Biblioteket vender tilbage til standardetiketten på HERMA 10003. Dit design går tabt.";
   }
-  get labelDesignPreview(): string { // English until translated
-    return "Preview sheet";
+  get labelDesignPreview(): string {
+    return "Vis ark som eksempel";
   }
-  get openPdfFailed(): string { // English until translated
-    return "Could not open PDF.";
+  get openPdfFailed(): string {
+    return "PDF-filen kunne ikke åbnes.";
   }
-  get labelDesignSheet(): string { // English until translated
-    return "Label sheet";
+  get labelDesignSheet(): string {
+    return "Etiketark";
   }
   get labelDesignSheetFormat(): string {
     return "Format";
   }
-  get labelDesignSheetCustom(): string { // English until translated
-    return "Custom size";
+  get labelDesignSheetCustom(): string {
+    return "Egen størrelse";
   }
   labelDesignSheetPresetName(article: string, labelWidth: string, labelHeight: string, perSheet: number): string {
     return "HERMA " + article + " · " + labelWidth + " × " + labelHeight + " mm · " + formatWholeNumber(perSheet) + "/ark";
@@ -3879,236 +3879,236 @@ export class AppLocalizationsDa implements AppLocalizations {
   labelDesignPerSheet(count: number): string {
     return (count === 1 ? "1 etiket pr. ark" : formatWholeNumber(count) + " etiketter pr. ark");
   }
-  get labelDesignColumns(): string { // English until translated
-    return "Columns";
+  get labelDesignColumns(): string {
+    return "Kolonner";
   }
-  get labelDesignRows(): string { // English until translated
-    return "Rows";
+  get labelDesignRows(): string {
+    return "Rækker";
   }
-  get labelDesignLabelWidth(): string { // English until translated
-    return "Label width (mm)";
+  get labelDesignLabelWidth(): string {
+    return "Etiketbredde (mm)";
   }
-  get labelDesignLabelHeight(): string { // English until translated
-    return "Label height (mm)";
+  get labelDesignLabelHeight(): string {
+    return "Etikethøjde (mm)";
   }
-  get labelDesignPitchX(): string { // English until translated
-    return "Horizontal pitch (mm)";
+  get labelDesignPitchX(): string {
+    return "Vandret afstand (mm)";
   }
-  get labelDesignPitchY(): string { // English until translated
-    return "Vertical pitch (mm)";
+  get labelDesignPitchY(): string {
+    return "Lodret afstand (mm)";
   }
-  get labelDesignMarginLeft(): string { // English until translated
-    return "Left margin (mm)";
+  get labelDesignMarginLeft(): string {
+    return "Venstre margen (mm)";
   }
-  get labelDesignMarginTop(): string { // English until translated
-    return "Top margin (mm)";
+  get labelDesignMarginTop(): string {
+    return "Topmargen (mm)";
   }
-  get labelElementBarcode(): string { // English until translated
-    return "Barcode";
+  get labelElementBarcode(): string {
+    return "Stregkode";
   }
-  get labelElementLogo(): string { // English until translated
+  get labelElementLogo(): string {
     return "Logo";
   }
-  get labelDesignField(): string { // English until translated
-    return "Field";
+  get labelDesignField(): string {
+    return "Felt";
   }
-  get labelFieldLibraryLine(): string { // English until translated
-    return "Catalogue number and library";
+  get labelFieldLibraryLine(): string {
+    return "Nodenummer og bibliotek";
   }
-  get labelFieldLibraryName(): string { // English until translated
-    return "Library";
+  get labelFieldLibraryName(): string {
+    return "Bibliotek";
   }
   get labelFieldCatalogNumber(): string {
     return "Nodenummer";
   }
-  get labelFieldComposer(): string { // English until translated
-    return "Composer";
+  get labelFieldComposer(): string {
+    return "Komponist";
   }
-  get labelFieldTitle(): string { // English until translated
-    return "Title";
+  get labelFieldTitle(): string {
+    return "Titel";
   }
-  get labelFieldCopyNumber(): string { // English until translated
-    return "Copy number";
+  get labelFieldCopyNumber(): string {
+    return "Eksemplarnummer";
   }
-  get labelFieldStatic(): string { // English until translated
-    return "Free text";
+  get labelFieldStatic(): string {
+    return "Fritekst";
   }
-  get labelDesignStaticText(): string { // English until translated
-    return "Text";
+  get labelDesignStaticText(): string {
+    return "Tekst";
   }
-  get labelDesignNewText(): string { // English until translated
-    return "Text";
+  get labelDesignNewText(): string {
+    return "Tekst";
   }
-  get labelDesignFontSize(): string { // English until translated
-    return "Text size (pt)";
+  get labelDesignFontSize(): string {
+    return "Tekststørrelse (pt)";
   }
-  get labelDesignBold(): string { // English until translated
-    return "Bold";
+  get labelDesignBold(): string {
+    return "Fed";
   }
-  get labelDesignShrink(): string { // English until translated
-    return "Shrink to fit";
+  get labelDesignShrink(): string {
+    return "Formindsk, så det passer";
   }
-  get labelDesignAlign(): string { // English until translated
-    return "Alignment";
+  get labelDesignAlign(): string {
+    return "Justering";
   }
-  get labelDesignAlignLeft(): string { // English until translated
-    return "Left";
+  get labelDesignAlignLeft(): string {
+    return "Venstre";
   }
-  get labelDesignAlignCenter(): string { // English until translated
-    return "Centred";
+  get labelDesignAlignCenter(): string {
+    return "Centreret";
   }
-  get labelDesignAlignRight(): string { // English until translated
-    return "Right";
+  get labelDesignAlignRight(): string {
+    return "Højre";
   }
-  get labelDesignX(): string { // English until translated
-    return "From left (mm)";
+  get labelDesignX(): string {
+    return "Fra venstre (mm)";
   }
-  get labelDesignY(): string { // English until translated
-    return "From top (mm)";
+  get labelDesignY(): string {
+    return "Fra toppen (mm)";
   }
-  get labelDesignWidth(): string { // English until translated
-    return "Width (mm)";
+  get labelDesignWidth(): string {
+    return "Bredde (mm)";
   }
-  get labelDesignHeight(): string { // English until translated
-    return "Height (mm)";
+  get labelDesignHeight(): string {
+    return "Højde (mm)";
   }
-  get labelDesignRotate(): string { // English until translated
-    return "Rotate 90°";
+  get labelDesignRotate(): string {
+    return "Rotér 90°";
   }
-  labelDesignBarcodeCannotStand(minLength: string): string { // English until translated
-    return "The label is too short for the barcode to stand on end: it needs " + minLength + " mm to scan.";
+  labelDesignBarcodeCannotStand(minLength: string): string {
+    return "Etiketten er for kort til, at stregkoden kan stå på højkant: den skal bruge " + minLength + " mm for at kunne scannes.";
   }
-  get labelDesignProblemOffPage(): string { // English until translated
-    return "The sheet does not fit on A4.";
+  get labelDesignProblemOffPage(): string {
+    return "Arket passer ikke på A4.";
   }
-  get labelDesignProblemOverlaps(): string { // English until translated
-    return "The labels are larger than the pitch between them.";
+  get labelDesignProblemOverlaps(): string {
+    return "Etiketterne er større end afstanden mellem dem.";
   }
-  get labelDesignProblemOutside(): string { // English until translated
-    return "A part lies outside the label.";
+  get labelDesignProblemOutside(): string {
+    return "En del ligger uden for etiketten.";
   }
-  get labelDesignProblemTextEmpty(): string { // English until translated
-    return "A text is empty.";
+  get labelDesignProblemTextEmpty(): string {
+    return "En tekst er tom.";
   }
-  labelDesignProblemBarcodeSmall(minLength: string): string { // English until translated
-    return "The barcode is too small to scan. It needs at least " + minLength + " mm of length.";
+  labelDesignProblemBarcodeSmall(minLength: string): string {
+    return "Stregkoden er for lille til at kunne scannes. Den skal være mindst " + minLength + " mm lang.";
   }
-  get labelDesignProblemInvalid(): string { // English until translated
-    return "The label cannot be saved as it is.";
+  get labelDesignProblemInvalid(): string {
+    return "Etiketten kan ikke gemmes, som den er.";
   }
-  get labelDesignSaved(): string { // English until translated
-    return "Label saved";
+  get labelDesignSaved(): string {
+    return "Etiketten er gemt";
   }
-  labelDesignSaveFailed(error: string): string { // English until translated
-    return "Could not save the label: " + error;
+  labelDesignSaveFailed(error: string): string {
+    return "Etiketten kunne ikke gemmes: " + error;
   }
-  get labelDesignLogoUnsupported(): string { // English until translated
-    return "The logo must be a PNG, JPEG or SVG of at most 1 MB. An SVG must not contain scripts or links.";
+  get labelDesignLogoUnsupported(): string {
+    return "Logoet skal være en PNG, JPEG eller SVG på højst 1 MB. En SVG må ikke indeholde scripts eller links.";
   }
-  labelDesignLogoFailed(error: string): string { // English until translated
-    return "Could not upload the logo: " + error;
+  labelDesignLogoFailed(error: string): string {
+    return "Logoet kunne ikke uploades: " + error;
   }
-  get labelDesignUnsavedTitle(): string { // English until translated
-    return "Save the label?";
+  get labelDesignUnsavedTitle(): string {
+    return "Gem etiketten?";
   }
-  get labelDesignUnsavedMessage(): string { // English until translated
-    return "The label has unsaved changes.";
+  get labelDesignUnsavedMessage(): string {
+    return "Etiketten har ændringer, der ikke er gemt.";
   }
-  get labelDesignDiscardChanges(): string { // English until translated
-    return "Discard changes";
+  get labelDesignDiscardChanges(): string {
+    return "Kassér ændringer";
   }
-  get labelPrintTitle(): string { // English until translated
-    return "Print sheet labels";
+  get labelPrintTitle(): string {
+    return "Udskriv nodeetiketter";
   }
-  labelPrintLibraryName(libraryName: string): string { // English until translated
-    return "Library: " + libraryName;
+  labelPrintLibraryName(libraryName: string): string {
+    return "Bibliotek: " + libraryName;
   }
-  labelPrintSheet(sheetName: string): string { // English until translated
-    return "Sheet: " + sheetName;
+  labelPrintSheet(sheetName: string): string {
+    return "Ark: " + sheetName;
   }
   labelPrintSummary(workCount: number, labelCount: number): string {
     return (workCount === 1 ? "1 værk" : formatWholeNumber(workCount) + " værker") + " → " + (labelCount === 1 ? "1 etiket" : formatWholeNumber(labelCount) + " etiketter");
   }
-  labelPrintFirstSheetCapacity(count: number): string { // English until translated
-    return "First sheet fits " + formatWholeNumber(count) + " labels from start position";
+  labelPrintFirstSheetCapacity(count: number): string {
+    return "Første ark har plads til " + formatWholeNumber(count) + " etiketter fra startpositionen";
   }
-  get labelPrintBatch(): string { // English until translated
-    return "Batch";
+  get labelPrintBatch(): string {
+    return "Omgang";
   }
-  get labelPrintClearBatch(): string { // English until translated
-    return "Clear batch";
+  get labelPrintClearBatch(): string {
+    return "Ryd omgangen";
   }
-  get labelPrintBatchEmpty(): string { // English until translated
-    return "Search below and add works to the batch.";
+  get labelPrintBatchEmpty(): string {
+    return "Søg nedenfor, og tilføj værker til omgangen.";
   }
   labelPrintWorkSubtitle(catalogNumber: number, copyCount: number): string {
     return "#" + formatWholeNumber(catalogNumber) + " · " + (copyCount === 1 ? "1 eksemplar" : formatWholeNumber(copyCount) + " eksemplarer");
   }
-  get labelPrintRemoveFromBatch(): string { // English until translated
-    return "Remove from batch";
+  get labelPrintRemoveFromBatch(): string {
+    return "Fjern fra omgangen";
   }
-  get labelPrintFindWorks(): string { // English until translated
-    return "Find works";
+  get labelPrintFindWorks(): string {
+    return "Find værker";
   }
-  get labelPrintNoSearchResults(): string { // English until translated
-    return "No works match your search.";
+  get labelPrintNoSearchResults(): string {
+    return "Ingen værker matcher din søgning.";
   }
-  get labelPrintAddToBatch(): string { // English until translated
-    return "Add";
+  get labelPrintAddToBatch(): string {
+    return "Tilføj";
   }
-  get labelPrintAddedToBatch(): string { // English until translated
-    return "Added";
+  get labelPrintAddedToBatch(): string {
+    return "Tilføjet";
   }
-  get labelPrintWorkHasNoCopies(): string { // English until translated
-    return "This work has no copies to label.";
+  get labelPrintWorkHasNoCopies(): string {
+    return "Dette værk har ingen eksemplarer at mærke.";
   }
-  get labelPrintCopyFrom(): string { // English until translated
-    return "From copy";
+  get labelPrintCopyFrom(): string {
+    return "Fra eksemplar";
   }
-  get labelPrintCopyTo(): string { // English until translated
-    return "To copy";
+  get labelPrintCopyTo(): string {
+    return "Til eksemplar";
   }
-  get labelPrintStartPosition(): string { // English until translated
-    return "Start position on sheet";
+  get labelPrintStartPosition(): string {
+    return "Startposition på arket";
   }
-  get labelPrintStartColumn(): string { // English until translated
-    return "Column";
+  get labelPrintStartColumn(): string {
+    return "Kolonne";
   }
-  get labelPrintStartRow(): string { // English until translated
-    return "Row";
+  get labelPrintStartRow(): string {
+    return "Række";
   }
-  get labelPrintAlignment(): string { // English until translated
-    return "Sheet alignment";
+  get labelPrintAlignment(): string {
+    return "Arkets justering";
   }
-  get labelPrintAlignmentHint(): string { // English until translated
-    return "Nudge the grid if your printer misaligns labels. Print at 100% scale (no fit-to-page).";
+  get labelPrintAlignmentHint(): string {
+    return "Flyt gitteret, hvis printeren placerer etiketterne skævt. Udskriv i skala 100 % (uden tilpasning til siden).";
   }
-  get labelPrintOffsetLeft(): string { // English until translated
-    return "Left offset (mm)";
+  get labelPrintOffsetLeft(): string {
+    return "Forskydning fra venstre (mm)";
   }
-  get labelPrintOffsetTop(): string { // English until translated
-    return "Top offset (mm)";
+  get labelPrintOffsetTop(): string {
+    return "Forskydning fra toppen (mm)";
   }
-  get labelPrintGenerate(): string { // English until translated
-    return "Generate PDF";
+  get labelPrintGenerate(): string {
+    return "Opret PDF";
   }
-  get labelPrintNoWorksSelected(): string { // English until translated
-    return "Select at least one work.";
+  get labelPrintNoWorksSelected(): string {
+    return "Vælg mindst ét værk.";
   }
-  get labelPrintNoCopies(): string { // English until translated
-    return "No copies to print for the selected works.";
+  get labelPrintNoCopies(): string {
+    return "Ingen eksemplarer at udskrive for de valgte værker.";
   }
-  get labelPrintShareSubject(): string { // English until translated
-    return "Sheet music copy labels";
+  get labelPrintShareSubject(): string {
+    return "Etiketter til nodeeksemplarer";
   }
   labelPrintShareText(count: number): string {
     return (count === 1 ? "1 nodeetiket" : formatWholeNumber(count) + " nodeetiketter");
   }
-  labelPrintFailed(error: string): string { // English until translated
-    return "Could not generate labels: " + error;
+  labelPrintFailed(error: string): string {
+    return "Etiketterne kunne ikke oprettes: " + error;
   }
-  labelPrintDesignLoadFailed(error: string): string { // English until translated
-    return "Could not load the library's label: " + error;
+  labelPrintDesignLoadFailed(error: string): string {
+    return "Bibliotekets etiket kunne ikke indlæses: " + error;
   }
   welcomeGreeting(firstName: string): string { // English until translated
     return "Welcome, " + firstName + "!";

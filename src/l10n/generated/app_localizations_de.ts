@@ -2454,47 +2454,47 @@ export class AppLocalizationsDe implements AppLocalizations {
   get mediaRecordingDeleted(): string {
     return "Die Aufnahme wurde gelöscht.";
   }
-  get recorderStart(): string { // English until translated
-    return "Start recording";
+  get recorderStart(): string {
+    return "Aufnahme starten";
   }
-  get recorderStop(): string { // English until translated
-    return "Stop recording";
+  get recorderStop(): string {
+    return "Aufnahme beenden";
   }
-  get recorderStopConfirmTitle(): string { // English until translated
-    return "Stop the recording?";
+  get recorderStopConfirmTitle(): string {
+    return "Aufnahme beenden?";
   }
-  get recorderStopConfirmMessage(): string { // English until translated
-    return "Recording ends on every device that is recording.";
+  get recorderStopConfirmMessage(): string {
+    return "Die Aufnahme endet auf jedem Gerät, das aufnimmt.";
   }
   get recorderStatusIdle(): string {
     return "Bereit";
   }
-  get recorderStatusStarting(): string { // English until translated
-    return "Starting…";
+  get recorderStatusStarting(): string {
+    return "Wird gestartet…";
   }
   get recorderStatusRecording(): string {
     return "Nimmt auf";
   }
-  get recorderStatusStopping(): string { // English until translated
-    return "Stopping…";
+  get recorderStatusStopping(): string {
+    return "Wird beendet…";
   }
-  get recorderStatusError(): string { // English until translated
-    return "Error";
+  get recorderStatusError(): string {
+    return "Fehler";
   }
-  get recorderStatusNoAudio(): string { // English until translated
-    return "No audio is arriving";
+  get recorderStatusNoAudio(): string {
+    return "Es kommt kein Ton an";
   }
-  get recorderStatusUnavailable(): string { // English until translated
-    return "Recorder unavailable";
+  get recorderStatusUnavailable(): string {
+    return "Aufnahmegerät nicht verfügbar";
   }
-  get recorderAlreadyRecordingElsewhere(): string { // English until translated
-    return "This device is already recording a different event. Stop that recording before starting one here.";
+  get recorderAlreadyRecordingElsewhere(): string {
+    return "Dieses Gerät nimmt bereits einen anderen Termin auf. Beende diese Aufnahme, bevor du hier eine startest.";
   }
-  get recorderOfflineTake(): string { // English until translated
-    return "Recording offline. The audio is kept on the phone and uploaded when the network returns.";
+  get recorderOfflineTake(): string {
+    return "Aufnahme offline. Der Ton bleibt auf dem Telefon und wird hochgeladen, sobald das Netz zurück ist.";
   }
-  recorderQueued(size: string): string { // English until translated
-    return size + " waiting to upload.";
+  recorderQueued(size: string): string {
+    return size + " warten auf das Hochladen.";
   }
   recorderPendingTakes(count: number): string {
     return (count === 1 ? "1 Aufnahme wartet auf das Hochladen" : formatWholeNumber(count) + " Aufnahmen warten auf das Hochladen");
@@ -2502,161 +2502,161 @@ export class AppLocalizationsDe implements AppLocalizations {
   recorderPendingUpload(count: number, minutesLeft: number): string {
     return (count === 1 ? "1 Aufnahme wird hochgeladen — noch " + formatWholeNumber(minutesLeft) + " Min. Audio" : formatWholeNumber(count) + " Aufnahmen werden hochgeladen — noch " + formatWholeNumber(minutesLeft) + " Min. Audio");
   }
-  get recorderSearchAgain(): string { // English until translated
-    return "Search again";
+  get recorderSearchAgain(): string {
+    return "Erneut suchen";
   }
-  get recorderDarkScreenSemantics(): string { // English until translated
-    return "Recording. Tap to show the recorder.";
+  get recorderDarkScreenSemantics(): string {
+    return "Aufnahme läuft. Tippe, um die Aufnahme anzuzeigen.";
   }
-  get recorderLockScreenStopped(): string { // English until translated
-    return "The recording has stopped. Open the app.";
+  get recorderLockScreenStopped(): string {
+    return "Die Aufnahme wurde beendet. Öffne die App.";
   }
-  get recorderLockScreenStale(): string { // English until translated
-    return "No contact with the recording. Open the app.";
+  get recorderLockScreenStale(): string {
+    return "Kein Kontakt zur Aufnahme. Öffne die App.";
   }
-  get recorderCaptureLost(): string { // English until translated
-    return "The microphone stopped recording and could not be restarted. Everything recorded so far is kept. Tap Start recording to carry on.";
+  get recorderCaptureLost(): string {
+    return "Das Mikrofon hat die Aufnahme abgebrochen und ließ sich nicht neu starten. Alles bisher Aufgenommene bleibt erhalten. Tippe auf „Aufnahme starten“, um weiterzumachen.";
   }
-  recorderFailed(reason: string): string { // English until translated
-    return "Recording stopped: " + reason;
+  recorderFailed(reason: string): string {
+    return "Aufnahme abgebrochen: " + reason;
   }
-  get recorderInsufficientStorage(): string { // English until translated
-    return "Not enough free space to start recording. Free some up and try again.";
+  get recorderInsufficientStorage(): string {
+    return "Nicht genug freier Speicher, um die Aufnahme zu starten. Schaffe etwas Platz und versuche es erneut.";
   }
-  get recorderMicrophoneUnavailable(): string { // English until translated
-    return "The browser could not use a microphone. Allow the microphone for this page and try again.";
+  get recorderMicrophoneUnavailable(): string {
+    return "Der Browser konnte kein Mikrofon verwenden. Erlaube das Mikrofon für diese Seite und versuche es erneut.";
   }
-  get recorderStorageFull(): string { // English until translated
-    return "Out of storage. Recording ended; everything already saved is intact.";
+  get recorderStorageFull(): string {
+    return "Kein Speicher mehr frei. Die Aufnahme wurde beendet; alles bereits Gespeicherte ist unversehrt.";
   }
-  get recorderStorageLow(): string { // English until translated
-    return "Storage is running low. Upload or free space soon.";
+  get recorderStorageLow(): string {
+    return "Der Speicher wird knapp. Lade bald hoch oder schaffe Platz.";
   }
-  recorderStorageLowMinutes(minutes: number): string { // English until translated
-    return "Storage is running low — about " + formatWholeNumber(minutes) + " minutes left.";
+  recorderStorageLowMinutes(minutes: number): string {
+    return "Der Speicher wird knapp — noch etwa " + formatWholeNumber(minutes) + " Minuten.";
   }
-  get recorderDevice(): string { // English until translated
-    return "Record with";
+  get recorderDevice(): string {
+    return "Aufnehmen mit";
   }
-  get recorderThisDevice(): string { // English until translated
-    return "This device";
+  get recorderThisDevice(): string {
+    return "Dieses Gerät";
   }
-  get recorderNoNearbyDevices(): string { // English until translated
-    return "No other recorders found on this network yet.";
+  get recorderNoNearbyDevices(): string {
+    return "Noch keine anderen Aufnahmegeräte in diesem Netz gefunden.";
   }
-  get recorderLiveNoData(): string { // English until translated
-    return "No data";
+  get recorderLiveNoData(): string {
+    return "Keine Daten";
   }
-  recorderDeviceDidNotStart(deviceName: string, peerStatus: string): string { // English until translated
-    return deviceName + " did not start: " + peerStatus;
+  recorderDeviceDidNotStart(deviceName: string, peerStatus: string): string {
+    return deviceName + " ist nicht gestartet: " + peerStatus;
   }
   get recorderPeerStatusSelected(): string {
     return "Ausgewählt";
   }
-  get recorderPeerStatusStarting(): string { // English until translated
-    return "Starting…";
+  get recorderPeerStatusStarting(): string {
+    return "Wird gestartet…";
   }
   get recorderPeerStatusRecording(): string {
     return "Nimmt auf";
   }
-  get recorderPeerStatusStopping(): string { // English until translated
-    return "Stopping…";
+  get recorderPeerStatusStopping(): string {
+    return "Wird beendet…";
   }
   get recorderPeerStatusIdle(): string {
     return "Bereit";
   }
-  get recorderPeerStatusUnreachable(): string { // English until translated
-    return "Unreachable";
+  get recorderPeerStatusUnreachable(): string {
+    return "Nicht erreichbar";
   }
-  get recorderPeerStatusDenied(): string { // English until translated
-    return "Not permitted";
+  get recorderPeerStatusDenied(): string {
+    return "Nicht erlaubt";
   }
-  get recorderPeerStatusDeclined(): string { // English until translated
-    return "Declined";
+  get recorderPeerStatusDeclined(): string {
+    return "Abgelehnt";
   }
-  get recorderPeerStatusError(): string { // English until translated
-    return "Error";
+  get recorderPeerStatusError(): string {
+    return "Fehler";
   }
-  get recorderMarksTitle(): string { // English until translated
-    return "Indexes";
+  get recorderMarksTitle(): string {
+    return "Indizes";
   }
-  get recorderNoMarks(): string { // English until translated
-    return "No indexes yet. Add one when a new piece starts.";
+  get recorderNoMarks(): string {
+    return "Noch keine Indizes. Füge einen hinzu, wenn ein neues Stück beginnt.";
   }
-  get recorderMarksNeedSession(): string { // English until translated
-    return "Start the recording before adding indexes.";
+  get recorderMarksNeedSession(): string {
+    return "Starte die Aufnahme, bevor du Indizes hinzufügst.";
   }
-  get recorderMarkOffsetPending(): string { // English until translated
-    return "waiting for start";
+  get recorderMarkOffsetPending(): string {
+    return "wartet auf den Start";
   }
-  get markPendingSync(): string { // English until translated
-    return "Not saved yet";
+  get markPendingSync(): string {
+    return "Noch nicht gespeichert";
   }
-  get recorderAddMarkAtEnd(): string { // English until translated
-    return "Add index at the end";
+  get recorderAddMarkAtEnd(): string {
+    return "Index am Ende hinzufügen";
   }
-  recorderAddMarkAtEndMessage(endTime: string): string { // English until translated
-    return "The index will be placed at " + endTime + ", the end of the recording. You can change the time afterwards.";
+  recorderAddMarkAtEndMessage(endTime: string): string {
+    return "Der Index wird bei " + endTime + " gesetzt, am Ende der Aufnahme. Du kannst die Zeit danach ändern.";
   }
-  get recorderAddMarkNoRecording(): string { // English until translated
-    return "There is no finished recording to add an index to yet.";
+  get recorderAddMarkNoRecording(): string {
+    return "Es gibt noch keine fertige Aufnahme, der ein Index hinzugefügt werden kann.";
   }
-  get recorderDeleteMarkFailed(): string { // English until translated
-    return "Could not delete the index — it is still on the server. Try again.";
+  get recorderDeleteMarkFailed(): string {
+    return "Der Index konnte nicht gelöscht werden — er ist noch auf dem Server. Versuche es erneut.";
   }
-  get mediaLiveJumpToLive(): string { // English until translated
-    return "Back to live";
+  get mediaLiveJumpToLive(): string {
+    return "Zurück zu live";
   }
-  mediaLiveStreamUnavailable(error: string): string { // English until translated
-    return "Live stream not available: " + error;
+  mediaLiveStreamUnavailable(error: string): string {
+    return "Livestream nicht verfügbar: " + error;
   }
-  get recorderDevicesTitle(): string { // English until translated
-    return "Fixed recorders";
+  get recorderDevicesTitle(): string {
+    return "Feste Aufnahmegeräte";
   }
-  get recorderDevicesAdd(): string { // English until translated
-    return "Add recorder";
+  get recorderDevicesAdd(): string {
+    return "Aufnahmegerät hinzufügen";
   }
-  get recorderDevicesEmpty(): string { // English until translated
-    return "No fixed recorders yet. Scan the QR label on a wall-mounted recorder to let this ensemble use it.";
+  get recorderDevicesEmpty(): string {
+    return "Noch keine festen Aufnahmegeräte. Scanne das QR-Etikett an einem fest montierten Aufnahmegerät, damit dieses Ensemble es nutzen kann.";
   }
-  get recorderDevicesUnnamed(): string { // English until translated
-    return "Unnamed recorder";
+  get recorderDevicesUnnamed(): string {
+    return "Unbenanntes Aufnahmegerät";
   }
-  get recorderDevicesRevokedBadge(): string { // English until translated
-    return "Disabled";
+  get recorderDevicesRevokedBadge(): string {
+    return "Deaktiviert";
   }
-  get recorderDevicesActions(): string { // English until translated
-    return "Actions";
+  get recorderDevicesActions(): string {
+    return "Aktionen";
   }
-  get recorderDevicesDashboard(): string { // English until translated
-    return "Open the recorder’s own page";
+  get recorderDevicesDashboard(): string {
+    return "Eigene Seite des Aufnahmegeräts öffnen";
   }
-  get recorderDevicesDashboardSearching(): string { // English until translated
-    return "Looking for the recorder on this network…";
+  get recorderDevicesDashboardSearching(): string {
+    return "Aufnahmegerät wird in diesem Netz gesucht…";
   }
-  recorderDevicesDashboardNotFound(recorderName: string): string { // English until translated
-    return recorderName + " did not answer on this network. It shows its own page only to devices on the same network — check that this phone is on the venue’s WiFi and not cellular.";
+  recorderDevicesDashboardNotFound(recorderName: string): string {
+    return recorderName + " hat in diesem Netz nicht geantwortet. Es zeigt seine eigene Seite nur Geräten im selben Netz — prüfe, ob dieses Telefon im WLAN des Veranstaltungsorts ist und nicht im Mobilfunknetz.";
   }
-  get recorderDevicesRemove(): string { // English until translated
-    return "Remove from this ensemble";
+  get recorderDevicesRemove(): string {
+    return "Aus diesem Ensemble entfernen";
   }
-  get recorderDevicesRemoveTitle(): string { // English until translated
-    return "Remove recorder?";
+  get recorderDevicesRemoveTitle(): string {
+    return "Aufnahmegerät entfernen?";
   }
-  recorderDevicesRemoveMessage(recorderName: string): string { // English until translated
-    return recorderName + " will stop recording for this ensemble. Other ensembles that use it are unaffected, and you can scan the label again later.";
+  recorderDevicesRemoveMessage(recorderName: string): string {
+    return recorderName + " nimmt für dieses Ensemble nicht mehr auf. Andere Ensembles, die es nutzen, sind nicht betroffen, und du kannst das Etikett später erneut scannen.";
   }
-  recorderDevicesRemoved(recorderName: string): string { // English until translated
-    return recorderName + " removed.";
+  recorderDevicesRemoved(recorderName: string): string {
+    return recorderName + " wurde entfernt.";
   }
-  get recorderDevicesPermissionDenied(): string { // English until translated
-    return "You do not have permission to manage recorders.";
+  get recorderDevicesPermissionDenied(): string {
+    return "Du hast keine Berechtigung, Aufnahmegeräte zu verwalten.";
   }
-  recorderDevicesGranted(recorderName: string): string { // English until translated
-    return recorderName + " can now record for this ensemble.";
+  recorderDevicesGranted(recorderName: string): string {
+    return recorderName + " kann jetzt für dieses Ensemble aufnehmen.";
   }
-  recorderDevicesAlreadyGranted(recorderName: string): string { // English until translated
-    return recorderName + " was already available to this ensemble.";
+  recorderDevicesAlreadyGranted(recorderName: string): string {
+    return recorderName + " stand diesem Ensemble bereits zur Verfügung.";
   }
   recorderDevicesAgentVersion(agentVersion: string): string {
     return "Agent v" + agentVersion;
@@ -2664,245 +2664,245 @@ export class AppLocalizationsDe implements AppLocalizations {
   recorderDevicesAgentOutdated(agentVersion: string, appVersion: string): string {
     return "Agent v" + agentVersion + " — älter als v" + appVersion + " der App";
   }
-  get recorderDevicesAgentUnknown(): string { // English until translated
-    return "Agent version unknown";
+  get recorderDevicesAgentUnknown(): string {
+    return "Agent-Version unbekannt";
   }
-  get recorderDevicesLastSeenJustNow(): string { // English until translated
-    return "Last contact just now";
+  get recorderDevicesLastSeenJustNow(): string {
+    return "Letzter Kontakt gerade eben";
   }
-  recorderDevicesLastSeenMinutes(minutes: number): string { // English until translated
-    return "Last contact " + formatWholeNumber(minutes) + " min ago";
+  recorderDevicesLastSeenMinutes(minutes: number): string {
+    return "Letzter Kontakt vor " + formatWholeNumber(minutes) + " Min.";
   }
-  recorderDevicesLastSeenHours(hours: number): string { // English until translated
-    return "Last contact " + formatWholeNumber(hours) + " h ago";
+  recorderDevicesLastSeenHours(hours: number): string {
+    return "Letzter Kontakt vor " + formatWholeNumber(hours) + " Std.";
   }
-  recorderDevicesLastSeenDays(days: number): string { // English until translated
-    return "Last contact " + formatWholeNumber(days) + " d ago";
+  recorderDevicesLastSeenDays(days: number): string {
+    return "Letzter Kontakt vor " + formatWholeNumber(days) + " Tg.";
   }
-  get recorderDevicesNeverSeen(): string { // English until translated
-    return "Never connected";
+  get recorderDevicesNeverSeen(): string {
+    return "Nie verbunden";
   }
-  get recorderDevicesScanTitle(): string { // English until translated
-    return "Scan recorder label";
+  get recorderDevicesScanTitle(): string {
+    return "Etikett des Aufnahmegeräts scannen";
   }
-  get recorderDevicesScanHint(): string { // English until translated
-    return "Point the camera at the QR label on the recorder.";
+  get recorderDevicesScanHint(): string {
+    return "Richte die Kamera auf das QR-Etikett am Aufnahmegerät.";
   }
-  get recorderDevicesEnterManually(): string { // English until translated
-    return "Enter key manually";
+  get recorderDevicesEnterManually(): string {
+    return "Schlüssel manuell eingeben";
   }
-  get recorderDevicesManualTitle(): string { // English until translated
-    return "Recorder key";
+  get recorderDevicesManualTitle(): string {
+    return "Schlüssel des Aufnahmegeräts";
   }
-  get recorderDevicesManualHint(): string { // English until translated
-    return "The 64-character key printed under the QR code.";
+  get recorderDevicesManualHint(): string {
+    return "Der 64-stellige Schlüssel unter dem QR-Code.";
   }
-  get recorderDevicesManualInvalid(): string { // English until translated
-    return "That is not a recorder key. It should be 64 hexadecimal characters.";
+  get recorderDevicesManualInvalid(): string {
+    return "Das ist kein Schlüssel eines Aufnahmegeräts. Er sollte aus 64 Hexadezimalzeichen bestehen.";
   }
-  get recorderDevicesUnknown(): string { // English until translated
-    return "That recorder is not registered. Ask the administrator who set it up to register it first.";
+  get recorderDevicesUnknown(): string {
+    return "Dieses Aufnahmegerät ist nicht registriert. Bitte die Person, die es eingerichtet hat, es zuerst zu registrieren.";
   }
-  get recorderDevicesRevokedError(): string { // English until translated
-    return "That recorder has been disabled and cannot be used.";
+  get recorderDevicesRevokedError(): string {
+    return "Dieses Aufnahmegerät wurde deaktiviert und kann nicht verwendet werden.";
   }
-  get recorderOnboardTitle(): string { // English until translated
-    return "New recorder";
+  get recorderOnboardTitle(): string {
+    return "Neues Aufnahmegerät";
   }
-  get recorderOnboardTitleExisting(): string { // English until translated
-    return "Recorder";
+  get recorderOnboardTitleExisting(): string {
+    return "Aufnahmegerät";
   }
-  get recorderOnboardNameLabel(): string { // English until translated
+  get recorderOnboardNameLabel(): string {
     return "Name";
   }
-  get recorderDevicesLabelHint(): string { // English until translated
-    return "For example: Parish hall, back wall";
+  get recorderDevicesLabelHint(): string {
+    return "Zum Beispiel: Gemeindesaal, Rückwand";
   }
-  get recorderOnboardNameRequired(): string { // English until translated
-    return "Give the recorder a name.";
+  get recorderOnboardNameRequired(): string {
+    return "Gib dem Aufnahmegerät einen Namen.";
   }
-  get recorderOnboardNoToken(): string { // English until translated
-    return "WiFi cannot be set up for this recorder — the server did not issue a setup token.";
+  get recorderOnboardNoToken(): string {
+    return "WLAN kann für dieses Aufnahmegerät nicht eingerichtet werden — der Server hat kein Einrichtungstoken ausgestellt.";
   }
-  recorderWifiSearching(recorderName: string): string { // English until translated
-    return "Searching for " + recorderName + " nearby…";
+  recorderWifiSearching(recorderName: string): string {
+    return "Suche nach " + recorderName + " in der Nähe…";
   }
-  get recorderWifiBluetoothOff(): string { // English until translated
-    return "Bluetooth is off or not allowed for this app. Turn it on in Settings, then search again.";
+  get recorderWifiBluetoothOff(): string {
+    return "Bluetooth ist aus oder für diese App nicht erlaubt. Schalte es in den Einstellungen ein und suche dann erneut.";
   }
-  get recorderWifiNotFound(): string { // English until translated
-    return "Can't find the recorder nearby. Check that it is switched on and within a few metres, then search again.";
+  get recorderWifiNotFound(): string {
+    return "Das Aufnahmegerät ist nicht in der Nähe zu finden. Prüfe, ob es eingeschaltet und nur wenige Meter entfernt ist, und suche dann erneut.";
   }
-  get recorderWifiDisconnected(): string { // English until translated
-    return "The Bluetooth connection to the recorder dropped. Move closer and search again.";
+  get recorderWifiDisconnected(): string {
+    return "Die Bluetooth-Verbindung zum Aufnahmegerät ist abgebrochen. Geh näher heran und suche erneut.";
   }
-  get recorderOnboardVerified(): string { // English until translated
-    return "Verified: this is the recorder on the label.";
+  get recorderOnboardVerified(): string {
+    return "Bestätigt: Das ist das Aufnahmegerät auf dem Etikett.";
   }
-  get recorderOnboardImpersonation(): string { // English until translated
-    return "Stop. This is not the recorder on the label — it may be someone else's equipment pretending to be it. Do not enter the venue's WiFi password. Leave this network and tell whoever manages the recorders.";
+  get recorderOnboardImpersonation(): string {
+    return "Halt. Das ist nicht das Aufnahmegerät auf dem Etikett — es könnte fremdes Gerät sein, das sich dafür ausgibt. Gib das WLAN-Passwort des Veranstaltungsorts nicht ein. Verlass dieses Netz und sag der Person Bescheid, die die Aufnahmegeräte verwaltet.";
   }
-  get recorderWifiCurrent(): string { // English until translated
-    return "Current connection";
+  get recorderWifiCurrent(): string {
+    return "Aktuelle Verbindung";
   }
-  get recorderWifiNetworks(): string { // English until translated
-    return "Networks the recorder can see";
+  get recorderWifiNetworks(): string {
+    return "Netze, die das Aufnahmegerät sieht";
   }
-  get recorderWifiNetwork(): string { // English until translated
-    return "Network";
+  get recorderWifiNetwork(): string {
+    return "Netz";
   }
-  get recorderWifiOther(): string { // English until translated
-    return "Other network…";
+  get recorderWifiOther(): string {
+    return "Anderes Netz…";
   }
-  recorderWifiEnterpriseItem(networkName: string): string { // English until translated
-    return networkName + " (needs a username)";
+  recorderWifiEnterpriseItem(networkName: string): string {
+    return networkName + " (braucht einen Benutzernamen)";
   }
-  get recorderWifiNoNetworks(): string { // English until translated
-    return "The recorder can't see any networks. Move it closer to the access point, or choose Other network.";
+  get recorderWifiNoNetworks(): string {
+    return "Das Aufnahmegerät sieht keine Netze. Stell es näher an den Access Point oder wähle „Anderes Netz“.";
   }
-  get recorderWifiEnterprise(): string { // English until translated
-    return "Networks that need a username are not supported. Use a cable or ask the venue for a password network.";
+  get recorderWifiEnterprise(): string {
+    return "Netze, die einen Benutzernamen verlangen, werden nicht unterstützt. Verwende ein Kabel oder frag den Veranstaltungsort nach einem Netz mit Passwort.";
   }
-  get recorderWifiSharedRadio(): string { // English until translated
-    return "This recorder has one WiFi radio. Joining a network switches off the WiFi phones can join on the recorder.";
+  get recorderWifiSharedRadio(): string {
+    return "Dieses Aufnahmegerät hat nur ein WLAN-Funkmodul. Tritt es einem Netz bei, schaltet sich das WLAN aus, dem Telefone am Aufnahmegerät beitreten können.";
   }
-  get recorderOnboardSsid(): string { // English until translated
-    return "Venue WiFi name";
+  get recorderOnboardSsid(): string {
+    return "WLAN-Name des Veranstaltungsorts";
   }
-  get recorderOnboardPsk(): string { // English until translated
-    return "Venue WiFi password";
+  get recorderOnboardPsk(): string {
+    return "WLAN-Passwort des Veranstaltungsorts";
   }
-  get recorderWifiConnect(): string { // English until translated
-    return "Connect";
+  get recorderWifiConnect(): string {
+    return "Verbinden";
   }
-  get recorderWifiScanAgain(): string { // English until translated
-    return "Scan again";
+  get recorderWifiScanAgain(): string {
+    return "Erneut suchen";
   }
-  get recorderWifiJoining(): string { // English until translated
-    return "Joining…";
+  get recorderWifiJoining(): string {
+    return "Verbindung wird hergestellt…";
   }
-  get recorderWifiAddressing(): string { // English until translated
-    return "Getting an address…";
+  get recorderWifiAddressing(): string {
+    return "Adresse wird bezogen…";
   }
-  get recorderWifiProbing(): string { // English until translated
-    return "Checking Vorlendix…";
+  get recorderWifiProbing(): string {
+    return "Vorlendix wird geprüft…";
   }
-  get recorderWifiOrCable(): string { // English until translated
-    return "Or plug a network cable into the recorder and tap Check again.";
+  get recorderWifiOrCable(): string {
+    return "Oder steck ein Netzwerkkabel in das Aufnahmegerät und tippe auf „Erneut prüfen“.";
   }
-  get recorderOnboardEthernetRecheck(): string { // English until translated
-    return "Check again";
+  get recorderOnboardEthernetRecheck(): string {
+    return "Erneut prüfen";
   }
-  get recorderOnboardSkip(): string { // English until translated
-    return "Skip for now";
+  get recorderOnboardSkip(): string {
+    return "Vorerst überspringen";
   }
-  get recorderWifiChange(): string { // English until translated
-    return "Change network";
+  get recorderWifiChange(): string {
+    return "Netz wechseln";
   }
-  get recorderWifiAddBackup(): string { // English until translated
-    return "Add WiFi as a backup";
+  get recorderWifiAddBackup(): string {
+    return "WLAN als Reserve hinzufügen";
   }
-  recorderOnboardDone(recorderName: string): string { // English until translated
-    return recorderName + " is set up and ready.";
+  recorderOnboardDone(recorderName: string): string {
+    return recorderName + " ist eingerichtet und bereit.";
   }
-  recorderWifiStateOnline(networkName: string): string { // English until translated
-    return "Connected to " + networkName + ". The recorder can reach Vorlendix.";
+  recorderWifiStateOnline(networkName: string): string {
+    return "Verbunden mit " + networkName + ". Das Aufnahmegerät erreicht Vorlendix.";
   }
-  get recorderWifiStateOnlineWired(): string { // English until translated
-    return "Connected by cable. The recorder can reach Vorlendix.";
+  get recorderWifiStateOnlineWired(): string {
+    return "Per Kabel verbunden. Das Aufnahmegerät erreicht Vorlendix.";
   }
-  recorderWifiStatePortal(networkName: string): string { // English until translated
-    return "Connected to " + networkName + ", but the network wants someone to accept its terms before it lets the recorder online.";
+  recorderWifiStatePortal(networkName: string): string {
+    return "Verbunden mit " + networkName + ", aber das Netz verlangt, dass jemand seine Bedingungen akzeptiert, bevor es das Aufnahmegerät ins Internet lässt.";
   }
-  recorderWifiStateNoRoute(networkName: string): string { // English until translated
-    return "Connected to " + networkName + ", but the recorder can't reach Vorlendix from this network. Ask the venue whether outgoing web traffic is blocked, or use a cable.";
+  recorderWifiStateNoRoute(networkName: string): string {
+    return "Verbunden mit " + networkName + ", aber das Aufnahmegerät erreicht Vorlendix aus diesem Netz nicht. Frag den Veranstaltungsort, ob ausgehender Webverkehr gesperrt ist, oder verwende ein Kabel.";
   }
-  get recorderWifiStateNone(): string { // English until translated
-    return "Not connected to any WiFi.";
+  get recorderWifiStateNone(): string {
+    return "Mit keinem WLAN verbunden.";
   }
-  get recorderOnboardEthernetNoServer(): string { // English until translated
-    return "The recorder is connected by Ethernet but cannot reach the server. Check the venue's network.";
+  get recorderOnboardEthernetNoServer(): string {
+    return "Das Aufnahmegerät ist per Ethernet verbunden, erreicht aber den Server nicht. Prüfe das Netz des Veranstaltungsorts.";
   }
-  recorderWifiAuthFailed(networkName: string): string { // English until translated
-    return networkName + " rejected the password. Check it and try again.";
+  recorderWifiAuthFailed(networkName: string): string {
+    return networkName + " hat das Passwort abgelehnt. Prüfe es und versuche es erneut.";
   }
-  recorderWifiMissingNetwork(networkName: string): string { // English until translated
-    return "The recorder can't find a network called " + networkName + ". Is it in range?";
+  recorderWifiMissingNetwork(networkName: string): string {
+    return "Das Aufnahmegerät findet kein Netz namens " + networkName + ". Ist es in Reichweite?";
   }
-  recorderWifiRecording(recorderName: string): string { // English until translated
-    return recorderName + " is recording. Stop the recording before changing its network.";
+  recorderWifiRecording(recorderName: string): string {
+    return recorderName + " nimmt gerade auf. Beende die Aufnahme, bevor du sein Netz wechselst.";
   }
-  get recorderWifiInvalidGrant(): string { // English until translated
-    return "The recorder did not accept this app's permission to set it up. Scan its label again.";
+  get recorderWifiInvalidGrant(): string {
+    return "Das Aufnahmegerät hat die Berechtigung dieser App zur Einrichtung nicht angenommen. Scanne sein Etikett erneut.";
   }
-  get recorderWifiNoSigningKey(): string { // English until translated
-    return "This recorder has never reached Vorlendix, so it cannot check this app's permission. Connect it with a network cable once, then try again.";
+  get recorderWifiNoSigningKey(): string {
+    return "Dieses Aufnahmegerät hat Vorlendix noch nie erreicht und kann die Berechtigung dieser App daher nicht prüfen. Schließ es einmal mit einem Netzwerkkabel an und versuche es dann erneut.";
   }
-  recorderWifiFailed(detail: string): string { // English until translated
-    return "The recorder could not do that: " + detail;
+  recorderWifiFailed(detail: string): string {
+    return "Das Aufnahmegerät konnte das nicht ausführen: " + detail;
   }
-  get recorderPortalSignIn(): string { // English until translated
-    return "Sign in for the recorder";
+  get recorderPortalSignIn(): string {
+    return "Für das Aufnahmegerät anmelden";
   }
-  recorderPortalJoin(networkName: string, password: string): string { // English until translated
-    return "Join " + networkName + " (password " + password + ") in your WiFi settings, then come back and tap Open sign-in page. Your phone reaches the page through the recorder, so accepting counts for the recorder.";
+  recorderPortalJoin(networkName: string, password: string): string {
+    return "Verbinde dich in deinen WLAN-Einstellungen mit " + networkName + " (Passwort " + password + "), komm dann zurück und tippe auf „Anmeldeseite öffnen“. Dein Telefon erreicht die Seite über das Aufnahmegerät, daher gilt das Akzeptieren für das Aufnahmegerät.";
   }
-  recorderPortalCountdown(remaining: string): string { // English until translated
-    return "The network closes in " + remaining + ".";
+  recorderPortalCountdown(remaining: string): string {
+    return "Das Netz schließt in " + remaining + ".";
   }
-  get recorderPortalOpen(): string { // English until translated
-    return "Open sign-in page";
+  get recorderPortalOpen(): string {
+    return "Anmeldeseite öffnen";
   }
-  get recorderPortalCheckAgain(): string { // English until translated
-    return "Check again";
+  get recorderPortalCheckAgain(): string {
+    return "Erneut prüfen";
   }
-  get recorderPortalExpired(): string { // English until translated
-    return "The sign-in network has closed and the recorder still can't get online. Try again.";
+  get recorderPortalExpired(): string {
+    return "Das Anmeldenetz wurde geschlossen, und das Aufnahmegerät kommt immer noch nicht ins Internet. Versuche es erneut.";
   }
-  get recorderPortalWarning(): string { // English until translated
-    return "Sign-in pages usually expire after a day or a week, even on a network with a password. The recorder then goes offline until someone accepts again. A cable, or a network without a sign-in page, avoids this.";
+  get recorderPortalWarning(): string {
+    return "Anmeldeseiten laufen meist nach einem Tag oder einer Woche ab, auch in einem Netz mit Passwort. Das Aufnahmegerät ist dann offline, bis jemand erneut akzeptiert. Ein Kabel oder ein Netz ohne Anmeldeseite vermeidet das.";
   }
-  get recorderPortalUnsupported(): string { // English until translated
-    return "This recorder can't sign in to networks like this. Use a cable, a USB WiFi adapter, or ask the venue for a network without a sign-in page.";
+  get recorderPortalUnsupported(): string {
+    return "Dieses Aufnahmegerät kann sich bei solchen Netzen nicht anmelden. Verwende ein Kabel oder einen USB-WLAN-Adapter, oder frag den Veranstaltungsort nach einem Netz ohne Anmeldeseite.";
   }
-  get recorderHotspotSwitch(): string { // English until translated
-    return "Let phones join the recorder's WiFi";
+  get recorderHotspotSwitch(): string {
+    return "Telefone ins WLAN des Aufnahmegeräts lassen";
   }
-  get recorderHotspotFooter(): string { // English until translated
-    return "Only turn this on if phones have no usable network here. Everyone's recording then depends on this one box.";
+  get recorderHotspotFooter(): string {
+    return "Schalte das nur ein, wenn Telefone hier kein brauchbares Netz haben. Alle Aufnahmen hängen dann an diesem einen Gerät.";
   }
-  recorderWifiBackup(networkName: string): string { // English until translated
-    return "Backup: " + networkName + " (WiFi)";
+  recorderWifiBackup(networkName: string): string {
+    return "Reserve: " + networkName + " (WLAN)";
   }
-  get recorderHotspotRemoveBackupTitle(): string { // English until translated
-    return "Remove the WiFi connection?";
+  get recorderHotspotRemoveBackupTitle(): string {
+    return "WLAN-Verbindung entfernen?";
   }
-  recorderHotspotRemoveBackup(networkName: string): string { // English until translated
-    return "The recorder's WiFi connection to " + networkName + " will be removed, because the radio is needed for the phones' network.";
+  recorderHotspotRemoveBackup(networkName: string): string {
+    return "Die WLAN-Verbindung des Aufnahmegeräts zu " + networkName + " wird entfernt, weil das Funkmodul für das Netz der Telefone gebraucht wird.";
   }
-  get recorderHotspotRemoveConfirm(): string { // English until translated
-    return "Remove and switch on";
+  get recorderHotspotRemoveConfirm(): string {
+    return "Entfernen und einschalten";
   }
-  recorderHotspotOn(networkName: string, password: string): string { // English until translated
-    return "Phones can now join " + networkName + " (password " + password + ").";
+  recorderHotspotOn(networkName: string, password: string): string {
+    return "Telefone können jetzt " + networkName + " beitreten (Passwort " + password + ").";
   }
-  get recorderHotspotWaiting(): string { // English until translated
-    return "Switched on. Phones can join once the cable has reached Vorlendix for half a minute.";
+  get recorderHotspotWaiting(): string {
+    return "Eingeschaltet. Telefone können beitreten, sobald das Kabel Vorlendix eine halbe Minute lang erreicht hat.";
   }
-  get recorderHotspotNoWiredRoute(): string { // English until translated
-    return "The recorder can't reach Vorlendix over the cable, so phones joining it would have no internet.";
+  get recorderHotspotNoWiredRoute(): string {
+    return "Das Aufnahmegerät erreicht Vorlendix über das Kabel nicht, Telefone in seinem WLAN hätten also kein Internet.";
   }
-  get recorderReportNone(): string { // English until translated
-    return "The recorder has not been in touch with the server lately. Plug a network cable into it, wait a moment, then tap Check again.";
+  get recorderReportNone(): string {
+    return "Das Aufnahmegerät hatte in letzter Zeit keinen Kontakt zum Server. Steck ein Netzwerkkabel ein, warte einen Moment und tippe dann auf „Erneut prüfen“.";
   }
-  get recorderReportWifi(): string { // English until translated
-    return "The recorder is connected over WiFi and can reach the server.";
+  get recorderReportWifi(): string {
+    return "Das Aufnahmegerät ist per WLAN verbunden und erreicht den Server.";
   }
-  get recorderOnboardEthernetOk(): string { // English until translated
-    return "The recorder is connected to the internet by Ethernet.";
+  get recorderOnboardEthernetOk(): string {
+    return "Das Aufnahmegerät ist per Ethernet mit dem Internet verbunden.";
   }
-  get recorderOnboardFinish(): string { // English until translated
-    return "Finish setup";
+  get recorderOnboardFinish(): string {
+    return "Einrichtung abschließen";
   }
   get mediaEditorOpenHint(): string {
     return "Suche den Termin, dessen Aufnahme du bearbeiten willst, nach Titel, Ort oder Datum, zum Beispiel 12. Mai oder 2025-05-12.";
@@ -3717,56 +3717,56 @@ export class AppLocalizationsDe implements AppLocalizations {
   get takeOverDone(): string {
     return "Zum Bibliothekswerk verschoben.";
   }
-  get copiesNone(): string { // English until translated
-    return "No copies registered for this work.";
+  get copiesNone(): string {
+    return "Für dieses Werk sind keine Exemplare erfasst.";
   }
-  get copiesAllReturned(): string { // English until translated
-    return "All copies returned";
+  get copiesAllReturned(): string {
+    return "Alle Exemplare zurückgegeben";
   }
-  copiesNotReturnedSummary(notReturnedCount: number, copyCount: number): string { // English until translated
-    return formatWholeNumber(notReturnedCount) + " of " + formatWholeNumber(copyCount) + " copies not returned";
+  copiesNotReturnedSummary(notReturnedCount: number, copyCount: number): string {
+    return formatWholeNumber(notReturnedCount) + " von " + formatWholeNumber(copyCount) + " Exemplaren nicht zurückgegeben";
   }
-  copyNumberLabel(copyNumber: number): string { // English until translated
-    return "Copy #" + formatWholeNumber(copyNumber);
+  copyNumberLabel(copyNumber: number): string {
+    return "Exemplar #" + formatWholeNumber(copyNumber);
   }
-  get copyStatusAvailable(): string { // English until translated
-    return "Available";
+  get copyStatusAvailable(): string {
+    return "Verfügbar";
   }
   copyHolderOtherVazaduvo(memberName: string, vazaduvoName: string): string {
     return memberName + " (" + vazaduvoName + ")";
   }
-  get copyAssign(): string { // English until translated
-    return "Assign";
+  get copyAssign(): string {
+    return "Ausgeben";
   }
-  get copyReturn(): string { // English until translated
-    return "Return";
+  get copyReturn(): string {
+    return "Zurückgeben";
   }
-  get copyMarkLost(): string { // English until translated
-    return "Mark lost";
+  get copyMarkLost(): string {
+    return "Als verloren markieren";
   }
-  get copiesBlocked(): string { // English until translated
-    return "Copy unavailable — may already be assigned or lost.";
+  get copiesBlocked(): string {
+    return "Exemplar nicht verfügbar — vielleicht schon ausgegeben oder verloren.";
   }
-  get copyAssignMember(): string { // English until translated
-    return "Assign to member";
+  get copyAssignMember(): string {
+    return "An Mitglied ausgeben";
   }
-  get copyAssignSelect(): string { // English until translated
-    return "Select member…";
+  get copyAssignSelect(): string {
+    return "Mitglied wählen…";
   }
-  get copiesHandOutWork(): string { // English until translated
-    return "Hand out copies for this work";
+  get copiesHandOutWork(): string {
+    return "Exemplare dieses Werks ausgeben";
   }
-  get saving(): string { // English until translated
-    return "Saving…";
+  get saving(): string {
+    return "Wird gespeichert…";
   }
   get copiesHandOutHint(): string {
     return "Gibt Exemplar #N an das Mitglied mit der Notennummer N. Überspringt fehlende Mitglieder und nicht vergebene Nummern.";
   }
-  copiesHandOutResult(assignedCount: number, skippedCount: number, unavailableCount: number): string { // English until translated
-    return "Assigned " + formatWholeNumber(assignedCount) + ", skipped " + formatWholeNumber(skippedCount) + " (no member), " + formatWholeNumber(unavailableCount) + " unavailable";
+  copiesHandOutResult(assignedCount: number, skippedCount: number, unavailableCount: number): string {
+    return formatWholeNumber(assignedCount) + " ausgegeben, " + formatWholeNumber(skippedCount) + " übersprungen (kein Mitglied), " + formatWholeNumber(unavailableCount) + " nicht verfügbar";
   }
-  get copiesReturnAllForWork(): string { // English until translated
-    return "Return all copies of this work";
+  get copiesReturnAllForWork(): string {
+    return "Alle Exemplare dieses Werks zurückgeben";
   }
   copiesReturnAllConfirm(count: number): string {
     return (count === 1 ? "1 Exemplar" : formatWholeNumber(count) + " Exemplare") + " zurückgeben?";
@@ -3774,50 +3774,50 @@ export class AppLocalizationsDe implements AppLocalizations {
   copiesReturnAllDone(count: number): string {
     return (count === 1 ? "1 Exemplar zurückgegeben" : formatWholeNumber(count) + " Exemplare zurückgegeben");
   }
-  get copiesMembersWithCopies(): string { // English until translated
-    return "Music handed out";
+  get copiesMembersWithCopies(): string {
+    return "Ausgegebene Noten";
   }
-  get copiesNoMembersWithCopies(): string { // English until translated
-    return "No music handed out.";
+  get copiesNoMembersWithCopies(): string {
+    return "Keine Noten ausgegeben.";
   }
   copiesOutCount(count: number): string {
     return (count === 1 ? "1 Exemplar ausgegeben" : formatWholeNumber(count) + " Exemplare ausgegeben");
   }
-  get copiesWorksWithCopies(): string { // English until translated
-    return "Music to collect";
+  get copiesWorksWithCopies(): string {
+    return "Einzusammelnde Noten";
   }
-  get copiesNoWorksWithCopies(): string { // English until translated
-    return "No music to collect.";
+  get copiesNoWorksWithCopies(): string {
+    return "Keine Noten einzusammeln.";
   }
-  copiesNotReturnedSummaryWithNames(notReturnedCount: number, copyCount: number, holderNames: string): string { // English until translated
-    return formatWholeNumber(notReturnedCount) + " of " + formatWholeNumber(copyCount) + " copies not returned (" + holderNames + ")";
+  copiesNotReturnedSummaryWithNames(notReturnedCount: number, copyCount: number, holderNames: string): string {
+    return formatWholeNumber(notReturnedCount) + " von " + formatWholeNumber(copyCount) + " Exemplaren nicht zurückgegeben (" + holderNames + ")";
   }
-  get copyScanTitle(): string { // English until translated
-    return "Scan sheet labels";
+  get copyScanTitle(): string {
+    return "Notenetiketten scannen";
   }
-  copyScanLibraryName(libraryName: string): string { // English until translated
-    return "Library: " + libraryName;
+  copyScanLibraryName(libraryName: string): string {
+    return "Bibliothek: " + libraryName;
   }
   get copyScanEmpty(): string {
     return "Scanne Vorlend-Strichcodes, um sie hier hinzuzufügen.";
   }
-  get copyScanClear(): string { // English until translated
-    return "Clear";
+  get copyScanClear(): string {
+    return "Leeren";
   }
   copyScanFoundSummary(count: number, worksSummary: string): string {
     return (count === 1 ? "1 Exemplar gefunden, das zurückgegeben werden kann (" + worksSummary + ")" : formatWholeNumber(count) + " Exemplare gefunden, die zurückgegeben werden können (" + worksSummary + ")");
   }
-  copyScanListSubtitle(catalogNumber: number, copyNumber: number, status: string): string { // English until translated
-    return "#" + formatWholeNumber(catalogNumber) + " · copy " + formatWholeNumber(copyNumber) + " · " + status;
+  copyScanListSubtitle(catalogNumber: number, copyNumber: number, status: string): string {
+    return "#" + formatWholeNumber(catalogNumber) + " · Exemplar " + formatWholeNumber(copyNumber) + " · " + status;
   }
-  copyScanListSubtitleNoCatalog(copyNumber: number, status: string): string { // English until translated
-    return "copy " + formatWholeNumber(copyNumber) + " · " + status;
+  copyScanListSubtitleNoCatalog(copyNumber: number, status: string): string {
+    return "Exemplar " + formatWholeNumber(copyNumber) + " · " + status;
   }
-  get copyScanStatusAvailable(): string { // English until translated
-    return "on the shelf";
+  get copyScanStatusAvailable(): string {
+    return "im Regal";
   }
-  copyScanStatusHeldBy(holderName: string): string { // English until translated
-    return "with " + holderName;
+  copyScanStatusHeldBy(holderName: string): string {
+    return "bei " + holderName;
   }
   copyScanMarkInLibrary(count: number): string {
     return (count === 1 ? "1" : formatWholeNumber(count)) + " als vorhanden markieren";
@@ -3825,53 +3825,53 @@ export class AppLocalizationsDe implements AppLocalizations {
   copyScanUnrecognized(count: number): string {
     return (count === 1 ? "1 Strichcode nicht erkannt" : formatWholeNumber(count) + " Strichcodes nicht erkannt");
   }
-  copyScanResolveFailed(error: string): string { // English until translated
-    return "Could not resolve barcode: " + error;
+  copyScanResolveFailed(error: string): string {
+    return "Strichcode konnte nicht aufgelöst werden: " + error;
   }
-  copyScanReturnedDone(returnedCount: number, alreadyInCount: number): string { // English until translated
-    return formatWholeNumber(returnedCount) + " returned · " + formatWholeNumber(alreadyInCount) + " were already in";
+  copyScanReturnedDone(returnedCount: number, alreadyInCount: number): string {
+    return formatWholeNumber(returnedCount) + " zurückgegeben · " + formatWholeNumber(alreadyInCount) + " waren schon da";
   }
-  copyScanBulkFailed(error: string): string { // English until translated
-    return "Bulk action failed: " + error;
+  copyScanBulkFailed(error: string): string {
+    return "Sammelaktion fehlgeschlagen: " + error;
   }
-  get labelDesignTitle(): string { // English until translated
-    return "Design label";
+  get labelDesignTitle(): string {
+    return "Etikett gestalten";
   }
-  get labelDesignHint(): string { // English until translated
-    return "Tap a part to select it. Drag it to move it, and drag its corner to resize it. Preview the sheet to see exactly what will print.";
+  get labelDesignHint(): string {
+    return "Tippe auf einen Teil, um ihn auszuwählen. Zieh ihn, um ihn zu verschieben, und zieh an seiner Ecke, um die Größe zu ändern. In der Bogenvorschau siehst du genau, was gedruckt wird.";
   }
-  get labelDesignAddField(): string { // English until translated
-    return "Add text";
+  get labelDesignAddField(): string {
+    return "Text hinzufügen";
   }
-  get labelDesignAddLogo(): string { // English until translated
-    return "Add logo";
+  get labelDesignAddLogo(): string {
+    return "Logo hinzufügen";
   }
-  get labelDesignReplaceLogo(): string { // English until translated
-    return "Replace logo";
+  get labelDesignReplaceLogo(): string {
+    return "Logo ersetzen";
   }
-  get labelDesignRemoveLogo(): string { // English until translated
-    return "Remove logo";
+  get labelDesignRemoveLogo(): string {
+    return "Logo entfernen";
   }
-  get labelDesignReset(): string { // English until translated
-    return "Restore standard label";
+  get labelDesignReset(): string {
+    return "Standardetikett wiederherstellen";
   }
-  get labelDesignResetConfirm(): string { // English until translated
-    return "The library goes back to the standard label on HERMA 10003. Your design will be lost.";
+  get labelDesignResetConfirm(): string {
+    return "Die Bibliothek kehrt zum Standardetikett auf HERMA 10003 zurück. Deine Gestaltung geht verloren.";
   }
-  get labelDesignPreview(): string { // English until translated
-    return "Preview sheet";
+  get labelDesignPreview(): string {
+    return "Bogenvorschau";
   }
-  get openPdfFailed(): string { // English until translated
-    return "Could not open PDF.";
+  get openPdfFailed(): string {
+    return "Das PDF konnte nicht geöffnet werden.";
   }
-  get labelDesignSheet(): string { // English until translated
-    return "Label sheet";
+  get labelDesignSheet(): string {
+    return "Etikettenbogen";
   }
   get labelDesignSheetFormat(): string {
     return "Format";
   }
-  get labelDesignSheetCustom(): string { // English until translated
-    return "Custom size";
+  get labelDesignSheetCustom(): string {
+    return "Eigene Größe";
   }
   labelDesignSheetPresetName(article: string, labelWidth: string, labelHeight: string, perSheet: number): string {
     return "HERMA " + article + " · " + labelWidth + " × " + labelHeight + " mm · " + formatWholeNumber(perSheet) + "/Bogen";
@@ -3879,236 +3879,236 @@ export class AppLocalizationsDe implements AppLocalizations {
   labelDesignPerSheet(count: number): string {
     return (count === 1 ? "1 Etikett pro Bogen" : formatWholeNumber(count) + " Etiketten pro Bogen");
   }
-  get labelDesignColumns(): string { // English until translated
-    return "Columns";
+  get labelDesignColumns(): string {
+    return "Spalten";
   }
-  get labelDesignRows(): string { // English until translated
-    return "Rows";
+  get labelDesignRows(): string {
+    return "Zeilen";
   }
-  get labelDesignLabelWidth(): string { // English until translated
-    return "Label width (mm)";
+  get labelDesignLabelWidth(): string {
+    return "Etikettenbreite (mm)";
   }
-  get labelDesignLabelHeight(): string { // English until translated
-    return "Label height (mm)";
+  get labelDesignLabelHeight(): string {
+    return "Etikettenhöhe (mm)";
   }
-  get labelDesignPitchX(): string { // English until translated
-    return "Horizontal pitch (mm)";
+  get labelDesignPitchX(): string {
+    return "Horizontaler Abstand (mm)";
   }
-  get labelDesignPitchY(): string { // English until translated
-    return "Vertical pitch (mm)";
+  get labelDesignPitchY(): string {
+    return "Vertikaler Abstand (mm)";
   }
-  get labelDesignMarginLeft(): string { // English until translated
-    return "Left margin (mm)";
+  get labelDesignMarginLeft(): string {
+    return "Linker Rand (mm)";
   }
-  get labelDesignMarginTop(): string { // English until translated
-    return "Top margin (mm)";
+  get labelDesignMarginTop(): string {
+    return "Oberer Rand (mm)";
   }
-  get labelElementBarcode(): string { // English until translated
-    return "Barcode";
+  get labelElementBarcode(): string {
+    return "Strichcode";
   }
-  get labelElementLogo(): string { // English until translated
+  get labelElementLogo(): string {
     return "Logo";
   }
-  get labelDesignField(): string { // English until translated
-    return "Field";
+  get labelDesignField(): string {
+    return "Feld";
   }
-  get labelFieldLibraryLine(): string { // English until translated
-    return "Catalogue number and library";
+  get labelFieldLibraryLine(): string {
+    return "Notennummer und Bibliothek";
   }
-  get labelFieldLibraryName(): string { // English until translated
-    return "Library";
+  get labelFieldLibraryName(): string {
+    return "Bibliothek";
   }
   get labelFieldCatalogNumber(): string {
     return "Notennummer";
   }
-  get labelFieldComposer(): string { // English until translated
-    return "Composer";
+  get labelFieldComposer(): string {
+    return "Komponist";
   }
-  get labelFieldTitle(): string { // English until translated
-    return "Title";
+  get labelFieldTitle(): string {
+    return "Titel";
   }
-  get labelFieldCopyNumber(): string { // English until translated
-    return "Copy number";
+  get labelFieldCopyNumber(): string {
+    return "Exemplarnummer";
   }
-  get labelFieldStatic(): string { // English until translated
-    return "Free text";
+  get labelFieldStatic(): string {
+    return "Freitext";
   }
-  get labelDesignStaticText(): string { // English until translated
+  get labelDesignStaticText(): string {
     return "Text";
   }
-  get labelDesignNewText(): string { // English until translated
+  get labelDesignNewText(): string {
     return "Text";
   }
-  get labelDesignFontSize(): string { // English until translated
-    return "Text size (pt)";
+  get labelDesignFontSize(): string {
+    return "Textgröße (pt)";
   }
-  get labelDesignBold(): string { // English until translated
-    return "Bold";
+  get labelDesignBold(): string {
+    return "Fett";
   }
-  get labelDesignShrink(): string { // English until translated
-    return "Shrink to fit";
+  get labelDesignShrink(): string {
+    return "Verkleinern, bis es passt";
   }
-  get labelDesignAlign(): string { // English until translated
-    return "Alignment";
+  get labelDesignAlign(): string {
+    return "Ausrichtung";
   }
-  get labelDesignAlignLeft(): string { // English until translated
-    return "Left";
+  get labelDesignAlignLeft(): string {
+    return "Links";
   }
-  get labelDesignAlignCenter(): string { // English until translated
-    return "Centred";
+  get labelDesignAlignCenter(): string {
+    return "Zentriert";
   }
-  get labelDesignAlignRight(): string { // English until translated
-    return "Right";
+  get labelDesignAlignRight(): string {
+    return "Rechts";
   }
-  get labelDesignX(): string { // English until translated
-    return "From left (mm)";
+  get labelDesignX(): string {
+    return "Von links (mm)";
   }
-  get labelDesignY(): string { // English until translated
-    return "From top (mm)";
+  get labelDesignY(): string {
+    return "Von oben (mm)";
   }
-  get labelDesignWidth(): string { // English until translated
-    return "Width (mm)";
+  get labelDesignWidth(): string {
+    return "Breite (mm)";
   }
-  get labelDesignHeight(): string { // English until translated
-    return "Height (mm)";
+  get labelDesignHeight(): string {
+    return "Höhe (mm)";
   }
-  get labelDesignRotate(): string { // English until translated
-    return "Rotate 90°";
+  get labelDesignRotate(): string {
+    return "Um 90° drehen";
   }
-  labelDesignBarcodeCannotStand(minLength: string): string { // English until translated
-    return "The label is too short for the barcode to stand on end: it needs " + minLength + " mm to scan.";
+  labelDesignBarcodeCannotStand(minLength: string): string {
+    return "Das Etikett ist zu kurz, um den Strichcode hochkant zu stellen: Er braucht " + minLength + " mm, um lesbar zu sein.";
   }
-  get labelDesignProblemOffPage(): string { // English until translated
-    return "The sheet does not fit on A4.";
+  get labelDesignProblemOffPage(): string {
+    return "Der Bogen passt nicht auf A4.";
   }
-  get labelDesignProblemOverlaps(): string { // English until translated
-    return "The labels are larger than the pitch between them.";
+  get labelDesignProblemOverlaps(): string {
+    return "Die Etiketten sind größer als der Abstand zwischen ihnen.";
   }
-  get labelDesignProblemOutside(): string { // English until translated
-    return "A part lies outside the label.";
+  get labelDesignProblemOutside(): string {
+    return "Ein Teil liegt außerhalb des Etiketts.";
   }
-  get labelDesignProblemTextEmpty(): string { // English until translated
-    return "A text is empty.";
+  get labelDesignProblemTextEmpty(): string {
+    return "Ein Text ist leer.";
   }
-  labelDesignProblemBarcodeSmall(minLength: string): string { // English until translated
-    return "The barcode is too small to scan. It needs at least " + minLength + " mm of length.";
+  labelDesignProblemBarcodeSmall(minLength: string): string {
+    return "Der Strichcode ist zu klein zum Scannen. Er muss mindestens " + minLength + " mm lang sein.";
   }
-  get labelDesignProblemInvalid(): string { // English until translated
-    return "The label cannot be saved as it is.";
+  get labelDesignProblemInvalid(): string {
+    return "Das Etikett kann so nicht gespeichert werden.";
   }
-  get labelDesignSaved(): string { // English until translated
-    return "Label saved";
+  get labelDesignSaved(): string {
+    return "Etikett gespeichert";
   }
-  labelDesignSaveFailed(error: string): string { // English until translated
-    return "Could not save the label: " + error;
+  labelDesignSaveFailed(error: string): string {
+    return "Das Etikett konnte nicht gespeichert werden: " + error;
   }
-  get labelDesignLogoUnsupported(): string { // English until translated
-    return "The logo must be a PNG, JPEG or SVG of at most 1 MB. An SVG must not contain scripts or links.";
+  get labelDesignLogoUnsupported(): string {
+    return "Das Logo muss ein PNG, JPEG oder SVG mit höchstens 1 MB sein. Ein SVG darf keine Skripte oder Links enthalten.";
   }
-  labelDesignLogoFailed(error: string): string { // English until translated
-    return "Could not upload the logo: " + error;
+  labelDesignLogoFailed(error: string): string {
+    return "Das Logo konnte nicht hochgeladen werden: " + error;
   }
-  get labelDesignUnsavedTitle(): string { // English until translated
-    return "Save the label?";
+  get labelDesignUnsavedTitle(): string {
+    return "Etikett speichern?";
   }
-  get labelDesignUnsavedMessage(): string { // English until translated
-    return "The label has unsaved changes.";
+  get labelDesignUnsavedMessage(): string {
+    return "Das Etikett hat ungespeicherte Änderungen.";
   }
-  get labelDesignDiscardChanges(): string { // English until translated
-    return "Discard changes";
+  get labelDesignDiscardChanges(): string {
+    return "Änderungen verwerfen";
   }
-  get labelPrintTitle(): string { // English until translated
-    return "Print sheet labels";
+  get labelPrintTitle(): string {
+    return "Notenetiketten drucken";
   }
-  labelPrintLibraryName(libraryName: string): string { // English until translated
-    return "Library: " + libraryName;
+  labelPrintLibraryName(libraryName: string): string {
+    return "Bibliothek: " + libraryName;
   }
-  labelPrintSheet(sheetName: string): string { // English until translated
-    return "Sheet: " + sheetName;
+  labelPrintSheet(sheetName: string): string {
+    return "Bogen: " + sheetName;
   }
   labelPrintSummary(workCount: number, labelCount: number): string {
     return (workCount === 1 ? "1 Werk" : formatWholeNumber(workCount) + " Werke") + " → " + (labelCount === 1 ? "1 Etikett" : formatWholeNumber(labelCount) + " Etiketten");
   }
-  labelPrintFirstSheetCapacity(count: number): string { // English until translated
-    return "First sheet fits " + formatWholeNumber(count) + " labels from start position";
+  labelPrintFirstSheetCapacity(count: number): string {
+    return "Der erste Bogen fasst ab der Startposition " + formatWholeNumber(count) + " Etiketten";
   }
-  get labelPrintBatch(): string { // English until translated
-    return "Batch";
+  get labelPrintBatch(): string {
+    return "Stapel";
   }
-  get labelPrintClearBatch(): string { // English until translated
-    return "Clear batch";
+  get labelPrintClearBatch(): string {
+    return "Stapel leeren";
   }
-  get labelPrintBatchEmpty(): string { // English until translated
-    return "Search below and add works to the batch.";
+  get labelPrintBatchEmpty(): string {
+    return "Suche unten und füge Werke zum Stapel hinzu.";
   }
   labelPrintWorkSubtitle(catalogNumber: number, copyCount: number): string {
     return "#" + formatWholeNumber(catalogNumber) + " · " + (copyCount === 1 ? "1 Exemplar" : formatWholeNumber(copyCount) + " Exemplare");
   }
-  get labelPrintRemoveFromBatch(): string { // English until translated
-    return "Remove from batch";
+  get labelPrintRemoveFromBatch(): string {
+    return "Aus dem Stapel entfernen";
   }
-  get labelPrintFindWorks(): string { // English until translated
-    return "Find works";
+  get labelPrintFindWorks(): string {
+    return "Werke finden";
   }
-  get labelPrintNoSearchResults(): string { // English until translated
-    return "No works match your search.";
+  get labelPrintNoSearchResults(): string {
+    return "Keine Werke passen zu deiner Suche.";
   }
-  get labelPrintAddToBatch(): string { // English until translated
-    return "Add";
+  get labelPrintAddToBatch(): string {
+    return "Hinzufügen";
   }
-  get labelPrintAddedToBatch(): string { // English until translated
-    return "Added";
+  get labelPrintAddedToBatch(): string {
+    return "Hinzugefügt";
   }
-  get labelPrintWorkHasNoCopies(): string { // English until translated
-    return "This work has no copies to label.";
+  get labelPrintWorkHasNoCopies(): string {
+    return "Dieses Werk hat keine Exemplare für Etiketten.";
   }
-  get labelPrintCopyFrom(): string { // English until translated
-    return "From copy";
+  get labelPrintCopyFrom(): string {
+    return "Ab Exemplar";
   }
-  get labelPrintCopyTo(): string { // English until translated
-    return "To copy";
+  get labelPrintCopyTo(): string {
+    return "Bis Exemplar";
   }
-  get labelPrintStartPosition(): string { // English until translated
-    return "Start position on sheet";
+  get labelPrintStartPosition(): string {
+    return "Startposition auf dem Bogen";
   }
-  get labelPrintStartColumn(): string { // English until translated
-    return "Column";
+  get labelPrintStartColumn(): string {
+    return "Spalte";
   }
-  get labelPrintStartRow(): string { // English until translated
-    return "Row";
+  get labelPrintStartRow(): string {
+    return "Zeile";
   }
-  get labelPrintAlignment(): string { // English until translated
-    return "Sheet alignment";
+  get labelPrintAlignment(): string {
+    return "Ausrichtung des Bogens";
   }
-  get labelPrintAlignmentHint(): string { // English until translated
-    return "Nudge the grid if your printer misaligns labels. Print at 100% scale (no fit-to-page).";
+  get labelPrintAlignmentHint(): string {
+    return "Verschiebe das Raster, wenn dein Drucker die Etiketten versetzt druckt. Drucke mit 100\u00a0% Skalierung (nicht an die Seite anpassen).";
   }
-  get labelPrintOffsetLeft(): string { // English until translated
-    return "Left offset (mm)";
+  get labelPrintOffsetLeft(): string {
+    return "Versatz links (mm)";
   }
-  get labelPrintOffsetTop(): string { // English until translated
-    return "Top offset (mm)";
+  get labelPrintOffsetTop(): string {
+    return "Versatz oben (mm)";
   }
-  get labelPrintGenerate(): string { // English until translated
-    return "Generate PDF";
+  get labelPrintGenerate(): string {
+    return "PDF erstellen";
   }
-  get labelPrintNoWorksSelected(): string { // English until translated
-    return "Select at least one work.";
+  get labelPrintNoWorksSelected(): string {
+    return "Wähle mindestens ein Werk.";
   }
-  get labelPrintNoCopies(): string { // English until translated
-    return "No copies to print for the selected works.";
+  get labelPrintNoCopies(): string {
+    return "Für die gewählten Werke gibt es keine Exemplare zu drucken.";
   }
-  get labelPrintShareSubject(): string { // English until translated
-    return "Sheet music copy labels";
+  get labelPrintShareSubject(): string {
+    return "Etiketten für Notenexemplare";
   }
   labelPrintShareText(count: number): string {
     return (count === 1 ? "1 Notenetikett" : formatWholeNumber(count) + " Notenetiketten");
   }
-  labelPrintFailed(error: string): string { // English until translated
-    return "Could not generate labels: " + error;
+  labelPrintFailed(error: string): string {
+    return "Die Etiketten konnten nicht erstellt werden: " + error;
   }
-  labelPrintDesignLoadFailed(error: string): string { // English until translated
-    return "Could not load the library's label: " + error;
+  labelPrintDesignLoadFailed(error: string): string {
+    return "Das Etikett der Bibliothek konnte nicht geladen werden: " + error;
   }
   welcomeGreeting(firstName: string): string { // English until translated
     return "Welcome, " + firstName + "!";

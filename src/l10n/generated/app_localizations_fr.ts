@@ -2454,47 +2454,47 @@ export class AppLocalizationsFr implements AppLocalizations {
   get mediaRecordingDeleted(): string {
     return "L’enregistrement a été supprimé.";
   }
-  get recorderStart(): string { // English until translated
-    return "Start recording";
+  get recorderStart(): string {
+    return "Démarrer l’enregistrement";
   }
-  get recorderStop(): string { // English until translated
-    return "Stop recording";
+  get recorderStop(): string {
+    return "Arrêter l’enregistrement";
   }
-  get recorderStopConfirmTitle(): string { // English until translated
-    return "Stop the recording?";
+  get recorderStopConfirmTitle(): string {
+    return "Arrêter l’enregistrement\u202f?";
   }
-  get recorderStopConfirmMessage(): string { // English until translated
-    return "Recording ends on every device that is recording.";
+  get recorderStopConfirmMessage(): string {
+    return "L’enregistrement s’arrête sur tous les appareils qui enregistrent.";
   }
   get recorderStatusIdle(): string {
     return "En attente";
   }
-  get recorderStatusStarting(): string { // English until translated
-    return "Starting…";
+  get recorderStatusStarting(): string {
+    return "Démarrage…";
   }
   get recorderStatusRecording(): string {
     return "Enregistrement en cours";
   }
-  get recorderStatusStopping(): string { // English until translated
-    return "Stopping…";
+  get recorderStatusStopping(): string {
+    return "Arrêt…";
   }
-  get recorderStatusError(): string { // English until translated
-    return "Error";
+  get recorderStatusError(): string {
+    return "Erreur";
   }
-  get recorderStatusNoAudio(): string { // English until translated
-    return "No audio is arriving";
+  get recorderStatusNoAudio(): string {
+    return "Aucun son ne parvient";
   }
-  get recorderStatusUnavailable(): string { // English until translated
-    return "Recorder unavailable";
+  get recorderStatusUnavailable(): string {
+    return "Enregistreur indisponible";
   }
-  get recorderAlreadyRecordingElsewhere(): string { // English until translated
-    return "This device is already recording a different event. Stop that recording before starting one here.";
+  get recorderAlreadyRecordingElsewhere(): string {
+    return "Cet appareil enregistre déjà un autre événement. Arrêtez cet enregistrement avant d’en démarrer un ici.";
   }
-  get recorderOfflineTake(): string { // English until translated
-    return "Recording offline. The audio is kept on the phone and uploaded when the network returns.";
+  get recorderOfflineTake(): string {
+    return "Enregistrement hors ligne. Le son est conservé sur le téléphone et envoyé au retour du réseau.";
   }
-  recorderQueued(size: string): string { // English until translated
-    return size + " waiting to upload.";
+  recorderQueued(size: string): string {
+    return size + " en attente d’envoi.";
   }
   recorderPendingTakes(count: number): string {
     return (count === 1 ? "1 enregistrement en attente d’envoi" : formatWholeNumber(count) + " enregistrements en attente d’envoi");
@@ -2502,161 +2502,161 @@ export class AppLocalizationsFr implements AppLocalizations {
   recorderPendingUpload(count: number, minutesLeft: number): string {
     return (count === 1 ? "1 enregistrement en cours d’envoi — encore " + formatWholeNumber(minutesLeft) + " min d’audio" : formatWholeNumber(count) + " enregistrements en cours d’envoi — encore " + formatWholeNumber(minutesLeft) + " min d’audio");
   }
-  get recorderSearchAgain(): string { // English until translated
-    return "Search again";
+  get recorderSearchAgain(): string {
+    return "Rechercher de nouveau";
   }
-  get recorderDarkScreenSemantics(): string { // English until translated
-    return "Recording. Tap to show the recorder.";
+  get recorderDarkScreenSemantics(): string {
+    return "Enregistrement en cours. Touchez pour afficher l’enregistreur.";
   }
-  get recorderLockScreenStopped(): string { // English until translated
-    return "The recording has stopped. Open the app.";
+  get recorderLockScreenStopped(): string {
+    return "L’enregistrement s’est arrêté. Ouvrez l’application.";
   }
-  get recorderLockScreenStale(): string { // English until translated
-    return "No contact with the recording. Open the app.";
+  get recorderLockScreenStale(): string {
+    return "Aucun contact avec l’enregistrement. Ouvrez l’application.";
   }
-  get recorderCaptureLost(): string { // English until translated
-    return "The microphone stopped recording and could not be restarted. Everything recorded so far is kept. Tap Start recording to carry on.";
+  get recorderCaptureLost(): string {
+    return "Le micro a cessé d’enregistrer et n’a pas pu redémarrer. Tout ce qui a été enregistré jusqu’ici est conservé. Touchez «\u00a0Démarrer l’enregistrement\u00a0» pour continuer.";
   }
-  recorderFailed(reason: string): string { // English until translated
-    return "Recording stopped: " + reason;
+  recorderFailed(reason: string): string {
+    return "Enregistrement interrompu\u00a0: " + reason;
   }
-  get recorderInsufficientStorage(): string { // English until translated
-    return "Not enough free space to start recording. Free some up and try again.";
+  get recorderInsufficientStorage(): string {
+    return "Espace libre insuffisant pour démarrer l’enregistrement. Libérez de la place et réessayez.";
   }
-  get recorderMicrophoneUnavailable(): string { // English until translated
-    return "The browser could not use a microphone. Allow the microphone for this page and try again.";
+  get recorderMicrophoneUnavailable(): string {
+    return "Le navigateur n’a pas pu utiliser de micro. Autorisez le micro pour cette page et réessayez.";
   }
-  get recorderStorageFull(): string { // English until translated
-    return "Out of storage. Recording ended; everything already saved is intact.";
+  get recorderStorageFull(): string {
+    return "Stockage plein. L’enregistrement est terminé\u202f; tout ce qui est déjà sauvegardé est intact.";
   }
-  get recorderStorageLow(): string { // English until translated
-    return "Storage is running low. Upload or free space soon.";
+  get recorderStorageLow(): string {
+    return "Le stockage devient insuffisant. Envoyez ou libérez de la place bientôt.";
   }
-  recorderStorageLowMinutes(minutes: number): string { // English until translated
-    return "Storage is running low — about " + formatWholeNumber(minutes) + " minutes left.";
+  recorderStorageLowMinutes(minutes: number): string {
+    return "Le stockage devient insuffisant — environ " + formatWholeNumber(minutes) + " minutes restantes.";
   }
-  get recorderDevice(): string { // English until translated
-    return "Record with";
+  get recorderDevice(): string {
+    return "Enregistrer avec";
   }
-  get recorderThisDevice(): string { // English until translated
-    return "This device";
+  get recorderThisDevice(): string {
+    return "Cet appareil";
   }
-  get recorderNoNearbyDevices(): string { // English until translated
-    return "No other recorders found on this network yet.";
+  get recorderNoNearbyDevices(): string {
+    return "Aucun autre enregistreur trouvé sur ce réseau pour l’instant.";
   }
-  get recorderLiveNoData(): string { // English until translated
-    return "No data";
+  get recorderLiveNoData(): string {
+    return "Aucune donnée";
   }
-  recorderDeviceDidNotStart(deviceName: string, peerStatus: string): string { // English until translated
-    return deviceName + " did not start: " + peerStatus;
+  recorderDeviceDidNotStart(deviceName: string, peerStatus: string): string {
+    return deviceName + " n’a pas démarré\u00a0: " + peerStatus;
   }
   get recorderPeerStatusSelected(): string {
     return "Sélectionné";
   }
-  get recorderPeerStatusStarting(): string { // English until translated
-    return "Starting…";
+  get recorderPeerStatusStarting(): string {
+    return "Démarrage…";
   }
   get recorderPeerStatusRecording(): string {
     return "Enregistrement";
   }
-  get recorderPeerStatusStopping(): string { // English until translated
-    return "Stopping…";
+  get recorderPeerStatusStopping(): string {
+    return "Arrêt…";
   }
   get recorderPeerStatusIdle(): string {
     return "En veille";
   }
-  get recorderPeerStatusUnreachable(): string { // English until translated
-    return "Unreachable";
+  get recorderPeerStatusUnreachable(): string {
+    return "Injoignable";
   }
-  get recorderPeerStatusDenied(): string { // English until translated
-    return "Not permitted";
+  get recorderPeerStatusDenied(): string {
+    return "Non autorisé";
   }
-  get recorderPeerStatusDeclined(): string { // English until translated
-    return "Declined";
+  get recorderPeerStatusDeclined(): string {
+    return "Refusé";
   }
-  get recorderPeerStatusError(): string { // English until translated
-    return "Error";
+  get recorderPeerStatusError(): string {
+    return "Erreur";
   }
-  get recorderMarksTitle(): string { // English until translated
-    return "Indexes";
+  get recorderMarksTitle(): string {
+    return "Index";
   }
-  get recorderNoMarks(): string { // English until translated
-    return "No indexes yet. Add one when a new piece starts.";
+  get recorderNoMarks(): string {
+    return "Aucun index pour l’instant. Ajoutez-en un au début d’une nouvelle pièce.";
   }
-  get recorderMarksNeedSession(): string { // English until translated
-    return "Start the recording before adding indexes.";
+  get recorderMarksNeedSession(): string {
+    return "Démarrez l’enregistrement avant d’ajouter des index.";
   }
-  get recorderMarkOffsetPending(): string { // English until translated
-    return "waiting for start";
+  get recorderMarkOffsetPending(): string {
+    return "en attente du début";
   }
-  get markPendingSync(): string { // English until translated
-    return "Not saved yet";
+  get markPendingSync(): string {
+    return "Pas encore enregistré";
   }
-  get recorderAddMarkAtEnd(): string { // English until translated
-    return "Add index at the end";
+  get recorderAddMarkAtEnd(): string {
+    return "Ajouter un index à la fin";
   }
-  recorderAddMarkAtEndMessage(endTime: string): string { // English until translated
-    return "The index will be placed at " + endTime + ", the end of the recording. You can change the time afterwards.";
+  recorderAddMarkAtEndMessage(endTime: string): string {
+    return "L’index sera placé à " + endTime + ", la fin de l’enregistrement. Vous pourrez modifier l’heure ensuite.";
   }
-  get recorderAddMarkNoRecording(): string { // English until translated
-    return "There is no finished recording to add an index to yet.";
+  get recorderAddMarkNoRecording(): string {
+    return "Il n’y a pas encore d’enregistrement terminé auquel ajouter un index.";
   }
-  get recorderDeleteMarkFailed(): string { // English until translated
-    return "Could not delete the index — it is still on the server. Try again.";
+  get recorderDeleteMarkFailed(): string {
+    return "Impossible de supprimer l’index — il est toujours sur le serveur. Réessayez.";
   }
-  get mediaLiveJumpToLive(): string { // English until translated
-    return "Back to live";
+  get mediaLiveJumpToLive(): string {
+    return "Retour au direct";
   }
-  mediaLiveStreamUnavailable(error: string): string { // English until translated
-    return "Live stream not available: " + error;
+  mediaLiveStreamUnavailable(error: string): string {
+    return "Flux en direct indisponible\u00a0: " + error;
   }
-  get recorderDevicesTitle(): string { // English until translated
-    return "Fixed recorders";
+  get recorderDevicesTitle(): string {
+    return "Enregistreurs fixes";
   }
-  get recorderDevicesAdd(): string { // English until translated
-    return "Add recorder";
+  get recorderDevicesAdd(): string {
+    return "Ajouter un enregistreur";
   }
-  get recorderDevicesEmpty(): string { // English until translated
-    return "No fixed recorders yet. Scan the QR label on a wall-mounted recorder to let this ensemble use it.";
+  get recorderDevicesEmpty(): string {
+    return "Aucun enregistreur fixe pour l’instant. Scannez l’étiquette QR d’un enregistreur mural pour que cet ensemble puisse l’utiliser.";
   }
-  get recorderDevicesUnnamed(): string { // English until translated
-    return "Unnamed recorder";
+  get recorderDevicesUnnamed(): string {
+    return "Enregistreur sans nom";
   }
-  get recorderDevicesRevokedBadge(): string { // English until translated
-    return "Disabled";
+  get recorderDevicesRevokedBadge(): string {
+    return "Désactivé";
   }
-  get recorderDevicesActions(): string { // English until translated
+  get recorderDevicesActions(): string {
     return "Actions";
   }
-  get recorderDevicesDashboard(): string { // English until translated
-    return "Open the recorder’s own page";
+  get recorderDevicesDashboard(): string {
+    return "Ouvrir la page propre de l’enregistreur";
   }
-  get recorderDevicesDashboardSearching(): string { // English until translated
-    return "Looking for the recorder on this network…";
+  get recorderDevicesDashboardSearching(): string {
+    return "Recherche de l’enregistreur sur ce réseau…";
   }
-  recorderDevicesDashboardNotFound(recorderName: string): string { // English until translated
-    return recorderName + " did not answer on this network. It shows its own page only to devices on the same network — check that this phone is on the venue’s WiFi and not cellular.";
+  recorderDevicesDashboardNotFound(recorderName: string): string {
+    return recorderName + " n’a pas répondu sur ce réseau. Il n’affiche sa page qu’aux appareils du même réseau — vérifiez que ce téléphone est sur le Wi-Fi du lieu et non sur le réseau mobile.";
   }
-  get recorderDevicesRemove(): string { // English until translated
-    return "Remove from this ensemble";
+  get recorderDevicesRemove(): string {
+    return "Retirer de cet ensemble";
   }
-  get recorderDevicesRemoveTitle(): string { // English until translated
-    return "Remove recorder?";
+  get recorderDevicesRemoveTitle(): string {
+    return "Retirer l’enregistreur\u202f?";
   }
-  recorderDevicesRemoveMessage(recorderName: string): string { // English until translated
-    return recorderName + " will stop recording for this ensemble. Other ensembles that use it are unaffected, and you can scan the label again later.";
+  recorderDevicesRemoveMessage(recorderName: string): string {
+    return recorderName + " n’enregistrera plus pour cet ensemble. Les autres ensembles qui l’utilisent ne sont pas concernés, et vous pourrez scanner l’étiquette de nouveau plus tard.";
   }
-  recorderDevicesRemoved(recorderName: string): string { // English until translated
-    return recorderName + " removed.";
+  recorderDevicesRemoved(recorderName: string): string {
+    return recorderName + " a été retiré.";
   }
-  get recorderDevicesPermissionDenied(): string { // English until translated
-    return "You do not have permission to manage recorders.";
+  get recorderDevicesPermissionDenied(): string {
+    return "Vous n’avez pas l’autorisation de gérer les enregistreurs.";
   }
-  recorderDevicesGranted(recorderName: string): string { // English until translated
-    return recorderName + " can now record for this ensemble.";
+  recorderDevicesGranted(recorderName: string): string {
+    return recorderName + " peut désormais enregistrer pour cet ensemble.";
   }
-  recorderDevicesAlreadyGranted(recorderName: string): string { // English until translated
-    return recorderName + " was already available to this ensemble.";
+  recorderDevicesAlreadyGranted(recorderName: string): string {
+    return recorderName + " était déjà disponible pour cet ensemble.";
   }
   recorderDevicesAgentVersion(agentVersion: string): string {
     return "Agent v" + agentVersion;
@@ -2664,245 +2664,245 @@ export class AppLocalizationsFr implements AppLocalizations {
   recorderDevicesAgentOutdated(agentVersion: string, appVersion: string): string {
     return "Agent v" + agentVersion + " — plus ancien que la v" + appVersion + " de l’application";
   }
-  get recorderDevicesAgentUnknown(): string { // English until translated
-    return "Agent version unknown";
+  get recorderDevicesAgentUnknown(): string {
+    return "Version de l’agent inconnue";
   }
-  get recorderDevicesLastSeenJustNow(): string { // English until translated
-    return "Last contact just now";
+  get recorderDevicesLastSeenJustNow(): string {
+    return "Dernier contact à l’instant";
   }
-  recorderDevicesLastSeenMinutes(minutes: number): string { // English until translated
-    return "Last contact " + formatWholeNumber(minutes) + " min ago";
+  recorderDevicesLastSeenMinutes(minutes: number): string {
+    return "Dernier contact il y a " + formatWholeNumber(minutes) + " min";
   }
-  recorderDevicesLastSeenHours(hours: number): string { // English until translated
-    return "Last contact " + formatWholeNumber(hours) + " h ago";
+  recorderDevicesLastSeenHours(hours: number): string {
+    return "Dernier contact il y a " + formatWholeNumber(hours) + " h";
   }
-  recorderDevicesLastSeenDays(days: number): string { // English until translated
-    return "Last contact " + formatWholeNumber(days) + " d ago";
+  recorderDevicesLastSeenDays(days: number): string {
+    return "Dernier contact il y a " + formatWholeNumber(days) + " j";
   }
-  get recorderDevicesNeverSeen(): string { // English until translated
-    return "Never connected";
+  get recorderDevicesNeverSeen(): string {
+    return "Jamais connecté";
   }
-  get recorderDevicesScanTitle(): string { // English until translated
-    return "Scan recorder label";
+  get recorderDevicesScanTitle(): string {
+    return "Scanner l’étiquette de l’enregistreur";
   }
-  get recorderDevicesScanHint(): string { // English until translated
-    return "Point the camera at the QR label on the recorder.";
+  get recorderDevicesScanHint(): string {
+    return "Pointez l’appareil photo vers l’étiquette QR de l’enregistreur.";
   }
-  get recorderDevicesEnterManually(): string { // English until translated
-    return "Enter key manually";
+  get recorderDevicesEnterManually(): string {
+    return "Saisir la clé manuellement";
   }
-  get recorderDevicesManualTitle(): string { // English until translated
-    return "Recorder key";
+  get recorderDevicesManualTitle(): string {
+    return "Clé de l’enregistreur";
   }
-  get recorderDevicesManualHint(): string { // English until translated
-    return "The 64-character key printed under the QR code.";
+  get recorderDevicesManualHint(): string {
+    return "La clé de 64 caractères imprimée sous le code QR.";
   }
-  get recorderDevicesManualInvalid(): string { // English until translated
-    return "That is not a recorder key. It should be 64 hexadecimal characters.";
+  get recorderDevicesManualInvalid(): string {
+    return "Ce n’est pas une clé d’enregistreur. Elle doit comporter 64 caractères hexadécimaux.";
   }
-  get recorderDevicesUnknown(): string { // English until translated
-    return "That recorder is not registered. Ask the administrator who set it up to register it first.";
+  get recorderDevicesUnknown(): string {
+    return "Cet enregistreur n’est pas enregistré. Demandez à l’administrateur qui l’a installé de l’enregistrer d’abord.";
   }
-  get recorderDevicesRevokedError(): string { // English until translated
-    return "That recorder has been disabled and cannot be used.";
+  get recorderDevicesRevokedError(): string {
+    return "Cet enregistreur a été désactivé et ne peut pas être utilisé.";
   }
-  get recorderOnboardTitle(): string { // English until translated
-    return "New recorder";
+  get recorderOnboardTitle(): string {
+    return "Nouvel enregistreur";
   }
-  get recorderOnboardTitleExisting(): string { // English until translated
-    return "Recorder";
+  get recorderOnboardTitleExisting(): string {
+    return "Enregistreur";
   }
-  get recorderOnboardNameLabel(): string { // English until translated
-    return "Name";
+  get recorderOnboardNameLabel(): string {
+    return "Nom";
   }
-  get recorderDevicesLabelHint(): string { // English until translated
-    return "For example: Parish hall, back wall";
+  get recorderDevicesLabelHint(): string {
+    return "Par exemple\u00a0: salle paroissiale, mur du fond";
   }
-  get recorderOnboardNameRequired(): string { // English until translated
-    return "Give the recorder a name.";
+  get recorderOnboardNameRequired(): string {
+    return "Donnez un nom à l’enregistreur.";
   }
-  get recorderOnboardNoToken(): string { // English until translated
-    return "WiFi cannot be set up for this recorder — the server did not issue a setup token.";
+  get recorderOnboardNoToken(): string {
+    return "Le Wi-Fi ne peut pas être configuré pour cet enregistreur — le serveur n’a émis aucun jeton de configuration.";
   }
-  recorderWifiSearching(recorderName: string): string { // English until translated
-    return "Searching for " + recorderName + " nearby…";
+  recorderWifiSearching(recorderName: string): string {
+    return "Recherche de " + recorderName + " à proximité…";
   }
-  get recorderWifiBluetoothOff(): string { // English until translated
-    return "Bluetooth is off or not allowed for this app. Turn it on in Settings, then search again.";
+  get recorderWifiBluetoothOff(): string {
+    return "Le Bluetooth est désactivé ou non autorisé pour cette application. Activez-le dans les Réglages, puis relancez la recherche.";
   }
-  get recorderWifiNotFound(): string { // English until translated
-    return "Can't find the recorder nearby. Check that it is switched on and within a few metres, then search again.";
+  get recorderWifiNotFound(): string {
+    return "Impossible de trouver l’enregistreur à proximité. Vérifiez qu’il est allumé et à quelques mètres, puis relancez la recherche.";
   }
-  get recorderWifiDisconnected(): string { // English until translated
-    return "The Bluetooth connection to the recorder dropped. Move closer and search again.";
+  get recorderWifiDisconnected(): string {
+    return "La connexion Bluetooth avec l’enregistreur a été perdue. Rapprochez-vous et relancez la recherche.";
   }
-  get recorderOnboardVerified(): string { // English until translated
-    return "Verified: this is the recorder on the label.";
+  get recorderOnboardVerified(): string {
+    return "Vérifié\u00a0: c’est bien l’enregistreur de l’étiquette.";
   }
-  get recorderOnboardImpersonation(): string { // English until translated
-    return "Stop. This is not the recorder on the label — it may be someone else's equipment pretending to be it. Do not enter the venue's WiFi password. Leave this network and tell whoever manages the recorders.";
+  get recorderOnboardImpersonation(): string {
+    return "Arrêtez. Ce n’est pas l’enregistreur de l’étiquette — il peut s’agir de l’équipement de quelqu’un d’autre qui se fait passer pour lui. Ne saisissez pas le mot de passe Wi-Fi du lieu. Quittez ce réseau et prévenez la personne qui gère les enregistreurs.";
   }
-  get recorderWifiCurrent(): string { // English until translated
-    return "Current connection";
+  get recorderWifiCurrent(): string {
+    return "Connexion actuelle";
   }
-  get recorderWifiNetworks(): string { // English until translated
-    return "Networks the recorder can see";
+  get recorderWifiNetworks(): string {
+    return "Réseaux visibles par l’enregistreur";
   }
-  get recorderWifiNetwork(): string { // English until translated
-    return "Network";
+  get recorderWifiNetwork(): string {
+    return "Réseau";
   }
-  get recorderWifiOther(): string { // English until translated
-    return "Other network…";
+  get recorderWifiOther(): string {
+    return "Autre réseau…";
   }
-  recorderWifiEnterpriseItem(networkName: string): string { // English until translated
-    return networkName + " (needs a username)";
+  recorderWifiEnterpriseItem(networkName: string): string {
+    return networkName + " (nom d’utilisateur requis)";
   }
-  get recorderWifiNoNetworks(): string { // English until translated
-    return "The recorder can't see any networks. Move it closer to the access point, or choose Other network.";
+  get recorderWifiNoNetworks(): string {
+    return "L’enregistreur ne voit aucun réseau. Rapprochez-le du point d’accès ou choisissez «\u00a0Autre réseau\u00a0».";
   }
-  get recorderWifiEnterprise(): string { // English until translated
-    return "Networks that need a username are not supported. Use a cable or ask the venue for a password network.";
+  get recorderWifiEnterprise(): string {
+    return "Les réseaux qui demandent un nom d’utilisateur ne sont pas pris en charge. Utilisez un câble ou demandez au lieu un réseau avec mot de passe.";
   }
-  get recorderWifiSharedRadio(): string { // English until translated
-    return "This recorder has one WiFi radio. Joining a network switches off the WiFi phones can join on the recorder.";
+  get recorderWifiSharedRadio(): string {
+    return "Cet enregistreur n’a qu’une radio Wi-Fi. Rejoindre un réseau coupe le Wi-Fi de l’enregistreur auquel les téléphones peuvent se connecter.";
   }
-  get recorderOnboardSsid(): string { // English until translated
-    return "Venue WiFi name";
+  get recorderOnboardSsid(): string {
+    return "Nom du Wi-Fi du lieu";
   }
-  get recorderOnboardPsk(): string { // English until translated
-    return "Venue WiFi password";
+  get recorderOnboardPsk(): string {
+    return "Mot de passe du Wi-Fi du lieu";
   }
-  get recorderWifiConnect(): string { // English until translated
-    return "Connect";
+  get recorderWifiConnect(): string {
+    return "Connecter";
   }
-  get recorderWifiScanAgain(): string { // English until translated
-    return "Scan again";
+  get recorderWifiScanAgain(): string {
+    return "Relancer la recherche";
   }
-  get recorderWifiJoining(): string { // English until translated
-    return "Joining…";
+  get recorderWifiJoining(): string {
+    return "Connexion…";
   }
-  get recorderWifiAddressing(): string { // English until translated
-    return "Getting an address…";
+  get recorderWifiAddressing(): string {
+    return "Obtention d’une adresse…";
   }
-  get recorderWifiProbing(): string { // English until translated
-    return "Checking Vorlendix…";
+  get recorderWifiProbing(): string {
+    return "Vérification de Vorlendix…";
   }
-  get recorderWifiOrCable(): string { // English until translated
-    return "Or plug a network cable into the recorder and tap Check again.";
+  get recorderWifiOrCable(): string {
+    return "Ou branchez un câble réseau sur l’enregistreur et touchez «\u00a0Vérifier de nouveau\u00a0».";
   }
-  get recorderOnboardEthernetRecheck(): string { // English until translated
-    return "Check again";
+  get recorderOnboardEthernetRecheck(): string {
+    return "Vérifier de nouveau";
   }
-  get recorderOnboardSkip(): string { // English until translated
-    return "Skip for now";
+  get recorderOnboardSkip(): string {
+    return "Ignorer pour l’instant";
   }
-  get recorderWifiChange(): string { // English until translated
-    return "Change network";
+  get recorderWifiChange(): string {
+    return "Changer de réseau";
   }
-  get recorderWifiAddBackup(): string { // English until translated
-    return "Add WiFi as a backup";
+  get recorderWifiAddBackup(): string {
+    return "Ajouter le Wi-Fi en secours";
   }
-  recorderOnboardDone(recorderName: string): string { // English until translated
-    return recorderName + " is set up and ready.";
+  recorderOnboardDone(recorderName: string): string {
+    return recorderName + " est configuré et prêt.";
   }
-  recorderWifiStateOnline(networkName: string): string { // English until translated
-    return "Connected to " + networkName + ". The recorder can reach Vorlendix.";
+  recorderWifiStateOnline(networkName: string): string {
+    return "Connecté à " + networkName + ". L’enregistreur peut joindre Vorlendix.";
   }
-  get recorderWifiStateOnlineWired(): string { // English until translated
-    return "Connected by cable. The recorder can reach Vorlendix.";
+  get recorderWifiStateOnlineWired(): string {
+    return "Connecté par câble. L’enregistreur peut joindre Vorlendix.";
   }
-  recorderWifiStatePortal(networkName: string): string { // English until translated
-    return "Connected to " + networkName + ", but the network wants someone to accept its terms before it lets the recorder online.";
+  recorderWifiStatePortal(networkName: string): string {
+    return "Connecté à " + networkName + ", mais le réseau demande que quelqu’un accepte ses conditions avant de laisser l’enregistreur accéder à Internet.";
   }
-  recorderWifiStateNoRoute(networkName: string): string { // English until translated
-    return "Connected to " + networkName + ", but the recorder can't reach Vorlendix from this network. Ask the venue whether outgoing web traffic is blocked, or use a cable.";
+  recorderWifiStateNoRoute(networkName: string): string {
+    return "Connecté à " + networkName + ", mais l’enregistreur ne peut pas joindre Vorlendix depuis ce réseau. Demandez au lieu si le trafic web sortant est bloqué, ou utilisez un câble.";
   }
-  get recorderWifiStateNone(): string { // English until translated
-    return "Not connected to any WiFi.";
+  get recorderWifiStateNone(): string {
+    return "Connecté à aucun Wi-Fi.";
   }
-  get recorderOnboardEthernetNoServer(): string { // English until translated
-    return "The recorder is connected by Ethernet but cannot reach the server. Check the venue's network.";
+  get recorderOnboardEthernetNoServer(): string {
+    return "L’enregistreur est connecté en Ethernet mais ne peut pas joindre le serveur. Vérifiez le réseau du lieu.";
   }
-  recorderWifiAuthFailed(networkName: string): string { // English until translated
-    return networkName + " rejected the password. Check it and try again.";
+  recorderWifiAuthFailed(networkName: string): string {
+    return networkName + " a refusé le mot de passe. Vérifiez-le et réessayez.";
   }
-  recorderWifiMissingNetwork(networkName: string): string { // English until translated
-    return "The recorder can't find a network called " + networkName + ". Is it in range?";
+  recorderWifiMissingNetwork(networkName: string): string {
+    return "L’enregistreur ne trouve aucun réseau nommé " + networkName + ". Est-il à portée\u202f?";
   }
-  recorderWifiRecording(recorderName: string): string { // English until translated
-    return recorderName + " is recording. Stop the recording before changing its network.";
+  recorderWifiRecording(recorderName: string): string {
+    return recorderName + " est en train d’enregistrer. Arrêtez l’enregistrement avant de changer son réseau.";
   }
-  get recorderWifiInvalidGrant(): string { // English until translated
-    return "The recorder did not accept this app's permission to set it up. Scan its label again.";
+  get recorderWifiInvalidGrant(): string {
+    return "L’enregistreur n’a pas accepté l’autorisation de configuration de cette application. Scannez de nouveau son étiquette.";
   }
-  get recorderWifiNoSigningKey(): string { // English until translated
-    return "This recorder has never reached Vorlendix, so it cannot check this app's permission. Connect it with a network cable once, then try again.";
+  get recorderWifiNoSigningKey(): string {
+    return "Cet enregistreur n’a jamais joint Vorlendix\u00a0: il ne peut donc pas vérifier l’autorisation de cette application. Connectez-le une fois avec un câble réseau, puis réessayez.";
   }
-  recorderWifiFailed(detail: string): string { // English until translated
-    return "The recorder could not do that: " + detail;
+  recorderWifiFailed(detail: string): string {
+    return "L’enregistreur n’a pas pu le faire\u00a0: " + detail;
   }
-  get recorderPortalSignIn(): string { // English until translated
-    return "Sign in for the recorder";
+  get recorderPortalSignIn(): string {
+    return "Se connecter pour l’enregistreur";
   }
-  recorderPortalJoin(networkName: string, password: string): string { // English until translated
-    return "Join " + networkName + " (password " + password + ") in your WiFi settings, then come back and tap Open sign-in page. Your phone reaches the page through the recorder, so accepting counts for the recorder.";
+  recorderPortalJoin(networkName: string, password: string): string {
+    return "Rejoignez " + networkName + " (mot de passe " + password + ") dans vos réglages Wi-Fi, puis revenez et touchez «\u00a0Ouvrir la page de connexion\u00a0». Votre téléphone atteint la page via l’enregistreur\u00a0: l’acceptation vaut donc pour l’enregistreur.";
   }
-  recorderPortalCountdown(remaining: string): string { // English until translated
-    return "The network closes in " + remaining + ".";
+  recorderPortalCountdown(remaining: string): string {
+    return "Le réseau se ferme dans " + remaining + ".";
   }
-  get recorderPortalOpen(): string { // English until translated
-    return "Open sign-in page";
+  get recorderPortalOpen(): string {
+    return "Ouvrir la page de connexion";
   }
-  get recorderPortalCheckAgain(): string { // English until translated
-    return "Check again";
+  get recorderPortalCheckAgain(): string {
+    return "Vérifier de nouveau";
   }
-  get recorderPortalExpired(): string { // English until translated
-    return "The sign-in network has closed and the recorder still can't get online. Try again.";
+  get recorderPortalExpired(): string {
+    return "Le réseau de connexion s’est fermé et l’enregistreur n’accède toujours pas à Internet. Réessayez.";
   }
-  get recorderPortalWarning(): string { // English until translated
-    return "Sign-in pages usually expire after a day or a week, even on a network with a password. The recorder then goes offline until someone accepts again. A cable, or a network without a sign-in page, avoids this.";
+  get recorderPortalWarning(): string {
+    return "Les pages de connexion expirent généralement au bout d’un jour ou d’une semaine, même sur un réseau avec mot de passe. L’enregistreur se retrouve alors hors ligne jusqu’à ce que quelqu’un accepte de nouveau. Un câble, ou un réseau sans page de connexion, évite ce problème.";
   }
-  get recorderPortalUnsupported(): string { // English until translated
-    return "This recorder can't sign in to networks like this. Use a cable, a USB WiFi adapter, or ask the venue for a network without a sign-in page.";
+  get recorderPortalUnsupported(): string {
+    return "Cet enregistreur ne peut pas se connecter à ce type de réseau. Utilisez un câble, un adaptateur Wi-Fi USB, ou demandez au lieu un réseau sans page de connexion.";
   }
-  get recorderHotspotSwitch(): string { // English until translated
-    return "Let phones join the recorder's WiFi";
+  get recorderHotspotSwitch(): string {
+    return "Laisser les téléphones rejoindre le Wi-Fi de l’enregistreur";
   }
-  get recorderHotspotFooter(): string { // English until translated
-    return "Only turn this on if phones have no usable network here. Everyone's recording then depends on this one box.";
+  get recorderHotspotFooter(): string {
+    return "N’activez cette option que si les téléphones n’ont aucun réseau utilisable ici. L’enregistrement de tous dépend alors de ce seul boîtier.";
   }
-  recorderWifiBackup(networkName: string): string { // English until translated
-    return "Backup: " + networkName + " (WiFi)";
+  recorderWifiBackup(networkName: string): string {
+    return "Secours\u00a0: " + networkName + " (Wi-Fi)";
   }
-  get recorderHotspotRemoveBackupTitle(): string { // English until translated
-    return "Remove the WiFi connection?";
+  get recorderHotspotRemoveBackupTitle(): string {
+    return "Supprimer la connexion Wi-Fi\u202f?";
   }
-  recorderHotspotRemoveBackup(networkName: string): string { // English until translated
-    return "The recorder's WiFi connection to " + networkName + " will be removed, because the radio is needed for the phones' network.";
+  recorderHotspotRemoveBackup(networkName: string): string {
+    return "La connexion Wi-Fi de l’enregistreur à " + networkName + " sera supprimée, car la radio sert au réseau des téléphones.";
   }
-  get recorderHotspotRemoveConfirm(): string { // English until translated
-    return "Remove and switch on";
+  get recorderHotspotRemoveConfirm(): string {
+    return "Supprimer et activer";
   }
-  recorderHotspotOn(networkName: string, password: string): string { // English until translated
-    return "Phones can now join " + networkName + " (password " + password + ").";
+  recorderHotspotOn(networkName: string, password: string): string {
+    return "Les téléphones peuvent maintenant rejoindre " + networkName + " (mot de passe " + password + ").";
   }
-  get recorderHotspotWaiting(): string { // English until translated
-    return "Switched on. Phones can join once the cable has reached Vorlendix for half a minute.";
+  get recorderHotspotWaiting(): string {
+    return "Activé. Les téléphones pourront se connecter une fois que le câble aura joint Vorlendix pendant une demi-minute.";
   }
-  get recorderHotspotNoWiredRoute(): string { // English until translated
-    return "The recorder can't reach Vorlendix over the cable, so phones joining it would have no internet.";
+  get recorderHotspotNoWiredRoute(): string {
+    return "L’enregistreur ne peut pas joindre Vorlendix par le câble\u00a0: les téléphones qui s’y connecteraient n’auraient pas Internet.";
   }
-  get recorderReportNone(): string { // English until translated
-    return "The recorder has not been in touch with the server lately. Plug a network cable into it, wait a moment, then tap Check again.";
+  get recorderReportNone(): string {
+    return "L’enregistreur n’a pas été en contact avec le serveur récemment. Branchez-y un câble réseau, patientez un instant, puis touchez «\u00a0Vérifier de nouveau\u00a0».";
   }
-  get recorderReportWifi(): string { // English until translated
-    return "The recorder is connected over WiFi and can reach the server.";
+  get recorderReportWifi(): string {
+    return "L’enregistreur est connecté en Wi-Fi et peut joindre le serveur.";
   }
-  get recorderOnboardEthernetOk(): string { // English until translated
-    return "The recorder is connected to the internet by Ethernet.";
+  get recorderOnboardEthernetOk(): string {
+    return "L’enregistreur est connecté à Internet en Ethernet.";
   }
-  get recorderOnboardFinish(): string { // English until translated
-    return "Finish setup";
+  get recorderOnboardFinish(): string {
+    return "Terminer la configuration";
   }
   get mediaEditorOpenHint(): string {
     return "Recherchez l’événement dont vous voulez modifier l’enregistrement, par titre, lieu ou date, par exemple 12 mai ou 2025-05-12.";
@@ -3717,56 +3717,56 @@ export class AppLocalizationsFr implements AppLocalizations {
   get takeOverDone(): string {
     return "Déplacé vers l’œuvre de la bibliothèque.";
   }
-  get copiesNone(): string { // English until translated
-    return "No copies registered for this work.";
+  get copiesNone(): string {
+    return "Aucun exemplaire enregistré pour cette œuvre.";
   }
-  get copiesAllReturned(): string { // English until translated
-    return "All copies returned";
+  get copiesAllReturned(): string {
+    return "Tous les exemplaires sont rendus";
   }
-  copiesNotReturnedSummary(notReturnedCount: number, copyCount: number): string { // English until translated
-    return formatWholeNumber(notReturnedCount) + " of " + formatWholeNumber(copyCount) + " copies not returned";
+  copiesNotReturnedSummary(notReturnedCount: number, copyCount: number): string {
+    return formatWholeNumber(notReturnedCount) + " exemplaires sur " + formatWholeNumber(copyCount) + " non rendus";
   }
-  copyNumberLabel(copyNumber: number): string { // English until translated
-    return "Copy #" + formatWholeNumber(copyNumber);
+  copyNumberLabel(copyNumber: number): string {
+    return "Exemplaire #" + formatWholeNumber(copyNumber);
   }
-  get copyStatusAvailable(): string { // English until translated
-    return "Available";
+  get copyStatusAvailable(): string {
+    return "Disponible";
   }
   copyHolderOtherVazaduvo(memberName: string, vazaduvoName: string): string {
     return memberName + " (" + vazaduvoName + ")";
   }
-  get copyAssign(): string { // English until translated
-    return "Assign";
+  get copyAssign(): string {
+    return "Prêter";
   }
-  get copyReturn(): string { // English until translated
-    return "Return";
+  get copyReturn(): string {
+    return "Rendre";
   }
-  get copyMarkLost(): string { // English until translated
-    return "Mark lost";
+  get copyMarkLost(): string {
+    return "Marquer comme perdu";
   }
-  get copiesBlocked(): string { // English until translated
-    return "Copy unavailable — may already be assigned or lost.";
+  get copiesBlocked(): string {
+    return "Exemplaire indisponible — il est peut-être déjà prêté ou perdu.";
   }
-  get copyAssignMember(): string { // English until translated
-    return "Assign to member";
+  get copyAssignMember(): string {
+    return "Prêter à un membre";
   }
-  get copyAssignSelect(): string { // English until translated
-    return "Select member…";
+  get copyAssignSelect(): string {
+    return "Choisir un membre…";
   }
-  get copiesHandOutWork(): string { // English until translated
-    return "Hand out copies for this work";
+  get copiesHandOutWork(): string {
+    return "Distribuer les exemplaires de cette œuvre";
   }
-  get saving(): string { // English until translated
-    return "Saving…";
+  get saving(): string {
+    return "Enregistrement…";
   }
   get copiesHandOutHint(): string {
     return "Attribue l’exemplaire #N au membre ayant le numéro de partition N. Ignore les membres manquants et les numéros non attribués.";
   }
-  copiesHandOutResult(assignedCount: number, skippedCount: number, unavailableCount: number): string { // English until translated
-    return "Assigned " + formatWholeNumber(assignedCount) + ", skipped " + formatWholeNumber(skippedCount) + " (no member), " + formatWholeNumber(unavailableCount) + " unavailable";
+  copiesHandOutResult(assignedCount: number, skippedCount: number, unavailableCount: number): string {
+    return formatWholeNumber(assignedCount) + " attribués, " + formatWholeNumber(skippedCount) + " ignorés (aucun membre), " + formatWholeNumber(unavailableCount) + " indisponibles";
   }
-  get copiesReturnAllForWork(): string { // English until translated
-    return "Return all copies of this work";
+  get copiesReturnAllForWork(): string {
+    return "Rendre tous les exemplaires de cette œuvre";
   }
   copiesReturnAllConfirm(count: number): string {
     return "Rendre " + (count === 1 ? "1 exemplaire" : formatWholeNumber(count) + " exemplaires") + "\u202f?";
@@ -3774,50 +3774,50 @@ export class AppLocalizationsFr implements AppLocalizations {
   copiesReturnAllDone(count: number): string {
     return (count === 1 ? "1 exemplaire rendu" : formatWholeNumber(count) + " exemplaires rendus");
   }
-  get copiesMembersWithCopies(): string { // English until translated
-    return "Music handed out";
+  get copiesMembersWithCopies(): string {
+    return "Partitions distribuées";
   }
-  get copiesNoMembersWithCopies(): string { // English until translated
-    return "No music handed out.";
+  get copiesNoMembersWithCopies(): string {
+    return "Aucune partition distribuée.";
   }
   copiesOutCount(count: number): string {
     return (count === 1 ? "1 exemplaire distribué" : formatWholeNumber(count) + " exemplaires distribués");
   }
-  get copiesWorksWithCopies(): string { // English until translated
-    return "Music to collect";
+  get copiesWorksWithCopies(): string {
+    return "Partitions à récupérer";
   }
-  get copiesNoWorksWithCopies(): string { // English until translated
-    return "No music to collect.";
+  get copiesNoWorksWithCopies(): string {
+    return "Aucune partition à récupérer.";
   }
-  copiesNotReturnedSummaryWithNames(notReturnedCount: number, copyCount: number, holderNames: string): string { // English until translated
-    return formatWholeNumber(notReturnedCount) + " of " + formatWholeNumber(copyCount) + " copies not returned (" + holderNames + ")";
+  copiesNotReturnedSummaryWithNames(notReturnedCount: number, copyCount: number, holderNames: string): string {
+    return formatWholeNumber(notReturnedCount) + " exemplaires sur " + formatWholeNumber(copyCount) + " non rendus (" + holderNames + ")";
   }
-  get copyScanTitle(): string { // English until translated
-    return "Scan sheet labels";
+  get copyScanTitle(): string {
+    return "Scanner les étiquettes de partitions";
   }
-  copyScanLibraryName(libraryName: string): string { // English until translated
-    return "Library: " + libraryName;
+  copyScanLibraryName(libraryName: string): string {
+    return "Bibliothèque\u00a0: " + libraryName;
   }
   get copyScanEmpty(): string {
     return "Scannez les codes-barres Vorlend pour les ajouter ici.";
   }
-  get copyScanClear(): string { // English until translated
-    return "Clear";
+  get copyScanClear(): string {
+    return "Effacer";
   }
   copyScanFoundSummary(count: number, worksSummary: string): string {
     return (count === 1 ? "1 exemplaire trouvé pouvant être rendu (" + worksSummary + ")" : formatWholeNumber(count) + " exemplaires trouvés pouvant être rendus (" + worksSummary + ")");
   }
-  copyScanListSubtitle(catalogNumber: number, copyNumber: number, status: string): string { // English until translated
-    return "#" + formatWholeNumber(catalogNumber) + " · copy " + formatWholeNumber(copyNumber) + " · " + status;
+  copyScanListSubtitle(catalogNumber: number, copyNumber: number, status: string): string {
+    return "#" + formatWholeNumber(catalogNumber) + " · exemplaire " + formatWholeNumber(copyNumber) + " · " + status;
   }
-  copyScanListSubtitleNoCatalog(copyNumber: number, status: string): string { // English until translated
-    return "copy " + formatWholeNumber(copyNumber) + " · " + status;
+  copyScanListSubtitleNoCatalog(copyNumber: number, status: string): string {
+    return "exemplaire " + formatWholeNumber(copyNumber) + " · " + status;
   }
-  get copyScanStatusAvailable(): string { // English until translated
-    return "on the shelf";
+  get copyScanStatusAvailable(): string {
+    return "sur l’étagère";
   }
-  copyScanStatusHeldBy(holderName: string): string { // English until translated
-    return "with " + holderName;
+  copyScanStatusHeldBy(holderName: string): string {
+    return "chez " + holderName;
   }
   copyScanMarkInLibrary(count: number): string {
     return (count === 1 ? "Marquer 1 exemplaire comme rangé" : "Marquer " + formatWholeNumber(count) + " exemplaires comme rangés");
@@ -3825,53 +3825,53 @@ export class AppLocalizationsFr implements AppLocalizations {
   copyScanUnrecognized(count: number): string {
     return (count === 1 ? "1 code-barres non reconnu" : formatWholeNumber(count) + " codes-barres non reconnus");
   }
-  copyScanResolveFailed(error: string): string { // English until translated
-    return "Could not resolve barcode: " + error;
+  copyScanResolveFailed(error: string): string {
+    return "Impossible d’identifier le code-barres\u00a0: " + error;
   }
-  copyScanReturnedDone(returnedCount: number, alreadyInCount: number): string { // English until translated
-    return formatWholeNumber(returnedCount) + " returned · " + formatWholeNumber(alreadyInCount) + " were already in";
+  copyScanReturnedDone(returnedCount: number, alreadyInCount: number): string {
+    return formatWholeNumber(returnedCount) + " rendus · " + formatWholeNumber(alreadyInCount) + " étaient déjà rangés";
   }
-  copyScanBulkFailed(error: string): string { // English until translated
-    return "Bulk action failed: " + error;
+  copyScanBulkFailed(error: string): string {
+    return "L’action groupée a échoué\u00a0: " + error;
   }
-  get labelDesignTitle(): string { // English until translated
-    return "Design label";
+  get labelDesignTitle(): string {
+    return "Concevoir l’étiquette";
   }
-  get labelDesignHint(): string { // English until translated
-    return "Tap a part to select it. Drag it to move it, and drag its corner to resize it. Preview the sheet to see exactly what will print.";
+  get labelDesignHint(): string {
+    return "Touchez un élément pour le sélectionner. Faites-le glisser pour le déplacer, et faites glisser son coin pour le redimensionner. Prévisualisez la planche pour voir exactement ce qui sera imprimé.";
   }
-  get labelDesignAddField(): string { // English until translated
-    return "Add text";
+  get labelDesignAddField(): string {
+    return "Ajouter un texte";
   }
-  get labelDesignAddLogo(): string { // English until translated
-    return "Add logo";
+  get labelDesignAddLogo(): string {
+    return "Ajouter un logo";
   }
-  get labelDesignReplaceLogo(): string { // English until translated
-    return "Replace logo";
+  get labelDesignReplaceLogo(): string {
+    return "Remplacer le logo";
   }
-  get labelDesignRemoveLogo(): string { // English until translated
-    return "Remove logo";
+  get labelDesignRemoveLogo(): string {
+    return "Retirer le logo";
   }
-  get labelDesignReset(): string { // English until translated
-    return "Restore standard label";
+  get labelDesignReset(): string {
+    return "Rétablir l’étiquette standard";
   }
-  get labelDesignResetConfirm(): string { // English until translated
-    return "The library goes back to the standard label on HERMA 10003. Your design will be lost.";
+  get labelDesignResetConfirm(): string {
+    return "La bibliothèque revient à l’étiquette standard sur HERMA 10003. Votre conception sera perdue.";
   }
-  get labelDesignPreview(): string { // English until translated
-    return "Preview sheet";
+  get labelDesignPreview(): string {
+    return "Prévisualiser la planche";
   }
-  get openPdfFailed(): string { // English until translated
-    return "Could not open PDF.";
+  get openPdfFailed(): string {
+    return "Impossible d’ouvrir le PDF.";
   }
-  get labelDesignSheet(): string { // English until translated
-    return "Label sheet";
+  get labelDesignSheet(): string {
+    return "Planche d’étiquettes";
   }
   get labelDesignSheetFormat(): string {
     return "Format";
   }
-  get labelDesignSheetCustom(): string { // English until translated
-    return "Custom size";
+  get labelDesignSheetCustom(): string {
+    return "Taille personnalisée";
   }
   labelDesignSheetPresetName(article: string, labelWidth: string, labelHeight: string, perSheet: number): string {
     return "HERMA " + article + " · " + labelWidth + " × " + labelHeight + " mm · " + formatWholeNumber(perSheet) + "/planche";
@@ -3879,236 +3879,236 @@ export class AppLocalizationsFr implements AppLocalizations {
   labelDesignPerSheet(count: number): string {
     return (count === 1 ? "1 étiquette par planche" : formatWholeNumber(count) + " étiquettes par planche");
   }
-  get labelDesignColumns(): string { // English until translated
-    return "Columns";
+  get labelDesignColumns(): string {
+    return "Colonnes";
   }
-  get labelDesignRows(): string { // English until translated
-    return "Rows";
+  get labelDesignRows(): string {
+    return "Lignes";
   }
-  get labelDesignLabelWidth(): string { // English until translated
-    return "Label width (mm)";
+  get labelDesignLabelWidth(): string {
+    return "Largeur de l’étiquette (mm)";
   }
-  get labelDesignLabelHeight(): string { // English until translated
-    return "Label height (mm)";
+  get labelDesignLabelHeight(): string {
+    return "Hauteur de l’étiquette (mm)";
   }
-  get labelDesignPitchX(): string { // English until translated
-    return "Horizontal pitch (mm)";
+  get labelDesignPitchX(): string {
+    return "Pas horizontal (mm)";
   }
-  get labelDesignPitchY(): string { // English until translated
-    return "Vertical pitch (mm)";
+  get labelDesignPitchY(): string {
+    return "Pas vertical (mm)";
   }
-  get labelDesignMarginLeft(): string { // English until translated
-    return "Left margin (mm)";
+  get labelDesignMarginLeft(): string {
+    return "Marge gauche (mm)";
   }
-  get labelDesignMarginTop(): string { // English until translated
-    return "Top margin (mm)";
+  get labelDesignMarginTop(): string {
+    return "Marge supérieure (mm)";
   }
-  get labelElementBarcode(): string { // English until translated
-    return "Barcode";
+  get labelElementBarcode(): string {
+    return "Code-barres";
   }
-  get labelElementLogo(): string { // English until translated
+  get labelElementLogo(): string {
     return "Logo";
   }
-  get labelDesignField(): string { // English until translated
-    return "Field";
+  get labelDesignField(): string {
+    return "Champ";
   }
-  get labelFieldLibraryLine(): string { // English until translated
-    return "Catalogue number and library";
+  get labelFieldLibraryLine(): string {
+    return "Numéro de partition et bibliothèque";
   }
-  get labelFieldLibraryName(): string { // English until translated
-    return "Library";
+  get labelFieldLibraryName(): string {
+    return "Bibliothèque";
   }
   get labelFieldCatalogNumber(): string {
     return "Numéro de partition";
   }
-  get labelFieldComposer(): string { // English until translated
-    return "Composer";
+  get labelFieldComposer(): string {
+    return "Compositeur";
   }
-  get labelFieldTitle(): string { // English until translated
-    return "Title";
+  get labelFieldTitle(): string {
+    return "Titre";
   }
-  get labelFieldCopyNumber(): string { // English until translated
-    return "Copy number";
+  get labelFieldCopyNumber(): string {
+    return "Numéro d’exemplaire";
   }
-  get labelFieldStatic(): string { // English until translated
-    return "Free text";
+  get labelFieldStatic(): string {
+    return "Texte libre";
   }
-  get labelDesignStaticText(): string { // English until translated
-    return "Text";
+  get labelDesignStaticText(): string {
+    return "Texte";
   }
-  get labelDesignNewText(): string { // English until translated
-    return "Text";
+  get labelDesignNewText(): string {
+    return "Texte";
   }
-  get labelDesignFontSize(): string { // English until translated
-    return "Text size (pt)";
+  get labelDesignFontSize(): string {
+    return "Taille du texte (pt)";
   }
-  get labelDesignBold(): string { // English until translated
-    return "Bold";
+  get labelDesignBold(): string {
+    return "Gras";
   }
-  get labelDesignShrink(): string { // English until translated
-    return "Shrink to fit";
+  get labelDesignShrink(): string {
+    return "Réduire pour ajuster";
   }
-  get labelDesignAlign(): string { // English until translated
-    return "Alignment";
+  get labelDesignAlign(): string {
+    return "Alignement";
   }
-  get labelDesignAlignLeft(): string { // English until translated
-    return "Left";
+  get labelDesignAlignLeft(): string {
+    return "À gauche";
   }
-  get labelDesignAlignCenter(): string { // English until translated
-    return "Centred";
+  get labelDesignAlignCenter(): string {
+    return "Centré";
   }
-  get labelDesignAlignRight(): string { // English until translated
-    return "Right";
+  get labelDesignAlignRight(): string {
+    return "À droite";
   }
-  get labelDesignX(): string { // English until translated
-    return "From left (mm)";
+  get labelDesignX(): string {
+    return "Depuis la gauche (mm)";
   }
-  get labelDesignY(): string { // English until translated
-    return "From top (mm)";
+  get labelDesignY(): string {
+    return "Depuis le haut (mm)";
   }
-  get labelDesignWidth(): string { // English until translated
-    return "Width (mm)";
+  get labelDesignWidth(): string {
+    return "Largeur (mm)";
   }
-  get labelDesignHeight(): string { // English until translated
-    return "Height (mm)";
+  get labelDesignHeight(): string {
+    return "Hauteur (mm)";
   }
-  get labelDesignRotate(): string { // English until translated
-    return "Rotate 90°";
+  get labelDesignRotate(): string {
+    return "Pivoter de 90°";
   }
-  labelDesignBarcodeCannotStand(minLength: string): string { // English until translated
-    return "The label is too short for the barcode to stand on end: it needs " + minLength + " mm to scan.";
+  labelDesignBarcodeCannotStand(minLength: string): string {
+    return "L’étiquette est trop courte pour que le code-barres tienne à la verticale\u00a0: il lui faut " + minLength + " mm pour être lisible.";
   }
-  get labelDesignProblemOffPage(): string { // English until translated
-    return "The sheet does not fit on A4.";
+  get labelDesignProblemOffPage(): string {
+    return "La planche ne tient pas sur un A4.";
   }
-  get labelDesignProblemOverlaps(): string { // English until translated
-    return "The labels are larger than the pitch between them.";
+  get labelDesignProblemOverlaps(): string {
+    return "Les étiquettes sont plus grandes que le pas qui les sépare.";
   }
-  get labelDesignProblemOutside(): string { // English until translated
-    return "A part lies outside the label.";
+  get labelDesignProblemOutside(): string {
+    return "Un élément dépasse de l’étiquette.";
   }
-  get labelDesignProblemTextEmpty(): string { // English until translated
-    return "A text is empty.";
+  get labelDesignProblemTextEmpty(): string {
+    return "Un texte est vide.";
   }
-  labelDesignProblemBarcodeSmall(minLength: string): string { // English until translated
-    return "The barcode is too small to scan. It needs at least " + minLength + " mm of length.";
+  labelDesignProblemBarcodeSmall(minLength: string): string {
+    return "Le code-barres est trop petit pour être lu. Il doit mesurer au moins " + minLength + " mm de long.";
   }
-  get labelDesignProblemInvalid(): string { // English until translated
-    return "The label cannot be saved as it is.";
+  get labelDesignProblemInvalid(): string {
+    return "L’étiquette ne peut pas être enregistrée en l’état.";
   }
-  get labelDesignSaved(): string { // English until translated
-    return "Label saved";
+  get labelDesignSaved(): string {
+    return "Étiquette enregistrée";
   }
-  labelDesignSaveFailed(error: string): string { // English until translated
-    return "Could not save the label: " + error;
+  labelDesignSaveFailed(error: string): string {
+    return "Impossible d’enregistrer l’étiquette\u00a0: " + error;
   }
-  get labelDesignLogoUnsupported(): string { // English until translated
-    return "The logo must be a PNG, JPEG or SVG of at most 1 MB. An SVG must not contain scripts or links.";
+  get labelDesignLogoUnsupported(): string {
+    return "Le logo doit être un PNG, JPEG ou SVG de 1 Mo au plus. Un SVG ne doit contenir ni scripts ni liens.";
   }
-  labelDesignLogoFailed(error: string): string { // English until translated
-    return "Could not upload the logo: " + error;
+  labelDesignLogoFailed(error: string): string {
+    return "Impossible de téléverser le logo\u00a0: " + error;
   }
-  get labelDesignUnsavedTitle(): string { // English until translated
-    return "Save the label?";
+  get labelDesignUnsavedTitle(): string {
+    return "Enregistrer l’étiquette\u202f?";
   }
-  get labelDesignUnsavedMessage(): string { // English until translated
-    return "The label has unsaved changes.";
+  get labelDesignUnsavedMessage(): string {
+    return "L’étiquette contient des modifications non enregistrées.";
   }
-  get labelDesignDiscardChanges(): string { // English until translated
-    return "Discard changes";
+  get labelDesignDiscardChanges(): string {
+    return "Abandonner les modifications";
   }
-  get labelPrintTitle(): string { // English until translated
-    return "Print sheet labels";
+  get labelPrintTitle(): string {
+    return "Imprimer les étiquettes de partitions";
   }
-  labelPrintLibraryName(libraryName: string): string { // English until translated
-    return "Library: " + libraryName;
+  labelPrintLibraryName(libraryName: string): string {
+    return "Bibliothèque\u00a0: " + libraryName;
   }
-  labelPrintSheet(sheetName: string): string { // English until translated
-    return "Sheet: " + sheetName;
+  labelPrintSheet(sheetName: string): string {
+    return "Planche\u00a0: " + sheetName;
   }
   labelPrintSummary(workCount: number, labelCount: number): string {
     return (workCount === 1 ? "1 œuvre" : formatWholeNumber(workCount) + " œuvres") + " → " + (labelCount === 1 ? "1 étiquette" : formatWholeNumber(labelCount) + " étiquettes");
   }
-  labelPrintFirstSheetCapacity(count: number): string { // English until translated
-    return "First sheet fits " + formatWholeNumber(count) + " labels from start position";
+  labelPrintFirstSheetCapacity(count: number): string {
+    return "La première planche peut recevoir " + formatWholeNumber(count) + " étiquettes à partir de la position de départ";
   }
-  get labelPrintBatch(): string { // English until translated
-    return "Batch";
+  get labelPrintBatch(): string {
+    return "Lot";
   }
-  get labelPrintClearBatch(): string { // English until translated
-    return "Clear batch";
+  get labelPrintClearBatch(): string {
+    return "Vider le lot";
   }
-  get labelPrintBatchEmpty(): string { // English until translated
-    return "Search below and add works to the batch.";
+  get labelPrintBatchEmpty(): string {
+    return "Recherchez ci-dessous et ajoutez des œuvres au lot.";
   }
   labelPrintWorkSubtitle(catalogNumber: number, copyCount: number): string {
     return "#" + formatWholeNumber(catalogNumber) + " · " + (copyCount === 1 ? "1 exemplaire" : formatWholeNumber(copyCount) + " exemplaires");
   }
-  get labelPrintRemoveFromBatch(): string { // English until translated
-    return "Remove from batch";
+  get labelPrintRemoveFromBatch(): string {
+    return "Retirer du lot";
   }
-  get labelPrintFindWorks(): string { // English until translated
-    return "Find works";
+  get labelPrintFindWorks(): string {
+    return "Trouver des œuvres";
   }
-  get labelPrintNoSearchResults(): string { // English until translated
-    return "No works match your search.";
+  get labelPrintNoSearchResults(): string {
+    return "Aucune œuvre ne correspond à votre recherche.";
   }
-  get labelPrintAddToBatch(): string { // English until translated
-    return "Add";
+  get labelPrintAddToBatch(): string {
+    return "Ajouter";
   }
-  get labelPrintAddedToBatch(): string { // English until translated
-    return "Added";
+  get labelPrintAddedToBatch(): string {
+    return "Ajoutée";
   }
-  get labelPrintWorkHasNoCopies(): string { // English until translated
-    return "This work has no copies to label.";
+  get labelPrintWorkHasNoCopies(): string {
+    return "Cette œuvre n’a aucun exemplaire à étiqueter.";
   }
-  get labelPrintCopyFrom(): string { // English until translated
-    return "From copy";
+  get labelPrintCopyFrom(): string {
+    return "De l’exemplaire";
   }
-  get labelPrintCopyTo(): string { // English until translated
-    return "To copy";
+  get labelPrintCopyTo(): string {
+    return "À l’exemplaire";
   }
-  get labelPrintStartPosition(): string { // English until translated
-    return "Start position on sheet";
+  get labelPrintStartPosition(): string {
+    return "Position de départ sur la planche";
   }
-  get labelPrintStartColumn(): string { // English until translated
-    return "Column";
+  get labelPrintStartColumn(): string {
+    return "Colonne";
   }
-  get labelPrintStartRow(): string { // English until translated
-    return "Row";
+  get labelPrintStartRow(): string {
+    return "Ligne";
   }
-  get labelPrintAlignment(): string { // English until translated
-    return "Sheet alignment";
+  get labelPrintAlignment(): string {
+    return "Alignement de la planche";
   }
-  get labelPrintAlignmentHint(): string { // English until translated
-    return "Nudge the grid if your printer misaligns labels. Print at 100% scale (no fit-to-page).";
+  get labelPrintAlignmentHint(): string {
+    return "Décalez la grille si votre imprimante place mal les étiquettes. Imprimez à l’échelle 100\u00a0% (sans ajustement à la page).";
   }
-  get labelPrintOffsetLeft(): string { // English until translated
-    return "Left offset (mm)";
+  get labelPrintOffsetLeft(): string {
+    return "Décalage à gauche (mm)";
   }
-  get labelPrintOffsetTop(): string { // English until translated
-    return "Top offset (mm)";
+  get labelPrintOffsetTop(): string {
+    return "Décalage en haut (mm)";
   }
-  get labelPrintGenerate(): string { // English until translated
-    return "Generate PDF";
+  get labelPrintGenerate(): string {
+    return "Générer le PDF";
   }
-  get labelPrintNoWorksSelected(): string { // English until translated
-    return "Select at least one work.";
+  get labelPrintNoWorksSelected(): string {
+    return "Choisissez au moins une œuvre.";
   }
-  get labelPrintNoCopies(): string { // English until translated
-    return "No copies to print for the selected works.";
+  get labelPrintNoCopies(): string {
+    return "Aucun exemplaire à imprimer pour les œuvres choisies.";
   }
-  get labelPrintShareSubject(): string { // English until translated
-    return "Sheet music copy labels";
+  get labelPrintShareSubject(): string {
+    return "Étiquettes d’exemplaires de partitions";
   }
   labelPrintShareText(count: number): string {
     return (count === 1 ? "1 étiquette de partition" : formatWholeNumber(count) + " étiquettes de partitions");
   }
-  labelPrintFailed(error: string): string { // English until translated
-    return "Could not generate labels: " + error;
+  labelPrintFailed(error: string): string {
+    return "Impossible de générer les étiquettes\u00a0: " + error;
   }
-  labelPrintDesignLoadFailed(error: string): string { // English until translated
-    return "Could not load the library's label: " + error;
+  labelPrintDesignLoadFailed(error: string): string {
+    return "Impossible de charger l’étiquette de la bibliothèque\u00a0: " + error;
   }
   welcomeGreeting(firstName: string): string { // English until translated
     return "Welcome, " + firstName + "!";

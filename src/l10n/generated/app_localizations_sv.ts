@@ -2454,47 +2454,47 @@ export class AppLocalizationsSv implements AppLocalizations {
   get mediaRecordingDeleted(): string {
     return "Inspelningen har tagits bort.";
   }
-  get recorderStart(): string { // English until translated
-    return "Start recording";
+  get recorderStart(): string {
+    return "Starta inspelning";
   }
-  get recorderStop(): string { // English until translated
-    return "Stop recording";
+  get recorderStop(): string {
+    return "Stoppa inspelning";
   }
-  get recorderStopConfirmTitle(): string { // English until translated
-    return "Stop the recording?";
+  get recorderStopConfirmTitle(): string {
+    return "Stoppa inspelningen?";
   }
-  get recorderStopConfirmMessage(): string { // English until translated
-    return "Recording ends on every device that is recording.";
+  get recorderStopConfirmMessage(): string {
+    return "Inspelningen avslutas på alla enheter som spelar in.";
   }
   get recorderStatusIdle(): string {
     return "Vilar";
   }
-  get recorderStatusStarting(): string { // English until translated
-    return "Starting…";
+  get recorderStatusStarting(): string {
+    return "Startar…";
   }
   get recorderStatusRecording(): string {
     return "Spelar in";
   }
-  get recorderStatusStopping(): string { // English until translated
-    return "Stopping…";
+  get recorderStatusStopping(): string {
+    return "Stoppar…";
   }
-  get recorderStatusError(): string { // English until translated
-    return "Error";
+  get recorderStatusError(): string {
+    return "Fel";
   }
-  get recorderStatusNoAudio(): string { // English until translated
-    return "No audio is arriving";
+  get recorderStatusNoAudio(): string {
+    return "Inget ljud kommer in";
   }
-  get recorderStatusUnavailable(): string { // English until translated
-    return "Recorder unavailable";
+  get recorderStatusUnavailable(): string {
+    return "Inspelaren är inte tillgänglig";
   }
-  get recorderAlreadyRecordingElsewhere(): string { // English until translated
-    return "This device is already recording a different event. Stop that recording before starting one here.";
+  get recorderAlreadyRecordingElsewhere(): string {
+    return "Den här enheten spelar redan in en annan händelse. Stoppa den inspelningen innan du startar en här.";
   }
-  get recorderOfflineTake(): string { // English until translated
-    return "Recording offline. The audio is kept on the phone and uploaded when the network returns.";
+  get recorderOfflineTake(): string {
+    return "Spelar in offline. Ljudet sparas på telefonen och laddas upp när nätverket är tillbaka.";
   }
-  recorderQueued(size: string): string { // English until translated
-    return size + " waiting to upload.";
+  recorderQueued(size: string): string {
+    return size + " väntar på uppladdning.";
   }
   recorderPendingTakes(count: number): string {
     return (count === 1 ? "1 inspelning väntar på uppladdning" : formatWholeNumber(count) + " inspelningar väntar på uppladdning");
@@ -2502,161 +2502,161 @@ export class AppLocalizationsSv implements AppLocalizations {
   recorderPendingUpload(count: number, minutesLeft: number): string {
     return (count === 1 ? "1 inspelning laddas upp – " + formatWholeNumber(minutesLeft) + " min ljud kvar" : formatWholeNumber(count) + " inspelningar laddas upp – " + formatWholeNumber(minutesLeft) + " min ljud kvar");
   }
-  get recorderSearchAgain(): string { // English until translated
-    return "Search again";
+  get recorderSearchAgain(): string {
+    return "Sök igen";
   }
-  get recorderDarkScreenSemantics(): string { // English until translated
-    return "Recording. Tap to show the recorder.";
+  get recorderDarkScreenSemantics(): string {
+    return "Spelar in. Tryck för att visa inspelaren.";
   }
-  get recorderLockScreenStopped(): string { // English until translated
-    return "The recording has stopped. Open the app.";
+  get recorderLockScreenStopped(): string {
+    return "Inspelningen har stoppats. Öppna appen.";
   }
-  get recorderLockScreenStale(): string { // English until translated
-    return "No contact with the recording. Open the app.";
+  get recorderLockScreenStale(): string {
+    return "Ingen kontakt med inspelningen. Öppna appen.";
   }
-  get recorderCaptureLost(): string { // English until translated
-    return "The microphone stopped recording and could not be restarted. Everything recorded so far is kept. Tap Start recording to carry on.";
+  get recorderCaptureLost(): string {
+    return "Mikrofonen slutade spela in och kunde inte startas om. Allt som spelats in hittills sparas. Tryck på Starta inspelning för att fortsätta.";
   }
-  recorderFailed(reason: string): string { // English until translated
-    return "Recording stopped: " + reason;
+  recorderFailed(reason: string): string {
+    return "Inspelningen stoppades: " + reason;
   }
-  get recorderInsufficientStorage(): string { // English until translated
-    return "Not enough free space to start recording. Free some up and try again.";
+  get recorderInsufficientStorage(): string {
+    return "Inte tillräckligt med ledigt utrymme för att starta inspelningen. Frigör lite och försök igen.";
   }
-  get recorderMicrophoneUnavailable(): string { // English until translated
-    return "The browser could not use a microphone. Allow the microphone for this page and try again.";
+  get recorderMicrophoneUnavailable(): string {
+    return "Webbläsaren kunde inte använda någon mikrofon. Tillåt mikrofonen för den här sidan och försök igen.";
   }
-  get recorderStorageFull(): string { // English until translated
-    return "Out of storage. Recording ended; everything already saved is intact.";
+  get recorderStorageFull(): string {
+    return "Lagringsutrymmet är slut. Inspelningen avslutades; allt som redan sparats är intakt.";
   }
-  get recorderStorageLow(): string { // English until translated
-    return "Storage is running low. Upload or free space soon.";
+  get recorderStorageLow(): string {
+    return "Lagringsutrymmet börjar ta slut. Ladda upp eller frigör utrymme snart.";
   }
-  recorderStorageLowMinutes(minutes: number): string { // English until translated
-    return "Storage is running low — about " + formatWholeNumber(minutes) + " minutes left.";
+  recorderStorageLowMinutes(minutes: number): string {
+    return "Lagringsutrymmet börjar ta slut – ungefär " + formatWholeNumber(minutes) + " minuter kvar.";
   }
-  get recorderDevice(): string { // English until translated
-    return "Record with";
+  get recorderDevice(): string {
+    return "Spela in med";
   }
-  get recorderThisDevice(): string { // English until translated
-    return "This device";
+  get recorderThisDevice(): string {
+    return "Den här enheten";
   }
-  get recorderNoNearbyDevices(): string { // English until translated
-    return "No other recorders found on this network yet.";
+  get recorderNoNearbyDevices(): string {
+    return "Inga andra inspelare hittade på det här nätverket än.";
   }
-  get recorderLiveNoData(): string { // English until translated
-    return "No data";
+  get recorderLiveNoData(): string {
+    return "Inga data";
   }
-  recorderDeviceDidNotStart(deviceName: string, peerStatus: string): string { // English until translated
-    return deviceName + " did not start: " + peerStatus;
+  recorderDeviceDidNotStart(deviceName: string, peerStatus: string): string {
+    return deviceName + " startade inte: " + peerStatus;
   }
   get recorderPeerStatusSelected(): string {
     return "Vald";
   }
-  get recorderPeerStatusStarting(): string { // English until translated
-    return "Starting…";
+  get recorderPeerStatusStarting(): string {
+    return "Startar…";
   }
   get recorderPeerStatusRecording(): string {
     return "Spelar in";
   }
-  get recorderPeerStatusStopping(): string { // English until translated
-    return "Stopping…";
+  get recorderPeerStatusStopping(): string {
+    return "Stoppar…";
   }
   get recorderPeerStatusIdle(): string {
     return "Vilar";
   }
-  get recorderPeerStatusUnreachable(): string { // English until translated
-    return "Unreachable";
+  get recorderPeerStatusUnreachable(): string {
+    return "Nås inte";
   }
-  get recorderPeerStatusDenied(): string { // English until translated
-    return "Not permitted";
+  get recorderPeerStatusDenied(): string {
+    return "Inte tillåtet";
   }
-  get recorderPeerStatusDeclined(): string { // English until translated
-    return "Declined";
+  get recorderPeerStatusDeclined(): string {
+    return "Avböjt";
   }
-  get recorderPeerStatusError(): string { // English until translated
-    return "Error";
+  get recorderPeerStatusError(): string {
+    return "Fel";
   }
-  get recorderMarksTitle(): string { // English until translated
-    return "Indexes";
+  get recorderMarksTitle(): string {
+    return "Index";
   }
-  get recorderNoMarks(): string { // English until translated
-    return "No indexes yet. Add one when a new piece starts.";
+  get recorderNoMarks(): string {
+    return "Inga index än. Lägg till ett när ett nytt stycke börjar.";
   }
-  get recorderMarksNeedSession(): string { // English until translated
-    return "Start the recording before adding indexes.";
+  get recorderMarksNeedSession(): string {
+    return "Starta inspelningen innan du lägger till index.";
   }
-  get recorderMarkOffsetPending(): string { // English until translated
-    return "waiting for start";
+  get recorderMarkOffsetPending(): string {
+    return "väntar på start";
   }
-  get markPendingSync(): string { // English until translated
-    return "Not saved yet";
+  get markPendingSync(): string {
+    return "Inte sparat än";
   }
-  get recorderAddMarkAtEnd(): string { // English until translated
-    return "Add index at the end";
+  get recorderAddMarkAtEnd(): string {
+    return "Lägg till index i slutet";
   }
-  recorderAddMarkAtEndMessage(endTime: string): string { // English until translated
-    return "The index will be placed at " + endTime + ", the end of the recording. You can change the time afterwards.";
+  recorderAddMarkAtEndMessage(endTime: string): string {
+    return "Indexet placeras på " + endTime + ", i slutet av inspelningen. Du kan ändra tiden efteråt.";
   }
-  get recorderAddMarkNoRecording(): string { // English until translated
-    return "There is no finished recording to add an index to yet.";
+  get recorderAddMarkNoRecording(): string {
+    return "Det finns ingen färdig inspelning att lägga till ett index i än.";
   }
-  get recorderDeleteMarkFailed(): string { // English until translated
-    return "Could not delete the index — it is still on the server. Try again.";
+  get recorderDeleteMarkFailed(): string {
+    return "Det gick inte att ta bort indexet – det finns kvar på servern. Försök igen.";
   }
-  get mediaLiveJumpToLive(): string { // English until translated
-    return "Back to live";
+  get mediaLiveJumpToLive(): string {
+    return "Tillbaka till live";
   }
-  mediaLiveStreamUnavailable(error: string): string { // English until translated
-    return "Live stream not available: " + error;
+  mediaLiveStreamUnavailable(error: string): string {
+    return "Livesändningen är inte tillgänglig: " + error;
   }
-  get recorderDevicesTitle(): string { // English until translated
-    return "Fixed recorders";
+  get recorderDevicesTitle(): string {
+    return "Fasta inspelare";
   }
-  get recorderDevicesAdd(): string { // English until translated
-    return "Add recorder";
+  get recorderDevicesAdd(): string {
+    return "Lägg till inspelare";
   }
-  get recorderDevicesEmpty(): string { // English until translated
-    return "No fixed recorders yet. Scan the QR label on a wall-mounted recorder to let this ensemble use it.";
+  get recorderDevicesEmpty(): string {
+    return "Inga fasta inspelare än. Skanna QR-etiketten på en väggmonterad inspelare för att låta ensemblen använda den.";
   }
-  get recorderDevicesUnnamed(): string { // English until translated
-    return "Unnamed recorder";
+  get recorderDevicesUnnamed(): string {
+    return "Namnlös inspelare";
   }
-  get recorderDevicesRevokedBadge(): string { // English until translated
-    return "Disabled";
+  get recorderDevicesRevokedBadge(): string {
+    return "Inaktiverad";
   }
-  get recorderDevicesActions(): string { // English until translated
-    return "Actions";
+  get recorderDevicesActions(): string {
+    return "Åtgärder";
   }
-  get recorderDevicesDashboard(): string { // English until translated
-    return "Open the recorder’s own page";
+  get recorderDevicesDashboard(): string {
+    return "Öppna inspelarens egen sida";
   }
-  get recorderDevicesDashboardSearching(): string { // English until translated
-    return "Looking for the recorder on this network…";
+  get recorderDevicesDashboardSearching(): string {
+    return "Letar efter inspelaren på det här nätverket…";
   }
-  recorderDevicesDashboardNotFound(recorderName: string): string { // English until translated
-    return recorderName + " did not answer on this network. It shows its own page only to devices on the same network — check that this phone is on the venue’s WiFi and not cellular.";
+  recorderDevicesDashboardNotFound(recorderName: string): string {
+    return recorderName + " svarade inte på det här nätverket. Den visar sin egen sida bara för enheter på samma nätverk – kontrollera att telefonen är på lokalens wifi och inte mobildata.";
   }
-  get recorderDevicesRemove(): string { // English until translated
-    return "Remove from this ensemble";
+  get recorderDevicesRemove(): string {
+    return "Ta bort från den här ensemblen";
   }
-  get recorderDevicesRemoveTitle(): string { // English until translated
-    return "Remove recorder?";
+  get recorderDevicesRemoveTitle(): string {
+    return "Ta bort inspelaren?";
   }
-  recorderDevicesRemoveMessage(recorderName: string): string { // English until translated
-    return recorderName + " will stop recording for this ensemble. Other ensembles that use it are unaffected, and you can scan the label again later.";
+  recorderDevicesRemoveMessage(recorderName: string): string {
+    return recorderName + " slutar spela in för den här ensemblen. Andra ensembler som använder den påverkas inte, och du kan skanna etiketten igen senare.";
   }
-  recorderDevicesRemoved(recorderName: string): string { // English until translated
-    return recorderName + " removed.";
+  recorderDevicesRemoved(recorderName: string): string {
+    return recorderName + " har tagits bort.";
   }
-  get recorderDevicesPermissionDenied(): string { // English until translated
-    return "You do not have permission to manage recorders.";
+  get recorderDevicesPermissionDenied(): string {
+    return "Du har inte behörighet att hantera inspelare.";
   }
-  recorderDevicesGranted(recorderName: string): string { // English until translated
-    return recorderName + " can now record for this ensemble.";
+  recorderDevicesGranted(recorderName: string): string {
+    return recorderName + " kan nu spela in för den här ensemblen.";
   }
-  recorderDevicesAlreadyGranted(recorderName: string): string { // English until translated
-    return recorderName + " was already available to this ensemble.";
+  recorderDevicesAlreadyGranted(recorderName: string): string {
+    return recorderName + " var redan tillgänglig för den här ensemblen.";
   }
   recorderDevicesAgentVersion(agentVersion: string): string {
     return "Agent v" + agentVersion;
@@ -2664,245 +2664,245 @@ export class AppLocalizationsSv implements AppLocalizations {
   recorderDevicesAgentOutdated(agentVersion: string, appVersion: string): string {
     return "Agent v" + agentVersion + " — äldre än appens v" + appVersion;
   }
-  get recorderDevicesAgentUnknown(): string { // English until translated
-    return "Agent version unknown";
+  get recorderDevicesAgentUnknown(): string {
+    return "Agentversion okänd";
   }
-  get recorderDevicesLastSeenJustNow(): string { // English until translated
-    return "Last contact just now";
+  get recorderDevicesLastSeenJustNow(): string {
+    return "Senaste kontakt alldeles nyss";
   }
-  recorderDevicesLastSeenMinutes(minutes: number): string { // English until translated
-    return "Last contact " + formatWholeNumber(minutes) + " min ago";
+  recorderDevicesLastSeenMinutes(minutes: number): string {
+    return "Senaste kontakt för " + formatWholeNumber(minutes) + " min sedan";
   }
-  recorderDevicesLastSeenHours(hours: number): string { // English until translated
-    return "Last contact " + formatWholeNumber(hours) + " h ago";
+  recorderDevicesLastSeenHours(hours: number): string {
+    return "Senaste kontakt för " + formatWholeNumber(hours) + " tim sedan";
   }
-  recorderDevicesLastSeenDays(days: number): string { // English until translated
-    return "Last contact " + formatWholeNumber(days) + " d ago";
+  recorderDevicesLastSeenDays(days: number): string {
+    return "Senaste kontakt för " + formatWholeNumber(days) + " d sedan";
   }
-  get recorderDevicesNeverSeen(): string { // English until translated
-    return "Never connected";
+  get recorderDevicesNeverSeen(): string {
+    return "Aldrig ansluten";
   }
-  get recorderDevicesScanTitle(): string { // English until translated
-    return "Scan recorder label";
+  get recorderDevicesScanTitle(): string {
+    return "Skanna inspelarens etikett";
   }
-  get recorderDevicesScanHint(): string { // English until translated
-    return "Point the camera at the QR label on the recorder.";
+  get recorderDevicesScanHint(): string {
+    return "Rikta kameran mot QR-etiketten på inspelaren.";
   }
-  get recorderDevicesEnterManually(): string { // English until translated
-    return "Enter key manually";
+  get recorderDevicesEnterManually(): string {
+    return "Ange nyckeln manuellt";
   }
-  get recorderDevicesManualTitle(): string { // English until translated
-    return "Recorder key";
+  get recorderDevicesManualTitle(): string {
+    return "Inspelarens nyckel";
   }
-  get recorderDevicesManualHint(): string { // English until translated
-    return "The 64-character key printed under the QR code.";
+  get recorderDevicesManualHint(): string {
+    return "Nyckeln på 64 tecken som är tryckt under QR-koden.";
   }
-  get recorderDevicesManualInvalid(): string { // English until translated
-    return "That is not a recorder key. It should be 64 hexadecimal characters.";
+  get recorderDevicesManualInvalid(): string {
+    return "Det är ingen inspelarnyckel. Den ska vara 64 hexadecimala tecken.";
   }
-  get recorderDevicesUnknown(): string { // English until translated
-    return "That recorder is not registered. Ask the administrator who set it up to register it first.";
+  get recorderDevicesUnknown(): string {
+    return "Den inspelaren är inte registrerad. Be administratören som satte upp den att registrera den först.";
   }
-  get recorderDevicesRevokedError(): string { // English until translated
-    return "That recorder has been disabled and cannot be used.";
+  get recorderDevicesRevokedError(): string {
+    return "Den inspelaren har inaktiverats och kan inte användas.";
   }
-  get recorderOnboardTitle(): string { // English until translated
-    return "New recorder";
+  get recorderOnboardTitle(): string {
+    return "Ny inspelare";
   }
-  get recorderOnboardTitleExisting(): string { // English until translated
-    return "Recorder";
+  get recorderOnboardTitleExisting(): string {
+    return "Inspelare";
   }
-  get recorderOnboardNameLabel(): string { // English until translated
-    return "Name";
+  get recorderOnboardNameLabel(): string {
+    return "Namn";
   }
-  get recorderDevicesLabelHint(): string { // English until translated
-    return "For example: Parish hall, back wall";
+  get recorderDevicesLabelHint(): string {
+    return "Till exempel: Församlingshemmet, bakre väggen";
   }
-  get recorderOnboardNameRequired(): string { // English until translated
-    return "Give the recorder a name.";
+  get recorderOnboardNameRequired(): string {
+    return "Ge inspelaren ett namn.";
   }
-  get recorderOnboardNoToken(): string { // English until translated
-    return "WiFi cannot be set up for this recorder — the server did not issue a setup token.";
+  get recorderOnboardNoToken(): string {
+    return "Wifi kan inte ställas in för den här inspelaren – servern utfärdade ingen inställningstoken.";
   }
-  recorderWifiSearching(recorderName: string): string { // English until translated
-    return "Searching for " + recorderName + " nearby…";
+  recorderWifiSearching(recorderName: string): string {
+    return "Söker efter " + recorderName + " i närheten…";
   }
-  get recorderWifiBluetoothOff(): string { // English until translated
-    return "Bluetooth is off or not allowed for this app. Turn it on in Settings, then search again.";
+  get recorderWifiBluetoothOff(): string {
+    return "Bluetooth är avstängt eller inte tillåtet för appen. Slå på det i Inställningar och sök sedan igen.";
   }
-  get recorderWifiNotFound(): string { // English until translated
-    return "Can't find the recorder nearby. Check that it is switched on and within a few metres, then search again.";
+  get recorderWifiNotFound(): string {
+    return "Hittar inte inspelaren i närheten. Kontrollera att den är påslagen och inom några meter, och sök sedan igen.";
   }
-  get recorderWifiDisconnected(): string { // English until translated
-    return "The Bluetooth connection to the recorder dropped. Move closer and search again.";
+  get recorderWifiDisconnected(): string {
+    return "Bluetooth-anslutningen till inspelaren bröts. Gå närmare och sök igen.";
   }
-  get recorderOnboardVerified(): string { // English until translated
-    return "Verified: this is the recorder on the label.";
+  get recorderOnboardVerified(): string {
+    return "Verifierad: det här är inspelaren på etiketten.";
   }
-  get recorderOnboardImpersonation(): string { // English until translated
-    return "Stop. This is not the recorder on the label — it may be someone else's equipment pretending to be it. Do not enter the venue's WiFi password. Leave this network and tell whoever manages the recorders.";
+  get recorderOnboardImpersonation(): string {
+    return "Stopp. Det här är inte inspelaren på etiketten – det kan vara någon annans utrustning som utger sig för att vara den. Ange inte lokalens wifi-lösenord. Lämna det här nätverket och säg till den som ansvarar för inspelarna.";
   }
-  get recorderWifiCurrent(): string { // English until translated
-    return "Current connection";
+  get recorderWifiCurrent(): string {
+    return "Nuvarande anslutning";
   }
-  get recorderWifiNetworks(): string { // English until translated
-    return "Networks the recorder can see";
+  get recorderWifiNetworks(): string {
+    return "Nätverk som inspelaren ser";
   }
-  get recorderWifiNetwork(): string { // English until translated
-    return "Network";
+  get recorderWifiNetwork(): string {
+    return "Nätverk";
   }
-  get recorderWifiOther(): string { // English until translated
-    return "Other network…";
+  get recorderWifiOther(): string {
+    return "Annat nätverk…";
   }
-  recorderWifiEnterpriseItem(networkName: string): string { // English until translated
-    return networkName + " (needs a username)";
+  recorderWifiEnterpriseItem(networkName: string): string {
+    return networkName + " (kräver användarnamn)";
   }
-  get recorderWifiNoNetworks(): string { // English until translated
-    return "The recorder can't see any networks. Move it closer to the access point, or choose Other network.";
+  get recorderWifiNoNetworks(): string {
+    return "Inspelaren ser inga nätverk. Flytta den närmare åtkomstpunkten eller välj Annat nätverk.";
   }
-  get recorderWifiEnterprise(): string { // English until translated
-    return "Networks that need a username are not supported. Use a cable or ask the venue for a password network.";
+  get recorderWifiEnterprise(): string {
+    return "Nätverk som kräver användarnamn stöds inte. Använd en kabel eller be lokalen om ett nätverk med lösenord.";
   }
-  get recorderWifiSharedRadio(): string { // English until translated
-    return "This recorder has one WiFi radio. Joining a network switches off the WiFi phones can join on the recorder.";
+  get recorderWifiSharedRadio(): string {
+    return "Den här inspelaren har en wifi-radio. Att ansluta till ett nätverk stänger av det wifi som telefoner kan ansluta till på inspelaren.";
   }
-  get recorderOnboardSsid(): string { // English until translated
-    return "Venue WiFi name";
+  get recorderOnboardSsid(): string {
+    return "Lokalens wifi-namn";
   }
-  get recorderOnboardPsk(): string { // English until translated
-    return "Venue WiFi password";
+  get recorderOnboardPsk(): string {
+    return "Lokalens wifi-lösenord";
   }
-  get recorderWifiConnect(): string { // English until translated
-    return "Connect";
+  get recorderWifiConnect(): string {
+    return "Anslut";
   }
-  get recorderWifiScanAgain(): string { // English until translated
-    return "Scan again";
+  get recorderWifiScanAgain(): string {
+    return "Sök igen";
   }
-  get recorderWifiJoining(): string { // English until translated
-    return "Joining…";
+  get recorderWifiJoining(): string {
+    return "Ansluter…";
   }
-  get recorderWifiAddressing(): string { // English until translated
-    return "Getting an address…";
+  get recorderWifiAddressing(): string {
+    return "Hämtar en adress…";
   }
-  get recorderWifiProbing(): string { // English until translated
-    return "Checking Vorlendix…";
+  get recorderWifiProbing(): string {
+    return "Kontrollerar Vorlendix…";
   }
-  get recorderWifiOrCable(): string { // English until translated
-    return "Or plug a network cable into the recorder and tap Check again.";
+  get recorderWifiOrCable(): string {
+    return "Eller anslut en nätverkskabel till inspelaren och tryck på Kontrollera igen.";
   }
-  get recorderOnboardEthernetRecheck(): string { // English until translated
-    return "Check again";
+  get recorderOnboardEthernetRecheck(): string {
+    return "Kontrollera igen";
   }
-  get recorderOnboardSkip(): string { // English until translated
-    return "Skip for now";
+  get recorderOnboardSkip(): string {
+    return "Hoppa över tills vidare";
   }
-  get recorderWifiChange(): string { // English until translated
-    return "Change network";
+  get recorderWifiChange(): string {
+    return "Byt nätverk";
   }
-  get recorderWifiAddBackup(): string { // English until translated
-    return "Add WiFi as a backup";
+  get recorderWifiAddBackup(): string {
+    return "Lägg till wifi som reserv";
   }
-  recorderOnboardDone(recorderName: string): string { // English until translated
-    return recorderName + " is set up and ready.";
+  recorderOnboardDone(recorderName: string): string {
+    return recorderName + " är inställd och klar.";
   }
-  recorderWifiStateOnline(networkName: string): string { // English until translated
-    return "Connected to " + networkName + ". The recorder can reach Vorlendix.";
+  recorderWifiStateOnline(networkName: string): string {
+    return "Ansluten till " + networkName + ". Inspelaren når Vorlendix.";
   }
-  get recorderWifiStateOnlineWired(): string { // English until translated
-    return "Connected by cable. The recorder can reach Vorlendix.";
+  get recorderWifiStateOnlineWired(): string {
+    return "Ansluten med kabel. Inspelaren når Vorlendix.";
   }
-  recorderWifiStatePortal(networkName: string): string { // English until translated
-    return "Connected to " + networkName + ", but the network wants someone to accept its terms before it lets the recorder online.";
+  recorderWifiStatePortal(networkName: string): string {
+    return "Ansluten till " + networkName + ", men nätverket vill att någon godkänner dess villkor innan det släpper ut inspelaren på nätet.";
   }
-  recorderWifiStateNoRoute(networkName: string): string { // English until translated
-    return "Connected to " + networkName + ", but the recorder can't reach Vorlendix from this network. Ask the venue whether outgoing web traffic is blocked, or use a cable.";
+  recorderWifiStateNoRoute(networkName: string): string {
+    return "Ansluten till " + networkName + ", men inspelaren når inte Vorlendix från det här nätverket. Fråga lokalen om utgående webbtrafik är blockerad, eller använd en kabel.";
   }
-  get recorderWifiStateNone(): string { // English until translated
-    return "Not connected to any WiFi.";
+  get recorderWifiStateNone(): string {
+    return "Inte ansluten till något wifi.";
   }
-  get recorderOnboardEthernetNoServer(): string { // English until translated
-    return "The recorder is connected by Ethernet but cannot reach the server. Check the venue's network.";
+  get recorderOnboardEthernetNoServer(): string {
+    return "Inspelaren är ansluten via Ethernet men når inte servern. Kontrollera lokalens nätverk.";
   }
-  recorderWifiAuthFailed(networkName: string): string { // English until translated
-    return networkName + " rejected the password. Check it and try again.";
+  recorderWifiAuthFailed(networkName: string): string {
+    return networkName + " godtog inte lösenordet. Kontrollera det och försök igen.";
   }
-  recorderWifiMissingNetwork(networkName: string): string { // English until translated
-    return "The recorder can't find a network called " + networkName + ". Is it in range?";
+  recorderWifiMissingNetwork(networkName: string): string {
+    return "Inspelaren hittar inget nätverk som heter " + networkName + ". Är det inom räckhåll?";
   }
-  recorderWifiRecording(recorderName: string): string { // English until translated
-    return recorderName + " is recording. Stop the recording before changing its network.";
+  recorderWifiRecording(recorderName: string): string {
+    return recorderName + " spelar in. Stoppa inspelningen innan du byter nätverk.";
   }
-  get recorderWifiInvalidGrant(): string { // English until translated
-    return "The recorder did not accept this app's permission to set it up. Scan its label again.";
+  get recorderWifiInvalidGrant(): string {
+    return "Inspelaren godtog inte appens behörighet att ställa in den. Skanna etiketten igen.";
   }
-  get recorderWifiNoSigningKey(): string { // English until translated
-    return "This recorder has never reached Vorlendix, so it cannot check this app's permission. Connect it with a network cable once, then try again.";
+  get recorderWifiNoSigningKey(): string {
+    return "Den här inspelaren har aldrig nått Vorlendix, så den kan inte kontrollera appens behörighet. Anslut den med en nätverkskabel en gång och försök sedan igen.";
   }
-  recorderWifiFailed(detail: string): string { // English until translated
-    return "The recorder could not do that: " + detail;
+  recorderWifiFailed(detail: string): string {
+    return "Inspelaren kunde inte göra det: " + detail;
   }
-  get recorderPortalSignIn(): string { // English until translated
-    return "Sign in for the recorder";
+  get recorderPortalSignIn(): string {
+    return "Logga in åt inspelaren";
   }
-  recorderPortalJoin(networkName: string, password: string): string { // English until translated
-    return "Join " + networkName + " (password " + password + ") in your WiFi settings, then come back and tap Open sign-in page. Your phone reaches the page through the recorder, so accepting counts for the recorder.";
+  recorderPortalJoin(networkName: string, password: string): string {
+    return "Anslut till " + networkName + " (lösenord " + password + ") i telefonens wifi-inställningar, kom sedan tillbaka och tryck på Öppna inloggningssidan. Telefonen når sidan genom inspelaren, så när du godkänner gäller det för inspelaren.";
   }
-  recorderPortalCountdown(remaining: string): string { // English until translated
-    return "The network closes in " + remaining + ".";
+  recorderPortalCountdown(remaining: string): string {
+    return "Nätverket stängs om " + remaining + ".";
   }
-  get recorderPortalOpen(): string { // English until translated
-    return "Open sign-in page";
+  get recorderPortalOpen(): string {
+    return "Öppna inloggningssidan";
   }
-  get recorderPortalCheckAgain(): string { // English until translated
-    return "Check again";
+  get recorderPortalCheckAgain(): string {
+    return "Kontrollera igen";
   }
-  get recorderPortalExpired(): string { // English until translated
-    return "The sign-in network has closed and the recorder still can't get online. Try again.";
+  get recorderPortalExpired(): string {
+    return "Inloggningsnätverket har stängts och inspelaren kommer fortfarande inte ut på nätet. Försök igen.";
   }
-  get recorderPortalWarning(): string { // English until translated
-    return "Sign-in pages usually expire after a day or a week, even on a network with a password. The recorder then goes offline until someone accepts again. A cable, or a network without a sign-in page, avoids this.";
+  get recorderPortalWarning(): string {
+    return "Inloggningssidor slutar oftast gälla efter en dag eller en vecka, även på ett nätverk med lösenord. Inspelaren går då offline tills någon godkänner igen. En kabel, eller ett nätverk utan inloggningssida, undviker detta.";
   }
-  get recorderPortalUnsupported(): string { // English until translated
-    return "This recorder can't sign in to networks like this. Use a cable, a USB WiFi adapter, or ask the venue for a network without a sign-in page.";
+  get recorderPortalUnsupported(): string {
+    return "Den här inspelaren kan inte logga in på sådana nätverk. Använd en kabel, en USB-wifiadapter eller be lokalen om ett nätverk utan inloggningssida.";
   }
-  get recorderHotspotSwitch(): string { // English until translated
-    return "Let phones join the recorder's WiFi";
+  get recorderHotspotSwitch(): string {
+    return "Låt telefoner ansluta till inspelarens wifi";
   }
-  get recorderHotspotFooter(): string { // English until translated
-    return "Only turn this on if phones have no usable network here. Everyone's recording then depends on this one box.";
+  get recorderHotspotFooter(): string {
+    return "Slå bara på det här om telefonerna inte har något användbart nätverk här. Allas inspelning hänger då på den här enda lådan.";
   }
-  recorderWifiBackup(networkName: string): string { // English until translated
-    return "Backup: " + networkName + " (WiFi)";
+  recorderWifiBackup(networkName: string): string {
+    return "Reserv: " + networkName + " (wifi)";
   }
-  get recorderHotspotRemoveBackupTitle(): string { // English until translated
-    return "Remove the WiFi connection?";
+  get recorderHotspotRemoveBackupTitle(): string {
+    return "Ta bort wifi-anslutningen?";
   }
-  recorderHotspotRemoveBackup(networkName: string): string { // English until translated
-    return "The recorder's WiFi connection to " + networkName + " will be removed, because the radio is needed for the phones' network.";
+  recorderHotspotRemoveBackup(networkName: string): string {
+    return "Inspelarens wifi-anslutning till " + networkName + " tas bort, eftersom radion behövs för telefonernas nätverk.";
   }
-  get recorderHotspotRemoveConfirm(): string { // English until translated
-    return "Remove and switch on";
+  get recorderHotspotRemoveConfirm(): string {
+    return "Ta bort och slå på";
   }
-  recorderHotspotOn(networkName: string, password: string): string { // English until translated
-    return "Phones can now join " + networkName + " (password " + password + ").";
+  recorderHotspotOn(networkName: string, password: string): string {
+    return "Telefoner kan nu ansluta till " + networkName + " (lösenord " + password + ").";
   }
-  get recorderHotspotWaiting(): string { // English until translated
-    return "Switched on. Phones can join once the cable has reached Vorlendix for half a minute.";
+  get recorderHotspotWaiting(): string {
+    return "Påslaget. Telefoner kan ansluta när kabeln har nått Vorlendix i en halv minut.";
   }
-  get recorderHotspotNoWiredRoute(): string { // English until translated
-    return "The recorder can't reach Vorlendix over the cable, so phones joining it would have no internet.";
+  get recorderHotspotNoWiredRoute(): string {
+    return "Inspelaren når inte Vorlendix via kabeln, så telefoner som ansluter till den skulle inte få internet.";
   }
-  get recorderReportNone(): string { // English until translated
-    return "The recorder has not been in touch with the server lately. Plug a network cable into it, wait a moment, then tap Check again.";
+  get recorderReportNone(): string {
+    return "Inspelaren har inte haft kontakt med servern på sistone. Anslut en nätverkskabel till den, vänta en stund och tryck sedan på Kontrollera igen.";
   }
-  get recorderReportWifi(): string { // English until translated
-    return "The recorder is connected over WiFi and can reach the server.";
+  get recorderReportWifi(): string {
+    return "Inspelaren är ansluten via wifi och når servern.";
   }
-  get recorderOnboardEthernetOk(): string { // English until translated
-    return "The recorder is connected to the internet by Ethernet.";
+  get recorderOnboardEthernetOk(): string {
+    return "Inspelaren är ansluten till internet via Ethernet.";
   }
-  get recorderOnboardFinish(): string { // English until translated
-    return "Finish setup";
+  get recorderOnboardFinish(): string {
+    return "Slutför inställningen";
   }
   get mediaEditorOpenHint(): string {
     return "Sök efter händelsen vars inspelning du vill redigera, på titel, plats eller datum, till exempel 12 maj eller 2025-05-12.";
@@ -3717,56 +3717,56 @@ export class AppLocalizationsSv implements AppLocalizations {
   get takeOverDone(): string {
     return "Flyttat till biblioteksverket.";
   }
-  get copiesNone(): string { // English until translated
-    return "No copies registered for this work.";
+  get copiesNone(): string {
+    return "Inga exemplar registrerade för det här verket.";
   }
-  get copiesAllReturned(): string { // English until translated
-    return "All copies returned";
+  get copiesAllReturned(): string {
+    return "Alla exemplar återlämnade";
   }
-  copiesNotReturnedSummary(notReturnedCount: number, copyCount: number): string { // English until translated
-    return formatWholeNumber(notReturnedCount) + " of " + formatWholeNumber(copyCount) + " copies not returned";
+  copiesNotReturnedSummary(notReturnedCount: number, copyCount: number): string {
+    return formatWholeNumber(notReturnedCount) + " av " + formatWholeNumber(copyCount) + " exemplar inte återlämnade";
   }
-  copyNumberLabel(copyNumber: number): string { // English until translated
-    return "Copy #" + formatWholeNumber(copyNumber);
+  copyNumberLabel(copyNumber: number): string {
+    return "Exemplar #" + formatWholeNumber(copyNumber);
   }
-  get copyStatusAvailable(): string { // English until translated
-    return "Available";
+  get copyStatusAvailable(): string {
+    return "Tillgängligt";
   }
   copyHolderOtherVazaduvo(memberName: string, vazaduvoName: string): string {
     return memberName + " (" + vazaduvoName + ")";
   }
-  get copyAssign(): string { // English until translated
-    return "Assign";
+  get copyAssign(): string {
+    return "Låna ut";
   }
-  get copyReturn(): string { // English until translated
-    return "Return";
+  get copyReturn(): string {
+    return "Återlämna";
   }
-  get copyMarkLost(): string { // English until translated
-    return "Mark lost";
+  get copyMarkLost(): string {
+    return "Markera som förlorat";
   }
-  get copiesBlocked(): string { // English until translated
-    return "Copy unavailable — may already be assigned or lost.";
+  get copiesBlocked(): string {
+    return "Exemplaret är inte tillgängligt — det kan redan vara utlånat eller förlorat.";
   }
-  get copyAssignMember(): string { // English until translated
-    return "Assign to member";
+  get copyAssignMember(): string {
+    return "Låna ut till medlem";
   }
-  get copyAssignSelect(): string { // English until translated
-    return "Select member…";
+  get copyAssignSelect(): string {
+    return "Välj medlem…";
   }
-  get copiesHandOutWork(): string { // English until translated
-    return "Hand out copies for this work";
+  get copiesHandOutWork(): string {
+    return "Dela ut exemplar av det här verket";
   }
-  get saving(): string { // English until translated
-    return "Saving…";
+  get saving(): string {
+    return "Sparar…";
   }
   get copiesHandOutHint(): string {
     return "Tilldelar exemplar #N till medlemmen med notnummer N. Hoppar över saknade medlemmar och outnyttjade nummer.";
   }
-  copiesHandOutResult(assignedCount: number, skippedCount: number, unavailableCount: number): string { // English until translated
-    return "Assigned " + formatWholeNumber(assignedCount) + ", skipped " + formatWholeNumber(skippedCount) + " (no member), " + formatWholeNumber(unavailableCount) + " unavailable";
+  copiesHandOutResult(assignedCount: number, skippedCount: number, unavailableCount: number): string {
+    return formatWholeNumber(assignedCount) + " utdelade, " + formatWholeNumber(skippedCount) + " överhoppade (ingen medlem), " + formatWholeNumber(unavailableCount) + " inte tillgängliga";
   }
-  get copiesReturnAllForWork(): string { // English until translated
-    return "Return all copies of this work";
+  get copiesReturnAllForWork(): string {
+    return "Återlämna alla exemplar av det här verket";
   }
   copiesReturnAllConfirm(count: number): string {
     return "Återlämna " + (count === 1 ? "1 exemplar" : formatWholeNumber(count) + " exemplar") + "?";
@@ -3774,50 +3774,50 @@ export class AppLocalizationsSv implements AppLocalizations {
   copiesReturnAllDone(count: number): string {
     return (count === 1 ? "1 exemplar återlämnat" : formatWholeNumber(count) + " exemplar återlämnade");
   }
-  get copiesMembersWithCopies(): string { // English until translated
-    return "Music handed out";
+  get copiesMembersWithCopies(): string {
+    return "Utdelade noter";
   }
-  get copiesNoMembersWithCopies(): string { // English until translated
-    return "No music handed out.";
+  get copiesNoMembersWithCopies(): string {
+    return "Inga noter utdelade.";
   }
   copiesOutCount(count: number): string {
     return (count === 1 ? "1 exemplar utdelat" : formatWholeNumber(count) + " exemplar utdelade");
   }
-  get copiesWorksWithCopies(): string { // English until translated
-    return "Music to collect";
+  get copiesWorksWithCopies(): string {
+    return "Noter att samla in";
   }
-  get copiesNoWorksWithCopies(): string { // English until translated
-    return "No music to collect.";
+  get copiesNoWorksWithCopies(): string {
+    return "Inga noter att samla in.";
   }
-  copiesNotReturnedSummaryWithNames(notReturnedCount: number, copyCount: number, holderNames: string): string { // English until translated
-    return formatWholeNumber(notReturnedCount) + " of " + formatWholeNumber(copyCount) + " copies not returned (" + holderNames + ")";
+  copiesNotReturnedSummaryWithNames(notReturnedCount: number, copyCount: number, holderNames: string): string {
+    return formatWholeNumber(notReturnedCount) + " av " + formatWholeNumber(copyCount) + " exemplar inte återlämnade (" + holderNames + ")";
   }
-  get copyScanTitle(): string { // English until translated
-    return "Scan sheet labels";
+  get copyScanTitle(): string {
+    return "Skanna notetiketter";
   }
-  copyScanLibraryName(libraryName: string): string { // English until translated
-    return "Library: " + libraryName;
+  copyScanLibraryName(libraryName: string): string {
+    return "Bibliotek: " + libraryName;
   }
   get copyScanEmpty(): string {
     return "Skanna Vorlend-streckkoder för att lägga till dem här.";
   }
-  get copyScanClear(): string { // English until translated
-    return "Clear";
+  get copyScanClear(): string {
+    return "Rensa";
   }
   copyScanFoundSummary(count: number, worksSummary: string): string {
     return (count === 1 ? "1 exemplar hittat som kan återlämnas (" + worksSummary + ")" : formatWholeNumber(count) + " exemplar hittade som kan återlämnas (" + worksSummary + ")");
   }
-  copyScanListSubtitle(catalogNumber: number, copyNumber: number, status: string): string { // English until translated
-    return "#" + formatWholeNumber(catalogNumber) + " · copy " + formatWholeNumber(copyNumber) + " · " + status;
+  copyScanListSubtitle(catalogNumber: number, copyNumber: number, status: string): string {
+    return "#" + formatWholeNumber(catalogNumber) + " · exemplar " + formatWholeNumber(copyNumber) + " · " + status;
   }
-  copyScanListSubtitleNoCatalog(copyNumber: number, status: string): string { // English until translated
-    return "copy " + formatWholeNumber(copyNumber) + " · " + status;
+  copyScanListSubtitleNoCatalog(copyNumber: number, status: string): string {
+    return "exemplar " + formatWholeNumber(copyNumber) + " · " + status;
   }
-  get copyScanStatusAvailable(): string { // English until translated
-    return "on the shelf";
+  get copyScanStatusAvailable(): string {
+    return "i hyllan";
   }
-  copyScanStatusHeldBy(holderName: string): string { // English until translated
-    return "with " + holderName;
+  copyScanStatusHeldBy(holderName: string): string {
+    return "hos " + holderName;
   }
   copyScanMarkInLibrary(count: number): string {
     return "Markera " + (count === 1 ? "1" : formatWholeNumber(count)) + " som inne";
@@ -3825,53 +3825,53 @@ export class AppLocalizationsSv implements AppLocalizations {
   copyScanUnrecognized(count: number): string {
     return (count === 1 ? "1 streckkod kändes inte igen" : formatWholeNumber(count) + " streckkoder kändes inte igen");
   }
-  copyScanResolveFailed(error: string): string { // English until translated
-    return "Could not resolve barcode: " + error;
+  copyScanResolveFailed(error: string): string {
+    return "Det gick inte att slå upp streckkoden: " + error;
   }
-  copyScanReturnedDone(returnedCount: number, alreadyInCount: number): string { // English until translated
-    return formatWholeNumber(returnedCount) + " returned · " + formatWholeNumber(alreadyInCount) + " were already in";
+  copyScanReturnedDone(returnedCount: number, alreadyInCount: number): string {
+    return formatWholeNumber(returnedCount) + " återlämnade · " + formatWholeNumber(alreadyInCount) + " var redan inne";
   }
-  copyScanBulkFailed(error: string): string { // English until translated
-    return "Bulk action failed: " + error;
+  copyScanBulkFailed(error: string): string {
+    return "Massåtgärden misslyckades: " + error;
   }
-  get labelDesignTitle(): string { // English until translated
-    return "Design label";
+  get labelDesignTitle(): string {
+    return "Utforma etikett";
   }
-  get labelDesignHint(): string { // English until translated
-    return "Tap a part to select it. Drag it to move it, and drag its corner to resize it. Preview the sheet to see exactly what will print.";
+  get labelDesignHint(): string {
+    return "Tryck på en del för att markera den. Dra den för att flytta den och dra i hörnet för att ändra storlek. Förhandsgranska arket för att se exakt vad som skrivs ut.";
   }
-  get labelDesignAddField(): string { // English until translated
-    return "Add text";
+  get labelDesignAddField(): string {
+    return "Lägg till text";
   }
-  get labelDesignAddLogo(): string { // English until translated
-    return "Add logo";
+  get labelDesignAddLogo(): string {
+    return "Lägg till logotyp";
   }
-  get labelDesignReplaceLogo(): string { // English until translated
-    return "Replace logo";
+  get labelDesignReplaceLogo(): string {
+    return "Byt logotyp";
   }
-  get labelDesignRemoveLogo(): string { // English until translated
-    return "Remove logo";
+  get labelDesignRemoveLogo(): string {
+    return "Ta bort logotyp";
   }
-  get labelDesignReset(): string { // English until translated
-    return "Restore standard label";
+  get labelDesignReset(): string {
+    return "Återställ standardetiketten";
   }
-  get labelDesignResetConfirm(): string { // English until translated
-    return "The library goes back to the standard label on HERMA 10003. Your design will be lost.";
+  get labelDesignResetConfirm(): string {
+    return "Biblioteket går tillbaka till standardetiketten på HERMA 10003. Din utformning försvinner.";
   }
-  get labelDesignPreview(): string { // English until translated
-    return "Preview sheet";
+  get labelDesignPreview(): string {
+    return "Förhandsgranska ark";
   }
-  get openPdfFailed(): string { // English until translated
-    return "Could not open PDF.";
+  get openPdfFailed(): string {
+    return "Det gick inte att öppna PDF-filen.";
   }
-  get labelDesignSheet(): string { // English until translated
-    return "Label sheet";
+  get labelDesignSheet(): string {
+    return "Etikettark";
   }
   get labelDesignSheetFormat(): string {
     return "Format";
   }
-  get labelDesignSheetCustom(): string { // English until translated
-    return "Custom size";
+  get labelDesignSheetCustom(): string {
+    return "Egen storlek";
   }
   labelDesignSheetPresetName(article: string, labelWidth: string, labelHeight: string, perSheet: number): string {
     return "HERMA " + article + " · " + labelWidth + " × " + labelHeight + " mm · " + formatWholeNumber(perSheet) + "/ark";
@@ -3879,236 +3879,236 @@ export class AppLocalizationsSv implements AppLocalizations {
   labelDesignPerSheet(count: number): string {
     return (count === 1 ? "1 etikett per ark" : formatWholeNumber(count) + " etiketter per ark");
   }
-  get labelDesignColumns(): string { // English until translated
-    return "Columns";
+  get labelDesignColumns(): string {
+    return "Kolumner";
   }
-  get labelDesignRows(): string { // English until translated
-    return "Rows";
+  get labelDesignRows(): string {
+    return "Rader";
   }
-  get labelDesignLabelWidth(): string { // English until translated
-    return "Label width (mm)";
+  get labelDesignLabelWidth(): string {
+    return "Etikettens bredd (mm)";
   }
-  get labelDesignLabelHeight(): string { // English until translated
-    return "Label height (mm)";
+  get labelDesignLabelHeight(): string {
+    return "Etikettens höjd (mm)";
   }
-  get labelDesignPitchX(): string { // English until translated
-    return "Horizontal pitch (mm)";
+  get labelDesignPitchX(): string {
+    return "Vågrätt avstånd (mm)";
   }
-  get labelDesignPitchY(): string { // English until translated
-    return "Vertical pitch (mm)";
+  get labelDesignPitchY(): string {
+    return "Lodrätt avstånd (mm)";
   }
-  get labelDesignMarginLeft(): string { // English until translated
-    return "Left margin (mm)";
+  get labelDesignMarginLeft(): string {
+    return "Vänstermarginal (mm)";
   }
-  get labelDesignMarginTop(): string { // English until translated
-    return "Top margin (mm)";
+  get labelDesignMarginTop(): string {
+    return "Övre marginal (mm)";
   }
-  get labelElementBarcode(): string { // English until translated
-    return "Barcode";
+  get labelElementBarcode(): string {
+    return "Streckkod";
   }
-  get labelElementLogo(): string { // English until translated
-    return "Logo";
+  get labelElementLogo(): string {
+    return "Logotyp";
   }
-  get labelDesignField(): string { // English until translated
-    return "Field";
+  get labelDesignField(): string {
+    return "Fält";
   }
-  get labelFieldLibraryLine(): string { // English until translated
-    return "Catalogue number and library";
+  get labelFieldLibraryLine(): string {
+    return "Notnummer och bibliotek";
   }
-  get labelFieldLibraryName(): string { // English until translated
-    return "Library";
+  get labelFieldLibraryName(): string {
+    return "Bibliotek";
   }
   get labelFieldCatalogNumber(): string {
     return "Notnummer";
   }
-  get labelFieldComposer(): string { // English until translated
-    return "Composer";
+  get labelFieldComposer(): string {
+    return "Kompositör";
   }
-  get labelFieldTitle(): string { // English until translated
-    return "Title";
+  get labelFieldTitle(): string {
+    return "Titel";
   }
-  get labelFieldCopyNumber(): string { // English until translated
-    return "Copy number";
+  get labelFieldCopyNumber(): string {
+    return "Exemplarnummer";
   }
-  get labelFieldStatic(): string { // English until translated
-    return "Free text";
+  get labelFieldStatic(): string {
+    return "Fritext";
   }
-  get labelDesignStaticText(): string { // English until translated
+  get labelDesignStaticText(): string {
     return "Text";
   }
-  get labelDesignNewText(): string { // English until translated
+  get labelDesignNewText(): string {
     return "Text";
   }
-  get labelDesignFontSize(): string { // English until translated
-    return "Text size (pt)";
+  get labelDesignFontSize(): string {
+    return "Textstorlek (pt)";
   }
-  get labelDesignBold(): string { // English until translated
-    return "Bold";
+  get labelDesignBold(): string {
+    return "Fetstil";
   }
-  get labelDesignShrink(): string { // English until translated
-    return "Shrink to fit";
+  get labelDesignShrink(): string {
+    return "Krymp för att passa";
   }
-  get labelDesignAlign(): string { // English until translated
-    return "Alignment";
+  get labelDesignAlign(): string {
+    return "Justering";
   }
-  get labelDesignAlignLeft(): string { // English until translated
-    return "Left";
+  get labelDesignAlignLeft(): string {
+    return "Vänster";
   }
-  get labelDesignAlignCenter(): string { // English until translated
-    return "Centred";
+  get labelDesignAlignCenter(): string {
+    return "Centrerat";
   }
-  get labelDesignAlignRight(): string { // English until translated
-    return "Right";
+  get labelDesignAlignRight(): string {
+    return "Höger";
   }
-  get labelDesignX(): string { // English until translated
-    return "From left (mm)";
+  get labelDesignX(): string {
+    return "Från vänster (mm)";
   }
-  get labelDesignY(): string { // English until translated
-    return "From top (mm)";
+  get labelDesignY(): string {
+    return "Från toppen (mm)";
   }
-  get labelDesignWidth(): string { // English until translated
-    return "Width (mm)";
+  get labelDesignWidth(): string {
+    return "Bredd (mm)";
   }
-  get labelDesignHeight(): string { // English until translated
-    return "Height (mm)";
+  get labelDesignHeight(): string {
+    return "Höjd (mm)";
   }
-  get labelDesignRotate(): string { // English until translated
-    return "Rotate 90°";
+  get labelDesignRotate(): string {
+    return "Rotera 90°";
   }
-  labelDesignBarcodeCannotStand(minLength: string): string { // English until translated
-    return "The label is too short for the barcode to stand on end: it needs " + minLength + " mm to scan.";
+  labelDesignBarcodeCannotStand(minLength: string): string {
+    return "Etiketten är för kort för att streckkoden ska stå på högkant: den behöver " + minLength + " mm för att kunna skannas.";
   }
-  get labelDesignProblemOffPage(): string { // English until translated
-    return "The sheet does not fit on A4.";
+  get labelDesignProblemOffPage(): string {
+    return "Arket får inte plats på A4.";
   }
-  get labelDesignProblemOverlaps(): string { // English until translated
-    return "The labels are larger than the pitch between them.";
+  get labelDesignProblemOverlaps(): string {
+    return "Etiketterna är större än avståndet mellan dem.";
   }
-  get labelDesignProblemOutside(): string { // English until translated
-    return "A part lies outside the label.";
+  get labelDesignProblemOutside(): string {
+    return "En del ligger utanför etiketten.";
   }
-  get labelDesignProblemTextEmpty(): string { // English until translated
-    return "A text is empty.";
+  get labelDesignProblemTextEmpty(): string {
+    return "En text är tom.";
   }
-  labelDesignProblemBarcodeSmall(minLength: string): string { // English until translated
-    return "The barcode is too small to scan. It needs at least " + minLength + " mm of length.";
+  labelDesignProblemBarcodeSmall(minLength: string): string {
+    return "Streckkoden är för liten för att kunna skannas. Den behöver vara minst " + minLength + " mm lång.";
   }
-  get labelDesignProblemInvalid(): string { // English until translated
-    return "The label cannot be saved as it is.";
+  get labelDesignProblemInvalid(): string {
+    return "Etiketten kan inte sparas som den är.";
   }
-  get labelDesignSaved(): string { // English until translated
-    return "Label saved";
+  get labelDesignSaved(): string {
+    return "Etiketten sparades";
   }
-  labelDesignSaveFailed(error: string): string { // English until translated
-    return "Could not save the label: " + error;
+  labelDesignSaveFailed(error: string): string {
+    return "Det gick inte att spara etiketten: " + error;
   }
-  get labelDesignLogoUnsupported(): string { // English until translated
-    return "The logo must be a PNG, JPEG or SVG of at most 1 MB. An SVG must not contain scripts or links.";
+  get labelDesignLogoUnsupported(): string {
+    return "Logotypen måste vara en PNG, JPEG eller SVG på högst 1 MB. En SVG får inte innehålla skript eller länkar.";
   }
-  labelDesignLogoFailed(error: string): string { // English until translated
-    return "Could not upload the logo: " + error;
+  labelDesignLogoFailed(error: string): string {
+    return "Det gick inte att ladda upp logotypen: " + error;
   }
-  get labelDesignUnsavedTitle(): string { // English until translated
-    return "Save the label?";
+  get labelDesignUnsavedTitle(): string {
+    return "Spara etiketten?";
   }
-  get labelDesignUnsavedMessage(): string { // English until translated
-    return "The label has unsaved changes.";
+  get labelDesignUnsavedMessage(): string {
+    return "Etiketten har ändringar som inte sparats.";
   }
-  get labelDesignDiscardChanges(): string { // English until translated
-    return "Discard changes";
+  get labelDesignDiscardChanges(): string {
+    return "Släng ändringarna";
   }
-  get labelPrintTitle(): string { // English until translated
-    return "Print sheet labels";
+  get labelPrintTitle(): string {
+    return "Skriv ut notetiketter";
   }
-  labelPrintLibraryName(libraryName: string): string { // English until translated
-    return "Library: " + libraryName;
+  labelPrintLibraryName(libraryName: string): string {
+    return "Bibliotek: " + libraryName;
   }
-  labelPrintSheet(sheetName: string): string { // English until translated
-    return "Sheet: " + sheetName;
+  labelPrintSheet(sheetName: string): string {
+    return "Ark: " + sheetName;
   }
   labelPrintSummary(workCount: number, labelCount: number): string {
     return (workCount === 1 ? "1 verk" : formatWholeNumber(workCount) + " verk") + " → " + (labelCount === 1 ? "1 etikett" : formatWholeNumber(labelCount) + " etiketter");
   }
-  labelPrintFirstSheetCapacity(count: number): string { // English until translated
-    return "First sheet fits " + formatWholeNumber(count) + " labels from start position";
+  labelPrintFirstSheetCapacity(count: number): string {
+    return "Första arket rymmer " + formatWholeNumber(count) + " etiketter från startpositionen";
   }
-  get labelPrintBatch(): string { // English until translated
-    return "Batch";
+  get labelPrintBatch(): string {
+    return "Omgång";
   }
-  get labelPrintClearBatch(): string { // English until translated
-    return "Clear batch";
+  get labelPrintClearBatch(): string {
+    return "Töm omgången";
   }
-  get labelPrintBatchEmpty(): string { // English until translated
-    return "Search below and add works to the batch.";
+  get labelPrintBatchEmpty(): string {
+    return "Sök nedan och lägg till verk i omgången.";
   }
   labelPrintWorkSubtitle(catalogNumber: number, copyCount: number): string {
     return "#" + formatWholeNumber(catalogNumber) + " · " + (copyCount === 1 ? "1 exemplar" : formatWholeNumber(copyCount) + " exemplar");
   }
-  get labelPrintRemoveFromBatch(): string { // English until translated
-    return "Remove from batch";
+  get labelPrintRemoveFromBatch(): string {
+    return "Ta bort från omgången";
   }
-  get labelPrintFindWorks(): string { // English until translated
-    return "Find works";
+  get labelPrintFindWorks(): string {
+    return "Hitta verk";
   }
-  get labelPrintNoSearchResults(): string { // English until translated
-    return "No works match your search.";
+  get labelPrintNoSearchResults(): string {
+    return "Inga verk matchar sökningen.";
   }
-  get labelPrintAddToBatch(): string { // English until translated
-    return "Add";
+  get labelPrintAddToBatch(): string {
+    return "Lägg till";
   }
-  get labelPrintAddedToBatch(): string { // English until translated
-    return "Added";
+  get labelPrintAddedToBatch(): string {
+    return "Tillagt";
   }
-  get labelPrintWorkHasNoCopies(): string { // English until translated
-    return "This work has no copies to label.";
+  get labelPrintWorkHasNoCopies(): string {
+    return "Det här verket har inga exemplar att märka.";
   }
-  get labelPrintCopyFrom(): string { // English until translated
-    return "From copy";
+  get labelPrintCopyFrom(): string {
+    return "Från exemplar";
   }
-  get labelPrintCopyTo(): string { // English until translated
-    return "To copy";
+  get labelPrintCopyTo(): string {
+    return "Till exemplar";
   }
-  get labelPrintStartPosition(): string { // English until translated
-    return "Start position on sheet";
+  get labelPrintStartPosition(): string {
+    return "Startposition på arket";
   }
-  get labelPrintStartColumn(): string { // English until translated
-    return "Column";
+  get labelPrintStartColumn(): string {
+    return "Kolumn";
   }
-  get labelPrintStartRow(): string { // English until translated
-    return "Row";
+  get labelPrintStartRow(): string {
+    return "Rad";
   }
-  get labelPrintAlignment(): string { // English until translated
-    return "Sheet alignment";
+  get labelPrintAlignment(): string {
+    return "Arkets justering";
   }
-  get labelPrintAlignmentHint(): string { // English until translated
-    return "Nudge the grid if your printer misaligns labels. Print at 100% scale (no fit-to-page).";
+  get labelPrintAlignmentHint(): string {
+    return "Flytta rutnätet om skrivaren placerar etiketterna fel. Skriv ut i skala 100 % (utan anpassning till sidan).";
   }
-  get labelPrintOffsetLeft(): string { // English until translated
-    return "Left offset (mm)";
+  get labelPrintOffsetLeft(): string {
+    return "Förskjutning från vänster (mm)";
   }
-  get labelPrintOffsetTop(): string { // English until translated
-    return "Top offset (mm)";
+  get labelPrintOffsetTop(): string {
+    return "Förskjutning från toppen (mm)";
   }
-  get labelPrintGenerate(): string { // English until translated
-    return "Generate PDF";
+  get labelPrintGenerate(): string {
+    return "Skapa PDF";
   }
-  get labelPrintNoWorksSelected(): string { // English until translated
-    return "Select at least one work.";
+  get labelPrintNoWorksSelected(): string {
+    return "Välj minst ett verk.";
   }
-  get labelPrintNoCopies(): string { // English until translated
-    return "No copies to print for the selected works.";
+  get labelPrintNoCopies(): string {
+    return "Inga exemplar att skriva ut för de valda verken.";
   }
-  get labelPrintShareSubject(): string { // English until translated
-    return "Sheet music copy labels";
+  get labelPrintShareSubject(): string {
+    return "Etiketter för notexemplar";
   }
   labelPrintShareText(count: number): string {
     return (count === 1 ? "1 notetikett" : formatWholeNumber(count) + " notetiketter");
   }
-  labelPrintFailed(error: string): string { // English until translated
-    return "Could not generate labels: " + error;
+  labelPrintFailed(error: string): string {
+    return "Det gick inte att skapa etiketterna: " + error;
   }
-  labelPrintDesignLoadFailed(error: string): string { // English until translated
-    return "Could not load the library's label: " + error;
+  labelPrintDesignLoadFailed(error: string): string {
+    return "Det gick inte att läsa in bibliotekets etikett: " + error;
   }
   welcomeGreeting(firstName: string): string { // English until translated
     return "Welcome, " + firstName + "!";

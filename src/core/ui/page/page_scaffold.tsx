@@ -23,6 +23,11 @@ export const PageBackScope = createContext<(() => void) | null>(null);
 /** Tracks the width the element is given, from its first layout on. */
 export function useElementWidth<T extends HTMLElement>(): [RefObject<T | null>, number | null] {
   const ref = useRef<T>(null);
+  return [ref, useMeasuredWidth(ref)];
+}
+
+/** Tracks the width the element of `ref` is given, from its first layout on. */
+export function useMeasuredWidth(ref: RefObject<HTMLElement | null>): number | null {
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -34,8 +39,8 @@ export function useElementWidth<T extends HTMLElement>(): [RefObject<T | null>, 
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+  }, [ref]);
+  return width;
 }
 
 /** A one-line title that scales down to fit instead of being cut. */
@@ -81,7 +86,8 @@ export function PageScaffold(props: {
   selectable?: boolean;
   resizeForKeyboard?: boolean;
 }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useMeasuredWidth(ref);
   const back = useContext(PageBackScope);
   const toolkit = useToolkitTexts();
   const wide = isWidePage(width ?? 0);

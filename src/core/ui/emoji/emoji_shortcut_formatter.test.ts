@@ -42,7 +42,7 @@ class Field {
   }
 
   private _apply(next: TextEditingValue): void {
-    this.value = this.formatter.format(this.value, next);
+    this.value = this.formatter.formatEditUpdate(this.value, next);
   }
 }
 
@@ -111,10 +111,12 @@ describe('convertsEmojiShortcuts', () => {
     ['text', false, true],
     ['multiline', false, true],
     ['text', true, false],
-    ['emailAddress', false, false],
+    ['email', false, false],
     ['url', false, false],
     ['phone', false, false],
     ['number', false, false],
+    ['signedNumber', false, false],
+    ['decimal', false, false],
     ['datetime', false, false],
     ['visiblePassword', false, false],
   ])('%s, obscured %s: %s', (keyboard, obscured, converts) => {

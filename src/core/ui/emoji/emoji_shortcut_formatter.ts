@@ -79,24 +79,26 @@ export const emojiEmoticons: ReadonlyMap<string, Emoticon> = new Map<string, Emo
   ['</3', { emoji: cp(0x1f494), atOnce: false }],
 ]);
 
-/** The keyboards of the text fields; "text" and "multiline" are the ordinary ones. */
+/** The keyboards of the text fields (the UI kit's `AppKeyboardType`). */
 export type KeyboardType =
   | 'text'
   | 'multiline'
-  | 'emailAddress'
+  | 'number'
+  | 'signedNumber'
+  | 'decimal'
+  | 'datetime'
+  | 'email'
   | 'url'
   | 'phone'
-  | 'number'
-  | 'datetime'
-  | 'visiblePassword'
-  | 'name'
-  | 'streetAddress';
+  | 'visiblePassword';
 
-const literalKeyboards: ReadonlySet<KeyboardType> = new Set([
-  'emailAddress',
+const literalKeyboards: ReadonlySet<KeyboardType> = new Set<KeyboardType>([
+  'email',
   'url',
   'phone',
   'number',
+  'signedNumber',
+  'decimal',
   'datetime',
   'visiblePassword',
 ]);
@@ -126,7 +128,8 @@ const isSpaceOrBreak = (c: string): boolean => c === ' ' || c === '\n';
 export class EmojiShortcutFormatter {
   private _last: Conversion | null = null;
 
-  format(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+  /** The value to show after an edit from `oldValue` to `newValue` (the text fields' formatter hook). */
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const undone = this._undo(oldValue, newValue);
     if (undone !== null) return undone;
 

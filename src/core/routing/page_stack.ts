@@ -1,0 +1,104 @@
+import { ValueNotifier } from '../state/change_notifier';
+
+/**
+ * One page on a stack: what its caller built, the address that rebuilds it (when it
+ * has one of its own) and the history entry it was last shown under.
+ */
+export class PageEntry<P> {
+  /** True while the page is the one in view: its stack is shown and nothing covers it. */
+  readonly active = new ValueNotifier(false);
+  historyKey: string | null = null;
+  private _complete: ((result: unknown) => void) | null;
+
+  constructor(
+    /** Unique among the router's pages; the view keys the page's subtree with it. */
+    readonly key: string,
+    readonly page: P,
+    /** The page's own location address without ensemble prefix, or null. */
+    readonly path: string | null,
+    complete: ((result: unknown) => void) | null = null,
+  ) {
+    this._complete = complete;
+  }
+
+  /** Completes the opener's wait once; later calls do nothing. */
+  finish(result: unknown): void {
+    const complete = this._complete;
+    this._complete = null;
+    this.active.value = false;
+    complete?.(result);
+  }
+}
+
+/** A stack of pages, first page at index 0. A branch's stack never loses its first page. */
+export class PageStack<P> {
+  private _entries: PageEntry<P>[] = [];
+
+  constructor(
+    /** The fewest pages the stack keeps: 1 for a branch (its root), 0 for the root overlay. */
+    private readonly _floor: number,
+  ) {}
+
+  get entries(): readonly PageEntry<P>[] {
+    return this._entries;
+  }
+
+  get top(): PageEntry<P> | null {
+    return this._entries[this._entries.length - 1] ?? null;
+  }
+
+  get canPop(): boolean {
+    return this._entries.length > this._floor;
+  }
+
+  push(entry: PageEntry<P>): void {
+    this._entries = [...this._entries, entry];
+  }
+
+  /** Removes the top page; its opener's wait completes with `result`. */
+  pop(result: unknown): PageEntry<P> | null {
+    if (!this.canPop) return null;
+    const top = this._entries[this._entries.length - 1]!;
+    this._entries = this._entries.slice(0, -1);
+    top.finish(result);
+    return top;
+  }
+
+  /** Puts `entry` in place of the top page, which completes with nothing. */
+  replaceTop(entry: PageEntry<P>): PageEntry<P> | null {
+    const top = this.top;
+    if (top === null) {
+      this.push(entry);
+      return null;
+    }
+    this._entries = [...this._entries.slice(0, -1), entry];
+    top.finish(undefined);
+    return top;
+  }
+
+  /** Pops down to `entry` (kept); the pages above complete with nothing, top first. */
+  popTo(entry: PageEntry<P>): boolean {
+    const index = this._entries.indexOf(entry);
+    if (index < 0) return false;
+    while (this._entries.length > index + 1) this.pop(undefined);
+    return true;
+  }
+
+  /** Pops down to the floor: the first page of a branch, nothing of the overlay. */
+  popToFloor(): boolean {
+    if (!this.canPop) return false;
+    while (this.canPop) this.pop(undefined);
+    return true;
+  }
+
+  /** Drops every page, the first one too; each opener's wait completes with nothing. */
+  clear(): void {
+    const entries = this._entries;
+    this._entries = [];
+    for (let i = entries.length - 1; i >= 0; i -= 1) entries[i]!.finish(undefined);
+  }
+
+  find(historyKey: string): PageEntry<P> | null {
+    return this._entries.find((entry) => entry.historyKey === historyKey) ?? null;
+  }
+}

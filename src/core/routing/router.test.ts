@@ -1,0 +1,297 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryLogger } from '../../platform/logger/memory';
+import { ChangeNotifier } from '../state/change_notifier';
+import { followRedirects, RouteLocation } from './route_location';
+import { Router } from './router';
+import { MemoryRouterHistory } from './testing/memory_router_history';
+
+interface Fixture {
+  router: Router<string>;
+  history: MemoryRouterHistory;
+  logger: MemoryLogger;
+  rules: Record<string, string>;
+  trigger: ChangeNotifier;
+  built: string[];
+  slug: { value: string | null };
+}
+
+function setup(
+  address = '/events',
+  options: { rules?: Record<string, string>; history?: MemoryRouterHistory } = {},
+): Fixture {
+  const history = options.history ?? new MemoryRouterHistory(address);
+  const logger = new MemoryLogger();
+  const rules: Record<string, string> = { ...options.rules };
+  const trigger = new ChangeNotifier();
+  const built: string[] = [];
+  const slug = { value: null as string | null };
+  const router = new Router<string>({
+    topLevel: [
+      { path: '/splash', build: () => 'splash' },
+      { path: '/login', build: (l) => `login${l.query.get('x') ?? ''}` },
+    ],
+    branches: [
+      {
+        name: 'one',
+        path: '/events',
+        buildRoot: () => (built.push('one'), 'one root'),
+        pageAt: (l) =>
+          l.path.startsWith('/events/item/')
+            ? `item ${l.path.slice('/events/item/'.length)}`
+            : null,
+      },
+      { name: 'two', path: '/members', buildRoot: () => (built.push('two'), 'two root') },
+    ],
+    redirect: (l) => rules[l.path] ?? null,
+    refreshOn: [trigger],
+    history,
+    logger,
+    addressSlug: () => slug.value,
+  });
+  router.start();
+  return { router, history, logger, rules, trigger, built, slug };
+}
+
+/** What the member sees: the top-level page, or the current branch's stack. */
+function shown(router: Router<string>): string[] {
+  const top = router.topLevel;
+  if (top !== null) return [top.entry.page, ...router.overlay.map((e) => e.page)];
+  const name = router.currentBranch.value;
+  if (name === null) return [];
+  const pages = router.branch(name).stack?.entries.map((e) => e.page) ?? [];
+  return [...pages, ...router.overlay.map((e) => e.page)];
+}
+
+describe('followRedirects', () => {
+  const chain = (map: Record<string, string>) => (l: RouteLocation) => map[l.path] ?? null;
+  it.each([
+    ['no redirect stays', {}, '/a'],
+    ['a redirect to itself stays', { '/a': '/a' }, '/a'],
+    ['follows a chain', { '/a': '/b', '/b': '/c' }, '/c'],
+    [
+      'five redirects are allowed',
+      { '/a': '/b', '/b': '/c', '/c': '/d', '/d': '/e', '/e': '/f' },
+      '/f',
+    ],
+  ])('%s', (_, map, expected) => {
+    const outcome = followRedirects(RouteLocation.parse('/a?q=1'), chain(map));
+    expect(outcome.kind === 'resolved' ? outcome.location.path : outcome.kind).toBe(expected);
+  });
+
+  it.each([
+    ['coming back to a location passed', { '/a': '/b', '/b': '/a' }, 'loop'],
+    [
+      'a sixth redirect',
+      { '/a': '/b', '/b': '/c', '/c': '/d', '/d': '/e', '/e': '/f', '/f': '/g' },
+      'tooMany',
+    ],
+  ])('%s is a routing error', (_, map, kind) => {
+    expect(followRedirects(RouteLocation.parse('/a'), chain(map)).kind).toBe(kind);
+  });
+
+  it('keeps the query of a location that stays', () => {
+    const outcome = followRedirects(RouteLocation.parse('/a?token=t'), () => '/a');
+    expect(outcome.kind === 'resolved' && outcome.location.address).toBe('/a?token=t');
+  });
+});
+
+describe('Router: unknown locations', () => {
+  it('goes to the splash page when nothing is shown yet', () => {
+    const { router, history, logger } = setup('/nowhere/at/all');
+    expect(logger.lines).toEqual(['[router] no route for /nowhere/at/all']);
+    expect(shown(router)).toEqual(['splash']);
+    expect(history.addresses).toEqual(['/splash']);
+  });
+
+  it('keeps the current location and pages once something is shown', () => {
+    const { router, history, logger } = setup('/events');
+    void router.push('detail', { path: '/events/item/3' });
+    router.go('/nowhere');
+    expect(logger.lines).toEqual(['[router] no route for /nowhere']);
+    expect(shown(router)).toEqual(['one root', 'detail']);
+    expect(history.addresses).toEqual(['/events', '/events/item/3']);
+  });
+
+  it('treats a redirect loop as unknown and stays put', () => {
+    const { router, logger } = setup('/members', {
+      rules: { '/events': '/login', '/login': '/events' },
+    });
+    router.go('/events');
+    expect(logger.lines).toEqual(['[router] no route for /events']);
+    expect(shown(router)).toEqual(['two root']);
+  });
+
+  it('puts the address back when back leads to an entry it does not know', () => {
+    const history = new MemoryRouterHistory('/elsewhere');
+    history.push('/events', null);
+    const { router, logger } = setup('/events', { history });
+    history.back();
+    expect(logger.lines).toEqual(['[router] no route for /elsewhere']);
+    expect(shown(router)).toEqual(['one root']);
+    expect(history.address).toBe('/events');
+  });
+});
+
+describe('Router: branch stacks', () => {
+  it('builds a branch on first show and keeps it alive while hidden', async () => {
+    const { router, built } = setup('/events');
+    expect(built).toEqual(['one']);
+    const result = router.push<string>('detail');
+    router.go('/members');
+    router.go('/events');
+    expect(built).toEqual(['one', 'two']);
+    expect(shown(router)).toEqual(['one root', 'detail']);
+    expect(router.pop('done')).toBe(true);
+    await expect(result).resolves.toBe('done');
+    expect(router.pop()).toBe(false);
+  });
+
+  it('pushes onto a named branch while another is shown, without touching history', () => {
+    const { router, history } = setup('/events');
+    router.go('/members');
+    void router.push('hidden detail', { branch: 'one', path: '/events/item/9' });
+    expect(shown(router)).toEqual(['two root']);
+    expect(history.address).toBe('/members');
+    router.go('/events');
+    expect(history.address).toBe('/events/item/9');
+  });
+
+  it('pops one branch or every branch to its root; pages above complete with nothing', async () => {
+    const { router } = setup('/events');
+    const first = router.push('a');
+    void router.push('b');
+    router.go('/members');
+    void router.push('c');
+    router.popToRoot('one');
+    expect(router.branch('one').stack?.entries.map((e) => e.page)).toEqual(['one root']);
+    await expect(first).resolves.toBeUndefined();
+    expect(shown(router)).toEqual(['two root', 'c']);
+    router.popAllBranches();
+    expect(shown(router)).toEqual(['two root']);
+  });
+
+  it('drops the shell when a top-level page is shown and builds it anew after', async () => {
+    const { router, built } = setup('/events');
+    const pending = router.push('detail');
+    router.go('/login');
+    await expect(pending).resolves.toBeUndefined();
+    expect(router.branch('one').stack).toBeNull();
+    router.go('/events');
+    expect(built).toEqual(['one', 'one']);
+    expect(shown(router)).toEqual(['one root']);
+  });
+
+  it('opens pages over a top-level page on the overlay', async () => {
+    const { router } = setup('/login');
+    const result = router.push<number>('sheet');
+    expect(shown(router)).toEqual(['login', 'sheet']);
+    router.pop(4);
+    await expect(result).resolves.toBe(4);
+  });
+
+  it('marks only the page in view active, and the current branch', () => {
+    const { router } = setup('/events');
+    const root = router.branch('one').stack!.entries[0]!;
+    void router.push('detail');
+    const detail = router.branch('one').stack!.top!;
+    expect([root.active.value, detail.active.value]).toEqual([false, true]);
+    router.go('/members');
+    expect(detail.active.value).toBe(false);
+    expect(router.branch('one').active.value).toBe(false);
+    expect(router.currentBranch.value).toBe('two');
+    router.go('/login');
+    expect(router.currentBranch.value).toBeNull();
+  });
+});
+
+describe('Router: history', () => {
+  it('pushes an entry per navigation and per page, and replaces for the same address', () => {
+    const { router, history } = setup('/events');
+    router.go('/members');
+    router.go('/members');
+    void router.push('plain');
+    void router.push('item', { path: '/members/x' });
+    expect(history.addresses).toEqual(['/events', '/members', '/members', '/members/x']);
+  });
+
+  it('back closes the pushed page, forward rebuilds it from its address', async () => {
+    const { router, history } = setup('/events');
+    const result = router.push('item 5', { path: '/events/item/5' });
+    history.back();
+    await expect(result).resolves.toBeUndefined();
+    expect(shown(router)).toEqual(['one root']);
+    history.forward();
+    expect(shown(router)).toEqual(['one root', 'item 5']);
+  });
+
+  it('back and forward between tabs keep each tab’s stack', () => {
+    const { router, history } = setup('/events');
+    void router.push('detail');
+    router.go('/members');
+    history.back();
+    expect(shown(router)).toEqual(['one root', 'detail']);
+    history.forward();
+    expect(shown(router)).toEqual(['two root']);
+  });
+
+  it('closing the page pushed last steps back instead of leaving an entry behind', () => {
+    const { router, history } = setup('/events');
+    void router.push('item 5', { path: '/events/item/5' });
+    router.pop();
+    expect(history.index).toBe(0);
+    expect(history.address).toBe('/events');
+    expect(shown(router)).toEqual(['one root']);
+  });
+
+  it('closing a page that no longer owns the last entry rewrites that entry', () => {
+    const { router, history } = setup('/events');
+    void router.push('item 5', { path: '/events/item/5' });
+    router.go('/members');
+    router.go('/events');
+    router.pop();
+    expect(history.address).toBe('/events');
+    expect(history.addresses).toEqual(['/events', '/events/item/5', '/members', '/events']);
+  });
+
+  it.each([
+    ['a branch root', '/members', ['two root']],
+    ['a page its branch rebuilds', '/events/item/7', ['one root', 'item 7']],
+    ['a page its branch cannot rebuild', '/events/unknown', ['one root']],
+    ['a top-level page with its query', '/login?x=1', ['login1']],
+    ['an address with an ensemble prefix', '/choir-a/events/item/2', ['one root', 'item 2']],
+  ])('a reload on %s restores it', (_, address, expected) => {
+    const before = setup(address);
+    const { router } = setup(address, { history: before.history.reloaded() });
+    expect(shown(router)).toEqual(expected);
+  });
+
+  it('writes the ensemble prefix when asked and follows a new slug on refresh', () => {
+    const { router, history, slug } = setup('/events');
+    slug.value = 'choir-a';
+    router.go('/members');
+    expect(history.address).toBe('/choir-a/members');
+    slug.value = 'choir-b';
+    router.refresh();
+    expect(history.address).toBe('/choir-b/members');
+    expect(history.length).toBe(2);
+  });
+});
+
+describe('Router: refresh', () => {
+  it('runs the redirect again when a trigger notifies, replacing the entry', () => {
+    const { router, trigger, rules, history } = setup('/events');
+    rules['/events'] = '/login';
+    trigger.notifyListeners();
+    expect(shown(router)).toEqual(['login']);
+    expect(history.addresses).toEqual(['/login']);
+  });
+
+  it('keeps pushed and overlay pages when the redirect stays', () => {
+    const { router, trigger } = setup('/events');
+    void router.push('item 1', { path: '/events/item/1' });
+    void router.push('plain');
+    void router.overlayNavigator.push('dialog');
+    trigger.notifyListeners();
+    expect(shown(router)).toEqual(['one root', 'item 1', 'plain', 'dialog']);
+  });
+});

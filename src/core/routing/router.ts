@@ -1,0 +1,554 @@
+import { isReservedPathSegment } from '../config/vazaduvo_slug';
+import { stripVazaduvoPrefix } from '../links/vazaduvo_path';
+import type { Logger } from '../../platform/logger/contract';
+import { ChangeNotifier, ValueNotifier, type Listenable } from '../state/change_notifier';
+import { PageEntry, PageStack } from './page_stack';
+import { followRedirects, maxRedirects, RouteLocation } from './route_location';
+import type { RouterHistory } from './router_history';
+import type { PushOptions, StackNavigator } from './stack_navigator';
+
+/** A page of its own outside the tab shell ("/login"). */
+export interface TopLevelRoute<P> {
+  readonly path: string;
+  build(location: RouteLocation): P;
+}
+
+/** One tab branch of the shell: its root page and the pages that can be rebuilt from an address. */
+export interface BranchRoute<P> {
+  readonly name: string;
+  readonly path: string;
+  buildRoot(): P;
+  /**
+   * The page an address below the branch's path shows on top of its root (a reload, a
+   * back or forward move to a page no longer open), or null when it cannot be rebuilt:
+   * the branch then shows its root.
+   */
+  pageAt?(location: RouteLocation): P | null;
+}
+
+export interface RouterOptions<P> {
+  readonly topLevel: readonly TopLevelRoute<P>[];
+  /** In branch order; the order is the branch index the shell uses. */
+  readonly branches: readonly BranchRoute<P>[];
+  /** Where a location must go instead, or null to stay (run on every navigation). */
+  readonly redirect: (location: RouteLocation) => string | null;
+  /** Whenever one of these notifies, the redirect runs again for the current location. */
+  readonly refreshOn?: readonly Listenable[];
+  readonly history: RouterHistory;
+  readonly logger: Logger;
+  /**
+   * The ensemble slug written in front of every address ("/choir-a/events"), or null for
+   * none. Addresses read from history may carry any slug prefix; it is dropped.
+   */
+  readonly addressSlug?: () => string | null;
+  /** Where an unknown address leads when nothing is shown yet. */
+  readonly splashPath?: string;
+}
+
+/** A tab branch: instantiated (with its stack) on first show, kept alive while hidden. */
+export class BranchState<P> {
+  /** True while the shell is shown with this branch current. */
+  readonly active = new ValueNotifier(false);
+  stack: PageStack<P> | null = null;
+  navigator: StackNavigator<P> | null = null;
+
+  constructor(
+    readonly route: BranchRoute<P>,
+    readonly index: number,
+  ) {}
+
+  get name(): string {
+    return this.route.name;
+  }
+}
+
+type Shown<P> =
+  | { readonly kind: 'top'; readonly route: TopLevelRoute<P>; readonly entry: PageEntry<P> }
+  | { readonly kind: 'shell'; readonly branch: BranchState<P> };
+
+/** How a change reaches the session history. */
+type HistoryWrite = 'go' | 'pushPage' | 'replace' | 'landed';
+
+const stateTag = 'vorlendixRouter';
+
+function historyKeyOf(state: unknown): string | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const key = (state as Record<string, unknown>)[stateTag];
+  return typeof key === 'string' ? key : null;
+}
+
+/**
+ * The app's router: top-level pages, the tab shell with one page stack per branch, and
+ * a root overlay stack above both. The location is the address: every change is written
+ * to the session history, and back, forward and reload lead to the same pages (pushed
+ * pages where their branch can rebuild them from their own path).
+ */
+export class Router<P> extends ChangeNotifier {
+  readonly branches: readonly BranchState<P>[];
+  /** The name of the branch in view, null while a top-level page (or nothing) is shown. */
+  readonly currentBranch = new ValueNotifier<string | null>(null);
+  private readonly _overlay = new PageStack<P>(0);
+  private _overlayNavigator: StackNavigator<P> | null = null;
+  private _shown: Shown<P> | null = null;
+  private _location: RouteLocation | null = null;
+  // The history entries this page load has written, oldest first, with the current index,
+  // so that closing a page can step back instead of leaving a dead entry behind.
+  private _trail: string[] = [];
+  private _trailIndex = -1;
+  private readonly _nonce = Math.random().toString(36).slice(2, 10);
+  private _counter = 0;
+  private _unlisten: (() => void) | null = null;
+  private readonly _onRefresh = (): void => this.refresh();
+
+  constructor(private readonly _options: RouterOptions<P>) {
+    super();
+    this.branches = _options.branches.map((route, index) => new BranchState(route, index));
+  }
+
+  /** Shows the history's current address and starts following back and forward moves. */
+  start(): void {
+    if (this._unlisten !== null) return;
+    this._unlisten = this._options.history.listen((address, state) =>
+      this._onPopState(address, state),
+    );
+    for (const source of this._options.refreshOn ?? []) source.addListener(this._onRefresh);
+    this._navigate(this._options.history.address, 'replace');
+  }
+
+  override dispose(): void {
+    this._unlisten?.();
+    this._unlisten = null;
+    for (const source of this._options.refreshOn ?? []) source.removeListener(this._onRefresh);
+    this._overlay.clear();
+    this._discardShell();
+    if (this._shown?.kind === 'top') this._shown.entry.finish(undefined);
+    this._shown = null;
+    super.dispose();
+  }
+
+  /** The current location, without ensemble prefix; null before the first page. */
+  get location(): RouteLocation | null {
+    return this._location;
+  }
+
+  /** The address as written to history, with the ensemble prefix when there is one. */
+  get address(): string | null {
+    return this._location === null ? null : this._written(this._location);
+  }
+
+  /** The top-level page in view, or null while the shell (or nothing) is shown. */
+  get topLevel(): { readonly route: TopLevelRoute<P>; readonly entry: PageEntry<P> } | null {
+    return this._shown?.kind === 'top' ? this._shown : null;
+  }
+
+  get shellShown(): boolean {
+    return this._shown?.kind === 'shell';
+  }
+
+  /** Pages above everything else, first opened first. */
+  get overlay(): readonly PageEntry<P>[] {
+    return this._overlay.entries;
+  }
+
+  branch(name: string): BranchState<P> {
+    const found = this.branches.find((b) => b.name === name);
+    if (found === undefined) throw new Error(`No tab branch named ${name}`);
+    return found;
+  }
+
+  /** The live stack of a branch: only while the shell is shown and the branch has been. */
+  navigatorOf(name: string): StackNavigator<P> | null {
+    const branch = this.branch(name);
+    return this.shellShown && branch.stack !== null ? branch.navigator : null;
+  }
+
+  get overlayNavigator(): StackNavigator<P> {
+    this._overlayNavigator ??= this._navigatorFor(null, () => this._overlay);
+    return this._overlayNavigator;
+  }
+
+  /** Goes to an address (with or without ensemble prefix); a tab's path keeps its stack. */
+  go(address: string): void {
+    this._navigate(address, 'go');
+  }
+
+  /** Runs the redirect again for the current location (session, modules, ready). */
+  refresh(): void {
+    if (this._location === null || this.isDisposed) return;
+    this._navigate(this._location.address, 'replace');
+  }
+
+  /**
+   * Opens a page: on the named branch, else on the overlay when it holds pages or a
+   * top-level page is shown, else on the current branch. A branch not yet shown takes
+   * nothing: the result is then undefined at once.
+   */
+  push<T>(
+    page: P,
+    options: PushOptions & { readonly branch?: string } = {},
+  ): Promise<T | undefined> {
+    const stack = this._stackFor(options.branch);
+    return stack === null ? Promise.resolve(undefined) : this._pushOn<T>(stack, page, options);
+  }
+
+  /** Puts a page in place of the top page of the same stack `push` would choose. */
+  replaceTop<T>(
+    page: P,
+    options: PushOptions & { readonly branch?: string } = {},
+  ): Promise<T | undefined> {
+    const stack = this._stackFor(options.branch);
+    return stack === null ? Promise.resolve(undefined) : this._replaceOn<T>(stack, page, options);
+  }
+
+  /** Closes the top page of the named branch, else of the overlay, else of the current branch. */
+  pop(result?: unknown, options: { readonly branch?: string } = {}): boolean {
+    const stack =
+      options.branch !== undefined
+        ? this.branch(options.branch).stack
+        : this._overlay.canPop
+          ? this._overlay
+          : this._currentStack();
+    return stack === null ? false : this._popOn(stack, result);
+  }
+
+  /** Returns a branch to its first page; the shell's tap on the current tab does this. */
+  popToRoot(name: string): void {
+    const stack = this.branch(name).stack;
+    if (stack !== null && stack.popToFloor()) this._changed(stack, 'replace');
+  }
+
+  /** Returns every branch to its first page (a switch to another ensemble). */
+  popAllBranches(): void {
+    for (const branch of this.branches) branch.stack?.popToFloor();
+    if (this.shellShown) this._location = this._locationInView();
+    this._write('replace');
+    this._settle();
+  }
+
+  // Navigation.
+
+  private _navigate(address: string, write: HistoryWrite): void {
+    if (this.isDisposed) return;
+    const asked = this._read(address);
+    const outcome = followRedirects(asked, this._options.redirect, maxRedirects);
+    if (outcome.kind !== 'resolved' || !this._show(outcome.location)) {
+      this._unknown(address);
+      return;
+    }
+    this._write(write);
+    this._settle();
+  }
+
+  private _show(target: RouteLocation): boolean {
+    const unchanged = this._location?.address === target.address;
+    const top = this._options.topLevel.find((route) => route.path === target.path);
+    if (top !== undefined) {
+      const shown = this._shown;
+      if (shown?.kind === 'top' && shown.route === top && unchanged) return true;
+      this._overlay.clear();
+      this._discardShell();
+      this._shown = {
+        kind: 'top',
+        route: top,
+        entry: this._entry(top.build(target), target.address),
+      };
+      if (shown?.kind === 'top') shown.entry.finish(undefined);
+      this._location = target;
+      return true;
+    }
+    const branch = this.branches.find((b) => target.isAtOrBelow(b.route.path));
+    if (branch === undefined) return false;
+    const wasShell = this._shown;
+    if (wasShell?.kind === 'shell' && wasShell.branch === branch && unchanged) return true;
+    this._overlay.clear();
+    if (wasShell?.kind === 'top') wasShell.entry.finish(undefined);
+    const stack = this._instantiate(branch);
+    if (
+      target.path !== branch.route.path &&
+      this._stackLocation(branch).address !== target.address
+    ) {
+      const page = branch.route.pageAt?.(target) ?? null;
+      stack.popToFloor();
+      if (page !== null) stack.push(this._entry(page, target.address));
+    }
+    this._shown = { kind: 'shell', branch };
+    this._location = this._stackLocation(branch);
+    return true;
+  }
+
+  private _unknown(address: string): void {
+    this._options.logger.debug(`[router] no route for ${address}`);
+    if (this._shown === null) {
+      const splash = RouteLocation.parse(this._options.splashPath ?? '/splash');
+      if (this._show(splash)) {
+        this._write('replace');
+        this._settle();
+      }
+      return;
+    }
+    // A back or forward move already changed the address bar: put the current one back.
+    this._write('landed');
+  }
+
+  private _onPopState(address: string, state: unknown): void {
+    const key = historyKeyOf(state);
+    const index = key === null ? -1 : this._trail.indexOf(key);
+    if (index >= 0) {
+      this._trailIndex = index;
+    } else {
+      // An entry from before this page load: its pages are gone, the address rebuilds them.
+      const fresh = this._newKey();
+      this._trail = [fresh];
+      this._trailIndex = 0;
+      this._options.history.replace(address, { [stateTag]: fresh });
+    }
+    const found = index >= 0 && key !== null ? this._findEntry(key) : null;
+    if (found !== null && found.stack === this._overlay) {
+      this._overlay.popTo(found.entry);
+      this._write('landed');
+      this._settle();
+      return;
+    }
+    if (found !== null && found.branch !== null) {
+      const asked = this._read(address);
+      const outcome = followRedirects(asked, this._options.redirect, maxRedirects);
+      if (outcome.kind === 'resolved' && outcome.location.path === asked.path) {
+        this._overlay.clear();
+        found.stack.popTo(found.entry);
+        this._shown = { kind: 'shell', branch: found.branch };
+        this._location = this._stackLocation(found.branch);
+        this._write('landed');
+        this._settle();
+        return;
+      }
+    }
+    this._navigate(address, 'landed');
+  }
+
+  // Stacks.
+
+  private _instantiate(branch: BranchState<P>): PageStack<P> {
+    if (branch.stack !== null) return branch.stack;
+    const stack = new PageStack<P>(1);
+    stack.push(this._entry(branch.route.buildRoot(), branch.route.path));
+    branch.stack = stack;
+    branch.navigator = this._navigatorFor(branch.name, () =>
+      branch.stack === stack && this.shellShown ? stack : null,
+    );
+    return stack;
+  }
+
+  private _discardShell(): void {
+    for (const branch of this.branches) {
+      branch.stack?.clear();
+      branch.stack = null;
+      branch.navigator = null;
+    }
+  }
+
+  private _stackFor(branchName: string | undefined): PageStack<P> | null {
+    if (branchName !== undefined) return this.branch(branchName).stack;
+    if (this._overlay.top !== null || this._shown?.kind !== 'shell') return this._overlay;
+    return this._currentStack();
+  }
+
+  private _currentStack(): PageStack<P> | null {
+    return this._shown?.kind === 'shell' ? this._shown.branch.stack : null;
+  }
+
+  private _isInView(stack: PageStack<P>): boolean {
+    if (stack === this._overlay) return true;
+    return this._overlay.top === null && stack === this._currentStack();
+  }
+
+  /** After a push, replace or pop on `stack`: the address follows when the stack is in view. */
+  private _changed(stack: PageStack<P>, write: HistoryWrite): void {
+    if (this._isInView(stack)) {
+      if (this._shown?.kind === 'shell') this._location = this._locationInView();
+      this._write(write);
+    }
+    this._settle();
+  }
+
+  private _findEntry(
+    key: string,
+  ): { entry: PageEntry<P>; stack: PageStack<P>; branch: BranchState<P> | null } | null {
+    const inOverlay = this._overlay.find(key);
+    if (inOverlay !== null) return { entry: inOverlay, stack: this._overlay, branch: null };
+    for (const branch of this.branches) {
+      const entry = branch.stack?.find(key) ?? null;
+      if (entry !== null && branch.stack !== null) return { entry, stack: branch.stack, branch };
+    }
+    return null;
+  }
+
+  // Locations and history.
+
+  /** The topmost page with an address of its own decides the branch's location. */
+  private _stackLocation(branch: BranchState<P>): RouteLocation {
+    const entries = branch.stack?.entries ?? [];
+    for (let i = entries.length - 1; i >= 0; i -= 1) {
+      const path = entries[i]!.path;
+      if (path !== null) return RouteLocation.parse(path);
+    }
+    return RouteLocation.parse(branch.route.path);
+  }
+
+  private _locationInView(): RouteLocation | null {
+    const shown = this._shown;
+    if (shown === null) return null;
+    return shown.kind === 'shell' ? this._stackLocation(shown.branch) : this._location;
+  }
+
+  /** The page the member sees, which owns the current history entry. */
+  private _entryInView(): PageEntry<P> | null {
+    const overlayTop = this._overlay.top;
+    if (overlayTop !== null) return overlayTop;
+    const shown = this._shown;
+    if (shown === null) return null;
+    return shown.kind === 'top' ? shown.entry : (shown.branch.stack?.top ?? null);
+  }
+
+  private _write(write: HistoryWrite): void {
+    const location = this._location;
+    const entry = this._entryInView();
+    if (location === null || entry === null) return;
+    const history = this._options.history;
+    const address = this._written(location);
+    const pushes = write === 'pushPage' || (write === 'go' && address !== history.address);
+    if (pushes) {
+      const key = this._newKey();
+      this._trail = [...this._trail.slice(0, this._trailIndex + 1), key];
+      this._trailIndex = this._trail.length - 1;
+      entry.historyKey = key;
+      history.push(address, { [stateTag]: key });
+      return;
+    }
+    let key = this._trail[this._trailIndex];
+    if (key === undefined) {
+      key = this._newKey();
+      this._trail = [key];
+      this._trailIndex = 0;
+    }
+    entry.historyKey = key;
+    if (write === 'landed' && address === history.address && historyKeyOf(history.state) === key)
+      return;
+    history.replace(address, { [stateTag]: key });
+  }
+
+  private _read(address: string): RouteLocation {
+    return RouteLocation.parse(stripVazaduvoPrefix(address).path);
+  }
+
+  private _written(location: RouteLocation): string {
+    const slug = this._options.addressSlug?.()?.trim() ?? '';
+    if (slug === '' || isReservedPathSegment(slug)) return location.address;
+    return `/${encodeURIComponent(slug)}${location.address}`;
+  }
+
+  /** Brings every "in view" flag in line with what is shown, then tells the listeners. */
+  private _settle(): void {
+    const overlayTop = this._overlay.top;
+    for (const entry of this._overlay.entries) entry.active.value = entry === overlayTop;
+    const shown = this._shown;
+    if (shown?.kind === 'top') shown.entry.active.value = overlayTop === null;
+    for (const branch of this.branches) {
+      const current = shown?.kind === 'shell' && shown.branch === branch;
+      branch.active.value = current;
+      const top = branch.stack?.top ?? null;
+      for (const entry of branch.stack?.entries ?? []) {
+        entry.active.value = current && entry === top && overlayTop === null;
+      }
+    }
+    this.currentBranch.value = shown?.kind === 'shell' ? shown.branch.name : null;
+    this.notifyListeners();
+  }
+
+  private _entry(page: P, path: string | null): PageEntry<P> {
+    return new PageEntry(this._newKey(), page, path);
+  }
+
+  private _newKey(): string {
+    this._counter += 1;
+    return `${this._nonce}.${this._counter}`;
+  }
+
+  private _pushOn<T>(stack: PageStack<P>, page: P, options: PushOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = new PageEntry<P>(this._newKey(), page, options.path ?? null, (result) =>
+        resolve(result as T | undefined),
+      );
+      stack.push(entry);
+      this._changed(stack, 'pushPage');
+    });
+  }
+
+  private _replaceOn<T>(
+    stack: PageStack<P>,
+    page: P,
+    options: PushOptions,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = new PageEntry<P>(this._newKey(), page, options.path ?? null, (result) =>
+        resolve(result as T | undefined),
+      );
+      stack.replaceTop(entry);
+      this._changed(stack, 'replace');
+    });
+  }
+
+  private _popOn(stack: PageStack<P>, result: unknown): boolean {
+    const popped = stack.pop(result);
+    if (popped === null) return false;
+    if (!this._isInView(stack)) {
+      this._changed(stack, 'replace');
+      return true;
+    }
+    this._location = this._locationInView();
+    const below = this._entryInView();
+    const previousKey = this._trail[this._trailIndex - 1];
+    // Closing the page that was pushed right over the one below steps back in history, so
+    // that the entry does not linger for the back button; anything else rewrites it.
+    const stepBack =
+      popped.historyKey !== null &&
+      popped.historyKey === this._trail[this._trailIndex] &&
+      previousKey !== undefined &&
+      below?.historyKey === previousKey;
+    if (!stepBack) {
+      this._changed(stack, 'replace');
+      return true;
+    }
+    this._settle();
+    // Last, so that the move it reports finds the pages already in place.
+    this._options.history.back();
+    return true;
+  }
+
+  private _navigatorFor(
+    name: string | null,
+    stackNow: () => PageStack<P> | null,
+  ): StackNavigator<P> {
+    const withStack = <R>(act: (stack: PageStack<P>) => R, otherwise: R): R => {
+      const stack = this.isDisposed ? null : stackNow();
+      return stack === null ? otherwise : act(stack);
+    };
+    return {
+      name,
+      get attached() {
+        return withStack(() => true, false);
+      },
+      get depth() {
+        return withStack((stack) => stack.entries.length, 0);
+      },
+      push: <T>(page: P, options: PushOptions = {}) =>
+        withStack((stack) => this._pushOn<T>(stack, page, options), Promise.resolve(undefined)),
+      replaceTop: <T>(page: P, options: PushOptions = {}) =>
+        withStack((stack) => this._replaceOn<T>(stack, page, options), Promise.resolve(undefined)),
+      pop: (result?: unknown) => withStack((stack) => this._popOn(stack, result), false),
+      popToRoot: () =>
+        withStack((stack) => {
+          if (stack.popToFloor()) this._changed(stack, 'replace');
+        }, undefined),
+    };
+  }
+}

@@ -1,0 +1,181 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useListenable } from '../state/listenable_hooks';
+import { useMaybeProvided } from '../state/provider';
+import type { ValueNotifier } from '../state/change_notifier';
+import type { PageEntry } from './page_stack';
+import type { Router } from './router';
+import type { StackNavigator } from './stack_navigator';
+import { TabNavigator, type PageContext } from './tab_navigator';
+import './router_view.css';
+
+/** How long a top-level page (or the tab shell) fades in and out. */
+export const pageFadeMs = 300;
+
+const NavigatorContext = createContext<StackNavigator<ReactNode> | null>(null);
+const PageActiveContext = createContext<ValueNotifier<boolean> | null>(null);
+
+/** The caller's nearest page stack and the tab navigator above it, for `pushAppPage` and `openInTab`. */
+export function usePageContext(): PageContext<ReactNode> {
+  const navigator = useContext(NavigatorContext);
+  const tabNavigator = useMaybeProvided(TabNavigator) as TabNavigator<ReactNode> | null;
+  return useMemo(() => ({ navigator, tabNavigator }), [navigator, tabNavigator]);
+}
+
+/**
+ * Whether the caller's page is in view: its branch is current and no page covers it.
+ * Null outside the router's pages. The tab visibility hooks listen to it.
+ */
+export function usePageActive(): ValueNotifier<boolean> | null {
+  return useContext(PageActiveContext);
+}
+
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+function subscribeMotion(onChange: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => undefined;
+  const query = matchMedia(reducedMotionQuery);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function useReducedMotion(): boolean {
+  return useSyncExternalStore(
+    subscribeMotion,
+    () => typeof matchMedia === 'function' && matchMedia(reducedMotionQuery).matches,
+    () => false,
+  );
+}
+
+function PageHost(props: {
+  entry: PageEntry<ReactNode>;
+  navigator: StackNavigator<ReactNode> | null;
+  covered: boolean;
+}) {
+  const { entry, navigator, covered } = props;
+  return (
+    // A covered page stays mounted (it keeps its state) but leaves layout and focus order.
+    <div className="router-page" hidden={covered} data-page={entry.key}>
+      <NavigatorContext.Provider value={navigator}>
+        <PageActiveContext.Provider value={entry.active}>{entry.page}</PageActiveContext.Provider>
+      </NavigatorContext.Provider>
+    </div>
+  );
+}
+
+function Branches({ router }: { router: Router<ReactNode> }) {
+  return (
+    <div className="router-branches">
+      {router.branches.map((branch) => {
+        const stack = branch.stack;
+        if (stack === null) return null;
+        const active = branch.active.value;
+        const entries = stack.entries;
+        return (
+          // Hidden branches stay mounted so that their pages keep their state.
+          <section
+            key={branch.name}
+            className="router-branch"
+            data-branch={branch.name}
+            data-active={active ? 'true' : 'false'}
+            hidden={!active}
+          >
+            {entries.map((entry, index) => (
+              <PageHost
+                key={entry.key}
+                entry={entry}
+                navigator={branch.navigator}
+                covered={index !== entries.length - 1}
+              />
+            ))}
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+interface Layer {
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+/**
+ * Shows what the router shows: the top-level page, or the tab shell with one stack per
+ * branch (built on first show, then kept), and the root overlay above both. A change
+ * between top-level pages and the shell fades over 300 ms unless reduced motion is asked.
+ * `shell` wraps the branches in the app's navigation chrome.
+ */
+export function RouterView(props: {
+  router: Router<ReactNode>;
+  shell?: (branches: ReactNode) => ReactNode;
+}) {
+  const router = useListenable(props.router);
+  const reducedMotion = useReducedMotion();
+  const fadeMs = reducedMotion ? 0 : pageFadeMs;
+  const top = router.topLevel;
+  let layer: Layer | null = null;
+  if (top !== null) {
+    layer = {
+      key: top.entry.key,
+      node: <PageHost entry={top.entry} navigator={router.overlayNavigator} covered={false} />,
+    };
+  } else if (router.shellShown) {
+    const branches = <Branches router={router} />;
+    layer = { key: 'shell', node: props.shell ? props.shell(branches) : branches };
+  }
+
+  // The layer last put on screen, so that it can fade out after the router let it go.
+  // The keyed effect runs before the one that records the new layer, so it still sees
+  // the old one.
+  const latest = useRef<Layer | null>(null);
+  const [leaving, setLeaving] = useState<Layer | null>(null);
+  const layerKey = layer?.key ?? null;
+  useLayoutEffect(() => {
+    const before = latest.current;
+    if (before !== null && before.key !== layerKey && fadeMs > 0) setLeaving(before);
+  }, [layerKey, fadeMs]);
+  useLayoutEffect(() => {
+    latest.current = layer;
+  });
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), fadeMs);
+    return () => clearTimeout(timer);
+  }, [leaving, fadeMs]);
+
+  const style = { '--router-fade': `${fadeMs}ms` } as CSSProperties;
+  return (
+    <div className="router-view" style={style}>
+      {leaving !== null && leaving.key !== layer?.key ? (
+        <div key={`leaving-${leaving.key}`} className="router-layer router-layer--leaving" inert>
+          {leaving.node}
+        </div>
+      ) : null}
+      {layer !== null ? (
+        <div key={layer.key} className="router-layer router-layer--entering">
+          {layer.node}
+        </div>
+      ) : null}
+      {router.overlay.map((entry, index, all) => (
+        <div key={entry.key} className="router-overlay">
+          <PageHost
+            entry={entry}
+            navigator={router.overlayNavigator}
+            covered={index !== all.length - 1}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

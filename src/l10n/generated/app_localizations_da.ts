@@ -2907,20 +2907,20 @@ export class AppLocalizationsDa implements AppLocalizations {
   get mediaEditorOpenHint(): string {
     return "Søg efter begivenheden, hvis optagelse du vil redigere, på titel, sted eller dato, for eksempel 12. maj eller 2025-05-12.";
   }
-  get mediaEditorWhichPart(): string { // English until translated
-    return "Which part?";
+  get mediaEditorWhichPart(): string {
+    return "Hvilken del?";
   }
-  get mediaEditorNoRecording(): string { // English until translated
-    return "No recording";
+  get mediaEditorNoRecording(): string {
+    return "Ingen optagelse";
   }
   get mediaEditorRecording(): string {
     return "Optagelse";
   }
-  get mediaEditorAudioWaiting(): string { // English until translated
-    return "New audio waiting to be placed";
+  get mediaEditorAudioWaiting(): string {
+    return "Ny lyd venter på at blive lagt ind";
   }
-  get mediaEditorNoEvents(): string { // English until translated
-    return "No past events yet.";
+  get mediaEditorNoEvents(): string {
+    return "Ingen tidligere begivenheder endnu.";
   }
   shareRecordingPickerTitle(fileCount: number): string {
     return (fileCount === 1 ? "Hvilken optagelse skal filen til?" : "Hvilken optagelse skal filerne til?");
@@ -2928,86 +2928,86 @@ export class AppLocalizationsDa implements AppLocalizations {
   shareRecordingUploading(fileCount: number, recordingTitle: string): string {
     return (fileCount === 1 ? "Filen uploades til " + recordingTitle + ". Læg filen ind og udgiv i Optagelser på en tablet eller computer." : "Filerne uploades til " + recordingTitle + ". Læg filerne ind og udgiv i Optagelser på en tablet eller computer.");
   }
-  get mediaEditorSave(): string { // English until translated
-    return "Save draft";
+  get mediaEditorSave(): string {
+    return "Gem kladde";
   }
-  get mediaEditorPublish(): string { // English until translated
-    return "Publish";
+  get mediaEditorPublish(): string {
+    return "Udgiv";
   }
-  get mediaEditorUndo(): string { // English until translated
-    return "Undo";
+  get mediaEditorUndo(): string {
+    return "Fortryd";
   }
-  get mediaEditorRedo(): string { // English until translated
-    return "Redo";
+  get mediaEditorRedo(): string {
+    return "Gentag";
   }
-  get mediaEditorDeleteSection(): string { // English until translated
-    return "Delete section";
+  get mediaEditorDeleteSection(): string {
+    return "Slet afsnit";
   }
-  get mediaEditorRemoveLane(): string { // English until translated
-    return "Remove track";
+  get mediaEditorRemoveLane(): string {
+    return "Fjern spor";
   }
-  get mediaEditorSaveLevels(): string { // English until translated
-    return "Save volume and balance";
+  get mediaEditorSaveLevels(): string {
+    return "Gem lydstyrke og balance";
   }
-  get mediaEditorOpenConcert(): string { // English until translated
-    return "Show the concert";
+  get mediaEditorOpenConcert(): string {
+    return "Vis koncerten";
   }
-  get mediaEditorGuide(): string { // English until translated
-    return "How to make indexes";
+  get mediaEditorGuide(): string {
+    return "Sådan laver du indeks";
   }
-  get mediaEditorNothingRecorded(): string { // English until translated
-    return "This event has no recording yet.";
+  get mediaEditorNothingRecorded(): string {
+    return "Denne begivenhed har ingen optagelse endnu.";
   }
-  get mediaEditorUnpublished(): string { // English until translated
-    return "Saved as a draft. Listeners hear the changes once you publish.";
+  get mediaEditorUnpublished(): string {
+    return "Gemt som kladde. Lytterne hører ændringerne, når du udgiver.";
   }
-  get mediaEditorPublishing(): string { // English until translated
-    return "Publishing – listeners get the new version once it is done…";
+  get mediaEditorPublishing(): string {
+    return "Udgiver – lytterne får den nye version, når det er færdigt…";
   }
   mediaEditorPublishingProgress(percent: number): string {
     return "Udgiver · " + formatWholeNumber(percent) + " % – lytterne får den nye version, når det er færdigt";
   }
-  get mediaEditorPublishQueued(): string { // English until translated
-    return "Queued – the server is finishing other work first…";
+  get mediaEditorPublishQueued(): string {
+    return "I kø – serveren gør andet arbejde færdigt først…";
   }
-  get mediaEditorPublished(): string { // English until translated
-    return "Published. Listeners now hear the new version.";
+  get mediaEditorPublished(): string {
+    return "Udgivet. Lytterne hører nu den nye version.";
   }
-  get mediaEditorPublishFailed(): string { // English until translated
-    return "Could not publish. The draft is still here, and listeners hear what they heard before.";
+  get mediaEditorPublishFailed(): string {
+    return "Kunne ikke udgive. Kladden er her stadig, og lytterne hører det, de hørte før.";
   }
-  get mediaEditorUnsavedTitle(): string { // English until translated
-    return "Save your changes?";
+  get mediaEditorUnsavedTitle(): string {
+    return "Gem ændringerne?";
   }
-  get mediaEditorUnsavedMessage(): string { // English until translated
-    return "This recording has changes that are not saved yet.";
+  get mediaEditorUnsavedMessage(): string {
+    return "Optagelsen har ændringer, der ikke er gemt endnu.";
   }
-  get mediaEditorDiscard(): string { // English until translated
-    return "Discard changes";
+  get mediaEditorDiscard(): string {
+    return "Kassér ændringerne";
   }
-  get mediaEditorVersionConflict(): string { // English until translated
-    return "Someone else has saved this recording since you opened it. Open it again to see their version.";
+  get mediaEditorVersionConflict(): string {
+    return "En anden har gemt optagelsen, siden du åbnede den. Åbn den igen for at se deres version.";
   }
-  get mediaEditorGuideTimeline(): string { // English until translated
-    return "The timeline shows the recording. Click anywhere to continue listening from that point, drag to select.";
+  get mediaEditorGuideTimeline(): string {
+    return "Tidslinjen viser optagelsen. Klik hvor som helst for at lytte videre derfra, træk for at markere.";
   }
-  get mediaEditorGuideTranscript(): string { // English until translated
-    return "Transcript: what was said, line by line. Tap + or drag a line to Indexes.";
+  get mediaEditorGuideTranscript(): string {
+    return "Transskription: det, der blev sagt, linje for linje. Tryk på + eller træk en linje til Indekser.";
   }
-  get mediaEditorGuideSuggestions(): string { // English until translated
-    return "Suggestions: indexes Vorlendix found in what was said. Add the ones you want.";
+  get mediaEditorGuideSuggestions(): string {
+    return "Forslag: indeks, som Vorlendix fandt i det, der blev sagt. Tilføj dem, du vil have.";
   }
-  get mediaEditorGuideIndexes(): string { // English until translated
-    return "Indexes: what listeners see. None of it reaches them until you save and publish.";
+  get mediaEditorGuideIndexes(): string {
+    return "Indekser: det, lytterne ser. Intet af det når dem, før du gemmer og udgiver.";
   }
-  get mediaEditorGuideIndexesPlain(): string { // English until translated
-    return "Indexes: what listeners see. Add one at the playhead. None of it reaches them until you save and publish.";
+  get mediaEditorGuideIndexesPlain(): string {
+    return "Indekser: det, lytterne ser. Tilføj et ved afspilningsmarkøren. Intet af det når dem, før du gemmer og udgiver.";
   }
-  get mediaEditorGuideSilence(): string { // English until translated
-    return "Track split: where the concert’s works start. Make an index on each work of the programme, placed at the pauses, or drag a start found to the index list.";
+  get mediaEditorGuideSilence(): string {
+    return "Sporopdeling: hvor koncertens værker begynder. Lav et indeks for hvert værk i programmet, placeret ved pauserne, eller træk en fundet begyndelse til indekslisten.";
   }
-  get mediaEditorGuideMetadata(): string { // English until translated
-    return "Track info: pick an index and drag a work onto it from the list on the right.";
+  get mediaEditorGuideMetadata(): string {
+    return "Sporinfo: vælg et indeks, og træk et værk over på det fra listen til højre.";
   }
   mediaEditorAudioLane(laneNumber: number): string {
     return "Lyd " + formatWholeNumber(laneNumber);
@@ -3015,128 +3015,128 @@ export class AppLocalizationsDa implements AppLocalizations {
   mediaEditorVideoLane(laneNumber: number): string {
     return "Video " + formatWholeNumber(laneNumber);
   }
-  get mediaEditorLaneTurnOn(): string { // English until translated
-    return "Turn track on";
+  get mediaEditorLaneTurnOn(): string {
+    return "Slå sporet til";
   }
-  get mediaEditorLaneTurnOff(): string { // English until translated
-    return "Turn track off";
+  get mediaEditorLaneTurnOff(): string {
+    return "Slå sporet fra";
   }
-  mediaEditorLaneVolume(laneLabel: string): string { // English until translated
-    return "Volume for " + laneLabel;
+  mediaEditorLaneVolume(laneLabel: string): string {
+    return "Lydstyrke for " + laneLabel;
   }
-  mediaEditorLaneBalance(laneLabel: string): string { // English until translated
+  mediaEditorLaneBalance(laneLabel: string): string {
     return "Balance for " + laneLabel;
   }
-  get mediaEditorZoomIn(): string { // English until translated
-    return "Zoom in";
+  get mediaEditorZoomIn(): string {
+    return "Zoom ind";
   }
-  get mediaEditorZoomOut(): string { // English until translated
-    return "Zoom out";
+  get mediaEditorZoomOut(): string {
+    return "Zoom ud";
   }
-  get mediaEditorAddAtPlayhead(): string { // English until translated
-    return "Add an index at the playhead";
+  get mediaEditorAddAtPlayhead(): string {
+    return "Tilføj et indeks ved afspilningsmarkøren";
   }
-  get mediaEditorAddAtPlayheadInfoTitle(): string { // English until translated
-    return "An index at the playhead";
+  get mediaEditorAddAtPlayheadInfoTitle(): string {
+    return "Et indeks ved afspilningsmarkøren";
   }
-  get mediaEditorAddAtPlayheadInfo(): string { // English until translated
-    return "The plus adds a new index where the playhead stands – the red line in the timeline above. Click in the timeline, or play up to the right place, first. You can then type the exact time when you edit the index, or drag the index along the timeline.";
+  get mediaEditorAddAtPlayheadInfo(): string {
+    return "Plusset tilføjer et nyt indeks, hvor afspilningsmarkøren står – den røde streg i tidslinjen ovenfor. Klik i tidslinjen, eller afspil frem til det rigtige sted, først. Derefter kan du skrive det præcise tidspunkt, når du redigerer indekset, eller trække indekset langs tidslinjen.";
   }
-  get mediaEditorIndexesEmpty(): string { // English until translated
-    return "No indexes yet. Tap + on a line or a suggestion, drag one here, or add one at the playhead.";
+  get mediaEditorIndexesEmpty(): string {
+    return "Ingen indeks endnu. Tryk på + ved en linje eller et forslag, træk et herhen, eller tilføj et ved afspilningsmarkøren.";
   }
-  get mediaEditorIndexesEmptyPlain(): string { // English until translated
-    return "No indexes yet. Add one at the playhead.";
+  get mediaEditorIndexesEmptyPlain(): string {
+    return "Ingen indeks endnu. Tilføj et ved afspilningsmarkøren.";
   }
-  get mediaEditorIndexesRemoveHint(): string { // English until translated
-    return "Drag an index away and let go to remove it from the list.";
+  get mediaEditorIndexesRemoveHint(): string {
+    return "Træk et indeks væk, og slip det for at fjerne det fra listen.";
   }
-  get mediaEditorDropHere(): string { // English until translated
-    return "Drop to make an index";
+  get mediaEditorDropHere(): string {
+    return "Slip for at lave et indeks";
   }
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Slip for at fjerne »" + indexTitle + "«";
   }
-  get mediaEditorTitlePending(): string { // English until translated
-    return "Finding a heading…";
+  get mediaEditorTitlePending(): string {
+    return "Finder en overskrift…";
   }
-  get mediaEditorTabIndexes(): string { // English until translated
-    return "Transcript and suggestions";
+  get mediaEditorTabIndexes(): string {
+    return "Transskription og forslag";
   }
-  get mediaEditorTabMetadata(): string { // English until translated
-    return "Track info";
+  get mediaEditorTabMetadata(): string {
+    return "Sporinfo";
   }
-  get mediaEditorTranscriptHint(): string { // English until translated
-    return "Tap + or drag a line to Indexes to make an index there.";
+  get mediaEditorTranscriptHint(): string {
+    return "Tryk på + eller træk en linje til Indekser for at lave et indeks der.";
   }
-  get mediaEditorTranscriptOffNote(): string { // English until translated
-    return "With transcription, Vorlendix can suggest indexes for you.";
+  get mediaEditorTranscriptOffNote(): string {
+    return "Med transskription kan Vorlendix foreslå indeks til dig.";
   }
-  get mediaTranscriptPublishedOnly(): string { // English until translated
-    return "What is transcribed is the published recording. If you have changed the audio here – imported or cut – publish first.";
+  get mediaTranscriptPublishedOnly(): string {
+    return "Det, der transskriberes, er den udgivne optagelse. Hvis du har ændret lyden her – importeret eller klippet – så udgiv først.";
   }
-  get mediaTranscriptRetry(): string { // English until translated
-    return "Try again";
+  get mediaTranscriptRetry(): string {
+    return "Prøv igen";
   }
-  get mediaEditorSuggestionsHint(): string { // English until translated
-    return "Tap + or drag to Indexes. Nothing is kept until you save.";
+  get mediaEditorSuggestionsHint(): string {
+    return "Tryk på + eller træk til Indekser. Intet bevares, før du gemmer.";
   }
-  get mediaEditorSuggestionsNeedTranscript(): string { // English until translated
-    return "Suggestions come from the transcript on the left.";
+  get mediaEditorSuggestionsNeedTranscript(): string {
+    return "Forslagene kommer fra transskriptionen til venstre.";
   }
-  get mediaEditorSuggestionsWaiting(): string { // English until translated
-    return "Suggestions come once the transcript is done.";
+  get mediaEditorSuggestionsWaiting(): string {
+    return "Forslagene kommer, når transskriptionen er færdig.";
   }
-  get mediaEditorSuggestionsAllDone(): string { // English until translated
-    return "Every suggestion has been dealt with.";
+  get mediaEditorSuggestionsAllDone(): string {
+    return "Alle forslag er behandlet.";
   }
-  get mediaEditorSuggestionActions(): string { // English until translated
-    return "Suggestion actions";
+  get mediaEditorSuggestionActions(): string {
+    return "Handlinger for forslaget";
   }
-  get mediaEditorAcceptSuggestion(): string { // English until translated
-    return "Add as index";
+  get mediaEditorAcceptSuggestion(): string {
+    return "Tilføj som indeks";
   }
-  mediaMarkSuggestionLinksTo(workTitle: string): string { // English until translated
+  mediaMarkSuggestionLinksTo(workTitle: string): string {
     return "→ " + workTitle;
   }
-  get mediaMarkSuggestionNewPiece(): string { // English until translated
-    return "→ new piece";
+  get mediaMarkSuggestionNewPiece(): string {
+    return "→ nyt stykke";
   }
-  mediaMarkSuggestionNewPieceBy(composer: string): string { // English until translated
-    return "→ new piece by " + composer;
+  mediaMarkSuggestionNewPieceBy(composer: string): string {
+    return "→ nyt stykke af " + composer;
   }
-  get mediaMarkSuggestionChooseWork(): string { // English until translated
-    return "→ choose a piece afterwards";
+  get mediaMarkSuggestionChooseWork(): string {
+    return "→ vælg et stykke bagefter";
   }
   mediaEditorProgrammeOfferTitle(count: number): string {
     return (count === 1 ? "1 indeks fra programmet" : formatWholeNumber(count) + " indeks fra programmet");
   }
-  get mediaEditorProgrammeOfferBody(): string { // English until translated
-    return "One on each work – and on each movement and reading of a work that has them – where the recording shows they start, in the programme’s order.";
+  get mediaEditorProgrammeOfferBody(): string {
+    return "Et på hvert værk – og på hver sats og oplæsning i et værk, der har dem – hvor optagelsen viser, at de begynder, i programmets rækkefølge.";
   }
-  get mediaEditorProgrammeOfferAction(): string { // English until translated
-    return "Make indexes";
+  get mediaEditorProgrammeOfferAction(): string {
+    return "Lav indeks";
   }
-  get mediaMixdownAction(): string { // English until translated
-    return "Mix to one stereo track…";
+  get mediaMixdownAction(): string {
+    return "Miks til ét stereospor…";
   }
-  get mediaMixdownTitle(): string { // English until translated
-    return "Mix to one stereo track?";
+  get mediaMixdownTitle(): string {
+    return "Miks til ét stereospor?";
   }
-  mediaMixdownWarning(sourceCount: number): string { // English until translated
-    return formatWholeNumber(sourceCount) + " sound sources will be mixed into one stereo track with the balance below. The per-source tracks leave the recording and cannot be brought back in the app, but the originals are kept.";
+  mediaMixdownWarning(sourceCount: number): string {
+    return formatWholeNumber(sourceCount) + " lydkilder mikses til ét stereospor med balancen nedenfor. Sporene for hver kilde forsvinder fra optagelsen og kan ikke hentes tilbage i appen, men originalerne bevares.";
   }
   mediaMixdownGain(gainPercent: number): string {
     return formatDecimal(gainPercent, 'da') + "%";
   }
-  get mediaPanCentre(): string { // English until translated
-    return "centre";
+  get mediaPanCentre(): string {
+    return "midten";
   }
-  get mediaPanLeft(): string { // English until translated
-    return "hard left";
+  get mediaPanLeft(): string {
+    return "helt til venstre";
   }
-  get mediaPanRight(): string { // English until translated
-    return "hard right";
+  get mediaPanRight(): string {
+    return "helt til højre";
   }
   mediaPanLeftBy(percent: number): string {
     return formatWholeNumber(percent) + "% venstre";
@@ -3144,56 +3144,56 @@ export class AppLocalizationsDa implements AppLocalizations {
   mediaPanRightBy(percent: number): string {
     return formatWholeNumber(percent) + "% højre";
   }
-  get mediaMixdownConfirm(): string { // English until translated
-    return "Mix to one stereo track";
+  get mediaMixdownConfirm(): string {
+    return "Miks til ét stereospor";
   }
-  get mediaMixdownUnpublishedEdit(): string { // English until translated
-    return "This recording has an edited draft that isn't published yet. Publish it in the editor first — the mix is made from what listeners hear.";
+  get mediaMixdownUnpublishedEdit(): string {
+    return "Optagelsen har en redigeret kladde, der ikke er udgivet endnu. Udgiv den i editoren først — miksen laves ud fra det, lytterne hører.";
   }
-  get mediaMixdownUnverifiedTitle(): string { // English until translated
-    return "Mix down anyway?";
+  get mediaMixdownUnverifiedTitle(): string {
+    return "Miks alligevel?";
   }
-  get mediaMixdownUnverifiedBody(): string { // English until translated
-    return "This recording was processed before a fix to how its sources are synchronised, and has not been re-checked since. Listen through it first: the mix will sound exactly like the playback does now, including any drift between the sources — and it cannot be undone.";
+  get mediaMixdownUnverifiedBody(): string {
+    return "Optagelsen blev behandlet, før en fejl i, hvordan dens kilder synkroniseres, blev rettet, og er ikke blevet kontrolleret igen siden. Lyt den igennem først: miksen vil lyde præcis som afspilningen gør nu, inklusive eventuel forskydning mellem kilderne — og den kan ikke fortrydes.";
   }
-  get mediaMixdownUnverifiedConfirm(): string { // English until translated
-    return "Mix down anyway";
+  get mediaMixdownUnverifiedConfirm(): string {
+    return "Miks alligevel";
   }
-  get mediaMixdownStarted(): string { // English until translated
-    return "The recording is being mixed to stereo on the server. The player shows how far it has got.";
+  get mediaMixdownStarted(): string {
+    return "Optagelsen mikses til stereo på serveren. Afspilleren viser, hvor langt den er nået.";
   }
-  get mediaMixSaved(): string { // English until translated
-    return "Mix saved.";
+  get mediaMixSaved(): string {
+    return "Miksen er gemt.";
   }
-  get mediaImportFiles(): string { // English until translated
-    return "Import audio files…";
+  get mediaImportFiles(): string {
+    return "Importér lydfiler…";
   }
-  get mediaImportHint(): string { // English until translated
-    return "Import audio files from the menu, or drag them here.";
+  get mediaImportHint(): string {
+    return "Importér lydfiler fra menuen, eller træk dem herhen.";
   }
-  get mediaImportDropHere(): string { // English until translated
-    return "Drop to import";
+  get mediaImportDropHere(): string {
+    return "Slip for at importere";
   }
-  get mediaImportChooseLaneTitle(): string { // English until translated
-    return "Which track should the files go on?";
+  get mediaImportChooseLaneTitle(): string {
+    return "Hvilket spor skal filerne på?";
   }
-  get mediaImportChooseLaneMessage(): string { // English until translated
-    return "They are added after what is already on the track.";
+  get mediaImportChooseLaneMessage(): string {
+    return "De tilføjes efter det, der allerede er på sporet.";
   }
-  get mediaImportRunning(): string { // English until translated
-    return "An import is already running.";
+  get mediaImportRunning(): string {
+    return "En import er allerede i gang.";
   }
-  get mediaImportNothing(): string { // English until translated
-    return "No audio files to import.";
+  get mediaImportNothing(): string {
+    return "Ingen lydfiler at importere.";
   }
-  get mediaImportMixedKinds(): string { // English until translated
-    return "Import audio and video separately.";
+  get mediaImportMixedKinds(): string {
+    return "Importér lyd og video hver for sig.";
   }
-  get mediaImportNeedsAudioLane(): string { // English until translated
-    return "Audio files go on an audio lane.";
+  get mediaImportNeedsAudioLane(): string {
+    return "Lydfiler skal på et lydspor.";
   }
-  get mediaImportNeedsCameraLane(): string { // English until translated
-    return "Video files go on a camera lane.";
+  get mediaImportNeedsCameraLane(): string {
+    return "Videofiler skal på et kameraspor.";
   }
   mediaImportWaiting(percent: number): string {
     return "Venter på netværket · " + formatWholeNumber(percent) + " %";
@@ -3201,23 +3201,23 @@ export class AppLocalizationsDa implements AppLocalizations {
   mediaImportUploading(percent: number): string {
     return "Uploader · " + formatWholeNumber(percent) + " %";
   }
-  get mediaImportProcessing(): string { // English until translated
-    return "Preparing the files…";
+  get mediaImportProcessing(): string {
+    return "Forbereder filerne…";
   }
-  get mediaImportDone(): string { // English until translated
-    return "The files are in the draft. Save and publish when you are done.";
+  get mediaImportDone(): string {
+    return "Filerne er i kladden. Gem og udgiv, når du er færdig.";
   }
-  mediaImportNoSound(fileName: string): string { // English until translated
-    return fileName + " has no sound.";
+  mediaImportNoSound(fileName: string): string {
+    return fileName + " har ingen lyd.";
   }
-  mediaImportNoPicture(fileName: string): string { // English until translated
-    return fileName + " has no picture.";
+  mediaImportNoPicture(fileName: string): string {
+    return fileName + " har intet billede.";
   }
-  get mediaImportUnreadable(): string { // English until translated
-    return "One of the files could not be read.";
+  get mediaImportUnreadable(): string {
+    return "En af filerne kunne ikke læses.";
   }
-  mediaImportFailed(error: string): string { // English until translated
-    return "The import failed: " + error;
+  mediaImportFailed(error: string): string {
+    return "Importen mislykkedes: " + error;
   }
   get addWork(): string {
     return "Tilføj værk";

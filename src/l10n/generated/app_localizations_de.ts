@@ -2907,20 +2907,20 @@ export class AppLocalizationsDe implements AppLocalizations {
   get mediaEditorOpenHint(): string {
     return "Suche den Termin, dessen Aufnahme du bearbeiten willst, nach Titel, Ort oder Datum, zum Beispiel 12. Mai oder 2025-05-12.";
   }
-  get mediaEditorWhichPart(): string { // English until translated
-    return "Which part?";
+  get mediaEditorWhichPart(): string {
+    return "Welcher Teil?";
   }
-  get mediaEditorNoRecording(): string { // English until translated
-    return "No recording";
+  get mediaEditorNoRecording(): string {
+    return "Keine Aufnahme";
   }
   get mediaEditorRecording(): string {
     return "Aufnahme";
   }
-  get mediaEditorAudioWaiting(): string { // English until translated
-    return "New audio waiting to be placed";
+  get mediaEditorAudioWaiting(): string {
+    return "Neuer Ton wartet auf Platzierung";
   }
-  get mediaEditorNoEvents(): string { // English until translated
-    return "No past events yet.";
+  get mediaEditorNoEvents(): string {
+    return "Noch keine vergangenen Termine.";
   }
   shareRecordingPickerTitle(fileCount: number): string {
     return (fileCount === 1 ? "Zu welcher Aufnahme soll die Datei?" : "Zu welcher Aufnahme sollen die Dateien?");
@@ -2928,86 +2928,86 @@ export class AppLocalizationsDe implements AppLocalizations {
   shareRecordingUploading(fileCount: number, recordingTitle: string): string {
     return (fileCount === 1 ? "Die Datei wird zu " + recordingTitle + " hochgeladen. Platziere die Datei und veröffentliche unter „Aufnahmen“ auf einem Tablet oder Computer." : "Die Dateien werden zu " + recordingTitle + " hochgeladen. Platziere die Dateien und veröffentliche unter „Aufnahmen“ auf einem Tablet oder Computer.");
   }
-  get mediaEditorSave(): string { // English until translated
-    return "Save draft";
+  get mediaEditorSave(): string {
+    return "Entwurf speichern";
   }
-  get mediaEditorPublish(): string { // English until translated
-    return "Publish";
+  get mediaEditorPublish(): string {
+    return "Veröffentlichen";
   }
-  get mediaEditorUndo(): string { // English until translated
-    return "Undo";
+  get mediaEditorUndo(): string {
+    return "Rückgängig";
   }
-  get mediaEditorRedo(): string { // English until translated
-    return "Redo";
+  get mediaEditorRedo(): string {
+    return "Wiederholen";
   }
-  get mediaEditorDeleteSection(): string { // English until translated
-    return "Delete section";
+  get mediaEditorDeleteSection(): string {
+    return "Abschnitt löschen";
   }
-  get mediaEditorRemoveLane(): string { // English until translated
-    return "Remove track";
+  get mediaEditorRemoveLane(): string {
+    return "Spur entfernen";
   }
-  get mediaEditorSaveLevels(): string { // English until translated
-    return "Save volume and balance";
+  get mediaEditorSaveLevels(): string {
+    return "Lautstärke und Balance speichern";
   }
-  get mediaEditorOpenConcert(): string { // English until translated
-    return "Show the concert";
+  get mediaEditorOpenConcert(): string {
+    return "Konzert zeigen";
   }
-  get mediaEditorGuide(): string { // English until translated
-    return "How to make indexes";
+  get mediaEditorGuide(): string {
+    return "So erstellst du Indizes";
   }
-  get mediaEditorNothingRecorded(): string { // English until translated
-    return "This event has no recording yet.";
+  get mediaEditorNothingRecorded(): string {
+    return "Dieser Termin hat noch keine Aufnahme.";
   }
-  get mediaEditorUnpublished(): string { // English until translated
-    return "Saved as a draft. Listeners hear the changes once you publish.";
+  get mediaEditorUnpublished(): string {
+    return "Als Entwurf gespeichert. Die Zuhörer hören die Änderungen, sobald du veröffentlichst.";
   }
-  get mediaEditorPublishing(): string { // English until translated
-    return "Publishing – listeners get the new version once it is done…";
+  get mediaEditorPublishing(): string {
+    return "Wird veröffentlicht – die Zuhörer erhalten die neue Version, sobald sie fertig ist…";
   }
   mediaEditorPublishingProgress(percent: number): string {
     return "Wird veröffentlicht · " + formatWholeNumber(percent) + "\u00a0% – die Zuhörer erhalten die neue Version, sobald sie fertig ist";
   }
-  get mediaEditorPublishQueued(): string { // English until translated
-    return "Queued – the server is finishing other work first…";
+  get mediaEditorPublishQueued(): string {
+    return "In der Warteschlange – der Server erledigt zuerst andere Aufgaben…";
   }
-  get mediaEditorPublished(): string { // English until translated
-    return "Published. Listeners now hear the new version.";
+  get mediaEditorPublished(): string {
+    return "Veröffentlicht. Die Zuhörer hören jetzt die neue Version.";
   }
-  get mediaEditorPublishFailed(): string { // English until translated
-    return "Could not publish. The draft is still here, and listeners hear what they heard before.";
+  get mediaEditorPublishFailed(): string {
+    return "Veröffentlichen fehlgeschlagen. Der Entwurf ist noch da, und die Zuhörer hören, was sie vorher gehört haben.";
   }
-  get mediaEditorUnsavedTitle(): string { // English until translated
-    return "Save your changes?";
+  get mediaEditorUnsavedTitle(): string {
+    return "Änderungen speichern?";
   }
-  get mediaEditorUnsavedMessage(): string { // English until translated
-    return "This recording has changes that are not saved yet.";
+  get mediaEditorUnsavedMessage(): string {
+    return "Diese Aufnahme hat Änderungen, die noch nicht gespeichert sind.";
   }
-  get mediaEditorDiscard(): string { // English until translated
-    return "Discard changes";
+  get mediaEditorDiscard(): string {
+    return "Änderungen verwerfen";
   }
-  get mediaEditorVersionConflict(): string { // English until translated
-    return "Someone else has saved this recording since you opened it. Open it again to see their version.";
+  get mediaEditorVersionConflict(): string {
+    return "Jemand anderes hat diese Aufnahme gespeichert, seit du sie geöffnet hast. Öffne sie erneut, um die andere Fassung zu sehen.";
   }
-  get mediaEditorGuideTimeline(): string { // English until translated
-    return "The timeline shows the recording. Click anywhere to continue listening from that point, drag to select.";
+  get mediaEditorGuideTimeline(): string {
+    return "Die Zeitleiste zeigt die Aufnahme. Klicke irgendwo, um von dort weiterzuhören, zieh, um auszuwählen.";
   }
-  get mediaEditorGuideTranscript(): string { // English until translated
-    return "Transcript: what was said, line by line. Tap + or drag a line to Indexes.";
+  get mediaEditorGuideTranscript(): string {
+    return "Transkript: was gesagt wurde, Zeile für Zeile. Tippe auf + oder zieh eine Zeile zu „Indizes“.";
   }
-  get mediaEditorGuideSuggestions(): string { // English until translated
-    return "Suggestions: indexes Vorlendix found in what was said. Add the ones you want.";
+  get mediaEditorGuideSuggestions(): string {
+    return "Vorschläge: Indizes, die Vorlendix im Gesagten gefunden hat. Füge die hinzu, die du willst.";
   }
-  get mediaEditorGuideIndexes(): string { // English until translated
-    return "Indexes: what listeners see. None of it reaches them until you save and publish.";
+  get mediaEditorGuideIndexes(): string {
+    return "Indizes: das, was die Zuhörer sehen. Nichts davon erreicht sie, bevor du speicherst und veröffentlichst.";
   }
-  get mediaEditorGuideIndexesPlain(): string { // English until translated
-    return "Indexes: what listeners see. Add one at the playhead. None of it reaches them until you save and publish.";
+  get mediaEditorGuideIndexesPlain(): string {
+    return "Indizes: das, was die Zuhörer sehen. Füge einen an der Abspielposition hinzu. Nichts davon erreicht sie, bevor du speicherst und veröffentlichst.";
   }
-  get mediaEditorGuideSilence(): string { // English until translated
-    return "Track split: where the concert’s works start. Make an index on each work of the programme, placed at the pauses, or drag a start found to the index list.";
+  get mediaEditorGuideSilence(): string {
+    return "Titelaufteilung: wo die Werke des Konzerts beginnen. Erstelle für jedes Werk des Programms einen Index an den Pausen, oder zieh einen gefundenen Anfang in die Indexliste.";
   }
-  get mediaEditorGuideMetadata(): string { // English until translated
-    return "Track info: pick an index and drag a work onto it from the list on the right.";
+  get mediaEditorGuideMetadata(): string {
+    return "Titelinfo: Wähle einen Index und zieh ein Werk aus der Liste rechts darauf.";
   }
   mediaEditorAudioLane(laneNumber: number): string {
     return "Audio " + formatWholeNumber(laneNumber);
@@ -3015,128 +3015,128 @@ export class AppLocalizationsDe implements AppLocalizations {
   mediaEditorVideoLane(laneNumber: number): string {
     return "Video " + formatWholeNumber(laneNumber);
   }
-  get mediaEditorLaneTurnOn(): string { // English until translated
-    return "Turn track on";
+  get mediaEditorLaneTurnOn(): string {
+    return "Spur einschalten";
   }
-  get mediaEditorLaneTurnOff(): string { // English until translated
-    return "Turn track off";
+  get mediaEditorLaneTurnOff(): string {
+    return "Spur ausschalten";
   }
-  mediaEditorLaneVolume(laneLabel: string): string { // English until translated
-    return "Volume for " + laneLabel;
+  mediaEditorLaneVolume(laneLabel: string): string {
+    return "Lautstärke für " + laneLabel;
   }
-  mediaEditorLaneBalance(laneLabel: string): string { // English until translated
-    return "Balance for " + laneLabel;
+  mediaEditorLaneBalance(laneLabel: string): string {
+    return "Balance für " + laneLabel;
   }
-  get mediaEditorZoomIn(): string { // English until translated
-    return "Zoom in";
+  get mediaEditorZoomIn(): string {
+    return "Vergrößern";
   }
-  get mediaEditorZoomOut(): string { // English until translated
-    return "Zoom out";
+  get mediaEditorZoomOut(): string {
+    return "Verkleinern";
   }
-  get mediaEditorAddAtPlayhead(): string { // English until translated
-    return "Add an index at the playhead";
+  get mediaEditorAddAtPlayhead(): string {
+    return "Index an der Abspielposition hinzufügen";
   }
-  get mediaEditorAddAtPlayheadInfoTitle(): string { // English until translated
-    return "An index at the playhead";
+  get mediaEditorAddAtPlayheadInfoTitle(): string {
+    return "Ein Index an der Abspielposition";
   }
-  get mediaEditorAddAtPlayheadInfo(): string { // English until translated
-    return "The plus adds a new index where the playhead stands – the red line in the timeline above. Click in the timeline, or play up to the right place, first. You can then type the exact time when you edit the index, or drag the index along the timeline.";
+  get mediaEditorAddAtPlayheadInfo(): string {
+    return "Das Plus fügt einen neuen Index an der Abspielposition ein – der roten Linie in der Zeitleiste oben. Klicke zuerst in die Zeitleiste oder spiel bis zur richtigen Stelle. Danach kannst du beim Bearbeiten des Index die genaue Zeit eingeben oder den Index entlang der Zeitleiste ziehen.";
   }
-  get mediaEditorIndexesEmpty(): string { // English until translated
-    return "No indexes yet. Tap + on a line or a suggestion, drag one here, or add one at the playhead.";
+  get mediaEditorIndexesEmpty(): string {
+    return "Noch keine Indizes. Tippe bei einer Zeile oder einem Vorschlag auf +, zieh einen hierher oder füge einen an der Abspielposition hinzu.";
   }
-  get mediaEditorIndexesEmptyPlain(): string { // English until translated
-    return "No indexes yet. Add one at the playhead.";
+  get mediaEditorIndexesEmptyPlain(): string {
+    return "Noch keine Indizes. Füge einen an der Abspielposition hinzu.";
   }
-  get mediaEditorIndexesRemoveHint(): string { // English until translated
-    return "Drag an index away and let go to remove it from the list.";
+  get mediaEditorIndexesRemoveHint(): string {
+    return "Zieh einen Index weg und lass ihn los, um ihn aus der Liste zu entfernen.";
   }
-  get mediaEditorDropHere(): string { // English until translated
-    return "Drop to make an index";
+  get mediaEditorDropHere(): string {
+    return "Loslassen, um einen Index zu erstellen";
   }
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Loslassen, um „" + indexTitle + "“ zu entfernen";
   }
-  get mediaEditorTitlePending(): string { // English until translated
-    return "Finding a heading…";
+  get mediaEditorTitlePending(): string {
+    return "Überschrift wird gesucht…";
   }
-  get mediaEditorTabIndexes(): string { // English until translated
-    return "Transcript and suggestions";
+  get mediaEditorTabIndexes(): string {
+    return "Transkript und Vorschläge";
   }
-  get mediaEditorTabMetadata(): string { // English until translated
-    return "Track info";
+  get mediaEditorTabMetadata(): string {
+    return "Titelinfo";
   }
-  get mediaEditorTranscriptHint(): string { // English until translated
-    return "Tap + or drag a line to Indexes to make an index there.";
+  get mediaEditorTranscriptHint(): string {
+    return "Tippe auf + oder zieh eine Zeile zu „Indizes“, um dort einen Index zu erstellen.";
   }
-  get mediaEditorTranscriptOffNote(): string { // English until translated
-    return "With transcription, Vorlendix can suggest indexes for you.";
+  get mediaEditorTranscriptOffNote(): string {
+    return "Mit Transkription kann Vorlendix dir Indizes vorschlagen.";
   }
-  get mediaTranscriptPublishedOnly(): string { // English until translated
-    return "What is transcribed is the published recording. If you have changed the audio here – imported or cut – publish first.";
+  get mediaTranscriptPublishedOnly(): string {
+    return "Transkribiert wird die veröffentlichte Aufnahme. Wenn du den Ton hier geändert hast – importiert oder geschnitten –, veröffentliche zuerst.";
   }
-  get mediaTranscriptRetry(): string { // English until translated
-    return "Try again";
+  get mediaTranscriptRetry(): string {
+    return "Erneut versuchen";
   }
-  get mediaEditorSuggestionsHint(): string { // English until translated
-    return "Tap + or drag to Indexes. Nothing is kept until you save.";
+  get mediaEditorSuggestionsHint(): string {
+    return "Tippe auf + oder zieh zu „Indizes“. Nichts bleibt erhalten, bevor du speicherst.";
   }
-  get mediaEditorSuggestionsNeedTranscript(): string { // English until translated
-    return "Suggestions come from the transcript on the left.";
+  get mediaEditorSuggestionsNeedTranscript(): string {
+    return "Die Vorschläge kommen aus dem Transkript links.";
   }
-  get mediaEditorSuggestionsWaiting(): string { // English until translated
-    return "Suggestions come once the transcript is done.";
+  get mediaEditorSuggestionsWaiting(): string {
+    return "Die Vorschläge kommen, sobald das Transkript fertig ist.";
   }
-  get mediaEditorSuggestionsAllDone(): string { // English until translated
-    return "Every suggestion has been dealt with.";
+  get mediaEditorSuggestionsAllDone(): string {
+    return "Alle Vorschläge sind erledigt.";
   }
-  get mediaEditorSuggestionActions(): string { // English until translated
-    return "Suggestion actions";
+  get mediaEditorSuggestionActions(): string {
+    return "Aktionen zum Vorschlag";
   }
-  get mediaEditorAcceptSuggestion(): string { // English until translated
-    return "Add as index";
+  get mediaEditorAcceptSuggestion(): string {
+    return "Als Index hinzufügen";
   }
-  mediaMarkSuggestionLinksTo(workTitle: string): string { // English until translated
+  mediaMarkSuggestionLinksTo(workTitle: string): string {
     return "→ " + workTitle;
   }
-  get mediaMarkSuggestionNewPiece(): string { // English until translated
-    return "→ new piece";
+  get mediaMarkSuggestionNewPiece(): string {
+    return "→ neues Stück";
   }
-  mediaMarkSuggestionNewPieceBy(composer: string): string { // English until translated
-    return "→ new piece by " + composer;
+  mediaMarkSuggestionNewPieceBy(composer: string): string {
+    return "→ neues Stück von " + composer;
   }
-  get mediaMarkSuggestionChooseWork(): string { // English until translated
-    return "→ choose a piece afterwards";
+  get mediaMarkSuggestionChooseWork(): string {
+    return "→ Stück danach wählen";
   }
   mediaEditorProgrammeOfferTitle(count: number): string {
     return (count === 1 ? "1 Index aus dem Programm" : formatWholeNumber(count) + " Indizes aus dem Programm");
   }
-  get mediaEditorProgrammeOfferBody(): string { // English until translated
-    return "One on each work – and on each movement and reading of a work that has them – where the recording shows they start, in the programme’s order.";
+  get mediaEditorProgrammeOfferBody(): string {
+    return "Einer für jedes Werk – und für jeden Satz und jede Lesung eines Werks, das welche hat – dort, wo sie laut Aufnahme beginnen, in der Reihenfolge des Programms.";
   }
-  get mediaEditorProgrammeOfferAction(): string { // English until translated
-    return "Make indexes";
+  get mediaEditorProgrammeOfferAction(): string {
+    return "Indizes erstellen";
   }
-  get mediaMixdownAction(): string { // English until translated
-    return "Mix to one stereo track…";
+  get mediaMixdownAction(): string {
+    return "Zu einer Stereospur mischen…";
   }
-  get mediaMixdownTitle(): string { // English until translated
-    return "Mix to one stereo track?";
+  get mediaMixdownTitle(): string {
+    return "Zu einer Stereospur mischen?";
   }
-  mediaMixdownWarning(sourceCount: number): string { // English until translated
-    return formatWholeNumber(sourceCount) + " sound sources will be mixed into one stereo track with the balance below. The per-source tracks leave the recording and cannot be brought back in the app, but the originals are kept.";
+  mediaMixdownWarning(sourceCount: number): string {
+    return formatWholeNumber(sourceCount) + " Tonquellen werden mit der Balance unten zu einer Stereospur gemischt. Die Spuren der einzelnen Quellen verlassen die Aufnahme und lassen sich in der App nicht zurückholen, die Originale bleiben aber erhalten.";
   }
   mediaMixdownGain(gainPercent: number): string {
     return formatDecimal(gainPercent, 'de') + "\u00a0%";
   }
-  get mediaPanCentre(): string { // English until translated
-    return "centre";
+  get mediaPanCentre(): string {
+    return "Mitte";
   }
-  get mediaPanLeft(): string { // English until translated
-    return "hard left";
+  get mediaPanLeft(): string {
+    return "ganz links";
   }
-  get mediaPanRight(): string { // English until translated
-    return "hard right";
+  get mediaPanRight(): string {
+    return "ganz rechts";
   }
   mediaPanLeftBy(percent: number): string {
     return formatWholeNumber(percent) + "\u00a0% links";
@@ -3144,56 +3144,56 @@ export class AppLocalizationsDe implements AppLocalizations {
   mediaPanRightBy(percent: number): string {
     return formatWholeNumber(percent) + "\u00a0% rechts";
   }
-  get mediaMixdownConfirm(): string { // English until translated
-    return "Mix to one stereo track";
+  get mediaMixdownConfirm(): string {
+    return "Zu einer Stereospur mischen";
   }
-  get mediaMixdownUnpublishedEdit(): string { // English until translated
-    return "This recording has an edited draft that isn't published yet. Publish it in the editor first — the mix is made from what listeners hear.";
+  get mediaMixdownUnpublishedEdit(): string {
+    return "Diese Aufnahme hat einen bearbeiteten Entwurf, der noch nicht veröffentlicht ist. Veröffentliche ihn zuerst im Editor — die Mischung entsteht aus dem, was die Zuhörer hören.";
   }
-  get mediaMixdownUnverifiedTitle(): string { // English until translated
-    return "Mix down anyway?";
+  get mediaMixdownUnverifiedTitle(): string {
+    return "Trotzdem mischen?";
   }
-  get mediaMixdownUnverifiedBody(): string { // English until translated
-    return "This recording was processed before a fix to how its sources are synchronised, and has not been re-checked since. Listen through it first: the mix will sound exactly like the playback does now, including any drift between the sources — and it cannot be undone.";
+  get mediaMixdownUnverifiedBody(): string {
+    return "Diese Aufnahme wurde verarbeitet, bevor ein Fehler bei der Synchronisierung ihrer Quellen behoben wurde, und seitdem nicht erneut geprüft. Hör sie dir zuerst an: Die Mischung klingt genau wie die Wiedergabe jetzt, einschließlich jeder Verschiebung zwischen den Quellen — und sie lässt sich nicht rückgängig machen.";
   }
-  get mediaMixdownUnverifiedConfirm(): string { // English until translated
-    return "Mix down anyway";
+  get mediaMixdownUnverifiedConfirm(): string {
+    return "Trotzdem mischen";
   }
-  get mediaMixdownStarted(): string { // English until translated
-    return "The recording is being mixed to stereo on the server. The player shows how far it has got.";
+  get mediaMixdownStarted(): string {
+    return "Die Aufnahme wird auf dem Server zu Stereo gemischt. Der Player zeigt, wie weit es ist.";
   }
-  get mediaMixSaved(): string { // English until translated
-    return "Mix saved.";
+  get mediaMixSaved(): string {
+    return "Mischung gespeichert.";
   }
-  get mediaImportFiles(): string { // English until translated
-    return "Import audio files…";
+  get mediaImportFiles(): string {
+    return "Audiodateien importieren…";
   }
-  get mediaImportHint(): string { // English until translated
-    return "Import audio files from the menu, or drag them here.";
+  get mediaImportHint(): string {
+    return "Importiere Audiodateien über das Menü oder zieh sie hierher.";
   }
-  get mediaImportDropHere(): string { // English until translated
-    return "Drop to import";
+  get mediaImportDropHere(): string {
+    return "Zum Importieren loslassen";
   }
-  get mediaImportChooseLaneTitle(): string { // English until translated
-    return "Which track should the files go on?";
+  get mediaImportChooseLaneTitle(): string {
+    return "Auf welche Spur sollen die Dateien?";
   }
-  get mediaImportChooseLaneMessage(): string { // English until translated
-    return "They are added after what is already on the track.";
+  get mediaImportChooseLaneMessage(): string {
+    return "Sie werden hinter dem eingefügt, was schon auf der Spur ist.";
   }
-  get mediaImportRunning(): string { // English until translated
-    return "An import is already running.";
+  get mediaImportRunning(): string {
+    return "Es läuft bereits ein Import.";
   }
-  get mediaImportNothing(): string { // English until translated
-    return "No audio files to import.";
+  get mediaImportNothing(): string {
+    return "Keine Audiodateien zum Importieren.";
   }
-  get mediaImportMixedKinds(): string { // English until translated
-    return "Import audio and video separately.";
+  get mediaImportMixedKinds(): string {
+    return "Importiere Audio und Video getrennt.";
   }
-  get mediaImportNeedsAudioLane(): string { // English until translated
-    return "Audio files go on an audio lane.";
+  get mediaImportNeedsAudioLane(): string {
+    return "Audiodateien gehören auf eine Audiospur.";
   }
-  get mediaImportNeedsCameraLane(): string { // English until translated
-    return "Video files go on a camera lane.";
+  get mediaImportNeedsCameraLane(): string {
+    return "Videodateien gehören auf eine Kameraspur.";
   }
   mediaImportWaiting(percent: number): string {
     return "Warte auf das Netzwerk · " + formatWholeNumber(percent) + "\u00a0%";
@@ -3201,23 +3201,23 @@ export class AppLocalizationsDe implements AppLocalizations {
   mediaImportUploading(percent: number): string {
     return "Wird hochgeladen · " + formatWholeNumber(percent) + "\u00a0%";
   }
-  get mediaImportProcessing(): string { // English until translated
-    return "Preparing the files…";
+  get mediaImportProcessing(): string {
+    return "Dateien werden vorbereitet…";
   }
-  get mediaImportDone(): string { // English until translated
-    return "The files are in the draft. Save and publish when you are done.";
+  get mediaImportDone(): string {
+    return "Die Dateien sind im Entwurf. Speichere und veröffentliche, wenn du fertig bist.";
   }
-  mediaImportNoSound(fileName: string): string { // English until translated
-    return fileName + " has no sound.";
+  mediaImportNoSound(fileName: string): string {
+    return fileName + " hat keinen Ton.";
   }
-  mediaImportNoPicture(fileName: string): string { // English until translated
-    return fileName + " has no picture.";
+  mediaImportNoPicture(fileName: string): string {
+    return fileName + " hat kein Bild.";
   }
-  get mediaImportUnreadable(): string { // English until translated
-    return "One of the files could not be read.";
+  get mediaImportUnreadable(): string {
+    return "Eine der Dateien konnte nicht gelesen werden.";
   }
-  mediaImportFailed(error: string): string { // English until translated
-    return "The import failed: " + error;
+  mediaImportFailed(error: string): string {
+    return "Der Import ist fehlgeschlagen: " + error;
   }
   get addWork(): string {
     return "Werk hinzufügen";

@@ -2907,20 +2907,20 @@ export class AppLocalizationsFr implements AppLocalizations {
   get mediaEditorOpenHint(): string {
     return "Recherchez l’événement dont vous voulez modifier l’enregistrement, par titre, lieu ou date, par exemple 12 mai ou 2025-05-12.";
   }
-  get mediaEditorWhichPart(): string { // English until translated
-    return "Which part?";
+  get mediaEditorWhichPart(): string {
+    return "Quelle partie\u202f?";
   }
-  get mediaEditorNoRecording(): string { // English until translated
-    return "No recording";
+  get mediaEditorNoRecording(): string {
+    return "Aucun enregistrement";
   }
   get mediaEditorRecording(): string {
     return "Enregistrement";
   }
-  get mediaEditorAudioWaiting(): string { // English until translated
-    return "New audio waiting to be placed";
+  get mediaEditorAudioWaiting(): string {
+    return "Nouvel audio en attente de placement";
   }
-  get mediaEditorNoEvents(): string { // English until translated
-    return "No past events yet.";
+  get mediaEditorNoEvents(): string {
+    return "Aucun événement passé pour l’instant.";
   }
   shareRecordingPickerTitle(fileCount: number): string {
     return (fileCount === 1 ? "Vers quel enregistrement envoyer le fichier\u202f?" : "Vers quel enregistrement envoyer les fichiers\u202f?");
@@ -2928,86 +2928,86 @@ export class AppLocalizationsFr implements AppLocalizations {
   shareRecordingUploading(fileCount: number, recordingTitle: string): string {
     return (fileCount === 1 ? "Envoi du fichier vers " + recordingTitle + ". Placez le fichier et publiez dans Enregistrements sur une tablette ou un ordinateur." : "Envoi des fichiers vers " + recordingTitle + ". Placez les fichiers et publiez dans Enregistrements sur une tablette ou un ordinateur.");
   }
-  get mediaEditorSave(): string { // English until translated
-    return "Save draft";
+  get mediaEditorSave(): string {
+    return "Enregistrer le brouillon";
   }
-  get mediaEditorPublish(): string { // English until translated
-    return "Publish";
+  get mediaEditorPublish(): string {
+    return "Publier";
   }
-  get mediaEditorUndo(): string { // English until translated
-    return "Undo";
+  get mediaEditorUndo(): string {
+    return "Annuler";
   }
-  get mediaEditorRedo(): string { // English until translated
-    return "Redo";
+  get mediaEditorRedo(): string {
+    return "Rétablir";
   }
-  get mediaEditorDeleteSection(): string { // English until translated
-    return "Delete section";
+  get mediaEditorDeleteSection(): string {
+    return "Supprimer la section";
   }
-  get mediaEditorRemoveLane(): string { // English until translated
-    return "Remove track";
+  get mediaEditorRemoveLane(): string {
+    return "Retirer la piste";
   }
-  get mediaEditorSaveLevels(): string { // English until translated
-    return "Save volume and balance";
+  get mediaEditorSaveLevels(): string {
+    return "Enregistrer le volume et la balance";
   }
-  get mediaEditorOpenConcert(): string { // English until translated
-    return "Show the concert";
+  get mediaEditorOpenConcert(): string {
+    return "Afficher le concert";
   }
-  get mediaEditorGuide(): string { // English until translated
-    return "How to make indexes";
+  get mediaEditorGuide(): string {
+    return "Comment créer des index";
   }
-  get mediaEditorNothingRecorded(): string { // English until translated
-    return "This event has no recording yet.";
+  get mediaEditorNothingRecorded(): string {
+    return "Cet événement n’a pas encore d’enregistrement.";
   }
-  get mediaEditorUnpublished(): string { // English until translated
-    return "Saved as a draft. Listeners hear the changes once you publish.";
+  get mediaEditorUnpublished(): string {
+    return "Enregistré comme brouillon. Les auditeurs entendront les modifications une fois publiées.";
   }
-  get mediaEditorPublishing(): string { // English until translated
-    return "Publishing – listeners get the new version once it is done…";
+  get mediaEditorPublishing(): string {
+    return "Publication – les auditeurs recevront la nouvelle version une fois terminée…";
   }
   mediaEditorPublishingProgress(percent: number): string {
     return "Publication · " + formatWholeNumber(percent) + "\u00a0% – les auditeurs recevront la nouvelle version une fois terminée";
   }
-  get mediaEditorPublishQueued(): string { // English until translated
-    return "Queued – the server is finishing other work first…";
+  get mediaEditorPublishQueued(): string {
+    return "En file d’attente – le serveur termine d’abord d’autres tâches…";
   }
-  get mediaEditorPublished(): string { // English until translated
-    return "Published. Listeners now hear the new version.";
+  get mediaEditorPublished(): string {
+    return "Publié. Les auditeurs entendent désormais la nouvelle version.";
   }
-  get mediaEditorPublishFailed(): string { // English until translated
-    return "Could not publish. The draft is still here, and listeners hear what they heard before.";
+  get mediaEditorPublishFailed(): string {
+    return "Impossible de publier. Le brouillon est toujours là, et les auditeurs entendent ce qu’ils entendaient avant.";
   }
-  get mediaEditorUnsavedTitle(): string { // English until translated
-    return "Save your changes?";
+  get mediaEditorUnsavedTitle(): string {
+    return "Enregistrer vos modifications\u202f?";
   }
-  get mediaEditorUnsavedMessage(): string { // English until translated
-    return "This recording has changes that are not saved yet.";
+  get mediaEditorUnsavedMessage(): string {
+    return "Cet enregistrement contient des modifications qui ne sont pas encore enregistrées.";
   }
-  get mediaEditorDiscard(): string { // English until translated
-    return "Discard changes";
+  get mediaEditorDiscard(): string {
+    return "Abandonner les modifications";
   }
-  get mediaEditorVersionConflict(): string { // English until translated
-    return "Someone else has saved this recording since you opened it. Open it again to see their version.";
+  get mediaEditorVersionConflict(): string {
+    return "Quelqu’un d’autre a enregistré cet enregistrement depuis que vous l’avez ouvert. Rouvrez-le pour voir sa version.";
   }
-  get mediaEditorGuideTimeline(): string { // English until translated
-    return "The timeline shows the recording. Click anywhere to continue listening from that point, drag to select.";
+  get mediaEditorGuideTimeline(): string {
+    return "La ligne de temps montre l’enregistrement. Cliquez n’importe où pour reprendre l’écoute à cet endroit, faites glisser pour sélectionner.";
   }
-  get mediaEditorGuideTranscript(): string { // English until translated
-    return "Transcript: what was said, line by line. Tap + or drag a line to Indexes.";
+  get mediaEditorGuideTranscript(): string {
+    return "Transcription\u00a0: ce qui a été dit, ligne par ligne. Touchez + ou faites glisser une ligne vers Index.";
   }
-  get mediaEditorGuideSuggestions(): string { // English until translated
-    return "Suggestions: indexes Vorlendix found in what was said. Add the ones you want.";
+  get mediaEditorGuideSuggestions(): string {
+    return "Suggestions\u00a0: des index que Vorlendix a trouvés dans ce qui a été dit. Ajoutez ceux que vous voulez.";
   }
-  get mediaEditorGuideIndexes(): string { // English until translated
-    return "Indexes: what listeners see. None of it reaches them until you save and publish.";
+  get mediaEditorGuideIndexes(): string {
+    return "Index\u00a0: ce que voient les auditeurs. Rien ne leur parvient tant que vous n’avez pas enregistré et publié.";
   }
-  get mediaEditorGuideIndexesPlain(): string { // English until translated
-    return "Indexes: what listeners see. Add one at the playhead. None of it reaches them until you save and publish.";
+  get mediaEditorGuideIndexesPlain(): string {
+    return "Index\u00a0: ce que voient les auditeurs. Ajoutez-en un à la tête de lecture. Rien ne leur parvient tant que vous n’avez pas enregistré et publié.";
   }
-  get mediaEditorGuideSilence(): string { // English until translated
-    return "Track split: where the concert’s works start. Make an index on each work of the programme, placed at the pauses, or drag a start found to the index list.";
+  get mediaEditorGuideSilence(): string {
+    return "Découpage des pistes\u00a0: là où commencent les œuvres du concert. Créez un index sur chaque œuvre du programme, placé aux pauses, ou faites glisser un début trouvé vers la liste des index.";
   }
-  get mediaEditorGuideMetadata(): string { // English until translated
-    return "Track info: pick an index and drag a work onto it from the list on the right.";
+  get mediaEditorGuideMetadata(): string {
+    return "Infos de piste\u00a0: choisissez un index et faites-y glisser une œuvre depuis la liste de droite.";
   }
   mediaEditorAudioLane(laneNumber: number): string {
     return "Audio " + formatWholeNumber(laneNumber);
@@ -3015,128 +3015,128 @@ export class AppLocalizationsFr implements AppLocalizations {
   mediaEditorVideoLane(laneNumber: number): string {
     return "Vidéo " + formatWholeNumber(laneNumber);
   }
-  get mediaEditorLaneTurnOn(): string { // English until translated
-    return "Turn track on";
+  get mediaEditorLaneTurnOn(): string {
+    return "Activer la piste";
   }
-  get mediaEditorLaneTurnOff(): string { // English until translated
-    return "Turn track off";
+  get mediaEditorLaneTurnOff(): string {
+    return "Désactiver la piste";
   }
-  mediaEditorLaneVolume(laneLabel: string): string { // English until translated
-    return "Volume for " + laneLabel;
+  mediaEditorLaneVolume(laneLabel: string): string {
+    return "Volume de " + laneLabel;
   }
-  mediaEditorLaneBalance(laneLabel: string): string { // English until translated
-    return "Balance for " + laneLabel;
+  mediaEditorLaneBalance(laneLabel: string): string {
+    return "Balance de " + laneLabel;
   }
-  get mediaEditorZoomIn(): string { // English until translated
-    return "Zoom in";
+  get mediaEditorZoomIn(): string {
+    return "Zoom avant";
   }
-  get mediaEditorZoomOut(): string { // English until translated
-    return "Zoom out";
+  get mediaEditorZoomOut(): string {
+    return "Zoom arrière";
   }
-  get mediaEditorAddAtPlayhead(): string { // English until translated
-    return "Add an index at the playhead";
+  get mediaEditorAddAtPlayhead(): string {
+    return "Ajouter un index à la tête de lecture";
   }
-  get mediaEditorAddAtPlayheadInfoTitle(): string { // English until translated
-    return "An index at the playhead";
+  get mediaEditorAddAtPlayheadInfoTitle(): string {
+    return "Un index à la tête de lecture";
   }
-  get mediaEditorAddAtPlayheadInfo(): string { // English until translated
-    return "The plus adds a new index where the playhead stands – the red line in the timeline above. Click in the timeline, or play up to the right place, first. You can then type the exact time when you edit the index, or drag the index along the timeline.";
+  get mediaEditorAddAtPlayheadInfo(): string {
+    return "Le plus ajoute un nouvel index là où se trouve la tête de lecture – la ligne rouge de la ligne de temps au-dessus. Cliquez d’abord dans la ligne de temps, ou lisez jusqu’au bon endroit. Vous pourrez ensuite saisir l’heure exacte en modifiant l’index, ou faire glisser l’index le long de la ligne de temps.";
   }
-  get mediaEditorIndexesEmpty(): string { // English until translated
-    return "No indexes yet. Tap + on a line or a suggestion, drag one here, or add one at the playhead.";
+  get mediaEditorIndexesEmpty(): string {
+    return "Aucun index pour l’instant. Touchez + sur une ligne ou une suggestion, faites-en glisser un ici, ou ajoutez-en un à la tête de lecture.";
   }
-  get mediaEditorIndexesEmptyPlain(): string { // English until translated
-    return "No indexes yet. Add one at the playhead.";
+  get mediaEditorIndexesEmptyPlain(): string {
+    return "Aucun index pour l’instant. Ajoutez-en un à la tête de lecture.";
   }
-  get mediaEditorIndexesRemoveHint(): string { // English until translated
-    return "Drag an index away and let go to remove it from the list.";
+  get mediaEditorIndexesRemoveHint(): string {
+    return "Faites glisser un index hors de la liste et relâchez-le pour le retirer.";
   }
-  get mediaEditorDropHere(): string { // English until translated
-    return "Drop to make an index";
+  get mediaEditorDropHere(): string {
+    return "Relâchez pour créer un index";
   }
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Relâchez pour retirer «\u00a0" + indexTitle + "\u00a0»";
   }
-  get mediaEditorTitlePending(): string { // English until translated
-    return "Finding a heading…";
+  get mediaEditorTitlePending(): string {
+    return "Recherche d’un titre…";
   }
-  get mediaEditorTabIndexes(): string { // English until translated
-    return "Transcript and suggestions";
+  get mediaEditorTabIndexes(): string {
+    return "Transcription et suggestions";
   }
-  get mediaEditorTabMetadata(): string { // English until translated
-    return "Track info";
+  get mediaEditorTabMetadata(): string {
+    return "Infos de piste";
   }
-  get mediaEditorTranscriptHint(): string { // English until translated
-    return "Tap + or drag a line to Indexes to make an index there.";
+  get mediaEditorTranscriptHint(): string {
+    return "Touchez + ou faites glisser une ligne vers Index pour y créer un index.";
   }
-  get mediaEditorTranscriptOffNote(): string { // English until translated
-    return "With transcription, Vorlendix can suggest indexes for you.";
+  get mediaEditorTranscriptOffNote(): string {
+    return "Avec la transcription, Vorlendix peut vous suggérer des index.";
   }
-  get mediaTranscriptPublishedOnly(): string { // English until translated
-    return "What is transcribed is the published recording. If you have changed the audio here – imported or cut – publish first.";
+  get mediaTranscriptPublishedOnly(): string {
+    return "C’est l’enregistrement publié qui est transcrit. Si vous avez modifié l’audio ici – import ou coupe –, publiez d’abord.";
   }
-  get mediaTranscriptRetry(): string { // English until translated
-    return "Try again";
+  get mediaTranscriptRetry(): string {
+    return "Réessayer";
   }
-  get mediaEditorSuggestionsHint(): string { // English until translated
-    return "Tap + or drag to Indexes. Nothing is kept until you save.";
+  get mediaEditorSuggestionsHint(): string {
+    return "Touchez + ou faites glisser vers Index. Rien n’est conservé tant que vous n’enregistrez pas.";
   }
-  get mediaEditorSuggestionsNeedTranscript(): string { // English until translated
-    return "Suggestions come from the transcript on the left.";
+  get mediaEditorSuggestionsNeedTranscript(): string {
+    return "Les suggestions viennent de la transcription à gauche.";
   }
-  get mediaEditorSuggestionsWaiting(): string { // English until translated
-    return "Suggestions come once the transcript is done.";
+  get mediaEditorSuggestionsWaiting(): string {
+    return "Les suggestions arrivent une fois la transcription terminée.";
   }
-  get mediaEditorSuggestionsAllDone(): string { // English until translated
-    return "Every suggestion has been dealt with.";
+  get mediaEditorSuggestionsAllDone(): string {
+    return "Toutes les suggestions ont été traitées.";
   }
-  get mediaEditorSuggestionActions(): string { // English until translated
-    return "Suggestion actions";
+  get mediaEditorSuggestionActions(): string {
+    return "Actions sur la suggestion";
   }
-  get mediaEditorAcceptSuggestion(): string { // English until translated
-    return "Add as index";
+  get mediaEditorAcceptSuggestion(): string {
+    return "Ajouter comme index";
   }
-  mediaMarkSuggestionLinksTo(workTitle: string): string { // English until translated
+  mediaMarkSuggestionLinksTo(workTitle: string): string {
     return "→ " + workTitle;
   }
-  get mediaMarkSuggestionNewPiece(): string { // English until translated
-    return "→ new piece";
+  get mediaMarkSuggestionNewPiece(): string {
+    return "→ nouvelle pièce";
   }
-  mediaMarkSuggestionNewPieceBy(composer: string): string { // English until translated
-    return "→ new piece by " + composer;
+  mediaMarkSuggestionNewPieceBy(composer: string): string {
+    return "→ nouvelle pièce de " + composer;
   }
-  get mediaMarkSuggestionChooseWork(): string { // English until translated
-    return "→ choose a piece afterwards";
+  get mediaMarkSuggestionChooseWork(): string {
+    return "→ choisir une pièce ensuite";
   }
   mediaEditorProgrammeOfferTitle(count: number): string {
     return (count === 1 ? "1 index tiré du programme" : formatWholeNumber(count) + " index tirés du programme");
   }
-  get mediaEditorProgrammeOfferBody(): string { // English until translated
-    return "One on each work – and on each movement and reading of a work that has them – where the recording shows they start, in the programme’s order.";
+  get mediaEditorProgrammeOfferBody(): string {
+    return "Un sur chaque œuvre – et sur chaque mouvement et lecture d’une œuvre qui en comporte – là où l’enregistrement montre qu’ils commencent, dans l’ordre du programme.";
   }
-  get mediaEditorProgrammeOfferAction(): string { // English until translated
-    return "Make indexes";
+  get mediaEditorProgrammeOfferAction(): string {
+    return "Créer les index";
   }
-  get mediaMixdownAction(): string { // English until translated
-    return "Mix to one stereo track…";
+  get mediaMixdownAction(): string {
+    return "Mixer sur une piste stéréo…";
   }
-  get mediaMixdownTitle(): string { // English until translated
-    return "Mix to one stereo track?";
+  get mediaMixdownTitle(): string {
+    return "Mixer sur une piste stéréo\u202f?";
   }
-  mediaMixdownWarning(sourceCount: number): string { // English until translated
-    return formatWholeNumber(sourceCount) + " sound sources will be mixed into one stereo track with the balance below. The per-source tracks leave the recording and cannot be brought back in the app, but the originals are kept.";
+  mediaMixdownWarning(sourceCount: number): string {
+    return formatWholeNumber(sourceCount) + " sources sonores seront mixées sur une piste stéréo avec la balance ci-dessous. Les pistes de chaque source quittent l’enregistrement et ne peuvent pas être récupérées dans l’application, mais les originaux sont conservés.";
   }
   mediaMixdownGain(gainPercent: number): string {
     return formatDecimal(gainPercent, 'fr') + "\u00a0%";
   }
-  get mediaPanCentre(): string { // English until translated
+  get mediaPanCentre(): string {
     return "centre";
   }
-  get mediaPanLeft(): string { // English until translated
-    return "hard left";
+  get mediaPanLeft(): string {
+    return "tout à gauche";
   }
-  get mediaPanRight(): string { // English until translated
-    return "hard right";
+  get mediaPanRight(): string {
+    return "tout à droite";
   }
   mediaPanLeftBy(percent: number): string {
     return formatWholeNumber(percent) + "\u00a0% à gauche";
@@ -3144,56 +3144,56 @@ export class AppLocalizationsFr implements AppLocalizations {
   mediaPanRightBy(percent: number): string {
     return formatWholeNumber(percent) + "\u00a0% à droite";
   }
-  get mediaMixdownConfirm(): string { // English until translated
-    return "Mix to one stereo track";
+  get mediaMixdownConfirm(): string {
+    return "Mixer sur une piste stéréo";
   }
-  get mediaMixdownUnpublishedEdit(): string { // English until translated
-    return "This recording has an edited draft that isn't published yet. Publish it in the editor first — the mix is made from what listeners hear.";
+  get mediaMixdownUnpublishedEdit(): string {
+    return "Cet enregistrement a un brouillon modifié qui n’est pas encore publié. Publiez-le d’abord dans l’éditeur — le mixage est fait à partir de ce qu’entendent les auditeurs.";
   }
-  get mediaMixdownUnverifiedTitle(): string { // English until translated
-    return "Mix down anyway?";
+  get mediaMixdownUnverifiedTitle(): string {
+    return "Mixer quand même\u202f?";
   }
-  get mediaMixdownUnverifiedBody(): string { // English until translated
-    return "This recording was processed before a fix to how its sources are synchronised, and has not been re-checked since. Listen through it first: the mix will sound exactly like the playback does now, including any drift between the sources — and it cannot be undone.";
+  get mediaMixdownUnverifiedBody(): string {
+    return "Cet enregistrement a été traité avant une correction de la synchronisation de ses sources, et n’a pas été revérifié depuis. Écoutez-le d’abord en entier\u00a0: le mixage sonnera exactement comme la lecture actuelle, y compris tout décalage entre les sources — et il est irréversible.";
   }
-  get mediaMixdownUnverifiedConfirm(): string { // English until translated
-    return "Mix down anyway";
+  get mediaMixdownUnverifiedConfirm(): string {
+    return "Mixer quand même";
   }
-  get mediaMixdownStarted(): string { // English until translated
-    return "The recording is being mixed to stereo on the server. The player shows how far it has got.";
+  get mediaMixdownStarted(): string {
+    return "L’enregistrement est en cours de mixage en stéréo sur le serveur. Le lecteur indique où il en est.";
   }
-  get mediaMixSaved(): string { // English until translated
-    return "Mix saved.";
+  get mediaMixSaved(): string {
+    return "Mixage enregistré.";
   }
-  get mediaImportFiles(): string { // English until translated
-    return "Import audio files…";
+  get mediaImportFiles(): string {
+    return "Importer des fichiers audio…";
   }
-  get mediaImportHint(): string { // English until translated
-    return "Import audio files from the menu, or drag them here.";
+  get mediaImportHint(): string {
+    return "Importez des fichiers audio depuis le menu, ou faites-les glisser ici.";
   }
-  get mediaImportDropHere(): string { // English until translated
-    return "Drop to import";
+  get mediaImportDropHere(): string {
+    return "Relâchez pour importer";
   }
-  get mediaImportChooseLaneTitle(): string { // English until translated
-    return "Which track should the files go on?";
+  get mediaImportChooseLaneTitle(): string {
+    return "Sur quelle piste placer les fichiers\u202f?";
   }
-  get mediaImportChooseLaneMessage(): string { // English until translated
-    return "They are added after what is already on the track.";
+  get mediaImportChooseLaneMessage(): string {
+    return "Ils sont ajoutés après ce qui se trouve déjà sur la piste.";
   }
-  get mediaImportRunning(): string { // English until translated
-    return "An import is already running.";
+  get mediaImportRunning(): string {
+    return "Une importation est déjà en cours.";
   }
-  get mediaImportNothing(): string { // English until translated
-    return "No audio files to import.";
+  get mediaImportNothing(): string {
+    return "Aucun fichier audio à importer.";
   }
-  get mediaImportMixedKinds(): string { // English until translated
-    return "Import audio and video separately.";
+  get mediaImportMixedKinds(): string {
+    return "Importez l’audio et la vidéo séparément.";
   }
-  get mediaImportNeedsAudioLane(): string { // English until translated
-    return "Audio files go on an audio lane.";
+  get mediaImportNeedsAudioLane(): string {
+    return "Les fichiers audio vont sur une piste audio.";
   }
-  get mediaImportNeedsCameraLane(): string { // English until translated
-    return "Video files go on a camera lane.";
+  get mediaImportNeedsCameraLane(): string {
+    return "Les fichiers vidéo vont sur une piste caméra.";
   }
   mediaImportWaiting(percent: number): string {
     return "En attente du réseau · " + formatWholeNumber(percent) + "\u00a0%";
@@ -3201,23 +3201,23 @@ export class AppLocalizationsFr implements AppLocalizations {
   mediaImportUploading(percent: number): string {
     return "Envoi · " + formatWholeNumber(percent) + "\u00a0%";
   }
-  get mediaImportProcessing(): string { // English until translated
-    return "Preparing the files…";
+  get mediaImportProcessing(): string {
+    return "Préparation des fichiers…";
   }
-  get mediaImportDone(): string { // English until translated
-    return "The files are in the draft. Save and publish when you are done.";
+  get mediaImportDone(): string {
+    return "Les fichiers sont dans le brouillon. Enregistrez et publiez quand vous avez terminé.";
   }
-  mediaImportNoSound(fileName: string): string { // English until translated
-    return fileName + " has no sound.";
+  mediaImportNoSound(fileName: string): string {
+    return fileName + " n’a pas de son.";
   }
-  mediaImportNoPicture(fileName: string): string { // English until translated
-    return fileName + " has no picture.";
+  mediaImportNoPicture(fileName: string): string {
+    return fileName + " n’a pas d’image.";
   }
-  get mediaImportUnreadable(): string { // English until translated
-    return "One of the files could not be read.";
+  get mediaImportUnreadable(): string {
+    return "Un des fichiers n’a pas pu être lu.";
   }
-  mediaImportFailed(error: string): string { // English until translated
-    return "The import failed: " + error;
+  mediaImportFailed(error: string): string {
+    return "L’importation a échoué\u00a0: " + error;
   }
   get addWork(): string {
     return "Ajouter une œuvre";

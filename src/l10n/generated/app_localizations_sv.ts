@@ -2907,20 +2907,20 @@ export class AppLocalizationsSv implements AppLocalizations {
   get mediaEditorOpenHint(): string {
     return "Sök efter händelsen vars inspelning du vill redigera, på titel, plats eller datum, till exempel 12 maj eller 2025-05-12.";
   }
-  get mediaEditorWhichPart(): string { // English until translated
-    return "Which part?";
+  get mediaEditorWhichPart(): string {
+    return "Vilken del?";
   }
-  get mediaEditorNoRecording(): string { // English until translated
-    return "No recording";
+  get mediaEditorNoRecording(): string {
+    return "Ingen inspelning";
   }
   get mediaEditorRecording(): string {
     return "Inspelning";
   }
-  get mediaEditorAudioWaiting(): string { // English until translated
-    return "New audio waiting to be placed";
+  get mediaEditorAudioWaiting(): string {
+    return "Nytt ljud väntar på att läggas in";
   }
-  get mediaEditorNoEvents(): string { // English until translated
-    return "No past events yet.";
+  get mediaEditorNoEvents(): string {
+    return "Inga tidigare händelser än.";
   }
   shareRecordingPickerTitle(fileCount: number): string {
     return (fileCount === 1 ? "Vilken inspelning ska filen till?" : "Vilken inspelning ska filerna till?");
@@ -2928,86 +2928,86 @@ export class AppLocalizationsSv implements AppLocalizations {
   shareRecordingUploading(fileCount: number, recordingTitle: string): string {
     return (fileCount === 1 ? "Filen laddas upp till " + recordingTitle + ". Lägg in filen och publicera i Inspelningar på en surfplatta eller dator." : "Filerna laddas upp till " + recordingTitle + ". Lägg in filerna och publicera i Inspelningar på en surfplatta eller dator.");
   }
-  get mediaEditorSave(): string { // English until translated
-    return "Save draft";
+  get mediaEditorSave(): string {
+    return "Spara utkast";
   }
-  get mediaEditorPublish(): string { // English until translated
-    return "Publish";
+  get mediaEditorPublish(): string {
+    return "Publicera";
   }
-  get mediaEditorUndo(): string { // English until translated
-    return "Undo";
+  get mediaEditorUndo(): string {
+    return "Ångra";
   }
-  get mediaEditorRedo(): string { // English until translated
-    return "Redo";
+  get mediaEditorRedo(): string {
+    return "Gör om";
   }
-  get mediaEditorDeleteSection(): string { // English until translated
-    return "Delete section";
+  get mediaEditorDeleteSection(): string {
+    return "Ta bort avsnitt";
   }
-  get mediaEditorRemoveLane(): string { // English until translated
-    return "Remove track";
+  get mediaEditorRemoveLane(): string {
+    return "Ta bort spår";
   }
-  get mediaEditorSaveLevels(): string { // English until translated
-    return "Save volume and balance";
+  get mediaEditorSaveLevels(): string {
+    return "Spara volym och balans";
   }
-  get mediaEditorOpenConcert(): string { // English until translated
-    return "Show the concert";
+  get mediaEditorOpenConcert(): string {
+    return "Visa konserten";
   }
-  get mediaEditorGuide(): string { // English until translated
-    return "How to make indexes";
+  get mediaEditorGuide(): string {
+    return "Så gör du index";
   }
-  get mediaEditorNothingRecorded(): string { // English until translated
-    return "This event has no recording yet.";
+  get mediaEditorNothingRecorded(): string {
+    return "Den här händelsen har ingen inspelning än.";
   }
-  get mediaEditorUnpublished(): string { // English until translated
-    return "Saved as a draft. Listeners hear the changes once you publish.";
+  get mediaEditorUnpublished(): string {
+    return "Sparat som utkast. Lyssnarna hör ändringarna när du publicerar.";
   }
-  get mediaEditorPublishing(): string { // English until translated
-    return "Publishing – listeners get the new version once it is done…";
+  get mediaEditorPublishing(): string {
+    return "Publicerar – lyssnarna får den nya versionen när det är klart…";
   }
   mediaEditorPublishingProgress(percent: number): string {
     return "Publicerar · " + formatWholeNumber(percent) + " % – lyssnarna får den nya versionen när det är klart";
   }
-  get mediaEditorPublishQueued(): string { // English until translated
-    return "Queued – the server is finishing other work first…";
+  get mediaEditorPublishQueued(): string {
+    return "I kö – servern gör klart annat arbete först…";
   }
-  get mediaEditorPublished(): string { // English until translated
-    return "Published. Listeners now hear the new version.";
+  get mediaEditorPublished(): string {
+    return "Publicerat. Lyssnarna hör nu den nya versionen.";
   }
-  get mediaEditorPublishFailed(): string { // English until translated
-    return "Could not publish. The draft is still here, and listeners hear what they heard before.";
+  get mediaEditorPublishFailed(): string {
+    return "Det gick inte att publicera. Utkastet finns kvar, och lyssnarna hör det de hörde tidigare.";
   }
-  get mediaEditorUnsavedTitle(): string { // English until translated
-    return "Save your changes?";
+  get mediaEditorUnsavedTitle(): string {
+    return "Spara ändringarna?";
   }
-  get mediaEditorUnsavedMessage(): string { // English until translated
-    return "This recording has changes that are not saved yet.";
+  get mediaEditorUnsavedMessage(): string {
+    return "Inspelningen har ändringar som inte har sparats än.";
   }
-  get mediaEditorDiscard(): string { // English until translated
-    return "Discard changes";
+  get mediaEditorDiscard(): string {
+    return "Släng ändringarna";
   }
-  get mediaEditorVersionConflict(): string { // English until translated
-    return "Someone else has saved this recording since you opened it. Open it again to see their version.";
+  get mediaEditorVersionConflict(): string {
+    return "Någon annan har sparat inspelningen sedan du öppnade den. Öppna den igen för att se deras version.";
   }
-  get mediaEditorGuideTimeline(): string { // English until translated
-    return "The timeline shows the recording. Click anywhere to continue listening from that point, drag to select.";
+  get mediaEditorGuideTimeline(): string {
+    return "Tidslinjen visar inspelningen. Klicka var som helst för att lyssna vidare därifrån, dra för att markera.";
   }
-  get mediaEditorGuideTranscript(): string { // English until translated
-    return "Transcript: what was said, line by line. Tap + or drag a line to Indexes.";
+  get mediaEditorGuideTranscript(): string {
+    return "Transkription: det som sades, rad för rad. Tryck på + eller dra en rad till Index.";
   }
-  get mediaEditorGuideSuggestions(): string { // English until translated
-    return "Suggestions: indexes Vorlendix found in what was said. Add the ones you want.";
+  get mediaEditorGuideSuggestions(): string {
+    return "Förslag: index som Vorlendix hittade i det som sades. Lägg till dem du vill ha.";
   }
-  get mediaEditorGuideIndexes(): string { // English until translated
-    return "Indexes: what listeners see. None of it reaches them until you save and publish.";
+  get mediaEditorGuideIndexes(): string {
+    return "Index: det lyssnarna ser. Inget av det når dem förrän du sparar och publicerar.";
   }
-  get mediaEditorGuideIndexesPlain(): string { // English until translated
-    return "Indexes: what listeners see. Add one at the playhead. None of it reaches them until you save and publish.";
+  get mediaEditorGuideIndexesPlain(): string {
+    return "Index: det lyssnarna ser. Lägg till ett vid uppspelningsmarkören. Inget av det når dem förrän du sparar och publicerar.";
   }
-  get mediaEditorGuideSilence(): string { // English until translated
-    return "Track split: where the concert’s works start. Make an index on each work of the programme, placed at the pauses, or drag a start found to the index list.";
+  get mediaEditorGuideSilence(): string {
+    return "Spårdelning: där konsertens verk börjar. Gör ett index för varje verk i programmet, placerat vid pauserna, eller dra en hittad början till indexlistan.";
   }
-  get mediaEditorGuideMetadata(): string { // English until translated
-    return "Track info: pick an index and drag a work onto it from the list on the right.";
+  get mediaEditorGuideMetadata(): string {
+    return "Spårinfo: välj ett index och dra ett verk till det från listan till höger.";
   }
   mediaEditorAudioLane(laneNumber: number): string {
     return "Ljud " + formatWholeNumber(laneNumber);
@@ -3015,128 +3015,128 @@ export class AppLocalizationsSv implements AppLocalizations {
   mediaEditorVideoLane(laneNumber: number): string {
     return "Video " + formatWholeNumber(laneNumber);
   }
-  get mediaEditorLaneTurnOn(): string { // English until translated
-    return "Turn track on";
+  get mediaEditorLaneTurnOn(): string {
+    return "Slå på spåret";
   }
-  get mediaEditorLaneTurnOff(): string { // English until translated
-    return "Turn track off";
+  get mediaEditorLaneTurnOff(): string {
+    return "Stäng av spåret";
   }
-  mediaEditorLaneVolume(laneLabel: string): string { // English until translated
-    return "Volume for " + laneLabel;
+  mediaEditorLaneVolume(laneLabel: string): string {
+    return "Volym för " + laneLabel;
   }
-  mediaEditorLaneBalance(laneLabel: string): string { // English until translated
-    return "Balance for " + laneLabel;
+  mediaEditorLaneBalance(laneLabel: string): string {
+    return "Balans för " + laneLabel;
   }
-  get mediaEditorZoomIn(): string { // English until translated
-    return "Zoom in";
+  get mediaEditorZoomIn(): string {
+    return "Zooma in";
   }
-  get mediaEditorZoomOut(): string { // English until translated
-    return "Zoom out";
+  get mediaEditorZoomOut(): string {
+    return "Zooma ut";
   }
-  get mediaEditorAddAtPlayhead(): string { // English until translated
-    return "Add an index at the playhead";
+  get mediaEditorAddAtPlayhead(): string {
+    return "Lägg till ett index vid uppspelningsmarkören";
   }
-  get mediaEditorAddAtPlayheadInfoTitle(): string { // English until translated
-    return "An index at the playhead";
+  get mediaEditorAddAtPlayheadInfoTitle(): string {
+    return "Ett index vid uppspelningsmarkören";
   }
-  get mediaEditorAddAtPlayheadInfo(): string { // English until translated
-    return "The plus adds a new index where the playhead stands – the red line in the timeline above. Click in the timeline, or play up to the right place, first. You can then type the exact time when you edit the index, or drag the index along the timeline.";
+  get mediaEditorAddAtPlayheadInfo(): string {
+    return "Plustecknet lägger till ett nytt index där uppspelningsmarkören står – den röda linjen i tidslinjen ovanför. Klicka i tidslinjen, eller spela fram till rätt ställe, först. Sedan kan du skriva den exakta tiden när du redigerar indexet, eller dra indexet längs tidslinjen.";
   }
-  get mediaEditorIndexesEmpty(): string { // English until translated
-    return "No indexes yet. Tap + on a line or a suggestion, drag one here, or add one at the playhead.";
+  get mediaEditorIndexesEmpty(): string {
+    return "Inga index än. Tryck på + på en rad eller ett förslag, dra hit ett, eller lägg till ett vid uppspelningsmarkören.";
   }
-  get mediaEditorIndexesEmptyPlain(): string { // English until translated
-    return "No indexes yet. Add one at the playhead.";
+  get mediaEditorIndexesEmptyPlain(): string {
+    return "Inga index än. Lägg till ett vid uppspelningsmarkören.";
   }
-  get mediaEditorIndexesRemoveHint(): string { // English until translated
-    return "Drag an index away and let go to remove it from the list.";
+  get mediaEditorIndexesRemoveHint(): string {
+    return "Dra bort ett index och släpp det för att ta bort det från listan.";
   }
-  get mediaEditorDropHere(): string { // English until translated
-    return "Drop to make an index";
+  get mediaEditorDropHere(): string {
+    return "Släpp för att göra ett index";
   }
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Släpp för att ta bort ”" + indexTitle + "”";
   }
-  get mediaEditorTitlePending(): string { // English until translated
-    return "Finding a heading…";
+  get mediaEditorTitlePending(): string {
+    return "Hittar en rubrik…";
   }
-  get mediaEditorTabIndexes(): string { // English until translated
-    return "Transcript and suggestions";
+  get mediaEditorTabIndexes(): string {
+    return "Transkription och förslag";
   }
-  get mediaEditorTabMetadata(): string { // English until translated
-    return "Track info";
+  get mediaEditorTabMetadata(): string {
+    return "Spårinfo";
   }
-  get mediaEditorTranscriptHint(): string { // English until translated
-    return "Tap + or drag a line to Indexes to make an index there.";
+  get mediaEditorTranscriptHint(): string {
+    return "Tryck på + eller dra en rad till Index för att göra ett index där.";
   }
-  get mediaEditorTranscriptOffNote(): string { // English until translated
-    return "With transcription, Vorlendix can suggest indexes for you.";
+  get mediaEditorTranscriptOffNote(): string {
+    return "Med transkription kan Vorlendix föreslå index åt dig.";
   }
-  get mediaTranscriptPublishedOnly(): string { // English until translated
-    return "What is transcribed is the published recording. If you have changed the audio here – imported or cut – publish first.";
+  get mediaTranscriptPublishedOnly(): string {
+    return "Det som transkriberas är den publicerade inspelningen. Om du har ändrat ljudet här – importerat eller klippt – publicera först.";
   }
-  get mediaTranscriptRetry(): string { // English until translated
-    return "Try again";
+  get mediaTranscriptRetry(): string {
+    return "Försök igen";
   }
-  get mediaEditorSuggestionsHint(): string { // English until translated
-    return "Tap + or drag to Indexes. Nothing is kept until you save.";
+  get mediaEditorSuggestionsHint(): string {
+    return "Tryck på + eller dra till Index. Inget sparas förrän du sparar.";
   }
-  get mediaEditorSuggestionsNeedTranscript(): string { // English until translated
-    return "Suggestions come from the transcript on the left.";
+  get mediaEditorSuggestionsNeedTranscript(): string {
+    return "Förslagen kommer från transkriptionen till vänster.";
   }
-  get mediaEditorSuggestionsWaiting(): string { // English until translated
-    return "Suggestions come once the transcript is done.";
+  get mediaEditorSuggestionsWaiting(): string {
+    return "Förslagen kommer när transkriptionen är klar.";
   }
-  get mediaEditorSuggestionsAllDone(): string { // English until translated
-    return "Every suggestion has been dealt with.";
+  get mediaEditorSuggestionsAllDone(): string {
+    return "Alla förslag har hanterats.";
   }
-  get mediaEditorSuggestionActions(): string { // English until translated
-    return "Suggestion actions";
+  get mediaEditorSuggestionActions(): string {
+    return "Åtgärder för förslaget";
   }
-  get mediaEditorAcceptSuggestion(): string { // English until translated
-    return "Add as index";
+  get mediaEditorAcceptSuggestion(): string {
+    return "Lägg till som index";
   }
-  mediaMarkSuggestionLinksTo(workTitle: string): string { // English until translated
+  mediaMarkSuggestionLinksTo(workTitle: string): string {
     return "→ " + workTitle;
   }
-  get mediaMarkSuggestionNewPiece(): string { // English until translated
-    return "→ new piece";
+  get mediaMarkSuggestionNewPiece(): string {
+    return "→ nytt stycke";
   }
-  mediaMarkSuggestionNewPieceBy(composer: string): string { // English until translated
-    return "→ new piece by " + composer;
+  mediaMarkSuggestionNewPieceBy(composer: string): string {
+    return "→ nytt stycke av " + composer;
   }
-  get mediaMarkSuggestionChooseWork(): string { // English until translated
-    return "→ choose a piece afterwards";
+  get mediaMarkSuggestionChooseWork(): string {
+    return "→ välj ett stycke efteråt";
   }
   mediaEditorProgrammeOfferTitle(count: number): string {
     return (count === 1 ? "1 index ur programmet" : formatWholeNumber(count) + " index ur programmet");
   }
-  get mediaEditorProgrammeOfferBody(): string { // English until translated
-    return "One on each work – and on each movement and reading of a work that has them – where the recording shows they start, in the programme’s order.";
+  get mediaEditorProgrammeOfferBody(): string {
+    return "Ett på varje verk – och på varje sats och uppläsning i ett verk som har sådana – där inspelningen visar att de börjar, i programmets ordning.";
   }
-  get mediaEditorProgrammeOfferAction(): string { // English until translated
-    return "Make indexes";
+  get mediaEditorProgrammeOfferAction(): string {
+    return "Gör index";
   }
-  get mediaMixdownAction(): string { // English until translated
-    return "Mix to one stereo track…";
+  get mediaMixdownAction(): string {
+    return "Mixa till ett stereospår…";
   }
-  get mediaMixdownTitle(): string { // English until translated
-    return "Mix to one stereo track?";
+  get mediaMixdownTitle(): string {
+    return "Mixa till ett stereospår?";
   }
-  mediaMixdownWarning(sourceCount: number): string { // English until translated
-    return formatWholeNumber(sourceCount) + " sound sources will be mixed into one stereo track with the balance below. The per-source tracks leave the recording and cannot be brought back in the app, but the originals are kept.";
+  mediaMixdownWarning(sourceCount: number): string {
+    return formatWholeNumber(sourceCount) + " ljudkällor mixas till ett stereospår med balansen nedan. Spåren för varje källa försvinner ur inspelningen och kan inte tas tillbaka i appen, men originalen sparas.";
   }
   mediaMixdownGain(gainPercent: number): string {
     return formatDecimal(gainPercent, 'sv') + "%";
   }
-  get mediaPanCentre(): string { // English until translated
-    return "centre";
+  get mediaPanCentre(): string {
+    return "mitten";
   }
-  get mediaPanLeft(): string { // English until translated
-    return "hard left";
+  get mediaPanLeft(): string {
+    return "helt vänster";
   }
-  get mediaPanRight(): string { // English until translated
-    return "hard right";
+  get mediaPanRight(): string {
+    return "helt höger";
   }
   mediaPanLeftBy(percent: number): string {
     return formatWholeNumber(percent) + "% vänster";
@@ -3144,56 +3144,56 @@ export class AppLocalizationsSv implements AppLocalizations {
   mediaPanRightBy(percent: number): string {
     return formatWholeNumber(percent) + "% höger";
   }
-  get mediaMixdownConfirm(): string { // English until translated
-    return "Mix to one stereo track";
+  get mediaMixdownConfirm(): string {
+    return "Mixa till ett stereospår";
   }
-  get mediaMixdownUnpublishedEdit(): string { // English until translated
-    return "This recording has an edited draft that isn't published yet. Publish it in the editor first — the mix is made from what listeners hear.";
+  get mediaMixdownUnpublishedEdit(): string {
+    return "Inspelningen har ett redigerat utkast som inte är publicerat än. Publicera det i redigeraren först — mixen görs av det som lyssnarna hör.";
   }
-  get mediaMixdownUnverifiedTitle(): string { // English until translated
-    return "Mix down anyway?";
+  get mediaMixdownUnverifiedTitle(): string {
+    return "Mixa ändå?";
   }
-  get mediaMixdownUnverifiedBody(): string { // English until translated
-    return "This recording was processed before a fix to how its sources are synchronised, and has not been re-checked since. Listen through it first: the mix will sound exactly like the playback does now, including any drift between the sources — and it cannot be undone.";
+  get mediaMixdownUnverifiedBody(): string {
+    return "Inspelningen bearbetades innan ett fel i hur dess källor synkroniseras rättades, och har inte kontrollerats igen sedan dess. Lyssna igenom den först: mixen kommer att låta exakt som uppspelningen gör nu, inklusive eventuell glidning mellan källorna — och den går inte att ångra.";
   }
-  get mediaMixdownUnverifiedConfirm(): string { // English until translated
-    return "Mix down anyway";
+  get mediaMixdownUnverifiedConfirm(): string {
+    return "Mixa ändå";
   }
-  get mediaMixdownStarted(): string { // English until translated
-    return "The recording is being mixed to stereo on the server. The player shows how far it has got.";
+  get mediaMixdownStarted(): string {
+    return "Inspelningen mixas till stereo på servern. Spelaren visar hur långt den har kommit.";
   }
-  get mediaMixSaved(): string { // English until translated
-    return "Mix saved.";
+  get mediaMixSaved(): string {
+    return "Mixen har sparats.";
   }
-  get mediaImportFiles(): string { // English until translated
-    return "Import audio files…";
+  get mediaImportFiles(): string {
+    return "Importera ljudfiler…";
   }
-  get mediaImportHint(): string { // English until translated
-    return "Import audio files from the menu, or drag them here.";
+  get mediaImportHint(): string {
+    return "Importera ljudfiler från menyn eller dra hit dem.";
   }
-  get mediaImportDropHere(): string { // English until translated
-    return "Drop to import";
+  get mediaImportDropHere(): string {
+    return "Släpp för att importera";
   }
-  get mediaImportChooseLaneTitle(): string { // English until translated
-    return "Which track should the files go on?";
+  get mediaImportChooseLaneTitle(): string {
+    return "Vilket spår ska filerna till?";
   }
-  get mediaImportChooseLaneMessage(): string { // English until translated
-    return "They are added after what is already on the track.";
+  get mediaImportChooseLaneMessage(): string {
+    return "De läggs till efter det som redan finns på spåret.";
   }
-  get mediaImportRunning(): string { // English until translated
-    return "An import is already running.";
+  get mediaImportRunning(): string {
+    return "En import pågår redan.";
   }
-  get mediaImportNothing(): string { // English until translated
-    return "No audio files to import.";
+  get mediaImportNothing(): string {
+    return "Inga ljudfiler att importera.";
   }
-  get mediaImportMixedKinds(): string { // English until translated
-    return "Import audio and video separately.";
+  get mediaImportMixedKinds(): string {
+    return "Importera ljud och video var för sig.";
   }
-  get mediaImportNeedsAudioLane(): string { // English until translated
-    return "Audio files go on an audio lane.";
+  get mediaImportNeedsAudioLane(): string {
+    return "Ljudfiler hamnar på ett ljudspår.";
   }
-  get mediaImportNeedsCameraLane(): string { // English until translated
-    return "Video files go on a camera lane.";
+  get mediaImportNeedsCameraLane(): string {
+    return "Videofiler hamnar på ett kameraspår.";
   }
   mediaImportWaiting(percent: number): string {
     return "Väntar på nätverket · " + formatWholeNumber(percent) + " %";
@@ -3201,23 +3201,23 @@ export class AppLocalizationsSv implements AppLocalizations {
   mediaImportUploading(percent: number): string {
     return "Laddar upp · " + formatWholeNumber(percent) + " %";
   }
-  get mediaImportProcessing(): string { // English until translated
-    return "Preparing the files…";
+  get mediaImportProcessing(): string {
+    return "Förbereder filerna…";
   }
-  get mediaImportDone(): string { // English until translated
-    return "The files are in the draft. Save and publish when you are done.";
+  get mediaImportDone(): string {
+    return "Filerna finns i utkastet. Spara och publicera när du är klar.";
   }
-  mediaImportNoSound(fileName: string): string { // English until translated
-    return fileName + " has no sound.";
+  mediaImportNoSound(fileName: string): string {
+    return fileName + " har inget ljud.";
   }
-  mediaImportNoPicture(fileName: string): string { // English until translated
-    return fileName + " has no picture.";
+  mediaImportNoPicture(fileName: string): string {
+    return fileName + " har ingen bild.";
   }
-  get mediaImportUnreadable(): string { // English until translated
-    return "One of the files could not be read.";
+  get mediaImportUnreadable(): string {
+    return "En av filerna kunde inte läsas.";
   }
-  mediaImportFailed(error: string): string { // English until translated
-    return "The import failed: " + error;
+  mediaImportFailed(error: string): string {
+    return "Importen misslyckades: " + error;
   }
   get addWork(): string {
     return "Lägg till verk";

@@ -1,18 +1,9 @@
+import { VazaduvoPalettes } from '../branding/vazaduvo_palette';
 import type { ApiClientMaker, JsonRequester } from './api_access';
-import { CachedValue, isJsonObject, type JsonObject } from './cached_value';
+import { CachedValue, type JsonObject } from './cached_value';
 import type { OfflineScope } from './offline_scope';
 
 export const configSnapshotName = 'vazaduvo_config';
-
-/**
- * The answer's "config" object with the answer's palette under "$palette". Stands in for
- * the branding area's own combiner until that lands; the stored shape is the same.
- */
-export function configWithPalette(answer: JsonObject): JsonObject {
-  const config = isJsonObject(answer.config) ? { ...answer.config } : {};
-  if (answer.palette !== undefined && answer.palette !== null) config.$palette = answer.palette;
-  return config;
-}
 
 /** The ensemble configuration document, offline-first like every list. */
 export class ConfigRepository {
@@ -31,7 +22,9 @@ export class ConfigRepository {
   }
 
   async refresh(): Promise<CachedValue<JsonObject>> {
-    const config = configWithPalette(await this._client.fetchJson('/v1/vazaduvo/config'));
+    const config = VazaduvoPalettes.configWithPalette(
+      await this._client.fetchJson('/v1/vazaduvo/config'),
+    );
     await this.scope.write(configSnapshotName, config);
     return CachedValue.fresh(config, new Date(this._now()));
   }

@@ -4110,101 +4110,101 @@ export class AppLocalizationsDa implements AppLocalizations {
   labelPrintDesignLoadFailed(error: string): string {
     return "Bibliotekets etiket kunne ikke indlæses: " + error;
   }
-  welcomeGreeting(firstName: string): string { // English until translated
-    return "Welcome, " + firstName + "!";
+  welcomeGreeting(firstName: string): string {
+    return "Velkommen, " + firstName + "!";
   }
-  get switchVazaduvo(): string { // English until translated
-    return "Switch ensemble";
+  get switchVazaduvo(): string {
+    return "Skift ensemble";
   }
-  get welcomeSettings(): string { // English until translated
-    return "Home page";
+  get welcomeSettings(): string {
+    return "Startside";
   }
-  get notificationSettingsTitle(): string { // English until translated
-    return "Settings";
+  get notificationSettingsTitle(): string {
+    return "Indstillinger";
   }
   get signOut(): string {
     return "Log ud";
   }
-  get welcomeAssistantTitle(): string { // English until translated
-    return "Assistant";
+  get welcomeAssistantTitle(): string {
+    return "Assistent";
   }
-  get assistantOpenSubtitle(): string { // English until translated
-    return "Ask a question about the ensemble";
+  get assistantOpenSubtitle(): string {
+    return "Stil et spørgsmål om ensemblet";
   }
   welcomeBirthdayCount(count: number): string {
     return (count === 1 ? "1 fødselsdag" : formatWholeNumber(count) + " fødselsdage");
   }
-  get welcomeBirthdayToday(): string { // English until translated
-    return "Today";
+  get welcomeBirthdayToday(): string {
+    return "I dag";
   }
-  get welcomeBirthdayTomorrow(): string { // English until translated
-    return "Tomorrow";
+  get welcomeBirthdayTomorrow(): string {
+    return "I morgen";
   }
-  get welcomeNoBirthdays(): string { // English until translated
-    return "No birthdays in the coming week.";
+  get welcomeNoBirthdays(): string {
+    return "Ingen fødselsdage i den kommende uge.";
   }
   welcomeOutstandingCopiesCount(count: number): string {
     return (count === 1 ? "1 eksemplar at aflevere" : formatWholeNumber(count) + " eksemplarer at aflevere");
   }
-  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string { // English until translated
-    return "Copy #" + formatWholeNumber(copyNumber) + " · " + status;
+  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string {
+    return "Eksemplar #" + formatWholeNumber(copyNumber) + " · " + status;
   }
-  get welcomeCopyNeedsReturn(): string { // English until translated
-    return "Needs handing in";
+  get welcomeCopyNeedsReturn(): string {
+    return "Skal afleveres";
   }
-  get welcomeNoRepertoire(): string { // English until translated
-    return "No repertoire to show yet.";
+  get welcomeNoRepertoire(): string {
+    return "Intet repertoire at vise endnu.";
   }
-  get welcomeAddToRepertoire(): string { // English until translated
-    return "Add to repertoire";
+  get welcomeAddToRepertoire(): string {
+    return "Føj til repertoiret";
   }
-  get welcomeSourceRecording(): string { // English until translated
-    return "Rehearsed recently";
+  get welcomeSourceRecording(): string {
+    return "Øvet for nylig";
   }
-  get welcomeWorkFromEvent(): string { // English until translated
-    return "from event";
+  get welcomeWorkFromEvent(): string {
+    return "fra begivenhed";
   }
-  welcomeWorkPerformedAt(eventTitle: string): string { // English until translated
-    return "Performed at " + eventTitle;
+  welcomeWorkPerformedAt(eventTitle: string): string {
+    return "Opført ved " + eventTitle;
   }
-  get welcomeInLibrary(): string { // English until translated
-    return "In the library";
+  get welcomeInLibrary(): string {
+    return "I biblioteket";
   }
-  get welcomeLaterEvents(): string { // English until translated
-    return "After that";
+  get welcomeLaterEvents(): string {
+    return "Derefter";
   }
-  get welcomeNoUpcomingEvents(): string { // English until translated
-    return "Nothing coming up.";
+  get welcomeNoUpcomingEvents(): string {
+    return "Intet på vej.";
   }
-  get addToCurrentRepertoire(): string { // English until translated
-    return "Add to current repertoire";
+  get addToCurrentRepertoire(): string {
+    return "Føj til det aktuelle repertoire";
   }
-  get removeFromCurrentRepertoire(): string { // English until translated
-    return "Remove from current repertoire";
+  get removeFromCurrentRepertoire(): string {
+    return "Fjern fra det aktuelle repertoire";
   }
-  get workAddedToRepertoire(): string { // English until translated
-    return "Added to the current repertoire.";
+  get workAddedToRepertoire(): string {
+    return "Føjet til det aktuelle repertoire.";
   }
-  get workRemovedFromRepertoire(): string { // English until translated
-    return "Removed from the current repertoire.";
+  get workRemovedFromRepertoire(): string {
+    return "Fjernet fra det aktuelle repertoire.";
   }
-  welcomeRepertoireUpdateFailed(error: string): string { // English until translated
-    return "Could not update the list: " + error;
+  welcomeRepertoireUpdateFailed(error: string): string {
+    return "Listen kunne ikke opdateres: " + error;
   }
-  get addRepertoireOnList(): string { // English until translated
-    return "On the list";
+  get addRepertoireOnList(): string {
+    return "På listen";
   }
-  get newRepertoirePieceAdd(): string { // English until translated
-    return "Add";
+  get newRepertoirePieceAdd(): string {
+    return "Tilføj";
   }
-  get pieceLookupSearching(): string { // English until translated
-    return "Looking the piece up on the web…";
+  get pieceLookupSearching(): string {
+    return "Slår værket op på nettet…";
   }
-  pieceLookupFound(heard: string): string { // English until translated
-    return "Filled in from a web search – check before adding. Heard as: " + heard;
+  pieceLookupFound(heard: string): string {
+    return "Udfyldt fra en websøgning – tjek før du tilføjer. Opfattet som: " + heard;
   }
-  get pieceLookupUseHeard(): string { // English until translated
-    return "Use what was heard";
+  get pieceLookupUseHeard(): string {
+    return "Brug det, der blev opfattet";
   }
   similarPiecesInLibrary(count: number): string {
     return (count === 1 ? "Et lignende værk" : "Lignende værker") + " i biblioteket:";
@@ -4215,281 +4215,281 @@ export class AppLocalizationsDa implements AppLocalizations {
   similarPiecesHint(count: number): string {
     return (count === 1 ? "Vælg det, hvis det er samme værk" : "Vælg et af dem, hvis det er samme værk") + ", så samles optagelser og programmer ét sted.";
   }
-  get similarPiecesAddNew(): string { // English until translated
-    return "No, add as a new piece";
+  get similarPiecesAddNew(): string {
+    return "Nej, tilføj som nyt værk";
   }
-  get welcomeRemindersPlaceholder(): string { // English until translated
-    return "**Bring black folders** on _Thursday_.";
+  get welcomeRemindersPlaceholder(): string {
+    return "**Tag sorte mapper med** på _torsdag_.";
   }
-  get welcomeRemindersHint(): string { // English until translated
-    return "**bold**, _italic_ and [links](https://…) work.";
+  get welcomeRemindersHint(): string {
+    return "**fed**, _kursiv_ og [links](https://…) virker.";
   }
-  get welcomeRemindersEmptyHint(): string { // English until translated
-    return "Shown to everyone on the home page. Leave empty to hide it.";
+  get welcomeRemindersEmptyHint(): string {
+    return "Vises for alle på startsiden. Lad feltet være tomt for at skjule den.";
   }
-  get welcomeSettingsSave(): string { // English until translated
-    return "Save";
+  get welcomeSettingsSave(): string {
+    return "Gem";
   }
-  get welcomeRemindersTooLong(): string { // English until translated
-    return "The notice is too long. Shorten it and try again.";
+  get welcomeRemindersTooLong(): string {
+    return "Meddelelsen er for lang. Forkort den, og prøv igen.";
   }
-  get welcomeSettingsForbidden(): string { // English until translated
-    return "You are not allowed to change the home page.";
+  get welcomeSettingsForbidden(): string {
+    return "Du må ikke ændre startsiden.";
   }
-  get languageSettingsSection(): string { // English until translated
-    return "Language";
+  get languageSettingsSection(): string {
+    return "Sprog";
   }
-  get languageSettingSystem(): string { // English until translated
-    return "Automatic";
+  get languageSettingSystem(): string {
+    return "Automatisk";
   }
-  get languageSettingsHint(): string { // English until translated
-    return "Automatic follows the language of your device or browser. A language the app does not have gives English.";
+  get languageSettingsHint(): string {
+    return "Automatisk følger sproget på din enhed eller i din browser. Et sprog, som appen ikke har, giver engelsk.";
   }
-  get notificationSettingsSection(): string { // English until translated
-    return "Notifications";
+  get notificationSettingsSection(): string {
+    return "Notifikationer";
   }
-  get notificationSettingsHint(): string { // English until translated
-    return "Changed events covers those starting within a week. A live broadcast is only sent when you're not expected at the rehearsal.";
+  get notificationSettingsHint(): string {
+    return "Ændrede begivenheder gælder dem, der starter inden for en uge. En direkte udsendelse sendes kun, når du ikke forventes til prøven.";
   }
-  get notificationSettingsDeviceHint(): string { // English until translated
-    return "Sound, banners and whether the app may notify you at all are set in your device's settings.";
+  get notificationSettingsDeviceHint(): string {
+    return "Lyd, bannere og om appen overhovedet må give dig notifikationer, indstilles i din enheds indstillinger.";
   }
-  get notificationSettingsEmpty(): string { // English until translated
-    return "There are no notifications to choose between in this ensemble.";
+  get notificationSettingsEmpty(): string {
+    return "Der er ingen notifikationer at vælge mellem i dette ensemble.";
   }
-  get notificationSettingsOpenSystem(): string { // English until translated
-    return "Open the phone's settings";
+  get notificationSettingsOpenSystem(): string {
+    return "Åbn telefonens indstillinger";
   }
-  get notificationSettingsOpenSystemFailed(): string { // English until translated
-    return "The phone's settings could not be opened.";
+  get notificationSettingsOpenSystemFailed(): string {
+    return "Telefonens indstillinger kunne ikke åbnes.";
   }
-  get pushKindEventReminders(): string { // English until translated
-    return "Event reminders";
+  get pushKindEventReminders(): string {
+    return "Påmindelser om begivenheder";
   }
-  get pushKindEventChanges(): string { // English until translated
-    return "Changed or cancelled events";
+  get pushKindEventChanges(): string {
+    return "Ændrede eller aflyste begivenheder";
   }
-  get pushKindLive(): string { // English until translated
-    return "Live rehearsal broadcasts";
+  get pushKindLive(): string {
+    return "Direkte udsendelser fra prøver";
   }
-  get pushKindConcertRecordings(): string { // English until translated
-    return "New concert recordings";
+  get pushKindConcertRecordings(): string {
+    return "Nye koncertoptagelser";
   }
-  get pushKindRehearsalRecordings(): string { // English until translated
-    return "Rehearsal recordings ready";
+  get pushKindRehearsalRecordings(): string {
+    return "Prøveoptagelser klar";
   }
-  get pushKindConcertDeclines(): string { // English until translated
-    return "Absences from concerts";
+  get pushKindConcertDeclines(): string {
+    return "Fravær fra koncerter";
   }
-  get pushKindFinance(): string { // English until translated
-    return "Charges and payments";
+  get pushKindFinance(): string {
+    return "Opkrævninger og betalinger";
   }
-  get pushKindFinanceClaims(): string { // English until translated
-    return "Payments to confirm";
+  get pushKindFinanceClaims(): string {
+    return "Betalinger, der skal bekræftes";
   }
-  get playbackSettingsSection(): string { // English until translated
-    return "Playback";
+  get playbackSettingsSection(): string {
+    return "Afspilning";
   }
-  get playbackSettingsHint(): string { // English until translated
-    return "When you open a recording or a video. If you pick a particular place, such as a piece on a work's page, playback always starts there.";
+  get playbackSettingsHint(): string {
+    return "Når du åbner en optagelse eller en video. Hvis du vælger et bestemt sted, for eksempel et værk på et værks side, starter afspilningen altid der.";
   }
-  get playbackStartWhenOpenedSetting(): string { // English until translated
-    return "Start playing right away";
+  get playbackStartWhenOpenedSetting(): string {
+    return "Begynd at spille med det samme";
   }
-  get playbackResumeWhereLeftSetting(): string { // English until translated
-    return "Resume where I left off";
+  get playbackResumeWhereLeftSetting(): string {
+    return "Fortsæt, hvor jeg slap";
   }
-  get recordingSettingsSection(): string { // English until translated
-    return "Recording";
+  get recordingSettingsSection(): string {
+    return "Optagelse";
   }
-  get recorderDarkScreenSetting(): string { // English until translated
-    return "Dark screen while recording";
+  get recorderDarkScreenSetting(): string {
+    return "Mørk skærm under optagelse";
   }
-  get recorderDarkScreenHint(): string { // English until translated
-    return "While this device is recording, the screen stays on and black, with a big pulsing red dot. Tap the screen to see the recorder; after half a minute untouched it goes black again.";
+  get recorderDarkScreenHint(): string {
+    return "Mens denne enhed optager, forbliver skærmen tændt og sort med en stor pulserende rød prik. Tryk på skærmen for at se optageren; efter et halvt minut uden berøring bliver den sort igen.";
   }
   get menuManual(): string {
     return "Vorlendix-manual";
   }
-  get deleteAccountAction(): string { // English until translated
-    return "Delete my account…";
+  get deleteAccountAction(): string {
+    return "Slet min konto…";
   }
-  get deleteAccountHint(): string { // English until translated
-    return "Removes you from every ensemble you are in, and your account.";
+  get deleteAccountHint(): string {
+    return "Fjerner dig fra alle de ensembler, du er med i, og din konto.";
   }
-  get deleteAccountTitle(): string { // English until translated
-    return "Delete your account?";
+  get deleteAccountTitle(): string {
+    return "Slet din konto?";
   }
-  get deleteAccountMessage(): string { // English until translated
-    return "You are removed from every ensemble you are in, with your details, attendance, messages and photo, and signed out. Recordings you are heard in stay. This cannot be undone.";
+  get deleteAccountMessage(): string {
+    return "Du fjernes fra alle de ensembler, du er med i, med dine oplysninger, dit fremmøde, dine beskeder og dit foto, og logges ud. Optagelser, hvor du kan høres, bliver. Det kan ikke fortrydes.";
   }
-  get deleteAccountConfirm(): string { // English until translated
-    return "Delete account";
+  get deleteAccountConfirm(): string {
+    return "Slet konto";
   }
-  get deleteAccountDone(): string { // English until translated
-    return "Your account has been deleted.";
+  get deleteAccountDone(): string {
+    return "Din konto er slettet.";
   }
-  get assistantSubtitle(): string { // English until translated
-    return "Ask about the ensemble in plain language — events, roster, sheet music. Changes are always shown for confirmation first.";
+  get assistantSubtitle(): string {
+    return "Spørg om ensemblet med almindelige ord — begivenheder, medlemmer, noder. Ændringer vises altid først til bekræftelse.";
   }
-  get assistantEmptyHint(): string { // English until translated
-    return "Try one of these:";
+  get assistantEmptyHint(): string {
+    return "Prøv et af disse:";
   }
-  get assistantExampleNextConcert(): string { // English until translated
-    return "When is the next concert?";
+  get assistantExampleNextConcert(): string {
+    return "Hvornår er den næste koncert?";
   }
-  get assistantExamplePdfCount(): string { // English until translated
-    return "How many PDFs do we have in the music library?";
+  get assistantExamplePdfCount(): string {
+    return "Hvor mange PDF-filer har vi i nodebiblioteket?";
   }
   get assistantExampleAddMember(): string {
     return "Tilføj Lise Holm som sopran";
   }
-  get assistantPlaceholder(): string { // English until translated
-    return "Ask a question…";
+  get assistantPlaceholder(): string {
+    return "Stil et spørgsmål…";
   }
-  get assistantSend(): string { // English until translated
+  get assistantSend(): string {
     return "Send";
   }
-  get assistantAttachFile(): string { // English until translated
-    return "Attach a file";
+  get assistantAttachFile(): string {
+    return "Vedhæft en fil";
   }
-  get assistantAttachPhotos(): string { // English until translated
-    return "Photos";
+  get assistantAttachPhotos(): string {
+    return "Billeder";
   }
-  get assistantAttachFailed(): string { // English until translated
-    return "The file could not be opened. Check that the app has permission to read files.";
+  get assistantAttachFailed(): string {
+    return "Filen kunne ikke åbnes. Tjek, at appen har tilladelse til at læse filer.";
   }
-  get assistantHideKeyboard(): string { // English until translated
-    return "Hide keyboard";
+  get assistantHideKeyboard(): string {
+    return "Skjul tastaturet";
   }
-  get assistantThinking(): string { // English until translated
-    return "Thinking…";
+  get assistantThinking(): string {
+    return "Tænker…";
   }
-  get assistantTimedOut(): string { // English until translated
-    return "The assistant did not answer in time. The question may have been too large – try splitting it up, for example one month at a time.";
+  get assistantTimedOut(): string {
+    return "Assistenten svarede ikke i tide. Spørgsmålet var måske for stort – prøv at dele det op, for eksempel en måned ad gangen.";
   }
-  get assistantErrorNotConfigured(): string { // English until translated
-    return "The assistant is not configured on this server.";
+  get assistantErrorNotConfigured(): string {
+    return "Assistenten er ikke konfigureret på denne server.";
   }
-  get assistantErrorRateLimited(): string { // English until translated
-    return "The assistant is busy right now. Try again in a minute.";
+  get assistantErrorRateLimited(): string {
+    return "Assistenten er optaget lige nu. Prøv igen om et minut.";
   }
-  get assistantErrorProposalExpired(): string { // English until translated
-    return "That suggestion expired. Ask again to get a fresh one.";
+  get assistantErrorProposalExpired(): string {
+    return "Forslaget er udløbet. Spørg igen for at få et nyt.";
   }
-  get assistantErrorEmailInUse(): string { // English until translated
-    return "Someone in the ensemble already has that email address, so nothing was saved. Ask again for a new suggestion.";
+  get assistantErrorEmailInUse(): string {
+    return "Nogen i ensemblet har allerede den e-mailadresse, så intet blev gemt. Spørg igen for at få et nyt forslag.";
   }
-  get assistantEntityUnavailable(): string { // English until translated
-    return "That record is not available offline yet.";
+  get assistantEntityUnavailable(): string {
+    return "Den post er ikke tilgængelig offline endnu.";
   }
-  get assistantProposalConfirm(): string { // English until translated
-    return "Confirm";
+  get assistantProposalConfirm(): string {
+    return "Bekræft";
   }
-  get assistantProposalCancel(): string { // English until translated
-    return "Cancel";
+  get assistantProposalCancel(): string {
+    return "Annullér";
   }
-  get assistantCancelled(): string { // English until translated
-    return "Cancelled — nothing was changed.";
+  get assistantCancelled(): string {
+    return "Annulleret — intet blev ændret.";
   }
-  get assistantUndo(): string { // English until translated
-    return "Undo";
+  get assistantUndo(): string {
+    return "Fortryd";
   }
-  assistantUndone(summary: string): string { // English until translated
-    return "Restored: " + summary;
+  assistantUndone(summary: string): string {
+    return "Gendannet: " + summary;
   }
-  get assistantUndoExpired(): string { // English until translated
-    return "This deletion is too old to undo.";
+  get assistantUndoExpired(): string {
+    return "Denne sletning er for gammel til at blive fortrudt.";
   }
-  get assistantUndoAlreadyDone(): string { // English until translated
-    return "That has already been restored.";
+  get assistantUndoAlreadyDone(): string {
+    return "Det er allerede gendannet.";
   }
-  get assistantUndoGone(): string { // English until translated
-    return "There is nothing left to restore.";
+  get assistantUndoGone(): string {
+    return "Der er intet tilbage at gendanne.";
   }
-  get assistantUndoForbidden(): string { // English until translated
-    return "You no longer have permission to restore this.";
+  get assistantUndoForbidden(): string {
+    return "Du har ikke længere tilladelse til at gendanne dette.";
   }
-  get archiveTitle(): string { // English until translated
-    return "Archive";
+  get archiveTitle(): string {
+    return "Arkiv";
   }
-  get archiveConcerts(): string { // English until translated
-    return "Concerts";
+  get archiveConcerts(): string {
+    return "Koncerter";
   }
-  get archiveRehearsals(): string { // English until translated
-    return "Rehearsals";
+  get archiveRehearsals(): string {
+    return "Prøver";
   }
-  get concertSearchHint(): string { // English until translated
-    return "Search works, composers, concerts, dates";
+  get concertSearchHint(): string {
+    return "Søg efter værker, komponister, koncerter, datoer";
   }
-  get noPastConcerts(): string { // English until translated
-    return "No concerts yet.";
+  get noPastConcerts(): string {
+    return "Ingen koncerter endnu.";
   }
-  get noConcertsMatchSearch(): string { // English until translated
-    return "No concerts match your search.";
+  get noConcertsMatchSearch(): string {
+    return "Ingen koncerter matcher din søgning.";
   }
-  get concertDraft(): string { // English until translated
-    return "Not published";
+  get concertDraft(): string {
+    return "Ikke offentliggjort";
   }
-  get concertCurate(): string { // English until translated
-    return "Edit concert";
+  get concertCurate(): string {
+    return "Redigér koncert";
   }
-  get concertPublish(): string { // English until translated
-    return "Publish to archive";
+  get concertPublish(): string {
+    return "Offentliggør i arkivet";
   }
-  get concertUnpublish(): string { // English until translated
-    return "Remove from archive";
+  get concertUnpublish(): string {
+    return "Fjern fra arkivet";
   }
-  get concertPublishedNotice(): string { // English until translated
-    return "Published to the archive.";
+  get concertPublishedNotice(): string {
+    return "Offentliggjort i arkivet.";
   }
-  get concertUnpublishedNotice(): string { // English until translated
-    return "Removed from the archive.";
+  get concertUnpublishedNotice(): string {
+    return "Fjernet fra arkivet.";
   }
-  get concertDescriptionAdd(): string { // English until translated
-    return "Add a description";
+  get concertDescriptionAdd(): string {
+    return "Tilføj en beskrivelse";
   }
-  get concertPerformers(): string { // English until translated
-    return "Performers";
+  get concertPerformers(): string {
+    return "Medvirkende";
   }
-  get concertCreditRoleConductor(): string { // English until translated
-    return "Conductor";
+  get concertCreditRoleConductor(): string {
+    return "Dirigent";
   }
-  get concertCreditRoleSoloist(): string { // English until translated
-    return "Soloist";
+  get concertCreditRoleSoloist(): string {
+    return "Solist";
   }
-  get concertCreditRoleAccompanist(): string { // English until translated
-    return "Accompanist";
+  get concertCreditRoleAccompanist(): string {
+    return "Akkompagnatør";
   }
-  get concertCreditRoleVazaduvo(): string { // English until translated
+  get concertCreditRoleVazaduvo(): string {
     return "Ensemble";
   }
-  get concertCreditRoleGuest(): string { // English until translated
-    return "Guest";
+  get concertCreditRoleGuest(): string {
+    return "Gæst";
   }
-  get concertCreditRoleOther(): string { // English until translated
-    return "Other";
+  get concertCreditRoleOther(): string {
+    return "Andet";
   }
-  get concertRecordingTitle(): string { // English until translated
-    return "Recording";
+  get concertRecordingTitle(): string {
+    return "Optagelse";
   }
-  get concertNoRecording(): string { // English until translated
-    return "No recording of this concert.";
+  get concertNoRecording(): string {
+    return "Ingen optagelse af denne koncert.";
   }
-  get concertNoTracks(): string { // English until translated
-    return "The pieces of this recording have not been listed yet.";
+  get concertNoTracks(): string {
+    return "Værkerne i denne optagelse er ikke angivet endnu.";
   }
-  get concertRecordingUnavailable(): string { // English until translated
-    return "This recording cannot be played in the app yet.";
+  get concertRecordingUnavailable(): string {
+    return "Denne optagelse kan ikke afspilles i appen endnu.";
   }
-  get concertPickRecording(): string { // English until translated
-    return "Which recording?";
+  get concertPickRecording(): string {
+    return "Hvilken optagelse?";
   }
-  get concertPickVideo(): string { // English until translated
-    return "Which movie?";
+  get concertPickVideo(): string {
+    return "Hvilken video?";
   }
-  concertRecordingTracks(count: number): string { // English until translated
-    return formatWholeNumber(count) + " pieces";
+  concertRecordingTracks(count: number): string {
+    return formatWholeNumber(count) + " værker";
   }
   get adminTabRoster(): string {
     return "Medlemmer";

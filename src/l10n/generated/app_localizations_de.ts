@@ -2506,7 +2506,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Erneut suchen";
   }
   get recorderDarkScreenSemantics(): string {
-    return "Aufnahme läuft. Tippe, um die Aufnahme anzuzeigen.";
+    return "Aufnahme läuft. Tippe, um die Aufnahmeansicht zu zeigen.";
   }
   get recorderLockScreenStopped(): string {
     return "Die Aufnahme wurde beendet. Öffne die App.";
@@ -2605,7 +2605,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Der Index konnte nicht gelöscht werden — er ist noch auf dem Server. Versuche es erneut.";
   }
   get mediaLiveJumpToLive(): string {
-    return "Zurück zu live";
+    return "Zurück zu Live";
   }
   mediaLiveStreamUnavailable(error: string): string {
     return "Livestream nicht verfügbar: " + error;
@@ -4110,101 +4110,101 @@ export class AppLocalizationsDe implements AppLocalizations {
   labelPrintDesignLoadFailed(error: string): string {
     return "Das Etikett der Bibliothek konnte nicht geladen werden: " + error;
   }
-  welcomeGreeting(firstName: string): string { // English until translated
-    return "Welcome, " + firstName + "!";
+  welcomeGreeting(firstName: string): string {
+    return "Willkommen, " + firstName + "!";
   }
-  get switchVazaduvo(): string { // English until translated
-    return "Switch ensemble";
+  get switchVazaduvo(): string {
+    return "Ensemble wechseln";
   }
-  get welcomeSettings(): string { // English until translated
-    return "Home page";
+  get welcomeSettings(): string {
+    return "Startseite";
   }
-  get notificationSettingsTitle(): string { // English until translated
-    return "Settings";
+  get notificationSettingsTitle(): string {
+    return "Einstellungen";
   }
   get signOut(): string {
     return "Abmelden";
   }
-  get welcomeAssistantTitle(): string { // English until translated
-    return "Assistant";
+  get welcomeAssistantTitle(): string {
+    return "Assistent";
   }
-  get assistantOpenSubtitle(): string { // English until translated
-    return "Ask a question about the ensemble";
+  get assistantOpenSubtitle(): string {
+    return "Stell eine Frage zum Ensemble";
   }
   welcomeBirthdayCount(count: number): string {
     return (count === 1 ? "1 Geburtstag" : formatWholeNumber(count) + " Geburtstage");
   }
-  get welcomeBirthdayToday(): string { // English until translated
-    return "Today";
+  get welcomeBirthdayToday(): string {
+    return "Heute";
   }
-  get welcomeBirthdayTomorrow(): string { // English until translated
-    return "Tomorrow";
+  get welcomeBirthdayTomorrow(): string {
+    return "Morgen";
   }
-  get welcomeNoBirthdays(): string { // English until translated
-    return "No birthdays in the coming week.";
+  get welcomeNoBirthdays(): string {
+    return "Keine Geburtstage in der kommenden Woche.";
   }
   welcomeOutstandingCopiesCount(count: number): string {
     return (count === 1 ? "1 Exemplar abzugeben" : formatWholeNumber(count) + " Exemplare abzugeben");
   }
-  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string { // English until translated
-    return "Copy #" + formatWholeNumber(copyNumber) + " · " + status;
+  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string {
+    return "Exemplar #" + formatWholeNumber(copyNumber) + " · " + status;
   }
-  get welcomeCopyNeedsReturn(): string { // English until translated
-    return "Needs handing in";
+  get welcomeCopyNeedsReturn(): string {
+    return "Muss abgegeben werden";
   }
-  get welcomeNoRepertoire(): string { // English until translated
-    return "No repertoire to show yet.";
+  get welcomeNoRepertoire(): string {
+    return "Noch kein Repertoire zum Anzeigen.";
   }
-  get welcomeAddToRepertoire(): string { // English until translated
-    return "Add to repertoire";
+  get welcomeAddToRepertoire(): string {
+    return "Zum Repertoire hinzufügen";
   }
-  get welcomeSourceRecording(): string { // English until translated
-    return "Rehearsed recently";
+  get welcomeSourceRecording(): string {
+    return "Kürzlich geprobt";
   }
-  get welcomeWorkFromEvent(): string { // English until translated
-    return "from event";
+  get welcomeWorkFromEvent(): string {
+    return "aus Termin";
   }
-  welcomeWorkPerformedAt(eventTitle: string): string { // English until translated
-    return "Performed at " + eventTitle;
+  welcomeWorkPerformedAt(eventTitle: string): string {
+    return "Aufgeführt bei " + eventTitle;
   }
-  get welcomeInLibrary(): string { // English until translated
-    return "In the library";
+  get welcomeInLibrary(): string {
+    return "In der Bibliothek";
   }
-  get welcomeLaterEvents(): string { // English until translated
-    return "After that";
+  get welcomeLaterEvents(): string {
+    return "Danach";
   }
-  get welcomeNoUpcomingEvents(): string { // English until translated
-    return "Nothing coming up.";
+  get welcomeNoUpcomingEvents(): string {
+    return "Nichts geplant.";
   }
-  get addToCurrentRepertoire(): string { // English until translated
-    return "Add to current repertoire";
+  get addToCurrentRepertoire(): string {
+    return "Zum aktuellen Repertoire hinzufügen";
   }
-  get removeFromCurrentRepertoire(): string { // English until translated
-    return "Remove from current repertoire";
+  get removeFromCurrentRepertoire(): string {
+    return "Aus dem aktuellen Repertoire entfernen";
   }
-  get workAddedToRepertoire(): string { // English until translated
-    return "Added to the current repertoire.";
+  get workAddedToRepertoire(): string {
+    return "Zum aktuellen Repertoire hinzugefügt.";
   }
-  get workRemovedFromRepertoire(): string { // English until translated
-    return "Removed from the current repertoire.";
+  get workRemovedFromRepertoire(): string {
+    return "Aus dem aktuellen Repertoire entfernt.";
   }
-  welcomeRepertoireUpdateFailed(error: string): string { // English until translated
-    return "Could not update the list: " + error;
+  welcomeRepertoireUpdateFailed(error: string): string {
+    return "Die Liste konnte nicht aktualisiert werden: " + error;
   }
-  get addRepertoireOnList(): string { // English until translated
-    return "On the list";
+  get addRepertoireOnList(): string {
+    return "Auf der Liste";
   }
-  get newRepertoirePieceAdd(): string { // English until translated
-    return "Add";
+  get newRepertoirePieceAdd(): string {
+    return "Hinzufügen";
   }
-  get pieceLookupSearching(): string { // English until translated
-    return "Looking the piece up on the web…";
+  get pieceLookupSearching(): string {
+    return "Werk wird im Web nachgeschlagen…";
   }
-  pieceLookupFound(heard: string): string { // English until translated
-    return "Filled in from a web search – check before adding. Heard as: " + heard;
+  pieceLookupFound(heard: string): string {
+    return "Aus einer Websuche ausgefüllt – prüfe es vor dem Hinzufügen. Verstanden als: " + heard;
   }
-  get pieceLookupUseHeard(): string { // English until translated
-    return "Use what was heard";
+  get pieceLookupUseHeard(): string {
+    return "Verstandenes übernehmen";
   }
   similarPiecesInLibrary(count: number): string {
     return (count === 1 ? "Ein ähnliches Werk" : "Ähnliche Werke") + " in der Bibliothek:";
@@ -4215,281 +4215,281 @@ export class AppLocalizationsDe implements AppLocalizations {
   similarPiecesHint(count: number): string {
     return (count === 1 ? "Wähle es, wenn es dasselbe Werk ist" : "Wähle eines davon, wenn es dasselbe Werk ist") + ", damit Aufnahmen und Programme an einem Ort bleiben.";
   }
-  get similarPiecesAddNew(): string { // English until translated
-    return "No, add as a new piece";
+  get similarPiecesAddNew(): string {
+    return "Nein, als neues Werk hinzufügen";
   }
-  get welcomeRemindersPlaceholder(): string { // English until translated
-    return "**Bring black folders** on _Thursday_.";
+  get welcomeRemindersPlaceholder(): string {
+    return "**Schwarze Mappen mitbringen** am _Donnerstag_.";
   }
-  get welcomeRemindersHint(): string { // English until translated
-    return "**bold**, _italic_ and [links](https://…) work.";
+  get welcomeRemindersHint(): string {
+    return "**fett**, _kursiv_ und [Links](https://…) funktionieren.";
   }
-  get welcomeRemindersEmptyHint(): string { // English until translated
-    return "Shown to everyone on the home page. Leave empty to hide it.";
+  get welcomeRemindersEmptyHint(): string {
+    return "Wird allen auf der Startseite angezeigt. Leer lassen, um ihn auszublenden.";
   }
-  get welcomeSettingsSave(): string { // English until translated
-    return "Save";
+  get welcomeSettingsSave(): string {
+    return "Speichern";
   }
-  get welcomeRemindersTooLong(): string { // English until translated
-    return "The notice is too long. Shorten it and try again.";
+  get welcomeRemindersTooLong(): string {
+    return "Der Hinweis ist zu lang. Kürze ihn und versuche es noch einmal.";
   }
-  get welcomeSettingsForbidden(): string { // English until translated
-    return "You are not allowed to change the home page.";
+  get welcomeSettingsForbidden(): string {
+    return "Du darfst die Startseite nicht ändern.";
   }
-  get languageSettingsSection(): string { // English until translated
-    return "Language";
+  get languageSettingsSection(): string {
+    return "Sprache";
   }
-  get languageSettingSystem(): string { // English until translated
-    return "Automatic";
+  get languageSettingSystem(): string {
+    return "Automatisch";
   }
-  get languageSettingsHint(): string { // English until translated
-    return "Automatic follows the language of your device or browser. A language the app does not have gives English.";
+  get languageSettingsHint(): string {
+    return "Automatisch folgt der Sprache deines Geräts oder Browsers. Bei einer Sprache, die die App nicht hat, wird Englisch verwendet.";
   }
-  get notificationSettingsSection(): string { // English until translated
-    return "Notifications";
+  get notificationSettingsSection(): string {
+    return "Benachrichtigungen";
   }
-  get notificationSettingsHint(): string { // English until translated
-    return "Changed events covers those starting within a week. A live broadcast is only sent when you're not expected at the rehearsal.";
+  get notificationSettingsHint(): string {
+    return "Geänderte Termine umfassen solche, die innerhalb einer Woche beginnen. Eine Live-Übertragung wird nur gesendet, wenn du bei der Probe nicht erwartet wirst.";
   }
-  get notificationSettingsDeviceHint(): string { // English until translated
-    return "Sound, banners and whether the app may notify you at all are set in your device's settings.";
+  get notificationSettingsDeviceHint(): string {
+    return "Ton, Banner und ob die App dich überhaupt benachrichtigen darf, stellst du in den Einstellungen deines Geräts ein.";
   }
-  get notificationSettingsEmpty(): string { // English until translated
-    return "There are no notifications to choose between in this ensemble.";
+  get notificationSettingsEmpty(): string {
+    return "In diesem Ensemble gibt es keine Benachrichtigungen zur Auswahl.";
   }
-  get notificationSettingsOpenSystem(): string { // English until translated
-    return "Open the phone's settings";
+  get notificationSettingsOpenSystem(): string {
+    return "Telefoneinstellungen öffnen";
   }
-  get notificationSettingsOpenSystemFailed(): string { // English until translated
-    return "The phone's settings could not be opened.";
+  get notificationSettingsOpenSystemFailed(): string {
+    return "Die Telefoneinstellungen konnten nicht geöffnet werden.";
   }
-  get pushKindEventReminders(): string { // English until translated
-    return "Event reminders";
+  get pushKindEventReminders(): string {
+    return "Terminerinnerungen";
   }
-  get pushKindEventChanges(): string { // English until translated
-    return "Changed or cancelled events";
+  get pushKindEventChanges(): string {
+    return "Geänderte oder abgesagte Termine";
   }
-  get pushKindLive(): string { // English until translated
-    return "Live rehearsal broadcasts";
+  get pushKindLive(): string {
+    return "Live-Übertragungen von Proben";
   }
-  get pushKindConcertRecordings(): string { // English until translated
-    return "New concert recordings";
+  get pushKindConcertRecordings(): string {
+    return "Neue Konzertaufnahmen";
   }
-  get pushKindRehearsalRecordings(): string { // English until translated
-    return "Rehearsal recordings ready";
+  get pushKindRehearsalRecordings(): string {
+    return "Probenaufnahmen fertig";
   }
-  get pushKindConcertDeclines(): string { // English until translated
-    return "Absences from concerts";
+  get pushKindConcertDeclines(): string {
+    return "Absagen für Konzerte";
   }
-  get pushKindFinance(): string { // English until translated
-    return "Charges and payments";
+  get pushKindFinance(): string {
+    return "Belastungen und Zahlungen";
   }
-  get pushKindFinanceClaims(): string { // English until translated
-    return "Payments to confirm";
+  get pushKindFinanceClaims(): string {
+    return "Zu bestätigende Zahlungen";
   }
-  get playbackSettingsSection(): string { // English until translated
-    return "Playback";
+  get playbackSettingsSection(): string {
+    return "Wiedergabe";
   }
-  get playbackSettingsHint(): string { // English until translated
-    return "When you open a recording or a video. If you pick a particular place, such as a piece on a work's page, playback always starts there.";
+  get playbackSettingsHint(): string {
+    return "Wenn du eine Aufnahme oder ein Video öffnest. Wählst du eine bestimmte Stelle, etwa ein Stück auf der Seite eines Werks, beginnt die Wiedergabe immer dort.";
   }
-  get playbackStartWhenOpenedSetting(): string { // English until translated
-    return "Start playing right away";
+  get playbackStartWhenOpenedSetting(): string {
+    return "Sofort abspielen";
   }
-  get playbackResumeWhereLeftSetting(): string { // English until translated
-    return "Resume where I left off";
+  get playbackResumeWhereLeftSetting(): string {
+    return "Dort fortsetzen, wo ich aufgehört habe";
   }
-  get recordingSettingsSection(): string { // English until translated
-    return "Recording";
+  get recordingSettingsSection(): string {
+    return "Aufnahme";
   }
-  get recorderDarkScreenSetting(): string { // English until translated
-    return "Dark screen while recording";
+  get recorderDarkScreenSetting(): string {
+    return "Dunkler Bildschirm während der Aufnahme";
   }
-  get recorderDarkScreenHint(): string { // English until translated
-    return "While this device is recording, the screen stays on and black, with a big pulsing red dot. Tap the screen to see the recorder; after half a minute untouched it goes black again.";
+  get recorderDarkScreenHint(): string {
+    return "Während dieses Gerät aufnimmt, bleibt der Bildschirm an und schwarz, mit einem großen pulsierenden roten Punkt. Tippe auf den Bildschirm, um den Rekorder zu sehen; nach einer halben Minute ohne Berührung wird er wieder schwarz.";
   }
   get menuManual(): string {
     return "Vorlendix-Handbuch";
   }
-  get deleteAccountAction(): string { // English until translated
-    return "Delete my account…";
+  get deleteAccountAction(): string {
+    return "Mein Konto löschen…";
   }
-  get deleteAccountHint(): string { // English until translated
-    return "Removes you from every ensemble you are in, and your account.";
+  get deleteAccountHint(): string {
+    return "Entfernt dich aus allen Ensembles, in denen du bist, und löscht dein Konto.";
   }
-  get deleteAccountTitle(): string { // English until translated
-    return "Delete your account?";
+  get deleteAccountTitle(): string {
+    return "Dein Konto löschen?";
   }
-  get deleteAccountMessage(): string { // English until translated
-    return "You are removed from every ensemble you are in, with your details, attendance, messages and photo, and signed out. Recordings you are heard in stay. This cannot be undone.";
+  get deleteAccountMessage(): string {
+    return "Du wirst aus allen Ensembles, in denen du bist, entfernt, mit deinen Angaben, deiner Anwesenheit, deinen Nachrichten und deinem Foto, und abgemeldet. Aufnahmen, auf denen du zu hören bist, bleiben. Das kann nicht rückgängig gemacht werden.";
   }
-  get deleteAccountConfirm(): string { // English until translated
-    return "Delete account";
+  get deleteAccountConfirm(): string {
+    return "Konto löschen";
   }
-  get deleteAccountDone(): string { // English until translated
-    return "Your account has been deleted.";
+  get deleteAccountDone(): string {
+    return "Dein Konto wurde gelöscht.";
   }
-  get assistantSubtitle(): string { // English until translated
-    return "Ask about the ensemble in plain language — events, roster, sheet music. Changes are always shown for confirmation first.";
+  get assistantSubtitle(): string {
+    return "Frag in einfachen Worten nach dem Ensemble — Termine, Mitglieder, Noten. Änderungen werden immer zuerst zur Bestätigung angezeigt.";
   }
-  get assistantEmptyHint(): string { // English until translated
-    return "Try one of these:";
+  get assistantEmptyHint(): string {
+    return "Probier eine davon:";
   }
-  get assistantExampleNextConcert(): string { // English until translated
-    return "When is the next concert?";
+  get assistantExampleNextConcert(): string {
+    return "Wann ist das nächste Konzert?";
   }
-  get assistantExamplePdfCount(): string { // English until translated
-    return "How many PDFs do we have in the music library?";
+  get assistantExamplePdfCount(): string {
+    return "Wie viele PDFs haben wir in der Notenbibliothek?";
   }
   get assistantExampleAddMember(): string {
     return "Füge Ann Berg als Sopran hinzu";
   }
-  get assistantPlaceholder(): string { // English until translated
-    return "Ask a question…";
+  get assistantPlaceholder(): string {
+    return "Stell eine Frage…";
   }
-  get assistantSend(): string { // English until translated
-    return "Send";
+  get assistantSend(): string {
+    return "Senden";
   }
-  get assistantAttachFile(): string { // English until translated
-    return "Attach a file";
+  get assistantAttachFile(): string {
+    return "Datei anhängen";
   }
-  get assistantAttachPhotos(): string { // English until translated
-    return "Photos";
+  get assistantAttachPhotos(): string {
+    return "Fotos";
   }
-  get assistantAttachFailed(): string { // English until translated
-    return "The file could not be opened. Check that the app has permission to read files.";
+  get assistantAttachFailed(): string {
+    return "Die Datei konnte nicht geöffnet werden. Prüfe, ob die App Dateien lesen darf.";
   }
-  get assistantHideKeyboard(): string { // English until translated
-    return "Hide keyboard";
+  get assistantHideKeyboard(): string {
+    return "Tastatur ausblenden";
   }
-  get assistantThinking(): string { // English until translated
-    return "Thinking…";
+  get assistantThinking(): string {
+    return "Denkt nach…";
   }
-  get assistantTimedOut(): string { // English until translated
-    return "The assistant did not answer in time. The question may have been too large – try splitting it up, for example one month at a time.";
+  get assistantTimedOut(): string {
+    return "Der Assistent hat nicht rechtzeitig geantwortet. Die Frage war vielleicht zu umfangreich – versuche, sie aufzuteilen, zum Beispiel einen Monat nach dem anderen.";
   }
-  get assistantErrorNotConfigured(): string { // English until translated
-    return "The assistant is not configured on this server.";
+  get assistantErrorNotConfigured(): string {
+    return "Der Assistent ist auf diesem Server nicht eingerichtet.";
   }
-  get assistantErrorRateLimited(): string { // English until translated
-    return "The assistant is busy right now. Try again in a minute.";
+  get assistantErrorRateLimited(): string {
+    return "Der Assistent ist gerade ausgelastet. Versuche es in einer Minute noch einmal.";
   }
-  get assistantErrorProposalExpired(): string { // English until translated
-    return "That suggestion expired. Ask again to get a fresh one.";
+  get assistantErrorProposalExpired(): string {
+    return "Dieser Vorschlag ist abgelaufen. Frag noch einmal, um einen neuen zu bekommen.";
   }
-  get assistantErrorEmailInUse(): string { // English until translated
-    return "Someone in the ensemble already has that email address, so nothing was saved. Ask again for a new suggestion.";
+  get assistantErrorEmailInUse(): string {
+    return "Jemand im Ensemble hat diese E-Mail-Adresse bereits, daher wurde nichts gespeichert. Frag noch einmal nach einem neuen Vorschlag.";
   }
-  get assistantEntityUnavailable(): string { // English until translated
-    return "That record is not available offline yet.";
+  get assistantEntityUnavailable(): string {
+    return "Dieser Eintrag ist offline noch nicht verfügbar.";
   }
-  get assistantProposalConfirm(): string { // English until translated
-    return "Confirm";
+  get assistantProposalConfirm(): string {
+    return "Bestätigen";
   }
-  get assistantProposalCancel(): string { // English until translated
-    return "Cancel";
+  get assistantProposalCancel(): string {
+    return "Abbrechen";
   }
-  get assistantCancelled(): string { // English until translated
-    return "Cancelled — nothing was changed.";
+  get assistantCancelled(): string {
+    return "Abgebrochen — nichts wurde geändert.";
   }
-  get assistantUndo(): string { // English until translated
-    return "Undo";
+  get assistantUndo(): string {
+    return "Rückgängig";
   }
-  assistantUndone(summary: string): string { // English until translated
-    return "Restored: " + summary;
+  assistantUndone(summary: string): string {
+    return "Wiederhergestellt: " + summary;
   }
-  get assistantUndoExpired(): string { // English until translated
-    return "This deletion is too old to undo.";
+  get assistantUndoExpired(): string {
+    return "Diese Löschung ist zu alt, um sie rückgängig zu machen.";
   }
-  get assistantUndoAlreadyDone(): string { // English until translated
-    return "That has already been restored.";
+  get assistantUndoAlreadyDone(): string {
+    return "Das wurde bereits wiederhergestellt.";
   }
-  get assistantUndoGone(): string { // English until translated
-    return "There is nothing left to restore.";
+  get assistantUndoGone(): string {
+    return "Es gibt nichts mehr wiederherzustellen.";
   }
-  get assistantUndoForbidden(): string { // English until translated
-    return "You no longer have permission to restore this.";
+  get assistantUndoForbidden(): string {
+    return "Du darfst das nicht mehr wiederherstellen.";
   }
-  get archiveTitle(): string { // English until translated
-    return "Archive";
+  get archiveTitle(): string {
+    return "Archiv";
   }
-  get archiveConcerts(): string { // English until translated
-    return "Concerts";
+  get archiveConcerts(): string {
+    return "Konzerte";
   }
-  get archiveRehearsals(): string { // English until translated
-    return "Rehearsals";
+  get archiveRehearsals(): string {
+    return "Proben";
   }
-  get concertSearchHint(): string { // English until translated
-    return "Search works, composers, concerts, dates";
+  get concertSearchHint(): string {
+    return "Werke, Komponisten, Konzerte, Daten suchen";
   }
-  get noPastConcerts(): string { // English until translated
-    return "No concerts yet.";
+  get noPastConcerts(): string {
+    return "Noch keine Konzerte.";
   }
-  get noConcertsMatchSearch(): string { // English until translated
-    return "No concerts match your search.";
+  get noConcertsMatchSearch(): string {
+    return "Keine Konzerte passen zu deiner Suche.";
   }
-  get concertDraft(): string { // English until translated
-    return "Not published";
+  get concertDraft(): string {
+    return "Nicht veröffentlicht";
   }
-  get concertCurate(): string { // English until translated
-    return "Edit concert";
+  get concertCurate(): string {
+    return "Konzert bearbeiten";
   }
-  get concertPublish(): string { // English until translated
-    return "Publish to archive";
+  get concertPublish(): string {
+    return "Im Archiv veröffentlichen";
   }
-  get concertUnpublish(): string { // English until translated
-    return "Remove from archive";
+  get concertUnpublish(): string {
+    return "Aus dem Archiv entfernen";
   }
-  get concertPublishedNotice(): string { // English until translated
-    return "Published to the archive.";
+  get concertPublishedNotice(): string {
+    return "Im Archiv veröffentlicht.";
   }
-  get concertUnpublishedNotice(): string { // English until translated
-    return "Removed from the archive.";
+  get concertUnpublishedNotice(): string {
+    return "Aus dem Archiv entfernt.";
   }
-  get concertDescriptionAdd(): string { // English until translated
-    return "Add a description";
+  get concertDescriptionAdd(): string {
+    return "Beschreibung hinzufügen";
   }
-  get concertPerformers(): string { // English until translated
-    return "Performers";
+  get concertPerformers(): string {
+    return "Mitwirkende";
   }
-  get concertCreditRoleConductor(): string { // English until translated
-    return "Conductor";
+  get concertCreditRoleConductor(): string {
+    return "Dirigent";
   }
-  get concertCreditRoleSoloist(): string { // English until translated
-    return "Soloist";
+  get concertCreditRoleSoloist(): string {
+    return "Solist";
   }
-  get concertCreditRoleAccompanist(): string { // English until translated
-    return "Accompanist";
+  get concertCreditRoleAccompanist(): string {
+    return "Begleitung";
   }
-  get concertCreditRoleVazaduvo(): string { // English until translated
+  get concertCreditRoleVazaduvo(): string {
     return "Ensemble";
   }
-  get concertCreditRoleGuest(): string { // English until translated
-    return "Guest";
+  get concertCreditRoleGuest(): string {
+    return "Gast";
   }
-  get concertCreditRoleOther(): string { // English until translated
-    return "Other";
+  get concertCreditRoleOther(): string {
+    return "Sonstige";
   }
-  get concertRecordingTitle(): string { // English until translated
-    return "Recording";
+  get concertRecordingTitle(): string {
+    return "Aufnahme";
   }
-  get concertNoRecording(): string { // English until translated
-    return "No recording of this concert.";
+  get concertNoRecording(): string {
+    return "Keine Aufnahme dieses Konzerts.";
   }
-  get concertNoTracks(): string { // English until translated
-    return "The pieces of this recording have not been listed yet.";
+  get concertNoTracks(): string {
+    return "Die Stücke dieser Aufnahme sind noch nicht erfasst.";
   }
-  get concertRecordingUnavailable(): string { // English until translated
-    return "This recording cannot be played in the app yet.";
+  get concertRecordingUnavailable(): string {
+    return "Diese Aufnahme kann in der App noch nicht abgespielt werden.";
   }
-  get concertPickRecording(): string { // English until translated
-    return "Which recording?";
+  get concertPickRecording(): string {
+    return "Welche Aufnahme?";
   }
-  get concertPickVideo(): string { // English until translated
-    return "Which movie?";
+  get concertPickVideo(): string {
+    return "Welches Video?";
   }
-  concertRecordingTracks(count: number): string { // English until translated
-    return formatWholeNumber(count) + " pieces";
+  concertRecordingTracks(count: number): string {
+    return formatWholeNumber(count) + " Stücke";
   }
   get adminTabRoster(): string {
     return "Mitglieder";

@@ -2236,7 +2236,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Cet enregistrement ne peut pas encore être diffusé.";
   }
   get mediaPractice(): string {
-    return "Travail";
+    return "Entraînement";
   }
   get mediaFilePace(): string {
     return "Tempo";
@@ -4110,101 +4110,101 @@ export class AppLocalizationsFr implements AppLocalizations {
   labelPrintDesignLoadFailed(error: string): string {
     return "Impossible de charger l’étiquette de la bibliothèque\u00a0: " + error;
   }
-  welcomeGreeting(firstName: string): string { // English until translated
-    return "Welcome, " + firstName + "!";
+  welcomeGreeting(firstName: string): string {
+    return "Bienvenue, " + firstName + "\u202f!";
   }
-  get switchVazaduvo(): string { // English until translated
-    return "Switch ensemble";
+  get switchVazaduvo(): string {
+    return "Changer d’ensemble";
   }
-  get welcomeSettings(): string { // English until translated
-    return "Home page";
+  get welcomeSettings(): string {
+    return "Page d’accueil";
   }
-  get notificationSettingsTitle(): string { // English until translated
-    return "Settings";
+  get notificationSettingsTitle(): string {
+    return "Réglages";
   }
   get signOut(): string {
     return "Se déconnecter";
   }
-  get welcomeAssistantTitle(): string { // English until translated
+  get welcomeAssistantTitle(): string {
     return "Assistant";
   }
-  get assistantOpenSubtitle(): string { // English until translated
-    return "Ask a question about the ensemble";
+  get assistantOpenSubtitle(): string {
+    return "Posez une question sur l’ensemble";
   }
   welcomeBirthdayCount(count: number): string {
     return (count === 1 ? "1 anniversaire" : formatWholeNumber(count) + " anniversaires");
   }
-  get welcomeBirthdayToday(): string { // English until translated
-    return "Today";
+  get welcomeBirthdayToday(): string {
+    return "Aujourd’hui";
   }
-  get welcomeBirthdayTomorrow(): string { // English until translated
-    return "Tomorrow";
+  get welcomeBirthdayTomorrow(): string {
+    return "Demain";
   }
-  get welcomeNoBirthdays(): string { // English until translated
-    return "No birthdays in the coming week.";
+  get welcomeNoBirthdays(): string {
+    return "Aucun anniversaire dans la semaine à venir.";
   }
   welcomeOutstandingCopiesCount(count: number): string {
     return (count === 1 ? "1 exemplaire à rendre" : formatWholeNumber(count) + " exemplaires à rendre");
   }
-  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string { // English until translated
-    return "Copy #" + formatWholeNumber(copyNumber) + " · " + status;
+  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string {
+    return "Exemplaire #" + formatWholeNumber(copyNumber) + " · " + status;
   }
-  get welcomeCopyNeedsReturn(): string { // English until translated
-    return "Needs handing in";
+  get welcomeCopyNeedsReturn(): string {
+    return "À rendre";
   }
-  get welcomeNoRepertoire(): string { // English until translated
-    return "No repertoire to show yet.";
+  get welcomeNoRepertoire(): string {
+    return "Aucun répertoire à afficher pour l’instant.";
   }
-  get welcomeAddToRepertoire(): string { // English until translated
-    return "Add to repertoire";
+  get welcomeAddToRepertoire(): string {
+    return "Ajouter au répertoire";
   }
-  get welcomeSourceRecording(): string { // English until translated
-    return "Rehearsed recently";
+  get welcomeSourceRecording(): string {
+    return "Répété récemment";
   }
-  get welcomeWorkFromEvent(): string { // English until translated
-    return "from event";
+  get welcomeWorkFromEvent(): string {
+    return "d’un événement";
   }
-  welcomeWorkPerformedAt(eventTitle: string): string { // English until translated
-    return "Performed at " + eventTitle;
+  welcomeWorkPerformedAt(eventTitle: string): string {
+    return "Interprété lors de " + eventTitle;
   }
-  get welcomeInLibrary(): string { // English until translated
-    return "In the library";
+  get welcomeInLibrary(): string {
+    return "Dans la bibliothèque";
   }
-  get welcomeLaterEvents(): string { // English until translated
-    return "After that";
+  get welcomeLaterEvents(): string {
+    return "Ensuite";
   }
-  get welcomeNoUpcomingEvents(): string { // English until translated
-    return "Nothing coming up.";
+  get welcomeNoUpcomingEvents(): string {
+    return "Rien de prévu.";
   }
-  get addToCurrentRepertoire(): string { // English until translated
-    return "Add to current repertoire";
+  get addToCurrentRepertoire(): string {
+    return "Ajouter au répertoire actuel";
   }
-  get removeFromCurrentRepertoire(): string { // English until translated
-    return "Remove from current repertoire";
+  get removeFromCurrentRepertoire(): string {
+    return "Retirer du répertoire actuel";
   }
-  get workAddedToRepertoire(): string { // English until translated
-    return "Added to the current repertoire.";
+  get workAddedToRepertoire(): string {
+    return "Ajouté au répertoire actuel.";
   }
-  get workRemovedFromRepertoire(): string { // English until translated
-    return "Removed from the current repertoire.";
+  get workRemovedFromRepertoire(): string {
+    return "Retiré du répertoire actuel.";
   }
-  welcomeRepertoireUpdateFailed(error: string): string { // English until translated
-    return "Could not update the list: " + error;
+  welcomeRepertoireUpdateFailed(error: string): string {
+    return "Impossible de mettre à jour la liste\u00a0: " + error;
   }
-  get addRepertoireOnList(): string { // English until translated
-    return "On the list";
+  get addRepertoireOnList(): string {
+    return "Dans la liste";
   }
-  get newRepertoirePieceAdd(): string { // English until translated
-    return "Add";
+  get newRepertoirePieceAdd(): string {
+    return "Ajouter";
   }
-  get pieceLookupSearching(): string { // English until translated
-    return "Looking the piece up on the web…";
+  get pieceLookupSearching(): string {
+    return "Recherche de l’œuvre sur le web…";
   }
-  pieceLookupFound(heard: string): string { // English until translated
-    return "Filled in from a web search – check before adding. Heard as: " + heard;
+  pieceLookupFound(heard: string): string {
+    return "Rempli à partir d’une recherche sur le web – vérifiez avant d’ajouter. Compris comme\u00a0: " + heard;
   }
-  get pieceLookupUseHeard(): string { // English until translated
-    return "Use what was heard";
+  get pieceLookupUseHeard(): string {
+    return "Utiliser ce qui a été compris";
   }
   similarPiecesInLibrary(count: number): string {
     return (count === 1 ? "Une œuvre similaire" : "Des œuvres similaires") + " dans la bibliothèque\u00a0:";
@@ -4215,281 +4215,281 @@ export class AppLocalizationsFr implements AppLocalizations {
   similarPiecesHint(count: number): string {
     return (count === 1 ? "Choisissez-la s’il s’agit de la même œuvre" : "Choisissez-en une s’il s’agit de la même œuvre") + ", pour que les enregistrements et les programmes restent au même endroit.";
   }
-  get similarPiecesAddNew(): string { // English until translated
-    return "No, add as a new piece";
+  get similarPiecesAddNew(): string {
+    return "Non, ajouter comme nouvelle œuvre";
   }
-  get welcomeRemindersPlaceholder(): string { // English until translated
-    return "**Bring black folders** on _Thursday_.";
+  get welcomeRemindersPlaceholder(): string {
+    return "**Apportez les classeurs noirs** _jeudi_.";
   }
-  get welcomeRemindersHint(): string { // English until translated
-    return "**bold**, _italic_ and [links](https://…) work.";
+  get welcomeRemindersHint(): string {
+    return "**gras**, _italique_ et [liens](https://…) fonctionnent.";
   }
-  get welcomeRemindersEmptyHint(): string { // English until translated
-    return "Shown to everyone on the home page. Leave empty to hide it.";
+  get welcomeRemindersEmptyHint(): string {
+    return "Affiché pour tous sur la page d’accueil. Laissez vide pour le masquer.";
   }
-  get welcomeSettingsSave(): string { // English until translated
-    return "Save";
+  get welcomeSettingsSave(): string {
+    return "Enregistrer";
   }
-  get welcomeRemindersTooLong(): string { // English until translated
-    return "The notice is too long. Shorten it and try again.";
+  get welcomeRemindersTooLong(): string {
+    return "Le message est trop long. Raccourcissez-le et réessayez.";
   }
-  get welcomeSettingsForbidden(): string { // English until translated
-    return "You are not allowed to change the home page.";
+  get welcomeSettingsForbidden(): string {
+    return "Vous n’êtes pas autorisé à modifier la page d’accueil.";
   }
-  get languageSettingsSection(): string { // English until translated
-    return "Language";
+  get languageSettingsSection(): string {
+    return "Langue";
   }
-  get languageSettingSystem(): string { // English until translated
-    return "Automatic";
+  get languageSettingSystem(): string {
+    return "Automatique";
   }
-  get languageSettingsHint(): string { // English until translated
-    return "Automatic follows the language of your device or browser. A language the app does not have gives English.";
+  get languageSettingsHint(): string {
+    return "Automatique suit la langue de votre appareil ou de votre navigateur. Une langue que l’application n’a pas donne l’anglais.";
   }
-  get notificationSettingsSection(): string { // English until translated
+  get notificationSettingsSection(): string {
     return "Notifications";
   }
-  get notificationSettingsHint(): string { // English until translated
-    return "Changed events covers those starting within a week. A live broadcast is only sent when you're not expected at the rehearsal.";
+  get notificationSettingsHint(): string {
+    return "Les événements modifiés concernent ceux qui commencent dans la semaine. Une diffusion en direct n’est envoyée que si vous n’êtes pas attendu à la répétition.";
   }
-  get notificationSettingsDeviceHint(): string { // English until translated
-    return "Sound, banners and whether the app may notify you at all are set in your device's settings.";
+  get notificationSettingsDeviceHint(): string {
+    return "Le son, les bannières et le droit de l’application à vous notifier se règlent dans les réglages de votre appareil.";
   }
-  get notificationSettingsEmpty(): string { // English until translated
-    return "There are no notifications to choose between in this ensemble.";
+  get notificationSettingsEmpty(): string {
+    return "Il n’y a aucune notification à choisir dans cet ensemble.";
   }
-  get notificationSettingsOpenSystem(): string { // English until translated
-    return "Open the phone's settings";
+  get notificationSettingsOpenSystem(): string {
+    return "Ouvrir les réglages du téléphone";
   }
-  get notificationSettingsOpenSystemFailed(): string { // English until translated
-    return "The phone's settings could not be opened.";
+  get notificationSettingsOpenSystemFailed(): string {
+    return "Impossible d’ouvrir les réglages du téléphone.";
   }
-  get pushKindEventReminders(): string { // English until translated
-    return "Event reminders";
+  get pushKindEventReminders(): string {
+    return "Rappels d’événements";
   }
-  get pushKindEventChanges(): string { // English until translated
-    return "Changed or cancelled events";
+  get pushKindEventChanges(): string {
+    return "Événements modifiés ou annulés";
   }
-  get pushKindLive(): string { // English until translated
-    return "Live rehearsal broadcasts";
+  get pushKindLive(): string {
+    return "Diffusions en direct des répétitions";
   }
-  get pushKindConcertRecordings(): string { // English until translated
-    return "New concert recordings";
+  get pushKindConcertRecordings(): string {
+    return "Nouveaux enregistrements de concert";
   }
-  get pushKindRehearsalRecordings(): string { // English until translated
-    return "Rehearsal recordings ready";
+  get pushKindRehearsalRecordings(): string {
+    return "Enregistrements de répétition prêts";
   }
-  get pushKindConcertDeclines(): string { // English until translated
-    return "Absences from concerts";
+  get pushKindConcertDeclines(): string {
+    return "Absences aux concerts";
   }
-  get pushKindFinance(): string { // English until translated
-    return "Charges and payments";
+  get pushKindFinance(): string {
+    return "Débits et paiements";
   }
-  get pushKindFinanceClaims(): string { // English until translated
-    return "Payments to confirm";
+  get pushKindFinanceClaims(): string {
+    return "Paiements à confirmer";
   }
-  get playbackSettingsSection(): string { // English until translated
-    return "Playback";
+  get playbackSettingsSection(): string {
+    return "Lecture";
   }
-  get playbackSettingsHint(): string { // English until translated
-    return "When you open a recording or a video. If you pick a particular place, such as a piece on a work's page, playback always starts there.";
+  get playbackSettingsHint(): string {
+    return "Quand vous ouvrez un enregistrement ou une vidéo. Si vous choisissez un endroit précis, comme une œuvre sur la page d’une œuvre, la lecture commence toujours là.";
   }
-  get playbackStartWhenOpenedSetting(): string { // English until translated
-    return "Start playing right away";
+  get playbackStartWhenOpenedSetting(): string {
+    return "Lancer la lecture tout de suite";
   }
-  get playbackResumeWhereLeftSetting(): string { // English until translated
-    return "Resume where I left off";
+  get playbackResumeWhereLeftSetting(): string {
+    return "Reprendre là où je m’étais arrêté";
   }
-  get recordingSettingsSection(): string { // English until translated
-    return "Recording";
+  get recordingSettingsSection(): string {
+    return "Enregistrement";
   }
-  get recorderDarkScreenSetting(): string { // English until translated
-    return "Dark screen while recording";
+  get recorderDarkScreenSetting(): string {
+    return "Écran sombre pendant l’enregistrement";
   }
-  get recorderDarkScreenHint(): string { // English until translated
-    return "While this device is recording, the screen stays on and black, with a big pulsing red dot. Tap the screen to see the recorder; after half a minute untouched it goes black again.";
+  get recorderDarkScreenHint(): string {
+    return "Pendant que cet appareil enregistre, l’écran reste allumé et noir, avec un grand point rouge qui pulse. Touchez l’écran pour voir l’enregistreur\u202f; après une demi-minute sans contact, il redevient noir.";
   }
   get menuManual(): string {
     return "Manuel de Vorlendix";
   }
-  get deleteAccountAction(): string { // English until translated
-    return "Delete my account…";
+  get deleteAccountAction(): string {
+    return "Supprimer mon compte…";
   }
-  get deleteAccountHint(): string { // English until translated
-    return "Removes you from every ensemble you are in, and your account.";
+  get deleteAccountHint(): string {
+    return "Vous retire de tous vos ensembles et supprime votre compte.";
   }
-  get deleteAccountTitle(): string { // English until translated
-    return "Delete your account?";
+  get deleteAccountTitle(): string {
+    return "Supprimer votre compte\u202f?";
   }
-  get deleteAccountMessage(): string { // English until translated
-    return "You are removed from every ensemble you are in, with your details, attendance, messages and photo, and signed out. Recordings you are heard in stay. This cannot be undone.";
+  get deleteAccountMessage(): string {
+    return "Vous êtes retiré de tous vos ensembles, avec vos informations, vos présences, vos messages et votre photo, puis déconnecté. Les enregistrements où l’on vous entend restent. Cette action est irréversible.";
   }
-  get deleteAccountConfirm(): string { // English until translated
-    return "Delete account";
+  get deleteAccountConfirm(): string {
+    return "Supprimer le compte";
   }
-  get deleteAccountDone(): string { // English until translated
-    return "Your account has been deleted.";
+  get deleteAccountDone(): string {
+    return "Votre compte a été supprimé.";
   }
-  get assistantSubtitle(): string { // English until translated
-    return "Ask about the ensemble in plain language — events, roster, sheet music. Changes are always shown for confirmation first.";
+  get assistantSubtitle(): string {
+    return "Posez vos questions sur l’ensemble en langage courant — événements, membres, partitions. Les modifications vous sont toujours montrées d’abord pour confirmation.";
   }
-  get assistantEmptyHint(): string { // English until translated
-    return "Try one of these:";
+  get assistantEmptyHint(): string {
+    return "Essayez l’une de ces questions\u00a0:";
   }
-  get assistantExampleNextConcert(): string { // English until translated
-    return "When is the next concert?";
+  get assistantExampleNextConcert(): string {
+    return "Quand a lieu le prochain concert\u202f?";
   }
-  get assistantExamplePdfCount(): string { // English until translated
-    return "How many PDFs do we have in the music library?";
+  get assistantExamplePdfCount(): string {
+    return "Combien de PDF avons-nous dans la bibliothèque musicale\u202f?";
   }
   get assistantExampleAddMember(): string {
     return "Ajouter Ann Berg comme soprano";
   }
-  get assistantPlaceholder(): string { // English until translated
-    return "Ask a question…";
+  get assistantPlaceholder(): string {
+    return "Posez une question…";
   }
-  get assistantSend(): string { // English until translated
-    return "Send";
+  get assistantSend(): string {
+    return "Envoyer";
   }
-  get assistantAttachFile(): string { // English until translated
-    return "Attach a file";
+  get assistantAttachFile(): string {
+    return "Joindre un fichier";
   }
-  get assistantAttachPhotos(): string { // English until translated
+  get assistantAttachPhotos(): string {
     return "Photos";
   }
-  get assistantAttachFailed(): string { // English until translated
-    return "The file could not be opened. Check that the app has permission to read files.";
+  get assistantAttachFailed(): string {
+    return "Impossible d’ouvrir le fichier. Vérifiez que l’application est autorisée à lire les fichiers.";
   }
-  get assistantHideKeyboard(): string { // English until translated
-    return "Hide keyboard";
+  get assistantHideKeyboard(): string {
+    return "Masquer le clavier";
   }
-  get assistantThinking(): string { // English until translated
-    return "Thinking…";
+  get assistantThinking(): string {
+    return "Réflexion…";
   }
-  get assistantTimedOut(): string { // English until translated
-    return "The assistant did not answer in time. The question may have been too large – try splitting it up, for example one month at a time.";
+  get assistantTimedOut(): string {
+    return "L’assistant n’a pas répondu à temps. La question était peut-être trop vaste – essayez de la découper, par exemple un mois à la fois.";
   }
-  get assistantErrorNotConfigured(): string { // English until translated
-    return "The assistant is not configured on this server.";
+  get assistantErrorNotConfigured(): string {
+    return "L’assistant n’est pas configuré sur ce serveur.";
   }
-  get assistantErrorRateLimited(): string { // English until translated
-    return "The assistant is busy right now. Try again in a minute.";
+  get assistantErrorRateLimited(): string {
+    return "L’assistant est occupé pour le moment. Réessayez dans une minute.";
   }
-  get assistantErrorProposalExpired(): string { // English until translated
-    return "That suggestion expired. Ask again to get a fresh one.";
+  get assistantErrorProposalExpired(): string {
+    return "Cette suggestion a expiré. Reposez la question pour en obtenir une nouvelle.";
   }
-  get assistantErrorEmailInUse(): string { // English until translated
-    return "Someone in the ensemble already has that email address, so nothing was saved. Ask again for a new suggestion.";
+  get assistantErrorEmailInUse(): string {
+    return "Quelqu’un dans l’ensemble a déjà cette adresse e-mail, rien n’a donc été enregistré. Reposez la question pour obtenir une nouvelle suggestion.";
   }
-  get assistantEntityUnavailable(): string { // English until translated
-    return "That record is not available offline yet.";
+  get assistantEntityUnavailable(): string {
+    return "Cette fiche n’est pas encore disponible hors ligne.";
   }
-  get assistantProposalConfirm(): string { // English until translated
-    return "Confirm";
+  get assistantProposalConfirm(): string {
+    return "Confirmer";
   }
-  get assistantProposalCancel(): string { // English until translated
-    return "Cancel";
+  get assistantProposalCancel(): string {
+    return "Annuler";
   }
-  get assistantCancelled(): string { // English until translated
-    return "Cancelled — nothing was changed.";
+  get assistantCancelled(): string {
+    return "Annulé — rien n’a été modifié.";
   }
-  get assistantUndo(): string { // English until translated
-    return "Undo";
+  get assistantUndo(): string {
+    return "Annuler";
   }
-  assistantUndone(summary: string): string { // English until translated
-    return "Restored: " + summary;
+  assistantUndone(summary: string): string {
+    return "Restauré\u00a0: " + summary;
   }
-  get assistantUndoExpired(): string { // English until translated
-    return "This deletion is too old to undo.";
+  get assistantUndoExpired(): string {
+    return "Cette suppression est trop ancienne pour être annulée.";
   }
-  get assistantUndoAlreadyDone(): string { // English until translated
-    return "That has already been restored.";
+  get assistantUndoAlreadyDone(): string {
+    return "Cela a déjà été restauré.";
   }
-  get assistantUndoGone(): string { // English until translated
-    return "There is nothing left to restore.";
+  get assistantUndoGone(): string {
+    return "Il n’y a plus rien à restaurer.";
   }
-  get assistantUndoForbidden(): string { // English until translated
-    return "You no longer have permission to restore this.";
+  get assistantUndoForbidden(): string {
+    return "Vous n’avez plus l’autorisation de restaurer cet élément.";
   }
-  get archiveTitle(): string { // English until translated
-    return "Archive";
+  get archiveTitle(): string {
+    return "Archives";
   }
-  get archiveConcerts(): string { // English until translated
+  get archiveConcerts(): string {
     return "Concerts";
   }
-  get archiveRehearsals(): string { // English until translated
-    return "Rehearsals";
+  get archiveRehearsals(): string {
+    return "Répétitions";
   }
-  get concertSearchHint(): string { // English until translated
-    return "Search works, composers, concerts, dates";
+  get concertSearchHint(): string {
+    return "Rechercher des œuvres, compositeurs, concerts, dates";
   }
-  get noPastConcerts(): string { // English until translated
-    return "No concerts yet.";
+  get noPastConcerts(): string {
+    return "Aucun concert pour l’instant.";
   }
-  get noConcertsMatchSearch(): string { // English until translated
-    return "No concerts match your search.";
+  get noConcertsMatchSearch(): string {
+    return "Aucun concert ne correspond à votre recherche.";
   }
-  get concertDraft(): string { // English until translated
-    return "Not published";
+  get concertDraft(): string {
+    return "Non publié";
   }
-  get concertCurate(): string { // English until translated
-    return "Edit concert";
+  get concertCurate(): string {
+    return "Modifier le concert";
   }
-  get concertPublish(): string { // English until translated
-    return "Publish to archive";
+  get concertPublish(): string {
+    return "Publier dans les archives";
   }
-  get concertUnpublish(): string { // English until translated
-    return "Remove from archive";
+  get concertUnpublish(): string {
+    return "Retirer des archives";
   }
-  get concertPublishedNotice(): string { // English until translated
-    return "Published to the archive.";
+  get concertPublishedNotice(): string {
+    return "Publié dans les archives.";
   }
-  get concertUnpublishedNotice(): string { // English until translated
-    return "Removed from the archive.";
+  get concertUnpublishedNotice(): string {
+    return "Retiré des archives.";
   }
-  get concertDescriptionAdd(): string { // English until translated
-    return "Add a description";
+  get concertDescriptionAdd(): string {
+    return "Ajouter une description";
   }
-  get concertPerformers(): string { // English until translated
-    return "Performers";
+  get concertPerformers(): string {
+    return "Interprètes";
   }
-  get concertCreditRoleConductor(): string { // English until translated
-    return "Conductor";
+  get concertCreditRoleConductor(): string {
+    return "Chef";
   }
-  get concertCreditRoleSoloist(): string { // English until translated
-    return "Soloist";
+  get concertCreditRoleSoloist(): string {
+    return "Soliste";
   }
-  get concertCreditRoleAccompanist(): string { // English until translated
-    return "Accompanist";
+  get concertCreditRoleAccompanist(): string {
+    return "Accompagnateur";
   }
-  get concertCreditRoleVazaduvo(): string { // English until translated
+  get concertCreditRoleVazaduvo(): string {
     return "Ensemble";
   }
-  get concertCreditRoleGuest(): string { // English until translated
-    return "Guest";
+  get concertCreditRoleGuest(): string {
+    return "Invité";
   }
-  get concertCreditRoleOther(): string { // English until translated
-    return "Other";
+  get concertCreditRoleOther(): string {
+    return "Autre";
   }
-  get concertRecordingTitle(): string { // English until translated
-    return "Recording";
+  get concertRecordingTitle(): string {
+    return "Enregistrement";
   }
-  get concertNoRecording(): string { // English until translated
-    return "No recording of this concert.";
+  get concertNoRecording(): string {
+    return "Aucun enregistrement de ce concert.";
   }
-  get concertNoTracks(): string { // English until translated
-    return "The pieces of this recording have not been listed yet.";
+  get concertNoTracks(): string {
+    return "Les œuvres de cet enregistrement n’ont pas encore été listées.";
   }
-  get concertRecordingUnavailable(): string { // English until translated
-    return "This recording cannot be played in the app yet.";
+  get concertRecordingUnavailable(): string {
+    return "Cet enregistrement ne peut pas encore être lu dans l’application.";
   }
-  get concertPickRecording(): string { // English until translated
-    return "Which recording?";
+  get concertPickRecording(): string {
+    return "Quel enregistrement\u202f?";
   }
-  get concertPickVideo(): string { // English until translated
-    return "Which movie?";
+  get concertPickVideo(): string {
+    return "Quelle vidéo\u202f?";
   }
-  concertRecordingTracks(count: number): string { // English until translated
-    return formatWholeNumber(count) + " pieces";
+  concertRecordingTracks(count: number): string {
+    return formatWholeNumber(count) + " œuvres";
   }
   get adminTabRoster(): string {
     return "Membres";

@@ -4110,101 +4110,101 @@ export class AppLocalizationsSv implements AppLocalizations {
   labelPrintDesignLoadFailed(error: string): string {
     return "Det gick inte att läsa in bibliotekets etikett: " + error;
   }
-  welcomeGreeting(firstName: string): string { // English until translated
-    return "Welcome, " + firstName + "!";
+  welcomeGreeting(firstName: string): string {
+    return "Välkommen, " + firstName + "!";
   }
-  get switchVazaduvo(): string { // English until translated
-    return "Switch ensemble";
+  get switchVazaduvo(): string {
+    return "Byt ensemble";
   }
-  get welcomeSettings(): string { // English until translated
-    return "Home page";
+  get welcomeSettings(): string {
+    return "Startsida";
   }
-  get notificationSettingsTitle(): string { // English until translated
-    return "Settings";
+  get notificationSettingsTitle(): string {
+    return "Inställningar";
   }
   get signOut(): string {
     return "Logga ut";
   }
-  get welcomeAssistantTitle(): string { // English until translated
-    return "Assistant";
+  get welcomeAssistantTitle(): string {
+    return "Assistent";
   }
-  get assistantOpenSubtitle(): string { // English until translated
-    return "Ask a question about the ensemble";
+  get assistantOpenSubtitle(): string {
+    return "Ställ en fråga om ensemblen";
   }
   welcomeBirthdayCount(count: number): string {
     return (count === 1 ? "1 födelsedag" : formatWholeNumber(count) + " födelsedagar");
   }
-  get welcomeBirthdayToday(): string { // English until translated
-    return "Today";
+  get welcomeBirthdayToday(): string {
+    return "I dag";
   }
-  get welcomeBirthdayTomorrow(): string { // English until translated
-    return "Tomorrow";
+  get welcomeBirthdayTomorrow(): string {
+    return "I morgon";
   }
-  get welcomeNoBirthdays(): string { // English until translated
-    return "No birthdays in the coming week.";
+  get welcomeNoBirthdays(): string {
+    return "Inga födelsedagar den kommande veckan.";
   }
   welcomeOutstandingCopiesCount(count: number): string {
     return (count === 1 ? "1 exemplar att lämna in" : formatWholeNumber(count) + " exemplar att lämna in");
   }
-  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string { // English until translated
-    return "Copy #" + formatWholeNumber(copyNumber) + " · " + status;
+  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string {
+    return "Exemplar #" + formatWholeNumber(copyNumber) + " · " + status;
   }
-  get welcomeCopyNeedsReturn(): string { // English until translated
-    return "Needs handing in";
+  get welcomeCopyNeedsReturn(): string {
+    return "Ska lämnas in";
   }
-  get welcomeNoRepertoire(): string { // English until translated
-    return "No repertoire to show yet.";
+  get welcomeNoRepertoire(): string {
+    return "Ingen repertoar att visa än.";
   }
-  get welcomeAddToRepertoire(): string { // English until translated
-    return "Add to repertoire";
+  get welcomeAddToRepertoire(): string {
+    return "Lägg till i repertoaren";
   }
-  get welcomeSourceRecording(): string { // English until translated
-    return "Rehearsed recently";
+  get welcomeSourceRecording(): string {
+    return "Repeterat nyligen";
   }
-  get welcomeWorkFromEvent(): string { // English until translated
-    return "from event";
+  get welcomeWorkFromEvent(): string {
+    return "från händelse";
   }
-  welcomeWorkPerformedAt(eventTitle: string): string { // English until translated
-    return "Performed at " + eventTitle;
+  welcomeWorkPerformedAt(eventTitle: string): string {
+    return "Framfört på " + eventTitle;
   }
-  get welcomeInLibrary(): string { // English until translated
-    return "In the library";
+  get welcomeInLibrary(): string {
+    return "I biblioteket";
   }
-  get welcomeLaterEvents(): string { // English until translated
-    return "After that";
+  get welcomeLaterEvents(): string {
+    return "Därefter";
   }
-  get welcomeNoUpcomingEvents(): string { // English until translated
-    return "Nothing coming up.";
+  get welcomeNoUpcomingEvents(): string {
+    return "Inget på gång.";
   }
-  get addToCurrentRepertoire(): string { // English until translated
-    return "Add to current repertoire";
+  get addToCurrentRepertoire(): string {
+    return "Lägg till i aktuell repertoar";
   }
-  get removeFromCurrentRepertoire(): string { // English until translated
-    return "Remove from current repertoire";
+  get removeFromCurrentRepertoire(): string {
+    return "Ta bort från aktuell repertoar";
   }
-  get workAddedToRepertoire(): string { // English until translated
-    return "Added to the current repertoire.";
+  get workAddedToRepertoire(): string {
+    return "Tillagt i aktuell repertoar.";
   }
-  get workRemovedFromRepertoire(): string { // English until translated
-    return "Removed from the current repertoire.";
+  get workRemovedFromRepertoire(): string {
+    return "Borttaget från aktuell repertoar.";
   }
-  welcomeRepertoireUpdateFailed(error: string): string { // English until translated
-    return "Could not update the list: " + error;
+  welcomeRepertoireUpdateFailed(error: string): string {
+    return "Det gick inte att uppdatera listan: " + error;
   }
-  get addRepertoireOnList(): string { // English until translated
-    return "On the list";
+  get addRepertoireOnList(): string {
+    return "Finns på listan";
   }
-  get newRepertoirePieceAdd(): string { // English until translated
-    return "Add";
+  get newRepertoirePieceAdd(): string {
+    return "Lägg till";
   }
-  get pieceLookupSearching(): string { // English until translated
-    return "Looking the piece up on the web…";
+  get pieceLookupSearching(): string {
+    return "Söker efter verket på webben…";
   }
-  pieceLookupFound(heard: string): string { // English until translated
-    return "Filled in from a web search – check before adding. Heard as: " + heard;
+  pieceLookupFound(heard: string): string {
+    return "Ifyllt från en webbsökning – kontrollera innan du lägger till. Uppfattat som: " + heard;
   }
-  get pieceLookupUseHeard(): string { // English until translated
-    return "Use what was heard";
+  get pieceLookupUseHeard(): string {
+    return "Använd det som uppfattades";
   }
   similarPiecesInLibrary(count: number): string {
     return (count === 1 ? "Ett liknande verk" : "Liknande verk") + " i biblioteket:";
@@ -4215,281 +4215,281 @@ export class AppLocalizationsSv implements AppLocalizations {
   similarPiecesHint(count: number): string {
     return (count === 1 ? "Välj det om det är samma verk" : "Välj ett av dem om det är samma verk") + ", så hamnar inspelningar och program på ett ställe.";
   }
-  get similarPiecesAddNew(): string { // English until translated
-    return "No, add as a new piece";
+  get similarPiecesAddNew(): string {
+    return "Nej, lägg till som nytt verk";
   }
-  get welcomeRemindersPlaceholder(): string { // English until translated
-    return "**Bring black folders** on _Thursday_.";
+  get welcomeRemindersPlaceholder(): string {
+    return "**Ta med svarta pärmar** på _torsdag_.";
   }
-  get welcomeRemindersHint(): string { // English until translated
-    return "**bold**, _italic_ and [links](https://…) work.";
+  get welcomeRemindersHint(): string {
+    return "**fetstil**, _kursiv_ och [länkar](https://…) fungerar.";
   }
-  get welcomeRemindersEmptyHint(): string { // English until translated
-    return "Shown to everyone on the home page. Leave empty to hide it.";
+  get welcomeRemindersEmptyHint(): string {
+    return "Visas för alla på startsidan. Lämna tomt för att dölja.";
   }
-  get welcomeSettingsSave(): string { // English until translated
-    return "Save";
+  get welcomeSettingsSave(): string {
+    return "Spara";
   }
-  get welcomeRemindersTooLong(): string { // English until translated
-    return "The notice is too long. Shorten it and try again.";
+  get welcomeRemindersTooLong(): string {
+    return "Meddelandet är för långt. Korta ned det och försök igen.";
   }
-  get welcomeSettingsForbidden(): string { // English until translated
-    return "You are not allowed to change the home page.";
+  get welcomeSettingsForbidden(): string {
+    return "Du får inte ändra startsidan.";
   }
-  get languageSettingsSection(): string { // English until translated
-    return "Language";
+  get languageSettingsSection(): string {
+    return "Språk";
   }
-  get languageSettingSystem(): string { // English until translated
-    return "Automatic";
+  get languageSettingSystem(): string {
+    return "Automatiskt";
   }
-  get languageSettingsHint(): string { // English until translated
-    return "Automatic follows the language of your device or browser. A language the app does not have gives English.";
+  get languageSettingsHint(): string {
+    return "Automatiskt följer språket på din enhet eller i din webbläsare. Ett språk som appen inte har ger engelska.";
   }
-  get notificationSettingsSection(): string { // English until translated
-    return "Notifications";
+  get notificationSettingsSection(): string {
+    return "Aviseringar";
   }
-  get notificationSettingsHint(): string { // English until translated
-    return "Changed events covers those starting within a week. A live broadcast is only sent when you're not expected at the rehearsal.";
+  get notificationSettingsHint(): string {
+    return "Ändrade händelser gäller dem som börjar inom en vecka. En direktsändning skickas bara när du inte förväntas vara på repetitionen.";
   }
-  get notificationSettingsDeviceHint(): string { // English until translated
-    return "Sound, banners and whether the app may notify you at all are set in your device's settings.";
+  get notificationSettingsDeviceHint(): string {
+    return "Ljud, banners och om appen över huvud taget får avisera dig ställs in i enhetens inställningar.";
   }
-  get notificationSettingsEmpty(): string { // English until translated
-    return "There are no notifications to choose between in this ensemble.";
+  get notificationSettingsEmpty(): string {
+    return "Det finns inga aviseringar att välja mellan i den här ensemblen.";
   }
-  get notificationSettingsOpenSystem(): string { // English until translated
-    return "Open the phone's settings";
+  get notificationSettingsOpenSystem(): string {
+    return "Öppna telefonens inställningar";
   }
-  get notificationSettingsOpenSystemFailed(): string { // English until translated
-    return "The phone's settings could not be opened.";
+  get notificationSettingsOpenSystemFailed(): string {
+    return "Telefonens inställningar kunde inte öppnas.";
   }
-  get pushKindEventReminders(): string { // English until translated
-    return "Event reminders";
+  get pushKindEventReminders(): string {
+    return "Påminnelser om händelser";
   }
-  get pushKindEventChanges(): string { // English until translated
-    return "Changed or cancelled events";
+  get pushKindEventChanges(): string {
+    return "Ändrade eller inställda händelser";
   }
-  get pushKindLive(): string { // English until translated
-    return "Live rehearsal broadcasts";
+  get pushKindLive(): string {
+    return "Direktsända repetitioner";
   }
-  get pushKindConcertRecordings(): string { // English until translated
-    return "New concert recordings";
+  get pushKindConcertRecordings(): string {
+    return "Nya konsertinspelningar";
   }
-  get pushKindRehearsalRecordings(): string { // English until translated
-    return "Rehearsal recordings ready";
+  get pushKindRehearsalRecordings(): string {
+    return "Repetitionsinspelningar klara";
   }
-  get pushKindConcertDeclines(): string { // English until translated
-    return "Absences from concerts";
+  get pushKindConcertDeclines(): string {
+    return "Frånvaro från konserter";
   }
-  get pushKindFinance(): string { // English until translated
-    return "Charges and payments";
+  get pushKindFinance(): string {
+    return "Debiteringar och betalningar";
   }
-  get pushKindFinanceClaims(): string { // English until translated
-    return "Payments to confirm";
+  get pushKindFinanceClaims(): string {
+    return "Betalningar att bekräfta";
   }
-  get playbackSettingsSection(): string { // English until translated
-    return "Playback";
+  get playbackSettingsSection(): string {
+    return "Uppspelning";
   }
-  get playbackSettingsHint(): string { // English until translated
-    return "When you open a recording or a video. If you pick a particular place, such as a piece on a work's page, playback always starts there.";
+  get playbackSettingsHint(): string {
+    return "När du öppnar en inspelning eller en video. Om du väljer en viss plats, till exempel ett verk på ett verks sida, startar uppspelningen alltid där.";
   }
-  get playbackStartWhenOpenedSetting(): string { // English until translated
-    return "Start playing right away";
+  get playbackStartWhenOpenedSetting(): string {
+    return "Börja spela direkt";
   }
-  get playbackResumeWhereLeftSetting(): string { // English until translated
-    return "Resume where I left off";
+  get playbackResumeWhereLeftSetting(): string {
+    return "Fortsätt där jag slutade";
   }
-  get recordingSettingsSection(): string { // English until translated
-    return "Recording";
+  get recordingSettingsSection(): string {
+    return "Inspelning";
   }
-  get recorderDarkScreenSetting(): string { // English until translated
-    return "Dark screen while recording";
+  get recorderDarkScreenSetting(): string {
+    return "Mörk skärm under inspelning";
   }
-  get recorderDarkScreenHint(): string { // English until translated
-    return "While this device is recording, the screen stays on and black, with a big pulsing red dot. Tap the screen to see the recorder; after half a minute untouched it goes black again.";
+  get recorderDarkScreenHint(): string {
+    return "Medan den här enheten spelar in förblir skärmen på och svart, med en stor pulserande röd prick. Tryck på skärmen för att se inspelaren; efter en halv minut utan beröring blir den svart igen.";
   }
   get menuManual(): string {
     return "Vorlendix-manual";
   }
-  get deleteAccountAction(): string { // English until translated
-    return "Delete my account…";
+  get deleteAccountAction(): string {
+    return "Radera mitt konto…";
   }
-  get deleteAccountHint(): string { // English until translated
-    return "Removes you from every ensemble you are in, and your account.";
+  get deleteAccountHint(): string {
+    return "Tar bort dig från alla ensembler du är med i, och ditt konto.";
   }
-  get deleteAccountTitle(): string { // English until translated
-    return "Delete your account?";
+  get deleteAccountTitle(): string {
+    return "Radera ditt konto?";
   }
-  get deleteAccountMessage(): string { // English until translated
-    return "You are removed from every ensemble you are in, with your details, attendance, messages and photo, and signed out. Recordings you are heard in stay. This cannot be undone.";
+  get deleteAccountMessage(): string {
+    return "Du tas bort från alla ensembler du är med i, med dina uppgifter, din närvaro, dina meddelanden och ditt foto, och loggas ut. Inspelningar där du hörs finns kvar. Det går inte att ångra.";
   }
-  get deleteAccountConfirm(): string { // English until translated
-    return "Delete account";
+  get deleteAccountConfirm(): string {
+    return "Radera konto";
   }
-  get deleteAccountDone(): string { // English until translated
-    return "Your account has been deleted.";
+  get deleteAccountDone(): string {
+    return "Ditt konto har raderats.";
   }
-  get assistantSubtitle(): string { // English until translated
-    return "Ask about the ensemble in plain language — events, roster, sheet music. Changes are always shown for confirmation first.";
+  get assistantSubtitle(): string {
+    return "Fråga om ensemblen med vanliga ord — händelser, medlemmar, noter. Ändringar visas alltid först för bekräftelse.";
   }
-  get assistantEmptyHint(): string { // English until translated
-    return "Try one of these:";
+  get assistantEmptyHint(): string {
+    return "Prova någon av dessa:";
   }
-  get assistantExampleNextConcert(): string { // English until translated
-    return "When is the next concert?";
+  get assistantExampleNextConcert(): string {
+    return "När är nästa konsert?";
   }
-  get assistantExamplePdfCount(): string { // English until translated
-    return "How many PDFs do we have in the music library?";
+  get assistantExamplePdfCount(): string {
+    return "Hur många PDF-filer har vi i notbiblioteket?";
   }
   get assistantExampleAddMember(): string {
     return "Lägg till Ann Berg som sopran";
   }
-  get assistantPlaceholder(): string { // English until translated
-    return "Ask a question…";
+  get assistantPlaceholder(): string {
+    return "Ställ en fråga…";
   }
-  get assistantSend(): string { // English until translated
-    return "Send";
+  get assistantSend(): string {
+    return "Skicka";
   }
-  get assistantAttachFile(): string { // English until translated
-    return "Attach a file";
+  get assistantAttachFile(): string {
+    return "Bifoga en fil";
   }
-  get assistantAttachPhotos(): string { // English until translated
-    return "Photos";
+  get assistantAttachPhotos(): string {
+    return "Bilder";
   }
-  get assistantAttachFailed(): string { // English until translated
-    return "The file could not be opened. Check that the app has permission to read files.";
+  get assistantAttachFailed(): string {
+    return "Filen kunde inte öppnas. Kontrollera att appen har behörighet att läsa filer.";
   }
-  get assistantHideKeyboard(): string { // English until translated
-    return "Hide keyboard";
+  get assistantHideKeyboard(): string {
+    return "Dölj tangentbordet";
   }
-  get assistantThinking(): string { // English until translated
-    return "Thinking…";
+  get assistantThinking(): string {
+    return "Tänker…";
   }
-  get assistantTimedOut(): string { // English until translated
-    return "The assistant did not answer in time. The question may have been too large – try splitting it up, for example one month at a time.";
+  get assistantTimedOut(): string {
+    return "Assistenten svarade inte i tid. Frågan kan ha varit för stor – prova att dela upp den, till exempel en månad i taget.";
   }
-  get assistantErrorNotConfigured(): string { // English until translated
-    return "The assistant is not configured on this server.";
+  get assistantErrorNotConfigured(): string {
+    return "Assistenten är inte konfigurerad på den här servern.";
   }
-  get assistantErrorRateLimited(): string { // English until translated
-    return "The assistant is busy right now. Try again in a minute.";
+  get assistantErrorRateLimited(): string {
+    return "Assistenten är upptagen just nu. Försök igen om en minut.";
   }
-  get assistantErrorProposalExpired(): string { // English until translated
-    return "That suggestion expired. Ask again to get a fresh one.";
+  get assistantErrorProposalExpired(): string {
+    return "Förslaget har gått ut. Fråga igen för att få ett nytt.";
   }
-  get assistantErrorEmailInUse(): string { // English until translated
-    return "Someone in the ensemble already has that email address, so nothing was saved. Ask again for a new suggestion.";
+  get assistantErrorEmailInUse(): string {
+    return "Någon i ensemblen har redan den e-postadressen, så inget sparades. Fråga igen för att få ett nytt förslag.";
   }
-  get assistantEntityUnavailable(): string { // English until translated
-    return "That record is not available offline yet.";
+  get assistantEntityUnavailable(): string {
+    return "Den posten finns inte offline än.";
   }
-  get assistantProposalConfirm(): string { // English until translated
-    return "Confirm";
+  get assistantProposalConfirm(): string {
+    return "Bekräfta";
   }
-  get assistantProposalCancel(): string { // English until translated
-    return "Cancel";
+  get assistantProposalCancel(): string {
+    return "Avbryt";
   }
-  get assistantCancelled(): string { // English until translated
-    return "Cancelled — nothing was changed.";
+  get assistantCancelled(): string {
+    return "Avbrutet — inget ändrades.";
   }
-  get assistantUndo(): string { // English until translated
-    return "Undo";
+  get assistantUndo(): string {
+    return "Ångra";
   }
-  assistantUndone(summary: string): string { // English until translated
-    return "Restored: " + summary;
+  assistantUndone(summary: string): string {
+    return "Återställt: " + summary;
   }
-  get assistantUndoExpired(): string { // English until translated
-    return "This deletion is too old to undo.";
+  get assistantUndoExpired(): string {
+    return "Den här borttagningen är för gammal för att ångras.";
   }
-  get assistantUndoAlreadyDone(): string { // English until translated
-    return "That has already been restored.";
+  get assistantUndoAlreadyDone(): string {
+    return "Det har redan återställts.";
   }
-  get assistantUndoGone(): string { // English until translated
-    return "There is nothing left to restore.";
+  get assistantUndoGone(): string {
+    return "Det finns inget kvar att återställa.";
   }
-  get assistantUndoForbidden(): string { // English until translated
-    return "You no longer have permission to restore this.";
+  get assistantUndoForbidden(): string {
+    return "Du har inte längre behörighet att återställa det här.";
   }
-  get archiveTitle(): string { // English until translated
-    return "Archive";
+  get archiveTitle(): string {
+    return "Arkiv";
   }
-  get archiveConcerts(): string { // English until translated
-    return "Concerts";
+  get archiveConcerts(): string {
+    return "Konserter";
   }
-  get archiveRehearsals(): string { // English until translated
-    return "Rehearsals";
+  get archiveRehearsals(): string {
+    return "Repetitioner";
   }
-  get concertSearchHint(): string { // English until translated
-    return "Search works, composers, concerts, dates";
+  get concertSearchHint(): string {
+    return "Sök verk, kompositörer, konserter, datum";
   }
-  get noPastConcerts(): string { // English until translated
-    return "No concerts yet.";
+  get noPastConcerts(): string {
+    return "Inga konserter än.";
   }
-  get noConcertsMatchSearch(): string { // English until translated
-    return "No concerts match your search.";
+  get noConcertsMatchSearch(): string {
+    return "Inga konserter matchar sökningen.";
   }
-  get concertDraft(): string { // English until translated
-    return "Not published";
+  get concertDraft(): string {
+    return "Inte publicerad";
   }
-  get concertCurate(): string { // English until translated
-    return "Edit concert";
+  get concertCurate(): string {
+    return "Redigera konsert";
   }
-  get concertPublish(): string { // English until translated
-    return "Publish to archive";
+  get concertPublish(): string {
+    return "Publicera i arkivet";
   }
-  get concertUnpublish(): string { // English until translated
-    return "Remove from archive";
+  get concertUnpublish(): string {
+    return "Ta bort från arkivet";
   }
-  get concertPublishedNotice(): string { // English until translated
-    return "Published to the archive.";
+  get concertPublishedNotice(): string {
+    return "Publicerad i arkivet.";
   }
-  get concertUnpublishedNotice(): string { // English until translated
-    return "Removed from the archive.";
+  get concertUnpublishedNotice(): string {
+    return "Borttagen från arkivet.";
   }
-  get concertDescriptionAdd(): string { // English until translated
-    return "Add a description";
+  get concertDescriptionAdd(): string {
+    return "Lägg till en beskrivning";
   }
-  get concertPerformers(): string { // English until translated
-    return "Performers";
+  get concertPerformers(): string {
+    return "Medverkande";
   }
-  get concertCreditRoleConductor(): string { // English until translated
-    return "Conductor";
+  get concertCreditRoleConductor(): string {
+    return "Dirigent";
   }
-  get concertCreditRoleSoloist(): string { // English until translated
-    return "Soloist";
+  get concertCreditRoleSoloist(): string {
+    return "Solist";
   }
-  get concertCreditRoleAccompanist(): string { // English until translated
-    return "Accompanist";
+  get concertCreditRoleAccompanist(): string {
+    return "Ackompanjatör";
   }
-  get concertCreditRoleVazaduvo(): string { // English until translated
+  get concertCreditRoleVazaduvo(): string {
     return "Ensemble";
   }
-  get concertCreditRoleGuest(): string { // English until translated
-    return "Guest";
+  get concertCreditRoleGuest(): string {
+    return "Gäst";
   }
-  get concertCreditRoleOther(): string { // English until translated
-    return "Other";
+  get concertCreditRoleOther(): string {
+    return "Övrigt";
   }
-  get concertRecordingTitle(): string { // English until translated
-    return "Recording";
+  get concertRecordingTitle(): string {
+    return "Inspelning";
   }
-  get concertNoRecording(): string { // English until translated
-    return "No recording of this concert.";
+  get concertNoRecording(): string {
+    return "Ingen inspelning av den här konserten.";
   }
-  get concertNoTracks(): string { // English until translated
-    return "The pieces of this recording have not been listed yet.";
+  get concertNoTracks(): string {
+    return "Den här inspelningens verk har inte listats än.";
   }
-  get concertRecordingUnavailable(): string { // English until translated
-    return "This recording cannot be played in the app yet.";
+  get concertRecordingUnavailable(): string {
+    return "Den här inspelningen kan inte spelas upp i appen än.";
   }
-  get concertPickRecording(): string { // English until translated
-    return "Which recording?";
+  get concertPickRecording(): string {
+    return "Vilken inspelning?";
   }
-  get concertPickVideo(): string { // English until translated
-    return "Which movie?";
+  get concertPickVideo(): string {
+    return "Vilken video?";
   }
-  concertRecordingTracks(count: number): string { // English until translated
-    return formatWholeNumber(count) + " pieces";
+  concertRecordingTracks(count: number): string {
+    return formatWholeNumber(count) + " verk";
   }
   get adminTabRoster(): string {
     return "Medlemmar";

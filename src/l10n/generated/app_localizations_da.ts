@@ -4291,7 +4291,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Afspilning";
   }
   get playbackSettingsHint(): string {
-    return "Når du åbner en optagelse eller en video. Hvis du vælger et bestemt sted, for eksempel et værk på et værks side, starter afspilningen altid der.";
+    return "Når du åbner en optagelse eller en video. Hvis du vælger et bestemt sted, for eksempel et stykke på et værks side, starter afspilningen altid der.";
   }
   get playbackStartWhenOpenedSetting(): string {
     return "Begynd at spille med det samme";
@@ -4477,7 +4477,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Ingen optagelse af denne koncert.";
   }
   get concertNoTracks(): string {
-    return "Værkerne i denne optagelse er ikke angivet endnu.";
+    return "Stykkerne i denne optagelse er ikke angivet endnu.";
   }
   get concertRecordingUnavailable(): string {
     return "Denne optagelse kan ikke afspilles i appen endnu.";
@@ -4489,7 +4489,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Hvilken video?";
   }
   concertRecordingTracks(count: number): string {
-    return formatWholeNumber(count) + " værker";
+    return formatWholeNumber(count) + " stykker";
   }
   get adminTabRoster(): string {
     return "Medlemmer";

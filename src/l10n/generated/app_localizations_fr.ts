@@ -4291,7 +4291,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Lecture";
   }
   get playbackSettingsHint(): string {
-    return "Quand vous ouvrez un enregistrement ou une vidéo. Si vous choisissez un endroit précis, comme une œuvre sur la page d’une œuvre, la lecture commence toujours là.";
+    return "Quand vous ouvrez un enregistrement ou une vidéo. Si vous choisissez un endroit précis, comme un morceau sur la page d’une œuvre, la lecture commence toujours là.";
   }
   get playbackStartWhenOpenedSetting(): string {
     return "Lancer la lecture tout de suite";
@@ -4477,7 +4477,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Aucun enregistrement de ce concert.";
   }
   get concertNoTracks(): string {
-    return "Les œuvres de cet enregistrement n’ont pas encore été listées.";
+    return "Les morceaux de cet enregistrement n’ont pas encore été listés.";
   }
   get concertRecordingUnavailable(): string {
     return "Cet enregistrement ne peut pas encore être lu dans l’application.";
@@ -4489,7 +4489,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Quelle vidéo\u202f?";
   }
   concertRecordingTracks(count: number): string {
-    return formatWholeNumber(count) + " œuvres";
+    return formatWholeNumber(count) + " morceaux";
   }
   get adminTabRoster(): string {
     return "Membres";

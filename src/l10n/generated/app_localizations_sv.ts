@@ -4291,7 +4291,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Uppspelning";
   }
   get playbackSettingsHint(): string {
-    return "När du öppnar en inspelning eller en video. Om du väljer en viss plats, till exempel ett verk på ett verks sida, startar uppspelningen alltid där.";
+    return "När du öppnar en inspelning eller en video. Om du väljer en viss plats, till exempel ett stycke på ett verks sida, startar uppspelningen alltid där.";
   }
   get playbackStartWhenOpenedSetting(): string {
     return "Börja spela direkt";
@@ -4477,7 +4477,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Ingen inspelning av den här konserten.";
   }
   get concertNoTracks(): string {
-    return "Den här inspelningens verk har inte listats än.";
+    return "Den här inspelningens stycken har inte listats än.";
   }
   get concertRecordingUnavailable(): string {
     return "Den här inspelningen kan inte spelas upp i appen än.";
@@ -4489,7 +4489,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Vilken video?";
   }
   concertRecordingTracks(count: number): string {
-    return formatWholeNumber(count) + " verk";
+    return formatWholeNumber(count) + " stycken";
   }
   get adminTabRoster(): string {
     return "Medlemmar";

@@ -1,4 +1,4 @@
-import { isReservedPathSegment, isVazaduvoSlug } from '../config/vazaduvo_slug';
+import { slugFromMagicLinkUri, stripVazaduvoPrefix } from '../links/vazaduvo_path';
 import { ValueNotifier } from '../state/change_notifier';
 import type { Logger } from '../../platform/logger/contract';
 
@@ -24,28 +24,6 @@ export interface MagicLinkListenerOptions<L> {
   readonly productDomain: string;
   /** The root's member-link parser; links it does not know are ignored. */
   readonly parseMemberLink: (link: string) => L | null;
-}
-
-/** The ensemble prefix of a path and the rest ("/nordkoren/auth/verify" → nordkoren, "/auth/verify"). */
-export function splitVazaduvoPrefix(path: string): { slug: string | null; rest: string } {
-  const match = /^\/([^/]+)(\/.*)?$/.exec(path);
-  const first = match?.[1];
-  if (first === undefined || isReservedPathSegment(first) || !isVazaduvoSlug(first))
-    return { slug: null, rest: path };
-  return { slug: first, rest: match?.[2] ?? '/' };
-}
-
-/** The ensemble a sign-in link names: its path prefix, else the tenant label of its host. */
-export function slugFromMagicLinkUri(url: URL, productDomain: string): string | null {
-  const prefix = splitVazaduvoPrefix(url.pathname).slug;
-  if (prefix !== null) return prefix;
-  const host = url.host.toLowerCase();
-  const suffix = `.${productDomain.toLowerCase()}`;
-  if (!host.endsWith(suffix)) return null;
-  const label = host.slice(0, -suffix.length);
-  if (label === 'app' || label === 'platform' || label.includes('.') || !isVazaduvoSlug(label))
-    return null;
-  return label;
 }
 
 /**
@@ -92,13 +70,13 @@ export class MagicLinkListener<L> {
     } catch {
       url = null;
     }
-    if (url !== null && splitVazaduvoPrefix(url.pathname).rest === '/auth/verify') {
+    if (url !== null && stripVazaduvoPrefix(url.pathname).path === '/auth/verify') {
       const token = url.searchParams.get('token');
       if (token === null || token === '' || this._auth.isAuthenticated) return;
       try {
         await this._auth.verifyMagicLinkToken(
           token,
-          slugFromMagicLinkUri(url, this._options.productDomain),
+          slugFromMagicLinkUri(url.href, this._options.productDomain),
         );
         this.failure.value = null;
       } catch (error) {

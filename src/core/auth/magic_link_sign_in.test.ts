@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionKeys } from '../api/api_session';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { BrowserAppLinks } from './browser_app_links';
-import { MagicLinkListener, slugFromMagicLinkUri } from './magic_link_listener';
+import { MagicLinkListener } from './magic_link_listener';
 import { extractMagicLinkToken, mayUseDisclosedLink } from './magic_link_sign_in';
 import { authFixture, meAnswer } from './testing/auth_fixture';
 
@@ -115,16 +115,6 @@ describe('link helpers', () => {
     ['someone@example.org', 'android', false],
   ])('mayUseDisclosedLink(%j, %s) is %j', (email, platform, expected) => {
     expect(mayUseDisclosedLink(email, platform, ['review@example.org'])).toBe(expected);
-  });
-
-  it.each([
-    ['http://app.localhost:8787/nordkoren/auth/verify?token=t', 'nordkoren'],
-    ['http://nordkoren.localhost:8787/auth/verify?token=t', 'nordkoren'],
-    ['http://platform.localhost:8787/auth/verify?token=t', null],
-    ['http://app.localhost:8787/auth/verify?token=t', null],
-    ['http://evil.example/auth/verify?token=t', null],
-  ])('slugFromMagicLinkUri(%s) is %j', (link, slug) => {
-    expect(slugFromMagicLinkUri(new URL(link), 'localhost:8787')).toBe(slug);
   });
 });
 

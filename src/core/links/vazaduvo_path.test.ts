@@ -58,7 +58,11 @@ describe('slugFromMagicLinkUri', () => {
     ['https://app.vorlendix.test/choir-a/auth/verify?token=t', 'choir-a'],
     ['https://choir-b.vorlendix.test/auth/verify?token=t', 'choir-b'],
     ['https://app.vorlendix.test/auth/verify?token=t', null],
+    ['https://platform.vorlendix.test/auth/verify?token=t', null],
+    ['https://evil.example/auth/verify?token=t', null],
+    ['http://app.localhost:8787/nordkoren/auth/verify?token=t', 'nordkoren'],
   ])('%s → %s', (address, expected) => {
-    expect(slugFromMagicLinkUri(address, 'vorlendix.test')).toBe(expected);
+    const domain = address.includes('localhost') ? 'localhost:8787' : 'vorlendix.test';
+    expect(slugFromMagicLinkUri(address, domain)).toBe(expected);
   });
 });

@@ -1,0 +1,278 @@
+import type { AppBadgeAggregator } from '../core/badges/app_badge_aggregator';
+import type { PushPayload } from '../core/push/push_payload';
+import type { IncomingShare } from '../core/share/incoming_share';
+import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
+import type { Listenable } from '../core/state/change_notifier';
+import type { MemberLink } from '../core/links/member_link';
+import type { VazaduvoMembershipSummary } from '../core/auth/vazaduvo_membership_summary';
+import type { JsonObject } from '../core/offline/cached_value';
+import type { EventItem } from '../modules/events/event_item';
+import type {
+  EditableRecording,
+  StagedFile,
+} from '../modules/media/editor/editor_open_request_controller';
+import type { PendingRecordingRequest } from '../modules/media/recording/recording_peer_controller';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { Clock } from '../platform/clock/contract';
+import type { AppLifecycle } from '../platform/lifecycle/contract';
+import type { Logger } from '../platform/logger/contract';
+
+/** The twelve tab branches, in branch order. */
+export const branchNames = [
+  'welcome',
+  'events',
+  'members',
+  'messages',
+  'archive',
+  'editor',
+  'productions',
+  'groups-board',
+  'programme-board',
+  'finance-board',
+  'fee-board',
+  'admin-board',
+] as const;
+export type BranchName = (typeof branchNames)[number];
+
+/** The five main tabs, each the branch of the same name. */
+export type RootTab = 'welcome' | 'events' | 'members' | 'messages' | 'archive';
+
+export type ArchiveSectionName = 'concerts' | 'rehearsals' | 'music';
+
+/**
+ * What the root asks of the session controller. `AuthController` satisfies it as it is;
+ * every field is read again in each listener, never copied.
+ */
+export interface RootSession extends Listenable {
+  readonly sessionToken: string | null;
+  readonly vazaduvoSlug: string;
+  readonly initializing: boolean;
+  readonly profileLoaded: boolean;
+  readonly needsPrivacyNotice: boolean;
+  readonly needsFirstRun: boolean;
+  readonly ensembles: readonly VazaduvoMembershipSummary[];
+  readonly memberId: string | null;
+  readonly memberKind: string | null;
+  readonly owesOwnAttendance: boolean;
+  readonly followedMemberIdsOwingAttendance: readonly string[];
+  readonly otherVazaduvosTodoCount: number;
+  readonly currentVazaduvoOutstandingCopiesCount: number;
+  readonly currentVazaduvoBalanceToPayCount: number;
+  readonly canWriteMessages: boolean;
+  readonly canPlayMedia: boolean;
+  beforeSignOut: (() => Promise<void>) | null;
+  init(): Promise<void>;
+  switchVazaduvo(slug: string): Promise<void>;
+  refreshProfile(): Promise<void>;
+  isRename(oldSlug: string, newSlug: string): boolean;
+}
+
+/** What the root asks of the ensemble modules controller (`ZozozidaRaderovIravevuruz`). */
+export interface RootModules extends Listenable {
+  readonly adoptedSlug: string | null;
+  readonly vazaduvoName: string;
+  isEnabled(moduleId: string): boolean;
+  load(options: { slug?: string | null }): Promise<void>;
+  clear(): void;
+  dispose(): void;
+}
+
+/** What the root asks of the push service (`PushService`). */
+export interface RootPush {
+  onSync: (() => void) | null;
+  onTap: ((payload: PushPayload) => void) | null;
+  onForeground: ((payload: PushPayload) => void) | null;
+  onOpenSettings: (() => void) | null;
+  register(slug: string): Promise<void>;
+  unregister(slug: string): Promise<void>;
+  unregisterEverywhere(slugs: readonly string[]): Promise<void>;
+  isRegisteredFor(slug: string): boolean;
+  takeLaunchPayload(): Promise<PushPayload | null>;
+  takeLaunchSettingsRequest(): Promise<boolean>;
+}
+
+/** What the root asks of the share service (`ShareService`). */
+export interface RootShares {
+  onShare: ((share: IncomingShare) => void) | null;
+  takeLaunchShare(): Promise<IncomingShare | null>;
+  release(share: IncomingShare): Promise<void>;
+}
+
+/** What the root asks of the media import queue (`MediaImportQueue`). */
+export interface RootImportQueue {
+  resume(slug: string): Promise<void>;
+  renameVazaduvo(oldSlug: string, newSlug: string): Promise<void>;
+  pause(): void;
+  wake(): void;
+}
+
+/** What the root asks of the recording-peer controller. */
+export interface RootRecordingPeers extends Listenable {
+  readonly pendingRequest: PendingRecordingRequest | null;
+  init(): Promise<void>;
+  respondToPendingRequest(accept: boolean): void;
+  dispose(): void;
+}
+
+/** The magic-link listener, or whatever stands in for it on a platform without app links. */
+export interface RootLinkListener {
+  start(): void;
+  dispose(): void;
+}
+
+/** Waits for the end of the current frame of the view. */
+export interface RootFrames {
+  nextFrame(): Promise<void>;
+}
+
+/** A page the root opens; the integration turns each into its screen. */
+export type RootPage =
+  | {
+      readonly kind: 'event';
+      readonly eventId: string;
+      readonly event: EventItem;
+      /** The member whose answers the page shows, or null for the member's own. */
+      readonly answersFor: string | null;
+      readonly listenLive: boolean;
+    }
+  | {
+      readonly kind: 'work';
+      readonly libraryId: string;
+      readonly workId: string;
+      readonly showCopyNotice: false;
+      readonly title: null;
+      readonly movementId: string | null;
+    }
+  | { readonly kind: 'settings' }
+  | { readonly kind: 'finance'; readonly claims: boolean };
+
+/** One navigation stack (a tab branch's), as the root uses it. */
+export interface RootPageStack {
+  /** False once its view has left the tree. */
+  readonly attached: boolean;
+  /** Completes when the page is closed. */
+  push(page: RootPage): Promise<unknown>;
+}
+
+/** What the router needs of the root to decide its redirect. */
+export interface RootRouterInputs {
+  /** True once the ready delay has run out. */
+  readonly isReady: () => boolean;
+  /** The tab shell's visibility rule for the five main tabs. */
+  readonly tabVisible: (tab: RootTab) => boolean;
+}
+
+/**
+ * What the root asks of the router and the tab navigator. The integration builds it over
+ * the real router (with its redirect reading `isReady`) and `TabNavigator`.
+ */
+export interface RootNavigation {
+  /** Runs the redirect again for the current location. */
+  refreshRedirect(): void;
+  go(path: string): void;
+  /** Pops the branch's stack to its first page and closes a detail pane below it. */
+  popBranchToRoot(branch: BranchName): void;
+  /** The branch's stack when its view is mounted, else null. */
+  branchStack(branch: BranchName): RootPageStack | null;
+  isTabVisible(tab: RootTab): boolean;
+  /** Goes to the tab; its stack stays as it is. */
+  showTab(tab: RootTab): void;
+  /** Goes to the tab and gives its stack popped to its first page, or null when it never appears. */
+  showTabRoot(tab: RootTab): Promise<RootPageStack | null>;
+  /** Pushes a page on the root navigator, above the tab shell; null when there is none. */
+  pushOnRoot(page: RootPage): Promise<unknown> | null;
+  dispose?(): void;
+}
+
+export interface RootConfirm {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly cancelLabel: string;
+}
+
+export interface RootMenuItem {
+  readonly id: string;
+  readonly label: string;
+}
+
+/** The root overlay's dialogs, menus and messages (the UI kit's helpers on the root navigator). */
+export interface RootUi {
+  /** Whether the root navigator exists. */
+  hasRootNavigator(): boolean;
+  /** Whether the root navigator's overlay exists and is mounted. */
+  overlayMounted(): boolean;
+  /** A transient message; each replaces the one before it. */
+  showMessage(text: string): void;
+  /** True for confirm, false for cancel, null when dismissed. */
+  confirm(dialog: RootConfirm): Promise<boolean | null>;
+  /** Pops the root navigator (closes its top dialog). */
+  popRoot(): void;
+  /** The chosen item's id, or null when the menu was closed without a choice. */
+  actionMenu(title: string, items: readonly RootMenuItem[]): Promise<string | null>;
+  /** Lets the member pick a recording for shared sound files (the editor's `shareIntoRecording`). */
+  shareIntoRecording(
+    share: IncomingShare,
+    options: {
+      readonly editorTabShown: boolean;
+      readonly shares: RootShares;
+      readonly openInEditor: (recording: EditableRecording, files: readonly StagedFile[]) => void;
+    },
+  ): Promise<void>;
+}
+
+/** Access gates the root asks about, over the current modules and session. */
+export interface RootGates {
+  messagingVisible(): boolean;
+  archiveSectionsOf(): readonly ArchiveSectionName[];
+  mediaEditorAllowed(): boolean;
+  showMediaEditorTab(): boolean;
+}
+
+/** Lookups of a destination that the sync controller's repositories do not hold yet. */
+export interface RootLookups {
+  /** GET "/v1/events/" + id; null when the answer holds no event. Fails with the client's errors. */
+  fetchEvent(eventId: string): Promise<EventItem | null>;
+  /** The past events that count as rehearsals under `config`: stored (null without a snapshot) or fresh. */
+  pastRehearsals(
+    sync: OfflineSyncController,
+    config: JsonObject,
+    fresh: boolean,
+  ): Promise<readonly EventItem[] | null>;
+  /** The event's playback description; fails with the client's errors. */
+  playback(eventId: string): Promise<{ readonly status: string; readonly live: boolean }>;
+}
+
+/** Everything the root is built with. */
+export interface RootStateDeps {
+  readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  readonly frames: RootFrames;
+  readonly logger: Logger;
+  /** The catalogue of the current app language. */
+  readonly texts: () => AppLocalizations;
+  readonly lifecycle: Pick<AppLifecycle, 'onStateChange' | 'onBrightnessChange'>;
+  readonly badgeAggregator: AppBadgeAggregator;
+  /** Clears delivered notifications of conversations read up to the given times (ms). */
+  readonly clearReadNotifications: (readUpTo: ReadonlyMap<string, number>) => Promise<void>;
+  readonly push: RootPush;
+  readonly shares: RootShares;
+  readonly importQueue: RootImportQueue;
+  readonly ui: RootUi;
+  readonly lookups: RootLookups;
+  readonly createSession: () => RootSession;
+  readonly createModules: (session: RootSession) => RootModules;
+  /** A new offline scope, mutation queue and sync controller for the slug. */
+  readonly createSync: (slug: string) => OfflineSyncController;
+  readonly createRecordingPeers: (session: RootSession) => RootRecordingPeers;
+  readonly createLinkListener: (
+    session: RootSession,
+    onMemberLink: (link: MemberLink) => void,
+  ) => RootLinkListener | null;
+  readonly createGates: (session: RootSession, modules: RootModules) => RootGates;
+  /** Builds the router and the tab navigator. */
+  readonly createNavigation: (
+    inputs: RootRouterInputs,
+    session: RootSession,
+    modules: RootModules,
+  ) => RootNavigation;
+}

@@ -1,0 +1,316 @@
+import { MemberLinkOpener } from '../core/links/member_link_opener';
+import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
+import type { PendingShareController } from '../core/share/pending_share_controller';
+import type { Listenable } from '../core/state/change_notifier';
+import type { ArchiveRequestController } from '../modules/archive/archive_request_controller';
+import type { AttendanceBadgeController } from '../modules/events/attendance_badge_controller';
+import type { EditorOpenRequestController } from '../modules/media/editor/editor_open_request_controller';
+import type { ConversationRequestController } from '../modules/messaging/conversation_request_controller';
+import type { MessagingBadgeController } from '../modules/messaging/messaging_badge_controller';
+import type { OutstandingCopiesBadgeController } from '../modules/welcome/outstanding_copies_badge_controller';
+import type { BalanceBadgeController } from '../packs/finance/balance_badge_controller';
+import type { AppLifecycleState } from '../platform/lifecycle/contract';
+import { Destinations } from './destinations';
+import { RootCore, describeError, readyDelayMs } from './root_core';
+import type {
+  RootLinkListener,
+  RootModules,
+  RootNavigation,
+  RootPush,
+  RootRecordingPeers,
+  RootSession,
+  RootStateDeps,
+  RootTab,
+  RootGates,
+} from './root_ports';
+import { SessionChanges } from './session_changes';
+import { ShareIntakeFlow } from './share_intake';
+
+/** The app's name when the ensemble has none. */
+export const defaultAppTitle = 'Vorlendix';
+
+/** Which of the five main tabs the shell offers now. */
+export function rootTabVisible(tab: RootTab, modules: RootModules, gates: RootGates): boolean {
+  switch (tab) {
+    case 'welcome':
+      return modules.isEnabled('workflows.welcome');
+    case 'events':
+      return modules.isEnabled('events');
+    case 'members':
+      return modules.isEnabled('members');
+    case 'messages':
+      return gates.messagingVisible();
+    case 'archive':
+      return gates.archiveSectionsOf().length > 0;
+  }
+}
+
+/**
+ * The controllers the root hands to every screen, in the order they are provided. The
+ * sync controller and the four badge controllers are the current ones and change with
+ * the ensemble; the rest live as long as the root.
+ */
+export interface RootControllers {
+  readonly session: RootSession;
+  readonly modules: RootModules;
+  readonly sync: OfflineSyncController;
+  readonly attendanceBadge: AttendanceBadgeController;
+  readonly messagingBadge: MessagingBadgeController;
+  readonly copiesBadge: OutstandingCopiesBadgeController;
+  readonly balanceBadge: BalanceBadgeController;
+  readonly recordingPeers: RootRecordingPeers;
+  readonly pendingShares: PendingShareController;
+  readonly conversationRequest: ConversationRequestController;
+  readonly archiveRequest: ArchiveRequestController;
+  readonly editorOpenRequest: EditorOpenRequestController;
+  readonly navigation: RootNavigation;
+  readonly push: RootPush;
+  readonly linkListener: RootLinkListener | null;
+  readonly linkOpener: MemberLinkOpener;
+}
+
+/**
+ * The root application state: creates and owns every long-lived controller, reacts to the
+ * session, the app's lifecycle and recording requests, and holds pushes, links and shares
+ * until the app can open them. The React root provides its controllers and renders; the
+ * full-screen flag of the shell is the view's own.
+ */
+export class RootState implements Listenable {
+  private readonly _core: RootCore;
+  private readonly _changes: SessionChanges;
+  private readonly _destinations: Destinations;
+  private readonly _shares: ShareIntakeFlow;
+  private _linkListener: RootLinkListener | null = null;
+  private _linkOpener: MemberLinkOpener | null = null;
+  private _readyTimer: unknown = null;
+  private _stopLifecycle: (() => void)[] = [];
+  private readonly _onAuthChanged = (): void => this._changes.onAuthChanged();
+  private readonly _onModulesChanged = (): void => {
+    this._core.navigation.refreshRedirect();
+    this._shares.drainShare();
+  };
+  private readonly _onPeersChanged = (): void => this._promptRecordingRequest();
+
+  constructor(deps: RootStateDeps) {
+    this._core = new RootCore(deps);
+    this._destinations = new Destinations(this._core);
+    this._shares = new ShareIntakeFlow(this._core);
+    this._changes = new SessionChanges(this._core, {
+      drainShare: () => this._shares.drainShare(),
+      drainLink: () => this._destinations.drainLink(),
+    });
+  }
+
+  addListener(listener: () => void): void {
+    this._core.addListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._core.removeListener(listener);
+  }
+
+  /** True once the ready delay has run out; the router's redirect reads it. */
+  get isReady(): boolean {
+    return this._core.ready;
+  }
+
+  /** The ensemble's name, or the app's when it is empty. */
+  get title(): string {
+    const name = this._core.modules.vazaduvoName;
+    return name === '' ? defaultAppTitle : name;
+  }
+
+  get controllers(): RootControllers {
+    const core = this._core;
+    const badges = core.badges;
+    return {
+      session: core.session,
+      modules: core.modules,
+      sync: core.sync,
+      attendanceBadge: badges.attendance,
+      messagingBadge: badges.messaging,
+      copiesBadge: badges.copies,
+      balanceBadge: badges.balance,
+      recordingPeers: core.peers,
+      pendingShares: core.pendingShares,
+      conversationRequest: core.conversationRequest,
+      archiveRequest: core.archiveRequest,
+      editorOpenRequest: core.editorOpenRequest,
+      navigation: core.navigation,
+      push: core.deps.push,
+      linkListener: this._linkListener,
+      linkOpener: this.linkOpener,
+    };
+  }
+
+  /** Made on first use; hands tapped member links to the root's link intake. */
+  get linkOpener(): MemberLinkOpener {
+    this._linkOpener ??= new MemberLinkOpener((link) => this._destinations.offerLink(link));
+    return this._linkOpener;
+  }
+
+  start(): void {
+    const core = this._core;
+    const { deps } = core;
+    core.mounted = true;
+    this._stopLifecycle = [
+      deps.lifecycle.onStateChange((state) => this.onLifecycle(state)),
+      deps.lifecycle.onBrightnessChange(() => this.onBrightness()),
+    ];
+
+    const session = deps.createSession();
+    core.session = session;
+    void session.init().catch((error: unknown) => {
+      deps.logger.debug(`auth init: ${describeError(error)}`);
+    });
+    core.modules = deps.createModules(session);
+    // The session still holds its built-in slug here; the first notification after the
+    // restore usually takes the ensemble-change path.
+    const sync = this._changes.buildSync(session.vazaduvoSlug);
+    core.install(sync, core.buildBadges(sync));
+
+    const push = deps.push;
+    push.onSync = () => void core.sync.syncNow().catch(() => undefined);
+    push.onTap = (payload) => void this._destinations.openPush(payload).catch(this._logOpening);
+    push.onForeground = (payload) =>
+      void this._destinations.onForegroundPush(payload).catch(this._logOpening);
+    push.onOpenSettings = () => void this._destinations.openSettings().catch(this._logOpening);
+    session.beforeSignOut = () =>
+      push.unregisterEverywhere([...session.ensembles.map((m) => m.slug), session.vazaduvoSlug]);
+    deps.shares.onShare = (share) => this._shares.offerShare(share);
+    void this._launchChecks().catch(this._logOpening);
+
+    const peers = deps.createRecordingPeers(session);
+    core.peers = peers;
+    void peers.init().catch(() => undefined);
+    this._linkListener = deps.createLinkListener(session, (link) =>
+      this._destinations.offerLink(link),
+    );
+    this._linkListener?.start();
+
+    session.addListener(this._onAuthChanged);
+    core.modules.addListener(this._onModulesChanged);
+    peers.addListener(this._onPeersChanged);
+    const gates = deps.createGates(session, core.modules);
+    core.gates = gates;
+    core.navigation = deps.createNavigation(
+      {
+        isReady: () => core.ready,
+        tabVisible: (tab) => rootTabVisible(tab, core.modules, gates),
+      },
+      session,
+      core.modules,
+    );
+
+    this._readyTimer = deps.clock.setTimeout(() => {
+      this._readyTimer = null;
+      if (!core.mounted) return;
+      core.ready = true;
+      core.navigation.refreshRedirect();
+      this._shares.drainShare();
+      this._destinations.drainLink();
+    }, readyDelayMs);
+  }
+
+  /** Only a resume while signed in does anything. */
+  onLifecycle(state: AppLifecycleState): void {
+    const core = this._core;
+    if (state !== 'resumed' || !core.mounted || !core.signedIn) return;
+    const { deps, session } = core;
+    deps.badgeAggregator.iconMayHaveChanged();
+    void core.sync.syncNow().catch(() => undefined);
+    void session.refreshProfile().catch(() => undefined);
+    void this._changes.syncPushRegistration().catch(() => undefined);
+    this._shares.drainShare();
+    this._destinations.drainLink();
+    deps.importQueue.wake();
+    void deps.importQueue.resume(session.vazaduvoSlug).catch(() => undefined);
+  }
+
+  /** The frame follows the system's light or dark theme. */
+  onBrightness(): void {
+    this._core.notifyListeners();
+  }
+
+  /** The title of an event among the stored upcoming events, then the past rehearsals. */
+  async cachedEventTitle(eventId: string): Promise<string | null> {
+    const core = this._core;
+    const sync = core.sync;
+    const upcoming = (await sync.events.cached())?.payload ?? [];
+    const found = upcoming.find((e) => e.id === eventId);
+    if (found !== undefined) return found.title;
+    const config = (await sync.config.cached())?.payload ?? {};
+    const past = (await core.deps.lookups.pastRehearsals(sync, config, false)) ?? [];
+    return past.find((e) => e.id === eventId)?.title ?? null;
+  }
+
+  dispose(): void {
+    const core = this._core;
+    core.mounted = false;
+    if (this._readyTimer !== null) core.deps.clock.clearTimeout(this._readyTimer);
+    for (const stop of this._stopLifecycle) stop();
+    this._stopLifecycle = [];
+    core.session.removeListener(this._onAuthChanged);
+    core.modules.removeListener(this._onModulesChanged);
+    core.peers.removeListener(this._onPeersChanged);
+    const badges = core.badges;
+    badges.attendance.dispose();
+    badges.messaging.dispose();
+    badges.copies.dispose();
+    badges.balance.dispose();
+    core.peers.dispose();
+    core.pendingShares.dispose();
+    core.conversationRequest.dispose();
+    core.archiveRequest.dispose();
+    core.editorOpenRequest.dispose();
+    this._linkListener?.dispose();
+    core.dispose();
+  }
+
+  /** After the first frame: the push, the settings request and the share that launched the app. */
+  private async _launchChecks(): Promise<void> {
+    const core = this._core;
+    const { push, shares } = core.deps;
+    await core.endOfFrame();
+    const payload = await push.takeLaunchPayload();
+    if (payload !== null && core.mounted) await this._destinations.openPush(payload);
+    const settings = await push.takeLaunchSettingsRequest();
+    if (settings && core.mounted) await this._destinations.openSettings();
+    const share = await shares.takeLaunchShare();
+    if (share !== null && core.mounted) this._shares.offerShare(share);
+  }
+
+  private _promptRecordingRequest(): void {
+    const core = this._core;
+    const { ui, texts } = core.deps;
+    if (!ui.hasRootNavigator()) return;
+    const request = core.peers.pendingRequest;
+    if (request !== null && !core.recordingPromptOpen) {
+      core.recordingPromptOpen = true;
+      const catalogue = texts();
+      void ui
+        .confirm({
+          title: catalogue.recordingRequestTitle,
+          message: catalogue.recordingRequestMessage(request.requestedBy),
+          confirmLabel: catalogue.recordingRequestAccept,
+          cancelLabel: catalogue.recordingRequestDecline,
+        })
+        .then(
+          (accepted) => accepted === true,
+          () => false,
+        )
+        .then((accepted) => {
+          core.recordingPromptOpen = false;
+          // A request withdrawn meanwhile is not pending any more, and the answer is ignored.
+          if (core.mounted) core.peers.respondToPendingRequest(accepted);
+        });
+    } else if (request === null && core.recordingPromptOpen) {
+      core.recordingPromptOpen = false;
+      ui.popRoot();
+    }
+  }
+
+  private readonly _logOpening = (error: unknown): void => {
+    this._core.deps.logger.debug(`push: opening the destination failed: ${describeError(error)}`);
+  };
+}

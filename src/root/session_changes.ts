@@ -1,0 +1,185 @@
+import type { DroppedMutation } from '../core/offline/pending_mutation';
+import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
+import type { EventItem } from '../modules/events/event_item';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { EnsembleBadges, RootCore } from './root_core';
+import { branchNames } from './root_ports';
+
+/** The shortest reason the server accepts for not taking part. */
+export const attendanceNoteMinLength = 7;
+
+/** The message for a write the server refused, by its reason. */
+export function dropMessage(texts: AppLocalizations, reason: string, title: string): string {
+  switch (reason) {
+    case 'no_member_profile':
+      return texts.attendanceDropNoMemberProfile;
+    case 'cannot_set_own':
+      return texts.attendanceNotAllowed;
+    case 'note_required':
+      return texts.attendanceNoteRequired(attendanceNoteMinLength);
+    case 'not_found':
+      return texts.attendanceDropEventGone;
+    default:
+      return texts.attendanceSyncFailed(title, reason);
+  }
+}
+
+/**
+ * Brings the app in line with the session on every one of its notifications, whatever
+ * the cause; every operation it starts is safe to repeat, since it may run many times in
+ * a row.
+ */
+export class SessionChanges {
+  readonly onSyncChanged = (): void => {
+    this._onSyncChanged();
+  };
+
+  constructor(
+    private readonly _core: RootCore,
+    private readonly _intakes: { drainShare(): void; drainLink(): void },
+  ) {}
+
+  /** A new scope, queue and sync controller for the slug, listened to for dropped writes. */
+  buildSync(slug: string): OfflineSyncController {
+    const sync = this._core.deps.createSync(slug);
+    sync.addListener(this.onSyncChanged);
+    return sync;
+  }
+
+  onAuthChanged(): void {
+    const core = this._core;
+    const signedIn = core.signedIn;
+    if (core.wasSignedIn && !signedIn) core.pendingLink = null;
+    core.wasSignedIn = signedIn;
+    if (signedIn) this._signedIn();
+    else this._signedOut();
+    core.navigation.refreshRedirect();
+    this._intakes.drainShare();
+    this._intakes.drainLink();
+  }
+
+  private _signedIn(): void {
+    const core = this._core;
+    const { session, deps } = core;
+    const slug = session.vazaduvoSlug;
+    const previous = core.sync.scope.vazaduvoSlug;
+    const changed = previous !== slug;
+    const rename = changed && session.isRename(previous, slug);
+    void core.modules.load({ slug }).catch(() => undefined);
+    if (changed) {
+      core.sync.removeListener(this.onSyncChanged);
+      if (!rename) this._clearRequests();
+      const retired = core.badges;
+      deps.badgeAggregator.reset();
+      const sync = this.buildSync(slug);
+      core.install(sync, core.buildBadges(sync));
+      core.notifyListeners();
+      // Screens that still hold the old badge controllers unsubscribe in this frame.
+      void core.endOfFrame().then(() => {
+        disposeBadges(retired);
+        if (!rename) this.popAllBranchStacks();
+      });
+    }
+    this.publishOtherVazaduvoTodos();
+    void core.sync.syncNow().catch(() => undefined);
+    void this.syncPushRegistration().catch(() => undefined);
+    const queue = deps.importQueue;
+    const resumed = rename
+      ? queue.renameVazaduvo(previous, slug).then(() => queue.resume(slug))
+      : queue.resume(slug);
+    void resumed.catch(() => undefined);
+  }
+
+  private _signedOut(): void {
+    const core = this._core;
+    const { deps } = core;
+    const lastPushSlug = core.lastPushSlug;
+    if (lastPushSlug !== null) {
+      core.lastPushSlug = null;
+      void deps.push.unregister(lastPushSlug).catch(() => undefined);
+    }
+    core.modules.clear();
+    deps.importQueue.pause();
+    deps.badgeAggregator.clear();
+    core.pendingShare = null;
+    core.pendingShares.clear();
+    this._clearRequests();
+    // The previous ensemble's sync controller stays until the next sign-in.
+  }
+
+  private _clearRequests(): void {
+    this._core.conversationRequest.clear();
+    this._core.archiveRequest.clear();
+    this._core.editorOpenRequest.clear();
+  }
+
+  /** Returns every tab branch to its root page, in branch order. */
+  popAllBranchStacks(): void {
+    for (const branch of branchNames) this._core.navigation.popBranchToRoot(branch);
+  }
+
+  /** The counts that come from the membership list, once the profile has been applied. */
+  publishOtherVazaduvoTodos(): void {
+    const { session, deps, badges } = this._core;
+    if (!session.profileLoaded) return;
+    deps.badgeAggregator.setSource('other_ensembles', session.otherVazaduvosTodoCount);
+    badges.copies.setCount(session.currentVazaduvoOutstandingCopiesCount);
+    badges.balance.setCount(session.currentVazaduvoBalanceToPayCount);
+  }
+
+  /** Brings the push registration in line with module "push". */
+  async syncPushRegistration(): Promise<void> {
+    const core = this._core;
+    const { push } = core.deps;
+    const slug = core.session.vazaduvoSlug;
+    await core.modules.load({ slug }).catch(() => undefined);
+    if (!core.mounted) return;
+    if (core.modules.isEnabled('push')) {
+      await push.register(slug);
+      core.lastPushSlug = slug;
+      // A registration that failed for the current ensemble registers no other one.
+      if (!push.isRegisteredFor(slug)) return;
+      for (const membership of core.session.ensembles) {
+        if (membership.slug !== slug) void push.register(membership.slug).catch(() => undefined);
+      }
+    } else if (core.lastPushSlug !== null) {
+      const last = core.lastPushSlug;
+      core.lastPushSlug = null;
+      void push.unregister(last).catch(() => undefined);
+    }
+  }
+
+  private _onSyncChanged(): void {
+    const core = this._core;
+    const sync = core.sync;
+    if (sync.drops.length === 0) return;
+    // Without an overlay the drops stay with the sync controller until a later change.
+    if (!core.deps.ui.hasRootNavigator() || !core.deps.ui.overlayMounted()) return;
+    void this.reportDrops(sync.takeDrops());
+  }
+
+  /** One transient message per dropped write, in order; each replaces the one before it. */
+  async reportDrops(drops: readonly DroppedMutation[]): Promise<void> {
+    const core = this._core;
+    const { ui, texts } = core.deps;
+    let events: readonly EventItem[];
+    try {
+      events = (await core.sync.events.cached())?.payload ?? [];
+    } catch {
+      events = [];
+    }
+    for (const drop of drops) {
+      if (!ui.overlayMounted()) return;
+      const targetId = drop.mutation.targetId;
+      const title = events.find((event) => event.id === targetId)?.title ?? targetId;
+      ui.showMessage(dropMessage(texts(), drop.reason, title));
+    }
+  }
+}
+
+function disposeBadges(badges: EnsembleBadges): void {
+  badges.attendance.dispose();
+  badges.messaging.dispose();
+  badges.copies.dispose();
+  badges.balance.dispose();
+}

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { PageBackScope } from '../page/page_scaffold';
+import { TabVisibilityScope } from '../tab_visibility/tab_visibility';
 import type { PaneRouteKind } from './app_detail_controller';
 import './adaptive.css';
 
@@ -40,7 +41,8 @@ export function useAppPageClose(): ((result?: unknown) => void) | null {
 /**
  * A navigation stack: its first page is always the current `first` view (so a new
  * first page changes in place, without a transition), pages pushed above it hide the
- * ones below while keeping their state, and dialogs and sheets lie over the page
+ * ones below while keeping their state (and marks them hidden for the tab visibility
+ * hooks), and dialogs and sheets lie over the page
  * below. The router's tab stacks take this place later; it only needs `push` and the
  * close of the page a view sits in.
  */
@@ -118,7 +120,9 @@ export function AppPageStack(props: {
           return (
             <div key={entry.key} className="app-page-stack__page" hidden={i !== topPage}>
               <PageCloseContext.Provider value={close}>
-                <PageBackScope.Provider value={back}>{content}</PageBackScope.Provider>
+                <PageBackScope.Provider value={back}>
+                  <TabVisibilityScope visible={i === topPage}>{content}</TabVisibilityScope>
+                </PageBackScope.Provider>
               </PageCloseContext.Provider>
             </div>
           );

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { ValueNotifier } from '../../state/change_notifier';
+import { mount, settle, type Mounted } from '../adaptive/testing/mount';
+import { TabVisibilityScope, useTabShown, useTabVisibilityRefresh } from './tab_visibility';
+import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle/contract';
+
+class FakeLifecycle implements AppLifecycle {
+  state: AppLifecycleState = 'resumed';
+  brightness = 'light' as const;
+  launchUrl = null;
+  private _listeners: ((s: AppLifecycleState) => void)[] = [];
+  onStateChange(listener: (s: AppLifecycleState) => void) {
+    this._listeners.push(listener);
+    return () => (this._listeners = this._listeners.filter((l) => l !== listener));
+  }
+  onBrightnessChange() {
+    return () => {};
+  }
+  set(state: AppLifecycleState) {
+    this.state = state;
+    for (const l of this._listeners) l(state);
+  }
+}
+
+const counts = { reloads: 0, switches: 0, shown: 0 };
+let finishReload: (() => void) | null = null;
+
+function Root(props: { slug: string; lifecycle: AppLifecycle }) {
+  useTabVisibilityRefresh({
+    vazaduvoSlug: props.slug,
+    lifecycle: props.lifecycle,
+    onVisibilityRefresh: () => {
+      counts.reloads++;
+      return new Promise<void>((resolve) => (finishReload = resolve));
+    },
+    onVazaduvoChanged: () => {
+      counts.switches++;
+      return Promise.resolve();
+    },
+  });
+  return <p>root</p>;
+}
+
+function Board() {
+  useTabShown(() => counts.shown++);
+  return <p>board</p>;
+}
+
+let mounted: Mounted | null = null;
+afterEach(() => {
+  mounted?.unmount();
+  mounted = null;
+  counts.reloads = counts.switches = counts.shown = 0;
+});
+
+describe('tab visibility in the view tree', () => {
+  it('one reload per return to the tab, none on first show, none while one runs', async () => {
+    const tab = new ValueNotifier(true);
+    const lifecycle = new FakeLifecycle();
+    const view = (slug: string) => (
+      <TabVisibilityScope visible={tab}>
+        <Root slug={slug} lifecycle={lifecycle} />
+      </TabVisibilityScope>
+    );
+    mounted = mount(view('nordkoren'));
+    await settle();
+    expect(counts).toMatchObject({ reloads: 0, switches: 0 });
+    act(() => {
+      tab.value = false;
+    });
+    act(() => {
+      tab.value = true;
+    });
+    expect(counts.reloads).toBe(1);
+    act(() => {
+      tab.value = false;
+    });
+    act(() => {
+      tab.value = true;
+    });
+    expect(counts.reloads).toBe(1);
+    await act(async () => {
+      finishReload?.();
+      await Promise.resolve();
+    });
+    act(() => {
+      tab.value = false;
+    });
+    lifecycle.set('resumed');
+    expect(counts.reloads).toBe(1);
+    act(() => {
+      tab.value = true;
+    });
+    expect(counts.reloads).toBe(2);
+    mounted.render(view('nordkoren'));
+    expect(counts.switches).toBe(0);
+    mounted.render(view('sodra-brass'));
+    expect(counts.switches).toBe(1);
+  });
+
+  it('a page covering the root inside its tab hides it; closing the page reloads it', async () => {
+    const tab = new ValueNotifier(true);
+    const lifecycle = new FakeLifecycle();
+    const view = (covered: boolean) => (
+      <TabVisibilityScope visible={tab}>
+        <TabVisibilityScope visible={!covered}>
+          <Root slug="a" lifecycle={lifecycle} />
+        </TabVisibilityScope>
+      </TabVisibilityScope>
+    );
+    mounted = mount(view(false));
+    await settle();
+    mounted.render(view(true));
+    mounted.render(view(false));
+    expect(counts.reloads).toBe(1);
+  });
+
+  it('onTabShown runs after the frame of a return, never on first show', async () => {
+    const tab = new ValueNotifier(true);
+    mounted = mount(
+      <TabVisibilityScope visible={tab}>
+        <Board />
+      </TabVisibilityScope>,
+    );
+    await settle();
+    expect(counts.shown).toBe(0);
+    act(() => {
+      tab.value = false;
+    });
+    act(() => {
+      tab.value = true;
+    });
+    expect(counts.shown).toBe(0);
+    await settle();
+    expect(counts.shown).toBe(1);
+  });
+});

@@ -1,0 +1,126 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { AppLifecycle } from '../../../platform/lifecycle/contract';
+import { ValueNotifier } from '../../state/change_notifier';
+import { useListenable } from '../../state/listenable_hooks';
+import {
+  TabShownMixin,
+  TabVisibilityRefresh,
+  type TabVisibilityHooks,
+} from './tab_visibility_refresh';
+import type { ValueListenable } from './visibility_listenable';
+
+function setNotifier(notifier: ValueNotifier<boolean>, value: boolean): void {
+  notifier.value = value;
+}
+
+const alwaysVisible: ValueListenable<boolean> = new ValueNotifier(true);
+const VisibilityContext = createContext<ValueListenable<boolean>>(alwaysVisible);
+
+/**
+ * Whether the views below are on screen. The tab shell places one per tab branch (off
+ * while another tab is shown); a page stack places one per page (off while another
+ * opaque page covers it). Nested scopes are only visible when every scope above is.
+ */
+export function TabVisibilityScope(props: {
+  visible: boolean | ValueListenable<boolean>;
+  children: ReactNode;
+}) {
+  const parent = useContext(VisibilityContext);
+  useListenable(parent);
+  const [own] = useState(() => new ValueNotifier(true));
+  const mine = typeof props.visible === 'boolean' ? null : props.visible;
+  useListenable(mine ?? own);
+  const value =
+    parent.value && (typeof props.visible === 'boolean' ? props.visible : props.visible.value);
+  const [combined] = useState(() => new ValueNotifier(value));
+  useLayoutEffect(() => setNotifier(combined, value), [combined, value]);
+  useEffect(() => () => combined.dispose(), [combined]);
+  return <VisibilityContext.Provider value={combined}>{props.children}</VisibilityContext.Provider>;
+}
+
+/** The visibility at the caller's place; true outside any scope. */
+export function useTabVisibility(): ValueListenable<boolean> {
+  return useContext(VisibilityContext);
+}
+
+/**
+ * For the root screens of tabs: reloads when the screen comes into view again and when
+ * the app resumes while it is shown (one reload at a time), and resets when the
+ * session's ensemble changes. Nothing runs on first display.
+ */
+export function useTabVisibilityRefresh(
+  hooks: TabVisibilityHooks & {
+    /** The session's current ensemble slug; the caller reads the session with listening. */
+    readonly vazaduvoSlug: string | null;
+    readonly lifecycle?: AppLifecycle | null;
+  },
+): { readonly isTabVisible: boolean } {
+  const visibility = useTabVisibility();
+  const latest = useRef(hooks);
+  useLayoutEffect(() => {
+    latest.current = hooks;
+  });
+  const held = useRef<TabVisibilityRefresh | null>(null);
+  // Made at the first effect; the hooks always reach the latest props.
+  const refresh = () =>
+    (held.current ??= new TabVisibilityRefresh({
+      onVisibilityRefresh: () => latest.current.onVisibilityRefresh(),
+      onVazaduvoChanged: () => latest.current.onVazaduvoChanged(),
+    }));
+  const slug = hooks.vazaduvoSlug;
+  useLayoutEffect(() => {
+    refresh().dependenciesChanged(visibility, slug);
+  });
+  const lifecycle = hooks.lifecycle ?? null;
+  useEffect(() => {
+    if (!lifecycle) return;
+    return lifecycle.onStateChange((state) => {
+      if (state === 'resumed') refresh().resumed();
+    });
+  });
+  useEffect(
+    () => () => {
+      held.current?.dispose();
+      held.current = null;
+    },
+    [],
+  );
+  return { isTabVisible: useListenable(visibility).value };
+}
+
+/** For boards and editors: `onTabShown` after the frame in which the screen is shown again. */
+export function useTabShown(onTabShown: () => void): void {
+  const visibility = useListenable(useTabVisibility());
+  const latest = useRef(onTabShown);
+  useLayoutEffect(() => {
+    latest.current = onTabShown;
+  });
+  const held = useRef<TabShownMixin | null>(null);
+  const seen = useRef<boolean | null>(null);
+  const enabled = visibility.value;
+  useLayoutEffect(() => {
+    held.current ??= new TabShownMixin(
+      () => latest.current(),
+      (callback) => requestAnimationFrame(() => callback()),
+    );
+    // Told once per change of the value, as a dependency change would be.
+    if (seen.current === enabled) return;
+    seen.current = enabled;
+    held.current.dependenciesChanged(enabled);
+  });
+  useEffect(
+    () => () => {
+      held.current?.dispose();
+      held.current = null;
+    },
+    [],
+  );
+}

@@ -80,8 +80,15 @@ function historyKeyOf(state: unknown): string | null {
 /**
  * The app's router: top-level pages, the tab shell with one page stack per branch, and
  * a root overlay stack above both. The location is the address: every change is written
- * to the session history, and back, forward and reload lead to the same pages (pushed
- * pages where their branch can rebuild them from their own path).
+ * to the session history, and back, forward and reload lead to the same pages.
+ *
+ * Addresses: a location never carries an ensemble prefix; the prefix lives only at the
+ * history boundary. Read addresses lose any prefix ("/choir-a/events" is "/events", the
+ * slug is not acted on: the session decides the ensemble); written ones get the
+ * `addressSlug` in front when it gives one. A branch's address is that of its topmost
+ * page with a path of its own, else the branch's path; a page pushed without a path
+ * keeps the address of the page below and is not rebuilt by a reload. Below a branch's
+ * path, an address the branch cannot rebuild shows the branch root.
  */
 export class Router<P> extends ChangeNotifier {
   readonly branches: readonly BranchState<P>[];

@@ -114,7 +114,9 @@ describe('RouterView in Chromium', () => {
     expect(host.querySelector('.router-layer--leaving [data-testid="splash"]') !== null).toBe(
       !reduced,
     );
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(host.querySelector('[data-testid="splash"]')).toBeNull();
     expect(visible('welcome')).toBe(true);
   });

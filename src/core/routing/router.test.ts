@@ -243,6 +243,20 @@ describe('Router: history', () => {
     expect(shown(router)).toEqual(['one root']);
   });
 
+  it('a navigation made before the step back is reported still wins', () => {
+    const { router, history } = setup('/events');
+    void router.push('item 5', { path: '/events/item/5' });
+    history.reportLater = true;
+    router.pop();
+    router.go('/members');
+    history.deliver();
+    expect(shown(router)).toEqual(['two root']);
+    expect(history.addresses).toEqual(['/events', '/members']);
+    history.reportLater = false;
+    history.back();
+    expect(shown(router)).toEqual(['one root']);
+  });
+
   it('closing a page that no longer owns the last entry rewrites that entry', () => {
     const { router, history } = setup('/events');
     void router.push('item 5', { path: '/events/item/5' });

@@ -105,6 +105,10 @@ export class Router<P> extends ChangeNotifier {
   private readonly _nonce = Math.random().toString(36).slice(2, 10);
   private _counter = 0;
   private _unlisten: (() => void) | null = null;
+  // Between a close that stepped back and the browser reporting that step, the pages
+  // are already right and the history is not yet: writes wait, strongest one kept.
+  private _backPending = false;
+  private _heldWrite: HistoryWrite | null = null;
   private readonly _onRefresh = (): void => this.refresh();
 
   constructor(private readonly _options: RouterOptions<P>) {
@@ -300,6 +304,15 @@ export class Router<P> extends ChangeNotifier {
   private _onPopState(address: string, state: unknown): void {
     const key = historyKeyOf(state);
     const index = key === null ? -1 : this._trail.indexOf(key);
+    if (this._backPending) {
+      // Our own step back: what is shown already moved on, so history follows the pages.
+      this._backPending = false;
+      const held = this._heldWrite;
+      this._heldWrite = null;
+      if (index >= 0) this._trailIndex = index;
+      this._write(held ?? 'landed');
+      return;
+    }
     if (index >= 0) {
       this._trailIndex = index;
     } else {
@@ -417,6 +430,12 @@ export class Router<P> extends ChangeNotifier {
   }
 
   private _write(write: HistoryWrite): void {
+    if (this._backPending) {
+      const held = this._heldWrite;
+      const pushes = (w: HistoryWrite | null) => w === 'go' || w === 'pushPage';
+      if (held === null || (pushes(write) && !pushes(held))) this._heldWrite = write;
+      return;
+    }
     const location = this._location;
     const entry = this._entryInView();
     if (location === null || entry === null) return;
@@ -526,7 +545,8 @@ export class Router<P> extends ChangeNotifier {
       return true;
     }
     this._settle();
-    // Last, so that the move it reports finds the pages already in place.
+    this._backPending = true;
+    // Last, so that the move it reports (at once or a moment later) finds the pages in place.
     this._options.history.back();
     return true;
   }

@@ -6,12 +6,15 @@ interface Entry {
 }
 
 /**
- * Session history in memory, with the member's back and forward buttons. Moves are
- * reported at once, as `popstate` would report them a moment later.
+ * Session history in memory, with the member's back and forward buttons. Moves happen
+ * at once, or, with `reportLater`, only on `deliver`, as a browser runs a traversal a
+ * moment after it was asked for (pushes and replaces in between still apply first).
  */
 export class MemoryRouterHistory implements RouterHistory {
+  reportLater = false;
   private _entries: Entry[];
   private _index = 0;
+  private _undelivered: number[] = [];
   private readonly _listeners = new Set<(address: string, state: unknown) => void>();
 
   constructor(initialAddress = '/', initialState: unknown = null) {
@@ -57,6 +60,18 @@ export class MemoryRouterHistory implements RouterHistory {
   }
 
   go(delta: number): void {
+    if (this.reportLater) this._undelivered.push(delta);
+    else this._move(delta);
+  }
+
+  /** Runs the moves held back so far, oldest first. */
+  deliver(): void {
+    const held = this._undelivered;
+    this._undelivered = [];
+    for (const delta of held) this._move(delta);
+  }
+
+  private _move(delta: number): void {
     const next = this._index + delta;
     if (delta === 0 || next < 0 || next >= this._entries.length) return;
     this._index = next;

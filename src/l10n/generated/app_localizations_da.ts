@@ -4497,8 +4497,8 @@ export class AppLocalizationsDa implements AppLocalizations {
   get adminTabMessaging(): string {
     return "Chat";
   }
-  get adminTabBranding(): string { // English until translated
-    return "Appearance";
+  get adminTabBranding(): string {
+    return "Udseende";
   }
   get adminTabPrivacy(): string {
     return "Privatliv";
@@ -4509,11 +4509,11 @@ export class AppLocalizationsDa implements AppLocalizations {
   get adminTabApi(): string {
     return "API";
   }
-  get settingsSaved(): string { // English until translated
-    return "Changes saved.";
+  get settingsSaved(): string {
+    return "Ændringerne er gemt.";
   }
-  get settingsNoPermission(): string { // English until translated
-    return "You do not have permission to edit this configuration.";
+  get settingsNoPermission(): string {
+    return "Du har ikke tilladelse til at ændre disse indstillinger.";
   }
   settingsNumberMin(fieldLabel: string, minimum: number): string {
     return fieldLabel + ": angiv et heltal, mindst " + formatWholeNumber(minimum) + ".";
@@ -4521,113 +4521,113 @@ export class AppLocalizationsDa implements AppLocalizations {
   settingsNumberRange(fieldLabel: string, minimum: number, maximum: number): string {
     return fieldLabel + ": angiv et heltal fra " + formatWholeNumber(minimum) + " til " + formatWholeNumber(maximum) + ".";
   }
-  get settingsHomeSectionsTitle(): string { // English until translated
-    return "Sections on the home page";
+  get settingsHomeSectionsTitle(): string {
+    return "Afsnit på startsiden";
   }
-  get settingsHomeSectionsHint(): string { // English until translated
-    return "Which sections the app's home page shows, and in what order. A section with nothing in it is not shown anyway.";
+  get settingsHomeSectionsHint(): string {
+    return "Hvilke afsnit appens startside viser, og i hvilken rækkefølge. Et afsnit uden indhold vises alligevel ikke.";
   }
-  get settingsHomeSectionsHintBirthdays(): string { // English until translated
-    return "Birthdays come from personal identity numbers.";
+  get settingsHomeSectionsHintBirthdays(): string {
+    return "Fødselsdagene kommer fra personnumrene.";
   }
-  get settingsHomeRepertoireTitle(): string { // English until translated
-    return "Section title";
+  get settingsHomeRepertoireTitle(): string {
+    return "Afsnittets titel";
   }
-  get settingsHomeMaxWorks(): string { // English until translated
-    return "Maximum works to show";
+  get settingsHomeMaxWorks(): string {
+    return "Højst antal værker at vise";
   }
-  get settingsHomeAutoFromEvents(): string { // English until translated
-    return "Show pieces from upcoming concerts";
+  get settingsHomeAutoFromEvents(): string {
+    return "Vis værker fra kommende koncerter";
   }
-  get settingsHomeUpcomingEventCount(): string { // English until translated
-    return "Upcoming concerts to consider";
+  get settingsHomeUpcomingEventCount(): string {
+    return "Kommende koncerter, der tages med";
   }
-  get settingsHomeAutoFromRecordings(): string { // English until translated
-    return "Show pieces rehearsed recently";
+  get settingsHomeAutoFromRecordings(): string {
+    return "Vis værker, der er øvet for nylig";
   }
-  get settingsHomeAutoFromRecordingsHint(): string { // English until translated
-    return "Works linked to an index in a rehearsal recording appear on the list automatically, and drop off again once they have not been rehearsed within the window below.";
+  get settingsHomeAutoFromRecordingsHint(): string {
+    return "Værker, der er knyttet til et indeks i en prøveoptagelse, kommer automatisk på listen og forsvinder igen, når de ikke er øvet inden for perioden nedenfor.";
   }
-  get settingsHomeRecordingWindowDays(): string { // English until translated
-    return "Counts as recent (days)";
+  get settingsHomeRecordingWindowDays(): string {
+    return "Tæller som nylig (dage)";
   }
-  get settingsHomeRecordingWindowDaysHint(): string { // English until translated
-    return "How recently a piece must have been indexed in a recording to still show.";
+  get settingsHomeRecordingWindowDaysHint(): string {
+    return "Hvor nylig et værk skal have fået et indeks i en optagelse for stadig at blive vist.";
   }
-  get settingsRosterHint(): string { // English until translated
-    return "What the member list in the app counts and shows.";
+  get settingsRosterHint(): string {
+    return "Hvad medlemslisten i appen tæller og viser.";
   }
-  get settingsRosterShowTotal(): string { // English until translated
-    return "Show the number of people at the top of the list";
+  get settingsRosterShowTotal(): string {
+    return "Vis antallet af personer øverst på listen";
   }
-  get settingsRosterShowTotalHint(): string { // English until translated
-    return "Each person counts once, even someone in both a voice section and a group. A search narrows the number along with the list.";
+  get settingsRosterShowTotalHint(): string {
+    return "Hver person tælles én gang, også den, der er med i både en stemme og en gruppe. En søgning mindsker antallet sammen med listen.";
   }
-  get settingsRosterShowSectionCounts(): string { // English until translated
-    return "Show the number of people in each section's and group's heading";
+  get settingsRosterShowSectionCounts(): string {
+    return "Vis antallet af personer i hver stemmes og gruppes overskrift";
   }
-  get settingsPublicCalendarCopy(): string { // English until translated
-    return "Copy link";
+  get settingsPublicCalendarCopy(): string {
+    return "Kopiér link";
   }
-  get settingsPublicCalendarCopied(): string { // English until translated
-    return "Link copied";
+  get settingsPublicCalendarCopied(): string {
+    return "Linket er kopieret";
   }
-  get settingsPublicCalendarFooter(): string { // English until translated
-    return "Put the link on the ensemble's website. Anyone who has the link can read the calendar.";
+  get settingsPublicCalendarFooter(): string {
+    return "Sæt linket på ensemblets websted. Alle, der har linket, kan læse kalenderen.";
   }
-  get settingsPublicCalendarSaveFirst(): string { // English until translated
-    return "The link appears here once you have saved.";
+  get settingsPublicCalendarSaveFirst(): string {
+    return "Linket vises her, når du har gemt.";
   }
-  get settingsChatRetention(): string { // English until translated
-    return "Event chats stay (days)";
+  get settingsChatRetention(): string {
+    return "Begivenhedschats bevares (dage)";
   }
-  get settingsChatRetentionHint(): string { // English until translated
-    return "How long an event's or a production's chat stays listed after its last event. 0 removes it as soon as the event is over.";
+  get settingsChatRetentionHint(): string {
+    return "Hvor længe en begivenheds eller en produktions chat står på listen efter den sidste begivenhed. 0 fjerner den, så snart begivenheden er slut.";
   }
   get settingsAttachmentMaxMb(): string {
     return "Største vedhæftning (MB)";
   }
-  get settingsAttachmentMaxMbHint(): string { // English until translated
-    return "How large a file sent in the chat may be. Empty means the platform's default. Only Vorlendix can change this limit.";
+  get settingsAttachmentMaxMbHint(): string {
+    return "Hvor stor en fil, der sendes i chatten, må være. Tomt betyder platformens standard. Kun Vorlendix kan ændre denne grænse.";
   }
-  get settingsPrivacyHint(): string { // English until translated
-    return "The ensemble is its own data controller; Vorlendix is the processor. This is what the privacy notice members accept shows.";
+  get settingsPrivacyHint(): string {
+    return "Ensemblet er selv dataansvarlig; Vorlendix er databehandler. Det er det, privatlivserklæringen, som medlemmerne accepterer, viser.";
   }
-  get settingsControllerName(): string { // English until translated
-    return "Data controller";
+  get settingsControllerName(): string {
+    return "Dataansvarlig";
   }
-  get settingsControllerEmail(): string { // English until translated
-    return "Contact email";
+  get settingsControllerEmail(): string {
+    return "Kontakt-e-mail";
   }
-  get settingsPolicyUrl(): string { // English until translated
-    return "Link to the ensemble's own policy";
+  get settingsPolicyUrl(): string {
+    return "Link til ensemblets egen politik";
   }
-  get settingsPolicyVersion(): string { // English until translated
-    return "Notice version";
+  get settingsPolicyVersion(): string {
+    return "Erklæringens version";
   }
-  get settingsPolicyVersionHint(): string { // English until translated
-    return "Raise the version whenever the wording changes. Every member is then asked to accept the notice again — otherwise a stored acceptance says nothing about what was on screen.";
+  get settingsPolicyVersionHint(): string {
+    return "Hæv versionen, hver gang ordlyden ændres. Så bliver alle medlemmer bedt om at acceptere erklæringen igen — ellers siger en gemt accept intet om, hvad der stod på skærmen.";
   }
-  get settingsPrivacyVersionConfirm(): string { // English until translated
-    return "You have changed the privacy notice's version. Every member will be asked to accept it again. Save anyway?";
+  get settingsPrivacyVersionConfirm(): string {
+    return "Du har ændret privatlivserklæringens version. Alle medlemmer bliver bedt om at acceptere den igen. Gem alligevel?";
   }
-  get settingsModulesHint(): string { // English until translated
-    return "Disabling a module hides its admin pages and API access.";
+  get settingsModulesHint(): string {
+    return "Når et modul slås fra, skjules dets administrationssider og API-adgang.";
   }
-  get settingsShowAuditLog(): string { // English until translated
-    return "Show the audit log";
+  get settingsShowAuditLog(): string {
+    return "Vis revisionsloggen";
   }
   get moduleNameMembers(): string {
     return "Medlemmer";
   }
-  get moduleNameMembersGroups(): string { // English until translated
-    return "Member groups";
+  get moduleNameMembersGroups(): string {
+    return "Medlemsgrupper";
   }
   get moduleNameEvents(): string {
     return "Begivenheder";
   }
-  get moduleNameEventsAttendance(): string { // English until translated
-    return "Attendance";
+  get moduleNameEventsAttendance(): string {
+    return "Fremmøde";
   }
   get moduleNameEventsRepertoireLink(): string {
     return "Kobling begivenhed ↔ værk";
@@ -4635,8 +4635,8 @@ export class AppLocalizationsDa implements AppLocalizations {
   get moduleNameEventsProductions(): string {
     return "Produktioner";
   }
-  get moduleNameEventsPublicCalendar(): string { // English until translated
-    return "Public calendar";
+  get moduleNameEventsPublicCalendar(): string {
+    return "Offentlig kalender";
   }
   get moduleNameArchiveConcerts(): string {
     return "Koncerter";
@@ -4644,146 +4644,146 @@ export class AppLocalizationsDa implements AppLocalizations {
   get moduleNameArchiveRehearsals(): string {
     return "Prøver";
   }
-  get moduleNameRepertoire(): string { // English until translated
-    return "Sheet music library";
+  get moduleNameRepertoire(): string {
+    return "Nodebibliotek";
   }
-  get moduleNameRepertoireCopies(): string { // English until translated
-    return "Physical copies & barcodes";
+  get moduleNameRepertoireCopies(): string {
+    return "Fysiske eksemplarer & stregkoder";
   }
-  get moduleNameWorkflowsWelcome(): string { // English until translated
-    return "Home page";
+  get moduleNameWorkflowsWelcome(): string {
+    return "Startside";
   }
   get moduleNameAssistant(): string {
     return "Assistent";
   }
-  get moduleNameMessaging(): string { // English until translated
-    return "Messaging";
+  get moduleNameMessaging(): string {
+    return "Beskeder";
   }
-  get moduleNameMessagingLinkPreviews(): string { // English until translated
-    return "Link previews";
+  get moduleNameMessagingLinkPreviews(): string {
+    return "Linkeksempler";
   }
   get moduleNameMessagingPinning(): string {
     return "Fastgjorte beskeder";
   }
-  get moduleNamePush(): string { // English until translated
-    return "Push notifications";
+  get moduleNamePush(): string {
+    return "Push-notifikationer";
   }
   get moduleNameMedia(): string {
     return "Optagelser";
   }
-  get moduleNameMediaRecording(): string { // English until translated
-    return "Record";
+  get moduleNameMediaRecording(): string {
+    return "Optag";
   }
-  get moduleNameMediaLive(): string { // English until translated
-    return "Live playback";
+  get moduleNameMediaLive(): string {
+    return "Direkte afspilning";
   }
-  get moduleNameMediaTranscript(): string { // English until translated
-    return "Rehearsal transcripts";
+  get moduleNameMediaTranscript(): string {
+    return "Transskription af prøver";
   }
-  get moduleNamePlatformAuditLog(): string { // English until translated
-    return "Audit log";
+  get moduleNamePlatformAuditLog(): string {
+    return "Revisionslog";
   }
-  get moduleInfoMembers(): string { // English until translated
-    return "The roster: members, sections, roles, invitations, photos and privacy acceptances. Most of the rest builds on it.";
+  get moduleInfoMembers(): string {
+    return "Medlemslisten: medlemmer, stemmer, roller, invitationer, fotos og accept af privatlivserklæringen. Det meste andet bygger på den.";
   }
-  get moduleInfoMembersGroups(): string { // English until translated
-    return "Named sets of members — the board, fika rotas, service groups, a pool of stand-ins. The group grants nothing by itself; it becomes useful through whatever points at it, such as a channel only that group can see. On tablets and computers in landscape it also brings the Groups tab, for whoever may change the roster.";
+  get moduleInfoMembersGroups(): string {
+    return "Navngivne grupper af medlemmer — bestyrelsen, kageordninger, tjenestegrupper, en pulje af afløsere. Gruppen giver ingenting i sig selv; den bliver nyttig gennem det, der peger på den, for eksempel en kanal, som kun den gruppe kan se. På tablets og computere i liggende format giver modulet også fanen Grupper til dem, der må ændre medlemslisten.";
   }
-  get moduleInfoEvents(): string { // English until translated
-    return "The schedule: rehearsals, concerts and other events. Attendance, the calendar feed and the archive hang from it.";
+  get moduleInfoEvents(): string {
+    return "Planen: prøver, koncerter og andre begivenheder. Fremmøde, kalenderfeedet og arkivet hænger på den.";
   }
-  get moduleInfoEventsAttendance(): string { // English until translated
-    return "Members answer whether they are coming; administrators see and correct the roll.";
+  get moduleInfoEventsAttendance(): string {
+    return "Medlemmerne svarer, om de kommer; administratorerne ser og retter fremmødelisten.";
   }
-  get moduleInfoEventsAttendanceSensus(): string { // English until translated
-    return "The Sensus pack reads it.";
+  get moduleInfoEventsAttendanceSensus(): string {
+    return "Sensus-pakken læser det.";
   }
-  get moduleInfoEventsRepertoireLink(): string { // English until translated
-    return "Concert programmes: which works an event performs, down to single movements. Works without a music library: a new piece goes into the ensemble's own. On tablets and computers in landscape it also brings the Programmes tab, for whoever may change programmes.";
+  get moduleInfoEventsRepertoireLink(): string {
+    return "Koncertprogrammer: hvilke værker en begivenhed opfører, ned til enkelte satser. Værker uden nodebibliotek: et nyt værk kommer i ensemblets egne. På tablets og computere i liggende format giver modulet også fanen Programmer til dem, der må ændre programmer.";
   }
-  get moduleInfoEventsProductions(): string { // English until translated
-    return "Productions: events that belong together — the rehearsals and concerts of one programme — share one chat and one cast, with extras picked one by one. Off hides productions and stops their cast being called; the chats stay. On tablets and computers in landscape it also brings the Productions tab, for whoever may change productions.";
+  get moduleInfoEventsProductions(): string {
+    return "Produktioner: begivenheder, der hører sammen — prøverne og koncerterne for ét program — deler én chat og én besætning, med ekstra medvirkende valgt én ad gangen. Når modulet er slået fra, skjules produktionerne, og deres besætning indkaldes ikke længere; chattene bliver. På tablets og computere i liggende format giver modulet også fanen Produktioner til dem, der må ændre produktioner.";
   }
-  get moduleInfoEventsPublicCalendar(): string { // English until translated
-    return "A calendar feed for the ensemble's website, which anyone can subscribe to without signing in. It holds the events of the types marked \"On the public calendar\", and their title, time, place and description are public. Off, the link stops working.";
+  get moduleInfoEventsPublicCalendar(): string {
+    return "Et kalenderfeed til ensemblets websted, som alle kan abonnere på uden at logge ind. Det indeholder begivenhederne af de typer, der er markeret ”I den offentlige kalender”, og deres titel, tid, sted og beskrivelse er offentlige. Når modulet er slået fra, holder linket op med at virke.";
   }
-  get moduleInfoArchive(): string { // English until translated
-    return "Show recordings from past concerts and rehearsals, and the sheet music library.";
+  get moduleInfoArchive(): string {
+    return "Vis optagelser fra tidligere koncerter og prøver samt nodebiblioteket.";
   }
-  get moduleInfoArchiveConcerts(): string { // English until translated
-    return "The concert collection: concert pages and their recordings, on the phone, the watch and a work's page.";
+  get moduleInfoArchiveConcerts(): string {
+    return "Koncertsamlingen: koncertsider og deres optagelser, på telefonen, på uret og på et værks side.";
   }
-  get moduleInfoArchiveRehearsals(): string { // English until translated
-    return "The rehearsal collection: past rehearsals with recordings, on the phone, the watch and a work's page.";
+  get moduleInfoArchiveRehearsals(): string {
+    return "Prøvesamlingen: tidligere prøver med optagelser, på telefonen, på uret og på et værks side.";
   }
-  get moduleInfoRepertoire(): string { // English until translated
-    return "The sheet music library: sheet music, PDFs, voice files and the ensemble's own pieces.";
+  get moduleInfoRepertoire(): string {
+    return "Nodebiblioteket: noder, PDF-filer, stemmefiler og ensemblets egne værker.";
   }
-  get moduleInfoRepertoireCopies(): string { // English until translated
-    return "Physical copies of the sheet music: who holds which copy, loans and barcodes.";
+  get moduleInfoRepertoireCopies(): string {
+    return "Fysiske eksemplarer af noderne: hvem der har hvilket eksemplar, udlån og stregkoder.";
   }
-  get moduleInfoWorkflowsWelcome(): string { // English until translated
-    return "The home page members land on: reminders, what to rehearse, coming events.";
+  get moduleInfoWorkflowsWelcome(): string {
+    return "Startsiden, medlemmerne lander på: påmindelser, hvad der skal øves, kommende begivenheder.";
   }
-  get moduleInfoAssistant(): string { // English until translated
-    return "The in-app assistant, which answers questions about the ensemble's own schedule and data.";
+  get moduleInfoAssistant(): string {
+    return "Assistenten i appen, som svarer på spørgsmål om ensemblets egen plan og data.";
   }
-  get moduleInfoMessaging(): string { // English until translated
-    return "Chat: the ensemble-wide and section channels, rooms for concerts and other events that have one, one-to-one and group chats.";
+  get moduleInfoMessaging(): string {
+    return "Chat: kanaler for hele ensemblet og for stemmerne, rum til koncerter og andre begivenheder, der har et, samt chats mellem to og i grupper.";
   }
-  get moduleInfoMessagingLinkPreviews(): string { // English until translated
-    return "Shows the title, site and picture for addresses pasted into the chat. The server fetches the page to do it — turn this off if the ensemble would rather no pasted address were visited.";
+  get moduleInfoMessagingLinkPreviews(): string {
+    return "Viser titel, websted og billede for adresser, der indsættes i chatten. Serveren henter siden for at gøre det — slå dette fra, hvis ensemblet helst vil have, at ingen indsatte adresser besøges.";
   }
-  get moduleInfoMessagingPinning(): string { // English until translated
-    return "Lets up to three messages be pinned at the top of a conversation, so that the bus time, say, is not lost in the flow. Admins and conductors pin in the shared rooms, any participant in direct messages and groups. Off hides the pins without removing them.";
+  get moduleInfoMessagingPinning(): string {
+    return "Lader op til tre beskeder blive fastgjort øverst i en samtale, så for eksempel bustiden ikke forsvinder i strømmen. Administratorer og dirigenter fastgør i de fælles rum, alle deltagere i direkte beskeder og grupper. Når modulet er slået fra, skjules de fastgjorte beskeder uden at blive fjernet.";
   }
-  get moduleInfoPush(): string { // English until translated
-    return "Push notifications to phones: reminders, new messages, schedule changes.";
+  get moduleInfoPush(): string {
+    return "Push-notifikationer til telefoner: påmindelser, nye beskeder, ændringer i planen.";
   }
-  get moduleInfoMedia(): string { // English until translated
-    return "Listening to recordings: the player, recording lists, indexes, mixes and video, and the archive's audio. Record, Live playback and transcripts need it.";
+  get moduleInfoMedia(): string {
+    return "Lyt til optagelser: afspilleren, optagelseslister, indekser, mix og video samt arkivets lyd. Optag, Direkte afspilning og transskriptioner kræver det.";
   }
-  get moduleInfoMediaRecording(): string { // English until translated
-    return "Making recordings with phones and Pi recorders: takes, uploads, clock sync, starting and stopping nearby phones.";
+  get moduleInfoMediaRecording(): string {
+    return "Optag med telefoner og Pi-optagere: optagelser, uploads, ursynkronisering, start og stop af telefoner i nærheden.";
   }
-  get moduleInfoMediaLive(): string { // English until translated
-    return "Listening to a take while it is still being recorded.";
+  get moduleInfoMediaLive(): string {
+    return "Lyt til en optagelse, mens den stadig optages.";
   }
-  get moduleInfoMediaTranscript(): string { // English until translated
-    return "Transcripts of rehearsal recordings, made by themselves after each recorded part, and index suggestions drawn from them. Sends recorded audio to an external speech service, so it is off until the ensemble opts in.";
+  get moduleInfoMediaTranscript(): string {
+    return "Transskriptioner af prøveoptagelser, lavet af sig selv efter hver optaget del, og indeksforslag hentet fra dem. Sender optaget lyd til en ekstern taletjeneste, så det er slået fra, indtil ensemblet vælger det til.";
   }
-  get moduleInfoPlatformAuditLog(): string { // English until translated
-    return "Records every change in the ensemble and every sign-in: who, when and which record, never what it said. Only Vorlendix can switch the log on or off.";
+  get moduleInfoPlatformAuditLog(): string {
+    return "Registrerer hver ændring i ensemblet og hvert login: hvem, hvornår og hvilken post, aldrig hvad den indeholdt. Kun Vorlendix kan slå loggen til eller fra.";
   }
-  get auditLogHint(): string { // English until translated
-    return "Every change in the ensemble: who, when and which record. What the change said is not stored.";
+  get auditLogHint(): string {
+    return "Hver ændring i ensemblet: hvem, hvornår og hvilken post. Hvad ændringen indeholdt, gemmes ikke.";
   }
-  get auditLogEmpty(): string { // English until translated
-    return "No changes logged yet.";
+  get auditLogEmpty(): string {
+    return "Ingen ændringer logget endnu.";
   }
-  get auditLogLoadFailed(): string { // English until translated
-    return "Could not load the log.";
+  get auditLogLoadFailed(): string {
+    return "Loggen kunne ikke indlæses.";
   }
-  get auditLogLoadMore(): string { // English until translated
-    return "Show older";
+  get auditLogLoadMore(): string {
+    return "Vis ældre";
   }
-  get auditLogUnknownActor(): string { // English until translated
-    return "Deleted user";
+  get auditLogUnknownActor(): string {
+    return "Slettet bruger";
   }
-  get auditLogDevice(): string { // English until translated
-    return "Recording device";
+  get auditLogDevice(): string {
+    return "Optageenhed";
   }
-  get apiDocsHint(): string { // English until translated
-    return "How the app talks to the server, for anyone building on it. Every request is made as a signed-in member and may do only what that member may.";
+  get apiDocsHint(): string {
+    return "Hvordan appen taler med serveren, for dem, der bygger videre på den. Hver forespørgsel sendes som et logget ind medlem og må kun gøre det, det medlem må.";
   }
-  get apiDocsDownloadYaml(): string { // English until translated
-    return "Download the YAML files (.zip)";
+  get apiDocsDownloadYaml(): string {
+    return "Download YAML-filerne (.zip)";
   }
-  get apiDocsDownloadFailed(): string { // English until translated
-    return "Could not download the YAML files.";
+  get apiDocsDownloadFailed(): string {
+    return "YAML-filerne kunne ikke downloades.";
   }
-  get apiDocsLoadFailed(): string { // English until translated
-    return "Could not load the API description.";
+  get apiDocsLoadFailed(): string {
+    return "API-beskrivelsen kunne ikke indlæses.";
   }
   get financeBalanceTitle(): string { // English until translated
     return "Balance";

@@ -4497,8 +4497,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   get adminTabMessaging(): string {
     return "Chat";
   }
-  get adminTabBranding(): string { // English until translated
-    return "Appearance";
+  get adminTabBranding(): string {
+    return "Erscheinungsbild";
   }
   get adminTabPrivacy(): string {
     return "Datenschutz";
@@ -4509,11 +4509,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   get adminTabApi(): string {
     return "API";
   }
-  get settingsSaved(): string { // English until translated
-    return "Changes saved.";
+  get settingsSaved(): string {
+    return "Änderungen gespeichert.";
   }
-  get settingsNoPermission(): string { // English until translated
-    return "You do not have permission to edit this configuration.";
+  get settingsNoPermission(): string {
+    return "Du hast keine Berechtigung, diese Einstellungen zu ändern.";
   }
   settingsNumberMin(fieldLabel: string, minimum: number): string {
     return fieldLabel + ": gib eine ganze Zahl ein, mindestens " + formatWholeNumber(minimum) + ".";
@@ -4521,113 +4521,113 @@ export class AppLocalizationsDe implements AppLocalizations {
   settingsNumberRange(fieldLabel: string, minimum: number, maximum: number): string {
     return fieldLabel + ": gib eine ganze Zahl von " + formatWholeNumber(minimum) + " bis " + formatWholeNumber(maximum) + " ein.";
   }
-  get settingsHomeSectionsTitle(): string { // English until translated
-    return "Sections on the home page";
+  get settingsHomeSectionsTitle(): string {
+    return "Bereiche auf der Startseite";
   }
-  get settingsHomeSectionsHint(): string { // English until translated
-    return "Which sections the app's home page shows, and in what order. A section with nothing in it is not shown anyway.";
+  get settingsHomeSectionsHint(): string {
+    return "Welche Bereiche die Startseite der App zeigt und in welcher Reihenfolge. Ein Bereich ohne Inhalt wird ohnehin nicht angezeigt.";
   }
-  get settingsHomeSectionsHintBirthdays(): string { // English until translated
-    return "Birthdays come from personal identity numbers.";
+  get settingsHomeSectionsHintBirthdays(): string {
+    return "Die Geburtstage stammen aus den Personennummern.";
   }
-  get settingsHomeRepertoireTitle(): string { // English until translated
-    return "Section title";
+  get settingsHomeRepertoireTitle(): string {
+    return "Titel des Bereichs";
   }
-  get settingsHomeMaxWorks(): string { // English until translated
-    return "Maximum works to show";
+  get settingsHomeMaxWorks(): string {
+    return "Höchstzahl angezeigter Werke";
   }
-  get settingsHomeAutoFromEvents(): string { // English until translated
-    return "Show pieces from upcoming concerts";
+  get settingsHomeAutoFromEvents(): string {
+    return "Werke aus kommenden Konzerten zeigen";
   }
-  get settingsHomeUpcomingEventCount(): string { // English until translated
-    return "Upcoming concerts to consider";
+  get settingsHomeUpcomingEventCount(): string {
+    return "Berücksichtigte kommende Konzerte";
   }
-  get settingsHomeAutoFromRecordings(): string { // English until translated
-    return "Show pieces rehearsed recently";
+  get settingsHomeAutoFromRecordings(): string {
+    return "Kürzlich geprobte Werke zeigen";
   }
-  get settingsHomeAutoFromRecordingsHint(): string { // English until translated
-    return "Works linked to an index in a rehearsal recording appear on the list automatically, and drop off again once they have not been rehearsed within the window below.";
+  get settingsHomeAutoFromRecordingsHint(): string {
+    return "Werke, die mit einem Index in einer Probenaufnahme verknüpft sind, erscheinen automatisch auf der Liste und verschwinden wieder, sobald sie im unten angegebenen Zeitraum nicht geprobt wurden.";
   }
-  get settingsHomeRecordingWindowDays(): string { // English until translated
-    return "Counts as recent (days)";
+  get settingsHomeRecordingWindowDays(): string {
+    return "Gilt als kürzlich (Tage)";
   }
-  get settingsHomeRecordingWindowDaysHint(): string { // English until translated
-    return "How recently a piece must have been indexed in a recording to still show.";
+  get settingsHomeRecordingWindowDaysHint(): string {
+    return "Wie kürzlich ein Werk in einer Aufnahme indiziert worden sein muss, um noch angezeigt zu werden.";
   }
-  get settingsRosterHint(): string { // English until translated
-    return "What the member list in the app counts and shows.";
+  get settingsRosterHint(): string {
+    return "Was die Mitgliederliste in der App zählt und zeigt.";
   }
-  get settingsRosterShowTotal(): string { // English until translated
-    return "Show the number of people at the top of the list";
+  get settingsRosterShowTotal(): string {
+    return "Anzahl der Personen oben in der Liste zeigen";
   }
-  get settingsRosterShowTotalHint(): string { // English until translated
-    return "Each person counts once, even someone in both a voice section and a group. A search narrows the number along with the list.";
+  get settingsRosterShowTotalHint(): string {
+    return "Jede Person zählt einmal, auch wer sowohl in einer Stimmgruppe als auch in einer Gruppe ist. Eine Suche verringert die Anzahl zusammen mit der Liste.";
   }
-  get settingsRosterShowSectionCounts(): string { // English until translated
-    return "Show the number of people in each section's and group's heading";
+  get settingsRosterShowSectionCounts(): string {
+    return "Anzahl der Personen in der Überschrift jeder Stimmgruppe und Gruppe zeigen";
   }
-  get settingsPublicCalendarCopy(): string { // English until translated
-    return "Copy link";
+  get settingsPublicCalendarCopy(): string {
+    return "Link kopieren";
   }
-  get settingsPublicCalendarCopied(): string { // English until translated
-    return "Link copied";
+  get settingsPublicCalendarCopied(): string {
+    return "Link kopiert";
   }
-  get settingsPublicCalendarFooter(): string { // English until translated
-    return "Put the link on the ensemble's website. Anyone who has the link can read the calendar.";
+  get settingsPublicCalendarFooter(): string {
+    return "Stell den Link auf die Website des Ensembles. Wer den Link hat, kann den Kalender lesen.";
   }
-  get settingsPublicCalendarSaveFirst(): string { // English until translated
-    return "The link appears here once you have saved.";
+  get settingsPublicCalendarSaveFirst(): string {
+    return "Der Link erscheint hier, sobald du gespeichert hast.";
   }
-  get settingsChatRetention(): string { // English until translated
-    return "Event chats stay (days)";
+  get settingsChatRetention(): string {
+    return "Termin-Chats bleiben (Tage)";
   }
-  get settingsChatRetentionHint(): string { // English until translated
-    return "How long an event's or a production's chat stays listed after its last event. 0 removes it as soon as the event is over.";
+  get settingsChatRetentionHint(): string {
+    return "Wie lange der Chat eines Termins oder einer Produktion nach dem letzten Termin in der Liste bleibt. 0 entfernt ihn, sobald der Termin vorbei ist.";
   }
   get settingsAttachmentMaxMb(): string {
     return "Größter Anhang (MB)";
   }
-  get settingsAttachmentMaxMbHint(): string { // English until translated
-    return "How large a file sent in the chat may be. Empty means the platform's default. Only Vorlendix can change this limit.";
+  get settingsAttachmentMaxMbHint(): string {
+    return "Wie groß eine im Chat gesendete Datei sein darf. Leer bedeutet den Standard der Plattform. Nur Vorlendix kann diese Grenze ändern.";
   }
-  get settingsPrivacyHint(): string { // English until translated
-    return "The ensemble is its own data controller; Vorlendix is the processor. This is what the privacy notice members accept shows.";
+  get settingsPrivacyHint(): string {
+    return "Das Ensemble ist selbst Verantwortlicher für seine Daten; Vorlendix ist Auftragsverarbeiter. Das zeigt die Datenschutzerklärung, die die Mitglieder annehmen.";
   }
-  get settingsControllerName(): string { // English until translated
-    return "Data controller";
+  get settingsControllerName(): string {
+    return "Verantwortlicher";
   }
-  get settingsControllerEmail(): string { // English until translated
-    return "Contact email";
+  get settingsControllerEmail(): string {
+    return "Kontakt-E-Mail";
   }
-  get settingsPolicyUrl(): string { // English until translated
-    return "Link to the ensemble's own policy";
+  get settingsPolicyUrl(): string {
+    return "Link zur eigenen Richtlinie des Ensembles";
   }
-  get settingsPolicyVersion(): string { // English until translated
-    return "Notice version";
+  get settingsPolicyVersion(): string {
+    return "Version der Erklärung";
   }
-  get settingsPolicyVersionHint(): string { // English until translated
-    return "Raise the version whenever the wording changes. Every member is then asked to accept the notice again — otherwise a stored acceptance says nothing about what was on screen.";
+  get settingsPolicyVersionHint(): string {
+    return "Erhöhe die Version, wann immer sich der Wortlaut ändert. Dann wird jedes Mitglied gebeten, die Erklärung erneut anzunehmen — sonst sagt eine gespeicherte Zustimmung nichts darüber, was auf dem Bildschirm stand.";
   }
-  get settingsPrivacyVersionConfirm(): string { // English until translated
-    return "You have changed the privacy notice's version. Every member will be asked to accept it again. Save anyway?";
+  get settingsPrivacyVersionConfirm(): string {
+    return "Du hast die Version der Datenschutzerklärung geändert. Jedes Mitglied wird gebeten, sie erneut anzunehmen. Trotzdem speichern?";
   }
-  get settingsModulesHint(): string { // English until translated
-    return "Disabling a module hides its admin pages and API access.";
+  get settingsModulesHint(): string {
+    return "Wird ein Modul ausgeschaltet, werden seine Verwaltungsseiten und sein API-Zugang ausgeblendet.";
   }
-  get settingsShowAuditLog(): string { // English until translated
-    return "Show the audit log";
+  get settingsShowAuditLog(): string {
+    return "Prüfprotokoll anzeigen";
   }
   get moduleNameMembers(): string {
     return "Mitglieder";
   }
-  get moduleNameMembersGroups(): string { // English until translated
-    return "Member groups";
+  get moduleNameMembersGroups(): string {
+    return "Mitgliedergruppen";
   }
   get moduleNameEvents(): string {
     return "Termine";
   }
-  get moduleNameEventsAttendance(): string { // English until translated
-    return "Attendance";
+  get moduleNameEventsAttendance(): string {
+    return "Anwesenheit";
   }
   get moduleNameEventsRepertoireLink(): string {
     return "Verknüpfung Termin ↔ Werk";
@@ -4635,8 +4635,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   get moduleNameEventsProductions(): string {
     return "Produktionen";
   }
-  get moduleNameEventsPublicCalendar(): string { // English until translated
-    return "Public calendar";
+  get moduleNameEventsPublicCalendar(): string {
+    return "Öffentlicher Kalender";
   }
   get moduleNameArchiveConcerts(): string {
     return "Konzerte";
@@ -4644,146 +4644,146 @@ export class AppLocalizationsDe implements AppLocalizations {
   get moduleNameArchiveRehearsals(): string {
     return "Proben";
   }
-  get moduleNameRepertoire(): string { // English until translated
-    return "Sheet music library";
+  get moduleNameRepertoire(): string {
+    return "Notenbibliothek";
   }
-  get moduleNameRepertoireCopies(): string { // English until translated
-    return "Physical copies & barcodes";
+  get moduleNameRepertoireCopies(): string {
+    return "Physische Exemplare & Strichcodes";
   }
-  get moduleNameWorkflowsWelcome(): string { // English until translated
-    return "Home page";
+  get moduleNameWorkflowsWelcome(): string {
+    return "Startseite";
   }
   get moduleNameAssistant(): string {
     return "Assistent";
   }
-  get moduleNameMessaging(): string { // English until translated
-    return "Messaging";
+  get moduleNameMessaging(): string {
+    return "Nachrichten";
   }
-  get moduleNameMessagingLinkPreviews(): string { // English until translated
-    return "Link previews";
+  get moduleNameMessagingLinkPreviews(): string {
+    return "Linkvorschauen";
   }
   get moduleNameMessagingPinning(): string {
     return "Angeheftete Nachrichten";
   }
-  get moduleNamePush(): string { // English until translated
-    return "Push notifications";
+  get moduleNamePush(): string {
+    return "Push-Benachrichtigungen";
   }
   get moduleNameMedia(): string {
     return "Aufnahmen";
   }
-  get moduleNameMediaRecording(): string { // English until translated
-    return "Record";
+  get moduleNameMediaRecording(): string {
+    return "Aufnehmen";
   }
-  get moduleNameMediaLive(): string { // English until translated
-    return "Live playback";
+  get moduleNameMediaLive(): string {
+    return "Live-Wiedergabe";
   }
-  get moduleNameMediaTranscript(): string { // English until translated
-    return "Rehearsal transcripts";
+  get moduleNameMediaTranscript(): string {
+    return "Probentranskripte";
   }
-  get moduleNamePlatformAuditLog(): string { // English until translated
-    return "Audit log";
+  get moduleNamePlatformAuditLog(): string {
+    return "Prüfprotokoll";
   }
-  get moduleInfoMembers(): string { // English until translated
-    return "The roster: members, sections, roles, invitations, photos and privacy acceptances. Most of the rest builds on it.";
+  get moduleInfoMembers(): string {
+    return "Die Mitgliederliste: Mitglieder, Stimmgruppen, Rollen, Einladungen, Fotos und Zustimmungen zur Datenschutzerklärung. Fast alles andere baut darauf auf.";
   }
-  get moduleInfoMembersGroups(): string { // English until translated
-    return "Named sets of members — the board, fika rotas, service groups, a pool of stand-ins. The group grants nothing by itself; it becomes useful through whatever points at it, such as a channel only that group can see. On tablets and computers in landscape it also brings the Groups tab, for whoever may change the roster.";
+  get moduleInfoMembersGroups(): string {
+    return "Benannte Gruppen von Mitgliedern — der Vorstand, Kuchendienste, Dienstgruppen, ein Pool von Aushilfen. Die Gruppe gewährt für sich nichts; nützlich wird sie durch das, was auf sie verweist, etwa einen Kanal, den nur diese Gruppe sieht. Auf Tablets und Computern im Querformat bringt das Modul außerdem den Tab Gruppen für alle, die die Mitgliederliste ändern dürfen.";
   }
-  get moduleInfoEvents(): string { // English until translated
-    return "The schedule: rehearsals, concerts and other events. Attendance, the calendar feed and the archive hang from it.";
+  get moduleInfoEvents(): string {
+    return "Der Terminplan: Proben, Konzerte und andere Termine. Anwesenheit, Kalender-Feed und Archiv hängen daran.";
   }
-  get moduleInfoEventsAttendance(): string { // English until translated
-    return "Members answer whether they are coming; administrators see and correct the roll.";
+  get moduleInfoEventsAttendance(): string {
+    return "Mitglieder antworten, ob sie kommen; Verwalter sehen und korrigieren die Anwesenheitsliste.";
   }
-  get moduleInfoEventsAttendanceSensus(): string { // English until translated
-    return "The Sensus pack reads it.";
+  get moduleInfoEventsAttendanceSensus(): string {
+    return "Das Sensus-Paket liest sie.";
   }
-  get moduleInfoEventsRepertoireLink(): string { // English until translated
-    return "Concert programmes: which works an event performs, down to single movements. Works without a music library: a new piece goes into the ensemble's own. On tablets and computers in landscape it also brings the Programmes tab, for whoever may change programmes.";
+  get moduleInfoEventsRepertoireLink(): string {
+    return "Konzertprogramme: welche Werke ein Termin aufführt, bis hin zu einzelnen Sätzen. Werke ohne Notenbibliothek: Ein neues Werk kommt zu den eigenen des Ensembles. Auf Tablets und Computern im Querformat bringt das Modul außerdem den Tab Programme für alle, die Programme ändern dürfen.";
   }
-  get moduleInfoEventsProductions(): string { // English until translated
-    return "Productions: events that belong together — the rehearsals and concerts of one programme — share one chat and one cast, with extras picked one by one. Off hides productions and stops their cast being called; the chats stay. On tablets and computers in landscape it also brings the Productions tab, for whoever may change productions.";
+  get moduleInfoEventsProductions(): string {
+    return "Produktionen: Termine, die zusammengehören — die Proben und Konzerte eines Programms — teilen einen Chat und eine Besetzung, mit einzeln ausgewählten Aushilfen. Ausgeschaltet blendet das Modul die Produktionen aus und beruft ihre Besetzung nicht mehr ein; die Chats bleiben. Auf Tablets und Computern im Querformat bringt das Modul außerdem den Tab Produktionen für alle, die Produktionen ändern dürfen.";
   }
-  get moduleInfoEventsPublicCalendar(): string { // English until translated
-    return "A calendar feed for the ensemble's website, which anyone can subscribe to without signing in. It holds the events of the types marked \"On the public calendar\", and their title, time, place and description are public. Off, the link stops working.";
+  get moduleInfoEventsPublicCalendar(): string {
+    return "Ein Kalender-Feed für die Website des Ensembles, den jeder ohne Anmeldung abonnieren kann. Er enthält die Termine der Typen, die mit „Im öffentlichen Kalender“ markiert sind, und deren Titel, Zeit, Ort und Beschreibung sind öffentlich. Ist das Modul ausgeschaltet, funktioniert der Link nicht mehr.";
   }
-  get moduleInfoArchive(): string { // English until translated
-    return "Show recordings from past concerts and rehearsals, and the sheet music library.";
+  get moduleInfoArchive(): string {
+    return "Aufnahmen vergangener Konzerte und Proben sowie die Notenbibliothek zeigen.";
   }
-  get moduleInfoArchiveConcerts(): string { // English until translated
-    return "The concert collection: concert pages and their recordings, on the phone, the watch and a work's page.";
+  get moduleInfoArchiveConcerts(): string {
+    return "Die Konzertsammlung: Konzertseiten und ihre Aufnahmen, auf dem Telefon, der Uhr und der Seite eines Werks.";
   }
-  get moduleInfoArchiveRehearsals(): string { // English until translated
-    return "The rehearsal collection: past rehearsals with recordings, on the phone, the watch and a work's page.";
+  get moduleInfoArchiveRehearsals(): string {
+    return "Die Probensammlung: vergangene Proben mit Aufnahmen, auf dem Telefon, der Uhr und der Seite eines Werks.";
   }
-  get moduleInfoRepertoire(): string { // English until translated
-    return "The sheet music library: sheet music, PDFs, voice files and the ensemble's own pieces.";
+  get moduleInfoRepertoire(): string {
+    return "Die Notenbibliothek: Noten, PDFs, Stimmdateien und die eigenen Werke des Ensembles.";
   }
-  get moduleInfoRepertoireCopies(): string { // English until translated
-    return "Physical copies of the sheet music: who holds which copy, loans and barcodes.";
+  get moduleInfoRepertoireCopies(): string {
+    return "Physische Exemplare der Noten: wer welches Exemplar hat, Ausleihen und Strichcodes.";
   }
-  get moduleInfoWorkflowsWelcome(): string { // English until translated
-    return "The home page members land on: reminders, what to rehearse, coming events.";
+  get moduleInfoWorkflowsWelcome(): string {
+    return "Die Startseite, auf der die Mitglieder landen: Erinnerungen, was zu proben ist, kommende Termine.";
   }
-  get moduleInfoAssistant(): string { // English until translated
-    return "The in-app assistant, which answers questions about the ensemble's own schedule and data.";
+  get moduleInfoAssistant(): string {
+    return "Der Assistent in der App, der Fragen zum eigenen Terminplan und zu den Daten des Ensembles beantwortet.";
   }
-  get moduleInfoMessaging(): string { // English until translated
-    return "Chat: the ensemble-wide and section channels, rooms for concerts and other events that have one, one-to-one and group chats.";
+  get moduleInfoMessaging(): string {
+    return "Chat: Kanäle für das ganze Ensemble und für die Stimmgruppen, Räume für Konzerte und andere Termine, die einen haben, Einzel- und Gruppenchats.";
   }
-  get moduleInfoMessagingLinkPreviews(): string { // English until translated
-    return "Shows the title, site and picture for addresses pasted into the chat. The server fetches the page to do it — turn this off if the ensemble would rather no pasted address were visited.";
+  get moduleInfoMessagingLinkPreviews(): string {
+    return "Zeigt Titel, Website und Bild für Adressen, die in den Chat eingefügt werden. Der Server ruft dafür die Seite ab — schalte das aus, wenn das Ensemble lieber keine eingefügte Adresse aufrufen lassen möchte.";
   }
-  get moduleInfoMessagingPinning(): string { // English until translated
-    return "Lets up to three messages be pinned at the top of a conversation, so that the bus time, say, is not lost in the flow. Admins and conductors pin in the shared rooms, any participant in direct messages and groups. Off hides the pins without removing them.";
+  get moduleInfoMessagingPinning(): string {
+    return "Erlaubt, bis zu drei Nachrichten oben in einer Unterhaltung anzuheften, damit etwa die Abfahrtszeit des Busses nicht im Verlauf untergeht. Verwalter und Dirigenten heften in den gemeinsamen Räumen an, alle Teilnehmenden in Direktnachrichten und Gruppen. Ausgeschaltet blendet das Modul die angehefteten Nachrichten aus, ohne sie zu entfernen.";
   }
-  get moduleInfoPush(): string { // English until translated
-    return "Push notifications to phones: reminders, new messages, schedule changes.";
+  get moduleInfoPush(): string {
+    return "Push-Benachrichtigungen an Telefone: Erinnerungen, neue Nachrichten, Terminänderungen.";
   }
-  get moduleInfoMedia(): string { // English until translated
-    return "Listening to recordings: the player, recording lists, indexes, mixes and video, and the archive's audio. Record, Live playback and transcripts need it.";
+  get moduleInfoMedia(): string {
+    return "Aufnahmen anhören: der Player, Aufnahmelisten, Indizes, Mischungen und Video sowie der Ton des Archivs. Aufnehmen, Live-Wiedergabe und Transkripte brauchen es.";
   }
-  get moduleInfoMediaRecording(): string { // English until translated
-    return "Making recordings with phones and Pi recorders: takes, uploads, clock sync, starting and stopping nearby phones.";
+  get moduleInfoMediaRecording(): string {
+    return "Aufnahmen mit Telefonen und Pi-Rekordern: Takes, Uploads, Uhrsynchronisation, Starten und Stoppen von Telefonen in der Nähe.";
   }
-  get moduleInfoMediaLive(): string { // English until translated
-    return "Listening to a take while it is still being recorded.";
+  get moduleInfoMediaLive(): string {
+    return "Einen Take anhören, während er noch aufgenommen wird.";
   }
-  get moduleInfoMediaTranscript(): string { // English until translated
-    return "Transcripts of rehearsal recordings, made by themselves after each recorded part, and index suggestions drawn from them. Sends recorded audio to an external speech service, so it is off until the ensemble opts in.";
+  get moduleInfoMediaTranscript(): string {
+    return "Transkripte von Probenaufnahmen, die nach jedem aufgenommenen Teil von selbst entstehen, und daraus abgeleitete Indexvorschläge. Sendet aufgenommenen Ton an einen externen Sprachdienst, daher ist es aus, bis das Ensemble es einschaltet.";
   }
-  get moduleInfoPlatformAuditLog(): string { // English until translated
-    return "Records every change in the ensemble and every sign-in: who, when and which record, never what it said. Only Vorlendix can switch the log on or off.";
+  get moduleInfoPlatformAuditLog(): string {
+    return "Protokolliert jede Änderung im Ensemble und jede Anmeldung: wer, wann und welcher Eintrag, nie was darin stand. Nur Vorlendix kann das Protokoll ein- oder ausschalten.";
   }
-  get auditLogHint(): string { // English until translated
-    return "Every change in the ensemble: who, when and which record. What the change said is not stored.";
+  get auditLogHint(): string {
+    return "Jede Änderung im Ensemble: wer, wann und welcher Eintrag. Was die Änderung enthielt, wird nicht gespeichert.";
   }
-  get auditLogEmpty(): string { // English until translated
-    return "No changes logged yet.";
+  get auditLogEmpty(): string {
+    return "Noch keine Änderungen protokolliert.";
   }
-  get auditLogLoadFailed(): string { // English until translated
-    return "Could not load the log.";
+  get auditLogLoadFailed(): string {
+    return "Das Protokoll konnte nicht geladen werden.";
   }
-  get auditLogLoadMore(): string { // English until translated
-    return "Show older";
+  get auditLogLoadMore(): string {
+    return "Ältere anzeigen";
   }
-  get auditLogUnknownActor(): string { // English until translated
-    return "Deleted user";
+  get auditLogUnknownActor(): string {
+    return "Gelöschter Benutzer";
   }
-  get auditLogDevice(): string { // English until translated
-    return "Recording device";
+  get auditLogDevice(): string {
+    return "Aufnahmegerät";
   }
-  get apiDocsHint(): string { // English until translated
-    return "How the app talks to the server, for anyone building on it. Every request is made as a signed-in member and may do only what that member may.";
+  get apiDocsHint(): string {
+    return "Wie die App mit dem Server spricht, für alle, die darauf aufbauen. Jede Anfrage läuft als angemeldetes Mitglied und darf nur, was dieses Mitglied darf.";
   }
-  get apiDocsDownloadYaml(): string { // English until translated
-    return "Download the YAML files (.zip)";
+  get apiDocsDownloadYaml(): string {
+    return "YAML-Dateien herunterladen (.zip)";
   }
-  get apiDocsDownloadFailed(): string { // English until translated
-    return "Could not download the YAML files.";
+  get apiDocsDownloadFailed(): string {
+    return "Die YAML-Dateien konnten nicht heruntergeladen werden.";
   }
-  get apiDocsLoadFailed(): string { // English until translated
-    return "Could not load the API description.";
+  get apiDocsLoadFailed(): string {
+    return "Die API-Beschreibung konnte nicht geladen werden.";
   }
   get financeBalanceTitle(): string { // English until translated
     return "Balance";

@@ -4497,8 +4497,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   get adminTabMessaging(): string {
     return "Messages";
   }
-  get adminTabBranding(): string { // English until translated
-    return "Appearance";
+  get adminTabBranding(): string {
+    return "Apparence";
   }
   get adminTabPrivacy(): string {
     return "Confidentialité";
@@ -4509,11 +4509,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   get adminTabApi(): string {
     return "API";
   }
-  get settingsSaved(): string { // English until translated
-    return "Changes saved.";
+  get settingsSaved(): string {
+    return "Modifications enregistrées.";
   }
-  get settingsNoPermission(): string { // English until translated
-    return "You do not have permission to edit this configuration.";
+  get settingsNoPermission(): string {
+    return "Vous n’avez pas l’autorisation de modifier ces réglages.";
   }
   settingsNumberMin(fieldLabel: string, minimum: number): string {
     return fieldLabel + "\u00a0: saisissez un nombre entier, au moins " + formatWholeNumber(minimum) + ".";
@@ -4521,113 +4521,113 @@ export class AppLocalizationsFr implements AppLocalizations {
   settingsNumberRange(fieldLabel: string, minimum: number, maximum: number): string {
     return fieldLabel + "\u00a0: saisissez un nombre entier de " + formatWholeNumber(minimum) + " à " + formatWholeNumber(maximum) + ".";
   }
-  get settingsHomeSectionsTitle(): string { // English until translated
-    return "Sections on the home page";
+  get settingsHomeSectionsTitle(): string {
+    return "Sections de la page d’accueil";
   }
-  get settingsHomeSectionsHint(): string { // English until translated
-    return "Which sections the app's home page shows, and in what order. A section with nothing in it is not shown anyway.";
+  get settingsHomeSectionsHint(): string {
+    return "Les sections que la page d’accueil de l’application affiche, et dans quel ordre. Une section vide n’est de toute façon pas affichée.";
   }
-  get settingsHomeSectionsHintBirthdays(): string { // English until translated
-    return "Birthdays come from personal identity numbers.";
+  get settingsHomeSectionsHintBirthdays(): string {
+    return "Les anniversaires proviennent des numéros d’identité personnels.";
   }
-  get settingsHomeRepertoireTitle(): string { // English until translated
-    return "Section title";
+  get settingsHomeRepertoireTitle(): string {
+    return "Titre de la section";
   }
-  get settingsHomeMaxWorks(): string { // English until translated
-    return "Maximum works to show";
+  get settingsHomeMaxWorks(): string {
+    return "Nombre maximal d’œuvres affichées";
   }
-  get settingsHomeAutoFromEvents(): string { // English until translated
-    return "Show pieces from upcoming concerts";
+  get settingsHomeAutoFromEvents(): string {
+    return "Afficher les œuvres des concerts à venir";
   }
-  get settingsHomeUpcomingEventCount(): string { // English until translated
-    return "Upcoming concerts to consider";
+  get settingsHomeUpcomingEventCount(): string {
+    return "Concerts à venir pris en compte";
   }
-  get settingsHomeAutoFromRecordings(): string { // English until translated
-    return "Show pieces rehearsed recently";
+  get settingsHomeAutoFromRecordings(): string {
+    return "Afficher les œuvres répétées récemment";
   }
-  get settingsHomeAutoFromRecordingsHint(): string { // English until translated
-    return "Works linked to an index in a rehearsal recording appear on the list automatically, and drop off again once they have not been rehearsed within the window below.";
+  get settingsHomeAutoFromRecordingsHint(): string {
+    return "Les œuvres liées à un index dans un enregistrement de répétition apparaissent automatiquement dans la liste, et en disparaissent dès qu’elles n’ont pas été répétées pendant la période ci-dessous.";
   }
-  get settingsHomeRecordingWindowDays(): string { // English until translated
-    return "Counts as recent (days)";
+  get settingsHomeRecordingWindowDays(): string {
+    return "Compte comme récent (jours)";
   }
-  get settingsHomeRecordingWindowDaysHint(): string { // English until translated
-    return "How recently a piece must have been indexed in a recording to still show.";
+  get settingsHomeRecordingWindowDaysHint(): string {
+    return "Depuis combien de temps au plus une œuvre doit avoir été indexée dans un enregistrement pour rester affichée.";
   }
-  get settingsRosterHint(): string { // English until translated
-    return "What the member list in the app counts and shows.";
+  get settingsRosterHint(): string {
+    return "Ce que la liste des membres de l’application compte et affiche.";
   }
-  get settingsRosterShowTotal(): string { // English until translated
-    return "Show the number of people at the top of the list";
+  get settingsRosterShowTotal(): string {
+    return "Afficher le nombre de personnes en haut de la liste";
   }
-  get settingsRosterShowTotalHint(): string { // English until translated
-    return "Each person counts once, even someone in both a voice section and a group. A search narrows the number along with the list.";
+  get settingsRosterShowTotalHint(): string {
+    return "Chaque personne compte une fois, même si elle fait partie à la fois d’un pupitre et d’un groupe. Une recherche réduit le nombre en même temps que la liste.";
   }
-  get settingsRosterShowSectionCounts(): string { // English until translated
-    return "Show the number of people in each section's and group's heading";
+  get settingsRosterShowSectionCounts(): string {
+    return "Afficher le nombre de personnes dans l’en-tête de chaque pupitre et groupe";
   }
-  get settingsPublicCalendarCopy(): string { // English until translated
-    return "Copy link";
+  get settingsPublicCalendarCopy(): string {
+    return "Copier le lien";
   }
-  get settingsPublicCalendarCopied(): string { // English until translated
-    return "Link copied";
+  get settingsPublicCalendarCopied(): string {
+    return "Lien copié";
   }
-  get settingsPublicCalendarFooter(): string { // English until translated
-    return "Put the link on the ensemble's website. Anyone who has the link can read the calendar.";
+  get settingsPublicCalendarFooter(): string {
+    return "Mettez le lien sur le site web de l’ensemble. Toute personne qui a le lien peut lire le calendrier.";
   }
-  get settingsPublicCalendarSaveFirst(): string { // English until translated
-    return "The link appears here once you have saved.";
+  get settingsPublicCalendarSaveFirst(): string {
+    return "Le lien apparaît ici une fois que vous avez enregistré.";
   }
-  get settingsChatRetention(): string { // English until translated
-    return "Event chats stay (days)";
+  get settingsChatRetention(): string {
+    return "Conservation des discussions d’événement (jours)";
   }
-  get settingsChatRetentionHint(): string { // English until translated
-    return "How long an event's or a production's chat stays listed after its last event. 0 removes it as soon as the event is over.";
+  get settingsChatRetentionHint(): string {
+    return "Combien de temps la discussion d’un événement ou d’une production reste dans la liste après son dernier événement. 0 la retire dès que l’événement est terminé.";
   }
   get settingsAttachmentMaxMb(): string {
     return "Pièce jointe maximale (Mo)";
   }
-  get settingsAttachmentMaxMbHint(): string { // English until translated
-    return "How large a file sent in the chat may be. Empty means the platform's default. Only Vorlendix can change this limit.";
+  get settingsAttachmentMaxMbHint(): string {
+    return "Taille maximale d’un fichier envoyé dans la discussion. Vide signifie la valeur par défaut de la plateforme. Seul Vorlendix peut modifier cette limite.";
   }
-  get settingsPrivacyHint(): string { // English until translated
-    return "The ensemble is its own data controller; Vorlendix is the processor. This is what the privacy notice members accept shows.";
+  get settingsPrivacyHint(): string {
+    return "L’ensemble est lui-même responsable du traitement de ses données\u202f; Vorlendix est le sous-traitant. C’est ce qu’affiche la politique de confidentialité que les membres acceptent.";
   }
-  get settingsControllerName(): string { // English until translated
-    return "Data controller";
+  get settingsControllerName(): string {
+    return "Responsable du traitement";
   }
-  get settingsControllerEmail(): string { // English until translated
-    return "Contact email";
+  get settingsControllerEmail(): string {
+    return "E-mail de contact";
   }
-  get settingsPolicyUrl(): string { // English until translated
-    return "Link to the ensemble's own policy";
+  get settingsPolicyUrl(): string {
+    return "Lien vers la politique propre de l’ensemble";
   }
-  get settingsPolicyVersion(): string { // English until translated
-    return "Notice version";
+  get settingsPolicyVersion(): string {
+    return "Version de la politique";
   }
-  get settingsPolicyVersionHint(): string { // English until translated
-    return "Raise the version whenever the wording changes. Every member is then asked to accept the notice again — otherwise a stored acceptance says nothing about what was on screen.";
+  get settingsPolicyVersionHint(): string {
+    return "Augmentez la version chaque fois que le texte change. Chaque membre est alors invité à accepter de nouveau la politique — sinon, une acceptation enregistrée ne dit rien de ce qui était affiché à l’écran.";
   }
-  get settingsPrivacyVersionConfirm(): string { // English until translated
-    return "You have changed the privacy notice's version. Every member will be asked to accept it again. Save anyway?";
+  get settingsPrivacyVersionConfirm(): string {
+    return "Vous avez changé la version de la politique de confidentialité. Chaque membre sera invité à l’accepter de nouveau. Enregistrer quand même\u202f?";
   }
-  get settingsModulesHint(): string { // English until translated
-    return "Disabling a module hides its admin pages and API access.";
+  get settingsModulesHint(): string {
+    return "Désactiver un module masque ses pages d’administration et son accès à l’API.";
   }
-  get settingsShowAuditLog(): string { // English until translated
-    return "Show the audit log";
+  get settingsShowAuditLog(): string {
+    return "Afficher le journal d’audit";
   }
   get moduleNameMembers(): string {
     return "Membres";
   }
-  get moduleNameMembersGroups(): string { // English until translated
-    return "Member groups";
+  get moduleNameMembersGroups(): string {
+    return "Groupes de membres";
   }
   get moduleNameEvents(): string {
     return "Événements";
   }
-  get moduleNameEventsAttendance(): string { // English until translated
-    return "Attendance";
+  get moduleNameEventsAttendance(): string {
+    return "Présences";
   }
   get moduleNameEventsRepertoireLink(): string {
     return "Lien événement ↔ œuvre";
@@ -4635,8 +4635,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   get moduleNameEventsProductions(): string {
     return "Productions";
   }
-  get moduleNameEventsPublicCalendar(): string { // English until translated
-    return "Public calendar";
+  get moduleNameEventsPublicCalendar(): string {
+    return "Calendrier public";
   }
   get moduleNameArchiveConcerts(): string {
     return "Concerts";
@@ -4644,146 +4644,146 @@ export class AppLocalizationsFr implements AppLocalizations {
   get moduleNameArchiveRehearsals(): string {
     return "Répétitions";
   }
-  get moduleNameRepertoire(): string { // English until translated
-    return "Sheet music library";
+  get moduleNameRepertoire(): string {
+    return "Bibliothèque de partitions";
   }
-  get moduleNameRepertoireCopies(): string { // English until translated
-    return "Physical copies & barcodes";
+  get moduleNameRepertoireCopies(): string {
+    return "Exemplaires physiques & codes-barres";
   }
-  get moduleNameWorkflowsWelcome(): string { // English until translated
-    return "Home page";
+  get moduleNameWorkflowsWelcome(): string {
+    return "Page d’accueil";
   }
   get moduleNameAssistant(): string {
     return "Assistant";
   }
-  get moduleNameMessaging(): string { // English until translated
-    return "Messaging";
+  get moduleNameMessaging(): string {
+    return "Messagerie";
   }
-  get moduleNameMessagingLinkPreviews(): string { // English until translated
-    return "Link previews";
+  get moduleNameMessagingLinkPreviews(): string {
+    return "Aperçus de liens";
   }
   get moduleNameMessagingPinning(): string {
     return "Messages épinglés";
   }
-  get moduleNamePush(): string { // English until translated
-    return "Push notifications";
+  get moduleNamePush(): string {
+    return "Notifications push";
   }
   get moduleNameMedia(): string {
     return "Enregistrements";
   }
-  get moduleNameMediaRecording(): string { // English until translated
-    return "Record";
+  get moduleNameMediaRecording(): string {
+    return "Enregistrer";
   }
-  get moduleNameMediaLive(): string { // English until translated
-    return "Live playback";
+  get moduleNameMediaLive(): string {
+    return "Écoute en direct";
   }
-  get moduleNameMediaTranscript(): string { // English until translated
-    return "Rehearsal transcripts";
+  get moduleNameMediaTranscript(): string {
+    return "Transcriptions des répétitions";
   }
-  get moduleNamePlatformAuditLog(): string { // English until translated
-    return "Audit log";
+  get moduleNamePlatformAuditLog(): string {
+    return "Journal d’audit";
   }
-  get moduleInfoMembers(): string { // English until translated
-    return "The roster: members, sections, roles, invitations, photos and privacy acceptances. Most of the rest builds on it.";
+  get moduleInfoMembers(): string {
+    return "La liste des membres\u00a0: membres, pupitres, rôles, invitations, photos et acceptations de la politique de confidentialité. La plupart du reste s’appuie dessus.";
   }
-  get moduleInfoMembersGroups(): string { // English until translated
-    return "Named sets of members — the board, fika rotas, service groups, a pool of stand-ins. The group grants nothing by itself; it becomes useful through whatever points at it, such as a channel only that group can see. On tablets and computers in landscape it also brings the Groups tab, for whoever may change the roster.";
+  get moduleInfoMembersGroups(): string {
+    return "Des ensembles nommés de membres — le bureau, les tours de café, les équipes de service, un vivier de remplaçants. Le groupe n’accorde rien par lui-même\u202f; il devient utile par ce qui pointe vers lui, comme un canal que seul ce groupe peut voir. Sur les tablettes et les ordinateurs en mode paysage, le module ajoute aussi l’onglet Groupes, pour quiconque peut modifier la liste des membres.";
   }
-  get moduleInfoEvents(): string { // English until translated
-    return "The schedule: rehearsals, concerts and other events. Attendance, the calendar feed and the archive hang from it.";
+  get moduleInfoEvents(): string {
+    return "Le calendrier\u00a0: répétitions, concerts et autres événements. Les présences, le flux de calendrier et les archives en dépendent.";
   }
-  get moduleInfoEventsAttendance(): string { // English until translated
-    return "Members answer whether they are coming; administrators see and correct the roll.";
+  get moduleInfoEventsAttendance(): string {
+    return "Les membres répondent s’ils viennent\u202f; les administrateurs voient et corrigent la liste de présence.";
   }
-  get moduleInfoEventsAttendanceSensus(): string { // English until translated
-    return "The Sensus pack reads it.";
+  get moduleInfoEventsAttendanceSensus(): string {
+    return "Le pack Sensus la lit.";
   }
-  get moduleInfoEventsRepertoireLink(): string { // English until translated
-    return "Concert programmes: which works an event performs, down to single movements. Works without a music library: a new piece goes into the ensemble's own. On tablets and computers in landscape it also brings the Programmes tab, for whoever may change programmes.";
+  get moduleInfoEventsRepertoireLink(): string {
+    return "Programmes de concert\u00a0: quelles œuvres un événement interprète, jusqu’aux mouvements. Œuvres sans bibliothèque de partitions\u00a0: une nouvelle œuvre rejoint les œuvres propres de l’ensemble. Sur les tablettes et les ordinateurs en mode paysage, le module ajoute aussi l’onglet Programmes, pour quiconque peut modifier les programmes.";
   }
-  get moduleInfoEventsProductions(): string { // English until translated
-    return "Productions: events that belong together — the rehearsals and concerts of one programme — share one chat and one cast, with extras picked one by one. Off hides productions and stops their cast being called; the chats stay. On tablets and computers in landscape it also brings the Productions tab, for whoever may change productions.";
+  get moduleInfoEventsProductions(): string {
+    return "Productions\u00a0: les événements qui vont ensemble — les répétitions et les concerts d’un même programme — partagent une discussion et une distribution, avec des renforts choisis un par un. Désactivé, le module masque les productions et cesse de convoquer leur distribution\u202f; les discussions restent. Sur les tablettes et les ordinateurs en mode paysage, le module ajoute aussi l’onglet Productions, pour quiconque peut modifier les productions.";
   }
-  get moduleInfoEventsPublicCalendar(): string { // English until translated
-    return "A calendar feed for the ensemble's website, which anyone can subscribe to without signing in. It holds the events of the types marked \"On the public calendar\", and their title, time, place and description are public. Off, the link stops working.";
+  get moduleInfoEventsPublicCalendar(): string {
+    return "Un flux de calendrier pour le site web de l’ensemble, auquel chacun peut s’abonner sans se connecter. Il contient les événements des types marqués « Dans le calendrier public », et leur titre, horaire, lieu et description sont publics. Désactivé, le lien cesse de fonctionner.";
   }
-  get moduleInfoArchive(): string { // English until translated
-    return "Show recordings from past concerts and rehearsals, and the sheet music library.";
+  get moduleInfoArchive(): string {
+    return "Afficher les enregistrements des concerts et répétitions passés, ainsi que la bibliothèque de partitions.";
   }
-  get moduleInfoArchiveConcerts(): string { // English until translated
-    return "The concert collection: concert pages and their recordings, on the phone, the watch and a work's page.";
+  get moduleInfoArchiveConcerts(): string {
+    return "La collection de concerts\u00a0: les pages de concert et leurs enregistrements, sur le téléphone, la montre et la page d’une œuvre.";
   }
-  get moduleInfoArchiveRehearsals(): string { // English until translated
-    return "The rehearsal collection: past rehearsals with recordings, on the phone, the watch and a work's page.";
+  get moduleInfoArchiveRehearsals(): string {
+    return "La collection de répétitions\u00a0: les répétitions passées avec leurs enregistrements, sur le téléphone, la montre et la page d’une œuvre.";
   }
-  get moduleInfoRepertoire(): string { // English until translated
-    return "The sheet music library: sheet music, PDFs, voice files and the ensemble's own pieces.";
+  get moduleInfoRepertoire(): string {
+    return "La bibliothèque de partitions\u00a0: partitions, PDF, fichiers de voix et œuvres propres de l’ensemble.";
   }
-  get moduleInfoRepertoireCopies(): string { // English until translated
-    return "Physical copies of the sheet music: who holds which copy, loans and barcodes.";
+  get moduleInfoRepertoireCopies(): string {
+    return "Les exemplaires physiques des partitions\u00a0: qui a quel exemplaire, prêts et codes-barres.";
   }
-  get moduleInfoWorkflowsWelcome(): string { // English until translated
-    return "The home page members land on: reminders, what to rehearse, coming events.";
+  get moduleInfoWorkflowsWelcome(): string {
+    return "La page d’accueil où arrivent les membres\u00a0: rappels, ce qu’il faut répéter, événements à venir.";
   }
-  get moduleInfoAssistant(): string { // English until translated
-    return "The in-app assistant, which answers questions about the ensemble's own schedule and data.";
+  get moduleInfoAssistant(): string {
+    return "L’assistant intégré à l’application, qui répond aux questions sur le calendrier et les données propres de l’ensemble.";
   }
-  get moduleInfoMessaging(): string { // English until translated
-    return "Chat: the ensemble-wide and section channels, rooms for concerts and other events that have one, one-to-one and group chats.";
+  get moduleInfoMessaging(): string {
+    return "Discussion\u00a0: les canaux de tout l’ensemble et des pupitres, des salons pour les concerts et autres événements qui en ont un, des discussions à deux et en groupe.";
   }
-  get moduleInfoMessagingLinkPreviews(): string { // English until translated
-    return "Shows the title, site and picture for addresses pasted into the chat. The server fetches the page to do it — turn this off if the ensemble would rather no pasted address were visited.";
+  get moduleInfoMessagingLinkPreviews(): string {
+    return "Affiche le titre, le site et l’image des adresses collées dans la discussion. Le serveur récupère la page pour cela — désactivez cette option si l’ensemble préfère qu’aucune adresse collée ne soit visitée.";
   }
-  get moduleInfoMessagingPinning(): string { // English until translated
-    return "Lets up to three messages be pinned at the top of a conversation, so that the bus time, say, is not lost in the flow. Admins and conductors pin in the shared rooms, any participant in direct messages and groups. Off hides the pins without removing them.";
+  get moduleInfoMessagingPinning(): string {
+    return "Permet d’épingler jusqu’à trois messages en haut d’une conversation, pour que l’heure du bus, par exemple, ne se perde pas dans le fil. Les administrateurs et les chefs épinglent dans les salons partagés, tout participant dans les messages directs et les groupes. Désactivé, le module masque les épingles sans les supprimer.";
   }
-  get moduleInfoPush(): string { // English until translated
-    return "Push notifications to phones: reminders, new messages, schedule changes.";
+  get moduleInfoPush(): string {
+    return "Notifications push sur les téléphones\u00a0: rappels, nouveaux messages, changements de calendrier.";
   }
-  get moduleInfoMedia(): string { // English until translated
-    return "Listening to recordings: the player, recording lists, indexes, mixes and video, and the archive's audio. Record, Live playback and transcripts need it.";
+  get moduleInfoMedia(): string {
+    return "Écouter les enregistrements\u00a0: le lecteur, les listes d’enregistrements, les index, les mixages et la vidéo, et l’audio des archives. Enregistrer, Écoute en direct et les transcriptions en ont besoin.";
   }
-  get moduleInfoMediaRecording(): string { // English until translated
-    return "Making recordings with phones and Pi recorders: takes, uploads, clock sync, starting and stopping nearby phones.";
+  get moduleInfoMediaRecording(): string {
+    return "Faire des enregistrements avec des téléphones et des enregistreurs Pi\u00a0: prises, envois, synchronisation d’horloge, démarrage et arrêt des téléphones à proximité.";
   }
-  get moduleInfoMediaLive(): string { // English until translated
-    return "Listening to a take while it is still being recorded.";
+  get moduleInfoMediaLive(): string {
+    return "Écouter une prise pendant qu’elle est encore en cours d’enregistrement.";
   }
-  get moduleInfoMediaTranscript(): string { // English until translated
-    return "Transcripts of rehearsal recordings, made by themselves after each recorded part, and index suggestions drawn from them. Sends recorded audio to an external speech service, so it is off until the ensemble opts in.";
+  get moduleInfoMediaTranscript(): string {
+    return "Transcriptions des enregistrements de répétition, faites d’elles-mêmes après chaque partie enregistrée, et suggestions d’index tirées de celles-ci. Envoie l’audio enregistré à un service vocal externe\u202f; il reste donc désactivé tant que l’ensemble ne l’a pas choisi.";
   }
-  get moduleInfoPlatformAuditLog(): string { // English until translated
-    return "Records every change in the ensemble and every sign-in: who, when and which record, never what it said. Only Vorlendix can switch the log on or off.";
+  get moduleInfoPlatformAuditLog(): string {
+    return "Enregistre chaque modification dans l’ensemble et chaque connexion : qui, quand et quelle fiche, jamais ce qu’elle contenait. Seul Vorlendix peut activer ou désactiver le journal.";
   }
-  get auditLogHint(): string { // English until translated
-    return "Every change in the ensemble: who, when and which record. What the change said is not stored.";
+  get auditLogHint(): string {
+    return "Chaque modification dans l’ensemble\u00a0: qui, quand et quelle fiche. Le contenu de la modification n’est pas conservé.";
   }
-  get auditLogEmpty(): string { // English until translated
-    return "No changes logged yet.";
+  get auditLogEmpty(): string {
+    return "Aucune modification enregistrée pour l’instant.";
   }
-  get auditLogLoadFailed(): string { // English until translated
-    return "Could not load the log.";
+  get auditLogLoadFailed(): string {
+    return "Impossible de charger le journal.";
   }
-  get auditLogLoadMore(): string { // English until translated
-    return "Show older";
+  get auditLogLoadMore(): string {
+    return "Afficher les plus anciennes";
   }
-  get auditLogUnknownActor(): string { // English until translated
-    return "Deleted user";
+  get auditLogUnknownActor(): string {
+    return "Utilisateur supprimé";
   }
-  get auditLogDevice(): string { // English until translated
-    return "Recording device";
+  get auditLogDevice(): string {
+    return "Appareil d’enregistrement";
   }
-  get apiDocsHint(): string { // English until translated
-    return "How the app talks to the server, for anyone building on it. Every request is made as a signed-in member and may do only what that member may.";
+  get apiDocsHint(): string {
+    return "Comment l’application communique avec le serveur, pour quiconque veut s’appuyer dessus. Chaque requête est faite en tant que membre connecté et ne peut faire que ce que ce membre peut faire.";
   }
-  get apiDocsDownloadYaml(): string { // English until translated
-    return "Download the YAML files (.zip)";
+  get apiDocsDownloadYaml(): string {
+    return "Télécharger les fichiers YAML (.zip)";
   }
-  get apiDocsDownloadFailed(): string { // English until translated
-    return "Could not download the YAML files.";
+  get apiDocsDownloadFailed(): string {
+    return "Impossible de télécharger les fichiers YAML.";
   }
-  get apiDocsLoadFailed(): string { // English until translated
-    return "Could not load the API description.";
+  get apiDocsLoadFailed(): string {
+    return "Impossible de charger la description de l’API.";
   }
   get financeBalanceTitle(): string { // English until translated
     return "Balance";

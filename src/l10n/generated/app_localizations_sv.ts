@@ -4497,8 +4497,8 @@ export class AppLocalizationsSv implements AppLocalizations {
   get adminTabMessaging(): string {
     return "Chatt";
   }
-  get adminTabBranding(): string { // English until translated
-    return "Appearance";
+  get adminTabBranding(): string {
+    return "Utseende";
   }
   get adminTabPrivacy(): string {
     return "Integritet";
@@ -4509,11 +4509,11 @@ export class AppLocalizationsSv implements AppLocalizations {
   get adminTabApi(): string {
     return "API";
   }
-  get settingsSaved(): string { // English until translated
-    return "Changes saved.";
+  get settingsSaved(): string {
+    return "Ändringarna har sparats.";
   }
-  get settingsNoPermission(): string { // English until translated
-    return "You do not have permission to edit this configuration.";
+  get settingsNoPermission(): string {
+    return "Du har inte behörighet att ändra de här inställningarna.";
   }
   settingsNumberMin(fieldLabel: string, minimum: number): string {
     return fieldLabel + ": ange ett heltal, minst " + formatWholeNumber(minimum) + ".";
@@ -4521,113 +4521,113 @@ export class AppLocalizationsSv implements AppLocalizations {
   settingsNumberRange(fieldLabel: string, minimum: number, maximum: number): string {
     return fieldLabel + ": ange ett heltal från " + formatWholeNumber(minimum) + " till " + formatWholeNumber(maximum) + ".";
   }
-  get settingsHomeSectionsTitle(): string { // English until translated
-    return "Sections on the home page";
+  get settingsHomeSectionsTitle(): string {
+    return "Avsnitt på startsidan";
   }
-  get settingsHomeSectionsHint(): string { // English until translated
-    return "Which sections the app's home page shows, and in what order. A section with nothing in it is not shown anyway.";
+  get settingsHomeSectionsHint(): string {
+    return "Vilka avsnitt appens startsida visar, och i vilken ordning. Ett avsnitt utan innehåll visas ändå inte.";
   }
-  get settingsHomeSectionsHintBirthdays(): string { // English until translated
-    return "Birthdays come from personal identity numbers.";
+  get settingsHomeSectionsHintBirthdays(): string {
+    return "Födelsedagarna hämtas från personnumren.";
   }
-  get settingsHomeRepertoireTitle(): string { // English until translated
-    return "Section title";
+  get settingsHomeRepertoireTitle(): string {
+    return "Avsnittets rubrik";
   }
-  get settingsHomeMaxWorks(): string { // English until translated
-    return "Maximum works to show";
+  get settingsHomeMaxWorks(): string {
+    return "Högst antal verk att visa";
   }
-  get settingsHomeAutoFromEvents(): string { // English until translated
-    return "Show pieces from upcoming concerts";
+  get settingsHomeAutoFromEvents(): string {
+    return "Visa verk från kommande konserter";
   }
-  get settingsHomeUpcomingEventCount(): string { // English until translated
-    return "Upcoming concerts to consider";
+  get settingsHomeUpcomingEventCount(): string {
+    return "Kommande konserter att ta med";
   }
-  get settingsHomeAutoFromRecordings(): string { // English until translated
-    return "Show pieces rehearsed recently";
+  get settingsHomeAutoFromRecordings(): string {
+    return "Visa verk som repeterats nyligen";
   }
-  get settingsHomeAutoFromRecordingsHint(): string { // English until translated
-    return "Works linked to an index in a rehearsal recording appear on the list automatically, and drop off again once they have not been rehearsed within the window below.";
+  get settingsHomeAutoFromRecordingsHint(): string {
+    return "Verk som är kopplade till ett index i en repetitionsinspelning hamnar automatiskt på listan och försvinner igen när de inte har repeterats inom perioden nedan.";
   }
-  get settingsHomeRecordingWindowDays(): string { // English until translated
-    return "Counts as recent (days)";
+  get settingsHomeRecordingWindowDays(): string {
+    return "Räknas som nyligen (dagar)";
   }
-  get settingsHomeRecordingWindowDaysHint(): string { // English until translated
-    return "How recently a piece must have been indexed in a recording to still show.";
+  get settingsHomeRecordingWindowDaysHint(): string {
+    return "Hur nyligen ett verk måste ha fått ett index i en inspelning för att fortfarande visas.";
   }
-  get settingsRosterHint(): string { // English until translated
-    return "What the member list in the app counts and shows.";
+  get settingsRosterHint(): string {
+    return "Vad medlemslistan i appen räknar och visar.";
   }
-  get settingsRosterShowTotal(): string { // English until translated
-    return "Show the number of people at the top of the list";
+  get settingsRosterShowTotal(): string {
+    return "Visa antalet personer överst i listan";
   }
-  get settingsRosterShowTotalHint(): string { // English until translated
-    return "Each person counts once, even someone in both a voice section and a group. A search narrows the number along with the list.";
+  get settingsRosterShowTotalHint(): string {
+    return "Varje person räknas en gång, även den som är med i både en stämma och en grupp. En sökning minskar antalet tillsammans med listan.";
   }
-  get settingsRosterShowSectionCounts(): string { // English until translated
-    return "Show the number of people in each section's and group's heading";
+  get settingsRosterShowSectionCounts(): string {
+    return "Visa antalet personer i varje stämmas och grupps rubrik";
   }
-  get settingsPublicCalendarCopy(): string { // English until translated
-    return "Copy link";
+  get settingsPublicCalendarCopy(): string {
+    return "Kopiera länk";
   }
-  get settingsPublicCalendarCopied(): string { // English until translated
-    return "Link copied";
+  get settingsPublicCalendarCopied(): string {
+    return "Länken har kopierats";
   }
-  get settingsPublicCalendarFooter(): string { // English until translated
-    return "Put the link on the ensemble's website. Anyone who has the link can read the calendar.";
+  get settingsPublicCalendarFooter(): string {
+    return "Lägg länken på ensemblens webbplats. Alla som har länken kan läsa kalendern.";
   }
-  get settingsPublicCalendarSaveFirst(): string { // English until translated
-    return "The link appears here once you have saved.";
+  get settingsPublicCalendarSaveFirst(): string {
+    return "Länken visas här när du har sparat.";
   }
-  get settingsChatRetention(): string { // English until translated
-    return "Event chats stay (days)";
+  get settingsChatRetention(): string {
+    return "Händelsechattar finns kvar (dagar)";
   }
-  get settingsChatRetentionHint(): string { // English until translated
-    return "How long an event's or a production's chat stays listed after its last event. 0 removes it as soon as the event is over.";
+  get settingsChatRetentionHint(): string {
+    return "Hur länge en händelses eller en produktions chatt ligger kvar i listan efter den sista händelsen. 0 tar bort den så snart händelsen är slut.";
   }
   get settingsAttachmentMaxMb(): string {
     return "Största bilaga (MB)";
   }
-  get settingsAttachmentMaxMbHint(): string { // English until translated
-    return "How large a file sent in the chat may be. Empty means the platform's default. Only Vorlendix can change this limit.";
+  get settingsAttachmentMaxMbHint(): string {
+    return "Hur stor en fil som skickas i chatten får vara. Tomt betyder plattformens standard. Bara Vorlendix kan ändra den här gränsen.";
   }
-  get settingsPrivacyHint(): string { // English until translated
-    return "The ensemble is its own data controller; Vorlendix is the processor. This is what the privacy notice members accept shows.";
+  get settingsPrivacyHint(): string {
+    return "Ensemblen är själv personuppgiftsansvarig; Vorlendix är personuppgiftsbiträde. Det här visar integritetsmeddelandet som medlemmarna godkänner.";
   }
-  get settingsControllerName(): string { // English until translated
-    return "Data controller";
+  get settingsControllerName(): string {
+    return "Personuppgiftsansvarig";
   }
-  get settingsControllerEmail(): string { // English until translated
-    return "Contact email";
+  get settingsControllerEmail(): string {
+    return "Kontaktadress (e-post)";
   }
-  get settingsPolicyUrl(): string { // English until translated
-    return "Link to the ensemble's own policy";
+  get settingsPolicyUrl(): string {
+    return "Länk till ensemblens egen policy";
   }
-  get settingsPolicyVersion(): string { // English until translated
-    return "Notice version";
+  get settingsPolicyVersion(): string {
+    return "Meddelandets version";
   }
-  get settingsPolicyVersionHint(): string { // English until translated
-    return "Raise the version whenever the wording changes. Every member is then asked to accept the notice again — otherwise a stored acceptance says nothing about what was on screen.";
+  get settingsPolicyVersionHint(): string {
+    return "Höj versionen när texten ändras. Då ombeds alla medlemmar att godkänna meddelandet igen — annars säger ett sparat godkännande ingenting om vad som stod på skärmen.";
   }
-  get settingsPrivacyVersionConfirm(): string { // English until translated
-    return "You have changed the privacy notice's version. Every member will be asked to accept it again. Save anyway?";
+  get settingsPrivacyVersionConfirm(): string {
+    return "Du har ändrat integritetsmeddelandets version. Alla medlemmar kommer att ombes godkänna det igen. Spara ändå?";
   }
-  get settingsModulesHint(): string { // English until translated
-    return "Disabling a module hides its admin pages and API access.";
+  get settingsModulesHint(): string {
+    return "Om en modul stängs av döljs dess administrationssidor och API-åtkomst.";
   }
-  get settingsShowAuditLog(): string { // English until translated
-    return "Show the audit log";
+  get settingsShowAuditLog(): string {
+    return "Visa granskningsloggen";
   }
   get moduleNameMembers(): string {
     return "Medlemmar";
   }
-  get moduleNameMembersGroups(): string { // English until translated
-    return "Member groups";
+  get moduleNameMembersGroups(): string {
+    return "Medlemsgrupper";
   }
   get moduleNameEvents(): string {
     return "Händelser";
   }
-  get moduleNameEventsAttendance(): string { // English until translated
-    return "Attendance";
+  get moduleNameEventsAttendance(): string {
+    return "Närvaro";
   }
   get moduleNameEventsRepertoireLink(): string {
     return "Koppling händelse ↔ verk";
@@ -4635,8 +4635,8 @@ export class AppLocalizationsSv implements AppLocalizations {
   get moduleNameEventsProductions(): string {
     return "Produktioner";
   }
-  get moduleNameEventsPublicCalendar(): string { // English until translated
-    return "Public calendar";
+  get moduleNameEventsPublicCalendar(): string {
+    return "Offentlig kalender";
   }
   get moduleNameArchiveConcerts(): string {
     return "Konserter";
@@ -4644,146 +4644,146 @@ export class AppLocalizationsSv implements AppLocalizations {
   get moduleNameArchiveRehearsals(): string {
     return "Repetitioner";
   }
-  get moduleNameRepertoire(): string { // English until translated
-    return "Sheet music library";
+  get moduleNameRepertoire(): string {
+    return "Notbibliotek";
   }
-  get moduleNameRepertoireCopies(): string { // English until translated
-    return "Physical copies & barcodes";
+  get moduleNameRepertoireCopies(): string {
+    return "Fysiska exemplar & streckkoder";
   }
-  get moduleNameWorkflowsWelcome(): string { // English until translated
-    return "Home page";
+  get moduleNameWorkflowsWelcome(): string {
+    return "Startsida";
   }
   get moduleNameAssistant(): string {
     return "Assistent";
   }
-  get moduleNameMessaging(): string { // English until translated
-    return "Messaging";
+  get moduleNameMessaging(): string {
+    return "Meddelanden";
   }
-  get moduleNameMessagingLinkPreviews(): string { // English until translated
-    return "Link previews";
+  get moduleNameMessagingLinkPreviews(): string {
+    return "Förhandsvisning av länkar";
   }
   get moduleNameMessagingPinning(): string {
     return "Fästa meddelanden";
   }
-  get moduleNamePush(): string { // English until translated
-    return "Push notifications";
+  get moduleNamePush(): string {
+    return "Push-aviseringar";
   }
   get moduleNameMedia(): string {
     return "Inspelningar";
   }
-  get moduleNameMediaRecording(): string { // English until translated
-    return "Record";
+  get moduleNameMediaRecording(): string {
+    return "Spela in";
   }
-  get moduleNameMediaLive(): string { // English until translated
-    return "Live playback";
+  get moduleNameMediaLive(): string {
+    return "Direktuppspelning";
   }
-  get moduleNameMediaTranscript(): string { // English until translated
-    return "Rehearsal transcripts";
+  get moduleNameMediaTranscript(): string {
+    return "Transkribering av repetitioner";
   }
-  get moduleNamePlatformAuditLog(): string { // English until translated
-    return "Audit log";
+  get moduleNamePlatformAuditLog(): string {
+    return "Granskningslogg";
   }
-  get moduleInfoMembers(): string { // English until translated
-    return "The roster: members, sections, roles, invitations, photos and privacy acceptances. Most of the rest builds on it.";
+  get moduleInfoMembers(): string {
+    return "Medlemsregistret: medlemmar, stämmor, roller, inbjudningar, foton och godkännanden av integritetsmeddelandet. Det mesta andra bygger på det.";
   }
-  get moduleInfoMembersGroups(): string { // English until translated
-    return "Named sets of members — the board, fika rotas, service groups, a pool of stand-ins. The group grants nothing by itself; it becomes useful through whatever points at it, such as a channel only that group can see. On tablets and computers in landscape it also brings the Groups tab, for whoever may change the roster.";
+  get moduleInfoMembersGroups(): string {
+    return "Namngivna grupper av medlemmar — styrelsen, fikalistor, tjänstgöringsgrupper, en pool av ersättare. Gruppen ger ingenting i sig; den blir användbar genom det som pekar på den, till exempel en kanal som bara den gruppen ser. På surfplattor och datorer i liggande läge ger modulen också fliken Grupper, för den som får ändra medlemsregistret.";
   }
-  get moduleInfoEvents(): string { // English until translated
-    return "The schedule: rehearsals, concerts and other events. Attendance, the calendar feed and the archive hang from it.";
+  get moduleInfoEvents(): string {
+    return "Schemat: repetitioner, konserter och andra händelser. Närvaro, kalenderflödet och arkivet hänger på det.";
   }
-  get moduleInfoEventsAttendance(): string { // English until translated
-    return "Members answer whether they are coming; administrators see and correct the roll.";
+  get moduleInfoEventsAttendance(): string {
+    return "Medlemmarna svarar om de kommer; administratörerna ser och rättar närvarolistan.";
   }
-  get moduleInfoEventsAttendanceSensus(): string { // English until translated
-    return "The Sensus pack reads it.";
+  get moduleInfoEventsAttendanceSensus(): string {
+    return "Sensus-paketet läser den.";
   }
-  get moduleInfoEventsRepertoireLink(): string { // English until translated
-    return "Concert programmes: which works an event performs, down to single movements. Works without a music library: a new piece goes into the ensemble's own. On tablets and computers in landscape it also brings the Programmes tab, for whoever may change programmes.";
+  get moduleInfoEventsRepertoireLink(): string {
+    return "Konsertprogram: vilka verk en händelse framför, ned till enskilda satser. Verk utan notbibliotek: ett nytt verk hamnar i ensemblens egna. På surfplattor och datorer i liggande läge ger modulen också fliken Program, för den som får ändra program.";
   }
-  get moduleInfoEventsProductions(): string { // English until translated
-    return "Productions: events that belong together — the rehearsals and concerts of one programme — share one chat and one cast, with extras picked one by one. Off hides productions and stops their cast being called; the chats stay. On tablets and computers in landscape it also brings the Productions tab, for whoever may change productions.";
+  get moduleInfoEventsProductions(): string {
+    return "Produktioner: händelser som hör ihop — repetitionerna och konserterna för ett program — delar en chatt och en rollbesättning, med extra medverkande som väljs en och en. När modulen är avstängd döljs produktionerna och deras medverkande kallas inte längre; chattarna finns kvar. På surfplattor och datorer i liggande läge ger modulen också fliken Produktioner, för den som får ändra produktioner.";
   }
-  get moduleInfoEventsPublicCalendar(): string { // English until translated
-    return "A calendar feed for the ensemble's website, which anyone can subscribe to without signing in. It holds the events of the types marked \"On the public calendar\", and their title, time, place and description are public. Off, the link stops working.";
+  get moduleInfoEventsPublicCalendar(): string {
+    return "Ett kalenderflöde för ensemblens webbplats, som vem som helst kan prenumerera på utan att logga in. Det innehåller händelserna av de typer som är markerade ”I den offentliga kalendern”, och deras rubrik, tid, plats och beskrivning är offentliga. När modulen är avstängd slutar länken att fungera.";
   }
-  get moduleInfoArchive(): string { // English until translated
-    return "Show recordings from past concerts and rehearsals, and the sheet music library.";
+  get moduleInfoArchive(): string {
+    return "Visa inspelningar från tidigare konserter och repetitioner, och notbiblioteket.";
   }
-  get moduleInfoArchiveConcerts(): string { // English until translated
-    return "The concert collection: concert pages and their recordings, on the phone, the watch and a work's page.";
+  get moduleInfoArchiveConcerts(): string {
+    return "Konsertsamlingen: konsertsidor och deras inspelningar, i telefonen, i klockan och på ett verks sida.";
   }
-  get moduleInfoArchiveRehearsals(): string { // English until translated
-    return "The rehearsal collection: past rehearsals with recordings, on the phone, the watch and a work's page.";
+  get moduleInfoArchiveRehearsals(): string {
+    return "Repetitionssamlingen: tidigare repetitioner med inspelningar, i telefonen, i klockan och på ett verks sida.";
   }
-  get moduleInfoRepertoire(): string { // English until translated
-    return "The sheet music library: sheet music, PDFs, voice files and the ensemble's own pieces.";
+  get moduleInfoRepertoire(): string {
+    return "Notbiblioteket: noter, PDF-filer, stämfiler och ensemblens egna verk.";
   }
-  get moduleInfoRepertoireCopies(): string { // English until translated
-    return "Physical copies of the sheet music: who holds which copy, loans and barcodes.";
+  get moduleInfoRepertoireCopies(): string {
+    return "Fysiska exemplar av noterna: vem som har vilket exemplar, utlån och streckkoder.";
   }
-  get moduleInfoWorkflowsWelcome(): string { // English until translated
-    return "The home page members land on: reminders, what to rehearse, coming events.";
+  get moduleInfoWorkflowsWelcome(): string {
+    return "Startsidan som medlemmarna landar på: påminnelser, vad som ska repeteras, kommande händelser.";
   }
-  get moduleInfoAssistant(): string { // English until translated
-    return "The in-app assistant, which answers questions about the ensemble's own schedule and data.";
+  get moduleInfoAssistant(): string {
+    return "Assistenten i appen, som svarar på frågor om ensemblens eget schema och data.";
   }
-  get moduleInfoMessaging(): string { // English until translated
-    return "Chat: the ensemble-wide and section channels, rooms for concerts and other events that have one, one-to-one and group chats.";
+  get moduleInfoMessaging(): string {
+    return "Chatt: kanaler för hela ensemblen och för stämmorna, rum för konserter och andra händelser som har ett, samt chattar på tu man hand och i grupp.";
   }
-  get moduleInfoMessagingLinkPreviews(): string { // English until translated
-    return "Shows the title, site and picture for addresses pasted into the chat. The server fetches the page to do it — turn this off if the ensemble would rather no pasted address were visited.";
+  get moduleInfoMessagingLinkPreviews(): string {
+    return "Visar rubrik, webbplats och bild för adresser som klistras in i chatten. Servern hämtar sidan för att göra det — stäng av det här om ensemblen hellre vill att inga inklistrade adresser besöks.";
   }
-  get moduleInfoMessagingPinning(): string { // English until translated
-    return "Lets up to three messages be pinned at the top of a conversation, so that the bus time, say, is not lost in the flow. Admins and conductors pin in the shared rooms, any participant in direct messages and groups. Off hides the pins without removing them.";
+  get moduleInfoMessagingPinning(): string {
+    return "Låter upp till tre meddelanden fästas överst i en konversation, så att till exempel busstiden inte försvinner i flödet. Administratörer och dirigenter fäster i de gemensamma rummen, alla deltagare i direktmeddelanden och grupper. När modulen är avstängd döljs de fästa meddelandena utan att tas bort.";
   }
-  get moduleInfoPush(): string { // English until translated
-    return "Push notifications to phones: reminders, new messages, schedule changes.";
+  get moduleInfoPush(): string {
+    return "Push-aviseringar till telefoner: påminnelser, nya meddelanden, schemaändringar.";
   }
-  get moduleInfoMedia(): string { // English until translated
-    return "Listening to recordings: the player, recording lists, indexes, mixes and video, and the archive's audio. Record, Live playback and transcripts need it.";
+  get moduleInfoMedia(): string {
+    return "Lyssna på inspelningar: spelaren, inspelningslistor, index, mixar och video, och arkivets ljud. Spela in, Direktuppspelning och transkribering behöver den.";
   }
-  get moduleInfoMediaRecording(): string { // English until translated
-    return "Making recordings with phones and Pi recorders: takes, uploads, clock sync, starting and stopping nearby phones.";
+  get moduleInfoMediaRecording(): string {
+    return "Spela in med telefoner och Pi-inspelare: tagningar, uppladdningar, klocksynkning, start och stopp av telefoner i närheten.";
   }
-  get moduleInfoMediaLive(): string { // English until translated
-    return "Listening to a take while it is still being recorded.";
+  get moduleInfoMediaLive(): string {
+    return "Lyssna på en tagning medan den fortfarande spelas in.";
   }
-  get moduleInfoMediaTranscript(): string { // English until translated
-    return "Transcripts of rehearsal recordings, made by themselves after each recorded part, and index suggestions drawn from them. Sends recorded audio to an external speech service, so it is off until the ensemble opts in.";
+  get moduleInfoMediaTranscript(): string {
+    return "Transkriberingar av repetitionsinspelningar, som görs av sig själva efter varje inspelad del, och indexförslag som hämtas ur dem. Skickar inspelat ljud till en extern taltjänst, så den är avstängd tills ensemblen väljer att slå på den.";
   }
-  get moduleInfoPlatformAuditLog(): string { // English until translated
-    return "Records every change in the ensemble and every sign-in: who, when and which record, never what it said. Only Vorlendix can switch the log on or off.";
+  get moduleInfoPlatformAuditLog(): string {
+    return "Registrerar varje ändring i ensemblen och varje inloggning: vem, när och vilken post, aldrig vad den innehöll. Bara Vorlendix kan slå på eller stänga av loggen.";
   }
-  get auditLogHint(): string { // English until translated
-    return "Every change in the ensemble: who, when and which record. What the change said is not stored.";
+  get auditLogHint(): string {
+    return "Varje ändring i ensemblen: vem, när och vilken post. Vad ändringen innehöll sparas inte.";
   }
-  get auditLogEmpty(): string { // English until translated
-    return "No changes logged yet.";
+  get auditLogEmpty(): string {
+    return "Inga ändringar loggade än.";
   }
-  get auditLogLoadFailed(): string { // English until translated
-    return "Could not load the log.";
+  get auditLogLoadFailed(): string {
+    return "Det gick inte att läsa in loggen.";
   }
-  get auditLogLoadMore(): string { // English until translated
-    return "Show older";
+  get auditLogLoadMore(): string {
+    return "Visa äldre";
   }
-  get auditLogUnknownActor(): string { // English until translated
-    return "Deleted user";
+  get auditLogUnknownActor(): string {
+    return "Raderad användare";
   }
-  get auditLogDevice(): string { // English until translated
-    return "Recording device";
+  get auditLogDevice(): string {
+    return "Inspelningsenhet";
   }
-  get apiDocsHint(): string { // English until translated
-    return "How the app talks to the server, for anyone building on it. Every request is made as a signed-in member and may do only what that member may.";
+  get apiDocsHint(): string {
+    return "Hur appen pratar med servern, för den som bygger vidare på den. Varje anrop görs som en inloggad medlem och får bara göra det som den medlemmen får.";
   }
-  get apiDocsDownloadYaml(): string { // English until translated
-    return "Download the YAML files (.zip)";
+  get apiDocsDownloadYaml(): string {
+    return "Ladda ned YAML-filerna (.zip)";
   }
-  get apiDocsDownloadFailed(): string { // English until translated
-    return "Could not download the YAML files.";
+  get apiDocsDownloadFailed(): string {
+    return "Det gick inte att ladda ned YAML-filerna.";
   }
-  get apiDocsLoadFailed(): string { // English until translated
-    return "Could not load the API description.";
+  get apiDocsLoadFailed(): string {
+    return "Det gick inte att läsa in API-beskrivningen.";
   }
   get financeBalanceTitle(): string { // English until translated
     return "Balance";

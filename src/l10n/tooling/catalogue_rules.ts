@@ -11,7 +11,10 @@ const nnbsp = '\u202f';
 const frenchPlainSpacingAreas: readonly string[] = ['15_admin_roles', '16_admin_branding'];
 
 /** Single French texts elsewhere that are written with an ordinary space all the same. */
-const frenchPlainSpacingKeys: readonly string[] = [];
+const frenchPlainSpacingKeys: readonly string[] = [
+  'moduleInfoEventsPublicCalendar',
+  'moduleInfoPlatformAuditLog',
+];
 
 /**
  * French spacing: U+00A0 before ":" and "%" and inside « », U+202F before "?", "!" and

@@ -5316,386 +5316,386 @@ export class AppLocalizationsDa implements AppLocalizations {
   get sensusErrorServer(): string { // English until translated
     return "The sync could not be completed. Try again.";
   }
-  get eventTypesTitle(): string { // English until translated
-    return "Event types";
+  get eventTypesTitle(): string {
+    return "Begivenhedstyper";
   }
-  get eventTypesAdd(): string { // English until translated
-    return "Add type";
+  get eventTypesAdd(): string {
+    return "Tilføj type";
   }
-  get eventTypesFooter(): string { // English until translated
-    return "Drag to change the order. This is the order the types are offered in when someone creates an event.";
+  get eventTypesFooter(): string {
+    return "Træk for at ændre rækkefølgen. Det er i denne rækkefølge, typerne tilbydes, når nogen opretter en begivenhed.";
   }
-  get eventTypeSummaryResponse(): string { // English until translated
-    return "Answer asked";
+  get eventTypeSummaryResponse(): string {
+    return "Svar ønskes";
   }
-  get eventTypeSummaryChat(): string { // English until translated
-    return "Chat room";
+  get eventTypeSummaryChat(): string {
+    return "Chatrum";
   }
-  get eventKindNameRehearsal(): string { // English until translated
-    return "Rehearsal";
+  get eventKindNameRehearsal(): string {
+    return "Prøve";
   }
-  get eventKindNameConcert(): string { // English until translated
-    return "Concert";
+  get eventKindNameConcert(): string {
+    return "Koncert";
   }
-  get eventKindNameService(): string { // English until translated
-    return "Service";
+  get eventKindNameService(): string {
+    return "Gudstjeneste";
   }
-  get eventKindNameSocial(): string { // English until translated
-    return "Social";
+  get eventKindNameSocial(): string {
+    return "Socialt";
   }
   get eventKindNameGeneric(): string {
     return "Andet";
   }
-  get eventKindInfoRehearsal(): string { // English until translated
-    return "Listed in the rehearsal archive.";
+  get eventKindInfoRehearsal(): string {
+    return "Vises i prøvearkivet.";
   }
-  get eventKindInfoConcert(): string { // English until translated
-    return "Gets a chat room of its own, shows on Home and is listed in the concert archive.";
+  get eventKindInfoConcert(): string {
+    return "Får sit eget chatrum, vises på Hjem og i koncertarkivet.";
   }
-  get eventKindInfoService(): string { // English until translated
-    return "A service or another appearance, kept out of the concert archive.";
+  get eventKindInfoService(): string {
+    return "En gudstjeneste eller en anden optræden, holdes uden for koncertarkivet.";
   }
-  get eventKindInfoSocial(): string { // English until translated
-    return "A party, a coffee or anything else social.";
+  get eventKindInfoSocial(): string {
+    return "En fest, en kop kaffe eller noget andet socialt.";
   }
-  get eventKindInfoGeneric(): string { // English until translated
-    return "Anything else.";
+  get eventKindInfoGeneric(): string {
+    return "Alt andet.";
   }
-  get eventKindPackNoteManagedAttendance(): string { // English until translated
-    return "In your ensemble, officials enter attendance: members cannot set their own attendance, and the event's page shows who takes part.";
+  get eventKindPackNoteManagedAttendance(): string {
+    return "I jeres ensemble registrerer de ansvarlige fremmødet: medlemmerne kan ikke selv angive deres fremmøde, og begivenhedens side viser, hvem der deltager.";
   }
-  get eventTypeNewTitle(): string { // English until translated
-    return "New event type";
+  get eventTypeNewTitle(): string {
+    return "Ny begivenhedstype";
   }
   get eventTypeNameLabel(): string {
     return "Navn";
   }
-  get eventTypeColour(): string { // English until translated
-    return "Colour";
+  get eventTypeColour(): string {
+    return "Farve";
   }
-  get eventTypeKindTitle(): string { // English until translated
-    return "What kind of event is it?";
+  get eventTypeKindTitle(): string {
+    return "Hvilken slags begivenhed er det?";
   }
-  get eventTypeKind(): string { // English until translated
-    return "Kind";
+  get eventTypeKind(): string {
+    return "Slags";
   }
-  get eventTypeVisibilityTitle(): string { // English until translated
-    return "Where do its events show?";
+  get eventTypeVisibilityTitle(): string {
+    return "Hvor vises dens begivenheder?";
   }
-  get eventTypeOnWelcome(): string { // English until translated
-    return "Upcoming events of this type show on the Home tab";
+  get eventTypeOnWelcome(): string {
+    return "Kommende begivenheder af denne type vises på fanen Hjem";
   }
-  get eventTypeWelcomeExcept(): string { // English until translated
-    return "Except on";
+  get eventTypeWelcomeExcept(): string {
+    return "Undtagen om";
   }
-  get eventTypePublicCalendar(): string { // English until translated
-    return "On the public calendar";
+  get eventTypePublicCalendar(): string {
+    return "I den offentlige kalender";
   }
-  get eventTypeChatRoom(): string { // English until translated
-    return "A chat room for each event of this type";
+  get eventTypeChatRoom(): string {
+    return "Et chatrum for hver begivenhed af denne type";
   }
-  get eventTypeChatRoomHint(): string { // English until translated
-    return "Not for events in a production: they use the production's room.";
+  get eventTypeChatRoomHint(): string {
+    return "Ikke for begivenheder i en produktion: de bruger produktionens rum.";
   }
-  get eventTypeRequiresResponse(): string { // English until translated
-    return "Members say whether they are coming";
+  get eventTypeRequiresResponse(): string {
+    return "Medlemmerne svarer, om de kommer";
   }
-  get eventTypeAllowsUndecided(): string { // English until translated
-    return "Members can answer “Undecided”";
+  get eventTypeAllowsUndecided(): string {
+    return "Medlemmerne kan svare ”Usikker”";
   }
-  get eventTypeAssumedPresent(): string { // English until translated
-    return "Count those who have not answered as coming";
+  get eventTypeAssumedPresent(): string {
+    return "Regn dem, der ikke har svaret, som kommende";
   }
-  get eventTypeMembersSetOwn(): string { // English until translated
-    return "Members can set their own attendance";
+  get eventTypeMembersSetOwn(): string {
+    return "Medlemmerne kan selv angive deres fremmøde";
   }
-  get eventTypeRequiresReason(): string { // English until translated
-    return "A reported absence needs a reason";
+  get eventTypeRequiresReason(): string {
+    return "Et meldt fravær kræver en begrundelse";
   }
-  get eventTypeDefaultsTitle(): string { // English until translated
-    return "Prefill a new event's values with a rule";
+  get eventTypeDefaultsTitle(): string {
+    return "Udfyld en ny begivenheds værdier med en regel";
   }
-  get eventTypeDefaultsFooter(): string { // English until translated
-    return "Prefilled when someone creates an event of this type. The values can be changed by hand before saving.";
+  get eventTypeDefaultsFooter(): string {
+    return "Udfyldes, når nogen opretter en begivenhed af denne type. Værdierne kan ændres i hånden, før der gemmes.";
   }
-  get eventTypeAddRule(): string { // English until translated
-    return "Add a rule";
+  get eventTypeAddRule(): string {
+    return "Tilføj en regel";
   }
-  get eventTypeDelete(): string { // English until translated
-    return "Remove type";
+  get eventTypeDelete(): string {
+    return "Fjern type";
   }
-  get eventTypeNameMissing(): string { // English until translated
-    return "Give the type a name.";
+  get eventTypeNameMissing(): string {
+    return "Giv typen et navn.";
   }
-  get eventTypeUnsavedTitle(): string { // English until translated
-    return "Save the event type?";
+  get eventTypeUnsavedTitle(): string {
+    return "Gem begivenhedstypen?";
   }
-  get eventTypeUnsavedMessage(): string { // English until translated
-    return "The event type has changes that are not saved.";
+  get eventTypeUnsavedMessage(): string {
+    return "Begivenhedstypen har ændringer, der ikke er gemt.";
   }
   eventTypeDeleteTitle(typeName: string): string {
     return "Fjern " + typeName + "?";
   }
-  get eventTypeDeleteMessage(): string { // English until translated
-    return "The type is removed for everyone in the ensemble.";
+  get eventTypeDeleteMessage(): string {
+    return "Typen fjernes for alle i ensemblet.";
   }
-  get eventTypeCannotRemove(): string { // English until translated
-    return "Cannot be removed";
+  get eventTypeCannotRemove(): string {
+    return "Kan ikke fjernes";
   }
-  get eventTypeLastOne(): string { // English until translated
-    return "There must be at least one event type, so the last one cannot be removed.";
+  get eventTypeLastOne(): string {
+    return "Der skal være mindst én begivenhedstype, så den sidste kan ikke fjernes.";
   }
   eventTypeInUse(count: number, typeName: string): string {
     return (count === 1 ? "Der er én begivenhed af typen " + typeName + ", så typen kan ikke fjernes. Skift type på begivenheden først." : "Der er " + formatWholeNumber(count) + " begivenheder af typen " + typeName + ", så typen kan ikke fjernes. Skift type på begivenhederne først.");
   }
-  eventTypeKindChangeTitle(kindName: string): string { // English until translated
-    return "Change to " + kindName + "?";
+  eventTypeKindChangeTitle(kindName: string): string {
+    return "Skift til " + kindName + "?";
   }
   eventTypeKindChangeIntro(count: number, typeName: string, kindName: string): string {
     return (count === 1 ? "Der er én begivenhed af typen " + typeName + ". Hvis typen bliver " + kindName + ":" : "Der er " + formatWholeNumber(count) + " begivenheder af typen " + typeName + ". Hvis typen bliver " + kindName + ":");
   }
-  eventTypeKindChangeIntroUnknown(typeName: string, kindName: string): string { // English until translated
-    return "If " + typeName + " becomes " + kindName + ":";
+  eventTypeKindChangeIntroUnknown(typeName: string, kindName: string): string {
+    return "Hvis " + typeName + " bliver " + kindName + ":";
   }
-  get eventTypeKindChangeConfirm(): string { // English until translated
-    return "Change anyway";
+  get eventTypeKindChangeConfirm(): string {
+    return "Skift alligevel";
   }
-  get eventTypeEffectLeaveConcerts(): string { // English until translated
-    return "Its events are no longer listed in the concert archive.";
+  get eventTypeEffectLeaveConcerts(): string {
+    return "Dens begivenheder vises ikke længere i koncertarkivet.";
   }
-  get eventTypeEffectLeaveRehearsals(): string { // English until translated
-    return "Its events are no longer listed in the rehearsal archive.";
+  get eventTypeEffectLeaveRehearsals(): string {
+    return "Dens begivenheder vises ikke længere i prøvearkivet.";
   }
-  get eventTypeEffectJoinConcerts(): string { // English until translated
-    return "Its events are listed in the concert archive.";
+  get eventTypeEffectJoinConcerts(): string {
+    return "Dens begivenheder vises i koncertarkivet.";
   }
-  get eventTypeEffectJoinRehearsals(): string { // English until translated
-    return "Its events are listed in the rehearsal archive.";
+  get eventTypeEffectJoinRehearsals(): string {
+    return "Dens begivenheder vises i prøvearkivet.";
   }
-  get eventTypeEffectRecordingsStay(): string { // English until translated
-    return "Their recordings stay; only where the events are listed changes.";
+  get eventTypeEffectRecordingsStay(): string {
+    return "Optagelserne bliver; kun hvor begivenhederne vises, ændres.";
   }
-  get eventTypeEffectChatOn(): string { // English until translated
-    return "Events in no production get a chat room of their own.";
+  get eventTypeEffectChatOn(): string {
+    return "Begivenheder uden produktion får deres eget chatrum.";
   }
-  get eventTypeEffectChatOff(): string { // English until translated
-    return "Events in no production no longer have a chat room of their own. Existing rooms are hidden, not deleted.";
+  get eventTypeEffectChatOff(): string {
+    return "Begivenheder uden produktion har ikke længere deres eget chatrum. Eksisterende rum skjules, de slettes ikke.";
   }
-  get eventTypeEffectWelcomeOn(): string { // English until translated
-    return "Upcoming events of this type show on the Home tab.";
+  get eventTypeEffectWelcomeOn(): string {
+    return "Kommende begivenheder af denne type vises på fanen Hjem.";
   }
-  get eventTypeEffectWelcomeOff(): string { // English until translated
-    return "Upcoming events of this type no longer show on the Home tab.";
+  get eventTypeEffectWelcomeOff(): string {
+    return "Kommende begivenheder af denne type vises ikke længere på fanen Hjem.";
   }
-  get eventTypeEffectResponseOn(): string { // English until translated
-    return "Members must say whether they are coming.";
+  get eventTypeEffectResponseOn(): string {
+    return "Medlemmerne skal svare, om de kommer.";
   }
-  get eventTypeEffectResponseOff(): string { // English until translated
-    return "Members no longer need to say whether they are coming.";
+  get eventTypeEffectResponseOff(): string {
+    return "Medlemmerne behøver ikke længere at svare, om de kommer.";
   }
-  get eventTypeEffectAssumedOn(): string { // English until translated
-    return "Those who have not answered count as coming.";
+  get eventTypeEffectAssumedOn(): string {
+    return "De, der ikke har svaret, regnes som kommende.";
   }
-  get eventTypeEffectAssumedOff(): string { // English until translated
-    return "Those who have not answered no longer count as coming.";
+  get eventTypeEffectAssumedOff(): string {
+    return "De, der ikke har svaret, regnes ikke længere som kommende.";
   }
-  get eventTypeEffectOwnOn(): string { // English until translated
-    return "Members can set their own attendance.";
+  get eventTypeEffectOwnOn(): string {
+    return "Medlemmerne kan selv angive deres fremmøde.";
   }
-  get eventTypeEffectOwnOff(): string { // English until translated
-    return "Members can no longer set their own attendance.";
+  get eventTypeEffectOwnOff(): string {
+    return "Medlemmerne kan ikke længere selv angive deres fremmøde.";
   }
-  get eventTypeRuleTitle(): string { // English until translated
-    return "Rule";
+  get eventTypeRuleTitle(): string {
+    return "Regel";
   }
   get eventTypeRuleTitleLabel(): string {
     return "Titel";
   }
-  get eventTypeRuleStarts(): string { // English until translated
-    return "Starts";
+  get eventTypeRuleStarts(): string {
+    return "Starter";
   }
-  get eventTypeRuleEnds(): string { // English until translated
-    return "Ends";
+  get eventTypeRuleEnds(): string {
+    return "Slutter";
   }
-  get eventTypeRuleBadTime(): string { // English until translated
-    return "Write a time like 18:30.";
+  get eventTypeRuleBadTime(): string {
+    return "Skriv et klokkeslæt som 18:30.";
   }
-  get eventTypeRuleDays(): string { // English until translated
-    return "On these days";
+  get eventTypeRuleDays(): string {
+    return "På disse dage";
   }
-  get eventTypeRuleDaysFooter(): string { // English until translated
-    return "No day picked: every day that has no rule of its own.";
+  get eventTypeRuleDaysFooter(): string {
+    return "Ingen dag valgt: hver dag, der ikke har sin egen regel.";
   }
-  get eventTypeRuleAnyDay(): string { // English until translated
-    return "Every day";
+  get eventTypeRuleAnyDay(): string {
+    return "Hver dag";
   }
-  get eventTypeRuleOtherDays(): string { // English until translated
-    return "Other days";
+  get eventTypeRuleOtherDays(): string {
+    return "Andre dage";
   }
-  get eventTypeRuleEmpty(): string { // English until translated
-    return "Nothing filled in yet";
+  get eventTypeRuleEmpty(): string {
+    return "Intet udfyldt endnu";
   }
-  get eventTypeRuleDelete(): string { // English until translated
-    return "Remove rule";
+  get eventTypeRuleDelete(): string {
+    return "Fjern regel";
   }
-  get rolesTitle(): string { // English until translated
-    return "Roles";
+  get rolesTitle(): string {
+    return "Roller";
   }
-  get rolesAdd(): string { // English until translated
-    return "Add role";
+  get rolesAdd(): string {
+    return "Tilføj rolle";
   }
-  get rolesFooter(): string { // English until translated
-    return "The order here is the order the roles are shown in on a member's page.";
+  get rolesFooter(): string {
+    return "Det er i denne rækkefølge, rollerne vises på et medlems side.";
   }
   roleHolderCount(count: number): string {
     return (count === 0 ? "Ingen har rollen" : count === 1 ? "1 medlem" : formatWholeNumber(count) + " medlemmer");
   }
-  get roleSummaryEverything(): string { // English until translated
-    return "Everything";
+  get roleSummaryEverything(): string {
+    return "Alt";
   }
-  get roleSummaryNothing(): string { // English until translated
-    return "No permissions";
+  get roleSummaryNothing(): string {
+    return "Ingen rettigheder";
   }
-  get roleNewTitle(): string { // English until translated
-    return "New role";
+  get roleNewTitle(): string {
+    return "Ny rolle";
   }
   get roleNameLabel(): string {
     return "Navn";
   }
-  get roleAdmin(): string { // English until translated
-    return "Administrator: may do everything";
+  get roleAdmin(): string {
+    return "Administrator: må gøre alt";
   }
-  get roleAdminHint(): string { // English until translated
-    return "Everything in the app, including what is added later, and changing the roles here.";
+  get roleAdminHint(): string {
+    return "Alt i appen, også det, der tilføjes senere, og at ændre rollerne her.";
   }
-  get roleAdminFixed(): string { // English until translated
-    return "The Administrator role always gives everything, whatever is set here.";
+  get roleAdminFixed(): string {
+    return "Rollen Administrator giver altid alt, uanset hvad der er indstillet her.";
   }
-  get roleMayDoTitle(): string { // English until translated
-    return "What may someone with the role do?";
+  get roleMayDoTitle(): string {
+    return "Hvad må den, der har rollen, gøre?";
   }
-  get roleAdminExplicitFooter(): string { // English until translated
-    return "These are not part of Administrator and are given one by one: who is notified of something, and what members write to the conductor.";
+  get roleAdminExplicitFooter(): string {
+    return "Disse er ikke en del af Administrator og gives enkeltvis: hvem der får besked om noget, og hvad medlemmerne skriver til dirigenten.";
   }
   roleUnknownPermissions(count: number): string {
     return (count === 1 ? "Rollen har også en rettighed, som appen ikke kender. Den beholdes." : "Rollen har også " + formatWholeNumber(count) + " rettigheder, som appen ikke kender. De beholdes.");
   }
-  get roleBuiltInTitle(): string { // English until translated
-    return "The role also gives this";
+  get roleBuiltInTitle(): string {
+    return "Rollen giver også dette";
   }
-  get roleBuiltInFooter(): string { // English until translated
-    return "The app recognises the role and gives it this, whatever is switched on above. A new role with the same switches does not get it.";
+  get roleBuiltInFooter(): string {
+    return "Appen genkender rollen og giver den dette, uanset hvad der er slået til ovenfor. En ny rolle med de samme kontakter får det ikke.";
   }
-  get roleBuiltInPick(): string { // English until translated
-    return "Built-in role";
+  get roleBuiltInPick(): string {
+    return "Indbygget rolle";
   }
-  get roleBuiltInPickNone(): string { // English until translated
-    return "None";
+  get roleBuiltInPickNone(): string {
+    return "Ingen";
   }
-  get roleBuiltInPickFooter(): string { // English until translated
-    return "Brings back a role the app recognises that has been removed from this ensemble, with what the app gives it. Only Vorlendix sees this choice.";
+  get roleBuiltInPickFooter(): string {
+    return "Bringer en rolle tilbage, som appen genkender, og som er fjernet fra dette ensemble, med det, appen giver den. Kun Vorlendix ser dette valg.";
   }
-  get roleHoldersTitle(): string { // English until translated
-    return "Who has the role?";
+  get roleHoldersTitle(): string {
+    return "Hvem har rollen?";
   }
-  get roleHoldersNone(): string { // English until translated
-    return "Nobody has the role yet.";
+  get roleHoldersNone(): string {
+    return "Ingen har rollen endnu.";
   }
-  get roleHoldersFooter(): string { // English until translated
-    return "Roles are given on the member's own page.";
+  get roleHoldersFooter(): string {
+    return "Roller gives på medlemmets egen side.";
   }
-  get roleDelete(): string { // English until translated
-    return "Remove role";
+  get roleDelete(): string {
+    return "Fjern rolle";
   }
-  get roleNameMissing(): string { // English until translated
-    return "Give the role a name.";
+  get roleNameMissing(): string {
+    return "Giv rollen et navn.";
   }
-  get roleNoPermissions(): string { // English until translated
-    return "Switch on at least one thing someone with the role may do.";
+  get roleNoPermissions(): string {
+    return "Slå mindst én ting til, som den, der har rollen, må gøre.";
   }
-  get roleUnsavedTitle(): string { // English until translated
-    return "Save the role?";
+  get roleUnsavedTitle(): string {
+    return "Gem rollen?";
   }
-  get roleUnsavedMessage(): string { // English until translated
-    return "The role has changes that are not saved.";
+  get roleUnsavedMessage(): string {
+    return "Rollen har ændringer, der ikke er gemt.";
   }
   roleAdminOnTitle(roleName: string): string {
     return "Gøre " + roleName + " til administrator?";
   }
-  get roleAdminOnMessage(): string { // English until translated
-    return "Everyone with the role may then do everything in the app, changing the roles included.";
+  get roleAdminOnMessage(): string {
+    return "Alle med rollen må så gøre alt i appen, også ændre rollerne.";
   }
-  get roleAdminOnConfirm(): string { // English until translated
-    return "Make administrator";
+  get roleAdminOnConfirm(): string {
+    return "Gør til administrator";
   }
-  roleAdminOffTitle(roleName: string): string { // English until translated
-    return "Take administrator away from " + roleName + "?";
+  roleAdminOffTitle(roleName: string): string {
+    return "Fjern administrator fra " + roleName + "?";
   }
-  get roleAdminOffMessage(): string { // English until translated
-    return "Those with the role may then do only what is switched on below.";
+  get roleAdminOffMessage(): string {
+    return "De, der har rollen, må så kun gøre det, der er slået til nedenfor.";
   }
-  get roleAdminOffConfirm(): string { // English until translated
-    return "Take it away";
+  get roleAdminOffConfirm(): string {
+    return "Fjern det";
   }
   roleDeleteTitle(roleName: string): string {
     return "Fjern " + roleName + "?";
   }
-  get roleDeleteMessage(): string { // English until translated
-    return "The role is removed for everyone in the ensemble.";
+  get roleDeleteMessage(): string {
+    return "Rollen fjernes for alle i ensemblet.";
   }
-  get roleLastOne(): string { // English until translated
-    return "There must be at least one role, so the last one cannot be removed.";
+  get roleLastOne(): string {
+    return "Der skal være mindst én rolle, så den sidste kan ikke fjernes.";
   }
   roleInUse(count: number, roleName: string): string {
     return (count === 1 ? "Et medlem har rollen " + roleName + ", så den kan ikke fjernes. Fjern rollen fra medlemmet først." : formatWholeNumber(count) + " medlemmer har rollen " + roleName + ", så den kan ikke fjernes. Fjern rollen fra dem først.");
   }
-  roleBuiltInCannotRemove(roleName: string): string { // English until translated
-    return "The app recognises the role " + roleName + " and gives it more than the switches show, so it cannot be removed. You can rename it and change what it may do.";
+  roleBuiltInCannotRemove(roleName: string): string {
+    return "Appen genkender rollen " + roleName + " og giver den mere, end kontakterne viser, så den kan ikke fjernes. Du kan omdøbe den og ændre, hvad den må.";
   }
-  get roleBuiltInDeleteNote(): string { // English until translated
-    return "The app also gives this role the following, which a new role with the same switches does not get:";
+  get roleBuiltInDeleteNote(): string {
+    return "Appen giver også denne rolle følgende, som en ny rolle med de samme kontakter ikke får:";
   }
-  get roleNotSaved(): string { // English until translated
-    return "Cannot be saved";
+  get roleNotSaved(): string {
+    return "Kan ikke gemmes";
   }
-  get roleNoAdminLeft(): string { // English until translated
-    return "Then no member would be an administrator any more, and nobody could change the roles back. Make someone else an administrator first.";
+  get roleNoAdminLeft(): string {
+    return "Så ville intet medlem længere være administrator, og ingen kunne ændre rollerne tilbage. Gør en anden til administrator først.";
   }
-  get roleBuiltInNameAdmin(): string { // English until translated
+  get roleBuiltInNameAdmin(): string {
     return "Administrator";
   }
   get roleBuiltInNameConductor(): string {
     return "Dirigent";
   }
-  get roleBuiltInNameLibrarian(): string { // English until translated
-    return "Librarian";
+  get roleBuiltInNameLibrarian(): string {
+    return "Nodeansvarlig";
   }
-  get roleBuiltInNameMember(): string { // English until translated
-    return "Member";
+  get roleBuiltInNameMember(): string {
+    return "Medlem";
   }
-  get roleBuiltInNameScoreReader(): string { // English until translated
-    return "Score reader";
+  get roleBuiltInNameScoreReader(): string {
+    return "Nodelæser";
   }
-  get roleBuiltInConductorChat(): string { // English until translated
-    return "Is in every section's chat and may pin messages in the shared rooms.";
+  get roleBuiltInConductorChat(): string {
+    return "Er med i hver stemmes chat og må fastgøre beskeder i de fælles rum.";
   }
-  get roleBuiltInConductorGuardians(): string { // English until translated
-    return "Can be reached by guardians and is in the guardians' room.";
+  get roleBuiltInConductorGuardians(): string {
+    return "Kan kontaktes af værger og er med i værgernes rum.";
   }
-  get roleBuiltInConductorProductions(): string { // English until translated
-    return "May run productions.";
+  get roleBuiltInConductorProductions(): string {
+    return "Må lede produktioner.";
   }
-  get roleBuiltInConductorRecordings(): string { // English until translated
-    return "Is credited as conductor on the recordings.";
+  get roleBuiltInConductorRecordings(): string {
+    return "Krediteres som dirigent på optagelserne.";
   }
-  get roleBuiltInCopies(): string { // English until translated
-    return "Sees the copies on loan in the music library, and can manage them.";
+  get roleBuiltInCopies(): string {
+    return "Ser de udlånte eksemplarer i nodearkivet og kan administrere dem.";
   }
-  get roleBuiltInMember(): string { // English until translated
-    return "Counts as a member of the ensemble: shown in the member list to other members, and offered when someone writes a new message. New members get the role from the start.";
+  get roleBuiltInMember(): string {
+    return "Regnes som medlem af ensemblet: vises i medlemslisten for andre medlemmer og tilbydes, når nogen skriver en ny besked. Nye medlemmer får rollen fra starten.";
   }
-  get roleBuiltInScoreReader(): string { // English until translated
-    return "Is not shown to others in the member list, and only an administrator can give or take the role.";
+  get roleBuiltInScoreReader(): string {
+    return "Vises ikke for andre i medlemslisten, og kun en administrator kan give eller fjerne rollen.";
   }
   get permissionGroupRoster(): string {
     return "Medlemmer";
@@ -5721,104 +5721,104 @@ export class AppLocalizationsDa implements AppLocalizations {
   get permissionGroupPlatform(): string {
     return "Indstillinger";
   }
-  get permissionRosterRead(): string { // English until translated
-    return "See the member list";
+  get permissionRosterRead(): string {
+    return "Se medlemslisten";
   }
-  get permissionRosterReadContact(): string { // English until translated
-    return "Take out contact details for many at once: the assistant's member cards and lists, and guardians' phone and email";
+  get permissionRosterReadContact(): string {
+    return "Hente kontaktoplysninger for mange på én gang: assistentens medlemskort og lister samt værgers telefon og e-mail";
   }
-  get permissionRosterWrite(): string { // English until translated
-    return "Add, edit and remove members, with their roles and sections";
+  get permissionRosterWrite(): string {
+    return "Tilføje, redigere og fjerne medlemmer med deres roller og stemmer";
   }
-  get permissionMembersInvite(): string { // English until translated
-    return "Send invitations to sign in";
+  get permissionMembersInvite(): string {
+    return "Sende invitationer til at logge ind";
   }
-  get permissionScheduleRead(): string { // English until translated
-    return "See the calendar";
+  get permissionScheduleRead(): string {
+    return "Se kalenderen";
   }
-  get permissionScheduleWrite(): string { // English until translated
-    return "Create and edit events";
+  get permissionScheduleWrite(): string {
+    return "Oprette og redigere begivenheder";
   }
-  get permissionScheduleHistory(): string { // English until translated
-    return "Look back through past events in the calendar";
+  get permissionScheduleHistory(): string {
+    return "Se tilbage på tidligere begivenheder i kalenderen";
   }
-  get permissionProgrammeWrite(): string { // English until translated
-    return "Edit an event's programme: which works are performed";
+  get permissionProgrammeWrite(): string {
+    return "Redigere en begivenheds program: hvilke værker der opføres";
   }
-  get permissionProductionsWrite(): string { // English until translated
-    return "Make productions, put events in them, choose the cast and edit the programme";
+  get permissionProductionsWrite(): string {
+    return "Lave produktioner, sætte begivenheder i dem, vælge de medvirkende og redigere programmet";
   }
-  get permissionAttendanceWriteOwn(): string { // English until translated
-    return "Answer for themselves";
+  get permissionAttendanceWriteOwn(): string {
+    return "Svare for sig selv";
   }
-  get permissionAttendanceWriteSection(): string { // English until translated
-    return "Answer for everyone in their own section";
+  get permissionAttendanceWriteSection(): string {
+    return "Svare for alle i sin egen stemme";
   }
-  get permissionAttendanceWriteAll(): string { // English until translated
-    return "Answer for everyone in the ensemble";
+  get permissionAttendanceWriteAll(): string {
+    return "Svare for alle i ensemblet";
   }
-  get permissionAttendanceReadAll(): string { // English until translated
-    return "See everyone's answers, not only their own";
+  get permissionAttendanceReadAll(): string {
+    return "Se alles svar, ikke kun sit eget";
   }
-  get permissionAttendanceReasonsRead(): string { // English until translated
-    return "Read the reasons members give for absences";
+  get permissionAttendanceReasonsRead(): string {
+    return "Læse de begrundelser, medlemmerne giver for fravær";
   }
-  get permissionAttendanceDeclinesNotify(): string { // English until translated
-    return "Be notified when someone sends an absence for a concert";
+  get permissionAttendanceDeclinesNotify(): string {
+    return "Få besked, når nogen melder fravær til en koncert";
   }
-  get permissionRepertoireRead(): string { // English until translated
-    return "Browse the music library, and hand out and take back copies";
+  get permissionRepertoireRead(): string {
+    return "Gennemse nodearkivet og udlevere og tage eksemplarer tilbage";
   }
-  get permissionRepertoireCurrentWrite(): string { // English until translated
-    return "Add and remove works on the current repertoire, with their files and links";
+  get permissionRepertoireCurrentWrite(): string {
+    return "Tilføje og fjerne værker på det aktuelle repertoire med deres filer og links";
   }
-  get permissionRepertoireWrite(): string { // English until translated
-    return "Edit the catalogue itself: works, people and lookups";
+  get permissionRepertoireWrite(): string {
+    return "Redigere selve kataloget: værker, personer og opslagslister";
   }
-  get permissionRepertoirePdf(): string { // English until translated
-    return "Open scores as PDF";
+  get permissionRepertoirePdf(): string {
+    return "Åbne noder som PDF";
   }
-  get permissionMessagesRead(): string { // English until translated
-    return "Read the chat";
+  get permissionMessagesRead(): string {
+    return "Læse chatten";
   }
-  get permissionMessagesWrite(): string { // English until translated
-    return "Write and reply in the chat";
+  get permissionMessagesWrite(): string {
+    return "Skrive og svare i chatten";
   }
-  get permissionMessagesBroadcast(): string { // English until translated
-    return "Write where only some may write, and mention everyone in a room, a section or a group";
+  get permissionMessagesBroadcast(): string {
+    return "Skrive, hvor kun nogle må skrive, og nævne alle i et rum, en stemme eller en gruppe";
   }
-  get permissionMessagesPolls(): string { // English until translated
-    return "Start polls in the chat";
+  get permissionMessagesPolls(): string {
+    return "Starte afstemninger i chatten";
   }
-  get permissionMediaPlay(): string { // English until translated
-    return "Listen to recordings";
+  get permissionMediaPlay(): string {
+    return "Lytte til optagelser";
   }
-  get permissionMediaPlayConcerts(): string { // English until translated
-    return "Listen to concert recordings, but no others";
+  get permissionMediaPlayConcerts(): string {
+    return "Lytte til koncertoptagelser, men ingen andre";
   }
-  get permissionMediaManage(): string { // English until translated
-    return "Record, and everything after: edit, share and delete recordings";
+  get permissionMediaManage(): string {
+    return "Optage og alt derefter: redigere, dele og slette optagelser";
   }
-  get permissionFinanceRead(): string { // English until translated
-    return "See everyone's balance and transactions, and export them";
+  get permissionFinanceRead(): string {
+    return "Se alles saldo og posteringer og eksportere dem";
   }
-  get permissionFinanceManage(): string { // English until translated
-    return "Charge members, record and confirm payments and correct entries";
+  get permissionFinanceManage(): string {
+    return "Opkræve medlemmer, registrere og bekræfte betalinger og rette posteringer";
   }
-  get permissionFinanceChargeEvents(): string { // English until translated
-    return "Charge those who came to an event, without seeing anyone's balance";
+  get permissionFinanceChargeEvents(): string {
+    return "Opkræve dem, der kom til en begivenhed, uden at se nogens saldo";
   }
-  get permissionFinanceClaimsNotify(): string { // English until translated
-    return "Be notified when a member says they have paid";
+  get permissionFinanceClaimsNotify(): string {
+    return "Få besked, når et medlem siger, at det har betalt";
   }
-  get permissionVazaduvoConfigRead(): string { // English until translated
-    return "Read the ensemble's settings";
+  get permissionVazaduvoConfigRead(): string {
+    return "Læse ensemblets indstillinger";
   }
-  get permissionVazaduvoConfigWrite(): string { // English until translated
-    return "Change the ensemble's settings and look in System settings, except the roles";
+  get permissionVazaduvoConfigWrite(): string {
+    return "Ændre ensemblets indstillinger og se i Systemindstillinger, undtagen rollerne";
   }
-  get permissionAuditRead(): string { // English until translated
-    return "Read the audit log";
+  get permissionAuditRead(): string {
+    return "Læse revisionsloggen";
   }
   get brandingImagesTitle(): string { // English until translated
     return "Logo and images";

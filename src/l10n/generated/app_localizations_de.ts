@@ -5316,386 +5316,386 @@ export class AppLocalizationsDe implements AppLocalizations {
   get sensusErrorServer(): string { // English until translated
     return "The sync could not be completed. Try again.";
   }
-  get eventTypesTitle(): string { // English until translated
-    return "Event types";
+  get eventTypesTitle(): string {
+    return "Terminarten";
   }
-  get eventTypesAdd(): string { // English until translated
-    return "Add type";
+  get eventTypesAdd(): string {
+    return "Art hinzufügen";
   }
-  get eventTypesFooter(): string { // English until translated
-    return "Drag to change the order. This is the order the types are offered in when someone creates an event.";
+  get eventTypesFooter(): string {
+    return "Zum Ändern der Reihenfolge ziehen. In dieser Reihenfolge werden die Arten angeboten, wenn jemand einen Termin erstellt.";
   }
-  get eventTypeSummaryResponse(): string { // English until translated
-    return "Answer asked";
+  get eventTypeSummaryResponse(): string {
+    return "Antwort erbeten";
   }
-  get eventTypeSummaryChat(): string { // English until translated
-    return "Chat room";
+  get eventTypeSummaryChat(): string {
+    return "Chatraum";
   }
-  get eventKindNameRehearsal(): string { // English until translated
-    return "Rehearsal";
+  get eventKindNameRehearsal(): string {
+    return "Probe";
   }
-  get eventKindNameConcert(): string { // English until translated
-    return "Concert";
+  get eventKindNameConcert(): string {
+    return "Konzert";
   }
-  get eventKindNameService(): string { // English until translated
-    return "Service";
+  get eventKindNameService(): string {
+    return "Gottesdienst";
   }
-  get eventKindNameSocial(): string { // English until translated
-    return "Social";
+  get eventKindNameSocial(): string {
+    return "Geselliges";
   }
   get eventKindNameGeneric(): string {
     return "Sonstiges";
   }
-  get eventKindInfoRehearsal(): string { // English until translated
-    return "Listed in the rehearsal archive.";
+  get eventKindInfoRehearsal(): string {
+    return "Wird im Probenarchiv aufgeführt.";
   }
-  get eventKindInfoConcert(): string { // English until translated
-    return "Gets a chat room of its own, shows on Home and is listed in the concert archive.";
+  get eventKindInfoConcert(): string {
+    return "Bekommt einen eigenen Chatraum, erscheint auf „Start“ und wird im Konzertarchiv aufgeführt.";
   }
-  get eventKindInfoService(): string { // English until translated
-    return "A service or another appearance, kept out of the concert archive.";
+  get eventKindInfoService(): string {
+    return "Ein Gottesdienst oder ein anderer Auftritt, nicht im Konzertarchiv.";
   }
-  get eventKindInfoSocial(): string { // English until translated
-    return "A party, a coffee or anything else social.";
+  get eventKindInfoSocial(): string {
+    return "Eine Feier, ein Kaffee oder etwas anderes Geselliges.";
   }
-  get eventKindInfoGeneric(): string { // English until translated
-    return "Anything else.";
+  get eventKindInfoGeneric(): string {
+    return "Alles andere.";
   }
-  get eventKindPackNoteManagedAttendance(): string { // English until translated
-    return "In your ensemble, officials enter attendance: members cannot set their own attendance, and the event's page shows who takes part.";
+  get eventKindPackNoteManagedAttendance(): string {
+    return "In eurem Ensemble tragen Verantwortliche die Anwesenheit ein: Mitglieder können ihre Anwesenheit nicht selbst angeben, und die Seite des Termins zeigt, wer teilnimmt.";
   }
-  get eventTypeNewTitle(): string { // English until translated
-    return "New event type";
+  get eventTypeNewTitle(): string {
+    return "Neue Terminart";
   }
   get eventTypeNameLabel(): string {
     return "Name";
   }
-  get eventTypeColour(): string { // English until translated
-    return "Colour";
+  get eventTypeColour(): string {
+    return "Farbe";
   }
-  get eventTypeKindTitle(): string { // English until translated
-    return "What kind of event is it?";
+  get eventTypeKindTitle(): string {
+    return "Was für ein Termin ist das?";
   }
-  get eventTypeKind(): string { // English until translated
-    return "Kind";
+  get eventTypeKind(): string {
+    return "Typ";
   }
-  get eventTypeVisibilityTitle(): string { // English until translated
-    return "Where do its events show?";
+  get eventTypeVisibilityTitle(): string {
+    return "Wo erscheinen ihre Termine?";
   }
-  get eventTypeOnWelcome(): string { // English until translated
-    return "Upcoming events of this type show on the Home tab";
+  get eventTypeOnWelcome(): string {
+    return "Kommende Termine dieser Art erscheinen im Tab „Start“";
   }
-  get eventTypeWelcomeExcept(): string { // English until translated
-    return "Except on";
+  get eventTypeWelcomeExcept(): string {
+    return "Außer am";
   }
-  get eventTypePublicCalendar(): string { // English until translated
-    return "On the public calendar";
+  get eventTypePublicCalendar(): string {
+    return "Im öffentlichen Kalender";
   }
-  get eventTypeChatRoom(): string { // English until translated
-    return "A chat room for each event of this type";
+  get eventTypeChatRoom(): string {
+    return "Ein Chatraum für jeden Termin dieser Art";
   }
-  get eventTypeChatRoomHint(): string { // English until translated
-    return "Not for events in a production: they use the production's room.";
+  get eventTypeChatRoomHint(): string {
+    return "Nicht für Termine in einer Produktion: Sie nutzen den Raum der Produktion.";
   }
-  get eventTypeRequiresResponse(): string { // English until translated
-    return "Members say whether they are coming";
+  get eventTypeRequiresResponse(): string {
+    return "Mitglieder sagen, ob sie kommen";
   }
-  get eventTypeAllowsUndecided(): string { // English until translated
-    return "Members can answer “Undecided”";
+  get eventTypeAllowsUndecided(): string {
+    return "Mitglieder können „Unentschieden“ antworten";
   }
-  get eventTypeAssumedPresent(): string { // English until translated
-    return "Count those who have not answered as coming";
+  get eventTypeAssumedPresent(): string {
+    return "Wer nicht geantwortet hat, zählt als anwesend";
   }
-  get eventTypeMembersSetOwn(): string { // English until translated
-    return "Members can set their own attendance";
+  get eventTypeMembersSetOwn(): string {
+    return "Mitglieder können ihre Anwesenheit selbst angeben";
   }
-  get eventTypeRequiresReason(): string { // English until translated
-    return "A reported absence needs a reason";
+  get eventTypeRequiresReason(): string {
+    return "Eine gemeldete Abwesenheit braucht einen Grund";
   }
-  get eventTypeDefaultsTitle(): string { // English until translated
-    return "Prefill a new event's values with a rule";
+  get eventTypeDefaultsTitle(): string {
+    return "Werte eines neuen Termins per Regel vorausfüllen";
   }
-  get eventTypeDefaultsFooter(): string { // English until translated
-    return "Prefilled when someone creates an event of this type. The values can be changed by hand before saving.";
+  get eventTypeDefaultsFooter(): string {
+    return "Wird vorausgefüllt, wenn jemand einen Termin dieser Art erstellt. Die Werte können vor dem Speichern von Hand geändert werden.";
   }
-  get eventTypeAddRule(): string { // English until translated
-    return "Add a rule";
+  get eventTypeAddRule(): string {
+    return "Regel hinzufügen";
   }
-  get eventTypeDelete(): string { // English until translated
-    return "Remove type";
+  get eventTypeDelete(): string {
+    return "Art entfernen";
   }
-  get eventTypeNameMissing(): string { // English until translated
-    return "Give the type a name.";
+  get eventTypeNameMissing(): string {
+    return "Gib der Art einen Namen.";
   }
-  get eventTypeUnsavedTitle(): string { // English until translated
-    return "Save the event type?";
+  get eventTypeUnsavedTitle(): string {
+    return "Terminart speichern?";
   }
-  get eventTypeUnsavedMessage(): string { // English until translated
-    return "The event type has changes that are not saved.";
+  get eventTypeUnsavedMessage(): string {
+    return "Die Terminart hat nicht gespeicherte Änderungen.";
   }
   eventTypeDeleteTitle(typeName: string): string {
     return typeName + " entfernen?";
   }
-  get eventTypeDeleteMessage(): string { // English until translated
-    return "The type is removed for everyone in the ensemble.";
+  get eventTypeDeleteMessage(): string {
+    return "Die Art wird für alle im Ensemble entfernt.";
   }
-  get eventTypeCannotRemove(): string { // English until translated
-    return "Cannot be removed";
+  get eventTypeCannotRemove(): string {
+    return "Kann nicht entfernt werden";
   }
-  get eventTypeLastOne(): string { // English until translated
-    return "There must be at least one event type, so the last one cannot be removed.";
+  get eventTypeLastOne(): string {
+    return "Es muss mindestens eine Terminart geben, deshalb kann die letzte nicht entfernt werden.";
   }
   eventTypeInUse(count: number, typeName: string): string {
     return (count === 1 ? "Es gibt einen Termin der Art " + typeName + ", deshalb kann die Art nicht entfernt werden. Gib dem Termin zuerst eine andere Art." : "Es gibt " + formatWholeNumber(count) + " Termine der Art " + typeName + ", deshalb kann die Art nicht entfernt werden. Gib den Terminen zuerst eine andere Art.");
   }
-  eventTypeKindChangeTitle(kindName: string): string { // English until translated
-    return "Change to " + kindName + "?";
+  eventTypeKindChangeTitle(kindName: string): string {
+    return "Zu " + kindName + " ändern?";
   }
   eventTypeKindChangeIntro(count: number, typeName: string, kindName: string): string {
     return (count === 1 ? "Es gibt einen Termin der Art " + typeName + ". Wird die Art zu " + kindName + ":" : "Es gibt " + formatWholeNumber(count) + " Termine der Art " + typeName + ". Wird die Art zu " + kindName + ":");
   }
-  eventTypeKindChangeIntroUnknown(typeName: string, kindName: string): string { // English until translated
-    return "If " + typeName + " becomes " + kindName + ":";
+  eventTypeKindChangeIntroUnknown(typeName: string, kindName: string): string {
+    return "Wird " + typeName + " zu " + kindName + ":";
   }
-  get eventTypeKindChangeConfirm(): string { // English until translated
-    return "Change anyway";
+  get eventTypeKindChangeConfirm(): string {
+    return "Trotzdem ändern";
   }
-  get eventTypeEffectLeaveConcerts(): string { // English until translated
-    return "Its events are no longer listed in the concert archive.";
+  get eventTypeEffectLeaveConcerts(): string {
+    return "Ihre Termine werden nicht mehr im Konzertarchiv aufgeführt.";
   }
-  get eventTypeEffectLeaveRehearsals(): string { // English until translated
-    return "Its events are no longer listed in the rehearsal archive.";
+  get eventTypeEffectLeaveRehearsals(): string {
+    return "Ihre Termine werden nicht mehr im Probenarchiv aufgeführt.";
   }
-  get eventTypeEffectJoinConcerts(): string { // English until translated
-    return "Its events are listed in the concert archive.";
+  get eventTypeEffectJoinConcerts(): string {
+    return "Ihre Termine werden im Konzertarchiv aufgeführt.";
   }
-  get eventTypeEffectJoinRehearsals(): string { // English until translated
-    return "Its events are listed in the rehearsal archive.";
+  get eventTypeEffectJoinRehearsals(): string {
+    return "Ihre Termine werden im Probenarchiv aufgeführt.";
   }
-  get eventTypeEffectRecordingsStay(): string { // English until translated
-    return "Their recordings stay; only where the events are listed changes.";
+  get eventTypeEffectRecordingsStay(): string {
+    return "Ihre Aufnahmen bleiben; nur wo die Termine aufgeführt werden, ändert sich.";
   }
-  get eventTypeEffectChatOn(): string { // English until translated
-    return "Events in no production get a chat room of their own.";
+  get eventTypeEffectChatOn(): string {
+    return "Termine ohne Produktion bekommen einen eigenen Chatraum.";
   }
-  get eventTypeEffectChatOff(): string { // English until translated
-    return "Events in no production no longer have a chat room of their own. Existing rooms are hidden, not deleted.";
+  get eventTypeEffectChatOff(): string {
+    return "Termine ohne Produktion haben keinen eigenen Chatraum mehr. Bestehende Räume werden ausgeblendet, nicht gelöscht.";
   }
-  get eventTypeEffectWelcomeOn(): string { // English until translated
-    return "Upcoming events of this type show on the Home tab.";
+  get eventTypeEffectWelcomeOn(): string {
+    return "Kommende Termine dieser Art erscheinen im Tab „Start“.";
   }
-  get eventTypeEffectWelcomeOff(): string { // English until translated
-    return "Upcoming events of this type no longer show on the Home tab.";
+  get eventTypeEffectWelcomeOff(): string {
+    return "Kommende Termine dieser Art erscheinen nicht mehr im Tab „Start“.";
   }
-  get eventTypeEffectResponseOn(): string { // English until translated
-    return "Members must say whether they are coming.";
+  get eventTypeEffectResponseOn(): string {
+    return "Mitglieder müssen sagen, ob sie kommen.";
   }
-  get eventTypeEffectResponseOff(): string { // English until translated
-    return "Members no longer need to say whether they are coming.";
+  get eventTypeEffectResponseOff(): string {
+    return "Mitglieder müssen nicht mehr sagen, ob sie kommen.";
   }
-  get eventTypeEffectAssumedOn(): string { // English until translated
-    return "Those who have not answered count as coming.";
+  get eventTypeEffectAssumedOn(): string {
+    return "Wer nicht geantwortet hat, zählt als anwesend.";
   }
-  get eventTypeEffectAssumedOff(): string { // English until translated
-    return "Those who have not answered no longer count as coming.";
+  get eventTypeEffectAssumedOff(): string {
+    return "Wer nicht geantwortet hat, zählt nicht mehr als anwesend.";
   }
-  get eventTypeEffectOwnOn(): string { // English until translated
-    return "Members can set their own attendance.";
+  get eventTypeEffectOwnOn(): string {
+    return "Mitglieder können ihre Anwesenheit selbst angeben.";
   }
-  get eventTypeEffectOwnOff(): string { // English until translated
-    return "Members can no longer set their own attendance.";
+  get eventTypeEffectOwnOff(): string {
+    return "Mitglieder können ihre Anwesenheit nicht mehr selbst angeben.";
   }
-  get eventTypeRuleTitle(): string { // English until translated
-    return "Rule";
+  get eventTypeRuleTitle(): string {
+    return "Regel";
   }
   get eventTypeRuleTitleLabel(): string {
     return "Titel";
   }
-  get eventTypeRuleStarts(): string { // English until translated
-    return "Starts";
+  get eventTypeRuleStarts(): string {
+    return "Beginn";
   }
-  get eventTypeRuleEnds(): string { // English until translated
-    return "Ends";
+  get eventTypeRuleEnds(): string {
+    return "Ende";
   }
-  get eventTypeRuleBadTime(): string { // English until translated
-    return "Write a time like 18:30.";
+  get eventTypeRuleBadTime(): string {
+    return "Gib eine Uhrzeit wie 18:30 ein.";
   }
-  get eventTypeRuleDays(): string { // English until translated
-    return "On these days";
+  get eventTypeRuleDays(): string {
+    return "An diesen Tagen";
   }
-  get eventTypeRuleDaysFooter(): string { // English until translated
-    return "No day picked: every day that has no rule of its own.";
+  get eventTypeRuleDaysFooter(): string {
+    return "Kein Tag gewählt: jeder Tag, der keine eigene Regel hat.";
   }
-  get eventTypeRuleAnyDay(): string { // English until translated
-    return "Every day";
+  get eventTypeRuleAnyDay(): string {
+    return "Jeden Tag";
   }
-  get eventTypeRuleOtherDays(): string { // English until translated
-    return "Other days";
+  get eventTypeRuleOtherDays(): string {
+    return "Andere Tage";
   }
-  get eventTypeRuleEmpty(): string { // English until translated
-    return "Nothing filled in yet";
+  get eventTypeRuleEmpty(): string {
+    return "Noch nichts ausgefüllt";
   }
-  get eventTypeRuleDelete(): string { // English until translated
-    return "Remove rule";
+  get eventTypeRuleDelete(): string {
+    return "Regel entfernen";
   }
-  get rolesTitle(): string { // English until translated
-    return "Roles";
+  get rolesTitle(): string {
+    return "Rollen";
   }
-  get rolesAdd(): string { // English until translated
-    return "Add role";
+  get rolesAdd(): string {
+    return "Rolle hinzufügen";
   }
-  get rolesFooter(): string { // English until translated
-    return "The order here is the order the roles are shown in on a member's page.";
+  get rolesFooter(): string {
+    return "In dieser Reihenfolge werden die Rollen auf der Seite eines Mitglieds gezeigt.";
   }
   roleHolderCount(count: number): string {
     return (count === 0 ? "Niemand hat die Rolle" : count === 1 ? "1 Mitglied" : formatWholeNumber(count) + " Mitglieder");
   }
-  get roleSummaryEverything(): string { // English until translated
-    return "Everything";
+  get roleSummaryEverything(): string {
+    return "Alles";
   }
-  get roleSummaryNothing(): string { // English until translated
-    return "No permissions";
+  get roleSummaryNothing(): string {
+    return "Keine Berechtigungen";
   }
-  get roleNewTitle(): string { // English until translated
-    return "New role";
+  get roleNewTitle(): string {
+    return "Neue Rolle";
   }
   get roleNameLabel(): string {
     return "Name";
   }
-  get roleAdmin(): string { // English until translated
-    return "Administrator: may do everything";
+  get roleAdmin(): string {
+    return "Administrator: darf alles";
   }
-  get roleAdminHint(): string { // English until translated
-    return "Everything in the app, including what is added later, and changing the roles here.";
+  get roleAdminHint(): string {
+    return "Alles in der App, auch was später dazukommt, und die Rollen hier ändern.";
   }
-  get roleAdminFixed(): string { // English until translated
-    return "The Administrator role always gives everything, whatever is set here.";
+  get roleAdminFixed(): string {
+    return "Die Rolle Administrator gibt immer alles, egal was hier eingestellt ist.";
   }
-  get roleMayDoTitle(): string { // English until translated
-    return "What may someone with the role do?";
+  get roleMayDoTitle(): string {
+    return "Was darf jemand mit der Rolle?";
   }
-  get roleAdminExplicitFooter(): string { // English until translated
-    return "These are not part of Administrator and are given one by one: who is notified of something, and what members write to the conductor.";
+  get roleAdminExplicitFooter(): string {
+    return "Diese gehören nicht zu Administrator und werden einzeln vergeben: wer über etwas benachrichtigt wird und was Mitglieder an den Dirigenten schreiben.";
   }
   roleUnknownPermissions(count: number): string {
     return (count === 1 ? "Die Rolle hat auch eine Berechtigung, die die App nicht kennt. Sie bleibt erhalten." : "Die Rolle hat auch " + formatWholeNumber(count) + " Berechtigungen, die die App nicht kennt. Sie bleiben erhalten.");
   }
-  get roleBuiltInTitle(): string { // English until translated
-    return "The role also gives this";
+  get roleBuiltInTitle(): string {
+    return "Die Rolle gibt außerdem";
   }
-  get roleBuiltInFooter(): string { // English until translated
-    return "The app recognises the role and gives it this, whatever is switched on above. A new role with the same switches does not get it.";
+  get roleBuiltInFooter(): string {
+    return "Die App erkennt die Rolle und gibt ihr das, egal was oben eingeschaltet ist. Eine neue Rolle mit denselben Schaltern bekommt es nicht.";
   }
-  get roleBuiltInPick(): string { // English until translated
-    return "Built-in role";
+  get roleBuiltInPick(): string {
+    return "Eingebaute Rolle";
   }
-  get roleBuiltInPickNone(): string { // English until translated
-    return "None";
+  get roleBuiltInPickNone(): string {
+    return "Keine";
   }
-  get roleBuiltInPickFooter(): string { // English until translated
-    return "Brings back a role the app recognises that has been removed from this ensemble, with what the app gives it. Only Vorlendix sees this choice.";
+  get roleBuiltInPickFooter(): string {
+    return "Holt eine Rolle zurück, die die App erkennt und die aus diesem Ensemble entfernt wurde, mit dem, was die App ihr gibt. Nur Vorlendix sieht diese Auswahl.";
   }
-  get roleHoldersTitle(): string { // English until translated
-    return "Who has the role?";
+  get roleHoldersTitle(): string {
+    return "Wer hat die Rolle?";
   }
-  get roleHoldersNone(): string { // English until translated
-    return "Nobody has the role yet.";
+  get roleHoldersNone(): string {
+    return "Noch niemand hat die Rolle.";
   }
-  get roleHoldersFooter(): string { // English until translated
-    return "Roles are given on the member's own page.";
+  get roleHoldersFooter(): string {
+    return "Rollen werden auf der eigenen Seite des Mitglieds vergeben.";
   }
-  get roleDelete(): string { // English until translated
-    return "Remove role";
+  get roleDelete(): string {
+    return "Rolle entfernen";
   }
-  get roleNameMissing(): string { // English until translated
-    return "Give the role a name.";
+  get roleNameMissing(): string {
+    return "Gib der Rolle einen Namen.";
   }
-  get roleNoPermissions(): string { // English until translated
-    return "Switch on at least one thing someone with the role may do.";
+  get roleNoPermissions(): string {
+    return "Schalte mindestens eine Sache ein, die jemand mit der Rolle darf.";
   }
-  get roleUnsavedTitle(): string { // English until translated
-    return "Save the role?";
+  get roleUnsavedTitle(): string {
+    return "Rolle speichern?";
   }
-  get roleUnsavedMessage(): string { // English until translated
-    return "The role has changes that are not saved.";
+  get roleUnsavedMessage(): string {
+    return "Die Rolle hat nicht gespeicherte Änderungen.";
   }
   roleAdminOnTitle(roleName: string): string {
     return roleName + " zu Administrator machen?";
   }
-  get roleAdminOnMessage(): string { // English until translated
-    return "Everyone with the role may then do everything in the app, changing the roles included.";
+  get roleAdminOnMessage(): string {
+    return "Alle mit der Rolle dürfen dann alles in der App, auch die Rollen ändern.";
   }
-  get roleAdminOnConfirm(): string { // English until translated
-    return "Make administrator";
+  get roleAdminOnConfirm(): string {
+    return "Zu Administrator machen";
   }
-  roleAdminOffTitle(roleName: string): string { // English until translated
-    return "Take administrator away from " + roleName + "?";
+  roleAdminOffTitle(roleName: string): string {
+    return roleName + " den Administrator wegnehmen?";
   }
-  get roleAdminOffMessage(): string { // English until translated
-    return "Those with the role may then do only what is switched on below.";
+  get roleAdminOffMessage(): string {
+    return "Wer die Rolle hat, darf dann nur noch, was unten eingeschaltet ist.";
   }
-  get roleAdminOffConfirm(): string { // English until translated
-    return "Take it away";
+  get roleAdminOffConfirm(): string {
+    return "Wegnehmen";
   }
   roleDeleteTitle(roleName: string): string {
     return roleName + " entfernen?";
   }
-  get roleDeleteMessage(): string { // English until translated
-    return "The role is removed for everyone in the ensemble.";
+  get roleDeleteMessage(): string {
+    return "Die Rolle wird für alle im Ensemble entfernt.";
   }
-  get roleLastOne(): string { // English until translated
-    return "There must be at least one role, so the last one cannot be removed.";
+  get roleLastOne(): string {
+    return "Es muss mindestens eine Rolle geben, deshalb kann die letzte nicht entfernt werden.";
   }
   roleInUse(count: number, roleName: string): string {
     return (count === 1 ? "Ein Mitglied hat die Rolle " + roleName + ", deshalb kann die Rolle nicht entfernt werden. Nimm sie dem Mitglied zuerst weg." : formatWholeNumber(count) + " Mitglieder haben die Rolle " + roleName + ", deshalb kann die Rolle nicht entfernt werden. Nimm sie ihnen zuerst weg.");
   }
-  roleBuiltInCannotRemove(roleName: string): string { // English until translated
-    return "The app recognises the role " + roleName + " and gives it more than the switches show, so it cannot be removed. You can rename it and change what it may do.";
+  roleBuiltInCannotRemove(roleName: string): string {
+    return "Die App erkennt die Rolle " + roleName + " und gibt ihr mehr, als die Schalter zeigen, deshalb kann sie nicht entfernt werden. Du kannst sie umbenennen und ändern, was sie darf.";
   }
-  get roleBuiltInDeleteNote(): string { // English until translated
-    return "The app also gives this role the following, which a new role with the same switches does not get:";
+  get roleBuiltInDeleteNote(): string {
+    return "Die App gibt dieser Rolle außerdem Folgendes, was eine neue Rolle mit denselben Schaltern nicht bekommt:";
   }
-  get roleNotSaved(): string { // English until translated
-    return "Cannot be saved";
+  get roleNotSaved(): string {
+    return "Kann nicht gespeichert werden";
   }
-  get roleNoAdminLeft(): string { // English until translated
-    return "Then no member would be an administrator any more, and nobody could change the roles back. Make someone else an administrator first.";
+  get roleNoAdminLeft(): string {
+    return "Dann wäre kein Mitglied mehr Administrator, und niemand könnte die Rollen zurückändern. Mach zuerst jemand anderen zum Administrator.";
   }
-  get roleBuiltInNameAdmin(): string { // English until translated
+  get roleBuiltInNameAdmin(): string {
     return "Administrator";
   }
   get roleBuiltInNameConductor(): string {
     return "Dirigent";
   }
-  get roleBuiltInNameLibrarian(): string { // English until translated
-    return "Librarian";
+  get roleBuiltInNameLibrarian(): string {
+    return "Notenwart";
   }
-  get roleBuiltInNameMember(): string { // English until translated
-    return "Member";
+  get roleBuiltInNameMember(): string {
+    return "Mitglied";
   }
-  get roleBuiltInNameScoreReader(): string { // English until translated
-    return "Score reader";
+  get roleBuiltInNameScoreReader(): string {
+    return "Notenleser";
   }
-  get roleBuiltInConductorChat(): string { // English until translated
-    return "Is in every section's chat and may pin messages in the shared rooms.";
+  get roleBuiltInConductorChat(): string {
+    return "Ist im Chat jeder Stimmgruppe und darf in den gemeinsamen Räumen Nachrichten anheften.";
   }
-  get roleBuiltInConductorGuardians(): string { // English until translated
-    return "Can be reached by guardians and is in the guardians' room.";
+  get roleBuiltInConductorGuardians(): string {
+    return "Ist für Erziehungsberechtigte erreichbar und im Raum der Erziehungsberechtigten.";
   }
-  get roleBuiltInConductorProductions(): string { // English until translated
-    return "May run productions.";
+  get roleBuiltInConductorProductions(): string {
+    return "Darf Produktionen leiten.";
   }
-  get roleBuiltInConductorRecordings(): string { // English until translated
-    return "Is credited as conductor on the recordings.";
+  get roleBuiltInConductorRecordings(): string {
+    return "Wird auf den Aufnahmen als Dirigent genannt.";
   }
-  get roleBuiltInCopies(): string { // English until translated
-    return "Sees the copies on loan in the music library, and can manage them.";
+  get roleBuiltInCopies(): string {
+    return "Sieht die ausgeliehenen Exemplare im Notenarchiv und kann sie verwalten.";
   }
-  get roleBuiltInMember(): string { // English until translated
-    return "Counts as a member of the ensemble: shown in the member list to other members, and offered when someone writes a new message. New members get the role from the start.";
+  get roleBuiltInMember(): string {
+    return "Zählt als Mitglied des Ensembles: erscheint für andere Mitglieder in der Mitgliederliste und wird angeboten, wenn jemand eine neue Nachricht schreibt. Neue Mitglieder bekommen die Rolle von Anfang an.";
   }
-  get roleBuiltInScoreReader(): string { // English until translated
-    return "Is not shown to others in the member list, and only an administrator can give or take the role.";
+  get roleBuiltInScoreReader(): string {
+    return "Erscheint für andere nicht in der Mitgliederliste, und nur ein Administrator kann die Rolle vergeben oder wegnehmen.";
   }
   get permissionGroupRoster(): string {
     return "Mitglieder";
@@ -5721,104 +5721,104 @@ export class AppLocalizationsDe implements AppLocalizations {
   get permissionGroupPlatform(): string {
     return "Einstellungen";
   }
-  get permissionRosterRead(): string { // English until translated
-    return "See the member list";
+  get permissionRosterRead(): string {
+    return "Die Mitgliederliste sehen";
   }
-  get permissionRosterReadContact(): string { // English until translated
-    return "Take out contact details for many at once: the assistant's member cards and lists, and guardians' phone and email";
+  get permissionRosterReadContact(): string {
+    return "Kontaktdaten vieler auf einmal abrufen: die Mitgliederkarten und Listen des Assistenten sowie Telefon und E-Mail von Erziehungsberechtigten";
   }
-  get permissionRosterWrite(): string { // English until translated
-    return "Add, edit and remove members, with their roles and sections";
+  get permissionRosterWrite(): string {
+    return "Mitglieder mit ihren Rollen und Stimmgruppen hinzufügen, bearbeiten und entfernen";
   }
-  get permissionMembersInvite(): string { // English until translated
-    return "Send invitations to sign in";
+  get permissionMembersInvite(): string {
+    return "Einladungen zur Anmeldung senden";
   }
-  get permissionScheduleRead(): string { // English until translated
-    return "See the calendar";
+  get permissionScheduleRead(): string {
+    return "Den Kalender sehen";
   }
-  get permissionScheduleWrite(): string { // English until translated
-    return "Create and edit events";
+  get permissionScheduleWrite(): string {
+    return "Termine erstellen und bearbeiten";
   }
-  get permissionScheduleHistory(): string { // English until translated
-    return "Look back through past events in the calendar";
+  get permissionScheduleHistory(): string {
+    return "Vergangene Termine im Kalender ansehen";
   }
-  get permissionProgrammeWrite(): string { // English until translated
-    return "Edit an event's programme: which works are performed";
+  get permissionProgrammeWrite(): string {
+    return "Das Programm eines Termins bearbeiten: welche Werke aufgeführt werden";
   }
-  get permissionProductionsWrite(): string { // English until translated
-    return "Make productions, put events in them, choose the cast and edit the programme";
+  get permissionProductionsWrite(): string {
+    return "Produktionen anlegen, Termine hineinlegen, die Besetzung wählen und das Programm bearbeiten";
   }
-  get permissionAttendanceWriteOwn(): string { // English until translated
-    return "Answer for themselves";
+  get permissionAttendanceWriteOwn(): string {
+    return "Für sich selbst antworten";
   }
-  get permissionAttendanceWriteSection(): string { // English until translated
-    return "Answer for everyone in their own section";
+  get permissionAttendanceWriteSection(): string {
+    return "Für alle in der eigenen Stimmgruppe antworten";
   }
-  get permissionAttendanceWriteAll(): string { // English until translated
-    return "Answer for everyone in the ensemble";
+  get permissionAttendanceWriteAll(): string {
+    return "Für alle im Ensemble antworten";
   }
-  get permissionAttendanceReadAll(): string { // English until translated
-    return "See everyone's answers, not only their own";
+  get permissionAttendanceReadAll(): string {
+    return "Die Antworten aller sehen, nicht nur die eigene";
   }
-  get permissionAttendanceReasonsRead(): string { // English until translated
-    return "Read the reasons members give for absences";
+  get permissionAttendanceReasonsRead(): string {
+    return "Die Gründe lesen, die Mitglieder für Abwesenheiten angeben";
   }
-  get permissionAttendanceDeclinesNotify(): string { // English until translated
-    return "Be notified when someone sends an absence for a concert";
+  get permissionAttendanceDeclinesNotify(): string {
+    return "Benachrichtigt werden, wenn jemand für ein Konzert absagt";
   }
-  get permissionRepertoireRead(): string { // English until translated
-    return "Browse the music library, and hand out and take back copies";
+  get permissionRepertoireRead(): string {
+    return "Im Notenarchiv stöbern sowie Exemplare ausgeben und zurücknehmen";
   }
-  get permissionRepertoireCurrentWrite(): string { // English until translated
-    return "Add and remove works on the current repertoire, with their files and links";
+  get permissionRepertoireCurrentWrite(): string {
+    return "Werke im aktuellen Repertoire mit ihren Dateien und Links hinzufügen und entfernen";
   }
-  get permissionRepertoireWrite(): string { // English until translated
-    return "Edit the catalogue itself: works, people and lookups";
+  get permissionRepertoireWrite(): string {
+    return "Den Katalog selbst bearbeiten: Werke, Personen und Nachschlagelisten";
   }
-  get permissionRepertoirePdf(): string { // English until translated
-    return "Open scores as PDF";
+  get permissionRepertoirePdf(): string {
+    return "Noten als PDF öffnen";
   }
-  get permissionMessagesRead(): string { // English until translated
-    return "Read the chat";
+  get permissionMessagesRead(): string {
+    return "Den Chat lesen";
   }
-  get permissionMessagesWrite(): string { // English until translated
-    return "Write and reply in the chat";
+  get permissionMessagesWrite(): string {
+    return "Im Chat schreiben und antworten";
   }
-  get permissionMessagesBroadcast(): string { // English until translated
-    return "Write where only some may write, and mention everyone in a room, a section or a group";
+  get permissionMessagesBroadcast(): string {
+    return "Schreiben, wo nur manche schreiben dürfen, und alle in einem Raum, einer Stimmgruppe oder einer Gruppe erwähnen";
   }
-  get permissionMessagesPolls(): string { // English until translated
-    return "Start polls in the chat";
+  get permissionMessagesPolls(): string {
+    return "Umfragen im Chat starten";
   }
-  get permissionMediaPlay(): string { // English until translated
-    return "Listen to recordings";
+  get permissionMediaPlay(): string {
+    return "Aufnahmen anhören";
   }
-  get permissionMediaPlayConcerts(): string { // English until translated
-    return "Listen to concert recordings, but no others";
+  get permissionMediaPlayConcerts(): string {
+    return "Konzertaufnahmen anhören, aber keine anderen";
   }
-  get permissionMediaManage(): string { // English until translated
-    return "Record, and everything after: edit, share and delete recordings";
+  get permissionMediaManage(): string {
+    return "Aufnehmen und alles danach: Aufnahmen bearbeiten, teilen und löschen";
   }
-  get permissionFinanceRead(): string { // English until translated
-    return "See everyone's balance and transactions, and export them";
+  get permissionFinanceRead(): string {
+    return "Salden und Buchungen aller sehen und exportieren";
   }
-  get permissionFinanceManage(): string { // English until translated
-    return "Charge members, record and confirm payments and correct entries";
+  get permissionFinanceManage(): string {
+    return "Mitgliedern Beträge belasten, Zahlungen erfassen und bestätigen und Einträge korrigieren";
   }
-  get permissionFinanceChargeEvents(): string { // English until translated
-    return "Charge those who came to an event, without seeing anyone's balance";
+  get permissionFinanceChargeEvents(): string {
+    return "Denen, die zu einem Termin kamen, einen Betrag belasten, ohne jemandes Saldo zu sehen";
   }
-  get permissionFinanceClaimsNotify(): string { // English until translated
-    return "Be notified when a member says they have paid";
+  get permissionFinanceClaimsNotify(): string {
+    return "Benachrichtigt werden, wenn ein Mitglied sagt, dass es bezahlt hat";
   }
-  get permissionVazaduvoConfigRead(): string { // English until translated
-    return "Read the ensemble's settings";
+  get permissionVazaduvoConfigRead(): string {
+    return "Die Einstellungen des Ensembles lesen";
   }
-  get permissionVazaduvoConfigWrite(): string { // English until translated
-    return "Change the ensemble's settings and look in System settings, except the roles";
+  get permissionVazaduvoConfigWrite(): string {
+    return "Die Einstellungen des Ensembles ändern und in die Systemeinstellungen schauen, außer den Rollen";
   }
-  get permissionAuditRead(): string { // English until translated
-    return "Read the audit log";
+  get permissionAuditRead(): string {
+    return "Das Prüfprotokoll lesen";
   }
   get brandingImagesTitle(): string { // English until translated
     return "Logo and images";

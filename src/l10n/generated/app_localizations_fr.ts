@@ -5316,386 +5316,386 @@ export class AppLocalizationsFr implements AppLocalizations {
   get sensusErrorServer(): string { // English until translated
     return "The sync could not be completed. Try again.";
   }
-  get eventTypesTitle(): string { // English until translated
-    return "Event types";
+  get eventTypesTitle(): string {
+    return "Types d'événements";
   }
-  get eventTypesAdd(): string { // English until translated
-    return "Add type";
+  get eventTypesAdd(): string {
+    return "Ajouter un type";
   }
-  get eventTypesFooter(): string { // English until translated
-    return "Drag to change the order. This is the order the types are offered in when someone creates an event.";
+  get eventTypesFooter(): string {
+    return "Faites glisser pour changer l'ordre. C'est dans cet ordre que les types sont proposés lorsque quelqu'un crée un événement.";
   }
-  get eventTypeSummaryResponse(): string { // English until translated
-    return "Answer asked";
+  get eventTypeSummaryResponse(): string {
+    return "Réponse demandée";
   }
-  get eventTypeSummaryChat(): string { // English until translated
-    return "Chat room";
+  get eventTypeSummaryChat(): string {
+    return "Salon de discussion";
   }
-  get eventKindNameRehearsal(): string { // English until translated
-    return "Rehearsal";
+  get eventKindNameRehearsal(): string {
+    return "Répétition";
   }
-  get eventKindNameConcert(): string { // English until translated
+  get eventKindNameConcert(): string {
     return "Concert";
   }
-  get eventKindNameService(): string { // English until translated
-    return "Service";
+  get eventKindNameService(): string {
+    return "Office";
   }
-  get eventKindNameSocial(): string { // English until translated
-    return "Social";
+  get eventKindNameSocial(): string {
+    return "Convivial";
   }
   get eventKindNameGeneric(): string {
     return "Autre";
   }
-  get eventKindInfoRehearsal(): string { // English until translated
-    return "Listed in the rehearsal archive.";
+  get eventKindInfoRehearsal(): string {
+    return "Figure dans les archives des répétitions.";
   }
-  get eventKindInfoConcert(): string { // English until translated
-    return "Gets a chat room of its own, shows on Home and is listed in the concert archive.";
+  get eventKindInfoConcert(): string {
+    return "A son propre salon de discussion, s'affiche sur l'accueil et figure dans les archives des concerts.";
   }
-  get eventKindInfoService(): string { // English until translated
-    return "A service or another appearance, kept out of the concert archive.";
+  get eventKindInfoService(): string {
+    return "Un office ou une autre prestation, tenu hors des archives des concerts.";
   }
-  get eventKindInfoSocial(): string { // English until translated
-    return "A party, a coffee or anything else social.";
+  get eventKindInfoSocial(): string {
+    return "Une fête, un café ou tout autre moment convivial.";
   }
-  get eventKindInfoGeneric(): string { // English until translated
-    return "Anything else.";
+  get eventKindInfoGeneric(): string {
+    return "Tout le reste.";
   }
-  get eventKindPackNoteManagedAttendance(): string { // English until translated
-    return "In your ensemble, officials enter attendance: members cannot set their own attendance, and the event's page shows who takes part.";
+  get eventKindPackNoteManagedAttendance(): string {
+    return "Dans votre ensemble, ce sont les responsables qui saisissent la présence : les membres ne peuvent pas indiquer leur propre présence, et la page de l'événement montre qui y participe.";
   }
-  get eventTypeNewTitle(): string { // English until translated
-    return "New event type";
+  get eventTypeNewTitle(): string {
+    return "Nouveau type d'événement";
   }
   get eventTypeNameLabel(): string {
     return "Nom";
   }
-  get eventTypeColour(): string { // English until translated
-    return "Colour";
+  get eventTypeColour(): string {
+    return "Couleur";
   }
-  get eventTypeKindTitle(): string { // English until translated
-    return "What kind of event is it?";
+  get eventTypeKindTitle(): string {
+    return "De quel genre d'événement s'agit-il ?";
   }
-  get eventTypeKind(): string { // English until translated
-    return "Kind";
+  get eventTypeKind(): string {
+    return "Genre";
   }
-  get eventTypeVisibilityTitle(): string { // English until translated
-    return "Where do its events show?";
+  get eventTypeVisibilityTitle(): string {
+    return "Où ses événements s'affichent-ils ?";
   }
-  get eventTypeOnWelcome(): string { // English until translated
-    return "Upcoming events of this type show on the Home tab";
+  get eventTypeOnWelcome(): string {
+    return "Les prochains événements de ce type s'affichent dans l'onglet Accueil";
   }
-  get eventTypeWelcomeExcept(): string { // English until translated
-    return "Except on";
+  get eventTypeWelcomeExcept(): string {
+    return "Sauf le";
   }
-  get eventTypePublicCalendar(): string { // English until translated
-    return "On the public calendar";
+  get eventTypePublicCalendar(): string {
+    return "Dans l'agenda public";
   }
-  get eventTypeChatRoom(): string { // English until translated
-    return "A chat room for each event of this type";
+  get eventTypeChatRoom(): string {
+    return "Un salon de discussion pour chaque événement de ce type";
   }
-  get eventTypeChatRoomHint(): string { // English until translated
-    return "Not for events in a production: they use the production's room.";
+  get eventTypeChatRoomHint(): string {
+    return "Pas pour les événements d'une production : ils utilisent le salon de la production.";
   }
-  get eventTypeRequiresResponse(): string { // English until translated
-    return "Members say whether they are coming";
+  get eventTypeRequiresResponse(): string {
+    return "Les membres indiquent s'ils viennent";
   }
-  get eventTypeAllowsUndecided(): string { // English until translated
-    return "Members can answer “Undecided”";
+  get eventTypeAllowsUndecided(): string {
+    return "Les membres peuvent répondre « Indécis »";
   }
-  get eventTypeAssumedPresent(): string { // English until translated
-    return "Count those who have not answered as coming";
+  get eventTypeAssumedPresent(): string {
+    return "Compter comme présents ceux qui n'ont pas répondu";
   }
-  get eventTypeMembersSetOwn(): string { // English until translated
-    return "Members can set their own attendance";
+  get eventTypeMembersSetOwn(): string {
+    return "Les membres peuvent indiquer leur propre présence";
   }
-  get eventTypeRequiresReason(): string { // English until translated
-    return "A reported absence needs a reason";
+  get eventTypeRequiresReason(): string {
+    return "Une absence signalée doit être motivée";
   }
-  get eventTypeDefaultsTitle(): string { // English until translated
-    return "Prefill a new event's values with a rule";
+  get eventTypeDefaultsTitle(): string {
+    return "Préremplir les valeurs d'un nouvel événement avec une règle";
   }
-  get eventTypeDefaultsFooter(): string { // English until translated
-    return "Prefilled when someone creates an event of this type. The values can be changed by hand before saving.";
+  get eventTypeDefaultsFooter(): string {
+    return "Prérempli lorsque quelqu'un crée un événement de ce type. Les valeurs peuvent être modifiées à la main avant l'enregistrement.";
   }
-  get eventTypeAddRule(): string { // English until translated
-    return "Add a rule";
+  get eventTypeAddRule(): string {
+    return "Ajouter une règle";
   }
-  get eventTypeDelete(): string { // English until translated
-    return "Remove type";
+  get eventTypeDelete(): string {
+    return "Supprimer le type";
   }
-  get eventTypeNameMissing(): string { // English until translated
-    return "Give the type a name.";
+  get eventTypeNameMissing(): string {
+    return "Donnez un nom au type.";
   }
-  get eventTypeUnsavedTitle(): string { // English until translated
-    return "Save the event type?";
+  get eventTypeUnsavedTitle(): string {
+    return "Enregistrer le type d'événement ?";
   }
-  get eventTypeUnsavedMessage(): string { // English until translated
-    return "The event type has changes that are not saved.";
+  get eventTypeUnsavedMessage(): string {
+    return "Le type d'événement a des modifications non enregistrées.";
   }
   eventTypeDeleteTitle(typeName: string): string {
     return "Supprimer " + typeName + " ?";
   }
-  get eventTypeDeleteMessage(): string { // English until translated
-    return "The type is removed for everyone in the ensemble.";
+  get eventTypeDeleteMessage(): string {
+    return "Le type est supprimé pour tout le monde dans l'ensemble.";
   }
-  get eventTypeCannotRemove(): string { // English until translated
-    return "Cannot be removed";
+  get eventTypeCannotRemove(): string {
+    return "Suppression impossible";
   }
-  get eventTypeLastOne(): string { // English until translated
-    return "There must be at least one event type, so the last one cannot be removed.";
+  get eventTypeLastOne(): string {
+    return "Il faut au moins un type d'événement : le dernier ne peut donc pas être supprimé.";
   }
   eventTypeInUse(count: number, typeName: string): string {
     return (count === 1 ? "Il existe un événement du type " + typeName + " : le type ne peut donc pas être supprimé. Donnez d'abord un autre type à cet événement." : "Il existe " + formatWholeNumber(count) + " événements du type " + typeName + " : le type ne peut donc pas être supprimé. Donnez d'abord un autre type à ces événements.");
   }
-  eventTypeKindChangeTitle(kindName: string): string { // English until translated
-    return "Change to " + kindName + "?";
+  eventTypeKindChangeTitle(kindName: string): string {
+    return "Passer à " + kindName + " ?";
   }
   eventTypeKindChangeIntro(count: number, typeName: string, kindName: string): string {
     return (count === 1 ? "Il existe un événement du type " + typeName + ". Si le type devient " + kindName + " :" : "Il existe " + formatWholeNumber(count) + " événements du type " + typeName + ". Si le type devient " + kindName + " :");
   }
-  eventTypeKindChangeIntroUnknown(typeName: string, kindName: string): string { // English until translated
-    return "If " + typeName + " becomes " + kindName + ":";
+  eventTypeKindChangeIntroUnknown(typeName: string, kindName: string): string {
+    return "Si " + typeName + " devient " + kindName + " :";
   }
-  get eventTypeKindChangeConfirm(): string { // English until translated
-    return "Change anyway";
+  get eventTypeKindChangeConfirm(): string {
+    return "Changer quand même";
   }
-  get eventTypeEffectLeaveConcerts(): string { // English until translated
-    return "Its events are no longer listed in the concert archive.";
+  get eventTypeEffectLeaveConcerts(): string {
+    return "Ses événements ne figurent plus dans les archives des concerts.";
   }
-  get eventTypeEffectLeaveRehearsals(): string { // English until translated
-    return "Its events are no longer listed in the rehearsal archive.";
+  get eventTypeEffectLeaveRehearsals(): string {
+    return "Ses événements ne figurent plus dans les archives des répétitions.";
   }
-  get eventTypeEffectJoinConcerts(): string { // English until translated
-    return "Its events are listed in the concert archive.";
+  get eventTypeEffectJoinConcerts(): string {
+    return "Ses événements figurent dans les archives des concerts.";
   }
-  get eventTypeEffectJoinRehearsals(): string { // English until translated
-    return "Its events are listed in the rehearsal archive.";
+  get eventTypeEffectJoinRehearsals(): string {
+    return "Ses événements figurent dans les archives des répétitions.";
   }
-  get eventTypeEffectRecordingsStay(): string { // English until translated
-    return "Their recordings stay; only where the events are listed changes.";
+  get eventTypeEffectRecordingsStay(): string {
+    return "Leurs enregistrements restent ; seul l'endroit où les événements figurent change.";
   }
-  get eventTypeEffectChatOn(): string { // English until translated
-    return "Events in no production get a chat room of their own.";
+  get eventTypeEffectChatOn(): string {
+    return "Les événements hors production ont leur propre salon de discussion.";
   }
-  get eventTypeEffectChatOff(): string { // English until translated
-    return "Events in no production no longer have a chat room of their own. Existing rooms are hidden, not deleted.";
+  get eventTypeEffectChatOff(): string {
+    return "Les événements hors production n'ont plus leur propre salon de discussion. Les salons existants sont masqués, pas supprimés.";
   }
-  get eventTypeEffectWelcomeOn(): string { // English until translated
-    return "Upcoming events of this type show on the Home tab.";
+  get eventTypeEffectWelcomeOn(): string {
+    return "Les prochains événements de ce type s'affichent dans l'onglet Accueil.";
   }
-  get eventTypeEffectWelcomeOff(): string { // English until translated
-    return "Upcoming events of this type no longer show on the Home tab.";
+  get eventTypeEffectWelcomeOff(): string {
+    return "Les prochains événements de ce type ne s'affichent plus dans l'onglet Accueil.";
   }
-  get eventTypeEffectResponseOn(): string { // English until translated
-    return "Members must say whether they are coming.";
+  get eventTypeEffectResponseOn(): string {
+    return "Les membres doivent indiquer s'ils viennent.";
   }
-  get eventTypeEffectResponseOff(): string { // English until translated
-    return "Members no longer need to say whether they are coming.";
+  get eventTypeEffectResponseOff(): string {
+    return "Les membres n'ont plus besoin d'indiquer s'ils viennent.";
   }
-  get eventTypeEffectAssumedOn(): string { // English until translated
-    return "Those who have not answered count as coming.";
+  get eventTypeEffectAssumedOn(): string {
+    return "Ceux qui n'ont pas répondu comptent comme présents.";
   }
-  get eventTypeEffectAssumedOff(): string { // English until translated
-    return "Those who have not answered no longer count as coming.";
+  get eventTypeEffectAssumedOff(): string {
+    return "Ceux qui n'ont pas répondu ne comptent plus comme présents.";
   }
-  get eventTypeEffectOwnOn(): string { // English until translated
-    return "Members can set their own attendance.";
+  get eventTypeEffectOwnOn(): string {
+    return "Les membres peuvent indiquer leur propre présence.";
   }
-  get eventTypeEffectOwnOff(): string { // English until translated
-    return "Members can no longer set their own attendance.";
+  get eventTypeEffectOwnOff(): string {
+    return "Les membres ne peuvent plus indiquer leur propre présence.";
   }
-  get eventTypeRuleTitle(): string { // English until translated
-    return "Rule";
+  get eventTypeRuleTitle(): string {
+    return "Règle";
   }
   get eventTypeRuleTitleLabel(): string {
     return "Titre";
   }
-  get eventTypeRuleStarts(): string { // English until translated
-    return "Starts";
+  get eventTypeRuleStarts(): string {
+    return "Début";
   }
-  get eventTypeRuleEnds(): string { // English until translated
-    return "Ends";
+  get eventTypeRuleEnds(): string {
+    return "Fin";
   }
-  get eventTypeRuleBadTime(): string { // English until translated
-    return "Write a time like 18:30.";
+  get eventTypeRuleBadTime(): string {
+    return "Écrivez une heure comme 18:30.";
   }
-  get eventTypeRuleDays(): string { // English until translated
-    return "On these days";
+  get eventTypeRuleDays(): string {
+    return "Ces jours-là";
   }
-  get eventTypeRuleDaysFooter(): string { // English until translated
-    return "No day picked: every day that has no rule of its own.";
+  get eventTypeRuleDaysFooter(): string {
+    return "Aucun jour choisi : chaque jour qui n'a pas de règle propre.";
   }
-  get eventTypeRuleAnyDay(): string { // English until translated
-    return "Every day";
+  get eventTypeRuleAnyDay(): string {
+    return "Tous les jours";
   }
-  get eventTypeRuleOtherDays(): string { // English until translated
-    return "Other days";
+  get eventTypeRuleOtherDays(): string {
+    return "Autres jours";
   }
-  get eventTypeRuleEmpty(): string { // English until translated
-    return "Nothing filled in yet";
+  get eventTypeRuleEmpty(): string {
+    return "Rien de rempli pour l'instant";
   }
-  get eventTypeRuleDelete(): string { // English until translated
-    return "Remove rule";
+  get eventTypeRuleDelete(): string {
+    return "Supprimer la règle";
   }
-  get rolesTitle(): string { // English until translated
-    return "Roles";
+  get rolesTitle(): string {
+    return "Rôles";
   }
-  get rolesAdd(): string { // English until translated
-    return "Add role";
+  get rolesAdd(): string {
+    return "Ajouter un rôle";
   }
-  get rolesFooter(): string { // English until translated
-    return "The order here is the order the roles are shown in on a member's page.";
+  get rolesFooter(): string {
+    return "C'est dans cet ordre que les rôles s'affichent sur la page d'un membre.";
   }
   roleHolderCount(count: number): string {
     return (count === 0 ? "Personne n'a ce rôle" : count === 1 ? "1 membre" : formatWholeNumber(count) + " membres");
   }
-  get roleSummaryEverything(): string { // English until translated
-    return "Everything";
+  get roleSummaryEverything(): string {
+    return "Tout";
   }
-  get roleSummaryNothing(): string { // English until translated
-    return "No permissions";
+  get roleSummaryNothing(): string {
+    return "Aucune autorisation";
   }
-  get roleNewTitle(): string { // English until translated
-    return "New role";
+  get roleNewTitle(): string {
+    return "Nouveau rôle";
   }
   get roleNameLabel(): string {
     return "Nom";
   }
-  get roleAdmin(): string { // English until translated
-    return "Administrator: may do everything";
+  get roleAdmin(): string {
+    return "Administrateur : peut tout faire";
   }
-  get roleAdminHint(): string { // English until translated
-    return "Everything in the app, including what is added later, and changing the roles here.";
+  get roleAdminHint(): string {
+    return "Tout dans l'application, y compris ce qui sera ajouté plus tard, et la modification des rôles ici.";
   }
-  get roleAdminFixed(): string { // English until translated
-    return "The Administrator role always gives everything, whatever is set here.";
+  get roleAdminFixed(): string {
+    return "Le rôle Administrateur donne toujours tout, quels que soient les réglages ici.";
   }
-  get roleMayDoTitle(): string { // English until translated
-    return "What may someone with the role do?";
+  get roleMayDoTitle(): string {
+    return "Que peut faire une personne ayant ce rôle ?";
   }
-  get roleAdminExplicitFooter(): string { // English until translated
-    return "These are not part of Administrator and are given one by one: who is notified of something, and what members write to the conductor.";
+  get roleAdminExplicitFooter(): string {
+    return "Ceux-ci ne font pas partie d'Administrateur et sont accordés un par un : qui est averti de quelque chose, et ce que les membres écrivent au chef.";
   }
   roleUnknownPermissions(count: number): string {
     return (count === 1 ? "Le rôle a aussi une autorisation que l'application ne connaît pas. Elle est conservée." : "Le rôle a aussi " + formatWholeNumber(count) + " autorisations que l'application ne connaît pas. Elles sont conservées.");
   }
-  get roleBuiltInTitle(): string { // English until translated
-    return "The role also gives this";
+  get roleBuiltInTitle(): string {
+    return "Le rôle donne aussi ceci";
   }
-  get roleBuiltInFooter(): string { // English until translated
-    return "The app recognises the role and gives it this, whatever is switched on above. A new role with the same switches does not get it.";
+  get roleBuiltInFooter(): string {
+    return "L'application reconnaît ce rôle et lui donne ceci, quoi qu'il soit activé ci-dessus. Un nouveau rôle avec les mêmes interrupteurs ne l'obtient pas.";
   }
-  get roleBuiltInPick(): string { // English until translated
-    return "Built-in role";
+  get roleBuiltInPick(): string {
+    return "Rôle intégré";
   }
-  get roleBuiltInPickNone(): string { // English until translated
-    return "None";
+  get roleBuiltInPickNone(): string {
+    return "Aucun";
   }
-  get roleBuiltInPickFooter(): string { // English until translated
-    return "Brings back a role the app recognises that has been removed from this ensemble, with what the app gives it. Only Vorlendix sees this choice.";
+  get roleBuiltInPickFooter(): string {
+    return "Rétablit un rôle que l’application reconnaît et qui a été supprimé de cet ensemble, avec ce que l’application lui donne. Seul Vorlendix voit ce choix.";
   }
-  get roleHoldersTitle(): string { // English until translated
-    return "Who has the role?";
+  get roleHoldersTitle(): string {
+    return "Qui a ce rôle ?";
   }
-  get roleHoldersNone(): string { // English until translated
-    return "Nobody has the role yet.";
+  get roleHoldersNone(): string {
+    return "Personne n'a encore ce rôle.";
   }
-  get roleHoldersFooter(): string { // English until translated
-    return "Roles are given on the member's own page.";
+  get roleHoldersFooter(): string {
+    return "Les rôles sont attribués sur la page du membre.";
   }
-  get roleDelete(): string { // English until translated
-    return "Remove role";
+  get roleDelete(): string {
+    return "Supprimer le rôle";
   }
-  get roleNameMissing(): string { // English until translated
-    return "Give the role a name.";
+  get roleNameMissing(): string {
+    return "Donnez un nom au rôle.";
   }
-  get roleNoPermissions(): string { // English until translated
-    return "Switch on at least one thing someone with the role may do.";
+  get roleNoPermissions(): string {
+    return "Activez au moins une chose qu'une personne ayant ce rôle peut faire.";
   }
-  get roleUnsavedTitle(): string { // English until translated
-    return "Save the role?";
+  get roleUnsavedTitle(): string {
+    return "Enregistrer le rôle ?";
   }
-  get roleUnsavedMessage(): string { // English until translated
-    return "The role has changes that are not saved.";
+  get roleUnsavedMessage(): string {
+    return "Le rôle a des modifications non enregistrées.";
   }
   roleAdminOnTitle(roleName: string): string {
     return "Faire de " + roleName + " un rôle administrateur ?";
   }
-  get roleAdminOnMessage(): string { // English until translated
-    return "Everyone with the role may then do everything in the app, changing the roles included.";
+  get roleAdminOnMessage(): string {
+    return "Toutes les personnes ayant ce rôle pourront alors tout faire dans l'application, y compris modifier les rôles.";
   }
-  get roleAdminOnConfirm(): string { // English until translated
-    return "Make administrator";
+  get roleAdminOnConfirm(): string {
+    return "Rendre administrateur";
   }
-  roleAdminOffTitle(roleName: string): string { // English until translated
-    return "Take administrator away from " + roleName + "?";
+  roleAdminOffTitle(roleName: string): string {
+    return "Retirer l'administration à " + roleName + " ?";
   }
-  get roleAdminOffMessage(): string { // English until translated
-    return "Those with the role may then do only what is switched on below.";
+  get roleAdminOffMessage(): string {
+    return "Les personnes ayant ce rôle ne pourront alors faire que ce qui est activé ci-dessous.";
   }
-  get roleAdminOffConfirm(): string { // English until translated
-    return "Take it away";
+  get roleAdminOffConfirm(): string {
+    return "Retirer";
   }
   roleDeleteTitle(roleName: string): string {
     return "Supprimer " + roleName + " ?";
   }
-  get roleDeleteMessage(): string { // English until translated
-    return "The role is removed for everyone in the ensemble.";
+  get roleDeleteMessage(): string {
+    return "Le rôle est supprimé pour tout le monde dans l'ensemble.";
   }
-  get roleLastOne(): string { // English until translated
-    return "There must be at least one role, so the last one cannot be removed.";
+  get roleLastOne(): string {
+    return "Il faut au moins un rôle : le dernier ne peut donc pas être supprimé.";
   }
   roleInUse(count: number, roleName: string): string {
     return (count === 1 ? "Un membre a le rôle " + roleName + " : le rôle ne peut donc pas être supprimé. Retirez-le d'abord à ce membre." : formatWholeNumber(count) + " membres ont le rôle " + roleName + " : le rôle ne peut donc pas être supprimé. Retirez-le-leur d'abord.");
   }
-  roleBuiltInCannotRemove(roleName: string): string { // English until translated
-    return "The app recognises the role " + roleName + " and gives it more than the switches show, so it cannot be removed. You can rename it and change what it may do.";
+  roleBuiltInCannotRemove(roleName: string): string {
+    return "L'application reconnaît le rôle " + roleName + " et lui donne plus que ce que montrent les interrupteurs : il ne peut donc pas être supprimé. Vous pouvez le renommer et modifier ce qu'il permet.";
   }
-  get roleBuiltInDeleteNote(): string { // English until translated
-    return "The app also gives this role the following, which a new role with the same switches does not get:";
+  get roleBuiltInDeleteNote(): string {
+    return "L’application donne aussi à ce rôle ce qui suit, qu’un nouveau rôle avec les mêmes interrupteurs n’obtient pas :";
   }
-  get roleNotSaved(): string { // English until translated
-    return "Cannot be saved";
+  get roleNotSaved(): string {
+    return "Enregistrement impossible";
   }
-  get roleNoAdminLeft(): string { // English until translated
-    return "Then no member would be an administrator any more, and nobody could change the roles back. Make someone else an administrator first.";
+  get roleNoAdminLeft(): string {
+    return "Plus aucun membre ne serait alors administrateur, et personne ne pourrait rétablir les rôles. Nommez d'abord quelqu'un d'autre administrateur.";
   }
-  get roleBuiltInNameAdmin(): string { // English until translated
-    return "Administrator";
+  get roleBuiltInNameAdmin(): string {
+    return "Administrateur";
   }
   get roleBuiltInNameConductor(): string {
     return "Chef";
   }
-  get roleBuiltInNameLibrarian(): string { // English until translated
-    return "Librarian";
+  get roleBuiltInNameLibrarian(): string {
+    return "Bibliothécaire";
   }
-  get roleBuiltInNameMember(): string { // English until translated
-    return "Member";
+  get roleBuiltInNameMember(): string {
+    return "Membre";
   }
-  get roleBuiltInNameScoreReader(): string { // English until translated
-    return "Score reader";
+  get roleBuiltInNameScoreReader(): string {
+    return "Lecteur de partitions";
   }
-  get roleBuiltInConductorChat(): string { // English until translated
-    return "Is in every section's chat and may pin messages in the shared rooms.";
+  get roleBuiltInConductorChat(): string {
+    return "Est dans la discussion de chaque pupitre et peut épingler des messages dans les salons communs.";
   }
-  get roleBuiltInConductorGuardians(): string { // English until translated
-    return "Can be reached by guardians and is in the guardians' room.";
+  get roleBuiltInConductorGuardians(): string {
+    return "Peut être contacté par les responsables légaux et est dans le salon des responsables légaux.";
   }
-  get roleBuiltInConductorProductions(): string { // English until translated
-    return "May run productions.";
+  get roleBuiltInConductorProductions(): string {
+    return "Peut diriger des productions.";
   }
-  get roleBuiltInConductorRecordings(): string { // English until translated
-    return "Is credited as conductor on the recordings.";
+  get roleBuiltInConductorRecordings(): string {
+    return "Est crédité comme chef sur les enregistrements.";
   }
-  get roleBuiltInCopies(): string { // English until translated
-    return "Sees the copies on loan in the music library, and can manage them.";
+  get roleBuiltInCopies(): string {
+    return "Voit les exemplaires prêtés dans les partitions et peut les gérer.";
   }
-  get roleBuiltInMember(): string { // English until translated
-    return "Counts as a member of the ensemble: shown in the member list to other members, and offered when someone writes a new message. New members get the role from the start.";
+  get roleBuiltInMember(): string {
+    return "Compte comme membre de l'ensemble : figure dans la liste des membres pour les autres membres, et est proposé lorsque quelqu'un écrit un nouveau message. Les nouveaux membres ont ce rôle dès le départ.";
   }
-  get roleBuiltInScoreReader(): string { // English until translated
-    return "Is not shown to others in the member list, and only an administrator can give or take the role.";
+  get roleBuiltInScoreReader(): string {
+    return "N'apparaît pas aux autres dans la liste des membres, et seul un administrateur peut attribuer ou retirer ce rôle.";
   }
   get permissionGroupRoster(): string {
     return "Membres";
@@ -5721,104 +5721,104 @@ export class AppLocalizationsFr implements AppLocalizations {
   get permissionGroupPlatform(): string {
     return "Réglages";
   }
-  get permissionRosterRead(): string { // English until translated
-    return "See the member list";
+  get permissionRosterRead(): string {
+    return "Voir la liste des membres";
   }
-  get permissionRosterReadContact(): string { // English until translated
-    return "Take out contact details for many at once: the assistant's member cards and lists, and guardians' phone and email";
+  get permissionRosterReadContact(): string {
+    return "Extraire les coordonnées de nombreuses personnes à la fois : fiches et listes de membres de l'assistant, téléphone et e-mail des responsables légaux";
   }
-  get permissionRosterWrite(): string { // English until translated
-    return "Add, edit and remove members, with their roles and sections";
+  get permissionRosterWrite(): string {
+    return "Ajouter, modifier et supprimer des membres, avec leurs rôles et leurs pupitres";
   }
-  get permissionMembersInvite(): string { // English until translated
-    return "Send invitations to sign in";
+  get permissionMembersInvite(): string {
+    return "Envoyer des invitations à se connecter";
   }
-  get permissionScheduleRead(): string { // English until translated
-    return "See the calendar";
+  get permissionScheduleRead(): string {
+    return "Voir l'agenda";
   }
-  get permissionScheduleWrite(): string { // English until translated
-    return "Create and edit events";
+  get permissionScheduleWrite(): string {
+    return "Créer et modifier des événements";
   }
-  get permissionScheduleHistory(): string { // English until translated
-    return "Look back through past events in the calendar";
+  get permissionScheduleHistory(): string {
+    return "Consulter les événements passés dans l'agenda";
   }
-  get permissionProgrammeWrite(): string { // English until translated
-    return "Edit an event's programme: which works are performed";
+  get permissionProgrammeWrite(): string {
+    return "Modifier le programme d'un événement : les œuvres interprétées";
   }
-  get permissionProductionsWrite(): string { // English until translated
-    return "Make productions, put events in them, choose the cast and edit the programme";
+  get permissionProductionsWrite(): string {
+    return "Créer des productions, y placer des événements, choisir la distribution et modifier le programme";
   }
-  get permissionAttendanceWriteOwn(): string { // English until translated
-    return "Answer for themselves";
+  get permissionAttendanceWriteOwn(): string {
+    return "Répondre pour soi-même";
   }
-  get permissionAttendanceWriteSection(): string { // English until translated
-    return "Answer for everyone in their own section";
+  get permissionAttendanceWriteSection(): string {
+    return "Répondre pour tout son pupitre";
   }
-  get permissionAttendanceWriteAll(): string { // English until translated
-    return "Answer for everyone in the ensemble";
+  get permissionAttendanceWriteAll(): string {
+    return "Répondre pour tout l'ensemble";
   }
-  get permissionAttendanceReadAll(): string { // English until translated
-    return "See everyone's answers, not only their own";
+  get permissionAttendanceReadAll(): string {
+    return "Voir les réponses de tous, pas seulement la sienne";
   }
-  get permissionAttendanceReasonsRead(): string { // English until translated
-    return "Read the reasons members give for absences";
+  get permissionAttendanceReasonsRead(): string {
+    return "Lire les motifs d'absence donnés par les membres";
   }
-  get permissionAttendanceDeclinesNotify(): string { // English until translated
-    return "Be notified when someone sends an absence for a concert";
+  get permissionAttendanceDeclinesNotify(): string {
+    return "Être averti lorsque quelqu'un signale une absence à un concert";
   }
-  get permissionRepertoireRead(): string { // English until translated
-    return "Browse the music library, and hand out and take back copies";
+  get permissionRepertoireRead(): string {
+    return "Parcourir les partitions, et prêter et reprendre des exemplaires";
   }
-  get permissionRepertoireCurrentWrite(): string { // English until translated
-    return "Add and remove works on the current repertoire, with their files and links";
+  get permissionRepertoireCurrentWrite(): string {
+    return "Ajouter et retirer des œuvres du répertoire actuel, avec leurs fichiers et liens";
   }
-  get permissionRepertoireWrite(): string { // English until translated
-    return "Edit the catalogue itself: works, people and lookups";
+  get permissionRepertoireWrite(): string {
+    return "Modifier le catalogue lui-même : œuvres, personnes et listes de référence";
   }
-  get permissionRepertoirePdf(): string { // English until translated
-    return "Open scores as PDF";
+  get permissionRepertoirePdf(): string {
+    return "Ouvrir les partitions en PDF";
   }
-  get permissionMessagesRead(): string { // English until translated
-    return "Read the chat";
+  get permissionMessagesRead(): string {
+    return "Lire les discussions";
   }
-  get permissionMessagesWrite(): string { // English until translated
-    return "Write and reply in the chat";
+  get permissionMessagesWrite(): string {
+    return "Écrire et répondre dans les discussions";
   }
-  get permissionMessagesBroadcast(): string { // English until translated
-    return "Write where only some may write, and mention everyone in a room, a section or a group";
+  get permissionMessagesBroadcast(): string {
+    return "Écrire là où seuls certains peuvent écrire, et mentionner tout le monde dans un salon, un pupitre ou un groupe";
   }
-  get permissionMessagesPolls(): string { // English until translated
-    return "Start polls in the chat";
+  get permissionMessagesPolls(): string {
+    return "Lancer des sondages dans les discussions";
   }
-  get permissionMediaPlay(): string { // English until translated
-    return "Listen to recordings";
+  get permissionMediaPlay(): string {
+    return "Écouter les enregistrements";
   }
-  get permissionMediaPlayConcerts(): string { // English until translated
-    return "Listen to concert recordings, but no others";
+  get permissionMediaPlayConcerts(): string {
+    return "Écouter les enregistrements de concerts, mais aucun autre";
   }
-  get permissionMediaManage(): string { // English until translated
-    return "Record, and everything after: edit, share and delete recordings";
+  get permissionMediaManage(): string {
+    return "Enregistrer, et tout ce qui suit : modifier, partager et supprimer des enregistrements";
   }
-  get permissionFinanceRead(): string { // English until translated
-    return "See everyone's balance and transactions, and export them";
+  get permissionFinanceRead(): string {
+    return "Voir le solde et les opérations de chacun, et les exporter";
   }
-  get permissionFinanceManage(): string { // English until translated
-    return "Charge members, record and confirm payments and correct entries";
+  get permissionFinanceManage(): string {
+    return "Facturer les membres, enregistrer et confirmer les paiements et corriger les écritures";
   }
-  get permissionFinanceChargeEvents(): string { // English until translated
-    return "Charge those who came to an event, without seeing anyone's balance";
+  get permissionFinanceChargeEvents(): string {
+    return "Facturer ceux qui sont venus à un événement, sans voir le solde de personne";
   }
-  get permissionFinanceClaimsNotify(): string { // English until translated
-    return "Be notified when a member says they have paid";
+  get permissionFinanceClaimsNotify(): string {
+    return "Être averti lorsqu'un membre indique avoir payé";
   }
-  get permissionVazaduvoConfigRead(): string { // English until translated
-    return "Read the ensemble's settings";
+  get permissionVazaduvoConfigRead(): string {
+    return "Lire les réglages de l'ensemble";
   }
-  get permissionVazaduvoConfigWrite(): string { // English until translated
-    return "Change the ensemble's settings and look in System settings, except the roles";
+  get permissionVazaduvoConfigWrite(): string {
+    return "Modifier les réglages de l'ensemble et consulter les Paramètres système, sauf les rôles";
   }
-  get permissionAuditRead(): string { // English until translated
-    return "Read the audit log";
+  get permissionAuditRead(): string {
+    return "Lire le journal d'audit";
   }
   get brandingImagesTitle(): string { // English until translated
     return "Logo and images";

@@ -5316,386 +5316,386 @@ export class AppLocalizationsSv implements AppLocalizations {
   get sensusErrorServer(): string { // English until translated
     return "The sync could not be completed. Try again.";
   }
-  get eventTypesTitle(): string { // English until translated
-    return "Event types";
+  get eventTypesTitle(): string {
+    return "Händelsetyper";
   }
-  get eventTypesAdd(): string { // English until translated
-    return "Add type";
+  get eventTypesAdd(): string {
+    return "Lägg till typ";
   }
-  get eventTypesFooter(): string { // English until translated
-    return "Drag to change the order. This is the order the types are offered in when someone creates an event.";
+  get eventTypesFooter(): string {
+    return "Dra för att ändra ordningen. I den här ordningen erbjuds typerna när någon skapar en händelse.";
   }
-  get eventTypeSummaryResponse(): string { // English until translated
-    return "Answer asked";
+  get eventTypeSummaryResponse(): string {
+    return "Svar efterfrågas";
   }
-  get eventTypeSummaryChat(): string { // English until translated
-    return "Chat room";
+  get eventTypeSummaryChat(): string {
+    return "Chattrum";
   }
-  get eventKindNameRehearsal(): string { // English until translated
-    return "Rehearsal";
+  get eventKindNameRehearsal(): string {
+    return "Repetition";
   }
-  get eventKindNameConcert(): string { // English until translated
-    return "Concert";
+  get eventKindNameConcert(): string {
+    return "Konsert";
   }
-  get eventKindNameService(): string { // English until translated
-    return "Service";
+  get eventKindNameService(): string {
+    return "Gudstjänst";
   }
-  get eventKindNameSocial(): string { // English until translated
-    return "Social";
+  get eventKindNameSocial(): string {
+    return "Socialt";
   }
   get eventKindNameGeneric(): string {
     return "Övrigt";
   }
-  get eventKindInfoRehearsal(): string { // English until translated
-    return "Listed in the rehearsal archive.";
+  get eventKindInfoRehearsal(): string {
+    return "Listas i repetitionsarkivet.";
   }
-  get eventKindInfoConcert(): string { // English until translated
-    return "Gets a chat room of its own, shows on Home and is listed in the concert archive.";
+  get eventKindInfoConcert(): string {
+    return "Får ett eget chattrum, visas på Hem och listas i konsertarkivet.";
   }
-  get eventKindInfoService(): string { // English until translated
-    return "A service or another appearance, kept out of the concert archive.";
+  get eventKindInfoService(): string {
+    return "En gudstjänst eller ett annat framträdande, hålls utanför konsertarkivet.";
   }
-  get eventKindInfoSocial(): string { // English until translated
-    return "A party, a coffee or anything else social.";
+  get eventKindInfoSocial(): string {
+    return "En fest, en fika eller något annat socialt.";
   }
-  get eventKindInfoGeneric(): string { // English until translated
-    return "Anything else.";
+  get eventKindInfoGeneric(): string {
+    return "Allt annat.";
   }
-  get eventKindPackNoteManagedAttendance(): string { // English until translated
-    return "In your ensemble, officials enter attendance: members cannot set their own attendance, and the event's page shows who takes part.";
+  get eventKindPackNoteManagedAttendance(): string {
+    return "I er ensemble för funktionärer in närvaron: medlemmarna kan inte ange sin egen närvaro, och händelsens sida visar vilka som deltar.";
   }
-  get eventTypeNewTitle(): string { // English until translated
-    return "New event type";
+  get eventTypeNewTitle(): string {
+    return "Ny händelsetyp";
   }
   get eventTypeNameLabel(): string {
     return "Namn";
   }
-  get eventTypeColour(): string { // English until translated
-    return "Colour";
+  get eventTypeColour(): string {
+    return "Färg";
   }
-  get eventTypeKindTitle(): string { // English until translated
-    return "What kind of event is it?";
+  get eventTypeKindTitle(): string {
+    return "Vilken sorts händelse är det?";
   }
-  get eventTypeKind(): string { // English until translated
-    return "Kind";
+  get eventTypeKind(): string {
+    return "Sort";
   }
-  get eventTypeVisibilityTitle(): string { // English until translated
-    return "Where do its events show?";
+  get eventTypeVisibilityTitle(): string {
+    return "Var visas dess händelser?";
   }
-  get eventTypeOnWelcome(): string { // English until translated
-    return "Upcoming events of this type show on the Home tab";
+  get eventTypeOnWelcome(): string {
+    return "Kommande händelser av den här typen visas på fliken Hem";
   }
-  get eventTypeWelcomeExcept(): string { // English until translated
-    return "Except on";
+  get eventTypeWelcomeExcept(): string {
+    return "Utom på";
   }
-  get eventTypePublicCalendar(): string { // English until translated
-    return "On the public calendar";
+  get eventTypePublicCalendar(): string {
+    return "I den offentliga kalendern";
   }
-  get eventTypeChatRoom(): string { // English until translated
-    return "A chat room for each event of this type";
+  get eventTypeChatRoom(): string {
+    return "Ett chattrum för varje händelse av den här typen";
   }
-  get eventTypeChatRoomHint(): string { // English until translated
-    return "Not for events in a production: they use the production's room.";
+  get eventTypeChatRoomHint(): string {
+    return "Inte för händelser i en produktion: de använder produktionens rum.";
   }
-  get eventTypeRequiresResponse(): string { // English until translated
-    return "Members say whether they are coming";
+  get eventTypeRequiresResponse(): string {
+    return "Medlemmarna svarar om de kommer";
   }
-  get eventTypeAllowsUndecided(): string { // English until translated
-    return "Members can answer “Undecided”";
+  get eventTypeAllowsUndecided(): string {
+    return "Medlemmarna kan svara ”Osäker”";
   }
-  get eventTypeAssumedPresent(): string { // English until translated
-    return "Count those who have not answered as coming";
+  get eventTypeAssumedPresent(): string {
+    return "Räkna de som inte har svarat som kommande";
   }
-  get eventTypeMembersSetOwn(): string { // English until translated
-    return "Members can set their own attendance";
+  get eventTypeMembersSetOwn(): string {
+    return "Medlemmarna kan ange sin egen närvaro";
   }
-  get eventTypeRequiresReason(): string { // English until translated
-    return "A reported absence needs a reason";
+  get eventTypeRequiresReason(): string {
+    return "En anmäld frånvaro kräver ett skäl";
   }
-  get eventTypeDefaultsTitle(): string { // English until translated
-    return "Prefill a new event's values with a rule";
+  get eventTypeDefaultsTitle(): string {
+    return "Fyll i en ny händelses värden med en regel";
   }
-  get eventTypeDefaultsFooter(): string { // English until translated
-    return "Prefilled when someone creates an event of this type. The values can be changed by hand before saving.";
+  get eventTypeDefaultsFooter(): string {
+    return "Fylls i när någon skapar en händelse av den här typen. Värdena kan ändras för hand innan man sparar.";
   }
-  get eventTypeAddRule(): string { // English until translated
-    return "Add a rule";
+  get eventTypeAddRule(): string {
+    return "Lägg till en regel";
   }
-  get eventTypeDelete(): string { // English until translated
-    return "Remove type";
+  get eventTypeDelete(): string {
+    return "Ta bort typ";
   }
-  get eventTypeNameMissing(): string { // English until translated
-    return "Give the type a name.";
+  get eventTypeNameMissing(): string {
+    return "Ge typen ett namn.";
   }
-  get eventTypeUnsavedTitle(): string { // English until translated
-    return "Save the event type?";
+  get eventTypeUnsavedTitle(): string {
+    return "Spara händelsetypen?";
   }
-  get eventTypeUnsavedMessage(): string { // English until translated
-    return "The event type has changes that are not saved.";
+  get eventTypeUnsavedMessage(): string {
+    return "Händelsetypen har ändringar som inte är sparade.";
   }
   eventTypeDeleteTitle(typeName: string): string {
     return "Ta bort " + typeName + "?";
   }
-  get eventTypeDeleteMessage(): string { // English until translated
-    return "The type is removed for everyone in the ensemble.";
+  get eventTypeDeleteMessage(): string {
+    return "Typen tas bort för alla i ensemblen.";
   }
-  get eventTypeCannotRemove(): string { // English until translated
-    return "Cannot be removed";
+  get eventTypeCannotRemove(): string {
+    return "Kan inte tas bort";
   }
-  get eventTypeLastOne(): string { // English until translated
-    return "There must be at least one event type, so the last one cannot be removed.";
+  get eventTypeLastOne(): string {
+    return "Det måste finnas minst en händelsetyp, så den sista kan inte tas bort.";
   }
   eventTypeInUse(count: number, typeName: string): string {
     return (count === 1 ? "Det finns en händelse av typen " + typeName + ", så typen kan inte tas bort. Byt typ på händelsen först." : "Det finns " + formatWholeNumber(count) + " händelser av typen " + typeName + ", så typen kan inte tas bort. Byt typ på händelserna först.");
   }
-  eventTypeKindChangeTitle(kindName: string): string { // English until translated
-    return "Change to " + kindName + "?";
+  eventTypeKindChangeTitle(kindName: string): string {
+    return "Ändra till " + kindName + "?";
   }
   eventTypeKindChangeIntro(count: number, typeName: string, kindName: string): string {
     return (count === 1 ? "Det finns en händelse av typen " + typeName + ". Om typen blir " + kindName + ":" : "Det finns " + formatWholeNumber(count) + " händelser av typen " + typeName + ". Om typen blir " + kindName + ":");
   }
-  eventTypeKindChangeIntroUnknown(typeName: string, kindName: string): string { // English until translated
-    return "If " + typeName + " becomes " + kindName + ":";
+  eventTypeKindChangeIntroUnknown(typeName: string, kindName: string): string {
+    return "Om " + typeName + " blir " + kindName + ":";
   }
-  get eventTypeKindChangeConfirm(): string { // English until translated
-    return "Change anyway";
+  get eventTypeKindChangeConfirm(): string {
+    return "Ändra ändå";
   }
-  get eventTypeEffectLeaveConcerts(): string { // English until translated
-    return "Its events are no longer listed in the concert archive.";
+  get eventTypeEffectLeaveConcerts(): string {
+    return "Dess händelser listas inte längre i konsertarkivet.";
   }
-  get eventTypeEffectLeaveRehearsals(): string { // English until translated
-    return "Its events are no longer listed in the rehearsal archive.";
+  get eventTypeEffectLeaveRehearsals(): string {
+    return "Dess händelser listas inte längre i repetitionsarkivet.";
   }
-  get eventTypeEffectJoinConcerts(): string { // English until translated
-    return "Its events are listed in the concert archive.";
+  get eventTypeEffectJoinConcerts(): string {
+    return "Dess händelser listas i konsertarkivet.";
   }
-  get eventTypeEffectJoinRehearsals(): string { // English until translated
-    return "Its events are listed in the rehearsal archive.";
+  get eventTypeEffectJoinRehearsals(): string {
+    return "Dess händelser listas i repetitionsarkivet.";
   }
-  get eventTypeEffectRecordingsStay(): string { // English until translated
-    return "Their recordings stay; only where the events are listed changes.";
+  get eventTypeEffectRecordingsStay(): string {
+    return "Inspelningarna finns kvar; bara var händelserna listas ändras.";
   }
-  get eventTypeEffectChatOn(): string { // English until translated
-    return "Events in no production get a chat room of their own.";
+  get eventTypeEffectChatOn(): string {
+    return "Händelser utan produktion får ett eget chattrum.";
   }
-  get eventTypeEffectChatOff(): string { // English until translated
-    return "Events in no production no longer have a chat room of their own. Existing rooms are hidden, not deleted.";
+  get eventTypeEffectChatOff(): string {
+    return "Händelser utan produktion har inte längre ett eget chattrum. Befintliga rum döljs, de tas inte bort.";
   }
-  get eventTypeEffectWelcomeOn(): string { // English until translated
-    return "Upcoming events of this type show on the Home tab.";
+  get eventTypeEffectWelcomeOn(): string {
+    return "Kommande händelser av den här typen visas på fliken Hem.";
   }
-  get eventTypeEffectWelcomeOff(): string { // English until translated
-    return "Upcoming events of this type no longer show on the Home tab.";
+  get eventTypeEffectWelcomeOff(): string {
+    return "Kommande händelser av den här typen visas inte längre på fliken Hem.";
   }
-  get eventTypeEffectResponseOn(): string { // English until translated
-    return "Members must say whether they are coming.";
+  get eventTypeEffectResponseOn(): string {
+    return "Medlemmarna måste svara om de kommer.";
   }
-  get eventTypeEffectResponseOff(): string { // English until translated
-    return "Members no longer need to say whether they are coming.";
+  get eventTypeEffectResponseOff(): string {
+    return "Medlemmarna behöver inte längre svara om de kommer.";
   }
-  get eventTypeEffectAssumedOn(): string { // English until translated
-    return "Those who have not answered count as coming.";
+  get eventTypeEffectAssumedOn(): string {
+    return "De som inte har svarat räknas som kommande.";
   }
-  get eventTypeEffectAssumedOff(): string { // English until translated
-    return "Those who have not answered no longer count as coming.";
+  get eventTypeEffectAssumedOff(): string {
+    return "De som inte har svarat räknas inte längre som kommande.";
   }
-  get eventTypeEffectOwnOn(): string { // English until translated
-    return "Members can set their own attendance.";
+  get eventTypeEffectOwnOn(): string {
+    return "Medlemmarna kan ange sin egen närvaro.";
   }
-  get eventTypeEffectOwnOff(): string { // English until translated
-    return "Members can no longer set their own attendance.";
+  get eventTypeEffectOwnOff(): string {
+    return "Medlemmarna kan inte längre ange sin egen närvaro.";
   }
-  get eventTypeRuleTitle(): string { // English until translated
-    return "Rule";
+  get eventTypeRuleTitle(): string {
+    return "Regel";
   }
   get eventTypeRuleTitleLabel(): string {
     return "Titel";
   }
-  get eventTypeRuleStarts(): string { // English until translated
-    return "Starts";
+  get eventTypeRuleStarts(): string {
+    return "Börjar";
   }
-  get eventTypeRuleEnds(): string { // English until translated
-    return "Ends";
+  get eventTypeRuleEnds(): string {
+    return "Slutar";
   }
-  get eventTypeRuleBadTime(): string { // English until translated
-    return "Write a time like 18:30.";
+  get eventTypeRuleBadTime(): string {
+    return "Skriv en tid som 18:30.";
   }
-  get eventTypeRuleDays(): string { // English until translated
-    return "On these days";
+  get eventTypeRuleDays(): string {
+    return "De här dagarna";
   }
-  get eventTypeRuleDaysFooter(): string { // English until translated
-    return "No day picked: every day that has no rule of its own.";
+  get eventTypeRuleDaysFooter(): string {
+    return "Ingen dag vald: varje dag som inte har en egen regel.";
   }
-  get eventTypeRuleAnyDay(): string { // English until translated
-    return "Every day";
+  get eventTypeRuleAnyDay(): string {
+    return "Varje dag";
   }
-  get eventTypeRuleOtherDays(): string { // English until translated
-    return "Other days";
+  get eventTypeRuleOtherDays(): string {
+    return "Övriga dagar";
   }
-  get eventTypeRuleEmpty(): string { // English until translated
-    return "Nothing filled in yet";
+  get eventTypeRuleEmpty(): string {
+    return "Inget ifyllt än";
   }
-  get eventTypeRuleDelete(): string { // English until translated
-    return "Remove rule";
+  get eventTypeRuleDelete(): string {
+    return "Ta bort regel";
   }
-  get rolesTitle(): string { // English until translated
-    return "Roles";
+  get rolesTitle(): string {
+    return "Roller";
   }
-  get rolesAdd(): string { // English until translated
-    return "Add role";
+  get rolesAdd(): string {
+    return "Lägg till roll";
   }
-  get rolesFooter(): string { // English until translated
-    return "The order here is the order the roles are shown in on a member's page.";
+  get rolesFooter(): string {
+    return "I den här ordningen visas rollerna på en medlems sida.";
   }
   roleHolderCount(count: number): string {
     return (count === 0 ? "Ingen har rollen" : count === 1 ? "1 medlem" : formatWholeNumber(count) + " medlemmar");
   }
-  get roleSummaryEverything(): string { // English until translated
-    return "Everything";
+  get roleSummaryEverything(): string {
+    return "Allt";
   }
-  get roleSummaryNothing(): string { // English until translated
-    return "No permissions";
+  get roleSummaryNothing(): string {
+    return "Inga behörigheter";
   }
-  get roleNewTitle(): string { // English until translated
-    return "New role";
+  get roleNewTitle(): string {
+    return "Ny roll";
   }
   get roleNameLabel(): string {
     return "Namn";
   }
-  get roleAdmin(): string { // English until translated
-    return "Administrator: may do everything";
+  get roleAdmin(): string {
+    return "Administratör: får göra allt";
   }
-  get roleAdminHint(): string { // English until translated
-    return "Everything in the app, including what is added later, and changing the roles here.";
+  get roleAdminHint(): string {
+    return "Allt i appen, även det som läggs till senare, och att ändra rollerna här.";
   }
-  get roleAdminFixed(): string { // English until translated
-    return "The Administrator role always gives everything, whatever is set here.";
+  get roleAdminFixed(): string {
+    return "Rollen Administratör ger alltid allt, oavsett vad som är inställt här.";
   }
-  get roleMayDoTitle(): string { // English until translated
-    return "What may someone with the role do?";
+  get roleMayDoTitle(): string {
+    return "Vad får den som har rollen göra?";
   }
-  get roleAdminExplicitFooter(): string { // English until translated
-    return "These are not part of Administrator and are given one by one: who is notified of something, and what members write to the conductor.";
+  get roleAdminExplicitFooter(): string {
+    return "Det här ingår inte i Administratör och ges ett i taget: vem som får aviseringar om något, och vad medlemmarna skriver till dirigenten.";
   }
   roleUnknownPermissions(count: number): string {
     return (count === 1 ? "Rollen har också en behörighet som appen inte känner till. Den behålls." : "Rollen har också " + formatWholeNumber(count) + " behörigheter som appen inte känner till. De behålls.");
   }
-  get roleBuiltInTitle(): string { // English until translated
-    return "The role also gives this";
+  get roleBuiltInTitle(): string {
+    return "Rollen ger också detta";
   }
-  get roleBuiltInFooter(): string { // English until translated
-    return "The app recognises the role and gives it this, whatever is switched on above. A new role with the same switches does not get it.";
+  get roleBuiltInFooter(): string {
+    return "Appen känner igen rollen och ger den detta, oavsett vad som är påslaget ovan. En ny roll med samma reglage får det inte.";
   }
-  get roleBuiltInPick(): string { // English until translated
-    return "Built-in role";
+  get roleBuiltInPick(): string {
+    return "Inbyggd roll";
   }
-  get roleBuiltInPickNone(): string { // English until translated
-    return "None";
+  get roleBuiltInPickNone(): string {
+    return "Ingen";
   }
-  get roleBuiltInPickFooter(): string { // English until translated
-    return "Brings back a role the app recognises that has been removed from this ensemble, with what the app gives it. Only Vorlendix sees this choice.";
+  get roleBuiltInPickFooter(): string {
+    return "Återställer en roll som appen känner igen och som har tagits bort från den här ensemblen, med det som appen ger den. Bara Vorlendix ser det här valet.";
   }
-  get roleHoldersTitle(): string { // English until translated
-    return "Who has the role?";
+  get roleHoldersTitle(): string {
+    return "Vem har rollen?";
   }
-  get roleHoldersNone(): string { // English until translated
-    return "Nobody has the role yet.";
+  get roleHoldersNone(): string {
+    return "Ingen har rollen än.";
   }
-  get roleHoldersFooter(): string { // English until translated
-    return "Roles are given on the member's own page.";
+  get roleHoldersFooter(): string {
+    return "Roller ges på medlemmens egen sida.";
   }
-  get roleDelete(): string { // English until translated
-    return "Remove role";
+  get roleDelete(): string {
+    return "Ta bort roll";
   }
-  get roleNameMissing(): string { // English until translated
-    return "Give the role a name.";
+  get roleNameMissing(): string {
+    return "Ge rollen ett namn.";
   }
-  get roleNoPermissions(): string { // English until translated
-    return "Switch on at least one thing someone with the role may do.";
+  get roleNoPermissions(): string {
+    return "Slå på minst en sak som den som har rollen får göra.";
   }
-  get roleUnsavedTitle(): string { // English until translated
-    return "Save the role?";
+  get roleUnsavedTitle(): string {
+    return "Spara rollen?";
   }
-  get roleUnsavedMessage(): string { // English until translated
-    return "The role has changes that are not saved.";
+  get roleUnsavedMessage(): string {
+    return "Rollen har ändringar som inte är sparade.";
   }
   roleAdminOnTitle(roleName: string): string {
     return "Göra " + roleName + " till administratör?";
   }
-  get roleAdminOnMessage(): string { // English until translated
-    return "Everyone with the role may then do everything in the app, changing the roles included.";
+  get roleAdminOnMessage(): string {
+    return "Alla med rollen får då göra allt i appen, även ändra rollerna.";
   }
-  get roleAdminOnConfirm(): string { // English until translated
-    return "Make administrator";
+  get roleAdminOnConfirm(): string {
+    return "Gör till administratör";
   }
-  roleAdminOffTitle(roleName: string): string { // English until translated
-    return "Take administrator away from " + roleName + "?";
+  roleAdminOffTitle(roleName: string): string {
+    return "Ta bort administratör från " + roleName + "?";
   }
-  get roleAdminOffMessage(): string { // English until translated
-    return "Those with the role may then do only what is switched on below.";
+  get roleAdminOffMessage(): string {
+    return "De som har rollen får då bara göra det som är påslaget nedan.";
   }
-  get roleAdminOffConfirm(): string { // English until translated
-    return "Take it away";
+  get roleAdminOffConfirm(): string {
+    return "Ta bort";
   }
   roleDeleteTitle(roleName: string): string {
     return "Ta bort " + roleName + "?";
   }
-  get roleDeleteMessage(): string { // English until translated
-    return "The role is removed for everyone in the ensemble.";
+  get roleDeleteMessage(): string {
+    return "Rollen tas bort för alla i ensemblen.";
   }
-  get roleLastOne(): string { // English until translated
-    return "There must be at least one role, so the last one cannot be removed.";
+  get roleLastOne(): string {
+    return "Det måste finnas minst en roll, så den sista kan inte tas bort.";
   }
   roleInUse(count: number, roleName: string): string {
     return (count === 1 ? "En medlem har rollen " + roleName + ", så den kan inte tas bort. Ta bort rollen från medlemmen först." : formatWholeNumber(count) + " medlemmar har rollen " + roleName + ", så den kan inte tas bort. Ta bort rollen från dem först.");
   }
-  roleBuiltInCannotRemove(roleName: string): string { // English until translated
-    return "The app recognises the role " + roleName + " and gives it more than the switches show, so it cannot be removed. You can rename it and change what it may do.";
+  roleBuiltInCannotRemove(roleName: string): string {
+    return "Appen känner igen rollen " + roleName + " och ger den mer än reglagen visar, så den kan inte tas bort. Du kan byta namn på den och ändra vad den får göra.";
   }
-  get roleBuiltInDeleteNote(): string { // English until translated
-    return "The app also gives this role the following, which a new role with the same switches does not get:";
+  get roleBuiltInDeleteNote(): string {
+    return "Appen ger också den här rollen följande, som en ny roll med samma reglage inte får:";
   }
-  get roleNotSaved(): string { // English until translated
-    return "Cannot be saved";
+  get roleNotSaved(): string {
+    return "Kan inte sparas";
   }
-  get roleNoAdminLeft(): string { // English until translated
-    return "Then no member would be an administrator any more, and nobody could change the roles back. Make someone else an administrator first.";
+  get roleNoAdminLeft(): string {
+    return "Då skulle ingen medlem vara administratör längre, och ingen skulle kunna ändra tillbaka rollerna. Gör någon annan till administratör först.";
   }
-  get roleBuiltInNameAdmin(): string { // English until translated
-    return "Administrator";
+  get roleBuiltInNameAdmin(): string {
+    return "Administratör";
   }
   get roleBuiltInNameConductor(): string {
     return "Dirigent";
   }
-  get roleBuiltInNameLibrarian(): string { // English until translated
-    return "Librarian";
+  get roleBuiltInNameLibrarian(): string {
+    return "Notansvarig";
   }
-  get roleBuiltInNameMember(): string { // English until translated
-    return "Member";
+  get roleBuiltInNameMember(): string {
+    return "Medlem";
   }
-  get roleBuiltInNameScoreReader(): string { // English until translated
-    return "Score reader";
+  get roleBuiltInNameScoreReader(): string {
+    return "Notläsare";
   }
-  get roleBuiltInConductorChat(): string { // English until translated
-    return "Is in every section's chat and may pin messages in the shared rooms.";
+  get roleBuiltInConductorChat(): string {
+    return "Är med i varje stämmas chatt och får fästa meddelanden i de gemensamma rummen.";
   }
-  get roleBuiltInConductorGuardians(): string { // English until translated
-    return "Can be reached by guardians and is in the guardians' room.";
+  get roleBuiltInConductorGuardians(): string {
+    return "Kan nås av målsmän och är med i målsmännens rum.";
   }
-  get roleBuiltInConductorProductions(): string { // English until translated
-    return "May run productions.";
+  get roleBuiltInConductorProductions(): string {
+    return "Får leda produktioner.";
   }
-  get roleBuiltInConductorRecordings(): string { // English until translated
-    return "Is credited as conductor on the recordings.";
+  get roleBuiltInConductorRecordings(): string {
+    return "Anges som dirigent på inspelningarna.";
   }
-  get roleBuiltInCopies(): string { // English until translated
-    return "Sees the copies on loan in the music library, and can manage them.";
+  get roleBuiltInCopies(): string {
+    return "Ser exemplaren som är utlånade i notarkivet och kan hantera dem.";
   }
-  get roleBuiltInMember(): string { // English until translated
-    return "Counts as a member of the ensemble: shown in the member list to other members, and offered when someone writes a new message. New members get the role from the start.";
+  get roleBuiltInMember(): string {
+    return "Räknas som medlem i ensemblen: visas i medlemslistan för andra medlemmar och erbjuds när någon skriver ett nytt meddelande. Nya medlemmar får rollen från början.";
   }
-  get roleBuiltInScoreReader(): string { // English until translated
-    return "Is not shown to others in the member list, and only an administrator can give or take the role.";
+  get roleBuiltInScoreReader(): string {
+    return "Visas inte för andra i medlemslistan, och bara en administratör kan ge eller ta bort rollen.";
   }
   get permissionGroupRoster(): string {
     return "Medlemmar";
@@ -5721,104 +5721,104 @@ export class AppLocalizationsSv implements AppLocalizations {
   get permissionGroupPlatform(): string {
     return "Inställningar";
   }
-  get permissionRosterRead(): string { // English until translated
-    return "See the member list";
+  get permissionRosterRead(): string {
+    return "Se medlemslistan";
   }
-  get permissionRosterReadContact(): string { // English until translated
-    return "Take out contact details for many at once: the assistant's member cards and lists, and guardians' phone and email";
+  get permissionRosterReadContact(): string {
+    return "Ta ut kontaktuppgifter för många på en gång: assistentens medlemskort och listor, och målsmäns telefon och e-post";
   }
-  get permissionRosterWrite(): string { // English until translated
-    return "Add, edit and remove members, with their roles and sections";
+  get permissionRosterWrite(): string {
+    return "Lägga till, redigera och ta bort medlemmar, med deras roller och stämmor";
   }
-  get permissionMembersInvite(): string { // English until translated
-    return "Send invitations to sign in";
+  get permissionMembersInvite(): string {
+    return "Skicka inbjudningar att logga in";
   }
-  get permissionScheduleRead(): string { // English until translated
-    return "See the calendar";
+  get permissionScheduleRead(): string {
+    return "Se kalendern";
   }
-  get permissionScheduleWrite(): string { // English until translated
-    return "Create and edit events";
+  get permissionScheduleWrite(): string {
+    return "Skapa och redigera händelser";
   }
-  get permissionScheduleHistory(): string { // English until translated
-    return "Look back through past events in the calendar";
+  get permissionScheduleHistory(): string {
+    return "Se tillbaka på tidigare händelser i kalendern";
   }
-  get permissionProgrammeWrite(): string { // English until translated
-    return "Edit an event's programme: which works are performed";
+  get permissionProgrammeWrite(): string {
+    return "Redigera en händelses program: vilka verk som framförs";
   }
-  get permissionProductionsWrite(): string { // English until translated
-    return "Make productions, put events in them, choose the cast and edit the programme";
+  get permissionProductionsWrite(): string {
+    return "Skapa produktioner, lägga händelser i dem, välja medverkande och redigera programmet";
   }
-  get permissionAttendanceWriteOwn(): string { // English until translated
-    return "Answer for themselves";
+  get permissionAttendanceWriteOwn(): string {
+    return "Svara för sig själv";
   }
-  get permissionAttendanceWriteSection(): string { // English until translated
-    return "Answer for everyone in their own section";
+  get permissionAttendanceWriteSection(): string {
+    return "Svara för alla i sin egen stämma";
   }
-  get permissionAttendanceWriteAll(): string { // English until translated
-    return "Answer for everyone in the ensemble";
+  get permissionAttendanceWriteAll(): string {
+    return "Svara för alla i ensemblen";
   }
-  get permissionAttendanceReadAll(): string { // English until translated
-    return "See everyone's answers, not only their own";
+  get permissionAttendanceReadAll(): string {
+    return "Se allas svar, inte bara sitt eget";
   }
-  get permissionAttendanceReasonsRead(): string { // English until translated
-    return "Read the reasons members give for absences";
+  get permissionAttendanceReasonsRead(): string {
+    return "Läsa de skäl som medlemmar anger för frånvaro";
   }
-  get permissionAttendanceDeclinesNotify(): string { // English until translated
-    return "Be notified when someone sends an absence for a concert";
+  get permissionAttendanceDeclinesNotify(): string {
+    return "Få en avisering när någon anmäler frånvaro till en konsert";
   }
-  get permissionRepertoireRead(): string { // English until translated
-    return "Browse the music library, and hand out and take back copies";
+  get permissionRepertoireRead(): string {
+    return "Bläddra i notarkivet, och lämna ut och ta tillbaka exemplar";
   }
-  get permissionRepertoireCurrentWrite(): string { // English until translated
-    return "Add and remove works on the current repertoire, with their files and links";
+  get permissionRepertoireCurrentWrite(): string {
+    return "Lägga till och ta bort verk i den aktuella repertoaren, med deras filer och länkar";
   }
-  get permissionRepertoireWrite(): string { // English until translated
-    return "Edit the catalogue itself: works, people and lookups";
+  get permissionRepertoireWrite(): string {
+    return "Redigera själva katalogen: verk, personer och uppslagslistor";
   }
-  get permissionRepertoirePdf(): string { // English until translated
-    return "Open scores as PDF";
+  get permissionRepertoirePdf(): string {
+    return "Öppna noter som PDF";
   }
-  get permissionMessagesRead(): string { // English until translated
-    return "Read the chat";
+  get permissionMessagesRead(): string {
+    return "Läsa chatten";
   }
-  get permissionMessagesWrite(): string { // English until translated
-    return "Write and reply in the chat";
+  get permissionMessagesWrite(): string {
+    return "Skriva och svara i chatten";
   }
-  get permissionMessagesBroadcast(): string { // English until translated
-    return "Write where only some may write, and mention everyone in a room, a section or a group";
+  get permissionMessagesBroadcast(): string {
+    return "Skriva där bara några får skriva, och nämna alla i ett rum, en stämma eller en grupp";
   }
-  get permissionMessagesPolls(): string { // English until translated
-    return "Start polls in the chat";
+  get permissionMessagesPolls(): string {
+    return "Starta omröstningar i chatten";
   }
-  get permissionMediaPlay(): string { // English until translated
-    return "Listen to recordings";
+  get permissionMediaPlay(): string {
+    return "Lyssna på inspelningar";
   }
-  get permissionMediaPlayConcerts(): string { // English until translated
-    return "Listen to concert recordings, but no others";
+  get permissionMediaPlayConcerts(): string {
+    return "Lyssna på konsertinspelningar, men inga andra";
   }
-  get permissionMediaManage(): string { // English until translated
-    return "Record, and everything after: edit, share and delete recordings";
+  get permissionMediaManage(): string {
+    return "Spela in, och allt därefter: redigera, dela och ta bort inspelningar";
   }
-  get permissionFinanceRead(): string { // English until translated
-    return "See everyone's balance and transactions, and export them";
+  get permissionFinanceRead(): string {
+    return "Se allas saldo och transaktioner, och exportera dem";
   }
-  get permissionFinanceManage(): string { // English until translated
-    return "Charge members, record and confirm payments and correct entries";
+  get permissionFinanceManage(): string {
+    return "Debitera medlemmar, registrera och bekräfta betalningar och rätta poster";
   }
-  get permissionFinanceChargeEvents(): string { // English until translated
-    return "Charge those who came to an event, without seeing anyone's balance";
+  get permissionFinanceChargeEvents(): string {
+    return "Debitera dem som kom till en händelse, utan att se någons saldo";
   }
-  get permissionFinanceClaimsNotify(): string { // English until translated
-    return "Be notified when a member says they have paid";
+  get permissionFinanceClaimsNotify(): string {
+    return "Få en avisering när en medlem säger att den har betalat";
   }
-  get permissionVazaduvoConfigRead(): string { // English until translated
-    return "Read the ensemble's settings";
+  get permissionVazaduvoConfigRead(): string {
+    return "Läsa ensemblens inställningar";
   }
-  get permissionVazaduvoConfigWrite(): string { // English until translated
-    return "Change the ensemble's settings and look in System settings, except the roles";
+  get permissionVazaduvoConfigWrite(): string {
+    return "Ändra ensemblens inställningar och titta i Systeminställningar, utom rollerna";
   }
-  get permissionAuditRead(): string { // English until translated
-    return "Read the audit log";
+  get permissionAuditRead(): string {
+    return "Läsa granskningsloggen";
   }
   get brandingImagesTitle(): string { // English until translated
     return "Logo and images";

@@ -106,7 +106,7 @@ describe('RouterView in Chromium', () => {
     expect(visible('event')).toBe(true);
   });
 
-  it('fades the splash page out over 300 ms when the shell comes in', () => {
+  it('fades the splash page out over 300 ms when the shell comes in, and the shell out when it goes', () => {
     mount('/splash');
     vi.useFakeTimers();
     act(() => router.go('/welcome'));
@@ -119,5 +119,14 @@ describe('RouterView in Chromium', () => {
     });
     expect(host.querySelector('[data-testid="splash"]')).toBeNull();
     expect(visible('welcome')).toBe(true);
+
+    act(() => router.go('/splash'));
+    expect(host.querySelector('.router-layer--leaving [data-testid="welcome"]') !== null).toBe(
+      !reduced,
+    );
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(host.querySelector('[data-testid="welcome"]')).toBeNull();
   });
 });

@@ -73,34 +73,37 @@ function PageHost(props: {
   );
 }
 
-function Branches({ router }: { router: Router<ReactNode> }) {
+interface BranchView {
+  readonly name: string;
+  readonly active: boolean;
+  readonly entries: readonly PageEntry<ReactNode>[];
+  readonly navigator: StackNavigator<ReactNode> | null;
+}
+
+// Takes a snapshot rather than the router, so that a shell fading out still shows the
+// pages it had after the router has let them go.
+function Branches({ branches }: { branches: readonly BranchView[] }) {
   return (
     <div className="router-branches">
-      {router.branches.map((branch) => {
-        const stack = branch.stack;
-        if (stack === null) return null;
-        const active = branch.active.value;
-        const entries = stack.entries;
-        return (
-          // Hidden branches stay mounted so that their pages keep their state.
-          <section
-            key={branch.name}
-            className="router-branch"
-            data-branch={branch.name}
-            data-active={active ? 'true' : 'false'}
-            hidden={!active}
-          >
-            {entries.map((entry, index) => (
-              <PageHost
-                key={entry.key}
-                entry={entry}
-                navigator={branch.navigator}
-                covered={index !== entries.length - 1}
-              />
-            ))}
-          </section>
-        );
-      })}
+      {branches.map(({ name, active, entries, navigator }) => (
+        // Hidden branches stay mounted so that their pages keep their state.
+        <section
+          key={name}
+          className="router-branch"
+          data-branch={name}
+          data-active={active ? 'true' : 'false'}
+          hidden={!active}
+        >
+          {entries.map((entry, index) => (
+            <PageHost
+              key={entry.key}
+              entry={entry}
+              navigator={navigator}
+              covered={index !== entries.length - 1}
+            />
+          ))}
+        </section>
+      ))}
     </div>
   );
 }
@@ -131,7 +134,17 @@ export function RouterView(props: {
       node: <PageHost entry={top.entry} navigator={router.overlayNavigator} covered={false} />,
     };
   } else if (router.shellShown) {
-    const branches = <Branches router={router} />;
+    const views: BranchView[] = [];
+    for (const branch of router.branches) {
+      if (branch.stack === null) continue;
+      views.push({
+        name: branch.name,
+        active: branch.active.value,
+        entries: branch.stack.entries,
+        navigator: branch.navigator,
+      });
+    }
+    const branches = <Branches branches={views} />;
     layer = { key: 'shell', node: props.shell ? props.shell(branches) : branches };
   }
 

@@ -127,12 +127,16 @@ export function AppPopupMenu(props: {
       ),
     );
   }, [at]);
-  useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    return () => {
+  // Taken while rendering, before the list's own effect moves the focus into it.
+  const [previous] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useEffect(
+    () => () => {
       if (previous?.isConnected) previous.focus({ preventScroll: true });
-    };
-  }, []);
+    },
+    [previous],
+  );
   return createPortal(
     <div className="app-menu-layer">
       <div
@@ -149,7 +153,8 @@ export function AppPopupMenu(props: {
         style={{
           left: place?.left ?? at.x,
           top: place?.top ?? at.y,
-          visibility: place ? 'visible' : 'hidden',
+          // Transparent rather than hidden until placed, so that the list can take the focus.
+          opacity: place ? 1 : 0,
           minWidth: props.minWidth,
           maxWidth: props.maxWidth,
         }}

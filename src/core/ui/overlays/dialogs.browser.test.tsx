@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { act } from 'react';
+import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
+import { showAppMessage } from './app_overlay_host';
+import { showAppChoiceDialog, showAppConfirmDialog, showAppPromptDialog } from './dialogs';
+
+let kit: RenderedKit;
+afterEach(() => {
+  kit.unmount();
+  vi.useRealTimers();
+});
+
+const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+const button = (name: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
+    (b) => b.textContent === name,
+  )!;
+const field = () =>
+  document.querySelector<HTMLInputElement | HTMLTextAreaElement>(
+    '[role="dialog"] input, [role="dialog"] textarea',
+  )!;
+
+/** Opens the dialog and waits until it is shown; boxed, since awaiting a promise would wait for the answer. */
+async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
+  let answer!: Promise<T>;
+  await act(async () => {
+    answer = show();
+    await Promise.resolve();
+  });
+  await settle(1);
+  return { answer };
+}
+
+describe('confirmation dialog', () => {
+  it.each<[string, () => Promise<void>, boolean | undefined]>([
+    ['the filled button', () => userEvent.click(button('Confirm')), true],
+    ['the cancel button', () => userEvent.click(button('Cancel')), false],
+    [
+      'a tap outside',
+      () =>
+        userEvent.click(document.querySelector<HTMLElement>('[data-testid="overlay-barrier"]')!, {
+          position: { x: 5, y: 5 },
+        }),
+      undefined,
+    ],
+    ['Escape', () => userEvent.keyboard('{Escape}'), undefined],
+  ])('%s', async (_name, act_, result) => {
+    kit = renderKit(null);
+    const { answer } = await open(() =>
+      showAppConfirmDialog(kit.overlays, 'Delete event?', 'Answers go too.'),
+    );
+    expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'Cancel',
+      'Confirm',
+    ]);
+    await act_();
+    expect(await answer).toBe(result);
+    expect(dialog()).toBeNull();
+  });
+
+  it('hands the focus back to where it was', async () => {
+    kit = renderKit(<button type="button">Opener</button>);
+    const opener = kit.host.querySelector('button')!;
+    opener.focus();
+    const { answer } = await open(() => showAppConfirmDialog(kit.overlays, 'T', 'M'));
+    expect(dialog()!.contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    await answer;
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('prompt dialog', () => {
+  it.each<
+    [
+      string,
+      { allowEmpty?: boolean; initialValue?: string },
+      string,
+      () => Promise<void>,
+      string | undefined,
+    ]
+  >([
+    ['trims the answer', {}, '  Altos  ', () => userEvent.click(button('Save')), 'Altos'],
+    ['spaces only give nothing', {}, '   ', () => userEvent.click(button('Save')), undefined],
+    [
+      'a confirmed empty answer where asked for',
+      { allowEmpty: true },
+      '  ',
+      () => userEvent.click(button('Save')),
+      '',
+    ],
+    [
+      'Enter commits the empty answer where asked for',
+      { allowEmpty: true, initialValue: 'x' },
+      '',
+      () => userEvent.keyboard('{Enter}'),
+      '',
+    ],
+    [
+      'cancel stays nothing even where empty is allowed',
+      { allowEmpty: true },
+      '',
+      () => userEvent.click(button('Cancel')),
+      undefined,
+    ],
+    ['Escape dismisses', {}, 'Tenors', () => userEvent.keyboard('{Escape}'), undefined],
+    ['Enter commits', {}, 'Tenors', () => userEvent.keyboard('{Enter}'), 'Tenors'],
+  ])('%s', async (_name, options, typed, finish, result) => {
+    kit = renderKit(null);
+    const { answer } = await open(() =>
+      showAppPromptDialog(kit.overlays, 'Rename', 'Name', options),
+    );
+    expect(document.activeElement).toBe(field());
+    await userEvent.clear(field());
+    if (typed !== '') await userEvent.type(field(), typed);
+    await finish();
+    expect(await answer).toBe(result);
+  });
+
+  it('with 5 lines shows 3, breaks lines on Shift+Enter and commits on Enter', async () => {
+    kit = renderKit(null);
+    const { answer } = await open(() =>
+      showAppPromptDialog(kit.overlays, 'Note', 'Text', { maxLines: 5 }),
+    );
+    const area = field();
+    expect(area.tagName).toBe('TEXTAREA');
+    expect((area as HTMLTextAreaElement).rows).toBe(3);
+    await userEvent.type(area, 'one');
+    await userEvent.keyboard('{Shift>}{Enter}{/Shift}');
+    await userEvent.type(area, 'two');
+    expect(area.value).toBe('one\ntwo');
+    expect(dialog()).not.toBeNull();
+    await userEvent.keyboard('{Enter}');
+    expect(await answer).toBe('one\ntwo');
+  });
+
+  it('lets Enter confirm an input method composition without closing', async () => {
+    kit = renderKit(null);
+    const { answer } = await open(() => showAppPromptDialog(kit.overlays, 'Name', 'Name'));
+    const input = field();
+    await userEvent.type(input, 'ni');
+    await act(async () => {
+      input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true, data: '' }));
+      input.dispatchEvent(
+        new KeyboardEvent('keydown', {
+          key: 'Enter',
+          bubbles: true,
+          cancelable: true,
+          isComposing: true,
+        }),
+      );
+      input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: 'ni' }));
+      await Promise.resolve();
+    });
+    expect(dialog()).not.toBeNull();
+    await userEvent.keyboard('{Enter}');
+    expect(await answer).toBe('ni');
+  });
+});
+
+describe('choice dialog', () => {
+  it('shows cancel first, then the choices, and answers with the value', async () => {
+    kit = renderKit(null);
+    const { answer } = await open(() =>
+      showAppChoiceDialog(kit.overlays, 'Repeat', 'Which?', [
+        { value: 'one', label: 'This event' },
+        { value: 'next', label: 'This and following' },
+        { value: 'all', label: 'All events', destructive: true },
+      ]),
+    );
+    expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'Cancel',
+      'This event',
+      'This and following',
+      'All events',
+    ]);
+    await userEvent.click(button('This and following'));
+    expect(await answer).toBe('next');
+  });
+
+  it('completes with nothing on cancel', async () => {
+    kit = renderKit(null);
+    const { answer } = await open(() =>
+      showAppChoiceDialog(kit.overlays, 'R', 'W', [{ value: 1, label: 'One' }]),
+    );
+    await userEvent.click(button('Cancel'));
+    expect(await answer).toBeUndefined();
+  });
+});
+
+describe('transient messages', () => {
+  it('a second message replaces the first at once instead of queueing behind it', async () => {
+    kit = renderKit(null);
+    vi.useFakeTimers();
+    const shown = () => document.querySelector('.app-snack')?.textContent;
+    const leaving = () => document.querySelector('.app-snack--leaving') !== null;
+    act(() => showAppMessage(kit.overlays, 'Saved'));
+    expect(shown()).toBe('Saved');
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => showAppMessage(kit.overlays, 'Deleted'));
+    expect([shown(), leaving()]).toEqual(['Saved', true]);
+    act(() => vi.advanceTimersByTime(kit.overlays.messages.exitMs));
+    expect([shown(), leaving()]).toEqual(['Deleted', false]);
+    act(() => vi.advanceTimersByTime(4000 + kit.overlays.messages.exitMs));
+    expect(shown()).toBeUndefined();
+    expect(document.querySelector('[role="status"]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PushPayload } from '../core/push/push_payload';
+import { IncomingShare } from '../core/share/incoming_share';
+import type { ChangeNotifier } from '../core/state/change_notifier';
+import {
+  FakeGates,
+  fakeTimerOptions,
+  membership,
+  rootFixture,
+  settle,
+  startSignedIn,
+} from './testing/root_fixture';
+import { rootTabVisible } from './root_state';
+import type { RootModules } from './root_ports';
+
+beforeEach(() => {
+  vi.useFakeTimers(fakeTimerOptions);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('RootState start', () => {
+  it('builds the first sync controller for the built-in slug and hooks the services up', async () => {
+    const f = rootFixture();
+    f.root.start();
+    expect(f.session.calls).toEqual(['init']);
+    expect(f.syncs.map((s) => s.scope.vazaduvoSlug)).toEqual(['demo']);
+    expect([f.push.onSync, f.push.onTap, f.push.onForeground, f.push.onOpenSettings]).not.toContain(
+      null,
+    );
+    expect(f.shares.onShare).not.toBeNull();
+
+    f.session.restore('b', [membership('a'), membership('b')]);
+    await f.session.beforeSignOut?.();
+    expect(f.push.calls).toContain('unregisterEverywhere a,b,b');
+  });
+
+  it.each([
+    ['a restore that ends first waits for the delay', 300, [1399, true], [1400, false]],
+    ['a restore that ends last holds the splash', 3000, [1400, true], [3000, false]],
+  ] as const)('%s', async (_, restoreAt, [before, splashBefore], [after, splashAfter]) => {
+    const f = rootFixture();
+    f.root.start();
+    // The router shows the splash while the session initialises or the app is not ready;
+    // the root refreshes its redirect whenever either changes.
+    const splash = () => f.session.initializing || !f.root.isReady;
+    const timer = setTimeout(() => f.session.restore('b', []), restoreAt);
+    await vi.advanceTimersByTimeAsync(before);
+    expect(splash()).toBe(splashBefore);
+    await vi.advanceTimersByTimeAsync(after - before);
+    expect(splash()).toBe(splashAfter);
+    expect(f.navigation.calls.filter((c) => c.startsWith('refresh')).at(-1)).toBe('refresh ready');
+    clearTimeout(timer);
+  });
+
+  it('takes the launch push, then the settings request, then the launch share after the first frame', async () => {
+    const f = rootFixture();
+    f.push.launchPayload = PushPayload.tryParse({ action: 'message', vazaduvo_slug: 'b' });
+    f.push.launchSettings = true;
+    f.shares.launchShare = new IncomingShare(null, 'hej', [], 0, 's1');
+    f.root.start();
+    f.session.restore('b', []);
+    await settle();
+    expect(f.navigation.calls).not.toContain('go /messages');
+    await f.frames.endFrame();
+    // The push waits inside its opening until the app is ready.
+    await vi.advanceTimersByTimeAsync(1400);
+    await f.frames.endFrame();
+    await settle();
+    const goes = () => f.navigation.calls.filter((c) => c.startsWith('go '));
+    expect(goes()).toEqual(['go /messages', 'go /welcome']);
+    expect(f.navigation.stack('welcome').pages).toEqual([{ kind: 'settings' }]);
+    // The launch share waits until the settings page is closed.
+    f.navigation.stack('welcome').closeTop();
+    await settle();
+    expect(goes()).toEqual(['go /messages', 'go /welcome', 'go /messages']);
+    expect(f.root.controllers.pendingShares.share?.text).toBe('hej');
+  });
+});
+
+describe('rootTabVisible', () => {
+  const modules = (on: string[]) => ({ isEnabled: (id: string) => on.includes(id) }) as RootModules;
+  it.each([
+    ['welcome', ['workflows.welcome'], true],
+    ['welcome', ['events'], false],
+    ['events', ['events'], true],
+    ['members', [], false],
+  ] as const)('%s with %j is %s', (tab, on, visible) => {
+    expect(rootTabVisible(tab, modules([...on]), new FakeGates())).toBe(visible);
+  });
+
+  it('asks the gates for messages and the archive', () => {
+    const gates = new FakeGates();
+    gates.messaging = false;
+    gates.sections = [];
+    expect(rootTabVisible('messages', modules([]), gates)).toBe(false);
+    expect(rootTabVisible('archive', modules([]), gates)).toBe(false);
+    gates.sections = ['music'];
+    expect(rootTabVisible('archive', modules([]), gates)).toBe(true);
+  });
+});
+
+describe('resume', () => {
+  it('does nothing while signed out', async () => {
+    const f = rootFixture();
+    f.root.start();
+    f.session.initializing = false;
+    await vi.advanceTimersByTimeAsync(1400);
+    const calls = f.api.calls.length;
+    f.lifecycle.stateListener?.('resumed');
+    await settle();
+    expect(f.api.calls.length).toBe(calls);
+    expect(f.push.calls).toEqual([]);
+    expect(f.session.calls).toEqual(['init']);
+    expect(f.importQueue.calls).toEqual([]);
+  });
+
+  it('syncs, reloads the profile, checks push and wakes the imports when signed in', async () => {
+    const f = rootFixture();
+    await startSignedIn(f);
+    f.push.calls.length = 0;
+    f.importQueue.calls.length = 0;
+    const gets = f.api.callsTo('/v1/members').length;
+    f.lifecycle.stateListener?.('resumed');
+    await settle();
+    expect(f.api.callsTo('/v1/members').length).toBe(gets + 1);
+    expect(f.session.calls).toContain('refreshProfile');
+    expect(f.push.calls).toEqual(['register b']);
+    expect(f.importQueue.calls).toEqual(['wake', 'resume b']);
+  });
+
+  it('ignores states other than resumed', async () => {
+    const f = rootFixture();
+    await startSignedIn(f);
+    f.importQueue.calls.length = 0;
+    f.lifecycle.stateListener?.('paused');
+    await settle();
+    expect(f.importQueue.calls).toEqual([]);
+  });
+});
+
+describe('recording-request prompt', () => {
+  it('asks with the requesting device named', async () => {
+    const f = rootFixture();
+    await startSignedIn(f);
+    f.peers.receiveRequest({ requestedBy: 'Anna’s phone' });
+    f.peers.receiveRequest({ requestedBy: 'Anna’s phone' });
+    expect(f.ui.dialogs).toEqual([
+      {
+        title: 'Recording request',
+        message: 'Anna’s phone wants to start recording. Join?',
+        confirmLabel: 'Accept',
+        cancelLabel: 'Decline',
+      },
+    ]);
+  });
+
+  it.each([
+    ['accepted', true, [true]],
+    ['declined', false, [false]],
+    ['dismissed', null, [false]],
+  ] as const)('answers a request the member %s', async (_, answer, answers) => {
+    const f = rootFixture();
+    await startSignedIn(f);
+    f.peers.receiveRequest({ requestedBy: 'B' });
+    f.ui.answer(answer);
+    await settle();
+    expect(f.peers.answers).toEqual(answers);
+  });
+
+  it('closes the dialog when the request is withdrawn and ignores its decline', async () => {
+    const f = rootFixture();
+    await startSignedIn(f);
+    f.peers.receiveRequest({ requestedBy: 'B' });
+    f.peers.receiveRequest(null);
+    await settle();
+    expect(f.ui.pops).toBe(1);
+    expect(f.peers.answers).toEqual([]);
+    // A new request after that opens a new dialog.
+    f.peers.receiveRequest({ requestedBy: 'C' });
+    expect(f.ui.dialogs).toHaveLength(2);
+  });
+
+  it('waits for the root navigator', async () => {
+    const f = rootFixture();
+    f.ui.rootNavigator = false;
+    await startSignedIn(f);
+    f.peers.receiveRequest({ requestedBy: 'B' });
+    expect(f.ui.dialogs).toEqual([]);
+  });
+});
+
+describe('frame and title', () => {
+  it('rebuilds on a brightness change and names the app when the ensemble has no name', async () => {
+    const f = rootFixture();
+    await startSignedIn(f);
+    const rebuilt = vi.fn();
+    f.root.addListener(rebuilt);
+    f.lifecycle.brightnessListener?.('dark');
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    expect(f.root.title).toBe('Vorlendix');
+    f.modules.applyConfig({ vazaduvo: { name: ' Nordkören ' } }, 'b');
+    expect(f.root.title).toBe('Nordkören');
+  });
+});
+
+describe('dispose', () => {
+  it('stops listening and lets no late ready delay run', async () => {
+    const f = rootFixture();
+    f.root.start();
+    const badges = f.root.controllers;
+    f.root.dispose();
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(f.root.isReady).toBe(false);
+    expect(f.navigation.calls).toEqual([]);
+    expect(f.session.hasListeners).toBe(false);
+    expect(f.lifecycle.stateListener).toBeNull();
+    for (const controller of [
+      badges.attendanceBadge,
+      badges.messagingBadge,
+      badges.copiesBadge,
+      badges.balanceBadge,
+      badges.pendingShares,
+      badges.conversationRequest,
+      badges.archiveRequest,
+      badges.editorOpenRequest,
+      f.peers,
+    ] as ChangeNotifier[]) {
+      expect(controller.isDisposed).toBe(true);
+    }
+  });
+});

@@ -5820,32 +5820,32 @@ export class AppLocalizationsDa implements AppLocalizations {
   get permissionAuditRead(): string {
     return "Læse revisionsloggen";
   }
-  get brandingImagesTitle(): string { // English until translated
-    return "Logo and images";
+  get brandingImagesTitle(): string {
+    return "Logo og billeder";
   }
   get brandingLogo(): string {
     return "Logo";
   }
-  get brandingLogoHint(): string { // English until translated
-    return "A square PNG, JPEG or WebP, exactly 1024 × 1024 pixels.";
+  get brandingLogoHint(): string {
+    return "En kvadratisk PNG, JPEG eller WebP, præcis 1024 × 1024 pixel.";
   }
-  get brandingLogoDark(): string { // English until translated
-    return "Logo in dark mode";
+  get brandingLogoDark(): string {
+    return "Logo i mørk tilstand";
   }
-  get brandingLogoDarkHint(): string { // English until translated
-    return "The same size. Without it, dark mode shows the logo above.";
+  get brandingLogoDarkHint(): string {
+    return "Samme størrelse. Uden det viser mørk tilstand logoet ovenfor.";
   }
-  get brandingSplash(): string { // English until translated
-    return "Start screen background";
+  get brandingSplash(): string {
+    return "Baggrund på startskærmen";
   }
-  get brandingSplashHint(): string { // English until translated
-    return "Shown behind the logo while the app starts. A PNG, JPEG or WebP, at most 4096 pixels on a side and at least 640 on the shorter.";
+  get brandingSplashHint(): string {
+    return "Vises bag logoet, mens appen starter. En PNG, JPEG eller WebP, højst 4096 pixel på hver led og mindst 640 på den korteste.";
   }
-  get brandingNotSet(): string { // English until translated
-    return "Not set";
+  get brandingNotSet(): string {
+    return "Ikke valgt";
   }
-  get brandingChoose(): string { // English until translated
-    return "Choose…";
+  get brandingChoose(): string {
+    return "Vælg…";
   }
   get brandingRemove(): string {
     return "Fjern";
@@ -5853,62 +5853,62 @@ export class AppLocalizationsDa implements AppLocalizations {
   brandingRemoveTitle(itemLabel: string): string {
     return "Fjern " + itemLabel + "?";
   }
-  get brandingRemoveImageMessage(): string { // English until translated
-    return "The image is removed for everyone in the ensemble.";
+  get brandingRemoveImageMessage(): string {
+    return "Billedet fjernes for alle i ensemblet.";
   }
-  get brandingFontTitle(): string { // English until translated
-    return "Heading font";
+  get brandingFontTitle(): string {
+    return "Overskriftsskrifttype";
   }
-  get brandingFontHint(): string { // English until translated
-    return "A TrueType (.ttf) or OpenType (.otf) file the ensemble may use. Without a file, headings use the system font.";
+  get brandingFontHint(): string {
+    return "En TrueType- (.ttf) eller OpenType-fil (.otf), som ensemblet må bruge. Uden en fil bruger overskrifterne systemets skrifttype.";
   }
-  get brandingFont(): string { // English until translated
-    return "Font file";
+  get brandingFont(): string {
+    return "Skrifttypefil";
   }
-  get brandingFontSet(): string { // English until translated
-    return "Uploaded";
+  get brandingFontSet(): string {
+    return "Uploadet";
   }
-  get brandingRemoveFontMessage(): string { // English until translated
-    return "Headings go back to the system font for everyone in the ensemble.";
+  get brandingRemoveFontMessage(): string {
+    return "Overskrifterne går tilbage til systemets skrifttype for alle i ensemblet.";
   }
-  get brandingFontScale(): string { // English until translated
-    return "Size";
+  get brandingFontScale(): string {
+    return "Størrelse";
   }
-  get brandingFontBold(): string { // English until translated
-    return "Bold";
+  get brandingFontBold(): string {
+    return "Fed";
   }
-  get brandingFontItalic(): string { // English until translated
-    return "Italic";
+  get brandingFontItalic(): string {
+    return "Kursiv";
   }
-  get brandingFontStyleFooter(): string { // English until translated
-    return "Faces draw at different sizes; set the size by eye. Bold and italic are drawn by the app where the file has no such cut.";
+  get brandingFontStyleFooter(): string {
+    return "Skrifttyper tegnes i forskellige størrelser; indstil størrelsen efter øjemål. Fed og kursiv tegnes af appen, hvor filen ikke har et sådant snit.";
   }
-  get brandingPreviewTitle(): string { // English until translated
-    return "Preview";
+  get brandingPreviewTitle(): string {
+    return "Forhåndsvisning";
   }
-  get brandingPreviewFooter(): string { // English until translated
-    return "Tap a part to find the colour that paints it.";
+  get brandingPreviewFooter(): string {
+    return "Tryk på en del for at finde den farve, der maler den.";
   }
-  get brandingWarningsTitle(): string { // English until translated
-    return "Readability";
+  get brandingWarningsTitle(): string {
+    return "Læsbarhed";
   }
-  get brandingNoWarnings(): string { // English until translated
-    return "Every colour pair is readable.";
+  get brandingNoWarnings(): string {
+    return "Alle farvepar er læsbare.";
   }
   brandingWarning(mode: string, foreground: string, background: string, ratio: string, requiredRatio: string): string {
     return mode + ": " + foreground + " på " + background + " – " + ratio + ":1, kræver " + requiredRatio + ":1";
   }
-  get brandingColoursHint(): string { // English until translated
-    return "Every colour in the app, for light and dark mode. A colour not chosen is worked out from the others, or is the system's own: what a row shows is what it will be. Changes show in the preview at once; save to keep them.";
+  get brandingColoursHint(): string {
+    return "Alle farver i appen, til lys og mørk tilstand. En farve, der ikke er valgt, udledes af de andre eller er systemets egen: det, en række viser, er det, den bliver. Ændringer vises straks i forhåndsvisningen; gem for at beholde dem.";
   }
   brandingColoursTitle(mode: string): string {
     return "Farver: " + mode;
   }
-  get brandingModeLight(): string { // English until translated
-    return "Light mode";
+  get brandingModeLight(): string {
+    return "Lys tilstand";
   }
-  get brandingModeDark(): string { // English until translated
-    return "Dark mode";
+  get brandingModeDark(): string {
+    return "Mørk tilstand";
   }
   brandingAutoValue(value: string): string {
     return "auto · " + value;
@@ -5916,38 +5916,38 @@ export class AppLocalizationsDa implements AppLocalizations {
   get brandingSystemColour(): string {
     return "systemets";
   }
-  get brandingSignInAccent(): string { // English until translated
-    return "Accent on the sign-in screen";
+  get brandingSignInAccent(): string {
+    return "Accent på loginskærmen";
   }
-  get brandingSignInAccentHint(): string { // English until translated
-    return "Paints the decorations of the sign-in screen's header. Not chosen, they use the accent below.";
+  get brandingSignInAccentHint(): string {
+    return "Maler dekorationerne i loginskærmens sidehoved. Uden valgt farve bruges accenten nedenfor.";
   }
-  get brandingSuggest(): string { // English until translated
-    return "Suggest colours";
+  get brandingSuggest(): string {
+    return "Foreslå farver";
   }
-  get brandingUndoSuggest(): string { // English until translated
-    return "Undo suggestion";
+  get brandingUndoSuggest(): string {
+    return "Fortryd forslaget";
   }
-  get brandingColourHex(): string { // English until translated
-    return "Hex code";
+  get brandingColourHex(): string {
+    return "Hex-kode";
   }
-  get brandingColourHexInvalid(): string { // English until translated
-    return "Write the colour as #RRGGBB.";
+  get brandingColourHexInvalid(): string {
+    return "Skriv farven som #RRGGBB.";
   }
-  get brandingColourAuto(): string { // English until translated
-    return "Work out automatically";
+  get brandingColourAuto(): string {
+    return "Udled automatisk";
   }
-  get brandingColourUse(): string { // English until translated
-    return "Use";
+  get brandingColourUse(): string {
+    return "Brug";
   }
-  get brandingPreviewScreen(): string { // English until translated
-    return "Calendar";
+  get brandingPreviewScreen(): string {
+    return "Kalender";
   }
   get brandingPreviewSection(): string {
     return "Oktober 2026";
   }
-  get brandingPreviewRow(): string { // English until translated
-    return "Spring concert";
+  get brandingPreviewRow(): string {
+    return "Forårskoncert";
   }
   get brandingPreviewRowSub(): string {
     return "Lør 12. apr · Lindhallen";
@@ -5964,167 +5964,167 @@ export class AppLocalizationsDa implements AppLocalizations {
   get brandingPreviewDanger(): string {
     return "Kan ikke komme";
   }
-  get brandingPreviewLink(): string { // English until translated
-    return "Show all";
+  get brandingPreviewLink(): string {
+    return "Vis alle";
   }
-  get paletteRoleBar(): string { // English until translated
-    return "Navigation bar";
+  get paletteRoleBar(): string {
+    return "Navigationslinje";
   }
-  get paletteRoleBarInk(): string { // English until translated
-    return "Text on the bar";
+  get paletteRoleBarInk(): string {
+    return "Tekst på linjen";
   }
-  get paletteRoleBarTint(): string { // English until translated
-    return "Buttons on the bar";
+  get paletteRoleBarTint(): string {
+    return "Knapper på linjen";
   }
-  get paletteRolePage(): string { // English until translated
-    return "Page background";
+  get paletteRolePage(): string {
+    return "Sidebaggrund";
   }
-  get paletteRoleCard(): string { // English until translated
-    return "Rows and cards";
+  get paletteRoleCard(): string {
+    return "Rækker og kort";
   }
-  get paletteRoleSheet(): string { // English until translated
-    return "Dialogs and sheets";
+  get paletteRoleSheet(): string {
+    return "Dialoger og ark";
   }
-  get paletteRoleFill(): string { // English until translated
-    return "Fields and controls";
+  get paletteRoleFill(): string {
+    return "Felter og kontroller";
   }
   get paletteRoleText(): string {
     return "Tekst";
   }
-  get paletteRoleTextSecondary(): string { // English until translated
-    return "Secondary text";
+  get paletteRoleTextSecondary(): string {
+    return "Sekundær tekst";
   }
-  get paletteRoleTextTertiary(): string { // English until translated
-    return "Faintest text";
+  get paletteRoleTextTertiary(): string {
+    return "Svageste tekst";
   }
-  get paletteRoleHeading(): string { // English until translated
-    return "Headings";
+  get paletteRoleHeading(): string {
+    return "Overskrifter";
   }
-  get paletteRoleTint(): string { // English until translated
-    return "Links and selection";
+  get paletteRoleTint(): string {
+    return "Links og markering";
   }
-  get paletteRoleTintInk(): string { // English until translated
-    return "Text on selection";
+  get paletteRoleTintInk(): string {
+    return "Tekst på markering";
   }
-  get paletteRoleButton(): string { // English until translated
-    return "Buttons";
+  get paletteRoleButton(): string {
+    return "Knapper";
   }
-  get paletteRoleButtonInk(): string { // English until translated
-    return "Text on buttons";
+  get paletteRoleButtonInk(): string {
+    return "Tekst på knapper";
   }
-  get paletteRoleAccent(): string { // English until translated
+  get paletteRoleAccent(): string {
     return "Accent";
   }
-  get paletteRoleSeparator(): string { // English until translated
-    return "Dividers";
+  get paletteRoleSeparator(): string {
+    return "Skillelinjer";
   }
-  get paletteRoleSuccess(): string { // English until translated
-    return "Success";
+  get paletteRoleSuccess(): string {
+    return "Gennemført";
   }
-  get paletteRoleWarning(): string { // English until translated
-    return "Warning";
+  get paletteRoleWarning(): string {
+    return "Advarsel";
   }
-  get paletteRoleDanger(): string { // English until translated
-    return "Errors and deleting";
+  get paletteRoleDanger(): string {
+    return "Fejl og sletning";
   }
-  get paletteRoleBadge(): string { // English until translated
-    return "Unread counter";
+  get paletteRoleBadge(): string {
+    return "Tæller for ulæste";
   }
-  get paletteRoleBadgeInk(): string { // English until translated
-    return "Number on the counter";
+  get paletteRoleBadgeInk(): string {
+    return "Tallet på tælleren";
   }
-  get paletteRoleSection(): string { // English until translated
-    return "Section headers";
+  get paletteRoleSection(): string {
+    return "Afsnitsoverskrifter";
   }
-  get paletteRoleSectionInk(): string { // English until translated
-    return "Text on section headers";
+  get paletteRoleSectionInk(): string {
+    return "Tekst på afsnitsoverskrifter";
   }
-  get paletteRoleTabTint(): string { // English until translated
-    return "Selected tab (iOS 26)";
+  get paletteRoleTabTint(): string {
+    return "Valgt fane (iOS 26)";
   }
-  get paletteRoleTabInk(): string { // English until translated
-    return "Other tabs (iOS 26)";
+  get paletteRoleTabInk(): string {
+    return "Andre faner (iOS 26)";
   }
-  get paletteRoleTabGlass(): string { // English until translated
-    return "the tab bar's glass";
+  get paletteRoleTabGlass(): string {
+    return "fanelinjens glas";
   }
-  get paletteRoleHintBar(): string { // English until translated
-    return "The top bar, the tab bar and the side menu.";
+  get paletteRoleHintBar(): string {
+    return "Den øverste linje, fanelinjen og sidemenuen.";
   }
-  get paletteRoleHintBarInk(): string { // English until translated
-    return "Title and icons on the bar.";
+  get paletteRoleHintBarInk(): string {
+    return "Titel og ikoner på linjen.";
   }
-  get paletteRoleHintBarTint(): string { // English until translated
-    return "The back button, buttons on the bar and the selected tab.";
+  get paletteRoleHintBarTint(): string {
+    return "Tilbageknappen, knapper på linjen og den valgte fane.";
   }
-  get paletteRoleHintPage(): string { // English until translated
-    return "Behind the lists.";
+  get paletteRoleHintPage(): string {
+    return "Bag listerne.";
   }
-  get paletteRoleHintCard(): string { // English until translated
-    return "List rows and cards.";
+  get paletteRoleHintCard(): string {
+    return "Listerækker og kort.";
   }
-  get paletteRoleHintSheet(): string { // English until translated
-    return "Dialogs, sheets that slide up, and menus.";
+  get paletteRoleHintSheet(): string {
+    return "Dialoger, ark, der glider op, og menuer.";
   }
-  get paletteRoleHintFill(): string { // English until translated
-    return "Behind text fields, segmented controls and the like.";
+  get paletteRoleHintFill(): string {
+    return "Bag tekstfelter, segmenterede kontroller og lignende.";
   }
-  get paletteRoleHintText(): string { // English until translated
-    return "Ordinary text.";
+  get paletteRoleHintText(): string {
+    return "Almindelig tekst.";
   }
-  get paletteRoleHintTextSecondary(): string { // English until translated
-    return "Subtitles, dates and times.";
+  get paletteRoleHintTextSecondary(): string {
+    return "Undertitler, datoer og klokkeslæt.";
   }
-  get paletteRoleHintTextTertiary(): string { // English until translated
-    return "Placeholder text and things that cannot be chosen.";
+  get paletteRoleHintTextTertiary(): string {
+    return "Pladsholdertekst og ting, der ikke kan vælges.";
   }
-  get paletteRoleHintHeading(): string { // English until translated
-    return "Page titles and headings on the page.";
+  get paletteRoleHintHeading(): string {
+    return "Sidetitler og overskrifter på siden.";
   }
-  get paletteRoleHintTint(): string { // English until translated
-    return "Links, icons, switches and selected things.";
+  get paletteRoleHintTint(): string {
+    return "Links, ikoner, kontakter og valgte ting.";
   }
-  get paletteRoleHintTintInk(): string { // English until translated
-    return "Text on something filled with the selection colour, e.g. a chosen segment.";
+  get paletteRoleHintTintInk(): string {
+    return "Tekst på noget, der er fyldt med markeringsfarven, fx et valgt segment.";
   }
   get paletteRoleHintButton(): string {
     return "Udfyldte knapper som Tilmeld.";
   }
-  get paletteRoleHintButtonInk(): string { // English until translated
-    return "The text on filled buttons.";
+  get paletteRoleHintButtonInk(): string {
+    return "Teksten på udfyldte knapper.";
   }
-  get paletteRoleHintAccent(): string { // English until translated
-    return "Small badges and labels.";
+  get paletteRoleHintAccent(): string {
+    return "Små mærker og etiketter.";
   }
-  get paletteRoleHintSeparator(): string { // English until translated
-    return "Lines between rows.";
+  get paletteRoleHintSeparator(): string {
+    return "Linjer mellem rækker.";
   }
   get paletteRoleHintSuccess(): string {
     return "Bekræftelser, fx Tilmeldt.";
   }
-  get paletteRoleHintWarning(): string { // English until translated
-    return "Things to watch out for.";
+  get paletteRoleHintWarning(): string {
+    return "Ting, man skal være opmærksom på.";
   }
   get paletteRoleHintDanger(): string {
     return "Fejl, Kan ikke komme og Slet.";
   }
-  get paletteRoleHintBadge(): string { // English until translated
-    return "Counters for unread and to-do.";
+  get paletteRoleHintBadge(): string {
+    return "Tællere for ulæste og opgaver.";
   }
-  get paletteRoleHintBadgeInk(): string { // English until translated
-    return "The number on the counter.";
+  get paletteRoleHintBadgeInk(): string {
+    return "Tallet på tælleren.";
   }
-  get paletteRoleHintSection(): string { // English until translated
-    return "The band at the top of each month in the calendar and each section in the member list. Follows the navigation bar unless you choose.";
+  get paletteRoleHintSection(): string {
+    return "Båndet øverst i hver måned i kalenderen og hver stemme i medlemslisten. Følger navigationslinjen, medmindre du vælger.";
   }
-  get paletteRoleHintSectionInk(): string { // English until translated
-    return "The heading and the arrow on the band. Made readable automatically unless you choose.";
+  get paletteRoleHintSectionInk(): string {
+    return "Overskriften og pilen på båndet. Gøres automatisk læsbar, medmindre du vælger.";
   }
-  get paletteRoleHintTabTint(): string { // English until translated
-    return "The selected tab on iPhone with iOS 26, whose tab bar is Apple's glass rather than the navigation bar. Follows the selection colour unless you choose.";
+  get paletteRoleHintTabTint(): string {
+    return "Den valgte fane på iPhone med iOS 26, hvis fanelinje er Apples glas i stedet for navigationslinjen. Følger markeringsfarven, medmindre du vælger.";
   }
-  get paletteRoleHintTabInk(): string { // English until translated
-    return "The other tabs in that tab bar. The system grey unless you choose.";
+  get paletteRoleHintTabInk(): string {
+    return "De andre faner i den fanelinje. Systemets grå, medmindre du vælger.";
   }
   get adminManageLibraries(): string { // English until translated
     return "Manage libraries";

@@ -5820,32 +5820,32 @@ export class AppLocalizationsDe implements AppLocalizations {
   get permissionAuditRead(): string {
     return "Das Prüfprotokoll lesen";
   }
-  get brandingImagesTitle(): string { // English until translated
-    return "Logo and images";
+  get brandingImagesTitle(): string {
+    return "Logo und Bilder";
   }
   get brandingLogo(): string {
     return "Logo";
   }
-  get brandingLogoHint(): string { // English until translated
-    return "A square PNG, JPEG or WebP, exactly 1024 × 1024 pixels.";
+  get brandingLogoHint(): string {
+    return "Ein quadratisches PNG, JPEG oder WebP, genau 1024 × 1024 Pixel.";
   }
-  get brandingLogoDark(): string { // English until translated
-    return "Logo in dark mode";
+  get brandingLogoDark(): string {
+    return "Logo im dunklen Modus";
   }
-  get brandingLogoDarkHint(): string { // English until translated
-    return "The same size. Without it, dark mode shows the logo above.";
+  get brandingLogoDarkHint(): string {
+    return "Dieselbe Größe. Ohne dieses zeigt der dunkle Modus das Logo oben.";
   }
-  get brandingSplash(): string { // English until translated
-    return "Start screen background";
+  get brandingSplash(): string {
+    return "Hintergrund des Startbildschirms";
   }
-  get brandingSplashHint(): string { // English until translated
-    return "Shown behind the logo while the app starts. A PNG, JPEG or WebP, at most 4096 pixels on a side and at least 640 on the shorter.";
+  get brandingSplashHint(): string {
+    return "Wird hinter dem Logo gezeigt, während die App startet. Ein PNG, JPEG oder WebP, höchstens 4096 Pixel pro Seite und mindestens 640 an der kürzeren.";
   }
-  get brandingNotSet(): string { // English until translated
-    return "Not set";
+  get brandingNotSet(): string {
+    return "Nicht festgelegt";
   }
-  get brandingChoose(): string { // English until translated
-    return "Choose…";
+  get brandingChoose(): string {
+    return "Auswählen…";
   }
   get brandingRemove(): string {
     return "Entfernen";
@@ -5853,62 +5853,62 @@ export class AppLocalizationsDe implements AppLocalizations {
   brandingRemoveTitle(itemLabel: string): string {
     return itemLabel + " entfernen?";
   }
-  get brandingRemoveImageMessage(): string { // English until translated
-    return "The image is removed for everyone in the ensemble.";
+  get brandingRemoveImageMessage(): string {
+    return "Das Bild wird für alle im Ensemble entfernt.";
   }
-  get brandingFontTitle(): string { // English until translated
-    return "Heading font";
+  get brandingFontTitle(): string {
+    return "Schrift für Überschriften";
   }
-  get brandingFontHint(): string { // English until translated
-    return "A TrueType (.ttf) or OpenType (.otf) file the ensemble may use. Without a file, headings use the system font.";
+  get brandingFontHint(): string {
+    return "Eine TrueType- (.ttf) oder OpenType-Datei (.otf), die das Ensemble verwenden darf. Ohne Datei nutzen Überschriften die Systemschrift.";
   }
-  get brandingFont(): string { // English until translated
-    return "Font file";
+  get brandingFont(): string {
+    return "Schriftdatei";
   }
-  get brandingFontSet(): string { // English until translated
-    return "Uploaded";
+  get brandingFontSet(): string {
+    return "Hochgeladen";
   }
-  get brandingRemoveFontMessage(): string { // English until translated
-    return "Headings go back to the system font for everyone in the ensemble.";
+  get brandingRemoveFontMessage(): string {
+    return "Überschriften kehren für alle im Ensemble zur Systemschrift zurück.";
   }
-  get brandingFontScale(): string { // English until translated
-    return "Size";
+  get brandingFontScale(): string {
+    return "Größe";
   }
-  get brandingFontBold(): string { // English until translated
-    return "Bold";
+  get brandingFontBold(): string {
+    return "Fett";
   }
-  get brandingFontItalic(): string { // English until translated
-    return "Italic";
+  get brandingFontItalic(): string {
+    return "Kursiv";
   }
-  get brandingFontStyleFooter(): string { // English until translated
-    return "Faces draw at different sizes; set the size by eye. Bold and italic are drawn by the app where the file has no such cut.";
+  get brandingFontStyleFooter(): string {
+    return "Schriften fallen unterschiedlich groß aus; stell die Größe nach Augenmaß ein. Fett und kursiv zeichnet die App selbst, wo die Datei keinen solchen Schnitt hat.";
   }
-  get brandingPreviewTitle(): string { // English until translated
-    return "Preview";
+  get brandingPreviewTitle(): string {
+    return "Vorschau";
   }
-  get brandingPreviewFooter(): string { // English until translated
-    return "Tap a part to find the colour that paints it.";
+  get brandingPreviewFooter(): string {
+    return "Tippe auf einen Teil, um die Farbe zu finden, die ihn malt.";
   }
-  get brandingWarningsTitle(): string { // English until translated
-    return "Readability";
+  get brandingWarningsTitle(): string {
+    return "Lesbarkeit";
   }
-  get brandingNoWarnings(): string { // English until translated
-    return "Every colour pair is readable.";
+  get brandingNoWarnings(): string {
+    return "Alle Farbpaare sind lesbar.";
   }
   brandingWarning(mode: string, foreground: string, background: string, ratio: string, requiredRatio: string): string {
     return mode + ": " + foreground + " auf " + background + " – " + ratio + ":1, braucht " + requiredRatio + ":1";
   }
-  get brandingColoursHint(): string { // English until translated
-    return "Every colour in the app, for light and dark mode. A colour not chosen is worked out from the others, or is the system's own: what a row shows is what it will be. Changes show in the preview at once; save to keep them.";
+  get brandingColoursHint(): string {
+    return "Alle Farben der App, für den hellen und den dunklen Modus. Eine nicht gewählte Farbe wird aus den anderen abgeleitet oder ist die des Systems: Was eine Zeile zeigt, wird sie auch sein. Änderungen erscheinen sofort in der Vorschau; speichere, um sie zu behalten.";
   }
   brandingColoursTitle(mode: string): string {
     return "Farben: " + mode;
   }
-  get brandingModeLight(): string { // English until translated
-    return "Light mode";
+  get brandingModeLight(): string {
+    return "Heller Modus";
   }
-  get brandingModeDark(): string { // English until translated
-    return "Dark mode";
+  get brandingModeDark(): string {
+    return "Dunkler Modus";
   }
   brandingAutoValue(value: string): string {
     return "auto · " + value;
@@ -5916,38 +5916,38 @@ export class AppLocalizationsDe implements AppLocalizations {
   get brandingSystemColour(): string {
     return "System";
   }
-  get brandingSignInAccent(): string { // English until translated
-    return "Accent on the sign-in screen";
+  get brandingSignInAccent(): string {
+    return "Akzent auf dem Anmeldebildschirm";
   }
-  get brandingSignInAccentHint(): string { // English until translated
-    return "Paints the decorations of the sign-in screen's header. Not chosen, they use the accent below.";
+  get brandingSignInAccentHint(): string {
+    return "Malt die Verzierungen im Kopf des Anmeldebildschirms. Ohne gewählte Farbe nutzen sie den Akzent unten.";
   }
-  get brandingSuggest(): string { // English until translated
-    return "Suggest colours";
+  get brandingSuggest(): string {
+    return "Farben vorschlagen";
   }
-  get brandingUndoSuggest(): string { // English until translated
-    return "Undo suggestion";
+  get brandingUndoSuggest(): string {
+    return "Vorschlag rückgängig machen";
   }
-  get brandingColourHex(): string { // English until translated
-    return "Hex code";
+  get brandingColourHex(): string {
+    return "Hexcode";
   }
-  get brandingColourHexInvalid(): string { // English until translated
-    return "Write the colour as #RRGGBB.";
+  get brandingColourHexInvalid(): string {
+    return "Gib die Farbe als #RRGGBB ein.";
   }
-  get brandingColourAuto(): string { // English until translated
-    return "Work out automatically";
+  get brandingColourAuto(): string {
+    return "Automatisch ableiten";
   }
-  get brandingColourUse(): string { // English until translated
-    return "Use";
+  get brandingColourUse(): string {
+    return "Verwenden";
   }
-  get brandingPreviewScreen(): string { // English until translated
-    return "Calendar";
+  get brandingPreviewScreen(): string {
+    return "Kalender";
   }
   get brandingPreviewSection(): string {
     return "Oktober 2026";
   }
-  get brandingPreviewRow(): string { // English until translated
-    return "Spring concert";
+  get brandingPreviewRow(): string {
+    return "Frühjahrskonzert";
   }
   get brandingPreviewRowSub(): string {
     return "Sa 12. Apr · Lindhallen";
@@ -5964,167 +5964,167 @@ export class AppLocalizationsDe implements AppLocalizations {
   get brandingPreviewDanger(): string {
     return "Kann nicht kommen";
   }
-  get brandingPreviewLink(): string { // English until translated
-    return "Show all";
+  get brandingPreviewLink(): string {
+    return "Alle anzeigen";
   }
-  get paletteRoleBar(): string { // English until translated
-    return "Navigation bar";
+  get paletteRoleBar(): string {
+    return "Navigationsleiste";
   }
-  get paletteRoleBarInk(): string { // English until translated
-    return "Text on the bar";
+  get paletteRoleBarInk(): string {
+    return "Text auf der Leiste";
   }
-  get paletteRoleBarTint(): string { // English until translated
-    return "Buttons on the bar";
+  get paletteRoleBarTint(): string {
+    return "Schaltflächen auf der Leiste";
   }
-  get paletteRolePage(): string { // English until translated
-    return "Page background";
+  get paletteRolePage(): string {
+    return "Seitenhintergrund";
   }
-  get paletteRoleCard(): string { // English until translated
-    return "Rows and cards";
+  get paletteRoleCard(): string {
+    return "Zeilen und Karten";
   }
-  get paletteRoleSheet(): string { // English until translated
-    return "Dialogs and sheets";
+  get paletteRoleSheet(): string {
+    return "Dialoge und Blätter";
   }
-  get paletteRoleFill(): string { // English until translated
-    return "Fields and controls";
+  get paletteRoleFill(): string {
+    return "Felder und Bedienelemente";
   }
   get paletteRoleText(): string {
     return "Text";
   }
-  get paletteRoleTextSecondary(): string { // English until translated
-    return "Secondary text";
+  get paletteRoleTextSecondary(): string {
+    return "Sekundärer Text";
   }
-  get paletteRoleTextTertiary(): string { // English until translated
-    return "Faintest text";
+  get paletteRoleTextTertiary(): string {
+    return "Blassester Text";
   }
-  get paletteRoleHeading(): string { // English until translated
-    return "Headings";
+  get paletteRoleHeading(): string {
+    return "Überschriften";
   }
-  get paletteRoleTint(): string { // English until translated
-    return "Links and selection";
+  get paletteRoleTint(): string {
+    return "Links und Auswahl";
   }
-  get paletteRoleTintInk(): string { // English until translated
-    return "Text on selection";
+  get paletteRoleTintInk(): string {
+    return "Text auf der Auswahl";
   }
-  get paletteRoleButton(): string { // English until translated
-    return "Buttons";
+  get paletteRoleButton(): string {
+    return "Schaltflächen";
   }
-  get paletteRoleButtonInk(): string { // English until translated
-    return "Text on buttons";
+  get paletteRoleButtonInk(): string {
+    return "Text auf Schaltflächen";
   }
-  get paletteRoleAccent(): string { // English until translated
-    return "Accent";
+  get paletteRoleAccent(): string {
+    return "Akzent";
   }
-  get paletteRoleSeparator(): string { // English until translated
-    return "Dividers";
+  get paletteRoleSeparator(): string {
+    return "Trennlinien";
   }
-  get paletteRoleSuccess(): string { // English until translated
-    return "Success";
+  get paletteRoleSuccess(): string {
+    return "Erfolg";
   }
-  get paletteRoleWarning(): string { // English until translated
-    return "Warning";
+  get paletteRoleWarning(): string {
+    return "Warnung";
   }
-  get paletteRoleDanger(): string { // English until translated
-    return "Errors and deleting";
+  get paletteRoleDanger(): string {
+    return "Fehler und Löschen";
   }
-  get paletteRoleBadge(): string { // English until translated
-    return "Unread counter";
+  get paletteRoleBadge(): string {
+    return "Zähler für Ungelesenes";
   }
-  get paletteRoleBadgeInk(): string { // English until translated
-    return "Number on the counter";
+  get paletteRoleBadgeInk(): string {
+    return "Zahl auf dem Zähler";
   }
-  get paletteRoleSection(): string { // English until translated
-    return "Section headers";
+  get paletteRoleSection(): string {
+    return "Abschnittsköpfe";
   }
-  get paletteRoleSectionInk(): string { // English until translated
-    return "Text on section headers";
+  get paletteRoleSectionInk(): string {
+    return "Text auf Abschnittsköpfen";
   }
-  get paletteRoleTabTint(): string { // English until translated
-    return "Selected tab (iOS 26)";
+  get paletteRoleTabTint(): string {
+    return "Gewählter Tab (iOS 26)";
   }
-  get paletteRoleTabInk(): string { // English until translated
-    return "Other tabs (iOS 26)";
+  get paletteRoleTabInk(): string {
+    return "Andere Tabs (iOS 26)";
   }
-  get paletteRoleTabGlass(): string { // English until translated
-    return "the tab bar's glass";
+  get paletteRoleTabGlass(): string {
+    return "das Glas der Tableiste";
   }
-  get paletteRoleHintBar(): string { // English until translated
-    return "The top bar, the tab bar and the side menu.";
+  get paletteRoleHintBar(): string {
+    return "Die obere Leiste, die Tableiste und das Seitenmenü.";
   }
-  get paletteRoleHintBarInk(): string { // English until translated
-    return "Title and icons on the bar.";
+  get paletteRoleHintBarInk(): string {
+    return "Titel und Symbole auf der Leiste.";
   }
-  get paletteRoleHintBarTint(): string { // English until translated
-    return "The back button, buttons on the bar and the selected tab.";
+  get paletteRoleHintBarTint(): string {
+    return "Die Zurück-Schaltfläche, Schaltflächen auf der Leiste und der gewählte Tab.";
   }
-  get paletteRoleHintPage(): string { // English until translated
-    return "Behind the lists.";
+  get paletteRoleHintPage(): string {
+    return "Hinter den Listen.";
   }
-  get paletteRoleHintCard(): string { // English until translated
-    return "List rows and cards.";
+  get paletteRoleHintCard(): string {
+    return "Listenzeilen und Karten.";
   }
-  get paletteRoleHintSheet(): string { // English until translated
-    return "Dialogs, sheets that slide up, and menus.";
+  get paletteRoleHintSheet(): string {
+    return "Dialoge, hochgleitende Blätter und Menüs.";
   }
-  get paletteRoleHintFill(): string { // English until translated
-    return "Behind text fields, segmented controls and the like.";
+  get paletteRoleHintFill(): string {
+    return "Hinter Textfeldern, Segmentsteuerungen und Ähnlichem.";
   }
-  get paletteRoleHintText(): string { // English until translated
-    return "Ordinary text.";
+  get paletteRoleHintText(): string {
+    return "Normaler Text.";
   }
-  get paletteRoleHintTextSecondary(): string { // English until translated
-    return "Subtitles, dates and times.";
+  get paletteRoleHintTextSecondary(): string {
+    return "Untertitel, Daten und Uhrzeiten.";
   }
-  get paletteRoleHintTextTertiary(): string { // English until translated
-    return "Placeholder text and things that cannot be chosen.";
+  get paletteRoleHintTextTertiary(): string {
+    return "Platzhaltertext und Dinge, die nicht gewählt werden können.";
   }
-  get paletteRoleHintHeading(): string { // English until translated
-    return "Page titles and headings on the page.";
+  get paletteRoleHintHeading(): string {
+    return "Seitentitel und Überschriften auf der Seite.";
   }
-  get paletteRoleHintTint(): string { // English until translated
-    return "Links, icons, switches and selected things.";
+  get paletteRoleHintTint(): string {
+    return "Links, Symbole, Schalter und Gewähltes.";
   }
-  get paletteRoleHintTintInk(): string { // English until translated
-    return "Text on something filled with the selection colour, e.g. a chosen segment.";
+  get paletteRoleHintTintInk(): string {
+    return "Text auf etwas, das mit der Auswahlfarbe gefüllt ist, z. B. einem gewählten Segment.";
   }
   get paletteRoleHintButton(): string {
     return "Gefüllte Schaltflächen wie Anmelden.";
   }
-  get paletteRoleHintButtonInk(): string { // English until translated
-    return "The text on filled buttons.";
+  get paletteRoleHintButtonInk(): string {
+    return "Der Text auf gefüllten Schaltflächen.";
   }
-  get paletteRoleHintAccent(): string { // English until translated
-    return "Small badges and labels.";
+  get paletteRoleHintAccent(): string {
+    return "Kleine Abzeichen und Etiketten.";
   }
-  get paletteRoleHintSeparator(): string { // English until translated
-    return "Lines between rows.";
+  get paletteRoleHintSeparator(): string {
+    return "Linien zwischen Zeilen.";
   }
   get paletteRoleHintSuccess(): string {
     return "Bestätigungen, z. B. Angemeldet.";
   }
-  get paletteRoleHintWarning(): string { // English until translated
-    return "Things to watch out for.";
+  get paletteRoleHintWarning(): string {
+    return "Dinge, auf die man achten sollte.";
   }
   get paletteRoleHintDanger(): string {
     return "Fehler, Kann nicht kommen und Löschen.";
   }
-  get paletteRoleHintBadge(): string { // English until translated
-    return "Counters for unread and to-do.";
+  get paletteRoleHintBadge(): string {
+    return "Zähler für Ungelesenes und Offenes.";
   }
-  get paletteRoleHintBadgeInk(): string { // English until translated
-    return "The number on the counter.";
+  get paletteRoleHintBadgeInk(): string {
+    return "Die Zahl auf dem Zähler.";
   }
-  get paletteRoleHintSection(): string { // English until translated
-    return "The band at the top of each month in the calendar and each section in the member list. Follows the navigation bar unless you choose.";
+  get paletteRoleHintSection(): string {
+    return "Das Band über jedem Monat im Kalender und jeder Stimmgruppe in der Mitgliederliste. Folgt der Navigationsleiste, wenn du nichts wählst.";
   }
-  get paletteRoleHintSectionInk(): string { // English until translated
-    return "The heading and the arrow on the band. Made readable automatically unless you choose.";
+  get paletteRoleHintSectionInk(): string {
+    return "Die Überschrift und der Pfeil auf dem Band. Wird automatisch lesbar gemacht, wenn du nichts wählst.";
   }
-  get paletteRoleHintTabTint(): string { // English until translated
-    return "The selected tab on iPhone with iOS 26, whose tab bar is Apple's glass rather than the navigation bar. Follows the selection colour unless you choose.";
+  get paletteRoleHintTabTint(): string {
+    return "Der gewählte Tab auf dem iPhone mit iOS 26, dessen Tableiste Apples Glas statt der Navigationsleiste ist. Folgt der Auswahlfarbe, wenn du nichts wählst.";
   }
-  get paletteRoleHintTabInk(): string { // English until translated
-    return "The other tabs in that tab bar. The system grey unless you choose.";
+  get paletteRoleHintTabInk(): string {
+    return "Die anderen Tabs in dieser Tableiste. Das Grau des Systems, wenn du nichts wählst.";
   }
   get adminManageLibraries(): string { // English until translated
     return "Manage libraries";

@@ -5820,32 +5820,32 @@ export class AppLocalizationsFr implements AppLocalizations {
   get permissionAuditRead(): string {
     return "Lire le journal d'audit";
   }
-  get brandingImagesTitle(): string { // English until translated
-    return "Logo and images";
+  get brandingImagesTitle(): string {
+    return "Logo et images";
   }
   get brandingLogo(): string {
     return "Logo";
   }
-  get brandingLogoHint(): string { // English until translated
-    return "A square PNG, JPEG or WebP, exactly 1024 × 1024 pixels.";
+  get brandingLogoHint(): string {
+    return "Un PNG, JPEG ou WebP carré, exactement 1024 × 1024 pixels.";
   }
-  get brandingLogoDark(): string { // English until translated
-    return "Logo in dark mode";
+  get brandingLogoDark(): string {
+    return "Logo en mode sombre";
   }
-  get brandingLogoDarkHint(): string { // English until translated
-    return "The same size. Without it, dark mode shows the logo above.";
+  get brandingLogoDarkHint(): string {
+    return "La même taille. Sans lui, le mode sombre affiche le logo ci-dessus.";
   }
-  get brandingSplash(): string { // English until translated
-    return "Start screen background";
+  get brandingSplash(): string {
+    return "Fond de l’écran de démarrage";
   }
-  get brandingSplashHint(): string { // English until translated
-    return "Shown behind the logo while the app starts. A PNG, JPEG or WebP, at most 4096 pixels on a side and at least 640 on the shorter.";
+  get brandingSplashHint(): string {
+    return "Affiché derrière le logo pendant le démarrage de l’application. Un PNG, JPEG ou WebP, au plus 4096 pixels de côté et au moins 640 sur le plus petit.";
   }
-  get brandingNotSet(): string { // English until translated
-    return "Not set";
+  get brandingNotSet(): string {
+    return "Non défini";
   }
-  get brandingChoose(): string { // English until translated
-    return "Choose…";
+  get brandingChoose(): string {
+    return "Choisir…";
   }
   get brandingRemove(): string {
     return "Supprimer";
@@ -5853,62 +5853,62 @@ export class AppLocalizationsFr implements AppLocalizations {
   brandingRemoveTitle(itemLabel: string): string {
     return "Supprimer « " + itemLabel + " » ?";
   }
-  get brandingRemoveImageMessage(): string { // English until translated
-    return "The image is removed for everyone in the ensemble.";
+  get brandingRemoveImageMessage(): string {
+    return "L’image est supprimée pour tout le monde dans l’ensemble.";
   }
-  get brandingFontTitle(): string { // English until translated
-    return "Heading font";
+  get brandingFontTitle(): string {
+    return "Police des titres";
   }
-  get brandingFontHint(): string { // English until translated
-    return "A TrueType (.ttf) or OpenType (.otf) file the ensemble may use. Without a file, headings use the system font.";
+  get brandingFontHint(): string {
+    return "Un fichier TrueType (.ttf) ou OpenType (.otf) que l’ensemble a le droit d’utiliser. Sans fichier, les titres utilisent la police du système.";
   }
-  get brandingFont(): string { // English until translated
-    return "Font file";
+  get brandingFont(): string {
+    return "Fichier de police";
   }
-  get brandingFontSet(): string { // English until translated
-    return "Uploaded";
+  get brandingFontSet(): string {
+    return "Importé";
   }
-  get brandingRemoveFontMessage(): string { // English until translated
-    return "Headings go back to the system font for everyone in the ensemble.";
+  get brandingRemoveFontMessage(): string {
+    return "Les titres reviennent à la police du système pour tout le monde dans l’ensemble.";
   }
-  get brandingFontScale(): string { // English until translated
-    return "Size";
+  get brandingFontScale(): string {
+    return "Taille";
   }
-  get brandingFontBold(): string { // English until translated
-    return "Bold";
+  get brandingFontBold(): string {
+    return "Gras";
   }
-  get brandingFontItalic(): string { // English until translated
-    return "Italic";
+  get brandingFontItalic(): string {
+    return "Italique";
   }
-  get brandingFontStyleFooter(): string { // English until translated
-    return "Faces draw at different sizes; set the size by eye. Bold and italic are drawn by the app where the file has no such cut.";
+  get brandingFontStyleFooter(): string {
+    return "Les polices s’affichent à des tailles différentes ; réglez la taille à l’œil. Le gras et l’italique sont dessinés par l’application quand le fichier n’a pas cette variante.";
   }
-  get brandingPreviewTitle(): string { // English until translated
-    return "Preview";
+  get brandingPreviewTitle(): string {
+    return "Aperçu";
   }
-  get brandingPreviewFooter(): string { // English until translated
-    return "Tap a part to find the colour that paints it.";
+  get brandingPreviewFooter(): string {
+    return "Touchez une partie pour trouver la couleur qui la peint.";
   }
-  get brandingWarningsTitle(): string { // English until translated
-    return "Readability";
+  get brandingWarningsTitle(): string {
+    return "Lisibilité";
   }
-  get brandingNoWarnings(): string { // English until translated
-    return "Every colour pair is readable.";
+  get brandingNoWarnings(): string {
+    return "Toutes les paires de couleurs sont lisibles.";
   }
   brandingWarning(mode: string, foreground: string, background: string, ratio: string, requiredRatio: string): string {
     return mode + " : " + foreground + " sur " + background + " – " + ratio + ":1, il faut " + requiredRatio + ":1";
   }
-  get brandingColoursHint(): string { // English until translated
-    return "Every colour in the app, for light and dark mode. A colour not chosen is worked out from the others, or is the system's own: what a row shows is what it will be. Changes show in the preview at once; save to keep them.";
+  get brandingColoursHint(): string {
+    return "Toutes les couleurs de l’application, pour les modes clair et sombre. Une couleur non choisie est déduite des autres ou est celle du système : ce qu’affiche une ligne est ce qu’elle sera. Les modifications apparaissent aussitôt dans l’aperçu ; enregistrez pour les conserver.";
   }
   brandingColoursTitle(mode: string): string {
     return "Couleurs : " + mode;
   }
-  get brandingModeLight(): string { // English until translated
-    return "Light mode";
+  get brandingModeLight(): string {
+    return "Mode clair";
   }
-  get brandingModeDark(): string { // English until translated
-    return "Dark mode";
+  get brandingModeDark(): string {
+    return "Mode sombre";
   }
   brandingAutoValue(value: string): string {
     return "auto · " + value;
@@ -5916,38 +5916,38 @@ export class AppLocalizationsFr implements AppLocalizations {
   get brandingSystemColour(): string {
     return "système";
   }
-  get brandingSignInAccent(): string { // English until translated
-    return "Accent on the sign-in screen";
+  get brandingSignInAccent(): string {
+    return "Accent de l’écran de connexion";
   }
-  get brandingSignInAccentHint(): string { // English until translated
-    return "Paints the decorations of the sign-in screen's header. Not chosen, they use the accent below.";
+  get brandingSignInAccentHint(): string {
+    return "Peint les décorations de l’en-tête de l’écran de connexion. Sans couleur choisie, elles utilisent l’accent ci-dessous.";
   }
-  get brandingSuggest(): string { // English until translated
-    return "Suggest colours";
+  get brandingSuggest(): string {
+    return "Suggérer des couleurs";
   }
-  get brandingUndoSuggest(): string { // English until translated
-    return "Undo suggestion";
+  get brandingUndoSuggest(): string {
+    return "Annuler la suggestion";
   }
-  get brandingColourHex(): string { // English until translated
-    return "Hex code";
+  get brandingColourHex(): string {
+    return "Code hexadécimal";
   }
-  get brandingColourHexInvalid(): string { // English until translated
-    return "Write the colour as #RRGGBB.";
+  get brandingColourHexInvalid(): string {
+    return "Écrivez la couleur sous la forme #RRGGBB.";
   }
-  get brandingColourAuto(): string { // English until translated
-    return "Work out automatically";
+  get brandingColourAuto(): string {
+    return "Déduire automatiquement";
   }
-  get brandingColourUse(): string { // English until translated
-    return "Use";
+  get brandingColourUse(): string {
+    return "Utiliser";
   }
-  get brandingPreviewScreen(): string { // English until translated
-    return "Calendar";
+  get brandingPreviewScreen(): string {
+    return "Agenda";
   }
   get brandingPreviewSection(): string {
     return "Octobre 2026";
   }
-  get brandingPreviewRow(): string { // English until translated
-    return "Spring concert";
+  get brandingPreviewRow(): string {
+    return "Concert de printemps";
   }
   get brandingPreviewRowSub(): string {
     return "sam. 12 avr. · Lindhallen";
@@ -5964,167 +5964,167 @@ export class AppLocalizationsFr implements AppLocalizations {
   get brandingPreviewDanger(): string {
     return "Ne peut pas venir";
   }
-  get brandingPreviewLink(): string { // English until translated
-    return "Show all";
+  get brandingPreviewLink(): string {
+    return "Tout afficher";
   }
-  get paletteRoleBar(): string { // English until translated
-    return "Navigation bar";
+  get paletteRoleBar(): string {
+    return "Barre de navigation";
   }
-  get paletteRoleBarInk(): string { // English until translated
-    return "Text on the bar";
+  get paletteRoleBarInk(): string {
+    return "Texte sur la barre";
   }
-  get paletteRoleBarTint(): string { // English until translated
-    return "Buttons on the bar";
+  get paletteRoleBarTint(): string {
+    return "Boutons sur la barre";
   }
-  get paletteRolePage(): string { // English until translated
-    return "Page background";
+  get paletteRolePage(): string {
+    return "Fond de page";
   }
-  get paletteRoleCard(): string { // English until translated
-    return "Rows and cards";
+  get paletteRoleCard(): string {
+    return "Lignes et cartes";
   }
-  get paletteRoleSheet(): string { // English until translated
-    return "Dialogs and sheets";
+  get paletteRoleSheet(): string {
+    return "Dialogues et feuilles";
   }
-  get paletteRoleFill(): string { // English until translated
-    return "Fields and controls";
+  get paletteRoleFill(): string {
+    return "Champs et commandes";
   }
   get paletteRoleText(): string {
     return "Texte";
   }
-  get paletteRoleTextSecondary(): string { // English until translated
-    return "Secondary text";
+  get paletteRoleTextSecondary(): string {
+    return "Texte secondaire";
   }
-  get paletteRoleTextTertiary(): string { // English until translated
-    return "Faintest text";
+  get paletteRoleTextTertiary(): string {
+    return "Texte le plus pâle";
   }
-  get paletteRoleHeading(): string { // English until translated
-    return "Headings";
+  get paletteRoleHeading(): string {
+    return "Titres";
   }
-  get paletteRoleTint(): string { // English until translated
-    return "Links and selection";
+  get paletteRoleTint(): string {
+    return "Liens et sélection";
   }
-  get paletteRoleTintInk(): string { // English until translated
-    return "Text on selection";
+  get paletteRoleTintInk(): string {
+    return "Texte sur la sélection";
   }
-  get paletteRoleButton(): string { // English until translated
-    return "Buttons";
+  get paletteRoleButton(): string {
+    return "Boutons";
   }
-  get paletteRoleButtonInk(): string { // English until translated
-    return "Text on buttons";
+  get paletteRoleButtonInk(): string {
+    return "Texte des boutons";
   }
-  get paletteRoleAccent(): string { // English until translated
+  get paletteRoleAccent(): string {
     return "Accent";
   }
-  get paletteRoleSeparator(): string { // English until translated
-    return "Dividers";
+  get paletteRoleSeparator(): string {
+    return "Séparateurs";
   }
-  get paletteRoleSuccess(): string { // English until translated
-    return "Success";
+  get paletteRoleSuccess(): string {
+    return "Succès";
   }
-  get paletteRoleWarning(): string { // English until translated
-    return "Warning";
+  get paletteRoleWarning(): string {
+    return "Avertissement";
   }
-  get paletteRoleDanger(): string { // English until translated
-    return "Errors and deleting";
+  get paletteRoleDanger(): string {
+    return "Erreurs et suppression";
   }
-  get paletteRoleBadge(): string { // English until translated
-    return "Unread counter";
+  get paletteRoleBadge(): string {
+    return "Compteur de non-lus";
   }
-  get paletteRoleBadgeInk(): string { // English until translated
-    return "Number on the counter";
+  get paletteRoleBadgeInk(): string {
+    return "Nombre sur le compteur";
   }
-  get paletteRoleSection(): string { // English until translated
-    return "Section headers";
+  get paletteRoleSection(): string {
+    return "En-têtes de section";
   }
-  get paletteRoleSectionInk(): string { // English until translated
-    return "Text on section headers";
+  get paletteRoleSectionInk(): string {
+    return "Texte des en-têtes de section";
   }
-  get paletteRoleTabTint(): string { // English until translated
-    return "Selected tab (iOS 26)";
+  get paletteRoleTabTint(): string {
+    return "Onglet sélectionné (iOS 26)";
   }
-  get paletteRoleTabInk(): string { // English until translated
-    return "Other tabs (iOS 26)";
+  get paletteRoleTabInk(): string {
+    return "Autres onglets (iOS 26)";
   }
-  get paletteRoleTabGlass(): string { // English until translated
-    return "the tab bar's glass";
+  get paletteRoleTabGlass(): string {
+    return "le verre de la barre d’onglets";
   }
-  get paletteRoleHintBar(): string { // English until translated
-    return "The top bar, the tab bar and the side menu.";
+  get paletteRoleHintBar(): string {
+    return "La barre du haut, la barre d’onglets et le menu latéral.";
   }
-  get paletteRoleHintBarInk(): string { // English until translated
-    return "Title and icons on the bar.";
+  get paletteRoleHintBarInk(): string {
+    return "Titre et icônes sur la barre.";
   }
-  get paletteRoleHintBarTint(): string { // English until translated
-    return "The back button, buttons on the bar and the selected tab.";
+  get paletteRoleHintBarTint(): string {
+    return "Le bouton retour, les boutons sur la barre et l’onglet sélectionné.";
   }
-  get paletteRoleHintPage(): string { // English until translated
-    return "Behind the lists.";
+  get paletteRoleHintPage(): string {
+    return "Derrière les listes.";
   }
-  get paletteRoleHintCard(): string { // English until translated
-    return "List rows and cards.";
+  get paletteRoleHintCard(): string {
+    return "Lignes de liste et cartes.";
   }
-  get paletteRoleHintSheet(): string { // English until translated
-    return "Dialogs, sheets that slide up, and menus.";
+  get paletteRoleHintSheet(): string {
+    return "Dialogues, feuilles qui glissent vers le haut et menus.";
   }
-  get paletteRoleHintFill(): string { // English until translated
-    return "Behind text fields, segmented controls and the like.";
+  get paletteRoleHintFill(): string {
+    return "Derrière les champs de texte, les commandes segmentées et autres.";
   }
-  get paletteRoleHintText(): string { // English until translated
-    return "Ordinary text.";
+  get paletteRoleHintText(): string {
+    return "Texte ordinaire.";
   }
-  get paletteRoleHintTextSecondary(): string { // English until translated
-    return "Subtitles, dates and times.";
+  get paletteRoleHintTextSecondary(): string {
+    return "Sous-titres, dates et heures.";
   }
-  get paletteRoleHintTextTertiary(): string { // English until translated
-    return "Placeholder text and things that cannot be chosen.";
+  get paletteRoleHintTextTertiary(): string {
+    return "Texte indicatif et éléments qui ne peuvent pas être choisis.";
   }
-  get paletteRoleHintHeading(): string { // English until translated
-    return "Page titles and headings on the page.";
+  get paletteRoleHintHeading(): string {
+    return "Titres de page et titres sur la page.";
   }
-  get paletteRoleHintTint(): string { // English until translated
-    return "Links, icons, switches and selected things.";
+  get paletteRoleHintTint(): string {
+    return "Liens, icônes, interrupteurs et éléments sélectionnés.";
   }
-  get paletteRoleHintTintInk(): string { // English until translated
-    return "Text on something filled with the selection colour, e.g. a chosen segment.";
+  get paletteRoleHintTintInk(): string {
+    return "Texte sur un élément rempli de la couleur de sélection, p. ex. un segment choisi.";
   }
   get paletteRoleHintButton(): string {
     return "Boutons pleins comme S’inscrire.";
   }
-  get paletteRoleHintButtonInk(): string { // English until translated
-    return "The text on filled buttons.";
+  get paletteRoleHintButtonInk(): string {
+    return "Le texte des boutons pleins.";
   }
-  get paletteRoleHintAccent(): string { // English until translated
-    return "Small badges and labels.";
+  get paletteRoleHintAccent(): string {
+    return "Petits badges et étiquettes.";
   }
-  get paletteRoleHintSeparator(): string { // English until translated
-    return "Lines between rows.";
+  get paletteRoleHintSeparator(): string {
+    return "Lignes entre les rangées.";
   }
   get paletteRoleHintSuccess(): string {
     return "Confirmations, p. ex. Inscrit.";
   }
-  get paletteRoleHintWarning(): string { // English until translated
-    return "Things to watch out for.";
+  get paletteRoleHintWarning(): string {
+    return "Points auxquels faire attention.";
   }
   get paletteRoleHintDanger(): string {
     return "Erreurs, Ne peut pas venir et Supprimer.";
   }
-  get paletteRoleHintBadge(): string { // English until translated
-    return "Counters for unread and to-do.";
+  get paletteRoleHintBadge(): string {
+    return "Compteurs de non-lus et de tâches.";
   }
-  get paletteRoleHintBadgeInk(): string { // English until translated
-    return "The number on the counter.";
+  get paletteRoleHintBadgeInk(): string {
+    return "Le nombre sur le compteur.";
   }
-  get paletteRoleHintSection(): string { // English until translated
-    return "The band at the top of each month in the calendar and each section in the member list. Follows the navigation bar unless you choose.";
+  get paletteRoleHintSection(): string {
+    return "La bande en haut de chaque mois dans l’agenda et de chaque pupitre dans la liste des membres. Suit la barre de navigation sauf si vous choisissez.";
   }
-  get paletteRoleHintSectionInk(): string { // English until translated
-    return "The heading and the arrow on the band. Made readable automatically unless you choose.";
+  get paletteRoleHintSectionInk(): string {
+    return "Le titre et la flèche sur la bande. Rendu lisible automatiquement sauf si vous choisissez.";
   }
-  get paletteRoleHintTabTint(): string { // English until translated
-    return "The selected tab on iPhone with iOS 26, whose tab bar is Apple's glass rather than the navigation bar. Follows the selection colour unless you choose.";
+  get paletteRoleHintTabTint(): string {
+    return "L’onglet sélectionné sur iPhone avec iOS 26, dont la barre d’onglets est le verre d’Apple plutôt que la barre de navigation. Suit la couleur de sélection sauf si vous choisissez.";
   }
-  get paletteRoleHintTabInk(): string { // English until translated
-    return "The other tabs in that tab bar. The system grey unless you choose.";
+  get paletteRoleHintTabInk(): string {
+    return "Les autres onglets de cette barre d’onglets. Le gris du système sauf si vous choisissez.";
   }
   get adminManageLibraries(): string { // English until translated
     return "Manage libraries";

@@ -5820,32 +5820,32 @@ export class AppLocalizationsSv implements AppLocalizations {
   get permissionAuditRead(): string {
     return "Läsa granskningsloggen";
   }
-  get brandingImagesTitle(): string { // English until translated
-    return "Logo and images";
+  get brandingImagesTitle(): string {
+    return "Logotyp och bilder";
   }
   get brandingLogo(): string {
     return "Logotyp";
   }
-  get brandingLogoHint(): string { // English until translated
-    return "A square PNG, JPEG or WebP, exactly 1024 × 1024 pixels.";
+  get brandingLogoHint(): string {
+    return "En kvadratisk PNG, JPEG eller WebP, exakt 1024 × 1024 pixlar.";
   }
-  get brandingLogoDark(): string { // English until translated
-    return "Logo in dark mode";
+  get brandingLogoDark(): string {
+    return "Logotyp i mörkt läge";
   }
-  get brandingLogoDarkHint(): string { // English until translated
-    return "The same size. Without it, dark mode shows the logo above.";
+  get brandingLogoDarkHint(): string {
+    return "Samma storlek. Utan den visar mörkt läge logotypen ovan.";
   }
-  get brandingSplash(): string { // English until translated
-    return "Start screen background";
+  get brandingSplash(): string {
+    return "Bakgrund på startskärmen";
   }
-  get brandingSplashHint(): string { // English until translated
-    return "Shown behind the logo while the app starts. A PNG, JPEG or WebP, at most 4096 pixels on a side and at least 640 on the shorter.";
+  get brandingSplashHint(): string {
+    return "Visas bakom logotypen medan appen startar. En PNG, JPEG eller WebP, högst 4096 pixlar per sida och minst 640 på den kortare.";
   }
-  get brandingNotSet(): string { // English until translated
-    return "Not set";
+  get brandingNotSet(): string {
+    return "Inte vald";
   }
-  get brandingChoose(): string { // English until translated
-    return "Choose…";
+  get brandingChoose(): string {
+    return "Välj…";
   }
   get brandingRemove(): string {
     return "Ta bort";
@@ -5853,62 +5853,62 @@ export class AppLocalizationsSv implements AppLocalizations {
   brandingRemoveTitle(itemLabel: string): string {
     return "Ta bort " + itemLabel + "?";
   }
-  get brandingRemoveImageMessage(): string { // English until translated
-    return "The image is removed for everyone in the ensemble.";
+  get brandingRemoveImageMessage(): string {
+    return "Bilden tas bort för alla i ensemblen.";
   }
-  get brandingFontTitle(): string { // English until translated
-    return "Heading font";
+  get brandingFontTitle(): string {
+    return "Rubriktypsnitt";
   }
-  get brandingFontHint(): string { // English until translated
-    return "A TrueType (.ttf) or OpenType (.otf) file the ensemble may use. Without a file, headings use the system font.";
+  get brandingFontHint(): string {
+    return "En TrueType- (.ttf) eller OpenType-fil (.otf) som ensemblen får använda. Utan fil använder rubrikerna systemets typsnitt.";
   }
-  get brandingFont(): string { // English until translated
-    return "Font file";
+  get brandingFont(): string {
+    return "Typsnittsfil";
   }
-  get brandingFontSet(): string { // English until translated
-    return "Uploaded";
+  get brandingFontSet(): string {
+    return "Uppladdad";
   }
-  get brandingRemoveFontMessage(): string { // English until translated
-    return "Headings go back to the system font for everyone in the ensemble.";
+  get brandingRemoveFontMessage(): string {
+    return "Rubrikerna går tillbaka till systemets typsnitt för alla i ensemblen.";
   }
-  get brandingFontScale(): string { // English until translated
-    return "Size";
+  get brandingFontScale(): string {
+    return "Storlek";
   }
-  get brandingFontBold(): string { // English until translated
-    return "Bold";
+  get brandingFontBold(): string {
+    return "Fet";
   }
-  get brandingFontItalic(): string { // English until translated
-    return "Italic";
+  get brandingFontItalic(): string {
+    return "Kursiv";
   }
-  get brandingFontStyleFooter(): string { // English until translated
-    return "Faces draw at different sizes; set the size by eye. Bold and italic are drawn by the app where the file has no such cut.";
+  get brandingFontStyleFooter(): string {
+    return "Typsnitt ritas i olika storlek; ställ in storleken efter ögonmått. Fet och kursiv ritas av appen där filen saknar en sådan variant.";
   }
-  get brandingPreviewTitle(): string { // English until translated
-    return "Preview";
+  get brandingPreviewTitle(): string {
+    return "Förhandsvisning";
   }
-  get brandingPreviewFooter(): string { // English until translated
-    return "Tap a part to find the colour that paints it.";
+  get brandingPreviewFooter(): string {
+    return "Tryck på en del för att hitta färgen som målar den.";
   }
-  get brandingWarningsTitle(): string { // English until translated
-    return "Readability";
+  get brandingWarningsTitle(): string {
+    return "Läsbarhet";
   }
-  get brandingNoWarnings(): string { // English until translated
-    return "Every colour pair is readable.";
+  get brandingNoWarnings(): string {
+    return "Alla färgpar är läsbara.";
   }
   brandingWarning(mode: string, foreground: string, background: string, ratio: string, requiredRatio: string): string {
     return mode + ": " + foreground + " på " + background + " – " + ratio + ":1, behöver " + requiredRatio + ":1";
   }
-  get brandingColoursHint(): string { // English until translated
-    return "Every colour in the app, for light and dark mode. A colour not chosen is worked out from the others, or is the system's own: what a row shows is what it will be. Changes show in the preview at once; save to keep them.";
+  get brandingColoursHint(): string {
+    return "Alla färger i appen, för ljust och mörkt läge. En färg som inte är vald räknas fram ur de andra eller är systemets egen: det en rad visar är det den blir. Ändringar syns direkt i förhandsvisningen; spara för att behålla dem.";
   }
   brandingColoursTitle(mode: string): string {
     return "Färger: " + mode;
   }
-  get brandingModeLight(): string { // English until translated
-    return "Light mode";
+  get brandingModeLight(): string {
+    return "Ljust läge";
   }
-  get brandingModeDark(): string { // English until translated
-    return "Dark mode";
+  get brandingModeDark(): string {
+    return "Mörkt läge";
   }
   brandingAutoValue(value: string): string {
     return "auto · " + value;
@@ -5916,38 +5916,38 @@ export class AppLocalizationsSv implements AppLocalizations {
   get brandingSystemColour(): string {
     return "systemets";
   }
-  get brandingSignInAccent(): string { // English until translated
-    return "Accent on the sign-in screen";
+  get brandingSignInAccent(): string {
+    return "Accent på inloggningsskärmen";
   }
-  get brandingSignInAccentHint(): string { // English until translated
-    return "Paints the decorations of the sign-in screen's header. Not chosen, they use the accent below.";
+  get brandingSignInAccentHint(): string {
+    return "Målar dekorationerna i inloggningsskärmens sidhuvud. Utan vald färg används accenten nedan.";
   }
-  get brandingSuggest(): string { // English until translated
-    return "Suggest colours";
+  get brandingSuggest(): string {
+    return "Föreslå färger";
   }
-  get brandingUndoSuggest(): string { // English until translated
-    return "Undo suggestion";
+  get brandingUndoSuggest(): string {
+    return "Ångra förslaget";
   }
-  get brandingColourHex(): string { // English until translated
-    return "Hex code";
+  get brandingColourHex(): string {
+    return "Hexkod";
   }
-  get brandingColourHexInvalid(): string { // English until translated
-    return "Write the colour as #RRGGBB.";
+  get brandingColourHexInvalid(): string {
+    return "Skriv färgen som #RRGGBB.";
   }
-  get brandingColourAuto(): string { // English until translated
-    return "Work out automatically";
+  get brandingColourAuto(): string {
+    return "Räkna fram automatiskt";
   }
-  get brandingColourUse(): string { // English until translated
-    return "Use";
+  get brandingColourUse(): string {
+    return "Använd";
   }
-  get brandingPreviewScreen(): string { // English until translated
-    return "Calendar";
+  get brandingPreviewScreen(): string {
+    return "Kalender";
   }
   get brandingPreviewSection(): string {
     return "Oktober 2026";
   }
-  get brandingPreviewRow(): string { // English until translated
-    return "Spring concert";
+  get brandingPreviewRow(): string {
+    return "Vårkonsert";
   }
   get brandingPreviewRowSub(): string {
     return "Lör 12 apr · Lindhallen";
@@ -5964,167 +5964,167 @@ export class AppLocalizationsSv implements AppLocalizations {
   get brandingPreviewDanger(): string {
     return "Kan inte komma";
   }
-  get brandingPreviewLink(): string { // English until translated
-    return "Show all";
+  get brandingPreviewLink(): string {
+    return "Visa alla";
   }
-  get paletteRoleBar(): string { // English until translated
-    return "Navigation bar";
+  get paletteRoleBar(): string {
+    return "Navigeringsfält";
   }
-  get paletteRoleBarInk(): string { // English until translated
-    return "Text on the bar";
+  get paletteRoleBarInk(): string {
+    return "Text i fältet";
   }
-  get paletteRoleBarTint(): string { // English until translated
-    return "Buttons on the bar";
+  get paletteRoleBarTint(): string {
+    return "Knappar i fältet";
   }
-  get paletteRolePage(): string { // English until translated
-    return "Page background";
+  get paletteRolePage(): string {
+    return "Sidbakgrund";
   }
-  get paletteRoleCard(): string { // English until translated
-    return "Rows and cards";
+  get paletteRoleCard(): string {
+    return "Rader och kort";
   }
-  get paletteRoleSheet(): string { // English until translated
-    return "Dialogs and sheets";
+  get paletteRoleSheet(): string {
+    return "Dialoger och blad";
   }
-  get paletteRoleFill(): string { // English until translated
-    return "Fields and controls";
+  get paletteRoleFill(): string {
+    return "Fält och reglage";
   }
   get paletteRoleText(): string {
     return "Text";
   }
-  get paletteRoleTextSecondary(): string { // English until translated
-    return "Secondary text";
+  get paletteRoleTextSecondary(): string {
+    return "Sekundär text";
   }
-  get paletteRoleTextTertiary(): string { // English until translated
-    return "Faintest text";
+  get paletteRoleTextTertiary(): string {
+    return "Svagaste text";
   }
-  get paletteRoleHeading(): string { // English until translated
-    return "Headings";
+  get paletteRoleHeading(): string {
+    return "Rubriker";
   }
-  get paletteRoleTint(): string { // English until translated
-    return "Links and selection";
+  get paletteRoleTint(): string {
+    return "Länkar och markering";
   }
-  get paletteRoleTintInk(): string { // English until translated
-    return "Text on selection";
+  get paletteRoleTintInk(): string {
+    return "Text på markering";
   }
-  get paletteRoleButton(): string { // English until translated
-    return "Buttons";
+  get paletteRoleButton(): string {
+    return "Knappar";
   }
-  get paletteRoleButtonInk(): string { // English until translated
-    return "Text on buttons";
+  get paletteRoleButtonInk(): string {
+    return "Text på knappar";
   }
-  get paletteRoleAccent(): string { // English until translated
+  get paletteRoleAccent(): string {
     return "Accent";
   }
-  get paletteRoleSeparator(): string { // English until translated
-    return "Dividers";
+  get paletteRoleSeparator(): string {
+    return "Avdelare";
   }
-  get paletteRoleSuccess(): string { // English until translated
-    return "Success";
+  get paletteRoleSuccess(): string {
+    return "Lyckat";
   }
-  get paletteRoleWarning(): string { // English until translated
-    return "Warning";
+  get paletteRoleWarning(): string {
+    return "Varning";
   }
-  get paletteRoleDanger(): string { // English until translated
-    return "Errors and deleting";
+  get paletteRoleDanger(): string {
+    return "Fel och borttagning";
   }
-  get paletteRoleBadge(): string { // English until translated
-    return "Unread counter";
+  get paletteRoleBadge(): string {
+    return "Räknare för olästa";
   }
-  get paletteRoleBadgeInk(): string { // English until translated
-    return "Number on the counter";
+  get paletteRoleBadgeInk(): string {
+    return "Siffran på räknaren";
   }
-  get paletteRoleSection(): string { // English until translated
-    return "Section headers";
+  get paletteRoleSection(): string {
+    return "Avsnittsrubriker";
   }
-  get paletteRoleSectionInk(): string { // English until translated
-    return "Text on section headers";
+  get paletteRoleSectionInk(): string {
+    return "Text på avsnittsrubriker";
   }
-  get paletteRoleTabTint(): string { // English until translated
-    return "Selected tab (iOS 26)";
+  get paletteRoleTabTint(): string {
+    return "Vald flik (iOS 26)";
   }
-  get paletteRoleTabInk(): string { // English until translated
-    return "Other tabs (iOS 26)";
+  get paletteRoleTabInk(): string {
+    return "Övriga flikar (iOS 26)";
   }
-  get paletteRoleTabGlass(): string { // English until translated
-    return "the tab bar's glass";
+  get paletteRoleTabGlass(): string {
+    return "flikfältets glas";
   }
-  get paletteRoleHintBar(): string { // English until translated
-    return "The top bar, the tab bar and the side menu.";
+  get paletteRoleHintBar(): string {
+    return "Det övre fältet, flikfältet och sidomenyn.";
   }
-  get paletteRoleHintBarInk(): string { // English until translated
-    return "Title and icons on the bar.";
+  get paletteRoleHintBarInk(): string {
+    return "Titel och ikoner i fältet.";
   }
-  get paletteRoleHintBarTint(): string { // English until translated
-    return "The back button, buttons on the bar and the selected tab.";
+  get paletteRoleHintBarTint(): string {
+    return "Bakåtknappen, knappar i fältet och den valda fliken.";
   }
-  get paletteRoleHintPage(): string { // English until translated
-    return "Behind the lists.";
+  get paletteRoleHintPage(): string {
+    return "Bakom listorna.";
   }
-  get paletteRoleHintCard(): string { // English until translated
-    return "List rows and cards.";
+  get paletteRoleHintCard(): string {
+    return "Listrader och kort.";
   }
-  get paletteRoleHintSheet(): string { // English until translated
-    return "Dialogs, sheets that slide up, and menus.";
+  get paletteRoleHintSheet(): string {
+    return "Dialoger, blad som glider upp och menyer.";
   }
-  get paletteRoleHintFill(): string { // English until translated
-    return "Behind text fields, segmented controls and the like.";
+  get paletteRoleHintFill(): string {
+    return "Bakom textfält, segmentreglage och liknande.";
   }
-  get paletteRoleHintText(): string { // English until translated
-    return "Ordinary text.";
+  get paletteRoleHintText(): string {
+    return "Vanlig text.";
   }
-  get paletteRoleHintTextSecondary(): string { // English until translated
-    return "Subtitles, dates and times.";
+  get paletteRoleHintTextSecondary(): string {
+    return "Underrubriker, datum och tider.";
   }
-  get paletteRoleHintTextTertiary(): string { // English until translated
-    return "Placeholder text and things that cannot be chosen.";
+  get paletteRoleHintTextTertiary(): string {
+    return "Platshållartext och sådant som inte kan väljas.";
   }
-  get paletteRoleHintHeading(): string { // English until translated
-    return "Page titles and headings on the page.";
+  get paletteRoleHintHeading(): string {
+    return "Sidtitlar och rubriker på sidan.";
   }
-  get paletteRoleHintTint(): string { // English until translated
-    return "Links, icons, switches and selected things.";
+  get paletteRoleHintTint(): string {
+    return "Länkar, ikoner, reglage och valda saker.";
   }
-  get paletteRoleHintTintInk(): string { // English until translated
-    return "Text on something filled with the selection colour, e.g. a chosen segment.";
+  get paletteRoleHintTintInk(): string {
+    return "Text på något som är fyllt med markeringsfärgen, t.ex. ett valt segment.";
   }
   get paletteRoleHintButton(): string {
     return "Ifyllda knappar som Anmäl.";
   }
-  get paletteRoleHintButtonInk(): string { // English until translated
-    return "The text on filled buttons.";
+  get paletteRoleHintButtonInk(): string {
+    return "Texten på ifyllda knappar.";
   }
-  get paletteRoleHintAccent(): string { // English until translated
-    return "Small badges and labels.";
+  get paletteRoleHintAccent(): string {
+    return "Små märken och etiketter.";
   }
-  get paletteRoleHintSeparator(): string { // English until translated
-    return "Lines between rows.";
+  get paletteRoleHintSeparator(): string {
+    return "Linjer mellan rader.";
   }
   get paletteRoleHintSuccess(): string {
     return "Bekräftelser, t.ex. Anmäld.";
   }
-  get paletteRoleHintWarning(): string { // English until translated
-    return "Things to watch out for.";
+  get paletteRoleHintWarning(): string {
+    return "Saker att se upp med.";
   }
   get paletteRoleHintDanger(): string {
     return "Fel, Kan inte komma och Ta bort.";
   }
-  get paletteRoleHintBadge(): string { // English until translated
-    return "Counters for unread and to-do.";
+  get paletteRoleHintBadge(): string {
+    return "Räknare för olästa och att göra.";
   }
-  get paletteRoleHintBadgeInk(): string { // English until translated
-    return "The number on the counter.";
+  get paletteRoleHintBadgeInk(): string {
+    return "Siffran på räknaren.";
   }
-  get paletteRoleHintSection(): string { // English until translated
-    return "The band at the top of each month in the calendar and each section in the member list. Follows the navigation bar unless you choose.";
+  get paletteRoleHintSection(): string {
+    return "Bandet överst i varje månad i kalendern och varje stämma i medlemslistan. Följer navigeringsfältet om du inte väljer.";
   }
-  get paletteRoleHintSectionInk(): string { // English until translated
-    return "The heading and the arrow on the band. Made readable automatically unless you choose.";
+  get paletteRoleHintSectionInk(): string {
+    return "Rubriken och pilen på bandet. Görs läsbar automatiskt om du inte väljer.";
   }
-  get paletteRoleHintTabTint(): string { // English until translated
-    return "The selected tab on iPhone with iOS 26, whose tab bar is Apple's glass rather than the navigation bar. Follows the selection colour unless you choose.";
+  get paletteRoleHintTabTint(): string {
+    return "Den valda fliken på iPhone med iOS 26, vars flikfält är Apples glas i stället för navigeringsfältet. Följer markeringsfärgen om du inte väljer.";
   }
-  get paletteRoleHintTabInk(): string { // English until translated
-    return "The other tabs in that tab bar. The system grey unless you choose.";
+  get paletteRoleHintTabInk(): string {
+    return "De övriga flikarna i det flikfältet. Systemets grå om du inte väljer.";
   }
   get adminManageLibraries(): string { // English until translated
     return "Manage libraries";

@@ -250,6 +250,13 @@ describe('the app router', () => {
     expect(shown(router)).toEqual(['members root']);
   });
 
+  it('a cold start on an address without a route logs it and goes by the splash page', () => {
+    const { router, logger, history } = setup('/choir-a/no-such-page');
+    expect(logger.lines).toEqual(['[router] no route for /choir-a/no-such-page']);
+    expect(shown(router)).toEqual(['welcome root']);
+    expect(history.addresses).toEqual(['/choir-a/welcome']);
+  });
+
   it('signs out to the sign-in page, dropping every branch', () => {
     const { router, session } = setup('/events/ev-1');
     expect(shown(router)).toEqual(['events root', 'event ev-1']);

@@ -27,6 +27,10 @@ export interface BranchRoute<P> {
 }
 
 export interface RouterOptions<P> {
+  /**
+   * Paths of top-level routes and branches begin with a reserved first segment
+   * (`isReservedPathSegment`), since any other first segment is read as an ensemble prefix.
+   */
   readonly topLevel: readonly TopLevelRoute<P>[];
   /** In branch order; the order is the branch index the shell uses. */
   readonly branches: readonly BranchRoute<P>[];
@@ -109,6 +113,7 @@ export class Router<P> extends ChangeNotifier {
   // are already right and the history is not yet: writes wait, strongest one kept.
   private _backPending = false;
   private _heldWrite: HistoryWrite | null = null;
+  private _recovering = false;
   private readonly _onRefresh = (): void => this.refresh();
 
   constructor(private readonly _options: RouterOptions<P>) {
@@ -186,7 +191,7 @@ export class Router<P> extends ChangeNotifier {
   /** Runs the redirect again for the current location (session, modules, ready). */
   refresh(): void {
     if (this._location === null || this.isDisposed) return;
-    this._navigate(this._location.address, 'replace');
+    this._navigate(this._location.address, 'replace', this._location);
   }
 
   /**
@@ -238,9 +243,10 @@ export class Router<P> extends ChangeNotifier {
 
   // Navigation.
 
-  private _navigate(address: string, write: HistoryWrite): void {
+  /** `address` as read from history or given to `go`; a refresh passes its own location. */
+  private _navigate(address: string, write: HistoryWrite, location?: RouteLocation): void {
     if (this.isDisposed) return;
-    const asked = this._read(address);
+    const asked = location ?? this._read(address);
     const outcome = followRedirects(asked, this._options.redirect, maxRedirects);
     if (outcome.kind !== 'resolved' || !this._show(outcome.location)) {
       this._unknown(address);
@@ -290,10 +296,13 @@ export class Router<P> extends ChangeNotifier {
   private _unknown(address: string): void {
     this._options.logger.debug(`[router] no route for ${address}`);
     if (this._shown === null) {
-      const splash = RouteLocation.parse(this._options.splashPath ?? '/splash');
-      if (this._show(splash)) {
-        this._write('replace');
-        this._settle();
+      // Once only: a table without a splash route must not send this round in circles.
+      if (this._recovering) return;
+      this._recovering = true;
+      try {
+        this._navigate(this._options.splashPath ?? '/splash', 'replace');
+      } finally {
+        this._recovering = false;
       }
       return;
     }

@@ -190,19 +190,19 @@ describe('choice dialog', () => {
 });
 
 describe('transient messages', () => {
-  it('a second message replaces the first at once instead of queueing behind it', async () => {
+  it('a second message replaces the first at once instead of queueing behind it', () => {
     kit = renderKit(null);
     vi.useFakeTimers();
     const shown = () => document.querySelector('.app-snack')?.textContent;
     const leaving = () => document.querySelector('.app-snack--leaving') !== null;
     act(() => showAppMessage(kit.overlays, 'Saved'));
     expect(shown()).toBe('Saved');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     act(() => showAppMessage(kit.overlays, 'Deleted'));
     expect([shown(), leaving()]).toEqual(['Saved', true]);
-    act(() => vi.advanceTimersByTime(kit.overlays.messages.exitMs));
+    act(() => void vi.advanceTimersByTime(kit.overlays.messages.exitMs));
     expect([shown(), leaving()]).toEqual(['Deleted', false]);
-    act(() => vi.advanceTimersByTime(4000 + kit.overlays.messages.exitMs));
+    act(() => void vi.advanceTimersByTime(4000 + kit.overlays.messages.exitMs));
     expect(shown()).toBeUndefined();
     expect(document.querySelector('[role="status"]')).not.toBeNull();
   });

@@ -165,9 +165,9 @@ describe('context menu', () => {
     const r = row().getBoundingClientRect();
     const at = { clientX: r.left + 20, clientY: r.top + 20 };
     act(() => pointer(row(), 'pointerdown', { buttons: 1, pointerType: 'touch', ...at }));
-    act(() => vi.advanceTimersByTime(499));
+    act(() => void vi.advanceTimersByTime(499));
     expect(entries()).toEqual([]);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(entries()).toHaveLength(4);
     act(() => pointer(row(), 'pointerup', { buttons: 0, pointerType: 'touch', ...at }));
     expect(entries()).toHaveLength(4);
@@ -193,7 +193,7 @@ describe('context menu', () => {
         clientY: start.y,
       }),
     );
-    act(() => vi.advanceTimersByTime(500));
+    act(() => void vi.advanceTimersByTime(500));
     vi.useRealTimers();
     await settle(1);
     const second = entries()[1]!.getBoundingClientRect();
@@ -229,14 +229,14 @@ describe('context menu', () => {
     },
   );
 
-  it('never opens on a long press inside a pass-through region', async () => {
+  it('never opens on a long press inside a pass-through region', () => {
     kit = renderKit(<ContextRow onSelected={() => {}} passSelection={false} />);
     vi.useFakeTimers();
     const text = kit.host.querySelector('[data-testid="text"]')!;
     act(() =>
       pointer(text, 'pointerdown', { buttons: 1, pointerType: 'touch', clientX: 20, clientY: 40 }),
     );
-    act(() => vi.advanceTimersByTime(800));
+    act(() => void vi.advanceTimersByTime(800));
     expect(entries()).toEqual([]);
   });
 

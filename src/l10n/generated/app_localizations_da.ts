@@ -4785,260 +4785,260 @@ export class AppLocalizationsDa implements AppLocalizations {
   get apiDocsLoadFailed(): string {
     return "API-beskrivelsen kunne ikke indlæses.";
   }
-  get financeBalanceTitle(): string { // English until translated
-    return "Balance";
+  get financeBalanceTitle(): string {
+    return "Saldo";
   }
-  financeBalanceOwed(amount: string): string { // English until translated
-    return amount + " to pay";
+  financeBalanceOwed(amount: string): string {
+    return amount + " at betale";
   }
-  get financeBalanceSettled(): string { // English until translated
-    return "Nothing to pay";
+  get financeBalanceSettled(): string {
+    return "Intet at betale";
   }
-  financeBalanceAhead(amount: string): string { // English until translated
-    return amount + " paid ahead";
+  financeBalanceAhead(amount: string): string {
+    return amount + " betalt forud";
   }
-  get financeWaitingForTreasurer(): string { // English until translated
-    return "Payment waiting for the treasurer";
+  get financeWaitingForTreasurer(): string {
+    return "Betalingen venter på kassereren";
   }
-  get financeToPayBadge(): string { // English until translated
-    return "Something to pay";
+  get financeToPayBadge(): string {
+    return "Noget at betale";
   }
   financeToPayCount(count: number): string {
     return (count === 1 ? "1 at betale" : formatWholeNumber(count) + " at betale");
   }
-  get financeMyBalanceTitle(): string { // English until translated
-    return "My balance";
+  get financeMyBalanceTitle(): string {
+    return "Min saldo";
   }
-  get financeNoAccount(): string { // English until translated
-    return "You have no balance in this ensemble.";
+  get financeNoAccount(): string {
+    return "Du har ingen saldo i dette ensemble.";
   }
-  get financePay(): string { // English until translated
-    return "Pay";
+  get financePay(): string {
+    return "Betal";
   }
-  financePendingClaim(amount: string): string { // English until translated
-    return amount + " waiting for the treasurer to confirm";
+  financePendingClaim(amount: string): string {
+    return amount + " venter på, at kassereren bekræfter";
   }
-  financeReferenceFooter(reference: string): string { // English until translated
-    return "Reference: " + reference + " — written as the message when paying.";
+  financeReferenceFooter(reference: string): string {
+    return "Reference: " + reference + " — skrives som besked, når du betaler.";
   }
-  get financeRegisterSelfCharge(): string { // English until translated
-    return "Register a purchase";
+  get financeRegisterSelfCharge(): string {
+    return "Registrér et køb";
   }
-  get financeEntriesTitle(): string { // English until translated
-    return "Transactions";
+  get financeEntriesTitle(): string {
+    return "Transaktioner";
   }
-  get financeNoEntries(): string { // English until translated
-    return "Nothing yet";
+  get financeNoEntries(): string {
+    return "Intet endnu";
   }
-  get financeEntryPayment(): string { // English until translated
-    return "Payment";
+  get financeEntryPayment(): string {
+    return "Betaling";
   }
-  get financeEntryCorrection(): string { // English until translated
-    return "correction";
+  get financeEntryCorrection(): string {
+    return "rettelse";
   }
-  get financeEntryReversed(): string { // English until translated
-    return "corrected";
+  get financeEntryReversed(): string {
+    return "rettet";
   }
   get financeSwish(): string {
     return "Swish";
   }
-  get financeSwishNumber(): string { // English until translated
-    return "Swish number";
+  get financeSwishNumber(): string {
+    return "Swish-nummer";
   }
-  get financeAmount(): string { // English until translated
-    return "Amount";
+  get financeAmount(): string {
+    return "Beløb";
   }
   get financeSwishMessage(): string {
     return "Besked";
   }
-  get financeCopyHint(): string { // English until translated
-    return "Tap a row to copy it.";
+  get financeCopyHint(): string {
+    return "Tryk på en række for at kopiere den.";
   }
-  get financeCopied(): string { // English until translated
-    return "Copied";
+  get financeCopied(): string {
+    return "Kopieret";
   }
-  get financeOpenSwish(): string { // English until translated
-    return "Open Swish";
+  get financeOpenSwish(): string {
+    return "Åbn Swish";
   }
-  get financeSwishMissing(): string { // English until translated
-    return "Swish could not be opened. Pay with the number, amount and message above.";
+  get financeSwishMissing(): string {
+    return "Swish kunne ikke åbnes. Betal med nummeret, beløbet og beskeden ovenfor.";
   }
-  get financeScanWithSwish(): string { // English until translated
-    return "Scan with the Swish app on your phone.";
+  get financeScanWithSwish(): string {
+    return "Scan med Swish-appen på din telefon.";
   }
-  get financeOtherWays(): string { // English until translated
-    return "Other ways to pay";
+  get financeOtherWays(): string {
+    return "Andre måder at betale på";
   }
-  get financeReference(): string { // English until translated
+  get financeReference(): string {
     return "Reference";
   }
-  get financeClaimHint(): string { // English until translated
-    return "When you have paid, tell the treasurer here. Your balance changes once they have seen the money arrive.";
+  get financeClaimHint(): string {
+    return "Når du har betalt, så giv kassereren besked her. Din saldo ændres, når kassereren har set pengene komme ind.";
   }
-  get financeClaimConfirm(): string { // English until translated
-    return "I have paid";
+  get financeClaimConfirm(): string {
+    return "Jeg har betalt";
   }
-  get financeClaimTitle(): string { // English until translated
-    return "Have you paid?";
+  get financeClaimTitle(): string {
+    return "Har du betalt?";
   }
-  financeClaimMessage(amount: string): string { // English until translated
-    return "The treasurer is told that " + amount + " is on its way, and confirms it when it has arrived.";
+  financeClaimMessage(amount: string): string {
+    return "Kassereren får besked om, at " + amount + " er på vej, og bekræfter, når pengene er kommet.";
   }
-  get financeClaimSent(): string { // English until translated
-    return "The treasurer has been told.";
+  get financeClaimSent(): string {
+    return "Kassereren har fået besked.";
   }
-  get financeClaimsTitle(): string { // English until translated
-    return "Payments to confirm";
+  get financeClaimsTitle(): string {
+    return "Betalinger, der skal bekræftes";
   }
-  get financeClaimsHint(): string { // English until translated
-    return "Confirm when the money is in the account. If a different amount came, confirm that amount instead.";
+  get financeClaimsHint(): string {
+    return "Bekræft, når pengene er på kontoen. Hvis der kom et andet beløb, så bekræft det beløb i stedet.";
   }
-  get financeNoClaims(): string { // English until translated
-    return "No payments waiting";
+  get financeNoClaims(): string {
+    return "Ingen betalinger venter";
   }
   financeClaimsWaiting(count: number): string {
     return (count === 1 ? "1 betaling at bekræfte" : formatWholeNumber(count) + " betalinger at bekræfte");
   }
-  financeReferenceShort(reference: string): string { // English until translated
+  financeReferenceShort(reference: string): string {
     return "Ref. " + reference;
   }
   get financeConfirm(): string {
     return "Bekræft";
   }
-  get financeConfirmOtherAmount(): string { // English until translated
-    return "Confirm another amount";
+  get financeConfirmOtherAmount(): string {
+    return "Bekræft et andet beløb";
   }
-  get financeReject(): string { // English until translated
-    return "Not received";
+  get financeReject(): string {
+    return "Ikke modtaget";
   }
-  get financeRejectTitle(): string { // English until translated
-    return "The money did not arrive?";
+  get financeRejectTitle(): string {
+    return "Kom pengene ikke?";
   }
-  get financeRejectReason(): string { // English until translated
-    return "Reason (optional)";
+  get financeRejectReason(): string {
+    return "Begrundelse (valgfri)";
   }
-  get financeInvalidAmount(): string { // English until translated
-    return "That is not an amount.";
+  get financeInvalidAmount(): string {
+    return "Det er ikke et beløb.";
   }
-  get financeAdminTitle(): string { // English until translated
-    return "Balances";
+  get financeAdminTitle(): string {
+    return "Saldi";
   }
-  get financeExport(): string { // English until translated
-    return "Export (CSV)";
+  get financeExport(): string {
+    return "Eksportér (CSV)";
   }
-  get financeOnlyOwing(): string { // English until translated
-    return "Only those who owe";
+  get financeOnlyOwing(): string {
+    return "Kun dem, der skylder";
   }
-  get financeNobodyOwes(): string { // English until translated
-    return "Nobody owes anything";
+  get financeNobodyOwes(): string {
+    return "Ingen skylder noget";
   }
-  get financeInactive(): string { // English until translated
-    return "Inactive";
+  get financeInactive(): string {
+    return "Inaktiv";
   }
-  financeOwedTotal(amount: string): string { // English until translated
-    return "Owed in total: " + amount;
+  financeOwedTotal(amount: string): string {
+    return "Skyldigt i alt: " + amount;
   }
-  financeUnattributed(amount: string): string { // English until translated
-    return "Erased members' balances: " + amount;
+  financeUnattributed(amount: string): string {
+    return "Slettede medlemmers saldi: " + amount;
   }
-  get financeChargeTitle(): string { // English until translated
-    return "Charge";
+  get financeChargeTitle(): string {
+    return "Opkræv";
   }
-  get financeRecordPayment(): string { // English until translated
-    return "Record payment";
+  get financeRecordPayment(): string {
+    return "Registrér betaling";
   }
-  get financeRecordPaymentConfirm(): string { // English until translated
-    return "Record";
+  get financeRecordPaymentConfirm(): string {
+    return "Registrér";
   }
-  get financeTapToReverse(): string { // English until translated
-    return "Tap an entry to undo it. A correction is booked; nothing is deleted.";
+  get financeTapToReverse(): string {
+    return "Tryk på en post for at fortryde den. Der bogføres en rettelse; intet slettes.";
   }
-  get financeReverseTitle(): string { // English until translated
-    return "Undo this entry?";
+  get financeReverseTitle(): string {
+    return "Fortryd denne post?";
   }
-  financeReverseMessage(description: string, memberName: string): string { // English until translated
-    return description + " for " + memberName + " is cancelled by a correction.";
+  financeReverseMessage(description: string, memberName: string): string {
+    return description + " for " + memberName + " annulleres med en rettelse.";
   }
-  get financeReverse(): string { // English until translated
-    return "Undo";
+  get financeReverse(): string {
+    return "Fortryd";
   }
-  get financeChargeTypesTitle(): string { // English until translated
-    return "What can be charged";
+  get financeChargeTypesTitle(): string {
+    return "Hvad der kan opkræves";
   }
-  get financeChargeTypesHint(): string { // English until translated
-    return "A type with a price can be self-service: members register it themselves, such as drink tickets or sold concert tickets.";
+  get financeChargeTypesHint(): string {
+    return "En type med en pris kan være selvbetjening: medlemmerne registrerer den selv, for eksempel drikkebilletter eller solgte koncertbilletter.";
   }
-  get financeNoChargeTypes(): string { // English until translated
-    return "Nothing yet. Add the membership fee, a dinner or a drink ticket.";
+  get financeNoChargeTypes(): string {
+    return "Intet endnu. Tilføj kontingentet, en middag eller en drikkebillet.";
   }
-  get financeChargeTypeNew(): string { // English until translated
-    return "New type";
+  get financeChargeTypeNew(): string {
+    return "Ny type";
   }
-  get financeChargeTypeEdit(): string { // English until translated
-    return "Edit type";
+  get financeChargeTypeEdit(): string {
+    return "Redigér type";
   }
   get financeChargeTypeName(): string {
     return "Navn";
   }
-  get financePrice(): string { // English until translated
-    return "Price";
+  get financePrice(): string {
+    return "Pris";
   }
-  get financePriceHint(): string { // English until translated
-    return "Leave the price empty to give it each time, as for a dinner.";
+  get financePriceHint(): string {
+    return "Lad prisen stå tom for at angive den hver gang, som ved en middag.";
   }
-  get financePriceAtCharge(): string { // English until translated
-    return "Price given each time";
+  get financePriceAtCharge(): string {
+    return "Prisen angives hver gang";
   }
-  get financeSelfService(): string { // English until translated
-    return "Self-service";
+  get financeSelfService(): string {
+    return "Selvbetjening";
   }
-  get financeSelfServiceHint(): string { // English until translated
-    return "Members can put it on their own balance, at this price.";
+  get financeSelfServiceHint(): string {
+    return "Medlemmerne kan sætte den på deres egen saldo til denne pris.";
   }
-  get financeActive(): string { // English until translated
-    return "In use";
+  get financeActive(): string {
+    return "I brug";
   }
-  get financeRetired(): string { // English until translated
-    return "Not in use";
+  get financeRetired(): string {
+    return "Ikke i brug";
   }
-  get financeChargeTypeDelete(): string { // English until translated
-    return "Delete the type";
+  get financeChargeTypeDelete(): string {
+    return "Slet typen";
   }
   financeChargeTypeDeleteTitle(typeName: string): string {
     return "Slet " + typeName + "?";
   }
-  get financeChargeTypeDeleteMessage(): string { // English until translated
-    return "If it has already been used, it is only taken out of the lists — what was charged stays.";
+  get financeChargeTypeDeleteMessage(): string {
+    return "Hvis den allerede er brugt, tages den kun ud af listerne — det, der er opkrævet, bliver.";
   }
-  get financeChargeTypeDeleted(): string { // English until translated
-    return "The type is deleted";
+  get financeChargeTypeDeleted(): string {
+    return "Typen er slettet";
   }
-  get financeChargeTypeRetiredInstead(): string { // English until translated
-    return "The type is already in use, so it was taken out of the lists instead.";
+  get financeChargeTypeRetiredInstead(): string {
+    return "Typen er allerede i brug, så den blev i stedet taget ud af listerne.";
   }
   get financeChargeConfirm(): string {
     return "Opkræv";
   }
-  get financeChargeType(): string { // English until translated
-    return "What";
+  get financeChargeType(): string {
+    return "Hvad";
   }
-  get financeOneOff(): string { // English until translated
-    return "Something else";
+  get financeOneOff(): string {
+    return "Noget andet";
   }
   get financeDescription(): string {
     return "Beskrivelse";
   }
-  get financeDescriptionOptional(): string { // English until translated
-    return "Description (optional)";
+  get financeDescriptionOptional(): string {
+    return "Beskrivelse (valgfri)";
   }
-  get financeQuantity(): string { // English until translated
-    return "Quantity";
+  get financeQuantity(): string {
+    return "Antal";
   }
-  financeUnitPrice(currency: string): string { // English until translated
-    return "Price each (" + currency + ")";
+  financeUnitPrice(currency: string): string {
+    return "Stykpris (" + currency + ")";
   }
-  get financeChargeFooterEmpty(): string { // English until translated
-    return "Choose what, the price, and who.";
+  get financeChargeFooterEmpty(): string {
+    return "Vælg hvad, pris og hvem.";
   }
   financeChargeFooter(count: number, amountEach: string): string {
     return (count === 1 ? amountEach + " til 1 person" : amountEach + " hver til " + formatWholeNumber(count) + " personer");
@@ -5046,113 +5046,113 @@ export class AppLocalizationsDa implements AppLocalizations {
   financeChargedCount(count: number): string {
     return (count === 1 ? "1 person opkrævet" : formatWholeNumber(count) + " personer opkrævet");
   }
-  get financeEventChargesTitle(): string { // English until translated
-    return "Charges";
+  get financeEventChargesTitle(): string {
+    return "Opkrævninger";
   }
   get financeEventChargeAction(): string {
     return "Opkræv";
   }
-  financeEventAttendees(comingCount: number, unchargedCount: number): string { // English until translated
-    return "Coming: " + formatWholeNumber(comingCount) + " · Not yet charged: " + formatWholeNumber(unchargedCount);
+  financeEventAttendees(comingCount: number, unchargedCount: number): string {
+    return "Kommer: " + formatWholeNumber(comingCount) + " · Ikke opkrævet endnu: " + formatWholeNumber(unchargedCount);
   }
-  get financeEventChargesList(): string { // English until translated
-    return "Charged at this event";
+  get financeEventChargesList(): string {
+    return "Opkrævet ved denne begivenhed";
   }
-  get financeRegister(): string { // English until translated
-    return "Register";
+  get financeRegister(): string {
+    return "Registrér";
   }
-  financeSelfChargeFooter(amount: string): string { // English until translated
-    return amount + " is added to what you owe.";
+  financeSelfChargeFooter(amount: string): string {
+    return amount + " lægges til det, du skylder.";
   }
-  get financeEventFeeTitle(): string { // English until translated
-    return "Fee for coming";
+  get financeEventFeeTitle(): string {
+    return "Deltagergebyr";
   }
-  get financeEventFeeNone(): string { // English until translated
-    return "No fee";
+  get financeEventFeeNone(): string {
+    return "Intet gebyr";
   }
   get financeEventFeeFooter(): string {
     return "Den, der svarer ”kommer”, opkræves gebyret; den, der afmelder sig, får det tilbage.";
   }
-  get financeEventFeeHintNew(): string { // English until translated
-    return "Everyone who has already said they are coming is charged when you save.";
+  get financeEventFeeHintNew(): string {
+    return "Alle, der allerede har svaret, at de kommer, opkræves, når du gemmer.";
   }
-  get financeEventFeeHintChange(): string { // English until translated
-    return "A new price applies to those who sign up from now on; charges already made stay as they are.";
+  get financeEventFeeHintChange(): string {
+    return "En ny pris gælder for dem, der tilmelder sig fra nu af; allerede foretagne opkrævninger forbliver, som de er.";
   }
-  get financeEventFeeDeadline(): string { // English until translated
-    return "Last day to cancel";
+  get financeEventFeeDeadline(): string {
+    return "Sidste frist for afmelding";
   }
-  get financeEventFeeDeadlineAt(): string { // English until translated
-    return "Cancel by";
+  get financeEventFeeDeadlineAt(): string {
+    return "Afmeld senest";
   }
-  get financeEventFeeDeadlineHint(): string { // English until translated
-    return "Cancelling after this is still charged — the food is already ordered.";
+  get financeEventFeeDeadlineHint(): string {
+    return "Den, der afmelder sig efter dette, opkræves alligevel — maden er allerede bestilt.";
   }
-  financeEventFeeDeadlineShort(deadline: string): string { // English until translated
-    return "Cancelling after " + deadline + " is still charged";
+  financeEventFeeDeadlineShort(deadline: string): string {
+    return "Afmelding efter " + deadline + " opkræves alligevel";
   }
-  get financeEventFeeRemove(): string { // English until translated
-    return "Remove fee";
+  get financeEventFeeRemove(): string {
+    return "Fjern gebyr";
   }
-  get financeEventFeeRemoveTitle(): string { // English until translated
-    return "Remove the fee?";
+  get financeEventFeeRemoveTitle(): string {
+    return "Fjern gebyret?";
   }
-  get financeEventFeeRemoveMessage(): string { // English until translated
-    return "Everyone who was charged it gets it back.";
+  get financeEventFeeRemoveMessage(): string {
+    return "Alle, der er blevet opkrævet det, får det tilbage.";
   }
-  financeEventFeeNotice(price: string): string { // English until translated
-    return "Costs " + price + ". Charged to your balance when you say you are coming.";
+  financeEventFeeNotice(price: string): string {
+    return "Koster " + price + ". Trækkes på din saldo, når du svarer, at du kommer.";
   }
-  financeEventFeeNoticeDeadline(price: string, deadline: string): string { // English until translated
-    return "Costs " + price + ". Charged to your balance when you say you are coming; cancelling after " + deadline + " is still charged.";
+  financeEventFeeNoticeDeadline(price: string, deadline: string): string {
+    return "Koster " + price + ". Trækkes på din saldo, når du svarer, at du kommer; afmelding efter " + deadline + " opkræves alligevel.";
   }
-  financeAfterEventFeeNotice(price: string): string { // English until translated
-    return "Costs " + price + " for those who take part — charged to your balance afterwards. If you cannot come, answer that you are not coming.";
+  financeAfterEventFeeNotice(price: string): string {
+    return "Koster " + price + " for dem, der deltager — trækkes på din saldo bagefter. Hvis du ikke kan komme, så svar, at du ikke kommer.";
   }
-  financeAfterEventFeeCharged(price: string): string { // English until translated
-    return "Cost " + price + " for those who took part — charged to their balance.";
+  financeAfterEventFeeCharged(price: string): string {
+    return "Kostede " + price + " for dem, der deltog — trukket på deres saldo.";
   }
-  get feeBoardHint(): string { // English until translated
-    return "Drag a fee onto an event, or onto a production for all its events. At a party it is charged when people say they are coming; at anything else afterwards, to everyone who took part.";
+  get feeBoardHint(): string {
+    return "Træk et gebyr hen på en begivenhed eller på en produktion for alle dens begivenheder. Ved en fest opkræves det, når man svarer, at man kommer; ved alt andet bagefter, hos alle, der deltog.";
   }
-  get feeBoardTypesHint(): string { // English until translated
-    return "Drag onto an event or a production. Tap to change.";
+  get feeBoardTypesHint(): string {
+    return "Træk hen på en begivenhed eller en produktion. Tryk for at ændre.";
   }
   get feeBoardEmpty(): string {
     return "Ingen kommende begivenheder.";
   }
-  get feeBoardFree(): string { // English until translated
-    return "No fee";
+  get feeBoardFree(): string {
+    return "Intet gebyr";
   }
-  feeBoardOnAnswer(price: string): string { // English until translated
-    return price + " · on signing up";
+  feeBoardOnAnswer(price: string): string {
+    return price + " · ved tilmelding";
   }
-  feeBoardAfter(price: string): string { // English until translated
-    return price + " · charged afterwards";
+  feeBoardAfter(price: string): string {
+    return price + " · opkræves bagefter";
   }
-  feeBoardSettled(price: string): string { // English until translated
-    return price + " · charged";
+  feeBoardSettled(price: string): string {
+    return price + " · opkrævet";
   }
-  get feeBoardAddDeadline(): string { // English until translated
-    return "Add a last day to cancel";
+  get feeBoardAddDeadline(): string {
+    return "Tilføj sidste frist for afmelding";
   }
-  feeBoardPriceTitle(typeName: string): string { // English until translated
-    return "Price for " + typeName;
+  feeBoardPriceTitle(typeName: string): string {
+    return "Pris for " + typeName;
   }
-  get feeBoardOtherPriceTitle(): string { // English until translated
-    return "The fee's price";
+  get feeBoardOtherPriceTitle(): string {
+    return "Gebyrets pris";
   }
-  get feeBoardSetAction(): string { // English until translated
-    return "Set the fee";
+  get feeBoardSetAction(): string {
+    return "Sæt gebyret";
   }
-  get feeBoardReplaceTitle(): string { // English until translated
-    return "Change the fee?";
+  get feeBoardReplaceTitle(): string {
+    return "Ændr gebyret?";
   }
-  feeBoardReplaceMessage(eventTitle: string, feeLabel: string): string { // English until translated
-    return eventTitle + " already costs " + feeLabel + ". What has already been charged stays.";
+  feeBoardReplaceMessage(eventTitle: string, feeLabel: string): string {
+    return eventTitle + " koster allerede " + feeLabel + ". Det, der allerede er opkrævet, bliver.";
   }
-  get feeBoardProductionTitle(): string { // English until translated
-    return "A fee on the whole production?";
+  get feeBoardProductionTitle(): string {
+    return "Et gebyr på hele produktionen?";
   }
   feeBoardProductionMessage(feeLabel: string, eventCount: number, productionTitle: string): string {
     return feeLabel + " på " + (eventCount === 1 ? "1 begivenhed" : formatWholeNumber(eventCount) + " begivenheder") + " i " + productionTitle + ".";
@@ -5160,71 +5160,71 @@ export class AppLocalizationsDa implements AppLocalizations {
   feeBoardDaysBefore(days: number): string {
     return (days === 0 ? "Samme dag" : days === 1 ? "1 dag før" : formatWholeNumber(days) + " dage før");
   }
-  get feeBoardDaysHint(): string { // English until translated
-    return "Counted from each party's start, at the same time of day. Anyone cancelling after that is still charged.";
+  get feeBoardDaysHint(): string {
+    return "Regnet fra hver fests start, på samme tid af dagen. Den, der afmelder sig efter det, opkræves alligevel.";
   }
   feeBoardSet(eventCount: number): string {
     return (eventCount === 1 ? "Gebyret er sat" : "Gebyret er sat på " + formatWholeNumber(eventCount) + " begivenheder");
   }
-  feeBoardRemoveMessage(eventTitle: string): string { // English until translated
-    return eventTitle + " becomes free, and everyone charged gets the fee back.";
+  feeBoardRemoveMessage(eventTitle: string): string {
+    return eventTitle + " bliver gratis, og alle, der er opkrævet, får gebyret tilbage.";
   }
-  get financeBoardHint(): string { // English until translated
-    return "Drag what to charge onto a person, a section or a group — select several people to charge them together. Every drop is confirmed first, and can be undone right after.";
+  get financeBoardHint(): string {
+    return "Træk det, der skal opkræves, hen på en person, en stemme eller en gruppe — markér flere personer for at opkræve dem samlet. Hvert slip bekræftes først og kan fortrydes lige efter.";
   }
-  get financeBoardReadOnly(): string { // English until translated
-    return "You can see the balances but not change them — the treasurer does.";
+  get financeBoardReadOnly(): string {
+    return "Du kan se saldiene, men ikke ændre dem — det gør kassereren.";
   }
-  get financeBoardNoSection(): string { // English until translated
-    return "No section";
+  get financeBoardNoSection(): string {
+    return "Ingen stemme";
   }
-  get financeBoardSearch(): string { // English until translated
-    return "Search people";
+  get financeBoardSearch(): string {
+    return "Søg efter personer";
   }
   get financeBoardFilterAll(): string {
     return "Alle";
   }
-  get financeBoardFilterOwing(): string { // English until translated
-    return "Owing";
+  get financeBoardFilterOwing(): string {
+    return "Skylder";
   }
-  get financeBoardFilterAhead(): string { // English until translated
-    return "Paid ahead";
+  get financeBoardFilterAhead(): string {
+    return "Betalt forud";
   }
-  financeBoardOwed(amount: string): string { // English until translated
-    return "Owed " + amount;
+  financeBoardOwed(amount: string): string {
+    return "Skylder " + amount;
   }
-  financeBoardAhead(amount: string): string { // English until translated
-    return "Paid ahead " + amount;
+  financeBoardAhead(amount: string): string {
+    return "Betalt forud " + amount;
   }
   financeBoardSelected(count: number): string {
     return (count === 0 ? "Ingen markeret" : count === 1 ? "1 markeret" : formatWholeNumber(count) + " markeret");
   }
-  get financeBoardClearSelection(): string { // English until translated
-    return "Clear selection";
+  get financeBoardClearSelection(): string {
+    return "Ryd markering";
   }
   get financeBoardGroups(): string {
     return "Grupper";
   }
-  get financeBoardSelectedTarget(): string { // English until translated
-    return "those selected";
+  get financeBoardSelectedTarget(): string {
+    return "de markerede";
   }
   financeBoardOpenLedger(memberName: string): string {
     return memberName + "s transaktioner";
   }
-  get financeBoardDragHint(): string { // English until translated
-    return "Drag onto a person, a section or a group.";
+  get financeBoardDragHint(): string {
+    return "Træk hen på en person, en stemme eller en gruppe.";
   }
-  get financeBoardOtherAmount(): string { // English until translated
-    return "Another amount…";
+  get financeBoardOtherAmount(): string {
+    return "Andet beløb…";
   }
-  get financeBoardClaimsReadOnly(): string { // English until translated
-    return "The treasurer confirms payments as they arrive.";
+  get financeBoardClaimsReadOnly(): string {
+    return "Kassereren bekræfter betalinger, efterhånden som de kommer ind.";
   }
   financeBoardSheetTitle(targetName: string, count: number): string {
     return (count === 1 ? "Opkræv " + targetName : "Opkræv " + targetName + " – " + formatWholeNumber(count) + " personer");
   }
-  financeBoardSheetTotal(amountEach: string, count: number, total: string): string { // English until translated
-    return amountEach + " each × " + formatWholeNumber(count) + " = " + total;
+  financeBoardSheetTotal(amountEach: string, count: number, total: string): string {
+    return amountEach + " hver × " + formatWholeNumber(count) + " = " + total;
   }
   financeBoardCharged(description: string, count: number): string {
     return (count === 1 ? description + ": 1 person opkrævet" : description + ": " + formatWholeNumber(count) + " personer opkrævet");
@@ -5232,89 +5232,89 @@ export class AppLocalizationsDa implements AppLocalizations {
   get financeBoardUndo(): string {
     return "Fortryd";
   }
-  get financeBoardUndone(): string { // English until translated
-    return "Undone — a correction was booked";
+  get financeBoardUndone(): string {
+    return "Fortrudt — der blev bogført en rettelse";
   }
-  get managedAttendanceExpected(): string { // English until translated
-    return "You are expected to take part in this event!";
+  get managedAttendanceExpected(): string {
+    return "Du forventes at deltage i denne begivenhed!";
   }
-  get managedAttendanceNotExpected(): string { // English until translated
-    return "You are NOT expected to take part in this event.";
+  get managedAttendanceNotExpected(): string {
+    return "Du forventes IKKE at deltage i denne begivenhed.";
   }
-  get managedAttendanceParticipants(): string { // English until translated
-    return "Taking part";
+  get managedAttendanceParticipants(): string {
+    return "Deltager";
   }
-  get managedAttendanceNoParticipants(): string { // English until translated
-    return "Nobody has been rostered yet.";
+  get managedAttendanceNoParticipants(): string {
+    return "Ingen er sat på endnu.";
   }
-  get managedAttendanceSwapNoteDefault(): string { // English until translated
-    return "To make changes, contact the people responsible.";
+  get managedAttendanceSwapNoteDefault(): string {
+    return "Kontakt de ansvarlige for at lave ændringer.";
   }
-  get managedAttendanceForOthers(): string { // English until translated
-    return "(for others)";
+  get managedAttendanceForOthers(): string {
+    return "(for andre)";
   }
-  get sensusSyncAction(): string { // English until translated
-    return "Sync with Sensus";
+  get sensusSyncAction(): string {
+    return "Synkronisér med Sensus";
   }
-  get sensusCredentialsTitle(): string { // English until translated
-    return "Sensus sign-in";
+  get sensusCredentialsTitle(): string {
+    return "Login til Sensus";
   }
-  get sensusUsername(): string { // English until translated
-    return "Username";
+  get sensusUsername(): string {
+    return "Brugernavn";
   }
-  get sensusPassword(): string { // English until translated
-    return "Password";
+  get sensusPassword(): string {
+    return "Adgangskode";
   }
-  get sensusArrangementId(): string { // English until translated
-    return "Arrangement id (differs each term)";
+  get sensusArrangementId(): string {
+    return "Arrangements-id (forskelligt hvert semester)";
   }
-  get sensusRemember(): string { // English until translated
-    return "Remember my details";
+  get sensusRemember(): string {
+    return "Husk mine oplysninger";
   }
   get sensusErrorCredentials(): string {
     return "Forkerte loginoplysninger.";
   }
-  get sensusSyncTitle(): string { // English until translated
-    return "Saving attendance to Sensus";
+  get sensusSyncTitle(): string {
+    return "Fremmøde gemmes hos Sensus";
   }
-  get sensusSyncDone(): string { // English until translated
-    return "Attendance saved to Sensus.";
+  get sensusSyncDone(): string {
+    return "Fremmødet er gemt hos Sensus.";
   }
   sensusReportedCount(count: number): string {
     return formatWholeNumber(count) + " personer indberettet.";
   }
-  get sensusNobodyToReport(): string { // English until translated
-    return "Nobody was marked as attending.";
+  get sensusNobodyToReport(): string {
+    return "Ingen var markeret som til stede.";
   }
   sensusUnmatched(names: string): string {
     return "Følgende deltagere skal tilføjes hos Sensus eller suppleres hos os med personnummer:\n" + names;
   }
-  get sensusErrorLogin(): string { // English until translated
-    return "Could not sign in to Sensus.";
+  get sensusErrorLogin(): string {
+    return "Kunne ikke logge ind hos Sensus.";
   }
-  get sensusErrorUserData(): string { // English until translated
-    return "Could not read your user details from Sensus.";
+  get sensusErrorUserData(): string {
+    return "Kunne ikke læse dine brugeroplysninger fra Sensus.";
   }
-  get sensusErrorFetchEvents(): string { // English until translated
-    return "Could not fetch events from Sensus.";
+  get sensusErrorFetchEvents(): string {
+    return "Kunne ikke hente begivenheder fra Sensus.";
   }
-  get sensusErrorCreateEvent(): string { // English until translated
-    return "Could not create the event at Sensus.";
+  get sensusErrorCreateEvent(): string {
+    return "Kunne ikke oprette begivenheden hos Sensus.";
   }
-  get sensusErrorAlreadySigned(): string { // English until translated
-    return "The event is already signed — changes cannot be recorded.";
+  get sensusErrorAlreadySigned(): string {
+    return "Begivenheden er allerede underskrevet — ændringer kan ikke registreres.";
   }
-  get sensusErrorFetchParticipants(): string { // English until translated
-    return "Could not fetch participants from Sensus.";
+  get sensusErrorFetchParticipants(): string {
+    return "Kunne ikke hente deltagere fra Sensus.";
   }
-  get sensusErrorSavePresence(): string { // English until translated
-    return "Could not save attendance to Sensus.";
+  get sensusErrorSavePresence(): string {
+    return "Kunne ikke gemme fremmødet hos Sensus.";
   }
-  get sensusErrorUnreachable(): string { // English until translated
-    return "Sensus did not answer. Try again in a while.";
+  get sensusErrorUnreachable(): string {
+    return "Sensus svarede ikke. Prøv igen om lidt.";
   }
-  get sensusErrorServer(): string { // English until translated
-    return "The sync could not be completed. Try again.";
+  get sensusErrorServer(): string {
+    return "Synkroniseringen kunne ikke gennemføres. Prøv igen.";
   }
   get eventTypesTitle(): string {
     return "Begivenhedstyper";

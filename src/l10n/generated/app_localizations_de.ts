@@ -4785,260 +4785,260 @@ export class AppLocalizationsDe implements AppLocalizations {
   get apiDocsLoadFailed(): string {
     return "Die API-Beschreibung konnte nicht geladen werden.";
   }
-  get financeBalanceTitle(): string { // English until translated
-    return "Balance";
+  get financeBalanceTitle(): string {
+    return "Saldo";
   }
-  financeBalanceOwed(amount: string): string { // English until translated
-    return amount + " to pay";
+  financeBalanceOwed(amount: string): string {
+    return amount + " zu zahlen";
   }
-  get financeBalanceSettled(): string { // English until translated
-    return "Nothing to pay";
+  get financeBalanceSettled(): string {
+    return "Nichts zu zahlen";
   }
-  financeBalanceAhead(amount: string): string { // English until translated
-    return amount + " paid ahead";
+  financeBalanceAhead(amount: string): string {
+    return amount + " im Voraus bezahlt";
   }
-  get financeWaitingForTreasurer(): string { // English until translated
-    return "Payment waiting for the treasurer";
+  get financeWaitingForTreasurer(): string {
+    return "Zahlung wartet auf den Kassenwart";
   }
-  get financeToPayBadge(): string { // English until translated
-    return "Something to pay";
+  get financeToPayBadge(): string {
+    return "Etwas zu zahlen";
   }
   financeToPayCount(count: number): string {
     return (count === 1 ? "1 zu zahlen" : formatWholeNumber(count) + " zu zahlen");
   }
-  get financeMyBalanceTitle(): string { // English until translated
-    return "My balance";
+  get financeMyBalanceTitle(): string {
+    return "Mein Saldo";
   }
-  get financeNoAccount(): string { // English until translated
-    return "You have no balance in this ensemble.";
+  get financeNoAccount(): string {
+    return "Du hast in diesem Ensemble keinen Saldo.";
   }
-  get financePay(): string { // English until translated
-    return "Pay";
+  get financePay(): string {
+    return "Bezahlen";
   }
-  financePendingClaim(amount: string): string { // English until translated
-    return amount + " waiting for the treasurer to confirm";
+  financePendingClaim(amount: string): string {
+    return amount + " wartet auf die Bestätigung des Kassenwarts";
   }
-  financeReferenceFooter(reference: string): string { // English until translated
-    return "Reference: " + reference + " — written as the message when paying.";
+  financeReferenceFooter(reference: string): string {
+    return "Referenz: " + reference + " — beim Bezahlen als Nachricht angeben.";
   }
-  get financeRegisterSelfCharge(): string { // English until translated
-    return "Register a purchase";
+  get financeRegisterSelfCharge(): string {
+    return "Einen Kauf erfassen";
   }
-  get financeEntriesTitle(): string { // English until translated
-    return "Transactions";
+  get financeEntriesTitle(): string {
+    return "Buchungen";
   }
-  get financeNoEntries(): string { // English until translated
-    return "Nothing yet";
+  get financeNoEntries(): string {
+    return "Noch nichts";
   }
-  get financeEntryPayment(): string { // English until translated
-    return "Payment";
+  get financeEntryPayment(): string {
+    return "Zahlung";
   }
-  get financeEntryCorrection(): string { // English until translated
-    return "correction";
+  get financeEntryCorrection(): string {
+    return "Korrektur";
   }
-  get financeEntryReversed(): string { // English until translated
-    return "corrected";
+  get financeEntryReversed(): string {
+    return "korrigiert";
   }
   get financeSwish(): string {
     return "Swish";
   }
-  get financeSwishNumber(): string { // English until translated
-    return "Swish number";
+  get financeSwishNumber(): string {
+    return "Swish-Nummer";
   }
-  get financeAmount(): string { // English until translated
-    return "Amount";
+  get financeAmount(): string {
+    return "Betrag";
   }
   get financeSwishMessage(): string {
     return "Nachricht";
   }
-  get financeCopyHint(): string { // English until translated
-    return "Tap a row to copy it.";
+  get financeCopyHint(): string {
+    return "Tippe auf eine Zeile, um sie zu kopieren.";
   }
-  get financeCopied(): string { // English until translated
-    return "Copied";
+  get financeCopied(): string {
+    return "Kopiert";
   }
-  get financeOpenSwish(): string { // English until translated
-    return "Open Swish";
+  get financeOpenSwish(): string {
+    return "Swish öffnen";
   }
-  get financeSwishMissing(): string { // English until translated
-    return "Swish could not be opened. Pay with the number, amount and message above.";
+  get financeSwishMissing(): string {
+    return "Swish konnte nicht geöffnet werden. Bezahle mit Nummer, Betrag und Nachricht oben.";
   }
-  get financeScanWithSwish(): string { // English until translated
-    return "Scan with the Swish app on your phone.";
+  get financeScanWithSwish(): string {
+    return "Scanne mit der Swish-App auf deinem Telefon.";
   }
-  get financeOtherWays(): string { // English until translated
-    return "Other ways to pay";
+  get financeOtherWays(): string {
+    return "Andere Zahlungswege";
   }
-  get financeReference(): string { // English until translated
-    return "Reference";
+  get financeReference(): string {
+    return "Referenz";
   }
-  get financeClaimHint(): string { // English until translated
-    return "When you have paid, tell the treasurer here. Your balance changes once they have seen the money arrive.";
+  get financeClaimHint(): string {
+    return "Wenn du bezahlt hast, sag hier dem Kassenwart Bescheid. Dein Saldo ändert sich, sobald das Geld beim Kassenwart angekommen ist.";
   }
-  get financeClaimConfirm(): string { // English until translated
-    return "I have paid";
+  get financeClaimConfirm(): string {
+    return "Ich habe bezahlt";
   }
-  get financeClaimTitle(): string { // English until translated
-    return "Have you paid?";
+  get financeClaimTitle(): string {
+    return "Hast du bezahlt?";
   }
-  financeClaimMessage(amount: string): string { // English until translated
-    return "The treasurer is told that " + amount + " is on its way, and confirms it when it has arrived.";
+  financeClaimMessage(amount: string): string {
+    return "Der Kassenwart erfährt, dass " + amount + " unterwegs ist, und bestätigt es, sobald das Geld angekommen ist.";
   }
-  get financeClaimSent(): string { // English until translated
-    return "The treasurer has been told.";
+  get financeClaimSent(): string {
+    return "Der Kassenwart wurde benachrichtigt.";
   }
-  get financeClaimsTitle(): string { // English until translated
-    return "Payments to confirm";
+  get financeClaimsTitle(): string {
+    return "Zu bestätigende Zahlungen";
   }
-  get financeClaimsHint(): string { // English until translated
-    return "Confirm when the money is in the account. If a different amount came, confirm that amount instead.";
+  get financeClaimsHint(): string {
+    return "Bestätige, wenn das Geld auf dem Konto ist. Kam ein anderer Betrag, bestätige stattdessen diesen Betrag.";
   }
-  get financeNoClaims(): string { // English until translated
-    return "No payments waiting";
+  get financeNoClaims(): string {
+    return "Keine Zahlungen offen";
   }
   financeClaimsWaiting(count: number): string {
     return (count === 1 ? "1 Zahlung zu bestätigen" : formatWholeNumber(count) + " Zahlungen zu bestätigen");
   }
-  financeReferenceShort(reference: string): string { // English until translated
+  financeReferenceShort(reference: string): string {
     return "Ref. " + reference;
   }
   get financeConfirm(): string {
     return "Bestätigen";
   }
-  get financeConfirmOtherAmount(): string { // English until translated
-    return "Confirm another amount";
+  get financeConfirmOtherAmount(): string {
+    return "Anderen Betrag bestätigen";
   }
-  get financeReject(): string { // English until translated
-    return "Not received";
+  get financeReject(): string {
+    return "Nicht erhalten";
   }
-  get financeRejectTitle(): string { // English until translated
-    return "The money did not arrive?";
+  get financeRejectTitle(): string {
+    return "Das Geld ist nicht angekommen?";
   }
-  get financeRejectReason(): string { // English until translated
-    return "Reason (optional)";
+  get financeRejectReason(): string {
+    return "Grund (optional)";
   }
-  get financeInvalidAmount(): string { // English until translated
-    return "That is not an amount.";
+  get financeInvalidAmount(): string {
+    return "Das ist kein Betrag.";
   }
-  get financeAdminTitle(): string { // English until translated
-    return "Balances";
+  get financeAdminTitle(): string {
+    return "Salden";
   }
-  get financeExport(): string { // English until translated
-    return "Export (CSV)";
+  get financeExport(): string {
+    return "Exportieren (CSV)";
   }
-  get financeOnlyOwing(): string { // English until translated
-    return "Only those who owe";
+  get financeOnlyOwing(): string {
+    return "Nur wer etwas schuldet";
   }
-  get financeNobodyOwes(): string { // English until translated
-    return "Nobody owes anything";
+  get financeNobodyOwes(): string {
+    return "Niemand schuldet etwas";
   }
-  get financeInactive(): string { // English until translated
-    return "Inactive";
+  get financeInactive(): string {
+    return "Inaktiv";
   }
-  financeOwedTotal(amount: string): string { // English until translated
-    return "Owed in total: " + amount;
+  financeOwedTotal(amount: string): string {
+    return "Insgesamt geschuldet: " + amount;
   }
-  financeUnattributed(amount: string): string { // English until translated
-    return "Erased members' balances: " + amount;
+  financeUnattributed(amount: string): string {
+    return "Salden gelöschter Mitglieder: " + amount;
   }
-  get financeChargeTitle(): string { // English until translated
-    return "Charge";
+  get financeChargeTitle(): string {
+    return "Belasten";
   }
-  get financeRecordPayment(): string { // English until translated
-    return "Record payment";
+  get financeRecordPayment(): string {
+    return "Zahlung erfassen";
   }
-  get financeRecordPaymentConfirm(): string { // English until translated
-    return "Record";
+  get financeRecordPaymentConfirm(): string {
+    return "Erfassen";
   }
-  get financeTapToReverse(): string { // English until translated
-    return "Tap an entry to undo it. A correction is booked; nothing is deleted.";
+  get financeTapToReverse(): string {
+    return "Tippe auf eine Buchung, um sie rückgängig zu machen. Es wird eine Korrektur gebucht; nichts wird gelöscht.";
   }
-  get financeReverseTitle(): string { // English until translated
-    return "Undo this entry?";
+  get financeReverseTitle(): string {
+    return "Diese Buchung rückgängig machen?";
   }
-  financeReverseMessage(description: string, memberName: string): string { // English until translated
-    return description + " for " + memberName + " is cancelled by a correction.";
+  financeReverseMessage(description: string, memberName: string): string {
+    return description + " für " + memberName + " wird durch eine Korrektur aufgehoben.";
   }
-  get financeReverse(): string { // English until translated
-    return "Undo";
+  get financeReverse(): string {
+    return "Rückgängig machen";
   }
-  get financeChargeTypesTitle(): string { // English until translated
-    return "What can be charged";
+  get financeChargeTypesTitle(): string {
+    return "Was berechnet werden kann";
   }
-  get financeChargeTypesHint(): string { // English until translated
-    return "A type with a price can be self-service: members register it themselves, such as drink tickets or sold concert tickets.";
+  get financeChargeTypesHint(): string {
+    return "Ein Typ mit Preis kann Selbstbedienung sein: Die Mitglieder erfassen ihn selbst, etwa Getränkemarken oder verkaufte Konzertkarten.";
   }
-  get financeNoChargeTypes(): string { // English until translated
-    return "Nothing yet. Add the membership fee, a dinner or a drink ticket.";
+  get financeNoChargeTypes(): string {
+    return "Noch nichts. Füge den Mitgliedsbeitrag, ein Abendessen oder eine Getränkemarke hinzu.";
   }
-  get financeChargeTypeNew(): string { // English until translated
-    return "New type";
+  get financeChargeTypeNew(): string {
+    return "Neuer Typ";
   }
-  get financeChargeTypeEdit(): string { // English until translated
-    return "Edit type";
+  get financeChargeTypeEdit(): string {
+    return "Typ bearbeiten";
   }
   get financeChargeTypeName(): string {
     return "Name";
   }
-  get financePrice(): string { // English until translated
-    return "Price";
+  get financePrice(): string {
+    return "Preis";
   }
-  get financePriceHint(): string { // English until translated
-    return "Leave the price empty to give it each time, as for a dinner.";
+  get financePriceHint(): string {
+    return "Lass den Preis leer, um ihn jedes Mal anzugeben, wie bei einem Abendessen.";
   }
-  get financePriceAtCharge(): string { // English until translated
-    return "Price given each time";
+  get financePriceAtCharge(): string {
+    return "Preis wird jedes Mal angegeben";
   }
-  get financeSelfService(): string { // English until translated
-    return "Self-service";
+  get financeSelfService(): string {
+    return "Selbstbedienung";
   }
-  get financeSelfServiceHint(): string { // English until translated
-    return "Members can put it on their own balance, at this price.";
+  get financeSelfServiceHint(): string {
+    return "Mitglieder können ihn zu diesem Preis auf ihren eigenen Saldo buchen.";
   }
-  get financeActive(): string { // English until translated
-    return "In use";
+  get financeActive(): string {
+    return "In Gebrauch";
   }
-  get financeRetired(): string { // English until translated
-    return "Not in use";
+  get financeRetired(): string {
+    return "Nicht in Gebrauch";
   }
-  get financeChargeTypeDelete(): string { // English until translated
-    return "Delete the type";
+  get financeChargeTypeDelete(): string {
+    return "Typ löschen";
   }
   financeChargeTypeDeleteTitle(typeName: string): string {
     return typeName + " löschen?";
   }
-  get financeChargeTypeDeleteMessage(): string { // English until translated
-    return "If it has already been used, it is only taken out of the lists — what was charged stays.";
+  get financeChargeTypeDeleteMessage(): string {
+    return "Wurde er schon verwendet, wird er nur aus den Listen genommen — was berechnet wurde, bleibt.";
   }
-  get financeChargeTypeDeleted(): string { // English until translated
-    return "The type is deleted";
+  get financeChargeTypeDeleted(): string {
+    return "Der Typ ist gelöscht";
   }
-  get financeChargeTypeRetiredInstead(): string { // English until translated
-    return "The type is already in use, so it was taken out of the lists instead.";
+  get financeChargeTypeRetiredInstead(): string {
+    return "Der Typ wird bereits verwendet, daher wurde er stattdessen aus den Listen genommen.";
   }
   get financeChargeConfirm(): string {
     return "Belasten";
   }
-  get financeChargeType(): string { // English until translated
-    return "What";
+  get financeChargeType(): string {
+    return "Was";
   }
-  get financeOneOff(): string { // English until translated
-    return "Something else";
+  get financeOneOff(): string {
+    return "Etwas anderes";
   }
   get financeDescription(): string {
     return "Beschreibung";
   }
-  get financeDescriptionOptional(): string { // English until translated
-    return "Description (optional)";
+  get financeDescriptionOptional(): string {
+    return "Beschreibung (optional)";
   }
-  get financeQuantity(): string { // English until translated
-    return "Quantity";
+  get financeQuantity(): string {
+    return "Menge";
   }
-  financeUnitPrice(currency: string): string { // English until translated
-    return "Price each (" + currency + ")";
+  financeUnitPrice(currency: string): string {
+    return "Preis pro Stück (" + currency + ")";
   }
-  get financeChargeFooterEmpty(): string { // English until translated
-    return "Choose what, the price, and who.";
+  get financeChargeFooterEmpty(): string {
+    return "Wähle was, den Preis und wen.";
   }
   financeChargeFooter(count: number, amountEach: string): string {
     return (count === 1 ? amountEach + " an 1 Person" : "je " + amountEach + " an " + formatWholeNumber(count) + " Personen");
@@ -5046,113 +5046,113 @@ export class AppLocalizationsDe implements AppLocalizations {
   financeChargedCount(count: number): string {
     return (count === 1 ? "1 Person belastet" : formatWholeNumber(count) + " Personen belastet");
   }
-  get financeEventChargesTitle(): string { // English until translated
-    return "Charges";
+  get financeEventChargesTitle(): string {
+    return "Belastungen";
   }
   get financeEventChargeAction(): string {
     return "Belasten";
   }
-  financeEventAttendees(comingCount: number, unchargedCount: number): string { // English until translated
-    return "Coming: " + formatWholeNumber(comingCount) + " · Not yet charged: " + formatWholeNumber(unchargedCount);
+  financeEventAttendees(comingCount: number, unchargedCount: number): string {
+    return "Kommen: " + formatWholeNumber(comingCount) + " · Noch nicht belastet: " + formatWholeNumber(unchargedCount);
   }
-  get financeEventChargesList(): string { // English until translated
-    return "Charged at this event";
+  get financeEventChargesList(): string {
+    return "Bei diesem Termin belastet";
   }
-  get financeRegister(): string { // English until translated
-    return "Register";
+  get financeRegister(): string {
+    return "Erfassen";
   }
-  financeSelfChargeFooter(amount: string): string { // English until translated
-    return amount + " is added to what you owe.";
+  financeSelfChargeFooter(amount: string): string {
+    return amount + " wird zu dem addiert, was du schuldest.";
   }
-  get financeEventFeeTitle(): string { // English until translated
-    return "Fee for coming";
+  get financeEventFeeTitle(): string {
+    return "Teilnahmegebühr";
   }
-  get financeEventFeeNone(): string { // English until translated
-    return "No fee";
+  get financeEventFeeNone(): string {
+    return "Keine Gebühr";
   }
   get financeEventFeeFooter(): string {
     return "Wer „komme“ antwortet, wird mit der Gebühr belastet; wer sich wieder abmeldet, bekommt sie zurück.";
   }
-  get financeEventFeeHintNew(): string { // English until translated
-    return "Everyone who has already said they are coming is charged when you save.";
+  get financeEventFeeHintNew(): string {
+    return "Alle, die bereits zugesagt haben, werden beim Speichern belastet.";
   }
-  get financeEventFeeHintChange(): string { // English until translated
-    return "A new price applies to those who sign up from now on; charges already made stay as they are.";
+  get financeEventFeeHintChange(): string {
+    return "Ein neuer Preis gilt für alle, die sich ab jetzt anmelden; bereits gebuchte Belastungen bleiben, wie sie sind.";
   }
-  get financeEventFeeDeadline(): string { // English until translated
-    return "Last day to cancel";
+  get financeEventFeeDeadline(): string {
+    return "Letzter Tag zum Abmelden";
   }
-  get financeEventFeeDeadlineAt(): string { // English until translated
-    return "Cancel by";
+  get financeEventFeeDeadlineAt(): string {
+    return "Abmelden bis";
   }
-  get financeEventFeeDeadlineHint(): string { // English until translated
-    return "Cancelling after this is still charged — the food is already ordered.";
+  get financeEventFeeDeadlineHint(): string {
+    return "Wer sich danach abmeldet, wird trotzdem belastet — das Essen ist schon bestellt.";
   }
-  financeEventFeeDeadlineShort(deadline: string): string { // English until translated
-    return "Cancelling after " + deadline + " is still charged";
+  financeEventFeeDeadlineShort(deadline: string): string {
+    return "Wer sich nach " + deadline + " abmeldet, wird trotzdem belastet";
   }
-  get financeEventFeeRemove(): string { // English until translated
-    return "Remove fee";
+  get financeEventFeeRemove(): string {
+    return "Gebühr entfernen";
   }
-  get financeEventFeeRemoveTitle(): string { // English until translated
-    return "Remove the fee?";
+  get financeEventFeeRemoveTitle(): string {
+    return "Gebühr entfernen?";
   }
-  get financeEventFeeRemoveMessage(): string { // English until translated
-    return "Everyone who was charged it gets it back.";
+  get financeEventFeeRemoveMessage(): string {
+    return "Alle, die damit belastet wurden, bekommen sie zurück.";
   }
-  financeEventFeeNotice(price: string): string { // English until translated
-    return "Costs " + price + ". Charged to your balance when you say you are coming.";
+  financeEventFeeNotice(price: string): string {
+    return "Kostet " + price + ". Wird deinem Saldo belastet, wenn du zusagst.";
   }
-  financeEventFeeNoticeDeadline(price: string, deadline: string): string { // English until translated
-    return "Costs " + price + ". Charged to your balance when you say you are coming; cancelling after " + deadline + " is still charged.";
+  financeEventFeeNoticeDeadline(price: string, deadline: string): string {
+    return "Kostet " + price + ". Wird deinem Saldo belastet, wenn du zusagst; wer sich nach " + deadline + " abmeldet, wird trotzdem belastet.";
   }
-  financeAfterEventFeeNotice(price: string): string { // English until translated
-    return "Costs " + price + " for those who take part — charged to your balance afterwards. If you cannot come, answer that you are not coming.";
+  financeAfterEventFeeNotice(price: string): string {
+    return "Kostet " + price + " für alle, die teilnehmen — wird deinem Saldo danach belastet. Wenn du nicht kommen kannst, sag ab.";
   }
-  financeAfterEventFeeCharged(price: string): string { // English until translated
-    return "Cost " + price + " for those who took part — charged to their balance.";
+  financeAfterEventFeeCharged(price: string): string {
+    return "Kostete " + price + " für alle, die teilgenommen haben — ihrem Saldo belastet.";
   }
-  get feeBoardHint(): string { // English until translated
-    return "Drag a fee onto an event, or onto a production for all its events. At a party it is charged when people say they are coming; at anything else afterwards, to everyone who took part.";
+  get feeBoardHint(): string {
+    return "Zieh eine Gebühr auf einen Termin oder auf eine Produktion für alle ihre Termine. Bei einem Fest wird sie belastet, wenn man zusagt; bei allem anderen danach, allen, die teilgenommen haben.";
   }
-  get feeBoardTypesHint(): string { // English until translated
-    return "Drag onto an event or a production. Tap to change.";
+  get feeBoardTypesHint(): string {
+    return "Auf einen Termin oder eine Produktion ziehen. Zum Ändern tippen.";
   }
   get feeBoardEmpty(): string {
     return "Keine anstehenden Termine.";
   }
-  get feeBoardFree(): string { // English until translated
-    return "No fee";
+  get feeBoardFree(): string {
+    return "Keine Gebühr";
   }
-  feeBoardOnAnswer(price: string): string { // English until translated
-    return price + " · on signing up";
+  feeBoardOnAnswer(price: string): string {
+    return price + " · bei der Anmeldung";
   }
-  feeBoardAfter(price: string): string { // English until translated
-    return price + " · charged afterwards";
+  feeBoardAfter(price: string): string {
+    return price + " · wird danach belastet";
   }
-  feeBoardSettled(price: string): string { // English until translated
-    return price + " · charged";
+  feeBoardSettled(price: string): string {
+    return price + " · belastet";
   }
-  get feeBoardAddDeadline(): string { // English until translated
-    return "Add a last day to cancel";
+  get feeBoardAddDeadline(): string {
+    return "Letzten Tag zum Abmelden hinzufügen";
   }
-  feeBoardPriceTitle(typeName: string): string { // English until translated
-    return "Price for " + typeName;
+  feeBoardPriceTitle(typeName: string): string {
+    return "Preis für " + typeName;
   }
-  get feeBoardOtherPriceTitle(): string { // English until translated
-    return "The fee's price";
+  get feeBoardOtherPriceTitle(): string {
+    return "Preis der Gebühr";
   }
-  get feeBoardSetAction(): string { // English until translated
-    return "Set the fee";
+  get feeBoardSetAction(): string {
+    return "Gebühr festlegen";
   }
-  get feeBoardReplaceTitle(): string { // English until translated
-    return "Change the fee?";
+  get feeBoardReplaceTitle(): string {
+    return "Gebühr ändern?";
   }
-  feeBoardReplaceMessage(eventTitle: string, feeLabel: string): string { // English until translated
-    return eventTitle + " already costs " + feeLabel + ". What has already been charged stays.";
+  feeBoardReplaceMessage(eventTitle: string, feeLabel: string): string {
+    return eventTitle + " kostet bereits " + feeLabel + ". Was schon belastet wurde, bleibt.";
   }
-  get feeBoardProductionTitle(): string { // English until translated
-    return "A fee on the whole production?";
+  get feeBoardProductionTitle(): string {
+    return "Eine Gebühr für die ganze Produktion?";
   }
   feeBoardProductionMessage(feeLabel: string, eventCount: number, productionTitle: string): string {
     return feeLabel + " für " + (eventCount === 1 ? "1 Termin" : formatWholeNumber(eventCount) + " Termine") + " in " + productionTitle + ".";
@@ -5160,71 +5160,71 @@ export class AppLocalizationsDe implements AppLocalizations {
   feeBoardDaysBefore(days: number): string {
     return (days === 0 ? "Am selben Tag" : days === 1 ? "1 Tag vorher" : formatWholeNumber(days) + " Tage vorher");
   }
-  get feeBoardDaysHint(): string { // English until translated
-    return "Counted from each party's start, at the same time of day. Anyone cancelling after that is still charged.";
+  get feeBoardDaysHint(): string {
+    return "Gerechnet ab dem Beginn jedes Fests, zur selben Tageszeit. Wer sich danach abmeldet, wird trotzdem belastet.";
   }
   feeBoardSet(eventCount: number): string {
     return (eventCount === 1 ? "Die Gebühr ist festgelegt" : "Die Gebühr ist für " + formatWholeNumber(eventCount) + " Termine festgelegt");
   }
-  feeBoardRemoveMessage(eventTitle: string): string { // English until translated
-    return eventTitle + " becomes free, and everyone charged gets the fee back.";
+  feeBoardRemoveMessage(eventTitle: string): string {
+    return eventTitle + " wird kostenlos, und alle, die belastet wurden, bekommen die Gebühr zurück.";
   }
-  get financeBoardHint(): string { // English until translated
-    return "Drag what to charge onto a person, a section or a group — select several people to charge them together. Every drop is confirmed first, and can be undone right after.";
+  get financeBoardHint(): string {
+    return "Zieh, was berechnet werden soll, auf eine Person, eine Stimmgruppe oder eine Gruppe — markiere mehrere Personen, um sie gemeinsam zu belasten. Jedes Ablegen wird zuerst bestätigt und kann gleich danach rückgängig gemacht werden.";
   }
-  get financeBoardReadOnly(): string { // English until translated
-    return "You can see the balances but not change them — the treasurer does.";
+  get financeBoardReadOnly(): string {
+    return "Du kannst die Salden sehen, aber nicht ändern — das macht der Kassenwart.";
   }
-  get financeBoardNoSection(): string { // English until translated
-    return "No section";
+  get financeBoardNoSection(): string {
+    return "Keine Stimmgruppe";
   }
-  get financeBoardSearch(): string { // English until translated
-    return "Search people";
+  get financeBoardSearch(): string {
+    return "Personen suchen";
   }
   get financeBoardFilterAll(): string {
     return "Alle";
   }
-  get financeBoardFilterOwing(): string { // English until translated
-    return "Owing";
+  get financeBoardFilterOwing(): string {
+    return "Mit Schulden";
   }
-  get financeBoardFilterAhead(): string { // English until translated
-    return "Paid ahead";
+  get financeBoardFilterAhead(): string {
+    return "Im Voraus bezahlt";
   }
-  financeBoardOwed(amount: string): string { // English until translated
-    return "Owed " + amount;
+  financeBoardOwed(amount: string): string {
+    return "Geschuldet " + amount;
   }
-  financeBoardAhead(amount: string): string { // English until translated
-    return "Paid ahead " + amount;
+  financeBoardAhead(amount: string): string {
+    return "Im Voraus bezahlt " + amount;
   }
   financeBoardSelected(count: number): string {
     return (count === 0 ? "Keine markiert" : count === 1 ? "1 markiert" : formatWholeNumber(count) + " markiert");
   }
-  get financeBoardClearSelection(): string { // English until translated
-    return "Clear selection";
+  get financeBoardClearSelection(): string {
+    return "Auswahl aufheben";
   }
   get financeBoardGroups(): string {
     return "Gruppen";
   }
-  get financeBoardSelectedTarget(): string { // English until translated
-    return "those selected";
+  get financeBoardSelectedTarget(): string {
+    return "die Markierten";
   }
   financeBoardOpenLedger(memberName: string): string {
     return "Buchungen von " + memberName;
   }
-  get financeBoardDragHint(): string { // English until translated
-    return "Drag onto a person, a section or a group.";
+  get financeBoardDragHint(): string {
+    return "Auf eine Person, eine Stimmgruppe oder eine Gruppe ziehen.";
   }
-  get financeBoardOtherAmount(): string { // English until translated
-    return "Another amount…";
+  get financeBoardOtherAmount(): string {
+    return "Anderer Betrag…";
   }
-  get financeBoardClaimsReadOnly(): string { // English until translated
-    return "The treasurer confirms payments as they arrive.";
+  get financeBoardClaimsReadOnly(): string {
+    return "Der Kassenwart bestätigt Zahlungen, sobald sie eingehen.";
   }
   financeBoardSheetTitle(targetName: string, count: number): string {
     return (count === 1 ? targetName + " belasten" : targetName + " belasten — " + formatWholeNumber(count) + " Personen");
   }
-  financeBoardSheetTotal(amountEach: string, count: number, total: string): string { // English until translated
-    return amountEach + " each × " + formatWholeNumber(count) + " = " + total;
+  financeBoardSheetTotal(amountEach: string, count: number, total: string): string {
+    return "je " + amountEach + " × " + formatWholeNumber(count) + " = " + total;
   }
   financeBoardCharged(description: string, count: number): string {
     return (count === 1 ? description + ": 1 Person belastet" : description + ": " + formatWholeNumber(count) + " Personen belastet");
@@ -5232,89 +5232,89 @@ export class AppLocalizationsDe implements AppLocalizations {
   get financeBoardUndo(): string {
     return "Rückgängig";
   }
-  get financeBoardUndone(): string { // English until translated
-    return "Undone — a correction was booked";
+  get financeBoardUndone(): string {
+    return "Rückgängig gemacht — eine Korrektur wurde gebucht";
   }
-  get managedAttendanceExpected(): string { // English until translated
-    return "You are expected to take part in this event!";
+  get managedAttendanceExpected(): string {
+    return "Du wirst bei diesem Termin erwartet!";
   }
-  get managedAttendanceNotExpected(): string { // English until translated
-    return "You are NOT expected to take part in this event.";
+  get managedAttendanceNotExpected(): string {
+    return "Du wirst bei diesem Termin NICHT erwartet.";
   }
-  get managedAttendanceParticipants(): string { // English until translated
-    return "Taking part";
+  get managedAttendanceParticipants(): string {
+    return "Nehmen teil";
   }
-  get managedAttendanceNoParticipants(): string { // English until translated
-    return "Nobody has been rostered yet.";
+  get managedAttendanceNoParticipants(): string {
+    return "Noch niemand wurde eingeteilt.";
   }
-  get managedAttendanceSwapNoteDefault(): string { // English until translated
-    return "To make changes, contact the people responsible.";
+  get managedAttendanceSwapNoteDefault(): string {
+    return "Für Änderungen wende dich an die Verantwortlichen.";
   }
-  get managedAttendanceForOthers(): string { // English until translated
-    return "(for others)";
+  get managedAttendanceForOthers(): string {
+    return "(für andere)";
   }
-  get sensusSyncAction(): string { // English until translated
-    return "Sync with Sensus";
+  get sensusSyncAction(): string {
+    return "Mit Sensus abgleichen";
   }
-  get sensusCredentialsTitle(): string { // English until translated
-    return "Sensus sign-in";
+  get sensusCredentialsTitle(): string {
+    return "Anmeldung bei Sensus";
   }
-  get sensusUsername(): string { // English until translated
-    return "Username";
+  get sensusUsername(): string {
+    return "Benutzername";
   }
-  get sensusPassword(): string { // English until translated
-    return "Password";
+  get sensusPassword(): string {
+    return "Passwort";
   }
-  get sensusArrangementId(): string { // English until translated
-    return "Arrangement id (differs each term)";
+  get sensusArrangementId(): string {
+    return "Veranstaltungs-ID (jedes Semester anders)";
   }
-  get sensusRemember(): string { // English until translated
-    return "Remember my details";
+  get sensusRemember(): string {
+    return "Meine Angaben merken";
   }
   get sensusErrorCredentials(): string {
     return "Ungültige Anmeldedaten.";
   }
-  get sensusSyncTitle(): string { // English until translated
-    return "Saving attendance to Sensus";
+  get sensusSyncTitle(): string {
+    return "Anwesenheit wird an Sensus übertragen";
   }
-  get sensusSyncDone(): string { // English until translated
-    return "Attendance saved to Sensus.";
+  get sensusSyncDone(): string {
+    return "Die Anwesenheit wurde an Sensus übertragen.";
   }
   sensusReportedCount(count: number): string {
     return formatWholeNumber(count) + " Personen gemeldet.";
   }
-  get sensusNobodyToReport(): string { // English until translated
-    return "Nobody was marked as attending.";
+  get sensusNobodyToReport(): string {
+    return "Niemand war als anwesend markiert.";
   }
   sensusUnmatched(names: string): string {
     return "Diese Teilnehmenden müssen bei Sensus hinzugefügt oder bei uns um eine Personnummer ergänzt werden:\n" + names;
   }
-  get sensusErrorLogin(): string { // English until translated
-    return "Could not sign in to Sensus.";
+  get sensusErrorLogin(): string {
+    return "Die Anmeldung bei Sensus ist fehlgeschlagen.";
   }
-  get sensusErrorUserData(): string { // English until translated
-    return "Could not read your user details from Sensus.";
+  get sensusErrorUserData(): string {
+    return "Deine Benutzerdaten konnten nicht von Sensus gelesen werden.";
   }
-  get sensusErrorFetchEvents(): string { // English until translated
-    return "Could not fetch events from Sensus.";
+  get sensusErrorFetchEvents(): string {
+    return "Die Termine konnten nicht von Sensus abgerufen werden.";
   }
-  get sensusErrorCreateEvent(): string { // English until translated
-    return "Could not create the event at Sensus.";
+  get sensusErrorCreateEvent(): string {
+    return "Der Termin konnte bei Sensus nicht angelegt werden.";
   }
-  get sensusErrorAlreadySigned(): string { // English until translated
-    return "The event is already signed — changes cannot be recorded.";
+  get sensusErrorAlreadySigned(): string {
+    return "Der Termin ist bereits unterschrieben — Änderungen können nicht erfasst werden.";
   }
-  get sensusErrorFetchParticipants(): string { // English until translated
-    return "Could not fetch participants from Sensus.";
+  get sensusErrorFetchParticipants(): string {
+    return "Die Teilnehmenden konnten nicht von Sensus abgerufen werden.";
   }
-  get sensusErrorSavePresence(): string { // English until translated
-    return "Could not save attendance to Sensus.";
+  get sensusErrorSavePresence(): string {
+    return "Die Anwesenheit konnte nicht an Sensus übertragen werden.";
   }
-  get sensusErrorUnreachable(): string { // English until translated
-    return "Sensus did not answer. Try again in a while.";
+  get sensusErrorUnreachable(): string {
+    return "Sensus hat nicht geantwortet. Versuche es in einer Weile noch einmal.";
   }
-  get sensusErrorServer(): string { // English until translated
-    return "The sync could not be completed. Try again.";
+  get sensusErrorServer(): string {
+    return "Der Abgleich konnte nicht abgeschlossen werden. Versuche es noch einmal.";
   }
   get eventTypesTitle(): string {
     return "Terminarten";

@@ -4785,260 +4785,260 @@ export class AppLocalizationsFr implements AppLocalizations {
   get apiDocsLoadFailed(): string {
     return "Impossible de charger la description de l’API.";
   }
-  get financeBalanceTitle(): string { // English until translated
-    return "Balance";
+  get financeBalanceTitle(): string {
+    return "Solde";
   }
-  financeBalanceOwed(amount: string): string { // English until translated
-    return amount + " to pay";
+  financeBalanceOwed(amount: string): string {
+    return amount + " à payer";
   }
-  get financeBalanceSettled(): string { // English until translated
-    return "Nothing to pay";
+  get financeBalanceSettled(): string {
+    return "Rien à payer";
   }
-  financeBalanceAhead(amount: string): string { // English until translated
-    return amount + " paid ahead";
+  financeBalanceAhead(amount: string): string {
+    return amount + " payé d’avance";
   }
-  get financeWaitingForTreasurer(): string { // English until translated
-    return "Payment waiting for the treasurer";
+  get financeWaitingForTreasurer(): string {
+    return "Paiement en attente du trésorier";
   }
-  get financeToPayBadge(): string { // English until translated
-    return "Something to pay";
+  get financeToPayBadge(): string {
+    return "Quelque chose à payer";
   }
   financeToPayCount(count: number): string {
     return (count === 1 ? "1 à payer" : formatWholeNumber(count) + " à payer");
   }
-  get financeMyBalanceTitle(): string { // English until translated
-    return "My balance";
+  get financeMyBalanceTitle(): string {
+    return "Mon solde";
   }
-  get financeNoAccount(): string { // English until translated
-    return "You have no balance in this ensemble.";
+  get financeNoAccount(): string {
+    return "Vous n’avez pas de solde dans cet ensemble.";
   }
-  get financePay(): string { // English until translated
-    return "Pay";
+  get financePay(): string {
+    return "Payer";
   }
-  financePendingClaim(amount: string): string { // English until translated
-    return amount + " waiting for the treasurer to confirm";
+  financePendingClaim(amount: string): string {
+    return amount + " en attente de confirmation par le trésorier";
   }
-  financeReferenceFooter(reference: string): string { // English until translated
-    return "Reference: " + reference + " — written as the message when paying.";
+  financeReferenceFooter(reference: string): string {
+    return "Référence\u00a0: " + reference + " — à indiquer comme message lors du paiement.";
   }
-  get financeRegisterSelfCharge(): string { // English until translated
-    return "Register a purchase";
+  get financeRegisterSelfCharge(): string {
+    return "Enregistrer un achat";
   }
-  get financeEntriesTitle(): string { // English until translated
+  get financeEntriesTitle(): string {
     return "Transactions";
   }
-  get financeNoEntries(): string { // English until translated
-    return "Nothing yet";
+  get financeNoEntries(): string {
+    return "Rien pour l’instant";
   }
-  get financeEntryPayment(): string { // English until translated
-    return "Payment";
+  get financeEntryPayment(): string {
+    return "Paiement";
   }
-  get financeEntryCorrection(): string { // English until translated
+  get financeEntryCorrection(): string {
     return "correction";
   }
-  get financeEntryReversed(): string { // English until translated
-    return "corrected";
+  get financeEntryReversed(): string {
+    return "corrigé";
   }
   get financeSwish(): string {
     return "Swish";
   }
-  get financeSwishNumber(): string { // English until translated
-    return "Swish number";
+  get financeSwishNumber(): string {
+    return "Numéro Swish";
   }
-  get financeAmount(): string { // English until translated
-    return "Amount";
+  get financeAmount(): string {
+    return "Montant";
   }
   get financeSwishMessage(): string {
     return "Message";
   }
-  get financeCopyHint(): string { // English until translated
-    return "Tap a row to copy it.";
+  get financeCopyHint(): string {
+    return "Touchez une ligne pour la copier.";
   }
-  get financeCopied(): string { // English until translated
-    return "Copied";
+  get financeCopied(): string {
+    return "Copié";
   }
-  get financeOpenSwish(): string { // English until translated
-    return "Open Swish";
+  get financeOpenSwish(): string {
+    return "Ouvrir Swish";
   }
-  get financeSwishMissing(): string { // English until translated
-    return "Swish could not be opened. Pay with the number, amount and message above.";
+  get financeSwishMissing(): string {
+    return "Impossible d’ouvrir Swish. Payez avec le numéro, le montant et le message ci-dessus.";
   }
-  get financeScanWithSwish(): string { // English until translated
-    return "Scan with the Swish app on your phone.";
+  get financeScanWithSwish(): string {
+    return "Scannez avec l’application Swish de votre téléphone.";
   }
-  get financeOtherWays(): string { // English until translated
-    return "Other ways to pay";
+  get financeOtherWays(): string {
+    return "Autres moyens de paiement";
   }
-  get financeReference(): string { // English until translated
-    return "Reference";
+  get financeReference(): string {
+    return "Référence";
   }
-  get financeClaimHint(): string { // English until translated
-    return "When you have paid, tell the treasurer here. Your balance changes once they have seen the money arrive.";
+  get financeClaimHint(): string {
+    return "Une fois que vous avez payé, prévenez le trésorier ici. Votre solde change dès qu’il a vu l’argent arriver.";
   }
-  get financeClaimConfirm(): string { // English until translated
-    return "I have paid";
+  get financeClaimConfirm(): string {
+    return "J’ai payé";
   }
-  get financeClaimTitle(): string { // English until translated
-    return "Have you paid?";
+  get financeClaimTitle(): string {
+    return "Avez-vous payé\u202f?";
   }
-  financeClaimMessage(amount: string): string { // English until translated
-    return "The treasurer is told that " + amount + " is on its way, and confirms it when it has arrived.";
+  financeClaimMessage(amount: string): string {
+    return "Le trésorier est informé que " + amount + " est en route, et le confirme à son arrivée.";
   }
-  get financeClaimSent(): string { // English until translated
-    return "The treasurer has been told.";
+  get financeClaimSent(): string {
+    return "Le trésorier a été prévenu.";
   }
-  get financeClaimsTitle(): string { // English until translated
-    return "Payments to confirm";
+  get financeClaimsTitle(): string {
+    return "Paiements à confirmer";
   }
-  get financeClaimsHint(): string { // English until translated
-    return "Confirm when the money is in the account. If a different amount came, confirm that amount instead.";
+  get financeClaimsHint(): string {
+    return "Confirmez quand l’argent est sur le compte. Si un autre montant est arrivé, confirmez plutôt ce montant.";
   }
-  get financeNoClaims(): string { // English until translated
-    return "No payments waiting";
+  get financeNoClaims(): string {
+    return "Aucun paiement en attente";
   }
   financeClaimsWaiting(count: number): string {
     return (count === 1 ? "1 paiement à confirmer" : formatWholeNumber(count) + " paiements à confirmer");
   }
-  financeReferenceShort(reference: string): string { // English until translated
-    return "Ref. " + reference;
+  financeReferenceShort(reference: string): string {
+    return "Réf. " + reference;
   }
   get financeConfirm(): string {
     return "Confirmer";
   }
-  get financeConfirmOtherAmount(): string { // English until translated
-    return "Confirm another amount";
+  get financeConfirmOtherAmount(): string {
+    return "Confirmer un autre montant";
   }
-  get financeReject(): string { // English until translated
-    return "Not received";
+  get financeReject(): string {
+    return "Non reçu";
   }
-  get financeRejectTitle(): string { // English until translated
-    return "The money did not arrive?";
+  get financeRejectTitle(): string {
+    return "L’argent n’est pas arrivé\u202f?";
   }
-  get financeRejectReason(): string { // English until translated
-    return "Reason (optional)";
+  get financeRejectReason(): string {
+    return "Motif (facultatif)";
   }
-  get financeInvalidAmount(): string { // English until translated
-    return "That is not an amount.";
+  get financeInvalidAmount(): string {
+    return "Ce n’est pas un montant.";
   }
-  get financeAdminTitle(): string { // English until translated
-    return "Balances";
+  get financeAdminTitle(): string {
+    return "Soldes";
   }
-  get financeExport(): string { // English until translated
-    return "Export (CSV)";
+  get financeExport(): string {
+    return "Exporter (CSV)";
   }
-  get financeOnlyOwing(): string { // English until translated
-    return "Only those who owe";
+  get financeOnlyOwing(): string {
+    return "Seulement ceux qui doivent";
   }
-  get financeNobodyOwes(): string { // English until translated
-    return "Nobody owes anything";
+  get financeNobodyOwes(): string {
+    return "Personne ne doit rien";
   }
-  get financeInactive(): string { // English until translated
-    return "Inactive";
+  get financeInactive(): string {
+    return "Inactif";
   }
-  financeOwedTotal(amount: string): string { // English until translated
-    return "Owed in total: " + amount;
+  financeOwedTotal(amount: string): string {
+    return "Total dû\u00a0: " + amount;
   }
-  financeUnattributed(amount: string): string { // English until translated
-    return "Erased members' balances: " + amount;
+  financeUnattributed(amount: string): string {
+    return "Soldes des membres effacés\u00a0: " + amount;
   }
-  get financeChargeTitle(): string { // English until translated
-    return "Charge";
+  get financeChargeTitle(): string {
+    return "Facturer";
   }
-  get financeRecordPayment(): string { // English until translated
-    return "Record payment";
+  get financeRecordPayment(): string {
+    return "Enregistrer un paiement";
   }
-  get financeRecordPaymentConfirm(): string { // English until translated
-    return "Record";
+  get financeRecordPaymentConfirm(): string {
+    return "Enregistrer";
   }
-  get financeTapToReverse(): string { // English until translated
-    return "Tap an entry to undo it. A correction is booked; nothing is deleted.";
+  get financeTapToReverse(): string {
+    return "Touchez une écriture pour l’annuler. Une correction est passée\u202f; rien n’est supprimé.";
   }
-  get financeReverseTitle(): string { // English until translated
-    return "Undo this entry?";
+  get financeReverseTitle(): string {
+    return "Annuler cette écriture\u202f?";
   }
-  financeReverseMessage(description: string, memberName: string): string { // English until translated
-    return description + " for " + memberName + " is cancelled by a correction.";
+  financeReverseMessage(description: string, memberName: string): string {
+    return description + " pour " + memberName + " est annulé par une correction.";
   }
-  get financeReverse(): string { // English until translated
-    return "Undo";
+  get financeReverse(): string {
+    return "Annuler";
   }
-  get financeChargeTypesTitle(): string { // English until translated
-    return "What can be charged";
+  get financeChargeTypesTitle(): string {
+    return "Ce qui peut être facturé";
   }
-  get financeChargeTypesHint(): string { // English until translated
-    return "A type with a price can be self-service: members register it themselves, such as drink tickets or sold concert tickets.";
+  get financeChargeTypesHint(): string {
+    return "Un type avec un prix peut être en libre-service\u00a0: les membres l’enregistrent eux-mêmes, comme des tickets de boisson ou des billets de concert vendus.";
   }
-  get financeNoChargeTypes(): string { // English until translated
-    return "Nothing yet. Add the membership fee, a dinner or a drink ticket.";
+  get financeNoChargeTypes(): string {
+    return "Rien pour l’instant. Ajoutez la cotisation, un dîner ou un ticket de boisson.";
   }
-  get financeChargeTypeNew(): string { // English until translated
-    return "New type";
+  get financeChargeTypeNew(): string {
+    return "Nouveau type";
   }
-  get financeChargeTypeEdit(): string { // English until translated
-    return "Edit type";
+  get financeChargeTypeEdit(): string {
+    return "Modifier le type";
   }
   get financeChargeTypeName(): string {
     return "Nom";
   }
-  get financePrice(): string { // English until translated
-    return "Price";
+  get financePrice(): string {
+    return "Prix";
   }
-  get financePriceHint(): string { // English until translated
-    return "Leave the price empty to give it each time, as for a dinner.";
+  get financePriceHint(): string {
+    return "Laissez le prix vide pour l’indiquer à chaque fois, comme pour un dîner.";
   }
-  get financePriceAtCharge(): string { // English until translated
-    return "Price given each time";
+  get financePriceAtCharge(): string {
+    return "Prix indiqué à chaque fois";
   }
-  get financeSelfService(): string { // English until translated
-    return "Self-service";
+  get financeSelfService(): string {
+    return "Libre-service";
   }
-  get financeSelfServiceHint(): string { // English until translated
-    return "Members can put it on their own balance, at this price.";
+  get financeSelfServiceHint(): string {
+    return "Les membres peuvent l’inscrire sur leur propre solde, à ce prix.";
   }
-  get financeActive(): string { // English until translated
-    return "In use";
+  get financeActive(): string {
+    return "En usage";
   }
-  get financeRetired(): string { // English until translated
-    return "Not in use";
+  get financeRetired(): string {
+    return "Hors d’usage";
   }
-  get financeChargeTypeDelete(): string { // English until translated
-    return "Delete the type";
+  get financeChargeTypeDelete(): string {
+    return "Supprimer le type";
   }
   financeChargeTypeDeleteTitle(typeName: string): string {
     return "Supprimer " + typeName + "\u202f?";
   }
-  get financeChargeTypeDeleteMessage(): string { // English until translated
-    return "If it has already been used, it is only taken out of the lists — what was charged stays.";
+  get financeChargeTypeDeleteMessage(): string {
+    return "S’il a déjà été utilisé, il est seulement retiré des listes — ce qui a été facturé reste.";
   }
-  get financeChargeTypeDeleted(): string { // English until translated
-    return "The type is deleted";
+  get financeChargeTypeDeleted(): string {
+    return "Le type est supprimé";
   }
-  get financeChargeTypeRetiredInstead(): string { // English until translated
-    return "The type is already in use, so it was taken out of the lists instead.";
+  get financeChargeTypeRetiredInstead(): string {
+    return "Le type est déjà utilisé, il a donc plutôt été retiré des listes.";
   }
   get financeChargeConfirm(): string {
     return "Facturer";
   }
-  get financeChargeType(): string { // English until translated
-    return "What";
+  get financeChargeType(): string {
+    return "Quoi";
   }
-  get financeOneOff(): string { // English until translated
-    return "Something else";
+  get financeOneOff(): string {
+    return "Autre chose";
   }
   get financeDescription(): string {
     return "Description";
   }
-  get financeDescriptionOptional(): string { // English until translated
-    return "Description (optional)";
+  get financeDescriptionOptional(): string {
+    return "Description (facultative)";
   }
-  get financeQuantity(): string { // English until translated
-    return "Quantity";
+  get financeQuantity(): string {
+    return "Quantité";
   }
-  financeUnitPrice(currency: string): string { // English until translated
-    return "Price each (" + currency + ")";
+  financeUnitPrice(currency: string): string {
+    return "Prix unitaire (" + currency + ")";
   }
-  get financeChargeFooterEmpty(): string { // English until translated
-    return "Choose what, the price, and who.";
+  get financeChargeFooterEmpty(): string {
+    return "Choisissez quoi, le prix et qui.";
   }
   financeChargeFooter(count: number, amountEach: string): string {
     return (count === 1 ? amountEach + " à 1 personne" : amountEach + " chacun à " + formatWholeNumber(count) + " personnes");
@@ -5046,77 +5046,77 @@ export class AppLocalizationsFr implements AppLocalizations {
   financeChargedCount(count: number): string {
     return (count === 1 ? "1 personne facturée" : formatWholeNumber(count) + " personnes facturées");
   }
-  get financeEventChargesTitle(): string { // English until translated
-    return "Charges";
+  get financeEventChargesTitle(): string {
+    return "Facturations";
   }
   get financeEventChargeAction(): string {
     return "Facturer";
   }
-  financeEventAttendees(comingCount: number, unchargedCount: number): string { // English until translated
-    return "Coming: " + formatWholeNumber(comingCount) + " · Not yet charged: " + formatWholeNumber(unchargedCount);
+  financeEventAttendees(comingCount: number, unchargedCount: number): string {
+    return "Viennent\u00a0: " + formatWholeNumber(comingCount) + " · Pas encore facturés\u00a0: " + formatWholeNumber(unchargedCount);
   }
-  get financeEventChargesList(): string { // English until translated
-    return "Charged at this event";
+  get financeEventChargesList(): string {
+    return "Facturé pour cet événement";
   }
-  get financeRegister(): string { // English until translated
-    return "Register";
+  get financeRegister(): string {
+    return "Enregistrer";
   }
-  financeSelfChargeFooter(amount: string): string { // English until translated
-    return amount + " is added to what you owe.";
+  financeSelfChargeFooter(amount: string): string {
+    return amount + " s’ajoute à ce que vous devez.";
   }
-  get financeEventFeeTitle(): string { // English until translated
-    return "Fee for coming";
+  get financeEventFeeTitle(): string {
+    return "Frais de participation";
   }
-  get financeEventFeeNone(): string { // English until translated
-    return "No fee";
+  get financeEventFeeNone(): string {
+    return "Sans frais";
   }
   get financeEventFeeFooter(): string {
     return "Répondre «\u00a0je viens\u00a0» facture les frais\u202f; se désinscrire les rembourse.";
   }
-  get financeEventFeeHintNew(): string { // English until translated
-    return "Everyone who has already said they are coming is charged when you save.";
+  get financeEventFeeHintNew(): string {
+    return "Toutes les personnes qui ont déjà dit venir sont facturées à l’enregistrement.";
   }
-  get financeEventFeeHintChange(): string { // English until translated
-    return "A new price applies to those who sign up from now on; charges already made stay as they are.";
+  get financeEventFeeHintChange(): string {
+    return "Un nouveau prix s’applique à ceux qui s’inscrivent à partir de maintenant\u202f; les facturations déjà faites restent telles quelles.";
   }
-  get financeEventFeeDeadline(): string { // English until translated
-    return "Last day to cancel";
+  get financeEventFeeDeadline(): string {
+    return "Dernier jour pour se désinscrire";
   }
-  get financeEventFeeDeadlineAt(): string { // English until translated
-    return "Cancel by";
+  get financeEventFeeDeadlineAt(): string {
+    return "Date limite de désinscription";
   }
-  get financeEventFeeDeadlineHint(): string { // English until translated
-    return "Cancelling after this is still charged — the food is already ordered.";
+  get financeEventFeeDeadlineHint(): string {
+    return "Une désinscription après cette date est quand même facturée — le repas est déjà commandé.";
   }
-  financeEventFeeDeadlineShort(deadline: string): string { // English until translated
-    return "Cancelling after " + deadline + " is still charged";
+  financeEventFeeDeadlineShort(deadline: string): string {
+    return "Une désinscription après le " + deadline + " est quand même facturée";
   }
-  get financeEventFeeRemove(): string { // English until translated
-    return "Remove fee";
+  get financeEventFeeRemove(): string {
+    return "Retirer les frais";
   }
-  get financeEventFeeRemoveTitle(): string { // English until translated
-    return "Remove the fee?";
+  get financeEventFeeRemoveTitle(): string {
+    return "Retirer les frais\u202f?";
   }
-  get financeEventFeeRemoveMessage(): string { // English until translated
-    return "Everyone who was charged it gets it back.";
+  get financeEventFeeRemoveMessage(): string {
+    return "Toutes les personnes facturées sont remboursées.";
   }
-  financeEventFeeNotice(price: string): string { // English until translated
-    return "Costs " + price + ". Charged to your balance when you say you are coming.";
+  financeEventFeeNotice(price: string): string {
+    return "Coûte " + price + ". Débité de votre solde quand vous dites que vous venez.";
   }
-  financeEventFeeNoticeDeadline(price: string, deadline: string): string { // English until translated
-    return "Costs " + price + ". Charged to your balance when you say you are coming; cancelling after " + deadline + " is still charged.";
+  financeEventFeeNoticeDeadline(price: string, deadline: string): string {
+    return "Coûte " + price + ". Débité de votre solde quand vous dites que vous venez\u202f; une désinscription après le " + deadline + " est quand même facturée.";
   }
-  financeAfterEventFeeNotice(price: string): string { // English until translated
-    return "Costs " + price + " for those who take part — charged to your balance afterwards. If you cannot come, answer that you are not coming.";
+  financeAfterEventFeeNotice(price: string): string {
+    return "Coûte " + price + " pour les participants — débité de votre solde après coup. Si vous ne pouvez pas venir, répondez que vous ne venez pas.";
   }
-  financeAfterEventFeeCharged(price: string): string { // English until translated
-    return "Cost " + price + " for those who took part — charged to their balance.";
+  financeAfterEventFeeCharged(price: string): string {
+    return "A coûté " + price + " aux participants — débité de leur solde.";
   }
-  get feeBoardHint(): string { // English until translated
-    return "Drag a fee onto an event, or onto a production for all its events. At a party it is charged when people say they are coming; at anything else afterwards, to everyone who took part.";
+  get feeBoardHint(): string {
+    return "Faites glisser des frais sur un événement, ou sur une production pour tous ses événements. Pour une fête, ils sont facturés quand les gens disent venir\u202f; pour tout le reste, après coup, à tous ceux qui ont participé.";
   }
-  get feeBoardTypesHint(): string { // English until translated
-    return "Drag onto an event or a production. Tap to change.";
+  get feeBoardTypesHint(): string {
+    return "Faites glisser sur un événement ou une production. Touchez pour modifier.";
   }
   get feeBoardEmpty(): string {
     return "Aucun événement à venir.";
@@ -5124,35 +5124,35 @@ export class AppLocalizationsFr implements AppLocalizations {
   get feeBoardFree(): string {
     return "Sans frais";
   }
-  feeBoardOnAnswer(price: string): string { // English until translated
-    return price + " · on signing up";
+  feeBoardOnAnswer(price: string): string {
+    return price + " · à l’inscription";
   }
-  feeBoardAfter(price: string): string { // English until translated
-    return price + " · charged afterwards";
+  feeBoardAfter(price: string): string {
+    return price + " · facturé après coup";
   }
-  feeBoardSettled(price: string): string { // English until translated
-    return price + " · charged";
+  feeBoardSettled(price: string): string {
+    return price + " · facturé";
   }
-  get feeBoardAddDeadline(): string { // English until translated
-    return "Add a last day to cancel";
+  get feeBoardAddDeadline(): string {
+    return "Ajouter un dernier jour pour se désinscrire";
   }
-  feeBoardPriceTitle(typeName: string): string { // English until translated
-    return "Price for " + typeName;
+  feeBoardPriceTitle(typeName: string): string {
+    return "Prix pour " + typeName;
   }
-  get feeBoardOtherPriceTitle(): string { // English until translated
-    return "The fee's price";
+  get feeBoardOtherPriceTitle(): string {
+    return "Prix des frais";
   }
-  get feeBoardSetAction(): string { // English until translated
-    return "Set the fee";
+  get feeBoardSetAction(): string {
+    return "Fixer les frais";
   }
-  get feeBoardReplaceTitle(): string { // English until translated
-    return "Change the fee?";
+  get feeBoardReplaceTitle(): string {
+    return "Modifier les frais\u202f?";
   }
-  feeBoardReplaceMessage(eventTitle: string, feeLabel: string): string { // English until translated
-    return eventTitle + " already costs " + feeLabel + ". What has already been charged stays.";
+  feeBoardReplaceMessage(eventTitle: string, feeLabel: string): string {
+    return eventTitle + " coûte déjà " + feeLabel + ". Ce qui a déjà été facturé reste.";
   }
-  get feeBoardProductionTitle(): string { // English until translated
-    return "A fee on the whole production?";
+  get feeBoardProductionTitle(): string {
+    return "Des frais sur toute la production\u202f?";
   }
   feeBoardProductionMessage(feeLabel: string, eventCount: number, productionTitle: string): string {
     return feeLabel + " sur " + (eventCount === 1 ? "1 événement" : formatWholeNumber(eventCount) + " événements") + " de " + productionTitle + ".";
@@ -5160,71 +5160,71 @@ export class AppLocalizationsFr implements AppLocalizations {
   feeBoardDaysBefore(days: number): string {
     return (days === 0 ? "Le jour même" : days === 1 ? "1 jour avant" : formatWholeNumber(days) + " jours avant");
   }
-  get feeBoardDaysHint(): string { // English until translated
-    return "Counted from each party's start, at the same time of day. Anyone cancelling after that is still charged.";
+  get feeBoardDaysHint(): string {
+    return "Compté à partir du début de chaque fête, à la même heure. Une désinscription après ce moment est quand même facturée.";
   }
   feeBoardSet(eventCount: number): string {
     return (eventCount === 1 ? "Les frais sont fixés" : "Les frais sont fixés sur " + formatWholeNumber(eventCount) + " événements");
   }
-  feeBoardRemoveMessage(eventTitle: string): string { // English until translated
-    return eventTitle + " becomes free, and everyone charged gets the fee back.";
+  feeBoardRemoveMessage(eventTitle: string): string {
+    return eventTitle + " devient gratuit, et toutes les personnes facturées sont remboursées.";
   }
-  get financeBoardHint(): string { // English until translated
-    return "Drag what to charge onto a person, a section or a group — select several people to charge them together. Every drop is confirmed first, and can be undone right after.";
+  get financeBoardHint(): string {
+    return "Faites glisser ce qu’il faut facturer sur une personne, un pupitre ou un groupe — sélectionnez plusieurs personnes pour les facturer ensemble. Chaque dépôt est d’abord confirmé, et peut être annulé juste après.";
   }
-  get financeBoardReadOnly(): string { // English until translated
-    return "You can see the balances but not change them — the treasurer does.";
+  get financeBoardReadOnly(): string {
+    return "Vous pouvez voir les soldes mais pas les modifier — c’est le rôle du trésorier.";
   }
-  get financeBoardNoSection(): string { // English until translated
-    return "No section";
+  get financeBoardNoSection(): string {
+    return "Sans pupitre";
   }
-  get financeBoardSearch(): string { // English until translated
-    return "Search people";
+  get financeBoardSearch(): string {
+    return "Rechercher des personnes";
   }
   get financeBoardFilterAll(): string {
     return "Tous";
   }
-  get financeBoardFilterOwing(): string { // English until translated
-    return "Owing";
+  get financeBoardFilterOwing(): string {
+    return "Débiteurs";
   }
-  get financeBoardFilterAhead(): string { // English until translated
-    return "Paid ahead";
+  get financeBoardFilterAhead(): string {
+    return "Payé d’avance";
   }
-  financeBoardOwed(amount: string): string { // English until translated
-    return "Owed " + amount;
+  financeBoardOwed(amount: string): string {
+    return "Dû " + amount;
   }
-  financeBoardAhead(amount: string): string { // English until translated
-    return "Paid ahead " + amount;
+  financeBoardAhead(amount: string): string {
+    return "Payé d’avance " + amount;
   }
   financeBoardSelected(count: number): string {
     return (count === 0 ? "Aucune sélection" : count === 1 ? "1 sélectionnée" : formatWholeNumber(count) + " sélectionnées");
   }
-  get financeBoardClearSelection(): string { // English until translated
-    return "Clear selection";
+  get financeBoardClearSelection(): string {
+    return "Effacer la sélection";
   }
   get financeBoardGroups(): string {
     return "Groupes";
   }
-  get financeBoardSelectedTarget(): string { // English until translated
-    return "those selected";
+  get financeBoardSelectedTarget(): string {
+    return "la sélection";
   }
   financeBoardOpenLedger(memberName: string): string {
     return "Transactions de " + memberName;
   }
-  get financeBoardDragHint(): string { // English until translated
-    return "Drag onto a person, a section or a group.";
+  get financeBoardDragHint(): string {
+    return "Faites glisser sur une personne, un pupitre ou un groupe.";
   }
-  get financeBoardOtherAmount(): string { // English until translated
-    return "Another amount…";
+  get financeBoardOtherAmount(): string {
+    return "Autre montant…";
   }
-  get financeBoardClaimsReadOnly(): string { // English until translated
-    return "The treasurer confirms payments as they arrive.";
+  get financeBoardClaimsReadOnly(): string {
+    return "Le trésorier confirme les paiements à leur arrivée.";
   }
   financeBoardSheetTitle(targetName: string, count: number): string {
     return (count === 1 ? "Facturer " + targetName : "Facturer " + targetName + " — " + formatWholeNumber(count) + " personnes");
   }
-  financeBoardSheetTotal(amountEach: string, count: number, total: string): string { // English until translated
-    return amountEach + " each × " + formatWholeNumber(count) + " = " + total;
+  financeBoardSheetTotal(amountEach: string, count: number, total: string): string {
+    return amountEach + " chacun × " + formatWholeNumber(count) + " = " + total;
   }
   financeBoardCharged(description: string, count: number): string {
     return (count === 1 ? description + "\u00a0: 1 personne facturée" : description + "\u00a0: " + formatWholeNumber(count) + " personnes facturées");
@@ -5232,89 +5232,89 @@ export class AppLocalizationsFr implements AppLocalizations {
   get financeBoardUndo(): string {
     return "Annuler";
   }
-  get financeBoardUndone(): string { // English until translated
-    return "Undone — a correction was booked";
+  get financeBoardUndone(): string {
+    return "Annulé — une correction a été passée";
   }
-  get managedAttendanceExpected(): string { // English until translated
-    return "You are expected to take part in this event!";
+  get managedAttendanceExpected(): string {
+    return "Vous êtes attendu à cet événement\u202f!";
   }
-  get managedAttendanceNotExpected(): string { // English until translated
-    return "You are NOT expected to take part in this event.";
+  get managedAttendanceNotExpected(): string {
+    return "Vous n’êtes PAS attendu à cet événement.";
   }
-  get managedAttendanceParticipants(): string { // English until translated
-    return "Taking part";
+  get managedAttendanceParticipants(): string {
+    return "Participants";
   }
-  get managedAttendanceNoParticipants(): string { // English until translated
-    return "Nobody has been rostered yet.";
+  get managedAttendanceNoParticipants(): string {
+    return "Personne n’a encore été inscrit.";
   }
-  get managedAttendanceSwapNoteDefault(): string { // English until translated
-    return "To make changes, contact the people responsible.";
+  get managedAttendanceSwapNoteDefault(): string {
+    return "Pour toute modification, contactez les responsables.";
   }
-  get managedAttendanceForOthers(): string { // English until translated
-    return "(for others)";
+  get managedAttendanceForOthers(): string {
+    return "(pour d’autres)";
   }
-  get sensusSyncAction(): string { // English until translated
-    return "Sync with Sensus";
+  get sensusSyncAction(): string {
+    return "Synchroniser avec Sensus";
   }
-  get sensusCredentialsTitle(): string { // English until translated
-    return "Sensus sign-in";
+  get sensusCredentialsTitle(): string {
+    return "Connexion à Sensus";
   }
-  get sensusUsername(): string { // English until translated
-    return "Username";
+  get sensusUsername(): string {
+    return "Nom d’utilisateur";
   }
-  get sensusPassword(): string { // English until translated
-    return "Password";
+  get sensusPassword(): string {
+    return "Mot de passe";
   }
-  get sensusArrangementId(): string { // English until translated
-    return "Arrangement id (differs each term)";
+  get sensusArrangementId(): string {
+    return "Identifiant de l’activité (change à chaque semestre)";
   }
-  get sensusRemember(): string { // English until translated
-    return "Remember my details";
+  get sensusRemember(): string {
+    return "Mémoriser mes identifiants";
   }
   get sensusErrorCredentials(): string {
     return "Identifiants incorrects.";
   }
-  get sensusSyncTitle(): string { // English until translated
-    return "Saving attendance to Sensus";
+  get sensusSyncTitle(): string {
+    return "Enregistrement des présences chez Sensus";
   }
-  get sensusSyncDone(): string { // English until translated
-    return "Attendance saved to Sensus.";
+  get sensusSyncDone(): string {
+    return "Les présences ont été enregistrées chez Sensus.";
   }
   sensusReportedCount(count: number): string {
     return formatWholeNumber(count) + " personnes déclarées.";
   }
-  get sensusNobodyToReport(): string { // English until translated
-    return "Nobody was marked as attending.";
+  get sensusNobodyToReport(): string {
+    return "Personne n’était marqué comme présent.";
   }
   sensusUnmatched(names: string): string {
     return "Ces participants doivent être ajoutés chez Sensus, ou leur personnummer doit être renseigné chez nous\u00a0:\n" + names;
   }
-  get sensusErrorLogin(): string { // English until translated
-    return "Could not sign in to Sensus.";
+  get sensusErrorLogin(): string {
+    return "Impossible de se connecter à Sensus.";
   }
-  get sensusErrorUserData(): string { // English until translated
-    return "Could not read your user details from Sensus.";
+  get sensusErrorUserData(): string {
+    return "Impossible de lire vos informations d’utilisateur chez Sensus.";
   }
-  get sensusErrorFetchEvents(): string { // English until translated
-    return "Could not fetch events from Sensus.";
+  get sensusErrorFetchEvents(): string {
+    return "Impossible de récupérer les événements de Sensus.";
   }
-  get sensusErrorCreateEvent(): string { // English until translated
-    return "Could not create the event at Sensus.";
+  get sensusErrorCreateEvent(): string {
+    return "Impossible de créer l’événement chez Sensus.";
   }
-  get sensusErrorAlreadySigned(): string { // English until translated
-    return "The event is already signed — changes cannot be recorded.";
+  get sensusErrorAlreadySigned(): string {
+    return "L’événement est déjà signé — les modifications ne peuvent pas être enregistrées.";
   }
-  get sensusErrorFetchParticipants(): string { // English until translated
-    return "Could not fetch participants from Sensus.";
+  get sensusErrorFetchParticipants(): string {
+    return "Impossible de récupérer les participants de Sensus.";
   }
-  get sensusErrorSavePresence(): string { // English until translated
-    return "Could not save attendance to Sensus.";
+  get sensusErrorSavePresence(): string {
+    return "Impossible d’enregistrer les présences chez Sensus.";
   }
-  get sensusErrorUnreachable(): string { // English until translated
-    return "Sensus did not answer. Try again in a while.";
+  get sensusErrorUnreachable(): string {
+    return "Sensus n’a pas répondu. Réessayez dans un moment.";
   }
-  get sensusErrorServer(): string { // English until translated
-    return "The sync could not be completed. Try again.";
+  get sensusErrorServer(): string {
+    return "La synchronisation n’a pas pu aboutir. Réessayez.";
   }
   get eventTypesTitle(): string {
     return "Types d'événements";

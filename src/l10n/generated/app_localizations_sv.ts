@@ -4785,260 +4785,260 @@ export class AppLocalizationsSv implements AppLocalizations {
   get apiDocsLoadFailed(): string {
     return "Det gick inte att läsa in API-beskrivningen.";
   }
-  get financeBalanceTitle(): string { // English until translated
-    return "Balance";
+  get financeBalanceTitle(): string {
+    return "Saldo";
   }
-  financeBalanceOwed(amount: string): string { // English until translated
-    return amount + " to pay";
+  financeBalanceOwed(amount: string): string {
+    return amount + " att betala";
   }
-  get financeBalanceSettled(): string { // English until translated
-    return "Nothing to pay";
+  get financeBalanceSettled(): string {
+    return "Inget att betala";
   }
-  financeBalanceAhead(amount: string): string { // English until translated
-    return amount + " paid ahead";
+  financeBalanceAhead(amount: string): string {
+    return amount + " betalt i förskott";
   }
-  get financeWaitingForTreasurer(): string { // English until translated
-    return "Payment waiting for the treasurer";
+  get financeWaitingForTreasurer(): string {
+    return "Betalningen väntar på kassören";
   }
-  get financeToPayBadge(): string { // English until translated
-    return "Something to pay";
+  get financeToPayBadge(): string {
+    return "Något att betala";
   }
   financeToPayCount(count: number): string {
     return (count === 1 ? "1 att betala" : formatWholeNumber(count) + " att betala");
   }
-  get financeMyBalanceTitle(): string { // English until translated
-    return "My balance";
+  get financeMyBalanceTitle(): string {
+    return "Mitt saldo";
   }
-  get financeNoAccount(): string { // English until translated
-    return "You have no balance in this ensemble.";
+  get financeNoAccount(): string {
+    return "Du har inget saldo i den här ensemblen.";
   }
-  get financePay(): string { // English until translated
-    return "Pay";
+  get financePay(): string {
+    return "Betala";
   }
-  financePendingClaim(amount: string): string { // English until translated
-    return amount + " waiting for the treasurer to confirm";
+  financePendingClaim(amount: string): string {
+    return amount + " väntar på att kassören bekräftar";
   }
-  financeReferenceFooter(reference: string): string { // English until translated
-    return "Reference: " + reference + " — written as the message when paying.";
+  financeReferenceFooter(reference: string): string {
+    return "Referens: " + reference + " — skrivs som meddelande när du betalar.";
   }
-  get financeRegisterSelfCharge(): string { // English until translated
-    return "Register a purchase";
+  get financeRegisterSelfCharge(): string {
+    return "Registrera ett köp";
   }
-  get financeEntriesTitle(): string { // English until translated
-    return "Transactions";
+  get financeEntriesTitle(): string {
+    return "Transaktioner";
   }
-  get financeNoEntries(): string { // English until translated
-    return "Nothing yet";
+  get financeNoEntries(): string {
+    return "Inget än";
   }
-  get financeEntryPayment(): string { // English until translated
-    return "Payment";
+  get financeEntryPayment(): string {
+    return "Betalning";
   }
-  get financeEntryCorrection(): string { // English until translated
-    return "correction";
+  get financeEntryCorrection(): string {
+    return "rättelse";
   }
-  get financeEntryReversed(): string { // English until translated
-    return "corrected";
+  get financeEntryReversed(): string {
+    return "rättad";
   }
   get financeSwish(): string {
     return "Swish";
   }
-  get financeSwishNumber(): string { // English until translated
-    return "Swish number";
+  get financeSwishNumber(): string {
+    return "Swishnummer";
   }
-  get financeAmount(): string { // English until translated
-    return "Amount";
+  get financeAmount(): string {
+    return "Belopp";
   }
   get financeSwishMessage(): string {
     return "Meddelande";
   }
-  get financeCopyHint(): string { // English until translated
-    return "Tap a row to copy it.";
+  get financeCopyHint(): string {
+    return "Tryck på en rad för att kopiera den.";
   }
-  get financeCopied(): string { // English until translated
-    return "Copied";
+  get financeCopied(): string {
+    return "Kopierat";
   }
-  get financeOpenSwish(): string { // English until translated
-    return "Open Swish";
+  get financeOpenSwish(): string {
+    return "Öppna Swish";
   }
-  get financeSwishMissing(): string { // English until translated
-    return "Swish could not be opened. Pay with the number, amount and message above.";
+  get financeSwishMissing(): string {
+    return "Swish kunde inte öppnas. Betala med numret, beloppet och meddelandet ovan.";
   }
-  get financeScanWithSwish(): string { // English until translated
-    return "Scan with the Swish app on your phone.";
+  get financeScanWithSwish(): string {
+    return "Skanna med Swish-appen i din telefon.";
   }
-  get financeOtherWays(): string { // English until translated
-    return "Other ways to pay";
+  get financeOtherWays(): string {
+    return "Andra sätt att betala";
   }
-  get financeReference(): string { // English until translated
-    return "Reference";
+  get financeReference(): string {
+    return "Referens";
   }
-  get financeClaimHint(): string { // English until translated
-    return "When you have paid, tell the treasurer here. Your balance changes once they have seen the money arrive.";
+  get financeClaimHint(): string {
+    return "När du har betalat, meddela kassören här. Ditt saldo ändras när kassören har sett pengarna komma in.";
   }
-  get financeClaimConfirm(): string { // English until translated
-    return "I have paid";
+  get financeClaimConfirm(): string {
+    return "Jag har betalat";
   }
-  get financeClaimTitle(): string { // English until translated
-    return "Have you paid?";
+  get financeClaimTitle(): string {
+    return "Har du betalat?";
   }
-  financeClaimMessage(amount: string): string { // English until translated
-    return "The treasurer is told that " + amount + " is on its way, and confirms it when it has arrived.";
+  financeClaimMessage(amount: string): string {
+    return "Kassören får veta att " + amount + " är på väg och bekräftar när pengarna har kommit.";
   }
-  get financeClaimSent(): string { // English until translated
-    return "The treasurer has been told.";
+  get financeClaimSent(): string {
+    return "Kassören har fått besked.";
   }
-  get financeClaimsTitle(): string { // English until translated
-    return "Payments to confirm";
+  get financeClaimsTitle(): string {
+    return "Betalningar att bekräfta";
   }
-  get financeClaimsHint(): string { // English until translated
-    return "Confirm when the money is in the account. If a different amount came, confirm that amount instead.";
+  get financeClaimsHint(): string {
+    return "Bekräfta när pengarna finns på kontot. Om ett annat belopp kom, bekräfta det beloppet i stället.";
   }
-  get financeNoClaims(): string { // English until translated
-    return "No payments waiting";
+  get financeNoClaims(): string {
+    return "Inga betalningar väntar";
   }
   financeClaimsWaiting(count: number): string {
     return (count === 1 ? "1 betalning att bekräfta" : formatWholeNumber(count) + " betalningar att bekräfta");
   }
-  financeReferenceShort(reference: string): string { // English until translated
+  financeReferenceShort(reference: string): string {
     return "Ref. " + reference;
   }
   get financeConfirm(): string {
     return "Bekräfta";
   }
-  get financeConfirmOtherAmount(): string { // English until translated
-    return "Confirm another amount";
+  get financeConfirmOtherAmount(): string {
+    return "Bekräfta ett annat belopp";
   }
-  get financeReject(): string { // English until translated
-    return "Not received";
+  get financeReject(): string {
+    return "Inte mottagen";
   }
-  get financeRejectTitle(): string { // English until translated
-    return "The money did not arrive?";
+  get financeRejectTitle(): string {
+    return "Kom inte pengarna?";
   }
-  get financeRejectReason(): string { // English until translated
-    return "Reason (optional)";
+  get financeRejectReason(): string {
+    return "Anledning (valfritt)";
   }
-  get financeInvalidAmount(): string { // English until translated
-    return "That is not an amount.";
+  get financeInvalidAmount(): string {
+    return "Det är inget belopp.";
   }
-  get financeAdminTitle(): string { // English until translated
-    return "Balances";
+  get financeAdminTitle(): string {
+    return "Saldon";
   }
-  get financeExport(): string { // English until translated
-    return "Export (CSV)";
+  get financeExport(): string {
+    return "Exportera (CSV)";
   }
-  get financeOnlyOwing(): string { // English until translated
-    return "Only those who owe";
+  get financeOnlyOwing(): string {
+    return "Bara de som är skyldiga";
   }
-  get financeNobodyOwes(): string { // English until translated
-    return "Nobody owes anything";
+  get financeNobodyOwes(): string {
+    return "Ingen är skyldig något";
   }
-  get financeInactive(): string { // English until translated
-    return "Inactive";
+  get financeInactive(): string {
+    return "Inaktiv";
   }
-  financeOwedTotal(amount: string): string { // English until translated
-    return "Owed in total: " + amount;
+  financeOwedTotal(amount: string): string {
+    return "Skyldigt totalt: " + amount;
   }
-  financeUnattributed(amount: string): string { // English until translated
-    return "Erased members' balances: " + amount;
+  financeUnattributed(amount: string): string {
+    return "Raderade medlemmars saldon: " + amount;
   }
-  get financeChargeTitle(): string { // English until translated
-    return "Charge";
+  get financeChargeTitle(): string {
+    return "Debitera";
   }
-  get financeRecordPayment(): string { // English until translated
-    return "Record payment";
+  get financeRecordPayment(): string {
+    return "Registrera betalning";
   }
-  get financeRecordPaymentConfirm(): string { // English until translated
-    return "Record";
+  get financeRecordPaymentConfirm(): string {
+    return "Registrera";
   }
-  get financeTapToReverse(): string { // English until translated
-    return "Tap an entry to undo it. A correction is booked; nothing is deleted.";
+  get financeTapToReverse(): string {
+    return "Tryck på en post för att ångra den. En rättelse bokförs; inget raderas.";
   }
-  get financeReverseTitle(): string { // English until translated
-    return "Undo this entry?";
+  get financeReverseTitle(): string {
+    return "Ångra den här posten?";
   }
-  financeReverseMessage(description: string, memberName: string): string { // English until translated
-    return description + " for " + memberName + " is cancelled by a correction.";
+  financeReverseMessage(description: string, memberName: string): string {
+    return description + " för " + memberName + " upphävs med en rättelse.";
   }
-  get financeReverse(): string { // English until translated
-    return "Undo";
+  get financeReverse(): string {
+    return "Ångra";
   }
-  get financeChargeTypesTitle(): string { // English until translated
-    return "What can be charged";
+  get financeChargeTypesTitle(): string {
+    return "Vad som kan debiteras";
   }
-  get financeChargeTypesHint(): string { // English until translated
-    return "A type with a price can be self-service: members register it themselves, such as drink tickets or sold concert tickets.";
+  get financeChargeTypesHint(): string {
+    return "En typ med pris kan vara självbetjäning: medlemmarna registrerar den själva, till exempel dryckesbiljetter eller sålda konsertbiljetter.";
   }
-  get financeNoChargeTypes(): string { // English until translated
-    return "Nothing yet. Add the membership fee, a dinner or a drink ticket.";
+  get financeNoChargeTypes(): string {
+    return "Inget än. Lägg till medlemsavgiften, en middag eller en dryckesbiljett.";
   }
-  get financeChargeTypeNew(): string { // English until translated
-    return "New type";
+  get financeChargeTypeNew(): string {
+    return "Ny typ";
   }
-  get financeChargeTypeEdit(): string { // English until translated
-    return "Edit type";
+  get financeChargeTypeEdit(): string {
+    return "Redigera typ";
   }
   get financeChargeTypeName(): string {
     return "Namn";
   }
-  get financePrice(): string { // English until translated
-    return "Price";
+  get financePrice(): string {
+    return "Pris";
   }
-  get financePriceHint(): string { // English until translated
-    return "Leave the price empty to give it each time, as for a dinner.";
+  get financePriceHint(): string {
+    return "Lämna priset tomt för att ange det varje gång, som för en middag.";
   }
-  get financePriceAtCharge(): string { // English until translated
-    return "Price given each time";
+  get financePriceAtCharge(): string {
+    return "Pris anges varje gång";
   }
-  get financeSelfService(): string { // English until translated
-    return "Self-service";
+  get financeSelfService(): string {
+    return "Självbetjäning";
   }
-  get financeSelfServiceHint(): string { // English until translated
-    return "Members can put it on their own balance, at this price.";
+  get financeSelfServiceHint(): string {
+    return "Medlemmarna kan föra upp den på sitt eget saldo, till det här priset.";
   }
-  get financeActive(): string { // English until translated
-    return "In use";
+  get financeActive(): string {
+    return "Används";
   }
-  get financeRetired(): string { // English until translated
-    return "Not in use";
+  get financeRetired(): string {
+    return "Används inte";
   }
-  get financeChargeTypeDelete(): string { // English until translated
-    return "Delete the type";
+  get financeChargeTypeDelete(): string {
+    return "Ta bort typen";
   }
   financeChargeTypeDeleteTitle(typeName: string): string {
     return "Ta bort " + typeName + "?";
   }
-  get financeChargeTypeDeleteMessage(): string { // English until translated
-    return "If it has already been used, it is only taken out of the lists — what was charged stays.";
+  get financeChargeTypeDeleteMessage(): string {
+    return "Om den redan har använts tas den bara bort från listorna — det som har debiterats finns kvar.";
   }
-  get financeChargeTypeDeleted(): string { // English until translated
-    return "The type is deleted";
+  get financeChargeTypeDeleted(): string {
+    return "Typen är borttagen";
   }
-  get financeChargeTypeRetiredInstead(): string { // English until translated
-    return "The type is already in use, so it was taken out of the lists instead.";
+  get financeChargeTypeRetiredInstead(): string {
+    return "Typen används redan, så den togs bort från listorna i stället.";
   }
   get financeChargeConfirm(): string {
     return "Debitera";
   }
-  get financeChargeType(): string { // English until translated
-    return "What";
+  get financeChargeType(): string {
+    return "Vad";
   }
-  get financeOneOff(): string { // English until translated
-    return "Something else";
+  get financeOneOff(): string {
+    return "Något annat";
   }
   get financeDescription(): string {
     return "Beskrivning";
   }
-  get financeDescriptionOptional(): string { // English until translated
-    return "Description (optional)";
+  get financeDescriptionOptional(): string {
+    return "Beskrivning (valfritt)";
   }
-  get financeQuantity(): string { // English until translated
-    return "Quantity";
+  get financeQuantity(): string {
+    return "Antal";
   }
-  financeUnitPrice(currency: string): string { // English until translated
-    return "Price each (" + currency + ")";
+  financeUnitPrice(currency: string): string {
+    return "Styckpris (" + currency + ")";
   }
-  get financeChargeFooterEmpty(): string { // English until translated
-    return "Choose what, the price, and who.";
+  get financeChargeFooterEmpty(): string {
+    return "Välj vad, pris och vilka.";
   }
   financeChargeFooter(count: number, amountEach: string): string {
     return (count === 1 ? amountEach + " till 1 person" : amountEach + " var till " + formatWholeNumber(count) + " personer");
@@ -5046,113 +5046,113 @@ export class AppLocalizationsSv implements AppLocalizations {
   financeChargedCount(count: number): string {
     return (count === 1 ? "1 person debiterad" : formatWholeNumber(count) + " personer debiterade");
   }
-  get financeEventChargesTitle(): string { // English until translated
-    return "Charges";
+  get financeEventChargesTitle(): string {
+    return "Debiteringar";
   }
   get financeEventChargeAction(): string {
     return "Debitera";
   }
-  financeEventAttendees(comingCount: number, unchargedCount: number): string { // English until translated
-    return "Coming: " + formatWholeNumber(comingCount) + " · Not yet charged: " + formatWholeNumber(unchargedCount);
+  financeEventAttendees(comingCount: number, unchargedCount: number): string {
+    return "Kommer: " + formatWholeNumber(comingCount) + " · Inte debiterade än: " + formatWholeNumber(unchargedCount);
   }
-  get financeEventChargesList(): string { // English until translated
-    return "Charged at this event";
+  get financeEventChargesList(): string {
+    return "Debiterat på det här evenemanget";
   }
-  get financeRegister(): string { // English until translated
-    return "Register";
+  get financeRegister(): string {
+    return "Registrera";
   }
-  financeSelfChargeFooter(amount: string): string { // English until translated
-    return amount + " is added to what you owe.";
+  financeSelfChargeFooter(amount: string): string {
+    return amount + " läggs till det du är skyldig.";
   }
-  get financeEventFeeTitle(): string { // English until translated
-    return "Fee for coming";
+  get financeEventFeeTitle(): string {
+    return "Deltagaravgift";
   }
-  get financeEventFeeNone(): string { // English until translated
-    return "No fee";
+  get financeEventFeeNone(): string {
+    return "Ingen avgift";
   }
   get financeEventFeeFooter(): string {
     return "Den som svarar ”kommer” debiteras avgiften; den som avanmäler sig får tillbaka den.";
   }
-  get financeEventFeeHintNew(): string { // English until translated
-    return "Everyone who has already said they are coming is charged when you save.";
+  get financeEventFeeHintNew(): string {
+    return "Alla som redan har svarat att de kommer debiteras när du sparar.";
   }
-  get financeEventFeeHintChange(): string { // English until translated
-    return "A new price applies to those who sign up from now on; charges already made stay as they are.";
+  get financeEventFeeHintChange(): string {
+    return "Ett nytt pris gäller för dem som anmäler sig från och med nu; redan gjorda debiteringar står kvar.";
   }
-  get financeEventFeeDeadline(): string { // English until translated
-    return "Last day to cancel";
+  get financeEventFeeDeadline(): string {
+    return "Sista dag att avanmäla sig";
   }
-  get financeEventFeeDeadlineAt(): string { // English until translated
-    return "Cancel by";
+  get financeEventFeeDeadlineAt(): string {
+    return "Avanmälan senast";
   }
-  get financeEventFeeDeadlineHint(): string { // English until translated
-    return "Cancelling after this is still charged — the food is already ordered.";
+  get financeEventFeeDeadlineHint(): string {
+    return "Den som avanmäler sig efter det debiteras ändå — maten är redan beställd.";
   }
-  financeEventFeeDeadlineShort(deadline: string): string { // English until translated
-    return "Cancelling after " + deadline + " is still charged";
+  financeEventFeeDeadlineShort(deadline: string): string {
+    return "Avanmälan efter " + deadline + " debiteras ändå";
   }
-  get financeEventFeeRemove(): string { // English until translated
-    return "Remove fee";
+  get financeEventFeeRemove(): string {
+    return "Ta bort avgift";
   }
-  get financeEventFeeRemoveTitle(): string { // English until translated
-    return "Remove the fee?";
+  get financeEventFeeRemoveTitle(): string {
+    return "Ta bort avgiften?";
   }
-  get financeEventFeeRemoveMessage(): string { // English until translated
-    return "Everyone who was charged it gets it back.";
+  get financeEventFeeRemoveMessage(): string {
+    return "Alla som har debiterats den får tillbaka den.";
   }
-  financeEventFeeNotice(price: string): string { // English until translated
-    return "Costs " + price + ". Charged to your balance when you say you are coming.";
+  financeEventFeeNotice(price: string): string {
+    return "Kostar " + price + ". Debiteras ditt saldo när du svarar att du kommer.";
   }
-  financeEventFeeNoticeDeadline(price: string, deadline: string): string { // English until translated
-    return "Costs " + price + ". Charged to your balance when you say you are coming; cancelling after " + deadline + " is still charged.";
+  financeEventFeeNoticeDeadline(price: string, deadline: string): string {
+    return "Kostar " + price + ". Debiteras ditt saldo när du svarar att du kommer; avanmälan efter " + deadline + " debiteras ändå.";
   }
-  financeAfterEventFeeNotice(price: string): string { // English until translated
-    return "Costs " + price + " for those who take part — charged to your balance afterwards. If you cannot come, answer that you are not coming.";
+  financeAfterEventFeeNotice(price: string): string {
+    return "Kostar " + price + " för dem som deltar — debiteras ditt saldo efteråt. Om du inte kan komma, svara att du inte kommer.";
   }
-  financeAfterEventFeeCharged(price: string): string { // English until translated
-    return "Cost " + price + " for those who took part — charged to their balance.";
+  financeAfterEventFeeCharged(price: string): string {
+    return "Kostade " + price + " för dem som deltog — debiterat deras saldo.";
   }
-  get feeBoardHint(): string { // English until translated
-    return "Drag a fee onto an event, or onto a production for all its events. At a party it is charged when people say they are coming; at anything else afterwards, to everyone who took part.";
+  get feeBoardHint(): string {
+    return "Dra en avgift till ett evenemang, eller till en produktion för alla dess evenemang. På en fest debiteras den när man svarar att man kommer; på allt annat efteråt, till alla som deltog.";
   }
-  get feeBoardTypesHint(): string { // English until translated
-    return "Drag onto an event or a production. Tap to change.";
+  get feeBoardTypesHint(): string {
+    return "Dra till ett evenemang eller en produktion. Tryck för att ändra.";
   }
   get feeBoardEmpty(): string {
     return "Inga kommande evenemang.";
   }
-  get feeBoardFree(): string { // English until translated
-    return "No fee";
+  get feeBoardFree(): string {
+    return "Ingen avgift";
   }
-  feeBoardOnAnswer(price: string): string { // English until translated
-    return price + " · on signing up";
+  feeBoardOnAnswer(price: string): string {
+    return price + " · vid anmälan";
   }
-  feeBoardAfter(price: string): string { // English until translated
-    return price + " · charged afterwards";
+  feeBoardAfter(price: string): string {
+    return price + " · debiteras efteråt";
   }
-  feeBoardSettled(price: string): string { // English until translated
-    return price + " · charged";
+  feeBoardSettled(price: string): string {
+    return price + " · debiterat";
   }
-  get feeBoardAddDeadline(): string { // English until translated
-    return "Add a last day to cancel";
+  get feeBoardAddDeadline(): string {
+    return "Lägg till sista dag för avanmälan";
   }
-  feeBoardPriceTitle(typeName: string): string { // English until translated
-    return "Price for " + typeName;
+  feeBoardPriceTitle(typeName: string): string {
+    return "Pris för " + typeName;
   }
-  get feeBoardOtherPriceTitle(): string { // English until translated
-    return "The fee's price";
+  get feeBoardOtherPriceTitle(): string {
+    return "Avgiftens pris";
   }
-  get feeBoardSetAction(): string { // English until translated
-    return "Set the fee";
+  get feeBoardSetAction(): string {
+    return "Sätt avgiften";
   }
-  get feeBoardReplaceTitle(): string { // English until translated
-    return "Change the fee?";
+  get feeBoardReplaceTitle(): string {
+    return "Ändra avgiften?";
   }
-  feeBoardReplaceMessage(eventTitle: string, feeLabel: string): string { // English until translated
-    return eventTitle + " already costs " + feeLabel + ". What has already been charged stays.";
+  feeBoardReplaceMessage(eventTitle: string, feeLabel: string): string {
+    return eventTitle + " kostar redan " + feeLabel + ". Det som redan har debiterats står kvar.";
   }
-  get feeBoardProductionTitle(): string { // English until translated
-    return "A fee on the whole production?";
+  get feeBoardProductionTitle(): string {
+    return "En avgift på hela produktionen?";
   }
   feeBoardProductionMessage(feeLabel: string, eventCount: number, productionTitle: string): string {
     return feeLabel + " på " + (eventCount === 1 ? "1 evenemang" : formatWholeNumber(eventCount) + " evenemang") + " i " + productionTitle + ".";
@@ -5160,71 +5160,71 @@ export class AppLocalizationsSv implements AppLocalizations {
   feeBoardDaysBefore(days: number): string {
     return (days === 0 ? "Samma dag" : days === 1 ? "1 dag före" : formatWholeNumber(days) + " dagar före");
   }
-  get feeBoardDaysHint(): string { // English until translated
-    return "Counted from each party's start, at the same time of day. Anyone cancelling after that is still charged.";
+  get feeBoardDaysHint(): string {
+    return "Räknat från varje fests start, vid samma tid på dagen. Den som avanmäler sig efter det debiteras ändå.";
   }
   feeBoardSet(eventCount: number): string {
     return (eventCount === 1 ? "Avgiften är satt" : "Avgiften är satt på " + formatWholeNumber(eventCount) + " evenemang");
   }
-  feeBoardRemoveMessage(eventTitle: string): string { // English until translated
-    return eventTitle + " becomes free, and everyone charged gets the fee back.";
+  feeBoardRemoveMessage(eventTitle: string): string {
+    return eventTitle + " blir gratis, och alla som har debiterats får tillbaka avgiften.";
   }
-  get financeBoardHint(): string { // English until translated
-    return "Drag what to charge onto a person, a section or a group — select several people to charge them together. Every drop is confirmed first, and can be undone right after.";
+  get financeBoardHint(): string {
+    return "Dra det som ska debiteras till en person, en stämma eller en grupp — markera flera personer för att debitera dem tillsammans. Varje släpp bekräftas först och kan ångras direkt efteråt.";
   }
-  get financeBoardReadOnly(): string { // English until translated
-    return "You can see the balances but not change them — the treasurer does.";
+  get financeBoardReadOnly(): string {
+    return "Du kan se saldona men inte ändra dem — det gör kassören.";
   }
-  get financeBoardNoSection(): string { // English until translated
-    return "No section";
+  get financeBoardNoSection(): string {
+    return "Ingen stämma";
   }
-  get financeBoardSearch(): string { // English until translated
-    return "Search people";
+  get financeBoardSearch(): string {
+    return "Sök personer";
   }
   get financeBoardFilterAll(): string {
     return "Alla";
   }
-  get financeBoardFilterOwing(): string { // English until translated
-    return "Owing";
+  get financeBoardFilterOwing(): string {
+    return "Skyldiga";
   }
-  get financeBoardFilterAhead(): string { // English until translated
-    return "Paid ahead";
+  get financeBoardFilterAhead(): string {
+    return "Betalt i förskott";
   }
-  financeBoardOwed(amount: string): string { // English until translated
-    return "Owed " + amount;
+  financeBoardOwed(amount: string): string {
+    return "Skyldig " + amount;
   }
-  financeBoardAhead(amount: string): string { // English until translated
-    return "Paid ahead " + amount;
+  financeBoardAhead(amount: string): string {
+    return "Betalt i förskott " + amount;
   }
   financeBoardSelected(count: number): string {
     return (count === 0 ? "Ingen markerad" : count === 1 ? "1 markerad" : formatWholeNumber(count) + " markerade");
   }
-  get financeBoardClearSelection(): string { // English until translated
-    return "Clear selection";
+  get financeBoardClearSelection(): string {
+    return "Rensa markering";
   }
   get financeBoardGroups(): string {
     return "Grupper";
   }
-  get financeBoardSelectedTarget(): string { // English until translated
-    return "those selected";
+  get financeBoardSelectedTarget(): string {
+    return "de markerade";
   }
   financeBoardOpenLedger(memberName: string): string {
     return memberName + "s transaktioner";
   }
-  get financeBoardDragHint(): string { // English until translated
-    return "Drag onto a person, a section or a group.";
+  get financeBoardDragHint(): string {
+    return "Dra till en person, en stämma eller en grupp.";
   }
-  get financeBoardOtherAmount(): string { // English until translated
-    return "Another amount…";
+  get financeBoardOtherAmount(): string {
+    return "Annat belopp…";
   }
-  get financeBoardClaimsReadOnly(): string { // English until translated
-    return "The treasurer confirms payments as they arrive.";
+  get financeBoardClaimsReadOnly(): string {
+    return "Kassören bekräftar betalningar när de kommer in.";
   }
   financeBoardSheetTitle(targetName: string, count: number): string {
     return (count === 1 ? "Debitera " + targetName : "Debitera " + targetName + " – " + formatWholeNumber(count) + " personer");
   }
-  financeBoardSheetTotal(amountEach: string, count: number, total: string): string { // English until translated
-    return amountEach + " each × " + formatWholeNumber(count) + " = " + total;
+  financeBoardSheetTotal(amountEach: string, count: number, total: string): string {
+    return amountEach + " var × " + formatWholeNumber(count) + " = " + total;
   }
   financeBoardCharged(description: string, count: number): string {
     return (count === 1 ? description + ": 1 person debiterad" : description + ": " + formatWholeNumber(count) + " personer debiterade");
@@ -5232,89 +5232,89 @@ export class AppLocalizationsSv implements AppLocalizations {
   get financeBoardUndo(): string {
     return "Ångra";
   }
-  get financeBoardUndone(): string { // English until translated
-    return "Undone — a correction was booked";
+  get financeBoardUndone(): string {
+    return "Ångrat — en rättelse bokfördes";
   }
-  get managedAttendanceExpected(): string { // English until translated
-    return "You are expected to take part in this event!";
+  get managedAttendanceExpected(): string {
+    return "Du förväntas delta i det här evenemanget!";
   }
-  get managedAttendanceNotExpected(): string { // English until translated
-    return "You are NOT expected to take part in this event.";
+  get managedAttendanceNotExpected(): string {
+    return "Du förväntas INTE delta i det här evenemanget.";
   }
-  get managedAttendanceParticipants(): string { // English until translated
-    return "Taking part";
+  get managedAttendanceParticipants(): string {
+    return "Deltar";
   }
-  get managedAttendanceNoParticipants(): string { // English until translated
-    return "Nobody has been rostered yet.";
+  get managedAttendanceNoParticipants(): string {
+    return "Ingen har schemalagts än.";
   }
-  get managedAttendanceSwapNoteDefault(): string { // English until translated
-    return "To make changes, contact the people responsible.";
+  get managedAttendanceSwapNoteDefault(): string {
+    return "Kontakta de ansvariga för att göra ändringar.";
   }
-  get managedAttendanceForOthers(): string { // English until translated
-    return "(for others)";
+  get managedAttendanceForOthers(): string {
+    return "(för andra)";
   }
-  get sensusSyncAction(): string { // English until translated
-    return "Sync with Sensus";
+  get sensusSyncAction(): string {
+    return "Synka med Sensus";
   }
-  get sensusCredentialsTitle(): string { // English until translated
-    return "Sensus sign-in";
+  get sensusCredentialsTitle(): string {
+    return "Inloggning till Sensus";
   }
-  get sensusUsername(): string { // English until translated
-    return "Username";
+  get sensusUsername(): string {
+    return "Användarnamn";
   }
-  get sensusPassword(): string { // English until translated
-    return "Password";
+  get sensusPassword(): string {
+    return "Lösenord";
   }
-  get sensusArrangementId(): string { // English until translated
-    return "Arrangement id (differs each term)";
+  get sensusArrangementId(): string {
+    return "Arrangemangs-id (olika varje termin)";
   }
-  get sensusRemember(): string { // English until translated
-    return "Remember my details";
+  get sensusRemember(): string {
+    return "Kom ihåg mina uppgifter";
   }
   get sensusErrorCredentials(): string {
     return "Felaktiga inloggningsuppgifter.";
   }
-  get sensusSyncTitle(): string { // English until translated
-    return "Saving attendance to Sensus";
+  get sensusSyncTitle(): string {
+    return "Närvaro sparas till Sensus";
   }
-  get sensusSyncDone(): string { // English until translated
-    return "Attendance saved to Sensus.";
+  get sensusSyncDone(): string {
+    return "Närvaron har sparats till Sensus.";
   }
   sensusReportedCount(count: number): string {
     return formatWholeNumber(count) + " personer rapporterade.";
   }
-  get sensusNobodyToReport(): string { // English until translated
-    return "Nobody was marked as attending.";
+  get sensusNobodyToReport(): string {
+    return "Ingen var markerad som närvarande.";
   }
   sensusUnmatched(names: string): string {
     return "Följande deltagare måste läggas till hos Sensus, eller kompletteras hos oss med personnummer:\n" + names;
   }
-  get sensusErrorLogin(): string { // English until translated
-    return "Could not sign in to Sensus.";
+  get sensusErrorLogin(): string {
+    return "Det gick inte att logga in hos Sensus.";
   }
-  get sensusErrorUserData(): string { // English until translated
-    return "Could not read your user details from Sensus.";
+  get sensusErrorUserData(): string {
+    return "Det gick inte att läsa dina användaruppgifter från Sensus.";
   }
-  get sensusErrorFetchEvents(): string { // English until translated
-    return "Could not fetch events from Sensus.";
+  get sensusErrorFetchEvents(): string {
+    return "Det gick inte att hämta evenemang från Sensus.";
   }
-  get sensusErrorCreateEvent(): string { // English until translated
-    return "Could not create the event at Sensus.";
+  get sensusErrorCreateEvent(): string {
+    return "Det gick inte att skapa evenemanget hos Sensus.";
   }
-  get sensusErrorAlreadySigned(): string { // English until translated
-    return "The event is already signed — changes cannot be recorded.";
+  get sensusErrorAlreadySigned(): string {
+    return "Evenemanget är redan signerat — ändringar kan inte registreras.";
   }
-  get sensusErrorFetchParticipants(): string { // English until translated
-    return "Could not fetch participants from Sensus.";
+  get sensusErrorFetchParticipants(): string {
+    return "Det gick inte att hämta deltagare från Sensus.";
   }
-  get sensusErrorSavePresence(): string { // English until translated
-    return "Could not save attendance to Sensus.";
+  get sensusErrorSavePresence(): string {
+    return "Det gick inte att spara närvaron till Sensus.";
   }
-  get sensusErrorUnreachable(): string { // English until translated
-    return "Sensus did not answer. Try again in a while.";
+  get sensusErrorUnreachable(): string {
+    return "Sensus svarade inte. Försök igen om en stund.";
   }
-  get sensusErrorServer(): string { // English until translated
-    return "The sync could not be completed. Try again.";
+  get sensusErrorServer(): string {
+    return "Synkningen kunde inte slutföras. Försök igen.";
   }
   get eventTypesTitle(): string {
     return "Händelsetyper";

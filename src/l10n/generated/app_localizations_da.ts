@@ -6126,194 +6126,194 @@ export class AppLocalizationsDa implements AppLocalizations {
   get paletteRoleHintTabInk(): string {
     return "De andre faner i den fanelinje. Systemets grå, medmindre du vælger.";
   }
-  get adminManageLibraries(): string { // English until translated
-    return "Manage libraries";
+  get adminManageLibraries(): string {
+    return "Administrer biblioteker";
   }
-  get libraryAdminNew(): string { // English until translated
-    return "New library";
+  get libraryAdminNew(): string {
+    return "Nyt arkiv";
   }
-  get libraryAdminCreate(): string { // English until translated
-    return "Create library";
+  get libraryAdminCreate(): string {
+    return "Opret arkiv";
   }
-  get libraryAdminNameLabel(): string { // English until translated
-    return "Name";
+  get libraryAdminNameLabel(): string {
+    return "Navn";
   }
-  get libraryAdminDescriptionLabel(): string { // English until translated
-    return "Description";
+  get libraryAdminDescriptionLabel(): string {
+    return "Beskrivelse";
   }
-  get libraryAdminNameHint(): string { // English until translated
-    return "The name is printed on the standard sheet label and shown in the app.";
+  get libraryAdminNameHint(): string {
+    return "Navnet trykkes på standardnodeetiketten og vises i appen.";
   }
-  get libraryAdminNameRequired(): string { // English until translated
-    return "Name is required.";
+  get libraryAdminNameRequired(): string {
+    return "Navn er påkrævet.";
   }
-  get libraryAdminLinkTitle(): string { // English until translated
-    return "Link existing library";
+  get libraryAdminLinkTitle(): string {
+    return "Tilknyt eksisterende arkiv";
   }
-  get libraryAdminLinkHint(): string { // English until translated
-    return "Paste the library's ID to share a catalogue from another ensemble. The ID is on the library's page here under System settings, while you are in that ensemble.";
+  get libraryAdminLinkHint(): string {
+    return "Indsæt arkivets id for at dele et katalog fra et andet ensemble. Id'et står på arkivets side her under Systemindstillinger, mens du er i det ensemble.";
   }
-  get libraryAdminLink(): string { // English until translated
-    return "Link library";
+  get libraryAdminLink(): string {
+    return "Tilknyt arkiv";
   }
-  get libraryAdminLinkNotFound(): string { // English until translated
-    return "No library has that ID.";
+  get libraryAdminLinkNotFound(): string {
+    return "Intet arkiv har det id.";
   }
-  get libraryAdminAlreadyLinked(): string { // English until translated
-    return "That library is already linked to this ensemble.";
+  get libraryAdminAlreadyLinked(): string {
+    return "Det arkiv er allerede tilknyttet dette ensemble.";
   }
-  get libraryAdminDetails(): string { // English until translated
-    return "Library details";
+  get libraryAdminDetails(): string {
+    return "Om arkivet";
   }
-  get libraryAdminReadOnly(): string { // English until translated
-    return "You cannot change this library's details. That takes edit access, both for you and for the ensemble's link to the library.";
+  get libraryAdminReadOnly(): string {
+    return "Du kan ikke ændre arkivets oplysninger. Det kræver redigeringsadgang, både for dig og for ensemblets tilknytning til arkivet.";
   }
-  get libraryAdminSaved(): string { // English until translated
-    return "Library saved.";
+  get libraryAdminSaved(): string {
+    return "Arkivet er gemt.";
   }
-  get libraryAdminSearch(): string { // English until translated
-    return "Search";
+  get libraryAdminSearch(): string {
+    return "Søgning";
   }
-  get libraryAdminFuzziness(): string { // English until translated
-    return "Spelling tolerance";
+  get libraryAdminFuzziness(): string {
+    return "Staveletolerance";
   }
-  get libraryAdminFuzzinessHint(): string { // English until translated
-    return "How alike a search word and a name or title must be to count as a match when the spelling differs. 1 finds almost only the same spelling, 10 also words that merely resemble the search word. At 7, the default, \" [an example surname] \" also finds \" [the same surname spelt with one letter fewer] \" but not \" [a shorter name that begins like both] \". Applies to every ensemble that uses the library.";
+  get libraryAdminFuzzinessHint(): string {
+    return "Hvor ens et søgeord og et navn eller en titel skal være for at tælle som et hit, når stavningen er forskellig. 1 finder næsten kun den samme stavning, 10 også ord, der blot ligner søgeordet. Ved 7, standardværdien, finder ”Andersson” også ”Anderson”, men ikke ”Anders”. Gælder alle ensembler, der bruger arkivet.";
   }
-  get libraryAdminAccess(): string { // English until translated
-    return "Access";
+  get libraryAdminAccess(): string {
+    return "Adgang";
   }
-  get libraryAdminAccessRead(): string { // English until translated
-    return "Read + copies";
+  get libraryAdminAccessRead(): string {
+    return "Læse + eksemplarer";
   }
-  get libraryAdminAccessWrite(): string { // English until translated
-    return "Write";
+  get libraryAdminAccessWrite(): string {
+    return "Skrive";
   }
-  get libraryAdminSlug(): string { // English until translated
-    return "Short name";
+  get libraryAdminSlug(): string {
+    return "Kort navn";
   }
-  get libraryAdminId(): string { // English until translated
-    return "Library ID";
+  get libraryAdminId(): string {
+    return "Arkivets id";
   }
-  get libraryAdminOwnNotDeletable(): string { // English until translated
-    return "This is the ensemble's own library: the pieces no other library has, used in its programmes and recordings. This library cannot be deleted.";
+  get libraryAdminOwnNotDeletable(): string {
+    return "Dette er ensemblets eget arkiv: de stykker, som intet andet arkiv har, brugt i dets programmer og optagelser. Dette arkiv kan ikke slettes.";
   }
-  get libraryAdminDeleteStart(): string { // English until translated
-    return "Delete library…";
+  get libraryAdminDeleteStart(): string {
+    return "Slet arkiv…";
   }
-  get libraryAdminDeleteTitle(): string { // English until translated
-    return "Delete library";
+  get libraryAdminDeleteTitle(): string {
+    return "Slet arkiv";
   }
-  get libraryAdminDeleteHint(): string { // English until translated
-    return "Removes the library and everything in it, for every ensemble that uses the library. This cannot be undone.";
+  get libraryAdminDeleteHint(): string {
+    return "Fjerner arkivet og alt i det for alle ensembler, der bruger arkivet. Det kan ikke fortrydes.";
   }
-  get libraryAdminDeleteWillRemove(): string { // English until translated
-    return "This will be removed for good:";
+  get libraryAdminDeleteWillRemove(): string {
+    return "Dette fjernes for altid:";
   }
-  get libraryAdminDeleteEmpty(): string { // English until translated
-    return "The library is empty.";
+  get libraryAdminDeleteEmpty(): string {
+    return "Arkivet er tomt.";
   }
-  libraryAdminDeleteUsedBy(vazaduvoNames: string): string { // English until translated
-    return "Used by: " + vazaduvoNames;
+  libraryAdminDeleteUsedBy(vazaduvoNames: string): string {
+    return "Bruges af: " + vazaduvoNames;
   }
-  get libraryAdminDeleteUsedByNone(): string { // English until translated
-    return "No ensemble uses this library.";
+  get libraryAdminDeleteUsedByNone(): string {
+    return "Intet ensemble bruger dette arkiv.";
   }
-  libraryAdminDeleteHandedOver(count: number): string { // English until translated
-    return "Works in use by ensembles: " + formatWholeNumber(count) + ". Their recording indexes, programmes, repertoire and files are kept, on a copy in each ensemble's own pieces.";
+  libraryAdminDeleteHandedOver(count: number): string {
+    return "Værker i brug af ensembler: " + formatWholeNumber(count) + ". Deres optagelsesindekser, programmer, repertoire og filer bevares på en kopi blandt hvert ensembles egne stykker.";
   }
-  libraryAdminDeleteRecordingLinks(count: number): string { // English until translated
-    return formatWholeNumber(count) + " recording indexes point at works here. The indexes stay, but lose their link to the work.";
+  libraryAdminDeleteRecordingLinks(count: number): string {
+    return formatWholeNumber(count) + " optagelsesindekser peger på værker her. Indekserne bliver, men mister deres link til værket.";
   }
-  libraryAdminDeleteTypeSlug(shortName: string): string { // English until translated
-    return "Type the short name " + shortName + " to confirm";
+  libraryAdminDeleteTypeSlug(shortName: string): string {
+    return "Skriv det korte navn " + shortName + " for at bekræfte";
   }
-  get libraryAdminDeleteUnderstand(): string { // English until translated
-    return "I understand that this cannot be undone.";
+  get libraryAdminDeleteUnderstand(): string {
+    return "Jeg forstår, at det ikke kan fortrydes.";
   }
-  libraryAdminDeleteConfirm(libraryName: string): string { // English until translated
-    return "Delete " + libraryName + " for good";
+  libraryAdminDeleteConfirm(libraryName: string): string {
+    return "Slet " + libraryName + " for altid";
   }
-  libraryAdminDeleteFinal(libraryName: string, count: number): string { // English until translated
-    return "Last chance: delete " + libraryName + " and its " + formatWholeNumber(count) + " works? This cannot be undone.";
+  libraryAdminDeleteFinal(libraryName: string, count: number): string {
+    return "Sidste chance: slet " + libraryName + " og dets " + formatWholeNumber(count) + " værker? Det kan ikke fortrydes.";
   }
-  get libraryAdminDeleteChanged(): string { // English until translated
-    return "The contents changed since they were counted. Review the numbers again.";
+  get libraryAdminDeleteChanged(): string {
+    return "Indholdet er ændret, siden det blev talt. Gennemgå tallene igen.";
   }
-  get libraryAdminDeleteLinkedElsewhere(): string { // English until translated
-    return "Other ensembles use this library too, so it cannot be deleted from here. Ask Vorlendix to delete it.";
+  get libraryAdminDeleteLinkedElsewhere(): string {
+    return "Andre ensembler bruger også dette arkiv, så det kan ikke slettes herfra. Bed Vorlendix om at slette det.";
   }
-  get libraryAdminCountWorks(): string { // English until translated
-    return "Works";
+  get libraryAdminCountWorks(): string {
+    return "Værker";
   }
-  get libraryAdminCountPersons(): string { // English until translated
-    return "People";
+  get libraryAdminCountPersons(): string {
+    return "Personer";
   }
-  get libraryAdminCountTerms(): string { // English until translated
-    return "Lookup terms";
+  get libraryAdminCountTerms(): string {
+    return "Opslagstermer";
   }
-  get libraryAdminCountAssets(): string { // English until translated
-    return "PDF files";
+  get libraryAdminCountAssets(): string {
+    return "PDF-filer";
   }
-  get libraryAdminCountCopies(): string { // English until translated
-    return "Physical copies";
+  get libraryAdminCountCopies(): string {
+    return "Fysiske eksemplarer";
   }
-  get libraryAdminCountCopyMovements(): string { // English until translated
-    return "Loan history entries";
+  get libraryAdminCountCopyMovements(): string {
+    return "Poster i udlånshistorikken";
   }
-  get libraryAdminCountProgrammeEntries(): string { // English until translated
-    return "Event programme entries";
+  get libraryAdminCountProgrammeEntries(): string {
+    return "Poster i begivenhedsprogrammer";
   }
-  get libraryAdminCountRepertoireEntries(): string { // English until translated
-    return "Current repertoire entries";
+  get libraryAdminCountRepertoireEntries(): string {
+    return "Poster i det aktuelle repertoire";
   }
-  get libraryAdminCountWorkResources(): string { // English until translated
-    return "Ensembles' own files and links";
+  get libraryAdminCountWorkResources(): string {
+    return "Ensemblernes egne filer og links";
   }
-  get sectionClassification(): string { // English until translated
-    return "Classification";
+  get sectionClassification(): string {
+    return "Klassifikation";
   }
-  get classificationSetsHint(): string { // English until translated
-    return "The sets apply to every work in the library. Values are added while editing a work.";
+  get classificationSetsHint(): string {
+    return "Sættene gælder alle værker i biblioteket. Værdier tilføjes, mens man redigerer et værk.";
   }
-  get classificationNoSets(): string { // English until translated
-    return "This library has no sets to classify works by yet. Import a template, or create your own.";
+  get classificationNoSets(): string {
+    return "Biblioteket har endnu ingen sæt at klassificere værker med. Importér en skabelon, eller opret dine egne.";
   }
-  classificationNoSetsInEditor(settingsPath: string): string { // English until translated
-    return "This library has no sets to classify works by yet. They are added on the library's page under " + settingsPath + ", on a tablet or computer.";
+  classificationNoSetsInEditor(settingsPath: string): string {
+    return "Biblioteket har endnu ingen sæt at klassificere værker med. De tilføjes på bibliotekets side under " + settingsPath + " på en tablet eller computer.";
   }
-  get newVocabulary(): string { // English until translated
-    return "New set";
+  get newVocabulary(): string {
+    return "Nyt sæt";
   }
-  get valueName(): string { // English until translated
-    return "Name";
+  get valueName(): string {
+    return "Navn";
   }
-  get importVocabularyTemplate(): string { // English until translated
-    return "Import template";
+  get importVocabularyTemplate(): string {
+    return "Importér skabelon";
   }
-  get vocabularyTemplateMessage(): string { // English until translated
-    return "The template adds the sets and values the library is missing. Nothing is removed.";
+  get vocabularyTemplateMessage(): string {
+    return "Skabelonen tilføjer de sæt og værdier, biblioteket mangler. Intet fjernes.";
   }
   vocabularyTemplateImported(setCount: number, valueCount: number): string {
     return "Tilføjede " + (setCount === 1 ? "1 sæt" : formatWholeNumber(setCount) + " sæt") + " og " + (valueCount === 1 ? "1 værdi" : formatWholeNumber(valueCount) + " værdier") + ".";
   }
-  get vocabularyTemplateNothingNew(): string { // English until translated
-    return "The library already had everything in the template.";
+  get vocabularyTemplateNothingNew(): string {
+    return "Biblioteket havde allerede alt i skabelonen.";
   }
   vocabularyTermCount(count: number): string {
     return (count === 0 ? "Ingen værdier" : count === 1 ? "1 værdi" : formatWholeNumber(count) + " værdier");
   }
-  vocabularyActions(setName: string): string { // English until translated
-    return "Actions for " + setName;
+  vocabularyActions(setName: string): string {
+    return "Handlinger for " + setName;
   }
-  get vocabularyRenameAction(): string { // English until translated
-    return "Rename";
+  get vocabularyRenameAction(): string {
+    return "Omdøb";
   }
-  get vocabularyRenameTitle(): string { // English until translated
-    return "Rename set";
+  get vocabularyRenameTitle(): string {
+    return "Omdøb sæt";
   }
-  get vocabularyDelete(): string { // English until translated
-    return "Delete set";
+  get vocabularyDelete(): string {
+    return "Slet sæt";
   }
   vocabularyDeleteConfirm(setName: string, count: number): string {
     return "Slet \"" + setName + "\"? " + (count === 0 ? "Sættet har ingen værdier." : count === 1 ? "Sættets eneste værdi slettes også." : "Sættets " + formatWholeNumber(count) + " værdier slettes også.");
@@ -6321,59 +6321,59 @@ export class AppLocalizationsDa implements AppLocalizations {
   vocabularyDeleteInUse(setName: string, count: number): string {
     return "\"" + setName + "\" bruges af " + (count === 1 ? "1 værk" : formatWholeNumber(count) + " værker") + ". Slettes sættet, forsvinder dets værdier fra " + (count === 1 ? "det værk" : "de værker") + ".";
   }
-  get vocabularyDeleteAnyway(): string { // English until translated
-    return "Delete anyway";
+  get vocabularyDeleteAnyway(): string {
+    return "Slet alligevel";
   }
-  get vocabularyTemplateChurchChoir(): string { // English until translated
-    return "Church choir";
+  get vocabularyTemplateChurchChoir(): string {
+    return "Kirkekor";
   }
-  get vocabularyTemplateChurchChoirDescription(): string { // English until translated
-    return "Languages, choir parts, solo parts, instruments, themes and holidays.";
+  get vocabularyTemplateChurchChoirDescription(): string {
+    return "Sprog, korstemmer, solostemmer, instrumenter, temaer og helligdage.";
   }
-  get vocabularyTemplateOrchestra(): string { // English until translated
-    return "Orchestra";
+  get vocabularyTemplateOrchestra(): string {
+    return "Orkester";
   }
-  get vocabularyTemplateOrchestraDescription(): string { // English until translated
-    return "Instrumentation, ensemble size and period.";
+  get vocabularyTemplateOrchestraDescription(): string {
+    return "Besætning, ensemblestørrelse og periode.";
   }
-  get vocabularyTemplateMinimal(): string { // English until translated
+  get vocabularyTemplateMinimal(): string {
     return "Minimal";
   }
-  get vocabularyTemplateMinimalDescription(): string { // English until translated
-    return "Just language and work form.";
+  get vocabularyTemplateMinimalDescription(): string {
+    return "Kun sprog og værkform.";
   }
-  get workForm(): string { // English until translated
-    return "Work form";
+  get workForm(): string {
+    return "Værkform";
   }
-  get languages(): string { // English until translated
-    return "Languages";
+  get languages(): string {
+    return "Sprog";
   }
-  get instruments(): string { // English until translated
-    return "Instruments";
+  get instruments(): string {
+    return "Instrumenter";
   }
-  get choirVoiceParts(): string { // English until translated
-    return "Choir voice parts";
+  get choirVoiceParts(): string {
+    return "Korstemmer";
   }
-  get soloVoiceParts(): string { // English until translated
-    return "Solo voice parts";
+  get soloVoiceParts(): string {
+    return "Solostemmer";
   }
-  get themes(): string { // English until translated
-    return "Themes";
+  get themes(): string {
+    return "Temaer";
   }
-  get holidays(): string { // English until translated
-    return "Holidays";
+  get holidays(): string {
+    return "Helligdage";
   }
-  get selectValues(): string { // English until translated
-    return "Select…";
+  get selectValues(): string {
+    return "Vælg…";
   }
-  get noneSelected(): string { // English until translated
-    return "None selected";
+  get noneSelected(): string {
+    return "Intet valgt";
   }
-  get addValue(): string { // English until translated
-    return "Add value";
+  get addValue(): string {
+    return "Tilføj værdi";
   }
-  get noValuesYet(): string { // English until translated
-    return "No values yet.";
+  get noValuesYet(): string {
+    return "Ingen værdier endnu.";
   }
   get mediaMetadataEventRow(): string { // English until translated
     return "The whole event";

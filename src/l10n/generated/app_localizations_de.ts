@@ -6126,194 +6126,194 @@ export class AppLocalizationsDe implements AppLocalizations {
   get paletteRoleHintTabInk(): string {
     return "Die anderen Tabs in dieser Tableiste. Das Grau des Systems, wenn du nichts wählst.";
   }
-  get adminManageLibraries(): string { // English until translated
-    return "Manage libraries";
+  get adminManageLibraries(): string {
+    return "Bibliotheken verwalten";
   }
-  get libraryAdminNew(): string { // English until translated
-    return "New library";
+  get libraryAdminNew(): string {
+    return "Neue Bibliothek";
   }
-  get libraryAdminCreate(): string { // English until translated
-    return "Create library";
+  get libraryAdminCreate(): string {
+    return "Bibliothek erstellen";
   }
-  get libraryAdminNameLabel(): string { // English until translated
+  get libraryAdminNameLabel(): string {
     return "Name";
   }
-  get libraryAdminDescriptionLabel(): string { // English until translated
-    return "Description";
+  get libraryAdminDescriptionLabel(): string {
+    return "Beschreibung";
   }
-  get libraryAdminNameHint(): string { // English until translated
-    return "The name is printed on the standard sheet label and shown in the app.";
+  get libraryAdminNameHint(): string {
+    return "Der Name wird auf das Standard-Notenetikett gedruckt und in der App angezeigt.";
   }
-  get libraryAdminNameRequired(): string { // English until translated
-    return "Name is required.";
+  get libraryAdminNameRequired(): string {
+    return "Ein Name ist erforderlich.";
   }
-  get libraryAdminLinkTitle(): string { // English until translated
-    return "Link existing library";
+  get libraryAdminLinkTitle(): string {
+    return "Bestehende Bibliothek verknüpfen";
   }
-  get libraryAdminLinkHint(): string { // English until translated
-    return "Paste the library's ID to share a catalogue from another ensemble. The ID is on the library's page here under System settings, while you are in that ensemble.";
+  get libraryAdminLinkHint(): string {
+    return "Füge die ID der Bibliothek ein, um einen Katalog eines anderen Ensembles zu teilen. Die ID steht auf der Seite der Bibliothek hier unter Systemeinstellungen, während du in jenem Ensemble bist.";
   }
-  get libraryAdminLink(): string { // English until translated
-    return "Link library";
+  get libraryAdminLink(): string {
+    return "Bibliothek verknüpfen";
   }
-  get libraryAdminLinkNotFound(): string { // English until translated
-    return "No library has that ID.";
+  get libraryAdminLinkNotFound(): string {
+    return "Keine Bibliothek hat diese ID.";
   }
-  get libraryAdminAlreadyLinked(): string { // English until translated
-    return "That library is already linked to this ensemble.";
+  get libraryAdminAlreadyLinked(): string {
+    return "Diese Bibliothek ist bereits mit diesem Ensemble verknüpft.";
   }
-  get libraryAdminDetails(): string { // English until translated
-    return "Library details";
+  get libraryAdminDetails(): string {
+    return "Angaben zur Bibliothek";
   }
-  get libraryAdminReadOnly(): string { // English until translated
-    return "You cannot change this library's details. That takes edit access, both for you and for the ensemble's link to the library.";
+  get libraryAdminReadOnly(): string {
+    return "Du kannst die Angaben dieser Bibliothek nicht ändern. Dafür braucht es Schreibzugriff, sowohl für dich als auch für die Verknüpfung des Ensembles mit der Bibliothek.";
   }
-  get libraryAdminSaved(): string { // English until translated
-    return "Library saved.";
+  get libraryAdminSaved(): string {
+    return "Bibliothek gespeichert.";
   }
-  get libraryAdminSearch(): string { // English until translated
-    return "Search";
+  get libraryAdminSearch(): string {
+    return "Suche";
   }
-  get libraryAdminFuzziness(): string { // English until translated
-    return "Spelling tolerance";
+  get libraryAdminFuzziness(): string {
+    return "Schreibtoleranz";
   }
-  get libraryAdminFuzzinessHint(): string { // English until translated
-    return "How alike a search word and a name or title must be to count as a match when the spelling differs. 1 finds almost only the same spelling, 10 also words that merely resemble the search word. At 7, the default, \" [an example surname] \" also finds \" [the same surname spelt with one letter fewer] \" but not \" [a shorter name that begins like both] \". Applies to every ensemble that uses the library.";
+  get libraryAdminFuzzinessHint(): string {
+    return "Wie ähnlich sich ein Suchwort und ein Name oder Titel sein müssen, um bei abweichender Schreibweise als Treffer zu zählen. 1 findet fast nur dieselbe Schreibweise, 10 auch Wörter, die dem Suchwort bloß ähneln. Bei 7, dem Standardwert, findet „Andersson“ auch „Anderson“, aber nicht „Anders“. Gilt für alle Ensembles, die die Bibliothek nutzen.";
   }
-  get libraryAdminAccess(): string { // English until translated
-    return "Access";
+  get libraryAdminAccess(): string {
+    return "Zugriff";
   }
-  get libraryAdminAccessRead(): string { // English until translated
-    return "Read + copies";
+  get libraryAdminAccessRead(): string {
+    return "Lesen + Exemplare";
   }
-  get libraryAdminAccessWrite(): string { // English until translated
-    return "Write";
+  get libraryAdminAccessWrite(): string {
+    return "Schreiben";
   }
-  get libraryAdminSlug(): string { // English until translated
-    return "Short name";
+  get libraryAdminSlug(): string {
+    return "Kurzname";
   }
-  get libraryAdminId(): string { // English until translated
-    return "Library ID";
+  get libraryAdminId(): string {
+    return "Bibliotheks-ID";
   }
-  get libraryAdminOwnNotDeletable(): string { // English until translated
-    return "This is the ensemble's own library: the pieces no other library has, used in its programmes and recordings. This library cannot be deleted.";
+  get libraryAdminOwnNotDeletable(): string {
+    return "Das ist die eigene Bibliothek des Ensembles: die Stücke, die keine andere Bibliothek hat, verwendet in seinen Programmen und Aufnahmen. Diese Bibliothek kann nicht gelöscht werden.";
   }
-  get libraryAdminDeleteStart(): string { // English until translated
-    return "Delete library…";
+  get libraryAdminDeleteStart(): string {
+    return "Bibliothek löschen…";
   }
-  get libraryAdminDeleteTitle(): string { // English until translated
-    return "Delete library";
+  get libraryAdminDeleteTitle(): string {
+    return "Bibliothek löschen";
   }
-  get libraryAdminDeleteHint(): string { // English until translated
-    return "Removes the library and everything in it, for every ensemble that uses the library. This cannot be undone.";
+  get libraryAdminDeleteHint(): string {
+    return "Entfernt die Bibliothek und alles darin, für alle Ensembles, die die Bibliothek nutzen. Das kann nicht rückgängig gemacht werden.";
   }
-  get libraryAdminDeleteWillRemove(): string { // English until translated
-    return "This will be removed for good:";
+  get libraryAdminDeleteWillRemove(): string {
+    return "Das wird endgültig entfernt:";
   }
-  get libraryAdminDeleteEmpty(): string { // English until translated
-    return "The library is empty.";
+  get libraryAdminDeleteEmpty(): string {
+    return "Die Bibliothek ist leer.";
   }
-  libraryAdminDeleteUsedBy(vazaduvoNames: string): string { // English until translated
-    return "Used by: " + vazaduvoNames;
+  libraryAdminDeleteUsedBy(vazaduvoNames: string): string {
+    return "Genutzt von: " + vazaduvoNames;
   }
-  get libraryAdminDeleteUsedByNone(): string { // English until translated
-    return "No ensemble uses this library.";
+  get libraryAdminDeleteUsedByNone(): string {
+    return "Kein Ensemble nutzt diese Bibliothek.";
   }
-  libraryAdminDeleteHandedOver(count: number): string { // English until translated
-    return "Works in use by ensembles: " + formatWholeNumber(count) + ". Their recording indexes, programmes, repertoire and files are kept, on a copy in each ensemble's own pieces.";
+  libraryAdminDeleteHandedOver(count: number): string {
+    return "Von Ensembles genutzte Werke: " + formatWholeNumber(count) + ". Ihre Aufnahmeindizes, Programme, Repertoire und Dateien bleiben erhalten, auf einer Kopie unter den eigenen Stücken jedes Ensembles.";
   }
-  libraryAdminDeleteRecordingLinks(count: number): string { // English until translated
-    return formatWholeNumber(count) + " recording indexes point at works here. The indexes stay, but lose their link to the work.";
+  libraryAdminDeleteRecordingLinks(count: number): string {
+    return formatWholeNumber(count) + " Aufnahmeindizes verweisen auf Werke hier. Die Indizes bleiben, verlieren aber ihre Verknüpfung zum Werk.";
   }
-  libraryAdminDeleteTypeSlug(shortName: string): string { // English until translated
-    return "Type the short name " + shortName + " to confirm";
+  libraryAdminDeleteTypeSlug(shortName: string): string {
+    return "Gib zur Bestätigung den Kurznamen " + shortName + " ein";
   }
-  get libraryAdminDeleteUnderstand(): string { // English until translated
-    return "I understand that this cannot be undone.";
+  get libraryAdminDeleteUnderstand(): string {
+    return "Ich verstehe, dass das nicht rückgängig gemacht werden kann.";
   }
-  libraryAdminDeleteConfirm(libraryName: string): string { // English until translated
-    return "Delete " + libraryName + " for good";
+  libraryAdminDeleteConfirm(libraryName: string): string {
+    return libraryName + " endgültig löschen";
   }
-  libraryAdminDeleteFinal(libraryName: string, count: number): string { // English until translated
-    return "Last chance: delete " + libraryName + " and its " + formatWholeNumber(count) + " works? This cannot be undone.";
+  libraryAdminDeleteFinal(libraryName: string, count: number): string {
+    return "Letzte Gelegenheit: " + libraryName + " und ihre " + formatWholeNumber(count) + " Werke löschen? Das kann nicht rückgängig gemacht werden.";
   }
-  get libraryAdminDeleteChanged(): string { // English until translated
-    return "The contents changed since they were counted. Review the numbers again.";
+  get libraryAdminDeleteChanged(): string {
+    return "Der Inhalt hat sich seit dem Zählen geändert. Prüfe die Zahlen noch einmal.";
   }
-  get libraryAdminDeleteLinkedElsewhere(): string { // English until translated
-    return "Other ensembles use this library too, so it cannot be deleted from here. Ask Vorlendix to delete it.";
+  get libraryAdminDeleteLinkedElsewhere(): string {
+    return "Auch andere Ensembles nutzen diese Bibliothek, deshalb kann sie nicht hier gelöscht werden. Bitte Vorlendix, sie zu löschen.";
   }
-  get libraryAdminCountWorks(): string { // English until translated
-    return "Works";
+  get libraryAdminCountWorks(): string {
+    return "Werke";
   }
-  get libraryAdminCountPersons(): string { // English until translated
-    return "People";
+  get libraryAdminCountPersons(): string {
+    return "Personen";
   }
-  get libraryAdminCountTerms(): string { // English until translated
-    return "Lookup terms";
+  get libraryAdminCountTerms(): string {
+    return "Nachschlagebegriffe";
   }
-  get libraryAdminCountAssets(): string { // English until translated
-    return "PDF files";
+  get libraryAdminCountAssets(): string {
+    return "PDF-Dateien";
   }
-  get libraryAdminCountCopies(): string { // English until translated
-    return "Physical copies";
+  get libraryAdminCountCopies(): string {
+    return "Physische Exemplare";
   }
-  get libraryAdminCountCopyMovements(): string { // English until translated
-    return "Loan history entries";
+  get libraryAdminCountCopyMovements(): string {
+    return "Einträge im Ausleihverlauf";
   }
-  get libraryAdminCountProgrammeEntries(): string { // English until translated
-    return "Event programme entries";
+  get libraryAdminCountProgrammeEntries(): string {
+    return "Einträge in Terminprogrammen";
   }
-  get libraryAdminCountRepertoireEntries(): string { // English until translated
-    return "Current repertoire entries";
+  get libraryAdminCountRepertoireEntries(): string {
+    return "Einträge im aktuellen Repertoire";
   }
-  get libraryAdminCountWorkResources(): string { // English until translated
-    return "Ensembles' own files and links";
+  get libraryAdminCountWorkResources(): string {
+    return "Eigene Dateien und Links der Ensembles";
   }
-  get sectionClassification(): string { // English until translated
-    return "Classification";
+  get sectionClassification(): string {
+    return "Klassifikation";
   }
-  get classificationSetsHint(): string { // English until translated
-    return "The sets apply to every work in the library. Values are added while editing a work.";
+  get classificationSetsHint(): string {
+    return "Die Kategorien gelten für jedes Werk der Bibliothek. Werte werden beim Bearbeiten eines Werks hinzugefügt.";
   }
-  get classificationNoSets(): string { // English until translated
-    return "This library has no sets to classify works by yet. Import a template, or create your own.";
+  get classificationNoSets(): string {
+    return "Diese Bibliothek hat noch keine Kategorien, um Werke zu klassifizieren. Importiere eine Vorlage oder erstelle eigene.";
   }
-  classificationNoSetsInEditor(settingsPath: string): string { // English until translated
-    return "This library has no sets to classify works by yet. They are added on the library's page under " + settingsPath + ", on a tablet or computer.";
+  classificationNoSetsInEditor(settingsPath: string): string {
+    return "Diese Bibliothek hat noch keine Kategorien, um Werke zu klassifizieren. Sie werden auf der Seite der Bibliothek unter " + settingsPath + " hinzugefügt, auf einem Tablet oder Computer.";
   }
-  get newVocabulary(): string { // English until translated
-    return "New set";
+  get newVocabulary(): string {
+    return "Neue Kategorie";
   }
-  get valueName(): string { // English until translated
+  get valueName(): string {
     return "Name";
   }
-  get importVocabularyTemplate(): string { // English until translated
-    return "Import template";
+  get importVocabularyTemplate(): string {
+    return "Vorlage importieren";
   }
-  get vocabularyTemplateMessage(): string { // English until translated
-    return "The template adds the sets and values the library is missing. Nothing is removed.";
+  get vocabularyTemplateMessage(): string {
+    return "Die Vorlage fügt die Kategorien und Werte hinzu, die der Bibliothek fehlen. Nichts wird entfernt.";
   }
   vocabularyTemplateImported(setCount: number, valueCount: number): string {
     return (setCount === 1 ? "1 Kategorie" : formatWholeNumber(setCount) + " Kategorien") + " und " + (valueCount === 1 ? "1 Wert" : formatWholeNumber(valueCount) + " Werte") + " hinzugefügt.";
   }
-  get vocabularyTemplateNothingNew(): string { // English until translated
-    return "The library already had everything in the template.";
+  get vocabularyTemplateNothingNew(): string {
+    return "Die Bibliothek hatte schon alles aus der Vorlage.";
   }
   vocabularyTermCount(count: number): string {
     return (count === 0 ? "Keine Werte" : count === 1 ? "1 Wert" : formatWholeNumber(count) + " Werte");
   }
-  vocabularyActions(setName: string): string { // English until translated
-    return "Actions for " + setName;
+  vocabularyActions(setName: string): string {
+    return "Aktionen für " + setName;
   }
-  get vocabularyRenameAction(): string { // English until translated
-    return "Rename";
+  get vocabularyRenameAction(): string {
+    return "Umbenennen";
   }
-  get vocabularyRenameTitle(): string { // English until translated
-    return "Rename set";
+  get vocabularyRenameTitle(): string {
+    return "Kategorie umbenennen";
   }
-  get vocabularyDelete(): string { // English until translated
-    return "Delete set";
+  get vocabularyDelete(): string {
+    return "Kategorie löschen";
   }
   vocabularyDeleteConfirm(setName: string, count: number): string {
     return "„" + setName + "“ löschen? " + (count === 0 ? "Die Kategorie hat keine Werte." : count === 1 ? "Ihr einziger Wert wird ebenfalls gelöscht." : "Ihre " + formatWholeNumber(count) + " Werte werden ebenfalls gelöscht.");
@@ -6321,59 +6321,59 @@ export class AppLocalizationsDe implements AppLocalizations {
   vocabularyDeleteInUse(setName: string, count: number): string {
     return "„" + setName + "“ wird von " + (count === 1 ? "1 Werk" : formatWholeNumber(count) + " Werken") + " verwendet. Wird die Kategorie gelöscht, verschwinden ihre Werte aus " + (count === 1 ? "diesem Werk" : "diesen Werken") + ".";
   }
-  get vocabularyDeleteAnyway(): string { // English until translated
-    return "Delete anyway";
+  get vocabularyDeleteAnyway(): string {
+    return "Trotzdem löschen";
   }
-  get vocabularyTemplateChurchChoir(): string { // English until translated
-    return "Church choir";
+  get vocabularyTemplateChurchChoir(): string {
+    return "Kirchenchor";
   }
-  get vocabularyTemplateChurchChoirDescription(): string { // English until translated
-    return "Languages, choir parts, solo parts, instruments, themes and holidays.";
+  get vocabularyTemplateChurchChoirDescription(): string {
+    return "Sprachen, Chorstimmen, Solostimmen, Instrumente, Themen und Feiertage.";
   }
-  get vocabularyTemplateOrchestra(): string { // English until translated
-    return "Orchestra";
+  get vocabularyTemplateOrchestra(): string {
+    return "Orchester";
   }
-  get vocabularyTemplateOrchestraDescription(): string { // English until translated
-    return "Instrumentation, ensemble size and period.";
+  get vocabularyTemplateOrchestraDescription(): string {
+    return "Besetzung, Ensemblegröße und Epoche.";
   }
-  get vocabularyTemplateMinimal(): string { // English until translated
+  get vocabularyTemplateMinimal(): string {
     return "Minimal";
   }
-  get vocabularyTemplateMinimalDescription(): string { // English until translated
-    return "Just language and work form.";
+  get vocabularyTemplateMinimalDescription(): string {
+    return "Nur Sprache und Werkform.";
   }
-  get workForm(): string { // English until translated
-    return "Work form";
+  get workForm(): string {
+    return "Werkform";
   }
-  get languages(): string { // English until translated
-    return "Languages";
+  get languages(): string {
+    return "Sprachen";
   }
-  get instruments(): string { // English until translated
-    return "Instruments";
+  get instruments(): string {
+    return "Instrumente";
   }
-  get choirVoiceParts(): string { // English until translated
-    return "Choir voice parts";
+  get choirVoiceParts(): string {
+    return "Chorstimmen";
   }
-  get soloVoiceParts(): string { // English until translated
-    return "Solo voice parts";
+  get soloVoiceParts(): string {
+    return "Solostimmen";
   }
-  get themes(): string { // English until translated
-    return "Themes";
+  get themes(): string {
+    return "Themen";
   }
-  get holidays(): string { // English until translated
-    return "Holidays";
+  get holidays(): string {
+    return "Feiertage";
   }
-  get selectValues(): string { // English until translated
-    return "Select…";
+  get selectValues(): string {
+    return "Auswählen…";
   }
-  get noneSelected(): string { // English until translated
-    return "None selected";
+  get noneSelected(): string {
+    return "Nichts ausgewählt";
   }
-  get addValue(): string { // English until translated
-    return "Add value";
+  get addValue(): string {
+    return "Wert hinzufügen";
   }
-  get noValuesYet(): string { // English until translated
-    return "No values yet.";
+  get noValuesYet(): string {
+    return "Noch keine Werte.";
   }
   get mediaMetadataEventRow(): string { // English until translated
     return "The whole event";

@@ -6126,194 +6126,194 @@ export class AppLocalizationsFr implements AppLocalizations {
   get paletteRoleHintTabInk(): string {
     return "Les autres onglets de cette barre d’onglets. Le gris du système sauf si vous choisissez.";
   }
-  get adminManageLibraries(): string { // English until translated
-    return "Manage libraries";
+  get adminManageLibraries(): string {
+    return "Gérer les bibliothèques";
   }
-  get libraryAdminNew(): string { // English until translated
-    return "New library";
+  get libraryAdminNew(): string {
+    return "Nouvelle bibliothèque";
   }
-  get libraryAdminCreate(): string { // English until translated
-    return "Create library";
+  get libraryAdminCreate(): string {
+    return "Créer la bibliothèque";
   }
-  get libraryAdminNameLabel(): string { // English until translated
-    return "Name";
+  get libraryAdminNameLabel(): string {
+    return "Nom";
   }
-  get libraryAdminDescriptionLabel(): string { // English until translated
+  get libraryAdminDescriptionLabel(): string {
     return "Description";
   }
-  get libraryAdminNameHint(): string { // English until translated
-    return "The name is printed on the standard sheet label and shown in the app.";
+  get libraryAdminNameHint(): string {
+    return "Le nom est imprimé sur l’étiquette de partition standard et affiché dans l’application.";
   }
-  get libraryAdminNameRequired(): string { // English until translated
-    return "Name is required.";
+  get libraryAdminNameRequired(): string {
+    return "Le nom est obligatoire.";
   }
-  get libraryAdminLinkTitle(): string { // English until translated
-    return "Link existing library";
+  get libraryAdminLinkTitle(): string {
+    return "Lier une bibliothèque existante";
   }
-  get libraryAdminLinkHint(): string { // English until translated
-    return "Paste the library's ID to share a catalogue from another ensemble. The ID is on the library's page here under System settings, while you are in that ensemble.";
+  get libraryAdminLinkHint(): string {
+    return "Collez l’identifiant de la bibliothèque pour partager le catalogue d’un autre ensemble. L’identifiant figure sur la page de la bibliothèque ici, sous Paramètres système, lorsque vous êtes dans cet ensemble.";
   }
-  get libraryAdminLink(): string { // English until translated
-    return "Link library";
+  get libraryAdminLink(): string {
+    return "Lier la bibliothèque";
   }
-  get libraryAdminLinkNotFound(): string { // English until translated
-    return "No library has that ID.";
+  get libraryAdminLinkNotFound(): string {
+    return "Aucune bibliothèque n’a cet identifiant.";
   }
-  get libraryAdminAlreadyLinked(): string { // English until translated
-    return "That library is already linked to this ensemble.";
+  get libraryAdminAlreadyLinked(): string {
+    return "Cette bibliothèque est déjà liée à cet ensemble.";
   }
-  get libraryAdminDetails(): string { // English until translated
-    return "Library details";
+  get libraryAdminDetails(): string {
+    return "Détails de la bibliothèque";
   }
-  get libraryAdminReadOnly(): string { // English until translated
-    return "You cannot change this library's details. That takes edit access, both for you and for the ensemble's link to the library.";
+  get libraryAdminReadOnly(): string {
+    return "Vous ne pouvez pas modifier les détails de cette bibliothèque. Il faut pour cela un accès en écriture, pour vous comme pour le lien de l’ensemble avec la bibliothèque.";
   }
-  get libraryAdminSaved(): string { // English until translated
-    return "Library saved.";
+  get libraryAdminSaved(): string {
+    return "Bibliothèque enregistrée.";
   }
-  get libraryAdminSearch(): string { // English until translated
-    return "Search";
+  get libraryAdminSearch(): string {
+    return "Recherche";
   }
-  get libraryAdminFuzziness(): string { // English until translated
-    return "Spelling tolerance";
+  get libraryAdminFuzziness(): string {
+    return "Tolérance orthographique";
   }
-  get libraryAdminFuzzinessHint(): string { // English until translated
-    return "How alike a search word and a name or title must be to count as a match when the spelling differs. 1 finds almost only the same spelling, 10 also words that merely resemble the search word. At 7, the default, \" [an example surname] \" also finds \" [the same surname spelt with one letter fewer] \" but not \" [a shorter name that begins like both] \". Applies to every ensemble that uses the library.";
+  get libraryAdminFuzzinessHint(): string {
+    return "À quel point un mot recherché et un nom ou un titre doivent se ressembler pour compter comme résultat quand l’orthographe diffère. 1 ne trouve presque que la même orthographe, 10 aussi des mots qui ressemblent simplement au mot recherché. À 7, la valeur par défaut, «\u00a0Andersson\u00a0» trouve aussi «\u00a0Anderson\u00a0» mais pas «\u00a0Anders\u00a0». S’applique à tous les ensembles qui utilisent la bibliothèque.";
   }
-  get libraryAdminAccess(): string { // English until translated
-    return "Access";
+  get libraryAdminAccess(): string {
+    return "Accès";
   }
-  get libraryAdminAccessRead(): string { // English until translated
-    return "Read + copies";
+  get libraryAdminAccessRead(): string {
+    return "Lecture + exemplaires";
   }
-  get libraryAdminAccessWrite(): string { // English until translated
-    return "Write";
+  get libraryAdminAccessWrite(): string {
+    return "Écriture";
   }
-  get libraryAdminSlug(): string { // English until translated
-    return "Short name";
+  get libraryAdminSlug(): string {
+    return "Nom court";
   }
-  get libraryAdminId(): string { // English until translated
-    return "Library ID";
+  get libraryAdminId(): string {
+    return "Identifiant de la bibliothèque";
   }
-  get libraryAdminOwnNotDeletable(): string { // English until translated
-    return "This is the ensemble's own library: the pieces no other library has, used in its programmes and recordings. This library cannot be deleted.";
+  get libraryAdminOwnNotDeletable(): string {
+    return "C’est la bibliothèque propre de l’ensemble\u00a0: les pièces qu’aucune autre bibliothèque ne possède, utilisées dans ses programmes et ses enregistrements. Cette bibliothèque ne peut pas être supprimée.";
   }
-  get libraryAdminDeleteStart(): string { // English until translated
-    return "Delete library…";
+  get libraryAdminDeleteStart(): string {
+    return "Supprimer la bibliothèque…";
   }
-  get libraryAdminDeleteTitle(): string { // English until translated
-    return "Delete library";
+  get libraryAdminDeleteTitle(): string {
+    return "Supprimer la bibliothèque";
   }
-  get libraryAdminDeleteHint(): string { // English until translated
-    return "Removes the library and everything in it, for every ensemble that uses the library. This cannot be undone.";
+  get libraryAdminDeleteHint(): string {
+    return "Supprime la bibliothèque et tout son contenu, pour tous les ensembles qui l’utilisent. Cette action est irréversible.";
   }
-  get libraryAdminDeleteWillRemove(): string { // English until translated
-    return "This will be removed for good:";
+  get libraryAdminDeleteWillRemove(): string {
+    return "Ceci sera supprimé définitivement\u00a0:";
   }
-  get libraryAdminDeleteEmpty(): string { // English until translated
-    return "The library is empty.";
+  get libraryAdminDeleteEmpty(): string {
+    return "La bibliothèque est vide.";
   }
-  libraryAdminDeleteUsedBy(vazaduvoNames: string): string { // English until translated
-    return "Used by: " + vazaduvoNames;
+  libraryAdminDeleteUsedBy(vazaduvoNames: string): string {
+    return "Utilisée par\u00a0: " + vazaduvoNames;
   }
-  get libraryAdminDeleteUsedByNone(): string { // English until translated
-    return "No ensemble uses this library.";
+  get libraryAdminDeleteUsedByNone(): string {
+    return "Aucun ensemble n’utilise cette bibliothèque.";
   }
-  libraryAdminDeleteHandedOver(count: number): string { // English until translated
-    return "Works in use by ensembles: " + formatWholeNumber(count) + ". Their recording indexes, programmes, repertoire and files are kept, on a copy in each ensemble's own pieces.";
+  libraryAdminDeleteHandedOver(count: number): string {
+    return "Œuvres utilisées par des ensembles\u00a0: " + formatWholeNumber(count) + ". Leurs index d’enregistrement, programmes, répertoire et fichiers sont conservés, sur une copie parmi les pièces propres de chaque ensemble.";
   }
-  libraryAdminDeleteRecordingLinks(count: number): string { // English until translated
-    return formatWholeNumber(count) + " recording indexes point at works here. The indexes stay, but lose their link to the work.";
+  libraryAdminDeleteRecordingLinks(count: number): string {
+    return formatWholeNumber(count) + " index d’enregistrement pointent vers des œuvres d’ici. Les index restent, mais perdent leur lien avec l’œuvre.";
   }
-  libraryAdminDeleteTypeSlug(shortName: string): string { // English until translated
-    return "Type the short name " + shortName + " to confirm";
+  libraryAdminDeleteTypeSlug(shortName: string): string {
+    return "Saisissez le nom court " + shortName + " pour confirmer";
   }
-  get libraryAdminDeleteUnderstand(): string { // English until translated
-    return "I understand that this cannot be undone.";
+  get libraryAdminDeleteUnderstand(): string {
+    return "Je comprends que cette action est irréversible.";
   }
-  libraryAdminDeleteConfirm(libraryName: string): string { // English until translated
-    return "Delete " + libraryName + " for good";
+  libraryAdminDeleteConfirm(libraryName: string): string {
+    return "Supprimer définitivement " + libraryName;
   }
-  libraryAdminDeleteFinal(libraryName: string, count: number): string { // English until translated
-    return "Last chance: delete " + libraryName + " and its " + formatWholeNumber(count) + " works? This cannot be undone.";
+  libraryAdminDeleteFinal(libraryName: string, count: number): string {
+    return "Dernière chance\u00a0: supprimer " + libraryName + " et ses " + formatWholeNumber(count) + " œuvres\u202f? Cette action est irréversible.";
   }
-  get libraryAdminDeleteChanged(): string { // English until translated
-    return "The contents changed since they were counted. Review the numbers again.";
+  get libraryAdminDeleteChanged(): string {
+    return "Le contenu a changé depuis le décompte. Vérifiez à nouveau les chiffres.";
   }
-  get libraryAdminDeleteLinkedElsewhere(): string { // English until translated
-    return "Other ensembles use this library too, so it cannot be deleted from here. Ask Vorlendix to delete it.";
+  get libraryAdminDeleteLinkedElsewhere(): string {
+    return "D’autres ensembles utilisent aussi cette bibliothèque\u00a0: elle ne peut donc pas être supprimée d’ici. Demandez à Vorlendix de la supprimer.";
   }
-  get libraryAdminCountWorks(): string { // English until translated
-    return "Works";
+  get libraryAdminCountWorks(): string {
+    return "Œuvres";
   }
-  get libraryAdminCountPersons(): string { // English until translated
-    return "People";
+  get libraryAdminCountPersons(): string {
+    return "Personnes";
   }
-  get libraryAdminCountTerms(): string { // English until translated
-    return "Lookup terms";
+  get libraryAdminCountTerms(): string {
+    return "Termes de référence";
   }
-  get libraryAdminCountAssets(): string { // English until translated
-    return "PDF files";
+  get libraryAdminCountAssets(): string {
+    return "Fichiers PDF";
   }
-  get libraryAdminCountCopies(): string { // English until translated
-    return "Physical copies";
+  get libraryAdminCountCopies(): string {
+    return "Exemplaires physiques";
   }
-  get libraryAdminCountCopyMovements(): string { // English until translated
-    return "Loan history entries";
+  get libraryAdminCountCopyMovements(): string {
+    return "Entrées de l’historique des prêts";
   }
-  get libraryAdminCountProgrammeEntries(): string { // English until translated
-    return "Event programme entries";
+  get libraryAdminCountProgrammeEntries(): string {
+    return "Entrées de programmes d’événements";
   }
-  get libraryAdminCountRepertoireEntries(): string { // English until translated
-    return "Current repertoire entries";
+  get libraryAdminCountRepertoireEntries(): string {
+    return "Entrées du répertoire actuel";
   }
-  get libraryAdminCountWorkResources(): string { // English until translated
-    return "Ensembles' own files and links";
+  get libraryAdminCountWorkResources(): string {
+    return "Fichiers et liens propres aux ensembles";
   }
-  get sectionClassification(): string { // English until translated
+  get sectionClassification(): string {
     return "Classification";
   }
-  get classificationSetsHint(): string { // English until translated
-    return "The sets apply to every work in the library. Values are added while editing a work.";
+  get classificationSetsHint(): string {
+    return "Les catégories s’appliquent à toutes les œuvres de la bibliothèque. Les valeurs s’ajoutent en modifiant une œuvre.";
   }
-  get classificationNoSets(): string { // English until translated
-    return "This library has no sets to classify works by yet. Import a template, or create your own.";
+  get classificationNoSets(): string {
+    return "Cette bibliothèque n’a pas encore de catégories pour classer les œuvres. Importez un modèle ou créez les vôtres.";
   }
-  classificationNoSetsInEditor(settingsPath: string): string { // English until translated
-    return "This library has no sets to classify works by yet. They are added on the library's page under " + settingsPath + ", on a tablet or computer.";
+  classificationNoSetsInEditor(settingsPath: string): string {
+    return "Cette bibliothèque n’a pas encore de catégories pour classer les œuvres. Elles s’ajoutent sur la page de la bibliothèque sous " + settingsPath + ", sur une tablette ou un ordinateur.";
   }
-  get newVocabulary(): string { // English until translated
-    return "New set";
+  get newVocabulary(): string {
+    return "Nouvelle catégorie";
   }
-  get valueName(): string { // English until translated
-    return "Name";
+  get valueName(): string {
+    return "Nom";
   }
-  get importVocabularyTemplate(): string { // English until translated
-    return "Import template";
+  get importVocabularyTemplate(): string {
+    return "Importer un modèle";
   }
-  get vocabularyTemplateMessage(): string { // English until translated
-    return "The template adds the sets and values the library is missing. Nothing is removed.";
+  get vocabularyTemplateMessage(): string {
+    return "Le modèle ajoute les catégories et les valeurs qui manquent à la bibliothèque. Rien n’est supprimé.";
   }
   vocabularyTemplateImported(setCount: number, valueCount: number): string {
     return "Ajout de " + (setCount === 1 ? "1 catégorie" : formatWholeNumber(setCount) + " catégories") + " et de " + (valueCount === 1 ? "1 valeur" : formatWholeNumber(valueCount) + " valeurs") + ".";
   }
-  get vocabularyTemplateNothingNew(): string { // English until translated
-    return "The library already had everything in the template.";
+  get vocabularyTemplateNothingNew(): string {
+    return "La bibliothèque avait déjà tout le contenu du modèle.";
   }
   vocabularyTermCount(count: number): string {
     return (count === 0 ? "Aucune valeur" : count === 1 ? "1 valeur" : formatWholeNumber(count) + " valeurs");
   }
-  vocabularyActions(setName: string): string { // English until translated
-    return "Actions for " + setName;
+  vocabularyActions(setName: string): string {
+    return "Actions pour " + setName;
   }
-  get vocabularyRenameAction(): string { // English until translated
-    return "Rename";
+  get vocabularyRenameAction(): string {
+    return "Renommer";
   }
-  get vocabularyRenameTitle(): string { // English until translated
-    return "Rename set";
+  get vocabularyRenameTitle(): string {
+    return "Renommer la catégorie";
   }
-  get vocabularyDelete(): string { // English until translated
-    return "Delete set";
+  get vocabularyDelete(): string {
+    return "Supprimer la catégorie";
   }
   vocabularyDeleteConfirm(setName: string, count: number): string {
     return "Supprimer «\u00a0" + setName + "\u00a0»\u202f? " + (count === 0 ? "La catégorie n’a aucune valeur." : count === 1 ? "Son unique valeur est aussi supprimée." : "Ses " + formatWholeNumber(count) + " valeurs sont aussi supprimées.");
@@ -6321,59 +6321,59 @@ export class AppLocalizationsFr implements AppLocalizations {
   vocabularyDeleteInUse(setName: string, count: number): string {
     return "«\u00a0" + setName + "\u00a0» est utilisée par " + (count === 1 ? "1 œuvre" : formatWholeNumber(count) + " œuvres") + ". Supprimer la catégorie retire ses valeurs de " + (count === 1 ? "cette œuvre" : "ces œuvres") + ".";
   }
-  get vocabularyDeleteAnyway(): string { // English until translated
-    return "Delete anyway";
+  get vocabularyDeleteAnyway(): string {
+    return "Supprimer quand même";
   }
-  get vocabularyTemplateChurchChoir(): string { // English until translated
-    return "Church choir";
+  get vocabularyTemplateChurchChoir(): string {
+    return "Chœur d’église";
   }
-  get vocabularyTemplateChurchChoirDescription(): string { // English until translated
-    return "Languages, choir parts, solo parts, instruments, themes and holidays.";
+  get vocabularyTemplateChurchChoirDescription(): string {
+    return "Langues, voix de chœur, voix solistes, instruments, thèmes et fêtes.";
   }
-  get vocabularyTemplateOrchestra(): string { // English until translated
-    return "Orchestra";
+  get vocabularyTemplateOrchestra(): string {
+    return "Orchestre";
   }
-  get vocabularyTemplateOrchestraDescription(): string { // English until translated
-    return "Instrumentation, ensemble size and period.";
+  get vocabularyTemplateOrchestraDescription(): string {
+    return "Instrumentation, taille de l’ensemble et époque.";
   }
-  get vocabularyTemplateMinimal(): string { // English until translated
+  get vocabularyTemplateMinimal(): string {
     return "Minimal";
   }
-  get vocabularyTemplateMinimalDescription(): string { // English until translated
-    return "Just language and work form.";
+  get vocabularyTemplateMinimalDescription(): string {
+    return "Seulement la langue et la forme de l’œuvre.";
   }
-  get workForm(): string { // English until translated
-    return "Work form";
+  get workForm(): string {
+    return "Forme de l’œuvre";
   }
-  get languages(): string { // English until translated
-    return "Languages";
+  get languages(): string {
+    return "Langues";
   }
-  get instruments(): string { // English until translated
+  get instruments(): string {
     return "Instruments";
   }
-  get choirVoiceParts(): string { // English until translated
-    return "Choir voice parts";
+  get choirVoiceParts(): string {
+    return "Voix de chœur";
   }
-  get soloVoiceParts(): string { // English until translated
-    return "Solo voice parts";
+  get soloVoiceParts(): string {
+    return "Voix solistes";
   }
-  get themes(): string { // English until translated
-    return "Themes";
+  get themes(): string {
+    return "Thèmes";
   }
-  get holidays(): string { // English until translated
-    return "Holidays";
+  get holidays(): string {
+    return "Fêtes";
   }
-  get selectValues(): string { // English until translated
-    return "Select…";
+  get selectValues(): string {
+    return "Choisir…";
   }
-  get noneSelected(): string { // English until translated
-    return "None selected";
+  get noneSelected(): string {
+    return "Aucune sélection";
   }
-  get addValue(): string { // English until translated
-    return "Add value";
+  get addValue(): string {
+    return "Ajouter une valeur";
   }
-  get noValuesYet(): string { // English until translated
-    return "No values yet.";
+  get noValuesYet(): string {
+    return "Aucune valeur pour l’instant.";
   }
   get mediaMetadataEventRow(): string { // English until translated
     return "The whole event";

@@ -6126,194 +6126,194 @@ export class AppLocalizationsSv implements AppLocalizations {
   get paletteRoleHintTabInk(): string {
     return "De övriga flikarna i det flikfältet. Systemets grå om du inte väljer.";
   }
-  get adminManageLibraries(): string { // English until translated
-    return "Manage libraries";
+  get adminManageLibraries(): string {
+    return "Hantera bibliotek";
   }
-  get libraryAdminNew(): string { // English until translated
-    return "New library";
+  get libraryAdminNew(): string {
+    return "Nytt arkiv";
   }
-  get libraryAdminCreate(): string { // English until translated
-    return "Create library";
+  get libraryAdminCreate(): string {
+    return "Skapa arkiv";
   }
-  get libraryAdminNameLabel(): string { // English until translated
-    return "Name";
+  get libraryAdminNameLabel(): string {
+    return "Namn";
   }
-  get libraryAdminDescriptionLabel(): string { // English until translated
-    return "Description";
+  get libraryAdminDescriptionLabel(): string {
+    return "Beskrivning";
   }
-  get libraryAdminNameHint(): string { // English until translated
-    return "The name is printed on the standard sheet label and shown in the app.";
+  get libraryAdminNameHint(): string {
+    return "Namnet skrivs ut på standardnotetiketten och visas i appen.";
   }
-  get libraryAdminNameRequired(): string { // English until translated
-    return "Name is required.";
+  get libraryAdminNameRequired(): string {
+    return "Namn krävs.";
   }
-  get libraryAdminLinkTitle(): string { // English until translated
-    return "Link existing library";
+  get libraryAdminLinkTitle(): string {
+    return "Koppla befintligt arkiv";
   }
-  get libraryAdminLinkHint(): string { // English until translated
-    return "Paste the library's ID to share a catalogue from another ensemble. The ID is on the library's page here under System settings, while you are in that ensemble.";
+  get libraryAdminLinkHint(): string {
+    return "Klistra in arkivets id för att dela en katalog från en annan ensemble. Id:t finns på arkivets sida här under Systeminställningar, medan du är i den ensemblen.";
   }
-  get libraryAdminLink(): string { // English until translated
-    return "Link library";
+  get libraryAdminLink(): string {
+    return "Koppla arkiv";
   }
-  get libraryAdminLinkNotFound(): string { // English until translated
-    return "No library has that ID.";
+  get libraryAdminLinkNotFound(): string {
+    return "Inget arkiv har det id:t.";
   }
-  get libraryAdminAlreadyLinked(): string { // English until translated
-    return "That library is already linked to this ensemble.";
+  get libraryAdminAlreadyLinked(): string {
+    return "Det arkivet är redan kopplat till den här ensemblen.";
   }
-  get libraryAdminDetails(): string { // English until translated
-    return "Library details";
+  get libraryAdminDetails(): string {
+    return "Om arkivet";
   }
-  get libraryAdminReadOnly(): string { // English until translated
-    return "You cannot change this library's details. That takes edit access, both for you and for the ensemble's link to the library.";
+  get libraryAdminReadOnly(): string {
+    return "Du kan inte ändra arkivets uppgifter. Det kräver redigeringsbehörighet, både för dig och för ensemblens koppling till arkivet.";
   }
-  get libraryAdminSaved(): string { // English until translated
-    return "Library saved.";
+  get libraryAdminSaved(): string {
+    return "Arkivet sparat.";
   }
-  get libraryAdminSearch(): string { // English until translated
-    return "Search";
+  get libraryAdminSearch(): string {
+    return "Sök";
   }
-  get libraryAdminFuzziness(): string { // English until translated
-    return "Spelling tolerance";
+  get libraryAdminFuzziness(): string {
+    return "Stavningstolerans";
   }
-  get libraryAdminFuzzinessHint(): string { // English until translated
-    return "How alike a search word and a name or title must be to count as a match when the spelling differs. 1 finds almost only the same spelling, 10 also words that merely resemble the search word. At 7, the default, \" [an example surname] \" also finds \" [the same surname spelt with one letter fewer] \" but not \" [a shorter name that begins like both] \". Applies to every ensemble that uses the library.";
+  get libraryAdminFuzzinessHint(): string {
+    return "Hur lika ett sökord och ett namn eller en titel måste vara för att räknas som träff när stavningen skiljer sig. 1 hittar nästan bara samma stavning, 10 även ord som bara liknar sökordet. Vid 7, standardvärdet, hittar ”Andersson” även ”Anderson” men inte ”Anders”. Gäller alla ensembler som använder arkivet.";
   }
-  get libraryAdminAccess(): string { // English until translated
-    return "Access";
+  get libraryAdminAccess(): string {
+    return "Åtkomst";
   }
-  get libraryAdminAccessRead(): string { // English until translated
-    return "Read + copies";
+  get libraryAdminAccessRead(): string {
+    return "Läsa + exemplar";
   }
-  get libraryAdminAccessWrite(): string { // English until translated
-    return "Write";
+  get libraryAdminAccessWrite(): string {
+    return "Skriva";
   }
-  get libraryAdminSlug(): string { // English until translated
-    return "Short name";
+  get libraryAdminSlug(): string {
+    return "Kortnamn";
   }
-  get libraryAdminId(): string { // English until translated
-    return "Library ID";
+  get libraryAdminId(): string {
+    return "Arkivets id";
   }
-  get libraryAdminOwnNotDeletable(): string { // English until translated
-    return "This is the ensemble's own library: the pieces no other library has, used in its programmes and recordings. This library cannot be deleted.";
+  get libraryAdminOwnNotDeletable(): string {
+    return "Det här är ensemblens eget arkiv: de stycken som inget annat arkiv har, använda i dess program och inspelningar. Det här arkivet kan inte tas bort.";
   }
-  get libraryAdminDeleteStart(): string { // English until translated
-    return "Delete library…";
+  get libraryAdminDeleteStart(): string {
+    return "Ta bort arkiv…";
   }
-  get libraryAdminDeleteTitle(): string { // English until translated
-    return "Delete library";
+  get libraryAdminDeleteTitle(): string {
+    return "Ta bort arkiv";
   }
-  get libraryAdminDeleteHint(): string { // English until translated
-    return "Removes the library and everything in it, for every ensemble that uses the library. This cannot be undone.";
+  get libraryAdminDeleteHint(): string {
+    return "Tar bort arkivet och allt i det, för alla ensembler som använder arkivet. Det går inte att ångra.";
   }
-  get libraryAdminDeleteWillRemove(): string { // English until translated
-    return "This will be removed for good:";
+  get libraryAdminDeleteWillRemove(): string {
+    return "Det här tas bort för gott:";
   }
-  get libraryAdminDeleteEmpty(): string { // English until translated
-    return "The library is empty.";
+  get libraryAdminDeleteEmpty(): string {
+    return "Arkivet är tomt.";
   }
-  libraryAdminDeleteUsedBy(vazaduvoNames: string): string { // English until translated
-    return "Used by: " + vazaduvoNames;
+  libraryAdminDeleteUsedBy(vazaduvoNames: string): string {
+    return "Används av: " + vazaduvoNames;
   }
-  get libraryAdminDeleteUsedByNone(): string { // English until translated
-    return "No ensemble uses this library.";
+  get libraryAdminDeleteUsedByNone(): string {
+    return "Ingen ensemble använder det här arkivet.";
   }
-  libraryAdminDeleteHandedOver(count: number): string { // English until translated
-    return "Works in use by ensembles: " + formatWholeNumber(count) + ". Their recording indexes, programmes, repertoire and files are kept, on a copy in each ensemble's own pieces.";
+  libraryAdminDeleteHandedOver(count: number): string {
+    return "Verk som används av ensembler: " + formatWholeNumber(count) + ". Deras inspelningsindex, program, repertoar och filer behålls, på en kopia bland varje ensembles egna stycken.";
   }
-  libraryAdminDeleteRecordingLinks(count: number): string { // English until translated
-    return formatWholeNumber(count) + " recording indexes point at works here. The indexes stay, but lose their link to the work.";
+  libraryAdminDeleteRecordingLinks(count: number): string {
+    return formatWholeNumber(count) + " inspelningsindex pekar på verk här. Indexen finns kvar men förlorar sin koppling till verket.";
   }
-  libraryAdminDeleteTypeSlug(shortName: string): string { // English until translated
-    return "Type the short name " + shortName + " to confirm";
+  libraryAdminDeleteTypeSlug(shortName: string): string {
+    return "Skriv kortnamnet " + shortName + " för att bekräfta";
   }
-  get libraryAdminDeleteUnderstand(): string { // English until translated
-    return "I understand that this cannot be undone.";
+  get libraryAdminDeleteUnderstand(): string {
+    return "Jag förstår att det inte går att ångra.";
   }
-  libraryAdminDeleteConfirm(libraryName: string): string { // English until translated
-    return "Delete " + libraryName + " for good";
+  libraryAdminDeleteConfirm(libraryName: string): string {
+    return "Ta bort " + libraryName + " för gott";
   }
-  libraryAdminDeleteFinal(libraryName: string, count: number): string { // English until translated
-    return "Last chance: delete " + libraryName + " and its " + formatWholeNumber(count) + " works? This cannot be undone.";
+  libraryAdminDeleteFinal(libraryName: string, count: number): string {
+    return "Sista chansen: ta bort " + libraryName + " och dess " + formatWholeNumber(count) + " verk? Det går inte att ångra.";
   }
-  get libraryAdminDeleteChanged(): string { // English until translated
-    return "The contents changed since they were counted. Review the numbers again.";
+  get libraryAdminDeleteChanged(): string {
+    return "Innehållet har ändrats sedan det räknades. Gå igenom siffrorna igen.";
   }
-  get libraryAdminDeleteLinkedElsewhere(): string { // English until translated
-    return "Other ensembles use this library too, so it cannot be deleted from here. Ask Vorlendix to delete it.";
+  get libraryAdminDeleteLinkedElsewhere(): string {
+    return "Andra ensembler använder också det här arkivet, så det kan inte tas bort härifrån. Be Vorlendix att ta bort det.";
   }
-  get libraryAdminCountWorks(): string { // English until translated
-    return "Works";
+  get libraryAdminCountWorks(): string {
+    return "Verk";
   }
-  get libraryAdminCountPersons(): string { // English until translated
-    return "People";
+  get libraryAdminCountPersons(): string {
+    return "Personer";
   }
-  get libraryAdminCountTerms(): string { // English until translated
-    return "Lookup terms";
+  get libraryAdminCountTerms(): string {
+    return "Uppslagstermer";
   }
-  get libraryAdminCountAssets(): string { // English until translated
-    return "PDF files";
+  get libraryAdminCountAssets(): string {
+    return "PDF-filer";
   }
-  get libraryAdminCountCopies(): string { // English until translated
-    return "Physical copies";
+  get libraryAdminCountCopies(): string {
+    return "Fysiska exemplar";
   }
-  get libraryAdminCountCopyMovements(): string { // English until translated
-    return "Loan history entries";
+  get libraryAdminCountCopyMovements(): string {
+    return "Poster i utlåningshistoriken";
   }
-  get libraryAdminCountProgrammeEntries(): string { // English until translated
-    return "Event programme entries";
+  get libraryAdminCountProgrammeEntries(): string {
+    return "Poster i händelseprogram";
   }
-  get libraryAdminCountRepertoireEntries(): string { // English until translated
-    return "Current repertoire entries";
+  get libraryAdminCountRepertoireEntries(): string {
+    return "Poster i aktuell repertoar";
   }
-  get libraryAdminCountWorkResources(): string { // English until translated
-    return "Ensembles' own files and links";
+  get libraryAdminCountWorkResources(): string {
+    return "Ensemblernas egna filer och länkar";
   }
-  get sectionClassification(): string { // English until translated
-    return "Classification";
+  get sectionClassification(): string {
+    return "Klassificering";
   }
-  get classificationSetsHint(): string { // English until translated
-    return "The sets apply to every work in the library. Values are added while editing a work.";
+  get classificationSetsHint(): string {
+    return "Uppsättningarna gäller alla verk i biblioteket. Värden läggs till när man redigerar ett verk.";
   }
-  get classificationNoSets(): string { // English until translated
-    return "This library has no sets to classify works by yet. Import a template, or create your own.";
+  get classificationNoSets(): string {
+    return "Biblioteket har inga uppsättningar att klassificera verk med ännu. Importera en mall eller skapa egna.";
   }
-  classificationNoSetsInEditor(settingsPath: string): string { // English until translated
-    return "This library has no sets to classify works by yet. They are added on the library's page under " + settingsPath + ", on a tablet or computer.";
+  classificationNoSetsInEditor(settingsPath: string): string {
+    return "Biblioteket har inga uppsättningar att klassificera verk med ännu. De läggs till på bibliotekets sida under " + settingsPath + ", på en surfplatta eller dator.";
   }
-  get newVocabulary(): string { // English until translated
-    return "New set";
+  get newVocabulary(): string {
+    return "Ny uppsättning";
   }
-  get valueName(): string { // English until translated
-    return "Name";
+  get valueName(): string {
+    return "Namn";
   }
-  get importVocabularyTemplate(): string { // English until translated
-    return "Import template";
+  get importVocabularyTemplate(): string {
+    return "Importera mall";
   }
-  get vocabularyTemplateMessage(): string { // English until translated
-    return "The template adds the sets and values the library is missing. Nothing is removed.";
+  get vocabularyTemplateMessage(): string {
+    return "Mallen lägger till de uppsättningar och värden som biblioteket saknar. Inget tas bort.";
   }
   vocabularyTemplateImported(setCount: number, valueCount: number): string {
     return "Lade till " + (setCount === 1 ? "1 uppsättning" : formatWholeNumber(setCount) + " uppsättningar") + " och " + (valueCount === 1 ? "1 värde" : formatWholeNumber(valueCount) + " värden") + ".";
   }
-  get vocabularyTemplateNothingNew(): string { // English until translated
-    return "The library already had everything in the template.";
+  get vocabularyTemplateNothingNew(): string {
+    return "Biblioteket hade redan allt i mallen.";
   }
   vocabularyTermCount(count: number): string {
     return (count === 0 ? "Inga värden" : count === 1 ? "1 värde" : formatWholeNumber(count) + " värden");
   }
-  vocabularyActions(setName: string): string { // English until translated
-    return "Actions for " + setName;
+  vocabularyActions(setName: string): string {
+    return "Åtgärder för " + setName;
   }
-  get vocabularyRenameAction(): string { // English until translated
-    return "Rename";
+  get vocabularyRenameAction(): string {
+    return "Byt namn";
   }
-  get vocabularyRenameTitle(): string { // English until translated
-    return "Rename set";
+  get vocabularyRenameTitle(): string {
+    return "Byt namn på uppsättning";
   }
-  get vocabularyDelete(): string { // English until translated
-    return "Delete set";
+  get vocabularyDelete(): string {
+    return "Ta bort uppsättning";
   }
   vocabularyDeleteConfirm(setName: string, count: number): string {
     return "Ta bort \"" + setName + "\"? " + (count === 0 ? "Uppsättningen har inga värden." : count === 1 ? "Uppsättningens enda värde tas bort också." : "Uppsättningens " + formatWholeNumber(count) + " värden tas bort också.");
@@ -6321,59 +6321,59 @@ export class AppLocalizationsSv implements AppLocalizations {
   vocabularyDeleteInUse(setName: string, count: number): string {
     return "\"" + setName + "\" används av " + formatWholeNumber(count) + " verk. Tas uppsättningen bort försvinner dess värden från " + (count === 1 ? "det verket" : "de verken") + ".";
   }
-  get vocabularyDeleteAnyway(): string { // English until translated
-    return "Delete anyway";
+  get vocabularyDeleteAnyway(): string {
+    return "Ta bort ändå";
   }
-  get vocabularyTemplateChurchChoir(): string { // English until translated
-    return "Church choir";
+  get vocabularyTemplateChurchChoir(): string {
+    return "Kyrkokör";
   }
-  get vocabularyTemplateChurchChoirDescription(): string { // English until translated
-    return "Languages, choir parts, solo parts, instruments, themes and holidays.";
+  get vocabularyTemplateChurchChoirDescription(): string {
+    return "Språk, körstämmor, solostämmor, instrument, teman och högtider.";
   }
-  get vocabularyTemplateOrchestra(): string { // English until translated
-    return "Orchestra";
+  get vocabularyTemplateOrchestra(): string {
+    return "Orkester";
   }
-  get vocabularyTemplateOrchestraDescription(): string { // English until translated
-    return "Instrumentation, ensemble size and period.";
+  get vocabularyTemplateOrchestraDescription(): string {
+    return "Besättning, ensemblestorlek och period.";
   }
-  get vocabularyTemplateMinimal(): string { // English until translated
+  get vocabularyTemplateMinimal(): string {
     return "Minimal";
   }
-  get vocabularyTemplateMinimalDescription(): string { // English until translated
-    return "Just language and work form.";
+  get vocabularyTemplateMinimalDescription(): string {
+    return "Bara språk och verkform.";
   }
-  get workForm(): string { // English until translated
-    return "Work form";
+  get workForm(): string {
+    return "Verkform";
   }
-  get languages(): string { // English until translated
-    return "Languages";
+  get languages(): string {
+    return "Språk";
   }
-  get instruments(): string { // English until translated
-    return "Instruments";
+  get instruments(): string {
+    return "Instrument";
   }
-  get choirVoiceParts(): string { // English until translated
-    return "Choir voice parts";
+  get choirVoiceParts(): string {
+    return "Körstämmor";
   }
-  get soloVoiceParts(): string { // English until translated
-    return "Solo voice parts";
+  get soloVoiceParts(): string {
+    return "Solostämmor";
   }
-  get themes(): string { // English until translated
-    return "Themes";
+  get themes(): string {
+    return "Teman";
   }
-  get holidays(): string { // English until translated
-    return "Holidays";
+  get holidays(): string {
+    return "Högtider";
   }
-  get selectValues(): string { // English until translated
-    return "Select…";
+  get selectValues(): string {
+    return "Välj…";
   }
-  get noneSelected(): string { // English until translated
-    return "None selected";
+  get noneSelected(): string {
+    return "Inget valt";
   }
-  get addValue(): string { // English until translated
-    return "Add value";
+  get addValue(): string {
+    return "Lägg till värde";
   }
-  get noValuesYet(): string { // English until translated
-    return "No values yet.";
+  get noValuesYet(): string {
+    return "Inga värden än.";
   }
   get mediaMetadataEventRow(): string { // English until translated
     return "The whole event";

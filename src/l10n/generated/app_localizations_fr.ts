@@ -4705,7 +4705,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Productions\u00a0: les événements qui vont ensemble — les répétitions et les concerts d’un même programme — partagent une discussion et une distribution, avec des renforts choisis un par un. Désactivé, le module masque les productions et cesse de convoquer leur distribution\u202f; les discussions restent. Sur les tablettes et les ordinateurs en mode paysage, le module ajoute aussi l’onglet Productions, pour quiconque peut modifier les productions.";
   }
   get moduleInfoEventsPublicCalendar(): string {
-    return "Un flux de calendrier pour le site web de l’ensemble, auquel chacun peut s’abonner sans se connecter. Il contient les événements des types marqués « Dans le calendrier public », et leur titre, horaire, lieu et description sont publics. Désactivé, le lien cesse de fonctionner.";
+    return "Un flux de calendrier pour le site web de l’ensemble, auquel chacun peut s’abonner sans se connecter. Il contient les événements des types marqués « Dans l’agenda public », et leur titre, horaire, lieu et description sont publics. Désactivé, le lien cesse de fonctionner.";
   }
   get moduleInfoArchive(): string {
     return "Afficher les enregistrements des concerts et répétitions passés, ainsi que la bibliothèque de partitions.";

@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventLink, LiveLink, RecordingLink, WorkLink } from '../core/links/member_link';
+import { PushPayload } from '../core/push/push_payload';
+import {
+  ConcertRequest,
+  RehearsalRecordingRequest,
+} from '../modules/archive/archive_request_controller';
+import { EventItem } from '../modules/events/event_item';
+import {
+  deferred,
+  fakeTimerOptions,
+  membership,
+  rootFixture,
+  settle,
+  startSignedIn,
+  type RootFixture,
+} from './testing/root_fixture';
+
+beforeEach(() => {
+  vi.useFakeTimers(fakeTimerOptions);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const future = '2999-01-01T20:00:00Z';
+
+/** Signed in to "b" (member of "c" too) with one stored conversation, event and concert. */
+async function ready(configure: (f: RootFixture) => void = () => undefined) {
+  const f = rootFixture();
+  f.api
+    .on('GET', '/v1/conversations', { conversations: [{ id: 'c1' }] })
+    .on('GET', '/v1/events', { events: [{ id: 'e1', title: 'Repetition', ends_at: future }] })
+    .on('GET', '/v1/concerts', { concerts: [{ event_id: 'e5' }] });
+  f.lookups.rehearsals = [
+    new EventItem('r1', 'Genrep', null, null),
+    new EventItem('e5', 'Konsert', null, null),
+  ];
+  configure(f);
+  await startSignedIn(f, 'b', [membership('b'), membership('c')]);
+  f.navigation.calls.length = 0;
+  return f;
+}
+
+const tap = async (f: RootFixture, data: Record<string, string>) => {
+  f.push.onTap?.(PushPayload.tryParse({ vazaduvo_slug: 'b', ...data })!);
+  await settle();
+};
+
+const link = async (
+  f: RootFixture,
+  memberLink: Parameters<RootFixture['root']['linkOpener']['open']>[0],
+) => {
+  f.root.linkOpener.open(memberLink);
+  await settle();
+};
+
+describe('push taps', () => {
+  it('opens a conversation at its thread in the messages tab', async () => {
+    const f = await ready();
+    await tap(f, { action: 'message', conversation_id: 'c1', thread_root_id: 't1' });
+    expect(f.navigation.calls).toEqual(['go /messages', 'show messages']);
+    expect(f.root.controllers.conversationRequest.value).toEqual({
+      conversationId: 'c1',
+      threadRootId: 't1',
+    });
+  });
+
+  it.each([
+    ['an event', { action: 'event.reminder', event_id: 'e1' }, null],
+    ['a declined answer', { action: 'attendance.declined', event_id: 'e1', member_id: 'm7' }, 'm7'],
+  ])('opens the event page for %s', async (_, data, answersFor) => {
+    const f = await ready();
+    await tap(f, data);
+    expect(f.navigation.calls).toEqual(['go /events', 'showRoot events']);
+    expect(f.navigation.stack('events').pages).toMatchObject([
+      { kind: 'event', eventId: 'e1', answersFor, listenLive: false },
+    ]);
+  });
+
+  it('fetches an event that is no longer upcoming by its id', async () => {
+    const f = await ready();
+    f.lookups.fetched.set('old', new EventItem('old', 'Förra veckan', null, null));
+    await tap(f, { action: 'event.changed', event_id: 'old' });
+    expect(f.navigation.stack('events').pages).toMatchObject([{ kind: 'event', eventId: 'old' }]);
+  });
+
+  it.each([
+    [
+      'a concert',
+      { action: 'concert.published', event_id: 'e5' },
+      new ConcertRequest({ eventId: 'e5', title: '' }),
+    ],
+    [
+      'a rehearsal recording',
+      { action: 'recording.ready', event_id: 'r1' },
+      new RehearsalRecordingRequest(new EventItem('r1', 'Genrep', null, null)),
+    ],
+  ])('puts %s into the archive request', async (_, data, request) => {
+    const f = await ready();
+    await tap(f, data);
+    expect(f.navigation.calls).toEqual(['go /archive', 'showRoot archive']);
+    expect(f.root.controllers.archiveRequest.value).toEqual(request);
+  });
+
+  it('opens nothing in an archive segment the member may not see', async () => {
+    const f = await ready((fixture) => (fixture.gates.sections = ['music']));
+    await tap(f, { action: 'concert.published', event_id: 'e5' });
+    expect(f.navigation.calls).toEqual(['go /archive']);
+    expect(f.root.controllers.archiveRequest.value).toBeNull();
+  });
+
+  it.each([
+    ['finance.charged', false],
+    ['finance.claim', true],
+  ])('%s pushes the finance page on the root navigator', async (action, claims) => {
+    const f = await ready();
+    await tap(f, { action });
+    expect(f.navigation.rootPages).toEqual([{ kind: 'finance', claims }]);
+  });
+
+  it('waits for the ready delay before opening a tap', async () => {
+    const f = rootFixture();
+    f.api.on('GET', '/v1/conversations', { conversations: [{ id: 'c1' }] });
+    f.root.start();
+    f.session.restore('b', [membership('b')]);
+    await tap(f, { action: 'message', conversation_id: 'c1' });
+    await vi.advanceTimersByTimeAsync(1350);
+    expect(f.navigation.calls).not.toContain('go /messages');
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(f.navigation.calls).toContain('show messages');
+  });
+});
+
+describe('member links', () => {
+  it('opens a recording that is both a concert and a rehearsal as the concert, at its index', async () => {
+    const f = await ready();
+    await link(f, new RecordingLink('b', 'e5', 'i3'));
+    expect(f.root.controllers.archiveRequest.value).toEqual(
+      new ConcertRequest({ eventId: 'e5', title: '' }, 'i3'),
+    );
+  });
+
+  it('opens a recording that is only a rehearsal as the rehearsal, at its index', async () => {
+    const f = await ready();
+    await link(f, new RecordingLink('b', 'r1', 'i3'));
+    expect(f.root.controllers.archiveRequest.value).toEqual(
+      new RehearsalRecordingRequest(new EventItem('r1', 'Genrep', null, null), 'i3'),
+    );
+  });
+
+  it.each([
+    [
+      'a finished and ready recording opens it in the archive',
+      { status: 'ready', live: false },
+      'archive',
+    ],
+    ['a running live session opens the live page', { status: 'recording', live: true }, 'live'],
+    ['an unreachable server opens the live page', new Error('offline'), 'live'],
+  ] as const)('live link: %s', async (_, playback, opened) => {
+    const f = await ready((fixture) => {
+      fixture.configs.served.set('b', { modules: { media: true } });
+      fixture.api.on('GET', '/v1/events', {
+        events: [{ id: 'e5', title: 'Konsert', ends_at: future }],
+      });
+    });
+    f.lookups.playbackAnswer = playback instanceof Error ? playback : { ...playback };
+    await link(f, new LiveLink('b', 'e5'));
+    if (opened === 'archive') {
+      expect(f.navigation.calls).toEqual(['go /events', 'go /archive', 'showRoot archive']);
+      expect(f.root.controllers.archiveRequest.value).toEqual(
+        new ConcertRequest({ eventId: 'e5', title: '' }),
+      );
+    } else {
+      expect(f.navigation.stack('events').pages).toMatchObject([
+        { kind: 'event', eventId: 'e5', listenLive: true },
+      ]);
+    }
+  });
+
+  it.each([
+    ['archive', true, ['music'], 'archive'],
+    ['home when the archive is closed', true, [], 'welcome'],
+    ['nothing when neither tab is open', false, [], null],
+  ] as const)('opens a work in %s', async (_, homeOn, sections, tab) => {
+    const f = await ready((fixture) => {
+      fixture.gates.sections = [...sections];
+      if (!homeOn) {
+        fixture.configs.served.set('b', { modules: { 'workflows.welcome': false } });
+      }
+    });
+    await link(f, new WorkLink('b', 'lib', 'w1', 'mv2'));
+    expect(f.navigation.calls[0]).toBe('go /archive');
+    const pages = tab === null ? [] : f.navigation.stack(tab).pages;
+    expect(pages).toEqual(
+      tab === null
+        ? []
+        : [
+            {
+              kind: 'work',
+              libraryId: 'lib',
+              workId: 'w1',
+              showCopyNotice: false,
+              title: null,
+              movementId: 'mv2',
+            },
+          ],
+    );
+    if (tab === null) expect(f.navigation.calls).toEqual(['go /archive']);
+  });
+
+  it('refuses a link into an ensemble the member does not belong to', async () => {
+    const f = await ready();
+    await link(f, new EventLink('x', 'e1'));
+    expect(f.ui.messages).toEqual(['This link belongs to an ensemble you are not a member of.']);
+    expect(f.navigation.calls).toEqual([]);
+  });
+
+  it('switches the ensemble first for a link into another membership', async () => {
+    const f = await ready();
+    f.root.linkOpener.open(new EventLink('c', 'e1'));
+    await settle();
+    expect(f.session.calls).toContain('switch c');
+    expect(f.navigation.calls).not.toContain('go /events');
+    await f.frames.endFrame();
+    await settle();
+    expect(f.navigation.calls.filter((c) => c.startsWith('pop ')).length).toBe(12);
+    expect(f.navigation.calls.slice(-2)).toEqual(['go /events', 'showRoot events']);
+    expect(f.root.controllers.sync.scope.vazaduvoSlug).toBe('c');
+  });
+
+  it('keeps a link tapped while signed out until after sign-in and the owed steps', async () => {
+    const f = rootFixture();
+    f.api.on('GET', '/v1/events', { events: [{ id: 'e1', title: 'R', ends_at: future }] });
+    f.root.start();
+    f.session.initializing = false;
+    await vi.advanceTimersByTimeAsync(1400);
+    await link(f, new EventLink('b', 'e1'));
+    f.session.needsPrivacyNotice = true;
+    f.session.restore('b', [membership('b')]);
+    await settle();
+    expect(f.navigation.calls).not.toContain('go /events');
+    f.session.needsPrivacyNotice = false;
+    f.session.notifyListeners();
+    await settle();
+    expect(f.navigation.calls).toContain('go /events');
+  });
+
+  it.each([
+    ['the profile arrives', 2000, 2050],
+    ['the ten seconds run out', null, 10_000],
+  ])('waits for the memberships until %s', async (_, arrivesAt, opensAt) => {
+    const f = await ready();
+    f.session.profileLoaded = false;
+    await link(f, new EventLink('b', 'e1'));
+    if (arrivesAt !== null) {
+      await vi.advanceTimersByTimeAsync(arrivesAt);
+      f.session.profileLoaded = true;
+    }
+    await vi.advanceTimersByTimeAsync(opensAt - (arrivesAt ?? 0) - 50);
+    await settle();
+    expect(f.navigation.calls).not.toContain('go /events');
+    await vi.advanceTimersByTimeAsync(50);
+    await settle();
+    expect(f.navigation.calls).toContain('go /events');
+  });
+});
+
+describe('an opening that outlives an ensemble switch', () => {
+  it('shows nothing in the new ensemble', async () => {
+    const f = await ready();
+    const answer = deferred<Record<string, unknown>>();
+    f.api.on('GET', '/v1/events', () => answer.promise);
+    await tap(f, { action: 'event.reminder', event_id: 'e9' });
+    await f.session.switchVazaduvo('c');
+    answer.resolve({ events: [{ id: 'e9', title: 'Ny', ends_at: future }] });
+    await f.frames.endFrame();
+    await settle();
+    expect(f.navigation.calls).not.toContain('showRoot events');
+    expect(f.navigation.stack('events').pages).toEqual([]);
+  });
+});
+
+describe('notification settings', () => {
+  it('opens the settings page once while it is open', async () => {
+    const f = await ready();
+    f.push.onOpenSettings?.();
+    await f.frames.endFrame();
+    f.push.onOpenSettings?.();
+    await f.frames.endFrame();
+    expect(f.navigation.stack('welcome').pages).toEqual([{ kind: 'settings' }]);
+    f.navigation.stack('welcome').closeTop();
+    await settle();
+    f.push.onOpenSettings?.();
+    await f.frames.endFrame();
+    expect(f.navigation.stack('welcome').pages).toHaveLength(2);
+  });
+
+  it('gives up without a mounted home branch, and is ignored while signed out', async () => {
+    const f = await ready();
+    f.navigation.unmounted.add('welcome');
+    f.push.onOpenSettings?.();
+    await f.frames.endFrame();
+    f.navigation.unmounted.clear();
+    f.session.signOut();
+    f.push.onOpenSettings?.();
+    await f.frames.endFrame();
+    expect(f.navigation.calls.filter((c) => c === 'go /welcome')).toHaveLength(1);
+    expect(f.navigation.stack('welcome').pages).toEqual([]);
+  });
+});
+
+describe('foreground pushes', () => {
+  it('refreshes the conversations and the unread badge for the current ensemble', async () => {
+    const f = await ready();
+    f.api.on('GET', '/v1/conversations', { conversations: [{ id: 'c1', unread_count: 4 }] });
+    const before = f.api.callsTo('/v1/conversations').length;
+    f.push.onForeground?.(PushPayload.tryParse({ action: 'message', vazaduvo_slug: 'b' })!);
+    await settle();
+    expect(f.api.callsTo('/v1/conversations')).toHaveLength(before + 1);
+    expect(f.root.controllers.messagingBadge.total).toBe(4);
+    expect(f.session.calls).not.toContain('refreshProfile');
+  });
+
+  it('reloads the profile for another ensemble and ignores other actions', async () => {
+    const f = await ready();
+    const before = f.api.calls.length;
+    f.push.onForeground?.(PushPayload.tryParse({ action: 'event.changed', vazaduvo_slug: 'c' })!);
+    await settle();
+    expect(f.session.calls).not.toContain('refreshProfile');
+    f.push.onForeground?.(PushPayload.tryParse({ action: 'message', vazaduvo_slug: 'c' })!);
+    await settle();
+    expect(f.session.calls).toContain('refreshProfile');
+    expect(f.api.calls.length).toBe(before);
+  });
+});

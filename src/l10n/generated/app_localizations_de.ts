@@ -3556,7 +3556,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Nr. " + formatWholeNumber(catalogNumber);
   }
   workOverviewLastRehearsed(date: string): string {
-    return "Zuletzt geprobt " + date;
+    return "Zuletzt geprobt am " + date;
   }
   get workOverviewCopyNotReturned(): string {
     return "Laut den Unterlagen des Notenwarts hast du dieses Exemplar nicht zurückgegeben";
@@ -3946,7 +3946,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Fett";
   }
   get labelDesignShrink(): string {
-    return "Verkleinern, bis es passt";
+    return "Zum Einpassen verkleinern";
   }
   get labelDesignAlign(): string {
     return "Ausrichtung";
@@ -4162,7 +4162,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Kürzlich geprobt";
   }
   get welcomeWorkFromEvent(): string {
-    return "aus Termin";
+    return "aus einem Termin";
   }
   welcomeWorkPerformedAt(eventTitle: string): string {
     return "Aufgeführt bei " + eventTitle;

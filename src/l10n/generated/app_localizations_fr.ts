@@ -3301,10 +3301,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Arrangeur";
   }
   get yearFrom(): string {
-    return "Année à partir de";
+    return "À partir de l’année";
   }
   get yearTo(): string {
-    return "Année jusqu’à";
+    return "Jusqu’à l’année";
   }
   get resetFilters(): string {
     return "Réinitialiser les filtres";
@@ -3556,7 +3556,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "N° " + formatWholeNumber(catalogNumber);
   }
   workOverviewLastRehearsed(date: string): string {
-    return "Dernière répétition " + date;
+    return "Dernière répétition le " + date;
   }
   get workOverviewCopyNotReturned(): string {
     return "D’après les registres du bibliothécaire, vous n’avez pas rendu cet exemplaire";

@@ -150,3 +150,12 @@ export class AppImageCache {
     return response.bytes();
   }
 }
+
+/** The bytes of an image through the app's image cache, or null on any failure. */
+export function loadAppNetworkImageBytes(
+  cache: AppImageCache,
+  url: string,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<Uint8Array | null> {
+  return cache.loadOrNull(url, headers);
+}

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { ClientTooOld, createClientTooOldNotifier } from '../../api/api_error';
+import { click, mount, settle, type Mounted } from '../adaptive/testing/mount';
+import { AppOfflineBanner } from './app_offline_banner';
+import { ClientUpgradeGate, WebUpdateBanner } from './client_upgrade_gate';
+
+let mounted: Mounted | null = null;
+afterEach(() => {
+  mounted?.unmount();
+  mounted = null;
+});
+const text = () => mounted!.host.textContent ?? '';
+const buttons = () => [...mounted!.host.querySelectorAll('button')].map((b) => b.textContent);
+
+describe('client upgrade gate', () => {
+  function setUp() {
+    const notifier = createClientTooOldNotifier();
+    const launched: string[] = [];
+    let signedOut = 0;
+    mounted = mount(
+      <ClientUpgradeGate
+        notifier={notifier}
+        onSignOut={() => void signedOut++}
+        launcher={{ launch: (url) => Promise.resolve(void launched.push(url)) }}
+      >
+        <p className="app-pages">Events</p>
+      </ClientUpgradeGate>,
+    );
+    return { notifier, launched, signedOut: () => signedOut };
+  }
+
+  it('replaces the app while the server says the client is too old, and signs out back to it', async () => {
+    const { notifier, launched, signedOut } = setUp();
+    expect(text()).toBe('Events');
+    act(() => {
+      notifier.value = new ClientTooOld({
+        min_version: '1.0.0',
+        your_version: '0.9.9',
+        upgrade_url: 'https://example.org/update',
+      });
+    });
+    expect(mounted!.host.querySelector('.app-pages')).toBeNull();
+    expect(text()).toContain('Update required');
+    expect(text()).toContain('You have 0.9.9. The oldest supported version is 1.0.0.');
+    click([...mounted!.host.querySelectorAll('button')].find((b) => b.textContent === 'Update'));
+    await settle();
+    expect(launched).toEqual(['https://example.org/update']);
+    click([...mounted!.host.querySelectorAll('button')].at(-1));
+    expect(notifier.value).toBeNull();
+    expect(signedOut()).toBe(1);
+    expect(text()).toBe('Events');
+  });
+
+  it('without an upgrade address only sign-out is offered; without a minimum no versions line', () => {
+    const { notifier } = setUp();
+    act(() => {
+      notifier.value = new ClientTooOld('');
+    });
+    expect(buttons().filter((b) => b !== '' && !b.includes('Back'))).toHaveLength(1);
+    expect(text()).not.toContain('oldest supported');
+  });
+});
+
+describe('banners', () => {
+  it.each([
+    [59_000, 'updated just now'],
+    [60_000, 'updated 1 min ago'],
+    [24 * 3600_000, 'updated 1 d ago'],
+    [-60_000, 'updated just now'],
+  ])('offline banner for a copy %i ms old', (age, expected) => {
+    const now = Date.UTC(2026, 11, 21, 12);
+    mounted = mount(<AppOfflineBanner savedAt={now - age} now={now} />);
+    expect(text()).toBe(`Offline — showing saved data · ${expected}`);
+  });
+
+  it('the web-update banner, built disabled, passes its child through and never asks', async () => {
+    let asked = 0;
+    mounted = mount(
+      <WebUpdateBanner
+        enabled={false}
+        currentBuild="1934"
+        fetchDeployedBuild={() => Promise.resolve(String(++asked))}
+      >
+        <p>app</p>
+      </WebUpdateBanner>,
+    );
+    await settle();
+    expect(mounted.host.innerHTML).toBe('<p>app</p>');
+    expect(asked).toBe(0);
+  });
+});

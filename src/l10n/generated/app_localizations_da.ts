@@ -6375,248 +6375,248 @@ export class AppLocalizationsDa implements AppLocalizations {
   get noValuesYet(): string {
     return "Ingen værdier endnu.";
   }
-  get mediaMetadataEventRow(): string { // English until translated
-    return "The whole event";
+  get mediaMetadataEventRow(): string {
+    return "Hele begivenheden";
   }
-  get mediaMetadataEventRowNote(): string { // English until translated
-    return "Saved at once · every recording of the event";
+  get mediaMetadataEventRowNote(): string {
+    return "Gemmes straks · alle optagelser af begivenheden";
   }
-  get mediaMetadataPickIndexFirst(): string { // English until translated
-    return "Pick an index in the list first.";
+  get mediaMetadataPickIndexFirst(): string {
+    return "Vælg først et indeks på listen.";
   }
-  get mediaMetadataWork(): string { // English until translated
-    return "Work";
+  get mediaMetadataWork(): string {
+    return "Værk";
   }
-  get mediaMetadataWorkDropHint(): string { // English until translated
-    return "No piece – drag a work here from the right.";
+  get mediaMetadataWorkDropHint(): string {
+    return "Intet stykke – træk et værk herhen fra højre.";
   }
-  get mediaMetadataUnlinkWork(): string { // English until translated
-    return "Unlink the piece";
+  get mediaMetadataUnlinkWork(): string {
+    return "Fjern linket til stykket";
   }
-  get mediaMetadataTitle(): string { // English until translated
-    return "Title";
+  get mediaMetadataTitle(): string {
+    return "Titel";
   }
-  get mediaMetadataPerformers(): string { // English until translated
-    return "Performers";
+  get mediaMetadataPerformers(): string {
+    return "Medvirkende";
   }
-  get mediaMetadataDefaulted(): string { // English until translated
-    return "The ensemble and its conductor, until someone changes it.";
+  get mediaMetadataDefaulted(): string {
+    return "Ensemblet og dets dirigent, indtil nogen ændrer det.";
   }
-  get mediaMetadataAddName(): string { // English until translated
-    return "Add a name";
+  get mediaMetadataAddName(): string {
+    return "Tilføj et navn";
   }
-  get mediaMetadataAlbum(): string { // English until translated
+  get mediaMetadataAlbum(): string {
     return "Album";
   }
-  get mediaMetadataAlbumArtist(): string { // English until translated
-    return "Album artist";
+  get mediaMetadataAlbumArtist(): string {
+    return "Albumkunstner";
   }
-  get mediaMetadataYear(): string { // English until translated
-    return "Year";
+  get mediaMetadataYear(): string {
+    return "År";
   }
-  get mediaMetadataTrack(): string { // English until translated
-    return "Track";
+  get mediaMetadataTrack(): string {
+    return "Spor";
   }
-  get mediaMetadataVenue(): string { // English until translated
-    return "Venue";
+  get mediaMetadataVenue(): string {
+    return "Sted";
   }
-  get mediaMetadataRecordingDate(): string { // English until translated
-    return "Recording date";
+  get mediaMetadataRecordingDate(): string {
+    return "Optagelsesdato";
   }
-  get mediaMetadataVenueDateNote(): string { // English until translated
-    return "The venue and recording date are the event's own, and are changed on the event.";
+  get mediaMetadataVenueDateNote(): string {
+    return "Sted og optagelsesdato hører til begivenheden og ændres på begivenheden.";
   }
-  get mediaMetadataOther(): string { // English until translated
-    return "Other";
+  get mediaMetadataOther(): string {
+    return "Andet";
   }
-  get mediaMetadataGenre(): string { // English until translated
+  get mediaMetadataGenre(): string {
     return "Genre";
   }
-  get mediaMetadataLanguage(): string { // English until translated
-    return "Language";
+  get mediaMetadataLanguage(): string {
+    return "Sprog";
   }
-  get mediaMetadataComment(): string { // English until translated
-    return "Comment";
+  get mediaMetadataComment(): string {
+    return "Kommentar";
   }
-  get mediaMetadataCopyright(): string { // English until translated
-    return "Copyright";
+  get mediaMetadataCopyright(): string {
+    return "Ophavsret";
   }
-  get mediaMetadataSourceArchive(): string { // English until translated
-    return "from the archive";
+  get mediaMetadataSourceArchive(): string {
+    return "fra arkivet";
   }
-  get mediaMetadataSourceEvent(): string { // English until translated
-    return "from the event";
+  get mediaMetadataSourceEvent(): string {
+    return "fra begivenheden";
   }
-  get mediaMetadataSourceDerived(): string { // English until translated
-    return "default";
+  get mediaMetadataSourceDerived(): string {
+    return "standard";
   }
-  get mediaMetadataComposer(): string { // English until translated
-    return "Composer";
+  get mediaMetadataComposer(): string {
+    return "Komponist";
   }
-  get mediaMetadataLyricist(): string { // English until translated
-    return "Lyricist";
+  get mediaMetadataLyricist(): string {
+    return "Tekstforfatter";
   }
-  get mediaMetadataArranger(): string { // English until translated
-    return "Arranger";
+  get mediaMetadataArranger(): string {
+    return "Arrangør";
   }
-  mediaMetadataRemove(name: string): string { // English until translated
-    return "Remove " + name;
+  mediaMetadataRemove(name: string): string {
+    return "Fjern " + name;
   }
-  mediaMetadataLeaveOff(performerName: string): string { // English until translated
-    return "Leave " + performerName + " off this piece";
+  mediaMetadataLeaveOff(performerName: string): string {
+    return "Udelad " + performerName + " fra dette stykke";
   }
-  mediaMetadataPutBack(performerName: string): string { // English until translated
-    return "Put " + performerName + " back on this piece";
+  mediaMetadataPutBack(performerName: string): string {
+    return "Sæt " + performerName + " på dette stykke igen";
   }
-  mediaMetadataRoleOf(performerName: string): string { // English until translated
-    return performerName + "'s role";
+  mediaMetadataRoleOf(performerName: string): string {
+    return "Rolle for " + performerName;
   }
-  get mediaMetadataInstrument(): string { // English until translated
-    return "Instrument/role…";
+  get mediaMetadataInstrument(): string {
+    return "Instrument/rolle…";
   }
-  get mediaMetadataNameLabel(): string { // English until translated
-    return "Name";
+  get mediaMetadataNameLabel(): string {
+    return "Navn";
   }
-  get mediaMetadataAddConfirm(): string { // English until translated
-    return "Add";
+  get mediaMetadataAddConfirm(): string {
+    return "Tilføj";
   }
-  get mediaMetadataSaveFailed(): string { // English until translated
-    return "The event's details could not be saved.";
+  get mediaMetadataSaveFailed(): string {
+    return "Begivenhedens oplysninger kunne ikke gemmes.";
   }
-  get mediaMetadataMovementMarkersMade(): string { // English until translated
-    return "Movement markers created automatically – drag them to the right place in the editor.";
+  get mediaMetadataMovementMarkersMade(): string {
+    return "Satsmarkører er oprettet automatisk – træk dem til det rigtige sted i editoren.";
   }
-  get mediaMetadataMovementMarkersSkipped(): string { // English until translated
-    return "No movement markers were made: the recording already has indexes.";
+  get mediaMetadataMovementMarkersSkipped(): string {
+    return "Der blev ikke lavet satsmarkører: optagelsen har allerede indekser.";
   }
-  get mediaMetadataProgrammeMarkersMade(): string { // English until translated
-    return "An index was made on each work and movement in the programme, where the recording shows they start – listen, and move any index that landed wrong.";
+  get mediaMetadataProgrammeMarkersMade(): string {
+    return "Der blev lavet et indeks på hvert værk og hver sats i programmet, hvor optagelsen viser, at de begynder – lyt, og flyt de indekser, der er landet forkert.";
   }
   mediaMetadataProgrammeMarkersGuessed(count: number): string {
     return (count === 1 ? "Et indeks er gættet" : formatWholeNumber(count) + " indeks er gættet") + ": der blev ikke fundet nogen pause der. Lyt, og flyt " + (count === 1 ? "indekset" : "indeksene") + " på plads.";
   }
-  get mediaMetadataProgrammeMarkersSkipped(): string { // English until translated
-    return "No indexes were made: the recording already has indexes.";
+  get mediaMetadataProgrammeMarkersSkipped(): string {
+    return "Der blev ikke lavet indekser: optagelsen har allerede indekser.";
   }
-  get mediaMetadataPile(): string { // English until translated
-    return "Pick from";
+  get mediaMetadataPile(): string {
+    return "Vælg fra";
   }
-  get mediaMetadataPileHint(): string { // English until translated
-    return "Drag onto a card or an index – or tap + for the one picked.";
+  get mediaMetadataPileHint(): string {
+    return "Træk over på et kort eller et indeks – eller tryk på + for det valgte.";
   }
-  get mediaMetadataPileSearch(): string { // English until translated
-    return "Search";
+  get mediaMetadataPileSearch(): string {
+    return "Søg";
   }
-  get mediaMetadataPileArchive(): string { // English until translated
-    return "Creators";
+  get mediaMetadataPileArchive(): string {
+    return "Ophavspersoner";
   }
-  get mediaMetadataPileArchiveHint(): string { // English until translated
-    return "Search the music archive for composers, lyricists and arrangers.";
+  get mediaMetadataPileArchiveHint(): string {
+    return "Søg i nodearkivet efter komponister, tekstforfattere og arrangører.";
   }
-  get mediaMetadataPileGuests(): string { // English until translated
-    return "Earlier performers";
+  get mediaMetadataPileGuests(): string {
+    return "Tidligere medvirkende";
   }
   get mediaMetadataPileWorks(): string {
     return "Nodearkiv";
   }
-  get mediaMetadataPileWorksHint(): string { // English until translated
-    return "Search the archive for a work.";
+  get mediaMetadataPileWorksHint(): string {
+    return "Søg efter et værk i arkivet.";
   }
-  get mediaMetadataPileMembers(): string { // English until translated
-    return "Members";
+  get mediaMetadataPileMembers(): string {
+    return "Medlemmer";
   }
-  get mediaMetadataPileProgramme(): string { // English until translated
-    return "Programme";
+  get mediaMetadataPileProgramme(): string {
+    return "Program";
   }
-  get mediaMetadataPileWholeProgramme(): string { // English until translated
-    return "Whole programme";
+  get mediaMetadataPileWholeProgramme(): string {
+    return "Hele programmet";
   }
   mediaMetadataPileWholeProgrammeNote(count: number): string {
     return (count === 1 ? "1 indeks" : formatWholeNumber(count) + " indeks") + " · et på hvert værk og hver sats";
   }
-  get mediaMetadataPileRepertoire(): string { // English until translated
-    return "Current repertoire";
+  get mediaMetadataPileRepertoire(): string {
+    return "Aktuelt repertoire";
   }
-  get mediaMetadataPileEmpty(): string { // English until translated
-    return "Nothing here yet.";
+  get mediaMetadataPileEmpty(): string {
+    return "Intet her endnu.";
   }
-  get mediaMetadataPileFailed(): string { // English until translated
-    return "Could not load the list.";
+  get mediaMetadataPileFailed(): string {
+    return "Listen kunne ikke indlæses.";
   }
-  mediaMetadataPileAdd(itemName: string): string { // English until translated
-    return "Add " + itemName;
+  mediaMetadataPileAdd(itemName: string): string {
+    return "Tilføj " + itemName;
   }
-  mediaMetadataGuestActions(guestName: string): string { // English until translated
-    return "More for " + guestName;
+  mediaMetadataGuestActions(guestName: string): string {
+    return "Mere for " + guestName;
   }
-  get mediaMetadataGuestRename(): string { // English until translated
-    return "Rename…";
+  get mediaMetadataGuestRename(): string {
+    return "Omdøb…";
   }
-  mediaMetadataGuestRenameTitle(guestName: string): string { // English until translated
-    return "Rename " + guestName + " everywhere";
+  mediaMetadataGuestRenameTitle(guestName: string): string {
+    return "Omdøb " + guestName + " overalt";
   }
-  mediaMetadataGuestMergeTitle(existingName: string): string { // English until translated
-    return "Merge with " + existingName + "?";
+  mediaMetadataGuestMergeTitle(existingName: string): string {
+    return "Slå sammen med " + existingName + "?";
   }
   mediaMetadataGuestMergeMessage(guestName: string, existingName: string): string {
     return existingName + " findes allerede blandt tidligere medvirkende. " + guestName + " bliver til " + existingName + " på alle optagelser, og de regnes som én.";
   }
-  get mediaMetadataGuestMerge(): string { // English until translated
-    return "Merge";
+  get mediaMetadataGuestMerge(): string {
+    return "Slå sammen";
   }
-  get mediaMetadataGuestRemove(): string { // English until translated
-    return "Remove…";
+  get mediaMetadataGuestRemove(): string {
+    return "Fjern…";
   }
-  mediaMetadataGuestRemoveTitle(guestName: string): string { // English until translated
-    return "Remove " + guestName + "?";
+  mediaMetadataGuestRemoveTitle(guestName: string): string {
+    return "Fjern " + guestName + "?";
   }
   mediaMetadataGuestRemoveMessage(guestName: string, eventCount: number): string {
     return guestName + " fjernes som medvirkende fra " + (eventCount === 1 ? "ét arrangement" : formatWholeNumber(eventCount) + " arrangementer") + ", både udgivet og i kladder. Det kan ikke fortrydes.";
   }
-  mediaMetadataGuestRemoveUnsaved(guestName: string): string { // English until translated
-    return guestName + " is removed from this event.";
+  mediaMetadataGuestRemoveUnsaved(guestName: string): string {
+    return guestName + " fjernes fra denne begivenhed.";
   }
-  get mediaMetadataGuestRemoveConfirm(): string { // English until translated
-    return "Remove";
+  get mediaMetadataGuestRemoveConfirm(): string {
+    return "Fjern";
   }
   get programmeReadTooLarge(): string {
     return "Filen er for stor – højst 8 MB.";
   }
-  get programmeReadFailed(): string { // English until translated
-    return "Vorlendix could not read a programme from the file.";
+  get programmeReadFailed(): string {
+    return "Vorlendix kunne ikke læse et program fra filen.";
   }
-  get programmeReadTitle(): string { // English until translated
-    return "The programme from the file";
+  get programmeReadTitle(): string {
+    return "Programmet fra filen";
   }
-  programmeReadIntro(fileName: string): string { // English until translated
-    return "This is how Vorlendix read " + fileName + ". Works the library holds are linked; the rest become text lines on the programme, and their indexes take the title.";
+  programmeReadIntro(fileName: string): string {
+    return "Sådan læste Vorlendix " + fileName + ". Værker, som biblioteket har, bliver linket; resten bliver tekstlinjer i programmet, og deres indekser får titlen.";
   }
-  programmeReadConcertPerformers(performers: string): string { // English until translated
-    return "The whole concert: " + performers;
+  programmeReadConcertPerformers(performers: string): string {
+    return "Hele koncerten: " + performers;
   }
-  programmeReadInLibrary(textInFile: string): string { // English until translated
-    return "In the library · in the file: " + textInFile;
+  programmeReadInLibrary(textInFile: string): string {
+    return "I biblioteket · i filen: " + textInFile;
   }
-  get programmeReadNotInLibrary(): string { // English until translated
-    return "Not in the library – becomes a text line";
+  get programmeReadNotInLibrary(): string {
+    return "Ikke i biblioteket – bliver en tekstlinje";
   }
-  get programmeReadTextLine(): string { // English until translated
-    return "Text line, no index";
+  get programmeReadTextLine(): string {
+    return "Tekstlinje, intet indeks";
   }
-  get programmeReadSave(): string { // English until translated
-    return "Save as the concert’s programme";
+  get programmeReadSave(): string {
+    return "Gem som koncertens program";
   }
-  get programmeReadSaved(): string { // English until translated
-    return "The programme was saved. Track split now shows where each part starts.";
+  get programmeReadSaved(): string {
+    return "Programmet blev gemt. Sporopdeling viser nu, hvor hver del begynder.";
   }
-  get programmeReadExists(): string { // English until translated
-    return "The concert already has a programme – change it in the event.";
+  get programmeReadExists(): string {
+    return "Koncerten har allerede et program – ændr det i begivenheden.";
   }
-  get programmeReadSaveFailed(): string { // English until translated
-    return "The programme could not be saved.";
+  get programmeReadSaveFailed(): string {
+    return "Programmet kunne ikke gemmes.";
   }
-  get silenceHint(): string { // English until translated
-    return "Finds the pauses between works in a whole concert recording. Where the sound comes back after a pause, an index is proposed – drag it to the index list.";
+  get silenceHint(): string {
+    return "Finder pauserne mellem værkerne i en optagelse af en hel koncert. Hvor lyden kommer tilbage efter en pause, foreslås et indeks – træk det til indekslisten.";
   }
   silenceLevel(percent: string): string {
     return "Stille under " + percent + " %";
@@ -6624,53 +6624,53 @@ export class AppLocalizationsDa implements AppLocalizations {
   silenceMinPause(seconds: string): string {
     return "Pause mindst " + seconds + " s";
   }
-  get silenceFound(): string { // English until translated
-    return "Starts found";
+  get silenceFound(): string {
+    return "Fundne starter";
   }
-  get silenceWaiting(): string { // English until translated
-    return "Waiting for the waveform…";
+  get silenceWaiting(): string {
+    return "Venter på bølgeformen…";
   }
-  get silenceNone(): string { // English until translated
-    return "No pause found. Try a higher level or a shorter pause.";
+  get silenceNone(): string {
+    return "Ingen pause fundet. Prøv et højere niveau eller en kortere pause.";
   }
-  silenceAddAll(count: string): string { // English until translated
-    return "Add all (" + count + ")";
+  silenceAddAll(count: string): string {
+    return "Tilføj alle (" + count + ")";
   }
-  get silenceProgramme(): string { // English until translated
-    return "Named from the programme, in order.";
+  get silenceProgramme(): string {
+    return "Navngivet fra programmet, i rækkefølge.";
   }
-  silenceCountMismatch(startCount: string, workCount: string): string { // English until translated
-    return startCount + " starts found, the programme has " + workCount + " works – check the order.";
+  silenceCountMismatch(startCount: string, workCount: string): string {
+    return startCount + " starter fundet, programmet har " + workCount + " værker – tjek rækkefølgen.";
   }
-  get silenceNoProgramme(): string { // English until translated
-    return "The event has no programme – name the indexes afterwards.";
+  get silenceNoProgramme(): string {
+    return "Begivenheden har intet program – navngiv indekserne bagefter.";
   }
-  get silenceReadingProgramme(): string { // English until translated
-    return "Reading the programme…";
+  get silenceReadingProgramme(): string {
+    return "Læser programmet…";
   }
-  get silenceDropProgramme(): string { // English until translated
-    return "Drop the concert’s programme here – a text file, a PDF or a Word document – and Vorlendix reads it and makes it the concert’s programme.";
+  get silenceDropProgramme(): string {
+    return "Slip koncertens program her – en tekstfil, en PDF eller et Word-dokument – så læser Vorlendix det og gør det til koncertens program.";
   }
-  get silenceHeard(): string { // English until translated
-    return "Heard by Vorlendix";
+  get silenceHeard(): string {
+    return "Hørt af Vorlendix";
   }
-  get silenceAlreadyIndexed(): string { // English until translated
-    return "Already indexed";
+  get silenceAlreadyIndexed(): string {
+    return "Allerede indekseret";
   }
-  get silenceUnnamed(): string { // English until translated
-    return "Unnamed";
+  get silenceUnnamed(): string {
+    return "Unavngivet";
   }
-  get silenceProgrammePlaced(): string { // English until translated
-    return "The programme in order, where the pauses, applause, speech and music in the recording show each part starts. Guesses are dimmed.";
+  get silenceProgrammePlaced(): string {
+    return "Programmet i rækkefølge, hvor pauserne, bifaldet, talen og musikken i optagelsen viser, at hver del begynder. Gæt er nedtonede.";
   }
-  get silenceReplaceNote(): string { // English until translated
-    return "You moved or removed one of the programme’s indexes. The others can be placed again around your change.";
+  get silenceReplaceNote(): string {
+    return "Du flyttede eller fjernede et af programmets indekser. De andre kan placeres igen omkring din ændring.";
   }
-  get silenceReplaceAction(): string { // English until translated
-    return "Place the rest again";
+  get silenceReplaceAction(): string {
+    return "Placér resten igen";
   }
-  get silenceReplaced(): string { // English until translated
-    return "The programme’s other indexes were placed again.";
+  get silenceReplaced(): string {
+    return "Programmets øvrige indekser blev placeret igen.";
   }
   assistantExportRows(count: number): string {
     return (count === 1 ? "1 række" : formatWholeNumber(count) + " rækker");

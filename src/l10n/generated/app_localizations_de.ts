@@ -6375,248 +6375,248 @@ export class AppLocalizationsDe implements AppLocalizations {
   get noValuesYet(): string {
     return "Noch keine Werte.";
   }
-  get mediaMetadataEventRow(): string { // English until translated
-    return "The whole event";
+  get mediaMetadataEventRow(): string {
+    return "Der ganze Termin";
   }
-  get mediaMetadataEventRowNote(): string { // English until translated
-    return "Saved at once · every recording of the event";
+  get mediaMetadataEventRowNote(): string {
+    return "Sofort gespeichert · alle Aufnahmen des Termins";
   }
-  get mediaMetadataPickIndexFirst(): string { // English until translated
-    return "Pick an index in the list first.";
+  get mediaMetadataPickIndexFirst(): string {
+    return "Wähle zuerst einen Index in der Liste.";
   }
-  get mediaMetadataWork(): string { // English until translated
-    return "Work";
+  get mediaMetadataWork(): string {
+    return "Werk";
   }
-  get mediaMetadataWorkDropHint(): string { // English until translated
-    return "No piece – drag a work here from the right.";
+  get mediaMetadataWorkDropHint(): string {
+    return "Kein Stück – zieh ein Werk von rechts hierher.";
   }
-  get mediaMetadataUnlinkWork(): string { // English until translated
-    return "Unlink the piece";
+  get mediaMetadataUnlinkWork(): string {
+    return "Verknüpfung zum Stück lösen";
   }
-  get mediaMetadataTitle(): string { // English until translated
-    return "Title";
+  get mediaMetadataTitle(): string {
+    return "Titel";
   }
-  get mediaMetadataPerformers(): string { // English until translated
-    return "Performers";
+  get mediaMetadataPerformers(): string {
+    return "Mitwirkende";
   }
-  get mediaMetadataDefaulted(): string { // English until translated
-    return "The ensemble and its conductor, until someone changes it.";
+  get mediaMetadataDefaulted(): string {
+    return "Das Ensemble und sein Dirigent, bis jemand es ändert.";
   }
-  get mediaMetadataAddName(): string { // English until translated
-    return "Add a name";
+  get mediaMetadataAddName(): string {
+    return "Namen hinzufügen";
   }
-  get mediaMetadataAlbum(): string { // English until translated
+  get mediaMetadataAlbum(): string {
     return "Album";
   }
-  get mediaMetadataAlbumArtist(): string { // English until translated
-    return "Album artist";
+  get mediaMetadataAlbumArtist(): string {
+    return "Albuminterpret";
   }
-  get mediaMetadataYear(): string { // English until translated
-    return "Year";
+  get mediaMetadataYear(): string {
+    return "Jahr";
   }
-  get mediaMetadataTrack(): string { // English until translated
-    return "Track";
+  get mediaMetadataTrack(): string {
+    return "Titelnummer";
   }
-  get mediaMetadataVenue(): string { // English until translated
-    return "Venue";
+  get mediaMetadataVenue(): string {
+    return "Ort";
   }
-  get mediaMetadataRecordingDate(): string { // English until translated
-    return "Recording date";
+  get mediaMetadataRecordingDate(): string {
+    return "Aufnahmedatum";
   }
-  get mediaMetadataVenueDateNote(): string { // English until translated
-    return "The venue and recording date are the event's own, and are changed on the event.";
+  get mediaMetadataVenueDateNote(): string {
+    return "Ort und Aufnahmedatum gehören zum Termin und werden beim Termin geändert.";
   }
-  get mediaMetadataOther(): string { // English until translated
-    return "Other";
+  get mediaMetadataOther(): string {
+    return "Sonstiges";
   }
-  get mediaMetadataGenre(): string { // English until translated
+  get mediaMetadataGenre(): string {
     return "Genre";
   }
-  get mediaMetadataLanguage(): string { // English until translated
-    return "Language";
+  get mediaMetadataLanguage(): string {
+    return "Sprache";
   }
-  get mediaMetadataComment(): string { // English until translated
-    return "Comment";
+  get mediaMetadataComment(): string {
+    return "Kommentar";
   }
-  get mediaMetadataCopyright(): string { // English until translated
-    return "Copyright";
+  get mediaMetadataCopyright(): string {
+    return "Urheberrecht";
   }
-  get mediaMetadataSourceArchive(): string { // English until translated
-    return "from the archive";
+  get mediaMetadataSourceArchive(): string {
+    return "aus dem Archiv";
   }
-  get mediaMetadataSourceEvent(): string { // English until translated
-    return "from the event";
+  get mediaMetadataSourceEvent(): string {
+    return "vom Termin";
   }
-  get mediaMetadataSourceDerived(): string { // English until translated
-    return "default";
+  get mediaMetadataSourceDerived(): string {
+    return "Standard";
   }
-  get mediaMetadataComposer(): string { // English until translated
-    return "Composer";
+  get mediaMetadataComposer(): string {
+    return "Komponist";
   }
-  get mediaMetadataLyricist(): string { // English until translated
-    return "Lyricist";
+  get mediaMetadataLyricist(): string {
+    return "Textdichter";
   }
-  get mediaMetadataArranger(): string { // English until translated
-    return "Arranger";
+  get mediaMetadataArranger(): string {
+    return "Arrangeur";
   }
-  mediaMetadataRemove(name: string): string { // English until translated
-    return "Remove " + name;
+  mediaMetadataRemove(name: string): string {
+    return name + " entfernen";
   }
-  mediaMetadataLeaveOff(performerName: string): string { // English until translated
-    return "Leave " + performerName + " off this piece";
+  mediaMetadataLeaveOff(performerName: string): string {
+    return performerName + " bei diesem Stück weglassen";
   }
-  mediaMetadataPutBack(performerName: string): string { // English until translated
-    return "Put " + performerName + " back on this piece";
+  mediaMetadataPutBack(performerName: string): string {
+    return performerName + " wieder zu diesem Stück hinzufügen";
   }
-  mediaMetadataRoleOf(performerName: string): string { // English until translated
-    return performerName + "'s role";
+  mediaMetadataRoleOf(performerName: string): string {
+    return "Rolle von " + performerName;
   }
-  get mediaMetadataInstrument(): string { // English until translated
-    return "Instrument/role…";
+  get mediaMetadataInstrument(): string {
+    return "Instrument/Rolle…";
   }
-  get mediaMetadataNameLabel(): string { // English until translated
+  get mediaMetadataNameLabel(): string {
     return "Name";
   }
-  get mediaMetadataAddConfirm(): string { // English until translated
-    return "Add";
+  get mediaMetadataAddConfirm(): string {
+    return "Hinzufügen";
   }
-  get mediaMetadataSaveFailed(): string { // English until translated
-    return "The event's details could not be saved.";
+  get mediaMetadataSaveFailed(): string {
+    return "Die Angaben des Termins konnten nicht gespeichert werden.";
   }
-  get mediaMetadataMovementMarkersMade(): string { // English until translated
-    return "Movement markers created automatically – drag them to the right place in the editor.";
+  get mediaMetadataMovementMarkersMade(): string {
+    return "Satzmarken wurden automatisch erstellt – zieh sie im Editor an die richtige Stelle.";
   }
-  get mediaMetadataMovementMarkersSkipped(): string { // English until translated
-    return "No movement markers were made: the recording already has indexes.";
+  get mediaMetadataMovementMarkersSkipped(): string {
+    return "Es wurden keine Satzmarken erstellt: Die Aufnahme hat schon Indizes.";
   }
-  get mediaMetadataProgrammeMarkersMade(): string { // English until translated
-    return "An index was made on each work and movement in the programme, where the recording shows they start – listen, and move any index that landed wrong.";
+  get mediaMetadataProgrammeMarkersMade(): string {
+    return "Auf jedes Werk und jeden Satz des Programms wurde ein Index gesetzt, wo sie laut Aufnahme beginnen – hör rein und verschieb jeden Index, der falsch gelandet ist.";
   }
   mediaMetadataProgrammeMarkersGuessed(count: number): string {
     return (count === 1 ? "Ein Index ist geschätzt" : formatWholeNumber(count) + " Indizes sind geschätzt") + ": Dort wurde keine Pause gefunden. Hör rein und verschieb " + (count === 1 ? "den Index" : "die Indizes") + " an die richtige Stelle.";
   }
-  get mediaMetadataProgrammeMarkersSkipped(): string { // English until translated
-    return "No indexes were made: the recording already has indexes.";
+  get mediaMetadataProgrammeMarkersSkipped(): string {
+    return "Es wurden keine Indizes erstellt: Die Aufnahme hat schon Indizes.";
   }
-  get mediaMetadataPile(): string { // English until translated
-    return "Pick from";
+  get mediaMetadataPile(): string {
+    return "Auswählen aus";
   }
-  get mediaMetadataPileHint(): string { // English until translated
-    return "Drag onto a card or an index – or tap + for the one picked.";
+  get mediaMetadataPileHint(): string {
+    return "Auf eine Karte oder einen Index ziehen – oder + für den gewählten tippen.";
   }
-  get mediaMetadataPileSearch(): string { // English until translated
-    return "Search";
+  get mediaMetadataPileSearch(): string {
+    return "Suchen";
   }
-  get mediaMetadataPileArchive(): string { // English until translated
-    return "Creators";
+  get mediaMetadataPileArchive(): string {
+    return "Urheber";
   }
-  get mediaMetadataPileArchiveHint(): string { // English until translated
-    return "Search the music archive for composers, lyricists and arrangers.";
+  get mediaMetadataPileArchiveHint(): string {
+    return "Im Notenarchiv nach Komponisten, Textdichtern und Arrangeuren suchen.";
   }
-  get mediaMetadataPileGuests(): string { // English until translated
-    return "Earlier performers";
+  get mediaMetadataPileGuests(): string {
+    return "Frühere Mitwirkende";
   }
   get mediaMetadataPileWorks(): string {
     return "Notenarchiv";
   }
-  get mediaMetadataPileWorksHint(): string { // English until translated
-    return "Search the archive for a work.";
+  get mediaMetadataPileWorksHint(): string {
+    return "Im Archiv nach einem Werk suchen.";
   }
-  get mediaMetadataPileMembers(): string { // English until translated
-    return "Members";
+  get mediaMetadataPileMembers(): string {
+    return "Mitglieder";
   }
-  get mediaMetadataPileProgramme(): string { // English until translated
-    return "Programme";
+  get mediaMetadataPileProgramme(): string {
+    return "Programm";
   }
-  get mediaMetadataPileWholeProgramme(): string { // English until translated
-    return "Whole programme";
+  get mediaMetadataPileWholeProgramme(): string {
+    return "Ganzes Programm";
   }
   mediaMetadataPileWholeProgrammeNote(count: number): string {
     return (count === 1 ? "1 Index" : formatWholeNumber(count) + " Indizes") + " · je einer pro Werk und Satz";
   }
-  get mediaMetadataPileRepertoire(): string { // English until translated
-    return "Current repertoire";
+  get mediaMetadataPileRepertoire(): string {
+    return "Aktuelles Repertoire";
   }
-  get mediaMetadataPileEmpty(): string { // English until translated
-    return "Nothing here yet.";
+  get mediaMetadataPileEmpty(): string {
+    return "Hier ist noch nichts.";
   }
-  get mediaMetadataPileFailed(): string { // English until translated
-    return "Could not load the list.";
+  get mediaMetadataPileFailed(): string {
+    return "Die Liste konnte nicht geladen werden.";
   }
-  mediaMetadataPileAdd(itemName: string): string { // English until translated
-    return "Add " + itemName;
+  mediaMetadataPileAdd(itemName: string): string {
+    return itemName + " hinzufügen";
   }
-  mediaMetadataGuestActions(guestName: string): string { // English until translated
-    return "More for " + guestName;
+  mediaMetadataGuestActions(guestName: string): string {
+    return "Mehr für " + guestName;
   }
-  get mediaMetadataGuestRename(): string { // English until translated
-    return "Rename…";
+  get mediaMetadataGuestRename(): string {
+    return "Umbenennen…";
   }
-  mediaMetadataGuestRenameTitle(guestName: string): string { // English until translated
-    return "Rename " + guestName + " everywhere";
+  mediaMetadataGuestRenameTitle(guestName: string): string {
+    return guestName + " überall umbenennen";
   }
-  mediaMetadataGuestMergeTitle(existingName: string): string { // English until translated
-    return "Merge with " + existingName + "?";
+  mediaMetadataGuestMergeTitle(existingName: string): string {
+    return "Mit " + existingName + " zusammenführen?";
   }
   mediaMetadataGuestMergeMessage(guestName: string, existingName: string): string {
     return existingName + " ist schon unter den früheren Mitwirkenden. " + guestName + " wird auf allen Aufnahmen zu " + existingName + ", und beide zählen als eine Person.";
   }
-  get mediaMetadataGuestMerge(): string { // English until translated
-    return "Merge";
+  get mediaMetadataGuestMerge(): string {
+    return "Zusammenführen";
   }
-  get mediaMetadataGuestRemove(): string { // English until translated
-    return "Remove…";
+  get mediaMetadataGuestRemove(): string {
+    return "Entfernen…";
   }
-  mediaMetadataGuestRemoveTitle(guestName: string): string { // English until translated
-    return "Remove " + guestName + "?";
+  mediaMetadataGuestRemoveTitle(guestName: string): string {
+    return guestName + " entfernen?";
   }
   mediaMetadataGuestRemoveMessage(guestName: string, eventCount: number): string {
     return guestName + " wird aus den Mitwirkenden von " + (eventCount === 1 ? "einem Termin" : formatWholeNumber(eventCount) + " Terminen") + " entfernt, veröffentlicht wie im Entwurf. Das kann nicht rückgängig gemacht werden.";
   }
-  mediaMetadataGuestRemoveUnsaved(guestName: string): string { // English until translated
-    return guestName + " is removed from this event.";
+  mediaMetadataGuestRemoveUnsaved(guestName: string): string {
+    return guestName + " wird aus diesem Termin entfernt.";
   }
-  get mediaMetadataGuestRemoveConfirm(): string { // English until translated
-    return "Remove";
+  get mediaMetadataGuestRemoveConfirm(): string {
+    return "Entfernen";
   }
   get programmeReadTooLarge(): string {
     return "Die Datei ist zu groß – höchstens 8 MB.";
   }
-  get programmeReadFailed(): string { // English until translated
-    return "Vorlendix could not read a programme from the file.";
+  get programmeReadFailed(): string {
+    return "Vorlendix konnte aus der Datei kein Programm lesen.";
   }
-  get programmeReadTitle(): string { // English until translated
-    return "The programme from the file";
+  get programmeReadTitle(): string {
+    return "Das Programm aus der Datei";
   }
-  programmeReadIntro(fileName: string): string { // English until translated
-    return "This is how Vorlendix read " + fileName + ". Works the library holds are linked; the rest become text lines on the programme, and their indexes take the title.";
+  programmeReadIntro(fileName: string): string {
+    return "So hat Vorlendix " + fileName + " gelesen. Werke, die die Bibliothek hat, werden verknüpft; der Rest wird zu Textzeilen im Programm, und deren Indizes bekommen den Titel.";
   }
-  programmeReadConcertPerformers(performers: string): string { // English until translated
-    return "The whole concert: " + performers;
+  programmeReadConcertPerformers(performers: string): string {
+    return "Das ganze Konzert: " + performers;
   }
-  programmeReadInLibrary(textInFile: string): string { // English until translated
-    return "In the library · in the file: " + textInFile;
+  programmeReadInLibrary(textInFile: string): string {
+    return "In der Bibliothek · in der Datei: " + textInFile;
   }
-  get programmeReadNotInLibrary(): string { // English until translated
-    return "Not in the library – becomes a text line";
+  get programmeReadNotInLibrary(): string {
+    return "Nicht in der Bibliothek – wird eine Textzeile";
   }
-  get programmeReadTextLine(): string { // English until translated
-    return "Text line, no index";
+  get programmeReadTextLine(): string {
+    return "Textzeile, kein Index";
   }
-  get programmeReadSave(): string { // English until translated
-    return "Save as the concert’s programme";
+  get programmeReadSave(): string {
+    return "Als Programm des Konzerts speichern";
   }
-  get programmeReadSaved(): string { // English until translated
-    return "The programme was saved. Track split now shows where each part starts.";
+  get programmeReadSaved(): string {
+    return "Das Programm wurde gespeichert. Die Titelaufteilung zeigt jetzt, wo jeder Teil beginnt.";
   }
-  get programmeReadExists(): string { // English until translated
-    return "The concert already has a programme – change it in the event.";
+  get programmeReadExists(): string {
+    return "Das Konzert hat schon ein Programm – ändere es beim Termin.";
   }
-  get programmeReadSaveFailed(): string { // English until translated
-    return "The programme could not be saved.";
+  get programmeReadSaveFailed(): string {
+    return "Das Programm konnte nicht gespeichert werden.";
   }
-  get silenceHint(): string { // English until translated
-    return "Finds the pauses between works in a whole concert recording. Where the sound comes back after a pause, an index is proposed – drag it to the index list.";
+  get silenceHint(): string {
+    return "Findet die Pausen zwischen den Werken in der Aufnahme eines ganzen Konzerts. Wo der Ton nach einer Pause zurückkommt, wird ein Index vorgeschlagen – zieh ihn in die Indexliste.";
   }
   silenceLevel(percent: string): string {
     return "Leise unter " + percent + " %";
@@ -6624,53 +6624,53 @@ export class AppLocalizationsDe implements AppLocalizations {
   silenceMinPause(seconds: string): string {
     return "Pause mindestens " + seconds + " s";
   }
-  get silenceFound(): string { // English until translated
-    return "Starts found";
+  get silenceFound(): string {
+    return "Gefundene Anfänge";
   }
-  get silenceWaiting(): string { // English until translated
-    return "Waiting for the waveform…";
+  get silenceWaiting(): string {
+    return "Warte auf die Wellenform…";
   }
-  get silenceNone(): string { // English until translated
-    return "No pause found. Try a higher level or a shorter pause.";
+  get silenceNone(): string {
+    return "Keine Pause gefunden. Versuch einen höheren Pegel oder eine kürzere Pause.";
   }
-  silenceAddAll(count: string): string { // English until translated
-    return "Add all (" + count + ")";
+  silenceAddAll(count: string): string {
+    return "Alle hinzufügen (" + count + ")";
   }
-  get silenceProgramme(): string { // English until translated
-    return "Named from the programme, in order.";
+  get silenceProgramme(): string {
+    return "Nach dem Programm benannt, der Reihe nach.";
   }
-  silenceCountMismatch(startCount: string, workCount: string): string { // English until translated
-    return startCount + " starts found, the programme has " + workCount + " works – check the order.";
+  silenceCountMismatch(startCount: string, workCount: string): string {
+    return startCount + " Anfänge gefunden, das Programm hat " + workCount + " Werke – prüfe die Reihenfolge.";
   }
-  get silenceNoProgramme(): string { // English until translated
-    return "The event has no programme – name the indexes afterwards.";
+  get silenceNoProgramme(): string {
+    return "Der Termin hat kein Programm – benenne die Indizes hinterher.";
   }
-  get silenceReadingProgramme(): string { // English until translated
-    return "Reading the programme…";
+  get silenceReadingProgramme(): string {
+    return "Programm wird gelesen…";
   }
-  get silenceDropProgramme(): string { // English until translated
-    return "Drop the concert’s programme here – a text file, a PDF or a Word document – and Vorlendix reads it and makes it the concert’s programme.";
+  get silenceDropProgramme(): string {
+    return "Leg das Programm des Konzerts hier ab – eine Textdatei, ein PDF oder ein Word-Dokument –, dann liest Vorlendix es und macht es zum Programm des Konzerts.";
   }
-  get silenceHeard(): string { // English until translated
-    return "Heard by Vorlendix";
+  get silenceHeard(): string {
+    return "Von Vorlendix gehört";
   }
-  get silenceAlreadyIndexed(): string { // English until translated
-    return "Already indexed";
+  get silenceAlreadyIndexed(): string {
+    return "Schon indiziert";
   }
-  get silenceUnnamed(): string { // English until translated
-    return "Unnamed";
+  get silenceUnnamed(): string {
+    return "Unbenannt";
   }
-  get silenceProgrammePlaced(): string { // English until translated
-    return "The programme in order, where the pauses, applause, speech and music in the recording show each part starts. Guesses are dimmed.";
+  get silenceProgrammePlaced(): string {
+    return "Das Programm der Reihe nach, wo laut Pausen, Applaus, Sprache und Musik in der Aufnahme jeder Teil beginnt. Schätzungen sind abgeblendet.";
   }
-  get silenceReplaceNote(): string { // English until translated
-    return "You moved or removed one of the programme’s indexes. The others can be placed again around your change.";
+  get silenceReplaceNote(): string {
+    return "Du hast einen der Indizes des Programms verschoben oder entfernt. Die anderen können um deine Änderung herum neu platziert werden.";
   }
-  get silenceReplaceAction(): string { // English until translated
-    return "Place the rest again";
+  get silenceReplaceAction(): string {
+    return "Den Rest neu platzieren";
   }
-  get silenceReplaced(): string { // English until translated
-    return "The programme’s other indexes were placed again.";
+  get silenceReplaced(): string {
+    return "Die übrigen Indizes des Programms wurden neu platziert.";
   }
   assistantExportRows(count: number): string {
     return (count === 1 ? "1 Zeile" : formatWholeNumber(count) + " Zeilen");

@@ -6375,248 +6375,248 @@ export class AppLocalizationsFr implements AppLocalizations {
   get noValuesYet(): string {
     return "Aucune valeur pour l’instant.";
   }
-  get mediaMetadataEventRow(): string { // English until translated
-    return "The whole event";
+  get mediaMetadataEventRow(): string {
+    return "L’événement entier";
   }
-  get mediaMetadataEventRowNote(): string { // English until translated
-    return "Saved at once · every recording of the event";
+  get mediaMetadataEventRowNote(): string {
+    return "Enregistré aussitôt · tous les enregistrements de l’événement";
   }
-  get mediaMetadataPickIndexFirst(): string { // English until translated
-    return "Pick an index in the list first.";
+  get mediaMetadataPickIndexFirst(): string {
+    return "Choisissez d’abord un index dans la liste.";
   }
-  get mediaMetadataWork(): string { // English until translated
-    return "Work";
+  get mediaMetadataWork(): string {
+    return "Œuvre";
   }
-  get mediaMetadataWorkDropHint(): string { // English until translated
-    return "No piece – drag a work here from the right.";
+  get mediaMetadataWorkDropHint(): string {
+    return "Aucune pièce – faites glisser une œuvre ici depuis la droite.";
   }
-  get mediaMetadataUnlinkWork(): string { // English until translated
-    return "Unlink the piece";
+  get mediaMetadataUnlinkWork(): string {
+    return "Délier la pièce";
   }
-  get mediaMetadataTitle(): string { // English until translated
-    return "Title";
+  get mediaMetadataTitle(): string {
+    return "Titre";
   }
-  get mediaMetadataPerformers(): string { // English until translated
-    return "Performers";
+  get mediaMetadataPerformers(): string {
+    return "Interprètes";
   }
-  get mediaMetadataDefaulted(): string { // English until translated
-    return "The ensemble and its conductor, until someone changes it.";
+  get mediaMetadataDefaulted(): string {
+    return "L’ensemble et son chef, jusqu’à ce que quelqu’un le modifie.";
   }
-  get mediaMetadataAddName(): string { // English until translated
-    return "Add a name";
+  get mediaMetadataAddName(): string {
+    return "Ajouter un nom";
   }
-  get mediaMetadataAlbum(): string { // English until translated
+  get mediaMetadataAlbum(): string {
     return "Album";
   }
-  get mediaMetadataAlbumArtist(): string { // English until translated
-    return "Album artist";
+  get mediaMetadataAlbumArtist(): string {
+    return "Artiste de l’album";
   }
-  get mediaMetadataYear(): string { // English until translated
-    return "Year";
+  get mediaMetadataYear(): string {
+    return "Année";
   }
-  get mediaMetadataTrack(): string { // English until translated
-    return "Track";
+  get mediaMetadataTrack(): string {
+    return "Piste";
   }
-  get mediaMetadataVenue(): string { // English until translated
-    return "Venue";
+  get mediaMetadataVenue(): string {
+    return "Lieu";
   }
-  get mediaMetadataRecordingDate(): string { // English until translated
-    return "Recording date";
+  get mediaMetadataRecordingDate(): string {
+    return "Date d’enregistrement";
   }
-  get mediaMetadataVenueDateNote(): string { // English until translated
-    return "The venue and recording date are the event's own, and are changed on the event.";
+  get mediaMetadataVenueDateNote(): string {
+    return "Le lieu et la date d’enregistrement sont ceux de l’événement, et se modifient sur l’événement.";
   }
-  get mediaMetadataOther(): string { // English until translated
-    return "Other";
+  get mediaMetadataOther(): string {
+    return "Autres";
   }
-  get mediaMetadataGenre(): string { // English until translated
+  get mediaMetadataGenre(): string {
     return "Genre";
   }
-  get mediaMetadataLanguage(): string { // English until translated
-    return "Language";
+  get mediaMetadataLanguage(): string {
+    return "Langue";
   }
-  get mediaMetadataComment(): string { // English until translated
-    return "Comment";
+  get mediaMetadataComment(): string {
+    return "Commentaire";
   }
-  get mediaMetadataCopyright(): string { // English until translated
-    return "Copyright";
+  get mediaMetadataCopyright(): string {
+    return "Droits d’auteur";
   }
-  get mediaMetadataSourceArchive(): string { // English until translated
-    return "from the archive";
+  get mediaMetadataSourceArchive(): string {
+    return "des archives";
   }
-  get mediaMetadataSourceEvent(): string { // English until translated
-    return "from the event";
+  get mediaMetadataSourceEvent(): string {
+    return "de l’événement";
   }
-  get mediaMetadataSourceDerived(): string { // English until translated
-    return "default";
+  get mediaMetadataSourceDerived(): string {
+    return "par défaut";
   }
-  get mediaMetadataComposer(): string { // English until translated
-    return "Composer";
+  get mediaMetadataComposer(): string {
+    return "Compositeur";
   }
-  get mediaMetadataLyricist(): string { // English until translated
-    return "Lyricist";
+  get mediaMetadataLyricist(): string {
+    return "Parolier";
   }
-  get mediaMetadataArranger(): string { // English until translated
-    return "Arranger";
+  get mediaMetadataArranger(): string {
+    return "Arrangeur";
   }
-  mediaMetadataRemove(name: string): string { // English until translated
-    return "Remove " + name;
+  mediaMetadataRemove(name: string): string {
+    return "Retirer " + name;
   }
-  mediaMetadataLeaveOff(performerName: string): string { // English until translated
-    return "Leave " + performerName + " off this piece";
+  mediaMetadataLeaveOff(performerName: string): string {
+    return "Retirer " + performerName + " de cette pièce";
   }
-  mediaMetadataPutBack(performerName: string): string { // English until translated
-    return "Put " + performerName + " back on this piece";
+  mediaMetadataPutBack(performerName: string): string {
+    return "Remettre " + performerName + " sur cette pièce";
   }
-  mediaMetadataRoleOf(performerName: string): string { // English until translated
-    return performerName + "'s role";
+  mediaMetadataRoleOf(performerName: string): string {
+    return "Rôle de " + performerName;
   }
-  get mediaMetadataInstrument(): string { // English until translated
-    return "Instrument/role…";
+  get mediaMetadataInstrument(): string {
+    return "Instrument/rôle…";
   }
-  get mediaMetadataNameLabel(): string { // English until translated
-    return "Name";
+  get mediaMetadataNameLabel(): string {
+    return "Nom";
   }
-  get mediaMetadataAddConfirm(): string { // English until translated
-    return "Add";
+  get mediaMetadataAddConfirm(): string {
+    return "Ajouter";
   }
-  get mediaMetadataSaveFailed(): string { // English until translated
-    return "The event's details could not be saved.";
+  get mediaMetadataSaveFailed(): string {
+    return "Les détails de l’événement n’ont pas pu être enregistrés.";
   }
-  get mediaMetadataMovementMarkersMade(): string { // English until translated
-    return "Movement markers created automatically – drag them to the right place in the editor.";
+  get mediaMetadataMovementMarkersMade(): string {
+    return "Repères de mouvements créés automatiquement – faites-les glisser au bon endroit dans l’éditeur.";
   }
-  get mediaMetadataMovementMarkersSkipped(): string { // English until translated
-    return "No movement markers were made: the recording already has indexes.";
+  get mediaMetadataMovementMarkersSkipped(): string {
+    return "Aucun repère de mouvement n’a été créé\u00a0: l’enregistrement a déjà des index.";
   }
-  get mediaMetadataProgrammeMarkersMade(): string { // English until translated
-    return "An index was made on each work and movement in the programme, where the recording shows they start – listen, and move any index that landed wrong.";
+  get mediaMetadataProgrammeMarkersMade(): string {
+    return "Un index a été placé sur chaque œuvre et chaque mouvement du programme, là où l’enregistrement montre qu’ils commencent – écoutez, et déplacez tout index mal placé.";
   }
   mediaMetadataProgrammeMarkersGuessed(count: number): string {
     return (count === 1 ? "Un index est estimé" : formatWholeNumber(count) + " index sont estimés") + "\u00a0: aucune pause n’a été trouvée à cet endroit. Écoutez, et déplacez " + (count === 1 ? "l’index" : "les index") + " au bon endroit.";
   }
-  get mediaMetadataProgrammeMarkersSkipped(): string { // English until translated
-    return "No indexes were made: the recording already has indexes.";
+  get mediaMetadataProgrammeMarkersSkipped(): string {
+    return "Aucun index n’a été créé\u00a0: l’enregistrement a déjà des index.";
   }
-  get mediaMetadataPile(): string { // English until translated
-    return "Pick from";
+  get mediaMetadataPile(): string {
+    return "Choisir parmi";
   }
-  get mediaMetadataPileHint(): string { // English until translated
-    return "Drag onto a card or an index – or tap + for the one picked.";
+  get mediaMetadataPileHint(): string {
+    return "Faites glisser sur une carte ou un index – ou touchez + pour celui qui est choisi.";
   }
-  get mediaMetadataPileSearch(): string { // English until translated
-    return "Search";
+  get mediaMetadataPileSearch(): string {
+    return "Rechercher";
   }
-  get mediaMetadataPileArchive(): string { // English until translated
-    return "Creators";
+  get mediaMetadataPileArchive(): string {
+    return "Auteurs";
   }
-  get mediaMetadataPileArchiveHint(): string { // English until translated
-    return "Search the music archive for composers, lyricists and arrangers.";
+  get mediaMetadataPileArchiveHint(): string {
+    return "Recherchez dans les partitions des compositeurs, paroliers et arrangeurs.";
   }
-  get mediaMetadataPileGuests(): string { // English until translated
-    return "Earlier performers";
+  get mediaMetadataPileGuests(): string {
+    return "Interprètes précédents";
   }
   get mediaMetadataPileWorks(): string {
     return "Partitions";
   }
-  get mediaMetadataPileWorksHint(): string { // English until translated
-    return "Search the archive for a work.";
+  get mediaMetadataPileWorksHint(): string {
+    return "Recherchez une œuvre dans les archives.";
   }
-  get mediaMetadataPileMembers(): string { // English until translated
-    return "Members";
+  get mediaMetadataPileMembers(): string {
+    return "Membres";
   }
-  get mediaMetadataPileProgramme(): string { // English until translated
+  get mediaMetadataPileProgramme(): string {
     return "Programme";
   }
-  get mediaMetadataPileWholeProgramme(): string { // English until translated
-    return "Whole programme";
+  get mediaMetadataPileWholeProgramme(): string {
+    return "Programme entier";
   }
   mediaMetadataPileWholeProgrammeNote(count: number): string {
     return (count === 1 ? "1 index" : formatWholeNumber(count) + " index") + " · un sur chaque œuvre et mouvement";
   }
-  get mediaMetadataPileRepertoire(): string { // English until translated
-    return "Current repertoire";
+  get mediaMetadataPileRepertoire(): string {
+    return "Répertoire actuel";
   }
-  get mediaMetadataPileEmpty(): string { // English until translated
-    return "Nothing here yet.";
+  get mediaMetadataPileEmpty(): string {
+    return "Rien ici pour l’instant.";
   }
-  get mediaMetadataPileFailed(): string { // English until translated
-    return "Could not load the list.";
+  get mediaMetadataPileFailed(): string {
+    return "Impossible de charger la liste.";
   }
-  mediaMetadataPileAdd(itemName: string): string { // English until translated
-    return "Add " + itemName;
+  mediaMetadataPileAdd(itemName: string): string {
+    return "Ajouter " + itemName;
   }
-  mediaMetadataGuestActions(guestName: string): string { // English until translated
-    return "More for " + guestName;
+  mediaMetadataGuestActions(guestName: string): string {
+    return "Plus pour " + guestName;
   }
-  get mediaMetadataGuestRename(): string { // English until translated
-    return "Rename…";
+  get mediaMetadataGuestRename(): string {
+    return "Renommer…";
   }
-  mediaMetadataGuestRenameTitle(guestName: string): string { // English until translated
-    return "Rename " + guestName + " everywhere";
+  mediaMetadataGuestRenameTitle(guestName: string): string {
+    return "Renommer " + guestName + " partout";
   }
-  mediaMetadataGuestMergeTitle(existingName: string): string { // English until translated
-    return "Merge with " + existingName + "?";
+  mediaMetadataGuestMergeTitle(existingName: string): string {
+    return "Fusionner avec " + existingName + "\u202f?";
   }
   mediaMetadataGuestMergeMessage(guestName: string, existingName: string): string {
     return existingName + " figure déjà parmi les interprètes précédents. " + guestName + " devient " + existingName + " sur tous les enregistrements, et les deux comptent comme une seule personne.";
   }
-  get mediaMetadataGuestMerge(): string { // English until translated
-    return "Merge";
+  get mediaMetadataGuestMerge(): string {
+    return "Fusionner";
   }
-  get mediaMetadataGuestRemove(): string { // English until translated
-    return "Remove…";
+  get mediaMetadataGuestRemove(): string {
+    return "Retirer…";
   }
-  mediaMetadataGuestRemoveTitle(guestName: string): string { // English until translated
-    return "Remove " + guestName + "?";
+  mediaMetadataGuestRemoveTitle(guestName: string): string {
+    return "Retirer " + guestName + "\u202f?";
   }
   mediaMetadataGuestRemoveMessage(guestName: string, eventCount: number): string {
     return guestName + " ne figurera plus parmi les interprètes de " + (eventCount === 1 ? "un événement" : formatWholeNumber(eventCount) + " événements") + ", dans les versions publiées comme dans les brouillons. Cette action est irréversible.";
   }
-  mediaMetadataGuestRemoveUnsaved(guestName: string): string { // English until translated
-    return guestName + " is removed from this event.";
+  mediaMetadataGuestRemoveUnsaved(guestName: string): string {
+    return guestName + " est retiré de cet événement.";
   }
-  get mediaMetadataGuestRemoveConfirm(): string { // English until translated
-    return "Remove";
+  get mediaMetadataGuestRemoveConfirm(): string {
+    return "Retirer";
   }
   get programmeReadTooLarge(): string {
     return "Le fichier est trop volumineux – 8\u00a0Mo maximum.";
   }
-  get programmeReadFailed(): string { // English until translated
-    return "Vorlendix could not read a programme from the file.";
+  get programmeReadFailed(): string {
+    return "Vorlendix n’a pas pu lire de programme dans le fichier.";
   }
-  get programmeReadTitle(): string { // English until translated
-    return "The programme from the file";
+  get programmeReadTitle(): string {
+    return "Le programme du fichier";
   }
-  programmeReadIntro(fileName: string): string { // English until translated
-    return "This is how Vorlendix read " + fileName + ". Works the library holds are linked; the rest become text lines on the programme, and their indexes take the title.";
+  programmeReadIntro(fileName: string): string {
+    return "Voici comment Vorlendix a lu " + fileName + ". Les œuvres de la bibliothèque sont liées\u202f; le reste devient des lignes de texte du programme, et leurs index prennent le titre.";
   }
-  programmeReadConcertPerformers(performers: string): string { // English until translated
-    return "The whole concert: " + performers;
+  programmeReadConcertPerformers(performers: string): string {
+    return "Tout le concert\u00a0: " + performers;
   }
-  programmeReadInLibrary(textInFile: string): string { // English until translated
-    return "In the library · in the file: " + textInFile;
+  programmeReadInLibrary(textInFile: string): string {
+    return "Dans la bibliothèque · dans le fichier\u00a0: " + textInFile;
   }
-  get programmeReadNotInLibrary(): string { // English until translated
-    return "Not in the library – becomes a text line";
+  get programmeReadNotInLibrary(): string {
+    return "Pas dans la bibliothèque – devient une ligne de texte";
   }
-  get programmeReadTextLine(): string { // English until translated
-    return "Text line, no index";
+  get programmeReadTextLine(): string {
+    return "Ligne de texte, sans index";
   }
-  get programmeReadSave(): string { // English until translated
-    return "Save as the concert’s programme";
+  get programmeReadSave(): string {
+    return "Enregistrer comme programme du concert";
   }
-  get programmeReadSaved(): string { // English until translated
-    return "The programme was saved. Track split now shows where each part starts.";
+  get programmeReadSaved(): string {
+    return "Le programme a été enregistré. Le découpage des pistes montre désormais où commence chaque partie.";
   }
-  get programmeReadExists(): string { // English until translated
-    return "The concert already has a programme – change it in the event.";
+  get programmeReadExists(): string {
+    return "Le concert a déjà un programme – modifiez-le dans l’événement.";
   }
-  get programmeReadSaveFailed(): string { // English until translated
-    return "The programme could not be saved.";
+  get programmeReadSaveFailed(): string {
+    return "Le programme n’a pas pu être enregistré.";
   }
-  get silenceHint(): string { // English until translated
-    return "Finds the pauses between works in a whole concert recording. Where the sound comes back after a pause, an index is proposed – drag it to the index list.";
+  get silenceHint(): string {
+    return "Trouve les pauses entre les œuvres dans l’enregistrement d’un concert entier. Là où le son revient après une pause, un index est proposé – faites-le glisser vers la liste des index.";
   }
   silenceLevel(percent: string): string {
     return "Silence sous " + percent + "\u00a0%";
@@ -6624,53 +6624,53 @@ export class AppLocalizationsFr implements AppLocalizations {
   silenceMinPause(seconds: string): string {
     return "Pause d’au moins " + seconds + "\u00a0s";
   }
-  get silenceFound(): string { // English until translated
-    return "Starts found";
+  get silenceFound(): string {
+    return "Débuts trouvés";
   }
-  get silenceWaiting(): string { // English until translated
-    return "Waiting for the waveform…";
+  get silenceWaiting(): string {
+    return "En attente de la forme d’onde…";
   }
-  get silenceNone(): string { // English until translated
-    return "No pause found. Try a higher level or a shorter pause.";
+  get silenceNone(): string {
+    return "Aucune pause trouvée. Essayez un niveau plus élevé ou une pause plus courte.";
   }
-  silenceAddAll(count: string): string { // English until translated
-    return "Add all (" + count + ")";
+  silenceAddAll(count: string): string {
+    return "Tout ajouter (" + count + ")";
   }
-  get silenceProgramme(): string { // English until translated
-    return "Named from the programme, in order.";
+  get silenceProgramme(): string {
+    return "Nommés d’après le programme, dans l’ordre.";
   }
-  silenceCountMismatch(startCount: string, workCount: string): string { // English until translated
-    return startCount + " starts found, the programme has " + workCount + " works – check the order.";
+  silenceCountMismatch(startCount: string, workCount: string): string {
+    return startCount + " débuts trouvés, le programme compte " + workCount + " œuvres – vérifiez l’ordre.";
   }
-  get silenceNoProgramme(): string { // English until translated
-    return "The event has no programme – name the indexes afterwards.";
+  get silenceNoProgramme(): string {
+    return "L’événement n’a pas de programme – nommez les index ensuite.";
   }
-  get silenceReadingProgramme(): string { // English until translated
-    return "Reading the programme…";
+  get silenceReadingProgramme(): string {
+    return "Lecture du programme…";
   }
-  get silenceDropProgramme(): string { // English until translated
-    return "Drop the concert’s programme here – a text file, a PDF or a Word document – and Vorlendix reads it and makes it the concert’s programme.";
+  get silenceDropProgramme(): string {
+    return "Déposez ici le programme du concert – un fichier texte, un PDF ou un document Word – et Vorlendix le lit et en fait le programme du concert.";
   }
-  get silenceHeard(): string { // English until translated
-    return "Heard by Vorlendix";
+  get silenceHeard(): string {
+    return "Entendu par Vorlendix";
   }
-  get silenceAlreadyIndexed(): string { // English until translated
-    return "Already indexed";
+  get silenceAlreadyIndexed(): string {
+    return "Déjà indexé";
   }
-  get silenceUnnamed(): string { // English until translated
-    return "Unnamed";
+  get silenceUnnamed(): string {
+    return "Sans nom";
   }
-  get silenceProgrammePlaced(): string { // English until translated
-    return "The programme in order, where the pauses, applause, speech and music in the recording show each part starts. Guesses are dimmed.";
+  get silenceProgrammePlaced(): string {
+    return "Le programme dans l’ordre, là où les pauses, les applaudissements, la parole et la musique de l’enregistrement montrent que chaque partie commence. Les estimations sont atténuées.";
   }
-  get silenceReplaceNote(): string { // English until translated
-    return "You moved or removed one of the programme’s indexes. The others can be placed again around your change.";
+  get silenceReplaceNote(): string {
+    return "Vous avez déplacé ou supprimé un des index du programme. Les autres peuvent être replacés autour de votre modification.";
   }
-  get silenceReplaceAction(): string { // English until translated
-    return "Place the rest again";
+  get silenceReplaceAction(): string {
+    return "Replacer le reste";
   }
-  get silenceReplaced(): string { // English until translated
-    return "The programme’s other indexes were placed again.";
+  get silenceReplaced(): string {
+    return "Les autres index du programme ont été replacés.";
   }
   assistantExportRows(count: number): string {
     return (count === 1 ? "1 ligne" : formatWholeNumber(count) + " lignes");

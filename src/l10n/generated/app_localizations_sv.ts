@@ -6375,248 +6375,248 @@ export class AppLocalizationsSv implements AppLocalizations {
   get noValuesYet(): string {
     return "Inga värden än.";
   }
-  get mediaMetadataEventRow(): string { // English until translated
-    return "The whole event";
+  get mediaMetadataEventRow(): string {
+    return "Hela händelsen";
   }
-  get mediaMetadataEventRowNote(): string { // English until translated
-    return "Saved at once · every recording of the event";
+  get mediaMetadataEventRowNote(): string {
+    return "Sparas direkt · alla inspelningar av händelsen";
   }
-  get mediaMetadataPickIndexFirst(): string { // English until translated
-    return "Pick an index in the list first.";
+  get mediaMetadataPickIndexFirst(): string {
+    return "Välj först ett index i listan.";
   }
-  get mediaMetadataWork(): string { // English until translated
-    return "Work";
+  get mediaMetadataWork(): string {
+    return "Verk";
   }
-  get mediaMetadataWorkDropHint(): string { // English until translated
-    return "No piece – drag a work here from the right.";
+  get mediaMetadataWorkDropHint(): string {
+    return "Inget stycke – dra hit ett verk från höger.";
   }
-  get mediaMetadataUnlinkWork(): string { // English until translated
-    return "Unlink the piece";
+  get mediaMetadataUnlinkWork(): string {
+    return "Koppla bort stycket";
   }
-  get mediaMetadataTitle(): string { // English until translated
-    return "Title";
+  get mediaMetadataTitle(): string {
+    return "Titel";
   }
-  get mediaMetadataPerformers(): string { // English until translated
-    return "Performers";
+  get mediaMetadataPerformers(): string {
+    return "Medverkande";
   }
-  get mediaMetadataDefaulted(): string { // English until translated
-    return "The ensemble and its conductor, until someone changes it.";
+  get mediaMetadataDefaulted(): string {
+    return "Ensemblen och dess dirigent, tills någon ändrar det.";
   }
-  get mediaMetadataAddName(): string { // English until translated
-    return "Add a name";
+  get mediaMetadataAddName(): string {
+    return "Lägg till ett namn";
   }
-  get mediaMetadataAlbum(): string { // English until translated
+  get mediaMetadataAlbum(): string {
     return "Album";
   }
-  get mediaMetadataAlbumArtist(): string { // English until translated
-    return "Album artist";
+  get mediaMetadataAlbumArtist(): string {
+    return "Albumartist";
   }
-  get mediaMetadataYear(): string { // English until translated
-    return "Year";
+  get mediaMetadataYear(): string {
+    return "År";
   }
-  get mediaMetadataTrack(): string { // English until translated
-    return "Track";
+  get mediaMetadataTrack(): string {
+    return "Spår";
   }
-  get mediaMetadataVenue(): string { // English until translated
-    return "Venue";
+  get mediaMetadataVenue(): string {
+    return "Plats";
   }
-  get mediaMetadataRecordingDate(): string { // English until translated
-    return "Recording date";
+  get mediaMetadataRecordingDate(): string {
+    return "Inspelningsdatum";
   }
-  get mediaMetadataVenueDateNote(): string { // English until translated
-    return "The venue and recording date are the event's own, and are changed on the event.";
+  get mediaMetadataVenueDateNote(): string {
+    return "Plats och inspelningsdatum hör till händelsen och ändras på händelsen.";
   }
-  get mediaMetadataOther(): string { // English until translated
-    return "Other";
+  get mediaMetadataOther(): string {
+    return "Övrigt";
   }
-  get mediaMetadataGenre(): string { // English until translated
+  get mediaMetadataGenre(): string {
     return "Genre";
   }
-  get mediaMetadataLanguage(): string { // English until translated
-    return "Language";
+  get mediaMetadataLanguage(): string {
+    return "Språk";
   }
-  get mediaMetadataComment(): string { // English until translated
-    return "Comment";
+  get mediaMetadataComment(): string {
+    return "Kommentar";
   }
-  get mediaMetadataCopyright(): string { // English until translated
-    return "Copyright";
+  get mediaMetadataCopyright(): string {
+    return "Upphovsrätt";
   }
-  get mediaMetadataSourceArchive(): string { // English until translated
-    return "from the archive";
+  get mediaMetadataSourceArchive(): string {
+    return "från arkivet";
   }
-  get mediaMetadataSourceEvent(): string { // English until translated
-    return "from the event";
+  get mediaMetadataSourceEvent(): string {
+    return "från händelsen";
   }
-  get mediaMetadataSourceDerived(): string { // English until translated
-    return "default";
+  get mediaMetadataSourceDerived(): string {
+    return "standard";
   }
-  get mediaMetadataComposer(): string { // English until translated
-    return "Composer";
+  get mediaMetadataComposer(): string {
+    return "Tonsättare";
   }
-  get mediaMetadataLyricist(): string { // English until translated
-    return "Lyricist";
+  get mediaMetadataLyricist(): string {
+    return "Textförfattare";
   }
-  get mediaMetadataArranger(): string { // English until translated
-    return "Arranger";
+  get mediaMetadataArranger(): string {
+    return "Arrangör";
   }
-  mediaMetadataRemove(name: string): string { // English until translated
-    return "Remove " + name;
+  mediaMetadataRemove(name: string): string {
+    return "Ta bort " + name;
   }
-  mediaMetadataLeaveOff(performerName: string): string { // English until translated
-    return "Leave " + performerName + " off this piece";
+  mediaMetadataLeaveOff(performerName: string): string {
+    return "Utelämna " + performerName + " från det här stycket";
   }
-  mediaMetadataPutBack(performerName: string): string { // English until translated
-    return "Put " + performerName + " back on this piece";
+  mediaMetadataPutBack(performerName: string): string {
+    return "Sätt tillbaka " + performerName + " på det här stycket";
   }
-  mediaMetadataRoleOf(performerName: string): string { // English until translated
-    return performerName + "'s role";
+  mediaMetadataRoleOf(performerName: string): string {
+    return "Roll för " + performerName;
   }
-  get mediaMetadataInstrument(): string { // English until translated
-    return "Instrument/role…";
+  get mediaMetadataInstrument(): string {
+    return "Instrument/roll…";
   }
-  get mediaMetadataNameLabel(): string { // English until translated
-    return "Name";
+  get mediaMetadataNameLabel(): string {
+    return "Namn";
   }
-  get mediaMetadataAddConfirm(): string { // English until translated
-    return "Add";
+  get mediaMetadataAddConfirm(): string {
+    return "Lägg till";
   }
-  get mediaMetadataSaveFailed(): string { // English until translated
-    return "The event's details could not be saved.";
+  get mediaMetadataSaveFailed(): string {
+    return "Händelsens uppgifter kunde inte sparas.";
   }
-  get mediaMetadataMovementMarkersMade(): string { // English until translated
-    return "Movement markers created automatically – drag them to the right place in the editor.";
+  get mediaMetadataMovementMarkersMade(): string {
+    return "Satsmarkeringar skapades automatiskt – dra dem till rätt plats i redigeraren.";
   }
-  get mediaMetadataMovementMarkersSkipped(): string { // English until translated
-    return "No movement markers were made: the recording already has indexes.";
+  get mediaMetadataMovementMarkersSkipped(): string {
+    return "Inga satsmarkeringar gjordes: inspelningen har redan index.";
   }
-  get mediaMetadataProgrammeMarkersMade(): string { // English until translated
-    return "An index was made on each work and movement in the programme, where the recording shows they start – listen, and move any index that landed wrong.";
+  get mediaMetadataProgrammeMarkersMade(): string {
+    return "Ett index gjordes på varje verk och sats i programmet, där inspelningen visar att de börjar – lyssna och flytta de index som hamnat fel.";
   }
   mediaMetadataProgrammeMarkersGuessed(count: number): string {
     return (count === 1 ? "Ett index är gissat" : formatWholeNumber(count) + " index är gissade") + ": ingen paus hittades där. Lyssna och flytta " + (count === 1 ? "indexet" : "indexen") + " till rätt plats.";
   }
-  get mediaMetadataProgrammeMarkersSkipped(): string { // English until translated
-    return "No indexes were made: the recording already has indexes.";
+  get mediaMetadataProgrammeMarkersSkipped(): string {
+    return "Inga index gjordes: inspelningen har redan index.";
   }
-  get mediaMetadataPile(): string { // English until translated
-    return "Pick from";
+  get mediaMetadataPile(): string {
+    return "Välj från";
   }
-  get mediaMetadataPileHint(): string { // English until translated
-    return "Drag onto a card or an index – or tap + for the one picked.";
+  get mediaMetadataPileHint(): string {
+    return "Dra till ett kort eller ett index – eller tryck på + för det valda.";
   }
-  get mediaMetadataPileSearch(): string { // English until translated
-    return "Search";
+  get mediaMetadataPileSearch(): string {
+    return "Sök";
   }
-  get mediaMetadataPileArchive(): string { // English until translated
-    return "Creators";
+  get mediaMetadataPileArchive(): string {
+    return "Upphovspersoner";
   }
-  get mediaMetadataPileArchiveHint(): string { // English until translated
-    return "Search the music archive for composers, lyricists and arrangers.";
+  get mediaMetadataPileArchiveHint(): string {
+    return "Sök i notarkivet efter tonsättare, textförfattare och arrangörer.";
   }
-  get mediaMetadataPileGuests(): string { // English until translated
-    return "Earlier performers";
+  get mediaMetadataPileGuests(): string {
+    return "Tidigare medverkande";
   }
   get mediaMetadataPileWorks(): string {
     return "Notarkiv";
   }
-  get mediaMetadataPileWorksHint(): string { // English until translated
-    return "Search the archive for a work.";
+  get mediaMetadataPileWorksHint(): string {
+    return "Sök efter ett verk i arkivet.";
   }
-  get mediaMetadataPileMembers(): string { // English until translated
-    return "Members";
+  get mediaMetadataPileMembers(): string {
+    return "Medlemmar";
   }
-  get mediaMetadataPileProgramme(): string { // English until translated
-    return "Programme";
+  get mediaMetadataPileProgramme(): string {
+    return "Program";
   }
-  get mediaMetadataPileWholeProgramme(): string { // English until translated
-    return "Whole programme";
+  get mediaMetadataPileWholeProgramme(): string {
+    return "Hela programmet";
   }
   mediaMetadataPileWholeProgrammeNote(count: number): string {
     return (count === 1 ? "1 index" : formatWholeNumber(count) + " index") + " · ett på varje verk och sats";
   }
-  get mediaMetadataPileRepertoire(): string { // English until translated
-    return "Current repertoire";
+  get mediaMetadataPileRepertoire(): string {
+    return "Aktuell repertoar";
   }
-  get mediaMetadataPileEmpty(): string { // English until translated
-    return "Nothing here yet.";
+  get mediaMetadataPileEmpty(): string {
+    return "Inget här än.";
   }
-  get mediaMetadataPileFailed(): string { // English until translated
-    return "Could not load the list.";
+  get mediaMetadataPileFailed(): string {
+    return "Listan kunde inte läsas in.";
   }
-  mediaMetadataPileAdd(itemName: string): string { // English until translated
-    return "Add " + itemName;
+  mediaMetadataPileAdd(itemName: string): string {
+    return "Lägg till " + itemName;
   }
-  mediaMetadataGuestActions(guestName: string): string { // English until translated
-    return "More for " + guestName;
+  mediaMetadataGuestActions(guestName: string): string {
+    return "Mer för " + guestName;
   }
-  get mediaMetadataGuestRename(): string { // English until translated
-    return "Rename…";
+  get mediaMetadataGuestRename(): string {
+    return "Byt namn…";
   }
-  mediaMetadataGuestRenameTitle(guestName: string): string { // English until translated
-    return "Rename " + guestName + " everywhere";
+  mediaMetadataGuestRenameTitle(guestName: string): string {
+    return "Byt namn på " + guestName + " överallt";
   }
-  mediaMetadataGuestMergeTitle(existingName: string): string { // English until translated
-    return "Merge with " + existingName + "?";
+  mediaMetadataGuestMergeTitle(existingName: string): string {
+    return "Slå ihop med " + existingName + "?";
   }
   mediaMetadataGuestMergeMessage(guestName: string, existingName: string): string {
     return existingName + " finns redan bland tidigare medverkande. " + guestName + " blir " + existingName + " på alla inspelningar, och de räknas som en och samma.";
   }
-  get mediaMetadataGuestMerge(): string { // English until translated
-    return "Merge";
+  get mediaMetadataGuestMerge(): string {
+    return "Slå ihop";
   }
-  get mediaMetadataGuestRemove(): string { // English until translated
-    return "Remove…";
+  get mediaMetadataGuestRemove(): string {
+    return "Ta bort…";
   }
-  mediaMetadataGuestRemoveTitle(guestName: string): string { // English until translated
-    return "Remove " + guestName + "?";
+  mediaMetadataGuestRemoveTitle(guestName: string): string {
+    return "Ta bort " + guestName + "?";
   }
   mediaMetadataGuestRemoveMessage(guestName: string, eventCount: number): string {
     return guestName + " tas bort som medverkande från " + (eventCount === 1 ? "ett evenemang" : formatWholeNumber(eventCount) + " evenemang") + ", både publicerat och i utkast. Det går inte att ångra.";
   }
-  mediaMetadataGuestRemoveUnsaved(guestName: string): string { // English until translated
-    return guestName + " is removed from this event.";
+  mediaMetadataGuestRemoveUnsaved(guestName: string): string {
+    return guestName + " tas bort från den här händelsen.";
   }
-  get mediaMetadataGuestRemoveConfirm(): string { // English until translated
-    return "Remove";
+  get mediaMetadataGuestRemoveConfirm(): string {
+    return "Ta bort";
   }
   get programmeReadTooLarge(): string {
     return "Filen är för stor – högst 8 MB.";
   }
-  get programmeReadFailed(): string { // English until translated
-    return "Vorlendix could not read a programme from the file.";
+  get programmeReadFailed(): string {
+    return "Vorlendix kunde inte läsa något program ur filen.";
   }
-  get programmeReadTitle(): string { // English until translated
-    return "The programme from the file";
+  get programmeReadTitle(): string {
+    return "Programmet från filen";
   }
-  programmeReadIntro(fileName: string): string { // English until translated
-    return "This is how Vorlendix read " + fileName + ". Works the library holds are linked; the rest become text lines on the programme, and their indexes take the title.";
+  programmeReadIntro(fileName: string): string {
+    return "Så här läste Vorlendix " + fileName + ". Verk som finns i biblioteket kopplas; resten blir textrader i programmet, och deras index får titeln.";
   }
-  programmeReadConcertPerformers(performers: string): string { // English until translated
-    return "The whole concert: " + performers;
+  programmeReadConcertPerformers(performers: string): string {
+    return "Hela konserten: " + performers;
   }
-  programmeReadInLibrary(textInFile: string): string { // English until translated
-    return "In the library · in the file: " + textInFile;
+  programmeReadInLibrary(textInFile: string): string {
+    return "I biblioteket · i filen: " + textInFile;
   }
-  get programmeReadNotInLibrary(): string { // English until translated
-    return "Not in the library – becomes a text line";
+  get programmeReadNotInLibrary(): string {
+    return "Inte i biblioteket – blir en textrad";
   }
-  get programmeReadTextLine(): string { // English until translated
-    return "Text line, no index";
+  get programmeReadTextLine(): string {
+    return "Textrad, inget index";
   }
-  get programmeReadSave(): string { // English until translated
-    return "Save as the concert’s programme";
+  get programmeReadSave(): string {
+    return "Spara som konsertens program";
   }
-  get programmeReadSaved(): string { // English until translated
-    return "The programme was saved. Track split now shows where each part starts.";
+  get programmeReadSaved(): string {
+    return "Programmet sparades. Spårdelning visar nu var varje del börjar.";
   }
-  get programmeReadExists(): string { // English until translated
-    return "The concert already has a programme – change it in the event.";
+  get programmeReadExists(): string {
+    return "Konserten har redan ett program – ändra det i händelsen.";
   }
-  get programmeReadSaveFailed(): string { // English until translated
-    return "The programme could not be saved.";
+  get programmeReadSaveFailed(): string {
+    return "Programmet kunde inte sparas.";
   }
-  get silenceHint(): string { // English until translated
-    return "Finds the pauses between works in a whole concert recording. Where the sound comes back after a pause, an index is proposed – drag it to the index list.";
+  get silenceHint(): string {
+    return "Hittar pauserna mellan verken i en inspelning av en hel konsert. Där ljudet kommer tillbaka efter en paus föreslås ett index – dra det till indexlistan.";
   }
   silenceLevel(percent: string): string {
     return "Tyst under " + percent + " %";
@@ -6624,53 +6624,53 @@ export class AppLocalizationsSv implements AppLocalizations {
   silenceMinPause(seconds: string): string {
     return "Paus minst " + seconds + " s";
   }
-  get silenceFound(): string { // English until translated
-    return "Starts found";
+  get silenceFound(): string {
+    return "Hittade starter";
   }
-  get silenceWaiting(): string { // English until translated
-    return "Waiting for the waveform…";
+  get silenceWaiting(): string {
+    return "Väntar på vågformen…";
   }
-  get silenceNone(): string { // English until translated
-    return "No pause found. Try a higher level or a shorter pause.";
+  get silenceNone(): string {
+    return "Ingen paus hittades. Prova en högre nivå eller en kortare paus.";
   }
-  silenceAddAll(count: string): string { // English until translated
-    return "Add all (" + count + ")";
+  silenceAddAll(count: string): string {
+    return "Lägg till alla (" + count + ")";
   }
-  get silenceProgramme(): string { // English until translated
-    return "Named from the programme, in order.";
+  get silenceProgramme(): string {
+    return "Namngivna från programmet, i ordning.";
   }
-  silenceCountMismatch(startCount: string, workCount: string): string { // English until translated
-    return startCount + " starts found, the programme has " + workCount + " works – check the order.";
+  silenceCountMismatch(startCount: string, workCount: string): string {
+    return startCount + " starter hittades, programmet har " + workCount + " verk – kontrollera ordningen.";
   }
-  get silenceNoProgramme(): string { // English until translated
-    return "The event has no programme – name the indexes afterwards.";
+  get silenceNoProgramme(): string {
+    return "Händelsen har inget program – namnge indexen efteråt.";
   }
-  get silenceReadingProgramme(): string { // English until translated
-    return "Reading the programme…";
+  get silenceReadingProgramme(): string {
+    return "Läser programmet…";
   }
-  get silenceDropProgramme(): string { // English until translated
-    return "Drop the concert’s programme here – a text file, a PDF or a Word document – and Vorlendix reads it and makes it the concert’s programme.";
+  get silenceDropProgramme(): string {
+    return "Släpp konsertens program här – en textfil, en PDF eller ett Word-dokument – så läser Vorlendix det och gör det till konsertens program.";
   }
-  get silenceHeard(): string { // English until translated
-    return "Heard by Vorlendix";
+  get silenceHeard(): string {
+    return "Hört av Vorlendix";
   }
-  get silenceAlreadyIndexed(): string { // English until translated
-    return "Already indexed";
+  get silenceAlreadyIndexed(): string {
+    return "Redan indexerad";
   }
-  get silenceUnnamed(): string { // English until translated
-    return "Unnamed";
+  get silenceUnnamed(): string {
+    return "Namnlös";
   }
-  get silenceProgrammePlaced(): string { // English until translated
-    return "The programme in order, where the pauses, applause, speech and music in the recording show each part starts. Guesses are dimmed.";
+  get silenceProgrammePlaced(): string {
+    return "Programmet i ordning, där pauserna, applåderna, talet och musiken i inspelningen visar att varje del börjar. Gissningar är nedtonade.";
   }
-  get silenceReplaceNote(): string { // English until translated
-    return "You moved or removed one of the programme’s indexes. The others can be placed again around your change.";
+  get silenceReplaceNote(): string {
+    return "Du flyttade eller tog bort ett av programmets index. De andra kan placeras om runt din ändring.";
   }
-  get silenceReplaceAction(): string { // English until translated
-    return "Place the rest again";
+  get silenceReplaceAction(): string {
+    return "Placera om resten";
   }
-  get silenceReplaced(): string { // English until translated
-    return "The programme’s other indexes were placed again.";
+  get silenceReplaced(): string {
+    return "Programmets övriga index placerades om.";
   }
   assistantExportRows(count: number): string {
     return (count === 1 ? "1 rad" : formatWholeNumber(count) + " rader");

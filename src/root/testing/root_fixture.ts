@@ -17,6 +17,7 @@ import type { PushPayload } from '../../core/push/push_payload';
 import type { IncomingShare } from '../../core/share/incoming_share';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { EventItem } from '../../modules/events/event_item';
+import type { EditableRecording } from '../../modules/media/editor/editor_open_request_controller';
 import { RecordingPeerController } from '../../modules/media/recording/recording_peer_controller';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
 import { MemoryFileSystem } from '../../platform/files/memory';
@@ -362,11 +363,21 @@ export class FakeUi implements RootUi {
     this.menus.push({ title, items });
     return Promise.resolve(this.menuAnswer);
   }
+  /** The recording the member picks for shared files, opened in the editor; none: queued. */
+  pickedRecording: EditableRecording | null = null;
+
   shareIntoRecording(
     share: IncomingShare,
-    options: { readonly editorTabShown: boolean },
+    options: Parameters<RootUi['shareIntoRecording']>[1],
   ): Promise<void> {
     this.intoRecording.push({ share, editorTabShown: options.editorTabShown });
+    const recording = this.pickedRecording;
+    if (recording !== null && options.editorTabShown) {
+      options.openInEditor(
+        recording,
+        share.files.map((file) => ({ name: file.filename, path: file.path })),
+      );
+    }
     return Promise.resolve();
   }
 }

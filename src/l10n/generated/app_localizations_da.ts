@@ -6675,301 +6675,301 @@ export class AppLocalizationsDa implements AppLocalizations {
   assistantExportRows(count: number): string {
     return (count === 1 ? "1 række" : formatWholeNumber(count) + " rækker");
   }
-  get assistantExport(): string { // English until translated
-    return "Export";
+  get assistantExport(): string {
+    return "Eksportér";
   }
   assistantExportSaved(location: string): string {
     return "Gemt i " + location;
   }
-  get assistantExportDownloaded(): string { // English until translated
-    return "Downloaded.";
+  get assistantExportDownloaded(): string {
+    return "Downloadet.";
   }
-  get assistantExportFailed(): string { // English until translated
-    return "The file could not be created.";
+  get assistantExportFailed(): string {
+    return "Filen kunne ikke oprettes.";
   }
-  get assistantExportTitleContacts(): string { // English until translated
-    return "Contacts";
+  get assistantExportTitleContacts(): string {
+    return "Kontakter";
   }
-  get assistantExportTitleGuardians(): string { // English until translated
-    return "Guardians";
+  get assistantExportTitleGuardians(): string {
+    return "Værger";
   }
-  get assistantExportTitleRoster(): string { // English until translated
-    return "Members";
+  get assistantExportTitleRoster(): string {
+    return "Medlemmer";
   }
-  get assistantExportTitleBirthdays(): string { // English until translated
-    return "Birthdays";
+  get assistantExportTitleBirthdays(): string {
+    return "Fødselsdage";
   }
-  get assistantExportTitleEvents(): string { // English until translated
-    return "Events";
+  get assistantExportTitleEvents(): string {
+    return "Begivenheder";
   }
-  get assistantExportTitleEventsByCategory(): string { // English until translated
-    return "Events by category";
+  get assistantExportTitleEventsByCategory(): string {
+    return "Begivenheder efter type";
   }
-  get assistantExportTitleAttendance(): string { // English until translated
-    return "Attendance";
+  get assistantExportTitleAttendance(): string {
+    return "Fremmøde";
   }
-  get assistantExportTitleAttendanceHistory(): string { // English until translated
-    return "Attendance history";
+  get assistantExportTitleAttendanceHistory(): string {
+    return "Fremmødehistorik";
   }
-  get assistantExportTitleAbsences(): string { // English until translated
-    return "Absences";
+  get assistantExportTitleAbsences(): string {
+    return "Fravær";
   }
-  get assistantExportTitleGroups(): string { // English until translated
-    return "Groups";
+  get assistantExportTitleGroups(): string {
+    return "Grupper";
   }
-  get assistantExportTitleGroupChats(): string { // English until translated
-    return "Group chats";
+  get assistantExportTitleGroupChats(): string {
+    return "Gruppechats";
   }
-  get assistantExportTitleProgramme(): string { // English until translated
-    return "Programme";
+  get assistantExportTitleProgramme(): string {
+    return "Program";
   }
-  get assistantExportTitlePerformances(): string { // English until translated
-    return "Performances";
+  get assistantExportTitlePerformances(): string {
+    return "Opførelser";
   }
-  get assistantExportTitleRosterCheck(): string { // English until translated
-    return "Member check";
+  get assistantExportTitleRosterCheck(): string {
+    return "Medlemstjek";
   }
-  get assistantExportTitleCalendarCheck(): string { // English until translated
-    return "Calendar check";
+  get assistantExportTitleCalendarCheck(): string {
+    return "Kalendertjek";
   }
-  get assistantExportTitleCatalogueCheck(): string { // English until translated
-    return "Catalogue check";
+  get assistantExportTitleCatalogueCheck(): string {
+    return "Katalogtjek";
   }
-  get assistantExportTitleMembersBySection(): string { // English until translated
-    return "Members by section";
+  get assistantExportTitleMembersBySection(): string {
+    return "Medlemmer efter stemme";
   }
-  get assistantExportTitleSections(): string { // English until translated
-    return "Sections";
+  get assistantExportTitleSections(): string {
+    return "Stemmer";
   }
-  get assistantExportTitleRoles(): string { // English until translated
-    return "Roles";
+  get assistantExportTitleRoles(): string {
+    return "Roller";
   }
-  get assistantExportTitleAgesBySection(): string { // English until translated
-    return "Ages by section";
+  get assistantExportTitleAgesBySection(): string {
+    return "Aldre efter stemme";
   }
-  get assistantExportTitleLibrary(): string { // English until translated
-    return "Library";
+  get assistantExportTitleLibrary(): string {
+    return "Bibliotek";
   }
-  get assistantExportTitleCopies(): string { // English until translated
-    return "Copies";
+  get assistantExportTitleCopies(): string {
+    return "Eksemplarer";
   }
-  get assistantExportTitleSheetLibraries(): string { // English until translated
-    return "Sheet libraries";
+  get assistantExportTitleSheetLibraries(): string {
+    return "Nodebiblioteker";
   }
-  get assistantExportTitleRecipients(): string { // English until translated
-    return "Recipients";
+  get assistantExportTitleRecipients(): string {
+    return "Modtagere";
   }
-  get assistantExportTitleNotReadYet(): string { // English until translated
-    return "Not read yet";
+  get assistantExportTitleNotReadYet(): string {
+    return "Ikke læst endnu";
   }
-  get assistantExportTitleRead(): string { // English until translated
-    return "Read";
+  get assistantExportTitleRead(): string {
+    return "Læst";
   }
-  get assistantExportTitleReacted(): string { // English until translated
-    return "Reacted";
+  get assistantExportTitleReacted(): string {
+    return "Reageret";
   }
-  get assistantExportTitleNotReacted(): string { // English until translated
-    return "Not reacted";
+  get assistantExportTitleNotReacted(): string {
+    return "Ikke reageret";
   }
-  assistantExportTitleNamesAnd(columns: string): string { // English until translated
-    return "Names and " + columns;
+  assistantExportTitleNamesAnd(columns: string): string {
+    return "Navne og " + columns;
   }
-  get exportColAccess(): string { // English until translated
-    return "Access";
+  get exportColAccess(): string {
+    return "Adgang";
   }
-  get exportColActive(): string { // English until translated
-    return "Active";
+  get exportColActive(): string {
+    return "Aktiv";
   }
-  get exportColAddress(): string { // English until translated
-    return "Address";
+  get exportColAddress(): string {
+    return "Adresse";
   }
-  get exportColAge(): string { // English until translated
-    return "Age";
+  get exportColAge(): string {
+    return "Alder";
   }
   get exportColAbsent(): string {
     return "Nej";
   }
-  get exportColAverageAge(): string { // English until translated
-    return "Average age";
+  get exportColAverageAge(): string {
+    return "Gennemsnitsalder";
   }
-  get exportColBirthDate(): string { // English until translated
-    return "Birth date";
+  get exportColBirthDate(): string {
+    return "Fødselsdato";
   }
   get exportColCatalogue(): string {
     return "Nodenummer";
   }
-  get exportColCategory(): string { // English until translated
-    return "Category";
+  get exportColCategory(): string {
+    return "Type";
   }
-  get exportColComposer(): string { // English until translated
-    return "Composer";
+  get exportColComposer(): string {
+    return "Komponist";
   }
-  get exportColCopies(): string { // English until translated
-    return "Copies";
+  get exportColCopies(): string {
+    return "Eksemplarer";
   }
-  get exportColCopy(): string { // English until translated
-    return "Copy";
+  get exportColCopy(): string {
+    return "Eksemplar";
   }
-  get exportColCount(): string { // English until translated
-    return "Count";
+  get exportColCount(): string {
+    return "Antal";
   }
-  get exportColDaysUntil(): string { // English until translated
-    return "Days until";
+  get exportColDaysUntil(): string {
+    return "Dage til";
   }
-  get exportColDetail(): string { // English until translated
-    return "Detail";
+  get exportColDetail(): string {
+    return "Detalje";
   }
-  get exportColEmail(): string { // English until translated
-    return "Email";
+  get exportColEmail(): string {
+    return "E-mail";
   }
-  get exportColVazaduvo(): string { // English until translated
+  get exportColVazaduvo(): string {
     return "Ensemble";
   }
-  get exportColEvent(): string { // English until translated
-    return "Event";
+  get exportColEvent(): string {
+    return "Begivenhed";
   }
-  get exportColField(): string { // English until translated
-    return "Field";
+  get exportColField(): string {
+    return "Felt";
   }
-  get exportColFoodPreferences(): string { // English until translated
-    return "Food preferences";
+  get exportColFoodPreferences(): string {
+    return "Madpræferencer";
   }
-  get exportColGuardian(): string { // English until translated
-    return "Guardian";
+  get exportColGuardian(): string {
+    return "Værge";
   }
-  get exportColHolder(): string { // English until translated
-    return "Holder";
+  get exportColHolder(): string {
+    return "Låner";
   }
-  get exportColId(): string { // English until translated
+  get exportColId(): string {
     return "Id";
   }
-  get exportColInactive(): string { // English until translated
-    return "Inactive";
+  get exportColInactive(): string {
+    return "Inaktiv";
   }
-  get exportColLate(): string { // English until translated
-    return "Late";
+  get exportColLate(): string {
+    return "Sen";
   }
-  get exportColLocation(): string { // English until translated
-    return "Location";
+  get exportColLocation(): string {
+    return "Sted";
   }
-  get exportColMatchedName(): string { // English until translated
-    return "Matched name";
+  get exportColMatchedName(): string {
+    return "Matchet navn";
   }
-  get exportColMeasure(): string { // English until translated
-    return "Measure";
+  get exportColMeasure(): string {
+    return "Mål";
   }
-  get exportColMembers(): string { // English until translated
-    return "Members";
+  get exportColMembers(): string {
+    return "Medlemmer";
   }
-  get exportColName(): string { // English until translated
-    return "Name";
+  get exportColName(): string {
+    return "Navn";
   }
-  get exportColNameInFile(): string { // English until translated
-    return "Name in file";
+  get exportColNameInFile(): string {
+    return "Navn i filen";
   }
-  get exportColNoAnswer(): string { // English until translated
-    return "No answer";
+  get exportColNoAnswer(): string {
+    return "Intet svar";
   }
   get exportColNotnummer(): string {
     return "Nodenummer";
   }
-  get exportColOnTheRoster(): string { // English until translated
-    return "On the roster";
+  get exportColOnTheRoster(): string {
+    return "På medlemslisten";
   }
-  get exportColPersonnummer(): string { // English until translated
+  get exportColPersonnummer(): string {
     return "Personnummer";
   }
-  get exportColPhone(): string { // English until translated
-    return "Phone";
+  get exportColPhone(): string {
+    return "Telefon";
   }
-  get exportColPhone2(): string { // English until translated
-    return "ICE phone";
+  get exportColPhone2(): string {
+    return "Nødtelefon";
   }
   get exportColPresent(): string {
     return "Ja";
   }
-  get exportColReactions(): string { // English until translated
-    return "Reactions";
+  get exportColReactions(): string {
+    return "Reaktioner";
   }
-  get exportColRead(): string { // English until translated
-    return "Read";
+  get exportColRead(): string {
+    return "Læst";
   }
-  get exportColRoles(): string { // English until translated
-    return "Roles";
+  get exportColRoles(): string {
+    return "Roller";
   }
-  get exportColScore(): string { // English until translated
-    return "Score";
+  get exportColScore(): string {
+    return "Noder";
   }
-  get exportColSection(): string { // English until translated
-    return "Section";
+  get exportColSection(): string {
+    return "Stemme";
   }
   get exportColStarts(): string {
     return "Starter";
   }
-  get exportColStatus(): string { // English until translated
+  get exportColStatus(): string {
     return "Status";
   }
-  get exportColSubtitle(): string { // English until translated
-    return "Subtitle";
+  get exportColSubtitle(): string {
+    return "Undertitel";
   }
-  get exportColTitle(): string { // English until translated
-    return "Title";
+  get exportColTitle(): string {
+    return "Titel";
   }
-  get exportColValue(): string { // English until translated
-    return "Value";
+  get exportColValue(): string {
+    return "Værdi";
   }
-  get exportColVerdict(): string { // English until translated
-    return "Verdict";
+  get exportColVerdict(): string {
+    return "Resultat";
   }
-  get exportColWork(): string { // English until translated
-    return "Work";
+  get exportColWork(): string {
+    return "Værk";
   }
-  get exportColYear(): string { // English until translated
-    return "Year";
+  get exportColYear(): string {
+    return "År";
   }
-  get exportValPresent(): string { // English until translated
-    return "Attending";
+  get exportValPresent(): string {
+    return "Kommer";
   }
   get exportValDelayed(): string {
     return "Sen";
   }
-  get exportValAbsent(): string { // English until translated
-    return "Not attending";
+  get exportValAbsent(): string {
+    return "Kommer ikke";
   }
-  get exportValNoAnswer(): string { // English until translated
-    return "No answer";
+  get exportValNoAnswer(): string {
+    return "Intet svar";
   }
-  get exportValAvailable(): string { // English until translated
-    return "Available";
+  get exportValAvailable(): string {
+    return "Ledigt";
   }
-  get exportValAssigned(): string { // English until translated
-    return "On loan";
+  get exportValAssigned(): string {
+    return "Udlånt";
   }
-  get exportValLost(): string { // English until translated
-    return "Lost";
+  get exportValLost(): string {
+    return "Mistet";
   }
-  get exportValRead(): string { // English until translated
-    return "Read";
+  get exportValRead(): string {
+    return "Læse";
   }
-  get exportValWrite(): string { // English until translated
-    return "Write";
+  get exportValWrite(): string {
+    return "Skrive";
   }
-  get exportValYes(): string { // English until translated
-    return "Yes";
+  get exportValYes(): string {
+    return "Ja";
   }
-  get exportValNo(): string { // English until translated
-    return "No";
+  get exportValNo(): string {
+    return "Nej";
   }
-  get exportValAlreadyThere(): string { // English until translated
-    return "Already there";
+  get exportValAlreadyThere(): string {
+    return "Findes allerede";
   }
-  get exportValDiffers(): string { // English until translated
-    return "Differs";
+  get exportValDiffers(): string {
+    return "Afviger";
   }
-  get exportValMissing(): string { // English until translated
-    return "Missing";
+  get exportValMissing(): string {
+    return "Mangler";
   }
-  get exportValAmbiguous(): string { // English until translated
-    return "Ambiguous";
+  get exportValAmbiguous(): string {
+    return "Tvetydigt";
   }
 }

@@ -6675,301 +6675,301 @@ export class AppLocalizationsDe implements AppLocalizations {
   assistantExportRows(count: number): string {
     return (count === 1 ? "1 Zeile" : formatWholeNumber(count) + " Zeilen");
   }
-  get assistantExport(): string { // English until translated
-    return "Export";
+  get assistantExport(): string {
+    return "Exportieren";
   }
   assistantExportSaved(location: string): string {
     return "Gespeichert unter " + location;
   }
-  get assistantExportDownloaded(): string { // English until translated
-    return "Downloaded.";
+  get assistantExportDownloaded(): string {
+    return "Heruntergeladen.";
   }
-  get assistantExportFailed(): string { // English until translated
-    return "The file could not be created.";
+  get assistantExportFailed(): string {
+    return "Die Datei konnte nicht erstellt werden.";
   }
-  get assistantExportTitleContacts(): string { // English until translated
-    return "Contacts";
+  get assistantExportTitleContacts(): string {
+    return "Kontakte";
   }
-  get assistantExportTitleGuardians(): string { // English until translated
-    return "Guardians";
+  get assistantExportTitleGuardians(): string {
+    return "Erziehungsberechtigte";
   }
-  get assistantExportTitleRoster(): string { // English until translated
-    return "Members";
+  get assistantExportTitleRoster(): string {
+    return "Mitglieder";
   }
-  get assistantExportTitleBirthdays(): string { // English until translated
-    return "Birthdays";
+  get assistantExportTitleBirthdays(): string {
+    return "Geburtstage";
   }
-  get assistantExportTitleEvents(): string { // English until translated
-    return "Events";
+  get assistantExportTitleEvents(): string {
+    return "Termine";
   }
-  get assistantExportTitleEventsByCategory(): string { // English until translated
-    return "Events by category";
+  get assistantExportTitleEventsByCategory(): string {
+    return "Termine nach Art";
   }
-  get assistantExportTitleAttendance(): string { // English until translated
-    return "Attendance";
+  get assistantExportTitleAttendance(): string {
+    return "Anwesenheit";
   }
-  get assistantExportTitleAttendanceHistory(): string { // English until translated
-    return "Attendance history";
+  get assistantExportTitleAttendanceHistory(): string {
+    return "Anwesenheitsverlauf";
   }
-  get assistantExportTitleAbsences(): string { // English until translated
-    return "Absences";
+  get assistantExportTitleAbsences(): string {
+    return "Abwesenheiten";
   }
-  get assistantExportTitleGroups(): string { // English until translated
-    return "Groups";
+  get assistantExportTitleGroups(): string {
+    return "Gruppen";
   }
-  get assistantExportTitleGroupChats(): string { // English until translated
-    return "Group chats";
+  get assistantExportTitleGroupChats(): string {
+    return "Gruppenchats";
   }
-  get assistantExportTitleProgramme(): string { // English until translated
-    return "Programme";
+  get assistantExportTitleProgramme(): string {
+    return "Programm";
   }
-  get assistantExportTitlePerformances(): string { // English until translated
-    return "Performances";
+  get assistantExportTitlePerformances(): string {
+    return "Aufführungen";
   }
-  get assistantExportTitleRosterCheck(): string { // English until translated
-    return "Member check";
+  get assistantExportTitleRosterCheck(): string {
+    return "Mitgliederprüfung";
   }
-  get assistantExportTitleCalendarCheck(): string { // English until translated
-    return "Calendar check";
+  get assistantExportTitleCalendarCheck(): string {
+    return "Kalenderprüfung";
   }
-  get assistantExportTitleCatalogueCheck(): string { // English until translated
-    return "Catalogue check";
+  get assistantExportTitleCatalogueCheck(): string {
+    return "Katalogprüfung";
   }
-  get assistantExportTitleMembersBySection(): string { // English until translated
-    return "Members by section";
+  get assistantExportTitleMembersBySection(): string {
+    return "Mitglieder nach Stimmgruppe";
   }
-  get assistantExportTitleSections(): string { // English until translated
-    return "Sections";
+  get assistantExportTitleSections(): string {
+    return "Stimmgruppen";
   }
-  get assistantExportTitleRoles(): string { // English until translated
-    return "Roles";
+  get assistantExportTitleRoles(): string {
+    return "Rollen";
   }
-  get assistantExportTitleAgesBySection(): string { // English until translated
-    return "Ages by section";
+  get assistantExportTitleAgesBySection(): string {
+    return "Alter nach Stimmgruppe";
   }
-  get assistantExportTitleLibrary(): string { // English until translated
-    return "Library";
+  get assistantExportTitleLibrary(): string {
+    return "Bibliothek";
   }
-  get assistantExportTitleCopies(): string { // English until translated
-    return "Copies";
+  get assistantExportTitleCopies(): string {
+    return "Exemplare";
   }
-  get assistantExportTitleSheetLibraries(): string { // English until translated
-    return "Sheet libraries";
+  get assistantExportTitleSheetLibraries(): string {
+    return "Notenbibliotheken";
   }
-  get assistantExportTitleRecipients(): string { // English until translated
-    return "Recipients";
+  get assistantExportTitleRecipients(): string {
+    return "Empfänger";
   }
-  get assistantExportTitleNotReadYet(): string { // English until translated
-    return "Not read yet";
+  get assistantExportTitleNotReadYet(): string {
+    return "Noch nicht gelesen";
   }
-  get assistantExportTitleRead(): string { // English until translated
-    return "Read";
+  get assistantExportTitleRead(): string {
+    return "Gelesen";
   }
-  get assistantExportTitleReacted(): string { // English until translated
-    return "Reacted";
+  get assistantExportTitleReacted(): string {
+    return "Reagiert";
   }
-  get assistantExportTitleNotReacted(): string { // English until translated
-    return "Not reacted";
+  get assistantExportTitleNotReacted(): string {
+    return "Nicht reagiert";
   }
-  assistantExportTitleNamesAnd(columns: string): string { // English until translated
-    return "Names and " + columns;
+  assistantExportTitleNamesAnd(columns: string): string {
+    return "Namen und " + columns;
   }
-  get exportColAccess(): string { // English until translated
-    return "Access";
+  get exportColAccess(): string {
+    return "Zugriff";
   }
-  get exportColActive(): string { // English until translated
-    return "Active";
+  get exportColActive(): string {
+    return "Aktiv";
   }
-  get exportColAddress(): string { // English until translated
-    return "Address";
+  get exportColAddress(): string {
+    return "Adresse";
   }
-  get exportColAge(): string { // English until translated
-    return "Age";
+  get exportColAge(): string {
+    return "Alter";
   }
   get exportColAbsent(): string {
     return "Nein";
   }
-  get exportColAverageAge(): string { // English until translated
-    return "Average age";
+  get exportColAverageAge(): string {
+    return "Durchschnittsalter";
   }
-  get exportColBirthDate(): string { // English until translated
-    return "Birth date";
+  get exportColBirthDate(): string {
+    return "Geburtsdatum";
   }
   get exportColCatalogue(): string {
     return "Notennummer";
   }
-  get exportColCategory(): string { // English until translated
-    return "Category";
+  get exportColCategory(): string {
+    return "Art";
   }
-  get exportColComposer(): string { // English until translated
-    return "Composer";
+  get exportColComposer(): string {
+    return "Komponist";
   }
-  get exportColCopies(): string { // English until translated
-    return "Copies";
+  get exportColCopies(): string {
+    return "Exemplare";
   }
-  get exportColCopy(): string { // English until translated
-    return "Copy";
+  get exportColCopy(): string {
+    return "Exemplar";
   }
-  get exportColCount(): string { // English until translated
-    return "Count";
+  get exportColCount(): string {
+    return "Anzahl";
   }
-  get exportColDaysUntil(): string { // English until translated
-    return "Days until";
+  get exportColDaysUntil(): string {
+    return "Tage bis dahin";
   }
-  get exportColDetail(): string { // English until translated
+  get exportColDetail(): string {
     return "Detail";
   }
-  get exportColEmail(): string { // English until translated
-    return "Email";
+  get exportColEmail(): string {
+    return "E-Mail";
   }
-  get exportColVazaduvo(): string { // English until translated
+  get exportColVazaduvo(): string {
     return "Ensemble";
   }
-  get exportColEvent(): string { // English until translated
-    return "Event";
+  get exportColEvent(): string {
+    return "Termin";
   }
-  get exportColField(): string { // English until translated
-    return "Field";
+  get exportColField(): string {
+    return "Feld";
   }
-  get exportColFoodPreferences(): string { // English until translated
-    return "Food preferences";
+  get exportColFoodPreferences(): string {
+    return "Essensvorlieben";
   }
-  get exportColGuardian(): string { // English until translated
-    return "Guardian";
+  get exportColGuardian(): string {
+    return "Erziehungsberechtigte";
   }
-  get exportColHolder(): string { // English until translated
-    return "Holder";
+  get exportColHolder(): string {
+    return "Entleiher";
   }
-  get exportColId(): string { // English until translated
-    return "Id";
+  get exportColId(): string {
+    return "ID";
   }
-  get exportColInactive(): string { // English until translated
-    return "Inactive";
+  get exportColInactive(): string {
+    return "Inaktiv";
   }
-  get exportColLate(): string { // English until translated
-    return "Late";
+  get exportColLate(): string {
+    return "Verspätet";
   }
-  get exportColLocation(): string { // English until translated
-    return "Location";
+  get exportColLocation(): string {
+    return "Ort";
   }
-  get exportColMatchedName(): string { // English until translated
-    return "Matched name";
+  get exportColMatchedName(): string {
+    return "Zugeordneter Name";
   }
-  get exportColMeasure(): string { // English until translated
-    return "Measure";
+  get exportColMeasure(): string {
+    return "Kennzahl";
   }
-  get exportColMembers(): string { // English until translated
-    return "Members";
+  get exportColMembers(): string {
+    return "Mitglieder";
   }
-  get exportColName(): string { // English until translated
+  get exportColName(): string {
     return "Name";
   }
-  get exportColNameInFile(): string { // English until translated
-    return "Name in file";
+  get exportColNameInFile(): string {
+    return "Name in der Datei";
   }
-  get exportColNoAnswer(): string { // English until translated
-    return "No answer";
+  get exportColNoAnswer(): string {
+    return "Keine Antwort";
   }
   get exportColNotnummer(): string {
     return "Notennummer";
   }
-  get exportColOnTheRoster(): string { // English until translated
-    return "On the roster";
+  get exportColOnTheRoster(): string {
+    return "In der Mitgliederliste";
   }
-  get exportColPersonnummer(): string { // English until translated
+  get exportColPersonnummer(): string {
     return "Personnummer";
   }
-  get exportColPhone(): string { // English until translated
-    return "Phone";
+  get exportColPhone(): string {
+    return "Telefon";
   }
-  get exportColPhone2(): string { // English until translated
-    return "ICE phone";
+  get exportColPhone2(): string {
+    return "Notfalltelefon";
   }
   get exportColPresent(): string {
     return "Ja";
   }
-  get exportColReactions(): string { // English until translated
-    return "Reactions";
+  get exportColReactions(): string {
+    return "Reaktionen";
   }
-  get exportColRead(): string { // English until translated
-    return "Read";
+  get exportColRead(): string {
+    return "Gelesen";
   }
-  get exportColRoles(): string { // English until translated
-    return "Roles";
+  get exportColRoles(): string {
+    return "Rollen";
   }
-  get exportColScore(): string { // English until translated
-    return "Score";
+  get exportColScore(): string {
+    return "Noten";
   }
-  get exportColSection(): string { // English until translated
-    return "Section";
+  get exportColSection(): string {
+    return "Stimmgruppe";
   }
   get exportColStarts(): string {
     return "Beginn";
   }
-  get exportColStatus(): string { // English until translated
+  get exportColStatus(): string {
     return "Status";
   }
-  get exportColSubtitle(): string { // English until translated
-    return "Subtitle";
+  get exportColSubtitle(): string {
+    return "Untertitel";
   }
-  get exportColTitle(): string { // English until translated
-    return "Title";
+  get exportColTitle(): string {
+    return "Titel";
   }
-  get exportColValue(): string { // English until translated
-    return "Value";
+  get exportColValue(): string {
+    return "Wert";
   }
-  get exportColVerdict(): string { // English until translated
-    return "Verdict";
+  get exportColVerdict(): string {
+    return "Ergebnis";
   }
-  get exportColWork(): string { // English until translated
-    return "Work";
+  get exportColWork(): string {
+    return "Werk";
   }
-  get exportColYear(): string { // English until translated
-    return "Year";
+  get exportColYear(): string {
+    return "Jahr";
   }
-  get exportValPresent(): string { // English until translated
-    return "Attending";
+  get exportValPresent(): string {
+    return "Dabei";
   }
   get exportValDelayed(): string {
     return "Später";
   }
-  get exportValAbsent(): string { // English until translated
-    return "Not attending";
+  get exportValAbsent(): string {
+    return "Nicht dabei";
   }
-  get exportValNoAnswer(): string { // English until translated
-    return "No answer";
+  get exportValNoAnswer(): string {
+    return "Keine Antwort";
   }
-  get exportValAvailable(): string { // English until translated
-    return "Available";
+  get exportValAvailable(): string {
+    return "Verfügbar";
   }
-  get exportValAssigned(): string { // English until translated
-    return "On loan";
+  get exportValAssigned(): string {
+    return "Ausgeliehen";
   }
-  get exportValLost(): string { // English until translated
-    return "Lost";
+  get exportValLost(): string {
+    return "Verloren";
   }
-  get exportValRead(): string { // English until translated
-    return "Read";
+  get exportValRead(): string {
+    return "Lesen";
   }
-  get exportValWrite(): string { // English until translated
-    return "Write";
+  get exportValWrite(): string {
+    return "Schreiben";
   }
-  get exportValYes(): string { // English until translated
-    return "Yes";
+  get exportValYes(): string {
+    return "Ja";
   }
-  get exportValNo(): string { // English until translated
-    return "No";
+  get exportValNo(): string {
+    return "Nein";
   }
-  get exportValAlreadyThere(): string { // English until translated
-    return "Already there";
+  get exportValAlreadyThere(): string {
+    return "Schon vorhanden";
   }
-  get exportValDiffers(): string { // English until translated
-    return "Differs";
+  get exportValDiffers(): string {
+    return "Weicht ab";
   }
-  get exportValMissing(): string { // English until translated
-    return "Missing";
+  get exportValMissing(): string {
+    return "Fehlt";
   }
-  get exportValAmbiguous(): string { // English until translated
-    return "Ambiguous";
+  get exportValAmbiguous(): string {
+    return "Mehrdeutig";
   }
 }

@@ -6675,301 +6675,301 @@ export class AppLocalizationsFr implements AppLocalizations {
   assistantExportRows(count: number): string {
     return (count === 1 ? "1 ligne" : formatWholeNumber(count) + " lignes");
   }
-  get assistantExport(): string { // English until translated
-    return "Export";
+  get assistantExport(): string {
+    return "Exporter";
   }
   assistantExportSaved(location: string): string {
     return "Enregistré dans " + location;
   }
-  get assistantExportDownloaded(): string { // English until translated
-    return "Downloaded.";
+  get assistantExportDownloaded(): string {
+    return "Téléchargé.";
   }
-  get assistantExportFailed(): string { // English until translated
-    return "The file could not be created.";
+  get assistantExportFailed(): string {
+    return "Le fichier n’a pas pu être créé.";
   }
-  get assistantExportTitleContacts(): string { // English until translated
+  get assistantExportTitleContacts(): string {
     return "Contacts";
   }
-  get assistantExportTitleGuardians(): string { // English until translated
-    return "Guardians";
+  get assistantExportTitleGuardians(): string {
+    return "Responsables légaux";
   }
-  get assistantExportTitleRoster(): string { // English until translated
-    return "Members";
+  get assistantExportTitleRoster(): string {
+    return "Membres";
   }
-  get assistantExportTitleBirthdays(): string { // English until translated
-    return "Birthdays";
+  get assistantExportTitleBirthdays(): string {
+    return "Anniversaires";
   }
-  get assistantExportTitleEvents(): string { // English until translated
-    return "Events";
+  get assistantExportTitleEvents(): string {
+    return "Événements";
   }
-  get assistantExportTitleEventsByCategory(): string { // English until translated
-    return "Events by category";
+  get assistantExportTitleEventsByCategory(): string {
+    return "Événements par type";
   }
-  get assistantExportTitleAttendance(): string { // English until translated
-    return "Attendance";
+  get assistantExportTitleAttendance(): string {
+    return "Présence";
   }
-  get assistantExportTitleAttendanceHistory(): string { // English until translated
-    return "Attendance history";
+  get assistantExportTitleAttendanceHistory(): string {
+    return "Historique de présence";
   }
-  get assistantExportTitleAbsences(): string { // English until translated
+  get assistantExportTitleAbsences(): string {
     return "Absences";
   }
-  get assistantExportTitleGroups(): string { // English until translated
-    return "Groups";
+  get assistantExportTitleGroups(): string {
+    return "Groupes";
   }
-  get assistantExportTitleGroupChats(): string { // English until translated
-    return "Group chats";
+  get assistantExportTitleGroupChats(): string {
+    return "Discussions de groupe";
   }
-  get assistantExportTitleProgramme(): string { // English until translated
+  get assistantExportTitleProgramme(): string {
     return "Programme";
   }
-  get assistantExportTitlePerformances(): string { // English until translated
-    return "Performances";
+  get assistantExportTitlePerformances(): string {
+    return "Interprétations";
   }
-  get assistantExportTitleRosterCheck(): string { // English until translated
-    return "Member check";
+  get assistantExportTitleRosterCheck(): string {
+    return "Vérification des membres";
   }
-  get assistantExportTitleCalendarCheck(): string { // English until translated
-    return "Calendar check";
+  get assistantExportTitleCalendarCheck(): string {
+    return "Vérification de l’agenda";
   }
-  get assistantExportTitleCatalogueCheck(): string { // English until translated
-    return "Catalogue check";
+  get assistantExportTitleCatalogueCheck(): string {
+    return "Vérification du catalogue";
   }
-  get assistantExportTitleMembersBySection(): string { // English until translated
-    return "Members by section";
+  get assistantExportTitleMembersBySection(): string {
+    return "Membres par pupitre";
   }
-  get assistantExportTitleSections(): string { // English until translated
-    return "Sections";
+  get assistantExportTitleSections(): string {
+    return "Pupitres";
   }
-  get assistantExportTitleRoles(): string { // English until translated
-    return "Roles";
+  get assistantExportTitleRoles(): string {
+    return "Rôles";
   }
-  get assistantExportTitleAgesBySection(): string { // English until translated
-    return "Ages by section";
+  get assistantExportTitleAgesBySection(): string {
+    return "Âges par pupitre";
   }
-  get assistantExportTitleLibrary(): string { // English until translated
-    return "Library";
+  get assistantExportTitleLibrary(): string {
+    return "Bibliothèque";
   }
-  get assistantExportTitleCopies(): string { // English until translated
-    return "Copies";
+  get assistantExportTitleCopies(): string {
+    return "Exemplaires";
   }
-  get assistantExportTitleSheetLibraries(): string { // English until translated
-    return "Sheet libraries";
+  get assistantExportTitleSheetLibraries(): string {
+    return "Bibliothèques de partitions";
   }
-  get assistantExportTitleRecipients(): string { // English until translated
-    return "Recipients";
+  get assistantExportTitleRecipients(): string {
+    return "Destinataires";
   }
-  get assistantExportTitleNotReadYet(): string { // English until translated
-    return "Not read yet";
+  get assistantExportTitleNotReadYet(): string {
+    return "Pas encore lu";
   }
-  get assistantExportTitleRead(): string { // English until translated
-    return "Read";
+  get assistantExportTitleRead(): string {
+    return "Lu";
   }
-  get assistantExportTitleReacted(): string { // English until translated
-    return "Reacted";
+  get assistantExportTitleReacted(): string {
+    return "A réagi";
   }
-  get assistantExportTitleNotReacted(): string { // English until translated
-    return "Not reacted";
+  get assistantExportTitleNotReacted(): string {
+    return "N’a pas réagi";
   }
-  assistantExportTitleNamesAnd(columns: string): string { // English until translated
-    return "Names and " + columns;
+  assistantExportTitleNamesAnd(columns: string): string {
+    return "Noms et " + columns;
   }
-  get exportColAccess(): string { // English until translated
-    return "Access";
+  get exportColAccess(): string {
+    return "Accès";
   }
-  get exportColActive(): string { // English until translated
-    return "Active";
+  get exportColActive(): string {
+    return "Actif";
   }
-  get exportColAddress(): string { // English until translated
-    return "Address";
+  get exportColAddress(): string {
+    return "Adresse";
   }
-  get exportColAge(): string { // English until translated
-    return "Age";
+  get exportColAge(): string {
+    return "Âge";
   }
   get exportColAbsent(): string {
     return "Non";
   }
-  get exportColAverageAge(): string { // English until translated
-    return "Average age";
+  get exportColAverageAge(): string {
+    return "Âge moyen";
   }
-  get exportColBirthDate(): string { // English until translated
-    return "Birth date";
+  get exportColBirthDate(): string {
+    return "Date de naissance";
   }
   get exportColCatalogue(): string {
     return "Numéro de partition";
   }
-  get exportColCategory(): string { // English until translated
-    return "Category";
+  get exportColCategory(): string {
+    return "Type";
   }
-  get exportColComposer(): string { // English until translated
-    return "Composer";
+  get exportColComposer(): string {
+    return "Compositeur";
   }
-  get exportColCopies(): string { // English until translated
-    return "Copies";
+  get exportColCopies(): string {
+    return "Exemplaires";
   }
-  get exportColCopy(): string { // English until translated
-    return "Copy";
+  get exportColCopy(): string {
+    return "Exemplaire";
   }
-  get exportColCount(): string { // English until translated
-    return "Count";
+  get exportColCount(): string {
+    return "Nombre";
   }
-  get exportColDaysUntil(): string { // English until translated
-    return "Days until";
+  get exportColDaysUntil(): string {
+    return "Jours restants";
   }
-  get exportColDetail(): string { // English until translated
-    return "Detail";
+  get exportColDetail(): string {
+    return "Détail";
   }
-  get exportColEmail(): string { // English until translated
-    return "Email";
+  get exportColEmail(): string {
+    return "E-mail";
   }
-  get exportColVazaduvo(): string { // English until translated
+  get exportColVazaduvo(): string {
     return "Ensemble";
   }
-  get exportColEvent(): string { // English until translated
-    return "Event";
+  get exportColEvent(): string {
+    return "Événement";
   }
-  get exportColField(): string { // English until translated
-    return "Field";
+  get exportColField(): string {
+    return "Champ";
   }
-  get exportColFoodPreferences(): string { // English until translated
-    return "Food preferences";
+  get exportColFoodPreferences(): string {
+    return "Préférences alimentaires";
   }
-  get exportColGuardian(): string { // English until translated
-    return "Guardian";
+  get exportColGuardian(): string {
+    return "Responsable légal";
   }
-  get exportColHolder(): string { // English until translated
-    return "Holder";
+  get exportColHolder(): string {
+    return "Emprunteur";
   }
-  get exportColId(): string { // English until translated
+  get exportColId(): string {
     return "Id";
   }
-  get exportColInactive(): string { // English until translated
-    return "Inactive";
+  get exportColInactive(): string {
+    return "Inactif";
   }
-  get exportColLate(): string { // English until translated
-    return "Late";
+  get exportColLate(): string {
+    return "En retard";
   }
-  get exportColLocation(): string { // English until translated
-    return "Location";
+  get exportColLocation(): string {
+    return "Lieu";
   }
-  get exportColMatchedName(): string { // English until translated
-    return "Matched name";
+  get exportColMatchedName(): string {
+    return "Nom correspondant";
   }
-  get exportColMeasure(): string { // English until translated
-    return "Measure";
+  get exportColMeasure(): string {
+    return "Mesure";
   }
-  get exportColMembers(): string { // English until translated
-    return "Members";
+  get exportColMembers(): string {
+    return "Membres";
   }
-  get exportColName(): string { // English until translated
-    return "Name";
+  get exportColName(): string {
+    return "Nom";
   }
-  get exportColNameInFile(): string { // English until translated
-    return "Name in file";
+  get exportColNameInFile(): string {
+    return "Nom dans le fichier";
   }
-  get exportColNoAnswer(): string { // English until translated
-    return "No answer";
+  get exportColNoAnswer(): string {
+    return "Sans réponse";
   }
   get exportColNotnummer(): string {
     return "Numéro de partition";
   }
-  get exportColOnTheRoster(): string { // English until translated
-    return "On the roster";
+  get exportColOnTheRoster(): string {
+    return "Dans la liste des membres";
   }
-  get exportColPersonnummer(): string { // English until translated
+  get exportColPersonnummer(): string {
     return "Personnummer";
   }
-  get exportColPhone(): string { // English until translated
-    return "Phone";
+  get exportColPhone(): string {
+    return "Téléphone";
   }
-  get exportColPhone2(): string { // English until translated
-    return "ICE phone";
+  get exportColPhone2(): string {
+    return "Téléphone d’urgence";
   }
   get exportColPresent(): string {
     return "Oui";
   }
-  get exportColReactions(): string { // English until translated
-    return "Reactions";
+  get exportColReactions(): string {
+    return "Réactions";
   }
-  get exportColRead(): string { // English until translated
-    return "Read";
+  get exportColRead(): string {
+    return "Lu";
   }
-  get exportColRoles(): string { // English until translated
-    return "Roles";
+  get exportColRoles(): string {
+    return "Rôles";
   }
-  get exportColScore(): string { // English until translated
-    return "Score";
+  get exportColScore(): string {
+    return "Partition";
   }
-  get exportColSection(): string { // English until translated
-    return "Section";
+  get exportColSection(): string {
+    return "Pupitre";
   }
   get exportColStarts(): string {
     return "Début";
   }
-  get exportColStatus(): string { // English until translated
-    return "Status";
+  get exportColStatus(): string {
+    return "Statut";
   }
-  get exportColSubtitle(): string { // English until translated
-    return "Subtitle";
+  get exportColSubtitle(): string {
+    return "Sous-titre";
   }
-  get exportColTitle(): string { // English until translated
-    return "Title";
+  get exportColTitle(): string {
+    return "Titre";
   }
-  get exportColValue(): string { // English until translated
-    return "Value";
+  get exportColValue(): string {
+    return "Valeur";
   }
-  get exportColVerdict(): string { // English until translated
-    return "Verdict";
+  get exportColVerdict(): string {
+    return "Résultat";
   }
-  get exportColWork(): string { // English until translated
-    return "Work";
+  get exportColWork(): string {
+    return "Œuvre";
   }
-  get exportColYear(): string { // English until translated
-    return "Year";
+  get exportColYear(): string {
+    return "Année";
   }
-  get exportValPresent(): string { // English until translated
-    return "Attending";
+  get exportValPresent(): string {
+    return "Présent";
   }
   get exportValDelayed(): string {
     return "En retard";
   }
-  get exportValAbsent(): string { // English until translated
-    return "Not attending";
+  get exportValAbsent(): string {
+    return "Absent";
   }
-  get exportValNoAnswer(): string { // English until translated
-    return "No answer";
+  get exportValNoAnswer(): string {
+    return "Sans réponse";
   }
-  get exportValAvailable(): string { // English until translated
-    return "Available";
+  get exportValAvailable(): string {
+    return "Disponible";
   }
-  get exportValAssigned(): string { // English until translated
-    return "On loan";
+  get exportValAssigned(): string {
+    return "Prêté";
   }
-  get exportValLost(): string { // English until translated
-    return "Lost";
+  get exportValLost(): string {
+    return "Perdu";
   }
-  get exportValRead(): string { // English until translated
-    return "Read";
+  get exportValRead(): string {
+    return "Lecture";
   }
-  get exportValWrite(): string { // English until translated
-    return "Write";
+  get exportValWrite(): string {
+    return "Écriture";
   }
-  get exportValYes(): string { // English until translated
-    return "Yes";
+  get exportValYes(): string {
+    return "Oui";
   }
-  get exportValNo(): string { // English until translated
-    return "No";
+  get exportValNo(): string {
+    return "Non";
   }
-  get exportValAlreadyThere(): string { // English until translated
-    return "Already there";
+  get exportValAlreadyThere(): string {
+    return "Déjà présent";
   }
-  get exportValDiffers(): string { // English until translated
-    return "Differs";
+  get exportValDiffers(): string {
+    return "Diffère";
   }
-  get exportValMissing(): string { // English until translated
-    return "Missing";
+  get exportValMissing(): string {
+    return "Manquant";
   }
-  get exportValAmbiguous(): string { // English until translated
-    return "Ambiguous";
+  get exportValAmbiguous(): string {
+    return "Ambigu";
   }
 }

@@ -6675,301 +6675,301 @@ export class AppLocalizationsSv implements AppLocalizations {
   assistantExportRows(count: number): string {
     return (count === 1 ? "1 rad" : formatWholeNumber(count) + " rader");
   }
-  get assistantExport(): string { // English until translated
-    return "Export";
+  get assistantExport(): string {
+    return "Exportera";
   }
   assistantExportSaved(location: string): string {
     return "Sparad till " + location;
   }
-  get assistantExportDownloaded(): string { // English until translated
-    return "Downloaded.";
+  get assistantExportDownloaded(): string {
+    return "Nedladdad.";
   }
-  get assistantExportFailed(): string { // English until translated
-    return "The file could not be created.";
+  get assistantExportFailed(): string {
+    return "Filen kunde inte skapas.";
   }
-  get assistantExportTitleContacts(): string { // English until translated
-    return "Contacts";
+  get assistantExportTitleContacts(): string {
+    return "Kontakter";
   }
-  get assistantExportTitleGuardians(): string { // English until translated
-    return "Guardians";
+  get assistantExportTitleGuardians(): string {
+    return "Målsmän";
   }
-  get assistantExportTitleRoster(): string { // English until translated
-    return "Members";
+  get assistantExportTitleRoster(): string {
+    return "Medlemmar";
   }
-  get assistantExportTitleBirthdays(): string { // English until translated
-    return "Birthdays";
+  get assistantExportTitleBirthdays(): string {
+    return "Födelsedagar";
   }
-  get assistantExportTitleEvents(): string { // English until translated
-    return "Events";
+  get assistantExportTitleEvents(): string {
+    return "Händelser";
   }
-  get assistantExportTitleEventsByCategory(): string { // English until translated
-    return "Events by category";
+  get assistantExportTitleEventsByCategory(): string {
+    return "Händelser per typ";
   }
-  get assistantExportTitleAttendance(): string { // English until translated
-    return "Attendance";
+  get assistantExportTitleAttendance(): string {
+    return "Närvaro";
   }
-  get assistantExportTitleAttendanceHistory(): string { // English until translated
-    return "Attendance history";
+  get assistantExportTitleAttendanceHistory(): string {
+    return "Närvarohistorik";
   }
-  get assistantExportTitleAbsences(): string { // English until translated
-    return "Absences";
+  get assistantExportTitleAbsences(): string {
+    return "Frånvaro";
   }
-  get assistantExportTitleGroups(): string { // English until translated
-    return "Groups";
+  get assistantExportTitleGroups(): string {
+    return "Grupper";
   }
-  get assistantExportTitleGroupChats(): string { // English until translated
-    return "Group chats";
+  get assistantExportTitleGroupChats(): string {
+    return "Gruppchattar";
   }
-  get assistantExportTitleProgramme(): string { // English until translated
-    return "Programme";
+  get assistantExportTitleProgramme(): string {
+    return "Program";
   }
-  get assistantExportTitlePerformances(): string { // English until translated
-    return "Performances";
+  get assistantExportTitlePerformances(): string {
+    return "Framföranden";
   }
-  get assistantExportTitleRosterCheck(): string { // English until translated
-    return "Member check";
+  get assistantExportTitleRosterCheck(): string {
+    return "Medlemskontroll";
   }
-  get assistantExportTitleCalendarCheck(): string { // English until translated
-    return "Calendar check";
+  get assistantExportTitleCalendarCheck(): string {
+    return "Kalenderkontroll";
   }
-  get assistantExportTitleCatalogueCheck(): string { // English until translated
-    return "Catalogue check";
+  get assistantExportTitleCatalogueCheck(): string {
+    return "Katalogkontroll";
   }
-  get assistantExportTitleMembersBySection(): string { // English until translated
-    return "Members by section";
+  get assistantExportTitleMembersBySection(): string {
+    return "Medlemmar per stämma";
   }
-  get assistantExportTitleSections(): string { // English until translated
-    return "Sections";
+  get assistantExportTitleSections(): string {
+    return "Stämmor";
   }
-  get assistantExportTitleRoles(): string { // English until translated
-    return "Roles";
+  get assistantExportTitleRoles(): string {
+    return "Roller";
   }
-  get assistantExportTitleAgesBySection(): string { // English until translated
-    return "Ages by section";
+  get assistantExportTitleAgesBySection(): string {
+    return "Åldrar per stämma";
   }
-  get assistantExportTitleLibrary(): string { // English until translated
-    return "Library";
+  get assistantExportTitleLibrary(): string {
+    return "Bibliotek";
   }
-  get assistantExportTitleCopies(): string { // English until translated
-    return "Copies";
+  get assistantExportTitleCopies(): string {
+    return "Exemplar";
   }
-  get assistantExportTitleSheetLibraries(): string { // English until translated
-    return "Sheet libraries";
+  get assistantExportTitleSheetLibraries(): string {
+    return "Notbibliotek";
   }
-  get assistantExportTitleRecipients(): string { // English until translated
-    return "Recipients";
+  get assistantExportTitleRecipients(): string {
+    return "Mottagare";
   }
-  get assistantExportTitleNotReadYet(): string { // English until translated
-    return "Not read yet";
+  get assistantExportTitleNotReadYet(): string {
+    return "Inte läst än";
   }
-  get assistantExportTitleRead(): string { // English until translated
-    return "Read";
+  get assistantExportTitleRead(): string {
+    return "Läst";
   }
-  get assistantExportTitleReacted(): string { // English until translated
-    return "Reacted";
+  get assistantExportTitleReacted(): string {
+    return "Reagerat";
   }
-  get assistantExportTitleNotReacted(): string { // English until translated
-    return "Not reacted";
+  get assistantExportTitleNotReacted(): string {
+    return "Inte reagerat";
   }
-  assistantExportTitleNamesAnd(columns: string): string { // English until translated
-    return "Names and " + columns;
+  assistantExportTitleNamesAnd(columns: string): string {
+    return "Namn och " + columns;
   }
-  get exportColAccess(): string { // English until translated
-    return "Access";
+  get exportColAccess(): string {
+    return "Åtkomst";
   }
-  get exportColActive(): string { // English until translated
-    return "Active";
+  get exportColActive(): string {
+    return "Aktiv";
   }
-  get exportColAddress(): string { // English until translated
-    return "Address";
+  get exportColAddress(): string {
+    return "Adress";
   }
-  get exportColAge(): string { // English until translated
-    return "Age";
+  get exportColAge(): string {
+    return "Ålder";
   }
   get exportColAbsent(): string {
     return "Nej";
   }
-  get exportColAverageAge(): string { // English until translated
-    return "Average age";
+  get exportColAverageAge(): string {
+    return "Medelålder";
   }
-  get exportColBirthDate(): string { // English until translated
-    return "Birth date";
+  get exportColBirthDate(): string {
+    return "Födelsedatum";
   }
   get exportColCatalogue(): string {
     return "Notnummer";
   }
-  get exportColCategory(): string { // English until translated
-    return "Category";
+  get exportColCategory(): string {
+    return "Typ";
   }
-  get exportColComposer(): string { // English until translated
-    return "Composer";
+  get exportColComposer(): string {
+    return "Tonsättare";
   }
-  get exportColCopies(): string { // English until translated
-    return "Copies";
+  get exportColCopies(): string {
+    return "Exemplar";
   }
-  get exportColCopy(): string { // English until translated
-    return "Copy";
+  get exportColCopy(): string {
+    return "Exemplar";
   }
-  get exportColCount(): string { // English until translated
-    return "Count";
+  get exportColCount(): string {
+    return "Antal";
   }
-  get exportColDaysUntil(): string { // English until translated
-    return "Days until";
+  get exportColDaysUntil(): string {
+    return "Dagar kvar";
   }
-  get exportColDetail(): string { // English until translated
-    return "Detail";
+  get exportColDetail(): string {
+    return "Detalj";
   }
-  get exportColEmail(): string { // English until translated
-    return "Email";
+  get exportColEmail(): string {
+    return "E-post";
   }
-  get exportColVazaduvo(): string { // English until translated
+  get exportColVazaduvo(): string {
     return "Ensemble";
   }
-  get exportColEvent(): string { // English until translated
-    return "Event";
+  get exportColEvent(): string {
+    return "Händelse";
   }
-  get exportColField(): string { // English until translated
-    return "Field";
+  get exportColField(): string {
+    return "Fält";
   }
-  get exportColFoodPreferences(): string { // English until translated
-    return "Food preferences";
+  get exportColFoodPreferences(): string {
+    return "Matpreferenser";
   }
-  get exportColGuardian(): string { // English until translated
-    return "Guardian";
+  get exportColGuardian(): string {
+    return "Målsman";
   }
-  get exportColHolder(): string { // English until translated
-    return "Holder";
+  get exportColHolder(): string {
+    return "Innehavare";
   }
-  get exportColId(): string { // English until translated
+  get exportColId(): string {
     return "Id";
   }
-  get exportColInactive(): string { // English until translated
-    return "Inactive";
+  get exportColInactive(): string {
+    return "Inaktiv";
   }
-  get exportColLate(): string { // English until translated
-    return "Late";
+  get exportColLate(): string {
+    return "Sen";
   }
-  get exportColLocation(): string { // English until translated
-    return "Location";
+  get exportColLocation(): string {
+    return "Plats";
   }
-  get exportColMatchedName(): string { // English until translated
-    return "Matched name";
+  get exportColMatchedName(): string {
+    return "Matchat namn";
   }
-  get exportColMeasure(): string { // English until translated
-    return "Measure";
+  get exportColMeasure(): string {
+    return "Mått";
   }
-  get exportColMembers(): string { // English until translated
-    return "Members";
+  get exportColMembers(): string {
+    return "Medlemmar";
   }
-  get exportColName(): string { // English until translated
-    return "Name";
+  get exportColName(): string {
+    return "Namn";
   }
-  get exportColNameInFile(): string { // English until translated
-    return "Name in file";
+  get exportColNameInFile(): string {
+    return "Namn i filen";
   }
-  get exportColNoAnswer(): string { // English until translated
-    return "No answer";
+  get exportColNoAnswer(): string {
+    return "Inget svar";
   }
   get exportColNotnummer(): string {
     return "Notnummer";
   }
-  get exportColOnTheRoster(): string { // English until translated
-    return "On the roster";
+  get exportColOnTheRoster(): string {
+    return "I medlemsregistret";
   }
-  get exportColPersonnummer(): string { // English until translated
+  get exportColPersonnummer(): string {
     return "Personnummer";
   }
-  get exportColPhone(): string { // English until translated
-    return "Phone";
+  get exportColPhone(): string {
+    return "Telefon";
   }
-  get exportColPhone2(): string { // English until translated
-    return "ICE phone";
+  get exportColPhone2(): string {
+    return "Telefon vid nödfall";
   }
   get exportColPresent(): string {
     return "Ja";
   }
-  get exportColReactions(): string { // English until translated
-    return "Reactions";
+  get exportColReactions(): string {
+    return "Reaktioner";
   }
-  get exportColRead(): string { // English until translated
-    return "Read";
+  get exportColRead(): string {
+    return "Läst";
   }
-  get exportColRoles(): string { // English until translated
-    return "Roles";
+  get exportColRoles(): string {
+    return "Roller";
   }
-  get exportColScore(): string { // English until translated
-    return "Score";
+  get exportColScore(): string {
+    return "Noter";
   }
-  get exportColSection(): string { // English until translated
-    return "Section";
+  get exportColSection(): string {
+    return "Stämma";
   }
   get exportColStarts(): string {
     return "Börjar";
   }
-  get exportColStatus(): string { // English until translated
+  get exportColStatus(): string {
     return "Status";
   }
-  get exportColSubtitle(): string { // English until translated
-    return "Subtitle";
+  get exportColSubtitle(): string {
+    return "Undertitel";
   }
-  get exportColTitle(): string { // English until translated
-    return "Title";
+  get exportColTitle(): string {
+    return "Titel";
   }
-  get exportColValue(): string { // English until translated
-    return "Value";
+  get exportColValue(): string {
+    return "Värde";
   }
-  get exportColVerdict(): string { // English until translated
-    return "Verdict";
+  get exportColVerdict(): string {
+    return "Utfall";
   }
-  get exportColWork(): string { // English until translated
-    return "Work";
+  get exportColWork(): string {
+    return "Verk";
   }
-  get exportColYear(): string { // English until translated
-    return "Year";
+  get exportColYear(): string {
+    return "År";
   }
-  get exportValPresent(): string { // English until translated
-    return "Attending";
+  get exportValPresent(): string {
+    return "Kommer";
   }
   get exportValDelayed(): string {
     return "Sen";
   }
-  get exportValAbsent(): string { // English until translated
-    return "Not attending";
+  get exportValAbsent(): string {
+    return "Kommer inte";
   }
-  get exportValNoAnswer(): string { // English until translated
-    return "No answer";
+  get exportValNoAnswer(): string {
+    return "Inget svar";
   }
-  get exportValAvailable(): string { // English until translated
-    return "Available";
+  get exportValAvailable(): string {
+    return "Tillgängligt";
   }
-  get exportValAssigned(): string { // English until translated
-    return "On loan";
+  get exportValAssigned(): string {
+    return "Utlånat";
   }
-  get exportValLost(): string { // English until translated
-    return "Lost";
+  get exportValLost(): string {
+    return "Förlorat";
   }
-  get exportValRead(): string { // English until translated
-    return "Read";
+  get exportValRead(): string {
+    return "Läsa";
   }
-  get exportValWrite(): string { // English until translated
-    return "Write";
+  get exportValWrite(): string {
+    return "Skriva";
   }
-  get exportValYes(): string { // English until translated
-    return "Yes";
+  get exportValYes(): string {
+    return "Ja";
   }
-  get exportValNo(): string { // English until translated
-    return "No";
+  get exportValNo(): string {
+    return "Nej";
   }
-  get exportValAlreadyThere(): string { // English until translated
-    return "Already there";
+  get exportValAlreadyThere(): string {
+    return "Finns redan";
   }
-  get exportValDiffers(): string { // English until translated
-    return "Differs";
+  get exportValDiffers(): string {
+    return "Skiljer sig";
   }
-  get exportValMissing(): string { // English until translated
-    return "Missing";
+  get exportValMissing(): string {
+    return "Saknas";
   }
-  get exportValAmbiguous(): string { // English until translated
-    return "Ambiguous";
+  get exportValAmbiguous(): string {
+    return "Tvetydigt";
   }
 }

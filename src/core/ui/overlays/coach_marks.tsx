@@ -37,6 +37,11 @@ function CoachMarks(props: { steps: readonly AppCoachMark[]; close: () => void }
   const [preparedIndex, setPreparedIndex] = useState(-1);
   const [target, setTarget] = useState<Rect | undefined>(undefined);
   const [size, setSize] = useState({ width: innerWidth, height: innerHeight });
+  const measured = useRef<{ width: number; height: number; target: Rect | undefined }>({
+    width: 0,
+    height: 0,
+    target: undefined,
+  });
   const step = props.steps[index];
   const preparing = step?.onShow !== undefined && preparedIndex !== index;
 
@@ -56,11 +61,14 @@ function CoachMarks(props: { steps: readonly AppCoachMark[]; close: () => void }
       const el = overlay.current;
       if (el) {
         const r = el.getBoundingClientRect();
-        setSize((s) =>
-          s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
-        );
+        const seen = measured.current;
         const next = preparing ? undefined : measure(step, el);
-        setTarget((last) => (sameRect(last, next) ? last : next));
+        // Renders again only when something moved.
+        if (seen.width !== r.width || seen.height !== r.height || !sameRect(seen.target, next)) {
+          measured.current = { width: r.width, height: r.height, target: next };
+          setSize({ width: r.width, height: r.height });
+          setTarget(next);
+        }
       }
       frame = requestAnimationFrame(tick);
     };

@@ -18,7 +18,7 @@ function describe(error: unknown): string {
  */
 export class MessagingBadgeController extends ChangeNotifier {
   private _total = 0;
-  private _running = false;
+  private _running: Promise<void> | null = null;
   private _again = false;
   private readonly _onSyncChanged = (): void => {
     void this.refresh().catch(() => undefined);
@@ -39,21 +39,27 @@ export class MessagingBadgeController extends ChangeNotifier {
     return this._total;
   }
 
-  /** Recomputes; a call while a count runs is folded into one more count after it. */
-  async refresh(): Promise<void> {
-    if (this._running) {
+  /**
+   * Recomputes. A call while a count runs asks for one more count after it and completes
+   * with that one, so a caller always waits for a count that started after its call.
+   */
+  refresh(): Promise<void> {
+    if (this._running !== null) {
       this._again = true;
-      return;
+      return this._running;
     }
-    this._running = true;
-    try {
-      do {
-        this._again = false;
-        await this._recompute();
-      } while (this._again);
-    } finally {
-      this._running = false;
-    }
+    const running = (async () => {
+      try {
+        do {
+          this._again = false;
+          await this._recompute();
+        } while (this._again);
+      } finally {
+        this._running = null;
+      }
+    })();
+    this._running = running;
+    return running;
   }
 
   override dispose(): void {

@@ -1,0 +1,134 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AuthController } from '../../core/auth/auth_controller';
+import { MagicLinkListener } from '../../core/auth/magic_link_listener';
+import { VazaduvoBranding } from '../../core/branding/vazaduvo_branding';
+import { AppConfig } from '../../core/config/app_config';
+import { useListenable } from '../../core/state/listenable_hooks';
+import { useMaybeProvided } from '../../core/state/provider';
+import {
+  VazaduvoBrandedBackdrop,
+  VazaduvoBrandHeader,
+} from '../../core/ui/brand/vazaduvo_brand_header';
+import { AppButtonWidth, AppPrimaryButton } from '../../core/ui/cards/app_buttons';
+import { AppFormPage, AppFormSection } from '../../core/ui/forms/app_form_layout';
+import { AppTextField } from '../../core/ui/forms/app_text_field';
+import { AppListRow } from '../../core/ui/lists/app_list_row';
+import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { LoginScreenState, type LoginScreenDeps } from './login_screen_state';
+import { LatestValue } from '../common/latest_value';
+import './login_screen.css';
+
+const emailPlaceholder = 'name@example.org';
+
+/**
+ * The sign-in page ("/login"). It reads the session controller and the magic-link
+ * listener by type; `deps` replaces both for a test.
+ */
+export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
+  const texts = AppLocalizations.of();
+  const session = useMaybeProvided(AuthController);
+  const listener = useMaybeProvided(MagicLinkListener);
+  const [latestTexts] = useState(() => new LatestValue(texts));
+  useLayoutEffect(() => latestTexts.update(texts));
+  const [state] = useState(
+    () =>
+      new LoginScreenState({
+        session: props.deps?.session ?? session!,
+        texts: latestTexts.read,
+        saveLoginEmail: props.deps?.saveLoginEmail ?? ((email) => AppConfig.saveLoginEmail(email)),
+        initialEmail:
+          props.deps?.initialEmail !== undefined ? props.deps.initialEmail : AppConfig.loginEmail,
+      }),
+  );
+  useListenable(state);
+  const failure = listener?.failure ?? null;
+  useLayoutEffect(() => {
+    state.attachLinkFailure(failure, (run) => requestAnimationFrame(run));
+  }, [state, failure]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => page.current?.focus(), []);
+  const submit = () => void state.submit();
+
+  return (
+    <div
+      ref={page}
+      className="login-screen"
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        // Enter of the field and of the numeric keypad alike; the field's own done
+        // action arrives here too, so it is not handled twice.
+        if (event.key === 'Enter' && !event.nativeEvent.isComposing && state.canSubmit) {
+          event.preventDefault();
+          submit();
+        }
+      }}
+    >
+      <VazaduvoBrandedBackdrop branding={VazaduvoBranding.app}>
+        <AppFormPage>
+          <div className="login-screen__column">
+            <VazaduvoBrandHeader
+              branding={VazaduvoBranding.app}
+              title={texts.appTitle}
+              subtitle={texts.loginSubtitle}
+              compact
+              usePlatformMark
+            />
+            <AppFormSection
+              header={texts.email}
+              spacing="0 0 16px"
+              rows={[
+                <AppTextField
+                  key="email"
+                  value={state.email}
+                  onChanged={(text) => state.setEmail(text)}
+                  placeholder={emailPlaceholder}
+                  keyboardType="email"
+                  textInputAction="done"
+                  textCapitalization="none"
+                  autocorrect={false}
+                  autofillHints={['email']}
+                  maxLines={1}
+                />,
+              ]}
+            />
+            <AppPrimaryButton
+              width={AppButtonWidth.single}
+              busy={state.busy}
+              onPressed={state.canSubmit ? submit : undefined}
+            >
+              {texts.sendMagicLink}
+            </AppPrimaryButton>
+            {state.info !== null && (
+              <p className="login-screen__info app-text-secondary" role="status">
+                {state.info}
+              </p>
+            )}
+            {state.offers.length > 0 && (
+              <div className="login-screen__offers">
+                <AppFormSection
+                  header={texts.loginChooseVazaduvo}
+                  spacing="0 0 16px"
+                  rows={state.offers.map((offer, index) => (
+                    <AppListRow
+                      key={`${offer.slug}-${index}`}
+                      title={offer.name}
+                      subtitle={offer.slug}
+                      onTap={() => void state.signInWithOffer(offer)}
+                    />
+                  ))}
+                />
+              </div>
+            )}
+            {state.error !== null && (
+              <p className="login-screen__error app-text-destructive" role="alert">
+                {state.error}
+              </p>
+            )}
+          </div>
+        </AppFormPage>
+      </VazaduvoBrandedBackdrop>
+    </div>
+  );
+}

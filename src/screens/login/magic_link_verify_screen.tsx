@@ -1,0 +1,48 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { AuthController } from '../../core/auth/auth_controller';
+import { AppConfig } from '../../core/config/app_config';
+import { useListenable } from '../../core/state/listenable_hooks';
+import { useMaybeProvided } from '../../core/state/provider';
+import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
+import { PageScaffold } from '../../core/ui/page/page_scaffold';
+import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { MagicLinkVerifyState, type VerifySession } from './magic_link_verify_state';
+import { LatestValue } from '../common/latest_value';
+import './login_screen.css';
+
+/** The page of "/auth/verify": verifies the link's token, or says why it cannot. */
+export function MagicLinkVerifyScreen(props: { token: string; session?: VerifySession }) {
+  const texts = AppLocalizations.of();
+  const provided = useMaybeProvided(AuthController);
+  const [latestTexts] = useState(() => new LatestValue(texts));
+  useLayoutEffect(() => latestTexts.update(texts));
+  const [state] = useState(
+    () =>
+      new MagicLinkVerifyState(props.token, {
+        session: props.session ?? provided!,
+        texts: latestTexts.read,
+        rememberedSlug: () => AppConfig.rememberedSlug,
+      }),
+  );
+  useListenable(state);
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <PageScaffold
+      title={texts.appTitle}
+      body={
+        <div className="verify-screen">
+          <div className="verify-screen__box">
+            {state.message === null ? (
+              <AppProgressIndicator size={24} />
+            ) : (
+              <p className="verify-screen__message">{state.message}</p>
+            )}
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,177 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { archiveSectionsOf, appGateAnswers, type GateModules } from '../../app_gates';
+import { AuthController } from '../../core/auth/auth_controller';
+import { ChangeNotifier, type Listenable } from '../../core/state/change_notifier';
+import { useListenable } from '../../core/state/listenable_hooks';
+import { useMaybeProvided } from '../../core/state/provider';
+import { AppTabBarScope } from '../../core/ui/adaptive/app_nav_icon';
+import { AppMaterialTabBar } from '../../core/ui/adaptive/app_material_tab_bar';
+import { AppSideNav } from '../../core/ui/adaptive/app_side_nav';
+import { FullScreenController } from '../../core/ui/adaptive/full_screen_controller';
+import { useBottomTabNavigation } from '../../core/ui/adaptive/window_size';
+import type { ValueListenable } from '../../core/ui/tab_visibility/visibility_listenable';
+import { dismissKeyboard } from '../../core/ui/focus/dismiss_keyboard';
+import { AttendanceBadgeController } from '../../modules/events/attendance_badge_controller';
+import { MessagingBadgeController } from '../../modules/messaging/messaging_badge_controller';
+import { OutstandingCopiesBadgeController } from '../../modules/welcome/outstanding_copies_badge_controller';
+import { BalanceBadgeController } from '../../packs/finance/balance_badge_controller';
+import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import {
+  selectedPosition,
+  shellTabsOf,
+  shellTapOf,
+  type ShellAccess,
+  type ShellCounts,
+} from './app_shell_state';
+import { popBranchToRoot, type AppShellBranchContainer } from './shell_branches';
+import './app_shell.css';
+
+/** The playback registry's side the shell speaks to. */
+export interface ShellPlayback {
+  /** Told at every build, so that a player that starts is remembered with its tab. */
+  setCurrentBranch(index: number): void;
+  /** The branch of the last claimed output that still plays, or null. */
+  readonly nowPlayingBranch: ValueListenable<number | null>;
+}
+
+/** What the shell reads of the session; `AuthController` fits as it is. */
+export type ShellSession = Parameters<typeof appGateAnswers>[1] &
+  Listenable & {
+    readonly otherVazaduvosTodoCount: number;
+    readonly currentVazaduvoTodoCount: number;
+  };
+
+const quiet = new ChangeNotifier();
+
+function useMaybeListenable<T extends Listenable>(value: T | null): T | null {
+  useListenable(value ?? quiet);
+  return value;
+}
+
+/**
+ * The frame around the tab branches: the bottom tab bar on phones and in portrait, the
+ * side navigation otherwise, nothing in full-screen mode. `children` is the router's
+ * branch view; the controllers it counts badges from are read by type.
+ */
+export function AppShell(props: {
+  branches: AppShellBranchContainer;
+  modules: GateModules & Listenable;
+  children: ReactNode;
+  session?: ShellSession;
+  playback?: ShellPlayback;
+}) {
+  const texts = AppLocalizations.of();
+  const branches = useListenable(props.branches);
+  const modules = useListenable(props.modules);
+  const provided = useMaybeProvided(AuthController);
+  const session = useMaybeListenable<ShellSession>(props.session ?? provided);
+  const fullScreen = useMaybeListenable(useMaybeProvided(FullScreenController));
+  const attendance = useMaybeListenable(useMaybeProvided(AttendanceBadgeController));
+  const messaging = useMaybeListenable(useMaybeProvided(MessagingBadgeController));
+  const copies = useMaybeListenable(useMaybeProvided(OutstandingCopiesBadgeController));
+  const balance = useMaybeListenable(useMaybeProvided(BalanceBadgeController));
+  const nowPlaying = useMaybeListenable(props.playback?.nowPlayingBranch ?? null);
+  const bottomTabs = useBottomTabNavigation();
+
+  const current = branches.currentIndex;
+  props.playback?.setCurrentBranch(current);
+
+  const gates = session === null ? null : appGateAnswers(modules, session);
+  const access: ShellAccess = {
+    welcome: gates?.welcome ?? false,
+    events: gates?.events ?? false,
+    members: gates?.members ?? false,
+    messages: gates?.messages ?? false,
+    archiveSections: session === null ? [] : archiveSectionsOf(modules, session),
+    editor: gates?.editor ?? false,
+    groupsBoard: gates?.groupsBoard ?? false,
+    productions: gates?.productions ?? false,
+    programmeBoard: gates?.programmeBoard ?? false,
+    financeBoard: gates?.financeBoard ?? false,
+    feeBoard: gates?.feeBoard ?? false,
+    adminBoard: gates?.adminBoard ?? false,
+  };
+  const counts: ShellCounts = {
+    attendance: attendance?.count ?? 0,
+    attendanceFromStoredEvents: attendance?.eventsCached ?? false,
+    unreadMessages: messaging?.total ?? 0,
+    outstandingCopies: copies?.count ?? 0,
+    balancesToPay: balance?.count ?? 0,
+    otherVazaduvosTodo: session?.otherVazaduvosTodoCount ?? 0,
+    currentVazaduvoTodo: session?.currentVazaduvoTodoCount ?? 0,
+  };
+  const tabs = shellTabsOf(
+    { access, bottomTabs, counts, nowPlayingBranch: nowPlaying?.value ?? null },
+    texts,
+  );
+
+  // A branch that went out of view (a rotation, a right taken away) is left after the
+  // frame, unless it came back meanwhile.
+  const latest = useRef(tabs.branches);
+  useLayoutEffect(() => {
+    latest.current = tabs.branches;
+  });
+  const hidden = !tabs.branches.includes(current);
+  useEffect(() => {
+    if (!hidden) return;
+    const frame = requestAnimationFrame(() => {
+      const visible = latest.current;
+      const first = visible[0];
+      if (!visible.includes(props.branches.currentIndex) && first !== undefined) {
+        props.branches.goBranch(first);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [hidden, current, props.branches]);
+
+  const onSelect = (position: number) => {
+    dismissKeyboard();
+    const tap = shellTapOf(tabs.branches, props.branches.currentIndex, position);
+    if (tap === null) return;
+    if (tap.kind === 'popToRoot') {
+      const navigator = props.branches.navigatorOf(tap.branch);
+      if (navigator !== null) popBranchToRoot(navigator);
+      props.branches.goBranch(tap.branch, { initialLocation: true });
+    } else {
+      props.branches.goBranch(tap.branch);
+    }
+  };
+
+  if (fullScreen?.fullScreen) {
+    return (
+      <div className="app-shell app-shell--full-screen">
+        <AppTabBarScope reservedBottomInset={0}>{props.children}</AppTabBarScope>
+      </div>
+    );
+  }
+  const selected = selectedPosition(tabs.branches, current);
+  if (bottomTabs) {
+    return (
+      <div className="app-shell app-shell--bottom">
+        <div className="app-shell__content">{props.children}</div>
+        {tabs.items.length > 0 && (
+          <AppMaterialTabBar selectedIndex={selected} onSelect={onSelect} items={tabs.items} />
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className="app-shell app-shell--side">
+      {tabs.items.length > 0 && (
+        <>
+          <AppSideNav
+            selectedIndex={selected}
+            onSelect={onSelect}
+            items={tabs.items}
+            pinLastItem={tabs.pinLastItem}
+            dividerBefore={tabs.dividerBefore}
+          />
+          <div className="app-shell__divider" aria-hidden="true" />
+        </>
+      )}
+      <div className="app-shell__content">
+        <AppTabBarScope reservedBottomInset={0}>{props.children}</AppTabBarScope>
+      </div>
+    </div>
+  );
+}

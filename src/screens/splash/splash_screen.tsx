@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { AuthController } from '../../core/auth/auth_controller';
+import { AppConfig } from '../../core/config/app_config';
+import { buildVazaduvoTheme } from '../../core/branding/vazaduvo_theme';
+import { VazaduvoBranding } from '../../core/branding/vazaduvo_branding';
+import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
+import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { useListenable } from '../../core/state/listenable_hooks';
+import { useMaybeProvided } from '../../core/state/provider';
+import { platformMarkAsset, VazaduvoLogo } from '../../core/ui/brand/vazaduvo_logo';
+import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
+import { splashFill, splashPlanOf } from './splash_screen_state';
+import './splash_screen.css';
+
+const quiet = new ChangeNotifier();
+let lightTheme: ReturnType<typeof buildVazaduvoTheme> | null = null;
+
+/** Draws the last background that loaded; a failed one draws nothing. */
+function SplashBackground(props: { url: string | null }) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  useEffect(() => {
+    const url = props.url;
+    if (url === null) return;
+    let live = true;
+    const image = new Image();
+    image.onload = () => live && setLoaded(url);
+    image.onerror = () => live && setLoaded(null);
+    image.src = url;
+    return () => {
+      live = false;
+    };
+  }, [props.url]);
+  const shown = props.url === null ? null : loaded;
+  if (shown === null) return null;
+  return (
+    <div
+      className="splash-screen__background"
+      data-testid="splash-background"
+      style={{ backgroundImage: `url(${JSON.stringify(shown)})` }}
+    />
+  );
+}
+
+/** The page of "/splash", shown until the session is ready. */
+export function SplashScreen() {
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  const session = useMaybeProvided(AuthController);
+  useListenable(modules ?? quiet);
+  useListenable(session ?? quiet);
+  const plan = splashPlanOf(modules, session?.vazaduvoSlug ?? null, AppConfig.apiBase);
+  lightTheme ??= buildVazaduvoTheme(VazaduvoBranding.app, 'light');
+  return (
+    <div className="splash-screen" style={{ background: splashFill }}>
+      <SplashBackground url={plan.backgroundUrl} />
+      <div className="splash-screen__column">
+        {plan.mark.kind === 'logo' ? (
+          <VazaduvoLogo
+            branding={plan.mark.branding}
+            vazaduvoName={plan.mark.vazaduvoName}
+            vazaduvoSlug={plan.mark.slug}
+            size={160}
+            radius={28}
+            usePlatformMark={false}
+            apiBase={AppConfig.apiBase}
+          />
+        ) : (
+          <img
+            className="splash-screen__app-mark"
+            src={platformMarkAsset}
+            alt=""
+            width={260}
+            height={260}
+          />
+        )}
+        <VazaduvoThemeScope
+          theme={lightTheme}
+          className="splash-screen__progress"
+          style={{ background: 'transparent' }}
+        >
+          <AppProgressIndicator size={24} />
+        </VazaduvoThemeScope>
+      </div>
+    </div>
+  );
+}

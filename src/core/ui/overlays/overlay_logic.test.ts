@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commitOnEnterAction } from './commit_on_enter';
 import { MessageQueue } from './message_queue';
 import { OverlayStack } from './overlay_stack';
+import { modalListHeight } from './sheet_layout';
 
 describe('OverlayStack', () => {
   it('completes each entry once, with its value or with nothing', async () => {
@@ -88,4 +89,14 @@ describe('commitOnEnterAction', () => {
     ['Enter while composing confirms the composition', { ...key, isComposing: true }, 'pass'],
     ['a held Enter', { ...key, repeat: true }, 'consume'],
   ] as const)('%s', (_name, event, action) => expect(commitOnEnterAction(event)).toBe(action));
+});
+
+describe('modalListHeight', () => {
+  it.each([
+    [3, 52, 156],
+    // 42 % of an 800-pixel screen.
+    [40, 52, 336],
+  ])('%i rows of %i on an 800-pixel screen: %i', (count, row, height) => {
+    expect(modalListHeight(count, row, 0.42, 800)).toBeCloseTo(height, 6);
+  });
 });

@@ -7,6 +7,7 @@ import { AppIcons } from '../icons/app_icons';
 import type { AppOverlays } from './app_overlay_host';
 import { AppMenuList } from './app_menu_list';
 import { ModalLayer } from './modal_layer';
+import { fittedSheetMaxFraction, modalListHeight } from './sheet_layout';
 
 /** Closes the sheet; with a value the sheet completes with it. */
 export type SheetClose<T> = (result?: T) => void;
@@ -106,21 +107,15 @@ export function AppModalSheetContent(props: { children: ReactNode }) {
   return (
     <div
       className="app-sheet-content"
-      style={{ maxHeight: '68vh', marginBottom: inset, overflowY: 'auto' }}
+      style={{
+        maxHeight: `${fittedSheetMaxFraction * 100}vh`,
+        marginBottom: inset,
+        overflowY: 'auto',
+      }}
     >
       {props.children}
     </div>
   );
-}
-
-/** The height of a sheet list: its rows, but at most `maxFraction` of the screen. */
-export function modalListHeight(
-  itemCount: number,
-  rowHeight: number,
-  maxFraction: number,
-  screenHeight: number,
-): number {
-  return Math.min(maxFraction * screenHeight, itemCount * rowHeight);
 }
 
 /** A list inside a sheet that caps its height and closes the keyboard when dragged. */

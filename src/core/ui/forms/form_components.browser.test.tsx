@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
+import { AppFormSection } from './app_form_layout';
+import { AppMenuButton, AppPickerField, AppSecondaryButton } from './app_form_buttons';
+import { AppCheckboxTile } from './app_tiles';
+import { AppIcons } from '../icons/app_icons';
+
+let kit: RenderedKit;
+afterEach(() => kit.unmount());
+
+describe('form components', () => {
+  it('a form section without rows shows nothing, not even its header', () => {
+    kit = renderKit(<AppFormSection header="Details" footer="Note" rows={[]} />);
+    expect(kit.host.textContent).toBe('');
+  });
+
+  it('a picker whose value is not among the items shows no choice and lists them all', () => {
+    kit = renderKit(
+      <AppPickerField
+        label="Type"
+        value="gig"
+        items={[
+          { value: 'rehearsal', label: 'Rehearsal' },
+          { value: 'concert', label: 'Concert' },
+        ]}
+        onChanged={() => {}}
+      />,
+    );
+    const select = kit.host.querySelector('select')!;
+    expect(select.value).toBe('');
+    expect([...select.options].filter((o) => !o.hidden).map((o) => o.text)).toEqual([
+      'Rehearsal',
+      'Concert',
+    ]);
+  });
+
+  it('a checkbox tile without a callback is disabled and unchecked whatever its value', () => {
+    kit = renderKit(<AppCheckboxTile title="Required" value={true} />);
+    const box = kit.host.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+    expect([box.disabled, box.checked]).toEqual([true, false]);
+  });
+
+  it('a busy menu button shows only the spinner', () => {
+    kit = renderKit(
+      <AppMenuButton
+        icon={AppIcons.sort}
+        tooltip="Sort"
+        items={[{ id: 'a', label: 'A' }]}
+        onSelected={() => {}}
+        busy
+      />,
+    );
+    expect(kit.host.querySelector('button')).toBeNull();
+    expect(kit.host.querySelector('[role="progressbar"]')).not.toBeNull();
+  });
+
+  it('a menu button closes the keyboard, marks checked items and reports the choice', async () => {
+    const chosen: string[] = [];
+    kit = renderKit(
+      <>
+        <input aria-label="Search" />
+        <AppMenuButton
+          icon={AppIcons.sort}
+          tooltip="Sort"
+          items={[
+            { id: 'date', label: 'By date', checked: true },
+            { id: 'title', label: 'By title' },
+          ]}
+          onSelected={(id) => chosen.push(id)}
+        />
+      </>,
+    );
+    kit.host.querySelector('input')!.focus();
+    await userEvent.click(kit.host.querySelector('[aria-label="Sort"]')!);
+    await settle(1);
+    const entries = [...document.querySelectorAll<HTMLElement>('[role="menuitemcheckbox"]')];
+    expect(entries.map((e) => e.getAttribute('aria-checked'))).toEqual(['true', 'false']);
+    await userEvent.keyboard('{ArrowDown}{Enter}');
+    expect(chosen).toEqual(['title']);
+  });
+
+  it('a busy secondary button withholds its callback and shows a spinner', async () => {
+    let pressed = 0;
+    kit = renderKit(<AppSecondaryButton label="Invite" busy onPressed={() => pressed++} />);
+    const button = kit.host.querySelector('button')!;
+    expect(button.disabled).toBe(true);
+    expect(button.textContent).toBe('');
+    await userEvent.click(button, { force: true });
+    expect(pressed).toBe(0);
+  });
+});

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { useState } from 'react';
+import { renderKit, type RenderedKit } from '../testing/render_kit';
+import { AppListRow } from './app_list_row';
+import { AppListSection, AppSectionHeader, AppUnpaddedScrollScope } from './app_list_section';
+import { AppReorderableListSection } from './app_reorderable_list_section';
+
+let kit: RenderedKit;
+afterEach(() => kit.unmount());
+
+const chevrons = () => kit.host.querySelectorAll('[data-icon="chevron_right"]').length;
+
+describe('AppListRow', () => {
+  it.each([
+    ['a tappable row shows the chevron', { onTap: () => {} }, 1],
+    ['unless told not to', { onTap: () => {}, showChevron: false }, 0],
+    ['a row without a tap shows it when asked', { showChevron: true }, 1],
+    ['a trailing part replaces it', { onTap: () => {}, trailing: <span>3</span> }, 0],
+    ['a plain row has none', {}, 0],
+  ])('%s', (_name, props, count) => {
+    kit = renderKit(<AppListRow title="Anna" {...props} />);
+    expect(chevrons()).toBe(count);
+  });
+});
+
+describe('AppListSection', () => {
+  it('shows nothing at all without rows, header and footer included', () => {
+    kit = renderKit(<AppListSection header="Header" footer="Footer" rows={[]} />);
+    expect(kit.host.textContent).toBe('');
+  });
+
+  it.each([
+    [false, '4px'],
+    [true, '16px'],
+  ])('inside an unpadded scroll area %s insets its texts by %s', (unpadded, inset) => {
+    const section = (
+      <AppListSection header="Header" footer="Footer" rows={[<AppListRow key="a" title="A" />]} />
+    );
+    kit = renderKit(
+      unpadded ? <AppUnpaddedScrollScope>{section}</AppUnpaddedScrollScope> : section,
+    );
+    for (const text of kit.host.querySelectorAll<HTMLElement>('h3, p'))
+      expect(text.style.paddingLeft).toBe(inset);
+  });
+
+  it('a header with only a trailing part is not tappable', () => {
+    kit = renderKit(<AppSectionHeader label="Voices" trailing={<span>2</span>} />);
+    expect(kit.host.querySelector('button')).toBeNull();
+  });
+});
+
+describe('AppReorderableListSection', () => {
+  function Programme(props: { reports: string[][] }) {
+    const [items, setItems] = useState(['1', '2', '3']);
+    return (
+      <AppReorderableListSection
+        items={items}
+        keyOf={(i) => i}
+        handleLabel="Move"
+        onReorder={(next) => {
+          props.reports.push(next);
+          setItems(next);
+        }}
+        rowBuilder={(i, handle) => <AppListRow title={i} trailing={handle} />}
+      />
+    );
+  }
+
+  it('moves an item with the keyboard on its handle and reports the whole new order', async () => {
+    const reports: string[][] = [];
+    kit = renderKit(<Programme reports={reports} />);
+    const handles = () => [...kit.host.querySelectorAll<HTMLElement>('[aria-label="Move"]')];
+    handles()[0]!.focus();
+    await userEvent.keyboard('{ArrowDown}');
+    handles()[1]!.focus();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(reports).toEqual([
+      ['2', '1', '3'],
+      ['2', '3', '1'],
+    ]);
+    // The first item cannot move up: nothing is reported.
+    handles()[0]!.focus();
+    await userEvent.keyboard('{ArrowUp}');
+    expect(reports).toHaveLength(2);
+  });
+
+  it('shows nothing without items and trailing rows', () => {
+    kit = renderKit(
+      <AppReorderableListSection
+        items={[]}
+        keyOf={(i: string) => i}
+        header="H"
+        onReorder={() => {}}
+        rowBuilder={() => null}
+      />,
+    );
+    expect(kit.host.textContent).toBe('');
+  });
+});

@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AuthController } from '../core/auth/auth_controller';
+import { authFixture, meAnswer } from '../core/auth/testing/auth_fixture';
+import { FakeFontLoader } from '../core/modules/testing/fake_config_repositories';
+import { PushService } from '../core/push/push_service';
+import { ValueNotifier } from '../core/state/change_notifier';
+import { AppLocalizationsEn } from '../l10n/app_localizations';
+import { MemoryChannelMessenger } from '../platform/channels/memory';
+import { SequenceIdSource } from '../platform/clock/memory';
+import { SystemClock } from '../platform/clock/web';
+import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
+import { apiLookups, createRootState } from './root_wiring';
+import { FakeGates, FakeNavigation, FakeUi, TestFrames } from './testing/root_fixture';
+
+describe('createRootState', () => {
+  it('restores a stored session over the real controllers and rebuilds for its ensemble', async () => {
+    const fixture = authFixture({ stored: { access: 'tok', slug: 'nordkoren' } });
+    fixture.transport
+      .on('GET', '/v1/me', { status: 200, body: meAnswer })
+      .on('GET', '/v1/vazaduvo/config', {
+        status: 200,
+        body: { config: { modules: { push: false } } },
+      });
+    const messenger = new MemoryChannelMessenger();
+    const language = Object.assign(new ValueNotifier('en'), { languageCode: () => 'en' });
+    const root = createRootState({
+      apiSession: fixture.session,
+      store: fixture.store,
+      messenger,
+      clock: new SystemClock(),
+      ids: new SequenceIdSource(),
+      logger: fixture.logger,
+      lifecycle: new MemoryAppLifecycle(),
+      language,
+      texts: () => new AppLocalizationsEn('en'),
+      deviceIds: { getString: () => Promise.resolve(null), setString: () => Promise.resolve() },
+      pushPlatform: () => null,
+      appLinks: { subscribe: () => () => undefined },
+      productDomain: 'test',
+      fontLoader: new FakeFontLoader(),
+      ui: new FakeUi(),
+      frames: new TestFrames(),
+      createGates: () => new FakeGates(),
+      createNavigation: (inputs) => new FakeNavigation(inputs),
+    });
+    root.start();
+    const { session, push, linkListener } = root.controllers;
+    expect(session).toBeInstanceOf(AuthController);
+    expect(push).toBeInstanceOf(PushService);
+    expect(linkListener).not.toBeNull();
+    await vi.waitFor(() => expect(root.controllers.sync.scope.vazaduvoSlug).toBe('nordkoren'));
+    await vi.waitFor(() => expect(root.controllers.modules.adoptedSlug).toBe('nordkoren'));
+    root.dispose();
+  });
+
+  it('fetches a single event and a playback description over the session', async () => {
+    const fixture = authFixture({ stored: { access: 'tok', slug: 'nordkoren' } });
+    fixture.transport
+      .on('GET', '/v1/events/e%201', {
+        status: 200,
+        body: { event: { id: 'e 1', title: 'Konsert' } },
+      })
+      .on('GET', '/v1/media/events/e1/playback', { status: 200, body: { status: 'ready' } });
+    const lookups = apiLookups(fixture.session);
+    expect((await lookups.fetchEvent('e 1'))?.title).toBe('Konsert');
+    expect(await lookups.playback('e1')).toEqual({ status: 'ready', live: false });
+  });
+});

@@ -1,0 +1,162 @@
+import { ApiClient } from '../core/api/api_client';
+import type { ApiSession } from '../core/api/api_session';
+import { AuthController } from '../core/auth/auth_controller';
+import { MagicLinkListener, type AppLinkSource } from '../core/auth/magic_link_listener';
+import { AppBadge } from '../core/badges/app_badge';
+import { AppBadgeAggregator } from '../core/badges/app_badge_aggregator';
+import { parseMemberLink } from '../core/links/member_link';
+import {
+  ZozozidaRaderovIravevuruz,
+  type ModulesFontLoader,
+} from '../core/modules/zozozida_raderov_iravevuruz';
+import { apiClientMaker } from '../core/offline/api_access';
+import { isJsonObject } from '../core/offline/cached_value';
+import { ConfigRepository } from '../core/offline/config_repository';
+import { MutationQueue } from '../core/offline/mutation_queue';
+import { OfflineScope } from '../core/offline/offline_scope';
+import { OfflineSyncController } from '../core/offline/offline_sync_controller';
+import type { SnapshotStore } from '../core/offline/snapshot_store';
+import { PushApi, tenantRequestsOf } from '../core/push/push_api';
+import { PushChannel } from '../core/push/push_channel';
+import { PushService, type DeviceIdStore, type LanguageSource } from '../core/push/push_service';
+import { ShareService } from '../core/share/share_service';
+import { EventItem } from '../modules/events/event_item';
+import { MediaImportQueue } from '../modules/media/editor/import/media_import_queue';
+import { RecordingPeerController } from '../modules/media/recording/recording_peer_controller';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { ChannelMessenger } from '../platform/channels/contract';
+import type { Clock, IdSource } from '../platform/clock/contract';
+import type { AppLifecycle } from '../platform/lifecycle/contract';
+import type { Logger } from '../platform/logger/contract';
+import type {
+  RootFrames,
+  RootGates,
+  RootLookups,
+  RootModules,
+  RootNavigation,
+  RootRouterInputs,
+  RootSession,
+  RootUi,
+} from './root_ports';
+import { RootState } from './root_state';
+
+/** What the composition root hands over: the platform's services and the view's adapters. */
+export interface RootWiringOptions {
+  readonly apiSession: ApiSession;
+  /** The snapshot store of every ensemble, sealed under the installation's key. */
+  readonly store: SnapshotStore;
+  readonly messenger: ChannelMessenger;
+  readonly clock: Clock;
+  readonly ids: IdSource;
+  readonly logger: Logger;
+  readonly lifecycle: AppLifecycle;
+  readonly language: LanguageSource;
+  readonly texts: () => AppLocalizations;
+  /** Where push keeps its device id (the UI preferences). */
+  readonly deviceIds: DeviceIdStore;
+  /** The push platform's name as the server knows it, or null without push. */
+  readonly pushPlatform: () => string | null;
+  readonly appLinks: AppLinkSource;
+  readonly productDomain: string;
+  readonly fontLoader: ModulesFontLoader;
+  /** Run when the local session is cleared: unsent chat drafts, the local audio cache. */
+  readonly localDataCleaners?: readonly (() => Promise<void>)[];
+  // The view's adapters: made by the React root over the router, the tab shell and the kit.
+  readonly ui: RootUi;
+  readonly frames: RootFrames;
+  readonly createGates: (session: RootSession, modules: RootModules) => RootGates;
+  readonly createNavigation: (
+    inputs: RootRouterInputs,
+    session: RootSession,
+    modules: RootModules,
+  ) => RootNavigation;
+}
+
+/**
+ * The lookups the repositories do not hold yet. The past rehearsals belong to the events
+ * area's repository; until it has them, none are known and such targets open nothing.
+ */
+export function apiLookups(session: ApiSession): RootLookups {
+  const client = (): ApiClient => new ApiClient(session, { timeoutMs: 30_000 });
+  return {
+    async fetchEvent(eventId) {
+      const answer = await client().fetchJson(`/v1/events/${encodeURIComponent(eventId)}`);
+      return isJsonObject(answer.event) ? EventItem.fromJson(answer.event) : null;
+    },
+    pastRehearsals: () => Promise.resolve(null),
+    async playback(eventId) {
+      const answer = await client().fetchJson(
+        `/v1/media/events/${encodeURIComponent(eventId)}/playback`,
+      );
+      return {
+        status: typeof answer.status === 'string' ? answer.status : '',
+        live: answer.live === true,
+      };
+    },
+  };
+}
+
+/** Builds the root state over the app's concrete services; `main.tsx` starts it. */
+export function createRootState(options: RootWiringOptions): RootState {
+  const { apiSession, store, messenger, logger } = options;
+  const clients = apiClientMaker(apiSession);
+  const client = new ApiClient(apiSession);
+  const badge = new AppBadge(messenger, logger);
+  const push = new PushService({
+    api: new PushApi(tenantRequestsOf(client)),
+    channel: new PushChannel(messenger, logger),
+    language: options.language,
+    deviceIds: options.deviceIds,
+    ids: options.ids,
+    logger,
+    platform: options.pushPlatform,
+  });
+  return new RootState({
+    clock: options.clock,
+    frames: options.frames,
+    logger,
+    texts: options.texts,
+    lifecycle: options.lifecycle,
+    badgeAggregator: new AppBadgeAggregator(badge),
+    clearReadNotifications: (readUpTo) => badge.clearReadMessageNotifications(readUpTo),
+    push,
+    // Making the service installs the handler of "vazaduvo/share".
+    shares: new ShareService(messenger, logger),
+    importQueue: new MediaImportQueue(),
+    ui: options.ui,
+    lookups: apiLookups(apiSession),
+    createSession: () =>
+      new AuthController({
+        client,
+        store,
+        logger,
+        ...(options.localDataCleaners === undefined
+          ? {}
+          : { localDataCleaners: options.localDataCleaners }),
+      }),
+    createModules: () =>
+      new ZozozidaRaderovIravevuruz({
+        configRepositoryFor: (slug) => new ConfigRepository(new OfflineScope(slug, store), clients),
+        storedSlug: () => client.getVazaduvoSlug(),
+        defaultSlug: apiSession.config.defaultVazaduvoSlug,
+        apiBase: () => apiSession.config.apiBase,
+        fontLoader: options.fontLoader,
+      }),
+    createSync: (slug) => {
+      const scope = new OfflineScope(slug, store);
+      return new OfflineSyncController(new MutationQueue(scope, clients), scope, clients);
+    },
+    createRecordingPeers: () => new RecordingPeerController(),
+    createLinkListener: (session, onMemberLink) =>
+      session instanceof AuthController
+        ? new MagicLinkListener(session, onMemberLink, {
+            appLinks: options.appLinks,
+            logger,
+            productDomain: options.productDomain,
+            parseMemberLink: (link) => parseMemberLink(link),
+          })
+        : null,
+    createGates: options.createGates,
+    createNavigation: options.createNavigation,
+  });
+}

@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { act, useState } from 'react';
+import { renderKit, type RenderedKit } from '../testing/render_kit';
+import { AppSegmentedControl, AppStepperRow, AppTabStrip, AppTokenChip } from './app_controls';
+import { AppFlashlightToggleTile } from './app_flashlight_toggle_tile';
+import { AppLinearProgressIndicator, AppProgressRing } from './app_progress';
+import { AppSlider } from './app_slider';
+import { AppIcons } from '../icons/app_icons';
+
+let kit: RenderedKit;
+afterEach(() => kit.unmount());
+
+const segments = [
+  { value: 'a', label: 'Upcoming' },
+  { value: 'b', label: 'Past' },
+];
+
+describe('controls', () => {
+  it('a slider with the centre detent snaps, clicking once per entry', () => {
+    const reported: number[] = [];
+    let clicks = 0;
+    function Pace() {
+      const [value, setValue] = useState(0.2);
+      return (
+        <AppSlider
+          value={value}
+          min={0}
+          max={2}
+          centreDetent
+          onHaptic={() => clicks++}
+          onChanged={(v) => {
+            reported.push(v);
+            setValue(v);
+          }}
+        />
+      );
+    }
+    kit = renderKit(<Pace />);
+    const slider = kit.host.querySelector<HTMLInputElement>('input[type="range"]')!;
+    const drag = (value: string) =>
+      act(() => {
+        // The way a drag reaches a range input: a new value and an input event.
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(
+          slider,
+          value,
+        );
+        slider.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+    const seen: [number, number][] = [];
+    for (const value of ['1.06', '0.95', '1.08', '1.02']) {
+      drag(value);
+      seen.push([reported.at(-1)!, clicks]);
+    }
+    expect(seen).toEqual([
+      [1, 1],
+      [1, 1],
+      [1.08, 1],
+      [1, 2],
+    ]);
+  });
+
+  it('a slider value outside the range is shown at the nearest end', () => {
+    kit = renderKit(<AppSlider value={5} min={0} max={2} onChanged={() => {}} />);
+    expect(kit.host.querySelector<HTMLInputElement>('input')!.value).toBe('2');
+  });
+
+  it('a segmented control does not report the chosen segment again; arrows move the choice', async () => {
+    const changes: string[] = [];
+    kit = renderKit(
+      <AppSegmentedControl segments={segments} selected="a" onChanged={(v) => changes.push(v)} />,
+    );
+    const [first, second] = [...kit.host.querySelectorAll<HTMLElement>('[role="radio"]')];
+    await userEvent.click(first!);
+    await userEvent.click(second!);
+    first!.focus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(changes).toEqual(['b', 'b']);
+  });
+
+  it('a tab strip reports the chosen tab too', async () => {
+    const changes: string[] = [];
+    kit = renderKit(
+      <AppTabStrip segments={segments} selected="a" onChanged={(v) => changes.push(v)} />,
+    );
+    await userEvent.click(kit.host.querySelector('button')!);
+    expect(changes).toEqual(['a']);
+  });
+
+  it('a stepper that is not enabled disables both buttons', () => {
+    kit = renderKit(
+      <AppStepperRow
+        label="Copies"
+        valueText="2"
+        enabled={false}
+        canDecrement
+        canIncrement
+        onDecrement={() => {}}
+        onIncrement={() => {}}
+      />,
+    );
+    expect([...kit.host.querySelectorAll('button')].map((b) => b.disabled)).toEqual([true, true]);
+  });
+
+  it.each([
+    [true, true, false],
+    [false, true, true],
+    [true, false, true],
+  ])(
+    'the flashlight switch with a torch %s and an idle scanner %s is disabled: %s',
+    (available, enabled, disabled) => {
+      kit = renderKit(
+        <AppFlashlightToggleTile
+          on={false}
+          onChanged={() => {}}
+          available={available}
+          enabled={enabled}
+        />,
+      );
+      const toggle = kit.host.querySelector<HTMLInputElement>('[role="switch"]')!;
+      expect(toggle.disabled).toBe(disabled);
+      expect(kit.host.textContent).toContain('Flashlight');
+    },
+  );
+
+  it.each([
+    [0, false],
+    [1.5, true],
+  ])('a progress ring at %f draws its arc: %s', (fraction, arc) => {
+    kit = renderKit(<AppProgressRing fraction={fraction} />);
+    const drawn = kit.host.querySelector('[data-arc]');
+    expect(drawn !== null).toBe(arc);
+    if (drawn) {
+      const [on, off] = drawn.getAttribute('stroke-dasharray')!.split(' ').map(Number);
+      expect(on).toBeCloseTo(off!, 6);
+    }
+  });
+
+  it('a linear indicator above 1 is full; without a value it is indeterminate', () => {
+    kit = renderKit(
+      <>
+        <AppLinearProgressIndicator value={1.2} />
+        <AppLinearProgressIndicator />
+      </>,
+    );
+    const [full, moving] = [...kit.host.querySelectorAll<HTMLElement>('[role="progressbar"]')];
+    expect(full!.getAttribute('aria-valuenow')).toBe('100');
+    expect(moving!.classList.contains('app-linear-progress--indeterminate')).toBe(true);
+  });
+
+  it('a token chip with an action and a trailing icon shows only the action', async () => {
+    let removed = 0;
+    kit = renderKit(
+      <AppTokenChip
+        label="Alto"
+        onAction={() => removed++}
+        actionLabel="Remove"
+        trailingIcon={AppIcons.pin}
+      />,
+    );
+    expect(kit.host.querySelectorAll('svg')).toHaveLength(1);
+    expect(kit.host.querySelector('[data-icon="push_pin"]')).toBeNull();
+    await userEvent.click(kit.host.querySelector('[aria-label="Remove"]')!);
+    expect(removed).toBe(1);
+  });
+});

@@ -1,3 +1,4 @@
+import type { ArchiveSection, GateModules, GateSession } from '../app_gates';
 import type { AppBadgeAggregator } from '../core/badges/app_badge_aggregator';
 import type { PushPayload } from '../core/push/push_payload';
 import type { IncomingShare } from '../core/share/incoming_share';
@@ -37,13 +38,13 @@ export type BranchName = (typeof branchNames)[number];
 /** The five main tabs, each the branch of the same name. */
 export type RootTab = 'welcome' | 'events' | 'members' | 'messages' | 'archive';
 
-export type ArchiveSectionName = 'concerts' | 'rehearsals' | 'music';
+export type ArchiveSectionName = ArchiveSection;
 
 /**
  * What the root asks of the session controller. `AuthController` satisfies it as it is;
  * every field is read again in each listener, never copied.
  */
-export interface RootSession extends Listenable {
+export interface RootSession extends Listenable, GateSession {
   readonly sessionToken: string | null;
   readonly vazaduvoSlug: string;
   readonly initializing: boolean;
@@ -68,7 +69,7 @@ export interface RootSession extends Listenable {
 }
 
 /** What the root asks of the ensemble modules controller (`ZozozidaRaderovIravevuruz`). */
-export interface RootModules extends Listenable {
+export interface RootModules extends Listenable, GateModules {
   readonly adoptedSlug: string | null;
   readonly vazaduvoName: string;
   isEnabled(moduleId: string): boolean;

@@ -1,4 +1,5 @@
 import { MemberLinkOpener } from '../core/links/member_link_opener';
+import { FullScreenController } from '../core/ui/adaptive/full_screen_controller';
 import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
 import type { PendingShareController } from '../core/share/pending_share_controller';
 import type { Listenable } from '../core/state/change_notifier';
@@ -67,13 +68,14 @@ export interface RootControllers {
   readonly push: RootPush;
   readonly linkListener: RootLinkListener | null;
   readonly linkOpener: MemberLinkOpener;
+  /** Made when first asked for. */
+  readonly fullScreen: FullScreenController;
 }
 
 /**
  * The root application state: creates and owns every long-lived controller, reacts to the
  * session, the app's lifecycle and recording requests, and holds pushes, links and shares
- * until the app can open them. The React root provides its controllers and renders; the
- * full-screen flag of the shell is the view's own.
+ * until the app can open them. The React root provides its controllers and renders.
  */
 export class RootState implements Listenable {
   private readonly _core: RootCore;
@@ -82,6 +84,7 @@ export class RootState implements Listenable {
   private readonly _shares: ShareIntakeFlow;
   private _linkListener: RootLinkListener | null = null;
   private _linkOpener: MemberLinkOpener | null = null;
+  private _fullScreen: FullScreenController | null = null;
   private _readyTimer: unknown = null;
   private _stopLifecycle: (() => void)[] = [];
   private readonly _onAuthChanged = (): void => this._changes.onAuthChanged();
@@ -140,7 +143,14 @@ export class RootState implements Listenable {
       push: core.deps.push,
       linkListener: this._linkListener,
       linkOpener: this.linkOpener,
+      fullScreen: this.fullScreen,
     };
+  }
+
+  /** The shell's full-screen flag, made when first asked for and disposed with the root. */
+  get fullScreen(): FullScreenController {
+    this._fullScreen ??= new FullScreenController();
+    return this._fullScreen;
   }
 
   /** Made on first use; hands tapped member links to the root's link intake. */
@@ -264,6 +274,7 @@ export class RootState implements Listenable {
     core.archiveRequest.dispose();
     core.editorOpenRequest.dispose();
     this._linkListener?.dispose();
+    this._fullScreen?.dispose();
     core.dispose();
   }
 

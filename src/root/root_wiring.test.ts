@@ -10,7 +10,7 @@ import { SequenceIdSource } from '../platform/clock/memory';
 import { SystemClock } from '../platform/clock/web';
 import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
 import { apiLookups, createRootState } from './root_wiring';
-import { FakeGates, FakeNavigation, FakeUi, TestFrames } from './testing/root_fixture';
+import { FakeNavigation, FakeUi, TestFrames } from './testing/root_fixture';
 
 describe('createRootState', () => {
   it('restores a stored session over the real controllers and rebuilds for its ensemble', async () => {
@@ -40,7 +40,7 @@ describe('createRootState', () => {
       fontLoader: new FakeFontLoader(),
       ui: new FakeUi(),
       frames: new TestFrames(),
-      createGates: () => new FakeGates(),
+      usesBottomTabs: () => false,
       createNavigation: (inputs) => new FakeNavigation(inputs),
     });
     root.start();

@@ -1,3 +1,4 @@
+import { archiveSectionsOf, mediaEditorAllowed, messagingVisible } from '../app_gates';
 import { ApiClient } from '../core/api/api_client';
 import type { ApiSession } from '../core/api/api_session';
 import { AuthController } from '../core/auth/auth_controller';
@@ -64,7 +65,8 @@ export interface RootWiringOptions {
   // The view's adapters: made by the React root over the router, the tab shell and the kit.
   readonly ui: RootUi;
   readonly frames: RootFrames;
-  readonly createGates: (session: RootSession, modules: RootModules) => RootGates;
+  /** Whether the shell uses the bottom tab bar now (which never shows the editor tab). */
+  readonly usesBottomTabs: () => boolean;
   readonly createNavigation: (
     inputs: RootRouterInputs,
     session: RootSession,
@@ -93,6 +95,20 @@ export function apiLookups(session: ApiSession): RootLookups {
         live: answer.live === true,
       };
     },
+  };
+}
+
+/** The app's access gates over the current modules and session. */
+export function appRootGates(
+  session: RootSession,
+  modules: RootModules,
+  usesBottomTabs: () => boolean,
+): RootGates {
+  return {
+    messagingVisible: () => messagingVisible(modules, session),
+    archiveSectionsOf: () => archiveSectionsOf(modules, session),
+    mediaEditorAllowed: () => mediaEditorAllowed(modules, session),
+    showMediaEditorTab: () => mediaEditorAllowed(modules, session) && !usesBottomTabs(),
   };
 }
 
@@ -156,7 +172,7 @@ export function createRootState(options: RootWiringOptions): RootState {
             parseMemberLink: (link) => parseMemberLink(link),
           })
         : null,
-    createGates: options.createGates,
+    createGates: (session, modules) => appRootGates(session, modules, options.usesBottomTabs),
     createNavigation: options.createNavigation,
   });
 }

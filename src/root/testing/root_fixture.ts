@@ -122,6 +122,9 @@ export class FakeSession extends ChangeNotifier implements RootSession {
   followedMemberIdsOwingAttendance: readonly string[] = [];
   canWriteMessages = true;
   canPlayMedia = true;
+  permissions: readonly string[] = ['messages:write'];
+  roles: readonly string[] = ['member'];
+  platformAdmin = false;
   beforeSignOut: (() => Promise<void>) | null = null;
   readonly renames = new Map<string, string>();
   readonly calls: string[] = [];

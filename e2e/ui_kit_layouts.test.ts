@@ -83,6 +83,14 @@ describe('kit layouts in the browser', () => {
     await page.getByText('Cecilia Holm').click();
     await expect.poll(() => page.getByText('Shown beside the list').isVisible()).toBe(true);
     await page.screenshot({ path: resolve(shots, 'rail_list_detail_1024x768.png') });
+    // With reduced motion the now-playing bars stand still at t = 0.3.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const marker = page.locator('.app-now-playing[data-still]');
+    await marker.waitFor();
+    const heights = await marker
+      .locator('rect')
+      .evaluateAll((rects) => rects.map((r) => Number(r.getAttribute('height')).toFixed(2)));
+    expect(heights).toEqual(['7.58', '7.58', '3.17']);
     await page.close();
   });
 

@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppIcon } from '../icons/app_icon';
 import { AppIcons, type AppIconGlyph } from '../icons/app_icons';
+import { shadedPosterBackground } from './note_card_colour';
 import { posterFitsImage, posterImageWidth } from './poster_layout';
 import './cards.css';
 
@@ -24,6 +25,21 @@ export function AppPosterBlock(props: {
   shaded?: boolean;
   compact?: boolean;
 }) {
+  const block = useRef<HTMLDivElement>(null);
+  const { shaded } = props;
+  // The shade depends on how light the ink is, which only the resolved colours tell.
+  useLayoutEffect(() => {
+    const el = block.current;
+    if (!el) return;
+    const style = getComputedStyle(el);
+    const background = shaded
+      ? shadedPosterBackground(
+          style.getPropertyValue('--app-color-tint'),
+          style.getPropertyValue('--app-color-tint-ink'),
+        )
+      : undefined;
+    el.style.background = background ?? '';
+  });
   const image =
     props.imageBuilder && posterFitsImage(props.width) ? posterImageWidth(props.width) : undefined;
   const lines = props.lines ?? [];
@@ -85,6 +101,7 @@ export function AppPosterBlock(props: {
   if (props.onTap) {
     return (
       <div
+        ref={block}
         className={`${className} app-poster--tappable`}
         role="button"
         tabIndex={0}
@@ -100,7 +117,11 @@ export function AppPosterBlock(props: {
       </div>
     );
   }
-  return <div className={className}>{body}</div>;
+  return (
+    <div ref={block} className={className}>
+      {body}
+    </div>
+  );
 }
 
 /** A pill for a poster block: outlined in the ink colour, or filled with it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noteCardBackground, parseCssColour } from './note_card_colour';
+import { noteCardBackground, parseCssColour, shadedPosterBackground } from './note_card_colour';
 
 describe('noteCardBackground', () => {
   it.each([
@@ -23,4 +23,13 @@ describe('noteCardBackground', () => {
     ['rgb(1, 2, 3)', [1, 2, 3]],
     ['red', undefined],
   ])('reads %s', (text, rgb) => expect(parseCssColour(text)).toEqual(rgb));
+});
+
+describe('shadedPosterBackground', () => {
+  it.each([
+    ['light ink darkens the tint', '#2f5bd3', '#ffffff', 'rgb(38, 73, 169)'],
+    ['dark ink lightens the tint', '#8fb0ff', '#0b1a3d', 'rgb(165, 192, 255)'],
+  ])('%s', (_name, tint, ink, expected) =>
+    expect(shadedPosterBackground(tint, ink)).toBe(expected),
+  );
 });

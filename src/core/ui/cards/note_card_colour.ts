@@ -45,3 +45,14 @@ export function noteCardBackground(tint: string, card: string, text: string): st
   const tinted = blend(t, 0.12, c);
   return contrast(x, tinted) >= 4.5 ? css(tinted) : css(c);
 }
+
+/**
+ * The background of a shaded poster block: the tint with 20 % white over it when the
+ * ink on it is dark (luminance below 0.5), else with 20 % black. Undefined when a
+ * colour cannot be read.
+ */
+export function shadedPosterBackground(tint: string, tintInk: string): string | undefined {
+  const [t, ink] = [parseCssColour(tint), parseCssColour(tintInk)];
+  if (!t || !ink) return undefined;
+  return css(blend(luminance(ink) < 0.5 ? [255, 255, 255] : [0, 0, 0], 0.2, t));
+}

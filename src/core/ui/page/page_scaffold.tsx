@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useBottomViewInset } from '../focus/keyboard_focus';
 import { AppIcon } from '../icons/app_icon';
 import { AppIcons } from '../icons/app_icons';
 import { useToolkitTexts } from '../texts/kit_texts';
@@ -91,6 +92,8 @@ export function PageScaffold(props: {
   const back = useContext(PageBackScope);
   const toolkit = useToolkitTexts();
   const wide = isWidePage(width ?? 0);
+  const keyboard = useBottomViewInset();
+  const resize = props.resizeForKeyboard ?? true;
   const trailing = props.trailing ?? buildNavActions(props.actions ?? [], wide);
   const leadingSlot = buildNavActions(props.leadingActions ?? [], wide);
   const leading =
@@ -107,11 +110,7 @@ export function PageScaffold(props: {
       </button>
     ) : null);
   return (
-    <div
-      ref={ref}
-      className={`app-kit app-page${props.resizeForKeyboard === false ? '' : ' app-page--resize-for-keyboard'}`}
-      data-wide={wide ? '' : undefined}
-    >
+    <div ref={ref} className="app-kit app-page" data-wide={wide ? '' : undefined}>
       <header className="app-bar">
         {leading && <div className="app-bar__leading app-bar-colors">{leading}</div>}
         <div className="app-bar__middle">
@@ -119,7 +118,11 @@ export function PageScaffold(props: {
         </div>
         {trailing && <div className="app-bar__trailing app-bar-colors">{trailing}</div>}
       </header>
-      <div className={`app-page__body${props.selectable ? ' app-page__body--selectable' : ''}`}>
+      <div
+        className={`app-page__body${props.selectable ? ' app-page__body--selectable' : ''}`}
+        // The body stays above the on-screen keyboard unless the page asks otherwise.
+        style={resize && keyboard > 0 ? { marginBottom: keyboard } : undefined}
+      >
         {props.body}
       </div>
     </div>

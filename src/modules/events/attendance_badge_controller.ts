@@ -1,10 +1,15 @@
 import type { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
-import type { JsonObject } from '../../core/offline/cached_value';
+import { isJsonObject, type JsonObject } from '../../core/offline/cached_value';
+import {
+  calledGroupIds,
+  memberIsCalledToEvent,
+  type CalledGroupLink,
+} from '../../core/modules/event_calls';
+import { effectiveAttendancePolicy } from '../../core/packs/attendance_policy';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { Logger } from '../../platform/logger/contract';
 import type { AttendanceEntry } from './attendance_entry';
-import type { EventItem } from './event_item';
 
 /** The readings of the session a count takes; each is called at every count. */
 export interface AttendanceBadgeLookups {
@@ -15,21 +20,62 @@ export interface AttendanceBadgeLookups {
   readonly followedMemberIdsOwingAttendance: () => readonly string[];
 }
 
-/** Whether one upcoming event still waits for the viewer's answer. */
-export type AttendanceNeedsAnswerRule = (
-  entry: AttendanceEntry | null,
-  event: EventItem,
-  config: JsonObject,
-  viewerKind: string,
-) => boolean;
+/** What the count reads of a stored event row besides the parsed event. */
+export interface AttendanceCallFacts {
+  readonly categoryId: string;
+  /** Open to the whole ensemble ("include_all_members", true when absent). */
+  readonly includeAllMembers: boolean;
+  readonly groupLinks: readonly CalledGroupLink[];
+}
+
+/** The call facts of a stored event row, read leniently. */
+export function callFactsOf(row: JsonObject | undefined): AttendanceCallFacts {
+  const links: CalledGroupLink[] = [];
+  for (const link of Array.isArray(row?.groups) ? (row.groups as unknown[]) : []) {
+    if (!isJsonObject(link) || typeof link.group_id !== 'string') continue;
+    links.push({
+      groupId: link.group_id,
+      role: typeof link.role === 'string' && link.role !== '' ? link.role : 'participant',
+    });
+  }
+  return {
+    categoryId: typeof row?.category_id === 'string' ? row.category_id : '',
+    includeAllMembers: row?.include_all_members !== false,
+    groupLinks: links,
+  };
+}
 
 /**
- * The rule while events carry no category or call list: an upcoming event waits for an
- * answer until it has one that is not "undecided", and a guardian is never called. The
- * attendance rules of the events area replace it with the category's policy and calls.
+ * Whether an upcoming event still waits for the viewer's answer: none given or only
+ * "undecided", the viewer is called, and the category's policy asks members for their
+ * own response.
  */
-export const unansweredEventRule: AttendanceNeedsAnswerRule = (entry, _event, _config, kind) =>
-  kind !== 'guardian' && (entry === null || entry.status === 'undecided');
+export function eventNeedsAttendanceAnswer(
+  entry: AttendanceEntry | null,
+  facts: AttendanceCallFacts,
+  config: JsonObject,
+  memberGroupIds: readonly string[],
+  viewerKind: string,
+): boolean {
+  if (entry !== null && entry.status !== 'undecided') return false;
+  const called = memberIsCalledToEvent(
+    calledGroupIds(facts.groupLinks),
+    facts.includeAllMembers,
+    memberGroupIds,
+    viewerKind,
+  );
+  if (!called) return false;
+  const policy = effectiveAttendancePolicy(config, facts.categoryId);
+  return policy.requiresResponse && policy.membersCanSetOwn;
+}
+
+/** The ids of the stored groups (production-owned ones included) whose members hold `memberId`. */
+function groupIdsOf(groups: readonly JsonObject[], memberId: string | null): string[] {
+  if (memberId === null) return [];
+  return groups
+    .filter((g) => Array.isArray(g.member_ids) && (g.member_ids as unknown[]).includes(memberId))
+    .flatMap((g) => (typeof g.id === 'string' ? [g.id] : []));
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -54,7 +100,6 @@ export class AttendanceBadgeController extends ChangeNotifier {
     private readonly _sync: OfflineSyncController,
     private readonly _lookups: AttendanceBadgeLookups,
     private readonly _logger: Logger,
-    private readonly _needsAnswer: AttendanceNeedsAnswerRule = unansweredEventRule,
   ) {
     super();
     _sync.addListener(this._onSyncChanged);
@@ -99,39 +144,63 @@ export class AttendanceBadgeController extends ChangeNotifier {
   }
 
   private async _recompute(): Promise<void> {
+    const sync = this._sync;
     let stored;
     try {
       stored = {
-        events: await this._sync.events.cached(),
-        own: await this._sync.attendance.entries(),
-        followed: await this._sync.followedAttendance.entries(),
-        config: await this._sync.config.cached(),
+        events: await sync.events.cached(),
+        // The parsed events carry no calls yet, so those come from the stored rows.
+        eventRows: (await sync.scope.readList('events'))?.payload ?? [],
+        groups: (await sync.scope.readList('groups'))?.payload ?? [],
+        own: await sync.attendance.entries(),
+        followed: await sync.followedAttendance.entries(),
+        config: await sync.config.cached(),
       };
     } catch (error) {
       this._logger.debug(`attendance badge: cache read failed: ${describe(error)}`);
       return;
     }
-    const events = stored.events?.payload ?? [];
+    const rows = new Map<string, JsonObject>();
+    for (const row of stored.eventRows) {
+      if (typeof row.id === 'string' && !rows.has(row.id)) rows.set(row.id, row);
+    }
+    const events = (stored.events?.payload ?? []).map((event) => ({
+      id: event.id,
+      facts: callFactsOf(rows.get(event.id)),
+    }));
     const config = stored.config?.payload ?? {};
-    const countFor = (answers: ReadonlyMap<string, AttendanceEntry>, kind: string): number =>
-      events.filter((event) =>
-        this._needsAnswer(answers.get(event.id) ?? null, event, config, kind),
+    const countFor = (
+      answers: ReadonlyMap<string, AttendanceEntry>,
+      memberId: string | null,
+      kind: string,
+    ): number => {
+      const groupIds = groupIdsOf(stored.groups, memberId);
+      return events.filter((event) =>
+        eventNeedsAttendanceAnswer(
+          answers.get(event.id) ?? null,
+          event.facts,
+          config,
+          groupIds,
+          kind,
+        ),
       ).length;
+    };
 
     let count = 0;
     if (this._lookups.owesOwnAttendance()) {
-      count += countFor(new Map(stored.own.map((e) => [e.eventId, e])), this._lookups.memberKind());
+      const own = new Map(stored.own.map((e) => [e.eventId, e]));
+      count += countFor(own, this._lookups.memberId(), this._lookups.memberKind());
     }
     for (const memberId of this._lookups.followedMemberIdsOwingAttendance()) {
       const answers = new Map(
         stored.followed.filter((e) => e.memberId === memberId).map((e) => [e.eventId, e]),
       );
-      count += countFor(answers, 'member');
+      count += countFor(answers, memberId, 'member');
     }
     const eventsCached = stored.events !== null;
     // Without a stored list and before any complete sync the count means nothing yet: the
     // launcher badge waits for this source rather than showing a half-counted total.
-    if (eventsCached || this._sync.lastSyncedAt !== null) {
+    if (eventsCached || sync.lastSyncedAt !== null) {
       this._aggregator.setSource('attendance', count);
     }
     if (count !== this._count || eventsCached !== this._eventsCached) {

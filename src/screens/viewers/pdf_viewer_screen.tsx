@@ -1,0 +1,139 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { sharePositionOriginFor } from '../../core/badges/screen_awake';
+import { FileDeliverer } from '../../core/files/file_delivery';
+import { useListenable } from '../../core/state/listenable_hooks';
+import { useMaybeProvided } from '../../core/state/provider';
+import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
+import { AppIcons } from '../../core/ui/icons/app_icons';
+import { showAppMessage, useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
+import { AppNavIconButton } from '../../core/ui/page/nav_buttons';
+import { PageScaffold } from '../../core/ui/page/page_scaffold';
+import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { LatestValue } from '../common/latest_value';
+import { openPdfWithPdfJs } from './pdfjs_document';
+import {
+  PdfViewerState,
+  type PdfDocumentHandle,
+  type PdfOpener,
+  type PdfPresenter,
+  type PdfViewerOriginal,
+} from './pdf_viewer_state';
+import { usePinchZoom } from './pinch_zoom';
+import './viewers.css';
+
+const pageGap = 12;
+const maxZoom = 4;
+
+function PdfPage(props: { document: PdfDocumentHandle; index: number; width: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const element = canvas.current;
+    if (element === null || props.width <= 0) return;
+    let live = true;
+    void props.document.pageSize(props.index).then((size) => {
+      if (!live) return;
+      // A page that fails to draw stays blank; the others still show.
+      props.document
+        .renderPage(props.index, element, props.width / size.width)
+        .catch(() => undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [props.document, props.index, props.width]);
+  return <canvas ref={canvas} className="pdf-viewer__page" data-page={props.index + 1} />;
+}
+
+function PdfPages(props: { document: PdfDocumentHandle }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const zoom = usePinchZoom(scroller, maxZoom);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const pageWidth = Math.max(0, Math.floor((width - 2 * pageGap) * zoom));
+  return (
+    <div ref={scroller} className="pdf-viewer__pages" style={{ gap: pageGap, padding: pageGap }}>
+      {Array.from({ length: props.document.pageCount }, (_, index) => (
+        <PdfPage key={index} document={props.document} index={index} width={pageWidth} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A PDF in memory, page by page. With `original` the PDF is a conversion of that
+ * document, and sharing hands over the original.
+ */
+export function PdfViewerScreen(props: {
+  title: string;
+  bytes: Uint8Array;
+  shareFileName?: string | null;
+  original?: PdfViewerOriginal | null;
+  /** The renderer; pdf.js unless a test gives another. */
+  open?: PdfOpener;
+  present?: PdfPresenter;
+}) {
+  const texts = AppLocalizations.of();
+  const overlays = useAppOverlays();
+  const deliverer = useMaybeProvided(FileDeliverer);
+  const [latestTexts] = useState(() => new LatestValue(texts));
+  useLayoutEffect(() => latestTexts.update(texts));
+  const [state] = useState(
+    () =>
+      new PdfViewerState({
+        title: props.title,
+        bytes: props.bytes,
+        shareFileName: props.shareFileName ?? null,
+        original: props.original ?? null,
+        open: props.open ?? openPdfWithPdfJs,
+        present:
+          props.present ??
+          (deliverer
+            ? (bytes, name, options) => deliverer.presentPdfBytes(bytes, name, options)
+            : null),
+        texts: latestTexts.read,
+        showMessage: (text) => showAppMessage(overlays, text),
+      }),
+  );
+  useListenable(state);
+  useEffect(() => {
+    void state.open();
+  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
+  const anchor = useRef<HTMLSpanElement>(null);
+
+  const body =
+    state.errorText !== null ? (
+      <div className="viewer-centre">
+        <p className="viewer-text">{state.errorText}</p>
+      </div>
+    ) : state.document === null ? (
+      <div className="viewer-centre">
+        <AppProgressIndicator size={24} />
+      </div>
+    ) : (
+      <PdfPages document={state.document} />
+    );
+  return (
+    <PageScaffold
+      title={props.title}
+      trailing={
+        state.canShare ? (
+          <span ref={anchor}>
+            <AppNavIconButton
+              icon={AppIcons.share}
+              label={texts.sharePdf}
+              onPressed={() => void state.share(sharePositionOriginFor(anchor.current))}
+            />
+          </span>
+        ) : undefined
+      }
+      body={body}
+    />
+  );
+}

@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { useListenable } from '../../core/state/listenable_hooks';
+import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
+import { AppIcon } from '../../core/ui/icons/app_icon';
+import { AppIcons } from '../../core/ui/icons/app_icons';
+import { PageScaffold } from '../../core/ui/page/page_scaffold';
+import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { HtmlVideoPlayer } from './html_video_player';
+import {
+  standaloneSoundTurn,
+  VideoViewerState,
+  type ViewerSoundTurnMaker,
+} from './video_viewer_state';
+import './viewers.css';
+
+function Progress(props: { player: HtmlVideoPlayer; label: string }) {
+  const player = useListenable(props.player);
+  const element = player.element;
+  const duration = element && Number.isFinite(element.duration) ? element.duration : 0;
+  return (
+    <div className="video-viewer__progress">
+      <input
+        type="range"
+        min={0}
+        max={duration || 1}
+        step={0.1}
+        value={element?.currentTime ?? 0}
+        aria-label={props.label}
+        onChange={(event) => player.seek(Number(event.target.value))}
+      />
+    </div>
+  );
+}
+
+/**
+ * A video streamed from an address, with play, pause and scrubbing. `soundTurn` joins
+ * the app's playback registry, so that starting here silences every other player.
+ */
+export function VideoViewerScreen(props: {
+  title: string;
+  videoUrl: string;
+  soundTurn?: ViewerSoundTurnMaker;
+}) {
+  const texts = AppLocalizations.of();
+  const [player] = useState(() => new HtmlVideoPlayer(props.videoUrl));
+  const [state] = useState(
+    () => new VideoViewerState(player, props.soundTurn ?? standaloneSoundTurn),
+  );
+  useListenable(state);
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+  const playing = state.isPlaying;
+  return (
+    <PageScaffold
+      title={props.title}
+      body={
+        <div className="video-viewer">
+          <video
+            ref={(element) => player.attach(element)}
+            className="video-viewer__video"
+            playsInline
+            preload="metadata"
+            hidden={!state.initialised}
+          />
+          {state.failed ? (
+            <div className="viewer-centre">
+              <p className="viewer-text">{texts.workResourcesOpenFailed}</p>
+            </div>
+          ) : !state.initialised ? (
+            <div className="viewer-centre">
+              <AppProgressIndicator size={24} color="#ffffff" />
+            </div>
+          ) : (
+            <>
+              <button
+                type="button"
+                className="video-viewer__tap"
+                aria-label={playing ? texts.mediaPause : texts.mediaPlay}
+                onClick={() => void state.toggle()}
+              >
+                <span className="video-viewer__play-icon" style={{ opacity: playing ? 0 : 1 }}>
+                  <AppIcon icon={AppIcons.playCircle} size={72} />
+                </span>
+              </button>
+              <Progress player={player} label={texts.mediaPlaybackTitle} />
+            </>
+          )}
+        </div>
+      }
+    />
+  );
+}

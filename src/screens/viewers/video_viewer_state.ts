@@ -1,0 +1,99 @@
+import { ChangeNotifier, type Listenable } from '../../core/state/change_notifier';
+
+/** The network video player the viewer drives. */
+export interface ViewerVideoPlayer extends Listenable {
+  readonly isPlaying: boolean;
+  /** Completes once the video can play; fails when it cannot be opened. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): void;
+  dispose(): void;
+}
+
+/** A playback output outside the media engine, in the app's playback registry. */
+export interface ViewerSoundTurn {
+  /** Silences every other output and makes this the most recent one. */
+  claim(): Promise<void>;
+  release(): void;
+  /** Reports whether this output plays (ignored while it is silenced). */
+  setPlaying(playing: boolean): void;
+}
+
+/** Makes the viewer's sound turn; `onSilenced` runs when another output claims. */
+export type ViewerSoundTurnMaker = (onSilenced: () => void) => ViewerSoundTurn;
+
+/** A sound turn for where no playback registry is installed. */
+export const standaloneSoundTurn: ViewerSoundTurnMaker = () => ({
+  claim: () => Promise.resolve(),
+  release: () => undefined,
+  setPlaying: () => undefined,
+});
+
+/**
+ * The video viewer's state. Playing starts once the player is ready and always claims
+ * the sound turn first, so that every other player falls silent.
+ */
+export class VideoViewerState extends ChangeNotifier {
+  initialised = false;
+  failed = false;
+  private _turn: ViewerSoundTurn | null = null;
+  private readonly _onPlayer = (): void => {
+    this._soundTurn().setPlaying(this._player.isPlaying);
+    if (!this.isDisposed) this.notifyListeners();
+  };
+
+  constructor(
+    private readonly _player: ViewerVideoPlayer,
+    private readonly _makeTurn: ViewerSoundTurnMaker,
+  ) {
+    super();
+  }
+
+  get isPlaying(): boolean {
+    return this._player.isPlaying;
+  }
+
+  async start(): Promise<void> {
+    this._player.addListener(this._onPlayer);
+    try {
+      await this._player.initialize();
+    } catch {
+      if (this.isDisposed) return;
+      this.failed = true;
+      this.notifyListeners();
+      return;
+    }
+    if (this.isDisposed) return;
+    this.initialised = true;
+    this.notifyListeners();
+    await this.play();
+  }
+
+  async play(): Promise<void> {
+    await this._soundTurn().claim();
+    if (this.isDisposed) return;
+    // A browser may refuse to start sound without a gesture; the play icon stays then.
+    await this._player.play().catch(() => undefined);
+  }
+
+  /** The tap on the video: pause while playing, else play. */
+  toggle(): Promise<void> {
+    if (this._player.isPlaying) {
+      this._player.pause();
+      return Promise.resolve();
+    }
+    return this.play();
+  }
+
+  override dispose(): void {
+    this._player.removeListener(this._onPlayer);
+    this._turn?.release();
+    this._player.dispose();
+    super.dispose();
+  }
+
+  private _soundTurn(): ViewerSoundTurn {
+    this._turn ??= this._makeTurn(() => this._player.pause());
+    return this._turn;
+  }
+}

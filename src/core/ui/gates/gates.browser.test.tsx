@@ -4,6 +4,7 @@ import { ClientTooOld, createClientTooOldNotifier } from '../../api/api_error';
 import { click, mount, settle, type Mounted } from '../adaptive/testing/mount';
 import { AppOfflineBanner } from './app_offline_banner';
 import { ClientUpgradeGate, WebUpdateBanner } from './client_upgrade_gate';
+import { WebPushBanner, WebPushSwitchTile } from './web_push_banner';
 
 let mounted: Mounted | null = null;
 afterEach(() => {
@@ -88,5 +89,17 @@ describe('banners', () => {
     await settle();
     expect(mounted.host.innerHTML).toBe('<p>app</p>');
     expect(asked).toBe(0);
+  });
+});
+
+describe('web push views on this platform', () => {
+  it('without a push service the banner and the switch take no room', () => {
+    mounted = mount(
+      <div className="box">
+        <WebPushBanner vazaduvoSlug="nordkoren" enabled />
+        <WebPushSwitchTile vazaduvoSlug="nordkoren" enabled />
+      </div>,
+    );
+    expect(mounted.host.querySelector('.box')!.childElementCount).toBe(0);
   });
 });

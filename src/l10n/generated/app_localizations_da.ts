@@ -5404,7 +5404,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Medlemmerne kan svare ”Usikker”";
   }
   get eventTypeAssumedPresent(): string {
-    return "Regn dem, der ikke har svaret, som kommende";
+    return "Regn dem, der ikke har svaret, som deltagende";
   }
   get eventTypeMembersSetOwn(): string {
     return "Medlemmerne kan selv angive deres fremmøde";
@@ -5494,10 +5494,10 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Medlemmerne behøver ikke længere at svare, om de kommer.";
   }
   get eventTypeEffectAssumedOn(): string {
-    return "De, der ikke har svaret, regnes som kommende.";
+    return "De, der ikke har svaret, regnes som deltagende.";
   }
   get eventTypeEffectAssumedOff(): string {
-    return "De, der ikke har svaret, regnes ikke længere som kommende.";
+    return "De, der ikke har svaret, regnes ikke længere som deltagende.";
   }
   get eventTypeEffectOwnOn(): string {
     return "Medlemmerne kan selv angive deres fremmøde.";
@@ -6175,7 +6175,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Søgning";
   }
   get libraryAdminFuzziness(): string {
-    return "Staveletolerance";
+    return "Stavetolerance";
   }
   get libraryAdminFuzzinessHint(): string {
     return "Hvor ens et søgeord og et navn eller en titel skal være for at tælle som et hit, når stavningen er forskellig. 1 finder næsten kun den samme stavning, 10 også ord, der blot ligner søgeordet. Ved 7, standardværdien, finder ”Andersson” også ”Anderson”, men ikke ”Anders”. Gælder alle ensembler, der bruger arkivet.";

@@ -5581,7 +5581,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return (count === 1 ? "Die Rolle hat auch eine Berechtigung, die die App nicht kennt. Sie bleibt erhalten." : "Die Rolle hat auch " + formatWholeNumber(count) + " Berechtigungen, die die App nicht kennt. Sie bleiben erhalten.");
   }
   get roleBuiltInTitle(): string {
-    return "Die Rolle gibt außerdem";
+    return "Die Rolle gibt außerdem Folgendes";
   }
   get roleBuiltInFooter(): string {
     return "Die App erkennt die Rolle und gibt ihr das, egal was oben eingeschaltet ist. Eine neue Rolle mit denselben Schaltern bekommt es nicht.";

@@ -5629,7 +5629,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Rendre administrateur";
   }
   roleAdminOffTitle(roleName: string): string {
-    return "Retirer l'administration à " + roleName + " ?";
+    return "Retirer le statut d'administrateur à " + roleName + " ?";
   }
   get roleAdminOffMessage(): string {
     return "Les personnes ayant ce rôle ne pourront alors faire que ce qui est activé ci-dessous.";

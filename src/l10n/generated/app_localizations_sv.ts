@@ -5362,7 +5362,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Allt annat.";
   }
   get eventKindPackNoteManagedAttendance(): string {
-    return "I er ensemble för funktionärer in närvaron: medlemmarna kan inte ange sin egen närvaro, och händelsens sida visar vilka som deltar.";
+    return "I er ensemble registrerar funktionärer närvaron: medlemmarna kan inte ange sin egen närvaro, och händelsens sida visar vilka som deltar.";
   }
   get eventTypeNewTitle(): string {
     return "Ny händelsetyp";
@@ -5404,7 +5404,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Medlemmarna kan svara ”Osäker”";
   }
   get eventTypeAssumedPresent(): string {
-    return "Räkna de som inte har svarat som kommande";
+    return "Räkna de som inte har svarat som närvarande";
   }
   get eventTypeMembersSetOwn(): string {
     return "Medlemmarna kan ange sin egen närvaro";
@@ -5494,10 +5494,10 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Medlemmarna behöver inte längre svara om de kommer.";
   }
   get eventTypeEffectAssumedOn(): string {
-    return "De som inte har svarat räknas som kommande.";
+    return "De som inte har svarat räknas som närvarande.";
   }
   get eventTypeEffectAssumedOff(): string {
-    return "De som inte har svarat räknas inte längre som kommande.";
+    return "De som inte har svarat räknas inte längre som närvarande.";
   }
   get eventTypeEffectOwnOn(): string {
     return "Medlemmarna kan ange sin egen närvaro.";

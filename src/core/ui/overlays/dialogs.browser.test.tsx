@@ -3,7 +3,15 @@ import { userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
 import { showAppMessage } from './app_overlay_host';
-import { showAppChoiceDialog, showAppConfirmDialog, showAppPromptDialog } from './dialogs';
+import {
+  showAppChoiceDialog,
+  showAppConfirmDialog,
+  showAppHoldPopup,
+  showAppPromptDialog,
+  showAppUnsavedChangesDialog,
+  UnsavedChangesChoice,
+} from './dialogs';
+import { showAppModalSheet } from './sheets';
 
 let kit: RenderedKit;
 afterEach(() => {
@@ -205,5 +213,54 @@ describe('transient messages', () => {
     act(() => void vi.advanceTimersByTime(4000 + kit.overlays.messages.exitMs));
     expect(shown()).toBeUndefined();
     expect(document.querySelector('[role="status"]')).not.toBeNull();
+  });
+});
+
+describe('unsaved changes and the hold popup', () => {
+  it.each([
+    ['Cancel', undefined],
+    ['Discard', UnsavedChangesChoice.discard],
+    ['Save', UnsavedChangesChoice.save],
+  ])('unsaved changes: %s', async (name, result) => {
+    kit = renderKit(null);
+    const { answer } = await open(() =>
+      showAppUnsavedChangesDialog(kit.overlays, 'Leave?', 'Changes', 'Discard', 'Save'),
+    );
+    expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'Cancel',
+      'Discard',
+      'Save',
+    ]);
+    await userEvent.click(button(name));
+    expect(await answer).toBe(result);
+  });
+
+  it('a hold popup with an empty body shows the caption and the title only, and closes on a tap outside', async () => {
+    kit = renderKit(null);
+    const { answer } = await open(() =>
+      showAppHoldPopup(kit.overlays, 'Anna Lindqvist', '', 'Thu 12 March'),
+    );
+    expect(dialog()!.textContent).toBe('Anna LindqvistThu 12 March');
+    await userEvent.click(document.querySelector<HTMLElement>('[data-testid="overlay-barrier"]')!, {
+      position: { x: 5, y: 5 },
+    });
+    await answer;
+    expect(dialog()).toBeNull();
+  });
+});
+
+describe('modal sheet', () => {
+  it('fitted to a content taller than the screen, it is limited to 68 % and scrolls inside', async () => {
+    kit = renderKit(null);
+    const { answer } = await open(() =>
+      showAppModalSheet(kit.overlays, () => <div style={{ height: 3000 }}>Tall</div>, {
+        fitToContent: true,
+      }),
+    );
+    const content = document.querySelector<HTMLElement>('.app-sheet-content')!;
+    expect(content.getBoundingClientRect().height).toBeCloseTo(innerHeight * 0.68, 0);
+    expect(content.scrollHeight).toBeGreaterThan(content.clientHeight);
+    await userEvent.keyboard('{Escape}');
+    expect(await answer).toBeUndefined();
   });
 });

@@ -143,10 +143,21 @@ export function PageNavInsetScope(props: { enabled: boolean; children: ReactNode
   );
 }
 
+/** The system's top safe-area inset in CSS pixels, read through a probe element. */
+function topSafeAreaInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  document.body.append(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset;
+}
+
 /** The top inset a translucent bar covers: 0 without an enabled scope. */
 export function usePageNavTopInset(): number {
   const scope = useContext(PageNavInsetContext);
-  return scope?.enabled ? 56 : 0;
+  return scope?.enabled ? topSafeAreaInset() : 0;
 }
 
 export function usePageNavKeyboardInset(): number {

@@ -48,7 +48,8 @@ export function callFactsOf(row: JsonObject | undefined): AttendanceCallFacts {
 /**
  * Whether an upcoming event still waits for the viewer's answer: none given or only
  * "undecided", the viewer is called, and the category's policy asks members for their
- * own response.
+ * own response. It moves to the events area's attendance rules when those land, which
+ * read the same facts from the parsed event.
  */
 export function eventNeedsAttendanceAnswer(
   entry: AttendanceEntry | null,

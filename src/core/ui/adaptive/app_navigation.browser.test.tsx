@@ -140,6 +140,22 @@ describe('side rail expansion', () => {
       'Show menu labels',
     );
   });
+
+  it('a toggle made before the stored value arrives wins over it', async () => {
+    await page.viewport(1024, 768);
+    await prefs.setBool('ui.nav_rail.expanded', true);
+    let release!: () => void;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    UiPreferences.install(() => late.then(() => prefs));
+    mounted = mount(rail());
+    click(mounted.host.querySelector('.app-side-nav__toggle'));
+    expect(expanded()).toBe(false);
+    release();
+    await settle();
+    await settle();
+    expect(expanded()).toBe(false);
+    expect(await prefs.getBool('ui.nav_rail.expanded')).toBe(false);
+  });
 });
 
 describe('bottom bar label fitting', () => {

@@ -62,3 +62,10 @@ export function AppSlider(props: {
     />
   );
 }
+
+/**
+ * The horizontal inset of a slider's track from its edges, in CSS pixels: half the
+ * thumb's width, where the browser starts and ends the track. Screens that draw marks
+ * over a track (the media scrubbers) line them up with it.
+ */
+AppSlider.trackInset = (compact = false): number => (compact ? 7 : 10);

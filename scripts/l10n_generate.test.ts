@@ -30,8 +30,10 @@ beforeEach(() => {
     '@copies': { placeholders: { count: 'int' } },
   });
   for (const language of ['sv', 'da', 'de', 'fr']) {
-    writeMessages(language, '20_sample.json', { cancel: `cancel-${language}` });
-    writeMessages(language, 'pending.json', ['copies']);
+    writeMessages(language, '20_sample.json', {
+      cancel: `cancel-${language}`,
+      copies: `{count, plural, =1{1 ${language}} other{{count} ${language}}}`,
+    });
   }
 });
 
@@ -43,7 +45,7 @@ describe('l10n_generate', () => {
     expect(run(false)).toBe(0);
     const sv = readFileSync(join(outDir, 'app_localizations_sv.ts'), 'utf8');
     expect(sv).toContain('export class AppLocalizationsSv implements AppLocalizations');
-    expect(sv).toContain('copies(count: number): string { // English until translated');
+    expect(sv).toContain('copies(count: number): string {');
     expect(readFileSync(join(outDir, 'app_localizations.ts'), 'utf8')).toContain(
       'readonly copies: (count: number) => string;',
     );
@@ -51,7 +53,14 @@ describe('l10n_generate', () => {
   });
 
   it.each([
-    ['a changed text', () => writeMessages('da', '20_sample.json', { cancel: 'Annuller' })],
+    [
+      'a changed text',
+      () =>
+        writeMessages('da', '20_sample.json', {
+          cancel: 'Annuller',
+          copies: '{count, plural, =1{1 eksemplar} other{{count} eksemplarer}}',
+        }),
+    ],
     ['an edited generated file', () => writeFileSync(join(outDir, 'app_localizations_de.ts'), '')],
     ['a stray generated file', () => writeFileSync(join(outDir, 'old.ts'), '')],
   ])('fails the check after %s', (_what, change) => {
@@ -62,9 +71,9 @@ describe('l10n_generate', () => {
   });
 
   it('fails loudly with the key and the language, and writes nothing', () => {
-    writeMessages('fr', 'pending.json', []);
+    writeMessages('fr', '20_sample.json', { cancel: 'Annuler' });
     expect(run(false)).toBe(1);
-    expect(output.join('\n')).toContain('copies (fr): no text, and not pending');
+    expect(output.join('\n')).toContain('copies (fr): no text');
     expect(() => readFileSync(join(outDir, 'app_localizations.ts'))).toThrow();
   });
 });

@@ -31,24 +31,9 @@ describe('the message files', () => {
     },
   );
 
-  it.each(catalogueRules.languages.filter((l) => l !== 'en'))(
-    'pend in %s only keys of later areas that have no text there',
-    (language) => {
-      const source = sources.find((s) => s.language === language);
-      const written = new Set(source?.files.flatMap((f) => Object.keys(f.json as object)));
-      const areaOf = new Map(catalogue.keys.map((k) => [k.key, k.area]));
-      const pending = [...(catalogue.pending.get(language) ?? [])];
-      expect(pending.filter((key) => written.has(key))).toEqual([]);
-      expect(
-        pending.filter((key) => catalogueRules.completeAreas.includes(areaOf.get(key) ?? '')),
-      ).toEqual([]);
-    },
-  );
-
-  it('keep the areas read from start-up to attendance complete in every language', () => {
-    expect(catalogueRules.completeAreas).toEqual(
-      expect.arrayContaining(['01_shared', '02_start_up', '03_members', '04_events']),
-    );
+  it.each(catalogueRules.languages)('give every key a text of its own in %s', (language) => {
+    const texts = catalogue.texts.get(language);
+    expect(catalogue.keys.filter((k) => !texts?.has(k.key)).map((k) => k.key)).toEqual([]);
   });
 
   it('call the ensemble by the language\u2019s own word, never by its identifier', () => {

@@ -4118,7 +4118,7 @@ export interface AppLocalizations {
   readonly libraryAdminSearch: string;
   /** "Spelling tolerance" */
   readonly libraryAdminFuzziness: string;
-  /** "How alike a search word and a name or title must be to count as a match when the spelling differs. 1 finds almost only the same spelling, 10 also words that merely resemble the search word. At 7, the default, \" [an example surname] \" also finds \" [the same surname spelt with one letter fewer] \" but not \" [a shorter name that begins like both] \". Applies to every ensemble that uses the library." */
+  /** "How alike a search word and a name or title must be to count as a match when the spelling differs. 1 finds almost only the same spelling, 10 also words that merely resemble the search word. At 7, the default, \"Andersson\" also finds \"Anderson\" but not \"Anders\". Applies to every ensemble that uses the library." */
   readonly libraryAdminFuzzinessHint: string;
   /** "Access" */
   readonly libraryAdminAccess: string;

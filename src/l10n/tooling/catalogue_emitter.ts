@@ -67,18 +67,15 @@ function _emitInterface(catalogue: Catalogue): string {
 function _emitImplementation(catalogue: Catalogue, language: string): string {
   const used = new Set<string>();
   const own = catalogue.templates.get(language);
-  const fallback = catalogue.templates.get(catalogue.sourceLanguage);
-  const pending = catalogue.pending.get(language) ?? new Set<string>();
   const body: string[] = [];
   for (const definition of catalogue.keys) {
-    const nodes = own?.get(definition.key) ?? fallback?.get(definition.key) ?? [];
+    const nodes = own?.get(definition.key) ?? [];
     const types = new Map(definition.placeholders.map((p) => [p.name, p.type]));
     const expression = _expression(nodes, types, language, used);
-    const note = pending.has(definition.key) ? ' // English until translated' : '';
     if (definition.placeholders.length === 0) {
-      body.push(`  get ${definition.key}(): string {${note}`);
+      body.push(`  get ${definition.key}(): string {`);
     } else {
-      body.push(`  ${definition.key}(${_signature(definition)}): string {${note}`);
+      body.push(`  ${definition.key}(${_signature(definition)}): string {`);
     }
     body.push(`    return ${expression};`, '  }');
   }

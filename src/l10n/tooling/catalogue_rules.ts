@@ -52,7 +52,6 @@ export const frenchTypography: TextCheck = ({ language, key, area, nodes }) => {
 export const catalogueRules: CatalogueRules = {
   sourceLanguage: 'en',
   languages: ['sv', 'en', 'da', 'de', 'fr'],
-  completeAreas: ['01_shared', '02_start_up', '03_members', '04_events'],
   textChecks: [frenchTypography],
   // Swedish writes the first count of this text as a plain number before "verk".
   choiceExceptions: { vocabularyDeleteInUse: ['sv'] },

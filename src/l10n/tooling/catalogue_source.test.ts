@@ -10,7 +10,6 @@ import {
 const rules: CatalogueRules = {
   sourceLanguage: 'en',
   languages: ['en', 'sv', 'fr'],
-  completeAreas: ['01_shared'],
   textChecks: [frenchTypography],
   choiceExceptions: { works: ['sv'] },
 };
@@ -29,7 +28,7 @@ function sources(overrides: {
   en?: Record<string, unknown>;
   sv?: Record<string, unknown>;
   fr?: Record<string, unknown>;
-  svPending?: unknown;
+  svLater?: Record<string, unknown>;
   frLater?: Record<string, unknown>;
 }): LanguageSource[] {
   return [
@@ -39,7 +38,6 @@ function sources(overrides: {
         { area: '01_shared', json: overrides.en ?? english },
         { area: '02_later', json: later },
       ],
-      pending: [],
     },
     {
       language: 'sv',
@@ -52,8 +50,8 @@ function sources(overrides: {
             works: '{count} verk',
           },
         },
+        { area: '02_later', json: overrides.svLater ?? { greeting: 'Hej {name}!' } },
       ],
-      pending: overrides.svPending ?? ['greeting'],
     },
     {
       language: 'fr',
@@ -68,7 +66,6 @@ function sources(overrides: {
         },
         { area: '02_later', json: overrides.frLater ?? { greeting: 'Bonjour {name}\u202f!' } },
       ],
-      pending: [],
     },
   ];
 }
@@ -84,7 +81,7 @@ function problemsOf(input: LanguageSource[]): readonly string[] {
 }
 
 describe('buildCatalogue', () => {
-  it('reads keys in order, with placeholders, and falls back only through pending keys', () => {
+  it('reads keys in order, with placeholders, and the texts of every language', () => {
     const catalogue = buildCatalogue(sources({}), rules);
     expect(catalogue.keys.map((k) => `${k.area}/${k.key}`)).toEqual([
       '01_shared/cancel',
@@ -93,34 +90,15 @@ describe('buildCatalogue', () => {
       '02_later/greeting',
     ]);
     expect(catalogue.keys[3]?.placeholders).toEqual([{ name: 'name', type: 'text' }]);
-    expect([...(catalogue.pending.get('sv') ?? [])]).toEqual(['greeting']);
-    expect(catalogue.texts.get('sv')?.has('greeting')).toBe(false);
+    expect(catalogue.texts.get('sv')?.get('greeting')).toBe('Hej {name}!');
   });
 
   it.each<[string, Parameters<typeof sources>[0], string]>([
-    ['a missing text', { svPending: [] }, 'greeting (sv): no text, and not pending'],
+    ['a missing text', { svLater: {} }, 'greeting (sv): no text'],
     [
       'a key English lacks',
       { fr: { cancel: 'Annuler', copies: '{count}', works: '{count}', extra: 'x' } },
       'extra (fr): not a key of en',
-    ],
-    [
-      'a pending key that has a text',
-      { svPending: ['greeting', 'cancel'] },
-      'cancel (sv): pending, but it has a text',
-    ],
-    [
-      'a pending key in a complete area',
-      {
-        svPending: ['greeting', 'cancel'],
-        sv: { copies: '{count, plural, =1{1} other{{count}}}', works: '{count}' },
-      },
-      'cancel (sv): pending, but 01_shared must be complete',
-    ],
-    [
-      'a pending key that does not exist',
-      { svPending: ['greeting', 'nope'] },
-      'nope (sv): pending, but not a key',
     ],
     [
       'another placeholder',

@@ -24,8 +24,6 @@ export interface MessageFile {
 export interface LanguageSource {
   readonly language: string;
   readonly files: readonly MessageFile[];
-  /** Keys that still show English; only present for the other languages. */
-  readonly pending: unknown;
 }
 
 export interface KeyDefinition {
@@ -40,19 +38,16 @@ export interface Catalogue {
   readonly languages: readonly string[];
   /** Every key, in catalogue order (by file, then by place in the file). */
   readonly keys: readonly KeyDefinition[];
-  /** Per language: key → parsed template; pending keys are absent. */
+  /** Per language: key → parsed template; every language has every key. */
   readonly templates: ReadonlyMap<string, ReadonlyMap<string, readonly TemplateNode[]>>;
   /** Per language: the raw template text, as in the files. */
   readonly texts: ReadonlyMap<string, ReadonlyMap<string, string>>;
-  readonly pending: ReadonlyMap<string, ReadonlySet<string>>;
 }
 
 export interface CatalogueRules {
   readonly sourceLanguage: string;
   /** In the order in which the generated files list them. */
   readonly languages: readonly string[];
-  /** Areas whose keys every language must have: no pending key may stand in them. */
-  readonly completeAreas: readonly string[];
   /** Checks of single texts beyond structure (typography); each gives problems. */
   readonly textChecks: readonly TextCheck[];
   /** Key → languages whose plural or select choices may differ from English. */
@@ -139,7 +134,6 @@ export function buildCatalogue(
 
   const templates = new Map<string, Map<string, readonly TemplateNode[]>>();
   const texts = new Map<string, Map<string, string>>();
-  const pending = new Map<string, Set<string>>();
   templates.set(source.language, new Map(sourceNodes));
   texts.set(source.language, sourceTexts);
 
@@ -181,15 +175,14 @@ export function buildCatalogue(
         }
       }
     }
-    const langPending = _readPending(s, keyIndex, langTexts, rules, problems);
+    // Every language carries every key: a missing text fails the build, never falls back.
     for (const definition of keys) {
-      if (!langTexts.has(definition.key) && !langPending.has(definition.key)) {
-        problems.push(`${definition.key} (${s.language}): no text, and not pending`);
+      if (!langTexts.has(definition.key)) {
+        problems.push(`${definition.key} (${s.language}): no text`);
       }
     }
     templates.set(s.language, langNodes);
     texts.set(s.language, langTexts);
-    pending.set(s.language, langPending);
   }
 
   for (const [language, langNodes] of templates) {
@@ -213,7 +206,6 @@ export function buildCatalogue(
     keys,
     templates,
     texts,
-    pending,
   };
 }
 
@@ -305,34 +297,4 @@ function _compareWithSource(
   if (!mayDiffer && englishShape !== shape) {
     problems.push(`${where}: choices [${shape}] differ from English [${englishShape}]`);
   }
-}
-
-function _readPending(
-  s: LanguageSource,
-  keyIndex: ReadonlyMap<string, KeyDefinition>,
-  langTexts: ReadonlyMap<string, string>,
-  rules: CatalogueRules,
-  problems: string[],
-): Set<string> {
-  const pending = new Set<string>();
-  if (!Array.isArray(s.pending)) {
-    problems.push(`pending (${s.language}): must be a JSON array of keys`);
-    return pending;
-  }
-  for (const key of s.pending as unknown[]) {
-    const where = `${String(key)} (${s.language})`;
-    if (typeof key !== 'string') {
-      problems.push(`${where}: a pending entry must be a key`);
-      continue;
-    }
-    const definition = keyIndex.get(key);
-    if (!definition) problems.push(`${where}: pending, but not a key`);
-    else if (rules.completeAreas.includes(definition.area)) {
-      problems.push(`${where}: pending, but ${definition.area} must be complete`);
-    }
-    if (langTexts.has(key)) problems.push(`${where}: pending, but it has a text`);
-    if (pending.has(key)) problems.push(`${where}: pending twice`);
-    pending.add(key);
-  }
-  return pending;
 }

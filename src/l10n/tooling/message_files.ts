@@ -6,8 +6,8 @@ import type { LanguageSource } from './catalogue_source';
 const messageFileName = /^(\d\d_[a-z0-9_]+)\.json$/;
 
 /**
- * Reads `<messagesDir>/<language>/NN_area.json` and `pending.json` of every language.
- * Other files in a language folder are not read.
+ * Reads `<messagesDir>/<language>/NN_area.json` of every language. Other files in a
+ * language folder are not read.
  */
 export function readMessageSources(
   messagesDir: string,
@@ -21,9 +21,7 @@ export function readMessageSources(
       if (!match?.[1]) return [];
       return [{ area: match[1], json: _readJson(join(dir, name)) }];
     });
-    const pendingPath = join(dir, 'pending.json');
-    const pending: unknown = existsSync(pendingPath) ? _readJson(pendingPath) : [];
-    return { language, files, pending };
+    return { language, files };
   });
 }
 

@@ -1,6 +1,7 @@
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { AppIcon } from '../icons/app_icon';
 import { AppIcons } from '../icons/app_icons';
+import { listSectionHeaderExtent, measureLineHeight, sectionHeaderExtent } from './section_extents';
 import './lists.css';
 import '../cards/cards.css';
 
@@ -146,3 +147,14 @@ export function AppDragFeedback(props: { label: string; deleting?: boolean }) {
     </div>
   );
 }
+
+/**
+ * The height of a list section's header block with `header`, its text laid out in
+ * the header style inside `container` (an element of the list).
+ */
+AppListSection.extentFor = (container: Element, header: string): number =>
+  listSectionHeaderExtent(measureLineHeight(header, container, 'app-list-section__header'));
+
+/** The height of a section header with `label`, laid out inside `container`. */
+AppSectionHeader.extentFor = (container: Element, label: string, compact: boolean): number =>
+  sectionHeaderExtent(measureLineHeight(label, container, 'app-section-header__measure'), compact);

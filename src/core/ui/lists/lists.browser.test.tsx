@@ -98,3 +98,29 @@ describe('AppReorderableListSection', () => {
     expect(kit.host.textContent).toBe('');
   });
 });
+
+describe('header extents', () => {
+  it.each([16, 40])('match the rendered headers inside a list with %i-pixel text', (fontSize) => {
+    kit = renderKit(
+      <div style={{ fontSize }} className="app-kit" data-testid="list">
+        <AppSectionHeader label="Sopranos" />
+        <AppSectionHeader label="Altos" compact />
+        <AppListSection header="Upcoming" rows={[<AppListRow key="r" title="Row" />]} padding={0} />
+      </div>,
+    );
+    const list = kit.host.querySelector('[data-testid="list"]')!;
+    const [plain, compact] = [...kit.host.querySelectorAll('.app-section-header')];
+    expect(AppSectionHeader.extentFor(list, 'Sopranos', false)).toBeCloseTo(
+      plain!.getBoundingClientRect().height,
+      0,
+    );
+    expect(AppSectionHeader.extentFor(list, 'Altos', true)).toBeCloseTo(
+      compact!.getBoundingClientRect().height,
+      0,
+    );
+    expect(AppListSection.extentFor(list, 'Upcoming')).toBeCloseTo(
+      kit.host.querySelector('.app-list-section__header')!.getBoundingClientRect().height,
+      0,
+    );
+  });
+});

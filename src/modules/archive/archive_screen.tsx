@@ -1,0 +1,83 @@
+import { useState, type ReactNode } from 'react';
+import { archiveSectionsOf, type ArchiveSection } from '../../app_gates';
+import { AuthController } from '../../core/auth/auth_controller';
+import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { useListenable } from '../../core/state/listenable_hooks';
+import { useMaybeProvided } from '../../core/state/provider';
+import { AppSegmentedControl } from '../../core/ui/controls/app_controls';
+import { PageScaffold } from '../../core/ui/page/page_scaffold';
+import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
+import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
+import { archiveNavLabel } from '../../screens/shell/app_shell_state';
+import { TabEmptyState } from '../../screens/common/stand_in_tab_root';
+import { ArchiveRequestController, ConcertRequest } from './archive_request_controller';
+
+const quiet = new ChangeNotifier();
+
+function sectionLabel(texts: Catalogue, section: ArchiveSection): string {
+  return archiveNavLabel(texts, [section]);
+}
+
+/**
+ * The root of the archive tab ("/archive"): a hub over the sections the member may
+ * open. A pending archive request switches to its section. `sections` overrides the
+ * gate's answer; `segment` draws a section's page (none yet: its label stands in).
+ */
+export function ArchiveScreen(props: {
+  sections?: readonly ArchiveSection[];
+  segment?: (section: ArchiveSection) => ReactNode;
+}) {
+  const texts = AppLocalizations.of();
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  const session = useMaybeProvided(AuthController);
+  const requests = useMaybeProvided(ArchiveRequestController);
+  useListenable(modules ?? quiet);
+  useListenable(session ?? quiet);
+  useListenable(requests ?? quiet);
+  const sections =
+    props.sections ??
+    (modules !== null && session !== null ? archiveSectionsOf(modules, session) : []);
+  const [chosen, setChosen] = useState<ArchiveSection | null>(null);
+  const request = requests?.value ?? null;
+  const requested: ArchiveSection | null =
+    request === null ? null : request instanceof ConcertRequest ? 'concerts' : 'rehearsals';
+  // A new request moves the hub to its section, once; the member may move on from there.
+  const [seenRequest, setSeenRequest] = useState(request);
+  if (request !== seenRequest) {
+    setSeenRequest(request);
+    if (requested !== null && sections.includes(requested)) setChosen(requested);
+  }
+  const selected = (chosen !== null && sections.includes(chosen) ? chosen : sections[0]) ?? null;
+  useTabVisibilityRefresh({
+    onVisibilityRefresh: () => Promise.resolve(),
+    onVazaduvoChanged: () => Promise.resolve(),
+    vazaduvoSlug: session?.vazaduvoSlug ?? null,
+  });
+  return (
+    <PageScaffold
+      title={archiveNavLabel(texts, sections)}
+      body={
+        <div className="archive-hub">
+          {sections.length > 1 && selected !== null && (
+            <div className="archive-hub__segments">
+              <AppSegmentedControl
+                segments={sections.map((section) => ({
+                  value: section,
+                  label: sectionLabel(texts, section),
+                }))}
+                selected={selected}
+                onChanged={setChosen}
+                expand
+              />
+            </div>
+          )}
+          {selected === null
+            ? null
+            : (props.segment?.(selected) ?? <TabEmptyState text={texts.archiveSelectPrompt} />)}
+        </div>
+      }
+    />
+  );
+}

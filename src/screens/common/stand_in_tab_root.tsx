@@ -1,0 +1,144 @@
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { AuthController } from '../../core/auth/auth_controller';
+import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { useListenable } from '../../core/state/listenable_hooks';
+import { useMaybeProvided } from '../../core/state/provider';
+import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
+import { AppFormNote } from '../../core/ui/forms/app_form_layout';
+import { AppListRow } from '../../core/ui/lists/app_list_row';
+import { AppListSection } from '../../core/ui/lists/app_list_section';
+import { PageScaffold } from '../../core/ui/page/page_scaffold';
+import { useTabShown, useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
+import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { LatestValue } from './latest_value';
+import { StandInListState, type StandInListSource } from './stand_in_list_state';
+import './stand_in_tab_root.css';
+
+const quiet = new ChangeNotifier();
+
+/** The session's current ensemble slug, listened to; null outside a session. */
+export function useSessionSlug(): string | null {
+  const session = useMaybeProvided(AuthController);
+  useListenable(session ?? quiet);
+  return session?.vazaduvoSlug ?? null;
+}
+
+/** A centred line where a list has nothing to show. */
+export function TabEmptyState(props: { text: string }) {
+  return (
+    <div className="tab-empty-state">
+      <p className="tab-empty-state__text app-text-secondary">{props.text}</p>
+    </div>
+  );
+}
+
+/**
+ * The root of a board tab until the board itself is built: its title and a plain line.
+ * Boards reload when shown again; this one has nothing to reload.
+ */
+export function StandInBoardScreen(props: { title: string; emptyText: string }) {
+  useTabShown(() => undefined);
+  return <PageScaffold title={props.title} body={<TabEmptyState text={props.emptyText} />} />;
+}
+
+export interface StandInRow {
+  readonly key: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly trailing?: ReactNode;
+}
+
+/**
+ * The root of a list tab until its screen is built: the rows of the ensemble's stored
+ * list, then the server's, reloaded when the tab comes back into view and reset when
+ * the ensemble changes.
+ */
+export function StandInListScreen<T>(props: {
+  title: string;
+  emptyText: string;
+  /** The list of the current ensemble, or null while none is at hand. */
+  source: StandInListSource<T> | null;
+  rowOf: (item: T) => StandInRow;
+  /**
+   * When it reloads: a list tab when it comes into view again or the app resumes (and
+   * it resets for another ensemble); a board after the frame it is shown again in.
+   */
+  reloadOn?: 'visibility' | 'tabShown';
+}) {
+  const board = props.reloadOn === 'tabShown';
+  const texts = AppLocalizations.of();
+  const [latest] = useState(() => new LatestValue({ source: props.source, texts }));
+  useLayoutEffect(() => latest.update({ source: props.source, texts }));
+  const [state] = useState(
+    () =>
+      new StandInListState<T>(
+        () => latest.value.source,
+        () => latest.value.texts,
+      ),
+  );
+  useListenable(state);
+  useEffect(() => {
+    void state.load();
+    return () => state.dispose();
+  }, [state]);
+  useTabVisibilityRefresh({
+    onVisibilityRefresh: () => (board ? Promise.resolve() : state.refresh()),
+    onVazaduvoChanged: () => state.reset(),
+    vazaduvoSlug: useSessionSlug(),
+  });
+  useTabShown(() => {
+    if (board) void state.load();
+  });
+  const rows = state.rows;
+  let body: ReactNode;
+  if (rows === null) {
+    body = state.error ? (
+      <TabEmptyState text={state.error} />
+    ) : (
+      <div className="tab-empty-state">
+        <AppProgressIndicator size={24} />
+      </div>
+    );
+  } else if (rows.length === 0) {
+    body = <TabEmptyState text={props.emptyText} />;
+  } else {
+    body = (
+      <div className="tab-list">
+        {state.error && <AppFormNote text={state.error} error />}
+        <AppListSection
+          rows={rows.map((item) => {
+            const row = props.rowOf(item);
+            return (
+              <AppListRow
+                key={row.key}
+                title={row.title}
+                subtitle={row.subtitle}
+                trailing={row.trailing}
+              />
+            );
+          })}
+        />
+      </div>
+    );
+  }
+  return <PageScaffold title={props.title} body={body} />;
+}
+
+/** The current ensemble's sync controller, which owns every list's repository. */
+export function useSyncController(): OfflineSyncController | null {
+  return useMaybeProvided(OfflineSyncController);
+}
+
+/**
+ * The root of a tab that has nothing of its own to list yet: its title and a plain
+ * line. It keeps the tab root's reload and reset hooks, with nothing to do in them.
+ */
+export function StandInTabScreen(props: { title: string; emptyText: string }) {
+  useTabVisibilityRefresh({
+    onVisibilityRefresh: () => Promise.resolve(),
+    onVazaduvoChanged: () => Promise.resolve(),
+    vazaduvoSlug: useSessionSlug(),
+  });
+  return <PageScaffold title={props.title} body={<TabEmptyState text={props.emptyText} />} />;
+}

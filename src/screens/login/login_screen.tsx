@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AuthController } from '../../core/auth/auth_controller';
 import { MagicLinkListener } from '../../core/auth/magic_link_listener';
+import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
 import { VazaduvoBranding } from '../../core/branding/vazaduvo_branding';
+import { buildVazaduvoTheme, type VazaduvoTheme } from '../../core/branding/vazaduvo_theme';
 import { AppConfig } from '../../core/config/app_config';
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
@@ -19,6 +21,14 @@ import { LatestValue } from '../common/latest_value';
 import './login_screen.css';
 
 const emailPlaceholder = 'name@example.org';
+
+let lightTheme: VazaduvoTheme | null = null;
+
+/** The sign-in page wears the app's own branding, whichever ensemble was last shown. */
+function appLightTheme(): VazaduvoTheme {
+  lightTheme ??= buildVazaduvoTheme(VazaduvoBranding.app, 'light');
+  return lightTheme;
+}
 
 /**
  * The sign-in page ("/login"). It reads the session controller and the magic-link
@@ -54,7 +64,7 @@ export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
   return (
     <div
       ref={page}
-      className="login-screen"
+      className="app-kit login-screen"
       tabIndex={-1}
       onKeyDown={(event) => {
         // Enter of the field and of the numeric keypad alike; the field's own done
@@ -65,70 +75,72 @@ export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
         }
       }}
     >
-      <VazaduvoBrandedBackdrop branding={VazaduvoBranding.app}>
-        <AppFormPage>
-          <div className="login-screen__column">
-            <VazaduvoBrandHeader
-              branding={VazaduvoBranding.app}
-              title={texts.appTitle}
-              subtitle={texts.loginSubtitle}
-              compact
-              usePlatformMark
-            />
-            <AppFormSection
-              header={texts.email}
-              spacing="0 0 16px"
-              rows={[
-                <AppTextField
-                  key="email"
-                  value={state.email}
-                  onChanged={(text) => state.setEmail(text)}
-                  placeholder={emailPlaceholder}
-                  keyboardType="email"
-                  textInputAction="done"
-                  textCapitalization="none"
-                  autocorrect={false}
-                  autofillHints={['email']}
-                  maxLines={1}
-                />,
-              ]}
-            />
-            <AppPrimaryButton
-              width={AppButtonWidth.single}
-              busy={state.busy}
-              onPressed={state.canSubmit ? submit : undefined}
-            >
-              {texts.sendMagicLink}
-            </AppPrimaryButton>
-            {state.info !== null && (
-              <p className="login-screen__info app-text-secondary" role="status">
-                {state.info}
-              </p>
-            )}
-            {state.offers.length > 0 && (
-              <div className="login-screen__offers">
-                <AppFormSection
-                  header={texts.loginChooseVazaduvo}
-                  spacing="0 0 16px"
-                  rows={state.offers.map((offer, index) => (
-                    <AppListRow
-                      key={`${offer.slug}-${index}`}
-                      title={offer.name}
-                      subtitle={offer.slug}
-                      onTap={() => void state.signInWithOffer(offer)}
-                    />
-                  ))}
-                />
-              </div>
-            )}
-            {state.error !== null && (
-              <p className="login-screen__error app-text-destructive" role="alert">
-                {state.error}
-              </p>
-            )}
-          </div>
-        </AppFormPage>
-      </VazaduvoBrandedBackdrop>
+      <VazaduvoThemeScope theme={appLightTheme()}>
+        <VazaduvoBrandedBackdrop branding={VazaduvoBranding.app}>
+          <AppFormPage>
+            <div className="login-screen__column">
+              <VazaduvoBrandHeader
+                branding={VazaduvoBranding.app}
+                title={texts.appTitle}
+                subtitle={texts.loginSubtitle}
+                compact
+                usePlatformMark
+              />
+              <AppFormSection
+                header={texts.email}
+                spacing="0 0 16px"
+                rows={[
+                  <AppTextField
+                    key="email"
+                    value={state.email}
+                    onChanged={(text) => state.setEmail(text)}
+                    placeholder={emailPlaceholder}
+                    keyboardType="email"
+                    textInputAction="done"
+                    textCapitalization="none"
+                    autocorrect={false}
+                    autofillHints={['email']}
+                    maxLines={1}
+                  />,
+                ]}
+              />
+              <AppPrimaryButton
+                width={AppButtonWidth.single}
+                busy={state.busy}
+                onPressed={state.canSubmit ? submit : undefined}
+              >
+                {texts.sendMagicLink}
+              </AppPrimaryButton>
+              {state.info !== null && (
+                <p className="login-screen__info app-text-secondary" role="status">
+                  {state.info}
+                </p>
+              )}
+              {state.offers.length > 0 && (
+                <div className="login-screen__offers">
+                  <AppFormSection
+                    header={texts.loginChooseVazaduvo}
+                    spacing="0 0 16px"
+                    rows={state.offers.map((offer, index) => (
+                      <AppListRow
+                        key={`${offer.slug}-${index}`}
+                        title={offer.name}
+                        subtitle={offer.slug}
+                        onTap={() => void state.signInWithOffer(offer)}
+                      />
+                    ))}
+                  />
+                </div>
+              )}
+              {state.error !== null && (
+                <p className="login-screen__error app-text-destructive" role="alert">
+                  {state.error}
+                </p>
+              )}
+            </div>
+          </AppFormPage>
+        </VazaduvoBrandedBackdrop>
+      </VazaduvoThemeScope>
     </div>
   );
 }

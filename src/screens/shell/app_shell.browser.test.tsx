@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
+import { VazaduvoBranding } from '../../core/branding/vazaduvo_branding';
+import { buildVazaduvoTheme } from '../../core/branding/vazaduvo_theme';
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { UiPreferences } from '../../core/storage/ui_preferences';
+import { renderKit, settle, type RenderedKit } from '../../core/ui/testing/render_kit';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { shoot, useWindow } from '../testing/screen_shots';
+import { AppShell, type ShellSession } from './app_shell';
+import type { AppShellBranchContainer, ShellBranchNavigator } from './shell_branches';
+
+/** A branch container with a page stack per branch, pages named by text. */
+class FakeBranches extends ChangeNotifier implements AppShellBranchContainer {
+  currentIndex = 0;
+  readonly stacks = new Map<number, string[]>();
+  readonly moves: string[] = [];
+
+  goBranch(index: number, options?: { initialLocation?: boolean }): void {
+    this.moves.push(`${index}${options?.initialLocation ? ' (first page)' : ''}`);
+    this.currentIndex = index;
+    this.notifyListeners();
+  }
+
+  navigatorOf(index: number): ShellBranchNavigator | null {
+    const pages = this.stacks.get(index);
+    if (pages === undefined) return null;
+    return {
+      get depth() {
+        return pages.length;
+      },
+      topPopsWithoutAsking: () => true,
+      pop: () => void pages.pop(),
+      requestTopClose: () => undefined,
+    };
+  }
+}
+
+class FakeModules extends ChangeNotifier {
+  config = {};
+  isEnabled(): boolean {
+    return true;
+  }
+}
+
+class FakeSession extends ChangeNotifier implements ShellSession {
+  permissions = ['*'];
+  roles = ['admin'];
+  memberKind = 'member';
+  platformAdmin = true;
+  otherVazaduvosTodoCount = 2;
+  currentVazaduvoTodoCount = 3;
+}
+
+const theme = buildVazaduvoTheme(VazaduvoBranding.app, 'light');
+let rendered: RenderedKit | null = null;
+beforeEach(() => UiPreferences.install(new MemoryPreferences().provider));
+afterEach(() => {
+  rendered?.unmount();
+  rendered = null;
+});
+
+function mountShell(branches: FakeBranches) {
+  rendered = renderKit(
+    <VazaduvoThemeScope theme={theme} style={{ position: 'fixed', inset: 0 }}>
+      <AppShell branches={branches} modules={new FakeModules()} session={new FakeSession()}>
+        <div className="shell-test-page">page of branch {branches.currentIndex}</div>
+      </AppShell>
+    </VazaduvoThemeScope>,
+  );
+  return rendered.host;
+}
+
+const labels = (host: HTMLElement, selector: string) =>
+  [...host.querySelectorAll(selector)].map((element) => element.textContent);
+
+describe('app shell', () => {
+  it('draws five tabs on a phone, switches on a tap and pops the current tab to its first page', async () => {
+    await useWindow(375, 812);
+    const branches = new FakeBranches();
+    branches.stacks.set(1, ['list', 'detail', 'photo']);
+    const host = mountShell(branches);
+    await settle(2);
+    expect(labels(host, '.app-tab-bar__label')).toEqual([
+      'Home',
+      'Calendar',
+      'Members',
+      'Chat',
+      'Archive',
+    ]);
+    // Home counts the other ensembles' to-dos; the calendar the server's until a list is stored.
+    const badges = [...host.querySelectorAll('.app-tab-bar__item')].map(
+      (tab) => tab.querySelector('.app-unread-badge')?.textContent ?? null,
+    );
+    expect(badges).toEqual(['2', '3', null, null, null]);
+    await shoot(host.firstElementChild!, 'shell_375');
+    const tabs = [...host.querySelectorAll<HTMLButtonElement>('.app-tab-bar__item')];
+    act(() => tabs[1]!.click());
+    act(() => tabs[1]!.click());
+    expect(branches.moves).toEqual(['1', '1 (first page)']);
+    expect(branches.stacks.get(1)).toEqual(['list']);
+  });
+
+  it('draws the side navigation with the boards below a divider in a landscape window', async () => {
+    await useWindow(1024, 768);
+    const host = mountShell(new FakeBranches());
+    await settle(3);
+    const items = [...host.querySelectorAll<HTMLElement>('.app-side-nav__item')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(items.slice(0, 7)).toEqual([
+      'Home',
+      'Calendar',
+      'Members',
+      'Chat',
+      'Archive',
+      'Recordings',
+      'Groups',
+    ]);
+    expect(items.at(-1)).toBe('System settings');
+    expect(host.querySelector('.app-side-nav__pinned')?.textContent).toContain('System settings');
+    expect(host.querySelector('.app-shell__divider')).not.toBeNull();
+    await shoot(host.firstElementChild!, 'shell_1024');
+  });
+
+  it('leaves a branch that is no longer offered after the frame', async () => {
+    await useWindow(375, 812);
+    const branches = new FakeBranches();
+    branches.currentIndex = 11;
+    mountShell(branches);
+    await settle(3);
+    expect(branches.moves).toEqual(['0']);
+  });
+});

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { PresentPdfResult } from '../../core/files/file_delivery';
+import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
+import { VazaduvoBranding } from '../../core/branding/vazaduvo_branding';
+import { buildVazaduvoTheme } from '../../core/branding/vazaduvo_theme';
+import { renderKit, settle, type RenderedKit } from '../../core/ui/testing/render_kit';
+import { shoot, useWindow } from '../testing/screen_shots';
+import { PdfViewerScreen } from './pdf_viewer_screen';
+import type { PdfPresenter } from './pdf_viewer_state';
+
+/** A one-page PDF of 200 × 100 points with a blue box over its middle. */
+function tinyPdf(): Uint8Array {
+  const content = '0 0 1 rg 40 20 120 60 re f';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] /Contents 4 0 R /Resources << >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+  ];
+  let text = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, index) => {
+    offsets.push(text.length);
+    text += `${index + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(text);
+}
+
+const theme = buildVazaduvoTheme(VazaduvoBranding.app, 'light');
+let rendered: RenderedKit | null = null;
+afterEach(() => {
+  rendered?.unmount();
+  rendered = null;
+});
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i += 1) await settle(1);
+  expect(check()).toBe(true);
+}
+
+function mountViewer(bytes: Uint8Array, present?: PdfPresenter) {
+  rendered = renderKit(
+    <VazaduvoThemeScope theme={theme} style={{ position: 'fixed', inset: 0 }}>
+      <PdfViewerScreen title="Requiem" bytes={bytes} shareFileName="requiem" present={present} />
+    </VazaduvoThemeScope>,
+  );
+  return rendered.host;
+}
+
+describe('PDF viewer', () => {
+  it('draws the page with the bundled renderer and shares the PDF under its name', async () => {
+    await useWindow(375, 812);
+    const shared: string[] = [];
+    const host = mountViewer(tinyPdf(), (_bytes, name) => {
+      shared.push(name);
+      return Promise.resolve(PresentPdfResult.shared);
+    });
+    let canvas: HTMLCanvasElement | null = null;
+    await until(() => {
+      canvas = host.querySelector<HTMLCanvasElement>('canvas.pdf-viewer__page');
+      return canvas !== null && canvas.width > 0;
+    });
+    // The page fills the width; its middle is the blue box, a corner is white paper.
+    const page = canvas!;
+    await until(() => {
+      const context = page.getContext('2d')!;
+      const [r, g, b] = context.getImageData(page.width / 2, page.height / 2, 1, 1).data;
+      return r === 0 && g === 0 && b === 255;
+    });
+    const [r, g, b] = page.getContext('2d')!.getImageData(2, 2, 1, 1).data;
+    expect([r, g, b]).toEqual([255, 255, 255]);
+    expect(page.getBoundingClientRect().width).toBeGreaterThan(300);
+    await shoot(host.firstElementChild!, 'pdf_viewer_375');
+    act(() => host.querySelector<HTMLButtonElement>('button[aria-label="Share"]')!.click());
+    await settle(2);
+    expect(shared).toEqual(['requiem.pdf']);
+  });
+
+  it('shows the renderer error instead of pages, without a share button', async () => {
+    await useWindow(375, 812);
+    const host = mountViewer(new TextEncoder().encode('not a pdf'));
+    await until(() => host.querySelector('.viewer-text') !== null);
+    expect(host.querySelector('.viewer-text')!.textContent).not.toBe('');
+    expect(host.querySelector('button[aria-label="Share"]')).toBeNull();
+  });
+});

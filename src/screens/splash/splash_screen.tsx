@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AuthController } from '../../core/auth/auth_controller';
 import { AppConfig } from '../../core/config/app_config';
-import { buildVazaduvoTheme } from '../../core/branding/vazaduvo_theme';
-import { VazaduvoBranding } from '../../core/branding/vazaduvo_branding';
-import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
 import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/listenable_hooks';
@@ -14,7 +11,6 @@ import { splashFill, splashPlanOf } from './splash_screen_state';
 import './splash_screen.css';
 
 const quiet = new ChangeNotifier();
-let lightTheme: ReturnType<typeof buildVazaduvoTheme> | null = null;
 
 /** Draws the last background that loaded; a failed one draws nothing. */
 function SplashBackground(props: { url: string | null }) {
@@ -49,7 +45,6 @@ export function SplashScreen() {
   useListenable(modules ?? quiet);
   useListenable(session ?? quiet);
   const plan = splashPlanOf(modules, session?.vazaduvoSlug ?? null, AppConfig.apiBase);
-  lightTheme ??= buildVazaduvoTheme(VazaduvoBranding.app, 'light');
   return (
     <div className="splash-screen" style={{ background: splashFill }}>
       <SplashBackground url={plan.backgroundUrl} />
@@ -73,13 +68,10 @@ export function SplashScreen() {
             height={260}
           />
         )}
-        <VazaduvoThemeScope
-          theme={lightTheme}
-          className="splash-screen__progress"
-          style={{ background: 'transparent' }}
-        >
-          <AppProgressIndicator size={24} />
-        </VazaduvoThemeScope>
+        <div className="splash-screen__progress">
+          {/* White: the app's own tint is the fill's blue and would not show. */}
+          <AppProgressIndicator size={24} color="#ffffff" />
+        </div>
       </div>
     </div>
   );

@@ -59,9 +59,9 @@ export class PdfViewerState extends ChangeNotifier {
     super();
   }
 
-  /** Whether the share control is offered: no error and a document on its way or open. */
+  /** Whether the share control is offered: no error, and the opening has begun. */
   get canShare(): boolean {
-    return this.errorText === null && this.document !== null;
+    return this.errorText === null && this._opening !== null;
   }
 
   open(): Promise<void> {

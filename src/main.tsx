@@ -1,29 +1,23 @@
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppComposition } from './app_composition';
+import { AppRoot } from './app_root';
 import { SystemProxy } from './core/api/system_proxy';
 import { AppLanguage } from './core/locale/app_language';
+import { BrowserRouterHistory } from './core/routing/router_history';
 import { AppPreferences } from './core/storage/app_preferences';
 import { UiPreferences } from './core/storage/ui_preferences';
 import { installBrowserNative } from './native/browser_native';
 import { WebChannelMessenger } from './platform/channels/web';
 import { OpfsFileSystem } from './platform/files/web';
 import { SystemClock } from './platform/clock/web';
+import { FetchHttpTransport } from './platform/http/web';
 import { WebAppLifecycle } from './platform/lifecycle/web';
 import { ConsoleLogger } from './platform/logger/web';
 import { webPreferencesProvider } from './platform/preferences/web';
 import { IndexedDbSecureStorage } from './platform/secure_storage/web';
+import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 import { appStartUpSteps, runStartUp } from './start_up';
-
-/**
- * Stand-in for the root view until the root application state is built: it shows the
- * splash page, which is all the app shows before it is ready.
- */
-function RootView() {
-  return (
-    <div data-testid="splash" role="status" aria-label="Vorlendix">
-      Vorlendix
-    </div>
-  );
-}
 
 /** The process entry point: picks the browser's platform services and starts the app. */
 async function main(): Promise<void> {
@@ -34,6 +28,7 @@ async function main(): Promise<void> {
   const lifecycle = new WebAppLifecycle();
   const messenger = new WebChannelMessenger();
   const files = new OpfsFileSystem();
+  const secureStorage = new IndexedDbSecureStorage();
   void installBrowserNative({
     messenger,
     files,
@@ -42,7 +37,7 @@ async function main(): Promise<void> {
   const systemProxy = new SystemProxy(messenger, clock, logger);
 
   UiPreferences.install(webPreferencesProvider(), logger);
-  AppPreferences.install(new IndexedDbSecureStorage());
+  AppPreferences.install(secureStorage);
   AppLanguage.installDeviceLocales(() => globalThis.navigator?.languages ?? []);
 
   await runStartUp(
@@ -51,7 +46,29 @@ async function main(): Promise<void> {
       launchAddress: lifecycle.launchUrl,
       mountRoot: () => {
         const container = document.getElementById('root');
-        if (container) createRoot(container).render(<RootView />);
+        if (container === null) return;
+        const app = new AppComposition<ReactNode>(
+          {
+            logger,
+            clock,
+            lifecycle,
+            messenger,
+            files,
+            secureStorage,
+            transport: new FetchHttpTransport(),
+            history: new BrowserRouterHistory(window),
+            navigator: globalThis.navigator,
+            windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+            pageAddress: () => window.location.href,
+            caches: globalThis.caches,
+          },
+          {
+            pages: appPages,
+            rootPage: rootPageView,
+            closeDetail: (branch) => closeBranchDetail(branch),
+          },
+        );
+        createRoot(container).render(<AppRoot app={app} />);
       },
       clock,
       logger,

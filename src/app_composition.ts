@@ -1,0 +1,236 @@
+import { buildAppRouter, verifyPath, type AppPages } from './app_router';
+import { ApiClient } from './core/api/api_client';
+import { ApiSession } from './core/api/api_session';
+import { browserClientPlatform } from './core/api/client_headers';
+import { BrowserAppLinks } from './core/auth/browser_app_links';
+import {
+  browserFontRegistrar,
+  HeadingFontLoader,
+  httpFontDownload,
+} from './core/branding/heading_font_loader';
+import { AppConfig, appApiConfig } from './core/config/app_config';
+import { WatchBridge } from './core/config/watch_bridge';
+import { AppLanguage } from './core/locale/app_language';
+import { KeychainSnapshotCipher, createSnapshotKeyLoader } from './core/offline/snapshot_cipher';
+import { SnapshotStore } from './core/offline/snapshot_store';
+import type { LanguageSource } from './core/push/push_service';
+import { ChangeNotifier } from './core/state/change_notifier';
+import { animationFrames } from './core/routing/frame_scheduler';
+import type { Router } from './core/routing/router';
+import type { RouterHistory } from './core/routing/router_history';
+import { TabNavigator, AppTab } from './core/routing/tab_navigator';
+import { UiPreferences } from './core/storage/ui_preferences';
+import { usesBottomTabs, type WindowSize } from './core/ui/adaptive/navigation_rules';
+import { AppImageCache } from './core/ui/images/app_image_cache';
+import { CacheStorageImageStore } from './core/ui/images/cache_storage_image_store';
+import { AppOverlays } from './core/ui/overlays/app_overlay_host';
+import { lookupAppLocalizations } from './l10n/app_localizations';
+import type { ChannelMessenger } from './platform/channels/contract';
+import type { Clock } from './platform/clock/contract';
+import { CryptoIdSource } from './platform/clock/web';
+import type { FileSystem } from './platform/files/contract';
+import type { HttpTransport } from './platform/http/contract';
+import type { AppLifecycle } from './platform/lifecycle/contract';
+import type { Logger } from './platform/logger/contract';
+import type { SecureStorage } from './platform/secure_storage/contract';
+import type { BranchName, RootPage } from './root/root_ports';
+import type { RootState } from './root/root_state';
+import { createRootState } from './root/root_wiring';
+import { overlayRootUi, rootFramesOf, routerNavigation } from './root/view_adapters';
+
+/** Where the authenticated and the plain images are kept between visits. */
+export const imageStoreNames = {
+  authed: 'vazaduvo_authed_images',
+  plain: 'vazaduvo_images',
+} as const;
+
+/** The current app language as push registration reads it. */
+export function appLanguageSource(language: AppLanguage = AppLanguage.instance): LanguageSource {
+  return {
+    languageCode: () => language.current.languageCode,
+    addListener: (listener) => language.addListener(listener),
+    removeListener: (listener) => language.removeListener(listener),
+  };
+}
+
+/** How the app's pages are drawn: the view's part of the composition. */
+export interface AppViewParts<P> {
+  readonly pages: AppPages<P>;
+  /** The page of a destination the root opens. */
+  readonly rootPage: (page: RootPage) => P;
+  /** Closes the detail pane open in a branch's list-detail layout, if any. */
+  readonly closeDetail: (branch: BranchName) => void;
+}
+
+/** The platform's services the composition is built on; `main.tsx` picks the browser's. */
+export interface AppPlatform {
+  readonly logger: Logger;
+  readonly clock: Clock;
+  readonly lifecycle: AppLifecycle;
+  readonly messenger: ChannelMessenger;
+  readonly files: FileSystem;
+  readonly secureStorage: SecureStorage;
+  readonly transport: HttpTransport;
+  readonly history: RouterHistory;
+  /** The browser's hints for "x-client-platform". */
+  readonly navigator: Navigator | undefined;
+  /** The window's size now, for the shell's bottom-tab rule. */
+  readonly windowSize: () => WindowSize;
+  /** The page's address now, in full. */
+  readonly pageAddress: () => string;
+  /** The browser's image cache storage, where it has one. */
+  readonly caches: CacheStorage | undefined;
+}
+
+/**
+ * The app put together: the process-wide session, the root state and what the view
+ * binds to. The router and the tab navigator exist once the root has started.
+ */
+export class AppComposition<P> extends ChangeNotifier {
+  readonly apiSession: ApiSession;
+  readonly store: SnapshotStore;
+  readonly imageCache: AppImageCache;
+  readonly appLinks: BrowserAppLinks;
+  readonly overlays: AppOverlays;
+  readonly root: RootState;
+  private _router: Router<P> | null = null;
+  private _tabs: TabNavigator<P> | null = null;
+  private _overlaysMounted = false;
+  private _lastReportedAddress: string | null;
+
+  constructor(
+    readonly platform: AppPlatform,
+    view: AppViewParts<P>,
+  ) {
+    super();
+    const { logger, clock, lifecycle, messenger, files, secureStorage, transport } = platform;
+    this.apiSession = new ApiSession({
+      transport,
+      secureStorage,
+      config: appApiConfig,
+      clientPlatform: browserClientPlatform(platform.navigator),
+      clock,
+      logger,
+      credentials: WatchBridge,
+    });
+    this.store = new SnapshotStore({
+      files,
+      cipher: new KeychainSnapshotCipher(createSnapshotKeyLoader(secureStorage, logger)),
+    });
+    const client = new ApiClient(this.apiSession);
+    this.imageCache = new AppImageCache({
+      apiBytes: (path) => client.fetchBytes(path),
+      transport,
+      authedStore: new CacheStorageImageStore(imageStoreNames.authed, platform.caches),
+      plainStore: new CacheStorageImageStore(imageStoreNames.plain, platform.caches),
+      now: () => clock.now(),
+    });
+    this.appLinks = new BrowserAppLinks(lifecycle.launchUrl);
+    // The launch address reaches the link listener by itself.
+    this._lastReportedAddress = lifecycle.launchUrl;
+    this.overlays = new AppOverlays();
+    const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
+    this.root = createRootState({
+      apiSession: this.apiSession,
+      store: this.store,
+      messenger,
+      clock,
+      ids: new CryptoIdSource(),
+      logger,
+      lifecycle,
+      language: appLanguageSource(),
+      texts,
+      deviceIds: {
+        getString: (key) => UiPreferences.getString(key),
+        setString: (key, value) => UiPreferences.setString(key, value),
+      },
+      pushPlatform: () => 'web',
+      appLinks: this.appLinks,
+      productDomain: AppConfig.productDomain,
+      fontLoader: new HeadingFontLoader(httpFontDownload(transport), browserFontRegistrar),
+      // Images were fetched with the member's token; the next member must not see them.
+      localDataCleaners: [() => this.imageCache.clear()],
+      ui: overlayRootUi(
+        () => (this._overlaysMounted ? this.overlays : null),
+        // The media editor does not take shared sound files yet; the share stays offered.
+        () => Promise.resolve(),
+      ),
+      frames: rootFramesOf(animationFrames),
+      usesBottomTabs: () => usesBottomTabs(platform.windowSize()),
+      createNavigation: (inputs, session, modules) => {
+        const router = buildAppRouter<P>({
+          session,
+          modules,
+          isReady: inputs.isReady,
+          pages: view.pages,
+          history: platform.history,
+          logger,
+          baseAddress: () => lifecycle.launchUrl,
+          addressSlug: () => ((session.sessionToken ?? '') === '' ? null : session.vazaduvoSlug),
+        });
+        const tabs = new TabNavigator<P>({
+          router,
+          navigatorKeys: new Map(AppTab.values.map((tab) => [tab, tab.name])),
+          tabVisible: (tab) => inputs.tabVisible(tab.name),
+          frames: animationFrames,
+        });
+        this._router = router;
+        this._tabs = tabs;
+        router.addListener(this._reportNavigation);
+        return routerNavigation({
+          router,
+          tabs,
+          render: view.rootPage,
+          closeDetail: view.closeDetail,
+        });
+      },
+    });
+  }
+
+  get router(): Router<P> {
+    if (this._router === null) throw new Error('The router exists once the root has started');
+    return this._router;
+  }
+
+  get tabs(): TabNavigator<P> {
+    if (this._tabs === null) throw new Error('The tab navigator exists once the root has started');
+    return this._tabs;
+  }
+
+  /** True once `start` has run: the router and the tab navigator exist. */
+  get started(): boolean {
+    return this._router !== null;
+  }
+
+  /** Starts the root and then the router, which reads the browser's address; notifies. */
+  start(): void {
+    this.root.start();
+    this.router.start();
+    this.notifyListeners();
+  }
+
+  /** The view's overlay host came or went; the root asks before it shows a dialog. */
+  setOverlaysMounted(mounted: boolean): void {
+    this._overlaysMounted = mounted;
+  }
+
+  override dispose(): void {
+    this._router?.removeListener(this._reportNavigation);
+    this._overlaysMounted = false;
+    this.root.dispose();
+    super.dispose();
+  }
+
+  // An in-app move to a sign-in address counts as a link opened from outside, as on a
+  // device the app-link stream would deliver it.
+  private readonly _reportNavigation = (): void => {
+    const router = this._router;
+    if (router === null || router.location?.path !== verifyPath) return;
+    const address = router.address;
+    if (address === null) return;
+    const link = new URL(address, this.platform.pageAddress()).href;
+    if (link === this._lastReportedAddress) return;
+    this._lastReportedAddress = link;
+    this.appLinks.navigated(link);
+  };
+}

@@ -1,0 +1,119 @@
+import type { FrameScheduler } from '../core/routing/frame_scheduler';
+import type { Router } from '../core/routing/router';
+import type { StackNavigator } from '../core/routing/stack_navigator';
+import { AppTab, type TabNavigator } from '../core/routing/tab_navigator';
+import type { AppOverlays } from '../core/ui/overlays/app_overlay_host';
+import { showAppMessage } from '../core/ui/overlays/app_overlay_host';
+import { showAppConfirmDialog } from '../core/ui/overlays/dialogs';
+import { showAppActionMenu } from '../core/ui/overlays/sheets';
+import type {
+  BranchName,
+  RootFrames,
+  RootNavigation,
+  RootPage,
+  RootPageStack,
+  RootTab,
+  RootUi,
+} from './root_ports';
+
+/** The five main tabs by the root's names. */
+export function appTabOf(tab: RootTab): AppTab {
+  switch (tab) {
+    case 'welcome':
+      return AppTab.welcome;
+    case 'events':
+      return AppTab.events;
+    case 'members':
+      return AppTab.members;
+    case 'messages':
+      return AppTab.messages;
+    case 'archive':
+      return AppTab.archive;
+  }
+}
+
+/** A branch's live stack as the root pushes onto it; `render` turns a root page into one of the stack's. */
+export function rootPageStackOf<P>(
+  navigator: StackNavigator<P>,
+  render: (page: RootPage) => P,
+): RootPageStack {
+  return {
+    get attached() {
+      return navigator.attached;
+    },
+    push: (page) => navigator.push(render(page)),
+  };
+}
+
+export interface RouterNavigationOptions<P> {
+  readonly router: Router<P>;
+  readonly tabs: TabNavigator<P>;
+  readonly render: (page: RootPage) => P;
+  /**
+   * Closes the detail pane of the list-detail layout of a branch, when one is open. The
+   * view supplies it; without a view there is no pane to close.
+   */
+  readonly closeDetail?: (branch: BranchName) => void;
+}
+
+/** The root's navigation over the app's router and the tab navigator. */
+export function routerNavigation<P>(options: RouterNavigationOptions<P>): RootNavigation {
+  const { router, tabs, render } = options;
+  const stackOf = (navigator: StackNavigator<P> | null): RootPageStack | null =>
+    navigator === null ? null : rootPageStackOf(navigator, render);
+  return {
+    refreshRedirect: () => router.refresh(),
+    go: (path) => router.go(path),
+    popBranchToRoot(branch) {
+      router.popToRoot(branch);
+      options.closeDetail?.(branch);
+    },
+    branchStack: (branch) => stackOf(router.navigatorOf(branch)),
+    isTabVisible: (tab) => tabs.isVisible(appTabOf(tab)),
+    showTab: (tab) => tabs.show(appTabOf(tab)),
+    showTabRoot: async (tab) => stackOf(await tabs.showTabRoot(appTabOf(tab))),
+    pushOnRoot: (page) => router.overlayNavigator.push(render(page)),
+  };
+}
+
+/** What the root overlay's adapter edits shared sound files with, until the editor offers it. */
+export type ShareIntoRecording = RootUi['shareIntoRecording'];
+
+/**
+ * The root's dialogs, menus and messages over the overlay host of the view. `overlays`
+ * gives null until the host is mounted: the root starts before the view does.
+ */
+export function overlayRootUi(
+  overlays: () => AppOverlays | null,
+  shareIntoRecording: ShareIntoRecording,
+): RootUi {
+  return {
+    hasRootNavigator: () => overlays() !== null,
+    overlayMounted: () => overlays() !== null,
+    showMessage(text) {
+      const host = overlays();
+      if (host !== null) showAppMessage(host, text);
+    },
+    async confirm(dialog) {
+      const host = overlays();
+      if (host === null) return null;
+      const answer = await showAppConfirmDialog(host, dialog.title, dialog.message, {
+        confirmLabel: dialog.confirmLabel,
+        cancelLabel: dialog.cancelLabel,
+      });
+      return answer ?? null;
+    },
+    popRoot: () => overlays()?.stack.dismissTop(),
+    async actionMenu(title, items) {
+      const host = overlays();
+      if (host === null) return null;
+      return (await showAppActionMenu(host, items, { title })) ?? null;
+    },
+    shareIntoRecording,
+  };
+}
+
+/** The root's frames: those of the browser's rendering loop. */
+export function rootFramesOf(frames: FrameScheduler): RootFrames {
+  return { nextFrame: () => frames.nextFrame() };
+}

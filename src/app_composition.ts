@@ -1,4 +1,4 @@
-import { buildAppRouter, verifyPath, type AppPages } from './app_router';
+import { appBranches, buildAppRouter, splashPath, verifyPath, type AppPages } from './app_router';
 import { ApiClient } from './core/api/api_client';
 import { ApiSession } from './core/api/api_session';
 import { browserClientPlatform } from './core/api/client_headers';
@@ -36,7 +36,7 @@ import type { SecureStorage } from './platform/secure_storage/contract';
 import type { BranchName, RootPage } from './root/root_ports';
 import type { RootState } from './root/root_state';
 import { createRootState } from './root/root_wiring';
-import { overlayRootUi, rootFramesOf, routerNavigation } from './root/view_adapters';
+import { overlayRootUi, rootFramesOf, routerNavigation, splashReturn } from './root/view_adapters';
 
 /** Where the authenticated and the plain images are kept between visits. */
 export const imageStoreNames = {
@@ -167,6 +167,12 @@ export class AppComposition<P> extends ChangeNotifier {
           logger,
           baseAddress: () => lifecycle.launchUrl,
           addressSlug: () => ((session.sessionToken ?? '') === '' ? null : session.vazaduvoSlug),
+          // A reload shows the splash first; the member comes back to the tab reloaded.
+          wrapRedirect: (redirect) =>
+            splashReturn(redirect, {
+              splash: splashPath,
+              branches: appBranches.map((branch) => branch.path),
+            }),
         });
         const tabs = new TabNavigator<P>({
           router,

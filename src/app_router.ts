@@ -165,6 +165,10 @@ export interface AppRouterOptions<P> {
   readonly baseAddress: () => string | null;
   /** The slug written in front of addresses, or null for unprefixed addresses. */
   readonly addressSlug?: () => string | null;
+  /** Lets the composition add to the redirect (the address held while the splash shows). */
+  readonly wrapRedirect?: (
+    redirect: (location: RouteLocation) => string | null,
+  ) => (location: RouteLocation) => string | null;
 }
 
 /**
@@ -190,14 +194,15 @@ export function buildAppRouter<P>(options: AppRouterOptions<P>): Router<P> {
     buildRoot: () => pages.branchRoot(branch.name),
     pageAt: (location) => pages.pageAt?.(branch.name, location) ?? null,
   }));
+  const redirect = (location: RouteLocation): string | null =>
+    appRedirect(
+      location.path,
+      appRedirectStateOf(options.session, options.modules, options.isReady()),
+    );
   return new Router<P>({
     topLevel,
     branches,
-    redirect: (location) =>
-      appRedirect(
-        location.path,
-        appRedirectStateOf(options.session, options.modules, options.isReady()),
-      ),
+    redirect: options.wrapRedirect?.(redirect) ?? redirect,
     refreshOn: [options.session, options.modules],
     history: options.history,
     logger: options.logger,

@@ -1,4 +1,5 @@
 import type { FrameScheduler } from '../core/routing/frame_scheduler';
+import { RouteLocation } from '../core/routing/route_location';
 import type { Router } from '../core/routing/router';
 import type { StackNavigator } from '../core/routing/stack_navigator';
 import { AppTab, type TabNavigator } from '../core/routing/tab_navigator';
@@ -116,4 +117,34 @@ export function overlayRootUi(
 /** The root's frames: those of the browser's rendering loop. */
 export function rootFramesOf(frames: FrameScheduler): RootFrames {
   return { nextFrame: () => frames.nextFrame() };
+}
+
+/**
+ * Holds the tab address that the start sent to the splash page (a reload of
+ * "/events"), and returns there instead of the default tab when the splash page lets a
+ * signed-in member in. The held address goes through the redirect again, so a closed
+ * gate still leads to the default tab; a sign-in page or an owed step drops it.
+ */
+export function splashReturn(
+  redirect: (location: RouteLocation) => string | null,
+  paths: { readonly splash: string; readonly branches: readonly string[] },
+): (location: RouteLocation) => string | null {
+  const isTab = (path: string): boolean =>
+    paths.branches.some((branch) => path === branch || path.startsWith(`${branch}/`));
+  let held: string | null = null;
+  let settled = false;
+  return (location) => {
+    const target = redirect(location);
+    if (settled) return target;
+    if (location.path === paths.splash) {
+      if (target === null || target === paths.splash) return target;
+      settled = true;
+      const back = held;
+      held = null;
+      return back !== null && isTab(RouteLocation.parse(target).path) ? back : target;
+    }
+    if (target === paths.splash && held === null && isTab(location.path)) held = location.address;
+    else if (target !== paths.splash) settled = true;
+    return target;
+  };
 }

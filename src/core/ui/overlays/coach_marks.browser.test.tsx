@@ -127,16 +127,37 @@ describe('coach marks on a 300 × 600 screen', () => {
       return <Screen top={40} bottom={480} pane={pane} />;
     }
     kit = renderKit(<WithPane />);
+    // Frames are held while the step prepares, so that a busy machine cannot run the
+    // frame that shows the card before the first look.
+    const held = new Map<number, FrameRequestCallback>();
+    const realRequest = window.requestAnimationFrame;
+    const realCancel = window.cancelAnimationFrame;
+    let nextId = 1_000_000;
+    window.requestAnimationFrame = (callback) => {
+      held.set(++nextId, callback);
+      return nextId;
+    };
+    window.cancelAnimationFrame = (id) => void held.delete(id);
     let done!: Promise<void>;
-    await act(async () => {
-      done = showAppCoachMarks(kit.overlays, [
-        { targetKey: paneRef, text: 'The pane', onShow: () => paneSwitch.show?.() },
-      ]);
-      await Promise.resolve();
+    try {
+      await act(async () => {
+        done = showAppCoachMarks(kit.overlays, [
+          { targetKey: paneRef, text: 'The pane', onShow: () => paneSwitch.show?.() },
+        ]);
+        await Promise.resolve();
+      });
+      // While the action prepares, only the scrim shows.
+      expect(document.querySelector('[data-testid="coach-scrim"]')).not.toBeNull();
+      expect(card()).toBeNull();
+    } finally {
+      window.requestAnimationFrame = realRequest;
+      window.cancelAnimationFrame = realCancel;
+    }
+    act(() => {
+      const callbacks = [...held.values()];
+      held.clear();
+      for (const callback of callbacks) callback(performance.now());
     });
-    // While the action prepares, only the scrim shows.
-    expect(document.querySelector('[data-testid="coach-scrim"]')).not.toBeNull();
-    expect(card()).toBeNull();
     await settle(3);
     expect(hole()!.getAttribute('x')).toBe('96');
     expect(card()).not.toBeNull();

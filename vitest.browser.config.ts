@@ -9,6 +9,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     include: ['src/**/*.browser.test.{ts,tsx}'],
+    // A few pages at a time: layout and frame timing stay steady on a loaded machine.
+    maxWorkers: 4,
     browser: {
       enabled: true,
       headless: true,

@@ -7,6 +7,7 @@ import {
   firstEventOf,
   MARIA,
   openMemberLink,
+  pagesSettled,
   requestAndOpenLink,
   signInThroughLink,
   storedPaths,
@@ -25,14 +26,17 @@ describe('a member in the app', () => {
       // The splash shows until the start delay has run out, then the login page.
       await openApp(page, dev, '/');
       await page.getByTestId('splash').waitFor({ state: 'visible' });
+      await pagesSettled(page);
       await takeScreenshot(page, `${viewport.name}-splash`);
       await page.waitForURL(/\/login$/);
       await page.getByRole('textbox').waitFor({ state: 'visible' });
+      await pagesSettled(page);
       await takeScreenshot(page, `${viewport.name}-login`);
 
       await requestAndOpenLink(page, dev, ANNA);
       await page.waitForURL(/\/nordkoren\/welcome$/);
       await page.getByRole('heading', { name: 'Välkommen, Anna!' }).waitFor();
+      await pagesSettled(page);
       await takeScreenshot(page, `${viewport.name}-shell`);
       expect(await page.title()).toBe('Nordkören');
     });

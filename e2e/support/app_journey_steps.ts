@@ -103,3 +103,14 @@ export function firstEventOf(dev: DevServer, slug: string): { id: string; title:
   if (typeof id !== 'string' || typeof title !== 'string') throw new Error(`${slug} has no event`);
   return { id, title };
 }
+
+// Finite animations only: spinners run for ever.
+const animationsDone = `document.getAnimations().every((animation) => {
+  const timing = animation.effect ? animation.effect.getTiming() : null;
+  return animation.playState !== 'running' || (timing !== null && timing.iterations === Infinity);
+}) && document.querySelector('.router-layer--leaving') === null`;
+
+/** Waits until the pages' fades have run out, so that a screenshot shows one page. */
+export async function pagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(animationsDone);
+}

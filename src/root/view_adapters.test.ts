@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { followRedirects, RouteLocation } from '../core/routing/route_location';
+import { AppOverlays } from '../core/ui/overlays/app_overlay_host';
+import { MessageQueue } from '../core/ui/overlays/message_queue';
+import { overlayRootUi, splashReturn } from './view_adapters';
+
+interface StartState {
+  ready: boolean;
+  signedIn: boolean;
+  owed: string | null;
+  closed: readonly string[];
+}
+
+// The app's redirect in small: the splash until ready, then sign-in, owed step, gates.
+function redirectOver(state: StartState) {
+  return (location: RouteLocation): string | null => {
+    const path = location.path;
+    if (!state.ready) return path === '/splash' || path === '/auth/verify' ? null : '/splash';
+    if (path === '/splash') return state.signedIn ? (state.owed ?? '/welcome') : '/login';
+    if (!state.signedIn) return path === '/login' ? null : '/login';
+    if (state.owed !== null && path !== state.owed) return state.owed;
+    if (state.closed.includes(path)) return '/welcome';
+    return null;
+  };
+}
+
+/** Where a start at `launch` ends once the app is ready in `atReady`. */
+function landing(launch: string, atReady: Omit<StartState, 'ready'>): string {
+  const state: StartState = { ...atReady, ready: false };
+  const redirect = splashReturn(redirectOver(state), {
+    splash: '/splash',
+    branches: ['/welcome', '/events', '/members'],
+  });
+  const resolve = (address: string): string => {
+    const outcome = followRedirects(RouteLocation.parse(address), redirect);
+    if (outcome.kind !== 'resolved') throw new Error(`no route: ${outcome.chain.join(' > ')}`);
+    return outcome.location.address;
+  };
+  const atStart = resolve(launch);
+  state.ready = true;
+  return resolve(atStart);
+}
+
+describe('splashReturn', () => {
+  const member = { signedIn: true, owed: null, closed: [] };
+  it.each([
+    ['a tab', '/events', member, '/events'],
+    ['a tab with its query', '/members?q=alt', member, '/members?q=alt'],
+    ['a page below a tab', '/events/ev-1', member, '/events/ev-1'],
+    ['a tab whose gate closed', '/events', { ...member, closed: ['/events'] }, '/welcome'],
+    ['a tab, signed out', '/events', { ...member, signedIn: false }, '/login'],
+    ['a tab, owing a step', '/events', { ...member, owed: '/privacy-notice' }, '/privacy-notice'],
+    ['the login page, signed in', '/login', member, '/welcome'],
+    ['the splash page', '/splash', member, '/welcome'],
+  ])('a start at %s lands where it should', (_name, launch, state, expected) => {
+    expect(landing(launch, state)).toBe(expected);
+  });
+
+  it('returns to the held tab only once', () => {
+    const state: StartState = { ready: false, signedIn: true, owed: null, closed: [] };
+    const redirect = splashReturn(redirectOver(state), {
+      splash: '/splash',
+      branches: ['/welcome', '/events'],
+    });
+    expect(redirect(RouteLocation.parse('/events'))).toBe('/splash');
+    state.ready = true;
+    expect(redirect(RouteLocation.parse('/splash'))).toBe('/events');
+    // A later visit of the splash page (a routing error on a cold start) goes home.
+    expect(redirect(RouteLocation.parse('/splash'))).toBe('/welcome');
+  });
+});
+
+describe('overlayRootUi', () => {
+  const overlaysOf = () => new AppOverlays(new MessageQueue(globalThis, 4000, 0));
+  const dialog = { title: 'T', message: 'M', confirmLabel: 'Yes', cancelLabel: 'No' };
+  const noShare = () => Promise.resolve();
+
+  it('has no root navigator until the view mounts its overlay host', async () => {
+    const ui = overlayRootUi(() => null, noShare);
+    expect(ui.hasRootNavigator()).toBe(false);
+    expect(ui.overlayMounted()).toBe(false);
+    expect(await ui.confirm(dialog)).toBeNull();
+    expect(await ui.actionMenu('Open', [{ id: 'a', label: 'A' }])).toBeNull();
+    ui.showMessage('lost quietly');
+  });
+
+  it('answers a confirmation closed by popping the root navigator with null', async () => {
+    const overlays = overlaysOf();
+    const ui = overlayRootUi(() => overlays, noShare);
+    const answer = ui.confirm(dialog);
+    expect(overlays.stack.entries).toHaveLength(1);
+    ui.popRoot();
+    expect(await answer).toBeNull();
+    expect(overlays.stack.entries).toHaveLength(0);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('passes the confirmation %s through', async (closedWith, expected) => {
+    const overlays = overlaysOf();
+    const ui = overlayRootUi(() => overlays, noShare);
+    const answer = ui.confirm(dialog);
+    overlays.stack.entries[0]!.close(closedWith);
+    expect(await answer).toBe(expected);
+  });
+
+  it('gives the chosen menu entry, or null when the menu is dismissed', async () => {
+    const overlays = overlaysOf();
+    const ui = overlayRootUi(() => overlays, noShare);
+    const chosen = ui.actionMenu('Open', [{ id: 'a', label: 'A' }]);
+    overlays.stack.entries[0]!.close('a');
+    expect(await chosen).toBe('a');
+    const dismissed = ui.actionMenu('Open', [{ id: 'a', label: 'A' }]);
+    overlays.stack.dismissTop();
+    expect(await dismissed).toBeNull();
+  });
+});

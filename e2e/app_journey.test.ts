@@ -106,6 +106,8 @@ describe('a member in the app', () => {
     dev.settings.minVersion = null;
     await signOut.click();
     await page.waitForURL(/\/login$/);
+    await pagesSettled(page);
+    await takeScreenshot(page, 'login-after-sign-out');
 
     await requestAndOpenLink(page, dev, ERIK);
     await page.waitForURL(/\/nordkoren\/welcome$/);

@@ -70,6 +70,10 @@ describe('a member in the app', () => {
     // Stadsorkestern has messaging off.
     expect(await tabLabels(page)).toEqual(['Hem', 'Kalender', 'Medlemmar', 'Notarkiv']);
     expect(await page.title()).toBe('Stadsorkestern');
+    // The event's page lies on the calendar tab's own list.
+    await page.getByRole('button', { name: 'Tillbaka' }).click();
+    await page.getByRole('heading', { name: event.title }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Kalender' }).first().waitFor();
   });
 
   it('comes back to the tab it was reloaded on', async () => {

@@ -5,7 +5,8 @@ import { AuthController } from '../core/auth/auth_controller';
 import { useProvided } from '../core/state/provider';
 import { AppListDetail, closeAppDetailBelow } from '../core/ui/adaptive/app_list_detail';
 import { AppPrimaryButton } from '../core/ui/cards/app_buttons';
-import { PageScaffold } from '../core/ui/page/page_scaffold';
+import { PageBackScope, PageScaffold } from '../core/ui/page/page_scaffold';
+import { usePageContext } from '../core/routing/router_view';
 import { AppLocalizations } from '../l10n/app_localizations_scope';
 import type { AppLocalizations as Catalogue } from '../l10n/app_localizations';
 import { AdminBoardScreen } from '../modules/admin/admin_board_screen';
@@ -153,7 +154,13 @@ function RootPageStandIn(props: { page: RootPage }) {
       title = texts.appTitle;
       break;
   }
-  return <PageScaffold title={title} body={<TabEmptyState text={title} />} />;
+  // The router's pages have no back action of their own yet; this page closes itself.
+  const { navigator } = usePageContext();
+  return (
+    <PageBackScope.Provider value={navigator === null ? null : () => void navigator.pop()}>
+      <PageScaffold title={title} body={<TabEmptyState text={title} />} />
+    </PageBackScope.Provider>
+  );
 }
 
 /**

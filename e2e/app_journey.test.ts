@@ -42,6 +42,15 @@ describe('a member in the app', () => {
     });
   });
 
+  it("follows the system's light or dark mode while it runs", async () => {
+    const { page, dev } = h;
+    await openApp(page, dev, '/');
+    const frame = page.locator('.app-root').first();
+    await expect.poll(() => frame.getAttribute('data-app-theme')).toBe('light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => frame.getAttribute('data-app-theme')).toBe('dark');
+  });
+
   it('accepts the privacy notice and the first-run form it owes, then lands on home', async () => {
     const { page, dev } = h;
     await signInThroughLink(page, dev, MARIA);

@@ -126,12 +126,9 @@ describe('a member in the app', () => {
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await page.getByRole('heading', { name: 'Välkommen, Erik!' }).waitFor();
     await expect(page.getByText('Anna', { exact: false }).count()).resolves.toBe(0);
-    // Erik is no member of Stadsorkestern: nothing Anna read there is left. (A load of
-    // the ensemble's configuration still running at the sign-out may store it after the
-    // clearing; that configuration is the ensemble's, not the member's.)
-    const left = (await storedPaths(page)).filter(
-      (path) => path.includes('/stadsorkestern/') && !path.endsWith('/vazaduvo_config.json'),
-    );
+    // Erik is no member of Stadsorkestern: nothing Anna read there is left, not even an
+    // answer that was still on its way when she signed out.
+    const left = (await storedPaths(page)).filter((path) => path.includes('/stadsorkestern/'));
     expect(left).toEqual([]);
   });
 });

@@ -5,6 +5,38 @@ import type { ApiSession } from '../api/api_session';
 /** The part of `ApiClient` the offline repositories and the queue call. */
 export interface JsonRequester {
   fetchJson(path: string, options?: FetchJsonOptions): Promise<JsonObject>;
+  /** The session the requests go out in; its generation changes at sign-in and sign-out. */
+  readonly session?: { readonly sessionGeneration: number };
+  /** The session's access token; none while signed out. */
+  getToken?(): Promise<string | null>;
+}
+
+/** An answer that arrived after the session it was asked in had ended; it is not kept. */
+export class SessionEndedError extends Error {
+  constructor(path: string) {
+    super(`the session ended while ${path} was answered`);
+    this.name = 'SessionEndedError';
+  }
+}
+
+/**
+ * Fetches for a repository that stores the answer. An answer that arrives after sign-out
+ * (or a new sign-in), or while signed out at all, must not be written: the clearing of the
+ * device has already run, so a late write would leave the previous account's data behind
+ * for the next one. A pass started before the sign-out may still send requests after it.
+ */
+export async function fetchJsonForStore(
+  client: JsonRequester,
+  path: string,
+  options?: FetchJsonOptions,
+): Promise<JsonObject> {
+  const generation = client.session?.sessionGeneration;
+  const answer = await client.fetchJson(path, options);
+  const ended =
+    (generation !== undefined && client.session?.sessionGeneration !== generation) ||
+    (client.getToken !== undefined && !(await client.getToken()));
+  if (ended) throw new SessionEndedError(path);
+  return answer;
 }
 
 /** Makes a fresh client handle with the given time-out (30 s when absent). */

@@ -1,4 +1,4 @@
-import type { ApiClientMaker, JsonRequester } from './api_access';
+import { fetchJsonForStore, type ApiClientMaker, type JsonRequester } from './api_access';
 import { CachedValue, isJsonObject, type JsonObject } from './cached_value';
 import type { OfflineScope } from './offline_scope';
 
@@ -45,9 +45,12 @@ export class CachedCollection<T> {
     return stored === null ? null : stored.map((rows) => rows.map(this.parseRow));
   }
 
-  /** Fails with the client's errors, or `FormatError` when the answer's list is malformed. */
+  /**
+   * Fails with the client's errors, `FormatError` when the answer's list is malformed, or
+   * `SessionEndedError` when the answer came after sign-out (nothing is written then).
+   */
   async refresh(): Promise<CachedValue<T[]>> {
-    const answer = await this._client.fetchJson(this.apiPath, {
+    const answer = await fetchJsonForStore(this._client, this.apiPath, {
       queryParameters: this.queryParameters,
     });
     const value = answer[this.listKey];

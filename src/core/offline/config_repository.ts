@@ -1,5 +1,5 @@
 import { VazaduvoPalettes } from '../branding/vazaduvo_palette';
-import type { ApiClientMaker, JsonRequester } from './api_access';
+import { fetchJsonForStore, type ApiClientMaker, type JsonRequester } from './api_access';
 import { CachedValue, type JsonObject } from './cached_value';
 import type { OfflineScope } from './offline_scope';
 
@@ -23,7 +23,7 @@ export class ConfigRepository {
 
   async refresh(): Promise<CachedValue<JsonObject>> {
     const config = VazaduvoPalettes.configWithPalette(
-      await this._client.fetchJson('/v1/vazaduvo/config'),
+      await fetchJsonForStore(this._client, '/v1/vazaduvo/config'),
     );
     await this.scope.write(configSnapshotName, config);
     return CachedValue.fresh(config, new Date(this._now()));

@@ -39,6 +39,8 @@ export class SnapshotStore {
   private _base: Promise<string> | null = null;
   /** The tail of each snapshot file's chain of writes. */
   private readonly _writes = new Map<string, Promise<void>>();
+  /** Raised by each clearing of a scope; a write asked for before it is dropped. */
+  private readonly _clearings = new Map<string, number>();
 
   constructor(options: SnapshotStoreOptions) {
     this._files = options.files;
@@ -59,7 +61,7 @@ export class SnapshotStore {
       return; // not encodable: the previous snapshot stays
     }
     // Joins the file's chain before anything is awaited, so writes land in call order.
-    await this._sealAndReplace(scope, name, text).catch(() => undefined);
+    await this._sealAndReplace(scope, name, text, this._clearingOf(scope)).catch(() => undefined);
   }
 
   async read(scope: string, name: string): Promise<CachedValue<unknown> | null> {
@@ -103,7 +105,15 @@ export class SnapshotStore {
     }
   }
 
+  /**
+   * Deletes the scope. Writes asked for before the clearing never land after it: those not
+   * yet begun are dropped, and those under way finish before the directory goes.
+   */
   async clearScope(scope: string): Promise<void> {
+    const key = sanitiseSnapshotSegment(scope);
+    this._clearings.set(key, this._clearingOf(scope) + 1);
+    const underWay = [...this._writes].filter(([file]) => file.startsWith(`${key}/`));
+    await Promise.all(underWay.map(([, tail]) => tail));
     try {
       const path = await this._scopePath(scope);
       if ((await this._files.stat(path)) !== null) await this._files.delete(path);
@@ -164,7 +174,7 @@ export class SnapshotStore {
     } else {
       text = new TextDecoder('utf-8').decode(bytes);
       // A plain document (older build, copied in by hand) is sealed on first sight.
-      await this._sealAndReplace(scope, name, text).catch(() => undefined);
+      await this._sealAndReplace(scope, name, text, this._clearingOf(scope)).catch(() => undefined);
     }
     let document: unknown;
     try {
@@ -184,8 +194,14 @@ export class SnapshotStore {
   }
 
   /** Seals `text` and moves it over the file through "<file>.tmp", one write per file at a time. */
-  private _sealAndReplace(scope: string, name: string, text: string): Promise<void> {
+  private _sealAndReplace(
+    scope: string,
+    name: string,
+    text: string,
+    clearing: number,
+  ): Promise<void> {
     return this._serialised(scope, name, async () => {
+      if (this._clearingOf(scope) !== clearing) return;
       await this._files.createDirectory(await this._scopePath(scope));
       const sealed = await this._cipher.seal(text);
       if (sealed === null) return;
@@ -194,6 +210,10 @@ export class SnapshotStore {
       await this._files.writeBytes(temporary, sealed);
       await this._files.rename(temporary, path);
     });
+  }
+
+  private _clearingOf(scope: string): number {
+    return this._clearings.get(sanitiseSnapshotSegment(scope)) ?? 0;
   }
 
   /** Runs `work` after every earlier change of the same snapshot file has finished. */

@@ -1,4 +1,8 @@
-import type { ApiClientMaker, JsonRequester } from '../../core/offline/api_access';
+import {
+  fetchJsonForStore,
+  type ApiClientMaker,
+  type JsonRequester,
+} from '../../core/offline/api_access';
 import { isJsonObject } from '../../core/offline/cached_value';
 import type { MutationQueue } from '../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../core/offline/offline_scope';
@@ -39,7 +43,7 @@ export class AttendanceRepository extends AttendanceAnswers {
 
   /** Takes the server's own and followed answers from the bootstrap. */
   async refresh(): Promise<void> {
-    const answer = await this._client.fetchJson('/v1/sync/bootstrap');
+    const answer = await fetchJsonForStore(this._client, '/v1/sync/bootstrap');
     const collections = isJsonObject(answer.collections) ? answer.collections : {};
     const followed = attendanceRowsOf(collections.followed_attendance);
     if (followed !== null) await this.followed.take(followed);

@@ -183,6 +183,21 @@ export function describeSnapshotStore(label: string, makeFiles: () => Promise<Fi
       expect(await store.read('choir', 'members')).toBeNull();
     });
 
+    it('lets no write asked for before a clearing land after it', async () => {
+      const { files, store, base } = await setUp();
+      const writes = [
+        store.write('choir', 'members', [{ n: 1 }]),
+        store.write('choir', 'events', [{ n: 2 }]),
+      ];
+      const clearing = store.clearScope('choir');
+      // Asked for after the clearing: it belongs to whoever comes next, and lands.
+      writes.push(store.write('choir', 'members', [{ n: 3 }]));
+      await Promise.all([...writes, clearing]);
+      expect(await store.read('choir', 'events')).toBeNull();
+      expect(await files.stat(`${base}/choir/events.json`)).toBeNull();
+      expect((await store.readList('choir', 'members'))?.payload).toEqual([{ n: 3 }]);
+    });
+
     it('deletes one snapshot and shares a file between names that sanitise alike', async () => {
       const { store } = await setUp();
       await store.write('choir', 'Me', { a: 1 });

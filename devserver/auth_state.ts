@@ -142,6 +142,7 @@ export class AuthState {
       sid: sessionId,
       iat,
       exp: iat + ttl,
+      jti: opaqueToken(),
       typ: 'access',
     });
     const refresh = opaqueToken();

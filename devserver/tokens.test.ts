@@ -8,6 +8,7 @@ const claims: AccessClaims = {
   sid: 's-1',
   iat: nowMs / 1000,
   exp: nowMs / 1000 + 60,
+  jti: 'j-1',
   typ: 'access',
 };
 

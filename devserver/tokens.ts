@@ -9,6 +9,8 @@ export interface AccessClaims {
   iat: number;
   /** Seconds since the epoch. */
   exp: number;
+  /** A fresh id per token, so two tokens issued in the same second still differ. */
+  jti: string;
   typ: 'access';
 }
 
@@ -53,11 +55,11 @@ export class TokenSigner {
       return null;
     }
     if (!isObject(claims)) return null;
-    const { sub, sid, iat, exp, typ } = claims;
+    const { sub, sid, iat, exp, jti, typ } = claims;
     if (typeof sub !== 'string' || typeof sid !== 'string' || typ !== 'access') return null;
-    if (typeof iat !== 'number' || typeof exp !== 'number') return null;
+    if (typeof iat !== 'number' || typeof exp !== 'number' || typeof jti !== 'string') return null;
     if (exp * 1000 <= nowMs) return null;
-    return { sub, sid, iat, exp, typ };
+    return { sub, sid, iat, exp, jti, typ };
   }
 
   private _mac(input: string): string {

@@ -41,6 +41,8 @@ export class SnapshotStore {
   private readonly _writes = new Map<string, Promise<void>>();
   /** Raised by each clearing of a scope; a write asked for before it is dropped. */
   private readonly _clearings = new Map<string, number>();
+  /** The clearing of a scope under way; changes of its files wait for it. */
+  private readonly _scopeClearings = new Map<string, Promise<void>>();
 
   constructor(options: SnapshotStoreOptions) {
     this._files = options.files;
@@ -107,19 +109,25 @@ export class SnapshotStore {
 
   /**
    * Deletes the scope. Writes asked for before the clearing never land after it: those not
-   * yet begun are dropped, and those under way finish before the directory goes.
+   * yet begun are dropped, and those under way finish before the directory goes. Writes
+   * asked for after it wait until the directory is gone.
    */
   async clearScope(scope: string): Promise<void> {
     const key = sanitiseSnapshotSegment(scope);
     this._clearings.set(key, this._clearingOf(scope) + 1);
     const underWay = [...this._writes].filter(([file]) => file.startsWith(`${key}/`));
-    await Promise.all(underWay.map(([, tail]) => tail));
-    try {
-      const path = await this._scopePath(scope);
-      if ((await this._files.stat(path)) !== null) await this._files.delete(path);
-    } catch {
-      // swallowed
-    }
+    const clearing = (async () => {
+      await Promise.all(underWay.map(([, tail]) => tail));
+      try {
+        const path = await this._scopePath(scope);
+        if ((await this._files.stat(path)) !== null) await this._files.delete(path);
+      } catch {
+        // swallowed
+      }
+    })();
+    this._scopeClearings.set(key, clearing);
+    await clearing;
+    if (this._scopeClearings.get(key) === clearing) this._scopeClearings.delete(key);
   }
 
   /** Every scope directory there is, sanitised; for clearing all of them at sign-out. */
@@ -220,7 +228,11 @@ export class SnapshotStore {
   private _serialised(scope: string, name: string, work: () => Promise<void>): Promise<void> {
     const key = `${sanitiseSnapshotSegment(scope)}/${sanitiseSnapshotSegment(name)}`;
     const previous = this._writes.get(key) ?? Promise.resolve();
-    const next = previous.then(work);
+    const clearing = this._scopeClearings.get(sanitiseSnapshotSegment(scope));
+    const next = previous.then(async () => {
+      if (clearing !== undefined) await clearing;
+      await work();
+    });
     const tail = next.catch(() => undefined);
     this._writes.set(key, tail);
     void tail.then(() => {

@@ -123,7 +123,7 @@ export function shellTabsOf(inputs: ShellInputs, texts: AppLocalizations): Shell
   const { access, counts } = inputs;
   const wide = !inputs.bottomTabs;
   const onlyMusic = access.archiveSections.length === 1 && access.archiveSections[0] === 'music';
-  const specs: TabSpec[] = [
+  const tabEntries: TabSpec[] = [
     {
       branch: ShellBranch.welcome,
       shown: access.welcome,
@@ -286,18 +286,18 @@ export function shellTabsOf(inputs: ShellInputs, texts: AppLocalizations): Shell
         ),
     },
   ];
-  const shown = specs.filter((spec) => spec.shown);
+  const shown = tabEntries.filter((entry) => entry.shown);
   if (shown.length === 0) {
     return { branches: [ShellBranch.welcome], items: [], dividerBefore: null, pinLastItem: false };
   }
-  const items = shown.map((spec) => {
-    const made = spec.item();
-    return spec.branch === inputs.nowPlayingBranch ? made.copyWith({ nowPlaying: true }) : made;
+  const items = shown.map((entry) => {
+    const made = entry.item();
+    return entry.branch === inputs.nowPlayingBranch ? made.copyWith({ nowPlaying: true }) : made;
   });
-  const boards = shown.filter((spec) => spec.board).length;
-  const admin = shown.some((spec) => spec.branch === ShellBranch.adminBoard);
+  const boards = shown.filter((entry) => entry.board).length;
+  const admin = shown.some((entry) => entry.branch === ShellBranch.adminBoard);
   return {
-    branches: shown.map((spec) => spec.branch),
+    branches: shown.map((entry) => entry.branch),
     items,
     dividerBefore: boards === 0 ? null : items.length - boards - (admin ? 1 : 0),
     pinLastItem: admin,

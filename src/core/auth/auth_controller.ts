@@ -46,6 +46,7 @@ export interface AuthControllerDeps {
  * exists per app; it is started with `init` and read by every gate and screen.
  */
 export class AuthController extends SessionAccess {
+  private readonly _verifying = new Map<string, Promise<string>>();
   initializing = true;
   readonly vazaduvoRenames = new Map<string, string>();
   startBudget = startBudgetMs;
@@ -181,8 +182,19 @@ export class AuthController extends SessionAccess {
     return requestMagicLinkByEmail(this.client, this.clientPlatform, email);
   }
 
+  /**
+   * One verification per token at a time: in a browser the link listener and the verify
+   * page both see the same address, and a sign-in link can be used only once, so a second
+   * request would fail and report the link as expired.
+   */
   verifyMagicLinkToken(token: string, slug: string | null): Promise<string> {
-    return verifyMagicLinkToken(this, token, slug);
+    const running = this._verifying.get(token);
+    if (running !== undefined) return running;
+    const verifying = verifyMagicLinkToken(this, token, slug).finally(() =>
+      this._verifying.delete(token),
+    );
+    this._verifying.set(token, verifying);
+    return verifying;
   }
 
   /** Loads the profile; yields true only when it ran out of `timeoutMs`. Never notifies at its end. */

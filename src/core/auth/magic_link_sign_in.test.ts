@@ -61,6 +61,19 @@ describe('verifyMagicLinkToken', () => {
     expect(f.storage.values.get(SessionKeys.refreshToken)).toBe('r1');
   });
 
+  it('sends one request when the listener and the verify page verify the same link', async () => {
+    const f = authFixture();
+    f.transport
+      .on('POST', '/v1/auth/verify', { status: 200, body: verified })
+      .on('GET', '/v1/me', { status: 200, body: meAnswer });
+    const both = await Promise.all([
+      f.auth.verifyMagicLinkToken('t1', null),
+      f.auth.verifyMagicLinkToken('t1', 'nordkoren'),
+    ]);
+    expect(both).toEqual(['nordkoren', 'nordkoren']);
+    expect(f.transport.to('/v1/auth/verify')).toHaveLength(1);
+  });
+
   it('with a slug verifies against that ensemble and keeps it when the answer names none', async () => {
     const f = authFixture();
     f.transport

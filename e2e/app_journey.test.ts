@@ -85,6 +85,27 @@ describe('a member in the app', () => {
     await page.getByRole('heading', { name: 'Kalender' }).first().waitFor();
   });
 
+  it("switches ensemble and signs out from the home page's actions", async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(viewports[0]);
+    await signInThroughLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    const more = page.locator('button[aria-haspopup="menu"]').first();
+
+    await more.click();
+    await page
+      .getByRole('menu')
+      .getByText(/Stadsorkestern/)
+      .click();
+    await page.waitForURL(/\/stadsorkestern\/welcome$/);
+    await expect.poll(() => tabLabels(page)).toEqual(['Hem', 'Kalender', 'Medlemmar', 'Notarkiv']);
+
+    await more.click();
+    await page.getByRole('menu').getByText('Logga ut').click();
+    await page.waitForURL(/\/login$/);
+    expect(dev.log.find({ method: 'POST', path: '/v1/auth/logout' })).toHaveLength(1);
+  });
+
   it('comes back to the tab it was reloaded on', async () => {
     const { page, dev } = h;
     await signInThroughLink(page, dev, ANNA);

@@ -7,6 +7,7 @@ import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { welcomeActions } from './welcome_actions';
 import './welcome_screen.css';
 
 const quiet = new ChangeNotifier();
@@ -34,6 +35,7 @@ export function WelcomeScreen() {
   return (
     <PageScaffold
       title={texts.navWelcome}
+      actions={session ? welcomeActions(texts, session) : []}
       body={
         <div className="welcome-screen">
           <h2 className="welcome-screen__greeting">

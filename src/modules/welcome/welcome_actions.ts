@@ -1,0 +1,40 @@
+import type { AppMenuItem } from '../../core/ui/app_menu_item';
+import type { AppNavAction } from '../../core/ui/page/nav_action';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+
+/** What the home page's actions need of the session. */
+export interface WelcomeSession {
+  readonly vazaduvoSlug: string;
+  readonly ensembles: readonly { readonly slug: string; readonly name: string }[];
+  switchVazaduvo(slug: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+/**
+ * The home page's own actions until the personal settings page exists: switching to
+ * another of the member's ensembles, when there is one, and signing out.
+ */
+export function welcomeActions(texts: AppLocalizations, session: WelcomeSession): AppNavAction[] {
+  const actions: AppNavAction[] = [];
+  if (session.ensembles.length > 1) {
+    const choices: AppMenuItem[] = session.ensembles.map((ensemble) => ({
+      id: ensemble.slug,
+      label: ensemble.name.trim() === '' ? ensemble.slug : ensemble.name,
+      checked: ensemble.slug === session.vazaduvoSlug,
+    }));
+    actions.push({
+      label: texts.switchVazaduvo,
+      onPressed: () => undefined,
+      choices,
+      onChoice: (slug) => {
+        if (slug !== session.vazaduvoSlug) void session.switchVazaduvo(slug);
+      },
+    });
+  }
+  actions.push({
+    label: texts.signOut,
+    preferOverflow: true,
+    onPressed: () => void session.signOut(),
+  });
+  return actions;
+}

@@ -1,4 +1,5 @@
 import type { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
+import { FoldedRuns } from '../../core/state/folded_runs';
 import { isJsonObject } from '../../core/offline/cached_value';
 import { parseIsoDateTime } from '../../core/offline/local_iso_time';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
@@ -18,8 +19,7 @@ function describe(error: unknown): string {
  */
 export class MessagingBadgeController extends ChangeNotifier {
   private _total = 0;
-  private _running: Promise<void> | null = null;
-  private _again = false;
+  private readonly _counts = new FoldedRuns(() => this._recompute());
   private readonly _onSyncChanged = (): void => {
     void this.refresh().catch(() => undefined);
   };
@@ -44,22 +44,7 @@ export class MessagingBadgeController extends ChangeNotifier {
    * with that one, so a caller always waits for a count that started after its call.
    */
   refresh(): Promise<void> {
-    if (this._running !== null) {
-      this._again = true;
-      return this._running;
-    }
-    const running = (async () => {
-      try {
-        do {
-          this._again = false;
-          await this._recompute();
-        } while (this._again);
-      } finally {
-        this._running = null;
-      }
-    })();
-    this._running = running;
-    return running;
+    return this._counts.run();
   }
 
   override dispose(): void {

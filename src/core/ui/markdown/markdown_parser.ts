@@ -1,3 +1,5 @@
+import { findLinkMatches, splitAtTerms } from './markdown_scan';
+
 /** One run of text with its marks; a link or a term when tappable. */
 export interface MarkdownSpan {
   readonly text: string;
@@ -19,7 +21,6 @@ const headingPattern = /^(#{1,6})\s+(.*)$/;
 const orderedPattern = /^\s*(\d+)[.)]\s+(.*)$/;
 const bulletPattern = /^\s*[*+-]\s+(.*)$/;
 const inlinePattern = /\*\*(.+?)\*\*|__(.+?)__|\*(.+?)\*|_(.+?)_|`(.+?)`/gs;
-const urlPattern = /\[([^\]\n]+)\]\((https?:\/\/[^\s<>)]+)\)|https?:\/\/[^\s<>[\]]+/gi;
 const addressPrefix = /^(?:https?:\/\/|www\.)/i;
 
 /** Stands in for each detected address while the inline marks are parsed. */
@@ -115,14 +116,14 @@ function maskLinks(text: string): { masked: string; links: FoundLink[] } {
   const links: FoundLink[] = [];
   let masked = '';
   let copied = 0;
-  for (const match of text.matchAll(urlPattern)) {
+  for (const match of findLinkMatches(text)) {
     const start = match.index;
-    let whole = match[0];
+    let whole = match.whole;
     let label: string;
     let address: string;
-    if (match[2] !== undefined) {
-      address = match[2];
-      const given = match[1]!.trim();
+    if (match.label !== null) {
+      address = match.address;
+      const given = match.label.trim();
       label = given === '' || addressPrefix.test(given) ? address : given;
     } else {
       while (whole.length > 0 && trailingPunctuation.includes(whole.charAt(whole.length - 1))) {
@@ -140,34 +141,12 @@ function maskLinks(text: string): { masked: string; links: FoundLink[] } {
   return { masked, links };
 }
 
-function isWordChar(c: string): boolean {
-  if (c === '') return false;
-  const code = c.charCodeAt(0);
-  return /[A-Za-z0-9_]/.test(c) || (code >= 0xc0 && code <= 0x24f);
-}
-
-function applyTerms(piece: MarkdownSpan, terms: readonly string[]): MarkdownSpan[] {
-  if (piece.term !== null || terms.length === 0) return [piece];
-  for (const term of terms) {
-    let from = 0;
-    for (;;) {
-      const at = piece.text.indexOf(term, from);
-      if (at < 0) break;
-      const end = at + term.length;
-      if (!isWordChar(piece.text.charAt(at - 1)) && !isWordChar(piece.text.charAt(end))) {
-        const marks = { bold: piece.bold, italic: piece.italic, code: piece.code };
-        const before = piece.text.slice(0, at);
-        const after = piece.text.slice(end);
-        return [
-          ...(before === '' ? [] : applyTerms(span(before, marks), terms)),
-          span(term, { ...marks, term }),
-          ...(after === '' ? [] : applyTerms(span(after, marks), terms)),
-        ];
-      }
-      from = at + 1;
-    }
-  }
-  return [piece];
+function applyTerms(piece: MarkdownSpan, longestFirst: readonly string[]): MarkdownSpan[] {
+  if (piece.term !== null || longestFirst.length === 0) return [piece];
+  const pieces = splitAtTerms(piece.text, longestFirst);
+  if (pieces.length === 0 || (pieces.length === 1 && pieces[0]!.term === null)) return [piece];
+  const { bold, italic, code } = piece;
+  return pieces.map(({ text, term }) => ({ text, bold, italic, code, term, link: null }));
 }
 
 /** The spans of one block's text; never empty. */

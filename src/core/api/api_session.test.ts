@@ -27,6 +27,16 @@ describe('session store', () => {
     ]);
   });
 
+  it('a switch to a slug that breaks the slug rule is refused and changes nothing', async () => {
+    const fx = sessionFixture();
+    await fx.session.setSession('a1', 'choir-a', 'r1');
+    for (const slug of ['', 'choir\r\nx', 'Choir', '-choir', 'choir.b']) {
+      await expect(fx.session.setVazaduvoSlug(slug)).rejects.toThrow('invalid ensemble slug');
+    }
+    expect(fx.storage.values.get(SessionKeys.slug)).toBe('choir-a');
+    expect(fx.config.apiBase).toBe('https://choir-a.example.test');
+  });
+
   it('clearing forgets everything, raises the generation and returns to the platform base', async () => {
     const fx = sessionFixture();
     await fx.session.setSession('a1', 'choir-a', 'r1');

@@ -9,6 +9,7 @@ import {
   createClientTooOldNotifier,
   isJsonObject,
 } from './api_error';
+import { isVazaduvoSlug } from '../config/vazaduvo_slug';
 import type { ClientTooOldNotifier } from './api_error';
 import type { ApiConfig, CredentialsBridge } from './api_config';
 import { accessTokenUsable, handOffTokenMarginMs } from './access_token';
@@ -40,7 +41,6 @@ export interface SessionHooks {
 }
 
 // A slug the server announces goes into hosts and store keys; anything else is ignored.
-const slugPattern = /^[a-z0-9][a-z0-9-]*$/;
 
 const refreshTimeoutMs = 30_000;
 
@@ -120,7 +120,11 @@ export class ApiSession implements SessionHooks {
     return stored;
   }
 
+  /** Refuses a slug that breaks the slug rule: it would go out as a header and a host name. */
   async setVazaduvoSlug(slug: string): Promise<void> {
+    if (!isVazaduvoSlug(slug)) {
+      throw new Error(`invalid ensemble slug: ${JSON.stringify(slug)}`);
+    }
     this._slug = slug;
     this.config.rememberSlug(slug);
     await this._write(SessionKeys.slug, slug);
@@ -321,7 +325,7 @@ export class ApiSession implements SessionHooks {
     const raw = response.headers.get('x-ensemble-slug-current');
     const announced = raw?.trim().toLowerCase() ?? '';
     if (announced === '' || announced === sentSlug.toLowerCase()) return null;
-    if (!slugPattern.test(announced)) {
+    if (!isVazaduvoSlug(announced)) {
       this.deps.logger?.debug(`api: ignored a malformed renamed slug from ${sentSlug}`);
       return null;
     }

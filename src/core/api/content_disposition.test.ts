@@ -33,6 +33,8 @@ describe('parseContentDispositionFilename', () => {
     ],
     ['a name that is only dots', 'attachment; filename=".."', null],
     ['control characters', 'attachment; filename="a\u0007b.txt"', 'ab.txt'],
+    ['C1 controls and DEL', "attachment; filename*=UTF-8''a%C2%85b%7Fc.txt", 'abc.txt'],
+    ['a direction override', 'attachment; filename="invoice\u202Egpj.exe"', 'invoicegpj.exe'],
   ])('%s', (_, header, expected) => {
     expect(parseContentDispositionFilename(header)).toBe(expected);
   });

@@ -1,3 +1,5 @@
+import { unsafeNameCharacter } from '../files/safe_file_name';
+
 /**
  * The file name of a "content-disposition" header: the extended form
  * (filename*=UTF-8''…, percent-decoded) before the quoted one, then a bare token. Only the
@@ -25,11 +27,10 @@ function percentDecode(text: string): string | null {
   }
 }
 
-// Control characters never belong in a file name; "/" and "\" would make it a path.
+// Controls and direction overrides never belong in a file name; "/" and "\\" would make
+// it a path.
 function safeFileName(name: string): string | null {
-  const cleaned = Array.from(name)
-    .filter((char) => char.charCodeAt(0) >= 0x20 && char.charCodeAt(0) !== 0x7f)
-    .join('');
+  const cleaned = name.replace(unsafeNameCharacter, '');
   const last = cleaned.split(/[/\\]/).pop()?.trim() ?? '';
   if (last === '' || last === '.' || last === '..') return null;
   return last;

@@ -69,6 +69,21 @@ describe('memberProfileFrom', () => {
     ]);
   });
 
+  it('skips memberships whose slug breaks the slug rule', () => {
+    const profile = memberProfileFrom(
+      {
+        ensembles: [
+          { id: 'v1', slug: 'nordkoren' },
+          { id: 'v2', slug: 'bad\r\nslug' },
+          { id: 'v3', slug: '' },
+          { id: 'v4', slug: 'stadsorkestern' },
+        ],
+      },
+      'answer',
+    );
+    expect(profile.ensembles.map((e) => e.id)).toEqual(['v1', 'v4']);
+  });
+
   it('writes the snapshot in its key order and reads it back to the same profile', () => {
     const answer = {
       roles: ['admin'],

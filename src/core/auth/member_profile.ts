@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../offline/cached_value';
 import { VazaduvoMembershipSummary } from './vazaduvo_membership_summary';
+import { isVazaduvoSlug } from '../config/vazaduvo_slug';
 
 /** A member this account is guardian of. */
 export interface GuardianRelation {
@@ -60,9 +61,14 @@ export function guardianRelationsOf(value: unknown): GuardianRelation[] {
   return relations;
 }
 
+// A membership whose slug breaks the slug rule is skipped: switching to it would send the
+// text as a header and a host name on every later request.
 function ensemblesOf(value: unknown): VazaduvoMembershipSummary[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((item) => VazaduvoMembershipSummary.fromJson(item));
+  return value
+    .filter(isJsonObject)
+    .map((item) => VazaduvoMembershipSummary.fromJson(item))
+    .filter((membership) => isVazaduvoSlug(membership.slug));
 }
 
 /**

@@ -38,6 +38,13 @@ describe('image names and types', () => {
   it('makes names safe and PDF text plain', () => {
     expect(safeFileName('Konsert: a/b?.pdf')).toBe('Konsert_ a_b_.pdf');
     expect(safeFileName('tab\tname')).toBe('tab_name');
+    expect(safeFileName('del\u007fand\u0085c1')).toBe('del_and_c1');
+    expect(safeFileName('invoice\u202Egpj.exe')).toBe('invoice_gpj.exe');
+    expect([safeFileName('.'), safeFileName('..'), safeFileName('...')]).toEqual([
+      '_',
+      '__',
+      '...',
+    ]);
     expect(pdfSafe('A – “B” … ‘c’ — d\u00a0e ö')).toBe('A - "B" ... \'c\' - d e ö');
   });
 });

@@ -12,6 +12,9 @@ describe('PushPayload.tryParse', () => {
     ['an unknown action', { action: 'message.new', vazaduvo_slug: 'kor' }],
     ['an empty slug', { action: 'message', vazaduvo_slug: '' }],
     ['no slug', { action: 'sync' }],
+    ['a slug with a line break', { action: 'sync', vazaduvo_slug: 'kor\r\nx-evil: 1' }],
+    ['a slug with capitals', { action: 'sync', vazaduvo_slug: 'Kor' }],
+    ['a slug that is a path', { action: 'sync', vazaduvo_slug: '../kor' }],
     ['a list', [{ action: 'sync', vazaduvo_slug: 'kor' }]],
     ['nothing', null],
   ])('rejects %s', (_, data) => {

@@ -1,3 +1,5 @@
+import { isVazaduvoSlug } from '../config/vazaduvo_slug';
+
 /** The actions a push may carry, by their wire values in the payload's "action". */
 export const PushAction = {
   message: 'message',
@@ -33,13 +35,18 @@ export class PushPayload {
     readonly title: string | null = null,
   ) {}
 
-  /** Nothing unless "action" is one of the twelve wire values and "vazaduvo_slug" is a non-empty text. */
+  /**
+   * Nothing unless "action" is one of the twelve wire values and "vazaduvo_slug" follows
+   * the slug rule: the slug is stored and sent as a header and a host name, so a payload
+   * carrying anything else (a line break, say) would break every later request.
+   */
   static tryParse(data: unknown): PushPayload | null {
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
     const map = data as Record<string, unknown>;
     const action = map['action'];
     const slug = nonEmptyText(map['vazaduvo_slug']);
-    if (typeof action !== 'string' || !pushActionValues.has(action) || slug === null) return null;
+    if (typeof action !== 'string' || !pushActionValues.has(action)) return null;
+    if (slug === null || !isVazaduvoSlug(slug)) return null;
     return new PushPayload(
       action as PushAction,
       slug,

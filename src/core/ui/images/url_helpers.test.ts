@@ -52,10 +52,17 @@ describe('small address helpers', () => {
       'javascript:alert(1)',
       'data:text/html,x',
       'not a url',
+      '  https://example.test/padded\n',
+      ' \tjavascript:alert(1)',
     ]) {
       await openAppUrl(launcher, url);
     }
-    expect(launched).toEqual(['https://example.test/a', 'tel:+4670', 'mailto:a@example.test']);
+    expect(launched).toEqual([
+      'https://example.test/a',
+      'tel:+4670',
+      'mailto:a@example.test',
+      'https://example.test/padded',
+    ]);
     await expect(
       openAppUrl({ launch: () => Promise.reject(new Error('no')) }, 'https://x.test'),
     ).resolves.toBeUndefined();

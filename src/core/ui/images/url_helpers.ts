@@ -43,7 +43,10 @@ const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', '
  * is not reported. Addresses of other schemes (javascript:, data:, file:) are never
  * opened, since they would run or reveal something instead of showing a page.
  */
-export async function openAppUrl(launcher: UrlLauncher, url: string): Promise<void> {
+export async function openAppUrl(launcher: UrlLauncher, written: string): Promise<void> {
+  // The parser forgives surrounding blanks but a launcher may not: given " https://…" a
+  // browser reads a relative address and replaces the app's own page.
+  const url = written.trim();
   let scheme: string;
   try {
     scheme = new URL(url).protocol;

@@ -9,6 +9,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     include: ['src/**/*.browser.test.{ts,tsx}'],
+    // Each language's texts are fetched on demand in the app; tests have them all at hand.
+    setupFiles: ['src/l10n/testing/load_all_catalogues.ts'],
     // A few pages at a time: layout and frame timing stay steady on a loaded machine.
     maxWorkers: 4,
     browser: {

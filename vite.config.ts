@@ -6,6 +6,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // Read by scripts/initial_js_budget.ts, which follows the page's static imports.
+    manifest: true,
     rollupOptions: {
       // The service worker must live at the site root under a fixed name, so that its
       // scope covers the whole app and the page can register it without a manifest.

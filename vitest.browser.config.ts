@@ -9,6 +9,13 @@ export default defineConfig({
   plugins: [react()],
   test: {
     include: ['src/**/*.browser.test.{ts,tsx}'],
+    // Texts, icons and the colour library are fetched on demand in the app; tests have them
+    // at hand.
+    setupFiles: [
+      'src/l10n/testing/load_all_catalogues.ts',
+      'src/core/branding/testing/load_scheme_engine.ts',
+      'src/core/ui/icons/testing/load_glyphs.ts',
+    ],
     // A few pages at a time: layout and frame timing stay steady on a loaded machine.
     maxWorkers: 4,
     browser: {

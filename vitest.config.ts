@@ -10,6 +10,11 @@ export default defineConfig({
     exclude: ['**/node_modules/**', '**/*.browser.test.{ts,tsx}'],
     environment: 'node',
     restoreMocks: true,
+    // Texts and the colour library are fetched on demand in the app; tests have them at hand.
+    setupFiles: [
+      'src/l10n/testing/load_all_catalogues.ts',
+      'src/core/branding/testing/load_scheme_engine.ts',
+    ],
     // The colour library's published files import siblings without ".js", which Node's
     // own resolver refuses; let Vite resolve it as it does for the app's build.
     server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check the project has: generated files, types, lint, format, unit and browser tests.
+# Every check the project has: generated files, types, lint, format, unit and browser tests,
+# and the login page's JavaScript within its budget.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_packages.sh
@@ -11,4 +12,6 @@ step lint; npx eslint . --max-warnings 0
 step format; npx prettier --check . --log-level warn
 step "unit tests"; npx vitest run
 step "browser unit tests"; npx vitest run --config vitest.browser.config.ts
-step "browser tests"; npx vite build --logLevel warn && npx vitest run --config vitest.e2e.config.ts
+step build; npx vite build --logLevel warn
+step "initial JS within budget"; npx tsx scripts/initial_js_budget.ts
+step "browser tests"; npx vitest run --config vitest.e2e.config.ts

@@ -2,8 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import type { AppComposition } from './app_composition';
 import { AuthController } from './core/auth/auth_controller';
 import { MagicLinkListener } from './core/auth/magic_link_listener';
-import { VazaduvoThemeScope } from './core/branding/app_theme_scope';
-import { buildVazaduvoTheme } from './core/branding/vazaduvo_theme';
+import { useVazaduvoTheme, VazaduvoThemeScope } from './core/branding/app_theme_scope';
 import { MemberLinkOpener } from './core/links/member_link_opener';
 import { AppLanguage } from './core/locale/app_language';
 import { ZozozidaRaderovIravevuruz } from './core/modules/zozozida_raderov_iravevuruz';
@@ -93,7 +92,7 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
 
   const brightness = app.platform.lifecycle.brightness;
   const branding = modules.branding;
-  const theme = useMemo(() => buildVazaduvoTheme(branding, brightness), [branding, brightness]);
+  const theme = useVazaduvoTheme(branding, brightness);
   const title = root.title;
   useEffect(() => {
     document.title = title;

@@ -4,9 +4,11 @@ import { AppComposition } from './app_composition';
 import { AppRoot } from './app_root';
 import { SystemProxy } from './core/api/system_proxy';
 import { AppLanguage } from './core/locale/app_language';
+import { followAppLanguage } from './core/locale/document_language';
 import { BrowserRouterHistory } from './core/routing/router_history';
 import { AppPreferences } from './core/storage/app_preferences';
 import { UiPreferences } from './core/storage/ui_preferences';
+import { AppLocalizations } from './l10n/app_localizations';
 import { installBrowserNative } from './native/browser_native';
 import { WebChannelMessenger } from './platform/channels/web';
 import { OpfsFileSystem } from './platform/files/web';
@@ -39,6 +41,8 @@ async function main(): Promise<void> {
   UiPreferences.install(webPreferencesProvider(), logger);
   AppPreferences.install(secureStorage);
   AppLanguage.installDeviceLocales(() => globalThis.navigator?.languages ?? []);
+  // Start-up's language step and every language change wait for the language's texts.
+  AppLanguage.installLanguageTexts(AppLocalizations.delegate);
 
   await runStartUp(
     appStartUpSteps({
@@ -47,6 +51,7 @@ async function main(): Promise<void> {
       mountRoot: () => {
         const container = document.getElementById('root');
         if (container === null) return;
+        followAppLanguage(AppLanguage.instance, document.documentElement);
         const app = new AppComposition<ReactNode>(
           {
             logger,

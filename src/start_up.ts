@@ -26,7 +26,7 @@ export interface StartUpSteps {
   readonly ensurePreferencesLoaded: () => Promise<void>;
   /** Day and month names and date patterns of the five app languages. */
   readonly loadDateFormatting: () => Promise<void>;
-  /** Loads the chosen app language. */
+  /** Loads the chosen app language and waits for its texts. */
   readonly loadLanguage: () => Promise<void>;
   /** Mounts the root view; everything after it runs inside the root state. */
   readonly mountRoot: () => void | Promise<void>;

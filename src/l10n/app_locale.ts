@@ -41,9 +41,13 @@ export function toAppLocale(locale: AppLocale | string): AppLocale {
   return typeof locale === 'string' ? parseAppLocale(locale) : locale;
 }
 
-/** The language code under its current name ("iw" reads as "he"). */
+/**
+ * The language code in lower case and under its current name ("SV" reads as "sv", "iw"
+ * as "he"): language codes are case-insensitive, and devices and stored settings do
+ * not all write them in lower case.
+ */
 export function canonicalLanguageCode(locale: AppLocale | string): string {
-  const code = toAppLocale(locale).languageCode;
+  const code = toAppLocale(locale).languageCode.toLowerCase();
   return deprecatedLanguageCodes[code] ?? code;
 }
 

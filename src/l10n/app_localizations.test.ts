@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
   AppLocalizations,
-  AppLocalizationsDa,
-  AppLocalizationsDe,
-  AppLocalizationsEn,
-  AppLocalizationsFr,
-  AppLocalizationsSv,
   AppLocalizationsDelegate,
+  CatalogueNotLoadedError,
+  loadAppLocalizations,
   lookupAppLocalizations,
   UnsupportedLocaleError,
 } from './app_localizations';
+import { CatalogueRegistry } from './catalogue_registry';
+import { AppLocalizationsDa } from './generated/app_localizations_da';
+import { AppLocalizationsDe } from './generated/app_localizations_de';
+import { AppLocalizationsEn } from './generated/app_localizations_en';
+import { AppLocalizationsFr } from './generated/app_localizations_fr';
+import { AppLocalizationsSv } from './generated/app_localizations_sv';
 
 const languages = ['sv', 'en', 'da', 'de', 'fr'] as const;
 const nbsp = '\u00a0';
@@ -25,6 +28,11 @@ describe('lookupAppLocalizations', () => {
     ['fr-CA', AppLocalizationsFr, 'fr'],
     ['da', AppLocalizationsDa, 'da'],
     [{ languageCode: 'sv', scriptCode: 'Latn', countryCode: 'FI' }, AppLocalizationsSv, 'sv'],
+    // Codes are compared without regard to letter case, the country's too.
+    ['SV', AppLocalizationsSv, 'sv'],
+    ['Sv_fi', AppLocalizationsSv, 'sv'],
+    ['DE-ch', AppLocalizationsDe, 'de'],
+    [{ languageCode: 'FR', countryCode: 'ca' }, AppLocalizationsFr, 'fr'],
   ])('%j gives %o with locale name %j', (locale, type, localeName) => {
     const catalogue = lookupAppLocalizations(locale);
     expect(catalogue).toBeInstanceOf(type);
@@ -60,6 +68,22 @@ describe('the delegate and the lists', () => {
     ['', false],
   ])('isSupported(%j) is %s', (locale, expected) => {
     expect(delegate.isSupported(locale)).toBe(expected);
+  });
+
+  it('gives a catalogue at once only after its texts are fetched', async () => {
+    const own = new AppLocalizationsDelegate(
+      new CatalogueRegistry([['de', () => Promise.resolve(AppLocalizationsDe)]]),
+    );
+    expect(own.isSupported('de')).toBe(true);
+    expect(own.isLoaded('DE')).toBe(false);
+    expect(() => own.load('de')).toThrow(CatalogueNotLoadedError);
+
+    await own.preload('de_AT');
+
+    expect(own.load('DE').localeName).toBe('de');
+    await expect(own.preload('nb_NO')).rejects.toThrow(UnsupportedLocaleError);
+    await expect(loadAppLocalizations('nb_NO')).rejects.toThrow('"nb_NO"');
+    expect((await loadAppLocalizations('FR')).localeName).toBe('fr');
   });
 
   it('loads at once and never asks to reload', () => {

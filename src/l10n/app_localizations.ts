@@ -1,14 +1,8 @@
 import { canonicalLanguageCode, localeText, type AppLocale } from './app_locale';
+import { CatalogueRegistry } from './catalogue_registry';
 import type { AppLocalizations as Catalogue } from './generated/app_localizations';
-import { AppLocalizationsDa } from './generated/app_localizations_da';
-import { AppLocalizationsDe } from './generated/app_localizations_de';
-import { AppLocalizationsEn } from './generated/app_localizations_en';
-import { AppLocalizationsFr } from './generated/app_localizations_fr';
-import { AppLocalizationsSv } from './generated/app_localizations_sv';
 
 export type { AppLocale } from './app_locale';
-export { AppLocalizationsDa, AppLocalizationsDe, AppLocalizationsEn };
-export { AppLocalizationsFr, AppLocalizationsSv };
 
 /** The text catalogue of one language; see the generated interface for every key. */
 export type AppLocalizations = Catalogue;
@@ -28,38 +22,86 @@ export class UnsupportedLocaleError extends Error {
   }
 }
 
-/** Compared in this order; the first equal code wins. */
-const catalogueMakers: ReadonlyArray<readonly [string, () => AppLocalizations]> = [
-  ['da', () => new AppLocalizationsDa('da')],
-  ['de', () => new AppLocalizationsDe('de')],
-  ['en', () => new AppLocalizationsEn('en')],
-  ['fr', () => new AppLocalizationsFr('fr')],
-  ['sv', () => new AppLocalizationsSv('sv')],
-];
+/**
+ * A fault in the program: a catalogue asked for at once before its texts were fetched.
+ * Start-up fetches the app language's texts before it mounts the root, and a language
+ * change fetches the new one's before it takes effect; other callers await
+ * `loadAppLocalizations`.
+ */
+export class CatalogueNotLoadedError extends Error {
+  constructor(readonly languageCode: string) {
+    super(`The "${languageCode}" texts are not loaded yet; await loadAppLocalizations first.`);
+    this.name = 'CatalogueNotLoadedError';
+  }
+}
+
+/**
+ * Each language's texts are a chunk of their own, so that a start fetches only the
+ * language it shows. Compared in this order; the first equal code wins.
+ */
+const appCatalogues = new CatalogueRegistry([
+  ['da', () => import('./generated/app_localizations_da').then((m) => m.AppLocalizationsDa)],
+  ['de', () => import('./generated/app_localizations_de').then((m) => m.AppLocalizationsDe)],
+  ['en', () => import('./generated/app_localizations_en').then((m) => m.AppLocalizationsEn)],
+  ['fr', () => import('./generated/app_localizations_fr').then((m) => m.AppLocalizationsFr)],
+  ['sv', () => import('./generated/app_localizations_sv').then((m) => m.AppLocalizationsSv)],
+]);
+
+function lookupIn(registry: CatalogueRegistry, locale: AppLocale | string): AppLocalizations {
+  const code = canonicalLanguageCode(locale);
+  if (!registry.supports(code)) throw new UnsupportedLocaleError(localeText(locale));
+  const catalogue = registry.make(code);
+  if (catalogue === null) throw new CatalogueNotLoadedError(code);
+  return catalogue;
+}
 
 /**
  * A new catalogue of the locale's language; script and country are ignored (sv_FI is
- * Swedish). Throws `UnsupportedLocaleError` for a language outside the five.
+ * Swedish) and letter case does not count (SV is Swedish). Throws
+ * `UnsupportedLocaleError` for a language outside the five and `CatalogueNotLoadedError`
+ * for one whose texts are not fetched yet.
  */
 export function lookupAppLocalizations(locale: AppLocale | string): AppLocalizations {
-  const code = canonicalLanguageCode(locale);
-  for (const [language, make] of catalogueMakers) if (language === code) return make();
-  throw new UnsupportedLocaleError(localeText(locale));
+  return lookupIn(appCatalogues, locale);
+}
+
+/** The catalogue of the locale's language once its texts are fetched. */
+export async function loadAppLocalizations(locale: AppLocale | string): Promise<AppLocalizations> {
+  await AppLocalizations.delegate.preload(locale);
+  return lookupAppLocalizations(locale);
 }
 
 /** Through this the UI loads catalogues; it has no state, so one instance serves all. */
 export class AppLocalizationsDelegate {
+  /** `registry` is the app's own unless a test hands in another. */
+  constructor(private readonly _registry: CatalogueRegistry = appCatalogues) {}
+
   isSupported(locale: AppLocale | string): boolean {
-    const code = canonicalLanguageCode(locale);
-    return catalogueMakers.some(([language]) => language === code);
+    return this._registry.supports(canonicalLanguageCode(locale));
+  }
+
+  /** Whether `load` can give the locale's catalogue now. */
+  isLoaded(locale: AppLocale | string): boolean {
+    return this._registry.isLoaded(canonicalLanguageCode(locale));
   }
 
   /**
-   * The catalogue for the locale, already complete: it is returned directly, not as a
-   * promise, so that a language change shows its texts in the same render.
+   * Fetches the texts of the locale's language, so that `load` can give them at once.
+   * Rejects with `UnsupportedLocaleError` for a language outside the five.
+   */
+  async preload(locale: AppLocale | string): Promise<void> {
+    const code = canonicalLanguageCode(locale);
+    if (!this._registry.supports(code)) throw new UnsupportedLocaleError(localeText(locale));
+    await this._registry.load(code);
+  }
+
+  /**
+   * The catalogue for the locale, already complete once `preload` has fetched it: it is
+   * returned directly, not as a promise, so that a language change shows its texts in
+   * the same render.
    */
   load(locale: AppLocale | string): AppLocalizations {
-    return lookupAppLocalizations(locale);
+    return lookupIn(this._registry, locale);
   }
 
   shouldReload(_old: AppLocalizationsDelegate): boolean {
@@ -70,7 +112,7 @@ export class AppLocalizationsDelegate {
 const delegate = new AppLocalizationsDelegate();
 
 const supportedLocales: readonly AppLocale[] = Object.freeze(
-  ['da', 'de', 'en', 'fr', 'sv'].map((languageCode) => Object.freeze({ languageCode })),
+  appCatalogues.languages.map((languageCode) => Object.freeze({ languageCode })),
 );
 
 /**

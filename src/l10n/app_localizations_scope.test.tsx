@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
-import { memo, type ReactNode } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Component, memo, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDelegate } from './app_localizations';
 import { AppLocalizations, AppLocalizationsProvider } from './app_localizations_scope';
+import { CatalogueRegistry, type CatalogueClass } from './catalogue_registry';
+import { AppLocalizationsDe } from './generated/app_localizations_de';
+import { AppLocalizationsSv } from './generated/app_localizations_sv';
 
 afterEach(cleanup);
 
@@ -77,5 +80,81 @@ describe('AppLocalizationsProvider', () => {
   it('fails at once when read outside a provider', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Title />)).toThrow('outside an AppLocalizationsProvider');
+  });
+});
+
+/** A delegate whose languages' texts arrive when the test says so, or fail to. */
+function slowTexts() {
+  const pending = new Map<string, { arrive: () => void; fail: () => void }>();
+  const chunk = (code: string, type: CatalogueClass) => () =>
+    new Promise<CatalogueClass>((resolve, reject) => {
+      pending.set(code, {
+        arrive: () => resolve(type),
+        fail: () => reject(new Error(`chunk ${code} unreachable`)),
+      });
+    });
+  const delegate = new AppLocalizationsDelegate(
+    new CatalogueRegistry([
+      ['de', chunk('de', AppLocalizationsDe)],
+      ['sv', chunk('sv', AppLocalizationsSv)],
+    ]),
+  );
+  const settle = async (code: string, how: 'arrive' | 'fail') => {
+    await act(async () => {
+      pending.get(code)?.[how]();
+      await Promise.resolve();
+    });
+  };
+  return { delegate, settle };
+}
+
+class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null };
+  static getDerivedStateFromError(error: Error) {
+    return { error: error.message };
+  }
+  override render() {
+    return this.state.error ?? this.props.children;
+  }
+}
+
+describe('AppLocalizationsProvider while texts are fetched', () => {
+  const tree = (locale: string, delegate: AppLocalizationsDelegate): ReactNode => (
+    <Boundary>
+      <AppLocalizationsProvider locale={locale} delegate={delegate}>
+        <Title />
+      </AppLocalizationsProvider>
+    </Boundary>
+  );
+
+  it('shows nothing before the first texts and the old texts until the new arrive', async () => {
+    const { delegate, settle } = slowTexts();
+    const view = render(tree('sv', delegate));
+    expect(view.container.textContent).toBe('');
+
+    await settle('sv', 'arrive');
+    expect(screen.getByRole('heading').textContent).toBe('Notarkiv · 2 exemplar');
+
+    view.rerender(tree('de', delegate));
+    expect(screen.getByRole('heading').textContent).toBe('Notarkiv · 2 exemplar');
+    await settle('de', 'arrive');
+    expect(screen.getByRole('heading').textContent).toBe('Notenarchiv · 2 Exemplare');
+  });
+
+  it('stays in the language it shows when the new texts cannot be fetched', async () => {
+    const { delegate, settle } = slowTexts();
+    const view = render(tree('sv', delegate));
+    await settle('sv', 'arrive');
+    view.rerender(tree('de', delegate));
+    await settle('de', 'fail');
+    expect(screen.getByRole('heading').textContent).toBe('Notarkiv · 2 exemplar');
+  });
+
+  it('fails to the error boundary when it has no texts at all', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { delegate, settle } = slowTexts();
+    const view = render(tree('sv', delegate));
+    await settle('sv', 'fail');
+    expect(view.container.textContent).toBe('chunk sv unreachable');
   });
 });

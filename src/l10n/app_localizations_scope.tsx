@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { canonicalLanguageCode, type AppLocale } from './app_locale';
 import {
   AppLocalizations as plainStatics,
@@ -14,11 +14,21 @@ interface Loaded {
   readonly catalogue: Catalogue;
 }
 
+function loadedNow(language: string, delegate: AppLocalizationsDelegate): Loaded | null {
+  if (!delegate.isLoaded(language)) return null;
+  return { language, delegate, catalogue: delegate.load(language) };
+}
+
 /**
  * Installs the catalogue of `locale` for everything below. A new language gives a new
  * catalogue, and every view that read the old one renders again with the new texts; a
  * new locale of the same language (sv_SE after sv_FI) keeps the catalogue it has, and
  * so does a new delegate unless the delegate asks to reload.
+ *
+ * The app fetches a language's texts before it shows the language, so the catalogue is
+ * normally there in the render that asks for it. When it is not, the texts shown so far
+ * stay until the new ones arrive (nothing below ever sees a key or an empty text), and
+ * before any texts have arrived nothing below is rendered.
  */
 export function AppLocalizationsProvider({
   locale,
@@ -30,19 +40,45 @@ export function AppLocalizationsProvider({
   children?: ReactNode;
 }): ReactNode {
   const language = canonicalLanguageCode(locale);
-  const [loaded, setLoaded] = useState<Loaded>(() => ({
-    language,
-    delegate,
-    catalogue: delegate.load(language),
-  }));
+  const [loaded, setLoaded] = useState<Loaded | null>(() => loadedNow(language, delegate));
+  const [failure, setFailure] = useState<{
+    readonly language: string;
+    readonly error: unknown;
+  } | null>(null);
+  const [, setArrivals] = useState(0);
   let current = loaded;
-  const reload =
+  const wanted =
+    loaded === null ||
     loaded.language !== language ||
     (loaded.delegate !== delegate && delegate.shouldReload(loaded.delegate));
-  if (reload) {
-    // Loading is synchronous, so the new texts show in this very render.
-    current = { language, delegate, catalogue: delegate.load(language) };
-    setLoaded(current);
+  if (wanted) {
+    const next = loadedNow(language, delegate);
+    if (next !== null) {
+      current = next;
+      setLoaded(next);
+    }
+  }
+  const waiting = wanted && current === loaded;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    delegate.preload(language).then(
+      () => {
+        if (live) setArrivals((n) => n + 1);
+      },
+      (error: unknown) => {
+        // With texts on screen the app stays in their language; with none it has
+        // nothing to show, which is a fault for the nearest error boundary.
+        if (live) setFailure({ language, error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, delegate, language]);
+  if (current === null) {
+    if (failure?.language === language) throw failure.error;
+    return null;
   }
   return (
     <CatalogueContext.Provider value={current.catalogue}>{children}</CatalogueContext.Provider>

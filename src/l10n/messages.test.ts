@@ -47,6 +47,26 @@ describe('the message files', () => {
     expect(shown).toEqual([]);
   });
 
+  // A notification is one word in each language, the one the messaging texts use.
+  it.each([
+    ['sv', /notis/i, /avisering/i],
+    ['da', /notifikation/i, /underretning|meddelelse om/i],
+    ['de', /Mitteilung/, /Benachrichtigung/],
+    ['fr', /notification/i, /alerte/i],
+  ])('name notifications in %s by one word', (language, word, other) => {
+    const texts = [...(catalogue.texts.get(language)?.entries() ?? [])];
+    expect(texts.filter(([, text]) => word.test(text)).length).toBeGreaterThan(3);
+    expect(texts.filter(([, text]) => other.test(text)).map(([key]) => key)).toEqual([]);
+  });
+
+  it('address the member in German as du, never by a capital Ihr that reads as formal', () => {
+    // Within a sentence "ihre" is theirs; a short label has no sentence to say so.
+    const labels = [...(catalogue.texts.get('de') ?? [])].filter(
+      ([, text]) => text.split(' ').length <= 3 && /^(Ihr|Ihre|Ihren|Ihrem|Ihnen|Sie)\b/.test(text),
+    );
+    expect(labels.map(([key]) => key)).toEqual([]);
+  });
+
   it('declare each operation\u2019s placeholders in the order the English text may not follow', () => {
     const reordered = catalogue.keys.filter((k) => {
       const used = argumentNames(english.get(k.key) ?? []);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { argbToCss } from './argb';
 import {
   AppColorsScope,
@@ -58,5 +58,33 @@ describe('theme scopes', () => {
   it('falls back to the fallback branding outside every theme', () => {
     const { getByTestId } = render(<Probe id="bare" />);
     expect(getByTestId('bare').dataset['tint']).toBe('#1a4d2e');
+  });
+});
+
+describe('useVazaduvoTheme', () => {
+  it('keeps the app theme until the colour library a seed needs has arrived', async () => {
+    // Modules of its own, so that the colour library has not been fetched yet.
+    vi.resetModules();
+    const scope = await import('./app_theme_scope');
+    const { schemeEngine } = await import('./material_scheme');
+    const { VazaduvoBranding: Branding } = await import('./vazaduvo_branding');
+    const red = new Branding({
+      primaryColor: 0xff8a1c1c,
+      secondaryBrandColor: 0xffffffff,
+      accentBrandColor: 0xfffc743e,
+    });
+    function Shell(props: { branding: VazaduvoBranding }) {
+      const theme = scope.useVazaduvoTheme(props.branding, 'light');
+      return <span data-testid="tint" data-tint={argbToCss(theme.colors.tint)} />;
+    }
+    const view = render(<Shell branding={Branding.app} />);
+    const tint = () => view.getByTestId('tint').dataset['tint'];
+    expect(tint()).toBe('#142f90');
+
+    view.rerender(<Shell branding={red} />);
+    expect([tint(), schemeEngine.maker]).toEqual(['#142f90', null]);
+
+    await act(() => schemeEngine.load());
+    expect(tint()).toBe('#8a1c1c');
   });
 });

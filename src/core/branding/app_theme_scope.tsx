@@ -1,4 +1,13 @@
-import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { argbToCss } from './argb';
 import type { AppColors } from './app_colors';
 import {
@@ -12,6 +21,7 @@ import {
   type AppTextStyleOptions,
   type AppTextTone,
 } from './app_text_style';
+import { schemeEngine, type Brightness } from './material_scheme';
 import { appColorsCssVariables, themeCssVariables } from './theme_css';
 import { VazaduvoBranding } from './vazaduvo_branding';
 import { buildVazaduvoTheme, type VazaduvoTheme } from './vazaduvo_theme';
@@ -60,6 +70,35 @@ export function useAppTitleStyle(
   options: { vazaduvoFont?: boolean; fontSize?: number; fontWeight?: number } = {},
 ): AppTextStyle {
   return appTitleStyle(useAppTheme(), options);
+}
+
+/**
+ * The theme of a branding for a brightness, built again only when either changes. A
+ * branding whose seed needs the colour library keeps the theme shown so far (at first
+ * the app's own) until the library has arrived, and then shows its own.
+ */
+export function useVazaduvoTheme(
+  branding: VazaduvoBranding,
+  brightness: Brightness,
+): VazaduvoTheme {
+  const seed = branding.primaryColor;
+  const ready = useSyncExternalStore(schemeEngine.subscribe, () => schemeEngine.canSeed(seed));
+  useEffect(() => {
+    if (ready) return;
+    schemeEngine.load().catch(() => {
+      // The theme shown stays; the next branding that needs the library tries again.
+    });
+  }, [ready, seed]);
+  const wanted = useMemo(
+    () => (ready ? buildVazaduvoTheme(branding, brightness) : null),
+    [ready, branding, brightness],
+  );
+  const [shown, setShown] = useState<VazaduvoTheme>(
+    () => wanted ?? buildVazaduvoTheme(VazaduvoBranding.app, brightness),
+  );
+  if (wanted === null || wanted === shown) return shown;
+  setShown(wanted);
+  return wanted;
 }
 
 /**

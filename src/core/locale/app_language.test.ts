@@ -5,7 +5,7 @@ import {
   fakePreferencesProvider,
 } from '../storage/testing/fake_preferences_store';
 import { UiPreferences } from '../storage/ui_preferences';
-import { AppLanguage } from './app_language';
+import { AppLanguage, type LanguageTexts } from './app_language';
 
 let store: FakePreferencesStore;
 
@@ -117,5 +117,104 @@ describe('AppLanguage.resolve and current', () => {
     const { appLanguage } = language(['de-AT']);
     await appLanguage.choose('sv');
     expect(appLanguage.current).toEqual({ languageCode: 'sv' });
+  });
+});
+
+/** Texts that arrive, or fail, when the test says so; "en" is at hand from the start. */
+function slowTexts() {
+  const loaded = new Set<string>(['en']);
+  const waiting = new Map<string, { arrive: () => void; fail: () => void }>();
+  const texts: LanguageTexts = {
+    isLoaded: (code) => loaded.has(code),
+    preload: (code) =>
+      loaded.has(code)
+        ? Promise.resolve()
+        : new Promise<void>((resolve, reject) => {
+            waiting.set(code, {
+              arrive: () => {
+                loaded.add(code);
+                resolve();
+              },
+              fail: () => reject(new Error(`no ${code} texts`)),
+            });
+          }),
+  };
+  const settle = async (code: string, how: 'arrive' | 'fail' = 'arrive') => {
+    waiting.get(code)?.[how]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { texts, settle, isWaiting: (code: string) => waiting.has(code) };
+}
+
+describe('AppLanguage and the texts of its languages', () => {
+  function slowLanguage(device: string[] = ['en-GB']) {
+    const slow = slowTexts();
+    const appLanguage = new AppLanguage(() => device, slow.texts);
+    const seen: string[] = [];
+    appLanguage.addListener(() => seen.push(appLanguage.current.languageCode));
+    return { ...slow, appLanguage, seen };
+  }
+
+  it('takes a new language up only once its texts are here', async () => {
+    const { appLanguage, settle, seen } = slowLanguage();
+    const choosing = appLanguage.choose('de');
+    await settle('nothing yet');
+    expect([appLanguage.current.languageCode, seen]).toEqual(['en', []]);
+
+    await settle('de');
+    await choosing;
+
+    expect(seen).toEqual(['de']);
+    expect(store.values.get('ui.app_language')).toBe('de');
+  });
+
+  it('lets the latest choice win over one still waiting for its texts', async () => {
+    const { appLanguage, settle, seen } = slowLanguage();
+    const first = appLanguage.choose('de');
+    const second = appLanguage.choose('fr');
+    await settle('fr');
+    await settle('de');
+    await Promise.all([first, second]);
+    expect([appLanguage.chosen, seen, store.values.get('ui.app_language')]).toEqual([
+      'fr',
+      ['fr'],
+      'fr',
+    ]);
+
+    const third = appLanguage.choose('sv');
+    await appLanguage.choose('fr');
+    await settle('sv');
+    await third;
+    expect([appLanguage.chosen, seen]).toEqual(['fr', ['fr']]);
+  });
+
+  it('stays in its language when the new texts cannot be fetched', async () => {
+    const { appLanguage, settle, seen } = slowLanguage();
+    const refused = expect(appLanguage.choose('da')).rejects.toThrow('no da texts');
+    await settle('da', 'fail');
+    await refused;
+    expect([appLanguage.chosen, seen, store.values.has('ui.app_language')]).toEqual([
+      null,
+      [],
+      false,
+    ]);
+  });
+
+  it.each([
+    // stored choice, device, the language whose texts load waits for
+    ['sv', ['de-AT'], 'sv'],
+    [undefined, ['de-AT'], 'de'],
+    ['nl', [], 'en'],
+  ])('with %j stored and device %j, load waits for the %s texts', async (stored, device, code) => {
+    if (stored !== undefined) store.values.set('ui.app_language', stored);
+    const { appLanguage, settle, isWaiting } = slowLanguage(device);
+    let done = false;
+    const loading = appLanguage.load().then(() => (done = true));
+    await settle('nothing yet');
+    expect(done).toBe(code === 'en');
+    expect(isWaiting(code)).toBe(code !== 'en');
+    await settle(code);
+    await loading;
+    expect(appLanguage.current.languageCode).toBe(code);
   });
 });

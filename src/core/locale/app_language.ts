@@ -17,6 +17,21 @@ export type DeviceLocales = () => readonly string[];
 const noDeviceLocales: DeviceLocales = () => [];
 
 /**
+ * The texts of the app's languages, fetched on demand: the catalogue's delegate in the
+ * app. A language is taken up only once its texts are here, so that nothing reads a
+ * language whose texts are missing.
+ */
+export interface LanguageTexts {
+  isLoaded(code: AppLanguageCode): boolean;
+  preload(code: AppLanguageCode): Promise<void>;
+}
+
+const textsAtHand: LanguageTexts = {
+  isLoaded: () => true,
+  preload: () => Promise.resolve(),
+};
+
+/**
  * The language the member chose in the settings, or none, in which case the device's
  * language list decides. One process-wide instance; code outside the screens (push
  * registration, the recorder's notice) reads `AppLanguage.instance.current`.
@@ -24,11 +39,20 @@ const noDeviceLocales: DeviceLocales = () => [];
 export class AppLanguage extends ChangeNotifier {
   private static _instance: AppLanguage | null = null;
   private static _deviceLocales: DeviceLocales = noDeviceLocales;
+  private static _installedTexts: LanguageTexts = textsAtHand;
 
   private _chosen: AppLanguageCode | null = null;
+  /** Counts calls of `choose`, so that only the latest takes effect. */
+  private _choices = 0;
 
-  /** `deviceLocales` defaults to the source installed with `installDeviceLocales`. */
-  constructor(private readonly _deviceLocalesSource?: DeviceLocales) {
+  /**
+   * `deviceLocales` and `texts` default to those installed with `installDeviceLocales`
+   * and `installLanguageTexts`.
+   */
+  constructor(
+    private readonly _deviceLocalesSource?: DeviceLocales,
+    private readonly _textsSource?: LanguageTexts,
+  ) {
     super();
   }
 
@@ -40,6 +64,11 @@ export class AppLanguage extends ChangeNotifier {
   /** Installed by the composition root (the browser's `navigator.languages`). */
   static installDeviceLocales(source: DeviceLocales): void {
     AppLanguage._deviceLocales = source;
+  }
+
+  /** Installed by the composition root (the catalogue's delegate). */
+  static installLanguageTexts(texts: LanguageTexts): void {
+    AppLanguage._installedTexts = texts;
   }
 
   /**
@@ -70,27 +99,47 @@ export class AppLanguage extends ChangeNotifier {
 
   /** The chosen language, else the device's best supported one. */
   get current(): AppLocale {
-    const chosen = this.locale;
+    return { languageCode: this._languageOf(this._chosen) };
+  }
+
+  private _languageOf(chosen: AppLanguageCode | null): AppLanguageCode {
     if (chosen !== null) return chosen;
     const source = this._deviceLocalesSource ?? AppLanguage._deviceLocales;
     const device = source().flatMap((tag) => parseLocaleTag(tag) ?? []);
-    return AppLanguage.resolve(device);
+    const code = AppLanguage.resolve(device).languageCode;
+    return isSupportedLanguageCode(code) ? code : 'en';
   }
 
-  /** Reads the stored choice; anything but a supported code counts as none. Does not notify. */
+  private get _texts(): LanguageTexts {
+    return this._textsSource ?? AppLanguage._installedTexts;
+  }
+
+  /**
+   * Reads the stored choice; anything but a supported code counts as none. Completes
+   * once the texts of the resulting language are here. Does not notify.
+   */
   async load(): Promise<void> {
     const stored = await UiPreferences.getString(UiPrefKeys.appLanguage);
     this._chosen = isSupportedLanguageCode(stored) ? stored : null;
+    await this._texts.preload(this._languageOf(this._chosen));
   }
 
   /**
    * Sets the chosen language; an unsupported code or null follows the device. A change
-   * notifies first, so the app redraws in the new language without waiting for the
-   * store, and is then stored (or the stored choice removed).
+   * waits for the new language's texts, then notifies, so the app redraws in the new
+   * language without waiting for the store, and is then stored (or the stored choice
+   * removed). A later call supersedes one still waiting; when the texts cannot be
+   * fetched the language stays as it was and the call rejects.
    */
   async choose(code: string | null): Promise<void> {
     const next = isSupportedLanguageCode(code) ? code : null;
+    const choice = ++this._choices;
     if (next === this._chosen) return;
+    const language = this._languageOf(next);
+    if (!this._texts.isLoaded(language)) {
+      await this._texts.preload(language);
+      if (choice !== this._choices || next === this._chosen) return;
+    }
     this._chosen = next;
     this.notifyListeners();
     if (next === null) {

@@ -1582,7 +1582,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Meine speichern";
   }
   get programmeConflictReload(): string {
-    return "Ihre laden";
+    return "Die andere laden";
   }
   get programmeUnsavedTitle(): string {
     return "Programm speichern?";
@@ -4246,7 +4246,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Automatisch folgt der Sprache deines Geräts oder Browsers. Bei einer Sprache, die die App nicht hat, wird Englisch verwendet.";
   }
   get notificationSettingsSection(): string {
-    return "Benachrichtigungen";
+    return "Mitteilungen";
   }
   get notificationSettingsHint(): string {
     return "Geänderte Termine umfassen solche, die innerhalb einer Woche beginnen. Eine Live-Übertragung wird nur gesendet, wenn du bei der Probe nicht erwartet wirst.";
@@ -4255,7 +4255,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Ton, Banner und ob die App dich überhaupt benachrichtigen darf, stellst du in den Einstellungen deines Geräts ein.";
   }
   get notificationSettingsEmpty(): string {
-    return "In diesem Ensemble gibt es keine Benachrichtigungen zur Auswahl.";
+    return "In diesem Ensemble gibt es keine Mitteilungen zur Auswahl.";
   }
   get notificationSettingsOpenSystem(): string {
     return "Telefoneinstellungen öffnen";
@@ -4666,7 +4666,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Angeheftete Nachrichten";
   }
   get moduleNamePush(): string {
-    return "Push-Benachrichtigungen";
+    return "Push-Mitteilungen";
   }
   get moduleNameMedia(): string {
     return "Aufnahmen";
@@ -4738,7 +4738,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Erlaubt, bis zu drei Nachrichten oben in einer Unterhaltung anzuheften, damit etwa die Abfahrtszeit des Busses nicht im Verlauf untergeht. Verwalter und Dirigenten heften in den gemeinsamen Räumen an, alle Teilnehmenden in Direktnachrichten und Gruppen. Ausgeschaltet blendet das Modul die angehefteten Nachrichten aus, ohne sie zu entfernen.";
   }
   get moduleInfoPush(): string {
-    return "Push-Benachrichtigungen an Telefone: Erinnerungen, neue Nachrichten, Terminänderungen.";
+    return "Push-Mitteilungen an Telefone: Erinnerungen, neue Nachrichten, Terminänderungen.";
   }
   get moduleInfoMedia(): string {
     return "Aufnahmen anhören: der Player, Aufnahmelisten, Indizes, Mischungen und Video sowie der Ton des Archivs. Aufnehmen, Live-Wiedergabe und Transkripte brauchen es.";

@@ -634,7 +634,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Ficklampa";
   }
   get webPushBannerText(): string {
-    return "Få aviseringar om nya meddelanden och påminnelser i webbläsaren.";
+    return "Få notiser om nya meddelanden och påminnelser i webbläsaren.";
   }
   get webPushEnable(): string {
     return "Slå på";
@@ -4246,7 +4246,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Automatiskt följer språket på din enhet eller i din webbläsare. Ett språk som appen inte har ger engelska.";
   }
   get notificationSettingsSection(): string {
-    return "Aviseringar";
+    return "Notiser";
   }
   get notificationSettingsHint(): string {
     return "Ändrade händelser gäller dem som börjar inom en vecka. En direktsändning skickas bara när du inte förväntas vara på repetitionen.";
@@ -4255,7 +4255,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Ljud, banners och om appen över huvud taget får avisera dig ställs in i enhetens inställningar.";
   }
   get notificationSettingsEmpty(): string {
-    return "Det finns inga aviseringar att välja mellan i den här ensemblen.";
+    return "Det finns inga notiser att välja mellan i den här ensemblen.";
   }
   get notificationSettingsOpenSystem(): string {
     return "Öppna telefonens inställningar";
@@ -4666,7 +4666,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Fästa meddelanden";
   }
   get moduleNamePush(): string {
-    return "Push-aviseringar";
+    return "Push-notiser";
   }
   get moduleNameMedia(): string {
     return "Inspelningar";
@@ -4738,7 +4738,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Låter upp till tre meddelanden fästas överst i en konversation, så att till exempel busstiden inte försvinner i flödet. Administratörer och dirigenter fäster i de gemensamma rummen, alla deltagare i direktmeddelanden och grupper. När modulen är avstängd döljs de fästa meddelandena utan att tas bort.";
   }
   get moduleInfoPush(): string {
-    return "Push-aviseringar till telefoner: påminnelser, nya meddelanden, schemaändringar.";
+    return "Push-notiser till telefoner: påminnelser, nya meddelanden, schemaändringar.";
   }
   get moduleInfoMedia(): string {
     return "Lyssna på inspelningar: spelaren, inspelningslistor, index, mixar och video, och arkivets ljud. Spela in, Direktuppspelning och transkribering behöver den.";
@@ -5575,7 +5575,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Vad får den som har rollen göra?";
   }
   get roleAdminExplicitFooter(): string {
-    return "Det här ingår inte i Administratör och ges ett i taget: vem som får aviseringar om något, och vad medlemmarna skriver till dirigenten.";
+    return "Det här ingår inte i Administratör och ges ett i taget: vem som får notiser om något, och vad medlemmarna skriver till dirigenten.";
   }
   roleUnknownPermissions(count: number): string {
     return (count === 1 ? "Rollen har också en behörighet som appen inte känner till. Den behålls." : "Rollen har också " + formatWholeNumber(count) + " behörigheter som appen inte känner till. De behålls.");
@@ -5764,7 +5764,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Läsa de skäl som medlemmar anger för frånvaro";
   }
   get permissionAttendanceDeclinesNotify(): string {
-    return "Få en avisering när någon anmäler frånvaro till en konsert";
+    return "Få en notis när någon anmäler frånvaro till en konsert";
   }
   get permissionRepertoireRead(): string {
     return "Bläddra i notarkivet, och lämna ut och ta tillbaka exemplar";
@@ -5809,7 +5809,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Debitera dem som kom till en händelse, utan att se någons saldo";
   }
   get permissionFinanceClaimsNotify(): string {
-    return "Få en avisering när en medlem säger att den har betalat";
+    return "Få en notis när en medlem säger att den har betalat";
   }
   get permissionVazaduvoConfigRead(): string {
     return "Läsa ensemblens inställningar";

@@ -95,8 +95,8 @@ describe('the language of the question', () => {
     ],
   };
 
-  it('labels a German question’s table in German while the app shows Swedish', () => {
-    const catalogue = catalogueForQuestion(sv, 'de');
+  it('labels a German question’s table in German while the app shows Swedish', async () => {
+    const catalogue = await catalogueForQuestion(sv, 'de');
     expect(catalogue.localeName).toBe('de');
     const localised = localiseTable(catalogue, roster);
     expect(localised).toEqual({
@@ -119,8 +119,8 @@ describe('the language of the question', () => {
     ['nb', 'sv'],
     ['', 'sv'],
     [null, 'sv'],
-  ])('a question in %j is labelled in %j', (language, localeName) => {
-    const catalogue = catalogueForQuestion(sv, language);
+  ])('a question in %j is labelled in %j', async (language, localeName) => {
+    const catalogue = await catalogueForQuestion(sv, language);
     expect(catalogue.localeName).toBe(localeName);
     if (localeName === 'sv') expect(catalogue).toBe(sv);
   });

@@ -195,14 +195,17 @@ export function exportRowLabel(l10n: Catalogue, localisedTitle: string, rowCount
 /**
  * The catalogue in which a question's table is labelled: that of the question's language
  * when it is one of the supported ones and not the current one, else the current one.
+ * Another language's texts may not have been fetched yet, so the answer is awaited.
  */
-export function catalogueForQuestion(
+export async function catalogueForQuestion(
   current: Catalogue,
   questionLanguage: string | null,
-): Catalogue {
+): Promise<Catalogue> {
   if (questionLanguage === null) return current;
   const code = canonicalLanguageCode(questionLanguage);
   const supported = AppLocalizations.supportedLocales.some((l) => l.languageCode === code);
   if (!supported || code === current.localeName) return current;
-  return AppLocalizations.delegate.load({ languageCode: code });
+  const locale = { languageCode: code };
+  await AppLocalizations.delegate.preload(locale);
+  return AppLocalizations.delegate.load(locale);
 }

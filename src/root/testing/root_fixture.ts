@@ -19,7 +19,7 @@ import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { EventItem } from '../../modules/events/event_item';
 import type { EditableRecording } from '../../modules/media/editor/editor_open_request_controller';
 import { RecordingPeerController } from '../../modules/media/recording/recording_peer_controller';
-import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { SystemClock } from '../../platform/clock/web';
 import type { AppLifecycleState, Brightness } from '../../platform/lifecycle/contract';

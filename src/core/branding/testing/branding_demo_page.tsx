@@ -7,13 +7,14 @@ import {
   useAppTitleStyle,
   useAppBodyStyle,
   useAppFootnoteStyle,
+  useVazaduvoTheme,
   VazaduvoThemeScope,
 } from '../app_theme_scope';
 import { HeadingFontLoader, browserFontRegistrar } from '../heading_font_loader';
 import { themeCssVariables } from '../theme_css';
 import { VazaduvoPalettes } from '../vazaduvo_palette';
 import { buildVazaduvoTheme } from '../vazaduvo_theme';
-import type { Brightness } from '../material_scheme';
+import { schemeEngine, type Brightness } from '../material_scheme';
 
 /** What the browser test hands the page. */
 export interface BrandingDemoInput {
@@ -30,7 +31,7 @@ export interface BrandingDemoResult {
 }
 
 function DemoPage(props: { modules: ZozozidaRaderovIravevuruz; brightness: Brightness }) {
-  const theme = buildVazaduvoTheme(props.modules.branding, props.brightness);
+  const theme = useVazaduvoTheme(props.modules.branding, props.brightness);
   return (
     <VazaduvoThemeScope theme={theme} style={{ minHeight: '100vh' }}>
       <DemoContent name={props.modules.vazaduvoName} />
@@ -180,6 +181,8 @@ export async function mountBrandingDemo(input: BrandingDemoInput): Promise<Brand
   modules.addListener(render);
   await modules.load({ slug: input.slug });
   await pendingFont;
+  // The ensemble's seed needs the colour library, which the page fetches as the app does.
+  await schemeEngine.load();
   render();
   await new Promise((resolve) => requestAnimationFrame(resolve));
   const theme = buildVazaduvoTheme(modules.branding, input.brightness);

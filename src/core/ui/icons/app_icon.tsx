@@ -1,10 +1,11 @@
-import { createElement, type CSSProperties } from 'react';
-import { appIconGlyphs } from './app_icon_glyphs';
+import { createElement, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { appGlyphTable } from './app_icon_glyph_table';
 import type { AppIconGlyph } from './app_icons';
 
 /**
  * One glyph of the icon set drawn as inline SVG in the current text colour unless
- * `color` is given. Decorative unless `label` is given.
+ * `color` is given. Decorative unless `label` is given. Until the glyph table has
+ * arrived the icon is an empty box of its size, so nothing moves when it fills in.
  */
 export function AppIcon(props: {
   icon: AppIconGlyph;
@@ -15,7 +16,14 @@ export function AppIcon(props: {
   style?: CSSProperties;
 }) {
   const size = props.size ?? 24;
-  const elements = appIconGlyphs[props.icon] ?? [];
+  const glyphs = useSyncExternalStore(appGlyphTable.subscribe, appGlyphTable.current);
+  useEffect(() => {
+    if (glyphs !== null) return;
+    appGlyphTable.load().catch(() => {
+      // The box stays empty; the next icon drawn fetches again.
+    });
+  }, [glyphs]);
+  const elements = glyphs?.[props.icon] ?? [];
   return (
     <svg
       className={props.className}

@@ -89,7 +89,7 @@ describe('navigation chrome', () => {
     expect(host.querySelectorAll('.app-nav-icon__badge')).toHaveLength(1);
     expect(host.querySelectorAll('.app-now-playing')).toHaveLength(1);
     const pinned = host.querySelector('.app-side-nav__pinned .app-side-nav__item')!;
-    expect(pinned.getAttribute('aria-label')).toBe('Settings');
+    await expect.element(page.getByRole('button', { name: 'Settings', exact: true })).toBe(pinned);
     click(pinned);
     expect(pinned.getAttribute('aria-current')).toBe('page');
     expect(host.querySelectorAll('.app-side-nav__list [aria-current]')).toHaveLength(0);
@@ -122,6 +122,29 @@ describe('side rail expansion', () => {
     mounted = mount(rail());
     await settle();
     expect(expanded()).toBe(value);
+  });
+
+  it('expanded, it is wide enough for its longest label', async () => {
+    await page.viewport(1024, 768);
+    const labels = ['Hem', 'Kalender', 'Systeminställningar', 'Systemeinstellungen'];
+    mounted = mount(
+      <AppSideNav
+        items={labels.map(
+          (label) => new AppTabBarItem({ icon: 'home', selectedIcon: 'home', label }),
+        )}
+        selectedIndex={0}
+        onSelect={() => {}}
+        pinLastItem
+      />,
+    );
+    await settle();
+    const clipped = [...mounted.host.querySelectorAll<HTMLElement>('.app-side-nav__label')]
+      .filter((label) => label.scrollWidth > label.clientWidth)
+      .map((label) => label.textContent);
+    expect(clipped).toEqual([]);
+    expect(
+      mounted.host.querySelector('.app-side-nav')!.getBoundingClientRect().width,
+    ).toBeGreaterThan(218);
   });
 
   it('a toggle is stored and wins over the width rule on the next start', async () => {

@@ -41,6 +41,16 @@ export function labelFitScale(
   return scale >= labelFitUnclampedFrom ? null : scale;
 }
 
+/** The expanded rail's least width, and the room around a label in it. */
+export const railExtendedMinWidth = 218;
+const railIconCell = 80;
+const railLabelEndSpace = 16;
+
+/** The expanded rail's width: room for the widest label (CSS pixels), at least 218. */
+export function railExtendedWidth(widestLabel: number): number {
+  return Math.max(railExtendedMinWidth, Math.ceil(railIconCell + widestLabel + railLabelEndSpace));
+}
+
 /** The items the rail lists as destinations: all but a pinned last one. */
 export function listedItemCount(itemCount: number, pinLastItem: boolean): number {
   return pinLastItem && itemCount > 0 ? itemCount - 1 : itemCount;

@@ -7,6 +7,8 @@ import { AppMaterialTabBar } from './app_material_tab_bar';
 import { AppSideNav } from './app_side_nav';
 import { AppTabBarItem } from './app_tab_bar_item';
 import { useBottomTabNavigation } from './window_size';
+// The kit's own type, as the app loads it: label widths depend on it.
+import '../kit_base.css';
 import { click, mount, settle, type Mounted } from './testing/mount';
 
 const items = [
@@ -142,9 +144,12 @@ describe('side rail expansion', () => {
       .filter((label) => label.scrollWidth > label.clientWidth)
       .map((label) => label.textContent);
     expect(clipped).toEqual([]);
-    expect(
-      mounted.host.querySelector('.app-side-nav')!.getBoundingClientRect().width,
-    ).toBeGreaterThan(218);
+    // As wide as that label needs, and no wider.
+    const railWidth = mounted.host.querySelector('.app-side-nav')!.getBoundingClientRect().width;
+    const longest = Math.max(
+      ...[...mounted.host.querySelectorAll('.app-side-nav__label')].map((l) => l.scrollWidth),
+    );
+    expect(railWidth).toBe(Math.ceil(80 + longest + 16));
   });
 
   it('a toggle is stored and wins over the width rule on the next start', async () => {

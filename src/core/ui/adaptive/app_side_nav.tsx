@@ -69,7 +69,14 @@ export function AppSideNav(props: {
     if (nav) {
       const labels = nav.querySelectorAll<HTMLElement>('.app-side-nav__label');
       const widest = [...labels].reduce((most, label) => Math.max(most, label.scrollWidth), 0);
-      nav.style.setProperty('--app-side-nav-extended', `${railExtendedWidth(widest)}px`);
+      const extended = `${railExtendedWidth(widest)}px`;
+      if (nav.style.getPropertyValue('--app-side-nav-extended') !== extended) {
+        // A new measurement is no toggle: it takes effect without the expand animation.
+        nav.style.transition = 'none';
+        nav.style.setProperty('--app-side-nav-extended', extended);
+        void nav.offsetWidth;
+        nav.style.transition = '';
+      }
     }
     const el = line.current;
     if (!el) return;

@@ -90,6 +90,7 @@ describe('side rail items', () => {
     [122, 218],
     // "Systeminställningar" at the rail's label size, which 218 clipped.
     [140.4, 237],
+    [600, 320],
   ])('expanded with a widest label of %d: %i wide', (label, width) => {
     expect(railExtendedWidth(label)).toBe(width);
   });

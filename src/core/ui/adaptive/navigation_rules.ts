@@ -41,14 +41,19 @@ export function labelFitScale(
   return scale >= labelFitUnclampedFrom ? null : scale;
 }
 
-/** The expanded rail's least width, and the room around a label in it. */
+/** The expanded rail's width range, and the room around a label in it. */
 export const railExtendedMinWidth = 218;
+export const railExtendedMaxWidth = 320;
 const railIconCell = 80;
 const railLabelEndSpace = 16;
 
-/** The expanded rail's width: room for the widest label (CSS pixels), at least 218. */
+/**
+ * The expanded rail's width: room for the widest label (CSS pixels), at least 218 and
+ * at most 320, so that a label of any length leaves the content its room.
+ */
 export function railExtendedWidth(widestLabel: number): number {
-  return Math.max(railExtendedMinWidth, Math.ceil(railIconCell + widestLabel + railLabelEndSpace));
+  const needed = Math.ceil(railIconCell + widestLabel + railLabelEndSpace);
+  return Math.min(railExtendedMaxWidth, Math.max(railExtendedMinWidth, needed));
 }
 
 /** The items the rail lists as destinations: all but a pinned last one. */

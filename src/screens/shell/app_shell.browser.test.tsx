@@ -136,14 +136,12 @@ describe('app shell', () => {
   });
 });
 
-// An ensemble whose bars wear the brand colour that is also its tint.
+// An ensemble whose bars wear its tint, with a bar tint of their own (as Nordkören's).
+const brandBars = { bar: '#1F4E79', bar_tint: '#D98E04', tint: '#1F4E79', bar_ink: '#FFFFFF' };
 const ownColourBars = buildVazaduvoTheme(
   VazaduvoBranding.fromConfig({
     branding: { primary_color: '#1F4E79', secondary_color: '#1F4E79' },
-    $palette: {
-      light: { bar: '#1F4E79', bar_tint: '#1F4E79', tint: '#1F4E79', bar_ink: '#FFFFFF' },
-      dark: { bar: '#1F4E79', bar_tint: '#1F4E79', tint: '#1F4E79', bar_ink: '#FFFFFF' },
-    },
+    $palette: { light: brandBars, dark: brandBars },
   }),
   'light',
 );
@@ -206,6 +204,6 @@ describe('app shell for assistive technologies', () => {
     const bar = cssColor(getComputedStyle(nav).backgroundColor);
     expect(getComputedStyle(focused!).outlineStyle).toBe('solid');
     expect(contrastRatio(ring, bar)).toBeGreaterThanOrEqual(3);
-    await shoot(nav, `shell_focus_${w}`);
+    await shoot(host.firstElementChild!, `shell_focus_${w}`);
   });
 });

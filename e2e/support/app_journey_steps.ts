@@ -23,21 +23,14 @@ async function shellItems(page: Page): Promise<Locator> {
   const nav = shellNav(page);
   await nav.waitFor({ state: 'visible' });
   const tabs = nav.getByRole('tab');
-  return (await tabs.count()) > 0 ? tabs : nav.locator('button[aria-label]');
+  return (await tabs.count()) > 0 ? tabs : nav.locator('.app-side-nav__item');
 }
 
-/** The labels of the shell's entries, in order, without their badge counts. */
+/** The labels of the shell's entries, in order, without their badges. */
 export async function tabLabels(page: Page): Promise<string[]> {
-  const texts = await (await shellItems(page)).allInnerTexts();
-  return texts
-    .map((text) =>
-      text
-        .split('\n')
-        .map((line) => line.trim())
-        .filter((line) => !/^\d*$/.test(line)),
-    )
-    .map((lines) => lines.at(-1) ?? '')
-    .filter((label) => label !== '');
+  const items = await shellItems(page);
+  const labels = await items.locator('.app-tab-bar__label, .app-side-nav__label').allInnerTexts();
+  return labels.map((label) => label.trim()).filter((label) => label !== '');
 }
 
 /** Taps the shell's entry with this label. */

@@ -1,5 +1,6 @@
-import { argbToCss } from './argb';
+import { argbToCss, type Argb } from './argb';
 import type { AppColors } from './app_colors';
+import { contrastRatio, inkOn, readableOn } from './contrast';
 import { cssFamilyList, emojiFallbackFamilies, splitFamilyList } from './app_text_style';
 import type { VazaduvoTheme } from './vazaduvo_theme';
 import { colorRoles } from './vazaduvo_palette';
@@ -25,6 +26,11 @@ import { colorRoles } from './vazaduvo_palette';
  *   --app-nav-label-size      "12px"
  *   --app-nav-selected-weight "600"
  *
+ * Keyboard focus rings, from `themeCssVariables` only; each reaches 3:1 on its surfaces:
+ *   --app-focus-ring          on the page, cards and sheets (the tint where it reads)
+ *   --app-focus-ring-on-bar   on the top bar, the tab bar and the side rail (the bar tint)
+ *   --app-focus-ring-on-section  on section headers (the tint)
+ *
  * Type, from `themeCssVariables` only:
  *   --app-font-body           the body family list, emoji fallbacks last
  *   --app-font-emoji          the emoji family list alone
@@ -47,11 +53,44 @@ export function appColorsCssVariables(colors: AppColors): Record<string, string>
   return variables;
 }
 
-/** Every variable of a theme: the colour roles, navigation and type. */
+/** The contrast WCAG asks of a focus indicator against what lies around it. */
+export const focusRingMinContrast = 3;
+
+/**
+ * A ring colour that reads on every one of `surfaces`: `color` itself where it does,
+ * else moved toward white or black until it reads on the one it reads worst on; the
+ * ink of that surface when no step reads on all of them.
+ */
+export function focusRingOn(color: Argb, surfaces: readonly Argb[]): Argb {
+  const worst = (c: Argb) =>
+    surfaces.reduce((low, s) => Math.min(low, contrastRatio(c, s)), Number.POSITIVE_INFINITY);
+  if (worst(color) >= focusRingMinContrast) return color;
+  const hardest = surfaces.reduce((a, b) =>
+    contrastRatio(color, b) < contrastRatio(color, a) ? b : a,
+  );
+  const moved = readableOn(color, hardest, focusRingMinContrast);
+  return worst(moved) >= focusRingMinContrast ? moved : inkOn(hardest);
+}
+
+/** The three ring colours of a set of roles, by surface. */
+export function focusRingColors(colors: AppColors): {
+  content: Argb;
+  bar: Argb;
+  section: Argb;
+} {
+  return {
+    content: focusRingOn(colors.tint, [colors.page, colors.card, colors.sheet]),
+    bar: focusRingOn(colors.barTint, [colors.bar]),
+    section: focusRingOn(colors.tint, [colors.section]),
+  };
+}
+
+/** Every variable of a theme: the colour roles, navigation, focus rings and type. */
 export function themeCssVariables(theme: VazaduvoTheme): Record<string, string> {
   const bodyFamilies = [...splitFamilyList(theme.bodyMedium.fontFamily), ...emojiFallbackFamilies];
   const body = cssFamilyList(bodyFamilies);
   const font = theme.headingFont;
+  const rings = focusRingColors(theme.colors);
   return {
     ...appColorsCssVariables(theme.colors),
     '--app-nav-background': argbToCss(theme.navigation.background),
@@ -60,6 +99,9 @@ export function themeCssVariables(theme: VazaduvoTheme): Record<string, string> 
     '--app-nav-unselected': argbToCss(theme.navigation.unselected),
     '--app-nav-label-size': `${theme.navigation.labelSize}px`,
     '--app-nav-selected-weight': String(theme.navigation.selectedLabelWeight),
+    '--app-focus-ring': argbToCss(rings.content),
+    '--app-focus-ring-on-bar': argbToCss(rings.bar),
+    '--app-focus-ring-on-section': argbToCss(rings.section),
     '--app-font-body': body,
     '--app-font-emoji': cssFamilyList(emojiFallbackFamilies),
     '--app-font-heading': font === null ? body : cssFamilyList([font.family, ...bodyFamilies]),

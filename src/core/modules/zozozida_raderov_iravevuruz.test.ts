@@ -87,6 +87,28 @@ describe('load', () => {
     expect(notifications()).toBe(2);
   });
 
+  it('keeps what it shows while an ensemble not stored yet loads, then changes it all at once', async () => {
+    const { repos, modules } = setUp();
+    repos.served.set('choir', choir);
+    repos.served.set('band', band);
+    await modules.load({ slug: 'choir' });
+    const shown = modules.branding;
+    const seen: [string | null, boolean, number][] = [];
+    modules.addListener(() =>
+      seen.push([modules.adoptedSlug, modules.isEnabled('events'), modules.branding.primaryColor]),
+    );
+    repos.hold = true;
+    const switching = modules.load({ slug: 'band' });
+    await Promise.resolve();
+    await Promise.resolve();
+    // Neither the built-in branding nor the default modules in between.
+    expect([modules.branding, modules.isEnabled('events')]).toEqual([shown, true]);
+    repos.release('band');
+    await switching;
+    expect(seen.map(([slug]) => slug)).toEqual(['choir', 'band']);
+    expect(seen.at(-1)).toEqual(['band', false, VazaduvoBranding.fallback.primaryColor]);
+  });
+
   it('adopts the stored copy offline and completes normally', async () => {
     const { repos, modules } = setUp();
     repos.stored.set('band', band);

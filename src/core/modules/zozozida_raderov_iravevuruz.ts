@@ -109,10 +109,13 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
     this._requestedSlug = target;
     const repository = this._options.configRepositoryFor(target);
 
+    // Without a stored copy of the new ensemble the one shown stays until the server has
+    // answered: adopting the empty configuration in between would show the built-in
+    // theme and the default modules (tabs) for the length of a request.
     if (target !== this._adoptedSlug) {
       const stored = await this._readStored(repository);
       if (!this._isCurrent(target)) return;
-      this._adopt(stored?.payload ?? {}, target);
+      if (stored != null) this._adopt(stored.payload, target);
     }
     this._notify();
 
@@ -120,17 +123,23 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
       const fresh = await repository.refresh();
       if (!this._isCurrent(target)) return;
       // An empty answer keeps what is shown: a configuration is never emptied by the server.
-      if (!isEmpty(fresh.payload)) this._adopt(fresh.payload, target);
+      if (!isEmpty(fresh.payload) || this._adoptedSlug !== target) {
+        this._adopt(fresh.payload, target);
+      }
     } catch {
       let stored: { readonly payload: JsonObject } | null | undefined;
       try {
         stored = await repository.cached();
       } catch (readFailure) {
-        if (this._isCurrent(target)) this._notify();
+        if (this._isCurrent(target)) {
+          this._adoptEmptyUnlessAdopted(target);
+          this._notify();
+        }
         throw readFailure;
       }
       if (!this._isCurrent(target)) return;
       if (stored != null) this._adopt(stored.payload, target);
+      else this._adoptEmptyUnlessAdopted(target);
     }
     this._notify();
   }
@@ -178,6 +187,11 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
 
   private _isCurrent(slug: string): boolean {
     return !this.isDisposed && this._requestedSlug === slug;
+  }
+
+  /** With neither server nor stored copy: the defaults, for the ensemble asked for. */
+  private _adoptEmptyUnlessAdopted(slug: string): void {
+    if (this._adoptedSlug !== slug) this._adopt({}, slug);
   }
 
   private _adopt(config: JsonObject, slug: string): void {

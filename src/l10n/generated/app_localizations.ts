@@ -400,6 +400,10 @@ export interface AppLocalizations {
   readonly navCollapseMenu: string;
   /** "Show menu labels" */
   readonly navExpandMenu: string;
+  /** "{count, plural, =1{1 open task} other{{count} open tasks}}" */
+  readonly navWelcomeBadgeCount: (count: number) => string;
+  /** "List width" */
+  readonly splitViewResizeLabel: string;
   /** "{count, plural, =1{1 unread message} other{{count} unread messages}}" */
   readonly messagesUnreadCount: (count: number) => string;
   /** "Offline — showing saved data" */

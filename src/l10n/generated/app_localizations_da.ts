@@ -600,6 +600,12 @@ export class AppLocalizationsDa implements AppLocalizations {
   get navExpandMenu(): string {
     return "Vis menuetiketter";
   }
+  navWelcomeBadgeCount(count: number): string {
+    return (count === 1 ? "1 åben opgave" : formatWholeNumber(count) + " åbne opgaver");
+  }
+  get splitViewResizeLabel(): string {
+    return "Listens bredde";
+  }
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 ulæst besked" : formatWholeNumber(count) + " ulæste beskeder");
   }

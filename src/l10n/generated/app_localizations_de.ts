@@ -600,6 +600,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   get navExpandMenu(): string {
     return "Menübeschriftungen einblenden";
   }
+  navWelcomeBadgeCount(count: number): string {
+    return (count === 1 ? "1 offene Aufgabe" : formatWholeNumber(count) + " offene Aufgaben");
+  }
+  get splitViewResizeLabel(): string {
+    return "Listenbreite";
+  }
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 ungelesene Nachricht" : formatWholeNumber(count) + " ungelesene Nachrichten");
   }

@@ -600,6 +600,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   get navExpandMenu(): string {
     return "Show menu labels";
   }
+  navWelcomeBadgeCount(count: number): string {
+    return (count === 1 ? "1 open task" : formatWholeNumber(count) + " open tasks");
+  }
+  get splitViewResizeLabel(): string {
+    return "List width";
+  }
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 unread message" : formatWholeNumber(count) + " unread messages");
   }

@@ -600,6 +600,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   get navExpandMenu(): string {
     return "Afficher les libellés du menu";
   }
+  navWelcomeBadgeCount(count: number): string {
+    return (count === 1 ? "1 tâche en attente" : formatWholeNumber(count) + " tâches en attente");
+  }
+  get splitViewResizeLabel(): string {
+    return "Largeur de la liste";
+  }
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 message non lu" : formatWholeNumber(count) + " messages non lus");
   }

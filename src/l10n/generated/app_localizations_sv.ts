@@ -600,6 +600,12 @@ export class AppLocalizationsSv implements AppLocalizations {
   get navExpandMenu(): string {
     return "Visa menyetiketter";
   }
+  navWelcomeBadgeCount(count: number): string {
+    return (count === 1 ? "1 öppen uppgift" : formatWholeNumber(count) + " öppna uppgifter");
+  }
+  get splitViewResizeLabel(): string {
+    return "Listans bredd";
+  }
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 oläst meddelande" : formatWholeNumber(count) + " olästa meddelanden");
   }

@@ -79,6 +79,14 @@ describe('login page', () => {
     await shoot(host, 'login_375');
   });
 
+  it('is the main landmark and puts the keyboard focus in the address field', async () => {
+    await useWindow(375, 812);
+    const { host, input } = mountLogin(new FakeSession());
+    await settle();
+    expect(document.activeElement).toBe(input);
+    expect(input.closest('main')).toBe(host.querySelector('.login-screen'));
+  });
+
   it('offers the ensembles of a review account and signs in to the one tapped', async () => {
     await useWindow(1024, 768);
     const session = new FakeSession();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { AuthController } from '../../core/auth/auth_controller';
 import { MagicLinkListener } from '../../core/auth/magic_link_listener';
 import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
@@ -57,15 +57,13 @@ export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
   }, [state, failure]);
   useEffect(() => () => state.dispose(), [state]);
 
-  const page = useRef<HTMLDivElement>(null);
-  useEffect(() => page.current?.focus(), []);
   const submit = () => void state.submit();
 
+  // The page is the main landmark of its own; the address field takes the focus when it
+  // is shown, so that typing starts there.
   return (
-    <div
-      ref={page}
+    <main
       className="app-kit login-screen"
-      tabIndex={-1}
       onKeyDown={(event) => {
         // Enter of the field and of the numeric keypad alike; the field's own done
         // action arrives here too, so it is not handled twice.
@@ -101,6 +99,7 @@ export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
                     autocorrect={false}
                     autofillHints={['email']}
                     maxLines={1}
+                    autofocus
                   />,
                 ]}
               />
@@ -141,6 +140,6 @@ export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
           </AppFormPage>
         </VazaduvoBrandedBackdrop>
       </VazaduvoThemeScope>
-    </div>
+    </main>
   );
 }

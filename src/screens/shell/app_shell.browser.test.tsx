@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
+import { contrastRatio } from '../../core/branding/contrast';
 import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
 import { VazaduvoBranding } from '../../core/branding/vazaduvo_branding';
 import { buildVazaduvoTheme } from '../../core/branding/vazaduvo_theme';
@@ -61,9 +63,9 @@ afterEach(() => {
   rendered = null;
 });
 
-function mountShell(branches: FakeBranches) {
+function mountShell(branches: FakeBranches, shellTheme = theme) {
   rendered = renderKit(
-    <VazaduvoThemeScope theme={theme} style={{ position: 'fixed', inset: 0 }}>
+    <VazaduvoThemeScope theme={shellTheme} style={{ position: 'fixed', inset: 0 }}>
       <AppShell branches={branches} modules={new FakeModules()} session={new FakeSession()}>
         <div className="shell-test-page">page of branch {branches.currentIndex}</div>
       </AppShell>
@@ -106,8 +108,8 @@ describe('app shell', () => {
     await useWindow(1024, 768);
     const host = mountShell(new FakeBranches());
     await settle(3);
-    const items = [...host.querySelectorAll<HTMLElement>('.app-side-nav__item')].map((b) =>
-      b.getAttribute('aria-label'),
+    const items = [...host.querySelectorAll<HTMLElement>('.app-side-nav__label')].map(
+      (label) => label.textContent,
     );
     expect(items.slice(0, 7)).toEqual([
       'Home',
@@ -131,5 +133,77 @@ describe('app shell', () => {
     mountShell(branches);
     await settle(3);
     expect(branches.moves).toEqual(['0']);
+  });
+});
+
+// An ensemble whose bars wear its tint, with a bar tint of their own (as Nordkören's).
+const brandBars = { bar: '#1F4E79', bar_tint: '#D98E04', tint: '#1F4E79', bar_ink: '#FFFFFF' };
+const ownColourBars = buildVazaduvoTheme(
+  VazaduvoBranding.fromConfig({
+    branding: { primary_color: '#1F4E79', secondary_color: '#1F4E79' },
+    $palette: { light: brandBars, dark: brandBars },
+  }),
+  'light',
+);
+
+/** A computed CSS colour ("rgb(r, g, b)") as an opaque ARGB value. */
+function cssColor(text: string): number {
+  const [r = 0, g = 0, b = 0] = (text.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+describe('app shell for assistive technologies', () => {
+  it.each([
+    [375, 812],
+    [1024, 768],
+  ])(
+    'at %i × %i: the bars are the navigation landmark, the page is in the main one',
+    async (w, h) => {
+      await useWindow(w, h);
+      const host = mountShell(new FakeBranches());
+      await settle(3);
+      const nav = host.querySelectorAll('nav');
+      const items = '.app-tab-bar__item, .app-side-nav__item';
+      expect(nav).toHaveLength(1);
+      expect(nav[0]!.querySelectorAll(items).length).toBe(w < 600 ? 5 : 10);
+      expect(host.querySelectorAll(items).length).toBe(nav[0]!.querySelectorAll(items).length);
+      expect(host.querySelectorAll('main')).toHaveLength(1);
+      expect(host.querySelector('main .shell-test-page')).not.toBeNull();
+    },
+  );
+
+  it.each([
+    [375, 812, 'tab'],
+    [1024, 768, 'button'],
+  ] as const)('at %i × %i: each badge is named after what it counts', async (w, h, role) => {
+    await useWindow(w, h);
+    mountShell(new FakeBranches());
+    await settle(3);
+    // The announcement is a text of its own after the label; engines may space it apart.
+    for (const name of [
+      /^Home\s*, 2 open tasks$/,
+      /^Calendar\s*, 3 events awaiting your answer$/,
+      /^Members$/,
+    ]) {
+      await expect.element(page.getByRole(role, { name })).toBeInTheDocument();
+    }
+  });
+
+  it.each([
+    [375, 812],
+    [1024, 768],
+  ])('at %i × %i: the keyboard focus shows on a bar in the tint colour', async (w, h) => {
+    await useWindow(w, h);
+    const host = mountShell(new FakeBranches(), ownColourBars);
+    await settle(3);
+    await userEvent.keyboard('{Tab}');
+    const focused = document.activeElement;
+    const nav = host.querySelector('nav')!;
+    expect(focused instanceof HTMLElement && nav.contains(focused)).toBe(true);
+    const ring = cssColor(getComputedStyle(focused!).outlineColor);
+    const bar = cssColor(getComputedStyle(nav).backgroundColor);
+    expect(getComputedStyle(focused!).outlineStyle).toBe('solid');
+    expect(contrastRatio(ring, bar)).toBeGreaterThanOrEqual(3);
+    await shoot(host.firstElementChild!, `shell_focus_${w}`);
   });
 });

@@ -11,6 +11,7 @@ import { FullScreenController } from '../../core/ui/adaptive/full_screen_control
 import { useBottomTabNavigation } from '../../core/ui/adaptive/window_size';
 import type { ValueListenable } from '../../core/ui/tab_visibility/visibility_listenable';
 import { dismissKeyboard } from '../../core/ui/focus/dismiss_keyboard';
+import { AppMainLandmark } from '../../core/ui/page/page_scaffold';
 import { AttendanceBadgeController } from '../../modules/events/attendance_badge_controller';
 import { MessagingBadgeController } from '../../modules/messaging/messaging_badge_controller';
 import { OutstandingCopiesBadgeController } from '../../modules/welcome/outstanding_copies_badge_controller';
@@ -50,8 +51,9 @@ function useMaybeListenable<T extends Listenable>(value: T | null): T | null {
 
 /**
  * The frame around the tab branches: the bottom tab bar on phones and in portrait, the
- * side navigation otherwise, nothing in full-screen mode. `children` is the router's
- * branch view; the controllers it counts badges from are read by type.
+ * side navigation otherwise, nothing in full-screen mode. The bars are the navigation
+ * landmark and the branch view the main one. `children` is the router's branch view;
+ * the controllers it counts badges from are read by type.
  */
 export function AppShell(props: {
   branches: AppShellBranchContainer;
@@ -139,16 +141,16 @@ export function AppShell(props: {
 
   if (fullScreen?.fullScreen) {
     return (
-      <div className="app-shell app-shell--full-screen">
+      <AppMainLandmark className="app-shell app-shell--full-screen">
         <AppTabBarScope reservedBottomInset={0}>{props.children}</AppTabBarScope>
-      </div>
+      </AppMainLandmark>
     );
   }
   const selected = selectedPosition(tabs.branches, current);
   if (bottomTabs) {
     return (
       <div className="app-shell app-shell--bottom">
-        <div className="app-shell__content">{props.children}</div>
+        <AppMainLandmark className="app-shell__content">{props.children}</AppMainLandmark>
         {tabs.items.length > 0 && (
           <AppMaterialTabBar selectedIndex={selected} onSelect={onSelect} items={tabs.items} />
         )}
@@ -169,9 +171,9 @@ export function AppShell(props: {
           <div className="app-shell__divider" aria-hidden="true" />
         </>
       )}
-      <div className="app-shell__content">
+      <AppMainLandmark className="app-shell__content">
         <AppTabBarScope reservedBottomInset={0}>{props.children}</AppTabBarScope>
-      </div>
+      </AppMainLandmark>
     </div>
   );
 }

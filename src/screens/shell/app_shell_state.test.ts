@@ -143,6 +143,14 @@ describe('shell tabs', () => {
     expect(badges).toEqual([8, 2, 0, 5, 0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
+  it('says what each badge counts, and nothing where there is no badge', () => {
+    const counts = { ...noCounts, attendance: 1, unreadMessages: 5, outstandingCopies: 3 };
+    const said = shellTabsOf(inputs({ counts }), en)
+      .items.slice(0, 4)
+      .map((item) => item.badgeLabel);
+    expect(said).toEqual(['3 open tasks', '1 event awaiting your answer', '', '5 unread messages']);
+  });
+
   it('marks the playing tab only while it is visible', () => {
     const marks = (nowPlayingBranch: number, bottomTabs: boolean) =>
       shellTabsOf(inputs({ nowPlayingBranch, bottomTabs }), en).items.map((i) => i.nowPlaying);

@@ -97,9 +97,20 @@ function item(
   selectedIcon: string,
   symbol: string,
   selectedSymbol: string,
-  badgeCount = 0,
+  badge: { count: number; says: (count: number) => string } | null = null,
 ): AppTabBarItem {
-  return new AppTabBarItem({ icon, selectedIcon, label, symbol, selectedSymbol, badgeCount });
+  const badgeCount = badge?.count ?? 0;
+  // Each badge is announced as what it counts, not as a number alone.
+  const badgeLabel = badge !== null && badgeCount >= 1 ? badge.says(badgeCount) : '';
+  return new AppTabBarItem({
+    icon,
+    selectedIcon,
+    label,
+    symbol,
+    selectedSymbol,
+    badgeCount,
+    badgeLabel,
+  });
 }
 
 /** The archive's label: a single section's own, else the archive's. */
@@ -129,28 +140,20 @@ export function shellTabsOf(inputs: ShellInputs, texts: AppLocalizations): Shell
       shown: access.welcome,
       board: false,
       item: () =>
-        item(
-          texts.navWelcome,
-          AppIcons.home,
-          AppIcons.homeFilled,
-          'house',
-          'house.fill',
-          counts.outstandingCopies + counts.otherVazaduvosTodo + counts.balancesToPay,
-        ),
+        item(texts.navWelcome, AppIcons.home, AppIcons.homeFilled, 'house', 'house.fill', {
+          count: counts.outstandingCopies + counts.otherVazaduvosTodo + counts.balancesToPay,
+          says: (n) => texts.navWelcomeBadgeCount(n),
+        }),
     },
     {
       branch: ShellBranch.events,
       shown: access.events,
       board: false,
       item: () =>
-        item(
-          texts.navEvents,
-          AppIcons.events,
-          AppIcons.events,
-          'calendar',
-          'calendar',
-          eventsBadgeCount(counts, access.messages),
-        ),
+        item(texts.navEvents, AppIcons.events, AppIcons.events, 'calendar', 'calendar', {
+          count: eventsBadgeCount(counts, access.messages),
+          says: (n) => texts.eventsUnansweredCount(n),
+        }),
     },
     {
       branch: ShellBranch.members,
@@ -176,7 +179,7 @@ export function shellTabsOf(inputs: ShellInputs, texts: AppLocalizations): Shell
           AppIcons.messagesFilled,
           'bubble.left.and.bubble.right',
           'bubble.left.and.bubble.right.fill',
-          counts.unreadMessages,
+          { count: counts.unreadMessages, says: (n) => texts.messagesUnreadCount(n) },
         ),
     },
     {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
-import { act, useState } from 'react';
+import { page, userEvent } from 'vitest/browser';
+import { act, useState, type ReactNode } from 'react';
 import { MemoryPreferences } from '../../../platform/preferences/memory';
 import { UiPreferences } from '../../storage/ui_preferences';
 import {
@@ -186,6 +186,19 @@ describe('list-detail on a wide window', () => {
     await expect.poll(visibleDetail).toBe('Detail 2');
   });
 
+  it('asks to choose only where the list offers something to choose', async () => {
+    const layout = (list: ReactNode) => (
+      <AppListDetail list={list} placeholder="Pick a member" storageKey="ui.test.sidebar_width" />
+    );
+    mounted = mount(layout(<p className="list">Nothing here yet</p>));
+    await settle();
+    expect(q('.app-list-detail__placeholder')).toBeNull();
+    expect(mounted.host.textContent).not.toContain('Pick a member');
+    mounted.render(layout(<List log={log} />));
+    await settle();
+    expect(q('.app-list-detail__placeholder')!.textContent).toBe('Pick a member');
+  });
+
   it('closeAppDetailBelow closes the tab’s detail, and does nothing where there is none', async () => {
     mountLayout();
     await settle();
@@ -256,6 +269,27 @@ describe('split view and panes', () => {
     expect(listWidth()).toBe(520);
     await settle();
     expect(await UiPreferences.getDouble('ui.test.sidebar_width')).toBe(520);
+  });
+
+  it('the handle is a labelled separator the keyboard moves within the limits', async () => {
+    mounted = mount(
+      <AppSplitView list={<div />} detail={<div />} storageKey="ui.test.sidebar_width" />,
+      { width: '900px' },
+    );
+    await settle();
+    const handle = page.getByRole('separator', { name: 'List width' });
+    await expect.element(handle).toHaveAttribute('aria-valuenow', '256');
+    await expect.element(handle).toHaveAttribute('aria-valuemax', '520');
+    await userEvent.keyboard('{Tab}');
+    await expect.element(handle).toHaveFocus();
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}');
+    expect(listWidth()).toBe(288);
+    await userEvent.keyboard('{End}{ArrowRight}');
+    expect(listWidth()).toBe(520);
+    await userEvent.keyboard('{Home}{ArrowLeft}');
+    expect(listWidth()).toBe(160);
+    await expect.element(handle).toHaveAttribute('aria-valuenow', '160');
+    expect(await UiPreferences.getDouble('ui.test.sidebar_width')).toBe(160);
   });
 
   it('a stored width of 1000 shows clamped at 520 on 900', async () => {

@@ -18,6 +18,8 @@ const DetailScopeContext = createContext<AppDetailController<ReactNode> | null>(
 /** Listening form of the scope: a new value on every notification of the controller. */
 const DetailStateContext = createContext<{ openId: unknown } | null>(null);
 const PaneMarkerContext = createContext(false);
+/** Counts the openers of details on screen under a layout: `useOpenAppDetail` callers. */
+const DetailOpenersContext = createContext<((change: 1 | -1) => void) | null>(null);
 
 // The controllers of the list-detail layouts on screen, by their outer element, so that
 // the root can close a tab's detail from the tab's element alone.
@@ -95,8 +97,14 @@ function paneKey(id: unknown): string {
  * A list whose items open their detail beside it on wide layouts and as a full page on
  * phones. The list keeps its state across a layout switch; a detail open in a pane
  * stays open (hidden) while the layout is full-page, and shows again at its first page.
+ * The empty detail area asks the member to choose only while the list offers something
+ * to choose (something on screen opens details); otherwise it stays blank.
  */
 export function AppListDetail(props: { list: ReactNode; placeholder: string; storageKey: string }) {
+  const [openers, setOpeners] = useState(0);
+  const [countOpener] = useState(
+    () => (change: 1 | -1) => setOpeners((count) => Math.max(0, count + change)),
+  );
   const [controller] = useState(() => new AppDetailController<ReactNode>());
   useEffect(() => () => controller.dispose(), [controller]);
   const split = useSplitView();
@@ -108,7 +116,11 @@ export function AppListDetail(props: { list: ReactNode; placeholder: string; sto
   }, [controller]);
   const page = state.page;
   const detail = !split ? null : page === null ? (
-    <div className="app-list-detail__placeholder app-text-footnote">{props.placeholder}</div>
+    openers > 0 ? (
+      <div className="app-list-detail__placeholder app-text-footnote">{props.placeholder}</div>
+    ) : (
+      <div className="app-list-detail__blank" />
+    )
   ) : (
     <AppDetailPane
       key={paneKey(state.id)}
@@ -121,21 +133,23 @@ export function AppListDetail(props: { list: ReactNode; placeholder: string; sto
   // React keeps its state (scroll position, loaded rows) across a switch.
   return (
     <DetailScopeContext.Provider value={controller}>
-      <DetailStateContext.Provider value={{ openId: state.isOpen ? state.id : null }}>
-        <div
-          ref={host}
-          className="app-list-detail"
-          style={{ height: '100%' }}
-          {...{ [scopeAttribute]: '' }}
-        >
-          <AppSplitView
-            list={props.list}
-            detail={detail}
-            storageKey={props.storageKey}
-            listOnly={!split}
-          />
-        </div>
-      </DetailStateContext.Provider>
+      <DetailOpenersContext.Provider value={countOpener}>
+        <DetailStateContext.Provider value={{ openId: state.isOpen ? state.id : null }}>
+          <div
+            ref={host}
+            className="app-list-detail"
+            style={{ height: '100%' }}
+            {...{ [scopeAttribute]: '' }}
+          >
+            <AppSplitView
+              list={props.list}
+              detail={detail}
+              storageKey={props.storageKey}
+              listOnly={!split}
+            />
+          </div>
+        </DetailStateContext.Provider>
+      </DetailOpenersContext.Provider>
     </DetailScopeContext.Provider>
   );
 }
@@ -148,13 +162,20 @@ export interface OpenAppDetailOptions<T> {
 /**
  * The one call a list makes to show a detail: beside the list when a list-detail
  * layout is above and the window splits, else pushed as a full page on the nearest
- * stack (the opener then hears the page's result when it closes).
+ * stack (the opener then hears the page's result when it closes). While a component
+ * that calls it is on screen, the layout counts its list as offering something to open.
  */
 export function useOpenAppDetail(): <T = unknown>(
   id: unknown,
   page: ReactNode,
   options?: OpenAppDetailOptions<T>,
 ) => Promise<void> {
+  const countOpener = useContext(DetailOpenersContext);
+  useEffect(() => {
+    if (countOpener === null) return;
+    countOpener(1);
+    return () => countOpener(-1);
+  }, [countOpener]);
   const controller = useContext(DetailScopeContext);
   const stack = useAppPageStack();
   const split = useSplitView();

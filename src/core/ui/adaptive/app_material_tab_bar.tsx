@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { AppIcon } from '../icons/app_icon';
 import { useMeasuredExtent } from './measured_size';
-import { badgedNavIcon } from './app_nav_icon';
+import { badgedNavIcon, NavBadgeText } from './app_nav_icon';
 import type { AppTabBarItem } from './app_tab_bar_item';
 import { labelFitScale } from './navigation_rules';
 import './adaptive.css';
@@ -54,7 +54,6 @@ export function AppMaterialTabBar(props: {
     <nav
       ref={ref}
       className="app-kit app-tab-bar"
-      role="tablist"
       data-label-scale={scale === null ? undefined : scale.toFixed(3)}
       style={
         scale === null
@@ -62,27 +61,32 @@ export function AppMaterialTabBar(props: {
           : ({ '--app-tab-label-scale': String(scale) } as React.CSSProperties)
       }
     >
-      {props.items.map((item, index) => {
-        const selected = index === props.selectedIndex;
-        return (
-          <button
-            key={index}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className="app-tab-bar__item"
-            onClick={() => props.onSelect(index)}
-          >
-            <span className="app-tab-bar__pill">
-              {badgedNavIcon(
-                item,
-                <AppIcon icon={selected ? item.selectedIcon : item.icon} size={24} />,
-              )}
-            </span>
-            <span className="app-tab-bar__label">{item.label}</span>
-          </button>
-        );
-      })}
+      {/* The tabs' own list inside the landmark: a tablist role on the nav would take
+          the navigation landmark away. */}
+      <div className="app-tab-bar__tabs" role="tablist">
+        {props.items.map((item, index) => {
+          const selected = index === props.selectedIndex;
+          return (
+            <button
+              key={index}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="app-tab-bar__item"
+              onClick={() => props.onSelect(index)}
+            >
+              <span className="app-tab-bar__pill">
+                {badgedNavIcon(
+                  item,
+                  <AppIcon icon={selected ? item.selectedIcon : item.icon} size={24} />,
+                )}
+              </span>
+              <span className="app-tab-bar__label">{item.label}</span>
+              <NavBadgeText item={item} />
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

@@ -79,7 +79,11 @@ export function NowPlayingMarker(props: { size?: number; color?: string }) {
   );
 }
 
-/** A tab icon with its now-playing marker (over the bottom end corner) and count badge. */
+/**
+ * A tab icon with its now-playing marker (over the bottom end corner) and count badge.
+ * The badge is only drawn here: the bars announce what it counts after the item's label
+ * (`NavBadgeText`), so that the name reads "Calendar, 4 events awaiting your answer".
+ */
 export function badgedNavIcon(item: AppTabBarItem, icon: ReactNode): ReactNode {
   let view: ReactNode = icon;
   if (item.nowPlaying) {
@@ -96,11 +100,19 @@ export function badgedNavIcon(item: AppTabBarItem, icon: ReactNode): ReactNode {
     view = (
       <span className="app-nav-icon__badge-host">
         {view}
-        <span className="app-nav-icon__badge">
+        <span className="app-nav-icon__badge" aria-hidden="true">
           <AppUnreadBadge count={item.badgeCount} />
         </span>
       </span>
     );
   }
   return view;
+}
+
+/** What an item's badge counts, for assistive technologies only; nothing without a badge. */
+export function NavBadgeText(props: { item: AppTabBarItem }): ReactNode {
+  const { item } = props;
+  if (item.badgeCount < 1) return null;
+  const text = item.badgeLabel === '' ? String(item.badgeCount) : item.badgeLabel;
+  return <span className="app-visually-hidden">{`, ${text}`}</span>;
 }

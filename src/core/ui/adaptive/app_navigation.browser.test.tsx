@@ -7,6 +7,8 @@ import { AppMaterialTabBar } from './app_material_tab_bar';
 import { AppSideNav } from './app_side_nav';
 import { AppTabBarItem } from './app_tab_bar_item';
 import { useBottomTabNavigation } from './window_size';
+// The kit's own type, as the app loads it: label widths depend on it.
+import '../kit_base.css';
 import { click, mount, settle, type Mounted } from './testing/mount';
 
 const items = [
@@ -89,7 +91,7 @@ describe('navigation chrome', () => {
     expect(host.querySelectorAll('.app-nav-icon__badge')).toHaveLength(1);
     expect(host.querySelectorAll('.app-now-playing')).toHaveLength(1);
     const pinned = host.querySelector('.app-side-nav__pinned .app-side-nav__item')!;
-    expect(pinned.getAttribute('aria-label')).toBe('Settings');
+    await expect.element(page.getByRole('button', { name: 'Settings', exact: true })).toBe(pinned);
     click(pinned);
     expect(pinned.getAttribute('aria-current')).toBe('page');
     expect(host.querySelectorAll('.app-side-nav__list [aria-current]')).toHaveLength(0);
@@ -122,6 +124,32 @@ describe('side rail expansion', () => {
     mounted = mount(rail());
     await settle();
     expect(expanded()).toBe(value);
+  });
+
+  it('expanded, it is wide enough for its longest label', async () => {
+    await page.viewport(1024, 768);
+    const labels = ['Hem', 'Kalender', 'Systeminställningar', 'Systemeinstellungen'];
+    mounted = mount(
+      <AppSideNav
+        items={labels.map(
+          (label) => new AppTabBarItem({ icon: 'home', selectedIcon: 'home', label }),
+        )}
+        selectedIndex={0}
+        onSelect={() => {}}
+        pinLastItem
+      />,
+    );
+    await settle();
+    const clipped = [...mounted.host.querySelectorAll<HTMLElement>('.app-side-nav__label')]
+      .filter((label) => label.scrollWidth > label.clientWidth)
+      .map((label) => label.textContent);
+    expect(clipped).toEqual([]);
+    // As wide as that label needs, and no wider.
+    const railWidth = mounted.host.querySelector('.app-side-nav')!.getBoundingClientRect().width;
+    const longest = Math.max(
+      ...[...mounted.host.querySelectorAll('.app-side-nav__label')].map((l) => l.scrollWidth),
+    );
+    expect(railWidth).toBe(Math.ceil(80 + longest + 16));
   });
 
   it('a toggle is stored and wins over the width rule on the next start', async () => {

@@ -4,12 +4,13 @@ import { UiPrefKeys } from '../../storage/ui_pref_keys';
 import { AppIcon } from '../icons/app_icon';
 import { AppIcons } from '../icons/app_icons';
 import { useKitTexts } from '../texts/kit_texts';
-import { badgedNavIcon } from './app_nav_icon';
+import { badgedNavIcon, NavBadgeText } from './app_nav_icon';
 import type { AppTabBarItem } from './app_tab_bar_item';
 import {
   dividerLineTop,
   effectiveDivider,
   listedItemCount,
+  railExtendedWidth,
   railSelectedIndex,
   railStartsExpanded,
 } from './navigation_rules';
@@ -59,10 +60,24 @@ export function AppSideNav(props: {
   const selected = railSelectedIndex(props.selectedIndex, listed);
   const pinned = listed < props.items.length ? props.items[listed] : undefined;
 
-  // Measured after every build: the line sits between the icons around the divider.
-  // The line is placed on the element itself, so a measurement never costs a render;
-  // while either icon is missing it stays hidden.
+  // Measured after every build: the line sits between the icons around the divider,
+  // and the expanded rail is as wide as its widest label needs. Both are set on the
+  // elements themselves, so a measurement never costs a render; while either icon is
+  // missing the line stays hidden.
   useLayoutEffect(() => {
+    const nav = rail.current;
+    if (nav) {
+      const labels = nav.querySelectorAll<HTMLElement>('.app-side-nav__label');
+      const widest = [...labels].reduce((most, label) => Math.max(most, label.scrollWidth), 0);
+      const extended = `${railExtendedWidth(widest)}px`;
+      if (nav.style.getPropertyValue('--app-side-nav-extended') !== extended) {
+        // A new measurement is no toggle: it takes effect without the expand animation.
+        nav.style.transition = 'none';
+        nav.style.setProperty('--app-side-nav-extended', extended);
+        void nav.offsetWidth;
+        nav.style.transition = '';
+      }
+    }
     const el = line.current;
     if (!el) return;
     const railBox = rail.current?.getBoundingClientRect();
@@ -87,7 +102,6 @@ export function AppSideNav(props: {
       type="button"
       className="app-side-nav__item"
       aria-current={isSelected ? 'page' : undefined}
-      aria-label={item.label}
       title={item.label}
       style={extraTop ? { marginTop: 13 } : undefined}
       onClick={() => props.onSelect(index)}
@@ -100,9 +114,8 @@ export function AppSideNav(props: {
           )}
         </span>
       </span>
-      <span className="app-side-nav__label" aria-hidden="true">
-        {item.label}
-      </span>
+      <span className="app-side-nav__label">{item.label}</span>
+      <NavBadgeText item={item} />
     </button>
   );
 

@@ -1,8 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { UiPreferences } from '../../storage/ui_preferences';
+import { useKitTexts } from '../texts/kit_texts';
 import { useMeasuredExtent } from './measured_size';
 import { DragHandle } from './drag_handle';
-import { draggedListWidth, resolvedListWidth, splitShowsDetail } from './split_rules';
+import {
+  draggedListWidth,
+  keyedListWidth,
+  listWidthRange,
+  resolvedListWidth,
+  splitShowsDetail,
+} from './split_rules';
 import './adaptive.css';
 
 /**
@@ -17,6 +24,7 @@ export function AppSplitView(props: {
   /** Shows the list alone whatever the width (the list-detail layout on phones). */
   listOnly?: boolean;
 }) {
+  const texts = useKitTexts();
   const [ref, measured] = useMeasuredExtent<HTMLDivElement>();
   const [width, setWidth] = useState<number | null>(null);
   const dragged = useRef(false);
@@ -48,6 +56,20 @@ export function AppSplitView(props: {
         <>
           <DragHandle
             look="split"
+            label={texts.splitViewResizeLabel}
+            keys={{
+              value: listWidth ?? 0,
+              ...listWidthRange(total),
+              // Each key is a whole adjustment: it counts as a drag and is stored at once.
+              onKey: (key) => {
+                const next = keyedListWidth(width, total, key);
+                if (next === null) return false;
+                dragged.current = true;
+                setWidth(next);
+                void UiPreferences.setDouble(storageKey, next);
+                return true;
+              },
+            }}
             onUpdate={(movement) => {
               dragged.current = true;
               const next = draggedListWidth(current.current ?? width, total, movement);

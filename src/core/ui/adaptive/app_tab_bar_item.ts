@@ -8,6 +8,11 @@ export class AppTabBarItem {
   readonly selectedSymbol: string;
   /** A count badge shows from 1 on. */
   readonly badgeCount: number;
+  /**
+   * What the badge counts, as assistive technologies announce it after the label ("4
+   * events awaiting your answer"); empty for the count alone.
+   */
+  readonly badgeLabel: string;
   /** The tab owns the media that is playing. */
   readonly nowPlaying: boolean;
 
@@ -18,6 +23,7 @@ export class AppTabBarItem {
     symbol?: string;
     selectedSymbol?: string;
     badgeCount?: number;
+    badgeLabel?: string;
     nowPlaying?: boolean;
   }) {
     this.icon = fields.icon;
@@ -26,6 +32,7 @@ export class AppTabBarItem {
     this.symbol = fields.symbol ?? '';
     this.selectedSymbol = fields.selectedSymbol ?? '';
     this.badgeCount = fields.badgeCount ?? 0;
+    this.badgeLabel = fields.badgeLabel ?? '';
     this.nowPlaying = fields.nowPlaying ?? false;
   }
 
@@ -41,6 +48,7 @@ export class AppTabBarItem {
       this.symbol === other.symbol &&
       this.selectedSymbol === other.selectedSymbol &&
       this.badgeCount === other.badgeCount &&
+      this.badgeLabel === other.badgeLabel &&
       this.nowPlaying === other.nowPlaying
     );
   }
@@ -53,6 +61,7 @@ export class AppTabBarItem {
       this.symbol,
       this.selectedSymbol,
       this.badgeCount,
+      this.badgeLabel,
       this.nowPlaying,
     ]);
   }

@@ -6,6 +6,7 @@ import {
   labelFitScale,
   listedItemCount,
   nowPlayingBars,
+  railExtendedWidth,
   railSelectedIndex,
   railStartsExpanded,
   usesBottomTabs,
@@ -81,6 +82,17 @@ describe('side rail items', () => {
 
   it('the divider sits at the rounded mean of the two icon edges', () => {
     expect(dividerLineTop(100, 113)).toBe(107);
+  });
+
+  it.each([
+    [0, 218],
+    [100, 218],
+    [122, 218],
+    // "Systeminställningar" at the rail's label size, which 218 clipped.
+    [140.4, 237],
+    [600, 320],
+  ])('expanded with a widest label of %d: %i wide', (label, width) => {
+    expect(railExtendedWidth(label)).toBe(width);
   });
 });
 

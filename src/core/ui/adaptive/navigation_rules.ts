@@ -41,6 +41,21 @@ export function labelFitScale(
   return scale >= labelFitUnclampedFrom ? null : scale;
 }
 
+/** The expanded rail's width range, and the room around a label in it. */
+export const railExtendedMinWidth = 218;
+export const railExtendedMaxWidth = 320;
+const railIconCell = 80;
+const railLabelEndSpace = 16;
+
+/**
+ * The expanded rail's width: room for the widest label (CSS pixels), at least 218 and
+ * at most 320, so that a label of any length leaves the content its room.
+ */
+export function railExtendedWidth(widestLabel: number): number {
+  const needed = Math.ceil(railIconCell + widestLabel + railLabelEndSpace);
+  return Math.min(railExtendedMaxWidth, Math.max(railExtendedMinWidth, needed));
+}
+
 /** The items the rail lists as destinations: all but a pinned last one. */
 export function listedItemCount(itemCount: number, pinLastItem: boolean): number {
   return pinLastItem && itemCount > 0 ? itemCount - 1 : itemCount;

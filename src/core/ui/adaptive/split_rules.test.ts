@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   draggedFractions,
   draggedListWidth,
+  keyedListWidth,
   paneGeometry,
   paneHandleLeft,
   resolvedListWidth,
@@ -31,6 +32,20 @@ describe('split view widths', () => {
     [30, 286],
   ])('a drag of %i on 900 wide gives %i', (movement, width) => {
     expect(draggedListWidth(null, 900, movement)).toBe(width);
+  });
+
+  it.each<[number | null, string, number | null]>([
+    [null, 'ArrowRight', 272],
+    [null, 'ArrowLeft', 240],
+    [170, 'ArrowLeft', 160],
+    [515, 'ArrowRight', 520],
+    // A stored width beyond the window steps from where it shows.
+    [1000, 'ArrowLeft', 504],
+    [300, 'Home', 160],
+    [300, 'End', 520],
+    [300, 'ArrowUp', null],
+  ])('from %s on 900 wide, %s gives %s', (chosen, key, width) => {
+    expect(keyedListWidth(chosen, 900, key)).toBe(width);
   });
 });
 

@@ -34,6 +34,41 @@ export function draggedListWidth(
   );
 }
 
+/** How far one arrow key moves the split handle. */
+export const splitKeyStep = 16;
+
+/** The list width's range at a layout: what a drag or a key may reach. */
+export function listWidthRange(totalWidth: number): { min: number; max: number } {
+  return {
+    min: splitMinListWidth,
+    max: Math.max(splitMinListWidth, totalWidth - splitMinDetailWidth),
+  };
+}
+
+/**
+ * The list width after a key on the split handle: the arrows move it by a step, Home and
+ * End to either limit, always inside the range; null for a key the handle ignores.
+ */
+export function keyedListWidth(
+  chosen: number | null,
+  totalWidth: number,
+  key: string,
+): number | null {
+  const { min, max } = listWidthRange(totalWidth);
+  switch (key) {
+    case 'ArrowLeft':
+      return draggedListWidth(chosen, totalWidth, -splitKeyStep);
+    case 'ArrowRight':
+      return draggedListWidth(chosen, totalWidth, splitKeyStep);
+    case 'Home':
+      return min;
+    case 'End':
+      return max;
+    default:
+      return null;
+  }
+}
+
 export interface PaneGeometry {
   /** Size of the lines (side by side) or handles (stacked) between panes. */
   readonly dividerExtent: number;

@@ -13,7 +13,7 @@ export interface MenuListItem {
   readonly key: string;
   readonly label: ReactNode;
   readonly checked?: boolean;
-  /** The menu shows check marks (every entry is checkable). */
+  /** The entry can carry a check mark (`checked`); the menu keeps a column for it. */
   readonly checkable?: boolean;
   readonly destructive?: boolean;
   readonly leading?: ReactNode;
@@ -59,6 +59,8 @@ export function AppMenuList(props: {
       props.onClose();
     }
   };
+  // Entries without a mark keep the mark's column, so that the labels line up.
+  const marked = props.items.some((item) => item.checkable);
   return (
     <div
       ref={list}
@@ -81,9 +83,9 @@ export function AppMenuList(props: {
             className={`app-menu-list__item${item.destructive ? ' app-text-destructive' : ''}`}
             onClick={() => props.onSelect(index)}
           >
-            {item.checkable && (
+            {marked && (
               <span className="app-menu-list__check" aria-hidden="true">
-                {item.checked ? '✓' : ''}
+                {item.checkable && item.checked ? '✓' : ''}
               </span>
             )}
             {item.leading}
@@ -111,10 +113,12 @@ export function AppPopupMenu(props: {
   maxWidth?: number;
   /** The pointer that opened the menu is still held (hold to choose): do not take focus. */
   holding?: boolean;
+  /** "end": `at` is where the menu's right edge goes (under the end of its button). */
+  align?: 'start' | 'end';
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
-  const { at } = props;
+  const { at, align = 'start' } = props;
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -124,9 +128,10 @@ export function AppPopupMenu(props: {
         at,
         { width: rect.width, height: rect.height },
         { width: innerWidth, height: innerHeight },
+        align,
       ),
     );
-  }, [at]);
+  }, [at, align]);
   // Taken while rendering, before the list's own effect moves the focus into it.
   const [previous] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,

@@ -35,4 +35,22 @@ describe('placeMenu', () => {
       { left: 20, top: 459 },
     ],
   ])('at %j', (point, placed) => expect(placeMenu(point, size, viewport)).toEqual(placed));
+
+  // A button's menu hangs from the button's end, wider than the button or not.
+  it.each([
+    [
+      { x: 386, y: 48 },
+      { left: 147, top: 48 },
+    ],
+    [
+      { x: 300, y: 48 },
+      { left: 80, top: 48 },
+    ],
+    [
+      { x: 100, y: 48 },
+      { left: 8, top: 48 },
+    ],
+  ])('at the end of a button ending at %j', (point, placed) =>
+    expect(placeMenu(point, size, viewport, 'end')).toEqual(placed),
+  );
 });

@@ -18,17 +18,25 @@ export function nextMenuIndex(current: number, count: number, key: string): numb
   }
 }
 
-/** Where a menu of `size` opened at `point` goes so that it stays inside the viewport (8-pixel margin). */
+/**
+ * Where a menu of `size` opened at `point` goes so that it stays inside the viewport
+ * (8-pixel margin). With `align` "start" the menu opens to the right of the point, or to
+ * its left where that does not fit (a pointer's menu); with "end" its right edge stays
+ * at the point as far as the viewport allows (the menu of a button, under its end).
+ */
 export function placeMenu(
   point: { x: number; y: number },
   size: { width: number; height: number },
   viewport: { width: number; height: number },
+  align: 'start' | 'end' = 'start',
 ): { left: number; top: number } {
   const margin = 8;
   const left =
-    point.x + size.width + margin > viewport.width
-      ? Math.max(margin, point.x - size.width)
-      : point.x;
+    align === 'end'
+      ? Math.max(margin, Math.min(point.x - size.width, viewport.width - margin - size.width))
+      : point.x + size.width + margin > viewport.width
+        ? Math.max(margin, point.x - size.width)
+        : point.x;
   const top =
     point.y + size.height + margin > viewport.height
       ? Math.max(margin, viewport.height - size.height - margin)

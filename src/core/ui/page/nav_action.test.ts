@@ -212,6 +212,16 @@ describe('navMenuEntriesOf', () => {
     expect(more?.pickerChoices).toHaveLength(6);
     expect(more?.pickerTitle).toBe('V');
   });
+
+  it('choice entries carry the mark of the current choice, and only choices that have one', () => {
+    const marked: AppMenuItem[] = [
+      { id: 'a', label: 'A', checked: true },
+      { id: 'b', label: 'B', checked: false },
+      { id: 'c', label: 'C' },
+    ];
+    const entries = navMenuEntriesOf(icon('Ensemble', { choices: marked, onChoice: noop }));
+    expect(entries.map((e) => e.checked)).toEqual([true, false, undefined]);
+  });
 });
 
 describe('picker sheet rules', () => {

@@ -32,6 +32,8 @@ export interface NavMenuEntry {
   readonly onSelected: () => void;
   readonly icon?: AppIconGlyph;
   readonly badgeCount: number;
+  /** Set for a choice that can carry a mark: whether it is the current one. */
+  readonly checked?: boolean;
   readonly pickerTitle?: string;
   /** When present, choosing the entry opens the picker sheet over these choices. */
   readonly pickerChoices?: readonly AppMenuItem[];
@@ -76,6 +78,7 @@ function choiceEntry(
     onSelected: () => onChoice(choice.id),
     icon: action.icon,
     badgeCount: badgeCountOf(choice),
+    ...(choice.checked === undefined ? {} : { checked: choice.checked }),
   };
 }
 

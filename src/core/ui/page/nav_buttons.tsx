@@ -147,7 +147,7 @@ export function NavOverflowButton(props: {
         aria-expanded={open !== null}
         onClick={() => {
           const r = button.current!.getBoundingClientRect();
-          setOpen({ x: r.right - 200, y: r.bottom });
+          setOpen({ x: r.right, y: r.bottom });
         }}
       >
         <AppIcon icon={props.icon ?? AppIcons.overflowMenu} size={22} />
@@ -160,11 +160,14 @@ export function NavOverflowButton(props: {
       {open && (
         <AppPopupMenu
           at={open}
+          align="end"
           minWidth={200}
           label={tooltip}
           items={props.entries.map((entry, i) => ({
             key: String(i),
             label: entry.label,
+            checkable: entry.checked !== undefined,
+            checked: entry.checked,
             leading: entry.icon !== undefined ? <AppIcon icon={entry.icon} size={22} /> : undefined,
             trailing:
               entry.badgeCount > 0 ? <AppUnreadBadge count={entry.badgeCount} /> : undefined,

@@ -47,6 +47,8 @@ function NavPickerSheet(props: {
             trailing={
               (choice.badgeCount ?? 0) >= 1 ? (
                 <AppUnreadBadge count={choice.badgeCount ?? 0} />
+              ) : choice.checked === true ? (
+                <AppIcon icon={AppIcons.readReceiptSent} size={22} label="✓" />
               ) : undefined
             }
             onTap={() => props.close(choice.id)}

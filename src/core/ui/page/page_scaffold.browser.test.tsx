@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
 import type { AppMenuItem } from '../app_menu_item';
 import { AppIcons } from '../icons/app_icons';
 import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
 import type { AppNavAction } from './nav_action';
-import { PageScaffold } from './page_scaffold';
+import { AppMainLandmark, PageScaffold } from './page_scaffold';
 
 let kit: RenderedKit;
 afterEach(() => kit.unmount());
@@ -105,5 +105,61 @@ describe('PageScaffold', () => {
     await settle(1);
     expect(chosen).toEqual(['export', 'alto']);
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
+
+describe('PageScaffold on a phone', () => {
+  const ensembles = (chosen: string[]): AppNavAction[] => [
+    {
+      label: 'Switch ensemble',
+      onPressed: () => {},
+      choices: [
+        { id: 'choir', label: 'Nordkören', checked: true },
+        { id: 'band', label: 'Stadsorkestern', checked: false },
+      ],
+      onChoice: (id) => chosen.push(id),
+    },
+    { label: 'Sign out', preferOverflow: true, onPressed: () => chosen.push('out') },
+  ];
+
+  it('opens the overflow menu under its button, the current choice checked', async () => {
+    await page.viewport(390, 844);
+    kit = renderKit(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <PageScaffold title="Home" actions={ensembles([])} body={null} />
+      </div>,
+    );
+    await settle(2);
+    const button = kit.host.querySelector<HTMLButtonElement>('[aria-label="Show menu"]')!;
+    await userEvent.click(button);
+    await settle(1);
+    const menu = document.querySelector('.app-menu')!.getBoundingClientRect();
+    const end = button.getBoundingClientRect().right;
+    // Its end under the button's end, as far as the 8-pixel margin allows.
+    expect(menu.right).toBeCloseTo(Math.min(end, innerWidth - 8), 0);
+    expect(
+      menuEntries().map((e) => [e.textContent, e.getAttribute('role'), e.ariaChecked]),
+    ).toEqual([
+      ['✓Switch ensemble: Nordkören', 'menuitemcheckbox', 'true'],
+      ['Switch ensemble: Stadsorkestern', 'menuitemcheckbox', 'false'],
+      ['Sign out', 'menuitem', null],
+    ]);
+  });
+});
+
+describe('PageScaffold landmarks', () => {
+  it('makes its body the main landmark, unless it sits in one already', async () => {
+    kit = renderKit(<PageScaffold title="Privacy" body={<p>Text</p>} />);
+    await settle(1);
+    expect(kit.host.querySelector('header.app-bar + main.app-page__body')).not.toBeNull();
+    kit.unmount();
+    kit = renderKit(
+      <AppMainLandmark>
+        <PageScaffold title="Members" body={<p>Text</p>} />
+      </AppMainLandmark>,
+    );
+    await settle(1);
+    expect(kit.host.querySelectorAll('main')).toHaveLength(1);
+    expect(kit.host.querySelector('main > .app-page > header.app-bar')).not.toBeNull();
   });
 });

@@ -21,6 +21,21 @@ import './page.css';
  */
 export const PageBackScope = createContext<(() => void) | null>(null);
 
+const InMainLandmark = createContext(false);
+
+/**
+ * The main landmark of a frame that holds pages (the app shell's content area). Pages
+ * inside it add none of their own; a page outside one makes its body the main landmark,
+ * so that every screen has exactly one.
+ */
+export function AppMainLandmark(props: { className?: string; children: ReactNode }) {
+  return (
+    <main className={props.className}>
+      <InMainLandmark.Provider value={true}>{props.children}</InMainLandmark.Provider>
+    </main>
+  );
+}
+
 /** Tracks the width the element is given, from its first layout on. */
 export function useElementWidth<T extends HTMLElement>(): [RefObject<T | null>, number | null] {
   const ref = useRef<T>(null);
@@ -93,6 +108,7 @@ export function PageScaffold(props: {
   const toolkit = useToolkitTexts();
   const wide = isWidePage(width ?? 0);
   const keyboard = useBottomViewInset();
+  const Body = useContext(InMainLandmark) ? 'div' : 'main';
   const resize = props.resizeForKeyboard ?? true;
   const trailing = props.trailing ?? buildNavActions(props.actions ?? [], wide);
   const leadingSlot = buildNavActions(props.leadingActions ?? [], wide);
@@ -118,13 +134,13 @@ export function PageScaffold(props: {
         </div>
         {trailing && <div className="app-bar__trailing app-bar-colors">{trailing}</div>}
       </header>
-      <div
+      <Body
         className={`app-page__body${props.selectable ? ' app-page__body--selectable' : ''}`}
         // The body stays above the on-screen keyboard unless the page asks otherwise.
         style={resize && keyboard > 0 ? { marginBottom: keyboard } : undefined}
       >
         {props.body}
-      </div>
+      </Body>
     </div>
   );
 }

@@ -18,7 +18,12 @@ export function registerAppHost(app: FastifyInstance, distDir: string): void {
     }
     if (found === 'missing')
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    if (found.file === 'index.html') void reply.header('cache-control', 'no-cache');
+    // The page names the build's hashed files, so it is checked on every load; the static
+    // plugin's own header would replace this one unless told not to.
+    if (found.file === 'index.html')
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', { cacheControl: false });
     return reply.sendFile(found.file);
   });
 }

@@ -1,20 +1,22 @@
 import { existsSync } from 'node:fs';
 import { setTimeout as sleepMs } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AuthState } from './auth_state';
+import { bodyIssueOf, sendBodyError } from './body_errors';
+import { installCors } from './cors';
 import { FaultInjector } from './faults';
 import { buildDemoFixture } from './fixtures/demo_ensemble';
 import { originFor } from './hosts';
 import { sendError, type DevSettings, type ServerContext } from './http';
-import { installRequestGate } from './request_gate';
+import { installJsonParser } from './json_body';
+import { installRequestGate, installRequestLog } from './request_gate';
 import { RequestLog } from './request_log';
-import { registerAuthRoutes } from './routes/auth_routes';
-import { registerBrandingRoutes } from './routes/branding_routes';
-import { registerTenantRoutes } from './routes/tenant_routes';
+import { registerAreas, type AreaRoutes } from './routes';
+import { registerAppHost } from './routes/app_host';
 import { registerTestRoutes } from './routes/test_routes';
-import { registerWriteRoutes } from './routes/write_routes';
 import { DevStore } from './store';
 import type { DemoFixture } from './store_types';
 import { TokenSigner } from './tokens';
@@ -43,6 +45,8 @@ export interface DevServerOptions {
   print?: (line: string) => void;
   /** The seed data; default the demo ensembles. */
   fixture?: (now: Date) => DemoFixture;
+  /** Tests only: more feature areas, registered after the listed ones and treated alike. */
+  extraAreas?: readonly AreaRoutes[];
 }
 
 export interface DevServer {
@@ -105,43 +109,33 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     origin: (label) => originFor(label, ctx.domain),
   };
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 16 * 1024 * 1024 });
-  app.decorateRequest('target');
-  // An empty JSON body counts as none, so a bodiless POST with the JSON type still routes.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
-    const raw = typeof text === 'string' ? text : text.toString('utf8');
-    if (raw.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(raw));
-    } catch {
-      const error = Object.assign(new Error('The body is not valid JSON'), {
-        statusCode: 400,
-        code: 'invalid_json',
-      });
-      done(error, undefined);
-    }
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 16 * 1024 * 1024,
+    // Bodies are checked as they were sent: "42" is no number and no field is filled in.
+    ajv: { customOptions: { coerceTypes: false, useDefaults: false, allowUnionTypes: true } },
   });
-  app.setErrorHandler(
-    (error: { statusCode?: number; code?: string; message: string }, _request, reply) => {
-      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-      const code = status === 500 ? 'internal_error' : (error.code ?? 'bad_request').toLowerCase();
-      return sendError(reply, status, code, error.message);
-    },
-  );
+  installJsonParser(app);
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation && error.validationContext === 'body')
+      return sendBodyError(request, reply, bodyIssueOf(error.validation));
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    const code = status === 500 ? 'internal_error' : (error.code ?? 'bad_request').toLowerCase();
+    return sendError(reply, status, code, error.message);
+  });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found', 'Not found'));
 
+  // The order of the request's first stops: log, CORS, then faults and the host's rules.
+  app.decorateRequest('target');
+  installRequestLog(app, ctx, log);
+  await installCors(app, ctx);
+  installRequestGate(app, ctx, { faults, sleep: options.sleep ?? ((ms) => sleepMs(ms)) });
+  // Before any route: it compresses the answers of the routes registered after it.
+  await app.register(fastifyCompress, { globalDecompression: false });
   await app.register(fastifyStatic, { root: distDir, serve: false });
-  installRequestGate(app, ctx, {
-    faults,
-    log,
-    distDir,
-    sleep: options.sleep ?? ((ms) => sleepMs(ms)),
-  });
-  registerAuthRoutes(app, ctx);
-  registerTenantRoutes(app, ctx);
-  registerWriteRoutes(app, ctx);
-  registerBrandingRoutes(app, ctx);
+  registerAppHost(app, distDir);
+  await registerAreas(app, ctx, options.extraAreas);
 
   const signIn = (email: string, slug?: string): Record<string, unknown> => {
     const account = store.accountByEmail(email);

@@ -136,3 +136,28 @@ describe('faults over HTTP', () => {
     expect(r.status).toBe(400);
   });
 });
+
+describe('the request log', () => {
+  it('records each answer status: real, scripted, or none when the socket was dropped', async () => {
+    dev.log.clear();
+    dev.faults.add({ match: { path: '/v1/events' }, once: true, status: 503 });
+    dev.faults.add({ match: { path: '/v1/groups' }, drop: true });
+    await call('nordkoren', '/v1/me', { token });
+    await call('nordkoren', '/v1/events', { token });
+    await call('nordkoren', '/v1/me');
+    await expect(call('nordkoren', '/v1/groups', { token })).rejects.toThrow();
+    const expected = [
+      ['/v1/me', 200],
+      ['/v1/events', 503],
+      ['/v1/me', 401],
+      ['/v1/groups', null],
+    ];
+    await vi.waitFor(() =>
+      expect(dev.log.entries.map((e) => [e.path, e.status])).toEqual(expected),
+    );
+    const { requests } = (await call('platform', '/__test/requests?path=/v1/events')).body<{
+      requests: Array<{ status: number | null }>;
+    }>();
+    expect(requests.map((r) => r.status)).toEqual([503]);
+  });
+});

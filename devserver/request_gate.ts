@@ -1,32 +1,12 @@
-import { existsSync, statSync } from 'node:fs';
-import { join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FaultInjector, FaultRule } from './faults';
-import { classifyHost, isAllowedOrigin } from './hosts';
+import { classifyHost } from './hosts';
 import { compareVersions, sendError, type ServerContext } from './http';
-import type { RequestLog } from './request_log';
+import type { LoggedRequest, RequestLog } from './request_log';
 import { isControlPath } from './routes/test_routes';
-
-const ALLOWED_HEADERS = [
-  'accept',
-  'authorization',
-  'content-type',
-  'idempotency-key',
-  'x-client-version',
-  'x-client-platform',
-  'x-client-build',
-  'x-ensemble-slug',
-  'x-requested-with',
-  'range',
-  'cache-control',
-].join(', ');
-const EXPOSED_HEADERS = 'x-ensemble-slug-current, content-disposition, content-length';
-const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
 
 interface GateDeps {
   faults: FaultInjector;
-  log: RequestLog;
-  distDir: string;
   sleep: (ms: number) => Promise<void>;
 }
 
@@ -37,6 +17,10 @@ function headersOf(request: FastifyRequest): Record<string, string> {
       out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
   }
   return out;
+}
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0] ?? request.url;
 }
 
 function sendScripted(reply: FastifyReply, rule: FaultRule): FastifyReply {
@@ -52,70 +36,44 @@ function sendScripted(reply: FastifyReply, rule: FaultRule): FastifyReply {
 }
 
 /**
- * What the app host serves for a path: a file of the built app, else index.html for app
- * routes (the app routes by itself), else nothing: a missing file name (a last segment
- * with a dot; app routes never have one) is `missing` rather than the page, and the whole
- * app is `unbuilt` without an index.html.
+ * The first stop of every request: where it landed (`request.target`) and its entry in the
+ * log (control routes excepted), whose status is filled in once the answer is sent.
  */
-function appFileFor(distDir: string, urlPath: string): { file: string } | 'missing' | 'unbuilt' {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return 'missing';
-  }
-  const root = resolve(distDir);
-  const candidate = resolve(join(root, decoded));
-  if (candidate.startsWith(root + sep) && existsSync(candidate) && statSync(candidate).isFile()) {
-    return { file: candidate.slice(root.length + 1) };
-  }
-  if (!existsSync(join(root, 'index.html'))) return 'unbuilt';
-  const last = decoded.split('/').pop() ?? '';
-  return last.includes('.') ? 'missing' : { file: 'index.html' };
+export function installRequestLog(app: FastifyInstance, ctx: ServerContext, log: RequestLog): void {
+  const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+  app.addHook('onRequest', (request, _reply, done) => {
+    request.target = classifyHost(request.headers.host, ctx.domain);
+    const path = pathOf(request);
+    if (ctx.testMode && isControlPath(path)) return done();
+    const entry = log.record({
+      method: request.method.toUpperCase(),
+      host: (request.headers.host ?? '').toLowerCase(),
+      path,
+      query: request.url.slice(path.length + 1),
+      headers: headersOf(request),
+      at: ctx.now().getTime(),
+      status: null,
+    });
+    logged.set(request, entry);
+    done();
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    const entry = logged.get(request);
+    if (entry) entry.status = reply.statusCode;
+    done();
+  });
 }
 
 /**
- * The first stop of every request, in this order: host, CORS, the log, control routes,
- * faults, unknown hosts, the app host's files, the client-version guard.
+ * What follows CORS, in this order: control routes pass, faults, unknown hosts (the bare
+ * domain's pages are sent to the app host), the app host's rules, the client-version guard.
  */
 export function installRequestGate(app: FastifyInstance, ctx: ServerContext, deps: GateDeps): void {
   app.addHook('onRequest', async (request, reply) => {
-    const target = classifyHost(request.headers.host, ctx.domain);
-    request.target = target;
-    const path = request.url.split('?')[0] ?? request.url;
+    const path = pathOf(request);
     const method = request.method.toUpperCase();
     const host = (request.headers.host ?? '').toLowerCase();
-
-    const origin = request.headers.origin;
-    const corsAllowed = isAllowedOrigin(origin, ctx.domain);
-    if (corsAllowed && origin) {
-      void reply.header('access-control-allow-origin', origin);
-      void reply.header('access-control-expose-headers', EXPOSED_HEADERS);
-      void reply.header('vary', 'Origin');
-    }
-    const preflight =
-      method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
-    const control = ctx.testMode && isControlPath(path);
-    if (!control) {
-      deps.log.record({
-        method,
-        host,
-        path,
-        query: request.url.slice(path.length + 1),
-        headers: headersOf(request),
-        at: ctx.now().getTime(),
-      });
-    }
-    if (preflight) {
-      if (!corsAllowed) return reply.code(403).send();
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', ALLOWED_METHODS)
-        .header('access-control-allow-headers', ALLOWED_HEADERS)
-        .header('access-control-max-age', '600')
-        .send();
-    }
-    if (control) return;
+    if (ctx.testMode && isControlPath(path)) return;
 
     const rule = deps.faults.take({ method, host, path });
     if (rule) {
@@ -134,8 +92,14 @@ export function installRequestGate(app: FastifyInstance, ctx: ServerContext, dep
       if (rule.headers) void reply.headers(rule.headers);
     }
 
-    if (target.kind === 'unknown')
+    const target = request.target;
+    if (target.kind === 'unknown') {
+      // Someone who types the bare address means the app.
+      const pagePath = !path.startsWith('/v1/') && !path.startsWith('/__test/');
+      if (host === ctx.domain && (method === 'GET' || method === 'HEAD') && pagePath)
+        return reply.redirect(ctx.origin('app') + request.url, 302);
       return sendError(reply, 404, 'unknown_host', `Unknown host (${target.reason})`);
+    }
     if (path.startsWith('/__test/')) return; // routed when registered, else the plain 404
     if (target.kind === 'app') {
       // A call that lost its way to the app host fails loudly instead of getting the page.
@@ -143,17 +107,7 @@ export function installRequestGate(app: FastifyInstance, ctx: ServerContext, dep
         return sendError(reply, 404, 'not_found', 'The API is not on the app host');
       if (method !== 'GET' && method !== 'HEAD')
         return sendError(reply, 405, 'method_not_allowed', 'The app host serves files only');
-      const found = appFileFor(deps.distDir, path);
-      if (found === 'unbuilt') {
-        return reply
-          .code(503)
-          .type('text/plain; charset=utf-8')
-          .send('The app is not built yet: run npm run build');
-      }
-      if (found === 'missing')
-        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-      if (found.file === 'index.html') void reply.header('cache-control', 'no-cache');
-      return reply.sendFile(found.file);
+      return; // its files are routed (`routes/app_host.ts`)
     }
     const minVersion = ctx.settings.minVersion;
     const version = request.headers['x-client-version'];

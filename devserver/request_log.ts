@@ -6,8 +6,13 @@ export interface LoggedRequest {
   query: string;
   /** Header names in lower case; repeated headers joined with ", ". */
   headers: Record<string, string>;
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch (the server's clock). */
   at: number;
+  /**
+   * The status answered; null while the answer is under way and for answers never sent
+   * (a `hang` or `drop` fault).
+   */
+  status: number | null;
 }
 
 export interface RequestMatch {
@@ -47,10 +52,12 @@ export class RequestLog {
     return this._entries;
   }
 
-  record(entry: LoggedRequest): void {
+  /** Keeps the entry and gives it back, so that its status can be filled in later. */
+  record(entry: LoggedRequest): LoggedRequest {
     this._entries.push(entry);
     if (this._entries.length > this._limit)
       this._entries.splice(0, this._entries.length - this._limit);
+    return entry;
   }
 
   find(match: RequestMatch = {}): LoggedRequest[] {

@@ -51,6 +51,23 @@ describe('host routing', () => {
     },
   );
 
+  it('asks the browser to check the page on every load', async () => {
+    const r = await call('app', '/nordkoren/events');
+    expect(r.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['GET', '/', 302],
+    ['HEAD', '/login?x=1', 302],
+    ['GET', '/v1/me', 404],
+    ['POST', '/', 404],
+  ])('the bare address sends %s %s on to the app host (%i)', async (method, path, status) => {
+    const r = await loopbackFetch(`http://${dev.domain}${path}`, { method, redirect: 'manual' });
+    expect(r.status).toBe(status);
+    if (status === 302) expect(r.headers.get('location')).toBe(dev.url('app', path));
+    else expect(await r.json()).toMatchObject({ error: 'unknown_host' });
+  });
+
   it.each(['admin', 'www', 'git', 'ci', 'api', 'mail', 'kor_a', 'a.nordkoren'])(
     'the label %s reaches nothing',
     async (label) => {
@@ -96,11 +113,15 @@ describe('host routing', () => {
     expect(r.error).toBe(error);
   });
 
-  it('answers a body that is not JSON with a JSON error', async () => {
+  it.each([
+    ['broken', '{"email":'],
+    ['reaching for the prototype', '{"email":"a@example.org","__proto__":{"admin":true}}'],
+    ['reaching for a constructor', '{"email":"a@example.org","constructor":{"prototype":{}}}'],
+  ])('answers a body that is %s with a JSON error', async (_what, body) => {
     const r = await loopbackFetch(dev.url('platform', '/v1/auth/magic-link'), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: '{"email":',
+      body,
     });
     expect(r.status).toBe(400);
     expect(await r.json()).toMatchObject({ error: 'invalid_json' });

@@ -1,15 +1,14 @@
+import { isValidSlug } from './hosts';
+import type { CategoryRow, EventRow, MemberRow } from './row_types';
 import type {
   AccountRecord,
   DemoFixture,
   EnsembleRecord,
-  Json,
-  JsonObject,
   MembershipRecord,
   PlayRecord,
   PushDeviceRecord,
   PushPreferenceRecord,
 } from './store_types';
-import { isValidSlug } from './hosts';
 
 export interface ResolvedEnsemble {
   ensemble: EnsembleRecord;
@@ -94,31 +93,24 @@ export class DevStore {
 
   /** Union of the permissions of the membership's roles, as the configuration defines them. */
   permissionsOf(ensemble: EnsembleRecord, membership: MembershipRecord): string[] {
-    const defined = ensemble.config['roles'];
     const out = new Set<string>();
-    if (Array.isArray(defined)) {
-      for (const role of defined) {
-        if (!isObject(role) || !membership.roles.includes(textOf(role['id']))) continue;
-        const perms = role['permissions'];
-        if (Array.isArray(perms)) for (const p of perms) if (typeof p === 'string') out.add(p);
-      }
+    for (const role of ensemble.config.roles) {
+      if (membership.roles.includes(role.id)) for (const p of role.permissions) out.add(p);
     }
     return [...out];
   }
 
-  memberRow(ensemble: EnsembleRecord, memberId: string | null): JsonObject | undefined {
+  memberRow(ensemble: EnsembleRecord, memberId: string | null): MemberRow | undefined {
     if (memberId === null) return undefined;
-    return ensemble.members.find((m) => m['id'] === memberId);
+    return ensemble.members.find((m) => m.id === memberId);
   }
 
-  event(ensemble: EnsembleRecord, eventId: string): JsonObject | undefined {
-    return ensemble.events.find((e) => e['id'] === eventId);
+  event(ensemble: EnsembleRecord, eventId: string): EventRow | undefined {
+    return ensemble.events.find((e) => e.id === eventId);
   }
 
-  category(ensemble: EnsembleRecord, categoryId: Json | undefined): JsonObject | undefined {
-    const list = ensemble.config['event_categories'];
-    if (!Array.isArray(list)) return undefined;
-    return list.filter(isObject).find((c) => c['id'] === categoryId);
+  category(ensemble: EnsembleRecord, categoryId: string): CategoryRow | undefined {
+    return ensemble.config.event_categories.find((c) => c.id === categoryId);
   }
 
   followedMemberIds(ensemble: EnsembleRecord, guardianMemberId: string | null): string[] {
@@ -152,18 +144,4 @@ export class DevStore {
       if (device.accountId === accountId) this.pushDevices.delete(key);
     }
   }
-}
-
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A row's text value, or "" when it holds anything else. */
-export function textOf(value: Json | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** Milliseconds of a row's ISO time field; NaN when it holds none. */
-export function timeOf(row: JsonObject, key: string): number {
-  return Date.parse(textOf(row[key]));
 }

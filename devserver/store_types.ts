@@ -1,3 +1,15 @@
+import type {
+  BrandingValues,
+  ConcertRow,
+  ConversationRow,
+  EnsembleConfig,
+  EventRow,
+  GroupRow,
+  MemberRow,
+  PaletteDocument,
+  ProductionRow,
+} from './row_types';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -20,17 +32,18 @@ export interface MembershipRecord {
 }
 
 export interface ConversationRecord {
-  /** The row as listed, without the per-member fields. */
-  row: JsonObject;
+  row: ConversationRow;
   unreadByMember: Record<string, number>;
   /** ISO time of the newest message. */
   latestAt: string;
 }
 
+export type AttendanceStatus = 'present' | 'absent' | 'delayed' | 'undecided';
+
 export interface AttendanceAnswer {
   eventId: string;
   memberId: string;
-  status: string;
+  status: AttendanceStatus;
   note: string | null;
   updatedAt: string;
 }
@@ -82,16 +95,16 @@ export interface EnsembleRecord {
    * The configuration without "vazaduvo" and without "branding" addresses; both are
    * written per answer because they depend on the slug and the port.
    */
-  config: JsonObject;
+  config: EnsembleConfig;
   /** Branding keys; `files` become absolute addresses on the tenant host. */
-  branding: { values: JsonObject; files: Partial<Record<string, BrandingFileName>> };
-  palette: JsonObject | null;
-  members: JsonObject[];
-  groups: JsonObject[];
-  events: JsonObject[];
-  productions: JsonObject[];
+  branding: { values: BrandingValues; files: Partial<Record<string, BrandingFileName>> };
+  palette: PaletteDocument | null;
+  members: MemberRow[];
+  groups: GroupRow[];
+  events: EventRow[];
+  productions: ProductionRow[];
   conversations: ConversationRecord[];
-  concerts: JsonObject[];
+  concerts: ConcertRow[];
   memberships: MembershipRecord[];
   guardianships: Array<{ guardianMemberId: string; memberId: string }>;
   /** Keyed by event id + ":" + member id. */

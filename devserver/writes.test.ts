@@ -51,6 +51,19 @@ describe('attendance verdicts', () => {
     ['karin', '/v1/events/nk-rep-2/attendance/nk-olle', { status: 'delayed' }, 200, undefined],
     ['karin', '/v1/events/nk-rep-2/attendance/nk-erik', { status: 'present' }, 403, 'not_guardian'],
     ['erik', '/v1/events/nk-rep-2/attendance/nk-olle', { status: 'present' }, 403, 'not_guardian'],
+    // The body's faults take their place among the verdicts.
+    ['erik', '/v1/events/finns-inte/attendance', { status: 5 }, 404, 'not_found'],
+    ['drift', '/v1/events/nk-rep-2/attendance', { status: 5 }, 422, 'no_member_profile'],
+    ['erik', '/v1/events/nk-rep-2/attendance', [], 400, 'invalid_body'],
+    ['erik', '/v1/events/nk-rep-2/attendance', { note: 'Sjuk' }, 422, 'invalid_status'],
+    ['erik', '/v1/events/nk-rep-2/attendance', { status: 'present', note: 5 }, 422, 'invalid_note'],
+    [
+      'erik',
+      '/v1/events/nk-rep-2/attendance',
+      { status: 'undecided', note: 5 },
+      422,
+      'invalid_status',
+    ],
     [
       'karin',
       '/v1/events/nk-rep-0/attendance/nk-olle',
@@ -163,9 +176,12 @@ describe('push', () => {
     expect(dev.store.pushDevices.size).toBe(0);
   });
 
-  it('refuses a registration without a token', async () => {
-    expect((await put('erik', '/v1/push/devices', { ...device, token: '' })).status).toBe(422);
-  });
+  it.each([{ ...device, token: '' }, { ...device, language: ' ' }, { ...device, platform: 5 }, []])(
+    'refuses the registration %j',
+    async (body) => {
+      expect((await put('erik', '/v1/push/devices', body)).error).toBe('invalid_device');
+    },
+  );
 
   it('lists only the conversations that differ from the default for new chats', async () => {
     const r = await put('erik', '/v1/push/preferences', {
@@ -179,10 +195,18 @@ describe('push', () => {
   });
 
   it.each([
-    [{ enabled: { messages: 'no' } }, 422],
-    [{ conversations: { 'finns-inte': true } }, 404],
-  ])('refuses preferences %j', async (body, status) => {
-    expect((await put('erik', '/v1/push/preferences', body)).status).toBe(status);
+    [{ enabled: { messages: 'no' } }, 422, 'Every switch must be true or false'],
+    [{ enabled: { x: 'y' }, conversations: 4 }, 422, 'enabled and conversations must be objects'],
+    [{ conversations: { 'finns-inte': true } }, 404, 'No conversation finns-inte'],
+    [[], 400, 'Send a JSON object'],
+  ])('refuses preferences %j', async (body, status, message) => {
+    const r = await put('erik', '/v1/push/preferences', body);
+    expect([r.status, r.json]).toMatchObject([status, { message }]);
+  });
+
+  it('keeps the defaults for null switch lists', async () => {
+    const r = await put('erik', '/v1/push/preferences', { enabled: null, conversations: null });
+    expect(r.status).toBe(200);
   });
 });
 
@@ -216,10 +240,66 @@ describe('privacy notice', () => {
     });
   });
 
+  it.each([{ policy_version: 2 }, { policy_version: ' ' }, {}])(
+    'refuses the acceptance %j',
+    async (body) => {
+      const r = await call('nordkoren', '/v1/members/me/privacy', {
+        method: 'POST',
+        token: accessTokenFor(dev, maria),
+        body,
+      });
+      expect([r.status, r.error]).toEqual([422, 'invalid_policy_version']);
+    },
+  );
+
   it('speaks to a guardian as a guardian', async () => {
     const r = await call('nordkoren', '/v1/members/me/privacy', {
       token: accessTokenFor(dev, who.karin),
     });
     expect(r.json).toMatchObject({ audience: 'guardian' });
+  });
+});
+
+describe('own details', () => {
+  const patch = (email: keyof typeof who | 'maria', body: unknown) =>
+    call('nordkoren', '/v1/members/me', {
+      method: 'PATCH',
+      token: accessTokenFor(dev, email === 'maria' ? 'maria.berg@example.org' : who[email]),
+      body,
+    });
+  const erikRow = async () =>
+    (
+      await call('nordkoren', '/v1/members/nk-erik', { token: accessTokenFor(dev, who.erik) })
+    ).body<{ member: Record<string, unknown> }>().member;
+
+  it.each([
+    ['erik', { phone: '070-1', city: null }, 200, undefined],
+    ['erik', { phone: 5 }, 422, 'invalid_field'],
+    ['erik', { phone: '070-1', zip: 5 }, 422, 'invalid_field'],
+    ['erik', [], 400, 'invalid_body'],
+    ['drift', { phone: 5 }, 422, 'no_member_profile'],
+  ] as const)('%s PATCH %j → %i %s', async (email, body, status, error) => {
+    const r = await patch(email, body);
+    expect(r.status).toBe(status);
+    if (error) expect(r.error).toBe(error);
+  });
+
+  it('writes all the details or none of them', async () => {
+    const refused = await patch('erik', { street: 'Storgatan 1', zip: 5 });
+    expect(refused.json).toMatchObject({ message: 'zip must be text or null' });
+    expect(await erikRow()).not.toHaveProperty('street');
+    await patch('erik', { street: 'Storgatan 1', zip: '123 45' });
+    expect(await erikRow()).toMatchObject({ street: 'Storgatan 1', zip: '123 45' });
+  });
+
+  it('completes the first-run profile only when the details are saved', async () => {
+    const token = accessTokenFor(dev, 'maria.berg@example.org');
+    const complete = async () =>
+      (await call('nordkoren', '/v1/me', { token })).body<{ profile_complete: boolean }>()
+        .profile_complete;
+    await patch('maria', { phone: false });
+    expect(await complete()).toBe(false);
+    await patch('maria', { phone: '070-2' });
+    expect(await complete()).toBe(true);
   });
 });

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isObjectBody, sendError, type ServerContext } from '../http';
 import type { FaultInjector, FaultRule } from '../faults';
 import type { RequestLog } from '../request_log';
-import type { Json } from '../store_types';
 import { boundaryOf, parseMultipart } from '../multipart_echo';
+import { objectSchema, TEXT, TEXT_OR_NULL } from '../schemas';
+import type { Json } from '../store_types';
 
 /** Routes that stand in for server answers; they are logged and can be faulted. */
 export const FIXTURE_ROUTE_PREFIXES = [
@@ -122,8 +123,10 @@ export function registerTestRoutes(
     done();
   });
 
+  // Not compressed: it stands in for files, whose length the client reports as progress.
   app.get<{ Querystring: { name?: string; form?: string; size?: string } }>(
     '/__test/download',
+    { compress: false },
     async (request, reply) => {
       const name = request.query.name ?? 'file.bin';
       const size = Math.min(
@@ -198,32 +201,40 @@ export function registerTestRoutes(
     return reply.send({});
   });
 
-  app.post('/__test/settings', async (request, reply) => {
-    const body: unknown = request.body;
-    if (!isObjectBody(body)) return sendError(reply, 400, 'invalid_body', 'Send a JSON object');
-    if ('min_version' in body) {
-      const v = body['min_version'];
-      if (v !== null && typeof v !== 'string')
-        return sendError(reply, 400, 'invalid_body', 'min_version: text or null');
-      ctx.settings.minVersion = v;
-    }
-    return reply.send({ min_version: ctx.settings.minVersion });
-  });
+  app.post<{ Body: { min_version?: string | null } }>(
+    '/__test/settings',
+    {
+      schema: { body: objectSchema({ min_version: TEXT_OR_NULL }) },
+      config: {
+        bodyError: ({ field }) => ({
+          status: 400,
+          error: 'invalid_body',
+          message: field === null ? 'Send a JSON object' : 'min_version: text or null',
+        }),
+      },
+    },
+    async (request, reply) => {
+      const minVersion = request.body.min_version;
+      if (minVersion !== undefined) ctx.settings.minVersion = minVersion;
+      return reply.send({ min_version: ctx.settings.minVersion });
+    },
+  );
 
-  app.post('/__test/rename', async (request, reply) => {
-    const body: unknown = request.body;
-    const from = isObjectBody(body) ? body['from'] : undefined;
-    const to = isObjectBody(body) ? body['to'] : undefined;
-    if (typeof from !== 'string' || typeof to !== 'string') {
-      return sendError(reply, 400, 'invalid_body', 'Send {"from", "to"}');
-    }
-    try {
-      ctx.store.renameEnsemble(from, to);
-      return reply.send({ slug: to });
-    } catch (e) {
-      return sendError(reply, 409, 'rename_failed', (e as Error).message);
-    }
-  });
+  app.post<{ Body: { from: string; to: string } }>(
+    '/__test/rename',
+    {
+      schema: { body: objectSchema({ from: TEXT, to: TEXT }, ['from', 'to']) },
+      config: { bodyError: { status: 400, error: 'invalid_body', message: 'Send {"from", "to"}' } },
+    },
+    async (request, reply) => {
+      try {
+        ctx.store.renameEnsemble(request.body.from, request.body.to);
+        return reply.send({ slug: request.body.to });
+      } catch (e) {
+        return sendError(reply, 409, 'rename_failed', (e as Error).message);
+      }
+    },
+  );
 
   app.post('/__test/reset', async (_request, reply) => {
     hooks.reset();

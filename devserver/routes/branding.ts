@@ -1,14 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { lookupTenant, sendError, type ServerContext } from '../http';
 import { headingFontBytes, logoSvg } from '../fixtures/branding_files';
+import { sendError } from '../http';
+import { lookupTenant } from '../tenant';
+import type { AreaRoutes } from './area';
 
 /**
  * Branding files are public: the app's font loader fetches them without a token and names
  * the ensemble only by "vazaduvo_slug" (the host's label or the slug header also serve).
  */
-export function registerBrandingRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const brandingRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.get<{ Params: { file: string }; Querystring: { vazaduvo_slug?: string } }>(
     '/v1/vazaduvo/branding/:file',
+    { config: { access: 'public' } },
     async (request, reply) => {
       const bySlug = request.query.vazaduvo_slug;
       const ensemble = bySlug
@@ -20,10 +22,9 @@ export function registerBrandingRoutes(app: FastifyInstance, ctx: ServerContext)
       void reply.header('cache-control', 'public, max-age=300');
       if (file === 'palette.json' && ensemble.palette) return reply.send(ensemble.palette);
       if (file === 'logo.svg' && offered.includes('logo.svg')) {
-        const primary = ensemble.branding.values['primary_color'];
         return reply
           .type('image/svg+xml')
-          .send(logoSvg(ensemble.name, typeof primary === 'string' ? primary : ''));
+          .send(logoSvg(ensemble.name, ensemble.branding.values.primary_color));
       }
       if (file === 'heading.ttf' && offered.includes('heading.ttf')) {
         const font = headingFontBytes();
@@ -32,4 +33,5 @@ export function registerBrandingRoutes(app: FastifyInstance, ctx: ServerContext)
       return sendError(reply, 404, 'not_found', 'No such branding file');
     },
   );
-}
+  done();
+};

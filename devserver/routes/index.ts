@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../http';
+import { installMemberResolver } from '../member_resolver';
+import type { AreaRoutes } from './area';
+import { archiveRoutes } from './archive';
+import { authRoutes } from './auth';
+import { brandingRoutes } from './branding';
+import { configurationRoutes } from './configuration';
+import { eventsRoutes } from './events';
+import { groupsRoutes } from './groups';
+import { mediaRoutes } from './media';
+import { meRoutes } from './me';
+import { membersRoutes } from './members';
+import { messagingRoutes } from './messaging';
+import { productionsRoutes } from './productions';
+import { pushRoutes } from './push';
+
+export type { AreaOptions, AreaRoutes } from './area';
+
+/** Every feature area's routes; a new area adds its plugin here. */
+export const AREA_ROUTES: readonly AreaRoutes[] = [
+  authRoutes,
+  brandingRoutes,
+  configurationRoutes,
+  meRoutes,
+  membersRoutes,
+  groupsRoutes,
+  eventsRoutes,
+  productionsRoutes,
+  messagingRoutes,
+  archiveRoutes,
+  mediaRoutes,
+  pushRoutes,
+];
+
+/**
+ * Registers the areas in one scope of their own, behind the member resolver; `extra`
+ * (tests only) joins them there as if it were listed.
+ */
+export async function registerAreas(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  extra: readonly AreaRoutes[] = [],
+): Promise<void> {
+  await app.register(async (scope) => {
+    installMemberResolver(scope, ctx);
+    for (const area of [...AREA_ROUTES, ...extra]) await scope.register(area, { ctx });
+  });
+}

@@ -1,0 +1,170 @@
+import type { JsonObject } from './store_types';
+
+/**
+ * Rows in the shapes the API lists them. They are sent as they are stored, so field names
+ * are the wire's and the order of the fields written by the fixtures is the answer's.
+ */
+
+/** "guardian" answers for the members it follows; "pool" stands in when asked. */
+export type MemberKind = 'member' | 'guardian' | 'pool';
+
+export interface MemberRow {
+  id: string;
+  kind: MemberKind;
+  first_name: string;
+  last_name: string;
+  email: string | null;
+  phone: string | null;
+  section_id: string | null;
+  /** Role ids of the ensemble configuration. */
+  roles: string[];
+  active: boolean;
+  /** ISO times. */
+  created_at: string;
+  updated_at: string;
+  // Own details a member may add; absent until first saved.
+  phone2?: string | null;
+  street?: string | null;
+  city?: string | null;
+  zip?: string | null;
+  food_preferences?: string | null;
+  personnummer?: string | null;
+}
+
+/** The details `PATCH /v1/members/me` may change, in the order they are checked. */
+export const SELF_EDITABLE_FIELDS = [
+  'phone',
+  'phone2',
+  'street',
+  'city',
+  'zip',
+  'food_preferences',
+  'personnummer',
+] as const;
+export type SelfEditableField = (typeof SELF_EDITABLE_FIELDS)[number];
+
+export interface GroupRow {
+  id: string;
+  label: string;
+  symbol: string | null;
+  sort_order: number;
+  show_in_roster: boolean;
+  hidden: boolean;
+  member_ids: string[];
+  /** Set on a production's extras group. */
+  production_id?: string;
+}
+
+/** A group called to an event; a role other than "participant" is not asked to answer. */
+export interface EventGroupLink {
+  group_id: string;
+  role?: string;
+}
+
+export interface EventRow {
+  id: string;
+  category_id: string;
+  title: string;
+  /** ISO times in UTC. */
+  starts_at: string;
+  ends_at: string;
+  all_day: boolean;
+  description: string | null;
+  location: string | null;
+  production_id: string | null;
+  include_all_members: boolean;
+  groups: EventGroupLink[];
+  pinned_to_welcome: boolean;
+}
+
+export interface ProductionRow {
+  id: string;
+  title: string;
+  photo_url: string | null;
+  include_all_members: boolean;
+  group_ids: string[];
+  extras_group_id: string | null;
+  extra_member_ids: string[];
+  event_ids: string[];
+}
+
+/** A conversation as listed, without the per-member fields. */
+export interface ConversationRow {
+  id: string;
+  kind: string;
+  /** The section or production a conversation of that kind belongs to. */
+  source_id?: string;
+  title: string;
+  symbol: string | null;
+  sort_order: number;
+  created_at: string;
+  can_post: boolean;
+}
+
+export interface ConcertRow {
+  event_id: string;
+  title: string;
+  starts_at: string;
+  location: string | null;
+  has_recording: boolean;
+}
+
+export interface SectionRow {
+  id: string;
+  label: string;
+  sort_order: number;
+  children: SectionRow[];
+}
+
+export interface RoleRow {
+  id: string;
+  label: string;
+  /** "*" grants everything. */
+  permissions: string[];
+}
+
+export interface CategoryRow {
+  id: string;
+  kind: string;
+  label: string;
+  /** "#RRGGBB". */
+  color: string;
+  requires_attendance_response: boolean;
+  members_can_set_own_attendance: boolean;
+  /** An absence needs a note of at least 7 characters. */
+  requires_absence_reason?: boolean;
+  has_chat_room?: boolean;
+  /** False keeps "undecided" out even where the pack allows it. */
+  allows_undecided?: boolean;
+}
+
+/** The configuration as stored: the answer adds "vazaduvo" and "branding". */
+export interface EnsembleConfig {
+  modules: Record<string, boolean>;
+  packs: string[];
+  pack_settings: JsonObject;
+  sections: SectionRow[];
+  roles: RoleRow[];
+  event_categories: CategoryRow[];
+}
+
+/** Branding keys other than file addresses. */
+export interface BrandingValues {
+  /** "#RRGGBB". */
+  primary_color: string;
+  secondary_color: string;
+  accent_color: string;
+  heading_font_scale?: number;
+  heading_font_bold?: boolean;
+  heading_font_italic?: boolean;
+  /** Overrides for the app only. */
+  app?: { accent_color: string };
+}
+
+/** Colour role name to "#RRGGBB". */
+export type PaletteRoles = Record<string, string>;
+
+export interface PaletteDocument {
+  light: PaletteRoles;
+  dark: PaletteRoles;
+}

@@ -1,0 +1,150 @@
+/**
+ * JSON work on large documents cut into short slices, so that no single task of the page
+ * runs long. Small values take the native path in one call; only containers that hold
+ * more than `sliceValues` values (all levels counted) are walked, and their small parts
+ * go to the native functions whole.
+ */
+
+/** Values (all levels counted) that one native call may handle at once. */
+export const defaultSliceValues = 2048;
+
+/** Milliseconds of work between two yields to the event loop. */
+export const defaultSliceMs = 8;
+
+export interface SliceOptions {
+  readonly sliceValues?: number;
+  readonly sliceMs?: number;
+  /** Lets the event loop run other tasks; a new task must start after it resolves. */
+  readonly yieldNow?: () => Promise<void>;
+  /** A monotonic clock in milliseconds. */
+  readonly now?: () => number;
+}
+
+/**
+ * The values `value` holds at all its levels, counted up to `limit` + 1: counting stops as
+ * soon as the limit is passed, so a check of a huge or cyclic value stays cheap.
+ */
+export function countValuesUpTo(value: unknown, limit: number): number {
+  let count = 0;
+  const open: unknown[] = [value];
+  while (open.length > 0) {
+    const next = open.pop();
+    if (typeof next !== 'object' || next === null) continue;
+    const children: readonly unknown[] = Array.isArray(next) ? next : Object.values(next);
+    count += children.length;
+    if (count > limit) return limit + 1;
+    for (const child of children) open.push(child);
+  }
+  return count;
+}
+
+/**
+ * A plain array or object without `toJSON`: one the walk may take apart. Anything else
+ * (dates, class instances, boxed values) goes to `JSON.stringify` whole; the one difference
+ * from a single native call is the key a custom `toJSON` is given (always "").
+ */
+export function isPlainContainer(value: unknown): value is unknown[] | Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return true;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return false;
+  const toJson: unknown = Reflect.get(value, 'toJSON');
+  return typeof toJson !== 'function';
+}
+
+/**
+ * The text `JSON.stringify(value)` gives, made in slices with a yield between them. Fails
+ * as `JSON.stringify` does (cycles, BigInt) and also for a value that has no JSON text.
+ * The value must not change until the promise settles; a small one is written at once,
+ * before the first await.
+ */
+export async function stringifyInSlices(
+  value: unknown,
+  options: SliceOptions = {},
+): Promise<string> {
+  const sliceValues = options.sliceValues ?? defaultSliceValues;
+  if (!isPlainContainer(value) || countValuesUpTo(value, sliceValues) <= sliceValues) {
+    const text: string | undefined = JSON.stringify(value);
+    if (text === undefined) throw new TypeError('the value has no JSON text');
+    return text;
+  }
+  const sliceMs = options.sliceMs ?? defaultSliceMs;
+  const now = options.now ?? (() => performance.now());
+  const yieldNow = options.yieldNow ?? yieldToEventLoop;
+  const parts: string[] = [];
+  let sliceStart = now();
+  for (const part of walk(value, sliceValues, new Set())) {
+    parts.push(part);
+    if (now() - sliceStart >= sliceMs) {
+      await yieldNow();
+      sliceStart = now();
+    }
+  }
+  return parts.join('');
+}
+
+function* walk(
+  container: unknown[] | Record<string, unknown>,
+  sliceValues: number,
+  ancestors: Set<object>,
+): Generator<string> {
+  if (ancestors.has(container)) throw new TypeError('Converting circular structure to JSON');
+  ancestors.add(container);
+  if (Array.isArray(container)) {
+    yield '[';
+    for (let index = 0; index < container.length; index += 1) {
+      yield* member(index === 0 ? '' : ',', container[index], true, sliceValues, ancestors);
+    }
+    yield ']';
+  } else {
+    yield '{';
+    let lead = '';
+    for (const key of Object.keys(container)) {
+      const prefix = `${lead}${JSON.stringify(key)}:`;
+      if (yield* member(prefix, container[key], false, sliceValues, ancestors)) lead = ',';
+    }
+    yield '}';
+  }
+  ancestors.delete(container);
+}
+
+/** Writes one member after `prefix`; false when an object member is dropped (no JSON text). */
+function* member(
+  prefix: string,
+  child: unknown,
+  inArray: boolean,
+  sliceValues: number,
+  ancestors: Set<object>,
+): Generator<string, boolean> {
+  if (isPlainContainer(child) && countValuesUpTo(child, sliceValues) > sliceValues) {
+    yield prefix;
+    yield* walk(child, sliceValues, ancestors);
+    return true;
+  }
+  const text: string | undefined = JSON.stringify(child);
+  // As the native function does: an array keeps the place as null, an object drops the key.
+  if (text === undefined && !inArray) return false;
+  yield `${prefix}${text ?? 'null'}`;
+  return true;
+}
+
+/**
+ * Lets other tasks run: `scheduler.yield` where the browser has it (the page's own work
+ * comes back first), else a message through a fresh channel (no timer clamping).
+ */
+export function yieldToEventLoop(): Promise<void> {
+  const scheduler: unknown = Reflect.get(globalThis, 'scheduler');
+  const yieldOf: unknown =
+    typeof scheduler === 'object' && scheduler !== null ? Reflect.get(scheduler, 'yield') : null;
+  if (typeof yieldOf === 'function') {
+    return Promise.resolve(Reflect.apply(yieldOf, scheduler, [])).then(() => undefined);
+  }
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -83,9 +83,16 @@ function readPiece(data: unknown): JsonPiece | null {
   if (typeof data !== 'object' || data === null) return null;
   const kind = field(data, 'kind');
   if (kind === 'close') return { kind };
+  if (kind === 'values') {
+    const keys = field(data, 'keys');
+    const values = field(data, 'values');
+    if (!Array.isArray(values)) return null;
+    if (keys === null) return { kind, keys, values };
+    if (!Array.isArray(keys) || !keys.every((name) => typeof name === 'string')) return null;
+    return { kind, keys: keys.map(String), values };
+  }
   const key = field(data, 'key');
   if (key !== null && typeof key !== 'string') return null;
-  if (kind === 'value') return { kind, key, value: field(data, 'value') };
   const array = field(data, 'array');
   if (kind === 'open' && typeof array === 'boolean') return { kind, key, array };
   return null;

@@ -18,20 +18,27 @@ const document = {
 };
 const text = JSON.stringify(document);
 
-/** Counts the workers started, each the real sealing worker unless told otherwise. */
-function counting(start?: () => Worker) {
+/** Counts the workers started and ended, each the real sealing worker unless told otherwise. */
+function counting(start?: () => Worker, idleMs = 2000) {
   let started = 0;
+  let ended = 0;
   const sealer = new WorkerSnapshotSealer({
     offThreadFrom: 1024,
+    idleMs,
     startWorker: () => {
       started += 1;
-      return (
+      const worker =
         start?.() ??
-        new Worker(new URL('./snapshot_seal_worker.ts', import.meta.url), { type: 'module' })
-      );
+        new Worker(new URL('./snapshot_seal_worker.ts', import.meta.url), { type: 'module' });
+      const terminate = worker.terminate.bind(worker);
+      worker.terminate = () => {
+        ended += 1;
+        terminate();
+      };
+      return worker;
     },
   });
-  return { sealer, started: () => started };
+  return { sealer, started: () => started, ended: () => ended };
 }
 
 describe('WorkerSnapshotSealer', () => {
@@ -46,12 +53,24 @@ describe('WorkerSnapshotSealer', () => {
     expect(opened?.kind === 'json' && JSON.stringify(opened.value)).toBe(text);
   });
 
-  it('does large jobs in a worker each and small ones on the page', async () => {
+  it('does large jobs in workers, one at a time each, and small ones on the page', async () => {
     const { sealer, started } = counting();
     const sealed = await sealer.seal(key, text);
     await sealer.openJson(key, sealed);
+    expect(started()).toBe(1);
+    await Promise.all([sealer.open(key, sealed), sealer.open(key, sealed)]);
     expect(started()).toBe(2);
     await sealer.openJson(key, await sealer.seal(key, '{"a":1}'));
+    expect(started()).toBe(2);
+  });
+
+  it('ends a worker that has waited for a job for its idle time', async () => {
+    const { sealer, started, ended } = counting(undefined, 50);
+    await sealer.seal(key, text);
+    expect(ended()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(ended()).toBe(1);
+    await sealer.seal(key, text);
     expect(started()).toBe(2);
   });
 
@@ -87,6 +106,7 @@ describe('WorkerSnapshotSealer', () => {
     const sealed = await sealer.seal(key, text);
     expect(await onThePage.open(key, sealed)).toBe(text);
     expect(await sealer.open(key, sealed)).toBe(text);
-    expect(started()).toBe(2);
+    // Known not to start: the next job does not try again.
+    expect(started()).toBe(1);
   });
 });

@@ -9,10 +9,14 @@ import { readSealAnswer, type SealAnswer, type SealRequest } from './snapshot_se
 /** Texts of this many UTF-16 units, and sealed files of this many bytes, go to a worker. */
 export const defaultOffThreadFrom = 64 * 1024;
 
+/** How long a worker waits for the next job before it ends, in milliseconds. */
+export const defaultWorkerIdleMs = 2000;
+
 export interface WorkerSnapshotSealerOptions {
-  /** Starts one worker for one job; the bundled sealing worker by default. */
+  /** Starts one worker; the bundled sealing worker by default. */
   readonly startWorker?: () => Worker;
   readonly offThreadFrom?: number;
+  readonly idleMs?: number;
   /** Does the small jobs, and any job whose worker cannot start. */
   readonly inThread?: SnapshotSealer;
 }
@@ -22,15 +26,21 @@ type Collect<T> = (answer: SealAnswer) => { readonly result: T } | undefined;
 
 /**
  * The browser's sealer: encoding, sealing, opening, decoding and parsing a large document
- * each run on a new short-lived worker, so the page stays responsive; the parsed value
- * comes back in batches, one short task each. Small jobs cost less than a worker's start
- * and stay on the page. A worker that cannot start (its script missing or refused) leaves
- * the job to the page: slower, never lost.
+ * run on a short-lived worker, so the page stays responsive; the parsed value comes back in
+ * batches, one short task each. A worker does one job at a time and is kept for the next
+ * for `idleMs`, so the snapshots of one sync pass share a start. Small jobs cost less than
+ * a worker's start and stay on the page. When a worker cannot start (its script missing or
+ * refused) the job, and every later one, is done on the page: slower, never lost.
  */
 export class WorkerSnapshotSealer implements SnapshotSealer {
   private readonly _startWorker: () => Worker;
   private readonly _offThreadFrom: number;
   private readonly _inThread: SnapshotSealer;
+  private readonly _idleMs: number;
+  private readonly _idle = new Map<Worker, ReturnType<typeof setTimeout>>();
+  /** Workers that have answered once: they did start. */
+  private readonly _started = new WeakSet<Worker>();
+  private _workersFail = false;
 
   constructor(options: WorkerSnapshotSealerOptions = {}) {
     this._startWorker =
@@ -42,6 +52,7 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
         }));
     this._offThreadFrom = options.offThreadFrom ?? defaultOffThreadFrom;
     this._inThread = options.inThread ?? new InThreadSnapshotSealer();
+    this._idleMs = options.idleMs ?? defaultWorkerIdleMs;
   }
 
   seal(key: CryptoKey, text: string): Promise<Uint8Array> {
@@ -88,44 +99,84 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     onThePage: () => Promise<T>,
     collect: Collect<T>,
   ): Promise<T> {
-    let worker: Worker;
-    try {
-      worker = this._startWorker();
-    } catch {
-      return onThePage();
-    }
+    const worker = this._takeWorker();
+    if (worker === null) return onThePage();
     return new Promise<T>((resolve, reject) => {
+      const listening = new AbortController();
       let ended = false;
-      const end = (outcome: () => void): void => {
+      // A worker that answered as it should takes the next job; any other is ended.
+      const end = (reusable: boolean, outcome: () => void): void => {
         if (ended) return;
         ended = true;
-        worker.terminate();
+        listening.abort();
+        if (reusable) this._keepWorker(worker);
+        else worker.terminate();
         outcome();
       };
-      worker.addEventListener('message', (event: MessageEvent<unknown>) => {
-        const answer = readSealAnswer(event.data);
-        try {
-          if (answer === null) throw new Error('the sealing worker gave an unreadable answer');
-          if (answer.kind === 'failed') throw new Error(answer.message);
-          const collected = collect(answer);
-          if (collected !== undefined) end(() => resolve(collected.result));
-        } catch (error) {
-          end(() => reject(error instanceof Error ? error : new Error(String(error))));
-        }
-      });
-      worker.addEventListener('messageerror', () => {
-        end(() => reject(new Error('an answer of the sealing worker could not be read')));
-      });
-      worker.addEventListener('error', (event) => {
-        event.preventDefault();
-        end(() => void onThePage().then(resolve, reject));
-      });
+      const onThePageInstead = () => void onThePage().then(resolve, reject);
+      worker.addEventListener(
+        'message',
+        (event: MessageEvent<unknown>) => {
+          this._started.add(worker);
+          const answer = readSealAnswer(event.data);
+          try {
+            if (answer === null) throw new Error('the sealing worker gave an unreadable answer');
+            if (answer.kind === 'failed') {
+              const failure = new Error(answer.message);
+              end(true, () => reject(failure));
+              return;
+            }
+            const collected = collect(answer);
+            if (collected !== undefined) end(true, () => resolve(collected.result));
+          } catch (error) {
+            end(false, () => reject(error instanceof Error ? error : new Error(String(error))));
+          }
+        },
+        { signal: listening.signal },
+      );
+      worker.addEventListener(
+        'messageerror',
+        () => end(false, () => reject(new Error('an answer of the sealing worker was lost'))),
+        { signal: listening.signal },
+      );
+      worker.addEventListener(
+        'error',
+        (event) => {
+          event.preventDefault();
+          if (!this._started.has(worker)) this._workersFail = true;
+          end(false, onThePageInstead);
+        },
+        { signal: listening.signal },
+      );
       try {
         worker.postMessage(request);
       } catch {
-        end(() => void onThePage().then(resolve, reject));
+        end(false, onThePageInstead);
       }
     });
+  }
+
+  private _takeWorker(): Worker | null {
+    for (const [worker, timer] of this._idle) {
+      clearTimeout(timer);
+      this._idle.delete(worker);
+      return worker;
+    }
+    if (this._workersFail) return null;
+    try {
+      return this._startWorker();
+    } catch {
+      this._workersFail = true;
+      return null;
+    }
+  }
+
+  private _keepWorker(worker: Worker): void {
+    const timer = setTimeout(() => {
+      this._idle.delete(worker);
+      worker.terminate();
+    }, this._idleMs);
+    this._idle.set(worker, timer);
   }
 }
 

@@ -39,17 +39,21 @@ describe('JSON pieces', () => {
     );
     const back = rebuilt(value, 4).value;
     expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
-    expect(Object.keys(back as object)).toEqual(['__proto__', 'list']);
+    expect(typeof back === 'object' && back !== null && Object.keys(back)).toEqual([
+      '__proto__',
+      'list',
+    ]);
     expect(JSON.stringify(back)).toBe(JSON.stringify(value));
   });
 
   it.each<[string, JsonPiece[]]>([
     ['a close without an open', [{ kind: 'close' }]],
+    ['two values at the top', [{ kind: 'values', keys: null, values: [1, 2] }]],
     [
-      'a piece after the end',
+      'keys and values apart',
       [
-        { kind: 'value', key: null, value: 1 },
-        { kind: 'value', key: null, value: 2 },
+        { kind: 'open', key: null, array: false },
+        { kind: 'values', keys: ['a'], values: [1, 2] },
       ],
     ],
   ])('refuses %s', (_label, pieces) => {

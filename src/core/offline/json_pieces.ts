@@ -1,12 +1,16 @@
 import { countValuesUpTo, defaultSliceValues, isPlainContainer } from './json_slices';
 
 /**
- * One step of rebuilding a parsed JSON value elsewhere: a whole value, the opening of a
- * container whose members follow, or the closing of the innermost open container. The key
- * is the member's name in an object, null for an array element or the value itself.
+ * One step of rebuilding a parsed JSON value elsewhere: whole values (with their keys in an
+ * object; without keys as array elements or as the value itself), the opening of a
+ * container whose members follow, or the closing of the innermost open container.
  */
 export type JsonPiece =
-  | { readonly kind: 'value'; readonly key: string | null; readonly value: unknown }
+  | {
+      readonly kind: 'values';
+      readonly keys: readonly string[] | null;
+      readonly values: readonly unknown[];
+    }
   | { readonly kind: 'open'; readonly key: string | null; readonly array: boolean }
   | { readonly kind: 'close' };
 
@@ -18,33 +22,67 @@ export function* jsonPieceBatches(
   value: unknown,
   sliceValues: number = defaultSliceValues,
 ): Generator<JsonPiece[]> {
-  let batch: JsonPiece[] = [];
-  let weight = 0;
-  for (const piece of pieces(null, value, sliceValues)) {
-    batch.push(piece);
-    weight += piece.kind === 'value' ? countValuesUpTo(piece.value, sliceValues) + 1 : 1;
-    if (weight >= sliceValues) {
-      yield batch;
-      batch = [];
-      weight = 0;
-    }
-  }
-  if (batch.length > 0) yield batch;
+  const batches = new Batches(sliceValues);
+  yield* batches.value(null, value);
+  yield* batches.flush();
 }
 
-function* pieces(key: string | null, value: unknown, sliceValues: number): Generator<JsonPiece> {
-  if (!isPlainContainer(value) || countValuesUpTo(value, sliceValues) <= sliceValues) {
-    yield { kind: 'value', key, value };
-    return;
+/** Gathers whole values into runs and runs into batches of about `sliceValues` values. */
+class Batches {
+  private _batch: JsonPiece[] = [];
+  private _keys: string[] = [];
+  private _values: unknown[] = [];
+  private _keyed = false;
+  private _weight = 0;
+
+  constructor(private readonly _sliceValues: number) {}
+
+  *value(key: string | null, value: unknown): Generator<JsonPiece[]> {
+    const count = countValuesUpTo(value, this._sliceValues);
+    if (!isPlainContainer(value) || count <= this._sliceValues) {
+      if (this._values.length > 0 && this._keyed !== (key !== null)) this._endRun();
+      this._keyed = key !== null;
+      if (key !== null) this._keys.push(key);
+      this._values.push(value);
+      yield* this._weigh(count + 1);
+      return;
+    }
+    this._endRun();
+    this._batch.push({ kind: 'open', key, array: Array.isArray(value) });
+    yield* this._weigh(1);
+    if (Array.isArray(value)) {
+      for (const element of value) yield* this.value(null, element);
+    } else {
+      for (const [name, member] of Object.entries(value)) yield* this.value(name, member);
+    }
+    this._endRun();
+    this._batch.push({ kind: 'close' });
+    yield* this._weigh(1);
   }
-  if (Array.isArray(value)) {
-    yield { kind: 'open', key, array: true };
-    for (const element of value) yield* pieces(null, element, sliceValues);
-  } else {
-    yield { kind: 'open', key, array: false };
-    for (const [name, member] of Object.entries(value)) yield* pieces(name, member, sliceValues);
+
+  *flush(): Generator<JsonPiece[]> {
+    this._endRun();
+    if (this._batch.length > 0) yield this._batch;
+    this._batch = [];
   }
-  yield { kind: 'close' };
+
+  private *_weigh(weight: number): Generator<JsonPiece[]> {
+    this._weight += weight;
+    if (this._weight < this._sliceValues) return;
+    this._weight = 0;
+    yield* this.flush();
+  }
+
+  private _endRun(): void {
+    if (this._values.length === 0) return;
+    this._batch.push({
+      kind: 'values',
+      keys: this._keyed ? this._keys : null,
+      values: this._values,
+    });
+    this._keys = [];
+    this._values = [];
+  }
 }
 
 /**
@@ -55,18 +93,17 @@ function* pieces(key: string | null, value: unknown, sliceValues: number): Gener
 export class JsonAssembler {
   private readonly _open: (unknown[] | Record<string, unknown>)[] = [];
   private _value: unknown = undefined;
-  private _complete = false;
+  private _placed = false;
 
   add(batch: readonly JsonPiece[]): void {
     for (const piece of batch) {
       if (piece.kind === 'close') {
         if (this._open.pop() === undefined) throw new Error('a close without an open container');
-        if (this._open.length === 0) this._complete = true;
-        continue;
-      }
-      if (piece.kind === 'value') {
-        this._place(piece.key, piece.value);
-        if (this._open.length === 0) this._complete = true;
+      } else if (piece.kind === 'values') {
+        if (piece.keys !== null && piece.keys.length !== piece.values.length) {
+          throw new Error('a run of members with keys and values apart');
+        }
+        piece.values.forEach((value, index) => this._place(piece.keys?.[index] ?? null, value));
       } else {
         const container: unknown[] | Record<string, unknown> = piece.array ? [] : {};
         this._place(piece.key, container);
@@ -76,20 +113,21 @@ export class JsonAssembler {
   }
 
   get isComplete(): boolean {
-    return this._complete;
+    return this._placed && this._open.length === 0;
   }
 
   /** The rebuilt value; throws while pieces are missing. */
   get value(): unknown {
-    if (!this._complete) throw new Error('the value is not complete');
+    if (!this.isComplete) throw new Error('the value is not complete');
     return this._value;
   }
 
   private _place(key: string | null, value: unknown): void {
-    if (this._complete) throw new Error('a piece after the value was complete');
     const parent = this._open[this._open.length - 1];
     if (parent === undefined) {
+      if (this._placed) throw new Error('a piece after the value was complete');
       this._value = value;
+      this._placed = true;
     } else if (Array.isArray(parent)) {
       parent.push(value);
     } else {

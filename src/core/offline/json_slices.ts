@@ -92,9 +92,7 @@ function* walk(
   ancestors.add(container);
   if (Array.isArray(container)) {
     yield '[';
-    for (let index = 0; index < container.length; index += 1) {
-      yield* member(index === 0 ? '' : ',', container[index], true, sliceValues, ancestors);
-    }
+    yield* elements(container, sliceValues, ancestors);
     yield ']';
   } else {
     yield '{';
@@ -106,6 +104,35 @@ function* walk(
     yield '}';
   }
   ancestors.delete(container);
+}
+
+/**
+ * The elements of an array without its brackets. Runs of small elements go to the native
+ * function together, the run growing while it stays within `sliceValues`; an element too
+ * large for a run of its own is walked.
+ */
+function* elements(
+  array: readonly unknown[],
+  sliceValues: number,
+  ancestors: Set<object>,
+): Generator<string> {
+  let index = 0;
+  let run = 1;
+  while (index < array.length) {
+    const end = Math.min(array.length, index + run);
+    const slice = array.slice(index, end);
+    const lead = index === 0 ? '' : ',';
+    if (countValuesUpTo(slice, sliceValues) <= sliceValues) {
+      yield `${lead}${JSON.stringify(slice).slice(1, -1)}`;
+      index = end;
+      run *= 2;
+    } else if (run > 1) {
+      run = Math.max(1, run >> 1);
+    } else {
+      yield* member(lead, array[index], true, sliceValues, ancestors);
+      index += 1;
+    }
+  }
 }
 
 /** Writes one member after `prefix`; false when an object member is dropped (no JSON text). */
@@ -129,16 +156,11 @@ function* member(
 }
 
 /**
- * Lets other tasks run: `scheduler.yield` where the browser has it (the page's own work
- * comes back first), else a message through a fresh channel (no timer clamping).
+ * Lets every task already queued run first: a message through a fresh channel, which no
+ * timer clamping delays. (`scheduler.yield` would put the rest ahead of the page's other
+ * tasks, which then wait for the whole document.)
  */
 export function yieldToEventLoop(): Promise<void> {
-  const scheduler: unknown = Reflect.get(globalThis, 'scheduler');
-  const yieldOf: unknown =
-    typeof scheduler === 'object' && scheduler !== null ? Reflect.get(scheduler, 'yield') : null;
-  if (typeof yieldOf === 'function') {
-    return Promise.resolve(Reflect.apply(yieldOf, scheduler, [])).then(() => undefined);
-  }
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

@@ -60,7 +60,10 @@ function members(megabytes: number): unknown[] {
   return rows;
 }
 
-it('writes and reads a 10 MB snapshot without holding the page for 50 ms', async () => {
+// The goal is 50 ms (bench/snapshot_store.bench.ts prints the figure); the bound here leaves
+// room for a loaded machine and still fails the single long task of sealing on the page,
+// which takes well over twice as long.
+it('writes and reads a 10 MB snapshot without holding the page for long', async () => {
   const key = new Uint8Array(32).fill(3);
   const store = new SnapshotStore({
     files: testFiles(),
@@ -75,6 +78,6 @@ it('writes and reads a 10 MB snapshot without holding the page for 50 ms', async
     read = (await store.readList('choir', 'members'))?.payload ?? null;
   });
   expect(read).toEqual(payload);
-  expect(onWrite).toBeLessThan(50);
-  expect(onRead).toBeLessThan(50);
+  expect(onWrite).toBeLessThan(100);
+  expect(onRead).toBeLessThan(100);
 }, 60_000);

@@ -27,7 +27,7 @@ const cases: [string, unknown][] = [
     'dates, class instances, maps and boxed values',
     [new Date(0), new Point(1, 2), new Map([[1, 2]]), Object(5), ...rows(10)],
   ],
-  ['own toJSON', [{ toJSON: () => 'mine' }, ...rows(10)]],
+  ['own toJSON', [{ toJSON: () => 'mine' }, Object.assign(rows(10), { toJSON: () => 'list' })]],
   ['numbers that are no JSON numbers', [NaN, Infinity, -0, 1e21, ...rows(10)]],
   [
     'integer-like and special keys',

@@ -45,11 +45,12 @@ export function countValuesUpTo(value: unknown, limit: number): number {
  */
 export function isPlainContainer(value: unknown): value is unknown[] | Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
-  if (Array.isArray(value)) return true;
   const prototype: unknown = Object.getPrototypeOf(value);
-  if (prototype !== Object.prototype && prototype !== null) return false;
+  const plain = Array.isArray(value)
+    ? prototype === Array.prototype
+    : prototype === Object.prototype || prototype === null;
   const toJson: unknown = Reflect.get(value, 'toJSON');
-  return typeof toJson !== 'function';
+  return plain && typeof toJson !== 'function';
 }
 
 /**

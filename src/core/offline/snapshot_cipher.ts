@@ -55,10 +55,11 @@ export abstract class SnapshotCipher {
 }
 
 /**
- * The cipher over the installation's key. WebCrypto's own work does not hold the page up,
- * but encoding and decoding the text does, for large documents as long as the cipher; the
- * sealer chosen by the composition root decides where that work runs (the browser's moves
- * large jobs to a short-lived worker). The key goes there as a non-extractable CryptoKey.
+ * The cipher over the installation's key. WebCrypto's encryption itself does not hold the
+ * page up; encoding, decoding and parsing the text of a large document do, for longer than
+ * the encryption takes. The sealer the composition root chooses decides where that work
+ * runs (the browser's moves large jobs to a short-lived worker); the key goes there as a
+ * non-extractable CryptoKey.
  */
 export class KeychainSnapshotCipher extends SnapshotCipher {
   private _imported: { raw: Uint8Array; key: Promise<CryptoKey> } | null = null;

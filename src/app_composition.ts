@@ -12,6 +12,7 @@ import { AppConfig, appApiConfig } from './core/config/app_config';
 import { WatchBridge } from './core/config/watch_bridge';
 import { AppLanguage } from './core/locale/app_language';
 import { KeychainSnapshotCipher, createSnapshotKeyLoader } from './core/offline/snapshot_cipher';
+import type { SnapshotSealer } from './core/offline/snapshot_sealing';
 import { SnapshotStore } from './core/offline/snapshot_store';
 import type { LanguageSource } from './core/push/push_service';
 import { ChangeNotifier } from './core/state/change_notifier';
@@ -80,6 +81,8 @@ export interface AppPlatform {
   readonly pageAddress: () => string;
   /** The browser's image cache storage, where it has one. */
   readonly caches: CacheStorage | undefined;
+  /** Where snapshots are sealed and opened; on the page when not given. */
+  readonly snapshotSealer?: SnapshotSealer;
 }
 
 /**
@@ -115,7 +118,10 @@ export class AppComposition<P> extends ChangeNotifier {
     });
     this.store = new SnapshotStore({
       files,
-      cipher: new KeychainSnapshotCipher(createSnapshotKeyLoader(secureStorage, logger)),
+      cipher: new KeychainSnapshotCipher(
+        createSnapshotKeyLoader(secureStorage, logger),
+        platform.snapshotSealer,
+      ),
     });
     const client = new ApiClient(this.apiSession);
     this.imageCache = new AppImageCache({

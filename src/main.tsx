@@ -10,6 +10,7 @@ import { AppPreferences } from './core/storage/app_preferences';
 import { UiPreferences } from './core/storage/ui_preferences';
 import { AppLocalizations } from './l10n/app_localizations';
 import { installBrowserNative } from './native/browser_native';
+import { WorkerSnapshotSealer } from './native/worker_snapshot_sealer';
 import { WebChannelMessenger } from './platform/channels/web';
 import { OpfsFileSystem } from './platform/files/web';
 import { SystemClock } from './platform/clock/web';
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
             windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
             pageAddress: () => window.location.href,
             caches: globalThis.caches,
+            snapshotSealer: new WorkerSnapshotSealer(),
           },
           {
             pages: appPages,

@@ -1,5 +1,15 @@
 import type { Logger } from '../../platform/logger/contract';
 import type { SecureStorage } from '../../platform/secure_storage/contract';
+import {
+  hasSealedMagic,
+  InThreadSnapshotSealer,
+  parseJsonText,
+  sealedMagic,
+  cryptoRandomFill,
+  type OpenedJson,
+  type RandomFill,
+  type SnapshotSealer,
+} from './snapshot_sealing';
 
 /** Yields the 32 key bytes, or null when no key can be had. */
 export type SnapshotKeyProvider = () => Promise<Uint8Array | null>;
@@ -7,9 +17,6 @@ export type SnapshotKeyProvider = () => Promise<Uint8Array | null>;
 /** Secure-storage name of the installation's snapshot key (Base64 with padding). */
 export const snapshotKeyStorageName = 'offline_cache_key_v1';
 
-const magicBytes = new Uint8Array([0x45, 0x4e, 0x43, 0x31]); // "ENC1"
-const nonceLength = 12;
-const tagLength = 16;
 const keyLength = 32;
 
 /**
@@ -18,13 +25,12 @@ const keyLength = 32;
  */
 export abstract class SnapshotCipher {
   static get magic(): Uint8Array {
-    return magicBytes.slice();
+    return Uint8Array.from(sealedMagic);
   }
 
   /** At least four bytes, the first four being the magic. */
   static isSealed(bytes: Uint8Array): boolean {
-    if (bytes.length < magicBytes.length) return false;
-    return magicBytes.every((byte, index) => bytes[index] === byte);
+    return hasSealedMagic(bytes);
   }
 
   /** The sealed bytes of `text`, or null without a key. */
@@ -37,21 +43,31 @@ export abstract class SnapshotCipher {
    * for a later process that may have one.
    */
   abstract isKeyAvailable(): Promise<boolean>;
+
+  /**
+   * Opens and parses a sealed JSON document; null when it does not open. A cipher that
+   * can parse where it opens (off the page) does both there.
+   */
+  async openJson(bytes: Uint8Array): Promise<OpenedJson | null> {
+    const text = await this.open(bytes);
+    return text === null ? null : parseJsonText(text);
+  }
 }
 
 /**
- * The cipher over the installation's key. WebCrypto does its work off the UI thread,
- * which is what the sealing needs; no worker of our own is started for it.
+ * The cipher over the installation's key. WebCrypto's encryption itself does not hold the
+ * page up; encoding, decoding and parsing the text of a large document do, for longer than
+ * the encryption takes. The sealer the composition root chooses decides where that work
+ * runs (the browser's moves large jobs to a short-lived worker); the key goes there as a
+ * non-extractable CryptoKey.
  */
 export class KeychainSnapshotCipher extends SnapshotCipher {
   private _imported: { raw: Uint8Array; key: Promise<CryptoKey> } | null = null;
 
   constructor(
     private readonly _keyProvider: SnapshotKeyProvider,
+    private readonly _sealer: SnapshotSealer = new InThreadSnapshotSealer(),
     private readonly _subtle: SubtleCrypto = globalThis.crypto.subtle,
-    private readonly _random: (bytes: Uint8Array<ArrayBuffer>) => void = (bytes) => {
-      globalThis.crypto.getRandomValues(bytes);
-    },
   ) {
     super();
   }
@@ -59,35 +75,21 @@ export class KeychainSnapshotCipher extends SnapshotCipher {
   async seal(text: string): Promise<Uint8Array | null> {
     const key = await this._cryptoKey();
     if (key === null) return null;
-    const nonce = new Uint8Array(nonceLength);
-    this._random(nonce);
-    const plain = new TextEncoder().encode(text);
-    const cipherText = new Uint8Array(
-      await this._subtle.encrypt({ name: 'AES-GCM', iv: nonce, tagLength: 128 }, key, plain),
-    );
-    const sealed = new Uint8Array(magicBytes.length + nonceLength + cipherText.length);
-    sealed.set(magicBytes, 0);
-    sealed.set(nonce, magicBytes.length);
-    sealed.set(cipherText, magicBytes.length + nonceLength);
-    return sealed;
+    return this._sealer.seal(key, text);
   }
 
   async open(bytes: Uint8Array): Promise<string | null> {
     if (!SnapshotCipher.isSealed(bytes)) return null;
     const key = await this._cryptoKey();
     if (key === null) return null;
-    const body = bytes.subarray(magicBytes.length);
-    if (body.length < nonceLength + tagLength) return null;
-    try {
-      const plain = await this._subtle.decrypt(
-        { name: 'AES-GCM', iv: body.slice(0, nonceLength), tagLength: 128 },
-        key,
-        body.slice(nonceLength),
-      );
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
-    } catch {
-      return null;
-    }
+    return this._sealer.open(key, bytes);
+  }
+
+  override async openJson(bytes: Uint8Array): Promise<OpenedJson | null> {
+    if (!SnapshotCipher.isSealed(bytes)) return null;
+    const key = await this._cryptoKey();
+    if (key === null) return null;
+    return this._sealer.openJson(key, bytes);
   }
 
   async isKeyAvailable(): Promise<boolean> {
@@ -117,9 +119,7 @@ export class KeychainSnapshotCipher extends SnapshotCipher {
 export function createSnapshotKeyLoader(
   storage: SecureStorage,
   logger: Logger,
-  random: (bytes: Uint8Array<ArrayBuffer>) => void = (bytes) => {
-    globalThis.crypto.getRandomValues(bytes);
-  },
+  random: RandomFill = cryptoRandomFill,
 ): SnapshotKeyProvider {
   let pending: Promise<Uint8Array | null> | null = null;
   const load = async (): Promise<Uint8Array | null> => {

@@ -1,5 +1,6 @@
 import type { FileSystem } from '../../platform/files/contract';
 import { CachedValue, isJsonObject, type JsonObject } from './cached_value';
+import { stringifyInSlices, type SliceOptions } from './json_slices';
 import { parseIsoDateTime, toLocalIsoString } from './local_iso_time';
 import { SnapshotCipher } from './snapshot_cipher';
 
@@ -24,6 +25,8 @@ export interface SnapshotStoreOptions {
   readonly cipher: SnapshotCipher;
   /** Milliseconds since the epoch; the time written as "saved_at". */
   readonly now?: () => number;
+  /** How large documents are written out in slices; the defaults suit the page. */
+  readonly slices?: SliceOptions;
 }
 
 /**
@@ -36,6 +39,7 @@ export class SnapshotStore {
   private readonly _files: FileSystem;
   private readonly _cipher: SnapshotCipher;
   private readonly _now: () => number;
+  private readonly _slices: SliceOptions | undefined;
   private _base: Promise<string> | null = null;
   /** The tail of each snapshot file's chain of writes. */
   private readonly _writes = new Map<string, Promise<void>>();
@@ -48,22 +52,25 @@ export class SnapshotStore {
     this._files = options.files;
     this._cipher = options.cipher;
     this._now = options.now ?? Date.now;
+    this._slices = options.slices;
   }
 
   get cipher(): SnapshotCipher {
     return this._cipher;
   }
 
+  /**
+   * Writes the payload as the snapshot. A large payload is written out in slices between
+   * other tasks, so it must not change until the returned promise settles; a small one is
+   * taken at once.
+   */
   async write(scope: string, name: string, payload: unknown): Promise<void> {
-    let text: string;
-    try {
-      const document = { saved_at: toLocalIsoString(new Date(this._now())), scope, payload };
-      text = JSON.stringify(document);
-    } catch {
-      return; // not encodable: the previous snapshot stays
-    }
+    const clearing = this._clearingOf(scope);
+    const document = { saved_at: toLocalIsoString(new Date(this._now())), scope, payload };
+    // Not encodable: null, and the previous snapshot stays.
+    const text = stringifyInSlices(document, this._slices).catch(() => null);
     // Joins the file's chain before anything is awaited, so writes land in call order.
-    await this._sealAndReplace(scope, name, text, this._clearingOf(scope)).catch(() => undefined);
+    await this._sealAndReplace(scope, name, text, clearing).catch(() => undefined);
   }
 
   async read(scope: string, name: string): Promise<CachedValue<unknown> | null> {
@@ -171,24 +178,24 @@ export class SnapshotStore {
     const path = await this._filePath(scope, name);
     const bytes = await this._files.readBytes(path);
     if (bytes === null) return null;
-    let text: string;
+    let document: unknown;
     if (SnapshotCipher.isSealed(bytes)) {
-      const opened = await this._cipher.open(bytes);
+      const opened = await this._cipher.openJson(bytes);
       if (opened === null) {
         if (await this._cipher.isKeyAvailable()) await this._deleteQuietly(scope, name);
         return null;
       }
-      text = opened;
+      if (opened.kind === 'notJson') return null;
+      document = opened.value;
     } else {
-      text = new TextDecoder('utf-8').decode(bytes);
+      const text = new TextDecoder('utf-8').decode(bytes);
       // A plain document (older build, copied in by hand) is sealed on first sight.
       await this._sealAndReplace(scope, name, text, this._clearingOf(scope)).catch(() => undefined);
-    }
-    let document: unknown;
-    try {
-      document = JSON.parse(text);
-    } catch {
-      return null;
+      try {
+        document = JSON.parse(text);
+      } catch {
+        return null;
+      }
     }
     const savedAt =
       isJsonObject(document) && typeof document.saved_at === 'string'
@@ -201,22 +208,23 @@ export class SnapshotStore {
     return new CachedValue(document.payload, savedAt, true);
   }
 
-  /** Seals `text` and moves it over the file through "<file>.tmp", one write per file at a time. */
+  /**
+   * Seals the text and writes it over the file in one atomic write (the file system's own
+   * write goes through a temporary sibling), one change of a file at a time. A text of null
+   * writes nothing.
+   */
   private _sealAndReplace(
     scope: string,
     name: string,
-    text: string,
+    text: string | Promise<string | null>,
     clearing: number,
   ): Promise<void> {
     return this._serialised(scope, name, async () => {
-      if (this._clearingOf(scope) !== clearing) return;
-      await this._files.createDirectory(await this._scopePath(scope));
-      const sealed = await this._cipher.seal(text);
-      if (sealed === null) return;
-      const path = await this._filePath(scope, name);
-      const temporary = `${path}.tmp`;
-      await this._files.writeBytes(temporary, sealed);
-      await this._files.rename(temporary, path);
+      const plain = await text;
+      if (plain === null || this._clearingOf(scope) !== clearing) return;
+      const sealed = await this._cipher.seal(plain);
+      if (sealed === null || this._clearingOf(scope) !== clearing) return;
+      await this._files.writeBytes(await this._filePath(scope, name), sealed);
     });
   }
 

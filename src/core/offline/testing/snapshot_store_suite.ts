@@ -1,21 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import type { FileSystem } from '../../../platform/files/contract';
+import { FileSystemError, type FileSystem } from '../../../platform/files/contract';
 import { MemoryLogger } from '../../../platform/logger/memory';
 import { toLocalIsoString } from '../local_iso_time';
-import { createSnapshotKeyLoader, KeychainSnapshotCipher } from '../snapshot_cipher';
+import {
+  createSnapshotKeyLoader,
+  KeychainSnapshotCipher,
+  snapshotKeyStorageName,
+} from '../snapshot_cipher';
+import type { SnapshotSealer } from '../snapshot_sealing';
 import { SnapshotStore } from '../snapshot_store';
 import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 
 const writtenAt = new Date(2026, 11, 21, 9, 30, 5, 123).getTime();
 
-/** Records the order of writes and renames of any file system. */
-function recording(files: FileSystem, log: string[]): FileSystem {
+/** Records the writes, renames and deletes of any file system; a knob makes writes fail. */
+function recording(files: FileSystem, log: string[]): FileSystem & { failWrites: boolean } {
   return {
+    failWrites: false,
     root: (kind) => files.root(kind),
     readBytes: (path) => files.readBytes(path),
-    writeBytes: async (path, bytes) => {
+    async writeBytes(path, bytes) {
       log.push(`write-start ${path}`);
       await new Promise((resolve) => setTimeout(resolve, 1));
+      if (this.failWrites) throw new FileSystemError('io', path, 'the disk is full');
       await files.writeBytes(path, bytes);
       log.push(`write-end ${path}`);
     },
@@ -23,25 +30,54 @@ function recording(files: FileSystem, log: string[]): FileSystem {
       await files.rename(from, to);
       log.push(`rename ${from} -> ${to}`);
     },
-    delete: (path) => files.delete(path),
+    delete: async (path) => {
+      await files.delete(path);
+      log.push(`delete ${path}`);
+    },
     list: (path) => files.list(path),
     stat: (path) => files.stat(path),
     createDirectory: (path) => files.createDirectory(path),
   };
 }
 
+/** Rows enough to be written out in slices under `slices` below. */
+const manyRows = Array.from({ length: 64 }, (_, n) => ({
+  id: `m${n}`,
+  name: `Åsa ${n}`,
+  tags: [n],
+}));
+const slices = { sliceValues: 16, sliceMs: 0 };
+
+async function rawKey(storage: MemorySecureStorage, usage: KeyUsage): Promise<CryptoKey> {
+  const text = storage.values.get(snapshotKeyStorageName) ?? '';
+  const raw = Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+  return crypto.subtle.importKey('raw', raw, 'AES-GCM', false, [usage]);
+}
+
+export interface SnapshotStoreSuiteOptions {
+  /** Where the cipher seals and opens; on the calling thread when not given. */
+  readonly sealer?: () => SnapshotSealer;
+}
+
 /**
  * The snapshot store's behaviour over one file system implementation; run under Node
  * against the in-memory and the Node files, and in Chromium against OPFS.
  */
-export function describeSnapshotStore(label: string, makeFiles: () => Promise<FileSystem>): void {
+export function describeSnapshotStore(
+  label: string,
+  makeFiles: () => Promise<FileSystem>,
+  suiteOptions: SnapshotStoreSuiteOptions = {},
+): void {
   describe(`SnapshotStore over ${label}`, () => {
     async function setUp(options: { storage?: MemorySecureStorage; files?: FileSystem } = {}) {
       const files = options.files ?? (await makeFiles());
       const storage = options.storage ?? new MemorySecureStorage();
       const logger = new MemoryLogger();
-      const cipher = new KeychainSnapshotCipher(createSnapshotKeyLoader(storage, logger));
-      const store = new SnapshotStore({ files, cipher, now: () => writtenAt });
+      const cipher = new KeychainSnapshotCipher(
+        createSnapshotKeyLoader(storage, logger),
+        suiteOptions.sealer?.(),
+      );
+      const store = new SnapshotStore({ files, cipher, now: () => writtenAt, slices });
       const base = `${(await files.root('applicationSupport')).replace(/\/+$/, '')}/offline`;
       return { files, storage, logger, cipher, store, base };
     }
@@ -144,20 +180,74 @@ export function describeSnapshotStore(label: string, makeFiles: () => Promise<Fi
       expect(later.logger.linesStartingWith('offline: no cache key: ').length).toBeGreaterThan(0);
     });
 
-    it('lets one write of a snapshot finish before the next begins', async () => {
+    it('writes each snapshot with one write of its file, one after the other in call order', async () => {
       const log: string[] = [];
       const files = recording(await makeFiles(), log);
       const { store, base } = await setUp({ files });
-      await Promise.all([1, 2, 3].map((n) => store.write('choir', 'events', [{ n }])));
+      // The first is written out in slices and so takes longest to be ready.
+      const payloads = [manyRows, [{ n: 2 }], [{ n: 3 }]];
+      await Promise.all(payloads.map((payload) => store.write('choir', 'events', payload)));
 
       const path = `${base}/choir/events.json`;
-      const expected = [1, 2, 3].flatMap(() => [
-        `write-start ${path}.tmp`,
-        `write-end ${path}.tmp`,
-        `rename ${path}.tmp -> ${path}`,
-      ]);
-      expect(log.filter((line) => line.includes(`${path}`))).toEqual(expected);
+      expect(log).toEqual(payloads.flatMap(() => [`write-start ${path}`, `write-end ${path}`]));
       expect((await store.read('choir', 'events'))?.payload).toEqual([{ n: 3 }]);
+    });
+
+    it('keeps the old snapshot when a write fails part way', async () => {
+      const files = recording(await makeFiles(), []);
+      const { store } = await setUp({ files });
+      await store.write('choir', 'events', [{ n: 1 }]);
+      files.failWrites = true;
+      await store.write('choir', 'events', manyRows);
+      files.failWrites = false;
+      expect((await store.read('choir', 'events'))?.payload).toEqual([{ n: 1 }]);
+      expect(await store.names('choir')).toEqual(['events']);
+    });
+
+    it.each([
+      ['a small', [{ id: 'm1', first_name: 'Åsa' }]],
+      ['a sliced', manyRows],
+    ])(
+      'seals %s document as one AES-GCM message of its exact JSON text',
+      async (_label, payload) => {
+        const { files, storage, store, base } = await setUp();
+        await store.write('Nordkoren', 'members', payload);
+        const bytes = (await files.readBytes(`${base}/nordkoren/members.json`))!;
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes.slice(4, 16), tagLength: 128 },
+          await rawKey(storage, 'decrypt'),
+          bytes.slice(16),
+        );
+        const document = {
+          saved_at: toLocalIsoString(new Date(writtenAt)),
+          scope: 'Nordkoren',
+          payload,
+        };
+        expect(new TextDecoder().decode(plain)).toBe(JSON.stringify(document));
+      },
+    );
+
+    it('reads a file sealed by another writer of the format', async () => {
+      const { files, storage, store, base, cipher } = await setUp();
+      await cipher.seal('{}'); // makes the installation's key
+      const text = JSON.stringify({
+        saved_at: '2026-12-01T08:00:00.000',
+        scope: 'choir',
+        payload: manyRows,
+      });
+      const nonce = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = new Uint8Array(
+        await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv: nonce, tagLength: 128 },
+          await rawKey(storage, 'encrypt'),
+          new TextEncoder().encode(text),
+        ),
+      );
+      await files.writeBytes(
+        `${base}/choir/members.json`,
+        new Uint8Array([...new TextEncoder().encode('ENC1'), ...nonce, ...sealed]),
+      );
+      expect((await store.readList('choir', 'members'))?.payload).toEqual(manyRows);
     });
 
     it('gives lists and maps only in their own shapes', async () => {

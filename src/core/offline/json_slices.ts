@@ -1,0 +1,173 @@
+/**
+ * JSON work on large documents cut into short slices, so that no single task of the page
+ * runs long. Small values take the native path in one call; only containers that hold
+ * more than `sliceValues` values (all levels counted) are walked, and their small parts
+ * go to the native functions whole.
+ */
+
+/** Values (all levels counted) that one native call may handle at once. */
+export const defaultSliceValues = 2048;
+
+/** Milliseconds of work between two yields to the event loop. */
+export const defaultSliceMs = 8;
+
+export interface SliceOptions {
+  readonly sliceValues?: number;
+  readonly sliceMs?: number;
+  /** Lets the event loop run other tasks; a new task must start after it resolves. */
+  readonly yieldNow?: () => Promise<void>;
+  /** A monotonic clock in milliseconds. */
+  readonly now?: () => number;
+}
+
+/**
+ * The values `value` holds at all its levels, counted up to `limit` + 1: counting stops as
+ * soon as the limit is passed, so a check of a huge or cyclic value stays cheap.
+ */
+export function countValuesUpTo(value: unknown, limit: number): number {
+  let count = 0;
+  const open: unknown[] = [value];
+  while (open.length > 0) {
+    const next = open.pop();
+    if (typeof next !== 'object' || next === null) continue;
+    const children: readonly unknown[] = Array.isArray(next) ? next : Object.values(next);
+    count += children.length;
+    if (count > limit) return limit + 1;
+    for (const child of children) open.push(child);
+  }
+  return count;
+}
+
+/**
+ * A plain array or object without `toJSON`: one the walk may take apart. Anything else
+ * (dates, class instances, boxed values) goes to `JSON.stringify` whole; the one difference
+ * from a single native call is the key a custom `toJSON` is given (always "").
+ */
+export function isPlainContainer(value: unknown): value is unknown[] | Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  const plain = Array.isArray(value)
+    ? prototype === Array.prototype
+    : prototype === Object.prototype || prototype === null;
+  const toJson: unknown = Reflect.get(value, 'toJSON');
+  return plain && typeof toJson !== 'function';
+}
+
+/**
+ * The text `JSON.stringify(value)` gives, made in slices with a yield between them. Fails
+ * as `JSON.stringify` does (cycles, BigInt) and also for a value that has no JSON text.
+ * The value must not change until the promise settles; a small one is written at once,
+ * before the first await.
+ */
+export async function stringifyInSlices(
+  value: unknown,
+  options: SliceOptions = {},
+): Promise<string> {
+  const sliceValues = options.sliceValues ?? defaultSliceValues;
+  if (!isPlainContainer(value) || countValuesUpTo(value, sliceValues) <= sliceValues) {
+    const text: string | undefined = JSON.stringify(value);
+    if (text === undefined) throw new TypeError('the value has no JSON text');
+    return text;
+  }
+  const sliceMs = options.sliceMs ?? defaultSliceMs;
+  const now = options.now ?? (() => performance.now());
+  const yieldNow = options.yieldNow ?? yieldToEventLoop;
+  const parts: string[] = [];
+  let sliceStart = now();
+  for (const part of walk(value, sliceValues, new Set())) {
+    parts.push(part);
+    if (now() - sliceStart >= sliceMs) {
+      await yieldNow();
+      sliceStart = now();
+    }
+  }
+  return parts.join('');
+}
+
+function* walk(
+  container: unknown[] | Record<string, unknown>,
+  sliceValues: number,
+  ancestors: Set<object>,
+): Generator<string> {
+  if (ancestors.has(container)) throw new TypeError('Converting circular structure to JSON');
+  ancestors.add(container);
+  if (Array.isArray(container)) {
+    yield '[';
+    yield* elements(container, sliceValues, ancestors);
+    yield ']';
+  } else {
+    yield '{';
+    let lead = '';
+    for (const key of Object.keys(container)) {
+      const prefix = `${lead}${JSON.stringify(key)}:`;
+      if (yield* member(prefix, container[key], false, sliceValues, ancestors)) lead = ',';
+    }
+    yield '}';
+  }
+  ancestors.delete(container);
+}
+
+/**
+ * The elements of an array without its brackets. Runs of small elements go to the native
+ * function together, the run growing while it stays within `sliceValues`; an element too
+ * large for a run of its own is walked.
+ */
+function* elements(
+  array: readonly unknown[],
+  sliceValues: number,
+  ancestors: Set<object>,
+): Generator<string> {
+  let index = 0;
+  let run = 1;
+  while (index < array.length) {
+    const end = Math.min(array.length, index + run);
+    const slice = array.slice(index, end);
+    const lead = index === 0 ? '' : ',';
+    if (countValuesUpTo(slice, sliceValues) <= sliceValues) {
+      yield `${lead}${JSON.stringify(slice).slice(1, -1)}`;
+      index = end;
+      run *= 2;
+    } else if (run > 1) {
+      run = Math.max(1, run >> 1);
+    } else {
+      yield* member(lead, array[index], true, sliceValues, ancestors);
+      index += 1;
+    }
+  }
+}
+
+/** Writes one member after `prefix`; false when an object member is dropped (no JSON text). */
+function* member(
+  prefix: string,
+  child: unknown,
+  inArray: boolean,
+  sliceValues: number,
+  ancestors: Set<object>,
+): Generator<string, boolean> {
+  if (isPlainContainer(child) && countValuesUpTo(child, sliceValues) > sliceValues) {
+    yield prefix;
+    yield* walk(child, sliceValues, ancestors);
+    return true;
+  }
+  const text: string | undefined = JSON.stringify(child);
+  // As the native function does: an array keeps the place as null, an object drops the key.
+  if (text === undefined && !inArray) return false;
+  yield `${prefix}${text ?? 'null'}`;
+  return true;
+}
+
+/**
+ * Lets every task already queued run first: a message through a fresh channel, which no
+ * timer clamping delays. (`scheduler.yield` would put the rest ahead of the page's other
+ * tasks, which then wait for the whole document.)
+ */
+export function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { InThreadSnapshotSealer, type SnapshotSealer } from '../core/offline/snapshot_sealing';
+import { WorkerSnapshotSealer } from './worker_snapshot_sealer';
+
+const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+  'encrypt',
+  'decrypt',
+]);
+const onThePage = new InThreadSnapshotSealer();
+const document = {
+  saved_at: '2026-12-21T09:30:05.123',
+  scope: 'Nordkoren',
+  payload: Array.from({ length: 3000 }, (_, n) => ({
+    id: `m${n}`,
+    name: `Åsa ${n} 😀`,
+    tags: [n],
+  })),
+};
+const text = JSON.stringify(document);
+
+/** Counts the workers started and ended, each the real sealing worker unless told otherwise. */
+function counting(start?: () => Worker, idleMs = 2000) {
+  let started = 0;
+  let ended = 0;
+  const sealer = new WorkerSnapshotSealer({
+    offThreadFrom: 1024,
+    idleMs,
+    startWorker: () => {
+      started += 1;
+      const worker =
+        start?.() ??
+        new Worker(new URL('./snapshot_seal_worker.ts', import.meta.url), { type: 'module' });
+      const terminate = worker.terminate.bind(worker);
+      worker.terminate = () => {
+        ended += 1;
+        terminate();
+      };
+      return worker;
+    },
+  });
+  return { sealer, started: () => started, ended: () => ended };
+}
+
+describe('WorkerSnapshotSealer', () => {
+  it.each<[string, SnapshotSealer, SnapshotSealer]>([
+    ['sealed in a worker opens on the page', counting().sealer, onThePage],
+    ['sealed on the page opens in a worker', onThePage, counting().sealer],
+  ])('keeps the format: a document %s', async (_label, sealing, opening) => {
+    const sealed = await sealing.seal(key, text);
+    expect(sealed.length).toBe(new TextEncoder().encode(text).length + 32);
+    expect(await opening.open(key, sealed)).toBe(text);
+    const opened = await opening.openJson(key, sealed);
+    expect(opened?.kind === 'json' && JSON.stringify(opened.value)).toBe(text);
+  });
+
+  it('does large jobs in workers, one at a time each, and small ones on the page', async () => {
+    const { sealer, started } = counting();
+    const sealed = await sealer.seal(key, text);
+    await sealer.openJson(key, sealed);
+    expect(started()).toBe(1);
+    await Promise.all([sealer.open(key, sealed), sealer.open(key, sealed)]);
+    expect(started()).toBe(2);
+    await sealer.openJson(key, await sealer.seal(key, '{"a":1}'));
+    expect(started()).toBe(2);
+  });
+
+  it('ends a worker that has waited for a job for its idle time', async () => {
+    const { sealer, started, ended } = counting(undefined, 50);
+    await sealer.seal(key, text);
+    expect(ended()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(ended()).toBe(1);
+    await sealer.seal(key, text);
+    expect(started()).toBe(2);
+  });
+
+  it('gives nothing for damaged bytes and tells a text that is not JSON', async () => {
+    const { sealer } = counting();
+    const sealed = await sealer.seal(key, text);
+    sealed[100] = (sealed[100] ?? 0) ^ 1;
+    expect(await sealer.openJson(key, sealed)).toBeNull();
+    expect(await sealer.open(key, sealed)).toBeNull();
+    const notJson = await sealer.seal(key, 'x'.repeat(5000));
+    expect(await sealer.openJson(key, notJson)).toEqual({ kind: 'notJson' });
+  });
+
+  it('keeps a "__proto__" member a member through the worker', async () => {
+    const { sealer } = counting();
+    const withProto = `{"__proto__":{"polluted":true},"list":[${'1,'.repeat(3000)}1]}`;
+    const opened = await sealer.openJson(key, await sealer.seal(key, withProto));
+    const value = opened?.kind === 'json' ? opened.value : null;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(JSON.stringify(value)).toBe(withProto);
+  });
+
+  it.each<[string, () => Worker]>([
+    [
+      'cannot be started',
+      () => {
+        throw new Error('refused');
+      },
+    ],
+    ['has no script', () => new Worker('/no-such-sealing-worker.js', { type: 'module' })],
+  ])('does the job on the page when the worker %s', async (_label, start) => {
+    const { sealer, started } = counting(start);
+    const sealed = await sealer.seal(key, text);
+    expect(await onThePage.open(key, sealed)).toBe(text);
+    expect(await sealer.open(key, sealed)).toBe(text);
+    // Known not to start: the next job does not try again.
+    expect(started()).toBe(1);
+  });
+});

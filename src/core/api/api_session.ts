@@ -186,10 +186,14 @@ export class ApiSession implements SessionHooks {
     host: string,
     slug?: string | null,
   ): Promise<HttpResponse> {
+    const generation = this._generation;
     const sent = await this.authHeaders(slug);
     let sentSlug = sent['x-ensemble-slug'] ?? '';
     let response = await guardTransport(() => attempt(sent), host);
-    if (response.status === 401) {
+    // A 401 for a session that has ended (or been replaced) since the request went out is
+    // that session's answer: sending again would go to its tenant without a token, or
+    // with the next account's.
+    if (response.status === 401 && this._generation === generation) {
       const again = await this.authHeaders(slug);
       let refreshed = true;
       if (again['authorization'] === sent['authorization']) {

@@ -2,6 +2,7 @@ import type { HttpResponse, HttpTransport } from '../../platform/http/contract';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import type { SecureStorage } from '../../platform/secure_storage/contract';
+import type { TabCoordination } from '../../platform/tab_coordination/contract';
 import {
   ApiError,
   ApiOffline,
@@ -29,6 +30,16 @@ export type SessionRejectedHook = () => void;
 /** Called after the client followed a renamed tenant; awaited before the request returns. */
 export type VazaduvoRenamedHook = (oldSlug: string, newSlug: string) => Promise<void>;
 
+/** A sign-in or sign-out that another tab of the app made on this device. */
+export type SessionChangeElsewhere = 'signedIn' | 'signedOut';
+
+/**
+ * Called once the session has taken in a change another tab made: a new generation, and
+ * the tokens and slug to be read again from the store. The other tab has already written
+ * or deleted the stored keys and cleared the device.
+ */
+export type SessionChangedElsewhereHook = (change: SessionChangeElsewhere) => void;
+
 /**
  * The hooks the session controller installs. Kept apart so that controller depends on
  * this much of the session and not on its inside.
@@ -36,8 +47,16 @@ export type VazaduvoRenamedHook = (oldSlug: string, newSlug: string) => Promise<
 export interface SessionHooks {
   sessionRejectedHook: SessionRejectedHook | null;
   vazaduvoRenamedHook: VazaduvoRenamedHook | null;
+  sessionChangedElsewhereHook: SessionChangedElsewhereHook | null;
   readonly sessionGeneration: number;
 }
+
+/** The lock under which every tab refreshes, one at a time. */
+export const refreshLockName = 'session-refresh';
+/** The topic on which the tabs tell each other of sign-ins, sign-outs and refreshes. */
+export const sessionTopic = 'session';
+
+type SessionChange = SessionChangeElsewhere | 'refreshed';
 
 // A slug the server announces goes into hosts and store keys; anything else is ignored.
 const slugPattern = /^[a-z0-9][a-z0-9-]*$/;
@@ -53,6 +72,12 @@ export interface ApiSessionDeps {
   readonly clock: Clock;
   readonly logger?: Logger;
   readonly credentials?: CredentialsBridge;
+  /**
+   * The app's other tabs on this device, which share the stored session: their refreshes
+   * take turns with this one's, and sign-ins, sign-outs and refreshes reach them. Without
+   * it the session is this process's alone.
+   */
+  readonly tabs?: TabCoordination;
 }
 
 /** One HTTP exchange given the headers of its attempt. */
@@ -66,6 +91,7 @@ export type AuthedAttempt = (headers: Record<string, string>) => Promise<HttpRes
 export class ApiSession implements SessionHooks {
   sessionRejectedHook: SessionRejectedHook | null = null;
   vazaduvoRenamedHook: VazaduvoRenamedHook | null = null;
+  sessionChangedElsewhereHook: SessionChangedElsewhereHook | null = null;
   /** The latest `ClientTooOld`, set before each one is raised. */
   readonly clientTooOld: ClientTooOldNotifier = createClientTooOldNotifier();
 
@@ -76,7 +102,9 @@ export class ApiSession implements SessionHooks {
   private _slug: string | null = null;
   private _refreshSlug: string | null = null;
 
-  constructor(readonly deps: ApiSessionDeps) {}
+  constructor(readonly deps: ApiSessionDeps) {
+    deps.tabs?.listen(sessionTopic, (message) => this._onTabMessage(message));
+  }
 
   get config(): ApiConfig {
     return this.deps.config;
@@ -141,6 +169,7 @@ export class ApiSession implements SessionHooks {
       await this._write(SessionKeys.refreshToken, refreshToken);
       await this._write(SessionKeys.refreshSlug, slug);
     }
+    this._tell('signedIn');
   }
 
   async clearSession(): Promise<void> {
@@ -159,7 +188,16 @@ export class ApiSession implements SessionHooks {
     ]) {
       await this._delete(key);
     }
+    this._tell('signedOut');
     await this.deps.credentials?.clearCredentials();
+  }
+
+  /**
+   * Whether the store holds an access token now, read past the caches: after a sign-out in
+   * another tab, whether a sign-in has followed it. Nothing is cached.
+   */
+  async hasStoredSession(): Promise<boolean> {
+    return !!(await this._read(SessionKeys.accessToken));
   }
 
   /**
@@ -225,7 +263,10 @@ export class ApiSession implements SessionHooks {
     throw tooOld;
   }
 
-  /** One token refresh for every caller that asks while it runs. */
+  /**
+   * One token refresh for every caller that asks while it runs, and one at a time across
+   * the app's tabs: they share one rotating refresh token, which the server spends on use.
+   */
   refreshSession(): Promise<void> {
     if (this._refreshInFlight) return this._refreshInFlight;
     const run = this._refreshOnce();
@@ -261,11 +302,41 @@ export class ApiSession implements SessionHooks {
 
   private async _refreshOnce(): Promise<void> {
     const generation = this._generation;
-    const refreshToken = await this.getRefreshToken();
+    const wanting = await this.getToken();
+    const refresh = async (): Promise<void> => {
+      // A sign-in or sign-out happened while this waited for its turn.
+      if (this._generation !== generation) return;
+      if (await this._adoptStoredTokens(wanting)) return;
+      await this._sendRefresh(generation);
+    };
+    const tabs = this.deps.tabs;
+    await (tabs === undefined ? refresh() : tabs.withLock(refreshLockName, refresh));
+  }
+
+  /**
+   * Takes the tokens another tab stored by refreshing while this one waited: the refresh
+   * token this tab holds has been spent then, and sending it would be answered 401 and end
+   * the session everywhere. True when the stored access token is a usable other one.
+   */
+  private async _adoptStoredTokens(wanting: string | null): Promise<boolean> {
+    const stored = await this._read(SessionKeys.accessToken);
+    if (!stored || stored === wanting) return false;
+    if (!accessTokenUsable(stored, { nowMs: this.deps.clock.now() })) return false;
+    this._accessToken = stored;
+    this._refreshToken = (await this._read(SessionKeys.refreshToken)) || this._refreshToken;
+    this._refreshSlug = (await this._read(SessionKeys.refreshSlug)) || this._refreshSlug;
+    return true;
+  }
+
+  private async _sendRefresh(generation: number): Promise<void> {
+    // The stored token first: another tab may have rotated it since this one read it.
+    const refreshToken = (await this._read(SessionKeys.refreshToken)) || this._refreshToken;
     if (!refreshToken) {
       throw new ApiError('Session expired', 401, 'invalid_or_expired_token');
     }
+    this._refreshToken = refreshToken;
     const slug =
+      (await this._read(SessionKeys.refreshSlug)) ||
       (await this.getRefreshSlug()) ||
       (await this.getVazaduvoSlug()) ||
       this.config.defaultVazaduvoSlug;
@@ -296,7 +367,10 @@ export class ApiSession implements SessionHooks {
       throw tooOld;
     }
     if (status === 401) {
-      this.sessionRejectedHook?.();
+      // A refresh token other than the one refused is stored when another tab signed in
+      // meanwhile: that session is not the one the server rejected.
+      const storedNow = await this._read(SessionKeys.refreshToken);
+      if (!storedNow || storedNow === refreshToken) this.sessionRejectedHook?.();
       throw new ApiError(reasonPhraseOf(response), 401, 'invalid_or_expired_token');
     }
     if (status < 200 || status > 299) {
@@ -317,7 +391,32 @@ export class ApiSession implements SessionHooks {
     await this._write(SessionKeys.refreshToken, this._refreshToken);
     await this._write(SessionKeys.refreshSlug, this._refreshSlug);
     await this._write(SessionKeys.accessToken, accessToken);
+    this._tell('refreshed');
     if (announced !== null) await this._followRename(slug, announced);
+  }
+
+  private _tell(change: SessionChange): void {
+    this.deps.tabs?.post(sessionTopic, { change });
+  }
+
+  /**
+   * Another tab changed the stored session. After a refresh there, the tokens are read
+   * again when next needed; after a sign-in or sign-out, this tab's session ends as well
+   * (a new generation: answers still on their way are not kept) and the slug is read again.
+   * Nothing is written or deleted: the other tab has done that.
+   */
+  private _onTabMessage(message: unknown): void {
+    const change = isJsonObject(message) ? message['change'] : null;
+    if (change !== 'refreshed' && change !== 'signedIn' && change !== 'signedOut') return;
+    this._accessToken = null;
+    this._refreshToken = null;
+    this._refreshSlug = null;
+    if (change === 'refreshed') return;
+    this._generation += 1;
+    this._refreshInFlight = null;
+    this._slug = null;
+    if (change === 'signedOut') this.config.rememberSlug(null);
+    this.sessionChangedElsewhereHook?.(change);
   }
 
   /** The new slug a renamed tenant announces, or null when there is none to follow. */

@@ -33,6 +33,7 @@ import type { HttpTransport } from './platform/http/contract';
 import type { AppLifecycle } from './platform/lifecycle/contract';
 import type { Logger } from './platform/logger/contract';
 import type { SecureStorage } from './platform/secure_storage/contract';
+import type { TabCoordination } from './platform/tab_coordination/contract';
 import type { BranchName, RootPage } from './root/root_ports';
 import type { RootState } from './root/root_state';
 import { createRootState } from './root/root_wiring';
@@ -80,6 +81,8 @@ export interface AppPlatform {
   readonly pageAddress: () => string;
   /** The browser's image cache storage, where it has one. */
   readonly caches: CacheStorage | undefined;
+  /** The app's other tabs, which share the signed-in session; absent where there are none. */
+  readonly tabs?: TabCoordination;
 }
 
 /**
@@ -112,6 +115,7 @@ export class AppComposition<P> extends ChangeNotifier {
       clock,
       logger,
       credentials: WatchBridge,
+      ...(platform.tabs === undefined ? {} : { tabs: platform.tabs }),
     });
     this.store = new SnapshotStore({
       files,

@@ -14,15 +14,10 @@ import type { ClientTooOldNotifier } from './api_error';
 import type { ApiConfig, CredentialsBridge } from './api_config';
 import { accessTokenUsable, handOffTokenMarginMs } from './access_token';
 import { clientVersionHeaders } from './client_headers';
+import { StoredSession } from './stored_session';
 import { decodeBodyText, decodeJsonBody, guardTransport, reasonPhraseOf } from './transport_guard';
 
-/** Secure-store keys of the session; values are plain text. */
-export const SessionKeys = {
-  accessToken: 'vazaduvo_access_token',
-  refreshToken: 'vazaduvo_refresh_token',
-  refreshSlug: 'vazaduvo_refresh_slug',
-  slug: 'vazaduvo_slug',
-} as const;
+export { SessionKeys } from './stored_session';
 
 /** Called when the refresh endpoint rejected the session; the session controller signs out. */
 export type SessionRejectedHook = () => void;
@@ -97,12 +92,10 @@ export class ApiSession implements SessionHooks {
 
   private _generation = 0;
   private _refreshInFlight: Promise<void> | null = null;
-  private _accessToken: string | null = null;
-  private _refreshToken: string | null = null;
-  private _slug: string | null = null;
-  private _refreshSlug: string | null = null;
+  private readonly _stored: StoredSession;
 
   constructor(readonly deps: ApiSessionDeps) {
+    this._stored = new StoredSession(deps.secureStorage);
     deps.tabs?.listen(sessionTopic, (message) => this._onTabMessage(message));
   }
 
@@ -122,52 +115,46 @@ export class ApiSession implements SessionHooks {
     return clientVersionHeaders(this.deps.clientPlatform);
   }
 
-  async getToken(): Promise<string | null> {
-    if (this._accessToken) return this._accessToken;
-    this._accessToken = await this._read(SessionKeys.accessToken);
-    return this._accessToken;
+  getToken(): Promise<string | null> {
+    return this._stored.get('accessToken');
   }
 
-  async getRefreshToken(): Promise<string | null> {
-    if (this._refreshToken) return this._refreshToken;
-    this._refreshToken = await this._read(SessionKeys.refreshToken);
-    return this._refreshToken;
+  getRefreshToken(): Promise<string | null> {
+    return this._stored.get('refreshToken');
   }
 
-  async getRefreshSlug(): Promise<string | null> {
-    if (this._refreshSlug) return this._refreshSlug;
-    this._refreshSlug = await this._read(SessionKeys.refreshSlug);
-    return this._refreshSlug;
+  getRefreshSlug(): Promise<string | null> {
+    return this._stored.get('refreshSlug');
   }
 
   async getVazaduvoSlug(): Promise<string | null> {
-    if (this._slug) return this._slug;
-    const stored = await this._read(SessionKeys.slug);
-    this._slug = stored;
-    if (stored) this.config.rememberSlug(stored);
-    return stored;
+    const slug = await this._stored.get('slug');
+    if (slug) this.config.rememberSlug(slug);
+    return slug;
   }
 
   async setVazaduvoSlug(slug: string): Promise<void> {
-    this._slug = slug;
     this.config.rememberSlug(slug);
-    await this._write(SessionKeys.slug, slug);
+    await this._stored.put('slug', slug);
     await this.deps.credentials?.syncCredentials();
   }
 
   async setSession(accessToken: string, slug: string, refreshToken?: string | null): Promise<void> {
     this._generation += 1;
     this._refreshInFlight = null;
-    this._accessToken = accessToken;
-    this._slug = slug;
-    this.config.rememberSlug(slug);
-    await this._write(SessionKeys.accessToken, accessToken);
-    await this._write(SessionKeys.slug, slug);
+    // Every cache first, so that no read meanwhile mixes the new session with the old.
+    this._stored.remember('accessToken', accessToken);
+    this._stored.remember('slug', slug);
     if (refreshToken != null) {
-      this._refreshToken = refreshToken;
-      this._refreshSlug = slug;
-      await this._write(SessionKeys.refreshToken, refreshToken);
-      await this._write(SessionKeys.refreshSlug, slug);
+      this._stored.remember('refreshToken', refreshToken);
+      this._stored.remember('refreshSlug', slug);
+    }
+    this.config.rememberSlug(slug);
+    await this._stored.put('accessToken', accessToken);
+    await this._stored.put('slug', slug);
+    if (refreshToken != null) {
+      await this._stored.put('refreshToken', refreshToken);
+      await this._stored.put('refreshSlug', slug);
     }
     this._tell('signedIn');
   }
@@ -175,19 +162,8 @@ export class ApiSession implements SessionHooks {
   async clearSession(): Promise<void> {
     this._generation += 1;
     this._refreshInFlight = null;
-    this._accessToken = null;
-    this._refreshToken = null;
-    this._slug = null;
-    this._refreshSlug = null;
     this.config.rememberSlug(null);
-    for (const key of [
-      SessionKeys.accessToken,
-      SessionKeys.refreshToken,
-      SessionKeys.refreshSlug,
-      SessionKeys.slug,
-    ]) {
-      await this._delete(key);
-    }
+    await this._stored.clear();
     this._tell('signedOut');
     await this.deps.credentials?.clearCredentials();
   }
@@ -197,7 +173,7 @@ export class ApiSession implements SessionHooks {
    * another tab, whether a sign-in has followed it. Nothing is cached.
    */
   async hasStoredSession(): Promise<boolean> {
-    return !!(await this._read(SessionKeys.accessToken));
+    return !!(await this._stored.readStored('accessToken'));
   }
 
   /**
@@ -319,25 +295,30 @@ export class ApiSession implements SessionHooks {
    * the session everywhere. True when the stored access token is a usable other one.
    */
   private async _adoptStoredTokens(wanting: string | null): Promise<boolean> {
-    const stored = await this._read(SessionKeys.accessToken);
+    const stored = await this._stored.readStored('accessToken');
     if (!stored || stored === wanting) return false;
     if (!accessTokenUsable(stored, { nowMs: this.deps.clock.now() })) return false;
-    this._accessToken = stored;
-    this._refreshToken = (await this._read(SessionKeys.refreshToken)) || this._refreshToken;
-    this._refreshSlug = (await this._read(SessionKeys.refreshSlug)) || this._refreshSlug;
+    this._stored.remember('accessToken', stored);
+    await this._takeStored('refreshToken');
+    await this._takeStored('refreshSlug');
     return true;
   }
 
+  /** The stored value becomes the cache, unless nothing is stored. */
+  private async _takeStored(key: 'refreshToken' | 'refreshSlug'): Promise<string | null> {
+    const stored = await this._stored.readStored(key);
+    if (stored) this._stored.remember(key, stored);
+    return stored || this._stored.get(key);
+  }
+
   private async _sendRefresh(generation: number): Promise<void> {
-    // The stored token first: another tab may have rotated it since this one read it.
-    const refreshToken = (await this._read(SessionKeys.refreshToken)) || this._refreshToken;
+    // The stored values first: another tab may have rotated the token since this one read it.
+    const refreshToken = await this._takeStored('refreshToken');
     if (!refreshToken) {
       throw new ApiError('Session expired', 401, 'invalid_or_expired_token');
     }
-    this._refreshToken = refreshToken;
     const slug =
-      (await this._read(SessionKeys.refreshSlug)) ||
-      (await this.getRefreshSlug()) ||
+      (await this._takeStored('refreshSlug')) ||
       (await this.getVazaduvoSlug()) ||
       this.config.defaultVazaduvoSlug;
     const url = `${this.config.apiBase}/v1/auth/refresh`;
@@ -369,7 +350,7 @@ export class ApiSession implements SessionHooks {
     if (status === 401) {
       // A refresh token other than the one refused is stored when another tab signed in
       // meanwhile: that session is not the one the server rejected.
-      const storedNow = await this._read(SessionKeys.refreshToken);
+      const storedNow = await this._stored.readStored('refreshToken');
       if (!storedNow || storedNow === refreshToken) this.sessionRejectedHook?.();
       throw new ApiError(reasonPhraseOf(response), 401, 'invalid_or_expired_token');
     }
@@ -385,12 +366,10 @@ export class ApiSession implements SessionHooks {
       typeof body['refresh_token'] === 'string' ? body['refresh_token'] : null;
     if (!accessToken) throw new ApiError('Missing access_token', 500);
     const announced = this._announcedSlug(response, slug);
-    this._accessToken = accessToken;
-    this._refreshToken = newRefreshToken || refreshToken;
-    this._refreshSlug = announced ?? slug;
-    await this._write(SessionKeys.refreshToken, this._refreshToken);
-    await this._write(SessionKeys.refreshSlug, this._refreshSlug);
-    await this._write(SessionKeys.accessToken, accessToken);
+    this._stored.remember('accessToken', accessToken);
+    await this._stored.put('refreshToken', newRefreshToken || refreshToken);
+    await this._stored.put('refreshSlug', announced ?? slug);
+    await this._stored.put('accessToken', accessToken);
     this._tell('refreshed');
     if (announced !== null) await this._followRename(slug, announced);
   }
@@ -408,13 +387,11 @@ export class ApiSession implements SessionHooks {
   private _onTabMessage(message: unknown): void {
     const change = isJsonObject(message) ? message['change'] : null;
     if (change !== 'refreshed' && change !== 'signedIn' && change !== 'signedOut') return;
-    this._accessToken = null;
-    this._refreshToken = null;
-    this._refreshSlug = null;
+    this._stored.forget('accessToken', 'refreshToken', 'refreshSlug');
     if (change === 'refreshed') return;
     this._generation += 1;
     this._refreshInFlight = null;
-    this._slug = null;
+    this._stored.forget('slug');
     if (change === 'signedOut') this.config.rememberSlug(null);
     this.sessionChangedElsewhereHook?.(change);
   }
@@ -438,36 +415,11 @@ export class ApiSession implements SessionHooks {
       matched = true;
     }
     if ((await this.getRefreshSlug()) === oldSlug) {
-      this._refreshSlug = newSlug;
-      await this._write(SessionKeys.refreshSlug, newSlug);
+      await this._stored.put('refreshSlug', newSlug);
       matched = true;
     }
     if (!matched) return;
     await this.vazaduvoRenamedHook?.(oldSlug, newSlug);
-  }
-
-  private async _read(key: string): Promise<string | null> {
-    try {
-      return await this.deps.secureStorage.read(key);
-    } catch {
-      return null;
-    }
-  }
-
-  private async _write(key: string, value: string): Promise<void> {
-    try {
-      await this.deps.secureStorage.write(key, value);
-    } catch {
-      // The session still works from its caches; the next start signs in again.
-    }
-  }
-
-  private async _delete(key: string): Promise<void> {
-    try {
-      await this.deps.secureStorage.delete(key);
-    } catch {
-      // A key left behind is overwritten by the next sign-in.
-    }
   }
 }
 

@@ -111,8 +111,8 @@ export class MutationQueue extends ChangeNotifier {
           kept.set(entry.id, entry);
           continue;
         }
+        if (this._generation() !== generation) throw new SessionEndedError(entry.id);
         const { method, path } = entry.request();
-        if (this._generation() !== generation) throw new SessionEndedError(path);
         try {
           await this._client.fetchJson(path, { method, body: entry.payload });
         } catch (error) {

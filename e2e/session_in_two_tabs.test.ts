@@ -48,6 +48,9 @@ describe('one member in two pages of the browser', () => {
   it('both stay signed in across several expiries, with one refresh for each', async () => {
     const { dev } = h;
     const pages = await twoPages();
+    const refreshes = () => dev.log.find({ method: 'POST', path: '/v1/auth/refresh' }).length;
+    // A start that overlaps the sign-in may refresh once; only the expiries count here.
+    const before = refreshes();
     const expiries = 3;
     for (let expiry = 1; expiry <= expiries; expiry++) {
       serverAheadMs += (accessTokenTtlSeconds + 1) * 1000;
@@ -58,7 +61,7 @@ describe('one member in two pages of the browser', () => {
       );
       await Promise.all(pages.map((page) => page.evaluate(comeBack)));
       await Promise.all(synced);
-      expect(dev.log.find({ method: 'POST', path: '/v1/auth/refresh' })).toHaveLength(expiry);
+      expect(refreshes() - before).toBe(expiry);
     }
     for (const page of pages) await signedInAtHome(page);
     expect(dev.log.find({ method: 'POST', path: '/v1/auth/logout' })).toHaveLength(0);

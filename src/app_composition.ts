@@ -34,6 +34,7 @@ import type { HttpTransport } from './platform/http/contract';
 import type { AppLifecycle } from './platform/lifecycle/contract';
 import type { Logger } from './platform/logger/contract';
 import type { SecureStorage } from './platform/secure_storage/contract';
+import type { TabCoordination } from './platform/tab_coordination/contract';
 import type { BranchName, RootPage } from './root/root_ports';
 import type { RootState } from './root/root_state';
 import { createRootState } from './root/root_wiring';
@@ -83,6 +84,8 @@ export interface AppPlatform {
   readonly caches: CacheStorage | undefined;
   /** Where snapshots are sealed and opened; on the page when not given. */
   readonly snapshotSealer?: SnapshotSealer;
+  /** The app's other tabs, which share the signed-in session; absent where there are none. */
+  readonly tabs?: TabCoordination;
 }
 
 /**
@@ -115,6 +118,7 @@ export class AppComposition<P> extends ChangeNotifier {
       clock,
       logger,
       credentials: WatchBridge,
+      ...(platform.tabs === undefined ? {} : { tabs: platform.tabs }),
     });
     this.store = new SnapshotStore({
       files,

@@ -19,6 +19,7 @@ import { WebAppLifecycle } from './platform/lifecycle/web';
 import { ConsoleLogger } from './platform/logger/web';
 import { webPreferencesProvider } from './platform/preferences/web';
 import { IndexedDbSecureStorage } from './platform/secure_storage/web';
+import { WebTabCoordination } from './platform/tab_coordination/web';
 import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 import { appStartUpSteps, runStartUp } from './start_up';
 
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
             pageAddress: () => window.location.href,
             caches: globalThis.caches,
             snapshotSealer: new WorkerSnapshotSealer(),
+            tabs: new WebTabCoordination(),
           },
           {
             pages: appPages,

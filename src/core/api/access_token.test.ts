@@ -10,6 +10,9 @@ describe('accessTokenExpiry', () => {
     ['fractional seconds', tokenWithClaims({ exp: exp + 0.0004 }), exp * 1000],
     ['no exp claim', tokenWithClaims({ sub: 'a' }), null],
     ['exp as text', tokenWithClaims({ exp: String(exp) }), null],
+    ['an exp that overflows in milliseconds', tokenWithClaims({ exp: 1e306 }), null],
+    ['an exp past the last time a date holds', tokenWithClaims({ exp: 8.64e12 + 1 }), null],
+    ['an exp far in the past', tokenWithClaims({ exp: -1e306 }), null],
     [
       'a payload that is a list',
       tokenWithClaims([exp] as unknown as Record<string, unknown>),
@@ -48,7 +51,10 @@ describe('accessTokenUsable', () => {
     expect(accessTokenUsable(token, { nowMs, marginMs })).toBe(expected);
   });
 
-  it('a token without a readable expiry is never usable', () => {
-    expect(accessTokenUsable('opaque-token', { nowMs: 0 })).toBe(false);
+  it.each([
+    ['without a readable expiry', 'opaque-token'],
+    ['whose expiry overflows', tokenWithClaims({ exp: 1e306 })],
+  ])('a token %s is never usable', (_, token) => {
+    expect(accessTokenUsable(token, { nowMs: 0 })).toBe(false);
   });
 });

@@ -4,6 +4,9 @@ export const startTokenMarginMs = 60_000;
 /** Margin for a token handed to a native player, which cannot refresh it. */
 export const handOffTokenMarginMs = 120_000;
 
+/** The latest instant a `Date` can hold, in milliseconds since the epoch. */
+const latestTimeMs = 8.64e15;
+
 /**
  * The expiry of a JWT-shaped access token: the "exp" claim (seconds since the epoch) of its
  * middle part, in milliseconds since the epoch. Null for anything else; the token is still
@@ -16,8 +19,12 @@ export function accessTokenExpiry(token: string | null | undefined): number | nu
   const payload = decodeBase64UrlJson(parts[1] ?? '');
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return null;
   const exp = (payload as Record<string, unknown>)['exp'];
-  if (typeof exp !== 'number' || !Number.isFinite(exp)) return null;
-  return Math.round(exp * 1000);
+  if (typeof exp !== 'number') return null;
+  // A huge "exp" overflows to Infinity in milliseconds and would never expire; one beyond
+  // what a time can hold is no expiry either.
+  const expiryMs = Math.round(exp * 1000);
+  if (!Number.isFinite(expiryMs) || Math.abs(expiryMs) > latestTimeMs) return null;
+  return expiryMs;
 }
 
 /** True when the token's expiry lies after `nowMs` plus the margin. */

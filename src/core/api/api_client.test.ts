@@ -277,7 +277,7 @@ describe('refresh and retry after 401', () => {
   });
 });
 
-describe('session ending during a refresh', () => {
+describe('session ending while a request or refresh is out', () => {
   let release: () => void = () => undefined;
   let held: Promise<void>;
   let slow: DevServer;
@@ -298,6 +298,7 @@ describe('session ending during a refresh', () => {
   });
   let heldResolve: () => void = () => undefined;
   beforeEach(() => {
+    slow.reset();
     held = new Promise<void>((resolve) => (heldResolve = resolve));
     slowFx = devSession(slow);
   });
@@ -315,6 +316,21 @@ describe('session ending during a refresh', () => {
     await refresh;
     expect(await slowFx.client.getToken()).toBeNull();
     expect([...slowFx.storage.values.keys()]).toEqual([]);
+  });
+
+  it.each<[string, (client: ApiClient) => Promise<void>]>([
+    ['a sign-out', (client) => client.clearSession()],
+    ['a sign-in of another account', (client) => client.setSession('other', 'stadsorkestern')],
+  ])('a request answered 401 after %s is not sent again', async (_change, change) => {
+    await slowFx.signIn(erik);
+    slow.faults.add({ match: { path: '/v1/me' }, once: true, delayMs: 1, status: 401 });
+    const request = failureOf(slowFx.client.fetchJson('/v1/me'));
+    await held;
+    await change(slowFx.client);
+    release();
+    expect(await request).toMatchObject({ statusCode: 401 });
+    expect(slow.log.find({ path: '/v1/me' })).toHaveLength(1);
+    expect(slow.log.find({ path: '/v1/auth/refresh' })).toHaveLength(0);
   });
 
   it('a sign-in while the refresh is on its way keeps the new session', async () => {

@@ -2,6 +2,7 @@ import type { HttpResponse, HttpTransport } from '../../platform/http/contract';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import type { SecureStorage } from '../../platform/secure_storage/contract';
+import type { TabCoordination } from '../../platform/tab_coordination/contract';
 import {
   ApiError,
   ApiOffline,
@@ -14,21 +15,26 @@ import type { ClientTooOldNotifier } from './api_error';
 import type { ApiConfig, CredentialsBridge } from './api_config';
 import { accessTokenUsable, handOffTokenMarginMs } from './access_token';
 import { clientVersionHeaders } from './client_headers';
+import { StoredSession } from './stored_session';
 import { decodeBodyText, decodeJsonBody, guardTransport, reasonPhraseOf } from './transport_guard';
 
-/** Secure-store keys of the session; values are plain text. */
-export const SessionKeys = {
-  accessToken: 'vazaduvo_access_token',
-  refreshToken: 'vazaduvo_refresh_token',
-  refreshSlug: 'vazaduvo_refresh_slug',
-  slug: 'vazaduvo_slug',
-} as const;
+export { SessionKeys } from './stored_session';
 
 /** Called when the refresh endpoint rejected the session; the session controller signs out. */
 export type SessionRejectedHook = () => void;
 
 /** Called after the client followed a renamed tenant; awaited before the request returns. */
 export type VazaduvoRenamedHook = (oldSlug: string, newSlug: string) => Promise<void>;
+
+/** A sign-in or sign-out that another tab of the app made on this device. */
+export type SessionChangeElsewhere = 'signedIn' | 'signedOut';
+
+/**
+ * Called once the session has taken in a change another tab made: a new generation, and
+ * the tokens and slug to be read again from the store. The other tab has already written
+ * or deleted the stored keys and cleared the device.
+ */
+export type SessionChangedElsewhereHook = (change: SessionChangeElsewhere) => void;
 
 /**
  * The hooks the session controller installs. Kept apart so that controller depends on
@@ -37,8 +43,16 @@ export type VazaduvoRenamedHook = (oldSlug: string, newSlug: string) => Promise<
 export interface SessionHooks {
   sessionRejectedHook: SessionRejectedHook | null;
   vazaduvoRenamedHook: VazaduvoRenamedHook | null;
+  sessionChangedElsewhereHook: SessionChangedElsewhereHook | null;
   readonly sessionGeneration: number;
 }
+
+/** The lock under which every tab refreshes, one at a time. */
+export const refreshLockName = 'session-refresh';
+/** The topic on which the tabs tell each other of sign-ins, sign-outs and refreshes. */
+export const sessionTopic = 'session';
+
+type SessionChange = SessionChangeElsewhere | 'refreshed';
 
 // A slug the server announces goes into hosts and store keys; anything else is ignored.
 
@@ -53,6 +67,12 @@ export interface ApiSessionDeps {
   readonly clock: Clock;
   readonly logger?: Logger;
   readonly credentials?: CredentialsBridge;
+  /**
+   * The app's other tabs on this device, which share the stored session: their refreshes
+   * take turns with this one's, and sign-ins, sign-outs and refreshes reach them. Without
+   * it the session is this process's alone.
+   */
+  readonly tabs?: TabCoordination;
 }
 
 /** One HTTP exchange given the headers of its attempt. */
@@ -66,17 +86,18 @@ export type AuthedAttempt = (headers: Record<string, string>) => Promise<HttpRes
 export class ApiSession implements SessionHooks {
   sessionRejectedHook: SessionRejectedHook | null = null;
   vazaduvoRenamedHook: VazaduvoRenamedHook | null = null;
+  sessionChangedElsewhereHook: SessionChangedElsewhereHook | null = null;
   /** The latest `ClientTooOld`, set before each one is raised. */
   readonly clientTooOld: ClientTooOldNotifier = createClientTooOldNotifier();
 
   private _generation = 0;
   private _refreshInFlight: Promise<void> | null = null;
-  private _accessToken: string | null = null;
-  private _refreshToken: string | null = null;
-  private _slug: string | null = null;
-  private _refreshSlug: string | null = null;
+  private readonly _stored: StoredSession;
 
-  constructor(readonly deps: ApiSessionDeps) {}
+  constructor(readonly deps: ApiSessionDeps) {
+    this._stored = new StoredSession(deps.secureStorage);
+    deps.tabs?.listen(sessionTopic, (message) => this._onTabMessage(message));
+  }
 
   get config(): ApiConfig {
     return this.deps.config;
@@ -94,30 +115,22 @@ export class ApiSession implements SessionHooks {
     return clientVersionHeaders(this.deps.clientPlatform);
   }
 
-  async getToken(): Promise<string | null> {
-    if (this._accessToken) return this._accessToken;
-    this._accessToken = await this._read(SessionKeys.accessToken);
-    return this._accessToken;
+  getToken(): Promise<string | null> {
+    return this._stored.get('accessToken');
   }
 
-  async getRefreshToken(): Promise<string | null> {
-    if (this._refreshToken) return this._refreshToken;
-    this._refreshToken = await this._read(SessionKeys.refreshToken);
-    return this._refreshToken;
+  getRefreshToken(): Promise<string | null> {
+    return this._stored.get('refreshToken');
   }
 
-  async getRefreshSlug(): Promise<string | null> {
-    if (this._refreshSlug) return this._refreshSlug;
-    this._refreshSlug = await this._read(SessionKeys.refreshSlug);
-    return this._refreshSlug;
+  getRefreshSlug(): Promise<string | null> {
+    return this._stored.get('refreshSlug');
   }
 
   async getVazaduvoSlug(): Promise<string | null> {
-    if (this._slug) return this._slug;
-    const stored = await this._read(SessionKeys.slug);
-    this._slug = stored;
-    if (stored) this.config.rememberSlug(stored);
-    return stored;
+    const slug = await this._stored.get('slug');
+    if (slug) this.config.rememberSlug(slug);
+    return slug;
   }
 
   /** Refuses a slug that breaks the slug rule: it would go out as a header and a host name. */
@@ -125,45 +138,46 @@ export class ApiSession implements SessionHooks {
     if (!isVazaduvoSlug(slug)) {
       throw new Error(`invalid ensemble slug: ${JSON.stringify(slug)}`);
     }
-    this._slug = slug;
     this.config.rememberSlug(slug);
-    await this._write(SessionKeys.slug, slug);
+    await this._stored.put('slug', slug);
     await this.deps.credentials?.syncCredentials();
   }
 
   async setSession(accessToken: string, slug: string, refreshToken?: string | null): Promise<void> {
     this._generation += 1;
     this._refreshInFlight = null;
-    this._accessToken = accessToken;
-    this._slug = slug;
-    this.config.rememberSlug(slug);
-    await this._write(SessionKeys.accessToken, accessToken);
-    await this._write(SessionKeys.slug, slug);
+    // Every cache first, so that no read meanwhile mixes the new session with the old.
+    this._stored.remember('accessToken', accessToken);
+    this._stored.remember('slug', slug);
     if (refreshToken != null) {
-      this._refreshToken = refreshToken;
-      this._refreshSlug = slug;
-      await this._write(SessionKeys.refreshToken, refreshToken);
-      await this._write(SessionKeys.refreshSlug, slug);
+      this._stored.remember('refreshToken', refreshToken);
+      this._stored.remember('refreshSlug', slug);
     }
+    this.config.rememberSlug(slug);
+    await this._stored.put('accessToken', accessToken);
+    await this._stored.put('slug', slug);
+    if (refreshToken != null) {
+      await this._stored.put('refreshToken', refreshToken);
+      await this._stored.put('refreshSlug', slug);
+    }
+    this._tell('signedIn');
   }
 
   async clearSession(): Promise<void> {
     this._generation += 1;
     this._refreshInFlight = null;
-    this._accessToken = null;
-    this._refreshToken = null;
-    this._slug = null;
-    this._refreshSlug = null;
     this.config.rememberSlug(null);
-    for (const key of [
-      SessionKeys.accessToken,
-      SessionKeys.refreshToken,
-      SessionKeys.refreshSlug,
-      SessionKeys.slug,
-    ]) {
-      await this._delete(key);
-    }
+    await this._stored.clear();
+    this._tell('signedOut');
     await this.deps.credentials?.clearCredentials();
+  }
+
+  /**
+   * Whether the store holds an access token now, read past the caches: after a sign-out in
+   * another tab, whether a sign-in has followed it. Nothing is cached.
+   */
+  async hasStoredSession(): Promise<boolean> {
+    return !!(await this._stored.readStored('accessToken'));
   }
 
   /**
@@ -190,10 +204,14 @@ export class ApiSession implements SessionHooks {
     host: string,
     slug?: string | null,
   ): Promise<HttpResponse> {
+    const generation = this._generation;
     const sent = await this.authHeaders(slug);
     let sentSlug = sent['x-ensemble-slug'] ?? '';
     let response = await guardTransport(() => attempt(sent), host);
-    if (response.status === 401) {
+    // A 401 for a session that has ended (or been replaced) since the request went out is
+    // that session's answer: sending again would go to its tenant without a token, or
+    // with the next account's.
+    if (response.status === 401 && this._generation === generation) {
       const again = await this.authHeaders(slug);
       let refreshed = true;
       if (again['authorization'] === sent['authorization']) {
@@ -225,7 +243,10 @@ export class ApiSession implements SessionHooks {
     throw tooOld;
   }
 
-  /** One token refresh for every caller that asks while it runs. */
+  /**
+   * One token refresh for every caller that asks while it runs, and one at a time across
+   * the app's tabs: they share one rotating refresh token, which the server spends on use.
+   */
   refreshSession(): Promise<void> {
     if (this._refreshInFlight) return this._refreshInFlight;
     const run = this._refreshOnce();
@@ -261,12 +282,47 @@ export class ApiSession implements SessionHooks {
 
   private async _refreshOnce(): Promise<void> {
     const generation = this._generation;
-    const refreshToken = await this.getRefreshToken();
+    const wanting = await this.getToken();
+    const refresh = async (): Promise<void> => {
+      // A sign-in or sign-out happened while this waited for its turn.
+      if (this._generation !== generation) return;
+      if (await this._adoptStoredTokens(wanting)) return;
+      await this._sendRefresh(generation);
+    };
+    const tabs = this.deps.tabs;
+    await (tabs === undefined ? refresh() : tabs.withLock(refreshLockName, refresh));
+  }
+
+  /**
+   * Takes the tokens another tab stored by refreshing while this one waited: the refresh
+   * token this tab holds has been spent then, and sending it would be answered 401 and end
+   * the session everywhere. True when the stored access token is a usable other one.
+   */
+  private async _adoptStoredTokens(wanting: string | null): Promise<boolean> {
+    const stored = await this._stored.readStored('accessToken');
+    if (!stored || stored === wanting) return false;
+    if (!accessTokenUsable(stored, { nowMs: this.deps.clock.now() })) return false;
+    this._stored.remember('accessToken', stored);
+    await this._takeStored('refreshToken');
+    await this._takeStored('refreshSlug');
+    return true;
+  }
+
+  /** The stored value becomes the cache, unless nothing is stored. */
+  private async _takeStored(key: 'refreshToken' | 'refreshSlug'): Promise<string | null> {
+    const stored = await this._stored.readStored(key);
+    if (stored) this._stored.remember(key, stored);
+    return stored || this._stored.get(key);
+  }
+
+  private async _sendRefresh(generation: number): Promise<void> {
+    // The stored values first: another tab may have rotated the token since this one read it.
+    const refreshToken = await this._takeStored('refreshToken');
     if (!refreshToken) {
       throw new ApiError('Session expired', 401, 'invalid_or_expired_token');
     }
     const slug =
-      (await this.getRefreshSlug()) ||
+      (await this._takeStored('refreshSlug')) ||
       (await this.getVazaduvoSlug()) ||
       this.config.defaultVazaduvoSlug;
     const url = `${this.config.apiBase}/v1/auth/refresh`;
@@ -296,7 +352,10 @@ export class ApiSession implements SessionHooks {
       throw tooOld;
     }
     if (status === 401) {
-      this.sessionRejectedHook?.();
+      // A refresh token other than the one refused is stored when another tab signed in
+      // meanwhile: that session is not the one the server rejected.
+      const storedNow = await this._stored.readStored('refreshToken');
+      if (!storedNow || storedNow === refreshToken) this.sessionRejectedHook?.();
       throw new ApiError(reasonPhraseOf(response), 401, 'invalid_or_expired_token');
     }
     if (status < 200 || status > 299) {
@@ -311,13 +370,34 @@ export class ApiSession implements SessionHooks {
       typeof body['refresh_token'] === 'string' ? body['refresh_token'] : null;
     if (!accessToken) throw new ApiError('Missing access_token', 500);
     const announced = this._announcedSlug(response, slug);
-    this._accessToken = accessToken;
-    this._refreshToken = newRefreshToken || refreshToken;
-    this._refreshSlug = announced ?? slug;
-    await this._write(SessionKeys.refreshToken, this._refreshToken);
-    await this._write(SessionKeys.refreshSlug, this._refreshSlug);
-    await this._write(SessionKeys.accessToken, accessToken);
+    this._stored.remember('accessToken', accessToken);
+    await this._stored.put('refreshToken', newRefreshToken || refreshToken);
+    await this._stored.put('refreshSlug', announced ?? slug);
+    await this._stored.put('accessToken', accessToken);
+    this._tell('refreshed');
     if (announced !== null) await this._followRename(slug, announced);
+  }
+
+  private _tell(change: SessionChange): void {
+    this.deps.tabs?.post(sessionTopic, { change });
+  }
+
+  /**
+   * Another tab changed the stored session. After a refresh there, the tokens are read
+   * again when next needed; after a sign-in or sign-out, this tab's session ends as well
+   * (a new generation: answers still on their way are not kept) and the slug is read again.
+   * Nothing is written or deleted: the other tab has done that.
+   */
+  private _onTabMessage(message: unknown): void {
+    const change = isJsonObject(message) ? message['change'] : null;
+    if (change !== 'refreshed' && change !== 'signedIn' && change !== 'signedOut') return;
+    this._stored.forget('accessToken', 'refreshToken', 'refreshSlug');
+    if (change === 'refreshed') return;
+    this._generation += 1;
+    this._refreshInFlight = null;
+    this._stored.forget('slug');
+    if (change === 'signedOut') this.config.rememberSlug(null);
+    this.sessionChangedElsewhereHook?.(change);
   }
 
   /** The new slug a renamed tenant announces, or null when there is none to follow. */
@@ -339,36 +419,11 @@ export class ApiSession implements SessionHooks {
       matched = true;
     }
     if ((await this.getRefreshSlug()) === oldSlug) {
-      this._refreshSlug = newSlug;
-      await this._write(SessionKeys.refreshSlug, newSlug);
+      await this._stored.put('refreshSlug', newSlug);
       matched = true;
     }
     if (!matched) return;
     await this.vazaduvoRenamedHook?.(oldSlug, newSlug);
-  }
-
-  private async _read(key: string): Promise<string | null> {
-    try {
-      return await this.deps.secureStorage.read(key);
-    } catch {
-      return null;
-    }
-  }
-
-  private async _write(key: string, value: string): Promise<void> {
-    try {
-      await this.deps.secureStorage.write(key, value);
-    } catch {
-      // The session still works from its caches; the next start signs in again.
-    }
-  }
-
-  private async _delete(key: string): Promise<void> {
-    try {
-      await this.deps.secureStorage.delete(key);
-    } catch {
-      // A key left behind is overwritten by the next sign-in.
-    }
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { requestBodyBytes } from '../../platform/http/request_body';
 import { encodeMultipart, parseMediaType } from './multipart_body';
 
 async function decoded(
@@ -6,10 +7,11 @@ async function decoded(
   ...args: Parameters<typeof encodeMultipart> extends [string, ...infer R] ? R : never
 ) {
   const encoded = encodeMultipart(fieldName, ...args);
-  const form = await new Response(encoded.body as Uint8Array<ArrayBuffer>, {
+  const bytes = (await requestBodyBytes({ method: 'POST', url: '/', body: encoded.body })).slice();
+  const form = await new Response(bytes, {
     headers: { 'content-type': encoded.contentType },
   }).formData();
-  return { encoded, form };
+  return { encoded, bytes, form };
 }
 
 describe('encodeMultipart', () => {
@@ -33,18 +35,25 @@ describe('encodeMultipart', () => {
       ['a.bin', 'application/octet-stream', 3],
       ['Körsång "ny".txt', 'text/plain; charset=utf-8', 3],
     ]);
-    expect(encoded.length).toBe(encoded.body.length);
+    expect(encoded.length).toBe(encoded.body.size);
+  });
+
+  it("carries each part's own bytes, not a copy of the whole body", async () => {
+    const file = new Uint8Array(200_000).fill(9);
+    const { encoded, bytes } = await decoded('file', [{ bytes: file, filename: 'take.wav' }]);
+    expect(encoded.body.parts).toContain(file);
+    expect(encoded.length).toBe(bytes.length);
   });
 
   it('a file name cannot add headers of its own', async () => {
-    const { encoded } = await decoded('file', [
+    const { bytes } = await decoded('file', [
       {
         bytes: Uint8Array.of(0),
         filename: 'x"\r\ncontent-type: text/html\r\n\r\n',
         mimeType: null,
       },
     ]);
-    const text = new TextDecoder().decode(encoded.body);
+    const text = new TextDecoder().decode(bytes);
     expect(text.match(/^content-type:/gim)).toBeNull();
   });
 

@@ -1,3 +1,5 @@
+import { HttpBodyParts } from '../../platform/http/contract';
+
 /** One file of an upload. */
 export interface MultipartPart {
   readonly bytes: Uint8Array;
@@ -10,8 +12,9 @@ export interface MultipartPart {
 /** An encoded multipart/form-data body. */
 export interface MultipartBody {
   readonly contentType: string;
-  /** Encoded once, so a transport can hand it over in even slices. */
-  readonly body: Uint8Array;
+  /** The encoded headers and the parts' own bytes, never copied into one block. */
+  readonly body: HttpBodyParts;
+  /** Bytes. */
   readonly length: number;
 }
 
@@ -60,12 +63,6 @@ export function encodeMultipart(
     chunks.push(encoder.encode(`${head}\r\n\r\n`), part.bytes, encoder.encode('\r\n'));
   }
   chunks.push(encoder.encode(`--${boundary}--\r\n`));
-  const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return { contentType: `multipart/form-data; boundary=${boundary}`, body, length };
+  const body = new HttpBodyParts(chunks);
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body, length: body.size };
 }

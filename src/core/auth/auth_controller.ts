@@ -1,6 +1,7 @@
 import { accessTokenUsable } from '../api/access_token';
 import type { ApiClient } from '../api/api_client';
 import { ApiError, ApiOffline, isJsonObject } from '../api/api_error';
+import type { SessionChangeElsewhere } from '../api/api_session';
 import { OfflineScope } from '../offline/offline_scope';
 import type { SnapshotStore } from '../offline/snapshot_store';
 import type { Logger } from '../../platform/logger/contract';
@@ -85,6 +86,11 @@ export class AuthController extends SessionAccess {
     const session = this.client.session;
     session.sessionRejectedHook = () => this._onSessionRejected();
     session.vazaduvoRenamedHook = (oldSlug, newSlug) => this._onVazaduvoRenamed(oldSlug, newSlug);
+    session.sessionChangedElsewhereHook = (change) => {
+      this._onChangedElsewhere(change).catch((error: unknown) =>
+        this._deps.logger.debug(`auth: a session change elsewhere: ${describe(error)}`),
+      );
+    };
     this.initializing = true;
     this.notifyListeners();
     const deadline = Date.now() + this.startBudget;
@@ -288,6 +294,27 @@ export class AuthController extends SessionAccess {
     cleanUp.then(forget, forget);
   }
 
+  /**
+   * A sign-in in another tab signs this one in to the same session; a sign-out there
+   * signs this one out. The client has already begun a new generation for either.
+   */
+  private async _onChangedElsewhere(change: SessionChangeElsewhere): Promise<void> {
+    if (change === 'signedOut') {
+      await this._clearLocalSession({ endedElsewhere: true });
+      this.notifyListeners();
+      return;
+    }
+    const generation = this.client.session.sessionGeneration;
+    const slug = (await this.client.getVazaduvoSlug()) || this.defaultVazaduvoSlug;
+    const token = await this.client.getToken();
+    // A later change has overtaken this one; its own handling applies.
+    if (this.client.session.sessionGeneration !== generation) return;
+    this.vazaduvoSlug = slug;
+    this.sessionToken = token;
+    if (this.isAuthenticated) await this._loadMe({ showLoading: true });
+    this.notifyListeners();
+  }
+
   private async _onVazaduvoRenamed(oldSlug: string, newSlug: string): Promise<void> {
     await this.store.renameScope(oldSlug, newSlug);
     this.vazaduvoRenames.set(oldSlug, newSlug);
@@ -301,12 +328,22 @@ export class AuthController extends SessionAccess {
    * Forgets the session on the device. Every ensemble's scope goes, not only the current
    * one: the next account on this device must not inherit another's snapshots, queued
    * writes or profile. The caller notifies.
+   *
+   * After a sign-out in another tab the stored keys are that tab's business: it has
+   * deleted them, and deleting them here could take those of a sign-in that followed. The
+   * scopes go once more all the same, since this tab's own late writes may have landed
+   * after that tab cleared them; not when a sign-in has followed meanwhile.
    */
-  private async _clearLocalSession(): Promise<void> {
-    await this.client.clearSession();
+  private async _clearLocalSession(options: { endedElsewhere?: boolean } = {}): Promise<void> {
+    const endedElsewhere = options.endedElsewhere ?? false;
+    if (!endedElsewhere) await this.client.clearSession();
     const generation = this.client.session.sessionGeneration;
-    for (const scope of await this.store.scopes()) await this.store.clearScope(scope);
-    for (const clean of this._deps.localDataCleaners ?? []) await clean().catch(() => undefined);
+    if (!endedElsewhere || !(await this.client.session.hasStoredSession())) {
+      for (const scope of await this.store.scopes()) await this.store.clearScope(scope);
+      for (const clean of this._deps.localDataCleaners ?? []) {
+        await clean().catch(() => undefined);
+      }
+    }
     if (this.client.session.sessionGeneration !== generation) return;
     this.sessionToken = null;
     this.vazaduvoSlug = this.defaultVazaduvoSlug;

@@ -1,6 +1,6 @@
 import { ApiError, ApiOffline } from '../api/api_error';
 import { ChangeNotifier } from '../state/change_notifier';
-import type { ApiClientMaker, JsonRequester } from './api_access';
+import { SessionEndedError, type ApiClientMaker, type JsonRequester } from './api_access';
 import type { JsonObject } from './cached_value';
 import type { OfflineScope } from './offline_scope';
 import {
@@ -39,6 +39,11 @@ const emptyReport: FlushReport = { dropped: [], halted: false };
  * Every read-modify-write of the snapshot runs under one lock; a flush holds it only to
  * store its result, merging in whatever was queued while it was sending, so an answer
  * given during a slow flush is neither delayed nor lost.
+ *
+ * The queue belongs to the session it was filled in. Once that session has ended (signed
+ * out, or another sign-in) nothing more is sent from it and nothing is stored: sign-out
+ * clears the scopes, and a late store would hand this member's writes to whoever signs in
+ * next, to be sent with their token.
  */
 export class MutationQueue extends ChangeNotifier {
   private readonly _client: JsonRequester;
@@ -73,19 +78,26 @@ export class MutationQueue extends ChangeNotifier {
 
   /** Queues a write, replacing a queued one of the same kind and target in its place. */
   enqueue(kind: MutationKind, payload: JsonObject, targetId: string): Promise<void> {
+    const generation = this._generation();
     return this._locked(async () => {
       const entries = await this.pending();
       const entry = PendingMutation.create(kind, targetId, payload, new Date(this._now()));
       const index = entries.findIndex((e) => e.kind === kind && e.targetId === targetId);
       if (index >= 0) entries[index] = entry;
       else entries.push(entry);
-      await this._store(entries);
+      await this._storeInSession(generation, entries);
     });
   }
 
+  /**
+   * Sends the queued writes (of the `only` kinds, when given). Rejects with
+   * `SessionEndedError`, sending nothing more and storing nothing, when the session ends
+   * while it runs.
+   */
   async flush(options: { only?: ReadonlySet<MutationKind> } = {}): Promise<FlushReport> {
     if (this._flushing) return emptyReport;
     this._flushing = true;
+    const generation = this._generation();
     try {
       const stored = await this._read();
       const original = stored.map((s) => s.entry);
@@ -99,6 +111,7 @@ export class MutationQueue extends ChangeNotifier {
           kept.set(entry.id, entry);
           continue;
         }
+        if (this._generation() !== generation) throw new SessionEndedError(entry.id);
         const { method, path } = entry.request();
         try {
           await this._client.fetchJson(path, { method, body: entry.payload });
@@ -127,12 +140,34 @@ export class MutationQueue extends ChangeNotifier {
         }
       }
       await this._locked(async () =>
-        this._store(mergeQueuedMeanwhile(stored, kept, await this._read())),
+        this._storeInSession(generation, mergeQueuedMeanwhile(stored, kept, await this._read())),
       );
       return { dropped, halted };
     } finally {
       this._flushing = false;
     }
+  }
+
+  /** The generation of the session the requests go out in; none for a client without one. */
+  private _generation(): number | undefined {
+    return this._client.session?.sessionGeneration;
+  }
+
+  /**
+   * Stores the entries while the session of `generation` lasts and is signed in, as
+   * `fetchJsonForStore` keeps answers. Nothing is awaited between the generation check and
+   * the call of the write, so a sign-out either comes first and is seen, or comes after
+   * and its clearing of the scope drops or waits for this write.
+   */
+  private async _storeInSession(
+    generation: number | undefined,
+    entries: readonly PendingMutation[],
+  ): Promise<void> {
+    const signedIn = this._client.getToken === undefined || !!(await this._client.getToken());
+    if (!signedIn || this._generation() !== generation) {
+      throw new SessionEndedError(mutationQueueSnapshotName);
+    }
+    await this._store(entries);
   }
 
   private async _store(entries: readonly PendingMutation[]): Promise<void> {

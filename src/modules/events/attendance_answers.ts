@@ -35,15 +35,23 @@ export abstract class AttendanceAnswers {
       .filter((entry): entry is AttendanceEntry => entry !== null);
   }
 
-  /** Keeps still-queued answers pending, removes dropped ones and confirms the rest. */
+  /**
+   * Keeps still-queued answers pending, removes dropped ones and confirms the rest. An
+   * answer whose write is in the queue now stays pending too, whatever the sets say: it
+   * was queued after the caller read the queue, and confirming it would let the next
+   * refresh overwrite it before it was sent.
+   */
   reconcile(droppedKeys: ReadonlySet<string>, queuedKeys: ReadonlySet<string>): Promise<void> {
     return this._locked(async () => {
       const before = await this.entries();
+      const queuedNow = new Set(
+        (await this.queue.pending()).filter((m) => m.kind === this.kind).map((m) => m.targetId),
+      );
       let changed = false;
       const after: AttendanceEntry[] = [];
       for (const entry of before) {
         const key = this.keyOf(entry);
-        if (!entry.pending || queuedKeys.has(key)) after.push(entry);
+        if (!entry.pending || queuedKeys.has(key) || queuedNow.has(key)) after.push(entry);
         else if (droppedKeys.has(key)) changed = true;
         else {
           after.push(entry.asConfirmed());
@@ -54,13 +62,19 @@ export abstract class AttendanceAnswers {
     });
   }
 
-  /** Stores the answer as pending and queues its write. */
+  /**
+   * Queues the answer's write, then stores the answer as pending. In this order a pending
+   * answer always has its write in the queue: should the page die in between, the write
+   * is still sent and a later refresh shows it, whereas a pending answer without its write
+   * would be confirmed by the next reconcile and overwritten by the refresh. When the
+   * enqueue fails, the stored answers stay as they were.
+   */
   protected answer(entry: AttendanceEntry, payload: JsonObject): Promise<void> {
     return this._locked(async () => {
       const key = this.keyOf(entry);
+      await this.queue.enqueue(this.kind, payload, key);
       const rest = (await this.entries()).filter((e) => this.keyOf(e) !== key);
       await this._store([...rest, entry]);
-      await this.queue.enqueue(this.kind, payload, key);
     });
   }
 

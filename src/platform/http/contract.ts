@@ -1,5 +1,21 @@
+/**
+ * A body made of parts sent one after another and never joined into one block, so that a
+ * large file is not held twice: the browser hands the parts to a `Blob`, Node streams them.
+ */
+export class HttpBodyParts {
+  constructor(readonly parts: readonly (Uint8Array | Blob)[]) {}
+
+  /** The whole body's length in bytes. */
+  get size(): number {
+    return this.parts.reduce(
+      (sum, part) => sum + (part instanceof Uint8Array ? part.length : part.size),
+      0,
+    );
+  }
+}
+
 /** Request bodies the transport sends as they are. */
-export type HttpBody = string | Uint8Array | Blob;
+export type HttpBody = string | Uint8Array | Blob | HttpBodyParts;
 
 export interface HttpRequest {
   readonly method: string;

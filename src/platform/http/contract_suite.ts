@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpTransportError, type HttpTransport } from './contract';
+import { HttpBodyParts, HttpTransportError, type HttpBody, type HttpTransport } from './contract';
 import { isPattern, patternBytes } from './testing/contract_routes';
 
 export interface HttpTransportHarness {
@@ -21,6 +21,16 @@ async function failure(promise: Promise<unknown>): Promise<HttpTransportError> {
     throw new Error(`expected an HttpTransportError, got ${String(error)}`);
   }
   return error;
+}
+
+/** The bytes as a body of parts cut at the given offsets; the part at `blobAt` as a `Blob`. */
+function inParts(bytes: Uint8Array<ArrayBuffer>, cuts: readonly number[], blobAt?: number) {
+  const bounds = [0, ...cuts, bytes.length];
+  const parts = bounds.slice(1).map((end, index): Uint8Array | Blob => {
+    const part = bytes.subarray(bounds[index], end);
+    return index === blobAt ? new Blob([part]) : part;
+  });
+  return new HttpBodyParts(parts);
 }
 
 /** What every `HttpTransport` must do, against the contract routes. */
@@ -58,11 +68,12 @@ export function defineHttpTransportContract(
     it.each([
       ['bytes', () => patternBytes(70_000)],
       ['a Blob', () => new Blob([patternBytes(70_000)])],
+      ['parts', () => inParts(patternBytes(70_000), [100, 69_100], 1)],
     ])('sends a body given as %s whole', async (_case, body) => {
       const { transport, url } = harness();
       const response = await transport().send({ method: 'POST', url: url('/echo'), body: body() });
-      const echo = JSON.parse(await response.text()) as { length: number };
-      expect(echo.length).toBe(70_000);
+      const echo = JSON.parse(await response.text()) as { length: number; pattern: boolean };
+      expect([echo.length, echo.pattern]).toEqual([70_000, true]);
     });
 
     it('counts an error status as an answer', async () => {
@@ -90,13 +101,19 @@ export function defineHttpTransportContract(
       await expect(response.bytes()).rejects.toThrow('already read');
     });
 
-    it('reports upload progress up to the whole body', async () => {
+    it.each<[string, () => HttpBody]>([
+      ['bytes', () => patternBytes(150_000)],
+      [
+        'parts that do not fall on slice bounds',
+        () => inParts(patternBytes(150_000), [150, 149_950]),
+      ],
+    ])('reports upload progress of %s up to the whole body', async (_case, body) => {
       const { transport, url, exactUploadSlices } = harness();
       const reports: [number, number][] = [];
       const response = await transport().send({
         method: 'POST',
         url: url('/echo'),
-        body: patternBytes(150_000),
+        body: body(),
         onUploadProgress: (sent, total) => reports.push([sent, total]),
       });
       expect((JSON.parse(await response.text()) as { length: number }).length).toBe(150_000);

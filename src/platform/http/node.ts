@@ -2,6 +2,7 @@ import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'nod
 import type { Readable } from 'node:stream';
 import { Agent, request as undiciRequest, type Dispatcher } from 'undici';
 import {
+  HttpBodyParts,
   HttpTransportError,
   type HttpRequest,
   type HttpResponse,
@@ -51,7 +52,8 @@ export interface UndiciHttpTransportOptions {
 /**
  * HTTP for Node (tests and tools) over undici with its own agent. The time-out runs from
  * sending until the response headers; the caller's signal aborts the request and the body.
- * Upload progress is reported in slices of at most 64 KiB as undici takes them.
+ * Upload progress is reported in slices of at most 64 KiB as undici takes them; a body of
+ * parts or a `Blob` is streamed the same way, never joined into one block.
  * Redirects are not followed: the answer is the redirect itself.
  */
 export class UndiciHttpTransport implements HttpTransport {
@@ -103,7 +105,11 @@ export class UndiciHttpTransport implements HttpTransport {
     const headers: Record<string, string> = { ...request.headers };
     let body: string | Uint8Array | Readable | undefined;
     if (request.body !== undefined) {
-      if (request.onUploadProgress || request.body instanceof Blob) {
+      if (
+        request.onUploadProgress ||
+        request.body instanceof Blob ||
+        request.body instanceof HttpBodyParts
+      ) {
         headers['content-length'] ??= String(bodyLength(request.body));
         const progress = request.onUploadProgress ?? (() => undefined);
         // undici pulls one slice at a time from an async iterable, as the socket drains.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpTransportError } from './contract';
+import { HttpBodyParts, HttpTransportError } from './contract';
 import { FetchHttpTransport } from './web';
 
 // The test page's own server is the only one at hand: its answers are whatever it serves,
@@ -40,6 +40,37 @@ describe('FetchHttpTransport in the browser', () => {
     expect(response.status).toBeGreaterThanOrEqual(200);
     expect(reports.at(-1)).toEqual([150_000, 150_000]);
     expect(reports.every(([sent, total]) => sent <= total && total === 150_000)).toBe(true);
+  });
+
+  it('hands a body of parts to fetch as one Blob of the parts in order', async () => {
+    let handed: unknown = null;
+    const transport = new FetchHttpTransport({
+      fetch: (_input, init) => {
+        handed = init?.body;
+        return Promise.resolve(new Response('{}'));
+      },
+    });
+    const file = new Uint8Array(100_000).fill(7);
+    const body = new HttpBodyParts([Uint8Array.of(1, 2), file, new Blob([Uint8Array.of(3)])]);
+    await transport.send({ method: 'POST', url: sameOrigin, body });
+    if (!(handed instanceof Blob)) throw new Error('the body did not go as a Blob');
+    const bytes = new Uint8Array(await handed.arrayBuffer());
+    expect([bytes.length, bytes[0], bytes[2], bytes[100_001], bytes[100_002]]).toEqual([
+      100_003, 1, 7, 7, 3,
+    ]);
+  });
+
+  it('uploads a body of parts through XMLHttpRequest, ending at the whole body', async () => {
+    const reports: number[] = [];
+    const body = new HttpBodyParts([new Uint8Array(100), new Uint8Array(149_900)]);
+    await new FetchHttpTransport().send({
+      method: 'POST',
+      url: sameOrigin,
+      headers: { 'content-type': 'application/octet-stream' },
+      body,
+      onUploadProgress: (sent) => reports.push(sent),
+    });
+    expect(reports.at(-1)).toBe(150_000);
   });
 
   it.each([

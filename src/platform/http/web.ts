@@ -1,5 +1,7 @@
 import {
+  HttpBodyParts,
   HttpTransportError,
+  type HttpBody,
   type HttpFailureKind,
   type HttpRequest,
   type HttpResponse,
@@ -94,7 +96,7 @@ export class FetchHttpTransport implements HttpTransport {
       response = await this._fetch(request.url, {
         method: request.method,
         headers: request.headers,
-        body: request.body as BodyInit | undefined,
+        body: sendableBody(request.body) as BodyInit | undefined,
         signal: control.controller.signal,
       });
     } catch (error) {
@@ -179,9 +181,27 @@ export class FetchHttpTransport implements HttpTransport {
           }),
         );
       };
-      xhr.send(request.body as XMLHttpRequestBodyInit);
+      xhr.send(sendableBody(request.body) as XMLHttpRequestBodyInit);
     });
   }
+}
+
+/**
+ * The body as the browser takes it: parts become one `Blob`, which the browser keeps
+ * outside the page's memory and reads as it sends, so a file is not held twice by script.
+ */
+function sendableBody(body: HttpBody | undefined): Exclude<HttpBody, HttpBodyParts> | undefined {
+  if (!(body instanceof HttpBodyParts)) return body;
+  return new Blob(body.parts.map(blobPart));
+}
+
+function blobPart(part: Uint8Array | Blob): BlobPart {
+  if (part instanceof Blob) return part;
+  const buffer = part.buffer;
+  // A view of shared memory cannot go into a Blob as it is.
+  return buffer instanceof ArrayBuffer
+    ? new Uint8Array(buffer, part.byteOffset, part.byteLength)
+    : part.slice();
 }
 
 /** "name: value" lines of `getAllResponseHeaders`. */

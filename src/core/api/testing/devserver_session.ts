@@ -19,14 +19,17 @@ export interface DevSessionFixture extends SessionFixture<UndiciHttpTransport> {
  */
 export function devSession(
   server: LocalServer,
-  options: { timeoutMs?: number } = {},
+  options: Pick<
+    NonNullable<Parameters<typeof sessionFixture>[0]>,
+    'timeoutMs' | 'storage' | 'tabs'
+  > = {},
 ): DevSessionFixture {
   const transport = new UndiciHttpTransport();
   const fixture = sessionFixture({
+    ...options,
     transport,
     platformApiBase: server.url('platform'),
     tenantBaseFor: (slug) => server.url(slug),
-    timeoutMs: options.timeoutMs,
   });
   return {
     ...fixture,

@@ -1,5 +1,6 @@
 import type { Clock } from '../../../platform/clock/contract';
 import type { HttpTransport } from '../../../platform/http/contract';
+import type { TabCoordination } from '../../../platform/tab_coordination/contract';
 import { MemoryLogger } from '../../../platform/logger/memory';
 import { ApiClient } from '../api_client';
 import { ApiSession } from '../api_session';
@@ -41,10 +42,13 @@ export function sessionFixture<T extends HttpTransport = FakeHttpTransport>(
     platformApiBase?: string;
     tenantBaseFor?: (slug: string) => string;
     timeoutMs?: number;
+    /** Shared with another fixture, as two tabs of one browser share theirs. */
+    storage?: FakeSecureStorage;
+    tabs?: TabCoordination;
   } = {},
 ): SessionFixture<T> {
   const transport = options.transport ?? (new FakeHttpTransport() as unknown as T);
-  const storage = new FakeSecureStorage();
+  const storage = options.storage ?? new FakeSecureStorage();
   const config = new StaticApiConfig(
     options.platformApiBase ?? 'https://platform.example.test',
     options.tenantBaseFor ?? ((slug) => `https://${slug}.example.test`),
@@ -59,6 +63,7 @@ export function sessionFixture<T extends HttpTransport = FakeHttpTransport>(
     clientPlatform: 'android',
     clock,
     logger,
+    ...(options.tabs === undefined ? {} : { tabs: options.tabs }),
   });
   const client = new ApiClient(session, { timeoutMs: options.timeoutMs });
   return { transport, storage, config, clock, logger, session, client };

@@ -6,6 +6,7 @@ import { SnapshotStore } from '../../offline/snapshot_store';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 import { MemoryLogger } from '../../../platform/logger/memory';
+import type { TabCoordination } from '../../../platform/tab_coordination/contract';
 import { AuthController } from '../auth_controller';
 import { FakeTransport } from './fake_transport';
 
@@ -16,10 +17,14 @@ export function authFixture(
     clientPlatform?: string;
     /** Replaces the default cleaners (which record "drafts" and "audio" in `cleaned`). */
     localDataCleaners?: readonly (() => Promise<void>)[];
+    /** Shared with another fixture, as the tabs of one browser share them. */
+    storage?: MemorySecureStorage;
+    files?: MemoryFileSystem;
+    tabs?: TabCoordination;
   } = {},
 ) {
   const transport = new FakeTransport();
-  const storage = new MemorySecureStorage();
+  const storage = options.storage ?? new MemorySecureStorage();
   const stored = options.stored;
   if (stored?.access !== undefined) storage.values.set(SessionKeys.accessToken, stored.access);
   if (stored?.refresh !== undefined) {
@@ -44,9 +49,10 @@ export function authFixture(
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
     logger,
+    ...(options.tabs === undefined ? {} : { tabs: options.tabs }),
   });
   const client = new ApiClient(session);
-  const files = new MemoryFileSystem();
+  const files = options.files ?? new MemoryFileSystem();
   const store = new SnapshotStore({
     files,
     cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(1))),

@@ -12,7 +12,8 @@ export interface FakeAnswer {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
-type Handler = (request: HttpRequest) => FakeAnswer | 'hang' | 'offline' | Promise<FakeAnswer>;
+type Outcome = FakeAnswer | 'hang' | 'offline';
+type Handler = (request: HttpRequest) => Outcome | Promise<Outcome>;
 
 /**
  * A server behind the real API client, for the session tests: answers by method and

@@ -2,7 +2,8 @@
  * The little server every HTTP transport's contract suite talks to, as a pure function so
  * the in-memory transport and a real `node:http` server answer alike.
  *
- * - `/echo`: 200 with JSON {method, headers, body, length} of the request, and the header
+ * - `/echo`: 200 with JSON {method, headers, body, length, pattern} of the request
+ *   (`pattern`: whether the body is `patternBytes` of its length), and the header
  *   "X-Echo-Method" in mixed case and "X-Multi" sent twice.
  * - `/status/<code>`: that status with the body "status <code>".
  * - `/bytes/<n>`: n bytes (byte i is i % 251) in chunks of 20,000.
@@ -39,6 +40,8 @@ export function contractRoute(
       headers,
       body: new TextDecoder().decode(body),
       length: body.length,
+      /** Whether the body is the contract pattern, byte for byte. */
+      pattern: isPattern(body, body.length),
     };
     return {
       status: 200,

@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpRequest } from '../../platform/http/contract';
+import { authFixture } from '../auth/testing/auth_fixture';
+import type { FakeAnswer } from '../auth/testing/fake_transport';
+import { apiClientMaker, SessionEndedError } from './api_access';
+import { MutationQueue, mutationQueueSnapshotName } from './mutation_queue';
+import { OfflineScope } from './offline_scope';
+
+type Outcome = FakeAnswer | 'offline';
+
+/**
+ * The real session, store and queue, with the server's answers to the writes held until
+ * the test lets them through, so that a sign-out can come while a flush is sending.
+ */
+async function setUp() {
+  const fx = authFixture();
+  await fx.client.setSession('a1', 'nordkoren', 'r1');
+  const scope = new OfflineScope('nordkoren', fx.store);
+  const queue = new MutationQueue(scope, apiClientMaker(fx.session));
+  await queue.enqueue('setOwnAttendance', { status: 'attending' }, 'e1');
+  await queue.enqueue('recordPlay', { seconds: 12 }, 's1');
+  let arrived: () => void = () => undefined;
+  const firstWrite = new Promise<void>((resolve) => (arrived = resolve));
+  let release: (outcome: Outcome) => void = () => undefined;
+  const answer = new Promise<Outcome>((resolve) => (release = resolve));
+  const held = (): Promise<Outcome> => {
+    arrived();
+    return answer;
+  };
+  fx.transport.on('PUT', '/v1/events/e1/attendance', held);
+  fx.transport.on('PUT', '/v1/media/plays/s1', held);
+  const writes = (): HttpRequest[] => fx.transport.requests.filter((r) => r.method === 'PUT');
+  return { fx, scope, queue, firstWrite, release, writes };
+}
+
+describe('MutationQueue when the session ends during a flush', () => {
+  let ctx: Awaited<ReturnType<typeof setUp>>;
+  beforeEach(async () => {
+    ctx = await setUp();
+  });
+
+  it.each<[string, Outcome, boolean]>([
+    ['ends offline', 'offline', false],
+    ['is answered 401', { status: 401, body: { error: 'invalid_or_expired_token' } }, false],
+    ['succeeds for its kind', { status: 200, body: {} }, false],
+    ['succeeds, and another account signs in', { status: 200, body: {} }, true],
+  ])(
+    'stores nothing and sends nothing more when the write in flight %s',
+    async (_case, outcome, signInAgain) => {
+      const { fx, scope, queue, firstWrite, release, writes } = ctx;
+      const flushing = queue.flush().catch((error: unknown) => error);
+      await firstWrite;
+      await fx.auth.signOut();
+      if (signInAgain) await fx.client.setSession('b1', 'nordkoren', 'r2');
+      release(outcome);
+      const failure = await flushing;
+
+      expect(await scope.names()).not.toContain(mutationQueueSnapshotName);
+      expect(failure).toBeInstanceOf(SessionEndedError);
+      expect(writes().map((request) => request.headers?.['authorization'])).toEqual(['Bearer a1']);
+    },
+  );
+
+  it('an answer queued after the sign-out is not stored', async () => {
+    const { fx, scope, queue } = ctx;
+    await fx.auth.signOut();
+    await expect(queue.enqueue('setOwnAttendance', { status: 'absent' }, 'e2')).rejects.toThrow(
+      SessionEndedError,
+    );
+    expect(await scope.names()).toEqual([]);
+  });
+
+  it('a flush whose session lasts stores what is left', async () => {
+    const { scope, queue, firstWrite, release } = ctx;
+    const flushing = queue.flush();
+    await firstWrite;
+    release('offline');
+    expect(await flushing).toEqual({ dropped: [], halted: true });
+    expect(await scope.names()).toContain(mutationQueueSnapshotName);
+    expect((await queue.pending()).map((entry) => entry.id)).toEqual([
+      'setOwnAttendance:e1',
+      'recordPlay:s1',
+    ]);
+  });
+});

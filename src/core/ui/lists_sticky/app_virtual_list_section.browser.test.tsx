@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, useState } from 'react';
 import { AppListRow } from '../lists/app_list_row';
-import { mount, settle, type Mounted } from '../adaptive/testing/mount';
+import { dragBy, mount, settle, type Mounted } from '../adaptive/testing/mount';
 import { AppRefreshableScrollView } from './app_sticky_lists';
 import { AppVirtualListSection, type AppVirtualSection } from './app_virtual_list_section';
 
@@ -35,16 +35,24 @@ const screen = { height: '600px', width: '360px' };
 const refresh = () => Promise.resolve();
 
 describe('AppVirtualListSection', () => {
-  it('mounts only a window of 5,000 rows and follows the scroll', async () => {
+  it.each([
+    ['inside a refreshable scroll view', true],
+    ['on its own, scrolling by itself', false],
+  ])('mounts only a window of 5,000 rows and follows the scroll: %s', async (_name, inView) => {
     const rows = people(5000);
+    const section = (
+      <AppVirtualListSection
+        items={rows}
+        keyOf={(p) => p.id}
+        renderRow={(p) => <AppListRow title={p.name} />}
+      />
+    );
     mounted = mount(
-      <AppRefreshableScrollView onRefresh={refresh}>
-        <AppVirtualListSection
-          items={rows}
-          keyOf={(p) => p.id}
-          renderRow={(p) => <AppListRow title={p.name} />}
-        />
-      </AppRefreshableScrollView>,
+      inView ? (
+        <AppRefreshableScrollView onRefresh={refresh}>{section}</AppRefreshableScrollView>
+      ) : (
+        section
+      ),
       screen,
     );
     await settle();
@@ -95,7 +103,7 @@ describe('AppVirtualListSection', () => {
     expect(header('B')!.getBoundingClientRect().top).toBeLessThan(top());
   });
 
-  it('moves an item with the arrow keys on its handle, and the focus goes with it', async () => {
+  describe('reordering', () => {
     const reports: string[][] = [];
     function Programme() {
       const [items, setItems] = useState(people(5000));
@@ -114,24 +122,42 @@ describe('AppVirtualListSection', () => {
         </AppRefreshableScrollView>
       );
     }
-    mounted = mount(<Programme />, screen);
-    await settle();
-    all('[aria-label="Move"]')[0]!.focus();
-    await userEvent.keyboard('{ArrowDown}');
-    await settle();
-    await userEvent.keyboard('{ArrowDown}');
-    await settle();
-    await userEvent.keyboard('{ArrowUp}');
-    expect(reports).toEqual([
-      ['p1', 'p0', 'p2'],
-      ['p1', 'p2', 'p0'],
-      ['p1', 'p0', 'p2'],
-    ]);
-    expect(titles().slice(0, 3)).toEqual(['Person 1', 'Person 0', 'Person 2']);
-    // The first item cannot move up.
-    all('[aria-label="Move"]')[0]!.focus();
-    await userEvent.keyboard('{ArrowUp}');
-    expect(reports).toHaveLength(3);
+    const handles = () => all('[aria-label="Move"]');
+    afterEach(() => {
+      reports.length = 0;
+    });
+
+    it('moves an item with the arrow keys on its handle, and the focus goes with it', async () => {
+      mounted = mount(<Programme />, screen);
+      await settle();
+      handles()[0]!.focus();
+      await userEvent.keyboard('{ArrowDown}');
+      await settle();
+      await userEvent.keyboard('{ArrowDown}');
+      await settle();
+      await userEvent.keyboard('{ArrowUp}');
+      expect(reports).toEqual([
+        ['p1', 'p0', 'p2'],
+        ['p1', 'p2', 'p0'],
+        ['p1', 'p0', 'p2'],
+      ]);
+      expect(titles().slice(0, 3)).toEqual(['Person 1', 'Person 0', 'Person 2']);
+      // The first item cannot move up.
+      handles()[0]!.focus();
+      await userEvent.keyboard('{ArrowUp}');
+      expect(reports).toHaveLength(3);
+    });
+
+    it('moves an item dragged by its handle to where it is let go', async () => {
+      mounted = mount(<Programme />, screen);
+      await settle();
+      // From the middle of the first row to the middle of the third.
+      await dragBy(handles()[0]!, 0, 2 * 57);
+      expect(reports).toEqual([['p1', 'p2', 'p0']]);
+      // Let go where it was: nothing to report.
+      await dragBy(handles()[0]!, 0, 5);
+      expect(reports).toHaveLength(1);
+    });
   });
 
   it('opens with the pull-down search hidden above 5,000 rows, and a pull shows it', async () => {

@@ -189,12 +189,7 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
   const equals = props.rowEquals ?? Object.is;
 
   return (
-    <div
-      ref={list}
-      className="app-virtual-list"
-      style={{ height: virtualizer.getTotalSize() }}
-      data-rows={layout.entries.length}
-    >
+    <div ref={list} className="app-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
       {groupBySection(layout, rendered).map((group) => {
         const top = group.items[0]?.start ?? 0;
         const bodyTop = group.items.find((v) => layout.entries[v.index]?.kind === 'row')?.start;

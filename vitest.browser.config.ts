@@ -7,6 +7,9 @@ import { chromiumLaunchOptions } from './scripts/chromium';
 // (OPFS, IndexedDB, WebCrypto, layout) run inside the system's Chromium.
 export default defineConfig({
   plugins: [react()],
+  // Bundled before the first test runs: a dependency found halfway through a run makes
+  // the page load a second copy of React next to the first.
+  optimizeDeps: { include: ['@tanstack/react-virtual'] },
   test: {
     include: ['src/**/*.browser.test.{ts,tsx}'],
     // Texts, icons and the colour library are fetched on demand in the app; tests have them

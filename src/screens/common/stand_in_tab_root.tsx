@@ -6,13 +6,13 @@ import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
 import { AppFormNote } from '../../core/ui/forms/app_form_layout';
-import { AppListRow } from '../../core/ui/lists/app_list_row';
-import { AppListSection } from '../../core/ui/lists/app_list_section';
+import { AppOfflineBanner } from '../../core/ui/gates/app_offline_banner';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useTabShown, useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from './latest_value';
 import { StandInListState, type StandInListSource } from './stand_in_list_state';
+import { StandInRows, type StandInRow } from './stand_in_rows';
 import './stand_in_tab_root.css';
 
 const quiet = new ChangeNotifier();
@@ -42,17 +42,13 @@ export function StandInBoardScreen(props: { title: string; emptyText: string }) 
   return <PageScaffold title={props.title} body={<TabEmptyState text={props.emptyText} />} />;
 }
 
-export interface StandInRow {
-  readonly key: string;
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly trailing?: ReactNode;
-}
+export type { StandInRow } from './stand_in_rows';
 
 /**
  * The root of a list tab until its screen is built: the rows of the ensemble's stored
- * list, then the server's, reloaded when the tab comes back into view and reset when
- * the ensemble changes.
+ * list, then the server's, reloaded when the tab comes back into view, after each sync
+ * pass that stored a newer copy, and when pulled down; reset when the ensemble changes.
+ * Offline it says that the rows are the saved ones, and how old they are.
  */
 export function StandInListScreen<T>(props: {
   title: string;
@@ -82,6 +78,8 @@ export function StandInListScreen<T>(props: {
     void state.load();
     return () => state.dispose();
   }, [state]);
+  const sync = useSyncController();
+  useEffect(() => (sync === null ? undefined : state.followSync(sync)), [state, sync]);
   useTabVisibilityRefresh({
     onVisibilityRefresh: () => (board ? Promise.resolve() : state.refresh()),
     onVazaduvoChanged: () => state.reset(),
@@ -91,9 +89,9 @@ export function StandInListScreen<T>(props: {
     if (board) void state.load();
   });
   const rows = state.rows;
-  let body: ReactNode;
+  let list: ReactNode;
   if (rows === null) {
-    body = state.error ? (
+    list = state.error ? (
       <TabEmptyState text={state.error} />
     ) : (
       <div className="tab-empty-state">
@@ -101,27 +99,22 @@ export function StandInListScreen<T>(props: {
       </div>
     );
   } else if (rows.length === 0) {
-    body = <TabEmptyState text={props.emptyText} />;
+    list = <TabEmptyState text={props.emptyText} />;
   } else {
-    body = (
-      <div className="tab-list">
-        {state.error && <AppFormNote text={state.error} error />}
-        <AppListSection
-          rows={rows.map((item) => {
-            const row = props.rowOf(item);
-            return (
-              <AppListRow
-                key={row.key}
-                title={row.title}
-                subtitle={row.subtitle}
-                trailing={row.trailing}
-              />
-            );
-          })}
-        />
-      </div>
-    );
+    list = <StandInRows rows={rows.map(props.rowOf)} onRefresh={() => state.refresh()} />;
   }
+  const savedAt = state.offlineSavedAt;
+  const body = (
+    <div className="tab-list-page">
+      {savedAt !== null && <AppOfflineBanner savedAt={savedAt.getTime()} />}
+      {rows !== null && state.error && (
+        <div className="tab-list-page__note">
+          <AppFormNote text={state.error} error />
+        </div>
+      )}
+      <div className="tab-list-page__list">{list}</div>
+    </div>
+  );
   return <PageScaffold title={props.title} body={body} />;
 }
 

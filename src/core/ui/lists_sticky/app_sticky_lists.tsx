@@ -1,90 +1,12 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppIcon } from '../icons/app_icon';
 import { AppIcons } from '../icons/app_icons';
-import { AppListSeparator, AppUnpaddedScrollScope } from '../lists/app_list_section';
+import { AppListSeparator } from '../lists/app_list_section';
 import { usePageNavTopInset } from '../page/page_scaffold';
 import { useReservedBottomInset } from '../adaptive/app_nav_icon';
 import { buildStickySectionSlivers } from './sticky_section_slivers';
-import { RefreshIndicator, usePullToRefresh } from './use_pull_to_refresh';
-import { usePullDownSearch } from './use_pull_down_search';
+import { ScrollFrame } from './scroll_frame';
 import './lists_sticky.css';
-
-function ScrollFrame(props: {
-  onRefresh?: () => Promise<void>;
-  topInset: number;
-  children: ReactNode;
-  searchField?: ReactNode;
-  hideSearch?: boolean;
-  floatingSearch?: boolean;
-  unpadded?: boolean;
-  label?: string;
-}) {
-  const pullDown = props.searchField !== undefined && !props.floatingSearch;
-  const { scroller, field, filler } = usePullDownSearch({
-    enabled: pullDown,
-    hideSearch: props.hideSearch ?? false,
-  });
-  const pull = usePullToRefresh(scroller, props.onRefresh);
-  const away = useFloatingAway(
-    scroller,
-    props.searchField !== undefined && props.floatingSearch === true,
-  );
-  const content = (
-    <div
-      ref={scroller}
-      className="app-kit app-sticky-scroll"
-      style={{ '--app-sticky-top': `${props.topInset}px` } as CSSProperties}
-      aria-label={props.label}
-    >
-      <div className="app-sticky-scroll__content">
-        {props.topInset > 0 && (
-          <div
-            className="app-sticky-nav-spacer"
-            style={{ height: props.topInset }}
-            aria-hidden="true"
-          />
-        )}
-        {pullDown && (
-          <div ref={field} className="app-pull-down-search">
-            {props.searchField}
-          </div>
-        )}
-        {props.searchField !== undefined && props.floatingSearch && (
-          <div className="app-sticky-floating-search" data-away={away ? '' : undefined}>
-            {props.searchField}
-          </div>
-        )}
-        {props.children}
-        {pullDown && <div ref={filler} className="app-pull-down-filler" aria-hidden="true" />}
-      </div>
-    </div>
-  );
-  return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      {props.unpadded ? <AppUnpaddedScrollScope>{content}</AppUnpaddedScrollScope> : content}
-      <RefreshIndicator state={pull} />
-    </div>
-  );
-}
-
-// The floating search scrolls away with the content and is back at the first scroll up.
-function useFloatingAway(scroller: React.RefObject<HTMLElement | null>, enabled: boolean): boolean {
-  const [away, setAway] = useState(false);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!enabled || !el) return;
-    let last = el.scrollTop;
-    const onScroll = () => {
-      const now = el.scrollTop;
-      if (now > last + 2 && now > 56) setAway(true);
-      else if (now < last) setAway(false);
-      last = now;
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [scroller, enabled]);
-  return away;
-}
 
 /** A list whose section headers stay pinned at the top while their section scrolls. */
 export function AppStickyListView(props: { children: ReactNode }) {

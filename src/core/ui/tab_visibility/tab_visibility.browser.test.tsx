@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
+import { MemoryLogger } from '../../../platform/logger/memory';
+import { Router } from '../../routing/router';
+import { RouterView } from '../../routing/router_view';
+import { MemoryRouterHistory } from '../../routing/testing/memory_router_history';
 import { ValueNotifier } from '../../state/change_notifier';
 import { mount, settle, type Mounted } from '../adaptive/testing/mount';
 import { TabVisibilityScope, useTabShown, useTabVisibilityRefresh } from './tab_visibility';
@@ -134,5 +138,47 @@ describe('tab visibility in the view tree', () => {
     expect(counts.shown).toBe(0);
     await settle();
     expect(counts.shown).toBe(1);
+  });
+});
+
+describe('tab roots under the router', () => {
+  // The router's own "in view" flag of a page, without any kit scope around the root.
+  it('a return to the tab and the close of a covering page each reload the root once', async () => {
+    const lifecycle = new FakeLifecycle();
+    const router = new Router<ReactNode>({
+      topLevel: [],
+      branches: [
+        { name: 'welcome', path: '/welcome', buildRoot: () => <p>home</p> },
+        {
+          name: 'events',
+          path: '/events',
+          buildRoot: () => <Root slug="nordkoren" lifecycle={lifecycle} />,
+        },
+      ],
+      redirect: () => null,
+      history: new MemoryRouterHistory('/events'),
+      logger: new MemoryLogger(),
+    });
+    router.start();
+    mounted = mount(<RouterView router={router} />);
+    await settle();
+    expect(counts.reloads).toBe(0);
+    const steps: [string, () => void, number][] = [
+      ['another tab', () => router.go('/welcome'), 0],
+      ['back to the tab', () => router.go('/events'), 1],
+      ['a page over the root', () => void router.push(<p>page</p>), 1],
+      ['the page closed', () => router.pop(), 2],
+    ];
+    for (const [, step, reloads] of steps) {
+      act(step);
+      await act(async () => {
+        finishReload?.();
+        await Promise.resolve();
+      });
+      expect(counts.reloads).toBe(reloads);
+    }
+    mounted.unmount();
+    mounted = null;
+    router.dispose();
   });
 });

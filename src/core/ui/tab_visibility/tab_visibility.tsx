@@ -3,11 +3,13 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 import type { AppLifecycle } from '../../../platform/lifecycle/contract';
+import { usePageActive } from '../../routing/router_view';
 import { ValueNotifier } from '../../state/change_notifier';
 import { useListenable } from '../../state/listenable_hooks';
 import {
@@ -15,7 +17,7 @@ import {
   TabVisibilityRefresh,
   type TabVisibilityHooks,
 } from './tab_visibility_refresh';
-import type { ValueListenable } from './visibility_listenable';
+import { AllVisible, type ValueListenable } from './visibility_listenable';
 
 function setNotifier(notifier: ValueNotifier<boolean>, value: boolean): void {
   notifier.value = value;
@@ -46,9 +48,15 @@ export function TabVisibilityScope(props: {
   return <VisibilityContext.Provider value={combined}>{props.children}</VisibilityContext.Provider>;
 }
 
-/** The visibility at the caller's place; true outside any scope. */
+/**
+ * The visibility at the caller's place: the router's "in view" flag of the caller's
+ * page (its branch is current and no page covers it) together with the kit's scopes
+ * inside that page; true outside both.
+ */
 export function useTabVisibility(): ValueListenable<boolean> {
-  return useContext(VisibilityContext);
+  const scope = useContext(VisibilityContext);
+  const page = usePageActive();
+  return useMemo(() => (page === null ? scope : new AllVisible([page, scope])), [page, scope]);
 }
 
 /**

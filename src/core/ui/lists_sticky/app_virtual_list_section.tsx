@@ -1,0 +1,278 @@
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
+import { ScrollFrame, useEnclosingScrollElement } from './scroll_frame';
+import { useElementVirtualizer } from './use_element_virtualizer';
+import {
+  VirtualDragHandle,
+  useVirtualReorder,
+  type VirtualReorderControl,
+} from './virtual_reorder';
+import {
+  groupBySection,
+  layoutSections,
+  withPinnedHeader,
+  type AppVirtualSection,
+} from './virtual_sections';
+import './lists_sticky.css';
+import '../lists/lists.css';
+
+export type { AppVirtualSection } from './virtual_sections';
+
+/** What a row is given besides its item. */
+export interface AppVirtualRow {
+  /** The item's position in its section, from 0. */
+  readonly index: number;
+  /** The drag handle to place in the row (as `trailing`, say) in a reorderable list; else null. */
+  readonly handle: ReactNode;
+}
+
+type AppVirtualListContent<T> =
+  | {
+      /** A plain list: one section without header. */
+      readonly items: readonly T[];
+      readonly sections?: undefined;
+      /** Makes the list reorderable: the whole list in its new order after each move. */
+      readonly onReorder?: (items: T[]) => void;
+      /** The accessible name of the drag handles. */
+      readonly handleLabel?: string;
+    }
+  | {
+      /** Sections whose headers stay pinned while their rows scroll under them. */
+      readonly sections: readonly AppVirtualSection<T>[];
+      readonly items?: undefined;
+      readonly onReorder?: undefined;
+      readonly handleLabel?: undefined;
+    };
+
+export type AppVirtualListSectionProps<T> = AppVirtualListContent<T> & {
+  /** The item's record id: unique in the list, stable across refreshes. */
+  readonly keyOf: (item: T) => string;
+  /** The row of an item: an `AppListRow` or anything else, of any height. */
+  readonly renderRow: (item: T, row: AppVirtualRow) => ReactNode;
+  /**
+   * Whether a row drawn for `a` still stands for `b`. Identity by default; a list whose
+   * refresh parses new objects passes a field comparison, so equal rows are not redrawn.
+   */
+  readonly rowEquals?: (a: T, b: T) => boolean;
+  /** Anything else `renderRow` reads (a selection, the language): every row redraws when it changes. */
+  readonly rowContext?: unknown;
+  /** A row's height before it is measured, in CSS pixels; 57 (an `AppListRow` with its line) by default. */
+  readonly estimateRowHeight?: number;
+  /** Rows rendered beyond each end of the visible window; 8 by default. */
+  readonly overscan?: number;
+};
+
+/**
+ * A list section for lists of any length: only the rows in and near view are in the
+ * page, so 5,000 rows cost what 30 do. Place it among the children of the kit's
+ * scrolling lists (`AppRefreshableScrollView`, `AppStickyListView`), where pull to
+ * refresh and the pull-down search keep working; outside them it scrolls by itself.
+ *
+ * ```tsx
+ * <AppRefreshableScrollView onRefresh={refresh} searchField={field} hideSearch>
+ *   <AppVirtualListSection
+ *     sections={[{ key: 'a', header: 'A', items: members }]}
+ *     keyOf={(member) => member.id}
+ *     rowEquals={sameMember}
+ *     renderRow={(member) => <AppListRow title={member.name} />}
+ *   />
+ * </AppRefreshableScrollView>
+ * ```
+ *
+ * - Rows are keyed by `keyOf` and memoised: a row is drawn again only when its item
+ *   changes (by `rowEquals`), its position changes, or `rowContext` changes. So a
+ *   refresh that brings equal rows draws none of them; `renderRow` must read nothing
+ *   but its item, its `AppVirtualRow` and `rowContext`.
+ * - Section headers stay pinned at the top (below the view's top inset) and are
+ *   pushed away by the next one, as in the sticky lists. A section without items shows
+ *   nothing.
+ * - With `items` and `onReorder`, each row gets a drag handle: drag it, or focus it and
+ *   press the arrow keys; the focus stays on the moved item.
+ * - Rows may differ in height: each is measured as it is drawn.
+ */
+export function AppVirtualListSection<T>(props: AppVirtualListSectionProps<T>) {
+  const scroller = useEnclosingScrollElement();
+  if (scroller === undefined) {
+    return (
+      <ScrollFrame topInset={0} unpadded>
+        <AppVirtualListSection {...props} />
+      </ScrollFrame>
+    );
+  }
+  return <VirtualBody {...props} scroller={scroller} />;
+}
+
+interface RowBodyProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly context: unknown;
+  readonly control: VirtualReorderControl | null;
+  // Methods, so that one memoised component serves every item type.
+  render(item: T, row: AppVirtualRow): ReactNode;
+  equals(a: T, b: T): boolean;
+}
+
+const RowBody = memo(
+  function RowBody<T>(props: RowBodyProps<T>) {
+    const handle =
+      props.control === null ? null : (
+        <VirtualDragHandle control={props.control} index={props.index} />
+      );
+    return props.render(props.item, { index: props.index, handle });
+  },
+  (a, b) =>
+    a.index === b.index &&
+    a.control === b.control &&
+    Object.is(a.context, b.context) &&
+    b.equals(a.item, b.item),
+);
+
+const headerEstimate = 36;
+
+function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLElement | null }) {
+  const { keyOf, scroller, items } = props;
+  const rowHeight = props.estimateRowHeight ?? 57;
+  const sections = useMemo(
+    () => props.sections ?? [{ key: '', items: items ?? [] }],
+    [props.sections, items],
+  );
+  const layout = useMemo(() => layoutSections(sections, keyOf), [sections, keyOf]);
+  const list = useRef<HTMLDivElement>(null);
+  const scrollMargin = useOffsetIn(list, scroller);
+
+  const getItemKey = useCallback((index: number) => layout.entries[index]?.key ?? index, [layout]);
+  const estimateSize = useCallback(
+    (index: number) => (layout.entries[index]?.kind === 'header' ? headerEstimate : rowHeight),
+    [layout, rowHeight],
+  );
+  const rangeExtractor = useCallback(
+    (range: Range) => withPinnedHeader(layout, defaultRangeExtractor(range)),
+    [layout],
+  );
+  const virtualizer = useElementVirtualizer({
+    count: layout.entries.length,
+    getScrollElement: () => scroller,
+    estimateSize,
+    getItemKey,
+    rangeExtractor,
+    overscan: props.overscan ?? 8,
+    scrollMargin,
+  });
+  const { control, drag } = useVirtualReorder(
+    {
+      items: items ?? [],
+      keyOf,
+      onReorder: props.onReorder,
+      label: props.handleLabel,
+      virtualizer,
+      scroller,
+    },
+    list,
+  );
+
+  const rendered = virtualizer.getVirtualItems();
+  const first = rendered[0];
+  // What the virtualizer draws may be shifted while it holds a scroll correction.
+  const shift = first
+    ? (virtualizer.measurementsCache[first.index]?.start ?? first.start) - first.start
+    : 0;
+  const endOf = (index: number) => (virtualizer.measurementsCache[index]?.end ?? 0) - shift;
+  const equals = props.rowEquals ?? Object.is;
+
+  return (
+    <div ref={list} className="app-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
+      {groupBySection(layout, rendered).map((group) => {
+        const top = group.items[0]?.start ?? 0;
+        const bodyTop = group.items.find((v) => layout.entries[v.index]?.kind === 'row')?.start;
+        return (
+          <div
+            key={layout.entries[group.first]?.key}
+            className="app-virtual-list__group"
+            style={{ top: top - scrollMargin, height: endOf(group.last) - top }}
+          >
+            {bodyTop !== undefined && (
+              <div
+                className="app-virtual-list__card"
+                style={{ top: bodyTop - top }}
+                aria-hidden="true"
+              />
+            )}
+            {group.items.map((v) => {
+              const entry = layout.entries[v.index];
+              if (entry === undefined) return null;
+              if (entry.kind === 'header') {
+                return (
+                  <div
+                    key={entry.key}
+                    ref={virtualizer.measureElement}
+                    data-index={v.index}
+                    className="app-sticky-header app-virtual-list__header"
+                  >
+                    <div className="app-pinned-section-header">
+                      <span className="app-pinned-section-header__label">{entry.label}</span>
+                    </div>
+                  </div>
+                );
+              }
+              const lifted = drag?.from === entry.position;
+              const target = drag !== null && !lifted && drag.to === entry.position;
+              const y = v.start - top + (lifted ? drag.dy : 0);
+              return (
+                <div
+                  key={entry.key}
+                  ref={virtualizer.measureElement}
+                  data-index={v.index}
+                  data-row-key={entry.key}
+                  className={`app-virtual-list__row${entry.last ? '' : ' app-virtual-list__row--ruled'}${
+                    lifted ? ' app-reorderable__item--lifted' : ''
+                  }${target ? ' app-reorderable__item--target' : ''}`}
+                  style={{ transform: `translateY(${y}px)` }}
+                >
+                  <RowBody
+                    item={entry.item}
+                    index={entry.position}
+                    context={props.rowContext}
+                    control={control}
+                    render={props.renderRow}
+                    equals={equals}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * Where `element` starts inside the scroll view's content, in CSS pixels: the rows are
+ * placed from there. It moves when anything above it changes height (the search field
+ * once measured, a banner), which the content's own height shows.
+ */
+function useOffsetIn(element: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el || !scroller) return;
+    const measure = () =>
+      setOffset(
+        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller.firstElementChild ?? scroller);
+    return () => observer.disconnect();
+  }, [element, scroller]);
+  return offset;
+}

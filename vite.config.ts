@@ -24,13 +24,9 @@ function precacheManifest(): Plugin {
         swSrc: worker,
         swDest: worker,
         globDirectory: outDir,
-        globPatterns: [
-          'index.html',
-          'manifest.webmanifest',
-          'favicon.ico',
-          'icons/*.png',
-          'assets/**/*.{js,css,png,svg,woff2,ttf}',
-        ],
+        // Everything the build wrote, lazily loaded chunks included: an offline start can
+        // reach any of them.
+        globPatterns: ['**/*'],
         globIgnores: ['sw.js', '**/*.map'],
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { headingFontBytes } from '../devserver/fixtures/branding_files';
+import { loopbackFetch } from '../devserver/loopback';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, signInThroughLink, storedPaths, tapTab } from './support/app_journey_steps';
 import { ServerOutage } from './support/server_outage';
@@ -88,6 +89,33 @@ describe('the app without its server', () => {
     // Only branding files come from an API host; no answer of the API is kept.
     const fromApi = cached.filter((url) => !url.startsWith(`${appOrigin}/`));
     for (const url of fromApi) expect(new URL(url).pathname).toMatch(/^\/v1\/vazaduvo\/branding\//);
+  });
+
+  it('serves the favicon and every manifest icon at its declared size, and no 404 on a start', async () => {
+    const { page, dev } = h;
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400 && response.url().startsWith(dev.url('app')))
+        failed.push(`${response.status()} ${response.url()}`);
+    });
+    await signInAndSync(page);
+    expect(failed).toEqual([]);
+
+    const manifest = (await (
+      await loopbackFetch(dev.url('app', '/manifest.webmanifest'))
+    ).json()) as { icons: { src: string; sizes: string; purpose: string }[] };
+    expect(manifest.icons.map((icon) => icon.purpose).sort()).toEqual(['any', 'any', 'maskable']);
+    for (const icon of manifest.icons) {
+      const png = Buffer.from(await (await loopbackFetch(dev.url('app', icon.src))).arrayBuffer());
+      // A PNG's width and height are the first two fields of its header chunk.
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+    }
+    const favicon = await loopbackFetch(dev.url('app', '/favicon.ico'));
+    expect(favicon.status).toBe(200);
+    // An icon directory (type 1) with three images.
+    expect([...new Uint8Array(await favicon.arrayBuffer()).subarray(0, 6)]).toEqual([
+      0, 0, 1, 0, 3, 0,
+    ]);
   });
 
   it('opens from the worker with the stored lists, the member and the offline line', async () => {

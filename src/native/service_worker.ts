@@ -82,8 +82,8 @@ export function installServiceWorker(
 ): void {
   // A worker that replaces another waits until every page of the app has closed (no
   // skipWaiting, no claim), so that no page runs one build's code with another build's
-  // files. Only the first worker takes the open pages at once: none of them has a worker
-  // yet, and a push or a share must find one.
+  // files. Only the first worker takes the open pages at once: they came from the network,
+  // not from another worker's build, so there is nothing to mix.
   let firstWorker = false;
   scope.addEventListener('install', () => {
     firstWorker = scope.registration.active === null;

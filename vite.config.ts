@@ -1,8 +1,45 @@
-import { defineConfig } from 'vite';
+import { join, resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { injectManifest } from 'workbox-build';
+
+/**
+ * Writes the list of the built files into the service worker once every file is in the
+ * output folder (the public files are copied by then). Hashed assets are named by their
+ * content and precached under their name; the others (the page, the web app manifest, the
+ * icons) carry a revision of their bytes. A file left out would be missing offline, so any
+ * warning (a file over the size limit) fails the build.
+ */
+function precacheManifest(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'vorlendix:precache-manifest',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const worker = join(outDir, 'sw.js');
+      const result = await injectManifest({
+        swSrc: worker,
+        swDest: worker,
+        globDirectory: outDir,
+        // Everything the build wrote, lazily loaded chunks included: an offline start can
+        // reach any of them.
+        globPatterns: ['**/*'],
+        globIgnores: ['sw.js', '**/*.map'],
+        dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      });
+      if (result.warnings.length > 0) {
+        throw new Error(`The precache list is incomplete:\n${result.warnings.join('\n')}`);
+      }
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precacheManifest()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -15,6 +15,7 @@ import {
   type PageMessage,
   type WorkerMessage,
 } from './native_inbox';
+import { shareTargetPath } from './app_shell_routes';
 
 // The DOM library lacks the worker's own types; these are the few members used here.
 interface WorkerClient {
@@ -51,15 +52,12 @@ interface ExtendableMessageEvent extends ExtendableEvent {
 interface WorkerScope {
   readonly clients: WorkerClients;
   readonly registration: ServiceWorkerRegistration;
-  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
 }
-
-export const shareTargetPath = '/share-target';
 
 function payloadOf(event: PushEvent): Record<string, unknown> | null {
   try {
@@ -82,8 +80,17 @@ export function installServiceWorker(
   files: FileSystem,
   newId: () => string,
 ): void {
-  scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
-  scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+  // A worker that replaces another waits until every page of the app has closed (no
+  // skipWaiting, no claim), so that no page runs one build's code with another build's
+  // files. Only the first worker takes the open pages at once: they came from the network,
+  // not from another worker's build, so there is nothing to mix.
+  let firstWorker = false;
+  scope.addEventListener('install', () => {
+    firstWorker = scope.registration.active === null;
+  });
+  scope.addEventListener('activate', (event) => {
+    if (firstWorker) event.waitUntil(scope.clients.claim());
+  });
 
   scope.addEventListener('push', (event) => {
     const data = payloadOf(event);

@@ -25,6 +25,8 @@ const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 function builtFiles(dir = distDir, prefix = ''): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = `${prefix}/${entry.name}`;
+    // The build's own manifest (under ".vite/") is read by the budget check, not the app.
+    if (entry.isDirectory() && entry.name.startsWith('.')) return [];
     if (entry.isDirectory()) return builtFiles(`${dir}${entry.name}/`, path);
     return path === '/sw.js' || path.endsWith('.map') ? [] : [path];
   });

@@ -33,7 +33,7 @@ import type { HttpTransport } from './platform/http/contract';
 import type { AppLifecycle } from './platform/lifecycle/contract';
 import type { Logger } from './platform/logger/contract';
 import type { SecureStorage } from './platform/secure_storage/contract';
-import type { BranchName, RootPage } from './root/root_ports';
+import type { RootPage } from './root/root_ports';
 import type { RootState } from './root/root_state';
 import { createRootState } from './root/root_wiring';
 import { overlayRootUi, rootFramesOf, routerNavigation, splashReturn } from './root/view_adapters';
@@ -59,7 +59,7 @@ export interface AppViewParts<P> {
   /** The page of a destination the root opens. */
   readonly rootPage: (page: RootPage) => P;
   /** Closes the detail pane open in a branch's list-detail layout, if any. */
-  readonly closeDetail: (branch: BranchName) => void;
+  readonly closeDetail: (branch: string) => void;
 }
 
 /** The platform's services the composition is built on; `main.tsx` picks the browser's. */

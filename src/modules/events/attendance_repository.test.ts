@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { appFeatures } from '../../app_features';
 import { MutationQueue } from '../../core/offline/mutation_queue';
 import { OfflineScope } from '../../core/offline/offline_scope';
 import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { FakeApi } from '../../core/offline/testing/fake_api';
 import { MemoryFileSystem } from '../../platform/files/memory';
-import { FollowedAttendanceRepository } from '../members/followed_attendance_repository';
+import { FollowedAttendanceRepository } from '../members';
 import { AttendanceRepository } from './attendance_repository';
 
 describe('AttendanceRepository.refresh', () => {
@@ -16,7 +17,7 @@ describe('AttendanceRepository.refresh', () => {
     });
     const scope = new OfflineScope('nordkoren', store);
     const api = new FakeApi();
-    const queue = new MutationQueue(scope, api.maker);
+    const queue = new MutationQueue(scope, api.maker, appFeatures.mutationKinds);
     const followed = new FollowedAttendanceRepository(queue, scope);
     const own = new AttendanceRepository(followed, queue, scope, api.maker);
     await scope.write('attendance', [{ event_id: 'gone', status: 'attending' }]);

@@ -5,6 +5,7 @@ import { FollowedAttendanceRepository } from '../../modules/members';
 import { ApiOffline } from '../api/api_error';
 import { mutationQueueSnapshotName } from './mutation_queue';
 import { OfflineScope } from './offline_scope';
+import type { OfflineSyncController } from './offline_sync_controller';
 import { KeychainSnapshotCipher } from './snapshot_cipher';
 import { SnapshotStore } from './snapshot_store';
 import { answerError, FakeApi } from './testing/fake_api';
@@ -43,6 +44,8 @@ function setUp() {
   sync.addListener(() => (notifications += 1));
   return { scope, api, queue, sync, notifications: () => notifications };
 }
+
+const own = (sync: OfflineSyncController) => sync.repository(AttendanceRepository);
 
 const gets = (api: FakeApi) => api.calls.filter((c) => c.method === 'GET').map((c) => c.path);
 
@@ -166,6 +169,39 @@ describe('OfflineSyncController', () => {
 
     api.on('GET', '/v1/members', { members: [] });
     await sync.syncNow();
+    expect(sync.lastSyncedAt).not.toBeNull();
+  });
+});
+
+describe('a write whose request cannot be built', () => {
+  // Before, such a target threw out of every flush, so no sync pass ever ran again.
+  it.each<[string, string, (sync: OfflineSyncController) => Promise<void>]>([
+    ['an own answer for ".."', '..', (s) => own(s).setOwnAnswer('..', 'attending', null)],
+    ['an own answer for "."', '.', (s) => own(s).setOwnAnswer('.', 'attending', null)],
+    [
+      'an own answer for a lone surrogate',
+      '\ud800',
+      (s) => own(s).setOwnAnswer('\ud800', 'absent', null),
+    ],
+    [
+      'a followed answer for member ".."',
+      'e9:..',
+      (s) => s.repository(FollowedAttendanceRepository).setAnswer('e9', '..', 'attending', null),
+    ],
+  ])('%s is given up and reported, and the pass goes on', async (_, target, write) => {
+    const { api, sync } = setUp();
+    await write(sync);
+    await own(sync).setOwnAnswer('e1', 'attending', null);
+
+    await sync.syncNow();
+    expect(api.calls.filter((c) => c.method === 'PUT').map((c) => c.path)).toEqual([
+      '/v1/events/e1/attendance',
+    ]);
+    expect(sync.takeDrops().map((d) => [d.mutation.targetId, d.reason])).toEqual([
+      [target, 'invalid_target'],
+    ]);
+    expect(await sync.queue.pending()).toEqual([]);
+    expect(gets(api)).toEqual(refreshPaths);
     expect(sync.lastSyncedAt).not.toBeNull();
   });
 });

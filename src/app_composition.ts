@@ -1,4 +1,5 @@
-import { appBranches, buildAppRouter, splashPath, verifyPath, type AppPages } from './app_router';
+import { appFeatures } from './app_features';
+import { buildAppRouter, splashPath, verifyPath, type AppPages } from './app_router';
 import { ApiClient } from './core/api/api_client';
 import { ApiSession } from './core/api/api_session';
 import { browserClientPlatform } from './core/api/client_headers';
@@ -11,6 +12,7 @@ import {
 import { AppConfig, appApiConfig } from './core/config/app_config';
 import { WatchBridge } from './core/config/watch_bridge';
 import { AppLanguage } from './core/locale/app_language';
+import type { FeatureSet } from './core/features/feature_set';
 import { KeychainSnapshotCipher, createSnapshotKeyLoader } from './core/offline/snapshot_cipher';
 import { SnapshotStore } from './core/offline/snapshot_store';
 import type { LanguageSource } from './core/push/push_service';
@@ -101,6 +103,8 @@ export class AppComposition<P> extends ChangeNotifier {
   constructor(
     readonly platform: AppPlatform,
     view: AppViewParts<P>,
+    /** The feature areas; the app's own list unless a test adds to it. */
+    readonly features: FeatureSet = appFeatures,
   ) {
     super();
     const { logger, clock, lifecycle, messenger, files, secureStorage, transport } = platform;
@@ -131,6 +135,7 @@ export class AppComposition<P> extends ChangeNotifier {
     this.overlays = new AppOverlays();
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({
+      features,
       apiSession: this.apiSession,
       store: this.store,
       messenger,
@@ -163,6 +168,7 @@ export class AppComposition<P> extends ChangeNotifier {
           modules,
           isReady: inputs.isReady,
           pages: view.pages,
+          branches: features.branches,
           history: platform.history,
           logger,
           baseAddress: () => lifecycle.launchUrl,
@@ -171,7 +177,7 @@ export class AppComposition<P> extends ChangeNotifier {
           wrapRedirect: (redirect) =>
             splashReturn(redirect, {
               splash: splashPath,
-              branches: appBranches.map((branch) => branch.path),
+              branches: features.branches.map((branch) => branch.path),
             }),
         });
         const tabs = new TabNavigator<P>({

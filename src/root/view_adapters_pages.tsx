@@ -15,7 +15,6 @@ import { LoginScreen } from '../screens/login/login_screen';
 import { MagicLinkVerifyScreen } from '../screens/login/magic_link_verify_screen';
 import { PrivacyNoticeScreen } from '../screens/privacy/privacy_notice_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { PageStandIn } from '../screens/common/page_stand_in';
 import type { RootPage } from './root_ports';
 
 // Each branch's root screen and each page is its area's own chunk, loaded when it is first
@@ -101,17 +100,13 @@ export function appPagesOf(features: FeatureSet): AppPages<ReactNode> {
 /** The pages of the app's routes. */
 export const appPages: AppPages<ReactNode> = appPagesOf(appFeatures);
 
-function PageFallback() {
-  const texts = AppLocalizations.of();
-  return <PageStandIn title={texts.appTitle} />;
-}
-
 /** The pages the root opens (an event, a work, the settings, the finance page), by their areas. */
 export function rootPageViewOf(features: FeatureSet): (page: RootPage) => ReactNode {
   const screens = new Map(features.pages.map((p) => [p.kind, lazyScreen(p.screen)]));
   return (page) => {
+    // Every kind of target has its area's page; the app's feature test checks that.
     const Screen = screens.get(page.kind);
-    if (Screen === undefined) return <PageFallback />;
+    if (Screen === undefined) return null;
     return (
       <Suspense fallback={null}>
         <Screen page={page} />

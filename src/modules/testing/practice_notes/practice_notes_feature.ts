@@ -1,8 +1,7 @@
 import { controller, type FeatureManifest } from '../../../core/features/feature_manifest';
 import { pathSegment } from '../../../core/links/path_segment';
 import { repository } from '../../../core/offline/ensemble_repositories';
-import type { PracticeNoteDrafts } from './practice_note_drafts';
-import { PracticeNoteRequestController } from './practice_note_drafts';
+import { PracticeNoteRequestController, type PracticeNoteDrafts } from './practice_note_drafts';
 import { PracticeNotesRepository, savePracticeNote } from './practice_notes_repository';
 
 /**

@@ -224,6 +224,8 @@ export class RootState implements Listenable {
       core.modules,
     );
 
+    // Anything read of the controllers while starting lacked the link listener and the router.
+    this._controllers = null;
     this._readyTimer = deps.clock.setTimeout(() => {
       this._readyTimer = null;
       if (!core.mounted) return;

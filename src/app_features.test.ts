@@ -1,3 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { appFeatures } from './app_features';
 import { routeSegmentsOf } from './app_router';
@@ -85,5 +89,47 @@ describe('the table of the app feature areas', () => {
   it('has a page for every kind of target the root opens', () => {
     const kinds: PageKind[] = ['event', 'work', 'settings', 'finance'];
     expect(kinds.filter((kind) => appFeatures.pageFor(kind) === null)).toEqual([]);
+  });
+});
+
+/** The files `file` imports for their values, not counting dynamic imports and type imports. */
+function staticImports(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+  const imported: string[] = [];
+  for (const statement of source.statements) {
+    let specifier: ts.Expression | undefined;
+    if (ts.isImportDeclaration(statement) && statement.importClause?.isTypeOnly !== true) {
+      specifier = statement.moduleSpecifier;
+    } else if (ts.isExportDeclaration(statement) && !statement.isTypeOnly) {
+      specifier = statement.moduleSpecifier;
+    }
+    if (specifier === undefined || !ts.isStringLiteral(specifier)) continue;
+    if (!specifier.text.startsWith('.') || specifier.text.endsWith('.css')) continue;
+    const base = resolve(dirname(file), specifier.text);
+    const found = ['.ts', '.tsx', '/index.ts', '/index.tsx', '']
+      .map((ending) => `${base}${ending}`)
+      .find((candidate) => existsSync(candidate) && !candidate.endsWith('/'));
+    if (found !== undefined && !found.endsWith('.json')) imported.push(found);
+  }
+  return imported;
+}
+
+describe('the start path', () => {
+  it('carries no screen of a feature area: each is loaded with its tab', () => {
+    const src = resolve(dirname(fileURLToPath(import.meta.url)));
+    const seen = new Set<string>();
+    const waiting = [join(src, 'main.tsx')];
+    while (waiting.length > 0) {
+      const file = waiting.pop() ?? '';
+      if (seen.has(file)) continue;
+      seen.add(file);
+      waiting.push(...staticImports(file));
+    }
+    const areaScreens = [...seen]
+      .map((file) => relative(src, file))
+      .filter((file) => /^(modules|packs)\/.*\.tsx$/.test(file));
+    expect(areaScreens).toEqual([]);
+    // The walk does reach the areas' manifests and their logic.
+    expect(seen.has(join(src, 'modules/events/events_feature.ts'))).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
 
 // Concrete platform implementations and the browser's native side are chosen only by
@@ -20,6 +21,91 @@ const reactOnlyInUi = {
   group: ['react', 'react-dom', 'react-dom/*', 'react/*'],
   message: 'Only UI files (.tsx) import React; keep logic in plain TypeScript.',
 };
+
+// The layers of the code base, checked by one rule of its own (boundaries/dependencies),
+// so that no other block of the configuration can widen or narrow them by its order:
+// - src/core (the frame) imports nothing from the feature areas (src/modules/*,
+//   src/packs/*), the app's own pages (src/screens), the root (src/root) or the
+//   composition files at src/ root. Its tests and testing/ folders may, as they may pick
+//   platform implementations.
+// - A feature area reaches another area only through that area's index.ts.
+// - devserver/ and src/ never import each other (tests of src/ may start the local server).
+// Imports are resolved to files first, so "../modules/…" inside src/core (the frame's
+// module registry) is told apart from src/modules.
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+const layers = {
+  files: ['src/**/*.ts', 'src/**/*.tsx', 'devserver/**/*.ts', 'e2e/**/*.ts'],
+  plugins: { boundaries },
+  settings: {
+    'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.json'] } },
+    'boundaries/elements': [
+      {
+        type: 'area',
+        pattern: 'src/(modules|packs)/*',
+        capture: ['family', 'area'],
+        partialMatch: false,
+      },
+      { type: 'core', pattern: 'src/core', partialMatch: false },
+      { type: 'screens', pattern: 'src/screens', partialMatch: false },
+      { type: 'root', pattern: 'src/root', partialMatch: false },
+      { type: 'platform', pattern: 'src/(platform|native|l10n)', partialMatch: false },
+      { type: 'devserver', pattern: 'devserver', partialMatch: false },
+      { type: 'e2e', pattern: 'e2e', partialMatch: false },
+      { type: 'app', pattern: 'src', partialMatch: false },
+    ],
+    // Every file is code; tests and testing/ folders are also "test".
+    'boundaries/files': [
+      { pattern: '**/*', category: 'code' },
+      ...testFiles.map((pattern) => ({ pattern, category: 'test' })),
+    ],
+  },
+  rules: {
+    'boundaries/dependencies': [
+      'error',
+      {
+        default: 'allow',
+        policies: [
+          {
+            from: { element: { type: 'core' }, file: { categories: { noneOf: ['test'] } } },
+            disallow: { to: { element: { type: ['area', 'screens', 'root', 'app'] } } },
+            message:
+              'The frame (src/core) imports no feature area, page or root file; let the area register with it through its manifest.',
+          },
+          {
+            from: { element: { type: 'area' } },
+            disallow: {
+              to: {
+                element: {
+                  type: 'area',
+                  captured: { area: '!{{ from.captured.area }}' },
+                  fileInternalPath: '!index.ts',
+                },
+              },
+            },
+            message:
+              'Another feature area is reached only through its index.ts ({{ to.captured.family }}/{{ to.captured.area }}/index.ts).',
+          },
+          {
+            from: { element: { type: 'devserver' } },
+            disallow: { to: { element: { type: ['core', 'area', 'screens', 'root', 'app'] } } },
+            message: 'The local server stands alone; it shares no code with the app.',
+          },
+          {
+            from: {
+              element: { type: ['core', 'area', 'screens', 'root', 'app'] },
+              file: { categories: { noneOf: ['test'] } },
+            },
+            disallow: { to: { element: { type: 'devserver' } } },
+            message: 'The app never imports the local server; only tests do.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 const noDevserver = {
   group: ['**/devserver/**', '**/devserver/*'],
   message: 'The app never imports the local server; only tests do.',
@@ -90,6 +176,7 @@ export default tseslint.config(
       ],
     },
   },
+  layers,
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     rules: {

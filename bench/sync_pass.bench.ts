@@ -8,12 +8,12 @@ import { join } from 'node:path';
 import { createDevServer } from '../devserver/app';
 import { loopbackFetch } from '../devserver/loopback';
 import { devSession } from '../src/core/api/testing/devserver_session';
+import { appFeatures } from '../src/app_features';
 import { apiClientMaker } from '../src/core/offline/api_access';
-import { MutationQueue } from '../src/core/offline/mutation_queue';
 import { OfflineScope } from '../src/core/offline/offline_scope';
-import { OfflineSyncController } from '../src/core/offline/offline_sync_controller';
 import { KeychainSnapshotCipher } from '../src/core/offline/snapshot_cipher';
 import { SnapshotStore } from '../src/core/offline/snapshot_store';
+import { MembersRepository } from '../src/modules/members';
 import { NodeFileSystem } from '../src/platform/files/node';
 import { median, ms, printTable, ratio } from './support/report';
 
@@ -100,9 +100,9 @@ try {
     });
     const scope = new OfflineScope(slug, store);
     const clients = apiClientMaker(session.session);
-    const sync = new OfflineSyncController(new MutationQueue(scope, clients), scope, clients);
+    const sync = appFeatures.createSync(scope, clients);
     await sync.syncNow(); // the first pass loads the key and makes the directories
-    const stored = (await sync.members.cached())?.payload.length;
+    const stored = (await sync.repository(MembersRepository).cached())?.payload.length;
     if (stored !== count) throw new Error(`the pass stored ${stored} of ${count} members`);
 
     const pass = await timed(() => sync.syncNow());

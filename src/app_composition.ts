@@ -1,4 +1,5 @@
-import { appBranches, buildAppRouter, splashPath, verifyPath, type AppPages } from './app_router';
+import { appFeatures } from './app_features';
+import { buildAppRouter, splashPath, verifyPath, type AppPages } from './app_router';
 import { ApiClient } from './core/api/api_client';
 import { ApiSession } from './core/api/api_session';
 import { browserClientPlatform } from './core/api/client_headers';
@@ -11,6 +12,7 @@ import {
 import { AppConfig, appApiConfig } from './core/config/app_config';
 import { WatchBridge } from './core/config/watch_bridge';
 import { AppLanguage } from './core/locale/app_language';
+import type { FeatureSet } from './core/features/feature_set';
 import { KeychainSnapshotCipher, createSnapshotKeyLoader } from './core/offline/snapshot_cipher';
 import type { SnapshotSealer } from './core/offline/snapshot_sealing';
 import { SnapshotStore } from './core/offline/snapshot_store';
@@ -35,7 +37,7 @@ import type { AppLifecycle } from './platform/lifecycle/contract';
 import type { Logger } from './platform/logger/contract';
 import type { SecureStorage } from './platform/secure_storage/contract';
 import type { TabCoordination } from './platform/tab_coordination/contract';
-import type { BranchName, RootPage } from './root/root_ports';
+import type { RootPage } from './root/root_ports';
 import type { RootState } from './root/root_state';
 import { createRootState } from './root/root_wiring';
 import { overlayRootUi, rootFramesOf, routerNavigation, splashReturn } from './root/view_adapters';
@@ -61,7 +63,7 @@ export interface AppViewParts<P> {
   /** The page of a destination the root opens. */
   readonly rootPage: (page: RootPage) => P;
   /** Closes the detail pane open in a branch's list-detail layout, if any. */
-  readonly closeDetail: (branch: BranchName) => void;
+  readonly closeDetail: (branch: string) => void;
 }
 
 /** The platform's services the composition is built on; `main.tsx` picks the browser's. */
@@ -107,6 +109,8 @@ export class AppComposition<P> extends ChangeNotifier {
   constructor(
     readonly platform: AppPlatform,
     view: AppViewParts<P>,
+    /** The feature areas; the app's own list unless a test adds to it. */
+    readonly features: FeatureSet = appFeatures,
   ) {
     super();
     const { logger, clock, lifecycle, messenger, files, secureStorage, transport } = platform;
@@ -141,6 +145,7 @@ export class AppComposition<P> extends ChangeNotifier {
     this.overlays = new AppOverlays();
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({
+      features,
       apiSession: this.apiSession,
       store: this.store,
       messenger,
@@ -173,6 +178,7 @@ export class AppComposition<P> extends ChangeNotifier {
           modules,
           isReady: inputs.isReady,
           pages: view.pages,
+          branches: features.branches,
           history: platform.history,
           logger,
           baseAddress: () => lifecycle.launchUrl,
@@ -181,7 +187,7 @@ export class AppComposition<P> extends ChangeNotifier {
           wrapRedirect: (redirect) =>
             splashReturn(redirect, {
               splash: splashPath,
-              branches: appBranches.map((branch) => branch.path),
+              branches: features.branches.map((branch) => branch.path),
             }),
         });
         const tabs = new TabNavigator<P>({

@@ -4,29 +4,18 @@ import {
   type GateModules,
   type GateSession,
 } from './app_gates';
+import { appFeatures } from './app_features';
+import type { FeatureBranch } from './core/features/feature_manifest';
 import type { RouteLocation } from './core/routing/route_location';
 import { Router, type BranchRoute, type TopLevelRoute } from './core/routing/router';
 import type { RouterHistory } from './core/routing/router_history';
 import type { Logger } from './platform/logger/contract';
 import type { Listenable } from './core/state/change_notifier';
 
-/** The twelve tab branches, in branch order (the shell's branch index). */
-export const appBranches = [
-  { name: 'welcome', path: '/welcome', gate: 'welcome' },
-  { name: 'events', path: '/events', gate: 'events' },
-  { name: 'members', path: '/members', gate: 'members' },
-  { name: 'messages', path: '/messages', gate: 'messages' },
-  { name: 'archive', path: '/archive', gate: 'archive' },
-  { name: 'editor', path: '/editor', gate: 'editor' },
-  { name: 'productions', path: '/productions', gate: 'productions' },
-  { name: 'groups-board', path: '/groups-board', gate: 'groupsBoard' },
-  { name: 'programme-board', path: '/programme-board', gate: 'programmeBoard' },
-  { name: 'finance-board', path: '/finance-board', gate: 'financeBoard' },
-  { name: 'fee-board', path: '/fee-board', gate: 'feeBoard' },
-  { name: 'admin-board', path: '/admin-board', gate: 'adminBoard' },
-] as const satisfies readonly { name: string; path: string; gate: keyof AppGateAnswers }[];
+/** The tab branches, in branch order (the shell's branch index), from the feature areas. */
+export const appBranches: readonly FeatureBranch[] = appFeatures.branches;
 
-export type AppBranchName = (typeof appBranches)[number]['name'];
+export type { AppBranchName } from './app_features';
 
 export const splashPath = '/splash';
 export const loginPath = '/login';
@@ -35,6 +24,18 @@ export const firstRunPath = '/first-run';
 export const verifyPath = '/auth/verify';
 const musicPath = '/music';
 const archivePath = '/archive';
+
+/**
+ * The first path segments of every route: the top-level pages, "/music" and the tab
+ * branches. They must all be reserved, or an address of the page would be read as an
+ * ensemble slug followed by the rest.
+ */
+export function routeSegmentsOf(branches: readonly FeatureBranch[] = appBranches): string[] {
+  const paths = [splashPath, loginPath, privacyNoticePath, firstRunPath, verifyPath, musicPath];
+  return [...paths, ...branches.map((branch) => branch.path)].map(
+    (path) => path.split('/')[1] ?? '',
+  );
+}
 
 /** Everything one redirect decides on, read from the session, the modules and the ready flag. */
 export interface AppRedirectState {
@@ -74,7 +75,11 @@ export function appDefaultTab(gates: AppGateAnswers): string {
 }
 
 /** Where a location (its path, without query) must go instead, or null to stay. */
-export function appRedirect(path: string, state: AppRedirectState): string | null {
+export function appRedirect(
+  path: string,
+  state: AppRedirectState,
+  branches: readonly FeatureBranch[] = appBranches,
+): string | null {
   if (state.initializing || !state.ready) {
     return path === verifyPath || path === splashPath ? null : splashPath;
   }
@@ -91,9 +96,9 @@ export function appRedirect(path: string, state: AppRedirectState): string | nul
       return appDefaultTab(state.gates);
   }
   if (isAtOrBelow(path, musicPath)) return archivePath;
-  for (const branch of appBranches) {
+  for (const branch of branches) {
     if (isAtOrBelow(path, branch.path))
-      return state.gates[branch.gate] ? null : appDefaultTab(state.gates);
+      return state.gates[branch.gate] === true ? null : appDefaultTab(state.gates);
   }
   return null;
 }
@@ -113,6 +118,7 @@ export function appRedirectStateOf(
   session: AppRouteSession,
   modules: GateModules,
   ready: boolean,
+  branches: readonly FeatureBranch[] = appBranches,
 ): AppRedirectState {
   return {
     initializing: session.initializing,
@@ -120,7 +126,7 @@ export function appRedirectStateOf(
     signedIn: (session.sessionToken ?? '') !== '',
     needsPrivacyNotice: session.needsPrivacyNotice,
     needsFirstRun: session.needsFirstRun,
-    gates: appGateAnswers(modules, session),
+    gates: appGateAnswers(modules, session, branches),
   };
 }
 
@@ -148,9 +154,9 @@ export interface AppPages<P> {
   /** The own-profile form with the first-run flag; completing it reloads the profile state. */
   firstRun(): P;
   verify(token: string): P;
-  branchRoot(branch: AppBranchName): P;
+  branchRoot(branch: string): P;
   /** A page below a branch's path rebuilt from its address, or null (the branch root shows). */
-  pageAt?(branch: AppBranchName, location: RouteLocation): P | null;
+  pageAt?(branch: string, location: RouteLocation): P | null;
 }
 
 export interface AppRouterOptions<P> {
@@ -159,6 +165,8 @@ export interface AppRouterOptions<P> {
   /** Whether the start delay has passed; call `refresh` when it turns true. */
   readonly isReady: () => boolean;
   readonly pages: AppPages<P>;
+  /** The tab branches in branch order; the app's own when absent. */
+  readonly branches?: readonly FeatureBranch[];
   readonly history: RouterHistory;
   readonly logger: Logger;
   /** The address the app was loaded from (its query may carry the sign-in token). */
@@ -178,6 +186,7 @@ export interface AppRouterOptions<P> {
  */
 export function buildAppRouter<P>(options: AppRouterOptions<P>): Router<P> {
   const { pages } = options;
+  const appRoutes = options.branches ?? appBranches;
   const topLevel: TopLevelRoute<P>[] = [
     { path: splashPath, build: () => pages.splash() },
     { path: loginPath, build: () => pages.login() },
@@ -188,7 +197,7 @@ export function buildAppRouter<P>(options: AppRouterOptions<P>): Router<P> {
       build: (location) => pages.verify(verifyTokenOf(location, options.baseAddress())),
     },
   ];
-  const branches: BranchRoute<P>[] = appBranches.map((branch) => ({
+  const branches: BranchRoute<P>[] = appRoutes.map((branch) => ({
     name: branch.name,
     path: branch.path,
     buildRoot: () => pages.branchRoot(branch.name),
@@ -197,7 +206,8 @@ export function buildAppRouter<P>(options: AppRouterOptions<P>): Router<P> {
   const redirect = (location: RouteLocation): string | null =>
     appRedirect(
       location.path,
-      appRedirectStateOf(options.session, options.modules, options.isReady()),
+      appRedirectStateOf(options.session, options.modules, options.isReady(), appRoutes),
+      appRoutes,
     );
   return new Router<P>({
     topLevel,

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppComposition } from './app_composition';
 import { AppRoot } from './app_root';
+import { routeSegmentsOf } from './app_router';
 import { SystemProxy } from './core/api/system_proxy';
+import { reservePathSegments } from './core/config/vazaduvo_slug';
 import { AppLanguage } from './core/locale/app_language';
 import { followAppLanguage } from './core/locale/document_language';
 import { BrowserRouterHistory } from './core/routing/router_history';
@@ -25,6 +27,8 @@ import { appStartUpSteps, runStartUp } from './start_up';
 
 /** The process entry point: picks the browser's platform services and starts the app. */
 async function main(): Promise<void> {
+  // Before anything reads an address: a tab's path is never an ensemble's slug.
+  reservePathSegments(routeSegmentsOf());
   const logger = new ConsoleLogger();
   const clock = new SystemClock();
   // Made before anything else reads the page's address, so that the launch address is

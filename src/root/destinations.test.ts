@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventLink, LiveLink, RecordingLink, WorkLink } from '../core/links/member_link';
 import { PushPayload } from '../core/push/push_payload';
+import { ArchiveRequestController } from '../modules/archive';
+import { ConversationRequestController, MessagingBadgeController } from '../modules/messaging';
 import {
   ConcertRequest,
   RehearsalRecordingRequest,
@@ -60,7 +62,7 @@ describe('push taps', () => {
     const f = await ready();
     await tap(f, { action: 'message', conversation_id: 'c1', thread_root_id: 't1' });
     expect(f.navigation.calls).toEqual(['go /messages', 'show messages']);
-    expect(f.root.controllers.conversationRequest.value).toEqual({
+    expect(f.root.controllers.get(ConversationRequestController).value).toEqual({
       conversationId: 'c1',
       threadRootId: 't1',
     });
@@ -100,14 +102,14 @@ describe('push taps', () => {
     const f = await ready();
     await tap(f, data);
     expect(f.navigation.calls).toEqual(['go /archive', 'showRoot archive']);
-    expect(f.root.controllers.archiveRequest.value).toEqual(request);
+    expect(f.root.controllers.get(ArchiveRequestController).value).toEqual(request);
   });
 
   it('opens nothing in an archive segment the member may not see', async () => {
     const f = await ready((fixture) => (fixture.gates.sections = ['music']));
     await tap(f, { action: 'concert.published', event_id: 'e5' });
     expect(f.navigation.calls).toEqual(['go /archive']);
-    expect(f.root.controllers.archiveRequest.value).toBeNull();
+    expect(f.root.controllers.get(ArchiveRequestController).value).toBeNull();
   });
 
   it.each([
@@ -137,7 +139,7 @@ describe('member links', () => {
   it('opens a recording that is both a concert and a rehearsal as the concert, at its index', async () => {
     const f = await ready();
     await link(f, new RecordingLink('b', 'e5', 'i3'));
-    expect(f.root.controllers.archiveRequest.value).toEqual(
+    expect(f.root.controllers.get(ArchiveRequestController).value).toEqual(
       new ConcertRequest({ eventId: 'e5', title: '' }, 'i3'),
     );
   });
@@ -145,7 +147,7 @@ describe('member links', () => {
   it('opens a recording that is only a rehearsal as the rehearsal, at its index', async () => {
     const f = await ready();
     await link(f, new RecordingLink('b', 'r1', 'i3'));
-    expect(f.root.controllers.archiveRequest.value).toEqual(
+    expect(f.root.controllers.get(ArchiveRequestController).value).toEqual(
       new RehearsalRecordingRequest(new EventItem('r1', 'Genrep', null, null), 'i3'),
     );
   });
@@ -169,7 +171,7 @@ describe('member links', () => {
     await link(f, new LiveLink('b', 'e5'));
     if (opened === 'archive') {
       expect(f.navigation.calls).toEqual(['go /events', 'go /archive', 'showRoot archive']);
-      expect(f.root.controllers.archiveRequest.value).toEqual(
+      expect(f.root.controllers.get(ArchiveRequestController).value).toEqual(
         new ConcertRequest({ eventId: 'e5', title: '' }),
       );
     } else {
@@ -319,7 +321,7 @@ describe('foreground pushes', () => {
     f.push.onForeground?.(PushPayload.tryParse({ action: 'message', vazaduvo_slug: 'b' })!);
     await settle();
     expect(f.api.callsTo('/v1/conversations')).toHaveLength(before + 1);
-    expect(f.root.controllers.messagingBadge.total).toBe(4);
+    expect(f.root.controllers.get(MessagingBadgeController).total).toBe(4);
     expect(f.session.calls).not.toContain('refreshProfile');
   });
 

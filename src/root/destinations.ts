@@ -16,10 +16,17 @@ import {
   type PushPayload,
 } from '../core/push/push_payload';
 import {
+  ArchiveRequestController,
   ConcertRequest,
+  ConcertsRepository,
   RehearsalRecordingRequest,
-} from '../modules/archive/archive_request_controller';
-import type { EventItem } from '../modules/events/event_item';
+} from '../modules/archive';
+import { EventsRepository, type EventItem } from '../modules/events';
+import {
+  ConversationRequestController,
+  ConversationsRepository,
+  MessagingBadgeController,
+} from '../modules/messaging';
 import { describeError, type RootCore } from './root_core';
 import type { ArchiveSectionName, RootTab } from './root_ports';
 
@@ -112,7 +119,7 @@ export class Destinations {
       return;
     }
     try {
-      await core.sync.conversations.refresh();
+      await core.sync.repository(ConversationsRepository).refresh();
     } catch (error) {
       if (core.mounted) {
         core.deps.logger.debug(`push: refreshing conversations failed: ${describeError(error)}`);
@@ -120,7 +127,7 @@ export class Destinations {
       return;
     }
     if (!core.mounted) return;
-    await core.badges.messaging.refresh();
+    await core.controller(MessagingBadgeController).refresh();
   }
 
   /** The system's request to show the app's notification settings. */
@@ -179,7 +186,7 @@ class Opening {
     const sync = this._sync;
     switch (target.kind) {
       case PushTargetKind.conversation: {
-        const conversations = sync.conversations;
+        const conversations = sync.repository(ConversationsRepository);
         const found = await this._find(
           async () => (await conversations.cached())?.payload ?? null,
           async () => (await conversations.refresh()).payload,
@@ -187,7 +194,9 @@ class Opening {
         );
         if (found === null || !this._current || !nav.isTabVisible('messages')) return;
         nav.showTab('messages');
-        core.conversationRequest.offerConversation(found.id, target.threadRootId);
+        core
+          .controller(ConversationRequestController)
+          .offerConversation(found.id, target.threadRootId);
         return;
       }
       case PushTargetKind.event:
@@ -250,7 +259,7 @@ class Opening {
   }
 
   private _findConcert(eventId: string) {
-    const concerts = this._sync.concerts;
+    const concerts = this._sync.repository(ConcertsRepository);
     return this._find(
       async () => (await concerts.cached())?.payload ?? null,
       async () => (await concerts.refresh()).payload,
@@ -304,7 +313,7 @@ class Opening {
     const core = this._core;
     await core.navigation.showTabRoot('archive');
     if (!core.mounted) return;
-    core.archiveRequest.value = request;
+    core.controller(ArchiveRequestController).value = request;
   }
 
   private async _openLive(eventId: string): Promise<void> {
@@ -356,7 +365,7 @@ class Opening {
     listenLive: boolean,
   ): Promise<void> {
     const core = this._core;
-    const events = this._sync.events;
+    const events = this._sync.repository(EventsRepository);
     let event = await this._find(
       async () => (await events.cached())?.payload ?? null,
       async () => (await events.refresh()).payload,

@@ -1,15 +1,14 @@
+import type {
+  EnsembleControllerContext,
+  FeatureServices,
+  MadeController,
+} from '../core/features/feature_manifest';
 import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
 import type { MemberLink } from '../core/links/member_link';
 import type { IncomingShare } from '../core/share/incoming_share';
 import { PendingShareController } from '../core/share/pending_share_controller';
 import { ChangeNotifier } from '../core/state/change_notifier';
-import { ArchiveRequestController } from '../modules/archive/archive_request_controller';
-import { AttendanceBadgeController } from '../modules/events/attendance_badge_controller';
-import { EditorOpenRequestController } from '../modules/media/editor/editor_open_request_controller';
-import { ConversationRequestController } from '../modules/messaging/conversation_request_controller';
-import { MessagingBadgeController } from '../modules/messaging/messaging_badge_controller';
-import { OutstandingCopiesBadgeController } from '../modules/welcome/outstanding_copies_badge_controller';
-import { BalanceBadgeController } from '../packs/finance/balance_badge_controller';
+import { providedIn, type ProvidedType } from '../core/state/provision';
 import type {
   RootGates,
   RootModules,
@@ -25,14 +24,6 @@ export const readyDelayMs = 1400;
 export const whenReadyLimitMs = 10_000;
 /** How often a waiting destination looks again. */
 export const whenReadyPollMs = 50;
-
-/** The controllers built on one ensemble's sync controller. */
-export interface EnsembleBadges {
-  readonly attendance: AttendanceBadgeController;
-  readonly messaging: MessagingBadgeController;
-  readonly copies: OutstandingCopiesBadgeController;
-  readonly balance: BalanceBadgeController;
-}
 
 /** A field set once in the start step; reading it before then is a fault of the program. */
 class Late<T> {
@@ -60,9 +51,8 @@ class Late<T> {
  */
 export class RootCore extends ChangeNotifier {
   readonly pendingShares = new PendingShareController();
-  readonly conversationRequest = new ConversationRequestController();
-  readonly archiveRequest = new ArchiveRequestController();
-  readonly editorOpenRequest = new EditorOpenRequestController();
+  /** The feature areas' controllers that live as long as the root, in the list's order. */
+  readonly featureControllers: readonly MadeController[];
 
   mounted = false;
   ready = false;
@@ -80,10 +70,17 @@ export class RootCore extends ChangeNotifier {
   private readonly _navigation = new Late<RootNavigation>('router');
   private readonly _gates = new Late<RootGates>('gates');
   private _sync: OfflineSyncController | null = null;
-  private _badges: EnsembleBadges | null = null;
+  private _ensembleControllers: readonly MadeController[] | null = null;
 
   constructor(readonly deps: RootStateDeps) {
     super();
+    this.featureControllers = deps.features.controllers.map((d) => d.make(this.services));
+  }
+
+  /** What the frame gives the feature areas' controllers. */
+  get services(): FeatureServices {
+    const { badgeAggregator, logger, clearReadNotifications } = this.deps;
+    return { badges: badgeAggregator, logger, clearReadNotifications };
   }
 
   get session(): RootSession {
@@ -125,19 +122,29 @@ export class RootCore extends ChangeNotifier {
     return this._sync;
   }
 
-  get badges(): EnsembleBadges {
-    if (this._badges === null) throw new Error('root state: badges read before start');
-    return this._badges;
+  /** The feature areas' controllers built on the current sync controller, in the list's order. */
+  get ensembleControllers(): readonly MadeController[] {
+    if (this._ensembleControllers === null) {
+      throw new Error('root state: ensemble controllers read before start');
+    }
+    return this._ensembleControllers;
   }
 
-  get hasBadges(): boolean {
-    return this._badges !== null;
+  /** A feature controller by its class: a long-lived one or one of the current ensemble. */
+  controller<T>(type: ProvidedType<T>): T {
+    const made = [...this.featureControllers, ...(this._ensembleControllers ?? [])];
+    const found = providedIn(
+      made.map((m) => m.provision),
+      type,
+    );
+    if (found === null) throw new Error(`root state: no feature provides ${type.name}`);
+    return found;
   }
 
-  /** Makes `sync` and the badges built on it current. */
-  install(sync: OfflineSyncController, badges: EnsembleBadges): void {
+  /** Makes `sync` and the controllers built on it current. */
+  install(sync: OfflineSyncController, controllers: readonly MadeController[]): void {
     this._sync = sync;
-    this._badges = badges;
+    this._ensembleControllers = controllers;
   }
 
   get signedIn(): boolean {
@@ -156,30 +163,10 @@ export class RootCore extends ChangeNotifier {
     );
   }
 
-  /** The four badge controllers of one ensemble's sync controller, the counted ones at 0. */
-  buildBadges(sync: OfflineSyncController): EnsembleBadges {
-    const { badgeAggregator: aggregator, logger } = this.deps;
-    return {
-      attendance: new AttendanceBadgeController(
-        aggregator,
-        sync,
-        {
-          owesOwnAttendance: () => this.session.owesOwnAttendance,
-          memberKind: () => this.session.memberKind ?? 'member',
-          memberId: () => this.session.memberId,
-          followedMemberIdsOwingAttendance: () => this.session.followedMemberIdsOwingAttendance,
-        },
-        logger,
-      ),
-      messaging: new MessagingBadgeController(
-        aggregator,
-        sync,
-        this.deps.clearReadNotifications,
-        logger,
-      ),
-      copies: new OutstandingCopiesBadgeController(aggregator),
-      balance: new BalanceBadgeController(aggregator),
-    };
+  /** The feature areas' controllers of one ensemble's sync controller. */
+  buildEnsembleControllers(sync: OfflineSyncController): MadeController[] {
+    const context: EnsembleControllerContext = { ...this.services, sync, session: this.session };
+    return this.deps.features.ensembleControllers.map((d) => d.make(context));
   }
 
   /**

@@ -1,39 +1,30 @@
-import type { ArchiveSection, GateModules, GateSession } from '../app_gates';
+import type { ArchiveSection } from '../app_gates';
+import { appFeatures, type AppBranchName } from '../app_features';
 import type { AppBadgeAggregator } from '../core/badges/app_badge_aggregator';
+import type { FeatureSession } from '../core/features/feature_manifest';
+import type { FeatureSet } from '../core/features/feature_set';
+import type { GateModules } from '../core/features/gate_inputs';
+import type { PageTarget } from '../core/features/page_target';
 import type { PushPayload } from '../core/push/push_payload';
 import type { IncomingShare } from '../core/share/incoming_share';
 import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
 import type { Listenable } from '../core/state/change_notifier';
+import type { Provision } from '../core/state/provision';
 import type { MemberLink } from '../core/links/member_link';
 import type { VazaduvoMembershipSummary } from '../core/auth/vazaduvo_membership_summary';
 import type { JsonObject } from '../core/offline/cached_value';
-import type { EventItem } from '../modules/events/event_item';
-import type {
-  EditableRecording,
-  StagedFile,
-} from '../modules/media/editor/editor_open_request_controller';
-import type { PendingRecordingRequest } from '../modules/media/recording/recording_peer_controller';
+import type { EventItem } from '../modules/events';
+import type { EditableRecording, PendingRecordingRequest, StagedFile } from '../modules/media';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Clock } from '../platform/clock/contract';
 import type { AppLifecycle } from '../platform/lifecycle/contract';
 import type { Logger } from '../platform/logger/contract';
 
-/** The twelve tab branches, in branch order. */
-export const branchNames = [
-  'welcome',
-  'events',
-  'members',
-  'messages',
-  'archive',
-  'editor',
-  'productions',
-  'groups-board',
-  'programme-board',
-  'finance-board',
-  'fee-board',
-  'admin-board',
-] as const;
-export type BranchName = (typeof branchNames)[number];
+/** The app's tab branches, in branch order, as the feature areas declare them. */
+export const branchNames: readonly string[] = appFeatures.branches.map((branch) => branch.name);
+
+/** The name of one of the app's tab branches; a feature list may add others. */
+export type BranchName = AppBranchName;
 
 /** The five main tabs, each the branch of the same name. */
 export type RootTab = 'welcome' | 'events' | 'members' | 'messages' | 'archive';
@@ -44,7 +35,7 @@ export type ArchiveSectionName = ArchiveSection;
  * What the root asks of the session controller. `AuthController` satisfies it as it is;
  * every field is read again in each listener, never copied.
  */
-export interface RootSession extends Listenable, GateSession {
+export interface RootSession extends Listenable, FeatureSession {
   readonly sessionToken: string | null;
   readonly vazaduvoSlug: string;
   readonly initializing: boolean;
@@ -52,13 +43,7 @@ export interface RootSession extends Listenable, GateSession {
   readonly needsPrivacyNotice: boolean;
   readonly needsFirstRun: boolean;
   readonly ensembles: readonly VazaduvoMembershipSummary[];
-  readonly memberId: string | null;
-  readonly memberKind: string | null;
-  readonly owesOwnAttendance: boolean;
-  readonly followedMemberIdsOwingAttendance: readonly string[];
   readonly otherVazaduvosTodoCount: number;
-  readonly currentVazaduvoOutstandingCopiesCount: number;
-  readonly currentVazaduvoBalanceToPayCount: number;
   readonly canWriteMessages: boolean;
   readonly canPlayMedia: boolean;
   beforeSignOut: (() => Promise<void>) | null;
@@ -127,25 +112,7 @@ export interface RootFrames {
 }
 
 /** A page the root opens; the integration turns each into its screen. */
-export type RootPage =
-  | {
-      readonly kind: 'event';
-      readonly eventId: string;
-      readonly event: EventItem;
-      /** The member whose answers the page shows, or null for the member's own. */
-      readonly answersFor: string | null;
-      readonly listenLive: boolean;
-    }
-  | {
-      readonly kind: 'work';
-      readonly libraryId: string;
-      readonly workId: string;
-      readonly showCopyNotice: false;
-      readonly title: null;
-      readonly movementId: string | null;
-    }
-  | { readonly kind: 'settings' }
-  | { readonly kind: 'finance'; readonly claims: boolean };
+export type RootPage = PageTarget;
 
 /** One navigation stack (a tab branch's), as the root uses it. */
 export interface RootPageStack {
@@ -172,9 +139,9 @@ export interface RootNavigation {
   refreshRedirect(): void;
   go(path: string): void;
   /** Pops the branch's stack to its first page and closes a detail pane below it. */
-  popBranchToRoot(branch: BranchName): void;
+  popBranchToRoot(branch: string): void;
   /** The branch's stack when its view is mounted, else null. */
-  branchStack(branch: BranchName): RootPageStack | null;
+  branchStack(branch: string): RootPageStack | null;
   isTabVisible(tab: RootTab): boolean;
   /** Goes to the tab; its stack stays as it is. */
   showTab(tab: RootTab): void;
@@ -246,6 +213,13 @@ export interface RootLookups {
 
 /** Everything the root is built with. */
 export interface RootStateDeps {
+  /** The feature areas: their controllers, cleaners and branches. */
+  readonly features: FeatureSet;
+  /**
+   * The frame's controllers by the classes screens ask for (the session controller, the
+   * modules controller, push …), as the composition made them; read after start.
+   */
+  readonly provisions?: () => readonly Provision[];
   readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   readonly frames: RootFrames;
   readonly logger: Logger;

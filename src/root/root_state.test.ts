@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushPayload } from '../core/push/push_payload';
 import { IncomingShare } from '../core/share/incoming_share';
 import type { ChangeNotifier } from '../core/state/change_notifier';
+import { ArchiveRequestController } from '../modules/archive';
+import { AttendanceBadgeController } from '../modules/events';
+import { EditorOpenRequestController } from '../modules/media';
+import { ConversationRequestController, MessagingBadgeController } from '../modules/messaging';
+import { OutstandingCopiesBadgeController } from '../modules/welcome';
+import { BalanceBadgeController } from '../packs/finance';
 import {
   FakeGates,
   fakeTimerOptions,
@@ -217,14 +223,14 @@ describe('dispose', () => {
     expect(f.session.hasListeners).toBe(false);
     expect(f.lifecycle.stateListener).toBeNull();
     for (const controller of [
-      badges.attendanceBadge,
-      badges.messagingBadge,
-      badges.copiesBadge,
-      badges.balanceBadge,
+      badges.get(AttendanceBadgeController),
+      badges.get(MessagingBadgeController),
+      badges.get(OutstandingCopiesBadgeController),
+      badges.get(BalanceBadgeController),
       badges.pendingShares,
-      badges.conversationRequest,
-      badges.archiveRequest,
-      badges.editorOpenRequest,
+      badges.get(ConversationRequestController),
+      badges.get(ArchiveRequestController),
+      badges.get(EditorOpenRequestController),
       f.peers,
     ] as ChangeNotifier[]) {
       expect(controller.isDisposed).toBe(true);

@@ -1,15 +1,10 @@
 import { MemberLinkOpener } from '../core/links/member_link_opener';
 import { FullScreenController } from '../core/ui/adaptive/full_screen_controller';
-import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
-import type { PendingShareController } from '../core/share/pending_share_controller';
+import { OfflineSyncController } from '../core/offline/offline_sync_controller';
+import { PendingShareController } from '../core/share/pending_share_controller';
 import type { Listenable } from '../core/state/change_notifier';
-import type { ArchiveRequestController } from '../modules/archive/archive_request_controller';
-import type { AttendanceBadgeController } from '../modules/events/attendance_badge_controller';
-import type { EditorOpenRequestController } from '../modules/media/editor/editor_open_request_controller';
-import type { ConversationRequestController } from '../modules/messaging/conversation_request_controller';
-import type { MessagingBadgeController } from '../modules/messaging/messaging_badge_controller';
-import type { OutstandingCopiesBadgeController } from '../modules/welcome/outstanding_copies_badge_controller';
-import type { BalanceBadgeController } from '../packs/finance/balance_badge_controller';
+import { provide, providedIn, type ProvidedType, type Provision } from '../core/state/provision';
+import { EventsRepository } from '../modules/events';
 import type { AppLifecycleState } from '../platform/lifecycle/contract';
 import { Destinations } from './destinations';
 import { RootCore, describeError, readyDelayMs } from './root_core';
@@ -25,7 +20,7 @@ import type {
   RootGates,
 } from './root_ports';
 import { SessionChanges } from './session_changes';
-import { ShareIntakeFlow } from './share_intake';
+import { ShareIntakeFlow } from './share_intake_flow';
 
 /** The app's name when the ensemble has none. */
 export const defaultAppTitle = 'Vorlendix';
@@ -47,29 +42,30 @@ export function rootTabVisible(tab: RootTab, modules: RootModules, gates: RootGa
 }
 
 /**
- * The controllers the root hands to every screen, in the order they are provided. The
- * sync controller and the four badge controllers are the current ones and change with
- * the ensemble; the rest live as long as the root.
+ * The controllers the root hands to every screen. The sync controller and the feature
+ * controllers built on it are the current ones and change with the ensemble; the rest
+ * live as long as the root. One object stands for one set: a new one is made when the
+ * ensemble changes, so a view can keep what it built from it until then.
  */
 export interface RootControllers {
   readonly session: RootSession;
   readonly modules: RootModules;
   readonly sync: OfflineSyncController;
-  readonly attendanceBadge: AttendanceBadgeController;
-  readonly messagingBadge: MessagingBadgeController;
-  readonly copiesBadge: OutstandingCopiesBadgeController;
-  readonly balanceBadge: BalanceBadgeController;
   readonly recordingPeers: RootRecordingPeers;
   readonly pendingShares: PendingShareController;
-  readonly conversationRequest: ConversationRequestController;
-  readonly archiveRequest: ArchiveRequestController;
-  readonly editorOpenRequest: EditorOpenRequestController;
   readonly navigation: RootNavigation;
   readonly push: RootPush;
   readonly linkListener: RootLinkListener | null;
   readonly linkOpener: MemberLinkOpener;
   /** Made when first asked for. */
   readonly fullScreen: FullScreenController;
+  /** A feature area's controller by its class; throws when no area provides it. */
+  get<T>(type: ProvidedType<T>): T;
+  /**
+   * Everything screens ask for by class: the frame's controllers, the current sync
+   * controller and its repositories, and the feature areas' controllers.
+   */
+  readonly provisions: readonly Provision[];
 }
 
 /**
@@ -85,6 +81,8 @@ export class RootState implements Listenable {
   private _linkListener: RootLinkListener | null = null;
   private _linkOpener: MemberLinkOpener | null = null;
   private _fullScreen: FullScreenController | null = null;
+  private _controllers: RootControllers | null = null;
+  private _controllersOf: OfflineSyncController | null = null;
   private _readyTimer: unknown = null;
   private _stopLifecycle: (() => void)[] = [];
   private readonly _onAuthChanged = (): void => this._changes.onAuthChanged();
@@ -125,26 +123,40 @@ export class RootState implements Listenable {
 
   get controllers(): RootControllers {
     const core = this._core;
-    const badges = core.badges;
-    return {
+    if (this._controllers !== null && this._controllersOf === core.sync) return this._controllers;
+    const features = [...core.featureControllers, ...core.ensembleControllers];
+    const sync = core.sync;
+    const linkOpener = this.linkOpener;
+    const fullScreen = this.fullScreen;
+    const provisions: Provision[] = [
+      ...(core.deps.provisions?.() ?? []),
+      provide(OfflineSyncController, sync),
+      ...sync.repositoryProvisions,
+      provide(PendingShareController, core.pendingShares),
+      ...features.map((made) => made.provision),
+      provide(MemberLinkOpener, linkOpener),
+      provide(FullScreenController, fullScreen),
+    ];
+    this._controllersOf = sync;
+    this._controllers = {
       session: core.session,
       modules: core.modules,
-      sync: core.sync,
-      attendanceBadge: badges.attendance,
-      messagingBadge: badges.messaging,
-      copiesBadge: badges.copies,
-      balanceBadge: badges.balance,
+      sync,
       recordingPeers: core.peers,
       pendingShares: core.pendingShares,
-      conversationRequest: core.conversationRequest,
-      archiveRequest: core.archiveRequest,
-      editorOpenRequest: core.editorOpenRequest,
       navigation: core.navigation,
       push: core.deps.push,
       linkListener: this._linkListener,
-      linkOpener: this.linkOpener,
-      fullScreen: this.fullScreen,
+      linkOpener,
+      fullScreen,
+      get: (type) => {
+        const found = providedIn(provisions, type);
+        if (found === null) throw new Error(`root state: no feature provides ${type.name}`);
+        return found;
+      },
+      provisions,
     };
+    return this._controllers;
   }
 
   /** The shell's full-screen flag, made when first asked for and disposed with the root. */
@@ -177,7 +189,7 @@ export class RootState implements Listenable {
     // The session still holds its built-in slug here; the first notification after the
     // restore usually takes the ensemble-change path.
     const sync = this._changes.buildSync(session.vazaduvoSlug);
-    core.install(sync, core.buildBadges(sync));
+    core.install(sync, core.buildEnsembleControllers(sync));
 
     const push = deps.push;
     push.onSync = () => void core.sync.syncNow().catch(() => undefined);
@@ -212,6 +224,8 @@ export class RootState implements Listenable {
       core.modules,
     );
 
+    // Anything read of the controllers while starting lacked the link listener and the router.
+    this._controllers = null;
     this._readyTimer = deps.clock.setTimeout(() => {
       this._readyTimer = null;
       if (!core.mounted) return;
@@ -246,7 +260,7 @@ export class RootState implements Listenable {
   async cachedEventTitle(eventId: string): Promise<string | null> {
     const core = this._core;
     const sync = core.sync;
-    const upcoming = (await sync.events.cached())?.payload ?? [];
+    const upcoming = (await sync.repository(EventsRepository).cached())?.payload ?? [];
     const found = upcoming.find((e) => e.id === eventId);
     if (found !== undefined) return found.title;
     const config = (await sync.config.cached())?.payload ?? {};
@@ -263,16 +277,10 @@ export class RootState implements Listenable {
     core.session.removeListener(this._onAuthChanged);
     core.modules.removeListener(this._onModulesChanged);
     core.peers.removeListener(this._onPeersChanged);
-    const badges = core.badges;
-    badges.attendance.dispose();
-    badges.messaging.dispose();
-    badges.copies.dispose();
-    badges.balance.dispose();
+    for (const made of core.ensembleControllers) made.dispose();
     core.peers.dispose();
     core.pendingShares.dispose();
-    core.conversationRequest.dispose();
-    core.archiveRequest.dispose();
-    core.editorOpenRequest.dispose();
+    for (const made of core.featureControllers) made.dispose();
     this._linkListener?.dispose();
     this._fullScreen?.dispose();
     core.dispose();

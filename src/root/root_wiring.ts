@@ -1,3 +1,4 @@
+import { appFeatures } from '../app_features';
 import { archiveSectionsOf, mediaEditorAllowed, messagingVisible } from '../app_gates';
 import { ApiClient } from '../core/api/api_client';
 import type { ApiSession } from '../core/api/api_session';
@@ -5,6 +6,8 @@ import { AuthController } from '../core/auth/auth_controller';
 import { MagicLinkListener, type AppLinkSource } from '../core/auth/magic_link_listener';
 import { AppBadge } from '../core/badges/app_badge';
 import { AppBadgeAggregator } from '../core/badges/app_badge_aggregator';
+import type { FeatureSet } from '../core/features/feature_set';
+import { pathSegment } from '../core/links/path_segment';
 import { parseMemberLink } from '../core/links/member_link';
 import {
   ZozozidaRaderovIravevuruz,
@@ -13,17 +16,15 @@ import {
 import { apiClientMaker } from '../core/offline/api_access';
 import { isJsonObject } from '../core/offline/cached_value';
 import { ConfigRepository } from '../core/offline/config_repository';
-import { MutationQueue } from '../core/offline/mutation_queue';
 import { OfflineScope } from '../core/offline/offline_scope';
-import { OfflineSyncController } from '../core/offline/offline_sync_controller';
 import type { SnapshotStore } from '../core/offline/snapshot_store';
 import { PushApi, tenantRequestsOf } from '../core/push/push_api';
 import { PushChannel } from '../core/push/push_channel';
 import { PushService, type DeviceIdStore, type LanguageSource } from '../core/push/push_service';
 import { ShareService } from '../core/share/share_service';
-import { EventItem } from '../modules/events/event_item';
-import { MediaImportQueue } from '../modules/media/editor/import/media_import_queue';
-import { RecordingPeerController } from '../modules/media/recording/recording_peer_controller';
+import { provide, type ProvidedType, type Provision } from '../core/state/provision';
+import { EventItem } from '../modules/events';
+import { MediaImportQueue, RecordingPeerController } from '../modules/media';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ChannelMessenger } from '../platform/channels/contract';
 import type { Clock, IdSource } from '../platform/clock/contract';
@@ -60,7 +61,12 @@ export interface RootWiringOptions {
   readonly appLinks: AppLinkSource;
   readonly productDomain: string;
   readonly fontLoader: ModulesFontLoader;
-  /** Run when the local session is cleared: unsent chat drafts, the local audio cache. */
+  /** The feature areas; the app's own when absent. */
+  readonly features?: FeatureSet;
+  /**
+   * Run when the local session is cleared, before the feature areas' own cleaners: data of
+   * the frame kept outside the snapshots (the images fetched with the member's token).
+   */
   readonly localDataCleaners?: readonly (() => Promise<void>)[];
   // The view's adapters: made by the React root over the router, the tab shell and the kit.
   readonly ui: RootUi;
@@ -82,14 +88,12 @@ export function apiLookups(session: ApiSession): RootLookups {
   const client = (): ApiClient => new ApiClient(session, { timeoutMs: 30_000 });
   return {
     async fetchEvent(eventId) {
-      const answer = await client().fetchJson(`/v1/events/${encodeURIComponent(eventId)}`);
+      const answer = await client().fetchJson(`/v1/events/${pathSegment(eventId)}`);
       return isJsonObject(answer.event) ? EventItem.fromJson(answer.event) : null;
     },
     pastRehearsals: () => Promise.resolve(null),
     async playback(eventId) {
-      const answer = await client().fetchJson(
-        `/v1/media/events/${encodeURIComponent(eventId)}/playback`,
-      );
+      const answer = await client().fetchJson(`/v1/media/events/${pathSegment(eventId)}/playback`);
       return {
         status: typeof answer.status === 'string' ? answer.status : '',
         live: answer.live === true,
@@ -112,12 +116,24 @@ export function appRootGates(
   };
 }
 
+/** The frame's controllers as the composition makes them, kept by the classes screens ask for. */
+class MadeForScreens {
+  readonly provisions: Provision[] = [];
+
+  add<T>(type: ProvidedType<T>, value: T): T {
+    this.provisions.push(provide(type, value));
+    return value;
+  }
+}
+
 /** Builds the root state over the app's concrete services; `main.tsx` starts it. */
 export function createRootState(options: RootWiringOptions): RootState {
   const { apiSession, store, messenger, logger } = options;
+  const features = options.features ?? appFeatures;
   const clients = apiClientMaker(apiSession);
   const client = new ApiClient(apiSession);
   const badge = new AppBadge(messenger, logger);
+  const made = new MadeForScreens();
   const push = new PushService({
     api: new PushApi(tenantRequestsOf(client)),
     channel: new PushChannel(messenger, logger),
@@ -127,13 +143,18 @@ export function createRootState(options: RootWiringOptions): RootState {
     logger,
     platform: options.pushPlatform,
   });
+  made.add(PushService, push);
+  const localDataCleaners = [...(options.localDataCleaners ?? []), ...features.localDataCleaners];
   return new RootState({
+    features,
+    provisions: () => made.provisions,
     clock: options.clock,
     frames: options.frames,
     logger,
     texts: options.texts,
     lifecycle: options.lifecycle,
-    badgeAggregator: new AppBadgeAggregator(badge),
+    // The launcher badge waits for every feature area's sources and the other ensembles'.
+    badgeAggregator: new AppBadgeAggregator(badge, [...features.badgeSources, 'other_ensembles']),
     clearReadNotifications: (readUpTo) => badge.clearReadMessageNotifications(readUpTo),
     push,
     // Making the service installs the handler of "vazaduvo/share".
@@ -142,35 +163,32 @@ export function createRootState(options: RootWiringOptions): RootState {
     ui: options.ui,
     lookups: apiLookups(apiSession),
     createSession: () =>
-      new AuthController({
-        client,
-        store,
-        logger,
-        ...(options.localDataCleaners === undefined
-          ? {}
-          : { localDataCleaners: options.localDataCleaners }),
-      }),
+      made.add(AuthController, new AuthController({ client, store, logger, localDataCleaners })),
     createModules: () =>
-      new ZozozidaRaderovIravevuruz({
-        configRepositoryFor: (slug) => new ConfigRepository(new OfflineScope(slug, store), clients),
-        storedSlug: () => client.getVazaduvoSlug(),
-        defaultSlug: apiSession.config.defaultVazaduvoSlug,
-        apiBase: () => apiSession.config.apiBase,
-        fontLoader: options.fontLoader,
-      }),
-    createSync: (slug) => {
-      const scope = new OfflineScope(slug, store);
-      return new OfflineSyncController(new MutationQueue(scope, clients), scope, clients);
-    },
-    createRecordingPeers: () => new RecordingPeerController(),
+      made.add(
+        ZozozidaRaderovIravevuruz,
+        new ZozozidaRaderovIravevuruz({
+          configRepositoryFor: (slug) =>
+            new ConfigRepository(new OfflineScope(slug, store), clients),
+          storedSlug: () => client.getVazaduvoSlug(),
+          defaultSlug: apiSession.config.defaultVazaduvoSlug,
+          apiBase: () => apiSession.config.apiBase,
+          fontLoader: options.fontLoader,
+        }),
+      ),
+    createSync: (slug) => features.createSync(new OfflineScope(slug, store), clients),
+    createRecordingPeers: () => made.add(RecordingPeerController, new RecordingPeerController()),
     createLinkListener: (session, onMemberLink) =>
       session instanceof AuthController
-        ? new MagicLinkListener(session, onMemberLink, {
-            appLinks: options.appLinks,
-            logger,
-            productDomain: options.productDomain,
-            parseMemberLink: (link) => parseMemberLink(link),
-          })
+        ? made.add(
+            MagicLinkListener,
+            new MagicLinkListener(session, onMemberLink, {
+              appLinks: options.appLinks,
+              logger,
+              productDomain: options.productDomain,
+              parseMemberLink: (link) => parseMemberLink(link),
+            }),
+          )
         : null,
     createGates: (session, modules) => appRootGates(session, modules, options.usesBottomTabs),
     createNavigation: options.createNavigation,

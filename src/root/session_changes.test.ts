@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerError } from '../core/offline/testing/fake_api';
 import { IncomingShare } from '../core/share/incoming_share';
 import { EventLink } from '../core/links/member_link';
-import { ConcertRequest } from '../modules/archive/archive_request_controller';
+import {
+  ArchiveRequestController,
+  ConcertRequest,
+} from '../modules/archive/archive_request_controller';
+import { AttendanceBadgeController } from '../modules/events';
+import { EditorOpenRequestController } from '../modules/media';
+import { ConversationRequestController, MessagingBadgeController } from '../modules/messaging';
+import { OutstandingCopiesBadgeController } from '../modules/welcome';
+import { BalanceBadgeController } from '../packs/finance';
 import {
   deferred,
   fakeTimerOptions,
@@ -24,7 +32,10 @@ afterEach(() => {
 const pops = (f: RootFixture) => f.navigation.calls.filter((c) => c.startsWith('pop '));
 
 function fillRequests(f: RootFixture) {
-  const { conversationRequest, archiveRequest, editorOpenRequest } = f.root.controllers;
+  const controllers = f.root.controllers;
+  const conversationRequest = controllers.get(ConversationRequestController);
+  const archiveRequest = controllers.get(ArchiveRequestController);
+  const editorOpenRequest = controllers.get(EditorOpenRequestController);
   conversationRequest.offerConversation('c1');
   archiveRequest.value = new ConcertRequest({ eventId: 'e1', title: 'Vårkonsert' });
   editorOpenRequest.offer({
@@ -43,19 +54,24 @@ describe('an ensemble change', () => {
     const rebuilt = f.root.controllers;
     expect(f.syncs.map((s) => s.scope.vazaduvoSlug)).toEqual(['demo', 'b']);
     expect(rebuilt.sync.scope.vazaduvoSlug).toBe('b');
-    expect(rebuilt.attendanceBadge).not.toBe(first.attendanceBadge);
-    expect(rebuilt.messagingBadge).not.toBe(first.messagingBadge);
-    expect(rebuilt.copiesBadge).not.toBe(first.copiesBadge);
-    expect(rebuilt.balanceBadge).not.toBe(first.balanceBadge);
+    expect(rebuilt.get(AttendanceBadgeController)).not.toBe(first.get(AttendanceBadgeController));
+    expect(rebuilt.get(MessagingBadgeController)).not.toBe(first.get(MessagingBadgeController));
+    expect(rebuilt.get(OutstandingCopiesBadgeController)).not.toBe(
+      first.get(OutstandingCopiesBadgeController),
+    );
+    expect(rebuilt.get(BalanceBadgeController)).not.toBe(first.get(BalanceBadgeController));
     // Screens still holding the old controllers unsubscribe in this frame.
-    expect(first.attendanceBadge.isDisposed).toBe(false);
+    expect(first.get(AttendanceBadgeController).isDisposed).toBe(false);
     expect(pops(f)).toEqual([]);
 
     await f.frames.endFrame();
     expect(
-      [first.attendanceBadge, first.messagingBadge, first.copiesBadge, first.balanceBadge].map(
-        (b) => b.isDisposed,
-      ),
+      [
+        first.get(AttendanceBadgeController),
+        first.get(MessagingBadgeController),
+        first.get(OutstandingCopiesBadgeController),
+        first.get(BalanceBadgeController),
+      ].map((b) => b.isDisposed),
     ).toEqual([true, true, true, true]);
     expect(pops(f)).toEqual(branchNames.map((b) => `pop ${b}`));
     await settle();
@@ -105,7 +121,8 @@ describe('an ensemble change', () => {
       membership('c', { todo_count: 3 }),
       membership('d', { todo_count: 4, outstanding_copies_count: 5 }),
     ]);
-    const { copiesBadge, balanceBadge } = f.root.controllers;
+    const copiesBadge = f.root.controllers.get(OutstandingCopiesBadgeController);
+    const balanceBadge = f.root.controllers.get(BalanceBadgeController);
     expect(f.aggregator.count('other_ensembles')).toBe(7);
     expect([copiesBadge.count, balanceBadge.count]).toEqual([2, 1]);
   });

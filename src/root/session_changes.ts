@@ -1,9 +1,9 @@
+import type { MadeController } from '../core/features/feature_manifest';
 import type { DroppedMutation } from '../core/offline/pending_mutation';
 import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
-import type { EventItem } from '../modules/events/event_item';
+import { EventsRepository, type EventItem } from '../modules/events';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { EnsembleBadges, RootCore } from './root_core';
-import { branchNames } from './root_ports';
+import type { RootCore } from './root_core';
 
 /** The shortest reason the server accepts for not taking part. */
 export const attendanceNoteMinLength = 7;
@@ -69,14 +69,14 @@ export class SessionChanges {
     if (changed) {
       core.sync.removeListener(this.onSyncChanged);
       if (!rename) this._clearRequests();
-      const retired = core.badges;
+      const retired = core.ensembleControllers;
       deps.badgeAggregator.reset();
       const sync = this.buildSync(slug);
-      core.install(sync, core.buildBadges(sync));
+      core.install(sync, core.buildEnsembleControllers(sync));
       core.notifyListeners();
       // Screens that still hold the old badge controllers unsubscribe in this frame.
       void core.endOfFrame().then(() => {
-        disposeBadges(retired);
+        disposeAll(retired);
         if (!rename) this.popAllBranchStacks();
       });
     }
@@ -107,24 +107,25 @@ export class SessionChanges {
     // The previous ensemble's sync controller stays until the next sign-in.
   }
 
+  /** The requests waiting for a screen (conversation, archive, editor) are dropped. */
   private _clearRequests(): void {
-    this._core.conversationRequest.clear();
-    this._core.archiveRequest.clear();
-    this._core.editorOpenRequest.clear();
+    for (const made of this._core.featureControllers) made.clearOnLeave();
   }
 
   /** Returns every tab branch to its root page, in branch order. */
   popAllBranchStacks(): void {
-    for (const branch of branchNames) this._core.navigation.popBranchToRoot(branch);
+    const { navigation, deps } = this._core;
+    for (const branch of deps.features.branches) navigation.popBranchToRoot(branch.name);
   }
 
   /** The counts that come from the membership list, once the profile has been applied. */
   publishOtherVazaduvoTodos(): void {
-    const { session, deps, badges } = this._core;
+    const core = this._core;
+    const { session, deps } = core;
     if (!session.profileLoaded) return;
     deps.badgeAggregator.setSource('other_ensembles', session.otherVazaduvosTodoCount);
-    badges.copies.setCount(session.currentVazaduvoOutstandingCopiesCount);
-    badges.balance.setCount(session.currentVazaduvoBalanceToPayCount);
+    // The outstanding copies and the balance to pay of the current ensemble.
+    for (const made of core.ensembleControllers) made.publishMembershipCounts(session);
   }
 
   /** Brings the push registration in line with module "push". */
@@ -164,7 +165,7 @@ export class SessionChanges {
     const { ui, texts } = core.deps;
     let events: readonly EventItem[];
     try {
-      events = (await core.sync.events.cached())?.payload ?? [];
+      events = (await core.sync.repository(EventsRepository).cached())?.payload ?? [];
     } catch {
       events = [];
     }
@@ -177,9 +178,6 @@ export class SessionChanges {
   }
 }
 
-function disposeBadges(badges: EnsembleBadges): void {
-  badges.attendance.dispose();
-  badges.messaging.dispose();
-  badges.copies.dispose();
-  badges.balance.dispose();
+function disposeAll(controllers: readonly MadeController[]): void {
+  for (const made of controllers) made.dispose();
 }

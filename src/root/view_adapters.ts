@@ -8,7 +8,6 @@ import { showAppMessage } from '../core/ui/overlays/app_overlay_host';
 import { showAppConfirmDialog } from '../core/ui/overlays/dialogs';
 import { showAppActionMenu } from '../core/ui/overlays/sheets';
 import type {
-  BranchName,
   RootFrames,
   RootNavigation,
   RootPage,
@@ -54,7 +53,7 @@ export interface RouterNavigationOptions<P> {
    * Closes the detail pane of the list-detail layout of a branch, when one is open. The
    * view supplies it; without a view there is no pane to close.
    */
-  readonly closeDetail?: (branch: BranchName) => void;
+  readonly closeDetail?: (branch: string) => void;
 }
 
 /** The root's navigation over the app's router and the tab navigator. */

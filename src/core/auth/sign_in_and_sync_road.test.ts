@@ -7,10 +7,11 @@ import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { ApiClient } from '../api/api_client';
 import { ApiSession } from '../api/api_session';
 import { StaticApiConfig } from '../api/testing/static_api_config';
+import { appFeatures } from '../../app_features';
+import { AttendanceRepository, EventsRepository } from '../../modules/events';
+import { MembersRepository } from '../../modules/members';
 import { apiClientMaker } from '../offline/api_access';
-import { MutationQueue } from '../offline/mutation_queue';
 import { OfflineScope } from '../offline/offline_scope';
-import { OfflineSyncController } from '../offline/offline_sync_controller';
 import { createSnapshotKeyLoader, KeychainSnapshotCipher } from '../offline/snapshot_cipher';
 import { SnapshotStore } from '../offline/snapshot_store';
 import { AuthController } from './auth_controller';
@@ -53,9 +54,7 @@ function startApp() {
   const newStore = () => new SnapshotStore({ files, cipher });
   const auth = new AuthController({ client: new ApiClient(session), store: newStore(), logger });
   const syncFor = (slug: string) => {
-    const scope = new OfflineScope(slug, newStore());
-    const clients = apiClientMaker(session);
-    return new OfflineSyncController(new MutationQueue(scope, clients), scope, clients);
+    return appFeatures.createSync(new OfflineScope(slug, newStore()), apiClientMaker(session));
   };
   return { auth, syncFor, logger };
 }
@@ -91,11 +90,13 @@ describe('the road from a sign-in link to a flushed offline answer', () => {
     await sync.syncNow();
     const syncedOnline = sync.lastSyncedAt;
     expect(syncedOnline).not.toBeNull();
-    expect((await sync.events.cached())?.payload.map((e) => e.id)).toContain('nk-rep-2');
-    expect((await sync.members.cached())?.payload.length).toBeGreaterThan(0);
+    expect((await sync.repository(EventsRepository).cached())?.payload.map((e) => e.id)).toContain(
+      'nk-rep-2',
+    );
+    expect((await sync.repository(MembersRepository).cached())?.payload.length).toBeGreaterThan(0);
 
     const offline = dev.faults.add({ match: { path: /^\/v1\// }, drop: true });
-    await sync.attendance.setOwnAnswer('nk-rep-2', 'present', null);
+    await sync.repository(AttendanceRepository).setOwnAnswer('nk-rep-2', 'present', null);
     await sync.syncNow();
     expect(sync.lastSyncedAt).toBe(syncedOnline);
     expect((await sync.queue.pending()).map((e) => e.id)).toEqual(['setOwnAttendance:nk-rep-2']);
@@ -107,7 +108,9 @@ describe('the road from a sign-in link to a flushed offline answer', () => {
     await sync.syncNow();
     expect(await sync.queue.pending()).toEqual([]);
     expect(sync.takeDrops()).toEqual([]);
-    const answer = (await sync.attendance.entries()).find((e) => e.eventId === 'nk-rep-2');
+    const answer = (await sync.repository(AttendanceRepository).entries()).find(
+      (e) => e.eventId === 'nk-rep-2',
+    );
     expect([answer?.status, answer?.pending]).toEqual(['present', false]);
     expect(dev.store.ensembles.get('nordkoren')?.attendance.get('nk-rep-2:nk-erik')?.status).toBe(
       'present',

@@ -46,8 +46,23 @@ export const reservedPathSegments: ReadonlySet<string> = new Set([
   '@id',
 ]);
 
+// The first segments of routes the feature areas add, reserved by the composition root.
+const routeSegments = new Set<string>();
+
+/**
+ * Reserves the first path segments of the app's routes, so that an address of a tab a
+ * feature area adds is never read as an ensemble. The composition root calls it once
+ * with its route table, before the start-up reads the launch address; the frame's own
+ * pages and tabs are reserved above already.
+ */
+export function reservePathSegments(segments: Iterable<string>): void {
+  for (const segment of segments) {
+    if (segment !== '' && !reservedPathSegments.has(segment)) routeSegments.add(segment);
+  }
+}
+
 export function isReservedPathSegment(segment: string): boolean {
-  return reservedPathSegments.has(segment);
+  return reservedPathSegments.has(segment) || routeSegments.has(segment);
 }
 
 /**

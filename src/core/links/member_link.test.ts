@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PathSegmentError } from './path_segment';
 import type { LinkHosts } from './link_hosts';
 import {
   LinkInCurrentVazaduvo,
@@ -131,6 +132,11 @@ describe('member link builders', () => {
     ],
   ])('%s', (built, expected) => {
     expect(built).toBe(expected);
+  });
+
+  // Such an id would climb the path or cannot be encoded: no link is made for it.
+  it.each([['..'], ['.'], ['\ud800']])('refuses the id %j', (id) => {
+    expect(() => eventLinkUri(id, 'choir-a', hosts)).toThrow(PathSegmentError);
   });
 });
 

@@ -1,5 +1,6 @@
 import { isReservedPathSegment, isVazaduvoSlug } from '../config/vazaduvo_slug';
 import { currentLinkHosts, type LinkHosts } from './link_hosts';
+import { pathSegment } from './path_segment';
 
 const idPattern = /^[A-Za-z0-9-]{1,64}$/;
 
@@ -150,7 +151,7 @@ function linkUri(
   query: Readonly<Record<string, string | null | undefined>> = {},
 ): string {
   const url = new URL(
-    `${hosts.scheme}://${hosts.webAppHost}/${segments.map(encodeURIComponent).join('/')}`,
+    `${hosts.scheme}://${hosts.webAppHost}/${segments.map(pathSegment).join('/')}`,
   );
   for (const [name, value] of Object.entries(query)) {
     if (value != null) url.searchParams.set(name, value);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { appFeatures } from '../../app_features';
 import { ApiOffline, ApiTimeout, ClientTooOld, type JsonObject } from '../api/api_error';
 import { KeychainSnapshotCipher } from './snapshot_cipher';
 import { MutationQueue, mutationQueueSnapshotName } from './mutation_queue';
@@ -16,7 +17,7 @@ function setUp() {
   });
   const scope = new OfflineScope('nordkoren', store);
   const api = new FakeApi();
-  const queue = new MutationQueue(scope, api.maker);
+  const queue = new MutationQueue(scope, api.maker, appFeatures.mutationKinds);
   return { scope, api, queue };
 }
 
@@ -198,7 +199,12 @@ describe('MutationQueue', () => {
   it('finishes stored entries that carry no queue time, though each read dates them anew', async () => {
     const { api, scope } = ctx;
     let tick = 0;
-    const queue = new MutationQueue(scope, api.maker, () => (tick += 1000));
+    const queue = new MutationQueue(
+      scope,
+      api.maker,
+      appFeatures.mutationKinds,
+      () => (tick += 1000),
+    );
     api.on('PUT', /.*/, {});
     await storeEntries(scope, [
       { id: 'recordPlay:s1', kind: 'recordPlay', target_id: 's1', payload: {} },

@@ -2,6 +2,7 @@ import { ApiError, ApiOffline } from '../api/api_error';
 import { ChangeNotifier } from '../state/change_notifier';
 import { SessionEndedError, type ApiClientMaker, type JsonRequester } from './api_access';
 import type { JsonObject } from './cached_value';
+import type { MutationKinds } from './mutation_kinds';
 import type { OfflineScope } from './offline_scope';
 import {
   PendingMutation,
@@ -14,6 +15,9 @@ export const mutationQueueSnapshotName = 'mutation_queue';
 
 /** Attempts at which a retried write is given up. */
 export const maxMutationAttempts = 8;
+
+/** The reason of a write given up because no request can be built for its target id. */
+export const invalidTargetReason = 'invalid_target';
 
 export type MutationVerdict = 'retry' | 'drop' | 'stop';
 
@@ -53,6 +57,8 @@ export class MutationQueue extends ChangeNotifier {
   constructor(
     readonly scope: OfflineScope,
     clients: ApiClientMaker,
+    /** The kinds the feature areas register; entries of other kinds are skipped. */
+    readonly kinds: MutationKinds,
     private readonly _now: () => number = Date.now,
   ) {
     super();
@@ -70,14 +76,20 @@ export class MutationQueue extends ChangeNotifier {
     const readAt = new Date(this._now());
     const entries: StoredEntry[] = [];
     for (const row of stored.payload) {
-      const entry = PendingMutation.fromJson(row, readAt);
+      const entry = PendingMutation.fromJson(row, readAt, this.kinds);
       if (entry !== null) entries.push({ entry, text: JSON.stringify(row) });
     }
     return entries;
   }
 
-  /** Queues a write, replacing a queued one of the same kind and target in its place. */
+  /**
+   * Queues a write, replacing a queued one of the same kind and target in its place. A
+   * kind no feature registers is refused: it would be stored and then skipped as unreadable.
+   */
   enqueue(kind: MutationKind, payload: JsonObject, targetId: string): Promise<void> {
+    if (!this.kinds.has(kind)) {
+      return Promise.reject(new Error(`no feature registers the offline write kind ${kind}`));
+    }
     const generation = this._generation();
     return this._locked(async () => {
       const entries = await this.pending();
@@ -112,9 +124,20 @@ export class MutationQueue extends ChangeNotifier {
           continue;
         }
         if (this._generation() !== generation) throw new SessionEndedError(entry.id);
-        const { method, path } = entry.request();
+        let request;
         try {
-          await this._client.fetchJson(path, { method, body: entry.payload });
+          request = this.kinds.request(entry);
+        } catch {
+          // A target id that makes no path ("..", a lone surrogate) would otherwise stop
+          // every flush and sync pass at this entry, for good.
+          dropped.push({ mutation: entry, reason: invalidTargetReason });
+          continue;
+        }
+        try {
+          await this._client.fetchJson(request.path, {
+            method: request.method,
+            body: entry.payload,
+          });
         } catch (error) {
           if (error instanceof ApiOffline) {
             kept.set(entry.id, entry);

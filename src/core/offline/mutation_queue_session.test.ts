@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { appFeatures } from '../../app_features';
 import type { HttpRequest } from '../../platform/http/contract';
 import { authFixture } from '../auth/testing/auth_fixture';
 import type { FakeAnswer } from '../auth/testing/fake_transport';
@@ -16,7 +17,7 @@ async function setUp() {
   const fx = authFixture();
   await fx.client.setSession('a1', 'nordkoren', 'r1');
   const scope = new OfflineScope('nordkoren', fx.store);
-  const queue = new MutationQueue(scope, apiClientMaker(fx.session));
+  const queue = new MutationQueue(scope, apiClientMaker(fx.session), appFeatures.mutationKinds);
   await queue.enqueue('setOwnAttendance', { status: 'attending' }, 'e1');
   await queue.enqueue('recordPlay', { seconds: 12 }, 's1');
   let arrived: () => void = () => undefined;

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { appFeatures } from '../../app_features';
+import { AttendanceRepository } from '../../modules/events';
+import { FollowedAttendanceRepository } from '../../modules/members';
 import { ApiOffline } from '../api/api_error';
-import { MutationQueue, mutationQueueSnapshotName } from './mutation_queue';
+import { mutationQueueSnapshotName } from './mutation_queue';
 import { OfflineScope } from './offline_scope';
-import { OfflineSyncController } from './offline_sync_controller';
+import type { OfflineSyncController } from './offline_sync_controller';
 import { KeychainSnapshotCipher } from './snapshot_cipher';
 import { SnapshotStore } from './snapshot_store';
 import { answerError, FakeApi } from './testing/fake_api';
@@ -35,12 +38,14 @@ function setUp() {
     .on('GET', '/v1/conversations', { conversations: [] })
     .on('GET', '/v1/concerts', { concerts: [] })
     .on('PUT', /^\/v1\//, {});
-  const queue = new MutationQueue(scope, api.maker);
-  const sync = new OfflineSyncController(queue, scope, api.maker);
+  const sync = appFeatures.createSync(scope, api.maker);
+  const queue = sync.queue;
   let notifications = 0;
   sync.addListener(() => (notifications += 1));
   return { scope, api, queue, sync, notifications: () => notifications };
 }
+
+const own = (sync: OfflineSyncController) => sync.repository(AttendanceRepository);
 
 const gets = (api: FakeApi) => api.calls.filter((c) => c.method === 'GET').map((c) => c.path);
 
@@ -81,11 +86,13 @@ describe('OfflineSyncController', () => {
   it('with the server unreachable keeps the queue and the time, and runs every refresh', async () => {
     const { api, queue, sync, notifications } = setUp();
     api.on('PUT', /^\/v1\//, new ApiOffline()).on('GET', /^\/v1\//, new ApiOffline());
-    await sync.attendance.setOwnAnswer('e1', 'attending', null);
+    await sync.repository(AttendanceRepository).setOwnAnswer('e1', 'attending', null);
     await sync.syncNow();
     expect(gets(api)).toEqual(refreshPaths);
     expect((await queue.pending()).map((e) => e.id)).toEqual(['setOwnAttendance:e1']);
-    expect((await sync.attendance.entries()).map((e) => e.pending)).toEqual([true]);
+    expect((await sync.repository(AttendanceRepository).entries()).map((e) => e.pending)).toEqual([
+      true,
+    ]);
     expect(sync.lastSyncedAt).toBeNull();
     expect(notifications()).toBe(2);
   });
@@ -107,7 +114,7 @@ describe('OfflineSyncController', () => {
   it('leaves the time when the flush stopped at a 401', async () => {
     const { api, sync } = setUp();
     api.on('PUT', /attendance$/, answerError(401, 'invalid_or_expired_token'));
-    await sync.attendance.setOwnAnswer('e1', 'attending', null);
+    await sync.repository(AttendanceRepository).setOwnAnswer('e1', 'attending', null);
     await sync.syncNow();
     expect(sync.lastSyncedAt).toBeNull();
   });
@@ -116,18 +123,25 @@ describe('OfflineSyncController', () => {
     const { api, queue, sync } = setUp();
     api.on('PUT', '/v1/events/e2/attendance', answerError(422, 'cannot_set_own'));
     api.on('PUT', '/v1/events/e3/attendance/c1', answerError(503));
-    await sync.attendance.setOwnAnswer('e1', 'attending', '  ');
-    await sync.attendance.setOwnAnswer('e2', 'absent', ' Sick ');
-    await sync.followedAttendance.setAnswer('e3', 'c1', 'attending', null);
+    await sync.repository(AttendanceRepository).setOwnAnswer('e1', 'attending', '  ');
+    await sync.repository(AttendanceRepository).setOwnAnswer('e2', 'absent', ' Sick ');
+    await sync.repository(FollowedAttendanceRepository).setAnswer('e3', 'c1', 'attending', null);
     expect((await queue.pending())[1]?.payload).toEqual({ status: 'absent', note: 'Sick' });
 
     await sync.syncNow();
     expect(
-      (await sync.attendance.entries()).map((e) => [e.eventId, e.pending, e.confirmed]),
+      (await sync.repository(AttendanceRepository).entries()).map((e) => [
+        e.eventId,
+        e.pending,
+        e.confirmed,
+      ]),
     ).toEqual([['e1', false, true]]);
-    expect((await sync.followedAttendance.entries()).map((e) => [e.eventId, e.pending])).toEqual([
-      ['e3', true],
-    ]);
+    expect(
+      (await sync.repository(FollowedAttendanceRepository).entries()).map((e) => [
+        e.eventId,
+        e.pending,
+      ]),
+    ).toEqual([['e3', true]]);
     expect(sync.takeDrops().map((d) => [d.mutation.targetId, d.reason])).toEqual([
       ['e2', 'cannot_set_own'],
     ]);
@@ -155,6 +169,39 @@ describe('OfflineSyncController', () => {
 
     api.on('GET', '/v1/members', { members: [] });
     await sync.syncNow();
+    expect(sync.lastSyncedAt).not.toBeNull();
+  });
+});
+
+describe('a write whose request cannot be built', () => {
+  // Before, such a target threw out of every flush, so no sync pass ever ran again.
+  it.each<[string, string, (sync: OfflineSyncController) => Promise<void>]>([
+    ['an own answer for ".."', '..', (s) => own(s).setOwnAnswer('..', 'attending', null)],
+    ['an own answer for "."', '.', (s) => own(s).setOwnAnswer('.', 'attending', null)],
+    [
+      'an own answer for a lone surrogate',
+      '\ud800',
+      (s) => own(s).setOwnAnswer('\ud800', 'absent', null),
+    ],
+    [
+      'a followed answer for member ".."',
+      'e9:..',
+      (s) => s.repository(FollowedAttendanceRepository).setAnswer('e9', '..', 'attending', null),
+    ],
+  ])('%s is given up and reported, and the pass goes on', async (_, target, write) => {
+    const { api, sync } = setUp();
+    await write(sync);
+    await own(sync).setOwnAnswer('e1', 'attending', null);
+
+    await sync.syncNow();
+    expect(api.calls.filter((c) => c.method === 'PUT').map((c) => c.path)).toEqual([
+      '/v1/events/e1/attendance',
+    ]);
+    expect(sync.takeDrops().map((d) => [d.mutation.targetId, d.reason])).toEqual([
+      [target, 'invalid_target'],
+    ]);
+    expect(await sync.queue.pending()).toEqual([]);
+    expect(gets(api)).toEqual(refreshPaths);
     expect(sync.lastSyncedAt).not.toBeNull();
   });
 });

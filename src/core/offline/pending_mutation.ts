@@ -1,13 +1,11 @@
 import { isJsonObject, type JsonObject } from './cached_value';
 import { parseIsoDateTime, toLocalIsoString } from './local_iso_time';
 
-/** The queued write kinds, persisted by name. */
-export const mutationKinds = ['setOwnAttendance', 'setFollowedAttendance', 'recordPlay'] as const;
-export type MutationKind = (typeof mutationKinds)[number];
-
-function isMutationKind(value: unknown): value is MutationKind {
-  return typeof value === 'string' && (mutationKinds as readonly string[]).includes(value);
-}
+/**
+ * The name of a kind of offline write, as a feature area registers it (`MutationKinds`)
+ * and as every stored entry carries it.
+ */
+export type MutationKind = string;
 
 /** One write waiting for the server. */
 export class PendingMutation {
@@ -33,12 +31,19 @@ export class PendingMutation {
     return new PendingMutation(`${kind}:${targetId}`, kind, targetId, payload, queuedAt, 0);
   }
 
-  /** Lenient in "created_at" and "attempts"; null for an entry that cannot be sent. */
-  static fromJson(json: unknown, readAt: Date = new Date()): PendingMutation | null {
+  /**
+   * Lenient in "created_at" and "attempts"; null for an entry that cannot be sent, which
+   * includes one of a kind that `kinds` does not know.
+   */
+  static fromJson(
+    json: unknown,
+    readAt: Date,
+    kinds: { has(kind: string): boolean },
+  ): PendingMutation | null {
     if (!isJsonObject(json)) return null;
     const { id, kind, target_id: targetId, payload } = json;
     if (typeof id !== 'string' || typeof targetId !== 'string') return null;
-    if (!isMutationKind(kind) || !isJsonObject(payload)) return null;
+    if (typeof kind !== 'string' || !kinds.has(kind) || !isJsonObject(payload)) return null;
     const createdAt =
       typeof json.created_at === 'string' ? parseIsoDateTime(json.created_at) : null;
     const attempts =
@@ -68,25 +73,6 @@ export class PendingMutation {
       this.queuedAt,
       attempts,
     );
-  }
-
-  /** The request that carries this write. */
-  request(): { method: 'PUT'; path: string } {
-    const segment = encodeURIComponent;
-    switch (this.kind) {
-      case 'setOwnAttendance':
-        return { method: 'PUT', path: `/v1/events/${segment(this.targetId)}/attendance` };
-      case 'setFollowedAttendance': {
-        const eventId = this.targetId.split(':')[0] ?? '';
-        const memberId = this.targetId.slice(this.targetId.lastIndexOf(':') + 1);
-        return {
-          method: 'PUT',
-          path: `/v1/events/${segment(eventId)}/attendance/${segment(memberId)}`,
-        };
-      }
-      case 'recordPlay':
-        return { method: 'PUT', path: `/v1/media/plays/${segment(this.targetId)}` };
-    }
   }
 }
 

@@ -1,5 +1,5 @@
 import type { EventKindId, JsonMap } from '../kinds/event_kind';
-import { canReadFinance } from '../../packs/finance/finance_gates';
+import { canReadFinance } from './finance_permissions';
 import { financeEnabledFor, guardiansEnabledFor, packCoversKind } from './pack_registry';
 
 /** What the pack hooks read of the signed-in user. */

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/api_client';
+import { pathSegment } from '../links/path_segment';
 
 /**
  * The tenant requests push registration needs, each for an ensemble named explicitly
@@ -34,7 +35,7 @@ export class PushApi {
   }
 
   async unregisterDevice(slug: string, deviceId: string): Promise<void> {
-    await this._requests.delete(slug, `/v1/push/devices/${encodeURIComponent(deviceId)}`);
+    await this._requests.delete(slug, `/v1/push/devices/${pathSegment(deviceId)}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { isReservedPathSegment } from '../config/vazaduvo_slug';
+import { pathSegment } from '../links/path_segment';
 import { stripVazaduvoPrefix } from '../links/vazaduvo_path';
 import type { Logger } from '../../platform/logger/contract';
 import { ChangeNotifier, ValueNotifier, type Listenable } from '../state/change_notifier';
@@ -478,7 +479,14 @@ export class Router<P> extends ChangeNotifier {
   private _written(location: RouteLocation): string {
     const slug = this._options.addressSlug?.()?.trim() ?? '';
     if (slug === '' || isReservedPathSegment(slug)) return location.address;
-    return `/${encodeURIComponent(slug)}${location.address}`;
+    let prefix: string;
+    try {
+      prefix = pathSegment(slug);
+    } catch {
+      // A slug that makes no path segment is left out rather than breaking every address.
+      return location.address;
+    }
+    return `/${prefix}${location.address}`;
   }
 
   /** Brings every "in view" flag in line with what is shown, then tells the listeners. */

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../../platform/files/contract';
-import { attachmentMimeType, type ChatUpload } from '../../modules/messaging/chat_upload';
+import { attachmentMimeType, type ChatUpload } from '../files/chat_upload';
 import type { PickedImage } from '../files/picked_image';
 import type { SharedFile } from './incoming_share';
 

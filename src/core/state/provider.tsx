@@ -1,22 +1,11 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { ProvidedType, Provision } from './provision';
 
-/** A class used as the key under which an instance is provided. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ProvidedType<T> = abstract new (...args: any[]) => T;
+export { provide, type ProvidedType, type Provision } from './provision';
 
 type Registry = ReadonlyMap<ProvidedType<unknown>, unknown>;
 
 const ProvidedContext = createContext<Registry>(new Map());
-
-/** One provided instance: the class it is found by, and the instance. */
-export interface Provision<T = unknown> {
-  readonly type: ProvidedType<T>;
-  readonly value: T;
-}
-
-export function provide<T>(type: ProvidedType<T>, value: T): Provision<T> {
-  return { type, value };
-}
 
 /**
  * Provides controllers by type to everything below. Nested providers add to (and may

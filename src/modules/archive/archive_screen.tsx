@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { archiveSectionsOf, type ArchiveSection } from '../../app_gates';
 import { AuthController } from '../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
 import { ChangeNotifier } from '../../core/state/change_notifier';
@@ -7,11 +6,13 @@ import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
 import { AppSegmentedControl } from '../../core/ui/controls/app_controls';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
+import { AppListDetail } from '../../core/ui/adaptive/app_list_detail';
 import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
 import { archiveNavLabel } from '../../screens/shell/app_shell_state';
 import { TabEmptyState } from '../../screens/common/stand_in_tab_root';
+import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 import { ArchiveRequestController, ConcertRequest } from './archive_request_controller';
 
 const quiet = new ChangeNotifier();
@@ -78,6 +79,18 @@ export function ArchiveScreen(props: {
             : (props.segment?.(selected) ?? <TabEmptyState text={texts.archiveSelectPrompt} />)}
         </div>
       }
+    />
+  );
+}
+
+/** The archive branch: the hub as the list of a list-detail layout. */
+export function ArchiveTab() {
+  const texts = AppLocalizations.of();
+  return (
+    <AppListDetail
+      list={<ArchiveScreen />}
+      placeholder={texts.archiveSelectPrompt}
+      storageKey="ui.archive.sidebar_width"
     />
   );
 }

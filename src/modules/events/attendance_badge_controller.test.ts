@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
 import type { AppBadge } from '../../core/badges/app_badge';
-import { MutationQueue } from '../../core/offline/mutation_queue';
+import { appFeatures } from '../../app_features';
 import { OfflineScope } from '../../core/offline/offline_scope';
-import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { answerError, FakeApi } from '../../core/offline/testing/fake_api';
@@ -16,6 +15,7 @@ import {
   type AttendanceBadgeLookups,
 } from './attendance_badge_controller';
 import { AttendanceEntry } from './attendance_entry';
+import { EventsRepository } from './events_repository';
 
 const future = '2999-01-01T20:00:00Z';
 
@@ -26,7 +26,7 @@ function setUp(lookups: Partial<AttendanceBadgeLookups> = {}) {
   });
   const scope = new OfflineScope('nordkoren', store);
   const api = new FakeApi();
-  const sync = new OfflineSyncController(new MutationQueue(scope, api.maker), scope, api.maker);
+  const sync = appFeatures.createSync(scope, api.maker);
   const aggregator = new AppBadgeAggregator({
     setCount: () => Promise.resolve(),
   } as unknown as AppBadge);
@@ -202,7 +202,7 @@ describe('AttendanceBadgeController', () => {
   it('folds requests during a count into one more count', async () => {
     const { make, sync, events } = setUp();
     await events('e1');
-    const reads = vi.spyOn(sync.events, 'cached');
+    const reads = vi.spyOn(sync.repository(EventsRepository), 'cached');
     const badge = make();
     await badge.refresh();
     reads.mockClear();
@@ -219,7 +219,9 @@ describe('AttendanceBadgeController', () => {
     await events('e1');
     const badge = make();
     await badge.refresh();
-    vi.spyOn(sync.events, 'cached').mockRejectedValue(new Error('sealed file damaged'));
+    vi.spyOn(sync.repository(EventsRepository), 'cached').mockRejectedValue(
+      new Error('sealed file damaged'),
+    );
     await badge.refresh();
     expect(badge.count).toBe(1);
     expect(logger.lines).toEqual(['attendance badge: cache read failed: sealed file damaged']);

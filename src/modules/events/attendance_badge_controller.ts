@@ -11,6 +11,8 @@ import type { OfflineSyncController } from '../../core/offline/offline_sync_cont
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { Logger } from '../../platform/logger/contract';
 import type { AttendanceEntry } from './attendance_entry';
+import { AttendanceRepository } from './attendance_repository';
+import { EventsRepository } from './events_repository';
 
 /** The readings of the session a count takes; each is called at every count. */
 export interface AttendanceBadgeLookups {
@@ -133,13 +135,14 @@ export class AttendanceBadgeController extends ChangeNotifier {
     const sync = this._sync;
     let stored;
     try {
+      const attendance = sync.repository(AttendanceRepository);
       stored = {
-        events: await sync.events.cached(),
+        events: await sync.repository(EventsRepository).cached(),
         // The parsed events carry no calls yet, so those come from the stored rows.
         eventRows: (await sync.scope.readList('events'))?.payload ?? [],
         groups: (await sync.scope.readList('groups'))?.payload ?? [],
-        own: await sync.attendance.entries(),
-        followed: await sync.followedAttendance.entries(),
+        own: await attendance.entries(),
+        followed: await attendance.followed.entries(),
         config: await sync.config.cached(),
       };
     } catch (error) {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/api/api_error';
 import { SessionEndedError, type ApiClientMaker } from '../../core/offline/api_access';
+import { appFeatures } from '../../app_features';
 import { MutationQueue } from '../../core/offline/mutation_queue';
 import { OfflineScope } from '../../core/offline/offline_scope';
 import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { FakeApi } from '../../core/offline/testing/fake_api';
 import { MemoryFileSystem } from '../../platform/files/memory';
-import { FollowedAttendanceRepository } from '../members/followed_attendance_repository';
+import { FollowedAttendanceRepository } from '../members';
 import { AttendanceRepository } from './attendance_repository';
 
 function memoryStore(): SnapshotStore {
@@ -20,7 +21,7 @@ function memoryStore(): SnapshotStore {
 /** The page as it runs: a scope, queue and repository over a store that outlives them. */
 function page(store: SnapshotStore, clients: ApiClientMaker, scope?: OfflineScope) {
   const pageScope = scope ?? new OfflineScope('nordkoren', store);
-  const queue = new MutationQueue(pageScope, clients);
+  const queue = new MutationQueue(pageScope, clients, appFeatures.mutationKinds);
   const own = new AttendanceRepository(
     new FollowedAttendanceRepository(queue, pageScope),
     queue,
@@ -141,7 +142,7 @@ describe('AttendanceRepository.refresh', () => {
     });
     const scope = new OfflineScope('nordkoren', store);
     const api = new FakeApi();
-    const queue = new MutationQueue(scope, api.maker);
+    const queue = new MutationQueue(scope, api.maker, appFeatures.mutationKinds);
     const followed = new FollowedAttendanceRepository(queue, scope);
     const own = new AttendanceRepository(followed, queue, scope, api.maker);
     await scope.write('attendance', [{ event_id: 'gone', status: 'attending' }]);

@@ -6,7 +6,7 @@ import {
 import { isJsonObject } from '../../core/offline/cached_value';
 import type { MutationQueue } from '../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../core/offline/offline_scope';
-import type { FollowedAttendanceRepository } from '../members/followed_attendance_repository';
+import type { FollowedAttendanceRepository } from '../members';
 import { AttendanceAnswers, attendancePayload, attendanceRowsOf } from './attendance_answers';
 import { AttendanceEntry } from './attendance_entry';
 

@@ -2,10 +2,10 @@ import type { MutationQueue } from '../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import {
   AttendanceAnswers,
+  AttendanceEntry,
   attendancePayload,
   type AttendanceRows,
-} from '../events/attendance_answers';
-import { AttendanceEntry } from '../events/attendance_entry';
+} from '../events';
 
 /** The answers a guardian gives for followed members, keyed by event id + ":" + member id. */
 export class FollowedAttendanceRepository extends AttendanceAnswers {

@@ -1,5 +1,6 @@
 import { StandInListScreen, useSyncController } from '../../screens/common/stand_in_tab_root';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { GroupsRepository } from './groups_repository';
 
 /** The root of the groups board ("/groups-board"): the ensemble's groups. */
 export function GroupsBoardScreen() {
@@ -9,7 +10,7 @@ export function GroupsBoardScreen() {
     <StandInListScreen
       title={texts.groupsTitle}
       emptyText={texts.groupsEmpty}
-      source={sync?.groups ?? null}
+      source={sync?.repository(GroupsRepository) ?? null}
       rowOf={(group) => ({ key: group.id, title: group.label })}
       reloadOn="tabShown"
     />

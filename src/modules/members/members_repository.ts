@@ -1,12 +1,13 @@
-import type { ApiClientMaker } from '../../core/offline/api_access';
+import type { ApiClientMaker, JsonRequester } from '../../core/offline/api_access';
 import { CachedCollection } from '../../core/offline/cached_collection';
-import type { CachedValue } from '../../core/offline/cached_value';
+import type { CachedValue, JsonObject } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import { Member } from './member';
 
 /** The ensemble's roster, offline-first. */
 export class MembersRepository {
   readonly collection: CachedCollection<Member>;
+  private readonly _client: JsonRequester;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
     this.collection = new CachedCollection(
@@ -19,6 +20,7 @@ export class MembersRepository {
         clients,
       },
     );
+    this._client = clients({ timeoutMs: 30_000 });
   }
 
   cached(): Promise<CachedValue<Member[]> | null> {
@@ -27,5 +29,14 @@ export class MembersRepository {
 
   refresh(): Promise<CachedValue<Member[]>> {
     return this.collection.refresh();
+  }
+
+  /**
+   * Saves the member's own details (PATCH "/v1/members/me" with the changed fields).
+   * Saving them is also what completes the first run on the server. Fails with the
+   * client's errors.
+   */
+  async saveOwnProfile(changes: JsonObject): Promise<void> {
+    await this._client.fetchJson('/v1/members/me', { method: 'PATCH', body: changes });
   }
 }

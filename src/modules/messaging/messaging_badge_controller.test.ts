@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
 import type { AppBadge } from '../../core/badges/app_badge';
-import { MutationQueue } from '../../core/offline/mutation_queue';
+import { appFeatures } from '../../app_features';
 import { OfflineScope } from '../../core/offline/offline_scope';
-import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { FakeApi } from '../../core/offline/testing/fake_api';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { MessagingBadgeController } from './messaging_badge_controller';
+import { ConversationsRepository } from './conversations_repository';
 
 function setUp() {
   const store = new SnapshotStore({
@@ -18,7 +18,7 @@ function setUp() {
   });
   const scope = new OfflineScope('nordkoren', store);
   const api = new FakeApi();
-  const sync = new OfflineSyncController(new MutationQueue(scope, api.maker), scope, api.maker);
+  const sync = appFeatures.createSync(scope, api.maker);
   const aggregator = new AppBadgeAggregator({
     setCount: () => Promise.resolve(),
   } as unknown as AppBadge);
@@ -66,7 +66,7 @@ describe('MessagingBadgeController', () => {
   it('folds requests during a count into one more count', async () => {
     const { make, sync, scope } = setUp();
     await scope.write('conversations', []);
-    const reads = vi.spyOn(sync.conversations, 'cached');
+    const reads = vi.spyOn(sync.repository(ConversationsRepository), 'cached');
     const badge = make();
     await badge.refresh();
     reads.mockClear();
@@ -82,7 +82,9 @@ describe('MessagingBadgeController', () => {
     await scope.write('conversations', [{ id: 'a', unread_count: 4 }]);
     const badge = make();
     await badge.refresh();
-    vi.spyOn(sync.conversations, 'cached').mockRejectedValue(new Error('locked'));
+    vi.spyOn(sync.repository(ConversationsRepository), 'cached').mockRejectedValue(
+      new Error('locked'),
+    );
     await badge.refresh();
     expect(badge.total).toBe(4);
     expect(logger.lines).toEqual(['messaging badge: cache read failed: locked']);

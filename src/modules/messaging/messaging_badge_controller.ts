@@ -5,6 +5,7 @@ import { parseIsoDateTime } from '../../core/offline/local_iso_time';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { Logger } from '../../platform/logger/contract';
+import { ConversationsRepository } from './conversations_repository';
 
 /** Clears delivered notifications of conversations read up to the given times (ms since the epoch). */
 export type ReadNotificationsClearer = (readUpTo: ReadonlyMap<string, number>) => Promise<void>;
@@ -55,7 +56,7 @@ export class MessagingBadgeController extends ChangeNotifier {
   private async _recompute(): Promise<void> {
     let total: number;
     try {
-      const conversations = this._sync.conversations;
+      const conversations = this._sync.repository(ConversationsRepository);
       const stored = await conversations.cached();
       // Before the first sync of an ensemble nothing is known: the source stays unreported
       // so that the launcher badge waits instead of showing a half-counted total.

@@ -3,6 +3,7 @@ import { AppVersion } from '../../core/config/app_version';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
+import { AppListDetail } from '../../core/ui/adaptive/app_list_detail';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
@@ -46,6 +47,18 @@ export function WelcomeScreen() {
           </p>
         </div>
       }
+    />
+  );
+}
+
+/** The home branch: the home page as the list of a list-detail layout. */
+export function WelcomeTab() {
+  const texts = AppLocalizations.of();
+  return (
+    <AppListDetail
+      list={<WelcomeScreen />}
+      placeholder={texts.welcomeSelectPrompt}
+      storageKey="ui.welcome.sidebar_width"
     />
   );
 }

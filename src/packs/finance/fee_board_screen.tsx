@@ -1,5 +1,6 @@
 import { StandInListScreen, useSyncController } from '../../screens/common/stand_in_tab_root';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { EventsRepository } from '../../modules/events';
 
 /** The root of the fee board ("/fee-board"): the upcoming events that fees are set on. */
 export function FeeBoardScreen() {
@@ -9,7 +10,7 @@ export function FeeBoardScreen() {
     <StandInListScreen
       title={texts.navFeeBoard}
       emptyText={texts.feeBoardEmpty}
-      source={sync?.events ?? null}
+      source={sync?.repository(EventsRepository) ?? null}
       rowOf={(event) => ({ key: event.id, title: event.title })}
       reloadOn="tabShown"
     />

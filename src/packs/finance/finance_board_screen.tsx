@@ -1,5 +1,8 @@
+import type { PageTarget } from '../../core/features/page_target';
+import { PageStandIn } from '../../screens/common/page_stand_in';
 import { StandInListScreen, useSyncController } from '../../screens/common/stand_in_tab_root';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { MembersRepository } from '../../modules/members';
 
 /** The root of the finance board ("/finance-board"): the members whose balances it shows. */
 export function FinanceBoardScreen() {
@@ -9,9 +12,15 @@ export function FinanceBoardScreen() {
     <StandInListScreen
       title={texts.navFinanceBoard}
       emptyText={texts.noMembersFound}
-      source={sync?.members ?? null}
+      source={sync?.repository(MembersRepository) ?? null}
       rowOf={(member) => ({ key: member.id, title: member.displayLabel })}
       reloadOn="tabShown"
     />
   );
+}
+
+/** The finance page the root opens, until it is built. */
+export function FinancePageStandIn(_props: { page: PageTarget }) {
+  const texts = AppLocalizations.of();
+  return <PageStandIn title={texts.appTitle} />;
 }

@@ -1,5 +1,8 @@
 import type { JsonMap } from '../../core/kinds/event_kind';
+import { canChargeEvents, canReadFinance } from '../../core/packs/finance_permissions';
 import { financeEnabledFor } from '../../core/packs/pack_registry';
+
+export { canChargeEvents, canReadFinance };
 
 /**
  * What the finance gates need of the session: its permission strings ("*" means all).
@@ -7,18 +10,6 @@ import { financeEnabledFor } from '../../core/packs/pack_registry';
  */
 export interface FinanceViewer {
   readonly permissions: readonly string[];
-}
-
-function holdsAny(permissions: readonly string[], wanted: readonly string[]): boolean {
-  return permissions.includes('*') || wanted.some((p) => permissions.includes(p));
-}
-
-export function canReadFinance(permissions: readonly string[]): boolean {
-  return holdsAny(permissions, ['finance:read', 'finance:manage']);
-}
-
-export function canChargeEvents(permissions: readonly string[]): boolean {
-  return holdsAny(permissions, ['finance:charge:events', 'finance:manage']);
 }
 
 /** The route gate of "/finance-board". */

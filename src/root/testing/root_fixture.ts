@@ -1,4 +1,6 @@
 import { vi } from 'vitest';
+import { appFeatures } from '../../app_features';
+import type { FeatureSet } from '../../core/features/feature_set';
 import { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
 import type { AppBadge } from '../../core/badges/app_badge';
 import { VazaduvoMembershipSummary } from '../../core/auth/vazaduvo_membership_summary';
@@ -7,18 +9,16 @@ import {
   FakeFontLoader,
 } from '../../core/modules/testing/fake_config_repositories';
 import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
-import { MutationQueue } from '../../core/offline/mutation_queue';
 import { OfflineScope } from '../../core/offline/offline_scope';
-import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
+import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { SnapshotCipher } from '../../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { FakeApi } from '../../core/offline/testing/fake_api';
 import type { PushPayload } from '../../core/push/push_payload';
 import type { IncomingShare } from '../../core/share/incoming_share';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { EventItem } from '../../modules/events/event_item';
-import type { EditableRecording } from '../../modules/media/editor/editor_open_request_controller';
-import { RecordingPeerController } from '../../modules/media/recording/recording_peer_controller';
+import type { EventItem } from '../../modules/events';
+import { RecordingPeerController, type EditableRecording } from '../../modules/media';
 import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { SystemClock } from '../../platform/clock/web';
@@ -450,9 +450,11 @@ export function emptyServer(): FakeApi {
 
 /**
  * A root over fakes of every port, the real modules controller over scripted
- * configurations, and real sync controllers over one in-memory snapshot store.
+ * configurations, and real sync controllers over one in-memory snapshot store. The
+ * feature areas are the app's unless a test lists others.
  */
-export function rootFixture() {
+export function rootFixture(options: { readonly features?: FeatureSet } = {}) {
+  const features = options.features ?? appFeatures;
   const logger = new MemoryLogger();
   const published: number[] = [];
   const badge = {
@@ -486,6 +488,7 @@ export function rootFixture() {
   let modules: ZozozidaRaderovIravevuruz | null = null;
 
   const root = new RootState({
+    features,
     clock: new SystemClock(),
     frames,
     logger,
@@ -513,8 +516,7 @@ export function rootFixture() {
       return modules;
     },
     createSync: (slug) => {
-      const scope = new OfflineScope(slug, store);
-      const sync = new OfflineSyncController(new MutationQueue(scope, api.maker), scope, api.maker);
+      const sync = features.createSync(new OfflineScope(slug, store), api.maker);
       syncs.push(sync);
       return sync;
     },

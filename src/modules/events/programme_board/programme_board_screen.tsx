@@ -1,5 +1,6 @@
 import { StandInListScreen, useSyncController } from '../../../screens/common/stand_in_tab_root';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { ProductionsRepository } from '../productions/productions_repository';
 
 /** The root of the programme board ("/programme-board"): the productions whose programmes it holds. */
 export function ProgrammeBoardScreen() {
@@ -9,7 +10,7 @@ export function ProgrammeBoardScreen() {
     <StandInListScreen
       title={texts.navProgrammeBoard}
       emptyText={texts.programmeBoardEmpty}
-      source={sync?.productions ?? null}
+      source={sync?.repository(ProductionsRepository) ?? null}
       rowOf={(production) => ({ key: production.id, title: production.title })}
       reloadOn="tabShown"
     />

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IncomingShare, SharedFile } from '../core/share/incoming_share';
+import { EditorOpenRequestController } from '../modules/media';
 import {
   fakeTimerOptions,
   membership,
@@ -146,7 +147,7 @@ describe('shared-file intake', () => {
       expect(f.navigation.calls.filter((c) => c.startsWith('go '))).toEqual(
         go === null ? [] : [go],
       );
-      const request = f.root.controllers.editorOpenRequest.value;
+      const request = f.root.controllers.get(EditorOpenRequestController).value;
       expect(request?.recording.sessionId ?? null).toBe(session);
       if (request !== null) {
         expect(request.stagedFiles).toEqual([{ name: 'take0.m4a', path: '/tmp/0' }]);

@@ -1,4 +1,4 @@
-import { mediaImportKindOf } from '../../modules/media/editor/import/media_import_kind';
+import { mediaImportKindOf } from '../files/media_import_kind';
 import type { IncomingShare, SharedFile } from './incoming_share';
 
 export const ShareIntake = { hold: 'hold', prompt: 'prompt', unavailable: 'unavailable' } as const;

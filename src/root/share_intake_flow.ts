@@ -4,7 +4,8 @@ import {
   ShareIntake,
   shareDestinationsFor,
   shareIntakeFor,
-} from '../core/share/share_intake';
+} from '../core/share/share_intake_rules';
+import { EditorOpenRequestController } from '../modules/media';
 import type { RootCore } from './root_core';
 
 /**
@@ -90,7 +91,7 @@ export class ShareIntakeFlow {
         editorTabShown: gates.showMediaEditorTab(),
         shares: core.deps.shares,
         openInEditor: (recording, stagedFiles) => {
-          core.editorOpenRequest.offer({ recording, stagedFiles });
+          core.controller(EditorOpenRequestController).offer({ recording, stagedFiles });
           core.navigation.go('/editor');
         },
       });

@@ -7,7 +7,7 @@ import {
   isSoundShare,
   shareIntakeFor,
   type ShareIntakeContext,
-} from './share_intake';
+} from './share_intake_rules';
 
 const share = (fields: { url?: string; text?: string; files?: SharedFile[]; overLimit?: number }) =>
   new IncomingShare(

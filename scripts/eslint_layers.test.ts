@@ -1,0 +1,74 @@
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+// The project's own configuration, with the type-aware rules off: the probes below are
+// texts at paths no file holds, which the type checker's project does not know.
+const eslint = new ESLint({ cwd: root, overrideConfig: tseslint.configs.disableTypeChecked });
+
+/** The layer messages a file at `path` with these imports gets. */
+async function layerErrors(path: string, imports: string[]): Promise<string[]> {
+  const text =
+    imports.map((source, i) => `import * as dependency${i} from '${source}';`).join('\n') +
+    `\nexport const all = [${imports.map((_, i) => `dependency${i}`).join(', ')}];\n`;
+  const [result] = await eslint.lintText(text, { filePath: join(root, path) });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId === 'boundaries/dependencies')
+    .map((message) => imports[message.line - 1] ?? String(message.line));
+}
+
+describe('the layers the linter enforces', () => {
+  it.each<[string, string, string, boolean]>([
+    // The frame imports no feature area, page, root or composition file.
+    ['frame to an area', 'src/core/offline/probe.ts', '../../modules/members', true],
+    ['frame to a pack', 'src/core/packs/probe.ts', '../../packs/finance', true],
+    ['frame to the pages', 'src/core/ui/probe.ts', '../../screens/common/page_stand_in', true],
+    ['frame to the root', 'src/core/offline/probe.ts', '../../root/root_state', true],
+    ['frame to the composition', 'src/core/offline/probe.ts', '../../app_features', true],
+    [
+      'frame to its module registry',
+      'src/core/permissions/probe.ts',
+      '../modules/module_registry',
+      false,
+    ],
+    [
+      'frame to a platform contract',
+      'src/core/push/probe.ts',
+      '../../platform/logger/contract',
+      false,
+    ],
+    ['a frame test to an area', 'src/core/offline/probe.test.ts', '../../modules/members', false],
+    [
+      'a frame fixture to an area',
+      'src/core/offline/testing/probe.ts',
+      '../../../modules/members',
+      false,
+    ],
+    // An area reaches another only through its index.ts.
+    ['area to another area inside', 'src/modules/events/probe.ts', '../members/member', true],
+    ['area to another area entry', 'src/modules/events/probe.ts', '../members', false],
+    [
+      'pack to an area inside',
+      'src/packs/finance/probe.ts',
+      '../../modules/events/event_item',
+      true,
+    ],
+    [
+      'area to itself',
+      'src/modules/events/probe.ts',
+      './productions/productions_repository',
+      false,
+    ],
+    ['the root to an area inside', 'src/root/probe.ts', '../modules/events/event_item', false],
+    // The local server and the app stand apart.
+    ['server to the app', 'devserver/probe.ts', '../src/core/links/path_segment', true],
+    ['app to the server', 'src/root/probe.ts', '../../devserver/app', true],
+    ['an app test to the server', 'src/root/probe.test.ts', '../../devserver/app', false],
+  ])('%s (%s imports %s): refused %s', async (_, path, source, refused) => {
+    expect(await layerErrors(path, [source])).toEqual(refused ? [source] : []);
+  });
+});

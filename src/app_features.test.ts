@@ -1,0 +1,135 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+import { appFeatures } from './app_features';
+import { routeSegmentsOf } from './app_router';
+import { appBadgeSources } from './core/badges/app_badge_aggregator';
+import {
+  isReservedPathSegment,
+  launchSlugFrom,
+  reservePathSegments,
+} from './core/config/vazaduvo_slug';
+import type { PageKind } from './core/features/page_target';
+import { stripVazaduvoPrefix } from './core/links/vazaduvo_path';
+import { ArchiveRequestController } from './modules/archive';
+import { AttendanceBadgeController } from './modules/events';
+import { EditorOpenRequestController } from './modules/media';
+import { ConversationRequestController, MessagingBadgeController } from './modules/messaging';
+import { OutstandingCopiesBadgeController } from './modules/welcome';
+import { BalanceBadgeController } from './packs/finance';
+import { branchNames } from './root/root_ports';
+import { ShellBranch } from './screens/shell/app_shell_state';
+
+describe('the table of the app feature areas', () => {
+  it('gives the twelve branches in branch order to the router, the root and the shell', () => {
+    const names = appFeatures.branches.map((branch) => branch.name);
+    expect(names).toEqual([
+      'welcome',
+      'events',
+      'members',
+      'messages',
+      'archive',
+      'editor',
+      'productions',
+      'groups-board',
+      'programme-board',
+      'finance-board',
+      'fee-board',
+      'admin-board',
+    ]);
+    expect(branchNames).toEqual(names);
+    expect(appFeatures.branches.map((branch) => branch.path)).toEqual(names.map((n) => `/${n}`));
+    // The shell's indices name the same branches.
+    const shellIndex = new Map<string, number>(Object.entries(ShellBranch));
+    const camel = (name: string) => name.replace(/-(\w)/g, (_, c: string) => c.toUpperCase());
+    expect(names.map((name) => shellIndex.get(camel(name)))).toEqual(names.map((_, i) => i));
+  });
+
+  it('reserves every route path, so no tab address is read as an ensemble slug', () => {
+    reservePathSegments(routeSegmentsOf());
+    for (const segment of routeSegmentsOf()) {
+      expect(isReservedPathSegment(segment)).toBe(true);
+      expect(launchSlugFrom(`https://app.vorlendix.app/${segment}/x`)).toBeNull();
+      expect(stripVazaduvoPrefix(`/${segment}/x`).slug).toBeNull();
+    }
+    expect(routeSegmentsOf()).toEqual(
+      expect.arrayContaining(['splash', 'login', 'privacy-notice', 'first-run', 'auth', 'music']),
+    );
+  });
+
+  it('lists the controllers, the kinds of writes and the badge sources in the order of the root', () => {
+    expect(appFeatures.ensembleControllers.map((c) => c.type)).toEqual([
+      AttendanceBadgeController,
+      MessagingBadgeController,
+      OutstandingCopiesBadgeController,
+      BalanceBadgeController,
+    ]);
+    expect(appFeatures.controllers.map((c) => c.type)).toEqual([
+      ConversationRequestController,
+      ArchiveRequestController,
+      EditorOpenRequestController,
+    ]);
+    const kinds = appFeatures.mutationKinds;
+    expect(kinds.names).toEqual(['setOwnAttendance', 'setFollowedAttendance', 'recordPlay']);
+    expect(kinds.names.map((kind) => kinds.reportsDrops(kind))).toEqual([true, true, false]);
+    expect([...appFeatures.badgeSources, 'other_ensembles']).toEqual([...appBadgeSources]);
+  });
+
+  it.each<[string, string, string]>([
+    ['setOwnAttendance', 'e 1', '/v1/events/e%201/attendance'],
+    ['setFollowedAttendance', 'e1:m7', '/v1/events/e1/attendance/m7'],
+    ['setFollowedAttendance', 'e1:x:m7', '/v1/events/e1/attendance/m7'],
+    ['recordPlay', 's/9', '/v1/media/plays/s%2F9'],
+  ])('sends %s to %j at %s', (kind, targetId, path) => {
+    expect(appFeatures.mutationKinds.request({ kind, targetId })).toEqual({ method: 'PUT', path });
+  });
+
+  it('has a page for every kind of target the root opens', () => {
+    const kinds: PageKind[] = ['event', 'work', 'settings', 'finance'];
+    expect(kinds.filter((kind) => appFeatures.pageFor(kind) === null)).toEqual([]);
+  });
+});
+
+/** The files `file` imports for their values, not counting dynamic imports and type imports. */
+function staticImports(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+  const imported: string[] = [];
+  for (const statement of source.statements) {
+    let specifier: ts.Expression | undefined;
+    if (ts.isImportDeclaration(statement) && statement.importClause?.isTypeOnly !== true) {
+      specifier = statement.moduleSpecifier;
+    } else if (ts.isExportDeclaration(statement) && !statement.isTypeOnly) {
+      specifier = statement.moduleSpecifier;
+    }
+    if (specifier === undefined || !ts.isStringLiteral(specifier)) continue;
+    if (!specifier.text.startsWith('.') || specifier.text.endsWith('.css')) continue;
+    const base = resolve(dirname(file), specifier.text);
+    const found = ['.ts', '.tsx', '/index.ts', '/index.tsx', '']
+      .map((ending) => `${base}${ending}`)
+      .find((candidate) => existsSync(candidate) && !candidate.endsWith('/'));
+    if (found !== undefined && !found.endsWith('.json')) imported.push(found);
+  }
+  return imported;
+}
+
+describe('the start path', () => {
+  it('carries no screen of a feature area: each is loaded with its tab', () => {
+    const src = resolve(dirname(fileURLToPath(import.meta.url)));
+    const seen = new Set<string>();
+    const waiting = [join(src, 'main.tsx')];
+    while (waiting.length > 0) {
+      const file = waiting.pop() ?? '';
+      if (seen.has(file)) continue;
+      seen.add(file);
+      waiting.push(...staticImports(file));
+    }
+    const areaScreens = [...seen]
+      .map((file) => relative(src, file))
+      .filter((file) => /^(modules|packs)\/.*\.tsx$/.test(file));
+    expect(areaScreens).toEqual([]);
+    // The walk does reach the areas' manifests and their logic.
+    expect(seen.has(join(src, 'modules/events/events_feature.ts'))).toBe(true);
+  });
+});

@@ -1,0 +1,35 @@
+import { FeatureSet } from './core/features/feature_set';
+import { adminFeature } from './modules/admin/admin_feature';
+import { archiveFeature } from './modules/archive/archive_feature';
+import { eventsFeature } from './modules/events/events_feature';
+import { mediaFeature } from './modules/media/media_feature';
+import { membersFeature } from './modules/members/members_feature';
+import { messagingFeature } from './modules/messaging/messaging_feature';
+import { repertoireFeature } from './modules/repertoire/repertoire_feature';
+import { welcomeFeature } from './modules/welcome/welcome_feature';
+import { financeFeature } from './packs/finance/finance_feature';
+
+/**
+ * The app's feature areas, one line each: the one list a new area is added to. Its order
+ * is the order of the controllers (the badges: attendance, messages, copies, balance; the
+ * requests: conversation, archive, editor) and of the kinds of offline writes (own
+ * answers, followed answers, plays); branches and sync steps carry their own places.
+ */
+export const appFeatureList = [
+  eventsFeature,
+  membersFeature,
+  messagingFeature,
+  welcomeFeature,
+  financeFeature,
+  archiveFeature,
+  mediaFeature,
+  repertoireFeature,
+  adminFeature,
+] as const;
+
+export const appFeatures = new FeatureSet(appFeatureList);
+
+type BranchOf<F> = F extends { readonly branches: readonly (infer B)[] } ? B : never;
+
+/** The name of one of the app's tab branches. */
+export type AppBranchName = BranchOf<(typeof appFeatureList)[number]>['name'];

@@ -1,0 +1,140 @@
+import type { AppBadgeAggregator } from '../badges/app_badge_aggregator';
+import type { RepositoryDeclaration } from '../offline/ensemble_repositories';
+import type { MutationKindDeclaration } from '../offline/mutation_kinds';
+import type { OfflineSyncController } from '../offline/offline_sync_controller';
+import { provide, type ProvidedType, type Provision } from '../state/provision';
+import type { Logger } from '../../platform/logger/contract';
+import type { FeaturePageScreen, FeatureScreen } from './feature_screen';
+import type { GateModules, GateSession } from './gate_inputs';
+import type { PageKind } from './page_target';
+
+/**
+ * The session as the feature areas' controllers read it; `AuthController` fits as it is.
+ * Controllers read it again at every use rather than keeping copies.
+ */
+export interface FeatureSession extends GateSession {
+  readonly memberId: string | null;
+  readonly memberKind: string | null;
+  readonly owesOwnAttendance: boolean;
+  readonly followedMemberIdsOwingAttendance: readonly string[];
+  /** Counts of the current ensemble's membership, once the profile is applied. */
+  readonly currentVazaduvoOutstandingCopiesCount: number;
+  readonly currentVazaduvoBalanceToPayCount: number;
+}
+
+/** What the frame gives the controllers of the feature areas. */
+export interface FeatureServices {
+  /** The launcher badge's sources; a controller reports under its area's source names. */
+  readonly badges: AppBadgeAggregator;
+  readonly logger: Logger;
+  /** Clears delivered notifications of conversations read up to the given times (ms). */
+  readonly clearReadNotifications: (readUpTo: ReadonlyMap<string, number>) => Promise<void>;
+}
+
+/** What a controller of one ensemble is built with: the ensemble's sync controller. */
+export interface EnsembleControllerContext extends FeatureServices {
+  readonly sync: OfflineSyncController;
+  readonly session: FeatureSession;
+}
+
+export interface Disposable {
+  dispose(): void;
+}
+
+/** What the root does with a feature controller besides providing and disposing it. */
+export interface ControllerHooks<C> {
+  /**
+   * Run when the member leaves the ensemble: on a switch to another one (a rename keeps
+   * everything) and at sign-out. Requests waiting for a screen are dropped here.
+   */
+  readonly clearOnLeave?: (controller: C) => void;
+  /** Run whenever the root publishes the counts of the session's membership list. */
+  readonly publishMembershipCounts?: (controller: C, session: FeatureSession) => void;
+}
+
+/** A controller as its feature area declares it: its class and how it is made. */
+export interface ControllerDeclaration<Context> {
+  readonly type: ProvidedType<unknown>;
+  make(context: Context): MadeController;
+}
+
+/** One controller made by the root, with its hooks bound to it. */
+export interface MadeController {
+  readonly provision: Provision;
+  dispose(): void;
+  clearOnLeave(): void;
+  publishMembershipCounts(session: FeatureSession): void;
+}
+
+export function controller<C extends Disposable, Context>(
+  type: ProvidedType<C>,
+  create: (context: Context) => C,
+  hooks: ControllerHooks<C> = {},
+): ControllerDeclaration<Context> {
+  return {
+    type,
+    make(context) {
+      const value = create(context);
+      return {
+        provision: provide(type, value),
+        dispose: () => value.dispose(),
+        clearOnLeave: () => hooks.clearOnLeave?.(value),
+        publishMembershipCounts: (session) => hooks.publishMembershipCounts?.(value, session),
+      };
+    },
+  };
+}
+
+/** A tab branch of the shell, with its own page stack. */
+export interface FeatureBranch {
+  /** Also the label of the branch's navigator. */
+  readonly name: string;
+  /**
+   * "/" and one segment. The segment becomes a reserved first path segment, so that an
+   * address below the branch is never read as an ensemble slug.
+   */
+  readonly path: string;
+  /** Where the branch stands among the shell's branches: ascending, the first is 0. */
+  readonly position: number;
+  /** The name the branch's gate answers under for the redirect and the shell. */
+  readonly gate: string;
+  /** Whether the member may see the branch now; a closed gate sends to the default tab. */
+  readonly isOpen: (modules: GateModules, session: GateSession) => boolean;
+  /** Loads the branch's root screen when the branch is first shown. */
+  readonly screen: () => Promise<FeatureScreen>;
+}
+
+/** The page the root opens for the targets of one kind. */
+export interface FeaturePage {
+  readonly kind: PageKind;
+  /** Loads the page when it is first opened. */
+  readonly screen: () => Promise<FeaturePageScreen>;
+}
+
+/**
+ * What one feature area brings to the frame. The composition root lists the manifests
+ * once; the frame builds everything listed here from that list and imports no feature.
+ * The list's order is the order in which controllers are made, provided and disposed,
+ * kinds of writes settled and badge sources required.
+ */
+export interface FeatureManifest {
+  /** The area's folder name, for messages. */
+  readonly name: string;
+  /** Repositories made on each ensemble's scope, with their part in the sync pass. */
+  readonly repositories?: readonly RepositoryDeclaration[];
+  /** Kinds of offline writes the area queues. */
+  readonly mutationKinds?: readonly MutationKindDeclaration[];
+  /** Controllers rebuilt with each ensemble's sync controller (the badge controllers). */
+  readonly ensembleControllers?: readonly ControllerDeclaration<EnsembleControllerContext>[];
+  /** Controllers that live as long as the root (the request controllers). */
+  readonly controllers?: readonly ControllerDeclaration<FeatureServices>[];
+  /**
+   * Run when the local session is cleared (sign-out, a rejected session), after the
+   * ensemble's snapshots are gone: the area's data kept outside the snapshot store.
+   */
+  readonly localDataCleaners?: readonly (() => Promise<void>)[];
+  readonly branches?: readonly FeatureBranch[];
+  readonly pages?: readonly FeaturePage[];
+  /** The launcher badge sources the area reports; the badge waits for each of them. */
+  readonly badgeSources?: readonly string[];
+}

@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../../platform/files/memory';
+import { repository } from '../offline/ensemble_repositories';
+import { mutationQueueSnapshotName } from '../offline/mutation_queue';
+import { OfflineScope } from '../offline/offline_scope';
+import { KeychainSnapshotCipher } from '../offline/snapshot_cipher';
+import { SnapshotStore } from '../offline/snapshot_store';
+import { answerError, FakeApi } from '../offline/testing/fake_api';
+import { ChangeNotifier } from '../state/change_notifier';
+import { controller, type FeatureBranch, type FeatureManifest } from './feature_manifest';
+import { FeatureSet } from './feature_set';
+
+class Beta {}
+class Alpha {
+  constructor(readonly beta: Beta) {}
+}
+class Gamma {}
+class Slot extends ChangeNotifier {}
+
+function scopeOf(): OfflineScope {
+  const store = new SnapshotStore({
+    files: new MemoryFileSystem(),
+    cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(4))),
+  });
+  return new OfflineScope('nordkoren', store);
+}
+
+/** Two small areas whose repositories log what the pass asks of them. */
+function twoAreas(log: string[]): FeatureManifest[] {
+  const kind = (name: string) => ({
+    name,
+    request: (target: string) => ({ method: 'PUT' as const, path: `/v1/${name}/${target}` }),
+    reportsDrops: true,
+  });
+  const refresh = (name: string, step: number) => ({
+    step,
+    run: () => {
+      log.push(`refresh ${name}`);
+      return Promise.resolve();
+    },
+  });
+  const settles = (name: string, kindName: string) => ({
+    kind: kindName,
+    reconcile: (_: unknown, dropped: ReadonlySet<string>, queued: ReadonlySet<string>) => {
+      log.push(`settle ${name}: dropped ${[...dropped].join()} queued ${[...queued].join()}`);
+      return Promise.resolve();
+    },
+  });
+  return [
+    {
+      name: 'first',
+      // Alpha needs Beta, which the second area declares.
+      repositories: [
+        repository(Alpha, (c) => new Alpha(c.repository(Beta)), {
+          refresh: refresh('alpha', 30),
+          settles: settles('alpha', 'later'),
+        }),
+        repository(Gamma, () => new Gamma(), { refresh: refresh('gamma', 30) }),
+      ],
+      mutationKinds: [kind('earlier')],
+    },
+    {
+      name: 'second',
+      repositories: [
+        repository(Beta, () => new Beta(), {
+          refresh: refresh('beta', 10),
+          settles: settles('beta', 'earlier'),
+        }),
+      ],
+      mutationKinds: [kind('later')],
+    },
+  ];
+}
+
+describe('FeatureSet', () => {
+  it('builds one ensemble: dependencies first, settling in kind order, refreshes by step', async () => {
+    const log: string[] = [];
+    const features = new FeatureSet(twoAreas(log));
+    const api = new FakeApi().on('GET', '/v1/vazaduvo/config', { config: {} });
+    const sync = features.createSync(scopeOf(), api.maker);
+    expect(sync.repository(Alpha).beta).toBe(sync.repository(Beta));
+    expect(sync.repositoryProvisions.map((p) => p.type)).toEqual([
+      sync.config.constructor,
+      Alpha,
+      Gamma,
+      Beta,
+    ]);
+
+    // One write of each kind: the first is delivered, the second waits for a retry.
+    await sync.scope.write(mutationQueueSnapshotName, [
+      { id: 'later:x', kind: 'later', target_id: 'x', payload: {} },
+      { id: 'earlier:a', kind: 'earlier', target_id: 'a', payload: {} },
+    ]);
+    api.on('PUT', '/v1/later/x', answerError(503)).on('PUT', '/v1/earlier/a', {});
+    await sync.syncNow();
+    // Beta's refresh shares step 10 with the configuration, which the frame declares first.
+    expect(log).toEqual([
+      'settle beta: dropped  queued ',
+      'settle alpha: dropped  queued x',
+      'refresh beta',
+      'refresh alpha',
+      'refresh gamma',
+    ]);
+    expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      'PUT /v1/later/x',
+      'PUT /v1/earlier/a',
+      'GET /v1/vazaduvo/config',
+    ]);
+    expect(() => sync.repository(Slot)).toThrow('no feature declares a repository of type Slot');
+  });
+
+  it('keeps a stored write of a kind no area registers out of the queue, as any unreadable entry', async () => {
+    const features = new FeatureSet(twoAreas([]));
+    const sync = features.createSync(scopeOf(), new FakeApi().maker);
+    await sync.scope.write(mutationQueueSnapshotName, [
+      { id: 'gone:a', kind: 'gone', target_id: 'a', payload: {} },
+      { id: 'later:b', kind: 'later', target_id: 'b', payload: {} },
+    ]);
+    expect((await sync.queue.pending()).map((e) => e.id)).toEqual(['later:b']);
+    await expect(sync.queue.enqueue('gone', {}, 'a')).rejects.toThrow('gone');
+  });
+
+  const branch = (name: string, position: number, gate = name): FeatureBranch => ({
+    name,
+    path: `/${name}`,
+    position,
+    gate,
+    isOpen: () => true,
+    screen: () => Promise.reject(new Error('not drawn here')),
+  });
+
+  it('orders the branches by their positions across areas', () => {
+    const features = new FeatureSet([
+      { name: 'a', branches: [branch('c', 2), branch('a', 0)] },
+      { name: 'b', branches: [branch('b', 1)] },
+    ]);
+    expect(features.branches.map((b) => b.name)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each<[string, FeatureManifest[]]>([
+    ['area name', [{ name: 'a' }, { name: 'a' }]],
+    [
+      'repository',
+      [
+        { name: 'a', repositories: [repository(Beta, () => new Beta())] },
+        { name: 'b', repositories: [repository(Beta, () => new Beta())] },
+      ],
+    ],
+    [
+      'controller',
+      [
+        { name: 'a', controllers: [controller(Slot, () => new Slot())] },
+        { name: 'b', ensembleControllers: [controller(Slot, () => new Slot())] },
+      ],
+    ],
+    ['branch path', [{ name: 'a', branches: [branch('x', 0), { ...branch('y', 1), path: '/x' }] }]],
+    ['branch position', [{ name: 'a', branches: [branch('x', 0), branch('y', 0)] }]],
+    ['gate', [{ name: 'a', branches: [branch('x', 0, 'g'), branch('y', 1, 'g')] }]],
+    [
+      'badge source',
+      [
+        { name: 'a', badgeSources: ['s'] },
+        { name: 'b', badgeSources: ['s'] },
+      ],
+    ],
+  ])('refuses two areas that claim the same %s', (what, manifests) => {
+    expect(() => new FeatureSet(manifests)).toThrow(`the same ${what}`);
+  });
+
+  it('refuses two kinds of writes of one name', () => {
+    const kind = {
+      name: 'k',
+      request: () => ({ method: 'PUT' as const, path: '/v1/k' }),
+      reportsDrops: true,
+    };
+    expect(
+      () =>
+        new FeatureSet([
+          { name: 'a', mutationKinds: [kind] },
+          { name: 'b', mutationKinds: [kind] },
+        ]),
+    ).toThrow('registered twice');
+  });
+});

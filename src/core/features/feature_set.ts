@@ -1,0 +1,110 @@
+import type { ApiClientMaker } from '../offline/api_access';
+import type { RepositoryDeclaration } from '../offline/ensemble_repositories';
+import { MutationKinds } from '../offline/mutation_kinds';
+import { MutationQueue } from '../offline/mutation_queue';
+import type { OfflineScope } from '../offline/offline_scope';
+import { OfflineSyncController } from '../offline/offline_sync_controller';
+import type {
+  ControllerDeclaration,
+  EnsembleControllerContext,
+  FeatureBranch,
+  FeatureManifest,
+  FeaturePage,
+  FeatureServices,
+} from './feature_manifest';
+import type { PageKind } from './page_target';
+
+function unique(what: string, values: readonly unknown[]): void {
+  const seen = new Set<unknown>();
+  for (const value of values) {
+    if (seen.has(value))
+      throw new Error(`two feature areas declare the same ${what}: ${String(value)}`);
+    seen.add(value);
+  }
+}
+
+function nameOf(type: { readonly name: string }): string {
+  return type.name;
+}
+
+/**
+ * The feature areas of the app, read from their manifests in the list's order. It checks
+ * once that no two areas claim the same class, kind, branch, page or badge source, so a
+ * clash shows when the list is made, not when a screen first asks.
+ */
+export class FeatureSet {
+  readonly mutationKinds: MutationKinds;
+  /** Sorted by position. */
+  readonly branches: readonly FeatureBranch[];
+
+  constructor(readonly manifests: readonly FeatureManifest[]) {
+    unique(
+      'area name',
+      manifests.map((m) => m.name),
+    );
+    unique('repository', this.repositories.map((r) => r.type).map(nameOf));
+    unique(
+      'controller',
+      [...this.ensembleControllers, ...this.controllers].map((c) => c.type).map(nameOf),
+    );
+    const branches = this._all((m) => m.branches);
+    for (const [what, values] of [
+      ['branch name', branches.map((b) => b.name)],
+      ['branch path', branches.map((b) => b.path)],
+      ['branch position', branches.map((b) => b.position)],
+      ['gate', branches.map((b) => b.gate)],
+      ['page', this.pages.map((p) => p.kind)],
+      ['badge source', this.badgeSources],
+    ] as const) {
+      unique(what, values);
+    }
+    this.branches = [...branches].sort((a, b) => a.position - b.position);
+    this.mutationKinds = new MutationKinds(this._all((m) => m.mutationKinds));
+  }
+
+  get repositories(): RepositoryDeclaration[] {
+    return this._all((m) => m.repositories);
+  }
+
+  get ensembleControllers(): ControllerDeclaration<EnsembleControllerContext>[] {
+    return this._all((m) => m.ensembleControllers);
+  }
+
+  get controllers(): ControllerDeclaration<FeatureServices>[] {
+    return this._all((m) => m.controllers);
+  }
+
+  get localDataCleaners(): (() => Promise<void>)[] {
+    return this._all((m) => m.localDataCleaners);
+  }
+
+  get pages(): FeaturePage[] {
+    return this._all((m) => m.pages);
+  }
+
+  get badgeSources(): string[] {
+    return this._all((m) => m.badgeSources);
+  }
+
+  /** The page that draws targets of `kind`, or null when no area declares one. */
+  pageFor(kind: PageKind): FeaturePage | null {
+    return this.pages.find((page) => page.kind === kind) ?? null;
+  }
+
+  /** A new mutation queue and sync controller of the areas' repositories, on one scope. */
+  createSync(
+    scope: OfflineScope,
+    clients: ApiClientMaker,
+    options: { readonly now?: () => number } = {},
+  ): OfflineSyncController {
+    const queue = new MutationQueue(scope, clients, this.mutationKinds, options.now);
+    return new OfflineSyncController(queue, scope, clients, {
+      repositories: this.repositories,
+      ...options,
+    });
+  }
+
+  private _all<T>(pick: (manifest: FeatureManifest) => readonly T[] | undefined): T[] {
+    return this.manifests.flatMap((manifest) => pick(manifest) ?? []);
+  }
+}

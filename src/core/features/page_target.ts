@@ -1,0 +1,26 @@
+/**
+ * A page the root opens on a tab's stack or above the tabs: the destinations of push
+ * taps, member links and settings requests. The feature area that draws a kind declares
+ * its page in its manifest.
+ */
+export type PageTarget =
+  | {
+      readonly kind: 'event';
+      readonly eventId: string;
+      readonly event: { readonly id: string; readonly title: string };
+      /** The member whose answers the page shows, or null for the member's own. */
+      readonly answersFor: string | null;
+      readonly listenLive: boolean;
+    }
+  | {
+      readonly kind: 'work';
+      readonly libraryId: string;
+      readonly workId: string;
+      readonly showCopyNotice: false;
+      readonly title: null;
+      readonly movementId: string | null;
+    }
+  | { readonly kind: 'settings' }
+  | { readonly kind: 'finance'; readonly claims: boolean };
+
+export type PageKind = PageTarget['kind'];

@@ -1,0 +1,141 @@
+import { provide, type ProvidedType, type Provision } from '../state/provision';
+import type { ApiClientMaker } from './api_access';
+import type { MutationQueue } from './mutation_queue';
+import type { OfflineScope } from './offline_scope';
+
+/** What a repository of one ensemble is built with. */
+export interface RepositoryContext {
+  readonly scope: OfflineScope;
+  readonly queue: MutationQueue;
+  readonly clients: ApiClientMaker;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+  /** Another repository of the same ensemble; made first when it is not made yet. */
+  repository<T>(type: ProvidedType<T>): T;
+}
+
+/** How a repository takes part in the sync pass. */
+export interface RepositorySyncRole<R> {
+  /**
+   * Refreshed by every pass at this step. Steps run one after the other in ascending
+   * order, equal steps in the order of the feature list; the frame's configuration is
+   * step 10, and the frame's own refreshes are 20 (members) to 80 (concerts) in tens.
+   */
+  readonly refresh?: { readonly step: number; run(repository: R): Promise<unknown> };
+  /**
+   * Settles the stored copies of the writes of `kind` right after each flush: `dropped`
+   * holds the target ids the flush gave up, `queued` those still waiting.
+   */
+  readonly settles?: {
+    readonly kind: string;
+    reconcile(
+      repository: R,
+      dropped: ReadonlySet<string>,
+      queued: ReadonlySet<string>,
+    ): Promise<void>;
+  };
+}
+
+/** A repository as its feature area declares it: its class, how it is made, its role. */
+export interface RepositoryDeclaration {
+  readonly type: ProvidedType<unknown>;
+  make(context: RepositoryContext): MadeRepository;
+}
+
+/** One repository made for one ensemble, with its role bound to it. */
+export interface MadeRepository {
+  readonly provision: Provision;
+  /** Null for repositories that their screens refresh. */
+  readonly refreshStep: number | null;
+  refresh(): Promise<unknown>;
+  /** The kind of writes it settles, or null. */
+  readonly settlesKind: string | null;
+  reconcile(dropped: ReadonlySet<string>, queued: ReadonlySet<string>): Promise<void>;
+}
+
+export function repository<R>(
+  type: ProvidedType<R>,
+  create: (context: RepositoryContext) => R,
+  role: RepositorySyncRole<R> = {},
+): RepositoryDeclaration {
+  return {
+    type,
+    make(context) {
+      const value = create(context);
+      const { refresh, settles } = role;
+      return {
+        provision: provide(type, value),
+        refreshStep: refresh?.step ?? null,
+        refresh: () => refresh?.run(value) ?? Promise.resolve(),
+        settlesKind: settles?.kind ?? null,
+        reconcile: (dropped, queued) =>
+          settles?.reconcile(value, dropped, queued) ?? Promise.resolve(),
+      };
+    },
+  };
+}
+
+/**
+ * The repositories of one ensemble, made once from their declarations. A repository that
+ * asks for another one while it is made gets it made first, so the declarations may come
+ * in any order.
+ */
+export class EnsembleRepositories {
+  private readonly _made = new Map<ProvidedType<unknown>, MadeRepository>();
+  private readonly _making = new Set<ProvidedType<unknown>>();
+  private readonly _context: RepositoryContext;
+
+  constructor(
+    private readonly _declarations: readonly RepositoryDeclaration[],
+    base: Omit<RepositoryContext, 'repository'>,
+  ) {
+    this._context = { ...base, repository: (type) => this._need(type) };
+    for (const declaration of _declarations) this._make(declaration);
+  }
+
+  /** The repository of this class; throws when no feature declares one. */
+  get<T>(type: ProvidedType<T>): T {
+    const value = this._made.get(type)?.provision.value;
+    if (value instanceof type) return value;
+    throw new Error(`no feature declares a repository of type ${type.name}`);
+  }
+
+  /** Every repository by its class, in the order of their declarations. */
+  get provisions(): Provision[] {
+    return this._inOrder().map((made) => made.provision);
+  }
+
+  /** The refreshes of a sync pass, in the order they run. */
+  get refreshes(): MadeRepository[] {
+    const steps = this._inOrder().filter((made) => made.refreshStep !== null);
+    return steps.sort((a, b) => (a.refreshStep ?? 0) - (b.refreshStep ?? 0));
+  }
+
+  /** The repositories that settle writes of `kind`. */
+  settlersOf(kind: string): MadeRepository[] {
+    return this._inOrder().filter((made) => made.settlesKind === kind);
+  }
+
+  private _inOrder(): MadeRepository[] {
+    return this._declarations.flatMap((d) => {
+      const made = this._made.get(d.type);
+      return made === undefined ? [] : [made];
+    });
+  }
+
+  private _need<T>(type: ProvidedType<T>): T {
+    const declaration = this._declarations.find((d) => d.type === type);
+    if (declaration !== undefined) this._make(declaration);
+    return this.get(type);
+  }
+
+  private _make(declaration: RepositoryDeclaration): void {
+    if (this._made.has(declaration.type)) return;
+    if (this._making.has(declaration.type)) {
+      throw new Error(`the repositories of type ${declaration.type.name} need each other`);
+    }
+    this._making.add(declaration.type);
+    this._made.set(declaration.type, declaration.make(this._context));
+    this._making.delete(declaration.type);
+  }
+}

@@ -1,0 +1,30 @@
+import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
+import { repository } from '../../core/offline/ensemble_repositories';
+import { canAccessArchive } from './archive_gates';
+import { ArchiveRequestController } from './archive_request_controller';
+import { ConcertsRepository } from './concerts_repository';
+
+/** The concert archive, the rehearsal recordings and the request to open one of them. */
+export const archiveFeature = {
+  name: 'archive',
+  repositories: [
+    repository(ConcertsRepository, (c) => new ConcertsRepository(c.scope, c.clients), {
+      refresh: { step: 80, run: (concerts) => concerts.refresh() },
+    }),
+  ],
+  controllers: [
+    controller(ArchiveRequestController, () => new ArchiveRequestController(), {
+      clearOnLeave: (request) => request.clear(),
+    }),
+  ],
+  branches: [
+    {
+      name: 'archive',
+      path: '/archive',
+      position: 4,
+      gate: 'archive',
+      isOpen: canAccessArchive,
+      screen: () => import('./archive_screen').then((m) => m.ArchiveTab),
+    },
+  ],
+} as const satisfies FeatureManifest;

@@ -1,0 +1,9 @@
+// The archive area's public entry: other areas and the frame reach it only here.
+export { archiveSectionsOf, canAccessArchive, type ArchiveSection } from './archive_gates';
+export {
+  ArchiveRequestController,
+  ConcertRequest,
+  RehearsalRecordingRequest,
+  type ArchiveRequest,
+} from './archive_request_controller';
+export { ConcertsRepository } from './concerts_repository';

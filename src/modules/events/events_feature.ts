@@ -1,0 +1,102 @@
+import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
+import { pathSegment } from '../../core/links/path_segment';
+import { repository } from '../../core/offline/ensemble_repositories';
+import { FollowedAttendanceRepository } from '../members';
+import { AttendanceBadgeController } from './attendance_badge_controller';
+import { AttendanceRepository } from './attendance_repository';
+import { EventsRepository } from './events_repository';
+import { productionBoardAllowed, programmeBoardAllowed } from './productions/production_gates';
+import { ProductionsRepository } from './productions/productions_repository';
+import { RecordingsRepository } from './recordings_repository';
+
+/** The calendar, the member's own answers, the event recordings and the productions. */
+export const eventsFeature = {
+  name: 'events',
+  repositories: [
+    repository(EventsRepository, (c) => new EventsRepository(c.scope, c.clients, c.now), {
+      refresh: { step: 40, run: (events) => events.refresh() },
+    }),
+    repository(ProductionsRepository, (c) => new ProductionsRepository(c.scope, c.clients), {
+      refresh: { step: 50, run: (productions) => productions.refresh() },
+    }),
+    repository(
+      AttendanceRepository,
+      // The own answers hold the followed ones: the bootstrap brings both.
+      (c) =>
+        new AttendanceRepository(
+          c.repository(FollowedAttendanceRepository),
+          c.queue,
+          c.scope,
+          c.clients,
+        ),
+      {
+        refresh: { step: 60, run: (attendance) => attendance.refresh() },
+        settles: {
+          kind: 'setOwnAttendance',
+          reconcile: (answers, dropped, queued) => answers.reconcile(dropped, queued),
+        },
+      },
+    ),
+    repository(RecordingsRepository, (c) => new RecordingsRepository(c.scope)),
+  ],
+  mutationKinds: [
+    {
+      // The target id is the event id.
+      name: 'setOwnAttendance',
+      request: (eventId) => ({
+        method: 'PUT',
+        path: `/v1/events/${pathSegment(eventId)}/attendance`,
+      }),
+      reportsDrops: true,
+    },
+  ],
+  ensembleControllers: [
+    controller(
+      AttendanceBadgeController,
+      (c) =>
+        new AttendanceBadgeController(
+          c.badges,
+          c.sync,
+          {
+            owesOwnAttendance: () => c.session.owesOwnAttendance,
+            memberKind: () => c.session.memberKind ?? 'member',
+            memberId: () => c.session.memberId,
+            followedMemberIdsOwingAttendance: () => c.session.followedMemberIdsOwingAttendance,
+          },
+          c.logger,
+        ),
+    ),
+  ],
+  branches: [
+    {
+      name: 'events',
+      path: '/events',
+      position: 1,
+      gate: 'events',
+      isOpen: (modules) => modules.isEnabled('events'),
+      screen: () => import('./events_screen').then((m) => m.EventsTab),
+    },
+    {
+      name: 'productions',
+      path: '/productions',
+      position: 6,
+      gate: 'productions',
+      isOpen: productionBoardAllowed,
+      screen: () =>
+        import('./productions/production_board_screen').then((m) => m.ProductionBoardScreen),
+    },
+    {
+      name: 'programme-board',
+      path: '/programme-board',
+      position: 8,
+      gate: 'programmeBoard',
+      isOpen: programmeBoardAllowed,
+      screen: () =>
+        import('./programme_board/programme_board_screen').then((m) => m.ProgrammeBoardScreen),
+    },
+  ],
+  pages: [
+    { kind: 'event', screen: () => import('./events_screen').then((m) => m.EventPageStandIn) },
+  ],
+  badgeSources: ['attendance'],
+} as const satisfies FeatureManifest;

@@ -1,0 +1,63 @@
+import type { FeatureManifest } from '../../core/features/feature_manifest';
+import { pathSegment } from '../../core/links/path_segment';
+import { repository } from '../../core/offline/ensemble_repositories';
+import { FollowedAttendanceRepository } from './followed_attendance_repository';
+import { GroupsRepository } from './groups_repository';
+import { groupsBoardAllowed } from './members_gates';
+import { MembersRepository } from './members_repository';
+
+/** The roster, the groups and the answers guardians give for the members they follow. */
+export const membersFeature = {
+  name: 'members',
+  repositories: [
+    repository(MembersRepository, (c) => new MembersRepository(c.scope, c.clients), {
+      refresh: { step: 20, run: (members) => members.refresh() },
+    }),
+    repository(GroupsRepository, (c) => new GroupsRepository(c.scope, c.clients), {
+      refresh: { step: 30, run: (groups) => groups.refresh() },
+    }),
+    repository(
+      FollowedAttendanceRepository,
+      (c) => new FollowedAttendanceRepository(c.queue, c.scope),
+      {
+        settles: {
+          kind: 'setFollowedAttendance',
+          reconcile: (answers, dropped, queued) => answers.reconcile(dropped, queued),
+        },
+      },
+    ),
+  ],
+  mutationKinds: [
+    {
+      // The target id is event id + ":" + member id.
+      name: 'setFollowedAttendance',
+      request(targetId) {
+        const eventId = targetId.split(':')[0] ?? '';
+        const memberId = targetId.slice(targetId.lastIndexOf(':') + 1);
+        return {
+          method: 'PUT',
+          path: `/v1/events/${pathSegment(eventId)}/attendance/${pathSegment(memberId)}`,
+        };
+      },
+      reportsDrops: true,
+    },
+  ],
+  branches: [
+    {
+      name: 'members',
+      path: '/members',
+      position: 2,
+      gate: 'members',
+      isOpen: (modules) => modules.isEnabled('members'),
+      screen: () => import('./roster_tab_screen').then((m) => m.RosterTab),
+    },
+    {
+      name: 'groups-board',
+      path: '/groups-board',
+      position: 7,
+      gate: 'groupsBoard',
+      isOpen: groupsBoardAllowed,
+      screen: () => import('./groups_board_screen').then((m) => m.GroupsBoardScreen),
+    },
+  ],
+} as const satisfies FeatureManifest;

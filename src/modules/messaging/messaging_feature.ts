@@ -1,0 +1,38 @@
+import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
+import { repository } from '../../core/offline/ensemble_repositories';
+import { ConversationRequestController } from './conversation_request_controller';
+import { ConversationsRepository } from './conversations_repository';
+import { MessagingBadgeController } from './messaging_badge_controller';
+import { messagingVisible } from './messaging_gates';
+
+/** The conversations, their unread count and the request to open one. */
+export const messagingFeature = {
+  name: 'messaging',
+  repositories: [
+    repository(ConversationsRepository, (c) => new ConversationsRepository(c.scope, c.clients), {
+      refresh: { step: 70, run: (conversations) => conversations.refresh() },
+    }),
+  ],
+  ensembleControllers: [
+    controller(
+      MessagingBadgeController,
+      (c) => new MessagingBadgeController(c.badges, c.sync, c.clearReadNotifications, c.logger),
+    ),
+  ],
+  controllers: [
+    controller(ConversationRequestController, () => new ConversationRequestController(), {
+      clearOnLeave: (request) => request.clear(),
+    }),
+  ],
+  branches: [
+    {
+      name: 'messages',
+      path: '/messages',
+      position: 3,
+      gate: 'messages',
+      isOpen: messagingVisible,
+      screen: () => import('./conversations_screen').then((m) => m.ConversationsScreen),
+    },
+  ],
+  badgeSources: ['messages'],
+} as const satisfies FeatureManifest;

@@ -1,0 +1,3 @@
+// The repertoire area's public entry: other areas and the frame reach it only here.
+export { OfflineScores } from './offline_scores';
+export { WorkResourcesApi } from './work_resources_api';

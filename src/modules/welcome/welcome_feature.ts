@@ -1,0 +1,32 @@
+import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
+import { repository } from '../../core/offline/ensemble_repositories';
+import { OutstandingCopiesBadgeController } from './outstanding_copies_badge_controller';
+import { WelcomeRepository } from './welcome_repository';
+
+/** The home page and the sheet-music copies the member must return. */
+export const welcomeFeature = {
+  name: 'welcome',
+  // Its screen refreshes the home page's data; the sync pass does not.
+  repositories: [repository(WelcomeRepository, (c) => new WelcomeRepository(c.scope, c.clients))],
+  ensembleControllers: [
+    controller(
+      OutstandingCopiesBadgeController,
+      (c) => new OutstandingCopiesBadgeController(c.badges),
+      {
+        publishMembershipCounts: (badge, session) =>
+          badge.setCount(session.currentVazaduvoOutstandingCopiesCount),
+      },
+    ),
+  ],
+  branches: [
+    {
+      name: 'welcome',
+      path: '/welcome',
+      position: 0,
+      gate: 'welcome',
+      isOpen: (modules) => modules.isEnabled('workflows.welcome'),
+      screen: () => import('./welcome_screen').then((m) => m.WelcomeTab),
+    },
+  ],
+  badgeSources: ['outstanding_copies'],
+} as const satisfies FeatureManifest;

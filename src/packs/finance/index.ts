@@ -1,0 +1,11 @@
+// The finance pack's public entry: other areas and the frame reach it only here.
+export { BalanceBadgeController } from './balance_badge_controller';
+export {
+  canChargeEvents,
+  canReadFinance,
+  feeBoardAllowed,
+  financeBoardAllowed,
+  showFeeBoardTab,
+  showFinanceBoardTab,
+  type FinanceViewer,
+} from './finance_gates';

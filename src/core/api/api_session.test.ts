@@ -68,7 +68,7 @@ describe('session store', () => {
 describe('transport failures', () => {
   it('a failed handshake names the tenant host', async () => {
     const fx = sessionFixture();
-    fx.transport.route = () => ({ fail: 'tls', message: 'certificate has expired' });
+    fx.transport.setHandler(() => ({ fail: 'tls', message: 'certificate has expired' }));
     await fx.session.setSession('a1', 'choir-a');
     const failure = await fx.client.fetchJson('/v1/me').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiTlsFailure);

@@ -1,10 +1,10 @@
 import type { Clock } from '../../../platform/clock/contract';
 import type { HttpTransport } from '../../../platform/http/contract';
 import type { TabCoordination } from '../../../platform/tab_coordination/contract';
+import { MemoryHttpTransport } from '../../../platform/http/memory';
 import { MemoryLogger } from '../../../platform/logger/memory';
 import { ApiClient } from '../api_client';
 import { ApiSession } from '../api_session';
-import { FakeHttpTransport } from './fake_http_transport';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { StaticApiConfig } from './static_api_config';
 
@@ -36,7 +36,7 @@ export interface SessionFixture<T extends HttpTransport> {
  * A session over `example.test` hosts: the platform API at platform.example.test and each
  * tenant at <slug>.example.test, as the product's own domain is laid out.
  */
-export function sessionFixture<T extends HttpTransport = FakeHttpTransport>(
+export function sessionFixture<T extends HttpTransport = MemoryHttpTransport>(
   options: {
     transport?: T;
     platformApiBase?: string;
@@ -47,7 +47,9 @@ export function sessionFixture<T extends HttpTransport = FakeHttpTransport>(
     tabs?: TabCoordination;
   } = {},
 ): SessionFixture<T> {
-  const transport = options.transport ?? (new FakeHttpTransport() as unknown as T);
+  const transport =
+    options.transport ??
+    (new MemoryHttpTransport(() => ({ status: 200, body: {} })) as unknown as T);
   const storage = options.storage ?? new FakeSecureStorage();
   const config = new StaticApiConfig(
     options.platformApiBase ?? 'https://platform.example.test',

@@ -57,7 +57,9 @@ describe('session store', () => {
 
   it('a key store that fails never surfaces; the session runs from memory', async () => {
     const fx = sessionFixture();
-    fx.storage.failing = true;
+    fx.storage.failReads = true;
+    fx.storage.failWrites = true;
+    fx.storage.failDeletes = true;
     await fx.session.setSession('a1', 'choir-a', 'r1');
     expect(await fx.session.getToken()).toBe('a1');
     await fx.session.clearSession();

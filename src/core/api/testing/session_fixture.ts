@@ -3,9 +3,9 @@ import type { HttpTransport } from '../../../platform/http/contract';
 import type { TabCoordination } from '../../../platform/tab_coordination/contract';
 import { MemoryHttpTransport } from '../../../platform/http/memory';
 import { MemoryLogger } from '../../../platform/logger/memory';
+import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 import { ApiClient } from '../api_client';
 import { ApiSession } from '../api_session';
-import { FakeSecureStorage } from './fake_secure_storage';
 import { StaticApiConfig } from './static_api_config';
 
 /** A clock whose wall time a test sets; timers are the global ones, so fake timers apply. */
@@ -24,7 +24,7 @@ export class SettableClock implements Clock {
 
 export interface SessionFixture<T extends HttpTransport> {
   readonly transport: T;
-  readonly storage: FakeSecureStorage;
+  readonly storage: MemorySecureStorage;
   readonly config: StaticApiConfig;
   readonly clock: SettableClock;
   readonly logger: MemoryLogger;
@@ -43,14 +43,14 @@ export function sessionFixture<T extends HttpTransport = MemoryHttpTransport>(
     tenantBaseFor?: (slug: string) => string;
     timeoutMs?: number;
     /** Shared with another fixture, as two tabs of one browser share theirs. */
-    storage?: FakeSecureStorage;
+    storage?: MemorySecureStorage;
     tabs?: TabCoordination;
   } = {},
 ): SessionFixture<T> {
   const transport =
     options.transport ??
     (new MemoryHttpTransport(() => ({ status: 200, body: {} })) as unknown as T);
-  const storage = options.storage ?? new FakeSecureStorage();
+  const storage = options.storage ?? new MemorySecureStorage();
   const config = new StaticApiConfig(
     options.platformApiBase ?? 'https://platform.example.test',
     options.tenantBaseFor ?? ((slug) => `https://${slug}.example.test`),

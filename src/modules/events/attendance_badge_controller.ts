@@ -9,6 +9,7 @@ import {
 import { effectiveAttendancePolicy } from '../../core/packs/attendance_policy';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { describeError } from '../../core/state/describe_error';
 import type { Logger } from '../../platform/logger/contract';
 import type { AttendanceEntry } from './attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
@@ -81,10 +82,6 @@ function groupIdsOf(groups: readonly JsonObject[], memberId: string | null): str
     .flatMap((g) => (typeof g.id === 'string' ? [g.id] : []));
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The upcoming events of one ensemble that still wait for an answer, the member's own and
  * each followed member's, counted from the stored snapshots only, as the badge source
@@ -146,7 +143,7 @@ export class AttendanceBadgeController extends ChangeNotifier {
         config: await sync.config.cached(),
       };
     } catch (error) {
-      this._logger.debug(`attendance badge: cache read failed: ${describe(error)}`);
+      this._logger.debug(`attendance badge: cache read failed: ${describeError(error)}`);
       return;
     }
     const rows = new Map<string, JsonObject>();

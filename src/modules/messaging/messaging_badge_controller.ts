@@ -4,15 +4,12 @@ import { isJsonObject } from '../../core/offline/cached_value';
 import { parseIsoDateTime } from '../../core/offline/local_iso_time';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { describeError } from '../../core/state/describe_error';
 import type { Logger } from '../../platform/logger/contract';
 import { ConversationsRepository } from './conversations_repository';
 
 /** Clears delivered notifications of conversations read up to the given times (ms since the epoch). */
 export type ReadNotificationsClearer = (readUpTo: ReadonlyMap<string, number>) => Promise<void>;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The unread messages of one ensemble as the badge source "messages", counted from the
@@ -75,7 +72,7 @@ export class MessagingBadgeController extends ChangeNotifier {
       }
       await this._clearNotifications(readUpTo);
     } catch (error) {
-      this._logger.debug(`messaging badge: cache read failed: ${describe(error)}`);
+      this._logger.debug(`messaging badge: cache read failed: ${describeError(error)}`);
       return;
     }
     this._aggregator.setSource('messages', total);

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/api_client';
-import { isJsonObject, type JsonObject } from '../api/api_error';
 import { isVazaduvoSlug } from '../config/vazaduvo_slug';
+import { isJsonObject, type JsonObject } from '../json/json_object';
 
 /** A sign-in link the server disclosed for one ensemble of the address. */
 export class MagicLinkOffer {

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../offline/cached_value';
 import { VazaduvoMembershipSummary } from './vazaduvo_membership_summary';
 import { isVazaduvoSlug } from '../config/vazaduvo_slug';
+import { isJsonObject, type JsonObject } from '../json/json_object';
 
 /** A member this account is guardian of. */
 export interface GuardianRelation {

@@ -1,6 +1,7 @@
 import { fetchJsonForStore, type ApiClientMaker, type JsonRequester } from './api_access';
-import { CachedValue, isJsonObject, type JsonObject } from './cached_value';
+import { CachedValue } from './cached_value';
 import type { OfflineScope } from './offline_scope';
+import { isJsonObject, type JsonObject } from '../json/json_object';
 
 /** A list answer or stored list that does not have the shape the app relies on. */
 export class FormatError extends Error {

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from './cached_value';
 import { parseIsoDateTime, toLocalIsoString } from './local_iso_time';
+import { isJsonObject, type JsonObject } from '../json/json_object';
 
 /**
  * The name of a kind of offline write, as a feature area registers it (`MutationKinds`)

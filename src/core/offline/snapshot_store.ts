@@ -1,8 +1,9 @@
 import type { FileSystem } from '../../platform/files/contract';
-import { CachedValue, isJsonObject, type JsonObject } from './cached_value';
+import { CachedValue } from './cached_value';
 import { stringifyInSlices, type SliceOptions } from './json_slices';
 import { parseIsoDateTime, toLocalIsoString } from './local_iso_time';
 import { SnapshotCipher } from './snapshot_cipher';
+import { isJsonObject, type JsonObject } from '../json/json_object';
 
 /** Name of the files directory inside a scope, where downloaded scores live. */
 export const scopeFilesDirectoryName = 'scores';

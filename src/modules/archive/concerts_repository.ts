@@ -1,7 +1,8 @@
 import type { ApiClientMaker } from '../../core/offline/api_access';
 import { CachedCollection } from '../../core/offline/cached_collection';
-import type { CachedValue, JsonObject } from '../../core/offline/cached_value';
+import type { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
+import type { JsonObject } from '../../core/json/json_object';
 
 export class ConcertSummary {
   constructor(readonly eventId: string) {}

@@ -1,8 +1,8 @@
-import type { JsonObject } from '../../core/offline/cached_value';
 import type { MutationQueue } from '../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import type { MutationKind } from '../../core/offline/pending_mutation';
 import { AttendanceEntry } from './attendance_entry';
+import type { JsonObject } from '../../core/json/json_object';
 
 /** One collection of the bootstrap answer: rows to upsert, and whether they are the whole set. */
 export interface AttendanceRows {

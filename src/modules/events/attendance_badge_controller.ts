@@ -1,6 +1,5 @@
 import type { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
 import { FoldedRuns } from '../../core/state/folded_runs';
-import { isJsonObject, type JsonObject } from '../../core/offline/cached_value';
 import {
   calledGroupIds,
   memberIsCalledToEvent,
@@ -13,6 +12,7 @@ import type { Logger } from '../../platform/logger/contract';
 import type { AttendanceEntry } from './attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
 import { EventsRepository } from './events_repository';
+import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 
 /** The readings of the session a count takes; each is called at every count. */
 export interface AttendanceBadgeLookups {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../core/offline/cached_value';
+import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 
 /** An own or followed attendance answer, as stored and as the server sends it. */
 export class AttendanceEntry {

@@ -3,12 +3,12 @@ import {
   type ApiClientMaker,
   type JsonRequester,
 } from '../../core/offline/api_access';
-import { isJsonObject } from '../../core/offline/cached_value';
 import type { MutationQueue } from '../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import type { FollowedAttendanceRepository } from '../members';
 import { AttendanceAnswers, attendancePayload, attendanceRowsOf } from './attendance_answers';
 import { AttendanceEntry } from './attendance_entry';
+import { isJsonObject } from '../../core/json/json_object';
 
 /** The member's own answers, keyed by event id. */
 export class AttendanceRepository extends AttendanceAnswers {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../core/offline/cached_value';
 import { parseIsoDateTime } from '../../core/offline/local_iso_time';
+import type { JsonObject } from '../../core/json/json_object';
 
 /** An event row with the fields the frame reads. */
 export class EventItem {

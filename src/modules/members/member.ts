@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../core/offline/cached_value';
+import type { JsonObject } from '../../core/json/json_object';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -36,7 +36,12 @@ describe('answers that arrive after the session ended', () => {
     [
       'a cached collection',
       (clients: ApiClientMaker, scope: OfflineScope) =>
-        new CachedCollection('members', 'members', (row) => row, '/v1/members', scope, {
+        new CachedCollection({
+          snapshotName: 'members',
+          listKey: 'members',
+          parseRow: (row) => row,
+          apiPath: '/v1/members',
+          scope,
           clients,
         }).refresh(),
       { members: [{ id: 'm1' }] },

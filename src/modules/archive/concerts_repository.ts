@@ -16,14 +16,14 @@ export class ConcertsRepository {
   readonly collection: CachedCollection<ConcertSummary>;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
-    this.collection = new CachedCollection(
-      'concerts',
-      'concerts',
-      (row) => ConcertSummary.fromJson(row),
-      '/v1/concerts',
+    this.collection = new CachedCollection({
+      snapshotName: 'concerts',
+      listKey: 'concerts',
+      parseRow: (row) => ConcertSummary.fromJson(row),
+      apiPath: '/v1/concerts',
       scope,
-      { clients },
-    );
+      clients,
+    });
   }
 
   cached(): Promise<CachedValue<ConcertSummary[]> | null> {

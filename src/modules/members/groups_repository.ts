@@ -27,14 +27,14 @@ export class GroupsRepository {
   readonly collection: CachedCollection<MemberGroup>;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
-    this.collection = new CachedCollection(
-      'groups',
-      'groups',
-      (row) => MemberGroup.fromJson(row),
-      '/v1/groups',
+    this.collection = new CachedCollection({
+      snapshotName: 'groups',
+      listKey: 'groups',
+      parseRow: (row) => MemberGroup.fromJson(row),
+      apiPath: '/v1/groups',
       scope,
-      { clients },
-    );
+      clients,
+    });
   }
 
   cached(): Promise<CachedValue<MemberGroup[]> | null> {

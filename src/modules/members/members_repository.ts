@@ -11,16 +11,14 @@ export class MembersRepository {
   private readonly _client: JsonRequester;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
-    this.collection = new CachedCollection(
-      'members',
-      'members',
-      (row) => Member.fromJson(row),
-      '/v1/members',
+    this.collection = new CachedCollection({
+      snapshotName: 'members',
+      listKey: 'members',
+      parseRow: (row) => Member.fromJson(row),
+      apiPath: '/v1/members',
       scope,
-      {
-        clients,
-      },
-    );
+      clients,
+    });
     this._client = clients({ timeoutMs: 30_000 });
   }
 

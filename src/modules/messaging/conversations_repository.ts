@@ -32,14 +32,14 @@ export class ConversationsRepository {
   readonly changes = new ValueNotifier(0);
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
-    this.collection = new CachedCollection(
-      'conversations',
-      'conversations',
-      (row) => Conversation.fromJson(row),
-      '/v1/conversations',
+    this.collection = new CachedCollection({
+      snapshotName: 'conversations',
+      listKey: 'conversations',
+      parseRow: (row) => Conversation.fromJson(row),
+      apiPath: '/v1/conversations',
       scope,
-      { clients },
-    );
+      clients,
+    });
   }
 
   cached(): Promise<CachedValue<Conversation[]> | null> {

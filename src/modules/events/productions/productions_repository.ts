@@ -22,14 +22,14 @@ export class ProductionsRepository {
   readonly collection: CachedCollection<Production>;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
-    this.collection = new CachedCollection(
-      'productions',
-      'productions',
-      (row) => Production.fromJson(row),
-      '/v1/productions',
+    this.collection = new CachedCollection({
+      snapshotName: 'productions',
+      listKey: 'productions',
+      parseRow: (row) => Production.fromJson(row),
+      apiPath: '/v1/productions',
       scope,
-      { clients },
-    );
+      clients,
+    });
   }
 
   cached(): Promise<CachedValue<Production[]> | null> {

@@ -32,14 +32,14 @@ export class PracticeNotesRepository {
     private readonly _queue: MutationQueue,
     clients: ApiClientMaker,
   ) {
-    this.collection = new CachedCollection(
-      'practice_notes',
-      'notes',
-      (row) => PracticeNote.fromJson(row),
-      '/v1/practice-notes',
+    this.collection = new CachedCollection({
+      snapshotName: 'practice_notes',
+      listKey: 'notes',
+      parseRow: (row) => PracticeNote.fromJson(row),
+      apiPath: '/v1/practice-notes',
       scope,
-      { clients },
-    );
+      clients,
+    });
   }
 
   cached(): Promise<CachedValue<PracticeNote[]> | null> {

@@ -3,12 +3,13 @@ import { CachedCollection } from '../../core/offline/cached_collection';
 import type { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 
 export class ConcertSummary {
   constructor(readonly eventId: string) {}
 
   static fromJson(json: JsonObject): ConcertSummary {
-    return new ConcertSummary(typeof json.event_id === 'string' ? json.event_id : '');
+    return new ConcertSummary(JsonReader.lenient(json, 'concert').text('event_id'));
   }
 }
 

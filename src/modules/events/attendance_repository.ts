@@ -30,14 +30,14 @@ export class AttendanceRepository extends AttendanceAnswers {
 
   setOwnAnswer(eventId: string, status: string, note: string | null): Promise<void> {
     const payload = attendancePayload(status, note);
-    const entry = new AttendanceEntry(
-      null,
+    const entry = new AttendanceEntry({
+      memberId: null,
       eventId,
       status,
-      (payload.note as string | undefined) ?? null,
-      true,
-      false,
-    );
+      note: typeof payload.note === 'string' ? payload.note : null,
+      pending: true,
+      confirmed: false,
+    });
     return this.answer(entry, payload);
   }
 

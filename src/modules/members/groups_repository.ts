@@ -3,6 +3,7 @@ import { CachedCollection } from '../../core/offline/cached_collection';
 import type { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 
 /** A group of members; one owned by a production belongs to that production's page. */
 export class MemberGroup {
@@ -13,12 +14,12 @@ export class MemberGroup {
   ) {}
 
   static fromJson(json: JsonObject): MemberGroup {
+    const read = JsonReader.lenient(json, 'group');
+    const productionId = read.optionalText('production_id');
     return new MemberGroup(
-      typeof json.id === 'string' ? json.id : '',
-      typeof json.label === 'string' ? json.label : '',
-      typeof json.production_id === 'string' && json.production_id !== ''
-        ? json.production_id
-        : null,
+      read.text('id'),
+      read.text('label', ''),
+      productionId === '' ? null : productionId,
     );
   }
 }

@@ -4,6 +4,7 @@ import type { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import { ValueNotifier } from '../../core/state/change_notifier';
 import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 
 export class Conversation {
   constructor(
@@ -13,11 +14,11 @@ export class Conversation {
   ) {}
 
   static fromJson(json: JsonObject): Conversation {
-    const unread = json.unread_count;
+    const read = JsonReader.lenient(json, 'conversation');
     return new Conversation(
-      typeof json.id === 'string' ? json.id : '',
-      json.hidden === true,
-      typeof unread === 'number' && Number.isFinite(unread) ? Math.max(0, Math.trunc(unread)) : 0,
+      read.text('id'),
+      read.isTrue('hidden'),
+      Math.max(0, read.integer('unread_count', 0, { truncate: true })),
     );
   }
 }

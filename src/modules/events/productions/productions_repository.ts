@@ -3,6 +3,7 @@ import { CachedCollection } from '../../../core/offline/cached_collection';
 import type { CachedValue } from '../../../core/offline/cached_value';
 import type { OfflineScope } from '../../../core/offline/offline_scope';
 import type { JsonObject } from '../../../core/json/json_object';
+import { JsonReader } from '../../../core/json/json_reader';
 
 export class Production {
   constructor(
@@ -11,10 +12,8 @@ export class Production {
   ) {}
 
   static fromJson(json: JsonObject): Production {
-    return new Production(
-      typeof json.id === 'string' ? json.id : '',
-      typeof json.title === 'string' ? json.title : '',
-    );
+    const read = JsonReader.lenient(json, 'production');
+    return new Production(read.text('id'), read.text('title'));
   }
 }
 

@@ -4,6 +4,7 @@ import type { CachedValue } from '../../../core/offline/cached_value';
 import type { MutationQueue } from '../../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../../core/offline/offline_scope';
 import type { JsonObject } from '../../../core/json/json_object';
+import { JsonReader } from '../../../core/json/json_reader';
 
 export const savePracticeNote = 'savePracticeNote';
 
@@ -14,10 +15,8 @@ export class PracticeNote {
   ) {}
 
   static fromJson(json: JsonObject): PracticeNote {
-    return new PracticeNote(
-      typeof json.id === 'string' ? json.id : '',
-      typeof json.text === 'string' ? json.text : '',
-    );
+    const read = JsonReader.lenient(json, 'practice note');
+    return new PracticeNote(read.text('id'), read.text('text'));
   }
 }
 

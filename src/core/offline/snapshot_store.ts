@@ -85,13 +85,13 @@ export class SnapshotStore {
   async readList(scope: string, name: string): Promise<CachedValue<JsonObject[]> | null> {
     const value = await this.read(scope, name);
     if (value === null || !Array.isArray(value.payload)) return null;
-    return value.map((rows) => (rows as unknown[]).filter(isJsonObject));
+    return value.map((rows) => (Array.isArray(rows) ? rows.filter(isJsonObject) : []));
   }
 
   async readMap(scope: string, name: string): Promise<CachedValue<JsonObject> | null> {
     const value = await this.read(scope, name);
-    if (value === null || !isJsonObject(value.payload)) return null;
-    return value as CachedValue<JsonObject>;
+    const payload = value?.payload;
+    return value !== null && isJsonObject(payload) ? value.map(() => payload) : null;
   }
 
   async delete(scope: string, name: string): Promise<void> {

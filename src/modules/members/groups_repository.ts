@@ -1,7 +1,9 @@
 import type { ApiClientMaker } from '../../core/offline/api_access';
 import { CachedCollection } from '../../core/offline/cached_collection';
-import type { CachedValue, JsonObject } from '../../core/offline/cached_value';
+import type { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 
 /** A group of members; one owned by a production belongs to that production's page. */
 export class MemberGroup {
@@ -12,12 +14,12 @@ export class MemberGroup {
   ) {}
 
   static fromJson(json: JsonObject): MemberGroup {
+    const read = JsonReader.lenient(json, 'group');
+    const productionId = read.optionalText('production_id');
     return new MemberGroup(
-      typeof json.id === 'string' ? json.id : '',
-      typeof json.label === 'string' ? json.label : '',
-      typeof json.production_id === 'string' && json.production_id !== ''
-        ? json.production_id
-        : null,
+      read.text('id'),
+      read.text('label', ''),
+      productionId === '' ? null : productionId,
     );
   }
 }
@@ -26,14 +28,14 @@ export class GroupsRepository {
   readonly collection: CachedCollection<MemberGroup>;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
-    this.collection = new CachedCollection(
-      'groups',
-      'groups',
-      (row) => MemberGroup.fromJson(row),
-      '/v1/groups',
+    this.collection = new CachedCollection({
+      snapshotName: 'groups',
+      listKey: 'groups',
+      parseRow: (row) => MemberGroup.fromJson(row),
+      apiPath: '/v1/groups',
       scope,
-      { clients },
-    );
+      clients,
+    });
   }
 
   cached(): Promise<CachedValue<MemberGroup[]> | null> {

@@ -1,31 +1,43 @@
-import type { JsonObject } from '../../core/offline/cached_value';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+export interface MemberFields {
+  readonly id: string;
+  /** "member", "guardian" or "pool"; "member" when not given. */
+  readonly kind?: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  /** The sheet-music number ("notnummer"). */
+  readonly sheetNumber?: number | null;
+}
 
 /** A roster row, with the fields the frame reads; the feature adds the rest later. */
 export class Member {
-  constructor(
-    readonly id: string,
-    /** "member", "guardian" or "pool". */
-    readonly kind: string,
-    readonly firstName: string,
-    readonly lastName: string,
-    readonly sheetNumber: string | null,
-  ) {}
+  readonly id: string;
+  readonly kind: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly sheetNumber: number | null;
+
+  constructor(fields: MemberFields) {
+    this.id = fields.id;
+    this.kind = fields.kind ?? 'member';
+    this.firstName = fields.firstName;
+    this.lastName = fields.lastName;
+    this.sheetNumber = fields.sheetNumber ?? null;
+  }
 
   static fromJson(json: JsonObject): Member {
-    const number = json.sheet_number;
-    return new Member(
-      text(json.id),
-      text(json.kind) || 'member',
-      text(json.first_name),
-      text(json.last_name),
-      typeof number === 'string' && number !== ''
-        ? number
-        : typeof number === 'number'
-          ? String(number)
-          : null,
-    );
+    // Lenient until the members area reads the whole record, which the roster's rules
+    // read strictly.
+    const read = JsonReader.lenient(json, 'member');
+    return new Member({
+      kind: read.text('kind', 'member'),
+      id: read.text('id'),
+      firstName: read.text('first_name', ''),
+      lastName: read.text('last_name', ''),
+      sheetNumber: read.optionalInteger('notnummer'),
+    });
   }
 
   get fullName(): string {

@@ -1,8 +1,9 @@
 import type { ApiClientMaker, JsonRequester } from '../../core/offline/api_access';
 import { CachedCollection } from '../../core/offline/cached_collection';
-import type { CachedValue, JsonObject } from '../../core/offline/cached_value';
+import type { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import { Member } from './member';
+import type { JsonObject } from '../../core/json/json_object';
 
 /** The ensemble's roster, offline-first. */
 export class MembersRepository {
@@ -10,16 +11,14 @@ export class MembersRepository {
   private readonly _client: JsonRequester;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
-    this.collection = new CachedCollection(
-      'members',
-      'members',
-      (row) => Member.fromJson(row),
-      '/v1/members',
+    this.collection = new CachedCollection({
+      snapshotName: 'members',
+      listKey: 'members',
+      parseRow: (row) => Member.fromJson(row),
+      apiPath: '/v1/members',
       scope,
-      {
-        clients,
-      },
-    );
+      clients,
+    });
     this._client = clients({ timeoutMs: 30_000 });
   }
 

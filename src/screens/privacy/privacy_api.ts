@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../core/api/api_error';
 import type { JsonRequester } from '../../core/offline/api_access';
+import type { JsonObject } from '../../core/json/json_object';
 
 /** The member's privacy notice as the server describes it. */
 export class PrivacyState {

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { sharePositionOriginFor } from '../../core/badges/screen_awake';
 import { FileDeliverer } from '../../core/files/file_delivery';
-import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
+import { useScreenState } from '../../core/state/use_screen_state';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { showAppMessage, useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
@@ -83,7 +83,7 @@ export function PdfViewerScreen(props: {
   const deliverer = useMaybeProvided(FileDeliverer);
   const [latestTexts] = useState(() => new LatestValue(texts));
   useLayoutEffect(() => latestTexts.update(texts));
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new PdfViewerState({
         title: props.title,
@@ -99,12 +99,8 @@ export function PdfViewerScreen(props: {
         texts: latestTexts.read,
         showMessage: (text) => showAppMessage(overlays, text),
       }),
+    { start: (viewer) => viewer.open() },
   );
-  useListenable(state);
-  useEffect(() => {
-    void state.open();
-  }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
   const anchor = useRef<HTMLSpanElement>(null);
 
   const body =

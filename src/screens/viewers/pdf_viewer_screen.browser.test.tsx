@@ -43,11 +43,12 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
-function mountViewer(bytes: Uint8Array, present?: PdfPresenter) {
+function mountViewer(bytes: Uint8Array, present?: PdfPresenter, strict = false) {
   rendered = renderKit(
     <VazaduvoThemeScope theme={theme} style={{ position: 'fixed', inset: 0 }}>
       <PdfViewerScreen title="Requiem" bytes={bytes} shareFileName="requiem" present={present} />
     </VazaduvoThemeScope>,
+    { strict },
   );
   return rendered.host;
 }
@@ -87,5 +88,14 @@ describe('PDF viewer', () => {
     await until(() => host.querySelector('.viewer-text') !== null);
     expect(host.querySelector('.viewer-text')!.textContent).not.toBe('');
     expect(host.querySelector('button[aria-label="Share"]')).toBeNull();
+  });
+
+  it('under StrictMode: opens the PDF and draws its page', async () => {
+    await useWindow(375, 812);
+    const host = mountViewer(tinyPdf(), undefined, true);
+    await until(
+      () => (host.querySelector<HTMLCanvasElement>('canvas.pdf-viewer__page')?.width ?? 0) > 0,
+    );
+    expect(host.querySelector('button[aria-label="Share"]')).not.toBeNull();
   });
 });

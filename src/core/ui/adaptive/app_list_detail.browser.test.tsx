@@ -150,13 +150,22 @@ describe('list-detail on a wide window', () => {
     expect(q('.row-2')!.hasAttribute('data-open')).toBe(false);
   });
 
-  it('under StrictMode: opens beside the list and closes with a result', async () => {
+  it('under StrictMode: opens beside the list, tells a sub-page close once, closes with a result', async () => {
     mountLayout(true);
     await settle();
     click(q('.row-1'));
     await settle();
     expect(visibleDetail()).toBe('Detail 1');
     expect(q('.row-1')!.hasAttribute('data-open')).toBe(true);
+    for (const opener of ['.open-dialog', '.open-sub']) {
+      click(q(opener));
+      await settle();
+      click(q('.close-sub'));
+      await settle();
+      await settle();
+    }
+    expect(log.subs).toEqual([1]);
+    expect(visibleDetail()).toBe('Detail 1');
     click(q('.delete'));
     await settle();
     await settle();

@@ -1,7 +1,7 @@
 import type { Listenable } from './change_notifier';
 
 /** What a screen's state must offer its holder: a way to let go of what it holds. */
-export interface Disposable {
+export interface DisposableState {
   dispose(): void;
 }
 
@@ -23,7 +23,7 @@ function isListenable(value: object): value is Listenable {
  * hidden and shown again) gets a state made and started anew, and the version moves on
  * so that the screen reads it.
  */
-export class ScreenStateHolder<S extends Disposable> {
+export class ScreenStateHolder<S extends DisposableState> {
   private _state: S | null = null;
   /** Started and not yet disposed. */
   private _live = false;

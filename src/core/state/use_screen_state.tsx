@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ScreenStateHolder, type Disposable } from './screen_state_holder';
+import { ScreenStateHolder, type DisposableState } from './screen_state_holder';
 
-export type { Disposable } from './screen_state_holder';
+export type { DisposableState } from './screen_state_holder';
 
 export interface ScreenStateOptions<S> {
   /**
@@ -42,7 +42,7 @@ export interface ScreenStateOptions<S> {
  * Values that change while the state lives (texts, callbacks) reach it through a
  * `LatestValue`, not through `create`, which sees only the props of its first render.
  */
-export function useScreenState<S extends Disposable>(
+export function useScreenState<S extends DisposableState>(
   create: () => S,
   options: ScreenStateOptions<S> = {},
 ): S {

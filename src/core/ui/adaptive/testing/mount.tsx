@@ -12,8 +12,9 @@ export interface Mounted {
 
 /**
  * Renders a view inside the English catalogue into a fresh element of the page; with
- * `strict`, under `<StrictMode>` at the root, as the development build renders the app
- * (React mounts twice only what StrictMode wraps from the first render on).
+ * `strict`, under `<StrictMode>` at the root, as the development build renders the app.
+ * It encloses the catalogue too: React mounts a newly placed tree a second time only
+ * when StrictMode encloses the whole of it.
  */
 export function mount(
   view: ReactNode,

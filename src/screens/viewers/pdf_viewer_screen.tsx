@@ -30,13 +30,15 @@ function PdfPage(props: { document: PdfDocumentHandle; index: number; width: num
     const element = canvas.current;
     if (element === null || props.width <= 0) return;
     let live = true;
-    void props.document.pageSize(props.index).then((size) => {
-      if (!live) return;
-      // A page that fails to draw stays blank; the others still show.
-      props.document
-        .renderPage(props.index, element, props.width / size.width)
-        .catch(() => undefined);
-    });
+    // A page that cannot be measured or drawn stays blank; the others still show. The
+    // document may also be closed while a page is measured, when the viewer goes.
+    props.document
+      .pageSize(props.index)
+      .then((size) => {
+        if (!live) return;
+        return props.document.renderPage(props.index, element, props.width / size.width);
+      })
+      .catch(() => undefined);
     return () => {
       live = false;
     };

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { appFeatures } from '../../app_features';
-import { AttendanceRepository } from '../../modules/events';
-import { FollowedAttendanceRepository } from '../../modules/members';
-import { ApiOffline } from '../api/api_error';
-import { ConfigRefreshes, ConfigRepository } from './config_repository';
-import { mutationQueueSnapshotName } from './mutation_queue';
-import { OfflineScope } from './offline_scope';
-import type { OfflineSyncController } from './offline_sync_controller';
-import { KeychainSnapshotCipher } from './snapshot_cipher';
-import { SnapshotStore } from './snapshot_store';
-import { answerError, FakeApi } from './testing/fake_api';
-import { MemoryFileSystem } from '../../platform/files/memory';
+import { appFeatures } from './app_features';
+import { AttendanceRepository } from './modules/events';
+import { FollowedAttendanceRepository } from './modules/members';
+import { ApiOffline } from './core/api/api_error';
+import { ConfigRefreshes, ConfigRepository } from './core/offline/config_repository';
+import { mutationQueueSnapshotName } from './core/offline/mutation_queue';
+import { OfflineScope } from './core/offline/offline_scope';
+import type { OfflineSyncController } from './core/offline/offline_sync_controller';
+import { KeychainSnapshotCipher } from './core/offline/snapshot_cipher';
+import { SnapshotStore } from './core/offline/snapshot_store';
+import { answerError, FakeApi } from './core/offline/testing/fake_api';
+import { MemoryFileSystem } from './platform/files/memory';
 
 const refreshPaths = [
   '/v1/vazaduvo/config',

@@ -37,7 +37,7 @@ export const eventsFeature = {
         },
       },
     ),
-    repository(RecordingsRepository, (c) => new RecordingsRepository(c.scope)),
+    repository(RecordingsRepository, (c) => new RecordingsRepository(c.scope, c.clients, c.now)),
   ],
   mutationKinds: [
     {

@@ -4,7 +4,7 @@ import { PageStandIn } from '../../screens/common/page_stand_in';
 import { StandInListScreen, useSyncController } from '../../screens/common/stand_in_tab_root';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { EventsRepository } from './events_repository';
+import { EventsRepository, upcomingEventsSource } from './events_repository';
 
 /** The root of the calendar tab ("/events"): the upcoming events, stored first. */
 export function EventsScreen() {
@@ -16,11 +16,11 @@ export function EventsScreen() {
     <StandInListScreen
       title={texts.navEvents}
       emptyText={texts.noUpcomingEvents}
-      source={sync?.repository(EventsRepository) ?? null}
+      source={sync === null ? null : upcomingEventsSource(sync.repository(EventsRepository))}
       rowOf={(event) => ({
         key: event.id,
         title: event.title,
-        ...(event.startsAt === null ? {} : { subtitle: format.format(event.startsAt) }),
+        subtitle: format.format(event.startsAt),
       })}
     />
   );

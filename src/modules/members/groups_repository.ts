@@ -11,6 +11,7 @@ export class MemberGroup {
     readonly id: string,
     readonly label: string,
     readonly productionId: string | null,
+    readonly memberIds: readonly string[] = [],
   ) {}
 
   static fromJson(json: JsonObject): MemberGroup {
@@ -20,8 +21,18 @@ export class MemberGroup {
       read.text('id'),
       read.text('label', ''),
       productionId === '' ? null : productionId,
+      read.texts('member_ids'),
     );
   }
+}
+
+/** The groups, in their order, that hold the member; none without a member id. */
+export function groupsOfMember(
+  groups: readonly MemberGroup[],
+  memberId: string | null | undefined,
+): MemberGroup[] {
+  if (memberId == null) return [];
+  return groups.filter((group) => group.memberIds.includes(memberId));
 }
 
 export class GroupsRepository {
@@ -40,6 +51,11 @@ export class GroupsRepository {
 
   cached(): Promise<CachedValue<MemberGroup[]> | null> {
     return this.collection.cached();
+  }
+
+  /** Every stored group, production-owned ones included; none when nothing is stored. */
+  async cachedForCalls(): Promise<readonly MemberGroup[] | null> {
+    return (await this.collection.cached())?.payload ?? null;
   }
 
   /** Stores every group; yields those not owned by a production. */

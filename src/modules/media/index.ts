@@ -7,6 +7,18 @@ export type {
   StagedFile,
 } from './editor/editor_open_request_controller';
 export { MediaImportQueue } from './editor/import/media_import_queue';
+export { copyMemberLinkAction, listenLinkActions } from './listen_links';
+export type { CopyMemberLinkPort } from './listen_links';
+export { MediaApi } from './media_api';
+export type { MediaApiClient } from './media_api';
 export { mediaEditorAllowed } from './media_gates';
+export { OfflineRecordingsController } from './offline/offline_recordings_controller';
+export type { OfflineSave } from './offline/offline_save';
+export { LiveTrack, PlaybackManifest } from './playback/playback_manifest';
+export { PlaybackScreen } from './playback/playback_screen';
+export type { PlaybackScreenProps } from './playback/playback_screen';
+export { NativeRecorderChannel } from './recording/native_recorder_channel';
+export type { RecordingStatus } from './recording/native_recorder_channel';
+export { LivePlaybackScreen, RecorderScreen, RecordingPulseDot } from './recording/recording_pages';
 export { RecordingPeerController } from './recording/recording_peer_controller';
 export type { PendingRecordingRequest } from './recording/recording_peer_controller';

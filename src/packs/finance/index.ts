@@ -9,3 +9,5 @@ export {
   showFinanceBoardTab,
   type FinanceViewer,
 } from './finance_gates';
+export { financeEventAction, managedAttendanceListAppearance } from './event_finance';
+export type { ManagedAttendanceListAppearance } from './event_finance';

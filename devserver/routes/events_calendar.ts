@@ -175,10 +175,10 @@ function programmeOf(ensemble: EnsembleRecord, event: EventRow) {
   return {
     record,
     view: {
-      source: own || !production ? 'event' : 'production',
+      source: own || !production ? 'own' : 'production',
       production_id: production?.id ?? null,
       production_title: production?.title ?? null,
-      version: record.version,
+      version: String(record.version),
       items: record.items,
     },
   };
@@ -403,13 +403,13 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       programme: programmeOf(ensemble, event).view,
     });
 
-  app.put<{ Params: { id: string }; Body: { expected_version: number | null; items: ItemBody[] } }>(
+  app.put<{ Params: { id: string }; Body: { expected_version?: string | null; items: ItemBody[] } }>(
     '/v1/events/:id/programme',
     {
       schema: {
         body: objectSchema(
           {
-            expected_version: { type: ['integer', 'null'] },
+            expected_version: { type: ['string', 'null'] },
             items: { type: 'array', items: itemSchema },
           },
           ['items'],
@@ -425,7 +425,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       if (!event) return reply;
       const { ensemble } = request.member;
       const { record } = programmeOf(ensemble, event);
-      if ((request.body.expected_version ?? 0) !== record.version) {
+      if ((request.body.expected_version ?? '0') !== String(record.version)) {
         return staleVersion(reply, ensemble, event);
       }
       const items: ProgrammeItemRow[] = request.body.items.map((item) => ({
@@ -440,15 +440,15 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { expected_version?: number | null } }>(
+  app.post<{ Params: { id: string }; Body: { expected_version?: string | null } }>(
     '/v1/events/:id/programme/reset',
     {
-      schema: { body: objectSchema({ expected_version: { type: ['integer', 'null'] } }) },
+      schema: { body: objectSchema({ expected_version: { type: ['string', 'null'] } }) },
       config: {
         bodyError: {
           status: 422,
           error: 'invalid_programme',
-          message: 'expected_version must be a number',
+          message: 'expected_version must be a text',
         },
       },
     },
@@ -457,7 +457,9 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       const event = eventFor(request, reply);
       if (!event) return reply;
       const { ensemble } = request.member;
-      if ((request.body?.expected_version ?? 0) !== programmeOf(ensemble, event).record.version) {
+      if (
+        (request.body?.expected_version ?? '0') !== String(programmeOf(ensemble, event).record.version)
+      ) {
         return staleVersion(reply, ensemble, event);
       }
       ensemble.programmes.delete(`event:${event.id}`);

@@ -10,7 +10,7 @@ export function ProductionBoardScreen() {
     <StandInListScreen
       title={texts.navProductionBoard}
       emptyText={texts.boardEmptyProductions}
-      source={sync?.repository(ProductionsRepository) ?? null}
+      source={sync?.repository(ProductionsRepository).collection ?? null}
       rowOf={(production) => ({ key: production.id, title: production.title })}
       reloadOn="tabShown"
     />

@@ -10,7 +10,7 @@ export function ProgrammeBoardScreen() {
     <StandInListScreen
       title={texts.navProgrammeBoard}
       emptyText={texts.programmeBoardEmpty}
-      source={sync?.repository(ProductionsRepository) ?? null}
+      source={sync?.repository(ProductionsRepository).collection ?? null}
       rowOf={(production) => ({ key: production.id, title: production.title })}
       reloadOn="tabShown"
     />

@@ -403,7 +403,10 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       programme: programmeOf(ensemble, event).view,
     });
 
-  app.put<{ Params: { id: string }; Body: { expected_version?: string | null; items: ItemBody[] } }>(
+  app.put<{
+    Params: { id: string };
+    Body: { expected_version?: string | null; items: ItemBody[] };
+  }>(
     '/v1/events/:id/programme',
     {
       schema: {
@@ -458,7 +461,8 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       if (!event) return reply;
       const { ensemble } = request.member;
       if (
-        (request.body?.expected_version ?? '0') !== String(programmeOf(ensemble, event).record.version)
+        (request.body?.expected_version ?? '0') !==
+        String(programmeOf(ensemble, event).record.version)
       ) {
         return staleVersion(reply, ensemble, event);
       }

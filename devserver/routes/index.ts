@@ -14,6 +14,7 @@ import { membersRoutes } from './members';
 import { messagingRoutes } from './messaging';
 import { productionsRoutes } from './productions';
 import { pushRoutes } from './push';
+import { repertoireRoutes } from './repertoire';
 
 export type { AreaOptions, AreaRoutes } from './area';
 
@@ -27,6 +28,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   groupsRoutes,
   eventsRoutes,
   productionsRoutes,
+  repertoireRoutes,
   messagingRoutes,
   archiveRoutes,
   mediaRoutes,

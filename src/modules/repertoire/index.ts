@@ -3,3 +3,10 @@ export { OfflineScores } from './offline_scores';
 export { WorkResourcesApi } from './work_resources_api';
 export { WorkSummary } from './work_summary';
 export type { WorkSummaryFields } from './work_summary';
+export {
+  RepertoireApi,
+  SheetLibrary,
+  SimilarPiece,
+  WorkDetail,
+  similarPiecesFromConflict,
+} from './repertoire_api';

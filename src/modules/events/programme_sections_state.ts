@@ -167,13 +167,7 @@ export class EventProgrammeSectionState extends ChangeNotifier {
     } catch (error) {
       if (this.isDisposed) return;
       this._deps.ui.showMessage(describeApiFailure(this._deps.texts(), error));
-      let stale = false;
-      try {
-        stale = programmeFromConflict(error) !== null;
-      } catch {
-        stale = false;
-      }
-      if (stale) await this.load();
+      if (isStaleVersion(error)) await this.load();
     }
   }
 }
@@ -215,5 +209,14 @@ export class ProductionProgrammeSectionState extends ChangeNotifier {
   async openEditor(productionTitle: string): Promise<void> {
     const target = new ProductionProgrammeTarget(this._deps.productionId, productionTitle);
     if ((await this._deps.openEditor(target)) && !this.isDisposed) await this.load();
+  }
+}
+
+/** A 409 that carries the server's programme; one whose programme does not read counts too. */
+function isStaleVersion(error: unknown): boolean {
+  try {
+    return programmeFromConflict(error) !== null;
+  } catch {
+    return true;
   }
 }

@@ -1,0 +1,183 @@
+import '../testing/stockholm_time';
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../../../core/api/api_error';
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
+import { testEvent } from '../testing/event_rows';
+import { testProduction } from '../testing/production_rows';
+import type { Production } from './production';
+import {
+  ProductionPageState,
+  castGroupsShown,
+  confirmDeleteProduction,
+  extraRows,
+  groupSwitchEnabled,
+  wholeVazaduvoSwitchEnabled,
+  type DeleteProductionPorts,
+} from './production_page_state';
+import type { ProductionUpdate } from './productions_api';
+
+describe('cast switches', () => {
+  it.each<[string, boolean, boolean, string[], boolean]>([
+    ['whole ensemble on without groups', true, true, [], false],
+    ['whole ensemble on with a group', true, true, ['g1'], true],
+    ['whole ensemble off', true, false, [], true],
+    ['for a member without the right', false, true, ['g1'], false],
+  ])('the whole-ensemble switch: %s', (_, mayEdit, all, groups, enabled) => {
+    expect(wholeVazaduvoSwitchEnabled(mayEdit, all, groups)).toBe(enabled);
+  });
+
+  it.each<[string, string, boolean, string[], boolean]>([
+    ['the last group, ensemble off', 'g1', false, ['g1'], false],
+    ['one of two groups', 'g1', false, ['g1', 'g2'], true],
+    ['the last group, ensemble on', 'g1', true, ['g1'], true],
+    ['a group not selected', 'g3', false, ['g1'], true],
+  ])('a group switch: %s', (_, group, all, groups, enabled) => {
+    expect(groupSwitchEnabled(true, group, all, groups)).toBe(enabled);
+  });
+
+  it('lists a hidden group in the cast, also after it is switched off', () => {
+    const groups = [
+      { id: 'a', label: 'A', hidden: false },
+      { id: 'h', label: 'H', hidden: true },
+      { id: 'x', label: 'X', hidden: true },
+    ];
+    expect(castGroupsShown(groups, false, new Set(['h'])).map((g) => g.id)).toEqual(['a', 'h']);
+    expect(castGroupsShown(groups, true, new Set()).map((g) => g.id)).toEqual(['a', 'h', 'x']);
+  });
+
+  it('lists only known extras, by label', () => {
+    const members = [
+      { id: 'm1', displayLabel: 'Östen' },
+      { id: 'm2', displayLabel: 'Anna (#4)' },
+    ];
+    expect(extraRows(['m1', 'gone', 'm2'], members).map((m) => m.id)).toEqual(['m2', 'm1']);
+  });
+});
+
+function page(
+  options: { cached?: Production | null; fetch?: Promise<Production>; update?: Error } = {},
+) {
+  const updates: ProductionUpdate[] = [];
+  const closed: boolean[] = [];
+  const state = new ProductionPageState({
+    productionId: 'p',
+    cachedProduction: () => Promise.resolve(options.cached ?? null),
+    productions: {
+      fetch: () => options.fetch ?? Promise.resolve(testProduction('p', { title: 'Server' })),
+      update: (_id, change) => {
+        updates.push(change);
+        return options.update
+          ? Promise.reject(options.update)
+          : Promise.resolve(testProduction('p', { group_ids: ['g1'] }));
+      },
+    },
+    refreshAfterSave: () => Promise.reject(new Error('offline')),
+    texts: () => englishApiFailureTexts,
+    close: (result) => closed.push(result),
+  });
+  return { state, updates, closed };
+}
+
+describe('ProductionPageState', () => {
+  it('keeps a title typed while the fetch runs', async () => {
+    let answer: (p: Production) => void = () => undefined;
+    const { state } = page({
+      cached: testProduction('p', { title: 'Stored' }),
+      fetch: new Promise((resolve) => (answer = resolve)),
+    });
+    const loading = state.load();
+    await Promise.resolve();
+    await Promise.resolve();
+    state.setTitle('Mine');
+    answer(testProduction('p', { title: 'Server' }));
+    await loading;
+    expect([state.title, state.production?.title, state.dirty]).toEqual(['Mine', 'Stored', true]);
+  });
+
+  it('shows the failure only without a stored production', async () => {
+    const failing = page({ fetch: Promise.reject(new ApiError('Gone', 404)) });
+    await failing.state.load();
+    expect([failing.state.errorText, failing.state.loading]).toEqual(['Gone', false]);
+    const stored = page({
+      cached: testProduction('p'),
+      fetch: Promise.reject(new ApiError('Gone', 404)),
+    });
+    await stored.state.load();
+    expect(stored.state.errorText).toBeNull();
+  });
+
+  it('saves all four keys when only the title changed, and closes with true', async () => {
+    const { state, updates, closed } = page();
+    await state.load();
+    state.setTitle('  Höst  ');
+    await state.save();
+    expect(updates).toEqual([
+      { title: 'Höst', includeAllMembers: false, groupIds: [], extraMemberIds: [] },
+    ]);
+    expect([closed, state.dirty]).toEqual([[true], false]);
+  });
+
+  it('keeps every edit and shows the refusal of an empty cast', async () => {
+    const { state, closed } = page({
+      update: new ApiError('A production needs at least one group', 422, 'empty_cast'),
+    });
+    await state.load();
+    state.setGroup('g2', true);
+    await state.save();
+    expect([state.errorText, state.groupIds, state.dirty, state.saving, closed]).toEqual([
+      'A production needs at least one group',
+      ['g2'],
+      true,
+      false,
+      [],
+    ]);
+  });
+});
+
+describe('confirmDeleteProduction', () => {
+  const concert = testEvent('konsert', {
+    category_id: 'concert',
+    starts_at: '2999-02-01T19:00:00',
+    ends_at: '2999-02-01T21:00:00',
+  });
+  const rehearsal = testEvent('rep', {
+    starts_at: '2999-01-01T19:00:00',
+    ends_at: '2999-01-01T21:00:00',
+  });
+
+  function ports(failure?: Error) {
+    const log: string[] = [];
+    const made: DeleteProductionPorts = {
+      config: null,
+      now: new Date('2026-01-01T00:00:00'),
+      confirm: (heir) => {
+        log.push(`asked ${heir?.id ?? 'none'}`);
+        return Promise.resolve(true);
+      },
+      isShown: () => true,
+      delete: () => (failure ? Promise.reject(failure) : Promise.resolve(null)),
+      showMessage: (text) => log.push(text),
+      failureText: (error) => String(error),
+      refresh: () => Promise.resolve(),
+      deletedText: (title) => `${title} has been deleted.`,
+    };
+    return { made, log };
+  }
+
+  it.each<[string, ReturnType<typeof testEvent>[], string]>([
+    ['the concert as heir', [rehearsal, concert], 'asked konsert'],
+    ['no heir among rehearsals', [rehearsal], 'asked none'],
+  ])('names %s, deletes and tells', async (_, events, asked) => {
+    const { made, log } = ports();
+    expect(await confirmDeleteProduction(made, testProduction('p', { title: 'Vår' }), events)).toBe(
+      true,
+    );
+    expect(log).toEqual([asked, 'Vår has been deleted.']);
+  });
+
+  it('tells a failure once and keeps the page', async () => {
+    const { made, log } = ports(new Error('down'));
+    expect(await confirmDeleteProduction(made, testProduction('p'), [])).toBe(false);
+    expect(log).toEqual(['asked none', 'Error: down']);
+  });
+});

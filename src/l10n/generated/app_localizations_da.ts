@@ -1626,6 +1626,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "Gør det til produktionens program";
   }
+  get productionBoardRefresh(): string {
+    return "Opdater";
+  }
   get messagesChannels(): string {
     return "Kanaler";
   }

@@ -1626,6 +1626,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "Make it the production's programme";
   }
+  get productionBoardRefresh(): string {
+    return "Refresh";
+  }
   get messagesChannels(): string {
     return "Channels";
   }

@@ -1626,6 +1626,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "En faire le programme de la production";
   }
+  get productionBoardRefresh(): string {
+    return "Actualiser";
+  }
   get messagesChannels(): string {
     return "Canaux";
   }

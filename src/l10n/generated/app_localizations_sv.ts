@@ -1626,6 +1626,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "Gör det till produktionens program";
   }
+  get productionBoardRefresh(): string {
+    return "Uppdatera";
+  }
   get messagesChannels(): string {
     return "Kanaler";
   }

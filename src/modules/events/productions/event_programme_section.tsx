@@ -1,14 +1,121 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../../core/api/api_client';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { useMaybeProvided } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { AppListRow } from '../../../core/ui/lists/app_list_row';
+import { AppListSection, AppSectionHeader } from '../../../core/ui/lists/app_list_section';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { LatestValue } from '../../../screens/common/latest_value';
 import type { EventItem } from '../event_item';
+import { EventsApi } from '../events_api';
+import { EventProgrammeSectionState } from '../programme_sections_state';
+import { ProgrammeList } from './programme_list';
 
 /**
- * The programme block of a rehearsal or concert page until the programmes area builds
- * it: nothing. It reloads when the reload token or the event's production changes.
+ * The programme block of a rehearsal or concert page. It reloads when the reload token or
+ * the event's production changes, keeping the shown programme until the answer comes; a
+ * 403 or 404 hides it, and a rehearsal without lines shows nothing.
  */
 export function EventProgrammeSection(props: {
   event: EventItem;
   rehearsal: boolean;
   reloadToken: number;
 }) {
-  void props;
-  return null;
+  const texts = AppLocalizations.of();
+  const auth = useMaybeProvided(AuthController);
+  const [latest] = useState(() => new LatestValue({ texts }));
+  useLayoutEffect(() => latest.update({ texts }));
+  const state = useScreenState(
+    () =>
+      new EventProgrammeSectionState({
+        eventId: props.event.id,
+        events: auth
+          ? new EventsApi(new ApiClient(auth.client.session, { timeoutMs: 30_000 }))
+          : {
+              fetchProgramme: () => Promise.reject(new Error('signed out')),
+              resetProgramme: () => Promise.reject(new Error('signed out')),
+            },
+        texts: () => latest.value.texts,
+        ui: {
+          confirmUseProduction: () => Promise.resolve(false),
+          showMessage: () => undefined,
+          openEditor: () => Promise.resolve(false),
+        },
+      }),
+    { key: props.event.id, start: (section) => section.load() },
+  );
+  const productionId = props.event.productionId;
+  const first = useRef(true);
+  useEffect(() => {
+    // The first load is the state's start; later changes reload without the loading state.
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    void state.load();
+  }, [state, props.reloadToken, productionId]);
+
+  const programme = state.programme;
+  if (state.loading || state.failure === 'hidden') return null;
+  if (props.rehearsal && (programme === null || programme.isEmpty)) return null;
+  const follows = programme?.source === 'production' && programme.productionId !== null;
+  const header = (
+    <AppSectionHeader label={follows ? texts.programmeFollowsProduction : texts.eventProgramme} />
+  );
+  if (state.failure !== 'none' || programme === null) {
+    const text = state.failure === 'offline' ? texts.offlineUnavailable : (state.errorText ?? '');
+    return (
+      <section>
+        {header}
+        <p className="app-text-footnote">{text}</p>
+        {state.failure === 'error' && (
+          <AppListSection
+            rows={[
+              <AppListRow
+                key="retry"
+                title={texts.programmeRetry}
+                onTap={() => void state.load()}
+              />,
+            ]}
+          />
+        )}
+      </section>
+    );
+  }
+  const differences = programme.differences;
+  const ownInProduction = programme.source === 'own' && productionId !== null;
+  return (
+    <section>
+      {header}
+      {ownInProduction && (
+        <p className="app-text-footnote">
+          {differences === null || differences.isEmpty
+            ? `${texts.programmeOwn}. ${texts.programmeOwnSame}`
+            : texts.programmeOwn}
+        </p>
+      )}
+      {programme.isEmpty ? (
+        <p>{texts.eventProgrammeEmpty}</p>
+      ) : (
+        <ProgrammeList items={programme.items} differences={differences} />
+      )}
+      {differences !== null && differences.missing.length > 0 && (
+        <AppListSection
+          header={texts.programmeMissing}
+          rows={differences.missing.map((line) => (
+            <AppListRow
+              key={line.key}
+              title={
+                <span className="app-text-secondary" style={{ fontSize: 13 }}>
+                  {line.displayTitle}
+                </span>
+              }
+              showChevron={false}
+            />
+          ))}
+        />
+      )}
+    </section>
+  );
 }

@@ -1,15 +1,20 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
+import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { useMaybeProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
+import { AppIcon } from '../../../core/ui/icons/app_icon';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
+import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { AppListSection, AppSectionHeader } from '../../../core/ui/lists/app_list_section';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import type { EventItem } from '../event_item';
 import { EventsApi } from '../events_api';
-import { EventProgrammeSectionState } from '../programme_sections_state';
+import { EventProgrammeSectionState, eventProgrammeEntries } from '../programme_sections_state';
 import { ProgrammeList } from './programme_list';
 
 /**
@@ -24,6 +29,8 @@ export function EventProgrammeSection(props: {
 }) {
   const texts = AppLocalizations.of();
   const auth = useMaybeProvided(AuthController);
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  const overlays = useAppOverlays();
   const [latest] = useState(() => new LatestValue({ texts }));
   useLayoutEffect(() => latest.update({ texts }));
   const state = useScreenState(
@@ -38,8 +45,19 @@ export function EventProgrammeSection(props: {
             },
         texts: () => latest.value.texts,
         ui: {
-          confirmUseProduction: () => Promise.resolve(false),
-          showMessage: () => undefined,
+          confirmUseProduction: async () => {
+            const t = latest.value.texts;
+            return (
+              (await showAppConfirmDialog(
+                overlays,
+                t.programmeUseProduction,
+                t.programmeUseProductionMessage,
+                { confirmLabel: t.programmeUseProduction, isDestructive: true },
+              )) === true
+            );
+          },
+          showMessage: (text) => showAppMessage(overlays, text),
+          // The editor page joins here when it is drawn.
           openEditor: () => Promise.resolve(false),
         },
       }),
@@ -84,6 +102,14 @@ export function EventProgrammeSection(props: {
     );
   }
   const differences = programme.differences;
+  // Only the entries this page can carry out yet: the editor's entries join with its page.
+  const useProduction = eventProgrammeEntries(programme, {
+    isRehearsal: props.rehearsal,
+    eventProductionId: productionId,
+    permissions: auth?.permissions ?? [],
+    roles: auth?.roles ?? [],
+    productionsOn: modules?.isEnabled('events.productions') ?? false,
+  }).some((entry) => entry.kind === 'useProduction');
   const ownInProduction = programme.source === 'own' && productionId !== null;
   return (
     <section>
@@ -114,6 +140,18 @@ export function EventProgrammeSection(props: {
               showChevron={false}
             />
           ))}
+        />
+      )}
+      {useProduction && (
+        <AppListSection
+          rows={[
+            <AppListRow
+              key="use-production"
+              leading={<AppIcon icon={AppIcons.undo} size={22} />}
+              title={texts.programmeUseProduction}
+              onTap={() => void state.useProduction()}
+            />,
+          ]}
         />
       )}
     </section>

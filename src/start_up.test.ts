@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLogger } from './platform/logger/memory';
+import { MemorySecureStorage } from './platform/secure_storage/memory';
 import { AppConfig } from './core/config/app_config';
 import { buildSettingsFrom } from './core/config/build_settings';
 import { AppLanguage } from './core/locale/app_language';
@@ -8,7 +9,6 @@ import {
   FakePreferencesStore,
   fakePreferencesProvider,
 } from './core/storage/testing/fake_preferences_store';
-import { FakeSecureStorage } from './core/storage/testing/fake_secure_storage';
 import { UiPreferences } from './core/storage/ui_preferences';
 import { appStartUpSteps, runStartUp, type StartUpSteps } from './start_up';
 
@@ -173,7 +173,7 @@ describe('runStartUp', () => {
 describe('appStartUpSteps', () => {
   it('has the configuration, the slug and the language in place when the root mounts', async () => {
     AppConfig.resetForTesting(buildSettingsFrom({ VITE_PRODUCT_DOMAIN: 'example.org' }));
-    AppPreferences.install(new FakeSecureStorage({ login_email: 'anna@example.org' }));
+    AppPreferences.install(new MemorySecureStorage({ login_email: 'anna@example.org' }));
     UiPreferences.install(
       fakePreferencesProvider(new FakePreferencesStore({ 'ui.app_language': 'da' })),
       new MemoryLogger(),

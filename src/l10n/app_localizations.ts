@@ -1,8 +1,8 @@
-import { canonicalLanguageCode, localeText, type AppLocale } from './app_locale';
+import { canonicalLanguageCode, localeText, type CatalogueLocale } from './catalogue_locale';
 import { CatalogueRegistry } from './catalogue_registry';
 import type { AppLocalizations as Catalogue } from './generated/app_localizations';
 
-export type { AppLocale } from './app_locale';
+export type { CatalogueLocale } from './catalogue_locale';
 
 /** The text catalogue of one language; see the generated interface for every key. */
 export type AppLocalizations = Catalogue;
@@ -47,7 +47,7 @@ const appCatalogues = new CatalogueRegistry([
   ['sv', () => import('./generated/app_localizations_sv').then((m) => m.AppLocalizationsSv)],
 ]);
 
-function lookupIn(registry: CatalogueRegistry, locale: AppLocale | string): AppLocalizations {
+function lookupIn(registry: CatalogueRegistry, locale: CatalogueLocale | string): AppLocalizations {
   const code = canonicalLanguageCode(locale);
   if (!registry.supports(code)) throw new UnsupportedLocaleError(localeText(locale));
   const catalogue = registry.make(code);
@@ -61,12 +61,14 @@ function lookupIn(registry: CatalogueRegistry, locale: AppLocale | string): AppL
  * `UnsupportedLocaleError` for a language outside the five and `CatalogueNotLoadedError`
  * for one whose texts are not fetched yet.
  */
-export function lookupAppLocalizations(locale: AppLocale | string): AppLocalizations {
+export function lookupAppLocalizations(locale: CatalogueLocale | string): AppLocalizations {
   return lookupIn(appCatalogues, locale);
 }
 
 /** The catalogue of the locale's language once its texts are fetched. */
-export async function loadAppLocalizations(locale: AppLocale | string): Promise<AppLocalizations> {
+export async function loadAppLocalizations(
+  locale: CatalogueLocale | string,
+): Promise<AppLocalizations> {
   await AppLocalizations.delegate.preload(locale);
   return lookupAppLocalizations(locale);
 }
@@ -76,12 +78,12 @@ export class AppLocalizationsDelegate {
   /** `registry` is the app's own unless a test hands in another. */
   constructor(private readonly _registry: CatalogueRegistry = appCatalogues) {}
 
-  isSupported(locale: AppLocale | string): boolean {
+  isSupported(locale: CatalogueLocale | string): boolean {
     return this._registry.supports(canonicalLanguageCode(locale));
   }
 
   /** Whether `load` can give the locale's catalogue now. */
-  isLoaded(locale: AppLocale | string): boolean {
+  isLoaded(locale: CatalogueLocale | string): boolean {
     return this._registry.isLoaded(canonicalLanguageCode(locale));
   }
 
@@ -89,7 +91,7 @@ export class AppLocalizationsDelegate {
    * Fetches the texts of the locale's language, so that `load` can give them at once.
    * Rejects with `UnsupportedLocaleError` for a language outside the five.
    */
-  async preload(locale: AppLocale | string): Promise<void> {
+  async preload(locale: CatalogueLocale | string): Promise<void> {
     const code = canonicalLanguageCode(locale);
     if (!this._registry.supports(code)) throw new UnsupportedLocaleError(localeText(locale));
     await this._registry.load(code);
@@ -100,7 +102,7 @@ export class AppLocalizationsDelegate {
    * returned directly, not as a promise, so that a language change shows its texts in
    * the same render.
    */
-  load(locale: AppLocale | string): AppLocalizations {
+  load(locale: CatalogueLocale | string): AppLocalizations {
     return lookupIn(this._registry, locale);
   }
 
@@ -111,7 +113,7 @@ export class AppLocalizationsDelegate {
 
 const delegate = new AppLocalizationsDelegate();
 
-const supportedLocales: readonly AppLocale[] = Object.freeze(
+const supportedLocales: readonly CatalogueLocale[] = Object.freeze(
   appCatalogues.languages.map((languageCode) => Object.freeze({ languageCode })),
 );
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { canonicalLanguageCode, type AppLocale } from './app_locale';
+import { canonicalLanguageCode, type CatalogueLocale } from './catalogue_locale';
 import {
   AppLocalizations as plainStatics,
   type AppLocalizations as Catalogue,
@@ -35,7 +35,7 @@ export function AppLocalizationsProvider({
   delegate = plainStatics.delegate,
   children,
 }: {
-  locale: AppLocale | string;
+  locale: CatalogueLocale | string;
   delegate?: AppLocalizationsDelegate;
   children?: ReactNode;
 }): ReactNode {

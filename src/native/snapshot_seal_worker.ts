@@ -1,6 +1,7 @@
 // Entry of the sealing worker: one job per worker, started by `WorkerSnapshotSealer`, which
 // ends the worker when the job's last answer has come.
 import { jsonPieceBatches } from '../core/offline/json_pieces';
+import { describeError } from '../core/state/describe_error';
 import {
   cryptoRandomFill,
   openText,
@@ -40,6 +41,6 @@ addEventListener('message', (event: MessageEvent<unknown>) => {
     return;
   }
   run(request).catch((error: unknown) => {
-    answer({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+    answer({ kind: 'failed', message: describeError(error) });
   });
 });

@@ -27,7 +27,8 @@ import {
   ConversationsRepository,
   MessagingBadgeController,
 } from '../modules/messaging';
-import { describeError, type RootCore } from './root_core';
+import { describeError } from '../core/state/describe_error';
+import type { RootCore } from './root_core';
 import type { ArchiveSectionName, RootTab } from './root_ports';
 
 /** The destination a member link leads to, in the current ensemble or after a switch to `slug`. */

@@ -187,7 +187,3 @@ export class RootCore extends ChangeNotifier {
     return this.deps.frames.nextFrame();
   }
 }
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -7,7 +7,8 @@ import { provide, providedIn, type ProvidedType, type Provision } from '../core/
 import { EventsRepository } from '../modules/events';
 import type { AppLifecycleState } from '../platform/lifecycle/contract';
 import { Destinations } from './destinations';
-import { RootCore, describeError, readyDelayMs } from './root_core';
+import { describeError } from '../core/state/describe_error';
+import { RootCore, readyDelayMs } from './root_core';
 import type {
   RootLinkListener,
   RootModules,

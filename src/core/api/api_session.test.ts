@@ -57,7 +57,9 @@ describe('session store', () => {
 
   it('a key store that fails never surfaces; the session runs from memory', async () => {
     const fx = sessionFixture();
-    fx.storage.failing = true;
+    fx.storage.failReads = true;
+    fx.storage.failWrites = true;
+    fx.storage.failDeletes = true;
     await fx.session.setSession('a1', 'choir-a', 'r1');
     expect(await fx.session.getToken()).toBe('a1');
     await fx.session.clearSession();
@@ -68,7 +70,7 @@ describe('session store', () => {
 describe('transport failures', () => {
   it('a failed handshake names the tenant host', async () => {
     const fx = sessionFixture();
-    fx.transport.route = () => ({ fail: 'tls', message: 'certificate has expired' });
+    fx.transport.setHandler(() => ({ fail: 'tls', message: 'certificate has expired' }));
     await fx.session.setSession('a1', 'choir-a');
     const failure = await fx.client.fetchJson('/v1/me').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiTlsFailure);

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../../../devserver/app';
+import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { MemoryTabDevice } from '../../platform/tab_coordination/memory';
 import type { SessionChangeElsewhere } from './api_session';
 import { devSession, type DevSessionFixture } from './testing/devserver_session';
-import { FakeSecureStorage } from './testing/fake_secure_storage';
 
 const erik = 'erik.johansson@example.org';
 const anna = 'anna.lindqvist@example.org';
@@ -34,7 +34,7 @@ afterAll(async () => {
 
 /** Two tabs of one browser: one key store, one device for locks and messages. */
 function twoTabs(options: { messages?: boolean } = {}) {
-  const storage = new FakeSecureStorage();
+  const storage = new MemorySecureStorage();
   const device = new MemoryTabDevice();
   const tab = () => {
     const fx = devSession(dev, {

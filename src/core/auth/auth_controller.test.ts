@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionKeys } from '../api/api_session';
 import { meSnapshotName } from './member_profile';
-import { authFixture, meAnswer } from './testing/auth_fixture';
-import { fakeAccessToken } from './testing/fake_transport';
+import { authFixture, fakeAccessToken, meAnswer } from './testing/auth_fixture';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const snapshotOfAdmin = {
@@ -25,7 +24,9 @@ describe('AuthController start', () => {
     const expired = fakeAccessToken(nowSeconds() - 60);
     const f = authFixture({ stored: { access: expired, refresh: 'r1', slug: 'nordkoren' } });
     await f.store.write('nordkoren', meSnapshotName, snapshotOfAdmin);
-    f.transport.on('POST', '/v1/auth/refresh', 'offline').on('GET', '/v1/me', 'offline');
+    f.transport
+      .on('POST', '/v1/auth/refresh', { fail: 'connection' })
+      .on('GET', '/v1/me', { fail: 'connection' });
 
     const started = Date.now();
     await f.auth.init();
@@ -57,7 +58,7 @@ describe('AuthController start', () => {
     await init;
     expect(rolesWhenStarted).toEqual(['admin']);
     await vi.waitFor(() => expect(f.auth.roles).toEqual(['member']));
-    expect(f.transport.to('/v1/me')).toHaveLength(1);
+    expect(f.transport.requestsTo('/v1/me')).toHaveLength(1);
   });
 
   it('with a refresh answered 401 clears the local session before initializing ends', async () => {
@@ -76,7 +77,7 @@ describe('AuthController start', () => {
     expect(f.auth.isAuthenticated).toBe(false);
     expect(f.storage.values.has(SessionKeys.accessToken)).toBe(false);
     expect(await f.store.scopes()).toEqual([]);
-    expect(f.transport.to('/v1/me')).toHaveLength(0);
+    expect(f.transport.requestsTo('/v1/me')).toHaveLength(0);
   });
 
   it('with a usable token loads the profile without refreshing', async () => {
@@ -85,7 +86,7 @@ describe('AuthController start', () => {
     });
     f.transport.on('GET', '/v1/me', { status: 200, body: meAnswer });
     await f.auth.init();
-    expect(f.transport.to('/v1/auth/refresh')).toHaveLength(0);
+    expect(f.transport.requestsTo('/v1/auth/refresh')).toHaveLength(0);
     expect(f.auth.permissions).toEqual(['schedule:read']);
     expect((await f.store.readMap('nordkoren', meSnapshotName))?.payload.first_name).toBe('Erik');
   });
@@ -107,7 +108,7 @@ describe('AuthController profile', () => {
     const f = authFixture();
     f.auth.roles = ['admin'];
     f.auth.permissions = ['*'];
-    f.transport.on('GET', '/v1/me', 'offline');
+    f.transport.on('GET', '/v1/me', { fail: 'connection' });
     await f.auth.signIn('t1', 'nordkoren', null);
     expect([f.auth.roles, f.auth.permissions, f.auth.profileLoaded]).toEqual([[], [], false]);
   });
@@ -125,7 +126,9 @@ describe('AuthController ensembles', () => {
 
     await f.auth.switchVazaduvo('stadsorkestern');
     expect(f.notifications.length).toBe(before + 3);
-    expect(f.transport.to('/v1/me').at(-1)?.headers?.['x-ensemble-slug']).toBe('stadsorkestern');
+    expect(f.transport.requestsTo('/v1/me').at(-1)?.headers?.['x-ensemble-slug']).toBe(
+      'stadsorkestern',
+    );
     expect(await f.store.readMap('stadsorkestern', meSnapshotName)).not.toBeNull();
     expect(f.auth.currentVazaduvoTodoCount).toBe(2);
   });
@@ -209,7 +212,7 @@ describe('AuthController sign-out', () => {
       return { status: 200, body: meAnswer };
     });
     const reload = f.auth.refreshProfile();
-    await vi.waitFor(() => expect(f.transport.to('/v1/me')).toHaveLength(2));
+    await vi.waitFor(() => expect(f.transport.requestsTo('/v1/me')).toHaveLength(2));
     await f.auth.signOut();
     answerLate();
     await reload;

@@ -3,6 +3,7 @@ import type { ApiClient } from '../api/api_client';
 import { ApiError, ApiOffline, isJsonObject } from '../api/api_error';
 import type { SessionChangeElsewhere } from '../api/api_session';
 import { OfflineScope } from '../offline/offline_scope';
+import { describeError } from '../state/describe_error';
 import type { SnapshotStore } from '../offline/snapshot_store';
 import type { Logger } from '../../platform/logger/contract';
 import {
@@ -88,7 +89,7 @@ export class AuthController extends SessionAccess {
     session.vazaduvoRenamedHook = (oldSlug, newSlug) => this._onVazaduvoRenamed(oldSlug, newSlug);
     session.sessionChangedElsewhereHook = (change) => {
       this._onChangedElsewhere(change).catch((error: unknown) =>
-        this._deps.logger.debug(`auth: a session change elsewhere: ${describe(error)}`),
+        this._deps.logger.debug(`auth: a session change elsewhere: ${describeError(error)}`),
       );
     };
     this.initializing = true;
@@ -99,7 +100,7 @@ export class AuthController extends SessionAccess {
     try {
       slow = await this._startSession(remaining);
     } catch (error) {
-      this._deps.logger.debug(`auth init: ${describe(error)}`);
+      this._deps.logger.debug(`auth init: ${describeError(error)}`);
     }
     this.initializing = false;
     this.notifyListeners();
@@ -360,8 +361,4 @@ export class AuthController extends SessionAccess {
     this.memberProfileReported = false;
     this.profileLoaded = false;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -39,7 +39,7 @@ describe('requestMagicLinkByEmail', () => {
     const result = await f.auth.requestMagicLinkByEmail('erik@example.org');
     expect(result.offers.map((o) => o.slug)).toEqual(slugs);
     expect(result.linksDisclosed).toBe(disclosed);
-    const request = f.transport.to('/v1/auth/magic-link')[0];
+    const request = f.transport.requestsTo('/v1/auth/magic-link')[0];
     expect(request?.url).toBe('http://platform.test/v1/auth/magic-link');
     expect(JSON.parse(request?.body as string)).toEqual({
       email: 'erik@example.org',
@@ -56,7 +56,9 @@ describe('verifyMagicLinkToken', () => {
       .on('POST', '/v1/auth/verify', { status: 200, body: verified })
       .on('GET', '/v1/me', { status: 200, body: meAnswer });
     expect(await f.auth.verifyMagicLinkToken('t1', '')).toBe('nordkoren');
-    expect(f.transport.to('/v1/auth/verify')[0]?.url).toBe('http://platform.test/v1/auth/verify');
+    expect(f.transport.requestsTo('/v1/auth/verify')[0]?.url).toBe(
+      'http://platform.test/v1/auth/verify',
+    );
     expect(f.auth.sessionToken).toBe('a1');
     expect(f.storage.values.get(SessionKeys.refreshToken)).toBe('r1');
   });
@@ -71,7 +73,7 @@ describe('verifyMagicLinkToken', () => {
       f.auth.verifyMagicLinkToken('t1', 'nordkoren'),
     ]);
     expect(both).toEqual(['nordkoren', 'nordkoren']);
-    expect(f.transport.to('/v1/auth/verify')).toHaveLength(1);
+    expect(f.transport.requestsTo('/v1/auth/verify')).toHaveLength(1);
   });
 
   it('with a slug verifies against that ensemble and keeps it when the answer names none', async () => {
@@ -80,7 +82,7 @@ describe('verifyMagicLinkToken', () => {
       .on('POST', '/v1/auth/verify', { status: 200, body: { access_token: 'a1' } })
       .on('GET', '/v1/me', { status: 200, body: meAnswer });
     expect(await f.auth.verifyMagicLinkToken('t1', 'stadsorkestern')).toBe('stadsorkestern');
-    expect(f.transport.to('/v1/auth/verify')[0]?.headers?.['x-ensemble-slug']).toBe(
+    expect(f.transport.requestsTo('/v1/auth/verify')[0]?.headers?.['x-ensemble-slug']).toBe(
       'stadsorkestern',
     );
     expect(f.auth.vazaduvoSlug).toBe('stadsorkestern');

@@ -1,4 +1,5 @@
 import type { Logger } from '../../platform/logger/contract';
+import { describeError } from '../state/describe_error';
 
 /** Holds or releases the screen wake lock. */
 export type WakeLockToggle = (hold: boolean) => Promise<void>;
@@ -23,8 +24,9 @@ export class ScreenAwake {
     try {
       await this._toggle(on);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      this._logger.debug(`screen awake: could not ${on ? 'hold' : 'release'}: ${message}`);
+      this._logger.debug(
+        `screen awake: could not ${on ? 'hold' : 'release'}: ${describeError(error)}`,
+      );
     }
   }
 }

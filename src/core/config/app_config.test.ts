@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from '../storage/app_preferences';
-import { FakeSecureStorage } from '../storage/testing/fake_secure_storage';
+import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { AppConfig } from './app_config';
 import { buildSettingsFrom } from './build_settings';
 
@@ -47,10 +47,11 @@ describe('AppConfig.rememberSlug and apiBase', () => {
 });
 
 describe('AppConfig login e-mail', () => {
-  let storage: FakeSecureStorage;
+  let storage: MemorySecureStorage;
 
   beforeEach(() => {
-    storage = new FakeSecureStorage();
+    storage = new MemorySecureStorage();
+    storage.failuresReject = true;
     AppPreferences.install(storage);
   });
 

@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appFeatures } from '../../app_features';
 import type { HttpRequest } from '../../platform/http/contract';
+import type { ScriptedAnswer } from '../../platform/http/memory';
 import { authFixture } from '../auth/testing/auth_fixture';
-import type { FakeAnswer } from '../auth/testing/fake_transport';
 import { apiClientMaker, SessionEndedError } from './api_access';
 import { MutationQueue, mutationQueueSnapshotName } from './mutation_queue';
 import { OfflineScope } from './offline_scope';
 
-type Outcome = FakeAnswer | 'offline';
+type Outcome = ScriptedAnswer;
+
+const offline: Outcome = { fail: 'connection' };
 
 /**
  * The real session, store and queue, with the server's answers to the writes held until
@@ -41,7 +43,7 @@ describe('MutationQueue when the session ends during a flush', () => {
   });
 
   it.each<[string, Outcome, boolean]>([
-    ['ends offline', 'offline', false],
+    ['ends offline', offline, false],
     ['is answered 401', { status: 401, body: { error: 'invalid_or_expired_token' } }, false],
     ['succeeds for its kind', { status: 200, body: {} }, false],
     ['succeeds, and another account signs in', { status: 200, body: {} }, true],
@@ -75,7 +77,7 @@ describe('MutationQueue when the session ends during a flush', () => {
     const { scope, queue, firstWrite, release } = ctx;
     const flushing = queue.flush();
     await firstWrite;
-    release('offline');
+    release(offline);
     expect(await flushing).toEqual({ dropped: [], halted: true });
     expect(await scope.names()).toContain(mutationQueueSnapshotName);
     expect((await queue.pending()).map((entry) => entry.id)).toEqual([

@@ -10,6 +10,7 @@ import {
   type RandomFill,
   type SnapshotSealer,
 } from './snapshot_sealing';
+import { describeError } from '../state/describe_error';
 
 /** Yields the 32 key bytes, or null when no key can be had. */
 export type SnapshotKeyProvider = () => Promise<Uint8Array | null>;
@@ -137,7 +138,7 @@ export function createSnapshotKeyLoader(
       }
       return fresh;
     } catch (error) {
-      logger.debug(`offline: no cache key: ${describe(error)}`);
+      logger.debug(`offline: no cache key: ${describeError(error)}`);
       return null;
     }
   };
@@ -166,8 +167,4 @@ function encodeBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,7 @@
 import type { ChannelMessenger, ChannelValue } from '../../platform/channels/contract';
 import type { Logger } from '../../platform/logger/contract';
 import { asChannelMap, invokeOrNothing } from '../platform/channel_calls';
+import { describeError } from '../state/describe_error';
 import { PushPayload } from './push_payload';
 
 export const pushChannelName = 'vazaduvo/push';
@@ -78,8 +79,7 @@ export class PushChannel {
     try {
       return (await this._messenger.invoke(pushChannelName, 'requestPermission', null)) === true;
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      this._logger.debug(`push: requestPermission failed: ${message}`);
+      this._logger.debug(`push: requestPermission failed: ${describeError(error)}`);
       return false;
     }
   }

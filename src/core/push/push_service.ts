@@ -1,4 +1,5 @@
 import type { Listenable } from '../state/change_notifier';
+import { describeError } from '../state/describe_error';
 import type { IdSource } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import type { PushApi } from './push_api';
@@ -31,10 +32,6 @@ export interface PushServiceDeps {
   readonly logger: Logger;
   /** The push platform's name as the server knows it, or null when this device has none. */
   readonly platform: () => string | null;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -109,7 +106,7 @@ export class PushService {
       this._registered.add(slug);
       this._languageRegistered = language;
     } catch (error) {
-      this._deps.logger.debug(`push: registering for ${slug} failed: ${describe(error)}`);
+      this._deps.logger.debug(`push: registering for ${slug} failed: ${describeError(error)}`);
     }
   }
 
@@ -119,7 +116,7 @@ export class PushService {
     try {
       await this._deps.api.unregisterDevice(slug, await this.deviceId());
     } catch (error) {
-      this._deps.logger.debug(`push: unregistering ${slug} failed: ${describe(error)}`);
+      this._deps.logger.debug(`push: unregistering ${slug} failed: ${describeError(error)}`);
     }
   }
 

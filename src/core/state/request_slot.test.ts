@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BadgeCount, RequestSlot } from './request_slot';
+import { RequestSlot } from './request_slot';
 import {
   ArchiveRequestController,
   ConcertRequest,
 } from '../../modules/archive/archive_request_controller';
 
-describe('request slots and badge counts', () => {
+describe('request slots', () => {
   it('RequestSlot notifies on every offer and only on a clear that drops something', () => {
     const slot = new RequestSlot<string>();
     let notified = 0;
@@ -27,16 +27,5 @@ describe('request slots and badge counts', () => {
     controller.clear();
     controller.clear();
     expect(notified).toBe(2);
-  });
-
-  it('BadgeCount reports every count, floors at 0 and notifies on change', () => {
-    const reported: number[] = [];
-    const badge = new BadgeCount((count) => reported.push(count));
-    let notified = 0;
-    badge.addListener(() => notified++);
-    badge.setCount(-2);
-    badge.setCount(3);
-    badge.setCount(3);
-    expect([reported, notified, badge.count]).toEqual([[0, 3, 3], 1, 3]);
   });
 });

@@ -24,25 +24,3 @@ export class RequestSlot<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-/** An observable count reported to the launcher badge as one of its sources. */
-export class BadgeCount extends ChangeNotifier {
-  private _count = 0;
-
-  constructor(private readonly _report: (count: number) => void) {
-    super();
-  }
-
-  get count(): number {
-    return this._count;
-  }
-
-  /** A negative count becomes 0; the count is always reported, listeners hear changes. */
-  setCount(count: number): void {
-    const next = Math.max(0, count);
-    const changed = next !== this._count;
-    this._count = next;
-    this._report(next);
-    if (changed) this.notifyListeners();
-  }
-}

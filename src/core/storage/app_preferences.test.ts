@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppPreferences } from './app_preferences';
-import { FakeSecureStorage } from './testing/fake_secure_storage';
+import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 
 describe('AppPreferences', () => {
-  let storage: FakeSecureStorage;
+  let storage: MemorySecureStorage;
 
   beforeEach(() => {
-    storage = new FakeSecureStorage({ login_email: 'old@example.org' });
+    storage = new MemorySecureStorage({ login_email: 'old@example.org' });
+    storage.failuresReject = true;
     AppPreferences.install(storage);
   });
 
@@ -23,6 +24,7 @@ describe('AppPreferences', () => {
 
   it('leaves no trace of a write or delete to a failing store', async () => {
     storage.failWrites = true;
+    storage.failDeletes = true;
     await expect(AppPreferences.write('login_email', 'new@example.org')).resolves.toBeUndefined();
     await expect(AppPreferences.delete('login_email')).resolves.toBeUndefined();
     expect(await AppPreferences.read('login_email')).toBe('old@example.org');

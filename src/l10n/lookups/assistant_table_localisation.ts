@@ -1,6 +1,6 @@
 import { AppLocalizations } from '../app_localizations';
 import type { AppLocalizations as Catalogue } from '../app_localizations';
-import { canonicalLanguageCode } from '../app_locale';
+import { canonicalLanguageCode } from '../catalogue_locale';
 
 type Text = (l10n: Catalogue) => string;
 

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { describeError } from '../../core/state/describe_error';
 import type { LanguageSource } from './catalogue_source';
 
 /** A message file: two digits, an area name, ".json"; read in the order of the names. */
@@ -29,7 +30,7 @@ function _readJson(path: string): unknown {
   try {
     return JSON.parse(readFileSync(path, 'utf8')) as unknown;
   } catch (error) {
-    throw new Error(`${path}: ${error instanceof Error ? error.message : String(error)}`, {
+    throw new Error(`${path}: ${describeError(error)}`, {
       cause: error,
     });
   }

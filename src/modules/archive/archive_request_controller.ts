@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { RequestSlot } from '../../core/state/request_slot';
 
 /** A concert of the archive as its lists show it; only the event id is read outside. */
 export interface ConcertSummary {
@@ -25,21 +25,15 @@ export class RehearsalRecordingRequest {
 export type ArchiveRequest = ConcertRequest | RehearsalRecordingRequest;
 
 /** The request to open a concert or rehearsal recording in the archive. */
-export class ArchiveRequestController extends ChangeNotifier {
-  private _value: ArchiveRequest | null = null;
-
-  get value(): ArchiveRequest | null {
-    return this._value;
+export class ArchiveRequestController extends RequestSlot<ArchiveRequest> {
+  override get value(): ArchiveRequest | null {
+    return super.value;
   }
 
-  /** Notifies when the value changes. */
-  set value(next: ArchiveRequest | null) {
-    if (next === this._value) return;
-    this._value = next;
-    this.notifyListeners();
-  }
-
-  clear(): void {
-    this.value = null;
+  /** Offers the request, or clears it for null; notifies only when the value changes. */
+  override set value(next: ArchiveRequest | null) {
+    if (next === super.value) return;
+    if (next === null) this.clear();
+    else this.offer(next);
   }
 }

@@ -1,5 +1,5 @@
 import type { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
-import { FoldedRuns } from '../../core/state/folded_runs';
+import { BadgeCount } from '../../core/badges/badge_count';
 import { isJsonObject, type JsonObject } from '../../core/offline/cached_value';
 import {
   calledGroupIds,
@@ -8,7 +8,7 @@ import {
 } from '../../core/modules/event_calls';
 import { effectiveAttendancePolicy } from '../../core/packs/attendance_policy';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { describeError } from '../../core/state/describe_error';
 import type { Logger } from '../../platform/logger/contract';
 import type { AttendanceEntry } from './attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
@@ -81,36 +81,22 @@ function groupIdsOf(groups: readonly JsonObject[], memberId: string | null): str
     .flatMap((g) => (typeof g.id === 'string' ? [g.id] : []));
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The upcoming events of one ensemble that still wait for an answer, the member's own and
  * each followed member's, counted from the stored snapshots only, as the badge source
  * "attendance". One lives as long as its sync controller.
  */
-export class AttendanceBadgeController extends ChangeNotifier {
-  private _count = 0;
+export class AttendanceBadgeController extends BadgeCount {
   private _eventsCached = false;
-  private readonly _counts = new FoldedRuns(() => this._recompute());
-  private readonly _onSyncChanged = (): void => {
-    void this.refresh().catch(() => undefined);
-  };
 
   constructor(
-    private readonly _aggregator: AppBadgeAggregator,
+    aggregator: AppBadgeAggregator,
     private readonly _sync: OfflineSyncController,
     private readonly _lookups: AttendanceBadgeLookups,
     private readonly _logger: Logger,
   ) {
-    super();
-    _sync.addListener(this._onSyncChanged);
-    this._onSyncChanged();
-  }
-
-  get count(): number {
-    return this._count;
+    super(aggregator, 'attendance');
+    this.recountOn(_sync);
   }
 
   /** Whether the last count rested on a stored events list. */
@@ -118,20 +104,7 @@ export class AttendanceBadgeController extends ChangeNotifier {
     return this._eventsCached;
   }
 
-  /**
-   * Recomputes. A call while a count runs asks for one more count after it and completes
-   * with that one, so a caller always waits for a count that started after its call.
-   */
-  refresh(): Promise<void> {
-    return this._counts.run();
-  }
-
-  override dispose(): void {
-    this._sync.removeListener(this._onSyncChanged);
-    super.dispose();
-  }
-
-  private async _recompute(): Promise<void> {
+  protected override async recount(): Promise<void> {
     const sync = this._sync;
     let stored;
     try {
@@ -146,7 +119,7 @@ export class AttendanceBadgeController extends ChangeNotifier {
         config: await sync.config.cached(),
       };
     } catch (error) {
-      this._logger.debug(`attendance badge: cache read failed: ${describe(error)}`);
+      this._logger.debug(`attendance badge: cache read failed: ${describeError(error)}`);
       return;
     }
     const rows = new Map<string, JsonObject>();
@@ -187,15 +160,13 @@ export class AttendanceBadgeController extends ChangeNotifier {
       count += countFor(answers, memberId, 'member');
     }
     const eventsCached = stored.events !== null;
+    const cacheChanged = eventsCached !== this._eventsCached;
+    this._eventsCached = eventsCached;
     // Without a stored list and before any complete sync the count means nothing yet: the
     // launcher badge waits for this source rather than showing a half-counted total.
-    if (eventsCached || sync.lastSyncedAt !== null) {
-      this._aggregator.setSource('attendance', count);
-    }
-    if (count !== this._count || eventsCached !== this._eventsCached) {
-      this._count = count;
-      this._eventsCached = eventsCached;
-      this.notifyListeners();
-    }
+    this.takeCount(count, {
+      report: eventsCached || sync.lastSyncedAt !== null,
+      alsoChanged: cacheChanged,
+    });
   }
 }

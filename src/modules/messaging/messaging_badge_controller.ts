@@ -1,59 +1,36 @@
 import type { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
-import { FoldedRuns } from '../../core/state/folded_runs';
+import { BadgeCount } from '../../core/badges/badge_count';
 import { isJsonObject } from '../../core/offline/cached_value';
 import { parseIsoDateTime } from '../../core/offline/local_iso_time';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { describeError } from '../../core/state/describe_error';
 import type { Logger } from '../../platform/logger/contract';
 import { ConversationsRepository } from './conversations_repository';
 
 /** Clears delivered notifications of conversations read up to the given times (ms since the epoch). */
 export type ReadNotificationsClearer = (readUpTo: ReadonlyMap<string, number>) => Promise<void>;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The unread messages of one ensemble as the badge source "messages", counted from the
  * stored conversation list only. One lives as long as its sync controller.
  */
-export class MessagingBadgeController extends ChangeNotifier {
-  private _total = 0;
-  private readonly _counts = new FoldedRuns(() => this._recompute());
-  private readonly _onSyncChanged = (): void => {
-    void this.refresh().catch(() => undefined);
-  };
-
+export class MessagingBadgeController extends BadgeCount {
   constructor(
-    private readonly _aggregator: AppBadgeAggregator,
+    aggregator: AppBadgeAggregator,
     private readonly _sync: OfflineSyncController,
     private readonly _clearNotifications: ReadNotificationsClearer,
     private readonly _logger: Logger,
   ) {
-    super();
-    _sync.addListener(this._onSyncChanged);
-    this._onSyncChanged();
+    super(aggregator, 'messages');
+    this.recountOn(_sync);
   }
 
+  /** The unread messages of the visible conversations: the count. */
   get total(): number {
-    return this._total;
+    return this.count;
   }
 
-  /**
-   * Recomputes. A call while a count runs asks for one more count after it and completes
-   * with that one, so a caller always waits for a count that started after its call.
-   */
-  refresh(): Promise<void> {
-    return this._counts.run();
-  }
-
-  override dispose(): void {
-    this._sync.removeListener(this._onSyncChanged);
-    super.dispose();
-  }
-
-  private async _recompute(): Promise<void> {
+  protected override async recount(): Promise<void> {
     let total: number;
     try {
       const conversations = this._sync.repository(ConversationsRepository);
@@ -75,13 +52,9 @@ export class MessagingBadgeController extends ChangeNotifier {
       }
       await this._clearNotifications(readUpTo);
     } catch (error) {
-      this._logger.debug(`messaging badge: cache read failed: ${describe(error)}`);
+      this._logger.debug(`messaging badge: cache read failed: ${describeError(error)}`);
       return;
     }
-    this._aggregator.setSource('messages', total);
-    if (total !== this._total) {
-      this._total = total;
-      this.notifyListeners();
-    }
+    this.setCount(total);
   }
 }

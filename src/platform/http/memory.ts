@@ -5,89 +5,53 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from './contract';
+import {
+  replyResponse,
+  textResponse,
+  type MemoryAnswer,
+  type ScriptedAnswer,
+} from './memory_answers';
 import { hostOf, slicedBody } from './request_body';
-import { TransportResponse } from './transport_response';
 
 export { requestBodyBytes, requestBodyText } from './request_body';
+export {
+  bytesResponse,
+  jsonResponse,
+  memoryResponse,
+  textResponse,
+  type MemoryAnswer,
+  type MemoryFailure,
+  type MemoryReply,
+  type MemoryResponseInit,
+  type ScriptedAnswer,
+} from './memory_answers';
 
-/** Answers one request; throw `HttpTransportError` to fail it as the network would. */
-export type MemoryHttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+/** Answers one request; it may also throw `HttpTransportError` as the network would. */
+export type MemoryHttpHandler = (request: HttpRequest) => MemoryAnswer | Promise<MemoryAnswer>;
 
-export interface MemoryResponseInit {
-  readonly status: number;
-  readonly headers?: Readonly<Record<string, string>>;
-  /** The body whole, or in the chunks a streamed download arrives in. */
-  readonly body?: string | Uint8Array | readonly Uint8Array[];
-  readonly reasonPhrase?: string;
-}
-
-/** A response as a handler returns it; header names are lower-cased. */
-export function memoryResponse(init: MemoryResponseInit): HttpResponse {
-  const body = init.body ?? new Uint8Array(0);
-  const chunks =
-    typeof body === 'string'
-      ? [new TextEncoder().encode(body)]
-      : body instanceof Uint8Array
-        ? [body]
-        : body;
-  return new TransportResponse({
-    status: init.status,
-    reasonPhrase: init.reasonPhrase,
-    headers: Object.entries(init.headers ?? {}),
-    // Copies, so a test that reuses its buffers cannot change an answer already given.
-    body: () => chunks.map((chunk) => new Uint8Array(chunk)),
-  });
-}
-
-export function textResponse(
-  status: number,
-  text: string,
-  headers: Readonly<Record<string, string>> = {},
-): HttpResponse {
-  return memoryResponse({
-    status,
-    body: text,
-    headers: { 'content-type': 'text/plain; charset=utf-8', ...headers },
-  });
-}
-
-export function jsonResponse(
-  status: number,
-  value: unknown,
-  headers: Readonly<Record<string, string>> = {},
-): HttpResponse {
-  return memoryResponse({
-    status,
-    body: JSON.stringify(value),
-    headers: { 'content-type': 'application/json', ...headers },
-  });
-}
-
-export function bytesResponse(
-  status: number,
-  bytes: Uint8Array | readonly Uint8Array[],
-  headers: Readonly<Record<string, string>> = {},
-): HttpResponse {
-  return memoryResponse({
-    status,
-    body: bytes,
-    headers: { 'content-type': 'application/octet-stream', ...headers },
-  });
+interface Route {
+  readonly method: string;
+  readonly path: string;
+  readonly handler: MemoryHttpHandler;
 }
 
 /**
- * A transport over a handler function, with knobs: `hang` (no answer until the time-out or
- * the caller's abort), `failWith` (every request fails with that kind), `delayMs` (the
- * answer comes after this long, on the global timers, so fake timers drive it). Every
- * request is recorded in `requests`. Upload progress is reported in 64 KiB slices before
- * the handler runs, as a real transport reports it while sending.
+ * The scripted server of the tests. Requests are answered by the latest `on` rule for
+ * their method and path, else by the handler (404 unless given). Knobs: `hang` (no answer
+ * until the time-out or the caller's abort), `failWith` (requests fail with that kind,
+ * all but the first `failAfter` the transport is given), `delayMs` (the answer comes
+ * after this long, on the global timers, so fake timers drive it). Every request is
+ * recorded in `requests`. Upload progress is reported in 64 KiB slices before the answer
+ * is looked up, as a real transport reports it while sending.
  */
 export class MemoryHttpTransport implements HttpTransport {
   readonly requests: HttpRequest[] = [];
   hang = false;
   failWith: HttpFailureKind | null = null;
+  failAfter = 0;
   delayMs = 0;
   private _handler: MemoryHttpHandler;
+  private readonly _routes: Route[] = [];
 
   constructor(handler: MemoryHttpHandler = () => textResponse(404, 'not found')) {
     this._handler = handler;
@@ -97,7 +61,20 @@ export class MemoryHttpTransport implements HttpTransport {
     this._handler = handler;
   }
 
+  /** Answers `method` to `path` (the URL's path, without the query); later rules win. */
+  on(method: string, path: string, answer: ScriptedAnswer | MemoryHttpHandler): this {
+    const handler = typeof answer === 'function' ? answer : () => answer;
+    this._routes.unshift({ method: method.toUpperCase(), path, handler });
+    return this;
+  }
+
+  /** The requests sent to `path`, in the order they came. */
+  requestsTo(path: string): HttpRequest[] {
+    return this.requests.filter((request) => new URL(request.url).pathname === path);
+  }
+
   send(request: HttpRequest): Promise<HttpResponse> {
+    const index = this.requests.length;
     this.requests.push(request);
     const host = hostOf(request.url);
     return new Promise<HttpResponse>((resolve, reject) => {
@@ -121,15 +98,23 @@ export class MemoryHttpTransport implements HttpTransport {
           setTimeout(() => fail('timeout', `no answer from ${host} in ${timeoutMs} ms`), timeoutMs),
         );
       }
-      const answer = async () => {
-        if (this.failWith) throw new HttpTransportError(this.failWith, host, 'simulated failure');
-        if (this.hang) return new Promise<never>(() => undefined);
+      const never = () => new Promise<never>(() => undefined);
+      const answer = async (): Promise<HttpResponse> => {
+        if (this.failWith && index >= this.failAfter) {
+          throw new HttpTransportError(this.failWith, host, 'simulated failure');
+        }
+        if (this.hang) return never();
         if (request.body !== undefined && request.onUploadProgress) {
           for await (const _slice of slicedBody(request.body, request.onUploadProgress)) {
-            if (settled) return new Promise<never>(() => undefined);
+            if (settled) return never();
           }
         }
-        return this._handler(request);
+        const given = await this._handlerFor(request)(request);
+        if (given === 'hang') return never();
+        if ('fail' in given) {
+          throw new HttpTransportError(given.fail, host, given.message ?? 'simulated failure');
+        }
+        return 'bytes' in given ? given : replyResponse(given);
       };
       const start = () => {
         answer().then(
@@ -141,5 +126,12 @@ export class MemoryHttpTransport implements HttpTransport {
       if (this.delayMs > 0) timers.push(setTimeout(start, this.delayMs));
       else start();
     });
+  }
+
+  private _handlerFor(request: HttpRequest): MemoryHttpHandler {
+    const path = new URL(request.url).pathname;
+    const method = request.method.toUpperCase();
+    const route = this._routes.find((r) => r.method === method && r.path === path);
+    return route?.handler ?? this._handler;
   }
 }

@@ -12,10 +12,10 @@ import { useBottomTabNavigation } from '../../core/ui/adaptive/window_size';
 import type { ValueListenable } from '../../core/ui/tab_visibility/visibility_listenable';
 import { dismissKeyboard } from '../../core/ui/focus/dismiss_keyboard';
 import { AppMainLandmark } from '../../core/ui/page/page_scaffold';
-import { AttendanceBadgeController } from '../../modules/events/attendance_badge_controller';
-import { MessagingBadgeController } from '../../modules/messaging/messaging_badge_controller';
-import { OutstandingCopiesBadgeController } from '../../modules/welcome/outstanding_copies_badge_controller';
-import { BalanceBadgeController } from '../../packs/finance/balance_badge_controller';
+import { AttendanceBadgeController } from '../../modules/events';
+import { MessagingBadgeController } from '../../modules/messaging';
+import { OutstandingCopiesBadgeController } from '../../modules/welcome';
+import { BalanceBadgeController } from '../../packs/finance';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import {
   selectedPosition,

@@ -1,6 +1,7 @@
 import { PresentPdfResult } from '../../core/files/file_delivery';
 import type { ShareAnchor } from '../../platform/share_sheet/contract';
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { describeError } from '../../core/state/describe_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { pdfShareFileName, safeShareFileName } from './viewer_file_names';
 
@@ -79,7 +80,7 @@ export class PdfViewerState extends ChangeNotifier {
       this.document = document;
     } catch (error) {
       if (this.isDisposed) return;
-      this.errorText = error instanceof Error ? error.message : String(error);
+      this.errorText = describeError(error);
     }
     this.notifyListeners();
   }

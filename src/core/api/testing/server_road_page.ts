@@ -1,9 +1,9 @@
 // Bundled into a page by the browser tests: the API client over the browser's own HTTP,
 // so headers, CORS and upload progress are those a member's browser sees.
 import { FetchHttpTransport } from '../../../platform/http/web';
+import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 import { ApiClient } from '../api_client';
 import { ApiSession } from '../api_session';
-import { FakeSecureStorage } from './fake_secure_storage';
 import { SettableClock } from './session_fixture';
 import { StaticApiConfig } from './static_api_config';
 
@@ -24,7 +24,7 @@ export async function pageClient(input: PageSessionInput): Promise<ApiClient> {
   );
   const session = new ApiSession({
     transport: new FetchHttpTransport(),
-    secureStorage: new FakeSecureStorage(),
+    secureStorage: new MemorySecureStorage(),
     config,
     clientPlatform: 'linux',
     clock: new SettableClock(Date.now()),

@@ -1,11 +1,11 @@
 import type { Clock } from '../../../platform/clock/contract';
 import type { HttpTransport } from '../../../platform/http/contract';
 import type { TabCoordination } from '../../../platform/tab_coordination/contract';
+import { MemoryHttpTransport } from '../../../platform/http/memory';
 import { MemoryLogger } from '../../../platform/logger/memory';
+import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 import { ApiClient } from '../api_client';
 import { ApiSession } from '../api_session';
-import { FakeHttpTransport } from './fake_http_transport';
-import { FakeSecureStorage } from './fake_secure_storage';
 import { StaticApiConfig } from './static_api_config';
 
 /** A clock whose wall time a test sets; timers are the global ones, so fake timers apply. */
@@ -24,7 +24,7 @@ export class SettableClock implements Clock {
 
 export interface SessionFixture<T extends HttpTransport> {
   readonly transport: T;
-  readonly storage: FakeSecureStorage;
+  readonly storage: MemorySecureStorage;
   readonly config: StaticApiConfig;
   readonly clock: SettableClock;
   readonly logger: MemoryLogger;
@@ -36,19 +36,21 @@ export interface SessionFixture<T extends HttpTransport> {
  * A session over `example.test` hosts: the platform API at platform.example.test and each
  * tenant at <slug>.example.test, as the product's own domain is laid out.
  */
-export function sessionFixture<T extends HttpTransport = FakeHttpTransport>(
+export function sessionFixture<T extends HttpTransport = MemoryHttpTransport>(
   options: {
     transport?: T;
     platformApiBase?: string;
     tenantBaseFor?: (slug: string) => string;
     timeoutMs?: number;
     /** Shared with another fixture, as two tabs of one browser share theirs. */
-    storage?: FakeSecureStorage;
+    storage?: MemorySecureStorage;
     tabs?: TabCoordination;
   } = {},
 ): SessionFixture<T> {
-  const transport = options.transport ?? (new FakeHttpTransport() as unknown as T);
-  const storage = options.storage ?? new FakeSecureStorage();
+  const transport =
+    options.transport ??
+    (new MemoryHttpTransport(() => ({ status: 200, body: {} })) as unknown as T);
+  const storage = options.storage ?? new MemorySecureStorage();
   const config = new StaticApiConfig(
     options.platformApiBase ?? 'https://platform.example.test',
     options.tenantBaseFor ?? ((slug) => `https://${slug}.example.test`),

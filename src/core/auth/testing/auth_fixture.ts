@@ -1,14 +1,15 @@
 import { ApiClient } from '../../api/api_client';
 import { ApiSession, SessionKeys } from '../../api/api_session';
+import { tokenWithClaims } from '../../api/testing/session_fixture';
 import { StaticApiConfig } from '../../api/testing/static_api_config';
 import { KeychainSnapshotCipher } from '../../offline/snapshot_cipher';
 import { SnapshotStore } from '../../offline/snapshot_store';
 import { MemoryFileSystem } from '../../../platform/files/memory';
+import { MemoryHttpTransport } from '../../../platform/http/memory';
 import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 import { MemoryLogger } from '../../../platform/logger/memory';
 import type { TabCoordination } from '../../../platform/tab_coordination/contract';
 import { AuthController } from '../auth_controller';
-import { FakeTransport } from './fake_transport';
 
 /** A session controller over the real API client, a scripted server and in-memory storage. */
 export function authFixture(
@@ -23,7 +24,8 @@ export function authFixture(
     tabs?: TabCoordination;
   } = {},
 ) {
-  const transport = new FakeTransport();
+  // Unscripted requests get the server's own answer for a path it does not know.
+  const transport = new MemoryHttpTransport(() => ({ status: 404, body: { error: 'not_found' } }));
   const storage = options.storage ?? new MemorySecureStorage();
   const stored = options.stored;
   if (stored?.access !== undefined) storage.values.set(SessionKeys.accessToken, stored.access);
@@ -108,3 +110,8 @@ export const meAnswer = {
     { id: 'v2', slug: 'stadsorkestern', name: 'Stadsorkestern', todo_count: 2 },
   ],
 };
+
+/** A JWT-shaped token that expires at `expSeconds` (seconds since the epoch). */
+export function fakeAccessToken(expSeconds: number, subject = 'account'): string {
+  return tokenWithClaims({ sub: subject, exp: expSeconds });
+}

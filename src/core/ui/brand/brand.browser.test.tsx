@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VazaduvoBranding } from '../../branding/vazaduvo_branding';
 import { Provider, provide } from '../../state/provider';
-import { FakeHttpTransport } from '../../api/testing/fake_http_transport';
+import { MemoryHttpTransport } from '../../../platform/http/memory';
 import { mount, settle, type Mounted } from '../adaptive/testing/mount';
 import { AppImageCache } from '../images/app_image_cache';
 import { MemoryImageStore } from '../images/image_store';
@@ -15,7 +15,7 @@ const svg = new TextEncoder().encode(
 function cacheAnswering(answer: () => Promise<Uint8Array>): AppImageCache {
   return new AppImageCache({
     apiBytes: answer,
-    transport: new FakeHttpTransport(),
+    transport: new MemoryHttpTransport(() => ({ status: 200, body: {} })),
     authedStore: new MemoryImageStore(),
     plainStore: new MemoryImageStore(),
     now: () => 0,

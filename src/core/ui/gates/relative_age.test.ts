@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { relativeAge, type RelativeAgeTexts } from './relative_age';
 import { fetchDeployedWebBuild } from './deployed_web_build';
-import { FakeHttpTransport, type FakeAnswer } from '../../api/testing/fake_http_transport';
+import { MemoryHttpTransport, type ScriptedAnswer } from '../../../platform/http/memory';
 
 const texts: RelativeAgeTexts = {
   offlineUpdatedJustNow: 'updated just now',
@@ -30,7 +30,7 @@ describe('relativeAge', () => {
 });
 
 describe('fetchDeployedWebBuild', () => {
-  it.each<[string, FakeAnswer, string | null]>([
+  it.each<[string, ScriptedAnswer, string | null]>([
     ['a build', { status: 200, body: { build: '1940' } }, '1940'],
     ['a number', { status: 200, body: { build: 1940 } }, null],
     ['not JSON', { status: 200, body: '<html></html>' }, null],
@@ -38,7 +38,7 @@ describe('fetchDeployedWebBuild', () => {
     ['not found', { status: 404, body: { build: '1940' } }, null],
     ['no connection', { fail: 'connection' }, null],
   ])('%s', async (_name, answer, expected) => {
-    const transport = new FakeHttpTransport(() => answer);
+    const transport = new MemoryHttpTransport(() => answer);
     expect(await fetchDeployedWebBuild(transport, 'https://app.example.test/events/1', 1234)).toBe(
       expected,
     );

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../../../../devserver/app';
 import { devSession, type DevSessionFixture } from '../../api/testing/devserver_session';
-import { FakeHttpTransport } from '../../api/testing/fake_http_transport';
+import { MemoryHttpTransport } from '../../../platform/http/memory';
 import { AppImageCache, apiImageValidityMs, maxPlainDownloads } from './app_image_cache';
 import { MemoryImageStore } from './image_store';
 
@@ -123,7 +123,7 @@ describe('plain downloads', () => {
     let open = 0;
     let most = 0;
     const release: (() => void)[] = [];
-    const transport = new FakeHttpTransport(async () => {
+    const transport = new MemoryHttpTransport(async () => {
       open += 1;
       most = Math.max(most, open);
       await new Promise<void>((resolve) => release.push(resolve));
@@ -154,7 +154,7 @@ describe('plain downloads', () => {
   it('loadOrNull never raises, whatever fails', async () => {
     const broken = new AppImageCache({
       apiBytes: () => Promise.reject(new Error('offline')),
-      transport: new FakeHttpTransport(() => ({ fail: 'connection' })),
+      transport: new MemoryHttpTransport(() => ({ fail: 'connection' })),
       authedStore: new MemoryImageStore(),
       plainStore: new MemoryImageStore(),
       now: () => now,

@@ -5,9 +5,9 @@ import { createRoot } from 'react-dom/client';
 import { SystemClock } from '../../../../platform/clock/web';
 import { FetchHttpTransport } from '../../../../platform/http/web';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
+import { MemorySecureStorage } from '../../../../platform/secure_storage/memory';
 import { ApiClient } from '../../../api/api_client';
 import { ApiSession } from '../../../api/api_session';
-import { FakeSecureStorage } from '../../../api/testing/fake_secure_storage';
 import { StaticApiConfig } from '../../../api/testing/static_api_config';
 import { VazaduvoThemeScope } from '../../../branding/app_theme_scope';
 import { VazaduvoBranding } from '../../../branding/vazaduvo_branding';
@@ -214,7 +214,7 @@ function imageCache(): AppImageCache {
   );
   const session = new ApiSession({
     transport,
-    secureStorage: new FakeSecureStorage(),
+    secureStorage: new MemorySecureStorage(),
     config,
     clientPlatform: 'web',
     clock: new SystemClock(),

@@ -3,7 +3,7 @@
  * script and a country. Written as text with underscores ("sv_FI", "zh_Hant_TW");
  * hyphens are read too ("sv-FI").
  */
-export interface AppLocale {
+export interface CatalogueLocale {
   readonly languageCode: string;
   readonly scriptCode?: string;
   readonly countryCode?: string;
@@ -19,7 +19,7 @@ const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
   mo: 'ro',
 };
 
-export function parseAppLocale(text: string): AppLocale {
+export function parseCatalogueLocale(text: string): CatalogueLocale {
   const [languageCode = '', ...rest] = text.trim().split(/[_-]/);
   let scriptCode: string | undefined;
   let countryCode: string | undefined;
@@ -37,8 +37,8 @@ export function parseAppLocale(text: string): AppLocale {
   };
 }
 
-export function toAppLocale(locale: AppLocale | string): AppLocale {
-  return typeof locale === 'string' ? parseAppLocale(locale) : locale;
+export function toCatalogueLocale(locale: CatalogueLocale | string): CatalogueLocale {
+  return typeof locale === 'string' ? parseCatalogueLocale(locale) : locale;
 }
 
 /**
@@ -46,13 +46,13 @@ export function toAppLocale(locale: AppLocale | string): AppLocale {
  * as "he"): language codes are case-insensitive, and devices and stored settings do
  * not all write them in lower case.
  */
-export function canonicalLanguageCode(locale: AppLocale | string): string {
-  const code = toAppLocale(locale).languageCode.toLowerCase();
+export function canonicalLanguageCode(locale: CatalogueLocale | string): string {
+  const code = toCatalogueLocale(locale).languageCode.toLowerCase();
   return deprecatedLanguageCodes[code] ?? code;
 }
 
 /** Language, script and country joined by underscores, such as "nb_NO". */
-export function localeText(locale: AppLocale | string): string {
-  const { languageCode, scriptCode, countryCode } = toAppLocale(locale);
+export function localeText(locale: CatalogueLocale | string): string {
+  const { languageCode, scriptCode, countryCode } = toCatalogueLocale(locale);
   return [languageCode, scriptCode, countryCode].filter((part) => part).join('_');
 }

@@ -10,6 +10,7 @@ import { useListenable, useListenableSelector } from './core/state/listenable_ho
 import { provide, Provider, useProvided } from './core/state/provider';
 import { ClientUpgradeGate, WebUpdateBanner } from './core/ui/gates/client_upgrade_gate';
 import { fetchDeployedWebBuild } from './core/ui/gates/deployed_web_build';
+import { ImagePicking } from './core/files/picked_image';
 import { AppImageCache } from './core/ui/images/app_image_cache';
 import { AppOverlayHost } from './core/ui/overlays/app_overlay_host';
 import { clientBuild } from './core/api/client_headers';
@@ -42,6 +43,7 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
       ...controllers.provisions,
       provide(TabNavigator, app.tabs),
       provide(AppImageCache, app.imageCache),
+      ...(app.imagePicking === null ? [] : [provide(ImagePicking, app.imagePicking)]),
     ],
     [controllers, app],
   );

@@ -10,7 +10,6 @@ import { closeAppDetailBelow } from '../core/ui/adaptive/app_list_detail';
 import { AppPrimaryButton } from '../core/ui/cards/app_buttons';
 import { PageScaffold } from '../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../l10n/app_localizations_scope';
-import { MembersRepository } from '../modules/members';
 import { LoginScreen } from '../screens/login/login_screen';
 import { MagicLinkVerifyScreen } from '../screens/login/magic_link_verify_screen';
 import { PrivacyNoticeScreen } from '../screens/privacy/privacy_notice_screen';
@@ -39,14 +38,13 @@ function PrivacyNoticePage() {
 function FirstRunStandIn() {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
-  const members = useProvided(MembersRepository);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const save = async (): Promise<void> => {
     setBusy(true);
     setFailure(null);
     try {
-      await members.saveOwnProfile({});
+      await session.client.fetchJson('/v1/members/me', { method: 'PATCH', body: {} });
       await session.refreshProfileState();
     } catch (error) {
       setFailure(describeApiFailure(texts, error));

@@ -11,7 +11,7 @@ export function RosterTabScreen() {
     <StandInListScreen
       title={texts.navMembers}
       emptyText={texts.noMembersFound}
-      source={sync?.repository(MembersRepository) ?? null}
+      source={sync?.repository(MembersRepository).collection ?? null}
       rowOf={(member) => ({ key: member.id, title: member.displayLabel })}
     />
   );

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import type { AppComposition } from './app_composition';
 import { AuthController } from './core/auth/auth_controller';
 import { useVazaduvoTheme, VazaduvoThemeScope } from './core/branding/app_theme_scope';
@@ -6,8 +6,9 @@ import { AppLanguage } from './core/locale/app_language';
 import { ZozozidaRaderovIravevuruz } from './core/modules/zozozida_raderov_iravevuruz';
 import { RouterView } from './core/routing/router_view';
 import { TabNavigator } from './core/routing/tab_navigator';
-import { useListenable, useListenableSelector } from './core/state/listenable_hooks';
+import { useListenable } from './core/state/listenable_hooks';
 import { provide, Provider, useProvided } from './core/state/provider';
+import { useScreenState } from './core/state/use_screen_state';
 import { ClientUpgradeGate, WebUpdateBanner } from './core/ui/gates/client_upgrade_gate';
 import { fetchDeployedWebBuild } from './core/ui/gates/deployed_web_build';
 import { ImagePicking } from './core/files/picked_image';
@@ -104,21 +105,17 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
   );
 }
 
-const isStarted = (app: AppComposition<ReactNode>): boolean => app.started;
-
 /**
- * The React root: starts the root state and the router when first inserted and disposes
- * them when removed; until then an empty box stands in for the app.
+ * The React root: owns the app it is given, which it starts once it is on screen and
+ * disposes once it is really removed (never for StrictMode's trial unmount); until the
+ * start an empty box stands in for the app. Another app given in its place is started
+ * and the old one disposed.
  */
 export function AppRoot(props: { app: AppComposition<ReactNode> }) {
-  const { app } = props;
-  // Read as a selected value: React compares it again when it subscribes, after the
-  // layout effect below has started the app.
-  const started = useListenableSelector(app, isStarted);
-  useLayoutEffect(() => {
-    app.start();
-    return () => app.dispose();
-  }, [app]);
-  if (!started) return <div className="app-root" />;
+  const app = useScreenState(() => props.app, {
+    key: props.app,
+    start: (given) => given.start(),
+  });
+  if (!app.started) return <div className="app-root" />;
   return <AppFrame app={app} />;
 }

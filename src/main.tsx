@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppComposition } from './app_composition';
 import { AppRoot } from './app_root';
@@ -83,7 +83,13 @@ async function main(): Promise<void> {
             closeDetail: (branch) => closeBranchDetail(branch),
           },
         );
-        createRoot(container).render(<AppRoot app={app} />);
+        // StrictMode's checks (rendering twice, mounting, unmounting and mounting again)
+        // run only in development builds of React; a production build renders as without.
+        createRoot(container).render(
+          <StrictMode>
+            <AppRoot app={app} />
+          </StrictMode>,
+        );
       },
       clock,
       logger,

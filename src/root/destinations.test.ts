@@ -35,8 +35,8 @@ async function ready(configure: (f: RootFixture) => void = () => undefined) {
     .on('GET', '/v1/events', { events: [{ id: 'e1', title: 'Repetition', ends_at: future }] })
     .on('GET', '/v1/concerts', { concerts: [{ event_id: 'e5' }] });
   f.lookups.rehearsals = [
-    new EventItem('r1', 'Genrep', null, null),
-    new EventItem('e5', 'Konsert', null, null),
+    new EventItem({ id: 'r1', title: 'Genrep', startsAt: null, endsAt: null }),
+    new EventItem({ id: 'e5', title: 'Konsert', startsAt: null, endsAt: null }),
   ];
   configure(f);
   await startSignedIn(f, 'b', [membership('b'), membership('c')]);
@@ -82,7 +82,10 @@ describe('push taps', () => {
 
   it('fetches an event that is no longer upcoming by its id', async () => {
     const f = await ready();
-    f.lookups.fetched.set('old', new EventItem('old', 'Förra veckan', null, null));
+    f.lookups.fetched.set(
+      'old',
+      new EventItem({ id: 'old', title: 'Förra veckan', startsAt: null, endsAt: null }),
+    );
     await tap(f, { action: 'event.changed', event_id: 'old' });
     expect(f.navigation.stack('events').pages).toMatchObject([{ kind: 'event', eventId: 'old' }]);
   });
@@ -96,7 +99,9 @@ describe('push taps', () => {
     [
       'a rehearsal recording',
       { action: 'recording.ready', event_id: 'r1' },
-      new RehearsalRecordingRequest(new EventItem('r1', 'Genrep', null, null)),
+      new RehearsalRecordingRequest(
+        new EventItem({ id: 'r1', title: 'Genrep', startsAt: null, endsAt: null }),
+      ),
     ],
   ])('puts %s into the archive request', async (_, data, request) => {
     const f = await ready();
@@ -148,7 +153,10 @@ describe('member links', () => {
     const f = await ready();
     await link(f, new RecordingLink('b', 'r1', 'i3'));
     expect(f.root.controllers.get(ArchiveRequestController).value).toEqual(
-      new RehearsalRecordingRequest(new EventItem('r1', 'Genrep', null, null), 'i3'),
+      new RehearsalRecordingRequest(
+        new EventItem({ id: 'r1', title: 'Genrep', startsAt: null, endsAt: null }),
+        'i3',
+      ),
     );
   });
 

@@ -12,13 +12,13 @@ import type { Listenable } from '../core/state/change_notifier';
 import type { Provision } from '../core/state/provision';
 import type { MemberLink } from '../core/links/member_link';
 import type { VazaduvoMembershipSummary } from '../core/auth/vazaduvo_membership_summary';
-import type { JsonObject } from '../core/offline/cached_value';
 import type { EventItem } from '../modules/events';
 import type { EditableRecording, PendingRecordingRequest, StagedFile } from '../modules/media';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Clock } from '../platform/clock/contract';
 import type { AppLifecycle } from '../platform/lifecycle/contract';
 import type { Logger } from '../platform/logger/contract';
+import type { JsonObject } from '../core/json/json_object';
 
 /** The app's tab branches, in branch order, as the feature areas declare them. */
 export const branchNames: readonly string[] = appFeatures.branches.map((branch) => branch.name);

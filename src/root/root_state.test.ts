@@ -64,7 +64,7 @@ describe('RootState start', () => {
     const f = rootFixture();
     f.push.launchPayload = PushPayload.tryParse({ action: 'message', vazaduvo_slug: 'b' });
     f.push.launchSettings = true;
-    f.shares.launchShare = new IncomingShare(null, 'hej', [], 0, 's1');
+    f.shares.launchShare = new IncomingShare({ text: 'hej', id: 's1' });
     f.root.start();
     f.session.restore('b', []);
     await settle();

@@ -14,7 +14,6 @@ import {
   type ModulesFontLoader,
 } from '../core/modules/zozozida_raderov_iravevuruz';
 import { apiClientMaker } from '../core/offline/api_access';
-import { isJsonObject } from '../core/offline/cached_value';
 import { ConfigRepository } from '../core/offline/config_repository';
 import { OfflineScope } from '../core/offline/offline_scope';
 import type { SnapshotStore } from '../core/offline/snapshot_store';
@@ -41,6 +40,7 @@ import type {
   RootUi,
 } from './root_ports';
 import { RootState } from './root_state';
+import { isJsonObject } from '../core/json/json_object';
 
 /** What the composition root hands over: the platform's services and the view's adapters. */
 export interface RootWiringOptions {

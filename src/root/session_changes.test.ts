@@ -133,7 +133,7 @@ describe('sign-out', () => {
     const f = rootFixture();
     await startSignedIn(f, 'b');
     const requests = fillRequests(f);
-    f.root.controllers.pendingShares.offer(new IncomingShare(null, 'x', [], 0, null));
+    f.root.controllers.pendingShares.offer(new IncomingShare({ text: 'x' }));
     // A link that cannot open yet: the profile is reloading.
     f.session.profileLoaded = false;
     f.session.needsPrivacyNotice = true;

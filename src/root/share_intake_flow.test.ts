@@ -17,18 +17,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const text = (id: string | null = 's1') => new IncomingShare(null, 'Se här', [], 0, id);
+const text = (id: string | null = 's1') => new IncomingShare({ text: 'Se här', id });
 const sounds = (count: number) =>
-  new IncomingShare(
-    null,
-    null,
-    Array.from(
+  new IncomingShare({
+    files: Array.from(
       { length: count },
       (_, i) => new SharedFile(`/tmp/${i}`, `take${i}.m4a`, 'audio/mp4'),
     ),
-    0,
-    'snd',
-  );
+    id: 'snd',
+  });
 
 /** The channel's callback, as the native side would call it. */
 const share = async (f: RootFixture, incoming: IncomingShare) => {
@@ -88,7 +85,7 @@ describe('shared-file intake', () => {
       (f: RootFixture) => (f.session.canWriteMessages = false),
       text(),
     ],
-    ['nothing that can be sent', () => undefined, new IncomingShare(null, null, [], 2, 'big')],
+    ['nothing that can be sent', () => undefined, new IncomingShare({ overLimit: 2, id: 'big' })],
   ])('releases and reports %s', async (_, configure, incoming) => {
     const f = rootFixture();
     await startSignedIn(f);

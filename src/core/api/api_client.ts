@@ -1,9 +1,9 @@
-import type { JsonObject } from './api_error';
 import type { ApiSession } from './api_session';
 import { fetchFile, uploadMultipart } from './api_transfers';
 import type { DownloadedFile, UploadOptions } from './api_transfers';
 import { readJsonAnswer } from './json_answer';
 import { guardTransport } from './transport_guard';
+import type { JsonObject } from '../json/json_object';
 
 /** Default limit of each attempt of a JSON request. */
 export const defaultRequestTimeoutMs = 30_000;

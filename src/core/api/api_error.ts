@@ -1,8 +1,7 @@
 import { ValueNotifier } from '../state/change_notifier';
 import { clientVersion } from './client_headers';
-
-/** JSON object as decoded from an answer. */
-export type JsonObject = { [key: string]: unknown };
+import { isJsonObject, type JsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
 /** The server answered with an error status. */
 export class ApiError extends Error {
@@ -33,10 +32,10 @@ export class ClientTooOld extends ApiError {
   constructor(answerBody: unknown) {
     super('This version is too old', 426, 'client_too_old', null);
     this.name = 'ClientTooOld';
-    const map = isJsonObject(answerBody) ? answerBody : {};
-    this.minVersion = textOrNull(map['min_version']);
-    this.yourVersion = textOrNull(map['your_version']) ?? clientVersion;
-    this.upgradeUrl = textOrNull(map['upgrade_url']);
+    const read = JsonReader.lenient(isJsonObject(answerBody) ? answerBody : {}, '426 answer');
+    this.minVersion = read.optionalText('min_version');
+    this.yourVersion = read.optionalText('your_version') ?? clientVersion;
+    this.upgradeUrl = read.optionalText('upgrade_url');
   }
 }
 
@@ -79,12 +78,4 @@ export type ClientTooOldNotifier = ValueNotifier<ClientTooOld | null>;
 
 export function createClientTooOldNotifier(): ClientTooOldNotifier {
   return new ValueNotifier<ClientTooOld | null>(null);
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }

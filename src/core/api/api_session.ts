@@ -3,13 +3,7 @@ import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import type { SecureStorage } from '../../platform/secure_storage/contract';
 import type { TabCoordination } from '../../platform/tab_coordination/contract';
-import {
-  ApiError,
-  ApiOffline,
-  ClientTooOld,
-  createClientTooOldNotifier,
-  isJsonObject,
-} from './api_error';
+import { ApiError, ApiOffline, ClientTooOld, createClientTooOldNotifier } from './api_error';
 import { isVazaduvoSlug } from '../config/vazaduvo_slug';
 import type { ClientTooOldNotifier } from './api_error';
 import type { ApiConfig, CredentialsBridge } from './api_config';
@@ -17,6 +11,7 @@ import { accessTokenUsable, handOffTokenMarginMs } from './access_token';
 import { clientVersionHeaders } from './client_headers';
 import { StoredSession } from './stored_session';
 import { decodeBodyText, decodeJsonBody, guardTransport, reasonPhraseOf } from './transport_guard';
+import { isJsonObject } from '../json/json_object';
 
 export { SessionKeys } from './stored_session';
 

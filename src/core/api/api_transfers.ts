@@ -1,11 +1,11 @@
 import { ApiError } from './api_error';
-import type { JsonObject } from './api_error';
 import type { ApiSession } from './api_session';
 import { parseContentDispositionFilename } from './content_disposition';
 import { readJsonAnswer } from './json_answer';
 import { encodeMultipart } from './multipart_body';
 import type { MultipartPart } from './multipart_body';
 import { guardTransport, reasonPhraseOf } from './transport_guard';
+import type { JsonObject } from '../json/json_object';
 
 /** A downloaded file with the name the server gave it. */
 export interface DownloadedFile {

@@ -1,6 +1,5 @@
 import type { HttpResponse } from '../../platform/http/contract';
-import { ApiError, isJsonObject } from './api_error';
-import type { JsonObject } from './api_error';
+import { ApiError } from './api_error';
 import {
   decodeBodyText,
   decodeJsonBody,
@@ -8,6 +7,7 @@ import {
   reasonPhrase,
   reasonPhraseOf,
 } from './transport_guard';
+import { isJsonObject, type JsonObject } from '../json/json_object';
 
 /**
  * Reads a JSON answer: the object of a 2xx (empty for none), else `ApiError` with the

@@ -1,6 +1,6 @@
 import { accessTokenUsable } from '../api/access_token';
 import type { ApiClient } from '../api/api_client';
-import { ApiError, ApiOffline, isJsonObject } from '../api/api_error';
+import { ApiError, ApiOffline } from '../api/api_error';
 import type { SessionChangeElsewhere } from '../api/api_session';
 import { OfflineScope } from '../offline/offline_scope';
 import { describeError } from '../state/describe_error';
@@ -20,6 +20,7 @@ import {
   verifyMagicLinkToken,
   type MagicLinkRequestResult,
 } from './magic_link_sign_in';
+import { isJsonObject } from '../json/json_object';
 
 export const startBudgetMs = 8_000;
 export const signOutHookLimitMs = 5_000;

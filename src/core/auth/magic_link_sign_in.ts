@@ -1,6 +1,7 @@
 import type { ApiClient } from '../api/api_client';
-import { isJsonObject, type JsonObject } from '../api/api_error';
 import { isVazaduvoSlug } from '../config/vazaduvo_slug';
+import type { JsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
 /** A sign-in link the server disclosed for one ensemble of the address. */
 export class MagicLinkOffer {
@@ -11,8 +12,8 @@ export class MagicLinkOffer {
   ) {}
 
   static fromJson(json: JsonObject): MagicLinkOffer {
-    const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-    return new MagicLinkOffer(text(json.slug), text(json.name), text(json.link));
+    const read = JsonReader.lenient(json, 'sign-in link');
+    return new MagicLinkOffer(read.text('slug'), read.text('name'), read.text('link'));
   }
 }
 
@@ -46,10 +47,10 @@ export async function requestMagicLinkByEmail(
     client: 'app',
     platform: clientPlatform,
   });
-  const links = answer.dev_links;
-  if (!Array.isArray(links)) return { offers: [], linksDisclosed: false };
+  if (!Array.isArray(answer.dev_links)) return { offers: [], linksDisclosed: false };
+  const read = JsonReader.lenient(answer, 'sign-in link answer');
   return {
-    offers: links.filter(isJsonObject).map((item) => MagicLinkOffer.fromJson(item)),
+    offers: read.objects('dev_links', (item) => MagicLinkOffer.fromJson(item.json)),
     linksDisclosed: true,
   };
 }
@@ -75,15 +76,14 @@ export async function verifyMagicLinkToken(
           body: { token },
           vazaduvoSlug: given,
         });
-  const accessToken = answer.access_token;
-  if (typeof accessToken !== 'string' || accessToken === '') {
-    throw new SignInStateError('Missing access_token');
-  }
-  const answered = isJsonObject(answer.vazaduvo) ? answer.vazaduvo.slug : undefined;
-  const signedInSlug = typeof answered === 'string' && answered !== '' ? answered : (given ?? '');
+  const read = JsonReader.lenient(answer, 'verify answer');
+  const accessToken = read.text('access_token');
+  if (accessToken === '') throw new SignInStateError('Missing access_token');
+  const answered = read.object('vazaduvo')?.text('slug') ?? '';
+  const signedInSlug = answered !== '' ? answered : (given ?? '');
   if (signedInSlug === '') throw new SignInStateError('Missing ensemble');
   if (!isVazaduvoSlug(signedInSlug)) throw new SignInStateError('Invalid ensemble');
-  const refreshToken = typeof answer.refresh_token === 'string' ? answer.refresh_token : null;
+  const refreshToken = read.optionalText('refresh_token');
   await target.signIn(accessToken, signedInSlug, refreshToken);
   return signedInSlug;
 }

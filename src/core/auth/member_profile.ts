@@ -1,6 +1,7 @@
-import { isJsonObject, type JsonObject } from '../offline/cached_value';
 import { VazaduvoMembershipSummary } from './vazaduvo_membership_summary';
 import { isVazaduvoSlug } from '../config/vazaduvo_slug';
+import type { JsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
 /** A member this account is guardian of. */
 export interface GuardianRelation {
@@ -32,69 +33,59 @@ export interface MemberProfile {
 
 export const meSnapshotName = 'me';
 
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const flagOrNull = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
-
 /** "first_name" trimmed; else the first word of "name" unless it looks like an address. */
 export function greetingNameOf(document: JsonObject): string | null {
-  const first = typeof document.first_name === 'string' ? document.first_name.trim() : '';
+  const read = JsonReader.lenient(document, 'profile');
+  const first = read.text('first_name').trim();
   if (first !== '') return first;
-  const name = typeof document.name === 'string' ? document.name.trim() : '';
-  const word = name.split(/\s+/)[0] ?? '';
+  const word = read.text('name').trim().split(/\s+/)[0] ?? '';
   return word !== '' && !word.includes('@') ? word : null;
 }
 
-export function guardianRelationsOf(value: unknown): GuardianRelation[] {
-  if (!Array.isArray(value)) return [];
-  const relations: GuardianRelation[] = [];
-  for (const item of value) {
-    if (!isJsonObject(item) || typeof item.member_id !== 'string') continue;
-    relations.push({
-      memberId: item.member_id,
-      firstName: typeof item.first_name === 'string' ? item.first_name : '',
-      lastName: typeof item.last_name === 'string' ? item.last_name : '',
-      active: typeof item.active === 'boolean' ? item.active : true,
-    });
-  }
-  return relations;
+function guardianRelationOf(entry: JsonReader): GuardianRelation | null {
+  const memberId = entry.optionalText('member_id');
+  if (memberId === null) return null;
+  return {
+    memberId,
+    firstName: entry.text('first_name'),
+    lastName: entry.text('last_name'),
+    active: entry.bool('active', true),
+  };
 }
 
 // A membership whose slug breaks the slug rule is skipped: switching to it would send the
 // text as a header and a host name on every later request.
-function ensemblesOf(value: unknown): VazaduvoMembershipSummary[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter(isJsonObject)
-    .map((item) => VazaduvoMembershipSummary.fromJson(item))
-    .filter((membership) => isVazaduvoSlug(membership.slug));
+function membershipOf(entry: JsonReader): VazaduvoMembershipSummary | null {
+  const membership = VazaduvoMembershipSummary.fromJson(entry.json);
+  return isVazaduvoSlug(membership.slug) ? membership : null;
 }
 
 /**
- * Reads a profile answer or a "me" snapshot; the two differ only in the key that says
- * whether a member profile exists: an answer reports it by having "member_id" at all.
+ * Reads a profile answer or a "me" snapshot, leniently; the two differ only in the key
+ * that says whether a member profile exists: an answer reports it by having "member_id"
+ * at all.
  */
 export function memberProfileFrom(
   document: JsonObject,
   source: 'answer' | 'snapshot',
 ): MemberProfile {
+  const read = JsonReader.lenient(document, source === 'answer' ? 'profile' : 'snapshot "me"');
   return {
-    roles: texts(document.roles),
-    permissions: texts(document.permissions),
+    roles: read.texts('roles'),
+    permissions: read.texts('permissions'),
     memberProfileReported:
-      source === 'answer' ? 'member_id' in document : document.member_profile_known === true,
-    memberId: textOrNull(document.member_id),
-    memberSectionId: textOrNull(document.section_id),
-    memberKind: textOrNull(document.kind),
-    platformAdmin: document.platform_admin === true,
-    active: flagOrNull(document.active),
-    guardianOf: guardianRelationsOf(document.guardian_of),
-    profileCompleted: flagOrNull(document.profile_complete),
-    privacyAcknowledged: flagOrNull(document.privacy_accepted),
+      source === 'answer' ? read.has('member_id') : read.isTrue('member_profile_known'),
+    memberId: read.optionalText('member_id'),
+    memberSectionId: read.optionalText('section_id'),
+    memberKind: read.optionalText('kind'),
+    platformAdmin: read.bool('platform_admin', false),
+    active: read.optionalBool('active'),
+    guardianOf: read.objects('guardian_of', guardianRelationOf),
+    profileCompleted: read.optionalBool('profile_complete'),
+    privacyAcknowledged: read.optionalBool('privacy_accepted'),
     greetingName: greetingNameOf(document),
     name: document.name,
-    ensembles: ensemblesOf(document.ensembles),
+    ensembles: read.objects('ensembles', membershipOf),
   };
 }
 

@@ -1,47 +1,60 @@
-import { parseIsoDateTime } from '../offline/local_iso_time';
+import type { JsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
-/** An integer taken as is, another number truncated toward zero; negatives and the rest 0. */
-export function countOf(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
-  return Math.max(0, Math.trunc(value));
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+export interface VazaduvoMembershipSummaryFields {
+  readonly id: string;
+  readonly slug: string;
+  /** The name when not blank, else the slug. */
+  readonly name: string;
+  readonly openTodoCount: number;
+  readonly copiesToReturnCount: number;
+  readonly balancesToPayCount: number;
+  readonly unreadMessageCount: number;
+  readonly lastUnreadTime: Date | null;
 }
 
 /** One membership of the account, with its counts for the ensemble switcher and badges. */
-export class VazaduvoMembershipSummary {
-  constructor(
-    readonly id: string,
-    readonly slug: string,
-    /** The name when not blank, else the slug. */
-    readonly name: string,
-    readonly openTodoCount: number,
-    readonly copiesToReturnCount: number,
-    readonly balancesToPayCount: number,
-    readonly unreadMessageCount: number,
-    readonly lastUnreadTime: Date | null,
-  ) {}
+export class VazaduvoMembershipSummary implements VazaduvoMembershipSummaryFields {
+  readonly id: string;
+  readonly slug: string;
+  readonly name: string;
+  readonly openTodoCount: number;
+  readonly copiesToReturnCount: number;
+  readonly balancesToPayCount: number;
+  readonly unreadMessageCount: number;
+  readonly lastUnreadTime: Date | null;
 
-  static fromJson(json: Record<string, unknown>): VazaduvoMembershipSummary {
-    const slug = textOf(json.slug);
-    const name = textOf(json.name);
-    const latest = json.latest_unread_at;
-    return new VazaduvoMembershipSummary(
-      textOf(json.id),
+  constructor(fields: VazaduvoMembershipSummaryFields) {
+    this.id = fields.id;
+    this.slug = fields.slug;
+    this.name = fields.name;
+    this.openTodoCount = fields.openTodoCount;
+    this.copiesToReturnCount = fields.copiesToReturnCount;
+    this.balancesToPayCount = fields.balancesToPayCount;
+    this.unreadMessageCount = fields.unreadMessageCount;
+    this.lastUnreadTime = fields.lastUnreadTime;
+  }
+
+  static fromJson(json: JsonObject): VazaduvoMembershipSummary {
+    const read = JsonReader.lenient(json, 'membership');
+    // A count is a number truncated toward zero, a negative one 0; anything else is 0.
+    const count = (key: string): number => Math.max(0, read.integer(key, 0, { truncate: true }));
+    const slug = read.text('slug');
+    const name = read.text('name');
+    return new VazaduvoMembershipSummary({
+      id: read.text('id'),
       slug,
-      name.trim() !== '' ? name : slug,
-      countOf(json.todo_count),
-      countOf(json.outstanding_copies_count),
-      countOf(json.balance_to_pay_count),
-      countOf(json.unread_count),
-      typeof latest === 'string' ? parseIsoDateTime(latest) : null,
-    );
+      name: name.trim() !== '' ? name : slug,
+      openTodoCount: count('todo_count'),
+      copiesToReturnCount: count('outstanding_copies_count'),
+      balancesToPayCount: count('balance_to_pay_count'),
+      unreadMessageCount: count('unread_count'),
+      lastUnreadTime: read.optionalTime('latest_unread_at'),
+    });
   }
 
   /** The snapshot form; the time as UTC ISO 8601 text. */
-  toJson(): Record<string, unknown> {
+  toJson(): JsonObject {
     return {
       id: this.id,
       slug: this.slug,

@@ -1,7 +1,8 @@
 import { parseHexColor, type Argb } from './argb';
 import type { Brightness } from './material_scheme';
 import { VazaduvoPalettes } from './vazaduvo_palette';
-import type { JsonMap } from '../kinds/event_kind';
+import type { JsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
 export interface VazaduvoBrandingFields {
   readonly primaryColor: Argb;
@@ -18,14 +19,6 @@ export interface VazaduvoBrandingFields {
   readonly headingFontBold?: boolean;
   readonly headingFontItalic?: boolean;
   readonly configuredPalettes?: VazaduvoPalettes | null;
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 /** An ensemble's brand: colours, logos, splash, heading font and optional server palettes. */
@@ -73,23 +66,24 @@ export class VazaduvoBranding {
     accentBrandColor: 0xffc9a227,
   });
 
-  static fromConfig(config: JsonMap): VazaduvoBranding {
-    const branding = config['branding'];
-    if (!isJsonMap(branding)) return VazaduvoBranding.fallback;
-    const app = isJsonMap(branding['app']) ? branding['app'] : {};
-    const color = (value: unknown): Argb | null => parseHexColor(textOrNull(value));
-    const scale = branding['heading_font_scale'];
+  static fromConfig(config: JsonObject): VazaduvoBranding {
+    const branding = JsonReader.lenient(config, 'configuration').object('branding');
+    if (branding === null) return VazaduvoBranding.fallback;
+    const app = branding.object('app');
+    const color = (read: JsonReader | null, key: string): Argb | null =>
+      parseHexColor(read?.optionalText(key) ?? null);
+    const scale = branding.number('heading_font_scale', 1.0);
     return new VazaduvoBranding({
-      primaryColor: color(branding['primary_color']) ?? 0xff1a4d2e,
-      secondaryBrandColor: color(branding['secondary_color']) ?? 0xffffffff,
-      accentBrandColor: color(app['accent_color']) ?? color(branding['accent_color']) ?? 0xffc9a227,
-      logoAddress: textOrNull(branding['logo_url']),
-      darkLogoAddress: textOrNull(branding['logo_dark_url']),
-      splashImageAddress: textOrNull(app['splash_background_url']),
-      headingFontUrl: textOrNull(branding['heading_font_url']),
-      headingFontScale: typeof scale === 'number' && scale >= 0.5 && scale <= 2.0 ? scale : 1.0,
-      headingFontBold: branding['heading_font_bold'] === true,
-      headingFontItalic: branding['heading_font_italic'] === true,
+      primaryColor: color(branding, 'primary_color') ?? 0xff1a4d2e,
+      secondaryBrandColor: color(branding, 'secondary_color') ?? 0xffffffff,
+      accentBrandColor: color(app, 'accent_color') ?? color(branding, 'accent_color') ?? 0xffc9a227,
+      logoAddress: branding.optionalText('logo_url'),
+      darkLogoAddress: branding.optionalText('logo_dark_url'),
+      splashImageAddress: app?.optionalText('splash_background_url') ?? null,
+      headingFontUrl: branding.optionalText('heading_font_url'),
+      headingFontScale: scale >= 0.5 && scale <= 2.0 ? scale : 1.0,
+      headingFontBold: branding.isTrue('heading_font_bold'),
+      headingFontItalic: branding.isTrue('heading_font_italic'),
       configuredPalettes: VazaduvoPalettes.fromConfig(config),
     });
   }

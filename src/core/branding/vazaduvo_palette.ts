@@ -1,6 +1,7 @@
 import { darkModeBarColor, darkModeTintColor, parseHexColor, type Argb } from './argb';
 import { contrastRatio, inkOn } from './contrast';
-import type { JsonMap } from '../kinds/event_kind';
+import type { JsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
 /** The 26 colour roles with their JSON keys, in their fixed order. */
 export const colorRoles = [
@@ -51,11 +52,12 @@ export class VazaduvoPalette {
   }
 
   /** Reads "#RRGGBB" texts under the role keys; a missing or unparsable key leaves the role open. */
-  static fromJson(json: JsonMap): VazaduvoPalette {
+  static fromJson(json: JsonObject): VazaduvoPalette {
+    const read = JsonReader.lenient(json, 'palette');
     const colors: PaletteColors = {};
     for (const [role, key] of colorRoles) {
       // Non-text values are not sent by the server; they leave the role open.
-      const color = parseHexColor(typeof json[key] === 'string' ? json[key] : null);
+      const color = parseHexColor(read.optionalText(key));
       if (color !== null) colors[role] = color;
     }
     return new VazaduvoPalette(colors);
@@ -78,10 +80,6 @@ export class VazaduvoPalette {
     for (const [role] of colorRoles) hash = (hash * 31 + (this.colors[role] ?? 1)) | 0;
     return hash;
   }
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function derivedPalette(tint: Argb, bar: Argb, button: Argb, accent: Argb): VazaduvoPalette {
@@ -127,24 +125,27 @@ export class VazaduvoPalettes {
   }
 
   /** The palettes of a configuration's "$palette", or null unless both halves are objects. */
-  static fromConfig(config: JsonMap): VazaduvoPalettes | null {
-    const document = config['$palette'];
-    if (!isJsonMap(document)) return null;
-    const light = document['light'];
-    const dark = document['dark'];
-    if (!isJsonMap(light) || !isJsonMap(dark)) return null;
-    return new VazaduvoPalettes(VazaduvoPalette.fromJson(light), VazaduvoPalette.fromJson(dark));
+  static fromConfig(config: JsonObject): VazaduvoPalettes | null {
+    const document = JsonReader.lenient(config, 'configuration').object('$palette');
+    const light = document?.object('light');
+    const dark = document?.object('dark');
+    if (light == null || dark == null) return null;
+    return new VazaduvoPalettes(
+      VazaduvoPalette.fromJson(light.json),
+      VazaduvoPalette.fromJson(dark.json),
+    );
   }
 
   /**
    * The configuration to cache from an answer of "/v1/vazaduvo/config": its "config" with
    * the answer's "palette" stored under "$palette", so the stored copy brands offline too.
    */
-  static configWithPalette(answer: JsonMap): Record<string, unknown> {
-    const config = answer['config'];
-    if (!isJsonMap(config)) return {};
-    const palette = answer['palette'];
-    if (!isJsonMap(palette)) return { ...config };
-    return { ...config, $palette: palette };
+  static configWithPalette(answer: JsonObject): Record<string, unknown> {
+    const read = JsonReader.lenient(answer, 'configuration answer');
+    const config = read.object('config');
+    if (config === null) return {};
+    const palette = read.object('palette');
+    if (palette === null) return { ...config.json };
+    return { ...config.json, $palette: palette.json };
   }
 }

@@ -167,6 +167,15 @@ describe('FeatureSet', () => {
     expect(() => new FeatureSet(manifests)).toThrow(`the same ${what}`);
   });
 
+  it('tells classes apart by identity, as a minified build names them alike', () => {
+    const TwinOfBeta = class Beta {};
+    const features = new FeatureSet([
+      { name: 'a', repositories: [repository(Beta, () => new Beta())] },
+      { name: 'b', repositories: [repository(TwinOfBeta, () => new TwinOfBeta())] },
+    ]);
+    expect(features.repositories.map((r) => r.type)).toEqual([Beta, TwinOfBeta]);
+  });
+
   it('refuses two kinds of writes of one name', () => {
     const kind = {
       name: 'k',

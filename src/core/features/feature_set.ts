@@ -14,17 +14,17 @@ import type {
 } from './feature_manifest';
 import type { PageKind } from './page_target';
 
+// Classes are told apart by identity, never by name: a minified build gives classes of
+// different chunks the same short names.
 function unique(what: string, values: readonly unknown[]): void {
   const seen = new Set<unknown>();
   for (const value of values) {
-    if (seen.has(value))
-      throw new Error(`two feature areas declare the same ${what}: ${String(value)}`);
+    if (seen.has(value)) {
+      const label = typeof value === 'function' ? value.name : String(value);
+      throw new Error(`two feature areas declare the same ${what}: ${label}`);
+    }
     seen.add(value);
   }
-}
-
-function nameOf(type: { readonly name: string }): string {
-  return type.name;
 }
 
 /**
@@ -42,10 +42,13 @@ export class FeatureSet {
       'area name',
       manifests.map((m) => m.name),
     );
-    unique('repository', this.repositories.map((r) => r.type).map(nameOf));
+    unique(
+      'repository',
+      this.repositories.map((r) => r.type),
+    );
     unique(
       'controller',
-      [...this.ensembleControllers, ...this.controllers].map((c) => c.type).map(nameOf),
+      [...this.ensembleControllers, ...this.controllers].map((c) => c.type),
     );
     const branches = this._all((m) => m.branches);
     for (const [what, values] of [

@@ -1,10 +1,10 @@
-import type { JsonMap } from '../kinds/event_kind';
+import type { JsonObject } from '../json/json_object';
 
 /** What the access gates read of the ensemble modules controller. */
 export interface GateModules {
   isEnabled(moduleId: string): boolean;
   /** The ensemble configuration payload. */
-  readonly config: JsonMap;
+  readonly config: JsonObject;
 }
 
 /** What the access gates read of the session. `AuthController` fits as it is. */

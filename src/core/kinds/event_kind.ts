@@ -1,5 +1,5 @@
-/** A JSON object as the server sends it. */
-export type JsonMap = Readonly<Record<string, unknown>>;
+import type { JsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
 /** The five built-in kinds of event category, in their fixed order. */
 export const eventKindIds = ['rehearsal', 'concert', 'service', 'social', 'generic'] as const;
@@ -36,37 +36,29 @@ export function parseEventKind(text: string): EventKindId | null {
  * The kind of a category object. A text "kind" decides alone (an unknown one is
  * generic, without looking at "id"); only without it does the "id" speak.
  */
-export function resolveEventKind(category: JsonMap): EventKindId {
-  const kind = category['kind'];
-  if (typeof kind === 'string') return parseEventKind(kind) ?? 'generic';
-  const id = category['id'];
-  if (typeof id === 'string') return parseEventKind(id) ?? 'generic';
-  return 'generic';
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+export function resolveEventKind(category: JsonObject): EventKindId {
+  const read = JsonReader.lenient(category, 'event category');
+  const text = read.optionalText('kind') ?? read.optionalText('id');
+  return text === null ? 'generic' : (parseEventKind(text) ?? 'generic');
 }
 
 /** The first object in "event_categories" whose "id" equals `categoryId`, or null. */
-export function findEventCategory(config: JsonMap, categoryId: string): JsonMap | null {
-  const categories = config['event_categories'];
-  if (!Array.isArray(categories)) return null;
-  for (const element of categories as unknown[]) {
-    if (isJsonMap(element) && element['id'] === categoryId) return element;
-  }
-  return null;
+export function findEventCategory(config: JsonObject, categoryId: string): JsonReader | null {
+  const categories = JsonReader.lenient(config, 'configuration').objects(
+    'event_categories',
+    (category) => category,
+  );
+  return categories.find((category) => category.optionalText('id') === categoryId) ?? null;
 }
 
 /** The kind of a category; a category missing from the configuration resolves by its own id. */
-export function eventKindForCategory(config: JsonMap, categoryId: string): EventKindId {
-  return resolveEventKind(findEventCategory(config, categoryId) ?? { id: categoryId });
+export function eventKindForCategory(config: JsonObject, categoryId: string): EventKindId {
+  return resolveEventKind(findEventCategory(config, categoryId)?.json ?? { id: categoryId });
 }
 
-export function categoryHasChatRoom(config: JsonMap, categoryId: string): boolean {
-  const flag = findEventCategory(config, categoryId)?.['has_chat_room'];
-  if (typeof flag === 'boolean') return flag;
-  return eventKindForCategory(config, categoryId) === 'concert';
+export function categoryHasChatRoom(config: JsonObject, categoryId: string): boolean {
+  const flag = findEventCategory(config, categoryId)?.optionalBool('has_chat_room') ?? null;
+  return flag ?? eventKindForCategory(config, categoryId) === 'concert';
 }
 
 const weekdayNames = [
@@ -80,15 +72,16 @@ const weekdayNames = [
 ] as const;
 
 /** Whether events of the category show on the home page at `time` (its local weekday). */
-export function categoryShowsOnWelcome(config: JsonMap, categoryId: string, time: Date): boolean {
+export function categoryShowsOnWelcome(
+  config: JsonObject,
+  categoryId: string,
+  time: Date,
+): boolean {
   const category = findEventCategory(config, categoryId);
-  const flag = category?.['show_on_welcome'];
   const shown =
-    typeof flag === 'boolean' ? flag : eventKindForCategory(config, categoryId) === 'concert';
+    category?.optionalBool('show_on_welcome') ??
+    eventKindForCategory(config, categoryId) === 'concert';
   if (!shown) return false;
-  const except = category?.['show_on_welcome_except_weekdays'];
-  if (Array.isArray(except) && (except as unknown[]).includes(weekdayNames[time.getDay()])) {
-    return false;
-  }
-  return true;
+  const except = category?.texts('show_on_welcome_except_weekdays') ?? [];
+  return !except.includes(weekdayNames[time.getDay()] ?? '');
 }

@@ -1,5 +1,6 @@
-import type { JsonMap } from '../kinds/event_kind';
 import { modulesGrantedByPacks } from '../packs/pack_registry';
+import type { JsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
 /** One feature an ensemble switches on or off. */
 export interface ModuleDefinition {
@@ -59,19 +60,16 @@ export function moduleById(id: string): ModuleDefinition | null {
   return modulesById.get(id) ?? null;
 }
 
-function ownSwitch(config: JsonMap, id: string, packModules: ReadonlySet<string>): boolean {
+function ownSwitch(config: JsonObject, id: string, packModules: ReadonlySet<string>): boolean {
   if (packModules.has(id)) return true;
-  const modules = config['modules'];
-  if (typeof modules === 'object' && modules !== null && !Array.isArray(modules)) {
-    const switches = modules as Record<string, unknown>;
-    // Only an explicit false switches off; null, 0 and any other value count as on.
-    if (Object.hasOwn(switches, id)) return switches[id] !== false;
-  }
+  const switches = JsonReader.lenient(config, 'configuration').object('modules');
+  // Only an explicit false switches off; null, 0 and any other value count as on.
+  if (switches?.has(id) === true) return switches.json[id] !== false;
   return modulesById.get(id)?.enabledByDefault ?? false;
 }
 
 function resolveWith(
-  config: JsonMap,
+  config: JsonObject,
   id: string,
   packModules: ReadonlySet<string>,
   visiting: Set<string>,
@@ -95,12 +93,12 @@ function resolveWith(
 }
 
 /** Whether a module is on: its own switch is on and so is every module it needs. */
-export function resolveModuleEnabled(config: JsonMap, moduleId: string): boolean {
+export function resolveModuleEnabled(config: JsonObject, moduleId: string): boolean {
   return resolveWith(config, moduleId, modulesGrantedByPacks(config), new Set());
 }
 
 /** Each registry id, in registry order, to its resolved switch. */
-export function resolveAllModules(config: JsonMap): Map<string, boolean> {
+export function resolveAllModules(config: JsonObject): Map<string, boolean> {
   const packModules = modulesGrantedByPacks(config);
   return new Map(
     moduleRegistry.map((m) => [m.id, resolveWith(config, m.id, packModules, new Set())]),

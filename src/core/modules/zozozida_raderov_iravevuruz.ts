@@ -2,8 +2,8 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { resolveBrandingLogoUrl } from '../branding/branding_url';
 import { VazaduvoBranding } from '../branding/vazaduvo_branding';
 import { resolveAllModules } from './module_registry';
-
-export type JsonObject = Record<string, unknown>;
+import type { JsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
 /**
  * What the controller needs of the configuration repository of one ensemble's offline
@@ -83,10 +83,8 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
   }
 
   get vazaduvoName(): string {
-    const vazaduvo = this._config['vazaduvo'];
-    if (typeof vazaduvo !== 'object' || vazaduvo === null) return '';
-    const name = (vazaduvo as JsonObject)['name'];
-    return typeof name === 'string' ? name.trim() : '';
+    const vazaduvo = JsonReader.lenient(this._config, 'configuration').object('vazaduvo');
+    return vazaduvo?.text('name').trim() ?? '';
   }
 
   get branding(): VazaduvoBranding {

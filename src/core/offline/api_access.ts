@@ -1,6 +1,6 @@
 import { ApiClient, type FetchJsonOptions } from '../api/api_client';
-import type { JsonObject } from '../api/api_error';
 import type { ApiSession } from '../api/api_session';
+import type { JsonObject } from '../json/json_object';
 
 /** The part of `ApiClient` the offline repositories and the queue call. */
 export interface JsonRequester {

@@ -18,17 +18,19 @@ function setUp() {
   });
   const scope = new OfflineScope('nordkoren', store);
   const api = new FakeApi();
-  const members = new CachedCollection(
-    'members',
-    'members',
-    (row) => ({
+  const members = new CachedCollection({
+    snapshotName: 'members',
+    listKey: 'members',
+    parseRow: (row) => ({
       id: String(row.id),
       name: typeof row.first_name === 'string' ? row.first_name : '',
     }),
-    '/v1/members',
+    apiPath: '/v1/members',
     scope,
-    { clients: api.maker, queryParameters: { include: 'all' }, now: () => refreshedAt },
-  );
+    clients: api.maker,
+    queryParameters: { include: 'all' },
+    now: () => refreshedAt,
+  });
   return { scope, api, members };
 }
 

@@ -1,6 +1,7 @@
 import { fetchJsonForStore, type ApiClientMaker, type JsonRequester } from './api_access';
-import { CachedValue, isJsonObject, type JsonObject } from './cached_value';
+import { CachedValue } from './cached_value';
 import type { OfflineScope } from './offline_scope';
+import { isJsonObject, type JsonObject } from '../json/json_object';
 
 /** A list answer or stored list that does not have the shape the app relies on. */
 export class FormatError extends Error {
@@ -10,9 +11,18 @@ export class FormatError extends Error {
   }
 }
 
-export interface CachedCollectionOptions {
-  readonly queryParameters?: Readonly<Record<string, string>> | null;
+export interface CachedCollectionOptions<T> {
+  /** The snapshot that holds the raw rows. */
+  readonly snapshotName: string;
+  /** The key of the list in the server's answer, such as "members". */
+  readonly listKey: string;
+  /** One row to its record, as a rule the record's `fromJson`. */
+  readonly parseRow: (row: JsonObject) => T;
+  /** Such as "/v1/members". */
+  readonly apiPath: string;
+  readonly scope: OfflineScope;
   readonly clients: ApiClientMaker;
+  readonly queryParameters?: Readonly<Record<string, string>> | null;
   /** Milliseconds since the epoch; the `savedAt` of a fresh value. */
   readonly now?: () => number;
 }
@@ -23,18 +33,21 @@ export interface CachedCollectionOptions {
  * them, so a newer build can parse fields an older one ignored.
  */
 export class CachedCollection<T> {
+  readonly snapshotName: string;
+  readonly listKey: string;
+  readonly parseRow: (row: JsonObject) => T;
+  readonly apiPath: string;
+  readonly scope: OfflineScope;
   readonly queryParameters: Readonly<Record<string, string>> | null;
   private readonly _client: JsonRequester;
   private readonly _now: () => number;
 
-  constructor(
-    readonly snapshotName: string,
-    readonly listKey: string,
-    readonly parseRow: (row: JsonObject) => T,
-    readonly apiPath: string,
-    readonly scope: OfflineScope,
-    options: CachedCollectionOptions,
-  ) {
+  constructor(options: CachedCollectionOptions<T>) {
+    this.snapshotName = options.snapshotName;
+    this.listKey = options.listKey;
+    this.parseRow = options.parseRow;
+    this.apiPath = options.apiPath;
+    this.scope = options.scope;
     this.queryParameters = options.queryParameters ?? null;
     this._client = options.clients({ timeoutMs: 30_000 });
     this._now = options.now ?? Date.now;

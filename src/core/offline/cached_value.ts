@@ -17,10 +17,3 @@ export class CachedValue<T> {
     return new CachedValue(transform(this.payload), this.savedAt, this.fromCache);
   }
 }
-
-/** A JSON object as the server or a snapshot holds it. */
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

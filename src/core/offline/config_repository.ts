@@ -1,7 +1,8 @@
 import { VazaduvoPalettes } from '../branding/vazaduvo_palette';
 import { fetchJsonForStore, type ApiClientMaker, type JsonRequester } from './api_access';
-import { CachedValue, type JsonObject } from './cached_value';
+import { CachedValue } from './cached_value';
 import type { OfflineScope } from './offline_scope';
+import type { JsonObject } from '../json/json_object';
 
 export const configSnapshotName = 'vazaduvo_config';
 

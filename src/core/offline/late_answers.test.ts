@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FetchJsonOptions } from '../api/api_client';
-import type { JsonObject } from '../api/api_error';
 import { SessionEndedError, type ApiClientMaker } from './api_access';
 import { CachedCollection } from './cached_collection';
 import { ConfigRepository } from './config_repository';
 import type { OfflineScope } from './offline_scope';
+import type { JsonObject } from '../json/json_object';
 
 /** A client whose answer is held until the test lets it through, with a session to end. */
 function heldClient() {
@@ -36,7 +36,12 @@ describe('answers that arrive after the session ended', () => {
     [
       'a cached collection',
       (clients: ApiClientMaker, scope: OfflineScope) =>
-        new CachedCollection('members', 'members', (row) => row, '/v1/members', scope, {
+        new CachedCollection({
+          snapshotName: 'members',
+          listKey: 'members',
+          parseRow: (row) => row,
+          apiPath: '/v1/members',
+          scope,
           clients,
         }).refresh(),
       { members: [{ id: 'm1' }] },

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appFeatures } from '../../app_features';
-import { ApiOffline, ApiTimeout, ClientTooOld, type JsonObject } from '../api/api_error';
+import { ApiOffline, ApiTimeout, ClientTooOld } from '../api/api_error';
 import { KeychainSnapshotCipher } from './snapshot_cipher';
 import { MutationQueue, mutationQueueSnapshotName } from './mutation_queue';
 import { OfflineScope } from './offline_scope';
 import { SnapshotStore } from './snapshot_store';
 import { answerError, FakeApi } from './testing/fake_api';
 import { MemoryFileSystem } from '../../platform/files/memory';
+import type { JsonObject } from '../json/json_object';
 
 const key = new Uint8Array(32).fill(3);
 

@@ -1,7 +1,6 @@
 import { ApiError, ApiOffline } from '../api/api_error';
 import { ChangeNotifier } from '../state/change_notifier';
 import { SessionEndedError, type ApiClientMaker, type JsonRequester } from './api_access';
-import type { JsonObject } from './cached_value';
 import type { MutationKinds } from './mutation_kinds';
 import type { OfflineScope } from './offline_scope';
 import {
@@ -10,6 +9,7 @@ import {
   type FlushReport,
   type MutationKind,
 } from './pending_mutation';
+import type { JsonObject } from '../json/json_object';
 
 export const mutationQueueSnapshotName = 'mutation_queue';
 

@@ -1,5 +1,6 @@
-import type { CachedValue, JsonObject } from './cached_value';
+import type { CachedValue } from './cached_value';
 import type { SnapshotStore } from './snapshot_store';
+import type { JsonObject } from '../json/json_object';
 
 /** One ensemble's view of the snapshot store: the store's operations with the slug filled in. */
 export class OfflineScope {

@@ -1,5 +1,6 @@
-import { isJsonObject, type JsonObject } from './cached_value';
-import { parseIsoDateTime, toLocalIsoString } from './local_iso_time';
+import { toLocalIsoString } from './local_iso_time';
+import { isJsonObject, type JsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
 /**
  * The name of a kind of offline write, as a feature area registers it (`MutationKinds`)
@@ -7,20 +8,36 @@ import { parseIsoDateTime, toLocalIsoString } from './local_iso_time';
  */
 export type MutationKind = string;
 
+export interface PendingMutationFields {
+  /** Kind name + ":" + target id. */
+  readonly id: string;
+  readonly kind: MutationKind;
+  /** Event id; event id + ":" + member id; or the listening sitting's id. */
+  readonly targetId: string;
+  /** The request body. */
+  readonly payload: JsonObject;
+  readonly queuedAt: Date;
+  /** Failed attempts so far that counted. */
+  readonly attempts: number;
+}
+
 /** One write waiting for the server. */
-export class PendingMutation {
-  constructor(
-    /** Kind name + ":" + target id. */
-    readonly id: string,
-    readonly kind: MutationKind,
-    /** Event id; event id + ":" + member id; or the listening sitting's id. */
-    readonly targetId: string,
-    /** The request body. */
-    readonly payload: JsonObject,
-    readonly queuedAt: Date,
-    /** Failed attempts so far that counted. */
-    readonly attempts: number,
-  ) {}
+export class PendingMutation implements PendingMutationFields {
+  readonly id: string;
+  readonly kind: MutationKind;
+  readonly targetId: string;
+  readonly payload: JsonObject;
+  readonly queuedAt: Date;
+  readonly attempts: number;
+
+  constructor(fields: PendingMutationFields) {
+    this.id = fields.id;
+    this.kind = fields.kind;
+    this.targetId = fields.targetId;
+    this.payload = fields.payload;
+    this.queuedAt = fields.queuedAt;
+    this.attempts = fields.attempts;
+  }
 
   static create(
     kind: MutationKind,
@@ -28,7 +45,14 @@ export class PendingMutation {
     payload: JsonObject,
     queuedAt: Date,
   ): PendingMutation {
-    return new PendingMutation(`${kind}:${targetId}`, kind, targetId, payload, queuedAt, 0);
+    return new PendingMutation({
+      id: `${kind}:${targetId}`,
+      kind,
+      targetId,
+      payload,
+      queuedAt,
+      attempts: 0,
+    });
   }
 
   /**
@@ -41,16 +65,21 @@ export class PendingMutation {
     kinds: { has(kind: string): boolean },
   ): PendingMutation | null {
     if (!isJsonObject(json)) return null;
-    const { id, kind, target_id: targetId, payload } = json;
-    if (typeof id !== 'string' || typeof targetId !== 'string') return null;
-    if (typeof kind !== 'string' || !kinds.has(kind) || !isJsonObject(payload)) return null;
-    const createdAt =
-      typeof json.created_at === 'string' ? parseIsoDateTime(json.created_at) : null;
-    const attempts =
-      typeof json.attempts === 'number' && Number.isFinite(json.attempts)
-        ? Math.max(0, Math.trunc(json.attempts))
-        : 0;
-    return new PendingMutation(id, kind, targetId, payload, createdAt ?? readAt, attempts);
+    const read = JsonReader.lenient(json, 'queued write');
+    const id = read.optionalText('id');
+    const kind = read.optionalText('kind');
+    const targetId = read.optionalText('target_id');
+    const payload = read.object('payload');
+    if (id === null || targetId === null || payload === null) return null;
+    if (kind === null || !kinds.has(kind)) return null;
+    return new PendingMutation({
+      id,
+      kind,
+      targetId,
+      payload: payload.json,
+      queuedAt: read.optionalTime('created_at') ?? readAt,
+      attempts: Math.max(0, read.integer('attempts', 0, { truncate: true })),
+    });
   }
 
   toJson(): JsonObject {
@@ -65,14 +94,7 @@ export class PendingMutation {
   }
 
   withAttempts(attempts: number): PendingMutation {
-    return new PendingMutation(
-      this.id,
-      this.kind,
-      this.targetId,
-      this.payload,
-      this.queuedAt,
-      attempts,
-    );
+    return new PendingMutation({ ...this, attempts });
   }
 }
 

@@ -1,8 +1,9 @@
 import type { FileSystem } from '../../platform/files/contract';
-import { CachedValue, isJsonObject, type JsonObject } from './cached_value';
+import { CachedValue } from './cached_value';
 import { stringifyInSlices, type SliceOptions } from './json_slices';
 import { parseIsoDateTime, toLocalIsoString } from './local_iso_time';
 import { SnapshotCipher } from './snapshot_cipher';
+import { isJsonObject, type JsonObject } from '../json/json_object';
 
 /** Name of the files directory inside a scope, where downloaded scores live. */
 export const scopeFilesDirectoryName = 'scores';
@@ -84,13 +85,13 @@ export class SnapshotStore {
   async readList(scope: string, name: string): Promise<CachedValue<JsonObject[]> | null> {
     const value = await this.read(scope, name);
     if (value === null || !Array.isArray(value.payload)) return null;
-    return value.map((rows) => (rows as unknown[]).filter(isJsonObject));
+    return value.map((rows) => (Array.isArray(rows) ? rows.filter(isJsonObject) : []));
   }
 
   async readMap(scope: string, name: string): Promise<CachedValue<JsonObject> | null> {
     const value = await this.read(scope, name);
-    if (value === null || !isJsonObject(value.payload)) return null;
-    return value as CachedValue<JsonObject>;
+    const payload = value?.payload;
+    return value !== null && isJsonObject(payload) ? value.map(() => payload) : null;
   }
 
   async delete(scope: string, name: string): Promise<void> {

@@ -1,6 +1,7 @@
-import { eventKindForCategory, findEventCategory, type JsonMap } from '../kinds/event_kind';
+import { eventKindForCategory, findEventCategory } from '../kinds/event_kind';
 import { hasPack, packById, packCoversKind, resolveGrantedPackIds } from './pack_registry';
 import type { EventKindId } from '../kinds/event_kind';
+import type { JsonObject } from '../json/json_object';
 
 /** How attendance works for the events of one category. */
 export interface AttendancePolicy {
@@ -16,23 +17,26 @@ export interface AttendancePolicy {
 export const answerFilters = ['attending', 'cancelled', 'late', 'undecided', 'noAnswer'] as const;
 export type AnswerFilter = (typeof answerFilters)[number];
 
-export function undecidedAllowedFor(config: JsonMap, categoryId: string): boolean {
+export function undecidedAllowedFor(config: JsonObject, categoryId: string): boolean {
   if (!hasPack(config, 'undecided_attendance')) return false;
-  return findEventCategory(config, categoryId)?.['allows_undecided'] !== false;
+  return findEventCategory(config, categoryId)?.bool('allows_undecided', true) ?? true;
 }
 
-export function absenceReasonRequiredFor(config: JsonMap, categoryId: string): boolean {
-  return findEventCategory(config, categoryId)?.['requires_absence_reason'] === true;
+export function absenceReasonRequiredFor(config: JsonObject, categoryId: string): boolean {
+  return findEventCategory(config, categoryId)?.isTrue('requires_absence_reason') ?? false;
 }
 
 /** The category's own policy, overridden by the granted packs that cover its kind. */
-export function effectiveAttendancePolicy(config: JsonMap, categoryId: string): AttendancePolicy {
+export function effectiveAttendancePolicy(
+  config: JsonObject,
+  categoryId: string,
+): AttendancePolicy {
   const category = findEventCategory(config, categoryId);
-  let requiresResponse = category?.['requires_attendance_response'] === true;
-  const ownAssumed = category?.['assumed_present'];
-  const categoryGivesAssumed = typeof ownAssumed === 'boolean';
-  let assumedPresent = typeof ownAssumed === 'boolean' ? ownAssumed : !requiresResponse;
-  let membersCanSetOwn = category?.['members_can_set_own_attendance'] !== false;
+  let requiresResponse = category?.isTrue('requires_attendance_response') ?? false;
+  const ownAssumed = category?.optionalBool('assumed_present') ?? null;
+  const categoryGivesAssumed = ownAssumed !== null;
+  let assumedPresent = ownAssumed ?? !requiresResponse;
+  let membersCanSetOwn = category?.bool('members_can_set_own_attendance', true) ?? true;
 
   const kind = eventKindForCategory(config, categoryId);
   for (const id of resolveGrantedPackIds(config)) {
@@ -55,6 +59,6 @@ export function effectiveAttendancePolicy(config: JsonMap, categoryId: string): 
   return { requiresResponse, assumedPresent, membersCanSetOwn };
 }
 
-export function packAnswerFilters(config: JsonMap, kind: EventKindId): AnswerFilter[] {
+export function packAnswerFilters(config: JsonObject, kind: EventKindId): AnswerFilter[] {
   return packCoversKind(config, kind) ? ['attending'] : [...answerFilters];
 }

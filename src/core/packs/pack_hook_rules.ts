@@ -1,6 +1,7 @@
-import type { EventKindId, JsonMap } from '../kinds/event_kind';
+import type { EventKindId } from '../kinds/event_kind';
 import { canReadFinance } from './finance_permissions';
 import { financeEnabledFor, guardiansEnabledFor, packCoversKind } from './pack_registry';
+import type { JsonObject } from '../json/json_object';
 
 /** What the pack hooks read of the signed-in user. */
 export interface PackHookViewer {
@@ -28,7 +29,7 @@ export function viewerMayContactGuardians(viewer: PackHookViewer): boolean {
 }
 
 export function chatPickExtrasShown(
-  config: JsonMap,
+  config: JsonObject,
   member: PackHookMember,
   viewer: PackHookViewer,
 ): boolean {
@@ -42,11 +43,11 @@ export function chatPickDisplayName(member: PackHookMember): string {
   return member.firstName !== '' ? member.firstName : member.displayLabel;
 }
 
-export function eventDetailBodyShown(config: JsonMap, kind: EventKindId): boolean {
+export function eventDetailBodyShown(config: JsonObject, kind: EventKindId): boolean {
   return packCoversKind(config, kind);
 }
 
-export function eventDetailNoticesShown(config: JsonMap): boolean {
+export function eventDetailNoticesShown(config: JsonObject): boolean {
   return financeEnabledFor(config);
 }
 
@@ -54,7 +55,7 @@ export type MemberDetailPackSection = 'guardiansContact' | 'balance';
 
 /** The pack sections of a member's page, in their order. */
 export function memberDetailPackSections(
-  config: JsonMap,
+  config: JsonObject,
   member: PackHookMember,
   viewer: PackHookViewer,
 ): MemberDetailPackSection[] {
@@ -67,6 +68,6 @@ export function memberDetailPackSections(
   return sections;
 }
 
-export function memberEditPackSectionsShown(config: JsonMap, member: PackHookMember): boolean {
+export function memberEditPackSectionsShown(config: JsonObject, member: PackHookMember): boolean {
   return guardiansEnabledFor(config) && member.kind !== 'guardian';
 }

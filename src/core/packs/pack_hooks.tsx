@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { EventKindId, JsonMap } from '../kinds/event_kind';
+import type { EventKindId } from '../kinds/event_kind';
 import { useMaybeProvided } from '../state/provider';
 import {
   chatPickDisplayName,
@@ -11,6 +11,7 @@ import {
   type PackHookMember,
   type PackHookViewer,
 } from './pack_hook_rules';
+import type { JsonObject } from '../json/json_object';
 
 /**
  * The packs' own components that the hooks place. Each pack area fills its slots when
@@ -27,7 +28,7 @@ export interface PackHookSlots {
     event: unknown;
     ownAnswer: unknown;
     answersOwnAttendance: boolean;
-    config: JsonMap;
+    config: JsonObject;
     reloadCounter: number;
   }) => ReactNode;
   readonly eventFeeNotice?: (props: { eventId: string }) => ReactNode;
@@ -52,7 +53,7 @@ function usePackHooks(): { viewer: PackHookViewer; slots: PackHookSlots } {
 }
 
 export function PackChatPickExtras(props: {
-  config: JsonMap;
+  config: JsonObject;
   member: PackHookMember;
   selectedIds: ReadonlySet<string>;
   onChanged: (selectedIds: ReadonlySet<string>) => void;
@@ -70,7 +71,7 @@ export function PackChatPickExtras(props: {
 }
 
 export function PackEventDetailBody(props: {
-  config: JsonMap;
+  config: JsonObject;
   kind: EventKindId;
   event: unknown;
   ownAnswer: unknown;
@@ -90,14 +91,14 @@ export function PackEventDetailBody(props: {
   );
 }
 
-export function PackEventDetailNotices(props: { config: JsonMap; eventId: string }): ReactNode {
+export function PackEventDetailNotices(props: { config: JsonObject; eventId: string }): ReactNode {
   const { slots } = usePackHooks();
   if (!eventDetailNoticesShown(props.config)) return null;
   return slots.eventFeeNotice?.({ eventId: props.eventId }) ?? null;
 }
 
 export function PackMemberDetailSections(props: {
-  config: JsonMap;
+  config: JsonObject;
   member: PackHookMember;
 }): ReactNode {
   const { viewer, slots } = usePackHooks();
@@ -122,7 +123,7 @@ export function PackMemberDetailSections(props: {
 }
 
 export function PackMemberEditSections(props: {
-  config: JsonMap;
+  config: JsonObject;
   member: PackHookMember;
 }): ReactNode {
   const { slots } = usePackHooks();

@@ -1,4 +1,6 @@
-import type { EventKindId, JsonMap } from '../kinds/event_kind';
+import type { EventKindId } from '../kinds/event_kind';
+import type { JsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
 export type AttendancePolicyKey =
   'members_can_set_own_attendance' | 'requires_attendance_response' | 'assumed_present';
@@ -59,32 +61,28 @@ export function packById(id: string): PackDefinition | null {
 }
 
 /** The granted registry ids of "packs", each once, in the list's order. */
-export function resolveGrantedPackIds(config: JsonMap): string[] {
-  const packs = config['packs'];
-  if (!Array.isArray(packs)) return [];
+export function resolveGrantedPackIds(config: JsonObject): string[] {
   const granted: string[] = [];
-  for (const element of packs as unknown[]) {
-    if (typeof element === 'string' && packsById.has(element) && !granted.includes(element)) {
-      granted.push(element);
-    }
+  for (const id of JsonReader.lenient(config, 'configuration').texts('packs')) {
+    if (packsById.has(id) && !granted.includes(id)) granted.push(id);
   }
   return granted;
 }
 
-export function hasPack(config: JsonMap, packId: string): boolean {
+export function hasPack(config: JsonObject, packId: string): boolean {
   return resolveGrantedPackIds(config).includes(packId);
 }
 
-export const guardiansEnabledFor = (config: JsonMap): boolean => hasPack(config, 'guardians');
-export const financeEnabledFor = (config: JsonMap): boolean => hasPack(config, 'finance');
-export const pollsEnabledFor = (config: JsonMap): boolean => hasPack(config, 'polls');
-export const notnummerEnabledFor = (config: JsonMap): boolean => hasPack(config, 'notnummer');
-export const personnummerRequiredFor = (config: JsonMap): boolean =>
+export const guardiansEnabledFor = (config: JsonObject): boolean => hasPack(config, 'guardians');
+export const financeEnabledFor = (config: JsonObject): boolean => hasPack(config, 'finance');
+export const pollsEnabledFor = (config: JsonObject): boolean => hasPack(config, 'polls');
+export const notnummerEnabledFor = (config: JsonObject): boolean => hasPack(config, 'notnummer');
+export const personnummerRequiredFor = (config: JsonObject): boolean =>
   hasPack(config, 'personnummer');
-export const homePosterFor = (config: JsonMap): boolean => hasPack(config, 'home_poster');
+export const homePosterFor = (config: JsonObject): boolean => hasPack(config, 'home_poster');
 
 /** The modules that granted packs switch on, whatever "modules" says. */
-export function modulesGrantedByPacks(config: JsonMap): Set<string> {
+export function modulesGrantedByPacks(config: JsonObject): Set<string> {
   const modules = new Set<string>();
   for (const id of resolveGrantedPackIds(config)) {
     for (const module of packById(id)?.modulesGranted ?? []) modules.add(module);
@@ -93,7 +91,7 @@ export function modulesGrantedByPacks(config: JsonMap): Set<string> {
 }
 
 /** Whether managed attendance takes over events of this kind. */
-export function packCoversKind(config: JsonMap, kind: EventKindId): boolean {
+export function packCoversKind(config: JsonObject, kind: EventKindId): boolean {
   return (
     hasPack(config, 'managed_attendance') &&
     (packById('managed_attendance')?.eventKindsCovered.includes(kind) ?? false)
@@ -101,7 +99,7 @@ export function packCoversKind(config: JsonMap, kind: EventKindId): boolean {
 }
 
 /** Whether some granted pack draws the attendance section of events of this kind. */
-export function packOwnsEventAttendance(config: JsonMap, kind: EventKindId): boolean {
+export function packOwnsEventAttendance(config: JsonObject, kind: EventKindId): boolean {
   return resolveGrantedPackIds(config).some(
     (id) => packById(id)?.eventKindsCovered.includes(kind) ?? false,
   );

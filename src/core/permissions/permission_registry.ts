@@ -1,6 +1,6 @@
-import type { JsonMap } from '../kinds/event_kind';
 import { resolveModuleEnabled } from '../modules/module_registry';
 import { hasPack } from '../packs/pack_registry';
+import type { JsonObject } from '../json/json_object';
 
 /** The groups of the role editor, in display order. */
 export const permissionGroups = [
@@ -76,7 +76,7 @@ export const permissionRegistry: readonly PermissionDefinition[] = [
 const knownIds: ReadonlySet<string> = new Set(permissionRegistry.map((p) => p.id));
 
 /** Whether the role editor offers a permission under this configuration. */
-export function permissionOffered(definition: PermissionDefinition, config: JsonMap): boolean {
+export function permissionOffered(definition: PermissionDefinition, config: JsonObject): boolean {
   if (
     definition.requiredModule !== null &&
     !resolveModuleEnabled(config, definition.requiredModule)

@@ -1,4 +1,6 @@
 import { isVazaduvoSlug } from '../config/vazaduvo_slug';
+import { isJsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
 /** The actions a push may carry, by their wire values in the payload's "action". */
 export const PushAction = {
@@ -19,43 +21,65 @@ export type PushAction = (typeof PushAction)[keyof typeof PushAction];
 
 const pushActionValues: ReadonlySet<string> = new Set(Object.values(PushAction));
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.length > 0 ? value : null;
+function isPushAction(text: string): text is PushAction {
+  return pushActionValues.has(text);
+}
+
+export interface PushPayloadFields {
+  readonly action: PushAction;
+  readonly vazaduvoSlug: string;
+  readonly chatConversationId?: string | null;
+  readonly threadRootId?: string | null;
+  readonly eventId?: string | null;
+  readonly memberId?: string | null;
+  readonly title?: string | null;
 }
 
 /** The data of one notification, as the native side hands it over. */
 export class PushPayload {
-  constructor(
-    readonly action: PushAction,
-    readonly vazaduvoSlug: string,
-    readonly chatConversationId: string | null = null,
-    readonly threadRootId: string | null = null,
-    readonly eventId: string | null = null,
-    readonly memberId: string | null = null,
-    readonly title: string | null = null,
-  ) {}
+  readonly action: PushAction;
+  readonly vazaduvoSlug: string;
+  readonly chatConversationId: string | null;
+  readonly threadRootId: string | null;
+  readonly eventId: string | null;
+  readonly memberId: string | null;
+  readonly title: string | null;
+
+  constructor(fields: PushPayloadFields) {
+    this.action = fields.action;
+    this.vazaduvoSlug = fields.vazaduvoSlug;
+    this.chatConversationId = fields.chatConversationId ?? null;
+    this.threadRootId = fields.threadRootId ?? null;
+    this.eventId = fields.eventId ?? null;
+    this.memberId = fields.memberId ?? null;
+    this.title = fields.title ?? null;
+  }
 
   /**
    * Nothing unless "action" is one of the twelve wire values and "vazaduvo_slug" follows
    * the slug rule: the slug is stored and sent as a header and a host name, so a payload
-   * carrying anything else (a line break, say) would break every later request.
+   * carrying anything else (a line break, say) would break every later request. Empty
+   * texts count as absent.
    */
   static tryParse(data: unknown): PushPayload | null {
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-    const map = data as Record<string, unknown>;
-    const action = map['action'];
-    const slug = nonEmptyText(map['vazaduvo_slug']);
-    if (typeof action !== 'string' || !pushActionValues.has(action)) return null;
-    if (slug === null || !isVazaduvoSlug(slug)) return null;
-    return new PushPayload(
-      action as PushAction,
-      slug,
-      nonEmptyText(map['conversation_id']),
-      nonEmptyText(map['thread_root_id']),
-      nonEmptyText(map['event_id']),
-      nonEmptyText(map['member_id']),
-      nonEmptyText(map['title']),
-    );
+    if (!isJsonObject(data)) return null;
+    const read = JsonReader.lenient(data, 'push payload');
+    const text = (key: string): string | null => {
+      const value = read.optionalText(key);
+      return value === '' ? null : value;
+    };
+    const action = read.text('action');
+    const slug = read.text('vazaduvo_slug');
+    if (!isPushAction(action) || !isVazaduvoSlug(slug)) return null;
+    return new PushPayload({
+      action,
+      vazaduvoSlug: slug,
+      chatConversationId: text('conversation_id'),
+      threadRootId: text('thread_root_id'),
+      eventId: text('event_id'),
+      memberId: text('member_id'),
+      title: text('title'),
+    });
   }
 }
 

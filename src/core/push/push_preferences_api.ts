@@ -1,4 +1,6 @@
 import type { ApiClient } from '../api/api_client';
+import { isJsonObject } from '../json/json_object';
+import { JsonReader } from '../json/json_reader';
 
 /** The current ensemble's JSON requests; the API client satisfies it. */
 export interface CurrentTenantRequests {
@@ -9,12 +11,8 @@ export interface CurrentTenantRequests {
 const preferencesPath = '/v1/push/preferences';
 const messagesKind = 'messages';
 
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+function readerOf(answer: unknown): JsonReader {
+  return JsonReader.lenient(isJsonObject(answer) ? answer : {}, 'push preferences');
 }
 
 /** One kind's switch. */
@@ -25,13 +23,11 @@ export class PushPreference {
   ) {}
 
   static listFromJson(answer: unknown): PushPreference[] {
-    const kinds = isObject(answer) ? answer['kinds'] : undefined;
-    return listOf(kinds).flatMap((kind) =>
+    return readerOf(answer).objects('kinds', (kind) => {
+      const id = kind.optionalText('id');
       // Only an explicit false switches a kind off; a missing flag counts as on.
-      isObject(kind) && typeof kind['id'] === 'string'
-        ? [new PushPreference(kind['id'], kind['enabled'] !== false)]
-        : [],
-    );
+      return id === null ? null : new PushPreference(id, kind.bool('enabled', true));
+    });
   }
 }
 
@@ -45,16 +41,13 @@ export class ConversationPushPreferences {
 
   static fromJson(answer: unknown): ConversationPushPreferences {
     const messages = PushPreference.listFromJson(answer).find((kind) => kind.id === messagesKind);
-    const overrides = new Map<string, boolean>();
-    const conversations = isObject(answer) ? answer['conversations'] : undefined;
-    for (const entry of listOf(conversations)) {
-      if (
-        isObject(entry) &&
-        typeof entry['id'] === 'string' &&
-        typeof entry['enabled'] === 'boolean'
-      )
-        overrides.set(entry['id'], entry['enabled']);
-    }
+    const overrides = new Map(
+      readerOf(answer).objects('conversations', (entry): [string, boolean] | null => {
+        const id = entry.optionalText('id');
+        const enabled = entry.optionalBool('enabled');
+        return id === null || enabled === null ? null : [id, enabled];
+      }),
+    );
     return new ConversationPushPreferences(
       messages !== undefined,
       messages?.enabled ?? true,

@@ -19,17 +19,31 @@ function nonEmpty(value: ChannelValue | undefined): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
+export interface IncomingShareFields {
+  readonly url?: string | null;
+  readonly text?: string | null;
+  readonly files?: readonly SharedFile[];
+  /** How many files the native side refused for their size. */
+  readonly overLimit?: number;
+  /** The native side's handle of the share, needed to release it. */
+  readonly id?: string | null;
+}
+
 /** A link, a text and files shared from another app. */
 export class IncomingShare {
-  constructor(
-    readonly url: string | null,
-    readonly text: string | null,
-    readonly files: readonly SharedFile[],
-    /** How many files the native side refused for their size. */
-    readonly overLimit: number,
-    /** The native side's handle of the share, needed to release it. */
-    readonly id: string | null,
-  ) {}
+  readonly url: string | null;
+  readonly text: string | null;
+  readonly files: readonly SharedFile[];
+  readonly overLimit: number;
+  readonly id: string | null;
+
+  constructor(fields: IncomingShareFields) {
+    this.url = fields.url ?? null;
+    this.text = fields.text ?? null;
+    this.files = fields.files ?? [];
+    this.overLimit = fields.overLimit ?? 0;
+    this.id = fields.id ?? null;
+  }
 
   get isEmpty(): boolean {
     return (
@@ -57,13 +71,13 @@ export class IncomingShare {
         ),
       );
     }
-    const share = new IncomingShare(
-      keptText(map['url']),
-      keptText(map['text']),
+    const share = new IncomingShare({
+      url: keptText(map['url']),
+      text: keptText(map['text']),
       files,
       overLimit,
-      keptText(map['id']),
-    );
+      id: keptText(map['id']),
+    });
     return share.isEmpty ? null : share;
   }
 }

@@ -10,13 +10,7 @@ import {
 } from './share_intake_rules';
 
 const share = (fields: { url?: string; text?: string; files?: SharedFile[]; overLimit?: number }) =>
-  new IncomingShare(
-    fields.url ?? null,
-    fields.text ?? null,
-    fields.files ?? [],
-    fields.overLimit ?? 0,
-    's1',
-  );
+  new IncomingShare({ ...fields, id: 's1' });
 
 describe('IncomingShare.tryParse', () => {
   it('reads files leniently and counts refused ones', () => {
@@ -32,13 +26,12 @@ describe('IncomingShare.tryParse', () => {
       ],
     });
     expect(parsed).toEqual(
-      new IncomingShare(
-        null,
-        ' hej ',
-        [new SharedFile('/tmp/a/photo.jpg', 'photo.jpg', 'application/octet-stream')],
-        2,
-        'share-1',
-      ),
+      new IncomingShare({
+        text: ' hej ',
+        files: [new SharedFile('/tmp/a/photo.jpg', 'photo.jpg', 'application/octet-stream')],
+        overLimit: 2,
+        id: 'share-1',
+      }),
     );
   });
 

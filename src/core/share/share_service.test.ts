@@ -28,9 +28,9 @@ describe('ShareService', () => {
       initialShare: () => ({ url: 'https://a.se', id: 'x' }),
     });
     const service = new ShareService(messenger, logger);
-    await service.release(new IncomingShare('u', null, [], 0, null));
+    await service.release(new IncomingShare({ url: 'u' }));
     expect(messenger.callsOf(shareChannelName, 'releaseShare')).toHaveLength(0);
-    await service.release(new IncomingShare('u', null, [], 0, 'x'));
+    await service.release(new IncomingShare({ url: 'u', id: 'x' }));
     expect(messenger.callsOf(shareChannelName, 'releaseShare')[0]?.args).toEqual({ id: 'x' });
     expect(logger.lines).toEqual(['share: releaseShare failed: no such share']);
     expect((await service.takeLaunchShare())?.id).toBe('x');
@@ -42,7 +42,7 @@ describe('PendingShareController', () => {
     const controller = new PendingShareController();
     let notified = 0;
     controller.addListener(() => notified++);
-    const share = new IncomingShare('u', null, [], 0, null);
+    const share = new IncomingShare({ url: 'u' });
     controller.offer(share);
     controller.offer(share);
     expect(controller.take()).toBe(share);

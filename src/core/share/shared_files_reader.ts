@@ -4,13 +4,28 @@ import type { PickedImage } from '../files/picked_image';
 import type { SharedFile } from './incoming_share';
 
 /** What became of a share's files on their way into a message. */
-export class SharedUploads {
-  constructor(
-    readonly uploads: readonly ChatUpload[],
-    readonly overLimit: number,
-    readonly skipped: number,
-    readonly unreadable: number,
-  ) {}
+export interface SharedUploadsFields {
+  readonly uploads: readonly ChatUpload[];
+  /** Files too large: those the native side refused and those over the size limit. */
+  readonly overLimit: number;
+  /** Files beyond what one message takes. */
+  readonly skipped: number;
+  /** Files that could not be read. */
+  readonly unreadable: number;
+}
+
+export class SharedUploads implements SharedUploadsFields {
+  readonly uploads: readonly ChatUpload[];
+  readonly overLimit: number;
+  readonly skipped: number;
+  readonly unreadable: number;
+
+  constructor(fields: SharedUploadsFields) {
+    this.uploads = fields.uploads;
+    this.overLimit = fields.overLimit;
+    this.skipped = fields.skipped;
+    this.unreadable = fields.unreadable;
+  }
 
   get isEmpty(): boolean {
     return this.uploads.length === 0;
@@ -75,5 +90,5 @@ export async function readSharedFiles(
       unreadable += 1;
     }
   }
-  return new SharedUploads(uploads, overLimit, skipped, unreadable);
+  return new SharedUploads({ uploads, overLimit, skipped, unreadable });
 }

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../app_localizations';
-import type { JsonMap } from '../../core/kinds/event_kind';
 import { resolveModuleEnabled } from '../../core/modules/module_registry';
 import { hasPack } from '../../core/packs/pack_registry';
+import type { JsonObject } from '../../core/json/json_object';
 
 /** The roles the app recognises by identifier and gives more than their switches. */
 export const builtInRoleIds = [
@@ -23,7 +23,7 @@ export interface EnsembleFeatures {
   hasPack(packId: string): boolean;
 }
 
-export function ensembleFeaturesOf(config: JsonMap): EnsembleFeatures {
+export function ensembleFeaturesOf(config: JsonObject): EnsembleFeatures {
   return {
     isModuleOn: (moduleId) => resolveModuleEnabled(config, moduleId),
     hasPack: (packId) => hasPack(config, packId),

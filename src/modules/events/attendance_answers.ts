@@ -1,8 +1,9 @@
-import type { JsonObject } from '../../core/offline/cached_value';
 import type { MutationQueue } from '../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import type { MutationKind } from '../../core/offline/pending_mutation';
 import { AttendanceEntry } from './attendance_entry';
+import { isJsonObject, type JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 
 /** One collection of the bootstrap answer: rows to upsert, and whether they are the whole set. */
 export interface AttendanceRows {
@@ -113,13 +114,12 @@ export function attendancePayload(status: string, note: string | null): JsonObje
   return trimmed === '' ? { status } : { status, note: trimmed };
 }
 
+/** One collection of the bootstrap; null when it is no object. Rows that are no objects are left out. */
 export function attendanceRowsOf(value: unknown): AttendanceRows | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const collection = value as JsonObject;
-  const upserted = Array.isArray(collection.upserted)
-    ? collection.upserted.filter(
-        (row): row is JsonObject => typeof row === 'object' && row !== null && !Array.isArray(row),
-      )
-    : [];
-  return { upserted, fullReplace: collection.full_replace === true };
+  if (!isJsonObject(value)) return null;
+  const read = JsonReader.lenient(value, 'bootstrap collection');
+  return {
+    upserted: read.objects('upserted', (row) => row.json),
+    fullReplace: read.isTrue('full_replace'),
+  };
 }

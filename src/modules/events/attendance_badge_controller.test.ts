@@ -72,7 +72,15 @@ describe('eventNeedsAttendanceAnswer', () => {
       { id: 'managed', requires_attendance_response: true, members_can_set_own_attendance: false },
     ],
   };
-  const answer = (status: string) => new AttendanceEntry(null, 'e1', status, null, false, true);
+  const answer = (status: string) =>
+    new AttendanceEntry({
+      memberId: null,
+      eventId: 'e1',
+      status,
+      note: null,
+      pending: false,
+      confirmed: true,
+    });
   const row = (fields: Record<string, unknown>) =>
     callFactsOf({ category_id: 'rehearsal', ...fields });
   it.each([

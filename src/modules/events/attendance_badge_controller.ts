@@ -1,6 +1,5 @@
 import type { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
 import { BadgeCount } from '../../core/badges/badge_count';
-import { isJsonObject, type JsonObject } from '../../core/offline/cached_value';
 import {
   calledGroupIds,
   memberIsCalledToEvent,
@@ -13,6 +12,8 @@ import type { Logger } from '../../platform/logger/contract';
 import type { AttendanceEntry } from './attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
 import { EventsRepository } from './events_repository';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 
 /** The readings of the session a count takes; each is called at every count. */
 export interface AttendanceBadgeLookups {
@@ -33,18 +34,15 @@ export interface AttendanceCallFacts {
 
 /** The call facts of a stored event row, read leniently. */
 export function callFactsOf(row: JsonObject | undefined): AttendanceCallFacts {
-  const links: CalledGroupLink[] = [];
-  for (const link of Array.isArray(row?.groups) ? (row.groups as unknown[]) : []) {
-    if (!isJsonObject(link) || typeof link.group_id !== 'string') continue;
-    links.push({
-      groupId: link.group_id,
-      role: typeof link.role === 'string' && link.role !== '' ? link.role : 'participant',
-    });
-  }
+  const read = JsonReader.lenient(row ?? {}, 'event');
   return {
-    categoryId: typeof row?.category_id === 'string' ? row.category_id : '',
-    includeAllMembers: row?.include_all_members !== false,
-    groupLinks: links,
+    categoryId: read.text('category_id'),
+    includeAllMembers: read.bool('include_all_members', true),
+    groupLinks: read.objects('groups', (link) => {
+      const groupId = link.optionalText('group_id');
+      const role = link.text('role');
+      return groupId === null ? null : { groupId, role: role === '' ? 'participant' : role };
+    }),
   };
 }
 
@@ -76,9 +74,11 @@ export function eventNeedsAttendanceAnswer(
 /** The ids of the stored groups (production-owned ones included) whose members hold `memberId`. */
 function groupIdsOf(groups: readonly JsonObject[], memberId: string | null): string[] {
   if (memberId === null) return [];
-  return groups
-    .filter((g) => Array.isArray(g.member_ids) && (g.member_ids as unknown[]).includes(memberId))
-    .flatMap((g) => (typeof g.id === 'string' ? [g.id] : []));
+  return groups.flatMap((group) => {
+    const read = JsonReader.lenient(group, 'group');
+    const id = read.optionalText('id');
+    return id !== null && read.texts('member_ids').includes(memberId) ? [id] : [];
+  });
 }
 
 /**

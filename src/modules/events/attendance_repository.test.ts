@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../core/api/api_error';
 import { SessionEndedError, type ApiClientMaker } from '../../core/offline/api_access';
 import { appFeatures } from '../../app_features';
 import { MutationQueue } from '../../core/offline/mutation_queue';
@@ -10,6 +9,7 @@ import { FakeApi } from '../../core/offline/testing/fake_api';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { FollowedAttendanceRepository } from '../members';
 import { AttendanceRepository } from './attendance_repository';
+import type { JsonObject } from '../../core/json/json_object';
 
 function memoryStore(): SnapshotStore {
   return new SnapshotStore({

@@ -3,12 +3,12 @@ import {
   type ApiClientMaker,
   type JsonRequester,
 } from '../../core/offline/api_access';
-import { isJsonObject } from '../../core/offline/cached_value';
 import type { MutationQueue } from '../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import type { FollowedAttendanceRepository } from '../members';
 import { AttendanceAnswers, attendancePayload, attendanceRowsOf } from './attendance_answers';
 import { AttendanceEntry } from './attendance_entry';
+import { isJsonObject } from '../../core/json/json_object';
 
 /** The member's own answers, keyed by event id. */
 export class AttendanceRepository extends AttendanceAnswers {
@@ -30,14 +30,14 @@ export class AttendanceRepository extends AttendanceAnswers {
 
   setOwnAnswer(eventId: string, status: string, note: string | null): Promise<void> {
     const payload = attendancePayload(status, note);
-    const entry = new AttendanceEntry(
-      null,
+    const entry = new AttendanceEntry({
+      memberId: null,
       eventId,
       status,
-      (payload.note as string | undefined) ?? null,
-      true,
-      false,
-    );
+      note: typeof payload.note === 'string' ? payload.note : null,
+      pending: true,
+      confirmed: false,
+    });
     return this.answer(entry, payload);
   }
 

@@ -13,18 +13,16 @@ export class EventsRepository {
   ) {}
 
   private _collection(): CachedCollection<EventItem> {
-    return new CachedCollection(
-      'events',
-      'events',
-      (row) => EventItem.fromJson(row),
-      '/v1/events',
-      this.scope,
-      {
-        clients: this._clients,
-        queryParameters: { ends_after: new Date(this._now()).toISOString() },
-        now: this._now,
-      },
-    );
+    return new CachedCollection({
+      snapshotName: 'events',
+      listKey: 'events',
+      parseRow: (row) => EventItem.fromJson(row),
+      apiPath: '/v1/events',
+      scope: this.scope,
+      clients: this._clients,
+      queryParameters: { ends_after: new Date(this._now()).toISOString() },
+      now: this._now,
+    });
   }
 
   async cached(): Promise<CachedValue<EventItem[]> | null> {

@@ -19,14 +19,14 @@ export class FollowedAttendanceRepository extends AttendanceAnswers {
 
   setAnswer(eventId: string, memberId: string, status: string, note: string | null): Promise<void> {
     const payload = attendancePayload(status, note);
-    const entry = new AttendanceEntry(
+    const entry = new AttendanceEntry({
       memberId,
       eventId,
       status,
-      (payload.note as string | undefined) ?? null,
-      true,
-      false,
-    );
+      note: typeof payload.note === 'string' ? payload.note : null,
+      pending: true,
+      confirmed: false,
+    });
     return this.answer(entry, payload);
   }
 

@@ -19,14 +19,14 @@ export class GroupsRepository {
   readonly collection: CachedCollection<MemberGroup>;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
-    this.collection = new CachedCollection(
-      'groups',
-      'groups',
-      (row) => MemberGroup.fromJson(row),
-      '/v1/groups',
+    this.collection = new CachedCollection({
+      snapshotName: 'groups',
+      listKey: 'groups',
+      parseRow: (row) => MemberGroup.fromJson(row),
+      apiPath: '/v1/groups',
       scope,
-      { clients },
-    );
+      clients,
+    });
   }
 
   /** The stored groups no production owns; none when nothing is stored. */

@@ -22,6 +22,16 @@ describe('Member.fromJson', () => {
   });
 
   it.each([
+    [
+      'a pool member with a number',
+      { kind: 'pool', first_name: 'Anna', last_name: '', notnummer: 7 },
+      { kind: 'pool', displayLabel: 'Anna (#7)', sheetNumber: 7 },
+    ],
+    [
+      'both names and a number',
+      { first_name: 'Olle', last_name: 'Nyström', notnummer: 12 },
+      { kind: 'member', displayLabel: 'Olle Nyström (#12)' },
+    ],
     ['active null', { active: null }, { active: true }],
     ['active false', { active: false }, { active: false }],
     ['a pool member', { kind: 'pool' }, { isPool: true, isGuardian: false }],

@@ -14,14 +14,14 @@ export class MembersRepository {
   readonly collection: CachedCollection<Member>;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
-    this.collection = new CachedCollection(
-      'members',
-      'members',
-      (row) => Member.fromJson(row),
-      '/v1/members',
+    this.collection = new CachedCollection({
+      snapshotName: 'members',
+      listKey: 'members',
+      parseRow: (row) => Member.fromJson(row),
+      apiPath: '/v1/members',
       scope,
-      { clients },
-    );
+      clients,
+    });
   }
 
   /** The stored members in stored order; none when nothing is stored. */

@@ -1,8 +1,10 @@
 import type { ApiClientMaker } from '../../core/offline/api_access';
 import { CachedCollection } from '../../core/offline/cached_collection';
-import type { CachedValue, JsonObject } from '../../core/offline/cached_value';
+import type { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import { ValueNotifier } from '../../core/state/change_notifier';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 
 export class Conversation {
   constructor(
@@ -12,11 +14,11 @@ export class Conversation {
   ) {}
 
   static fromJson(json: JsonObject): Conversation {
-    const unread = json.unread_count;
+    const read = JsonReader.lenient(json, 'conversation');
     return new Conversation(
-      typeof json.id === 'string' ? json.id : '',
-      json.hidden === true,
-      typeof unread === 'number' && Number.isFinite(unread) ? Math.max(0, Math.trunc(unread)) : 0,
+      read.text('id'),
+      read.isTrue('hidden'),
+      Math.max(0, read.integer('unread_count', 0, { truncate: true })),
     );
   }
 }
@@ -31,14 +33,14 @@ export class ConversationsRepository {
   readonly changes = new ValueNotifier(0);
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
-    this.collection = new CachedCollection(
-      'conversations',
-      'conversations',
-      (row) => Conversation.fromJson(row),
-      '/v1/conversations',
+    this.collection = new CachedCollection({
+      snapshotName: 'conversations',
+      listKey: 'conversations',
+      parseRow: (row) => Conversation.fromJson(row),
+      apiPath: '/v1/conversations',
       scope,
-      { clients },
-    );
+      clients,
+    });
   }
 
   cached(): Promise<CachedValue<Conversation[]> | null> {

@@ -1,11 +1,11 @@
 import type { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
 import { BadgeCount } from '../../core/badges/badge_count';
-import { isJsonObject } from '../../core/offline/cached_value';
 import { parseIsoDateTime } from '../../core/offline/local_iso_time';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { describeError } from '../../core/state/describe_error';
 import type { Logger } from '../../platform/logger/contract';
 import { ConversationsRepository } from './conversations_repository';
+import { isJsonObject } from '../../core/json/json_object';
 
 /** Clears delivered notifications of conversations read up to the given times (ms since the epoch). */
 export type ReadNotificationsClearer = (readUpTo: ReadonlyMap<string, number>) => Promise<void>;

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../core/kinds/event_kind';
 import { canChargeEvents, canReadFinance } from '../../core/packs/finance_permissions';
 import { financeEnabledFor } from '../../core/packs/pack_registry';
+import type { JsonObject } from '../../core/json/json_object';
 
 export { canChargeEvents, canReadFinance };
 
@@ -13,19 +13,19 @@ export interface FinanceViewer {
 }
 
 /** The route gate of "/finance-board". */
-export function financeBoardAllowed(config: JsonMap, session: FinanceViewer): boolean {
+export function financeBoardAllowed(config: JsonObject, session: FinanceViewer): boolean {
   return financeEnabledFor(config) && canReadFinance(session.permissions);
 }
 
 /** The route gate of "/fee-board". */
-export function feeBoardAllowed(config: JsonMap, session: FinanceViewer): boolean {
+export function feeBoardAllowed(config: JsonObject, session: FinanceViewer): boolean {
   return financeEnabledFor(config) && canChargeEvents(session.permissions);
 }
 
 /** Whether the side navigation shows the finance board; the bottom tab bar never does. */
 export function showFinanceBoardTab(
   usesBottomTabs: boolean,
-  config: JsonMap,
+  config: JsonObject,
   session: FinanceViewer,
 ): boolean {
   return !usesBottomTabs && financeBoardAllowed(config, session);
@@ -34,7 +34,7 @@ export function showFinanceBoardTab(
 /** Whether the side navigation shows the fee board; the bottom tab bar never does. */
 export function showFeeBoardTab(
   usesBottomTabs: boolean,
-  config: JsonMap,
+  config: JsonObject,
   session: FinanceViewer,
 ): boolean {
   return !usesBottomTabs && feeBoardAllowed(config, session);

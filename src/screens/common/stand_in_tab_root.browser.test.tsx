@@ -15,6 +15,7 @@ const minute = 60_000;
 /** Stored members saved two and a half hours ago; the server answers as `online` says. */
 class Roster implements StandInListSource<Member> {
   online = false;
+  refreshes = 0;
   constructor(private readonly _count: number) {}
   private _rows(prefix: string) {
     return Array.from({ length: this._count }, (_, i) => ({ id: `m${i}`, name: `${prefix} ${i}` }));
@@ -26,6 +27,7 @@ class Roster implements StandInListSource<Member> {
     });
   }
   refresh() {
+    this.refreshes += 1;
     return this.online
       ? Promise.resolve({ payload: this._rows('Fresh'), savedAt: new Date() })
       : Promise.reject(new ApiOffline());
@@ -89,5 +91,23 @@ describe('stand-in list screen', () => {
     await expect.poll(() => host.querySelector('.app-row')?.textContent).toBe('Fresh 0');
     expect(host.querySelector('.app-offline-banner')).toBeNull();
     expect(host.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  it('under StrictMode: loads once and redraws with the stored rows, then the fresh ones', async () => {
+    const roster = new Roster(3);
+    roster.online = true;
+    mounted = mount(
+      <StandInListScreen
+        title="Members"
+        emptyText="No members"
+        source={roster}
+        rowOf={(m) => ({ key: m.id, title: m.name })}
+      />,
+      { height: '700px', width: '400px' },
+      { strict: true },
+    );
+    const host = mounted.host;
+    await expect.poll(() => host.querySelector('.app-row')?.textContent).toBe('Fresh 0');
+    expect(roster.refreshes).toBe(1);
   });
 });

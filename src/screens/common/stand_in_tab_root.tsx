@@ -4,6 +4,7 @@ import { OfflineSyncController } from '../../core/offline/offline_sync_controlle
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
+import { useScreenState } from '../../core/state/use_screen_state';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
 import { AppFormNote } from '../../core/ui/forms/app_form_layout';
 import { AppOfflineBanner } from '../../core/ui/gates/app_offline_banner';
@@ -66,18 +67,14 @@ export function StandInListScreen<T>(props: {
   const texts = AppLocalizations.of();
   const [latest] = useState(() => new LatestValue({ source: props.source, texts }));
   useLayoutEffect(() => latest.update({ source: props.source, texts }));
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new StandInListState<T>(
         () => latest.value.source,
         () => latest.value.texts,
       ),
+    { start: (list) => list.load() },
   );
-  useListenable(state);
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
   const sync = useSyncController();
   useEffect(() => (sync === null ? undefined : state.followSync(sync)), [state, sync]);
   useTabVisibilityRefresh({

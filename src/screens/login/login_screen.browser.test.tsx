@@ -40,9 +40,10 @@ function pressEnter(target: Element) {
   });
 }
 
-function mountLogin(session: FakeSession) {
+function mountLogin(session: FakeSession, options: { strict?: boolean } = {}) {
   rendered = renderKit(
     <LoginScreen deps={{ session, initialEmail: null, saveLoginEmail: () => Promise.resolve() }} />,
+    options,
   );
   const host = rendered.host;
   return {
@@ -116,5 +117,15 @@ describe('login page', () => {
     await settle();
     expect(session.verified).toEqual(['s1']);
     expect(host.textContent).toContain('Development mode: signing in automatically.');
+  });
+
+  it('redraws under StrictMode as the address is typed and the link is sent', async () => {
+    const { host, input, button } = mountLogin(new FakeSession(), { strict: true });
+    await settle();
+    typeInto(input, 'anna@example.org');
+    expect(button().disabled).toBe(false);
+    pressEnter(input);
+    await settle();
+    expect(host.querySelector('.login-screen__info')?.textContent).toContain('anna@example.org');
   });
 });

@@ -1,12 +1,12 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { AuthController } from '../../core/auth/auth_controller';
 import { MagicLinkListener } from '../../core/auth/magic_link_listener';
 import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
 import { VazaduvoBranding } from '../../core/branding/vazaduvo_branding';
 import { buildVazaduvoTheme, type VazaduvoTheme } from '../../core/branding/vazaduvo_theme';
 import { AppConfig } from '../../core/config/app_config';
-import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
+import { useScreenState } from '../../core/state/use_screen_state';
 import {
   VazaduvoBrandedBackdrop,
   VazaduvoBrandHeader,
@@ -40,7 +40,7 @@ export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
   const listener = useMaybeProvided(MagicLinkListener);
   const [latestTexts] = useState(() => new LatestValue(texts));
   useLayoutEffect(() => latestTexts.update(texts));
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new LoginScreenState({
         session: props.deps?.session ?? session!,
@@ -50,12 +50,10 @@ export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
           props.deps?.initialEmail !== undefined ? props.deps.initialEmail : AppConfig.loginEmail,
       }),
   );
-  useListenable(state);
   const failure = listener?.failure ?? null;
   useLayoutEffect(() => {
     state.attachLinkFailure(failure, (run) => requestAnimationFrame(run));
   }, [state, failure]);
-  useEffect(() => () => state.dispose(), [state]);
 
   const submit = () => void state.submit();
 

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { AuthController } from '../../core/auth/auth_controller';
 import { AppConfig } from '../../core/config/app_config';
-import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
+import { useScreenState } from '../../core/state/use_screen_state';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
@@ -16,19 +16,15 @@ export function MagicLinkVerifyScreen(props: { token: string; session?: VerifySe
   const provided = useMaybeProvided(AuthController);
   const [latestTexts] = useState(() => new LatestValue(texts));
   useLayoutEffect(() => latestTexts.update(texts));
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new MagicLinkVerifyState(props.token, {
         session: props.session ?? provided!,
         texts: latestTexts.read,
         rememberedSlug: () => AppConfig.rememberedSlug,
       }),
+    { start: (verify) => verify.start() },
   );
-  useListenable(state);
-  useEffect(() => {
-    void state.start();
-  }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
   return (
     <PageScaffold
       title={texts.appTitle}

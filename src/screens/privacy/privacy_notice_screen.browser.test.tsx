@@ -18,11 +18,12 @@ afterEach(() => {
 
 const theme = buildVazaduvoTheme(VazaduvoBranding.app, 'light');
 
-function mountNotice(api: PrivacyNoticeApi, onAccepted: () => void) {
+function mountNotice(api: PrivacyNoticeApi, onAccepted: () => void, strict = false) {
   rendered = renderKit(
     <VazaduvoThemeScope theme={theme} style={{ height: '100vh' }}>
       <PrivacyNoticeScreen api={() => api} onAccepted={onAccepted} />
     </VazaduvoThemeScope>,
+    { strict },
   );
   return rendered.host;
 }
@@ -103,5 +104,22 @@ describe('privacy notice', () => {
     );
     expect(host.querySelector<HTMLInputElement>('input[type="checkbox"]')!.checked).toBe(true);
     await shoot(host, 'privacy_failed_1024');
+  });
+
+  it('loads once under StrictMode and shows the notice it loaded', async () => {
+    let fetches = 0;
+    const api: PrivacyNoticeApi = {
+      fetch: () => {
+        fetches += 1;
+        return Promise.resolve(
+          new PrivacyState({ policyVersion: '5', controllerName: 'Nordkören' }),
+        );
+      },
+      accept: () => Promise.resolve(),
+    };
+    const host = mountNotice(api, () => undefined, true);
+    await settle(3);
+    expect(bullets(host)).toContain('Nordkören');
+    expect(fetches).toBe(1);
   });
 });

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
-import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
+import { useScreenState } from '../../core/state/use_screen_state';
 import { AppButtonWidth, AppPrimaryButton } from '../../core/ui/cards/app_buttons';
 import { AppErrorBanner } from '../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
@@ -50,7 +50,7 @@ export function PrivacyNoticeScreen(props: {
   const session = useMaybeProvided(AuthController);
   const [latest] = useState(() => new LatestValue({ texts, onAccepted: props.onAccepted }));
   useLayoutEffect(() => latest.update({ texts, onAccepted: props.onAccepted }));
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new PrivacyNoticeState({
         api:
@@ -59,12 +59,8 @@ export function PrivacyNoticeScreen(props: {
         texts: () => latest.value.texts,
         onAccepted: () => latest.value.onAccepted(),
       }),
+    { start: (notice) => notice.load() },
   );
-  useListenable(state);
-  useEffect(() => {
-    void state.load();
-  }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
 
   const launcher = props.launcher ?? browserUrlLauncher;
   const privacy = state.privacy;

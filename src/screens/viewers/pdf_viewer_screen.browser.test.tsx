@@ -7,7 +7,7 @@ import { buildVazaduvoTheme } from '../../core/branding/vazaduvo_theme';
 import { renderKit, settle, type RenderedKit } from '../../core/ui/testing/render_kit';
 import { shoot, useWindow } from '../testing/screen_shots';
 import { PdfViewerScreen } from './pdf_viewer_screen';
-import type { PdfPresenter } from './pdf_viewer_state';
+import type { PdfDocumentHandle, PdfOpener, PdfPresenter } from './pdf_viewer_state';
 
 /** A one-page PDF of 200 × 100 points with a blue box over its middle. */
 function tinyPdf(): Uint8Array {
@@ -43,11 +43,18 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
-function mountViewer(bytes: Uint8Array, present?: PdfPresenter) {
+function mountViewer(bytes: Uint8Array, present?: PdfPresenter, strict = false, open?: PdfOpener) {
   rendered = renderKit(
     <VazaduvoThemeScope theme={theme} style={{ position: 'fixed', inset: 0 }}>
-      <PdfViewerScreen title="Requiem" bytes={bytes} shareFileName="requiem" present={present} />
+      <PdfViewerScreen
+        title="Requiem"
+        bytes={bytes}
+        shareFileName="requiem"
+        present={present}
+        open={open}
+      />
     </VazaduvoThemeScope>,
+    { strict },
   );
   return rendered.host;
 }
@@ -87,5 +94,36 @@ describe('PDF viewer', () => {
     await until(() => host.querySelector('.viewer-text') !== null);
     expect(host.querySelector('.viewer-text')!.textContent).not.toBe('');
     expect(host.querySelector('button[aria-label="Share"]')).toBeNull();
+  });
+
+  it('leaves a page that cannot be measured blank and draws the others', async () => {
+    await useWindow(375, 812);
+    const drawn: number[] = [];
+    const document: PdfDocumentHandle = {
+      pageCount: 2,
+      // As pdf.js answers once the document has been closed.
+      pageSize: (index) =>
+        index === 0
+          ? Promise.reject(new Error('Transport destroyed'))
+          : Promise.resolve({ width: 200, height: 100 }),
+      renderPage: (index) => {
+        drawn.push(index);
+        return Promise.resolve();
+      },
+      dispose: () => undefined,
+    };
+    mountViewer(new Uint8Array(), undefined, false, () => Promise.resolve(document));
+    await until(() => drawn.length > 0);
+    await settle(2);
+    expect([...new Set(drawn)]).toEqual([1]);
+  });
+
+  it('under StrictMode: opens the PDF and draws its page', async () => {
+    await useWindow(375, 812);
+    const host = mountViewer(tinyPdf(), undefined, true);
+    await until(
+      () => (host.querySelector<HTMLCanvasElement>('canvas.pdf-viewer__page')?.width ?? 0) > 0,
+    );
+    expect(host.querySelector('button[aria-label="Share"]')).not.toBeNull();
   });
 });

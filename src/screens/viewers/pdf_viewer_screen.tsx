@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { sharePositionOriginFor } from '../../core/badges/screen_awake';
 import { FileDeliverer } from '../../core/files/file_delivery';
-import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
+import { useScreenState } from '../../core/state/use_screen_state';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { showAppMessage, useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
@@ -30,13 +30,15 @@ function PdfPage(props: { document: PdfDocumentHandle; index: number; width: num
     const element = canvas.current;
     if (element === null || props.width <= 0) return;
     let live = true;
-    void props.document.pageSize(props.index).then((size) => {
-      if (!live) return;
-      // A page that fails to draw stays blank; the others still show.
-      props.document
-        .renderPage(props.index, element, props.width / size.width)
-        .catch(() => undefined);
-    });
+    // A page that cannot be measured or drawn stays blank; the others still show. The
+    // document may also be closed while a page is measured, when the viewer goes.
+    props.document
+      .pageSize(props.index)
+      .then((size) => {
+        if (!live) return;
+        return props.document.renderPage(props.index, element, props.width / size.width);
+      })
+      .catch(() => undefined);
     return () => {
       live = false;
     };
@@ -83,7 +85,7 @@ export function PdfViewerScreen(props: {
   const deliverer = useMaybeProvided(FileDeliverer);
   const [latestTexts] = useState(() => new LatestValue(texts));
   useLayoutEffect(() => latestTexts.update(texts));
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new PdfViewerState({
         title: props.title,
@@ -99,12 +101,8 @@ export function PdfViewerScreen(props: {
         texts: latestTexts.read,
         showMessage: (text) => showAppMessage(overlays, text),
       }),
+    { start: (viewer) => viewer.open() },
   );
-  useListenable(state);
-  useEffect(() => {
-    void state.open();
-  }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
   const anchor = useRef<HTMLSpanElement>(null);
 
   const body =

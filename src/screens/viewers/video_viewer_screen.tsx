@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { useListenable } from '../../core/state/listenable_hooks';
+import { useScreenState } from '../../core/state/use_screen_state';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
 import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
@@ -42,15 +42,15 @@ export function VideoViewerScreen(props: {
   soundTurn?: ViewerSoundTurnMaker;
 }) {
   const texts = AppLocalizations.of();
-  const [player] = useState(() => new HtmlVideoPlayer(props.videoUrl));
-  const [state] = useState(
-    () => new VideoViewerState(player, props.soundTurn ?? standaloneSoundTurn),
+  const state = useScreenState(
+    () =>
+      new VideoViewerState(
+        new HtmlVideoPlayer(props.videoUrl),
+        props.soundTurn ?? standaloneSoundTurn,
+      ),
+    { start: (viewer) => viewer.start() },
   );
-  useListenable(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  const player = state.player;
   const playing = state.isPlaying;
   return (
     <PageScaffold

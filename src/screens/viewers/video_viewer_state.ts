@@ -31,32 +31,35 @@ export const standaloneSoundTurn: ViewerSoundTurnMaker = () => ({
 
 /**
  * The video viewer's state. Playing starts once the player is ready and always claims
- * the sound turn first, so that every other player falls silent.
+ * the sound turn first, so that every other player falls silent. It owns its player and
+ * disposes it with itself.
  */
-export class VideoViewerState extends ChangeNotifier {
+export class VideoViewerState<
+  P extends ViewerVideoPlayer = ViewerVideoPlayer,
+> extends ChangeNotifier {
   initialised = false;
   failed = false;
   private _turn: ViewerSoundTurn | null = null;
   private readonly _onPlayer = (): void => {
-    this._soundTurn().setPlaying(this._player.isPlaying);
+    this._soundTurn().setPlaying(this.player.isPlaying);
     if (!this.isDisposed) this.notifyListeners();
   };
 
   constructor(
-    private readonly _player: ViewerVideoPlayer,
+    readonly player: P,
     private readonly _makeTurn: ViewerSoundTurnMaker,
   ) {
     super();
   }
 
   get isPlaying(): boolean {
-    return this._player.isPlaying;
+    return this.player.isPlaying;
   }
 
   async start(): Promise<void> {
-    this._player.addListener(this._onPlayer);
+    this.player.addListener(this._onPlayer);
     try {
-      await this._player.initialize();
+      await this.player.initialize();
     } catch {
       if (this.isDisposed) return;
       this.failed = true;
@@ -73,27 +76,27 @@ export class VideoViewerState extends ChangeNotifier {
     await this._soundTurn().claim();
     if (this.isDisposed) return;
     // A browser may refuse to start sound without a gesture; the play icon stays then.
-    await this._player.play().catch(() => undefined);
+    await this.player.play().catch(() => undefined);
   }
 
   /** The tap on the video: pause while playing, else play. */
   toggle(): Promise<void> {
-    if (this._player.isPlaying) {
-      this._player.pause();
+    if (this.player.isPlaying) {
+      this.player.pause();
       return Promise.resolve();
     }
     return this.play();
   }
 
   override dispose(): void {
-    this._player.removeListener(this._onPlayer);
+    this.player.removeListener(this._onPlayer);
     this._turn?.release();
-    this._player.dispose();
+    this.player.dispose();
     super.dispose();
   }
 
   private _soundTurn(): ViewerSoundTurn {
-    this._turn ??= this._makeTurn(() => this._player.pause());
+    this._turn ??= this._makeTurn(() => this.player.pause());
     return this._turn;
   }
 }

@@ -1,8 +1,5 @@
-import type {
-  JsonObject,
-  ModulesConfigRepository,
-  ModulesFontLoader,
-} from '../zozozida_raderov_iravevuruz';
+import type { ModulesConfigRepository, ModulesFontLoader } from '../zozozida_raderov_iravevuruz';
+import type { JsonObject } from '../../json/json_object';
 
 /**
  * Configuration repositories of several ensembles over one in-memory store, with

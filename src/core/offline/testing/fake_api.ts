@@ -1,6 +1,7 @@
 import type { FetchJsonOptions } from '../../api/api_client';
-import { ApiError, type JsonObject } from '../../api/api_error';
+import { ApiError } from '../../api/api_error';
 import type { ApiClientMaker, JsonRequester } from '../api_access';
+import type { JsonObject } from '../../json/json_object';
 
 export interface FakeApiCall {
   readonly method: string;

@@ -100,8 +100,8 @@ const visibleDetail = () => {
   return details.map((d) => d.querySelector('p')!.textContent).join('|');
 };
 
-function mountLayout() {
-  mounted = mount(
+function mountLayout(strict = false) {
+  const layout = (
     <AppPageStack
       first={
         <AppListDetail
@@ -110,8 +110,9 @@ function mountLayout() {
           storageKey="ui.members.sidebar_width"
         />
       }
-    />,
+    />
   );
+  mounted = mount(layout, {}, { strict });
 }
 
 describe('list-detail on a wide window', () => {
@@ -147,6 +148,29 @@ describe('list-detail on a wide window', () => {
     ]);
     expect(q('.app-list-detail__placeholder')).not.toBeNull();
     expect(q('.row-2')!.hasAttribute('data-open')).toBe(false);
+  });
+
+  it('under StrictMode: opens beside the list, tells a sub-page close once, closes with a result', async () => {
+    mountLayout(true);
+    await settle();
+    click(q('.row-1'));
+    await settle();
+    expect(visibleDetail()).toBe('Detail 1');
+    expect(q('.row-1')!.hasAttribute('data-open')).toBe(true);
+    for (const opener of ['.open-dialog', '.open-sub']) {
+      click(q(opener));
+      await settle();
+      click(q('.close-sub'));
+      await settle();
+      await settle();
+    }
+    expect(log.subs).toEqual([1]);
+    expect(visibleDetail()).toBe('Detail 1');
+    click(q('.delete'));
+    await settle();
+    await settle();
+    expect(log.closed).toEqual([[1, true]]);
+    expect(q('.app-list-detail__placeholder')).not.toBeNull();
   });
 
   it('a page closed inside the pane is a sub-page close; a dialog tells nothing', async () => {

@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useListenable } from '../../state/listenable_hooks';
+import { useScreenState } from '../../state/use_screen_state';
 import { AppDetailController, PaneRouteCounter } from './app_detail_controller';
 import { AppPageStack, useAppPageStack } from './app_page_stack';
 import { AppSplitView } from './app_split_view';
@@ -105,16 +105,14 @@ export function AppListDetail(props: { list: ReactNode; placeholder: string; sto
   const [countOpener] = useState(
     () => (change: 1 | -1) => setOpeners((count) => Math.max(0, count + change)),
   );
-  const [controller] = useState(() => new AppDetailController<ReactNode>());
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = useScreenState(() => new AppDetailController<ReactNode>());
   const split = useSplitView();
-  const state = useListenable(controller);
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = host.current;
     if (el) controllersByElement.set(el, controller);
   }, [controller]);
-  const page = state.page;
+  const page = controller.page;
   const detail = !split ? null : page === null ? (
     openers > 0 ? (
       <div className="app-list-detail__placeholder app-text-footnote">{props.placeholder}</div>
@@ -123,7 +121,7 @@ export function AppListDetail(props: { list: ReactNode; placeholder: string; sto
     )
   ) : (
     <AppDetailPane
-      key={paneKey(state.id)}
+      key={paneKey(controller.id)}
       page={page}
       onClosed={(result) => controller.close(result)}
       onSubPageClosed={() => controller.subPageClosed()}
@@ -134,7 +132,7 @@ export function AppListDetail(props: { list: ReactNode; placeholder: string; sto
   return (
     <DetailScopeContext.Provider value={controller}>
       <DetailOpenersContext.Provider value={countOpener}>
-        <DetailStateContext.Provider value={{ openId: state.isOpen ? state.id : null }}>
+        <DetailStateContext.Provider value={{ openId: controller.isOpen ? controller.id : null }}>
           <div
             ref={host}
             className="app-list-detail"

@@ -109,21 +109,32 @@ export function AppPageStack(props: {
     callbacks.current.onPushed?.();
   }, []);
 
+  // The result each closed page was closed with; the pages closed above it get null.
+  const results = useRef(new Map<number, unknown>());
   const pop = useCallback((key: number, result: unknown) => {
+    // A second close of the same page before the commit keeps the first one's result.
+    if (!results.current.has(key)) results.current.set(key, result);
+    // Closing a page closes everything above it first.
     setEntries((current) => {
       const index = current.findIndex((e) => e.key === key);
-      if (index < 0) return current;
-      // Closing a page closes everything above it first.
-      const removed = current.slice(index).reverse();
-      queueMicrotask(() => {
-        for (const entry of removed) {
-          entry.resolve(entry.key === key ? result : null);
-          callbacks.current.onPopped?.(entry.kind);
-        }
-      });
-      return current.slice(0, index);
+      return index < 0 ? current : current.slice(0, index);
     });
   }, []);
+  // Closed pages are told from the commit that removed them, not from the state update,
+  // which React may run twice (StrictMode) or for a render it throws away.
+  const committed = useRef(entries);
+  useLayoutEffect(() => {
+    const removed = committed.current.filter((entry) => !entries.includes(entry)).reverse();
+    committed.current = entries;
+    if (removed.length === 0) return;
+    queueMicrotask(() => {
+      for (const entry of removed) {
+        entry.resolve(results.current.get(entry.key) ?? null);
+        results.current.delete(entry.key);
+        callbacks.current.onPopped?.(entry.kind);
+      }
+    });
+  }, [entries]);
 
   const handle = useMemo<AppPageStackHandle>(
     () => ({

@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useListenable } from '../../state/listenable_hooks';
+import { useScreenState } from '../../state/use_screen_state';
 import { MessageQueue } from './message_queue';
 import { OverlayStack } from './overlay_stack';
 import '../kit_base.css';
@@ -47,9 +48,10 @@ export function prefersReducedMotion(): boolean {
  * message at the bottom. The root mounts one; tests mount their own.
  */
 export function AppOverlayHost(props: { overlays?: AppOverlays; children?: ReactNode }) {
-  const [own] = useState(() => (props.overlays ? null : new AppOverlays()));
-  const overlays = props.overlays ?? own!;
-  useEffect(() => (own ? () => own.dispose() : undefined), [own]);
+  // Made even when overlays are given, so that the host holds the same hooks on every
+  // render; nothing is shown through it then.
+  const own = useScreenState(() => new AppOverlays());
+  const overlays = props.overlays ?? own;
   useListenable(overlays.stack);
   return (
     <OverlaysContext.Provider value={overlays}>

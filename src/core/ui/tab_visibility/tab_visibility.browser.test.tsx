@@ -139,6 +139,29 @@ describe('tab visibility in the view tree', () => {
     await settle();
     expect(counts.shown).toBe(1);
   });
+
+  it('under StrictMode: a return to the tab reaches through nested scopes, once each', async () => {
+    const tab = new ValueNotifier(true);
+    mounted = mount(
+      <TabVisibilityScope visible={tab}>
+        <TabVisibilityScope visible={true}>
+          <Root slug="nordkoren" lifecycle={new FakeLifecycle()} />
+          <Board />
+        </TabVisibilityScope>
+      </TabVisibilityScope>,
+      {},
+      { strict: true },
+    );
+    await settle();
+    act(() => {
+      tab.value = false;
+    });
+    act(() => {
+      tab.value = true;
+    });
+    await settle();
+    expect(counts).toMatchObject({ reloads: 1, shown: 1, switches: 0 });
+  });
 });
 
 describe('tab roots under the router', () => {

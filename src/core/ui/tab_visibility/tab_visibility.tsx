@@ -12,6 +12,7 @@ import type { AppLifecycle } from '../../../platform/lifecycle/contract';
 import { usePageActive } from '../../routing/router_view';
 import { ValueNotifier } from '../../state/change_notifier';
 import { useListenable } from '../../state/listenable_hooks';
+import { useScreenState } from '../../state/use_screen_state';
 import {
   TabShownMixin,
   TabVisibilityRefresh,
@@ -42,9 +43,8 @@ export function TabVisibilityScope(props: {
   useListenable(mine ?? own);
   const value =
     parent.value && (typeof props.visible === 'boolean' ? props.visible : props.visible.value);
-  const [combined] = useState(() => new ValueNotifier(value));
+  const combined = useScreenState(() => new ValueNotifier(value));
   useLayoutEffect(() => setNotifier(combined, value), [combined, value]);
-  useEffect(() => () => combined.dispose(), [combined]);
   return <VisibilityContext.Provider value={combined}>{props.children}</VisibilityContext.Provider>;
 }
 
@@ -76,31 +76,25 @@ export function useTabVisibilityRefresh(
   useLayoutEffect(() => {
     latest.current = hooks;
   });
-  const held = useRef<TabVisibilityRefresh | null>(null);
-  // Made at the first effect; the hooks always reach the latest props.
-  const refresh = () =>
-    (held.current ??= new TabVisibilityRefresh({
-      onVisibilityRefresh: () => latest.current.onVisibilityRefresh(),
-      onVazaduvoChanged: () => latest.current.onVazaduvoChanged(),
-    }));
+  // The hooks always reach the latest props.
+  const refresh = useScreenState(
+    () =>
+      new TabVisibilityRefresh({
+        onVisibilityRefresh: () => latest.current.onVisibilityRefresh(),
+        onVazaduvoChanged: () => latest.current.onVazaduvoChanged(),
+      }),
+  );
   const slug = hooks.vazaduvoSlug;
   useLayoutEffect(() => {
-    refresh().dependenciesChanged(visibility, slug);
+    refresh.dependenciesChanged(visibility, slug);
   });
   const lifecycle = hooks.lifecycle ?? null;
   useEffect(() => {
     if (!lifecycle) return;
     return lifecycle.onStateChange((state) => {
-      if (state === 'resumed') refresh().resumed();
+      if (state === 'resumed') refresh.resumed();
     });
   });
-  useEffect(
-    () => () => {
-      held.current?.dispose();
-      held.current = null;
-    },
-    [],
-  );
   return { isTabVisible: useListenable(visibility).value };
 }
 
@@ -111,24 +105,14 @@ export function useTabShown(onTabShown: () => void): void {
   useLayoutEffect(() => {
     latest.current = onTabShown;
   });
-  const held = useRef<TabShownMixin | null>(null);
-  const seen = useRef<boolean | null>(null);
-  const enabled = visibility.value;
-  useLayoutEffect(() => {
-    held.current ??= new TabShownMixin(
-      () => latest.current(),
-      (callback) => requestAnimationFrame(() => callback()),
-    );
-    // Told once per change of the value, as a dependency change would be.
-    if (seen.current === enabled) return;
-    seen.current = enabled;
-    held.current.dependenciesChanged(enabled);
-  });
-  useEffect(
-    () => () => {
-      held.current?.dispose();
-      held.current = null;
-    },
-    [],
+  const mixin = useScreenState(
+    () =>
+      new TabShownMixin(
+        () => latest.current(),
+        (callback) => requestAnimationFrame(() => callback()),
+      ),
   );
+  const enabled = visibility.value;
+  // Told once per change of the value, as a dependency change would be.
+  useLayoutEffect(() => mixin.dependenciesChanged(enabled), [mixin, enabled]);
 }

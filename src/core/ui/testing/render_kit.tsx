@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppLocalizationsProvider } from '../../../l10n/app_localizations_scope';
 import { AppOverlayHost, AppOverlays } from '../overlays/app_overlay_host';
@@ -12,18 +12,27 @@ export interface RenderedKit {
   unmount(): void;
 }
 
-/** Renders `node` in Chromium under the English catalogue and an overlay host of its own. */
-export function renderKit(node: ReactNode, options: { width?: number } = {}): RenderedKit {
+/**
+ * Renders `node` in Chromium under the English catalogue and an overlay host of its own;
+ * with `strict`, inside `<StrictMode>` as the development build renders the app.
+ */
+export function renderKit(
+  node: ReactNode,
+  options: { width?: number; strict?: boolean } = {},
+): RenderedKit {
   const host = document.createElement('div');
   if (options.width !== undefined) host.style.width = `${options.width}px`;
   document.body.append(host);
   const overlays = new AppOverlays();
   let root: Root | undefined;
-  const wrap = (n: ReactNode) => (
-    <AppLocalizationsProvider locale="en">
-      <AppOverlayHost overlays={overlays}>{n}</AppOverlayHost>
-    </AppLocalizationsProvider>
-  );
+  const wrap = (n: ReactNode) => {
+    const kit = (
+      <AppLocalizationsProvider locale="en">
+        <AppOverlayHost overlays={overlays}>{n}</AppOverlayHost>
+      </AppLocalizationsProvider>
+    );
+    return options.strict ? <StrictMode>{kit}</StrictMode> : kit;
+  };
   act(() => {
     root = createRoot(host);
     root.render(wrap(node));

@@ -1,7 +1,9 @@
 import type { ApiClientMaker } from '../../../core/offline/api_access';
 import { CachedCollection } from '../../../core/offline/cached_collection';
-import type { CachedValue, JsonObject } from '../../../core/offline/cached_value';
+import type { CachedValue } from '../../../core/offline/cached_value';
 import type { OfflineScope } from '../../../core/offline/offline_scope';
+import type { JsonObject } from '../../../core/json/json_object';
+import { JsonReader } from '../../../core/json/json_reader';
 
 export class Production {
   constructor(
@@ -10,10 +12,8 @@ export class Production {
   ) {}
 
   static fromJson(json: JsonObject): Production {
-    return new Production(
-      typeof json.id === 'string' ? json.id : '',
-      typeof json.title === 'string' ? json.title : '',
-    );
+    const read = JsonReader.lenient(json, 'production');
+    return new Production(read.text('id'), read.text('title'));
   }
 }
 
@@ -21,14 +21,14 @@ export class ProductionsRepository {
   readonly collection: CachedCollection<Production>;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
-    this.collection = new CachedCollection(
-      'productions',
-      'productions',
-      (row) => Production.fromJson(row),
-      '/v1/productions',
+    this.collection = new CachedCollection({
+      snapshotName: 'productions',
+      listKey: 'productions',
+      parseRow: (row) => Production.fromJson(row),
+      apiPath: '/v1/productions',
       scope,
-      { clients },
-    );
+      clients,
+    });
   }
 
   cached(): Promise<CachedValue<Production[]> | null> {

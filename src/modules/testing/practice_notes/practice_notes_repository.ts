@@ -1,8 +1,10 @@
 import type { ApiClientMaker } from '../../../core/offline/api_access';
 import { CachedCollection } from '../../../core/offline/cached_collection';
-import type { CachedValue, JsonObject } from '../../../core/offline/cached_value';
+import type { CachedValue } from '../../../core/offline/cached_value';
 import type { MutationQueue } from '../../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../../core/offline/offline_scope';
+import type { JsonObject } from '../../../core/json/json_object';
+import { JsonReader } from '../../../core/json/json_reader';
 
 export const savePracticeNote = 'savePracticeNote';
 
@@ -13,10 +15,8 @@ export class PracticeNote {
   ) {}
 
   static fromJson(json: JsonObject): PracticeNote {
-    return new PracticeNote(
-      typeof json.id === 'string' ? json.id : '',
-      typeof json.text === 'string' ? json.text : '',
-    );
+    const read = JsonReader.lenient(json, 'practice note');
+    return new PracticeNote(read.text('id'), read.text('text'));
   }
 }
 
@@ -31,14 +31,14 @@ export class PracticeNotesRepository {
     private readonly _queue: MutationQueue,
     clients: ApiClientMaker,
   ) {
-    this.collection = new CachedCollection(
-      'practice_notes',
-      'notes',
-      (row) => PracticeNote.fromJson(row),
-      '/v1/practice-notes',
+    this.collection = new CachedCollection({
+      snapshotName: 'practice_notes',
+      listKey: 'notes',
+      parseRow: (row) => PracticeNote.fromJson(row),
+      apiPath: '/v1/practice-notes',
       scope,
-      { clients },
-    );
+      clients,
+    });
   }
 
   cached(): Promise<CachedValue<PracticeNote[]> | null> {

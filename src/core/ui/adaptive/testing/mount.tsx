@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppLocalizationsProvider } from '../../../../l10n/app_localizations_scope';
 
@@ -10,15 +10,25 @@ export interface Mounted {
   unmount(): void;
 }
 
-/** Renders a view inside the English catalogue into a fresh element of the page. */
-export function mount(view: ReactNode, style: Partial<CSSStyleDeclaration> = {}): Mounted {
+/**
+ * Renders a view inside the English catalogue into a fresh element of the page; with
+ * `strict`, under `<StrictMode>` at the root, as the development build renders the app.
+ * It encloses the catalogue too: React mounts a newly placed tree a second time only
+ * when StrictMode encloses the whole of it.
+ */
+export function mount(
+  view: ReactNode,
+  style: Partial<CSSStyleDeclaration> = {},
+  options: { strict?: boolean } = {},
+): Mounted {
   const host = document.createElement('div');
   Object.assign(host.style, { position: 'fixed', inset: '0', ...style });
   document.body.append(host);
   const root: Root = createRoot(host);
   const render = (next: ReactNode) =>
     act(() => {
-      root.render(<AppLocalizationsProvider locale="en">{next}</AppLocalizationsProvider>);
+      const view = <AppLocalizationsProvider locale="en">{next}</AppLocalizationsProvider>;
+      root.render(options.strict ? <StrictMode>{view}</StrictMode> : view);
     });
   render(view);
   return {

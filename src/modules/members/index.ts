@@ -18,3 +18,7 @@ export {
 export { MembersRepository } from './members_repository';
 export { groupsBoardAllowed } from './members_gates';
 export { loadOwnMember } from './own_member';
+
+/** The first-run form ("/first-run"), loaded when it is first shown. */
+export const loadFirstRunScreen = () =>
+  import('./member_form/first_run_screen').then((m) => m.FirstRunScreen);

@@ -195,25 +195,27 @@ export function MembersScreen() {
       <AppProgressIndicator size={24} />
     </div>
   ) : (
-    <DismissKeyboardOnTap>
-      <AppRefreshableScrollView
-        onRefresh={() => state.refresh()}
-        searchField={searchField}
-        hideSearch
-      >
-        {state.offlineWithData && state.storedAt !== null && (
-          <div className="roster__banner">
-            <AppOfflineBanner savedAt={state.storedAt.getTime()} />
-          </div>
-        )}
-        {state.display.showTotal && listed.length > 0 && (
-          <p className="roster__total app-text-footnote app-text-secondary">
-            {texts.memberListPeopleCount(listed.length)}
-          </p>
-        )}
-        {content}
-      </AppRefreshableScrollView>
-    </DismissKeyboardOnTap>
+    <div className="roster__body">
+      <DismissKeyboardOnTap>
+        <AppRefreshableScrollView
+          onRefresh={() => state.refresh()}
+          searchField={searchField}
+          hideSearch
+        >
+          {state.offlineWithData && state.storedAt !== null && (
+            <div className="roster__banner">
+              <AppOfflineBanner savedAt={state.storedAt.getTime()} />
+            </div>
+          )}
+          {state.display.showTotal && listed.length > 0 && (
+            <p className="roster__total app-text-footnote app-text-secondary">
+              {texts.memberListPeopleCount(listed.length)}
+            </p>
+          )}
+          {content}
+        </AppRefreshableScrollView>
+      </DismissKeyboardOnTap>
+    </div>
   );
   return (
     <PageScaffold

@@ -255,6 +255,23 @@ describe('following the sync and changing the ensemble', () => {
     stop();
   });
 
+  it('ends the offline state once a sync pass reaches the server again', async () => {
+    const { state, serve, api, sync } = setUp();
+    serve({ members: roster, groups, config: rosterConfig() });
+    await sync.syncNow();
+    api.on('GET', '/v1/members', new ApiOffline('down'));
+    await state.load();
+    const stop = state.followSync(rosterListsOf(sync));
+    api.on('GET', '/v1/vazaduvo/config', new ApiOffline('down'));
+    await sync.syncNow();
+    await flush();
+    expect(state.offlineWithData).toBe(true);
+    serve({ members: roster, config: rosterConfig() });
+    await sync.syncNow();
+    await vi.waitFor(() => expect(state.offlineWithData).toBe(false));
+    stop();
+  });
+
   it('starts over for another ensemble', async () => {
     const { state, serve } = setUp();
     serve({ members: roster, groups, config: rosterConfig() });

@@ -23,6 +23,8 @@ import {
 /** One ensemble's stored lists and their refreshes, as the roster reads them. */
 export interface RosterLists extends Listenable {
   readonly isSyncing: boolean;
+  /** When the last pass that reached the server ended; none until one did. */
+  readonly lastSyncedAt: Date | null;
   readonly members: MembersRepository;
   readonly groups: GroupsRepository;
   readonly config: Pick<ConfigRepository, 'cached' | 'refresh'>;
@@ -33,6 +35,9 @@ export function rosterListsOf(sync: OfflineSyncController): RosterLists {
   return {
     get isSyncing() {
       return sync.isSyncing;
+    },
+    get lastSyncedAt() {
+      return sync.lastSyncedAt;
     },
     members: sync.repository(MembersRepository),
     groups: sync.repository(GroupsRepository),
@@ -130,10 +135,19 @@ export class MembersScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The copies a finished sync pass stored, each time the lists notify while not syncing. */
+  /**
+   * The copies a finished sync pass stored, each time the lists notify while not syncing.
+   * A pass that reached the server also ends the offline state: what it stored is the
+   * server's, so the banner would say something no longer true.
+   */
   followSync(lists: RosterLists): () => void {
+    let reached = lists.lastSyncedAt?.getTime() ?? null;
     const heard = () => {
-      if (!lists.isSyncing) void this._showCached();
+      if (lists.isSyncing) return;
+      const at = lists.lastSyncedAt?.getTime() ?? null;
+      const online = at !== null && at !== reached;
+      reached = at;
+      void this._showCached({ online });
     };
     lists.addListener(heard);
     return () => lists.removeListener(heard);
@@ -208,7 +222,7 @@ export class MembersScreenState extends ChangeNotifier {
     return showsGroupsInTitle(this.groupsOn, this._deps.viewer(), this.groups);
   }
 
-  private async _showCached(): Promise<void> {
+  private async _showCached(options: { online?: boolean } = {}): Promise<void> {
     const lists = this._deps.lists();
     if (lists === null) return;
     const generation = this._generation;
@@ -228,6 +242,10 @@ export class MembersScreenState extends ChangeNotifier {
       this.members = members;
       this.storedAt = savedAt;
       this.loading = false;
+    }
+    if (options.online === true) {
+      this.offlineWithData = false;
+      this.offlineWithoutData = false;
     }
     this._askExpansion();
     this.notifyListeners();

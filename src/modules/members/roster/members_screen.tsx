@@ -196,17 +196,18 @@ export function MembersScreen() {
     </div>
   ) : (
     <div className="roster__body">
+      {/* Above the scrolling list, so that it shows whatever the list is scrolled to. */}
+      {state.offlineWithData && state.storedAt !== null && (
+        <div className="roster__banner">
+          <AppOfflineBanner savedAt={state.storedAt.getTime()} />
+        </div>
+      )}
       <DismissKeyboardOnTap>
         <AppRefreshableScrollView
           onRefresh={() => state.refresh()}
           searchField={searchField}
           hideSearch
         >
-          {state.offlineWithData && state.storedAt !== null && (
-            <div className="roster__banner">
-              <AppOfflineBanner savedAt={state.storedAt.getTime()} />
-            </div>
-          )}
           {state.display.showTotal && listed.length > 0 && (
             <p className="roster__total app-text-footnote app-text-secondary">
               {texts.memberListPeopleCount(listed.length)}

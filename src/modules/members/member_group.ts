@@ -67,8 +67,13 @@ export class MemberGroup {
     return json;
   }
 
+  private _members: ReadonlySet<string> | null = null;
+
+  /** Whether the group holds the member; none holds nobody. */
   contains(memberId: string | null | undefined): boolean {
-    return memberId != null && this.memberIds.includes(memberId);
+    // A set, made at the first question: the roster asks once per member and group.
+    this._members ??= new Set(this.memberIds);
+    return memberId != null && this._members.has(memberId);
   }
 }
 

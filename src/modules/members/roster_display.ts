@@ -76,11 +76,29 @@ export function rosterGroupSections(
   groups: readonly MemberGroup[],
   members: readonly Member[],
 ): RosterGroupSection[] {
+  // Each group's members are looked up in the list rather than the list in each group,
+  // and put back in the list's order: long lists and many groups stay cheap.
+  const positions = new Map<string, number>();
+  members.forEach((member, index) => {
+    if (!positions.has(member.id)) positions.set(member.id, index);
+  });
   const blocks: RosterGroupSection[] = [];
   for (const group of groups) {
     if (!group.showInRoster) continue;
-    const held = members.filter((member) => group.contains(member.id));
-    if (held.length > 0) blocks.push({ group, members: held });
+    const held: number[] = [];
+    for (const id of new Set(group.memberIds)) {
+      const index = positions.get(id);
+      if (index !== undefined) held.push(index);
+    }
+    if (held.length === 0) continue;
+    held.sort((a, b) => a - b);
+    const listed = held.flatMap((index) => members[index] ?? []);
+    // A member listed twice (the same id) is taken wherever the list has it.
+    blocks.push({
+      group,
+      members:
+        members.length === positions.size ? listed : members.filter((m) => group.contains(m.id)),
+    });
   }
   return blocks;
 }

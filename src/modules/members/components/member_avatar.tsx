@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { useMaybeProvided } from '../../../core/state/provider';
 import { AppNetworkImage } from '../../../core/ui/images/app_network_image';
@@ -46,7 +46,9 @@ export function MemberAvatar(props: { member: Member; diameter: number; ring?: b
   const photo = avatarPhoto(member, avatarSessionOf(useMaybeProvided(AuthController)));
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
   const picture = avatarPictureDiameter(diameter, ring, ratio);
-  const initials = <Initials text={memberInitials(member)} diameter={picture} />;
+  // Rows are drawn again as the list moves; the segmenter is not free.
+  const text = useMemo(() => memberInitials(member), [member]);
+  const initials = <Initials text={text} diameter={picture} />;
   const content =
     photo === null ? (
       initials

@@ -143,21 +143,26 @@ export function MembersScreen() {
     [texts, state.labels, state.groups, groupsOn],
   );
   const listed = state.listedMembers;
-  const sections: AppVirtualSection<RosterRowItem>[] = state.blocks.map((block) => {
-    const key = block.key ?? 'none';
-    const blockKey = block.key;
-    return {
-      key,
-      header: block.title,
-      expanded: block.expanded,
-      onToggle: block.toggles && blockKey !== null ? () => state.toggle(blockKey) : undefined,
-      items: block.members.map((member) => ({
-        key: `${key}\u0000${member.id}`,
-        member,
-        inSection: block.inSection,
-      })),
-    };
-  });
+  const blocks = state.blocks;
+  const sections = useMemo(
+    (): AppVirtualSection<RosterRowItem>[] =>
+      blocks.map((block) => {
+        const key = block.key ?? 'none';
+        const blockKey = block.key;
+        return {
+          key,
+          header: block.title,
+          expanded: block.expanded,
+          onToggle: block.toggles && blockKey !== null ? () => state.toggle(blockKey) : undefined,
+          items: block.members.map((member) => ({
+            key: `${key}\u0000${member.id}`,
+            member,
+            inSection: block.inSection,
+          })),
+        };
+      }),
+    [blocks, state],
+  );
   const searchField = (
     <AppSearchBar
       controller={query}

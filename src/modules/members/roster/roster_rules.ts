@@ -50,6 +50,11 @@ export function showsGroupsInTitle(
   return viewer.memberId !== null && groups.some((group) => group.contains(viewer.memberId));
 }
 
+interface SearchEntry {
+  readonly member: Member;
+  readonly texts: readonly string[];
+}
+
 /**
  * The folded texts a search looks in, per member: the display label, both names, the
  * sheet-music number, the section's label and the labels of the roster's groups that
@@ -57,7 +62,7 @@ export function showsGroupsInTitle(
  * compares texts; matching is `searchMatches`' (every folded word in some folded text).
  */
 export class RosterSearchIndex {
-  private readonly _entries: { readonly member: Member; readonly texts: readonly string[] }[];
+  private readonly _entries: readonly SearchEntry[];
 
   constructor(
     members: readonly Member[],
@@ -77,16 +82,23 @@ export class RosterSearchIndex {
     });
   }
 
+  private _last: { readonly folded: string; readonly entries: readonly SearchEntry[] } | null =
+    null;
+
   /** Every member while the query is blank; else those in which every word is found. */
   filter(query: string): Member[] {
     if (!localSearchActive(query)) return this._entries.map((entry) => entry.member);
-    const words = searchFold(query)
-      .split(/\s+/)
-      .filter((word) => word !== '');
+    const folded = searchFold(query);
+    const words = folded.split(/\s+/).filter((word) => word !== '');
     if (words.length === 0) return this._entries.map((entry) => entry.member);
-    return this._entries
-      .filter((entry) => words.every((word) => entry.texts.some((text) => text.includes(word))))
-      .map((entry) => entry.member);
+    // Typing on only narrows: whatever the longer query finds, the shorter one found.
+    const last = this._last;
+    const from = last !== null && folded.startsWith(last.folded) ? last.entries : this._entries;
+    const entries = from.filter((entry) =>
+      words.every((word) => entry.texts.some((text) => text.includes(word))),
+    );
+    this._last = { folded, entries };
+    return entries.map((entry) => entry.member);
   }
 }
 

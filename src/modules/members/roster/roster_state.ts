@@ -20,6 +20,28 @@ import {
   type RosterViewer,
 } from './roster_rules';
 
+/** The last value computed, kept while its inputs stay the same (by identity). */
+class Memo<T> {
+  private _inputs: readonly unknown[] | null = null;
+  private _value: T | null = null;
+
+  get(inputs: readonly unknown[], compute: () => T): T {
+    const held = this._inputs;
+    if (
+      held !== null &&
+      this._value !== null &&
+      held.length === inputs.length &&
+      held.every((v, i) => Object.is(v, inputs[i]))
+    ) {
+      return this._value;
+    }
+    const value = compute();
+    this._inputs = inputs;
+    this._value = value;
+    return value;
+  }
+}
+
 /** One ensemble's stored lists and their refreshes, as the roster reads them. */
 export interface RosterLists extends Listenable {
   readonly isSyncing: boolean;
@@ -84,6 +106,10 @@ export class MembersScreenState extends ChangeNotifier {
   offlineWithoutData = false;
   query = '';
   private readonly _asked = new Set<string>();
+  /** Raised whenever the expansion map changes, which the blocks depend on. */
+  private _expansionVersion = 0;
+  private readonly _listed = new Memo<readonly Member[]>();
+  private readonly _blocks = new Memo<readonly RosterBlock[]>();
   private _generation = 0;
   private _index: { key: unknown[]; index: RosterSearchIndex } | null = null;
 
@@ -166,6 +192,7 @@ export class MembersScreenState extends ChangeNotifier {
     this.offlineWithData = false;
     this.offlineWithoutData = false;
     this.expansion.clear();
+    this._expansionVersion += 1;
     this._asked.clear();
     this.notifyListeners();
     return this.load();
@@ -181,6 +208,7 @@ export class MembersScreenState extends ChangeNotifier {
   toggle(blockKey: string): void {
     const expanded = this.expansion.get(blockKey) !== false;
     this.expansion.set(blockKey, !expanded);
+    this._expansionVersion += 1;
     const slug = this._deps.viewer().vazaduvoSlug;
     void this._deps.preferences.setBool(blockPreferenceKey(slug, blockKey), !expanded);
     this.notifyListeners();
@@ -200,22 +228,36 @@ export class MembersScreenState extends ChangeNotifier {
   }
 
   /** The members listed: the visible ones the search finds. */
-  get listedMembers(): Member[] {
-    return this._searchIndex().filter(this.query);
+  get listedMembers(): readonly Member[] {
+    const index = this._searchIndex();
+    return this._listed.get([index, this.query], () => index.filter(this.query));
   }
 
   get searching(): boolean {
     return this.query.trim() !== '';
   }
 
-  get blocks(): RosterBlock[] {
-    return rosterBlocks(this.listedMembers, {
-      labels: this.labels,
-      shownGroups: this.shownGroups,
-      display: this.display,
-      expansion: this.expansion,
-      searching: this.searching,
-    });
+  /** The same list for the same inputs, so that a view can tell when it changed. */
+  get blocks(): readonly RosterBlock[] {
+    const listed = this.listedMembers;
+    const inputs = [
+      listed,
+      this.labels,
+      this.groups,
+      this.groupsOn,
+      this.display,
+      this._expansionVersion,
+      this.searching,
+    ];
+    return this._blocks.get(inputs, () =>
+      rosterBlocks(listed, {
+        labels: this.labels,
+        shownGroups: this.shownGroups,
+        display: this.display,
+        expansion: this.expansion,
+        searching: this.searching,
+      }),
+    );
   }
 
   get showsGroupsInTitle(): boolean {
@@ -280,6 +322,7 @@ export class MembersScreenState extends ChangeNotifier {
         const now = blockPreferenceKey(this._deps.viewer().vazaduvoSlug, key);
         if (value === null || this.isDisposed || now !== preferenceKey) return;
         this.expansion.set(key, value);
+        this._expansionVersion += 1;
         this.notifyListeners();
       });
     }

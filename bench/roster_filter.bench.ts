@@ -96,7 +96,9 @@ async function underNode(): Promise<void> {
     `    worst ${ms(worst)} (${ratio(worst, frameMs)} the ${frameMs} ms frame), 95th percentile ${ms(p95)} (${ratio(p95, frameMs)} the frame)`,
   );
   console.log(
-    `    reference, a plain filter of the display labels: 95th percentile ${ms(plainP95)}; the roster is ${ratio(p95, plainP95)} of it (median ${ms(median(roster))} vs ${ms(median(plain))})`,
+    `    reference, a plain filter of the display labels: worst ${ms(Math.max(...plain))}, 95th percentile ${ms(plainP95)}; ` +
+      `the roster's worst is ${ratio(worst, Math.max(...plain))} and its 95th percentile ${ratio(p95, plainP95)} the reference's ` +
+      `(medians ${ms(median(roster))} vs ${ms(median(plain))})`,
   );
 }
 

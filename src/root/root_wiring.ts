@@ -14,7 +14,7 @@ import {
   type ModulesFontLoader,
 } from '../core/modules/zozozida_raderov_iravevuruz';
 import { apiClientMaker } from '../core/offline/api_access';
-import { ConfigRepository } from '../core/offline/config_repository';
+import { ConfigRefreshes, ConfigRepository } from '../core/offline/config_repository';
 import { OfflineScope } from '../core/offline/offline_scope';
 import type { SnapshotStore } from '../core/offline/snapshot_store';
 import { PushApi, tenantRequestsOf } from '../core/push/push_api';
@@ -134,6 +134,8 @@ export function createRootState(options: RootWiringOptions): RootState {
   const client = new ApiClient(apiSession);
   const badge = new AppBadge(messenger, logger);
   const made = new MadeForScreens();
+  // The modules controller and each ensemble's sync pass refresh the same configuration.
+  const configRefreshes = new ConfigRefreshes();
   const push = new PushService({
     api: new PushApi(tenantRequestsOf(client)),
     channel: new PushChannel(messenger, logger),
@@ -169,14 +171,15 @@ export function createRootState(options: RootWiringOptions): RootState {
         ZozozidaRaderovIravevuruz,
         new ZozozidaRaderovIravevuruz({
           configRepositoryFor: (slug) =>
-            new ConfigRepository(new OfflineScope(slug, store), clients),
+            new ConfigRepository(new OfflineScope(slug, store), clients, Date.now, configRefreshes),
           storedSlug: () => client.getVazaduvoSlug(),
           defaultSlug: apiSession.config.defaultVazaduvoSlug,
           apiBase: () => apiSession.config.apiBase,
           fontLoader: options.fontLoader,
         }),
       ),
-    createSync: (slug) => features.createSync(new OfflineScope(slug, store), clients),
+    createSync: (slug) =>
+      features.createSync(new OfflineScope(slug, store), clients, { configRefreshes }),
     createRecordingPeers: () => made.add(RecordingPeerController, new RecordingPeerController()),
     createLinkListener: (session, onMemberLink) =>
       session instanceof AuthController

@@ -128,6 +128,47 @@ describe('an ensemble change', () => {
   });
 });
 
+describe('repeated notifications', () => {
+  it('of one session join the pass and the modules load still running, and re-check push each time', async () => {
+    const f = rootFixture();
+    f.root.start();
+    // A start notifies when it begins loading the profile and again when it is done.
+    f.session.restore('b', [membership('b')]);
+    f.session.notifyListeners();
+    f.session.notifyListeners();
+    await settle();
+    expect(f.api.callsTo('/v1/members')).toHaveLength(1);
+    expect(f.configs.refreshed).toEqual(['b']);
+    expect(f.push.calls).toEqual(['register b', 'register b', 'register b']);
+
+    // Once they have ended, the next notification starts them again.
+    f.session.notifyListeners();
+    await settle();
+    expect(f.api.callsTo('/v1/members')).toHaveLength(2);
+    expect(f.configs.refreshed).toEqual(['b', 'b']);
+  });
+
+  it.each([
+    ['a new session of the same ensemble', (f: RootFixture) => (f.session.sessionToken = 'new')],
+    [
+      'a sign-out and a sign-in',
+      (f: RootFixture) => {
+        f.session.signOut();
+        f.session.restore('b', [membership('b')]);
+      },
+    ],
+  ])('after %s start a pass of their own', async (_, change) => {
+    const f = rootFixture();
+    f.root.start();
+    f.session.restore('b', [membership('b')]);
+    change(f);
+    f.session.notifyListeners();
+    await settle();
+    expect(f.api.callsTo('/v1/members')).toHaveLength(2);
+    expect(f.configs.refreshed).toEqual(['b', 'b']);
+  });
+});
+
 describe('sign-out', () => {
   it('clears everything bound to the session and drops the pending link', async () => {
     const f = rootFixture();

@@ -25,14 +25,29 @@ export function dropMessage(texts: AppLocalizations, reason: string, title: stri
 }
 
 /**
+ * The server work the handler started for one session of one ensemble: a sync pass and a
+ * modules load, running until both have ended.
+ */
+interface StartedWork {
+  readonly sync: OfflineSyncController;
+  readonly token: string;
+  readonly slug: string;
+  readonly modules: Promise<void>;
+  running: boolean;
+}
+
+/**
  * Brings the app in line with the session on every one of its notifications, whatever
  * the cause; every operation it starts is safe to repeat, since it may run many times in
- * a row.
+ * a row. Repeats are made cheap: a notification of the same session and ensemble while
+ * the sync and modules load of an earlier one still run joins them (a start notifies when
+ * it begins loading the profile and again when it is done), and needs no second pass.
  */
 export class SessionChanges {
   readonly onSyncChanged = (): void => {
     this._onSyncChanged();
   };
+  private _work: StartedWork | null = null;
 
   constructor(
     private readonly _core: RootCore,
@@ -65,7 +80,6 @@ export class SessionChanges {
     const previous = core.sync.scope.vazaduvoSlug;
     const changed = previous !== slug;
     const rename = changed && session.isRename(previous, slug);
-    void core.modules.load({ slug }).catch(() => undefined);
     if (changed) {
       core.sync.removeListener(this.onSyncChanged);
       if (!rename) this._clearRequests();
@@ -81,7 +95,7 @@ export class SessionChanges {
       });
     }
     this.publishOtherVazaduvoTodos();
-    void core.sync.syncNow().catch(() => undefined);
+    this._startWork(slug, session.sessionToken ?? '');
     void this.syncPushRegistration().catch(() => undefined);
     const queue = deps.importQueue;
     const resumed = rename
@@ -90,9 +104,26 @@ export class SessionChanges {
     void resumed.catch(() => undefined);
   }
 
+  /** The sync pass and the modules load for the session, unless they already run for it. */
+  private _startWork(slug: string, token: string): void {
+    const core = this._core;
+    const running = this._work;
+    if (running?.running && running.sync === core.sync && running.token === token) return;
+    // The pass first: the load's configuration refresh then begins after the pass did, and
+    // the pass takes its answer instead of asking the server a second time.
+    const pass = core.sync.syncNow().catch(() => undefined);
+    const modules = core.modules.load({ slug }).catch(() => undefined);
+    const work: StartedWork = { sync: core.sync, token, slug, modules, running: true };
+    this._work = work;
+    void Promise.all([pass, modules]).then(() => {
+      work.running = false;
+    });
+  }
+
   private _signedOut(): void {
     const core = this._core;
     const { deps } = core;
+    this._work = null;
     const lastPushSlug = core.lastPushSlug;
     if (lastPushSlug !== null) {
       core.lastPushSlug = null;
@@ -133,7 +164,10 @@ export class SessionChanges {
     const core = this._core;
     const { push } = core.deps;
     const slug = core.session.vazaduvoSlug;
-    await core.modules.load({ slug }).catch(() => undefined);
+    // The load the handler started for this ensemble serves, while it is the current work.
+    const work = this._work;
+    const loaded = work?.running && work.slug === slug ? work.modules : core.modules.load({ slug });
+    await loaded.catch(() => undefined);
     if (!core.mounted) return;
     if (core.modules.isEnabled('push')) {
       await push.register(slug);

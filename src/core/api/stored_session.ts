@@ -21,6 +21,8 @@ const clearingOrder: readonly SessionKey[] = ['accessToken', 'refreshToken', 're
  */
 export class StoredSession {
   private readonly _cache = new Map<SessionKey, string>();
+  /** Raised on every change of a cache, so a read that began before it knows it is stale. */
+  private readonly _changes = new Map<SessionKey, number>();
 
   constructor(private readonly _storage: SecureStorage) {}
 
@@ -28,7 +30,11 @@ export class StoredSession {
   async get(key: SessionKey): Promise<string | null> {
     const cached = this._cache.get(key);
     if (cached) return cached;
+    const before = this._changes.get(key) ?? 0;
     const stored = await this.readStored(key);
+    // A sign-in, refresh or clearing while the key was read wins over what was read: the
+    // stale value would otherwise replace the fresh token in the cache.
+    if ((this._changes.get(key) ?? 0) !== before) return this.get(key);
     this.remember(key, stored);
     return stored;
   }
@@ -44,6 +50,7 @@ export class StoredSession {
 
   /** Caches a value without storing it; none or empty forgets the cache. */
   remember(key: SessionKey, value: string | null): void {
+    this._changed(key);
     if (value) this._cache.set(key, value);
     else this._cache.delete(key);
   }
@@ -60,11 +67,15 @@ export class StoredSession {
 
   /** Forgets the caches of the keys; their stored values are read when next needed. */
   forget(...keys: SessionKey[]): void {
-    for (const key of keys) this._cache.delete(key);
+    for (const key of keys) {
+      this._changed(key);
+      this._cache.delete(key);
+    }
   }
 
   /** Forgets every cache at once, then deletes the keys one by one. */
   async clear(): Promise<void> {
+    for (const key of clearingOrder) this._changed(key);
     this._cache.clear();
     for (const key of clearingOrder) {
       try {
@@ -73,5 +84,9 @@ export class StoredSession {
         // A key left behind is overwritten by the next sign-in.
       }
     }
+  }
+
+  private _changed(key: SessionKey): void {
+    this._changes.set(key, (this._changes.get(key) ?? 0) + 1);
   }
 }

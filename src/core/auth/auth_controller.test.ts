@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionKeys } from '../api/api_session';
+import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { meSnapshotName } from './member_profile';
 import { authFixture, fakeAccessToken, meAnswer } from './testing/auth_fixture';
 
@@ -89,6 +90,55 @@ describe('AuthController start', () => {
     expect(f.transport.requestsTo('/v1/auth/refresh')).toHaveLength(0);
     expect(f.auth.permissions).toEqual(['schedule:read']);
     expect((await f.store.readMap('nordkoren', meSnapshotName))?.payload.first_name).toBe('Erik');
+  });
+});
+
+/** Holds the first read of one key, answering it with the value stored when it was asked for. */
+class HeldRead extends MemorySecureStorage {
+  private _answer: (() => void) | null = null;
+  private _asked = false;
+  constructor(private readonly _key: string) {
+    super();
+  }
+  override read(key: string): Promise<string | null> {
+    if (key !== this._key || this._asked) return super.read(key);
+    this._asked = true;
+    const value = this.values.get(key) ?? null;
+    return new Promise((resolve) => (this._answer = () => resolve(value)));
+  }
+  get waiting(): boolean {
+    return this._answer !== null;
+  }
+  release(): void {
+    this._answer?.();
+    this._answer = null;
+  }
+}
+
+describe('AuthController start during a sign-in', () => {
+  it('spends no refresh on the tokens just issued', async () => {
+    const storage = new HeldRead(SessionKeys.accessToken);
+    const f = authFixture({ storage });
+    f.transport
+      .on('GET', '/v1/me', { status: 200, body: meAnswer })
+      .on('POST', '/v1/auth/refresh', { status: 200, body: { access_token: 'x' } });
+    const fresh = fakeAccessToken(nowSeconds() + 900);
+
+    const init = f.auth.init();
+    await vi.waitFor(() => expect(storage.waiting).toBe(true));
+    // The link is verified while the start still reads the stored access token.
+    await f.auth.signIn(fresh, 'nordkoren', 'r-new');
+    storage.release();
+    await init;
+
+    expect(f.transport.requestsTo('/v1/auth/refresh')).toHaveLength(0);
+    expect(storage.values.get(SessionKeys.refreshToken)).toBe('r-new');
+    expect([f.auth.sessionToken, f.auth.initializing]).toEqual([fresh, false]);
+    expect(f.notifications.at(-1)).toEqual({
+      initializing: false,
+      token: fresh,
+      slug: 'nordkoren',
+    });
   });
 });
 

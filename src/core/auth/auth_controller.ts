@@ -109,9 +109,18 @@ export class AuthController extends SessionAccess {
   }
 
   private async _startSession(remaining: () => number): Promise<boolean> {
-    await this._takeSessionFromClient();
-    let slow = false;
+    const generation = this.client.session.sessionGeneration;
+    const slug = await this.client.getVazaduvoSlug();
+    const token = await this.client.getToken();
     const refreshToken = await this.client.getRefreshToken();
+    // A sign-in (or a sign-out) landed while the stored session was read: it sets the
+    // session and loads the profile itself. What was read is partly the session before it,
+    // and taking it would pair the old access token (or none) with the refresh token just
+    // issued, and spend that on a refresh.
+    if (this.client.session.sessionGeneration !== generation) return false;
+    this.vazaduvoSlug = slug || this.defaultVazaduvoSlug;
+    this.sessionToken = token;
+    let slow = false;
     if (
       (refreshToken ?? '') !== '' &&
       !accessTokenUsable(this.sessionToken, { nowMs: Date.now() })

@@ -1,4 +1,5 @@
 import type { ApiClientMaker } from '../offline/api_access';
+import type { ConfigRefreshes } from '../offline/config_repository';
 import type { RepositoryDeclaration } from '../offline/ensemble_repositories';
 import { MutationKinds } from '../offline/mutation_kinds';
 import { MutationQueue } from '../offline/mutation_queue';
@@ -98,7 +99,7 @@ export class FeatureSet {
   createSync(
     scope: OfflineScope,
     clients: ApiClientMaker,
-    options: { readonly now?: () => number } = {},
+    options: { readonly now?: () => number; readonly configRefreshes?: ConfigRefreshes } = {},
   ): OfflineSyncController {
     const queue = new MutationQueue(scope, clients, this.mutationKinds, options.now);
     return new OfflineSyncController(queue, scope, clients, {

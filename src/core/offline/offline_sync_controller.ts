@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { FoldedRuns } from '../state/folded_runs';
 import type { ProvidedType, Provision } from '../state/provision';
 import type { ApiClientMaker } from './api_access';
-import { ConfigRepository } from './config_repository';
+import { ConfigRefreshes, ConfigRepository } from './config_repository';
 import {
   EnsembleRepositories,
   repository,
@@ -13,18 +13,13 @@ import type { MutationQueue } from './mutation_queue';
 import type { OfflineScope } from './offline_scope';
 import type { DroppedMutation, MutationKind, PendingMutation } from './pending_mutation';
 
-/** The frame's own repository: the ensemble configuration, refreshed first in every pass. */
-const configRepository = repository(
-  ConfigRepository,
-  (c) => new ConfigRepository(c.scope, c.clients, c.now),
-  { refresh: { step: 10, run: (config) => config.refresh() } },
-);
-
 export interface OfflineSyncOptions {
   /** The feature areas' repositories of one ensemble, in the order of the feature list. */
   readonly repositories: readonly RepositoryDeclaration[];
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
+  /** Shared with the modules controller, which refreshes the same configuration. */
+  readonly configRefreshes?: ConfigRefreshes;
 }
 
 /**
@@ -43,6 +38,8 @@ export class OfflineSyncController extends ChangeNotifier {
   private _lastSyncedAt: Date | null = null;
   private _drops: DroppedMutation[] = [];
   private readonly _now: () => number;
+  /** Taken as each pass begins: a configuration refresh begun since then serves the pass. */
+  private _passMark = 0;
 
   constructor(
     readonly queue: MutationQueue,
@@ -52,6 +49,13 @@ export class OfflineSyncController extends ChangeNotifier {
   ) {
     super();
     this._now = options.now ?? Date.now;
+    const refreshes = options.configRefreshes ?? new ConfigRefreshes();
+    // The frame's own repository: the ensemble configuration, refreshed first in every pass.
+    const configRepository = repository(
+      ConfigRepository,
+      (c) => new ConfigRepository(c.scope, c.clients, c.now, refreshes),
+      { refresh: { step: 10, run: (config) => config.refresh({ since: this._passMark }) } },
+    );
     this._repositories = new EnsembleRepositories([configRepository, ...options.repositories], {
       scope,
       queue,
@@ -105,6 +109,9 @@ export class OfflineSyncController extends ChangeNotifier {
   }
 
   private async _pass(): Promise<void> {
+    // Before anything is awaited, so that a refresh started together with this pass (the
+    // modules controller's, on the same session change) counts as begun after it.
+    this._passMark = this.config.refreshMark;
     const { queue } = this;
     const kinds = queue.kinds;
     const report = await queue.flush();

@@ -300,6 +300,23 @@ describe('Router: refresh', () => {
     expect(history.addresses).toEqual(['/login']);
   });
 
+  it('writes history only when the address changes', () => {
+    const { router, trigger, rules, history, slug } = setup('/events');
+    history.writes.length = 0;
+    // Session notifications in a row, each running the redirect again.
+    for (let i = 0; i < 5; i += 1) trigger.notifyListeners();
+    router.refresh();
+    router.go('/events');
+    expect(history.writes).toEqual([]);
+    slug.value = 'choir-a';
+    trigger.notifyListeners();
+    trigger.notifyListeners();
+    rules['/events'] = '/login';
+    trigger.notifyListeners();
+    trigger.notifyListeners();
+    expect(history.writes).toEqual(['replace /choir-a/events', 'replace /choir-a/login']);
+  });
+
   it('keeps pushed and overlay pages when the redirect stays', () => {
     const { router, trigger } = setup('/events');
     void router.push('item 1', { path: '/events/item/1' });

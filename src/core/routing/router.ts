@@ -467,8 +467,9 @@ export class Router<P> extends ChangeNotifier {
       this._trailIndex = 0;
     }
     entry.historyKey = key;
-    if (write === 'landed' && address === history.address && historyKeyOf(history.state) === key)
-      return;
+    // Every session notification runs the redirect again; an entry that already holds this
+    // address and key is left alone, so history is written only when the address changes.
+    if (address === history.address && historyKeyOf(history.state) === key) return;
     history.replace(address, { [stateTag]: key });
   }
 

@@ -11,7 +11,6 @@ import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibi
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
 import { archiveNavLabel } from '../../screens/shell/app_shell_state';
-import { TabEmptyState } from '../../screens/common/stand_in_tab_root';
 import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 import { ArchiveRequestController, ConcertRequest } from './archive_request_controller';
 
@@ -24,7 +23,8 @@ function sectionLabel(texts: Catalogue, section: ArchiveSection): string {
 /**
  * The root of the archive tab ("/archive"): a hub over the sections the member may
  * open. A pending archive request switches to its section. `sections` overrides the
- * gate's answer; `segment` draws a section's page (none yet: its label stands in).
+ * gate's answer; `segment` draws a section's page (none yet: the hub shows only its
+ * segments).
  */
 export function ArchiveScreen(props: {
   sections?: readonly ArchiveSection[];
@@ -74,9 +74,8 @@ export function ArchiveScreen(props: {
               />
             </div>
           )}
-          {selected === null
-            ? null
-            : (props.segment?.(selected) ?? <TabEmptyState text={texts.archiveSelectPrompt} />)}
+          {/* Until a section has its page there is nothing in it to choose: no prompt. */}
+          {selected === null ? null : (props.segment?.(selected) ?? null)}
         </div>
       }
     />

@@ -12,6 +12,8 @@ interface Entry {
  */
 export class MemoryRouterHistory implements RouterHistory {
   reportLater = false;
+  /** Every push and replace in order, as "push <address>" or "replace <address>". */
+  readonly writes: string[] = [];
   private _entries: Entry[];
   private _index = 0;
   private _undelivered: number[] = [];
@@ -43,11 +45,13 @@ export class MemoryRouterHistory implements RouterHistory {
   }
 
   push(address: string, state: unknown): void {
+    this.writes.push(`push ${address}`);
     this._entries = [...this._entries.slice(0, this._index + 1), { address, state }];
     this._index = this._entries.length - 1;
   }
 
   replace(address: string, state: unknown): void {
+    this.writes.push(`replace ${address}`);
     this._entries[this._index] = { address, state };
   }
 

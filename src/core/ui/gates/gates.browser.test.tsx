@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { ClientTooOld, createClientTooOldNotifier } from '../../api/api_error';
 import { click, mount, settle, type Mounted } from '../adaptive/testing/mount';
@@ -73,6 +73,23 @@ describe('banners', () => {
     const now = Date.UTC(2026, 11, 21, 12);
     mounted = mount(<AppOfflineBanner savedAt={now - age} now={now} />);
     expect(text()).toBe(`Offline — showing saved data · ${expected}`);
+  });
+
+  it('offline banner on the wall clock: the age of the moment, moving on when it changes', async () => {
+    // A quarter-minute grid of the clock would make this copy of 5 min 5 s read "4 min".
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const now = Date.UTC(2026, 11, 21, 12, 0, 10);
+      vi.setSystemTime(now);
+      mounted = mount(<AppOfflineBanner savedAt={now - (5 * 60_000 + 5_000)} />);
+      expect(text()).toBe('Offline — showing saved data · updated 5 min ago');
+      await act(() => vi.advanceTimersByTimeAsync(54_999));
+      expect(text()).toContain('updated 5 min ago');
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(text()).toContain('updated 6 min ago');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the web-update banner, built disabled, passes its child through and never asks', async () => {

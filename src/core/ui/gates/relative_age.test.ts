@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { relativeAge, type RelativeAgeTexts } from './relative_age';
+import { msUntilAgeChanges, relativeAge, type RelativeAgeTexts } from './relative_age';
 import { fetchDeployedWebBuild } from './deployed_web_build';
 import { MemoryHttpTransport, type ScriptedAnswer } from '../../../platform/http/memory';
 
@@ -26,6 +26,27 @@ describe('relativeAge', () => {
   ])('saved %i ms ago: %s', (age, text) => {
     const now = Date.UTC(2026, 11, 21, 12);
     expect(relativeAge(texts, now - age, now)).toBe(text);
+  });
+});
+
+describe('msUntilAgeChanges', () => {
+  it.each([
+    [0, 60 * s],
+    [59 * s, s],
+    [5 * min + 5 * s, 55 * s],
+    [59 * min + 59 * s, s],
+    [h, h],
+    [2 * h + 30 * min, 30 * min],
+    [23 * h + 59 * min, min],
+    [24 * h, 24 * h],
+    [49 * h, 23 * h],
+    [-5 * min, 6 * min],
+  ])('saved %i ms ago: the text changes in %i ms', (age, wait) => {
+    const now = Date.UTC(2026, 11, 21, 12);
+    expect(msUntilAgeChanges(now - age, now)).toBe(wait);
+    // One millisecond early the text is the old one, on time it is the next.
+    expect(relativeAge(texts, now - age, now + wait - 1)).toBe(relativeAge(texts, now - age, now));
+    expect(relativeAge(texts, now - age, now + wait)).not.toBe(relativeAge(texts, now - age, now));
   });
 });
 

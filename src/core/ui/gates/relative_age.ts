@@ -24,3 +24,14 @@ export function relativeAge(texts: RelativeAgeTexts, savedAtMs: number, nowMs: n
   if (days >= 1) return texts.offlineUpdatedDaysAgo(days);
   return texts.offlineUpdatedHoursAgo(hours);
 }
+
+/**
+ * Milliseconds from `nowMs` until the age text of a copy saved at `savedAtMs` next
+ * changes (the next whole minute, hour or day of its age); at least 1.
+ */
+export function msUntilAgeChanges(savedAtMs: number, nowMs: number): number {
+  const elapsed = nowMs - savedAtMs;
+  if (elapsed < minuteMs) return Math.max(1, minuteMs - elapsed);
+  const unit = elapsed < hourMs ? minuteMs : elapsed < dayMs ? hourMs : dayMs;
+  return unit - (elapsed % unit);
+}

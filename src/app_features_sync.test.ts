@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { appFeatures } from '../../app_features';
-import { AttendanceRepository } from '../../modules/events';
-import { FollowedAttendanceRepository } from '../../modules/members';
-import { ApiOffline } from '../api/api_error';
-import { mutationQueueSnapshotName } from './mutation_queue';
-import { OfflineScope } from './offline_scope';
-import type { OfflineSyncController } from './offline_sync_controller';
-import { KeychainSnapshotCipher } from './snapshot_cipher';
-import { SnapshotStore } from './snapshot_store';
-import { answerError, FakeApi } from './testing/fake_api';
-import { MemoryFileSystem } from '../../platform/files/memory';
+import { appFeatures } from './app_features';
+import { AttendanceRepository } from './modules/events';
+import { FollowedAttendanceRepository } from './modules/members';
+import { ApiOffline } from './core/api/api_error';
+import { ConfigRefreshes, ConfigRepository } from './core/offline/config_repository';
+import { mutationQueueSnapshotName } from './core/offline/mutation_queue';
+import { OfflineScope } from './core/offline/offline_scope';
+import type { OfflineSyncController } from './core/offline/offline_sync_controller';
+import { KeychainSnapshotCipher } from './core/offline/snapshot_cipher';
+import { SnapshotStore } from './core/offline/snapshot_store';
+import { answerError, FakeApi } from './core/offline/testing/fake_api';
+import { MemoryFileSystem } from './platform/files/memory';
 
 const refreshPaths = [
   '/v1/vazaduvo/config',
@@ -22,7 +23,7 @@ const refreshPaths = [
   '/v1/concerts',
 ];
 
-function setUp() {
+function setUp(options: { configRefreshes?: ConfigRefreshes } = {}) {
   const store = new SnapshotStore({
     files: new MemoryFileSystem(),
     cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(5))),
@@ -38,11 +39,11 @@ function setUp() {
     .on('GET', '/v1/conversations', { conversations: [] })
     .on('GET', '/v1/concerts', { concerts: [] })
     .on('PUT', /^\/v1\//, {});
-  const sync = appFeatures.createSync(scope, api.maker);
+  const sync = appFeatures.createSync(scope, api.maker, options);
   const queue = sync.queue;
   let notifications = 0;
   sync.addListener(() => (notifications += 1));
-  return { scope, api, queue, sync, notifications: () => notifications };
+  return { store, scope, api, queue, sync, notifications: () => notifications };
 }
 
 const own = (sync: OfflineSyncController) => sync.repository(AttendanceRepository);
@@ -81,6 +82,25 @@ describe('OfflineSyncController', () => {
     await running;
     expect(api.callsTo('/v1/vazaduvo/config')).toHaveLength(2);
     expect(sync.isSyncing).toBe(false);
+  });
+
+  it.each([
+    ['begun with the pass serves its configuration step', 'with', 1],
+    ['that ended before the pass does not', 'before', 2],
+  ])('a configuration refresh of the modules controller %s', async (_, when, requests) => {
+    const configRefreshes = new ConfigRefreshes();
+    const { store, scope, api, sync } = setUp({ configRefreshes });
+    const modules = new ConfigRepository(
+      new OfflineScope(scope.vazaduvoSlug, store),
+      api.maker,
+      Date.now,
+      configRefreshes,
+    );
+    if (when === 'before') await modules.refresh();
+    // As the session handler starts both on one session change: the pass first.
+    await Promise.all([sync.syncNow(), modules.refresh()]);
+    expect(api.callsTo('/v1/vazaduvo/config')).toHaveLength(requests);
+    expect(gets(api).slice(-7)).toEqual(refreshPaths.slice(1));
   });
 
   it('with the server unreachable keeps the queue and the time, and runs every refresh', async () => {

@@ -17,6 +17,7 @@ import { WebChannelMessenger } from './platform/channels/web';
 import { OpfsFileSystem } from './platform/files/web';
 import { SystemClock } from './platform/clock/web';
 import { FetchHttpTransport } from './platform/http/web';
+import { WebImagePicker } from './platform/image_picker/web';
 import { WebAppLifecycle } from './platform/lifecycle/web';
 import { ConsoleLogger } from './platform/logger/web';
 import { webPreferencesProvider } from './platform/preferences/web';
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
             caches: globalThis.caches,
             snapshotSealer: new WorkerSnapshotSealer(),
             tabs: new WebTabCoordination(),
+            imagePicker: new WebImagePicker(),
           },
           {
             pages: appPages,

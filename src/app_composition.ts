@@ -164,6 +164,8 @@ export class AppComposition<P> extends ChangeNotifier {
     this.deviceServices = new DeviceServices(
       platform.clipboard ?? new MemoryClipboard(),
       platform.offscreenDrawing ?? new MemoryOffscreenDrawing(),
+      clock,
+      logger,
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({

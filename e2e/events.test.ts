@@ -90,6 +90,26 @@ describe('the calendar', () => {
   });
 });
 
+describe('offline', () => {
+  it('on a tablet the calendar opens from the device under the offline banner, and an event beside it', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await openCalendar(page, dev, ERIK);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
+      .toBe('activated');
+    outage = new ServerOutage(dev);
+    await outage.stop();
+    await page.reload({ waitUntil: 'load' });
+    await eventRow(page, 'Vårkonsert').waitFor({ timeout: 10_000 });
+    await calendarPage(page).getByRole('status').filter({ hasText: 'Offline' }).waitFor();
+    await eventRow(page, 'Kammarkören').click();
+    await answerBlock(page, 'Din närvaro').waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'tablet-events-offline');
+  });
+});
+
 describe('answering', () => {
   it('on a phone: the member answers not attending with a reason, confirmed by the server', async () => {
     const { page, dev } = h;

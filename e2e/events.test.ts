@@ -131,6 +131,10 @@ describe('answering', () => {
     await expect.poll(() => serverAnswers(dev, 'nk-kammar-1')['nk-erik']).toBe('absent');
     expect(await own.getByRole('radio', { name: 'Kommer inte' }).isChecked()).toBe(true);
     expect(await own.getByText('Sparat på enheten').count()).toBe(0);
+    // The choices come back once the sync after the answer has ended.
+    await expect
+      .poll(() => own.getByRole('radio', { name: 'Kommer', exact: true }).isEnabled())
+      .toBe(true);
     await pagesSettled(page);
     await takeScreenshot(page, 'phone-event-answered');
   });
@@ -181,6 +185,9 @@ describe('answering', () => {
     await takeScreenshot(page, 'tablet-event-guardian');
     await answerAbsent(page, child, 'Olle är på läger');
     await expect.poll(() => Object.values(serverAnswers(dev, 'nk-rep-1'))).toContain('absent');
+    await expect
+      .poll(() => child.getByRole('radio', { name: 'Kommer', exact: true }).isEnabled())
+      .toBe(true);
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-event-guardian-answered');
   });

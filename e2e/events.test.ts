@@ -203,7 +203,10 @@ describe('organising', () => {
     await eventRow(page, 'Terminsavslutning').click();
     await eventPage(page).getByRole('heading', { name: 'Terminsavslutning med fika' }).waitFor();
     // A social event takes no answers from members.
-    await eventPage(page).locator('.attendance-section').getByText(/Det går inte att svara på närvaro/).waitFor();
+    await eventPage(page)
+      .locator('.attendance-section')
+      .getByText(/Det går inte att svara på närvaro/)
+      .waitFor();
     expect(await eventPage(page).getByRole('radio').count()).toBe(0);
     await pageAction(page, 'Kopiera medlemslänk');
     await page.getByText('Länken har kopierats.').waitFor();

@@ -1,8 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../core/json/json_reader';
 import type { JsonObject } from '../../core/json/json_object';
-import { RecordingClient } from '../../modules/members/testing/recording_client';
+import type { FetchJsonOptions } from '../../core/api/api_client';
 import { GuardiansApi } from './guardians_api';
+
+/** Answers from a queue ({} when it is empty) and notes each request. */
+class RecordingClient {
+  readonly requests: { method: string; path: string; body: unknown }[] = [];
+  private readonly _answers: JsonObject[] = [];
+
+  answer(answer: JsonObject): this {
+    this._answers.push(answer);
+    return this;
+  }
+
+  fetchJson(path: string, options: FetchJsonOptions = {}): Promise<JsonObject> {
+    this.requests.push({ method: options.method ?? 'GET', path, body: options.body });
+    return Promise.resolve(this._answers.shift() ?? {});
+  }
+}
 
 describe('GuardiansApi', () => {
   it.each([
@@ -44,7 +60,12 @@ describe('GuardiansApi', () => {
 
   it.each([
     ['add: absent "created"', (api: GuardiansApi) => api.add('m', 'e', 'f', 'l', null), {}, true],
-    ['add: linked', (api: GuardiansApi) => api.add('m', 'e', 'f', 'l', null), { created: false }, false],
+    [
+      'add: linked',
+      (api: GuardiansApi) => api.add('m', 'e', 'f', 'l', null),
+      { created: false },
+      false,
+    ],
     ['remove: absent "erased"', (api: GuardiansApi) => api.remove('m', 'g'), {}, false],
     ['remove: erased', (api: GuardiansApi) => api.remove('m', 'g'), { erased: true }, true],
   ])('%s', async (_name, call, answer: JsonObject, expected) => {

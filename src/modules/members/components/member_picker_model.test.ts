@@ -49,8 +49,16 @@ describe('filterPickable', () => {
     ['a name, any case', { search: ' ANNA ' }, ['anna']],
     ['the number sign and number', { search: '(#7' }, ['anna']],
     ['a top-level section takes its sub-sections', { sections: ['s'] }, ['anna', 'klaus']],
-    ['an unknown section or none fails a section filter', { sections: ['a', 's'] }, ['anna', 'bo', 'klaus']],
-    ['standing members: kind "member" only', { groupIds: [standingFilterId] }, ['anna', 'bo', 'odd', 'nils']],
+    [
+      'an unknown section or none fails a section filter',
+      { sections: ['a', 's'] },
+      ['anna', 'bo', 'klaus'],
+    ],
+    [
+      'standing members: kind "member" only',
+      { groupIds: [standingFilterId] },
+      ['anna', 'bo', 'odd', 'nils'],
+    ],
     ['two groups widen each other, hidden included', { groupIds: ['G', 'H'] }, ['bo', 'klaus']],
     ['groups then a section narrow', { groupIds: ['G', 'H'], sections: ['s'] }, ['klaus']],
     ['only picked', { onlyPicked: true, selected: ['nils', 'bo'] }, ['bo', 'nils']],

@@ -46,10 +46,7 @@ export function filterPickable(
 }
 
 /** The top-level sections of the members, in the configuration's order. */
-export function pickerSections(
-  members: readonly Member[],
-  labels: VazaduvoConfigLabels,
-): string[] {
+export function pickerSections(members: readonly Member[], labels: VazaduvoConfigLabels): string[] {
   const present = new Set(members.flatMap((member) => topSection(member, labels) ?? []));
   return labels.topLevelSectionIds.filter((id) => present.has(id));
 }

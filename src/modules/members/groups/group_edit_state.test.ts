@@ -40,7 +40,6 @@ function form(
     ui: {
       confirm: () => Promise.resolve('confirm' in options ? options.confirm : true),
       message: (text) => messages.push(text),
-      stillShown: () => true,
       close: (result) => closed.push(result),
     },
   });
@@ -84,7 +83,9 @@ describe('GroupEditState saving', () => {
     expect(state.rosterSwitchOn).toBe(true);
     state.setHidden(true);
     await state.save();
-    expect(sent()[0]).toBe('PATCH /v1/groups/g%2F1 {"label":"Alt","show_in_roster":false,"hidden":true}');
+    expect(sent()[0]).toBe(
+      'PATCH /v1/groups/g%2F1 {"label":"Alt","show_in_roster":false,"hidden":true}',
+    );
     expect(sent()[1]).toBe('PUT /v1/groups/g%2F1/members {"member_ids":[]}');
   });
 
@@ -152,7 +153,9 @@ describe('GroupEditState saving', () => {
   });
 
   it('closes with true once the group is deleted', async () => {
-    const { client, state, closed, sent } = form({ group: new MemberGroup({ id: 'g1', label: 'A' }) });
+    const { client, state, closed, sent } = form({
+      group: new MemberGroup({ id: 'g1', label: 'A' }),
+    });
     client.answer({});
     await state.delete();
     expect([sent(), closed]).toEqual([['DELETE /v1/groups/g1 undefined'], [true]]);
@@ -186,7 +189,12 @@ describe('confirmDeleteGroup', () => {
     ['declined', false],
     ['dismissed', undefined],
   ])('sends nothing when %s', async (_name, answer) => {
-    expect(await run(answer)).toEqual({ deleted: false, messages: [], asked: ['Delete Alt?'], requests: 0 });
+    expect(await run(answer)).toEqual({
+      deleted: false,
+      messages: [],
+      asked: ['Delete Alt?'],
+      requests: 0,
+    });
   });
 
   it.each([

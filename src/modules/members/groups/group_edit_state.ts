@@ -14,7 +14,8 @@ export interface GroupFormStore {
   config(): Promise<JsonObject | null>;
 }
 
-export interface GroupFormUi extends GroupDeleteUi {
+/** The page's calls; whether it is still shown is the state's own disposal. */
+export interface GroupFormUi extends Omit<GroupDeleteUi, 'stillShown'> {
   /** Closes the page: the saved group when it was asked for, else true. */
   close(result: MemberGroup | true): void;
 }
@@ -139,7 +140,8 @@ export class GroupEditState extends ChangeNotifier {
     this._setBusy(true);
     try {
       const { api, texts, ui } = this._deps;
-      const deleted = await confirmDeleteGroup(ui, texts(), api, group);
+      const shown = { ...ui, stillShown: () => !this.isDisposed };
+      const deleted = await confirmDeleteGroup(shown, texts(), api, group);
       if (deleted && !this.isDisposed) ui.close(true);
     } finally {
       this._setBusy(false);
@@ -156,7 +158,7 @@ export class GroupEditState extends ChangeNotifier {
     } else {
       throw error;
     }
-    if (!this.isDisposed && this._deps.ui.stillShown()) this._deps.ui.message(text);
+    if (!this.isDisposed) this._deps.ui.message(text);
   }
 
   private _setBusy(busy: boolean): void {

@@ -33,7 +33,11 @@ describe('GroupsListState', () => {
   });
 
   it.each([
-    ['a refusal: the server\u2019s message', () => new ApiError('Not all groups', 422), 'Not all groups'],
+    [
+      'a refusal: the server\u2019s message',
+      () => new ApiError('Not all groups', 422),
+      'Not all groups',
+    ],
     ['offline', () => new ApiOffline(), texts.offlineNotDownloaded],
   ])('puts the order back on %s', async (_name, failure, message) => {
     const { client, state, messages } = list();
@@ -78,8 +82,14 @@ describe('GroupsListState', () => {
 
   it.each([
     ['one member', { memberIds: ['m'] }, '1 member'],
-    ['hidden and shown in the roster', { hidden: true, showInRoster: true }, 'No members · Shown in Members · Hidden group'],
+    [
+      'hidden and shown in the roster',
+      { hidden: true, showInRoster: true },
+      'No members · Shown in Members · Hidden group',
+    ],
   ])('subtitle: %s', (_name, fields, subtitle) => {
-    expect(groupRowSubtitle(new MemberGroup({ id: 'x', label: 'x', ...fields }), texts)).toBe(subtitle);
+    expect(groupRowSubtitle(new MemberGroup({ id: 'x', label: 'x', ...fields }), texts)).toBe(
+      subtitle,
+    );
   });
 });

@@ -25,7 +25,13 @@ describe('groupDropAction', () => {
   it.each([
     ['no ids', { ids: [], fromGroupId: 'A' }, newGroup, false, { kind: 'none' }],
     ['the new-group card', fromA, newGroup, true, { kind: 'create', ids: fromA.ids }],
-    ['a chip on the column', fromA, column, false, { kind: 'remove', groupId: 'A', ids: fromA.ids }],
+    [
+      'a chip on the column',
+      fromA,
+      column,
+      false,
+      { kind: 'remove', groupId: 'A', ids: fromA.ids },
+    ],
     ['a row on the column', fromList('p1'), column, false, { kind: 'none' }],
     ['its own group', fromA, onA, false, { kind: 'none' }],
     ['its own group with Alt', fromA, onA, true, { kind: 'none' }],
@@ -89,7 +95,11 @@ describe('filterPersons', () => {
     ['a guardian by name', PersonFilter.initial.copyWith({ query: 'karin' }), []],
     ['a group', PersonFilter.initial.copyWith({ groupId: 'G' }), ['anna', 'klaus']],
     ['a deleted group', PersonFilter.initial.copyWith({ groupId: 'gone' }), []],
-    ['no group, hidden counted', PersonFilter.initial.copyWith({ groupId: noGroupFilterId }), ['bo']],
+    [
+      'no group, hidden counted',
+      PersonFilter.initial.copyWith({ groupId: noGroupFilterId }),
+      ['bo'],
+    ],
     ['pool', PersonFilter.initial.copyWith({ kind: 'pool' }), ['klaus']],
     ['standing in G', new PersonFilter('', 'G', 'standing'), ['anna']],
   ])('%s', (_name, filter, expected) => {

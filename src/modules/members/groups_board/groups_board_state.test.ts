@@ -45,9 +45,20 @@ function board(options: { prompt?: string; stored?: () => GroupsBoardStore } = {
 
 describe('membersOf', () => {
   it.each([
-    ['adds in the order given, skipping members', [['p3', 'p1', 'p4'], []], ['p1', 'p2', 'p3', 'p4']],
+    [
+      'adds in the order given, skipping members',
+      [['p3', 'p1', 'p4'], []],
+      ['p1', 'p2', 'p3', 'p4'],
+    ],
     ['removes, keeping the order', [[], ['p1']], ['p2']],
-    ['an id both added and removed is removed', [['p1', 'p3'], ['p1', 'p3']], ['p2']],
+    [
+      'an id both added and removed is removed',
+      [
+        ['p1', 'p3'],
+        ['p1', 'p3'],
+      ],
+      ['p2'],
+    ],
   ])('%s', (_name, [add, remove], expected) => {
     expect(membersOf(A, add ?? [], remove ?? [])).toEqual(expected);
   });
@@ -96,12 +107,7 @@ describe('GroupsBoardState', () => {
 
   it.each([
     ['cancelled', undefined, [], []],
-    [
-      'a taken name',
-      'Alt',
-      ['POST /v1/groups {"label":"Alt"}'],
-      [texts.groupsLabelInUse],
-    ],
+    ['a taken name', 'Alt', ['POST /v1/groups {"label":"Alt"}'], [texts.groupsLabelInUse]],
   ])('the new-group card, %s', async (_name, prompt, requests, messages) => {
     const { client, state, sent, messages: shown } = board({ prompt });
     await state.start();
@@ -147,7 +153,11 @@ describe('GroupsBoardState', () => {
       refreshMembers: () => Promise.resolve(null),
       refreshGroups: () => Promise.resolve(null),
     };
-    const empty: GroupsBoardStore = { ...slow, cachedMembers: () => Promise.resolve(null), cachedGroups: () => Promise.resolve(null) };
+    const empty: GroupsBoardStore = {
+      ...slow,
+      cachedMembers: () => Promise.resolve(null),
+      cachedGroups: () => Promise.resolve(null),
+    };
     let current = slow;
     const { state } = board({ stored: () => current });
     await state.ensembleSeen('nordkoren');

@@ -261,7 +261,9 @@ export class GroupsBoardState extends ChangeNotifier {
       case 'create': {
         if (this.busy) return;
         const texts = this._deps.texts();
-        const name = (await this._deps.ui.prompt(texts.groupsNewGroupTitle, texts.groupsNameLabel))?.trim();
+        const name = (
+          await this._deps.ui.prompt(texts.groupsNewGroupTitle, texts.groupsNameLabel)
+        )?.trim();
         if (name === undefined || name === '' || this.isDisposed) return;
         await this._write(async () => {
           const created = await api.create(name);
@@ -282,7 +284,8 @@ export class GroupsBoardState extends ChangeNotifier {
     const texts = this._deps.texts();
     const deleted = await confirmDeleteGroup(this._deps.ui, texts, this._deps.api(), group);
     if (!deleted || this.isDisposed) return;
-    if (this.filter.groupId === group.id) this._setFilter(this.filter.copyWith({ clearGroup: true }));
+    if (this.filter.groupId === group.id)
+      this._setFilter(this.filter.copyWith({ clearGroup: true }));
     this._deps.ui.message(texts.groupsBoardGroupDeleted(group.label));
     await this.refresh();
   }

@@ -1,5 +1,4 @@
 import type { FeatureManifest } from '../../core/features/feature_manifest';
-import { JsonReadError } from '../../core/json/json_reader';
 import { pathSegment } from '../../core/links/path_segment';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { FollowedAttendanceRepository } from './followed_attendance_repository';
@@ -7,28 +6,15 @@ import { GroupsRepository } from './groups_repository';
 import { groupsBoardAllowed } from './groups_board/groups_board_model';
 import { MembersRepository } from './members_repository';
 
-/**
- * A list whose rows do not read (a member of the wrong shape) fails its own screens,
- * which read the stored rows and show the failure, but not the sync pass: the other
- * lists are still refreshed. The server's and the network's failures pass on as ever.
- */
-async function keepingOtherSteps(refresh: Promise<unknown>): Promise<void> {
-  try {
-    await refresh;
-  } catch (error) {
-    if (!(error instanceof JsonReadError)) throw error;
-  }
-}
-
 /** The roster, the groups and the answers guardians give for the members they follow. */
 export const membersFeature = {
   name: 'members',
   repositories: [
     repository(MembersRepository, (c) => new MembersRepository(c.scope, c.clients), {
-      refresh: { step: 20, run: (members) => keepingOtherSteps(members.refresh()) },
+      refresh: { step: 20, run: (members) => members.refresh() },
     }),
     repository(GroupsRepository, (c) => new GroupsRepository(c.scope, c.clients), {
-      refresh: { step: 30, run: (groups) => keepingOtherSteps(groups.refresh()) },
+      refresh: { step: 30, run: (groups) => groups.refresh() },
     }),
     repository(
       FollowedAttendanceRepository,

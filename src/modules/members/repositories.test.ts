@@ -8,7 +8,6 @@ import { OfflineScope } from '../../core/offline/offline_scope';
 import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { appFeatures } from '../../app_features';
-import { EventsRepository } from '../events';
 import { GroupsRepository } from './groups_repository';
 import { MembersRepository } from './members_repository';
 import { loadOwnMember } from './own_member';
@@ -84,13 +83,12 @@ describe('MembersRepository', () => {
 });
 
 describe('the sync pass', () => {
-  it('refreshes the other lists when the roster holds a row that does not read', async () => {
+  it('ends the sync pass, as any reading failure does, when the roster holds a row that does not read', async () => {
     const { scope, clients } = await signedIn(anna);
     dev.faults.add({ match: { path: '/v1/members' }, status: 200, body: { members: [{ id: 3 }] } });
     const sync = appFeatures.createSync(scope, clients);
-    await sync.syncNow();
-    expect(await sync.repository(EventsRepository).cached()).not.toBeNull();
-    expect(sync.lastSyncedAt).not.toBeNull();
+    await expect(sync.syncNow()).rejects.toThrow(JsonReadError);
+    expect(sync.lastSyncedAt).toBeNull();
     await expect(sync.repository(MembersRepository).cached()).rejects.toThrow(JsonReadError);
   });
 });

@@ -57,7 +57,7 @@ export const membersFeature = {
       position: 7,
       gate: 'groupsBoard',
       isOpen: groupsBoardAllowed,
-      screen: () => import('./groups_board_screen').then((m) => m.GroupsBoardScreen),
+      screen: () => import('./groups_board/groups_board_screen').then((m) => m.GroupsBoardScreen),
     },
   ],
 } as const satisfies FeatureManifest;

@@ -68,6 +68,15 @@ export class GroupsBoardState extends ChangeNotifier {
   private _slug: string | null = null;
   private _sawSlug = false;
 
+  /** Whether the first look at the ensemble has been taken, and which ensemble it is. */
+  get sawEnsemble(): boolean {
+    return this._sawSlug;
+  }
+
+  get ensemble(): string | null {
+    return this._slug;
+  }
+
   constructor(
     private readonly _deps: {
       readonly store: () => GroupsBoardStore | null;

@@ -57,6 +57,12 @@ export function installRequestLog(app: FastifyInstance, ctx: ServerContext, log:
     logged.set(request, entry);
     done();
   });
+  // Tests read what the app sent (a new order, a member list) from here.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const entry = logged.get(request);
+    if (entry && request.body !== undefined && request.body !== null) entry.body = request.body;
+    done();
+  });
   app.addHook('onResponse', (request, reply, done) => {
     const entry = logged.get(request);
     if (entry) entry.status = reply.statusCode;

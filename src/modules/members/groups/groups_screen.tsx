@@ -83,7 +83,10 @@ export function GroupsScreen() {
             key={group.id}
             title={group.label}
             subtitle={groupRowSubtitle(group, texts)}
-            trailing={handle}
+            trailing={
+              // A drag ends with a click on the handle; it must not also open the group.
+              <span onClick={(e) => e.stopPropagation()}>{handle}</span>
+            }
             onTap={() => void open(group)}
           />
         )}

@@ -1,0 +1,130 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { e2eHarness } from './support/e2e_harness';
+import { ANNA, pagesSettled, tabLabels, tapTab } from './support/app_journey_steps';
+import { memberSizes, openRoster, rosterAction } from './support/members_steps';
+import { takeScreenshot } from './support/screenshots';
+import { ServerOutage } from './support/server_outage';
+
+const h = e2eHarness();
+const [phone, tablet] = memberSizes;
+let outage: ServerOutage | undefined;
+afterEach(async () => {
+  await outage?.start();
+  outage = undefined;
+});
+
+/** The topmost page of the members tab that shows the heading. */
+function pageTitled(page: Page, title: string): Locator {
+  return page
+    .locator('[data-branch="members"] .app-page')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .last();
+}
+
+async function openGroups(page: Page): Promise<Locator> {
+  await rosterAction(page, 'Grupper');
+  const groups = pageTitled(page, 'Grupper');
+  await groups.getByText('Kammarkören', { exact: true }).waitFor();
+  return groups;
+}
+
+/** Drags with the real mouse from the centre of one element to a point of another. */
+async function dragWithMouse(page: Page, from: Locator, to: Locator, toY: 'top' | 'middle') {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2 + 12, a.y + a.height / 2, { steps: 4 });
+  const y = toY === 'top' ? b.y + 2 : b.y + b.height / 2;
+  await page.mouse.move(b.x + b.width / 2, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+const row = (groups: Locator, label: string) =>
+  groups.locator('.app-row').filter({ hasText: label }).first();
+
+describe('the groups list and form', () => {
+  it('reorders with the hidden group in its slot, rolls a refusal back, makes and deletes groups', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await openRoster(page, dev, ANNA);
+    const groups = await openGroups(page);
+    await pagesSettled(page);
+    await takeScreenshot(page, 'groups list tablet');
+
+    // Styrelsen, the second shown group, to the top: the hidden group keeps its place.
+    const handle = (label: string) => row(groups, label).locator('.app-drag-handle');
+    await dragWithMouse(page, handle('Styrelsen'), row(groups, 'Kammarkören'), 'top');
+    await expect
+      .poll(() => dev.log.find({ method: 'PUT', path: '/v1/groups/order' }).length)
+      .toBe(1);
+    expect(dev.log.last({ method: 'PUT', path: '/v1/groups/order' })?.body).toEqual({
+      group_ids: [
+        'nk-g-styrelse',
+        'nk-g-provsjung',
+        'nk-g-kammar',
+        'nk-g-jul',
+        'nk-g-oktett',
+        'nk-g-lucia',
+      ],
+    });
+    const labels = () => groups.locator('.app-row .app-row__title').allInnerTexts();
+    await expect.poll(async () => (await labels())[0]).toBe('Styrelsen');
+
+    // A refused reorder puts the list back and says why.
+    dev.faults.add({
+      match: { method: 'PUT', path: '/v1/groups/order' },
+      once: true,
+      status: 422,
+      body: { error: 'invalid_order', message: 'Ordningen kunde inte sparas' },
+    });
+    await dragWithMouse(page, handle('Julkören'), row(groups, 'Styrelsen'), 'top');
+    await page.getByText('Ordningen kunde inte sparas').waitFor();
+    await expect
+      .poll(async () => (await labels()).slice(0, 3))
+      .toEqual(['Styrelsen', 'Kammarkören', 'Julkören']);
+
+    // Offline the same: put back, with the offline text.
+    outage = new ServerOutage(dev);
+    await outage.stop();
+    await dragWithMouse(page, handle('Julkören'), row(groups, 'Styrelsen'), 'top');
+    await page
+      .getByText(/Inte nedladdat/)
+      .first()
+      .waitFor();
+    await expect.poll(async () => (await labels())[0]).toBe('Styrelsen');
+    await outage.start();
+
+    // A new group starts with the standing members chip on.
+    await groups.getByRole('button', { name: 'Ny grupp' }).click();
+    const form = pageTitled(page, 'Ny grupp');
+    await form.getByLabel('Namn').fill('  Tenorerna ');
+    await pagesSettled(page);
+    await takeScreenshot(page, 'group form tablet');
+    await form.getByRole('button', { name: 'Filter (1)' }).click();
+    expect(
+      await form.getByRole('button', { name: 'Ordinarie medlemmar' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    await form.getByRole('switch', { name: 'Erik Johansson' }).click();
+    await form.getByRole('button', { name: 'Klar' }).click();
+    await groups.getByText('Tenorerna', { exact: true }).waitFor();
+    const created = dev.store
+      .ensemble('nordkoren')!
+      .ensemble.groups.find((g) => g.label === 'Tenorerna');
+    expect(created?.member_ids).toEqual(['nk-erik']);
+
+    // The board's channel keeps its group.
+    await row(groups, 'Styrelsen').click();
+    const edit = pageTitled(page, 'Redigera grupp');
+    await edit.getByRole('button', { name: 'Visa meny' }).click();
+    await page.getByRole('menuitem', { name: 'Ta bort' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ta bort' }).click();
+    await page
+      .getByText('En kanal är begränsad till den här gruppen. Ta bort kanalen först.')
+      .waitFor();
+    expect(
+      dev.store.ensemble('nordkoren')!.ensemble.groups.some((g) => g.id === 'nk-g-styrelse'),
+    ).toBe(true);
+  });
+});

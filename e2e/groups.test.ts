@@ -31,6 +31,8 @@ async function openGroups(page: Page): Promise<Locator> {
 
 /** Drags with the real mouse from the centre of one element to a point of another. */
 async function dragWithMouse(page: Page, from: Locator, to: Locator, toY: 'top' | 'middle') {
+  await to.scrollIntoViewIfNeeded();
+  await from.scrollIntoViewIfNeeded();
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
@@ -126,5 +128,116 @@ describe('the groups list and form', () => {
     expect(
       dev.store.ensemble('nordkoren')!.ensemble.groups.some((g) => g.id === 'nk-g-styrelse'),
     ).toBe(true);
+  });
+});
+
+/** A drag that starts with a sideways movement, as the people column asks. */
+async function dragSideways(page: Page, from: Locator, to: Locator) {
+  await to.scrollIntoViewIfNeeded();
+  await from.scrollIntoViewIfNeeded();
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + 40, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + 60, a.y + a.height / 2, { steps: 4 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
+  await page.mouse.up();
+}
+
+const memberPuts = (dev: typeof h.dev) =>
+  dev.log
+    .find({ method: 'PUT', path: /^\/v1\/groups\/[^/]+\/members$/ })
+    .map((e) => ({ path: e.path, ids: (e.body as { member_ids: string[] }).member_ids }));
+
+async function openBoard(page: Page): Promise<Locator> {
+  await tapTab(page, 'Grupper');
+  await page.waitForURL(/\/nordkoren\/groups-board$/);
+  const board = page.locator('[data-branch="groups-board"]');
+  await board.getByRole('region', { name: 'Oktetten' }).waitFor();
+  return board;
+}
+
+describe('the groups board', () => {
+  it('adds a selection, moves, copies with Alt, removes and names a new group by drag and drop', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await openRoster(page, dev, ANNA);
+    const board = await openBoard(page);
+    const card = (label: string) => board.getByRole('region', { name: label, exact: true });
+    const person = (name: string) => board.getByRole('checkbox', { name, exact: true });
+    const chip = (group: string, name: string) =>
+      card(group).getByRole('button', { name, exact: true });
+    const people = board.getByRole('region', { name: 'Personer' });
+
+    // Three selected, one of them dragged: all three join, in the order they were picked.
+    for (const name of ['Nils Hägglund', 'Elsa Nordin', 'Lars Strand']) await person(name).click();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'board tablet');
+    dev.log.clear();
+    await dragSideways(page, person('Elsa Nordin'), card('Oktetten'));
+    await expect.poll(() => memberPuts(dev).length).toBe(1);
+    expect(memberPuts(dev)[0]).toEqual({
+      path: '/v1/groups/nk-g-oktett/members',
+      ids: expect.arrayContaining(['nk-nils', 'nk-elsa', 'nk-lars']) as unknown,
+    });
+    expect(memberPuts(dev)[0]!.ids.slice(-3)).toEqual(['nk-nils', 'nk-elsa', 'nk-lars']);
+    await expect.poll(() => person('Elsa Nordin').getAttribute('aria-checked')).toBe('false');
+
+    // A chip to another group is one move: the target written first, then the source.
+    dev.log.clear();
+    await dragWithMouse(page, chip('Kammarkören', 'Anna Lindqvist'), card('Julkören'), 'middle');
+    await expect
+      .poll(() => memberPuts(dev).map((p) => p.path))
+      .toEqual(['/v1/groups/nk-g-jul/members', '/v1/groups/nk-g-kammar/members']);
+    await chip('Julkören', 'Anna Lindqvist').waitFor();
+
+    // With Alt held the same gesture only adds.
+    dev.log.clear();
+    await page.keyboard.down('Alt');
+    await dragWithMouse(page, chip('Kammarkören', 'Erik Johansson'), card('Oktetten'), 'middle');
+    await page.keyboard.up('Alt');
+    await expect
+      .poll(() => memberPuts(dev).map((p) => p.path))
+      .toEqual(['/v1/groups/nk-g-oktett/members']);
+    await chip('Kammarkören', 'Erik Johansson').waitFor();
+
+    // A chip dropped on the people column leaves its group.
+    dev.log.clear();
+    await dragWithMouse(page, chip('Oktetten', 'Lena Holmgren'), people, 'middle');
+    await expect.poll(() => memberPuts(dev).length).toBe(1);
+    expect(memberPuts(dev)[0]!.ids).not.toContain('nk-lena');
+
+    // The overlay blocks the board while a write runs.
+    dev.faults.add({ match: { method: 'PUT', path: /\/members$/ }, once: true, delayMs: 800 });
+    await dragSideways(page, person('Margit Hedlund'), card('Styrelsen'));
+    await board.locator('.app-blocking-overlay').waitFor();
+    await board.locator('.app-blocking-overlay').waitFor({ state: 'detached' });
+
+    // The new-group card asks a name; a taken one is refused and nothing is made.
+    const before = dev.store.ensemble('nordkoren')!.ensemble.groups.length;
+    await dragSideways(
+      page,
+      person('Nils Hägglund'),
+      board.getByRole('region', { name: 'Ny grupp' }),
+    );
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox').fill('styrelsen');
+    await dialog.getByRole('button', { name: /^(Spara|Save)$/ }).click();
+    await page.getByText('Det finns redan en grupp med det namnet.').waitFor();
+    expect(dev.store.ensemble('nordkoren')!.ensemble.groups.length).toBe(before);
+  });
+
+  it('has no tab on a phone, where the groups list and form still are', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await openRoster(page, dev, ANNA);
+    expect(await tabLabels(page)).not.toContain('Grupper');
+    const groups = await openGroups(page);
+    await pagesSettled(page);
+    await takeScreenshot(page, 'groups list phone');
+    await row(groups, 'Julkören').click();
+    await pageTitled(page, 'Redigera grupp').getByLabel('Namn').waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'group form phone');
   });
 });

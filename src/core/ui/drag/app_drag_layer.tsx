@@ -3,7 +3,9 @@ import {
   DndContext,
   DragOverlay,
   KeyboardSensor,
+  MouseSensor,
   PointerSensor,
+  TouchSensor,
   pointerWithin,
   useDraggable,
   useDroppable,
@@ -12,7 +14,9 @@ import {
   type CollisionDetection,
   type DragEndEvent,
   type DragStartEvent,
+  type MouseSensorOptions,
   type PointerSensorOptions,
+  type TouchSensorOptions,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
 import {
@@ -22,8 +26,11 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type SyntheticEvent,
+  type TouchEvent as ReactTouchEvent,
 } from 'react';
 import './drag.css';
 
@@ -32,13 +39,17 @@ export type DragAxis = 'x' | 'any';
 
 const axisAttribute = 'data-drag-axis';
 
-function startsOnAxis(event: ReactPointerEvent, axis: DragAxis): boolean {
+function startsOnAxis(event: SyntheticEvent, axis: DragAxis): boolean {
   const target = event.nativeEvent.target;
   const handle = target instanceof Element ? target.closest(`[${axisAttribute}]`) : null;
   return (handle?.getAttribute(axisAttribute) ?? 'any') === axis;
 }
 
-const primaryActivator = PointerSensor.activators[0];
+// A draggable keeps one listener per event name, so the two kinds of sources listen to
+// different events: sideways sources to pointer events, the others to mouse and touch.
+const pointerStart = PointerSensor.activators[0];
+const mouseStart = MouseSensor.activators[0];
+const touchStart = TouchSensor.activators[0];
 
 /** Rows: a drag begins after 8 px to the side; vertical movement is left to scrolling. */
 class SidewaysPointerSensor extends PointerSensor {
@@ -46,18 +57,29 @@ class SidewaysPointerSensor extends PointerSensor {
     {
       eventName: 'onPointerDown' as const,
       handler: (event: ReactPointerEvent, options: PointerSensorOptions) =>
-        startsOnAxis(event, 'x') && (primaryActivator?.handler(event, options) ?? false),
+        startsOnAxis(event, 'x') && (pointerStart?.handler(event, options) ?? false),
     },
   ];
 }
 
-/** Chips: a drag begins after 6 px in any direction. */
-class AnyWayPointerSensor extends PointerSensor {
+/** Chips under a mouse: a drag begins after 6 px in any direction. */
+class AnyWayMouseSensor extends MouseSensor {
   static override activators = [
     {
-      eventName: 'onPointerDown' as const,
-      handler: (event: ReactPointerEvent, options: PointerSensorOptions) =>
-        startsOnAxis(event, 'any') && (primaryActivator?.handler(event, options) ?? false),
+      eventName: 'onMouseDown' as const,
+      handler: (event: ReactMouseEvent, options: MouseSensorOptions) =>
+        startsOnAxis(event, 'any') && (mouseStart?.handler(event, options) ?? false),
+    },
+  ];
+}
+
+/** Chips under a finger: the same, in any direction. */
+class AnyWayTouchSensor extends TouchSensor {
+  static override activators = [
+    {
+      eventName: 'onTouchStart' as const,
+      handler: (event: ReactTouchEvent, options: TouchSensorOptions) =>
+        startsOnAxis(event, 'any') && (touchStart?.handler(event, options) ?? false),
     },
   ];
 }
@@ -104,7 +126,8 @@ export function createAppDragLayer<S, P, T>() {
     });
     const sensors = useSensors(
       useSensor(SidewaysPointerSensor, { activationConstraint: { distance: { x: 8 } } }),
-      useSensor(AnyWayPointerSensor, { activationConstraint: { distance: 6 } }),
+      useSensor(AnyWayMouseSensor, { activationConstraint: { distance: 6 } }),
+      useSensor(AnyWayTouchSensor, { activationConstraint: { distance: 6 } }),
       useSensor(KeyboardSensor),
     );
     useEffect(() => {
@@ -157,6 +180,9 @@ export function createAppDragLayer<S, P, T>() {
       <DndContext
         sensors={sensors}
         collisionDetection={collision}
+        // Scrolling a column under the pointer during a drag left the targets' places
+        // stale, so drops missed; the wheel still scrolls while dragging.
+        autoScroll={false}
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
         onDragCancel={() => setPayload(null)}

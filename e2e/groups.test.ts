@@ -2,11 +2,19 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, pagesSettled, tabLabels, tapTab } from './support/app_journey_steps';
-import { memberSizes, openRoster, rosterAction } from './support/members_steps';
+import {
+  detailPane,
+  memberSizes,
+  openRoster,
+  rosterAction,
+  rosterRow,
+  searchRoster,
+} from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
 
 const h = e2eHarness();
+const DEMO_EMAIL = { anna: ANNA };
 const [phone, tablet] = memberSizes;
 let outage: ServerOutage | undefined;
 afterEach(async () => {
@@ -239,5 +247,109 @@ describe('the groups board', () => {
     await pageTitled(page, 'Redigera grupp').getByLabel('Namn').waitFor();
     await pagesSettled(page);
     await takeScreenshot(page, 'group form phone');
+  });
+});
+
+describe('guardians on member pages', () => {
+  it('the member page writes to a guardian once for two taps', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await openRoster(page, dev, ANNA);
+    await searchRoster(page, 'Elsa');
+    await rosterRow(page, 'Elsa Nordin').click();
+    const pane = detailPane(page);
+    await pane.getByRole('heading', { name: 'Elsa Nordin' }).waitFor();
+    const contact = pane.locator('.app-list-section').filter({ hasText: 'Målsmän' });
+    await contact.getByText('Karin Nyström').waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'guardians on the member page tablet');
+
+    // Two quick taps open one direct conversation.
+    dev.faults.add({
+      match: { method: 'POST', path: '/v1/conversations/direct' },
+      once: true,
+      delayMs: 600,
+    });
+    await contact.getByText('Karin Nyström').click();
+    await contact.getByText('Karin Nyström').click({ force: true });
+    await expect
+      .poll(() => dev.log.find({ method: 'POST', path: '/v1/conversations/direct' })[0]?.status)
+      .toBe(200);
+    expect(dev.log.find({ method: 'POST', path: '/v1/conversations/direct' })).toHaveLength(1);
+    expect(dev.log.last({ method: 'POST', path: '/v1/conversations/direct' })?.body).toEqual({
+      member_id: 'nk-karin',
+    });
+  });
+
+  it('the member form lists, adds, links and removes guardians', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await openRoster(page, dev, ANNA);
+    await searchRoster(page, 'Olle');
+    await rosterRow(page, 'Olle Nyström').click();
+    const pane = detailPane(page);
+    await pane.getByRole('button', { name: 'Redigera medlem' }).click();
+    const section = pane.locator('.app-form-section').filter({ hasText: 'Målsmän' });
+    await section.getByText('Karin Nyström').waitFor();
+
+    const add = async (first: string, email: string, message: string) => {
+      await section.getByRole('button', { name: 'Lägg till målsman' }).click();
+      const form = pane.locator('.app-page').filter({ hasText: 'Lägg till målsman' }).last();
+      await form.getByLabel('Förnamn').fill(first);
+      await form.getByLabel('E-post').fill(email);
+      await form.getByLabel('Telefon').fill('   ');
+      await form.getByRole('button', { name: 'Spara' }).last().click();
+      await page.getByText(message).waitFor();
+    };
+    // The member's own address is refused in the add page's banner.
+    await section.getByRole('button', { name: 'Lägg till målsman' }).click();
+    const form = pane.locator('.app-page').filter({ hasText: 'Lägg till målsman' }).last();
+    await form.getByLabel('Förnamn').fill('Olle');
+    await form.getByLabel('E-post').fill(DEMO_EMAIL.anna);
+    await form.getByRole('button', { name: 'Spara' }).last().click();
+    await form.getByText('Adressen används redan av någon annan i ensemblen.').waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'add guardian refused tablet');
+    await form.getByRole('button', { name: 'Tillbaka' }).click();
+
+    await add('Bengt', 'bengt.nystrom@example.org', 'Målsmannen har lagts till.');
+    expect(dev.log.last({ method: 'POST', path: '/v1/members/nk-olle/guardians' })?.body).toEqual({
+      first_name: 'Bengt',
+      last_name: '',
+      email: 'bengt.nystrom@example.org',
+      phone: null,
+    });
+    await section.getByText('Bengt', { exact: true }).waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'guardians in the member form tablet');
+
+    const remove = async (name: string, message: string) => {
+      await section.getByText(name, { exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Ta bort som målsman' }).click();
+      await page.getByText(message).waitFor();
+    };
+    await remove('Bengt', 'Målsmannen togs bort helt.');
+    await remove('Karin Nyström', 'Kopplingen togs bort.');
+    await section.getByText('Ingen målsman har lagts till.').waitFor();
+
+    // Karin, guardian of Elsa still, is linked again rather than made anew.
+    await add(
+      'Karin',
+      'karin.nystrom@example.org',
+      'Personen fanns redan och kopplades som målsman.',
+    );
+  });
+
+  it('at phone size the member page shows the guardians to write to', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await openRoster(page, dev, ANNA);
+    await searchRoster(page, 'Elsa');
+    await rosterRow(page, 'Elsa Nordin').click();
+    const member = page.locator('[data-branch="members"] .app-page').last();
+    await member.getByText('Johan Ek').last().scrollIntoViewIfNeeded();
+    await member.getByText('Också medlem i ensemblen').waitFor({ state: 'detached' });
+    await pagesSettled(page);
+    await takeScreenshot(page, 'guardians on the member page phone');
   });
 });

@@ -221,6 +221,19 @@ describe('the groups board', () => {
     await board.locator('.app-blocking-overlay').waitFor();
     await board.locator('.app-blocking-overlay').waitFor({ state: 'detached' });
 
+    // Offline a drop says so and keeps the selection.
+    await person('Margit Hedlund').click();
+    outage = new ServerOutage(dev);
+    await outage.stop();
+    await dragSideways(page, person('Margit Hedlund'), card('Julkören'));
+    await page
+      .getByText(/Servern går inte att nå/)
+      .first()
+      .waitFor();
+    expect(await person('Margit Hedlund').getAttribute('aria-checked')).toBe('true');
+    await outage.start();
+    await person('Margit Hedlund').click();
+
     // The new-group card asks a name; a taken one is refused and nothing is made.
     const before = dev.store.ensemble('nordkoren')!.ensemble.groups.length;
     await dragSideways(

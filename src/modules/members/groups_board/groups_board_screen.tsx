@@ -66,7 +66,6 @@ export function GroupsBoardScreen() {
           confirm: (title, message, confirmLabel) =>
             showAppConfirmDialog(overlays, title, message, { confirmLabel, isDestructive: true }),
           message: (text) => showAppMessage(overlays, text),
-          stillShown: () => true,
           prompt: (title, fieldLabel) => showAppPromptDialog(overlays, title, fieldLabel),
           openForm: (group) =>
             current.current.stack?.push(

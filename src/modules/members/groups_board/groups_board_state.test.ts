@@ -34,7 +34,6 @@ function board(options: { prompt?: string; stored?: () => GroupsBoardStore } = {
     ui: {
       confirm: () => Promise.resolve(true),
       message: (text) => messages.push(text),
-      stillShown: () => true,
       prompt: () => Promise.resolve(options.prompt),
       openForm: () => Promise.resolve(undefined),
     },

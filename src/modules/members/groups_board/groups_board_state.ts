@@ -26,7 +26,8 @@ export interface GroupsBoardStore {
   refreshGroups(): Promise<unknown>;
 }
 
-export interface GroupsBoardUi extends GroupDeleteUi {
+/** The page's calls; whether it is still shown is the state's own disposal. */
+export interface GroupsBoardUi extends Omit<GroupDeleteUi, 'stillShown'> {
   /** The trimmed answer; none when cancelled or blank. */
   prompt(title: string, fieldLabel: string): Promise<string | undefined>;
   /** Opens the group's form and completes when it has closed. */
@@ -291,7 +292,8 @@ export class GroupsBoardState extends ChangeNotifier {
   async deleteGroup(group: MemberGroup): Promise<void> {
     if (this.busy) return;
     const texts = this._deps.texts();
-    const deleted = await confirmDeleteGroup(this._deps.ui, texts, this._deps.api(), group);
+    const ui = { ...this._deps.ui, stillShown: () => !this.isDisposed };
+    const deleted = await confirmDeleteGroup(ui, texts, this._deps.api(), group);
     if (!deleted || this.isDisposed) return;
     if (this.filter.groupId === group.id)
       this._setFilter(this.filter.copyWith({ clearGroup: true }));

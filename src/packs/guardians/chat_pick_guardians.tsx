@@ -38,7 +38,6 @@ export function ChatPickGuardians(props: {
   selectedIds: ReadonlySet<string>;
   onChanged: (guardianId: string, selected: boolean) => void;
 }) {
-  const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const state = useScreenState(
     () =>
@@ -48,10 +47,28 @@ export function ChatPickGuardians(props: {
       ),
     { key: props.memberId, start: (block) => block.load() },
   );
-  if (state.guardians.length === 0) return null;
+  return (
+    <ChatPickGuardiansView
+      guardians={state.guardians}
+      displayName={props.displayName}
+      selectedIds={props.selectedIds}
+      onChanged={props.onChanged}
+    />
+  );
+}
+
+/** The rows of `ChatPickGuardians`, once the guardians are known; nothing without any. */
+export function ChatPickGuardiansView(props: {
+  guardians: readonly GuardianSummary[];
+  displayName: string;
+  selectedIds: ReadonlySet<string>;
+  onChanged: (guardianId: string, selected: boolean) => void;
+}) {
+  const texts = AppLocalizations.of();
+  if (props.guardians.length === 0) return null;
   return (
     <div className="chat-pick-guardians">
-      {state.guardians.map((guardian) => {
+      {props.guardians.map((guardian) => {
         const on = props.selectedIds.has(guardian.id);
         return (
           <div key={guardian.id} style={{ paddingInlineStart: 24 }}>

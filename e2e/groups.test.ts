@@ -173,16 +173,27 @@ describe('the groups board', () => {
     const board = await openBoard(page);
     const card = (label: string) => board.getByRole('region', { name: label, exact: true });
     const person = (name: string) => board.getByRole('checkbox', { name, exact: true });
+    // The people column draws only the rows in view: a search brings a person there.
+    const search = board.getByRole('searchbox');
+    const find = async (name: string) => {
+      await search.fill(name);
+      await person(name).waitFor();
+      return person(name);
+    };
     const chip = (group: string, name: string) =>
       card(group).getByRole('button', { name, exact: true });
     const people = board.getByRole('region', { name: 'Personer' });
 
     // Three selected, one of them dragged: all three join, in the order they were picked.
-    for (const name of ['Nils Hägglund', 'Elsa Nordin', 'Lars Strand']) await person(name).click();
+    for (const name of ['Nils Hägglund', 'Elsa Nordin', 'Lars Strand']) {
+      await (await find(name)).click();
+    }
+    await search.fill('');
     await pagesSettled(page);
     await takeScreenshot(page, 'board tablet');
     dev.log.clear();
-    await dragSideways(page, person('Elsa Nordin'), card('Oktetten'));
+    // Elsa alone is listed; the two hidden by the search come along.
+    await dragSideways(page, await find('Elsa Nordin'), card('Oktetten'));
     await expect.poll(() => memberPuts(dev).length).toBe(1);
     expect(memberPuts(dev)[0]).toEqual({
       path: '/v1/groups/nk-g-oktett/members',
@@ -217,12 +228,12 @@ describe('the groups board', () => {
 
     // The overlay blocks the board while a write runs.
     dev.faults.add({ match: { method: 'PUT', path: /\/members$/ }, once: true, delayMs: 800 });
-    await dragSideways(page, person('Margit Hedlund'), card('Styrelsen'));
+    await dragSideways(page, await find('Margit Hedlund'), card('Styrelsen'));
     await board.locator('.app-blocking-overlay').waitFor();
     await board.locator('.app-blocking-overlay').waitFor({ state: 'detached' });
 
     // Offline a drop says so and keeps the selection.
-    await person('Margit Hedlund').click();
+    await (await find('Margit Hedlund')).click();
     outage = new ServerOutage(dev);
     await outage.stop();
     await dragSideways(page, person('Margit Hedlund'), card('Julkören'));
@@ -238,7 +249,7 @@ describe('the groups board', () => {
     const before = dev.store.ensemble('nordkoren')!.ensemble.groups.length;
     await dragSideways(
       page,
-      person('Nils Hägglund'),
+      await find('Nils Hägglund'),
       board.getByRole('region', { name: 'Ny grupp' }),
     );
     const dialog = page.getByRole('dialog');

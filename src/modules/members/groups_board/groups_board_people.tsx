@@ -7,6 +7,8 @@ import {
   AppTokenChip,
 } from '../../../core/ui/controls/app_controls';
 import { AppFormActionRow } from '../../../core/ui/forms/app_form_layout';
+import { AppVirtualListSection } from '../../../core/ui/lists_sticky/app_virtual_list_section';
+import { ScrollFrame } from '../../../core/ui/lists_sticky/scroll_frame';
 import { AppPickerField } from '../../../core/ui/forms/app_form_buttons';
 import { AppSearchBar } from '../../../core/ui/forms/app_search_bar';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
@@ -41,6 +43,8 @@ export function PeopleColumn(props: {
   const { attach: dropRef, lit } = useBoardDropTarget('people', { kind: 'personsColumn' });
   const listed = state.listed;
   const labels = state.groupLabelsByPerson;
+  // Rows draw again when anything they show besides the member changes.
+  const rowContext = [state.selection, state.groups, state.labels, texts];
   // The filter's no-group id never reaches the page: the picker's options are indices.
   const groupChoices: AppPickerItem<string | null>[] = [
     { value: null, label: texts.groupsBoardAllGroups },
@@ -55,62 +59,71 @@ export function PeopleColumn(props: {
   return (
     <section
       ref={dropRef}
-      className={`groups-board__column groups-board__people${lit ? ' groups-board__people--lit' : ''}`}
+      className={`groups-board__people${lit ? ' groups-board__people--lit' : ''}`}
       aria-label={texts.groupsBoardPeopleTitle}
     >
-      <h3 className="groups-board__column-title">{texts.groupsBoardPeopleTitle}</h3>
-      <div className="groups-board__filters">
-        <AppSearchBar
-          controller={props.search}
-          placeholder={texts.groupsBoardSearch}
-          onChanged={(text) => state.setQuery(text)}
-        />
-        <AppPickerField
-          label={texts.groupsBoardFilterGroup}
-          value={state.filter.groupId}
-          items={groupChoices}
-          onChanged={(groupId) => state.setGroupFilter(groupId)}
-        />
-        {state.hasPool && (
-          <AppSegmentedControl
-            expand
-            segments={personKinds.map((kind) => ({ value: kind, label: kindLabel[kind] }))}
-            selected={state.filter.kind}
-            onChanged={(kind) => state.setKind(kind)}
-          />
-        )}
-        <div className="groups-board__selection">
-          <span className="groups-board__selection-count">
-            {texts.groupsBoardSelected(state.selection.length)}
-          </span>
-          <AppFormActionRow
-            label={texts.groupsBoardSelectAll}
-            enabled={listed.length > 0}
-            onPressed={() => state.selectAllListed()}
-          />
-          <AppFormActionRow
-            label={texts.groupsBoardClearSelection}
-            enabled={state.selection.length > 0}
-            onPressed={() => state.clearSelection()}
-          />
-        </div>
-      </div>
-      {listed.length === 0 ? (
-        <p className="groups-board__empty app-text-footnote">{texts.groupsBoardNoPeople}</p>
-      ) : (
-        <div className="groups-board__rows">
-          {listed.map((member) => (
-            <PersonRow
-              key={member.id}
-              member={member}
-              state={state}
-              texts={texts}
-              labels={labels.get(member.id) ?? []}
-              onOpenGroup={props.onOpenGroup}
+      <ScrollFrame topInset={0} unpadded>
+        <div className="groups-board__people-head">
+          <h3 className="groups-board__column-title">{texts.groupsBoardPeopleTitle}</h3>
+          <div className="groups-board__filters">
+            <AppSearchBar
+              controller={props.search}
+              placeholder={texts.groupsBoardSearch}
+              onChanged={(text) => state.setQuery(text)}
             />
-          ))}
+            <AppPickerField
+              label={texts.groupsBoardFilterGroup}
+              value={state.filter.groupId}
+              items={groupChoices}
+              onChanged={(groupId) => state.setGroupFilter(groupId)}
+            />
+            {state.hasPool && (
+              <AppSegmentedControl
+                expand
+                segments={personKinds.map((kind) => ({ value: kind, label: kindLabel[kind] }))}
+                selected={state.filter.kind}
+                onChanged={(kind) => state.setKind(kind)}
+              />
+            )}
+            <div className="groups-board__selection">
+              <span className="groups-board__selection-count">
+                {texts.groupsBoardSelected(state.selection.length)}
+              </span>
+              <AppFormActionRow
+                label={texts.groupsBoardSelectAll}
+                enabled={listed.length > 0}
+                onPressed={() => state.selectAllListed()}
+              />
+              <AppFormActionRow
+                label={texts.groupsBoardClearSelection}
+                enabled={state.selection.length > 0}
+                onPressed={() => state.clearSelection()}
+              />
+            </div>
+          </div>
+          {listed.length === 0 && (
+            <p className="groups-board__empty app-text-footnote">{texts.groupsBoardNoPeople}</p>
+          )}
         </div>
-      )}
+        {/* Only the rows in and near view are drawn: a roster may be long. */}
+        <AppVirtualListSection
+          items={listed}
+          keyOf={(member) => member.id}
+          estimateRowHeight={76}
+          rowContext={rowContext}
+          renderRow={(member) => (
+            <div className="groups-board__row-slot">
+              <PersonRow
+                member={member}
+                state={state}
+                texts={texts}
+                labels={labels.get(member.id) ?? []}
+                onOpenGroup={props.onOpenGroup}
+              />
+            </div>
+          )}
+        />
+      </ScrollFrame>
     </section>
   );
 }

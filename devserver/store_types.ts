@@ -5,9 +5,12 @@ import type {
   EnsembleConfig,
   EventRow,
   GroupRow,
+  LiveTrackRow,
   MemberRow,
   PaletteDocument,
   ProductionRow,
+  ProgrammeItemRow,
+  RecordingIndexRow,
 } from './row_types';
 
 /** An image the server holds, with the type it is served as. */
@@ -56,6 +59,39 @@ export interface AttendanceAnswer {
   status: AttendanceStatus;
   note: string | null;
   updatedAt: string;
+}
+
+/** What an organiser recorded of a member's attendance. */
+export type AttendanceOutcome = 'present' | 'absent';
+
+/** A programme of an event (or, for "production:<id>" keys, of a production). */
+export interface ProgrammeRecord {
+  /** Raised by every change; a write naming an older one is refused. */
+  version: number;
+  items: ProgrammeItemRow[];
+}
+
+/** A piece made from a programme line. */
+export interface NewWorkRecord {
+  workId: string;
+  libraryId: string;
+  title: string;
+  composer: string | null;
+}
+
+/** One recording session of an event, as the media endpoints describe it. */
+export interface RecordingRecord {
+  eventId: string;
+  sessionId: string;
+  /** "ready" once processed; "recording", "processing" or "idle" otherwise. */
+  status: string;
+  live: boolean;
+  takesUploading: number;
+  durationSeconds: number | null;
+  indexes: RecordingIndexRow[];
+  liveTracks: LiveTrackRow[];
+  /** The public listen link while the recording is shared. */
+  shareUrl: string | null;
 }
 
 export interface PrivacyPolicy {
@@ -123,6 +159,16 @@ export interface EnsembleRecord {
   profileImages: Map<string, StoredImage>;
   /** Keyed by event id + ":" + member id. */
   attendance: Map<string, AttendanceAnswer>;
+  /** Organisers' outcomes, keyed like `attendance`. */
+  outcomes: Map<string, AttendanceOutcome>;
+  /** Event photos by event id. */
+  eventPhotos: Map<string, { bytes: Buffer; mimeType: string }>;
+  /** Programmes by "event:" + event id or "production:" + production id. */
+  programmes: Map<string, ProgrammeRecord>;
+  newWorks: NewWorkRecord[];
+  /** Calendar feed tokens to whom they belong and which feed they give. */
+  feedTokens: Map<string, { accountId: string; kind: 'own' | 'family' }>;
+  recordings: RecordingRecord[];
   privacy: PrivacyPolicy;
   /** Account id to the policy version it accepted. */
   privacyAccepted: Map<string, string>;

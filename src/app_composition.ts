@@ -39,6 +39,11 @@ import type { AppLifecycle } from './platform/lifecycle/contract';
 import type { Logger } from './platform/logger/contract';
 import type { SecureStorage } from './platform/secure_storage/contract';
 import type { TabCoordination } from './platform/tab_coordination/contract';
+import type { Clipboard } from './platform/clipboard/contract';
+import { MemoryClipboard } from './platform/clipboard/memory';
+import type { OffscreenDrawing } from './platform/offscreen_drawing/contract';
+import { MemoryOffscreenDrawing } from './platform/offscreen_drawing/memory';
+import { DeviceServices } from './core/platform/device_services';
 import type { RootPage } from './root/root_ports';
 import type { RootState } from './root/root_state';
 import { createRootState } from './root/root_wiring';
@@ -90,6 +95,10 @@ export interface AppPlatform {
   readonly snapshotSealer?: SnapshotSealer;
   /** The app's other tabs, which share the signed-in session; absent where there are none. */
   readonly tabs?: TabCoordination;
+  /** The system clipboard; an in-memory one where the platform has none. */
+  readonly clipboard?: Clipboard;
+  /** Offscreen drawing into PNG pictures; a recording one where the platform has none. */
+  readonly offscreenDrawing?: OffscreenDrawing;
   /** The camera and photo library; screens that pick images have none without it. */
   readonly imagePicker?: ImagePicker;
 }
@@ -107,6 +116,7 @@ export class AppComposition<P> extends ChangeNotifier {
   readonly appLinks: BrowserAppLinks;
   readonly overlays: AppOverlays;
   readonly root: RootState;
+  readonly deviceServices: DeviceServices;
   private _router: Router<P> | null = null;
   private _tabs: TabNavigator<P> | null = null;
   private _overlaysMounted = false;
@@ -151,6 +161,12 @@ export class AppComposition<P> extends ChangeNotifier {
     // The launch address reaches the link listener by itself.
     this._lastReportedAddress = lifecycle.launchUrl;
     this.overlays = new AppOverlays();
+    this.deviceServices = new DeviceServices(
+      platform.clipboard ?? new MemoryClipboard(),
+      platform.offscreenDrawing ?? new MemoryOffscreenDrawing(),
+      clock,
+      logger,
+    );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({
       features,

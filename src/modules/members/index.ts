@@ -2,7 +2,10 @@
 export { GroupsApi } from './api/groups_api';
 export { MembersApi } from './api/members_api';
 export { PrivacyApi, PrivacyState } from './api/privacy_api';
-export { FollowedAttendanceRepository } from './followed_attendance_repository';
+export {
+  FollowedAttendanceRepository,
+  followedAnswersForEvent,
+} from './followed_attendance_repository';
 export { GroupsRepository } from './groups_repository';
 export { Member } from './member';
 export {

@@ -11,7 +11,16 @@ export function conversationRows(
   ensemble: EnsembleRecord,
   memberId: string | null,
 ): ConversationAnswer[] {
-  return ensemble.conversations.map((c) => ({
+  const inGroups = (ids: readonly string[]) =>
+    ensemble.groups.some(
+      (g) => ids.includes(g.id) && memberId !== null && g.member_ids.includes(memberId),
+    );
+  const shown = ensemble.conversations.filter(
+    (c) =>
+      (c.memberIds === undefined || (memberId !== null && c.memberIds.includes(memberId))) &&
+      (c.groupIds === undefined || inGroups(c.groupIds)),
+  );
+  return shown.map((c) => ({
     ...c.row,
     unread_count: memberId === null ? 0 : (c.unreadByMember[memberId] ?? 0),
     last_message_at: c.latestAt,

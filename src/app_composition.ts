@@ -39,6 +39,9 @@ import type { SecureStorage } from './platform/secure_storage/contract';
 import type { TabCoordination } from './platform/tab_coordination/contract';
 import type { Clipboard } from './platform/clipboard/contract';
 import { MemoryClipboard } from './platform/clipboard/memory';
+import type { ShareSheet } from './platform/share_sheet/contract';
+import { MemoryShareSheet } from './platform/share_sheet/memory';
+import { FileDeliverer } from './core/files/file_delivery';
 import type { OffscreenDrawing } from './platform/offscreen_drawing/contract';
 import { MemoryOffscreenDrawing } from './platform/offscreen_drawing/memory';
 import { DeviceServices } from './core/platform/device_services';
@@ -97,6 +100,8 @@ export interface AppPlatform {
   readonly clipboard?: Clipboard;
   /** Offscreen drawing into PNG pictures; a recording one where the platform has none. */
   readonly offscreenDrawing?: OffscreenDrawing;
+  /** The system share sheet; an in-memory one where the platform has none. */
+  readonly shareSheet?: ShareSheet;
 }
 
 /**
@@ -153,9 +158,12 @@ export class AppComposition<P> extends ChangeNotifier {
     // The launch address reaches the link listener by itself.
     this._lastReportedAddress = lifecycle.launchUrl;
     this.overlays = new AppOverlays();
+    const shareSheet = platform.shareSheet ?? new MemoryShareSheet();
     this.deviceServices = new DeviceServices(
       platform.clipboard ?? new MemoryClipboard(),
       platform.offscreenDrawing ?? new MemoryOffscreenDrawing(),
+      shareSheet,
+      new FileDeliverer(files, shareSheet, new CryptoIdSource()),
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({

@@ -23,6 +23,7 @@ import { webPreferencesProvider } from './platform/preferences/web';
 import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
 import { WebClipboard } from './platform/clipboard/web';
+import { WebShareSheet } from './platform/share_sheet/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
 import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 import { appStartUpSteps, runStartUp } from './start_up';
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
             tabs: new WebTabCoordination(),
             clipboard: new WebClipboard(),
             offscreenDrawing: new WebOffscreenDrawing(),
+            shareSheet: new WebShareSheet(),
           },
           {
             pages: appPages,

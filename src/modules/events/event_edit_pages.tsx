@@ -1,13 +1,13 @@
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import type { JsonObject } from '../../core/json/json_object';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import type { AttendanceTab } from './attendance_rules';
 import type { EventItem } from './event_item';
 import { EventsStandInBody } from './events_stand_in_body';
 
-// The editor, the manage-attendance screen and the season overview, until the second
-// part of the calendar builds them: pages with their titles. The editor closes with
-// nothing, as it saves nothing.
+// The editor and the season overview, until they are built: pages with their titles.
+// The editor closes with nothing, as it saves nothing.
+
+export { ManageAttendanceScreen } from './manage/manage_attendance_screen';
 
 export function EventEditScreen(props: {
   event: EventItem | null;
@@ -19,21 +19,6 @@ export function EventEditScreen(props: {
   const title = props.event === null ? texts.eventAdd : texts.eventEdit;
   return (
     <PageScaffold title={title} body={<EventsStandInBody text={props.event?.title ?? title} />} />
-  );
-}
-
-export function ManageAttendanceScreen(props: {
-  event: EventItem;
-  config: JsonObject;
-  initialTab: AttendanceTab;
-  highlightMemberId: string | null;
-}) {
-  const texts = AppLocalizations.of();
-  return (
-    <PageScaffold
-      title={texts.attendanceManageTitle}
-      body={<EventsStandInBody text={props.event.title} />}
-    />
   );
 }
 

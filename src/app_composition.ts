@@ -42,6 +42,9 @@ import { MemoryClipboard } from './platform/clipboard/memory';
 import type { ShareSheet } from './platform/share_sheet/contract';
 import { MemoryShareSheet } from './platform/share_sheet/memory';
 import { FileDeliverer } from './core/files/file_delivery';
+import { ImagePicking } from './core/files/picked_image';
+import type { ImagePicker } from './platform/image_picker/contract';
+import { MemoryImagePicker } from './platform/image_picker/memory';
 import type { OffscreenDrawing } from './platform/offscreen_drawing/contract';
 import { MemoryOffscreenDrawing } from './platform/offscreen_drawing/memory';
 import { DeviceServices } from './core/platform/device_services';
@@ -102,6 +105,8 @@ export interface AppPlatform {
   readonly offscreenDrawing?: OffscreenDrawing;
   /** The system share sheet; an in-memory one where the platform has none. */
   readonly shareSheet?: ShareSheet;
+  /** Picking photos; an in-memory one that picks nothing where the platform has none. */
+  readonly imagePicker?: ImagePicker;
 }
 
 /**
@@ -164,6 +169,7 @@ export class AppComposition<P> extends ChangeNotifier {
       platform.offscreenDrawing ?? new MemoryOffscreenDrawing(),
       shareSheet,
       new FileDeliverer(files, shareSheet, new CryptoIdSource()),
+      new ImagePicking(platform.imagePicker ?? new MemoryImagePicker()),
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({

@@ -24,6 +24,7 @@ import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
 import { WebClipboard } from './platform/clipboard/web';
 import { WebShareSheet } from './platform/share_sheet/web';
+import { WebImagePicker } from './platform/image_picker/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
 import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 import { appStartUpSteps, runStartUp } from './start_up';
@@ -80,6 +81,7 @@ async function main(): Promise<void> {
             clipboard: new WebClipboard(),
             offscreenDrawing: new WebOffscreenDrawing(),
             shareSheet: new WebShareSheet(),
+            imagePicker: new WebImagePicker(),
           },
           {
             pages: appPages,

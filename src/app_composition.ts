@@ -24,6 +24,7 @@ import type { RouterHistory } from './core/routing/router_history';
 import { TabNavigator, AppTab } from './core/routing/tab_navigator';
 import { UiPreferences } from './core/storage/ui_preferences';
 import { usesBottomTabs, type WindowSize } from './core/ui/adaptive/navigation_rules';
+import { ImagePicking } from './core/files/picked_image';
 import { AppImageCache } from './core/ui/images/app_image_cache';
 import { CacheStorageImageStore } from './core/ui/images/cache_storage_image_store';
 import { AppOverlays } from './core/ui/overlays/app_overlay_host';
@@ -32,6 +33,7 @@ import type { ChannelMessenger } from './platform/channels/contract';
 import type { Clock } from './platform/clock/contract';
 import { CryptoIdSource } from './platform/clock/web';
 import type { FileSystem } from './platform/files/contract';
+import type { ImagePicker } from './platform/image_picker/contract';
 import type { HttpTransport } from './platform/http/contract';
 import type { AppLifecycle } from './platform/lifecycle/contract';
 import type { Logger } from './platform/logger/contract';
@@ -42,9 +44,6 @@ import { MemoryClipboard } from './platform/clipboard/memory';
 import type { ShareSheet } from './platform/share_sheet/contract';
 import { MemoryShareSheet } from './platform/share_sheet/memory';
 import { FileDeliverer } from './core/files/file_delivery';
-import { ImagePicking } from './core/files/picked_image';
-import type { ImagePicker } from './platform/image_picker/contract';
-import { MemoryImagePicker } from './platform/image_picker/memory';
 import type { OffscreenDrawing } from './platform/offscreen_drawing/contract';
 import { MemoryOffscreenDrawing } from './platform/offscreen_drawing/memory';
 import { DeviceServices } from './core/platform/device_services';
@@ -105,7 +104,7 @@ export interface AppPlatform {
   readonly offscreenDrawing?: OffscreenDrawing;
   /** The system share sheet; an in-memory one where the platform has none. */
   readonly shareSheet?: ShareSheet;
-  /** Picking photos; an in-memory one that picks nothing where the platform has none. */
+  /** The camera and photo library; screens that pick images have none without it. */
   readonly imagePicker?: ImagePicker;
 }
 
@@ -117,6 +116,8 @@ export class AppComposition<P> extends ChangeNotifier {
   readonly apiSession: ApiSession;
   readonly store: SnapshotStore;
   readonly imageCache: AppImageCache;
+  /** Image picking with the app's limits, over the platform's picker; null without one. */
+  readonly imagePicking: ImagePicking | null;
   readonly appLinks: BrowserAppLinks;
   readonly overlays: AppOverlays;
   readonly root: RootState;
@@ -152,6 +153,8 @@ export class AppComposition<P> extends ChangeNotifier {
       ),
     });
     const client = new ApiClient(this.apiSession);
+    this.imagePicking =
+      platform.imagePicker === undefined ? null : new ImagePicking(platform.imagePicker);
     this.imageCache = new AppImageCache({
       apiBytes: (path) => client.fetchBytes(path),
       transport,
@@ -169,7 +172,6 @@ export class AppComposition<P> extends ChangeNotifier {
       platform.offscreenDrawing ?? new MemoryOffscreenDrawing(),
       shareSheet,
       new FileDeliverer(files, shareSheet, new CryptoIdSource()),
-      new ImagePicking(platform.imagePicker ?? new MemoryImagePicker()),
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({

@@ -2,12 +2,11 @@ import type { Clipboard } from '../../platform/clipboard/contract';
 import type { OffscreenDrawing } from '../../platform/offscreen_drawing/contract';
 import type { ShareSheet } from '../../platform/share_sheet/contract';
 import type { FileDeliverer } from '../files/file_delivery';
-import type { ImagePicking } from '../files/picked_image';
 
 /**
  * The device's services that screens use directly, provided by the composition root by
- * this class: the clipboard, offscreen drawing, the share sheet, the file deliverer
- * that hands written files to it, and image picking.
+ * this class: the clipboard, offscreen drawing, the share sheet and the file deliverer
+ * that hands written files to it.
  */
 export class DeviceServices {
   constructor(
@@ -15,6 +14,5 @@ export class DeviceServices {
     readonly offscreenDrawing: OffscreenDrawing,
     readonly shareSheet: ShareSheet,
     readonly fileDeliverer: FileDeliverer,
-    readonly imagePicking: ImagePicking,
   ) {}
 }

@@ -15,10 +15,14 @@ export { mediaEditorAllowed } from './media_gates';
 export { OfflineRecordingsController } from './offline/offline_recordings_controller';
 export type { OfflineSave } from './offline/offline_save';
 export { LiveTrack, PlaybackManifest } from './playback/playback_manifest';
-export { PlaybackScreen } from './playback/playback_screen';
-export type { PlaybackScreenProps } from './playback/playback_screen';
 export { NativeRecorderChannel } from './recording/native_recorder_channel';
 export type { RecordingStatus } from './recording/native_recorder_channel';
-export { LivePlaybackScreen, RecorderScreen, RecordingPulseDot } from './recording/recording_pages';
 export { RecordingPeerController } from './recording/recording_peer_controller';
 export type { PendingRecordingRequest } from './recording/recording_peer_controller';
+
+/** The playback page, loaded when it is first shown. */
+export const loadPlaybackScreen = () =>
+  import('./playback/playback_screen').then((m) => m.PlaybackScreen);
+
+/** The recorder and live pages and the recording dot, loaded when first shown. */
+export const loadRecordingPages = () => import('./recording/recording_pages');

@@ -3,3 +3,4 @@ export { OfflineScores } from './offline_scores';
 export { WorkResourcesApi } from './work_resources_api';
 export { WorkSummary } from './work_summary';
 export type { WorkSummaryFields } from './work_summary';
+export { VazaduvoConfigLabels } from './models/vazaduvo_config_labels';

@@ -11,3 +11,4 @@ export {
 } from './finance_gates';
 export { financeEventAction, managedAttendanceListAppearance } from './event_finance';
 export type { ManagedAttendanceListAppearance } from './event_finance';
+export { financeAdminAction } from './finance_admin_action';

@@ -2,10 +2,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
-import type { PickedImage } from '../../../core/files/picked_image';
-import { DeviceServices } from '../../../core/platform/device_services';
+import { ImagePicking, type PickedImage } from '../../../core/files/picked_image';
 import { useListenable } from '../../../core/state/listenable_hooks';
-import { useProvided } from '../../../core/state/provider';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
@@ -40,7 +39,7 @@ export function EventPhotoEditor(props: {
 }) {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
-  const device = useProvided(DeviceServices);
+  const picking = useMaybeProvided(ImagePicking);
   const overlays = useAppOverlays();
   const [api] = useState(
     () => new EventsApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
@@ -52,7 +51,7 @@ export function EventPhotoEditor(props: {
     ...(props.remove === undefined ? {} : { remove: props.remove }),
     api,
     editable: props.editable,
-    pickImage: (source) => device.imagePicking.pickImage(source),
+    pickImage: (source) => picking?.pickImage(source) ?? Promise.resolve(null),
     chooseAction: (items) => showAppActionMenu(overlays, items),
     confirmRemove: async () =>
       (await showAppConfirmDialog(

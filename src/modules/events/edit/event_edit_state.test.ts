@@ -7,6 +7,7 @@ import type { EventDraft } from '../events_api';
 import { Production } from '../productions/productions_repository';
 import type { ProgrammeAnswer, ProgrammeQuestion } from '../productions/production_access';
 import { testEvent } from '../testing/event_rows';
+import { MemberGroup } from '../../members';
 import {
   EventEditState,
   initialEventTimes,
@@ -42,6 +43,12 @@ const categories = new Map([
   ['rehearsal', 'Rehearsal'],
   ['concert', 'Concert'],
 ]);
+
+const groups = [
+  new MemberGroup({ id: 'g1', label: 'Strings' }),
+  new MemberGroup({ id: 'g2', label: 'Old choir', hidden: true }),
+  new MemberGroup({ id: 'cast', label: 'Cast', hidden: true }),
+];
 
 const hm = (date: Date) =>
   `${date.getDate()} ${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
@@ -83,7 +90,7 @@ function editor(knobs: Knobs = {}) {
     productionsOn: true,
     repertoireLinkOn: knobs.repertoireLinkOn ?? true,
     canEditProductions: true,
-    readGroups: () => Promise.resolve([{ id: 'g1' }]),
+    readGroups: () => Promise.resolve(groups),
     readProductions: () => Promise.resolve(knobs.productions ?? []),
     readEvents: () => Promise.resolve(knobs.events ?? []),
     refreshProductions: () => {
@@ -229,6 +236,22 @@ describe('saving', () => {
       groups: [{ group_id: 'g1', role: 'participant' }],
     });
     expect(log).toEqual(['saved']);
+  });
+
+  it('lists called and production groups though hidden, the rest behind the switch', async () => {
+    const event = testEvent('e', {
+      groups: [{ group_id: 'g2', role: 'participant' }],
+      production_id: 'p1',
+    });
+    const { state } = editor({ event, productions: [new Production('p1', 'Spring', ['cast'])] });
+    await Promise.all([state.loadGroups(), state.loadProductions()]);
+    const rows = () =>
+      state.calledGroupRows.map((r) => `${r.group.id}:${r.called}:${r.viaProduction}`);
+    expect(rows()).toEqual(['g1:false:false', 'g2:true:false', 'cast:true:true']);
+    state.setGroupCalled('g2', false);
+    await state.pickProduction(null);
+    // Once listed, a hidden group stays listed while the form is open.
+    expect(rows()).toEqual(['g1:false:false', 'g2:false:false', 'cast:false:false']);
   });
 
   it('drops a called group the store no longer holds', async () => {

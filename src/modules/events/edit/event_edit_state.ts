@@ -11,6 +11,12 @@ import {
 } from '../productions/production_access';
 import type { Production } from '../productions/productions_repository';
 import { sameNameEventFor } from '../same_name_event';
+import {
+  hiddenGroups,
+  offersHiddenGroupsSwitch,
+  shownGroups,
+  type MemberGroup,
+} from '../../members';
 
 /** The picker value of "New production…": NUL first, so it never meets a server id. */
 export const newProductionChoice = '\u0000new';
@@ -19,9 +25,12 @@ export type EditorFieldKey = 'title' | 'location' | 'description' | 'time' | 'al
 
 const twoHoursMs = 2 * 60 * 60 * 1000;
 
-/** What the editor reads of a stored group. */
-export interface EditorGroup {
-  readonly id: string;
+/** One switch of the called section. */
+export interface CalledGroupRow {
+  readonly group: MemberGroup;
+  /** Called through the production: shown on, not to be changed. */
+  readonly viaProduction: boolean;
+  readonly called: boolean;
 }
 
 export interface EventEditTexts {
@@ -48,7 +57,7 @@ export interface EventEditOptions {
   readonly productionsOn: boolean;
   readonly repertoireLinkOn: boolean;
   readonly canEditProductions: boolean;
-  readonly readGroups: () => Promise<readonly EditorGroup[] | null>;
+  readonly readGroups: () => Promise<readonly MemberGroup[] | null>;
   readonly readProductions: () => Promise<readonly Production[] | null>;
   readonly readEvents: () => Promise<readonly EventItem[] | null>;
   readonly refreshProductions: () => Promise<unknown>;
@@ -93,7 +102,7 @@ export class EventEditState extends ChangeNotifier {
   private _calledGroupIds: Set<string>;
   private _productionId: string | null;
   private _newProductionTitle: string | null = null;
-  private _groups: readonly EditorGroup[] = [];
+  private _groups: readonly MemberGroup[] = [];
   private readonly _keptGroupIds = new Set<string>();
   private _productions: readonly Production[] = [];
   private _events: readonly EventItem[] = [];
@@ -153,7 +162,7 @@ export class EventEditState extends ChangeNotifier {
   get newProductionTitle(): string | null {
     return this._newProductionTitle;
   }
-  get groups(): readonly EditorGroup[] {
+  get groups(): readonly MemberGroup[] {
     return this._groups;
   }
   get productions(): readonly Production[] {
@@ -299,6 +308,25 @@ export class EventEditState extends ChangeNotifier {
     for (const id of this._calledGroupIds) this._keptGroupIds.add(id);
     for (const id of this.productionGroupIds) this._keptGroupIds.add(id);
     return this._keptGroupIds;
+  }
+
+  /** Whether the show-hidden switch is offered, and how many groups it would show. */
+  get hiddenGroupsOffer(): number | null {
+    const kept = this.keptGroupIds;
+    return offersHiddenGroupsSwitch(this._groups, kept, this.showHiddenGroups)
+      ? hiddenGroups(this._groups).length
+      : null;
+  }
+
+  get calledGroupRows(): CalledGroupRow[] {
+    const fromProduction = new Set(this.productionGroupIds);
+    return shownGroups(this._groups, this.showHiddenGroups, { keep: this.keptGroupIds }).map(
+      (group) => ({
+        group,
+        viaProduction: fromProduction.has(group.id),
+        called: fromProduction.has(group.id) || this._calledGroupIds.has(group.id),
+      }),
+    );
   }
 
   get offeredProductions(): Production[] {

@@ -21,7 +21,7 @@ import { LatestValue } from '../../../screens/common/latest_value';
 import { AttendanceApi, type EventAttendanceRow } from '../attendance_api';
 import type { AttendanceTab } from '../attendance_rules';
 import type { EventItem } from '../event_item';
-import { attendanceSectionLabelsOf } from './attendance_section_labels';
+import { VazaduvoConfigLabels } from '../../repertoire';
 import { ManageAttendanceState, type AttendanceSection } from './manage_attendance_state';
 import { scrollRowIntoView } from './scroll_to_row';
 import './manage_attendance_screen.css';
@@ -64,7 +64,7 @@ export function ManageAttendanceScreen(props: {
     { start: (manage) => manage.load() },
   );
   useListenable(state);
-  const labels = attendanceSectionLabelsOf(props.config);
+  const labels = VazaduvoConfigLabels.fromConfig(props.config);
   const canWrite = session.canWriteAnyAttendance;
   const canReadNotes = session.canReadAttendanceNotes;
 

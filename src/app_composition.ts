@@ -170,6 +170,8 @@ export class AppComposition<P> extends ChangeNotifier {
     this.deviceServices = new DeviceServices(
       platform.clipboard ?? new MemoryClipboard(),
       platform.offscreenDrawing ?? new MemoryOffscreenDrawing(),
+      clock,
+      logger,
       shareSheet,
       new FileDeliverer(files, shareSheet, new CryptoIdSource()),
     );

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
 import { sharePositionOriginFor } from '../../core/badges/screen_awake';
@@ -13,24 +13,29 @@ import { LatestValue } from '../../screens/common/latest_value';
 
 /**
  * The events tab's side of the calendar-feed actions: its dialogs, clipboard and share
- * sheet, anchored at `anchor`. The page object stays the same across renders and reads
- * the latest texts and mounted state when an action asks.
+ * sheet, anchored at what `anchor` gives when the sheet opens (the pressed action). The
+ * page object stays the same across renders and reads the latest texts when it acts.
  */
-export function useCalendarFeedPage(anchor: RefObject<Element | null>): CalendarFeedPage {
+export function useCalendarFeedPage(
+  mounted: () => boolean,
+  anchor: () => Element | null,
+): CalendarFeedPage {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const device = useProvided(DeviceServices);
   const overlays = useAppOverlays();
-  const [latest] = useState(() => new LatestValue({ texts, session, device, overlays }));
-  useLayoutEffect(() => latest.update({ texts, session, device, overlays }));
+  const [latest] = useState(
+    () => new LatestValue({ texts, session, device, overlays, mounted, anchor }),
+  );
+  useLayoutEffect(() => latest.update({ texts, session, device, overlays, mounted, anchor }));
   const [page] = useState<CalendarFeedPage>(() => ({
-    mounted: () => anchor.current?.isConnected ?? false,
+    mounted: () => latest.value.mounted(),
     texts: () => latest.value.texts,
     api: () =>
       new EventsApi(new ApiClient(latest.value.session.client.session, { timeoutMs: 30_000 })),
     copy: (text) => latest.value.device.clipboard.setText(text),
     share: (text, origin) => latest.value.device.shareSheet.share({ text, anchor: origin }),
-    anchor: () => sharePositionOriginFor(anchor.current),
+    anchor: () => sharePositionOriginFor(latest.value.anchor()),
     showInfo: (title, message) => showAppInfoDialog(latest.value.overlays, title, message),
     confirmDestructive: async (title, message, confirmLabel) =>
       (await showAppConfirmDialog(latest.value.overlays, title, message, {

@@ -3,7 +3,11 @@ import { calledGroupIds, memberIsCalledToEvent } from '../../core/modules/event_
 import { packOwnsEventAttendance } from '../../core/packs/pack_registry';
 import { eventKindForCategory } from '../../core/kinds/event_kind';
 import { groupsOfMember, type MemberGroup } from '../members';
-import type { AttendanceEntry } from './attendance_entry';
+import {
+  attendanceStatuses,
+  type AttendanceEntry,
+  type AttendanceStatus,
+} from './attendance_entry';
 import { AttendanceRules } from './attendance_rules';
 import type { EventItem } from './event_item';
 
@@ -142,4 +146,15 @@ export function mayManageAttendance(
   isEnabled: (moduleId: string) => boolean,
 ): boolean {
   return canWriteAnyAttendance && isEnabled('events.attendance');
+}
+
+/**
+ * The choices of an answer block, in order: undecided only where the category allows it,
+ * present not while expected (presence is assumed already, so only the others are offered).
+ */
+export function offeredStatuses(rules: AttendanceRules, expected: boolean): AttendanceStatus[] {
+  return attendanceStatuses.filter(
+    (status) =>
+      (status !== 'undecided' || rules.undecidedAllowed) && (status !== 'present' || !expected),
+  );
 }

@@ -304,6 +304,15 @@ export class EventPageState extends ChangeNotifier {
     if (this._shown) await this.load();
   }
 
+  openRecorder(): void {
+    this._deps.ui.openRecorder(this.event);
+  }
+
+  /** The processed recording, in the archive tab; a concert's recording plays as one. */
+  openPlayback(): void {
+    this._deps.ui.openPlayback(this.event, this.kind === 'concert');
+  }
+
   /** Asks, deletes, syncs and closes with true; a failure shows in the banner. */
   async deleteEvent(): Promise<void> {
     const confirmed = await this._deps.ui.confirmDelete();

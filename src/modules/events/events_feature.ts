@@ -95,8 +95,6 @@ export const eventsFeature = {
         import('./programme_board/programme_board_screen').then((m) => m.ProgrammeBoardScreen),
     },
   ],
-  pages: [
-    { kind: 'event', screen: () => import('./events_screen').then((m) => m.EventPageStandIn) },
-  ],
+  pages: [{ kind: 'event', screen: () => import('./events_screen').then((m) => m.EventPage) }],
   badgeSources: ['attendance'],
 } as const satisfies FeatureManifest;

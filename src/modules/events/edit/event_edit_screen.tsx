@@ -7,6 +7,7 @@ import { categoryShowsOnWelcome, eventKindForCategory } from '../../../core/kind
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { usePageContext } from '../../../core/routing/router_view';
+import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
@@ -52,8 +53,11 @@ export function EventEditScreen(props: {
   const sync = useMaybeProvided(OfflineSyncController);
   const overlays = useAppOverlays();
   const page = usePageContext();
-  const [latest] = useState(() => new LatestValue({ texts, localeTag, overlays, page, sync }));
-  useLayoutEffect(() => latest.update({ texts, localeTag, overlays, page, sync }));
+  const close = useAppPageClose();
+  const [latest] = useState(
+    () => new LatestValue({ texts, localeTag, overlays, page, close, sync }),
+  );
+  useLayoutEffect(() => latest.update({ texts, localeTag, overlays, page, close, sync }));
   const mayEditProductions = canEditProductions(session.permissions, session.roles);
   const state = useScreenState(
     () =>
@@ -106,7 +110,10 @@ export function EventEditScreen(props: {
         describeFailure: (error) => describeApiFailure(latest.value.texts, error),
         onSaved: () => {
           showAppMessage(latest.value.overlays, latest.value.texts.eventSaved);
-          latest.value.page.navigator?.pop(true);
+          // Pushed on the kit's page stack by the calendar and the event page, else on the router's.
+          const { close, page } = latest.value;
+          if (close !== null) close(true);
+          else page.navigator?.pop(true);
         },
       }),
     {

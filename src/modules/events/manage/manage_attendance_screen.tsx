@@ -169,15 +169,17 @@ export function ManageAttendanceScreen(props: {
     <PageScaffold
       title={texts.attendanceManageTitle}
       titleWidget={
-        <AppSegmentedControl<AttendanceTab>
-          label={texts.attendanceManageTitle}
-          segments={[
-            { value: 'answers', label: texts.attendanceTabAnswers },
-            { value: 'followUp', label: texts.attendanceTabFollowUp },
-          ]}
-          selected={state.tab}
-          onChanged={(tab) => state.setTab(tab)}
-        />
+        <div className="manage-attendance__tabs">
+          <AppSegmentedControl<AttendanceTab>
+            label={texts.attendanceManageTitle}
+            segments={[
+              { value: 'answers', label: texts.attendanceTabAnswers },
+              { value: 'followUp', label: texts.attendanceTabFollowUp },
+            ]}
+            selected={state.tab}
+            onChanged={(tab) => state.setTab(tab)}
+          />
+        </div>
       }
       body={body}
     />

@@ -49,9 +49,7 @@ function exportOf(options: { includeNotes?: boolean; events?: AttendanceOverview
 
 async function readBack(bytes: Uint8Array) {
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(
-    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-  );
+  await workbook.xlsx.load(new Uint8Array(bytes).buffer);
   const sheet = workbook.worksheets[0];
   if (sheet === undefined) throw new Error('no sheet');
   return sheet;

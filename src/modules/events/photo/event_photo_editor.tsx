@@ -11,6 +11,7 @@ import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
+import { AppNetworkImage } from '../../../core/ui/images/app_network_image';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { showAppActionMenu } from '../../../core/ui/overlays/sheets';
@@ -79,7 +80,14 @@ export function EventPhotoEditor(props: {
   const contents = (
     <>
       {photo !== '' ? (
-        <img className="event-photo-editor__photo" src={photo} alt="" />
+        <AppNetworkImage
+          key={photo}
+          url={photo}
+          width={frame.width}
+          height={frame.height}
+          fit="cover"
+          errorBuilder={() => <span className="event-photo-editor__placeholder" />}
+        />
       ) : (
         <span className="event-photo-editor__placeholder">
           <AppIcon

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
-import { ERIK, pagesSettled } from './support/app_journey_steps';
+import { ANNA, ERIK, pagesSettled } from './support/app_journey_steps';
 import {
   answerAbsent,
   answerBlock,
@@ -9,6 +9,7 @@ import {
   eventRow,
   eventRows,
   openCalendar,
+  pageAction,
 } from './support/events_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -90,6 +91,26 @@ describe('the calendar', () => {
   });
 });
 
+describe('offline', () => {
+  it('on a tablet the calendar opens from the device under the offline banner, and an event beside it', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await openCalendar(page, dev, ERIK);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
+      .toBe('activated');
+    outage = new ServerOutage(dev);
+    await outage.stop();
+    await page.reload({ waitUntil: 'load' });
+    await eventRow(page, 'Vårkonsert').waitFor({ timeout: 10_000 });
+    await calendarPage(page).getByRole('status').filter({ hasText: 'Offline' }).waitFor();
+    await eventRow(page, 'Kammarkören').click();
+    await answerBlock(page, 'Din närvaro').waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'tablet-events-offline');
+  });
+});
+
 describe('answering', () => {
   it('on a phone: the member answers not attending with a reason, confirmed by the server', async () => {
     const { page, dev } = h;
@@ -111,6 +132,10 @@ describe('answering', () => {
     await expect.poll(() => serverAnswers(dev, 'nk-kammar-1')['nk-erik']).toBe('absent');
     expect(await own.getByRole('radio', { name: 'Kommer inte' }).isChecked()).toBe(true);
     expect(await own.getByText('Sparat på enheten').count()).toBe(0);
+    // The choices come back once the sync after the answer has ended.
+    await expect
+      .poll(() => own.getByRole('radio', { name: 'Kommer', exact: true }).isEnabled())
+      .toBe(true);
     await pagesSettled(page);
     await takeScreenshot(page, 'phone-event-answered');
   });
@@ -161,7 +186,52 @@ describe('answering', () => {
     await takeScreenshot(page, 'tablet-event-guardian');
     await answerAbsent(page, child, 'Olle är på läger');
     await expect.poll(() => Object.values(serverAnswers(dev, 'nk-rep-1'))).toContain('absent');
+    await expect
+      .poll(() => child.getByRole('radio', { name: 'Kommer', exact: true }).isEnabled())
+      .toBe(true);
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-event-guardian-answered');
+  });
+});
+
+describe('organising', () => {
+  it('an administrator copies the member link, opens manage attendance and deletes an event after asking', async () => {
+    const { page, dev, context } = h;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.setViewportSize(phone);
+    await openCalendar(page, dev, ANNA);
+    await eventRow(page, 'Terminsavslutning').click();
+    await eventPage(page).getByRole('heading', { name: 'Terminsavslutning med fika' }).waitFor();
+    // A social event takes no answers from members.
+    await eventPage(page)
+      .locator('.attendance-section')
+      .getByText(/Det går inte att svara på närvaro/)
+      .waitFor();
+    expect(await eventPage(page).getByRole('radio').count()).toBe(0);
+    await pageAction(page, 'Kopiera medlemslänk');
+    await page.getByText('Länken har kopierats.').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+      '/nordkoren/events/nk-fika',
+    );
+
+    await pageAction(page, 'Hantera närvaro');
+    await page.getByRole('heading', { name: 'Hantera närvaro' }).waitFor();
+    await page.getByRole('button', { name: 'Tillbaka' }).last().click();
+    await eventPage(page).getByRole('heading', { name: 'Terminsavslutning med fika' }).waitFor();
+
+    await pageAction(page, 'Ta bort händelse');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(/Närvarosvar/).waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-event-delete');
+    await dialog.getByRole('button', { name: 'Ta bort händelse' }).click();
+    await page.getByText('Händelsen har tagits bort').waitFor();
+    await eventRow(page, 'Vårkonsert').waitFor();
+    await expect
+      .poll(() => eventRows(page).filter({ hasText: 'Terminsavslutning' }).count())
+      .toBe(0);
+    expect(dev.store.ensembles.get('nordkoren')?.events.some((e) => e.id === 'nk-fika')).toBe(
+      false,
+    );
   });
 });

@@ -44,3 +44,19 @@ export async function answerAbsent(page: Page, block: Locator, reason: string): 
   await dialog.getByRole('button', { name: 'Spara' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/** Chooses a page action of the event page: inline, or from its overflow menu. */
+export async function pageAction(page: Page, label: string): Promise<void> {
+  const bar = page
+    .locator('.app-page')
+    .filter({ has: eventPage(page) })
+    .last()
+    .locator('.app-bar');
+  const inline = bar.getByRole('button', { name: label, exact: true });
+  if ((await inline.count()) > 0) {
+    await inline.first().click();
+    return;
+  }
+  await bar.getByRole('button', { name: 'Visa meny' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+}

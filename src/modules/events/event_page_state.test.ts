@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
-import { answerError } from '../../core/offline/testing/fake_api';
+import { answerError, type Answer } from '../../core/offline/testing/fake_api';
 import { LiveTrack } from '../media';
 import { eventPageFixture } from './testing/event_page_fixture';
 import { eventRow } from './testing/event_rows';
@@ -29,7 +29,7 @@ describe('EventPageState: loading', () => {
     expect(f.page.reloadToken).toBe(0);
   });
 
-  it.each<[string, () => unknown, string | null, boolean, string]>([
+  it.each<[string, () => Answer, string | null, boolean, string]>([
     ['offline: the given event, no banner', () => new ApiOffline(), null, true, 'Opened with'],
     [
       'an error answer: its message',
@@ -48,8 +48,7 @@ describe('EventPageState: loading', () => {
     ],
   ])('%s', async (_, answer, error, offline, title) => {
     const f = eventPageFixture();
-    const given = answer();
-    f.api.on('GET', '/v1/events/e1', given instanceof Error ? given : (given as never));
+    f.api.on('GET', '/v1/events/e1', answer());
     f.page.start();
     await settle();
     expect(f.page.errorText === null ? null : f.page.errorText).toEqual(
@@ -206,7 +205,7 @@ describe('EventPageState: actions', () => {
 });
 
 describe('EventPageState: media', () => {
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, Answer, string[]]>([
     ['no session yet writes no failure line', answerError(404, 'session_not_found'), []],
     [
       'another failure is written',
@@ -215,7 +214,7 @@ describe('EventPageState: media', () => {
     ],
   ])('%s', async (_, failure, lines) => {
     const f = eventPageFixture({ modules: ['media'] });
-    f.api.on('GET', '/v1/media/events/e1/playback', failure as Error);
+    f.api.on('GET', '/v1/media/events/e1/playback', failure);
     f.page.start();
     await settle();
     expect(f.logger.lines.filter((l) => l.includes('failed'))).toEqual(lines);
@@ -233,7 +232,7 @@ describe('EventPageState: media', () => {
     expect(f.api.callsTo('/v1/media/events/e1/playback')).toHaveLength(3);
   });
 
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, Answer, string[]]>([
     ['offline', new ApiOffline(), ['Not available offline.']],
     [
       'before the recording started',
@@ -242,7 +241,7 @@ describe('EventPageState: media', () => {
     ],
   ])('arriving for live listening %s says so', async (_, failure, messages) => {
     const f = eventPageFixture({ listenLive: true, modules: ['media', 'media.live'] });
-    f.api.on('GET', '/v1/media/events/e1/playback', failure as Error);
+    f.api.on('GET', '/v1/media/events/e1/playback', failure);
     f.page.start();
     await settle();
     expect(f.ui.messages).toEqual(messages);

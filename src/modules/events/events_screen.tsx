@@ -15,11 +15,15 @@ import {
   useIsAppDetailOpen,
   useOpenAppDetail,
 } from '../../core/ui/adaptive/app_list_detail';
-import { useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
+import { RouterStackPage, useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
+import { usePageContext } from '../../core/routing/router_view';
 import { AppUnreadBadge } from '../../core/ui/badges/app_badges';
 import { AppErrorBanner } from '../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
-import { DismissKeyboardOnTap } from '../../core/ui/focus/keyboard_focus';
+import {
+  AbsorbFirstTapWhileTyping,
+  DismissKeyboardOnTap,
+} from '../../core/ui/focus/keyboard_focus';
 import { AppSearchBar } from '../../core/ui/forms/app_search_bar';
 import { AppOfflineBanner } from '../../core/ui/gates/app_offline_banner';
 import { AppIcons } from '../../core/ui/icons/app_icons';
@@ -272,13 +276,15 @@ export function EventsScreen() {
     </div>
   ) : (
     <DismissKeyboardOnTap>
-      <AppRefreshableScrollView
-        onRefresh={() => state.refresh()}
-        searchField={searchField}
-        hideSearch={state.searchText === ''}
-      >
-        {content}
-      </AppRefreshableScrollView>
+      <AbsorbFirstTapWhileTyping>
+        <AppRefreshableScrollView
+          onRefresh={() => state.refresh()}
+          searchField={searchField}
+          hideSearch={state.searchText === ''}
+        >
+          {content}
+        </AppRefreshableScrollView>
+      </AbsorbFirstTapWhileTyping>
     </DismissKeyboardOnTap>
   );
   return (
@@ -301,14 +307,21 @@ export function EventsTab() {
 /** An event the root opens (a push tap, a member link) with its arrival arguments. */
 export function EventPage(props: { page: PageTarget }) {
   const { page } = props;
+  const { navigator } = usePageContext();
   // The root opens an event it found among the stored or fetched ones.
   if (page.kind !== 'event' || !(page.event instanceof EventItem)) return null;
-  return (
+  const screen = (
     <EventDetailScreen
       eventId={page.eventId}
       event={page.event}
-      answersFor={page.answersFor ?? null}
-      listenLive={page.listenLive ?? false}
+      answersFor={page.answersFor}
+      listenLive={page.listenLive}
     />
+  );
+  // On a tab's own stack the page goes back, and closes, by popping that stack.
+  return navigator === null ? (
+    screen
+  ) : (
+    <RouterStackPage navigator={navigator}>{screen}</RouterStackPage>
   );
 }

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../core/json/json_object';
 import { OfflineScope } from '../../core/offline/offline_scope';
 import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../../core/offline/snapshot_store';
-import { answerError, FakeApi } from '../../core/offline/testing/fake_api';
+import { answerError, FakeApi, type Answer } from '../../core/offline/testing/fake_api';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { EventsScreenState, type EventsListItem, type EventsViewer } from './events_screen_state';
@@ -181,7 +181,7 @@ describe('EventsScreenState: the month list', () => {
 });
 
 describe('EventsScreenState: refresh', () => {
-  it.each<[string, JsonObject[] | null, unknown, [boolean, boolean, boolean, string | null]]>([
+  it.each<[string, JsonObject[] | null, Answer, [boolean, boolean, boolean, string | null]]>([
     ['offline with stored events: banner', rows, new ApiOffline(), [true, false, true, null]],
     [
       'offline with nothing stored: not downloaded',
@@ -203,7 +203,7 @@ describe('EventsScreenState: refresh', () => {
     ],
   ])('%s', async (_, stored, failure, [offline, empty, banner, error]) => {
     const f = await tabFixture({ stored });
-    f.api.on('GET', '/v1/events', failure as Error);
+    f.api.on('GET', '/v1/events', failure);
     await f.state.load();
     expect([f.state.offline, f.state.offlineEmpty, f.state.showBanner, f.state.errorText]).toEqual([
       offline,

@@ -170,6 +170,8 @@ export function ManageAttendanceScreen(props: {
       title={texts.attendanceManageTitle}
       titleWidget={
         <div className="manage-attendance__tabs">
+          {/* The segments stand in the title's place; the page keeps its name for readers. */}
+          <h1 className="app-visually-hidden">{texts.attendanceManageTitle}</h1>
           <AppSegmentedControl<AttendanceTab>
             label={texts.attendanceManageTitle}
             segments={[

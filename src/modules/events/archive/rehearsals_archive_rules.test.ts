@@ -18,6 +18,7 @@ import {
   recordedEvents,
   recordingLengths,
 } from './rehearsals_archive_rules';
+import { categoryLabelsFrom } from './rehearsals_archive_state';
 
 const session = (eventId: string, seconds: number | null, indexes: object[] = []) =>
   RecordedSession.fromJson({
@@ -133,5 +134,25 @@ describe('the rehearsals archive', () => {
     [-5, '0:00:00'],
   ])('shows %s ms as %s', (ms, text) => {
     expect(formatPlaybackClock(ms)).toBe(text);
+  });
+});
+
+describe('the archive’s category labels', () => {
+  it.each([
+    [
+      { event_categories: [{ id: 'rehearsal', label: 'Repetition' }] },
+      [['rehearsal', 'Repetition']],
+    ],
+    [{}, []],
+  ])('reads %j', (config, labels) => {
+    expect([...categoryLabelsFrom(config)]).toEqual(labels);
+  });
+
+  it.each([
+    [{ event_categories: {} }],
+    [{ event_categories: [{ id: 'rehearsal' }] }],
+    [{ event_categories: ['rehearsal'] }],
+  ])('fails the label step for %j', (config) => {
+    expect(() => categoryLabelsFrom(config)).toThrow();
   });
 });

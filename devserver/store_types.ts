@@ -44,6 +44,8 @@ export interface ConversationRecord {
   row: ConversationRow;
   /** A direct conversation's two members; absent for a room every member sees. */
   memberIds?: string[];
+  /** A channel limited to these groups: only their members see it. */
+  groupIds?: string[];
   unreadByMember: Record<string, number>;
   /** ISO time of the newest message. */
   latestAt: string;

@@ -18,6 +18,8 @@ import { ServerOutage } from './support/server_outage';
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
 const KARIN = 'karin.nystrom@example.org';
+/** How long a poll waits: as long as a locator, for a machine that runs other tests too. */
+const pollWait = { timeout: 10_000 };
 
 let outage: ServerOutage | undefined;
 afterEach(async () => {
@@ -60,7 +62,7 @@ describe('the calendar', () => {
       calendarPage(page).locator('.app-section-header').filter({ hasText: month }).first();
     const rowsBefore = await eventRows(page).count();
     await header().getByRole('button').click();
-    await expect.poll(() => eventRows(page).count()).toBeLessThan(rowsBefore);
+    await expect.poll(() => eventRows(page).count(), pollWait).toBeLessThan(rowsBefore);
     await header()
       .getByRole('img', { name: /väntar på ditt svar/ })
       .waitFor();
@@ -70,7 +72,7 @@ describe('the calendar', () => {
     await page.reload({ waitUntil: 'load' });
     await header().waitFor();
     await expect
-      .poll(() => header().getByRole('button').getAttribute('aria-expanded'))
+      .poll(() => header().getByRole('button').getAttribute('aria-expanded'), pollWait)
       .toBe('false');
   });
 
@@ -81,10 +83,12 @@ describe('the calendar', () => {
     const field = calendarPage(page).getByRole('searchbox');
     await field.fill('d');
     await expect
-      .poll(() => eventRows(page).filter({ hasText: 'Repetition' }).count())
+      .poll(() => eventRows(page).filter({ hasText: 'Repetition' }).count(), pollWait)
       .toBeGreaterThan(0);
     await field.fill('domk');
-    await expect.poll(() => eventRows(page).filter({ hasText: 'Repetition' }).count()).toBe(0);
+    await expect
+      .poll(() => eventRows(page).filter({ hasText: 'Repetition' }).count(), pollWait)
+      .toBe(0);
     await eventRow(page, 'Vårkonsert').waitFor();
     await pagesSettled(page);
     await takeScreenshot(page, 'phone-events-search');
@@ -97,7 +101,9 @@ describe('offline', () => {
     await page.setViewportSize(tablet);
     await openCalendar(page, dev, ERIK);
     await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
+        timeout: 15_000,
+      })
       .toBe('activated');
     outage = new ServerOutage(dev);
     await outage.stop();
@@ -129,12 +135,12 @@ describe('answering', () => {
     await dialog.getByRole('button', { name: 'Spara' }).click();
     await own.getByText(/minst 7 tecken/).waitFor();
     await answerAbsent(page, own, 'Bortrest i helgen');
-    await expect.poll(() => serverAnswers(dev, 'nk-kammar-1')['nk-erik']).toBe('absent');
+    await expect.poll(() => serverAnswers(dev, 'nk-kammar-1')['nk-erik'], pollWait).toBe('absent');
     expect(await own.getByRole('radio', { name: 'Kommer inte' }).isChecked()).toBe(true);
     expect(await own.getByText('Sparat på enheten').count()).toBe(0);
     // The choices come back once the sync after the answer has ended.
     await expect
-      .poll(() => own.getByRole('radio', { name: 'Kommer', exact: true }).isEnabled())
+      .poll(() => own.getByRole('radio', { name: 'Kommer', exact: true }).isEnabled(), pollWait)
       .toBe(true);
     await pagesSettled(page);
     await takeScreenshot(page, 'phone-event-answered');
@@ -185,9 +191,11 @@ describe('answering', () => {
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-event-guardian');
     await answerAbsent(page, child, 'Olle är på läger');
-    await expect.poll(() => Object.values(serverAnswers(dev, 'nk-rep-1'))).toContain('absent');
     await expect
-      .poll(() => child.getByRole('radio', { name: 'Kommer', exact: true }).isEnabled())
+      .poll(() => Object.values(serverAnswers(dev, 'nk-rep-1')), pollWait)
+      .toContain('absent');
+    await expect
+      .poll(() => child.getByRole('radio', { name: 'Kommer', exact: true }).isEnabled(), pollWait)
       .toBe(true);
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-event-guardian-answered');
@@ -228,7 +236,7 @@ describe('organising', () => {
     await page.getByText('Händelsen har tagits bort').waitFor();
     await eventRow(page, 'Vårkonsert').waitFor();
     await expect
-      .poll(() => eventRows(page).filter({ hasText: 'Terminsavslutning' }).count())
+      .poll(() => eventRows(page).filter({ hasText: 'Terminsavslutning' }).count(), pollWait)
       .toBe(0);
     expect(dev.store.ensembles.get('nordkoren')?.events.some((e) => e.id === 'nk-fika')).toBe(
       false,

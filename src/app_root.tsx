@@ -18,6 +18,8 @@ import { AppImageCache } from './core/ui/images/app_image_cache';
 import { AppOverlayHost } from './core/ui/overlays/app_overlay_host';
 import { clientBuild } from './core/api/client_headers';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
+import { PackHookServices } from './core/packs/pack_hooks';
+import { appPackSlots } from './app_pack_slots';
 import { AppShell } from './screens/shell/app_shell';
 import { routerBranchContainer } from './screens/shell/shell_branches';
 import './app_root.css';
@@ -47,6 +49,11 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
       provide(TabNavigator, app.tabs),
       provide(AppImageCache, app.imageCache),
       provide(DeviceServices, app.deviceServices),
+      // The packs' sections ask who is signed in at each drawing: roles change with the ensemble.
+      provide(
+        PackHookServices,
+        new PackHookServices(() => controllers.get(AuthController), appPackSlots),
+      ),
       ...(app.imagePicking === null ? [] : [provide(ImagePicking, app.imagePicking)]),
     ],
     [controllers, app],

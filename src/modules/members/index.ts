@@ -19,7 +19,7 @@ export {
   withHiddenInPlace,
 } from './member_group';
 export { MembersRepository } from './members_repository';
-export { groupsBoardAllowed } from './members_gates';
+export { groupsBoardAllowed, showGroupsBoardTab } from './groups_board/groups_board_model';
 export { loadOwnMember } from './own_member';
 
 /** The first-run form ("/first-run"), loaded when it is first shown. */

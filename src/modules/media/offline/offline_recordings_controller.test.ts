@@ -37,13 +37,12 @@ function setUp() {
   const engine = new FakePlaybackEngine();
   const pending: { destination: string; id: string; reply: HeldReply }[] = [];
   engine.answer('downloadTrack', (args) => {
-    const map = isJsonObject(args) ? args : {};
+    const text = (key: string) => {
+      const value = isJsonObject(args) ? args[key] : null;
+      return typeof value === 'string' ? value : '';
+    };
     const reply = new HeldReply();
-    pending.push({
-      destination: String(map['destination']),
-      id: String(map['download_id']),
-      reply,
-    });
+    pending.push({ destination: text('destination'), id: text('download_id'), reply });
     return reply.promise;
   });
   engine.answer('cancelDownload', () => {

@@ -15,6 +15,7 @@ import { AppImageCache } from './core/ui/images/app_image_cache';
 import { AppOverlayHost } from './core/ui/overlays/app_overlay_host';
 import { clientBuild } from './core/api/client_headers';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
+import { MediaPlayback } from './modules/media';
 import { AppShell } from './screens/shell/app_shell';
 import { routerBranchContainer } from './screens/shell/shell_branches';
 import './app_root.css';
@@ -43,6 +44,7 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
       ...controllers.provisions,
       provide(TabNavigator, app.tabs),
       provide(AppImageCache, app.imageCache),
+      provide(MediaPlayback, app.mediaPlayback),
     ],
     [controllers, app],
   );
@@ -90,7 +92,11 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
               <RouterView
                 router={router}
                 shell={(view) => (
-                  <AppShell branches={branches} modules={modules}>
+                  <AppShell
+                    branches={branches}
+                    modules={modules}
+                    playback={app.mediaPlayback.coordinator}
+                  >
                     {view}
                   </AppShell>
                 )}

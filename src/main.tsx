@@ -22,6 +22,7 @@ import { ConsoleLogger } from './platform/logger/web';
 import { webPreferencesProvider } from './platform/preferences/web';
 import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
+import { WebVideoPlayers } from './platform/video_player/web';
 import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 import { appStartUpSteps, runStartUp } from './start_up';
 
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
             caches: globalThis.caches,
             snapshotSealer: new WorkerSnapshotSealer(),
             tabs: new WebTabCoordination(),
+            videoPlayers: new WebVideoPlayers(files),
           },
           {
             pages: appPages,

@@ -54,3 +54,26 @@ export class MediaPlayback {
     this.cast.dispose();
   }
 }
+
+/** A sound turn in the form the video viewer holds. */
+export interface ViewerTurn {
+  claim(): Promise<void>;
+  release(): void;
+  setPlaying(playing: boolean): void;
+}
+
+/** The video viewer's turns on the app's coordinator. */
+export function viewerSoundTurnMaker(
+  playback: MediaPlayback,
+): (onSilenced: () => void) => ViewerTurn {
+  return (onSilenced) => {
+    const turn = playback.soundTurn(onSilenced);
+    return {
+      claim: () => turn.claim(),
+      release: () => turn.release(),
+      setPlaying: (playing) => {
+        turn.playing = playing;
+      },
+    };
+  };
+}

@@ -153,6 +153,11 @@ export class CastChannel {
     return this._send('stop');
   }
 
+  /** Opens the platform's picker of receivers (the cast button's tap). */
+  prompt(): Promise<void> {
+    return this._send('prompt');
+  }
+
   dispose(): void {
     this._cancelEvents?.();
     this._cancelEvents = null;

@@ -27,11 +27,15 @@ export function CastButton(props: {
       aria-label={props.label}
       onClick={() => state.prompt()}
     >
-      <AppIcon
-        icon={AppIcons.cast}
-        size={size * 0.66}
-        color={props.tint ?? 'var(--app-color-text-secondary)'}
-      />
+      <svg
+        width={size * 0.66}
+        height={size * 0.66}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        fill={props.tint ?? 'var(--app-color-text-secondary)'}
+      >
+        <path d={castGlyph} />
+      </svg>
     </button>
   );
 }

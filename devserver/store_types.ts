@@ -115,9 +115,52 @@ export interface EnsembleRecord {
   pushPreferences: Map<string, PushPreferenceRecord>;
   /** Slugs this ensemble had before; requests under them are answered with the new one. */
   formerSlugs: string[];
+  /** The recordings of events, with their marks and tracks. */
+  recordings: MediaRecordingRecord[];
 }
 
 export interface DemoFixture {
   accounts: AccountRecord[];
   ensembles: EnsembleRecord[];
+}
+
+/** One index mark of a demo recording, in the app's JSON form. */
+export type MediaMarkRow = JsonObject & { id: string };
+
+/** One audio track of a demo recording, played from a committed fixture folder. */
+export interface MediaTrackRecord {
+  trackId: string;
+  sourceId: string;
+  sectionLabel: string | null;
+  channels: number;
+  gain: number;
+  pan: number;
+  /** The folder under devserver/fixtures/media. */
+  fixture: string;
+}
+
+/** A recording session of an event, as the media routes serve it. */
+export interface MediaRecordingRecord {
+  eventId: string;
+  sessionId: string;
+  status: 'ready' | 'mixing';
+  mixdownProgress: number | null;
+  editVersion: number;
+  announceable: boolean;
+  shareable: boolean;
+  shareUrl: string | null;
+  announcedAt: string | null;
+  /** Authorises this recording's media addresses without the member's token; made per start. */
+  mediaToken: string | null;
+  mixedDown: boolean;
+  referenceSourceId: string | null;
+  /** One stream of all tracks one after another. */
+  joined: boolean;
+  tracks: MediaTrackRecord[];
+  /** Keyed by mark id, in the order they were made. */
+  marks: Map<string, MediaMarkRow>;
+  /** Why the recording cannot be deleted now, as the server's code. */
+  busy: 'recording_busy' | 'import_running' | null;
+  /** ISO time of the recording. */
+  recordedAt: string;
 }

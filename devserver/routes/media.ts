@@ -1,6 +1,15 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 import { sendError, sendErrorAnswer, type ErrorAnswer } from '../http';
 import { objectSchema, TEXT } from '../schemas';
+import type { MediaRecordingRecord } from '../store_types';
+import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
+import { mayManage, recordingOf } from './media_access';
+import { manifestOf, recordingListEntry } from './media_manifest';
+import { recordingFor, registerMarkRoutes } from './media_marks';
+import { registerMediaFileRoutes } from './media_files';
+import { workRecordings } from './media_works';
 
 interface PlayBody {
   event_id: string;
@@ -25,8 +34,98 @@ const playSchema = objectSchema(
   ['event_id', 'seconds'],
 );
 
-/** Plays of recordings, counted once per sitting. */
+type EventParams = { Params: { e: string } };
+
+/**
+ * Recordings of events: playback manifests and their media, marks, listen links, the
+ * ready notice, deletion, the editor's list, the recordings of a work, and plays counted
+ * once per sitting.
+ */
 export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
+  app.get<{ Params: { e: string }; Querystring: { session?: string; source_id?: string } }>(
+    '/v1/media/events/:e/playback',
+    async (request, reply) => {
+      const recording = recordingFor(ctx, request, reply, request.query.session);
+      if (!recording) return reply;
+      return reply.send(manifestOf(ctx, request.member.ensemble, recording));
+    },
+  );
+
+  registerMediaFileRoutes(app, ctx);
+  registerMarkRoutes(app, ctx);
+
+  app.get<EventParams>('/v1/media/events/:e/share', async (request, reply) => {
+    const recording = managedRecording(request.member, request.params.e);
+    if (typeof recording === 'string') return refuse(reply, recording);
+    return reply.send({ url: recording.shareUrl });
+  });
+
+  app.put<EventParams>('/v1/media/events/:e/share', async (request, reply) => {
+    const recording = managedRecording(request.member, request.params.e);
+    if (typeof recording === 'string') return refuse(reply, recording);
+    recording.shareUrl = `${ctx.origin('app')}/listen/${randomUUID()}`;
+    return reply.send({ url: recording.shareUrl });
+  });
+
+  app.delete<EventParams>('/v1/media/events/:e/share', async (request, reply) => {
+    const recording = managedRecording(request.member, request.params.e);
+    if (typeof recording === 'string') return refuse(reply, recording);
+    recording.shareUrl = null;
+    return reply.code(204).send();
+  });
+
+  app.post<EventParams>('/v1/media/events/:e/announce', async (request, reply) => {
+    const recording = managedRecording(request.member, request.params.e);
+    if (typeof recording === 'string') return refuse(reply, recording);
+    recording.announcedAt ??= ctx.now().toISOString();
+    return reply.send({ announced_at: recording.announcedAt });
+  });
+
+  app.delete<{ Params: { e: string; s: string } }>(
+    '/v1/media/events/:e/sessions/:s',
+    async (request, reply) => {
+      const { ensemble } = request.member;
+      const recording = managedRecording(request.member, request.params.e, request.params.s);
+      if (typeof recording === 'string') return refuse(reply, recording);
+      if (recording.busy === 'recording_busy')
+        return sendError(reply, 409, 'recording_busy', 'The recording is still being mixed');
+      if (recording.busy === 'import_running')
+        return sendError(reply, 409, 'import_running', 'An import into it is running');
+      ensemble.recordings = ensemble.recordings.filter((r) => r !== recording);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get('/v1/media/live-events', async (_request, reply) => reply.send({ event_ids: [] }));
+
+  app.get<EventParams>('/v1/media/events/:e/live-tracks', async (_request, reply) =>
+    reply.send({ tracks: [] }),
+  );
+
+  app.get<{ Params: { w: string } }>('/v1/media/works/:w/recordings', async (request, reply) =>
+    reply.send(workRecordings(ctx, request.member, request.params.w)),
+  );
+
+  app.get('/v1/media/recordings', async (request, reply) => {
+    const { ensemble } = request.member;
+    if (!mayManage(ctx, ensemble, request.member.membership))
+      return sendError(reply, 403, 'forbidden', 'Only media managers list recordings');
+    return reply.send({
+      recordings: ensemble.recordings.map((r) => recordingListEntry(ctx, ensemble, r)),
+      waiting_imports: [],
+    });
+  });
+
+  /** The recording when the member manages media, else the refusal's code. */
+  function managedRecording(
+    member: MemberRequest,
+    eventId: string,
+    sessionId?: string,
+  ): MediaRecordingRecord | 'forbidden' | 'session_not_found' {
+    if (!mayManage(ctx, member.ensemble, member.membership)) return 'forbidden';
+    return recordingOf(member.ensemble, eventId, sessionId) ?? 'session_not_found';
+  }
+
   app.put<{ Params: { sitting: string }; Body: PlayBody }>(
     '/v1/media/plays/:sitting',
     {
@@ -66,3 +165,9 @@ export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
   );
   done();
 };
+
+function refuse(reply: FastifyReply, code: 'forbidden' | 'session_not_found'): FastifyReply {
+  return code === 'forbidden'
+    ? sendError(reply, 403, 'forbidden', 'Only media managers may do that')
+    : sendError(reply, 404, 'session_not_found', 'That event has no recording');
+}

@@ -23,6 +23,8 @@ function setUp(position = 10) {
 describe('ScrubHandover pacing', () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    // A reading whose seconds carry float noise: 0.2 s after it, less than 0.2 s has passed.
+    vi.setSystemTime(1_798_345_461_002);
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -101,8 +101,13 @@ export class ScrubHandover {
   private _tryChangeOver(): void {
     if (!this._standbyReady || this._changingOver) return;
     const last = this._lastChangeOver;
-    const wait = last === null ? 0 : changeOverSpacingSeconds - (this._clock.now() - last);
-    if (wait <= 0) {
+    // Counted in whole microseconds: seconds on a large clock reading carry float noise that
+    // would otherwise push the timer a microsecond past the spacing.
+    const waitUs =
+      last === null
+        ? 0
+        : changeOverSpacingSeconds * 1_000_000 - Math.round((this._clock.now() - last) * 1_000_000);
+    if (waitUs <= 0) {
       this._cancelChangeOverTimer();
       this._standbyReady = false;
       this._changingOver = true;
@@ -111,8 +116,7 @@ export class ScrubHandover {
     }
     if (this._target === null) {
       this._cancelChangeOverTimer();
-      // Whole microseconds, rounded up, so that the timer never fires early.
-      const delayMs = Math.ceil(wait * 1_000_000) / 1000;
+      const delayMs = waitUs / 1000;
       this._changeOverTimer = this._clock.setTimer(() => {
         this._changeOverTimer = null;
         this._tryChangeOver();

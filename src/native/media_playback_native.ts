@@ -76,6 +76,8 @@ export interface MediaPlaybackNativeOptions {
   readonly files: LocalFiles;
   readonly sink: MediaFileSink;
   readonly fetch?: MediaFetch;
+  /** Where the tracks' sound goes; the context's speakers unless a test listens in. */
+  readonly output?: (context: AudioContext) => AudioNode;
 }
 
 /**
@@ -97,6 +99,7 @@ export class BrowserPlaybackEngine {
   // The timeline of clip lists, on the context's clock.
   private _clipOffset = 0;
   private _clipStartedAt = 0;
+  private _outputNode: AudioNode | null = null;
   private readonly _downloads = new Map<string, AbortController>();
   private readonly _session: BrowserMediaSession;
   private readonly _fetch: MediaFetch;
@@ -177,6 +180,16 @@ export class BrowserPlaybackEngine {
     }
   }
 
+  /** Where each element track stands now, in seconds, in track order. */
+  get trackTimes(): number[] {
+    return this._tracks.map((track) => track.element.currentTime);
+  }
+
+  private _output(context: AudioContext): AudioNode {
+    this._outputNode ??= this._options.output?.(context) ?? context.destination;
+    return this._outputNode;
+  }
+
   private _contextNow(): AudioContext {
     this._context ??= new AudioContext();
     return this._context;
@@ -214,7 +227,7 @@ export class BrowserPlaybackEngine {
             report();
           });
         }
-        const track = new AudioElementTrack(context, spec);
+        const track = new AudioElementTrack(context, spec, this._output(context));
         this._tracks.push(track);
         return track.load(this._options.files, (fraction) => {
           progress[i] = fraction;

@@ -47,13 +47,14 @@ export class AudioElementTrack {
   constructor(
     context: AudioContext,
     readonly spec: EngineTrackSpec,
+    output: AudioNode = context.destination,
   ) {
     this.element.preload = 'auto';
     this.element.preservesPitch = true;
     this._source = context.createMediaElementSource(this.element);
     this.gain = new GainNode(context, { gain: spec.gain });
     this.panner = new StereoPannerNode(context, { pan: clampPan(spec.pan) });
-    this._source.connect(this.gain).connect(this.panner).connect(context.destination);
+    this._source.connect(this.gain).connect(this.panner).connect(output);
   }
 
   get duration(): number {

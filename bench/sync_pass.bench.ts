@@ -102,7 +102,7 @@ try {
     const clients = apiClientMaker(session.session);
     const sync = appFeatures.createSync(scope, clients);
     await sync.syncNow(); // the first pass loads the key and makes the directories
-    const stored = (await sync.repository(MembersRepository).cached())?.payload.length;
+    const stored = (await sync.repository(MembersRepository).cached())?.length;
     if (stored !== count) throw new Error(`the pass stored ${stored} of ${count} members`);
 
     const pass = await timed(() => sync.syncNow());

@@ -9,26 +9,35 @@ import type { JsonObject } from './store_types';
 export type MemberKind = 'member' | 'guardian' | 'pool';
 
 export interface MemberRow {
-  id: string;
   kind: MemberKind;
+  id: string;
   first_name: string;
   last_name: string;
+  /** The account that signs in as this member, when there is one. */
+  user_id: string | null;
   email: string | null;
   phone: string | null;
+  /** Next of kin, for emergencies. */
+  phone2: string | null;
+  street: string | null;
+  city: string | null;
+  zip: string | null;
+  /** "YYYYMMDD-NNNN"; never listed, and sent only to roster editors and the member. */
+  personnummer: string | null;
+  food_preferences: string | null;
   section_id: string | null;
   /** Role ids of the ensemble configuration. */
   roles: string[];
   active: boolean;
+  /** The sheet-music number. */
+  notnummer: number | null;
+  /** Free-form; the app reads its "image" address. */
+  profile: JsonObject | null;
   /** ISO times. */
   created_at: string;
   updated_at: string;
-  // Own details a member may add; absent until first saved.
-  phone2?: string | null;
-  street?: string | null;
-  city?: string | null;
-  zip?: string | null;
-  food_preferences?: string | null;
-  personnummer?: string | null;
+  /** An address on the tenant host, served with the bearer token. */
+  photo_url: string | null;
 }
 
 /** The details `PATCH /v1/members/me` may change, in the order they are checked. */
@@ -42,6 +51,20 @@ export const SELF_EDITABLE_FIELDS = [
   'personnummer',
 ] as const;
 export type SelfEditableField = (typeof SELF_EDITABLE_FIELDS)[number];
+
+/** The text fields a roster editor writes, besides the names, in the order they are checked. */
+export const EDITABLE_TEXT_FIELDS = [
+  'email',
+  'phone',
+  'phone2',
+  'street',
+  'city',
+  'zip',
+  'personnummer',
+  'section_id',
+  'food_preferences',
+] as const;
+export type EditableTextField = (typeof EDITABLE_TEXT_FIELDS)[number];
 
 export interface GroupRow {
   id: string;
@@ -146,6 +169,8 @@ export interface EnsembleConfig {
   sections: SectionRow[];
   roles: RoleRow[];
   event_categories: CategoryRow[];
+  /** What the roster shows besides its members. */
+  roster: { show_total: boolean; show_section_counts: boolean };
 }
 
 /** Branding keys other than file addresses. */

@@ -10,6 +10,12 @@ import type {
   ProductionRow,
 } from './row_types';
 
+/** An image the server holds, with the type it is served as. */
+export interface StoredImage {
+  bytes: Buffer;
+  mimeType: string;
+}
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -33,6 +39,8 @@ export interface MembershipRecord {
 
 export interface ConversationRecord {
   row: ConversationRow;
+  /** A direct conversation's two members; absent for a room every member sees. */
+  memberIds?: string[];
   unreadByMember: Record<string, number>;
   /** ISO time of the newest message. */
   latestAt: string;
@@ -107,6 +115,10 @@ export interface EnsembleRecord {
   concerts: ConcertRow[];
   memberships: MembershipRecord[];
   guardianships: Array<{ guardianMemberId: string; memberId: string }>;
+  /** Member id to the photo served at the member's "photo_url". */
+  memberPhotos: Map<string, StoredImage>;
+  /** File name to a profile picture served without credentials under "/profile-images/". */
+  profileImages: Map<string, StoredImage>;
   /** Keyed by event id + ":" + member id. */
   attendance: Map<string, AttendanceAnswer>;
   privacy: PrivacyPolicy;

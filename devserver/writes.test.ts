@@ -287,7 +287,7 @@ describe('own details', () => {
   it('writes all the details or none of them', async () => {
     const refused = await patch('erik', { street: 'Storgatan 1', zip: 5 });
     expect(refused.json).toMatchObject({ message: 'zip must be text or null' });
-    expect(await erikRow()).not.toHaveProperty('street');
+    expect((await erikRow())['street'] ?? null).toBeNull();
     await patch('erik', { street: 'Storgatan 1', zip: '123 45' });
     expect(await erikRow()).toMatchObject({ street: 'Storgatan 1', zip: '123 45' });
   });
@@ -299,7 +299,11 @@ describe('own details', () => {
         .profile_complete;
     await patch('maria', { phone: false });
     expect(await complete()).toBe(false);
-    await patch('maria', { phone: '070-2' });
+    await patch('maria', {
+      phone: '070-2',
+      food_preferences: 'Allt',
+      personnummer: '19900101-1234',
+    });
     expect(await complete()).toBe(true);
   });
 });

@@ -53,7 +53,7 @@ describe('the main pages for assistive technologies', () => {
 
       await tapTab(page, 'Medlemmar');
       await page.waitForURL(/\/nordkoren\/members$/);
-      await page.locator('.tab-list-page .app-virtual-list__row').first().waitFor();
+      await page.locator('[data-branch="members"] .app-virtual-list__row').first().waitFor();
       await checkPage(page, `${name}-${scheme}-members`);
     },
   );

@@ -58,6 +58,10 @@ describe('a member in the app', () => {
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: 'Fortsätt' }).click();
     await page.waitForURL(/\/first-run$/);
+    // Nordkören asks for the phone, the food preferences and the personnummer.
+    await page.getByLabel('Telefon (obligatoriskt)').fill('070-555 12 34');
+    await page.getByLabel('Matpreferenser (obligatoriskt)').fill('Äter allt');
+    await page.getByLabel('Personnummer (obligatoriskt)').fill('19900101-1234');
     await page.getByRole('button', { name: 'Spara och fortsätt' }).click();
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await page.getByRole('heading', { name: 'Välkommen, Maria!' }).waitFor();

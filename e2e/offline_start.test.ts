@@ -49,7 +49,7 @@ async function signInAndSync(page: Page): Promise<void> {
   await signInThroughLink(page, h.dev, ANNA);
   await page.waitForURL(/\/nordkoren\/welcome$/);
   await tapTab(page, 'Medlemmar');
-  await page.getByText('Erik Johansson').waitFor();
+  await page.getByText('Anna Lindqvist (#1)').waitFor();
   await expect
     .poll(() => storedPaths(page))
     .toEqual(
@@ -68,7 +68,7 @@ async function reloadWithServerStopped(page: Page): Promise<void> {
   outage = new ServerOutage(h.dev);
   await outage.stop();
   await page.reload({ waitUntil: 'load' });
-  await page.getByText('Erik Johansson').waitFor({ timeout: startBudgetMs });
+  await page.getByText('Anna Lindqvist (#1)').waitFor({ timeout: startBudgetMs });
   await offlineNotice(page).waitFor({ timeout: startBudgetMs });
 }
 
@@ -88,8 +88,12 @@ describe('the app without its server', () => {
       .filter((url) => url.startsWith(`${appOrigin}/`))
       .map((url) => new URL(url).pathname);
     expect(precached.sort()).toEqual(builtFiles().sort());
-    // Only branding files come from an API host; no answer of the API is kept.
-    const fromApi = cached.filter((url) => !url.startsWith(`${appOrigin}/`));
+    // Only branding files come from an API host; no answer of the API is kept. The app's
+    // own image caches (member photos), keyed under "image-cache.invalid", are not the
+    // worker's.
+    const fromApi = cached.filter(
+      (url) => !url.startsWith(`${appOrigin}/`) && !url.startsWith('https://image-cache.invalid/'),
+    );
     for (const url of fromApi) expect(new URL(url).pathname).toMatch(/^\/v1\/vazaduvo\/branding\//);
   });
 
@@ -124,7 +128,7 @@ describe('the app without its server', () => {
     const { page } = h;
     await signInAndSync(page);
     await reloadWithServerStopped(page);
-    await expect(page.getByText('Maria Berg').count()).resolves.toBe(1);
+    await expect(page.getByText('Lena Holmgren (#2)').count()).resolves.toBe(1);
 
     await tapTab(page, 'Hem');
     await page.getByRole('heading', { name: 'Välkommen, Anna!' }).waitFor();

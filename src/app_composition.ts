@@ -24,6 +24,7 @@ import type { RouterHistory } from './core/routing/router_history';
 import { TabNavigator, AppTab } from './core/routing/tab_navigator';
 import { UiPreferences } from './core/storage/ui_preferences';
 import { usesBottomTabs, type WindowSize } from './core/ui/adaptive/navigation_rules';
+import { ImagePicking } from './core/files/picked_image';
 import { AppImageCache } from './core/ui/images/app_image_cache';
 import { CacheStorageImageStore } from './core/ui/images/cache_storage_image_store';
 import { AppOverlays } from './core/ui/overlays/app_overlay_host';
@@ -32,6 +33,7 @@ import type { ChannelMessenger } from './platform/channels/contract';
 import type { Clock } from './platform/clock/contract';
 import { CryptoIdSource } from './platform/clock/web';
 import type { FileSystem } from './platform/files/contract';
+import type { ImagePicker } from './platform/image_picker/contract';
 import type { HttpTransport } from './platform/http/contract';
 import type { AppLifecycle } from './platform/lifecycle/contract';
 import type { Logger } from './platform/logger/contract';
@@ -92,6 +94,8 @@ export interface AppPlatform {
   readonly tabs?: TabCoordination;
   /** The platform's video players; without them no video surface opens. */
   readonly videoPlayers?: VideoPlayers;
+  /** The camera and photo library; screens that pick images have none without it. */
+  readonly imagePicker?: ImagePicker;
 }
 
 const noVideoPlayers: VideoPlayers = {
@@ -108,6 +112,8 @@ export class AppComposition<P> extends ChangeNotifier {
   readonly apiSession: ApiSession;
   readonly store: SnapshotStore;
   readonly imageCache: AppImageCache;
+  /** Image picking with the app's limits, over the platform's picker; null without one. */
+  readonly imagePicking: ImagePicking | null;
   readonly appLinks: BrowserAppLinks;
   readonly overlays: AppOverlays;
   /** The one player stack every sound goes through. */
@@ -144,6 +150,8 @@ export class AppComposition<P> extends ChangeNotifier {
       ),
     });
     const client = new ApiClient(this.apiSession);
+    this.imagePicking =
+      platform.imagePicker === undefined ? null : new ImagePicking(platform.imagePicker);
     this.imageCache = new AppImageCache({
       apiBytes: (path) => client.fetchBytes(path),
       transport,

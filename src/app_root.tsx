@@ -11,6 +11,7 @@ import { provide, Provider, useProvided } from './core/state/provider';
 import { useScreenState } from './core/state/use_screen_state';
 import { ClientUpgradeGate, WebUpdateBanner } from './core/ui/gates/client_upgrade_gate';
 import { fetchDeployedWebBuild } from './core/ui/gates/deployed_web_build';
+import { ImagePicking } from './core/files/picked_image';
 import { AppImageCache } from './core/ui/images/app_image_cache';
 import { AppOverlayHost } from './core/ui/overlays/app_overlay_host';
 import { clientBuild } from './core/api/client_headers';
@@ -45,6 +46,7 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
       provide(TabNavigator, app.tabs),
       provide(AppImageCache, app.imageCache),
       provide(MediaPlayback, app.mediaPlayback),
+      ...(app.imagePicking === null ? [] : [provide(ImagePicking, app.imagePicking)]),
     ],
     [controllers, app],
   );

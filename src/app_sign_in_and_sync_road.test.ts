@@ -93,7 +93,7 @@ describe('the road from a sign-in link to a flushed offline answer', () => {
     expect((await sync.repository(EventsRepository).cached())?.payload.map((e) => e.id)).toContain(
       'nk-rep-2',
     );
-    expect((await sync.repository(MembersRepository).cached())?.payload.length).toBeGreaterThan(0);
+    expect((await sync.repository(MembersRepository).cached())?.length).toBeGreaterThan(0);
 
     const offline = dev.faults.add({ match: { path: /^\/v1\// }, drop: true });
     await sync.repository(AttendanceRepository).setOwnAnswer('nk-rep-2', 'present', null);

@@ -17,6 +17,7 @@ import { WebChannelMessenger } from './platform/channels/web';
 import { OpfsFileSystem } from './platform/files/web';
 import { SystemClock } from './platform/clock/web';
 import { FetchHttpTransport } from './platform/http/web';
+import { WebImagePicker } from './platform/image_picker/web';
 import { WebAppLifecycle } from './platform/lifecycle/web';
 import { ConsoleLogger } from './platform/logger/web';
 import { webPreferencesProvider } from './platform/preferences/web';
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
             snapshotSealer: new WorkerSnapshotSealer(),
             tabs: new WebTabCoordination(),
             videoPlayers: new WebVideoPlayers(files),
+            imagePicker: new WebImagePicker(),
           },
           {
             pages: appPages,

@@ -11,7 +11,10 @@ export function conversationRows(
   ensemble: EnsembleRecord,
   memberId: string | null,
 ): ConversationAnswer[] {
-  return ensemble.conversations.map((c) => ({
+  const shown = ensemble.conversations.filter(
+    (c) => c.memberIds === undefined || (memberId !== null && c.memberIds.includes(memberId)),
+  );
+  return shown.map((c) => ({
     ...c.row,
     unread_count: memberId === null ? 0 : (c.unreadByMember[memberId] ?? 0),
     last_message_at: c.latestAt,

@@ -1,20 +1,16 @@
-import { lazy, Suspense, useState, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, type LazyExoticComponent, type ReactNode } from 'react';
 import { appFeatures } from '../app_features';
 import type { AppPages } from '../app_router';
-import { describeApiFailure } from '../core/api/api_failure_texts';
 import { AuthController } from '../core/auth/auth_controller';
 import type { FeaturePageScreen, FeatureScreen } from '../core/features/feature_screen';
 import type { FeatureSet } from '../core/features/feature_set';
 import { useProvided } from '../core/state/provider';
 import { closeAppDetailBelow } from '../core/ui/adaptive/app_list_detail';
-import { AppPrimaryButton } from '../core/ui/cards/app_buttons';
-import { PageScaffold } from '../core/ui/page/page_scaffold';
-import { AppLocalizations } from '../l10n/app_localizations_scope';
-import { MembersRepository } from '../modules/members';
 import { LoginScreen } from '../screens/login/login_screen';
 import { MagicLinkVerifyScreen } from '../screens/login/magic_link_verify_screen';
 import { PrivacyNoticeScreen } from '../screens/privacy/privacy_notice_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
+import { loadFirstRunScreen } from '../modules/members';
 import type { RootPage } from './root_ports';
 
 // Each branch's root screen and each page is its area's own chunk, loaded when it is first
@@ -31,45 +27,8 @@ function PrivacyNoticePage() {
   return <PrivacyNoticeScreen onAccepted={() => void session.refreshProfileState()} />;
 }
 
-/**
- * Stands in for the member form in its first-run mode until the members area builds it:
- * saving the member's own details (none changed here) is what completes the first run on
- * the server, and the session then reloads its profile state.
- */
-function FirstRunStandIn() {
-  const texts = AppLocalizations.of();
-  const session = useProvided(AuthController);
-  const members = useProvided(MembersRepository);
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const save = async (): Promise<void> => {
-    setBusy(true);
-    setFailure(null);
-    try {
-      await members.saveOwnProfile({});
-      await session.refreshProfileState();
-    } catch (error) {
-      setFailure(describeApiFailure(texts, error));
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <PageScaffold
-      title={texts.firstRunTitle}
-      body={
-        <div className="root-stand-in" data-testid="first-run">
-          <p>{texts.firstRunIntro}</p>
-          {failure === null ? null : <p role="alert">{failure}</p>}
-          <AppPrimaryButton busy={busy} onPressed={() => void save()}>
-            {texts.firstRunContinue}
-          </AppPrimaryButton>
-          <p className="app-text-secondary">{texts.firstRunFooter}</p>
-        </div>
-      }
-    />
-  );
-}
+// The first-run form is the members area's, loaded when a member owes it.
+const FirstRunPage = lazyScreen(loadFirstRunScreen);
 
 /** The pages of the app's routes, with the branches of `features`. */
 export function appPagesOf(features: FeatureSet): AppPages<ReactNode> {
@@ -83,7 +42,11 @@ export function appPagesOf(features: FeatureSet): AppPages<ReactNode> {
     ),
     login: () => <LoginScreen />,
     privacyNotice: () => <PrivacyNoticePage />,
-    firstRun: () => <FirstRunStandIn />,
+    firstRun: () => (
+      <Suspense fallback={null}>
+        <FirstRunPage />
+      </Suspense>
+    ),
     verify: (token) => <MagicLinkVerifyScreen key={token} token={token} />,
     branchRoot: (name) => {
       const Screen = screens.get(name);

@@ -480,6 +480,8 @@ export interface AppLocalizations {
   readonly firstRunFooter: string;
   /** "Save and continue" */
   readonly firstRunContinue: string;
+  /** "Name" */
+  readonly memberName: string;
   /** "First name" */
   readonly memberFirstName: string;
   /** "Last name" */

@@ -720,6 +720,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   get firstRunContinue(): string {
     return "Gem og fortsæt";
   }
+  get memberName(): string {
+    return "Navn";
+  }
   get memberFirstName(): string {
     return "Fornavn";
   }

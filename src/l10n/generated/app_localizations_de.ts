@@ -720,6 +720,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   get firstRunContinue(): string {
     return "Speichern und weiter";
   }
+  get memberName(): string {
+    return "Name";
+  }
   get memberFirstName(): string {
     return "Vorname";
   }

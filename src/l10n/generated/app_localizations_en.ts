@@ -720,6 +720,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   get firstRunContinue(): string {
     return "Save and continue";
   }
+  get memberName(): string {
+    return "Name";
+  }
   get memberFirstName(): string {
     return "First name";
   }

@@ -720,6 +720,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   get firstRunContinue(): string {
     return "Enregistrer et continuer";
   }
+  get memberName(): string {
+    return "Nom";
+  }
   get memberFirstName(): string {
     return "Prénom";
   }

@@ -720,6 +720,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   get firstRunContinue(): string {
     return "Spara och fortsätt";
   }
+  get memberName(): string {
+    return "Namn";
+  }
   get memberFirstName(): string {
     return "Förnamn";
   }

@@ -1,29 +1,20 @@
 import type { ApiClientMaker } from '../../core/offline/api_access';
 import { CachedCollection } from '../../core/offline/cached_collection';
-import type { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
-import type { JsonObject } from '../../core/json/json_object';
-import { JsonReader } from '../../core/json/json_reader';
+import { MemberGroup } from './member_group';
 
-/** A group of members; one owned by a production belongs to that production's page. */
-export class MemberGroup {
-  constructor(
-    readonly id: string,
-    readonly label: string,
-    readonly productionId: string | null,
-  ) {}
+export { MemberGroup } from './member_group';
 
-  static fromJson(json: JsonObject): MemberGroup {
-    const read = JsonReader.lenient(json, 'group');
-    const productionId = read.optionalText('production_id');
-    return new MemberGroup(
-      read.text('id'),
-      read.text('label', ''),
-      productionId === '' ? null : productionId,
-    );
-  }
+/** The groups no production owns, as a list of fixed length. */
+function named(groups: readonly MemberGroup[]): readonly MemberGroup[] {
+  return Object.freeze(groups.filter((group) => group.productionId === null));
 }
 
+/**
+ * The ensemble's groups, offline-first (snapshot "groups"). The stored copy holds every
+ * group; the ordinary lists leave out those a production owns (its cast and extras),
+ * which only the calls of events read, through `cachedForCalls`.
+ */
 export class GroupsRepository {
   readonly collection: CachedCollection<MemberGroup>;
 
@@ -38,14 +29,19 @@ export class GroupsRepository {
     });
   }
 
-  cached(): Promise<CachedValue<MemberGroup[]> | null> {
-    return this.collection.cached();
+  /** The stored groups no production owns; none when nothing is stored. */
+  async cached(): Promise<readonly MemberGroup[] | null> {
+    const stored = await this.cachedForCalls();
+    return stored === null ? null : named(stored);
   }
 
-  /** Stores every group; yields those not owned by a production. */
-  async refresh(): Promise<CachedValue<MemberGroup[]>> {
-    return (await this.collection.refresh()).map((groups) =>
-      groups.filter((g) => g.productionId === null),
-    );
+  /** Every stored group, production-owned ones included; none when nothing is stored. */
+  async cachedForCalls(): Promise<readonly MemberGroup[] | null> {
+    return (await this.collection.cached())?.payload ?? null;
+  }
+
+  /** Fetches and stores every group; gives those no production owns. */
+  async refresh(): Promise<readonly MemberGroup[]> {
+    return named((await this.collection.refresh()).payload);
   }
 }

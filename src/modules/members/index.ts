@@ -1,6 +1,24 @@
 // The members area's public entry: other areas and the frame reach it only here.
+export { GroupsApi } from './api/groups_api';
+export { MembersApi } from './api/members_api';
+export { PrivacyApi, PrivacyState } from './api/privacy_api';
 export { FollowedAttendanceRepository } from './followed_attendance_repository';
-export { GroupsRepository, MemberGroup } from './groups_repository';
+export { GroupsRepository } from './groups_repository';
 export { Member } from './member';
+export {
+  MemberGroup,
+  groupListLabel,
+  groupsOfMember,
+  hiddenGroups,
+  offersHiddenGroupsSwitch,
+  shownGroups,
+  visibleGroups,
+  withHiddenInPlace,
+} from './member_group';
 export { MembersRepository } from './members_repository';
 export { groupsBoardAllowed } from './members_gates';
+export { loadOwnMember } from './own_member';
+
+/** The first-run form ("/first-run"), loaded when it is first shown. */
+export const loadFirstRunScreen = () =>
+  import('./member_form/first_run_screen').then((m) => m.FirstRunScreen);

@@ -1,50 +1,169 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
 
+/** "member", "pool" (called only through a group) or "guardian" (of a young member). */
+export type MemberKind = string;
+
+/**
+ * What a member is built from. Only the id and the names are required: other areas
+ * build members of their own (a chat participant not in the roster), and every other
+ * field then takes the record's default.
+ */
 export interface MemberFields {
+  readonly kind?: MemberKind;
   readonly id: string;
-  /** "member", "guardian" or "pool"; "member" when not given. */
-  readonly kind?: string;
   readonly firstName: string;
   readonly lastName: string;
+  readonly userId?: string | null;
+  readonly email?: string | null;
+  readonly phone?: string | null;
+  /** Next of kin, for emergencies. */
+  readonly phone2?: string | null;
+  readonly street?: string | null;
+  readonly city?: string | null;
+  readonly zip?: string | null;
+  /** The national identity number. */
+  readonly personnummer?: string | null;
+  readonly foodPreferences?: string | null;
+  /** None: the member belongs to no section. */
+  readonly sectionId?: string | null;
+  /** Role ids of the ensemble configuration. */
+  readonly roles?: readonly string[];
+  /** False for a member on leave. */
+  readonly active?: boolean;
   /** The sheet-music number ("notnummer"). */
   readonly sheetNumber?: number | null;
+  /** Free-form; only its "image" is read. */
+  readonly profile?: JsonObject | null;
+  /** The server's texts, never parsed. */
+  readonly createdAt?: string | null;
+  readonly updatedAt?: string | null;
+  readonly photoUrl?: string | null;
 }
 
-/** A roster row, with the fields the frame reads; the feature adds the rest later. */
+/** One person of the ensemble. Read strictly: a value of the wrong type fails the record. */
 export class Member {
+  readonly kind: MemberKind;
   readonly id: string;
-  readonly kind: string;
   readonly firstName: string;
   readonly lastName: string;
+  readonly userId: string | null;
+  readonly email: string | null;
+  readonly phone: string | null;
+  readonly phone2: string | null;
+  readonly street: string | null;
+  readonly city: string | null;
+  readonly zip: string | null;
+  readonly personnummer: string | null;
+  readonly foodPreferences: string | null;
+  readonly sectionId: string | null;
+  readonly roles: readonly string[];
+  readonly active: boolean;
   readonly sheetNumber: number | null;
+  readonly profile: JsonObject | null;
+  readonly createdAt: string | null;
+  readonly updatedAt: string | null;
+  readonly photoUrl: string | null;
 
   constructor(fields: MemberFields) {
-    this.id = fields.id;
     this.kind = fields.kind ?? 'member';
+    this.id = fields.id;
     this.firstName = fields.firstName;
     this.lastName = fields.lastName;
+    this.userId = fields.userId ?? null;
+    this.email = fields.email ?? null;
+    this.phone = fields.phone ?? null;
+    this.phone2 = fields.phone2 ?? null;
+    this.street = fields.street ?? null;
+    this.city = fields.city ?? null;
+    this.zip = fields.zip ?? null;
+    this.personnummer = fields.personnummer ?? null;
+    this.foodPreferences = fields.foodPreferences ?? null;
+    this.sectionId = fields.sectionId ?? null;
+    this.roles = fields.roles ?? [];
+    this.active = fields.active ?? true;
     this.sheetNumber = fields.sheetNumber ?? null;
+    this.profile = fields.profile ?? null;
+    this.createdAt = fields.createdAt ?? null;
+    this.updatedAt = fields.updatedAt ?? null;
+    this.photoUrl = fields.photoUrl ?? null;
   }
 
+  /**
+   * Reads a roster row. Every key is read as its type and a value of another type fails
+   * the whole record, so a list that holds it fails as a whole. The role ids are checked
+   * here too, so that a bad one fails the list where failures are shown rather than a
+   * screen that reads the roles later.
+   */
   static fromJson(json: JsonObject): Member {
-    // Lenient until the members area reads the whole record, which the roster's rules
-    // read strictly.
-    const read = JsonReader.lenient(json, 'member');
+    const read = JsonReader.strict(json, 'member');
     return new Member({
       kind: read.text('kind', 'member'),
       id: read.text('id'),
       firstName: read.text('first_name', ''),
       lastName: read.text('last_name', ''),
+      userId: read.optionalText('user_id'),
+      email: read.optionalText('email'),
+      phone: read.optionalText('phone'),
+      phone2: read.optionalText('phone2'),
+      street: read.optionalText('street'),
+      city: read.optionalText('city'),
+      zip: read.optionalText('zip'),
+      personnummer: read.optionalText('personnummer'),
+      foodPreferences: read.optionalText('food_preferences'),
+      sectionId: read.optionalText('section_id'),
+      roles: read.texts('roles'),
+      active: read.bool('active', true),
       sheetNumber: read.optionalInteger('notnummer'),
+      profile: read.object('profile')?.json ?? null,
+      createdAt: read.optionalText('created_at'),
+      updatedAt: read.optionalText('updated_at'),
+      photoUrl: read.optionalText('photo_url'),
     });
   }
 
+  /** True when the text is there and not blank. */
+  static hasText(text: string | null | undefined): text is string {
+    return text != null && text.trim() !== '';
+  }
+
+  /** The names joined by one blank, an empty one left out; the names are not trimmed. */
   get fullName(): string {
     return [this.firstName, this.lastName].filter((part) => part !== '').join(' ');
   }
 
+  /** `fullName`, then " (#" + the sheet-music number + ")" when there is one. */
   get displayLabel(): string {
     return this.sheetNumber === null ? this.fullName : `${this.fullName} (#${this.sheetNumber})`;
+  }
+
+  get isPool(): boolean {
+    return this.kind === 'pool';
+  }
+
+  get isGuardian(): boolean {
+    return this.kind === 'guardian';
+  }
+
+  /** The trimmed street, a line break and the postcode and town; none when all are blank. */
+  get formattedAddress(): string | null {
+    const street = (this.street ?? '').trim();
+    const town = [(this.zip ?? '').trim(), (this.city ?? '').trim()]
+      .filter((part) => part !== '')
+      .join(' ');
+    if (street === '' && town === '') return null;
+    if (street !== '' && town !== '') return `${street}\n${town}`;
+    return street !== '' ? street : town;
+  }
+
+  /** The profile's "image" when it is a text that is not empty. */
+  get profileImageUrl(): string | null {
+    const image = this.profile?.['image'];
+    return typeof image === 'string' && image !== '' ? image : null;
+  }
+
+  /** This member with another photo address, or none. */
+  withPhotoUrl(photoUrl: string | null): Member {
+    return new Member({ ...this, photoUrl });
   }
 }

@@ -1,14 +1,17 @@
-import type { ApiClientMaker, JsonRequester } from '../../core/offline/api_access';
+import type { ApiClientMaker } from '../../core/offline/api_access';
 import { CachedCollection } from '../../core/offline/cached_collection';
-import type { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import { Member } from './member';
-import type { JsonObject } from '../../core/json/json_object';
 
-/** The ensemble's roster, offline-first. */
+/**
+ * The ensemble's members, offline-first: the stored rows (snapshot "members") first,
+ * then the server's, stored as they came. Every member is kept, inactive, pool members
+ * and guardians alike; the screens decide whom they list. A row that does not read
+ * fails the whole list, from `refresh` (after the rows were stored) and from every
+ * `cached` until good rows are stored.
+ */
 export class MembersRepository {
   readonly collection: CachedCollection<Member>;
-  private readonly _client: JsonRequester;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
     this.collection = new CachedCollection({
@@ -19,23 +22,20 @@ export class MembersRepository {
       scope,
       clients,
     });
-    this._client = clients({ timeoutMs: 30_000 });
   }
 
-  cached(): Promise<CachedValue<Member[]> | null> {
-    return this.collection.cached();
+  /** The stored members in stored order; none when nothing is stored. */
+  async cached(): Promise<Member[] | null> {
+    return (await this.collection.cached())?.payload ?? null;
   }
 
-  refresh(): Promise<CachedValue<Member[]>> {
-    return this.collection.refresh();
+  /** When the stored list was saved; none when nothing is stored. */
+  async cachedAt(): Promise<Date | null> {
+    return (await this.collection.scope.readList(this.collection.snapshotName))?.savedAt ?? null;
   }
 
-  /**
-   * Saves the member's own details (PATCH "/v1/members/me" with the changed fields).
-   * Saving them is also what completes the first run on the server. Fails with the
-   * client's errors.
-   */
-  async saveOwnProfile(changes: JsonObject): Promise<void> {
-    await this._client.fetchJson('/v1/members/me', { method: 'PATCH', body: changes });
+  /** Fetches and stores the list; fails with the client's errors and keeps the stored one. */
+  async refresh(): Promise<Member[]> {
+    return (await this.collection.refresh()).payload;
   }
 }

@@ -1,20 +1,10 @@
 import { AppListDetail } from '../../core/ui/adaptive/app_list_detail';
-import { StandInListScreen, useSyncController } from '../../screens/common/stand_in_tab_root';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { MembersRepository } from './members_repository';
+import { MembersScreen } from './roster/members_screen';
 
-/** The root of the members tab ("/members"): the roster, stored first. */
+/** The root of the members tab ("/members"): the roster. */
 export function RosterTabScreen() {
-  const texts = AppLocalizations.of();
-  const sync = useSyncController();
-  return (
-    <StandInListScreen
-      title={texts.navMembers}
-      emptyText={texts.noMembersFound}
-      source={sync?.repository(MembersRepository) ?? null}
-      rowOf={(member) => ({ key: member.id, title: member.displayLabel })}
-    />
-  );
+  return <MembersScreen />;
 }
 
 /** The members branch: the roster as the list of a list-detail layout. */

@@ -6,3 +6,15 @@ export { Conversation, ConversationsRepository } from './conversations_repositor
 export { MessagingBadgeController } from './messaging_badge_controller';
 export type { ReadNotificationsClearer } from './messaging_badge_controller';
 export { messagingVisible } from './messaging_gates';
+export { canMessageMember, type MessagedMember, type MessagingViewer } from './messaging_access';
+export { DirectConversation, MessagingApi } from './messaging_api';
+export {
+  openConversationInChatt,
+  openDirectMessage,
+  type ConversationOpening,
+  type DirectMessageDeps,
+} from './open_direct_message';
+
+/** The page a conversation is shown on outside the messages tab, loaded when first needed. */
+export const loadConversationPage = () =>
+  import('./conversation_page_stand_in').then((m) => m.ConversationPageStandIn);

@@ -12,7 +12,7 @@ export function FinanceBoardScreen() {
     <StandInListScreen
       title={texts.navFinanceBoard}
       emptyText={texts.noMembersFound}
-      source={sync?.repository(MembersRepository) ?? null}
+      source={sync?.repository(MembersRepository).collection ?? null}
       rowOf={(member) => ({ key: member.id, title: member.displayLabel })}
       reloadOn="tabShown"
     />

@@ -9,3 +9,4 @@ export {
   showFinanceBoardTab,
   type FinanceViewer,
 } from './finance_gates';
+export { financeAdminAction } from './finance_admin_action';

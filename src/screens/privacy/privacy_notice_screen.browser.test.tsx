@@ -6,7 +6,7 @@ import { VazaduvoBranding } from '../../core/branding/vazaduvo_branding';
 import { buildVazaduvoTheme } from '../../core/branding/vazaduvo_theme';
 import { renderKit, settle, type RenderedKit } from '../../core/ui/testing/render_kit';
 import { shoot, useWindow } from '../testing/screen_shots';
-import { PrivacyState } from './privacy_api';
+import { PrivacyState } from '../../modules/members';
 import { PrivacyNoticeScreen } from './privacy_notice_screen';
 import type { PrivacyNoticeApi } from './privacy_notice_state';
 
@@ -39,14 +39,14 @@ describe('privacy notice', () => {
     const api: PrivacyNoticeApi = {
       fetch: () =>
         Promise.resolve(
-          new PrivacyState(
-            'member',
-            ['finance', 'guardians'],
-            '2025-03',
-            'https://x.example/privacy',
-            'Nordkören',
-            'styrelsen@x.example',
-          ),
+          new PrivacyState({
+            audience: 'member',
+            packSections: ['finance', 'guardians'],
+            policyVersion: '2025-03',
+            policyUrl: 'https://x.example/privacy',
+            controllerName: 'Nordkören',
+            controllerEmail: 'styrelsen@x.example',
+          }),
         ),
       accept: (version) => {
         accepted.push(version);
@@ -83,7 +83,9 @@ describe('privacy notice', () => {
     await useWindow(1024, 768);
     const api: PrivacyNoticeApi = {
       fetch: () =>
-        Promise.resolve(new PrivacyState('guardian', ['finance'], '4', null, null, null)),
+        Promise.resolve(
+          new PrivacyState({ audience: 'guardian', packSections: ['finance'], policyVersion: '4' }),
+        ),
       accept: () => Promise.reject(new ApiError('Send the policy_version you were shown', 409)),
     };
     const host = mountNotice(api, () => undefined);
@@ -109,7 +111,9 @@ describe('privacy notice', () => {
     const api: PrivacyNoticeApi = {
       fetch: () => {
         fetches += 1;
-        return Promise.resolve(new PrivacyState('member', [], '5', null, 'Nordkören', null));
+        return Promise.resolve(
+          new PrivacyState({ policyVersion: '5', controllerName: 'Nordkören' }),
+        );
       },
       accept: () => Promise.resolve(),
     };

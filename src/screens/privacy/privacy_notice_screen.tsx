@@ -17,7 +17,7 @@ import { browserUrlLauncher } from '../../core/ui/images/browser_url_launcher';
 import { openAppUrl, type UrlLauncher } from '../../core/ui/images/url_helpers';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { PrivacyApi } from './privacy_api';
+import { PrivacyApi } from '../../modules/members';
 import {
   PrivacyNoticeState,
   privacyControllerOf,

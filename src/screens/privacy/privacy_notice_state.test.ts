@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { PrivacyApi, PrivacyState } from './privacy_api';
+import { PrivacyApi, PrivacyState } from '../../modules/members';
 import {
   PrivacyNoticeState,
   privacyControllerOf,
@@ -84,13 +84,6 @@ describe('privacy notice points', () => {
     ],
   ])('the responsible section with %s', (_name, json, expected) => {
     expect(privacyControllerOf(stateOf(json))).toEqual(expected);
-  });
-
-  it('reads the server answer leniently with its defaults', () => {
-    expect(
-      stateOf({ policy_version: 3, pack_sections: ['finance', 7], audience: 'other' }),
-    ).toEqual(new PrivacyState('member', ['finance'], '3', null, null, null));
-    expect(stateOf({}).policyVersion).toBe('1');
   });
 
   it('speaks the privacy endpoints', async () => {

@@ -1,7 +1,7 @@
 import { describeApiFailure } from '../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { PrivacyState } from './privacy_api';
+import type { PrivacyState } from '../../modules/members';
 
 /** What the screen needs of `PrivacyApi`. */
 export interface PrivacyNoticeApi {

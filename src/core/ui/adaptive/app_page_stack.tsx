@@ -8,6 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { usePageContext } from '../../routing/router_view';
+import type { StackNavigator } from '../../routing/stack_navigator';
 import { PageBackScope } from '../page/page_scaffold';
 import { TabVisibilityScope } from '../tab_visibility/tab_visibility';
 import type { PaneRouteKind } from './app_detail_controller';
@@ -28,9 +30,46 @@ interface StackEntry {
 const StackContext = createContext<AppPageStackHandle | null>(null);
 const PageCloseContext = createContext<((result?: unknown) => void) | null>(null);
 
-/** The nearest navigation stack above, or null. */
+/**
+ * A page the kit pushes on one of the router's stacks: it closes, and goes back, by
+ * popping that stack, so that it behaves as a page of the kit's own stacks.
+ */
+function RouterStackPage(props: { navigator: StackNavigator<ReactNode>; children: ReactNode }) {
+  const { navigator } = props;
+  const close = useCallback((result?: unknown) => void navigator.pop(result ?? null), [navigator]);
+  const back = useCallback(() => void navigator.pop(), [navigator]);
+  return (
+    <PageCloseContext.Provider value={close}>
+      <PageBackScope.Provider value={back}>{props.children}</PageBackScope.Provider>
+    </PageCloseContext.Provider>
+  );
+}
+
+function routerStackHandle(navigator: StackNavigator<ReactNode>): AppPageStackHandle {
+  return {
+    // Dialogs and sheets of the kit have no place on the router's stacks: every push
+    // is a page there.
+    async push<T>(page: ReactNode) {
+      const result = await navigator.push<T>(
+        <RouterStackPage navigator={navigator}>{page}</RouterStackPage>,
+      );
+      return result ?? null;
+    },
+  };
+}
+
+/**
+ * The nearest navigation stack above, or null: the kit's own (a detail pane's), else the
+ * page stack of the router's branch the caller stands in, so that a list opens its
+ * details as pages on a phone, where no pane is shown.
+ */
 export function useAppPageStack(): AppPageStackHandle | null {
-  return useContext(StackContext);
+  const kit = useContext(StackContext);
+  const { navigator } = usePageContext();
+  return useMemo(
+    () => kit ?? (navigator === null ? null : routerStackHandle(navigator)),
+    [kit, navigator],
+  );
 }
 
 /** Closes the page (or dialog) the caller sits in with a result; null outside a stack. */

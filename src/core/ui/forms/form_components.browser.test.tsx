@@ -5,6 +5,8 @@ import { AppFormSection } from './app_form_layout';
 import { AppMenuButton, AppPickerField, AppSecondaryButton } from './app_form_buttons';
 import { AppCheckboxTile } from './app_tiles';
 import { AppIcons } from '../icons/app_icons';
+import { ValueNotifier } from '../../state/change_notifier';
+import { AppSearchBar } from './app_search_bar';
 
 let kit: RenderedKit;
 afterEach(() => kit.unmount());
@@ -88,5 +90,24 @@ describe('form components', () => {
     expect(button.textContent).toBe('');
     await userEvent.click(button, { force: true });
     expect(pressed).toBe(0);
+  });
+
+  it('a search bar reports typing and its clear button, and Escape empties it, then leaves it', async () => {
+    const query = new ValueNotifier('');
+    const heard: string[] = [];
+    kit = renderKit(
+      <AppSearchBar controller={query} placeholder="Search" onChanged={(t) => heard.push(t)} />,
+    );
+    const field = kit.host.querySelector<HTMLInputElement>('input[type="search"]')!;
+    await userEvent.type(field, 'al');
+    await settle();
+    expect([query.value, heard]).toEqual(['al', ['a', 'al']]);
+    await userEvent.click(kit.host.querySelector<HTMLButtonElement>('.app-search-bar__clear')!);
+    await settle();
+    expect([query.value, heard.at(-1), document.activeElement === field]).toEqual(['', '', true]);
+    await userEvent.type(field, 'b');
+    await userEvent.keyboard('{Escape}');
+    await settle();
+    expect([query.value, document.activeElement === field]).toEqual(['', false]);
   });
 });

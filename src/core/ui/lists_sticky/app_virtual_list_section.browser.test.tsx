@@ -69,6 +69,39 @@ describe('AppVirtualListSection', () => {
     expect(row.getBoundingClientRect().top).toBeCloseTo(scroller.getBoundingClientRect().top, -1);
   });
 
+  it('collapses and expands a section from its header', async () => {
+    function Folding() {
+      const [open, setOpen] = useState(true);
+      return (
+        <AppVirtualListSection
+          sections={[
+            {
+              key: 'a',
+              header: 'A',
+              items: people(3),
+              expanded: open,
+              onToggle: () => setOpen(!open),
+            },
+            { key: 'b', header: 'B', items: people(2, 3) },
+          ]}
+          keyOf={(p) => p.id}
+          renderRow={(p) => <AppListRow title={p.name} />}
+        />
+      );
+    }
+    mounted = mount(<Folding />, screen);
+    await settle();
+    const header = () => q<HTMLButtonElement>('button.app-pinned-section-header');
+    expect([header().getAttribute('aria-expanded'), titles().length]).toEqual(['true', 5]);
+    await userEvent.click(header());
+    await settle();
+    expect([header().getAttribute('aria-expanded'), titles()]).toEqual([
+      'false',
+      ['Person 3', 'Person 4'],
+    ]);
+    expect(all('button.app-pinned-section-header')).toHaveLength(1);
+  });
+
   it('pins the header of the section in view, pushed away by the next one', async () => {
     const sections: AppVirtualSection<Person>[] = ['A', 'B', 'C'].map((letter, s) => ({
       key: letter,

@@ -9,6 +9,8 @@ import {
   type RefObject,
 } from 'react';
 import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
+import { AppIcon } from '../icons/app_icon';
+import { AppIcons } from '../icons/app_icons';
 import { ScrollFrame, useEnclosingScrollElement } from './scroll_frame';
 import { useElementVirtualizer } from './use_element_virtualizer';
 import {
@@ -94,7 +96,8 @@ export type AppVirtualListSectionProps<T> = AppVirtualListContent<T> & {
  *   but its item, its `AppVirtualRow` and `rowContext`.
  * - Section headers stay pinned at the top (below the view's top inset) and are
  *   pushed away by the next one, as in the sticky lists. A section without items shows
- *   nothing.
+ *   nothing; one with `onToggle` has a header that collapses and expands it, and shows
+ *   the header alone while `expanded` is false.
  * - With `items` and `onReorder`, each row gets a drag handle: drag it, or focus it and
  *   press the arrow keys; the focus stays on the moved item.
  * - Rows may differ in height: each is measured as it is drawn.
@@ -137,6 +140,29 @@ const RowBody = memo(
 );
 
 const headerEstimate = 36;
+
+/** A pinned header; one with a toggle is a button that shows and flips its section. */
+function VirtualSectionHeader(props: {
+  label: string;
+  expanded: boolean | null;
+  onToggle: (() => void) | undefined;
+}) {
+  const label = <span className="app-pinned-section-header__label">{props.label}</span>;
+  if (props.expanded === null || props.onToggle === undefined) {
+    return <div className="app-pinned-section-header">{label}</div>;
+  }
+  return (
+    <button
+      type="button"
+      className="app-pinned-section-header"
+      aria-expanded={props.expanded}
+      onClick={props.onToggle}
+    >
+      {label}
+      <AppIcon icon={props.expanded ? AppIcons.chevronUp : AppIcons.chevronDown} size={18} />
+    </button>
+  );
+}
 
 function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLElement | null }) {
   const { keyOf, scroller, items } = props;
@@ -217,9 +243,11 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
                     data-index={v.index}
                     className="app-sticky-header app-virtual-list__header"
                   >
-                    <div className="app-pinned-section-header">
-                      <span className="app-pinned-section-header__label">{entry.label}</span>
-                    </div>
+                    <VirtualSectionHeader
+                      label={entry.label}
+                      expanded={entry.expanded}
+                      onToggle={sections[entry.section]?.onToggle}
+                    />
                   </div>
                 );
               }

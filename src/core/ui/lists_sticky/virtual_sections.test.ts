@@ -21,6 +21,24 @@ describe('layoutSections', () => {
     expect(lastFlags).toEqual([false, true, true, false, false, true]);
   });
 
+  it('shows a collapsed section as its header alone and marks which headers toggle', () => {
+    const toggle = () => undefined;
+    const folded = layoutSections(
+      [
+        { key: 'a', header: 'A', items: ['a1'], expanded: false, onToggle: toggle },
+        { key: 'b', header: 'B', items: ['b1'], onToggle: toggle },
+        { key: 'c', header: 'C', items: ['c1'] },
+        { key: 'plain', items: ['p1'], expanded: false },
+      ],
+      (item) => item,
+    );
+    expect(
+      folded.entries.map((e) => (e.kind === 'header' ? `[${e.label} ${e.expanded}]` : e.key)),
+    ).toEqual(['[A false]', '[B true]', 'b1', '[C null]', 'c1', 'p1']);
+    expect([...folded.sectionFirst]).toEqual([0, 1, 1, 3, 3, 5]);
+    expect([...folded.sectionLast]).toEqual([0, 2, 2, 4, 4, 5]);
+  });
+
   it('gives a header a key no item key can take', () => {
     const clash = layoutSections([{ key: 'x', header: 'X', items: ['x'] }], (i) => i);
     expect(new Set(clash.entries.map((e) => e.key)).size).toBe(2);

@@ -5,6 +5,13 @@ export interface AppVirtualSection<T> {
   /** The pinned header's label; a section without one shows its rows only. */
   readonly header?: string;
   readonly items: readonly T[];
+  /** False shows the header alone; a section with a header is expanded by default. */
+  readonly expanded?: boolean;
+  /**
+   * Makes the header a toggle of `expanded` (none: it cannot be collapsed). A section
+   * without a header cannot be collapsed.
+   */
+  readonly onToggle?: () => void;
 }
 
 /** A header or a row, in the order the list lays them out. */
@@ -14,6 +21,8 @@ export type VirtualEntry<T> =
       readonly key: string;
       readonly section: number;
       readonly label: string;
+      /** Null for a header that does not toggle its section. */
+      readonly expanded: boolean | null;
     }
   | {
       readonly kind: 'row';
@@ -35,7 +44,8 @@ export interface VirtualLayout<T> {
 
 /**
  * The entries of `sections`, headers before their rows. A section without items is
- * left out, header and all, as an `AppListSection` without rows shows nothing. Row keys
+ * left out, header and all, as an `AppListSection` without rows shows nothing; a
+ * collapsed one shows its header alone. Row keys
  * are the items' own (`keyOf`), so a row keeps its key, size and element when the list
  * around it changes; header keys cannot collide with them.
  */
@@ -50,24 +60,27 @@ export function layoutSections<T>(
     const count = section.items.length;
     if (count === 0) return;
     const first = entries.length;
+    const collapsed = section.header !== undefined && section.expanded === false;
     if (section.header !== undefined) {
       entries.push({
         kind: 'header',
         key: `header\u0000${section.key}`,
         section: s,
         label: section.header,
+        expanded: section.onToggle === undefined ? null : !collapsed,
       });
     }
-    section.items.forEach((item, position) => {
-      entries.push({
-        kind: 'row',
-        key: keyOf(item),
-        section: s,
-        item,
-        position,
-        last: position === count - 1,
+    if (!collapsed)
+      section.items.forEach((item, position) => {
+        entries.push({
+          kind: 'row',
+          key: keyOf(item),
+          section: s,
+          item,
+          position,
+          last: position === count - 1,
+        });
       });
-    });
     for (let i = first; i < entries.length; i++) firsts.push(first);
     for (let i = first; i < entries.length; i++) lasts.push(entries.length - 1);
   });

@@ -1,0 +1,190 @@
+// The roster's search for 5,000 members, one keystroke at a time (goal: within one 16 ms
+// frame): npx tsx bench/roster_filter.bench.ts
+// First under Node through the roster's own state (whom it lists, the search, the
+// section and group blocks), against a plain `filter` of the display labels with
+// `includes`; then in Chromium, the built app against devserver with the same roster,
+// from the key event in the search field to the next painted frame. Prints figures,
+// never a verdict.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { createDevServer, type DevServer } from '../devserver/app';
+import { buildDemoFixture } from '../devserver/fixtures/demo_ensemble';
+import type { JsonObject } from '../src/core/json/json_object';
+import { lookupAppLocalizations, loadAppLocalizations } from '../src/l10n/app_localizations';
+import { MembersScreenState, rosterListsOf } from '../src/modules/members/roster/roster_state';
+import { ensembleFixture } from '../src/modules/members/testing/roster_fixture';
+import { chromiumLaunchOptions } from '../scripts/chromium';
+import { median, ms, ratio } from './support/report';
+import { generatedGroups, generatedMembers, generatedSections } from './support/roster_generator';
+
+const count = 5_000;
+const frameMs = 16;
+const queries = ['lindqvist', 'sopran 2', 'jurgen fisch', 'grupp 12', '4711', 'mull', 'ber'];
+const members = generatedMembers(count);
+const groups = generatedGroups(count);
+const sections = generatedSections();
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return (
+    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN
+  );
+}
+
+const keystrokes = queries.flatMap((query) => Array.from(query, (_, i) => query.slice(0, i + 1)));
+
+async function underNode(): Promise<void> {
+  await loadAppLocalizations('sv');
+  const ensemble = ensembleFixture();
+  const rows: JsonObject[] = members.map((row) => ({ ...row }));
+  ensemble.serve({
+    members: rows,
+    groups: groups.map((row): JsonObject => ({ ...row })),
+    config: {
+      sections,
+      roles: [],
+      vazaduvo: { type: 'choir' },
+      roster: { show_section_counts: true },
+    },
+  });
+  const state = new MembersScreenState({
+    lists: () => rosterListsOf(ensemble.sync),
+    viewer: () => ({
+      canEditRoster: true,
+      memberKind: 'member',
+      memberId: 'm0',
+      vazaduvoSlug: 'nordkoren',
+    }),
+    groupsOn: () => true,
+    texts: () => lookupAppLocalizations('sv'),
+    preferences: { getBool: () => Promise.resolve(null), setBool: () => Promise.resolve() },
+  });
+  await state.load();
+  const labels = state.members.map((member) => member.displayLabel.toLowerCase());
+  const roster: number[] = [];
+  const plain: number[] = [];
+  // One round to warm up, then three counted.
+  for (let round = 0; round < 4; round++) {
+    for (const typed of keystrokes) {
+      const start = performance.now();
+      state.setQuery(typed);
+      const blocks = state.blocks;
+      const took = performance.now() - start;
+      const reference = performance.now();
+      const found = labels.filter((label) => label.includes(typed));
+      const referenceTook = performance.now() - reference;
+      if (blocks.length < 0 || found.length < 0) throw new Error('unreachable');
+      if (round > 0) {
+        roster.push(took);
+        plain.push(referenceTook);
+      }
+    }
+  }
+  state.dispose();
+  const worst = Math.max(...roster);
+  const p95 = percentile(roster, 95);
+  const plainP95 = percentile(plain, 95);
+  console.log(
+    `${count.toLocaleString('en')} members, 12 sections in two levels, 40 roster groups; ${roster.length} keystrokes of ${queries.length} queries`,
+  );
+  console.log(`  under Node, the roster's state (listing, search, section and group blocks):`);
+  console.log(
+    `    worst ${ms(worst)} (${ratio(worst, frameMs)} the ${frameMs} ms frame), 95th percentile ${ms(p95)} (${ratio(p95, frameMs)} the frame)`,
+  );
+  console.log(
+    `    reference, a plain filter of the display labels: worst ${ms(Math.max(...plain))}, 95th percentile ${ms(plainP95)}; ` +
+      `the roster's worst is ${ratio(worst, Math.max(...plain))} and its 95th percentile ${ratio(p95, plainP95)} the reference's ` +
+      `(medians ${ms(median(roster))} vs ${ms(median(plain))})`,
+  );
+}
+
+const armKeystroke = `(() => {
+  const field = document.querySelector('[data-branch="members"] input[type="search"]');
+  window.__rosterKeystroke = new Promise((resolve) => {
+    field.addEventListener('keydown', (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    }, { once: true });
+  });
+})()`;
+
+async function keystroke(page: Page, key: string): Promise<number> {
+  await page.evaluate(armKeystroke);
+  await page.keyboard.press(key);
+  return page.evaluate<number>('window.__rosterKeystroke');
+}
+
+async function inChromium(): Promise<void> {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const outDir = mkdtempSync(join(tmpdir(), 'vorlendix-roster-filter-'));
+  let dev: DevServer | undefined;
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    dev = await createDevServer({
+      testMode: true,
+      distDir: outDir,
+      fixture: (now) => {
+        const fixture = buildDemoFixture(now);
+        const choir = fixture.ensembles.find((e) => e.slug === 'nordkoren');
+        if (choir === undefined) throw new Error('the demo has no choir');
+        const admin = choir.members.find((m) => m.id === 'nk-anna');
+        choir.members = admin === undefined ? members : [admin, ...members];
+        choir.groups = groups;
+        choir.config.sections = sections;
+        return fixture;
+      },
+    });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'sv-SE' });
+    await page.goto(dev.url('app', '/'), { waitUntil: 'load' });
+    await page.getByRole('textbox').waitFor();
+    const email = 'anna.lindqvist@example.org';
+    await dev.app.inject({
+      method: 'POST',
+      url: '/v1/auth/magic-link',
+      headers: { host: `platform.${dev.domain}`, 'content-type': 'application/json' },
+      payload: { email },
+    });
+    const link = dev.lastMagicLink(email);
+    if (link === undefined) throw new Error(`no sign-in link for ${email}`);
+    await page.goto(link.link, { waitUntil: 'load' });
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await page.goto(dev.url('app', '/nordkoren/members'), { waitUntil: 'load' });
+    const field = page.locator('[data-branch="members"] input[type="search"]');
+    await page
+      .locator('[data-branch="members"] .app-virtual-list__row')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await field.focus();
+    const times: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      for (const query of queries) {
+        for (const key of query) times.push(await keystroke(page, key));
+        for (let i = 0; i < query.length; i++) times.push(await keystroke(page, 'Backspace'));
+      }
+    }
+    const counted = times.slice(times.length / 3);
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    console.log(
+      `  in Chromium (phone size, ${counted.length} keystrokes, typing and erasing), key event to painted frame:`,
+    );
+    console.log(
+      `    median ${ms(median(counted))}, 95th percentile ${ms(percentile(counted, 95))} (${ratio(percentile(counted, 95), frameMs)} the frame), worst ${ms(Math.max(...counted))}; ${elements} elements in the page`,
+    );
+  } finally {
+    await browser.close();
+    await dev?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await underNode();
+await inChromium();

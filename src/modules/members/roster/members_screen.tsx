@@ -1,0 +1,233 @@
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { describeApiFailure } from '../../../core/api/api_failure_texts';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
+import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
+import { useListenable } from '../../../core/state/listenable_hooks';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { UiPreferences } from '../../../core/storage/ui_preferences';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
+import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { DismissKeyboardOnTap } from '../../../core/ui/focus/keyboard_focus';
+import { AppSearchBar } from '../../../core/ui/forms/app_search_bar';
+import { AppOfflineBanner } from '../../../core/ui/gates/app_offline_banner';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
+import { AppRefreshableScrollView } from '../../../core/ui/lists_sticky/app_sticky_lists';
+import {
+  AppVirtualListSection,
+  type AppVirtualSection,
+} from '../../../core/ui/lists_sticky/app_virtual_list_section';
+import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import type { AppNavAction } from '../../../core/ui/page/nav_action';
+import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { useTabVisibilityRefresh } from '../../../core/ui/tab_visibility/tab_visibility';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { financeAdminAction } from '../../../packs/finance';
+import { LatestValue } from '../../../screens/common/latest_value';
+import { GroupsScreen } from '../groups/groups_screen';
+import type { Member } from '../member';
+import { MemberEditScreen } from '../member_form/member_edit_screen';
+import { loadOwnMember } from '../own_member';
+import { RosterRow, type RosterRowContext, type RosterRowItem } from './roster_row';
+import { MembersScreenState, rosterListsOf, type RosterLists } from './roster_state';
+import './roster.css';
+
+const quiet = new ChangeNotifier();
+const preferences = {
+  getBool: (key: string) => UiPreferences.getBool(key),
+  setBool: (key: string, value: boolean) => UiPreferences.setBool(key, value),
+};
+const keyOfRow = (item: RosterRowItem) => item.key;
+const sameRow = (a: RosterRowItem, b: RosterRowItem) =>
+  a.key === b.key && a.member === b.member && a.inSection === b.inSection;
+
+/**
+ * The members tab's roster: a collapsible block per section and per roster group, the
+ * search, the counts and the page actions; the stored copies first, then the server's,
+ * again when the tab comes back into view and after each finished sync pass.
+ */
+export function MembersScreen() {
+  const texts = AppLocalizations.of();
+  const session = useListenable(useProvided(AuthController));
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  useListenable(modules ?? quiet);
+  const sync = useMaybeProvided(OfflineSyncController);
+  const lists = useMemo(() => (sync === null ? null : rosterListsOf(sync)), [sync]);
+  const [latest] = useState(
+    () => new LatestValue<{ lists: RosterLists | null; texts: typeof texts }>({ lists, texts }),
+  );
+  useLayoutEffect(() => latest.update({ lists, texts }));
+  const state = useScreenState(
+    () =>
+      new MembersScreenState({
+        lists: () => latest.value.lists,
+        viewer: () => ({
+          canEditRoster: session.canEditRoster,
+          memberKind: session.memberKind,
+          memberId: session.memberId,
+          vazaduvoSlug: session.vazaduvoSlug,
+        }),
+        groupsOn: () => modules?.isEnabled('members.groups') ?? false,
+        texts: () => latest.value.texts,
+        preferences,
+      }),
+    { start: (roster) => roster.load() },
+  );
+  useEffect(() => (lists === null ? undefined : state.followSync(lists)), [state, lists]);
+  useTabVisibilityRefresh({
+    onVisibilityRefresh: () => state.refresh(),
+    onVazaduvoChanged: () => state.reset(),
+    vazaduvoSlug: session.vazaduvoSlug,
+  });
+  const [query] = useState(() => new ValueNotifier(''));
+  const stack = useAppPageStack();
+  const overlays = useAppOverlays();
+
+  const openForm = async (member: Member | null, mode: 'roster' | 'self') => {
+    if (stack === null) return;
+    await stack.push(
+      <MemberEditScreen
+        member={member}
+        mode={mode}
+        labels={state.labels}
+        firstRun={false}
+        onCompleted={null}
+      />,
+    );
+    await state.refresh();
+  };
+  const openOwnDetails = async () => {
+    let own: Member | null;
+    try {
+      own = await state.ownMember(() => loadOwnMember(session));
+    } catch (failure) {
+      showAppMessage(overlays, describeApiFailure(texts, failure));
+      return;
+    }
+    if (own !== null) await openForm(own, 'self');
+  };
+
+  const groupsOn = state.groupsOn;
+  const actions: AppNavAction[] = [];
+  if (!state.loading) {
+    if (session.canEditRoster) {
+      actions.push({
+        label: texts.memberAdd,
+        icon: AppIcons.personAdd,
+        onPressed: () => void openForm(null, 'roster'),
+      });
+    }
+    if (session.canEditRoster && groupsOn) {
+      actions.push({
+        label: texts.groupsTitle,
+        preferOverflow: true,
+        onPressed: () => void stack?.push(<GroupsScreen />),
+      });
+    }
+    if (session.memberId !== null) {
+      actions.push({
+        label: texts.memberEditOwnAction,
+        icon: AppIcons.edit,
+        onPressed: () => void openOwnDetails(),
+      });
+    }
+    const finance = financeAdminAction(session, modules?.config ?? {});
+    if (finance !== null) actions.push(finance);
+  }
+
+  const context = useMemo<RosterRowContext>(
+    () => ({ texts, labels: state.labels, groups: groupsOn ? state.groups : [] }),
+    [texts, state.labels, state.groups, groupsOn],
+  );
+  const listed = state.listedMembers;
+  const blocks = state.blocks;
+  const sections = useMemo(
+    (): AppVirtualSection<RosterRowItem>[] =>
+      blocks.map((block) => {
+        const key = block.key ?? 'none';
+        const blockKey = block.key;
+        return {
+          key,
+          header: block.title,
+          expanded: block.expanded,
+          onToggle: block.toggles && blockKey !== null ? () => state.toggle(blockKey) : undefined,
+          items: block.members.map((member) => ({
+            key: `${key}\u0000${member.id}`,
+            member,
+            inSection: block.inSection,
+          })),
+        };
+      }),
+    [blocks, state],
+  );
+  const searchField = (
+    <AppSearchBar
+      controller={query}
+      placeholder={texts.memberSearchHint}
+      onChanged={(text) => state.setQuery(text)}
+    />
+  );
+  let content;
+  if (listed.length > 0) {
+    content = (
+      <AppVirtualListSection
+        sections={sections}
+        keyOf={keyOfRow}
+        rowEquals={sameRow}
+        rowContext={context}
+        estimateRowHeight={61}
+        renderRow={(item) => <RosterRow item={item} context={context} />}
+      />
+    );
+  } else if (state.error === null) {
+    content = (
+      <p className="roster__empty app-text-secondary">
+        {state.offlineWithoutData ? texts.offlineNotDownloaded : texts.noMembersFound}
+      </p>
+    );
+  } else {
+    content = (
+      <div className="roster__error">
+        <AppErrorBanner message={state.error} />
+      </div>
+    );
+  }
+  const body = state.loading ? (
+    <div className="roster__loading">
+      <AppProgressIndicator size={24} />
+    </div>
+  ) : (
+    <div className="roster__body">
+      {/* Above the scrolling list, so that it shows whatever the list is scrolled to. */}
+      {state.offlineWithData && state.storedAt !== null && (
+        <div className="roster__banner">
+          <AppOfflineBanner savedAt={state.storedAt.getTime()} />
+        </div>
+      )}
+      <DismissKeyboardOnTap>
+        <AppRefreshableScrollView
+          onRefresh={() => state.refresh()}
+          searchField={searchField}
+          hideSearch
+        >
+          {state.display.showTotal && listed.length > 0 && (
+            <p className="roster__total app-text-footnote app-text-secondary">
+              {texts.memberListPeopleCount(listed.length)}
+            </p>
+          )}
+          {content}
+        </AppRefreshableScrollView>
+      </DismissKeyboardOnTap>
+    </div>
+  );
+  return (
+    <PageScaffold
+      title={state.showsGroupsInTitle ? texts.membersAndGroupsTitle : texts.navMembers}
+      actions={actions}
+      body={body}
+    />
+  );
+}

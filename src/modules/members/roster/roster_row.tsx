@@ -1,0 +1,53 @@
+import { useIsAppDetailOpen, useOpenAppDetail } from '../../../core/ui/adaptive/app_list_detail';
+import { AppListRow } from '../../../core/ui/lists/app_list_row';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { VazaduvoConfigLabels } from '../../repertoire';
+import { MemberAvatar } from '../components/member_avatar';
+import type { Member } from '../member';
+import type { MemberGroup } from '../member_group';
+import { MemberDetailScreen } from '../member_page/member_detail_screen';
+import { rosterRowLines } from './roster_rules';
+
+/** A member in one block; the same member may stand in a section and in a group. */
+export interface RosterRowItem {
+  readonly key: string;
+  readonly member: Member;
+  readonly inSection: boolean;
+}
+
+/** What every row reads besides its item. */
+export interface RosterRowContext {
+  readonly texts: AppLocalizations;
+  readonly labels: VazaduvoConfigLabels;
+  /** The loaded groups while the groups module is on; else none. */
+  readonly groups: readonly MemberGroup[];
+}
+
+/** A roster row: avatar, display label, the pool line, roles and "On leave"; it opens the member. */
+export function RosterRow(props: { item: RosterRowItem; context: RosterRowContext }) {
+  const { member, inSection } = props.item;
+  const open = useOpenAppDetail();
+  const selected = useIsAppDetailOpen(member.id);
+  const lines = rosterRowLines(member, inSection, props.context);
+  return (
+    <AppListRow
+      leading={<MemberAvatar member={member} diameter={36} />}
+      leadingSize={36}
+      titleGap={12}
+      title={<span className="roster-row__title">{member.displayLabel}</span>}
+      subtitle={
+        lines.length === 0
+          ? undefined
+          : lines.map((line, i) => (
+              <span key={i} className="roster-row__line">
+                {line}
+              </span>
+            ))
+      }
+      selected={selected}
+      onTap={() =>
+        void open(member.id, <MemberDetailScreen memberId={member.id} member={member} />)
+      }
+    />
+  );
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { Member } from './member';
+import { MemberGroup } from './member_group';
+import {
+  detailRoleIds,
+  groupLabelsLine,
+  groupMembersBySection,
+  isPrivateMemberRole,
+  poolMemberGroupLabels,
+  RosterDisplay,
+  rosterGroupSections,
+  titleRoleIds,
+} from './roster_display';
+
+const member = (id: string, sectionId: string | null, kind = 'member') =>
+  new Member({ id, firstName: id, lastName: '', sectionId, kind });
+const group = (
+  id: string,
+  memberIds: string[],
+  extra: { showInRoster?: boolean; hidden?: boolean } = {},
+) => new MemberGroup({ id, label: id.toUpperCase(), memberIds, ...extra });
+
+describe('groupMembersBySection', () => {
+  const shape = (members: Member[], order: string[]) =>
+    groupMembersBySection(members, order).map((b) => [b.sectionId, b.members.map((m) => m.id)]);
+
+  it.each([
+    [
+      'no section first, then the known order, then the others',
+      [
+        member('a', 's2'),
+        member('b', null),
+        member('c', 's1'),
+        member('d', 'x'),
+        member('e', 's1'),
+      ],
+      ['s1', 's2'],
+      [
+        [null, ['b']],
+        ['s1', ['c', 'e']],
+        ['s2', ['a']],
+        ['x', ['d']],
+      ],
+    ],
+    [
+      'unknown sections by code units',
+      [member('a', 'x'), member('b', 'b')],
+      ['a'],
+      [
+        ['b', ['b']],
+        ['x', ['a']],
+      ],
+    ],
+    [
+      'upper case before lower case',
+      [member('a', 'b'), member('b', 'B')],
+      [],
+      [
+        ['B', ['b']],
+        ['b', ['a']],
+      ],
+    ],
+    ['nobody', [], ['s1'], []],
+  ])('%s', (_name, members, order, blocks) => {
+    expect(shape(members, order)).toEqual(blocks);
+  });
+});
+
+describe('rosterGroupSections', () => {
+  it('makes a block of each roster group that holds someone of the list', () => {
+    const members = [member('m1', null), member('m2', null)];
+    const blocks = rosterGroupSections(
+      [
+        group('shown', ['m2', 'm1'], { showInRoster: true }),
+        group('empty', ['zz'], { showInRoster: true }),
+        group('off', ['m1']),
+        group('hidden', ['m1'], { showInRoster: true, hidden: true }),
+      ],
+      members,
+    );
+    expect(blocks.map((b) => [b.group.id, b.members.map((m) => m.id)])).toEqual([
+      ['shown', ['m1', 'm2']],
+      ['hidden', ['m1']],
+    ]);
+  });
+});
+
+describe('poolMemberGroupLabels and groupLabelsLine', () => {
+  const groups = [
+    group('a', ['p']),
+    group('h', ['p'], { hidden: true }),
+    group('b', ['p']),
+    group('c', []),
+  ];
+
+  it.each([
+    ['a pool member', member('p', null, 'pool'), ['A', 'B']],
+    ['a member held by the same groups', member('p', null), []],
+  ])('%s', (_name, who, labels) => {
+    expect(poolMemberGroupLabels(who, groups)).toEqual(labels);
+  });
+
+  it.each([
+    [['A', 'B', 'C', 'D'], '4 groups'],
+    [['A', 'B', 'C'], 'A · B · C'],
+    [[], ''],
+  ])('%j gives %j', (labels, line) => {
+    expect(groupLabelsLine(labels, (n) => `${n} groups`, ' · ')).toBe(line);
+  });
+});
+
+describe('roles shown', () => {
+  const roles = ['member', 'score_reader', 'conductor'];
+  it.each([
+    ['a roster row', titleRoleIds(roles), ['conductor']],
+    ['a page, without "*"', detailRoleIds(roles, false), ['member', 'conductor']],
+    ['a page, with "*"', detailRoleIds(roles, true), roles],
+  ])('%s', (_name, shown, expected) => {
+    expect(shown).toEqual(expected);
+  });
+
+  it('counts only the score reader as private', () => {
+    expect(['score_reader', 'member', 'admin'].map(isPrivateMemberRole)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('RosterDisplay.fromConfig', () => {
+  it.each([
+    [null, [false, false]],
+    [{}, [false, false]],
+    [{ roster: 'on' }, [false, false]],
+    [{ roster: { show_total: 'true', show_section_counts: 1 } }, [false, false]],
+    [{ roster: { show_total: true, show_section_counts: true } }, [true, true]],
+  ])('%j', (config, switches) => {
+    const display = RosterDisplay.fromConfig(config);
+    expect([display.showTotal, display.showSectionCounts]).toEqual(switches);
+  });
+});

@@ -1,0 +1,133 @@
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
+import type { Member } from './member';
+import type { MemberGroup } from './member_group';
+
+/** The ordinary membership role. */
+export const memberRoleId = 'member';
+/** A private role: shown only to viewers who hold "*". */
+export const scoreReaderRoleId = 'score_reader';
+
+/** What the roster shows besides its members, from the configuration's "roster". */
+export class RosterDisplay {
+  static readonly default = new RosterDisplay(false, false);
+
+  constructor(
+    /** The number of listed members above the blocks. */
+    readonly showTotal: boolean,
+    /** Each block title with its member count. */
+    readonly showSectionCounts: boolean,
+  ) {}
+
+  /** Each switch is on only when it is exactly true. */
+  static fromConfig(config: JsonObject | null | undefined): RosterDisplay {
+    if (config == null) return RosterDisplay.default;
+    const roster = JsonReader.lenient(config, 'configuration').object('roster');
+    if (roster === null) return RosterDisplay.default;
+    return new RosterDisplay(roster.isTrue('show_total'), roster.isTrue('show_section_counts'));
+  }
+}
+
+/** The members of one section (none: those without a section), in the list's order. */
+export interface MemberSectionGroup {
+  readonly sectionId: string | null;
+  readonly members: readonly Member[];
+}
+
+/** The members of one roster group, in the list's order. */
+export interface RosterGroupSection {
+  readonly group: MemberGroup;
+  readonly members: readonly Member[];
+}
+
+/**
+ * The section blocks: first the members without a section, then the sections of
+ * `sectionOrder` that have members, in that order, then the other sections by plain
+ * code-unit order. A section without members gives no block.
+ */
+export function groupMembersBySection(
+  members: readonly Member[],
+  sectionOrder: Iterable<string>,
+): MemberSectionGroup[] {
+  const buckets = new Map<string | null, Member[]>();
+  for (const member of members) {
+    const bucket = buckets.get(member.sectionId);
+    if (bucket === undefined) buckets.set(member.sectionId, [member]);
+    else bucket.push(member);
+  }
+  const blocks: MemberSectionGroup[] = [];
+  const none = buckets.get(null);
+  if (none !== undefined) blocks.push({ sectionId: null, members: none });
+  const known = new Set<string>();
+  for (const id of sectionOrder) {
+    known.add(id);
+    const bucket = buckets.get(id);
+    if (bucket !== undefined) blocks.push({ sectionId: id, members: bucket });
+  }
+  const others = [...buckets.keys()]
+    .filter((id): id is string => id !== null && !known.has(id))
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  for (const id of others) blocks.push({ sectionId: id, members: buckets.get(id) ?? [] });
+  return blocks;
+}
+
+/** A block per group shown in the roster that holds someone of the list, in group order. */
+export function rosterGroupSections(
+  groups: readonly MemberGroup[],
+  members: readonly Member[],
+): RosterGroupSection[] {
+  // Each group's members are looked up in the list rather than the list in each group,
+  // and put back in the list's order: long lists and many groups stay cheap.
+  const positions = new Map<string, number>();
+  members.forEach((member, index) => {
+    if (!positions.has(member.id)) positions.set(member.id, index);
+  });
+  const blocks: RosterGroupSection[] = [];
+  for (const group of groups) {
+    if (!group.showInRoster) continue;
+    const held: number[] = [];
+    for (const id of new Set(group.memberIds)) {
+      const index = positions.get(id);
+      if (index !== undefined) held.push(index);
+    }
+    if (held.length === 0) continue;
+    held.sort((a, b) => a - b);
+    const listed = held.flatMap((index) => members[index] ?? []);
+    // A member listed twice (the same id) is taken wherever the list has it.
+    blocks.push({
+      group,
+      members:
+        members.length === positions.size ? listed : members.filter((m) => group.contains(m.id)),
+    });
+  }
+  return blocks;
+}
+
+/** For a pool member, the labels of the visible groups that hold them; else none. */
+export function poolMemberGroupLabels(member: Member, groups: readonly MemberGroup[]): string[] {
+  if (!member.isPool) return [];
+  return groups.filter((g) => !g.hidden && g.contains(member.id)).map((g) => g.label);
+}
+
+/** Up to three labels joined; from four on, the count text of their number. */
+export function groupLabelsLine(
+  labels: readonly string[],
+  countText: (count: number) => string,
+  separator: string,
+): string {
+  return labels.length > 3 ? countText(labels.length) : labels.join(separator);
+}
+
+export function isPrivateMemberRole(roleId: string): boolean {
+  return roleId === scoreReaderRoleId;
+}
+
+/** The roles a roster row shows: without the ordinary and the private role. */
+export function titleRoleIds(roleIds: readonly string[]): string[] {
+  return roleIds.filter((id) => id !== memberRoleId && !isPrivateMemberRole(id));
+}
+
+/** The roles a member page shows: the private one only to a viewer who holds "*". */
+export function detailRoleIds(roleIds: readonly string[], showPrivate: boolean): string[] {
+  return showPrivate ? [...roleIds] : roleIds.filter((id) => !isPrivateMemberRole(id));
+}

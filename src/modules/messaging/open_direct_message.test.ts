@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError, ApiOffline } from '../../core/api/api_error';
+import type { AppTab } from '../../core/routing/tab_navigator';
+import { ConversationRequestController } from './conversation_request_controller';
+import type { DirectConversation } from './messaging_api';
+import { MessagingApi } from './messaging_api';
+import { openDirectMessage } from './open_direct_message';
+
+function setUp(answer: () => Promise<Record<string, unknown>>, tabVisible = true) {
+  const seen: string[] = [];
+  const requests = new ConversationRequestController();
+  let shown = true;
+  const deps = {
+    api: new MessagingApi({
+      fetchJson: (path, options) => {
+        seen.push(`${options?.method} ${path} ${JSON.stringify(options?.body)}`);
+        return answer();
+      },
+    }),
+    tabs: {
+      isVisible: (tab: AppTab) => tab.name === 'messages' && tabVisible,
+      show: (tab: AppTab) => seen.push(`show ${tab.name}`),
+    },
+    requests,
+    pushConversationPage: (c: DirectConversation) => seen.push(`page ${c.title}`),
+    texts: { serverUnreachable: 'unreachable', offlineNotDownloaded: 'not downloaded' },
+    showMessage: (text: string) => seen.push(`message ${text}`),
+    stillShown: () => shown,
+  };
+  return { seen, requests, deps, leave: () => (shown = false) };
+}
+
+const conversation = { conversation: { id: 'c1', title: 'Erik Johansson' } };
+
+describe('openDirectMessage', () => {
+  it('opens the conversation in the messages tab when it is offered', async () => {
+    const { seen, requests, deps } = setUp(() => Promise.resolve(conversation));
+    await openDirectMessage(deps, 'nk-erik');
+    expect(seen).toEqual([
+      'POST /v1/conversations/direct {"member_id":"nk-erik"}',
+      'show messages',
+    ]);
+    expect(requests.value).toEqual({ conversationId: 'c1', threadRootId: null });
+  });
+
+  it('pushes a page titled with the conversation when the tab is not offered', async () => {
+    const { seen, requests, deps } = setUp(() => Promise.resolve(conversation), false);
+    await openDirectMessage(deps, 'nk-erik');
+    expect(seen.at(-1)).toBe('page Erik Johansson');
+    expect(requests.value).toBeNull();
+  });
+
+  it.each([
+    ['offline', new ApiOffline('down'), 'message not downloaded'],
+    ['an error answer', new ApiError('Not allowed', 403, 'forbidden', null), 'message Not allowed'],
+  ])('tells the member when %s', async (_name, failure, line) => {
+    const { seen, deps } = setUp(() => Promise.reject(failure));
+    await openDirectMessage(deps, 'nk-erik');
+    expect(seen.at(-1)).toBe(line);
+  });
+
+  it('opens nothing for an answer that comes after the page is gone', async () => {
+    const { seen, deps, leave } = setUp(() => {
+      leave();
+      return Promise.resolve(conversation);
+    });
+    await openDirectMessage(deps, 'nk-erik');
+    expect(seen).toHaveLength(1);
+  });
+});

@@ -1,0 +1,53 @@
+import { ApiError, ApiOffline } from '../../core/api/api_error';
+import { describeApiFailure, type ApiFailureTexts } from '../../core/api/api_failure_texts';
+import { AppTab } from '../../core/routing/tab_navigator';
+import type { ConversationRequestController } from './conversation_request_controller';
+import type { DirectConversation, MessagingApi } from './messaging_api';
+
+/** Where a conversation is shown: the messages tab when it is offered, else a page. */
+export interface ConversationOpening {
+  readonly tabs: { isVisible(tab: AppTab): boolean; show(tab: AppTab): void } | null;
+  readonly requests: ConversationRequestController | null;
+  /** Pushes a page that shows the conversation, on the caller's stack. */
+  readonly pushConversationPage: (conversation: DirectConversation) => void;
+}
+
+/** Shows the conversation in the messages tab when it is offered, else on a page of its own. */
+export function openConversationInChatt(
+  opening: ConversationOpening,
+  conversation: DirectConversation,
+): void {
+  const { tabs, requests } = opening;
+  if (tabs !== null && requests !== null && tabs.isVisible(AppTab.messages)) {
+    tabs.show(AppTab.messages);
+    requests.offerConversation(conversation.id);
+    return;
+  }
+  opening.pushConversationPage(conversation);
+}
+
+export interface DirectMessageDeps extends ConversationOpening {
+  readonly api: MessagingApi;
+  readonly texts: ApiFailureTexts & { readonly offlineNotDownloaded: string };
+  readonly showMessage: (text: string) => void;
+  /** Whether the caller's page is still shown: a late answer opens nothing. */
+  readonly stillShown: () => boolean;
+}
+
+/**
+ * Opens (making it when needed) the direct conversation with the member and shows it.
+ * Offline it says so; an error answer shows the server's message.
+ */
+export async function openDirectMessage(deps: DirectMessageDeps, memberId: string): Promise<void> {
+  let conversation: DirectConversation;
+  try {
+    conversation = await deps.api.openDirect(memberId);
+  } catch (failure) {
+    if (!deps.stillShown()) return;
+    if (failure instanceof ApiOffline) deps.showMessage(deps.texts.offlineNotDownloaded);
+    else if (failure instanceof ApiError) deps.showMessage(failure.message);
+    else deps.showMessage(describeApiFailure(deps.texts, failure));
+    return;
+  }
+  if (deps.stillShown()) openConversationInChatt(deps, conversation);
+}

@@ -24,7 +24,11 @@ export default defineConfig({
     browser: {
       enabled: true,
       headless: true,
-      provider: playwright({ launchOptions: chromiumLaunchOptions() }),
+      // The clipboard's reads and writes need no user gesture in the tests.
+      provider: playwright({
+        launchOptions: chromiumLaunchOptions(),
+        contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
+      }),
       instances: [{ browser: 'chromium' }],
       screenshotFailures: false,
     },

@@ -149,10 +149,22 @@ describe('managing recordings', () => {
     ['anna', 'DELETE', '/v1/media/events/nk-rep-past-1/sessions/nk-rep-past-1-s1', 409],
     ['anna', 'DELETE', '/v1/media/events/nk-rep-past-2/sessions/nk-rep-past-2-s1', 409],
     ['anna', 'DELETE', '/v1/media/events/nk-rep-0/sessions/nope', 404],
-    ['erik', 'GET', '/v1/media/recordings', 403],
-    ['anna', 'GET', '/v1/media/recordings', 200],
   ] as const)('%s %s %s: %i', async (who, method, path, status) => {
     expect((await as(who, path, method)).status).toBe(status);
+  });
+
+  it('lists only the recordings a guardian may hear, with their places when asked', async () => {
+    const answer = await as('karin', '/v1/media/recordings?include=indexes');
+    expect(answer.json).toMatchObject({
+      recordings: [{ event_id: 'nk-julkonsert', session_id: 'nk-julkonsert-s1', indexes: [] }],
+    });
+    const anna = await as('anna', '/v1/media/recordings?include=indexes');
+    const indexes = anna.body<{ recordings: { indexes: { label: string }[] }[] }>().recordings[0];
+    expect(indexes?.indexes.map((i) => i.label)).toEqual([
+      'Uti vår hage',
+      'Der Mond ist aufgegangen',
+      'Gloria',
+    ]);
   });
 
   it('lists the recordings of a work with where the work begins', async () => {

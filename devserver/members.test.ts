@@ -109,7 +109,7 @@ describe('roster editors write members', () => {
     const ensemble = dev.store.ensemble('nordkoren')!.ensemble;
     expect(row('nk-olle')).toBeUndefined();
     expect(ensemble.groups.some((g) => g.member_ids.includes('nk-olle'))).toBe(false);
-    expect(ensemble.guardianships).toEqual([]);
+    expect(ensemble.guardianships.some((g) => g.memberId === 'nk-olle')).toBe(false);
     expect([...ensemble.attendance.values()].some((a) => a.memberId === 'nk-olle')).toBe(false);
     const erik = accessTokenFor(dev, who.erik);
     await as('anna', '/v1/members/nk-erik', 'DELETE');

@@ -53,6 +53,7 @@ describe('/v1/me', () => {
         kind: 'guardian',
         guardian_of: [
           { member_id: 'nk-olle', first_name: 'Olle', last_name: 'Nyström', active: true },
+          { member_id: 'nk-elsa', first_name: 'Elsa', last_name: 'Nordin', active: true },
         ],
       },
     ],

@@ -57,6 +57,14 @@ export function installRequestLog(app: FastifyInstance, ctx: ServerContext, log:
     logged.set(request, entry);
     done();
   });
+  // Tests read what the app sent (a new order, a member list) from here; outside test
+  // mode no body is kept, since sign-in bodies hold addresses and codes.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const entry = logged.get(request);
+    const body: unknown = request.body;
+    if (ctx.testMode && entry && body !== undefined && body !== null) entry.body = body;
+    done();
+  });
   app.addHook('onResponse', (request, reply, done) => {
     const entry = logged.get(request);
     if (entry) entry.status = reply.statusCode;

@@ -13,6 +13,11 @@ export interface LoggedRequest {
    * (a `hang` or `drop` fault).
    */
   status: number | null;
+  /**
+   * The decoded body once a route has read it (JSON, as parsed); absent for requests
+   * answered before that, such as faulted ones, and for requests without a body.
+   */
+  body?: unknown;
 }
 
 export interface RequestMatch {

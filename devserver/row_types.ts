@@ -98,6 +98,35 @@ export interface EventRow {
   include_all_members: boolean;
   groups: EventGroupLink[];
   pinned_to_welcome: boolean;
+  /** The event's own setting where its production calls more; absent: as above. */
+  own_include_all_members?: boolean;
+  without_production_extras?: boolean;
+  /** Set while the event has a photo: its address on the tenant host. */
+  photo_url?: string | null;
+}
+
+/** A programme line as the server lists it. */
+export interface ProgrammeItemRow {
+  id: string;
+  kind: 'work' | 'text';
+  work_id: string | null;
+  text: string | null;
+  note: string | null;
+}
+
+/** One index point of a recording, in the keys of a recording mark. */
+export interface RecordingIndexRow {
+  id: string;
+  label: string;
+  work_title: string | null;
+  composer_text: string | null;
+  position_seconds: number;
+}
+
+/** One source of a recording that can be listened to live. */
+export interface LiveTrackRow {
+  source_id: string;
+  section_label: string | null;
 }
 
 export interface ProductionRow {

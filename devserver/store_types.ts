@@ -5,9 +5,11 @@ import type {
   EnsembleConfig,
   EventRow,
   GroupRow,
+  LiveTrackRow,
   MemberRow,
   PaletteDocument,
   ProductionRow,
+  ProgrammeItemRow,
 } from './row_types';
 
 /** An image the server holds, with the type it is served as. */
@@ -41,6 +43,8 @@ export interface ConversationRecord {
   row: ConversationRow;
   /** A direct conversation's two members; absent for a room every member sees. */
   memberIds?: string[];
+  /** A channel limited to these groups: only their members see it. */
+  groupIds?: string[];
   unreadByMember: Record<string, number>;
   /** ISO time of the newest message. */
   latestAt: string;
@@ -54,6 +58,24 @@ export interface AttendanceAnswer {
   status: AttendanceStatus;
   note: string | null;
   updatedAt: string;
+}
+
+/** What an organiser recorded of a member's attendance. */
+export type AttendanceOutcome = 'present' | 'absent';
+
+/** A programme of an event (or, for "production:<id>" keys, of a production). */
+export interface ProgrammeRecord {
+  /** Raised by every change; a write naming an older one is refused. */
+  version: number;
+  items: ProgrammeItemRow[];
+}
+
+/** A piece made from a programme line. */
+export interface NewWorkRecord {
+  workId: string;
+  libraryId: string;
+  title: string;
+  composer: string | null;
 }
 
 export interface PrivacyPolicy {
@@ -121,6 +143,15 @@ export interface EnsembleRecord {
   profileImages: Map<string, StoredImage>;
   /** Keyed by event id + ":" + member id. */
   attendance: Map<string, AttendanceAnswer>;
+  /** Organisers' outcomes, keyed like `attendance`. */
+  outcomes: Map<string, AttendanceOutcome>;
+  /** Event photos by event id. */
+  eventPhotos: Map<string, { bytes: Buffer; mimeType: string }>;
+  /** Programmes by "event:" + event id or "production:" + production id. */
+  programmes: Map<string, ProgrammeRecord>;
+  newWorks: NewWorkRecord[];
+  /** Calendar feed tokens to whom they belong and which feed they give. */
+  feedTokens: Map<string, { accountId: string; kind: 'own' | 'family' }>;
   privacy: PrivacyPolicy;
   /** Account id to the policy version it accepted. */
   privacyAccepted: Map<string, string>;
@@ -171,6 +202,10 @@ export interface MediaRecordingRecord {
   tracks: MediaTrackRecord[];
   /** Keyed by mark id, in the order they were made. */
   marks: Map<string, MediaMarkRow>;
+  /** Being recorded now: its sources can be listened to live. */
+  live: boolean;
+  liveTracks: LiveTrackRow[];
+  takesUploading: number;
   /** Why the recording cannot be deleted now, as the server's code. */
   busy: 'recording_busy' | 'import_running' | null;
   /** ISO time of the recording. */

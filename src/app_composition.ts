@@ -41,6 +41,11 @@ import type { SecureStorage } from './platform/secure_storage/contract';
 import type { TabCoordination } from './platform/tab_coordination/contract';
 import type { VideoPlayers } from './platform/video_player/contract';
 import { LocalAudioStore, MediaPlayback } from './modules/media';
+import type { Clipboard } from './platform/clipboard/contract';
+import { MemoryClipboard } from './platform/clipboard/memory';
+import type { OffscreenDrawing } from './platform/offscreen_drawing/contract';
+import { MemoryOffscreenDrawing } from './platform/offscreen_drawing/memory';
+import { DeviceServices } from './core/platform/device_services';
 import type { RootPage } from './root/root_ports';
 import type { RootState } from './root/root_state';
 import { createRootState } from './root/root_wiring';
@@ -94,6 +99,10 @@ export interface AppPlatform {
   readonly tabs?: TabCoordination;
   /** The platform's video players; without them no video surface opens. */
   readonly videoPlayers?: VideoPlayers;
+  /** The system clipboard; an in-memory one where the platform has none. */
+  readonly clipboard?: Clipboard;
+  /** Offscreen drawing into PNG pictures; a recording one where the platform has none. */
+  readonly offscreenDrawing?: OffscreenDrawing;
   /** The camera and photo library; screens that pick images have none without it. */
   readonly imagePicker?: ImagePicker;
 }
@@ -119,6 +128,7 @@ export class AppComposition<P> extends ChangeNotifier {
   /** The one player stack every sound goes through. */
   readonly mediaPlayback: MediaPlayback;
   readonly root: RootState;
+  readonly deviceServices: DeviceServices;
   private _router: Router<P> | null = null;
   private _tabs: TabNavigator<P> | null = null;
   private _overlaysMounted = false;
@@ -166,6 +176,12 @@ export class AppComposition<P> extends ChangeNotifier {
     this.mediaPlayback = new MediaPlayback(
       messenger,
       platform.videoPlayers ?? noVideoPlayers,
+      logger,
+    );
+    this.deviceServices = new DeviceServices(
+      platform.clipboard ?? new MemoryClipboard(),
+      platform.offscreenDrawing ?? new MemoryOffscreenDrawing(),
+      clock,
       logger,
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);

@@ -106,13 +106,13 @@ describe('OfflineSyncController', () => {
   it('with the server unreachable keeps the queue and the time, and runs every refresh', async () => {
     const { api, queue, sync, notifications } = setUp();
     api.on('PUT', /^\/v1\//, new ApiOffline()).on('GET', /^\/v1\//, new ApiOffline());
-    await sync.repository(AttendanceRepository).setOwnAnswer('e1', 'attending', null);
+    await sync.repository(AttendanceRepository).setOwn('e1', 'present', null);
     await sync.syncNow();
     expect(gets(api)).toEqual(refreshPaths);
     expect((await queue.pending()).map((e) => e.id)).toEqual(['setOwnAttendance:e1']);
-    expect((await sync.repository(AttendanceRepository).entries()).map((e) => e.pending)).toEqual([
-      true,
-    ]);
+    expect(
+      [...(await sync.repository(AttendanceRepository).cached()).values()].map((e) => e.pending),
+    ).toEqual([true]);
     expect(sync.lastSyncedAt).toBeNull();
     expect(notifications()).toBe(2);
   });
@@ -134,7 +134,7 @@ describe('OfflineSyncController', () => {
   it('leaves the time when the flush stopped at a 401', async () => {
     const { api, sync } = setUp();
     api.on('PUT', /attendance$/, answerError(401, 'invalid_or_expired_token'));
-    await sync.repository(AttendanceRepository).setOwnAnswer('e1', 'attending', null);
+    await sync.repository(AttendanceRepository).setOwn('e1', 'present', null);
     await sync.syncNow();
     expect(sync.lastSyncedAt).toBeNull();
   });
@@ -143,21 +143,21 @@ describe('OfflineSyncController', () => {
     const { api, queue, sync } = setUp();
     api.on('PUT', '/v1/events/e2/attendance', answerError(422, 'cannot_set_own'));
     api.on('PUT', '/v1/events/e3/attendance/c1', answerError(503));
-    await sync.repository(AttendanceRepository).setOwnAnswer('e1', 'attending', '  ');
-    await sync.repository(AttendanceRepository).setOwnAnswer('e2', 'absent', ' Sick ');
-    await sync.repository(FollowedAttendanceRepository).setAnswer('e3', 'c1', 'attending', null);
+    await sync.repository(AttendanceRepository).setOwn('e1', 'present', '  ');
+    await sync.repository(AttendanceRepository).setOwn('e2', 'absent', ' Sick ');
+    await sync.repository(FollowedAttendanceRepository).set('e3', 'c1', null, 'present');
     expect((await queue.pending())[1]?.payload).toEqual({ status: 'absent', note: 'Sick' });
 
     await sync.syncNow();
     expect(
-      (await sync.repository(AttendanceRepository).entries()).map((e) => [
+      [...(await sync.repository(AttendanceRepository).cached()).values()].map((e) => [
         e.eventId,
         e.pending,
         e.confirmed,
       ]),
     ).toEqual([['e1', false, true]]);
     expect(
-      (await sync.repository(FollowedAttendanceRepository).entries()).map((e) => [
+      [...(await sync.repository(FollowedAttendanceRepository).cached()).values()].map((e) => [
         e.eventId,
         e.pending,
       ]),
@@ -196,22 +196,22 @@ describe('OfflineSyncController', () => {
 describe('a write whose request cannot be built', () => {
   // Before, such a target threw out of every flush, so no sync pass ever ran again.
   it.each<[string, string, (sync: OfflineSyncController) => Promise<void>]>([
-    ['an own answer for ".."', '..', (s) => own(s).setOwnAnswer('..', 'attending', null)],
-    ['an own answer for "."', '.', (s) => own(s).setOwnAnswer('.', 'attending', null)],
+    ['an own answer for ".."', '..', (s) => own(s).setOwn('..', 'present', null)],
+    ['an own answer for "."', '.', (s) => own(s).setOwn('.', 'present', null)],
     [
       'an own answer for a lone surrogate',
       '\ud800',
-      (s) => own(s).setOwnAnswer('\ud800', 'absent', null),
+      (s) => own(s).setOwn('\ud800', 'absent', null),
     ],
     [
       'a followed answer for member ".."',
       'e9:..',
-      (s) => s.repository(FollowedAttendanceRepository).setAnswer('e9', '..', 'attending', null),
+      (s) => s.repository(FollowedAttendanceRepository).set('e9', '..', null, 'present'),
     ],
   ])('%s is given up and reported, and the pass goes on', async (_, target, write) => {
     const { api, sync } = setUp();
     await write(sync);
-    await own(sync).setOwnAnswer('e1', 'attending', null);
+    await own(sync).setOwn('e1', 'present', null);
 
     await sync.syncNow();
     expect(api.calls.filter((c) => c.method === 'PUT').map((c) => c.path)).toEqual([

@@ -1,7 +1,9 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppComposition } from './app_composition';
 import { AuthController } from './core/auth/auth_controller';
 import { useVazaduvoTheme, VazaduvoThemeScope } from './core/branding/app_theme_scope';
+import { HighContrastScope } from './core/branding/contrast_scope';
+import { DeviceServices } from './core/platform/device_services';
 import { AppLanguage } from './core/locale/app_language';
 import { ZozozidaRaderovIravevuruz } from './core/modules/zozozida_raderov_iravevuruz';
 import { RouterView } from './core/routing/router_view';
@@ -17,6 +19,8 @@ import { AppOverlayHost } from './core/ui/overlays/app_overlay_host';
 import { clientBuild } from './core/api/client_headers';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
 import { MediaPlayback } from './modules/media';
+import { PackHookServices } from './core/packs/pack_hooks';
+import { appPackSlots } from './app_pack_slots';
 import { AppShell } from './screens/shell/app_shell';
 import { routerBranchContainer } from './screens/shell/shell_branches';
 import './app_root.css';
@@ -46,6 +50,12 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
       provide(TabNavigator, app.tabs),
       provide(AppImageCache, app.imageCache),
       provide(MediaPlayback, app.mediaPlayback),
+      provide(DeviceServices, app.deviceServices),
+      // The packs' sections ask who is signed in at each drawing: roles change with the ensemble.
+      provide(
+        PackHookServices,
+        new PackHookServices(() => controllers.get(AuthController), appPackSlots),
+      ),
       ...(app.imagePicking === null ? [] : [provide(ImagePicking, app.imagePicking)]),
     ],
     [controllers, app],
@@ -67,6 +77,11 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
   const branches = useMemo(() => routerBranchContainer(router), [router]);
 
   const brightness = app.platform.lifecycle.brightness;
+  const lifecycle = app.platform.lifecycle;
+  const highContrast = useSyncExternalStore(
+    (changed) => lifecycle.onContrastChange(changed),
+    () => lifecycle.highContrast,
+  );
   const branding = modules.branding;
   const theme = useVazaduvoTheme(branding, brightness);
   const title = root.title;
@@ -77,36 +92,38 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
 
   return (
     <AppLocalizationsProvider locale={language.current.languageCode}>
-      <VazaduvoThemeScope theme={theme} className="app-root">
-        <ClientUpgradeGate
-          notifier={app.apiSession.clientTooOld}
-          onSignOut={() => session.signOut()}
-        >
-          <WebUpdateBanner
-            enabled={false}
-            currentBuild={clientBuild}
-            fetchDeployedBuild={() =>
-              fetchDeployedWebBuild(transport, app.platform.pageAddress(), Date.now())
-            }
+      <HighContrastScope highContrast={highContrast}>
+        <VazaduvoThemeScope theme={theme} className="app-root">
+          <ClientUpgradeGate
+            notifier={app.apiSession.clientTooOld}
+            onSignOut={() => session.signOut()}
           >
-            <AppOverlayHost overlays={app.overlays}>
-              <OverlaysMounted app={app} />
-              <RouterView
-                router={router}
-                shell={(view) => (
-                  <AppShell
-                    branches={branches}
-                    modules={modules}
-                    playback={app.mediaPlayback.coordinator}
-                  >
-                    {view}
-                  </AppShell>
-                )}
-              />
-            </AppOverlayHost>
-          </WebUpdateBanner>
-        </ClientUpgradeGate>
-      </VazaduvoThemeScope>
+            <WebUpdateBanner
+              enabled={false}
+              currentBuild={clientBuild}
+              fetchDeployedBuild={() =>
+                fetchDeployedWebBuild(transport, app.platform.pageAddress(), Date.now())
+              }
+            >
+              <AppOverlayHost overlays={app.overlays}>
+                <OverlaysMounted app={app} />
+                <RouterView
+                  router={router}
+                  shell={(view) => (
+                    <AppShell
+                      branches={branches}
+                      modules={modules}
+                      playback={app.mediaPlayback.coordinator}
+                    >
+                      {view}
+                    </AppShell>
+                  )}
+                />
+              </AppOverlayHost>
+            </WebUpdateBanner>
+          </ClientUpgradeGate>
+        </VazaduvoThemeScope>
+      </HighContrastScope>
     </AppLocalizationsProvider>
   );
 }

@@ -90,13 +90,13 @@ describe('the road from a sign-in link to a flushed offline answer', () => {
     await sync.syncNow();
     const syncedOnline = sync.lastSyncedAt;
     expect(syncedOnline).not.toBeNull();
-    expect((await sync.repository(EventsRepository).cached())?.payload.map((e) => e.id)).toContain(
+    expect((await sync.repository(EventsRepository).cached())?.map((e) => e.id)).toContain(
       'nk-rep-2',
     );
     expect((await sync.repository(MembersRepository).cached())?.length).toBeGreaterThan(0);
 
     const offline = dev.faults.add({ match: { path: /^\/v1\// }, drop: true });
-    await sync.repository(AttendanceRepository).setOwnAnswer('nk-rep-2', 'present', null);
+    await sync.repository(AttendanceRepository).setOwn('nk-rep-2', 'present', null);
     await sync.syncNow();
     expect(sync.lastSyncedAt).toBe(syncedOnline);
     expect((await sync.queue.pending()).map((e) => e.id)).toEqual(['setOwnAttendance:nk-rep-2']);
@@ -108,9 +108,7 @@ describe('the road from a sign-in link to a flushed offline answer', () => {
     await sync.syncNow();
     expect(await sync.queue.pending()).toEqual([]);
     expect(sync.takeDrops()).toEqual([]);
-    const answer = (await sync.repository(AttendanceRepository).entries()).find(
-      (e) => e.eventId === 'nk-rep-2',
-    );
+    const answer = (await sync.repository(AttendanceRepository).cached()).get('nk-rep-2');
     expect([answer?.status, answer?.pending]).toEqual(['present', false]);
     expect(dev.store.ensembles.get('nordkoren')?.attendance.get('nk-rep-2:nk-erik')?.status).toBe(
       'present',

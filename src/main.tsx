@@ -24,6 +24,8 @@ import { webPreferencesProvider } from './platform/preferences/web';
 import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
 import { WebVideoPlayers } from './platform/video_player/web';
+import { WebClipboard } from './platform/clipboard/web';
+import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
 import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 import { appStartUpSteps, runStartUp } from './start_up';
 
@@ -77,6 +79,8 @@ async function main(): Promise<void> {
             snapshotSealer: new WorkerSnapshotSealer(),
             tabs: new WebTabCoordination(),
             videoPlayers: new WebVideoPlayers(files),
+            clipboard: new WebClipboard(),
+            offscreenDrawing: new WebOffscreenDrawing(),
             imagePicker: new WebImagePicker(),
           },
           {

@@ -8,6 +8,7 @@ import { brandingRoutes } from './branding';
 import { configurationRoutes } from './configuration';
 import { eventsRoutes } from './events';
 import { groupsRoutes } from './groups';
+import { guardiansRoutes } from './guardians';
 import { mediaRoutes } from './media';
 import { meRoutes } from './me';
 import { membersRoutes } from './members';
@@ -25,6 +26,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   meRoutes,
   membersRoutes,
   groupsRoutes,
+  guardiansRoutes,
   eventsRoutes,
   productionsRoutes,
   messagingRoutes,

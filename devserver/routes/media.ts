@@ -5,7 +5,7 @@ import { objectSchema, TEXT } from '../schemas';
 import type { MediaRecordingRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
-import { mayManage, recordingOf } from './media_access';
+import { indexesOf, mayManage, mayPlay, mayPlayAny, recordingOf } from './media_access';
 import { manifestOf, recordingListEntry } from './media_manifest';
 import { recordingFor, registerMarkRoutes } from './media_marks';
 import { registerMediaFileRoutes } from './media_files';
@@ -45,6 +45,8 @@ export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.get<{ Params: { e: string }; Querystring: { session?: string; source_id?: string } }>(
     '/v1/media/events/:e/playback',
     async (request, reply) => {
+      if (!ctx.store.event(request.member.ensemble, request.params.e))
+        return sendError(reply, 404, 'not_found', 'No such event');
       const recording = recordingFor(ctx, request, reply, request.query.session);
       if (!recording) return reply;
       return reply.send(manifestOf(ctx, request.member.ensemble, recording));
@@ -96,24 +98,35 @@ export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
     },
   );
 
-  app.get('/v1/media/live-events', async (_request, reply) => reply.send({ event_ids: [] }));
-
-  app.get<EventParams>('/v1/media/events/:e/live-tracks', async (_request, reply) =>
-    reply.send({ tracks: [] }),
+  app.get('/v1/media/live-events', async (request, reply) =>
+    reply.send({
+      event_ids: request.member.ensemble.recordings.filter((r) => r.live).map((r) => r.eventId),
+    }),
   );
+
+  app.get<EventParams>('/v1/media/events/:e/live-tracks', async (request, reply) => {
+    const recording = recordingFor(ctx, request, reply);
+    if (!recording) return reply;
+    return reply.send({ tracks: recording.live ? recording.liveTracks : [] });
+  });
 
   app.get<{ Params: { w: string } }>('/v1/media/works/:w/recordings', async (request, reply) =>
     reply.send(workRecordings(ctx, request.member, request.params.w)),
   );
 
-  app.get('/v1/media/recordings', async (request, reply) => {
-    const { ensemble } = request.member;
-    if (!mayManage(ctx, ensemble, request.member.membership))
-      return sendError(reply, 403, 'forbidden', 'Only media managers list recordings');
-    return reply.send({
-      recordings: ensemble.recordings.map((r) => recordingListEntry(ctx, ensemble, r)),
-      waiting_imports: [],
-    });
+  // The archive's list for listeners (with the indexes when asked) and the editor's.
+  app.get<{ Querystring: { include?: string } }>('/v1/media/recordings', async (request, reply) => {
+    const { ensemble, membership } = request.member;
+    if (!mayPlayAny(ctx, ensemble, membership))
+      return sendError(reply, 403, 'forbidden', 'You do not have permission to play recordings');
+    const withIndexes = (request.query.include ?? '').split(',').includes('indexes');
+    const recordings = ensemble.recordings
+      .filter((r) => r.status === 'ready' && mayPlay(ctx, ensemble, membership, r.eventId))
+      .map((r) => ({
+        ...recordingListEntry(ctx, ensemble, r),
+        ...(withIndexes ? { indexes: indexesOf(r) } : {}),
+      }));
+    return reply.send({ recordings, waiting_imports: [] });
   });
 
   /** The recording when the member manages media, else the refusal's code. */

@@ -16,6 +16,29 @@ export function mayPlay(
   return kind === 'concert' && permissions.includes('media:play:concerts');
 }
 
+/** May this membership hear any recording at all. */
+export function mayPlayAny(
+  ctx: ServerContext,
+  ensemble: EnsembleRecord,
+  membership: MembershipRecord,
+): boolean {
+  const permissions = ctx.store.permissionsOf(ensemble, membership);
+  return ['*', 'media:play', 'media:play:concerts'].some((p) => permissions.includes(p));
+}
+
+/** The marks with a place, as the archive's index rows. */
+export function indexesOf(recording: MediaRecordingRecord): Record<string, unknown>[] {
+  return [...recording.marks.values()]
+    .filter((mark) => typeof mark.position_seconds === 'number')
+    .map((mark) => ({
+      id: mark.id,
+      label: mark.label ?? mark.work_title ?? '',
+      work_title: mark.work_title,
+      composer_text: mark.composer_text ?? mark.work_composer_text,
+      position_seconds: mark.position_seconds,
+    }));
+}
+
 export function mayManage(
   ctx: ServerContext,
   ensemble: EnsembleRecord,

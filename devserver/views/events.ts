@@ -19,6 +19,32 @@ function isCalled(
   return event.include_all_members && row.kind === 'member';
 }
 
+/** The members an event calls, in roster order. */
+export function calledMemberIds(
+  store: DevStore,
+  ensemble: EnsembleRecord,
+  event: EventRow,
+): string[] {
+  return ensemble.members.filter((m) => isCalled(store, ensemble, event, m.id)).map((m) => m.id);
+}
+
+/** An event as the API sends it: the stored row with its answer counts. */
+export function eventView(
+  ensemble: EnsembleRecord,
+  event: EventRow,
+): EventRow & {
+  attendance_counts: { present: number; delayed: number; absent: number };
+} {
+  const counts = { present: 0, delayed: 0, absent: 0 };
+  for (const answer of ensemble.attendance.values()) {
+    if (answer.eventId !== event.id) continue;
+    if (answer.status === 'present') counts.present += 1;
+    else if (answer.status === 'delayed') counts.delayed += 1;
+    else if (answer.status === 'absent') counts.absent += 1;
+  }
+  return { ...event, attendance_counts: counts };
+}
+
 /** Upcoming events that ask the member for an answer they have not given. */
 function unansweredCount(
   store: DevStore,

@@ -11,8 +11,14 @@ export function conversationRows(
   ensemble: EnsembleRecord,
   memberId: string | null,
 ): ConversationAnswer[] {
+  const inGroups = (ids: readonly string[]) =>
+    ensemble.groups.some(
+      (g) => ids.includes(g.id) && memberId !== null && g.member_ids.includes(memberId),
+    );
   const shown = ensemble.conversations.filter(
-    (c) => c.memberIds === undefined || (memberId !== null && c.memberIds.includes(memberId)),
+    (c) =>
+      (c.memberIds === undefined || (memberId !== null && c.memberIds.includes(memberId))) &&
+      (c.groupIds === undefined || inGroups(c.groupIds)),
   );
   return shown.map((c) => ({
     ...c.row,

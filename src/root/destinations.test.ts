@@ -7,7 +7,7 @@ import {
   ConcertRequest,
   RehearsalRecordingRequest,
 } from '../modules/archive/archive_request_controller';
-import { EventItem } from '../modules/events/event_item';
+import { eventRow, testEvent } from '../modules/events/testing/event_rows';
 import {
   deferred,
   fakeTimerOptions,
@@ -25,18 +25,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const future = '2999-01-01T20:00:00Z';
-
 /** Signed in to "b" (member of "c" too) with one stored conversation, event and concert. */
 async function ready(configure: (f: RootFixture) => void = () => undefined) {
   const f = rootFixture();
   f.api
     .on('GET', '/v1/conversations', { conversations: [{ id: 'c1' }] })
-    .on('GET', '/v1/events', { events: [{ id: 'e1', title: 'Repetition', ends_at: future }] })
+    .on('GET', '/v1/events', { events: [eventRow('e1', { title: 'Repetition' })] })
     .on('GET', '/v1/concerts', { concerts: [{ event_id: 'e5' }] });
   f.lookups.rehearsals = [
-    new EventItem({ id: 'r1', title: 'Genrep', startsAt: null, endsAt: null }),
-    new EventItem({ id: 'e5', title: 'Konsert', startsAt: null, endsAt: null }),
+    testEvent('r1', { title: 'Genrep' }),
+    testEvent('e5', { title: 'Konsert' }),
   ];
   configure(f);
   await startSignedIn(f, 'b', [membership('b'), membership('c')]);
@@ -82,10 +80,7 @@ describe('push taps', () => {
 
   it('fetches an event that is no longer upcoming by its id', async () => {
     const f = await ready();
-    f.lookups.fetched.set(
-      'old',
-      new EventItem({ id: 'old', title: 'Förra veckan', startsAt: null, endsAt: null }),
-    );
+    f.lookups.fetched.set('old', testEvent('old', { title: 'Förra veckan' }));
     await tap(f, { action: 'event.changed', event_id: 'old' });
     expect(f.navigation.stack('events').pages).toMatchObject([{ kind: 'event', eventId: 'old' }]);
   });
@@ -99,9 +94,7 @@ describe('push taps', () => {
     [
       'a rehearsal recording',
       { action: 'recording.ready', event_id: 'r1' },
-      new RehearsalRecordingRequest(
-        new EventItem({ id: 'r1', title: 'Genrep', startsAt: null, endsAt: null }),
-      ),
+      new RehearsalRecordingRequest(testEvent('r1', { title: 'Genrep' })),
     ],
   ])('puts %s into the archive request', async (_, data, request) => {
     const f = await ready();
@@ -153,10 +146,7 @@ describe('member links', () => {
     const f = await ready();
     await link(f, new RecordingLink('b', 'r1', 'i3'));
     expect(f.root.controllers.get(ArchiveRequestController).value).toEqual(
-      new RehearsalRecordingRequest(
-        new EventItem({ id: 'r1', title: 'Genrep', startsAt: null, endsAt: null }),
-        'i3',
-      ),
+      new RehearsalRecordingRequest(testEvent('r1', { title: 'Genrep' }), 'i3'),
     );
   });
 
@@ -172,7 +162,7 @@ describe('member links', () => {
     const f = await ready((fixture) => {
       fixture.configs.served.set('b', { modules: { media: true } });
       fixture.api.on('GET', '/v1/events', {
-        events: [{ id: 'e5', title: 'Konsert', ends_at: future }],
+        events: [eventRow('e5', { title: 'Konsert' })],
       });
     });
     f.lookups.playbackAnswer = playback instanceof Error ? playback : { ...playback };
@@ -242,7 +232,7 @@ describe('member links', () => {
 
   it('keeps a link tapped while signed out until after sign-in and the owed steps', async () => {
     const f = rootFixture();
-    f.api.on('GET', '/v1/events', { events: [{ id: 'e1', title: 'R', ends_at: future }] });
+    f.api.on('GET', '/v1/events', { events: [eventRow('e1', { title: 'R' })] });
     f.root.start();
     f.session.initializing = false;
     await vi.advanceTimersByTimeAsync(1400);
@@ -284,7 +274,7 @@ describe('an opening that outlives an ensemble switch', () => {
     f.api.on('GET', '/v1/events', () => answer.promise);
     await tap(f, { action: 'event.reminder', event_id: 'e9' });
     await f.session.switchVazaduvo('c');
-    answer.resolve({ events: [{ id: 'e9', title: 'Ny', ends_at: future }] });
+    answer.resolve({ events: [eventRow('e9', { title: 'Ny' })] });
     await f.frames.endFrame();
     await settle();
     expect(f.navigation.calls).not.toContain('showRoot events');

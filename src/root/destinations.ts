@@ -368,13 +368,13 @@ class Opening {
     const core = this._core;
     const events = this._sync.repository(EventsRepository);
     let event = await this._find(
-      async () => (await events.cached())?.payload ?? null,
-      async () => (await events.refresh()).payload,
+      () => events.cached(),
+      () => events.refresh(),
       (e) => e.id === eventId,
     );
     if (event === null && this._current) {
       try {
-        event = await core.deps.lookups.fetchEvent(eventId);
+        event = await core.deps.lookups.fetchEvent(this._sync, eventId);
       } catch (error) {
         core.deps.logger.debug(`push: fetching event ${eventId} failed: ${describeError(error)}`);
       }

@@ -200,7 +200,7 @@ export interface RootGates {
 /** Lookups of a destination that the sync controller's repositories do not hold yet. */
 export interface RootLookups {
   /** GET "/v1/events/" + id; null when the answer holds no event. Fails with the client's errors. */
-  fetchEvent(eventId: string): Promise<EventItem | null>;
+  fetchEvent(sync: OfflineSyncController, eventId: string): Promise<EventItem | null>;
   /** The past events that count as rehearsals under `config`: stored (null without a snapshot) or fresh. */
   pastRehearsals(
     sync: OfflineSyncController,

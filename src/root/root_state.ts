@@ -261,7 +261,7 @@ export class RootState implements Listenable {
   async cachedEventTitle(eventId: string): Promise<string | null> {
     const core = this._core;
     const sync = core.sync;
-    const upcoming = (await sync.repository(EventsRepository).cached())?.payload ?? [];
+    const upcoming = (await sync.repository(EventsRepository).cached()) ?? [];
     const found = upcoming.find((e) => e.id === eventId);
     if (found !== undefined) return found.title;
     const config = (await sync.config.cached())?.payload ?? {};

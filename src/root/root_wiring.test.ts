@@ -9,6 +9,10 @@ import { MemoryChannelMessenger } from '../platform/channels/memory';
 import { SequenceIdSource } from '../platform/clock/memory';
 import { SystemClock } from '../platform/clock/web';
 import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
+import { appFeatures } from '../app_features';
+import { apiClientMaker } from '../core/offline/api_access';
+import { OfflineScope } from '../core/offline/offline_scope';
+import { eventRow } from '../modules/events/testing/event_rows';
 import { apiLookups, createRootState } from './root_wiring';
 import { FakeNavigation, FakeUi, TestFrames } from './testing/root_fixture';
 
@@ -58,11 +62,15 @@ describe('createRootState', () => {
     fixture.transport
       .on('GET', '/v1/events/e%201', {
         status: 200,
-        body: { event: { id: 'e 1', title: 'Konsert' } },
+        body: { event: eventRow('e 1', { title: 'Konsert' }) },
       })
       .on('GET', '/v1/media/events/e1/playback', { status: 200, body: { status: 'ready' } });
     const lookups = apiLookups(fixture.session);
-    expect((await lookups.fetchEvent('e 1'))?.title).toBe('Konsert');
+    const sync = appFeatures.createSync(
+      new OfflineScope('nordkoren', fixture.store),
+      apiClientMaker(fixture.session),
+    );
+    expect((await lookups.fetchEvent(sync, 'e 1'))?.title).toBe('Konsert');
     expect(await lookups.playback('e1')).toEqual({ status: 'ready', live: false });
   });
 });

@@ -22,7 +22,7 @@ import { PushChannel } from '../core/push/push_channel';
 import { PushService, type DeviceIdStore, type LanguageSource } from '../core/push/push_service';
 import { ShareService } from '../core/share/share_service';
 import { provide, type ProvidedType, type Provision } from '../core/state/provision';
-import { EventItem } from '../modules/events';
+import { EventsRepository } from '../modules/events';
 import { MediaImportQueue, RecordingPeerController } from '../modules/media';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ChannelMessenger } from '../platform/channels/contract';
@@ -40,7 +40,6 @@ import type {
   RootUi,
 } from './root_ports';
 import { RootState } from './root_state';
-import { isJsonObject } from '../core/json/json_object';
 
 /** What the composition root hands over: the platform's services and the view's adapters. */
 export interface RootWiringOptions {
@@ -81,17 +80,17 @@ export interface RootWiringOptions {
 }
 
 /**
- * The lookups the repositories do not hold yet. The past rehearsals belong to the events
- * area's repository; until it has them, none are known and such targets open nothing.
+ * The lookups of a destination beyond the stored lists: one event and the past rehearsals
+ * through the ensemble's events repository, the playback description over the session.
  */
 export function apiLookups(session: ApiSession): RootLookups {
   const client = (): ApiClient => new ApiClient(session, { timeoutMs: 30_000 });
   return {
-    async fetchEvent(eventId) {
-      const answer = await client().fetchJson(`/v1/events/${pathSegment(eventId)}`);
-      return isJsonObject(answer.event) ? EventItem.fromJson(answer.event) : null;
+    fetchEvent: (sync, eventId) => sync.repository(EventsRepository).fetchOne(eventId),
+    pastRehearsals(sync, config, fresh) {
+      const events = sync.repository(EventsRepository);
+      return fresh ? events.refreshPastRehearsals(config) : events.cachedPastRehearsals(config);
     },
-    pastRehearsals: () => Promise.resolve(null),
     async playback(eventId) {
       const answer = await client().fetchJson(`/v1/media/events/${pathSegment(eventId)}/playback`);
       return {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventRow } from '../modules/events/testing/event_rows';
 import { answerError } from '../core/offline/testing/fake_api';
 import { IncomingShare } from '../core/share/incoming_share';
 import { EventLink } from '../core/links/member_link';
@@ -249,7 +250,7 @@ describe('dropped writes', () => {
   ])('reason %s', async (reason, text) => {
     const f = rootFixture();
     f.api.on('GET', '/v1/events', {
-      events: [{ id: 'e1', title: 'Vårkonsert', ends_at: '2999-01-01T20:00:00Z' }],
+      events: [eventRow('e1', { title: 'Vårkonsert' })],
     });
     await startSignedIn(f, 'b');
     await dropOwnAnswers(f, { e1: reason });

@@ -199,7 +199,7 @@ export class SessionChanges {
     const { ui, texts } = core.deps;
     let events: readonly EventItem[];
     try {
-      events = (await core.sync.repository(EventsRepository).cached())?.payload ?? [];
+      events = (await core.sync.repository(EventsRepository).cached()) ?? [];
     } catch {
       events = [];
     }

@@ -1,3 +1,8 @@
+import {
+  canReadAttendance,
+  canReadAttendanceNotes,
+  canWriteAnyAttendance,
+} from '../permissions/attendance_permissions';
 import { ChangeNotifier } from '../state/change_notifier';
 import type { GuardianRelation } from './member_profile';
 import type { VazaduvoMembershipSummary } from './vazaduvo_membership_summary';
@@ -99,19 +104,14 @@ export abstract class SessionAccess extends ChangeNotifier {
     return this._has('*', 'schedule:history');
   }
   get canReadAttendance(): boolean {
-    return this._has(
-      '*',
-      'attendance:read:all',
-      'attendance:write:all',
-      'attendance:write:section',
-    );
+    return canReadAttendance(this.permissions);
   }
   get canWriteAnyAttendance(): boolean {
-    return this._has('*', 'attendance:write:all', 'attendance:write:section');
+    return canWriteAnyAttendance(this.permissions);
   }
   /** Notes carry reasons for absence: "*" alone does not open them. */
   get canReadAttendanceNotes(): boolean {
-    return this._has('attendance:reasons:read');
+    return canReadAttendanceNotes(this.permissions);
   }
   get canReadRepertoire(): boolean {
     return this._has('*', 'repertoire:read', 'repertoire:write');

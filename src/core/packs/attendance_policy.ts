@@ -6,11 +6,11 @@ import type { JsonObject } from '../json/json_object';
 /** How attendance works for the events of one category. */
 export interface AttendancePolicy {
   /** Every called member must answer. */
-  readonly requiresResponse: boolean;
+  readonly requiresAttendanceResponse: boolean;
   /** A member who has not answered counts as present. */
   readonly assumedPresent: boolean;
   /** Members may set their own answer. */
-  readonly membersCanSetOwn: boolean;
+  readonly membersCanSetOwnAttendance: boolean;
 }
 
 /** The answer filters of the manage-attendance list, in their order. */
@@ -32,11 +32,11 @@ export function effectiveAttendancePolicy(
   categoryId: string,
 ): AttendancePolicy {
   const category = findEventCategory(config, categoryId);
-  let requiresResponse = category?.isTrue('requires_attendance_response') ?? false;
+  let requiresAttendanceResponse = category?.isTrue('requires_attendance_response') ?? false;
   const ownAssumed = category?.optionalBool('assumed_present') ?? null;
   const categoryGivesAssumed = ownAssumed !== null;
-  let assumedPresent = ownAssumed ?? !requiresResponse;
-  let membersCanSetOwn = category?.bool('members_can_set_own_attendance', true) ?? true;
+  let assumedPresent = ownAssumed ?? !requiresAttendanceResponse;
+  let membersCanSetOwnAttendance = category?.bool('members_can_set_own_attendance', true) ?? true;
 
   const kind = eventKindForCategory(config, categoryId);
   for (const id of resolveGrantedPackIds(config)) {
@@ -46,17 +46,17 @@ export function effectiveAttendancePolicy(
     }
     const overrides = row.policyOverrides;
     const own = overrides.get('members_can_set_own_attendance');
-    if (own !== undefined) membersCanSetOwn = own;
+    if (own !== undefined) membersCanSetOwnAttendance = own;
     const required = overrides.get('requires_attendance_response');
-    if (required !== undefined) requiresResponse = required;
+    if (required !== undefined) requiresAttendanceResponse = required;
     const assumed = overrides.get('assumed_present');
     if (assumed !== undefined) {
       assumedPresent = assumed;
     } else if (!categoryGivesAssumed) {
-      assumedPresent = !requiresResponse;
+      assumedPresent = !requiresAttendanceResponse;
     }
   }
-  return { requiresResponse, assumedPresent, membersCanSetOwn };
+  return { requiresAttendanceResponse, assumedPresent, membersCanSetOwnAttendance };
 }
 
 export function packAnswerFilters(config: JsonObject, kind: EventKindId): AnswerFilter[] {

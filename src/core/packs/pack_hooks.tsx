@@ -21,8 +21,9 @@ export interface PackHookSlots {
   readonly chatPickGuardians?: (props: {
     memberId: string;
     displayName: string;
+    /** The guardians picked under this member. */
     selectedIds: ReadonlySet<string>;
-    onChanged: (selectedIds: ReadonlySet<string>) => void;
+    onChanged: (guardianId: string, selected: boolean) => void;
   }) => ReactNode;
   readonly managedAttendanceDetail?: (props: {
     event: unknown;
@@ -56,7 +57,7 @@ export function PackChatPickExtras(props: {
   config: JsonObject;
   member: PackHookMember;
   selectedIds: ReadonlySet<string>;
-  onChanged: (selectedIds: ReadonlySet<string>) => void;
+  onChanged: (guardianId: string, selected: boolean) => void;
 }): ReactNode {
   const { viewer, slots } = usePackHooks();
   if (!chatPickExtrasShown(props.config, props.member, viewer)) return null;

@@ -43,7 +43,7 @@ const categories = [
 
 describe('effectiveAttendancePolicy', () => {
   it.each<[string, string[], string, [boolean, boolean, boolean]]>([
-    // [requiresResponse, assumedPresent, membersCanSetOwn]
+    // [requiresAttendanceResponse, assumedPresent, membersCanSetOwnAttendance]
     ['missing category: defaults', [], 'nope', [false, true, true]],
     ['service without the pack keeps its own policy', [], 'mass', [false, true, true]],
     ['service under managed attendance', managed, 'mass', [true, false, false]],
@@ -62,13 +62,23 @@ describe('effectiveAttendancePolicy', () => {
       'service',
       [true, false, false],
     ],
-  ])('%s', (_, packs, categoryId, [requiresResponse, assumedPresent, membersCanSetOwn]) => {
-    expect(effectiveAttendancePolicy({ packs, event_categories: categories }, categoryId)).toEqual({
-      requiresResponse,
-      assumedPresent,
-      membersCanSetOwn,
-    });
-  });
+  ])(
+    '%s',
+    (
+      _,
+      packs,
+      categoryId,
+      [requiresAttendanceResponse, assumedPresent, membersCanSetOwnAttendance],
+    ) => {
+      expect(
+        effectiveAttendancePolicy({ packs, event_categories: categories }, categoryId),
+      ).toEqual({
+        requiresAttendanceResponse,
+        assumedPresent,
+        membersCanSetOwnAttendance,
+      });
+    },
+  );
 });
 
 describe('pack coverage of event kinds', () => {

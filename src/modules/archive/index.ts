@@ -7,3 +7,5 @@ export {
   type ArchiveRequest,
 } from './archive_request_controller';
 export { ConcertsRepository } from './concerts_repository';
+export { IndexSummary } from './index_summary';
+export type { IndexSummaryFields } from './index_summary';

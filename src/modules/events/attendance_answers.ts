@@ -1,125 +1,197 @@
 import type { MutationQueue } from '../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import type { MutationKind } from '../../core/offline/pending_mutation';
-import { AttendanceEntry } from './attendance_entry';
-import { isJsonObject, type JsonObject } from '../../core/json/json_object';
-import { JsonReader } from '../../core/json/json_reader';
+import { JsonReadError, JsonReader } from '../../core/json/json_reader';
+import type { JsonObject } from '../../core/json/json_object';
+import { AttendanceEntry, type AttendanceStatus } from './attendance_entry';
 
-/** One collection of the bootstrap answer: rows to upsert, and whether they are the whole set. */
+/** One collection of the sync bootstrap: its rows, and whether they are the whole set. */
 export interface AttendanceRows {
-  readonly upserted: readonly JsonObject[];
+  readonly rows: readonly JsonObject[];
+  /** "full_replace" exactly true and an "upserted" list present. */
   readonly fullReplace: boolean;
 }
 
+export interface AttendanceAnswerStoreOptions {
+  readonly scope: OfflineScope;
+  readonly queue: MutationQueue;
+  /** The snapshot that holds the answers as a list of stored entries. */
+  readonly snapshotName: string;
+  /** The kind of the queued write; its target id is the answer's key. */
+  readonly kind: MutationKind;
+  /** The key of an answer; null leaves the row out (a followed row without member id). */
+  readonly keyOf: (entry: AttendanceEntry) => string | null;
+}
+
 /**
- * Stored attendance answers keyed by `keyOf`, with the queue behind them. Every change of
- * the snapshot runs under this object's own lock, so a reconcile and an answer given at the
- * same moment do not overwrite each other.
+ * The stored answers of one kind (the member's own, or those a guardian gives) with the
+ * queue behind them: the lock, the write sequence, the merge with the server's rows and
+ * the settling after a flush, shared by the own and the followed repository.
+ *
+ * Every read-modify-write of the snapshot runs under one lock, a chain in which each
+ * action starts when the one before has ended, whatever its outcome, so an answer, a
+ * merge and a reconcile never overwrite each other.
  */
-export abstract class AttendanceAnswers {
-  private _lock: Promise<void> = Promise.resolve();
+export class AttendanceAnswerStore {
+  private readonly _options: AttendanceAnswerStoreOptions;
+  private _lock: Promise<unknown> = Promise.resolve();
+  private _writeSequence = 0;
+  /** The sequence the latest local answer under each key took; never cleared. */
+  private readonly _sequenceByKey = new Map<string, number>();
 
-  protected constructor(
-    readonly scope: OfflineScope,
-    readonly queue: MutationQueue,
-    readonly snapshotName: string,
-    readonly kind: MutationKind,
-  ) {}
+  constructor(options: AttendanceAnswerStoreOptions) {
+    this._options = options;
+  }
 
-  /** The key of an answer, equal to the target id of its queued write. */
-  abstract keyOf(entry: AttendanceEntry): string;
+  /** Raised by one for every local answer; read before a bootstrap is fetched. */
+  get writeSequence(): number {
+    return this._writeSequence;
+  }
 
-  async entries(): Promise<AttendanceEntry[]> {
-    const stored = await this.scope.readList(this.snapshotName);
-    return (stored?.payload ?? [])
-      .map((row) => AttendanceEntry.fromJson(row))
-      .filter((entry): entry is AttendanceEntry => entry !== null);
+  /** The stored answers by key, in stored order; a new map on every call. */
+  cached(): Promise<Map<string, AttendanceEntry>> {
+    return this._locked(() => this._readCached());
   }
 
   /**
-   * Keeps still-queued answers pending, removes dropped ones and confirms the rest. An
-   * answer whose write is in the queue now stays pending too, whatever the sets say: it
-   * was queued after the caller read the queue, and confirming it would let the next
-   * refresh overwrite it before it was sent.
+   * Records a local answer: pending, with the note as typed, and its write queued with
+   * `payload`. The sequence is noted before anything is awaited, so an answer given
+   * while a bootstrap is on its way is never older than the sequence noted for it.
+   *
+   * The write is queued before the answer is stored as pending: so a pending answer
+   * always has its write in the queue, also when the page dies between the two steps
+   * (a pending answer without one would be confirmed by the next reconcile although it
+   * never reached the server). When the enqueue fails, the stored answers stay as they
+   * were and the error reaches the caller.
    */
-  reconcile(droppedKeys: ReadonlySet<string>, queuedKeys: ReadonlySet<string>): Promise<void> {
+  answer(entry: AttendanceEntry, payload: JsonObject): Promise<void> {
+    const key = this._options.keyOf(entry);
+    if (key === null) return Promise.reject(new Error('an answer needs its key'));
+    this._sequenceByKey.set(key, this._writeSequence);
+    this._writeSequence += 1;
     return this._locked(async () => {
-      const before = await this.entries();
+      await this._options.queue.enqueue(this._options.kind, payload, key);
+      const answers = await this._readCached();
+      answers.set(key, entry);
+      await this._persist(answers);
+    });
+  }
+
+  /**
+   * Merges the server's rows: a server row always replaces the stored answer of its key,
+   * pending or not (the queued write is still sent later). A stored answer the rows lack
+   * stays when the rows are not the whole set, when it is pending, or when it was given
+   * since `sequenceAtFetch` was read; otherwise it goes. Written even when nothing changed.
+   */
+  applySnapshot(
+    rows: readonly JsonObject[],
+    fullReplace: boolean,
+    sequenceAtFetch: number,
+  ): Promise<Map<string, AttendanceEntry>> {
+    return this._locked(async () => {
+      const merged = this._index(rows);
+      for (const [key, entry] of await this._readCached()) {
+        if (merged.has(key)) continue;
+        const sequence = this._sequenceByKey.get(key) ?? -1;
+        if (!fullReplace || entry.pending || sequence >= sequenceAtFetch) merged.set(key, entry);
+      }
+      await this._persist(merged);
+      return merged;
+    });
+  }
+
+  /**
+   * Settles the pending answers after a flush: still queued stays pending, dropped goes,
+   * the rest is confirmed. An answer whose write is in the queue now stays pending too,
+   * whatever the sets say: it was queued after the caller read the queue, and confirming
+   * it would let a later merge drop it before it was sent. Written only on a change.
+   */
+  reconcile(dropped: ReadonlySet<string>, stillQueued: ReadonlySet<string>): Promise<void> {
+    return this._locked(async () => {
+      const answers = await this._readCached();
+      const { kind, queue } = this._options;
       const queuedNow = new Set(
-        (await this.queue.pending()).filter((m) => m.kind === this.kind).map((m) => m.targetId),
+        (await queue.pending()).filter((m) => m.kind === kind).map((m) => m.targetId),
       );
       let changed = false;
-      const after: AttendanceEntry[] = [];
-      for (const entry of before) {
-        const key = this.keyOf(entry);
-        if (!entry.pending || queuedKeys.has(key) || queuedNow.has(key)) after.push(entry);
-        else if (droppedKeys.has(key)) changed = true;
-        else {
-          after.push(entry.asConfirmed());
-          changed = true;
-        }
+      for (const [key, entry] of answers) {
+        if (!entry.pending || stillQueued.has(key) || queuedNow.has(key)) continue;
+        if (dropped.has(key)) answers.delete(key);
+        else answers.set(key, entry.asConfirmed());
+        changed = true;
       }
-      if (changed) await this._store(after);
+      if (changed) await this._persist(answers);
     });
   }
 
-  /**
-   * Queues the answer's write, then stores the answer as pending. In this order a pending
-   * answer always has its write in the queue: should the page die in between, the write
-   * is still sent and a later refresh shows it, whereas a pending answer without its write
-   * would be confirmed by the next reconcile and overwritten by the refresh. When the
-   * enqueue fails, the stored answers stay as they were.
-   */
-  protected answer(entry: AttendanceEntry, payload: JsonObject): Promise<void> {
-    return this._locked(async () => {
-      const key = this.keyOf(entry);
-      await this.queue.enqueue(this.kind, payload, key);
-      const rest = (await this.entries()).filter((e) => this.keyOf(e) !== key);
-      await this._store([...rest, entry]);
-    });
+  private async _readCached(): Promise<Map<string, AttendanceEntry>> {
+    const stored = await this._options.scope.readList(this._options.snapshotName);
+    return this._index(stored?.payload ?? []);
   }
 
-  /** Takes the server's rows; answers still pending on the device win over them. */
-  protected merge(rows: AttendanceRows): Promise<void> {
-    return this._locked(async () => {
-      const byKey = new Map<string, AttendanceEntry>();
-      const stored = await this.entries();
-      if (!rows.fullReplace) for (const entry of stored) byKey.set(this.keyOf(entry), entry);
-      for (const row of rows.upserted) {
-        const entry = AttendanceEntry.fromJson(row);
-        if (entry !== null) byKey.set(this.keyOf(entry), entry);
+  /** Rows that do not read as an answer with a key are left out; a later row wins in place. */
+  private _index(rows: readonly JsonObject[]): Map<string, AttendanceEntry> {
+    const answers = new Map<string, AttendanceEntry>();
+    for (const row of rows) {
+      let entry: AttendanceEntry | null;
+      try {
+        entry = AttendanceEntry.fromJson(row);
+      } catch (error) {
+        if (error instanceof JsonReadError) continue;
+        throw error;
       }
-      for (const entry of stored) if (entry.pending) byKey.set(this.keyOf(entry), entry);
-      await this._store([...byKey.values()]);
-    });
+      const key = entry === null ? null : this._options.keyOf(entry);
+      if (entry !== null && key !== null) answers.set(key, entry);
+    }
+    return answers;
   }
 
-  private async _store(entries: readonly AttendanceEntry[]): Promise<void> {
-    await this.scope.write(
-      this.snapshotName,
-      entries.map((entry) => entry.toJson()),
+  private _persist(answers: ReadonlyMap<string, AttendanceEntry>): Promise<void> {
+    return this._options.scope.write(
+      this._options.snapshotName,
+      [...answers.values()].map((entry) => entry.toJson()),
     );
   }
 
-  private _locked(work: () => Promise<void>): Promise<void> {
-    const run = this._lock.then(work);
+  private _locked<T>(action: () => Promise<T>): Promise<T> {
+    const run = this._lock.then(action);
     this._lock = run.catch(() => undefined);
     return run;
   }
 }
 
-/** The body of an attendance write: the status and, when not blank, the trimmed note. */
-export function attendancePayload(status: string, note: string | null): JsonObject {
+/** The body of an answer's write: the status and, when not blank, the trimmed note. */
+export function attendancePayload(status: AttendanceStatus, note: string | null): JsonObject {
   const trimmed = note?.trim() ?? '';
   return trimmed === '' ? { status } : { status, note: trimmed };
 }
 
-/** One collection of the bootstrap; null when it is no object. Rows that are no objects are left out. */
-export function attendanceRowsOf(value: unknown): AttendanceRows | null {
-  if (!isJsonObject(value)) return null;
-  const read = JsonReader.lenient(value, 'bootstrap collection');
-  return {
-    upserted: read.objects('upserted', (row) => row.json),
-    fullReplace: read.isTrue('full_replace'),
+/** A pending answer as it is stored: the note exactly as typed. */
+export function pendingAnswer(
+  eventId: string,
+  memberId: string | null,
+  status: AttendanceStatus,
+  note: string | null,
+): AttendanceEntry {
+  return new AttendanceEntry({ memberId, eventId, status, note, pending: true, confirmed: false });
+}
+
+/**
+ * The own and followed collections of a sync bootstrap answer. Either may be missing, and
+ * so may "collections"; one of the wrong type fails, while rows that are not objects are
+ * left out.
+ */
+export function bootstrapCollections(answer: JsonObject): {
+  readonly own: AttendanceRows;
+  readonly followed: AttendanceRows;
+} {
+  const collections = JsonReader.strict(answer, 'sync bootstrap').object('collections');
+  const rowsOf = (key: string): AttendanceRows => {
+    const collection = collections?.object(key) ?? null;
+    if (collection === null) return { rows: [], fullReplace: false };
+    const rows = collection.objects('upserted', (row) => row.json, { skipBad: true });
+    const listed = Array.isArray(collection.json.upserted);
+    return { rows, fullReplace: listed && collection.isTrue('full_replace') };
   };
+  return { own: rowsOf('attendance'), followed: rowsOf('followed_attendance') };
 }

@@ -10,14 +10,10 @@ import { MemoryFileSystem } from '../../platform/files/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
 import {
   AttendanceBadgeController,
-  callFactsOf,
-  eventNeedsAttendanceAnswer,
   type AttendanceBadgeLookups,
 } from './attendance_badge_controller';
-import { AttendanceEntry } from './attendance_entry';
 import { EventsRepository } from './events_repository';
-
-const future = '2999-01-01T20:00:00Z';
+import { eventRow } from './testing/event_rows';
 
 function setUp(lookups: Partial<AttendanceBadgeLookups> = {}) {
   const store = new SnapshotStore({
@@ -59,65 +55,11 @@ function setUp(lookups: Partial<AttendanceBadgeLookups> = {}) {
     });
     await scope.write(
       'events',
-      ids.map((id) => ({ id, title: id, category_id: 'rehearsal', ends_at: future })),
+      ids.map((id) => eventRow(id)),
     );
   };
   return { scope, api, sync, aggregator, logger, make, events };
 }
-
-describe('eventNeedsAttendanceAnswer', () => {
-  const config = {
-    event_categories: [
-      { id: 'rehearsal', requires_attendance_response: true },
-      { id: 'managed', requires_attendance_response: true, members_can_set_own_attendance: false },
-    ],
-  };
-  const answer = (status: string) =>
-    new AttendanceEntry({
-      memberId: null,
-      eventId: 'e1',
-      status,
-      note: null,
-      pending: false,
-      confirmed: true,
-    });
-  const row = (fields: Record<string, unknown>) =>
-    callFactsOf({ category_id: 'rehearsal', ...fields });
-  it.each([
-    ['no answer', null, row({}), [], 'member', true],
-    ['an undecided answer', answer('undecided'), row({}), [], 'member', true],
-    ['an answer', answer('present'), row({}), [], 'member', false],
-    ['a category asking no response', null, row({ category_id: 'social' }), [], 'member', false],
-    [
-      'a category members may not answer',
-      null,
-      row({ category_id: 'managed' }),
-      [],
-      'member',
-      false,
-    ],
-    ['a guardian', null, row({}), [], 'guardian', false],
-    ['a pool member at an open event', null, row({}), [], 'pool', false],
-    [
-      'a pool member in a called group',
-      null,
-      row({ include_all_members: false, groups: [{ group_id: 'g1' }] }),
-      ['g1'],
-      'pool',
-      true,
-    ],
-    [
-      'a member whose group only helps',
-      null,
-      row({ include_all_members: false, groups: [{ group_id: 'g1', role: 'helper' }] }),
-      ['g1'],
-      'member',
-      false,
-    ],
-  ] as const)('%s', (_, entry, facts, groups, kind, needs) => {
-    expect(eventNeedsAttendanceAnswer(entry, facts, config, groups, kind)).toBe(needs);
-  });
-});
 
 describe('AttendanceBadgeController', () => {
   it('leaves the source unset with nothing stored and no sync yet', async () => {
@@ -168,20 +110,8 @@ describe('AttendanceBadgeController', () => {
     const { make, scope, events } = setUp({ memberKind: () => 'pool' });
     await events('e1');
     await scope.write('events', [
-      {
-        id: 'e1',
-        category_id: 'rehearsal',
-        ends_at: future,
-        include_all_members: false,
-        groups: [{ group_id: 'g1' }],
-      },
-      {
-        id: 'e2',
-        category_id: 'rehearsal',
-        ends_at: future,
-        include_all_members: false,
-        groups: [{ group_id: 'g2' }],
-      },
+      eventRow('e1', { include_all_members: false, groups: [{ group_id: 'g1' }] }),
+      eventRow('e2', { include_all_members: false, groups: [{ group_id: 'g2' }] }),
     ]);
     await scope.write('groups', [
       { id: 'g1', member_ids: ['m1'] },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiOffline } from '../../core/api/api_error';
 import { SessionEndedError, type ApiClientMaker } from '../../core/offline/api_access';
 import { appFeatures } from '../../app_features';
 import { MutationQueue } from '../../core/offline/mutation_queue';
@@ -22,13 +23,9 @@ function memoryStore(): SnapshotStore {
 function page(store: SnapshotStore, clients: ApiClientMaker, scope?: OfflineScope) {
   const pageScope = scope ?? new OfflineScope('nordkoren', store);
   const queue = new MutationQueue(pageScope, clients, appFeatures.mutationKinds);
-  const own = new AttendanceRepository(
-    new FollowedAttendanceRepository(queue, pageScope),
-    queue,
-    pageScope,
-    clients,
-  );
-  return { queue, own };
+  const followed = new FollowedAttendanceRepository(queue, pageScope);
+  const own = new AttendanceRepository(followed, queue, pageScope, clients);
+  return { queue, own, followed, scope: pageScope };
 }
 
 /** A page whose writes of one snapshot never reach the disk: it dies during that write. */
@@ -83,25 +80,32 @@ async function syncPass({ queue, own }: ReturnType<typeof page>): Promise<void> 
 }
 
 const statusOf = async (own: AttendanceRepository) =>
-  (await own.entries()).map((e) => [e.eventId, e.status, e.pending]);
+  [...(await own.cached()).values()].map((e) => [e.eventId, e.status, e.pending]);
 
-describe('AttendanceRepository.setOwnAnswer', () => {
+const bootstrap = (own: JsonObject | undefined, followed?: JsonObject): JsonObject => ({
+  collections: {
+    ...(own === undefined ? {} : { attendance: own }),
+    ...(followed === undefined ? {} : { followed_attendance: followed }),
+  },
+});
+
+describe('AttendanceRepository.setOwn', () => {
   it.each<[string, string, string]>([
-    ['queued', 'mutation_queue', 'attending'],
+    ['queued', 'mutation_queue', 'present'],
     ['stored as pending', 'attendance', 'absent'],
   ])(
     'an answer whose page dies while it is being %s is never shown without its write',
     async (_step, diesAt, afterSync) => {
       const store = memoryStore();
-      const server: Record<string, string> = { e1: 'attending' };
+      const server: Record<string, string> = { e1: 'present' };
       const api = answeringServer(server);
       const dyingScope = new DyingScope(store, diesAt);
-      void page(store, api.maker, dyingScope).own.setOwnAnswer('e1', 'absent', null);
+      void page(store, api.maker, dyingScope).own.setOwn('e1', 'absent', null);
       await dyingScope.died;
 
       const restarted = page(store, api.maker);
       const queued = new Set((await restarted.queue.pending()).map((m) => m.targetId));
-      const pending = (await restarted.own.entries()).filter((e) => e.pending);
+      const pending = [...(await restarted.own.cached()).values()].filter((e) => e.pending);
       expect(pending.filter((e) => !queued.has(e.eventId))).toEqual([]);
       await syncPass(restarted);
       expect(server).toEqual({ e1: afterSync });
@@ -118,56 +122,184 @@ describe('AttendanceRepository.setOwnAnswer', () => {
     });
     const { own } = page(store, signedOut);
     await new OfflineScope('nordkoren', store).write('attendance', [
-      { event_id: 'e1', status: 'attending', pending: false, confirmed: true },
+      { event_id: 'e1', status: 'present', pending: false, confirmed: true },
     ]);
-    await expect(own.setOwnAnswer('e1', 'absent', 'Sick')).rejects.toThrow(SessionEndedError);
-    expect(await statusOf(own)).toEqual([['e1', 'attending', false]]);
+    await expect(own.setOwn('e1', 'absent', 'Sick')).rejects.toThrow(SessionEndedError);
+    expect(await statusOf(own)).toEqual([['e1', 'present', false]]);
+  });
+
+  it.each([
+    ['a note of blanks', '   ', '   ', { status: 'absent' }],
+    [
+      'a note with outer blanks',
+      '  Sjuk i dag ',
+      '  Sjuk i dag ',
+      { status: 'absent', note: 'Sjuk i dag' },
+    ],
+    ['no note', null, null, { status: 'absent' }],
+  ])('stores %s as typed and sends it trimmed', async (_, note, stored, payload) => {
+    const { own, queue } = page(memoryStore(), new FakeApi().maker);
+    await own.setOwn('e1', 'absent', note);
+    expect((await own.cached()).get('e1')?.note).toBe(stored);
+    expect((await queue.pending()).map((m) => m.payload)).toEqual([payload]);
+  });
+
+  it('answering twice before a sync leaves the second answer and one queued write', async () => {
+    const { own, queue } = page(memoryStore(), new FakeApi().maker);
+    await own.setOwn('e1', 'absent', 'Förkyld hela veckan');
+    await own.setOwn('e1', 'delayed', null);
+    expect(await statusOf(own)).toEqual([['e1', 'delayed', true]]);
+    expect((await queue.pending()).map((m) => [m.id, m.payload])).toEqual([
+      ['setOwnAttendance:e1', { status: 'delayed' }],
+    ]);
   });
 });
 
 describe('AttendanceRepository.reconcile', () => {
+  const stored = [
+    { event_id: 'sent', status: 'present', pending: true },
+    { event_id: 'queued', status: 'absent', pending: true },
+    { event_id: 'dropped', status: 'delayed', pending: true },
+    { event_id: 'both', status: 'present', pending: true },
+    { event_id: 'server', status: 'absent', pending: false, confirmed: false },
+  ];
+
+  it('confirms the sent, keeps the queued (also when dropped too), removes the dropped', async () => {
+    const { own, scope } = page(memoryStore(), new FakeApi().maker);
+    await scope.write('attendance', stored);
+    await own.reconcile(new Set(['dropped', 'both']), new Set(['queued', 'both']));
+    expect(
+      [...(await own.cached()).values()].map((e) => [e.eventId, e.pending, e.confirmed]),
+    ).toEqual([
+      ['sent', false, true],
+      ['queued', true, false],
+      ['both', true, false],
+      ['server', false, false],
+    ]);
+  });
+
+  it('with both sets empty confirms every pending answer', async () => {
+    const { own, scope } = page(memoryStore(), new FakeApi().maker);
+    await scope.write('attendance', stored);
+    await own.reconcile(new Set(), new Set());
+    expect([...(await own.cached()).values()].filter((e) => e.pending)).toEqual([]);
+  });
+
   it('keeps an answer pending whose write was queued after the queue was read', async () => {
     const { own } = page(memoryStore(), new FakeApi().maker);
-    await own.setOwnAnswer('e1', 'absent', null);
+    await own.setOwn('e1', 'absent', null);
     await own.reconcile(new Set(), new Set());
     expect(await statusOf(own)).toEqual([['e1', 'absent', true]]);
   });
 });
 
 describe('AttendanceRepository.refresh', () => {
-  it('replaces the stored answers with the server rows, keeping answers still pending', async () => {
-    const store = new SnapshotStore({
-      files: new MemoryFileSystem(),
-      cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32))),
-    });
-    const scope = new OfflineScope('nordkoren', store);
+  it('takes server rows over stored answers, pending ones too, and drops the unlisted confirmed', async () => {
     const api = new FakeApi();
-    const queue = new MutationQueue(scope, api.maker, appFeatures.mutationKinds);
-    const followed = new FollowedAttendanceRepository(queue, scope);
-    const own = new AttendanceRepository(followed, queue, scope, api.maker);
-    await scope.write('attendance', [{ event_id: 'gone', status: 'attending' }]);
-    await own.setOwnAnswer('e1', 'absent', 'Away on tour');
-    api.on('GET', '/v1/sync/bootstrap', {
-      collections: {
-        attendance: {
+    const { own, followed, scope } = page(memoryStore(), api.maker);
+    await scope.write('attendance', [{ event_id: 'gone', status: 'present', confirmed: true }]);
+    await own.setOwn('e1', 'absent', 'Away on tour');
+    await own.setOwn('kept', 'present', null);
+    api.on(
+      'GET',
+      '/v1/sync/bootstrap',
+      bootstrap(
+        {
           upserted: [
-            { event_id: 'e1', status: 'attending', note: null },
-            { event_id: 'e2', status: 'late', note: 'Train' },
+            { event_id: 'e1', status: 'present', note: null },
+            { event_id: 'e2', status: 'delayed', note: 'Train' },
+            { event_id: 'e3', status: 'late' },
+            'no row',
           ],
           full_replace: true,
         },
-        followed_attendance: {
-          upserted: [{ event_id: 'e1', member_id: 'c1', status: 'attending' }],
-          full_replace: true,
-        },
-      },
-    });
+        { upserted: [{ event_id: 'e1', member_id: 'c1', status: 'present' }], full_replace: true },
+      ),
+    );
 
-    await own.refresh();
-    expect((await own.entries()).map((e) => [e.eventId, e.status, e.pending])).toEqual([
-      ['e1', 'absent', true],
-      ['e2', 'late', false],
+    const merged = await own.refresh();
+    expect([...merged.values()].map((e) => [e.eventId, e.status, e.pending])).toEqual([
+      ['e1', 'present', false],
+      ['e2', 'delayed', false],
+      ['kept', 'present', true],
     ]);
-    expect((await followed.entries()).map((e) => followed.keyOf(e))).toEqual(['e1:c1']);
+    expect(await statusOf(own)).toEqual(
+      [...merged.values()].map((e) => [e.eventId, e.status, e.pending]),
+    );
+    expect([...(await followed.cached()).keys()]).toEqual(['e1:c1']);
+  });
+
+  it('keeps an answer given while the bootstrap was on its way through a full replace', async () => {
+    const api = new FakeApi().on('PUT', /attendance$/, {});
+    const { own, scope, queue } = page(memoryStore(), api.maker);
+    await scope.write('attendance', [{ event_id: 'e1', status: 'present', confirmed: true }]);
+    let answerNow: () => Promise<void> = () => Promise.resolve();
+    api.on('GET', '/v1/sync/bootstrap', async () => {
+      await answerNow();
+      return bootstrap({ upserted: [], full_replace: true });
+    });
+    answerNow = async () => {
+      await own.setOwn('e1', 'absent', 'Sjuk, tyvärr');
+      // The flush sends it before the merge runs: confirmed, no longer pending.
+      await queue.flush();
+      await own.reconcile(new Set(), new Set());
+    };
+    await own.refresh();
+    expect(await statusOf(own)).toEqual([['e1', 'absent', false]]);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['"full_replace" without an "upserted" list', { full_replace: true }],
+    ['a collection that is not a full replace', { upserted: [], full_replace: false }],
+    ['"full_replace" given as text', { upserted: [], full_replace: 'true' }],
+  ])('keeps every stored answer for %s', async (_, collection) => {
+    const api = new FakeApi().on('GET', '/v1/sync/bootstrap', bootstrap(collection));
+    const { own, scope } = page(memoryStore(), api.maker);
+    await scope.write('attendance', [{ event_id: 'e1', status: 'present', confirmed: true }]);
+    await own.refresh();
+    expect(await statusOf(own)).toEqual([['e1', 'present', false]]);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['"collections" that is a list', { collections: [] }],
+    ['"attendance" that is a list', { collections: { attendance: [] } }],
+    ['"upserted" that is an object', { collections: { attendance: { upserted: {} } } }],
+  ])('fails for %s and changes nothing', async (_, answer) => {
+    const api = new FakeApi().on('GET', '/v1/sync/bootstrap', answer);
+    const { own, scope } = page(memoryStore(), api.maker);
+    await scope.write('attendance', [{ event_id: 'e1', status: 'present' }]);
+    await expect(own.refresh()).rejects.toThrow();
+    expect(await statusOf(own)).toEqual([['e1', 'present', false]]);
+  });
+
+  it('fails unreachable before anything changes, in either repository', async () => {
+    const api = new FakeApi().on('GET', '/v1/sync/bootstrap', new ApiOffline());
+    const { own, followed, scope } = page(memoryStore(), api.maker);
+    await scope.write('attendance', [{ event_id: 'e1', status: 'present' }]);
+    await scope.write('followed_attendance', [
+      { event_id: 'e1', member_id: 'c1', status: 'absent' },
+    ]);
+    await expect(own.refresh()).rejects.toThrow(ApiOffline);
+    expect(await statusOf(own)).toEqual([['e1', 'present', false]]);
+    expect([...(await followed.cached()).keys()]).toEqual(['e1:c1']);
+  });
+});
+
+describe('AttendanceRepository.cached', () => {
+  it('skips stored rows that do not read, later rows replacing earlier ones in place', async () => {
+    const { own, scope } = page(memoryStore(), new FakeApi().maker);
+    await scope.write('attendance', [
+      { event_id: 'e1', status: 'present' },
+      { event_id: 'e2', status: 'maybe' },
+      { event_id: 'e3', status: 'absent', pending: 'yes' },
+      { eventId: 'e4', status: 'delayed' },
+      { event_id: 'e1', status: 'absent' },
+    ]);
+    expect(await statusOf(own)).toEqual([
+      ['e1', 'absent', false],
+      ['e4', 'delayed', false],
+    ]);
+    const first = await own.cached();
+    expect(await own.cached()).not.toBe(first);
   });
 });

@@ -6,13 +6,22 @@ import {
 import type { MutationQueue } from '../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import type { FollowedAttendanceRepository } from '../members';
-import { AttendanceAnswers, attendancePayload, attendanceRowsOf } from './attendance_answers';
-import { AttendanceEntry } from './attendance_entry';
-import { isJsonObject } from '../../core/json/json_object';
+import {
+  AttendanceAnswerStore,
+  attendancePayload,
+  bootstrapCollections,
+  pendingAnswer,
+} from './attendance_answers';
+import type { AttendanceEntry, AttendanceStatus } from './attendance_entry';
 
-/** The member's own answers, keyed by event id. */
-export class AttendanceRepository extends AttendanceAnswers {
-  private readonly _client: JsonRequester;
+/**
+ * The signed-in member's own answers of one ensemble, keyed by event id (snapshot
+ * "attendance"): stored at once as pending with their write queued, settled after each
+ * flush and merged with the server's view by the attendance step of the sync pass.
+ */
+export class AttendanceRepository {
+  private readonly _api: JsonRequester;
+  private readonly _answers: AttendanceAnswerStore;
 
   constructor(
     readonly followed: FollowedAttendanceRepository,
@@ -20,34 +29,45 @@ export class AttendanceRepository extends AttendanceAnswers {
     scope: OfflineScope,
     clients: ApiClientMaker,
   ) {
-    super(scope, queue, 'attendance', 'setOwnAttendance');
-    this._client = clients({ timeoutMs: 30_000 });
-  }
-
-  keyOf(entry: AttendanceEntry): string {
-    return entry.eventId;
-  }
-
-  setOwnAnswer(eventId: string, status: string, note: string | null): Promise<void> {
-    const payload = attendancePayload(status, note);
-    const entry = new AttendanceEntry({
-      memberId: null,
-      eventId,
-      status,
-      note: typeof payload.note === 'string' ? payload.note : null,
-      pending: true,
-      confirmed: false,
+    this._api = clients({ timeoutMs: 30_000 });
+    this._answers = new AttendanceAnswerStore({
+      scope,
+      queue,
+      snapshotName: 'attendance',
+      kind: 'setOwnAttendance',
+      keyOf: (entry) => entry.eventId,
     });
-    return this.answer(entry, payload);
   }
 
-  /** Takes the server's own and followed answers from the bootstrap. */
-  async refresh(): Promise<void> {
-    const answer = await fetchJsonForStore(this._client, '/v1/sync/bootstrap');
-    const collections = isJsonObject(answer.collections) ? answer.collections : {};
-    const followed = attendanceRowsOf(collections.followed_attendance);
-    if (followed !== null) await this.followed.take(followed);
-    const own = attendanceRowsOf(collections.attendance);
-    if (own !== null) await this.merge(own);
+  /** The stored own answers by event id; a new map on every call. */
+  cached(): Promise<Map<string, AttendanceEntry>> {
+    return this._answers.cached();
+  }
+
+  /** Completes when the answer is stored as pending and its write queued. */
+  setOwn(eventId: string, status: AttendanceStatus, note: string | null): Promise<void> {
+    return this._answers.answer(
+      pendingAnswer(eventId, null, status, note),
+      attendancePayload(status, note),
+    );
+  }
+
+  /**
+   * The server's view of the own and followed answers from the sync bootstrap. Both
+   * sequences are noted before the request, so an answer given while it is on its way
+   * survives a full replace that does not list it. A failed request changes nothing.
+   */
+  async refresh(): Promise<Map<string, AttendanceEntry>> {
+    const ownSequence = this._answers.writeSequence;
+    const followedSequence = this.followed.writeSequence;
+    const answer = await fetchJsonForStore(this._api, '/v1/sync/bootstrap');
+    const { own, followed } = bootstrapCollections(answer);
+    await this.followed.applySnapshot(followed.rows, followed.fullReplace, followedSequence);
+    return this._answers.applySnapshot(own.rows, own.fullReplace, ownSequence);
+  }
+
+  /** Settles the own answers after a flush, by the target ids it dropped and still holds. */
+  reconcile(dropped: ReadonlySet<string>, stillQueued: ReadonlySet<string>): Promise<void> {
+    return this._answers.reconcile(dropped, stillQueued);
   }
 }

@@ -37,7 +37,7 @@ export const eventsFeature = {
         },
       },
     ),
-    repository(RecordingsRepository, (c) => new RecordingsRepository(c.scope)),
+    repository(RecordingsRepository, (c) => new RecordingsRepository(c.scope, c.clients, c.now)),
   ],
   mutationKinds: [
     {
@@ -95,8 +95,6 @@ export const eventsFeature = {
         import('./programme_board/programme_board_screen').then((m) => m.ProgrammeBoardScreen),
     },
   ],
-  pages: [
-    { kind: 'event', screen: () => import('./events_screen').then((m) => m.EventPageStandIn) },
-  ],
+  pages: [{ kind: 'event', screen: () => import('./events_screen').then((m) => m.EventPage) }],
   badgeSources: ['attendance'],
 } as const satisfies FeatureManifest;

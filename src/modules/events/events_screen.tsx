@@ -1,28 +1,292 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ApiClient } from '../../core/api/api_client';
+import { AuthController } from '../../core/auth/auth_controller';
 import type { PageTarget } from '../../core/features/page_target';
-import { AppListDetail } from '../../core/ui/adaptive/app_list_detail';
-import { PageStandIn } from '../../screens/common/page_stand_in';
-import { StandInListScreen, useSyncController } from '../../screens/common/stand_in_tab_root';
+import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
+import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
+import { DeviceServices } from '../../core/platform/device_services';
+import { ChangeNotifier, ValueNotifier } from '../../core/state/change_notifier';
+import { useListenable } from '../../core/state/listenable_hooks';
+import { useMaybeProvided, useProvided } from '../../core/state/provider';
+import { useScreenState } from '../../core/state/use_screen_state';
+import { UiPreferences } from '../../core/storage/ui_preferences';
+import {
+  AppListDetail,
+  useIsAppDetailOpen,
+  useOpenAppDetail,
+} from '../../core/ui/adaptive/app_list_detail';
+import { RouterStackPage, useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
+import { usePageContext } from '../../core/routing/router_view';
+import { AppUnreadBadge } from '../../core/ui/badges/app_badges';
+import { AppErrorBanner } from '../../core/ui/controls/app_controls';
+import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
+import {
+  AbsorbFirstTapWhileTyping,
+  DismissKeyboardOnTap,
+} from '../../core/ui/focus/keyboard_focus';
+import { AppSearchBar } from '../../core/ui/forms/app_search_bar';
+import { AppOfflineBanner } from '../../core/ui/gates/app_offline_banner';
+import { AppIcons } from '../../core/ui/icons/app_icons';
+import { AppScrollingSectionHeader, AppSectionHeader } from '../../core/ui/lists/app_list_section';
+import { AppRefreshableScrollView } from '../../core/ui/lists_sticky/app_sticky_lists';
+import { AppVirtualListSection } from '../../core/ui/lists_sticky/app_virtual_list_section';
+import type { AppNavAction } from '../../core/ui/page/nav_action';
+import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
+import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { EventsRepository } from './events_repository';
+import type { AppLocalizations as Texts } from '../../l10n/app_localizations';
+import { formatDateSkeleton } from '../../core/locale/date_skeletons';
+import { LatestValue } from '../../screens/common/latest_value';
+import { MediaApi } from '../media';
+import { resetCalendarLinks, shareFamilyCalendar, subscribeToCalendar } from './calendar_feeds';
+import { EventDetailScreen } from './event_detail_screen';
+import { AttendanceOverviewScreen, EventEditScreen } from './event_edit_pages';
+import { EventItem } from './event_item';
+import { EventListRow } from './event_list_row';
+import { EventsScreenState, type EventsListItem } from './events_screen_state';
+import './events_screen.css';
 
-/** The root of the calendar tab ("/events"): the upcoming events, stored first. */
+const quiet = new ChangeNotifier();
+const preferences = {
+  getBool: (key: string) => UiPreferences.getBool(key),
+  setBool: (key: string, value: boolean) => UiPreferences.setBool(key, value),
+};
+const keyOfItem = (item: EventsListItem) => item.key;
+
+/** What every line of the list reads besides its item. */
+interface EventsRowContext {
+  readonly state: EventsScreenState;
+  readonly localeTag: string;
+  readonly texts: Texts;
+  readonly open: (event: EventItem) => void;
+  readonly now: number;
+}
+
+function MonthHeader(props: {
+  item: Extract<EventsListItem, { kind: 'month' }>;
+  context: EventsRowContext;
+}) {
+  const { item, context } = props;
+  const label = formatDateSkeleton(item.group.month, 'MMMM y', context.localeTag);
+  return (
+    <AppScrollingSectionHeader
+      header={
+        <AppSectionHeader
+          label={label}
+          expanded={item.expanded}
+          onToggle={item.toggles ? () => context.state.toggleMonth(item.group.key) : undefined}
+          trailing={
+            item.unanswered > 0 ? (
+              <AppUnreadBadge
+                count={item.unanswered}
+                label={context.texts.eventsUnansweredCount(item.unanswered)}
+              />
+            ) : undefined
+          }
+        />
+      }
+    />
+  );
+}
+
+function EventLine(props: {
+  item: Extract<EventsListItem, { kind: 'event' }>;
+  context: EventsRowContext;
+}) {
+  const { item, context } = props;
+  const selected = useIsAppDetailOpen(item.event.id);
+  return (
+    <EventListRow
+      event={item.event}
+      localeTag={context.localeTag}
+      categoryLabel={item.categoryLabel}
+      open={() => context.open(item.event)}
+      selected={selected}
+      config={context.state.config}
+      own={item.own}
+      followed={item.followed}
+      live={item.live}
+      needsAnswer={item.needsAnswer}
+      productionTitle={item.productionTitle}
+      showAttendance
+      now={context.now}
+    />
+  );
+}
+
+/**
+ * The calendar tab's list: the coming events by month, each month collapsible, the
+ * search in the pull-down field, the rows with their answers, and the page actions.
+ */
 export function EventsScreen() {
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
-  const sync = useSyncController();
-  const format = new Intl.DateTimeFormat(localeTag, { dateStyle: 'medium', timeStyle: 'short' });
+  const session = useListenable(useProvided(AuthController));
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  useListenable(modules ?? quiet);
+  const sync = useMaybeProvided(OfflineSyncController);
+  const device = useProvided(DeviceServices);
+  const [latest] = useState(() => new LatestValue({ sync, texts, localeTag }));
+  useLayoutEffect(() => latest.update({ sync, texts, localeTag }));
+  const state = useScreenState(
+    () => {
+      const media = new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 }));
+      return new EventsScreenState({
+        sync: () => latest.value.sync,
+        viewer: () => ({
+          memberId: session.memberId,
+          memberKind: session.memberKind,
+          followedMemberIds: session.guardianOf.map((relation) => relation.memberId),
+          followedMemberIdsOwingAttendance: session.followedMemberIdsOwingAttendance,
+          owesOwnAttendance: session.owesOwnAttendance,
+        }),
+        liveEvents: () => media.liveEvents(),
+        isEnabled: (id) => modules?.isEnabled(id) ?? false,
+        texts: () => latest.value.texts,
+        localeTag: () => latest.value.localeTag,
+        preferences,
+        clock: device.clock,
+      });
+    },
+    { start: (events) => events.start() },
+  );
+  useEffect(() => (sync === null ? undefined : state.followSync(sync)), [state, sync]);
+  useTabVisibilityRefresh({
+    onVisibilityRefresh: () => state.onVisibilityRefresh(),
+    onVazaduvoChanged: () => state.onVazaduvoChanged(),
+    vazaduvoSlug: session.vazaduvoSlug,
+  });
+  const [query] = useState(() => new ValueNotifier(''));
+  const openDetail = useOpenAppDetail();
+  const stack = useAppPageStack();
+  const mounted = () => !state.isDisposed;
+
+  const open = (event: EventItem) =>
+    void openDetail(
+      event.id,
+      <EventDetailScreen eventId={event.id} event={event} answersFor={null} listenLive={false} />,
+      { onClosed: () => void state.afterEvent(event) },
+    );
+  const openNewEvent = async () => {
+    const saved = await stack?.push<boolean>(
+      <EventEditScreen
+        event={null}
+        categoryLabels={state.categoryLabels}
+        config={state.config}
+        refuseFuture={false}
+      />,
+    );
+    if (saved === true && mounted()) await state.refresh();
+  };
+
+  const actions: AppNavAction[] = [];
+  if (!state.loading) {
+    if (session.canReadAttendance && (modules?.isEnabled('events.attendance') ?? false)) {
+      actions.push({
+        label: texts.attendanceOverviewTitle,
+        icon: AppIcons.grid,
+        onPressed: () => void stack?.push(<AttendanceOverviewScreen />),
+      });
+    }
+    if (session.canEditSchedule) {
+      actions.push({
+        label: texts.eventAdd,
+        icon: AppIcons.add,
+        onPressed: () => void openNewEvent(),
+      });
+    }
+    if (session.canReadSchedule) {
+      actions.push(
+        {
+          label: texts.eventsCalendarSubscribe,
+          icon: AppIcons.events,
+          onPressed: () => void subscribeToCalendar({ mounted }),
+        },
+        {
+          label: texts.eventsCalendarShareFamily,
+          icon: AppIcons.share,
+          onPressed: () => void shareFamilyCalendar({ mounted }),
+        },
+        {
+          label: texts.eventsCalendarResetTitle,
+          icon: AppIcons.removeCircle,
+          onPressed: () => void resetCalendarLinks({ mounted }),
+        },
+      );
+    }
+  }
+
+  const now = device.clock.now();
+  const items = state.loading ? [] : state.listItems(now);
+  // A new context at every drawing: the rows in view redraw with the answers, the live
+  // set, the selection and the language; those out of view are not drawn at all.
+  const context: EventsRowContext = { state, localeTag, texts, open, now };
+  const searchField = (
+    <div className="events-screen__search">
+      <AppSearchBar
+        controller={query}
+        placeholder={texts.eventSearchHint}
+        onChanged={(text) => state.setSearchText(text)}
+      />
+    </div>
+  );
+  let content;
+  if (items.length > 0) {
+    content = (
+      <>
+        {state.showBanner && state.cachedAt !== null && (
+          <AppOfflineBanner savedAt={state.cachedAt.getTime()} />
+        )}
+        <div className="events-screen__gap" />
+        <AppVirtualListSection
+          items={items}
+          keyOf={keyOfItem}
+          rowContext={context}
+          estimateRowHeight={96}
+          renderRow={(item) =>
+            item.kind === 'month' ? (
+              <MonthHeader item={item} context={context} />
+            ) : (
+              <EventLine item={item} context={context} />
+            )
+          }
+        />
+      </>
+    );
+  } else if (state.errorText !== null) {
+    content = (
+      <div className="events-screen__error">
+        <AppErrorBanner message={state.errorText} />
+      </div>
+    );
+  } else {
+    const text = state.offlineEmpty
+      ? texts.offlineNotDownloaded
+      : state.searchActive
+        ? texts.noEventsMatchSearch
+        : texts.noUpcomingEvents;
+    content = <p className="events-screen__empty app-text-secondary">{text}</p>;
+  }
+  const body = state.loading ? (
+    <div className="events-screen__loading">
+      <AppProgressIndicator size={24} />
+    </div>
+  ) : (
+    <DismissKeyboardOnTap>
+      <AbsorbFirstTapWhileTyping>
+        <AppRefreshableScrollView
+          onRefresh={() => state.refresh()}
+          searchField={searchField}
+          hideSearch={state.searchText === ''}
+        >
+          {content}
+        </AppRefreshableScrollView>
+      </AbsorbFirstTapWhileTyping>
+    </DismissKeyboardOnTap>
+  );
   return (
-    <StandInListScreen
-      title={texts.navEvents}
-      emptyText={texts.noUpcomingEvents}
-      source={sync?.repository(EventsRepository) ?? null}
-      rowOf={(event) => ({
-        key: event.id,
-        title: event.title,
-        ...(event.startsAt === null ? {} : { subtitle: format.format(event.startsAt) }),
-      })}
-    />
+    <PageScaffold title={texts.navEvents} actions={state.loading ? [] : actions} body={body} />
   );
 }
 
@@ -38,9 +302,24 @@ export function EventsTab() {
   );
 }
 
-/** An event the root opens, under its title, until the event page is built. */
-export function EventPageStandIn(props: { page: PageTarget }) {
-  const texts = AppLocalizations.of();
+/** An event the root opens (a push tap, a member link) with its arrival arguments. */
+export function EventPage(props: { page: PageTarget }) {
   const { page } = props;
-  return <PageStandIn title={page.kind === 'event' ? page.event.title : texts.appTitle} />;
+  const { navigator } = usePageContext();
+  // The root opens an event it found among the stored or fetched ones.
+  if (page.kind !== 'event' || !(page.event instanceof EventItem)) return null;
+  const screen = (
+    <EventDetailScreen
+      eventId={page.eventId}
+      event={page.event}
+      answersFor={page.answersFor}
+      listenLive={page.listenLive}
+    />
+  );
+  // On a tab's own stack the page goes back, and closes, by popping that stack.
+  return navigator === null ? (
+    screen
+  ) : (
+    <RouterStackPage navigator={navigator}>{screen}</RouterStackPage>
+  );
 }

@@ -1,16 +1,38 @@
 // The events area's public entry: other areas and the frame reach it only here.
-export { AttendanceAnswers, attendancePayload, attendanceRowsOf } from './attendance_answers';
-export type { AttendanceRows } from './attendance_answers';
 export {
-  AttendanceBadgeController,
-  callFactsOf,
-  eventNeedsAttendanceAnswer,
-} from './attendance_badge_controller';
-export type { AttendanceBadgeLookups, AttendanceCallFacts } from './attendance_badge_controller';
-export { AttendanceEntry } from './attendance_entry';
+  canReadAttendance,
+  canReadAttendanceNotes,
+  canWriteAnyAttendance,
+} from './attendance_access';
+export {
+  AttendanceAnswerStore,
+  attendancePayload,
+  bootstrapCollections,
+  pendingAnswer,
+} from './attendance_answers';
+export type { AttendanceRows } from './attendance_answers';
+export { AttendanceBadgeController } from './attendance_badge_controller';
+export type { AttendanceBadgeLookups } from './attendance_badge_controller';
+export {
+  resolveAttendanceStatusTint,
+  resolveEventAttendanceStripeColor,
+  systemBlue,
+} from './attendance_colours';
+export type { AttendanceColourContext } from './attendance_colours';
+export { AttendanceEntry, attendanceStatuses, attendanceStatusFromName } from './attendance_entry';
+export type { AttendanceStatus } from './attendance_entry';
 export { AttendanceRepository } from './attendance_repository';
-export { EventItem } from './event_item';
-export { EventsRepository } from './events_repository';
+export { AttendanceRules, attendanceNoteMinLength } from './attendance_rules';
+export type { AttendanceTab } from './attendance_rules';
+export { EventAttendanceCounts, EventGroupLink, EventItem } from './event_item';
+export { eventSearchFields, eventSearchMatches } from './event_search';
+export { EventsRepository, upcomingEventsSource } from './events_repository';
+export type { SavedEvents } from './events_repository';
 export { productionBoardAllowed, programmeBoardAllowed } from './productions/production_gates';
 export { Production, ProductionsRepository } from './productions/productions_repository';
+export { RecordedSession } from './recorded_session';
 export { RecordingsRepository } from './recordings_repository';
+export {
+  countEventsNeedingAttendanceAnswer,
+  eventNeedsAttendanceAnswer,
+} from './unanswered_attendance';

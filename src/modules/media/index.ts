@@ -9,11 +9,14 @@ export type {
 } from './editor/editor_open_request_controller';
 export { MediaImportQueue } from './editor/import/media_import_queue';
 export { mediaEditorAllowed } from './media_gates';
+export { NativeRecorderChannel } from './recording/native_recorder_channel';
+export type { RecordingStatus } from './recording/native_recorder_channel';
 export { RecordingPeerController } from './recording/recording_peer_controller';
 export type { PendingRecordingRequest } from './recording/recording_peer_controller';
 export { MediaApi } from './api/media_api';
 export type { IndexTitle, MarkSuggestions } from './api/media_api';
-export type { MediaAddress } from './api/media_api_base';
+export type { MediaAddress, MediaApiClient } from './api/media_api_base';
+export { jsonOnlyMediaClient } from './testing/json_only_media_client';
 export {
   ProgrammeExistsError,
   type EditableRecordingRules,
@@ -112,3 +115,10 @@ export { VideoSurface, type VideoSurfaceValue } from './playback/video_surface';
 export function loadMediaViews(): Promise<typeof MediaViews> {
   return import('./media_views');
 }
+
+/** The playback page, loaded when it is first shown. */
+export const loadPlaybackScreen = () =>
+  import('./playback/playback_screen').then((m) => m.PlaybackScreen);
+
+/** The recorder and live pages and the recording dot, loaded when first shown. */
+export const loadRecordingPages = () => import('./recording/recording_pages');

@@ -1,37 +1,93 @@
+import type { JsonObject } from '../../core/json/json_object';
 import type { MutationQueue } from '../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import {
-  AttendanceAnswers,
-  AttendanceEntry,
+  AttendanceAnswerStore,
   attendancePayload,
-  type AttendanceRows,
+  pendingAnswer,
+  type AttendanceEntry,
+  type AttendanceStatus,
 } from '../events';
 
-/** The answers a guardian gives for followed members, keyed by event id + ":" + member id. */
-export class FollowedAttendanceRepository extends AttendanceAnswers {
+/**
+ * The answers a guardian gives for the members they follow, keyed by `keyOf` (snapshot
+ * "followed_attendance"), held the way the own answers are: pending at once with their
+ * write queued, settled after each flush, merged with the bootstrap's followed rows.
+ */
+export class FollowedAttendanceRepository {
+  private readonly _answers: AttendanceAnswerStore;
+
   constructor(queue: MutationQueue, scope: OfflineScope) {
-    super(scope, queue, 'followed_attendance', 'setFollowedAttendance');
-  }
-
-  keyOf(entry: AttendanceEntry): string {
-    return `${entry.eventId}:${entry.memberId ?? ''}`;
-  }
-
-  setAnswer(eventId: string, memberId: string, status: string, note: string | null): Promise<void> {
-    const payload = attendancePayload(status, note);
-    const entry = new AttendanceEntry({
-      memberId,
-      eventId,
-      status,
-      note: typeof payload.note === 'string' ? payload.note : null,
-      pending: true,
-      confirmed: false,
+    this._answers = new AttendanceAnswerStore({
+      scope,
+      queue,
+      snapshotName: 'followed_attendance',
+      kind: 'setFollowedAttendance',
+      // A row without member id is nobody's answer: it is left out.
+      keyOf: (entry) =>
+        entry.memberId === null
+          ? null
+          : FollowedAttendanceRepository.keyOf(entry.eventId, entry.memberId),
     });
-    return this.answer(entry, payload);
   }
 
-  /** The bootstrap's "followed_attendance" rows. */
-  take(rows: AttendanceRows): Promise<void> {
-    return this.merge(rows);
+  /**
+   * The key of an answer, also the target id of its queued write, which the queue splits
+   * at ":" into event and member id; neither id may hold a ":".
+   */
+  static keyOf(eventId: string, memberId: string): string {
+    return `${eventId}:${memberId}`;
   }
+
+  /** Raised by one for every answer given here; the own repository reads it before a bootstrap. */
+  get writeSequence(): number {
+    return this._answers.writeSequence;
+  }
+
+  /** The stored answers by key; a new map on every call. */
+  cached(): Promise<Map<string, AttendanceEntry>> {
+    return this._answers.cached();
+  }
+
+  /** Completes when the answer is stored as pending and its write queued. */
+  set(
+    eventId: string,
+    memberId: string,
+    note: string | null,
+    status: AttendanceStatus,
+  ): Promise<void> {
+    return this._answers.answer(
+      pendingAnswer(eventId, memberId, status, note),
+      attendancePayload(status, note),
+    );
+  }
+
+  /** Merges the bootstrap's followed rows; `sequenceAtFetch` is `writeSequence` read before it. */
+  applySnapshot(
+    rows: readonly JsonObject[],
+    fullReplace: boolean,
+    sequenceAtFetch: number,
+  ): Promise<Map<string, AttendanceEntry>> {
+    return this._answers.applySnapshot(rows, fullReplace, sequenceAtFetch);
+  }
+
+  /** Settles the followed answers after a flush, by the keys it dropped and still holds. */
+  reconcile(dropped: ReadonlySet<string>, stillQueued: ReadonlySet<string>): Promise<void> {
+    return this._answers.reconcile(dropped, stillQueued);
+  }
+}
+
+/**
+ * The answers of one event for the followed members, one per member id in order (null
+ * where none is stored); null, not an empty list, when there are no members.
+ */
+export function followedAnswersForEvent(
+  answers: ReadonlyMap<string, AttendanceEntry>,
+  eventId: string,
+  memberIds: readonly string[],
+): (AttendanceEntry | null)[] | null {
+  if (memberIds.length === 0) return null;
+  return memberIds.map(
+    (memberId) => answers.get(FollowedAttendanceRepository.keyOf(eventId, memberId)) ?? null,
+  );
 }

@@ -2,7 +2,10 @@
 export { GroupsApi } from './api/groups_api';
 export { MembersApi } from './api/members_api';
 export { PrivacyApi, PrivacyState } from './api/privacy_api';
-export { FollowedAttendanceRepository } from './followed_attendance_repository';
+export {
+  FollowedAttendanceRepository,
+  followedAnswersForEvent,
+} from './followed_attendance_repository';
 export { GroupsRepository } from './groups_repository';
 export { Member } from './member';
 export {
@@ -16,7 +19,7 @@ export {
   withHiddenInPlace,
 } from './member_group';
 export { MembersRepository } from './members_repository';
-export { groupsBoardAllowed } from './members_gates';
+export { groupsBoardAllowed, showGroupsBoardTab } from './groups_board/groups_board_model';
 export { loadOwnMember } from './own_member';
 
 /** The first-run form ("/first-run"), loaded when it is first shown. */

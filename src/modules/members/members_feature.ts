@@ -3,7 +3,7 @@ import { pathSegment } from '../../core/links/path_segment';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { FollowedAttendanceRepository } from './followed_attendance_repository';
 import { GroupsRepository } from './groups_repository';
-import { groupsBoardAllowed } from './members_gates';
+import { groupsBoardAllowed } from './groups_board/groups_board_model';
 import { MembersRepository } from './members_repository';
 
 /** The roster, the groups and the answers guardians give for the members they follow. */
@@ -57,7 +57,7 @@ export const membersFeature = {
       position: 7,
       gate: 'groupsBoard',
       isOpen: groupsBoardAllowed,
-      screen: () => import('./groups_board_screen').then((m) => m.GroupsBoardScreen),
+      screen: () => import('./groups_board/groups_board_screen').then((m) => m.GroupsBoardScreen),
     },
   ],
 } as const satisfies FeatureManifest;

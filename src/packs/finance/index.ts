@@ -9,4 +9,6 @@ export {
   showFinanceBoardTab,
   type FinanceViewer,
 } from './finance_gates';
+export { financeEventAction, managedAttendanceListAppearance } from './event_finance';
+export type { ManagedAttendanceListAppearance } from './event_finance';
 export { financeAdminAction } from './finance_admin_action';

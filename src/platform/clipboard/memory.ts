@@ -1,12 +1,13 @@
 import type { Clipboard } from './contract';
 
-/** A clipboard in memory; `fail` makes writes reject as a refusing platform would. */
+/** A clipboard a test reads back; `failWrites` makes it refuse as a browser without the right does. */
 export class MemoryClipboard implements Clipboard {
+  /** The last text put on it; null until one is. */
   text: string | null = null;
-  fail = false;
+  failWrites = false;
 
   setText(text: string): Promise<void> {
-    if (this.fail) return Promise.reject(new Error('clipboard refused'));
+    if (this.failWrites) return Promise.reject(new Error('clipboard write refused'));
     this.text = text;
     return Promise.resolve();
   }

@@ -6,9 +6,13 @@ export interface LifecycleHarness {
   readonly lifecycle: AppLifecycle;
   setPlatformState(state: AppLifecycleState): void;
   setPlatformBrightness(brightness: Brightness): void;
+  setPlatformContrast(highContrast: boolean): void;
 }
 
-/** What every `AppLifecycle` must do. `make` starts resumed, light, with the given address. */
+/**
+ * What every `AppLifecycle` must do. `make` starts resumed, light, without more contrast,
+ * with the given address.
+ */
 export function defineAppLifecycleContract(
   name: string,
   make: (launchUrl: string) => LifecycleHarness,
@@ -45,6 +49,19 @@ export function defineAppLifecycleContract(
       harness.setPlatformBrightness('light');
       expect(seen).toEqual(['dark']);
       expect(harness.lifecycle.brightness).toBe('light');
+    });
+
+    it('tells listeners of contrast changes, once per change, until they stop', () => {
+      const harness = make('https://app.example/');
+      expect(harness.lifecycle.highContrast).toBe(false);
+      const seen: boolean[] = [];
+      const stop = harness.lifecycle.onContrastChange((high) => seen.push(high));
+      harness.setPlatformContrast(true);
+      harness.setPlatformContrast(true);
+      stop();
+      harness.setPlatformContrast(false);
+      expect(seen).toEqual([true]);
+      expect(harness.lifecycle.highContrast).toBe(false);
     });
   });
 }

@@ -7,5 +7,6 @@ defineAppLifecycleContract('MemoryAppLifecycle', (launchUrl) => {
     lifecycle,
     setPlatformState: (state) => lifecycle.setState(state),
     setPlatformBrightness: (brightness) => lifecycle.setBrightness(brightness),
+    setPlatformContrast: (highContrast) => lifecycle.setHighContrast(highContrast),
   };
 });

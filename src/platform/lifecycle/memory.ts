@@ -4,6 +4,7 @@ import { ListenerSet } from './listeners';
 export interface MemoryAppLifecycleOptions {
   readonly state?: AppLifecycleState;
   readonly brightness?: Brightness;
+  readonly highContrast?: boolean;
   readonly launchUrl?: string | null;
 }
 
@@ -13,11 +14,14 @@ export class MemoryAppLifecycle implements AppLifecycle {
   private _brightness: Brightness;
   private readonly _stateListeners = new ListenerSet<AppLifecycleState>();
   private readonly _brightnessListeners = new ListenerSet<Brightness>();
+  private _highContrast: boolean;
+  private readonly _contrastListeners = new ListenerSet<boolean>();
   readonly launchUrl: string | null;
 
   constructor(options: MemoryAppLifecycleOptions = {}) {
     this._state = options.state ?? 'resumed';
     this._brightness = options.brightness ?? 'light';
+    this._highContrast = options.highContrast ?? false;
     this.launchUrl = options.launchUrl ?? null;
   }
 
@@ -27,6 +31,10 @@ export class MemoryAppLifecycle implements AppLifecycle {
 
   get brightness(): Brightness {
     return this._brightness;
+  }
+
+  get highContrast(): boolean {
+    return this._highContrast;
   }
 
   /** Listeners hear only real changes, as from the platform. */
@@ -40,6 +48,16 @@ export class MemoryAppLifecycle implements AppLifecycle {
     if (brightness === this._brightness) return;
     this._brightness = brightness;
     this._brightnessListeners.notify(brightness);
+  }
+
+  setHighContrast(highContrast: boolean): void {
+    if (highContrast === this._highContrast) return;
+    this._highContrast = highContrast;
+    this._contrastListeners.notify(highContrast);
+  }
+
+  onContrastChange(listener: (highContrast: boolean) => void): () => void {
+    return this._contrastListeners.add(listener);
   }
 
   onStateChange(listener: (state: AppLifecycleState) => void): () => void {

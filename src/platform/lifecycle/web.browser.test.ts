@@ -8,8 +8,8 @@ afterEach(() => {
   for (const lifecycle of made.splice(0)) lifecycle.dispose();
 });
 
-// The page's real document fires the events; only its visibility and the colour scheme,
-// which a test cannot switch, are stood in for.
+// The page's real document fires the events; only its visibility, the colour scheme and
+// the contrast, which a test cannot switch, are stood in for.
 function fakeScheme() {
   const target = new EventTarget();
   let matches = false;
@@ -38,12 +38,19 @@ afterEach(() => {
 
 defineAppLifecycleContract('WebAppLifecycle in the browser', (launchUrl) => {
   const scheme = fakeScheme();
-  const lifecycle = new WebAppLifecycle({ document, darkScheme: scheme, href: launchUrl });
+  const contrast = fakeScheme();
+  const lifecycle = new WebAppLifecycle({
+    document,
+    darkScheme: scheme,
+    moreContrast: contrast,
+    href: launchUrl,
+  });
   made.push(lifecycle);
   return {
     lifecycle,
     setPlatformState: (state) => setVisibility(state === 'paused' ? 'hidden' : 'visible'),
     setPlatformBrightness: (brightness) => scheme.set(brightness === 'dark'),
+    setPlatformContrast: (highContrast) => contrast.set(highContrast),
   };
 });
 

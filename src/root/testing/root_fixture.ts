@@ -410,7 +410,7 @@ export class FakeLookups implements RootLookups {
   rehearsals: EventItem[] = [];
   playbackAnswer: { status: string; live: boolean } | Error = new Error('offline');
 
-  fetchEvent(eventId: string): Promise<EventItem | null> {
+  fetchEvent(_sync: unknown, eventId: string): Promise<EventItem | null> {
     return Promise.resolve(this.fetched.get(eventId) ?? null);
   }
   pastRehearsals(): Promise<readonly EventItem[] | null> {

@@ -10,7 +10,7 @@ export interface FakeApiCall {
   readonly queryParameters: Readonly<Record<string, string>> | null;
 }
 
-type Answer = JsonObject | Error | ((call: FakeApiCall) => JsonObject | Promise<JsonObject>);
+export type Answer = JsonObject | Error | ((call: FakeApiCall) => JsonObject | Promise<JsonObject>);
 
 /**
  * A server for the offline tests: answers by method and path with an object, raises an

@@ -32,9 +32,13 @@ const PageCloseContext = createContext<((result?: unknown) => void) | null>(null
 
 /**
  * A page the kit pushes on one of the router's stacks: it closes, and goes back, by
- * popping that stack, so that it behaves as a page of the kit's own stacks.
+ * popping that stack, so that it behaves as a page of the kit's own stacks. The pages the
+ * root opens on a router stack wrap themselves in it for the same reason.
  */
-function RouterStackPage(props: { navigator: StackNavigator<ReactNode>; children: ReactNode }) {
+export function RouterStackPage(props: {
+  navigator: StackNavigator<ReactNode>;
+  children: ReactNode;
+}) {
   const { navigator } = props;
   const close = useCallback((result?: unknown) => void navigator.pop(result ?? null), [navigator]);
   const back = useCallback(() => void navigator.pop(), [navigator]);

@@ -58,6 +58,7 @@ export function AppContextMenu(props: {
     id: number;
     x: number;
     y: number;
+    watch: (e: globalThis.PointerEvent) => void;
   } | null>(null);
   const secondary = useRef<number | null>(null);
   const suppressClick = useRef(false);
@@ -65,7 +66,13 @@ export function AppContextMenu(props: {
   useEffect(() => {
     onSelectedRef.current = props.onSelected;
   });
-  useEffect(() => () => clearTimeout(hold.current?.timer), []);
+  useEffect(
+    () => () => {
+      clearTimeout(hold.current?.timer);
+      if (hold.current) window.removeEventListener('pointermove', hold.current.watch, true);
+    },
+    [],
+  );
 
   const scope = useMemo<MenuScope>(
     () => ({ openAt: (x, y) => setOpenAt({ x, y, holding: false }), passThrough }),
@@ -75,7 +82,10 @@ export function AppContextMenu(props: {
   if (groups.length === 0) return <>{props.children}</>;
 
   const cancelHold = () => {
-    if (hold.current) clearTimeout(hold.current.timer);
+    if (hold.current) {
+      clearTimeout(hold.current.timer);
+      window.removeEventListener('pointermove', hold.current.watch, true);
+    }
     hold.current = null;
   };
 
@@ -115,10 +125,22 @@ export function AppContextMenu(props: {
     cancelHold();
     const start = { x: e.clientX, y: e.clientY };
     const mouse = e.pointerType === 'mouse';
+    const id = e.pointerId;
+    // Watched on the window: a drag that the child starts moves the pointer over other
+    // elements (a drag preview), and the hold must still end when it travels.
+    const watch = (move: globalThis.PointerEvent) => {
+      if (move.pointerId !== id) return;
+      if (Math.hypot(move.clientX - start.x, move.clientY - start.y) > holdSelectDistance) {
+        cancelHold();
+      }
+    };
+    window.addEventListener('pointermove', watch, true);
     hold.current = {
-      id: e.pointerId,
+      id,
       ...start,
+      watch,
       timer: setTimeout(() => {
+        window.removeEventListener('pointermove', watch, true);
         hold.current = null;
         suppressClick.current = true;
         setOpenAt({ ...start, holding: mouse });

@@ -229,6 +229,20 @@ describe('context menu', () => {
     },
   );
 
+  it('a press that travels over another element (a drag preview) opens no menu', () => {
+    kit = renderKit(<ContextRow onSelected={() => {}} />);
+    vi.useFakeTimers();
+    const r = row().getBoundingClientRect();
+    const at = { clientX: r.left + 20, clientY: r.top + 20 };
+    act(() => pointer(row(), 'pointerdown', { buttons: 1, pointerType: 'mouse', ...at }));
+    // The moves reach the document only, as they do under a preview that follows the pointer.
+    act(() =>
+      pointer(document.body, 'pointermove', { buttons: 1, ...at, clientX: at.clientX + 40 }),
+    );
+    act(() => void vi.advanceTimersByTime(800));
+    expect(entries()).toEqual([]);
+  });
+
   it('never opens on a long press inside a pass-through region', () => {
     kit = renderKit(<ContextRow onSelected={() => {}} passSelection={false} />);
     vi.useFakeTimers();

@@ -12,6 +12,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycl
 class FakeLifecycle implements AppLifecycle {
   state: AppLifecycleState = 'resumed';
   brightness = 'light' as const;
+  highContrast = false;
   launchUrl = null;
   private _listeners: ((s: AppLifecycleState) => void)[] = [];
   onStateChange(listener: (s: AppLifecycleState) => void) {
@@ -19,6 +20,9 @@ class FakeLifecycle implements AppLifecycle {
     return () => (this._listeners = this._listeners.filter((l) => l !== listener));
   }
   onBrightnessChange() {
+    return () => {};
+  }
+  onContrastChange() {
     return () => {};
   }
   set(state: AppLifecycleState) {

@@ -5,15 +5,27 @@ import type { OfflineScope } from '../../../core/offline/offline_scope';
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 
+/** A production with the fields the calendar reads; lenient until the productions area lands. */
 export class Production {
   constructor(
     readonly id: string,
     readonly title: string,
+    /** The groups always called to its events. */
+    readonly groupIds: readonly string[] = [],
+    /** Its extras; a non-empty list offers the editor's without-extras switch. */
+    readonly extraMemberIds: readonly string[] = [],
+    readonly extrasGroupId: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): Production {
     const read = JsonReader.lenient(json, 'production');
-    return new Production(read.text('id'), read.text('title'));
+    return new Production(
+      read.text('id'),
+      read.text('title'),
+      read.texts('group_ids'),
+      read.texts('extra_member_ids'),
+      read.optionalText('extras_group_id'),
+    );
   }
 }
 

@@ -8,12 +8,24 @@ export interface MediaAddress {
   readonly headers: Readonly<Record<string, string>>;
 }
 
+/** The part of `ApiClient` the media client calls. */
+export type MediaApiClient = Pick<
+  ApiClient,
+  | 'buildUri'
+  | 'fetchFile'
+  | 'fetchJson'
+  | 'getVazaduvoSlug'
+  | 'mediaRequestHeaders'
+  | 'mediaRequestQuery'
+  | 'uploadMultipart'
+> & { readonly session: { readonly config: { readonly defaultVazaduvoSlug: string } } };
+
 /**
- * What every media operation shares: one `ApiClient`, no other state, so instances are
+ * What every media operation shares: one client, no other state, so instances are
  * cheap. Ids from data reach paths only through `pathSegment`.
  */
 export abstract class MediaApiBase {
-  constructor(readonly client: ApiClient) {}
+  constructor(readonly client: MediaApiClient) {}
 
   /** "/v1/media/events/{eventId}" followed by the further segments. */
   protected eventPath(eventId: string, ...rest: readonly string[]): string {

@@ -84,6 +84,9 @@ export class PlaybackManifest {
     this.shareUrl = fields.shareUrl ?? null;
   }
 
+  /** The manifest of an event that has no recording session. */
+  static readonly idle = new PlaybackManifest({ status: 'idle' });
+
   /**
    * Strict: a present value of the wrong type fails the whole manifest, and so does an
    * element of "tracks", "videos" or "marks" that is not an object. "event_id" is required

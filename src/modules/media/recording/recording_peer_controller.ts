@@ -28,6 +28,19 @@ export class RecordingPeerController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The event whose recording this phone stopped because another device ended it; null,
+   * as nothing records here yet.
+   */
+  get stoppedByOtherEventId(): string | null {
+    return null;
+  }
+
+  /** Gives `stoppedByOtherEventId` once and clears it, so that one screen reports it. */
+  takeStoppedByOther(): string | null {
+    return null;
+  }
+
   /** Ignored when no request is pending any more. */
   respondToPendingRequest(accept: boolean): void {
     if (this._pending === null) return;

@@ -12,12 +12,14 @@ export interface RecordedRequest {
 
 /**
  * A client that records each request and answers from a queue (an answer, or an error
- * to raise); without a queued answer it answers {}.
+ * to raise); without a queued answer it answers `fallback`, {} unless given.
  */
 export class RecordingClient implements MembersApiClient {
   readonly requests: RecordedRequest[] = [];
   readonly uploads: { path: string; field: string; options: UploadOptions }[] = [];
   private readonly _answers: (JsonObject | Error)[] = [];
+
+  constructor(private readonly _fallback: JsonObject = {}) {}
 
   answer(...answers: (JsonObject | Error)[]): this {
     this._answers.push(...answers);
@@ -35,7 +37,7 @@ export class RecordingClient implements MembersApiClient {
   }
 
   private _next(): Promise<JsonObject> {
-    const next = this._answers.shift() ?? {};
+    const next = this._answers.shift() ?? this._fallback;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
 }

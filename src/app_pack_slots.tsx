@@ -1,0 +1,31 @@
+import { lazy, Suspense } from 'react';
+import type { PackHookSlots } from './core/packs/pack_hooks';
+import {
+  loadChatPickGuardians,
+  loadMemberGuardiansContactSection,
+  loadMemberGuardiansSection,
+} from './packs/guardians';
+
+// Each is loaded with the first page that shows it, so that the start path stays small.
+const GuardiansSection = lazy(loadMemberGuardiansSection);
+const GuardiansContact = lazy(loadMemberGuardiansContactSection);
+const PickGuardians = lazy(loadChatPickGuardians);
+
+/** The packs' components in the frame's pack slots. */
+export const appPackSlots: PackHookSlots = {
+  memberGuardiansSection: (props) => (
+    <Suspense fallback={null}>
+      <GuardiansSection {...props} />
+    </Suspense>
+  ),
+  memberGuardiansContactSection: (props) => (
+    <Suspense fallback={null}>
+      <GuardiansContact {...props} />
+    </Suspense>
+  ),
+  chatPickGuardians: (props) => (
+    <Suspense fallback={null}>
+      <PickGuardians {...props} />
+    </Suspense>
+  ),
+};

@@ -1,0 +1,233 @@
+import {
+  closestCenter,
+  DndContext,
+  DragOverlay,
+  KeyboardSensor,
+  MouseSensor,
+  PointerSensor,
+  TouchSensor,
+  pointerWithin,
+  useDraggable,
+  useDroppable,
+  useSensor,
+  useSensors,
+  type CollisionDetection,
+  type DragEndEvent,
+  type DragStartEvent,
+  type MouseSensorOptions,
+  type PointerSensorOptions,
+  type TouchSensorOptions,
+  type UniqueIdentifier,
+} from '@dnd-kit/core';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type SyntheticEvent,
+  type TouchEvent as ReactTouchEvent,
+} from 'react';
+import './drag.css';
+
+/** Where a drag may start: `x` only on a horizontal movement, so that vertical swipes scroll. */
+export type DragAxis = 'x' | 'any';
+
+const axisAttribute = 'data-drag-axis';
+
+function startsOnAxis(event: SyntheticEvent, axis: DragAxis): boolean {
+  const target = event.nativeEvent.target;
+  const handle = target instanceof Element ? target.closest(`[${axisAttribute}]`) : null;
+  return (handle?.getAttribute(axisAttribute) ?? 'any') === axis;
+}
+
+// A draggable keeps one listener per event name, so the two kinds of sources listen to
+// different events: sideways sources to pointer events, the others to mouse and touch.
+const pointerStart = PointerSensor.activators[0];
+const mouseStart = MouseSensor.activators[0];
+const touchStart = TouchSensor.activators[0];
+
+/** Rows: a drag begins after 8 px to the side; vertical movement is left to scrolling. */
+class SidewaysPointerSensor extends PointerSensor {
+  static override activators = [
+    {
+      eventName: 'onPointerDown' as const,
+      handler: (event: ReactPointerEvent, options: PointerSensorOptions) =>
+        startsOnAxis(event, 'x') && (pointerStart?.handler(event, options) ?? false),
+    },
+  ];
+}
+
+/** Chips under a mouse: a drag begins after 6 px in any direction. */
+class AnyWayMouseSensor extends MouseSensor {
+  static override activators = [
+    {
+      eventName: 'onMouseDown' as const,
+      handler: (event: ReactMouseEvent, options: MouseSensorOptions) =>
+        startsOnAxis(event, 'any') && (mouseStart?.handler(event, options) ?? false),
+    },
+  ];
+}
+
+/** Chips under a finger: the same, in any direction. */
+class AnyWayTouchSensor extends TouchSensor {
+  static override activators = [
+    {
+      eventName: 'onTouchStart' as const,
+      handler: (event: ReactTouchEvent, options: TouchSensorOptions) =>
+        startsOnAxis(event, 'any') && (touchStart?.handler(event, options) ?? false),
+    },
+  ];
+}
+
+// The pointer's position decides over nested targets; the keyboard has none, so the
+// nearest target stands in.
+const collision: CollisionDetection = (args) =>
+  args.pointerCoordinates === null ? closestCenter(args) : pointerWithin(args);
+
+interface DragLayerScope<S, T> {
+  readonly register: (kind: 'source' | 'target', id: string, value: S | T | null) => void;
+  readonly sources: Map<string, S>;
+  readonly targets: Map<string, T>;
+  readonly dragged: unknown;
+  readonly copy: boolean;
+  readonly accepts: (target: T) => boolean;
+}
+
+/**
+ * A small drag-and-drop layer over the pointer and keyboard sensors, for boards: sources
+ * name what a drag starts from, targets what it may be dropped on, and the layer asks
+ * `accepts` (with Alt held as `copy`) while hovering and `onDrop` at the drop. Alt is
+ * read from the pointer's and the keyboard's events during the drag.
+ */
+export function createAppDragLayer<S, P, T>() {
+  const Scope = createContext<DragLayerScope<S, T> | null>(null);
+
+  function AppDragLayer(props: {
+    /** What a drag from the source carries; taken when the drag starts. */
+    payloadOf: (source: S) => P;
+    accepts: (payload: P, target: T, copy: boolean) => boolean;
+    onDrop: (payload: P, target: T, copy: boolean) => void;
+    overlay: (payload: P) => ReactNode;
+    children: ReactNode;
+  }) {
+    const [sources] = useState(() => new Map<string, S>());
+    const [targets] = useState(() => new Map<string, T>());
+    const [payload, setPayload] = useState<{ value: P } | null>(null);
+    const [copy, setCopy] = useState(false);
+    const alt = useRef(false);
+    const latest = useRef(props);
+    useLayoutEffect(() => {
+      latest.current = props;
+    });
+    const sensors = useSensors(
+      useSensor(SidewaysPointerSensor, { activationConstraint: { distance: { x: 8 } } }),
+      useSensor(AnyWayMouseSensor, { activationConstraint: { distance: 6 } }),
+      useSensor(AnyWayTouchSensor, { activationConstraint: { distance: 6 } }),
+      useSensor(KeyboardSensor),
+    );
+    useEffect(() => {
+      if (payload === null) return;
+      const note = (event: KeyboardEvent | PointerEvent) => {
+        alt.current = event.altKey;
+        setCopy(event.altKey);
+      };
+      window.addEventListener('keydown', note, true);
+      window.addEventListener('keyup', note, true);
+      window.addEventListener('pointermove', note, true);
+      return () => {
+        window.removeEventListener('keydown', note, true);
+        window.removeEventListener('keyup', note, true);
+        window.removeEventListener('pointermove', note, true);
+      };
+    }, [payload]);
+
+    const idOf = (id: UniqueIdentifier) => String(id);
+    const onDragStart = (event: DragStartEvent) => {
+      const source = sources.get(idOf(event.active.id));
+      if (source === undefined) return;
+      const start = event.activatorEvent;
+      alt.current =
+        start instanceof MouseEvent || start instanceof KeyboardEvent ? start.altKey : false;
+      setCopy(alt.current);
+      setPayload({ value: latest.current.payloadOf(source) });
+    };
+    const onDragEnd = (event: DragEndEvent) => {
+      const carried = payload;
+      setPayload(null);
+      const target = event.over === null ? undefined : targets.get(idOf(event.over.id));
+      if (carried === null || target === undefined) return;
+      const { accepts, onDrop } = latest.current;
+      if (accepts(carried.value, target, alt.current)) onDrop(carried.value, target, alt.current);
+    };
+    const scope: DragLayerScope<S, T> = {
+      register: (kind, id, value) => {
+        const map: Map<string, S | T> = kind === 'source' ? sources : targets;
+        if (value === null) map.delete(id);
+        else map.set(id, value);
+      },
+      sources,
+      targets,
+      dragged: payload,
+      copy,
+      accepts: (target) => payload !== null && latest.current.accepts(payload.value, target, copy),
+    };
+    return (
+      <DndContext
+        sensors={sensors}
+        collisionDetection={collision}
+        // Scrolling a column under the pointer during a drag left the targets' places
+        // stale, so drops missed; the wheel still scrolls while dragging.
+        autoScroll={false}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+        onDragCancel={() => setPayload(null)}
+      >
+        <Scope.Provider value={scope}>{props.children}</Scope.Provider>
+        <DragOverlay dropAnimation={null}>
+          {payload === null ? null : (
+            <div className="app-drag-overlay">{props.overlay(payload.value)}</div>
+          )}
+        </DragOverlay>
+      </DndContext>
+    );
+  }
+
+  function useScope(): DragLayerScope<S, T> {
+    const scope = useContext(Scope);
+    if (scope === null) throw new Error('a drag source or target outside its drag layer');
+    return scope;
+  }
+
+  /** Spread `handle` on the element a drag starts from; `dragging` while it is carried. */
+  function useAppDragSource(id: string, source: S, axis: DragAxis) {
+    const scope = useScope();
+    useLayoutEffect(() => {
+      scope.register('source', id, source);
+      return () => scope.register('source', id, null);
+    });
+    const { setNodeRef, listeners, attributes, isDragging } = useDraggable({ id });
+    return {
+      attach: setNodeRef,
+      handle: { ...listeners, ...attributes, [axisAttribute]: axis },
+      dragging: isDragging,
+    };
+  }
+
+  /** `lit` while an acceptable drag hovers over the target. */
+  function useAppDropTarget(id: string, target: T) {
+    const scope = useScope();
+    useLayoutEffect(() => {
+      scope.register('target', id, target);
+      return () => scope.register('target', id, null);
+    });
+    const { setNodeRef, isOver } = useDroppable({ id });
+    return { attach: setNodeRef, lit: isOver && scope.accepts(target) };
+  }
+
+  return { AppDragLayer, useAppDragSource, useAppDropTarget };
+}

@@ -1,0 +1,74 @@
+import './testing/stockholm_time';
+import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../core/json/json_object';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { eventPhotoHeaders, heroCountdown } from './event_card_rules';
+import { calledLabels, showsCalledRow } from './event_profile_rules';
+import { testEvent } from './testing/event_rows';
+
+const texts = lookupAppLocalizations('en');
+
+describe('event cards and head', () => {
+  it.each<[string, string, string, string, string]>([
+    ['running now', '2027-03-10T12:00:00', '2027-03-10T11:00:00', '2027-03-10T13:00:00', 'Now'],
+    [
+      'tomorrow at 00:30, seen at 23:50',
+      '2027-03-10T23:50:00',
+      '2027-03-11T00:30:00',
+      '2027-03-11T02:00:00',
+      'Tomorrow',
+    ],
+    ['over already', '2027-03-10T12:00:00', '2027-03-09T18:00:00', '2027-03-09T20:00:00', 'Today'],
+    ['later today', '2027-03-10T08:00:00', '2027-03-10T18:00:00', '2027-03-10T20:00:00', 'Today'],
+    // The night of 28 March 2027 has 23 hours in Stockholm; 31 October 25.
+    [
+      'across the spring change',
+      '2027-03-27T12:00:00',
+      '2027-03-29T18:00:00',
+      '2027-03-29T20:00:00',
+      'In 2 days',
+    ],
+    [
+      'across the autumn change',
+      '2027-10-30T12:00:00',
+      '2027-11-01T18:00:00',
+      '2027-11-01T20:00:00',
+      'In 2 days',
+    ],
+  ])('countdown: %s', (_, seen, start, end, text) => {
+    const event = testEvent('e1', { starts_at: start, ends_at: end });
+    expect(heroCountdown(texts, event, Date.parse(seen))).toBe(text);
+  });
+
+  it.each<[string, string | null, string | null, Record<string, string> | null]>([
+    ['neither: no map at all', null, null, null],
+    ['a token and a blank slug', 'abc', '  ', { authorization: 'Bearer abc' }],
+    ['both', 'abc', ' nordkoren ', { authorization: 'Bearer abc', 'x-ensemble-slug': 'nordkoren' }],
+  ])('photo headers: %s', (_, token, slug, headers) => {
+    expect(eventPhotoHeaders(token, slug)).toEqual(headers);
+  });
+
+  it.each<[string, JsonObject, string[] | null]>([
+    ['everyone, no group: no row', { include_all_members: true, groups: [] }, null],
+    [
+      'everyone with a non-participant group: no row',
+      { include_all_members: true, groups: [{ group_id: 'g1', role: 'guest' }] },
+      null,
+    ],
+    [
+      'everyone first, then the groups; extras and unknown ids',
+      {
+        include_all_members: true,
+        groups: [{ group_id: 'g1' }, { group_id: 'x1' }, { group_id: 'gone' }],
+      },
+      [texts.eventCalledAllStandingMembers, 'Sopranos', 'Extras', 'gone'],
+    ],
+    ['one group only', { include_all_members: false, groups: [{ group_id: 'g1' }] }, ['Sopranos']],
+  ])('called: %s', (_, fields, labels) => {
+    const event = testEvent('e1', fields);
+    const shown = showsCalledRow(event)
+      ? calledLabels(event, new Map([['g1', 'Sopranos']]), 'x1', texts)
+      : null;
+    expect(shown).toEqual(labels);
+  });
+});

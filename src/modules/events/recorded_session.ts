@@ -1,0 +1,28 @@
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
+import { roundHalfAwayFromZero } from '../../core/numbers/rounding';
+import { IndexSummary } from '../archive';
+
+/** One recording session of an event, with its index points, as the archive joins it. */
+export class RecordedSession {
+  constructor(
+    readonly eventId: string,
+    /** Milliseconds; null unless the server gave a length above 0. */
+    readonly durationMs: number | null,
+    /** Each carries the row's session id, which is no field of its own here. */
+    readonly indexes: readonly IndexSummary[],
+  ) {}
+
+  static fromJson(json: JsonObject): RecordedSession {
+    const read = JsonReader.strict(json, 'recording');
+    const sessionId = read.text('session_id', '');
+    const seconds = read.number('duration_seconds', 0);
+    return new RecordedSession(
+      read.text('event_id', ''),
+      seconds > 0 ? roundHalfAwayFromZero(seconds * 1000) : null,
+      read.objects('indexes', (entry) =>
+        IndexSummary.fromJson(entry.json).withRecordingSessionId(sessionId),
+      ),
+    );
+  }
+}

@@ -23,6 +23,7 @@ import { ConsoleLogger } from './platform/logger/web';
 import { webPreferencesProvider } from './platform/preferences/web';
 import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
+import { WebVideoPlayers } from './platform/video_player/web';
 import { WebClipboard } from './platform/clipboard/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
 import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
             caches: globalThis.caches,
             snapshotSealer: new WorkerSnapshotSealer(),
             tabs: new WebTabCoordination(),
+            videoPlayers: new WebVideoPlayers(files),
             clipboard: new WebClipboard(),
             offscreenDrawing: new WebOffscreenDrawing(),
             imagePicker: new WebImagePicker(),

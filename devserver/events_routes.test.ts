@@ -31,7 +31,10 @@ describe('reading the calendar', () => {
   it('filters by start, end and kind, and counts the answers of every event', async () => {
     const now = new Date().toISOString();
     const past = await as('erik', `/v1/events?starts_before=${now}&kind=event.rehearsal`);
+    // The two older rehearsals are there for their recordings.
     expect(past.body<{ events: Array<{ id: string }> }>().events.map((e) => e.id)).toEqual([
+      'nk-rep-past-2',
+      'nk-rep-past-1',
       'nk-rep-0',
     ]);
     const one = (await as('erik', '/v1/events/nk-rep-1')).body<{ event: unknown }>().event;
@@ -321,7 +324,14 @@ describe('media reads', () => {
     ],
     ['the playback of no event', 'erik', '/v1/media/events/gone/playback', 404, 'not_found'],
     ['the live tracks', 'erik', '/v1/media/events/nk-julkonsert/live-tracks', 200, null],
-    ['the listen link', 'erik', '/v1/media/events/nk-julkonsert/share', 200, null],
+    ['the listen link', 'anna', '/v1/media/events/nk-julkonsert/share', 200, null],
+    [
+      'the listen link, not managing media',
+      'erik',
+      '/v1/media/events/nk-julkonsert/share',
+      403,
+      'forbidden',
+    ],
     ['the live events', 'karin', '/v1/media/live-events', 200, null],
   ])('%s', async (_, email, path, status, error) => {
     const answer = await as(email, path);

@@ -22,6 +22,7 @@ import { ConsoleLogger } from './platform/logger/web';
 import { webPreferencesProvider } from './platform/preferences/web';
 import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
+import { WebVideoPlayers } from './platform/video_player/web';
 import { WebClipboard } from './platform/clipboard/web';
 import { WebShareSheet } from './platform/share_sheet/web';
 import { WebImagePicker } from './platform/image_picker/web';
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
             caches: globalThis.caches,
             snapshotSealer: new WorkerSnapshotSealer(),
             tabs: new WebTabCoordination(),
+            videoPlayers: new WebVideoPlayers(files),
             clipboard: new WebClipboard(),
             offscreenDrawing: new WebOffscreenDrawing(),
             shareSheet: new WebShareSheet(),

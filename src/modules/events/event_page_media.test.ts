@@ -4,7 +4,7 @@ import { liveArrival, mediaButtons, noMediaStatus, type MediaStatus } from './ev
 
 const all = ['media', 'media.recording', 'media.live'];
 const manifest = (status: string, live = false, takes = 0) =>
-  new PlaybackManifest(status, live, takes);
+  new PlaybackManifest({ status, live, takesUploading: takes });
 
 describe('the event page’s media buttons', () => {
   it.each<

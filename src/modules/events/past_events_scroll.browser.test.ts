@@ -85,6 +85,28 @@ describe('keeping the upcoming events in view after the past came in above', () 
     expect(topOf(scroller, 'up-0')).toBeCloseTo(viewport * 0.25, 0);
   });
 
+  it('has a virtual list scroll to an anchor it has not built, then offsets it', async () => {
+    const { container, scroller } = list(keys('row', 60), 60);
+    const asked: Array<string | null> = [];
+    keepUpcomingInView(
+      () => container,
+      { anchorMonth: '2030-03', fromEnd: false, generation: 1 },
+      () => false,
+      (keep) => {
+        asked.push(keep.anchorMonth);
+        // As the virtualiser does: the row is built where it was scrolled to.
+        const row = scroller.querySelector<HTMLElement>('[data-list-key="row-50"]');
+        if (row === null) return false;
+        row.dataset.listKey = `month-${keep.anchorMonth}`;
+        scroller.scrollTop = row.offsetTop;
+        return true;
+      },
+    );
+    await frames(5);
+    expect(asked).toEqual(['2030-03']);
+    expect(topOf(scroller, 'month-2030-03')).toBeCloseTo(viewport * 0.25, 0);
+  });
+
   it('leaves the list alone once stopped, and gives up on an anchor that never comes', async () => {
     const stopped = list([...keys('past', 20), ...keys('up', 20)], 20);
     stopped.scroller.scrollTop = 120;

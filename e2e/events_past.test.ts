@@ -91,6 +91,43 @@ describe('past events on demand', () => {
   );
 });
 
+describe('a declined answer opened from its notification', () => {
+  it('scrolls the member far down the list into view and lets the highlight go after a while', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await openCalendar(page, dev, ANNA);
+    // What the service worker posts to the page when its notification is tapped.
+    await page.evaluate(() =>
+      navigator.serviceWorker.dispatchEvent(
+        new MessageEvent('message', {
+          data: {
+            type: 'push',
+            tapped: true,
+            data: {
+              action: 'attendance.declined',
+              vazaduvo_slug: 'nordkoren',
+              event_id: 'nk-rep-1',
+              member_id: 'nk-lars',
+            },
+          },
+        }),
+      ),
+    );
+    const highlighted = page.locator('[data-highlighted]');
+    await highlighted.waitFor(pollWait);
+    await expect.poll(() => highlighted.textContent(), pollWait).toContain('Lars Strand');
+    // The row comes to 30 % of the view with a smooth scroll.
+    const bottom = async () => {
+      const box = await highlighted.boundingBox();
+      return box === null || box.y < 0 ? Infinity : box.y + box.height;
+    };
+    await expect.poll(bottom, pollWait).toBeLessThan(phone.height);
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-manage-highlighted');
+    await highlighted.waitFor({ state: 'detached', timeout: 10_000 });
+  });
+});
+
 describe('organisers offline', () => {
   it('the season overview says it needs a connection', async () => {
     const { page, dev } = h;

@@ -30,7 +30,12 @@ function as(email: keyof typeof who, path: string, method = 'GET', body?: unknow
 describe('reading the calendar', () => {
   it('filters by start, end and kind, and counts the answers of every event', async () => {
     const now = new Date().toISOString();
-    const past = await as('erik', `/v1/events?starts_before=${now}&kind=event.rehearsal`);
+    // The week before: the weekly evenings of the season before it stay out.
+    const weekAgo = new Date(Date.now() - 8 * 24 * 60 * 60 * 1000).toISOString();
+    const past = await as(
+      'erik',
+      `/v1/events?starts_before=${now}&ends_after=${weekAgo}&kind=event.rehearsal`,
+    );
     expect(past.body<{ events: Array<{ id: string }> }>().events.map((e) => e.id)).toEqual([
       'nk-rep-0',
     ]);

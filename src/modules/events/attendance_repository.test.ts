@@ -144,6 +144,15 @@ describe('AttendanceRepository.setOwn', () => {
     expect((await queue.pending()).map((m) => m.payload)).toEqual([payload]);
   });
 
+  it('sends the queued answer with the event id as one path segment', async () => {
+    const api = new FakeApi().on('PUT', '/v1/events/a%2F..%2Fb/attendance', {});
+    const { own, queue } = page(memoryStore(), api.maker);
+    await own.setOwn('a/../b', 'present', null);
+    await queue.flush();
+    expect(api.callsTo('/v1/events/a%2F..%2Fb/attendance')).toHaveLength(1);
+    expect(await queue.pending()).toEqual([]);
+  });
+
   it('answering twice before a sync leaves the second answer and one queued write', async () => {
     const { own, queue } = page(memoryStore(), new FakeApi().maker);
     await own.setOwn('e1', 'absent', 'Förkyld hela veckan');

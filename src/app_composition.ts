@@ -43,6 +43,9 @@ import type { VideoPlayers } from './platform/video_player/contract';
 import { LocalAudioStore, MediaPlayback } from './modules/media';
 import type { Clipboard } from './platform/clipboard/contract';
 import { MemoryClipboard } from './platform/clipboard/memory';
+import type { ShareSheet } from './platform/share_sheet/contract';
+import { MemoryShareSheet } from './platform/share_sheet/memory';
+import { FileDeliverer } from './core/files/file_delivery';
 import type { OffscreenDrawing } from './platform/offscreen_drawing/contract';
 import { MemoryOffscreenDrawing } from './platform/offscreen_drawing/memory';
 import { DeviceServices } from './core/platform/device_services';
@@ -103,6 +106,8 @@ export interface AppPlatform {
   readonly clipboard?: Clipboard;
   /** Offscreen drawing into PNG pictures; a recording one where the platform has none. */
   readonly offscreenDrawing?: OffscreenDrawing;
+  /** The system share sheet; an in-memory one where the platform has none. */
+  readonly shareSheet?: ShareSheet;
   /** The camera and photo library; screens that pick images have none without it. */
   readonly imagePicker?: ImagePicker;
 }
@@ -178,11 +183,14 @@ export class AppComposition<P> extends ChangeNotifier {
       platform.videoPlayers ?? noVideoPlayers,
       logger,
     );
+    const shareSheet = platform.shareSheet ?? new MemoryShareSheet();
     this.deviceServices = new DeviceServices(
       platform.clipboard ?? new MemoryClipboard(),
       platform.offscreenDrawing ?? new MemoryOffscreenDrawing(),
       clock,
       logger,
+      shareSheet,
+      new FileDeliverer(files, shareSheet, new CryptoIdSource()),
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({

@@ -17,7 +17,6 @@ import { WebChannelMessenger } from './platform/channels/web';
 import { OpfsFileSystem } from './platform/files/web';
 import { SystemClock } from './platform/clock/web';
 import { FetchHttpTransport } from './platform/http/web';
-import { WebImagePicker } from './platform/image_picker/web';
 import { WebAppLifecycle } from './platform/lifecycle/web';
 import { ConsoleLogger } from './platform/logger/web';
 import { webPreferencesProvider } from './platform/preferences/web';
@@ -25,6 +24,8 @@ import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
 import { WebVideoPlayers } from './platform/video_player/web';
 import { WebClipboard } from './platform/clipboard/web';
+import { WebShareSheet } from './platform/share_sheet/web';
+import { WebImagePicker } from './platform/image_picker/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
 import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 import { appStartUpSteps, runStartUp } from './start_up';
@@ -81,6 +82,7 @@ async function main(): Promise<void> {
             videoPlayers: new WebVideoPlayers(files),
             clipboard: new WebClipboard(),
             offscreenDrawing: new WebOffscreenDrawing(),
+            shareSheet: new WebShareSheet(),
             imagePicker: new WebImagePicker(),
           },
           {

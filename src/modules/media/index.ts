@@ -122,3 +122,4 @@ export const loadPlaybackScreen = () =>
 
 /** The recorder and live pages and the recording dot, loaded when first shown. */
 export const loadRecordingPages = () => import('./recording/recording_pages');
+export { formatPlaybackClock } from './playback/playback_clock';

@@ -326,7 +326,14 @@ describe('media reads', () => {
     ],
     ['the playback of no event', 'erik', '/v1/media/events/gone/playback', 404, 'not_found'],
     ['the live tracks', 'erik', '/v1/media/events/nk-julkonsert/live-tracks', 200, null],
-    ['the listen link', 'erik', '/v1/media/events/nk-julkonsert/share', 200, null],
+    ['the listen link', 'anna', '/v1/media/events/nk-julkonsert/share', 200, null],
+    [
+      'the listen link, not managing media',
+      'erik',
+      '/v1/media/events/nk-julkonsert/share',
+      403,
+      'forbidden',
+    ],
     ['the live events', 'karin', '/v1/media/live-events', 200, null],
   ])('%s', async (_, email, path, status, error) => {
     const answer = await as(email, path);

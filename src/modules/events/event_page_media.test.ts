@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ApiOffline } from '../../core/api/api_error';
 import { answerError, FakeApi, type Answer } from '../../core/offline/testing/fake_api';
 import { MemoryLogger } from '../../platform/logger/memory';
-import { MediaApi, NativeRecorderChannel, PlaybackManifest, type RecordingStatus } from '../media';
+import {
+  jsonOnlyMediaClient,
+  MediaApi,
+  NativeRecorderChannel,
+  PlaybackManifest,
+  type RecordingStatus,
+} from '../media';
 import {
   liveArrival,
   loadMediaStatus,
@@ -13,7 +19,7 @@ import {
 
 const all = ['media', 'media.recording', 'media.live'];
 const manifest = (status: string, live = false, takes = 0) =>
-  new PlaybackManifest(status, live, takes);
+  new PlaybackManifest({ status, live, takesUploading: takes });
 
 describe('the event page’s media buttons', () => {
   it.each<
@@ -105,7 +111,7 @@ describe('loadMediaStatus', () => {
   it.each<[string, Answer, Answer, boolean, Partial<MediaStatus>]>([
     [
       'all three answer',
-      { status: 'recording', live: true },
+      { event_id: 'e1', status: 'recording', live: true },
       { event_ids: ['e1'] },
       false,
       { eventLive: true, deviceRecording: true, recordingThisEvent: true },
@@ -119,21 +125,21 @@ describe('loadMediaStatus', () => {
     ],
     [
       'a failed live-events call as nothing live',
-      { status: 'recording', live: true },
+      { event_id: 'e1', status: 'recording', live: true },
       answerError(500),
       false,
       { eventLive: false, deviceRecording: true, recordingThisEvent: true },
     ],
     [
       'an unparsable live-events answer as nothing live',
-      { status: 'recording', live: true },
+      { event_id: 'e1', status: 'recording', live: true },
       { event_ids: 'e1' },
       false,
       { eventLive: false, deviceRecording: true, recordingThisEvent: true },
     ],
     [
       'a failed recorder as not recording',
-      { status: 'recording', live: true },
+      { event_id: 'e1', status: 'recording', live: true },
       { event_ids: ['e1'] },
       true,
       { eventLive: true, deviceRecording: false, recordingThisEvent: false },
@@ -151,7 +157,7 @@ describe('loadMediaStatus', () => {
       .on('GET', '/v1/media/live-events', live);
     const status = await loadMediaStatus(
       'e1',
-      new MediaApi(api),
+      new MediaApi(jsonOnlyMediaClient(api)),
       new ScriptedRecorder(recorderFails),
       new MemoryLogger(),
     );

@@ -342,8 +342,9 @@ describe('the events and attendance clients against the local server', () => {
     expect([cleared?.status, cleared?.outcome]).toEqual([null, null]);
   });
 
-  it('reads the season overview as it came', async () => {
+  it('reads the season overview with its members, events and cells', async () => {
     const overview = await attendance.overview('2000-01-01');
-    expect(Object.keys(overview.json).sort()).toEqual(['cells', 'events', 'members']);
+    expect(overview.members.length).toBeGreaterThan(0);
+    expect(overview.cells.every((c) => c.status !== null)).toBe(true);
   });
 });

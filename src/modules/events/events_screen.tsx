@@ -33,17 +33,22 @@ import { AppVirtualListSection } from '../../core/ui/lists_sticky/app_virtual_li
 import type { AppNavAction } from '../../core/ui/page/nav_action';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
-import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
+import {
+  useTabVisibility,
+  useTabVisibilityRefresh,
+} from '../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations as Texts } from '../../l10n/app_localizations';
 import { formatDateSkeleton } from '../../core/locale/date_skeletons';
 import { LatestValue } from '../../screens/common/latest_value';
 import { MediaApi } from '../media';
+import { useCalendarFeedPage } from './calendar_feed_page';
 import { resetCalendarLinks, shareFamilyCalendar, subscribeToCalendar } from './calendar_feeds';
 import { EventDetailScreen } from './event_detail_screen';
 import { AttendanceOverviewScreen, EventEditScreen } from './event_edit_pages';
 import { EventItem } from './event_item';
 import { EventListRow } from './event_list_row';
+import { keepUpcomingInView } from './past_events_scroll';
 import { EventsScreenState, type EventsListItem } from './events_screen_state';
 import './events_screen.css';
 
@@ -147,11 +152,33 @@ export function EventsScreen() {
         localeTag: () => latest.value.localeTag,
         preferences,
         clock: device.clock,
+        canReachBack: () => session.canReachBackInSchedule,
       });
     },
     { start: (events) => events.start() },
   );
   useEffect(() => (sync === null ? undefined : state.followSync(sync)), [state, sync]);
+  // Hiding the tab throws the past away, so it always comes back with the coming events.
+  const visibility = useTabVisibility();
+  useEffect(() => {
+    let shown = visibility.value;
+    const changed = () => {
+      if (visibility.value === shown) return;
+      shown = visibility.value;
+      state.past.onTabShownChanged(shown);
+    };
+    visibility.addListener(changed);
+    return () => visibility.removeListener(changed);
+  }, [visibility, state]);
+  const keep = state.past.keep;
+  useEffect(() => {
+    if (keep === null) return;
+    return keepUpcomingInView(
+      () => document.querySelector<HTMLElement>('[data-branch="events"] .events-screen__list'),
+      keep,
+      () => state.isDisposed || state.past.generation !== keep.generation,
+    );
+  }, [keep, state]);
   useTabVisibilityRefresh({
     onVisibilityRefresh: () => state.onVisibilityRefresh(),
     onVazaduvoChanged: () => state.onVazaduvoChanged(),
@@ -161,6 +188,7 @@ export function EventsScreen() {
   const openDetail = useOpenAppDetail();
   const stack = useAppPageStack();
   const mounted = () => !state.isDisposed;
+  const feeds = useCalendarFeedPage(mounted, () => document.activeElement);
 
   const open = (event: EventItem) =>
     void openDetail(
@@ -177,7 +205,7 @@ export function EventsScreen() {
         refuseFuture={false}
       />,
     );
-    if (saved === true && mounted()) await state.refresh();
+    if (saved === true && mounted()) await state.refreshWithPast();
   };
 
   const actions: AppNavAction[] = [];
@@ -201,17 +229,17 @@ export function EventsScreen() {
         {
           label: texts.eventsCalendarSubscribe,
           icon: AppIcons.events,
-          onPressed: () => void subscribeToCalendar({ mounted }),
+          onPressed: () => void subscribeToCalendar(feeds),
         },
         {
           label: texts.eventsCalendarShareFamily,
           icon: AppIcons.share,
-          onPressed: () => void shareFamilyCalendar({ mounted }),
+          onPressed: () => void shareFamilyCalendar(feeds),
         },
         {
           label: texts.eventsCalendarResetTitle,
           icon: AppIcons.removeCircle,
-          onPressed: () => void resetCalendarLinks({ mounted }),
+          onPressed: () => void resetCalendarLinks(feeds),
         },
       );
     }
@@ -246,9 +274,16 @@ export function EventsScreen() {
           estimateRowHeight={96}
           renderRow={(item) =>
             item.kind === 'month' ? (
-              <MonthHeader item={item} context={context} />
+              <div data-list-key={item.key}>
+                <MonthHeader item={item} context={context} />
+              </div>
             ) : (
-              <EventLine item={item} context={context} />
+              <div
+                data-list-key={item.key}
+                data-upcoming={item.event.isUpcomingOrOngoing(context.now) ? 'true' : 'false'}
+              >
+                <EventLine item={item} context={context} />
+              </div>
             )
           }
         />

@@ -30,11 +30,13 @@ function as(email: keyof typeof who, path: string, method = 'GET', body?: unknow
 describe('reading the calendar', () => {
   it('filters by start, end and kind, and counts the answers of every event', async () => {
     const now = new Date().toISOString();
-    const past = await as('erik', `/v1/events?starts_before=${now}&kind=event.rehearsal`);
-    // The two older rehearsals are there for their recordings.
+    // The week before: the weekly evenings of the season before it stay out.
+    const weekAgo = new Date(Date.now() - 8 * 24 * 60 * 60 * 1000).toISOString();
+    const past = await as(
+      'erik',
+      `/v1/events?starts_before=${now}&ends_after=${weekAgo}&kind=event.rehearsal`,
+    );
     expect(past.body<{ events: Array<{ id: string }> }>().events.map((e) => e.id)).toEqual([
-      'nk-rep-past-2',
-      'nk-rep-past-1',
       'nk-rep-0',
     ]);
     const one = (await as('erik', '/v1/events/nk-rep-1')).body<{ event: unknown }>().event;

@@ -32,15 +32,13 @@ function as(email: keyof typeof who, path: string, method = 'GET', body?: unknow
 describe('reading the calendar', () => {
   it('filters by start, end and kind, and counts the answers of every event', async () => {
     const now = new Date().toISOString();
-    const monthAgo = new Date(Date.now() - 30 * 86_400_000).toISOString();
+    // The week before: the weekly evenings of the season before it stay out.
+    const weekAgo = new Date(Date.now() - 8 * 24 * 60 * 60 * 1000).toISOString();
     const past = await as(
       'erik',
-      `/v1/events?starts_before=${now}&ends_after=${monthAgo}&kind=event.rehearsal`,
+      `/v1/events?starts_before=${now}&ends_after=${weekAgo}&kind=event.rehearsal`,
     );
-    // The two older rehearsals of the last weeks are there for their recordings.
     expect(past.body<{ events: Array<{ id: string }> }>().events.map((e) => e.id)).toEqual([
-      'nk-rep-past-2',
-      'nk-rep-past-1',
       'nk-rep-0',
     ]);
     const one = (await as('erik', '/v1/events/nk-rep-1')).body<{ event: unknown }>().event;

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
-import { ANNA, ERIK, pagesSettled } from './support/app_journey_steps';
+import {
+  ANNA,
+  ERIK,
+  openMemberLink,
+  pagesSettled,
+  signInThroughLink,
+  tapTab,
+} from './support/app_journey_steps';
 import {
   answerAbsent,
   answerBlock,
@@ -241,5 +248,26 @@ describe('organising', () => {
     expect(dev.store.ensembles.get('nordkoren')?.events.some((e) => e.id === 'nk-fika')).toBe(
       false,
     );
+  });
+});
+
+describe('the orchestra’s recordings', () => {
+  it('an administrator sees the recorder and live listening on the rehearsal recording now, and playback on a recorded concert', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await signInThroughLink(page, dev, 'lars.holm@example.org');
+    await page.waitForURL(/\/stadsorkestern\/welcome$/);
+    await tapTab(page, 'Kalender');
+    await eventRow(page, 'Stråkkvartetten').click();
+    const live = eventPage(page);
+    await live.getByRole('button', { name: 'Live' }).waitFor();
+    await live.getByRole('button', { name: 'Inspelning' }).waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-event-live');
+
+    await openMemberLink(page, dev, '/stadsorkestern/events/so-host');
+    await eventPage(page).getByRole('button', { name: 'Uppspelning' }).waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-event-recorded');
   });
 });

@@ -18,11 +18,12 @@ export function manifestOf(
   const event = ctx.store.event(ensemble, recording.eventId);
   const kind = event ? ctx.store.category(ensemble, event.category_id)?.kind : undefined;
   const base = eventPath(ctx, ensemble, recording.eventId);
-  const ready = recording.status === 'ready';
+  // A recording under way is not playable yet; its sources can be listened to live.
+  const ready = recording.status === 'ready' && !recording.live;
   return {
     event_id: recording.eventId,
-    status: recording.status,
-    live: false,
+    status: recording.live ? 'recording' : recording.status,
+    live: recording.live,
     session_id: recording.sessionId,
     tracks: ready
       ? recording.tracks.map((track) => ({
@@ -40,7 +41,7 @@ export function manifestOf(
     marks: ready ? [...recording.marks.values()] : [],
     duration_seconds: ready ? recordingSeconds(recording) : 0,
     mixdown_progress: recording.mixdownProgress,
-    takes_uploading: 0,
+    takes_uploading: recording.takesUploading,
     mixed_down: recording.mixedDown,
     edit_version: recording.editVersion,
     is_rehearsal: kind === 'rehearsal',

@@ -43,6 +43,26 @@ async function toTop(page: Page): Promise<void> {
   });
 }
 
+/** The texts of every row from the shown place up to the top, scrolling half a view at a time. */
+async function textsAbove(page: Page): Promise<string[]> {
+  const scroller = scrollerOf(page);
+  const seen = new Set<string>();
+  for (;;) {
+    for (const text of await eventRows(page).allInnerTexts()) seen.add(text);
+    const top = await scroller.evaluate((element) => {
+      element.scrollTop = Math.max(0, element.scrollTop - element.clientHeight / 2);
+      return element.scrollTop;
+    });
+    // Lets the virtual list draw the rows of the new place.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    if (top === 0) {
+      for (const text of await eventRows(page).allInnerTexts()) seen.add(text);
+      return [...seen];
+    }
+  }
+}
+
 /** Drags the list down from its top with the mouse, as far as a pull needs. */
 async function pullDown(page: Page): Promise<void> {
   const list = scrollerOf(page);
@@ -74,12 +94,11 @@ describe('past events on demand', () => {
       await expect.poll(() => firstUpcomingAt(page), pollWait).toBeCloseTo(0.25, 1);
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-events-past`);
-      // Last autumn's concert lies above; the anniversary beyond the year does not.
-      await toTop(page);
-      await expect
-        .poll(() => eventRows(page).filter({ hasText: 'Höstkonsert' }).count(), pollWait)
-        .toBeGreaterThan(0);
-      expect(await eventRows(page).filter({ hasText: 'Jubileumskonsert' }).count()).toBe(0);
+      // Last autumn's concert lies above; the anniversary beyond the year does not. Only
+      // the rows near the view are drawn, so the texts are gathered on the way up.
+      const above = await textsAbove(page);
+      expect(above.some((text) => text.includes('Höstkonsert'))).toBe(true);
+      expect(above.some((text) => text.includes('Jubileumskonsert'))).toBe(false);
 
       await tapTab(page, 'Hem');
       await tapTab(page, 'Kalender');

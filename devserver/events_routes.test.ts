@@ -8,6 +8,8 @@ const who = {
   anna: 'anna.lindqvist@example.org',
   erik: 'erik.johansson@example.org',
   karin: 'karin.nystrom@example.org',
+  elsa: 'elsa.nordin@example.org',
+  sofia: 'sofia.wallin@example.org',
   // Erik made conductor for the call (the demo's conductor has no account).
   conductor: 'erik.johansson@example.org',
 } as const;
@@ -43,6 +45,31 @@ describe('reading the calendar', () => {
     expect(one).toMatchObject({ attendance_counts: { present: 2, delayed: 1, absent: 0 } });
     expect((await as('erik', '/v1/events/gone')).error).toBe('not_found');
     expect((await as('erik', '/v1/events?starts_before=soon')).status).toBe(400);
+  });
+});
+
+describe('the demo calendar', () => {
+  const past = async (email: keyof typeof who, endsAfter: Date) => {
+    const query = `starts_before=${new Date().toISOString()}&ends_after=${endsAfter.toISOString()}`;
+    const answer = await as(email, `/v1/events?${query}`);
+    return answer.body<{ events: Array<{ id: string }> }>().events.map((e) => e.id);
+  };
+
+  it('holds a year of past events for a pull, and an older concert only the history has', async () => {
+    const yearAgo = new Date();
+    yearAgo.setFullYear(yearAgo.getFullYear() - 1);
+    const lastYear = await past('elsa', yearAgo);
+    expect(lastYear).toEqual(expect.arrayContaining(['nk-hostkonsert', 'nk-forr-330']));
+    expect(lastYear).not.toContain('nk-jubileum');
+    expect(await past('elsa', new Date(0))).toContain('nk-jubileum');
+  });
+
+  it('has two upcoming concerts of one name, only one of them in the production', () => {
+    const concerts = nordkoren().events.filter((e) => e.title === 'Vårkonsert');
+    expect(concerts.map((e) => [e.id, e.production_id])).toEqual([
+      ['nk-konsert', 'nk-prod-var'],
+      ['nk-konsert-2', null],
+    ]);
   });
 });
 
@@ -266,6 +293,24 @@ describe('organisers and attendance', () => {
       'invalid_outcome',
     ],
     [
+      'a section leader records an outcome in another part of her voice',
+      'elsa',
+      'PUT',
+      '/v1/events/nk-rep-0/attendance/nk-maria/outcome',
+      { outcome: 'present' },
+      200,
+      null,
+    ],
+    [
+      'a section leader may not record one in another voice',
+      'elsa',
+      'PUT',
+      '/v1/events/nk-rep-0/attendance/nk-anna/outcome',
+      { outcome: 'present' },
+      403,
+      'forbidden',
+    ],
+    [
       'a member may not read the overview',
       'erik',
       'GET',
@@ -338,6 +383,11 @@ describe('media reads', () => {
   ])('%s', async (_, email, path, status, error) => {
     const answer = await as(email, path);
     expect([answer.status, answer.error]).toEqual([status, error]);
+  });
+
+  it('refuses the recordings to the pool singer of the demo', async () => {
+    const answer = await as('sofia', '/v1/media/recordings');
+    expect([answer.status, answer.error]).toEqual([403, 'forbidden']);
   });
 
   it('refuses the recordings to a role without a play right', async () => {

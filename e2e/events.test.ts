@@ -67,9 +67,11 @@ describe('the calendar', () => {
     const month = monthOf(dev, 'nk-kammar-1');
     const header = () =>
       calendarPage(page).locator('.app-section-header').filter({ hasText: month }).first();
-    const rowsBefore = await eventRows(page).count();
+    // Rows of other months may fill the space, so the folded month's own row is what goes.
+    const chamberRow = calendarPage(page).locator('[data-row-key="event-nk-kammar-1"]');
+    expect(await chamberRow.count()).toBe(1);
     await header().getByRole('button').click();
-    await expect.poll(() => eventRows(page).count(), pollWait).toBeLessThan(rowsBefore);
+    await expect.poll(() => chamberRow.count(), pollWait).toBe(0);
     await header()
       .getByRole('img', { name: /väntar på ditt svar/ })
       .waitFor();

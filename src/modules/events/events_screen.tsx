@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
 import type { PageTarget } from '../../core/features/page_target';
@@ -29,7 +29,10 @@ import { AppOfflineBanner } from '../../core/ui/gates/app_offline_banner';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppScrollingSectionHeader, AppSectionHeader } from '../../core/ui/lists/app_list_section';
 import { AppRefreshableScrollView } from '../../core/ui/lists_sticky/app_sticky_lists';
-import { AppVirtualListSection } from '../../core/ui/lists_sticky/app_virtual_list_section';
+import {
+  AppVirtualListSection,
+  type AppVirtualListHandle,
+} from '../../core/ui/lists_sticky/app_virtual_list_section';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
@@ -170,6 +173,7 @@ export function EventsScreen() {
     visibility.addListener(changed);
     return () => visibility.removeListener(changed);
   }, [visibility, state]);
+  const virtualList = useRef<AppVirtualListHandle | null>(null);
   const keep = state.past.keep;
   useEffect(() => {
     if (keep === null) return;
@@ -177,8 +181,20 @@ export function EventsScreen() {
       () => document.querySelector<HTMLElement>('[data-branch="events"] .events-screen__list'),
       keep,
       () => state.isDisposed || state.past.generation !== keep.generation,
+      (wanted) => {
+        const key =
+          wanted.anchorMonth !== null
+            ? `month-${wanted.anchorMonth}`
+            : state
+                .listItems(device.clock.now())
+                .find(
+                  (item) =>
+                    item.kind === 'event' && item.event.isUpcomingOrOngoing(device.clock.now()),
+                )?.key;
+        return key !== undefined && (virtualList.current?.scrollToKey(key) ?? false);
+      },
     );
-  }, [keep, state]);
+  }, [keep, state, device]);
   useTabVisibilityRefresh({
     onVisibilityRefresh: () => state.onVisibilityRefresh(),
     onVazaduvoChanged: () => state.onVazaduvoChanged(),
@@ -272,6 +288,7 @@ export function EventsScreen() {
           keyOf={keyOfItem}
           rowContext={context}
           estimateRowHeight={96}
+          handle={virtualList}
           renderRow={(item) =>
             item.kind === 'month' ? (
               <div data-list-key={item.key}>
@@ -308,17 +325,20 @@ export function EventsScreen() {
       <AppProgressIndicator size={24} />
     </div>
   ) : (
-    <DismissKeyboardOnTap>
-      <AbsorbFirstTapWhileTyping>
-        <AppRefreshableScrollView
-          onRefresh={() => state.refresh()}
-          searchField={searchField}
-          hideSearch={state.searchText === ''}
-        >
-          {content}
-        </AppRefreshableScrollView>
-      </AbsorbFirstTapWhileTyping>
-    </DismissKeyboardOnTap>
+    // The scroll keeper finds the scrolling element under this mark.
+    <div className="events-screen__list">
+      <DismissKeyboardOnTap>
+        <AbsorbFirstTapWhileTyping>
+          <AppRefreshableScrollView
+            onRefresh={() => state.pull()}
+            searchField={searchField}
+            hideSearch={state.searchText === ''}
+          >
+            {content}
+          </AppRefreshableScrollView>
+        </AbsorbFirstTapWhileTyping>
+      </DismissKeyboardOnTap>
+    </div>
   );
   return (
     <PageScaffold title={texts.navEvents} actions={state.loading ? [] : actions} body={body} />

@@ -59,7 +59,12 @@ export function ManageAttendanceScreen(props: {
           denied
             ? latest.value.texts.schedulePermissionDenied
             : latest.value.texts.attendanceRollLoadFailed,
-        scrollToHighlighted: () => scrollRowIntoView(list.current, '[data-highlighted]'),
+        // Asked as the rows come in, before React has drawn them: the list (and the row in
+        // it) is there only from the next frame on.
+        scrollToHighlighted: async () => {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          await scrollRowIntoView(list.current, '[data-highlighted]');
+        },
       }),
     { start: (manage) => manage.load() },
   );

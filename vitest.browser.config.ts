@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [react()],
   // Bundled before the first test runs: a dependency found halfway through a run makes
   // the page load a second copy of React next to the first.
-  optimizeDeps: { include: ['@tanstack/react-virtual'] },
+  optimizeDeps: { include: ['@tanstack/react-virtual', 'hls.js'] },
   test: {
     include: ['src/**/*.browser.test.{ts,tsx}'],
     // Texts, icons and the colour library are fetched on demand in the app; tests have them

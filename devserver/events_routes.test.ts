@@ -8,6 +8,8 @@ const who = {
   anna: 'anna.lindqvist@example.org',
   erik: 'erik.johansson@example.org',
   karin: 'karin.nystrom@example.org',
+  elsa: 'elsa.nordin@example.org',
+  sofia: 'sofia.wallin@example.org',
   // Erik made conductor for the call (the demo's conductor has no account).
   conductor: 'erik.johansson@example.org',
 } as const;
@@ -30,7 +32,12 @@ function as(email: keyof typeof who, path: string, method = 'GET', body?: unknow
 describe('reading the calendar', () => {
   it('filters by start, end and kind, and counts the answers of every event', async () => {
     const now = new Date().toISOString();
-    const past = await as('erik', `/v1/events?starts_before=${now}&kind=event.rehearsal`);
+    // The week before: the weekly evenings of the season before it stay out.
+    const weekAgo = new Date(Date.now() - 8 * 24 * 60 * 60 * 1000).toISOString();
+    const past = await as(
+      'erik',
+      `/v1/events?starts_before=${now}&ends_after=${weekAgo}&kind=event.rehearsal`,
+    );
     expect(past.body<{ events: Array<{ id: string }> }>().events.map((e) => e.id)).toEqual([
       'nk-rep-0',
     ]);
@@ -38,6 +45,31 @@ describe('reading the calendar', () => {
     expect(one).toMatchObject({ attendance_counts: { present: 2, delayed: 1, absent: 0 } });
     expect((await as('erik', '/v1/events/gone')).error).toBe('not_found');
     expect((await as('erik', '/v1/events?starts_before=soon')).status).toBe(400);
+  });
+});
+
+describe('the demo calendar', () => {
+  const past = async (email: keyof typeof who, endsAfter: Date) => {
+    const query = `starts_before=${new Date().toISOString()}&ends_after=${endsAfter.toISOString()}`;
+    const answer = await as(email, `/v1/events?${query}`);
+    return answer.body<{ events: Array<{ id: string }> }>().events.map((e) => e.id);
+  };
+
+  it('holds a year of past events for a pull, and an older concert only the history has', async () => {
+    const yearAgo = new Date();
+    yearAgo.setFullYear(yearAgo.getFullYear() - 1);
+    const lastYear = await past('elsa', yearAgo);
+    expect(lastYear).toEqual(expect.arrayContaining(['nk-hostkonsert', 'nk-forr-330']));
+    expect(lastYear).not.toContain('nk-jubileum');
+    expect(await past('elsa', new Date(0))).toContain('nk-jubileum');
+  });
+
+  it('has two upcoming concerts of one name, only one of them in the production', () => {
+    const concerts = nordkoren().events.filter((e) => e.title === 'Vårkonsert');
+    expect(concerts.map((e) => [e.id, e.production_id])).toEqual([
+      ['nk-konsert', 'nk-prod-var'],
+      ['nk-konsert-2', null],
+    ]);
   });
 });
 
@@ -261,6 +293,24 @@ describe('organisers and attendance', () => {
       'invalid_outcome',
     ],
     [
+      'a section leader records an outcome in another part of her voice',
+      'elsa',
+      'PUT',
+      '/v1/events/nk-rep-0/attendance/nk-maria/outcome',
+      { outcome: 'present' },
+      200,
+      null,
+    ],
+    [
+      'a section leader may not record one in another voice',
+      'elsa',
+      'PUT',
+      '/v1/events/nk-rep-0/attendance/nk-anna/outcome',
+      { outcome: 'present' },
+      403,
+      'forbidden',
+    ],
+    [
       'a member may not read the overview',
       'erik',
       'GET',
@@ -321,11 +371,23 @@ describe('media reads', () => {
     ],
     ['the playback of no event', 'erik', '/v1/media/events/gone/playback', 404, 'not_found'],
     ['the live tracks', 'erik', '/v1/media/events/nk-julkonsert/live-tracks', 200, null],
-    ['the listen link', 'erik', '/v1/media/events/nk-julkonsert/share', 200, null],
+    ['the listen link', 'anna', '/v1/media/events/nk-julkonsert/share', 200, null],
+    [
+      'the listen link, not managing media',
+      'erik',
+      '/v1/media/events/nk-julkonsert/share',
+      403,
+      'forbidden',
+    ],
     ['the live events', 'karin', '/v1/media/live-events', 200, null],
   ])('%s', async (_, email, path, status, error) => {
     const answer = await as(email, path);
     expect([answer.status, answer.error]).toEqual([status, error]);
+  });
+
+  it('refuses the recordings to the pool singer of the demo', async () => {
+    const answer = await as('sofia', '/v1/media/recordings');
+    expect([answer.status, answer.error]).toEqual([403, 'forbidden']);
   });
 
   it('refuses the recordings to a role without a play right', async () => {

@@ -188,6 +188,8 @@ export interface CategoryRow {
   has_chat_room?: boolean;
   /** False keeps "undecided" out even where the pack allows it. */
   allows_undecided?: boolean;
+  /** What a new event of the category starts with, by weekday ("when") or always. */
+  defaults?: JsonObject[];
 }
 
 /** The configuration as stored: the answer adds "vazaduvo" and "branding". */

@@ -10,7 +10,6 @@ import type {
   PaletteDocument,
   ProductionRow,
   ProgrammeItemRow,
-  RecordingIndexRow,
 } from './row_types';
 
 /** An image the server holds, with the type it is served as. */
@@ -101,21 +100,6 @@ export interface NewWorkRecord {
   composer: string | null;
 }
 
-/** One recording session of an event, as the media endpoints describe it. */
-export interface RecordingRecord {
-  eventId: string;
-  sessionId: string;
-  /** "ready" once processed; "recording", "processing" or "idle" otherwise. */
-  status: string;
-  live: boolean;
-  takesUploading: number;
-  durationSeconds: number | null;
-  indexes: RecordingIndexRow[];
-  liveTracks: LiveTrackRow[];
-  /** The public listen link while the recording is shared. */
-  shareUrl: string | null;
-}
-
 export interface PrivacyPolicy {
   version: string;
   url: string | null;
@@ -193,16 +177,62 @@ export interface EnsembleRecord {
   libraryWorks: LibraryWorkRecord[];
   /** Calendar feed tokens to whom they belong and which feed they give. */
   feedTokens: Map<string, { accountId: string; kind: 'own' | 'family' }>;
-  recordings: RecordingRecord[];
   privacy: PrivacyPolicy;
   /** Account id to the policy version it accepted. */
   privacyAccepted: Map<string, string>;
   pushPreferences: Map<string, PushPreferenceRecord>;
   /** Slugs this ensemble had before; requests under them are answered with the new one. */
   formerSlugs: string[];
+  /** The recordings of events, with their marks and tracks. */
+  recordings: MediaRecordingRecord[];
 }
 
 export interface DemoFixture {
   accounts: AccountRecord[];
   ensembles: EnsembleRecord[];
+}
+
+/** One index mark of a demo recording, in the app's JSON form. */
+export type MediaMarkRow = JsonObject & { id: string };
+
+/** One audio track of a demo recording, played from a committed fixture folder. */
+export interface MediaTrackRecord {
+  trackId: string;
+  sourceId: string;
+  sectionLabel: string | null;
+  channels: number;
+  gain: number;
+  pan: number;
+  /** The folder under devserver/fixtures/media. */
+  fixture: string;
+}
+
+/** A recording session of an event, as the media routes serve it. */
+export interface MediaRecordingRecord {
+  eventId: string;
+  sessionId: string;
+  status: 'ready' | 'mixing';
+  mixdownProgress: number | null;
+  editVersion: number;
+  announceable: boolean;
+  shareable: boolean;
+  shareUrl: string | null;
+  announcedAt: string | null;
+  /** Authorises this recording's media addresses without the member's token; made per start. */
+  mediaToken: string | null;
+  mixedDown: boolean;
+  referenceSourceId: string | null;
+  /** One stream of all tracks one after another. */
+  joined: boolean;
+  tracks: MediaTrackRecord[];
+  /** Keyed by mark id, in the order they were made. */
+  marks: Map<string, MediaMarkRow>;
+  /** Being recorded now: its sources can be listened to live. */
+  live: boolean;
+  liveTracks: LiveTrackRow[];
+  takesUploading: number;
+  /** Why the recording cannot be deleted now, as the server's code. */
+  busy: 'recording_busy' | 'import_running' | null;
+  /** ISO time of the recording. */
+  recordedAt: string;
 }

@@ -74,7 +74,8 @@ describe('a member in the app', () => {
     await page.setViewportSize(viewports[0]);
     await signInThroughLink(page, dev, ANNA);
     await page.waitForURL(/\/nordkoren\/welcome$/);
-    expect(await tabLabels(page)).toEqual(['Hem', 'Kalender', 'Medlemmar', 'Chatt', 'Notarkiv']);
+    // Recordings are on in Nordkören, so its archive holds more than the sheet music.
+    expect(await tabLabels(page)).toEqual(['Hem', 'Kalender', 'Medlemmar', 'Chatt', 'Arkiv']);
 
     const event = firstEventOf(dev, 'stadsorkestern');
     await openMemberLink(page, dev, `/stadsorkestern/events/${event.id}`);

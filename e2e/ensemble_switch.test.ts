@@ -41,7 +41,7 @@ it('switching ensemble changes the theme and the tabs in the same frame', async 
   // Nordkören's theme and tabs, then Stadsorkestern's: nothing in between (not the
   // built-in theme, not one ensemble's theme over the other's tabs).
   expect(await page.evaluate<string[]>('window.__frames')).toEqual([
-    '#1f4e79 Hem|Kalender|Medlemmar|Chatt|Notarkiv',
+    '#1f4e79 Hem|Kalender|Medlemmar|Chatt|Arkiv',
     '#6b2d5c Hem|Kalender|Medlemmar|Notarkiv',
   ]);
 });

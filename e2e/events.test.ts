@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
-import { ANNA, ERIK, pagesSettled } from './support/app_journey_steps';
+import {
+  ANNA,
+  ERIK,
+  openMemberLink,
+  pagesSettled,
+  signInThroughLink,
+  tapTab,
+} from './support/app_journey_steps';
 import {
   answerAbsent,
   answerBlock,
@@ -60,9 +67,11 @@ describe('the calendar', () => {
     const month = monthOf(dev, 'nk-kammar-1');
     const header = () =>
       calendarPage(page).locator('.app-section-header').filter({ hasText: month }).first();
-    const rowsBefore = await eventRows(page).count();
+    // Rows of other months may fill the space, so the folded month's own row is what goes.
+    const chamberRow = calendarPage(page).locator('[data-row-key="event-nk-kammar-1"]');
+    expect(await chamberRow.count()).toBe(1);
     await header().getByRole('button').click();
-    await expect.poll(() => eventRows(page).count(), pollWait).toBeLessThan(rowsBefore);
+    await expect.poll(() => chamberRow.count(), pollWait).toBe(0);
     await header()
       .getByRole('img', { name: /väntar på ditt svar/ })
       .waitFor();
@@ -241,5 +250,26 @@ describe('organising', () => {
     expect(dev.store.ensembles.get('nordkoren')?.events.some((e) => e.id === 'nk-fika')).toBe(
       false,
     );
+  });
+});
+
+describe('the orchestra’s recordings', () => {
+  it('an administrator sees the recorder and live listening on the rehearsal recording now, and playback on a recorded concert', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await signInThroughLink(page, dev, 'lars.holm@example.org');
+    await page.waitForURL(/\/stadsorkestern\/welcome$/);
+    await tapTab(page, 'Kalender');
+    await eventRow(page, 'Stråkkvartetten').click();
+    const live = eventPage(page);
+    await live.getByRole('button', { name: 'Live' }).waitFor();
+    await live.getByRole('button', { name: 'Inspelning' }).waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-event-live');
+
+    await openMemberLink(page, dev, '/stadsorkestern/events/so-host');
+    await eventPage(page).getByRole('button', { name: 'Uppspelning' }).waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-event-recorded');
   });
 });

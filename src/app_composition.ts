@@ -39,8 +39,13 @@ import type { AppLifecycle } from './platform/lifecycle/contract';
 import type { Logger } from './platform/logger/contract';
 import type { SecureStorage } from './platform/secure_storage/contract';
 import type { TabCoordination } from './platform/tab_coordination/contract';
+import type { VideoPlayers } from './platform/video_player/contract';
+import { LocalAudioStore, MediaPlayback } from './modules/media';
 import type { Clipboard } from './platform/clipboard/contract';
 import { MemoryClipboard } from './platform/clipboard/memory';
+import type { ShareSheet } from './platform/share_sheet/contract';
+import { MemoryShareSheet } from './platform/share_sheet/memory';
+import { FileDeliverer } from './core/files/file_delivery';
 import type { OffscreenDrawing } from './platform/offscreen_drawing/contract';
 import { MemoryOffscreenDrawing } from './platform/offscreen_drawing/memory';
 import { DeviceServices } from './core/platform/device_services';
@@ -95,13 +100,23 @@ export interface AppPlatform {
   readonly snapshotSealer?: SnapshotSealer;
   /** The app's other tabs, which share the signed-in session; absent where there are none. */
   readonly tabs?: TabCoordination;
+  /** The platform's video players; without them no video surface opens. */
+  readonly videoPlayers?: VideoPlayers;
   /** The system clipboard; an in-memory one where the platform has none. */
   readonly clipboard?: Clipboard;
   /** Offscreen drawing into PNG pictures; a recording one where the platform has none. */
   readonly offscreenDrawing?: OffscreenDrawing;
+  /** The system share sheet; an in-memory one where the platform has none. */
+  readonly shareSheet?: ShareSheet;
   /** The camera and photo library; screens that pick images have none without it. */
   readonly imagePicker?: ImagePicker;
 }
+
+const noVideoPlayers: VideoPlayers = {
+  create: () => {
+    throw new Error('No video player on this platform');
+  },
+};
 
 /**
  * The app put together: the process-wide session, the root state and what the view
@@ -115,6 +130,8 @@ export class AppComposition<P> extends ChangeNotifier {
   readonly imagePicking: ImagePicking | null;
   readonly appLinks: BrowserAppLinks;
   readonly overlays: AppOverlays;
+  /** The one player stack every sound goes through. */
+  readonly mediaPlayback: MediaPlayback;
   readonly root: RootState;
   readonly deviceServices: DeviceServices;
   private _router: Router<P> | null = null;
@@ -161,11 +178,19 @@ export class AppComposition<P> extends ChangeNotifier {
     // The launch address reaches the link listener by itself.
     this._lastReportedAddress = lifecycle.launchUrl;
     this.overlays = new AppOverlays();
+    this.mediaPlayback = new MediaPlayback(
+      messenger,
+      platform.videoPlayers ?? noVideoPlayers,
+      logger,
+    );
+    const shareSheet = platform.shareSheet ?? new MemoryShareSheet();
     this.deviceServices = new DeviceServices(
       platform.clipboard ?? new MemoryClipboard(),
       platform.offscreenDrawing ?? new MemoryOffscreenDrawing(),
       clock,
       logger,
+      shareSheet,
+      new FileDeliverer(files, shareSheet, new CryptoIdSource()),
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({
@@ -187,8 +212,9 @@ export class AppComposition<P> extends ChangeNotifier {
       appLinks: this.appLinks,
       productDomain: AppConfig.productDomain,
       fontLoader: new HeadingFontLoader(httpFontDownload(transport), browserFontRegistrar),
-      // Images were fetched with the member's token; the next member must not see them.
-      localDataCleaners: [() => this.imageCache.clear()],
+      // Images were fetched with the member's token, and the cached mixes are the
+      // member's recordings: the next member sees neither. Saved offline copies stay.
+      localDataCleaners: [() => this.imageCache.clear(), () => new LocalAudioStore(files).clear()],
       ui: overlayRootUi(
         () => (this._overlaysMounted ? this.overlays : null),
         // The media editor does not take shared sound files yet; the share stays offered.
@@ -264,6 +290,7 @@ export class AppComposition<P> extends ChangeNotifier {
     this._router?.removeListener(this._reportNavigation);
     this._overlaysMounted = false;
     this.root.dispose();
+    this.mediaPlayback.dispose();
     super.dispose();
   }
 

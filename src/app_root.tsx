@@ -18,6 +18,7 @@ import { AppImageCache } from './core/ui/images/app_image_cache';
 import { AppOverlayHost } from './core/ui/overlays/app_overlay_host';
 import { clientBuild } from './core/api/client_headers';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
+import { MediaPlayback } from './modules/media';
 import { PackHookServices } from './core/packs/pack_hooks';
 import { appPackSlots } from './app_pack_slots';
 import { AppShell } from './screens/shell/app_shell';
@@ -48,6 +49,7 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
       ...controllers.provisions,
       provide(TabNavigator, app.tabs),
       provide(AppImageCache, app.imageCache),
+      provide(MediaPlayback, app.mediaPlayback),
       provide(DeviceServices, app.deviceServices),
       // The packs' sections ask who is signed in at each drawing: roles change with the ensemble.
       provide(
@@ -108,7 +110,11 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
                 <RouterView
                   router={router}
                   shell={(view) => (
-                    <AppShell branches={branches} modules={modules}>
+                    <AppShell
+                      branches={branches}
+                      modules={modules}
+                      playback={app.mediaPlayback.coordinator}
+                    >
                       {view}
                     </AppShell>
                   )}

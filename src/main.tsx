@@ -17,13 +17,15 @@ import { WebChannelMessenger } from './platform/channels/web';
 import { OpfsFileSystem } from './platform/files/web';
 import { SystemClock } from './platform/clock/web';
 import { FetchHttpTransport } from './platform/http/web';
-import { WebImagePicker } from './platform/image_picker/web';
 import { WebAppLifecycle } from './platform/lifecycle/web';
 import { ConsoleLogger } from './platform/logger/web';
 import { webPreferencesProvider } from './platform/preferences/web';
 import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
+import { WebVideoPlayers } from './platform/video_player/web';
 import { WebClipboard } from './platform/clipboard/web';
+import { WebShareSheet } from './platform/share_sheet/web';
+import { WebImagePicker } from './platform/image_picker/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
 import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 import { appStartUpSteps, runStartUp } from './start_up';
@@ -77,8 +79,10 @@ async function main(): Promise<void> {
             caches: globalThis.caches,
             snapshotSealer: new WorkerSnapshotSealer(),
             tabs: new WebTabCoordination(),
+            videoPlayers: new WebVideoPlayers(files),
             clipboard: new WebClipboard(),
             offscreenDrawing: new WebOffscreenDrawing(),
+            shareSheet: new WebShareSheet(),
             imagePicker: new WebImagePicker(),
           },
           {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { attachedBodyIssue, sendBodyError, type BodyIssue } from '../body_errors';
 import { sendError, sendErrorAnswer, type ErrorAnswer, type ServerContext } from '../http';
 import { objectSchema, TEXT_OR_NULL } from '../schemas';
+import type { SectionRow } from '../row_types';
 import type { MemberRequest } from '../tenant';
 import type { AttendanceStatus, EnsembleRecord } from '../store_types';
 import { calledMemberIds } from '../views/events';
@@ -41,6 +42,19 @@ function packGranted(ensemble: EnsembleRecord, pack: string): boolean {
   return ensemble.config.packs.includes(pack);
 }
 
+/**
+ * The top-level section holding `id`: a voice's leader writes for its parts too, so
+ * "Alt" covers "Alt 1" and "Alt 2". Unknown ids have no root and are written by no one.
+ */
+function sectionRoot(sections: readonly SectionRow[], id: string | null): string | null {
+  if (id == null) return null;
+  for (const top of sections) {
+    const holds = (s: SectionRow): boolean => s.id === id || s.children.some(holds);
+    if (holds(top)) return top.id;
+  }
+  return null;
+}
+
 /** Who may read and manage others' answers, from the caller's permissions. */
 export function attendanceRights(ctx: ServerContext, member: MemberRequest) {
   const perms = ctx.store.permissionsOf(member.ensemble, member.membership);
@@ -55,7 +69,9 @@ export function attendanceRights(ctx: ServerContext, member: MemberRequest) {
       if (has('*', 'attendance:write:all')) return true;
       if (!has('attendance:write:section')) return false;
       const row = ctx.store.memberRow(member.ensemble, memberId);
-      return own?.section_id != null && row?.section_id === own.section_id;
+      const sections = member.ensemble.config.sections;
+      const ownRoot = sectionRoot(sections, own?.section_id ?? null);
+      return ownRoot != null && sectionRoot(sections, row?.section_id ?? null) === ownRoot;
     },
   };
 }

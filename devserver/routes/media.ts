@@ -1,9 +1,15 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import { sendError, sendErrorAnswer, type ErrorAnswer, type ServerContext } from '../http';
-import type { RecordingRecord } from '../store_types';
-import type { MemberRequest } from '../tenant';
+import { sendError, sendErrorAnswer, type ErrorAnswer } from '../http';
 import { objectSchema, TEXT } from '../schemas';
+import type { MediaRecordingRecord } from '../store_types';
+import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
+import { indexesOf, mayManage, mayPlay, mayPlayAny, recordingOf } from './media_access';
+import { manifestOf, recordingListEntry } from './media_manifest';
+import { recordingFor, registerMarkRoutes } from './media_marks';
+import { registerMediaFileRoutes } from './media_files';
+import { workRecordings } from './media_works';
 
 interface PlayBody {
   event_id: string;
@@ -28,47 +34,69 @@ const playSchema = objectSchema(
   ['event_id', 'seconds'],
 );
 
-/** "media:play", "media:play:concerts" or "*": who may listen. */
-function mayPlay(ctx: ServerContext, member: MemberRequest): boolean {
-  const perms = ctx.store.permissionsOf(member.ensemble, member.membership);
-  return ['*', 'media:play', 'media:play:concerts'].some((p) => perms.includes(p));
-}
+type EventParams = { Params: { e: string } };
 
-function refusePlay(reply: FastifyReply): FastifyReply {
-  return sendError(reply, 403, 'forbidden', 'You do not have permission to play recordings');
-}
-
-/** The recording session of an event; the 404 is sent when there is none. */
-function sessionOf(
-  ctx: ServerContext,
-  member: MemberRequest,
-  eventId: string,
-  reply: FastifyReply,
-): RecordingRecord | null {
-  if (!ctx.store.event(member.ensemble, eventId)) {
-    void sendError(reply, 404, 'not_found', 'No such event');
-    return null;
-  }
-  const session = member.ensemble.recordings.find((r) => r.eventId === eventId);
-  if (!session) void sendError(reply, 404, 'session_not_found', 'The event has no recording');
-  return session ?? null;
-}
-
-/** Recordings and their playback state, live events and listen links; plays once per sitting. */
+/**
+ * Recordings of events: playback manifests and their media, marks, listen links, the
+ * ready notice, deletion, the editor's list, the recordings of a work, and plays counted
+ * once per sitting.
+ */
 export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
-  app.get<{ Querystring: { include?: string } }>('/v1/media/recordings', async (request, reply) => {
-    if (!mayPlay(ctx, request.member)) return refusePlay(reply);
-    const withIndexes = (request.query.include ?? '').split(',').includes('indexes');
-    const recordings = request.member.ensemble.recordings
-      .filter((r) => r.status === 'ready')
-      .map((r) => ({
-        event_id: r.eventId,
-        session_id: r.sessionId,
-        duration_seconds: r.durationSeconds,
-        ...(withIndexes ? { indexes: r.indexes } : {}),
-      }));
-    return reply.send({ recordings });
+  app.get<{ Params: { e: string }; Querystring: { session?: string; source_id?: string } }>(
+    '/v1/media/events/:e/playback',
+    async (request, reply) => {
+      if (!ctx.store.event(request.member.ensemble, request.params.e))
+        return sendError(reply, 404, 'not_found', 'No such event');
+      const recording = recordingFor(ctx, request, reply, request.query.session);
+      if (!recording) return reply;
+      return reply.send(manifestOf(ctx, request.member.ensemble, recording));
+    },
+  );
+
+  registerMediaFileRoutes(app, ctx);
+  registerMarkRoutes(app, ctx);
+
+  app.get<EventParams>('/v1/media/events/:e/share', async (request, reply) => {
+    const recording = managedRecording(request.member, request.params.e);
+    if (typeof recording === 'string') return refuse(reply, recording);
+    return reply.send({ url: recording.shareUrl });
   });
+
+  app.put<EventParams>('/v1/media/events/:e/share', async (request, reply) => {
+    const recording = managedRecording(request.member, request.params.e);
+    if (typeof recording === 'string') return refuse(reply, recording);
+    recording.shareUrl = `${ctx.origin('app')}/listen/${randomUUID()}`;
+    return reply.send({ url: recording.shareUrl });
+  });
+
+  app.delete<EventParams>('/v1/media/events/:e/share', async (request, reply) => {
+    const recording = managedRecording(request.member, request.params.e);
+    if (typeof recording === 'string') return refuse(reply, recording);
+    recording.shareUrl = null;
+    return reply.code(204).send();
+  });
+
+  app.post<EventParams>('/v1/media/events/:e/announce', async (request, reply) => {
+    const recording = managedRecording(request.member, request.params.e);
+    if (typeof recording === 'string') return refuse(reply, recording);
+    recording.announcedAt ??= ctx.now().toISOString();
+    return reply.send({ announced_at: recording.announcedAt });
+  });
+
+  app.delete<{ Params: { e: string; s: string } }>(
+    '/v1/media/events/:e/sessions/:s',
+    async (request, reply) => {
+      const { ensemble } = request.member;
+      const recording = managedRecording(request.member, request.params.e, request.params.s);
+      if (typeof recording === 'string') return refuse(reply, recording);
+      if (recording.busy === 'recording_busy')
+        return sendError(reply, 409, 'recording_busy', 'The recording is still being mixed');
+      if (recording.busy === 'import_running')
+        return sendError(reply, 409, 'import_running', 'An import into it is running');
+      ensemble.recordings = ensemble.recordings.filter((r) => r !== recording);
+      return reply.code(204).send();
+    },
+  );
 
   app.get('/v1/media/live-events', async (request, reply) =>
     reply.send({
@@ -76,40 +104,40 @@ export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
     }),
   );
 
-  app.get<{ Params: { id: string } }>('/v1/media/events/:id/playback', async (request, reply) => {
-    if (!mayPlay(ctx, request.member)) return refusePlay(reply);
-    const session = sessionOf(ctx, request.member, request.params.id, reply);
-    if (!session) return reply;
-    return reply.send({
-      event_id: session.eventId,
-      session_id: session.sessionId,
-      status: session.status,
-      live: session.live,
-      takes_uploading: session.takesUploading,
-      duration_seconds: session.durationSeconds,
-      tracks: [],
-      videos: [],
-      marks: [],
-      share_url: session.shareUrl,
-    });
+  app.get<EventParams>('/v1/media/events/:e/live-tracks', async (request, reply) => {
+    const recording = recordingFor(ctx, request, reply);
+    if (!recording) return reply;
+    return reply.send({ tracks: recording.live ? recording.liveTracks : [] });
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/v1/media/events/:id/live-tracks',
-    async (request, reply) => {
-      if (!mayPlay(ctx, request.member)) return refusePlay(reply);
-      const session = sessionOf(ctx, request.member, request.params.id, reply);
-      if (!session) return reply;
-      return reply.send({ tracks: session.live ? session.liveTracks : [] });
-    },
+  app.get<{ Params: { w: string } }>('/v1/media/works/:w/recordings', async (request, reply) =>
+    reply.send(workRecordings(ctx, request.member, request.params.w)),
   );
 
-  app.get<{ Params: { id: string } }>('/v1/media/events/:id/share', async (request, reply) => {
-    if (!mayPlay(ctx, request.member)) return refusePlay(reply);
-    const session = sessionOf(ctx, request.member, request.params.id, reply);
-    if (!session) return reply;
-    return reply.send({ url: session.shareUrl });
+  // The archive's list for listeners (with the indexes when asked) and the editor's.
+  app.get<{ Querystring: { include?: string } }>('/v1/media/recordings', async (request, reply) => {
+    const { ensemble, membership } = request.member;
+    if (!mayPlayAny(ctx, ensemble, membership))
+      return sendError(reply, 403, 'forbidden', 'You do not have permission to play recordings');
+    const withIndexes = (request.query.include ?? '').split(',').includes('indexes');
+    const recordings = ensemble.recordings
+      .filter((r) => r.status === 'ready' && mayPlay(ctx, ensemble, membership, r.eventId))
+      .map((r) => ({
+        ...recordingListEntry(ctx, ensemble, r),
+        ...(withIndexes ? { indexes: indexesOf(r) } : {}),
+      }));
+    return reply.send({ recordings, waiting_imports: [] });
   });
+
+  /** The recording when the member manages media, else the refusal's code. */
+  function managedRecording(
+    member: MemberRequest,
+    eventId: string,
+    sessionId?: string,
+  ): MediaRecordingRecord | 'forbidden' | 'session_not_found' {
+    if (!mayManage(ctx, member.ensemble, member.membership)) return 'forbidden';
+    return recordingOf(member.ensemble, eventId, sessionId) ?? 'session_not_found';
+  }
 
   app.put<{ Params: { sitting: string }; Body: PlayBody }>(
     '/v1/media/plays/:sitting',
@@ -150,3 +178,9 @@ export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
   );
   done();
 };
+
+function refuse(reply: FastifyReply, code: 'forbidden' | 'session_not_found'): FastifyReply {
+  return code === 'forbidden'
+    ? sendError(reply, 403, 'forbidden', 'Only media managers may do that')
+    : sendError(reply, 404, 'session_not_found', 'That event has no recording');
+}

@@ -1,5 +1,8 @@
 import type { ChannelMessenger } from '../platform/channels/contract';
 import type { FileSystem } from '../platform/files/contract';
+import { OpfsFileSystem } from '../platform/files/web';
+import { installCastNative } from './cast_native';
+import { installMediaPlaybackNative } from './media_playback_install';
 import { installAppBadgeNative } from './app_badge_native';
 import { installPushNative } from './push_native';
 import { installShareNative } from './share_native';
@@ -38,5 +41,10 @@ export function installBrowserNative(
   });
   installShareNative(options.messenger, options.files);
   installAppBadgeNative(options.messenger, registration);
+  // The engine reads and writes the app's files directly: streams, not whole files.
+  if (options.files instanceof OpfsFileSystem) {
+    installMediaPlaybackNative(options.messenger, options.files);
+  }
+  if (typeof document !== 'undefined') installCastNative(options.messenger);
   return registration;
 }

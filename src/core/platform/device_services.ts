@@ -2,11 +2,13 @@ import type { Clipboard } from '../../platform/clipboard/contract';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import type { OffscreenDrawing } from '../../platform/offscreen_drawing/contract';
+import type { ShareSheet } from '../../platform/share_sheet/contract';
+import type { FileDeliverer } from '../files/file_delivery';
 
 /**
  * The device's services that screens use directly, provided by the composition root by
- * this class: the clipboard, offscreen drawing, the clock their timers run on and the
- * app's logger.
+ * this class: the clipboard, offscreen drawing, the clock their timers run on, the app's
+ * logger, the share sheet and the file deliverer that hands written files to it.
  */
 export class DeviceServices {
   constructor(
@@ -14,5 +16,7 @@ export class DeviceServices {
     readonly offscreenDrawing: OffscreenDrawing,
     readonly clock: Clock,
     readonly logger: Logger,
+    readonly shareSheet: ShareSheet,
+    readonly fileDeliverer: FileDeliverer,
   ) {}
 }

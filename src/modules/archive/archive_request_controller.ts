@@ -30,6 +30,14 @@ export class ArchiveRequestController extends RequestSlot<ArchiveRequest> {
     return super.value;
   }
 
+  /** The pending request when it is of `type`, taken out of the slot; none otherwise. */
+  take<R extends ArchiveRequest>(type: abstract new (...args: never[]) => R): R | null {
+    const pending = super.value;
+    if (!(pending instanceof type)) return null;
+    this.clear();
+    return pending;
+  }
+
   /** Offers the request, or clears it for null; notifies only when the value changes. */
   override set value(next: ArchiveRequest | null) {
     if (next === super.value) return;

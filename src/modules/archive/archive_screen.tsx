@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AuthController } from '../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
 import { ChangeNotifier } from '../../core/state/change_notifier';
@@ -11,6 +11,7 @@ import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibi
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
 import { archiveNavLabel } from '../../screens/shell/app_shell_state';
+import { loadRehearsalsArchiveScreen } from '../events';
 import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 import { ArchiveRequestController, ConcertRequest } from './archive_request_controller';
 
@@ -82,12 +83,30 @@ export function ArchiveScreen(props: {
   );
 }
 
+/** The rehearsals segment of the events area, loaded the first time it is chosen. */
+function RehearsalsSegment() {
+  const [Screen, setScreen] = useState<(() => ReactNode) | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadRehearsalsArchiveScreen().then((loaded) => {
+      if (live) setScreen(() => loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Screen === null ? null : <Screen />;
+}
+
+const segmentOf = (section: ArchiveSection): ReactNode =>
+  section === 'rehearsals' ? <RehearsalsSegment /> : null;
+
 /** The archive branch: the hub as the list of a list-detail layout. */
 export function ArchiveTab() {
   const texts = AppLocalizations.of();
   return (
     <AppListDetail
-      list={<ArchiveScreen />}
+      list={<ArchiveScreen segment={segmentOf} />}
       placeholder={texts.archiveSelectPrompt}
       storageKey="ui.archive.sidebar_width"
     />

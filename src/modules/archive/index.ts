@@ -9,3 +9,5 @@ export {
 export { ConcertsRepository } from './concerts_repository';
 export { IndexSummary } from './index_summary';
 export type { IndexSummaryFields } from './index_summary';
+export { searchArchive } from './search_archive';
+export type { ArchiveHit, ArchiveIndexHit, ArchiveItemHit } from './search_archive';

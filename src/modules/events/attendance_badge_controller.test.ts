@@ -177,4 +177,28 @@ describe('AttendanceBadgeController', () => {
     sync.notifyListeners();
     expect(sync.hasListeners).toBe(false);
   });
+
+  it('a count still running at dispose neither sets the source nor notifies', async () => {
+    const { make, sync, events, aggregator } = setUp();
+    await events('e1', 'e2');
+    const repository = sync.repository(EventsRepository);
+    const read = repository.cached.bind(repository);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(repository, 'cached').mockImplementation(async () => {
+      await held;
+      return read();
+    });
+    const badge = make();
+    const notified = vi.fn();
+    badge.addListener(notified);
+    const counting = badge.refresh();
+    badge.dispose();
+    // The next ensemble's badge has taken the source meanwhile.
+    aggregator.setSource('attendance', 7);
+    release();
+    await counting;
+    expect([aggregator.count('attendance'), badge.count]).toEqual([7, 0]);
+    expect(notified).not.toHaveBeenCalled();
+  });
 });

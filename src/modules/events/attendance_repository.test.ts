@@ -144,6 +144,15 @@ describe('AttendanceRepository.setOwn', () => {
     expect((await queue.pending()).map((m) => m.payload)).toEqual([payload]);
   });
 
+  it('sends the queued answer with the event id as one path segment', async () => {
+    const api = new FakeApi().on('PUT', '/v1/events/a%2F..%2Fb/attendance', {});
+    const { own, queue } = page(memoryStore(), api.maker);
+    await own.setOwn('a/../b', 'present', null);
+    await queue.flush();
+    expect(api.callsTo('/v1/events/a%2F..%2Fb/attendance')).toHaveLength(1);
+    expect(await queue.pending()).toEqual([]);
+  });
+
   it('answering twice before a sync leaves the second answer and one queued write', async () => {
     const { own, queue } = page(memoryStore(), new FakeApi().maker);
     await own.setOwn('e1', 'absent', 'Förkyld hela veckan');
@@ -229,6 +238,18 @@ describe('AttendanceRepository.refresh', () => {
     expect([...(await followed.cached()).keys()]).toEqual(['e1:c1']);
   });
 
+  it('still sends the queued write of a pending answer a server row replaced', async () => {
+    const server: Record<string, string> = { e1: 'present' };
+    const api = answeringServer(server);
+    const { own, queue } = page(memoryStore(), api.maker);
+    await own.setOwn('e1', 'absent', 'Bortrest');
+    await own.refresh();
+    expect(await statusOf(own)).toEqual([['e1', 'present', false]]);
+    expect((await queue.pending()).map((m) => m.id)).toEqual(['setOwnAttendance:e1']);
+    await queue.flush();
+    expect(server).toEqual({ e1: 'absent' });
+  });
+
   it('keeps an answer given while the bootstrap was on its way through a full replace', async () => {
     const api = new FakeApi().on('PUT', /attendance$/, {});
     const { own, scope, queue } = page(memoryStore(), api.maker);
@@ -264,12 +285,24 @@ describe('AttendanceRepository.refresh', () => {
     ['"collections" that is a list', { collections: [] }],
     ['"attendance" that is a list', { collections: { attendance: [] } }],
     ['"upserted" that is an object', { collections: { attendance: { upserted: {} } } }],
-  ])('fails for %s and changes nothing', async (_, answer) => {
+    [
+      '"followed_attendance" that is text',
+      { collections: { attendance: { upserted: [] }, followed_attendance: 'x' } },
+    ],
+    [
+      'a followed "upserted" that is a number',
+      bootstrap({ upserted: [], full_replace: true }, { upserted: 3, full_replace: true }),
+    ],
+  ])('fails for %s and changes neither document', async (_, answer) => {
     const api = new FakeApi().on('GET', '/v1/sync/bootstrap', answer);
-    const { own, scope } = page(memoryStore(), api.maker);
+    const { own, followed, scope } = page(memoryStore(), api.maker);
     await scope.write('attendance', [{ event_id: 'e1', status: 'present' }]);
+    await scope.write('followed_attendance', [
+      { event_id: 'e1', member_id: 'c1', status: 'absent' },
+    ]);
     await expect(own.refresh()).rejects.toThrow();
     expect(await statusOf(own)).toEqual([['e1', 'present', false]]);
+    expect([...(await followed.cached()).keys()]).toEqual(['e1:c1']);
   });
 
   it('fails unreachable before anything changes, in either repository', async () => {

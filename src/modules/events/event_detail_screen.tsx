@@ -34,6 +34,7 @@ import {
   MediaApi,
   NativeRecorderChannel,
   RecordingPeerController,
+  type MediaActionView,
 } from '../media';
 import { AttendanceBadgeController } from './attendance_badge_controller';
 import { AttendanceSection } from './attendance_section';
@@ -193,15 +194,31 @@ export function EventDetailScreen(props: {
     eventId: event.id,
   });
   const listenLink = state.media.listenLink;
+  // Read after every wait of an action's flow: a closed page copies and says nothing.
+  const mediaView: MediaActionView = {
+    get mounted() {
+      return !state.isDisposed;
+    },
+    texts,
+    clipboard: device.clipboard,
+    slug: () => session.vazaduvoSlug,
+    confirm: async ({ title, message, confirmLabel, destructive }) =>
+      (await showAppConfirmDialog(overlays, title, message, {
+        confirmLabel,
+        isDestructive: destructive,
+      })) ?? null,
+    showMessage: (text) => showAppMessage(overlays, text),
+  };
   const listenActions =
     state.media.listenLinkLoaded && state.mayShareListenLink
-      ? listenLinkActions({
-          media: new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
-          eventId: event.id,
-          live: state.media.status.eventLive,
-          onChanged: (link) => state.media.setListenLink(link),
-          link: listenLink,
-        })
+      ? listenLinkActions(
+          new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
+          mediaView,
+          event.id,
+          state.media.status.eventLive,
+          (link) => state.media.setListenLink(link),
+          listenLink,
+        )
       : [];
   for (const id of eventPageActions({
     mayManageAttendance: state.mayManageAttendance,
@@ -220,19 +237,7 @@ export function EventDetailScreen(props: {
     } else if (id === 'listenLink') {
       actions.push(...listenActions);
     } else if (id === 'copyMemberLink') {
-      actions.push(
-        copyMemberLinkAction(
-          {
-            clipboard: device.clipboard,
-            vazaduvoSlug: () => session.vazaduvoSlug,
-            showMessage: (text) => {
-              if (!state.isDisposed) showAppMessage(overlays, text);
-            },
-            texts,
-          },
-          (slug) => eventLinkUri(event.id, slug),
-        ),
-      );
+      actions.push(copyMemberLinkAction(mediaView, (slug) => eventLinkUri(event.id, slug)));
     } else if (id === 'edit') {
       actions.push({
         label: texts.eventEdit,

@@ -42,6 +42,11 @@ describe('EventItem.fromJson', () => {
     ],
     ['"pinned_to_welcome" true', { pinned_to_welcome: true }, { pinnedToWelcome: true }],
     [
+      '"attendance_counts" as text, ignored',
+      { attendance_counts: 'many' },
+      { attendanceCounts: null },
+    ],
+    [
       'times in UTC as local times',
       { starts_at: '2030-03-01T17:30:00Z' },
       { startsAt: new Date(2030, 2, 1, 18, 30) },

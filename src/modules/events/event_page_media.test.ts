@@ -1,10 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { PlaybackManifest } from '../media';
-import { liveArrival, mediaButtons, noMediaStatus, type MediaStatus } from './event_page_media';
+import { ApiOffline } from '../../core/api/api_error';
+import { answerError, FakeApi, type Answer } from '../../core/offline/testing/fake_api';
+import { MemoryLogger } from '../../platform/logger/memory';
+import {
+  jsonOnlyMediaClient,
+  MediaApi,
+  NativeRecorderChannel,
+  PlaybackManifest,
+  type RecordingStatus,
+} from '../media';
+import {
+  liveArrival,
+  loadMediaStatus,
+  mediaButtons,
+  noMediaStatus,
+  type MediaStatus,
+} from './event_page_media';
 
 const all = ['media', 'media.recording', 'media.live'];
 const manifest = (status: string, live = false, takes = 0) =>
-  new PlaybackManifest(status, live, takes);
+  new PlaybackManifest({ status, live, takesUploading: takes });
 
 describe('the event page’s media buttons', () => {
   it.each<
@@ -77,5 +92,76 @@ describe('the event page’s media buttons', () => {
         eventNotOver: notOver,
       }),
     ).toBe(arrival);
+  });
+});
+
+describe('loadMediaStatus', () => {
+  /** A recorder that reports recording for "e1" or fails, as the case asks. */
+  class ScriptedRecorder extends NativeRecorderChannel {
+    constructor(private readonly _fails: boolean) {
+      super();
+    }
+
+    override isRecording(): Promise<RecordingStatus> {
+      if (this._fails) return Promise.reject(new Error('channel closed'));
+      return Promise.resolve({ isRecording: true, sourceId: 's1', eventId: 'e1' });
+    }
+  }
+
+  it.each<[string, Answer, Answer, boolean, Partial<MediaStatus>]>([
+    [
+      'all three answer',
+      { event_id: 'e1', status: 'recording', live: true },
+      { event_ids: ['e1'] },
+      false,
+      { eventLive: true, deviceRecording: true, recordingThisEvent: true },
+    ],
+    [
+      'a failed manifest counts as idle',
+      answerError(500),
+      { event_ids: ['e1'] },
+      false,
+      { eventLive: true, deviceRecording: true, recordingThisEvent: true },
+    ],
+    [
+      'a failed live-events call as nothing live',
+      { event_id: 'e1', status: 'recording', live: true },
+      answerError(500),
+      false,
+      { eventLive: false, deviceRecording: true, recordingThisEvent: true },
+    ],
+    [
+      'an unparsable live-events answer as nothing live',
+      { event_id: 'e1', status: 'recording', live: true },
+      { event_ids: 'e1' },
+      false,
+      { eventLive: false, deviceRecording: true, recordingThisEvent: true },
+    ],
+    [
+      'a failed recorder as not recording',
+      { event_id: 'e1', status: 'recording', live: true },
+      { event_ids: ['e1'] },
+      true,
+      { eventLive: true, deviceRecording: false, recordingThisEvent: false },
+    ],
+    [
+      'unreachable as offline, with nothing live',
+      new ApiOffline(),
+      new ApiOffline(),
+      false,
+      { offline: true, eventLive: false },
+    ],
+  ])('%s', async (_, playback, live, recorderFails, expected) => {
+    const api = new FakeApi()
+      .on('GET', '/v1/media/events/e1/playback', playback)
+      .on('GET', '/v1/media/live-events', live);
+    const status = await loadMediaStatus(
+      'e1',
+      new MediaApi(jsonOnlyMediaClient(api)),
+      new ScriptedRecorder(recorderFails),
+      new MemoryLogger(),
+    );
+    expect(status.manifest?.status).toBe(playback instanceof Error ? 'idle' : 'recording');
+    expect(status).toMatchObject(expected);
   });
 });

@@ -191,6 +191,54 @@ describe('AttendanceApi.forEvent', () => {
   });
 });
 
+describe('request paths', () => {
+  /** Each call's path, with an answer every reader takes. */
+  const recording = () => {
+    const paths: string[] = [];
+    const client = {
+      fetchJson: (path: string) => {
+        paths.push(path);
+        return Promise.resolve<JsonObject>({ attendance: [], event: eventRowJson });
+      },
+      fetchBytes: (path: string) => {
+        paths.push(path);
+        return Promise.resolve(new Uint8Array());
+      },
+      uploadMultipart: (path: string) => {
+        paths.push(path);
+        return Promise.resolve<JsonObject>({});
+      },
+    };
+    return { paths, events: new EventsApi(client), attendance: new AttendanceApi(client) };
+  };
+  const eventRowJson = {
+    id: 'a/b',
+    category_id: 'rehearsal',
+    title: 'Repetition',
+    starts_at: '2030-05-03T16:30:00Z',
+    ends_at: '2030-05-03T19:00:00Z',
+  };
+
+  it.each<[string, (c: ReturnType<typeof recording>) => Promise<unknown>, string]>([
+    ['an event', (c) => c.events.delete('a/b'), '/v1/events/a%2Fb'],
+    ['its answers', (c) => c.attendance.forEvent('a/b'), '/v1/events/a%2Fb/attendance'],
+    [
+      'a member’s answer',
+      (c) => c.attendance.setMemberStatus('a/b', 'm?1', 'present'),
+      '/v1/events/a%2Fb/attendance/m%3F1',
+    ],
+    [
+      'a member’s outcome',
+      (c) => c.attendance.clearMemberOutcome('a/b', '#m'),
+      '/v1/events/a%2Fb/attendance/%23m/outcome',
+    ],
+  ])('put the ids of %s in one segment each', async (_, call, path) => {
+    const client = recording();
+    await call(client);
+    expect(client.paths).toEqual([path]);
+  });
+});
+
 describe('the events and attendance clients against the local server', () => {
   let dev: DevServer;
   let session: DevSessionFixture;
@@ -294,8 +342,9 @@ describe('the events and attendance clients against the local server', () => {
     expect([cleared?.status, cleared?.outcome]).toEqual([null, null]);
   });
 
-  it('reads the season overview as it came', async () => {
+  it('reads the season overview with its members, events and cells', async () => {
     const overview = await attendance.overview('2000-01-01');
-    expect(Object.keys(overview.json).sort()).toEqual(['cells', 'events', 'members']);
+    expect(overview.members.length).toBeGreaterThan(0);
+    expect(overview.cells.every((c) => c.status !== null)).toBe(true);
   });
 });

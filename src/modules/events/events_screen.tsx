@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
 import type { PageTarget } from '../../core/features/page_target';
@@ -29,21 +29,29 @@ import { AppOfflineBanner } from '../../core/ui/gates/app_offline_banner';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppScrollingSectionHeader, AppSectionHeader } from '../../core/ui/lists/app_list_section';
 import { AppRefreshableScrollView } from '../../core/ui/lists_sticky/app_sticky_lists';
-import { AppVirtualListSection } from '../../core/ui/lists_sticky/app_virtual_list_section';
+import {
+  AppVirtualListSection,
+  type AppVirtualListHandle,
+} from '../../core/ui/lists_sticky/app_virtual_list_section';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
-import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
+import {
+  useTabVisibility,
+  useTabVisibilityRefresh,
+} from '../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations as Texts } from '../../l10n/app_localizations';
 import { formatDateSkeleton } from '../../core/locale/date_skeletons';
 import { LatestValue } from '../../screens/common/latest_value';
 import { MediaApi } from '../media';
+import { useCalendarFeedPage } from './calendar_feed_page';
 import { resetCalendarLinks, shareFamilyCalendar, subscribeToCalendar } from './calendar_feeds';
 import { EventDetailScreen } from './event_detail_screen';
 import { AttendanceOverviewScreen, EventEditScreen } from './event_edit_pages';
 import { EventItem } from './event_item';
 import { EventListRow } from './event_list_row';
+import { keepUpcomingInView } from './past_events_scroll';
 import { EventsScreenState, type EventsListItem } from './events_screen_state';
 import './events_screen.css';
 
@@ -147,11 +155,46 @@ export function EventsScreen() {
         localeTag: () => latest.value.localeTag,
         preferences,
         clock: device.clock,
+        canReachBack: () => session.canReachBackInSchedule,
       });
     },
     { start: (events) => events.start() },
   );
   useEffect(() => (sync === null ? undefined : state.followSync(sync)), [state, sync]);
+  // Hiding the tab throws the past away, so it always comes back with the coming events.
+  const visibility = useTabVisibility();
+  useEffect(() => {
+    let shown = visibility.value;
+    const changed = () => {
+      if (visibility.value === shown) return;
+      shown = visibility.value;
+      state.past.onTabShownChanged(shown);
+    };
+    visibility.addListener(changed);
+    return () => visibility.removeListener(changed);
+  }, [visibility, state]);
+  const virtualList = useRef<AppVirtualListHandle | null>(null);
+  const keep = state.past.keep;
+  useEffect(() => {
+    if (keep === null) return;
+    return keepUpcomingInView(
+      () => document.querySelector<HTMLElement>('[data-branch="events"] .events-screen__list'),
+      keep,
+      () => state.isDisposed || state.past.generation !== keep.generation,
+      (wanted) => {
+        const key =
+          wanted.anchorMonth !== null
+            ? `month-${wanted.anchorMonth}`
+            : state
+                .listItems(device.clock.now())
+                .find(
+                  (item) =>
+                    item.kind === 'event' && item.event.isUpcomingOrOngoing(device.clock.now()),
+                )?.key;
+        return key !== undefined && (virtualList.current?.scrollToKey(key) ?? false);
+      },
+    );
+  }, [keep, state, device]);
   useTabVisibilityRefresh({
     onVisibilityRefresh: () => state.onVisibilityRefresh(),
     onVazaduvoChanged: () => state.onVazaduvoChanged(),
@@ -161,6 +204,7 @@ export function EventsScreen() {
   const openDetail = useOpenAppDetail();
   const stack = useAppPageStack();
   const mounted = () => !state.isDisposed;
+  const feeds = useCalendarFeedPage(mounted, () => document.activeElement);
 
   const open = (event: EventItem) =>
     void openDetail(
@@ -177,7 +221,7 @@ export function EventsScreen() {
         refuseFuture={false}
       />,
     );
-    if (saved === true && mounted()) await state.refresh();
+    if (saved === true && mounted()) await state.refreshWithPast();
   };
 
   const actions: AppNavAction[] = [];
@@ -201,17 +245,17 @@ export function EventsScreen() {
         {
           label: texts.eventsCalendarSubscribe,
           icon: AppIcons.events,
-          onPressed: () => void subscribeToCalendar({ mounted }),
+          onPressed: () => void subscribeToCalendar(feeds),
         },
         {
           label: texts.eventsCalendarShareFamily,
           icon: AppIcons.share,
-          onPressed: () => void shareFamilyCalendar({ mounted }),
+          onPressed: () => void shareFamilyCalendar(feeds),
         },
         {
           label: texts.eventsCalendarResetTitle,
           icon: AppIcons.removeCircle,
-          onPressed: () => void resetCalendarLinks({ mounted }),
+          onPressed: () => void resetCalendarLinks(feeds),
         },
       );
     }
@@ -244,11 +288,19 @@ export function EventsScreen() {
           keyOf={keyOfItem}
           rowContext={context}
           estimateRowHeight={96}
+          handle={virtualList}
           renderRow={(item) =>
             item.kind === 'month' ? (
-              <MonthHeader item={item} context={context} />
+              <div data-list-key={item.key}>
+                <MonthHeader item={item} context={context} />
+              </div>
             ) : (
-              <EventLine item={item} context={context} />
+              <div
+                data-list-key={item.key}
+                data-upcoming={item.event.isUpcomingOrOngoing(context.now) ? 'true' : 'false'}
+              >
+                <EventLine item={item} context={context} />
+              </div>
             )
           }
         />
@@ -273,17 +325,20 @@ export function EventsScreen() {
       <AppProgressIndicator size={24} />
     </div>
   ) : (
-    <DismissKeyboardOnTap>
-      <AbsorbFirstTapWhileTyping>
-        <AppRefreshableScrollView
-          onRefresh={() => state.refresh()}
-          searchField={searchField}
-          hideSearch={state.searchText === ''}
-        >
-          {content}
-        </AppRefreshableScrollView>
-      </AbsorbFirstTapWhileTyping>
-    </DismissKeyboardOnTap>
+    // The scroll keeper finds the scrolling element under this mark.
+    <div className="events-screen__list">
+      <DismissKeyboardOnTap>
+        <AbsorbFirstTapWhileTyping>
+          <AppRefreshableScrollView
+            onRefresh={() => state.pull()}
+            searchField={searchField}
+            hideSearch={state.searchText === ''}
+          >
+            {content}
+          </AppRefreshableScrollView>
+        </AbsorbFirstTapWhileTyping>
+      </DismissKeyboardOnTap>
+    </div>
   );
   return (
     <PageScaffold title={texts.navEvents} actions={state.loading ? [] : actions} body={body} />

@@ -29,6 +29,7 @@ import { categoryLabelOf, categoryLabelsFrom, groupIdsOf } from './event_page_ru
 import { eventSearchMatches } from './event_search';
 import { EventsRepository } from './events_repository';
 import { ProductionsRepository } from './productions/productions_repository';
+import { PastEvents } from './past_events';
 
 /** What the tab reads of the session, at every use. */
 export interface EventsViewer {
@@ -52,6 +53,8 @@ export interface EventsScreenDeps {
     setBool(key: string, value: boolean): Promise<void>;
   };
   readonly clock: Clock;
+  /** "schedule:history" or "*": the past comes in on demand; none without. */
+  readonly canReachBack?: () => boolean;
 }
 
 /** One line of the month list: a month's header, or an event of an expanded month. */
@@ -110,8 +113,29 @@ export class EventsScreenState extends ChangeNotifier {
   private _timer: unknown = null;
   private _sync: OfflineSyncController | null = null;
 
+  /** The past events the member pulled in or searches; none until asked for. */
+  readonly past: PastEvents;
+
   constructor(private readonly _deps: EventsScreenDeps) {
     super();
+    this.past = new PastEvents({
+      fetchEnded: async (from) => {
+        const sync = this._deps.sync();
+        return sync === null ? [] : sync.repository(EventsRepository).fetchEnded(from);
+      },
+      canReachBack: () => this._deps.canReachBack?.() ?? false,
+      searchActive: () => this.searchActive,
+      now: () => new Date(this._deps.clock.now()),
+      cachedAt: async () =>
+        this.cachedAt ?? (await this._deps.sync()?.repository(EventsRepository).cachedAt()) ?? null,
+      shown: () => this._shown,
+      changed: () => this.notifyListeners(),
+      wentOffline: (cachedAt) => {
+        this.offline = true;
+        this.cachedAt = cachedAt;
+        this.notifyListeners();
+      },
+    });
   }
 
   get searchActive(): boolean {
@@ -123,9 +147,9 @@ export class EventsScreenState extends ChangeNotifier {
     return this.offline && this.cachedAt !== null;
   }
 
-  /** Every event the list holds; the past events join here. */
+  /** Every event the list holds: the past ones asked for, then the upcoming ones. */
   get listedEvents(): readonly EventItem[] {
-    return this.upcoming;
+    return this.past.listedEvents(this.upcoming, this.searchActive);
   }
 
   get visibleEvents(): readonly EventItem[] {
@@ -170,6 +194,21 @@ export class EventsScreenState extends ChangeNotifier {
     if (text === this.searchText) return;
     this.searchText = text;
     this.notifyListeners();
+    this.past.onSearchChanged();
+  }
+
+  /** Pull-to-refresh: the refresh, then one more year of the past for those who may. */
+  pull(): Promise<void> {
+    return this.past.onPull(
+      () => this.refresh(),
+      () => monthGroups(this.listedEvents)[0]?.key ?? null,
+    );
+  }
+
+  /** After an event page or a new event: the list, and the past when it is asked for. */
+  async refreshWithPast(): Promise<void> {
+    await this.refresh();
+    if (this.past.requested) await this.past.loadPast();
   }
 
   toggleMonth(key: string): void {
@@ -293,6 +332,7 @@ export class EventsScreenState extends ChangeNotifier {
 
   /** Another ensemble: everything of the old one goes at once; the month states stay. */
   async onVazaduvoChanged(): Promise<void> {
+    this.past.dropPastFetches();
     this.upcoming = [];
     this.ownAnswers = new Map();
     this.followedAnswers = new Map();
@@ -329,7 +369,7 @@ export class EventsScreenState extends ChangeNotifier {
       }
       if (!this._shown) return;
     }
-    await this.refresh();
+    await this.refreshWithPast();
   }
 
   /** Follows the sync controller of the current ensemble; the caller calls the result to stop. */
@@ -363,7 +403,7 @@ export class EventsScreenState extends ChangeNotifier {
         this.notifyListeners();
       });
     } else {
-      void this.showCached();
+      void this.showCached().then(() => (this.past.requested ? this.past.loadPast() : undefined));
     }
   };
 

@@ -46,3 +46,7 @@ export {
   countEventsNeedingAttendanceAnswer,
   eventNeedsAttendanceAnswer,
 } from './unanswered_attendance';
+
+/** The archive's rehearsals segment, loaded when it is first shown. */
+export const loadRehearsalsArchiveScreen = () =>
+  import('./archive/rehearsals_archive_screen').then((m) => m.RehearsalsArchiveScreen);

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/json/json_object';
-import { JsonReader } from '../../core/json/json_reader';
+import { JsonReadError, JsonReader } from '../../core/json/json_reader';
 import { roundHalfAwayFromZero } from '../../core/numbers/rounding';
 import { IndexSummary } from '../archive';
 
@@ -20,9 +20,16 @@ export class RecordedSession {
     return new RecordedSession(
       read.text('event_id', ''),
       seconds > 0 ? roundHalfAwayFromZero(seconds * 1000) : null,
-      read.objects('indexes', (entry) =>
-        IndexSummary.fromJson(entry.json).withRecordingSessionId(sessionId),
-      ),
+      // An index object of the wrong shape is left out, so the recording's other indexes
+      // still show; an entry that is no object at all still fails the row.
+      read.objects('indexes', (entry) => {
+        try {
+          return IndexSummary.fromJson(entry.json).withRecordingSessionId(sessionId);
+        } catch (error) {
+          if (error instanceof JsonReadError) return null;
+          throw error;
+        }
+      }),
     );
   }
 }

@@ -1,3 +1,4 @@
+import type * as MediaViews from './media_views';
 // The media area's public entry: other areas and the frame reach it only here.
 export { mediaImportKindOf, type MediaImportKind } from '../../core/files/media_import_kind';
 export { EditorOpenRequestController } from './editor/editor_open_request_controller';
@@ -7,18 +8,113 @@ export type {
   StagedFile,
 } from './editor/editor_open_request_controller';
 export { MediaImportQueue } from './editor/import/media_import_queue';
-export { copyMemberLinkAction, listenLinkActions } from './listen_links';
-export type { CopyMemberLinkPort } from './listen_links';
-export { MediaApi } from './media_api';
-export type { MediaApiClient } from './media_api';
 export { mediaEditorAllowed } from './media_gates';
-export { OfflineRecordingsController } from './offline/offline_recordings_controller';
-export type { OfflineSave } from './offline/offline_save';
-export { LiveTrack, PlaybackManifest } from './playback/playback_manifest';
 export { NativeRecorderChannel } from './recording/native_recorder_channel';
 export type { RecordingStatus } from './recording/native_recorder_channel';
 export { RecordingPeerController } from './recording/recording_peer_controller';
 export type { PendingRecordingRequest } from './recording/recording_peer_controller';
+export { MediaApi } from './api/media_api';
+export type { IndexTitle, MarkSuggestions } from './api/media_api';
+export type { MediaAddress, MediaApiClient } from './api/media_api_base';
+export { jsonOnlyMediaClient } from './testing/json_only_media_client';
+export {
+  ProgrammeExistsError,
+  type EditableRecordingRules,
+  type ImportFile,
+  type JsonParser,
+  type ProgrammeReadItemInput,
+} from './api/editor_records';
+export {
+  confirmAndDeleteRecording,
+  copyMemberLink,
+  copyMemberLinkAction,
+  copyRecordingLink,
+  copyRecordingLinkAction,
+  deleteRecordingFailure,
+  listenLinkActions,
+  type MediaActionView,
+} from './api/media_links';
+export { composerSurname, workPickerLabel } from './api/composer_labels';
+export { formatTimeSpan } from './models/format_time_span';
+export { MarkMetadata } from './models/mark_metadata';
+export { MarkSuggestion } from './models/mark_suggestion';
+export * from './models/media_duration';
+export { PlaybackHeader, PlaybackPerformer } from './models/playback_header';
+export { PlaybackManifest, type PlaybackManifestFields } from './models/playback_manifest';
+export { LiveTrack, PlaybackTrack, PlaybackVideo } from './models/playback_track';
+export { RecordingCredit } from './models/recording_credit';
+export { RecordingMark, type RecordingMarkFields } from './models/recording_mark';
+export { Transcript, TranscriptLine } from './models/transcript';
+export {
+  WorkMovement,
+  WorkRecording,
+  WorkRecordingsResult,
+  type RecordingArchiveGroup,
+} from './models/work_recordings';
+export { offlineMarkerFor, savingPercent, type OfflineMarker } from './offline/offline_markers';
+export { OfflineRecording, OfflineTrack } from './offline/offline_recording';
+export {
+  describeSaveFailure,
+  OfflineRecordingsController,
+  OfflineSave,
+  OfflineSaves,
+  type OfflineDownloader,
+} from './offline/offline_recordings_controller';
+export { OfflineRecordingsStore } from './offline/offline_recordings_store';
+export {
+  CastChannel,
+  CastRoute,
+  CastSessionState,
+  castHolds,
+  type CastMedia,
+} from './playback/cast/cast_channel';
+export { CastRoutedPlayer } from './playback/cast/cast_routed_player';
+export { ExclusiveMediaPlayer } from './playback/exclusive_media_player';
+export { LocalAudioStore } from './playback/local_audio_store';
+export { MediaPlayback, viewerSoundTurnMaker } from './playback/media_playback';
+export { MediaPlaybackChannel } from './playback/media_playback_channel';
+export {
+  DownloadCancelledException,
+  PlaybackPosition,
+  PlaybackPrepareProgress,
+  PlaybackTrackSpec,
+  PrepareSupersededException,
+  type MediaPlayer,
+  type NowPlayingValues,
+  type PlaybackClip,
+  type PlaybackPrepareResult,
+} from './playback/media_player';
+export {
+  nowPlayingArtwork,
+  nowPlayingLogoUrl,
+  fetchVorlendixMark,
+  type ArtworkSources,
+} from './playback/now_playing/now_playing_artwork';
+export {
+  nowPlayingParts,
+  nowPlayingPerformers,
+  type NowPlayingPart,
+} from './playback/now_playing/now_playing_parts';
+export { concertCreditRoleLabel, performerDetail } from './playback/now_playing/performer_detail';
+export {
+  PlaybackCoordinator,
+  SoundTurn,
+  type PlaybackOutput,
+} from './playback/playback_coordinator';
+export {
+  PlaybackViewLifecycle,
+  playbackRouteObserverFor,
+  playbackRouteObservers,
+} from './playback/playback_view_lifecycle';
+export { VideoSurface, type VideoSurfaceValue } from './playback/video_surface';
+
+/**
+ * The area's small views (the offline markers, the now-playing line), loaded on first use
+ * so that the start of the app carries none of them.
+ */
+export function loadMediaViews(): Promise<typeof MediaViews> {
+  return import('./media_views');
+}
 
 /** The playback page, loaded when it is first shown. */
 export const loadPlaybackScreen = () =>
@@ -26,3 +122,4 @@ export const loadPlaybackScreen = () =>
 
 /** The recorder and live pages and the recording dot, loaded when first shown. */
 export const loadRecordingPages = () => import('./recording/recording_pages');
+export { formatPlaybackClock } from './playback/playback_clock';

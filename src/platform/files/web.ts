@@ -187,6 +187,30 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
+  /**
+   * The file at the path as the browser's disk-backed `File`, or null: media play from it
+   * through a blob address without being read into memory.
+   */
+  fileAt(path: string): Promise<File | null> {
+    return guard(path, async () => {
+      const handle = await this._handle(pathSegments(path));
+      return handle?.kind === 'file' ? (handle as FileSystemFileHandle).getFile() : null;
+    });
+  }
+
+  /**
+   * A writable stream over a new file at the path (parents created), for downloads that
+   * must not be held in memory whole. Closing the stream commits the file.
+   */
+  createWritable(path: string): Promise<FileSystemWritableFileStream> {
+    return guard(path, async () => {
+      const { parent, name } = parentAndName(path);
+      const directory = await this._dir(parent, path, true);
+      const handle = await directory.getFileHandle(name, { create: true });
+      return handle.createWritable();
+    });
+  }
+
   private _topDirectory(): Promise<FileSystemDirectoryHandle> {
     this._top ??= this._directory();
     this._top.catch(() => {

@@ -1,4 +1,6 @@
 import { useListenable } from '../../core/state/listenable_hooks';
+import { useMaybeProvided } from '../../core/state/provider';
+import { MediaPlayback, viewerSoundTurnMaker } from '../../modules/media';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
 import { AppIcon } from '../../core/ui/icons/app_icon';
@@ -33,8 +35,9 @@ function Progress(props: { player: HtmlVideoPlayer; label: string }) {
 }
 
 /**
- * A video streamed from an address, with play, pause and scrubbing. `soundTurn` joins
- * the app's playback registry, so that starting here silences every other player.
+ * A video streamed from an address, with play, pause and scrubbing. Its sound turn is on
+ * the app's player stack (or `soundTurn` when given), so that starting here silences
+ * every other player.
  */
 export function VideoViewerScreen(props: {
   title: string;
@@ -42,11 +45,13 @@ export function VideoViewerScreen(props: {
   soundTurn?: ViewerSoundTurnMaker;
 }) {
   const texts = AppLocalizations.of();
+  const playback = useMaybeProvided(MediaPlayback);
   const state = useScreenState(
     () =>
       new VideoViewerState(
         new HtmlVideoPlayer(props.videoUrl),
-        props.soundTurn ?? standaloneSoundTurn,
+        props.soundTurn ??
+          (playback === null ? standaloneSoundTurn : viewerSoundTurnMaker(playback)),
       ),
     { start: (viewer) => viewer.start() },
   );

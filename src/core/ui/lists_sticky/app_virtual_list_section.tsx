@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -28,6 +29,12 @@ import './lists_sticky.css';
 import '../lists/lists.css';
 
 export type { AppVirtualSection } from './virtual_sections';
+
+/** What a list's owner may ask of it from outside its rows. */
+export interface AppVirtualListHandle {
+  /** Scrolls the row keyed `key` to the top of the view; false when no such row is listed. */
+  scrollToKey(key: string): boolean;
+}
 
 /** What a row is given besides its item. */
 export interface AppVirtualRow {
@@ -71,6 +78,8 @@ export type AppVirtualListSectionProps<T> = AppVirtualListContent<T> & {
   readonly estimateRowHeight?: number;
   /** Rows rendered beyond each end of the visible window; 8 by default. */
   readonly overscan?: number;
+  /** Filled with the list's handle while it is shown. */
+  readonly handle?: RefObject<AppVirtualListHandle | null>;
 };
 
 /**
@@ -193,6 +202,18 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
     overscan: props.overscan ?? 8,
     scrollMargin,
   });
+  useImperativeHandle(
+    props.handle,
+    () => ({
+      scrollToKey: (key: string) => {
+        const index = layout.entries.findIndex((e) => e.kind === 'row' && e.key === key);
+        if (index < 0) return false;
+        virtualizer.scrollToIndex(index, { align: 'start' });
+        return true;
+      },
+    }),
+    [layout, virtualizer],
+  );
   const { control, drag } = useVirtualReorder(
     {
       items: items ?? [],

@@ -7,7 +7,7 @@ import { FakeApi } from '../../../core/offline/testing/fake_api';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { MemoryLogger } from '../../../platform/logger/memory';
-import { MediaApi, NativeRecorderChannel, type LiveTrack } from '../../media';
+import { jsonOnlyMediaClient, MediaApi, NativeRecorderChannel, type LiveTrack } from '../../media';
 import type { AttendanceTab } from '../attendance_rules';
 import { EventItem } from '../event_item';
 import { EventPageState, type EventPageSession, type EventPageUi } from '../event_page_state';
@@ -149,7 +149,7 @@ export function eventPageFixture(
       fetchBytes: () => Promise.reject(new Error('no bytes')),
       uploadMultipart: () => Promise.reject(new Error('no uploads')),
     }),
-    media: new MediaApi(api),
+    media: new MediaApi(jsonOnlyMediaClient(api)),
     recorder: new NativeRecorderChannel(),
     stoppedByOther: {
       eventId: () => stopped.id,

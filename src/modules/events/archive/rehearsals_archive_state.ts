@@ -1,0 +1,187 @@
+import { ApiError, ApiOffline } from '../../../core/api/api_error';
+import type { JsonObject } from '../../../core/json/json_object';
+import { JsonReader } from '../../../core/json/json_reader';
+import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { longListSearchActive } from '../../../core/search/search_matching';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { searchArchive, type ArchiveHit, type IndexSummary } from '../../archive';
+import type { AttendanceEntry } from '../attendance_entry';
+import { AttendanceRepository } from '../attendance_repository';
+import type { EventItem } from '../event_item';
+import { eventSearchMatches } from '../event_search';
+import { EventsRepository } from '../events_repository';
+import { RecordingsRepository } from '../recordings_repository';
+import {
+  ArchiveOpenIds,
+  indexesOf,
+  loadRecordings,
+  recordedEvents,
+  recordingLengths,
+} from './rehearsals_archive_rules';
+
+export interface RehearsalsArchiveTexts {
+  readonly schedulePermissionDenied: string;
+}
+
+/**
+ * The archive's rehearsals: the stored past rehearsals at once, then the server's with
+ * their recordings; offline the stored ones stay with their indexes for the search.
+ */
+export class RehearsalsArchiveState extends ChangeNotifier {
+  rehearsals: readonly EventItem[] = [];
+  ownAnswers: ReadonlyMap<string, AttendanceEntry> = new Map();
+  categoryLabels: ReadonlyMap<string, string> = new Map();
+  config: JsonObject = {};
+  /** Absent until recordings were fetched in this screen's life. */
+  lengths: ReadonlyMap<string, number | null> | null = null;
+  indexes: ReadonlyMap<string, readonly IndexSummary[]> = new Map();
+  loading = true;
+  error: string | null = null;
+  cachedAt: Date | null = null;
+  offline = false;
+  offlineEmpty = false;
+  query = '';
+  readonly openIds = new ArchiveOpenIds();
+
+  constructor(
+    private readonly _deps: {
+      readonly sync: () => OfflineSyncController | null;
+      readonly texts: () => RehearsalsArchiveTexts;
+      readonly localeTag: () => string;
+    },
+  ) {
+    super();
+  }
+
+  get listed(): readonly EventItem[] {
+    return recordedEvents(this.rehearsals, this.lengths);
+  }
+
+  get hits(): ArchiveHit<EventItem>[] {
+    const query = longListSearchActive(this.query) ? this.query : '';
+    return searchArchive(
+      this.listed,
+      query,
+      () => [],
+      (event) => this.indexes.get(event.id) ?? [],
+      (q, event, fields) =>
+        eventSearchMatches(q, event, this.labelOf(event), this._deps.localeTag(), [...fields]),
+    );
+  }
+
+  labelOf(event: EventItem): string {
+    return this.categoryLabels.get(event.categoryId) ?? event.categoryId;
+  }
+
+  setQuery(query: string): void {
+    this.query = query;
+    this.notifyListeners();
+  }
+
+  async load(): Promise<void> {
+    await this.showCached();
+    await this.refresh();
+  }
+
+  async showCached(): Promise<void> {
+    const sync = this._deps.sync();
+    if (sync === null) return;
+    try {
+      const config = await sync.config.cached();
+      const events = sync.repository(EventsRepository);
+      const rehearsals = await events.cachedPastRehearsals(config?.payload ?? null);
+      const savedAt = await events.cachedPastRehearsalsAt();
+      const answers = await sync.repository(AttendanceRepository).cached();
+      const recordings = await sync.repository(RecordingsRepository).cached();
+      if (this.isDisposed) return;
+      this.ownAnswers = answers;
+      if (recordings !== null) this.indexes = indexesOf(recordings.payload);
+      if (config !== null) this._takeConfig(config.payload);
+      if (rehearsals !== null) {
+        this.rehearsals = rehearsals;
+        this.cachedAt = savedAt;
+        this.loading = false;
+      }
+      this.notifyListeners();
+    } catch {
+      // A stored copy that does not read goes straight on to the refresh.
+    }
+  }
+
+  async refresh(): Promise<void> {
+    const sync = this._deps.sync();
+    if (sync === null) return;
+    this.error = null;
+    try {
+      const config = await sync.config.refresh();
+      const rehearsals = await sync
+        .repository(EventsRepository)
+        .refreshPastRehearsals(config.payload);
+      const answers = await sync.repository(AttendanceRepository).cached();
+      const recordings = await loadRecordings(() =>
+        sync.repository(RecordingsRepository).refresh(),
+      );
+      if (this.isDisposed) return;
+      this.rehearsals = rehearsals;
+      if (recordings !== null) {
+        this.lengths = recordingLengths(recordings);
+        this.indexes = indexesOf(recordings);
+      }
+      this.ownAnswers = answers;
+      this._takeConfig(config.payload);
+      this.cachedAt = null;
+      this.offline = false;
+      this.offlineEmpty = false;
+    } catch (error) {
+      if (this.isDisposed) return;
+      if (error instanceof ApiOffline) {
+        this.offline = true;
+        this.offlineEmpty = this.rehearsals.length === 0;
+        this.cachedAt ??= await sync.repository(EventsRepository).cachedPastRehearsalsAt();
+      } else if (error instanceof ApiError) {
+        this.error =
+          error.statusCode === 403 ? this._deps.texts().schedulePermissionDenied : error.message;
+      } else {
+        this.error = error instanceof Error ? error.message : String(error);
+      }
+    } finally {
+      if (!this.isDisposed) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Another ensemble: nothing of the old one stays, not even its recording lengths. */
+  async onVazaduvoChanged(): Promise<void> {
+    this.rehearsals = [];
+    this.ownAnswers = new Map();
+    this.categoryLabels = new Map();
+    this.config = {};
+    this.lengths = null;
+    this.indexes = new Map();
+    this.loading = true;
+    this.error = null;
+    this.cachedAt = null;
+    this.offline = false;
+    this.offlineEmpty = false;
+    this.notifyListeners();
+    await this.load();
+  }
+
+  private _takeConfig(config: JsonObject): void {
+    this.config = config;
+    this.categoryLabels = categoryLabelsFrom(config);
+  }
+}
+
+/**
+ * Category id → label. A configuration whose "event_categories" is no list, or one of
+ * whose entries lacks a text "id" or "label", fails the step.
+ */
+export function categoryLabelsFrom(config: JsonObject): Map<string, string> {
+  const read = JsonReader.strict(config, 'configuration');
+  return new Map(
+    read.objects('event_categories', (entry) => [entry.text('id'), entry.text('label')] as const),
+  );
+}

@@ -1,0 +1,58 @@
+import type { ApiClient, FetchJsonOptions } from '../../../core/api/api_client';
+import type { JsonObject } from '../../../core/json/json_object';
+import { pathSegment } from '../../../core/links/path_segment';
+
+/** A media address handed to a player, with the headers it needs (empty for self-authorising ones). */
+export interface MediaAddress {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** The part of `ApiClient` the media client calls. */
+export type MediaApiClient = Pick<
+  ApiClient,
+  | 'buildUri'
+  | 'fetchFile'
+  | 'fetchJson'
+  | 'getVazaduvoSlug'
+  | 'mediaRequestHeaders'
+  | 'mediaRequestQuery'
+  | 'uploadMultipart'
+> & { readonly session: { readonly config: { readonly defaultVazaduvoSlug: string } } };
+
+/**
+ * What every media operation shares: one client, no other state, so instances are
+ * cheap. Ids from data reach paths only through `pathSegment`.
+ */
+export abstract class MediaApiBase {
+  constructor(readonly client: MediaApiClient) {}
+
+  /** "/v1/media/events/{eventId}" followed by the further segments. */
+  protected eventPath(eventId: string, ...rest: readonly string[]): string {
+    return ['/v1/media/events', pathSegment(eventId), ...rest.map(pathSegment)].join('/');
+  }
+
+  protected json(path: string, options: FetchJsonOptions = {}): Promise<JsonObject> {
+    return this.client.fetchJson(path, options);
+  }
+
+  protected async send(path: string, options: FetchJsonOptions): Promise<void> {
+    await this.client.fetchJson(path, options);
+  }
+}
+
+/** Query parameters with the absent ones left out, in the order given. */
+export function queryOf(
+  entries: readonly (readonly [string, string | null | undefined])[],
+): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [key, value] of entries) if (value != null) query[key] = value;
+  return query;
+}
+
+/** A body with the absent values left out, in the order given. */
+export function bodyOf(entries: readonly (readonly [string, unknown])[]): JsonObject {
+  const body: JsonObject = {};
+  for (const [key, value] of entries) if (value !== undefined && value !== null) body[key] = value;
+  return body;
+}

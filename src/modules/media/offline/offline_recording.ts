@@ -1,0 +1,154 @@
+import type { JsonObject } from '../../../core/json/json_object';
+import { JsonReader } from '../../../core/json/json_reader';
+import { durationFromMilliseconds, wholeMilliseconds, type Micros } from '../models/media_duration';
+import { PlaybackManifest } from '../models/playback_manifest';
+import { PlaybackTrack } from '../models/playback_track';
+import { RecordingMark } from '../models/recording_mark';
+
+/** One saved media file of an entry. */
+export class OfflineTrack {
+  constructor(
+    readonly trackId: string,
+    readonly sourceId: string,
+    readonly sectionLabel: string | null,
+    readonly channels: number,
+    readonly gain: number,
+    readonly pan: number,
+    /** The media file's full path, inside the entry's folder. */
+    readonly path: string,
+    /** The size the engine reported. */
+    readonly bytes: number,
+  ) {}
+
+  static fromJson(json: JsonObject): OfflineTrack {
+    const read = JsonReader.strict(json, 'offline track');
+    return new OfflineTrack(
+      read.text('track_id'),
+      read.text('source_id'),
+      read.optionalText('section_label'),
+      read.integer('channels', 1, { truncate: true }),
+      read.number('gain', 1.0),
+      read.number('pan', 0.0),
+      read.text('path'),
+      read.integer('bytes', 0, { truncate: true }),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      track_id: this.trackId,
+      source_id: this.sourceId,
+      path: this.path,
+      bytes: this.bytes,
+      section_label: this.sectionLabel,
+      channels: this.channels,
+      gain: this.gain,
+      pan: this.pan,
+    };
+  }
+}
+
+/** A recording, or one video of it, saved on the device: what "entry.json" holds. */
+export class OfflineRecording {
+  constructor(
+    readonly eventId: string,
+    readonly title: string,
+    readonly duration: Micros,
+    readonly tracks: readonly OfflineTrack[],
+    readonly savedAt: Date,
+    readonly marks: readonly RecordingMark[],
+    /** The concert page for offline reading, once known. */
+    readonly concert: JsonObject | null,
+    readonly videoSourceId: string | null,
+    readonly editVersion: number,
+  ) {}
+
+  /** "video__" + event id + "__" + source id: the key of a video entry. */
+  static videoKey(eventId: string, videoSourceId: string): string {
+    return `video__${eventId}__${videoSourceId}`;
+  }
+
+  get storageKey(): string {
+    return this.videoSourceId === null
+      ? this.eventId
+      : OfflineRecording.videoKey(this.eventId, this.videoSourceId);
+  }
+
+  static fromJson(json: JsonObject): OfflineRecording {
+    const read = JsonReader.strict(json, 'offline recording');
+    return new OfflineRecording(
+      read.text('event_id'),
+      read.text('title', ''),
+      durationFromMilliseconds(read.integer('duration_ms', 0, { truncate: true })),
+      read.objects('tracks', (entry) => OfflineTrack.fromJson(entry.json)),
+      new Date(read.integer('saved_at_ms', 0, { truncate: true })),
+      read.objects('marks', (entry) => RecordingMark.fromJson(entry.json)),
+      read.object('concert')?.json ?? null,
+      read.optionalText('video_source_id'),
+      read.integer('edit_version', 0, { truncate: true }),
+    );
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      event_id: this.eventId,
+      title: this.title,
+      duration_ms: wholeMilliseconds(this.duration),
+      tracks: this.tracks.map((track) => track.toJson()),
+      saved_at_ms: Math.floor(this.savedAt.getTime()),
+      marks: this.marks.map((mark) => mark.toJson()),
+      concert: this.concert,
+    };
+    if (this.videoSourceId !== null) json['video_source_id'] = this.videoSourceId;
+    json['edit_version'] = this.editVersion;
+    return json;
+  }
+
+  copyWith(changes: { concert: JsonObject | null }): OfflineRecording {
+    return new OfflineRecording(
+      this.eventId,
+      this.title,
+      this.duration,
+      this.tracks,
+      this.savedAt,
+      this.marks,
+      changes.concert,
+      this.videoSourceId,
+      this.editVersion,
+    );
+  }
+
+  /** The manifest the player uses for the saved copy: the local files as addresses. */
+  toManifest(): PlaybackManifest {
+    return new PlaybackManifest({
+      status: 'ready',
+      tracks: this.tracks.map(
+        (track) =>
+          new PlaybackTrack({
+            trackId: track.trackId,
+            sourceId: track.sourceId,
+            sectionLabel: track.sectionLabel,
+            channels: track.channels,
+            gain: track.gain,
+            pan: track.pan,
+            url: track.path,
+          }),
+      ),
+      marks: this.marks,
+      duration: this.duration === 0 ? null : this.duration,
+      editVersion: this.editVersion,
+    });
+  }
+
+  /** The saved copy is shorter than the recording now is. */
+  isStaleAgainst(duration: Micros | null): boolean {
+    return duration !== null && this.duration < duration;
+  }
+
+  /** Some saved track's source is not among the given ones; false for none given. */
+  hasTracksMissingFrom(sourceIds: Iterable<string>): boolean {
+    const given = new Set(sourceIds);
+    if (given.size === 0) return false;
+    return this.tracks.some((track) => !given.has(track.sourceId));
+  }
+}

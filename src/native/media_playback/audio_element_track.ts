@@ -1,0 +1,144 @@
+import { isPlaylistAddress } from './hls_playlist';
+
+/** One track as the engine was given it. */
+export interface EngineTrackSpec {
+  readonly trackId: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly gain: number;
+  readonly pan: number;
+  readonly localPath: string | null;
+  readonly keepPath: string | null;
+  readonly clips: readonly { start: number; in: number; out: number }[] | null;
+}
+
+/** The app's files as the engine reads them: disk-backed `File`s, or none. */
+export type LocalFiles = (path: string) => Promise<File | null>;
+
+/** A failure of the engine; its text never holds an address, which may carry a token. */
+export class EngineError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'EngineError';
+  }
+}
+
+/** The app's own file paths ("/support/…", "/cache/…"), which play from the private file system. */
+export function isAppFilePath(address: string): boolean {
+  return /^\/(support|cache|tmp)\//.test(address) && !/(^|\/)\.\.?(\/|$)/.test(address);
+}
+
+/**
+ * One track played by an `<audio>` element through a gain and a stereo panner, so that
+ * both act live; the pace keeps the pitch. HLS addresses play through hls.js with the
+ * track's headers, app files from a blob address.
+ */
+export class AudioElementTrack {
+  readonly element = new Audio();
+  readonly gain: GainNode;
+  readonly panner: StereoPannerNode;
+  private readonly _source: MediaElementAudioSourceNode;
+  private _hls: { destroy(): void } | null = null;
+  private _blobUrl: string | null = null;
+
+  constructor(
+    context: AudioContext,
+    readonly spec: EngineTrackSpec,
+    output: AudioNode = context.destination,
+  ) {
+    this.element.preload = 'auto';
+    this.element.preservesPitch = true;
+    this._source = context.createMediaElementSource(this.element);
+    this.gain = new GainNode(context, { gain: spec.gain });
+    this.panner = new StereoPannerNode(context, { pan: clampPan(spec.pan) });
+    this._source.connect(this.gain).connect(this.panner).connect(output);
+  }
+
+  get duration(): number {
+    const seconds = this.element.duration;
+    return Number.isFinite(seconds) ? seconds : 0;
+  }
+
+  /** Loads the track; the progress is the part of it buffered ahead, 0..1. */
+  async load(files: LocalFiles, onProgress: (fraction: number) => void): Promise<void> {
+    const element = this.element;
+    const ready = new Promise<void>((resolve, reject) => {
+      element.addEventListener('canplay', () => resolve(), { once: true });
+      element.addEventListener(
+        'error',
+        () => reject(new EngineError('load_failed', 'A track could not be loaded')),
+        { once: true },
+      );
+    });
+    element.addEventListener('progress', () => {
+      const duration = this.duration;
+      if (duration > 0 && element.buffered.length > 0) {
+        onProgress(Math.min(1, element.buffered.end(element.buffered.length - 1) / duration));
+      }
+    });
+    await this._attach(files);
+    await ready;
+    onProgress(1);
+  }
+
+  setGain(value: number): void {
+    this.gain.gain.value = value;
+  }
+
+  setPan(value: number): void {
+    this.panner.pan.value = clampPan(value);
+  }
+
+  dispose(): void {
+    this._hls?.destroy();
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this._source.disconnect();
+    this.panner.disconnect();
+    if (this._blobUrl !== null) URL.revokeObjectURL(this._blobUrl);
+  }
+
+  private async _attach(files: LocalFiles): Promise<void> {
+    const spec = this.spec;
+    const local = spec.localPath ?? (isAppFilePath(spec.url) ? spec.url : null);
+    if (local !== null && isAppFilePath(local)) {
+      const file = await files(local);
+      if (file !== null && file.size > 0) {
+        this._blobUrl = URL.createObjectURL(file);
+        this.element.src = this._blobUrl;
+        return;
+      }
+      if (local === spec.url) throw new EngineError('load_failed', 'A saved track is missing');
+    }
+    if (!/^https?:\/\//i.test(spec.url)) {
+      throw new EngineError('unsupported_address', 'A track address is not one the engine plays');
+    }
+    if (
+      isPlaylistAddress(spec.url) &&
+      this.element.canPlayType('application/vnd.apple.mpegurl') === ''
+    ) {
+      const { default: Hls } = await import('hls.js');
+      if (Hls.isSupported()) {
+        const headers = spec.headers;
+        const hls = new Hls({
+          xhrSetup: (xhr) => {
+            for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+          },
+        });
+        this._hls = hls;
+        hls.loadSource(spec.url);
+        hls.attachMedia(this.element);
+        return;
+      }
+    }
+    this.element.src = spec.url;
+  }
+}
+
+function clampPan(value: number): number {
+  return Number.isFinite(value) ? Math.max(-1, Math.min(1, value)) : 0;
+}

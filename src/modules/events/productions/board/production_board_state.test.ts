@@ -196,6 +196,18 @@ describe('ProductionBoardState drops', () => {
     expect(run.refreshes()).toBe(before + 1);
   });
 
+  it('ignores a drop that arrives while a write runs, asking nothing', async () => {
+    const run = setUp();
+    await run.state.start();
+    const loose = run.state.events.find((e) => e.productionId === null);
+    const p = run.state.productions[0];
+    if (loose === undefined || p === undefined) throw new Error('fixture');
+    const first = run.state.write(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    await run.state.drop(new EventDrag(loose), new ProductionTarget(p));
+    await first;
+    expect([run.asked, run.log]).toEqual([[], []]);
+  });
+
   it('finds rooms by source id and labels unknown groups "…"', async () => {
     const run = setUp();
     await run.state.start();

@@ -188,7 +188,9 @@ export class ProductionBoardState extends ChangeNotifier {
     return !(dropAction(drag, target) instanceof NoDrop);
   }
 
+  /** A drop that still arrives while a write runs is ignored, question and all. */
   async drop(drag: BoardDrag, target: BoardTarget): Promise<void> {
+    if (this.busy) return;
     const action = dropAction(drag, target);
     if (action instanceof IncludeWholeVazaduvo) {
       await this.write(() =>

@@ -7,13 +7,15 @@ import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { AppVerticalSeparator } from '../../../core/ui/adaptive/app_resizable_panes';
-import { AppUnreadBadge } from '../../../core/ui/badges/app_badges';
-import { AppSurfaceCard } from '../../../core/ui/cards/app_cards';
-import { AppBlockingOverlay, AppTokenChip } from '../../../core/ui/controls/app_controls';
+import { AppBlockingOverlay } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppSectionHeader } from '../../../core/ui/lists/app_list_section';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
-import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
+import {
+  showAppChoiceDialog,
+  showAppConfirmDialog,
+  showAppPromptDialog,
+} from '../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useTabShown } from '../../../core/ui/tab_visibility/tab_visibility';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
@@ -22,11 +24,19 @@ import { LatestValue } from '../../../screens/common/latest_value';
 import { useSyncController } from '../../../screens/common/stand_in_tab_root';
 import { GroupsRepository } from '../../members';
 import { ConversationsRepository } from '../../messaging';
-import type { EventItem } from '../event_item';
 import { EventsApi } from '../events_api';
 import { EventsRepository } from '../events_repository';
+import { EventDrag, wholeVazaduvoId } from './board/production_board';
+import {
+  GroupStrip,
+  LaneCard,
+  LooseColumn,
+  NewProductionCard,
+} from './board/production_board_cards';
+import { ProductionDragLayer } from './board/production_board_drag';
 import { ProductionBoardState } from './board/production_board_state';
-import { canDropCastGroup, canDropWholeVazaduvo } from './production';
+import type { ProgrammeOnJoin } from './programme';
+import { askProgrammeOnJoin } from './programme_on_join';
 import { confirmDeleteProduction } from './production_page_state';
 import { ProductionsApi } from './productions_api';
 import { ProductionsRepository } from './productions_repository';
@@ -34,8 +44,8 @@ import { ProductionsRepository } from './productions_repository';
 /**
  * The production board ("/productions"): the productions with something ahead, each with
  * its cast and upcoming events, and the events outside every production by month. Cast
- * changes and deletion are offered on the cards; moving events by dragging joins when the
- * board's drag layer lands. Titles and labels are shown as text only.
+ * removals and deletion are offered on the cards; events and group chips are moved by
+ * dragging, each drop one write. Titles and labels are shown as text only.
  */
 export function ProductionBoardScreen() {
   const texts = AppLocalizations.of();
@@ -53,8 +63,8 @@ export function ProductionBoardScreen() {
   });
 
   const state: ProductionBoardState = useScreenState(
-    (): ProductionBoardState =>
-      new ProductionBoardState({
+    (): ProductionBoardState => {
+      const board: ProductionBoardState = new ProductionBoardState({
         data: () => {
           const current = latest.value.sync;
           if (current === null) return null;
@@ -100,13 +110,50 @@ export function ProductionBoardScreen() {
         events: apis.events,
         productions: apis.productions,
         isEnabled: (id) => latest.value.modules?.isEnabled(id) ?? false,
-        // Moves by dragging are not offered yet, so the question is never reached.
-        askProgrammeOnJoin: () => Promise.resolve({ cancelled: false, choice: null }),
+        askProgrammeOnJoin: (event, hostEventId, productionId, productionTitle) =>
+          askProgrammeOnJoin(
+            {
+              isShown: () => !board.isDisposed,
+              choose: async (eventTitle, otherTitle) => {
+                const t = latest.value.texts;
+                return (
+                  (await showAppChoiceDialog<ProgrammeOnJoin>(
+                    overlays,
+                    t.programmeJoinTitle,
+                    t.programmeJoinMessage(eventTitle, otherTitle),
+                    [
+                      { value: 'keep', label: t.programmeJoinKeep },
+                      { value: 'follow', label: t.programmeUseProduction },
+                      { value: 'adopt', label: t.programmeJoinAdopt },
+                    ],
+                  )) ?? null
+                );
+              },
+              readers: () => ({ events: apis.events, productions: apis.productions }),
+            },
+            event.id,
+            event.title,
+            hostEventId,
+            productionId,
+            productionTitle,
+            {
+              hostTitle:
+                hostEventId === null
+                  ? null
+                  : (board.events.find((e) => e.id === hostEventId)?.title ?? null),
+            },
+          ),
         now: () => new Date(),
         texts: () => latest.value.texts,
         ui: {
           showMessage: (text) => showAppMessage(overlays, text),
-          promptTitle: () => Promise.resolve(null),
+          promptTitle: async (initial) =>
+            (await showAppPromptDialog(
+              overlays,
+              latest.value.texts.boardNewProduction,
+              latest.value.texts.eventProductionNewTitle,
+              { initialValue: initial },
+            )) ?? null,
           deleteProduction: (lane) =>
             confirmDeleteProduction(
               {
@@ -130,7 +177,7 @@ export function ProductionBoardScreen() {
                     )) === true
                   );
                 },
-                isShown: (): boolean => !state.isDisposed,
+                isShown: () => !board.isDisposed,
                 delete: (id) => apis.productions.delete(id),
                 showMessage: (text) => showAppMessage(overlays, text),
                 failureText: (error) =>
@@ -142,7 +189,9 @@ export function ProductionBoardScreen() {
               lane.events,
             ),
         },
-      }),
+      });
+      return board;
+    },
     { start: (board) => board.start() },
   );
   useTabShown(() => void state.tabShown());
@@ -152,98 +201,17 @@ export function ProductionBoardScreen() {
   }, [state, slug]);
 
   const board = state.board;
-  const label = (groupId: string) => state.groupLabel(groupId, texts.groupsHiddenLabel);
-  const eventRow = (event: EventItem) => (
-    <div key={event.id} style={{ padding: '4px 0' }}>
-      <div className="app-ellipsis">{event.title}</div>
-      <div className="app-text-footnote">
-        {formatDateSkeleton(event.startsAt, 'MMMEd', localeTag)}
-      </div>
-    </div>
-  );
-
+  const cardProps = { state, texts, localeTag };
   const productionColumn = (
     <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
       <AppSectionHeader label={texts.navProductionBoard} />
       {board.lanes.length === 0 && (
         <p className="app-text-footnote">{texts.boardEmptyProductions}</p>
       )}
-      {board.lanes.map((lane) => {
-        const production = lane.production;
-        const room = state.roomFor(production.id);
-        return (
-          <div key={production.id} style={{ marginBottom: 12 }}>
-            <AppSurfaceCard padding={12}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <strong className="app-ellipsis" style={{ flex: 1 }}>
-                  {production.title}
-                </strong>
-                {room !== null && room.unreadCount > 0 && (
-                  <AppUnreadBadge count={room.unreadCount} />
-                )}
-                <button
-                  type="button"
-                  className="app-text-button"
-                  aria-label={texts.productionDelete}
-                  onClick={() => void state.deleteProduction(lane)}
-                >
-                  {texts.productionDelete}
-                </button>
-              </div>
-              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, margin: '8px 0' }}>
-                {production.includeAllMembers && (
-                  <AppTokenChip
-                    label={texts.boardWholeVazaduvo}
-                    actionLabel={texts.mediaMetadataRemove(texts.boardWholeVazaduvo)}
-                    onAction={
-                      canDropWholeVazaduvo(production)
-                        ? () => void state.removeWholeVazaduvo(production)
-                        : undefined
-                    }
-                  />
-                )}
-                {production.groupIds.map((groupId) => (
-                  <AppTokenChip
-                    key={groupId}
-                    label={label(groupId)}
-                    actionLabel={texts.mediaMetadataRemove(
-                      label(groupId) === '…' ? '' : label(groupId),
-                    )}
-                    onAction={
-                      canDropCastGroup(production, groupId)
-                        ? () => void state.removeGroup(production, groupId)
-                        : undefined
-                    }
-                  />
-                ))}
-                {production.hasExtras && (
-                  <AppTokenChip label={texts.boardExtras(production.extraMemberIds.length)} />
-                )}
-              </div>
-              {lane.events.map(eventRow)}
-            </AppSurfaceCard>
-          </div>
-        );
-      })}
-    </div>
-  );
-
-  const looseColumn = (
-    <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
-      <AppSectionHeader label={texts.boardLooseColumn} />
-      {board.loose.length === 0 && <p className="app-text-footnote">{texts.boardEmptyEvents}</p>}
-      {board.loose.map((month) => (
-        <div key={month.month.getTime()} style={{ marginBottom: 12 }}>
-          <p className="app-text-secondary">
-            {formatDateSkeleton(month.month, 'MMMM y', localeTag)}
-          </p>
-          {month.events.map((event) => (
-            <div key={event.id} style={{ marginBottom: 8 }}>
-              <AppSurfaceCard padding={12}>{eventRow(event)}</AppSurfaceCard>
-            </div>
-          ))}
-        </div>
+      {board.lanes.map((lane) => (
+        <LaneCard key={lane.production.id} lane={lane} {...cardProps} />
       ))}
+      <NewProductionCard {...cardProps} />
     </div>
   );
 
@@ -257,11 +225,26 @@ export function ProductionBoardScreen() {
           <AppProgressIndicator size={24} />
         </div>
       ) : (
-        <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
-          {productionColumn}
-          <AppVerticalSeparator />
-          {looseColumn}
-        </div>
+        <ProductionDragLayer
+          accepts={(drag, target) => !state.busy && state.accepts(drag, target)}
+          onDrop={(drag, target) => void state.drop(drag, target)}
+          overlay={(drag) => (
+            <div style={{ maxWidth: 280 }} className="app-ellipsis">
+              {drag instanceof EventDrag
+                ? drag.event.title
+                : drag.groupId === wholeVazaduvoId
+                  ? texts.boardWholeVazaduvo
+                  : state.groupLabel(drag.groupId, texts.groupsHiddenLabel)}
+            </div>
+          )}
+        >
+          <GroupStrip {...cardProps} />
+          <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
+            {productionColumn}
+            <AppVerticalSeparator />
+            <LooseColumn board={board} {...cardProps} />
+          </div>
+        </ProductionDragLayer>
       )}
       {state.busy && <AppBlockingOverlay />}
     </div>

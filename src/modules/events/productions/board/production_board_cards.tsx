@@ -1,0 +1,205 @@
+import { useState } from 'react';
+import { formatDateSkeleton } from '../../../../core/locale/date_skeletons';
+import { AppUnreadBadge } from '../../../../core/ui/badges/app_badges';
+import { AppSurfaceCard } from '../../../../core/ui/cards/app_cards';
+import { AppSwitch, AppTokenChip } from '../../../../core/ui/controls/app_controls';
+import { AppSectionHeader } from '../../../../core/ui/lists/app_list_section';
+import type { AppLocalizations } from '../../../../l10n/generated/app_localizations';
+import type { EventItem } from '../../event_item';
+import { canDropCastGroup, canDropWholeVazaduvo } from '../production';
+import {
+  EventDrag,
+  GroupDrag,
+  LooseColumnTarget,
+  LooseEventTarget,
+  NewProductionTarget,
+  ProductionTarget,
+  wholeVazaduvoId,
+  type ProductionBoard,
+  type ProductionLane,
+} from './production_board';
+import { BoardDragSource, BoardDropZone } from './production_board_drag';
+import type { ProductionBoardState } from './production_board_state';
+
+interface CardProps {
+  readonly state: ProductionBoardState;
+  readonly texts: AppLocalizations;
+  readonly localeTag: string;
+}
+
+/** A compact event row; it starts a drag only sideways, so vertical swipes scroll. */
+function EventRow(props: { event: EventItem; localeTag: string }) {
+  return (
+    <BoardDragSource id={`event:${props.event.id}`} drag={new EventDrag(props.event)} axis="x">
+      <div style={{ padding: '4px 0', cursor: 'grab' }}>
+        <div className="app-ellipsis">{props.event.title}</div>
+        <div className="app-text-footnote">
+          {formatDateSkeleton(props.event.startsAt, 'MMMEd', props.localeTag)}
+        </div>
+      </div>
+    </BoardDragSource>
+  );
+}
+
+/**
+ * The chips to call: the whole ensemble and the member groups, hidden ones behind the
+ * switch. The whole-ensemble chip's id stays out of the drag ids, which reach the page.
+ */
+export function GroupStrip(props: CardProps) {
+  const { state, texts } = props;
+  const hidden = state.groups.filter((g) => g.hidden).length;
+  const shown = state.groups.filter((g) => state.showHiddenGroups || !g.hidden);
+  return (
+    <div style={{ padding: '0 16px 8px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <AppSectionHeader label={texts.boardGroupsTitle} />
+        {hidden > 0 && (
+          <AppSwitch
+            label={texts.groupsShowHidden(hidden)}
+            value={state.showHiddenGroups}
+            onChanged={(on) => state.setShowHiddenGroups(on)}
+          />
+        )}
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        <BoardDragSource id="chip:whole" drag={new GroupDrag(wholeVazaduvoId)} axis="any">
+          <AppTokenChip label={texts.boardWholeVazaduvo} />
+        </BoardDragSource>
+        {shown.map((group) => (
+          <BoardDragSource
+            key={group.id}
+            id={`chip:group:${group.id}`}
+            drag={new GroupDrag(group.id)}
+            axis="any"
+          >
+            <AppTokenChip label={state.groupLabel(group.id, texts.groupsHiddenLabel)} />
+          </BoardDragSource>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One production: the card is the target for events and chips alike. */
+export function LaneCard(props: CardProps & { lane: ProductionLane }) {
+  const { state, texts, lane } = props;
+  const production = lane.production;
+  const room = state.roomFor(production.id);
+  const label = (groupId: string) => state.groupLabel(groupId, texts.groupsHiddenLabel);
+  return (
+    <BoardDropZone
+      id={`production:${production.id}`}
+      target={new ProductionTarget(production)}
+      style={{ marginBottom: 12 }}
+    >
+      {(lit) => (
+        <AppSurfaceCard padding={12} highlighted={lit}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <strong className="app-ellipsis" style={{ flex: 1 }}>
+              {production.title}
+            </strong>
+            {room !== null && room.unreadCount > 0 && <AppUnreadBadge count={room.unreadCount} />}
+            <button
+              type="button"
+              className="app-text-button"
+              aria-label={texts.productionDelete}
+              onClick={() => void state.deleteProduction(lane)}
+            >
+              {texts.productionDelete}
+            </button>
+          </div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, margin: '8px 0' }}>
+            {production.includeAllMembers && (
+              <AppTokenChip
+                label={texts.boardWholeVazaduvo}
+                actionLabel={texts.mediaMetadataRemove(texts.boardWholeVazaduvo)}
+                onAction={
+                  canDropWholeVazaduvo(production)
+                    ? () => void state.removeWholeVazaduvo(production)
+                    : undefined
+                }
+              />
+            )}
+            {production.groupIds.map((groupId) => (
+              <AppTokenChip
+                key={groupId}
+                label={label(groupId)}
+                actionLabel={texts.mediaMetadataRemove(
+                  label(groupId) === '…' ? '' : label(groupId),
+                )}
+                onAction={
+                  canDropCastGroup(production, groupId)
+                    ? () => void state.removeGroup(production, groupId)
+                    : undefined
+                }
+              />
+            ))}
+            {production.hasExtras && (
+              <AppTokenChip label={texts.boardExtras(production.extraMemberIds.length)} />
+            )}
+          </div>
+          {lane.events.map((event) => (
+            <EventRow key={event.id} event={event} localeTag={props.localeTag} />
+          ))}
+        </AppSurfaceCard>
+      )}
+    </BoardDropZone>
+  );
+}
+
+/** "New production": an event dropped here asks for a title and starts one. */
+export function NewProductionCard(props: CardProps) {
+  const [target] = useState(() => NewProductionTarget.instance);
+  return (
+    <BoardDropZone id="new-production" target={target}>
+      {(lit) => (
+        <AppSurfaceCard padding={12} highlighted={lit}>
+          <strong>{props.texts.boardNewProduction}</strong>
+          <div className="app-text-footnote">{props.texts.boardNewProductionHint}</div>
+        </AppSurfaceCard>
+      )}
+    </BoardDropZone>
+  );
+}
+
+/** The events outside every production by month; each row is a target of its own. */
+export function LooseColumn(props: CardProps & { board: ProductionBoard }) {
+  const { texts, board, localeTag } = props;
+  return (
+    <BoardDropZone
+      id="loose-column"
+      target={LooseColumnTarget.instance}
+      style={{ flex: 1, overflowY: 'auto', padding: 16 }}
+    >
+      {(lit) => (
+        <div className={lit ? 'app-surface-card app-surface-card--highlighted' : undefined}>
+          <AppSectionHeader label={texts.boardLooseColumn} />
+          {board.loose.length === 0 && (
+            <p className="app-text-footnote">{texts.boardEmptyEvents}</p>
+          )}
+          {board.loose.map((month) => (
+            <div key={month.month.getTime()} style={{ marginBottom: 12 }}>
+              <p className="app-text-secondary">
+                {formatDateSkeleton(month.month, 'MMMM y', localeTag)}
+              </p>
+              {month.events.map((event) => (
+                <BoardDropZone
+                  key={event.id}
+                  id={`loose-event:${event.id}`}
+                  target={new LooseEventTarget(event)}
+                  style={{ marginBottom: 8 }}
+                >
+                  {(rowLit) => (
+                    <AppSurfaceCard padding={12} highlighted={rowLit}>
+                      <EventRow event={event} localeTag={localeTag} />
+                    </AppSurfaceCard>
+                  )}
+                </BoardDropZone>
+              ))}
+            </div>
+          ))}
+        </div>
+      )}
+    </BoardDropZone>
+  );
+}

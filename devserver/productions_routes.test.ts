@@ -114,8 +114,8 @@ describe('programmes of productions and events', () => {
 
   it('names the deviating concert and how it differs', async () => {
     const shared = await programmeOf('/v1/productions/nk-prod-var/programme');
-    expect(shared.deviating_event_ids).toEqual(['nk-konsert-2']);
-    const own = await programmeOf('/v1/events/nk-konsert-2/programme');
+    expect(shared.deviating_event_ids).toEqual(['nk-konsert-uppsala']);
+    const own = await programmeOf('/v1/events/nk-konsert-uppsala/programme');
     expect([
       own.source,
       own.differences?.extra_item_ids,
@@ -157,11 +157,13 @@ describe('programmes of productions and events', () => {
     ['follow: it is dropped', 'follow', 0, 1],
     ['adopt: it becomes the production’s', 'adopt', 0, 3],
   ])('joins a production with %s', async (_, choice, ownLines, faureLines) => {
-    await as('anna', '/v1/events/nk-konsert-2', 'PATCH', {
+    await as('anna', '/v1/events/nk-konsert-uppsala', 'PATCH', {
       production_id: 'nk-prod-host',
       programme_on_join: choice,
     });
-    expect(nordkoren().programmes.get('event:nk-konsert-2')?.items.length ?? 0).toBe(ownLines);
+    expect(nordkoren().programmes.get('event:nk-konsert-uppsala')?.items.length ?? 0).toBe(
+      ownLines,
+    );
     expect(nordkoren().programmes.get('production:nk-prod-host')?.items.length).toBe(faureLines);
   });
 });

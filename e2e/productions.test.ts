@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eHarness, openApp } from './support/e2e_harness';
 import { takeScreenshot } from './support/screenshots';
@@ -17,7 +18,77 @@ describe('the production board', () => {
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-production-board');
     // The last group of a cast without the whole ensemble offers no removal.
-    await expect(page.getByRole('button', { name: /Kammarkören/ }).count()).resolves.toBe(0);
+    // The strip's chips and the rows are drag sources, so the removal is asked by its name.
+    await expect(
+      page.getByRole('button', { name: 'Ta bort Kammarkören', exact: true }).count(),
+    ).resolves.toBe(0);
     await expect(page.getByText('Sommarsång i parken').count()).resolves.toBe(1);
   });
+
+  it('moves events and calls groups by dragging with the mouse', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openApp(page, dev, '/');
+    await requestAndOpenLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await page.goto(page.url().replace(/welcome$/, 'productions'));
+    const faure = page.locator('[data-lit]').filter({ hasText: 'Fauré med Kammarkören' }).first();
+    await faure.waitFor();
+    await pagesSettled(page);
+    const patches = (path: string) => dev.log.find({ method: 'PATCH', path }).map((e) => e.body);
+
+    // Both programmes have lines and differ: the question comes, and cancelling writes nothing.
+    const sommar = () => page.getByText('Sommarsång i parken').first();
+    await dragSideways(page, sommar(), faure);
+    await page.getByText('Två olika program').waitFor();
+    await page.getByRole('button', { name: 'Avbryt' }).click();
+    expect(patches('/v1/events/nk-sommar')).toEqual([]);
+    await dragSideways(page, sommar(), faure);
+    await page.getByRole('button', { name: 'Behåll det som avvikelse' }).click();
+    await expect
+      .poll(() => patches('/v1/events/nk-sommar'), { timeout: 10_000 })
+      .toEqual([{ production_id: 'nk-prod-faure', programme_on_join: 'keep' }]);
+    await faure.getByText('Sommarsång i parken').waitFor();
+
+    // Back onto the loose column it leaves, and says so once written.
+    // The column's header lies outside every loose row, which would bundle instead.
+    const loose = page.getByText('Inte i någon produktion', { exact: true });
+    await dragSideways(page, faure.getByText('Sommarsång i parken'), loose);
+    await page.getByText('Flyttad ut ur Fauré med Kammarkören.', { exact: false }).waitFor();
+    expect(patches('/v1/events/nk-sommar')).toHaveLength(2);
+
+    // A group chip goes onto the production card in any direction.
+    const chip = page.getByText('Oktetten', { exact: true }).first();
+    await dragAnyWay(page, chip, faure);
+    await expect
+      .poll(() => patches('/v1/productions/nk-prod-faure'), { timeout: 10_000 })
+      .toEqual([{ group_ids: ['nk-g-kammar', 'nk-g-oktett'] }]);
+    await takeScreenshot(page, 'tablet-production-board-dragged');
+  });
 });
+
+/** A drag that starts sideways, as event rows ask, then goes to the target's middle. */
+async function dragSideways(page: Page, from: Locator, to: Locator) {
+  await to.scrollIntoViewIfNeeded();
+  await from.scrollIntoViewIfNeeded();
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + 10, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + 30, a.y + a.height / 2, { steps: 4 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
+  await page.mouse.up();
+}
+
+/** A drag that starts straight down, which only group chips follow. */
+async function dragAnyWay(page: Page, from: Locator, to: Locator) {
+  await to.scrollIntoViewIfNeeded();
+  await from.scrollIntoViewIfNeeded();
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + 12, { steps: 4 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
+  await page.mouse.up();
+}

@@ -63,6 +63,19 @@ describe('the production board', () => {
     await expect
       .poll(() => patches('/v1/productions/nk-prod-faure'), { timeout: 10_000 })
       .toEqual([{ group_ids: ['nk-g-kammar', 'nk-g-oktett'] }]);
+    // A group already in the cast does not light the card, and its drop writes nothing.
+    await faure.scrollIntoViewIfNeeded();
+    const kammar = page.getByText('Kammarkören', { exact: true }).first();
+    const a = (await kammar.boundingBox())!;
+    const b = (await faure.boundingBox())!;
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + 12, { steps: 4 });
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
+    await page.locator('.app-drag-overlay').getByText('Kammarkören').waitFor();
+    await expect(faure.getAttribute('data-lit')).resolves.toBe('false');
+    await page.mouse.up();
+    expect(patches('/v1/productions/nk-prod-faure')).toHaveLength(1);
     await takeScreenshot(page, 'tablet-production-board-dragged');
   });
 });

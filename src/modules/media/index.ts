@@ -123,3 +123,20 @@ export const loadPlaybackScreen = () =>
 /** The recorder and live pages and the recording dot, loaded when first shown. */
 export const loadRecordingPages = () => import('./recording/recording_pages');
 export { formatPlaybackClock } from './playback/playback_clock';
+export { formatMarkTime, parseMarkTime } from './playback/marks/mark_time';
+export {
+  formatPracticePace,
+  practicePaceMax,
+  practicePaceMin,
+  stepPracticePace,
+} from './playback/practice/practice_pace';
+export {
+  clearStretch,
+  decodePracticeStretch,
+  emptyPracticeStretch,
+  encodePracticeStretch,
+  markStretchEnd,
+  markStretchStart,
+  type PracticeStretch,
+} from './playback/practice/practice_stretch';
+export { ScrubberFocus } from './playback/scrubber/scrubber_focus';

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingMark } from '../models/recording_mark';
-import { currentMark, highlightedMark, nextMarkTarget, previousMarkTarget } from './mark_navigation';
+import {
+  currentMark,
+  highlightedMark,
+  nextMarkTarget,
+  previousMarkTarget,
+} from './mark_navigation';
 
 const s = (seconds: number) => Math.round(seconds * 1_000_000);
 const at = (id: string, seconds: number | null) =>

@@ -57,3 +57,14 @@ export function estimatedLineOffset(
   const offset = (index / count) * maxScrollExtent - viewportHeight / 2;
   return Math.min(maxScrollExtent, Math.max(0, offset));
 }
+
+/**
+ * Whether the transcript list takes drags: when the panel lies wholly inside the page's
+ * viewport or covers all of it, so that a drag scrolls the page until the panel is in view.
+ * `top` is the panel's top edge relative to the viewport; all in pixels.
+ */
+export function transcriptScrollGateOpen(top: number, height: number, viewport: number): boolean {
+  const inside = top >= -0.5 && top + height <= viewport + 0.5;
+  const covers = top <= 0.5 && top + height >= viewport - 0.5;
+  return inside || covers;
+}

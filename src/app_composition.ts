@@ -182,6 +182,8 @@ export class AppComposition<P> extends ChangeNotifier {
       messenger,
       platform.videoPlayers ?? noVideoPlayers,
       logger,
+      undefined,
+      files,
     );
     const shareSheet = platform.shareSheet ?? new MemoryShareSheet();
     this.deviceServices = new DeviceServices(

@@ -1,4 +1,5 @@
 import type { ChannelMessenger } from '../../../platform/channels/contract';
+import type { FileSystem } from '../../../platform/files/contract';
 import type { Logger } from '../../../platform/logger/contract';
 import type { VideoPlayers } from '../../../platform/video_player/contract';
 import { CastChannel, type CastRoute } from './cast/cast_channel';
@@ -21,6 +22,8 @@ export class MediaPlayback {
     private readonly _videoPlayers: VideoPlayers,
     logger: Logger | null = null,
     coordinator: PlaybackCoordinator = new PlaybackCoordinator(),
+    /** Where saved copies and cached mixes live; none where the device has no files. */
+    readonly files: FileSystem | null = null,
   ) {
     this.coordinator = coordinator;
     this.cast = new CastChannel(messenger, logger);

@@ -92,13 +92,17 @@ describe('the playback page', () => {
       await playbackPage(page).getByText('Öva', { exact: true }).click();
       const pace = playbackPage(page).getByRole('slider', { name: 'Tempo' });
       await clickSliderAt(page, pace, 0.25);
-      await expect.poll(() => playbackPage(page).getByTestId('practice-pace').textContent()).toBe(
-        '0,75×',
-      );
-      await playbackPage(page).getByRole('button', { name: /^Sätt A/ }).click();
+      await expect
+        .poll(() => playbackPage(page).getByTestId('practice-pace').textContent())
+        .toBe('0,75×');
+      await playbackPage(page)
+        .getByRole('button', { name: /^Sätt A/ })
+        .click();
       const a = await position(page);
       await page.waitForTimeout(3000);
-      await playbackPage(page).getByRole('button', { name: /^Sätt B/ }).click();
+      await playbackPage(page)
+        .getByRole('button', { name: /^Sätt B/ })
+        .click();
       await playbackPage(page).getByRole('switch', { name: 'Upprepa' }).check();
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-playback-practice`);
@@ -121,6 +125,41 @@ describe('the playback page', () => {
       const plays = () => [...dev.store.plays.values()].filter((p) => p.eventId === 'nk-rep-0');
       await expect.poll(() => plays().length, { timeout: 40_000 }).toBeGreaterThanOrEqual(1);
       expect(plays()[0]?.seconds).toBeGreaterThanOrEqual(30);
+    },
+  );
+
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const)(
+    'on a %s: Erik saves the rehearsal and plays it without the server',
+    async (name, size) => {
+      const { page } = h;
+      await page.setViewportSize(size);
+      await signInAndOpen(page, ERIK);
+      await transport(page, 'Pausa').waitFor();
+      await page.getByRole('button', { name: 'Spara offline' }).click();
+      await page.getByText('Sparad för att lyssna offline').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Ta bort offlinekopian' }).waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-playback-saved`);
+
+      // From the archive, whose list does not need the recording's own route.
+      await page.route('**/v1/media/events/*/playback**', (route) => route.abort());
+      await page.getByRole('button', { name: 'Tillbaka' }).last().click();
+      await page.getByRole('radio', { name: 'Repetitioner' }).click();
+      const rows = page.locator('.rehearsals-archive__row');
+      await rows.first().click();
+      await transport(page, 'Pausa').waitFor();
+      const from = await position(page);
+      await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(from + 1);
+      await page.getByRole('button', { name: 'Ta bort offlinekopian' }).waitFor();
+
+      await page.getByRole('button', { name: 'Tillbaka' }).last().click();
+      await rows.nth(1).click();
+      await page.getByText('Inte tillgängligt offline.').waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-playback-not-offline`);
     },
   );
 });

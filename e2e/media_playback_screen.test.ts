@@ -1,12 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
-import { ERIK, openMemberLink, pagesSettled, signInThroughLink } from './support/app_journey_steps';
+import {
+  ANNA,
+  ERIK,
+  openMemberLink,
+  pagesSettled,
+  signInThroughLink,
+} from './support/app_journey_steps';
 import { eventPage } from './support/events_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 
 const h = e2eHarness();
+const KARIN = 'karin.nystrom@example.org';
 const [phone, tablet] = memberSizes;
 
 const playbackPage = (page: Page) => page.getByTestId('playback-page').last();
@@ -162,4 +169,120 @@ describe('the playback page', () => {
       await takeScreenshot(page, `${name}-playback-not-offline`);
     },
   );
+
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const)(
+    'on a %s: Karin, a guardian, plays the concert without an offline action',
+    async (name, size) => {
+      const { page } = h;
+      await page.setViewportSize(size);
+      await signInAndOpen(page, KARIN, 'nk-julkonsert');
+      await transport(page, 'Pausa').waitFor();
+      await expect.poll(() => position(page)).toBeGreaterThanOrEqual(1);
+      const bar = barOf(page);
+      expect(await bar.getByRole('button', { name: 'Spara offline' }).count()).toBe(0);
+      await bar.getByRole('button', { name: 'Visa meny' }).click();
+      await page.getByRole('menuitem', { name: 'Kopiera medlemslänk' }).waitFor();
+      expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Kopiera medlemslänk']);
+      await page.keyboard.press('Escape');
+      // A concert has no practice section.
+      expect(await playbackPage(page).getByText('Öva', { exact: true }).count()).toBe(0);
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-playback-concert-guardian`);
+    },
+  );
+
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const)(
+    'on a %s: Anna adds an index, transcribes, makes an index of a line, accepts a suggestion, shares and deletes',
+    async (name, size) => {
+      const { page, context, dev } = h;
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.setViewportSize(size);
+      await signInAndOpen(page, ANNA);
+      await transport(page, 'Pausa').waitFor();
+      await playbackPage(page).locator('[data-mark-id="nk-rep-0-m3"] .app-row').click();
+      await playingAt(page, 35, 37);
+      await page.keyboard.press('Space');
+      await transport(page, 'Spela').waitFor();
+      await menuAction(page, 'Lägg till index här');
+      const added = playbackPage(page).locator('[data-current]');
+      await expect
+        .poll(() => playbackPage(page).locator('[data-mark-id]').count(), { timeout: 10_000 })
+        .toBe(5);
+      await expect
+        .poll(() => added.getAttribute('data-mark-id'), { timeout: 10_000 })
+        .not.toBe('nk-rep-0-m3');
+
+      await playbackPage(page).getByText('Transkription', { exact: true }).click();
+      await playbackPage(page).getByRole('button', { name: 'Transkribera tal…' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Transkribera tal…' }).click();
+      await playbackPage(page)
+        .getByText(/^Transkriberar… 35/)
+        .waitFor();
+      await playbackPage(page)
+        .getByText('Välkomna allihop, vi börjar med en uppsjungning.')
+        .waitFor({ timeout: 30_000 });
+      await playbackPage(page).locator('[data-line-id="tl-3"]').scrollIntoViewIfNeeded();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-playback-transcript`);
+      const line = playbackPage(page).locator('[data-line-id="tl-1"]');
+      await line.getByRole('button', { name: 'Gör ett index av raden' }).click();
+      await playbackPage(page)
+        .locator('.playback-mark__title')
+        .getByText('Välkomna allihop, vi börjar med en uppsjungning', { exact: true })
+        .waitFor();
+
+      const suggestions = playbackPage(page).getByTestId('suggestions');
+      await suggestions.getByText('Aftonen', { exact: true }).waitFor();
+      await suggestions.getByRole('button', { name: 'Lägg till valda (1)' }).click();
+      await page.getByText('1 index tillagt').waitFor();
+      await expect
+        .poll(
+          () =>
+            [...(dev.store.ensemble('nordkoren')?.ensemble.recordings ?? [])].find(
+              (r) => r.eventId === 'nk-rep-0',
+            )?.marks.size,
+        )
+        .toBe(7);
+      await playbackPage(page).locator('[data-current]').scrollIntoViewIfNeeded();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-playback-marks`);
+
+      await menuAction(page, 'Ta bort inspelningen…');
+      await page.getByRole('dialog').getByRole('button', { name: 'Ta bort' }).click();
+      await page.getByText('Inspelningen har tagits bort.').waitFor();
+      await playbackPage(page).waitFor({ state: 'detached' });
+
+      await openRecording(page, 'nk-julkonsert');
+      await menuAction(page, 'Dela offentlig länk…');
+      await page.getByRole('dialog').getByRole('button', { name: 'Dela' }).click();
+      await page.getByText('Länken har kopierats.').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('/listen/');
+    },
+  );
 });
+
+function barOf(page: Page): Locator {
+  return page
+    .locator('.app-page')
+    .filter({ has: playbackPage(page) })
+    .last()
+    .locator('.app-bar');
+}
+
+/** Chooses a page action of the playback page: inline, or from its overflow menu. */
+async function menuAction(page: Page, label: string): Promise<void> {
+  const bar = barOf(page);
+  const inline = bar.getByRole('button', { name: label, exact: true });
+  if ((await inline.count()) > 0) {
+    await inline.first().click();
+    return;
+  }
+  await bar.getByRole('button', { name: 'Visa meny' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+}

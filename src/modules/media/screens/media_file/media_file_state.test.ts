@@ -283,7 +283,7 @@ describe('transport', () => {
 describe('the scrubber and the stretch', () => {
   it('is disabled at 0:00:00 while loading, and the stretch chips need a ready engine', () => {
     const player = new MemoryAudioPlayer();
-    player.set({ processingState: 'loading' });
+    player.holdOpen = true;
     const state = new MediaFileState({
       uri: 'https://media.test/a',
       isVideo: false,
@@ -301,10 +301,8 @@ describe('the scrubber and the stretch', () => {
       fullScreen: null,
       afterFrame: (run) => run(),
     });
-    expect([state.scrubber, state.engine.ready]).toEqual([
-      { max: 1, enabled: false, value: 0 },
-      false,
-    ]);
+    state.start();
+    expect([state.scrubber, state.ready]).toEqual([{ max: 1, enabled: false, value: 0 }, false]);
   });
 
   it('holds the thumb where it was let go until the seek lands', async () => {
@@ -380,9 +378,9 @@ describe('video', () => {
     await settle();
     const player = players.made[0]!;
     player.set({ duration: s(10), position: s(9.8), playing: false });
-    expect(state.engine.completed).toBe(true);
+    expect(state.engine?.completed).toBe(true);
     player.set({ position: s(9.6) });
-    expect(state.engine.completed).toBe(false);
+    expect(state.engine?.completed).toBe(false);
     state.setSpeed(0.75);
     expect(state.speed).toBe(0.75);
   });

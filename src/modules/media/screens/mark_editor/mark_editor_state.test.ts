@@ -4,7 +4,8 @@ import type { JsonObject } from '../../../../core/json/json_object';
 import { PlaybackManifest } from '../../models/playback_manifest';
 import { RecordingMark, type RecordingMarkFields } from '../../models/recording_mark';
 import type { MarkEditorResult } from './mark_editor_result';
-import { MarkEditorState, type MarkEditorDeps, type NewPieceOpener } from './mark_editor_state';
+import type { MarkEditorDeps, NewPieceOpener } from './mark_editor_deps';
+import { MarkEditorState } from './mark_editor_state';
 import type { WorkOption } from './work_option';
 
 const texts = {

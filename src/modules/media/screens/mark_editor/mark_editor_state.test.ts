@@ -331,6 +331,17 @@ describe('picking', () => {
     expect([state.pickedId, state.movements.length]).toEqual(['w-nk-svit', 2]);
   });
 
+  it.each<[string, string | null, string | null]>([
+    ['its work label', 'Sats 2', 'Sats 2'],
+    ['the work title without a label', null, 'Requiem'],
+    ['an empty work label as it is', '', ''],
+  ])('names a linked mark by %s', (_, workLabel, shown) => {
+    const { state } = make({
+      edited: mark({ id: 'x', workId: 'w-faure', workTitle: 'Requiem', workLabel }),
+    });
+    expect(state.pickedMarkLabel).toBe(shown);
+  });
+
   it('opens a mark on a movement with its parent in the picker and the movement picked', async () => {
     const { state } = make({
       edited: mark({

@@ -344,6 +344,17 @@ describe('the scrubber and the stretch', () => {
     expect(again.state.stretch).toEqual({ a: s(3), b: null, loop: true });
   });
 
+  it('pauses when another sound starts, and tells the coordinator while it plays', async () => {
+    const { player, coordinator } = audioPage();
+    // The turn is made at the first play, from the tab shown then.
+    coordinator.currentTab = 2;
+    await settle();
+    expect(coordinator.playingTab.value).toBe(2);
+    const other = new SoundTurn(coordinator, () => {});
+    await other.claim();
+    expect([player.value.playing, coordinator.playingTab.value]).toEqual([false, null]);
+  });
+
   it('releases the sound turn and the player when the page closes', async () => {
     const { state, player, coordinator } = audioPage();
     await settle();

@@ -93,19 +93,10 @@ describe('the playback page', () => {
 
       // Inside the focused segment of "Der Mond ist aufgegangen" (0:20 to 0:35).
       const scrubber = playbackPage(page).locator('.focused-scrubber input[type="range"]');
-      for (let i = 0; i < 3; i += 1) {
-        console.log('WAIT', await position(page), await scrubber.inputValue());
-        await page.waitForTimeout(700);
-      }
+      // The timeline glides to the index's segment first.
+      await page.waitForTimeout(1200);
       const dragged = await position(page);
-      console.log(
-        'BEFORE',
-        dragged,
-        await scrubber.inputValue(),
-        JSON.stringify(await scrubber.boundingBox()),
-      );
       await dragSlider(page, scrubber, 25);
-      console.log('AFTER', await position(page), await scrubber.inputValue());
       await playingAt(page, dragged + 1, 34);
 
       await playbackPage(page).getByText('Öva', { exact: true }).click();

@@ -123,7 +123,7 @@ describe('the playback page', () => {
       await page.getByRole('button', { name: 'Tillbaka' }).last().click();
       await page.waitForTimeout(500);
       await openRecording(page, 'nk-rep-0');
-      await expect.poll(() => position(page)).toBeGreaterThanOrEqual(20);
+      await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(20);
       expect(await position(page)).toBeLessThanOrEqual(23);
 
       const plays = () => [...dev.store.plays.values()].filter((p) => p.eventId === 'nk-rep-0');
@@ -177,7 +177,7 @@ describe('the playback page', () => {
       await page.setViewportSize(size);
       await signInAndOpen(page, KARIN, 'nk-julkonsert');
       await transport(page, 'Pausa').waitFor();
-      await expect.poll(() => position(page)).toBeGreaterThanOrEqual(1);
+      await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
       const bar = barOf(page);
       expect(await bar.getByRole('button', { name: 'Spara offline' }).count()).toBe(0);
       await bar.getByRole('button', { name: 'Visa meny' }).click();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
 import { e2eHarness, openApp } from './support/e2e_harness';
 import { takeScreenshot } from './support/screenshots';
-import { ANNA, pagesSettled, requestAndOpenLink } from './support/app_journey_steps';
+import { ANNA, pagesSettled, requestAndOpenLink, tabLabels } from './support/app_journey_steps';
 
 const h = e2eHarness();
 
@@ -31,9 +31,13 @@ function laneCard(page: Page, title: string): Locator {
 }
 
 const puts = (path: string) =>
-  h.dev.log
-    .find({ method: 'PUT', path })
-    .map((e) => e.body as { expected_version: string; items: { work_id?: string | null }[] });
+  h.dev.log.find({ method: 'PUT', path }).map(
+    (e) =>
+      e.body as {
+        expected_version: string;
+        items: { work_id?: string | null; text?: string | null }[];
+      },
+  );
 
 describe('the programme board', () => {
   it('drops a found work onto a programme and writes it with the version read', async () => {
@@ -51,7 +55,108 @@ describe('the programme board', () => {
       [['1', [null, 'w-faure-1', 'w-faure-3', 'w-faure-4', 'w-utgangen', 'w-peterson']]],
     );
   });
+
+  it('moves a line within its programme and removes one after asking', async () => {
+    const { page } = h;
+    await openBoard(page);
+    const sommar = laneCard(page, 'Sommarsång i parken');
+    // The last line onto the first one's place: it goes before it.
+    await dragSideways(page, sommar.getByText('Allsång'), sommar.getByText('Nordisk svit'));
+    await expect
+      .poll(() => puts('/v1/events/nk-sommar/programme').map((b) => b.items.map(lineName)))
+      .toEqual([['Allsång', 'w-nk-svit']]);
+    await expect(lineTexts(sommar)).resolves.toEqual(['Allsång', 'Nordisk svit']);
+
+    await sommar
+      .getByRole('button', { name: 'Ta bort från programmet', exact: true })
+      .first()
+      .click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Ta bort från programmet?').waitFor();
+    await dialog.getByRole('button', { name: 'Avbryt' }).click();
+    expect(puts('/v1/events/nk-sommar/programme')).toHaveLength(1);
+    await sommar
+      .getByRole('button', { name: 'Ta bort från programmet', exact: true })
+      .first()
+      .click();
+    await dialog.getByRole('button', { name: 'Ta bort från programmet', exact: true }).click();
+    await expect
+      .poll(() => puts('/v1/events/nk-sommar/programme').map((b) => b.expected_version))
+      .toEqual(['1', '2']);
+    await expect(lineTexts(sommar)).resolves.toEqual(['Nordisk svit']);
+  });
+
+  it('adds a line of text from its tile, its white space made single blanks', async () => {
+    const { page } = h;
+    await openBoard(page);
+    const sommar = laneCard(page, 'Sommarsång i parken');
+    await dragSideways(
+      page,
+      page.getByText('Lägg till en textrad'),
+      sommar.getByText('Nordisk svit'),
+    );
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox').fill('  Tal av \t  dirigenten ');
+    await dialog.getByRole('button', { name: 'Lägg till' }).click();
+    await expect
+      .poll(() => puts('/v1/events/nk-sommar/programme').map((b) => b.items.map(lineName)))
+      .toEqual([['Tal av dirigenten', 'w-nk-svit', 'Allsång']]);
+    await sommar.getByText('Tal av dirigenten').waitFor();
+  });
+
+  it('lands a drop made after a second writer changed the programme on their copy', async () => {
+    const { page, dev } = h;
+    await openBoard(page);
+    const sommar = laneCard(page, 'Sommarsång i parken');
+    // Another organiser takes out the sing-along and adds a speech meanwhile.
+    const call = devCaller(dev);
+    const theirs = await call('nordkoren', '/v1/events/nk-sommar/programme', {
+      method: 'PUT',
+      token: accessTokenFor(dev, 'drift@example.org', 'nordkoren'),
+      body: {
+        expected_version: '1',
+        items: [
+          { id: 'ps-1', kind: 'work', work_id: 'w-nk-svit', note: null },
+          { kind: 'text', work_id: null, text: 'Välkomsttal', note: null },
+        ],
+      },
+    });
+    expect(theirs.status).toBe(200);
+    await page.getByLabel('Bibliotek').selectOption({ label: 'Körkatalogen' });
+    await page.getByRole('searchbox', { name: 'Sök verk' }).fill('Gaud');
+    const tile = page.getByText('Gaudete', { exact: true });
+    await tile.waitFor();
+    // Still showing the old copy, the board writes version 1, meets 409 and writes again.
+    await dragSideways(page, tile, sommar.getByText('Sommarsång i parken').first());
+    await sommar.getByText('Gaudete').waitFor();
+    const written = puts('/v1/events/nk-sommar/programme').slice(1);
+    expect(written.map((b) => [b.expected_version, b.items.map(lineName)])).toEqual([
+      ['1', ['w-nk-svit', 'Allsång', 'w-peterson']],
+      ['2', ['w-nk-svit', 'Välkomsttal', 'w-peterson']],
+    ]);
+    await expect(lineTexts(sommar)).resolves.toEqual(['Nordisk svit', 'Välkomsttal', 'Gaudete']);
+    await takeScreenshot(page, 'tablet-programme-board-after-conflict');
+  });
+
+  it('is not offered as a tab on a phone', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page, dev, '/');
+    await requestAndOpenLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await expect(tabLabels(page)).resolves.not.toContain('Program');
+  });
 });
+
+/** A work line by its work id, a text line by its text. */
+function lineName(item: { work_id?: string | null; text?: string | null }): string {
+  return item.work_id ?? item.text ?? '';
+}
+
+/** The titles of a lane card's lines, in order. */
+function lineTexts(card: Locator): Promise<string[]> {
+  return card.locator('.programme-board__line-title').allInnerTexts();
+}
 
 /** A drag that starts sideways, as lines and tiles ask, then goes to the target's middle. */
 async function dragSideways(page: Page, from: Locator, to: Locator) {
@@ -65,6 +170,3 @@ async function dragSideways(page: Page, from: Locator, to: Locator) {
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
   await page.mouse.up();
 }
-
-void accessTokenFor;
-void devCaller;

@@ -59,7 +59,9 @@ function LineRow(props: {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
         <ProgrammePosition position={props.position} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div className="app-text-body programme-board__clamp">{line.displayTitle}</div>
+          <div className="app-text-body programme-board__clamp programme-board__line-title">
+            {line.displayTitle}
+          </div>
           {footnote !== '' && <div className="app-text-footnote">{footnote}</div>}
         </div>
         <button

@@ -48,7 +48,14 @@ describe('the programme board', () => {
     await page.getByRole('searchbox', { name: 'Sök verk' }).fill('Gaud');
     const tile = page.getByText('Gaudete', { exact: true });
     await tile.waitFor();
-    await dragSideways(page, tile, faure.getByText('Fauré med Kammarkören').first());
+    await dragSideways(page, tile, faure.getByText('Fauré med Kammarkören').first(), async () => {
+      // The card carried under the pointer stays narrow; the tile stays in place, dimmed.
+      const card = page.locator('.app-drag-overlay');
+      await card.getByText('Gaudete').waitFor();
+      expect((await card.boundingBox())!.width).toBeLessThanOrEqual(280);
+      await expect(faure.getAttribute('data-lit')).resolves.toBe('true');
+      await takeScreenshot(page, 'tablet-programme-board-dragging');
+    });
     await faure.getByText('Gaudete').waitFor();
     const written = puts('/v1/productions/nk-prod-faure/programme');
     expect(written.map((b) => [b.expected_version, b.items.map((i) => i.work_id ?? null)])).toEqual(
@@ -159,7 +166,12 @@ function lineTexts(card: Locator): Promise<string[]> {
 }
 
 /** A drag that starts sideways, as lines and tiles ask, then goes to the target's middle. */
-async function dragSideways(page: Page, from: Locator, to: Locator) {
+async function dragSideways(
+  page: Page,
+  from: Locator,
+  to: Locator,
+  beforeDrop: () => Promise<void> = () => Promise.resolve(),
+) {
   await to.scrollIntoViewIfNeeded();
   await from.scrollIntoViewIfNeeded();
   const a = (await from.boundingBox())!;
@@ -168,5 +180,6 @@ async function dragSideways(page: Page, from: Locator, to: Locator) {
   await page.mouse.down();
   await page.mouse.move(a.x + 30, a.y + a.height / 2, { steps: 4 });
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
+  await beforeDrop();
   await page.mouse.up();
 }

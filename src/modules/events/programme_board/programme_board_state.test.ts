@@ -272,6 +272,21 @@ describe('ProgrammeBoardSource', () => {
     expect(made.results).toEqual([]);
   });
 
+  it('empties the results and the field on another library, without searching', async () => {
+    const { made, searches } = source([[library('a'), library('b')]], [testWork('w')]);
+    await made.loadLibraries();
+    await made.runSearch('Aft');
+    made.onSearchChanged('Afton');
+    made.chooseLibrary('b');
+    await vi.advanceTimersByTimeAsync(500);
+    expect([made.libraryId, made.results, made.searchText, searches]).toEqual([
+      'b',
+      [],
+      '',
+      [['a', 'Aft']],
+    ]);
+  });
+
   it.each<[string, Error, string]>([
     ['a 403', new ApiError('Forbidden', 403), 'no search'],
     ['an unreachable server', new ApiOffline('down'), englishApiFailureTexts.serverUnreachable],

@@ -111,6 +111,26 @@ describe('the programme board', () => {
     await sommar.getByText('Tal av dirigenten').waitFor();
   });
 
+  it('creates a new piece named after the search text and puts it on the programme', async () => {
+    const { page, dev } = h;
+    await openBoard(page);
+    const advent = laneCard(page, 'Adventssång');
+    await advent.getByText('Inget på programmet än.', { exact: false }).waitFor();
+    await page.getByRole('searchbox', { name: 'Sök verk' }).fill('  Vintervisa ');
+    const tile = page.getByText('Lägg till ”Vintervisa” som nytt verk');
+    await tile.waitFor();
+    await dragSideways(page, tile, advent.getByText('Adventssång').first());
+    const title = page.getByRole('textbox', { name: 'Titel' });
+    await expect(title.inputValue()).resolves.toBe('Vintervisa');
+    await page.getByRole('textbox', { name: 'Tonsättare (valfritt)' }).fill('Karin Ek');
+    await page.locator('.app-primary-button', { hasText: 'Lägg till' }).click();
+    await laneCard(page, 'Adventssång').getByText('Vintervisa').waitFor();
+    const created = dev.log.find({ method: 'POST', path: '/v1/events/nk-advent/works/new' });
+    expect(created.map((e) => e.body)).toEqual([{ title: 'Vintervisa', composer: 'Karin Ek' }]);
+    const written = puts('/v1/events/nk-advent/programme');
+    expect(written.map((b) => [b.expected_version, b.items.length])).toEqual([['0', 1]]);
+  });
+
   it('lands a drop made after a second writer changed the programme on their copy', async () => {
     const { page, dev } = h;
     await openBoard(page);

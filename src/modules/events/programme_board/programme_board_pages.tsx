@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
-import type { RepertoireApi, WorkSummary } from '../../repertoire';
+import { WorkSummary, loadNewRepertoirePieceScreen, type RepertoireApi } from '../../repertoire';
 import type { ProgrammeTarget } from '../productions/programme';
 import type { ProgrammeMovementsChoice } from '../programme_movements_state';
 
@@ -24,12 +24,23 @@ export interface ProgrammeBoardPages {
 /** The board's pages on the nearest page stack. */
 export function useProgrammeBoardPages(): ProgrammeBoardPages {
   const stack = useAppPageStack();
-  return useMemo(() => {
-    void stack;
-    return {
+  return useMemo(
+    () => ({
       pickMovements: () => Promise.resolve(null),
-      newPiece: () => Promise.resolve(null),
+      newPiece: async (initialTitle, hint, create) => {
+        if (stack === null) return null;
+        const Screen = await loadNewRepertoirePieceScreen();
+        const piece = await stack.push(
+          <Screen
+            initialTitle={initialTitle}
+            hint={hint}
+            create={(title, composer, options) => create(title, composer, options.confirmNew)}
+          />,
+        );
+        return piece instanceof WorkSummary ? piece : null;
+      },
       openEditor: () => Promise.resolve(false),
-    };
-  }, [stack]);
+    }),
+    [stack],
+  );
 }

@@ -165,6 +165,16 @@ describe('the programme board', () => {
     await takeScreenshot(page, 'tablet-programme-board-after-conflict');
   });
 
+  it('keeps a closed section closed when the board is opened again', async () => {
+    const { page } = h;
+    await openBoard(page);
+    await page.getByRole('main').getByRole('button', { name: 'Produktioner', exact: true }).click();
+    await expect(laneCard(page, 'Vårkonsert i Uppsala').count()).resolves.toBe(0);
+    await page.reload();
+    await laneCard(page, 'Sommarsång i parken').getByText('Allsång').waitFor();
+    await expect(laneCard(page, 'Fauré med Kammarkören').count()).resolves.toBe(0);
+  });
+
   it('is not offered as a tab on a phone', async () => {
     const { page, dev } = h;
     await page.setViewportSize({ width: 390, height: 844 });

@@ -15,8 +15,7 @@ export class PageEntry<P> {
   /** True while the page is the one in view: its stack is shown and nothing covers it. */
   readonly active = new ValueNotifier(false);
   historyKey: string | null = null;
-  /** Set by the page while it may refuse to be closed by the member. */
-  popGuard: PopGuard | null = null;
+  private _popGuard: PopGuard | null = null;
   private _complete: ((result: unknown) => void) | null;
 
   constructor(
@@ -30,9 +29,14 @@ export class PageEntry<P> {
     this._complete = complete;
   }
 
+  /** Set by the page while it may refuse to be closed by the member; null lets it go. */
+  setPopGuard(guard: PopGuard | null): void {
+    this._popGuard = guard;
+  }
+
   /** Whether the member may close the page now; a refusing guard has begun to ask. */
   mayPop(): boolean {
-    return this.popGuard?.() ?? true;
+    return this._popGuard?.() ?? true;
   }
 
   /** Completes the opener's wait once; later calls do nothing. */

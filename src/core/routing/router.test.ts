@@ -336,7 +336,7 @@ describe('Router: pop guards', () => {
     const entry =
       place === 'overlay' ? fixture.router.overlay[0] : fixture.router.branch('one').stack?.top;
     let asked = 0;
-    if (entry) entry.popGuard = () => (asked++, allow);
+    entry?.setPopGuard(() => (asked++, allow));
     return {
       ...fixture,
       asked: () => asked,
@@ -378,7 +378,7 @@ describe('Router: pop guards', () => {
     const { router, history } = guarded(false);
     history.back();
     const entry = router.branch('one').stack?.top;
-    if (entry) entry.popGuard = null;
+    entry?.setPopGuard(null);
     router.navigatorOf('one')?.pop();
     expect([history.address, history.index, shown(router)]).toEqual(['/events', 0, ['one root']]);
   });

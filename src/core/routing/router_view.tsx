@@ -64,12 +64,7 @@ function PageHost(props: {
   covered: boolean;
 }) {
   const { entry, navigator, covered } = props;
-  const setGuard = useMemo(
-    () => (guard: PopGuard | null) => {
-      entry.popGuard = guard;
-    },
-    [entry],
-  );
+  const setGuard = useMemo(() => (guard: PopGuard | null) => entry.setPopGuard(guard), [entry]);
   return (
     // A covered page stays mounted (it keeps its state) but leaves layout and focus order.
     <div className="router-page" hidden={covered} data-page={entry.key}>

@@ -131,6 +131,42 @@ describe('the programme board', () => {
     expect(written.map((b) => [b.expected_version, b.items.length])).toEqual([['0', 1]]);
   });
 
+  it('offers a work with movements through the picker and puts the chosen ones in', async () => {
+    const { page } = h;
+    await openBoard(page);
+    const var_ = laneCard(page, 'Vårkonsert');
+    await page.getByLabel('Bibliotek').selectOption({ label: 'Körkatalogen' });
+    await page.getByRole('searchbox', { name: 'Sök verk' }).fill('Requiem');
+    const tile = page.getByText('Requiem', { exact: true });
+    await tile.waitFor();
+    // Dropped on the pause, the movements go before it.
+    await dragSideways(page, tile, var_.getByText('Paus', { exact: true }));
+    await page.getByText('Välj satser').first().waitFor();
+    await page.getByRole('checkbox', { name: 'Offertoire' }).click();
+    await page.getByRole('checkbox', { name: 'Sanctus' }).click();
+    await page.getByRole('button', { name: 'Klar' }).click();
+    await laneCard(page, 'Vårkonsert').getByText('Requiem: 3. Sanctus').waitFor();
+    expect(puts('/v1/productions/nk-prod-var/programme').map((b) => b.items.map(lineName))).toEqual(
+      [['w-stenhammar', 'w-faure-2', 'w-faure-3', 'Paus', 'w-alfven']],
+    );
+  });
+
+  it('opens the editor from a card header and shows what it saved', async () => {
+    const { page } = h;
+    await openBoard(page);
+    await laneCard(page, 'Sommarsång i parken')
+      .getByRole('button', { name: 'Sommarsång i parken', exact: false })
+      .first()
+      .click();
+    await page.getByText('Redigera program').first().waitFor();
+    // The board stays below, hidden, with a tile of the same name.
+    await page.getByText('Lägg till en textrad').filter({ visible: true }).click();
+    await page.getByRole('dialog').getByRole('textbox').fill('Tack för i kväll');
+    await page.getByRole('dialog').getByRole('textbox').press('Enter');
+    await page.locator('.app-primary-button', { hasText: 'Spara' }).click();
+    await laneCard(page, 'Sommarsång i parken').getByText('Tack för i kväll').waitFor();
+  });
+
   it('lands a drop made after a second writer changed the programme on their copy', async () => {
     const { page, dev } = h;
     await openBoard(page);

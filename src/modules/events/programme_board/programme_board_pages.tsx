@@ -2,7 +2,8 @@ import { useMemo } from 'react';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { WorkSummary, loadNewRepertoirePieceScreen, type RepertoireApi } from '../../repertoire';
 import type { ProgrammeTarget } from '../productions/programme';
-import type { ProgrammeMovementsChoice } from '../programme_movements_state';
+import { openProgrammeEditor } from '../productions/programme_editor_opener';
+import { ProgrammeMovementsChoice } from '../programme_movements_state';
 
 /** The pages the board opens over itself; each gives nothing when left without an answer. */
 export interface ProgrammeBoardPages {
@@ -26,7 +27,19 @@ export function useProgrammeBoardPages(): ProgrammeBoardPages {
   const stack = useAppPageStack();
   return useMemo(
     () => ({
-      pickMovements: () => Promise.resolve(null),
+      pickMovements: async (libraryId, work, existingWorkIds, repertoire) => {
+        if (stack === null) return null;
+        const { ProgrammeMovementsScreen } = await import('../programme_movements_screen');
+        const choice = await stack.push(
+          <ProgrammeMovementsScreen
+            libraryId={libraryId}
+            work={work}
+            existingWorkIds={existingWorkIds}
+            repertoire={repertoire}
+          />,
+        );
+        return choice instanceof ProgrammeMovementsChoice ? choice : null;
+      },
       newPiece: async (initialTitle, hint, create) => {
         if (stack === null) return null;
         const Screen = await loadNewRepertoirePieceScreen();
@@ -39,7 +52,7 @@ export function useProgrammeBoardPages(): ProgrammeBoardPages {
         );
         return piece instanceof WorkSummary ? piece : null;
       },
-      openEditor: () => Promise.resolve(false),
+      openEditor: (target) => openProgrammeEditor(stack, target),
     }),
     [stack],
   );

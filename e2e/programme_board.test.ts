@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
 import { e2eHarness, openApp } from './support/e2e_harness';
 import { takeScreenshot } from './support/screenshots';
+import { ServerOutage } from './support/server_outage';
 import { ANNA, pagesSettled, requestAndOpenLink, tabLabels } from './support/app_journey_steps';
 
 const h = e2eHarness();
@@ -199,6 +200,21 @@ describe('the programme board', () => {
     ]);
     await expect(lineTexts(sommar)).resolves.toEqual(['Nordisk svit', 'Välkomsttal', 'Gaudete']);
     await takeScreenshot(page, 'tablet-programme-board-after-conflict');
+  });
+
+  it('tells a write that cannot reach the server and keeps the programme as it was', async () => {
+    const { page, dev } = h;
+    await openBoard(page);
+    const sommar = laneCard(page, 'Sommarsång i parken');
+    const outage = new ServerOutage(dev);
+    await outage.stop();
+    try {
+      await dragSideways(page, sommar.getByText('Allsång'), sommar.getByText('Nordisk svit'));
+      await page.getByText('Servern går inte att nå.', { exact: false }).waitFor();
+      await expect(lineTexts(sommar)).resolves.toEqual(['Nordisk svit', 'Allsång']);
+    } finally {
+      await outage.start();
+    }
   });
 
   it('keeps a closed section closed when the board is opened again', async () => {

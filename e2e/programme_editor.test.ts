@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, openMemberLink, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import { eventPage } from './support/events_steps';
@@ -178,6 +179,61 @@ describe('the programme editor', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Släng ändringarna' }).click();
     await eventPage(page).getByRole('heading', { name: 'Sommarsång i parken' }).waitFor();
     expect(puts()).toEqual([]);
+  });
+
+  it('asks when someone else saved meanwhile: "Save mine" writes over them, "Load theirs" shows theirs', async () => {
+    const { page, dev } = h;
+    await openSummerConcert(page, phone);
+    const secondWriter = (version: string, items: unknown[]) =>
+      devCaller(dev)('nordkoren', '/v1/events/nk-sommar/programme', {
+        method: 'PUT',
+        token: accessTokenFor(dev, 'drift@example.org', 'nordkoren'),
+        body: { expected_version: version, items },
+      });
+    const addText = async (text: string) => {
+      await editor(page)
+        .getByRole('button', { name: /Lägg till en textrad/ })
+        .click();
+      await page.getByRole('dialog').getByRole('textbox').fill(text);
+      await page.getByRole('dialog').getByRole('button', { name: 'Lägg till' }).click();
+      await line(page, text).waitFor();
+    };
+
+    // They drop the suite; saving mine writes it back as a new line, over their version.
+    await openEditor(page);
+    await addText('Tack');
+    expect(
+      (await secondWriter('1', [{ id: 'ps-2', kind: 'text', text: 'Allsång', note: null }])).status,
+    ).toBe(200);
+    await editor(page).getByRole('button', { name: 'Spara' }).first().click();
+    await page.getByText('Någon annan har sparat programmet').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Spara min' }).click();
+    await page.getByText('Programmet har sparats').waitFor();
+    expect(puts().at(-1)).toEqual({
+      expected_version: '2',
+      items: [
+        { kind: 'work', work_id: 'w-nk-svit', note: null },
+        { id: 'ps-2', kind: 'text', text: 'Allsång', note: null },
+        { kind: 'text', text: 'Tack', note: null },
+      ],
+    });
+
+    // Once more; this time theirs is loaded, and leaving asks nothing.
+    await openEditor(page);
+    await addText('Extranummer');
+    expect(
+      (await secondWriter('3', [{ kind: 'text', text: 'Bara deras', note: null }])).status,
+    ).toBe(200);
+    const writes = puts().length;
+    await editor(page).getByRole('button', { name: 'Spara' }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Läs in deras' }).click();
+    await line(page, 'Bara deras').waitFor();
+    await expect(line(page, 'Extranummer').count()).resolves.toBe(0);
+    await editor(page).getByRole('button', { name: 'Tillbaka' }).click();
+    await eventPage(page).getByRole('heading', { name: 'Sommarsång i parken' }).waitFor();
+    await expect(page.getByText('Spara programmet?').count()).resolves.toBe(0);
+    // The refused write was the only one since theirs.
+    expect(puts().length).toBe(writes + 1);
   });
 
   it('offline keeps the shown programme, and the editor says it cannot load and offers no save', async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, openMemberLink, pagesSettled, signInThroughLink } from './support/app_journey_steps';
-import { eventPage } from './support/events_steps';
+import { calendarPage, eventPage, eventRow, openCalendar } from './support/events_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
 
@@ -234,6 +234,30 @@ describe('the programme editor', () => {
     await expect(page.getByText('Spara programmet?').count()).resolves.toBe(0);
     // The refused write was the only one since theirs.
     expect(puts().length).toBe(writes + 1);
+  });
+
+  it('asks before unsaved changes are left in the calendar’s detail pane on a tablet', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await openCalendar(page, dev, ANNA);
+    await calendarPage(page).getByRole('searchbox').fill('advent');
+    await eventRow(page, 'Adventssång').click();
+    await eventPage(page).getByRole('heading', { name: 'Adventssång' }).waitFor();
+    await eventPage(page).getByRole('button', { name: 'Redigera program' }).click();
+    const pane = page.locator('[data-app-detail-pane]');
+    await pane.getByRole('heading', { name: 'Redigera program', exact: true }).waitFor();
+    await pane.getByRole('button', { name: /Lägg till en textrad/ }).click();
+    await page.getByRole('dialog').getByRole('textbox').fill('Luciatåg');
+    await page.getByRole('dialog').getByRole('button', { name: 'Lägg till' }).click();
+    await pane.getByText('Luciatåg').waitFor();
+    await pane.getByRole('button', { name: 'Tillbaka' }).click();
+    await page.getByText('Spara programmet?').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Avbryt' }).click();
+    await pane.getByText('Luciatåg').waitFor();
+    await pane.getByRole('button', { name: 'Tillbaka' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Släng ändringarna' }).click();
+    await eventPage(page).getByRole('heading', { name: 'Adventssång' }).waitFor();
+    await expect(pane.getByText('Luciatåg').count()).resolves.toBe(0);
   });
 
   it('offline keeps the shown programme, and the editor says it cannot load and offers no save', async () => {

@@ -55,6 +55,8 @@ describe('the programme editor', () => {
     const picker = page.locator('.app-page').filter({ hasText: 'Hela verket' }).last();
     await picker.getByText('2. Offertoire').click();
     await picker.getByText('4. Pie Jesu').click();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-programme-movements');
     await picker.getByRole('button', { name: 'Klar' }).click();
     await line(page, 'Requiem: 4. Pie Jesu').waitFor();
 

@@ -89,6 +89,18 @@ describe('the programme editor', () => {
     await pagesSettled(page);
     await takeScreenshot(page, 'phone-programme-editor');
 
+    // The new-piece page starts with the search text; leaving it adds nothing.
+    await editor(page)
+      .getByRole('button', { name: /Lägg till ”Requ” som nytt verk/ })
+      .click();
+    const form = page.locator('.app-page').filter({ hasText: 'Tonsättare' }).last();
+    await expect(form.getByRole('textbox', { name: 'Titel' }).inputValue()).resolves.toBe('Requ');
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-new-piece');
+    await form.getByRole('button', { name: 'Tillbaka' }).click();
+    await line(page, 'Allsång').waitFor();
+    await expect(editor(page).locator('[data-programme-line]').count()).resolves.toBe(5);
+
     // Leaving with changes asks first, by the back action and by the browser's back button.
     await editor(page).getByRole('button', { name: 'Tillbaka' }).click();
     await page.getByText('Spara programmet?').waitFor();

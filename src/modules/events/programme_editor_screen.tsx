@@ -173,7 +173,9 @@ export function ProgrammeEditorScreen(props: { target: ProgrammeTarget }) {
       ? props.target.productionTitle
       : props.target.eventTitle;
   const programme = state.programme;
-  const follows = programme?.source === 'production' && programme.productionId !== null;
+  // Only a concert follows a production; a production's own answer may name itself.
+  const follows =
+    !isProduction && programme?.source === 'production' && programme.productionId !== null;
 
   const openActions = async (line: ProgrammeItem) => {
     const items = [

@@ -3,8 +3,7 @@ import { useScreenState } from '../../core/state/use_screen_state';
 import { useAppPageClose } from '../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
-import { AppFormIntro, AppFormScrollView } from '../../core/ui/forms/app_form_layout';
-import { AppIcon } from '../../core/ui/icons/app_icon';
+import { AppFormScrollView } from '../../core/ui/forms/app_form_layout';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../core/ui/lists/app_list_section';
@@ -52,10 +51,10 @@ export function ProgrammeMovementsScreen(props: {
     </div>
   ) : (
     <AppFormScrollView>
-      <AppFormIntro>
+      <div className="programme-editor__intro">
         <p className="app-text-subhead">{props.work.title}</p>
         {composers !== '' && <p className="app-text-footnote">{composers}</p>}
-      </AppFormIntro>
+      </div>
       {state.errorText !== null && <AppErrorBanner message={state.errorText} />}
       <AppListSection
         rows={[
@@ -70,25 +69,23 @@ export function ProgrammeMovementsScreen(props: {
         header={texts.movements}
         rows={state.movements.map((movement) => {
           const ticked = state.choice.has(movement.id);
+          const title =
+            movement.movementNumber === null
+              ? movement.title
+              : `${movement.movementNumber}. ${movement.title}`;
+          // The whole row is the check box's label, so that a tap anywhere ticks it.
           return (
-            <AppListRow
-              key={movement.id}
-              title={
-                movement.movementNumber === null
-                  ? movement.title
-                  : `${movement.movementNumber}. ${movement.title}`
-              }
-              trailing={
-                <span role="checkbox" aria-checked={ticked} aria-label={movement.title}>
-                  <AppIcon
-                    icon={ticked ? AppIcons.checkboxOn : AppIcons.checkboxOff}
-                    size={22}
-                    color="var(--app-color-tint)"
-                  />
-                </span>
-              }
-              onTap={() => state.toggle(movement.id)}
-            />
+            <label key={movement.id} className="app-row app-row--tappable programme-movement">
+              <span className="app-row__text">
+                <span className="app-row__title">{title}</span>
+              </span>
+              <input
+                type="checkbox"
+                className="app-checkbox programme-movement__check"
+                checked={ticked}
+                onChange={() => state.toggle(movement.id)}
+              />
+            </label>
           );
         })}
       />

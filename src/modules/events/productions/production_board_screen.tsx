@@ -1,11 +1,13 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
+import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppVerticalSeparator } from '../../../core/ui/adaptive/app_resizable_panes';
 import { AppBlockingOverlay } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
@@ -38,6 +40,7 @@ import { ProductionBoardState } from './board/production_board_state';
 import type { ProgrammeOnJoin } from './programme';
 import { askProgrammeOnJoin } from './programme_on_join';
 import { confirmDeleteProduction } from './production_page_state';
+import { ProductionScreen } from './production_screen';
 import { ProductionsApi } from './productions_api';
 import { ProductionsRepository } from './productions_repository';
 
@@ -54,9 +57,11 @@ export function ProductionBoardScreen() {
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
   const sync = useSyncController();
   const overlays = useAppOverlays();
+  const stack = useAppPageStack();
   useListenable(auth);
-  const [latest] = useState(() => new LatestValue({ texts, sync, auth, modules }));
-  useLayoutEffect(() => latest.update({ texts, sync, auth, modules }));
+  const [latest] = useState(() => new LatestValue({ texts, sync, auth, modules, stack }));
+  useLayoutEffect(() => latest.update({ texts, sync, auth, modules, stack }));
+  const push = (page: ReactNode) => latest.value.stack?.push(page) ?? Promise.resolve(null);
   const [apis] = useState(() => {
     const client = new ApiClient(auth.client.session, { timeoutMs: 30_000 });
     return { events: new EventsApi(client), productions: new ProductionsApi(client) };
@@ -154,6 +159,8 @@ export function ProductionBoardScreen() {
               latest.value.texts.eventProductionNewTitle,
               { initialValue: initial },
             )) ?? null,
+          openProduction: (production) =>
+            push(<ProductionScreen productionId={production.id} title={production.title} />),
           deleteProduction: (lane) =>
             confirmDeleteProduction(
               {
@@ -180,8 +187,7 @@ export function ProductionBoardScreen() {
                 isShown: () => !board.isDisposed,
                 delete: (id) => apis.productions.delete(id),
                 showMessage: (text) => showAppMessage(overlays, text),
-                failureText: (error) =>
-                  error instanceof Error ? error.message : latest.value.texts.serverUnreachable,
+                failureText: (error) => describeApiFailure(latest.value.texts, error),
                 refresh: () => Promise.resolve(),
                 deletedText: (title) => latest.value.texts.productionDeleted(title),
               },

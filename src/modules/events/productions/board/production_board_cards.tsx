@@ -80,7 +80,20 @@ export function GroupStrip(props: CardProps) {
   );
 }
 
-/** One production: the card is the target for events and chips alike. */
+const titleButton = {
+  flex: 1,
+  minWidth: 0,
+  padding: 0,
+  border: 0,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  fontWeight: 600,
+  textAlign: 'start',
+  cursor: 'pointer',
+} as const;
+
+/** One production: the card is the target for events and chips alike; its title opens its page. */
 export function LaneCard(props: CardProps & { lane: ProductionLane }) {
   const { state, texts, lane } = props;
   const production = lane.production;
@@ -95,9 +108,14 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
       {(lit) => (
         <AppSurfaceCard padding={12} highlighted={lit}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <strong className="app-ellipsis" style={{ flex: 1 }}>
+            <button
+              type="button"
+              className="app-ellipsis"
+              style={titleButton}
+              onClick={() => void state.openProduction(production)}
+            >
               {production.title}
-            </strong>
+            </button>
             {room !== null && room.unreadCount > 0 && <AppUnreadBadge count={room.unreadCount} />}
             <button
               type="button"

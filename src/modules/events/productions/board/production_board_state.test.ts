@@ -79,6 +79,7 @@ function setUp(
       promptTitle: () =>
         Promise.resolve(options.prompt === undefined ? ' Sommar ' : options.prompt),
       deleteProduction: () => Promise.resolve(true),
+      openProduction: () => Promise.resolve(),
     },
   });
   return {
@@ -193,6 +194,14 @@ describe('ProductionBoardState drops', () => {
     const first = run.state.write(() => new Promise((resolve) => setTimeout(resolve, 5)));
     expect(await run.state.write(() => Promise.resolve())).toBe(false);
     expect(await first).toBe(true);
+    expect(run.refreshes()).toBe(before + 1);
+  });
+
+  it('reads the board again once the production page is closed', async () => {
+    const run = setUp();
+    await run.state.start();
+    const before = run.refreshes();
+    await run.state.openProduction(p);
     expect(run.refreshes()).toBe(before + 1);
   });
 

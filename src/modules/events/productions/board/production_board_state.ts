@@ -77,6 +77,8 @@ export interface ProductionBoardDeps {
     promptTitle(initial: string): Promise<string | null>;
     /** `confirmDeleteProduction` for the lane; true when deleted. */
     deleteProduction(lane: ProductionLane): Promise<boolean>;
+    /** The production page; settles when it is closed. */
+    openProduction(production: Production): Promise<unknown>;
   };
 }
 
@@ -294,6 +296,12 @@ export class ProductionBoardState extends ChangeNotifier {
   async deleteProduction(lane: ProductionLane): Promise<void> {
     if (this.busy) return;
     if ((await this._deps.ui.deleteProduction(lane)) && !this.isDisposed) await this.refresh();
+  }
+
+  /** The page may have changed or deleted the production: the board reads it again. */
+  async openProduction(production: Production): Promise<void> {
+    await this._deps.ui.openProduction(production);
+    if (!this.isDisposed) await this.refresh();
   }
 }
 

@@ -1,8 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eHarness, openApp } from './support/e2e_harness';
 import { takeScreenshot } from './support/screenshots';
 import { ANNA, pagesSettled, requestAndOpenLink } from './support/app_journey_steps';
+import { dragAnyWay, dragSideways } from './support/production_steps';
 
 const h = e2eHarness();
 
@@ -79,29 +79,3 @@ describe('the production board', () => {
     await takeScreenshot(page, 'tablet-production-board-dragged');
   });
 });
-
-/** A drag that starts sideways, as event rows ask, then goes to the target's middle. */
-async function dragSideways(page: Page, from: Locator, to: Locator) {
-  await to.scrollIntoViewIfNeeded();
-  await from.scrollIntoViewIfNeeded();
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + 10, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + 30, a.y + a.height / 2, { steps: 4 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
-  await page.mouse.up();
-}
-
-/** A drag that starts straight down, which only group chips follow. */
-async function dragAnyWay(page: Page, from: Locator, to: Locator) {
-  await to.scrollIntoViewIfNeeded();
-  await from.scrollIntoViewIfNeeded();
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + 12, { steps: 4 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
-  await page.mouse.up();
-}

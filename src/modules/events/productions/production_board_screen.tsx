@@ -4,6 +4,7 @@ import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
+import { TabNavigator } from '../../../core/routing/tab_navigator';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
@@ -25,7 +26,12 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { useSyncController } from '../../../screens/common/stand_in_tab_root';
 import { GroupsRepository } from '../../members';
-import { ConversationsRepository } from '../../messaging';
+import {
+  ConversationRequestController,
+  ConversationsRepository,
+  loadConversationPage,
+  openConversationInChatt,
+} from '../../messaging';
 import { EventsApi } from '../events_api';
 import { EventsRepository } from '../events_repository';
 import { EventDrag, wholeVazaduvoId } from './board/production_board';
@@ -36,7 +42,7 @@ import {
   NewProductionCard,
 } from './board/production_board_cards';
 import { ProductionDragLayer } from './board/production_board_drag';
-import { ProductionBoardState } from './board/production_board_state';
+import { ProductionBoardState, type BoardConversation } from './board/production_board_state';
 import type { ProgrammeOnJoin } from './programme';
 import { askProgrammeOnJoin } from './programme_on_join';
 import { confirmDeleteProduction } from './production_page_state';
@@ -58,6 +64,8 @@ export function ProductionBoardScreen() {
   const sync = useSyncController();
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
+  const tabs = useMaybeProvided(TabNavigator);
+  const requests = useMaybeProvided(ConversationRequestController);
   useListenable(auth);
   const [latest] = useState(() => new LatestValue({ texts, sync, auth, modules, stack }));
   useLayoutEffect(() => latest.update({ texts, sync, auth, modules, stack }));
@@ -79,12 +87,13 @@ export function ProductionBoardScreen() {
             cachedGroups: async () =>
               (await current.repository(GroupsRepository).cachedForCalls())
                 ?.filter((g) => g.productionId === null)
-                .map((g) => ({ id: g.id, label: g.label, hidden: false })) ?? null,
+                .map((g) => ({ id: g.id, label: g.label, hidden: g.hidden })) ?? null,
             cachedConversations: async () =>
               (await current.repository(ConversationsRepository).cached())?.payload
                 .filter((c) => !c.hidden)
                 .map((c) => ({
                   id: c.id,
+                  title: c.title,
                   isConcert: c.isConcert,
                   sourceId: c.sourceId,
                   unreadCount: c.unreadCount,
@@ -207,7 +216,21 @@ export function ProductionBoardScreen() {
   }, [state, slug]);
 
   const board = state.board;
-  const cardProps = { state, texts, localeTag };
+  const cardProps = {
+    state,
+    texts,
+    localeTag,
+    openRoom: (room: BoardConversation) =>
+      openConversationInChatt(
+        {
+          tabs,
+          requests,
+          pushConversationPage: (shown) =>
+            void loadConversationPage().then((Page) => push(<Page title={shown.title} />)),
+        },
+        room,
+      ),
+  };
   const productionColumn = (
     <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
       <AppSectionHeader label={texts.navProductionBoard} />

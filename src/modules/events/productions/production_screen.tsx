@@ -13,6 +13,7 @@ import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { AppFormScrollView, AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppTextField } from '../../../core/ui/forms/app_text_field';
 import { AppSwitchTile } from '../../../core/ui/forms/app_tiles';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
@@ -254,12 +255,12 @@ export function ProductionScreen(props: { productionId: string; title: string })
       <AppProgressIndicator size={24} />
     </div>
   ) : (
-    <div>
+    <AppFormScrollView>
       {state.errorText !== null && <AppErrorBanner message={state.errorText} />}
       {production !== null && (
         <>
-          <AppListSection
-            footer={mayEdit ? undefined : texts.productionReadOnly}
+          <AppFormSection
+            {...(mayEdit ? {} : { footer: texts.productionReadOnly })}
             rows={[
               <AppTextField
                 key="title"
@@ -404,7 +405,7 @@ export function ProductionScreen(props: { productionId: string; title: string })
           )}
         </>
       )}
-    </div>
+    </AppFormScrollView>
   );
 
   return <PageScaffold title={texts.eventProduction} actions={actions} body={body} />;

@@ -1,8 +1,11 @@
 import { useState } from 'react';
 import { formatDateSkeleton } from '../../../../core/locale/date_skeletons';
 import { AppUnreadBadge } from '../../../../core/ui/badges/app_badges';
+import { AppIconActionButton } from '../../../../core/ui/cards/app_buttons';
 import { AppSurfaceCard } from '../../../../core/ui/cards/app_cards';
 import { AppSwitch, AppTokenChip } from '../../../../core/ui/controls/app_controls';
+import { AppIcon } from '../../../../core/ui/icons/app_icon';
+import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import { AppSectionHeader } from '../../../../core/ui/lists/app_list_section';
 import type { AppLocalizations } from '../../../../l10n/generated/app_localizations';
 import type { EventItem } from '../../event_item';
@@ -19,12 +22,14 @@ import {
   type ProductionLane,
 } from './production_board';
 import { BoardDragSource, BoardDropZone } from './production_board_drag';
-import type { ProductionBoardState } from './production_board_state';
+import type { BoardConversation, ProductionBoardState } from './production_board_state';
 
 interface CardProps {
   readonly state: ProductionBoardState;
   readonly texts: AppLocalizations;
   readonly localeTag: string;
+  /** Shows a concert room: in the chat tab when it is offered, else on a page. */
+  readonly openRoom: (room: BoardConversation) => void;
 }
 
 /** A compact event row; it starts a drag only sideways, so vertical swipes scroll. */
@@ -54,11 +59,20 @@ export function GroupStrip(props: CardProps) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <AppSectionHeader label={texts.boardGroupsTitle} />
         {hidden > 0 && (
-          <AppSwitch
-            label={texts.groupsShowHidden(hidden)}
-            value={state.showHiddenGroups}
-            onChanged={(on) => state.setShowHiddenGroups(on)}
-          />
+          <>
+            <span
+              className="app-text-footnote"
+              aria-hidden="true"
+              style={{ marginInlineStart: 'auto' }}
+            >
+              {texts.groupsShowHidden(hidden)}
+            </span>
+            <AppSwitch
+              label={texts.groupsShowHidden(hidden)}
+              value={state.showHiddenGroups}
+              onChanged={(on) => state.setShowHiddenGroups(on)}
+            />
+          </>
         )}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
@@ -116,15 +130,24 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
             >
               {production.title}
             </button>
-            {room !== null && room.unreadCount > 0 && <AppUnreadBadge count={room.unreadCount} />}
-            <button
-              type="button"
-              className="app-text-button"
-              aria-label={texts.productionDelete}
-              onClick={() => void state.deleteProduction(lane)}
-            >
-              {texts.productionDelete}
-            </button>
+            {room !== null && (
+              <button
+                type="button"
+                className="app-icon-btn"
+                style={{ width: 'auto', gap: 4, paddingInline: 8, borderRadius: 20 }}
+                aria-label={texts.boardChat}
+                title={texts.boardChat}
+                onClick={() => props.openRoom(room)}
+              >
+                <AppIcon icon={AppIcons.messages} size={22} />
+                {room.unreadCount > 0 && <AppUnreadBadge count={room.unreadCount} />}
+              </button>
+            )}
+            <AppIconActionButton
+              icon={AppIcons.delete}
+              tooltip={texts.productionDelete}
+              onPressed={() => void state.deleteProduction(lane)}
+            />
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, margin: '8px 0' }}>
             {production.includeAllMembers && (

@@ -43,7 +43,9 @@ function setUp(
       cachedProductions: () => Promise.resolve([p, q]),
       cachedGroups: () => Promise.resolve([{ id: 'g1', label: 'Kammarkören', hidden: false }]),
       cachedConversations: () =>
-        Promise.resolve([{ id: 'c', isConcert: true, sourceId: 'p', unreadCount: 2 }]),
+        Promise.resolve([
+          { id: 'c', title: 'Vår', isConcert: true, sourceId: 'p', unreadCount: 2 },
+        ]),
       cachedConfig: () => Promise.resolve(null),
       refreshAll: () => {
         refreshes += 1;

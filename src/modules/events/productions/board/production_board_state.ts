@@ -27,6 +27,7 @@ import {
 /** A conversation as the board looks up rooms: concert rooms by their source id. */
 export interface BoardConversation {
   readonly id: string;
+  readonly title: string;
   readonly isConcert: boolean;
   readonly sourceId: string | null;
   readonly unreadCount: number;

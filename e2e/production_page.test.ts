@@ -53,7 +53,7 @@ describe('the production page', () => {
       .getByText(/^(Program|Produktionens program)$/)
       .first();
     await programme.waitFor();
-    await programme.scrollIntoViewIfNeeded();
+    await programme.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await pagesSettled(page);
     await takeScreenshot(page, 'phone-event-programme');
 
@@ -221,7 +221,7 @@ describe('the production page', () => {
     const programme = eventPage(page)
       .getByText(/^(Program|Produktionens program)$/)
       .first();
-    await programme.scrollIntoViewIfNeeded();
+    await programme.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-event-programme');
   });

@@ -164,8 +164,8 @@ export function ProductionBoardScreen() {
           promptTitle: async (initial) =>
             (await showAppPromptDialog(
               overlays,
-              latest.value.texts.boardNewProduction,
               latest.value.texts.eventProductionNewTitle,
+              latest.value.texts.eventTitleLabel,
               { initialValue: initial },
             )) ?? null,
           openProduction: (production) =>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { e2eHarness, openApp } from './support/e2e_harness';
 import { takeScreenshot } from './support/screenshots';
-import { ANNA, pagesSettled, requestAndOpenLink } from './support/app_journey_steps';
+import { ServerOutage } from './support/server_outage';
+import { ANNA, pagesSettled, requestAndOpenLink, tapTab } from './support/app_journey_steps';
 import { dragAnyWay, dragSideways } from './support/production_steps';
 
 const h = e2eHarness();
@@ -23,6 +24,22 @@ describe('the production board', () => {
       page.getByRole('button', { name: 'Ta bort Kammarkören', exact: true }).count(),
     ).resolves.toBe(0);
     await expect(page.getByText('Sommarsång i parken').count()).resolves.toBe(1);
+
+    // Offline the tab shown again keeps the stored board, and says nothing.
+    const outage = new ServerOutage(dev);
+    await outage.stop();
+    try {
+      await tapTab(page, 'Kalender');
+      await tapTab(page, 'Produktioner');
+      await page.getByText('Fauré med Kammarkören').first().waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, 'tablet-production-board-offline');
+      expect(
+        await page.locator('[data-lit]').filter({ hasText: 'Vårkonsert' }).count(),
+      ).toBeGreaterThan(0);
+    } finally {
+      await outage.start();
+    }
   });
 
   it('moves events and calls groups by dragging with the mouse', async () => {

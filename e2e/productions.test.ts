@@ -24,6 +24,15 @@ describe('the production board', () => {
       page.getByRole('button', { name: 'Ta bort Kammarkören', exact: true }).count(),
     ).resolves.toBe(0);
     await expect(page.getByText('Sommarsång i parken').count()).resolves.toBe(1);
+    // A loose concert offers its own room only when there is one.
+    const roomOf = (title: string) =>
+      page
+        .locator('[data-lit]')
+        .filter({ hasText: title })
+        .last()
+        .getByRole('button', { name: 'Chatt', exact: true });
+    await expect(roomOf('Sommarsång i parken').count()).resolves.toBe(1);
+    await expect(roomOf('Adventssång').count()).resolves.toBe(0);
 
     // Offline the tab shown again keeps the stored board, and says nothing.
     const outage = new ServerOutage(dev);
@@ -173,5 +182,9 @@ describe('the production board', () => {
     expect(var_?.include_all_members).toBe(true);
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-production-board-refused');
+
+    // A tap on a row opens the event.
+    await looseRow('Kammarkören repeterar').getByText('Kammarkören repeterar').click();
+    await page.locator('.event-page').getByText('Kammarkören repeterar').first().waitFor();
   });
 });

@@ -32,6 +32,7 @@ import {
   loadConversationPage,
   openConversationInChatt,
 } from '../../messaging';
+import { EventDetailScreen } from '../event_detail_screen';
 import { EventsApi } from '../events_api';
 import { EventsRepository } from '../events_repository';
 import { EventDrag, wholeVazaduvoId } from './board/production_board';
@@ -170,6 +171,15 @@ export function ProductionBoardScreen() {
             )) ?? null,
           openProduction: (production) =>
             push(<ProductionScreen productionId={production.id} title={production.title} />),
+          openEvent: (event) =>
+            push(
+              <EventDetailScreen
+                eventId={event.id}
+                event={event}
+                answersFor={null}
+                listenLive={false}
+              />,
+            ),
           deleteProduction: (lane) =>
             confirmDeleteProduction(
               {

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { argbToCss } from '../../../../core/branding/argb';
 import { formatDateSkeleton } from '../../../../core/locale/date_skeletons';
 import { AppUnreadBadge } from '../../../../core/ui/badges/app_badges';
 import { AppIconActionButton } from '../../../../core/ui/cards/app_buttons';
@@ -22,6 +23,7 @@ import {
   type ProductionLane,
 } from './production_board';
 import { BoardDragSource, BoardDropZone } from './production_board_drag';
+import { boardEventRow, boardWhenText } from './production_board_rows';
 import type { BoardConversation, ProductionBoardState } from './production_board_state';
 
 interface CardProps {
@@ -32,15 +34,63 @@ interface CardProps {
   readonly openRoom: (room: BoardConversation) => void;
 }
 
-/** A compact event row; it starts a drag only sideways, so vertical swipes scroll. */
-function EventRow(props: { event: EventItem; localeTag: string }) {
+/**
+ * An event row: a bar in its category's colour, the title, the when text and the category,
+ * in the full form the groups it calls, and its own room when it has one. It starts a drag
+ * only sideways, so vertical swipes scroll; a tap opens the event.
+ */
+function EventRow(props: CardProps & { event: EventItem; compact: boolean }) {
+  const { state, texts, event, compact } = props;
+  const row = boardEventRow(event, state.config);
+  const room = row.roomSourceId === null ? null : state.roomFor(row.roomSourceId);
+  const groups = compact ? [] : row.calledGroupIds;
   return (
-    <BoardDragSource id={`event:${props.event.id}`} drag={new EventDrag(props.event)} axis="x">
-      <div style={{ padding: '4px 0', cursor: 'grab' }}>
-        <div className="app-ellipsis">{props.event.title}</div>
-        <div className="app-text-footnote">
-          {formatDateSkeleton(props.event.startsAt, 'MMMEd', props.localeTag)}
+    <BoardDragSource id={`event:${event.id}`} drag={new EventDrag(event)} axis="x">
+      <div
+        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0', cursor: 'grab' }}
+        onClick={() => void state.openEvent(event)}
+      >
+        <span
+          aria-hidden="true"
+          style={{
+            alignSelf: compact ? 'center' : 'stretch',
+            width: 4,
+            height: compact ? 24 : undefined,
+            borderRadius: 2,
+            background:
+              row.color === null ? 'var(--app-color-text-secondary)' : argbToCss(row.color),
+          }}
+        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="app-ellipsis">{event.title}</div>
+          <div className="app-text-footnote app-ellipsis">
+            {`${boardWhenText(event, props.localeTag)} · ${row.categoryLabel}`}
+          </div>
+          {groups.length > 0 && (
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
+              {groups.map((groupId) => (
+                <AppTokenChip
+                  key={groupId}
+                  label={state.groupLabel(groupId, texts.groupsHiddenLabel)}
+                />
+              ))}
+            </div>
+          )}
         </div>
+        {room !== null && (
+          <button
+            type="button"
+            className="app-icon-btn"
+            aria-label={texts.boardChat}
+            title={texts.boardChat}
+            onClick={(e) => {
+              e.stopPropagation();
+              props.openRoom(room);
+            }}
+          >
+            <AppIcon icon={AppIcons.messages} size={20} />
+          </button>
+        )}
       </div>
     </BoardDragSource>
   );
@@ -180,7 +230,7 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
             )}
           </div>
           {lane.events.map((event) => (
-            <EventRow key={event.id} event={event} localeTag={props.localeTag} />
+            <EventRow key={event.id} {...props} event={event} compact />
           ))}
         </AppSurfaceCard>
       )}
@@ -232,7 +282,7 @@ export function LooseColumn(props: CardProps & { board: ProductionBoard }) {
                 >
                   {(rowLit) => (
                     <AppSurfaceCard padding={12} highlighted={rowLit}>
-                      <EventRow event={event} localeTag={localeTag} />
+                      <EventRow {...props} event={event} compact={false} />
                     </AppSurfaceCard>
                   )}
                 </BoardDropZone>

@@ -82,6 +82,7 @@ function setUp(
         Promise.resolve(options.prompt === undefined ? ' Sommar ' : options.prompt),
       deleteProduction: () => Promise.resolve(true),
       openProduction: () => Promise.resolve(),
+      openEvent: () => Promise.resolve(),
     },
   });
   return {
@@ -199,12 +200,13 @@ describe('ProductionBoardState drops', () => {
     expect(run.refreshes()).toBe(before + 1);
   });
 
-  it('reads the board again once the production page is closed', async () => {
+  it('reads the board again once the production or event page is closed', async () => {
     const run = setUp();
     await run.state.start();
     const before = run.refreshes();
     await run.state.openProduction(p);
-    expect(run.refreshes()).toBe(before + 1);
+    await run.state.openEvent(loose);
+    expect(run.refreshes()).toBe(before + 2);
   });
 
   it('ignores a drop that arrives while a write runs, asking nothing', async () => {

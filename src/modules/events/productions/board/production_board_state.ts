@@ -80,6 +80,8 @@ export interface ProductionBoardDeps {
     deleteProduction(lane: ProductionLane): Promise<boolean>;
     /** The production page; settles when it is closed. */
     openProduction(production: Production): Promise<unknown>;
+    /** The event page, not listening live; settles when it is closed. */
+    openEvent(event: EventItem): Promise<unknown>;
   };
 }
 
@@ -302,6 +304,11 @@ export class ProductionBoardState extends ChangeNotifier {
   /** The page may have changed or deleted the production: the board reads it again. */
   async openProduction(production: Production): Promise<void> {
     await this._deps.ui.openProduction(production);
+    if (!this.isDisposed) await this.refresh();
+  }
+
+  async openEvent(event: EventItem): Promise<void> {
+    await this._deps.ui.openEvent(event);
     if (!this.isDisposed) await this.refresh();
   }
 }

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
-import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { TabNavigator } from '../../../core/routing/tab_navigator';
 import { useListenable } from '../../../core/state/listenable_hooks';
@@ -46,7 +45,7 @@ import { ProductionDragLayer } from './board/production_board_drag';
 import { ProductionBoardState, type BoardConversation } from './board/production_board_state';
 import type { ProgrammeOnJoin } from './programme';
 import { askProgrammeOnJoin } from './programme_on_join';
-import { confirmDeleteProduction } from './production_page_state';
+import { confirmDeleteProduction, productionDeleteMessage } from './production_page_state';
 import { ProductionScreen } from './production_screen';
 import { ProductionsApi } from './productions_api';
 import { ProductionsRepository } from './productions_repository';
@@ -191,14 +190,7 @@ export function ProductionBoardScreen() {
                     (await showAppConfirmDialog(
                       overlays,
                       t.productionDeleteTitle(lane.production.title),
-                      `${t.productionDeleteEventsStay} ${
-                        heir === null
-                          ? t.productionDeleteChatGoes
-                          : t.productionDeleteChatPasses(
-                              heir.title,
-                              formatDateSkeleton(heir.startsAt, 'MMMEd', localeTag),
-                            )
-                      }`,
+                      productionDeleteMessage(t, heir, localeTag),
                       { confirmLabel: t.productionDelete, isDestructive: true },
                     )) === true
                   );

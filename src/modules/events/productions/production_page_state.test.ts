@@ -15,6 +15,7 @@ import {
   confirmDeleteProduction,
   extraRows,
   groupSwitchEnabled,
+  productionDeleteMessage,
   wholeVazaduvoSwitchEnabled,
   type DeleteProductionPorts,
 } from './production_page_state';
@@ -338,5 +339,32 @@ describe('confirmDeleteProduction', () => {
     const { made, log } = ports(new Error('down'));
     expect(await confirmDeleteProduction(made, testProduction('p'), [])).toBe(false);
     expect(log).toEqual(['asked none', 'Error: down']);
+  });
+});
+
+describe('productionDeleteMessage', () => {
+  const texts = {
+    productionDeleteEventsStay: 'The events stay.',
+    productionDeleteChatGoes: 'The chat is deleted.',
+    productionDeleteChatPasses: (title: string, date: string) =>
+      `The chat goes to ${title} on ${date}`,
+  };
+
+  it.each<[string, ReturnType<typeof testEvent> | null, string, string]>([
+    ['says the chat goes without an heir', null, 'en-GB', 'The events stay. The chat is deleted.'],
+    [
+      'names the heir with its day',
+      testEvent('k', { title: 'Requiem', starts_at: '2027-02-10T18:00:00' }),
+      'en-GB',
+      'The events stay. The chat goes to Requiem on Wed 10 Feb',
+    ],
+    [
+      'writes the day in the formatting locale',
+      testEvent('k', { title: 'Requiem', starts_at: '2027-02-10T18:00:00' }),
+      'sv-SE',
+      'The events stay. The chat goes to Requiem on ons 10 feb.',
+    ],
+  ])('%s', (_, heir, locale, message) => {
+    expect(productionDeleteMessage(texts, heir, locale)).toBe(message);
   });
 });

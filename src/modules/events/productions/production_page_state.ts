@@ -1,5 +1,6 @@
 import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../core/json/json_object';
+import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { Member, MemberGroup } from '../../members';
 import type { EventItem } from '../event_item';
@@ -302,6 +303,28 @@ export class ProductionPageState extends ChangeNotifier {
     this.saving = false;
     this.notifyListeners();
   }
+}
+
+export interface ProductionDeleteTexts {
+  readonly productionDeleteEventsStay: string;
+  readonly productionDeleteChatGoes: string;
+  productionDeleteChatPasses(eventTitle: string, eventDate: string): string;
+}
+
+/** The question's message: the events stay, and where the chat goes (the heir's start as "MMMEd"). */
+export function productionDeleteMessage(
+  texts: ProductionDeleteTexts,
+  heir: EventItem | null,
+  localeTag: string,
+): string {
+  const chat =
+    heir === null
+      ? texts.productionDeleteChatGoes
+      : texts.productionDeleteChatPasses(
+          heir.title,
+          formatDateSkeleton(heir.startsAt, 'MMMEd', localeTag),
+        );
+  return `${texts.productionDeleteEventsStay} ${chat}`;
 }
 
 export interface DeleteProductionPorts {

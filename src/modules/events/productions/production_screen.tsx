@@ -2,7 +2,6 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
-import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { TabNavigator } from '../../../core/routing/tab_navigator';
@@ -15,7 +14,6 @@ import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppFormScrollView, AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppTextField } from '../../../core/ui/forms/app_text_field';
-import { AppSwitchTile } from '../../../core/ui/forms/app_tiles';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
@@ -30,11 +28,7 @@ import {
   GroupsRepository,
   MemberGroup,
   MembersRepository,
-  groupLabelsLine,
-  hiddenGroups,
   loadGroupEditScreen,
-  offersHiddenGroupsSwitch,
-  poolMemberGroupLabels,
 } from '../../members';
 import {
   ConversationRequestController,
@@ -46,14 +40,12 @@ import { EventDetailScreen } from '../event_detail_screen';
 import { EventPhotoEditor } from '../photo/event_photo_editor';
 import { EventsRepository } from '../events_repository';
 import { canEditProductions } from './production';
+import { ProductionCastSections } from './production_cast_sections';
 import { ProductionExtrasScreen } from './production_extras_screen';
 import {
   ProductionPageState,
-  castGroupsShown,
   confirmDeleteProduction,
-  extraRows,
-  groupSwitchEnabled,
-  wholeVazaduvoSwitchEnabled,
+  productionDeleteMessage,
 } from './production_page_state';
 import { ProductionProgrammeSection } from './production_programme_section';
 import { ProductionsApi } from './productions_api';
@@ -195,14 +187,7 @@ export function ProductionScreen(props: { productionId: string; title: string })
           (await showAppConfirmDialog(
             overlays,
             texts.productionDeleteTitle(production.title),
-            `${texts.productionDeleteEventsStay} ${
-              heir === null
-                ? texts.productionDeleteChatGoes
-                : texts.productionDeleteChatPasses(
-                    heir.title,
-                    formatDateSkeleton(heir.startsAt, 'MMMEd', localeTag),
-                  )
-            }`,
+            productionDeleteMessage(texts, heir, localeTag),
             { confirmLabel: texts.productionDelete, isDestructive: true },
           )) === true,
         isShown: () => !state.isDisposed,
@@ -244,10 +229,6 @@ export function ProductionScreen(props: { productionId: string; title: string })
       ]
     : [];
 
-  const castGroups = castGroupsShown(state.groups, state.showHiddenGroups, state.keptGroupIds);
-  const hiddenCount = hiddenGroups(state.groups, { keep: state.keptGroupIds }).length;
-  const groupLabel = (group: MemberGroup) =>
-    group.hidden ? texts.groupsHiddenLabel(group.label) : group.label;
   const photoUrl = state.photoUrl;
 
   const body = state.loading ? (
@@ -288,82 +269,11 @@ export function ProductionScreen(props: { productionId: string; title: string })
             />
           )}
           {isEnabled('members.groups') && (
-            <AppListSection
-              header={texts.productionCast}
-              footer={`${texts.productionCastFooter} ${texts.productionCastNeedsGroup}`}
-              rows={[
-                ...(mayEdit &&
-                offersHiddenGroupsSwitch(state.groups, state.keptGroupIds, state.showHiddenGroups)
-                  ? [
-                      <AppSwitchTile
-                        key="hidden"
-                        title={texts.groupsShowHidden(hiddenCount)}
-                        value={state.showHiddenGroups}
-                        onChanged={(on) => state.setShowHiddenGroups(on)}
-                      />,
-                    ]
-                  : []),
-                <AppSwitchTile
-                  key="all"
-                  title={texts.eventCalledEveryoneToggle}
-                  value={state.includeAllMembers}
-                  onChanged={
-                    wholeVazaduvoSwitchEnabled(mayEdit, state.includeAllMembers, state.groupIds)
-                      ? (on) => state.setIncludeAll(on)
-                      : undefined
-                  }
-                />,
-                ...castGroups.map((group) => (
-                  <AppSwitchTile
-                    key={group.id}
-                    title={groupLabel(group)}
-                    value={state.groupIds.includes(group.id)}
-                    onChanged={
-                      groupSwitchEnabled(mayEdit, group.id, state.includeAllMembers, state.groupIds)
-                        ? (on) => state.setGroup(group.id, on)
-                        : undefined
-                    }
-                  />
-                )),
-              ]}
-            />
-          )}
-          {isEnabled('members.groups') && mayEdit && auth.canEditRoster && (
-            <AppListSection
-              rows={[
-                <AppListRow
-                  key="new-group"
-                  title={texts.productionNewGroup}
-                  onTap={() => void state.newGroup()}
-                />,
-              ]}
-            />
-          )}
-          {isEnabled('members.groups') && (
-            <AppListSection
-              footer={texts.productionExtrasFooter}
-              rows={[
-                <AppListRow
-                  key="extras"
-                  title={texts.productionExtras}
-                  trailing={<span>{state.extraIds.length}</span>}
-                  {...(mayEdit ? { onTap: () => void state.pickExtras() } : {})}
-                />,
-                ...extraRows(state.extraIds, state.members).map((member) => {
-                  const labels = poolMemberGroupLabels(member, state.groups);
-                  return (
-                    <AppListRow
-                      key={member.id}
-                      title={member.displayLabel}
-                      {...(labels.length === 0
-                        ? {}
-                        : {
-                            subtitle: groupLabelsLine(labels, texts.memberGroupsManyShort, ', '),
-                          })}
-                    />
-                  );
-                }),
-              ]}
+            <ProductionCastSections
+              state={state}
+              texts={texts}
+              mayEdit={mayEdit}
+              mayMakeGroups={mayEdit && auth.canEditRoster}
             />
           )}
           <AppListSection

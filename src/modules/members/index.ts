@@ -19,7 +19,6 @@ export {
   withHiddenInPlace,
 } from './member_group';
 export { MembersRepository } from './members_repository';
-export { MemberPicker } from './components/member_picker';
 export { groupLabelsLine, poolMemberGroupLabels } from './roster_display';
 export { groupsBoardAllowed, showGroupsBoardTab } from './groups_board/groups_board_model';
 export { loadOwnMember } from './own_member';
@@ -31,3 +30,7 @@ export const loadFirstRunScreen = () =>
 /** The group form (`GroupEditScreen`), loaded when it is first opened from another area. */
 export const loadGroupEditScreen = () =>
   import('./groups/group_edit_screen').then((m) => m.GroupEditScreen);
+
+/** The embedded member picker (`MemberPicker`), loaded when a page of another area shows it. */
+export const loadMemberPicker = () =>
+  import('./components/member_picker').then((m) => m.MemberPicker);

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { JsonObject } from '../../../core/json/json_object';
 import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
 import { AppFormScrollView } from '../../../core/ui/forms/app_form_layout';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { MemberPicker, type Member, type MemberGroup } from '../../members';
+import { loadMemberPicker, type Member, type MemberGroup } from '../../members';
+
+const MemberPicker = lazy(() => loadMemberPicker().then((Picker) => ({ default: Picker })));
 
 /**
  * The extras of a production, picked one by one. It edits its own copy of the selection:
@@ -27,14 +29,16 @@ export function ProductionExtrasScreen(props: {
       ]}
       body={
         <AppFormScrollView>
-          <MemberPicker
-            members={props.members}
-            groups={props.groups}
-            config={props.config}
-            selected={selected}
-            onChanged={setSelected}
-            startWithStanding={false}
-          />
+          <Suspense fallback={null}>
+            <MemberPicker
+              members={props.members}
+              groups={props.groups}
+              config={props.config}
+              selected={selected}
+              onChanged={setSelected}
+              startWithStanding={false}
+            />
+          </Suspense>
         </AppFormScrollView>
       }
     />

@@ -131,7 +131,13 @@ export function chatLinkUri(text: string): string | null {
   const address = text.slice(0, 4).toLowerCase() === 'www.' ? `https://${text}` : text;
   const authority = httpAuthority.exec(address)?.[1];
   if (authority === undefined || hostOf(authority) === '') return null;
-  return URL.canParse(address) ? address : null;
+  // Not `URL.canParse`: Node 20's fast path of it answers false for some valid addresses
+  // with letters outside ASCII once the caller is optimised.
+  try {
+    return new URL(address).hostname === '' ? null : address;
+  } catch {
+    return null;
+  }
 }
 
 /** The host of an authority: without the user part and the port. */

@@ -170,21 +170,21 @@ describe('programmes', () => {
   it('follows the production, then keeps its own with a version, and refuses a stale one', async () => {
     const read = () =>
       as('erik', '/v1/events/nk-rep-2/programme').then(
-        (r) => r.body<{ programme: { source: string; version: number } }>().programme,
+        (r) => r.body<{ programme: { source: string; version: string } }>().programme,
       );
-    expect(await read()).toMatchObject({ source: 'production', version: 1 });
+    expect(await read()).toMatchObject({ source: 'production', version: '1' });
     const items = [{ kind: 'text', text: 'Inspjutning', note: null }];
-    const put = (expected: number) =>
+    const put = (expected: string) =>
       as('anna', '/v1/events/nk-rep-2/programme', 'PUT', { expected_version: expected, items });
-    expect((await put(1)).body<{ programme: unknown }>().programme).toMatchObject({
-      source: 'event',
-      version: 2,
+    expect((await put('1')).body<{ programme: unknown }>().programme).toMatchObject({
+      source: 'own',
+      version: '2',
     });
-    const stale = await put(1);
+    const stale = await put('1');
     expect([stale.status, stale.error]).toEqual([409, 'version_conflict']);
-    expect(stale.body<{ programme: { version: number } }>().programme.version).toBe(2);
-    await as('anna', '/v1/events/nk-rep-2/programme/reset', 'POST', { expected_version: 2 });
-    expect(await read()).toMatchObject({ source: 'production', version: 1 });
+    expect(stale.body<{ programme: { version: string } }>().programme.version).toBe('2');
+    await as('anna', '/v1/events/nk-rep-2/programme/reset', 'POST', { expected_version: '2' });
+    expect(await read()).toMatchObject({ source: 'production', version: '1' });
   });
 
   it('asks before a new piece of a known name, and makes it when confirmed', async () => {

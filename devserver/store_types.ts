@@ -70,6 +70,28 @@ export interface ProgrammeRecord {
   items: ProgrammeItemRow[];
 }
 
+/** A sheet library the ensemble may search: its own pieces ("vazaduvo") or a catalogue. */
+export interface SheetLibraryRecord {
+  id: string;
+  slug: string;
+  name: string;
+  kind: 'vazaduvo' | 'catalog';
+  access: 'read' | 'write';
+  is_default: boolean;
+  owned: boolean;
+}
+
+/** A work or movement of a library; a movement names its whole work as parent. */
+export interface LibraryWorkRecord {
+  id: string;
+  libraryId: string;
+  title: string;
+  composerNames: string[];
+  parentId: string | null;
+  movementNumber: number | null;
+  sortOrder: number;
+}
+
 /** A piece made from a programme line. */
 export interface NewWorkRecord {
   workId: string;
@@ -150,6 +172,9 @@ export interface EnsembleRecord {
   /** Programmes by "event:" + event id or "production:" + production id. */
   programmes: Map<string, ProgrammeRecord>;
   newWorks: NewWorkRecord[];
+  /** The libraries offered for search; works of other libraries are no longer linked. */
+  sheetLibraries: SheetLibraryRecord[];
+  libraryWorks: LibraryWorkRecord[];
   /** Calendar feed tokens to whom they belong and which feed they give. */
   feedTokens: Map<string, { accountId: string; kind: 'own' | 'family' }>;
   privacy: PrivacyPolicy;

@@ -2,9 +2,10 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type ServerContext } from '../http';
 import { boundaryOf, parseMultipart } from '../multipart_echo';
-import type { EventRow, ProductionRow, ProgrammeItemRow } from '../row_types';
+import { createPiece, eventProgramme, rowsOf, type ItemBody } from '../programme_views';
+import type { EventRow, ProductionRow } from '../row_types';
 import { objectSchema, TEXT, TEXT_OR_NULL } from '../schemas';
-import type { EnsembleRecord, ProgrammeRecord } from '../store_types';
+import type { EnsembleRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import { eventView } from '../views/events';
 
@@ -129,7 +130,27 @@ function applyProduction(
     }
     moveToProduction(ensemble, event, id);
   }
+  applyProgrammeOnJoin(ensemble, event, body.programme_on_join);
   return null;
+}
+
+/**
+ * What becomes of the joining event's own programme: keep (also without an answer) leaves
+ * it as a deviation, follow drops it, adopt makes it the production's programme.
+ */
+function applyProgrammeOnJoin(
+  ensemble: EnsembleRecord,
+  event: EventRow,
+  choice: EventBody['programme_on_join'],
+): void {
+  const own = ensemble.programmes.get(`event:${event.id}`);
+  if (!own || event.production_id === null || choice === undefined || choice === 'keep') return;
+  const key = `production:${event.production_id}`;
+  if (choice === 'adopt') {
+    const version = (ensemble.programmes.get(key)?.version ?? 0) + 1;
+    ensemble.programmes.set(key, { version, items: own.items });
+  }
+  ensemble.programmes.delete(`event:${event.id}`);
 }
 
 /** Copies the draft's event fields onto the row; null when they make a valid event. */
@@ -166,32 +187,6 @@ function applyDraft(ensemble: EnsembleRecord, row: EventRow, body: EventBody): s
   return null;
 }
 
-/** The programme an event shows: its own, else its production's, else an empty one. */
-function programmeOf(ensemble: EnsembleRecord, event: EventRow) {
-  const own = ensemble.programmes.get(`event:${event.id}`);
-  const production = ensemble.productions.find((p) => p.id === event.production_id) ?? null;
-  const shared = production ? ensemble.programmes.get(`production:${production.id}`) : undefined;
-  const record: ProgrammeRecord = own ?? shared ?? { version: 0, items: [] };
-  return {
-    record,
-    view: {
-      source: own || !production ? 'event' : 'production',
-      production_id: production?.id ?? null,
-      production_title: production?.title ?? null,
-      version: record.version,
-      items: record.items,
-    },
-  };
-}
-
-type ItemBody = {
-  id?: string;
-  kind: 'work' | 'text';
-  work_id?: string | null;
-  text?: string | null;
-  note?: string | null;
-};
-
 const itemSchema = objectSchema(
   {
     id: TEXT,
@@ -202,17 +197,6 @@ const itemSchema = objectSchema(
   },
   ['kind'],
 );
-
-/** Pieces a new one may duplicate: the library's and those made before. */
-const LIBRARY_WORKS = [
-  {
-    work_id: 'w-stenhammar',
-    library_id: 'lib-kor',
-    title: 'Sverige',
-    composer: 'Wilhelm Stenhammar',
-  },
-  { work_id: 'w-alfven', library_id: 'lib-kor', title: 'Aftonen', composer: 'Hugo Alfvén' },
-];
 
 type EventRequest<B = unknown> = FastifyRequest<{ Params: { id: string }; Body: B }>;
 
@@ -392,7 +376,7 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
   app.get<{ Params: { id: string } }>('/v1/events/:id/programme', async (request, reply) => {
     const event = eventFor(request, reply);
     if (!event) return reply;
-    return reply.send({ programme: programmeOf(request.member.ensemble, event).view });
+    return reply.send({ programme: eventProgramme(request.member.ensemble, event).view });
   });
 
   /** The 409 of a stale version, with the server's programme. */
@@ -400,16 +384,19 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
     reply.code(409).send({
       message: 'The programme was changed meanwhile',
       error: 'version_conflict',
-      programme: programmeOf(ensemble, event).view,
+      programme: eventProgramme(ensemble, event).view,
     });
 
-  app.put<{ Params: { id: string }; Body: { expected_version: number | null; items: ItemBody[] } }>(
+  app.put<{
+    Params: { id: string };
+    Body: { expected_version?: string | null; items: ItemBody[] };
+  }>(
     '/v1/events/:id/programme',
     {
       schema: {
         body: objectSchema(
           {
-            expected_version: { type: ['integer', 'null'] },
+            expected_version: { type: ['string', 'null'] },
             items: { type: 'array', items: itemSchema },
           },
           ['items'],
@@ -424,31 +411,25 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       const event = eventFor(request, reply);
       if (!event) return reply;
       const { ensemble } = request.member;
-      const { record } = programmeOf(ensemble, event);
-      if ((request.body.expected_version ?? 0) !== record.version) {
+      const { record } = eventProgramme(ensemble, event);
+      if ((request.body.expected_version ?? '0') !== String(record.version)) {
         return staleVersion(reply, ensemble, event);
       }
-      const items: ProgrammeItemRow[] = request.body.items.map((item) => ({
-        id: item.id ?? `pi-${randomUUID()}`,
-        kind: item.kind,
-        work_id: item.kind === 'work' ? (item.work_id ?? null) : null,
-        text: item.kind === 'text' ? (item.text ?? null) : null,
-        note: item.note ?? null,
-      }));
+      const items = rowsOf(request.body.items);
       ensemble.programmes.set(`event:${event.id}`, { version: record.version + 1, items });
-      return reply.send({ programme: programmeOf(ensemble, event).view });
+      return reply.send({ programme: eventProgramme(ensemble, event).view });
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { expected_version?: number | null } }>(
+  app.post<{ Params: { id: string }; Body: { expected_version?: string | null } }>(
     '/v1/events/:id/programme/reset',
     {
-      schema: { body: objectSchema({ expected_version: { type: ['integer', 'null'] } }) },
+      schema: { body: objectSchema({ expected_version: { type: ['string', 'null'] } }) },
       config: {
         bodyError: {
           status: 422,
           error: 'invalid_programme',
-          message: 'expected_version must be a number',
+          message: 'expected_version must be a text',
         },
       },
     },
@@ -457,11 +438,14 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       const event = eventFor(request, reply);
       if (!event) return reply;
       const { ensemble } = request.member;
-      if ((request.body?.expected_version ?? 0) !== programmeOf(ensemble, event).record.version) {
+      if (
+        (request.body?.expected_version ?? '0') !==
+        String(eventProgramme(ensemble, event).record.version)
+      ) {
         return staleVersion(reply, ensemble, event);
       }
       ensemble.programmes.delete(`event:${event.id}`);
-      return reply.send({ programme: programmeOf(ensemble, event).view });
+      return reply.send({ programme: eventProgramme(ensemble, event).view });
     },
   );
 
@@ -487,32 +471,8 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       if (!event) return reply;
       const { ensemble } = request.member;
       const { title, composer, confirm_new: confirmNew } = request.body;
-      const wanted = title.trim().toLowerCase();
-      const known = [
-        ...LIBRARY_WORKS,
-        ...ensemble.newWorks.map((w) => ({
-          work_id: w.workId,
-          library_id: w.libraryId,
-          title: w.title,
-          composer: w.composer,
-        })),
-      ];
-      const candidates = known.filter((w) => w.title.trim().toLowerCase() === wanted);
-      if (candidates.length > 0 && confirmNew !== true) {
-        return reply.code(409).send({
-          message: 'There are pieces of that name already',
-          error: 'similar_pieces',
-          candidates,
-        });
-      }
-      const created = {
-        workId: `w-${randomUUID()}`,
-        libraryId: `lib-${ensemble.slug}`,
-        title: title.trim(),
-        composer: composer ?? null,
-      };
-      ensemble.newWorks.push(created);
-      return reply.code(201).send({ work_id: created.workId, library_id: created.libraryId });
+      const made = createPiece(ensemble, title, composer, confirmNew === true);
+      return reply.code(made.status).send(made.body);
     },
   );
 

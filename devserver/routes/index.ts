@@ -15,6 +15,7 @@ import { membersRoutes } from './members';
 import { messagingRoutes } from './messaging';
 import { productionsRoutes } from './productions';
 import { pushRoutes } from './push';
+import { repertoireRoutes } from './repertoire';
 
 export type { AreaOptions, AreaRoutes } from './area';
 
@@ -29,6 +30,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   guardiansRoutes,
   eventsRoutes,
   productionsRoutes,
+  repertoireRoutes,
   messagingRoutes,
   archiveRoutes,
   mediaRoutes,

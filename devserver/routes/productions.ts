@@ -1,8 +1,297 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendError, type ServerContext } from '../http';
+import { boundaryOf, parseMultipart } from '../multipart_echo';
+import {
+  createPiece,
+  productionOf,
+  productionProgramme,
+  rowsOf,
+  type ItemBody,
+} from '../programme_views';
+import type { EventRow, ProductionRow } from '../row_types';
+import { NON_BLANK_TEXT, objectSchema, TEXT, TEXT_OR_NULL } from '../schemas';
+import type { EnsembleRecord } from '../store_types';
+import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
 
-export const productionsRoutes: AreaRoutes = (app, _options, done) => {
+const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
+const PHOTO_LIMIT = 10 * 1024 * 1024;
+const TEXTS = { type: 'array', items: TEXT } as const;
+
+type ProductionRequest<B = unknown> = FastifyRequest<{ Params: { id: string }; Body: B }>;
+
+/** "productions:write", "*", or the roles admin or conductor. */
+function mayEditProductions(ctx: ServerContext, member: MemberRequest): boolean {
+  const perms = ctx.store.permissionsOf(member.ensemble, member.membership);
+  return (
+    perms.includes('*') ||
+    perms.includes('productions:write') ||
+    member.membership.roles.some((role) => role === 'admin' || role === 'conductor')
+  );
+}
+
+function refuseWrite(reply: FastifyReply): FastifyReply {
+  return sendError(reply, 403, 'forbidden', 'You do not have permission to change productions');
+}
+
+/** Whether events of the category have a chat room: its flag, else only concerts. */
+function hasChatRoom(ensemble: EnsembleRecord, event: EventRow): boolean {
+  const category = ensemble.config.event_categories.find((c) => c.id === event.category_id);
+  if (typeof category?.has_chat_room === 'boolean') return category.has_chat_room;
+  return (category?.kind ?? event.category_id).replace(/^event\./, '') === 'concert';
+}
+
+/**
+ * Deletes the production: its events stay without it, and its room goes to its earliest
+ * upcoming event with a chat room, or is deleted when there is none.
+ */
+function deleteProduction(ensemble: EnsembleRecord, production: ProductionRow): string | null {
+  const now = Date.now();
+  const events = ensemble.events.filter((e) => e.production_id === production.id);
+  const heir =
+    events
+      .filter((e) => Date.parse(e.ends_at) >= now && hasChatRoom(ensemble, e))
+      .sort((a, b) => Date.parse(a.starts_at) - Date.parse(b.starts_at))[0] ?? null;
+  for (const event of events) event.production_id = null;
+  ensemble.productions = ensemble.productions.filter((p) => p.id !== production.id);
+  ensemble.programmes.delete(`production:${production.id}`);
+  ensemble.groups = ensemble.groups.filter((g) => g.production_id !== production.id);
+  const room = ensemble.conversations.find(
+    (c) => c.row.kind === 'concert' && c.row.source_id === production.id,
+  );
+  if (room && heir) {
+    room.row.source_id = heir.id;
+    room.row.title = heir.title;
+  } else if (room) {
+    ensemble.conversations = ensemble.conversations.filter((c) => c !== room);
+  }
+  return heir?.id ?? null;
+}
+
+type PatchBody = Partial<{
+  title: string;
+  include_all_members: boolean;
+  group_ids: string[];
+  extra_member_ids: string[];
+}>;
+
+/**
+ * Productions: read, change title and cast (never to an empty one), delete with the hand-over
+ * of the room, the photo, and the programme with its version and new pieces. Events join and
+ * leave productions through the event routes.
+ */
+export const productionsRoutes: AreaRoutes = (app, { ctx }, done) => {
+  /** The production of the path, or the 404 already sent. */
+  const productionFor = (request: ProductionRequest, reply: FastifyReply) => {
+    const production = productionOf(request.member.ensemble, request.params.id);
+    if (!production) void sendError(reply, 404, 'not_found', 'No such production');
+    return production;
+  };
+
   app.get('/v1/productions', async (request, reply) =>
     reply.send({ productions: request.member.ensemble.productions }),
+  );
+
+  app.get<{ Params: { id: string } }>('/v1/productions/:id', async (request, reply) => {
+    const production = productionFor(request, reply);
+    if (!production) return reply;
+    return reply.send({ production });
+  });
+
+  app.patch<{ Params: { id: string }; Body: PatchBody }>(
+    '/v1/productions/:id',
+    {
+      schema: {
+        body: objectSchema({
+          title: NON_BLANK_TEXT,
+          include_all_members: { type: 'boolean' },
+          group_ids: TEXTS,
+          extra_member_ids: TEXTS,
+        }),
+      },
+      config: {
+        bodyError: ({ field }: { field: string | null }) => ({
+          status: 422,
+          error: 'invalid_production',
+          message: field === null ? 'Send a JSON object' : `${field} is not valid`,
+        }),
+      },
+    },
+    async (request, reply) => {
+      if (!mayEditProductions(ctx, request.member)) return refuseWrite(reply);
+      const production = productionFor(request, reply);
+      if (!production) return reply;
+      const body = request.body;
+      const includeAll = body.include_all_members ?? production.include_all_members;
+      const groups = body.group_ids ?? production.group_ids;
+      if (!includeAll && groups.length === 0) {
+        return sendError(
+          reply,
+          422,
+          'empty_cast',
+          'A production needs at least one group in it — the whole ensemble or a group.',
+        );
+      }
+      if (body.title !== undefined) production.title = body.title.trim();
+      production.include_all_members = includeAll;
+      production.group_ids = [...groups];
+      if (body.extra_member_ids !== undefined) {
+        production.extra_member_ids = [...body.extra_member_ids];
+      }
+      return reply.send({ production });
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/v1/productions/:id', async (request, reply) => {
+    if (!mayEditProductions(ctx, request.member)) return refuseWrite(reply);
+    const production = productionFor(request, reply);
+    if (!production) return reply;
+    const heir = deleteProduction(request.member.ensemble, production);
+    return reply.send({ chat: { handed_to_event_id: heir } });
+  });
+
+  // Its own parser, in its own context: the raw bytes, read by the strict parser.
+  void app.register((sub, _options, registered) => {
+    sub.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: PHOTO_LIMIT + 64 * 1024 },
+      (_request, body, parsed) => parsed(null, body),
+    );
+    sub.post<{ Params: { id: string } }>('/v1/productions/:id/photo', async (request, reply) => {
+      if (!mayEditProductions(ctx, request.member)) return refuseWrite(reply);
+      const production = productionFor(request, reply);
+      if (!production) return reply;
+      const boundary = boundaryOf(request.headers['content-type']);
+      if (!boundary || !Buffer.isBuffer(request.body)) {
+        return sendError(reply, 415, 'not_multipart', 'Send multipart/form-data');
+      }
+      let file;
+      try {
+        file = parseMultipart(request.body, boundary).find((p) => p.name === 'file');
+      } catch (e) {
+        return sendError(
+          reply,
+          400,
+          'malformed_multipart',
+          e instanceof Error ? e.message : String(e),
+        );
+      }
+      if (!file || file.content.length === 0) {
+        return sendError(reply, 422, 'invalid_photo', 'Send the photo as the part "file"');
+      }
+      if (!PHOTO_TYPES.includes(file.contentType ?? '')) {
+        return sendError(reply, 415, 'unsupported_photo', 'Send a JPEG, PNG, WebP or GIF image');
+      }
+      const { ensemble } = request.member;
+      ensemble.eventPhotos.set(`production:${production.id}`, {
+        bytes: file.content,
+        mimeType: file.contentType ?? '',
+      });
+      production.photo_url = `${ctx.origin(ensemble.slug)}/v1/productions/${encodeURIComponent(production.id)}/photo`;
+      return reply.send({ photo_url: production.photo_url });
+    });
+    registered();
+  });
+
+  app.get<{ Params: { id: string } }>('/v1/productions/:id/photo', async (request, reply) => {
+    const production = productionFor(request, reply);
+    if (!production) return reply;
+    const photo = request.member.ensemble.eventPhotos.get(`production:${production.id}`);
+    if (!photo) return sendError(reply, 404, 'not_found', 'The production has no photo');
+    return reply.type(photo.mimeType).send(photo.bytes);
+  });
+
+  app.delete<{ Params: { id: string } }>('/v1/productions/:id/photo', async (request, reply) => {
+    if (!mayEditProductions(ctx, request.member)) return refuseWrite(reply);
+    const production = productionFor(request, reply);
+    if (!production) return reply;
+    request.member.ensemble.eventPhotos.delete(`production:${production.id}`);
+    production.photo_url = null;
+    return reply.send({});
+  });
+
+  app.get<{ Params: { id: string } }>('/v1/productions/:id/programme', async (request, reply) => {
+    const production = productionFor(request, reply);
+    if (!production) return reply;
+    return reply.send({ programme: productionProgramme(request.member.ensemble, production).view });
+  });
+
+  app.put<{
+    Params: { id: string };
+    Body: { expected_version?: string | null; items: ItemBody[] };
+  }>(
+    '/v1/productions/:id/programme',
+    {
+      schema: {
+        body: objectSchema(
+          {
+            expected_version: TEXT_OR_NULL,
+            items: {
+              type: 'array',
+              items: objectSchema(
+                {
+                  id: TEXT,
+                  kind: { enum: ['work', 'text'] },
+                  work_id: TEXT_OR_NULL,
+                  text: TEXT_OR_NULL,
+                  note: TEXT_OR_NULL,
+                },
+                ['kind'],
+              ),
+            },
+          },
+          ['items'],
+        ),
+      },
+      config: {
+        bodyError: { status: 422, error: 'invalid_programme', message: 'Send the programme lines' },
+      },
+    },
+    async (request, reply) => {
+      if (!mayEditProductions(ctx, request.member)) return refuseWrite(reply);
+      const production = productionFor(request, reply);
+      if (!production) return reply;
+      const { ensemble } = request.member;
+      const { record, view } = productionProgramme(ensemble, production);
+      if ((request.body.expected_version ?? '0') !== String(record.version)) {
+        return reply.code(409).send({
+          message: 'The programme was changed meanwhile',
+          error: 'version_conflict',
+          programme: view,
+        });
+      }
+      ensemble.programmes.set(`production:${production.id}`, {
+        version: record.version + 1,
+        items: rowsOf(request.body.items),
+      });
+      return reply.send({ programme: productionProgramme(ensemble, production).view });
+    },
+  );
+
+  app.post<{
+    Params: { id: string };
+    Body: { title: string; composer?: string; confirm_new?: boolean };
+  }>(
+    '/v1/productions/:id/programme/works/new',
+    {
+      schema: {
+        body: objectSchema(
+          { title: NON_BLANK_TEXT, composer: TEXT, confirm_new: { type: 'boolean' } },
+          ['title'],
+        ),
+      },
+      config: {
+        bodyError: { status: 422, error: 'invalid_piece', message: 'A piece needs a title' },
+      },
+    },
+    async (request, reply) => {
+      if (!mayEditProductions(ctx, request.member)) return refuseWrite(reply);
+      const production = productionFor(request, reply);
+      if (!production) return reply;
+      const { title, composer, confirm_new: confirmNew } = request.body;
+      const made = createPiece(request.member.ensemble, title, composer, confirmNew === true);
+      return reply.code(made.status).send(made.body);
+    },
   );
   done();
 };

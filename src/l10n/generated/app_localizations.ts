@@ -1086,6 +1086,8 @@ export interface AppLocalizations {
   readonly programmeJoinKeep: string;
   /** "Make it the production's programme" */
   readonly programmeJoinAdopt: string;
+  /** "Refresh" */
+  readonly productionBoardRefresh: string;
   /** "Channels" */
   readonly messagesChannels: string;
   /** "My chats" */

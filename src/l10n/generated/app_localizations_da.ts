@@ -1629,6 +1629,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "Gør det til produktionens program";
   }
+  get productionBoardRefresh(): string {
+    return "Opdater";
+  }
   get messagesChannels(): string {
     return "Kanaler";
   }

@@ -1629,6 +1629,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "Zum Programm der Produktion machen";
   }
+  get productionBoardRefresh(): string {
+    return "Aktualisieren";
+  }
   get messagesChannels(): string {
     return "Kanäle";
   }

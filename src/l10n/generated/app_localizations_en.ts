@@ -1629,6 +1629,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "Make it the production's programme";
   }
+  get productionBoardRefresh(): string {
+    return "Refresh";
+  }
   get messagesChannels(): string {
     return "Channels";
   }

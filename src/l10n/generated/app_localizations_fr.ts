@@ -1629,6 +1629,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "En faire le programme de la production";
   }
+  get productionBoardRefresh(): string {
+    return "Actualiser";
+  }
   get messagesChannels(): string {
     return "Canaux";
   }

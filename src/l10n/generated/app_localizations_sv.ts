@@ -1629,6 +1629,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   get programmeJoinAdopt(): string {
     return "Gör det till produktionens program";
   }
+  get productionBoardRefresh(): string {
+    return "Uppdatera";
+  }
   get messagesChannels(): string {
     return "Kanaler";
   }

@@ -21,7 +21,8 @@ import { EventMediaState } from './event_media_state';
 import { mayShareListenLink } from './event_page_media';
 import { categoryLabelsFrom, mayManageAttendance } from './event_page_rules';
 import type { EventsApi } from './events_api';
-import { ProductionsRepository, type Production } from './productions/productions_repository';
+import type { Production } from './productions/production';
+import { ProductionsRepository } from './productions/productions_repository';
 
 /** What the page reads of the session, at every use. */
 export interface EventPageSession {
@@ -375,7 +376,7 @@ export class EventPageState extends ChangeNotifier {
       [],
     );
     const productions = await read(
-      async () => (await sync.repository(ProductionsRepository).cached())?.payload ?? [],
+      async () => (await sync.repository(ProductionsRepository).cached()) ?? [],
       [],
     );
     if (!this._shown) return;

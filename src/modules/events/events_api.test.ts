@@ -108,14 +108,14 @@ describe('endForMovedStart', () => {
 });
 
 describe('programmeFromConflict and workFromNewPiece', () => {
-  it.each<[string, unknown, number | null]>([
+  it.each<[string, unknown, string | null]>([
     [
       'a 409 with the server’s programme',
-      new ApiError('x', 409, 'version_conflict', { programme: { version: 4 } }),
-      4,
+      new ApiError('x', 409, 'version_conflict', { programme: { version: '4' } }),
+      '4',
     ],
     ['a 409 without one', new ApiError('x', 409, 'version_conflict', {}), null],
-    ['another status', new ApiError('x', 422, null, { programme: { version: 4 } }), null],
+    ['another status', new ApiError('x', 422, null, { programme: { version: '4' } }), null],
     ['another error', new Error('x'), null],
   ])('%s', (_, error, version) => {
     const programme = programmeFromConflict(error);
@@ -303,15 +303,15 @@ describe('the events and attendance clients against the local server', () => {
     const shared = await events.fetchProgramme('nk-rep-3');
     const own = await events.replaceProgramme(
       'nk-rep-3',
-      [new ProgrammeItem(null, 'text', null, 'Uppsjungning', null), ...shared.items],
+      [ProgrammeItem.textLine('new-0', 'Uppsjungning'), ...shared.items],
       shared.version,
     );
-    expect([own.version, own.items.length]).toEqual([2, 4]);
+    expect([own.version, own.items.length]).toEqual(['2', 4]);
     const conflict = await events
       .replaceProgramme('nk-rep-3', [], shared.version)
       .catch((e: unknown) => e);
-    expect(programmeFromConflict(conflict)?.version).toBe(2);
-    expect((await events.resetProgramme('nk-rep-3', 2)).version).toBe(1);
+    expect(programmeFromConflict(conflict)?.version).toBe('2');
+    expect((await events.resetProgramme('nk-rep-3', '2')).version).toBe('1');
   });
 
   it('asks before a piece of a known name and makes it when confirmed', async () => {

@@ -190,7 +190,7 @@ export class EventsApi {
   async replaceProgramme(
     eventId: string,
     items: readonly ProgrammeItem[],
-    expectedVersion: number | null,
+    expectedVersion: string,
   ): Promise<Programme> {
     const body = { expected_version: expectedVersion, items: items.map((item) => item.toInput()) };
     return Programme.fromJson(
@@ -199,7 +199,7 @@ export class EventsApi {
   }
 
   /** The event's programme follows its production again. */
-  async resetProgramme(eventId: string, expectedVersion: number | null): Promise<Programme> {
+  async resetProgramme(eventId: string, expectedVersion: string): Promise<Programme> {
     return Programme.fromJson(
       await this._client.fetchJson(`${eventPath(eventId)}/programme/reset`, {
         method: 'POST',

@@ -5,7 +5,8 @@ import { FollowedAttendanceRepository } from '../members';
 import { AttendanceBadgeController } from './attendance_badge_controller';
 import { AttendanceRepository } from './attendance_repository';
 import { EventsRepository } from './events_repository';
-import { productionBoardAllowed, programmeBoardAllowed } from './productions/production_gates';
+import { productionBoardAllowed } from './productions/production_gates';
+import { programmeBoardAllowed } from './programme_board/programme_board_access';
 import { ProductionsRepository } from './productions/productions_repository';
 import { RecordingsRepository } from './recordings_repository';
 

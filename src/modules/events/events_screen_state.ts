@@ -515,7 +515,7 @@ export class EventsScreenState extends ChangeNotifier {
       .repository(ProductionsRepository)
       .cached()
       .catch(() => null);
-    return new Map((stored?.payload ?? []).map((production) => [production.id, production.title]));
+    return new Map((stored ?? []).map((production) => [production.id, production.title]));
   }
 
   private _applyAnswers(answers: {

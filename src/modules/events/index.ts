@@ -28,8 +28,18 @@ export { EventAttendanceCounts, EventGroupLink, EventItem } from './event_item';
 export { eventSearchFields, eventSearchMatches } from './event_search';
 export { EventsRepository, upcomingEventsSource } from './events_repository';
 export type { SavedEvents } from './events_repository';
-export { productionBoardAllowed, programmeBoardAllowed } from './productions/production_gates';
-export { Production, ProductionsRepository } from './productions/productions_repository';
+export { productionBoardAllowed, showProductionBoardTab } from './productions/production_gates';
+export {
+  programmeBoardAllowed,
+  showProgrammeBoardTab,
+} from './programme_board/programme_board_access';
+export {
+  Production,
+  canEditProductions,
+  offeredProductions,
+  type ProductionFields,
+} from './productions/production';
+export { ProductionsRepository } from './productions/productions_repository';
 export { RecordedSession } from './recorded_session';
 export { RecordingsRepository } from './recordings_repository';
 export {

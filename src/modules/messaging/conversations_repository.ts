@@ -11,6 +11,11 @@ export class Conversation {
     readonly id: string,
     readonly hidden: boolean,
     readonly unreadCount: number,
+    /** "all", "section", "concert", "dm" …; empty when the server sent none. */
+    readonly kind: string = '',
+    /** The section, production or event a conversation of that kind belongs to. */
+    readonly sourceId: string | null = null,
+    readonly title: string = '',
   ) {}
 
   static fromJson(json: JsonObject): Conversation {
@@ -19,7 +24,15 @@ export class Conversation {
       read.text('id'),
       read.isTrue('hidden'),
       Math.max(0, read.integer('unread_count', 0, { truncate: true })),
+      read.text('kind', ''),
+      read.optionalText('source_id'),
+      read.text('title', ''),
     );
+  }
+
+  /** The room of a production, or of an event outside every production. */
+  get isConcert(): boolean {
+    return this.kind === 'concert';
   }
 }
 

@@ -4,3 +4,19 @@ export { WorkResourcesApi } from './work_resources_api';
 export { WorkSummary } from './work_summary';
 export type { WorkSummaryFields } from './work_summary';
 export { VazaduvoConfigLabels } from './models/vazaduvo_config_labels';
+export {
+  RepertoireApi,
+  SheetLibrary,
+  SimilarPiece,
+  WorkDetail,
+  similarPiecesFromConflict,
+} from './repertoire_api';
+export type { NewRepertoirePieceCreate, SimilarPieceLists } from './new_repertoire_piece_state';
+export type {
+  NewRepertoirePieceLookUp,
+  NewRepertoirePieceProps,
+} from './new_repertoire_piece_screen';
+
+/** The new-piece form, loaded when a page first opens it. */
+export const loadNewRepertoirePieceScreen = () =>
+  import('./new_repertoire_piece_screen').then((m) => m.NewRepertoirePieceScreen);

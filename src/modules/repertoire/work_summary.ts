@@ -1,3 +1,6 @@
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
+
 /** A work or movement in lists, with its copy counts. */
 export interface WorkSummaryFields {
   readonly id: string;
@@ -64,4 +67,36 @@ export class WorkSummary implements WorkSummaryFields {
     this.hasScore = fields.hasScore;
     this.movementCount = fields.movementCount;
   }
+
+  /** Strict: a missing "id", "library_id" or "title", or a value of another type, fails the read. */
+  static fromJson(json: JsonObject): WorkSummary {
+    const read = JsonReader.strict(json, 'work');
+    return new WorkSummary(readSummaryFields(read));
+  }
+}
+
+export function readSummaryFields(read: JsonReader): WorkSummaryFields {
+  const catalogueNumber = read.optionalInteger('catalog_number');
+  return {
+    id: read.text('id'),
+    libraryId: read.text('library_id'),
+    // Held as text where the lists show it.
+    catalogueNumber: catalogueNumber === null ? null : String(catalogueNumber),
+    movementNumber: read.optionalInteger('movement_number'),
+    sortOrder: read.integer('sort_order', 0),
+    title: read.text('title'),
+    subtitle: read.optionalText('subtitle'),
+    compositionYear: read.optionalInteger('composition_year'),
+    notes: read.optionalText('notes'),
+    copyCount: read.integer('copy_count', 0),
+    copiesOnLoan: read.integer('copies_on_loan', 0),
+    copiesLost: read.integer('copies_lost', 0),
+    copiesNotReturned: read.integer('copies_not_returned', 0),
+    copyHolderNames: read.texts('copy_holder_names'),
+    composerNames: read.texts('composer_names'),
+    lyricistNames: read.texts('lyricist_names'),
+    arrangerNames: read.texts('arranger_names'),
+    hasScore: read.bool('has_score', false),
+    movementCount: read.integer('movement_count', 0),
+  };
 }

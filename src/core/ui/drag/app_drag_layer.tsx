@@ -33,6 +33,7 @@ import {
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import './drag.css';
+import { innermostAccepting } from './innermost_accepting';
 
 /** Where a drag may start: `x` only on a horizontal movement, so that vertical swipes scroll. */
 export type DragAxis = 'x' | 'any';
@@ -113,6 +114,11 @@ export function createAppDragLayer<S, P, T>() {
     accepts: (payload: P, target: T, copy: boolean) => boolean;
     onDrop: (payload: P, target: T, copy: boolean) => void;
     overlay: (payload: P) => ReactNode;
+    /**
+     * Nested targets: only the innermost accepting target under the pointer is offered
+     * the drag, so an outer target that accepts still takes it where the inner one refuses.
+     */
+    innermost?: boolean;
     children: ReactNode;
   }) {
     const [sources] = useState(() => new Map<string, S>());
@@ -120,6 +126,8 @@ export function createAppDragLayer<S, P, T>() {
     const [payload, setPayload] = useState<{ value: P } | null>(null);
     const [copy, setCopy] = useState(false);
     const alt = useRef(false);
+    // The collision test runs outside React's renders, so it reads the payload here.
+    const carriedRef = useRef<{ value: P } | null>(null);
     const latest = useRef(props);
     useLayoutEffect(() => {
       latest.current = props;
@@ -154,10 +162,29 @@ export function createAppDragLayer<S, P, T>() {
       alt.current =
         start instanceof MouseEvent || start instanceof KeyboardEvent ? start.altKey : false;
       setCopy(alt.current);
-      setPayload({ value: latest.current.payloadOf(source) });
+      carriedRef.current = { value: latest.current.payloadOf(source) };
+      setPayload(carriedRef.current);
+    };
+    const detect: CollisionDetection = (args) => {
+      const hits = collision(args);
+      const carried = carriedRef.current;
+      if (latest.current.innermost !== true || carried === null) return hits;
+      const chosen = innermostAccepting(
+        hits.map((hit) => ({
+          id: idOf(hit.id),
+          node: args.droppableContainers.find((c) => c.id === hit.id)?.node.current ?? null,
+        })),
+        (id) => {
+          const target = targets.get(id);
+          return target !== undefined && latest.current.accepts(carried.value, target, alt.current);
+        },
+        (outer, inner) => outer !== inner && outer.contains(inner),
+      );
+      return hits.filter((hit) => idOf(hit.id) === chosen);
     };
     const onDragEnd = (event: DragEndEvent) => {
       const carried = payload;
+      carriedRef.current = null;
       setPayload(null);
       const target = event.over === null ? undefined : targets.get(idOf(event.over.id));
       if (carried === null || target === undefined) return;
@@ -179,13 +206,16 @@ export function createAppDragLayer<S, P, T>() {
     return (
       <DndContext
         sensors={sensors}
-        collisionDetection={collision}
+        collisionDetection={detect}
         // Scrolling a column under the pointer during a drag left the targets' places
         // stale, so drops missed; the wheel still scrolls while dragging.
         autoScroll={false}
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
-        onDragCancel={() => setPayload(null)}
+        onDragCancel={() => {
+          carriedRef.current = null;
+          setPayload(null);
+        }}
       >
         <Scope.Provider value={scope}>{props.children}</Scope.Provider>
         <DragOverlay dropAnimation={null}>

@@ -75,7 +75,7 @@ export function EventEditScreen(props: {
         readGroups: async () =>
           (await latest.value.sync?.repository(GroupsRepository).cached()) ?? null,
         readProductions: async () =>
-          (await latest.value.sync?.repository(ProductionsRepository).cached())?.payload ?? null,
+          (await latest.value.sync?.repository(ProductionsRepository).cached()) ?? null,
         readEvents: async () =>
           (await latest.value.sync?.repository(EventsRepository).cached()) ?? null,
         refreshProductions: async () =>

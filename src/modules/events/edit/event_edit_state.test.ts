@@ -4,7 +4,7 @@ import { ApiError } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import type { EventItem } from '../event_item';
 import type { EventDraft } from '../events_api';
-import { Production } from '../productions/productions_repository';
+import { Production } from '../productions/production';
 import type { ProgrammeAnswer, ProgrammeQuestion } from '../productions/production_access';
 import { testEvent } from '../testing/event_rows';
 import { MemberGroup } from '../../members';
@@ -14,6 +14,20 @@ import {
   newProductionChoice,
   type EventEditOptions,
 } from './event_edit_state';
+
+/** A production of the form's tests: a title and the groups it calls. */
+function testProduction(id: string, title: string, groupIds: string[]): Production {
+  return new Production({
+    id,
+    title,
+    photoUrl: null,
+    includeAllMembers: false,
+    groupIds,
+    extrasGroupId: null,
+    extraMemberIds: [],
+    eventIds: [],
+  });
+}
 
 const texts = {
   eventTitleRequired: 'title required',
@@ -243,7 +257,7 @@ describe('saving', () => {
       groups: [{ group_id: 'g2', role: 'participant' }],
       production_id: 'p1',
     });
-    const { state } = editor({ event, productions: [new Production('p1', 'Spring', ['cast'])] });
+    const { state } = editor({ event, productions: [testProduction('p1', 'Spring', ['cast'])] });
     await Promise.all([state.loadGroups(), state.loadProductions()]);
     const rows = () =>
       state.calledGroupRows.map((r) => `${r.group.id}:${r.called}:${r.viaProduction}`);
@@ -275,7 +289,7 @@ describe('saving', () => {
     expect([state.error, sent[0]?.sameProductionAsEventId ?? null]).toEqual([null, joined]);
   });
 
-  const production = new Production('p1', 'Spring', ['cast']);
+  const production = testProduction('p1', 'Spring', ['cast']);
   it.each([
     // existing event, new production, module on, answer → question asked, saved
     ['a new event joining', null, 'p1', true, { cancelled: false, choice: null }, false, true],

@@ -9,7 +9,7 @@ import {
   type ProgrammeAnswer,
   type ProgrammeQuestion,
 } from '../productions/production_access';
-import type { Production } from '../productions/productions_repository';
+import type { Production } from '../productions/production';
 import { sameNameEventFor } from '../same_name_event';
 import {
   hiddenGroups,
@@ -333,7 +333,7 @@ export class EventEditState extends ChangeNotifier {
     return offeredProductions(
       this._productionId,
       this._events,
-      this._options.now().getTime(),
+      this._options.now(),
       this._productions,
     );
   }

@@ -1,28 +1,24 @@
-import {
-  hasAnyRole,
-  holdsAnyPermission,
-  type GateModules,
-  type GateSession,
-} from '../../../core/features/gate_inputs';
+import type { GateModules, GateSession } from '../../../core/features/gate_inputs';
+import { usesBottomTabs, type WindowSize } from '../../../core/ui/adaptive/navigation_rules';
+import { canEditProductions } from './production';
 
-function mayEditProductions(session: GateSession): boolean {
-  return (
-    holdsAnyPermission(session, 'productions:write') || hasAnyRole(session, 'admin', 'conductor')
-  );
-}
-
+/** The route "/productions": events and productions on, and the right to change productions. */
 export function productionBoardAllowed(modules: GateModules, session: GateSession): boolean {
   return (
     modules.isEnabled('events') &&
     modules.isEnabled('events.productions') &&
-    mayEditProductions(session)
+    canEditProductions(session.permissions, session.roles)
   );
 }
 
-export function programmeBoardAllowed(modules: GateModules, session: GateSession): boolean {
-  if (!modules.isEnabled('events') || !modules.isEnabled('events.repertoire_link')) return false;
-  return (
-    holdsAnyPermission(session, 'programme:write') ||
-    (modules.isEnabled('events.productions') && mayEditProductions(session))
-  );
+/**
+ * Offered as a tab only in the side-navigation layout; in the bottom-tab layout the route
+ * stays allowed, so a link still opens it.
+ */
+export function showProductionBoardTab(
+  window: WindowSize,
+  modules: GateModules,
+  session: GateSession,
+): boolean {
+  return productionBoardAllowed(modules, session) && !usesBottomTabs(window);
 }

@@ -1,32 +1,117 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
+import { canEditProductions } from './production';
 
 /** What happens to an event's own programme when it joins a production or another event. */
 export type ProgrammeOnJoin = 'keep' | 'follow' | 'adopt';
 
-/** One line of a programme: a work or a text, with a note. */
-export class ProgrammeItem {
-  constructor(
-    /** The server's id; null for a line not saved yet. */
-    readonly id: string | null,
-    readonly kind: 'work' | 'text',
-    readonly workId: string | null,
-    readonly text: string | null,
-    readonly note: string | null,
-  ) {}
+/** `own`: the answer carries the owner's own programme; `production`: the one the event follows. */
+export type ProgrammeSource = 'own' | 'production';
 
-  static fromJson(json: JsonObject): ProgrammeItem {
-    const read = JsonReader.lenient(json, 'programme item');
-    return new ProgrammeItem(
-      read.optionalText('id'),
-      read.text('kind', 'work') === 'text' ? 'text' : 'work',
-      read.optionalText('work_id'),
-      read.optionalText('text'),
-      read.optionalText('note'),
-    );
+export type ProgrammeItemKind = 'work' | 'text';
+
+export interface ProgrammeItemFields {
+  /** The identity in lists, drags and targets: the server id, or "new-" + n for a line made here. Never sent. */
+  readonly key: string;
+  /** The server's id; null for a line not stored yet. */
+  readonly id: string | null;
+  readonly kind: ProgrammeItemKind;
+  readonly workId: string | null;
+  readonly libraryId: string | null;
+  /** The work's or movement's title; empty for text lines. */
+  readonly title: string;
+  readonly text: string | null;
+  readonly note: string | null;
+  readonly composerNames: readonly string[];
+  /** For a movement: the whole work. */
+  readonly parentWorkId: string | null;
+  readonly parentTitle: string | null;
+  readonly movementNumber: number | null;
+  /** False when the work is no longer in a linked library: shown, marked, never opened. */
+  readonly available: boolean;
+}
+
+/** Every run of white space one blank, trimmed: the rule for typed text lines and notes. */
+export function cleanProgrammeText(text: string): string {
+  return text.replace(/\s+/gu, ' ').trim();
+}
+
+/** One line of a programme: a work or movement of a sheet library, or a free line of text. */
+export class ProgrammeItem implements ProgrammeItemFields {
+  readonly key: string;
+  readonly id: string | null;
+  readonly kind: ProgrammeItemKind;
+  readonly workId: string | null;
+  readonly libraryId: string | null;
+  readonly title: string;
+  readonly text: string | null;
+  readonly note: string | null;
+  readonly composerNames: readonly string[];
+  readonly parentWorkId: string | null;
+  readonly parentTitle: string | null;
+  readonly movementNumber: number | null;
+  readonly available: boolean;
+
+  constructor(fields: ProgrammeItemFields) {
+    this.key = fields.key;
+    this.id = fields.id;
+    this.kind = fields.kind;
+    this.workId = fields.workId;
+    this.libraryId = fields.libraryId;
+    this.title = fields.title;
+    this.text = fields.text;
+    this.note = fields.note;
+    this.composerNames = Object.freeze([...fields.composerNames]);
+    this.parentWorkId = fields.parentWorkId;
+    this.parentTitle = fields.parentTitle;
+    this.movementNumber = fields.movementNumber;
+    this.available = fields.available;
   }
 
-  /** The write form: "id" only for a saved line, the kind, its work or text, the note. */
+  /** A text line made on the device under `key`; the text is taken as given. */
+  static textLine(key: string, text: string): ProgrammeItem {
+    return new ProgrammeItem({
+      key,
+      id: null,
+      kind: 'text',
+      workId: null,
+      libraryId: null,
+      title: '',
+      text,
+      note: null,
+      composerNames: [],
+      parentWorkId: null,
+      parentTitle: null,
+      movementNumber: null,
+      available: true,
+    });
+  }
+
+  /**
+   * Strict: a line without a text "id", or a value of another type (a fractional
+   * "movement_number" included), fails the whole programme it stands in.
+   */
+  static fromJson(json: JsonObject, record = 'programme item'): ProgrammeItem {
+    const read = JsonReader.strict(json, record);
+    const id = read.text('id');
+    return new ProgrammeItem({
+      key: id,
+      id,
+      kind: read.optionalText('kind') === 'text' ? 'text' : 'work',
+      workId: read.optionalText('work_id'),
+      libraryId: read.optionalText('library_id'),
+      title: read.text('title', ''),
+      text: read.optionalText('text'),
+      note: read.optionalText('note'),
+      composerNames: read.texts('composer_names'),
+      parentWorkId: read.optionalText('parent_work_id'),
+      parentTitle: read.optionalText('parent_title'),
+      movementNumber: read.optionalInteger('movement_number'),
+      available: read.bool('available', true),
+    });
+  }
+
+  /** The write form: "id" only when stored, "kind", "work_id" (even null) or "text", "note" always. */
   toInput(): JsonObject {
     const input: JsonObject = {};
     if (this.id !== null) input.id = this.id;
@@ -36,28 +121,193 @@ export class ProgrammeItem {
     input.note = this.note;
     return input;
   }
+
+  /** "Parent: 2. Title" for a movement; the text of a text line. */
+  get displayTitle(): string {
+    if (this.kind === 'text') return this.text ?? '';
+    let title = this.title;
+    if (this.movementNumber !== null) title = `${this.movementNumber}. ${title}`;
+    if (this.parentTitle !== null && this.parentTitle !== '')
+      title = `${this.parentTitle}: ${title}`;
+    return title;
+  }
+
+  /** The composers and the note, joined by " · "; "" when neither. */
+  get subtitle(): string {
+    const parts: string[] = [];
+    if (this.composerNames.length > 0) parts.push(this.composerNames.join(', '));
+    if (this.note !== null && this.note !== '') parts.push(this.note);
+    return parts.join(' · ');
+  }
+
+  /** Compares lines by content: the work, or the text ignoring case and spacing. */
+  get matchKey(): string {
+    if (this.kind === 'work') return `work:${this.workId ?? 'null'}`;
+    return `text:${cleanProgrammeText(this.text ?? '').toLowerCase()}`;
+  }
+
+  /** The same line once more: a new key, not stored, without its note. */
+  again(newKey: string): ProgrammeItem {
+    return new ProgrammeItem({ ...this, key: newKey, id: null, note: null });
+  }
+
+  /** The note trimmed, or none when nothing but blanks is left. */
+  withNote(note: string): ProgrammeItem {
+    const trimmed = note.trim();
+    return new ProgrammeItem({ ...this, note: trimmed === '' ? null : trimmed });
+  }
+}
+
+/** The match keys joined by "|": equal for the same works and texts in the same order. */
+export function programmeSignature(lines: readonly ProgrammeItem[]): string {
+  return lines.map((line) => line.matchKey).join('|');
+}
+
+/** How a concert's own programme differs from its production's. */
+export class ProgrammeDifferences {
+  constructor(
+    readonly extraItemIds: ReadonlySet<string>,
+    readonly movedItemIds: ReadonlySet<string>,
+    /** The production's lines this programme lacks. */
+    readonly missing: readonly ProgrammeItem[],
+  ) {}
+
+  static fromJson(json: JsonObject, record = 'programme differences'): ProgrammeDifferences {
+    const read = JsonReader.strict(json, record);
+    return new ProgrammeDifferences(
+      new Set(read.texts('extra_item_ids')),
+      new Set(read.texts('moved_item_ids')),
+      readLines(read, 'missing'),
+    );
+  }
+
+  get isEmpty(): boolean {
+    return (
+      this.extraItemIds.size === 0 && this.movedItemIds.size === 0 && this.missing.length === 0
+    );
+  }
+}
+
+export interface ProgrammeFields {
+  readonly source: ProgrammeSource;
+  readonly productionId: string | null;
+  readonly productionTitle: string | null;
+  /** Sent back as "expected_version" with every write; "" for a programme never stored. */
+  readonly version: string;
+  readonly items: readonly ProgrammeItem[];
+  readonly differences: ProgrammeDifferences | null;
+  /** For a production's programme: its events that keep a programme of their own. */
+  readonly deviatingEventIds: readonly string[];
+}
+
+/** The programme of one event or production, as read at one version. */
+export class Programme implements ProgrammeFields {
+  readonly source: ProgrammeSource;
+  readonly productionId: string | null;
+  readonly productionTitle: string | null;
+  readonly version: string;
+  readonly items: readonly ProgrammeItem[];
+  readonly differences: ProgrammeDifferences | null;
+  readonly deviatingEventIds: readonly string[];
+
+  constructor(fields: ProgrammeFields) {
+    this.source = fields.source;
+    this.productionId = fields.productionId;
+    this.productionTitle = fields.productionTitle;
+    this.version = fields.version;
+    this.items = Object.freeze([...fields.items]);
+    this.differences = fields.differences;
+    this.deviatingEventIds = Object.freeze([...fields.deviatingEventIds]);
+  }
+
+  /**
+   * From an answer, or from its "programme" when that is an object. Strict: a malformed
+   * answer fails as a whole, so no partial programme is ever shown or written back.
+   */
+  static fromJson(answer: JsonObject): Programme {
+    const json = isJsonObject(answer.programme) ? answer.programme : answer;
+    const read = JsonReader.strict(json, 'programme');
+    const differences = json.differences;
+    return new Programme({
+      source: read.optionalText('source') === 'own' ? 'own' : 'production',
+      productionId: read.optionalText('production_id'),
+      productionTitle: read.optionalText('production_title'),
+      version: read.text('version', ''),
+      items: readLines(read, 'items'),
+      differences: isJsonObject(differences)
+        ? ProgrammeDifferences.fromJson(differences, 'programme.differences')
+        : null,
+      deviatingEventIds: read.texts('deviating_event_ids'),
+    });
+  }
+
+  get isEmpty(): boolean {
+    return this.items.length === 0;
+  }
+
+  /** The work lines, the first of each work only; a line that names no work is left out. */
+  get distinctWorks(): ProgrammeItem[] {
+    const seen = new Set<string>();
+    return this.items.filter((line) => {
+      if (line.kind !== 'work' || line.workId === null || seen.has(line.workId)) return false;
+      seen.add(line.workId);
+      return true;
+    });
+  }
+
+  withItems(items: readonly ProgrammeItem[]): Programme {
+    return new Programme({ ...this, items });
+  }
+}
+
+/** Entries that are not objects are skipped; a line object that does not read fails the list. */
+function readLines(read: JsonReader, key: string): ProgrammeItem[] {
+  // The entry readers never fail here, so `skipBad` leaves out only the non-objects.
+  return read
+    .objects(key, (entry) => entry, { skipBad: true })
+    .map((entry) => ProgrammeItem.fromJson(entry.json, entry.record));
+}
+
+/** The owner of an edited programme. */
+export type ProgrammeTarget = EventProgrammeTarget | ProductionProgrammeTarget;
+
+export class EventProgrammeTarget {
+  constructor(
+    readonly eventId: string,
+    readonly eventTitle: string,
+  ) {}
+}
+
+export class ProductionProgrammeTarget {
+  constructor(
+    readonly productionId: string,
+    readonly productionTitle: string,
+  ) {}
 }
 
 /**
- * The programme of an event or production: its version (sent back as the expected one)
- * and its lines, kept as read until the programme screens read the whole record.
+ * Keys of lines made on one editing page: "new-0", "new-1" … Each page keeps its own, from
+ * 0 when it opens; the keys never reach the server.
  */
-export class Programme {
-  constructor(
-    readonly version: number | null,
-    readonly items: readonly ProgrammeItem[],
-    /** The decoded object, for what this record does not read yet. */
-    readonly json: JsonObject,
-  ) {}
+export class NewLineKeys {
+  private _next = 0;
 
-  /** From an answer, or from its "programme" object when it has one. */
-  static fromJson(answer: JsonObject): Programme {
-    const json = isJsonObject(answer.programme) ? answer.programme : answer;
-    const read = JsonReader.lenient(json, 'programme');
-    return new Programme(
-      read.optionalInteger('version', { truncate: true }),
-      read.objects('items', (item) => ProgrammeItem.fromJson(item.json)),
-      json,
-    );
+  next(): string {
+    const key = `new-${this._next}`;
+    this._next += 1;
+    return key;
   }
+}
+
+/**
+ * "*" or "programme:write"; for a production's programme, or an event's inside a
+ * production, also the right to change productions.
+ */
+export function canEditProgramme(
+  permissions: readonly string[],
+  roles: readonly string[],
+  forProduction: boolean,
+): boolean {
+  if (permissions.includes('*') || permissions.includes('programme:write')) return true;
+  return forProduction && canEditProductions(permissions, roles);
 }

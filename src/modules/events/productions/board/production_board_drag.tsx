@@ -1,0 +1,55 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { createAppDragLayer, type DragAxis } from '../../../../core/ui/drag/app_drag_layer';
+import type { BoardDrag, BoardTarget } from './production_board';
+
+const layer = createAppDragLayer<BoardDrag, BoardDrag, BoardTarget>();
+
+/** The board's drag layer: cards, the loose column and loose rows nest, so it is innermost. */
+export function ProductionDragLayer(props: {
+  accepts: (drag: BoardDrag, target: BoardTarget) => boolean;
+  onDrop: (drag: BoardDrag, target: BoardTarget) => void;
+  overlay: (drag: BoardDrag) => ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <layer.AppDragLayer
+      payloadOf={(drag) => drag}
+      accepts={(drag, target) => props.accepts(drag, target)}
+      onDrop={(drag, target) => props.onDrop(drag, target)}
+      overlay={props.overlay}
+      innermost
+    >
+      {props.children}
+    </layer.AppDragLayer>
+  );
+}
+
+/** What a drag starts from; the source stays at 40 % while it is carried. */
+export function BoardDragSource(props: {
+  id: string;
+  drag: BoardDrag;
+  axis: DragAxis;
+  children: ReactNode;
+}) {
+  const { attach, handle, dragging } = layer.useAppDragSource(props.id, props.drag, props.axis);
+  return (
+    <div ref={attach} {...handle} style={{ opacity: dragging ? 0.4 : 1 }}>
+      {props.children}
+    </div>
+  );
+}
+
+/** A place to drop on; `children` gets whether an acceptable drag hovers over it. */
+export function BoardDropZone(props: {
+  id: string;
+  target: BoardTarget;
+  style?: CSSProperties;
+  children: (lit: boolean) => ReactNode;
+}) {
+  const { attach, lit } = layer.useAppDropTarget(props.id, props.target);
+  return (
+    <div ref={attach} data-lit={lit} style={props.style}>
+      {props.children(lit)}
+    </div>
+  );
+}

@@ -269,8 +269,8 @@ describe('the playback page', () => {
       await expect
         .poll(
           () =>
-            [...(recordingOf('nk-rep-0')?.marks.values() ?? [])].filter((m) =>
-              String(m.work_id).startsWith('w-new-'),
+            [...(recordingOf('nk-rep-0')?.marks.values() ?? [])].filter(
+              (m) => typeof m.work_id === 'string' && m.work_id.startsWith('w-new-'),
             ).length,
           { timeout: 10_000 },
         )

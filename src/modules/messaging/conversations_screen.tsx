@@ -1,7 +1,7 @@
 import { AppUnreadBadge } from '../../core/ui/badges/app_badges';
 import { StandInListScreen, useSyncController } from '../../screens/common/stand_in_tab_root';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { ConversationsRepository } from './conversations_repository';
+import { ConversationsRepository } from './data/conversations_repository';
 
 /** The root of the chat tab ("/messages"): the conversations, stored first. */
 export function ConversationsScreen() {

@@ -2,12 +2,13 @@
 export { attachmentMimeType, type ChatUpload } from '../../core/files/chat_upload';
 export { ConversationRequestController } from './conversation_request_controller';
 export type { ConversationRequest } from './conversation_request_controller';
-export { Conversation, ConversationsRepository } from './conversations_repository';
+export { Conversation, ConversationLastMessage } from './models/conversation';
+export { ConversationsRepository } from './data/conversations_repository';
 export { MessagingBadgeController } from './messaging_badge_controller';
 export type { ReadNotificationsClearer } from './messaging_badge_controller';
 export { messagingVisible } from './messaging_gates';
 export { canMessageMember, type MessagedMember, type MessagingViewer } from './messaging_access';
-export { DirectConversation, MessagingApi } from './messaging_api';
+export { MessagingApi, type MessagingClient } from './api/messaging_api';
 export {
   openConversationInChatt,
   openDirectMessage,

@@ -1,7 +1,7 @@
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { ConversationRequestController } from './conversation_request_controller';
-import { ConversationsRepository } from './conversations_repository';
+import { ConversationsRepository } from './data/conversations_repository';
 import { MessagingBadgeController } from './messaging_badge_controller';
 import { messagingVisible } from './messaging_gates';
 
@@ -9,9 +9,13 @@ import { messagingVisible } from './messaging_gates';
 export const messagingFeature = {
   name: 'messaging',
   repositories: [
-    repository(ConversationsRepository, (c) => new ConversationsRepository(c.scope, c.clients), {
-      refresh: { step: 70, run: (conversations) => conversations.refresh() },
-    }),
+    repository(
+      ConversationsRepository,
+      (c) => new ConversationsRepository(c.scope, c.clients, c.now),
+      {
+        refresh: { step: 70, run: (conversations) => conversations.refresh() },
+      },
+    ),
   ],
   ensembleControllers: [
     controller(

@@ -15,6 +15,7 @@ import {
   memberName,
   messageJson,
   readerOf,
+  readerOfMember,
 } from '../views/messaging';
 import type { AreaRoutes } from './area';
 import {
@@ -559,12 +560,13 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     const found = seenMessage(asker, reply, request.params.id);
     if (found === null) return reply;
     const { conversation: c, message } = found;
-    const recipients = asker.ensemble.memberships.filter(
-      (m) =>
-        m.memberId !== null &&
-        m.memberId !== message.author_member_id &&
-        canSee(asker.ensemble, c, readerOf(asker.ensemble, m)),
-    );
+    const recipients = asker.ensemble.members
+      .filter(
+        (row) =>
+          row.id !== message.author_member_id &&
+          canSee(asker.ensemble, c, readerOfMember(asker.ensemble, row.id)),
+      )
+      .map((row) => ({ memberId: row.id }));
     const entry = (id: string) => ({
       member_id: id,
       name: memberName(asker.ensemble, id),

@@ -227,7 +227,7 @@ export function attachmentJson(m: MessageRecord, a: AttachmentRecord, origin: st
 }
 
 /** The reader a roster entry would be, for receipts. */
-function readerOfMember(ensemble: EnsembleRecord, memberId: string): Reader {
+export function readerOfMember(ensemble: EnsembleRecord, memberId: string): Reader {
   const member = ensemble.members.find((m) => m.id === memberId);
   const membership = ensemble.memberships.find((m) => m.memberId === memberId) ?? {
     accountId: '',

@@ -298,7 +298,6 @@ describe('openDirectMessage against the local server', () => {
   });
 
   it('says it is offline when the server cannot be reached', async () => {
-    await fixture.signIn(DEMO_ACCOUNTS.anna, 'nordkoren');
     const unreachable = devSession({
       url: () => 'http://127.0.0.1:9',
       signIn: (e, slug) => dev.signIn(e, slug),

@@ -123,3 +123,45 @@ export const loadPlaybackScreen = () =>
 /** The recorder and live pages and the recording dot, loaded when first shown. */
 export const loadRecordingPages = () => import('./recording/recording_pages');
 export { formatPlaybackClock } from './playback/playback_clock';
+export { formatMarkTime, parseMarkTime } from './playback/marks/mark_time';
+export {
+  formatPracticePace,
+  practicePaceMax,
+  practicePaceMin,
+  stepPracticePace,
+} from './playback/practice/practice_pace';
+export {
+  clearStretch,
+  decodePracticeStretch,
+  emptyPracticeStretch,
+  encodePracticeStretch,
+  markStretchEnd,
+  markStretchStart,
+  type PracticeStretch,
+} from './playback/practice/practice_stretch';
+export { ScrubberFocus } from './playback/scrubber/scrubber_focus';
+export {
+  currentMark,
+  highlightedMark,
+  nextMarkTarget,
+  previousMarkTarget,
+} from './playback/mark_navigation';
+export {
+  PlaybackPreferences,
+  positionWorthRemembering,
+  type PlaybackPreferenceStore,
+} from './playback/playback_preferences';
+export {
+  badMatchCandidate,
+  defaultSuggestionSelection,
+  fallbackIndexTitle,
+  suggestionBesideIndex,
+  suggestionOutcome,
+} from './screens/suggestion_rules';
+
+/** The page of one audio or video file of a work, loaded when it is first shown. */
+export const loadMediaFileScreen = () =>
+  import('./screens/media_file/media_file_screen').then((m) => m.MediaFileScreen);
+
+/** The index editor and the entry points of the listening screens, loaded with them. */
+export const loadMarkEditing = () => import('./screens/mark_editor/use_mark_editing');

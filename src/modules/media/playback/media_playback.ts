@@ -1,4 +1,6 @@
+import type { AudioPlayer, AudioPlayers } from '../../../platform/audio_player/contract';
 import type { ChannelMessenger } from '../../../platform/channels/contract';
+import type { FileSystem } from '../../../platform/files/contract';
 import type { Logger } from '../../../platform/logger/contract';
 import type { VideoPlayers } from '../../../platform/video_player/contract';
 import { CastChannel, type CastRoute } from './cast/cast_channel';
@@ -21,6 +23,9 @@ export class MediaPlayback {
     private readonly _videoPlayers: VideoPlayers,
     logger: Logger | null = null,
     coordinator: PlaybackCoordinator = new PlaybackCoordinator(),
+    private readonly _audioPlayers: AudioPlayers | null = null,
+    /** Where saved copies and cached mixes live; none where the device has no files. */
+    readonly files: FileSystem | null = null,
   ) {
     this.coordinator = coordinator;
     this.cast = new CastChannel(messenger, logger);
@@ -44,6 +49,12 @@ export class MediaPlayback {
 
   createVideoSurface(): VideoSurface {
     return new PackageVideoSurface(this.coordinator, this._videoPlayers);
+  }
+
+  /** A single-file audio player outside the engine; it takes part through a sound turn. */
+  createAudioPlayer(): AudioPlayer {
+    if (this._audioPlayers === null) throw new Error('No audio player on this platform');
+    return this._audioPlayers.create();
   }
 
   soundTurn(onSilence: () => Promise<void> | void): SoundTurn {

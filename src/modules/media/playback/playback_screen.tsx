@@ -1,4 +1,35 @@
-import { MediaStandInPage } from '../stand_in_page';
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiClient } from '../../../core/api/api_client';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
+import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { DeviceServices } from '../../../core/platform/device_services';
+import { usePageActive, usePageContext } from '../../../core/routing/router_view';
+import { useListenable } from '../../../core/state/listenable_hooks';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { UiPreferences } from '../../../core/storage/ui_preferences';
+import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
+import { PageBackScope } from '../../../core/ui/page/page_scaffold';
+import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { LatestValue } from '../../../screens/common/latest_value';
+import { PageStandIn } from '../../../screens/common/page_stand_in';
+import { loadNewRepertoirePieceScreen, WorkSummary } from '../../repertoire';
+import { MediaApi } from '../api/media_api';
+import { durationFromMilliseconds } from '../models/media_duration';
+import type { PlaybackHeader } from '../models/playback_header';
+import { OfflineRecordingsController } from '../offline/offline_recordings_controller';
+import { OfflineRecordingsStore } from '../offline/offline_recordings_store';
+import { PlaybackPageView } from '../screens/playback_page_view';
+import type { PlaybackScreenUi } from '../screens/playback_screen_deps';
+import { PlaybackScreenState } from '../screens/playback_screen_state';
+import { useMarkEditing } from '../screens/mark_editor/use_mark_editing';
+import { LocalAudioStore } from './local_audio_store';
+import { MediaPlayback } from './media_playback';
+import { fetchVorlendixMark, nowPlayingArtwork } from './now_playing/now_playing_artwork';
 
 /** What the playback page of one event's recording is opened with. */
 export interface PlaybackScreenProps {
@@ -9,9 +40,147 @@ export interface PlaybackScreenProps {
   readonly startPositionWins?: boolean;
   readonly indexId?: string | null;
   readonly title: string;
+  readonly header?: PlaybackHeader | null;
 }
 
-/** The playback page until the playback area builds it: the event's title. */
+/**
+ * The playback page of one event's recording. Its logic is `PlaybackScreenState`; this
+ * wires it to the session, the player stack, the offline store and the page stack.
+ */
 export function PlaybackScreen(props: PlaybackScreenProps) {
-  return <MediaStandInPage title={props.title} text={props.title} />;
+  const texts = AppLocalizations.of();
+  const localeTag = useKitLocaleTag();
+  const session = useListenable(useProvided(AuthController));
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  const sync = useMaybeProvided(OfflineSyncController);
+  const playback = useProvided(MediaPlayback);
+  const device = useProvided(DeviceServices);
+  const overlays = useAppOverlays();
+  const stack = useAppPageStack();
+  // Opened straight onto a tab's stack (the event page does), the page brings its own way back.
+  const { navigator } = usePageContext();
+  const kitBack = useContext(PageBackScope);
+  const kitClose = useAppPageClose();
+  const close =
+    kitClose ??
+    (navigator === null ? null : (result?: unknown) => void navigator.pop(result ?? null));
+  const active = usePageActive();
+  const shown = useRef<PlaybackScreenState | null>(null);
+  const markEditing = useMarkEditing(() => shown.current?.mounted ?? false);
+  const [latest] = useState(() => new LatestValue({ texts, localeTag, stack, close, markEditing }));
+  useLayoutEffect(() => latest.update({ texts, localeTag, stack, close, markEditing }));
+
+  const state = useScreenState(
+    () => {
+      const client = new ApiClient(session.client.session, { timeoutMs: 30_000 });
+      const api = new MediaApi(client);
+      const files = playback.files;
+      const slug = () => session.vazaduvoSlug ?? '';
+      const push = <T,>(page: ReactNode) =>
+        latest.value.stack?.push<T>(page) ?? Promise.resolve(null);
+      const ui: PlaybackScreenUi = {
+        confirm: async (options) =>
+          (await showAppConfirmDialog(overlays, options.title, options.message, {
+            confirmLabel: options.confirmLabel,
+            isDestructive: options.destructive,
+          })) === true,
+        showMessage: (text) => showAppMessage(overlays, text),
+        close: (result) => requestAnimationFrame(() => latest.value.close?.(result)),
+        newPiece: async (options) => {
+          const NewRepertoirePieceScreen = await loadNewRepertoirePieceScreen();
+          const work = await push<WorkSummary>(
+            <NewRepertoirePieceScreen
+              initialTitle={options.title}
+              {...(options.composer === null ? {} : { initialComposer: options.composer })}
+              lookUp={() => options.lookUp()}
+              create={async (title, composer, { confirmNew }) => {
+                const piece = await options.create(title, composer ?? '', confirmNew);
+                return WorkSummary.fromJson({
+                  id: piece.id,
+                  library_id: piece.libraryId,
+                  title,
+                  composer_names: composer === null ? [] : [composer],
+                });
+              }}
+            />,
+          );
+          return work === null ? null : { id: work.id, libraryId: work.libraryId };
+        },
+        openWork: async (work) => {
+          await push(<PageStandIn title={work.title ?? latest.value.texts.playbackOpenWork} />);
+        },
+        editMark: (mark) => latest.value.markEditing.editMark(props.eventId, mark),
+        addMarkAt: (position) =>
+          latest.value.markEditing.addMarkAtPlaybackPosition(props.eventId, position),
+      };
+      return new PlaybackScreenState(
+        {
+          eventId: props.eventId,
+          concert: props.isConcert,
+          sessionId: props.sessionId ?? null,
+          header: props.header ?? null,
+          from:
+            props.startPositionMs == null ? null : durationFromMilliseconds(props.startPositionMs),
+          fromWins: props.startPositionWins ?? false,
+          indexId: props.indexId ?? null,
+          title: props.title,
+        },
+        {
+          api,
+          createPlayer: (cast) => playback.createMediaPlayer({ cast }),
+          clock: device.clock,
+          ids: { uuidV4: () => crypto.randomUUID() },
+          prefs: UiPreferences,
+          offline: () =>
+            files === null
+              ? null
+              : new OfflineRecordingsController(
+                  slug(),
+                  new OfflineRecordingsStore(files),
+                  playback.createDownloader(),
+                ),
+          localAudio: files === null ? null : new LocalAudioStore(files),
+          queue: sync?.queue ?? null,
+          cachedConfig:
+            sync === null ? null : async () => (await sync.config.cached())?.payload ?? null,
+          canManageMedia: () => session.canManageMedia,
+          memberKind: () => session.memberKind ?? 'member',
+          artwork: (manifest) =>
+            nowPlayingArtwork({
+              slug: slug(),
+              eventInfo: () => ({
+                isRehearsal: manifest.isRehearsal,
+                startsAt: manifest.eventStartsAt,
+              }),
+              localeTag: latest.value.localeTag,
+              logoUrl: null,
+              photoBytes: Promise.resolve(null),
+              renderDateIcon: () => Promise.resolve(null),
+              loadImage: () => Promise.resolve(null),
+              vorlendixMark: () =>
+                fetchVorlendixMark(async (path) => {
+                  const answer = await fetch(path);
+                  return new Uint8Array(await answer.arrayBuffer());
+                }),
+            }),
+          texts: () => latest.value.texts,
+          localeTag: () => latest.value.localeTag,
+          clipboard: device.clipboard,
+          slug,
+          isModuleOn: (module) => modules?.isEnabled(module) ?? false,
+          logger: device.logger,
+          ui,
+        },
+      );
+    },
+    { start: (page) => page.start() },
+  );
+  useListenable(state);
+  useLayoutEffect(() => {
+    shown.current = state;
+    state.attachVisibility(active);
+  });
+  const view = <PlaybackPageView state={state} />;
+  if (kitBack !== null || navigator === null) return view;
+  return <PageBackScope.Provider value={() => void navigator.pop()}>{view}</PageBackScope.Provider>;
 }

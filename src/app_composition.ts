@@ -40,6 +40,7 @@ import type { Logger } from './platform/logger/contract';
 import type { SecureStorage } from './platform/secure_storage/contract';
 import type { TabCoordination } from './platform/tab_coordination/contract';
 import type { VideoPlayers } from './platform/video_player/contract';
+import type { AudioPlayers } from './platform/audio_player/contract';
 import { LocalAudioStore, MediaPlayback } from './modules/media';
 import type { Clipboard } from './platform/clipboard/contract';
 import { MemoryClipboard } from './platform/clipboard/memory';
@@ -102,6 +103,7 @@ export interface AppPlatform {
   readonly tabs?: TabCoordination;
   /** The platform's video players; without them no video surface opens. */
   readonly videoPlayers?: VideoPlayers;
+  readonly audioPlayers?: AudioPlayers;
   /** The system clipboard; an in-memory one where the platform has none. */
   readonly clipboard?: Clipboard;
   /** Offscreen drawing into PNG pictures; a recording one where the platform has none. */
@@ -182,6 +184,8 @@ export class AppComposition<P> extends ChangeNotifier {
       messenger,
       platform.videoPlayers ?? noVideoPlayers,
       logger,
+      undefined,
+      platform.audioPlayers ?? null,
     );
     const shareSheet = platform.shareSheet ?? new MemoryShareSheet();
     this.deviceServices = new DeviceServices(

@@ -23,6 +23,7 @@ import { webPreferencesProvider } from './platform/preferences/web';
 import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
 import { WebVideoPlayers } from './platform/video_player/web';
+import { WebAudioPlayers } from './platform/audio_player/web';
 import { WebClipboard } from './platform/clipboard/web';
 import { WebShareSheet } from './platform/share_sheet/web';
 import { WebImagePicker } from './platform/image_picker/web';
@@ -80,6 +81,7 @@ async function main(): Promise<void> {
             snapshotSealer: new WorkerSnapshotSealer(),
             tabs: new WebTabCoordination(),
             videoPlayers: new WebVideoPlayers(files),
+            audioPlayers: new WebAudioPlayers(),
             clipboard: new WebClipboard(),
             offscreenDrawing: new WebOffscreenDrawing(),
             shareSheet: new WebShareSheet(),

@@ -9,6 +9,7 @@ import { indexesOf, mayManage, mayPlay, mayPlayAny, recordingOf } from './media_
 import { manifestOf, recordingListEntry } from './media_manifest';
 import { recordingFor, registerMarkRoutes } from './media_marks';
 import { registerMediaFileRoutes } from './media_files';
+import { registerMediaPieceRoutes } from './media_pieces';
 import { workRecordings } from './media_works';
 
 interface PlayBody {
@@ -55,6 +56,7 @@ export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   registerMediaFileRoutes(app, ctx);
   registerMarkRoutes(app, ctx);
+  registerMediaPieceRoutes(app, ctx);
 
   app.get<EventParams>('/v1/media/events/:e/share', async (request, reply) => {
     const recording = managedRecording(request.member, request.params.e);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isObjectBody, sendError, type ServerContext } from '../http';
 import type { MediaMarkRow, MediaRecordingRecord } from '../store_types';
 import { mayPlay, recordingOf } from './media_access';
+import { nameLinkedWork } from './media_pieces';
 
 type EventParams = { Params: { e: string }; Querystring: { session?: string } };
 type MarkParams = { Params: { e: string; m: string } };
@@ -109,6 +110,7 @@ export function registerMarkRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const fields = markFields(body);
       if (typeof fields === 'string')
         return sendError(reply, 422, 'invalid_mark', `${fields} has the wrong type`);
+      nameLinkedWork(request.member.ensemble, fields);
       const row: MediaMarkRow = { ...blankMark(body['id']), ...fields };
       recording.marks.set(row.id, row);
       return reply.code(201).send(row);
@@ -127,6 +129,7 @@ export function registerMarkRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const fields = markFields(request.body);
       if (typeof fields === 'string')
         return sendError(reply, 422, 'invalid_mark', `${fields} has the wrong type`);
+      nameLinkedWork(request.member.ensemble, fields);
       // Only the keys sent change; a null clears that one.
       const row: MediaMarkRow = { ...known, ...fields, id: known.id };
       recording.marks.set(row.id, row);

@@ -113,12 +113,15 @@ export function AppFilterChip(props: {
   selected: boolean;
   onSelected: (selected: boolean) => void;
   icon?: AppIconGlyph;
+  /** True unless given. */
+  enabled?: boolean;
 }) {
   return (
     <button
       type="button"
       className={`app-filter-chip${props.selected ? ' app-filter-chip--on' : ''}`}
       aria-pressed={props.selected}
+      disabled={props.enabled === false}
       onClick={() => props.onSelected(!props.selected)}
     >
       {props.icon !== undefined && <AppIcon icon={props.icon} size={18} />}

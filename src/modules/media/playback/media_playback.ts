@@ -1,3 +1,4 @@
+import type { AudioPlayer, AudioPlayers } from '../../../platform/audio_player/contract';
 import type { ChannelMessenger } from '../../../platform/channels/contract';
 import type { Logger } from '../../../platform/logger/contract';
 import type { VideoPlayers } from '../../../platform/video_player/contract';
@@ -21,6 +22,7 @@ export class MediaPlayback {
     private readonly _videoPlayers: VideoPlayers,
     logger: Logger | null = null,
     coordinator: PlaybackCoordinator = new PlaybackCoordinator(),
+    private readonly _audioPlayers: AudioPlayers | null = null,
   ) {
     this.coordinator = coordinator;
     this.cast = new CastChannel(messenger, logger);
@@ -44,6 +46,12 @@ export class MediaPlayback {
 
   createVideoSurface(): VideoSurface {
     return new PackageVideoSurface(this.coordinator, this._videoPlayers);
+  }
+
+  /** A single-file audio player outside the engine; it takes part through a sound turn. */
+  createAudioPlayer(): AudioPlayer {
+    if (this._audioPlayers === null) throw new Error('No audio player on this platform');
+    return this._audioPlayers.create();
   }
 
   soundTurn(onSilence: () => Promise<void> | void): SoundTurn {

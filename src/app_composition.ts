@@ -186,6 +186,7 @@ export class AppComposition<P> extends ChangeNotifier {
       logger,
       undefined,
       platform.audioPlayers ?? null,
+      files,
     );
     const shareSheet = platform.shareSheet ?? new MemoryShareSheet();
     this.deviceServices = new DeviceServices(

@@ -140,3 +140,21 @@ export {
   type PracticeStretch,
 } from './playback/practice/practice_stretch';
 export { ScrubberFocus } from './playback/scrubber/scrubber_focus';
+export {
+  currentMark,
+  highlightedMark,
+  nextMarkTarget,
+  previousMarkTarget,
+} from './playback/mark_navigation';
+export {
+  PlaybackPreferences,
+  positionWorthRemembering,
+  type PlaybackPreferenceStore,
+} from './playback/playback_preferences';
+export {
+  badMatchCandidate,
+  defaultSuggestionSelection,
+  fallbackIndexTitle,
+  suggestionBesideIndex,
+  suggestionOutcome,
+} from './screens/suggestion_rules';

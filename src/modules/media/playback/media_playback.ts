@@ -1,5 +1,6 @@
 import type { AudioPlayer, AudioPlayers } from '../../../platform/audio_player/contract';
 import type { ChannelMessenger } from '../../../platform/channels/contract';
+import type { FileSystem } from '../../../platform/files/contract';
 import type { Logger } from '../../../platform/logger/contract';
 import type { VideoPlayers } from '../../../platform/video_player/contract';
 import { CastChannel, type CastRoute } from './cast/cast_channel';
@@ -23,6 +24,8 @@ export class MediaPlayback {
     logger: Logger | null = null,
     coordinator: PlaybackCoordinator = new PlaybackCoordinator(),
     private readonly _audioPlayers: AudioPlayers | null = null,
+    /** Where saved copies and cached mixes live; none where the device has no files. */
+    readonly files: FileSystem | null = null,
   ) {
     this.coordinator = coordinator;
     this.cast = new CastChannel(messenger, logger);

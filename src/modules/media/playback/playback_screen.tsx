@@ -1,4 +1,32 @@
-import { MediaStandInPage } from '../stand_in_page';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { ApiClient } from '../../../core/api/api_client';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
+import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { DeviceServices } from '../../../core/platform/device_services';
+import { usePageActive } from '../../../core/routing/router_view';
+import { useListenable } from '../../../core/state/listenable_hooks';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { UiPreferences } from '../../../core/storage/ui_preferences';
+import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
+import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { LatestValue } from '../../../screens/common/latest_value';
+import { PageStandIn } from '../../../screens/common/page_stand_in';
+import { MediaApi } from '../api/media_api';
+import { durationFromMilliseconds } from '../models/media_duration';
+import type { PlaybackHeader } from '../models/playback_header';
+import { OfflineRecordingsController } from '../offline/offline_recordings_controller';
+import { OfflineRecordingsStore } from '../offline/offline_recordings_store';
+import { PlaybackPageView } from '../screens/playback_page_view';
+import type { PlaybackScreenUi } from '../screens/playback_screen_deps';
+import { PlaybackScreenState } from '../screens/playback_screen_state';
+import { LocalAudioStore } from './local_audio_store';
+import { MediaPlayback } from './media_playback';
+import { fetchVorlendixMark, nowPlayingArtwork } from './now_playing/now_playing_artwork';
 
 /** What the playback page of one event's recording is opened with. */
 export interface PlaybackScreenProps {
@@ -9,9 +37,129 @@ export interface PlaybackScreenProps {
   readonly startPositionWins?: boolean;
   readonly indexId?: string | null;
   readonly title: string;
+  readonly header?: PlaybackHeader | null;
 }
 
-/** The playback page until the playback area builds it: the event's title. */
+/**
+ * The playback page of one event's recording. Its logic is `PlaybackScreenState`; this
+ * wires it to the session, the player stack, the offline store and the page stack.
+ */
 export function PlaybackScreen(props: PlaybackScreenProps) {
-  return <MediaStandInPage title={props.title} text={props.title} />;
+  const texts = AppLocalizations.of();
+  const localeTag = useKitLocaleTag();
+  const session = useListenable(useProvided(AuthController));
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  const sync = useMaybeProvided(OfflineSyncController);
+  const playback = useProvided(MediaPlayback);
+  const device = useProvided(DeviceServices);
+  const overlays = useAppOverlays();
+  const stack = useAppPageStack();
+  const close = useAppPageClose();
+  const active = usePageActive();
+  const [latest] = useState(() => new LatestValue({ texts, localeTag, stack, close }));
+  useLayoutEffect(() => latest.update({ texts, localeTag, stack, close }));
+
+  const state = useScreenState(
+    () => {
+      const client = new ApiClient(session.client.session, { timeoutMs: 30_000 });
+      const api = new MediaApi(client);
+      const files = playback.files;
+      const slug = () => session.vazaduvoSlug ?? '';
+      const push = <T,>(page: ReactNode) =>
+        latest.value.stack?.push<T>(page) ?? Promise.resolve(null);
+      const ui: PlaybackScreenUi = {
+        confirm: async (options) =>
+          (await showAppConfirmDialog(overlays, options.title, options.message, {
+            confirmLabel: options.confirmLabel,
+            isDestructive: options.destructive,
+          })) === true,
+        showMessage: (text) => showAppMessage(overlays, text),
+        close: (result) => requestAnimationFrame(() => latest.value.close?.(result)),
+        // The new-piece page comes with the productions area; until then a suggested new
+        // piece is left out of the accepted ones, as when the member leaves that page.
+        newPiece: () => Promise.resolve(null),
+        openWork: async (work) => {
+          await push(<PageStandIn title={work.title ?? latest.value.texts.playbackOpenWork} />);
+        },
+        // The mark editor comes with its own area; until then an index is made at the
+        // playhead with no heading, and editing one is not offered.
+        editMark: () => Promise.resolve(false),
+        addMarkAt: async (position, sessionId) => {
+          try {
+            await api.createMark(props.eventId, crypto.randomUUID(), Date.now() / 1000, {
+              positionSeconds: position / 1_000_000,
+              sessionId,
+            });
+            return true;
+          } catch (error) {
+            showAppMessage(overlays, String(error instanceof Error ? error.message : error));
+            return false;
+          }
+        },
+      };
+      return new PlaybackScreenState(
+        {
+          eventId: props.eventId,
+          concert: props.isConcert,
+          sessionId: props.sessionId ?? null,
+          header: props.header ?? null,
+          from:
+            props.startPositionMs == null ? null : durationFromMilliseconds(props.startPositionMs),
+          fromWins: props.startPositionWins ?? false,
+          indexId: props.indexId ?? null,
+          title: props.title,
+        },
+        {
+          api,
+          createPlayer: (cast) => playback.createMediaPlayer({ cast }),
+          clock: device.clock,
+          ids: { uuidV4: () => crypto.randomUUID() },
+          prefs: UiPreferences,
+          offline: () =>
+            files === null
+              ? null
+              : new OfflineRecordingsController(
+                  slug(),
+                  new OfflineRecordingsStore(files),
+                  playback.createDownloader(),
+                ),
+          localAudio: files === null ? null : new LocalAudioStore(files),
+          queue: sync?.queue ?? null,
+          cachedConfig:
+            sync === null ? null : async () => (await sync.config.cached())?.payload ?? null,
+          canManageMedia: () => session.canManageMedia,
+          memberKind: () => session.memberKind ?? 'member',
+          artwork: (manifest) =>
+            nowPlayingArtwork({
+              slug: slug(),
+              eventInfo: () => ({
+                isRehearsal: manifest.isRehearsal,
+                startsAt: manifest.eventStartsAt,
+              }),
+              localeTag: latest.value.localeTag,
+              logoUrl: null,
+              photoBytes: Promise.resolve(null),
+              renderDateIcon: () => Promise.resolve(null),
+              loadImage: () => Promise.resolve(null),
+              vorlendixMark: () =>
+                fetchVorlendixMark(async (path) => {
+                  const answer = await fetch(path);
+                  return new Uint8Array(await answer.arrayBuffer());
+                }),
+            }),
+          texts: () => latest.value.texts,
+          localeTag: () => latest.value.localeTag,
+          clipboard: device.clipboard,
+          slug,
+          isModuleOn: (module) => modules?.isEnabled(module) ?? false,
+          logger: device.logger,
+          ui,
+        },
+      );
+    },
+    { start: (page) => page.start() },
+  );
+  useListenable(state);
+  useLayoutEffect(() => state.attachVisibility(active));
+  return <PlaybackPageView state={state} />;
 }

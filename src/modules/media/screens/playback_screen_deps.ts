@@ -71,7 +71,7 @@ export interface PlaybackScreenUi {
   /** The mark editor on a mark; true when it changed or deleted it. */
   editMark(mark: RecordingMark): Promise<boolean>;
   /** Makes a mark at the position and opens the editor on it; true once it was made. */
-  addMarkAt(position: Micros): Promise<boolean>;
+  addMarkAt(position: Micros, sessionId: string | null): Promise<boolean>;
 }
 
 /** Everything the playback page's state uses, given by its container (fakes in tests). */

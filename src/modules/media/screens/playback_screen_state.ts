@@ -298,7 +298,10 @@ export class PlaybackScreenState
   }
 
   async addMarkHere(): Promise<void> {
-    const added = await this.deps.ui.addMarkAt(this.player.position);
+    const added = await this.deps.ui.addMarkAt(
+      this.player.position,
+      this.manifest?.sessionId ?? null,
+    );
     if (added && this.mounted) await this.refreshManifest();
   }
 
@@ -339,6 +342,16 @@ export class PlaybackScreenState
 
   toggleRemaining(): void {
     this.showRemaining = !this.showRemaining;
+    this.redraw();
+  }
+
+  toggleSuggestions(): void {
+    this.suggestions.expanded = !this.suggestions.expanded;
+    this.redraw();
+  }
+
+  toggleTranscript(): void {
+    this.transcript.expanded = !this.transcript.expanded;
     this.redraw();
   }
 

@@ -158,3 +158,8 @@ export {
   suggestionBesideIndex,
   suggestionOutcome,
 } from './screens/suggestion_rules';
+
+/** The page of one film of a recording, loaded when it is first shown. */
+export const loadVideoPlaybackScreen = () =>
+  import('./screens/video_playback/video_playback_screen').then((m) => m.VideoPlaybackScreen);
+export type { VideoPlaybackScreenProps } from './screens/video_playback/video_playback_screen';

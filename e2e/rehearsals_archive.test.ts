@@ -49,7 +49,7 @@ describe('the rehearsals archive', () => {
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-rehearsals-archive-search`);
       await found.click();
-      await page.locator('.media-stand-in').last().waitFor();
+      await page.getByTestId('playback-page').last().waitFor();
     },
   );
 

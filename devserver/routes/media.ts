@@ -10,6 +10,7 @@ import { manifestOf, recordingListEntry } from './media_manifest';
 import { recordingFor, registerMarkRoutes } from './media_marks';
 import { registerMediaFileRoutes } from './media_files';
 import { registerMediaPieceRoutes } from './media_pieces';
+import { registerTranscriptRoutes } from './media_transcripts';
 import { workRecordings } from './media_works';
 
 interface PlayBody {
@@ -57,6 +58,7 @@ export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
   registerMediaFileRoutes(app, ctx);
   registerMarkRoutes(app, ctx);
   registerMediaPieceRoutes(app, ctx);
+  registerTranscriptRoutes(app, ctx);
 
   app.get<EventParams>('/v1/media/events/:e/share', async (request, reply) => {
     const recording = managedRecording(request.member, request.params.e);

@@ -1,10 +1,10 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { DeviceServices } from '../../../core/platform/device_services';
-import { usePageActive } from '../../../core/routing/router_view';
+import { usePageActive, usePageContext } from '../../../core/routing/router_view';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
@@ -12,6 +12,7 @@ import { UiPreferences } from '../../../core/storage/ui_preferences';
 import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
+import { PageBackScope } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
@@ -54,7 +55,13 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
   const device = useProvided(DeviceServices);
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
-  const close = useAppPageClose();
+  // Opened straight onto a tab's stack (the event page does), the page brings its own way back.
+  const { navigator } = usePageContext();
+  const kitBack = useContext(PageBackScope);
+  const kitClose = useAppPageClose();
+  const close =
+    kitClose ??
+    (navigator === null ? null : (result?: unknown) => void navigator.pop(result ?? null));
   const active = usePageActive();
   const [latest] = useState(() => new LatestValue({ texts, localeTag, stack, close }));
   useLayoutEffect(() => latest.update({ texts, localeTag, stack, close }));
@@ -161,5 +168,7 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
   );
   useListenable(state);
   useLayoutEffect(() => state.attachVisibility(active));
-  return <PlaybackPageView state={state} />;
+  const view = <PlaybackPageView state={state} />;
+  if (kitBack !== null || navigator === null) return view;
+  return <PageBackScope.Provider value={() => void navigator.pop()}>{view}</PageBackScope.Provider>;
 }

@@ -69,7 +69,7 @@ export function PlaybackPracticeSection(props: { state: PlaybackScreenState }) {
         <div className="playback-practice__stretch">
           <button
             type="button"
-            className="app-chip"
+            className="app-btn app-btn--tonal playback-practice__chip"
             disabled={!enabled}
             onClick={() => state.setStretch(markStretchStart(stretch, player.position))}
           >
@@ -77,7 +77,7 @@ export function PlaybackPracticeSection(props: { state: PlaybackScreenState }) {
           </button>
           <button
             type="button"
-            className="app-chip"
+            className="app-btn app-btn--tonal playback-practice__chip"
             disabled={!enabled}
             onClick={() => state.setStretch(markStretchEnd(stretch, player.position))}
           >
@@ -93,7 +93,7 @@ export function PlaybackPracticeSection(props: { state: PlaybackScreenState }) {
           </label>
           <button
             type="button"
-            className="app-chip"
+            className="app-btn app-btn--tonal playback-practice__chip"
             disabled={!enabled || (stretch.a === null && stretch.b === null)}
             onClick={() => state.setStretch(clearStretch(stretch))}
           >

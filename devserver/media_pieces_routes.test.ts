@@ -26,49 +26,15 @@ describe('the mark editor’s routes', () => {
     expect(works.map((w) => w.id)).toEqual(['w-nk-vals', 'w-nk-svit']);
   });
 
-  it.each<[string, 'anna' | 'erik', string, unknown, number, unknown]>([
-    [
-      'a look-up finds a piece by its title',
-      'anna',
-      'lookup',
-      { title: 'aftonen' },
-      200,
-      { found: true, title: 'Aftonen', composer: 'Hugo Alfvén' },
-    ],
-    [
-      'a look-up of an unknown title finds nothing',
-      'anna',
-      'lookup',
-      { title: 'Okänd sång' },
-      200,
-      { found: false },
-    ],
-    ['a look-up needs the media right', 'erik', 'lookup', { title: 'Aftonen' }, 403, undefined],
-    ['a new piece needs a title', 'anna', 'new', { title: ' ' }, 422, undefined],
-    ['a new piece needs the media right', 'erik', 'new', { title: 'Ny visa' }, 403, undefined],
-  ])('%s', async (_, who, route, body, status, json) => {
-    const answer = await as(who, `/v1/media/works/${route}`, 'POST', body);
-    expect(answer.status).toBe(status);
-    if (json !== undefined) expect(answer.json).toEqual(json);
-  });
-
-  it('makes a new piece in the own library, and names it on a mark that links it', async () => {
-    const made = await as('anna', '/v1/media/works/new', 'POST', {
-      title: 'Ny visa',
-      composer: 'Anna L',
-    });
-    const { work_id: workId, library_id: libraryId } = made.body<{
-      work_id: string;
-      library_id: string;
-    }>();
-    expect([made.status, libraryId]).toEqual([201, 'lib-nordkoren']);
+  it('names the piece a mark links to, and a movement with its parent', async () => {
     const linked = await as('anna', '/v1/media/events/nk-rep-0/marks/nk-rep-0-m1', 'PATCH', {
-      work_id: workId,
+      work_id: 'w-alfven',
     });
     expect(linked.json).toMatchObject({
-      work_id: workId,
-      work_title: 'Ny visa',
-      library_id: libraryId,
+      work_id: 'w-alfven',
+      work_title: 'Aftonen',
+      library_id: 'lib-kor',
+      work_composer_text: 'Hugo Alfvén',
     });
     const movement = await as('anna', '/v1/media/events/nk-rep-0/marks/nk-rep-0-m1', 'PATCH', {
       work_id: 'w-faure-4',

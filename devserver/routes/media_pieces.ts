@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { createPiece } from '../programme_views';
-import { isObjectBody, sendError, type ServerContext } from '../http';
+import type { ServerContext } from '../http';
 import type { EnsembleRecord } from '../store_types';
-import { mayManage } from './media_access';
 
 /**
  * Names the piece a mark links to as the real server's library would: its title, library
@@ -30,11 +28,10 @@ export function nameLinkedWork(
 }
 
 /**
- * What the mark editor reads and writes beside the marks: the current repertoire of the
- * home page ("/v1/welcome" carries only that here), a new piece made from an index and a
- * look-up of a piece by its title. The latter two need the right to manage media.
+ * What the mark editor reads beside the marks and the libraries: the current repertoire of
+ * the home page, which "/v1/welcome" carries alone here.
  */
-export function registerMediaPieceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerMediaPieceRoutes(app: FastifyInstance, _ctx: ServerContext): void {
   app.get('/v1/welcome', async (request, reply) => {
     const { ensemble } = request.member;
     const own = new Set(
@@ -49,41 +46,5 @@ export function registerMediaPieceRoutes(app: FastifyInstance, ctx: ServerContex
         library_id: w.libraryId,
       }));
     return reply.send({ repertoire: { works } });
-  });
-
-  app.post<{ Body: unknown }>('/v1/media/works/new', async (request, reply) => {
-    const { ensemble, membership } = request.member;
-    if (!mayManage(ctx, ensemble, membership))
-      return sendError(reply, 403, 'forbidden', 'You may not manage media');
-    const body = request.body;
-    const title = isObjectBody(body) ? body['title'] : undefined;
-    const composer = isObjectBody(body) ? body['composer'] : undefined;
-    if (typeof title !== 'string' || title.trim() === '')
-      return sendError(reply, 422, 'invalid_piece', 'A piece needs a title');
-    if (composer !== undefined && typeof composer !== 'string')
-      return sendError(reply, 422, 'invalid_piece', 'composer must be a text');
-    const made = createPiece(
-      ensemble,
-      title,
-      composer,
-      isObjectBody(body) && body['confirm_new'] === true,
-    );
-    return reply.code(made.status).send(made.body);
-  });
-
-  app.post<{ Body: unknown }>('/v1/media/works/lookup', async (request, reply) => {
-    const { ensemble, membership } = request.member;
-    if (!mayManage(ctx, ensemble, membership))
-      return sendError(reply, 403, 'forbidden', 'You may not manage media');
-    const body = request.body;
-    const title = isObjectBody(body) ? body['title'] : undefined;
-    if (typeof title !== 'string' || title.trim() === '')
-      return sendError(reply, 422, 'invalid_lookup', 'A look-up needs a title');
-    const wanted = title.trim().toLowerCase();
-    const work = ensemble.libraryWorks.find(
-      (w) => w.parentId === null && w.title.toLowerCase().includes(wanted),
-    );
-    if (!work) return reply.send({ found: false });
-    return reply.send({ found: true, title: work.title, composer: work.composerNames[0] ?? null });
   });
 }

@@ -26,7 +26,7 @@ export { AttendanceRules, attendanceNoteMinLength } from './attendance_rules';
 export type { AttendanceTab } from './attendance_rules';
 export { EventAttendanceCounts, EventGroupLink, EventItem } from './event_item';
 export { eventSearchFields, eventSearchMatches } from './event_search';
-export { EventsApi } from './events_api';
+export { EventsApi, workFromNewPiece } from './events_api';
 export { EventsRepository, upcomingEventsSource } from './events_repository';
 export type { SavedEvents } from './events_repository';
 export { productionBoardAllowed, showProductionBoardTab } from './productions/production_gates';

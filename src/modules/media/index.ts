@@ -163,3 +163,10 @@ export {
 export const loadVideoPlaybackScreen = () =>
   import('./screens/video_playback/video_playback_screen').then((m) => m.VideoPlaybackScreen);
 export type { VideoPlaybackScreenProps } from './screens/video_playback/video_playback_screen';
+
+/** The page of one audio or video file of a work, loaded when it is first shown. */
+export const loadMediaFileScreen = () =>
+  import('./screens/media_file/media_file_screen').then((m) => m.MediaFileScreen);
+
+/** The index editor and the entry points of the listening screens, loaded with them. */
+export const loadMarkEditing = () => import('./screens/mark_editor/use_mark_editing');

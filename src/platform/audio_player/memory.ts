@@ -18,6 +18,9 @@ export class MemoryAudioPlayer extends PlayerListeners implements AudioPlayer {
   duration = 60_000_000;
   readonly failingSources = new Set<string>();
   playFails = false;
+  /** While set, `setSource` stays loading until `open` is called. */
+  holdOpen = false;
+  private _open: (() => void) | null = null;
   seekFails = false;
   disposed = false;
   source: string | null = null;
@@ -33,17 +36,22 @@ export class MemoryAudioPlayer extends PlayerListeners implements AudioPlayer {
     return this._errors.add(listener);
   }
 
-  setSource(url: string): Promise<void> {
+  async setSource(url: string): Promise<void> {
     this.calls.push(`source ${url}`);
     this.source = url;
     this.set({ processingState: 'loading', position: 0, duration: 0, playing: false });
+    if (this.holdOpen) await new Promise<void>((resolve) => (this._open = resolve));
     if (this.failingSources.has(url)) {
       this.set({ processingState: 'idle' });
       this._errors.report('The sound could not be opened');
-      return Promise.reject(new Error('The sound could not be opened'));
+      throw new Error('The sound could not be opened');
     }
     this.set({ processingState: 'ready', duration: this.duration });
-    return Promise.resolve();
+  }
+
+  /** Lets a held `setSource` finish. */
+  open(): void {
+    this._open?.();
   }
 
   play(): Promise<void> {

@@ -46,6 +46,9 @@ export function FocusedScrubber(props: FocusedScrubberProps) {
   );
   // The animation clock of the frame being drawn; rendering itself reads no clock.
   const [frameTime, setFrameTime] = useState(0);
+  // The thumb follows the finger itself while dragged, so that the release reads where it
+  // was let go even when the owner does not move the position meanwhile.
+  const [dragX, setDragX] = useState<number | null>(null);
   const frame = useRef(0);
   const mounted = useRef(true);
 
@@ -87,7 +90,7 @@ export function FocusedScrubber(props: FocusedScrubberProps) {
     >
       {ticks}
       <AppSlider
-        value={enabled ? focus.xAt(positionMs) : 0}
+        value={enabled ? (dragX ?? focus.xAt(positionMs)) : 0}
         min={0}
         max={1}
         label={props.label}
@@ -96,6 +99,7 @@ export function FocusedScrubber(props: FocusedScrubberProps) {
           enabled
             ? (x) => {
                 const ms = state.change(x, performance.now());
+                setDragX(x);
                 props.onChanged?.(ms);
               }
             : undefined
@@ -104,6 +108,7 @@ export function FocusedScrubber(props: FocusedScrubberProps) {
           enabled
             ? (x) => {
                 const { ms, snapped } = state.release(x, performance.now());
+                setDragX(null);
                 props.onChangeEnd?.(ms, snapped);
                 if (mounted.current && state.retarget(state.target, performance.now())) runGlide();
                 setFrameTime(performance.now());

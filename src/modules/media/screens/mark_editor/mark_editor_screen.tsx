@@ -31,7 +31,8 @@ import { wholeMilliseconds } from '../../models/media_duration';
 import type { RecordingMark } from '../../models/recording_mark';
 import { formatPlaybackClock } from '../../playback/playback_clock';
 import type { MarkEditorResult } from './mark_editor_result';
-import { MarkEditorState, type NewPieceOpener } from './mark_editor_state';
+import type { NewPieceOpener } from './mark_editor_deps';
+import { MarkEditorState } from './mark_editor_state';
 import { optionPickerText } from './work_option';
 import './mark_editor_screen.css';
 

@@ -4,7 +4,8 @@ import type { JsonObject } from '../../../../core/json/json_object';
 import { PlaybackManifest } from '../../models/playback_manifest';
 import { RecordingMark, type RecordingMarkFields } from '../../models/recording_mark';
 import type { MarkEditorResult } from './mark_editor_result';
-import { MarkEditorState, type MarkEditorDeps, type NewPieceOpener } from './mark_editor_state';
+import type { MarkEditorDeps, NewPieceOpener } from './mark_editor_deps';
+import { MarkEditorState } from './mark_editor_state';
 import type { WorkOption } from './work_option';
 
 const texts = {
@@ -328,6 +329,17 @@ describe('picking', () => {
     ]);
     state.selectMovement('w-nk-svit');
     expect([state.pickedId, state.movements.length]).toEqual(['w-nk-svit', 2]);
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['its work label', 'Sats 2', 'Sats 2'],
+    ['the work title without a label', null, 'Requiem'],
+    ['an empty work label as it is', '', ''],
+  ])('names a linked mark by %s', (_, workLabel, shown) => {
+    const { state } = make({
+      edited: mark({ id: 'x', workId: 'w-faure', workTitle: 'Requiem', workLabel }),
+    });
+    expect(state.pickedMarkLabel).toBe(shown);
   });
 
   it('opens a mark on a movement with its parent in the picker and the movement picked', async () => {

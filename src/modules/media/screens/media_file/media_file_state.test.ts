@@ -283,7 +283,7 @@ describe('transport', () => {
 describe('the scrubber and the stretch', () => {
   it('is disabled at 0:00:00 while loading, and the stretch chips need a ready engine', () => {
     const player = new MemoryAudioPlayer();
-    player.set({ processingState: 'loading' });
+    player.holdOpen = true;
     const state = new MediaFileState({
       uri: 'https://media.test/a',
       isVideo: false,
@@ -301,10 +301,8 @@ describe('the scrubber and the stretch', () => {
       fullScreen: null,
       afterFrame: (run) => run(),
     });
-    expect([state.scrubber, state.engine.ready]).toEqual([
-      { max: 1, enabled: false, value: 0 },
-      false,
-    ]);
+    state.start();
+    expect([state.scrubber, state.ready]).toEqual([{ max: 1, enabled: false, value: 0 }, false]);
   });
 
   it('holds the thumb where it was let go until the seek lands', async () => {
@@ -346,6 +344,17 @@ describe('the scrubber and the stretch', () => {
     expect(again.state.stretch).toEqual({ a: s(3), b: null, loop: true });
   });
 
+  it('pauses when another sound starts, and tells the coordinator while it plays', async () => {
+    const { player, coordinator } = audioPage();
+    // The turn is made at the first play, from the tab shown then.
+    coordinator.currentTab = 2;
+    await settle();
+    expect(coordinator.playingTab.value).toBe(2);
+    const other = new SoundTurn(coordinator, () => {});
+    await other.claim();
+    expect([player.value.playing, coordinator.playingTab.value]).toEqual([false, null]);
+  });
+
   it('releases the sound turn and the player when the page closes', async () => {
     const { state, player, coordinator } = audioPage();
     await settle();
@@ -380,9 +389,9 @@ describe('video', () => {
     await settle();
     const player = players.made[0]!;
     player.set({ duration: s(10), position: s(9.8), playing: false });
-    expect(state.engine.completed).toBe(true);
+    expect(state.engine?.completed).toBe(true);
     player.set({ position: s(9.6) });
-    expect(state.engine.completed).toBe(false);
+    expect(state.engine?.completed).toBe(false);
     state.setSpeed(0.75);
     expect(state.speed).toBe(0.75);
   });

@@ -69,12 +69,29 @@ export class MediaFileState extends ChangeNotifier {
     super();
   }
 
-  get engine(): MediaFileEngine {
+  /** Made at its first use, which is `start`: a render that is thrown away makes none. */
+  private get _e(): MediaFileEngine {
     if (this._engine === null) {
       this._engine = this._deps.makeEngine();
       this._engine.addListener(this._onTick);
     }
     return this._engine;
+  }
+
+  /** None before `start` and after `dispose`. */
+  get engine(): MediaFileEngine | null {
+    return this._engine;
+  }
+  /** Whether it can seek. */
+  get ready(): boolean {
+    return this._engine?.ready ?? false;
+  }
+  get position(): Micros {
+    return this._engine?.position ?? 0;
+  }
+  /** Zero while not yet known. */
+  get duration(): Micros {
+    return this._engine?.duration ?? 0;
   }
 
   get isVideo(): boolean {
@@ -98,7 +115,7 @@ export class MediaFileState extends ChangeNotifier {
 
   /** The shown play state right after a tap, until the engine agrees; else the engine's. */
   get shownPlaying(): boolean {
-    return this._shownPlaying ?? this.engine.playing;
+    return this._shownPlaying ?? this._engine?.playing ?? false;
   }
 
   /** Restores the stored stretch while the user has not touched it, and starts playing. */
@@ -116,7 +133,7 @@ export class MediaFileState extends ChangeNotifier {
   }
 
   private async _start(): Promise<void> {
-    const engine = this.engine;
+    const engine = this._e;
     try {
       await engine.load(this._deps.uri);
       if (this.isDisposed) return;
@@ -138,7 +155,7 @@ export class MediaFileState extends ChangeNotifier {
 
   private _tick(): void {
     if (this.isDisposed) return;
-    const engine = this.engine;
+    const engine = this._e;
     if (!engine.failed) {
       if (!this._recovering) {
         this._lastPosition = engine.position;
@@ -158,7 +175,7 @@ export class MediaFileState extends ChangeNotifier {
   private _loopIfDue(): void {
     const { a, b, loop } = this._stretch;
     if (!loop || this._looping) return;
-    const engine = this.engine;
+    const engine = this._e;
     const end = b ?? (engine.duration > 0 ? engine.duration : null);
     if (end === null) return;
     if (engine.position < end && !engine.completed) return;
@@ -188,7 +205,7 @@ export class MediaFileState extends ChangeNotifier {
     const position = this._lastPosition;
     const playing = this._lastPlaying;
     try {
-      const engine = this.engine;
+      const engine = this._e;
       await engine.load(await this._deps.refreshUri());
       if (position > 0) await engine.seekTo(position);
       if (playing) await engine.play();
@@ -211,12 +228,13 @@ export class MediaFileState extends ChangeNotifier {
     if (speed === this._speed) return;
     this._speed = speed;
     this.notifyListeners();
-    void this.engine.setSpeed(speed);
+    void this._engine?.setSpeed(speed);
   }
 
   /** Play after the end starts from A when the loop is armed and A is set, else from 0. */
   async togglePlay(): Promise<void> {
-    const engine = this.engine;
+    const engine = this._engine;
+    if (engine === null) return;
     if (this.shownPlaying) {
       this._shownPlaying = false;
       this.notifyListeners();
@@ -234,26 +252,27 @@ export class MediaFileState extends ChangeNotifier {
 
   /** Clamped to 0 and, once known, to the length. */
   async seekTo(target: Micros): Promise<void> {
-    const duration = this.engine.duration;
+    const engine = this._engine;
+    if (engine === null) return;
+    const duration = engine.duration;
     let position = Math.max(0, target);
     if (duration > 0 && position > duration) position = duration;
-    await this.engine.seekTo(position);
+    await engine.seekTo(position);
   }
 
   back15(): Promise<void> {
-    return this.seekTo(this.engine.position - skipStep);
+    return this.seekTo(this.position - skipStep);
   }
 
   forward15(): Promise<void> {
-    return this.seekTo(this.engine.position + skipStep);
+    return this.seekTo(this.position + skipStep);
   }
 
   /** The scrubber in seconds: its length, whether it moves, and where the thumb stands. */
   get scrubber(): { readonly max: number; readonly enabled: boolean; readonly value: number } {
-    const engine = this.engine;
-    const d = wholeMilliseconds(engine.duration) / 1000;
-    const enabled = engine.ready && d > 0;
-    const c = this._scrubSeconds ?? wholeMilliseconds(engine.position) / 1000;
+    const d = wholeMilliseconds(this.duration) / 1000;
+    const enabled = this.ready && d > 0;
+    const c = this._scrubSeconds ?? wholeMilliseconds(this.position) / 1000;
     return {
       max: enabled ? d : 1,
       enabled,
@@ -263,7 +282,7 @@ export class MediaFileState extends ChangeNotifier {
 
   /** Where the thumb is, which the elapsed clock follows while dragging. */
   get shownSeconds(): number {
-    return this._scrubSeconds ?? wholeMilliseconds(this.engine.position) / 1000;
+    return this._scrubSeconds ?? wholeMilliseconds(this.position) / 1000;
   }
 
   scrubTo(seconds: number): void {
@@ -280,11 +299,11 @@ export class MediaFileState extends ChangeNotifier {
   }
 
   setA(): void {
-    this._changeStretch(markStretchStart(this._stretch, this.engine.position));
+    this._changeStretch(markStretchStart(this._stretch, this.position));
   }
 
   setB(): void {
-    this._changeStretch(markStretchEnd(this._stretch, this.engine.position));
+    this._changeStretch(markStretchEnd(this._stretch, this.position));
   }
 
   setLoop(loop: boolean): void {

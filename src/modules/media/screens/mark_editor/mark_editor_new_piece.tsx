@@ -1,0 +1,47 @@
+import type { ComponentType } from 'react';
+import type { AppPageStackHandle } from '../../../../core/ui/adaptive/app_page_stack';
+import { workFromNewPiece } from '../../../events';
+import type { WorkSummary } from '../../../repertoire';
+import type { NewPieceOpener } from './mark_editor_deps';
+
+/** What the new-piece page is opened with. */
+export interface NewPiecePageProps {
+  readonly initialTitle: string;
+  readonly hint?: string | null;
+  readonly lookUp?: (title: string) => Promise<{ title: string; composer: string | null } | null>;
+  readonly create: (
+    title: string,
+    composer: string | null,
+    options: { readonly confirmNew: boolean },
+  ) => Promise<WorkSummary>;
+}
+
+/**
+ * The mark editor's way to the new-piece page on `stack`: the piece it closes with (made
+ * here, or a similar one the member picked instead) becomes the editor's choice.
+ */
+export function markEditorNewPieceOpener(
+  stack: AppPageStackHandle,
+  loadPage: () => Promise<ComponentType<NewPiecePageProps>>,
+): NewPieceOpener {
+  return async (request) => {
+    const Page = await loadPage();
+    const work = await stack.push<WorkSummary>(
+      <Page
+        initialTitle={request.initialTitle}
+        hint={request.hint}
+        lookUp={request.lookUp ?? undefined}
+        create={(title, composer, { confirmNew }) =>
+          request.create(composer ?? '', confirmNew, title, workFromNewPiece)
+        }
+      />,
+    );
+    if (work === null) return null;
+    return {
+      id: work.id,
+      title: work.title,
+      composerNames: work.composerNames,
+      libraryId: work.libraryId,
+    };
+  };
+}

@@ -9,6 +9,8 @@ import { wholeMilliseconds } from '../../models/media_duration';
 import type { PlaybackHeader } from '../../models/playback_header';
 import { formatPlaybackClock } from '../../playback/playback_clock';
 import { PlaybackPerformerList } from '../playback_practice';
+// The performer list's layout rules come with the playback page's styles.
+import '../playback_screen.css';
 import type { VideoPlaybackState } from './video_playback_state';
 
 /** The header's lines and performers; its photo is not shown beside a film. */

@@ -141,6 +141,12 @@ export function VideoPlaybackScreen(props: VideoPlaybackScreenProps) {
     return () => document.removeEventListener('fullscreenchange', onChange);
   }, [state]);
 
+  const isFullScreen = state.stage.isFullScreen;
+  useEffect(() => {
+    // The full-screen layout takes the keyboard, so that Escape reaches it.
+    if (isFullScreen) page.current?.focus();
+  }, [isFullScreen]);
+
   const view: MediaActionView = {
     get mounted() {
       return !state.isDisposed;

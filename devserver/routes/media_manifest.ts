@@ -39,7 +39,7 @@ export function manifestOf(
         }))
       : [],
     videos: ready ? videoRows(base, recording, event?.starts_at ?? null) : [],
-    marks: ready ? [...recording.marks.values()] : [],
+    marks: ready ? marksInPlaybackOrder(recording) : [],
     duration_seconds: ready ? recordingSeconds(recording) : 0,
     mixdown_progress: recording.mixdownProgress,
     takes_uploading: recording.takesUploading,
@@ -73,4 +73,15 @@ export function recordingListEntry(
     duration_seconds: recording.status === 'ready' ? recordingSeconds(recording) : 0,
     edit_version: recording.editVersion,
   };
+}
+
+/**
+ * The marks as the server lists them for playback: by their place in the recording, the
+ * marks without one last, each group in the order they were made. Players stop their
+ * scans at the first mark after the playhead, so the order matters.
+ */
+export function marksInPlaybackOrder(recording: MediaRecordingRecord): Record<string, unknown>[] {
+  const place = (mark: Record<string, unknown>) =>
+    typeof mark['position_seconds'] === 'number' ? mark['position_seconds'] : Infinity;
+  return [...recording.marks.values()].sort((a, b) => place(a) - place(b));
 }

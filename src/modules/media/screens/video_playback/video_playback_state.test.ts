@@ -65,10 +65,16 @@ describe('Where the film starts', () => {
     expect(local.value).toMatchObject({ position: s(30), isPlaying: false });
   });
 
-  it('shows a failed open on the stage and keeps the transport off', async () => {
+  it('keeps the transport off before the first load and after a failed one', async () => {
     const api = new FakeVideoApi();
     api.finalFails = true;
-    const { state, local } = await started(new VideoDevice(), {}, { api });
+    const page = openPage(new VideoDevice(), {}, { api });
+    expect(page.state).toMatchObject({ ready: false, loading: true });
+    page.state.seek(s(10));
+    expect(page.state.pendingSeek).toBeNull();
+    page.state.start();
+    await flush();
+    const { state, local } = page;
     expect(state).toMatchObject({ loading: false, loaded: false });
     expect(state.errorText).toContain('no network');
     state.seek(s(10));

@@ -4,8 +4,12 @@ import { ConversationRequestController } from './conversation_request_controller
 import { ConversationsRepository } from './data/conversations_repository';
 import { MessagingBadgeController } from './messaging_badge_controller';
 import { messagingVisible } from './messaging_gates';
+import { UnsentDrafts } from './unsent_drafts';
 
-/** The conversations, their unread count and the request to open one. */
+/**
+ * The conversations with their message cache, their unread count, the request to open
+ * one and the unsent drafts. No offline writes: a message is sent only while online.
+ */
 export const messagingFeature = {
   name: 'messaging',
   repositories: [
@@ -28,6 +32,8 @@ export const messagingFeature = {
       clearOnLeave: (request) => request.clear(),
     }),
   ],
+  // Unsent drafts never outlive a sign-out: the next member must not find them.
+  localDataCleaners: [() => UnsentDrafts.clearAll()],
   branches: [
     {
       name: 'messages',

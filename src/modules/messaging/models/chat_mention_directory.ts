@@ -55,8 +55,13 @@ export class ChatMentionDirectory {
     this.sectionParents = parents;
   }
 
+  private static _empty: ChatMentionDirectory | null = null;
+
   /** No members, groups or sections, nobody signed in, everyone labelled "alla". */
-  static readonly empty = new ChatMentionDirectory('alla', null, [], [], null);
+  static get empty(): ChatMentionDirectory {
+    ChatMentionDirectory._empty ??= new ChatMentionDirectory('alla', null, [], [], null);
+    return ChatMentionDirectory._empty;
+  }
 
   /** The name to show after "@": the current one, else the label the token was written with. */
   labelFor(mention: ChatMention): string {

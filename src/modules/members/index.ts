@@ -25,3 +25,7 @@ export { loadOwnMember } from './own_member';
 /** The first-run form ("/first-run"), loaded when it is first shown. */
 export const loadFirstRunScreen = () =>
   import('./member_form/first_run_screen').then((m) => m.FirstRunScreen);
+
+/** The member's round picture, for other areas' lists; loaded with the first that shows one. */
+export const loadMemberAvatar = () =>
+  import('./components/member_avatar').then((m) => m.MemberAvatar);

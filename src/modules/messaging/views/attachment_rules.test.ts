@@ -9,6 +9,7 @@ import {
 } from './attachment_rules';
 import { isSingleEmojiBody } from './bubble_rules';
 import { mediaPlaybackUrl } from './media_playback_url';
+import { apiImageHeaders, resolvedAttachmentUrl } from './attachment_urls';
 
 const file = (contentType: string, filename = 'f') =>
   MessageAttachment.fromJson({ id: 'a', filename, content_type: contentType });
@@ -105,5 +106,26 @@ describe('mediaPlaybackUrl', () => {
     expect(await mediaPlaybackUrl({ apiBase, slug: 'nordkoren', address, mediaQuery })).toBe(
       expected,
     );
+  });
+});
+
+describe('resolvedAttachmentUrl and apiImageHeaders', () => {
+  const apiBase = 'http://nordkoren.localhost:8080';
+  it.each([
+    ['/v1/attachments/a1', 'http://nordkoren.localhost:8080/v1/attachments/a1'],
+    ['https://cdn.example.com/p.jpg?x=1', 'http://nordkoren.localhost:8080/p.jpg?x=1'],
+    ['//evil.example.com/p.jpg', null],
+    ['', null],
+    [null, null],
+  ])('%j loads from %j', (address, expected) => {
+    expect(resolvedAttachmentUrl(apiBase, 'nordkoren', address)).toBe(expected);
+  });
+
+  it.each([
+    ['T', ' nordkoren ', { authorization: 'Bearer T', 'x-ensemble-slug': 'nordkoren' }],
+    [null, 'nordkoren', { 'x-ensemble-slug': 'nordkoren' }],
+    ['', null, undefined],
+  ])('token %j and slug %j give %j', (token, slug, headers) => {
+    expect(apiImageHeaders(token, slug)).toEqual(headers);
   });
 });

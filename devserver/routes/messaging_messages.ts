@@ -23,7 +23,6 @@ import {
   broadcasts,
   forbid,
   nextId,
-  pageSizes,
   refused,
   reportTyping,
   seenConversation,
@@ -35,6 +34,7 @@ import {
 type IdParams = { Params: { id: string } };
 type PageQuery = { Params: { id: string }; Querystring: { before?: string; around?: string } };
 
+const PAGE_SIZE = 50;
 const MAX_FILES = 5;
 const MAX_PINS = 3;
 const LINK = /\[([^\]\n]+)\]\((https?:\/\/[^\s<>)]+)\)|(https?:\/\/[^\s<>]+)/gi;
@@ -54,7 +54,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     if (c === null) return reply;
-    const size = pageSizes.get(asker.ensemble) ?? 50;
+    const size = PAGE_SIZE;
     const top = sorted((c.messages ?? []).filter((m) => m.parent_message_id === null));
     const { before, around } = request.query;
     let from: number;
@@ -93,7 +93,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       to = replies.findIndex((m) => m.id === request.query.before);
       if (to < 0) return sendError(reply, 404, 'not_found', 'No such reply');
     }
-    const size = pageSizes.get(asker.ensemble) ?? 50;
+    const size = PAGE_SIZE;
     return reply.send({
       parent: json(asker, c, parent),
       replies: replies.slice(Math.max(0, to - size), to).map((m) => json(asker, c, m)),
@@ -151,9 +151,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     c.messages = [...(c.messages ?? []), message];
     c.latestAt = now;
     for (const row of asker.ensemble.members) {
-      if (row.id === self) continue;
-      const membership = asker.ensemble.memberships.find((m) => m.memberId === row.id);
-      if (membership && canSee(asker.ensemble, c, readerOf(asker.ensemble, membership))) {
+      if (row.id !== self && canSee(asker.ensemble, c, readerOfMember(asker.ensemble, row.id))) {
         c.unreadByMember[row.id] = (c.unreadByMember[row.id] ?? 0) + 1;
       }
     }

@@ -118,6 +118,3 @@ export function nextId(ensemble: EnsembleRecord, kind: string): string {
 export function broadcasts(body: string | null): boolean {
   return body !== null && /<@(?:all|[sga]:)/.test(body);
 }
-
-/** The page size of message pages; a test may set another. */
-export const pageSizes = new WeakMap<EnsembleRecord, number>();

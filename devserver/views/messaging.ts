@@ -118,8 +118,11 @@ export function conversationJson(
   membership: MembershipRecord,
 ): ConversationAnswer {
   const id = reader.memberId;
+  // A direct chat is called after the other member, whoever asks.
+  const other = c.row.kind === 'dm' ? c.memberIds?.find((m) => m !== id) : undefined;
   return {
     ...c.row,
+    ...(other === undefined ? {} : { title: memberName(ensemble, other) }),
     can_post: mayPost(c, reader, membership),
     can_pin: holds(reader, 'messages:write') && reader.kind !== 'guardian',
     group_ids: c.groupIds ?? [],

@@ -312,7 +312,9 @@ describe('notification settings', () => {
 describe('foreground pushes', () => {
   it('refreshes the conversations and the unread badge for the current ensemble', async () => {
     const f = await ready();
-    f.api.on('GET', '/v1/conversations', { conversations: [{ id: 'c1', kind: 'dm', unread_count: 4 }] });
+    f.api.on('GET', '/v1/conversations', {
+      conversations: [{ id: 'c1', kind: 'dm', unread_count: 4 }],
+    });
     const before = f.api.callsTo('/v1/conversations').length;
     f.push.onForeground?.(PushPayload.tryParse({ action: 'message', vazaduvo_slug: 'b' })!);
     await settle();

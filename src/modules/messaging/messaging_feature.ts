@@ -4,6 +4,7 @@ import { ConversationRequestController } from './conversation_request_controller
 import { ConversationsRepository } from './data/conversations_repository';
 import { MessagingBadgeController } from './messaging_badge_controller';
 import { messagingVisible } from './messaging_gates';
+import { OutgoingSends } from './outgoing_sends';
 import { UnsentDrafts } from './unsent_drafts';
 
 /**
@@ -31,6 +32,7 @@ export const messagingFeature = {
     controller(ConversationRequestController, () => new ConversationRequestController(), {
       clearOnLeave: (request) => request.clear(),
     }),
+    controller(OutgoingSends, (c) => new OutgoingSends(c.clock)),
   ],
   // Unsent drafts never outlive a sign-out: the next member must not find them.
   localDataCleaners: [() => UnsentDrafts.clearAll()],

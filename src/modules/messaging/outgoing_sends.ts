@@ -69,7 +69,8 @@ export class OutgoingSend {
 /**
  * The sends in flight, one per conversation or side thread, for as long as the app runs:
  * a thread left and opened again finds its send here, and a second send into the same
- * conversation waits until the first is done. Different keys send in parallel.
+ * conversation waits until the first is done. Different keys send in parallel. The root
+ * makes one and provides it (the messaging manifest's controllers).
  */
 export class OutgoingSends {
   /** An upload without progress for this long is given up. */
@@ -82,6 +83,11 @@ export class OutgoingSends {
   /** Conversation id + "/" + the side thread's top-level message id, or nothing after "/". */
   static keyFor(conversationId: string, parentMessageId: string | null): string {
     return `${conversationId}/${parentMessageId ?? ''}`;
+  }
+
+  /** The sends still running go on; only their registry is gone with the root. */
+  dispose(): void {
+    this._inFlight.clear();
   }
 
   of(key: string): OutgoingSend | null {

@@ -10,6 +10,7 @@ import { ChatMessage } from '../models/chat_message';
 import { ConversationParticipant, MessageAttachment } from '../models/chat_message_parts';
 import { Conversation } from '../models/conversation';
 import type { HiddenFrom } from '../models/hidden_from';
+import { MessageLink } from '../models/message_link';
 import { MessageReads } from '../models/message_reads';
 import {
   parseMessagePage,
@@ -188,15 +189,12 @@ export class MessagingApi {
     );
   }
 
-  /** The conversation's links; an entry that is no object fails, one `tryParse` refuses is left out. */
-  async listLinks<T>(
-    conversationId: string,
-    tryParse: (json: JsonObject) => T | null,
-  ): Promise<T[]> {
+  /** The conversation's links; an entry that is no object fails, one with a bad address is left out. */
+  async listLinks(conversationId: string): Promise<MessageLink[]> {
     const answer = await this._client.fetchJson(`${conversationPath(conversationId)}/links`);
     return objectEntries(answer, 'links', 'fail')
-      .map(tryParse)
-      .filter((link): link is T => link !== null);
+      .map((entry) => MessageLink.tryFromJson(entry))
+      .filter((link): link is MessageLink => link !== null);
   }
 
   async deleteMessage(messageId: string): Promise<void> {

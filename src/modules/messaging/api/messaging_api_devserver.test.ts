@@ -4,7 +4,6 @@ import { DEMO_ACCOUNTS } from '../../../../devserver/fixtures/accounts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { ApiClient } from '../../../core/api/api_client';
 import { devSession, type DevSessionFixture } from '../../../core/api/testing/devserver_session';
-import type { JsonObject } from '../../../core/json/json_object';
 import { HiddenFrom } from '../models/hidden_from';
 import { MessagingApi } from './messaging_api';
 
@@ -32,16 +31,6 @@ async function apiOf(who: 'anna' | 'erik' | 'karin'): Promise<MessagingApi> {
 }
 
 const last = (method: string, path: string | RegExp) => dev.log.last({ method, path });
-const linkOf = (json: JsonObject) => {
-  const url = typeof json.url === 'string' ? json.url : '';
-  try {
-    const parsed = new URL(url);
-    return /^https?:$/.test(parsed.protocol) && parsed.hostname !== '' ? url : null;
-  } catch {
-    return null;
-  }
-};
-
 describe('MessagingApi against the local server', () => {
   it('asks for the newest page without a cursor, and for older and nearby pages by message id', async () => {
     const api = await apiOf('erik');
@@ -143,8 +132,8 @@ describe('MessagingApi against the local server', () => {
   it('lists files and links, a link the reader refuses left out', async () => {
     const api = await apiOf('anna');
     await api.sendMessage('nk-c-kor', 'Se http://[trasig och https://example.org/affisch');
-    const links = await api.listLinks('nk-c-kor', linkOf);
-    expect(links).toEqual(['https://example.org/affisch']);
+    const links = await api.listLinks('nk-c-kor');
+    expect(links.map((l) => l.url)).toEqual(['https://example.org/affisch']);
     const files = await api.listAttachments('nk-c-var');
     expect(files.map((f) => [f.filename, f.messageId, f.isInlineImage])).toEqual([
       ['Körschema.docx', 'nk-m-70', false],

@@ -439,6 +439,11 @@ export class ThreadLoadingState extends ChangeNotifier {
     }
   }
 
+  /** Where the list is: at its end or within 80 pixels of it. */
+  setNearEnd(nearEnd: boolean): void {
+    this.nearEnd = nearEnd;
+  }
+
   /** The view came back in sight: a read mark owed goes out now. */
   setInSight(inSight: boolean): void {
     this.inSight = inSight;

@@ -1,0 +1,287 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../../core/api/api_client';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { MemberLinkOpener, openWrittenLink } from '../../../core/links/member_link_opener';
+import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { DeviceServices } from '../../../core/platform/device_services';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import { showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
+import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { AppTranscriptSelectionArea } from '../../../core/ui/transcript/app_transcript';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { MembersRepository } from '../../members';
+import { MessagingApi } from '../api/messaging_api';
+import type { ComposerDraft } from '../data/thread/composer_text';
+import { ConversationThreadState } from '../data/thread/conversation_thread_state';
+import { continuesMessageRun } from '../data/thread/page_back';
+import { ConversationsRepository } from '../data/conversations_repository';
+import type { ChatMessage } from '../models/chat_message';
+import { choiceWithOther } from '../models/poll_rules';
+import type { Conversation } from '../models/conversation';
+import { OutgoingSends } from '../outgoing_sends';
+import { UnsentDrafts } from '../unsent_drafts';
+import { ChatBubble, type ChatBubbleLabels } from '../views/chat_bubble';
+import { MessageComposer, UploadProgressRow } from '../views/message_composer';
+import { PollCard } from '../views/poll_card';
+import { MessageReadsScreen } from './message_reads_screen';
+import { NewPollScreen } from './new_poll_screen';
+import './conversation_screen.css';
+
+const olderEdge = 200;
+const nearEndSlack = 80;
+
+function launchInNewTab(address: string): Promise<boolean> {
+  const opened = globalThis.open?.(address, '_blank', 'noopener,noreferrer');
+  return Promise.resolve(opened !== null && opened !== undefined);
+}
+
+export interface ConversationScreenProps {
+  readonly conversation: Conversation;
+  readonly title: string;
+  /** The side thread's root: the page shows its replies. */
+  readonly rootMessage?: ChatMessage | null;
+  /** The message to open at (a pin, a search hit). */
+  readonly focusMessageId?: string | null;
+  /** Text and files handed in (a share), put into the composer once. */
+  readonly draft?: ComposerDraft | null;
+}
+
+/**
+ * One conversation or side thread as a page: the messages, the typing line, the banners
+ * and the composer. The logic is `ConversationThreadState`'s; this draws it.
+ */
+export function ConversationScreen(props: ConversationScreenProps) {
+  const texts = AppLocalizations.of();
+  const session = useProvided(AuthController);
+  const device = useProvided(DeviceServices);
+  const sends = useProvided(OutgoingSends);
+  const sync = useMaybeProvided(OfflineSyncController);
+  const memberLinks = useMaybeProvided(MemberLinkOpener);
+  const stack = useAppPageStack();
+  const overlays = useAppOverlays();
+  const [repositories] = useState(() => ({
+    conversations: sync?.repository(ConversationsRepository) ?? null,
+    members: sync?.repository(MembersRepository) ?? null,
+  }));
+  const rootId = props.rootMessage?.id ?? null;
+  const state = useScreenState(
+    () =>
+      new ConversationThreadState(
+        {
+          conversation: props.conversation,
+          rootMessage: props.rootMessage ?? null,
+          focusMessageId: props.focusMessageId ?? null,
+          draft: props.draft ?? null,
+        },
+        {
+          api: new MessagingApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
+          cache: repositories.conversations?.messageCache ?? null,
+          sends,
+          clock: device.clock,
+          logger: device.logger,
+          texts: () => texts,
+          drafts: UnsentDrafts,
+          storedMembers: async () => (await repositories.members?.cached()) ?? null,
+          readLocally: async (id, mark) => {
+            await repositories.conversations?.markReadLocally(id, mark.readAt, mark.stillUnread);
+          },
+          ownMemberId: session.memberId,
+          draftKey:
+            session.memberId === null
+              ? null
+              : UiPrefKeys.messagingDraft(
+                  session.vazaduvoSlug,
+                  session.memberId,
+                  props.conversation.id,
+                  rootId,
+                ),
+          signedIn: () => (session.sessionToken ?? '') !== '',
+          mayBroadcast: session.canBroadcastMessages,
+          groupsOn: false,
+        },
+      ),
+    { start: (thread) => thread.start() },
+  );
+  const list = useRef<HTMLDivElement>(null);
+  const anchor = useRef<{ height: number; top: number; first: string | undefined } | null>(null);
+  const [endRequests, setEndRequests] = useState(0);
+
+  // Older messages put in front keep the ones in view where they were.
+  useLayoutEffect(() => {
+    const element = list.current;
+    const kept = anchor.current;
+    if (element && kept !== null && kept.first !== state.messages[0]?.id) {
+      element.scrollTop = kept.top + (element.scrollHeight - kept.height);
+    }
+    anchor.current = null;
+  });
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element && state.scrollToEndRequests !== endRequests) {
+      element.scrollTop = element.scrollHeight;
+      setEndRequests(state.scrollToEndRequests);
+    }
+  }, [state.scrollToEndRequests, endRequests]);
+
+  const onScroll = () => {
+    const element = list.current;
+    if (!element) return;
+    const max = element.scrollHeight - element.clientHeight;
+    state.setNearEnd(element.scrollTop >= max - nearEndSlack);
+    if (element.scrollTop <= olderEdge && state.hasMoreBefore && !state.loadingOlder) {
+      anchor.current = {
+        height: element.scrollHeight,
+        top: element.scrollTop,
+        first: state.messages[0]?.id,
+      };
+      void state.loadOlder();
+    }
+    if (state.hasMoreAfter && element.scrollTop >= max - olderEdge) void state.loadNewer();
+  };
+
+  const labels: ChatBubbleLabels = {
+    deleted: texts.messagesDeleted,
+    edited: texts.messagesEdited,
+    removeAttachment: texts.messagesRemoveAttachment,
+    pinned: texts.messagesPinned,
+    thread: texts.messagesReplyInThread,
+    react: texts.messagesAddReaction,
+    edit: texts.messagesEdit,
+    pin: texts.messagesPin,
+    unpin: texts.messagesUnpin,
+    unread: texts.messagesMarkUnread,
+    reads: texts.messagesReadsTitle,
+    sharePoll: texts.messagesPollShareResults,
+    closePoll: texts.messagesPollClose,
+    reopenPoll: texts.messagesPollReopen,
+    delete: texts.messagesDelete,
+  };
+  const mayPost = props.conversation.canPost && session.canWriteMessages;
+  const openLink = (url: string) =>
+    void openWrittenLink({ memberLinkOpener: memberLinks, launchUrl: launchInNewTab }, url);
+  const answerOther = async (message: ChatMessage) => {
+    const poll = message.poll;
+    if (poll === null) return;
+    const answer = await showAppPromptDialog(
+      overlays,
+      texts.messagesPollOtherTitle,
+      texts.messagesPollOtherField,
+      { confirmLabel: texts.messagesPollOtherConfirm },
+    );
+    if (answer !== undefined && !state.isDisposed) {
+      await state.vote(message, choiceWithOther(poll, answer));
+    }
+  };
+  const createPoll = async () => {
+    if (stack === null || state.sending) return;
+    const created = await stack.push<ChatMessage>(
+      <NewPollScreen conversationId={props.conversation.id} />,
+    );
+    if (created !== null && !state.isDisposed) state.appendMessage(created);
+  };
+
+  const shown = [...state.messages, ...(state.pending === null ? [] : [state.pending])];
+  const bubbles = shown.map((message, index) => {
+    const previous = shown[index - 1];
+    const joins =
+      previous !== undefined &&
+      !previous.deleted &&
+      previous.authorMemberId === message.authorMemberId &&
+      continuesMessageRun(previous.createdAt, message.createdAt);
+    const own = message.authorMemberId === session.memberId;
+    const active = mayPost && !message.deleted;
+    const poll = message.poll;
+    return (
+      <ChatBubble
+        key={message.id === '' ? 'pending' : message.id}
+        message={message}
+        author={state.membersById.get(message.authorMemberId)}
+        showAvatar={!joins}
+        showHeader={!joins}
+        labels={labels}
+        mentionDirectory={state.mentionDirectory}
+        canPost={mayPost}
+        pendingLabel={message.id === '' ? texts.messagesUploading : undefined}
+        deliveredLabel={texts.messagesDelivered}
+        receiptLabel={
+          message.readCount !== null && message.recipientCount !== null
+            ? texts.messagesReadReceipt(message.readCount, message.recipientCount)
+            : undefined
+        }
+        onToggleReaction={active ? (emoji) => void state.toggleReaction(message, emoji) : undefined}
+        onShowReads={
+          own && message.id !== ''
+            ? () => void stack?.push(<MessageReadsScreen messageId={message.id} />)
+            : undefined
+        }
+        onOpenLink={openLink}
+        pollCard={
+          poll === null ? undefined : (
+            <PollCard
+              poll={poll}
+              onVote={active ? (choice) => void state.vote(message, choice) : undefined}
+              onAnswerOther={active ? () => void answerOther(message) : undefined}
+            />
+          )
+        }
+      />
+    );
+  });
+
+  const body = (
+    <div className="conversation">
+      {state.offlineSince !== null && (
+        <div className="conversation__banner conversation__banner--offline" role="status">
+          {texts.offlineShowingCached}
+        </div>
+      )}
+      <div className="conversation__list" ref={list} onScroll={onScroll} data-testid="message-list">
+        {state.loading && state.messages.length === 0 ? (
+          <div className="conversation__centre">
+            <AppProgressIndicator size={24} />
+          </div>
+        ) : state.messages.length === 0 && state.errorText === null ? (
+          <div className="conversation__centre app-text-footnote">{texts.messagesEmptyThread}</div>
+        ) : (
+          <AppTranscriptSelectionArea>{bubbles}</AppTranscriptSelectionArea>
+        )}
+      </div>
+      {state.typingLine !== null && (
+        <div className="conversation__typing app-text-footnote app-ellipsis">
+          {state.typingLine}
+        </div>
+      )}
+      {state.errorText !== null && (
+        <div className="conversation__banner conversation__banner--error" role="alert">
+          {state.errorText}
+        </div>
+      )}
+      {state.outgoingSend !== null && state.outgoingSend.files.length > 0 && (
+        <UploadProgressRow send={state.outgoingSend} />
+      )}
+      <MessageComposer
+        value={state.composer}
+        onChanged={(value) => state.setComposer(value)}
+        onFocusChanged={(focused) => state.setComposerFocused(focused)}
+        placeholder={mayPost ? texts.messagesPlaceholder : texts.messagesReadOnlyForGuardians}
+        onSend={() => state.send()}
+        mayPost={mayPost}
+        sending={state.sending}
+        emojiOpen={state.emojiPanelOpen}
+        onToggleEmoji={() => state.toggleEmojiPanel()}
+        onInsertEmoji={(emoji) => state.insertEmoji(emoji)}
+        onPoll={rootId === null && session.canStartPolls ? () => void createPoll() : undefined}
+        files={state.attachments.map((file) => ({ name: file.filename, size: file.bytes.length }))}
+        onRemoveFile={(index) => state.removeAttachment(index)}
+        suggestions={state.mentionSuggestions}
+        onPickMention={(mention) => state.pickMention(mention)}
+      />
+    </div>
+  );
+  return <PageScaffold title={rootId === null ? props.title : texts.messagesThread} body={body} />;
+}

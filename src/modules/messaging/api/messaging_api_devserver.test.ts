@@ -5,6 +5,8 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { ApiClient } from '../../../core/api/api_client';
 import { devSession, type DevSessionFixture } from '../../../core/api/testing/devserver_session';
 import { HiddenFrom } from '../models/hidden_from';
+import { ConversationRequestController } from '../conversation_request_controller';
+import { openDirectMessage } from '../open_direct_message';
 import { MessagingApi } from './messaging_api';
 
 // The client against the local server over real HTTP: requests as the server reads them,
@@ -262,5 +264,50 @@ describe('HiddenFrom', () => {
     [HiddenFrom.never, null],
   ])('sends %o as %s', (hidden, wire) => {
     expect(hidden.wireValue).toBe(wire);
+  });
+});
+
+describe('openDirectMessage against the local server', () => {
+  const texts = { serverUnreachable: 'unreachable', offlineNotDownloaded: 'Inte hämtat än' };
+  const run = async (api: MessagingApi, memberId: string) => {
+    const seen: string[] = [];
+    await openDirectMessage(
+      {
+        api,
+        tabs: { isVisible: () => true, show: (tab) => seen.push(`show ${tab.name}`) },
+        requests: new ConversationRequestController(),
+        pushConversationPage: () => seen.push('page'),
+        texts,
+        showMessage: (text) => seen.push(`message ${text}`),
+        stillShown: () => true,
+      },
+      memberId,
+    );
+    return seen;
+  };
+
+  it.each<[string, string, string]>([
+    ['opens the chat with another member', 'nk-erik', 'show messages'],
+    [
+      'shows the server’s refusal for oneself',
+      'nk-anna',
+      'message A direct conversation needs another member',
+    ],
+  ])('%s', async (_, memberId, seen) => {
+    expect(await run(await apiOf('anna'), memberId)).toEqual([seen]);
+  });
+
+  it('says it is offline when the server cannot be reached', async () => {
+    const unreachable = devSession({
+      url: () => 'http://127.0.0.1:9',
+      signIn: (e, slug) => dev.signIn(e, slug),
+    });
+    await unreachable.signIn(DEMO_ACCOUNTS.anna, 'nordkoren');
+    try {
+      const api = new MessagingApi(new ApiClient(unreachable.session, { timeoutMs: 5_000 }));
+      expect(await run(api, 'nk-erik')).toEqual(['message Inte hämtat än']);
+    } finally {
+      await unreachable.close();
+    }
   });
 });

@@ -7,10 +7,10 @@ import { DeviceServices } from '../../../core/platform/device_services';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
-import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
-import { useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
-import { showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
+import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppTranscriptSelectionArea } from '../../../core/ui/transcript/app_transcript';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
@@ -63,6 +63,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const sync = useMaybeProvided(OfflineSyncController);
   const memberLinks = useMaybeProvided(MemberLinkOpener);
   const stack = useAppPageStack();
+  const close = useAppPageClose();
   const overlays = useAppOverlays();
   const [repositories] = useState(() => ({
     conversations: sync?.repository(ConversationsRepository) ?? null,
@@ -103,6 +104,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
           signedIn: () => (session.sessionToken ?? '') !== '',
           mayBroadcast: session.canBroadcastMessages,
           groupsOn: false,
+          showMessage: (text) => showAppMessage(overlays, text),
         },
       ),
     { start: (thread) => thread.start() },
@@ -177,6 +179,29 @@ export function ConversationScreen(props: ConversationScreenProps) {
       await state.vote(message, choiceWithOther(poll, answer));
     }
   };
+  const deleteMessage = async (message: ChatMessage) => {
+    const sure = await showAppConfirmDialog(
+      overlays,
+      texts.messagesDelete,
+      texts.messagesDeleteConfirm,
+      {
+        confirmLabel: texts.messagesDelete,
+        isDestructive: true,
+      },
+    );
+    if (sure === true && !state.isDisposed) await state.deleteMessage(message);
+  };
+  const markUnread = async (message: ChatMessage) => {
+    if (await state.markUnread(message)) close?.(null);
+  };
+  const openThread = (message: ChatMessage) =>
+    void stack?.push(
+      <ConversationScreen
+        conversation={props.conversation}
+        title={props.title}
+        rootMessage={message}
+      />,
+    );
   const createPoll = async () => {
     if (stack === null || state.sending) return;
     const created = await stack.push<ChatMessage>(
@@ -220,6 +245,28 @@ export function ConversationScreen(props: ConversationScreenProps) {
             : undefined
         }
         onOpenLink={openLink}
+        onDelete={
+          active && own && message.id !== '' ? () => void deleteMessage(message) : undefined
+        }
+        onMarkUnread={
+          session.memberId !== null &&
+          !own &&
+          rootId === null &&
+          !message.deleted &&
+          message.parentMessageId === null
+            ? () => void markUnread(message)
+            : undefined
+        }
+        onOpenThread={
+          rootId !== null || message.id === '' || (message.deleted && message.replyCount === 0)
+            ? undefined
+            : () => openThread(message)
+        }
+        replyCountLabel={
+          message.replyCount > 0 ? texts.messagesReplyCount(message.replyCount) : undefined
+        }
+        unreadReplyCount={message.unreadReplyCount}
+        unreadRepliesLabel={texts.messagesUnreadReplies(message.unreadReplyCount)}
         pollCard={
           poll === null ? undefined : (
             <PollCard

@@ -49,6 +49,8 @@ class Script {
     Promise.resolve(message('m90', { body }));
   react: () => Promise<ChatMessage> = () => Promise.reject(new ApiOffline());
   vote: () => Promise<ChatMessage> = () => Promise.reject(new ApiOffline());
+  remove: () => Promise<void> = () => Promise.resolve();
+  shown: string[] = [];
   draftText = '';
   draftWrites: string[] = [];
   files = new Map<string, readonly ChatUpload[]>();
@@ -82,6 +84,14 @@ class Script {
         },
         toggleReaction: () => this.react(),
         votePoll: () => this.vote(),
+        deleteMessage: (id) => {
+          this.calls.push(`delete ${id}`);
+          return this.remove();
+        },
+        markUnread: (id) => {
+          this.calls.push(`unread ${id}`);
+          return Promise.resolve();
+        },
         reportTyping: () => {
           this.calls.push(`typing at ${Date.now() - clock}`);
           return Promise.resolve();
@@ -113,6 +123,7 @@ class Script {
       signedIn: () => true,
       mayBroadcast: false,
       groupsOn: false,
+      showMessage: (text) => this.shown.push(text),
       ...overrides,
     };
   }
@@ -485,6 +496,37 @@ describe('reactions and votes', () => {
     await voting;
     expect([state.messages[0], state.errorText]).toEqual([poll, 'The poll is closed']);
     expect(script.calls.filter((call) => call === 'newest')).toHaveLength(refreshes + 1);
+    state.dispose();
+  });
+});
+
+describe('deleting and marking unread', () => {
+  it('keeps a deleted message in its place, and says why a refused one stays', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    const [first] = state.messages;
+    if (first === undefined) throw new Error('no message');
+    await state.deleteMessage(first);
+    expect([ids(state), state.messages[0]?.deleted, state.messages[0]?.body]).toEqual([
+      ['m1', 'm2', 'm3'],
+      true,
+      'text m1',
+    ]);
+    script.remove = () => Promise.reject(new ApiError('Not yours', 403));
+    await state.deleteMessage(state.messages[1] ?? first);
+    expect([state.messages[1]?.deleted, script.shown]).toEqual([false, ['Not yours']]);
+    state.dispose();
+  });
+
+  it('sends no read mark once marked unread', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    const marks = script.readMarks;
+    expect(await state.markUnread(state.messages[1] ?? message('x'))).toBe(true);
+    await state.refreshQuietly();
+    expect([script.readMarks, script.calls.includes('unread m2')]).toEqual([marks, true]);
     state.dispose();
   });
 });

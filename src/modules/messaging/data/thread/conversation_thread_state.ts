@@ -344,6 +344,34 @@ export class ConversationThreadState extends ThreadLoadingState {
     if (closed) await this.refreshQuietly();
   }
 
+  /** Deletes the member's own message; it stays in its place as deleted. */
+  async deleteMessage(message: ChatMessage): Promise<void> {
+    try {
+      await this._ports.api.deleteMessage(message.id);
+    } catch (error) {
+      if (!this.isDisposed) this._ports.showMessage(describeError(error));
+      return;
+    }
+    if (this.isDisposed) return;
+    this._putInPlace(message.copyWith({ deleted: true }));
+    this._changed();
+  }
+
+  /**
+   * Marks the conversation unread from this message on; from then on the thread sends no
+   * read mark. True when the server took it (the page then closes).
+   */
+  async markUnread(message: ChatMessage): Promise<boolean> {
+    this.keepUnread = true;
+    try {
+      await this._ports.api.markUnread(message.id);
+      return !this.isDisposed;
+    } catch (error) {
+      if (!this.isDisposed) this._ports.showMessage(describeError(error));
+      return false;
+    }
+  }
+
   /** Appends a message made elsewhere (a new poll) unless it is loaded already. */
   appendMessage(message: ChatMessage): void {
     if (!this.messages.some((loaded) => loaded.id === message.id)) {

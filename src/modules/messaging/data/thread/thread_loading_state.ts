@@ -48,6 +48,8 @@ export interface ThreadPorts {
     | 'toggleReaction'
     | 'votePoll'
     | 'reportTyping'
+    | 'deleteMessage'
+    | 'markUnread'
   >;
   /** The ensemble's message cache; none without an ensemble store. */
   readonly cache: Pick<
@@ -71,6 +73,8 @@ export interface ThreadPorts {
   readonly signedIn: () => boolean;
   readonly mayBroadcast: boolean;
   readonly groupsOn: boolean;
+  /** A transient message: the failures of message actions other than votes show so. */
+  readonly showMessage: (text: string) => void;
 }
 
 export interface ThreadInputs {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { MemberLinkOpener, openWrittenLink } from '../../../core/links/member_link_opener';
@@ -11,6 +11,7 @@ import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
+import { showAppBottomSheet } from '../../../core/ui/overlays/sheets';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppTranscriptSelectionArea } from '../../../core/ui/transcript/app_transcript';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
@@ -26,11 +27,16 @@ import type { Conversation } from '../models/conversation';
 import { OutgoingSends } from '../outgoing_sends';
 import { UnsentDrafts } from '../unsent_drafts';
 import { ChatBubble, type ChatBubbleLabels } from '../views/chat_bubble';
+import { sharePollResults } from '../data/poll_share';
 import { MessageComposer, UploadProgressRow } from '../views/message_composer';
 import { PollCard } from '../views/poll_card';
 import { MessageReadsScreen } from './message_reads_screen';
 import { NewPollScreen } from './new_poll_screen';
 import './conversation_screen.css';
+
+const EmojiPickerPanel = lazy(() =>
+  import('../emoji/emoji_picker_panel').then((m) => ({ default: m.EmojiPickerPanel })),
+);
 
 const olderEdge = 200;
 const nearEndSlack = 80;
@@ -65,6 +71,9 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const stack = useAppPageStack();
   const close = useAppPageClose();
   const overlays = useAppOverlays();
+  const [api] = useState(
+    () => new MessagingApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
+  );
   const [repositories] = useState(() => ({
     conversations: sync?.repository(ConversationsRepository) ?? null,
     members: sync?.repository(MembersRepository) ?? null,
@@ -80,7 +89,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
           draft: props.draft ?? null,
         },
         {
-          api: new MessagingApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
+          api,
           cache: repositories.conversations?.messageCache ?? null,
           sends,
           clock: device.clock,
@@ -202,6 +211,27 @@ export function ConversationScreen(props: ConversationScreenProps) {
         rootMessage={message}
       />,
     );
+  const pickReaction = async (message: ChatMessage) => {
+    const emoji = await showAppBottomSheet<string>(overlays, (pick) => (
+      <Suspense fallback={<div style={{ height: 300 }} />}>
+        <EmojiPickerPanel onPick={(chosen) => pick(chosen)} />
+      </Suspense>
+    ));
+    if (emoji !== undefined && !state.isDisposed) await state.toggleReaction(message, emoji);
+  };
+  const sharePoll = (message: ChatMessage) =>
+    void sharePollResults(message, {
+      api,
+      texts,
+      deliverer: device.fileDeliverer,
+      logger: device.logger,
+      anchor: null,
+      isShown: () => !state.isDisposed,
+      renderPdf: (results) =>
+        import('../models/poll_results_pdf').then((m) => m.pollResultsPdf(results)),
+    }).catch((error: unknown) =>
+      device.logger.debug(`[messaging] sharing poll results failed: ${String(error)}`),
+    );
   const createPoll = async () => {
     if (stack === null || state.sending) return;
     const created = await stack.push<ChatMessage>(
@@ -245,6 +275,11 @@ export function ConversationScreen(props: ConversationScreenProps) {
             : undefined
         }
         onOpenLink={openLink}
+        onAddReaction={active ? () => void pickReaction(message) : undefined}
+        showAddReaction={active && message.id !== ''}
+        onSharePollResults={
+          poll !== null && !message.deleted ? () => sharePoll(message) : undefined
+        }
         onDelete={
           active && own && message.id !== '' ? () => void deleteMessage(message) : undefined
         }

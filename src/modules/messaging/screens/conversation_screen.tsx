@@ -200,6 +200,20 @@ export function ConversationScreen(props: ConversationScreenProps) {
     );
     if (sure === true && !state.isDisposed) await state.deleteMessage(message);
   };
+  const editMessage = async (message: ChatMessage) => {
+    const { text, draft } = state.editableText(message);
+    const typed = await showAppPromptDialog(
+      overlays,
+      texts.messagesEditTitle,
+      texts.messagesEditTitle,
+      {
+        initialValue: text,
+        confirmLabel: texts.save,
+        maxLines: 5,
+      },
+    );
+    if (typed !== undefined && !state.isDisposed) await state.editMessage(message, typed, draft);
+  };
   const markUnread = async (message: ChatMessage) => {
     if (await state.markUnread(message)) close?.(null);
   };
@@ -283,6 +297,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
         onDelete={
           active && own && message.id !== '' ? () => void deleteMessage(message) : undefined
         }
+        onEdit={active && own && message.id !== '' ? () => void editMessage(message) : undefined}
         onMarkUnread={
           session.memberId !== null &&
           !own &&

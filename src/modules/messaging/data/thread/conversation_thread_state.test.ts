@@ -50,6 +50,8 @@ class Script {
   react: () => Promise<ChatMessage> = () => Promise.reject(new ApiOffline());
   vote: () => Promise<ChatMessage> = () => Promise.reject(new ApiOffline());
   remove: () => Promise<void> = () => Promise.resolve();
+  edit: (body: string) => Promise<ChatMessage> = (body) =>
+    Promise.resolve(message('m1', { body, edited: true }));
   shown: string[] = [];
   draftText = '';
   draftWrites: string[] = [];
@@ -87,6 +89,10 @@ class Script {
         deleteMessage: (id) => {
           this.calls.push(`delete ${id}`);
           return this.remove();
+        },
+        editMessage: (id, body) => {
+          this.calls.push(`edit ${id} ${body}`);
+          return this.edit(body);
         },
         markUnread: (id) => {
           this.calls.push(`unread ${id}`);
@@ -527,6 +533,42 @@ describe('deleting and marking unread', () => {
     expect(await state.markUnread(state.messages[1] ?? message('x'))).toBe(true);
     await state.refreshQuietly();
     expect([script.readMarks, script.calls.includes('unread m2')]).toEqual([marks, true]);
+    state.dispose();
+  });
+});
+
+describe('editing', () => {
+  it.each<[string, string, string | null, string[]]>([
+    ['an unchanged text', '  text m1 ', null, []],
+    ['a blank text', '   ', null, []],
+    ['a new text with its mention', 'Nu @Johan L', 'Nu <@m:m7|Johan L>', []],
+  ])('%s', async (_, typed, sent, shown) => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    const [first] = state.messages;
+    if (first === undefined) throw new Error('no message');
+    const { draft } = state.editableText(first);
+    draft.remember(new ChatMention('member', 'm7', 'Johan L'));
+    await state.editMessage(first, typed, draft);
+    expect(script.calls.filter((call) => call.startsWith('edit'))).toEqual(
+      sent === null ? [] : [`edit m1 ${sent}`],
+    );
+    expect(script.shown).toEqual(shown);
+    if (sent !== null)
+      expect([state.messages[0]?.body, state.messages[0]?.edited]).toEqual([sent, true]);
+    state.dispose();
+  });
+
+  it('leaves the message when the edit is refused', async () => {
+    const script = new Script();
+    script.edit = () => Promise.reject(new ApiError('x', 403, 'broadcast_forbidden'));
+    const state = script.thread();
+    await state.start();
+    const [first] = state.messages;
+    if (first === undefined) throw new Error('no message');
+    await state.editMessage(first, '@alla kom', state.editableText(first).draft);
+    expect([state.messages[0], script.shown]).toEqual([first, [texts.messagesBroadcastForbidden]]);
     state.dispose();
   });
 });

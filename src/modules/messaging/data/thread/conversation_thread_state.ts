@@ -8,6 +8,7 @@ import { withChoice } from '../../models/poll_rules';
 import { toggledReaction } from '../../models/reactions';
 import type { OutgoingSend } from '../../outgoing_sends';
 import {
+  ChatMentionDraft,
   insertTextAtSelection,
   mentionQueryAt,
   pickMentionInto,
@@ -342,6 +343,36 @@ export class ConversationThreadState extends ThreadLoadingState {
     this.voting = false;
     this._changed();
     if (closed) await this.refreshQuietly();
+  }
+
+  /** The member's own body as the edit prompt shows it, with a fresh draft of its mentions. */
+  editableText(message: ChatMessage): { text: string; draft: ChatMentionDraft } {
+    const draft = new ChatMentionDraft();
+    return { text: draft.decode(message.body ?? '', this.mentionDirectory), draft };
+  }
+
+  /**
+   * Sends an edit and shows the server's copy in place; an unchanged or blank text sends
+   * nothing, and a refused edit leaves the message as it was.
+   */
+  async editMessage(message: ChatMessage, typed: string, draft: ChatMentionDraft): Promise<void> {
+    const body = draft.encode(typed.trim());
+    if (body === '' || body === (message.body ?? '').trim()) return;
+    let edited: ChatMessage;
+    try {
+      edited = await this._ports.api.editMessage(message.id, body);
+    } catch (error) {
+      if (this.isDisposed) return;
+      if (error instanceof ApiError) {
+        this._ports.showMessage(sendErrorText(error, this._ports.texts()));
+      } else {
+        this._ports.showMessage(describeError(error));
+      }
+      return;
+    }
+    if (this.isDisposed) return;
+    this._putInPlace(edited);
+    this._changed();
   }
 
   /** Deletes the member's own message; it stays in its place as deleted. */

@@ -50,6 +50,7 @@ export interface ThreadPorts {
     | 'reportTyping'
     | 'deleteMessage'
     | 'markUnread'
+    | 'editMessage'
   >;
   /** The ensemble's message cache; none without an ensemble store. */
   readonly cache: Pick<

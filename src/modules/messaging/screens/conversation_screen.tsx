@@ -27,6 +27,11 @@ import type { Conversation } from '../models/conversation';
 import { OutgoingSends } from '../outgoing_sends';
 import { UnsentDrafts } from '../unsent_drafts';
 import { ChatBubble, type ChatBubbleLabels } from '../views/chat_bubble';
+import { attachmentOpening } from '../data/thread/attachment_opening';
+import type { MessageAttachment } from '../models/chat_message_parts';
+import { ImageViewerScreen } from '../../../screens/viewers/image_viewer_screen';
+import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
+import { PdfViewerOriginal } from '../../../screens/viewers/pdf_viewer_state';
 import { sharePollResults } from '../data/poll_share';
 import { MessageComposer, UploadProgressRow } from '../views/message_composer';
 import { PollCard } from '../views/poll_card';
@@ -121,6 +126,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const list = useRef<HTMLDivElement>(null);
   const anchor = useRef<{ height: number; top: number; first: string | undefined } | null>(null);
   const [endRequests, setEndRequests] = useState(0);
+  const [openingId, setOpeningId] = useState<string | null>(null);
 
   // Older messages put in front keep the ones in view where they were.
   useLayoutEffect(() => {
@@ -186,6 +192,48 @@ export function ConversationScreen(props: ConversationScreenProps) {
     );
     if (answer !== undefined && !state.isDisposed) {
       await state.vote(message, choiceWithOther(poll, answer));
+    }
+  };
+  const openAttachment = async (attachment: MessageAttachment) => {
+    if (openingId !== null) return;
+    setOpeningId(attachment.id);
+    try {
+      const opening = await attachmentOpening(api, attachment, () => !state.isDisposed);
+      setOpeningId(null);
+      if (opening === null) return;
+      if (opening.kind === 'pdf') {
+        const original =
+          opening.original === null
+            ? null
+            : new PdfViewerOriginal(
+                opening.original.fileName,
+                opening.original.mimeType,
+                opening.original.load,
+              );
+        await stack?.push(
+          <PdfViewerScreen
+            title={opening.title}
+            bytes={opening.bytes}
+            shareFileName={opening.title}
+            original={original}
+          />,
+        );
+      } else if (opening.kind === 'image') {
+        await stack?.push(
+          <ImageViewerScreen
+            title={opening.title}
+            bytes={opening.bytes}
+            shareFileName={opening.title}
+            mimeType={opening.mimeType}
+          />,
+        );
+      } else {
+        await device.fileDeliverer.deliverFile(opening.bytes, opening.name, opening.mimeType);
+      }
+    } catch (error) {
+      setOpeningId(null);
+      if (!state.isDisposed)
+        showAppMessage(overlays, error instanceof Error ? error.message : String(error));
     }
   };
   const deleteMessage = async (message: ChatMessage) => {
@@ -289,6 +337,8 @@ export function ConversationScreen(props: ConversationScreenProps) {
             : undefined
         }
         onOpenLink={openLink}
+        onOpenAttachment={(attachment) => void openAttachment(attachment)}
+        openingAttachmentId={openingId}
         onAddReaction={active ? () => void pickReaction(message) : undefined}
         showAddReaction={active && message.id !== ''}
         onSharePollResults={

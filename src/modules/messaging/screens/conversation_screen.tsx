@@ -121,7 +121,11 @@ export function ConversationScreen(props: ConversationScreenProps) {
           showMessage: (text) => showAppMessage(overlays, text),
         },
       ),
-    { start: (thread) => thread.start() },
+    {
+      // Another conversation, side thread or focus is another thread.
+      key: `${props.conversation.id}/${rootId ?? ''}/${props.focusMessageId ?? ''}`,
+      start: (thread) => thread.start(),
+    },
   );
   const list = useRef<HTMLDivElement>(null);
   const anchor = useRef<{ height: number; top: number; first: string | undefined } | null>(null);

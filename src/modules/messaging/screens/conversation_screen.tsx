@@ -13,6 +13,7 @@ import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_ov
 import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
 import { showAppBottomSheet } from '../../../core/ui/overlays/sheets';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { openAppUrl } from '../../../core/ui/images/url_helpers';
 import { AppTranscriptSelectionArea } from '../../../core/ui/transcript/app_transcript';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MembersRepository } from '../../members';
@@ -35,6 +36,7 @@ import { PdfViewerOriginal } from '../../../screens/viewers/pdf_viewer_state';
 import { sharePollResults } from '../data/poll_share';
 import { MessageComposer, UploadProgressRow } from '../views/message_composer';
 import { PollCard } from '../views/poll_card';
+import { ConcertFilesPanel } from '../views/concert_files_panel';
 import { MessageReadsScreen } from './message_reads_screen';
 import { NewPollScreen } from './new_poll_screen';
 import './conversation_screen.css';
@@ -390,6 +392,23 @@ export function ConversationScreen(props: ConversationScreenProps) {
         <div className="conversation__banner conversation__banner--offline" role="status">
           {texts.offlineShowingCached}
         </div>
+      )}
+      {rootId === null && (
+        <ConcertFilesPanel
+          files={state.files}
+          links={state.links}
+          title={texts.messagesFilesAndLinks}
+          removeLabel={texts.messagesRemoveAttachment}
+          ownMemberId={session.memberId}
+          openingAttachmentId={openingId}
+          onOpenFile={(file) => void openAttachment(file)}
+          onOpenLink={(link) =>
+            void openAppUrl(
+              { launch: (url) => launchInNewTab(url).then(() => undefined) },
+              link.url,
+            )
+          }
+        />
       )}
       <div className="conversation__list" ref={list} onScroll={onScroll} data-testid="message-list">
         {state.loading && state.messages.length === 0 ? (

@@ -5,6 +5,7 @@ import type { JsonObject } from '../../../../core/json/json_object';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { SystemClock } from '../../../../platform/clock/web';
 import { ChatMessage } from '../../models/chat_message';
+import type { MessageAttachment } from '../../models/chat_message_parts';
 import { ChatMention } from '../../models/chat_mention';
 import { Conversation } from '../../models/conversation';
 import { MessagePage } from '../../models/message_page';
@@ -53,6 +54,7 @@ class Script {
   edit: (body: string) => Promise<ChatMessage> = (body) =>
     Promise.resolve(message('m1', { body, edited: true }));
   shown: string[] = [];
+  listFiles: () => Promise<MessageAttachment[]> = () => Promise.reject(new ApiOffline());
   draftText = '';
   draftWrites: string[] = [];
   files = new Map<string, readonly ChatUpload[]>();
@@ -94,6 +96,8 @@ class Script {
           this.calls.push(`edit ${id} ${body}`);
           return this.edit(body);
         },
+        listAttachments: () => this.listFiles(),
+        listLinks: () => Promise.reject(new ApiOffline()),
         markUnread: (id) => {
           this.calls.push(`unread ${id}`);
           return Promise.resolve();
@@ -572,3 +576,26 @@ describe('editing', () => {
     state.dispose();
   });
 });
+
+describe('shared files and links', () => {
+  it("takes the server's files and gathers the links from the messages when their list fails", async () => {
+    const script = new Script();
+    script.newest = () =>
+      Promise.resolve(page([message('m1', { body: 'Noter: https://noter.example/vår' })]));
+    const serverFile = sharedFile('server');
+    script.listFiles = () => Promise.resolve([serverFile]);
+    const state = script.thread();
+    await state.start();
+    expect([state.files, state.links.map((link) => link.url)]).toEqual([
+      [serverFile],
+      ['https://noter.example/vår'],
+    ]);
+    state.dispose();
+  });
+});
+
+function sharedFile(id: string): MessageAttachment {
+  const [attachment] = message('x', { attachments: [{ id, filename: `${id}.pdf` }] }).attachments;
+  if (attachment === undefined) throw new Error('no attachment');
+  return attachment;
+}

@@ -269,7 +269,10 @@ export class ConversationThreadState extends ThreadLoadingState {
       this.gracePassed = false;
       this._changed();
     }
-    if (sent !== null) await this._markReadQuietly();
+    if (sent !== null) {
+      await this._markReadQuietly();
+      if (sent.attachments.length > 0) await this.refreshSharedFiles();
+    }
   }
 
   private _sendFailed(send: OutgoingSend, error: unknown): void {

@@ -8,7 +8,9 @@ import type { Logger } from '../../../../platform/logger/contract';
 import type { Member } from '../../../members';
 import type { MessagingApi, ReadMark } from '../../api/messaging_api';
 import type { ChatMessage } from '../../models/chat_message';
-import type { TypingMember } from '../../models/chat_message_parts';
+import type { MessageAttachment, TypingMember } from '../../models/chat_message_parts';
+import type { MessageLink } from '../../models/message_link';
+import { concertFilesFromMessages, linksFromMessages } from './shared_files';
 import type { ChatMention } from '../../models/chat_mention';
 import { ChatMentionDirectory } from '../../models/chat_mention_directory';
 import type { Conversation } from '../../models/conversation';
@@ -51,6 +53,8 @@ export interface ThreadPorts {
     | 'deleteMessage'
     | 'markUnread'
     | 'editMessage'
+    | 'listAttachments'
+    | 'listLinks'
   >;
   /** The ensemble's message cache; none without an ensemble store. */
   readonly cache: Pick<
@@ -104,6 +108,9 @@ export class ThreadLoadingState extends ChangeNotifier {
   messages: readonly ChatMessage[] = [];
   root: ChatMessage | null;
   typing: readonly TypingMember[] = [];
+  /** The files and links shared in a conversation, newest first; none in a side thread. */
+  files: readonly MessageAttachment[] = [];
+  links: readonly MessageLink[] = [];
   membersById: ReadonlyMap<string, Member> = new Map();
   mentionDirectory: ChatMentionDirectory = ChatMentionDirectory.empty;
   readonly mentionDraft = new ChatMentionDraft();
@@ -240,6 +247,8 @@ export class ThreadLoadingState extends ChangeNotifier {
         if (cached === null || this.isDisposed || !this.loading) return null;
         this.messages = cached.page.messages;
         this.hasMoreBefore = cached.page.hasMoreBefore;
+        this.files = concertFilesFromMessages(this.messages);
+        this.links = linksFromMessages(this.messages);
         savedAt = cached.savedAt;
       } else {
         const cached = await cache.cachedReplies(this.conversation.id, rootId);
@@ -324,12 +333,31 @@ export class ThreadLoadingState extends ChangeNotifier {
       return;
     }
     if (this.isDisposed) return;
+    await this.refreshSharedFiles();
+    if (this.isDisposed) return;
     this.loading = false;
     this.errorText = null;
     this.offlineSince = null;
     this.scrollToEndRequests += this.inputs.focusMessageId === null ? 1 : 0;
     this._changed();
     await this._markReadQuietly();
+  }
+
+  /**
+   * The conversation's files and links from the server, each gathered from the loaded
+   * messages when its list cannot be had. A side thread has none.
+   */
+  async refreshSharedFiles(): Promise<void> {
+    if (this.isSideThread) return;
+    const id = this.conversation.id;
+    const [files, links] = await Promise.all([
+      this._ports.api.listAttachments(id).catch(() => null),
+      this._ports.api.listLinks(id).catch(() => null),
+    ]);
+    if (this.isDisposed) return;
+    this.files = files ?? concertFilesFromMessages(this.messages);
+    this.links = links ?? linksFromMessages(this.messages);
+    this._changed();
   }
 
   /** Older messages before the oldest loaded one; one fetch at a time. */

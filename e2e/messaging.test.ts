@@ -156,6 +156,29 @@ describe('the chat', () => {
     await takeScreenshot(page, 'direct-chat-phone');
   });
 
+  it("a loose concert's room on the production board opens in the chat tab", async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(memberSizes[1]);
+    await signInThroughLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await page.goto(page.url().replace(/welcome$/, 'productions'));
+    await page.getByText('Fauré med Kammarkören').waitFor();
+    await page
+      .locator('[data-lit]')
+      .filter({ hasText: 'Sommarsång i parken' })
+      .last()
+      .getByRole('button', { name: 'Chatt', exact: true })
+      .click();
+    await page.waitForURL(/\/nordkoren\/messages$/);
+    await page
+      .locator('[data-branch="messages"]')
+      .getByRole('heading', { name: 'Sommarsång i parken' })
+      .first()
+      .waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'production-room-tablet');
+  });
+
   it('a draft stored before signing out is gone, and the next member sees none of the chats', async () => {
     const { page, dev } = h;
     await page.setViewportSize(memberSizes[0]);

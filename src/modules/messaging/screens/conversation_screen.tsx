@@ -13,6 +13,7 @@ import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_ov
 import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
 import { showAppBottomSheet } from '../../../core/ui/overlays/sheets';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { openAppUrl } from '../../../core/ui/images/url_helpers';
 import { AppTranscriptSelectionArea } from '../../../core/ui/transcript/app_transcript';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
@@ -21,6 +22,9 @@ import { MessagingApi } from '../api/messaging_api';
 import type { ComposerDraft } from '../data/thread/composer_text';
 import { ConversationThreadState } from '../data/thread/conversation_thread_state';
 import { continuesMessageRun } from '../data/thread/page_back';
+import { pinPreview } from '../data/thread/thread_rules';
+import { AppIcon } from '../../../core/ui/icons/app_icon';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { ConversationsRepository } from '../data/conversations_repository';
 import type { ChatMessage } from '../models/chat_message';
 import { choiceWithOther } from '../models/poll_rules';
@@ -75,6 +79,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const sends = useProvided(OutgoingSends);
   const sync = useMaybeProvided(OfflineSyncController);
   const memberLinks = useMaybeProvided(MemberLinkOpener);
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
   const stack = useAppPageStack();
   const close = useAppPageClose();
   const overlays = useAppOverlays();
@@ -121,6 +126,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
           mayBroadcast: session.canBroadcastMessages,
           groupsOn: false,
           showMessage: (text) => showAppMessage(overlays, text),
+          pinning: modules?.isEnabled('messaging.pinning') ?? false,
         },
       ),
     {
@@ -242,6 +248,11 @@ export function ConversationScreen(props: ConversationScreenProps) {
         showAppMessage(overlays, error instanceof Error ? error.message : String(error));
     }
   };
+  // A loaded message scrolls into the middle of the list; one not loaded stays where it is.
+  const revealMessage = (id: string) =>
+    list.current
+      ?.querySelector(`[data-message-id="${CSS.escape(id)}"]`)
+      ?.scrollIntoView({ block: 'center', behavior: 'smooth' });
   const deleteMessage = async (message: ChatMessage) => {
     const sure = await showAppConfirmDialog(
       overlays,
@@ -343,6 +354,16 @@ export function ConversationScreen(props: ConversationScreenProps) {
             : undefined
         }
         onOpenLink={openLink}
+        onTogglePin={
+          modules?.isEnabled('messaging.pinning') === true &&
+          props.conversation.canPin &&
+          rootId === null &&
+          !message.deleted &&
+          message.id !== '' &&
+          message.parentMessageId === null
+            ? () => void state.togglePin(message)
+            : undefined
+        }
         onOpenAttachment={(attachment) => void openAttachment(attachment)}
         openingAttachmentId={openingId}
         onAddReaction={active ? () => void pickReaction(message) : undefined}
@@ -392,6 +413,24 @@ export function ConversationScreen(props: ConversationScreenProps) {
         <div className="conversation__banner conversation__banner--offline" role="status">
           {texts.offlineShowingCached}
         </div>
+      )}
+      {rootId === null && state.pins[0] !== undefined && (
+        <button
+          type="button"
+          className="conversation__pins"
+          aria-label={texts.messagesPinnedTitle}
+          onClick={() => revealMessage(state.pins[0]?.id ?? '')}
+        >
+          <AppIcon icon={AppIcons.pin} size={16} />
+          <span className="conversation__pin-text app-ellipsis">
+            <strong>{state.pins[0].authorName}</strong> {pinPreview(state.pins[0])}
+          </span>
+          {state.pins.length > 1 && (
+            <span className="app-text-footnote">
+              {texts.messagesPinnedPosition(1, state.pins.length)}
+            </span>
+          )}
+        </button>
       )}
       {rootId === null && (
         <ConcertFilesPanel

@@ -54,6 +54,10 @@ class Script {
   edit: (body: string) => Promise<ChatMessage> = (body) =>
     Promise.resolve(message('m1', { body, edited: true }));
   shown: string[] = [];
+  pinned: ChatMessage[] = [];
+  pinsAnswer: () => Promise<ChatMessage[]> = () => Promise.resolve(this.pinned);
+  pin: (id: string, pinned: boolean) => Promise<ChatMessage> = (id, pinned) =>
+    Promise.resolve(message(id, { pinned_at: pinned ? '2026-03-02T10:00:00Z' : null }));
   listFiles: () => Promise<MessageAttachment[]> = () => Promise.reject(new ApiOffline());
   draftText = '';
   draftWrites: string[] = [];
@@ -97,6 +101,11 @@ class Script {
           return this.edit(body);
         },
         listAttachments: () => this.listFiles(),
+        listPins: () => this.pinsAnswer(),
+        setPinned: (id, pinned) => {
+          this.calls.push(`pin ${id} ${pinned}`);
+          return this.pin(id, pinned);
+        },
         listLinks: () => Promise.reject(new ApiOffline()),
         markUnread: (id) => {
           this.calls.push(`unread ${id}`);
@@ -134,6 +143,7 @@ class Script {
       mayBroadcast: false,
       groupsOn: false,
       showMessage: (text) => this.shown.push(text),
+      pinning: true,
       ...overrides,
     };
   }
@@ -599,3 +609,42 @@ function sharedFile(id: string): MessageAttachment {
   if (attachment === undefined) throw new Error('no attachment');
   return attachment;
 }
+
+describe('pins', () => {
+  it('puts a new pin first, drops an unpinned one and says why a fourth is refused', async () => {
+    const script = new Script();
+    script.pinned = [message('m1', { pinned_at: '2026-03-01T10:00:00Z' })];
+    const state = script.thread();
+    await state.start();
+    expect(state.pins.map((pin) => pin.id)).toEqual(['m1']);
+    const [m1, m2] = state.messages;
+    if (m1 === undefined || m2 === undefined) throw new Error('no messages');
+    await state.togglePin(m2);
+    expect([state.pins.map((pin) => pin.id), state.messages[1]?.pinnedAt !== null]).toEqual([
+      ['m2', 'm1'],
+      true,
+    ]);
+    await state.togglePin(state.pins[1] ?? m1);
+    expect(state.pins.map((pin) => pin.id)).toEqual(['m2']);
+    script.pin = () => Promise.reject(new ApiError('Three pinned', 409, 'pin_limit'));
+    await state.togglePin(state.messages[2] ?? m1);
+    expect([state.pins.map((pin) => pin.id), script.shown]).toEqual([
+      ['m2'],
+      [texts.messagesPinLimit],
+    ]);
+    state.dispose();
+  });
+
+  it('keeps the pins when their refresh fails and drops a deleted message from them', async () => {
+    const script = new Script();
+    script.pinned = [message('m1', { pinned_at: '2026-03-01T10:00:00Z' })];
+    const state = script.thread();
+    await state.start();
+    script.pinsAnswer = () => Promise.reject(new ApiOffline());
+    await state.refreshPins();
+    expect(state.pins.map((pin) => pin.id)).toEqual(['m1']);
+    await state.deleteMessage(state.messages[0] ?? message('m1'));
+    expect(state.pins).toEqual([]);
+    state.dispose();
+  });
+});

@@ -299,6 +299,40 @@ export class ConversationThreadState extends ThreadLoadingState {
   private _putInPlace(changed: ChatMessage): void {
     if (this.root?.id === changed.id) this.root = changed;
     this.messages = replaceMessage(this.messages, changed);
+    this.pins = changed.deleted
+      ? this.pins.filter((pin) => pin.id !== changed.id)
+      : replaceMessage(this.pins, changed);
+  }
+
+  private _pinning = false;
+
+  /**
+   * Pins or unpins a message; the answer goes first among the pins or leaves them. A
+   * fourth pin is refused by the server with its own text.
+   */
+  async togglePin(message: ChatMessage): Promise<void> {
+    if (this._pinning) return;
+    this._pinning = true;
+    try {
+      const answer = await this._ports.api.setPinned(message.id, message.pinnedAt === null);
+      if (this.isDisposed) return;
+      this.messages = replaceMessage(this.messages, answer);
+      const others = this.pins.filter((pin) => pin.id !== answer.id);
+      this.pins = answer.pinnedAt === null ? others : [answer, ...others];
+    } catch (error) {
+      if (this.isDisposed) return;
+      const texts = this._ports.texts();
+      if (error instanceof ApiError) {
+        this._ports.showMessage(
+          error.error === 'pin_limit' ? texts.messagesPinLimit : texts.messagesPinFailed,
+        );
+      } else {
+        this._ports.showMessage(describeError(error));
+      }
+    } finally {
+      this._pinning = false;
+    }
+    this._changed();
   }
 
   /** Shows the reaction at once; the server's copy replaces it, a refusal puts it back. */

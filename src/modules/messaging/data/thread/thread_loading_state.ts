@@ -30,6 +30,8 @@ export type ThreadTexts = Pick<
   | 'messagesTypingTwo'
   | 'messagesTypingMany'
   | 'messagesMentionAll'
+  | 'messagesPinLimit'
+  | 'messagesPinFailed'
 >;
 
 /** Where the thread's unsent text and files are kept between visits. */
@@ -55,6 +57,8 @@ export interface ThreadPorts {
     | 'editMessage'
     | 'listAttachments'
     | 'listLinks'
+    | 'listPins'
+    | 'setPinned'
   >;
   /** The ensemble's message cache; none without an ensemble store. */
   readonly cache: Pick<
@@ -78,6 +82,8 @@ export interface ThreadPorts {
   readonly signedIn: () => boolean;
   readonly mayBroadcast: boolean;
   readonly groupsOn: boolean;
+  /** The ensemble has pinning on. */
+  readonly pinning: boolean;
   /** A transient message: the failures of message actions other than votes show so. */
   readonly showMessage: (text: string) => void;
 }
@@ -111,6 +117,8 @@ export class ThreadLoadingState extends ChangeNotifier {
   /** The files and links shared in a conversation, newest first; none in a side thread. */
   files: readonly MessageAttachment[] = [];
   links: readonly MessageLink[] = [];
+  /** The pinned messages, newest pin first; a main thread with pinning on only. */
+  pins: readonly ChatMessage[] = [];
   membersById: ReadonlyMap<string, Member> = new Map();
   mentionDirectory: ChatMentionDirectory = ChatMentionDirectory.empty;
   readonly mentionDraft = new ChatMentionDraft();
@@ -355,8 +363,19 @@ export class ThreadLoadingState extends ChangeNotifier {
       this._ports.api.listLinks(id).catch(() => null),
     ]);
     if (this.isDisposed) return;
+    await this.refreshPins();
+    if (this.isDisposed) return;
     this.files = files ?? concertFilesFromMessages(this.messages);
     this.links = links ?? linksFromMessages(this.messages);
+    this._changed();
+  }
+
+  /** The pins from the server; a failed fetch keeps the pins shown. */
+  async refreshPins(): Promise<void> {
+    if (this.isSideThread || !this._ports.pinning) return;
+    const pins = await this._ports.api.listPins(this.conversation.id).catch(() => null);
+    if (this.isDisposed || pins === null) return;
+    this.pins = pins;
     this._changed();
   }
 

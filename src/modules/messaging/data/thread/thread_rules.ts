@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { Member } from '../../../members';
 import { ChatMessage } from '../../models/chat_message';
 import type { TypingMember } from '../../models/chat_message_parts';
+import { plainMentionText } from '../../models/chat_mention';
 
 /** "Anna is typing…", "Anna and Erik are typing…" or "3 people are typing…"; none for nobody. */
 export function typingLabel(
@@ -81,4 +82,12 @@ export function replaceMessage(
   return messages.some((message) => message.id === changed.id)
     ? messages.map((message) => (message.id === changed.id ? changed : message))
     : messages;
+}
+
+/** A pin's one-line preview: the body with mentions as labels, else its first file's name. */
+export function pinPreview(message: ChatMessage): string {
+  const text = plainMentionText(message.body ?? '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text !== '' ? text : (message.attachments[0]?.filename ?? '');
 }

@@ -320,6 +320,10 @@ export function ConversationScreen(props: ConversationScreenProps) {
   };
 
   const shown = [...state.messages, ...(state.pending === null ? [] : [state.pending])];
+  // Only the latest message from someone else offers the add-reaction chip.
+  const latestFromOthers = state.messages.findLast(
+    (message) => message.authorMemberId !== session.memberId && !message.deleted,
+  )?.id;
   const bubbles = shown.map((message, index) => {
     const previous = shown[index - 1];
     const joins =
@@ -367,7 +371,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
         onOpenAttachment={(attachment) => void openAttachment(attachment)}
         openingAttachmentId={openingId}
         onAddReaction={active ? () => void pickReaction(message) : undefined}
-        showAddReaction={active && message.id !== ''}
+        showAddReaction={active && message.id === latestFromOthers}
         onSharePollResults={
           poll !== null && !message.deleted ? () => sharePoll(message) : undefined
         }
@@ -476,6 +480,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
       <MessageComposer
         value={state.composer}
         onChanged={(value) => state.setComposer(value)}
+        onSelectionChanged={(value) => state.moveCaret(value)}
         onFocusChanged={(focused) => state.setComposerFocused(focused)}
         placeholder={mayPost ? texts.messagesPlaceholder : texts.messagesReadOnlyForGuardians}
         onSend={() => state.send()}

@@ -33,9 +33,19 @@ export function sendsOnEnter(event: {
   );
 }
 
+function readValue(element: HTMLTextAreaElement): ComposerValue {
+  return {
+    text: element.value,
+    selectionStart: element.selectionStart,
+    selectionEnd: element.selectionEnd,
+  };
+}
+
 export interface MessageComposerProps {
   readonly value: ComposerValue;
   readonly onChanged: (value: ComposerValue) => void;
+  /** A caret move; the field's text may be one the state has already replaced. */
+  readonly onSelectionChanged: (value: ComposerValue) => void;
   readonly onFocusChanged: (focused: boolean) => void;
   readonly placeholder: string;
   readonly onSend: () => void;
@@ -68,12 +78,7 @@ export function MessageComposer(props: MessageComposerProps) {
       element.setSelectionRange(value.selectionStart, value.selectionEnd);
     }
   }, [value]);
-  const report = (element: HTMLTextAreaElement) =>
-    props.onChanged({
-      text: element.value,
-      selectionStart: element.selectionStart,
-      selectionEnd: element.selectionEnd,
-    });
+  const report = (element: HTMLTextAreaElement) => props.onChanged(readValue(element));
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (!props.mayPost) return;
     if (
@@ -127,7 +132,7 @@ export function MessageComposer(props: MessageComposerProps) {
           disabled={!props.mayPost}
           aria-label={props.placeholder}
           onChange={(event) => report(event.currentTarget)}
-          onSelect={(event) => report(event.currentTarget)}
+          onSelect={(event) => props.onSelectionChanged(readValue(event.currentTarget))}
           onKeyDown={onKeyDown}
           onFocus={() => props.onFocusChanged(true)}
           onBlur={() => props.onFocusChanged(false)}

@@ -360,6 +360,8 @@ describe('sending', () => {
     state.send();
     await vi.advanceTimersByTimeAsync(0);
     expect([ids(state).at(-1), state.composer.text, state.errorText]).toEqual(['m90', '', null]);
+    state.moveCaret({ text: 'Hej', selectionStart: 3, selectionEnd: 3 });
+    expect(state.composer.text).toBe('');
     state.dispose();
   });
 

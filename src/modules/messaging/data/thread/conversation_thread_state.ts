@@ -79,6 +79,21 @@ export class ConversationThreadState extends ThreadLoadingState {
     this._changed();
   }
 
+  /**
+   * A caret move reported by the field. The field may still hold a text the state has
+   * replaced (a send clears it before the field redraws): such a report is dropped.
+   */
+  moveCaret(value: ComposerValue): void {
+    if (value.text !== this.composer.text) return;
+    if (
+      value.selectionStart === this.composer.selectionStart &&
+      value.selectionEnd === this.composer.selectionEnd
+    ) {
+      return;
+    }
+    this.setComposer(value);
+  }
+
   setComposerFocused(focused: boolean): void {
     this.composerFocused = focused;
     if (focused && this.emojiPanelOpen) {

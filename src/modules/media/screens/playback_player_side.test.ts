@@ -70,7 +70,7 @@ async function saveCopy(f: Fixture, editVersion: number, sources: readonly strin
 }
 
 describe('the source handed to the engine', () => {
-  it('plays the joined stream of one unsaved track as the single spec "joined"', async () => {
+  it('plays the joined stream of one unsaved track as the single track "joined"', async () => {
     const f = playbackFixture();
     serve(f, { joined_url: `${origin}${eventPath}/joined.m3u8` });
     const state = await opened(f);

@@ -176,7 +176,7 @@ export class PlaybackPlayerSide {
       }
       const allCached = tracks.length > 0 && tracks.every((t) => cached.has(t.trackId));
       const joined = !allSaved && !allCached ? manifest.joinedUrl : null;
-      const specs =
+      const playbackTracks =
         joined !== null
           ? [
               new PlaybackTrackSpec(
@@ -200,7 +200,7 @@ export class PlaybackPlayerSide {
                 ),
             );
       const artwork = await this._artworkWithin(artworkWaitMs);
-      await player.prepare(specs, host.args.title, {
+      await player.prepare(playbackTracks, host.args.title, {
         ...(artwork === null ? {} : { artwork }),
         hasMarks: manifest.marks.length > 0,
       });

@@ -43,6 +43,7 @@ import { PollCard } from '../views/poll_card';
 import { ConcertFilesPanel } from '../views/concert_files_panel';
 import { MessageReadsScreen } from './message_reads_screen';
 import { NewPollScreen } from './new_poll_screen';
+import { useConversationPageActions } from './conversation_page_actions';
 import './conversation_screen.css';
 
 const EmojiPickerPanel = lazy(() =>
@@ -66,6 +67,12 @@ export interface ConversationScreenProps {
   readonly focusMessageId?: string | null;
   /** Text and files handed in (a share), put into the composer once. */
   readonly draft?: ComposerDraft | null;
+  /** The conversation was changed by one of the page's actions. */
+  readonly onChanged?: (conversation: Conversation) => void;
+  /** The conversation was deleted or hidden; the page closes. */
+  readonly onDeleted?: (conversationId: string) => void;
+  /** Given to a side thread beside its conversation: its one action closes it. */
+  readonly onClose?: () => void;
 }
 
 /**
@@ -91,6 +98,34 @@ export function ConversationScreen(props: ConversationScreenProps) {
     members: sync?.repository(MembersRepository) ?? null,
   }));
   const rootId = props.rootMessage?.id ?? null;
+  const draftKey =
+    session.memberId === null
+      ? null
+      : UiPrefKeys.messagingDraft(
+          session.vazaduvoSlug,
+          session.memberId,
+          props.conversation.id,
+          rootId,
+        );
+  const page = useConversationPageActions({
+    conversation: props.conversation,
+    title: props.title,
+    sideThread: rootId !== null,
+    session,
+    modules,
+    overlays,
+    api,
+    logger: device.logger,
+    // The conversation's own key: its side threads' drafts continue it.
+    draftKey:
+      session.memberId === null
+        ? null
+        : UiPrefKeys.messagingDraft(session.vazaduvoSlug, session.memberId, props.conversation.id),
+    onChanged: props.onChanged,
+    onDeleted: props.onDeleted,
+    onClose: props.onClose,
+    closePage: () => close?.(null),
+  });
   const state = useScreenState(
     () =>
       new ConversationThreadState(
@@ -113,15 +148,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
             await repositories.conversations?.markReadLocally(id, mark.readAt, mark.stillUnread);
           },
           ownMemberId: session.memberId,
-          draftKey:
-            session.memberId === null
-              ? null
-              : UiPrefKeys.messagingDraft(
-                  session.vazaduvoSlug,
-                  session.memberId,
-                  props.conversation.id,
-                  rootId,
-                ),
+          draftKey,
           signedIn: () => (session.sessionToken ?? '') !== '',
           mayBroadcast: session.canBroadcastMessages,
           groupsOn: false,
@@ -497,5 +524,11 @@ export function ConversationScreen(props: ConversationScreenProps) {
       />
     </div>
   );
-  return <PageScaffold title={rootId === null ? props.title : texts.messagesThread} body={body} />;
+  return (
+    <PageScaffold
+      title={rootId === null ? page.title : texts.messagesThread}
+      actions={page.actions}
+      body={body}
+    />
+  );
 }

@@ -51,4 +51,19 @@ describe('UnsentDrafts', () => {
     expect([...store.values.keys()]).toEqual([UiPrefKeys.messagingRecentEmojis]);
     expect(UnsentDrafts.readFiles(key)).toEqual([]);
   });
+
+  it('forgets a conversation with its side threads, not one whose id continues it', async () => {
+    const store = install();
+    const thread = UiPrefKeys.messagingDraft('nordkoren', 'nk-anna', 'c1', 'root');
+    const other = UiPrefKeys.messagingDraft('nordkoren', 'nk-anna', 'c12');
+    for (const each of [key, thread, other]) {
+      await UnsentDrafts.writeText(each, 'typed');
+      UnsentDrafts.writeFiles(each, [file]);
+    }
+    await UnsentDrafts.clearConversation(key);
+    expect([...store.values.keys()]).toEqual([other]);
+    expect([key, thread, other].map((each) => UnsentDrafts.readFiles(each).length)).toEqual([
+      0, 0, 1,
+    ]);
+  });
 });

@@ -31,6 +31,19 @@ export class UnsentDrafts {
     return [...(UnsentDrafts._files.get(key) ?? [])];
   }
 
+  /**
+   * The drafts of a conversation and of its side threads: the key itself and the keys
+   * that continue it after a dot, never another conversation whose id merely begins
+   * with this one's ("c1" leaves "c12" alone).
+   */
+  static async clearConversation(key: string): Promise<void> {
+    for (const kept of [...UnsentDrafts._files.keys()]) {
+      if (kept === key || kept.startsWith(`${key}.`)) UnsentDrafts._files.delete(kept);
+    }
+    await UiPreferences.remove(key);
+    await UiPreferences.removeByPrefix(`${key}.`);
+  }
+
   /** Every draft of every ensemble and member: run at sign-out. */
   static async clearAll(): Promise<void> {
     UnsentDrafts._files.clear();

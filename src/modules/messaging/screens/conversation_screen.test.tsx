@@ -29,7 +29,7 @@ const messageJson = (id: string, body: string, minute: number) => ({
   created_at: new Date(Date.UTC(2026, 2, 1, 10, minute)).toISOString(),
 });
 
-function mount() {
+function mount(conversationJson: Record<string, unknown> = { kind: 'concert' }) {
   const fixture = authFixture({ stored: { access: 'T', slug: 'nordkoren' } });
   const auth = fixture.auth;
   auth.sessionToken = 'T';
@@ -52,6 +52,10 @@ function mount() {
     .on('POST', '/v1/conversations/c1/messages', {
       status: 201,
       body: { message: messageJson('m3', 'Tack!', 2) },
+    })
+    .on('PATCH', '/v1/conversations/c1', {
+      status: 200,
+      body: { conversation: { id: 'c1', kind: 'custom', title: 'Altar' } },
     });
   const device = new DeviceServices(
     new MemoryClipboard(),
@@ -61,7 +65,11 @@ function mount() {
     new MemoryShareSheet(),
     new FileDeliverer(new MemoryFileSystem(), new MemoryShareSheet(), new CryptoIdSource()),
   );
-  const conversation = Conversation.fromJson({ id: 'c1', kind: 'concert', title: 'Vårkonsert' });
+  const conversation = Conversation.fromJson({
+    id: 'c1',
+    title: 'Vårkonsert',
+    ...conversationJson,
+  });
   render(
     <AppLocalizationsProvider locale="en">
       <AppOverlayHost>
@@ -102,5 +110,29 @@ describe('ConversationScreen', () => {
       .filter((r) => r.method === 'POST');
     expect(posts).toHaveLength(1);
     expect((field as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it("renames the member's own group chat from the page actions and shows the new title", async () => {
+    const { transport } = mount({ kind: 'custom', created_by_member_id: 'erik' });
+    await screen.findByText('<img src=x onerror="window.hacked=1">');
+    expect(screen.queryByRole('button', { name: 'Show again' })).toBeNull();
+    // A narrow page keeps its actions in the page's menu, the first in the page.
+    const [pageMenu] = screen.getAllByRole('button', { name: 'Show menu' });
+    if (pageMenu === undefined) throw new Error('no page menu');
+    fireEvent.click(pageMenu);
+    fireEvent.click(await screen.findByText('Rename group chat'));
+    const field = await screen.findByRole('textbox', {
+      name: 'What should this group chat be called?',
+    });
+    fireEvent.change(field, { target: { value: ' Altar ' } });
+    await act(async () => {
+      fireEvent.keyDown(field, { key: 'Enter', code: 'Enter' });
+      await Promise.resolve();
+    });
+    expect(await screen.findByText('Altar')).toBeTruthy();
+    const patches = transport
+      .requestsTo('/v1/conversations/c1')
+      .filter((r) => r.method === 'PATCH');
+    expect(patches.map((r) => r.body)).toEqual(['{"title":"Altar"}']);
   });
 });

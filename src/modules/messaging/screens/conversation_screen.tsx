@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { MemberLinkOpener, openWrittenLink } from '../../../core/links/member_link_opener';
@@ -22,9 +22,9 @@ import { MessagingApi } from '../api/messaging_api';
 import type { ComposerDraft } from '../data/thread/composer_text';
 import { ConversationThreadState } from '../data/thread/conversation_thread_state';
 import { continuesMessageRun } from '../data/thread/page_back';
-import { pinPreview } from '../data/thread/thread_rules';
-import { AppIcon } from '../../../core/ui/icons/app_icon';
-import { AppIcons } from '../../../core/ui/icons/app_icons';
+import { revealInLazyList } from '../data/thread/follow_end';
+import { PinnedMessagesBar, PinnedMessagesSheet } from '../views/pinned_messages';
+import { listRevealScroller, listRevealTarget } from './thread_reveal';
 import { ConversationsRepository } from '../data/conversations_repository';
 import type { ChatMessage } from '../models/chat_message';
 import { choiceWithOther } from '../models/poll_rules';
@@ -43,6 +43,7 @@ import { PollCard } from '../views/poll_card';
 import { ConcertFilesPanel } from '../views/concert_files_panel';
 import { MessageReadsScreen } from './message_reads_screen';
 import { NewPollScreen } from './new_poll_screen';
+import { useConversationPageActions } from './conversation_page_actions';
 import './conversation_screen.css';
 
 const EmojiPickerPanel = lazy(() =>
@@ -66,6 +67,12 @@ export interface ConversationScreenProps {
   readonly focusMessageId?: string | null;
   /** Text and files handed in (a share), put into the composer once. */
   readonly draft?: ComposerDraft | null;
+  /** The conversation was changed by one of the page's actions. */
+  readonly onChanged?: (conversation: Conversation) => void;
+  /** The conversation was deleted or hidden; the page closes. */
+  readonly onDeleted?: (conversationId: string) => void;
+  /** Given to a side thread beside its conversation: its one action closes it. */
+  readonly onClose?: () => void;
 }
 
 /**
@@ -91,6 +98,34 @@ export function ConversationScreen(props: ConversationScreenProps) {
     members: sync?.repository(MembersRepository) ?? null,
   }));
   const rootId = props.rootMessage?.id ?? null;
+  const draftKey =
+    session.memberId === null
+      ? null
+      : UiPrefKeys.messagingDraft(
+          session.vazaduvoSlug,
+          session.memberId,
+          props.conversation.id,
+          rootId,
+        );
+  const page = useConversationPageActions({
+    conversation: props.conversation,
+    title: props.title,
+    sideThread: rootId !== null,
+    session,
+    modules,
+    overlays,
+    api,
+    logger: device.logger,
+    // The conversation's own key: its side threads' drafts continue it.
+    draftKey:
+      session.memberId === null
+        ? null
+        : UiPrefKeys.messagingDraft(session.vazaduvoSlug, session.memberId, props.conversation.id),
+    onChanged: props.onChanged,
+    onDeleted: props.onDeleted,
+    onClose: props.onClose,
+    closePage: () => close?.(null),
+  });
   const state = useScreenState(
     () =>
       new ConversationThreadState(
@@ -113,15 +148,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
             await repositories.conversations?.markReadLocally(id, mark.readAt, mark.stillUnread);
           },
           ownMemberId: session.memberId,
-          draftKey:
-            session.memberId === null
-              ? null
-              : UiPrefKeys.messagingDraft(
-                  session.vazaduvoSlug,
-                  session.memberId,
-                  props.conversation.id,
-                  rootId,
-                ),
+          draftKey,
           signedIn: () => (session.sessionToken ?? '') !== '',
           mayBroadcast: session.canBroadcastMessages,
           groupsOn: false,
@@ -157,9 +184,27 @@ export function ConversationScreen(props: ConversationScreenProps) {
     }
   }, [state.scrollToEndRequests, endRequests]);
 
+  // A reveal runs once the list with the message is drawn.
+  const revealSerial = state.revealRequest?.serial ?? 0;
+  useEffect(() => {
+    const request = state.revealRequest;
+    if (request === null || request.serial !== revealSerial) return;
+    const frame = requestAnimationFrame(() => {
+      const element = () => list.current;
+      void state.revealFocused(request.id, false, (estimate) =>
+        revealInLazyList(
+          listRevealScroller(element),
+          listRevealTarget(element, request.id),
+          estimate,
+        ),
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state, revealSerial]);
+
   const onScroll = () => {
     const element = list.current;
-    if (!element) return;
+    if (!element || state.revealing) return;
     const max = element.scrollHeight - element.clientHeight;
     state.setNearEnd(element.scrollTop >= max - nearEndSlack);
     if (element.scrollTop <= olderEdge && state.hasMoreBefore && !state.loadingOlder) {
@@ -248,11 +293,25 @@ export function ConversationScreen(props: ConversationScreenProps) {
         showAppMessage(overlays, error instanceof Error ? error.message : String(error));
     }
   };
-  // A loaded message scrolls into the middle of the list; one not loaded stays where it is.
-  const revealMessage = (id: string) =>
-    list.current
-      ?.querySelector(`[data-message-id="${CSS.escape(id)}"]`)
-      ?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  const openPin = (pin: ChatMessage) =>
+    void state
+      .openPin(pin)
+      .catch((error: unknown) =>
+        device.logger.debug(`conversation: opening a pin failed: ${String(error)}`),
+      );
+  const showPins = async () => {
+    const picked = await showAppBottomSheet<ChatMessage>(overlays, (pick) => (
+      <PinnedMessagesSheet
+        pins={state.pins}
+        title={texts.messagesPinnedTitle}
+        pinnedBy={(pin) =>
+          pin.pinnedByName === null ? null : texts.messagesPinnedBy(pin.pinnedByName)
+        }
+        onPick={(pin) => pick(pin)}
+      />
+    ));
+    if (picked !== undefined && !state.isDisposed) openPin(picked);
+  };
   const deleteMessage = async (message: ChatMessage) => {
     const sure = await showAppConfirmDialog(
       overlays,
@@ -334,7 +393,11 @@ export function ConversationScreen(props: ConversationScreenProps) {
     const own = message.authorMemberId === session.memberId;
     const active = mayPost && !message.deleted;
     const poll = message.poll;
-    return (
+    const highlighted = message.id !== '' && message.id === (state.focusedId ?? undefined);
+    const framed =
+      message.id !== '' &&
+      (message.id === state.openedPinId || message.id === props.focusMessageId);
+    const bubble = (
       <ChatBubble
         key={message.id === '' ? 'pending' : message.id}
         message={message}
@@ -409,6 +472,13 @@ export function ConversationScreen(props: ConversationScreenProps) {
         }
       />
     );
+    if (!framed && !highlighted) return bubble;
+    const phase = !highlighted ? 'off' : state.flash ? 'flash' : 'focus';
+    return (
+      <div key={message.id} className={`conversation__highlight conversation__highlight--${phase}`}>
+        {bubble}
+      </div>
+    );
   });
 
   const body = (
@@ -418,23 +488,14 @@ export function ConversationScreen(props: ConversationScreenProps) {
           {texts.offlineShowingCached}
         </div>
       )}
-      {rootId === null && state.pins[0] !== undefined && (
-        <button
-          type="button"
-          className="conversation__pins"
-          aria-label={texts.messagesPinnedTitle}
-          onClick={() => revealMessage(state.pins[0]?.id ?? '')}
-        >
-          <AppIcon icon={AppIcons.pin} size={16} />
-          <span className="conversation__pin-text app-ellipsis">
-            <strong>{state.pins[0].authorName}</strong> {pinPreview(state.pins[0])}
-          </span>
-          {state.pins.length > 1 && (
-            <span className="app-text-footnote">
-              {texts.messagesPinnedPosition(1, state.pins.length)}
-            </span>
-          )}
-        </button>
+      {rootId === null && (
+        <PinnedMessagesBar
+          pins={state.pins}
+          title={texts.messagesPinnedTitle}
+          position={texts.messagesPinnedPosition}
+          onOpenPin={(pin) => openPin(pin)}
+          onShowAll={() => void showPins()}
+        />
       )}
       {rootId === null && (
         <ConcertFilesPanel
@@ -497,5 +558,11 @@ export function ConversationScreen(props: ConversationScreenProps) {
       />
     </div>
   );
-  return <PageScaffold title={rootId === null ? props.title : texts.messagesThread} body={body} />;
+  return (
+    <PageScaffold
+      title={rootId === null ? page.title : texts.messagesThread}
+      actions={page.actions}
+      body={body}
+    />
+  );
 }

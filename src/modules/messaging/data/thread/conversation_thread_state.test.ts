@@ -11,6 +11,7 @@ import { Conversation } from '../../models/conversation';
 import { MessagePage } from '../../models/message_page';
 import { OutgoingSends } from '../../outgoing_sends';
 import { ComposerDraft } from './composer_text';
+import { revealPlace } from './thread_rules';
 import {
   ConversationThreadState,
   type ThreadDrafts,
@@ -612,6 +613,11 @@ function sharedFile(id: string): MessageAttachment {
   return attachment;
 }
 
+const earlier = (id: string) =>
+  message(id, {
+    created_at: new Date(Date.UTC(2026, 1, 1) + Number(id.slice(1)) * 60_000).toISOString(),
+  });
+
 describe('pins', () => {
   it('puts a new pin first, drops an unpinned one and says why a fourth is refused', async () => {
     const script = new Script();
@@ -648,5 +654,96 @@ describe('pins', () => {
     await state.deleteMessage(state.messages[0] ?? message('m1'));
     expect(state.pins).toEqual([]);
     state.dispose();
+  });
+
+  it.each<[string, string, () => Promise<MessagePage>, string[], string[], string | null]>([
+    [
+      'a loaded pin',
+      'm2',
+      () => Promise.reject(new Error('not asked')),
+      ['m1', 'm2', 'm3'],
+      [],
+      'm2',
+    ],
+    [
+      'a pin far above the loaded page',
+      'm-40',
+      () => Promise.resolve(page(['m-41', 'm-40', 'm-39'].map(earlier), true, true)),
+      ['m-41', 'm-40', 'm-39', 'm1', 'm2', 'm3'],
+      [],
+      'm-40',
+    ],
+    [
+      'a pin the server refuses',
+      'm-40',
+      () => Promise.reject(new ApiError('Gone', 404)),
+      ['m1', 'm2', 'm3'],
+      ['Gone'],
+      null,
+    ],
+    [
+      'a pin with no connection',
+      'm-40',
+      () => Promise.reject(new ApiOffline()),
+      ['m1', 'm2', 'm3'],
+      ['No connection'],
+      null,
+    ],
+  ])('opens %s', async (_, id, around, loaded, shown, revealed) => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    script.older = around;
+    await state.openPin(message(id, { pinned_at: '2026-03-01T10:00:00Z' }));
+    expect([ids(state), script.shown, state.revealRequest?.id ?? null]).toEqual([
+      loaded,
+      shown,
+      revealed,
+    ]);
+    expect(state.openedPinId).toBe(revealed);
+    state.dispose();
+  });
+
+  it('flashes a revealed message, softens it after 400 ms and lets it go 1,050 ms later', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    const estimates: number[] = [];
+    await state.revealFocused('m2', false, (estimate) => {
+      estimates.push(estimate);
+      expect(state.revealing).toBe(true);
+      return Promise.resolve(true);
+    });
+    const phase = () => [state.focusedId, state.flash, state.revealing];
+    expect([estimates, phase()]).toEqual([[0.5], ['m2', true, false]]);
+    vi.advanceTimersByTime(400);
+    expect(phase()).toEqual(['m2', false, false]);
+    vi.advanceTimersByTime(1_049);
+    expect(phase()).toEqual(['m2', false, false]);
+    vi.advanceTimersByTime(1);
+    expect(phase()).toEqual([null, false, false]);
+    await state.revealFocused('m3', false, () => Promise.resolve(false));
+    await state.revealFocused('m9', false, () => Promise.reject(new Error('not asked')));
+    expect(phase()).toEqual([null, false, false]);
+    state.dispose();
+  });
+
+  it('reveals the message a thread was opened at once its page is in', async () => {
+    const script = new Script();
+    script.older = () => Promise.resolve(page(messages(4, 6), true, true));
+    const state = script.thread({ focusMessageId: 'm5' });
+    await state.start();
+    expect([script.calls[0], state.revealRequest?.id]).toEqual(['page {"around":"m5"}', 'm5']);
+    state.dispose();
+  });
+});
+
+describe('revealPlace', () => {
+  it.each<[string, string, boolean, { index: number; count: number } | null]>([
+    ['a message of a conversation', 'm2', false, { index: 1, count: 3 }],
+    ['the first reply under its root', 'm1', true, { index: 1, count: 4 }],
+    ['a message not loaded', 'm9', false, null],
+  ])('places %s', (_, id, rootDrawnFirst, expected) => {
+    expect(revealPlace(messages(1, 3), id, rootDrawnFirst)).toEqual(expected);
   });
 });

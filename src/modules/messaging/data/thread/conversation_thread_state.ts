@@ -15,7 +15,11 @@ import {
   type ComposerDraft,
   type ComposerValue,
 } from './composer_text';
-import { replaceMessage, sendErrorText } from './thread_rules';
+import { insertMessagePage } from '../message_merge';
+import { replaceMessage, revealPlace, sendErrorText } from './thread_rules';
+
+const revealFlashMs = 400;
+const revealSoftMs = 1_050;
 import {
   composerFileLimit,
   draftSaveMs,
@@ -60,6 +64,11 @@ export class ConversationThreadState extends ThreadLoadingState {
     const restoring = this._restoreDraft();
     await super.start();
     await restoring;
+    // A thread opened at a message shows it highlighted once the page around it is in.
+    const focus = this.inputs.focusMessageId;
+    if (focus !== null && this.messages.some((message) => message.id === focus)) {
+      this.requestReveal(focus);
+    }
   }
 
   override dispose(): void {
@@ -320,6 +329,82 @@ export class ConversationThreadState extends ThreadLoadingState {
   }
 
   private _pinning = false;
+  /** The pin opened last: its bubble keeps the highlight frame. */
+  openedPinId: string | null = null;
+  /** The message highlighted by a reveal, and whether it is in its strong phase. */
+  focusedId: string | null = null;
+  flash = false;
+  /** A reveal scroll is running: no paging and no following the end meanwhile. */
+  revealing = false;
+  /** Bumped with the id the view should reveal after its next frame. */
+  revealRequest: { readonly id: string; readonly serial: number } | null = null;
+
+  /**
+   * Opens a pin: a pin not loaded brings the page around it first, merged into the loaded
+   * messages; then the view reveals it. A pin that cannot be loaded says why and stays
+   * unrevealed.
+   */
+  async openPin(message: ChatMessage): Promise<void> {
+    if (!this.messages.some((loaded) => loaded.id === message.id)) {
+      let page;
+      try {
+        page = await this._ports.api.listMessagePage(this.conversation.id, { around: message.id });
+      } catch (error) {
+        if (this.isDisposed) return;
+        if (error instanceof ApiError || error instanceof ApiOffline) {
+          this._ports.showMessage(error.message);
+          return;
+        }
+        throw error;
+      }
+      if (this.isDisposed) return;
+      this.messages = insertMessagePage(this.messages, page);
+    }
+    this.openedPinId = message.id;
+    this.requestReveal(message.id);
+  }
+
+  /** Asks the view to reveal a message once it has drawn the list. */
+  requestReveal(id: string): void {
+    this.revealRequest = { id, serial: (this.revealRequest?.serial ?? 0) + 1 };
+    this._changed();
+  }
+
+  /**
+   * Brings a loaded message into sight through the view's reveal, then flashes it: strong
+   * at once, softer after 400 ms, gone 1,050 ms later. A message out of reach is not
+   * highlighted.
+   */
+  async revealFocused(
+    id: string,
+    rootDrawnFirst: boolean,
+    reveal: (estimate: number) => Promise<boolean>,
+  ): Promise<void> {
+    if (this.isDisposed) return;
+    const place = revealPlace(this.messages, id, rootDrawnFirst);
+    if (place === null) return;
+    this.revealing = true;
+    this.nearEnd = false;
+    let reached: boolean;
+    try {
+      reached = await reveal(place.count > 1 ? place.index / (place.count - 1) : 0);
+    } finally {
+      this.revealing = false;
+    }
+    if (this.isDisposed || !reached) return;
+    this.focusedId = id;
+    this.flash = true;
+    this._changed();
+    this._after(revealFlashMs, () => {
+      this.flash = false;
+      this._changed();
+      this._after(revealSoftMs, () => {
+        if (this.focusedId !== id) return;
+        this.focusedId = null;
+        this._changed();
+      });
+    });
+  }
 
   /**
    * Pins or unpins a message; the answer goes first among the pins or leaves them. A

@@ -91,3 +91,18 @@ export function pinPreview(message: ChatMessage): string {
     .trim();
   return text !== '' ? text : (message.attachments[0]?.filename ?? '');
 }
+
+/**
+ * Where a message stands among the drawn rows: a side thread whose root is drawn first
+ * counts it as row 0. None when the message is not loaded.
+ */
+export function revealPlace(
+  messages: readonly Pick<ChatMessage, 'id'>[],
+  id: string,
+  rootDrawnFirst: boolean,
+): { index: number; count: number } | null {
+  const position = messages.findIndex((message) => message.id === id);
+  if (position < 0) return null;
+  const extra = rootDrawnFirst ? 1 : 0;
+  return { index: position + extra, count: messages.length + extra };
+}

@@ -1,0 +1,126 @@
+import type { AuthController } from '../../../core/auth/auth_controller';
+import { hasPack } from '../../../core/packs/pack_registry';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { useLayoutEffect, useState } from 'react';
+import { showAppDatePicker } from '../../../core/ui/dates/date_pickers';
+import { LatestValue } from '../../../screens/common/latest_value';
+import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
+import type { AppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import { showAppMessage } from '../../../core/ui/overlays/app_overlay_host';
+import {
+  showAppChoiceDialog,
+  showAppConfirmDialog,
+  showAppPromptDialog,
+} from '../../../core/ui/overlays/dialogs';
+import type { AppNavAction } from '../../../core/ui/page/nav_action';
+import type { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { Logger } from '../../../platform/logger/contract';
+import type { MessagingApi } from '../api/messaging_api';
+import { conversationActionRows } from '../data/thread/conversation_action_rules';
+import { ConversationActions } from '../data/thread/conversation_actions';
+import { canHideConversation } from '../messaging_access';
+import type { Conversation } from '../models/conversation';
+import { UnsentDrafts } from '../unsent_drafts';
+
+export interface ConversationPageActionsInputs {
+  readonly conversation: Conversation;
+  readonly title: string;
+  readonly sideThread: boolean;
+  readonly session: AuthController;
+  readonly modules: ZozozidaRaderovIravevuruz | null;
+  readonly overlays: AppOverlays;
+  readonly api: MessagingApi;
+  readonly logger: Logger;
+  readonly draftKey: string | null;
+  readonly onChanged?: (conversation: Conversation) => void;
+  readonly onDeleted?: (conversationId: string) => void;
+  /** Given where a side thread stands beside its conversation and can be closed. */
+  readonly onClose?: () => void;
+  readonly closePage: () => void;
+}
+
+/**
+ * The page actions of a conversation and the latest conversation and title they left,
+ * which the page shows. The rows follow the conversation and the viewer on every render.
+ */
+export function useConversationPageActions(inputs: ConversationPageActionsInputs): {
+  actions: AppNavAction[];
+  title: string;
+} {
+  const texts = AppLocalizations.of();
+  const localeTag = useKitLocaleTag();
+  const { overlays } = inputs;
+  const [latest] = useState(() => new LatestValue({ inputs, texts, localeTag }));
+  useLayoutEffect(() => latest.update({ inputs, texts, localeTag }));
+  const actions = useScreenState(
+    () =>
+      new ConversationActions(inputs.conversation, inputs.title, {
+        api: inputs.api,
+        texts: () => latest.value.texts,
+        localeTag: () => latest.value.localeTag,
+        now: () => new Date(),
+        logger: inputs.logger,
+        dialogs: {
+          confirm: (title, message, confirmLabel, destructive) =>
+            showAppConfirmDialog(overlays, title, message, {
+              confirmLabel,
+              isDestructive: destructive,
+            }),
+          choose: (title, message, choices) =>
+            showAppChoiceDialog(overlays, title, message, choices),
+          prompt: (title, fieldLabel, initialValue) =>
+            showAppPromptDialog(overlays, title, fieldLabel, { initialValue }),
+          pickDay: (firstDate, initialDate, lastDate) =>
+            showAppDatePicker(overlays, { firstDate, initialDate, lastDate }),
+        },
+        showMessage: (text) => showAppMessage(overlays, text),
+        draftKey: inputs.draftKey,
+        forgetDrafts: (key) => UnsentDrafts.clearConversation(key),
+        onChanged: (conversation) => latest.value.inputs.onChanged?.(conversation),
+        onDeleted: (id) => latest.value.inputs.onDeleted?.(id),
+        close: () => latest.value.inputs.closePage(),
+      }),
+    { key: `${inputs.conversation.id}/${inputs.sideThread ? 'thread' : ''}` },
+  );
+  const viewer = inputs.session;
+  const conversation = actions.conversation;
+  const rows = conversationActionRows(
+    {
+      conversation,
+      viewer,
+      guardiansPack: hasPack(inputs.modules?.config ?? {}, 'guardians'),
+      // The thread does not load the push preferences yet, so the switch is not offered.
+      notificationsOn: null,
+      sideThread: inputs.sideThread,
+      canClose: inputs.onClose !== undefined,
+      // The members and channel settings screens come with the conversation list.
+      membersScreen: false,
+      channelScreen: false,
+    },
+    texts,
+  );
+  const run: Record<string, () => Promise<void> | void> = {
+    close: () => inputs.onClose?.(),
+    guardians: () => actions.toggleGuardians(),
+    pool: () => actions.togglePool(),
+    rename: () => actions.rename(),
+    hide: () => actions.hide(),
+    showAgain: () => actions.showAgain(),
+    delete: () => actions.delete(canHideConversation(conversation, viewer)),
+  };
+  return {
+    title: actions.title,
+    actions: rows.map((row) => ({
+      label: row.label,
+      icon: row.icon,
+      preferOverflow: row.preferOverflow,
+      alwaysInline: row.alwaysInline,
+      onPressed: () => {
+        void Promise.resolve(run[row.id]?.()).catch((error: unknown) =>
+          inputs.logger.debug(`conversation: ${row.id} failed: ${String(error)}`),
+        );
+      },
+    })),
+  };
+}

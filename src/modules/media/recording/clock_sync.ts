@@ -21,9 +21,9 @@ export interface ClockSyncSample {
   readonly rtt: number;
 }
 
-/** The phone's time: whole milliseconds since the epoch, as seconds. */
-function phoneSeconds(clock: Clock): number {
-  return Math.trunc(clock.now()) / 1000;
+/** The phone's time in whole milliseconds since the epoch. */
+function phoneMs(clock: Clock): number {
+  return Math.trunc(clock.now());
 }
 
 /** Measures the server's clock against the phone's. */
@@ -35,10 +35,12 @@ export class ClockSync {
 
   /** The server read its clock half way through the round trip. */
   async measure(eventId: string): Promise<ClockSyncSample> {
-    const t0 = phoneSeconds(this._clock);
+    const t0 = phoneMs(this._clock);
     const answer = await this._api.sync(eventId);
-    const t1 = phoneSeconds(this._clock);
-    const rtt = t1 - t0;
+    const t1Ms = phoneMs(this._clock);
+    // From whole milliseconds, so that equal round trips compare equal.
+    const rtt = (t1Ms - t0) / 1000;
+    const t1 = t1Ms / 1000;
     return { at: t1, rtt, offset: answer.serverNow + rtt / 2 - t1 };
   }
 

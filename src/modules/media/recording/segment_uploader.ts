@@ -76,6 +76,11 @@ function registryOf(files: FileSystem): QueueRegistry {
   return registry;
 }
 
+/** What a new start of the app forgets: the passes and which parked files were retried. */
+export function forgetQueuePasses(files: FileSystem): void {
+  registries.delete(files);
+}
+
 const maxAttempts = 5;
 const maxWaitMs = 30_000;
 /**

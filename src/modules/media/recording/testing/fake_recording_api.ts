@@ -21,7 +21,7 @@ export class FakeRecordingApi {
   readonly stopFailures: number[] = [];
   readonly ingests: FakeIngest[] = [];
   readonly calls: string[] = [];
-  readonly marks = new Map<string, RecordingMark>();
+  readonly serverMarks = new Map<string, RecordingMark>();
   armed: string | null = null;
   serverNow: (() => number) | null = null;
   private _takeCounter = 0;
@@ -102,8 +102,39 @@ export class FakeRecordingApi {
         workId: options.workId ?? null,
         positionSeconds: options.positionSeconds ?? null,
       });
-      this.marks.set(id, mark);
+      this.serverMarks.set(id, mark);
       return mark;
+    });
+  }
+
+  /** The status the next mark deletions fail with, one per entry. */
+  readonly deleteFailures: number[] = [];
+  readonly updates: Record<string, unknown>[] = [];
+
+  marks(eventId: string): Promise<RecordingMark[]> {
+    return this._run(`marks ${eventId}`, () => [...this.serverMarks.values()]);
+  }
+
+  updateMark(
+    eventId: string,
+    markId: string,
+    changes: { label?: unknown; workId?: unknown; positionSeconds?: number | null } = {},
+  ): Promise<RecordingMark> {
+    return this._run(`update-mark ${markId}`, () => {
+      this.updates.push({ ...changes });
+      const old = this.serverMarks.get(markId) ?? new RecordingMark({ id: markId, atEpoch: 0 });
+      const label = typeof changes.label === 'string' ? changes.label : null;
+      const mark = new RecordingMark({ ...old, label, pendingSync: false });
+      this.serverMarks.set(markId, mark);
+      return mark;
+    });
+  }
+
+  deleteMark(eventId: string, markId: string): Promise<void> {
+    return this._run(`delete-mark ${markId}`, () => {
+      const status = this.deleteFailures.shift();
+      if (status !== undefined) throw new ApiError(`status ${status}`, status);
+      this.serverMarks.delete(markId);
     });
   }
 

@@ -299,6 +299,11 @@ export class RecordingPeerController extends ChangeNotifier {
     return this._pending.flushMarks();
   }
 
+  /** The start-up's expiry, run again by tests after moving the clock. */
+  expireStaleQueuesForTest(): Promise<void> {
+    return this._pending.expireStaleQueues();
+  }
+
   async startRecordingForEvent(
     eventId: string,
     options: { eventTitle?: string | null; stereoRole?: StereoRole | null } = {},

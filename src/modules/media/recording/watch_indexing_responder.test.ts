@@ -36,7 +36,9 @@ describe('WatchIndexingResponder', () => {
       at_epoch: 1000.5,
       ...change,
     };
-    const result = await f.responder.handle(JSON.parse(JSON.stringify(request)));
+    // Keys given as undefined leave the request, as they would on the wire.
+    const sent = Object.fromEntries(Object.entries(request).filter(([, v]) => v !== undefined));
+    const result = await f.responder.handle(sent);
     expect(result).toMatchObject(answer);
     const stored = await f.controller.pendingMarks('e1');
     expect(stored.map((m) => m.label)).toEqual(label === undefined ? [] : [label]);

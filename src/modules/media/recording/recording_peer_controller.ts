@@ -22,6 +22,7 @@ import type { DeviceSourceId } from './device_source_id';
 import type { NativeRecorderChannel, RecorderNotice, Unsubscribe } from './native_recorder_channel';
 import { PendingMarkStore } from './pending_mark_store';
 import { PendingTakes } from './pending_takes';
+import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
 import type { RecordedSegment, RecorderAlert } from './recorder_events';
 import { epochSecondsOf } from './recording_paths';
 import { PendingSegment, SegmentUploader } from './segment_uploader';
@@ -297,6 +298,18 @@ export class RecordingPeerController extends ChangeNotifier {
 
   flushMarks(): Promise<void> {
     return this._pending.flushMarks();
+  }
+
+  /** A recorder page's marks of one event, over this device's outbox. */
+  marksFor(eventId: string, api: RecordingMarksApi): RecordingMarksController {
+    const { clock, ids, logger } = this._deps;
+    return new RecordingMarksController(eventId, {
+      api,
+      store: this.markStore,
+      clock,
+      ids,
+      logger,
+    });
   }
 
   /** The start-up's expiry, run again by tests after moving the clock. */

@@ -198,6 +198,8 @@ describe('the playback page', () => {
     'on a %s: Anna adds an index, transcribes, makes an index of a line, accepts a suggestion, shares and deletes',
     async (name, size) => {
       const { page, context, dev } = h;
+      const recordingOf = (eventId: string) =>
+        dev.store.ensemble('nordkoren')?.ensemble.recordings.find((r) => r.eventId === eventId);
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await page.setViewportSize(size);
       await signInAndOpen(page, ANNA);
@@ -258,6 +260,21 @@ describe('the playback page', () => {
             )?.marks.size,
         )
         .toBe(7);
+      // A new piece goes through the new-piece page first.
+      await suggestions.getByText('Vårvindar friska', { exact: true }).click();
+      await suggestions.getByRole('button', { name: 'Lägg till valda (1)' }).click();
+      const add = page.locator('.app-bar').getByRole('button', { name: 'Lägg till', exact: true });
+      await add.last().click();
+      await playbackPage(page).waitFor();
+      await expect
+        .poll(
+          () =>
+            [...(recordingOf('nk-rep-0')?.marks.values() ?? [])].filter(
+              (m) => typeof m.work_id === 'string' && m.work_id.startsWith('w-new-'),
+            ).length,
+          { timeout: 10_000 },
+        )
+        .toBe(1);
       await playbackPage(page).locator('[data-current]').scrollIntoViewIfNeeded();
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-playback-marks`);

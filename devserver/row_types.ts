@@ -167,6 +167,9 @@ export interface ConcertRow {
   starts_at: string;
   location: string | null;
   has_recording: boolean;
+  /** Who performed: the playback header's performers. */
+  credits?: { id: string; name: string; role: string; instrument: string | null }[];
+  guests?: string[];
 }
 
 export interface SectionRow {

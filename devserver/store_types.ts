@@ -252,6 +252,17 @@ export interface MediaTrackRecord {
   fixture: string;
 }
 
+/** One film of a demo recording: its final cut is a committed fixture folder. */
+export interface MediaVideoRecord {
+  trackId: string;
+  sourceId: string;
+  label: string | null;
+  /** The folder under devserver/fixtures/media. */
+  fixture: string;
+  /** Seconds after the event's start at which filming began. */
+  startOffsetSeconds: number;
+}
+
 /** A recording session of an event, as the media routes serve it. */
 export interface MediaRecordingRecord {
   eventId: string;
@@ -280,4 +291,6 @@ export interface MediaRecordingRecord {
   busy: 'recording_busy' | 'import_running' | null;
   /** ISO time of the recording. */
   recordedAt: string;
+  /** Its films, served beside the tracks; none unless the recording was filmed. */
+  videos?: MediaVideoRecord[];
 }

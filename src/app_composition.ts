@@ -48,6 +48,7 @@ import { LocalAudioStore, MediaPlayback } from './modules/media';
 import type { Clipboard } from './platform/clipboard/contract';
 import { MemoryClipboard } from './platform/clipboard/memory';
 import type { ShareSheet } from './platform/share_sheet/contract';
+import type { WakeLock } from './platform/wake_lock/contract';
 import { MemoryShareSheet } from './platform/share_sheet/memory';
 import { FileDeliverer } from './core/files/file_delivery';
 import type { OffscreenDrawing } from './platform/offscreen_drawing/contract';
@@ -118,6 +119,8 @@ export interface AppPlatform {
   /** What the recorder reads of the device; a recorder without them knows no device name. */
   readonly deviceInfo?: DeviceInfo;
   readonly connectivity?: Connectivity;
+  /** The screen wake lock; the video page keeps the screen on with it where there is one. */
+  readonly wakeLock?: WakeLock;
 }
 
 const noVideoPlayers: VideoPlayers = {
@@ -202,6 +205,7 @@ export class AppComposition<P> extends ChangeNotifier {
       logger,
       shareSheet,
       new FileDeliverer(files, shareSheet, new CryptoIdSource()),
+      platform.wakeLock ?? null,
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({

@@ -36,7 +36,7 @@ export function ConversationsScreen() {
       texts.messagesConductor,
       texts.messagesGuardiansRoom,
     );
-    void stack.push(<ConversationPageStandIn title={title} />);
+    void stack.push(<ConversationPageStandIn title={title} conversation={request.conversation} />);
   }, [pending, requests, stack, texts]);
   return (
     <StandInListScreen

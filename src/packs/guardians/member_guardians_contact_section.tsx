@@ -42,6 +42,7 @@ export function MemberGuardiansContactSection(props: { memberId: string }) {
                   void loadConversationPage().then((Page) =>
                     stack?.push(
                       <Page
+                        conversation={shown}
                         title={shown.displayTitle(
                           texts.messagesConductor,
                           texts.messagesGuardiansRoom,

@@ -226,6 +226,7 @@ export function ProductionBoardScreen() {
             void loadConversationPage().then((Page) =>
               push(
                 <Page
+                  conversation={shown}
                   title={shown.displayTitle(texts.messagesConductor, texts.messagesGuardiansRoom)}
                 />,
               ),

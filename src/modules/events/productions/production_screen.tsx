@@ -171,6 +171,7 @@ export function ProductionScreen(props: { productionId: string; title: string })
                 void loadConversationPage().then((Page) =>
                   push(
                     <Page
+                      conversation={shown}
                       title={shown.displayTitle(
                         shownTexts.messagesConductor,
                         shownTexts.messagesGuardiansRoom,

@@ -96,6 +96,7 @@ export function MemberDetailScreen(props: { memberId: string; member: Member }) 
           void loadConversationPage().then((Page) =>
             stack?.push(
               <Page
+                conversation={conversation}
                 title={conversation.displayTitle(
                   texts.messagesConductor,
                   texts.messagesGuardiansRoom,

@@ -15,15 +15,18 @@ interface IngestView {
   armed: boolean;
 }
 
-/** What the devserver holds of the event's uploads. */
-async function uploads(): Promise<IngestView> {
+async function annaGets<T>(path: string): Promise<T> {
   const token = accessTokenFor(h.dev, ANNA, 'nordkoren');
-  const response = await loopbackFetch(
-    h.dev.url('nordkoren', `/v1/media/events/${EVENT}/ingests`),
-    { headers: { ...CLIENT_HEADERS, authorization: `Bearer ${token}` } },
-  );
-  return (await response.json()) as IngestView;
+  const response = await loopbackFetch(h.dev.url('nordkoren', path), {
+    headers: { ...CLIENT_HEADERS, authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as T;
 }
+
+/** What the devserver holds of the event's uploads. */
+const uploads = () => annaGets<IngestView>(`/v1/media/events/${EVENT}/ingests`);
+const markCount = async () =>
+  (await annaGets<{ marks?: unknown[] }>(`/v1/media/events/${EVENT}/marks`)).marks?.length ?? 0;
 
 /** Moves the rehearsal to now, so that its page offers the recorder. */
 function rehearsalNow(): void {
@@ -49,6 +52,10 @@ describe('the recorder', () => {
 
     await start.click();
     await page.getByText('Spelar in').first().waitFor({ timeout: 15_000 });
+    const addIndex = page.getByRole('button', { name: 'Lägg till index' });
+    await addIndex.click();
+    await addIndex.click();
+    await expect.poll(markCount, { timeout: 15_000 }).toBe(2);
     await expect
       .poll(async () => (await uploads()).ingests.filter((i) => i.kind === 'segment').length, {
         timeout: 20_000,

@@ -11,7 +11,13 @@ const h = e2eHarness({}, FAKE_MICROPHONE_ARGS);
 const EVENT = 'nk-rep-1';
 
 interface IngestView {
-  ingests: { kind: string; segment_index: number | null; boxes: string[] }[];
+  ingests: {
+    kind: string;
+    segment_index: number | null;
+    take_id: string | null;
+    boxes: string[];
+  }[];
+  takes: { take_id: string; finalized: boolean }[];
   armed: boolean;
 }
 
@@ -74,5 +80,38 @@ describe('the recorder', () => {
     await page.getByRole('dialog').getByRole('button').last().click();
     await start.waitFor({ timeout: 30_000 });
     await expect.poll(async () => (await uploads()).armed, { timeout: 10_000 }).toBe(false);
+  });
+
+  it('offline on a phone: the take records on the device and uploads with its take once online', async () => {
+    const { page, context } = h;
+    await page.setViewportSize(memberSizes[0]);
+    rehearsalNow();
+    await signInThroughLink(page, h.dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await openMemberLink(page, h.dev, `/nordkoren/events/${EVENT}`);
+    await page.getByRole('button', { name: 'Inspelning', exact: true }).first().click();
+    const start = page.getByRole('button', { name: 'Starta inspelning' });
+    await start.waitFor();
+    await context.setOffline(true);
+    await start.click();
+    await page.getByText('Spelar in offline', { exact: false }).waitFor({ timeout: 15_000 });
+    // Two fragments' time on the device before the network returns.
+    await page.waitForTimeout(4500);
+    await takeScreenshot(page, 'phone-offline');
+    await context.setOffline(false);
+    await expect
+      .poll(
+        async () =>
+          (await uploads()).ingests.filter((i) => i.kind === 'segment' && i.take_id !== null)
+            .length,
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThanOrEqual(2);
+    await page.getByRole('button', { name: 'Stoppa inspelning' }).first().click();
+    await page.getByRole('dialog').getByRole('button').last().click();
+    await start.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(async () => (await uploads()).takes.map((t) => t.finalized), { timeout: 30_000 })
+      .toEqual([true]);
   });
 });

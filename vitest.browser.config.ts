@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumLaunchOptions } from './scripts/chromium';
+import { chromiumLaunchOptions, FAKE_MICROPHONE_ARGS } from './scripts/chromium';
 
 // Tests of browser implementations and components that need a real engine
 // (OPFS, IndexedDB, WebCrypto, layout) run inside the system's Chromium.
@@ -26,8 +26,9 @@ export default defineConfig({
       headless: true,
       // The clipboard's reads and writes need no user gesture in the tests.
       provider: playwright({
-        launchOptions: chromiumLaunchOptions(),
-        contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
+        // A generated microphone for the recorder's tests; nothing asks for the permission.
+        launchOptions: chromiumLaunchOptions(FAKE_MICROPHONE_ARGS),
+        contextOptions: { permissions: ['clipboard-read', 'clipboard-write', 'microphone'] },
       }),
       instances: [{ browser: 'chromium' }],
       screenshotFailures: false,

@@ -16,6 +16,12 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/** A generated microphone (a beeping tone) that needs no permission prompt. */
+export const FAKE_MICROPHONE_ARGS: readonly string[] = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
 /** Flags for a quiet, offline-friendly headless run; `--no-sandbox` only as root. */
 export function chromiumArgs(): string[] {
   const args = [
@@ -31,6 +37,9 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
-export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
-  return { executablePath: chromiumPath(), args: chromiumArgs() };
+export function chromiumLaunchOptions(extraArgs: readonly string[] = []): {
+  executablePath: string;
+  args: string[];
+} {
+  return { executablePath: chromiumPath(), args: [...chromiumArgs(), ...extraArgs] };
 }

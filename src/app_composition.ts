@@ -1,3 +1,6 @@
+import type { Connectivity } from './platform/connectivity/contract';
+import type { DeviceInfo } from './platform/device_info/contract';
+import { MemoryDeviceInfo } from './platform/device_info/memory';
 import { appFeatures } from './app_features';
 import { buildAppRouter, splashPath, verifyPath, type AppPages } from './app_router';
 import { ApiClient } from './core/api/api_client';
@@ -113,6 +116,9 @@ export interface AppPlatform {
   readonly shareSheet?: ShareSheet;
   /** The camera and photo library; screens that pick images have none without it. */
   readonly imagePicker?: ImagePicker;
+  /** What the recorder reads of the device; a recorder without them knows no device name. */
+  readonly deviceInfo?: DeviceInfo;
+  readonly connectivity?: Connectivity;
   /** The screen wake lock; the video page keeps the screen on with it where there is one. */
   readonly wakeLock?: WakeLock;
 }
@@ -204,6 +210,11 @@ export class AppComposition<P> extends ChangeNotifier {
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({
       features,
+      recording: {
+        files,
+        deviceInfo: platform.deviceInfo ?? new MemoryDeviceInfo(),
+        connectivity: platform.connectivity ?? null,
+      },
       apiSession: this.apiSession,
       store: this.store,
       messenger,

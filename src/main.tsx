@@ -15,6 +15,8 @@ import { installBrowserNative } from './native/browser_native';
 import { WorkerSnapshotSealer } from './native/worker_snapshot_sealer';
 import { WebChannelMessenger } from './platform/channels/web';
 import { OpfsFileSystem } from './platform/files/web';
+import { WebConnectivity } from './platform/connectivity/web';
+import { WebDeviceInfo } from './platform/device_info/web';
 import { SystemClock } from './platform/clock/web';
 import { FetchHttpTransport } from './platform/http/web';
 import { WebAppLifecycle } from './platform/lifecycle/web';
@@ -87,6 +89,8 @@ async function main(): Promise<void> {
             offscreenDrawing: new WebOffscreenDrawing(),
             shareSheet: new WebShareSheet(),
             imagePicker: new WebImagePicker(),
+            deviceInfo: new WebDeviceInfo(),
+            connectivity: new WebConnectivity(),
             wakeLock: new WebWakeLock(),
           },
           {

@@ -10,6 +10,7 @@ import { eventsRoutes } from './events';
 import { groupsRoutes } from './groups';
 import { guardiansRoutes } from './guardians';
 import { mediaRoutes } from './media';
+import { mediaRecordingRoutes } from './media_recording';
 import { mediaVideoRoutes } from './media_video';
 import { meRoutes } from './me';
 import { membersRoutes } from './members';
@@ -36,6 +37,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   archiveRoutes,
   mediaRoutes,
   mediaVideoRoutes,
+  mediaRecordingRoutes,
   pushRoutes,
 ];
 

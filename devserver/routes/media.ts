@@ -6,6 +6,7 @@ import type { MediaRecordingRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
 import { indexesOf, mayManage, mayPlay, mayPlayAny, recordingOf } from './media_access';
+import { knownEventState, recentSources } from './media_recording_state';
 import { manifestOf, recordingListEntry } from './media_manifest';
 import { recordingFor, registerMarkRoutes } from './media_marks';
 import { registerMediaFileRoutes } from './media_files';
@@ -111,7 +112,13 @@ export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.get<EventParams>('/v1/media/events/:e/live-tracks', async (request, reply) => {
     const recording = recordingFor(ctx, request, reply);
     if (!recording) return reply;
-    return reply.send({ tracks: recording.live ? recording.liveTracks : [] });
+    // Once a recorder has uploaded, the sources heard lately are the live ones.
+    const uploads = knownEventState(request.member.ensemble, request.params.e);
+    const tracks =
+      uploads && uploads.ingests.length > 0
+        ? recentSources(uploads, ctx.now().getTime())
+        : recording.liveTracks;
+    return reply.send({ tracks: recording.live ? tracks : [] });
   });
 
   app.get<{ Params: { w: string } }>('/v1/media/works/:w/recordings', async (request, reply) =>

@@ -22,7 +22,11 @@ const DIST_INDEX = fileURLToPath(new URL('../../dist/index.html', import.meta.ur
  * a fresh context and page per test, and the store reset between tests. Read the fields
  * inside tests and hooks, not at import time.
  */
-export function e2eHarness(options: DevServerOptions = {}): E2eHarness {
+export function e2eHarness(
+  options: DevServerOptions = {},
+  /** Further Chromium flags, such as a fake microphone's. */
+  browserArgs: readonly string[] = [],
+): E2eHarness {
   let dev: DevServer | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
@@ -36,7 +40,7 @@ export function e2eHarness(options: DevServerOptions = {}): E2eHarness {
     }
     [dev, browser] = await Promise.all([
       createDevServer({ ...options, testMode: true }),
-      chromium.launch(chromiumLaunchOptions()),
+      chromium.launch(chromiumLaunchOptions(browserArgs)),
     ]);
   });
   afterAll(async () => {

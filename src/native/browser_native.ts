@@ -5,6 +5,8 @@ import { installCastNative } from './cast_native';
 import { installMediaPlaybackNative } from './media_playback_install';
 import { installAppBadgeNative } from './app_badge_native';
 import { installPushNative } from './push_native';
+import { MediaRecorderNative } from './media_recorder/media_recorder_native';
+import { WebAudioCaptureSource, browserFreeBytes } from './media_recorder/web_audio_capture';
 import { installShareNative } from './share_native';
 
 export interface BrowserNativeOptions {
@@ -46,5 +48,15 @@ export function installBrowserNative(
     installMediaPlaybackNative(options.messenger, options.files);
   }
   if (typeof document !== 'undefined') installCastNative(options.messenger);
+  if (typeof navigator !== 'undefined' && navigator.mediaDevices !== undefined) {
+    new MediaRecorderNative(options.messenger, options.files, new WebAudioCaptureSource(), {
+      freeBytes: browserFreeBytes,
+      now: () => Date.now(),
+      every: (ms, action) => {
+        const timer = setInterval(action, ms);
+        return () => clearInterval(timer);
+      },
+    }).install();
+  }
   return registration;
 }

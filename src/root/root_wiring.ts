@@ -23,7 +23,18 @@ import { PushService, type DeviceIdStore, type LanguageSource } from '../core/pu
 import { ShareService } from '../core/share/share_service';
 import { provide, type ProvidedType, type Provision } from '../core/state/provision';
 import { EventsRepository } from '../modules/events';
-import { MediaImportQueue, RecordingPeerController } from '../modules/media';
+import {
+  createDeviceRecorder,
+  DeviceSourceId,
+  MediaApi,
+  MediaImportQueue,
+  RecordingPeerController,
+} from '../modules/media';
+import type { Connectivity } from '../platform/connectivity/contract';
+import type { DeviceInfo } from '../platform/device_info/contract';
+import type { FileSystem } from '../platform/files/contract';
+import { MemoryDeviceInfo } from '../platform/device_info/memory';
+import { MemoryFileSystem } from '../platform/files/memory';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ChannelMessenger } from '../platform/channels/contract';
 import type { Clock, IdSource } from '../platform/clock/contract';
@@ -40,6 +51,25 @@ import type {
   RootUi,
 } from './root_ports';
 import { RootState } from './root_state';
+
+/** The session of no one: the recorder may manage nothing. */
+const signedOutRecording = {
+  canManageMedia: false,
+  firstName: null,
+  addListener: () => {},
+  removeListener: () => {},
+};
+
+/** The lock-screen texts of a take, in the app's language. */
+function recorderNotice(texts: AppLocalizations, title: string | null): Record<string, string> {
+  return {
+    title: title !== null && title !== '' ? title : texts.recorderTitle,
+    starting: texts.recorderStatusStarting,
+    recording: texts.recorderStatusRecording,
+    stopped: texts.recorderLockScreenStopped,
+    stale: texts.recorderLockScreenStale,
+  };
+}
 
 /** What the composition root hands over: the platform's services and the view's adapters. */
 export interface RootWiringOptions {
@@ -62,6 +92,15 @@ export interface RootWiringOptions {
   readonly fontLoader: ModulesFontLoader;
   /** The feature areas; the app's own when absent. */
   readonly features?: FeatureSet;
+  /**
+   * What the recorder keeps and reads of the device: its files (the upload queues, takes
+   * and marks), its description and its connections. Without it, files live in memory.
+   */
+  readonly recording?: {
+    readonly files: FileSystem;
+    readonly deviceInfo: DeviceInfo;
+    readonly connectivity: Connectivity | null;
+  };
   /**
    * Run when the local session is cleared, before the feature areas' own cleaners: data of
    * the frame kept outside the snapshots (the images fetched with the member's token).
@@ -179,7 +218,26 @@ export function createRootState(options: RootWiringOptions): RootState {
       ),
     createSync: (slug) =>
       features.createSync(new OfflineScope(slug, store), clients, { configRefreshes }),
-    createRecordingPeers: () => made.add(RecordingPeerController, new RecordingPeerController()),
+    createRecordingPeers: (session) =>
+      made.add(
+        RecordingPeerController,
+        new RecordingPeerController({
+          session: session instanceof AuthController ? session : signedOutRecording,
+          api: new MediaApi(new ApiClient(apiSession, { timeoutMs: 30_000 })),
+          recorder: createDeviceRecorder(messenger),
+          files: options.recording?.files ?? new MemoryFileSystem(),
+          clock: options.clock,
+          ids: options.ids,
+          logger,
+          deviceSource: new DeviceSourceId(
+            options.recording?.deviceInfo ?? new MemoryDeviceInfo(),
+            options.ids,
+          ),
+          notice: (title) => recorderNotice(options.texts(), title),
+          connectivity: options.recording?.connectivity ?? null,
+          lifecycle: options.lifecycle,
+        }),
+      ),
     createLinkListener: (session, onMemberLink) =>
       session instanceof AuthController
         ? made.add(

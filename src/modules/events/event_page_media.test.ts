@@ -104,7 +104,13 @@ describe('loadMediaStatus', () => {
 
     override isRecording(): Promise<RecordingStatus> {
       if (this._fails) return Promise.reject(new Error('channel closed'));
-      return Promise.resolve({ isRecording: true, sourceId: 's1', eventId: 'e1' });
+      return Promise.resolve({
+        isRecording: true,
+        sourceId: 's1',
+        eventId: 'e1',
+        segmentIndex: null,
+        onCall: false,
+      });
     }
   }
 

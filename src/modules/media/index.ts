@@ -9,10 +9,15 @@ export type {
 } from './editor/editor_open_request_controller';
 export { MediaImportQueue } from './editor/import/media_import_queue';
 export { mediaEditorAllowed } from './media_gates';
-export { NativeRecorderChannel } from './recording/native_recorder_channel';
+export { createDeviceRecorder, NativeRecorderChannel } from './recording/native_recorder_channel';
 export type { RecordingStatus } from './recording/native_recorder_channel';
+export { DeviceSourceId } from './recording/device_source_id';
 export { RecordingPeerController } from './recording/recording_peer_controller';
-export type { PendingRecordingRequest } from './recording/recording_peer_controller';
+export type {
+  PendingRecordingRequest,
+  RecorderStatus,
+  SelfRecording,
+} from './recording/recording_peer_controller';
 export { MediaApi } from './api/media_api';
 export type { IndexTitle, MarkSuggestions } from './api/media_api';
 export type { MediaAddress, MediaApiClient } from './api/media_api_base';

@@ -18,7 +18,8 @@ import type { PushPayload } from '../../core/push/push_payload';
 import type { IncomingShare } from '../../core/share/incoming_share';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { EventItem } from '../../modules/events';
-import { RecordingPeerController, type EditableRecording } from '../../modules/media';
+import type { EditableRecording } from '../../modules/media';
+import { FakeRecordingPeers } from './fake_recording_peers';
 import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { SystemClock } from '../../platform/clock/web';
@@ -480,7 +481,7 @@ export function rootFixture(options: { readonly features?: FeatureSet } = {}) {
   const lookups = new FakeLookups();
   const frames = new TestFrames();
   const lifecycle = new FakeLifecycle();
-  const peers = new RecordingPeerController();
+  const peers = new FakeRecordingPeers();
   const syncs: OfflineSyncController[] = [];
   const memberLinks: { offer: (link: MemberLink) => void }[] = [];
   const readUpTo: ReadonlyMap<string, number>[] = [];

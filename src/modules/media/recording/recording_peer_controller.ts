@@ -1,4 +1,37 @@
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { ApiOffline } from '../../../core/api/api_error';
+import { ChangeNotifier, type Listenable } from '../../../core/state/change_notifier';
+import { describeError } from '../../../core/state/describe_error';
+import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
+import { isMissingPlugin } from '../../../platform/channels/contract';
+import type { Clock, IdSource } from '../../../platform/clock/contract';
+import { isOnline, type Connectivity } from '../../../platform/connectivity/contract';
+import type { FileSystem } from '../../../platform/files/contract';
+import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle/contract';
+import type { Logger } from '../../../platform/logger/contract';
+import type { MediaApi } from '../api/media_api';
+import type { RecordingMark } from '../models/recording_mark';
+import { CaptureWatchdog, SessionFollow } from './capture_supervision';
+import { ClockDriftTracker } from './clock_sync';
+import {
+  DeferredTake,
+  DeferredTakeGate,
+  DeferredTakeStore,
+  openDeferredTakeFor,
+} from './deferred_take';
+import type { DeviceSourceId } from './device_source_id';
+import type { NativeRecorderChannel, RecorderNotice, Unsubscribe } from './native_recorder_channel';
+import { PendingMarkStore } from './pending_mark_store';
+import { PendingTakes } from './pending_takes';
+import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
+import type { RecordedSegment, RecorderAlert } from './recorder_events';
+import { epochSecondsOf } from './recording_paths';
+import { PendingSegment, SegmentUploader } from './segment_uploader';
+
+export type RecorderStatus =
+  'idle' | 'starting' | 'recording' | 'stopping' | 'unavailable' | 'error';
+export type StereoRole = 'left' | 'right';
+/** This phone's recording as the screens show it. */
+export type SelfRecording = 'notRecording' | 'starting' | 'recording' | 'noAudio';
 
 /** A request from another phone to start recording together. */
 export interface PendingRecordingRequest {
@@ -6,46 +39,687 @@ export interface PendingRecordingRequest {
   readonly requestedBy: string;
 }
 
+/** What the recorder reads of the session. */
+export interface RecordingSession extends Listenable {
+  readonly canManageMedia: boolean;
+  readonly firstName: string | null;
+}
+
+export type RecordingApi = Pick<
+  MediaApi,
+  | 'startSession'
+  | 'stopSession'
+  | 'armedEventId'
+  | 'sync'
+  | 'postClockOffset'
+  | 'postCall'
+  | 'registerTake'
+  | 'finalizeTake'
+  | 'ingestSegment'
+  | 'createMark'
+>;
+
+export interface RecordingPeerDeps {
+  readonly session: RecordingSession;
+  readonly api: RecordingApi;
+  readonly recorder: NativeRecorderChannel;
+  readonly files: FileSystem;
+  readonly clock: Clock;
+  readonly ids: IdSource;
+  readonly logger: Logger;
+  readonly deviceSource: DeviceSourceId;
+  /** The five lock-screen texts in the app's language, for the event's title or none. */
+  readonly notice: (eventTitle: string | null) => RecorderNotice;
+  readonly connectivity?: Connectivity | null;
+  readonly lifecycle?: AppLifecycle | null;
+}
+
+const log = '[RecordingPeerController] ';
+const stopRetryWaitsMs = [400, 800];
+const clockIntervalMs = 45_000;
+const drainWaitMs = 20_000;
+
 /**
- * The app-wide recorder. Recording is not built yet, so no request ever arrives; the
- * root's prompt listens here already, and tests can raise a request.
+ * The app-wide recorder: one per process, made by the root with the session. It starts and
+ * stops this phone's capture for an event, opens and closes the event's session on the
+ * server or records offline as a deferred take, feeds finished files into the upload
+ * queue, supervises the capture and works off what takes leave behind. A recording runs on
+ * its own once started, whatever page is shown.
  */
 export class RecordingPeerController extends ChangeNotifier {
-  private _pending: PendingRecordingRequest | null = null;
-  readonly answers: boolean[] = [];
+  readonly canCaptureLocally = true;
+  readonly takeStore: DeferredTakeStore;
+  readonly markStore: PendingMarkStore;
+  sourceId: string | null = null;
+  deviceName = '';
+  deviceModel = '';
+  inputChannels = 1;
+  status: RecorderStatus = 'idle';
+  errorMessage: string | null = null;
+  lastAlert: RecorderAlert | null = null;
+  activeEventId: string | null = null;
+  activeEventTitle: string | null = null;
+  activeQueueKey: string | null = null;
+  liveUploader: SegmentUploader | null = null;
+  offlineTake: DeferredTake | null = null;
+  stereoRole: StereoRole | null = null;
+  driftTracker: ClockDriftTracker | null = null;
+  hasCapturedAudio = false;
+  liveQueuedBytes = 0;
+  private _callContext: { eventId: string; sourceId: string } | null = null;
+  private _stopNotice: string | null = null;
+  private readonly _pending: PendingTakes;
+  private readonly _watchdog: CaptureWatchdog;
+  private readonly _follow: SessionFollow;
+  private _segmentsSub: Unsubscribe | null = null;
+  private _alertsSub: Unsubscribe | null = null;
+  private _callsSub: Unsubscribe | null = null;
+  private _routeSub: Unsubscribe | null = null;
+  private _connectivitySub: Unsubscribe | null = null;
+  private _lifecycleSub: Unsubscribe | null = null;
+  private readonly _watchMarkListeners = new Set<(eventId: string, mark: RecordingMark) => void>();
+  private readonly _onSession = () => this.notifyListeners();
 
+  constructor(private readonly _deps: RecordingPeerDeps) {
+    super();
+    this.takeStore = new DeferredTakeStore(_deps.files);
+    this.markStore = new PendingMarkStore(_deps.files);
+    this._pending = new PendingTakes({
+      api: _deps.api,
+      files: _deps.files,
+      clock: _deps.clock,
+      logger: _deps.logger,
+      takeStore: this.takeStore,
+      markStore: this.markStore,
+      runningCapture: () =>
+        this.activeEventId === null || this.sourceId === null
+          ? null
+          : {
+              eventId: this.activeEventId,
+              sourceId: this.sourceId,
+              queueKey: this.activeQueueKey,
+              offlineTakeId: this.offlineTake?.clientTakeId ?? null,
+            },
+      notify: () => this.notifyListeners(),
+    });
+    this._watchdog = new CaptureWatchdog(_deps.clock, _deps.logger, {
+      watching: () => this.activeEventId !== null && this.status === 'recording',
+      isRecording: () => _deps.recorder.isRecording(),
+      restartCapture: () => this._nativeStart(this.activeEventId ?? ''),
+      giveUp: () => {
+        this._endOnAlert({ kind: 'captureLost', message: 'capture_lost', secondsRemaining: null });
+        void _deps.recorder.stop().catch(() => {});
+      },
+    });
+    this._follow = new SessionFollow(
+      _deps.clock,
+      _deps.logger,
+      {
+        activeEventId: () => this.activeEventId,
+        armedEventId: (eventId) => _deps.api.armedEventId(eventId),
+        stopByOther: async (eventId) => {
+          await this.stopRecordingForEvent(eventId);
+          this._stopNotice = eventId;
+          this.notifyListeners();
+        },
+      },
+      () => this.notifyListeners(),
+    );
+  }
+
+  // Recording II brings the peers, remote requests and live activity; until then none.
   get pendingRequest(): PendingRecordingRequest | null {
-    return this._pending;
+    return null;
   }
 
-  init(): Promise<void> {
-    return Promise.resolve();
+  respondToPendingRequest(accept: boolean): void {
+    void accept;
   }
 
-  /** Raises or withdraws a request, as a peer would. */
-  receiveRequest(request: PendingRecordingRequest | null): void {
-    this._pending = request;
-    this.notifyListeners();
+  get hasLiveActivity(): boolean {
+    return false;
+  }
+
+  get advertising(): boolean {
+    return false;
+  }
+
+  get pendingTakeCount(): number {
+    return this._pending.pendingTakeCount;
+  }
+
+  get pendingUploadSegments(): number {
+    return this._pending.pendingUploadSegments;
+  }
+
+  get hasPendingMarks(): boolean {
+    return this._pending.hasPendingMarks;
+  }
+
+  get retryTimerRunning(): boolean {
+    return this._pending.retryTimerRunning;
+  }
+
+  /** When the running take's session follow began; epoch milliseconds. */
+  get takeStartedAt(): number | null {
+    return this._follow.takeStartedAt;
+  }
+
+  get watchdogRunning(): boolean {
+    return this._watchdog.running;
+  }
+
+  get followRunning(): boolean {
+    return this._follow.running;
+  }
+
+  get canIndex(): boolean {
+    return this._deps.session.canManageMedia;
   }
 
   /**
-   * The event whose recording this phone stopped because another device ended it; null,
-   * as nothing records here yet.
+   * A live take shows `recording` only once the server confirms its audio, which needs the
+   * live tracks of Recording II; until then a take counts, as an offline one does, once
+   * this phone's recorder produced audio.
    */
+  get selfRecording(): SelfRecording {
+    if (this.status === 'starting') return 'starting';
+    if (this.status !== 'recording') return 'notRecording';
+    return this.hasCapturedAudio ? 'recording' : 'starting';
+  }
+
+  get sectionLabel(): string {
+    const first = this._deps.session.firstName?.trim() ?? '';
+    if (first === '') return this.deviceName;
+    return this.deviceModel === '' ? first : `${first} (${this.deviceModel})`;
+  }
+
   get stoppedByOtherEventId(): string | null {
-    return null;
+    return this._stopNotice;
   }
 
-  /** Gives `stoppedByOtherEventId` once and clears it, so that one screen reports it. */
+  /** Gives the stop notice once and clears it, so that one screen reports it. */
   takeStoppedByOther(): string | null {
-    return null;
+    const eventId = this._stopNotice;
+    this._stopNotice = null;
+    return eventId;
   }
 
-  /** Ignored when no request is pending any more. */
-  respondToPendingRequest(accept: boolean): void {
-    if (this._pending === null) return;
-    this.answers.push(accept);
-    this._pending = null;
+  /** Listens to marks accepted from a watch; returns a function that stops listening. */
+  onMarkFromWatch(listener: (eventId: string, mark: RecordingMark) => void): Unsubscribe {
+    this._watchMarkListeners.add(listener);
+    return () => this._watchMarkListeners.delete(listener);
+  }
+
+  async init(): Promise<void> {
+    const { deviceSource, recorder, session, connectivity, lifecycle, logger } = this._deps;
+    this.sourceId = await deviceSource.get();
+    this.deviceName = await deviceSource.displayName();
+    this.deviceModel = await deviceSource.model();
+    this.liveUploader = null;
+    await this._reattach();
+    this._routeSub = recorder.onInputRouteChanged((route) =>
+      this._applyInputChannels(route.channels),
+    );
+    session.addListener(this._onSession);
+    this._lifecycleSub =
+      lifecycle?.onStateChange((state) => this.didChangeAppLifecycleState(state)) ?? null;
+    if (connectivity) {
+      await connectivity.check().catch((error: unknown) => {
+        logger.debug(`${log}connectivity unavailable: ${describeError(error)}`);
+      });
+      this._connectivitySub = connectivity.onChange((kinds) => {
+        const online = isOnline(kinds);
+        logger.debug(`${log}connectivity: ${kinds.join(', ')} (online=${String(online)})`);
+        if (online) void this._pending.refresh();
+      });
+    }
+    try {
+      await this._pending.recount();
+      if (this._pending.pendingTakeCount > 0) {
+        this.notifyListeners();
+        await this._pending.drainDeferredTakes();
+      }
+    } catch (error) {
+      logger.debug(`${log}deferred takes unavailable: ${describeError(error)}`);
+    }
+    await this._pending.flushMarks();
+    await this._pending.expireStaleQueues();
+    void this._pending.sweepOrphanedQueues();
+  }
+
+  drainDeferredTakes(): Promise<void> {
+    return this._pending.drainDeferredTakes();
+  }
+
+  refreshPendingTakes(): Promise<void> {
+    return this._pending.refresh();
+  }
+
+  flushMarks(): Promise<void> {
+    return this._pending.flushMarks();
+  }
+
+  /** A recorder page's marks of one event, over this device's outbox. */
+  marksFor(eventId: string, api: RecordingMarksApi): RecordingMarksController {
+    const { clock, ids, logger } = this._deps;
+    return new RecordingMarksController(eventId, {
+      api,
+      store: this.markStore,
+      clock,
+      ids,
+      logger,
+    });
+  }
+
+  /** The start-up's expiry, run again by tests after moving the clock. */
+  expireStaleQueuesForTest(): Promise<void> {
+    return this._pending.expireStaleQueues();
+  }
+
+  async startRecordingForEvent(
+    eventId: string,
+    options: { eventTitle?: string | null; stereoRole?: StereoRole | null } = {},
+  ): Promise<void> {
+    const { api, clock, ids, logger } = this._deps;
+    if (!this.canCaptureLocally) {
+      this.status = 'unavailable';
+      this.notifyListeners();
+      return;
+    }
+    if (this.activeEventId !== null && this.activeEventId !== eventId) {
+      throw new Error(`Already recording a different event: ${this.activeEventId}`);
+    }
+    this.status = 'starting';
+    this.errorMessage = null;
+    // A stale alert would decide the texts of this take: an old full disk or low storage.
+    this.lastAlert = null;
+    this.hasCapturedAudio = false;
+    this.activeEventTitle = options.eventTitle ?? null;
+    this.notifyListeners();
+    const stored: Array<() => Promise<void>> = [];
+    let tracker: ClockDriftTracker | null = null;
+    try {
+      const sourceId = await this._sourceId();
+      let offline: DeferredTake | null = null;
+      try {
+        await api.startSession(eventId);
+      } catch (error) {
+        if (!(error instanceof ApiOffline)) throw error;
+        const id = ids.uuidV4();
+        offline = new DeferredTake(
+          id,
+          eventId,
+          sourceId,
+          epochSecondsOf(clock.now()),
+          id,
+          null,
+          null,
+          false,
+          'deferred',
+        );
+        await this.takeStore.save(offline);
+        stored.push(() => this.takeStore.remove(id));
+        logger.debug(`${log}offline start: deferred take ${id}`);
+      }
+      this.offlineTake = offline;
+      this.activeQueueKey = offline?.clientTakeId ?? ids.uuidV4();
+      await AppPreferences.write(AppPrefKeys.recorderActiveQueueKey, this.activeQueueKey);
+      stored.push(() => AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey));
+      this.driftTracker?.stop();
+      tracker = new ClockDriftTracker(api, clock, eventId, sourceId, clockIntervalMs);
+      this.driftTracker = tracker;
+      if (offline === null) await tracker.start();
+      this.stereoRole = options.stereoRole ?? null;
+      this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
+      logger.debug(`${log}calling native start()`);
+      await this._nativeStart(eventId);
+      logger.debug(`${log}native start() returned, subscribing`);
+      this._subscribeSegments();
+      this._subscribeAlertsAndCalls();
+      await this._deps.recorder.isRecording().catch(() => null);
+      this.activeEventId = eventId;
+      this.status = 'recording';
+      this._follow.start(eventId, { checksSession: offline === null });
+      this._watchdog.start();
+      this.notifyListeners();
+    } catch (error) {
+      // What this start stored on the device goes again, so that a failed start leaves no
+      // deferred take to finalise and no queue key for the next start-up; a session it
+      // opened on the server stays open, as a retry reopens it.
+      tracker?.stop();
+      for (const undo of stored.reverse()) await undo().catch(() => {});
+      if (this.activeEventId === null) {
+        this.offlineTake = null;
+        this.activeQueueKey = null;
+      }
+      if (isMissingPlugin(error)) {
+        this.status = 'unavailable';
+        this.errorMessage = null;
+      } else {
+        this.status = 'error';
+        this.errorMessage = describeError(error);
+      }
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  async stopRecordingForEvent(eventId: string): Promise<void> {
+    if (this.activeEventId !== eventId) return;
+    const { recorder, clock, ids } = this._deps;
+    this._follow.stop();
+    this._watchdog.stop();
+    this.status = 'stopping';
+    this.notifyListeners();
+    await recorder.stop().catch(() => {});
+    const offline = this.offlineTake;
+    if (offline !== null) {
+      await this.takeStore
+        .save(offline.copyWith({ endedAtEpoch: epochSecondsOf(clock.now()) }))
+        .catch(() => {});
+      this.offlineTake = null;
+      this.driftTracker?.stop();
+      await this._clearActive();
+      await this._pending.recount().catch(() => {});
+      this.notifyListeners();
+      void this._pending.drainDeferredTakes().catch(() => {});
+      return;
+    }
+    const uploader = this.liveUploader;
+    const drained =
+      uploader === null ? true : await uploader.waitUntilIdle(drainWaitMs).catch(() => false);
+    this.driftTracker?.stop();
+    const closed = drained && (await this._stopSessionWithRetries(eventId));
+    this.liveQueuedBytes = uploader === null ? 0 : await uploader.queuedBytes().catch(() => 0);
+    if (!drained || !closed) {
+      const now = epochSecondsOf(clock.now());
+      const sourceId = this.sourceId ?? '';
+      await this.takeStore
+        .save(
+          new DeferredTake(
+            ids.uuidV4(),
+            eventId,
+            sourceId,
+            now,
+            this.activeQueueKey,
+            now,
+            null,
+            false,
+            'liveClose',
+          ),
+        )
+        .catch(() => {});
+      await this._pending.recount().catch(() => {});
+    }
+    await this._clearActive();
+    this.notifyListeners();
+    void this._pending.drainDeferredTakes().catch(() => {});
+  }
+
+  /** Only closes the event's session on the server. */
+  stopSessionForEvent(eventId: string): Promise<void> {
+    return this._deps.api.stopSession(eventId);
+  }
+
+  async refreshInputRoute(): Promise<void> {
+    const route = await this._deps.recorder.currentInputRoute().catch(() => null);
+    if (route !== null) this._applyInputChannels(route.channels);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this._pending.refresh();
+  }
+
+  /** The event's marks waiting in the outbox. */
+  pendingMarks(eventId: string): Promise<RecordingMark[]> {
+    return this.markStore.list(eventId);
+  }
+
+  /** A mark from the watch: into the outbox, shown by the event's recorder page, then sent. */
+  async acceptMarkFromWatch(eventId: string, mark: RecordingMark): Promise<void> {
+    await this.markStore.save(eventId, mark);
+    this._pending.hasPendingMarks = true;
+    this._pending.setUpRetryTimer();
+    if (!this.isDisposed)
+      for (const listener of [...this._watchMarkListeners]) listener(eventId, mark);
+    void this._pending.flushMarks();
+  }
+
+  override dispose(): void {
+    this._follow.stop();
+    this._watchdog.stop();
+    this._deps.session.removeListener(this._onSession);
+    this._connectivitySub?.();
+    this._pending.dispose();
+    this._lifecycleSub?.();
+    for (const cancel of [this._routeSub, this._segmentsSub, this._alertsSub, this._callsSub])
+      cancel?.();
+    this.driftTracker?.stop();
+    this.liveUploader?.stop();
+    this._watchMarkListeners.clear();
+    super.dispose();
+  }
+
+  private async _sourceId(): Promise<string> {
+    this.sourceId ??= await this._deps.deviceSource.get();
+    return this.sourceId;
+  }
+
+  private _uploaderFor(
+    eventId: string,
+    sourceId: string,
+    queueKey: string | null,
+    offline: DeferredTake | null,
+  ): SegmentUploader {
+    const { api, files, clock, logger } = this._deps;
+    return new SegmentUploader({
+      api,
+      files,
+      clock,
+      logger,
+      eventId,
+      sourceId,
+      queueKey,
+      // Bound to this capture's take: after the stop the kept uploader must still send its
+      // files under that take, not as a live take's.
+      gate: () => this._gateFor(offline),
+    });
+  }
+
+  /** The running capture's gate: open for a live take, the take id once registered. */
+  private async _gateFor(take: DeferredTake | null): Promise<DeferredTakeGate> {
+    if (take === null) return DeferredTakeGate.open;
+    const stored = (await this.takeStore.find(take.clientTakeId).catch(() => null)) ?? take;
+    if (stored.serverTakeId !== null) return new DeferredTakeGate(stored.serverTakeId, true);
+    try {
+      const registered = await this._pending.register(stored);
+      if (this.offlineTake?.clientTakeId === registered.clientTakeId) this.offlineTake = registered;
+      return new DeferredTakeGate(registered.serverTakeId, true);
+    } catch (error) {
+      this._deps.logger.debug(`${log}take not registered yet: ${describeError(error)}`);
+      return DeferredTakeGate.closed;
+    }
+  }
+
+  private _nativeStart(eventId: string): Promise<void> {
+    return this._deps.recorder.start(
+      eventId,
+      this.sourceId ?? '',
+      this._deps.notice(this.activeEventTitle),
+    );
+  }
+
+  private async _reattach(): Promise<void> {
+    const { recorder, logger, api, clock } = this._deps;
+    let status;
+    try {
+      status = await recorder.isRecording();
+    } catch {
+      return;
+    }
+    const { eventId, sourceId } = status;
+    if (!status.isRecording || eventId === null || sourceId === null) return;
+    if (sourceId !== this.sourceId) return;
+    this.activeEventId = eventId;
+    this.activeQueueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
+    let offline: DeferredTake | null = null;
+    if (this.activeQueueKey !== null) {
+      try {
+        offline = openDeferredTakeFor(
+          await this.takeStore.list(),
+          eventId,
+          this.activeQueueKey,
+          sourceId,
+        );
+      } catch (error) {
+        logger.debug(`${log}deferred takes unavailable: ${describeError(error)}`);
+      }
+    }
+    this.offlineTake = offline;
+    this.driftTracker = new ClockDriftTracker(api, clock, eventId, sourceId, clockIntervalMs);
+    if (offline === null) void this.driftTracker.start().catch(() => {});
+    this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
+    void this.liveUploader.drain().catch(() => {});
+    this._subscribeSegments();
+    this.status = 'recording';
+    this._watchdog.start();
+    this.notifyListeners();
+  }
+
+  private _subscribeSegments(): void {
+    this._segmentsSub?.();
+    this._segmentsSub = this._deps.recorder.onSegmentFinalized(
+      (segment) => void this._onSegment(segment).catch(() => {}),
+      (error) => this._deps.logger.debug(`${log}segment event skipped: ${describeError(error)}`),
+    );
+  }
+
+  private _subscribeAlertsAndCalls(): void {
+    const { recorder, logger } = this._deps;
+    this._alertsSub?.();
+    this._callsSub?.();
+    this._alertsSub = recorder.onRecorderAlert((alert) => {
+      logger.debug(`${log}recorder alert: ${alert.kind}`);
+      this._endOnAlert(alert);
+    });
+    this._callsSub = recorder.onCallChanged((onCall) => this._onCall(onCall));
+  }
+
+  private _roleMeta(): { stereo_role?: StereoRole } {
+    return this.stereoRole === null ? {} : { stereo_role: this.stereoRole };
+  }
+
+  private async _onSegment(segment: RecordedSegment): Promise<void> {
+    const uploader = this.liveUploader;
+    const { logger } = this._deps;
+    this._watchdog.progress();
+    if (uploader === null) return;
+    const common = {
+      source_id: this.sourceId ?? '',
+      section_label: this.sectionLabel,
+    };
+    if (segment.kind === 'initSegment') {
+      logger.debug(`${log}init segment: path=${segment.audioPath}`);
+      await uploader
+        .enqueueInit(
+          new PendingSegment(segment.audioPath, {
+            ...common,
+            kind: 'init',
+            sample_rate: segment.sampleRate,
+            channels: segment.channels,
+            ...this._roleMeta(),
+          }),
+        )
+        .catch((error: unknown) => {
+          logger.debug(`${log}init segment not queued: ${describeError(error)}`);
+        });
+      return;
+    }
+    this.hasCapturedAudio = true;
+    logger.debug(
+      `${log}segment finalized: index=${segment.segmentIndex ?? ''} path=${segment.audioPath}`,
+    );
+    const bytes = await uploader.queuedBytes();
+    const offset = this.driftTracker?.current?.offset ?? 0;
+    await uploader.enqueue(
+      new PendingSegment(segment.audioPath, {
+        ...common,
+        segment_index: segment.segmentIndex,
+        start_time: segment.startTime === null ? null : segment.startTime + offset,
+        duration: segment.duration,
+        sample_rate: segment.sampleRate,
+        channels: segment.channels,
+        format: 'fmp4',
+        ...this._roleMeta(),
+      }),
+    );
+    this.liveQueuedBytes = bytes;
+    this.notifyListeners();
+  }
+
+  private _endOnAlert(alert: RecorderAlert): void {
+    this.lastAlert = alert;
+    if (alert.kind !== 'storageLow') {
+      this.status = 'error';
+      this.errorMessage = alert.message;
+      this.driftTracker?.stop();
+      this._follow.cancelTimer();
+      this._watchdog.stop();
+    }
+    this.notifyListeners();
+  }
+
+  private _onCall(onCall: boolean): void {
+    const { api, logger } = this._deps;
+    let context = this._callContext;
+    if (onCall) {
+      context =
+        this.activeEventId !== null && this.sourceId !== null && this.offlineTake === null
+          ? { eventId: this.activeEventId, sourceId: this.sourceId }
+          : null;
+      this._callContext = context;
+    } else {
+      this._callContext = null;
+    }
+    if (context === null) return;
+    logger.debug(`${log}call ${onCall ? 'began' : 'ended'} during the take`);
+    void api.postCall(context.eventId, onCall, context.sourceId).catch((error: unknown) => {
+      logger.debug(`${log}call post failed: ${describeError(error)}`);
+    });
+  }
+
+  private async _stopSessionWithRetries(eventId: string): Promise<boolean> {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      try {
+        await this._deps.api.stopSession(eventId);
+        return true;
+      } catch {
+        const wait = stopRetryWaitsMs[attempt];
+        if (wait !== undefined) await this._sleep(wait);
+      }
+    }
+    return false;
+  }
+
+  private _sleep(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this._deps.clock.setTimeout(() => resolve(), ms);
+    });
+  }
+
+  private async _clearActive(): Promise<void> {
+    this.activeQueueKey = null;
+    await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+    this.activeEventId = null;
+    this.stereoRole = null;
+    this.status = 'idle';
+    this.errorMessage = null;
+  }
+
+  private _applyInputChannels(channels: number): void {
+    if (channels === this.inputChannels) return;
+    this.inputChannels = channels;
     this.notifyListeners();
   }
 }

@@ -1,0 +1,273 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FormData } from 'undici';
+import { createDevServer, type DevServer } from './app';
+import { loopbackFetch } from './loopback';
+import { accessTokenFor, CLIENT_HEADERS, devCaller } from './testing/dev_client';
+
+let dev: DevServer;
+let call: ReturnType<typeof devCaller>;
+let nowMs = Date.UTC(2026, 4, 4, 10);
+
+beforeAll(async () => {
+  dev = await createDevServer({ testMode: true, now: () => new Date(nowMs) });
+  call = devCaller(dev);
+});
+afterAll(() => dev.close());
+afterEach(() => dev.faults.clear());
+
+const emails = {
+  anna: 'anna.lindqvist@example.org',
+  erik: 'erik.johansson@example.org',
+} as const;
+type Who = keyof typeof emails;
+
+const token = (who: Who) => accessTokenFor(dev, emails[who], 'nordkoren');
+const as = (who: Who, path: string, method = 'GET', body?: unknown) =>
+  call('nordkoren', path, { token: token(who), method, body });
+
+const box = (type: string, payload = 4) => {
+  const bytes = new Uint8Array(8 + payload);
+  new DataView(bytes.buffer).setUint32(0, bytes.length);
+  bytes.set(new TextEncoder().encode(type), 4);
+  return bytes;
+};
+const join = (...parts: Uint8Array[]) => {
+  const out = new Uint8Array(new ArrayBuffer(parts.reduce((n, p) => n + p.length, 0)));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
+const INIT = join(box('ftyp'), box('moov', 20));
+const FRAGMENT = join(box('moof', 12), box('mdat', 40));
+
+async function ingest(
+  eventId: string,
+  meta: Record<string, unknown> | string | null,
+  bytes: Uint8Array<ArrayBuffer> | null = FRAGMENT,
+  who: Who = 'anna',
+) {
+  const form = new FormData();
+  if (bytes) form.append('audio', new Blob([bytes], { type: 'audio/mp4' }), 'seg.m4s');
+  if (meta !== null) form.append('meta', typeof meta === 'string' ? meta : JSON.stringify(meta));
+  const response = await loopbackFetch(dev.url('nordkoren', `/v1/media/events/${eventId}/ingest`), {
+    method: 'POST',
+    headers: { ...CLIENT_HEADERS, authorization: `Bearer ${token(who)}` },
+    body: form,
+  });
+  const json = (await response.json()) as Record<string, unknown>;
+  return { status: response.status, json };
+}
+
+interface IngestView {
+  ingests: {
+    kind: string;
+    segment_index: number | null;
+    take_id: string | null;
+    boxes: string[];
+  }[];
+  takes: { take_id: string; finalized: boolean }[];
+  armed: boolean;
+  sessions_opened: number;
+}
+const view = async (eventId: string) =>
+  (await as('anna', `/v1/media/events/${eventId}/ingests`)).body<IngestView>();
+
+describe('recording sessions', () => {
+  it('arms on start, re-opens without a second session, and disarms on stop', async () => {
+    const e = 'nk-rep-1';
+    expect((await as('anna', `/v1/media/armed?event_id=${e}`)).json).toEqual({
+      armed: false,
+      event_id: null,
+    });
+    expect((await as('anna', `/v1/media/events/${e}/start`, 'POST')).status).toBe(200);
+    expect((await as('anna', `/v1/media/events/${e}/start`, 'POST')).status).toBe(200);
+    expect((await as('anna', `/v1/media/armed?event_id=${e}`)).json).toEqual({
+      armed: true,
+      event_id: e,
+    });
+    expect(
+      (await as('anna', '/v1/media/live-events')).body<{ event_ids: string[] }>().event_ids,
+    ).toContain(e);
+    expect((await view(e)).sessions_opened).toBe(1);
+
+    await as('anna', `/v1/media/events/${e}/stop`, 'POST');
+    expect((await as('anna', `/v1/media/armed?event_id=${e}`)).json).toMatchObject({
+      armed: false,
+    });
+    expect(
+      (await as('anna', '/v1/media/live-events')).body<{ event_ids: string[] }>().event_ids,
+    ).not.toContain(e);
+  });
+
+  it.each([
+    ['POST', '/v1/media/events/nk-rep-1/start'],
+    ['POST', '/v1/media/events/nk-rep-1/stop'],
+    ['GET', '/v1/media/armed?event_id=nk-rep-1'],
+    ['GET', '/v1/media/events/nk-rep-1/sync'],
+    ['POST', '/v1/media/events/nk-rep-1/takes'],
+  ])('refuses %s %s to a member who may not manage media', async (method, path) => {
+    const answer = await as('erik', path, method, method === 'POST' ? {} : undefined);
+    expect(answer.status).toBe(403);
+  });
+
+  it('refuses an upload from a member who may not manage media', async () => {
+    expect((await ingest('nk-rep-1', { source_id: 's', kind: 'init' }, INIT, 'erik')).status).toBe(
+      403,
+    );
+  });
+
+  it('answers 404 for an unknown event', async () => {
+    expect((await as('anna', '/v1/media/events/no-such/start', 'POST')).status).toBe(404);
+  });
+});
+
+describe('clock sync', () => {
+  it('answers the server clock moved by the test offset', async () => {
+    expect((await as('anna', '/v1/media/test-clock-offset', 'PUT', { seconds: 5.3 })).status).toBe(
+      204,
+    );
+    const answer = (await as('anna', '/v1/media/events/nk-rep-1/sync')).body<
+      Record<string, unknown>
+    >();
+    expect(answer).toMatchObject({ event_id: 'nk-rep-1', segment_duration: 2 });
+    expect(answer['server_now']).toBeCloseTo(nowMs / 1000 + 5.3, 6);
+    expect(typeof answer['start_time']).toBe('number');
+    await as('anna', '/v1/media/test-clock-offset', 'PUT', { seconds: 0 });
+  });
+
+  it.each([
+    [
+      'clock-offset',
+      { t: 1, offset_ms: 5, rtt_ms: 2 },
+      { source_id: 's', t: 1, offset_ms: 5, rtt_ms: 2 },
+    ],
+    ['call', { on_call: true }, { source_id: 's', on_call: false }],
+  ])('takes a %s report only with its source', async (route, bad, good) => {
+    const path = `/v1/media/events/nk-rep-1/${route}`;
+    expect((await as('anna', path, 'POST', bad)).status).toBe(422);
+    expect((await as('anna', path, 'POST', good)).status).toBe(204);
+  });
+});
+
+describe('takes', () => {
+  it('answers a repeated registration with the same take and finalises once', async () => {
+    const path = '/v1/media/events/nk-rep-2/takes';
+    const body = {
+      client_take_id: 'c-1',
+      source_id: 'src-a',
+      started_at: 100,
+      clock_synced: false,
+    };
+    const first = (await as('anna', path, 'POST', body)).body<{ take_id: string }>().take_id;
+    const again = (await as('anna', path, 'POST', body)).body<{ take_id: string }>().take_id;
+    expect(again).toBe(first);
+    expect((await view('nk-rep-2')).takes).toHaveLength(1);
+
+    for (let i = 0; i < 2; i++)
+      expect((await as('anna', `${path}/${first}/finalize`, 'POST', {})).status).toBe(204);
+    expect((await view('nk-rep-2')).takes[0]).toMatchObject({ take_id: first, finalized: true });
+    expect((await as('anna', `${path}/unknown/finalize`, 'POST', {})).status).toBe(404);
+    expect((await as('anna', path, 'POST', { source_id: 'src-a' })).status).toBe(422);
+  });
+});
+
+describe('ingest', () => {
+  it.each([
+    ['no source_id', { kind: 'init' }],
+    ['neither init nor an index', { source_id: 's' }],
+    ['a negative index', { source_id: 's', segment_index: -1 }],
+    ['meta that is not JSON', '{oops'],
+    ['no meta', null],
+  ])('refuses an upload with %s (422)', async (_name, meta) => {
+    expect((await ingest('nk-rep-3', meta)).status).toBe(422);
+  });
+
+  it('refuses an upload without its audio part', async () => {
+    expect((await ingest('nk-rep-3', { source_id: 's', kind: 'init' }, null)).status).toBe(422);
+  });
+
+  it('stores the init and fragments per source and take, a resend replacing its copy', async () => {
+    const e = 'nk-rep-2';
+    const meta = { source_id: 'src-a', take_id: 't-1', section_label: 'Alt' };
+    expect((await ingest(e, { ...meta, kind: 'init' }, INIT)).status).toBe(201);
+    for (const index of [1, 0, 1])
+      await ingest(e, { ...meta, segment_index: index, duration: 2, format: 'fmp4' });
+    const stored = (await view(e)).ingests;
+    expect(stored.map((i) => [i.kind, i.segment_index, i.take_id])).toEqual([
+      ['init', null, 't-1'],
+      ['segment', 0, 't-1'],
+      ['segment', 1, 't-1'],
+    ]);
+    expect(stored.map((i) => i.boxes)).toEqual([
+      ['ftyp', 'moov'],
+      ['moof', 'mdat'],
+      ['moof', 'mdat'],
+    ]);
+  });
+
+  it('passes a faulted 409 through to the uploader', async () => {
+    dev.faults.add({
+      match: { path: '/v1/media/events/nk-rep-3/ingest' },
+      status: 409,
+      body: { error: 'conflict', message: 'x' },
+    });
+    expect((await ingest('nk-rep-3', { source_id: 's', kind: 'init' }, INIT)).status).toBe(409);
+  });
+});
+
+describe('live listening', () => {
+  const e = 'nk-rep-3';
+  const mediaToken = async () => {
+    const manifest = await as('anna', `/v1/media/events/${e}/playback`);
+    return manifest.body<{ media_token: string | null }>().media_token;
+  };
+  const playlist = async (query: Record<string, string>) => {
+    const address = new URL(dev.url('nordkoren', `/v1/media/events/${e}/live.m3u8`));
+    for (const [k, v] of Object.entries(query)) address.searchParams.set(k, v);
+    const response = await loopbackFetch(address.toString(), { method: 'GET', headers: {} });
+    return { status: response.status, text: await response.text() };
+  };
+
+  it('lists the sources heard lately and plays them as a growing playlist', async () => {
+    await as('anna', `/v1/media/events/${e}/start`, 'POST');
+    const meta = { source_id: 'src-b', take_id: 't-9', section_label: 'Bas' };
+    await ingest(e, { ...meta, kind: 'init' }, INIT);
+    for (const index of [0, 2, 1]) await ingest(e, { ...meta, segment_index: index, duration: 2 });
+
+    expect((await as('anna', `/v1/media/events/${e}/live-tracks`)).json).toEqual({
+      tracks: [{ source_id: 'src-b', section_label: 'Bas' }],
+    });
+
+    const slug = { vazaduvo_slug: 'nordkoren', source_id: 'src-b' };
+    expect((await playlist(slug)).status).toBe(401);
+    const key = await mediaToken();
+    expect(key).not.toBeNull();
+    const live = await playlist({ ...slug, access_token: key ?? '' });
+    expect(live.status).toBe(200);
+    expect(live.text).toMatch(/#EXT-X-MAP:URI="[^"]*\/live\/src-b\/t-9-init\.mp4\?/);
+    const entries = live.text.split('\n').filter((line) => line.includes('-seg-'));
+    expect(entries.map((line) => /seg-(\d+)/.exec(line)?.[1])).toEqual(['0', '1', '2']);
+    expect(live.text).not.toContain('#EXT-X-ENDLIST');
+
+    const fragment = await loopbackFetch(entries[0] ?? '', { method: 'GET', headers: {} });
+    expect(new Uint8Array(await fragment.arrayBuffer())).toEqual(FRAGMENT);
+
+    nowMs += 9000;
+    expect((await as('anna', `/v1/media/events/${e}/live-tracks`)).json).toEqual({ tracks: [] });
+    await as('anna', `/v1/media/events/${e}/stop`, 'POST');
+    expect((await playlist({ ...slug, access_token: key ?? '' })).text).toContain('#EXT-X-ENDLIST');
+  });
+
+  it('answers 404 for a source that sent nothing', async () => {
+    const key = (await mediaToken()) ?? '';
+    const answer = await playlist({
+      vazaduvo_slug: 'nordkoren',
+      source_id: 'nobody',
+      access_token: key,
+    });
+    expect(answer.status).toBe(404);
+  });
+});

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SystemClock } from '../../../platform/clock/web';
+import { PlaybackManifest } from '../models/playback_manifest';
+import { RecorderPageState, type RecorderPageView } from './recorder_page_state';
+import { recordingFixture } from './testing/recording_fixture';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_700_000_000_000 });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function setUp(manifest: PlaybackManifest | null = null, eventId = 'e1') {
+  const f = recordingFixture();
+  const seen: string[] = [];
+  const view: RecorderPageView = {
+    message: (text) => seen.push(`message ${text}`),
+    confirmStop: () => Promise.resolve(true),
+    confirmAddAtEnd: (endMs) => {
+      seen.push(`confirm ${endMs}`);
+      return Promise.resolve(true);
+    },
+    confirmedHaptic: () => seen.push('confirmed'),
+    failedHaptic: () => seen.push('failed'),
+  };
+  const api = {
+    playback: () =>
+      manifest === null ? Promise.reject(new Error('none')) : Promise.resolve(manifest),
+  };
+  const page = new RecorderPageState(
+    eventId,
+    'Rehearsal',
+    f.controller,
+    f.controller.marksFor(eventId, f.api),
+    api,
+    new SystemClock(),
+    { stoppedByOther: 'stopped by other', noRecording: 'no recording' },
+  );
+  page.attachView(view);
+  return { ...f, page, seen };
+}
+
+describe('RecorderPageState', () => {
+  it('starts, feels the first audio once, and stops with the session', async () => {
+    const f = setUp();
+    await f.controller.init();
+    f.page.start();
+    const start = f.page.startRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    expect(f.page.self).toBe('starting');
+    await f.recorder.emitFragment(1_700_000_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.page.self, f.seen]).toEqual(['recording', ['confirmed']]);
+    expect(f.page.elapsedMs).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(f.page.elapsedMs).toBe(3000);
+    await f.page.stopRecording();
+    expect(f.api.calls.filter((c) => c.startsWith('stop'))).toEqual(['stop e1', 'stop e1']);
+    expect(f.page.eventRecording).toBe(false);
+    f.page.dispose();
+    f.controller.dispose();
+  });
+
+  it('warns on another event being recorded and counts as not recording there', async () => {
+    const f = setUp(null, 'e2');
+    await f.controller.init();
+    const start = f.controller.startRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    f.page.start();
+    expect([f.page.recordingElsewhere, f.page.self, f.page.eventRecording]).toEqual([
+      true,
+      'notRecording',
+      false,
+    ]);
+    f.page.dispose();
+    f.controller.dispose();
+  });
+
+  it.each([
+    ['no manifest', null, ['message no recording']],
+    [
+      'one not ready',
+      new PlaybackManifest({ status: 'recording', duration: 5_000_000 }),
+      ['message no recording'],
+    ],
+    [
+      'a zero duration',
+      new PlaybackManifest({ status: 'ready', duration: 0 }),
+      ['message no recording'],
+    ],
+    [
+      'a ready one',
+      new PlaybackManifest({ status: 'ready', duration: 65_000_000 }),
+      ['confirm 65000'],
+    ],
+  ])('adds an index at the end with %s', async (_, manifest, seen) => {
+    const f = setUp(manifest);
+    const mark = await f.page.addMarkAtEnd();
+    expect(f.seen).toEqual(seen);
+    expect(mark?.positionSeconds ?? null).toBe(seen[0]?.startsWith('confirm') === true ? 65 : null);
+    f.page.dispose();
+    f.controller.dispose();
+  });
+});

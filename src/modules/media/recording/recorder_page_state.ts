@@ -1,0 +1,171 @@
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { Clock } from '../../../platform/clock/contract';
+import type { MediaApi } from '../api/media_api';
+import type { RecordingMark } from '../models/recording_mark';
+import type { Unsubscribe } from './native_recorder_channel';
+import type { RecordingMarksController } from './recording_marks_controller';
+import type { RecordingPeerController, SelfRecording } from './recording_peer_controller';
+
+/** What the page does that the view shows: messages, the stop confirm, haptics. */
+export interface RecorderPageView {
+  message(text: string): void;
+  confirmStop(): Promise<boolean>;
+  confirmAddAtEnd(endMs: number): Promise<boolean>;
+  /** The own state turned from starting or no audio to recording. */
+  confirmedHaptic(): void;
+  failedHaptic(): void;
+}
+
+export interface RecorderPageTexts {
+  readonly stoppedByOther: string;
+  readonly noRecording: string;
+}
+
+/**
+ * The recorder page of one event over the app-wide recorder: it starts and stops this
+ * device's take, reports a stop by another device once, follows the own state for its
+ * feedback, and owns the page's marks.
+ */
+export class RecorderPageState extends ChangeNotifier {
+  private _lastSelf: SelfRecording = 'notRecording';
+  private _watchSub: Unsubscribe | null = null;
+  private _elapsedTimer: unknown = null;
+  private _mounted = true;
+  private _view: RecorderPageView | null = null;
+
+  constructor(
+    readonly eventId: string,
+    readonly eventTitle: string,
+    readonly peers: RecordingPeerController,
+    readonly marks: RecordingMarksController,
+    private readonly _api: Pick<MediaApi, 'playback'>,
+    private readonly _clock: Clock,
+    private readonly _texts: RecorderPageTexts,
+  ) {
+    super();
+  }
+
+  /** The view's side: messages, dialogs, haptics. */
+  attachView(view: RecorderPageView): void {
+    this._view = view;
+  }
+
+  /** Recording elsewhere: this device records another event. */
+  get recordingElsewhere(): boolean {
+    return this.peers.activeEventId !== null && this.peers.activeEventId !== this.eventId;
+  }
+
+  get eventRecording(): boolean {
+    return this.peers.activeEventId === this.eventId || this.peers.hasLiveActivity;
+  }
+
+  get self(): SelfRecording {
+    return this.recordingElsewhere ? 'notRecording' : this.peers.selfRecording;
+  }
+
+  get available(): string[] {
+    return this.peers.canCaptureLocally ? ['self'] : [];
+  }
+
+  get elapsedMs(): number | null {
+    const started = this.peers.takeStartedAt;
+    return started === null ? null : Math.max(0, this._clock.now() - started);
+  }
+
+  start(): void {
+    this.peers.addListener(this._onPeers);
+    this.marks.addListener(this._onMarks);
+    this._watchSub = this.peers.onMarkFromWatch((eventId, mark) => {
+      if (eventId === this.eventId) this.marks.adoptPending(mark);
+    });
+    void this.marks.load();
+    this._lastSelf = this.self;
+    this._reportStopByOther();
+    this._syncElapsed();
+  }
+
+  async startRecording(): Promise<void> {
+    try {
+      await this.peers.startRecordingForEvent(this.eventId, { eventTitle: this.eventTitle });
+    } catch {
+      // The controller shows the failure through its status and error text.
+    }
+  }
+
+  async stopRecording(): Promise<void> {
+    if (!(await this._view?.confirmStop()) || !this._mounted) return;
+    await this.peers.stopRecordingForEvent(this.eventId);
+    await this.peers.stopSessionForEvent(this.eventId).catch(() => {});
+  }
+
+  addMarkNow(): RecordingMark {
+    return this.marks.addMarkNow();
+  }
+
+  /** At the end of the finished recording, as far as the server knows it. */
+  async addMarkAtEnd(): Promise<RecordingMark | null> {
+    const manifest = await this._api.playback(this.eventId).catch(() => null);
+    if (!this._mounted) return null;
+    const endUs = manifest !== null && manifest.isReady ? (manifest.duration ?? 0) : 0;
+    if (endUs <= 0) {
+      this._view?.message(this._texts.noRecording);
+      return null;
+    }
+    if (!(await this._view?.confirmAddAtEnd(endUs / 1000)) || !this._mounted) return null;
+    return this.marks.addMarkAtPosition(endUs);
+  }
+
+  override dispose(): void {
+    this._mounted = false;
+    if (this._elapsedTimer !== null) this._clock.clearTimeout(this._elapsedTimer);
+    this._elapsedTimer = null;
+    this.peers.removeListener(this._onPeers);
+    this.marks.removeListener(this._onMarks);
+    this._watchSub?.();
+    this.marks.dispose();
+    super.dispose();
+  }
+
+  private readonly _onMarks = () => this.notifyListeners();
+
+  private readonly _onPeers = () => {
+    if (!this._mounted) return;
+    this.notifyListeners();
+    this._syncElapsed();
+    this._reportStopByOther();
+    this._onSelfChanged();
+  };
+
+  private _reportStopByOther(): void {
+    if (this.peers.stoppedByOtherEventId !== this.eventId) return;
+    this.peers.takeStoppedByOther();
+    this._view?.message(this._texts.stoppedByOther);
+  }
+
+  private _onSelfChanged(): void {
+    const previous = this._lastSelf;
+    const now = this.self;
+    this._lastSelf = now;
+    if (now === previous) return;
+    if (now === 'recording' && (previous === 'starting' || previous === 'noAudio')) {
+      this._view?.confirmedHaptic();
+    }
+    if (now === 'noAudio' || (now === 'notRecording' && this.peers.status === 'error')) {
+      this._view?.failedHaptic();
+    }
+  }
+
+  private _syncElapsed(): void {
+    if (this.peers.takeStartedAt === null) {
+      if (this._elapsedTimer !== null) this._clock.clearTimeout(this._elapsedTimer);
+      this._elapsedTimer = null;
+      return;
+    }
+    if (this._elapsedTimer !== null) return;
+    const tick = () => {
+      this._elapsedTimer = this._clock.setTimeout(tick, 1000);
+      this.notifyListeners();
+    };
+    this._elapsedTimer = this._clock.setTimeout(tick, 1000);
+  }
+}

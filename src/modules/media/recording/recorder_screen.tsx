@@ -1,0 +1,210 @@
+import { useEffect } from 'react';
+import { ApiClient } from '../../../core/api/api_client';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { DeviceServices } from '../../../core/platform/device_services';
+import { useListenable } from '../../../core/state/listenable_hooks';
+import { useProvided } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { AppPrimaryButton } from '../../../core/ui/cards/app_buttons';
+import { AppNoteCard } from '../../../core/ui/cards/app_cards';
+import { AppListRow } from '../../../core/ui/lists/app_list_row';
+import { AppListSection } from '../../../core/ui/lists/app_list_section';
+import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
+import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { MediaApi } from '../api/media_api';
+import { formatPlaybackClock } from '../playback/playback_clock';
+import { LiveActivityDot } from './live_activity_dot';
+import { RecorderPageState } from './recorder_page_state';
+import {
+  formatRecorderBytes,
+  markOffsetMs,
+  recorderChoice,
+  recorderErrorText,
+  recorderPendingText,
+  recorderStatusLabel,
+  recorderStorageText,
+} from './recorder_screen_rules';
+import { RecordingPeerController } from './recording_peer_controller';
+import './recorder_screen.css';
+
+/** The page from which this device records one event. */
+export function RecorderScreen(props: { eventId: string; title: string; location: string | null }) {
+  const texts = AppLocalizations.of();
+  const peers = useProvided(RecordingPeerController);
+  const session = useProvided(AuthController);
+  const device = useProvided(DeviceServices);
+  const overlays = useAppOverlays();
+  const state = useScreenState(
+    () => {
+      const api = new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 }));
+      return new RecorderPageState(
+        props.eventId,
+        props.title,
+        peers,
+        peers.marksFor(props.eventId, api),
+        api,
+        device.clock,
+        {
+          stoppedByOther: texts.recorderStoppedByOther,
+          noRecording: texts.recorderAddMarkNoRecording,
+        },
+      );
+    },
+    { key: props.eventId, start: (s) => s.start() },
+  );
+  useEffect(() => {
+    state.attachView({
+      message: (text) => showAppMessage(overlays, text),
+      confirmStop: async () =>
+        (await showAppConfirmDialog(
+          overlays,
+          texts.recorderStopConfirmTitle,
+          texts.recorderStopConfirmMessage,
+          {
+            confirmLabel: texts.recorderStop,
+          },
+        )) === true,
+      confirmAddAtEnd: async (endMs) =>
+        (await showAppConfirmDialog(
+          overlays,
+          texts.recorderAddMarkAtEnd,
+          texts.recorderAddMarkAtEndMessage(formatPlaybackClock(endMs)),
+          { confirmLabel: texts.recorderAddMark },
+        )) === true,
+      confirmedHaptic: () => {},
+      failedHaptic: () => {},
+    });
+  }, [state, overlays, texts]);
+  useListenable(state);
+  const status = peers.status;
+  const self = state.self;
+  const recording = state.eventRecording;
+  const choice = recorderChoice(state.available, null, null);
+  const elapsed = state.elapsedMs;
+  const notes: { text: string; warning: boolean }[] = [];
+  if (state.recordingElsewhere)
+    notes.push({ text: texts.recorderAlreadyRecordingElsewhere, warning: true });
+  if (peers.errorMessage !== null) {
+    notes.push({
+      text: recorderErrorText(texts, peers.lastAlert, peers.errorMessage),
+      warning: true,
+    });
+  }
+  if (peers.lastAlert?.kind === 'storageLow') {
+    notes.push({ text: recorderStorageText(texts, peers.lastAlert), warning: true });
+  }
+  if (peers.offlineTake !== null) notes.push({ text: texts.recorderOfflineTake, warning: false });
+  if (peers.liveQueuedBytes > 0) {
+    notes.push({
+      text: texts.recorderQueued(formatRecorderBytes(peers.liveQueuedBytes)),
+      warning: false,
+    });
+  }
+  const pending = recorderPendingText(texts, peers.pendingTakeCount, peers.pendingUploadSegments);
+  if (pending !== null) notes.push({ text: pending, warning: false });
+  const dot =
+    self === 'recording'
+      ? 'live'
+      : self === 'noAudio'
+        ? 'stalled'
+        : self === 'starting'
+          ? 'starting'
+          : null;
+  const marks = [...state.marks.marks].reverse();
+  return (
+    <PageScaffold
+      title={texts.recorderTitle}
+      body={
+        <div className="recorder-page">
+          {props.title !== '' && <h2 className="app-text-title">{props.title}</h2>}
+          {(status !== 'idle' || recording) && (
+            <div className="recorder-page__status" data-testid="recorder-status">
+              {dot !== null && <LiveActivityDot activity={dot} size={10} />}
+              <span>
+                {status === 'idle'
+                  ? texts.recorderStatusRecording
+                  : recorderStatusLabel(texts, self, status)}
+              </span>
+            </div>
+          )}
+          {elapsed !== null && (
+            <div className="recorder-page__elapsed" data-testid="recorder-elapsed">
+              {formatPlaybackClock(elapsed)}
+            </div>
+          )}
+          {notes.map((note) => (
+            <AppNoteCard key={note.text}>
+              <span className={note.warning ? 'recorder-page__warning' : undefined}>
+                {note.text}
+              </span>
+            </AppNoteCard>
+          ))}
+          {!recording && choice !== null && (
+            <div className="recorder-page__source">
+              <span className="app-text-secondary">{texts.recorderDevice}</span>
+              <span>{texts.recorderThisDevice}</span>
+            </div>
+          )}
+          <div className="recorder-page__main">
+            {recording ? (
+              <AppPrimaryButton
+                onPressed={self === 'starting' ? undefined : () => void state.stopRecording()}
+              >
+                {texts.recorderStop}
+              </AppPrimaryButton>
+            ) : (
+              <AppPrimaryButton
+                onPressed={
+                  status === 'starting' ||
+                  status === 'stopping' ||
+                  state.recordingElsewhere ||
+                  choice === null
+                    ? undefined
+                    : () => void state.startRecording()
+                }
+              >
+                {texts.recorderStart}
+              </AppPrimaryButton>
+            )}
+          </div>
+          <AppListSection
+            header={texts.recorderMarksTitle}
+            footer={
+              marks.length > 0
+                ? undefined
+                : recording
+                  ? texts.recorderNoMarks
+                  : texts.recorderMarksNeedSession
+            }
+            rows={[
+              <div key="add" className="recorder-page__main">
+                <AppPrimaryButton
+                  onPressed={() => {
+                    if (recording) state.addMarkNow();
+                    else void state.addMarkAtEnd();
+                  }}
+                >
+                  {recording ? texts.recorderAddMark : texts.recorderAddMarkAtEnd}
+                </AppPrimaryButton>
+              </div>,
+              ...marks.map((mark) => {
+                const offset = markOffsetMs(mark, peers.takeStartedAt);
+                const where =
+                  offset === null ? texts.recorderMarkOffsetPending : formatPlaybackClock(offset);
+                return (
+                  <AppListRow
+                    key={mark.id}
+                    title={mark.displayTitle}
+                    subtitle={mark.pendingSync ? `${where} · ${texts.markPendingSync}` : where}
+                  />
+                );
+              }),
+            ]}
+          />
+        </div>
+      }
+    />
+  );
+}

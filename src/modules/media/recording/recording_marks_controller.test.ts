@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SequenceIdSource } from '../../../platform/clock/memory';
+import { SystemClock } from '../../../platform/clock/web';
+import { MemoryFileSystem } from '../../../platform/files/memory';
+import { RecordingMark } from '../models/recording_mark';
+import { flushPendingMarks, PendingMarkStore } from './pending_mark_store';
+import { mergeMarks, RecordingMarksController } from './recording_marks_controller';
+import { FakeRecordingApi } from './testing/fake_recording_api';
+
+function setUp() {
+  const files = new MemoryFileSystem();
+  const api = new FakeRecordingApi();
+  const store = new PendingMarkStore(files);
+  const marks = new RecordingMarksController('e1', {
+    api,
+    store,
+    clock: new SystemClock(),
+    ids: new SequenceIdSource(['m1', 'm2', 'm3']),
+    logger: { debug: () => {} },
+  });
+  const shown = () => marks.marks.map((m) => [m.id, m.label, m.pendingSync]);
+  return { files, api, store, marks, shown };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000_000 });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('RecordingMarksController', () => {
+  it('keeps a mark made offline in the outbox and sends it when the server answers', async () => {
+    const f = setUp();
+    f.api.offline = true;
+    await f.marks.load();
+    const mark = f.marks.addMarkNow();
+    expect(f.shown()).toEqual([['m1', null, true]]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await f.store.list('e1')).map((m) => m.id)).toEqual(['m1']);
+    f.api.offline = false;
+    await f.marks.flushPending();
+    expect(f.shown()).toEqual([['m1', null, false]]);
+    expect(await f.store.list('e1')).toEqual([]);
+    expect(f.api.serverMarks.get(mark.id)?.atEpoch).toBe(1000);
+  });
+
+  it('puts marks on the server clock once measured (+3.5 s)', async () => {
+    const f = setUp();
+    f.api.serverNow = () => Date.now() / 1000 + 3.5;
+    await f.marks.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.marks.clockOffset).toBeCloseTo(3.5);
+    expect(f.marks.addMarkNow().atEpoch).toBeCloseTo(1003.5);
+  });
+
+  it('sends a waiting mark edited before it went once, with the edit', async () => {
+    const f = setUp();
+    f.api.offline = true;
+    const mark = f.marks.addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    f.api.offline = false;
+    f.api.calls.length = 0;
+    await f.marks.editMark(mark, 'Ave verum', null, 'w1', 'Ave verum corpus');
+    await f.marks.flushPending();
+    expect(f.api.calls.filter((call) => call.startsWith('create-mark'))).toEqual([
+      'create-mark m1',
+    ]);
+    expect(f.api.serverMarks.get('m1')).toMatchObject({ label: 'Ave verum', workId: 'w1' });
+  });
+
+  it('clears a label on the device and in the outbox as on the server', async () => {
+    const f = setUp();
+    f.api.offline = true;
+    const waiting = f.marks.addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    await f.marks.editMark(waiting, 'Kyrie', null, null, null);
+    await f.marks.editMark(f.marks.marks[0] ?? waiting, null, null, null, null);
+    expect(f.shown()).toEqual([['m1', null, true]]);
+    expect((await f.store.list('e1'))[0]?.label).toBeNull();
+
+    f.api.offline = false;
+    const sent = new RecordingMark({ id: 's1', atEpoch: 5, label: 'Gloria' });
+    f.api.serverMarks.set('s1', sent);
+    await f.marks.load();
+    await f.marks.editMark(sent, null, null, null, null);
+    expect(f.api.updates.at(-1)).toEqual({ label: null, workId: null });
+    expect(f.marks.marks.find((m) => m.id === 's1')?.label).toBeNull();
+  });
+
+  it.each([
+    ['a waiting mark makes no call', true, null, [], null],
+    ['a mark the server no longer has (404) stays deleted', false, 404, ['s1'], null],
+    ['a refused delete puts it back with the reason', false, 500, ['s1'], 'status 500'],
+  ])('deleting %s', async (_, waiting, status, calls, error) => {
+    const f = setUp();
+    const server = new RecordingMark({ id: 's1', atEpoch: 5 });
+    if (!waiting) f.api.serverMarks.set('s1', server);
+    f.api.offline = waiting;
+    await f.marks.load();
+    const mark = waiting ? f.marks.addMarkNow() : server;
+    await vi.advanceTimersByTimeAsync(0);
+    f.api.offline = false;
+    if (status !== null) f.api.deleteFailures.push(status);
+    f.api.calls.length = 0;
+    await f.marks.deleteMark(mark);
+    expect(f.api.calls.filter((c) => c.startsWith('delete')).map((c) => c.split(' ')[1])).toEqual(
+      calls,
+    );
+    expect(f.marks.error).toBe(error);
+    expect(f.marks.marks.length).toBe(error === null ? 0 : 1);
+  });
+
+  it('shows a server mark and its waiting local copy once, as the local copy', async () => {
+    const f = setUp();
+    f.api.serverMarks.set('m9', new RecordingMark({ id: 'm9', atEpoch: 1, label: 'server' }));
+    await f.store.save('e1', new RecordingMark({ id: 'm9', atEpoch: 1, label: 'local' }));
+    f.api.offline = false;
+    const create = vi.spyOn(f.api, 'createMark').mockRejectedValue(new Error('down'));
+    await f.marks.load();
+    expect(f.shown()).toEqual([['m9', 'local', true]]);
+    create.mockRestore();
+  });
+
+  it('adds at a position only online, in whole milliseconds', async () => {
+    const f = setUp();
+    expect((await f.marks.addMarkAtPosition(12_345_678))?.positionSeconds).toBe(12.346);
+    f.api.offline = true;
+    expect(await f.marks.addMarkAtPosition(1_000_000)).toBeNull();
+    expect(f.marks.error).toBe('No connection');
+  });
+
+  it('merges by id with the second list winning, oldest first', () => {
+    const a = [
+      new RecordingMark({ id: 'x', atEpoch: 3 }),
+      new RecordingMark({ id: 'y', atEpoch: 1 }),
+    ];
+    const b = [new RecordingMark({ id: 'x', atEpoch: 3, label: 'B' })];
+    expect(mergeMarks(a, b).map((m) => [m.id, m.label])).toEqual([
+      ['y', null],
+      ['x', 'B'],
+    ]);
+  });
+});
+
+describe('PendingMarkStore', () => {
+  it('deletes an unreadable file and keeps ids inside their folder', async () => {
+    const files = new MemoryFileSystem();
+    const store = new PendingMarkStore(files);
+    await files.writeBytes('/support/pending_marks/e1/bad.json', new TextEncoder().encode('['));
+    await store.save('../e1', new RecordingMark({ id: '../../x', atEpoch: 2, label: 'L' }));
+    expect(await store.list('e1')).toEqual([]);
+    expect((await files.list('/support/pending_marks')).map((e) => e.name)).toEqual([
+      '%2E%2E%2Fe1',
+      'e1',
+    ]);
+    expect(await store.eventsWithPending()).toEqual(['../e1']);
+    expect((await store.list('../e1')).map((m) => [m.id, m.label, m.pendingSync])).toEqual([
+      ['../../x', 'L', true],
+    ]);
+  });
+
+  it('flushes every event oldest first and stops an event at its first failure', async () => {
+    const files = new MemoryFileSystem();
+    const store = new PendingMarkStore(files);
+    const api = new FakeRecordingApi();
+    for (const [event, id, at] of [
+      ['e1', 'a', 2],
+      ['e1', 'b', 1],
+      ['e2', 'c', 1],
+    ] as const) {
+      await store.save(event, new RecordingMark({ id, atEpoch: at }));
+    }
+    const create = api.createMark.bind(api);
+    vi.spyOn(api, 'createMark').mockImplementation((event, id, at, options) =>
+      id === 'a' ? Promise.reject(new Error('down')) : create(event, id, at, options),
+    );
+    expect(await flushPendingMarks(api, store)).toBe(2);
+    expect((await store.list('e1')).map((m) => m.id)).toEqual(['a']);
+  });
+});

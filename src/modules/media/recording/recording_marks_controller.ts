@@ -1,0 +1,243 @@
+import { ApiError } from '../../../core/api/api_error';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { describeError } from '../../../core/state/describe_error';
+import type { Clock, IdSource } from '../../../platform/clock/contract';
+import type { Logger } from '../../../platform/logger/contract';
+import type { MediaApi } from '../api/media_api';
+import { RecordingMark } from '../models/recording_mark';
+import { ClockSync } from './clock_sync';
+import { createPendingMark, type PendingMarkStore } from './pending_mark_store';
+
+/** What the marks of a recorder page ask of the media client. */
+export type RecordingMarksApi = Pick<
+  MediaApi,
+  'marks' | 'createMark' | 'updateMark' | 'deleteMark' | 'sync' | 'postClockOffset'
+>;
+
+/** Every mark of both lists, one per id, the second list's copy winning, oldest first. */
+export function mergeMarks(
+  first: readonly RecordingMark[],
+  second: readonly RecordingMark[],
+): RecordingMark[] {
+  const byId = new Map<string, RecordingMark>();
+  for (const mark of first) byId.set(mark.id, mark);
+  for (const mark of second) byId.set(mark.id, mark);
+  return [...byId.values()].sort((a, b) => a.atEpoch - b.atEpoch);
+}
+
+export interface RecordingMarksDeps {
+  readonly api: RecordingMarksApi;
+  readonly store: PendingMarkStore;
+  readonly clock: Clock;
+  readonly ids: IdSource;
+  readonly logger: Logger;
+}
+
+/**
+ * The recorder page's marks of one event. A mark made here gets its id and its time on the
+ * device and goes into the outbox first, so a missing connection or a closed app loses none.
+ */
+export class RecordingMarksController extends ChangeNotifier {
+  private _marks: RecordingMark[] = [];
+  private _pending: RecordingMark[] = [];
+  private _error: string | null = null;
+  private _clockOffset: number | null = null;
+  private readonly _clockSync: ClockSync;
+
+  constructor(
+    readonly eventId: string,
+    private readonly _deps: RecordingMarksDeps,
+  ) {
+    super();
+    this._clockSync = new ClockSync(_deps.api, _deps.clock);
+  }
+
+  get marks(): readonly RecordingMark[] {
+    return this._marks;
+  }
+
+  get pending(): readonly RecordingMark[] {
+    return this._pending;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** Seconds, server minus phone; null until measured. */
+  get clockOffset(): number | null {
+    return this._clockOffset;
+  }
+
+  async load(): Promise<void> {
+    const { api, store, logger } = this._deps;
+    this._error = null;
+    this._notify();
+    try {
+      for (const mark of await store.list(this.eventId)) {
+        if (!this._pending.some((each) => each.id === mark.id)) this._pending.push(mark);
+      }
+      this._pending.sort((a, b) => a.atEpoch - b.atEpoch);
+      this._marks = mergeMarks(this._marks, this._pending);
+    } catch (error) {
+      logger.debug(`[RecordingMarks] could not read the pending outbox: ${describeError(error)}`);
+    }
+    try {
+      this._marks = mergeMarks(await api.marks(this.eventId), this._pending);
+    } catch (error) {
+      this._error = describeError(error);
+    }
+    this._notify();
+    void this._clockSync.bestOf(this.eventId, 3).then(
+      (sample) => {
+        this._clockOffset = sample.offset;
+      },
+      () => {},
+    );
+    void this.flushPending();
+  }
+
+  /** Epoch seconds by the server's clock, as far as it is known. */
+  serverNow(): number {
+    return this._deps.clock.now() / 1000 + (this._clockOffset ?? 0);
+  }
+
+  addMarkNow(): RecordingMark {
+    const mark = new RecordingMark({
+      id: this._deps.ids.uuidV4(),
+      atEpoch: this.serverNow(),
+      pendingSync: true,
+    });
+    this._marks = mergeMarks(this._marks, [mark]);
+    this._pending.push(mark);
+    this._notify();
+    void this._deps.store
+      .save(this.eventId, mark)
+      .then(() => this.flushPending())
+      .catch((error: unknown) => {
+        this._deps.logger.debug(
+          `[RecordingMarks] could not persist mark ${mark.id}: ${describeError(error)}`,
+        );
+      });
+    return mark;
+  }
+
+  /** Needs the server: nothing is stored when it fails. */
+  async addMarkAtPosition(positionUs: number): Promise<RecordingMark | null> {
+    try {
+      const mark = await this._deps.api.createMark(
+        this.eventId,
+        this._deps.ids.uuidV4(),
+        this.serverNow(),
+        {
+          positionSeconds: Math.round(positionUs / 1000) / 1000,
+        },
+      );
+      this._marks = mergeMarks(this._marks, [mark]);
+      this._notify();
+      return mark;
+    } catch (error) {
+      this._error = describeError(error);
+      this._notify();
+      return null;
+    }
+  }
+
+  /**
+   * A label of null clears it, on the device as on the server; a position of null keeps
+   * the old one. A waiting mark is changed in the outbox and sent from there.
+   */
+  async editMark(
+    mark: RecordingMark,
+    label: string | null,
+    positionSeconds: number | null,
+    workId: string | null,
+    workTitle: string | null,
+  ): Promise<void> {
+    const edited = mark.copyWith({
+      label,
+      clearLabel: label === null,
+      positionSeconds,
+      workId,
+      workTitle,
+      clearWork: workId === null,
+    });
+    this._marks = mergeMarks(this._marks, [edited]);
+    this._notify();
+    const waiting = this._pending.findIndex((each) => each.id === mark.id);
+    if (waiting >= 0) {
+      this._pending[waiting] = edited;
+      await this._deps.store.save(this.eventId, edited).catch((error: unknown) => {
+        this._deps.logger.debug(
+          `[RecordingMarks] could not persist mark ${mark.id}: ${describeError(error)}`,
+        );
+      });
+      await this.flushPending();
+      return;
+    }
+    try {
+      const saved = await this._deps.api.updateMark(this.eventId, mark.id, {
+        label,
+        workId,
+        ...(positionSeconds === null ? {} : { positionSeconds }),
+      });
+      this._marks = mergeMarks(this._marks, [saved]);
+    } catch (error) {
+      this._error = describeError(error);
+    }
+    this._notify();
+  }
+
+  async deleteMark(mark: RecordingMark): Promise<void> {
+    const wasWaiting = this._pending.some((each) => each.id === mark.id);
+    this._marks = this._marks.filter((each) => each.id !== mark.id);
+    this._pending = this._pending.filter((each) => each.id !== mark.id);
+    this._error = null;
+    this._notify();
+    await this._deps.store.remove(this.eventId, mark.id).catch((error: unknown) => {
+      this._deps.logger.debug(`pending mark cleanup failed: ${describeError(error)}`);
+    });
+    if (wasWaiting) return;
+    try {
+      await this._deps.api.deleteMark(this.eventId, mark.id);
+    } catch (error) {
+      if (error instanceof ApiError && error.statusCode === 404) return;
+      this._marks = mergeMarks(this._marks, [mark]);
+      this._error = describeError(error);
+      this._notify();
+    }
+  }
+
+  /** Sends the waiting marks in order; the first failure ends the walk, silently. */
+  async flushPending(): Promise<void> {
+    for (const mark of [...this._pending]) {
+      let saved: RecordingMark;
+      try {
+        saved = await createPendingMark(this._deps.api, this.eventId, mark);
+      } catch {
+        return;
+      }
+      this._pending = this._pending.filter((each) => each.id !== mark.id);
+      await this._deps.store.remove(this.eventId, mark.id).catch(() => {});
+      this._marks = mergeMarks(this._marks, [saved]);
+      this._notify();
+    }
+  }
+
+  /** A mark another part of the app already put in the outbox (one from a watch). */
+  adoptPending(mark: RecordingMark): void {
+    const index = this._pending.findIndex((each) => each.id === mark.id);
+    if (index >= 0) {
+      this._pending[index] = mark;
+    } else {
+      this._pending.push(mark);
+      this._pending.sort((a, b) => a.atEpoch - b.atEpoch);
+    }
+    this._marks = mergeMarks(this._marks, [mark]);
+    this._notify();
+  }
+
+  private _notify(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,575 @@
+import { ApiError } from '../../../core/api/api_error';
+import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
+import { describeError } from '../../../core/state/describe_error';
+import type { Clock } from '../../../platform/clock/contract';
+import { FileSystemError, type FileSystem } from '../../../platform/files/contract';
+import type { Logger } from '../../../platform/logger/contract';
+import type { DeferredTakeGate } from './deferred_take';
+import { fileSegment, idOfFileSegment, jsonBytes, parseJsonBytes } from './recording_paths';
+
+/** What the queue asks of the media client. */
+export interface SegmentIngest {
+  ingestSegment(
+    eventId: string,
+    bytes: Uint8Array,
+    filename: string,
+    meta: JsonObject,
+  ): Promise<void>;
+}
+
+/** One queued file and the metadata sent with it. */
+export class PendingSegment {
+  constructor(
+    /** Absolute path of the audio file. */
+    readonly audioPath: string,
+    readonly meta: JsonObject,
+  ) {}
+
+  get label(): string {
+    return this.meta['kind'] === 'init' ? 'init' : String(this.segmentIndex);
+  }
+
+  get segmentIndex(): number | null {
+    const index = this.meta['segment_index'];
+    return typeof index === 'number' && Number.isFinite(index) ? Math.trunc(index) + 0 : null;
+  }
+}
+
+/** A queue folder found on disk. */
+export class QueueLocation {
+  constructor(
+    readonly eventId: string,
+    readonly sourceId: string,
+    readonly queueKey: string | null,
+  ) {}
+
+  equals(other: QueueLocation): boolean {
+    return (
+      this.eventId === other.eventId &&
+      this.sourceId === other.sourceId &&
+      this.queueKey === other.queueKey
+    );
+  }
+
+  toString(): string {
+    return `${this.eventId}/${this.sourceId}${this.queueKey === null ? '' : `/${this.queueKey}`}`;
+  }
+}
+
+type Outcome = 'success' | 'missingFile' | 'rejected' | 'exhausted' | 'stopped';
+
+/** The passes of every queue of one file system, shared by all objects over it. */
+interface QueueRegistry {
+  readonly running: Map<string, Promise<void>>;
+  readonly followUps: Map<string, Promise<void>>;
+  readonly retriedSinceStart: Set<string>;
+}
+
+const registries = new WeakMap<FileSystem, QueueRegistry>();
+
+function registryOf(files: FileSystem): QueueRegistry {
+  let registry = registries.get(files);
+  if (!registry) {
+    registry = { running: new Map(), followUps: new Map(), retriedSinceStart: new Set() };
+    registries.set(files, registry);
+  }
+  return registry;
+}
+
+/** What a new start of the app forgets: the passes and which parked files were retried. */
+export function forgetQueuePasses(files: FileSystem): void {
+  registries.delete(files);
+}
+
+const maxAttempts = 5;
+const maxWaitMs = 30_000;
+/**
+ * `enqueue` moves the audio in before it writes the manifest, so an audio file without
+ * one may still get it; only one older than this is taken for left without a manifest.
+ */
+export const orphanAudioGraceMs = 60_000;
+
+const initAudio = 'init.mp4';
+const initManifest = 'init.json';
+const failedFolder = 'failed';
+
+function isFragmentManifest(name: string): boolean {
+  return name.startsWith('segment_') && name.endsWith('.json');
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+function fragmentStem(index: number): string {
+  return `segment_${String(index).padStart(6, '0')}`;
+}
+
+function manifestBaseOf(name: string): string {
+  return name === initAudio ? 'init' : name.slice(0, name.startsWith('segment_') ? 14 : undefined);
+}
+
+export interface SegmentUploaderOptions {
+  readonly api: SegmentIngest;
+  readonly files: FileSystem;
+  readonly clock: Clock;
+  readonly logger: Logger;
+  readonly eventId: string;
+  readonly sourceId: string;
+  readonly queueKey?: string | null;
+  /** Asked before every pass; without one every pass may upload, without a take id. */
+  readonly gate?: (() => Promise<DeferredTakeGate>) | null;
+  /** The first wait between attempts; milliseconds. */
+  readonly retryDelayMs?: number;
+}
+
+/**
+ * The on-disk queue of one take of one source at one event: files are moved in with a
+ * manifest beside each, uploaded one at a time in recording order, parked in "failed/"
+ * when the server refuses them or they keep failing. Objects are cheap: the folder and the
+ * registry of passes are shared, so two objects over one folder behave as one queue.
+ */
+export class SegmentUploader {
+  readonly eventId: string;
+  readonly sourceId: string;
+  readonly queueKey: string | null;
+  private readonly _api: SegmentIngest;
+  private readonly _files: FileSystem;
+  private readonly _clock: Clock;
+  private readonly _logger: Logger;
+  private readonly _gate: (() => Promise<DeferredTakeGate>) | null;
+  private readonly _retryDelayMs: number;
+  private _busy = false;
+  private _stopped = false;
+
+  constructor(options: SegmentUploaderOptions) {
+    this._api = options.api;
+    this._files = options.files;
+    this._clock = options.clock;
+    this._logger = options.logger;
+    this.eventId = options.eventId;
+    this.sourceId = options.sourceId;
+    this.queueKey = options.queueKey ?? null;
+    this._gate = options.gate ?? null;
+    this._retryDelayMs = options.retryDelayMs ?? 1000;
+  }
+
+  get location(): QueueLocation {
+    return new QueueLocation(this.eventId, this.sourceId, this.queueKey);
+  }
+
+  get stopped(): boolean {
+    return this._stopped;
+  }
+
+  private get _drainKey(): string {
+    return `${this.eventId}/${this.sourceId}/${this.queueKey ?? ''}`;
+  }
+
+  async folder(): Promise<string> {
+    const root = await this._files.root('applicationSupport');
+    const source = `${root}/media_upload_queue/${fileSegment(this.eventId)}/${fileSegment(this.sourceId)}`;
+    return this.queueKey === null ? source : `${source}/${fileSegment(this.queueKey)}`;
+  }
+
+  async enqueue(segment: PendingSegment): Promise<void> {
+    const index = segment.segmentIndex;
+    if (index === null) throw new Error('a fragment needs its "segment_index"');
+    const stem = fragmentStem(index);
+    await this._moveIn(
+      segment,
+      `${stem}${extensionOf(baseName(segment.audioPath))}`,
+      `${stem}.json`,
+    );
+  }
+
+  async enqueueInit(segment: PendingSegment): Promise<void> {
+    await this._moveIn(segment, initAudio, initManifest);
+  }
+
+  private async _moveIn(segment: PendingSegment, audioName: string, manifestName: string) {
+    const folder = await this.folder();
+    await this._files.createDirectory(folder);
+    const target = `${folder}/${audioName}`;
+    let audioPath = segment.audioPath;
+    if (audioPath !== target && (await this._files.stat(audioPath)) !== null) {
+      try {
+        await this._files.rename(audioPath, target);
+      } catch (error) {
+        if (!(error instanceof FileSystemError)) throw error;
+        const bytes = await this._files.readBytes(audioPath);
+        if (bytes === null) throw error;
+        await this._files.writeBytes(target, bytes);
+        await this._files.delete(audioPath).catch(() => {});
+      }
+      audioPath = target;
+    }
+    await this._files.writeBytes(
+      `${folder}/${manifestName}`,
+      jsonBytes({ audio_path: audioPath, meta: segment.meta }),
+    );
+    void this.drain().catch(() => {});
+  }
+
+  /** Runs the queue; completes when the pass it started or joined has ended. */
+  drain(): Promise<void> {
+    if (this._stopped) return Promise.resolve();
+    const registry = registryOf(this._files);
+    const key = this._drainKey;
+    const running = registry.running.get(key);
+    if (running === undefined) return this._startPass(registry, key);
+    const waiting = registry.followUps.get(key);
+    if (waiting !== undefined) return waiting;
+    const followUp = running
+      .catch(() => {})
+      .then(() => {
+        registry.followUps.delete(key);
+        return this._startPass(registry, key);
+      });
+    registry.followUps.set(key, followUp);
+    return followUp;
+  }
+
+  private _startPass(registry: QueueRegistry, key: string): Promise<void> {
+    const pass = this._pass();
+    registry.running.set(key, pass);
+    pass
+      .catch(() => {})
+      .finally(() => {
+        if (registry.running.get(key) === pass) registry.running.delete(key);
+      })
+      .catch(() => {});
+    return pass;
+  }
+
+  /** Drains until the queue is empty (true) or the time is up (false). */
+  async waitUntilIdle(timeoutMs: number): Promise<boolean> {
+    const deadline = this._clock.now() + timeoutMs;
+    while (!this._stopped) {
+      if (!this._busy && !(await this._hasWork())) return true;
+      const left = deadline - this._clock.now();
+      if (left < 0.001) return false;
+      let timer: unknown = null;
+      const timedOut = new Promise<'timeout'>((resolve) => {
+        timer = this._clock.setTimeout(() => resolve('timeout'), left);
+      });
+      const result = await Promise.race([this.drain().then(() => 'drained' as const), timedOut]);
+      this._clock.clearTimeout(timer);
+      if (result === 'timeout') return false;
+    }
+    return false;
+  }
+
+  stop(): void {
+    this._stopped = true;
+  }
+
+  /** Bytes of the audio files waiting in the queue folder (the init segment included). */
+  async queuedBytes(): Promise<number> {
+    return this._bytesIn(await this.folder());
+  }
+
+  /** Bytes in "failed/": rejected or given-up files, and audio left without a manifest. */
+  async parkedBytes(): Promise<number> {
+    return this._bytesIn(`${await this.folder()}/${failedFolder}`);
+  }
+
+  async queuedSegments(): Promise<number> {
+    const entries = await this._files.list(await this.folder());
+    return entries.filter((entry) => !entry.isDirectory && isFragmentManifest(entry.name)).length;
+  }
+
+  /** Milliseconds since the newest file of the queue or its "failed/" changed; null when none. */
+  async idleFor(): Promise<number | null> {
+    const folder = await this.folder();
+    let newest: number | null = null;
+    for (const dir of [folder, `${folder}/${failedFolder}`]) {
+      for (const entry of await this._files.list(dir)) {
+        if (entry.isDirectory) continue;
+        const stat = await this._files.stat(`${dir}/${entry.name}`).catch(() => null);
+        if (stat === null) continue;
+        newest = newest === null ? stat.modifiedMs : Math.max(newest, stat.modifiedMs);
+      }
+    }
+    return newest === null ? null : this._clock.now() - newest;
+  }
+
+  /**
+   * Deletes the queue and gives the bytes it held; 0 when the delete fails. A queue without
+   * a key lives in the source folder beside the keyed queues of other takes: only its own
+   * files and its "failed/" go.
+   */
+  async discard(): Promise<number> {
+    const bytes = (await this.queuedBytes()) + (await this.parkedBytes());
+    try {
+      await this._deleteOwn();
+      return bytes;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Deletes the queue when it holds no queued and no parked bytes. */
+  async pruneIfEmpty(): Promise<boolean> {
+    if ((await this.queuedBytes()) > 0 || (await this.parkedBytes()) > 0) return false;
+    try {
+      await this._deleteOwn();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _deleteOwn(): Promise<void> {
+    const folder = await this.folder();
+    if (this.queueKey !== null) {
+      await this._files.delete(folder);
+      return;
+    }
+    for (const entry of await this._files.list(folder)) {
+      if (!entry.isDirectory || entry.name === failedFolder) {
+        await this._files.delete(`${folder}/${entry.name}`);
+      }
+    }
+    if ((await this._files.list(folder)).length === 0) await this._files.delete(folder);
+  }
+
+  /** Every queue folder on disk: a source folder holding files, and each take folder in it. */
+  static async discoverQueues(files: FileSystem): Promise<QueueLocation[]> {
+    const top = `${await files.root('applicationSupport')}/media_upload_queue`;
+    const found: QueueLocation[] = [];
+    for (const event of await files.list(top)) {
+      const eventId = idOfFileSegment(event.name);
+      if (!event.isDirectory || eventId === null) continue;
+      for (const source of await files.list(`${top}/${event.name}`)) {
+        const sourceId = idOfFileSegment(source.name);
+        if (!source.isDirectory || sourceId === null) continue;
+        const inside = await files.list(`${top}/${event.name}/${source.name}`);
+        if (inside.some((entry) => !entry.isDirectory)) {
+          found.push(new QueueLocation(eventId, sourceId, null));
+        }
+        for (const entry of inside) {
+          const key = idOfFileSegment(entry.name);
+          if (entry.isDirectory && entry.name !== failedFolder && key !== null) {
+            found.push(new QueueLocation(eventId, sourceId, key));
+          }
+        }
+      }
+    }
+    return found;
+  }
+
+  private async _hasWork(): Promise<boolean> {
+    const entries = await this._files.list(await this.folder());
+    return entries.some(
+      (entry) =>
+        !entry.isDirectory && (entry.name === initManifest || isFragmentManifest(entry.name)),
+    );
+  }
+
+  private async _bytesIn(dir: string): Promise<number> {
+    let total = 0;
+    for (const entry of await this._files.list(dir)) {
+      if (entry.isDirectory || entry.name.endsWith('.json')) continue;
+      total += (await this._files.stat(`${dir}/${entry.name}`))?.size ?? 0;
+    }
+    return total;
+  }
+
+  private async _pass(): Promise<void> {
+    if (this._busy || this._stopped) return;
+    let takeId: string | null = null;
+    if (this._gate !== null) {
+      const gate = await this._gate();
+      if (!gate.ready) return;
+      takeId = gate.takeId;
+    }
+    this._busy = true;
+    try {
+      const folder = await this.folder();
+      const initPath = `${folder}/${initManifest}`;
+      const init = await this._readManifest(initPath);
+      if (init === 'unreadable') {
+        await this._files.delete(initPath);
+      } else if (init !== null) {
+        const outcome = await this._uploadWithRetries(init, takeId);
+        if (outcome === 'success' || outcome === 'missingFile') {
+          await this._removeSegment(initPath, init);
+        } else if (outcome === 'rejected') {
+          await this._park(folder, initManifest, init);
+        } else {
+          return;
+        }
+      }
+      const fragments: [string, PendingSegment][] = [];
+      for (const entry of await this._files.list(folder)) {
+        if (entry.isDirectory || !isFragmentManifest(entry.name)) continue;
+        const path = `${folder}/${entry.name}`;
+        const segment = await this._readManifest(path);
+        if (segment === 'unreadable') await this._files.delete(path);
+        else if (segment !== null) fragments.push([entry.name, segment]);
+      }
+      fragments.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      let progress = false;
+      for (const [name, segment] of fragments) {
+        if (this._stopped) break;
+        const outcome = await this._uploadWithRetries(segment, takeId);
+        if (outcome === 'stopped') break;
+        if (outcome === 'success' || outcome === 'missingFile') {
+          await this._removeSegment(`${folder}/${name}`, segment);
+          progress = true;
+        } else {
+          await this._park(folder, name, segment);
+        }
+      }
+      await this._parkOrphanedAudio(folder);
+      const registry = registryOf(this._files);
+      const firstSinceStart = !registry.retriedSinceStart.has(this._drainKey);
+      registry.retriedSinceStart.add(this._drainKey);
+      if ((progress || firstSinceStart) && !this._stopped) await this._retryParked(folder, takeId);
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  /**
+   * Audio that has had no manifest for longer than the grace period never gets one (its
+   * manifest was unreadable and deleted, or the write failed): parked, it is kept and
+   * reported but no longer counts as waiting, so that its take can be finished.
+   */
+  private async _parkOrphanedAudio(folder: string): Promise<void> {
+    const entries = await this._files.list(folder);
+    const names = new Set(entries.map((entry) => entry.name));
+    for (const entry of entries) {
+      if (entry.isDirectory || entry.name.endsWith('.json')) continue;
+      if (names.has(`${manifestBaseOf(entry.name)}.json`)) continue;
+      const path = `${folder}/${entry.name}`;
+      const stat = await this._files.stat(path);
+      if (stat === null || this._clock.now() - stat.modifiedMs < orphanAudioGraceMs) continue;
+      this._logger.debug(`[SegmentUploader] parking ${entry.name}: it has no manifest`);
+      await this._files.rename(path, `${folder}/${failedFolder}/${entry.name}`);
+    }
+  }
+
+  private async _readManifest(path: string): Promise<PendingSegment | 'unreadable' | null> {
+    const bytes = await this._files.readBytes(path);
+    if (bytes === null) return null;
+    const json = parseJsonBytes(bytes);
+    if (!isJsonObject(json)) return 'unreadable';
+    const audioPath = json['audio_path'];
+    const meta = json['meta'];
+    if (typeof audioPath !== 'string' || !isJsonObject(meta)) return 'unreadable';
+    return new PendingSegment(audioPath, meta);
+  }
+
+  private async _removeSegment(manifestPath: string, segment: PendingSegment): Promise<void> {
+    await this._files.delete(manifestPath);
+    await this._files.delete(segment.audioPath);
+  }
+
+  private async _park(folder: string, manifestName: string, segment: PendingSegment) {
+    const failed = `${folder}/${failedFolder}`;
+    try {
+      await this._files.createDirectory(failed);
+      if ((await this._files.stat(segment.audioPath)) !== null) {
+        await this._files.rename(segment.audioPath, `${failed}/${baseName(segment.audioPath)}`);
+      }
+      await this._files.rename(`${folder}/${manifestName}`, `${failed}/${manifestName}`);
+    } catch {
+      // Left in the queue folder it would be tried again at once, on every pass.
+      await this._files.delete(`${folder}/${manifestName}`).catch(() => {});
+    }
+  }
+
+  private async _retryParked(folder: string, takeId: string | null): Promise<void> {
+    const failed = `${folder}/${failedFolder}`;
+    const manifests = (await this._files.list(failed)).filter(
+      (entry) => !entry.isDirectory && isFragmentManifest(entry.name),
+    );
+    if (manifests.length === 0) return;
+    this._logger.debug(`[SegmentUploader] retrying ${manifests.length} parked segment(s)`);
+    for (const entry of manifests) {
+      if (this._stopped) return;
+      try {
+        const segment = await this._readManifest(`${failed}/${entry.name}`);
+        if (segment === null || segment === 'unreadable') continue;
+        const parkedAudio = `${failed}/${baseName(segment.audioPath)}`;
+        if ((await this._files.stat(parkedAudio)) !== null) {
+          await this._files.rename(parkedAudio, segment.audioPath);
+        }
+        await this._files.rename(`${failed}/${entry.name}`, `${folder}/${entry.name}`);
+        const outcome = await this._uploadWithRetries(segment, takeId);
+        if (outcome === 'success') await this._removeSegment(`${folder}/${entry.name}`, segment);
+        else await this._park(folder, entry.name, segment);
+      } catch (error) {
+        this._logger.debug(
+          `[SegmentUploader] could not retry parked ${entry.name}: ${describeError(error)}`,
+        );
+      }
+    }
+  }
+
+  private async _uploadWithRetries(
+    segment: PendingSegment,
+    takeId: string | null,
+  ): Promise<Outcome> {
+    let waitMs = this._retryDelayMs;
+    for (let attempts = 0; ; attempts += 1) {
+      if (this._stopped) return 'stopped';
+      if (attempts >= maxAttempts) {
+        this._logger.debug(
+          `[SegmentUploader] segment ${segment.label} failed ${maxAttempts} times, giving up on it for this pass`,
+        );
+        return 'exhausted';
+      }
+      const bytes = await this._files.readBytes(segment.audioPath);
+      if (bytes === null) {
+        this._logger.debug(
+          `[SegmentUploader] local file missing for segment ${segment.label}, dropping from queue: ${segment.audioPath}`,
+        );
+        return 'missingFile';
+      }
+      const meta: JsonObject = { ...segment.meta };
+      if (takeId !== null) meta['take_id'] = takeId;
+      try {
+        await this._api.ingestSegment(this.eventId, bytes, baseName(segment.audioPath), meta);
+        this._logger.debug(`[SegmentUploader] uploaded segment ${segment.label}`);
+        return 'success';
+      } catch (error) {
+        const text = describeError(error);
+        this._logger.debug(`[SegmentUploader] upload failed for segment ${segment.label}: ${text}`);
+        if (isRejection(error)) {
+          this._logger.debug(
+            `[SegmentUploader] segment ${segment.label} rejected by the server, parking it: ${text}`,
+          );
+          return 'rejected';
+        }
+        await this._sleep(waitMs);
+        waitMs = Math.min(waitMs * 2, maxWaitMs);
+      }
+    }
+  }
+
+  private _sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this._clock.setTimeout(resolve, ms);
+    });
+  }
+}
+
+/** A refusal for good: 4xx, except 401, 408 and 429, which may pass later. */
+function isRejection(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.statusCode >= 400 &&
+    error.statusCode <= 499 &&
+    error.statusCode !== 401 &&
+    error.statusCode !== 408 &&
+    error.statusCode !== 429
+  );
+}

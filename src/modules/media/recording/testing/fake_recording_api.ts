@@ -1,0 +1,146 @@
+import { ApiError, ApiOffline } from '../../../../core/api/api_error';
+import type { JsonObject } from '../../../../core/json/json_object';
+import { RecordingMark } from '../../models/recording_mark';
+import { ClockSyncResult } from '../recording_records';
+
+/** One upload as the server received it. */
+export interface FakeIngest {
+  readonly eventId: string;
+  readonly filename: string;
+  readonly meta: JsonObject;
+}
+
+/**
+ * The recorder's server as tests script it: `offline` makes every call fail as an
+ * unreachable server, `ingestFailures` answers the next uploads with those statuses (0 is
+ * unreachable), and every call is written down.
+ */
+export class FakeRecordingApi {
+  offline = false;
+  readonly ingestFailures: number[] = [];
+  readonly stopFailures: number[] = [];
+  readonly ingests: FakeIngest[] = [];
+  readonly calls: string[] = [];
+  readonly serverMarks = new Map<string, RecordingMark>();
+  armed: string | null = null;
+  serverNow: (() => number) | null = null;
+  private _takeCounter = 0;
+
+  private _check(call: string): void {
+    this.calls.push(call);
+    if (this.offline) throw new ApiOffline();
+  }
+
+  startSession(eventId: string): Promise<void> {
+    return this._run(`start ${eventId}`, () => {
+      this.armed = eventId;
+    });
+  }
+
+  stopSession(eventId: string): Promise<void> {
+    return this._run(`stop ${eventId}`, () => {
+      const status = this.stopFailures.shift();
+      if (status !== undefined) throw new ApiError('stop failed', status);
+      this.armed = null;
+    });
+  }
+
+  armedEventId(eventId: string): Promise<string | null> {
+    return this._run(`armed ${eventId}`, () => this.armed);
+  }
+
+  sync(eventId: string): Promise<ClockSyncResult> {
+    return this._run(
+      `sync ${eventId}`,
+      () => new ClockSyncResult(this.serverNow?.() ?? Date.now() / 1000),
+    );
+  }
+
+  postClockOffset(eventId: string): Promise<void> {
+    return this._run(`clock-offset ${eventId}`, () => {});
+  }
+
+  postCall(eventId: string, onCall: boolean): Promise<void> {
+    return this._run(`call ${eventId} ${String(onCall)}`, () => {});
+  }
+
+  registerTake(eventId: string, clientTakeId: string): Promise<string> {
+    return this._run(`register ${clientTakeId}`, () => {
+      this._takeCounter += 1;
+      return `take-${this._takeCounter}`;
+    });
+  }
+
+  finalizeTake(eventId: string, takeId: string): Promise<void> {
+    return this._run(`finalize ${takeId}`, () => {});
+  }
+
+  ingestSegment(eventId: string, bytes: Uint8Array, filename: string, meta: JsonObject) {
+    return this._run(`ingest ${filename}`, () => {
+      const status = this.ingestFailures.shift();
+      if (status === 0) throw new ApiOffline();
+      if (status !== undefined) throw new ApiError(`status ${status}`, status);
+      this.ingests.push({ eventId, filename, meta });
+    });
+  }
+
+  createMark(
+    eventId: string,
+    id: string,
+    atEpoch: number,
+    options: {
+      label?: string | null;
+      workId?: string | null;
+      positionSeconds?: number | null;
+    } = {},
+  ): Promise<RecordingMark> {
+    return this._run(`create-mark ${id}`, () => {
+      const mark = new RecordingMark({
+        id,
+        atEpoch,
+        label: options.label ?? null,
+        workId: options.workId ?? null,
+        positionSeconds: options.positionSeconds ?? null,
+      });
+      this.serverMarks.set(id, mark);
+      return mark;
+    });
+  }
+
+  /** The status the next mark deletions fail with, one per entry. */
+  readonly deleteFailures: number[] = [];
+  readonly updates: Record<string, unknown>[] = [];
+
+  marks(eventId: string): Promise<RecordingMark[]> {
+    return this._run(`marks ${eventId}`, () => [...this.serverMarks.values()]);
+  }
+
+  updateMark(
+    eventId: string,
+    markId: string,
+    changes: { label?: unknown; workId?: unknown; positionSeconds?: number | null } = {},
+  ): Promise<RecordingMark> {
+    return this._run(`update-mark ${markId}`, () => {
+      this.updates.push({ ...changes });
+      const old = this.serverMarks.get(markId) ?? new RecordingMark({ id: markId, atEpoch: 0 });
+      const label = typeof changes.label === 'string' ? changes.label : null;
+      const mark = new RecordingMark({ ...old, label, pendingSync: false });
+      this.serverMarks.set(markId, mark);
+      return mark;
+    });
+  }
+
+  deleteMark(eventId: string, markId: string): Promise<void> {
+    return this._run(`delete-mark ${markId}`, () => {
+      const status = this.deleteFailures.shift();
+      if (status !== undefined) throw new ApiError(`status ${status}`, status);
+      this.serverMarks.delete(markId);
+    });
+  }
+
+  private async _run<T>(call: string, answer: () => T): Promise<T> {
+    await Promise.resolve();
+    this._check(call);
+    return answer();
+  }
+}

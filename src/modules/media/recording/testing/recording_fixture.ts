@@ -1,0 +1,56 @@
+import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { AppPreferences } from '../../../../core/storage/app_preferences';
+import { MemoryChannelMessenger } from '../../../../platform/channels/memory';
+import { SequenceIdSource } from '../../../../platform/clock/memory';
+import { SystemClock } from '../../../../platform/clock/web';
+import { MemoryConnectivity } from '../../../../platform/connectivity/memory';
+import { MemoryDeviceInfo } from '../../../../platform/device_info/memory';
+import { MemoryFileSystem } from '../../../../platform/files/memory';
+import { MemorySecureStorage } from '../../../../platform/secure_storage/memory';
+import { DeviceSourceId } from '../device_source_id';
+import { NativeRecorderChannel } from '../native_recorder_channel';
+import { RecordingPeerController } from '../recording_peer_controller';
+import { FakeRecorder } from './fake_recorder';
+import { FakeRecordingApi } from './fake_recording_api';
+
+/** A session a test changes by hand. */
+export class FakeRecordingSession extends ChangeNotifier {
+  canManageMedia = true;
+  firstName: string | null = 'Anna';
+}
+
+/**
+ * The recording controller over the fake recorder, the memory file system and a scripted
+ * server; `restart` makes a new controller over the same device, as a new start of the app.
+ */
+export function recordingFixture(
+  options: { files?: MemoryFileSystem; keepPreferences?: boolean } = {},
+) {
+  if (options.keepPreferences !== true) AppPreferences.install(new MemorySecureStorage());
+  const files = options.files ?? new MemoryFileSystem();
+  const messenger = new MemoryChannelMessenger();
+  const recorder = new FakeRecorder(messenger, files);
+  const api = new FakeRecordingApi();
+  const session = new FakeRecordingSession();
+  const connectivity = new MemoryConnectivity();
+  const lines: string[] = [];
+  const ids = new SequenceIdSource();
+  const controller = new RecordingPeerController({
+    session,
+    api,
+    recorder: new NativeRecorderChannel(messenger),
+    files,
+    clock: new SystemClock(),
+    ids,
+    logger: { debug: (line) => lines.push(line) },
+    deviceSource: new DeviceSourceId(
+      new MemoryDeviceInfo({ manufacturer: 'google', model: 'Pixel 8' }),
+      new SequenceIdSource(['source-1']),
+    ),
+    notice: (title) => ({ title: title ?? 'Recorder' }),
+    connectivity,
+  });
+  return { files, messenger, recorder, api, session, connectivity, lines, ids, controller };
+}
+
+export type RecordingFixture = ReturnType<typeof recordingFixture>;

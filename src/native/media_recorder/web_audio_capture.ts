@@ -1,0 +1,137 @@
+import type { AudioTrackFormat } from './fmp4_muxer';
+import type {
+  AudioCapture,
+  AudioCaptureCallbacks,
+  AudioCaptureSource,
+} from './media_recorder_native';
+
+const SAMPLE_RATE = 48000;
+const BITRATE = 64_000;
+/** AAC-LC, 48 kHz, one channel: the AudioSpecificConfig the init file carries. */
+const AAC_MONO_48K = new Uint8Array([0x11, 0x88]);
+
+// Copies each block of the microphone's first channel to the page; the encoder runs there.
+const WORKLET_SOURCE = `
+class CaptureTap extends AudioWorkletProcessor {
+  process(inputs) {
+    const channel = inputs[0] && inputs[0][0];
+    if (channel) this.port.postMessage(channel.slice(0));
+    return true;
+  }
+}
+registerProcessor('capture-tap', CaptureTap);
+`;
+
+async function codecFor(): Promise<{ config: AudioEncoderConfig; format: AudioTrackFormat }> {
+  const base = { sampleRate: SAMPLE_RATE, numberOfChannels: 1, bitrate: BITRATE };
+  const aac = { ...base, codec: 'mp4a.40.2' };
+  const supported = await AudioEncoder.isConfigSupported(aac).catch(() => null);
+  if (supported?.supported === true)
+    return {
+      config: aac,
+      format: { codec: 'aac', sampleRate: SAMPLE_RATE, channels: 1, description: AAC_MONO_48K },
+    };
+  return {
+    config: { ...base, codec: 'opus' },
+    format: { codec: 'opus', sampleRate: SAMPLE_RATE, channels: 1 },
+  };
+}
+
+/**
+ * The browser's microphone: one channel with the voice processing off, tapped by an
+ * AudioWorklet and encoded with WebCodecs at 48 kHz (AAC where the browser has it, else
+ * Opus).
+ */
+export class WebAudioCaptureSource implements AudioCaptureSource {
+  async open(callbacks: AudioCaptureCallbacks): Promise<AudioCapture> {
+    if (typeof AudioEncoder === 'undefined') throw new Error('This browser cannot encode audio');
+    const stream = await navigator.mediaDevices.getUserMedia({
+      audio: {
+        channelCount: 1,
+        echoCancellation: false,
+        noiseSuppression: false,
+        autoGainControl: false,
+      },
+    });
+    try {
+      return await this._wire(stream, callbacks);
+    } catch (error) {
+      for (const each of stream.getTracks()) each.stop();
+      throw error;
+    }
+  }
+
+  private async _wire(
+    stream: MediaStream,
+    callbacks: AudioCaptureCallbacks,
+  ): Promise<AudioCapture> {
+    const track = stream.getAudioTracks()[0];
+    if (!track) throw new Error('No microphone track');
+    const { config, format } = await codecFor();
+    const context = new AudioContext({ sampleRate: SAMPLE_RATE });
+    const moduleUrl = URL.createObjectURL(new Blob([WORKLET_SOURCE], { type: 'text/javascript' }));
+    try {
+      await context.audioWorklet.addModule(moduleUrl);
+    } finally {
+      URL.revokeObjectURL(moduleUrl);
+    }
+    const encoder = new AudioEncoder({
+      output: (chunk) => {
+        const bytes = new Uint8Array(chunk.byteLength);
+        chunk.copyTo(bytes);
+        const samples = Math.round(((chunk.duration ?? 0) * SAMPLE_RATE) / 1_000_000);
+        callbacks.onFrame({ bytes, samples: samples > 0 ? samples : 1024 });
+      },
+      error: (error) => callbacks.onError(error),
+    });
+    encoder.configure(config);
+    const input = context.createMediaStreamSource(stream);
+    const tap = new AudioWorkletNode(context, 'capture-tap');
+    let written = 0;
+    tap.port.onmessage = (message: MessageEvent<Float32Array>) => {
+      if (encoder.state !== 'configured') return;
+      const data = new Float32Array(message.data);
+      const audio = new AudioData({
+        format: 'f32-planar',
+        sampleRate: SAMPLE_RATE,
+        numberOfFrames: data.length,
+        numberOfChannels: 1,
+        timestamp: Math.round((written * 1_000_000) / SAMPLE_RATE),
+        data,
+      });
+      written += data.length;
+      encoder.encode(audio);
+      audio.close();
+    };
+    input.connect(tap);
+    track.addEventListener('ended', () => callbacks.onEnded());
+    const settings = track.getSettings();
+    let closed = false;
+    return {
+      format,
+      route: {
+        channels: settings.channelCount ?? 1,
+        name: track.label === '' ? null : track.label,
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        input.disconnect();
+        tap.port.onmessage = null;
+        for (const each of stream.getTracks()) each.stop();
+        // Flushing hands over the frames still inside the encoder.
+        if (encoder.state === 'configured') await encoder.flush().catch(() => undefined);
+        if (encoder.state !== 'closed') encoder.close();
+        await context.close().catch(() => undefined);
+      },
+    };
+  }
+}
+
+/** The private file system's free bytes as the browser estimates them. */
+export async function browserFreeBytes(): Promise<number | null> {
+  if (typeof navigator === 'undefined' || navigator.storage === undefined) return null;
+  const estimate = await navigator.storage.estimate().catch(() => null);
+  if (!estimate || estimate.quota === undefined) return null;
+  return estimate.quota - (estimate.usage ?? 0);
+}

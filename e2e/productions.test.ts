@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eHarness, openApp } from './support/e2e_harness';
 import { takeScreenshot } from './support/screenshots';
-import { ANNA, pagesSettled, requestAndOpenLink } from './support/app_journey_steps';
+import { ServerOutage } from './support/server_outage';
+import { ANNA, pagesSettled, requestAndOpenLink, tapTab } from './support/app_journey_steps';
+import { dragAnyWay, dragSideways } from './support/production_steps';
 
 const h = e2eHarness();
 
@@ -23,6 +24,31 @@ describe('the production board', () => {
       page.getByRole('button', { name: 'Ta bort Kammarkören', exact: true }).count(),
     ).resolves.toBe(0);
     await expect(page.getByText('Sommarsång i parken').count()).resolves.toBe(1);
+    // A loose concert offers its own room only when there is one.
+    const roomOf = (title: string) =>
+      page
+        .locator('[data-lit]')
+        .filter({ hasText: title })
+        .last()
+        .getByRole('button', { name: 'Chatt', exact: true });
+    await expect(roomOf('Sommarsång i parken').count()).resolves.toBe(1);
+    await expect(roomOf('Adventssång').count()).resolves.toBe(0);
+
+    // Offline the tab shown again keeps the stored board, and says nothing.
+    const outage = new ServerOutage(dev);
+    await outage.stop();
+    try {
+      await tapTab(page, 'Kalender');
+      await tapTab(page, 'Produktioner');
+      await page.getByText('Fauré med Kammarkören').first().waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, 'tablet-production-board-offline');
+      expect(
+        await page.locator('[data-lit]').filter({ hasText: 'Vårkonsert' }).count(),
+      ).toBeGreaterThan(0);
+    } finally {
+      await outage.start();
+    }
   });
 
   it('moves events and calls groups by dragging with the mouse', async () => {
@@ -78,30 +104,87 @@ describe('the production board', () => {
     expect(patches('/v1/productions/nk-prod-faure')).toHaveLength(1);
     await takeScreenshot(page, 'tablet-production-board-dragged');
   });
+
+  it('starts a production from a title prompt, bundles loose events, lets the innermost target take a drop and shows a refused cast', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openApp(page, dev, '/');
+    await requestAndOpenLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await page.goto(page.url().replace(/welcome$/, 'productions'));
+    await page.getByText('Fauré med Kammarkören').first().waitFor();
+    await pagesSettled(page);
+    const patches = (path: string) => dev.log.find({ method: 'PATCH', path }).map((e) => e.body);
+    const card = (title: string) =>
+      page
+        .locator('[data-lit]')
+        .filter({ has: page.getByRole('button', { name: title, exact: true }) });
+    const looseRow = (title: string) =>
+      page.locator('[data-lit]').filter({ hasText: title }).last();
+
+    // "New production" asks for a title, filled with the event's.
+    await dragSideways(
+      page,
+      page.getByText('Julkören planerar').first(),
+      page.getByText('Släpp en händelse här'),
+    );
+    const prompt = page.getByRole('dialog');
+    const field = prompt.getByRole('textbox', { name: 'Rubrik' });
+    await expect.poll(() => field.inputValue()).toBe('Julkören planerar');
+    await field.fill('Julturné');
+    await prompt
+      .getByRole('button', { name: /OK|Spara|Klar/ })
+      .last()
+      .click();
+    await expect
+      .poll(() => patches('/v1/events/nk-julkor-mote'), { timeout: 10_000 })
+      .toEqual([{ new_production_title: 'Julturné' }]);
+    await card('Julturné').getByText('Julkören planerar').waitFor();
+
+    // A loose event onto another puts both into one production.
+    await dragSideways(
+      page,
+      looseRow('Adventssång').getByText('Adventssång'),
+      looseRow('Sommarsång i parken'),
+    );
+    await expect
+      .poll(() => patches('/v1/events/nk-advent'), { timeout: 10_000 })
+      .toEqual([{ same_production_as_event_id: 'nk-sommar' }]);
+    const bundled = dev.store.ensembles
+      .get('nordkoren')
+      ?.events.filter((e) => e.id === 'nk-advent' || e.id === 'nk-sommar');
+    expect(new Set(bundled?.map((e) => e.production_id)).size).toBe(1);
+    expect(bundled?.[0]?.production_id).not.toBeNull();
+
+    // Over a loose row inside the loose column the row takes the drop: a bundle, not a leave.
+    const faure = card('Fauré med Kammarkören');
+    await dragSideways(page, faure.getByText('Fauré-repetition'), looseRow('Högmässa med kören'));
+    await expect
+      .poll(() => patches('/v1/events/nk-faure-rep'), { timeout: 10_000 })
+      .toEqual([{ same_production_as_event_id: 'nk-gudstjanst' }]);
+
+    // Meanwhile another organiser took the group out again: the server refuses an empty cast.
+    const chip = page.getByText('Kammarkören', { exact: true }).first();
+    await dragAnyWay(page, chip, card('Vårkonsert'));
+    await expect
+      .poll(() => patches('/v1/productions/nk-prod-var'), { timeout: 10_000 })
+      .toEqual([{ group_ids: ['nk-g-kammar'] }]);
+    const remove = card('Vårkonsert').getByRole('button', { name: 'Ta bort Hela ensemblen' });
+    await remove.waitFor();
+    const var_ = dev.store.ensembles
+      .get('nordkoren')
+      ?.productions.find((p) => p.id === 'nk-prod-var');
+    if (var_) var_.group_ids = [];
+    await remove.click();
+    await page
+      .getByText('En produktion behöver minst en grupp – hela ensemblen eller en grupp.')
+      .waitFor();
+    expect(var_?.include_all_members).toBe(true);
+    await pagesSettled(page);
+    await takeScreenshot(page, 'tablet-production-board-refused');
+
+    // A tap on a row opens the event.
+    await looseRow('Kammarkören repeterar').getByText('Kammarkören repeterar').click();
+    await page.locator('.event-page').getByText('Kammarkören repeterar').first().waitFor();
+  });
 });
-
-/** A drag that starts sideways, as event rows ask, then goes to the target's middle. */
-async function dragSideways(page: Page, from: Locator, to: Locator) {
-  await to.scrollIntoViewIfNeeded();
-  await from.scrollIntoViewIfNeeded();
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + 10, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + 30, a.y + a.height / 2, { steps: 4 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
-  await page.mouse.up();
-}
-
-/** A drag that starts straight down, which only group chips follow. */
-async function dragAnyWay(page: Page, from: Locator, to: Locator) {
-  await to.scrollIntoViewIfNeeded();
-  await from.scrollIntoViewIfNeeded();
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + 12, { steps: 4 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
-  await page.mouse.up();
-}

@@ -8,7 +8,7 @@ import {
 import {
   AudioElementTrack,
   EngineError,
-  type EngineTrackSpec,
+  type EngineTrackSetup,
   type LocalFiles,
 } from './media_playback/audio_element_track';
 import { ClipTrack } from './media_playback/clip_track';
@@ -43,7 +43,7 @@ function numberIn(map: Record<string, unknown>, key: string, fallback: number): 
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-function trackSpecOf(value: unknown): EngineTrackSpec {
+function trackSetupOf(value: unknown): EngineTrackSetup {
   const map = isJsonObject(value) ? value : {};
   const headers: Record<string, string> = {};
   const given = map['headers'];
@@ -201,14 +201,14 @@ export class BrowserPlaybackEngine {
     this._supersede?.();
     this._tearDown();
     this._hasMarks = map['has_marks'] === true;
-    const specs = (Array.isArray(map['tracks']) ? map['tracks'] : []).map(trackSpecOf);
+    const setups = (Array.isArray(map['tracks']) ? map['tracks'] : []).map(trackSetupOf);
     const context = this._contextNow();
     const superseded = new Promise<never>((_, reject) => {
       this._supersede = () =>
         reject(new PlatformException('prepare_superseded', 'A newer prepare took the engine'));
     });
     superseded.catch(() => undefined);
-    const progress = specs.map(() => 0);
+    const progress = setups.map(() => 0);
     const report = () => {
       if (generation !== this._generation) return;
       const fraction = progress.reduce((a, b) => a + b, 0) / Math.max(1, progress.length);
@@ -218,16 +218,16 @@ export class BrowserPlaybackEngine {
       });
     };
     try {
-      const loads = specs.map((spec, i) => {
-        if (spec.clips !== null) {
-          const clip = new ClipTrack(context, spec, (url, headers) => this._bytes(url, headers));
+      const loads = setups.map((setup, i) => {
+        if (setup.clips !== null) {
+          const clip = new ClipTrack(context, setup, (url, headers) => this._bytes(url, headers));
           this._clips.push(clip);
           return clip.load().then(() => {
             progress[i] = 1;
             report();
           });
         }
-        const track = new AudioElementTrack(context, spec, this._output(context));
+        const track = new AudioElementTrack(context, setup, this._output(context));
         this._tracks.push(track);
         return track.load(this._options.files, (fraction) => {
           progress[i] = fraction;
@@ -247,7 +247,7 @@ export class BrowserPlaybackEngine {
       throw new PlatformException('prepare_superseded', 'A newer prepare took the engine');
     }
     this._supersede = null;
-    this._keepWholeTracks(specs);
+    this._keepWholeTracks(setups);
     this._session.install();
     this._setSpeed(this._speed);
     this._emitPosition();
@@ -259,17 +259,17 @@ export class BrowserPlaybackEngine {
   }
 
   /** Tracks that the local cache should hold are fetched whole in the background. */
-  private _keepWholeTracks(specs: readonly EngineTrackSpec[]): void {
+  private _keepWholeTracks(setups: readonly EngineTrackSetup[]): void {
     const keeps = new AbortController();
     this._keeps = keeps;
-    for (const spec of specs) {
-      if (spec.keepPath === null || spec.localPath !== null || spec.clips !== null) continue;
+    for (const setup of setups) {
+      if (setup.keepPath === null || setup.localPath !== null || setup.clips !== null) continue;
       keepTrack(
         this._fetch,
         this._options.sink,
-        spec.url,
-        spec.headers,
-        spec.keepPath,
+        setup.url,
+        setup.headers,
+        setup.keepPath,
         keeps.signal,
       ).catch(() => undefined);
     }
@@ -386,8 +386,8 @@ export class BrowserPlaybackEngine {
 
   private _trackById(trackId: string): AudioElementTrack | ClipTrack | null {
     return (
-      this._tracks.find((t) => t.spec.trackId === trackId) ??
-      this._clips.find((c) => c.spec.trackId === trackId) ??
+      this._tracks.find((t) => t.setup.trackId === trackId) ??
+      this._clips.find((c) => c.setup.trackId === trackId) ??
       null
     );
   }

@@ -7,6 +7,8 @@ export type DateSkeleton =
   | 'yMMMMEEEEd'
   | 'yMMMEd'
   | 'MMMEd'
+  | 'MMMd'
+  | 'yMMMd'
   | 'Hm'
   | 'EEEE'
   | 'MMMM'
@@ -21,6 +23,8 @@ const skeletonOptions: Readonly<Record<Exclude<DateSkeleton, 'd/M'>, Intl.DateTi
     yMMMMEEEEd: { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' },
     yMMMEd: { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' },
     MMMEd: { weekday: 'short', day: 'numeric', month: 'short' },
+    MMMd: { day: 'numeric', month: 'short' },
+    yMMMd: { day: 'numeric', month: 'short', year: 'numeric' },
     Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
     EEEE: { weekday: 'long' },
     MMMM: { month: 'long' },

@@ -1,6 +1,13 @@
 import { ValueNotifier } from '../state/change_notifier';
 
 /**
+ * Asked before the member's back action or the browser's back button closes a page: true
+ * lets it go. A page that refuses (unsaved changes) tells the member why, and closes
+ * itself later when it may; its own close is never asked.
+ */
+export type PopGuard = () => boolean;
+
+/**
  * One page on a stack: what its caller built, the address that rebuilds it (when it
  * has one of its own) and the history entry it was last shown under.
  */
@@ -8,6 +15,7 @@ export class PageEntry<P> {
   /** True while the page is the one in view: its stack is shown and nothing covers it. */
   readonly active = new ValueNotifier(false);
   historyKey: string | null = null;
+  private _popGuard: PopGuard | null = null;
   private _complete: ((result: unknown) => void) | null;
 
   constructor(
@@ -19,6 +27,16 @@ export class PageEntry<P> {
     complete: ((result: unknown) => void) | null = null,
   ) {
     this._complete = complete;
+  }
+
+  /** Set by the page while it may refuse to be closed by the member; null lets it go. */
+  setPopGuard(guard: PopGuard | null): void {
+    this._popGuard = guard;
+  }
+
+  /** Whether the member may close the page now; a refusing guard has begun to ask. */
+  mayPop(): boolean {
+    return this._popGuard?.() ?? true;
   }
 
   /** Completes the opener's wait once; later calls do nothing. */
@@ -76,11 +94,27 @@ export class PageStack<P> {
     return top;
   }
 
-  /** Pops down to `entry` (kept); the pages above complete with nothing, top first. */
-  popTo(entry: PageEntry<P>): boolean {
+  /**
+   * Pops down to `entry` (kept); the pages above complete with nothing, top first. With
+   * `asked`, a page whose guard refuses stops the descent there: false then, as when
+   * `entry` is not on the stack.
+   */
+  popTo(entry: PageEntry<P>, options: { readonly asked?: boolean } = {}): boolean {
     const index = this._entries.indexOf(entry);
     if (index < 0) return false;
-    while (this._entries.length > index + 1) this.pop(undefined);
+    while (this._entries.length > index + 1) {
+      if (options.asked === true && !this.top!.mayPop()) return false;
+      this.pop(undefined);
+    }
+    return true;
+  }
+
+  /** Pops down to the floor unless a page refuses, which stops it there; true at the floor. */
+  popAskedToFloor(): boolean {
+    while (this.canPop) {
+      if (!this.top!.mayPop()) return false;
+      this.pop(undefined);
+    }
     return true;
   }
 

@@ -326,3 +326,60 @@ describe('Router: refresh', () => {
     expect(shown(router)).toEqual(['one root', 'item 1', 'plain', 'dialog']);
   });
 });
+
+describe('Router: pop guards', () => {
+  /** A page pushed on the events branch, with a guard that says `allow` and counts its asks. */
+  function guarded(allow: boolean, place: 'branch' | 'overlay' = 'branch') {
+    const fixture = setup('/events');
+    void fixture.router.push('item 5', { path: '/events/item/5' });
+    if (place === 'overlay') void fixture.router.overlayNavigator.push('sheet');
+    const entry =
+      place === 'overlay' ? fixture.router.overlay[0] : fixture.router.branch('one').stack?.top;
+    let asked = 0;
+    entry?.setPopGuard(() => (asked++, allow));
+    return {
+      ...fixture,
+      asked: () => asked,
+      expectedTop: place === 'overlay' ? 'sheet' : 'item 5',
+    };
+  }
+
+  it.each<[string, boolean, 'branch' | 'overlay', 'backAction' | 'browserBack', number]>([
+    ['the back action on a refusing page', false, 'branch', 'backAction', 1],
+    ['the browser back on a refusing page', false, 'branch', 'browserBack', 1],
+    ['the browser back on a refusing overlay page', false, 'overlay', 'browserBack', 1],
+    ['the back action on a page that lets go', true, 'branch', 'backAction', 1],
+    ['the browser back on a page that lets go', true, 'branch', 'browserBack', 1],
+  ])('%s asks its guard once', (_, allow, place, how, asks) => {
+    const { router, history, asked, expectedTop } = guarded(allow, place);
+    if (how === 'backAction') router.back();
+    else history.back();
+    expect(asked()).toBe(asks);
+    const top = shown(router).at(-1);
+    expect(top).toBe(allow ? 'one root' : expectedTop);
+  });
+
+  it('puts the refused page’s entry back in history, so that the next back asks again', () => {
+    const { router, history, asked } = guarded(false);
+    history.back();
+    expect([history.address, history.index]).toEqual(['/events/item/5', 1]);
+    history.back();
+    expect(asked()).toBe(2);
+    expect(shown(router)).toEqual(['one root', 'item 5']);
+  });
+
+  it('never asks when the page closes itself', () => {
+    const { router, asked } = guarded(false);
+    router.pop('done');
+    expect([asked(), shown(router)]).toEqual([0, ['one root']]);
+  });
+
+  it('closes the page through history once its guard lets it go after a refusal', () => {
+    const { router, history } = guarded(false);
+    history.back();
+    const entry = router.branch('one').stack?.top;
+    entry?.setPopGuard(null);
+    router.navigatorOf('one')?.pop();
+    expect([history.address, history.index, shown(router)]).toEqual(['/events', 0, ['one root']]);
+  });
+});

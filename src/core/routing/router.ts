@@ -228,6 +228,20 @@ export class Router<P> extends ChangeNotifier {
     return stack === null ? false : this._popOn(stack, result);
   }
 
+  /**
+   * The member's back action on the stack `pop` would choose: the top page closes with
+   * nothing unless its pop guard refuses. False when it refused or nothing can close.
+   */
+  back(options: { readonly branch?: string } = {}): boolean {
+    const stack =
+      options.branch !== undefined
+        ? this.branch(options.branch).stack
+        : this._overlay.canPop
+          ? this._overlay
+          : this._currentStack();
+    return stack === null ? false : this._backOn(stack);
+  }
+
   /** Returns a branch to its first page; the shell's tap on the current tab does this. */
   popToRoot(name: string): void {
     const stack = this.branch(name).stack;
@@ -333,9 +347,11 @@ export class Router<P> extends ChangeNotifier {
       this._options.history.replace(address, { [stateTag]: fresh });
     }
     const found = index >= 0 && key !== null ? this._findEntry(key) : null;
+    // A page that refuses to go keeps its place, and history gets its entry back in front
+    // of the one the browser moved to, so that the address and the pages agree again.
     if (found !== null && found.stack === this._overlay) {
-      this._overlay.popTo(found.entry);
-      this._write('landed');
+      const reached = this._overlay.popTo(found.entry, { asked: true });
+      this._write(reached ? 'landed' : 'pushPage');
       this._settle();
       return;
     }
@@ -343,11 +359,15 @@ export class Router<P> extends ChangeNotifier {
       const asked = this._read(address);
       const outcome = followRedirects(asked, this._options.redirect, maxRedirects);
       if (outcome.kind === 'resolved' && outcome.location.path === asked.path) {
-        this._overlay.clear();
-        found.stack.popTo(found.entry);
+        if (!this._overlay.popAskedToFloor()) {
+          this._write('pushPage');
+          this._settle();
+          return;
+        }
+        const reached = found.stack.popTo(found.entry, { asked: true });
         this._shown = { kind: 'shell', branch: found.branch };
         this._location = this._stackLocation(found.branch);
-        this._write('landed');
+        this._write(reached ? 'landed' : 'pushPage');
         this._settle();
         return;
       }
@@ -569,6 +589,12 @@ export class Router<P> extends ChangeNotifier {
     return true;
   }
 
+  private _backOn(stack: PageStack<P>): boolean {
+    const top = stack.top;
+    if (!stack.canPop || top === null || !top.mayPop()) return false;
+    return this._popOn(stack, undefined);
+  }
+
   private _navigatorFor(
     name: string | null,
     stackNow: () => PageStack<P> | null,
@@ -590,6 +616,7 @@ export class Router<P> extends ChangeNotifier {
       replaceTop: <T>(page: P, options: PushOptions = {}) =>
         withStack((stack) => this._replaceOn<T>(stack, page, options), Promise.resolve(undefined)),
       pop: (result?: unknown) => withStack((stack) => this._popOn(stack, result), false),
+      back: () => withStack((stack) => this._backOn(stack), false),
       popToRoot: () =>
         withStack((stack) => {
           if (stack.popToFloor()) this._changed(stack, 'replace');

@@ -13,7 +13,8 @@ import {
 import { useListenable } from '../state/listenable_hooks';
 import { useMaybeProvided } from '../state/provider';
 import type { ValueNotifier } from '../state/change_notifier';
-import type { PageEntry } from './page_stack';
+import type { PageEntry, PopGuard } from './page_stack';
+import { PopGuardScope } from './pop_guard';
 import type { Router } from './router';
 import type { StackNavigator } from './stack_navigator';
 import { TabNavigator, type PageContext } from './tab_navigator';
@@ -63,11 +64,14 @@ function PageHost(props: {
   covered: boolean;
 }) {
   const { entry, navigator, covered } = props;
+  const setGuard = useMemo(() => (guard: PopGuard | null) => entry.setPopGuard(guard), [entry]);
   return (
     // A covered page stays mounted (it keeps its state) but leaves layout and focus order.
     <div className="router-page" hidden={covered} data-page={entry.key}>
       <NavigatorContext.Provider value={navigator}>
-        <PageActiveContext.Provider value={entry.active}>{entry.page}</PageActiveContext.Provider>
+        <PageActiveContext.Provider value={entry.active}>
+          <PopGuardScope.Provider value={setGuard}>{entry.page}</PopGuardScope.Provider>
+        </PageActiveContext.Provider>
       </NavigatorContext.Provider>
     </div>
   );

@@ -25,6 +25,11 @@ export interface StackNavigator<P = unknown> {
   replaceTop<T>(page: P, options?: PushOptions): Promise<T | undefined>;
   /** Closes the top page with `result`; false when only the first page is left. */
   pop(result?: unknown): boolean;
+  /**
+   * The member's back action: closes the top page with nothing unless its pop guard
+   * refuses; false when it refused or only the first page is left.
+   */
+  back(): boolean;
   /** Closes every page above the first one. */
   popToRoot(): void;
 }

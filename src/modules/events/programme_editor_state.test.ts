@@ -286,4 +286,21 @@ describe('saving', () => {
     expect(await run.state.mayLeave()).toBe(false);
     expect([run.events, run.puts]).toEqual([events, puts]);
   });
+
+  it('lets a clean page go at once, and asks only once while back is pressed again', async () => {
+    const run = setUp();
+    await run.state.load();
+    expect(run.state.requestLeave()).toBe(true);
+    run.state.addAgain(run.state.lines[0]!);
+    let asked = 0;
+    let answer: (choice: 'discard') => void = () => undefined;
+    run.ui.confirmLeave = () => {
+      asked += 1;
+      return new Promise((resolve) => (answer = resolve));
+    };
+    expect([run.state.requestLeave(), run.state.requestLeave(), asked]).toEqual([false, false, 1]);
+    answer('discard');
+    await vi.runAllTimersAsync();
+    expect([run.events, run.state.requestLeave()]).toEqual([['close null'], true]);
+  });
 });

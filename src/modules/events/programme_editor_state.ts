@@ -1,7 +1,7 @@
 import { ApiError } from '../../core/api/api_error';
 import { describeApiFailure } from '../../core/api/api_failure_texts';
 import { liveSearchActive } from '../../core/search/search_matching';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '../../core/state/change_notifier';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
 import type { SheetLibrary, WorkSummary } from '../repertoire';
@@ -68,7 +68,8 @@ const searchDelayMs = 300;
  * between saving over it and loading it. Nothing is written after the page is gone.
  */
 export class ProgrammeEditorState extends ChangeNotifier {
-  searchText = '';
+  /** The search field's text; the view's field edits it, and the state empties it. */
+  readonly searchField = new ValueNotifier('');
   libraries: readonly SheetLibrary[] = [];
   chosenLibraryId: string | null = null;
   programme: Programme | null = null;
@@ -81,9 +82,18 @@ export class ProgrammeEditorState extends ChangeNotifier {
   errorText: string | null = null;
   private readonly _keys = new NewLineKeys();
   private _searchTimer: unknown = null;
+  private _askingToLeave = false;
 
   constructor(private readonly _deps: ProgrammeEditorDeps) {
     super();
+  }
+
+  get searchText(): string {
+    return this.searchField.value;
+  }
+
+  set searchText(text: string) {
+    this.searchField.value = text;
   }
 
   get target(): ProgrammeTarget {
@@ -373,8 +383,24 @@ export class ProgrammeEditorState extends ChangeNotifier {
     return false;
   }
 
+  /**
+   * The pop guard as the page stack asks it, at once: true lets a clean page go; a dirty
+   * one refuses and asks the member, one question at a time however often back is pressed.
+   */
+  requestLeave(): boolean {
+    if (!this.dirty) return true;
+    if (!this._askingToLeave) {
+      this._askingToLeave = true;
+      void this.mayLeave().finally(() => {
+        this._askingToLeave = false;
+      });
+    }
+    return false;
+  }
+
   override dispose(): void {
     this._cancelSearch();
+    this.searchField.dispose();
     super.dispose();
   }
 }

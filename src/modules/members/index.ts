@@ -19,9 +19,18 @@ export {
   withHiddenInPlace,
 } from './member_group';
 export { MembersRepository } from './members_repository';
+export { groupLabelsLine, poolMemberGroupLabels } from './roster_display';
 export { groupsBoardAllowed, showGroupsBoardTab } from './groups_board/groups_board_model';
 export { loadOwnMember } from './own_member';
 
 /** The first-run form ("/first-run"), loaded when it is first shown. */
 export const loadFirstRunScreen = () =>
   import('./member_form/first_run_screen').then((m) => m.FirstRunScreen);
+
+/** The group form (`GroupEditScreen`), loaded when it is first opened from another area. */
+export const loadGroupEditScreen = () =>
+  import('./groups/group_edit_screen').then((m) => m.GroupEditScreen);
+
+/** The embedded member picker (`MemberPicker`), loaded when a page of another area shows it. */
+export const loadMemberPicker = () =>
+  import('./components/member_picker').then((m) => m.MemberPicker);

@@ -18,3 +18,6 @@ export {
 /** The page a conversation is shown on outside the messages tab, loaded when first needed. */
 export const loadConversationPage = () =>
   import('./conversation_page_stand_in').then((m) => m.ConversationPageStandIn);
+
+// The repertoire reads the work links members type as chat bodies' links are read.
+export { chatLinkLabel, splitChatLinks, type ChatTextRun } from './models/chat_links';

@@ -11,3 +11,12 @@ export {
   WorkDetail,
   similarPiecesFromConflict,
 } from './repertoire_api';
+export type { NewRepertoirePieceCreate, SimilarPieceLists } from './new_repertoire_piece_state';
+export type {
+  NewRepertoirePieceLookUp,
+  NewRepertoirePieceProps,
+} from './new_repertoire_piece_screen';
+
+/** The new-piece form, loaded when a page first opens it. */
+export const loadNewRepertoirePieceScreen = () =>
+  import('./new_repertoire_piece_screen').then((m) => m.NewRepertoirePieceScreen);

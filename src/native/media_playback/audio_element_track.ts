@@ -1,7 +1,7 @@
 import { isPlaylistAddress } from './hls_playlist';
 
 /** One track as the engine was given it. */
-export interface EngineTrackSpec {
+export interface EngineTrackSetup {
   readonly trackId: string;
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
@@ -46,14 +46,14 @@ export class AudioElementTrack {
 
   constructor(
     context: AudioContext,
-    readonly spec: EngineTrackSpec,
+    readonly setup: EngineTrackSetup,
     output: AudioNode = context.destination,
   ) {
     this.element.preload = 'auto';
     this.element.preservesPitch = true;
     this._source = context.createMediaElementSource(this.element);
-    this.gain = new GainNode(context, { gain: spec.gain });
-    this.panner = new StereoPannerNode(context, { pan: clampPan(spec.pan) });
+    this.gain = new GainNode(context, { gain: setup.gain });
+    this.panner = new StereoPannerNode(context, { pan: clampPan(setup.pan) });
     this._source.connect(this.gain).connect(this.panner).connect(output);
   }
 
@@ -103,8 +103,8 @@ export class AudioElementTrack {
   }
 
   private async _attach(files: LocalFiles): Promise<void> {
-    const spec = this.spec;
-    const local = spec.localPath ?? (isAppFilePath(spec.url) ? spec.url : null);
+    const setup = this.setup;
+    const local = setup.localPath ?? (isAppFilePath(setup.url) ? setup.url : null);
     if (local !== null && isAppFilePath(local)) {
       const file = await files(local);
       if (file !== null && file.size > 0) {
@@ -112,30 +112,30 @@ export class AudioElementTrack {
         this.element.src = this._blobUrl;
         return;
       }
-      if (local === spec.url) throw new EngineError('load_failed', 'A saved track is missing');
+      if (local === setup.url) throw new EngineError('load_failed', 'A saved track is missing');
     }
-    if (!/^https?:\/\//i.test(spec.url)) {
+    if (!/^https?:\/\//i.test(setup.url)) {
       throw new EngineError('unsupported_address', 'A track address is not one the engine plays');
     }
     if (
-      isPlaylistAddress(spec.url) &&
+      isPlaylistAddress(setup.url) &&
       this.element.canPlayType('application/vnd.apple.mpegurl') === ''
     ) {
       const { default: Hls } = await import('hls.js');
       if (Hls.isSupported()) {
-        const headers = spec.headers;
+        const headers = setup.headers;
         const hls = new Hls({
           xhrSetup: (xhr) => {
             for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
           },
         });
         this._hls = hls;
-        hls.loadSource(spec.url);
+        hls.loadSource(setup.url);
         hls.attachMedia(this.element);
         return;
       }
     }
-    this.element.src = spec.url;
+    this.element.src = setup.url;
   }
 }
 

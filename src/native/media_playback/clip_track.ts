@@ -1,4 +1,4 @@
-import type { EngineTrackSpec } from './audio_element_track';
+import type { EngineTrackSetup } from './audio_element_track';
 import { EngineError } from './audio_element_track';
 import { parseMediaPlaylist } from './hls_playlist';
 
@@ -52,17 +52,17 @@ export class ClipTrack {
 
   constructor(
     private readonly _context: BaseAudioContext,
-    readonly spec: EngineTrackSpec,
+    readonly setup: EngineTrackSetup,
     private readonly _fetch: FetchBytes,
   ) {
-    this.gain = new GainNode(_context, { gain: spec.gain });
-    this.panner = new StereoPannerNode(_context, { pan: Math.max(-1, Math.min(1, spec.pan)) });
+    this.gain = new GainNode(_context, { gain: setup.gain });
+    this.panner = new StereoPannerNode(_context, { pan: Math.max(-1, Math.min(1, setup.pan)) });
     this.gain.connect(this.panner).connect(_context.destination);
   }
 
   /** Timeline seconds of the last clip's end. */
   get duration(): number {
-    return Math.max(0, ...(this.spec.clips ?? []).map((c) => c.start + (c.out - c.in)));
+    return Math.max(0, ...(this.setup.clips ?? []).map((c) => c.start + (c.out - c.in)));
   }
 
   /** Bytes of decoded audio held now. */
@@ -74,11 +74,11 @@ export class ClipTrack {
   }
 
   async load(): Promise<void> {
-    if (!/^https?:\/\//i.test(this.spec.url)) {
+    if (!/^https?:\/\//i.test(this.setup.url)) {
       throw new EngineError('unsupported_address', 'A clip source is not one the engine plays');
     }
-    const text = new TextDecoder().decode(await this._fetch(this.spec.url, this.spec.headers));
-    const playlist = parseMediaPlaylist(text, this.spec.url);
+    const text = new TextDecoder().decode(await this._fetch(this.setup.url, this.setup.headers));
+    const playlist = parseMediaPlaylist(text, this.setup.url);
     let at = 0;
     const segments = playlist.segments.map((url, i) => {
       const start = at;
@@ -86,7 +86,7 @@ export class ClipTrack {
       return { url, start, end: at };
     });
     this._source = { init: playlist.init, segments };
-    if (playlist.init !== null) this._init = await this._fetch(playlist.init, this.spec.headers);
+    if (playlist.init !== null) this._init = await this._fetch(playlist.init, this.setup.headers);
   }
 
   /**
@@ -149,7 +149,7 @@ export class ClipTrack {
     const source = this._source;
     if (source === null) return [];
     const pieces: Piece[] = [];
-    (this.spec.clips ?? []).forEach((clip, c) => {
+    (this.setup.clips ?? []).forEach((clip, c) => {
       const clipEnd = clip.start + (clip.out - clip.in);
       if (clipEnd <= from || clip.start >= to) return;
       const sourceFrom = clip.in + Math.max(0, from - clip.start);
@@ -175,7 +175,7 @@ export class ClipTrack {
     if (this._decoded.has(segment) || this._decoding.has(segment)) return;
     const url = this._source?.segments[segment]?.url;
     if (url === undefined) return;
-    const job = this._fetch(url, this.spec.headers)
+    const job = this._fetch(url, this.setup.headers)
       .then((bytes) => this._context.decodeAudioData(joined(this._init, bytes)))
       .then(
         (buffer) => {

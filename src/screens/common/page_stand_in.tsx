@@ -10,7 +10,7 @@ import { TabEmptyState } from './stand_in_tab_root';
 export function PageStandIn(props: { title: string }) {
   const { navigator } = usePageContext();
   return (
-    <PageBackScope.Provider value={navigator === null ? null : () => void navigator.pop()}>
+    <PageBackScope.Provider value={navigator === null ? null : () => void navigator.back()}>
       <PageScaffold title={props.title} body={<TabEmptyState text={props.title} />} />
     </PageBackScope.Provider>
   );

@@ -83,7 +83,7 @@ export function eventsBadgeCount(counts: ShellCounts, messagingVisible: boolean)
   return counts.attendance;
 }
 
-interface TabSpec {
+interface TabEntry {
   readonly branch: number;
   readonly shown: boolean;
   /** Counted among the editor and boards for the divider. */
@@ -134,7 +134,7 @@ export function shellTabsOf(inputs: ShellInputs, texts: AppLocalizations): Shell
   const { access, counts } = inputs;
   const wide = !inputs.bottomTabs;
   const onlyMusic = access.archiveSections.length === 1 && access.archiveSections[0] === 'music';
-  const tabEntries: TabSpec[] = [
+  const tabEntries: TabEntry[] = [
     {
       branch: ShellBranch.welcome,
       shown: access.welcome,

@@ -8,6 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import type { PopGuard } from '../../routing/page_stack';
+import { PopGuardScope } from '../../routing/pop_guard';
 import { usePageContext } from '../../routing/router_view';
 import type { StackNavigator } from '../../routing/stack_navigator';
 import { PageBackScope } from '../page/page_scaffold';
@@ -41,7 +43,7 @@ export function RouterStackPage(props: {
 }) {
   const { navigator } = props;
   const close = useCallback((result?: unknown) => void navigator.pop(result ?? null), [navigator]);
-  const back = useCallback(() => void navigator.pop(), [navigator]);
+  const back = useCallback(() => void navigator.back(), [navigator]);
   return (
     <PageCloseContext.Provider value={close}>
       <PageBackScope.Provider value={back}>{props.children}</PageBackScope.Provider>
@@ -81,6 +83,23 @@ export function useAppPageClose(): ((result?: unknown) => void) | null {
   return useContext(PageCloseContext);
 }
 
+/** Keeps the pop guard of one page of a kit stack under the page's key. */
+function KitPageGuardScope(props: {
+  guards: Map<number, PopGuard>;
+  entryKey: number;
+  children: ReactNode;
+}) {
+  const { guards, entryKey } = props;
+  const setGuard = useCallback(
+    (guard: PopGuard | null) => {
+      if (guard === null) guards.delete(entryKey);
+      else guards.set(entryKey, guard);
+    },
+    [guards, entryKey],
+  );
+  return <PopGuardScope.Provider value={setGuard}>{props.children}</PopGuardScope.Provider>;
+}
+
 /**
  * A navigation stack: its first page is always the current `first` view (so a new
  * first page changes in place, without a transition), pages pushed above it hide the
@@ -113,6 +132,9 @@ export function AppPageStack(props: {
     callbacks.current.onPushed?.();
   }, []);
 
+  // The pop guards of the pages, by key; the back action asks them, a page's own close not.
+  const [guards] = useState(() => new Map<number, PopGuard>());
+
   // The result each closed page was closed with; the pages closed above it get null.
   const results = useRef(new Map<number, unknown>());
   const pop = useCallback((key: number, result: unknown) => {
@@ -135,10 +157,11 @@ export function AppPageStack(props: {
       for (const entry of removed) {
         entry.resolve(results.current.get(entry.key) ?? null);
         results.current.delete(entry.key);
+        guards.delete(entry.key);
         callbacks.current.onPopped?.(entry.kind);
       }
     });
-  }, [entries]);
+  }, [entries, guards]);
 
   const handle = useMemo<AppPageStackHandle>(
     () => ({
@@ -163,7 +186,13 @@ export function AppPageStack(props: {
         {entries.map((entry, i) => {
           const close = (result?: unknown) => pop(entry.key, result ?? null);
           const content = i === 0 ? props.first : entry.page;
-          const back = i === 0 && !props.firstHasBack ? null : () => close(null);
+          const back =
+            i === 0 && !props.firstHasBack
+              ? null
+              : () => {
+                  if (guards.get(entry.key)?.() === false) return;
+                  close(null);
+                };
           if (entry.kind !== 'page') {
             return (
               <div key={entry.key} className="app-page-stack__modal" role="dialog">
@@ -175,7 +204,9 @@ export function AppPageStack(props: {
             <div key={entry.key} className="app-page-stack__page" hidden={i !== topPage}>
               <PageCloseContext.Provider value={close}>
                 <PageBackScope.Provider value={back}>
-                  <TabVisibilityScope visible={i === topPage}>{content}</TabVisibilityScope>
+                  <KitPageGuardScope guards={guards} entryKey={entry.key}>
+                    <TabVisibilityScope visible={i === topPage}>{content}</TabVisibilityScope>
+                  </KitPageGuardScope>
                 </PageBackScope.Provider>
               </PageCloseContext.Provider>
             </div>

@@ -6,7 +6,8 @@ import { Router } from '../../routing/router';
 import { MemoryRouterHistory } from '../../routing/testing/memory_router_history';
 import { RouterView } from '../../routing/router_view';
 import { PageBackScope } from '../page/page_scaffold';
-import { useAppPageClose, useAppPageStack } from './app_page_stack';
+import { usePopGuard } from '../../routing/pop_guard';
+import { AppPageStack, useAppPageClose, useAppPageStack } from './app_page_stack';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -21,7 +22,18 @@ function Pushed() {
   );
 }
 
-function BranchRoot() {
+// What the guarded page answers, and how often it was asked.
+const guard = { allow: false, asked: 0 };
+
+function Guarded() {
+  usePopGuard(() => {
+    guard.asked += 1;
+    return guard.allow;
+  });
+  return <Pushed />;
+}
+
+function BranchRoot(props: { page?: () => ReactNode }) {
   const stack = useAppPageStack();
   const [results, setResults] = useState<unknown[]>([]);
   const hasBack = useContext(PageBackScope) !== null;
@@ -33,7 +45,11 @@ function BranchRoot() {
     >
       <button
         data-testid="open"
-        onClick={() => void stack?.push(<Pushed />).then((r) => setResults((all) => [...all, r]))}
+        onClick={() =>
+          void stack
+            ?.push(props.page?.() ?? <Pushed />)
+            .then((r) => setResults((all) => [...all, r]))
+        }
       />
     </div>
   );
@@ -79,5 +95,56 @@ describe('the kit page stack on a router branch', () => {
     await settle();
     expect(router.branch('members').stack?.entries).toHaveLength(1);
     expect(JSON.parse(rootPage().dataset['results']!)).toEqual(['saved', null]);
+  });
+});
+
+describe('a page that refuses to be popped', () => {
+  function mount(node: ReactNode) {
+    const host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    act(() => root!.render(node));
+  }
+  const pushedCount = () => document.querySelectorAll('[data-testid="pushed"]').length;
+
+  it('stays on a router stack for the back action and the browser back, not for its own close', async () => {
+    Object.assign(guard, { allow: false, asked: 0 });
+    const history = new MemoryRouterHistory('/members');
+    router = new Router<ReactNode>({
+      topLevel: [],
+      branches: [
+        {
+          name: 'members',
+          path: '/members',
+          buildRoot: () => <BranchRoot page={() => <Guarded />} />,
+        },
+      ],
+      redirect: () => null,
+      history,
+      logger: new MemoryLogger(),
+    });
+    act(() => router!.start());
+    mount(<RouterView router={router} />);
+    tap('open');
+    tap('back');
+    act(() => history.back());
+    await settle();
+    expect([guard.asked, pushedCount(), history.index]).toEqual([2, 1, 1]);
+    tap('close');
+    await settle();
+    expect([guard.asked, pushedCount()]).toEqual([2, 0]);
+  });
+
+  it('stays on a kit stack for the back action until its guard lets go', async () => {
+    Object.assign(guard, { allow: false, asked: 0 });
+    mount(<AppPageStack first={<BranchRoot page={() => <Guarded />} />} />);
+    tap('open');
+    tap('back');
+    await settle();
+    expect([guard.asked, pushedCount()]).toEqual([1, 1]);
+    guard.allow = true;
+    tap('back');
+    await settle();
+    expect([guard.asked, pushedCount()]).toEqual([2, 0]);
   });
 });

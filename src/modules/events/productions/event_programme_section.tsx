@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
@@ -15,6 +16,7 @@ import { LatestValue } from '../../../screens/common/latest_value';
 import type { EventItem } from '../event_item';
 import { EventsApi } from '../events_api';
 import { EventProgrammeSectionState, eventProgrammeEntries } from '../programme_sections_state';
+import { openProgrammeEditor } from './programme_editor_opener';
 import { ProgrammeList } from './programme_list';
 
 /**
@@ -31,8 +33,9 @@ export function EventProgrammeSection(props: {
   const auth = useMaybeProvided(AuthController);
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
   const overlays = useAppOverlays();
-  const [latest] = useState(() => new LatestValue({ texts }));
-  useLayoutEffect(() => latest.update({ texts }));
+  const stack = useAppPageStack();
+  const [latest] = useState(() => new LatestValue({ texts, stack }));
+  useLayoutEffect(() => latest.update({ texts, stack }));
   const state = useScreenState(
     () =>
       new EventProgrammeSectionState({
@@ -57,8 +60,7 @@ export function EventProgrammeSection(props: {
             );
           },
           showMessage: (text) => showAppMessage(overlays, text),
-          // The editor page joins here when it is drawn.
-          openEditor: () => Promise.resolve(false),
+          openEditor: (target) => openProgrammeEditor(latest.value.stack, target),
         },
       }),
     { key: props.event.id, start: (section) => section.load() },
@@ -102,14 +104,48 @@ export function EventProgrammeSection(props: {
     );
   }
   const differences = programme.differences;
-  // Only the entries this page can carry out yet: the editor's entries join with its page.
-  const useProduction = eventProgrammeEntries(programme, {
+  const entries = eventProgrammeEntries(programme, {
     isRehearsal: props.rehearsal,
     eventProductionId: productionId,
     permissions: auth?.permissions ?? [],
     roles: auth?.roles ?? [],
     productionsOn: modules?.isEnabled('events.productions') ?? false,
-  }).some((entry) => entry.kind === 'useProduction');
+  });
+  const entryRows = entries.map((entry) => {
+    switch (entry.kind) {
+      case 'editEvent':
+        return (
+          <AppListRow
+            key="edit-event"
+            leading={<AppIcon icon={AppIcons.edit} size={22} />}
+            title={
+              entry.label === 'thisConcertOnly'
+                ? texts.programmeEditThisConcert
+                : texts.eventProgrammeEdit
+            }
+            onTap={() => void state.openEditor(state.editEventTarget(props.event.title))}
+          />
+        );
+      case 'editProduction':
+        return (
+          <AppListRow
+            key="edit-production"
+            leading={<AppIcon icon={AppIcons.edit} size={22} />}
+            title={texts.programmeEditProduction}
+            onTap={() => void state.openEditor(entry.target)}
+          />
+        );
+      case 'useProduction':
+        return (
+          <AppListRow
+            key="use-production"
+            leading={<AppIcon icon={AppIcons.undo} size={22} />}
+            title={texts.programmeUseProduction}
+            onTap={() => void state.useProduction()}
+          />
+        );
+    }
+  });
   const ownInProduction = programme.source === 'own' && productionId !== null;
   return (
     <section>
@@ -142,18 +178,7 @@ export function EventProgrammeSection(props: {
           ))}
         />
       )}
-      {useProduction && (
-        <AppListSection
-          rows={[
-            <AppListRow
-              key="use-production"
-              leading={<AppIcon icon={AppIcons.undo} size={22} />}
-              title={texts.programmeUseProduction}
-              onTap={() => void state.useProduction()}
-            />,
-          ]}
-        />
-      )}
+      <AppListSection rows={entryRows} />
     </section>
   );
 }

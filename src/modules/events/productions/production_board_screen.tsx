@@ -1,11 +1,13 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
+import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
-import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
+import { TabNavigator } from '../../../core/routing/tab_navigator';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppVerticalSeparator } from '../../../core/ui/adaptive/app_resizable_panes';
 import { AppBlockingOverlay } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
@@ -23,7 +25,13 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { useSyncController } from '../../../screens/common/stand_in_tab_root';
 import { GroupsRepository } from '../../members';
-import { ConversationsRepository } from '../../messaging';
+import {
+  ConversationRequestController,
+  ConversationsRepository,
+  loadConversationPage,
+  openConversationInChatt,
+} from '../../messaging';
+import { EventDetailScreen } from '../event_detail_screen';
 import { EventsApi } from '../events_api';
 import { EventsRepository } from '../events_repository';
 import { EventDrag, wholeVazaduvoId } from './board/production_board';
@@ -34,10 +42,11 @@ import {
   NewProductionCard,
 } from './board/production_board_cards';
 import { ProductionDragLayer } from './board/production_board_drag';
-import { ProductionBoardState } from './board/production_board_state';
+import { ProductionBoardState, type BoardConversation } from './board/production_board_state';
 import type { ProgrammeOnJoin } from './programme';
 import { askProgrammeOnJoin } from './programme_on_join';
-import { confirmDeleteProduction } from './production_page_state';
+import { confirmDeleteProduction, productionDeleteMessage } from './production_page_state';
+import { ProductionScreen } from './production_screen';
 import { ProductionsApi } from './productions_api';
 import { ProductionsRepository } from './productions_repository';
 
@@ -54,9 +63,13 @@ export function ProductionBoardScreen() {
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
   const sync = useSyncController();
   const overlays = useAppOverlays();
+  const stack = useAppPageStack();
+  const tabs = useMaybeProvided(TabNavigator);
+  const requests = useMaybeProvided(ConversationRequestController);
   useListenable(auth);
-  const [latest] = useState(() => new LatestValue({ texts, sync, auth, modules }));
-  useLayoutEffect(() => latest.update({ texts, sync, auth, modules }));
+  const [latest] = useState(() => new LatestValue({ texts, sync, auth, modules, stack }));
+  useLayoutEffect(() => latest.update({ texts, sync, auth, modules, stack }));
+  const push = (page: ReactNode) => latest.value.stack?.push(page) ?? Promise.resolve(null);
   const [apis] = useState(() => {
     const client = new ApiClient(auth.client.session, { timeoutMs: 30_000 });
     return { events: new EventsApi(client), productions: new ProductionsApi(client) };
@@ -74,12 +87,13 @@ export function ProductionBoardScreen() {
             cachedGroups: async () =>
               (await current.repository(GroupsRepository).cachedForCalls())
                 ?.filter((g) => g.productionId === null)
-                .map((g) => ({ id: g.id, label: g.label, hidden: false })) ?? null,
+                .map((g) => ({ id: g.id, label: g.label, hidden: g.hidden })) ?? null,
             cachedConversations: async () =>
               (await current.repository(ConversationsRepository).cached())?.payload
                 .filter((c) => !c.hidden)
                 .map((c) => ({
                   id: c.id,
+                  title: c.title,
                   isConcert: c.isConcert,
                   sourceId: c.sourceId,
                   unreadCount: c.unreadCount,
@@ -150,10 +164,21 @@ export function ProductionBoardScreen() {
           promptTitle: async (initial) =>
             (await showAppPromptDialog(
               overlays,
-              latest.value.texts.boardNewProduction,
               latest.value.texts.eventProductionNewTitle,
+              latest.value.texts.eventTitleLabel,
               { initialValue: initial },
             )) ?? null,
+          openProduction: (production) =>
+            push(<ProductionScreen productionId={production.id} title={production.title} />),
+          openEvent: (event) =>
+            push(
+              <EventDetailScreen
+                eventId={event.id}
+                event={event}
+                answersFor={null}
+                listenLive={false}
+              />,
+            ),
           deleteProduction: (lane) =>
             confirmDeleteProduction(
               {
@@ -165,14 +190,7 @@ export function ProductionBoardScreen() {
                     (await showAppConfirmDialog(
                       overlays,
                       t.productionDeleteTitle(lane.production.title),
-                      `${t.productionDeleteEventsStay} ${
-                        heir === null
-                          ? t.productionDeleteChatGoes
-                          : t.productionDeleteChatPasses(
-                              heir.title,
-                              formatDateSkeleton(heir.startsAt, 'MMMEd', localeTag),
-                            )
-                      }`,
+                      productionDeleteMessage(t, heir, localeTag),
                       { confirmLabel: t.productionDelete, isDestructive: true },
                     )) === true
                   );
@@ -180,8 +198,7 @@ export function ProductionBoardScreen() {
                 isShown: () => !board.isDisposed,
                 delete: (id) => apis.productions.delete(id),
                 showMessage: (text) => showAppMessage(overlays, text),
-                failureText: (error) =>
-                  error instanceof Error ? error.message : latest.value.texts.serverUnreachable,
+                failureText: (error) => describeApiFailure(latest.value.texts, error),
                 refresh: () => Promise.resolve(),
                 deletedText: (title) => latest.value.texts.productionDeleted(title),
               },
@@ -201,7 +218,21 @@ export function ProductionBoardScreen() {
   }, [state, slug]);
 
   const board = state.board;
-  const cardProps = { state, texts, localeTag };
+  const cardProps = {
+    state,
+    texts,
+    localeTag,
+    openRoom: (room: BoardConversation) =>
+      openConversationInChatt(
+        {
+          tabs,
+          requests,
+          pushConversationPage: (shown) =>
+            void loadConversationPage().then((Page) => push(<Page title={shown.title} />)),
+        },
+        room,
+      ),
+  };
   const productionColumn = (
     <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
       <AppSectionHeader label={texts.navProductionBoard} />

@@ -4,13 +4,18 @@ import { ApiError } from '../../../core/api/api_error';
 import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { testEvent } from '../testing/event_rows';
 import { testProduction } from '../testing/production_rows';
+import { Member, MemberGroup } from '../../members';
 import type { Production } from './production';
 import {
   ProductionPageState,
+  type ProductionPageCache,
+  type ProductionPageDeps,
+  type ProductionRoom,
   castGroupsShown,
   confirmDeleteProduction,
   extraRows,
   groupSwitchEnabled,
+  productionDeleteMessage,
   wholeVazaduvoSwitchEnabled,
   type DeleteProductionPorts,
 } from './production_page_state';
@@ -55,13 +60,27 @@ describe('cast switches', () => {
 });
 
 function page(
-  options: { cached?: Production | null; fetch?: Promise<Production>; update?: Error } = {},
+  options: {
+    cached?: Production | null;
+    lists?: Partial<ProductionPageCache>;
+    fetch?: Promise<Production>;
+    update?: Error;
+    deps?: Partial<ProductionPageDeps>;
+  } = {},
 ) {
   const updates: ProductionUpdate[] = [];
   const closed: boolean[] = [];
   const state = new ProductionPageState({
     productionId: 'p',
-    cachedProduction: () => Promise.resolve(options.cached ?? null),
+    cached: () =>
+      Promise.resolve({
+        production: options.cached ?? null,
+        groups: [],
+        members: [],
+        events: [],
+        config: null,
+        ...options.lists,
+      }),
     productions: {
       fetch: () => options.fetch ?? Promise.resolve(testProduction('p', { title: 'Server' })),
       update: (_id, change) => {
@@ -74,9 +93,19 @@ function page(
     refreshAfterSave: () => Promise.reject(new Error('offline')),
     texts: () => englishApiFailureTexts,
     close: (result) => closed.push(result),
+    now: () => new Date('2026-01-01T12:00:00'),
+    openGroupForm: () => Promise.resolve(null),
+    refreshGroups: () => Promise.reject(new Error('offline')),
+    openExtras: () => Promise.resolve(null),
+    cachedConversations: () => Promise.resolve([]),
+    openConversation: () => undefined,
+    ...options.deps,
   });
   return { state, updates, closed };
 }
+
+const group = (id: string, fields: { productionId?: string; memberIds?: string[] } = {}) =>
+  new MemberGroup({ id, label: id, ...fields });
 
 describe('ProductionPageState', () => {
   it('keeps a title typed while the fetch runs', async () => {
@@ -134,6 +163,137 @@ describe('ProductionPageState', () => {
   });
 });
 
+describe('the lists of the production page', () => {
+  it('takes stored members that are active and not guardians, and groups no production owns', async () => {
+    const { state } = page({
+      cached: testProduction('p'),
+      lists: {
+        members: [
+          new Member({ id: 'on', firstName: 'On', lastName: '' }),
+          new Member({ id: 'leave', firstName: 'Leave', lastName: '', active: false }),
+          new Member({ id: 'guard', firstName: 'Guard', lastName: '', kind: 'guardian' }),
+        ],
+        groups: [group('g'), group('cast', { productionId: 'p' })],
+      },
+    });
+    await state.load();
+    expect([state.members.map((m) => m.id), state.groups.map((g) => g.id)]).toEqual([
+      ['on'],
+      ['g'],
+    ]);
+  });
+
+  it('lists the production events not yet over, in the production order', async () => {
+    const ev = (id: string, day: string) =>
+      testEvent(id, { starts_at: `${day}T19:00:00`, ends_at: `${day}T21:00:00` });
+    const { state } = page({
+      fetch: Promise.resolve(
+        testProduction('p', { event_ids: ['late', 'over', 'unknown', 'soon'] }),
+      ),
+      lists: {
+        events: [ev('soon', '2026-01-02'), ev('over', '2025-12-31'), ev('late', '2026-03-01')],
+      },
+    });
+    await state.load();
+    expect(state.productionEvents.map((e) => e.id)).toEqual(['late', 'soon']);
+  });
+
+  it('keeps the place of a group switched on again', async () => {
+    const { state } = page({
+      fetch: Promise.resolve(testProduction('p', { group_ids: ['a', 'b'] })),
+    });
+    await state.load();
+    state.setGroup('a', true);
+    state.setGroup('c', true);
+    expect(state.groupIds).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('new group, extras and chat from the production page', () => {
+  const made = group('ny', { memberIds: ['m1'] });
+
+  it.each<[string, () => Promise<readonly MemberGroup[]>, string[]]>([
+    ['the refreshed list', () => Promise.resolve([group('g'), made, group('x')]), ['g', 'ny', 'x']],
+    [
+      'the page list with the group appended when the refresh fails',
+      () => Promise.reject(new Error('offline')),
+      ['g', 'ny'],
+    ],
+  ])('a new group joins the cast with %s', async (_, refreshGroups, listed) => {
+    const labels: string[] = [];
+    const { state } = page({
+      fetch: Promise.resolve(testProduction('p', { title: ' Vår ', include_all_members: true })),
+      lists: { groups: [group('g')] },
+      deps: {
+        refreshGroups,
+        openGroupForm: (label) => {
+          labels.push(label);
+          return Promise.resolve(made);
+        },
+      },
+    });
+    await state.load();
+    await state.newGroup();
+    expect([labels, state.groups.map((g) => g.id), state.groupIds, state.dirty]).toEqual([
+      ['Vår'],
+      listed,
+      ['ny'],
+      true,
+    ]);
+  });
+
+  it('changes nothing when the group form or the extras page is left', async () => {
+    const { state } = page({
+      fetch: Promise.resolve(testProduction('p', { extra_member_ids: ['e'] })),
+    });
+    await state.load();
+    await state.newGroup();
+    await state.pickExtras();
+    expect([state.groupIds, state.extraIds, state.dirty]).toEqual([[], ['e'], false]);
+  });
+
+  it('hands the extras page the selection and takes its answer', async () => {
+    const offered: string[][] = [];
+    const { state } = page({
+      fetch: Promise.resolve(testProduction('p', { extra_member_ids: ['e', 'gone'] })),
+      deps: {
+        openExtras: (_members, _groups, selected) => {
+          offered.push([...selected]);
+          return Promise.resolve(new Set(['gone', 'f']));
+        },
+      },
+    });
+    await state.load();
+    await state.pickExtras();
+    expect([offered, state.extraIds, state.dirty]).toEqual([[['e', 'gone']], ['gone', 'f'], true]);
+  });
+
+  it.each<[string, ProductionRoom[], string[]]>([
+    [
+      'the concert room of the production',
+      [
+        { id: 'dm', title: 'p', isConcert: false, sourceId: 'p' },
+        { id: 'other', title: 'o', isConcert: true, sourceId: 'event' },
+        { id: 'room', title: 'Vår', isConcert: true, sourceId: 'p' },
+      ],
+      ['room'],
+    ],
+    ['nothing without one', [{ id: 'other', title: 'o', isConcert: true, sourceId: 'event' }], []],
+  ])('the chat row opens %s', async (_, rooms, opened) => {
+    const shown: string[] = [];
+    const { state } = page({
+      fetch: Promise.resolve(testProduction('p')),
+      deps: {
+        cachedConversations: () => Promise.resolve(rooms),
+        openConversation: (room) => shown.push(room.id),
+      },
+    });
+    await state.load();
+    await state.openChat();
+    expect(shown).toEqual(opened);
+  });
+});
+
 describe('confirmDeleteProduction', () => {
   const concert = testEvent('konsert', {
     category_id: 'concert',
@@ -179,5 +339,32 @@ describe('confirmDeleteProduction', () => {
     const { made, log } = ports(new Error('down'));
     expect(await confirmDeleteProduction(made, testProduction('p'), [])).toBe(false);
     expect(log).toEqual(['asked none', 'Error: down']);
+  });
+});
+
+describe('productionDeleteMessage', () => {
+  const texts = {
+    productionDeleteEventsStay: 'The events stay.',
+    productionDeleteChatGoes: 'The chat is deleted.',
+    productionDeleteChatPasses: (title: string, date: string) =>
+      `The chat goes to ${title} on ${date}`,
+  };
+
+  it.each<[string, ReturnType<typeof testEvent> | null, string, string]>([
+    ['says the chat goes without an heir', null, 'en-GB', 'The events stay. The chat is deleted.'],
+    [
+      'names the heir with its day',
+      testEvent('k', { title: 'Requiem', starts_at: '2027-02-10T18:00:00' }),
+      'en-GB',
+      'The events stay. The chat goes to Requiem on Wed 10 Feb',
+    ],
+    [
+      'writes the day in the formatting locale',
+      testEvent('k', { title: 'Requiem', starts_at: '2027-02-10T18:00:00' }),
+      'sv-SE',
+      'The events stay. The chat goes to Requiem on ons 10 feb.',
+    ],
+  ])('%s', (_, heir, locale, message) => {
+    expect(productionDeleteMessage(texts, heir, locale)).toBe(message);
   });
 });

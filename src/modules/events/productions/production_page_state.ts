@@ -1,6 +1,8 @@
 import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../core/json/json_object';
+import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { Member, MemberGroup } from '../../members';
 import type { EventItem } from '../event_item';
 import { castIsEmpty, productionRoomHeir, type Production } from './production';
 import type { ProductionUpdate } from './productions_api';
@@ -22,11 +24,11 @@ export interface ExtraMember {
  * The groups the cast section lists: the visible ones, the hidden ones while shown, and
  * every group the page has had in its cast, so that switching one off keeps it listed.
  */
-export function castGroupsShown(
-  groups: readonly CastGroup[],
+export function castGroupsShown<G extends CastGroup>(
+  groups: readonly G[],
   showHidden: boolean,
   kept: ReadonlySet<string>,
-): CastGroup[] {
+): G[] {
   return groups.filter((group) => !group.hidden || showHidden || kept.has(group.id));
 }
 
@@ -51,10 +53,10 @@ export function groupSwitchEnabled(
 }
 
 /** The selected extras that are known members, sorted by their label; the rest stay selected unseen. */
-export function extraRows(
+export function extraRows<M extends ExtraMember>(
   extraIds: readonly string[],
-  members: readonly ExtraMember[],
-): ExtraMember[] {
+  members: readonly M[],
+): M[] {
   const byId = new Map(members.map((m) => [m.id, m]));
   return extraIds
     .flatMap((id) => byId.get(id) ?? [])
@@ -63,9 +65,26 @@ export function extraRows(
     );
 }
 
+/** What the page reads from the ensemble's stored lists; each is empty (or null) when none is stored. */
+export interface ProductionPageCache {
+  readonly production: Production | null;
+  readonly groups: readonly MemberGroup[];
+  readonly members: readonly Member[];
+  readonly events: readonly EventItem[];
+  readonly config: JsonObject | null;
+}
+
+/** A conversation as the chat row looks for it. */
+export interface ProductionRoom {
+  readonly id: string;
+  readonly title: string;
+  readonly isConcert: boolean;
+  readonly sourceId: string | null;
+}
+
 export interface ProductionPageDeps {
   readonly productionId: string;
-  readonly cachedProduction: () => Promise<Production | null>;
+  readonly cached: () => Promise<ProductionPageCache>;
   readonly productions: {
     fetch(productionId: string): Promise<Production>;
     update(productionId: string, change: ProductionUpdate): Promise<Production>;
@@ -74,6 +93,20 @@ export interface ProductionPageDeps {
   readonly refreshAfterSave: () => Promise<unknown>;
   readonly texts: () => ApiFailureTexts;
   readonly close: (result: boolean) => void;
+  readonly now: () => Date;
+  /** The group form for a new group with the label; the saved group, or null when left. */
+  readonly openGroupForm: (initialLabel: string) => Promise<MemberGroup | null>;
+  /** The groups once refreshed from the server; a failure keeps the page's own list. */
+  readonly refreshGroups: () => Promise<readonly MemberGroup[]>;
+  /** The extras page; the new selection, or null when it was left another way. */
+  readonly openExtras: (
+    members: readonly Member[],
+    groups: readonly MemberGroup[],
+    selected: ReadonlySet<string>,
+    config: JsonObject | null,
+  ) => Promise<ReadonlySet<string> | null>;
+  readonly cachedConversations: () => Promise<readonly ProductionRoom[]>;
+  readonly openConversation: (room: ProductionRoom) => void;
 }
 
 /**
@@ -90,6 +123,14 @@ export class ProductionPageState extends ChangeNotifier {
   extraIds: readonly string[] = [];
   /** Every group the page has shown in its cast, kept listed until the page closes. */
   readonly keptGroupIds = new Set<string>();
+  showHiddenGroups = false;
+  /** Stored groups, without those a production owns. */
+  groups: readonly MemberGroup[] = [];
+  /** Stored members that are active and not guardians: the extras are picked from them. */
+  members: readonly Member[] = [];
+  /** Stored events; the page lists those of the production not yet over. */
+  events: readonly EventItem[] = [];
+  config: JsonObject | null = null;
   loading = true;
   dirty = false;
   saving = false;
@@ -100,8 +141,15 @@ export class ProductionPageState extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const cached = await this._deps.cachedProduction().catch(() => null);
+    const stored = await this._deps.cached().catch(() => null);
     if (this.isDisposed) return;
+    const cached = stored?.production ?? null;
+    if (stored !== null) {
+      this.groups = stored.groups.filter((group) => group.productionId === null);
+      this.members = stored.members.filter((member) => member.active && !member.isGuardian);
+      this.events = stored.events;
+      this.config = stored.config;
+    }
     if (cached !== null) this._show(cached);
     this.loading = cached === null;
     this.notifyListeners();
@@ -139,8 +187,12 @@ export class ProductionPageState extends ChangeNotifier {
   }
 
   setGroup(groupId: string, on: boolean): void {
-    const rest = this.groupIds.filter((id) => id !== groupId);
-    this.groupIds = on ? [...rest, groupId] : rest;
+    // An ordered set: a group switched on again keeps its place.
+    if (on !== this.groupIds.includes(groupId)) {
+      this.groupIds = on
+        ? [...this.groupIds, groupId]
+        : this.groupIds.filter((id) => id !== groupId);
+    }
     this.keptGroupIds.add(groupId);
     this._changed();
   }
@@ -148,6 +200,59 @@ export class ProductionPageState extends ChangeNotifier {
   setExtras(ids: readonly string[]): void {
     this.extraIds = [...ids];
     this._changed();
+  }
+
+  setShowHiddenGroups(on: boolean): void {
+    this.showHiddenGroups = on;
+    this.notifyListeners();
+  }
+
+  /** The production's events not yet over, in the production's order. */
+  get productionEvents(): EventItem[] {
+    const production = this.production;
+    if (production === null) return [];
+    const now = this._deps.now().getTime();
+    const byId = new Map(this.events.map((event) => [event.id, event]));
+    return production.eventIds.flatMap((id) => {
+      const event = byId.get(id);
+      return event === undefined || event.endsAt.getTime() < now ? [] : [event];
+    });
+  }
+
+  async pickExtras(): Promise<void> {
+    const picked = await this._deps.openExtras(
+      this.members,
+      this.groups,
+      new Set(this.extraIds),
+      this.config,
+    );
+    if (picked === null || this.isDisposed) return;
+    this.setExtras([...picked]);
+  }
+
+  /**
+   * A group made in the group form joins the edited cast; it is saved by the form, but
+   * belongs to the production only once the page is saved.
+   */
+  async newGroup(): Promise<void> {
+    if (this.production === null) return;
+    const group = await this._deps.openGroupForm(this.title.trim());
+    if (group === null || this.isDisposed) return;
+    const own = [...this.groups.filter((g) => g.id !== group.id), group];
+    const groups = await this._deps.refreshGroups().catch(() => own);
+    if (this.isDisposed) return;
+    const listed = groups.filter((g) => g.productionId === null);
+    this.groups = listed.some((g) => g.id === group.id) ? listed : [...listed, group];
+    this.setGroup(group.id, true);
+  }
+
+  /** The production's concert room from the stored conversations; nothing when it has none. */
+  async openChat(): Promise<void> {
+    const production = this.production;
+    if (production === null) return;
+    const rooms = await this._deps.cachedConversations().catch(() => []);
+    const room = rooms.find((r) => r.isConcert && r.sourceId === production.id);
+    if (room !== undefined && !this.isDisposed) this._deps.openConversation(room);
   }
 
   /** The photo is written at once by its editor and never makes the page dirty. */
@@ -198,6 +303,28 @@ export class ProductionPageState extends ChangeNotifier {
     this.saving = false;
     this.notifyListeners();
   }
+}
+
+export interface ProductionDeleteTexts {
+  readonly productionDeleteEventsStay: string;
+  readonly productionDeleteChatGoes: string;
+  productionDeleteChatPasses(eventTitle: string, eventDate: string): string;
+}
+
+/** The question's message: the events stay, and where the chat goes (the heir's start as "MMMEd"). */
+export function productionDeleteMessage(
+  texts: ProductionDeleteTexts,
+  heir: EventItem | null,
+  localeTag: string,
+): string {
+  const chat =
+    heir === null
+      ? texts.productionDeleteChatGoes
+      : texts.productionDeleteChatPasses(
+          heir.title,
+          formatDateSkeleton(heir.startsAt, 'MMMEd', localeTag),
+        );
+  return `${texts.productionDeleteEventsStay} ${chat}`;
 }
 
 export interface DeleteProductionPorts {

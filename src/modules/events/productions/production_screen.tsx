@@ -1,18 +1,19 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
-import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { TabNavigator } from '../../../core/routing/tab_navigator';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
-import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
+import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { AppFormScrollView, AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppTextField } from '../../../core/ui/forms/app_text_field';
-import { AppSwitchTile } from '../../../core/ui/forms/app_tiles';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
@@ -23,53 +24,79 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
-import { GroupsRepository, type MemberGroup } from '../../members';
-import type { EventItem } from '../event_item';
+import {
+  GroupsRepository,
+  MemberGroup,
+  MembersRepository,
+  loadGroupEditScreen,
+} from '../../members';
+import {
+  ConversationRequestController,
+  ConversationsRepository,
+  loadConversationPage,
+  openConversationInChatt,
+} from '../../messaging';
+import { EventDetailScreen } from '../event_detail_screen';
+import { EventPhotoEditor } from '../photo/event_photo_editor';
 import { EventsRepository } from '../events_repository';
 import { canEditProductions } from './production';
+import { ProductionCastSections } from './production_cast_sections';
+import { ProductionExtrasScreen } from './production_extras_screen';
 import {
   ProductionPageState,
-  castGroupsShown,
   confirmDeleteProduction,
-  groupSwitchEnabled,
-  wholeVazaduvoSwitchEnabled,
+  productionDeleteMessage,
 } from './production_page_state';
 import { ProductionProgrammeSection } from './production_programme_section';
 import { ProductionsApi } from './productions_api';
 import { ProductionsRepository } from './productions_repository';
 
+const quiet = new ChangeNotifier();
+
 /**
- * The production page: its title, cast (whole ensemble or groups) and extras count, its
- * upcoming events and programme, saved whole with Done, and its deletion. Texts from the
- * server and from members are shown as text only.
+ * The production page: its title, photo, cast (whole ensemble or groups, plus extras),
+ * its upcoming events, programme and chat; title and cast are saved whole with Done, the
+ * photo at once. Texts from the server and from members are shown as text only.
  */
 export function ProductionScreen(props: { productionId: string; title: string }) {
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const auth = useProvided(AuthController);
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  useListenable(modules ?? quiet);
   const sync = useMaybeProvided(OfflineSyncController);
+  const tabs = useMaybeProvided(TabNavigator);
+  const requests = useMaybeProvided(ConversationRequestController);
   const overlays = useAppOverlays();
+  const stack = useAppPageStack();
   const close = useAppPageClose();
   useListenable(auth);
-  const [latest] = useState(() => new LatestValue({ texts, close, sync }));
-  useLayoutEffect(() => latest.update({ texts, close, sync }));
-  const [lists, setLists] = useState<{ groups: MemberGroup[]; events: EventItem[] }>({
-    groups: [],
-    events: [],
-  });
+  const [latest] = useState(() => new LatestValue({ texts, close, sync, stack, tabs, requests }));
+  useLayoutEffect(() => latest.update({ texts, close, sync, stack, tabs, requests }));
   const api = useState(
     () => new ProductionsApi(new ApiClient(auth.client.session, { timeoutMs: 30_000 })),
   )[0];
+  const push = <T,>(page: ReactNode) => latest.value.stack?.push<T>(page) ?? Promise.resolve(null);
+  const refreshing = (...refreshes: ((current: OfflineSyncController) => Promise<unknown>)[]) => {
+    const current = latest.value.sync;
+    if (current === null) return Promise.resolve();
+    return Promise.all(refreshes.map((refresh) => refresh(current).catch(() => null)));
+  };
+  const productionsRefresh = (current: OfflineSyncController) =>
+    current.repository(ProductionsRepository).refresh();
+  const eventsRefresh = (current: OfflineSyncController) =>
+    current.repository(EventsRepository).refresh();
 
   const state = useScreenState(
     () =>
       new ProductionPageState({
         productionId: props.productionId,
-        cachedProduction: async () => {
+        cached: async () => {
           const current = latest.value.sync;
-          if (current === null) return null;
-          const [productions, groups, events] = await Promise.all([
+          if (current === null) {
+            return { production: null, groups: [], members: [], events: [], config: null };
+          }
+          const [productions, groups, members, events, config] = await Promise.all([
             current
               .repository(ProductionsRepository)
               .cached()
@@ -79,34 +106,68 @@ export function ProductionScreen(props: { productionId: string; title: string })
               .cachedForCalls()
               .catch(() => null),
             current
+              .repository(MembersRepository)
+              .cached()
+              .catch(() => null),
+            current
               .repository(EventsRepository)
               .cached()
               .catch(() => null),
+            current.config.cached().catch(() => null),
           ]);
-          setLists({ groups: [...(groups ?? [])], events: events ?? [] });
-          return productions?.find((p) => p.id === props.productionId) ?? null;
+          return {
+            production: productions?.find((p) => p.id === props.productionId) ?? null,
+            groups: groups ?? [],
+            members: members ?? [],
+            events: events ?? [],
+            config: config?.payload ?? null,
+          };
         },
         productions: api,
-        refreshAfterSave: () => {
-          const current = latest.value.sync;
-          if (current === null) return Promise.resolve();
-          return Promise.all([
-            current
-              .repository(ProductionsRepository)
-              .refresh()
-              .catch(() => null),
-            current
-              .repository(EventsRepository)
-              .refresh()
-              .catch(() => null),
-            current
-              .repository(GroupsRepository)
-              .collection.refresh()
-              .catch(() => null),
-          ]);
-        },
+        refreshAfterSave: () =>
+          refreshing(productionsRefresh, eventsRefresh, (current) =>
+            current.repository(GroupsRepository).collection.refresh(),
+          ),
         texts: () => latest.value.texts,
         close: (result) => latest.value.close?.(result),
+        now: () => new Date(),
+        openGroupForm: async (initialLabel) => {
+          const GroupEditScreen = await loadGroupEditScreen();
+          const saved = await push<unknown>(
+            <GroupEditScreen group={null} initialLabel={initialLabel} returnGroup />,
+          );
+          return saved instanceof MemberGroup ? saved : null;
+        },
+        refreshGroups: async () => {
+          const current = latest.value.sync;
+          if (current === null) throw new Error('no stored lists');
+          return (await current.repository(GroupsRepository).collection.refresh()).payload;
+        },
+        openExtras: (members, groups, selected, config) =>
+          push<ReadonlySet<string>>(
+            <ProductionExtrasScreen
+              members={members}
+              groups={groups}
+              selected={selected}
+              config={config}
+            />,
+          ),
+        cachedConversations: async () => {
+          const current = latest.value.sync;
+          if (current === null) return [];
+          const stored = await current.repository(ConversationsRepository).cached();
+          return stored?.payload.filter((c) => !c.hidden) ?? [];
+        },
+        openConversation: (room) =>
+          openConversationInChatt(
+            {
+              tabs: latest.value.tabs,
+              requests: latest.value.requests,
+              pushConversationPage: (shown) =>
+                void loadConversationPage().then((Page) => push(<Page title={shown.title} />)),
+            },
+            room,
+          ),
       }),
     { key: props.productionId, start: (page) => page.load() },
   );
@@ -114,52 +175,29 @@ export function ProductionScreen(props: { productionId: string; title: string })
   const production = state.production;
   const mayEdit = canEditProductions(auth.permissions, auth.roles);
   const isEnabled = (id: string) => modules?.isEnabled(id) ?? false;
-  const events = production
-    ? production.eventIds.flatMap((id) => {
-        // The stored list holds only events not yet over.
-        const event = lists.events.find((e) => e.id === id);
-        return event === undefined ? [] : [event];
-      })
-    : [];
+  const events = state.productionEvents;
 
   const deleteProduction = async () => {
     if (production === null) return;
     const deleted = await confirmDeleteProduction(
       {
-        config: modules?.config ?? null,
+        config: state.config ?? modules?.config ?? null,
         now: new Date(),
         confirm: async (heir) =>
           (await showAppConfirmDialog(
             overlays,
             texts.productionDeleteTitle(production.title),
-            `${texts.productionDeleteEventsStay} ${
-              heir === null
-                ? texts.productionDeleteChatGoes
-                : texts.productionDeleteChatPasses(
-                    heir.title,
-                    formatDateSkeleton(heir.startsAt, 'MMMEd', localeTag),
-                  )
-            }`,
+            productionDeleteMessage(texts, heir, localeTag),
             { confirmLabel: texts.productionDelete, isDestructive: true },
           )) === true,
         isShown: () => !state.isDisposed,
         delete: (id) => api.delete(id),
         showMessage: (text) => showAppMessage(overlays, text),
         failureText: (error) => describeApiFailure(texts, error),
-        refresh: () => {
-          const current = latest.value.sync;
-          if (current === null) return Promise.resolve();
-          return Promise.all([
-            current
-              .repository(ProductionsRepository)
-              .refresh()
-              .catch(() => null),
-            current
-              .repository(EventsRepository)
-              .refresh()
-              .catch(() => null),
-          ]);
-        },
+        refresh: () =>
+          refreshing(productionsRefresh, eventsRefresh, (current) =>
+            current.repository(ConversationsRepository).refresh(),
+          ),
         deletedText: (title) => texts.productionDeleted(title),
       },
       production,
@@ -191,25 +229,19 @@ export function ProductionScreen(props: { productionId: string; title: string })
       ]
     : [];
 
-  const castGroups = castGroupsShown(
-    lists.groups
-      .filter((g) => g.productionId === null)
-      .map((g) => ({ id: g.id, label: g.label, hidden: false })),
-    false,
-    state.keptGroupIds,
-  );
+  const photoUrl = state.photoUrl;
 
   const body = state.loading ? (
     <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
       <AppProgressIndicator size={24} />
     </div>
   ) : (
-    <div>
+    <AppFormScrollView>
       {state.errorText !== null && <AppErrorBanner message={state.errorText} />}
       {production !== null && (
         <>
-          <AppListSection
-            footer={mayEdit ? undefined : texts.productionReadOnly}
+          <AppFormSection
+            {...(mayEdit ? {} : { footer: texts.productionReadOnly })}
             rows={[
               <AppTextField
                 key="title"
@@ -221,46 +253,27 @@ export function ProductionScreen(props: { productionId: string; title: string })
               />,
             ]}
           />
-          {isEnabled('members.groups') && (
-            <AppListSection
-              header={texts.productionCast}
-              footer={`${texts.productionCastFooter} ${texts.productionCastNeedsGroup}`}
-              rows={[
-                <AppSwitchTile
-                  key="all"
-                  title={texts.eventCalledEveryoneToggle}
-                  value={state.includeAllMembers}
-                  onChanged={
-                    wholeVazaduvoSwitchEnabled(mayEdit, state.includeAllMembers, state.groupIds)
-                      ? (on) => state.setIncludeAll(on)
-                      : undefined
-                  }
-                />,
-                ...castGroups.map((group) => (
-                  <AppSwitchTile
-                    key={group.id}
-                    title={group.label}
-                    value={state.groupIds.includes(group.id)}
-                    onChanged={
-                      groupSwitchEnabled(mayEdit, group.id, state.includeAllMembers, state.groupIds)
-                        ? (on) => state.setGroup(group.id, on)
-                        : undefined
-                    }
-                  />
-                )),
-              ]}
+          {isEnabled('messaging') && (mayEdit || (photoUrl ?? '') !== '') && (
+            <EventPhotoEditor
+              eventId={null}
+              photoUrl={photoUrl}
+              editable={mayEdit}
+              hint={mayEdit ? texts.productionPhotoFooter : null}
+              removeConfirm={texts.productionPhotoRemoveConfirm}
+              savedMessage={texts.productionPhotoSaved}
+              upload={(image) =>
+                api.uploadPhoto(production.id, image.bytes, image.name, image.mimeType)
+              }
+              remove={() => api.deletePhoto(production.id)}
+              onChanged={(url) => state.setPhotoUrl(url)}
             />
           )}
           {isEnabled('members.groups') && (
-            <AppListSection
-              footer={texts.productionExtrasFooter}
-              rows={[
-                <AppListRow
-                  key="extras"
-                  title={texts.productionExtras}
-                  trailing={<span>{state.extraIds.length}</span>}
-                />,
-              ]}
+            <ProductionCastSections
+              state={state}
+              texts={texts}
+              mayEdit={mayEdit}
+              mayMakeGroups={mayEdit && auth.canEditRoster}
             />
           )}
           <AppListSection
@@ -269,7 +282,17 @@ export function ProductionScreen(props: { productionId: string; title: string })
               <AppListRow
                 key={event.id}
                 title={event.title}
-                subtitle={formatDateSkeleton(event.startsAt, 'MMMEd', localeTag)}
+                subtitle={event.formatWhen(localeTag)}
+                onTap={() =>
+                  void push(
+                    <EventDetailScreen
+                      eventId={event.id}
+                      event={event}
+                      answersFor={null}
+                      listenLive={false}
+                    />,
+                  )
+                }
               />
             ))}
           />
@@ -279,9 +302,20 @@ export function ProductionScreen(props: { productionId: string; title: string })
               productionTitle={production.title}
             />
           )}
+          {isEnabled('messaging') && (
+            <AppListSection
+              rows={[
+                <AppListRow
+                  key="chat"
+                  title={texts.productionOpenChat}
+                  onTap={() => void state.openChat()}
+                />,
+              ]}
+            />
+          )}
         </>
       )}
-    </div>
+    </AppFormScrollView>
   );
 
   return <PageScaffold title={texts.eventProduction} actions={actions} body={body} />;

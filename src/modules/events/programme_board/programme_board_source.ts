@@ -1,7 +1,7 @@
 import { ApiError } from '../../../core/api/api_error';
 import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { liveSearchActive } from '../../../core/search/search_matching';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import type { Clock } from '../../../platform/clock/contract';
 import type { SheetLibrary, WorkSummary } from '../../repertoire';
 
@@ -25,7 +25,8 @@ const searchDelayMs = 300;
  * untrimmed text on enter. Searches are not serialised: the last answer to arrive wins.
  */
 export class ProgrammeBoardSource extends ChangeNotifier {
-  searchText = '';
+  /** The search field's text, drawn by the search bar and read by the new-piece drop. */
+  readonly searchField = new ValueNotifier('');
   libraries: readonly SheetLibrary[] = [];
   libraryId: string | null = null;
   results: readonly WorkSummary[] = [];
@@ -35,6 +36,10 @@ export class ProgrammeBoardSource extends ChangeNotifier {
 
   constructor(private readonly _deps: ProgrammeBoardSourceDeps) {
     super();
+  }
+
+  get searchText(): string {
+    return this.searchField.value;
   }
 
   private _isStale(slug: string | null): boolean {
@@ -63,13 +68,13 @@ export class ProgrammeBoardSource extends ChangeNotifier {
     if (libraryId === this.libraryId) return;
     this.libraryId = libraryId;
     this.results = [];
-    this.searchText = '';
+    this.searchField.value = '';
     this._cancel();
     this.notifyListeners();
   }
 
   onSearchChanged(text: string): void {
-    this.searchText = text;
+    this.searchField.value = text;
     this._cancel();
     const trimmed = text.trim();
     if (trimmed === '') {
@@ -112,7 +117,7 @@ export class ProgrammeBoardSource extends ChangeNotifier {
   /** Another ensemble: nothing of the last one stays. */
   reset(): void {
     this._cancel();
-    this.searchText = '';
+    this.searchField.value = '';
     this.libraries = [];
     this.libraryId = null;
     this.results = [];
@@ -128,6 +133,7 @@ export class ProgrammeBoardSource extends ChangeNotifier {
 
   override dispose(): void {
     this._cancel();
+    this.searchField.dispose();
     super.dispose();
   }
 }

@@ -173,6 +173,22 @@ describe('ProgrammeBoardState loading', () => {
     expect(run.state.writes.newKey()).toBe('new-1');
   });
 
+  it.each<[string, boolean, string[]]>([
+    ['saved: the lane loads again', true, ['event:loose']],
+    ['left without saving: nothing loads', false, []],
+  ])('after the editor, %s', async (_, saved, loads) => {
+    const run = setUp({});
+    await run.state.start();
+    let opened: ProgrammeTarget | null = null;
+    run.ui.openEditor = (target) => {
+      opened = target;
+      return Promise.resolve(saved);
+    };
+    run.fetched.length = 0;
+    await run.state.openEditor(run.state.board.looseConcerts[0]!);
+    expect([opened, run.fetched]).toEqual([new EventProgrammeTarget('loose', 'loose'), loads]);
+  });
+
   it('inserts a dropped work and refuses it once the write is stored', async () => {
     const run = setUp({});
     await run.state.start();
@@ -270,6 +286,21 @@ describe('ProgrammeBoardSource', () => {
     ]);
     made.onSearchChanged('');
     expect(made.results).toEqual([]);
+  });
+
+  it('empties the results and the field on another library, without searching', async () => {
+    const { made, searches } = source([[library('a'), library('b')]], [testWork('w')]);
+    await made.loadLibraries();
+    await made.runSearch('Aft');
+    made.onSearchChanged('Afton');
+    made.chooseLibrary('b');
+    await vi.advanceTimersByTimeAsync(500);
+    expect([made.libraryId, made.results, made.searchText, searches]).toEqual([
+      'b',
+      [],
+      '',
+      [['a', 'Aft']],
+    ]);
   });
 
   it.each<[string, Error, string]>([

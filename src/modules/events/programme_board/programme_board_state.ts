@@ -239,6 +239,11 @@ export class ProgrammeBoardState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Another sync controller (or none): its flag is taken as it stands, without a reload. */
+  syncAdopted(syncing: boolean): void {
+    this._syncing = syncing;
+  }
+
   /** A sync pass that ended while the tab is visible (or not yet reported) reloads. */
   syncChanged(syncing: boolean, tabVisible: boolean | null): void {
     const ended = this._syncing && !syncing;

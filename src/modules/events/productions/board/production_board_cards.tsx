@@ -1,8 +1,12 @@
 import { useState } from 'react';
+import { argbToCss } from '../../../../core/branding/argb';
 import { formatDateSkeleton } from '../../../../core/locale/date_skeletons';
 import { AppUnreadBadge } from '../../../../core/ui/badges/app_badges';
+import { AppIconActionButton } from '../../../../core/ui/cards/app_buttons';
 import { AppSurfaceCard } from '../../../../core/ui/cards/app_cards';
 import { AppSwitch, AppTokenChip } from '../../../../core/ui/controls/app_controls';
+import { AppIcon } from '../../../../core/ui/icons/app_icon';
+import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import { AppSectionHeader } from '../../../../core/ui/lists/app_list_section';
 import type { AppLocalizations } from '../../../../l10n/generated/app_localizations';
 import type { EventItem } from '../../event_item';
@@ -19,23 +23,74 @@ import {
   type ProductionLane,
 } from './production_board';
 import { BoardDragSource, BoardDropZone } from './production_board_drag';
-import type { ProductionBoardState } from './production_board_state';
+import { boardEventRow, boardWhenText } from './production_board_rows';
+import type { BoardConversation, ProductionBoardState } from './production_board_state';
 
 interface CardProps {
   readonly state: ProductionBoardState;
   readonly texts: AppLocalizations;
   readonly localeTag: string;
+  /** Shows a concert room: in the chat tab when it is offered, else on a page. */
+  readonly openRoom: (room: BoardConversation) => void;
 }
 
-/** A compact event row; it starts a drag only sideways, so vertical swipes scroll. */
-function EventRow(props: { event: EventItem; localeTag: string }) {
+/**
+ * An event row: a bar in its category's colour, the title, the when text and the category,
+ * in the full form the groups it calls, and its own room when it has one. It starts a drag
+ * only sideways, so vertical swipes scroll; a tap opens the event.
+ */
+function EventRow(props: CardProps & { event: EventItem; compact: boolean }) {
+  const { state, texts, event, compact } = props;
+  const row = boardEventRow(event, state.config);
+  const room = row.roomSourceId === null ? null : state.roomFor(row.roomSourceId);
+  const groups = compact ? [] : row.calledGroupIds;
   return (
-    <BoardDragSource id={`event:${props.event.id}`} drag={new EventDrag(props.event)} axis="x">
-      <div style={{ padding: '4px 0', cursor: 'grab' }}>
-        <div className="app-ellipsis">{props.event.title}</div>
-        <div className="app-text-footnote">
-          {formatDateSkeleton(props.event.startsAt, 'MMMEd', props.localeTag)}
+    <BoardDragSource id={`event:${event.id}`} drag={new EventDrag(event)} axis="x">
+      <div
+        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0', cursor: 'grab' }}
+        onClick={() => void state.openEvent(event)}
+      >
+        <span
+          aria-hidden="true"
+          style={{
+            alignSelf: compact ? 'center' : 'stretch',
+            width: 4,
+            height: compact ? 24 : undefined,
+            borderRadius: 2,
+            background:
+              row.color === null ? 'var(--app-color-text-secondary)' : argbToCss(row.color),
+          }}
+        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="app-ellipsis">{event.title}</div>
+          <div className="app-text-footnote app-ellipsis">
+            {`${boardWhenText(event, props.localeTag)} · ${row.categoryLabel}`}
+          </div>
+          {groups.length > 0 && (
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
+              {groups.map((groupId) => (
+                <AppTokenChip
+                  key={groupId}
+                  label={state.groupLabel(groupId, texts.groupsHiddenLabel)}
+                />
+              ))}
+            </div>
+          )}
         </div>
+        {room !== null && (
+          <button
+            type="button"
+            className="app-icon-btn"
+            aria-label={texts.boardChat}
+            title={texts.boardChat}
+            onClick={(e) => {
+              e.stopPropagation();
+              props.openRoom(room);
+            }}
+          >
+            <AppIcon icon={AppIcons.messages} size={20} />
+          </button>
+        )}
       </div>
     </BoardDragSource>
   );
@@ -54,11 +109,20 @@ export function GroupStrip(props: CardProps) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <AppSectionHeader label={texts.boardGroupsTitle} />
         {hidden > 0 && (
-          <AppSwitch
-            label={texts.groupsShowHidden(hidden)}
-            value={state.showHiddenGroups}
-            onChanged={(on) => state.setShowHiddenGroups(on)}
-          />
+          <>
+            <span
+              className="app-text-footnote"
+              aria-hidden="true"
+              style={{ marginInlineStart: 'auto' }}
+            >
+              {texts.groupsShowHidden(hidden)}
+            </span>
+            <AppSwitch
+              label={texts.groupsShowHidden(hidden)}
+              value={state.showHiddenGroups}
+              onChanged={(on) => state.setShowHiddenGroups(on)}
+            />
+          </>
         )}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
@@ -80,7 +144,20 @@ export function GroupStrip(props: CardProps) {
   );
 }
 
-/** One production: the card is the target for events and chips alike. */
+const titleButton = {
+  flex: 1,
+  minWidth: 0,
+  padding: 0,
+  border: 0,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  fontWeight: 600,
+  textAlign: 'start',
+  cursor: 'pointer',
+} as const;
+
+/** One production: the card is the target for events and chips alike; its title opens its page. */
 export function LaneCard(props: CardProps & { lane: ProductionLane }) {
   const { state, texts, lane } = props;
   const production = lane.production;
@@ -95,18 +172,32 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
       {(lit) => (
         <AppSurfaceCard padding={12} highlighted={lit}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <strong className="app-ellipsis" style={{ flex: 1 }}>
-              {production.title}
-            </strong>
-            {room !== null && room.unreadCount > 0 && <AppUnreadBadge count={room.unreadCount} />}
             <button
               type="button"
-              className="app-text-button"
-              aria-label={texts.productionDelete}
-              onClick={() => void state.deleteProduction(lane)}
+              className="app-ellipsis"
+              style={titleButton}
+              onClick={() => void state.openProduction(production)}
             >
-              {texts.productionDelete}
+              {production.title}
             </button>
+            {room !== null && (
+              <button
+                type="button"
+                className="app-icon-btn"
+                style={{ width: 'auto', gap: 4, paddingInline: 8, borderRadius: 20 }}
+                aria-label={texts.boardChat}
+                title={texts.boardChat}
+                onClick={() => props.openRoom(room)}
+              >
+                <AppIcon icon={AppIcons.messages} size={22} />
+                {room.unreadCount > 0 && <AppUnreadBadge count={room.unreadCount} />}
+              </button>
+            )}
+            <AppIconActionButton
+              icon={AppIcons.delete}
+              tooltip={texts.productionDelete}
+              onPressed={() => void state.deleteProduction(lane)}
+            />
           </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, margin: '8px 0' }}>
             {production.includeAllMembers && (
@@ -139,7 +230,7 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
             )}
           </div>
           {lane.events.map((event) => (
-            <EventRow key={event.id} event={event} localeTag={props.localeTag} />
+            <EventRow key={event.id} {...props} event={event} compact />
           ))}
         </AppSurfaceCard>
       )}
@@ -191,7 +282,7 @@ export function LooseColumn(props: CardProps & { board: ProductionBoard }) {
                 >
                   {(rowLit) => (
                     <AppSurfaceCard padding={12} highlighted={rowLit}>
-                      <EventRow event={event} localeTag={localeTag} />
+                      <EventRow {...props} event={event} compact={false} />
                     </AppSurfaceCard>
                   )}
                 </BoardDropZone>

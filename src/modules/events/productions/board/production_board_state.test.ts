@@ -43,7 +43,9 @@ function setUp(
       cachedProductions: () => Promise.resolve([p, q]),
       cachedGroups: () => Promise.resolve([{ id: 'g1', label: 'Kammarkören', hidden: false }]),
       cachedConversations: () =>
-        Promise.resolve([{ id: 'c', isConcert: true, sourceId: 'p', unreadCount: 2 }]),
+        Promise.resolve([
+          { id: 'c', title: 'Vår', isConcert: true, sourceId: 'p', unreadCount: 2 },
+        ]),
       cachedConfig: () => Promise.resolve(null),
       refreshAll: () => {
         refreshes += 1;
@@ -79,6 +81,8 @@ function setUp(
       promptTitle: () =>
         Promise.resolve(options.prompt === undefined ? ' Sommar ' : options.prompt),
       deleteProduction: () => Promise.resolve(true),
+      openProduction: () => Promise.resolve(),
+      openEvent: () => Promise.resolve(),
     },
   });
   return {
@@ -194,6 +198,15 @@ describe('ProductionBoardState drops', () => {
     expect(await run.state.write(() => Promise.resolve())).toBe(false);
     expect(await first).toBe(true);
     expect(run.refreshes()).toBe(before + 1);
+  });
+
+  it('reads the board again once the production or event page is closed', async () => {
+    const run = setUp();
+    await run.state.start();
+    const before = run.refreshes();
+    await run.state.openProduction(p);
+    await run.state.openEvent(loose);
+    expect(run.refreshes()).toBe(before + 2);
   });
 
   it('ignores a drop that arrives while a write runs, asking nothing', async () => {

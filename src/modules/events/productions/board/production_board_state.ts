@@ -27,6 +27,7 @@ import {
 /** A conversation as the board looks up rooms: concert rooms by their source id. */
 export interface BoardConversation {
   readonly id: string;
+  readonly title: string;
   readonly isConcert: boolean;
   readonly sourceId: string | null;
   readonly unreadCount: number;
@@ -77,6 +78,10 @@ export interface ProductionBoardDeps {
     promptTitle(initial: string): Promise<string | null>;
     /** `confirmDeleteProduction` for the lane; true when deleted. */
     deleteProduction(lane: ProductionLane): Promise<boolean>;
+    /** The production page; settles when it is closed. */
+    openProduction(production: Production): Promise<unknown>;
+    /** The event page, not listening live; settles when it is closed. */
+    openEvent(event: EventItem): Promise<unknown>;
   };
 }
 
@@ -294,6 +299,17 @@ export class ProductionBoardState extends ChangeNotifier {
   async deleteProduction(lane: ProductionLane): Promise<void> {
     if (this.busy) return;
     if ((await this._deps.ui.deleteProduction(lane)) && !this.isDisposed) await this.refresh();
+  }
+
+  /** The page may have changed or deleted the production: the board reads it again. */
+  async openProduction(production: Production): Promise<void> {
+    await this._deps.ui.openProduction(production);
+    if (!this.isDisposed) await this.refresh();
+  }
+
+  async openEvent(event: EventItem): Promise<void> {
+    await this._deps.ui.openEvent(event);
+    if (!this.isDisposed) await this.refresh();
   }
 }
 

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { testEvent } from '../testing/event_rows';
+import { testProduction } from '../testing/production_rows';
+import { laneSubtitle } from './programme_board_labels';
+import {
+  ConcertProgrammeLane,
+  ProductionProgrammeLane,
+  type ProgrammeLane,
+} from './programme_board_model';
+
+const on = (day: number) =>
+  testEvent(`e${day}`, {
+    starts_at: `2026-06-${String(day).padStart(2, '0')}T19:00:00`,
+    ends_at: `2026-06-${String(day).padStart(2, '0')}T21:00:00`,
+  });
+const vår = testProduction('p', { title: 'Vårkonsert' });
+const date = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}`;
+const ownIn = (title: string) => `Own programme in ${title}`;
+
+describe('laneSubtitle', () => {
+  it.each<[string, ProgrammeLane, string]>([
+    ['a production with one event', new ProductionProgrammeLane(vår, [on(5)], []), '5/6'],
+    [
+      'a production with several events, first and last',
+      new ProductionProgrammeLane(vår, [on(5), on(9), on(12)], []),
+      '5/6 – 12/6',
+    ],
+    [
+      'a deviating concert names its production',
+      new ConcertProgrammeLane(on(9), vår),
+      '9/6 · Own programme in Vårkonsert',
+    ],
+    ['a loose concert, its date alone', new ConcertProgrammeLane(on(12), null), '12/6'],
+  ])('%s', (_, lane, expected) => {
+    expect(laneSubtitle(lane, date, ownIn)).toBe(expected);
+  });
+});

@@ -92,30 +92,36 @@ describe('the playback page', () => {
       await playingAt(page, 20, 23);
 
       // Inside the focused segment of "Der Mond ist aufgegangen" (0:20 to 0:35).
-      const scrubber = playbackPage(page).locator('.playback-scrubber__input');
-      await clickSliderAt(page, scrubber, 0.5);
-      await playingAt(page, 24, 33);
+      const scrubber = playbackPage(page).locator('.focused-scrubber input[type="range"]');
+      for (let i = 0; i < 3; i += 1) {
+        console.log('WAIT', await position(page), await scrubber.inputValue());
+        await page.waitForTimeout(700);
+      }
+      const dragged = await position(page);
+      console.log(
+        'BEFORE',
+        dragged,
+        await scrubber.inputValue(),
+        JSON.stringify(await scrubber.boundingBox()),
+      );
+      await dragSlider(page, scrubber, 25);
+      console.log('AFTER', await position(page), await scrubber.inputValue());
+      await playingAt(page, dragged + 1, 34);
 
       await playbackPage(page).getByText('Öva', { exact: true }).click();
       const pace = playbackPage(page).getByRole('slider', { name: 'Tempo' });
       await clickSliderAt(page, pace, 0.25);
-      await expect
-        .poll(() => playbackPage(page).getByTestId('practice-pace').textContent())
-        .toBe('0,75×');
-      await playbackPage(page)
-        .getByRole('button', { name: /^Sätt A/ })
-        .click();
+      await playbackPage(page).getByText('Tempo 0,75×').waitFor();
+      await playbackPage(page).getByRole('button', { name: 'Sätt A' }).click();
       const a = await position(page);
       await page.waitForTimeout(3000);
-      await playbackPage(page)
-        .getByRole('button', { name: /^Sätt B/ })
-        .click();
-      await playbackPage(page).getByRole('switch', { name: 'Upprepa' }).check();
+      await playbackPage(page).getByRole('button', { name: 'Sätt B' }).click();
+      await playbackPage(page).getByRole('button', { name: 'Upprepa' }).click();
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-playback-practice`);
       // Back to A once B is reached: the playhead is seen at A again.
       await expect.poll(() => position(page), { timeout: 10_000 }).toBeLessThanOrEqual(a);
-      await playbackPage(page).getByRole('switch', { name: 'Upprepa' }).uncheck();
+      await playbackPage(page).getByRole('button', { name: 'Upprepa' }).click();
       await clickSliderAt(page, pace, 0.5);
 
       await playbackPage(page).locator('[data-mark-id="nk-rep-0-m2"] .app-row').click();
@@ -206,10 +212,20 @@ describe('the playback page', () => {
       await signInAndOpen(page, ANNA);
       await transport(page, 'Pausa').waitFor();
       await playbackPage(page).locator('[data-mark-id="nk-rep-0-m3"] .app-row').click();
-      await playingAt(page, 35, 37);
+      await playingAt(page, 36, 38);
       await page.keyboard.press('Space');
       await transport(page, 'Spela').waitFor();
       await menuAction(page, 'Lägg till index här');
+      const editor = markEditor(page);
+      const piece = editor.getByLabel('Verk', { exact: true });
+      await piece.waitFor();
+      const options = await piece.locator('option').allTextContents();
+      const linked = options.find((o) => o !== 'Inget stycke') ?? '';
+      await piece.selectOption({ label: linked });
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-mark-editor`);
+      await editor.getByRole('button', { name: 'Spara', exact: true }).click();
+      await editor.waitFor({ state: 'detached' });
       const added = playbackPage(page).locator('[data-current]');
       await expect
         .poll(() => playbackPage(page).locator('[data-mark-id]').count(), { timeout: 10_000 })
@@ -218,6 +234,8 @@ describe('the playback page', () => {
         .poll(() => added.getAttribute('data-mark-id'), { timeout: 10_000 })
         .not.toBe('nk-rep-0-m3');
 
+      const title = linked.split(' · ')[0] ?? '';
+      await added.getByText(title, { exact: true }).waitFor();
       await playbackPage(page).getByText('Transkription', { exact: true }).click();
       await playbackPage(page).getByRole('button', { name: 'Transkribera tal…' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Transkribera tal…' }).click();
@@ -285,4 +303,28 @@ async function menuAction(page: Page, label: string): Promise<void> {
   }
   await bar.getByRole('button', { name: 'Visa meny' }).click();
   await page.getByRole('menuitem', { name: label }).click();
+}
+
+/** The mark editor page on top. */
+function markEditor(page: Page): Locator {
+  return page
+    .locator('.app-page')
+    .filter({ has: page.locator('.mark-editor__field') })
+    .last();
+}
+
+/** Drags a slider's thumb sideways by the pixels given, in small steps as a finger does. */
+async function dragSlider(page: Page, slider: Locator, by: number): Promise<void> {
+  const box = await slider.boundingBox();
+  if (box === null) throw new Error('the slider is not drawn');
+  const value = Number(await slider.inputValue());
+  const min = Number((await slider.getAttribute('min')) ?? 0);
+  const max = Number((await slider.getAttribute('max')) ?? 1);
+  const inset = 10;
+  const x = box.x + inset + ((value - min) / (max - min)) * (box.width - 2 * inset);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(x + (by * step) / 8, y);
+  await page.mouse.up();
 }

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
@@ -25,6 +25,7 @@ import { OfflineRecordingsStore } from '../offline/offline_recordings_store';
 import { PlaybackPageView } from '../screens/playback_page_view';
 import type { PlaybackScreenUi } from '../screens/playback_screen_deps';
 import { PlaybackScreenState } from '../screens/playback_screen_state';
+import { useMarkEditing } from '../screens/mark_editor/use_mark_editing';
 import { LocalAudioStore } from './local_audio_store';
 import { MediaPlayback } from './media_playback';
 import { fetchVorlendixMark, nowPlayingArtwork } from './now_playing/now_playing_artwork';
@@ -63,8 +64,10 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
     kitClose ??
     (navigator === null ? null : (result?: unknown) => void navigator.pop(result ?? null));
   const active = usePageActive();
-  const [latest] = useState(() => new LatestValue({ texts, localeTag, stack, close }));
-  useLayoutEffect(() => latest.update({ texts, localeTag, stack, close }));
+  const shown = useRef<PlaybackScreenState | null>(null);
+  const markEditing = useMarkEditing(() => shown.current?.mounted ?? false);
+  const [latest] = useState(() => new LatestValue({ texts, localeTag, stack, close, markEditing }));
+  useLayoutEffect(() => latest.update({ texts, localeTag, stack, close, markEditing }));
 
   const state = useScreenState(
     () => {
@@ -88,21 +91,9 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
         openWork: async (work) => {
           await push(<PageStandIn title={work.title ?? latest.value.texts.playbackOpenWork} />);
         },
-        // The mark editor comes with its own area; until then an index is made at the
-        // playhead with no heading, and editing one is not offered.
-        editMark: () => Promise.resolve(false),
-        addMarkAt: async (position, sessionId) => {
-          try {
-            await api.createMark(props.eventId, crypto.randomUUID(), Date.now() / 1000, {
-              positionSeconds: position / 1_000_000,
-              sessionId,
-            });
-            return true;
-          } catch (error) {
-            showAppMessage(overlays, String(error instanceof Error ? error.message : error));
-            return false;
-          }
-        },
+        editMark: (mark) => latest.value.markEditing.editMark(props.eventId, mark),
+        addMarkAt: (position) =>
+          latest.value.markEditing.addMarkAtPlaybackPosition(props.eventId, position),
       };
       return new PlaybackScreenState(
         {
@@ -167,7 +158,10 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
     { start: (page) => page.start() },
   );
   useListenable(state);
-  useLayoutEffect(() => state.attachVisibility(active));
+  useLayoutEffect(() => {
+    shown.current = state;
+    state.attachVisibility(active);
+  });
   const view = <PlaybackPageView state={state} />;
   if (kitBack !== null || navigator === null) return view;
   return <PageBackScope.Provider value={() => void navigator.pop()}>{view}</PageBackScope.Provider>;

@@ -1,6 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { AppSwitch } from '../../../core/ui/controls/app_controls';
-import { AppSlider } from '../../../core/ui/controls/app_slider';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppCollapsibleSection } from '../../../core/ui/lists/app_list_section';
@@ -8,18 +6,15 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { EventPhotoView } from './playback_event_photo';
 import type { PlaybackHeader, PlaybackPerformer } from '../models/playback_header';
 import { performerDetail } from '../playback/now_playing/performer_detail';
-import { formatPlaybackClock } from '../playback/playback_clock';
 import {
-  formatPracticePace,
-  practicePaceMax,
-  practicePaceMin,
-} from '../playback/practice/practice_pace';
+  PracticePaceSlider,
+  PracticeStretchControls,
+} from '../playback/practice/practice_controls';
 import {
   clearStretch,
   markStretchEnd,
   markStretchStart,
 } from '../playback/practice/practice_stretch';
-import { wholeMilliseconds } from '../models/media_duration';
 import { performerColumnCount, performerColumns, practiceSummary } from './playback_page_rules';
 import type { PlaybackScreenState } from './playback_screen_state';
 
@@ -32,8 +27,6 @@ export function PlaybackPracticeSection(props: { state: PlaybackScreenState }) {
   const summary = practiceSummary(localeTag, player.speed, player.stretch);
   const stretch = player.stretch;
   const enabled = player.ready;
-  const point = (at: number | null) =>
-    at === null ? '–' : formatPlaybackClock(wholeMilliseconds(at));
   return (
     <AppCollapsibleSection
       label={texts.mediaPractice}
@@ -49,57 +42,22 @@ export function PlaybackPracticeSection(props: { state: PlaybackScreenState }) {
       }
     >
       <div className="playback-practice">
-        <div className="playback-practice__pace">
-          <span className="app-text-footnote">{texts.mediaFilePace}</span>
-          <AppSlider
-            value={player.speed}
-            min={practicePaceMin}
-            max={practicePaceMax}
-            centreDetent
-            label={texts.mediaFilePace}
-            semanticFormatter={(value) => formatPracticePace(localeTag, value)}
-            onChanged={(value) => {
-              if (player.ready) state.setSpeed(value);
-            }}
-          />
-          <span className="playback-practice__pace-value" data-testid="practice-pace">
-            {formatPracticePace(localeTag, player.speed)}
-          </span>
-        </div>
-        <div className="playback-practice__stretch">
-          <button
-            type="button"
-            className="app-btn app-btn--tonal playback-practice__chip"
-            disabled={!enabled}
-            onClick={() => state.setStretch(markStretchStart(stretch, player.position))}
-          >
-            {texts.mediaFileSetA} · {point(stretch.a)}
-          </button>
-          <button
-            type="button"
-            className="app-btn app-btn--tonal playback-practice__chip"
-            disabled={!enabled}
-            onClick={() => state.setStretch(markStretchEnd(stretch, player.position))}
-          >
-            {texts.mediaFileSetB} · {point(stretch.b)}
-          </button>
-          <label className="playback-practice__loop">
-            <span>{texts.mediaFileLoop}</span>
-            <AppSwitch
-              value={stretch.loop}
-              onChanged={(loop) => state.setStretch({ a: stretch.a, b: stretch.b, loop })}
-              label={texts.mediaFileLoop}
-            />
-          </label>
-          <button
-            type="button"
-            className="app-btn app-btn--tonal playback-practice__chip"
-            disabled={!enabled || (stretch.a === null && stretch.b === null)}
-            onClick={() => state.setStretch(clearStretch(stretch))}
-          >
-            {texts.mediaFileClearLoop}
-          </button>
-        </div>
+        <PracticePaceSlider
+          pace={player.speed}
+          onChanged={(value) => {
+            if (player.ready) state.setSpeed(value);
+          }}
+        />
+        <PracticeStretchControls
+          a={stretch.a}
+          b={stretch.b}
+          loop={stretch.loop}
+          enabled={enabled}
+          onSetA={() => state.setStretch(markStretchStart(stretch, player.position))}
+          onSetB={() => state.setStretch(markStretchEnd(stretch, player.position))}
+          onLoopChanged={(loop) => state.setStretch({ a: stretch.a, b: stretch.b, loop })}
+          onClear={() => state.setStretch(clearStretch(stretch))}
+        />
       </div>
     </AppCollapsibleSection>
   );

@@ -335,9 +335,13 @@ export class PlaybackScreenState
     this.redraw();
   }
 
+  /** The drag's time stops showing once the seek was sent, also when it failed. */
   async seekFromScrubber(time: Micros, mark: RecordingMark | null): Promise<void> {
-    await this.player.seekFromScrubber(time, mark);
-    if (this.mounted) this.setScrubPreview(null);
+    try {
+      await this.player.seekFromScrubber(time, mark);
+    } finally {
+      if (this.mounted) this.setScrubPreview(null);
+    }
   }
 
   toggleRemaining(): void {

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useRef } from 'react';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useProvided } from '../../../core/state/provider';
 import { AppBottomActionBar } from '../../../core/ui/controls/app_controls';
@@ -11,13 +11,12 @@ import { CastButton } from '../playback/cast/cast_button';
 import { MediaPlayback } from '../playback/media_playback';
 import { nowPlayingParts } from '../playback/now_playing/now_playing_parts';
 import { NowPlayingText } from '../playback/now_playing/now_playing_text';
-import { markStartMs, ScrubberFocus } from '../playback/scrubber/scrubber_focus';
+import { FocusedScrubber } from '../playback/scrubber/focused_scrubber';
+import type { RecordingMark } from '../models/recording_mark';
 import { playbackClocks, scrubberValueMs } from './playback_page_rules';
 import type { PlaybackScreenState } from './playback_screen_state';
 
 const skip = 15_000_000;
-/** Steps of the timeline's range input across its width. */
-const steps = 1000;
 
 /** The timeline: the focused scrubber with its mark ticks, what plays, the clocks and the bars. */
 function PlaybackTimeline(props: { state: PlaybackScreenState }) {
@@ -26,59 +25,44 @@ function PlaybackTimeline(props: { state: PlaybackScreenState }) {
   const { player } = state;
   const playback = useProvided(MediaPlayback);
   const device = useListenable(player.cast.device).value;
-  const [dragFocus, setDragFocus] = useState<ScrubberFocus | null>(null);
+  const pressed = useRef(false);
   const durationMs = wholeMilliseconds(player.duration);
   const shownMs = state.scrubPreviewMs ?? player.position / 1000;
   const valueMs = scrubberValueMs(state.scrubPreviewMs, player.position, player.duration);
-  // The picture stays still while the finger drags, so the segment does not move under it.
-  const focus = dragFocus ?? ScrubberFocus.around(state.marks, state.currentMark, player.duration);
   const clocks = playbackClocks(shownMs, player.duration, player.position, state.showRemaining);
   const canDrag = durationMs >= 1;
-  const release = (ms: number) => {
-    setDragFocus(null);
-    const time = durationFromMilliseconds(Math.round(ms));
-    const landed = state.marks.find((mark) => markStartMs(mark) === Math.round(ms)) ?? null;
-    void state._quietly('seeking', state.seekFromScrubber(time, landed));
-  };
   const header = state.args.header;
   return (
     <div className="playback-timeline">
-      <div className="playback-scrubber">
-        <input
-          type="range"
-          className="app-slider playback-scrubber__input"
-          min={0}
-          max={steps}
-          step={1}
-          disabled={!canDrag}
-          aria-label={texts.mediaPlaybackTitle}
-          aria-valuetext={clocks.left}
-          value={Math.round(focus.xAt(valueMs) * steps)}
-          style={{ '--app-slider-fill': `${focus.xAt(valueMs) * 100}%` } as CSSProperties}
-          onPointerDown={() => setDragFocus(focus)}
-          onChange={(event) => {
-            if (!canDrag) return;
-            const ms = focus.msAt(Number(event.target.value) / steps);
-            state.setScrubPreview(ms);
-            if (dragFocus === null) release(ms);
-          }}
-          onPointerUp={() => {
-            if (state.scrubPreviewMs !== null) release(state.scrubPreviewMs);
-          }}
+      <div
+        className="playback-timeline__scrubber"
+        onPointerDownCapture={() => (pressed.current = true)}
+        onKeyDownCapture={() => (pressed.current = true)}
+      >
+        <FocusedScrubber
+          marks={state.marks}
+          current={state.currentMark}
+          duration={player.duration}
+          position={durationFromMilliseconds(valueMs)}
+          tickHeight={14}
+          label={texts.mediaPlaybackTitle}
+          {...(canDrag
+            ? {
+                // The range input's own change event comes after the release; only a
+                // press or a key starts a new drag.
+                onChanged: (ms: number) => {
+                  if (pressed.current) state.setScrubPreview(ms);
+                },
+                onChangeEnd: (ms: number, snapped: RecordingMark | null) => {
+                  pressed.current = false;
+                  void state._quietly(
+                    'seeking',
+                    state.seekFromScrubber(durationFromMilliseconds(ms), snapped),
+                  );
+                },
+              }
+            : {})}
         />
-        <div className="playback-scrubber__ticks" aria-hidden>
-          {state.marks.map((mark) => {
-            const ms = markStartMs(mark);
-            if (ms === null || durationMs <= 0) return null;
-            return (
-              <span
-                key={mark.id}
-                className="playback-scrubber__tick"
-                style={{ left: `${focus.xAt(ms) * 100}%` }}
-              />
-            );
-          })}
-        </div>
       </div>
       <NowPlayingText items={nowPlayingParts(texts, state.currentMark, header?.performers ?? [])} />
       <div className="playback-clocks">

@@ -23,7 +23,7 @@ import {
 } from './new_repertoire_piece_state';
 import type { SimilarPiece } from './repertoire_api';
 
-/** A web look-up of the piece from what was typed or heard; offered by the home page later. */
+/** A web look-up of the piece from what was typed or heard, given the title to start from. */
 export type NewRepertoirePieceLookUp = (
   title: string,
 ) => Promise<{ readonly title: string; readonly composer: string | null } | null>;
@@ -33,7 +33,7 @@ export interface NewRepertoirePieceProps {
   readonly initialComposer?: string;
   /** Shown under the fields; the page's own hint when none is given. */
   readonly hint?: string | null;
-  /** Not offered by this page yet. */
+  /** Run once as the page opens; what it finds fills the fields, with a way back. */
   readonly lookUp?: NewRepertoirePieceLookUp;
   readonly create: NewRepertoirePieceCreate;
 }
@@ -52,10 +52,15 @@ export function NewRepertoirePieceScreen(props: NewRepertoirePieceProps) {
       new NewRepertoirePieceState({
         initialTitle: props.initialTitle,
         initialComposer: props.initialComposer,
+        lookUp:
+          props.lookUp === undefined
+            ? null
+            : () => props.lookUp?.(props.initialTitle) ?? Promise.resolve(null),
         create: (title, composer, options) => latest.value.create(title, composer, options),
         texts: () => latest.value.texts,
         close: (work) => latest.value.close?.(work),
       }),
+    { start: (form) => form.start() },
   );
   const actions: AppNavAction[] = [
     {
@@ -104,6 +109,22 @@ export function NewRepertoirePieceScreen(props: NewRepertoirePieceProps) {
           />,
         ]}
       />
+      {state.lookingUp && <AppFormNote text={texts.pieceLookupSearching} />}
+      {state.heard !== null && (
+        <>
+          <AppFormNote text={texts.pieceLookupFound(state.heard)} />
+          <AppListSection
+            rows={[
+              <AppListRow
+                key="use-heard"
+                title={texts.pieceLookupUseHeard}
+                onTap={() => state.useHeard()}
+                showChevron={false}
+              />,
+            ]}
+          />
+        </>
+      )}
       <AppFormNote text={props.hint ?? texts.addRepertoireNewPieceHint} />
       {state.errorText !== null && <AppErrorBanner message={state.errorText} />}
       {similar !== null && (

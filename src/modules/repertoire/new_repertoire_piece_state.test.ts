@@ -123,3 +123,58 @@ describe('NewRepertoirePieceState', () => {
     expect([state.errorText, state.similar, state.busy, closed]).toEqual([text, null, false, []]);
   });
 });
+
+describe('the look-up of a new piece', () => {
+  type Found = { title: string; composer: string | null } | null;
+  function looked(answer: () => Promise<Found>) {
+    const state = new NewRepertoirePieceState({
+      initialTitle: 'vårvindar friska',
+      initialComposer: 'trad',
+      lookUp: answer,
+      create: () => Promise.reject(new Error('not here')),
+      texts: () => ({ serverUnreachable: 'No server' }),
+      close: () => {},
+    });
+    return state;
+  }
+
+  it.each<[string, () => Promise<Found>, string[]]>([
+    [
+      'a found piece fills both fields and tells what was heard',
+      () => Promise.resolve({ title: 'Vårvindar friska', composer: null }),
+      ['Vårvindar friska', '', 'vårvindar friska · trad'],
+    ],
+    ['nothing found leaves them', () => Promise.resolve(null), ['vårvindar friska', 'trad', '-']],
+    [
+      'a failed look-up leaves them',
+      () => Promise.reject(new Error('down')),
+      ['vårvindar friska', 'trad', '-'],
+    ],
+  ])('%s', async (_, answer, [title, composer, heard]) => {
+    const state = looked(answer);
+    const started = state.start();
+    expect(state.lookingUp).toBe(true);
+    await started;
+    expect([state.title, state.composer, state.heard ?? '-', state.lookingUp]).toEqual([
+      title,
+      composer,
+      heard,
+      false,
+    ]);
+  });
+
+  it('gives the heard text back, and leaves alone what the member typed before the answer', async () => {
+    const state = looked(() => Promise.resolve({ title: 'Vårvindar friska', composer: 'Trad.' }));
+    await state.start();
+    state.useHeard();
+    expect([state.title, state.composer, state.heard]).toEqual(['vårvindar friska', 'trad', null]);
+
+    let answer!: (found: { title: string; composer: string | null }) => void;
+    const typed = looked(() => new Promise((resolve) => (answer = resolve)));
+    const started = typed.start();
+    typed.setTitle('Vårvindar');
+    answer({ title: 'Vårvindar friska', composer: 'Trad.' });
+    await started;
+    expect([typed.title, typed.heard]).toEqual(['Vårvindar', null]);
+  });
+});

@@ -21,9 +21,17 @@ export interface SimilarPieceLists {
   readonly usedBefore: readonly SimilarPiece[];
 }
 
+/** A found title and composer for the piece, or null. */
+export type NewRepertoirePieceFound = {
+  readonly title: string;
+  readonly composer: string | null;
+} | null;
+
 export interface NewRepertoirePieceDeps {
   readonly initialTitle: string;
   readonly initialComposer?: string;
+  /** Looks the piece up from what the page was opened with; run once at the start. */
+  readonly lookUp?: (() => Promise<NewRepertoirePieceFound>) | null;
   readonly create: NewRepertoirePieceCreate;
   readonly texts: () => ApiFailureTexts;
   /** Closes the page with the created or chosen piece. */
@@ -41,11 +49,52 @@ export class NewRepertoirePieceState extends ChangeNotifier {
   busy = false;
   errorText: string | null = null;
   similar: SimilarPieceLists | null = null;
+  /** The look-up runs. */
+  lookingUp = false;
+  /** What the page was opened with, once the look-up has filled the fields in instead. */
+  heard: string | null = null;
+  // Any edit of the member's own makes a late look-up answer count for nothing.
+  private _edited = false;
 
   constructor(private readonly _deps: NewRepertoirePieceDeps) {
     super();
     this.title = _deps.initialTitle;
     this.composer = _deps.initialComposer ?? '';
+  }
+
+  /** Runs the look-up, if there is one; its answer fills the fields the member left alone. */
+  async start(): Promise<void> {
+    const lookUp = this._deps.lookUp;
+    if (lookUp == null) return;
+    this.lookingUp = true;
+    this.notifyListeners();
+    let found: NewRepertoirePieceFound = null;
+    try {
+      found = await lookUp();
+    } catch {
+      // A look-up that fails leaves the fields as they were opened.
+    }
+    if (this.isDisposed) return;
+    this.lookingUp = false;
+    if (found !== null && !this._edited && found.title.trim() !== '') {
+      this.heard = [this._deps.initialTitle, this._deps.initialComposer ?? '']
+        .map((part) => part.trim())
+        .filter((part) => part !== '')
+        .join(' · ');
+      this.title = found.title;
+      this.composer = found.composer ?? '';
+      this.similar = null;
+    }
+    this.notifyListeners();
+  }
+
+  /** Back to what the page was opened with. */
+  useHeard(): void {
+    this.title = this._deps.initialTitle;
+    this.composer = this._deps.initialComposer ?? '';
+    this.heard = null;
+    this.similar = null;
+    this.notifyListeners();
   }
 
   get canSave(): boolean {
@@ -55,12 +104,14 @@ export class NewRepertoirePieceState extends ChangeNotifier {
   // The candidates belong to the text they were found for; another text asks again.
   setTitle(text: string): void {
     this.title = text;
+    this._edited = true;
     this.similar = null;
     this.notifyListeners();
   }
 
   setComposer(text: string): void {
     this.composer = text;
+    this._edited = true;
     this.similar = null;
     this.notifyListeners();
   }

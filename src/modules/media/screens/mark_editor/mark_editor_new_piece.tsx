@@ -1,20 +1,8 @@
 import type { ComponentType } from 'react';
 import type { AppPageStackHandle } from '../../../../core/ui/adaptive/app_page_stack';
 import { workFromNewPiece } from '../../../events';
-import type { WorkSummary } from '../../../repertoire';
+import type { NewRepertoirePieceProps, WorkSummary } from '../../../repertoire';
 import type { NewPieceOpener } from './mark_editor_deps';
-
-/** What the new-piece page is opened with. */
-export interface NewPiecePageProps {
-  readonly initialTitle: string;
-  readonly hint?: string | null;
-  readonly lookUp?: (title: string) => Promise<{ title: string; composer: string | null } | null>;
-  readonly create: (
-    title: string,
-    composer: string | null,
-    options: { readonly confirmNew: boolean },
-  ) => Promise<WorkSummary>;
-}
 
 /**
  * The mark editor's way to the new-piece page on `stack`: the piece it closes with (made
@@ -22,7 +10,7 @@ export interface NewPiecePageProps {
  */
 export function markEditorNewPieceOpener(
   stack: AppPageStackHandle,
-  loadPage: () => Promise<ComponentType<NewPiecePageProps>>,
+  loadPage: () => Promise<ComponentType<NewRepertoirePieceProps>>,
 ): NewPieceOpener {
   return async (request) => {
     const Page = await loadPage();

@@ -234,6 +234,43 @@ describe('the mark editor in Chromium', () => {
   });
 });
 
+describe('a new piece from the mark editor', () => {
+  it('opens the new-piece page with the query and links the piece it makes', async () => {
+    await useWindow(390, 844);
+    const results: unknown[] = [];
+    const mark = new RecordingMark({ id: 'm1', atEpoch: 1, positionSeconds: 35 });
+    const { host, transport } = open(mark, results);
+    transport.on('POST', '/v1/media/works/new', {
+      status: 200,
+      body: { work_id: 'w-new', library_id: 'lib-nordkoren' },
+    });
+    await settle(4);
+    await userEvent.fill(
+      host.querySelector<HTMLInputElement>('.mark-editor__search input')!,
+      'Ny visa',
+    );
+    const addRow = () =>
+      [...host.querySelectorAll<HTMLElement>('.app-row')].find((row) =>
+        row.textContent?.includes('Add “Ny visa” as a new piece'),
+      );
+    await act(() => expect.poll(() => addRow()).toBeDefined());
+    await userEvent.click(addRow()!);
+    const titleField = () => byLabel(host, 'Title') as HTMLInputElement | null;
+    await act(() => expect.poll(() => titleField()?.value).toBe('Ny visa'));
+    await userEvent.click(buttonNamed(host, 'Add'));
+    await act(() =>
+      expect
+        .poll(() => (byLabel(host, 'Piece') as HTMLSelectElement | null)?.selectedOptions[0]?.text)
+        .toBe('Ny visa'),
+    );
+    const made = transport.requestsTo('/v1/media/works/new');
+    expect(made).toHaveLength(1);
+    await userEvent.click(buttonNamed(host, 'Save'));
+    await act(() => expect.poll(() => results).toHaveLength(1));
+    expect(results[0]).toMatchObject({ workId: 'w-new', libraryId: 'lib-nordkoren', label: null });
+  }, 20_000);
+});
+
 async function shoot(element: Element, name: string): Promise<void> {
   await settle(2);
   await page.screenshot({ element, path: `../../../../../e2e/screenshots/${name}.png` });

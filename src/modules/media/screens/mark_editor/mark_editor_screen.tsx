@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { useMaybeProvided, useProvided } from '../../../../core/state/provider';
 import { useListenable } from '../../../../core/state/listenable_hooks';
 import { useScreenState } from '../../../../core/state/use_screen_state';
-import { useAppPageClose } from '../../../../core/ui/adaptive/app_page_stack';
+import { useAppPageClose, useAppPageStack } from '../../../../core/ui/adaptive/app_page_stack';
 import { AppPrimaryButton } from '../../../../core/ui/cards/app_buttons';
 import { AppProgressIndicator } from '../../../../core/ui/controls/app_progress';
 import { AppSecondaryButton, AppPickerField } from '../../../../core/ui/forms/app_form_buttons';
@@ -25,26 +25,25 @@ import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../../screens/common/latest_value';
 import { EventsApi } from '../../../events';
-import { RepertoireApi } from '../../../repertoire';
+import { loadNewRepertoirePieceScreen, RepertoireApi } from '../../../repertoire';
 import { MediaApi } from '../../api/media_api';
 import { wholeMilliseconds } from '../../models/media_duration';
 import type { RecordingMark } from '../../models/recording_mark';
 import { formatPlaybackClock } from '../../playback/playback_clock';
 import type { MarkEditorResult } from './mark_editor_result';
 import type { NewPieceOpener } from './mark_editor_deps';
+import { markEditorNewPieceOpener } from './mark_editor_new_piece';
 import { MarkEditorState } from './mark_editor_state';
 import { optionPickerText } from './work_option';
 import './mark_editor_screen.css';
-
-/** The opener of the new-piece page, given where that page can be reached from here. */
-export type MarkEditorNewPiece = NewPieceOpener | null;
 
 export interface MarkEditorScreenProps {
   readonly mark: RecordingMark;
   readonly eventId: string;
   /** The recording's marks when the opener has them. */
   readonly marks?: readonly RecordingMark[] | null;
-  readonly openNewPiece?: MarkEditorNewPiece;
+  /** The new-piece page; by default the one of the repertoire area on this page's stack. */
+  readonly openNewPiece?: NewPieceOpener | null;
 }
 
 const quiet = new ChangeNotifier();
@@ -60,6 +59,7 @@ export function MarkEditorScreen(props: MarkEditorScreenProps) {
   useListenable(modules ?? quiet);
   const device = useProvided(DeviceServices);
   const close = useAppPageClose();
+  const stack = useAppPageStack();
   const headingId = `mark-editor-heading-${props.mark.id}`;
   const [latest] = useState(() => new LatestValue({ texts, close, modules }));
   useLayoutEffect(() => latest.update({ texts, close, modules }));
@@ -97,7 +97,12 @@ export function MarkEditorScreen(props: MarkEditorScreenProps) {
         moduleOn: (id) => latest.value.modules?.isEnabled(id) ?? null,
         clock: device.clock,
         texts: () => latest.value.texts,
-        openNewPiece: props.openNewPiece ?? null,
+        openNewPiece:
+          props.openNewPiece !== undefined
+            ? props.openNewPiece
+            : stack === null
+              ? null
+              : markEditorNewPieceOpener(stack, loadNewRepertoirePieceScreen),
         close: (result: MarkEditorResult) => latest.value.close?.(result),
         focusHeading: () =>
           requestAnimationFrame(() => {

@@ -3,10 +3,7 @@ import { ApiClient } from '../../../../core/api/api_client';
 import { AuthController } from '../../../../core/auth/auth_controller';
 import { DeviceServices } from '../../../../core/platform/device_services';
 import { useProvided } from '../../../../core/state/provider';
-import {
-  useAppPageStack,
-  type AppPageStackHandle,
-} from '../../../../core/ui/adaptive/app_page_stack';
+import { useAppPageStack } from '../../../../core/ui/adaptive/app_page_stack';
 import { showAppMessage, useAppOverlays } from '../../../../core/ui/overlays/app_overlay_host';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../../screens/common/latest_value';
@@ -19,12 +16,7 @@ import {
   type MarkEditingView,
 } from '../../playback/marks/mark_editing';
 import type { MarkEditorResult } from './mark_editor_result';
-import { MarkEditorScreen, type MarkEditorNewPiece } from './mark_editor_screen';
-
-/** The new-piece page as the mark editor opens it on `stack`; none while it is not at hand. */
-function newPieceOpener(_stack: AppPageStackHandle | null): MarkEditorNewPiece {
-  return null;
-}
+import { MarkEditorScreen } from './mark_editor_screen';
 
 /** The two ways a listening screen edits its indexes. */
 export interface MarkEditing {
@@ -61,13 +53,7 @@ export function useMarkEditing(mounted: () => boolean): MarkEditing {
       openMarkEditor: async (eventId, mark) => {
         const pageStack = latest.value.stack;
         if (pageStack === null) return null;
-        return pageStack.push<MarkEditorResult>(
-          <MarkEditorScreen
-            mark={mark}
-            eventId={eventId}
-            openNewPiece={newPieceOpener(pageStack)}
-          />,
-        );
+        return pageStack.push<MarkEditorResult>(<MarkEditorScreen mark={mark} eventId={eventId} />);
       },
     };
     const api = () => new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 }));

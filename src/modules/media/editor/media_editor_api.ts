@@ -1,0 +1,57 @@
+import type { JsonObject } from '../../../core/json/json_object';
+import type { MediaApi } from '../api/media_api';
+import { MarkSuggestion } from '../models/mark_suggestion';
+import type { RecordingMark } from '../models/recording_mark';
+import { Transcript } from '../models/transcript';
+import { EditDraft } from './edit_draft';
+import { MediaImportStatus } from './import/media_import_records';
+import { SoundLabels } from './waveform_peaks';
+
+/**
+ * The server calls of one open editor, with the editor's readers bound in. The controller
+ * depends on this and not on the whole media client, so its tests script answers directly.
+ */
+export interface MediaEditorApi {
+  editDraft(eventId: string, sessionId: string | null): Promise<EditDraft>;
+  marks(eventId: string, sessionId: string | null): Promise<RecordingMark[]>;
+  saveEdit(options: {
+    eventId: string;
+    sessionId: string;
+    baseVersion: number;
+    document: JsonObject;
+    appliedImports: readonly string[];
+    consumedSuggestions: readonly string[];
+  }): Promise<number>;
+  publishEdit(eventId: string, sessionId: string, version: number): Promise<void>;
+  /** The peaks file's bytes, or none while the server still computes them (202). */
+  sourcePeaks(eventId: string, sourceId: string, resolution: number): Promise<Uint8Array | null>;
+  sourceSounds(eventId: string, sourceId: string): Promise<SoundLabels | null>;
+  pendingImports(eventId: string, sessionId: string): Promise<MediaImportStatus[]>;
+  editTranscript(
+    eventId: string,
+    sessionId: string,
+  ): Promise<{ transcript: Transcript; version: number }>;
+  editMarkSuggestions(
+    eventId: string,
+    sessionId: string,
+  ): Promise<{ state: string | null; suggestions: MarkSuggestion[]; version: number }>;
+}
+
+export function mediaEditorApiOf(api: MediaApi): MediaEditorApi {
+  return {
+    editDraft: (eventId, sessionId) =>
+      api.editDraft(eventId, (json) => EditDraft.fromJson(json), { sessionId }),
+    marks: (eventId, sessionId) => api.marks(eventId, { sessionId }),
+    saveEdit: (options) => api.saveEdit(options),
+    publishEdit: (eventId, sessionId, version) => api.publishEdit(eventId, sessionId, version),
+    sourcePeaks: (eventId, sourceId, resolution) => api.sourcePeaks(eventId, sourceId, resolution),
+    sourceSounds: (eventId, sourceId) =>
+      api.sourceSounds(eventId, sourceId, (json) => SoundLabels.fromJson(json)),
+    pendingImports: (eventId, sessionId) =>
+      api.pendingImports(eventId, sessionId, (json) => MediaImportStatus.fromJson(json)),
+    editTranscript: (eventId, sessionId) =>
+      api.editTranscript(eventId, sessionId, (json) => Transcript.fromJson(json)),
+    editMarkSuggestions: (eventId, sessionId) =>
+      api.editMarkSuggestions(eventId, sessionId, (json) => MarkSuggestion.fromJson(json)),
+  };
+}

@@ -1,0 +1,797 @@
+import { ApiError } from '../../../core/api/api_error';
+import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
+import type { Clock, IdSource } from '../../../platform/clock/contract';
+import type { MarkSuggestion } from '../models/mark_suggestion';
+import { RecordingMark } from '../models/recording_mark';
+import type { Transcript } from '../models/transcript';
+import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
+import {
+  cutLanes,
+  cutMarks,
+  cutSuggestions,
+  cutTranscript,
+  newLaneLabel,
+  placeImport,
+  placeTake,
+} from './document_edits';
+import type { MediaImportStatus } from './import/media_import_records';
+import type { EditDraft } from './edit_draft';
+import { editDocumentJson } from './edit_draft';
+import { type EditLane, type EditSource, lanesDuration, newLaneId } from './edit_lane';
+import { EditState, type TimeRange } from './edit_state';
+import type { EditableRecording } from './editable_recording';
+import type { MediaEditorApi } from './media_editor_api';
+import { EventMetadata, type ProgrammeWork, type WorkPeople } from './programme_work';
+import type { LanePeaks } from './waveform_peaks';
+import { type SoundLabels, type WorkFamily } from './waveform_peaks';
+import { EditorPeaks } from './editor_peaks';
+
+/** A cut shorter than this is taken for a slip and does nothing. */
+const shortestCut = 0.05;
+
+export interface MediaEditorControllerOptions {
+  readonly recording: EditableRecording;
+  /** The label of a new lane: its video flag and its number from 1. */
+  readonly laneLabel: (isVideo: boolean, n: number) => string;
+  readonly api: MediaEditorApi;
+  readonly clock: Clock;
+  readonly ids: IdSource;
+  /** Where the editor's debug lines go; never given a token. */
+  readonly debug?: (line: string) => void;
+}
+
+function byPosition(marks: RecordingMark[]): RecordingMark[] {
+  return marks.sort((a, b) => (a.positionSeconds ?? 0) - (b.positionSeconds ?? 0));
+}
+
+/** An answer that says the event has no recording session: a 404, or a draft without one. */
+function isNoSession(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.statusCode === 404;
+}
+
+/**
+ * The edit draft of one recording session while the editor is open. Unsaved is decided by
+ * identity: `lanes` (`marks`) is unsaved exactly while it is not the very list last loaded
+ * or saved. Nothing notifies, and no answer is applied, after `dispose`.
+ */
+export class MediaEditorController extends ChangeNotifier {
+  readonly recording: EditableRecording;
+  readonly pixelsPerSecond = new ValueNotifier(1);
+  readonly playhead = new ValueNotifier(0);
+  readonly importsPlaced = new ValueNotifier(0);
+
+  lanes: readonly EditLane[] = [];
+  marks: readonly RecordingMark[] = [];
+  private _savedLanes: readonly EditLane[] = this.lanes;
+  private _savedMarks: readonly RecordingMark[] = this.marks;
+  sources: ReadonlyMap<string, EditSource> = new Map();
+  version = 0;
+  publishedVersion = 0;
+  /** Streams the sources for the preview; never logged. */
+  mediaToken: string | null = null;
+  sessionId: string | null;
+  saving = false;
+  publishing = false;
+  renderProgress: number | null = null;
+  renderQueued = false;
+  renderError: string | null = null;
+  loading = true;
+  loadError: unknown = null;
+  selectedMarkId: string | null = null;
+  selectedLaneId: string | null = null;
+  selection: TimeRange | null = null;
+  draggingMarkId: string | null = null;
+  dragSeconds: number | null = null;
+  transcript: Transcript | null = null;
+  suggestions: readonly MarkSuggestion[] | null = null;
+  eventKind: string | null = null;
+  programme: readonly ProgrammeWork[] = [];
+  eventMetadata = new EventMetadata();
+  eventTitle: string | null = null;
+  eventStartsAt: Date | null = null;
+  eventLocation: string | null = null;
+  vazaduvoName: string | null = null;
+  worksPeople: ReadonlyMap<string, WorkPeople> = new Map();
+  workDetails = new Map<string, WorkFamily>();
+  savingEventMetadata = false;
+
+  protected readonly _api: MediaEditorApi;
+  protected readonly _clock: Clock;
+  protected readonly _ids: IdSource;
+  protected readonly _debug: (line: string) => void;
+  private readonly _laneLabel: (isVideo: boolean, n: number) => string;
+  private readonly _followEvery = 2000;
+  protected readonly _timers = new Set<unknown>();
+  private readonly _peaks: EditorPeaks;
+  private _appliedImports = new Set<string>();
+  private _seenImports = new Set<string>();
+  private _dismissedSuggestions: ReadonlySet<string> = new Set<string>();
+  private _undo: EditState[] = [];
+  private _redo: EditState[] = [];
+  private _heardLanesOf: readonly EditLane[] | null = null;
+  private _heardLanes: readonly EditLane[] = [];
+
+  constructor(options: MediaEditorControllerOptions) {
+    super();
+    this.recording = options.recording;
+    this._laneLabel = options.laneLabel;
+    this._api = options.api;
+    this._clock = options.clock;
+    this._ids = options.ids;
+    this._debug = options.debug ?? (() => undefined);
+    this.sessionId = options.recording.sessionId;
+    this._peaks = new EditorPeaks({
+      api: options.api,
+      eventId: options.recording.eventId,
+      isDisposed: () => this.isDisposed,
+      after: (delayMs, run) => this._after(delayMs, run),
+      changed: () => this._notify(),
+      pixelsPerSecond: () => this.pixelsPerSecond.value,
+      debug: (line) => this._debug(line),
+    });
+  }
+
+  get eventId(): string {
+    return this.recording.eventId;
+  }
+
+  // ---- queries
+
+  get hasChanges(): boolean {
+    return (
+      this.lanes !== this._savedLanes ||
+      this.marks !== this._savedMarks ||
+      this._appliedImports.size > 0 ||
+      this._dismissedSuggestions.size > 0
+    );
+  }
+
+  get hasUnpublished(): boolean {
+    return this.hasChanges || this.version !== this.publishedVersion;
+  }
+
+  get isPublishedState(): boolean {
+    return !this.hasChanges && this.version === this.publishedVersion;
+  }
+
+  get canPublish(): boolean {
+    return (
+      this.hasUnpublished &&
+      !this.saving &&
+      !this.publishing &&
+      this.sessionId !== null &&
+      !this.loading
+    );
+  }
+
+  get canUndo(): boolean {
+    return this._undo.length > 0 && this._historyFree;
+  }
+
+  get canRedo(): boolean {
+    return this._redo.length > 0 && this._historyFree;
+  }
+
+  /** At most one undo may wait for the server: none while a save, publish or metadata save runs. */
+  private get _historyFree(): boolean {
+    return !this.saving && !this.publishing && !this.savingEventMetadata;
+  }
+
+  get canCut(): boolean {
+    return (
+      this.selection !== null &&
+      !this.saving &&
+      !this.publishing &&
+      this.sessionId !== null &&
+      this.lanes.some((lane) => lane.active && lane.clips.length > 0)
+    );
+  }
+
+  get canRemoveLane(): boolean {
+    return (
+      this.selectedLaneId !== null && !this.saving && !this.publishing && this.sessionId !== null
+    );
+  }
+
+  get canDelete(): boolean {
+    return this.selectedLaneId !== null ? this.canRemoveLane : this.canCut;
+  }
+
+  get isConcert(): boolean {
+    return this.eventKind === 'event.concert';
+  }
+
+  get isRehearsal(): boolean {
+    return this.eventKind === 'event.rehearsal';
+  }
+
+  get durationSeconds(): number {
+    return lanesDuration(this.lanes);
+  }
+
+  get listening(): boolean {
+    return this._peaks.listening;
+  }
+
+  get peaks(): ReadonlyMap<string, LanePeaks> {
+    return this._peaks.peaks;
+  }
+
+  get soundLabels(): ReadonlyMap<string, SoundLabels> {
+    return this._peaks.soundLabels;
+  }
+
+  /** The active lanes; the very `lanes` list when all are active. Cached per `lanes` object. */
+  get heardLanes(): readonly EditLane[] {
+    if (this._heardLanesOf !== this.lanes) {
+      this._heardLanesOf = this.lanes;
+      this._heardLanes = this.lanes.every((lane) => lane.active)
+        ? this.lanes
+        : this.lanes.filter((lane) => lane.active);
+    }
+    return this._heardLanes;
+  }
+
+  get undoSteps(): number {
+    return this._undo.length;
+  }
+
+  get redoSteps(): number {
+    return this._redo.length;
+  }
+
+  // ---- load, save, publish
+
+  async load(): Promise<void> {
+    if (this.sessionId === null) {
+      // Only a draft without a session, or a 404, means "no recording yet"; any other
+      // failure (offline, a time-out, a 500) is a load error, or the editor would invite
+      // an import into a new session while one exists.
+      let found: string | null;
+      try {
+        found = (await this._api.editDraft(this.eventId, null)).sessionId;
+      } catch (failure) {
+        if (this.isDisposed) return;
+        if (!isNoSession(failure)) {
+          this._failLoad(failure);
+          return;
+        }
+        found = null;
+      }
+      if (this.isDisposed) return;
+      if (found === null) {
+        this.loading = false;
+        this._notify();
+        return;
+      }
+      this.sessionId = found;
+    }
+    const sessionId = this.sessionId;
+    this.loading = true;
+    this.loadError = null;
+    this._notify();
+    try {
+      const draft = await this._api.editDraft(this.eventId, sessionId);
+      const published = await this._namedMarks(sessionId);
+      if (this.isDisposed) return;
+      this._take(draft);
+      const marks = this._withNames(draft.marks, published);
+      this.marks = marks;
+      this._savedMarks = marks;
+      this.lanes = draft.lanes;
+      this._savedLanes = draft.lanes;
+      this._undo = [];
+      this._redo = [];
+      this.loading = false;
+      this._notify();
+      this._peaks.loadAll(this.lanes, this.sources, this.isConcert);
+      if (draft.isRendering) {
+        this.publishing = true;
+        this.renderProgress = draft.renderProgress;
+        this.renderQueued = draft.renderQueued;
+        this._notify();
+        void this._followPublish();
+      } else {
+        await this._placePendingImports();
+      }
+    } catch (failure) {
+      if (this.isDisposed) return;
+      this._failLoad(failure);
+    }
+  }
+
+  /** A finished import adopts its session when the editor had none, else is placed. */
+  async importFinished(sessionId: string): Promise<void> {
+    if (this.sessionId === null) {
+      this.sessionId = sessionId;
+      await this.load();
+      return;
+    }
+    await this._placePendingImports();
+  }
+
+  /**
+   * Places the imports the server finished but no draft holds yet, each its own step, in
+   * the server's order. Each import is handled once until a discard; one whose source
+   * already plays is only reported as applied.
+   */
+  private async _placePendingImports(): Promise<void> {
+    const sessionId = this.sessionId;
+    if (sessionId === null) return;
+    let imports: MediaImportStatus[];
+    try {
+      imports = await this._api.pendingImports(this.eventId, sessionId);
+    } catch {
+      return;
+    }
+    const kept = imports.filter((status) => {
+      if (status.applied || status.results.length === 0 || this._seenImports.has(status.id)) {
+        return false;
+      }
+      this._seenImports.add(status.id);
+      return true;
+    });
+    if (kept.length === 0 || this.isDisposed) return;
+    try {
+      const draft = await this._api.editDraft(this.eventId, sessionId);
+      this.sources = new Map(draft.sources.map((source) => [source.id, source]));
+      this.mediaToken = draft.mediaToken;
+    } catch {
+      // The placing goes on with the sources known.
+    }
+    if (this.isDisposed) return;
+    for (const status of kept) {
+      this._appliedImports.add(status.id);
+      const playing = new Set(
+        this.lanes.flatMap((lane) => lane.clips.map((clip) => clip.sourceId)),
+      );
+      if (status.results.some((result) => playing.has(result.sourceId))) continue;
+      this._record();
+      const placed = status.isTake ? this._placeTake(status) : this._placeImport(status);
+      this.lanes = placed.lanes;
+      this.marks = placed.marks;
+    }
+    this._notify();
+    this.importsPlaced.value += 1;
+    this._peaks.loadAll(this.lanes, this.sources, this.isConcert);
+  }
+
+  private _labelFor(lanes: readonly EditLane[], isVideo: boolean): string {
+    return newLaneLabel(lanes, (n) => this._laneLabel(isVideo, n));
+  }
+
+  private _placeTake(status: MediaImportStatus) {
+    return placeTake({
+      lanes: this.lanes,
+      marks: this.marks,
+      isVideo: (result) => this.sources.get(result.sourceId)?.isVideo ?? false,
+      laneLabel: (lanes, isVideo) => this._labelFor(lanes, isVideo),
+      results: status.results,
+      ids: this._ids,
+    });
+  }
+
+  private _placeImport(status: MediaImportStatus) {
+    const laneId = status.laneId ?? newLaneId(this._ids);
+    const lane = this.lanes.find((candidate) => candidate.id === laneId);
+    const first = status.results[0];
+    const isVideo =
+      lane?.isVideo ??
+      (first === undefined ? false : (this.sources.get(first.sourceId)?.isVideo ?? false));
+    return placeImport({
+      lanes: this.lanes,
+      marks: this.marks,
+      isVideo,
+      laneId,
+      label: this._labelFor(this.lanes, isVideo),
+      results: status.results,
+      ids: this._ids,
+    });
+  }
+
+  private _failLoad(failure: unknown): void {
+    this.loadError = failure;
+    this.loading = false;
+    this._notify();
+  }
+
+  private async _namedMarks(sessionId: string): Promise<Map<string, RecordingMark>> {
+    try {
+      const marks = await this._api.marks(this.eventId, sessionId);
+      return new Map(marks.map((mark) => [mark.id, mark]));
+    } catch {
+      return new Map();
+    }
+  }
+
+  private _take(draft: EditDraft): void {
+    this.eventKind = draft.eventKind;
+    this.programme = draft.programme;
+    this.eventMetadata = draft.eventMetadata;
+    this.eventTitle = draft.eventTitle;
+    this.eventStartsAt = draft.eventStartsAt;
+    this.eventLocation = draft.eventLocation;
+    this.vazaduvoName = draft.ensembleName;
+    this.worksPeople = draft.worksPeople;
+    this.workDetails = new Map();
+    this.version = draft.version;
+    this.publishedVersion = draft.publishedVersion;
+    this.mediaToken = draft.mediaToken;
+    this.sources = new Map(draft.sources.map((source) => [source.id, source]));
+  }
+
+  /** The published marks bring the names the draft does not carry (composer, performer). */
+  private _withNames(
+    marks: readonly RecordingMark[],
+    published: ReadonlyMap<string, RecordingMark>,
+  ): readonly RecordingMark[] {
+    if (published.size === 0) return marks;
+    return marks.map((mark) => {
+      const twin = published.get(mark.id);
+      if (twin === undefined) return mark;
+      const sameWork = twin.workId === mark.workId;
+      return new RecordingMark({
+        ...mark,
+        id: twin.id,
+        atEpoch: twin.atEpoch,
+        workTitle: sameWork && twin.workTitle !== null ? twin.workTitle : mark.workTitle,
+        workLabel: sameWork && twin.workLabel !== null ? twin.workLabel : mark.workLabel,
+        libraryId: sameWork && twin.libraryId !== null ? twin.libraryId : mark.libraryId,
+        composerText: twin.composerText,
+        performer: twin.performer,
+        pendingSync: false,
+      });
+    });
+  }
+
+  /** Yields the failure instead of raising it; none also when nothing was sent. */
+  async save(): Promise<unknown> {
+    const sessionId = this.sessionId;
+    if (!this.hasChanges || this.saving || sessionId === null) return null;
+    // Empty lanes are dropped without a step, and stay dropped when the save fails.
+    if (this.lanes.some((lane) => lane.clips.length === 0)) {
+      this.lanes = this.lanes.filter((lane) => lane.clips.length > 0);
+    }
+    this.saving = true;
+    this._notify();
+    const lanes = this.lanes;
+    const marks = this.marks;
+    const applied = [...this._appliedImports];
+    const consumed = [...this._dismissedSuggestions];
+    try {
+      const version = await this._api.saveEdit({
+        eventId: this.eventId,
+        sessionId,
+        baseVersion: this.version,
+        document: editDocumentJson(lanes, marks),
+        appliedImports: applied,
+        consumedSuggestions: consumed,
+      });
+      if (this.isDisposed) return null;
+      this.version = version;
+      // The lists sent become the saved ones, so edits made meanwhile stay unsaved.
+      this._savedLanes = lanes;
+      this._savedMarks = marks;
+      for (const id of applied) this._appliedImports.delete(id);
+      if (consumed.length > 0) this._forgetSuggestions(new Set(consumed));
+      this.saving = false;
+      this._notify();
+      return null;
+    } catch (failure) {
+      if (this.isDisposed) return failure;
+      this.saving = false;
+      this._notify();
+      return failure;
+    }
+  }
+
+  /** Consumed suggestions leave the list, the dismissed ids and every step. */
+  private _forgetSuggestions(ids: ReadonlySet<string>): void {
+    this.suggestions = this.suggestions?.filter((suggestion) => !ids.has(suggestion.id)) ?? null;
+    this._dismissedSuggestions = new Set(
+      [...this._dismissedSuggestions].filter((id) => !ids.has(id)),
+    );
+    this._undo = this._undo.map((step) => step.withoutSuggestions(ids));
+    this._redo = this._redo.map((step) => step.withoutSuggestions(ids));
+  }
+
+  async publish(): Promise<unknown> {
+    if (!this.canPublish || this.sessionId === null) return null;
+    if (this.hasChanges) {
+      const failure = await this.save();
+      if (failure !== null) return failure;
+    }
+    const sessionId = this.sessionId;
+    if (this.isDisposed || sessionId === null || this.version === this.publishedVersion)
+      return null;
+    try {
+      await this._api.publishEdit(this.eventId, sessionId, this.version);
+    } catch (failure) {
+      return failure;
+    }
+    if (this.isDisposed) return null;
+    this.publishing = true;
+    this.renderError = null;
+    this.renderProgress = null;
+    this._notify();
+    void this._followPublish();
+    return null;
+  }
+
+  /** Polls at once, then every 2 s, until the server leaves "rendering"; failed polls are retried. */
+  private async _followPublish(): Promise<void> {
+    for (let first = true; ; first = false) {
+      if (this.isDisposed) return;
+      if (!first) {
+        await this._wait(this._followEvery);
+        if (this.isDisposed) return;
+      }
+      let draft: EditDraft;
+      try {
+        draft = await this._api.editDraft(this.eventId, this.sessionId);
+      } catch {
+        continue;
+      }
+      if (this.isDisposed) return;
+      if (draft.isRendering) {
+        if (
+          draft.renderProgress !== this.renderProgress ||
+          draft.renderQueued !== this.renderQueued
+        ) {
+          this.renderProgress = draft.renderProgress;
+          this.renderQueued = draft.renderQueued;
+          this._notify();
+        }
+        continue;
+      }
+      this.renderProgress = null;
+      this.renderQueued = false;
+      this.publishedVersion = draft.publishedVersion;
+      this.mediaToken = draft.mediaToken;
+      this.sources = new Map(draft.sources.map((source) => [source.id, source]));
+      this.renderError = draft.publishedVersion === this.version ? null : draft.renderError;
+      this.publishing = false;
+      this._notify();
+      return;
+    }
+  }
+
+  discard(): void {
+    this._undo = [];
+    this._redo = [];
+    this._appliedImports = new Set();
+    this._seenImports = new Set();
+    this._dismissedSuggestions = new Set();
+    this.draggingMarkId = null;
+    this.dragSeconds = null;
+    this.lanes = this._savedLanes;
+    this.marks = this._savedMarks;
+    this._keepSelectedMark();
+    this._clampPlayhead();
+    this._notify();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    for (const timer of this._timers) this._clock.clearTimeout(timer);
+    this._timers.clear();
+    this.pixelsPerSecond.dispose();
+    this.playhead.dispose();
+    this.importsPlaced.dispose();
+  }
+
+  // ---- edits, undo and redo
+
+  applyEdit(
+    old: RecordingMark,
+    result: MarkEditorResult,
+    options: { sameStep?: boolean } = {},
+  ): void {
+    if (options.sameStep !== true || this._undo.length === 0) this._record();
+    if (result.delete) {
+      this.marks = this.marks.filter((mark) => mark.id !== old.id);
+      if (this.selectedMarkId === old.id) this.selectedMarkId = null;
+      this._notify();
+      return;
+    }
+    const sameWork = result.workId === old.workId;
+    const libraryId =
+      result.workId === null ? null : (result.libraryId ?? (sameWork ? old.libraryId : null));
+    const edited = new RecordingMark({
+      ...old,
+      positionSeconds: result.positionSeconds ?? old.positionSeconds,
+      label: result.label,
+      workId: result.workId,
+      workTitle: result.workTitle,
+      workLabel: sameWork ? old.workLabel : null,
+      libraryId,
+      pendingSync: true,
+    });
+    this.marks = byPosition(this.marks.map((mark) => (mark.id === old.id ? edited : mark)));
+    this._notify();
+  }
+
+  addAt(seconds: number): RecordingMark {
+    const mark = new RecordingMark({
+      id: this._ids.uuidV4(),
+      atEpoch: 0,
+      positionSeconds: Math.min(Math.max(seconds, 0), this.durationSeconds),
+      pendingSync: true,
+    });
+    this._record();
+    this.selectedMarkId = mark.id;
+    this.marks = byPosition([...this.marks, mark]);
+    this._notify();
+    return mark;
+  }
+
+  cutRange(): void {
+    const range = this.selection;
+    if (!this.canCut || range === null) return;
+    const { start, end } = range;
+    if (end - start < shortestCut) return;
+    this._record();
+    this.lanes = cutLanes(this.lanes, start, end, this._ids);
+    this.marks = cutMarks(this.marks, start, end);
+    if (this.transcript !== null) {
+      this.transcript = this.transcript.withLines(cutTranscript(this.transcript.lines, start, end));
+    }
+    if (this.suggestions !== null) this.suggestions = cutSuggestions(this.suggestions, start, end);
+    this._keepSelectedMark();
+    this.selection = null;
+    const playhead = this.playhead.value;
+    if (playhead >= end) this.playhead.value = playhead - (end - start);
+    else if (playhead > start) this.playhead.value = start;
+    this._clampPlayhead();
+    this._notify();
+  }
+
+  removeLane(laneId: string): void {
+    if (laneId !== this.selectedLaneId || !this.canRemoveLane) return;
+    this._record();
+    this.lanes = this.lanes.filter((lane) => lane.id !== laneId);
+    this.selectedLaneId = null;
+    this._notify();
+  }
+
+  deleteSelection(): void {
+    if (this.selectedLaneId !== null) this.removeLane(this.selectedLaneId);
+    else this.cutRange();
+  }
+
+  undo(): Promise<unknown> {
+    return this.canUndo ? this._step(this._undo, this._redo) : Promise.resolve(null);
+  }
+
+  redo(): Promise<unknown> {
+    return this.canRedo ? this._step(this._redo, this._undo) : Promise.resolve(null);
+  }
+
+  protected _record(): void {
+    this._undo.push(this._snapshot());
+    this._redo = [];
+  }
+
+  protected _snapshot(eventMetadata: EventMetadata | null = null): EditState {
+    return new EditState(
+      this.lanes,
+      this.marks,
+      this.selection,
+      this.transcript?.lines ?? [],
+      this.suggestions,
+      this._dismissedSuggestions,
+      eventMetadata,
+    );
+  }
+
+  private async _step(from: EditState[], to: EditState[]): Promise<unknown> {
+    const step = from.pop();
+    if (step === undefined) return null;
+    const back = this._snapshot(step.eventMetadata === null ? null : this.eventMetadata);
+    to.push(back);
+    this._restore(step);
+    this._notify();
+    if (step.eventMetadata === null) return null;
+    const failure = await this._putEventMetadata(step.eventMetadata);
+    if (failure === null) return null;
+    // Rolled back only while nobody took another step meanwhile.
+    if (!this.isDisposed && to[to.length - 1] === back) {
+      to.pop();
+      this._restore(back);
+      from.push(step);
+      this._notify();
+    }
+    return failure;
+  }
+
+  /** Event metadata goes to the server with its own save; without one nothing is sent here. */
+  protected _putEventMetadata(metadata: EventMetadata): Promise<unknown> {
+    this.eventMetadata = metadata;
+    return Promise.resolve(null);
+  }
+
+  private _restore(step: EditState): void {
+    this.lanes = step.lanes;
+    this.marks = step.marks;
+    this.selection = step.selection;
+    const selectedLane = this.lanes.find((lane) => lane.id === this.selectedLaneId);
+    if (selectedLane === undefined || !selectedLane.active) this.selectedLaneId = null;
+    if (this.transcript !== null) this.transcript = this.transcript.withLines(step.transcriptLines);
+    if (step.suggestions !== null) this.suggestions = step.suggestions;
+    this._dismissedSuggestions = step.dismissedSuggestions;
+    this._keepSelectedMark();
+    this._clampPlayhead();
+  }
+
+  // ---- selection
+
+  select(markId: string | null): void {
+    if (this.selectedMarkId === markId) return;
+    this.selectedMarkId = markId;
+    this._notify();
+  }
+
+  /** One step per change of the range; the range is ordered and clamped, and clears the lane. */
+  selectRange(start: number, end: number): void {
+    const duration = this.durationSeconds;
+    const clamp = (t: number) => Math.min(Math.max(t, 0), duration);
+    const range = { start: clamp(Math.min(start, end)), end: clamp(Math.max(start, end)) };
+    this._record();
+    this.selection = range;
+    this.selectedLaneId = null;
+    this._notify();
+  }
+
+  /** A second tap on the selected lane deselects it; inactive lanes cannot be selected. */
+  selectLane(laneId: string): void {
+    const lane = this.lanes.find((candidate) => candidate.id === laneId);
+    if (lane === undefined || !lane.active) return;
+    this.selectedLaneId = this.selectedLaneId === laneId ? null : laneId;
+    this._notify();
+  }
+
+  // ---- peaks
+
+  /** Fine peaks are asked once per source, when the zoom first needs them. */
+  requestFinePeaks(): void {
+    this._peaks.requestFine();
+  }
+
+  lanePeaksPending(lane: EditLane): boolean {
+    return this._peaks.lanePending(lane);
+  }
+
+  // ---- helpers
+
+  protected _notify(): void {
+    if (this.isDisposed) return;
+    this.notifyListeners();
+  }
+
+  private _keepSelectedMark(): void {
+    if (
+      this.selectedMarkId !== null &&
+      !this.marks.some((mark) => mark.id === this.selectedMarkId)
+    ) {
+      this.selectedMarkId = null;
+    }
+  }
+
+  private _clampPlayhead(): void {
+    const duration = this.durationSeconds;
+    if (this.playhead.value > duration) this.playhead.value = duration;
+  }
+
+  /** Runs after the delay unless the controller ends first. */
+  protected _after(delayMs: number, run: () => void): void {
+    const handle = this._clock.setTimeout(() => {
+      this._timers.delete(handle);
+      if (!this.isDisposed) run();
+    }, delayMs);
+    this._timers.add(handle);
+  }
+
+  private _wait(delayMs: number): Promise<void> {
+    return new Promise((resolve) => this._after(delayMs, resolve));
+  }
+}

@@ -5,6 +5,7 @@ import type { RecordingMark } from '../models/recording_mark';
 import { Transcript } from '../models/transcript';
 import { EditDraft } from './edit_draft';
 import { MediaImportStatus } from './import/media_import_records';
+import { EventMetadata } from './programme_work';
 import { SoundLabels } from './waveform_peaks';
 
 /**
@@ -27,6 +28,12 @@ export interface MediaEditorApi {
   sourcePeaks(eventId: string, sourceId: string, resolution: number): Promise<Uint8Array | null>;
   sourceSounds(eventId: string, sourceId: string): Promise<SoundLabels | null>;
   pendingImports(eventId: string, sessionId: string): Promise<MediaImportStatus[]>;
+  /** The event's metadata as the server keeps it after the save. */
+  saveEventMetadata(
+    eventId: string,
+    metadata: EventMetadata,
+    sendDescription: boolean,
+  ): Promise<EventMetadata>;
   editTranscript(
     eventId: string,
     sessionId: string,
@@ -49,6 +56,16 @@ export function mediaEditorApiOf(api: MediaApi): MediaEditorApi {
       api.sourceSounds(eventId, sourceId, (json) => SoundLabels.fromJson(json)),
     pendingImports: (eventId, sessionId) =>
       api.pendingImports(eventId, sessionId, (json) => MediaImportStatus.fromJson(json)),
+    saveEventMetadata: (eventId, metadata, sendDescription) =>
+      api.saveEventMetadata({
+        eventId,
+        credits: metadata.credits,
+        description: metadata.description,
+        fields: metadata.fields,
+        sendDescription,
+        workId: metadata.workId,
+        parse: (json) => EventMetadata.fromJson(json),
+      }),
     editTranscript: (eventId, sessionId) =>
       api.editTranscript(eventId, sessionId, (json) => Transcript.fromJson(json)),
     editMarkSuggestions: (eventId, sessionId) =>

@@ -371,6 +371,36 @@ describe('undo and redo', () => {
     expect(controller.lanes.map((l) => l.id)).toEqual(['l1', 'l2']);
   });
 
+  it('rolls back an undo whose metadata save fails and keeps the step to undo', async () => {
+    const { api, controller } = await loaded();
+    expect(await controller.setEventField('album', '  Vårkonsert ')).toBeNull();
+    expect(api.metadataSent.map((s) => [...s.metadata.fields])).toEqual([
+      [['album', 'Vårkonsert']],
+    ]);
+    controller.addAt(4);
+    const marks = controller.marks;
+    await controller.undo();
+    const failure = new ApiError('boom', 500);
+    api.metadataAnswers = [{ fail: failure }];
+    expect(await controller.undo()).toBe(failure);
+    expect([
+      controller.eventMetadata.fields.get('album'),
+      controller.undoSteps,
+      controller.redoSteps,
+    ]).toEqual(['Vårkonsert', 1, 1]);
+    await controller.redo();
+    expect(controller.marks.map((m) => m.id)).toEqual(marks.map((m) => m.id));
+  });
+
+  it('takes the step of a failed metadata save back out', async () => {
+    const { api, controller } = await loaded();
+    api.metadataAnswers = [{ fail: new ApiError('boom', 500) }];
+    expect(await controller.setEventDescription('Konsert')).toBeInstanceOf(ApiError);
+    expect([controller.undoSteps, controller.eventMetadata.description]).toEqual([0, null]);
+    expect(await controller.setEventDescription('  ')).toBeNull();
+    expect(api.metadataSent.length).toBe(1);
+  });
+
   it('discards back to the saved lists', async () => {
     const { controller } = await loaded();
     const lanes = controller.lanes;

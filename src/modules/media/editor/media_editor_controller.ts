@@ -5,19 +5,12 @@ import type { MarkSuggestion } from '../models/mark_suggestion';
 import { RecordingMark } from '../models/recording_mark';
 import type { Transcript } from '../models/transcript';
 import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
-import {
-  cutLanes,
-  cutMarks,
-  cutSuggestions,
-  cutTranscript,
-  newLaneLabel,
-  placeImport,
-  placeTake,
-} from './document_edits';
+import { cutLanes, cutMarks, cutSuggestions, cutTranscript } from './document_edits';
+import { placeImportStatus } from './import_placing';
 import type { MediaImportStatus } from './import/media_import_records';
 import type { EditDraft } from './edit_draft';
 import { editDocumentJson } from './edit_draft';
-import { type EditLane, type EditSource, lanesDuration, newLaneId } from './edit_lane';
+import { type EditLane, type EditSource, lanesDuration } from './edit_lane';
 import { EditState, type TimeRange } from './edit_state';
 import type { EditableRecording } from './editable_recording';
 import type { MediaEditorApi } from './media_editor_api';
@@ -25,6 +18,7 @@ import { EventMetadata, type ProgrammeWork, type WorkPeople } from './programme_
 import type { LanePeaks } from './waveform_peaks';
 import { type SoundLabels, type WorkFamily } from './waveform_peaks';
 import { EditorPeaks } from './editor_peaks';
+import { EventMetadataSaves } from './event_metadata_saves';
 
 /** A cut shorter than this is taken for a slip and does nothing. */
 const shortestCut = 0.05;
@@ -93,7 +87,6 @@ export class MediaEditorController extends ChangeNotifier {
   vazaduvoName: string | null = null;
   worksPeople: ReadonlyMap<string, WorkPeople> = new Map();
   workDetails = new Map<string, WorkFamily>();
-  savingEventMetadata = false;
 
   protected readonly _api: MediaEditorApi;
   protected readonly _clock: Clock;
@@ -103,6 +96,7 @@ export class MediaEditorController extends ChangeNotifier {
   private readonly _followEvery = 2000;
   protected readonly _timers = new Set<unknown>();
   private readonly _peaks: EditorPeaks;
+  private readonly _metadataSaves: EventMetadataSaves;
   private _appliedImports = new Set<string>();
   private _seenImports = new Set<string>();
   private _dismissedSuggestions: ReadonlySet<string> = new Set<string>();
@@ -129,6 +123,20 @@ export class MediaEditorController extends ChangeNotifier {
       pixelsPerSecond: () => this.pixelsPerSecond.value,
       debug: (line) => this._debug(line),
     });
+    this._metadataSaves = new EventMetadataSaves({
+      current: () => this.eventMetadata,
+      show: (metadata) => {
+        this.eventMetadata = metadata;
+      },
+      send: (metadata, sendDescription) =>
+        this._api.saveEventMetadata(this.eventId, metadata, sendDescription),
+      isDisposed: () => this.isDisposed,
+      changed: () => this._notify(),
+    });
+  }
+
+  get savingEventMetadata(): boolean {
+    return this._metadataSaves.saving;
   }
 
   get eventId(): string {
@@ -347,46 +355,20 @@ export class MediaEditorController extends ChangeNotifier {
       );
       if (status.results.some((result) => playing.has(result.sourceId))) continue;
       this._record();
-      const placed = status.isTake ? this._placeTake(status) : this._placeImport(status);
+      const placed = placeImportStatus({
+        lanes: this.lanes,
+        marks: this.marks,
+        status,
+        sources: this.sources,
+        laneLabel: this._laneLabel,
+        ids: this._ids,
+      });
       this.lanes = placed.lanes;
       this.marks = placed.marks;
     }
     this._notify();
     this.importsPlaced.value += 1;
     this._peaks.loadAll(this.lanes, this.sources, this.isConcert);
-  }
-
-  private _labelFor(lanes: readonly EditLane[], isVideo: boolean): string {
-    return newLaneLabel(lanes, (n) => this._laneLabel(isVideo, n));
-  }
-
-  private _placeTake(status: MediaImportStatus) {
-    return placeTake({
-      lanes: this.lanes,
-      marks: this.marks,
-      isVideo: (result) => this.sources.get(result.sourceId)?.isVideo ?? false,
-      laneLabel: (lanes, isVideo) => this._labelFor(lanes, isVideo),
-      results: status.results,
-      ids: this._ids,
-    });
-  }
-
-  private _placeImport(status: MediaImportStatus) {
-    const laneId = status.laneId ?? newLaneId(this._ids);
-    const lane = this.lanes.find((candidate) => candidate.id === laneId);
-    const first = status.results[0];
-    const isVideo =
-      lane?.isVideo ??
-      (first === undefined ? false : (this.sources.get(first.sourceId)?.isVideo ?? false));
-    return placeImport({
-      lanes: this.lanes,
-      marks: this.marks,
-      isVideo,
-      laneId,
-      label: this._labelFor(this.lanes, isVideo),
-      results: status.results,
-      ids: this._ids,
-    });
   }
 
   private _failLoad(failure: unknown): void {
@@ -704,10 +686,60 @@ export class MediaEditorController extends ChangeNotifier {
     return failure;
   }
 
-  /** Event metadata goes to the server with its own save; without one nothing is sent here. */
+  /** Shows the metadata at once and saves it; yields the failure instead of raising it. */
   protected _putEventMetadata(metadata: EventMetadata): Promise<unknown> {
-    this.eventMetadata = metadata;
-    return Promise.resolve(null);
+    return this._metadataSaves.put(metadata);
+  }
+
+  // ---- event metadata
+
+  /**
+   * Saves the event's metadata as one undo step (or as part of the newest with `sameStep`);
+   * a failed save takes its step back out again.
+   */
+  async saveEventMetadata(
+    metadata: EventMetadata,
+    options: { sameStep?: boolean } = {},
+  ): Promise<unknown> {
+    const previous = this.eventMetadata;
+    const newest = this._undo[this._undo.length - 1];
+    let step: EditState;
+    const joined = options.sameStep === true && newest !== undefined;
+    if (joined) {
+      step = newest.withEvent(newest.eventMetadata ?? previous);
+      this._undo[this._undo.length - 1] = step;
+    } else {
+      step = this._snapshot(previous);
+      this._undo.push(step);
+      this._redo = [];
+    }
+    const failure = await this._putEventMetadata(metadata);
+    if (failure !== null && !this.isDisposed) {
+      const at = this._undo.lastIndexOf(step);
+      if (at >= 0) {
+        if (joined && newest !== undefined) this._undo[at] = newest;
+        else this._undo.splice(at, 1);
+      }
+      this._notify();
+    }
+    return failure;
+  }
+
+  /** A blank text removes the tag; an unchanged one sends nothing. */
+  setEventField(key: string, text: string | null): Promise<unknown> {
+    const value = text?.trim() ?? '';
+    const current = this.eventMetadata.fields.get(key) ?? '';
+    if (value === current) return Promise.resolve(null);
+    const fields = new Map([...this.eventMetadata.fields].filter(([k]) => k !== key));
+    if (value !== '') fields.set(key, value);
+    return this.saveEventMetadata(new EventMetadata({ ...this.eventMetadata, fields }));
+  }
+
+  setEventDescription(text: string | null): Promise<unknown> {
+    const trimmed = text?.trim() ?? '';
+    const value = trimmed === '' ? null : trimmed;
+    if (value === this.eventMetadata.description) return Promise.resolve(null);
+    return this.saveEventMetadata(new EventMetadata({ ...this.eventMetadata, description: value }));
   }
 
   private _restore(step: EditState): void {

@@ -5,6 +5,7 @@ import { Transcript } from '../../models/transcript';
 import { EditDraft } from '../edit_draft';
 import type { MediaImportStatus } from '../import/media_import_records';
 import type { MediaEditorApi } from '../media_editor_api';
+import type { EventMetadata } from '../programme_work';
 import type { SoundLabels } from '../waveform_peaks';
 
 /** One answer: a value, a failure to raise, or a promise the test settles itself. */
@@ -49,6 +50,8 @@ export class FakeMediaEditorApi implements MediaEditorApi {
   peaks = new Map<string, Scripted<Uint8Array | null>[]>();
   sounds = new Map<string, Scripted<SoundLabels | null>[]>();
   imports: Scripted<MediaImportStatus[]>[] = [];
+  metadataAnswers: Scripted<EventMetadata>[] = [];
+  readonly metadataSent: { metadata: EventMetadata; sendDescription: boolean }[] = [];
 
   editDraft(eventId: string, sessionId: string | null): Promise<EditDraft> {
     this.calls.push(`draft ${eventId} ${sessionId ?? '-'}`);
@@ -86,6 +89,16 @@ export class FakeMediaEditorApi implements MediaEditorApi {
   pendingImports(): Promise<MediaImportStatus[]> {
     this.calls.push('imports');
     return answer(this.imports, () => []);
+  }
+
+  saveEventMetadata(
+    _eventId: string,
+    metadata: EventMetadata,
+    sendDescription: boolean,
+  ): Promise<EventMetadata> {
+    this.calls.push('metadata');
+    this.metadataSent.push({ metadata, sendDescription });
+    return answer(this.metadataAnswers, () => metadata);
   }
 
   editTranscript(): Promise<{ transcript: Transcript; version: number }> {

@@ -10,6 +10,7 @@ import { eventsRoutes } from './events';
 import { groupsRoutes } from './groups';
 import { guardiansRoutes } from './guardians';
 import { mediaRoutes } from './media';
+import { mediaEditorRoutes } from './media_editor';
 import { meRoutes } from './me';
 import { membersRoutes } from './members';
 import { messagingRoutes } from './messaging';
@@ -34,6 +35,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   messagingRoutes,
   archiveRoutes,
   mediaRoutes,
+  mediaEditorRoutes,
   pushRoutes,
 ];
 

@@ -93,19 +93,10 @@ describe('the playback page', () => {
 
       // Inside the focused segment of "Der Mond ist aufgegangen" (0:20 to 0:35).
       const scrubber = playbackPage(page).locator('.focused-scrubber input[type="range"]');
-      for (let i = 0; i < 3; i += 1) {
-        console.log('WAIT', await position(page), await scrubber.inputValue());
-        await page.waitForTimeout(700);
-      }
+      // The timeline glides to the index's segment first.
+      await page.waitForTimeout(1200);
       const dragged = await position(page);
-      console.log(
-        'BEFORE',
-        dragged,
-        await scrubber.inputValue(),
-        JSON.stringify(await scrubber.boundingBox()),
-      );
       await dragSlider(page, scrubber, 25);
-      console.log('AFTER', await position(page), await scrubber.inputValue());
       await playingAt(page, dragged + 1, 34);
 
       await playbackPage(page).getByText('Öva', { exact: true }).click();
@@ -132,7 +123,7 @@ describe('the playback page', () => {
       await page.getByRole('button', { name: 'Tillbaka' }).last().click();
       await page.waitForTimeout(500);
       await openRecording(page, 'nk-rep-0');
-      await expect.poll(() => position(page)).toBeGreaterThanOrEqual(20);
+      await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(20);
       expect(await position(page)).toBeLessThanOrEqual(23);
 
       const plays = () => [...dev.store.plays.values()].filter((p) => p.eventId === 'nk-rep-0');
@@ -186,7 +177,7 @@ describe('the playback page', () => {
       await page.setViewportSize(size);
       await signInAndOpen(page, KARIN, 'nk-julkonsert');
       await transport(page, 'Pausa').waitFor();
-      await expect.poll(() => position(page)).toBeGreaterThanOrEqual(1);
+      await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
       const bar = barOf(page);
       expect(await bar.getByRole('button', { name: 'Spara offline' }).count()).toBe(0);
       await bar.getByRole('button', { name: 'Visa meny' }).click();
@@ -207,6 +198,8 @@ describe('the playback page', () => {
     'on a %s: Anna adds an index, transcribes, makes an index of a line, accepts a suggestion, shares and deletes',
     async (name, size) => {
       const { page, context, dev } = h;
+      const recordingOf = (eventId: string) =>
+        dev.store.ensemble('nordkoren')?.ensemble.recordings.find((r) => r.eventId === eventId);
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await page.setViewportSize(size);
       await signInAndOpen(page, ANNA);
@@ -267,6 +260,21 @@ describe('the playback page', () => {
             )?.marks.size,
         )
         .toBe(7);
+      // A new piece goes through the new-piece page first.
+      await suggestions.getByText('Vårvindar friska', { exact: true }).click();
+      await suggestions.getByRole('button', { name: 'Lägg till valda (1)' }).click();
+      const add = page.locator('.app-bar').getByRole('button', { name: 'Lägg till', exact: true });
+      await add.last().click();
+      await playbackPage(page).waitFor();
+      await expect
+        .poll(
+          () =>
+            [...(recordingOf('nk-rep-0')?.marks.values() ?? [])].filter(
+              (m) => typeof m.work_id === 'string' && m.work_id.startsWith('w-new-'),
+            ).length,
+          { timeout: 10_000 },
+        )
+        .toBe(1);
       await playbackPage(page).locator('[data-current]').scrollIntoViewIfNeeded();
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-playback-marks`);

@@ -208,7 +208,7 @@ describe('suggested indexes', () => {
     expect(f.ui.newPieces).toEqual([{ title: 'Vårvindar', composer: 'Trad.' }]);
     expect(callsOf(f, 'POST', 'mark-suggestions/accept')[0]?.body).toEqual({ ids: ['q'] });
     expect(f.ui.messages).toEqual(['1 index added']);
-    f.ui.newPieceAnswer = { id: 'w-new' };
+    f.ui.newPieceAnswer = { id: 'w-new', libraryId: 'lib-nordkoren' };
     state.suggestions.toggle('p');
     await state.suggestions.accept();
     expect(callsOf(f, 'POST', 'mark-suggestions/accept')[1]?.body).toEqual({

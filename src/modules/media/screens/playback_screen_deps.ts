@@ -37,6 +37,7 @@ export type ScreenPlayer = MediaPlayer & { readonly silenced: boolean };
 /** A piece made on the new-piece page: what an accepted suggestion is linked to. */
 export interface AcceptedPiece {
   readonly id: string;
+  readonly libraryId: string;
 }
 
 /** What the page asks of the view around it: dialogs, messages, other pages. */

@@ -123,9 +123,10 @@ export class PlaybackSuggestions {
         composer: suggestion.composer,
         lookUp: () => api.lookUpPiece(suggestion.label, { composer: suggestion.composer }),
         create: (title, composer, confirmNew) =>
-          api.createMarkPiece(composer, confirmNew, title, (answer) => ({
-            id: JsonReader.strict(answer, 'new piece').text('work_id'),
-          })),
+          api.createMarkPiece(composer, confirmNew, title, (answer) => {
+            const read = JsonReader.strict(answer, 'new piece');
+            return { id: read.text('work_id'), libraryId: read.text('library_id') };
+          }),
       });
       if (!host.mounted) return;
       if (piece === null) chosen.splice(chosen.indexOf(suggestion.id), 1);

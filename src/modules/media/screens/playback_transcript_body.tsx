@@ -13,6 +13,7 @@ import {
   indexOfLine,
   matchingLines,
   transcriptPanelHeight,
+  transcriptScrollGateOpen,
 } from '../playback/transcript_navigation';
 import type { PlaybackScreenState } from './playback_screen_state';
 import { transcriptPercent } from './playback_transcript_panel';
@@ -128,6 +129,14 @@ function TranscriptLines(props: {
     estimateSize: () => 44,
     getItemKey: (index) => matching[index]?.id ?? index,
     overscan: 6,
+  });
+  // The gate is judged after every drawing too, not only when the page scrolls.
+  useLayoutEffect(() => {
+    const page = list?.closest<HTMLElement>('.playback-page__list');
+    if (!list || !page) return;
+    const box = page.getBoundingClientRect();
+    const rect = list.getBoundingClientRect();
+    panel.setScrollable(transcriptScrollGateOpen(rect.top - box.top, rect.height, box.height));
   });
   // Following is decided after the commit, so that a render thrown away follows nothing.
   useLayoutEffect(() => {

@@ -90,7 +90,7 @@ export class FakePlaybackUi implements PlaybackScreenUi {
   confirmAnswer: boolean | null = true;
   closedWith: unknown[] = [];
   newPieces: { title: string; composer: string | null }[] = [];
-  newPieceAnswer: AcceptedPiece | null = { id: 'w-new' };
+  newPieceAnswer: AcceptedPiece | null = { id: 'w-new', libraryId: 'lib-nordkoren' };
   editAnswer = false;
   addAnswer = true;
   addedAt: number[] = [];

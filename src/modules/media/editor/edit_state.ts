@@ -38,6 +38,18 @@ export class EditState {
     );
   }
 
+  withSelection(selection: TimeRange | null): EditState {
+    return new EditState(
+      this.lanes,
+      this.marks,
+      selection,
+      this.transcriptLines,
+      this.suggestions,
+      this.dismissedSuggestions,
+      this.eventMetadata,
+    );
+  }
+
   withEvent(eventMetadata: EventMetadata | null): EditState {
     return new EditState(
       this.lanes,

@@ -8,7 +8,7 @@ import { type EditDraft, editDocumentJson } from './edit_draft';
 import type { EditLane } from './edit_lane';
 import type { EditState } from './edit_state';
 import { EventMetadata } from './programme_work';
-import { MediaEditorState } from './media_editor_state';
+import { MediaEditorSelection } from './media_editor_selection';
 
 export type { MediaEditorControllerOptions } from './media_editor_state';
 
@@ -29,7 +29,7 @@ function isNoSession(failure: unknown): boolean {
  * the draft of one recording session and runs the edits the screen drives, over the state
  * of `MediaEditorState`. Every asynchronous step stops once the controller is disposed.
  */
-export class MediaEditorController extends MediaEditorState {
+export class MediaEditorController extends MediaEditorSelection {
   // ---- load, save, publish
 
   async load(): Promise<void> {
@@ -472,33 +472,6 @@ export class MediaEditorController extends MediaEditorState {
     const value = trimmed === '' ? null : trimmed;
     if (value === this.eventMetadata.description) return Promise.resolve(null);
     return this.saveEventMetadata(new EventMetadata({ ...this.eventMetadata, description: value }));
-  }
-
-  // ---- selection
-
-  select(markId: string | null): void {
-    if (this.selectedMarkId === markId) return;
-    this.selectedMarkId = markId;
-    this._notify();
-  }
-
-  /** One step per change of the range; the range is ordered and clamped, and clears the lane. */
-  selectRange(start: number, end: number): void {
-    const duration = this.durationSeconds;
-    const clamp = (t: number) => Math.min(Math.max(t, 0), duration);
-    const range = { start: clamp(Math.min(start, end)), end: clamp(Math.max(start, end)) };
-    this._record();
-    this.selection = range;
-    this.selectedLaneId = null;
-    this._notify();
-  }
-
-  /** A second tap on the selected lane deselects it; inactive lanes cannot be selected. */
-  selectLane(laneId: string): void {
-    const lane = this.lanes.find((candidate) => candidate.id === laneId);
-    if (lane === undefined || !lane.active) return;
-    this.selectedLaneId = this.selectedLaneId === laneId ? null : laneId;
-    this._notify();
   }
 
   // ---- peaks

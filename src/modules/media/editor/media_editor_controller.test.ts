@@ -4,6 +4,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { SequenceIdSource } from '../../../platform/clock/memory';
 import { SystemClock } from '../../../platform/clock/web';
 import { RecordingMark } from '../models/recording_mark';
+import { WorkMove, workMoves } from '../../repertoire';
 import { EditDraft } from './edit_draft';
 import { EditableRecording } from './editable_recording';
 import { MediaImportStatus } from './import/media_import_records';
@@ -412,6 +413,50 @@ describe('undo and redo', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('work moves', () => {
+  const merged = new WorkMove(
+    'own1',
+    'Uti vår hage',
+    'w9',
+    'lib',
+    'Uti vår hage',
+    'Uti vår hage (trad.)',
+  );
+  const linked = {
+    document: { marks: [{ id: 'm1', position: 5, label: 'Uti vår hage', work_id: 'own1' }] },
+  };
+
+  it('relabels the marks of the merged piece and leaves a saved draft saved', async () => {
+    const { controller, notified } = await loaded(linked);
+    const before = notified();
+    workMoves.publish(merged);
+    const [mark] = controller.marks;
+    expect([mark?.workId, mark?.label, mark?.workLabel, mark?.displayTitle]).toEqual([
+      'w9',
+      null,
+      'Uti vår hage (trad.)',
+      'Uti vår hage (trad.)',
+    ]);
+    expect([controller.hasChanges, notified()]).toEqual([false, before + 1]);
+    controller.dispose();
+  });
+
+  it('tells nobody when no mark names the piece, and rewrites steps in place', async () => {
+    const { controller, notified } = await loaded();
+    const before = notified();
+    workMoves.publish(merged);
+    expect(notified()).toBe(before);
+    controller.dispose();
+    const other = await loaded(linked);
+    other.controller.addAt(30);
+    workMoves.publish(merged);
+    expect(other.controller.undoSteps).toBe(1);
+    await other.controller.undo();
+    expect(other.controller.marks.map((m) => m.workId)).toEqual(['w9']);
+    other.controller.dispose();
   });
 });
 

@@ -337,6 +337,7 @@ export class MediaEditorController extends MediaEditorSelection {
 
   override dispose(): void {
     super.dispose();
+    this._workMoves();
     for (const timer of this._timers) this._clock.clearTimeout(timer);
     this._timers.clear();
     this.pixelsPerSecond.dispose();

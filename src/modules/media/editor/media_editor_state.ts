@@ -1,7 +1,7 @@
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import type { Clock, IdSource } from '../../../platform/clock/contract';
 import type { MarkSuggestion } from '../models/mark_suggestion';
-import type { RecordingMark } from '../models/recording_mark';
+import { RecordingMark } from '../models/recording_mark';
 import type { Transcript } from '../models/transcript';
 import { type EditLane, type EditSource, lanesDuration } from './edit_lane';
 import { EditState, type TimeRange } from './edit_state';
@@ -11,6 +11,7 @@ import { EventMetadata, type ProgrammeWork, type WorkPeople } from './programme_
 import type { LanePeaks } from './waveform_peaks';
 import { type SoundLabels, type WorkFamily } from './waveform_peaks';
 import { EditorPeaks } from './editor_peaks';
+import { type WorkMove, workMoves } from '../../repertoire';
 import { EventMetadataSaves } from './event_metadata_saves';
 
 export interface MediaEditorControllerOptions {
@@ -78,6 +79,8 @@ export abstract class MediaEditorState extends ChangeNotifier {
   protected readonly _followEvery = 2000;
   protected readonly _timers = new Set<unknown>();
   protected readonly _peaks: EditorPeaks;
+  /** Cancels the work-move subscription. */
+  protected readonly _workMoves: () => void;
   protected readonly _metadataSaves: EventMetadataSaves;
   protected _appliedImports = new Set<string>();
   protected _seenImports = new Set<string>();
@@ -96,6 +99,7 @@ export abstract class MediaEditorState extends ChangeNotifier {
     this._ids = options.ids;
     this._debug = options.debug ?? (() => undefined);
     this.sessionId = options.recording.sessionId;
+    this._workMoves = workMoves.subscribe((move) => this.workMoved(move));
     this._peaks = new EditorPeaks({
       api: options.api,
       eventId: options.recording.eventId,
@@ -291,6 +295,54 @@ export abstract class MediaEditorState extends ChangeNotifier {
     this._dismissedSuggestions = step.dismissedSuggestions;
     this._keepSelectedMark();
     this._clampPlayhead();
+  }
+
+  // ---- work moves
+
+  /**
+   * An own piece merged into a library work relabels the marks that named it, in the
+   * current and saved lists and in every step, without a step of its own; a draft without
+   * unsaved changes stays without.
+   */
+  workMoved(move: WorkMove): void {
+    const relabel = (marks: readonly RecordingMark[]): readonly RecordingMark[] => {
+      if (!marks.some((mark) => mark.workId === move.fromWorkId)) return marks;
+      return marks.map((mark) =>
+        mark.workId !== move.fromWorkId
+          ? mark
+          : new RecordingMark({
+              ...mark,
+              workId: move.workId,
+              workTitle: move.workTitle ?? mark.workTitle,
+              workLabel: move.indexLabel ?? mark.workLabel,
+              libraryId: move.libraryId ?? mark.libraryId,
+              label: move.relabel(mark.label) !== mark.label ? null : mark.label,
+            }),
+      );
+    };
+    const marks = relabel(this.marks);
+    const saved = this._savedMarks === this.marks ? marks : relabel(this._savedMarks);
+    const rewrite = (steps: EditState[]) =>
+      steps.map((step) => {
+        const stepMarks = relabel(step.marks);
+        return stepMarks === step.marks ? step : step.withMarks(stepMarks);
+      });
+    const undo = rewrite(this._undo);
+    const redo = rewrite(this._redo);
+    const unchanged = (a: EditState[], b: EditState[]) => a.every((step, i) => step === b[i]);
+    if (
+      marks === this.marks &&
+      saved === this._savedMarks &&
+      unchanged(undo, this._undo) &&
+      unchanged(redo, this._redo)
+    ) {
+      return;
+    }
+    this.marks = marks;
+    this._savedMarks = saved;
+    this._undo = undo;
+    this._redo = redo;
+    this._notify();
   }
 
   // ---- helpers

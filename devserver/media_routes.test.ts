@@ -156,8 +156,18 @@ describe('managing recordings', () => {
   it('lists only the recordings a guardian may hear, with their places when asked', async () => {
     const answer = await as('karin', '/v1/media/recordings?include=indexes');
     expect(answer.json).toMatchObject({
-      recordings: [{ event_id: 'nk-julkonsert', session_id: 'nk-julkonsert-s1', indexes: [] }],
+      recordings: [
+        { event_id: 'nk-julkonsert', session_id: 'nk-julkonsert-s1' },
+        { event_id: 'nk-hostkonsert', session_id: 'nk-hostkonsert-s1', indexes: [] },
+      ],
     });
+    const heard = answer.body<{ recordings: { indexes: { label: string }[] }[] }>().recordings[0];
+    expect(heard?.indexes.map((i) => i.label)).toEqual([
+      'Inledning',
+      'Nu tändas tusen juleljus',
+      'Stilla natt',
+      'Härlig är jorden',
+    ]);
     const anna = await as('anna', '/v1/media/recordings?include=indexes');
     const indexes = anna.body<{ recordings: { indexes: { label: string }[] }[] }>().recordings[0];
     expect(indexes?.indexes.map((i) => i.label)).toEqual([

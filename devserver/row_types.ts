@@ -150,7 +150,15 @@ export interface ConversationRow {
   symbol: string | null;
   sort_order: number;
   created_at: string;
+  /** Whether the member may post; a room may also name who may ("postingRoles"). */
   can_post: boolean;
+  guardians_can_read?: boolean | null;
+  pool_can_read?: boolean | null;
+  /** Hides the conversation from everyone's list from this ISO time on. */
+  hidden_from?: string | null;
+  auto_hidden_from?: string | null;
+  created_by_member_id?: string | null;
+  photo_url?: string | null;
 }
 
 export interface ConcertRow {
@@ -159,6 +167,9 @@ export interface ConcertRow {
   starts_at: string;
   location: string | null;
   has_recording: boolean;
+  /** Who performed: the playback header's performers. */
+  credits?: { id: string; name: string; role: string; instrument: string | null }[];
+  guests?: string[];
 }
 
 export interface SectionRow {
@@ -202,6 +213,8 @@ export interface EnsembleConfig {
   event_categories: CategoryRow[];
   /** What the roster shows besides its members. */
   roster: { show_total: boolean; show_section_counts: boolean };
+  /** The chat's settings; "attachment_max_mb" is the largest file in MB (100 when absent). */
+  messaging?: { attachment_max_mb?: number };
 }
 
 /** Branding keys other than file addresses. */

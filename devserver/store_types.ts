@@ -46,8 +46,53 @@ export interface ConversationRecord {
   /** A channel limited to these groups: only their members see it. */
   groupIds?: string[];
   unreadByMember: Record<string, number>;
-  /** ISO time of the newest message. */
+  /** ISO time of the newest message; the messages' own times win when it has some. */
   latestAt: string;
+  /** Member id to the ISO time up to which the member has read. */
+  readAtByMember?: Record<string, string>;
+  /** Oldest first, replies among them; absent for a room without any. */
+  messages?: MessageRecord[];
+  /** When set, only holders of these roles (or "*") may post. */
+  postingRoles?: string[];
+}
+
+export interface AttachmentRecord {
+  id: string;
+  filename: string;
+  content_type: string;
+  bytes: Buffer;
+  /** A PDF form of a Word file, served at ".../pdf". */
+  pdf?: Buffer;
+}
+
+export interface PollRecord {
+  options: { id: string; text: string; voterIds: string[] }[];
+  multiple_choice: boolean;
+  allow_other: boolean;
+  closed: boolean;
+  /** Member id to the free answer. */
+  other: Record<string, string>;
+}
+
+export interface MessageRecord {
+  id: string;
+  author_member_id: string;
+  author_name: string;
+  body: string | null;
+  deleted: boolean;
+  edited: boolean;
+  parent_message_id: string | null;
+  created_at: string;
+  updated_at: string;
+  attachments: AttachmentRecord[];
+  /** Emoji to the members who reacted with it, in the order of the first reaction. */
+  reactions: { emoji: string; memberIds: string[] }[];
+  link_previews: JsonObject[];
+  pinned_at: string | null;
+  pinned_by_name: string | null;
+  poll: PollRecord | null;
+  /** Member id to the ISO time the member read it. */
+  readBy: Record<string, string>;
 }
 
 export type AttendanceStatus = 'present' | 'absent' | 'delayed' | 'undecided';
@@ -207,6 +252,17 @@ export interface MediaTrackRecord {
   fixture: string;
 }
 
+/** One film of a demo recording: its final cut is a committed fixture folder. */
+export interface MediaVideoRecord {
+  trackId: string;
+  sourceId: string;
+  label: string | null;
+  /** The folder under devserver/fixtures/media. */
+  fixture: string;
+  /** Seconds after the event's start at which filming began. */
+  startOffsetSeconds: number;
+}
+
 /** A recording session of an event, as the media routes serve it. */
 export interface MediaRecordingRecord {
   eventId: string;
@@ -235,4 +291,6 @@ export interface MediaRecordingRecord {
   busy: 'recording_busy' | 'import_running' | null;
   /** ISO time of the recording. */
   recordedAt: string;
+  /** Its films, served beside the tracks; none unless the recording was filmed. */
+  videos?: MediaVideoRecord[];
 }

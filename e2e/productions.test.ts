@@ -31,7 +31,8 @@ describe('the production board', () => {
         .filter({ hasText: title })
         .last()
         .getByRole('button', { name: 'Chatt', exact: true });
-    await expect(roomOf('Sommarsång i parken').count()).resolves.toBe(1);
+    // The rooms come with the conversation list, which may arrive after the board.
+    await expect.poll(() => roomOf('Sommarsång i parken').count()).toBe(1);
     await expect(roomOf('Adventssång').count()).resolves.toBe(0);
 
     // Offline the tab shown again keeps the stored board, and says nothing.
@@ -43,9 +44,9 @@ describe('the production board', () => {
       await page.getByText('Fauré med Kammarkören').first().waitFor();
       await pagesSettled(page);
       await takeScreenshot(page, 'tablet-production-board-offline');
-      expect(
-        await page.locator('[data-lit]').filter({ hasText: 'Vårkonsert' }).count(),
-      ).toBeGreaterThan(0);
+      await expect
+        .poll(() => page.locator('[data-lit]').filter({ hasText: 'Vårkonsert' }).count())
+        .toBeGreaterThan(0);
     } finally {
       await outage.start();
     }

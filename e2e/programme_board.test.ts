@@ -73,7 +73,7 @@ describe('the programme board', () => {
     await expect
       .poll(() => puts('/v1/events/nk-sommar/programme').map((b) => b.items.map(lineName)))
       .toEqual([['Allsång', 'w-nk-svit']]);
-    await expect(lineTexts(sommar)).resolves.toEqual(['Allsång', 'Nordisk svit']);
+    await expect.poll(() => lineTexts(sommar)).toEqual(['Allsång', 'Nordisk svit']);
 
     await sommar
       .getByRole('button', { name: 'Ta bort från programmet', exact: true })
@@ -91,7 +91,7 @@ describe('the programme board', () => {
     await expect
       .poll(() => puts('/v1/events/nk-sommar/programme').map((b) => b.expected_version))
       .toEqual(['1', '2']);
-    await expect(lineTexts(sommar)).resolves.toEqual(['Nordisk svit']);
+    await expect.poll(() => lineTexts(sommar)).toEqual(['Nordisk svit']);
   });
 
   it('adds a line of text from its tile, its white space made single blanks', async () => {
@@ -198,7 +198,7 @@ describe('the programme board', () => {
       ['1', ['w-nk-svit', 'Allsång', 'w-peterson']],
       ['2', ['w-nk-svit', 'Välkomsttal', 'w-peterson']],
     ]);
-    await expect(lineTexts(sommar)).resolves.toEqual(['Nordisk svit', 'Välkomsttal', 'Gaudete']);
+    await expect.poll(() => lineTexts(sommar)).toEqual(['Nordisk svit', 'Välkomsttal', 'Gaudete']);
     await takeScreenshot(page, 'tablet-programme-board-after-conflict');
   });
 

@@ -45,6 +45,7 @@ import { LocalAudioStore, MediaPlayback } from './modules/media';
 import type { Clipboard } from './platform/clipboard/contract';
 import { MemoryClipboard } from './platform/clipboard/memory';
 import type { ShareSheet } from './platform/share_sheet/contract';
+import type { WakeLock } from './platform/wake_lock/contract';
 import { MemoryShareSheet } from './platform/share_sheet/memory';
 import { FileDeliverer } from './core/files/file_delivery';
 import type { OffscreenDrawing } from './platform/offscreen_drawing/contract';
@@ -112,6 +113,8 @@ export interface AppPlatform {
   readonly shareSheet?: ShareSheet;
   /** The camera and photo library; screens that pick images have none without it. */
   readonly imagePicker?: ImagePicker;
+  /** The screen wake lock; the video page keeps the screen on with it where there is one. */
+  readonly wakeLock?: WakeLock;
 }
 
 const noVideoPlayers: VideoPlayers = {
@@ -196,6 +199,7 @@ export class AppComposition<P> extends ChangeNotifier {
       logger,
       shareSheet,
       new FileDeliverer(files, shareSheet, new CryptoIdSource()),
+      platform.wakeLock ?? null,
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({

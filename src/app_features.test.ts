@@ -16,7 +16,11 @@ import { stripVazaduvoPrefix } from './core/links/vazaduvo_path';
 import { ArchiveRequestController } from './modules/archive';
 import { AttendanceBadgeController } from './modules/events';
 import { EditorOpenRequestController } from './modules/media';
-import { ConversationRequestController, MessagingBadgeController } from './modules/messaging';
+import {
+  ConversationRequestController,
+  MessagingBadgeController,
+  OutgoingSends,
+} from './modules/messaging';
 import { OutstandingCopiesBadgeController } from './modules/welcome';
 import { BalanceBadgeController } from './packs/finance';
 import { branchNames } from './root/root_ports';
@@ -68,6 +72,7 @@ describe('the table of the app feature areas', () => {
     ]);
     expect(appFeatures.controllers.map((c) => c.type)).toEqual([
       ConversationRequestController,
+      OutgoingSends,
       ArchiveRequestController,
       EditorOpenRequestController,
     ]);

@@ -27,6 +27,7 @@ import { WebAudioPlayers } from './platform/audio_player/web';
 import { WebClipboard } from './platform/clipboard/web';
 import { WebShareSheet } from './platform/share_sheet/web';
 import { WebImagePicker } from './platform/image_picker/web';
+import { WebWakeLock } from './platform/wake_lock/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
 import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 import { appStartUpSteps, runStartUp } from './start_up';
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
             offscreenDrawing: new WebOffscreenDrawing(),
             shareSheet: new WebShareSheet(),
             imagePicker: new WebImagePicker(),
+            wakeLock: new WebWakeLock(),
           },
           {
             pages: appPages,

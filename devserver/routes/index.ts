@@ -11,6 +11,7 @@ import { groupsRoutes } from './groups';
 import { guardiansRoutes } from './guardians';
 import { mediaRoutes } from './media';
 import { mediaEditorRoutes } from './media_editor';
+import { mediaVideoRoutes } from './media_video';
 import { meRoutes } from './me';
 import { membersRoutes } from './members';
 import { messagingRoutes } from './messaging';
@@ -36,6 +37,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   archiveRoutes,
   mediaRoutes,
   mediaEditorRoutes,
+  mediaVideoRoutes,
   pushRoutes,
 ];
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendError, type ServerContext } from '../http';
 import { mediaRequestAllowed, type MediaQuery } from './media_access';
 import { fixtureFile, joinedPlaylist, trackPlaylist } from './media_playlists';
+import { videoTrackOf } from './media_video';
 
 type FileRequest = { Params: { e: string; t: string; file: string }; Querystring: MediaQuery };
 
@@ -29,7 +30,9 @@ export function registerMediaFileRoutes(app: FastifyInstance, ctx: ServerContext
     async (request, reply) => {
       const allowed = mediaRequestAllowed(ctx, request, request.params.e);
       if (!allowed) return sendError(reply, 401, 'invalid_or_expired_token', 'Media needs a token');
-      const track = allowed.recording.tracks.find((t) => t.trackId === request.params.t);
+      const track =
+        allowed.recording.tracks.find((t) => t.trackId === request.params.t) ??
+        videoTrackOf(allowed.recording, request.params.t);
       if (!track || allowed.recording.status !== 'ready')
         return sendError(reply, 404, 'not_found', 'No such track');
       const file = request.params.file;

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../http';
 import type { EnsembleRecord, MediaRecordingRecord } from '../store_types';
 import { fixtureTrack, recordingSeconds } from './media_playlists';
+import { videoRows } from './media_video';
 
 function eventPath(ctx: ServerContext, ensemble: EnsembleRecord, eventId: string): string {
   return `${ctx.origin(ensemble.slug)}/v1/media/events/${encodeURIComponent(eventId)}`;
@@ -37,7 +38,7 @@ export function manifestOf(
           url: `${base}/tracks/${encodeURIComponent(track.trackId)}/final.m3u8`,
         }))
       : [],
-    videos: [],
+    videos: ready ? videoRows(base, recording, event?.starts_at ?? null) : [],
     marks: ready ? marksInPlaybackOrder(recording) : [],
     duration_seconds: ready ? recordingSeconds(recording) : 0,
     mixdown_progress: recording.mixdownProgress,

@@ -29,7 +29,7 @@ afterEach(() => {
 async function ready(configure: (f: RootFixture) => void = () => undefined) {
   const f = rootFixture();
   f.api
-    .on('GET', '/v1/conversations', { conversations: [{ id: 'c1' }] })
+    .on('GET', '/v1/conversations', { conversations: [{ id: 'c1', kind: 'dm' }] })
     .on('GET', '/v1/events', { events: [eventRow('e1', { title: 'Repetition' })] })
     .on('GET', '/v1/concerts', { concerts: [{ event_id: 'e5' }] });
   f.lookups.rehearsals = [
@@ -60,10 +60,8 @@ describe('push taps', () => {
     const f = await ready();
     await tap(f, { action: 'message', conversation_id: 'c1', thread_root_id: 't1' });
     expect(f.navigation.calls).toEqual(['go /messages', 'show messages']);
-    expect(f.root.controllers.get(ConversationRequestController).value).toEqual({
-      conversationId: 'c1',
-      threadRootId: 't1',
-    });
+    const request = f.root.controllers.get(ConversationRequestController).value;
+    expect([request?.conversation.id, request?.threadRootId]).toEqual(['c1', 't1']);
   });
 
   it.each([
@@ -121,7 +119,7 @@ describe('push taps', () => {
 
   it('waits for the ready delay before opening a tap', async () => {
     const f = rootFixture();
-    f.api.on('GET', '/v1/conversations', { conversations: [{ id: 'c1' }] });
+    f.api.on('GET', '/v1/conversations', { conversations: [{ id: 'c1', kind: 'dm' }] });
     f.root.start();
     f.session.restore('b', [membership('b')]);
     await tap(f, { action: 'message', conversation_id: 'c1' });
@@ -314,7 +312,9 @@ describe('notification settings', () => {
 describe('foreground pushes', () => {
   it('refreshes the conversations and the unread badge for the current ensemble', async () => {
     const f = await ready();
-    f.api.on('GET', '/v1/conversations', { conversations: [{ id: 'c1', unread_count: 4 }] });
+    f.api.on('GET', '/v1/conversations', {
+      conversations: [{ id: 'c1', kind: 'dm', unread_count: 4 }],
+    });
     const before = f.api.callsTo('/v1/conversations').length;
     f.push.onForeground?.(PushPayload.tryParse({ action: 'message', vazaduvo_slug: 'b' })!);
     await settle();

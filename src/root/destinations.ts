@@ -195,9 +195,7 @@ class Opening {
         );
         if (found === null || !this._current || !nav.isTabVisible('messages')) return;
         nav.showTab('messages');
-        core
-          .controller(ConversationRequestController)
-          .offerConversation(found.id, target.threadRootId);
+        core.controller(ConversationRequestController).offer(found, target.threadRootId);
         return;
       }
       case PushTargetKind.event:

@@ -79,8 +79,8 @@ export class RootCore extends ChangeNotifier {
 
   /** What the frame gives the feature areas' controllers. */
   get services(): FeatureServices {
-    const { badgeAggregator, logger, clearReadNotifications } = this.deps;
-    return { badges: badgeAggregator, logger, clearReadNotifications };
+    const { badgeAggregator, logger, clearReadNotifications, clock } = this.deps;
+    return { badges: badgeAggregator, logger, clearReadNotifications, clock };
   }
 
   get session(): RootSession {

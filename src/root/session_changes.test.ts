@@ -9,7 +9,11 @@ import {
 } from '../modules/archive/archive_request_controller';
 import { AttendanceBadgeController } from '../modules/events';
 import { EditableRecording, EditorOpenRequestController } from '../modules/media';
-import { ConversationRequestController, MessagingBadgeController } from '../modules/messaging';
+import {
+  Conversation,
+  ConversationRequestController,
+  MessagingBadgeController,
+} from '../modules/messaging';
 import { OutstandingCopiesBadgeController } from '../modules/welcome';
 import { BalanceBadgeController } from '../packs/finance';
 import {
@@ -37,7 +41,7 @@ function fillRequests(f: RootFixture) {
   const conversationRequest = controllers.get(ConversationRequestController);
   const archiveRequest = controllers.get(ArchiveRequestController);
   const editorOpenRequest = controllers.get(EditorOpenRequestController);
-  conversationRequest.offerConversation('c1');
+  conversationRequest.offer(Conversation.fromJson({ id: 'c1', kind: 'dm' }));
   archiveRequest.value = new ConcertRequest({ eventId: 'e1', title: 'Vårkonsert' });
   editorOpenRequest.offer({
     recording: new EditableRecording({

@@ -3,6 +3,7 @@ import type { RepositoryDeclaration } from '../offline/ensemble_repositories';
 import type { MutationKindDeclaration } from '../offline/mutation_kinds';
 import type { OfflineSyncController } from '../offline/offline_sync_controller';
 import { provide, type ProvidedType, type Provision } from '../state/provision';
+import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import type { FeaturePageScreen, FeatureScreen } from './feature_screen';
 import type { GateModules, GateSession } from './gate_inputs';
@@ -29,6 +30,8 @@ export interface FeatureServices {
   readonly logger: Logger;
   /** Clears delivered notifications of conversations read up to the given times (ms). */
   readonly clearReadNotifications: (readUpTo: ReadonlyMap<string, number>) => Promise<void>;
+  /** Wall-clock time and timers, so that tests can drive the controllers' own timers. */
+  readonly clock: Clock;
 }
 
 /** What a controller of one ensemble is built with: the ensemble's sync controller. */

@@ -1,7 +1,7 @@
 /** A file to send with a message. */
 export interface ChatUpload {
   readonly bytes: Uint8Array;
-  readonly fileName: string;
+  readonly filename: string;
   readonly mimeType: string;
 }
 
@@ -27,10 +27,13 @@ const attachmentTypes: Readonly<Record<string, string>> = {
   zip: 'application/zip',
 };
 
-/** The MIME type of an attachment by its file name's extension, case-insensitively. */
-export function attachmentMimeType(fileName: string): string {
+/**
+ * The MIME type of an attachment by its extension, case-insensitively: `extension` when
+ * given, else the file name's last part after a ".".
+ */
+export function attachmentMimeType(fileName: string, given?: string): string {
   const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  const extension = (given ?? (dot < 0 ? '' : fileName.slice(dot + 1))).toLowerCase();
   return Object.hasOwn(attachmentTypes, extension)
     ? (attachmentTypes[extension] as string)
     : 'application/octet-stream';

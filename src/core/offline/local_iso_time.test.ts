@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDateTime, toLocalIsoString } from './local_iso_time';
+import { parseIsoDateOrDateTime, parseIsoDateTime, toLocalIsoString } from './local_iso_time';
 
 describe('local ISO times', () => {
   it('writes local time without a zone and reads it back to the same instant', () => {
@@ -22,4 +22,13 @@ describe('local ISO times', () => {
       expect(parseIsoDateTime(text)).toBeNull();
     },
   );
+
+  it.each<[string, number | null]>([
+    ['2026-01-05', new Date(2026, 0, 5).getTime()],
+    ['2026-02-30', null],
+    ['2026-01-05T07:08:09Z', Date.UTC(2026, 0, 5, 7, 8, 9)],
+    ['2026-01', null],
+  ])('reads %s with the date alone allowed', (text, expected) => {
+    expect(parseIsoDateOrDateTime(text)?.getTime() ?? null).toBe(expected);
+  });
 });

@@ -54,3 +54,16 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   return Number.isNaN(date.getTime()) ? null : date;
 }
+
+const isoDateAlone = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * `parseIsoDateTime`, and also a date alone ("2026-01-05"), read as local midnight of
+ * that day. The chat's records take both forms from the server; the app's own files
+ * always carry a time, so their readers keep the stricter form.
+ */
+export function parseIsoDateOrDateTime(text: string): Date | null {
+  const match = isoDateAlone.exec(text.trim());
+  if (match === null) return parseIsoDateTime(text);
+  return parseIsoDateTime(`${match[1]}-${match[2]}-${match[3]}T00:00`);
+}

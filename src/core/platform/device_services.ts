@@ -3,12 +3,14 @@ import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import type { OffscreenDrawing } from '../../platform/offscreen_drawing/contract';
 import type { ShareSheet } from '../../platform/share_sheet/contract';
+import type { WakeLock } from '../../platform/wake_lock/contract';
 import type { FileDeliverer } from '../files/file_delivery';
 
 /**
  * The device's services that screens use directly, provided by the composition root by
  * this class: the clipboard, offscreen drawing, the clock their timers run on, the app's
- * logger, the share sheet and the file deliverer that hands written files to it.
+ * logger, the share sheet, the file deliverer that hands written files to it, and the
+ * screen wake lock where the device has one.
  */
 export class DeviceServices {
   constructor(
@@ -18,5 +20,6 @@ export class DeviceServices {
     readonly logger: Logger,
     readonly shareSheet: ShareSheet,
     readonly fileDeliverer: FileDeliverer,
+    readonly wakeLock: WakeLock | null = null,
   ) {}
 }

@@ -84,7 +84,7 @@ export async function readSharedFiles(
           ? attachmentMimeType(file.filename)
           : file.mimeType;
       const image = await jpegIfHeic({ bytes, mimeType, name: file.filename });
-      uploads.push({ bytes: image.bytes, fileName: image.name, mimeType: image.mimeType });
+      uploads.push({ bytes: image.bytes, filename: image.name, mimeType: image.mimeType });
     } catch (error) {
       if (!(error instanceof Unreadable)) throw error;
       unreadable += 1;

@@ -14,6 +14,7 @@ import { archiveNavLabel } from '../../screens/shell/app_shell_state';
 import { loadRehearsalsArchiveScreen } from '../events';
 import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 import { ArchiveRequestController, ConcertRequest } from './archive_request_controller';
+import { ConcertsSegment } from './concerts_segment';
 
 const quiet = new ChangeNotifier();
 
@@ -99,7 +100,11 @@ function RehearsalsSegment() {
 }
 
 const segmentOf = (section: ArchiveSection): ReactNode =>
-  section === 'rehearsals' ? <RehearsalsSegment /> : null;
+  section === 'rehearsals' ? (
+    <RehearsalsSegment />
+  ) : section === 'concerts' ? (
+    <ConcertsSegment />
+  ) : null;
 
 /** The archive branch: the hub as the list of a list-detail layout. */
 export function ArchiveTab() {

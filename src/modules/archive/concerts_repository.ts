@@ -5,11 +5,50 @@ import type { OfflineScope } from '../../core/offline/offline_scope';
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
 
+/** One credit of a concert: who performed and as what. */
+export class ConcertCredit {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly role: string,
+    readonly instrument: string | null,
+  ) {}
+}
+
+/** A past concert of the archive; read leniently, so a bad field never hides the concert. */
 export class ConcertSummary {
-  constructor(readonly eventId: string) {}
+  constructor(
+    readonly eventId: string,
+    readonly title: string = '',
+    readonly startsAt: Date | null = null,
+    readonly location: string | null = null,
+    readonly hasRecording: boolean = false,
+    readonly photoUrl: string | null = null,
+    readonly credits: readonly ConcertCredit[] = [],
+    readonly guests: readonly string[] = [],
+  ) {}
 
   static fromJson(json: JsonObject): ConcertSummary {
-    return new ConcertSummary(JsonReader.lenient(json, 'concert').text('event_id'));
+    const read = JsonReader.lenient(json, 'concert');
+    return new ConcertSummary(
+      read.text('event_id'),
+      read.text('title', ''),
+      read.optionalTime('starts_at'),
+      read.optionalText('location'),
+      read.isTrue('has_recording'),
+      read.optionalText('photo_url'),
+      read.objects(
+        'credits',
+        (credit) =>
+          new ConcertCredit(
+            credit.text('id', ''),
+            credit.text('name', ''),
+            credit.text('role', ''),
+            credit.optionalText('instrument'),
+          ),
+      ),
+      read.texts('guests'),
+    );
   }
 }
 

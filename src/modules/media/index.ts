@@ -156,6 +156,11 @@ export {
   suggestionOutcome,
 } from './screens/suggestion_rules';
 
+/** The page of one film of a recording, loaded when it is first shown. */
+export const loadVideoPlaybackScreen = () =>
+  import('./screens/video_playback/video_playback_screen').then((m) => m.VideoPlaybackScreen);
+export type { VideoPlaybackScreenProps } from './screens/video_playback/video_playback_screen';
+
 /** The page of one audio or video file of a work, loaded when it is first shown. */
 export const loadMediaFileScreen = () =>
   import('./screens/media_file/media_file_screen').then((m) => m.MediaFileScreen);

@@ -34,3 +34,7 @@ export const loadGroupEditScreen = () =>
 /** The embedded member picker (`MemberPicker`), loaded when a page of another area shows it. */
 export const loadMemberPicker = () =>
   import('./components/member_picker').then((m) => m.MemberPicker);
+
+/** The member's round picture, for other areas' lists; loaded with the first that shows one. */
+export const loadMemberAvatar = () =>
+  import('./components/member_avatar').then((m) => m.MemberAvatar);

@@ -1,10 +1,15 @@
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { TabEmptyState } from '../../screens/common/stand_in_tab_root';
+import type { Conversation } from './models/conversation';
+import { ConversationScreen } from './screens/conversation_screen';
 
 /**
- * A conversation pushed as a page of its own, until the thread is built: its title. Its
- * back action is the stack's it was pushed on.
+ * A conversation pushed as a page of its own: its thread, or only its title where the
+ * opener has no conversation to give. Its back action is the stack's it was pushed on.
  */
-export function ConversationPageStandIn(props: { title: string }) {
+export function ConversationPageStandIn(props: { title: string; conversation?: Conversation }) {
+  if (props.conversation !== undefined) {
+    return <ConversationScreen conversation={props.conversation} title={props.title} />;
+  }
   return <PageScaffold title={props.title} body={<TabEmptyState text={props.title} />} />;
 }

@@ -2,12 +2,29 @@
 export { attachmentMimeType, type ChatUpload } from '../../core/files/chat_upload';
 export { ConversationRequestController } from './conversation_request_controller';
 export type { ConversationRequest } from './conversation_request_controller';
-export { Conversation, ConversationsRepository } from './conversations_repository';
+export { Conversation, ConversationLastMessage } from './models/conversation';
+export { ChatMessage } from './models/chat_message';
+export { ConversationParticipant } from './models/chat_message_parts';
+export { ConversationsRepository } from './data/conversations_repository';
 export { MessagingBadgeController } from './messaging_badge_controller';
 export type { ReadNotificationsClearer } from './messaging_badge_controller';
-export { messagingVisible } from './messaging_gates';
-export { canMessageMember, type MessagedMember, type MessagingViewer } from './messaging_access';
-export { DirectConversation, MessagingApi } from './messaging_api';
+export { canCreateChannel, messagingVisible } from './messaging_gates';
+export {
+  canDeleteConversation,
+  canEditConversationMembers,
+  canHideConversation,
+  canMessageMember,
+  canRenameConversation,
+  canSetConversationHiding,
+  canShowConversationAgain,
+  type MessagedMember,
+  type MessagingViewer,
+} from './messaging_access';
+export { MessagingApi, type MessagingClient } from './api/messaging_api';
+export { messageAttachmentLimitLabel, messageAttachmentMaxBytes } from './api/attachment_limit';
+export { OutgoingSend, OutgoingSends, SendProgress } from './outgoing_sends';
+export { UnsentDrafts } from './unsent_drafts';
+export { pickedMediaNames } from './picked_media_names';
 export {
   openConversationInChatt,
   openDirectMessage,

@@ -9,7 +9,7 @@ import { FakeApi } from '../../core/offline/testing/fake_api';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { MessagingBadgeController } from './messaging_badge_controller';
-import { ConversationsRepository } from './conversations_repository';
+import { ConversationsRepository } from './data/conversations_repository';
 
 function setUp() {
   const store = new SnapshotStore({
@@ -49,16 +49,22 @@ describe('MessagingBadgeController', () => {
   it('sums the visible unread counts and clears notifications up to each read time', async () => {
     const { make, scope, aggregator, cleared } = setUp();
     await scope.write('conversations', [
-      { id: 'a', unread_count: 2, last_read_at: '2026-12-01T10:00:00.250Z' },
-      { id: 'b', unread_count: 5, hidden: true, last_read_at: '2026-12-01T11:00:00Z' },
-      { id: 'c', unread_count: 1 },
+      { id: 'a', kind: 'dm', unread_count: 3, last_read_at: '2026-12-01T10:00:00.250Z' },
+      {
+        id: 'b',
+        kind: 'channel',
+        unread_count: 5,
+        hidden_from: '2026-01-01T00:00:00Z',
+        last_read_at: '2026-12-01T11:00:00Z',
+      },
+      { id: 'c', kind: 'all', unread_count: 4 },
     ]);
     const badge = make();
     const notified = vi.fn();
     badge.addListener(notified);
     await badge.refresh();
-    expect(badge.total).toBe(3);
-    expect(aggregator.count('messages')).toBe(3);
+    expect(badge.total).toBe(7);
+    expect(aggregator.count('messages')).toBe(7);
     expect(cleared.at(-1)).toEqual({ a: Date.parse('2026-12-01T10:00:00.250Z') });
     expect(notified).toHaveBeenCalledTimes(1);
   });
@@ -79,7 +85,7 @@ describe('MessagingBadgeController', () => {
 
   it('logs a failed read and keeps its total', async () => {
     const { make, sync, scope, logger } = setUp();
-    await scope.write('conversations', [{ id: 'a', unread_count: 4 }]);
+    await scope.write('conversations', [{ id: 'a', kind: 'dm', unread_count: 4 }]);
     const badge = make();
     await badge.refresh();
     vi.spyOn(sync.repository(ConversationsRepository), 'cached').mockRejectedValue(
@@ -88,6 +94,48 @@ describe('MessagingBadgeController', () => {
     await badge.refresh();
     expect(badge.total).toBe(4);
     expect(logger.lines).toEqual(['messaging badge: cache read failed: locked']);
+  });
+
+  it('publishes 0 after a sync that stored an empty list', async () => {
+    const { make, scope, aggregator } = setUp();
+    await scope.write('conversations', []);
+    const badge = make();
+    await badge.refresh();
+    expect(aggregator.count('messages')).toBe(0);
+  });
+
+  it('gives the aggregator an unchanged total without telling listeners', async () => {
+    const { make, scope, aggregator } = setUp();
+    await scope.write('conversations', [{ id: 'a', kind: 'dm', unread_count: 2 }]);
+    const badge = make();
+    await badge.refresh();
+    const notified = vi.fn();
+    badge.addListener(notified);
+    const published = vi.spyOn(aggregator, 'setSource');
+    await badge.refresh();
+    expect(published).toHaveBeenCalledWith('messages', 2);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('sets nothing from a recount still running when it is disposed', async () => {
+    const { make, sync, scope, aggregator } = setUp();
+    await scope.write('conversations', [{ id: 'a', kind: 'dm', unread_count: 9 }]);
+    const repository = sync.repository(ConversationsRepository);
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = repository.cached.bind(repository);
+    vi.spyOn(repository, 'cached').mockImplementation(async () => {
+      await gate;
+      return read();
+    });
+    const badge = make();
+    const running = badge.refresh();
+    const published = vi.spyOn(aggregator, 'setSource');
+    badge.dispose();
+    release();
+    await running;
+    expect(published).not.toHaveBeenCalled();
+    expect(aggregator.count('messages')).toBeNull();
   });
 
   it('stops listening to the sync controller when disposed', () => {

@@ -1,11 +1,10 @@
 import type { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
 import { BadgeCount } from '../../core/badges/badge_count';
-import { parseIsoDateTime } from '../../core/offline/local_iso_time';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { describeError } from '../../core/state/describe_error';
 import type { Logger } from '../../platform/logger/contract';
-import { ConversationsRepository } from './conversations_repository';
-import { isJsonObject } from '../../core/json/json_object';
+import { ConversationsRepository } from './data/conversations_repository';
+import { totalUnread } from './models/conversation_list_sections';
 
 /** Clears delivered notifications of conversations read up to the given times (ms since the epoch). */
 export type ReadNotificationsClearer = (readUpTo: ReadonlyMap<string, number>) => Promise<void>;
@@ -30,25 +29,25 @@ export class MessagingBadgeController extends BadgeCount {
     return this.count;
   }
 
+  /**
+   * One recount from the stored list. After `dispose` a recount still running sets
+   * nothing and notifies nobody (`takeCount`): the ensemble left behind must not
+   * overwrite the badge of the next one.
+   */
   protected override async recount(): Promise<void> {
     let total: number;
     try {
-      const conversations = this._sync.repository(ConversationsRepository);
-      const stored = await conversations.cached();
+      const stored = await this._sync.repository(ConversationsRepository).cached();
       // Before the first sync of an ensemble nothing is known: the source stays unreported
       // so that the launcher badge waits instead of showing a half-counted total.
       if (stored === null && this._sync.lastSyncedAt === null) return;
-      const visible = (stored?.payload ?? []).filter((c) => !c.hidden);
-      total = visible.reduce((sum, c) => sum + c.unreadCount, 0);
-      const visibleIds = new Set(visible.map((c) => c.id));
-      // The read times are not part of the list's parsed rows yet, so they come from the
-      // stored rows as the server sent them.
+      const listed = stored?.payload ?? [];
+      total = totalUnread(listed);
       const readUpTo = new Map<string, number>();
-      for (const row of await conversations.collection.rawRows()) {
-        if (!isJsonObject(row) || typeof row.id !== 'string' || !visibleIds.has(row.id)) continue;
-        const readAt =
-          typeof row.last_read_at === 'string' ? parseIsoDateTime(row.last_read_at) : null;
-        if (readAt !== null) readUpTo.set(row.id, Math.floor(readAt.getTime()));
+      for (const conversation of listed) {
+        if (conversation.lastReadAt !== null) {
+          readUpTo.set(conversation.id, Math.floor(conversation.lastReadAt.getTime()));
+        }
       }
       await this._clearNotifications(readUpTo);
     } catch (error) {

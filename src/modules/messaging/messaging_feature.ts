@@ -1,17 +1,26 @@
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { ConversationRequestController } from './conversation_request_controller';
-import { ConversationsRepository } from './conversations_repository';
+import { ConversationsRepository } from './data/conversations_repository';
 import { MessagingBadgeController } from './messaging_badge_controller';
 import { messagingVisible } from './messaging_gates';
+import { OutgoingSends } from './outgoing_sends';
+import { UnsentDrafts } from './unsent_drafts';
 
-/** The conversations, their unread count and the request to open one. */
+/**
+ * The conversations with their message cache, their unread count, the request to open
+ * one and the unsent drafts. No offline writes: a message is sent only while online.
+ */
 export const messagingFeature = {
   name: 'messaging',
   repositories: [
-    repository(ConversationsRepository, (c) => new ConversationsRepository(c.scope, c.clients), {
-      refresh: { step: 70, run: (conversations) => conversations.refresh() },
-    }),
+    repository(
+      ConversationsRepository,
+      (c) => new ConversationsRepository(c.scope, c.clients, c.now),
+      {
+        refresh: { step: 70, run: (conversations) => conversations.refresh() },
+      },
+    ),
   ],
   ensembleControllers: [
     controller(
@@ -23,7 +32,10 @@ export const messagingFeature = {
     controller(ConversationRequestController, () => new ConversationRequestController(), {
       clearOnLeave: (request) => request.clear(),
     }),
+    controller(OutgoingSends, (c) => new OutgoingSends(c.clock)),
   ],
+  // Unsent drafts never outlive a sign-out: the next member must not find them.
+  localDataCleaners: [() => UnsentDrafts.clearAll()],
   branches: [
     {
       name: 'messages',

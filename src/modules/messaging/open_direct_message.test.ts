@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import type { AppTab } from '../../core/routing/tab_navigator';
 import { ConversationRequestController } from './conversation_request_controller';
-import type { DirectConversation } from './messaging_api';
-import { MessagingApi } from './messaging_api';
+import { MessagingApi } from './api/messaging_api';
+import type { Conversation } from './models/conversation';
+import { fetchOnlyClient } from './testing/fetch_only_client';
 import { openDirectMessage } from './open_direct_message';
 
 function setUp(answer: () => Promise<Record<string, unknown>>, tabVisible = true) {
@@ -11,18 +12,18 @@ function setUp(answer: () => Promise<Record<string, unknown>>, tabVisible = true
   const requests = new ConversationRequestController();
   let shown = true;
   const deps = {
-    api: new MessagingApi({
-      fetchJson: (path, options) => {
+    api: new MessagingApi(
+      fetchOnlyClient((path, options) => {
         seen.push(`${options?.method} ${path} ${JSON.stringify(options?.body)}`);
         return answer();
-      },
-    }),
+      }),
+    ),
     tabs: {
       isVisible: (tab: AppTab) => tab.name === 'messages' && tabVisible,
       show: (tab: AppTab) => seen.push(`show ${tab.name}`),
     },
     requests,
-    pushConversationPage: (c: DirectConversation) => seen.push(`page ${c.title}`),
+    pushConversationPage: (c: Conversation) => seen.push(`page ${c.title}`),
     texts: { serverUnreachable: 'unreachable', offlineNotDownloaded: 'not downloaded' },
     showMessage: (text: string) => seen.push(`message ${text}`),
     stillShown: () => shown,
@@ -30,7 +31,7 @@ function setUp(answer: () => Promise<Record<string, unknown>>, tabVisible = true
   return { seen, requests, deps, leave: () => (shown = false) };
 }
 
-const conversation = { conversation: { id: 'c1', title: 'Erik Johansson' } };
+const conversation = { conversation: { id: 'c1', kind: 'dm', title: 'Erik Johansson' } };
 
 describe('openDirectMessage', () => {
   it('opens the conversation in the messages tab when it is offered', async () => {
@@ -40,7 +41,7 @@ describe('openDirectMessage', () => {
       'POST /v1/conversations/direct {"member_id":"nk-erik"}',
       'show messages',
     ]);
-    expect(requests.value).toEqual({ conversationId: 'c1', threadRootId: null });
+    expect([requests.value?.conversation.id, requests.value?.threadRootId]).toEqual(['c1', null]);
   });
 
   it('pushes a page titled with the conversation when the tab is not offered', async () => {

@@ -2,25 +2,30 @@ import { ApiError, ApiOffline } from '../../core/api/api_error';
 import { describeApiFailure, type ApiFailureTexts } from '../../core/api/api_failure_texts';
 import { AppTab } from '../../core/routing/tab_navigator';
 import type { ConversationRequestController } from './conversation_request_controller';
-import type { DirectConversation, MessagingApi } from './messaging_api';
+import type { MessagingApi } from './api/messaging_api';
+import type { Conversation } from './models/conversation';
 
 /** Where a conversation is shown: the messages tab when it is offered, else a page. */
 export interface ConversationOpening {
   readonly tabs: { isVisible(tab: AppTab): boolean; show(tab: AppTab): void } | null;
   readonly requests: ConversationRequestController | null;
   /** Pushes a page that shows the conversation, on the caller's stack. */
-  readonly pushConversationPage: (conversation: DirectConversation) => void;
+  readonly pushConversationPage: (conversation: Conversation) => void;
 }
 
-/** Shows the conversation in the messages tab when it is offered, else on a page of its own. */
+/**
+ * Opens a conversation from outside the messages tab (a member's page, a production, the
+ * guardians contact): in the tab when it is offered, which takes the request when it
+ * shows, else on a page of its own on the caller's stack.
+ */
 export function openConversationInChatt(
   opening: ConversationOpening,
-  conversation: DirectConversation,
+  conversation: Conversation,
 ): void {
   const { tabs, requests } = opening;
   if (tabs !== null && requests !== null && tabs.isVisible(AppTab.messages)) {
     tabs.show(AppTab.messages);
-    requests.offerConversation(conversation.id);
+    requests.offer(conversation);
     return;
   }
   opening.pushConversationPage(conversation);
@@ -39,7 +44,7 @@ export interface DirectMessageDeps extends ConversationOpening {
  * Offline it says so; an error answer shows the server's message.
  */
 export async function openDirectMessage(deps: DirectMessageDeps, memberId: string): Promise<void> {
-  let conversation: DirectConversation;
+  let conversation: Conversation;
   try {
     conversation = await deps.api.openDirect(memberId);
   } catch (failure) {

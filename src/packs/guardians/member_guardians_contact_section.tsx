@@ -40,7 +40,15 @@ export function MemberGuardiansContactSection(props: { memberId: string }) {
                 requests,
                 pushConversationPage: (shown) =>
                   void loadConversationPage().then((Page) =>
-                    stack?.push(<Page title={shown.title} />),
+                    stack?.push(
+                      <Page
+                        conversation={shown}
+                        title={shown.displayTitle(
+                          texts.messagesConductor,
+                          texts.messagesGuardiansRoom,
+                        )}
+                      />,
+                    ),
                   ),
               },
               conversation,

@@ -6,7 +6,8 @@ import { AppVirtualListSection } from '../../core/ui/lists_sticky/app_virtual_li
 export interface StandInRow {
   readonly key: string;
   readonly title: string;
-  readonly subtitle?: string;
+  /** Text, or a node such as a message preview. */
+  readonly subtitle?: ReactNode;
   readonly trailing?: ReactNode;
 }
 
@@ -29,7 +30,7 @@ export function sameStandInRow(a: StandInRow, b: StandInRow): boolean {
   return (
     a.key === b.key &&
     a.title === b.title &&
-    a.subtitle === b.subtitle &&
+    sameNode(a.subtitle, b.subtitle) &&
     sameNode(a.trailing, b.trailing)
   );
 }

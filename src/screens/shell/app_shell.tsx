@@ -139,27 +139,24 @@ export function AppShell(props: {
     }
   };
 
-  if (fullScreen?.fullScreen) {
-    return (
-      <AppMainLandmark className="app-shell app-shell--full-screen">
-        <AppTabBarScope reservedBottomInset={0}>{props.children}</AppTabBarScope>
-      </AppMainLandmark>
-    );
-  }
   const selected = selectedPosition(tabs.branches, current);
+  // Full screen only leaves the bars out: the content keeps its place in the tree, so the
+  // page that asked for full screen is not made anew (and does not ask again).
+  const bars = tabs.items.length > 0 && fullScreen?.fullScreen !== true;
+  const full = fullScreen?.fullScreen === true ? ' app-shell--full-screen' : '';
   if (bottomTabs) {
     return (
-      <div className="app-shell app-shell--bottom">
+      <div className={`app-shell app-shell--bottom${full}`}>
         <AppMainLandmark className="app-shell__content">{props.children}</AppMainLandmark>
-        {tabs.items.length > 0 && (
+        {bars && (
           <AppMaterialTabBar selectedIndex={selected} onSelect={onSelect} items={tabs.items} />
         )}
       </div>
     );
   }
   return (
-    <div className="app-shell app-shell--side">
-      {tabs.items.length > 0 && (
+    <div className={`app-shell app-shell--side${full}`}>
+      {bars && (
         <>
           <AppSideNav
             selectedIndex={selected}

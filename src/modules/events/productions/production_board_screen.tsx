@@ -26,6 +26,7 @@ import { LatestValue } from '../../../screens/common/latest_value';
 import { useSyncController } from '../../../screens/common/stand_in_tab_root';
 import { GroupsRepository } from '../../members';
 import {
+  Conversation,
   ConversationRequestController,
   ConversationsRepository,
   loadConversationPage,
@@ -88,16 +89,9 @@ export function ProductionBoardScreen() {
               (await current.repository(GroupsRepository).cachedForCalls())
                 ?.filter((g) => g.productionId === null)
                 .map((g) => ({ id: g.id, label: g.label, hidden: g.hidden })) ?? null,
+            // The records themselves, so that a room opens as the conversation it is.
             cachedConversations: async () =>
-              (await current.repository(ConversationsRepository).cached())?.payload
-                .filter((c) => !c.hidden)
-                .map((c) => ({
-                  id: c.id,
-                  title: c.title,
-                  isConcert: c.isConcert,
-                  sourceId: c.sourceId,
-                  unreadCount: c.unreadCount,
-                })) ?? null,
+              (await current.repository(ConversationsRepository).cached())?.payload ?? null,
             cachedConfig: () => Promise.resolve(latest.value.modules?.config ?? null),
             refreshAll: () =>
               Promise.all([
@@ -222,16 +216,25 @@ export function ProductionBoardScreen() {
     state,
     texts,
     localeTag,
-    openRoom: (room: BoardConversation) =>
+    openRoom: (room: BoardConversation) => {
+      if (!(room instanceof Conversation)) return;
       openConversationInChatt(
         {
           tabs,
           requests,
           pushConversationPage: (shown) =>
-            void loadConversationPage().then((Page) => push(<Page title={shown.title} />)),
+            void loadConversationPage().then((Page) =>
+              push(
+                <Page
+                  conversation={shown}
+                  title={shown.displayTitle(texts.messagesConductor, texts.messagesGuardiansRoom)}
+                />,
+              ),
+            ),
         },
         room,
-      ),
+      );
+    },
   };
   const productionColumn = (
     <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>

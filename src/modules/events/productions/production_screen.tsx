@@ -31,6 +31,7 @@ import {
   loadGroupEditScreen,
 } from '../../members';
 import {
+  Conversation,
   ConversationRequestController,
   ConversationsRepository,
   loadConversationPage,
@@ -158,16 +159,30 @@ export function ProductionScreen(props: { productionId: string; title: string })
           const stored = await current.repository(ConversationsRepository).cached();
           return stored?.payload.filter((c) => !c.hidden) ?? [];
         },
-        openConversation: (room) =>
+        // The rooms are the stored records, so that one opens as the conversation it is.
+        openConversation: (room) => {
+          if (!(room instanceof Conversation)) return;
+          const shownTexts = latest.value.texts;
           openConversationInChatt(
             {
               tabs: latest.value.tabs,
               requests: latest.value.requests,
               pushConversationPage: (shown) =>
-                void loadConversationPage().then((Page) => push(<Page title={shown.title} />)),
+                void loadConversationPage().then((Page) =>
+                  push(
+                    <Page
+                      conversation={shown}
+                      title={shown.displayTitle(
+                        shownTexts.messagesConductor,
+                        shownTexts.messagesGuardiansRoom,
+                      )}
+                    />,
+                  ),
+                ),
             },
             room,
-          ),
+          );
+        },
       }),
     { key: props.productionId, start: (page) => page.load() },
   );

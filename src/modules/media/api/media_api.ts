@@ -67,9 +67,12 @@ export class MediaApi extends MediaEditorEndpoints {
     };
   }
 
-  /** The final-mix playlist of one track, authorised by a fresh manifest's media token. */
+  /**
+   * The final cut of one source, authorised by a fresh manifest's media token; without a
+   * manifest it carries the member's own media query, so it never fails for want of one.
+   */
   async finalPlaylist(eventId: string, trackId: string): Promise<MediaAddress> {
-    const token = await this.playback(eventId).then(
+    const token = await this.playback(eventId, { sourceId: trackId }).then(
       (manifest) => manifest.mediaToken,
       () => null,
     );

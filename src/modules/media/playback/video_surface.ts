@@ -124,7 +124,13 @@ export class PackageVideoSurface extends VideoSurface {
     const controller = this._players.create(
       path !== null ? { kind: 'file', path } : { kind: 'network', url: address, headers },
     );
-    await controller.initialize();
+    try {
+      await controller.initialize();
+    } catch (error) {
+      // The player that could not open holds an element and a loader: let them go.
+      await controller.dispose();
+      throw error;
+    }
     if (load !== this._loads || this.isDisposed) {
       await controller.dispose();
       return;

@@ -94,7 +94,15 @@ export function MemberDetailScreen(props: { memberId: string; member: Member }) 
         requests,
         pushConversationPage: (conversation) =>
           void loadConversationPage().then((Page) =>
-            stack?.push(<Page title={conversation.title} />),
+            stack?.push(
+              <Page
+                conversation={conversation}
+                title={conversation.displayTitle(
+                  texts.messagesConductor,
+                  texts.messagesGuardiansRoom,
+                )}
+              />,
+            ),
           ),
         texts,
         showMessage: (text) => showAppMessage(overlays, text),

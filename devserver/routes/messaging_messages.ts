@@ -1,0 +1,618 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isObjectBody, sendError } from '../http';
+import { boundaryOf, parseMultipart } from '../multipart_echo';
+import type {
+  AttachmentRecord,
+  ConversationRecord,
+  MessageRecord,
+  PollRecord,
+} from '../store_types';
+import {
+  attachmentJson,
+  canSee,
+  holds,
+  mayPost,
+  memberName,
+  messageJson,
+  readerOf,
+  readerOfMember,
+} from '../views/messaging';
+import type { AreaRoutes } from './area';
+import {
+  askerOf,
+  broadcasts,
+  forbid,
+  nextId,
+  refused,
+  reportTyping,
+  seenConversation,
+  seenMessage,
+  typingNow,
+  type Asker,
+} from './messaging_support';
+
+type IdParams = { Params: { id: string } };
+type PageQuery = { Params: { id: string }; Querystring: { before?: string; around?: string } };
+
+const PAGE_SIZE = 50;
+const MAX_FILES = 5;
+const MAX_PINS = 3;
+const LINK = /\[([^\]\n]+)\]\((https?:\/\/[^\s<>)]+)\)|(https?:\/\/[^\s<>]+)/gi;
+
+/** The chat's messages: pages, sending, read marks, pins, polls, files, links and search. */
+export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
+  const json = (asker: Asker, c: ConversationRecord, m: MessageRecord) =>
+    messageJson(asker.ensemble, c, m, asker.reader, ctx.origin(asker.ensemble.slug));
+  const answer = (asker: Asker, c: ConversationRecord, m: MessageRecord) => ({
+    message: json(asker, c, m),
+  });
+  const sorted = (list: MessageRecord[]) =>
+    [...list].sort((a, b) => a.created_at.localeCompare(b.created_at));
+
+  app.get<PageQuery>('/v1/conversations/:id/messages', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, false)) return reply;
+    const c = seenConversation(asker, reply, request.params.id);
+    if (c === null) return reply;
+    const size = PAGE_SIZE;
+    const top = sorted((c.messages ?? []).filter((m) => m.parent_message_id === null));
+    const { before, around } = request.query;
+    let from: number;
+    let to: number;
+    const indexOf = (id: string) => top.findIndex((m) => m.id === id);
+    if (around !== undefined) {
+      const at = indexOf(around);
+      if (at < 0) return sendError(reply, 404, 'not_found', 'No such message');
+      from = Math.max(0, at - Math.floor(size / 2));
+      to = Math.min(top.length, from + size);
+    } else if (before !== undefined) {
+      to = indexOf(before);
+      if (to < 0) return sendError(reply, 404, 'not_found', 'No such message');
+      from = Math.max(0, to - size);
+    } else {
+      to = top.length;
+      from = Math.max(0, to - size);
+    }
+    return reply.send({
+      messages: top.slice(from, to).map((m) => json(asker, c, m)),
+      has_more_before: from > 0,
+      has_more_after: to < top.length,
+      typing: typingNow(asker.ensemble, c.row.id, null, asker.reader.memberId, ctx.now().getTime()),
+    });
+  });
+
+  app.get<PageQuery>('/v1/messages/:id/replies', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, false)) return reply;
+    const found = seenMessage(asker, reply, request.params.id);
+    if (found === null) return reply;
+    const { conversation: c, message: parent } = found;
+    const replies = sorted((c.messages ?? []).filter((m) => m.parent_message_id === parent.id));
+    let to = replies.length;
+    if (request.query.before !== undefined) {
+      to = replies.findIndex((m) => m.id === request.query.before);
+      if (to < 0) return sendError(reply, 404, 'not_found', 'No such reply');
+    }
+    const size = PAGE_SIZE;
+    return reply.send({
+      parent: json(asker, c, parent),
+      replies: replies.slice(Math.max(0, to - size), to).map((m) => json(asker, c, m)),
+      typing: typingNow(
+        asker.ensemble,
+        c.row.id,
+        parent.id,
+        asker.reader.memberId,
+        ctx.now().getTime(),
+      ),
+    });
+  });
+
+  /** A new message from the asker; refusals answered here. */
+  const post = (
+    asker: Asker,
+    reply: FastifyReply,
+    c: ConversationRecord,
+    fields: {
+      body: string;
+      parentId: string | null;
+      files: AttachmentRecord[];
+      poll: PollRecord | null;
+    },
+  ): FastifyReply => {
+    const self = asker.reader.memberId;
+    if (self === null || !mayPost(c, asker.reader, asker.member.membership)) {
+      return forbid(reply, 'You may not post here');
+    }
+    if (broadcasts(fields.body) && !holds(asker.reader, 'messages:broadcast')) {
+      return sendError(reply, 403, 'broadcast_forbidden', 'You may not mention everyone here');
+    }
+    if (fields.parentId !== null && !c.messages?.some((m) => m.id === fields.parentId)) {
+      return sendError(reply, 404, 'not_found', 'No such message');
+    }
+    const now = ctx.now().toISOString();
+    const message: MessageRecord = {
+      id: nextId(asker.ensemble, 'm'),
+      author_member_id: self,
+      author_name: memberName(asker.ensemble, self),
+      body: fields.body,
+      deleted: false,
+      edited: false,
+      parent_message_id: fields.parentId,
+      created_at: now,
+      updated_at: now,
+      attachments: fields.files,
+      reactions: [],
+      link_previews: [],
+      pinned_at: null,
+      pinned_by_name: null,
+      poll: fields.poll,
+      readBy: { [self]: now },
+    };
+    c.messages = [...(c.messages ?? []), message];
+    c.latestAt = now;
+    for (const row of asker.ensemble.members) {
+      if (row.id !== self && canSee(asker.ensemble, c, readerOfMember(asker.ensemble, row.id))) {
+        c.unreadByMember[row.id] = (c.unreadByMember[row.id] ?? 0) + 1;
+      }
+    }
+    return reply.send(answer(asker, c, message));
+  };
+
+  const pollOf = (asker: Asker, reply: FastifyReply, value: unknown): PollRecord | null | false => {
+    if (value === undefined || value === null) return null;
+    const packs = asker.ensemble.config.packs;
+    if (!holds(asker.reader, 'messages:polls') || !packs.includes('polls')) {
+      forbid(reply, 'You may not send polls here');
+      return false;
+    }
+    const poll = isObjectBody(value) ? value : {};
+    const options = Array.isArray(poll.options)
+      ? poll.options.filter((o) => typeof o === 'string')
+      : [];
+    if (options.length < 2) {
+      sendError(reply, 422, 'invalid_poll', 'A poll needs two options');
+      return false;
+    }
+    return {
+      options: options.map((text, index) => ({
+        id: `o${index + 1}`,
+        text: String(text),
+        voterIds: [],
+      })),
+      multiple_choice: poll.multiple_choice === true,
+      allow_other: poll.allow_other === true,
+      closed: false,
+      other: {},
+    };
+  };
+
+  // Sending takes JSON or multipart: the raw bytes, read by the strict parser, in its own context.
+  void app.register((sub, _options, registered) => {
+    sub.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: 600 * 1024 * 1024 },
+      (_request, body, parsed) => parsed(null, body),
+    );
+    sub.post<IdParams>('/v1/conversations/:id/messages', async (request, reply) => {
+      const asker = askerOf(request);
+      if (refused(asker, reply, true)) return reply;
+      const c = seenConversation(asker, reply, request.params.id);
+      if (c === null) return reply;
+      if (Buffer.isBuffer(request.body)) {
+        const boundary = boundaryOf(request.headers['content-type']);
+        if (!boundary) return sendError(reply, 415, 'not_multipart', 'Send multipart/form-data');
+        let parts;
+        try {
+          parts = parseMultipart(request.body, boundary);
+        } catch (e) {
+          return sendError(
+            reply,
+            400,
+            'malformed_multipart',
+            e instanceof Error ? e.message : String(e),
+          );
+        }
+        const files = parts.filter((p) => p.name === 'file' && p.filename !== null);
+        if (files.length > MAX_FILES) {
+          return sendError(reply, 422, 'too_many_files', `At most ${MAX_FILES} files`);
+        }
+        const messaging = asker.ensemble.config.messaging;
+        const maxMb =
+          typeof messaging?.attachment_max_mb === 'number' ? messaging.attachment_max_mb : 100;
+        if (files.some((f) => f.content.length > maxMb * 1_048_576)) {
+          return sendError(reply, 413, 'file_too_large', `Files may be at most ${maxMb} MB`);
+        }
+        const text = (name: string) =>
+          parts.find((p) => p.name === name && p.filename === null)?.content.toString('utf8');
+        return post(asker, reply, c, {
+          body: text('body') ?? '',
+          parentId: text('parent_message_id') ?? null,
+          files: files.map((f) => ({
+            id: nextId(asker.ensemble, 'a'),
+            filename: f.filename ?? 'file',
+            content_type: f.contentType ?? 'application/octet-stream',
+            bytes: f.content,
+          })),
+          poll: null,
+        });
+      }
+      const body = isObjectBody(request.body) ? request.body : {};
+      const poll = pollOf(asker, reply, body.poll);
+      if (poll === false) return reply;
+      return post(asker, reply, c, {
+        body: typeof body.body === 'string' ? body.body : '',
+        parentId: typeof body.parent_message_id === 'string' ? body.parent_message_id : null,
+        files: [],
+        poll,
+      });
+    });
+    registered();
+  });
+
+  app.post<IdParams>('/v1/conversations/:id/read', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, false)) return reply;
+    const c = seenConversation(asker, reply, request.params.id);
+    const self = asker.reader.memberId;
+    if (c === null) return reply;
+    const now = ctx.now().toISOString();
+    if (self !== null) {
+      c.unreadByMember[self] = 0;
+      c.readAtByMember = { ...c.readAtByMember, [self]: now };
+      for (const m of c.messages ?? []) m.readBy[self] ??= now;
+    }
+    return reply.send({ last_read_at: now, unread_count: 0 });
+  });
+
+  app.post<IdParams>('/v1/messages/:id/unread', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, false)) return reply;
+    const found = seenMessage(asker, reply, request.params.id);
+    const self = asker.reader.memberId;
+    if (found === null) return reply;
+    if (self !== null) {
+      const { conversation: c, message } = found;
+      const later = (c.messages ?? []).filter(
+        (m) =>
+          m.parent_message_id === null &&
+          m.created_at >= message.created_at &&
+          m.author_member_id !== self,
+      );
+      c.unreadByMember[self] = later.length;
+      c.readAtByMember = {
+        ...c.readAtByMember,
+        [self]: new Date(Date.parse(message.created_at) - 1).toISOString(),
+      };
+      for (const m of later) delete m.readBy[self];
+    }
+    return reply.code(204).send();
+  });
+
+  app.post<IdParams>('/v1/conversations/:id/typing', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, true)) return reply;
+    const c = seenConversation(asker, reply, request.params.id);
+    const self = asker.reader.memberId;
+    if (c === null) return reply;
+    const body = isObjectBody(request.body) ? request.body : {};
+    if (self !== null) {
+      reportTyping(asker.ensemble, {
+        conversationId: c.row.id,
+        parentId: typeof body.parent_message_id === 'string' ? body.parent_message_id : null,
+        memberId: self,
+        name: memberName(asker.ensemble, self),
+        at: ctx.now().getTime(),
+      });
+    }
+    return reply.code(204).send();
+  });
+
+  app.get<IdParams>('/v1/conversations/:id/pins', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, false)) return reply;
+    const c = seenConversation(asker, reply, request.params.id);
+    if (c === null) return reply;
+    const pinned = (c.messages ?? []).filter((m) => m.pinned_at !== null && !m.deleted);
+    return reply.send({ messages: pinned.map((m) => json(asker, c, m)) });
+  });
+
+  const setPinned =
+    (pinned: boolean) => async (request: FastifyRequest<IdParams>, reply: FastifyReply) => {
+      const asker = askerOf(request);
+      if (refused(asker, reply, true)) return reply;
+      const found = seenMessage(asker, reply, request.params.id);
+      if (found === null) return reply;
+      if (asker.reader.kind === 'guardian') return forbid(reply, 'You may not pin here');
+      const { conversation: c, message } = found;
+      if (pinned && message.pinned_at === null) {
+        const count = (c.messages ?? []).filter((m) => m.pinned_at !== null && !m.deleted).length;
+        if (count >= MAX_PINS)
+          return sendError(reply, 409, 'pin_limit', `At most ${MAX_PINS} pinned messages`);
+        message.pinned_at = ctx.now().toISOString();
+        message.pinned_by_name = memberName(asker.ensemble, asker.reader.memberId ?? '');
+      } else if (!pinned) {
+        message.pinned_at = null;
+        message.pinned_by_name = null;
+      }
+      return reply.send(answer(asker, c, message));
+    };
+  app.put<IdParams>('/v1/messages/:id/pin', setPinned(true));
+  app.delete<IdParams>('/v1/messages/:id/pin', setPinned(false));
+
+  app.put<IdParams>('/v1/messages/:id/poll/vote', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, true)) return reply;
+    const found = seenMessage(asker, reply, request.params.id);
+    const self = asker.reader.memberId;
+    if (found === null || self === null) return found === null ? reply : forbid(reply);
+    const poll = found.message.poll;
+    if (poll === null) return sendError(reply, 422, 'not_a_poll', 'The message is no poll');
+    if (poll.closed) return sendError(reply, 409, 'poll_closed', 'The poll has ended');
+    const body = isObjectBody(request.body) ? request.body : {};
+    const chosen = Array.isArray(body.option_ids)
+      ? body.option_ids.filter((o) => typeof o === 'string')
+      : [];
+    for (const option of poll.options) {
+      option.voterIds = option.voterIds.filter((v) => v !== self);
+      if (chosen.includes(option.id)) option.voterIds.push(self);
+    }
+    delete poll.other[self];
+    if (poll.allow_other && typeof body.other_text === 'string' && body.other_text.trim() !== '') {
+      poll.other[self] = body.other_text.trim();
+    }
+    return reply.send(answer(asker, found.conversation, found.message));
+  });
+
+  const setClosed =
+    (closed: boolean) => async (request: FastifyRequest<IdParams>, reply: FastifyReply) => {
+      const asker = askerOf(request);
+      if (refused(asker, reply, true)) return reply;
+      const found = seenMessage(asker, reply, request.params.id);
+      if (found === null) return reply;
+      if (found.message.poll === null)
+        return sendError(reply, 422, 'not_a_poll', 'The message is no poll');
+      if (found.message.author_member_id !== asker.reader.memberId)
+        return forbid(reply, 'Only its author ends a poll');
+      found.message.poll.closed = closed;
+      return reply.send(answer(asker, found.conversation, found.message));
+    };
+  app.post<IdParams>('/v1/messages/:id/poll/close', setClosed(true));
+  app.post<IdParams>('/v1/messages/:id/poll/reopen', setClosed(false));
+
+  app.get<IdParams>('/v1/messages/:id/poll/non-voters', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, false)) return reply;
+    const found = seenMessage(asker, reply, request.params.id);
+    if (found === null) return reply;
+    const poll = found.message.poll;
+    const voted = new Set([
+      ...(poll?.options.flatMap((o) => o.voterIds) ?? []),
+      ...Object.keys(poll?.other ?? {}),
+    ]);
+    const nonVoters = asker.ensemble.memberships
+      .filter((m) => m.memberId !== null && !voted.has(m.memberId))
+      .filter((m) => canSee(asker.ensemble, found.conversation, readerOf(asker.ensemble, m)))
+      .map((m) => ({
+        member_id: m.memberId ?? '',
+        name: memberName(asker.ensemble, m.memberId ?? ''),
+      }));
+    return reply.send({ non_voters: nonVoters });
+  });
+
+  app.get<IdParams>('/v1/conversations/:id/attachments', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, false)) return reply;
+    const c = seenConversation(asker, reply, request.params.id);
+    if (c === null) return reply;
+    const shown = sorted((c.messages ?? []).filter((m) => !m.deleted)).reverse();
+    return reply.send({
+      attachments: shown.flatMap((m) =>
+        m.attachments.map((a) => ({
+          ...attachmentJson(m, a, ctx.origin(asker.ensemble.slug)),
+          message_id: m.id,
+          author_member_id: m.author_member_id,
+          created_at: m.created_at,
+        })),
+      ),
+    });
+  });
+
+  // The links written in the bodies, as found; the client checks each address itself.
+  app.get<IdParams>('/v1/conversations/:id/links', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, false)) return reply;
+    const c = seenConversation(asker, reply, request.params.id);
+    if (c === null) return reply;
+    const links: Record<string, unknown>[] = [];
+    for (const m of sorted((c.messages ?? []).filter((x) => !x.deleted)).reverse()) {
+      for (const match of (m.body ?? '').matchAll(LINK)) {
+        const url = match[2] ?? match[3] ?? '';
+        const preview = m.link_previews.find((p) => p.url === url);
+        links.push({
+          url,
+          label: match[1] ?? null,
+          title: typeof preview?.title === 'string' ? preview.title : null,
+          message_id: m.id,
+          created_at: m.created_at,
+        });
+      }
+    }
+    return reply.send({ links });
+  });
+
+  app.get<{ Params: { id: string; a: string } }>(
+    '/v1/messages/:id/attachments/:a',
+    async (request, reply) => {
+      const asker = askerOf(request);
+      if (refused(asker, reply, false)) return reply;
+      const found = seenMessage(asker, reply, request.params.id);
+      const file = found?.message.attachments.find((a) => a.id === request.params.a);
+      if (found === null) return reply;
+      if (!file || found.message.deleted) return sendError(reply, 404, 'not_found', 'No such file');
+      return reply
+        .type(file.content_type)
+        .header(
+          'content-disposition',
+          `attachment; filename*=UTF-8''${encodeURIComponent(file.filename)}`,
+        )
+        .send(file.bytes);
+    },
+  );
+
+  app.get<{ Params: { id: string; a: string } }>(
+    '/v1/messages/:id/attachments/:a/pdf',
+    async (request, reply) => {
+      const asker = askerOf(request);
+      if (refused(asker, reply, false)) return reply;
+      const found = seenMessage(asker, reply, request.params.id);
+      const file = found?.message.attachments.find((a) => a.id === request.params.a);
+      if (found === null) return reply;
+      if (!file?.pdf) return sendError(reply, 404, 'not_found', 'No PDF of this file');
+      const name = file.filename.replace(/\.[^.]*$/, '') + '.pdf';
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`)
+        .send(file.pdf);
+    },
+  );
+
+  app.delete<{ Params: { id: string; a: string } }>(
+    '/v1/messages/:id/attachments/:a',
+    async (request, reply) => {
+      const asker = askerOf(request);
+      if (refused(asker, reply, true)) return reply;
+      const found = seenMessage(asker, reply, request.params.id);
+      if (found === null) return reply;
+      if (found.message.author_member_id !== asker.reader.memberId)
+        return forbid(reply, 'Only its author removes a file');
+      const before = found.message.attachments.length;
+      found.message.attachments = found.message.attachments.filter(
+        (a) => a.id !== request.params.a,
+      );
+      if (found.message.attachments.length === before)
+        return sendError(reply, 404, 'not_found', 'No such file');
+      return reply.send(answer(asker, found.conversation, found.message));
+    },
+  );
+
+  app.patch<IdParams>('/v1/messages/:id', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, true)) return reply;
+    const found = seenMessage(asker, reply, request.params.id);
+    if (found === null) return reply;
+    const { message } = found;
+    if (message.author_member_id !== asker.reader.memberId || message.deleted)
+      return forbid(reply, 'Only its author edits a message');
+    const body =
+      isObjectBody(request.body) && typeof request.body.body === 'string'
+        ? request.body.body
+        : null;
+    if (body === null) return sendError(reply, 422, 'invalid_body', 'Send a body');
+    if (broadcasts(body) && !holds(asker.reader, 'messages:broadcast')) {
+      return sendError(reply, 403, 'broadcast_forbidden', 'You may not mention everyone here');
+    }
+    message.body = body;
+    message.edited = true;
+    message.updated_at = ctx.now().toISOString();
+    return reply.send(answer(asker, found.conversation, message));
+  });
+
+  app.delete<IdParams>('/v1/messages/:id', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, true)) return reply;
+    const found = seenMessage(asker, reply, request.params.id);
+    if (found === null) return reply;
+    if (found.message.author_member_id !== asker.reader.memberId)
+      return forbid(reply, 'Only its author deletes a message');
+    found.message.deleted = true;
+    found.message.updated_at = ctx.now().toISOString();
+    return reply.code(204).send();
+  });
+
+  app.put<IdParams>('/v1/messages/:id/reactions', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, true)) return reply;
+    const found = seenMessage(asker, reply, request.params.id);
+    const self = asker.reader.memberId;
+    if (found === null) return reply;
+    const emoji =
+      isObjectBody(request.body) && typeof request.body.emoji === 'string'
+        ? request.body.emoji
+        : '';
+    if (emoji === '' || self === null)
+      return sendError(reply, 422, 'invalid_emoji', 'Send an emoji');
+    const { message } = found;
+    const reaction = message.reactions.find((r) => r.emoji === emoji);
+    if (reaction === undefined) message.reactions.push({ emoji, memberIds: [self] });
+    else if (reaction.memberIds.includes(self)) {
+      reaction.memberIds = reaction.memberIds.filter((m) => m !== self);
+      if (reaction.memberIds.length === 0)
+        message.reactions.splice(message.reactions.indexOf(reaction), 1);
+    } else reaction.memberIds.push(self);
+    return reply.send(answer(asker, found.conversation, message));
+  });
+
+  app.get<IdParams>('/v1/messages/:id/reads', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, false)) return reply;
+    const found = seenMessage(asker, reply, request.params.id);
+    if (found === null) return reply;
+    const { conversation: c, message } = found;
+    const recipients = asker.ensemble.members
+      .filter(
+        (row) =>
+          row.id !== message.author_member_id &&
+          canSee(asker.ensemble, c, readerOfMember(asker.ensemble, row.id)),
+      )
+      .map((row) => ({ memberId: row.id }));
+    const entry = (id: string) => ({
+      member_id: id,
+      name: memberName(asker.ensemble, id),
+      read_at: message.readBy[id] ?? null,
+    });
+    return reply.send({
+      recipient_count: recipients.length,
+      read_by: recipients
+        .filter((m) => message.readBy[m.memberId ?? ''] !== undefined)
+        .map((m) => entry(m.memberId ?? '')),
+      unread_by: recipients
+        .filter((m) => message.readBy[m.memberId ?? ''] === undefined)
+        .map((m) => entry(m.memberId ?? '')),
+    });
+  });
+
+  app.get<{ Querystring: { q?: string } }>('/v1/messages/search', async (request, reply) => {
+    const asker = askerOf(request);
+    if (refused(asker, reply, false)) return reply;
+    const q = (request.query.q ?? '').trim().toLowerCase();
+    const seen = asker.ensemble.conversations.filter((c) =>
+      canSee(asker.ensemble, c, asker.reader),
+    );
+    if (q === '') return reply.send({ conversations: [], messages: [], attachments: [] });
+    return reply.send({
+      conversations: seen
+        .filter((c) => c.row.title.toLowerCase().includes(q))
+        .map((c) => ({ id: c.row.id, title: c.row.title, kind: c.row.kind })),
+      messages: seen.flatMap((c) =>
+        (c.messages ?? [])
+          .filter((m) => !m.deleted && (m.body ?? '').toLowerCase().includes(q))
+          .map((m) => json(asker, c, m)),
+      ),
+      attachments: seen.flatMap((c) =>
+        (c.messages ?? [])
+          .filter((m) => !m.deleted)
+          .flatMap((m) =>
+            m.attachments
+              .filter((a) => a.filename.toLowerCase().includes(q))
+              .map((a) => ({
+                id: a.id,
+                filename: a.filename,
+                message_id: m.id,
+                conversation_id: c.row.id,
+              })),
+          ),
+      ),
+    });
+  });
+  done();
+};

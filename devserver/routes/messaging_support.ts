@@ -1,0 +1,120 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendError } from '../http';
+import type { ConversationRecord, EnsembleRecord, MessageRecord } from '../store_types';
+import type { MemberRequest } from '../tenant';
+import { canSee, holds, readerOf, type Reader } from '../views/messaging';
+
+/** The one asking, with what the messaging rules read of them. */
+export interface Asker {
+  member: MemberRequest;
+  ensemble: EnsembleRecord;
+  reader: Reader;
+}
+
+export function askerOf(request: FastifyRequest): Asker {
+  const member = request.member;
+  return {
+    member,
+    ensemble: member.ensemble,
+    reader: readerOf(member.ensemble, member.membership),
+  };
+}
+
+/** Reading needs "messages:read" (or write); writing "messages:write"; else 403 forbidden. */
+export function refused(asker: Asker, reply: FastifyReply, write: boolean): boolean {
+  const allowed = write
+    ? holds(asker.reader, 'messages:write')
+    : holds(asker.reader, 'messages:read') || holds(asker.reader, 'messages:write');
+  if (!allowed) sendError(reply, 403, 'forbidden', 'You may not do that in the chat');
+  return !allowed;
+}
+
+export function forbid(reply: FastifyReply, message = 'You may not do that here'): FastifyReply {
+  return sendError(reply, 403, 'forbidden', message);
+}
+
+/** The conversation when the asker sees it; else 404 answered and null. */
+export function seenConversation(
+  asker: Asker,
+  reply: FastifyReply,
+  id: string,
+): ConversationRecord | null {
+  const found = asker.ensemble.conversations.find((c) => c.row.id === id);
+  if (found === undefined || !canSee(asker.ensemble, found, asker.reader)) {
+    sendError(reply, 404, 'not_found', 'No such conversation');
+    return null;
+  }
+  return found;
+}
+
+/** The message and its conversation when the asker sees it; else 404 answered and null. */
+export function seenMessage(
+  asker: Asker,
+  reply: FastifyReply,
+  id: string,
+): { conversation: ConversationRecord; message: MessageRecord } | null {
+  for (const conversation of asker.ensemble.conversations) {
+    const message = conversation.messages?.find((m) => m.id === id);
+    if (message !== undefined && canSee(asker.ensemble, conversation, asker.reader)) {
+      return { conversation, message };
+    }
+  }
+  sendError(reply, 404, 'not_found', 'No such message');
+  return null;
+}
+
+/** Who reported typing when, per ensemble; gone with the ensemble at a reset. */
+const typingOf = new WeakMap<
+  EnsembleRecord,
+  { conversationId: string; parentId: string | null; memberId: string; name: string; at: number }[]
+>();
+
+export function reportTyping(
+  ensemble: EnsembleRecord,
+  entry: {
+    conversationId: string;
+    parentId: string | null;
+    memberId: string;
+    name: string;
+    at: number;
+  },
+): void {
+  const list = (typingOf.get(ensemble) ?? []).filter(
+    (t) => !(t.memberId === entry.memberId && t.conversationId === entry.conversationId),
+  );
+  list.push(entry);
+  typingOf.set(ensemble, list);
+}
+
+/** Others who reported within five seconds, in the order they reported. */
+export function typingNow(
+  ensemble: EnsembleRecord,
+  conversationId: string,
+  parentId: string | null,
+  self: string | null,
+  nowMs: number,
+): { member_id: string; name: string }[] {
+  return (typingOf.get(ensemble) ?? [])
+    .filter(
+      (t) =>
+        t.conversationId === conversationId &&
+        t.parentId === parentId &&
+        t.memberId !== self &&
+        nowMs - t.at <= 5_000,
+    )
+    .map((t) => ({ member_id: t.memberId, name: t.name }));
+}
+
+const counters = new WeakMap<EnsembleRecord, number>();
+
+/** A new id of the ensemble's chat: "<slug prefix>-<kind>-<n>". */
+export function nextId(ensemble: EnsembleRecord, kind: string): string {
+  const n = (counters.get(ensemble) ?? 1000) + 1;
+  counters.set(ensemble, n);
+  return `${ensemble.slug.slice(0, 2)}-${kind}-${n}`;
+}
+
+/** Mentions of everyone, a section, a group or an audience: only with "messages:broadcast". */
+export function broadcasts(body: string | null): boolean {
+  return body !== null && /<@(?:all|[sga]:)/.test(body);
+}

@@ -1,0 +1,83 @@
+import { useLayoutEffect, useState } from 'react';
+import { ApiClient } from '../../core/api/api_client';
+import { AuthController } from '../../core/auth/auth_controller';
+import { useListenable } from '../../core/state/listenable_hooks';
+import { useProvided } from '../../core/state/provider';
+import { useScreenState } from '../../core/state/use_screen_state';
+import { useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
+import { AppErrorBanner } from '../../core/ui/controls/app_controls';
+import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
+import { AppListRow } from '../../core/ui/lists/app_list_row';
+import { AppListSection } from '../../core/ui/lists/app_list_section';
+import { PageScaffold } from '../../core/ui/page/page_scaffold';
+import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
+import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { LatestValue } from '../../screens/common/latest_value';
+import { formatTimeSpan, loadVideoPlaybackScreen, MediaApi, type PlaybackVideo } from '../media';
+import { concertHeaderFor } from './concert_header';
+import { ConcertFilmsState } from './concert_films_state';
+import type { ConcertSummary } from './concerts_repository';
+
+/** One concert's recording: a row per film, each opening the video page. */
+export function ConcertFilmsPage(props: { concert: ConcertSummary }) {
+  const { concert } = props;
+  const texts = AppLocalizations.of();
+  const localeTag = useKitLocaleTag();
+  const session = useProvided(AuthController);
+  const stack = useAppPageStack();
+  const [latest] = useState(() => new LatestValue({ texts }));
+  useLayoutEffect(() => latest.update({ texts }));
+  const state = useListenable(
+    useScreenState(
+      () =>
+        new ConcertFilmsState(
+          () =>
+            new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })).playback(
+              concert.eventId,
+            ),
+          () => latest.value.texts,
+        ),
+      { start: (films) => void films.load() },
+    ),
+  );
+  const open = async (video: PlaybackVideo) => {
+    const VideoPlayback = await loadVideoPlaybackScreen();
+    await stack?.push(
+      <VideoPlayback
+        eventId={concert.eventId}
+        video={video}
+        title={concert.title}
+        marks={state.manifest?.marks ?? []}
+        header={concertHeaderFor(concert, localeTag)}
+      />,
+    );
+  };
+  const videos = state.manifest?.videos ?? [];
+  return (
+    <PageScaffold
+      title={concert.title}
+      body={
+        <div className="concert-films">
+          {state.errorText !== null && <AppErrorBanner message={state.errorText} />}
+          {state.loading ? (
+            <AppProgressIndicator />
+          ) : (
+            <AppListSection
+              rows={videos.map((video) => {
+                const span = formatTimeSpan(video.start, video.end, localeTag);
+                return (
+                  <AppListRow
+                    key={video.sourceId}
+                    title={video.label ?? video.sourceId}
+                    {...(span === null ? {} : { subtitle: span })}
+                    onTap={() => void open(video)}
+                  />
+                );
+              })}
+            />
+          )}
+        </div>
+      }
+    />
+  );
+}

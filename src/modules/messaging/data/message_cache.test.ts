@@ -1,0 +1,244 @@
+import { describe, expect, it } from 'vitest';
+import { ApiOffline } from '../../../core/api/api_error';
+import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
+import { OfflineScope } from '../../../core/offline/offline_scope';
+import { KeychainSnapshotCipher } from '../../../core/offline/snapshot_cipher';
+import { SnapshotStore } from '../../../core/offline/snapshot_store';
+import { answerError, FakeApi } from '../../../core/offline/testing/fake_api';
+import { MemoryFileSystem } from '../../../platform/files/memory';
+import { ChatMessage } from '../models/chat_message';
+import { Conversation } from '../models/conversation';
+import { MessagePage } from '../models/message_page';
+import { MessageCache } from './message_cache';
+import { insertMessagePage, mergeLoadedMessages } from './message_merge';
+
+const start = Date.parse('2026-03-10T12:00:00Z');
+
+function setUp() {
+  let now = start;
+  const store = new SnapshotStore({
+    files: new MemoryFileSystem(),
+    cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(3))),
+    now: () => now,
+  });
+  const scope = new OfflineScope('nordkoren', store);
+  const api = new FakeApi().on('GET', /^\/v1\/conversations\/[^/]+\/messages$/, (call) => ({
+    messages: [message(call.path.split('/')[3] ?? '', 'm1', '10:00')],
+  }));
+  const cache = new MessageCache(scope, api, () => now);
+  const names = async () => (await scope.names()).sort();
+  const stored = async (name: string) => {
+    const payload = (await scope.read(name))?.payload;
+    return isJsonObject(payload) ? payload : undefined;
+  };
+  return { scope, api, cache, names, stored, advance: (ms: number) => (now += ms) };
+}
+
+const message = (conversationId: string, id: string, time: string): JsonObject => ({
+  id,
+  conversation_id: conversationId,
+  author_member_id: 'a',
+  created_at: `2026-03-10T${time}:00Z`,
+});
+
+const listed = (id: string, lastAt: string | null): Conversation =>
+  Conversation.fromJson({
+    id,
+    kind: 'channel',
+    ...(lastAt === null ? {} : { last_message: { created_at: lastAt } }),
+  });
+
+const page = { messages: [], has_more_before: false };
+const pageRequests = (api: FakeApi) => api.callsTo(/\/messages$/).map((c) => c.path.split('/')[3]);
+
+describe('MessageCache.sync', () => {
+  it('fetches a page only when the list shows another last-message instant', async () => {
+    const { scope, cache, api } = setUp();
+    await scope.write('message_cache_version', { version: 2 });
+    await scope.write('messages_same', {
+      response: page,
+      list_last_message_at: '2026-03-10T10:00:00.000Z',
+    });
+    await scope.write('messages_moved', {
+      response: page,
+      list_last_message_at: '2026-03-10T09:00:00.000Z',
+    });
+    await cache.sync([
+      listed('same', '2026-03-10T11:00:00+01:00'),
+      listed('moved', '2026-03-10T10:00:00Z'),
+    ]);
+    expect(pageRequests(api)).toEqual(['moved']);
+  });
+
+  it('fetches the 30 most recently active and neither prunes nor fetches the 31st', async () => {
+    const { scope, cache, api, stored } = setUp();
+    await scope.write('message_cache_version', { version: 2 });
+    await scope.write('messages_c00', { response: page, list_last_message_at: 'old' });
+    const conversations = Array.from({ length: 31 }, (_, i) =>
+      listed(`c${String(i).padStart(2, '0')}`, new Date(start - (31 - i) * 60_000).toISOString()),
+    );
+    await cache.sync(conversations);
+    expect(pageRequests(api)).toHaveLength(30);
+    expect(pageRequests(api)).not.toContain('c00');
+    expect((await stored('messages_c00'))?.list_last_message_at).toBe('old');
+  });
+
+  it('drops the documents of a conversation that left the list, ids with capitals and "_" kept', async () => {
+    const { scope, cache, names } = setUp();
+    await scope.write('message_cache_version', { version: 2 });
+    for (const name of [
+      'messages_C1',
+      'replies_C1_m1',
+      'messages_a_b',
+      'replies_a_b_m2',
+      'messages_gone',
+      'replies_gone_m3',
+      'conversations',
+    ]) {
+      await scope.write(name, { response: page, list_last_message_at: 'none' });
+    }
+    await cache.sync([listed('C1', null), listed('a_b', null)]);
+    expect(await names()).toEqual([
+      'conversations',
+      'message_cache_version',
+      'messages_a_b',
+      'messages_c1',
+      'replies_a_b_m2',
+      'replies_c1_m1',
+    ]);
+  });
+
+  it('upgrades a store without a version: side threads go, the most active pages turn stale and come again', async () => {
+    const { scope, cache, api, names, stored } = setUp();
+    await scope.write('messages_Active', {
+      response: page,
+      list_last_message_at: '2026-03-10T10:00:00.000Z',
+    });
+    await scope.write('messages_quiet', { response: page, list_last_message_at: 'none' });
+    await scope.write('replies_Active_m1', { response: page });
+    await scope.write('members', []);
+    const markers: unknown[] = [];
+    api.on('GET', '/v1/conversations/Active/messages', async () => {
+      markers.push((await stored('messages_active'))?.list_last_message_at);
+      return page;
+    });
+    await cache.sync([listed('Active', '2026-03-10T10:00:00Z'), listed('quiet', null)]);
+    expect(markers).toEqual(['stale']);
+    expect(pageRequests(api)).toEqual(['Active']);
+    expect(await names()).toEqual(['members', 'message_cache_version', 'messages_active']);
+    expect((await stored('messages_active'))?.list_last_message_at).toBe(
+      '2026-03-10T10:00:00.000Z',
+    );
+  });
+
+  it('fetches once more a stored page of a conversation that lost its messages', async () => {
+    const { scope, cache, api, stored } = setUp();
+    await scope.write('message_cache_version', { version: 2 });
+    await scope.write('messages_emptied', {
+      response: page,
+      list_last_message_at: '2026-03-10T10:00:00.000Z',
+    });
+    await scope.write('messages_known', { response: page, list_last_message_at: 'none' });
+    await cache.sync([listed('emptied', null), listed('known', null), listed('never', null)]);
+    expect(pageRequests(api)).toEqual(['emptied']);
+    expect((await stored('messages_emptied'))?.list_last_message_at).toBe('none');
+  });
+
+  it.each<[string, Error, string[]]>([
+    ['offline, which ends the prefetch', new ApiOffline('down'), ['a']],
+    ['an error answer, which skips one', answerError(500), ['a', 'b']],
+  ])('stops or goes on when a fetch fails %s', async (_, failure, asked) => {
+    const { scope, cache, api } = setUp();
+    await scope.write('message_cache_version', { version: 2 });
+    api.on('GET', '/v1/conversations/a/messages', failure);
+    await cache.sync([listed('a', '2026-03-10T11:00:00Z'), listed('b', '2026-03-10T10:00:00Z')]);
+    expect(pageRequests(api)).toEqual(asked);
+  });
+
+  it('drops a second sync started while one runs', async () => {
+    const { scope, cache, api } = setUp();
+    await scope.write('message_cache_version', { version: 2 });
+    const first = cache.sync([listed('a', '2026-03-10T11:00:00Z')]);
+    await cache.sync([listed('b', '2026-03-10T11:00:00Z')]);
+    await first;
+    expect(pageRequests(api)).toEqual(['a']);
+    expect(cache.syncing).toBe(false);
+  });
+});
+
+describe('MessageCache fetches', () => {
+  it('deletes the stored page when the server answers 404, and fails with it', async () => {
+    const { scope, cache, api, names } = setUp();
+    await scope.write('messages_c', { response: page, list_last_message_at: null });
+    api.on('GET', '/v1/conversations/c/messages', answerError(404, 'not_found'));
+    await expect(cache.fetchNewestPage('c')).rejects.toMatchObject({ statusCode: 404 });
+    expect(await names()).toEqual([]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['within five minutes', 299_000, false],
+    ['after five minutes', 300_000, true],
+  ])('rewrites an unchanged page fetched again %s: %s', async (_, later, rewritten) => {
+    const { scope, cache, advance } = setUp();
+    await cache.fetchNewestPage('c');
+    const first = (await scope.read('messages_c'))?.savedAt.getTime();
+    advance(later);
+    await cache.fetchNewestPage('c');
+    const second = (await scope.read('messages_c'))?.savedAt.getTime();
+    expect(second !== first).toBe(rewritten);
+  });
+
+  it('keeps the stored marker on a write without one and reads the page back', async () => {
+    const { cache, stored } = setUp();
+    await cache.fetchNewestPage('c', '2026-03-10T10:00:00.000Z');
+    await cache.fetchNewestPage('c');
+    expect((await stored('messages_c'))?.list_last_message_at).toBe('2026-03-10T10:00:00.000Z');
+    expect((await cache.cachedPage('c'))?.page.messages.map((m) => m.id)).toEqual(['m1']);
+  });
+
+  it('stores replies under the root and reads them back, a bad stored answer counting as none', async () => {
+    const { scope, cache, api } = setUp();
+    api.on('GET', '/v1/messages/m9/replies', {
+      parent: message('c', 'm1', '09:00'),
+      replies: [message('c', 'r1', '09:01')],
+      typing: [{ member_id: 'b', name: 'Bo' }],
+    });
+    const fetched = await cache.fetchReplies('c', 'm1', 'm9');
+    expect([fetched.parent.id, fetched.replies.length, fetched.typing.length]).toEqual([
+      'm1',
+      1,
+      1,
+    ]);
+    expect((await cache.cachedReplies('c', 'm1'))?.replies.map((r) => r.id)).toEqual(['r1']);
+    await scope.write('replies_c_m1', { response: { replies: [] } });
+    expect(await cache.cachedReplies('c', 'm1')).toBeNull();
+    await scope.write('messages_c', { response: { messages: 'x' } });
+    expect(await cache.cachedPage('c')).toBeNull();
+  });
+});
+
+describe('merging pages', () => {
+  const at = (id: string, time: string) => ChatMessage.fromJson(message('c', id, time));
+  const ids = (messages: readonly ChatMessage[]) => messages.map((m) => `${m.id}${m.body ?? ''}`);
+
+  it('merges a newest page: held older messages, then the page; deleted ones gone', () => {
+    const held = [at('m1', '10:00'), at('m2', '10:05'), at('m3', '10:10')];
+    const loaded = [
+      ChatMessage.fromJson({ ...message('c', 'm2', '10:05'), body: '*' }),
+      at('m4', '10:12'),
+    ];
+    expect(ids(mergeLoadedMessages(held, loaded))).toEqual(['m1', 'm2*', 'm4']);
+    expect(mergeLoadedMessages(held, [])).toBe(held);
+  });
+
+  it('inserts an overlapping older page once per id, the page winning, oldest first', () => {
+    const held = [at('m2', '10:05'), at('m3', '10:10')];
+    const older = new MessagePage(
+      [at('m1', '10:00'), ChatMessage.fromJson({ ...message('c', 'm2', '10:05'), body: '*' })],
+      false,
+      false,
+      [],
+    );
+    expect(ids(insertMessagePage(held, older))).toEqual(['m1', 'm2*', 'm3']);
+  });
+});

@@ -1,0 +1,254 @@
+import { ApiError, ApiOffline } from '../../../core/api/api_error';
+import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
+import { SessionEndedError, type JsonRequester } from '../../../core/offline/api_access';
+import type { OfflineScope } from '../../../core/offline/offline_scope';
+import { messagePageJson, repliesJson } from '../api/message_requests';
+import { TypingMember } from '../models/chat_message_parts';
+import type { Conversation } from '../models/conversation';
+import {
+  parseMessagePage,
+  parseReplies,
+  type MessagePage,
+  type MessageReplies,
+} from '../models/message_page';
+import { OfflineDocs } from './offline_docs';
+
+/** How many of the most recently active conversations keep their newest page. */
+const ahead = 30;
+/** An unchanged answer is not sealed again within this time. */
+const rewriteAfterMs = 300_000;
+const currentVersion = 2;
+
+/** The marker of a page fetched because the list showed no last message. */
+const noLastMessage = 'none';
+/** The marker of a page older than the current format, fetched again at the next sync. */
+const stale = 'stale';
+
+interface StoredDocument {
+  readonly listLastMessageAt: string | null;
+  readonly response: JsonObject;
+  readonly savedAt: Date;
+}
+
+export interface CachedMessagePage {
+  readonly page: MessagePage;
+  readonly savedAt: Date;
+}
+
+export interface CachedReplies extends MessageReplies {
+  readonly savedAt: Date;
+}
+
+export interface FetchedReplies extends MessageReplies {
+  readonly typing: readonly TypingMember[];
+}
+
+/** The marker of a list's last-message time: one formatter, compared as text. */
+export function lastMessageMarker(time: Date): string {
+  return time.toISOString();
+}
+
+/**
+ * The offline pages of one ensemble: the newest page of each of the most recently active
+ * conversations and the first page of each side thread opened, stored as the server sent
+ * them. It follows every refresh of the conversation list; threads fetch through it so
+ * that what they show is stored too.
+ */
+export class MessageCache {
+  private _syncing = false;
+
+  constructor(
+    readonly scope: OfflineScope,
+    /** Its own client, with the 30-second time-out. */
+    private readonly _client: JsonRequester,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  get syncing(): boolean {
+    return this._syncing;
+  }
+
+  async cachedPage(conversationId: string): Promise<CachedMessagePage | null> {
+    const stored = await this._read(OfflineDocs.messages(conversationId));
+    if (stored === null) return null;
+    try {
+      return { page: parseMessagePage(stored.response), savedAt: stored.savedAt };
+    } catch {
+      return null;
+    }
+  }
+
+  async cachedReplies(conversationId: string, rootId: string): Promise<CachedReplies | null> {
+    const stored = await this._read(OfflineDocs.replies(conversationId, rootId));
+    if (stored === null) return null;
+    try {
+      return { ...parseReplies(stored.response), savedAt: stored.savedAt };
+    } catch {
+      return null;
+    }
+  }
+
+  /** The newest page, stored; a 404 deletes the stored page and fails with it. */
+  async fetchNewestPage(
+    conversationId: string,
+    listLastMessageAt: string | null = null,
+  ): Promise<MessagePage> {
+    const name = OfflineDocs.messages(conversationId);
+    const answer = await this._forgetIfGone(name, () =>
+      messagePageJson(this._client, conversationId),
+    );
+    await this._write(name, answer, listLastMessageAt);
+    return parseMessagePage(answer);
+  }
+
+  /** A side thread's first page of `fetchId` (else `rootId`), stored under `rootId`'s document. */
+  async fetchReplies(
+    conversationId: string,
+    rootId: string,
+    fetchId: string | null = null,
+  ): Promise<FetchedReplies> {
+    const name = OfflineDocs.replies(conversationId, rootId);
+    const answer = await this._forgetIfGone(name, () =>
+      repliesJson(this._client, fetchId ?? rootId),
+    );
+    await this._write(name, answer, null);
+    return { ...parseReplies(answer), typing: TypingMember.listFrom(answer.typing) };
+  }
+
+  /**
+   * Follows the listed (not hidden) conversations: drops the documents of those no longer
+   * listed and fetches the newest page of the most active ones whose last-message time
+   * changed. A call while one runs is dropped.
+   */
+  async sync(conversations: readonly Conversation[]): Promise<void> {
+    if (this._syncing) return;
+    this._syncing = true;
+    try {
+      const mostActive = aheadOf(conversations);
+      await this._upgradeVersion(mostActive.map((c) => c.id));
+      await this._prune(conversations.map((c) => c.id));
+      await this._prefetch(conversations, mostActive);
+    } finally {
+      this._syncing = false;
+    }
+  }
+
+  private async _upgradeVersion(aheadIds: readonly string[]): Promise<void> {
+    const version = await this.scope.read(OfflineDocs.version);
+    if (isJsonObject(version?.payload) && version.payload.version === currentVersion) return;
+    for (const name of await this.scope.names()) {
+      if (name.startsWith(OfflineDocs.repliesPrefix)) {
+        await this.scope.delete(name);
+      } else if (name.startsWith(OfflineDocs.messagesPrefix)) {
+        const stored = OfflineDocs.belongsToAny(name, aheadIds)
+          ? await this.scope.read(name)
+          : null;
+        if (stored !== null && isJsonObject(stored.payload)) {
+          await this.scope.write(name, { ...stored.payload, list_last_message_at: stale });
+        } else {
+          await this.scope.delete(name);
+        }
+      }
+    }
+    await this.scope.write(OfflineDocs.version, { version: currentVersion });
+  }
+
+  private async _prune(listedIds: readonly string[]): Promise<void> {
+    for (const name of await this.scope.names()) {
+      const ours =
+        name.startsWith(OfflineDocs.messagesPrefix) || name.startsWith(OfflineDocs.repliesPrefix);
+      if (ours && !OfflineDocs.belongsToAny(name, listedIds)) await this.scope.delete(name);
+    }
+  }
+
+  private async _prefetch(
+    conversations: readonly Conversation[],
+    mostActive: readonly Conversation[],
+  ): Promise<void> {
+    const due: { id: string; marker: string }[] = [];
+    for (const conversation of mostActive) {
+      const time = conversation.lastMessage?.createdAt;
+      if (time == null) continue;
+      const marker = lastMessageMarker(time);
+      const stored = await this._read(OfflineDocs.messages(conversation.id));
+      if (stored?.listLastMessageAt !== marker) due.push({ id: conversation.id, marker });
+    }
+    for (const fetch of due) {
+      if (!(await this._prefetchOne(fetch.id, fetch.marker))) return;
+    }
+    // A stored page of a conversation that lost its messages is fetched once more.
+    for (const conversation of conversations) {
+      if (conversation.lastMessage?.createdAt != null) continue;
+      const stored = await this._read(OfflineDocs.messages(conversation.id));
+      if (stored === null || stored.listLastMessageAt === noLastMessage) continue;
+      if (!(await this._prefetchOne(conversation.id, noLastMessage))) return;
+    }
+  }
+
+  /** False when offline, which ends the prefetch; other failures skip one conversation. */
+  private async _prefetchOne(conversationId: string, marker: string): Promise<boolean> {
+    try {
+      await this.fetchNewestPage(conversationId, marker);
+    } catch (error) {
+      // After sign-out nothing more may be stored either.
+      if (error instanceof ApiOffline || error instanceof SessionEndedError) return false;
+    }
+    return true;
+  }
+
+  private async _forgetIfGone(
+    name: string,
+    request: () => Promise<JsonObject>,
+  ): Promise<JsonObject> {
+    try {
+      return await request();
+    } catch (error) {
+      if (error instanceof ApiError && error.statusCode === 404) await this.scope.delete(name);
+      throw error;
+    }
+  }
+
+  private async _write(
+    name: string,
+    response: JsonObject,
+    listLastMessageAt: string | null,
+  ): Promise<void> {
+    const stored = await this._read(name);
+    if (
+      listLastMessageAt === null &&
+      stored !== null &&
+      this._now() - stored.savedAt.getTime() < rewriteAfterMs &&
+      JSON.stringify(stored.response) === JSON.stringify(response)
+    ) {
+      return;
+    }
+    await this.scope.write(name, {
+      response,
+      list_last_message_at: listLastMessageAt ?? stored?.listLastMessageAt ?? null,
+    });
+  }
+
+  private async _read(name: string): Promise<StoredDocument | null> {
+    const stored = await this.scope.read(name);
+    const payload = stored?.payload;
+    if (stored == null || !isJsonObject(payload) || !isJsonObject(payload.response)) return null;
+    const marker: unknown = payload.list_last_message_at;
+    return {
+      listLastMessageAt: typeof marker === 'string' ? marker : null,
+      response: payload.response,
+      savedAt: stored.savedAt,
+    };
+  }
+}
+
+/** The 30 conversations with the latest last-message times, newest first. */
+function aheadOf(conversations: readonly Conversation[]): Conversation[] {
+  return conversations
+    .filter((c) => c.lastMessage?.createdAt != null)
+    .sort((a, b) => time(b) - time(a))
+    .slice(0, ahead);
+}
+
+function time(conversation: Conversation): number {
+  return conversation.lastMessage?.createdAt?.getTime() ?? 0;
+}

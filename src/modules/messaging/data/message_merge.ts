@@ -1,0 +1,36 @@
+import type { ChatMessage } from '../models/chat_message';
+import type { MessagePage } from '../models/message_page';
+
+/**
+ * An older page, or a page around a message, put into the held messages: one message per
+ * id, the page's copy winning, oldest first (a stable sort, so equal times keep the
+ * order they came in).
+ */
+export function insertMessagePage(
+  messages: readonly ChatMessage[],
+  page: MessagePage,
+): ChatMessage[] {
+  const byId = new Map<string, ChatMessage>();
+  for (const message of messages) byId.set(message.id, message);
+  for (const message of page.messages) byId.set(message.id, message);
+  return [...byId.values()].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+}
+
+/**
+ * The newest page (or a side thread's first page) loaded again over the held messages:
+ * the held ones strictly older than the page's first and not in it, then the page. Held
+ * messages from the page's first time on that the page lacks were deleted on the server.
+ */
+export function mergeLoadedMessages(
+  messages: readonly ChatMessage[],
+  loaded: readonly ChatMessage[],
+): readonly ChatMessage[] {
+  const first = loaded[0];
+  if (first === undefined) return messages.length === 0 ? loaded : messages;
+  const loadedIds = new Set(loaded.map((m) => m.id));
+  const firstTime = first.createdAt.getTime();
+  return [
+    ...messages.filter((m) => !loadedIds.has(m.id) && m.createdAt.getTime() < firstTime),
+    ...loaded,
+  ];
+}

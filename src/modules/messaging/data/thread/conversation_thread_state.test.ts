@@ -1,0 +1,652 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, ApiOffline } from '../../../../core/api/api_error';
+import type { ChatUpload } from '../../../../core/files/chat_upload';
+import type { JsonObject } from '../../../../core/json/json_object';
+import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
+import { SystemClock } from '../../../../platform/clock/web';
+import { ChatMessage } from '../../models/chat_message';
+import type { MessageAttachment } from '../../models/chat_message_parts';
+import { ChatMention } from '../../models/chat_mention';
+import { Conversation } from '../../models/conversation';
+import { MessagePage } from '../../models/message_page';
+import { OutgoingSends } from '../../outgoing_sends';
+import { ComposerDraft } from './composer_text';
+import {
+  ConversationThreadState,
+  type ThreadDrafts,
+  type ThreadPorts,
+} from './conversation_thread_state';
+
+const texts = lookupAppLocalizations('en');
+const conversation = Conversation.fromJson({ id: 'c1', kind: 'concert', title: 'Vårkonsert' });
+
+let clock = 0;
+function message(id: string, json: JsonObject = {}): ChatMessage {
+  return ChatMessage.fromJson({
+    id,
+    conversation_id: 'c1',
+    author_member_id: 'anna',
+    body: `text ${id}`,
+    created_at: new Date(
+      Date.UTC(2026, 2, 1) + Number(id.replace(/\D/g, '')) * 60_000,
+    ).toISOString(),
+    ...json,
+  });
+}
+const messages = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, index) => message(`m${from + index}`));
+const page = (list: ChatMessage[], hasMoreBefore = false, hasMoreAfter = false) =>
+  new MessagePage(list, hasMoreBefore, hasMoreAfter, []);
+
+/** A scripted server and store: each knob an answer or a failure, each call written down. */
+class Script {
+  calls: string[] = [];
+  stored: MessagePage | null = null;
+  newest: () => Promise<MessagePage> = () => Promise.resolve(page(messages(1, 3)));
+  older: () => Promise<MessagePage> = () => Promise.resolve(page([]));
+  markRead: () => Promise<{ readAt: Date | null; stillUnread: number }> = () =>
+    Promise.resolve({ readAt: null, stillUnread: 0 });
+  send: (body: string, files: readonly ChatUpload[]) => Promise<ChatMessage> = (body) =>
+    Promise.resolve(message('m90', { body }));
+  react: () => Promise<ChatMessage> = () => Promise.reject(new ApiOffline());
+  vote: () => Promise<ChatMessage> = () => Promise.reject(new ApiOffline());
+  remove: () => Promise<void> = () => Promise.resolve();
+  edit: (body: string) => Promise<ChatMessage> = (body) =>
+    Promise.resolve(message('m1', { body, edited: true }));
+  shown: string[] = [];
+  pinned: ChatMessage[] = [];
+  pinsAnswer: () => Promise<ChatMessage[]> = () => Promise.resolve(this.pinned);
+  pin: (id: string, pinned: boolean) => Promise<ChatMessage> = (id, pinned) =>
+    Promise.resolve(message(id, { pinned_at: pinned ? '2026-03-02T10:00:00Z' : null }));
+  listFiles: () => Promise<MessageAttachment[]> = () => Promise.reject(new ApiOffline());
+  draftText = '';
+  draftWrites: string[] = [];
+  files = new Map<string, readonly ChatUpload[]>();
+  readMarks = 0;
+  sends = new OutgoingSends(new SystemClock());
+
+  ports(overrides: Partial<ThreadPorts> = {}): ThreadPorts {
+    const drafts: ThreadDrafts = {
+      readText: () => Promise.resolve(this.draftText),
+      writeText: (_key, text) => {
+        this.draftWrites.push(text);
+        return Promise.resolve();
+      },
+      readFiles: (key) => [...(this.files.get(key) ?? [])],
+      writeFiles: (key, files) => void this.files.set(key, files),
+    };
+    return {
+      api: {
+        listMessagePage: (_id, query = {}) => {
+          this.calls.push(`page ${JSON.stringify(query)}`);
+          return this.older();
+        },
+        listReplies: () => Promise.reject(new Error('no side thread here')),
+        sendMessage: (_id, body, files) => {
+          this.calls.push(`send ${body}`);
+          return this.send(body, files ?? []);
+        },
+        markRead: () => {
+          this.readMarks += 1;
+          return this.markRead();
+        },
+        toggleReaction: () => this.react(),
+        votePoll: () => this.vote(),
+        deleteMessage: (id) => {
+          this.calls.push(`delete ${id}`);
+          return this.remove();
+        },
+        editMessage: (id, body) => {
+          this.calls.push(`edit ${id} ${body}`);
+          return this.edit(body);
+        },
+        listAttachments: () => this.listFiles(),
+        listPins: () => this.pinsAnswer(),
+        setPinned: (id, pinned) => {
+          this.calls.push(`pin ${id} ${pinned}`);
+          return this.pin(id, pinned);
+        },
+        listLinks: () => Promise.reject(new ApiOffline()),
+        markUnread: (id) => {
+          this.calls.push(`unread ${id}`);
+          return Promise.resolve();
+        },
+        reportTyping: () => {
+          this.calls.push(`typing at ${Date.now() - clock}`);
+          return Promise.resolve();
+        },
+      },
+      cache: {
+        cachedPage: () =>
+          Promise.resolve(
+            this.stored === null
+              ? null
+              : { page: this.stored, savedAt: new Date(Date.UTC(2026, 2, 1)) },
+          ),
+        cachedReplies: () => Promise.resolve(null),
+        fetchNewestPage: () => {
+          this.calls.push('newest');
+          return this.newest();
+        },
+        fetchReplies: () => Promise.reject(new Error('no side thread here')),
+      },
+      sends: this.sends,
+      clock: new SystemClock(),
+      logger: { debug: (line) => this.calls.push(`debug ${line}`) },
+      texts: () => texts,
+      drafts,
+      storedMembers: () => Promise.resolve(null),
+      readLocally: () => Promise.resolve(),
+      ownMemberId: 'erik',
+      draftKey: 'ui.messaging.draft.nordkoren.erik.c1',
+      signedIn: () => true,
+      mayBroadcast: false,
+      groupsOn: false,
+      showMessage: (text) => this.shown.push(text),
+      pinning: true,
+      ...overrides,
+    };
+  }
+
+  thread(inputs: { focusMessageId?: string | null; draft?: ComposerDraft | null } = {}) {
+    return new ConversationThreadState(
+      {
+        conversation,
+        rootMessage: null,
+        focusMessageId: inputs.focusMessageId ?? null,
+        draft: inputs.draft ?? null,
+      },
+      this.ports(),
+    );
+  }
+}
+
+const ids = (state: ConversationThreadState) => state.messages.map((m) => m.id);
+const typed = (state: ConversationThreadState, text: string) =>
+  state.setComposer({ text, selectionStart: text.length, selectionEnd: text.length });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  clock = Date.now();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it.each<
+    [
+      string,
+      MessagePage | null,
+      () => Promise<MessagePage>,
+      Partial<ConversationThreadState>,
+      string[],
+    ]
+  >([
+    [
+      'offline with a stored copy',
+      page(messages(1, 2)),
+      () => Promise.reject(new ApiOffline()),
+      { errorText: null },
+      ['m1', 'm2'],
+    ],
+    [
+      'offline without one',
+      null,
+      () => Promise.reject(new ApiOffline()),
+      { errorText: 'Not available offline.', offlineSince: null },
+      [],
+    ],
+    [
+      'gone from the server',
+      page(messages(1, 2)),
+      () => Promise.reject(new ApiError('Not found', 404)),
+      { errorText: 'Not found', offlineSince: null },
+      [],
+    ],
+    [
+      'an unreadable answer',
+      page(messages(1, 2)),
+      () => Promise.reject(new TypeError('replies without "parent"')),
+      { errorText: 'replies without "parent"' },
+      ['m1', 'm2'],
+    ],
+  ])('%s', async (_, stored, newest, expected, shown) => {
+    const script = new Script();
+    script.stored = stored;
+    script.newest = newest;
+    const state = script.thread();
+    await state.start();
+    expect(state).toMatchObject({ loading: false, ...expected });
+    expect(ids(state)).toEqual(shown);
+    if (stored !== null && expected.errorText === null) {
+      expect(state.offlineSince).toEqual(new Date(Date.UTC(2026, 2, 1)));
+    }
+    state.dispose();
+  });
+
+  it('keeps the loaded page when the read mark after it fails', async () => {
+    const script = new Script();
+    script.markRead = () => Promise.reject(new ApiError('Server error', 500));
+    const state = script.thread();
+    await state.start();
+    expect([ids(state), state.errorText, state.loading]).toEqual([['m1', 'm2', 'm3'], null, false]);
+    state.dispose();
+  });
+
+  it('opens at a focused message from the server, skipping the stored copy', async () => {
+    const script = new Script();
+    script.stored = page(messages(1, 2));
+    script.older = () => Promise.resolve(page(messages(40, 45), true, true));
+    const state = script.thread({ focusMessageId: 'm42' });
+    await state.start();
+    expect(script.calls[0]).toBe('page {"around":"m42"}');
+    expect([ids(state).length, state.hasMoreAfter]).toEqual([6, true]);
+    state.dispose();
+  });
+});
+
+describe('paging', () => {
+  it('sends the oldest id as "before", one fetch at a time, and stops at an empty page', async () => {
+    const script = new Script();
+    script.newest = () => Promise.resolve(page(messages(51, 100), true));
+    const state = script.thread();
+    await state.start();
+    script.older = () => Promise.resolve(page(messages(1, 50), true));
+    const first = state.loadOlder();
+    const second = state.loadOlder();
+    await Promise.all([first, second]);
+    expect(script.calls.filter((call) => call.startsWith('page'))).toEqual([
+      'page {"before":"m51"}',
+    ]);
+    expect([ids(state)[0], ids(state).length, state.hasMoreBefore]).toEqual(['m1', 100, true]);
+    script.older = () => Promise.resolve(page([], true));
+    await state.loadOlder();
+    expect(state.hasMoreBefore).toBe(false);
+    state.dispose();
+  });
+
+  it('shows an overlapping older page without repeating a message', async () => {
+    const script = new Script();
+    script.newest = () => Promise.resolve(page(messages(10, 12), true));
+    const state = script.thread();
+    await state.start();
+    script.older = () => Promise.resolve(page(messages(5, 11), true));
+    await state.loadOlder();
+    expect(ids(state)).toEqual(['m5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12']);
+    state.dispose();
+  });
+});
+
+describe('the quiet refresh', () => {
+  it('merges the newest page every four seconds and marks the thread read', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    script.newest = () => Promise.resolve(page(messages(1, 4)));
+    const marks = script.readMarks;
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect([ids(state), script.readMarks]).toEqual([['m1', 'm2', 'm3', 'm4'], marks + 1]);
+    state.dispose();
+  });
+
+  it('drops its page when the list changed meanwhile, and skips while sending', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    let answer: (page: MessagePage) => void = () => {};
+    script.newest = () => new Promise((resolve) => (answer = resolve));
+    const refresh = state.refreshQuietly();
+    state.appendMessage(message('m50'));
+    answer(page(messages(1, 4)));
+    await refresh;
+    expect(ids(state)).toEqual(['m1', 'm2', 'm3', 'm50']);
+    script.send = () => new Promise(() => {});
+    typed(state, 'Hej');
+    state.send();
+    const before = script.calls.length;
+    await state.refreshQuietly();
+    expect(script.calls.length).toBe(before);
+    state.dispose();
+  });
+
+  it('owes the read mark while out of sight and sends it on return', async () => {
+    const script = new Script();
+    const state = script.thread();
+    state.inSight = false;
+    await state.start();
+    expect([script.readMarks, state.readOwed]).toEqual([0, true]);
+    state.setInSight(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([script.readMarks, state.readOwed]).toEqual([1, false]);
+    state.keepUnread = true;
+    await state.markRead();
+    expect(script.readMarks).toBe(1);
+    state.dispose();
+  });
+});
+
+describe('sending', () => {
+  it('shows the pending bubble only after 1.5 s and appends the sent message', async () => {
+    const script = new Script();
+    let deliver: (message: ChatMessage) => void = () => {};
+    script.send = () => new Promise((resolve) => (deliver = resolve));
+    const state = script.thread();
+    await state.start();
+    state.mentionDraft.remember(new ChatMention('member', 'm7', 'Johan L'));
+    typed(state, ' Tack @Johan L ');
+    state.send();
+    expect(script.calls.at(-1)).toBe('send Tack <@m:m7|Johan L>');
+    expect([state.composer.text, state.sending, state.pending]).toEqual(['', true, null]);
+    await vi.advanceTimersByTimeAsync(1_499);
+    expect(state.pending).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.pending?.body).toBe('Tack <@m:m7|Johan L>');
+    typed(state, 'Nästa');
+    state.send();
+    expect(script.calls.filter((call) => call.startsWith('send'))).toHaveLength(1);
+    deliver(message('m90', { body: 'Tack' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(state).at(-1), state.sending, state.pending]).toEqual(['m90', false, null]);
+    state.dispose();
+  });
+
+  it('keeps a sent message when the read mark after it fails, and offers nothing again', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    script.markRead = () => Promise.reject(new ApiOffline());
+    typed(state, 'Hej');
+    state.send();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(state).at(-1), state.composer.text, state.errorText]).toEqual(['m90', '', null]);
+    state.moveCaret({ text: 'Hej', selectionStart: 3, selectionEnd: 3 });
+    expect(state.composer.text).toBe('');
+    state.dispose();
+  });
+
+  const pdf: ChatUpload = {
+    bytes: new Uint8Array(3),
+    filename: 'noter.pdf',
+    mimeType: 'application/pdf',
+  };
+
+  it.each<[string, Error, string | null]>([
+    ['refused', new ApiError('You may not post here', 403), 'You may not post here'],
+    [
+      'broadcast refused',
+      new ApiError('x', 403, 'broadcast_forbidden'),
+      texts.messagesBroadcastForbidden,
+    ],
+    ['offline', new ApiOffline('No connection'), 'No connection'],
+  ])('puts text and files back when %s', async (_, error, banner) => {
+    const script = new Script();
+    script.send = () => Promise.reject(error);
+    const state = script.thread();
+    await state.start();
+    state.mentionDraft.remember(new ChatMention('member', 'm7', 'Johan L'));
+    typed(state, '@Johan L kom');
+    state.addAttachments([pdf]);
+    state.send();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.composer.text, state.attachments, state.errorText]).toEqual([
+      '@Johan L kom',
+      [pdf],
+      banner,
+    ]);
+    expect(state.mentionDraft.encode(state.composer.text)).toBe('<@m:m7|Johan L> kom');
+    state.dispose();
+  });
+
+  it('puts a cancelled send back without a banner, and keeps a failed one as the draft when gone', async () => {
+    const script = new Script();
+    script.send = () => new Promise((_, reject) => setTimeout(() => reject(new ApiOffline()), 10));
+    const state = script.thread();
+    await state.start();
+    typed(state, 'Avbryt');
+    state.send();
+    state.outgoingSend?.cancel();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([state.composer.text, state.errorText]).toEqual(['Avbryt', null]);
+    typed(state, 'Borta');
+    state.send();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(script.draftWrites.at(-1)).toBe('Borta');
+  });
+
+  it('takes up a send still on its way when the thread opens again', async () => {
+    const script = new Script();
+    let deliver: (message: ChatMessage) => void = () => {};
+    script.send = () => new Promise((resolve) => (deliver = resolve));
+    const first = script.thread();
+    await first.start();
+    typed(first, 'Hej igen');
+    first.send();
+    first.dispose();
+    const second = script.thread();
+    await second.start();
+    expect(second.sending).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(second.pending?.body).toBe('Hej igen');
+    deliver(message('m91'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(second).at(-1), second.sending]).toEqual(['m91', false]);
+    second.dispose();
+  });
+
+  it('takes five files at most', async () => {
+    const state = new Script().thread();
+    await state.start();
+    expect(state.addAttachments(Array<ChatUpload>(7).fill(pdf))).toBe(2);
+    expect(state.attachments).toHaveLength(5);
+    state.dispose();
+  });
+});
+
+describe('drafts and typing', () => {
+  it('restores the stored draft, saves 400 ms after typing and applies a handed draft once', async () => {
+    const script = new Script();
+    script.draftText = 'Glöm inte <@m:m7|Johan L>';
+    const draft = new ComposerDraft(' och noterna', []);
+    const state = script.thread({ draft });
+    await state.start();
+    expect(state.composer.text).toBe('Glöm inte @Johan L och noterna');
+    state.applyDraft(draft);
+    expect(state.composer.text).toBe('Glöm inte @Johan L och noterna');
+    typed(state, 'Ny text');
+    await vi.advanceTimersByTimeAsync(399);
+    expect(script.draftWrites).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(script.draftWrites).toEqual(['Ny text']);
+    state.dispose();
+  });
+
+  it('reports typing at most every three seconds while focused', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    state.setComposerFocused(true);
+    for (const [at, text] of [
+      [0, 'H'],
+      [1_000, 'He'],
+      [3_000, 'Hej'],
+      [4_000, 'Hej!'],
+      [6_000, 'Hej!!'],
+    ] as const) {
+      vi.setSystemTime(clock + at);
+      typed(state, text);
+    }
+    expect(script.calls.filter((call) => call.startsWith('typing'))).toEqual([
+      'typing at 0',
+      'typing at 3000',
+      'typing at 6000',
+    ]);
+    state.dispose();
+  });
+});
+
+describe('reactions and votes', () => {
+  it('puts a reaction back with the offline text', async () => {
+    const script = new Script();
+    script.newest = () => Promise.resolve(page([message('m1')]));
+    const state = script.thread();
+    await state.start();
+    const shown = state.messages[0];
+    if (shown === undefined) throw new Error('no message');
+    const toggling = state.toggleReaction(shown, '👍');
+    expect(state.messages[0]?.reactions.map((r) => r.emoji)).toEqual(['👍']);
+    await toggling;
+    expect([state.messages[0], state.errorText, state.reacting]).toEqual([
+      shown,
+      'No connection',
+      false,
+    ]);
+    state.dispose();
+  });
+
+  it('puts a refused vote back and reloads a closed poll', async () => {
+    const script = new Script();
+    const poll = message('m1', { poll: { voter_count: 0, options: [{ id: 'a', text: 'Ja' }] } });
+    script.newest = () => Promise.resolve(page([poll]));
+    script.vote = () => Promise.reject(new ApiError('The poll is closed', 409, 'poll_closed'));
+    const state = script.thread();
+    await state.start();
+    const voting = state.vote(poll, { optionIds: ['a'], otherText: null });
+    expect(state.messages[0]?.poll?.options[0]?.count).toBe(1);
+    const refreshes = script.calls.filter((call) => call === 'newest').length;
+    await voting;
+    expect([state.messages[0], state.errorText]).toEqual([poll, 'The poll is closed']);
+    expect(script.calls.filter((call) => call === 'newest')).toHaveLength(refreshes + 1);
+    state.dispose();
+  });
+});
+
+describe('deleting and marking unread', () => {
+  it('keeps a deleted message in its place, and says why a refused one stays', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    const [first] = state.messages;
+    if (first === undefined) throw new Error('no message');
+    await state.deleteMessage(first);
+    expect([ids(state), state.messages[0]?.deleted, state.messages[0]?.body]).toEqual([
+      ['m1', 'm2', 'm3'],
+      true,
+      'text m1',
+    ]);
+    script.remove = () => Promise.reject(new ApiError('Not yours', 403));
+    await state.deleteMessage(state.messages[1] ?? first);
+    expect([state.messages[1]?.deleted, script.shown]).toEqual([false, ['Not yours']]);
+    state.dispose();
+  });
+
+  it('sends no read mark once marked unread', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    const marks = script.readMarks;
+    expect(await state.markUnread(state.messages[1] ?? message('x'))).toBe(true);
+    await state.refreshQuietly();
+    expect([script.readMarks, script.calls.includes('unread m2')]).toEqual([marks, true]);
+    state.dispose();
+  });
+});
+
+describe('editing', () => {
+  it.each<[string, string, string | null, string[]]>([
+    ['an unchanged text', '  text m1 ', null, []],
+    ['a blank text', '   ', null, []],
+    ['a new text with its mention', 'Nu @Johan L', 'Nu <@m:m7|Johan L>', []],
+  ])('%s', async (_, typed, sent, shown) => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    const [first] = state.messages;
+    if (first === undefined) throw new Error('no message');
+    const { draft } = state.editableText(first);
+    draft.remember(new ChatMention('member', 'm7', 'Johan L'));
+    await state.editMessage(first, typed, draft);
+    expect(script.calls.filter((call) => call.startsWith('edit'))).toEqual(
+      sent === null ? [] : [`edit m1 ${sent}`],
+    );
+    expect(script.shown).toEqual(shown);
+    if (sent !== null)
+      expect([state.messages[0]?.body, state.messages[0]?.edited]).toEqual([sent, true]);
+    state.dispose();
+  });
+
+  it('leaves the message when the edit is refused', async () => {
+    const script = new Script();
+    script.edit = () => Promise.reject(new ApiError('x', 403, 'broadcast_forbidden'));
+    const state = script.thread();
+    await state.start();
+    const [first] = state.messages;
+    if (first === undefined) throw new Error('no message');
+    await state.editMessage(first, '@alla kom', state.editableText(first).draft);
+    expect([state.messages[0], script.shown]).toEqual([first, [texts.messagesBroadcastForbidden]]);
+    state.dispose();
+  });
+});
+
+describe('shared files and links', () => {
+  it("takes the server's files and gathers the links from the messages when their list fails", async () => {
+    const script = new Script();
+    script.newest = () =>
+      Promise.resolve(page([message('m1', { body: 'Noter: https://noter.example/vår' })]));
+    const serverFile = sharedFile('server');
+    script.listFiles = () => Promise.resolve([serverFile]);
+    const state = script.thread();
+    await state.start();
+    expect([state.files, state.links.map((link) => link.url)]).toEqual([
+      [serverFile],
+      ['https://noter.example/vår'],
+    ]);
+    state.dispose();
+  });
+});
+
+function sharedFile(id: string): MessageAttachment {
+  const [attachment] = message('x', { attachments: [{ id, filename: `${id}.pdf` }] }).attachments;
+  if (attachment === undefined) throw new Error('no attachment');
+  return attachment;
+}
+
+describe('pins', () => {
+  it('puts a new pin first, drops an unpinned one and says why a fourth is refused', async () => {
+    const script = new Script();
+    script.pinned = [message('m1', { pinned_at: '2026-03-01T10:00:00Z' })];
+    const state = script.thread();
+    await state.start();
+    expect(state.pins.map((pin) => pin.id)).toEqual(['m1']);
+    const [m1, m2] = state.messages;
+    if (m1 === undefined || m2 === undefined) throw new Error('no messages');
+    await state.togglePin(m2);
+    expect([state.pins.map((pin) => pin.id), state.messages[1]?.pinnedAt !== null]).toEqual([
+      ['m2', 'm1'],
+      true,
+    ]);
+    await state.togglePin(state.pins[1] ?? m1);
+    expect(state.pins.map((pin) => pin.id)).toEqual(['m2']);
+    script.pin = () => Promise.reject(new ApiError('Three pinned', 409, 'pin_limit'));
+    await state.togglePin(state.messages[2] ?? m1);
+    expect([state.pins.map((pin) => pin.id), script.shown]).toEqual([
+      ['m2'],
+      [texts.messagesPinLimit],
+    ]);
+    state.dispose();
+  });
+
+  it('keeps the pins when their refresh fails and drops a deleted message from them', async () => {
+    const script = new Script();
+    script.pinned = [message('m1', { pinned_at: '2026-03-01T10:00:00Z' })];
+    const state = script.thread();
+    await state.start();
+    script.pinsAnswer = () => Promise.reject(new ApiOffline());
+    await state.refreshPins();
+    expect(state.pins.map((pin) => pin.id)).toEqual(['m1']);
+    await state.deleteMessage(state.messages[0] ?? message('m1'));
+    expect(state.pins).toEqual([]);
+    state.dispose();
+  });
+});

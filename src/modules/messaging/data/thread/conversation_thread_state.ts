@@ -1,0 +1,467 @@
+import { ApiError, ApiOffline } from '../../../../core/api/api_error';
+import type { ChatUpload } from '../../../../core/files/chat_upload';
+import { describeError } from '../../../../core/state/describe_error';
+import type { ChatMessage } from '../../models/chat_message';
+import type { ChatMention } from '../../models/chat_mention';
+import type { PollChoice } from '../../models/poll_choice';
+import { withChoice } from '../../models/poll_rules';
+import { toggledReaction } from '../../models/reactions';
+import type { OutgoingSend } from '../../outgoing_sends';
+import {
+  ChatMentionDraft,
+  insertTextAtSelection,
+  mentionQueryAt,
+  pickMentionInto,
+  type ComposerDraft,
+  type ComposerValue,
+} from './composer_text';
+import { replaceMessage, sendErrorText } from './thread_rules';
+import {
+  composerFileLimit,
+  draftSaveMs,
+  pendingGraceMs,
+  ThreadLoadingState,
+  typingReportMs,
+} from './thread_loading_state';
+
+export {
+  composerFileLimit,
+  draftSaveMs,
+  pendingGraceMs,
+  quietRefreshMs,
+  typingReportMs,
+  type ThreadDrafts,
+  type ThreadInputs,
+  type ThreadPorts,
+  type ThreadTexts,
+} from './thread_loading_state';
+
+/**
+ * The conversation thread's state: the loading, paging, refresh and read marks of
+ * `ThreadLoadingState`, and here what the member does in it: the composer with its
+ * drafts, typing reports and suggestions, one send at a time, reactions and votes.
+ */
+export class ConversationThreadState extends ThreadLoadingState {
+  private _graceTimer: unknown = null;
+  private _draftTimer: unknown = null;
+  private _lastTypingAt: number | null = null;
+  private _appliedDraftSerial: number | null = null;
+  private _draftRestored = false;
+
+  /** The first load, the draft, a send still on its way and the refresh timer. */
+  override async start(): Promise<void> {
+    const running = this._ports.sends.of(this.sendKey);
+    if (running !== null) {
+      this.outgoingSend = running;
+      this.sending = true;
+      this._startGrace();
+      void this._follow(running);
+    }
+    const restoring = this._restoreDraft();
+    await super.start();
+    await restoring;
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    this._saveDraftNow();
+    super.dispose();
+  }
+
+  setComposer(value: ComposerValue): void {
+    const changed = value.text !== this.composer.text;
+    this.composer = value;
+    if (changed) {
+      this._scheduleDraftSave();
+      this._reportTyping();
+    }
+    this._updateSuggestions();
+    this._changed();
+  }
+
+  /**
+   * A caret move reported by the field. The field may still hold a text the state has
+   * replaced (a send clears it before the field redraws): such a report is dropped.
+   */
+  moveCaret(value: ComposerValue): void {
+    if (value.text !== this.composer.text) return;
+    if (
+      value.selectionStart === this.composer.selectionStart &&
+      value.selectionEnd === this.composer.selectionEnd
+    ) {
+      return;
+    }
+    this.setComposer(value);
+  }
+
+  setComposerFocused(focused: boolean): void {
+    this.composerFocused = focused;
+    if (focused && this.emojiPanelOpen) {
+      this.emojiPanelOpen = false;
+      this._changed();
+    }
+  }
+
+  toggleEmojiPanel(): void {
+    this.emojiPanelOpen = !this.emojiPanelOpen;
+    this._changed();
+  }
+
+  insertEmoji(emoji: string): void {
+    this.setComposer(insertTextAtSelection(this.composer, emoji));
+  }
+
+  pickMention(mention: ChatMention): void {
+    const picked = pickMentionInto(this.composer, mention);
+    if (picked === null) return;
+    this.mentionDraft.remember(mention);
+    this.mentionSuggestions = [];
+    this.setComposer(picked);
+  }
+
+  /** Adds picked files, five at most; returns how many were left out. */
+  addAttachments(files: readonly ChatUpload[]): number {
+    const room = composerFileLimit - this.attachments.length;
+    const taken = files.slice(0, Math.max(room, 0));
+    this.attachments = [...this.attachments, ...taken];
+    this._scheduleDraftSave();
+    this._changed();
+    return files.length - taken.length;
+  }
+
+  removeAttachment(index: number): void {
+    this.attachments = this.attachments.filter((_, at) => at !== index);
+    this._scheduleDraftSave();
+    this._changed();
+  }
+
+  private _updateSuggestions(): void {
+    const query = mentionQueryAt(this.composer);
+    const next =
+      query === null || !this.conversation.canPost
+        ? []
+        : this.mentionDirectory.suggestions(
+            this.conversation,
+            query,
+            this._ports.mayBroadcast,
+            this._ports.groupsOn,
+          );
+    if (next.length > 0 || this.mentionSuggestions.length > 0) this.mentionSuggestions = next;
+  }
+
+  private _reportTyping(): void {
+    const now = this._ports.clock.now();
+    if (this.composer.text.trim() === '' || !this.composerFocused) return;
+    if (this._lastTypingAt !== null && now - this._lastTypingAt < typingReportMs) return;
+    this._lastTypingAt = now;
+    this._ports.api
+      .reportTyping(this.conversation.id, this.inputs.rootMessage?.id ?? null)
+      .catch(() => undefined);
+  }
+
+  private _scheduleDraftSave(): void {
+    this._cancel(this._draftTimer);
+    this._draftTimer = this._after(draftSaveMs, () => this._saveDraftNow());
+  }
+
+  private _saveDraftNow(): void {
+    this._cancel(this._draftTimer);
+    this._draftTimer = null;
+    // Only once the stored draft was read, so an early save never blanks it.
+    if (!this._draftRestored) return;
+    this._keepUnsent(this.composer.text, this.attachments);
+  }
+
+  private _keepUnsent(text: string, files: readonly ChatUpload[]): void {
+    const key = this._ports.draftKey;
+    if (key === null || !this._ports.signedIn()) return;
+    this._ports.drafts.writeFiles(key, files);
+    this._ports.drafts.writeText(key, text).catch(() => undefined);
+  }
+
+  private async _restoreDraft(): Promise<void> {
+    const key = this._ports.draftKey;
+    try {
+      if (key !== null) {
+        const files = this._ports.drafts.readFiles(key);
+        if (files.length > 0) this.attachments = [...this.attachments, ...files].slice(0, 5);
+        const text = await this._ports.drafts.readText(key);
+        if (!this.isDisposed && text !== '' && this.composer.text === '') {
+          const decoded = this.mentionDraft.decode(text, this.mentionDirectory);
+          this.composer = {
+            text: decoded,
+            selectionStart: decoded.length,
+            selectionEnd: decoded.length,
+          };
+        }
+      }
+    } catch {
+      // An unreadable draft is no draft.
+    }
+    this._draftRestored = true;
+    if (this.isDisposed) return;
+    this.applyDraft(this.inputs.draft);
+    this._changed();
+  }
+
+  /** A draft handed in from outside: its text at the caret, files up to five; once per serial. */
+  applyDraft(draft: ComposerDraft | null): void {
+    if (draft === null || draft.isEmpty || draft.serial === this._appliedDraftSerial) return;
+    this._appliedDraftSerial = draft.serial;
+    if (draft.text !== '') this.composer = insertTextAtSelection(this.composer, draft.text);
+    this.attachments = [...this.attachments, ...draft.files].slice(0, composerFileLimit);
+    this._changed();
+  }
+
+  // Sending ----------------------------------------------------------------------------
+
+  /** Sends the composer's text and files; refused while a send of this thread is on its way. */
+  send(): void {
+    const encoded = this.mentionDraft.encode(this.composer.text.trim());
+    if ((encoded === '' && this.attachments.length === 0) || this.sending) return;
+    const files = [...this.attachments];
+    const parent = this.root?.id ?? this.inputs.rootMessage?.id ?? null;
+    const send = this._ports.sends.start(encoded, files, this.sendKey, (onProgress, abortSignal) =>
+      this._ports.api.sendMessage(this.conversation.id, encoded, files, {
+        parentMessageId: parent,
+        onProgress,
+        abortSignal,
+      }),
+    );
+    if (send === null) return;
+    this.outgoingSend = send;
+    this.sending = true;
+    this.errorText = null;
+    this.emojiPanelOpen = false;
+    this.attachments = [];
+    this.mentionSuggestions = [];
+    this._startGrace();
+    this.composer = { text: '', selectionStart: 0, selectionEnd: 0 };
+    this.mentionDraft.clear();
+    this._saveDraftNow();
+    if (!this.hasMoreAfter) this.scrollToEndRequests += 1;
+    this._changed();
+    void this._follow(send);
+  }
+
+  private _startGrace(): void {
+    this._cancel(this._graceTimer);
+    this.gracePassed = false;
+    this._graceTimer = this._after(pendingGraceMs, () => {
+      if (this.outgoingSend === null) return;
+      this.gracePassed = true;
+      this._changed();
+    });
+  }
+
+  /**
+   * Waits for a send. Once the message is in it stays appended, and what follows (the
+   * read mark) is best effort: only a failed send puts text and files back, so nothing
+   * sent is offered again.
+   */
+  private async _follow(send: OutgoingSend): Promise<void> {
+    let sent: ChatMessage | null = null;
+    try {
+      sent = await send.result;
+    } catch (error) {
+      this._sendFailed(send, error);
+    }
+    if (sent !== null && !this.isDisposed) {
+      if (!this.messages.some((message) => message.id === sent.id)) {
+        this.messages = [...this.messages, sent];
+      }
+      this._lastTypingAt = null;
+      if (this.root !== null && this.isSideThread) {
+        this.root = this.root.copyWith({ replyCount: this.root.replyCount + 1 });
+      }
+      this.scrollToEndRequests += 1;
+    }
+    this._cancel(this._graceTimer);
+    this._graceTimer = null;
+    if (!this.isDisposed) {
+      this.sending = false;
+      this.outgoingSend = null;
+      this.gracePassed = false;
+      this._changed();
+    }
+    if (sent !== null) {
+      await this._markReadQuietly();
+      if (sent.attachments.length > 0) await this.refreshSharedFiles();
+    }
+  }
+
+  private _sendFailed(send: OutgoingSend, error: unknown): void {
+    if (!(error instanceof ApiError) && !(error instanceof ApiOffline)) {
+      this._ports.logger.debug(`conversation: send failed: ${describeError(error)}`);
+    }
+    if (this.isDisposed) {
+      this._keepUnsent(send.text, send.files);
+      return;
+    }
+    const texts = this._ports.texts();
+    if (send.cancelled) this.errorText = null;
+    else if (send.stalled) this.errorText = texts.messagesUploadStalled;
+    else if (error instanceof ApiError) this.errorText = sendErrorText(error, texts);
+    else this.errorText = describeError(error);
+    const text = this.mentionDraft.decode(send.text, this.mentionDirectory);
+    this.composer = { text, selectionStart: text.length, selectionEnd: text.length };
+    this.attachments = send.files;
+    this._scheduleDraftSave();
+  }
+
+  // Reactions and votes ----------------------------------------------------------------
+
+  private _putInPlace(changed: ChatMessage): void {
+    if (this.root?.id === changed.id) this.root = changed;
+    this.messages = replaceMessage(this.messages, changed);
+    this.pins = changed.deleted
+      ? this.pins.filter((pin) => pin.id !== changed.id)
+      : replaceMessage(this.pins, changed);
+  }
+
+  private _pinning = false;
+
+  /**
+   * Pins or unpins a message; the answer goes first among the pins or leaves them. A
+   * fourth pin is refused by the server with its own text.
+   */
+  async togglePin(message: ChatMessage): Promise<void> {
+    if (this._pinning) return;
+    this._pinning = true;
+    try {
+      const answer = await this._ports.api.setPinned(message.id, message.pinnedAt === null);
+      if (this.isDisposed) return;
+      this.messages = replaceMessage(this.messages, answer);
+      const others = this.pins.filter((pin) => pin.id !== answer.id);
+      this.pins = answer.pinnedAt === null ? others : [answer, ...others];
+    } catch (error) {
+      if (this.isDisposed) return;
+      const texts = this._ports.texts();
+      if (error instanceof ApiError) {
+        this._ports.showMessage(
+          error.error === 'pin_limit' ? texts.messagesPinLimit : texts.messagesPinFailed,
+        );
+      } else {
+        this._ports.showMessage(describeError(error));
+      }
+    } finally {
+      this._pinning = false;
+    }
+    this._changed();
+  }
+
+  /** Shows the reaction at once; the server's copy replaces it, a refusal puts it back. */
+  async toggleReaction(message: ChatMessage, emoji: string): Promise<void> {
+    if (this.reacting || message.deleted) return;
+    this.reacting = true;
+    this.errorText = null;
+    this._putInPlace(toggledReaction(message, emoji));
+    this._changed();
+    try {
+      const answer = await this._ports.api.toggleReaction(message.id, emoji);
+      if (this.isDisposed) return;
+      this._putInPlace(answer);
+    } catch (error) {
+      if (this.isDisposed) return;
+      this._putInPlace(message);
+      this.errorText = describeError(error);
+    }
+    this.reacting = false;
+    this._changed();
+  }
+
+  /** Votes at once, one vote at a time; a refusal puts the poll back, a closed poll reloads. */
+  async vote(message: ChatMessage, choice: PollChoice): Promise<void> {
+    const poll = message.poll;
+    if (this.voting || poll === null || poll.closed) return;
+    this.voting = true;
+    this.errorText = null;
+    this._putInPlace(message.copyWith({ poll: withChoice(poll, choice) }));
+    this._changed();
+    let closed = false;
+    try {
+      const answer = await this._ports.api.votePoll(message.id, choice);
+      if (this.isDisposed) return;
+      this._putInPlace(answer);
+    } catch (error) {
+      if (this.isDisposed) return;
+      this._putInPlace(message);
+      this.errorText =
+        error instanceof ApiError || error instanceof ApiOffline
+          ? error.message
+          : describeError(error);
+      closed = error instanceof ApiError && error.error === 'poll_closed';
+    }
+    this.voting = false;
+    this._changed();
+    if (closed) await this.refreshQuietly();
+  }
+
+  /** The member's own body as the edit prompt shows it, with a fresh draft of its mentions. */
+  editableText(message: ChatMessage): { text: string; draft: ChatMentionDraft } {
+    const draft = new ChatMentionDraft();
+    return { text: draft.decode(message.body ?? '', this.mentionDirectory), draft };
+  }
+
+  /**
+   * Sends an edit and shows the server's copy in place; an unchanged or blank text sends
+   * nothing, and a refused edit leaves the message as it was.
+   */
+  async editMessage(message: ChatMessage, typed: string, draft: ChatMentionDraft): Promise<void> {
+    const body = draft.encode(typed.trim());
+    if (body === '' || body === (message.body ?? '').trim()) return;
+    let edited: ChatMessage;
+    try {
+      edited = await this._ports.api.editMessage(message.id, body);
+    } catch (error) {
+      if (this.isDisposed) return;
+      if (error instanceof ApiError) {
+        this._ports.showMessage(sendErrorText(error, this._ports.texts()));
+      } else {
+        this._ports.showMessage(describeError(error));
+      }
+      return;
+    }
+    if (this.isDisposed) return;
+    this._putInPlace(edited);
+    this._changed();
+  }
+
+  /** Deletes the member's own message; it stays in its place as deleted. */
+  async deleteMessage(message: ChatMessage): Promise<void> {
+    try {
+      await this._ports.api.deleteMessage(message.id);
+    } catch (error) {
+      if (!this.isDisposed) this._ports.showMessage(describeError(error));
+      return;
+    }
+    if (this.isDisposed) return;
+    this._putInPlace(message.copyWith({ deleted: true }));
+    this._changed();
+  }
+
+  /**
+   * Marks the conversation unread from this message on; from then on the thread sends no
+   * read mark. True when the server took it (the page then closes).
+   */
+  async markUnread(message: ChatMessage): Promise<boolean> {
+    this.keepUnread = true;
+    try {
+      await this._ports.api.markUnread(message.id);
+      return !this.isDisposed;
+    } catch (error) {
+      if (!this.isDisposed) this._ports.showMessage(describeError(error));
+      return false;
+    }
+  }
+
+  /** Appends a message made elsewhere (a new poll) unless it is loaded already. */
+  appendMessage(message: ChatMessage): void {
+    if (!this.messages.some((loaded) => loaded.id === message.id)) {
+      this.messages = [...this.messages, message];
+    }
+    this.scrollToEndRequests += 1;
+    this._changed();
+    void this._markReadQuietly();
+  }
+}

@@ -1,0 +1,90 @@
+import type { ChatMessage } from '../../models/chat_message';
+import { chatLinkLabel, splitChatLinks } from '../../models/chat_links';
+import { MessageAttachment } from '../../models/chat_message_parts';
+import { MessageLink } from '../../models/message_link';
+
+/**
+ * The files of the loaded messages (oldest first), newest first, each id once (its newest
+ * occurrence), taking the message's id, author and time where the file lacks them.
+ * Deleted messages give none.
+ */
+export function concertFilesFromMessages(messages: readonly ChatMessage[]): MessageAttachment[] {
+  const taken = new Set<string>();
+  const files: MessageAttachment[] = [];
+  for (let index = messages.length - 1; index >= 0; index -= 1) {
+    const message = messages[index];
+    if (message === undefined || message.deleted) continue;
+    for (const file of message.attachments) {
+      if (taken.has(file.id)) continue;
+      taken.add(file.id);
+      files.push(
+        new MessageAttachment(
+          file.id,
+          file.filename,
+          file.contentType,
+          file.byteSize,
+          file.url,
+          file.messageId ?? message.id,
+          file.authorMemberId ?? message.authorMemberId,
+          file.createdAt ?? message.createdAt,
+        ),
+      );
+    }
+  }
+  return files;
+}
+
+/** The links written in the loaded messages, newest first, each address once (its newest). */
+export function linksFromMessages(messages: readonly ChatMessage[]): MessageLink[] {
+  const taken = new Set<string>();
+  const links: MessageLink[] = [];
+  for (let index = messages.length - 1; index >= 0; index -= 1) {
+    const message = messages[index];
+    const body = message?.body ?? '';
+    if (message === undefined || message.deleted || body === '') continue;
+    for (const run of splitChatLinks(body)) {
+      if (run.uri === null || taken.has(run.uri)) continue;
+      taken.add(run.uri);
+      const label = run.source === null ? null : chatLinkLabel(run.text);
+      const preview = message.linkPreviews.find((candidate) => candidate.url === run.uri);
+      const title = preview?.title ?? null;
+      links.push(new MessageLink(run.uri, label, title === '' ? null : title, message.createdAt));
+    }
+  }
+  return links;
+}
+
+export type PanelEntry =
+  | { readonly file: MessageAttachment; readonly link?: undefined }
+  | { readonly link: MessageLink; readonly file?: undefined };
+
+/**
+ * Files and links, both newest first, as one list: a link goes first only when both
+ * times are known and the link's is later, so on equal or unknown times the file leads.
+ */
+export function panelEntries(
+  files: readonly MessageAttachment[],
+  links: readonly MessageLink[],
+): PanelEntry[] {
+  const entries: PanelEntry[] = [];
+  let f = 0;
+  let l = 0;
+  while (f < files.length || l < links.length) {
+    const file = files[f];
+    const link = links[l];
+    const linkFirst =
+      link !== undefined &&
+      (file === undefined ||
+        (file.createdAt !== null &&
+          link.createdAt !== null &&
+          link.createdAt.getTime() > file.createdAt.getTime()));
+    if (linkFirst) {
+      entries.push({ link });
+      l += 1;
+    } else if (file !== undefined) {
+      entries.push({ file });
+      f += 1;
+    }
+  }
+  return entries;
+}

@@ -1,0 +1,504 @@
+import { ApiError, ApiOffline } from '../../../../core/api/api_error';
+import type { ChatUpload } from '../../../../core/files/chat_upload';
+import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { describeError } from '../../../../core/state/describe_error';
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import type { Clock } from '../../../../platform/clock/contract';
+import type { Logger } from '../../../../platform/logger/contract';
+import type { Member } from '../../../members';
+import type { MessagingApi, ReadMark } from '../../api/messaging_api';
+import type { ChatMessage } from '../../models/chat_message';
+import type { MessageAttachment, TypingMember } from '../../models/chat_message_parts';
+import type { MessageLink } from '../../models/message_link';
+import { concertFilesFromMessages, linksFromMessages } from './shared_files';
+import type { ChatMention } from '../../models/chat_mention';
+import { ChatMentionDirectory } from '../../models/chat_mention_directory';
+import type { Conversation } from '../../models/conversation';
+import { OutgoingSends, type OutgoingSend } from '../../outgoing_sends';
+import type { MessageCache } from '../message_cache';
+import { insertMessagePage, mergeLoadedMessages } from '../message_merge';
+import { ChatMentionDraft, type ComposerDraft, type ComposerValue } from './composer_text';
+import { pageBackUntil } from './page_back';
+import { pendingMessage, typingLabel } from './thread_rules';
+
+export type ThreadTexts = Pick<
+  AppLocalizations,
+  | 'offlineUnavailable'
+  | 'messagesBroadcastForbidden'
+  | 'messagesUploadStalled'
+  | 'messagesTypingOne'
+  | 'messagesTypingTwo'
+  | 'messagesTypingMany'
+  | 'messagesMentionAll'
+  | 'messagesPinLimit'
+  | 'messagesPinFailed'
+>;
+
+/** Where the thread's unsent text and files are kept between visits. */
+export interface ThreadDrafts {
+  readText(key: string): Promise<string>;
+  writeText(key: string, text: string): Promise<void>;
+  readFiles(key: string): ChatUpload[];
+  writeFiles(key: string, files: readonly ChatUpload[]): void;
+}
+
+export interface ThreadPorts {
+  readonly api: Pick<
+    MessagingApi,
+    | 'listMessagePage'
+    | 'listReplies'
+    | 'sendMessage'
+    | 'markRead'
+    | 'toggleReaction'
+    | 'votePoll'
+    | 'reportTyping'
+    | 'deleteMessage'
+    | 'markUnread'
+    | 'editMessage'
+    | 'listAttachments'
+    | 'listLinks'
+    | 'listPins'
+    | 'setPinned'
+  >;
+  /** The ensemble's message cache; none without an ensemble store. */
+  readonly cache: Pick<
+    MessageCache,
+    'cachedPage' | 'cachedReplies' | 'fetchNewestPage' | 'fetchReplies'
+  > | null;
+  readonly sends: OutgoingSends;
+  readonly clock: Clock;
+  readonly logger: Logger;
+  readonly texts: () => ThreadTexts;
+  readonly drafts: ThreadDrafts;
+  /** The stored members of the ensemble; none when nothing is stored. */
+  readonly storedMembers: () => Promise<readonly Member[] | null>;
+  /** After the server confirmed a read mark: the stored list and the badge follow it. */
+  readonly readLocally: (conversationId: string, mark: ReadMark) => Promise<void>;
+  /** The signed-in member; none when unknown. */
+  readonly ownMemberId: string | null;
+  /** The unsent draft's key; none without a member id. */
+  readonly draftKey: string | null;
+  /** Whether an access token is held: drafts are kept only then. */
+  readonly signedIn: () => boolean;
+  readonly mayBroadcast: boolean;
+  readonly groupsOn: boolean;
+  /** The ensemble has pinning on. */
+  readonly pinning: boolean;
+  /** A transient message: the failures of message actions other than votes show so. */
+  readonly showMessage: (text: string) => void;
+}
+
+export interface ThreadInputs {
+  readonly conversation: Conversation;
+  /** The side thread's root (a side thread when given). */
+  readonly rootMessage: ChatMessage | null;
+  /** The message to open at and focus. */
+  readonly focusMessageId: string | null;
+  /** A draft handed in from outside (a share), applied once per serial. */
+  readonly draft: ComposerDraft | null;
+}
+
+export const quietRefreshMs = 4_000;
+export const pendingGraceMs = 1_500;
+export const draftSaveMs = 400;
+export const typingReportMs = 3_000;
+export const composerFileLimit = 5;
+
+/**
+ * The record of one conversation or side thread and its loading: the stored copy first,
+ * then the server's; older and newer pages as the member scrolls; a quiet refresh every
+ * four seconds; read marks, owed while out of sight. Every step after a wait checks that
+ * the thread is still open; nothing here rejects.
+ */
+export class ThreadLoadingState extends ChangeNotifier {
+  messages: readonly ChatMessage[] = [];
+  root: ChatMessage | null;
+  typing: readonly TypingMember[] = [];
+  /** The files and links shared in a conversation, newest first; none in a side thread. */
+  files: readonly MessageAttachment[] = [];
+  links: readonly MessageLink[] = [];
+  /** The pinned messages, newest pin first; a main thread with pinning on only. */
+  pins: readonly ChatMessage[] = [];
+  membersById: ReadonlyMap<string, Member> = new Map();
+  mentionDirectory: ChatMentionDirectory = ChatMentionDirectory.empty;
+  readonly mentionDraft = new ChatMentionDraft();
+  mentionSuggestions: readonly ChatMention[] = [];
+  composer: ComposerValue = { text: '', selectionStart: 0, selectionEnd: 0 };
+  composerFocused = false;
+  attachments: readonly ChatUpload[] = [];
+  loading = true;
+  sending = false;
+  outgoingSend: OutgoingSend | null = null;
+  gracePassed = false;
+  reacting = false;
+  voting = false;
+  emojiPanelOpen = false;
+  errorText: string | null = null;
+  offlineSince: Date | null = null;
+  hasMoreBefore = true;
+  hasMoreAfter = false;
+  loadingOlder = false;
+  loadingNewer = false;
+  keepUnread = false;
+  readOwed = false;
+  /** Whether the thread is on screen and the app in front; set by the view. */
+  inSight = true;
+  /** Whether the list is at (or within 80 pixels of) its end; set by the view. */
+  nearEnd = true;
+  /** Bumped when the view should go to the newest message. */
+  scrollToEndRequests = 0;
+
+  protected _timers = new Set<unknown>();
+
+  constructor(
+    readonly inputs: ThreadInputs,
+    protected readonly _ports: ThreadPorts,
+  ) {
+    super();
+    this.root = inputs.rootMessage;
+  }
+
+  get conversation(): Conversation {
+    return this.inputs.conversation;
+  }
+
+  get isSideThread(): boolean {
+    return this.inputs.rootMessage !== null;
+  }
+
+  /** Conversation id, "/", the side thread's root id or nothing. */
+  get sendKey(): string {
+    return OutgoingSends.keyFor(this.conversation.id, this.inputs.rootMessage?.id ?? null);
+  }
+
+  get typingLine(): string | null {
+    return typingLabel(this.typing, this.membersById, this._ports.texts());
+  }
+
+  /** The bubble of the send on its way, once its grace has passed. */
+  get pending(): ChatMessage | null {
+    const own = this._ports.ownMemberId;
+    const ownMember = own === null ? undefined : this.membersById.get(own);
+    return pendingMessage({
+      sending: this.sending,
+      gracePassed: this.gracePassed,
+      text: this.outgoingSend?.text ?? null,
+      ownMemberId: own,
+      ownName: ownMember?.fullName ?? '',
+      conversationId: this.conversation.id,
+      parentMessageId: this.root?.id ?? null,
+      hasMoreAfter: this.hasMoreAfter,
+      now: new Date(this._ports.clock.now()),
+    });
+  }
+
+  /** The first load and the refresh timer. */
+  async start(): Promise<void> {
+    this._scheduleRefresh();
+    await this._load();
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    for (const timer of this._timers) this._ports.clock.clearTimeout(timer);
+    this._timers.clear();
+    super.dispose();
+  }
+
+  protected _after(ms: number, run: () => void): unknown {
+    const handle = this._ports.clock.setTimeout(() => {
+      this._timers.delete(handle);
+      if (!this.isDisposed) run();
+    }, ms);
+    this._timers.add(handle);
+    return handle;
+  }
+
+  protected _cancel(handle: unknown): void {
+    if (handle === null) return;
+    this._ports.clock.clearTimeout(handle);
+    this._timers.delete(handle);
+  }
+
+  private _scheduleRefresh(): void {
+    this._after(quietRefreshMs, () => {
+      void this.refreshQuietly().finally(() => this._scheduleRefresh());
+    });
+  }
+
+  protected _changed(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  protected async _members(): Promise<void> {
+    const members = await this._ports.storedMembers().catch(() => null);
+    if (this.isDisposed) return;
+    this.membersById = new Map((members ?? []).map((member) => [member.id, member]));
+    this.mentionDirectory = new ChatMentionDirectory(
+      this._ports.texts().messagesMentionAll,
+      null,
+      [],
+      this.membersById.values(),
+      this._ports.ownMemberId,
+    );
+  }
+
+  /** Shows the stored copy while loading; its saved time, or none when there is none. */
+  private async _showCached(): Promise<Date | null> {
+    const cache = this._ports.cache;
+    if (this.inputs.focusMessageId !== null || cache === null) return null;
+    const rootId = this.inputs.rootMessage?.id ?? null;
+    let savedAt: Date;
+    try {
+      if (rootId === null) {
+        const cached = await cache.cachedPage(this.conversation.id);
+        if (cached === null || this.isDisposed || !this.loading) return null;
+        this.messages = cached.page.messages;
+        this.hasMoreBefore = cached.page.hasMoreBefore;
+        this.files = concertFilesFromMessages(this.messages);
+        this.links = linksFromMessages(this.messages);
+        savedAt = cached.savedAt;
+      } else {
+        const cached = await cache.cachedReplies(this.conversation.id, rootId);
+        if (cached === null || this.isDisposed || !this.loading) return null;
+        this.root = cached.parent;
+        this.messages = cached.replies;
+        savedAt = cached.savedAt;
+      }
+    } catch {
+      return null;
+    }
+    await this._members();
+    if (this.isDisposed) return null;
+    this.loading = false;
+    this.scrollToEndRequests += 1;
+    this._changed();
+    return savedAt;
+  }
+
+  private async _fetchFirst(): Promise<void> {
+    const cache = this._ports.cache;
+    const focus = this.inputs.focusMessageId;
+    const rootId = this.inputs.rootMessage?.id ?? null;
+    if (rootId !== null) {
+      if (cache === null) throw new ApiOffline();
+      const fetched = await cache.fetchReplies(this.conversation.id, rootId);
+      const paged = await pageBackUntil(
+        async (oldest) => (await this._ports.api.listReplies(rootId, oldest.id)).replies,
+        focus,
+        fetched.replies,
+      );
+      this.root = fetched.parent;
+      this.typing = fetched.typing;
+      this.messages = paged.messages;
+      this.hasMoreBefore = paged.hasMore;
+    } else if (focus !== null || cache === null) {
+      const page = await this._ports.api.listMessagePage(
+        this.conversation.id,
+        focus === null ? {} : { around: focus },
+      );
+      this.messages = page.messages;
+      this.hasMoreBefore = page.hasMoreBefore;
+      this.hasMoreAfter = page.hasMoreAfter;
+    } else {
+      const page = await cache.fetchNewestPage(this.conversation.id);
+      this.messages = page.messages;
+      this.hasMoreBefore = page.hasMoreBefore;
+      this.typing = page.typing;
+    }
+  }
+
+  /**
+   * The stored copy, then the server's page. A failure ends the loading with a banner and
+   * keeps a stored copy shown; a read mark that fails afterwards loses nothing loaded.
+   */
+  private async _load(): Promise<void> {
+    const cachedAt = await this._showCached();
+    if (this.isDisposed) return;
+    const members = this._members();
+    try {
+      await this._fetchFirst();
+      await members;
+    } catch (error) {
+      await members;
+      if (this.isDisposed) return;
+      this.loading = false;
+      if (error instanceof ApiOffline) {
+        if (cachedAt !== null) this.offlineSince = cachedAt;
+        else this.errorText = this._ports.texts().offlineUnavailable;
+      } else if (error instanceof ApiError) {
+        this.errorText = error.message;
+        if (error.statusCode === 404) {
+          this.messages = [];
+          this.root = null;
+          this.offlineSince = null;
+        }
+      } else {
+        this.errorText = describeError(error);
+        this._ports.logger.debug(`conversation: loading failed: ${describeError(error)}`);
+      }
+      this._changed();
+      return;
+    }
+    if (this.isDisposed) return;
+    await this.refreshSharedFiles();
+    if (this.isDisposed) return;
+    this.loading = false;
+    this.errorText = null;
+    this.offlineSince = null;
+    this.scrollToEndRequests += this.inputs.focusMessageId === null ? 1 : 0;
+    this._changed();
+    await this._markReadQuietly();
+  }
+
+  /**
+   * The conversation's files and links from the server, each gathered from the loaded
+   * messages when its list cannot be had. A side thread has none.
+   */
+  async refreshSharedFiles(): Promise<void> {
+    if (this.isSideThread) return;
+    const id = this.conversation.id;
+    const [files, links] = await Promise.all([
+      this._ports.api.listAttachments(id).catch(() => null),
+      this._ports.api.listLinks(id).catch(() => null),
+    ]);
+    if (this.isDisposed) return;
+    await this.refreshPins();
+    if (this.isDisposed) return;
+    this.files = files ?? concertFilesFromMessages(this.messages);
+    this.links = links ?? linksFromMessages(this.messages);
+    this._changed();
+  }
+
+  /** The pins from the server; a failed fetch keeps the pins shown. */
+  async refreshPins(): Promise<void> {
+    if (this.isSideThread || !this._ports.pinning) return;
+    const pins = await this._ports.api.listPins(this.conversation.id).catch(() => null);
+    if (this.isDisposed || pins === null) return;
+    this.pins = pins;
+    this._changed();
+  }
+
+  /** Older messages before the oldest loaded one; one fetch at a time. */
+  async loadOlder(): Promise<void> {
+    const oldest = this.messages[0];
+    if (this.loadingOlder || !this.hasMoreBefore || oldest === undefined) return;
+    this.loadingOlder = true;
+    this._changed();
+    try {
+      const rootId = this.root?.id ?? this.inputs.rootMessage?.id ?? null;
+      let older: readonly ChatMessage[];
+      if (rootId === null) {
+        const page = await this._ports.api.listMessagePage(this.conversation.id, {
+          before: oldest.id,
+        });
+        older = page.messages;
+        this.hasMoreBefore = page.messages.length > 0 && page.hasMoreBefore;
+      } else {
+        older = (await this._ports.api.listReplies(rootId, oldest.id)).replies;
+        this.hasMoreBefore = older.length >= 50;
+      }
+      if (this.isDisposed) return;
+      this.messages = insertMessagePage(this.messages, {
+        messages: older,
+        hasMoreBefore: this.hasMoreBefore,
+        hasMoreAfter: false,
+        typing: [],
+      });
+    } catch (error) {
+      this._ports.logger.debug(`conversation: loading older failed: ${describeError(error)}`);
+    }
+    this.loadingOlder = false;
+    this._changed();
+  }
+
+  /** Newer messages after the newest loaded one, while an older window is shown. */
+  async loadNewer(): Promise<void> {
+    const newest = this.messages.at(-1);
+    if (this.isSideThread || this.loadingNewer || !this.hasMoreAfter || newest === undefined) {
+      return;
+    }
+    this.loadingNewer = true;
+    this._changed();
+    try {
+      const page = await this._ports.api.listMessagePage(this.conversation.id, {
+        around: newest.id,
+      });
+      if (this.isDisposed) return;
+      this.messages = insertMessagePage(this.messages, page);
+      this.hasMoreAfter = page.hasMoreAfter;
+    } catch (error) {
+      this._ports.logger.debug(`conversation: loading newer failed: ${describeError(error)}`);
+    }
+    this.loadingNewer = false;
+    this._changed();
+    if (!this.hasMoreAfter) await this.refreshQuietly();
+  }
+
+  /** The newest page again, merged in; dropped when the list changed meanwhile. */
+  async refreshQuietly(): Promise<void> {
+    const cache = this._ports.cache;
+    if (this.sending || this.reacting || this.loading || cache === null) return;
+    const before = this.messages;
+    try {
+      const rootId = this.root?.id ?? this.inputs.rootMessage?.id ?? null;
+      let fetched: readonly ChatMessage[];
+      let typing: readonly TypingMember[];
+      if (rootId === null) {
+        const page = await cache.fetchNewestPage(this.conversation.id);
+        fetched = page.messages;
+        typing = page.typing;
+      } else {
+        const replies = await cache.fetchReplies(this.conversation.id, rootId);
+        fetched = replies.replies;
+        typing = replies.typing;
+        if (!this.isDisposed && this.messages === before) this.root = replies.parent;
+      }
+      if (this.isDisposed || this.messages !== before) return;
+      const keepWindow = !this.isSideThread && this.hasMoreAfter;
+      this.messages = keepWindow ? before : mergeLoadedMessages(before, fetched);
+      this.typing = typing;
+      this.offlineSince = null;
+      if (this.errorText === this._ports.texts().offlineUnavailable) this.errorText = null;
+      if (fetched.length > before.length && this.nearEnd) this.scrollToEndRequests += 1;
+      this._changed();
+      await this._markReadQuietly();
+    } catch {
+      if (!this.isDisposed && this.typing.length > 0) {
+        this.typing = [];
+        this._changed();
+      }
+    }
+  }
+
+  /** Marks the thread read when in sight, else owes it; a member's "unread" stands. */
+  async markRead(): Promise<void> {
+    if (this.isDisposed || this.keepUnread) return;
+    if (!this.inSight) {
+      this.readOwed = true;
+      return;
+    }
+    this.readOwed = false;
+    const mark = await this._ports.api.markRead(this.conversation.id);
+    await this._ports.readLocally(this.conversation.id, mark);
+  }
+
+  protected async _markReadQuietly(): Promise<void> {
+    try {
+      await this.markRead();
+    } catch (error) {
+      this._ports.logger.debug(`conversation: read mark failed: ${describeError(error)}`);
+    }
+  }
+
+  /** Where the list is: at its end or within 80 pixels of it. */
+  setNearEnd(nearEnd: boolean): void {
+    this.nearEnd = nearEnd;
+  }
+
+  /** The view came back in sight: a read mark owed goes out now. */
+  setInSight(inSight: boolean): void {
+    this.inSight = inSight;
+    if (inSight && this.readOwed) void this._markReadQuietly();
+  }
+}

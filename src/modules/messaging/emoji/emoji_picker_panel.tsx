@@ -1,0 +1,132 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { appEmojiStyle } from '../../../core/branding/app_text_style';
+import { ValueNotifier } from '../../../core/state/change_notifier';
+import { useListenable } from '../../../core/state/listenable_hooks';
+import { AppSearchBar } from '../../../core/ui/forms/app_search_bar';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { canonicalLanguageCode } from '../../../l10n/catalogue_locale';
+import { emojisInPickerOrder, filterEmojis, type EmojiKeywordTables } from './emoji_filter';
+import { RecentEmojis } from './recent_emojis';
+import './emoji_picker_panel.css';
+
+interface EmojiTables {
+  readonly pickerEmojis: readonly string[];
+  readonly emojiKeywords: EmojiKeywordTables;
+}
+
+// The tables are a third of a megabyte, so they come with the first panel, not the chat.
+let tablesLoading: Promise<EmojiTables> | null = null;
+function loadTables(): Promise<EmojiTables> {
+  tablesLoading ??= import('./emoji_tables');
+  return tablesLoading;
+}
+
+const cellMaxWidth = 44;
+const emojiStyle = appEmojiStyle(24);
+
+/** True while an on-screen keyboard takes part of the window. */
+function useKeyboardUp(): boolean {
+  const [up, setUp] = useState(false);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const check = () => setUp(window.innerHeight - viewport.height > 0.5);
+    check();
+    viewport.addEventListener('resize', check);
+    return () => viewport.removeEventListener('resize', check);
+  }, []);
+  return up;
+}
+
+function useColumns(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(8);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setColumns(Math.max(1, Math.ceil(element.clientWidth / cellMaxWidth)));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, columns];
+}
+
+/**
+ * The chat's emoji panel: a search over a grid, the member's recent emoji first. The
+ * order is taken when the panel opens (and once more when the recent list arrives), so
+ * what is picked meanwhile moves forward only in the next panel.
+ */
+export function EmojiPickerPanel(props: { onPick: (emoji: string) => void }) {
+  const texts = AppLocalizations.of();
+  const language = canonicalLanguageCode(texts.localeName);
+  const [query] = useState(() => new ValueNotifier(''));
+  const queryText = useListenable(query).value;
+  const [tables, setTables] = useState<EmojiTables | null>(null);
+  const [recent, setRecent] = useState(() => RecentEmojis.shared.loaded);
+  const keyboardUp = useKeyboardUp();
+  const [gridRef, columns] = useColumns();
+
+  useEffect(() => {
+    let live = true;
+    void loadTables().then((loaded) => {
+      if (live) setTables(loaded);
+    });
+    if (RecentEmojis.shared.loaded === null) {
+      void RecentEmojis.shared.load().then((list) => {
+        if (live) setRecent(list);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const order = useMemo(
+    () => (tables === null ? null : emojisInPickerOrder(recent ?? [], tables.pickerEmojis)),
+    [tables, recent],
+  );
+
+  const shown =
+    tables === null || order === null
+      ? null
+      : filterEmojis(order, queryText, language, tables.emojiKeywords);
+  const pick = (emoji: string) => {
+    void RecentEmojis.shared.record(emoji);
+    props.onPick(emoji);
+  };
+  const gridStyle: CSSProperties = { gridTemplateColumns: `repeat(${columns}, 1fr)` };
+  return (
+    <div className="emoji-panel">
+      <AppSearchBar controller={query} placeholder={texts.messagesEmojiSearch} />
+      <div className="emoji-panel__box" style={{ height: keyboardUp ? 140 : 300 }} ref={gridRef}>
+        {shown !== null && shown.length === 0 ? (
+          <div className="emoji-panel__empty">{texts.messagesEmojiSearchEmpty}</div>
+        ) : (
+          <div className="emoji-panel__grid" style={gridStyle}>
+            {(shown ?? []).map((emoji) => (
+              <button
+                key={emoji}
+                type="button"
+                className="emoji-panel__cell"
+                aria-label={emoji}
+                onClick={() => pick(emoji)}
+              >
+                <span style={emojiStyle}>{emoji}</span>
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

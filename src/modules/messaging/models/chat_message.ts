@@ -1,0 +1,137 @@
+import type { JsonObject } from '../../../core/json/json_object';
+import { JsonReader } from '../../../core/json/json_reader';
+import { chatObject, chatObjects, chatTime, truncated } from './chat_json';
+import { LinkPreview, MessageAttachment, MessagePoll, MessageReaction } from './chat_message_parts';
+
+export interface ChatMessageFields {
+  readonly id: string;
+  readonly conversationId: string;
+  readonly authorMemberId: string;
+  readonly authorName: string;
+  readonly body: string | null;
+  readonly deleted: boolean;
+  readonly edited: boolean;
+  /** None for a top-level message. */
+  readonly parentMessageId: string | null;
+  readonly replyCount: number;
+  readonly unreadReplyCount: number;
+  readonly reactions: readonly MessageReaction[];
+  readonly attachments: readonly MessageAttachment[];
+  readonly linkPreviews: readonly LinkPreview[];
+  /** The receipt numbers; none when the server sends no receipt for the message. */
+  readonly readCount: number | null;
+  readonly recipientCount: number | null;
+  readonly deliveredCount: number | null;
+  /** None when not pinned. */
+  readonly pinnedAt: Date | null;
+  readonly pinnedByName: string | null;
+  /** None when the message is not a poll. */
+  readonly poll: MessagePoll | null;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+}
+
+/** What a copy of a message may change; every other field stays. */
+export interface ChatMessageChanges {
+  readonly deleted?: boolean;
+  readonly poll?: MessagePoll | null;
+  readonly reactions?: readonly MessageReaction[];
+  readonly replyCount?: number;
+  readonly unreadReplyCount?: number;
+}
+
+/**
+ * One chat message, the one reading of the message format: pages, replies, sends, edits,
+ * votes, pins and the offline cache all rebuild messages through `fromJson`.
+ */
+export class ChatMessage implements ChatMessageFields {
+  readonly id: string;
+  readonly conversationId: string;
+  readonly authorMemberId: string;
+  readonly authorName: string;
+  readonly body: string | null;
+  readonly deleted: boolean;
+  readonly edited: boolean;
+  readonly parentMessageId: string | null;
+  readonly replyCount: number;
+  readonly unreadReplyCount: number;
+  readonly reactions: readonly MessageReaction[];
+  readonly attachments: readonly MessageAttachment[];
+  readonly linkPreviews: readonly LinkPreview[];
+  readonly readCount: number | null;
+  readonly recipientCount: number | null;
+  readonly deliveredCount: number | null;
+  readonly pinnedAt: Date | null;
+  readonly pinnedByName: string | null;
+  readonly poll: MessagePoll | null;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+
+  constructor(fields: ChatMessageFields) {
+    this.id = fields.id;
+    this.conversationId = fields.conversationId;
+    this.authorMemberId = fields.authorMemberId;
+    this.authorName = fields.authorName;
+    this.body = fields.body;
+    this.deleted = fields.deleted;
+    this.edited = fields.edited;
+    this.parentMessageId = fields.parentMessageId;
+    this.replyCount = fields.replyCount;
+    this.unreadReplyCount = fields.unreadReplyCount;
+    this.reactions = fields.reactions;
+    this.attachments = fields.attachments;
+    this.linkPreviews = fields.linkPreviews;
+    this.readCount = fields.readCount;
+    this.recipientCount = fields.recipientCount;
+    this.deliveredCount = fields.deliveredCount;
+    this.pinnedAt = fields.pinnedAt;
+    this.pinnedByName = fields.pinnedByName;
+    this.poll = fields.poll;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+  }
+
+  /**
+   * Fails with `JsonReadError` on a missing id, conversation or author, or on a value of
+   * the wrong JSON type. A message without times takes `now`, so it sorts last in a page.
+   */
+  static fromJson(json: JsonObject, now: () => Date = () => new Date()): ChatMessage {
+    const read = JsonReader.strict(json, 'message');
+    return new ChatMessage({
+      id: read.text('id'),
+      conversationId: read.text('conversation_id'),
+      authorMemberId: read.text('author_member_id'),
+      authorName: read.text('author_name', ''),
+      body: read.optionalText('body'),
+      deleted: read.bool('deleted', false),
+      edited: read.bool('edited', false),
+      parentMessageId: read.optionalText('parent_message_id'),
+      replyCount: read.integer('reply_count', 0, truncated),
+      unreadReplyCount: read.integer('unread_reply_count', 0, truncated),
+      reactions: chatObjects(read, 'reactions', (entry) => MessageReaction.fromJson(entry)),
+      attachments: chatObjects(read, 'attachments', (entry) => MessageAttachment.fromJson(entry)),
+      linkPreviews: chatObjects(read, 'link_previews', (entry) => LinkPreview.fromJson(entry)),
+      readCount: read.optionalInteger('read_count', truncated),
+      recipientCount: read.optionalInteger('recipient_count', truncated),
+      deliveredCount: read.optionalInteger('delivered_count', truncated),
+      pinnedAt: chatTime(read, 'pinned_at'),
+      pinnedByName: read.optionalText('pinned_by_name'),
+      poll: chatObject(read, 'poll', (entry) => MessagePoll.fromJson(entry)),
+      createdAt: chatTime(read, 'created_at') ?? now(),
+      updatedAt: chatTime(read, 'updated_at') ?? now(),
+    });
+  }
+
+  copyWith(changes: ChatMessageChanges): ChatMessage {
+    return new ChatMessage({
+      ...this,
+      ...(changes.deleted !== undefined ? { deleted: changes.deleted } : {}),
+      ...(changes.poll !== undefined ? { poll: changes.poll } : {}),
+      ...(changes.reactions !== undefined ? { reactions: changes.reactions } : {}),
+      ...(changes.replyCount !== undefined ? { replyCount: changes.replyCount } : {}),
+      ...(changes.unreadReplyCount !== undefined
+        ? { unreadReplyCount: changes.unreadReplyCount }
+        : {}),
+    });
+  }
+}

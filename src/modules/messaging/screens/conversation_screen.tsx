@@ -1,0 +1,501 @@
+import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../../core/api/api_client';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { MemberLinkOpener, openWrittenLink } from '../../../core/links/member_link_opener';
+import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { DeviceServices } from '../../../core/platform/device_services';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
+import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
+import { showAppBottomSheet } from '../../../core/ui/overlays/sheets';
+import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
+import { openAppUrl } from '../../../core/ui/images/url_helpers';
+import { AppTranscriptSelectionArea } from '../../../core/ui/transcript/app_transcript';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { MembersRepository } from '../../members';
+import { MessagingApi } from '../api/messaging_api';
+import type { ComposerDraft } from '../data/thread/composer_text';
+import { ConversationThreadState } from '../data/thread/conversation_thread_state';
+import { continuesMessageRun } from '../data/thread/page_back';
+import { pinPreview } from '../data/thread/thread_rules';
+import { AppIcon } from '../../../core/ui/icons/app_icon';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
+import { ConversationsRepository } from '../data/conversations_repository';
+import type { ChatMessage } from '../models/chat_message';
+import { choiceWithOther } from '../models/poll_rules';
+import type { Conversation } from '../models/conversation';
+import { OutgoingSends } from '../outgoing_sends';
+import { UnsentDrafts } from '../unsent_drafts';
+import { ChatBubble, type ChatBubbleLabels } from '../views/chat_bubble';
+import { attachmentOpening } from '../data/thread/attachment_opening';
+import type { MessageAttachment } from '../models/chat_message_parts';
+import { ImageViewerScreen } from '../../../screens/viewers/image_viewer_screen';
+import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
+import { PdfViewerOriginal } from '../../../screens/viewers/pdf_viewer_state';
+import { sharePollResults } from '../data/poll_share';
+import { MessageComposer, UploadProgressRow } from '../views/message_composer';
+import { PollCard } from '../views/poll_card';
+import { ConcertFilesPanel } from '../views/concert_files_panel';
+import { MessageReadsScreen } from './message_reads_screen';
+import { NewPollScreen } from './new_poll_screen';
+import './conversation_screen.css';
+
+const EmojiPickerPanel = lazy(() =>
+  import('../emoji/emoji_picker_panel').then((m) => ({ default: m.EmojiPickerPanel })),
+);
+
+const olderEdge = 200;
+const nearEndSlack = 80;
+
+function launchInNewTab(address: string): Promise<boolean> {
+  const opened = globalThis.open?.(address, '_blank', 'noopener,noreferrer');
+  return Promise.resolve(opened !== null && opened !== undefined);
+}
+
+export interface ConversationScreenProps {
+  readonly conversation: Conversation;
+  readonly title: string;
+  /** The side thread's root: the page shows its replies. */
+  readonly rootMessage?: ChatMessage | null;
+  /** The message to open at (a pin, a search hit). */
+  readonly focusMessageId?: string | null;
+  /** Text and files handed in (a share), put into the composer once. */
+  readonly draft?: ComposerDraft | null;
+}
+
+/**
+ * One conversation or side thread as a page: the messages, the typing line, the banners
+ * and the composer. The logic is `ConversationThreadState`'s; this draws it.
+ */
+export function ConversationScreen(props: ConversationScreenProps) {
+  const texts = AppLocalizations.of();
+  const session = useProvided(AuthController);
+  const device = useProvided(DeviceServices);
+  const sends = useProvided(OutgoingSends);
+  const sync = useMaybeProvided(OfflineSyncController);
+  const memberLinks = useMaybeProvided(MemberLinkOpener);
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  const stack = useAppPageStack();
+  const close = useAppPageClose();
+  const overlays = useAppOverlays();
+  const [api] = useState(
+    () => new MessagingApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
+  );
+  const [repositories] = useState(() => ({
+    conversations: sync?.repository(ConversationsRepository) ?? null,
+    members: sync?.repository(MembersRepository) ?? null,
+  }));
+  const rootId = props.rootMessage?.id ?? null;
+  const state = useScreenState(
+    () =>
+      new ConversationThreadState(
+        {
+          conversation: props.conversation,
+          rootMessage: props.rootMessage ?? null,
+          focusMessageId: props.focusMessageId ?? null,
+          draft: props.draft ?? null,
+        },
+        {
+          api,
+          cache: repositories.conversations?.messageCache ?? null,
+          sends,
+          clock: device.clock,
+          logger: device.logger,
+          texts: () => texts,
+          drafts: UnsentDrafts,
+          storedMembers: async () => (await repositories.members?.cached()) ?? null,
+          readLocally: async (id, mark) => {
+            await repositories.conversations?.markReadLocally(id, mark.readAt, mark.stillUnread);
+          },
+          ownMemberId: session.memberId,
+          draftKey:
+            session.memberId === null
+              ? null
+              : UiPrefKeys.messagingDraft(
+                  session.vazaduvoSlug,
+                  session.memberId,
+                  props.conversation.id,
+                  rootId,
+                ),
+          signedIn: () => (session.sessionToken ?? '') !== '',
+          mayBroadcast: session.canBroadcastMessages,
+          groupsOn: false,
+          showMessage: (text) => showAppMessage(overlays, text),
+          pinning: modules?.isEnabled('messaging.pinning') ?? false,
+        },
+      ),
+    {
+      // Another conversation, side thread or focus is another thread.
+      key: `${props.conversation.id}/${rootId ?? ''}/${props.focusMessageId ?? ''}`,
+      start: (thread) => thread.start(),
+    },
+  );
+  const list = useRef<HTMLDivElement>(null);
+  const anchor = useRef<{ height: number; top: number; first: string | undefined } | null>(null);
+  const [endRequests, setEndRequests] = useState(0);
+  const [openingId, setOpeningId] = useState<string | null>(null);
+
+  // Older messages put in front keep the ones in view where they were.
+  useLayoutEffect(() => {
+    const element = list.current;
+    const kept = anchor.current;
+    if (element && kept !== null && kept.first !== state.messages[0]?.id) {
+      element.scrollTop = kept.top + (element.scrollHeight - kept.height);
+    }
+    anchor.current = null;
+  });
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element && state.scrollToEndRequests !== endRequests) {
+      element.scrollTop = element.scrollHeight;
+      setEndRequests(state.scrollToEndRequests);
+    }
+  }, [state.scrollToEndRequests, endRequests]);
+
+  const onScroll = () => {
+    const element = list.current;
+    if (!element) return;
+    const max = element.scrollHeight - element.clientHeight;
+    state.setNearEnd(element.scrollTop >= max - nearEndSlack);
+    if (element.scrollTop <= olderEdge && state.hasMoreBefore && !state.loadingOlder) {
+      anchor.current = {
+        height: element.scrollHeight,
+        top: element.scrollTop,
+        first: state.messages[0]?.id,
+      };
+      void state.loadOlder();
+    }
+    if (state.hasMoreAfter && element.scrollTop >= max - olderEdge) void state.loadNewer();
+  };
+
+  const labels: ChatBubbleLabels = {
+    deleted: texts.messagesDeleted,
+    edited: texts.messagesEdited,
+    removeAttachment: texts.messagesRemoveAttachment,
+    pinned: texts.messagesPinned,
+    thread: texts.messagesReplyInThread,
+    react: texts.messagesAddReaction,
+    edit: texts.messagesEdit,
+    pin: texts.messagesPin,
+    unpin: texts.messagesUnpin,
+    unread: texts.messagesMarkUnread,
+    reads: texts.messagesReadsTitle,
+    sharePoll: texts.messagesPollShareResults,
+    closePoll: texts.messagesPollClose,
+    reopenPoll: texts.messagesPollReopen,
+    delete: texts.messagesDelete,
+  };
+  const mayPost = props.conversation.canPost && session.canWriteMessages;
+  const openLink = (url: string) =>
+    void openWrittenLink({ memberLinkOpener: memberLinks, launchUrl: launchInNewTab }, url);
+  const answerOther = async (message: ChatMessage) => {
+    const poll = message.poll;
+    if (poll === null) return;
+    const answer = await showAppPromptDialog(
+      overlays,
+      texts.messagesPollOtherTitle,
+      texts.messagesPollOtherField,
+      { confirmLabel: texts.messagesPollOtherConfirm },
+    );
+    if (answer !== undefined && !state.isDisposed) {
+      await state.vote(message, choiceWithOther(poll, answer));
+    }
+  };
+  const openAttachment = async (attachment: MessageAttachment) => {
+    if (openingId !== null) return;
+    setOpeningId(attachment.id);
+    try {
+      const opening = await attachmentOpening(api, attachment, () => !state.isDisposed);
+      setOpeningId(null);
+      if (opening === null) return;
+      if (opening.kind === 'pdf') {
+        const original =
+          opening.original === null
+            ? null
+            : new PdfViewerOriginal(
+                opening.original.fileName,
+                opening.original.mimeType,
+                opening.original.load,
+              );
+        await stack?.push(
+          <PdfViewerScreen
+            title={opening.title}
+            bytes={opening.bytes}
+            shareFileName={opening.title}
+            original={original}
+          />,
+        );
+      } else if (opening.kind === 'image') {
+        await stack?.push(
+          <ImageViewerScreen
+            title={opening.title}
+            bytes={opening.bytes}
+            shareFileName={opening.title}
+            mimeType={opening.mimeType}
+          />,
+        );
+      } else {
+        await device.fileDeliverer.deliverFile(opening.bytes, opening.name, opening.mimeType);
+      }
+    } catch (error) {
+      setOpeningId(null);
+      if (!state.isDisposed)
+        showAppMessage(overlays, error instanceof Error ? error.message : String(error));
+    }
+  };
+  // A loaded message scrolls into the middle of the list; one not loaded stays where it is.
+  const revealMessage = (id: string) =>
+    list.current
+      ?.querySelector(`[data-message-id="${CSS.escape(id)}"]`)
+      ?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  const deleteMessage = async (message: ChatMessage) => {
+    const sure = await showAppConfirmDialog(
+      overlays,
+      texts.messagesDelete,
+      texts.messagesDeleteConfirm,
+      {
+        confirmLabel: texts.messagesDelete,
+        isDestructive: true,
+      },
+    );
+    if (sure === true && !state.isDisposed) await state.deleteMessage(message);
+  };
+  const editMessage = async (message: ChatMessage) => {
+    const { text, draft } = state.editableText(message);
+    const typed = await showAppPromptDialog(
+      overlays,
+      texts.messagesEditTitle,
+      texts.messagesEditTitle,
+      {
+        initialValue: text,
+        confirmLabel: texts.save,
+        maxLines: 5,
+      },
+    );
+    if (typed !== undefined && !state.isDisposed) await state.editMessage(message, typed, draft);
+  };
+  const markUnread = async (message: ChatMessage) => {
+    if (await state.markUnread(message)) close?.(null);
+  };
+  const openThread = (message: ChatMessage) =>
+    void stack?.push(
+      <ConversationScreen
+        conversation={props.conversation}
+        title={props.title}
+        rootMessage={message}
+      />,
+    );
+  const pickReaction = async (message: ChatMessage) => {
+    const emoji = await showAppBottomSheet<string>(overlays, (pick) => (
+      <Suspense fallback={<div style={{ height: 300 }} />}>
+        <EmojiPickerPanel onPick={(chosen) => pick(chosen)} />
+      </Suspense>
+    ));
+    if (emoji !== undefined && !state.isDisposed) await state.toggleReaction(message, emoji);
+  };
+  const sharePoll = (message: ChatMessage) =>
+    void sharePollResults(message, {
+      api,
+      texts,
+      deliverer: device.fileDeliverer,
+      logger: device.logger,
+      anchor: null,
+      isShown: () => !state.isDisposed,
+      renderPdf: (results) =>
+        import('../models/poll_results_pdf').then((m) => m.pollResultsPdf(results)),
+    }).catch((error: unknown) =>
+      device.logger.debug(`[messaging] sharing poll results failed: ${String(error)}`),
+    );
+  const createPoll = async () => {
+    if (stack === null || state.sending) return;
+    const created = await stack.push<ChatMessage>(
+      <NewPollScreen conversationId={props.conversation.id} />,
+    );
+    if (created !== null && !state.isDisposed) state.appendMessage(created);
+  };
+
+  const shown = [...state.messages, ...(state.pending === null ? [] : [state.pending])];
+  // Only the latest message from someone else offers the add-reaction chip.
+  const latestFromOthers = state.messages.findLast(
+    (message) => message.authorMemberId !== session.memberId && !message.deleted,
+  )?.id;
+  const bubbles = shown.map((message, index) => {
+    const previous = shown[index - 1];
+    const joins =
+      previous !== undefined &&
+      !previous.deleted &&
+      previous.authorMemberId === message.authorMemberId &&
+      continuesMessageRun(previous.createdAt, message.createdAt);
+    const own = message.authorMemberId === session.memberId;
+    const active = mayPost && !message.deleted;
+    const poll = message.poll;
+    return (
+      <ChatBubble
+        key={message.id === '' ? 'pending' : message.id}
+        message={message}
+        author={state.membersById.get(message.authorMemberId)}
+        showAvatar={!joins}
+        showHeader={!joins}
+        labels={labels}
+        mentionDirectory={state.mentionDirectory}
+        canPost={mayPost}
+        pendingLabel={message.id === '' ? texts.messagesUploading : undefined}
+        deliveredLabel={texts.messagesDelivered}
+        receiptLabel={
+          message.readCount !== null && message.recipientCount !== null
+            ? texts.messagesReadReceipt(message.readCount, message.recipientCount)
+            : undefined
+        }
+        onToggleReaction={active ? (emoji) => void state.toggleReaction(message, emoji) : undefined}
+        onShowReads={
+          own && message.id !== ''
+            ? () => void stack?.push(<MessageReadsScreen messageId={message.id} />)
+            : undefined
+        }
+        onOpenLink={openLink}
+        onTogglePin={
+          modules?.isEnabled('messaging.pinning') === true &&
+          props.conversation.canPin &&
+          rootId === null &&
+          !message.deleted &&
+          message.id !== '' &&
+          message.parentMessageId === null
+            ? () => void state.togglePin(message)
+            : undefined
+        }
+        onOpenAttachment={(attachment) => void openAttachment(attachment)}
+        openingAttachmentId={openingId}
+        onAddReaction={active ? () => void pickReaction(message) : undefined}
+        showAddReaction={active && message.id === latestFromOthers}
+        onSharePollResults={
+          poll !== null && !message.deleted ? () => sharePoll(message) : undefined
+        }
+        onDelete={
+          active && own && message.id !== '' ? () => void deleteMessage(message) : undefined
+        }
+        onEdit={active && own && message.id !== '' ? () => void editMessage(message) : undefined}
+        onMarkUnread={
+          session.memberId !== null &&
+          !own &&
+          rootId === null &&
+          !message.deleted &&
+          message.parentMessageId === null
+            ? () => void markUnread(message)
+            : undefined
+        }
+        onOpenThread={
+          rootId !== null || message.id === '' || (message.deleted && message.replyCount === 0)
+            ? undefined
+            : () => openThread(message)
+        }
+        replyCountLabel={
+          message.replyCount > 0 ? texts.messagesReplyCount(message.replyCount) : undefined
+        }
+        unreadReplyCount={message.unreadReplyCount}
+        unreadRepliesLabel={texts.messagesUnreadReplies(message.unreadReplyCount)}
+        pollCard={
+          poll === null ? undefined : (
+            <PollCard
+              poll={poll}
+              onVote={active ? (choice) => void state.vote(message, choice) : undefined}
+              onAnswerOther={active ? () => void answerOther(message) : undefined}
+            />
+          )
+        }
+      />
+    );
+  });
+
+  const body = (
+    <div className="conversation">
+      {state.offlineSince !== null && (
+        <div className="conversation__banner conversation__banner--offline" role="status">
+          {texts.offlineShowingCached}
+        </div>
+      )}
+      {rootId === null && state.pins[0] !== undefined && (
+        <button
+          type="button"
+          className="conversation__pins"
+          aria-label={texts.messagesPinnedTitle}
+          onClick={() => revealMessage(state.pins[0]?.id ?? '')}
+        >
+          <AppIcon icon={AppIcons.pin} size={16} />
+          <span className="conversation__pin-text app-ellipsis">
+            <strong>{state.pins[0].authorName}</strong> {pinPreview(state.pins[0])}
+          </span>
+          {state.pins.length > 1 && (
+            <span className="app-text-footnote">
+              {texts.messagesPinnedPosition(1, state.pins.length)}
+            </span>
+          )}
+        </button>
+      )}
+      {rootId === null && (
+        <ConcertFilesPanel
+          files={state.files}
+          links={state.links}
+          title={texts.messagesFilesAndLinks}
+          removeLabel={texts.messagesRemoveAttachment}
+          ownMemberId={session.memberId}
+          openingAttachmentId={openingId}
+          onOpenFile={(file) => void openAttachment(file)}
+          onOpenLink={(link) =>
+            void openAppUrl(
+              { launch: (url) => launchInNewTab(url).then(() => undefined) },
+              link.url,
+            )
+          }
+        />
+      )}
+      <div className="conversation__list" ref={list} onScroll={onScroll} data-testid="message-list">
+        {state.loading && state.messages.length === 0 ? (
+          <div className="conversation__centre">
+            <AppProgressIndicator size={24} />
+          </div>
+        ) : state.messages.length === 0 && state.errorText === null ? (
+          <div className="conversation__centre app-text-footnote">{texts.messagesEmptyThread}</div>
+        ) : (
+          <AppTranscriptSelectionArea>{bubbles}</AppTranscriptSelectionArea>
+        )}
+      </div>
+      {state.typingLine !== null && (
+        <div className="conversation__typing app-text-footnote app-ellipsis">
+          {state.typingLine}
+        </div>
+      )}
+      {state.errorText !== null && (
+        <div className="conversation__banner conversation__banner--error" role="alert">
+          {state.errorText}
+        </div>
+      )}
+      {state.outgoingSend !== null && state.outgoingSend.files.length > 0 && (
+        <UploadProgressRow send={state.outgoingSend} />
+      )}
+      <MessageComposer
+        value={state.composer}
+        onChanged={(value) => state.setComposer(value)}
+        onSelectionChanged={(value) => state.moveCaret(value)}
+        onFocusChanged={(focused) => state.setComposerFocused(focused)}
+        placeholder={mayPost ? texts.messagesPlaceholder : texts.messagesReadOnlyForGuardians}
+        onSend={() => state.send()}
+        mayPost={mayPost}
+        sending={state.sending}
+        emojiOpen={state.emojiPanelOpen}
+        onToggleEmoji={() => state.toggleEmojiPanel()}
+        onInsertEmoji={(emoji) => state.insertEmoji(emoji)}
+        onPoll={rootId === null && session.canStartPolls ? () => void createPoll() : undefined}
+        files={state.attachments.map((file) => ({ name: file.filename, size: file.bytes.length }))}
+        onRemoveFile={(index) => state.removeAttachment(index)}
+        suggestions={state.mentionSuggestions}
+        onPickMention={(mention) => state.pickMention(mention)}
+      />
+    </div>
+  );
+  return <PageScaffold title={rootId === null ? props.title : texts.messagesThread} body={body} />;
+}

@@ -1,0 +1,110 @@
+import { ApiError, ApiOffline } from '../../../core/api/api_error';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { describeError } from '../../../core/state/describe_error';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { Logger } from '../../../platform/logger/contract';
+import type { MessagingApi } from '../api/messaging_api';
+import type { ChatMessage } from '../models/chat_message';
+
+export const pollAnswerFieldLimit = 10;
+
+export interface NewPollUi {
+  message(text: string): void;
+  /** Closes the page with the created poll message. */
+  close(message: ChatMessage): void;
+}
+
+/**
+ * The new poll form: a question, two to ten answers (a field is added whenever the last
+ * one is filled) and the two switches. A failed send leaves every field as it was.
+ */
+export class NewPollState extends ChangeNotifier {
+  question = '';
+  answers: string[] = ['', ''];
+  multipleChoice = false;
+  allowOther = false;
+  sending = false;
+
+  constructor(
+    private readonly _conversationId: string,
+    private readonly _deps: {
+      readonly api: Pick<MessagingApi, 'sendPoll'>;
+      readonly texts: () => Pick<AppLocalizations, 'offlineNotDownloaded'>;
+      readonly ui: NewPollUi;
+      readonly logger: Logger;
+    },
+  ) {
+    super();
+  }
+
+  /** The answers trimmed, in field order, blank fields left out. */
+  get filledAnswers(): string[] {
+    return this.answers.map((answer) => answer.trim()).filter((answer) => answer !== '');
+  }
+
+  get canSend(): boolean {
+    const filled = this.filledAnswers;
+    const distinct = new Set(filled.map((answer) => answer.toLowerCase()));
+    return (
+      !this.sending &&
+      this.question.trim() !== '' &&
+      filled.length >= 2 &&
+      distinct.size === filled.length
+    );
+  }
+
+  setQuestion(text: string): void {
+    this.question = text;
+    this.notifyListeners();
+  }
+
+  setAnswer(index: number, text: string): void {
+    if (index < 0 || index >= this.answers.length) return;
+    const answers = [...this.answers];
+    answers[index] = text;
+    const last = answers[answers.length - 1] ?? '';
+    if (last.trim() !== '' && answers.length < pollAnswerFieldLimit) answers.push('');
+    this.answers = answers;
+    this.notifyListeners();
+  }
+
+  setMultipleChoice(on: boolean): void {
+    this.multipleChoice = on;
+    this.notifyListeners();
+  }
+
+  setAllowOther(on: boolean): void {
+    this.allowOther = on;
+    this.notifyListeners();
+  }
+
+  /** Never rejects: a failure shows as a message, or a debug line when it is not the server's. */
+  async send(): Promise<void> {
+    if (!this.canSend) return;
+    this.sending = true;
+    this.notifyListeners();
+    try {
+      const message = await this._deps.api.sendPoll(this._conversationId, {
+        question: this.question.trim(),
+        options: this.filledAnswers,
+        multipleChoice: this.multipleChoice,
+        allowOther: this.allowOther,
+      });
+      if (!this.isDisposed) this._deps.ui.close(message);
+    } catch (error) {
+      if (this.isDisposed) return;
+      if (error instanceof ApiError) this._deps.ui.message(error.message);
+      else if (error instanceof ApiOffline) {
+        this._deps.ui.message(this._deps.texts().offlineNotDownloaded);
+      } else {
+        // Not a failure the member can act on; the form stays as it was.
+        this._deps.logger.debug(`[messaging] poll send failed: ${describeError(error)}`);
+      }
+    } finally {
+      if (!this.isDisposed) {
+        this.sending = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}

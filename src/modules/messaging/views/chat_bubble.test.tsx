@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../core/json/json_object';
+import { AppLocalizationsProvider } from '../../../l10n/app_localizations_scope';
+import { ChatMessage } from '../models/chat_message';
+import { ChatMentionDirectory } from '../models/chat_mention_directory';
+import type { PollChoice } from '../models/poll_choice';
+import { ChatBubble, type ChatBubbleLabels } from './chat_bubble';
+import { PollCard } from './poll_card';
+
+afterEach(cleanup);
+
+const labels: ChatBubbleLabels = {
+  deleted: 'Message deleted',
+  edited: 'edited',
+  removeAttachment: 'Remove',
+  pinned: 'Pinned',
+  thread: 'Reply in thread',
+  react: 'Add reaction',
+  edit: 'Edit',
+  pin: 'Pin',
+  unpin: 'Unpin',
+  unread: 'Mark as unread',
+  reads: 'Read by…',
+  sharePoll: 'Share results',
+  closePoll: 'End poll',
+  reopenPoll: 'Reopen poll',
+  delete: 'Delete',
+};
+
+const message = (json: JsonObject) =>
+  ChatMessage.fromJson({
+    id: 'm1',
+    conversation_id: 'c',
+    author_member_id: 'erik',
+    author_name: 'Erik',
+    created_at: '2026-03-10T10:00:00Z',
+    ...json,
+  });
+
+function show(json: JsonObject, extra: Partial<Parameters<typeof ChatBubble>[0]> = {}) {
+  return render(
+    <AppLocalizationsProvider locale="en">
+      <ChatBubble
+        message={message(json)}
+        showAvatar
+        showHeader
+        labels={labels}
+        mentionDirectory={ChatMentionDirectory.empty}
+        onAddReaction={() => {}}
+        showAddReaction
+        {...extra}
+      />
+    </AppLocalizationsProvider>,
+  );
+}
+
+describe('ChatBubble', () => {
+  it('shows a deleted message as its label alone, without header, receipt or reactions', () => {
+    show({
+      deleted: true,
+      body: 'gone',
+      read_count: 1,
+      recipient_count: 2,
+      reactions: [{ emoji: '👍', count: 1 }],
+      attachments: [{ id: 'a', filename: 'noter.pdf', content_type: 'application/pdf' }],
+    });
+    expect(screen.getByText('Message deleted')).toBeTruthy();
+    expect([screen.queryByText('Erik'), screen.queryByText('gone')]).toEqual([null, null]);
+    expect(screen.queryByText('noter.pdf')).toBeNull();
+    expect(document.querySelector('.chat-bubble__receipt, .chat-reaction')).toBeNull();
+  });
+
+  it('shows a pending message with its status and neither reactions nor receipt', () => {
+    show({ body: 'På väg', read_count: 0, recipient_count: 3 }, { pendingLabel: 'Sending…' });
+    expect(screen.getByText('Sending…')).toBeTruthy();
+    expect(document.querySelector('.chat-bubble__receipt, .chat-reaction')).toBeNull();
+  });
+
+  it('draws markup, names and file names as text and the receipt as 3/7', () => {
+    show({
+      author_name: '<img src=x onerror=alert(1)>',
+      body: '<script>window.hacked=1</script> **fet**',
+      read_count: 3,
+      recipient_count: 7,
+      attachments: [
+        { id: 'a', filename: '<svg onload=alert(1)>.svg', content_type: 'image/svg+xml' },
+      ],
+      reactions: [{ emoji: '🎻', count: 2, reacted: true }],
+    });
+    expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
+    expect(document.querySelector('script, img, svg[onload]')).toBeNull();
+    expect(screen.getByText('<svg onload=alert(1)>.svg')).toBeTruthy();
+    expect(screen.getByText('3/7')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '🎻 2', pressed: true })).toBeTruthy();
+  });
+
+  it('opens a preview only through the given opener, with its written address', () => {
+    const opened: string[] = [];
+    show(
+      {
+        body: 'Titta',
+        link_previews: [{ url: 'javascript:alert(1)', title: '<b>Gratis</b>' }],
+      },
+      { onOpenLink: (url) => opened.push(url) },
+    );
+    fireEvent.click(screen.getByRole('button', { name: '<b>Gratis</b>' }));
+    expect(opened).toEqual(['javascript:alert(1)']);
+    expect(document.querySelector('a[href], b')).toBeNull();
+  });
+});
+
+describe('PollCard', () => {
+  const poll = message({
+    body: 'Vilken dag?',
+    poll: {
+      voter_count: 2,
+      options: [
+        { id: 'a', text: 'Fredag', count: 1, voted: true },
+        { id: 'b', text: 'Lördag', count: 1 },
+      ],
+      other: { count: 0, voted: false },
+    },
+  }).poll;
+
+  it('votes the choice after a tap and asks for the free answer on "Other"', () => {
+    if (poll === null) throw new Error('no poll');
+    const votes: PollChoice[] = [];
+    let asked = 0;
+    render(
+      <AppLocalizationsProvider locale="en">
+        <PollCard
+          poll={poll}
+          onVote={(choice) => votes.push(choice)}
+          onAnswerOther={() => (asked += 1)}
+        />
+      </AppLocalizationsProvider>,
+    );
+    expect(screen.getByText('Poll · pick one')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Lördag, 1 vote' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Other, 0 votes' }));
+    expect(votes).toEqual([{ optionIds: ['b'], otherText: null }]);
+    expect(asked).toBe(1);
+    expect(screen.getByRole('button', { name: 'Fredag, 1 vote, your answer' })).toBeTruthy();
+  });
+
+  it('offers nothing to tap on a closed poll', () => {
+    const closed = message({
+      poll: { closed: true, voter_count: 1, options: [{ id: 'a', text: 'Fredag', count: 1 }] },
+    }).poll;
+    if (closed === null) throw new Error('no poll');
+    render(
+      <AppLocalizationsProvider locale="en">
+        <PollCard poll={closed} onVote={() => {}} />
+      </AppLocalizationsProvider>,
+    );
+    expect(screen.getByText('Poll · closed')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+});

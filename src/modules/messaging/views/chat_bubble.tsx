@@ -1,0 +1,251 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { appEmojiStyle } from '../../../core/branding/app_text_style';
+import { AppUnreadBadge } from '../../../core/ui/badges/app_badges';
+import { AppIcon } from '../../../core/ui/icons/app_icon';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
+import { AppContextMenu } from '../../../core/ui/overlays/app_context_menu';
+import { AppTranscriptEntry, AppTranscriptText } from '../../../core/ui/transcript/app_transcript';
+import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
+import { loadMemberAvatar, type Member } from '../../members';
+import type { ChatMessage } from '../models/chat_message';
+import type { MessageAttachment } from '../models/chat_message_parts';
+import type { ChatMentionDirectory } from '../models/chat_mention_directory';
+import { messageTimestampLabel } from '../models/message_time_labels';
+import { AttachmentTile, LinkPreviewCard } from './attachment_tiles';
+import {
+  bubbleMenuGroups,
+  bubbleReceipt,
+  isSingleEmojiBody,
+  runBubbleMenu,
+  type BubbleActions,
+  type BubbleMenuLabels,
+} from './bubble_rules';
+import { ChatLinkedBody } from './chat_linked_body';
+import './chat_bubble.css';
+
+const MemberAvatar = lazy(() => loadMemberAvatar().then((component) => ({ default: component })));
+
+const bodySize = 17;
+
+export interface ChatBubbleLabels extends BubbleMenuLabels {
+  readonly deleted: string;
+  readonly edited: string;
+  readonly removeAttachment: string;
+  readonly pinned: string;
+}
+
+export interface ChatBubbleProps extends BubbleActions {
+  readonly message: ChatMessage;
+  readonly author?: Member;
+  readonly showAvatar: boolean;
+  readonly showHeader: boolean;
+  readonly labels: ChatBubbleLabels;
+  /** The side-thread link's text; none hides the link. */
+  readonly replyCountLabel?: string;
+  readonly unreadReplyCount?: number;
+  readonly unreadRepliesLabel?: string;
+  readonly onToggleReaction?: (emoji: string) => void;
+  readonly onShowReactions?: () => void;
+  readonly showAddReaction?: boolean;
+  readonly onOpenAttachment?: (attachment: MessageAttachment) => void;
+  readonly openingAttachmentId?: string | null;
+  readonly onRemoveAttachment?: (attachment: MessageAttachment) => void;
+  readonly onOpenLink?: (url: string) => void;
+  readonly canPost?: boolean;
+  readonly receiptLabel?: string;
+  readonly deliveredLabel?: string;
+  readonly mentionDirectory: ChatMentionDirectory;
+  readonly pollCard?: ReactNode;
+  /** When given, the message is still being sent and shows this status. */
+  readonly pendingLabel?: string;
+}
+
+function ReactionChip(props: {
+  emoji: string;
+  count: number;
+  reacted: boolean;
+  onTap?: () => void;
+  onLongPress?: () => void;
+}) {
+  const label = props.count >= 2 ? `${props.emoji} ${props.count}` : props.emoji;
+  return (
+    <button
+      type="button"
+      className={`chat-reaction${props.reacted ? ' chat-reaction--mine' : ''}`}
+      aria-label={label}
+      aria-pressed={props.reacted}
+      disabled={props.onTap === undefined && props.onLongPress === undefined}
+      onClick={props.onTap}
+      onContextMenu={(event) => {
+        if (props.onLongPress === undefined) return;
+        event.preventDefault();
+        event.stopPropagation();
+        props.onLongPress();
+      }}
+    >
+      <span style={appEmojiStyle(16)}>{props.emoji}</span>
+      {props.count > 1 && <span className="app-text-footnote">{props.count}</span>}
+    </button>
+  );
+}
+
+/**
+ * One message of a thread: avatar column, header, body, poll, previews, attachments,
+ * notes, receipt, reactions and the side-thread link. It decides no rights: an action
+ * the member may not use is not given, and its entry or control is not shown.
+ */
+export function ChatBubble(props: ChatBubbleProps) {
+  const { message, labels } = props;
+  const localeTag = useKitLocaleTag();
+  const deleted = message.deleted;
+  const pending = !deleted && props.pendingLabel !== undefined;
+  const body = (message.body ?? '').trim();
+  const bigEmoji = !deleted && isSingleEmojiBody(message.body);
+  const bodyStyle = bigEmoji ? appEmojiStyle(bodySize * 3) : { fontSize: bodySize };
+  const receipt = pending ? null : bubbleReceipt(message, props.deliveredLabel ?? null);
+  const showAdd = !pending && props.showAddReaction === true && props.onAddReaction !== undefined;
+  const content = (
+    <div className="chat-bubble__content">
+      {props.showHeader && !deleted && (
+        <div className="chat-bubble__header">
+          <span className="chat-bubble__author app-ellipsis">{message.authorName}</span>
+          <span className="app-text-footnote">
+            {messageTimestampLabel(message.createdAt, localeTag)}
+          </span>
+        </div>
+      )}
+      {deleted ? (
+        <p className="chat-bubble__body chat-bubble__body--deleted">{labels.deleted}</p>
+      ) : (
+        body !== '' && (
+          <div className="chat-bubble__body">
+            {pending ? (
+              <ChatLinkedBody
+                text={message.body ?? ''}
+                style={bodyStyle}
+                directory={props.mentionDirectory}
+              />
+            ) : (
+              <AppTranscriptText index={0}>
+                <ChatLinkedBody
+                  text={message.body ?? ''}
+                  style={bodyStyle}
+                  directory={props.mentionDirectory}
+                />
+              </AppTranscriptText>
+            )}
+          </div>
+        )
+      )}
+      {!deleted && props.pollCard}
+      {!deleted &&
+        message.linkPreviews
+          .filter((preview) => (preview.title ?? '') !== '' || preview.imageUrl !== null)
+          .map((preview, index) => (
+            <LinkPreviewCard
+              key={`${preview.url}:${index}`}
+              preview={preview}
+              onOpen={(url) => props.onOpenLink?.(url)}
+            />
+          ))}
+      {!deleted &&
+        message.attachments.map((attachment) => (
+          <AttachmentTile
+            key={attachment.id}
+            attachment={attachment}
+            opening={attachment.id === props.openingAttachmentId}
+            onOpen={props.onOpenAttachment && (() => props.onOpenAttachment?.(attachment))}
+            onRemove={props.onRemoveAttachment && (() => props.onRemoveAttachment?.(attachment))}
+            removeLabel={labels.removeAttachment}
+          />
+        ))}
+      {message.edited && !deleted && <span className="app-text-footnote">{labels.edited}</span>}
+      {message.pinnedAt !== null && !deleted && (
+        <span className="chat-bubble__pinned app-text-footnote">
+          <AppIcon icon={AppIcons.pin} size={12} />
+          {labels.pinned}
+        </span>
+      )}
+      {pending && <span className="app-text-footnote">{props.pendingLabel}</span>}
+      {receipt !== null && (
+        <button
+          type="button"
+          className="chat-bubble__receipt app-text-footnote"
+          aria-label={props.receiptLabel}
+          disabled={props.onShowReads === undefined}
+          onClick={props.onShowReads}
+        >
+          <AppIcon
+            icon={receipt.icon === 'read' ? AppIcons.readReceiptRead : AppIcons.readReceiptSent}
+            size={14}
+            className={receipt.allRead ? 'chat-bubble__receipt--all' : undefined}
+          />
+          {receipt.text !== null && <span aria-hidden="true">{receipt.text}</span>}
+        </button>
+      )}
+      {!pending && !deleted && (message.reactions.length > 0 || showAdd) && (
+        <div className="chat-bubble__reactions">
+          {message.reactions.map((reaction) => (
+            <ReactionChip
+              key={reaction.emoji}
+              emoji={reaction.emoji}
+              count={reaction.count}
+              reacted={reaction.reacted}
+              onTap={props.onToggleReaction && (() => props.onToggleReaction?.(reaction.emoji))}
+              onLongPress={props.onShowReactions}
+            />
+          ))}
+          {showAdd && (
+            <button
+              type="button"
+              className="chat-reaction chat-reaction--add"
+              aria-label={labels.react}
+              title={labels.react}
+              onClick={props.onAddReaction}
+            >
+              <AppIcon icon={AppIcons.add} size={14} />
+            </button>
+          )}
+        </div>
+      )}
+      {props.replyCountLabel !== undefined && props.onOpenThread !== undefined && (
+        <button type="button" className="chat-bubble__thread" onClick={props.onOpenThread}>
+          {props.replyCountLabel}
+          {(props.unreadReplyCount ?? 0) > 0 && (
+            <AppUnreadBadge count={props.unreadReplyCount ?? 0} label={props.unreadRepliesLabel} />
+          )}
+        </button>
+      )}
+    </div>
+  );
+  const frame = (
+    <div
+      className={`chat-bubble${props.showHeader ? ' chat-bubble--first' : ''}${pending ? ' chat-bubble--pending' : ''}`}
+      data-message-id={message.id}
+    >
+      <div className="chat-bubble__avatar">
+        {props.showAvatar && props.author !== undefined && (
+          <Suspense fallback={null}>
+            <MemberAvatar member={props.author} diameter={36} />
+          </Suspense>
+        )}
+      </div>
+      {content}
+    </div>
+  );
+  const entryIndex = message.createdAt.getTime() * 1000;
+  if (deleted || pending)
+    return <AppTranscriptEntry index={entryIndex}>{frame}</AppTranscriptEntry>;
+  const groups = bubbleMenuGroups(
+    props,
+    { canPost: props.canPost ?? true, pinned: message.pinnedAt !== null },
+    labels,
+  );
+  return (
+    <AppTranscriptEntry index={entryIndex}>
+      <AppContextMenu groups={groups} onSelected={(id) => runBubbleMenu(props, id)} showMoreButton>
+        {frame}
+      </AppContextMenu>
+    </AppTranscriptEntry>
+  );
+}

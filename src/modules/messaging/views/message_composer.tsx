@@ -1,0 +1,225 @@
+import { lazy, Suspense, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { AppIcon } from '../../../core/ui/icons/app_icon';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
+import { AppListRow } from '../../../core/ui/lists/app_list_row';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { ComposerValue } from '../data/thread/composer_text';
+import type { ChatMention } from '../models/chat_mention';
+import type { OutgoingSend } from '../outgoing_sends';
+import { useListenable } from '../../../core/state/listenable_hooks';
+import { formatByteSize } from './attachment_rules';
+import { RemoveFileButton } from './attachment_tiles';
+import './message_composer.css';
+
+const EmojiPickerPanel = lazy(() =>
+  import('../emoji/emoji_picker_panel').then((m) => ({ default: m.EmojiPickerPanel })),
+);
+
+/** Enter sends: the main key, without Shift, outside an input method's composition. */
+export function sendsOnEnter(event: {
+  key: string;
+  code: string;
+  shiftKey: boolean;
+  isComposing: boolean;
+  keyCode: number;
+}): boolean {
+  return (
+    event.key === 'Enter' &&
+    event.code !== 'NumpadEnter' &&
+    !event.shiftKey &&
+    !event.isComposing &&
+    event.keyCode !== 229
+  );
+}
+
+function readValue(element: HTMLTextAreaElement): ComposerValue {
+  return {
+    text: element.value,
+    selectionStart: element.selectionStart,
+    selectionEnd: element.selectionEnd,
+  };
+}
+
+export interface MessageComposerProps {
+  readonly value: ComposerValue;
+  readonly onChanged: (value: ComposerValue) => void;
+  /** A caret move; the field's text may be one the state has already replaced. */
+  readonly onSelectionChanged: (value: ComposerValue) => void;
+  readonly onFocusChanged: (focused: boolean) => void;
+  readonly placeholder: string;
+  readonly onSend: () => void;
+  readonly mayPost: boolean;
+  readonly sending: boolean;
+  readonly emojiOpen: boolean;
+  readonly onToggleEmoji: () => void;
+  readonly onInsertEmoji: (emoji: string) => void;
+  readonly onPoll?: () => void;
+  readonly files: readonly { readonly name: string; readonly size: number }[];
+  readonly onRemoveFile: (index: number) => void;
+  readonly suggestions: readonly ChatMention[];
+  readonly onPickMention: (mention: ChatMention) => void;
+  readonly onAttach?: () => void;
+}
+
+/** The composer at the foot of a thread: the emoji panel, file chips, suggestions, field and buttons. */
+export function MessageComposer(props: MessageComposerProps) {
+  const texts = AppLocalizations.of();
+  const field = useRef<HTMLTextAreaElement>(null);
+  const active = props.mayPost && !props.sending;
+  const { value } = props;
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element || element.value !== value.text) return;
+    if (
+      element.selectionStart !== value.selectionStart ||
+      element.selectionEnd !== value.selectionEnd
+    ) {
+      element.setSelectionRange(value.selectionStart, value.selectionEnd);
+    }
+  }, [value]);
+  const report = (element: HTMLTextAreaElement) => props.onChanged(readValue(element));
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (!props.mayPost) return;
+    if (
+      sendsOnEnter({ ...event, isComposing: event.nativeEvent.isComposing, keyCode: event.keyCode })
+    ) {
+      event.preventDefault();
+      props.onSend();
+    }
+  };
+  return (
+    <div className="message-composer">
+      {props.emojiOpen && (
+        <Suspense fallback={<div className="message-composer__panel-wait" />}>
+          <EmojiPickerPanel onPick={props.onInsertEmoji} />
+        </Suspense>
+      )}
+      {props.files.length > 0 && (
+        <div className="message-composer__files">
+          {props.files.map((file, index) => (
+            <span key={`${file.name}:${index}`} className="message-composer__file">
+              <AppIcon icon={AppIcons.document} size={16} />
+              <span className="message-composer__file-name app-ellipsis">{file.name}</span>
+              <span className="app-text-footnote">{formatByteSize(file.size)}</span>
+              <RemoveFileButton
+                label={texts.messagesRemoveAttachment}
+                onRemove={() => props.onRemoveFile(index)}
+              />
+            </span>
+          ))}
+        </div>
+      )}
+      {props.suggestions.length > 0 && props.mayPost && (
+        <div className="message-composer__suggestions" role="listbox">
+          {props.suggestions.map((mention) => (
+            <AppListRow
+              key={`${mention.kind}:${mention.id}`}
+              dense
+              title={`@${mention.label}`}
+              onTap={() => props.onPickMention(mention)}
+            />
+          ))}
+        </div>
+      )}
+      <div className="message-composer__bar">
+        <textarea
+          ref={field}
+          className="message-composer__field"
+          rows={1}
+          value={value.text}
+          placeholder={props.placeholder}
+          disabled={!props.mayPost}
+          aria-label={props.placeholder}
+          onChange={(event) => report(event.currentTarget)}
+          onSelect={(event) => props.onSelectionChanged(readValue(event.currentTarget))}
+          onKeyDown={onKeyDown}
+          onFocus={() => props.onFocusChanged(true)}
+          onBlur={() => props.onFocusChanged(false)}
+        />
+        <div className="message-composer__buttons">
+          {props.onAttach !== undefined && (
+            <button
+              type="button"
+              className="app-icon-btn"
+              aria-label={texts.messagesAttachFile}
+              title={texts.messagesAttachFile}
+              disabled={!active}
+              onClick={props.onAttach}
+            >
+              <AppIcon icon={AppIcons.attach} size={22} />
+            </button>
+          )}
+          <button
+            type="button"
+            className="app-icon-btn"
+            aria-label={texts.messagesInsertEmoji}
+            title={texts.messagesInsertEmoji}
+            aria-pressed={props.emojiOpen}
+            disabled={!active}
+            onClick={props.onToggleEmoji}
+          >
+            <AppIcon icon={AppIcons.emoji} size={22} />
+          </button>
+          {props.onPoll !== undefined && (
+            <button
+              type="button"
+              className="app-icon-btn"
+              aria-label={texts.messagesPollCreate}
+              title={texts.messagesPollCreate}
+              disabled={!active}
+              onClick={props.onPoll}
+            >
+              <AppIcon icon={AppIcons.poll} size={22} />
+            </button>
+          )}
+          <span className="message-composer__space" />
+          <button
+            type="button"
+            className="app-btn message-composer__send"
+            disabled={!active}
+            onClick={props.onSend}
+          >
+            {props.sending ? <AppProgressIndicator size={18} /> : texts.messagesSend}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The progress of a send with files, and its cancel button; redrawn on each report alone. */
+export function UploadProgressRow(props: { send: OutgoingSend }) {
+  const texts = AppLocalizations.of();
+  const progress = useListenable(props.send.progress).value;
+  const done = progress?.complete === true;
+  const line =
+    progress === null
+      ? texts.messagesUploading
+      : done
+        ? texts.messagesUploadSaving
+        : texts.messagesUploadProgress(
+            formatByteSize(progress.sent),
+            formatByteSize(progress.total),
+          );
+  return (
+    <div className="upload-row">
+      <div className="upload-row__text">
+        <span className="app-text-footnote app-ellipsis">{line}</span>
+        {progress === null || done ? (
+          <progress className="upload-row__bar" aria-label={line} />
+        ) : (
+          <progress
+            className="upload-row__bar"
+            aria-label={line}
+            value={progress.fraction}
+            max={1}
+          />
+        )}
+      </div>
+      <button type="button" className="app-btn" disabled={done} onClick={() => props.send.cancel()}>
+        {texts.cancel}
+      </button>
+    </div>
+  );
+}

@@ -6,7 +6,7 @@ import { Transcript } from '../models/transcript';
 import { EditDraft } from './edit_draft';
 import { MediaImportStatus } from './import/media_import_records';
 import { EventMetadata } from './programme_work';
-import { SoundLabels } from './waveform_peaks';
+import { SoundLabels, WorkFamily } from './waveform_peaks';
 
 /**
  * The server calls of one open editor, with the editor's readers bound in. The controller
@@ -34,6 +34,8 @@ export interface MediaEditorApi {
     metadata: EventMetadata,
     sendDescription: boolean,
   ): Promise<EventMetadata>;
+  /** Each asked work id the server knows, to its whole work and movements. */
+  workDetails(workIds: readonly string[], eventId: string): Promise<Map<string, WorkFamily>>;
   editTranscript(
     eventId: string,
     sessionId: string,
@@ -66,6 +68,8 @@ export function mediaEditorApiOf(api: MediaApi): MediaEditorApi {
         workId: metadata.workId,
         parse: (json) => EventMetadata.fromJson(json),
       }),
+    workDetails: (workIds, eventId) =>
+      api.workDetails(workIds, eventId, (json) => WorkFamily.fromJson(json)),
     editTranscript: (eventId, sessionId) =>
       api.editTranscript(eventId, sessionId, (json) => Transcript.fromJson(json)),
     editMarkSuggestions: (eventId, sessionId) =>

@@ -6,9 +6,7 @@ import { placeImportStatus } from './import_placing';
 import type { MediaImportStatus } from './import/media_import_records';
 import { type EditDraft, editDocumentJson } from './edit_draft';
 import type { EditLane } from './edit_lane';
-import type { EditState } from './edit_state';
-import { EventMetadata } from './programme_work';
-import { MediaEditorSelection } from './media_editor_selection';
+import { MediaEditorMetadata } from './media_editor_metadata';
 
 export type { MediaEditorControllerOptions } from './media_editor_state';
 
@@ -29,7 +27,7 @@ function isNoSession(failure: unknown): boolean {
  * the draft of one recording session and runs the edits the screen drives, over the state
  * of `MediaEditorState`. Every asynchronous step stops once the controller is disposed.
  */
-export class MediaEditorController extends MediaEditorSelection {
+export class MediaEditorController extends MediaEditorMetadata {
   // ---- load, save, publish
 
   async load(): Promise<void> {
@@ -178,6 +176,7 @@ export class MediaEditorController extends MediaEditorSelection {
     this.vazaduvoName = draft.ensembleName;
     this.worksPeople = draft.worksPeople;
     this.workDetails = new Map();
+    this._detailsRequested = new Set();
     this.version = draft.version;
     this.publishedVersion = draft.publishedVersion;
     this.mediaToken = draft.mediaToken;
@@ -422,57 +421,6 @@ export class MediaEditorController extends MediaEditorSelection {
   deleteSelection(): void {
     if (this.selectedLaneId !== null) this.removeLane(this.selectedLaneId);
     else this.cutRange();
-  }
-
-  // ---- event metadata
-
-  /**
-   * Saves the event's metadata as one undo step (or as part of the newest with `sameStep`);
-   * a failed save takes its step back out again.
-   */
-  async saveEventMetadata(
-    metadata: EventMetadata,
-    options: { sameStep?: boolean } = {},
-  ): Promise<unknown> {
-    const previous = this.eventMetadata;
-    const newest = this._undo[this._undo.length - 1];
-    let step: EditState;
-    const joined = options.sameStep === true && newest !== undefined;
-    if (joined) {
-      step = newest.withEvent(newest.eventMetadata ?? previous);
-      this._undo[this._undo.length - 1] = step;
-    } else {
-      step = this._snapshot(previous);
-      this._undo.push(step);
-      this._redo = [];
-    }
-    const failure = await this._putEventMetadata(metadata);
-    if (failure !== null && !this.isDisposed) {
-      const at = this._undo.lastIndexOf(step);
-      if (at >= 0) {
-        if (joined && newest !== undefined) this._undo[at] = newest;
-        else this._undo.splice(at, 1);
-      }
-      this._notify();
-    }
-    return failure;
-  }
-
-  /** A blank text removes the tag; an unchanged one sends nothing. */
-  setEventField(key: string, text: string | null): Promise<unknown> {
-    const value = text?.trim() ?? '';
-    const current = this.eventMetadata.fields.get(key) ?? '';
-    if (value === current) return Promise.resolve(null);
-    const fields = new Map([...this.eventMetadata.fields].filter(([k]) => k !== key));
-    if (value !== '') fields.set(key, value);
-    return this.saveEventMetadata(new EventMetadata({ ...this.eventMetadata, fields }));
-  }
-
-  setEventDescription(text: string | null): Promise<unknown> {
-    const trimmed = text?.trim() ?? '';
-    const value = trimmed === '' ? null : trimmed;
-    if (value === this.eventMetadata.description) return Promise.resolve(null);
-    return this.saveEventMetadata(new EventMetadata({ ...this.eventMetadata, description: value }));
   }
 
   // ---- peaks

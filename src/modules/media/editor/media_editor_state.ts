@@ -349,8 +349,12 @@ export abstract class MediaEditorState extends ChangeNotifier {
 
   protected _notify(): void {
     if (this.isDisposed) return;
+    this._learnWorkDetails();
     this.notifyListeners();
   }
+
+  /** Asks for the details of works not yet known; runs inside every notification. */
+  protected _learnWorkDetails(): void {}
 
   protected _keepSelectedMark(): void {
     if (

@@ -6,7 +6,7 @@ import { EditDraft } from '../edit_draft';
 import type { MediaImportStatus } from '../import/media_import_records';
 import type { MediaEditorApi } from '../media_editor_api';
 import type { EventMetadata } from '../programme_work';
-import type { SoundLabels } from '../waveform_peaks';
+import type { SoundLabels, WorkFamily } from '../waveform_peaks';
 
 /** One answer: a value, a failure to raise, or a promise the test settles itself. */
 export type Scripted<T> = T | { readonly fail: Error } | Promise<T>;
@@ -51,6 +51,8 @@ export class FakeMediaEditorApi implements MediaEditorApi {
   sounds = new Map<string, Scripted<SoundLabels | null>[]>();
   imports: Scripted<MediaImportStatus[]>[] = [];
   metadataAnswers: Scripted<EventMetadata>[] = [];
+  detailsAnswers: Scripted<Map<string, WorkFamily>>[] = [];
+  readonly detailsAsked: string[][] = [];
   readonly metadataSent: { metadata: EventMetadata; sendDescription: boolean }[] = [];
 
   editDraft(eventId: string, sessionId: string | null): Promise<EditDraft> {
@@ -99,6 +101,12 @@ export class FakeMediaEditorApi implements MediaEditorApi {
     this.calls.push('metadata');
     this.metadataSent.push({ metadata, sendDescription });
     return answer(this.metadataAnswers, () => metadata);
+  }
+
+  workDetails(workIds: readonly string[]): Promise<Map<string, WorkFamily>> {
+    this.calls.push('details');
+    this.detailsAsked.push([...workIds]);
+    return answer(this.detailsAnswers, () => new Map<string, WorkFamily>());
   }
 
   editTranscript(): Promise<{ transcript: Transcript; version: number }> {

@@ -34,6 +34,9 @@ export interface MediaEditorApi {
     metadata: EventMetadata,
     sendDescription: boolean,
   ): Promise<EventMetadata>;
+  /** Guest names are changed by the server in every recording of the ensemble. */
+  removeCreditGuest(name: string): Promise<void>;
+  renameCreditGuest(from: string, to: string): Promise<void>;
   /** Each asked work id the server knows, to its whole work and movements. */
   workDetails(workIds: readonly string[], eventId: string): Promise<Map<string, WorkFamily>>;
   editTranscript(
@@ -68,6 +71,8 @@ export function mediaEditorApiOf(api: MediaApi): MediaEditorApi {
         workId: metadata.workId,
         parse: (json) => EventMetadata.fromJson(json),
       }),
+    removeCreditGuest: (name) => api.removeCreditGuest(name),
+    renameCreditGuest: (from, to) => api.renameCreditGuest(from, to),
     workDetails: (workIds, eventId) =>
       api.workDetails(workIds, eventId, (json) => WorkFamily.fromJson(json)),
     editTranscript: (eventId, sessionId) =>

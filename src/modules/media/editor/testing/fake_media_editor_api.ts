@@ -103,6 +103,18 @@ export class FakeMediaEditorApi implements MediaEditorApi {
     return answer(this.metadataAnswers, () => metadata);
   }
 
+  guestAnswers: Scripted<undefined>[] = [];
+
+  removeCreditGuest(name: string): Promise<void> {
+    this.calls.push(`remove guest ${name}`);
+    return answer(this.guestAnswers, () => undefined);
+  }
+
+  renameCreditGuest(from: string, to: string): Promise<void> {
+    this.calls.push(`rename guest ${from} ${to}`);
+    return answer(this.guestAnswers, () => undefined);
+  }
+
   workDetails(workIds: readonly string[]): Promise<Map<string, WorkFamily>> {
     this.calls.push('details');
     this.detailsAsked.push([...workIds]);

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/json/json_object';
-import type { MediaApi } from '../api/media_api';
+import type { IndexTitle, MediaApi } from '../api/media_api';
 import { MarkSuggestion } from '../models/mark_suggestion';
 import type { RecordingMark } from '../models/recording_mark';
 import { Transcript } from '../models/transcript';
@@ -34,6 +34,10 @@ export interface MediaEditorApi {
     metadata: EventMetadata,
     sendDescription: boolean,
   ): Promise<EventMetadata>;
+  /** Asks the server to suggest marks again for the saved draft. */
+  runDraftSuggestions(eventId: string): Promise<void>;
+  transcribe(eventId: string): Promise<void>;
+  indexTitle(eventId: string, lineId: string, sessionId: string): Promise<IndexTitle>;
   /** Guest names are changed by the server in every recording of the ensemble. */
   removeCreditGuest(name: string): Promise<void>;
   renameCreditGuest(from: string, to: string): Promise<void>;
@@ -71,6 +75,9 @@ export function mediaEditorApiOf(api: MediaApi): MediaEditorApi {
         workId: metadata.workId,
         parse: (json) => EventMetadata.fromJson(json),
       }),
+    runDraftSuggestions: (eventId) => api.runMarkSuggestions(eventId, { forDraft: true }),
+    transcribe: (eventId) => api.transcribe(eventId),
+    indexTitle: (eventId, lineId, sessionId) => api.indexTitle(eventId, lineId, sessionId),
     removeCreditGuest: (name) => api.removeCreditGuest(name),
     renameCreditGuest: (from, to) => api.renameCreditGuest(from, to),
     workDetails: (workIds, eventId) =>

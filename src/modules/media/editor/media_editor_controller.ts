@@ -6,7 +6,7 @@ import { placeImportStatus } from './import_placing';
 import type { MediaImportStatus } from './import/media_import_records';
 import { type EditDraft, editDocumentJson } from './edit_draft';
 import type { EditLane } from './edit_lane';
-import { MediaEditorCredits } from './media_editor_credits';
+import { MediaEditorSuggestions } from './media_editor_suggestions';
 
 export type { MediaEditorControllerOptions } from './media_editor_state';
 
@@ -27,7 +27,7 @@ function isNoSession(failure: unknown): boolean {
  * the draft of one recording session and runs the edits the screen drives, over the state
  * of `MediaEditorState`. Every asynchronous step stops once the controller is disposed.
  */
-export class MediaEditorController extends MediaEditorCredits {
+export class MediaEditorController extends MediaEditorSuggestions {
   // ---- load, save, publish
 
   async load(): Promise<void> {
@@ -239,6 +239,8 @@ export class MediaEditorController extends MediaEditorCredits {
       if (consumed.length > 0) this._forgetSuggestions(new Set(consumed));
       this.saving = false;
       this._notify();
+      if (this._suggestionsStale) void this.loadSuggestions();
+      if (this._transcriptStale) void this.loadTranscript();
       return null;
     } catch (failure) {
       if (this.isDisposed) return failure;
@@ -332,6 +334,8 @@ export class MediaEditorController extends MediaEditorCredits {
     this._keepSelectedMark();
     this._clampPlayhead();
     this._notify();
+    if (this.transcript !== null) void this.loadTranscript();
+    if (this.suggestions !== null) void this.loadSuggestions();
   }
 
   override dispose(): void {

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../../core/json/json_object';
+import type { IndexTitle } from '../../api/media_api';
 import type { MarkSuggestion } from '../../models/mark_suggestion';
 import type { RecordingMark } from '../../models/recording_mark';
 import { Transcript } from '../../models/transcript';
@@ -104,6 +105,30 @@ export class FakeMediaEditorApi implements MediaEditorApi {
   }
 
   guestAnswers: Scripted<undefined>[] = [];
+  runAnswers: Scripted<undefined>[] = [];
+  transcribeAnswers: Scripted<undefined>[] = [];
+  titleAnswers: Scripted<IndexTitle>[] = [];
+  transcripts: Scripted<{ transcript: Transcript; version: number }>[] = [];
+  suggestionAnswers: Scripted<{
+    state: string | null;
+    suggestions: MarkSuggestion[];
+    version: number;
+  }>[] = [];
+
+  runDraftSuggestions(): Promise<void> {
+    this.calls.push('run suggestions');
+    return answer(this.runAnswers, () => undefined);
+  }
+
+  transcribe(): Promise<void> {
+    this.calls.push('transcribe');
+    return answer(this.transcribeAnswers, () => undefined);
+  }
+
+  indexTitle(_eventId: string, lineId: string): Promise<IndexTitle> {
+    this.calls.push(`index title ${lineId}`);
+    return answer(this.titleAnswers, () => ({ fail: new Error('no title') }));
+  }
 
   removeCreditGuest(name: string): Promise<void> {
     this.calls.push(`remove guest ${name}`);
@@ -123,7 +148,10 @@ export class FakeMediaEditorApi implements MediaEditorApi {
 
   editTranscript(): Promise<{ transcript: Transcript; version: number }> {
     this.calls.push('transcript');
-    return Promise.resolve({ transcript: new Transcript(null, null, []), version: 0 });
+    return answer(this.transcripts, () => ({
+      transcript: new Transcript(null, null, []),
+      version: 0,
+    }));
   }
 
   editMarkSuggestions(): Promise<{
@@ -132,6 +160,6 @@ export class FakeMediaEditorApi implements MediaEditorApi {
     version: number;
   }> {
     this.calls.push('suggestions');
-    return Promise.resolve({ state: null, suggestions: [], version: 0 });
+    return answer(this.suggestionAnswers, () => ({ state: null, suggestions: [], version: 0 }));
   }
 }

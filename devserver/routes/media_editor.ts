@@ -20,6 +20,8 @@ interface DraftState {
   failNextRender: boolean;
   /** How often each source's peaks were asked, by "source resolution". */
   peaksAsks: Map<string, number>;
+  /** The event's metadata as last saved; none until the first save. */
+  eventMetadata: JsonObject | null;
 }
 
 // Keyed on the recording record, so a store reset starts every draft afresh.
@@ -60,6 +62,7 @@ function draftOf(recording: MediaRecordingRecord): DraftState {
       renderError: null,
       failNextRender: false,
       peaksAsks: new Map(),
+      eventMetadata: null,
     };
     drafts.set(recording, draft);
   }
@@ -85,6 +88,14 @@ function draftAnswer(
     event_title: event['title'] ?? null,
     event_starts_at: event['starts_at'] ?? null,
     document: draft.document,
+    ...(draft.eventMetadata === null
+      ? {}
+      : {
+          event_metadata: draft.eventMetadata['metadata'] ?? null,
+          event_credits: draft.eventMetadata['credits'] ?? null,
+          event_work_id: draft.eventMetadata['work_id'] ?? null,
+          event_description: draft.eventMetadata['description'] ?? null,
+        }),
     sources: recording.tracks.map((track) => ({
       id: track.sourceId,
       media_kind: 'audio',
@@ -138,7 +149,8 @@ interface DraftRequest {
 
 /**
  * The media editor: the edit draft of a recording session, its save against a version,
- * publishing with a render followed over reads, and each source's waveform peaks. Every
+ * publishing with a render followed over reads, each source's waveform peaks, the event's
+ * metadata, the editor's transcript and suggestions, and guest-name changes. Every
  * route asks for "media:manage" (or "*").
  */
 export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
@@ -244,6 +256,93 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
       return reply.type('application/octet-stream').send(demoPeaks(resolution, demoSourceSeconds));
     },
   );
+
+  app.put<{
+    Params: { e: string };
+    Body: { metadata?: unknown; credits?: unknown; work_id?: unknown; description?: unknown };
+  }>('/v1/media/events/:e/metadata', (request, reply) => {
+    const found = sessionOf(request, reply, undefined);
+    if (!found) return reply;
+    const body = request.body ?? {};
+    const isObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+    const textOrNone = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+    if (
+      !isObject(body.metadata) ||
+      !Array.isArray(body.credits) ||
+      !body.credits.every(isObject) ||
+      !textOrNone(body.work_id) ||
+      !textOrNone(body.description)
+    ) {
+      return sendError(reply, 422, 'invalid_metadata', 'The metadata is not in its form');
+    }
+    const draft = draftOf(found.recording);
+    const before = draft.eventMetadata;
+    // A save without "description" keeps the one stored.
+    const description =
+      'description' in body ? (body.description ?? null) : (before?.['description'] ?? null);
+    draft.eventMetadata = {
+      metadata: body.metadata as JsonObject,
+      credits: body.credits as JsonObject[],
+      work_id: (body.work_id) ?? null,
+      description: description as string | null,
+      defaulted: false,
+    };
+    return reply.send(draft.eventMetadata);
+  });
+
+  app.get<{ Querystring: { ids?: string; event?: string } }>(
+    '/v1/media/works/details',
+    (request, reply) => {
+      const found = sessionOf(
+        { member: request.member, params: { e: request.query.event ?? '' } },
+        reply,
+        undefined,
+      );
+      if (!found) return reply;
+      // The local server keeps no work families: every id is unknown to it.
+      return reply.send({ works: [] });
+    },
+  );
+
+  app.get<{ Params: { e: string }; Querystring: { session?: string } }>(
+    '/v1/media/events/:e/edit/transcript',
+    (request, reply) => {
+      const found = sessionOf(request, reply, request.query.session);
+      if (!found) return reply;
+      return reply.send({ state: null, lines: [], version: draftOf(found.recording).version });
+    },
+  );
+
+  app.get<{ Params: { e: string }; Querystring: { session?: string } }>(
+    '/v1/media/events/:e/edit/mark-suggestions',
+    (request, reply) => {
+      const found = sessionOf(request, reply, request.query.session);
+      if (!found) return reply;
+      return reply.send({
+        state: null,
+        suggestions: [],
+        version: draftOf(found.recording).version,
+      });
+    },
+  );
+
+  for (const action of ['remove', 'rename'] as const) {
+    app.post<{ Body: { name?: unknown; from?: unknown; to?: unknown } }>(
+      `/v1/media/credit-guests/${action}`,
+      (request, reply) => {
+        const { ensemble, membership } = request.member;
+        if (!mayManage(ctx, ensemble, membership)) {
+          return sendError(reply, 403, 'forbidden', 'Changing guests needs media:manage');
+        }
+        const body = request.body ?? {};
+        const names = action === 'remove' ? [body.name] : [body.from, body.to];
+        if (!names.every((name) => typeof name === 'string' && name.trim() !== '')) {
+          return sendError(reply, 422, 'invalid_name', 'A guest change needs its names');
+        }
+        return reply.send({});
+      },
+    );
+  }
 
   done();
 };

@@ -101,12 +101,54 @@ describe('the editor against the local server', () => {
     expect(unknown instanceof ApiError ? unknown.statusCode : unknown).toBe(404);
   });
 
+  it('saves event metadata, asks work details, and reads transcript and suggestions that fit', async () => {
+    const api = await apiOf('anna.lindqvist@example.org');
+    const editor = controllerOver(api);
+    await editor.load();
+    expect(await editor.setEventField('album', ' Vårkonsert ')).toBeNull();
+    expect(await editor.setEventDescription('Inspelad i kyrkan')).toBeNull();
+    // A later save without a changed description keeps the stored one.
+    expect(await editor.setEventField('year', '2026')).toBeNull();
+    const again = controllerOver(api);
+    await again.load();
+    expect([
+      [...again.eventMetadata.fields],
+      again.eventMetadata.description,
+      again.eventMetadata.defaulted,
+    ]).toEqual([
+      [
+        ['album', 'Vårkonsert'],
+        ['year', '2026'],
+      ],
+      'Inspelad i kyrkan',
+      false,
+    ]);
+    expect(await api.workDetails(['w1', 'w2'], 'nk-rep-0')).toEqual(new Map());
+    await again.loadSuggestions();
+    await again.loadTranscript();
+    expect([again.suggestions, again.transcript?.lines]).toEqual([[], []]);
+    await api.renameCreditGuest('Kari', 'Karin');
+    editor.dispose();
+    again.dispose();
+  });
+
   it('refuses a member who may not manage media', async () => {
     const api = await apiOf('erik.johansson@example.org');
-    const refused = await api.editDraft('nk-rep-0', null).catch((e: unknown) => e);
-    expect(refused instanceof ApiError ? [refused.statusCode, refused.error] : refused).toEqual([
-      403,
-      'forbidden',
+    const refusals = await Promise.all(
+      [
+        () => api.editDraft('nk-rep-0', null),
+        () => api.removeCreditGuest('Kari'),
+        () => api.workDetails(['w1'], 'nk-rep-0'),
+      ].map((call) => call().catch((e: unknown) => e)),
+    );
+    expect(
+      refusals.map((refused) =>
+        refused instanceof ApiError ? [refused.statusCode, refused.error] : refused,
+      ),
+    ).toEqual([
+      [403, 'forbidden'],
+      [403, 'forbidden'],
+      [403, 'forbidden'],
     ]);
   });
 });

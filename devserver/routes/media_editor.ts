@@ -283,7 +283,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
     draft.eventMetadata = {
       metadata: body.metadata as JsonObject,
       credits: body.credits as JsonObject[],
-      work_id: (body.work_id) ?? null,
+      work_id: body.work_id ?? null,
       description: description as string | null,
       defaulted: false,
     };

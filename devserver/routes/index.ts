@@ -10,6 +10,7 @@ import { eventsRoutes } from './events';
 import { groupsRoutes } from './groups';
 import { guardiansRoutes } from './guardians';
 import { mediaRoutes } from './media';
+import { mediaEditorRoutes } from './media_editor';
 import { mediaRecordingRoutes } from './media_recording';
 import { mediaVideoRoutes } from './media_video';
 import { meRoutes } from './me';
@@ -36,6 +37,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   messagingRoutes,
   archiveRoutes,
   mediaRoutes,
+  mediaEditorRoutes,
   mediaVideoRoutes,
   mediaRecordingRoutes,
   pushRoutes,

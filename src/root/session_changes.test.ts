@@ -8,7 +8,7 @@ import {
   ConcertRequest,
 } from '../modules/archive/archive_request_controller';
 import { AttendanceBadgeController } from '../modules/events';
-import { EditorOpenRequestController } from '../modules/media';
+import { EditableRecording, EditorOpenRequestController } from '../modules/media';
 import {
   Conversation,
   ConversationRequestController,
@@ -44,7 +44,12 @@ function fillRequests(f: RootFixture) {
   conversationRequest.offer(Conversation.fromJson({ id: 'c1', kind: 'dm' }));
   archiveRequest.value = new ConcertRequest({ eventId: 'e1', title: 'Vårkonsert' });
   editorOpenRequest.offer({
-    recording: { sessionId: 's', eventId: 'e', title: 't' },
+    recording: new EditableRecording({
+      sessionId: 's',
+      eventId: 'e',
+      title: 't',
+      startsAt: new Date(0),
+    }),
     stagedFiles: [],
   });
   return () => [conversationRequest.value, archiveRequest.value, editorOpenRequest.value];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IncomingShare, SharedFile } from '../core/share/incoming_share';
-import { EditorOpenRequestController } from '../modules/media';
+import { EditableRecording, EditorOpenRequestController } from '../modules/media';
 import {
   fakeTimerOptions,
   membership,
@@ -134,7 +134,12 @@ describe('shared-file intake', () => {
       const f = await withEditor((fixture) => {
         fixture.ui.menuAnswer = 'recording';
         fixture.gates.editorTab = tabShown;
-        fixture.ui.pickedRecording = { sessionId: 's9', eventId: 'e1', title: 'Konsert' };
+        fixture.ui.pickedRecording = new EditableRecording({
+          sessionId: 's9',
+          eventId: 'e1',
+          title: 'Konsert',
+          startsAt: new Date(0),
+        });
       });
       f.navigation.calls.length = 0;
       await share(f, sounds(1));

@@ -1,11 +1,5 @@
 import { RequestSlot } from '../../../core/state/request_slot';
-
-/** One recording session of an event as the editor's lists show it. */
-export interface EditableRecording {
-  readonly sessionId: string;
-  readonly eventId: string;
-  readonly title: string;
-}
+import type { EditableRecording } from './editable_recording';
 
 /** A file staged for import into a recording. */
 export interface StagedFile {

@@ -45,4 +45,23 @@ export class MarkSuggestion {
       read.optionalText('composer'),
     );
   }
+
+  /** The same suggestion at another place. */
+  withPosition(position: Micros): MarkSuggestion {
+    return new MarkSuggestion(
+      this.id,
+      position,
+      this.kind,
+      this.label,
+      this.workId,
+      this.workTitle,
+      this.libraryId,
+      this.note,
+      this.resolutionKind,
+      this.resolutionWorkId,
+      this.resolutionWorkTitle,
+      this.resolutionLibraryId,
+      this.composer,
+    );
+  }
 }

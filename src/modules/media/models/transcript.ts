@@ -24,6 +24,11 @@ export class TranscriptLine {
       read.optionalText('language'),
     );
   }
+
+  /** The same line at other times; id, text and language stay. */
+  withTimes(start: Micros, end: Micros): TranscriptLine {
+    return new TranscriptLine(this.id, start, end, this.text, this.language);
+  }
 }
 
 /** A recording's transcript: its state, the progress of a running one, its lines. */
@@ -41,5 +46,10 @@ export class Transcript {
       optionalNumber(read, 'progress'),
       read.objects('lines', (entry) => TranscriptLine.fromJson(entry.json)),
     );
+  }
+
+  /** The same state and progress over other lines. */
+  withLines(lines: readonly TranscriptLine[]): Transcript {
+    return new Transcript(this.state, this.progress, lines);
   }
 }

@@ -1,0 +1,356 @@
+import type { FastifyReply } from 'fastify';
+import { sendError } from '../http';
+import type { EventRow } from '../row_types';
+import type { JsonObject, MediaRecordingRecord } from '../store_types';
+import type { MemberRequest } from '../tenant';
+import type { AreaRoutes } from './area';
+import { mayManage, recordingOf } from './media_access';
+
+/** Seconds every demo source lasts in the editor. */
+const demoSourceSeconds = 60;
+
+/** The editor's working copy of one recording session. */
+interface DraftState {
+  version: number;
+  publishedVersion: number;
+  document: JsonObject;
+  /** Reads left before a publish's render lands; none when nothing renders. */
+  renderReadsLeft: number | null;
+  renderError: string | null;
+  failNextRender: boolean;
+  /** How often each source's peaks were asked, by "source resolution". */
+  peaksAsks: Map<string, number>;
+  /** The event's metadata as last saved; none until the first save. */
+  eventMetadata: JsonObject | null;
+}
+
+// Keyed on the recording record, so a store reset starts every draft afresh.
+const drafts = new WeakMap<MediaRecordingRecord, DraftState>();
+
+function draftOf(recording: MediaRecordingRecord): DraftState {
+  let draft = drafts.get(recording);
+  if (draft === undefined) {
+    draft = {
+      version: recording.editVersion,
+      publishedVersion: recording.editVersion,
+      document: {
+        lanes: recording.tracks.map((track) => ({
+          id: `lane-${track.trackId}`,
+          kind: 'audio',
+          label: track.sectionLabel,
+          clips: [
+            {
+              id: `clip-${track.trackId}`,
+              source_id: track.sourceId,
+              in: 0,
+              out: demoSourceSeconds,
+              start: 0,
+            },
+          ],
+        })),
+        marks: [...recording.marks.values()]
+          .filter((row) => typeof row['position_seconds'] === 'number')
+          .map((row) => ({
+            id: row.id,
+            position: row['position_seconds'] ?? 0,
+            label: row['label'] ?? null,
+            work_id: row['work_id'] ?? null,
+            note: row['note'] ?? null,
+          })),
+      },
+      renderReadsLeft: null,
+      renderError: null,
+      failNextRender: false,
+      peaksAsks: new Map(),
+      eventMetadata: null,
+    };
+    drafts.set(recording, draft);
+  }
+  return draft;
+}
+
+function draftAnswer(
+  recording: MediaRecordingRecord,
+  draft: DraftState,
+  event: JsonObject,
+): JsonObject {
+  const rendering = draft.renderReadsLeft !== null;
+  const answer: JsonObject = {
+    session_id: recording.sessionId,
+    state: rendering ? 'rendering' : 'ready',
+    version: draft.version,
+    published_version: draft.publishedVersion,
+    render_error: draft.renderError,
+    render_progress: rendering ? (4 - (draft.renderReadsLeft ?? 0)) * 0.25 : null,
+    render_queued: rendering && draft.renderReadsLeft === 3,
+    media_token: recording.mediaToken,
+    event_kind: event['kind'] ?? null,
+    event_title: event['title'] ?? null,
+    event_starts_at: event['starts_at'] ?? null,
+    document: draft.document,
+    ...(draft.eventMetadata === null
+      ? {}
+      : {
+          event_metadata: draft.eventMetadata['metadata'] ?? null,
+          event_credits: draft.eventMetadata['credits'] ?? null,
+          event_work_id: draft.eventMetadata['work_id'] ?? null,
+          event_description: draft.eventMetadata['description'] ?? null,
+        }),
+    sources: recording.tracks.map((track) => ({
+      id: track.sourceId,
+      media_kind: 'audio',
+      duration_seconds: demoSourceSeconds,
+      has_master: true,
+      label: track.sectionLabel,
+    })),
+  };
+  return answer;
+}
+
+/** A rendering draft moves on one step with every read; the last lands or fails. */
+function advanceRender(draft: DraftState): void {
+  if (draft.renderReadsLeft === null) return;
+  if (draft.renderReadsLeft > 1) {
+    draft.renderReadsLeft -= 1;
+    return;
+  }
+  draft.renderReadsLeft = null;
+  if (draft.failNextRender) {
+    draft.failNextRender = false;
+    draft.renderError = 'The render failed';
+  } else {
+    draft.publishedVersion = draft.version;
+    draft.renderError = null;
+  }
+}
+
+/** A PEAK v1 file: a loudness envelope that swells and fades over the source. */
+export function demoPeaks(resolution: number, seconds: number): Buffer {
+  const count = Math.round(resolution * seconds);
+  const bytes = Buffer.alloc(16 + 2 * count);
+  bytes.write('PEAK', 0, 'latin1');
+  bytes.writeUInt8(1, 4);
+  bytes.writeUInt16LE(resolution, 6);
+  bytes.writeUInt32LE(count, 8);
+  for (let i = 0; i < count; i++) {
+    const t = i / resolution;
+    const level = Math.round(100 * Math.abs(Math.sin((Math.PI * t) / 15)) + 4);
+    bytes.writeInt8(-level, 16 + 2 * i);
+    bytes.writeInt8(level, 17 + 2 * i);
+  }
+  return bytes;
+}
+
+/** What every route names: the signed-in member and the event. */
+interface DraftRequest {
+  readonly member: MemberRequest;
+  readonly params: { readonly e: string };
+}
+
+/**
+ * The media editor: the edit draft of a recording session, its save against a version,
+ * publishing with a render followed over reads, each source's waveform peaks, the event's
+ * metadata, the editor's transcript and suggestions, and guest-name changes. Every
+ * route asks for "media:manage" (or "*").
+ */
+export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
+  const sessionOf = (
+    request: DraftRequest,
+    reply: FastifyReply,
+    sessionId: string | undefined,
+  ): { recording: MediaRecordingRecord; event: JsonObject } | null => {
+    const { ensemble, membership } = request.member;
+    if (!mayManage(ctx, ensemble, membership)) {
+      sendError(reply, 403, 'forbidden', 'Editing recordings needs media:manage');
+      return null;
+    }
+    const event = ctx.store.event(ensemble, request.params.e);
+    if (!event) {
+      sendError(reply, 404, 'not_found', 'No such event');
+      return null;
+    }
+    const recording = recordingOf(ensemble, request.params.e, sessionId);
+    if (!recording) {
+      sendError(reply, 404, 'session_not_found', 'The event has no such recording session');
+      return null;
+    }
+    return { recording, event: eventJson(event) };
+  };
+
+  app.get<{ Params: { e: string }; Querystring: { session?: string } }>(
+    '/v1/media/events/:e/edit',
+    (request, reply) => {
+      const found = sessionOf(request, reply, request.query.session);
+      if (!found) return reply;
+      const draft = draftOf(found.recording);
+      const answer = draftAnswer(found.recording, draft, found.event);
+      advanceRender(draft);
+      return reply.send(answer);
+    },
+  );
+
+  app.put<{
+    Params: { e: string };
+    Querystring: { session?: string };
+    Body: { session?: string | null; base_version?: number; document?: JsonObject };
+  }>('/v1/media/events/:e/edit', (request, reply) => {
+    const body = request.body;
+    const found = sessionOf(request, reply, body.session ?? undefined);
+    if (!found) return reply;
+    const draft = draftOf(found.recording);
+    if (
+      typeof body.document !== 'object' ||
+      body.document === null ||
+      Array.isArray(body.document)
+    ) {
+      return sendError(reply, 422, 'invalid_document', 'A save needs a document');
+    }
+    if (body.base_version !== draft.version) {
+      return sendError(reply, 409, 'version_conflict', 'The draft was saved by someone else');
+    }
+    draft.version += 1;
+    draft.document = body.document;
+    return reply.send({ version: draft.version });
+  });
+
+  app.post<{
+    Params: { e: string };
+    Querystring: { session?: string };
+    Body: { session?: string; version?: number };
+  }>('/v1/media/events/:e/edit/publish', (request, reply) => {
+    const found = sessionOf(request, reply, request.body.session);
+    if (!found) return reply;
+    const draft = draftOf(found.recording);
+    if (request.body.version !== draft.version) {
+      return sendError(reply, 409, 'version_conflict', 'Only the current version can be published');
+    }
+    draft.renderReadsLeft = 3;
+    return reply.send({});
+  });
+
+  app.post<{ Params: { e: string }; Querystring: { session?: string } }>(
+    '/v1/media/events/:e/edit/fail-next-render',
+    (request, reply) => {
+      const found = sessionOf(request, reply, request.query.session);
+      if (!found) return reply;
+      draftOf(found.recording).failNextRender = true;
+      return reply.send({});
+    },
+  );
+
+  app.get<{ Params: { e: string; s: string }; Querystring: { session?: string; res?: string } }>(
+    '/v1/media/events/:e/sources/:s/peaks',
+    (request, reply) => {
+      const found = sessionOf(request, reply, request.query.session);
+      if (!found) return reply;
+      const { recording } = found;
+      if (!recording.tracks.some((track) => track.sourceId === request.params.s)) {
+        return sendError(reply, 404, 'not_found', 'No such source');
+      }
+      const resolution = request.query.res === '100' ? 100 : 10;
+      const draft = draftOf(recording);
+      const key = `${request.params.s} ${resolution}`;
+      const asks = (draft.peaksAsks.get(key) ?? 0) + 1;
+      draft.peaksAsks.set(key, asks);
+      if (asks <= 2) return reply.status(202).send();
+      return reply.type('application/octet-stream').send(demoPeaks(resolution, demoSourceSeconds));
+    },
+  );
+
+  app.put<{
+    Params: { e: string };
+    Body: { metadata?: unknown; credits?: unknown; work_id?: unknown; description?: unknown };
+  }>('/v1/media/events/:e/metadata', (request, reply) => {
+    const found = sessionOf(request, reply, undefined);
+    if (!found) return reply;
+    const body = request.body ?? {};
+    const isObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+    const textOrNone = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+    if (
+      !isObject(body.metadata) ||
+      !Array.isArray(body.credits) ||
+      !body.credits.every(isObject) ||
+      !textOrNone(body.work_id) ||
+      !textOrNone(body.description)
+    ) {
+      return sendError(reply, 422, 'invalid_metadata', 'The metadata is not in its form');
+    }
+    const draft = draftOf(found.recording);
+    const before = draft.eventMetadata;
+    // A save without "description" keeps the one stored.
+    const description =
+      'description' in body ? (body.description ?? null) : (before?.['description'] ?? null);
+    draft.eventMetadata = {
+      metadata: body.metadata as JsonObject,
+      credits: body.credits as JsonObject[],
+      work_id: body.work_id ?? null,
+      description: description as string | null,
+      defaulted: false,
+    };
+    return reply.send(draft.eventMetadata);
+  });
+
+  app.get<{ Querystring: { ids?: string; event?: string } }>(
+    '/v1/media/works/details',
+    (request, reply) => {
+      const found = sessionOf(
+        { member: request.member, params: { e: request.query.event ?? '' } },
+        reply,
+        undefined,
+      );
+      if (!found) return reply;
+      // The local server keeps no work families: every id is unknown to it.
+      return reply.send({ works: [] });
+    },
+  );
+
+  app.get<{ Params: { e: string }; Querystring: { session?: string } }>(
+    '/v1/media/events/:e/edit/transcript',
+    (request, reply) => {
+      const found = sessionOf(request, reply, request.query.session);
+      if (!found) return reply;
+      return reply.send({ state: null, lines: [], version: draftOf(found.recording).version });
+    },
+  );
+
+  app.get<{ Params: { e: string }; Querystring: { session?: string } }>(
+    '/v1/media/events/:e/edit/mark-suggestions',
+    (request, reply) => {
+      const found = sessionOf(request, reply, request.query.session);
+      if (!found) return reply;
+      return reply.send({
+        state: null,
+        suggestions: [],
+        version: draftOf(found.recording).version,
+      });
+    },
+  );
+
+  for (const action of ['remove', 'rename'] as const) {
+    app.post<{ Body: { name?: unknown; from?: unknown; to?: unknown } }>(
+      `/v1/media/credit-guests/${action}`,
+      (request, reply) => {
+        const { ensemble, membership } = request.member;
+        if (!mayManage(ctx, ensemble, membership)) {
+          return sendError(reply, 403, 'forbidden', 'Changing guests needs media:manage');
+        }
+        const body = request.body ?? {};
+        const names = action === 'remove' ? [body.name] : [body.from, body.to];
+        if (!names.every((name) => typeof name === 'string' && name.trim() !== '')) {
+          return sendError(reply, 422, 'invalid_name', 'A guest change needs its names');
+        }
+        return reply.send({});
+      },
+    );
+  }
+
+  done();
+};
+
+function eventJson(event: EventRow): JsonObject {
+  return {
+    title: event.title,
+    kind: event.category_id,
+    starts_at: event.starts_at,
+  };
+}

@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from '../../../../devserver/app';
+import { ApiClient } from '../../../core/api/api_client';
+import { ApiError } from '../../../core/api/api_error';
+import { devSession, type DevSessionFixture } from '../../../core/api/testing/devserver_session';
+import { SequenceIdSource } from '../../../platform/clock/memory';
+import { SystemClock } from '../../../platform/clock/web';
+import { MediaApi } from '../api/media_api';
+import { EditableRecording } from './editable_recording';
+import { MediaEditorController } from './media_editor_controller';
+import { mediaEditorApiOf, type MediaEditorApi } from './media_editor_api';
+import { WaveformPeaks } from './waveform_peaks';
+
+// The editor's calls through the real media client against the local server.
+let dev: DevServer;
+let fixture: DevSessionFixture;
+
+beforeAll(async () => {
+  dev = await createDevServer({ testMode: true });
+});
+afterAll(async () => {
+  await fixture?.close();
+  await dev.close();
+});
+beforeEach(async () => {
+  dev.reset();
+  await fixture?.close();
+  fixture = devSession(dev);
+});
+
+async function apiOf(email: string): Promise<MediaEditorApi> {
+  await fixture.signIn(email, 'nordkoren');
+  return mediaEditorApiOf(new MediaApi(new ApiClient(fixture.session)));
+}
+
+function controllerOver(api: MediaEditorApi): MediaEditorController {
+  return new MediaEditorController({
+    recording: new EditableRecording({ eventId: 'nk-rep-0', startsAt: new Date(0) }),
+    laneLabel: (_, n) => `Ljud ${n}`,
+    api,
+    clock: new SystemClock(),
+    ids: new SequenceIdSource(),
+  });
+}
+
+describe('the editor against the local server', () => {
+  it('loads the rehearsal, saves an index and refuses a save from a stale version', async () => {
+    const api = await apiOf('anna.lindqvist@example.org');
+    const first = controllerOver(api);
+    const second = controllerOver(api);
+    await first.load();
+    await second.load();
+    expect(first.loadError).toBeNull();
+    expect(first.lanes.map((lane) => lane.label)).toEqual(['Sopran', 'Tenor']);
+    const version = first.version;
+    first.addAt(12);
+    expect(await first.save()).toBeNull();
+    expect([first.version, first.hasChanges]).toEqual([version + 1, false]);
+    second.addAt(14);
+    const refused = await second.save();
+    expect(refused instanceof ApiError ? [refused.statusCode, refused.error] : refused).toEqual([
+      409,
+      'version_conflict',
+    ]);
+    first.dispose();
+    second.dispose();
+  });
+
+  it('publishes a version and reads the render until it lands', async () => {
+    const api = await apiOf('anna.lindqvist@example.org');
+    const draft = await api.editDraft('nk-rep-0', null);
+    await api.publishEdit('nk-rep-0', draft.sessionId ?? '', draft.version);
+    const reads = [];
+    for (let i = 0; i < 3; i++) {
+      const read = await api.editDraft('nk-rep-0', draft.sessionId);
+      reads.push([read.state, read.renderProgress, read.renderQueued]);
+    }
+    expect(reads).toEqual([
+      ['rendering', 0.25, true],
+      ['rendering', 0.5, false],
+      ['rendering', 0.75, false],
+    ]);
+    const landed = await api.editDraft('nk-rep-0', draft.sessionId);
+    expect([landed.state, landed.publishedVersion]).toEqual(['ready', draft.version]);
+  });
+
+  it('answers 202 twice for peaks, then a PEAK file that parses', async () => {
+    const api = await apiOf('anna.lindqvist@example.org');
+    const draft = await api.editDraft('nk-rep-0', null);
+    const source = draft.sources[0]?.id ?? '';
+    expect(await api.sourcePeaks('nk-rep-0', source, 10)).toBeNull();
+    expect(await api.sourcePeaks('nk-rep-0', source, 10)).toBeNull();
+    const peaks = WaveformPeaks.parse((await api.sourcePeaks('nk-rep-0', source, 10)) ?? []);
+    expect([peaks.resolution, peaks.bucketCount, peaks.loudest, peaks.recordedRuns]).toEqual([
+      10,
+      600,
+      104,
+      null,
+    ]);
+    const unknown = await api.sourcePeaks('nk-rep-0', 'nope', 10).catch((e: unknown) => e);
+    expect(unknown instanceof ApiError ? unknown.statusCode : unknown).toBe(404);
+  });
+
+  it('saves event metadata, asks work details, and reads transcript and suggestions that fit', async () => {
+    const api = await apiOf('anna.lindqvist@example.org');
+    const editor = controllerOver(api);
+    await editor.load();
+    expect(await editor.setEventField('album', ' Vårkonsert ')).toBeNull();
+    expect(await editor.setEventDescription('Inspelad i kyrkan')).toBeNull();
+    // A later save without a changed description keeps the stored one.
+    expect(await editor.setEventField('year', '2026')).toBeNull();
+    const again = controllerOver(api);
+    await again.load();
+    expect([
+      [...again.eventMetadata.fields],
+      again.eventMetadata.description,
+      again.eventMetadata.defaulted,
+    ]).toEqual([
+      [
+        ['album', 'Vårkonsert'],
+        ['year', '2026'],
+      ],
+      'Inspelad i kyrkan',
+      false,
+    ]);
+    expect(await api.workDetails(['w1', 'w2'], 'nk-rep-0')).toEqual(new Map());
+    await again.loadSuggestions();
+    await again.loadTranscript();
+    expect([again.suggestions, again.transcript?.lines]).toEqual([[], []]);
+    await api.renameCreditGuest('Kari', 'Karin');
+    editor.dispose();
+    again.dispose();
+  });
+
+  it('refuses a member who may not manage media', async () => {
+    const api = await apiOf('erik.johansson@example.org');
+    const refusals = await Promise.all(
+      [
+        () => api.editDraft('nk-rep-0', null),
+        () => api.removeCreditGuest('Kari'),
+        () => api.workDetails(['w1'], 'nk-rep-0'),
+      ].map((call) => call().catch((e: unknown) => e)),
+    );
+    expect(
+      refusals.map((refused) =>
+        refused instanceof ApiError ? [refused.statusCode, refused.error] : refused,
+      ),
+    ).toEqual([
+      [403, 'forbidden'],
+      [403, 'forbidden'],
+      [403, 'forbidden'],
+    ]);
+  });
+});

@@ -1,0 +1,135 @@
+import type { JsonObject } from '../../../core/json/json_object';
+import { JsonReader } from '../../../core/json/json_reader';
+import { MarkMetadata } from '../models/mark_metadata';
+import { RecordingCredit } from '../models/recording_credit';
+import { optionalNumber } from '../models/strict_fields';
+
+/** A composer, lyricist or arranger of a work. */
+export interface WorkPerson {
+  readonly name: string;
+  readonly personId: string;
+}
+
+/** The people of one work. */
+export class WorkPeople {
+  constructor(
+    readonly composers: readonly WorkPerson[] = [],
+    readonly lyricists: readonly WorkPerson[] = [],
+    readonly arrangers: readonly WorkPerson[] = [],
+    readonly language: string | null = null,
+  ) {}
+
+  static fromJson(json: JsonObject): WorkPeople {
+    const read = JsonReader.strict(json, 'work people');
+    const persons = (key: string) =>
+      read.objects(key, (entry) => ({
+        name: entry.text('name', ''),
+        personId: entry.text('person_id'),
+      }));
+    return new WorkPeople(
+      persons('composers'),
+      persons('lyricists'),
+      persons('arrangers'),
+      read.optionalText('language'),
+    );
+  }
+}
+
+export interface ProgrammeWorkFields {
+  readonly workId: string;
+  readonly libraryId?: string | null;
+  readonly title?: string;
+  readonly label?: string;
+  readonly people?: WorkPeople;
+  readonly parentWorkId?: string | null;
+  readonly parentTitle?: string | null;
+  readonly movementNumber?: number | null;
+  /** False only for a piece of a printed programme that matched no work. */
+  readonly libraryBacked?: boolean;
+  /** Seconds a performance usually lasts. */
+  readonly typicalSeconds?: number | null;
+}
+
+/** One entry of the event's programme, or one work or movement as the editor sees it. */
+export class ProgrammeWork {
+  readonly workId: string;
+  readonly libraryId: string | null;
+  readonly title: string;
+  readonly label: string;
+  readonly people: WorkPeople;
+  readonly parentWorkId: string | null;
+  readonly parentTitle: string | null;
+  readonly movementNumber: number | null;
+  readonly libraryBacked: boolean;
+  readonly typicalSeconds: number | null;
+
+  constructor(fields: ProgrammeWorkFields) {
+    this.workId = fields.workId;
+    this.libraryId = fields.libraryId ?? null;
+    this.title = fields.title ?? '';
+    this.label = fields.label ?? '';
+    this.people = fields.people ?? new WorkPeople();
+    this.parentWorkId = fields.parentWorkId ?? null;
+    this.parentTitle = fields.parentTitle ?? null;
+    this.movementNumber = fields.movementNumber ?? null;
+    this.libraryBacked = fields.libraryBacked ?? true;
+    this.typicalSeconds = fields.typicalSeconds ?? null;
+  }
+
+  /** Every entry the server sends is library-backed. */
+  static fromJson(json: JsonObject): ProgrammeWork {
+    const read = JsonReader.strict(json, 'programme work');
+    return new ProgrammeWork({
+      workId: read.text('work_id'),
+      libraryId: read.optionalText('library_id'),
+      title: read.text('title', ''),
+      label: read.text('label', ''),
+      people: WorkPeople.fromJson(json),
+      parentWorkId: read.optionalText('parent_work_id'),
+      parentTitle: read.optionalText('parent_title'),
+      movementNumber: read.optionalInteger('movement_number', { truncate: true }),
+      libraryBacked: true,
+      typicalSeconds: optionalNumber(read, 'typical_seconds'),
+    });
+  }
+}
+
+export interface EventMetadataFields {
+  readonly fields?: ReadonlyMap<string, string>;
+  readonly credits?: readonly RecordingCredit[];
+  readonly defaulted?: boolean;
+  readonly workId?: string | null;
+  readonly description?: string | null;
+}
+
+/** The recording metadata of the whole event. */
+export class EventMetadata {
+  /** Only the seven tags a mark's metadata reads, in their order. */
+  readonly fields: ReadonlyMap<string, string>;
+  readonly credits: readonly RecordingCredit[];
+  /** The server's default credits (the ensemble and its conductor), untouched so far. */
+  readonly defaulted: boolean;
+  readonly workId: string | null;
+  readonly description: string | null;
+
+  constructor(fields: EventMetadataFields = {}) {
+    this.fields = fields.fields ?? new Map();
+    this.credits = fields.credits ?? [];
+    this.defaulted = fields.defaulted ?? false;
+    this.workId = fields.workId ?? null;
+    this.description = fields.description ?? null;
+  }
+
+  /** The event's hidden credits, if the server sends any, are not kept. */
+  static fromJson(json: JsonObject): EventMetadata {
+    const read = JsonReader.strict(json, 'event metadata');
+    const metadata = read.object('metadata');
+    return new EventMetadata({
+      fields: metadata === null ? new Map() : MarkMetadata.fromJson(metadata.json).fields,
+      credits: read.objects('credits', (entry) => RecordingCredit.fromJson(entry.json)),
+      defaulted: read.bool('defaulted', false),
+      workId: read.optionalText('work_id'),
+      description: read.optionalText('description'),
+    });
+  }
+}

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from './app';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { nordkorenCaller } from './testing/dev_client';
 
 let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
 const who = {
   anna: 'anna.lindqvist@example.org',
   erik: 'erik.johansson@example.org',
@@ -16,18 +15,13 @@ const who = {
 
 beforeAll(async () => {
   dev = await createDevServer({ testMode: true });
-  call = devCaller(dev);
 });
 afterAll(() => dev.close());
 beforeEach(() => dev.reset());
 
 const nordkoren = () => dev.store.ensembles.get('nordkoren')!;
 
-function as(email: keyof typeof who, path: string, method = 'GET', body?: unknown) {
-  const erik = nordkoren().memberships.find((m) => m.memberId === 'nk-erik')!;
-  erik.roles = email === 'conductor' ? ['conductor', 'member'] : ['member'];
-  return call('nordkoren', path, { method, token: accessTokenFor(dev, who[email]), body });
-}
+const as = nordkorenCaller(() => dev, who);
 
 describe('reading the calendar', () => {
   it('filters by start, end and kind, and counts the answers of every event', async () => {

@@ -50,8 +50,10 @@ function gets(path: string): number {
 async function startSettled(page: Page): Promise<void> {
   await page.waitForURL(/\/nordkoren\/welcome$/);
   await expect
-    .poll(() =>
-      h.dev.log.find({ method: 'GET', path: '/v1/concerts' }).some((e) => e.status !== null),
+    .poll(
+      () => h.dev.log.find({ method: 'GET', path: '/v1/concerts' }).some((e) => e.status !== null),
+      // A loaded machine can take a while over the first pass; what is counted is after it.
+      { timeout: 20_000 },
     )
     .toBe(true);
   await page.waitForTimeout(1_000);

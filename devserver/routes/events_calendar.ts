@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type ServerContext } from '../http';
-import { boundaryOf, parseMultipart } from '../multipart_echo';
+import { registerRecordPhotoRoutes } from './record_photos';
 import { createPiece, eventProgramme, rowsOf, type ItemBody } from '../programme_views';
 import type { EventRow, ProductionRow } from '../row_types';
 import { objectSchema, TEXT, TEXT_OR_NULL } from '../schemas';
@@ -10,8 +10,6 @@ import type { MemberRequest } from '../tenant';
 import { eventView } from '../views/events';
 
 const BOOL = { type: 'boolean' } as const;
-const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
-const PHOTO_LIMIT = 10 * 1024 * 1024;
 
 /** The keys of an event draft and of the production moves, all optional for PATCH. */
 const eventFields = {
@@ -316,61 +314,13 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
     return reply.send({});
   });
 
-  app.get<{ Params: { id: string } }>('/v1/events/:id/photo', async (request, reply) => {
-    const event = eventFor(request, reply);
-    if (!event) return reply;
-    const photo = request.member.ensemble.eventPhotos.get(event.id);
-    if (!photo) return sendError(reply, 404, 'not_found', 'The event has no photo');
-    return reply.type(photo.mimeType).send(photo.bytes);
-  });
-
-  // Its own parser, in its own context: the raw bytes, read by the strict parser.
-  void app.register((sub, _options, done) => {
-    sub.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: PHOTO_LIMIT + 64 * 1024 },
-      (_request, body, parsed) => parsed(null, body),
-    );
-    sub.post<{ Params: { id: string } }>('/v1/events/:id/photo', async (request, reply) => {
-      if (!mayEditSchedule(ctx, request.member)) return refuseWrite(reply);
-      const event = eventFor(request, reply);
-      if (!event) return reply;
-      const boundary = boundaryOf(request.headers['content-type']);
-      if (!boundary || !Buffer.isBuffer(request.body)) {
-        return sendError(reply, 415, 'not_multipart', 'Send multipart/form-data');
-      }
-      let file;
-      try {
-        file = parseMultipart(request.body, boundary).find((p) => p.name === 'file');
-      } catch (e) {
-        return sendError(
-          reply,
-          400,
-          'malformed_multipart',
-          e instanceof Error ? e.message : String(e),
-        );
-      }
-      if (!file || file.content.length === 0) {
-        return sendError(reply, 422, 'invalid_photo', 'Send the photo as the part "file"');
-      }
-      if (!PHOTO_TYPES.includes(file.contentType ?? '')) {
-        return sendError(reply, 415, 'unsupported_photo', 'Send a JPEG, PNG, WebP or GIF image');
-      }
-      const { ensemble } = request.member;
-      ensemble.eventPhotos.set(event.id, { bytes: file.content, mimeType: file.contentType ?? '' });
-      event.photo_url = `${ctx.origin(ensemble.slug)}/v1/events/${encodeURIComponent(event.id)}/photo`;
-      return reply.send({ photo_url: event.photo_url });
-    });
-    done();
-  });
-
-  app.delete<{ Params: { id: string } }>('/v1/events/:id/photo', async (request, reply) => {
-    if (!mayEditSchedule(ctx, request.member)) return refuseWrite(reply);
-    const event = eventFor(request, reply);
-    if (!event) return reply;
-    request.member.ensemble.eventPhotos.delete(event.id);
-    event.photo_url = null;
-    return reply.send({});
+  registerRecordPhotoRoutes(app, ctx, {
+    collection: 'events',
+    find: eventFor,
+    mayWrite: (member) => mayEditSchedule(ctx, member),
+    refuseWrite,
+    key: (event) => event.id,
+    noPhoto: 'The event has no photo',
   });
 
   app.get<{ Params: { id: string } }>('/v1/events/:id/programme', async (request, reply) => {

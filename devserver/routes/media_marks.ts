@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isObjectBody, sendError, type ServerContext } from '../http';
 import type { MediaMarkRow, MediaRecordingRecord } from '../store_types';
+import { mediaMarkRow } from '../views/media_marks';
 import { mayPlay, recordingOf } from './media_access';
 import { nameLinkedWork } from './media_pieces';
 
@@ -59,27 +60,6 @@ function markFields(
   return fields;
 }
 
-function blankMark(id: string): MediaMarkRow {
-  return {
-    id,
-    at_epoch: 0,
-    position_seconds: null,
-    source_id: null,
-    label: null,
-    work_id: null,
-    work_title: null,
-    work_label: null,
-    parent_work_id: null,
-    parent_title: null,
-    work_composer_text: null,
-    parent_composer_surname: null,
-    library_id: null,
-    composer_text: null,
-    performer: null,
-    note: null,
-  };
-}
-
 /** The index marks of a recording: list, create (idempotent by id), change, delete. */
 export function registerMarkRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<EventParams>('/v1/media/events/:e/marks', async (request, reply) => {
@@ -111,7 +91,7 @@ export function registerMarkRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (typeof fields === 'string')
         return sendError(reply, 422, 'invalid_mark', `${fields} has the wrong type`);
       nameLinkedWork(request.member.ensemble, fields);
-      const row: MediaMarkRow = { ...blankMark(body['id']), ...fields };
+      const row: MediaMarkRow = { ...mediaMarkRow(body['id']), ...fields };
       recording.marks.set(row.id, row);
       return reply.code(201).send(row);
     },

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isObjectBody, sendError, type ServerContext } from '../http';
-import type { MediaMarkRow, MediaRecordingRecord } from '../store_types';
+import type { MediaRecordingRecord } from '../store_types';
+import { mediaMarkRow } from '../views/media_marks';
 import {
   demoSuggestionsOf,
   demoTranscriptLinesOf,
@@ -51,28 +52,6 @@ function suggestionsOf(recording: MediaRecordingRecord): SuggestionState {
     suggestionStates.set(recording, state);
   }
   return state;
-}
-
-function markRow(id: string, fields: Record<string, string | number | null>): MediaMarkRow {
-  return {
-    id,
-    at_epoch: 0,
-    position_seconds: null,
-    source_id: null,
-    label: null,
-    work_id: null,
-    work_title: null,
-    work_label: null,
-    parent_work_id: null,
-    parent_title: null,
-    work_composer_text: null,
-    parent_composer_surname: null,
-    library_id: null,
-    composer_text: null,
-    performer: null,
-    note: null,
-    ...fields,
-  };
 }
 
 /** Works made on the new-piece page, by lower-cased title, so a second ask finds the first. */
@@ -214,7 +193,7 @@ export function registerTranscriptRoutes(app: FastifyInstance, ctx: ServerContex
         const id = randomUUID();
         recording.marks.set(
           id,
-          markRow(id, {
+          mediaMarkRow(id, {
             at_epoch: Date.parse(recording.recordedAt) / 1000 + suggestion.position_seconds,
             position_seconds: suggestion.position_seconds,
             label: suggestion.label,

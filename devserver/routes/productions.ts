@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type ServerContext } from '../http';
-import { boundaryOf, parseMultipart } from '../multipart_echo';
+import { registerRecordPhotoRoutes } from './record_photos';
 import {
   createPiece,
   productionOf,
@@ -14,8 +14,6 @@ import type { EnsembleRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
 
-const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
-const PHOTO_LIMIT = 10 * 1024 * 1024;
 const TEXTS = { type: 'array', items: TEXT } as const;
 
 type ProductionRequest<B = unknown> = FastifyRequest<{ Params: { id: string }; Body: B }>;
@@ -150,64 +148,13 @@ export const productionsRoutes: AreaRoutes = (app, { ctx }, done) => {
     return reply.send({ chat: { handed_to_event_id: heir } });
   });
 
-  // Its own parser, in its own context: the raw bytes, read by the strict parser.
-  void app.register((sub, _options, registered) => {
-    sub.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: PHOTO_LIMIT + 64 * 1024 },
-      (_request, body, parsed) => parsed(null, body),
-    );
-    sub.post<{ Params: { id: string } }>('/v1/productions/:id/photo', async (request, reply) => {
-      if (!mayEditProductions(ctx, request.member)) return refuseWrite(reply);
-      const production = productionFor(request, reply);
-      if (!production) return reply;
-      const boundary = boundaryOf(request.headers['content-type']);
-      if (!boundary || !Buffer.isBuffer(request.body)) {
-        return sendError(reply, 415, 'not_multipart', 'Send multipart/form-data');
-      }
-      let file;
-      try {
-        file = parseMultipart(request.body, boundary).find((p) => p.name === 'file');
-      } catch (e) {
-        return sendError(
-          reply,
-          400,
-          'malformed_multipart',
-          e instanceof Error ? e.message : String(e),
-        );
-      }
-      if (!file || file.content.length === 0) {
-        return sendError(reply, 422, 'invalid_photo', 'Send the photo as the part "file"');
-      }
-      if (!PHOTO_TYPES.includes(file.contentType ?? '')) {
-        return sendError(reply, 415, 'unsupported_photo', 'Send a JPEG, PNG, WebP or GIF image');
-      }
-      const { ensemble } = request.member;
-      ensemble.eventPhotos.set(`production:${production.id}`, {
-        bytes: file.content,
-        mimeType: file.contentType ?? '',
-      });
-      production.photo_url = `${ctx.origin(ensemble.slug)}/v1/productions/${encodeURIComponent(production.id)}/photo`;
-      return reply.send({ photo_url: production.photo_url });
-    });
-    registered();
-  });
-
-  app.get<{ Params: { id: string } }>('/v1/productions/:id/photo', async (request, reply) => {
-    const production = productionFor(request, reply);
-    if (!production) return reply;
-    const photo = request.member.ensemble.eventPhotos.get(`production:${production.id}`);
-    if (!photo) return sendError(reply, 404, 'not_found', 'The production has no photo');
-    return reply.type(photo.mimeType).send(photo.bytes);
-  });
-
-  app.delete<{ Params: { id: string } }>('/v1/productions/:id/photo', async (request, reply) => {
-    if (!mayEditProductions(ctx, request.member)) return refuseWrite(reply);
-    const production = productionFor(request, reply);
-    if (!production) return reply;
-    request.member.ensemble.eventPhotos.delete(`production:${production.id}`);
-    production.photo_url = null;
-    return reply.send({});
+  registerRecordPhotoRoutes(app, ctx, {
+    collection: 'productions',
+    find: productionFor,
+    mayWrite: (member) => mayEditProductions(ctx, member),
+    refuseWrite,
+    key: (production) => `production:${production.id}`,
+    noPhoto: 'The production has no photo',
   });
 
   app.get<{ Params: { id: string } }>('/v1/productions/:id/programme', async (request, reply) => {

@@ -72,3 +72,24 @@ export interface SignedInBody {
 export function accessTokenFor(dev: DevServer, email: string, slug?: string): string {
   return dev.signIn(email, slug)['access_token'] as string;
 }
+
+/**
+ * Calls into Nordkören as one of the named accounts. Asking for "conductor" makes Erik
+ * conductor for that call (the demo's conductor has no account); any other name makes
+ * him a plain member again, so no test inherits the role from the one before.
+ */
+export function nordkorenCaller<W extends Record<string, string>>(getDev: () => DevServer, who: W) {
+  return (name: keyof W & string, path: string, method = 'GET', body?: unknown) => {
+    const dev = getDev();
+    const erik = dev.store.ensembles
+      .get('nordkoren')
+      ?.memberships.find((m) => m.memberId === 'nk-erik');
+    if (!erik) throw new Error('The demo has no Erik in Nordkören');
+    erik.roles = name === 'conductor' ? ['conductor', 'member'] : ['member'];
+    return devCaller(dev)('nordkoren', path, {
+      method,
+      token: accessTokenFor(dev, who[name] ?? ''),
+      body,
+    });
+  };
+}

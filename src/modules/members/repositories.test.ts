@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../../../devserver/app';
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../../../devserver/app';
 import { MemoryFileSystem } from '../../platform/files/memory';
-import { devSession, type DevSessionFixture } from '../../core/api/testing/devserver_session';
+import { devServerPerTest } from '../../core/api/testing/devserver_per_test';
 import { JsonReadError } from '../../core/json/json_reader';
 import { apiClientMaker } from '../../core/offline/api_access';
 import { OfflineScope } from '../../core/offline/offline_scope';
@@ -12,30 +12,16 @@ import { GroupsRepository } from './groups_repository';
 import { MembersRepository } from './members_repository';
 import { loadOwnMember } from './own_member';
 
-let dev: DevServer;
-let fixture: DevSessionFixture;
-
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-});
-afterAll(async () => {
-  await fixture?.close();
-  await dev.close();
-});
-beforeEach(async () => {
-  dev.reset();
-  await fixture?.close();
-  fixture = devSession(dev);
-});
+const live = devServerPerTest(() => createDevServer({ testMode: true }));
 
 async function signedIn(email: string) {
-  await fixture.signIn(email, 'nordkoren');
+  await live.fixture.signIn(email, 'nordkoren');
   const store = new SnapshotStore({
     files: new MemoryFileSystem(),
     cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(7))),
   });
   const scope = new OfflineScope('nordkoren', store);
-  const clients = apiClientMaker(fixture.session);
+  const clients = apiClientMaker(live.fixture.session);
   return {
     scope,
     clients,
@@ -45,12 +31,12 @@ async function signedIn(email: string) {
       memberId,
       memberKind,
       scope,
-      client: { session: fixture.session },
+      client: { session: live.fixture.session },
     }),
   };
 }
 
-const requests = (path: string | RegExp) => dev.log.find({ method: 'GET', path }).length;
+const requests = (path: string | RegExp) => live.dev.log.find({ method: 'GET', path }).length;
 const anna = 'anna.lindqvist@example.org';
 
 describe('MembersRepository', () => {
@@ -65,14 +51,14 @@ describe('MembersRepository', () => {
 
   it('stores an empty list for an answer {}, read back as empty, not as none', async () => {
     const { members } = await signedIn(anna);
-    dev.faults.add({ match: { path: '/v1/members' }, status: 200, body: {} });
+    live.dev.faults.add({ match: { path: '/v1/members' }, status: 200, body: {} });
     expect(await members.refresh()).toEqual([]);
     expect(await members.cached()).toEqual([]);
   });
 
   it('fails the whole list for one row of the wrong type, also when read back', async () => {
     const { members } = await signedIn(anna);
-    dev.faults.add({
+    live.dev.faults.add({
       match: { path: '/v1/members' },
       status: 200,
       body: { members: [{ id: 'm1' }, { id: 'm2', active: 'ja' }] },
@@ -85,7 +71,11 @@ describe('MembersRepository', () => {
 describe('the sync pass', () => {
   it('ends the sync pass, as any reading failure does, when the roster holds a row that does not read', async () => {
     const { scope, clients } = await signedIn(anna);
-    dev.faults.add({ match: { path: '/v1/members' }, status: 200, body: { members: [{ id: 3 }] } });
+    live.dev.faults.add({
+      match: { path: '/v1/members' },
+      status: 200,
+      body: { members: [{ id: 3 }] },
+    });
     const sync = appFeatures.createSync(scope, clients);
     await expect(sync.syncNow()).rejects.toThrow(JsonReadError);
     expect(sync.lastSyncedAt).toBeNull();
@@ -108,9 +98,9 @@ describe('loadOwnMember', () => {
   it('takes a stored record without a request', async () => {
     const { members, session } = await signedIn(anna);
     await members.refresh();
-    dev.log.clear();
+    live.dev.log.clear();
     expect((await loadOwnMember(session('nk-anna', 'member')))?.firstName).toBe('Anna');
-    expect(dev.log.entries).toHaveLength(0);
+    expect(live.dev.log.entries).toHaveLength(0);
   });
 
   it('refreshes the list for a member whose record is not stored', async () => {
@@ -122,17 +112,17 @@ describe('loadOwnMember', () => {
 
   it("asks a guardian's record alone, with exactly one request", async () => {
     const { session } = await signedIn('karin.nystrom@example.org');
-    dev.log.clear();
+    live.dev.log.clear();
     expect((await loadOwnMember(session('nk-karin', 'guardian')))?.isGuardian).toBe(true);
-    expect(dev.log.entries.map((e) => `${e.method} ${e.path}`)).toEqual([
+    expect(live.dev.log.entries.map((e) => `${e.method} ${e.path}`)).toEqual([
       'GET /v1/members/nk-karin',
     ]);
   });
 
   it('gives none without a member id, and asks nothing', async () => {
     const { session } = await signedIn(anna);
-    dev.log.clear();
+    live.dev.log.clear();
     expect(await loadOwnMember(session(null, 'member'))).toBeNull();
-    expect(dev.log.entries).toHaveLength(0);
+    expect(live.dev.log.entries).toHaveLength(0);
   });
 });

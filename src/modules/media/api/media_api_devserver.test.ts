@@ -1,31 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../../../../devserver/app';
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../../../../devserver/app';
 import { loopbackFetch } from '../../../../devserver/loopback';
 import { ApiClient } from '../../../core/api/api_client';
-import { devSession, type DevSessionFixture } from '../../../core/api/testing/devserver_session';
+import { devServerPerTest } from '../../../core/api/testing/devserver_per_test';
 import { MediaApi } from './media_api';
 
 // The client against the local server over real HTTP: the demo recordings must read under
 // the records' strict rules, and the addresses the client authorises must open.
-let dev: DevServer;
-let fixture: DevSessionFixture;
-
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-});
-afterAll(async () => {
-  await fixture?.close();
-  await dev.close();
-});
-beforeEach(async () => {
-  dev.reset();
-  await fixture?.close();
-  fixture = devSession(dev);
-});
+const live = devServerPerTest(() => createDevServer({ testMode: true }));
 
 async function mediaApiOf(email: string): Promise<MediaApi> {
-  await fixture.signIn(email, 'nordkoren');
-  return new MediaApi(new ApiClient(fixture.session));
+  await live.fixture.signIn(email, 'nordkoren');
+  return new MediaApi(new ApiClient(live.fixture.session));
 }
 
 const opens = async (url: string) => (await loopbackFetch(url, { method: 'GET' })).status;

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../../../../devserver/app';
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../../../../devserver/app';
 import { ApiClient } from '../../../core/api/api_client';
 import { ApiError } from '../../../core/api/api_error';
-import { devSession, type DevSessionFixture } from '../../../core/api/testing/devserver_session';
+import { devServerPerTest } from '../../../core/api/testing/devserver_per_test';
 import { SequenceIdSource } from '../../../platform/clock/memory';
 import { SystemClock } from '../../../platform/clock/web';
 import { MediaApi } from '../api/media_api';
@@ -12,25 +12,11 @@ import { mediaEditorApiOf, type MediaEditorApi } from './media_editor_api';
 import { WaveformPeaks } from './waveform_peaks';
 
 // The editor's calls through the real media client against the local server.
-let dev: DevServer;
-let fixture: DevSessionFixture;
-
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-});
-afterAll(async () => {
-  await fixture?.close();
-  await dev.close();
-});
-beforeEach(async () => {
-  dev.reset();
-  await fixture?.close();
-  fixture = devSession(dev);
-});
+const live = devServerPerTest(() => createDevServer({ testMode: true }));
 
 async function apiOf(email: string): Promise<MediaEditorApi> {
-  await fixture.signIn(email, 'nordkoren');
-  return mediaEditorApiOf(new MediaApi(new ApiClient(fixture.session)));
+  await live.fixture.signIn(email, 'nordkoren');
+  return mediaEditorApiOf(new MediaApi(new ApiClient(live.fixture.session)));
 }
 
 function controllerOver(api: MediaEditorApi): MediaEditorController {

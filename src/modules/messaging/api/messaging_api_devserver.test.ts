@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from '../../../../devserver/app';
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../../../../devserver/app';
 import { DEMO_ACCOUNTS } from '../../../../devserver/fixtures/accounts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { ApiClient } from '../../../core/api/api_client';
-import { devSession, type DevSessionFixture } from '../../../core/api/testing/devserver_session';
+import { devServerPerTest } from '../../../core/api/testing/devserver_per_test';
+import { devSession } from '../../../core/api/testing/devserver_session';
 import { HiddenFrom } from '../models/hidden_from';
 import { ConversationRequestController } from '../conversation_request_controller';
 import { openDirectMessage } from '../open_direct_message';
@@ -11,28 +12,14 @@ import { MessagingApi } from './messaging_api';
 
 // The client against the local server over real HTTP: requests as the server reads them,
 // answers as the strict records read them.
-let dev: DevServer;
-let fixture: DevSessionFixture;
-
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-});
-afterAll(async () => {
-  await fixture?.close();
-  await dev.close();
-});
-beforeEach(async () => {
-  dev.reset();
-  await fixture?.close();
-  fixture = devSession(dev);
-});
+const live = devServerPerTest(() => createDevServer({ testMode: true }));
 
 async function apiOf(who: 'anna' | 'erik' | 'karin'): Promise<MessagingApi> {
-  await fixture.signIn(DEMO_ACCOUNTS[who], 'nordkoren');
-  return new MessagingApi(new ApiClient(fixture.session, { timeoutMs: 30_000 }));
+  await live.fixture.signIn(DEMO_ACCOUNTS[who], 'nordkoren');
+  return new MessagingApi(new ApiClient(live.fixture.session, { timeoutMs: 30_000 }));
 }
 
-const last = (method: string, path: string | RegExp) => dev.log.last({ method, path });
+const last = (method: string, path: string | RegExp) => live.dev.log.last({ method, path });
 describe('MessagingApi against the local server', () => {
   it('asks for the newest page without a cursor, and for older and nearby pages by message id', async () => {
     const api = await apiOf('erik');
@@ -300,7 +287,7 @@ describe('openDirectMessage against the local server', () => {
   it('says it is offline when the server cannot be reached', async () => {
     const unreachable = devSession({
       url: () => 'http://127.0.0.1:9',
-      signIn: (e, slug) => dev.signIn(e, slug),
+      signIn: (e, slug) => live.dev.signIn(e, slug),
     });
     await unreachable.signIn(DEMO_ACCOUNTS.anna, 'nordkoren');
     try {

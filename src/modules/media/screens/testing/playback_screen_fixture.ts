@@ -22,7 +22,7 @@ import { OfflineRecordingsStore } from '../../offline/offline_recordings_store';
 import { LocalAudioStore } from '../../playback/local_audio_store';
 import { MediaPlayback } from '../../playback/media_playback';
 import { MediaPlaybackChannel } from '../../playback/media_playback_channel';
-import type { PlaybackPreferenceStore } from '../../playback/playback_preferences';
+import { MemoryPlaybackPrefs } from '../../playback/testing/memory_playback_prefs';
 import { FakePlaybackEngine, settle } from '../../playback/testing/fake_playback_engine';
 import type {
   AcceptedPiece,
@@ -48,39 +48,6 @@ export function testMediaClient(api: FakeApi): MediaApiClient {
     uploadMultipart: unavailable,
     session: { config: { defaultVazaduvoSlug: 'nordkoren' } },
   };
-}
-
-/** Preferences in a map, with the flags' defaults of the app. */
-export class MemoryPlaybackPrefs implements PlaybackPreferenceStore {
-  readonly values = new Map<string, string | number | boolean>();
-  getFlag(key: string) {
-    const value = this.values.get(key);
-    return Promise.resolve(typeof value === 'boolean' ? value : true);
-  }
-  getInt(key: string) {
-    const value = this.values.get(key);
-    return Promise.resolve(typeof value === 'number' ? value : null);
-  }
-  getString(key: string) {
-    const value = this.values.get(key);
-    return Promise.resolve(typeof value === 'string' ? value : null);
-  }
-  setBool(key: string, value: boolean) {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  setInt(key: string, value: number) {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  setString(key: string, value: string) {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string) {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
 }
 
 /** The view around the page: confirmations answered as scripted, messages kept. */

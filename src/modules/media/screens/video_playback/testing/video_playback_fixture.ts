@@ -19,7 +19,7 @@ import { OfflineRecordingsStore } from '../../../offline/offline_recordings_stor
 import { CastVideoSurface } from '../../../playback/cast/cast_video_surface';
 import { MediaPlaybackChannel } from '../../../playback/media_playback_channel';
 import { PlaybackCoordinator } from '../../../playback/playback_coordinator';
-import type { PlaybackPreferenceStore } from '../../../playback/playback_preferences';
+import { MemoryPlaybackPrefs } from '../../../playback/testing/memory_playback_prefs';
 import { FakeCast } from '../../../playback/testing/fake_cast';
 import { FakePlaybackEngine, HeldReply } from '../../../playback/testing/fake_playback_engine';
 import {
@@ -129,38 +129,6 @@ export class FakeVideoApi {
   }
 }
 
-export class MapPrefs implements PlaybackPreferenceStore {
-  readonly values = new Map<string, string | number | boolean>();
-  getFlag(key: string) {
-    const value = this.values.get(key);
-    return Promise.resolve(typeof value === 'boolean' ? value : true);
-  }
-  getInt(key: string) {
-    const value = this.values.get(key);
-    return Promise.resolve(typeof value === 'number' ? value : null);
-  }
-  getString(key: string) {
-    const value = this.values.get(key);
-    return Promise.resolve(typeof value === 'string' ? value : null);
-  }
-  setBool(key: string, value: boolean) {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  setInt(key: string, value: number) {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  setString(key: string, value: string) {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string) {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}
-
 export class FakeVideoUi implements VideoPlaybackUi {
   readonly messages: string[] = [];
   readonly confirmations: string[] = [];
@@ -201,7 +169,7 @@ export class VideoDevice {
   readonly messenger = new MemoryChannelMessenger();
   readonly engine = new FakePlaybackEngine(this.messenger);
   readonly saves = new OfflineSaves();
-  readonly prefs = new MapPrefs();
+  readonly prefs = new MemoryPlaybackPrefs();
   readonly cast = new FakeCast(this.messenger);
   readonly coordinator = new PlaybackCoordinator();
   readonly logger = new MemoryLogger();

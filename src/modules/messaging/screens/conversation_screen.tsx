@@ -27,7 +27,6 @@ import { PinnedMessagesBar, PinnedMessagesSheet } from '../views/pinned_messages
 import { listRevealScroller, listRevealTarget } from './thread_reveal';
 import { ConversationsRepository } from '../data/conversations_repository';
 import type { ChatMessage } from '../models/chat_message';
-import { choiceWithOther } from '../models/poll_rules';
 import type { Conversation } from '../models/conversation';
 import { OutgoingSends } from '../outgoing_sends';
 import { UnsentDrafts } from '../unsent_drafts';
@@ -40,6 +39,9 @@ import { PdfViewerOriginal } from '../../../screens/viewers/pdf_viewer_state';
 import { sharePollResults } from '../data/poll_share';
 import { MessageComposer, UploadProgressRow } from '../views/message_composer';
 import { PollCard } from '../views/poll_card';
+import { pollBubbleRights } from '../views/poll_bubble_rules';
+import { hasReactors } from '../views/people_sheet_rules';
+import { showPollVotes, showReactions } from './thread_sheets';
 import { ConcertFilesPanel } from '../views/concert_files_panel';
 import { MessageReadsScreen } from './message_reads_screen';
 import { NewPollScreen } from './new_poll_screen';
@@ -238,19 +240,28 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const mayPost = props.conversation.canPost && session.canWriteMessages;
   const openLink = (url: string) =>
     void openWrittenLink({ memberLinkOpener: memberLinks, launchUrl: launchInNewTab }, url);
-  const answerOther = async (message: ChatMessage) => {
-    const poll = message.poll;
-    if (poll === null) return;
-    const answer = await showAppPromptDialog(
-      overlays,
-      texts.messagesPollOtherTitle,
-      texts.messagesPollOtherField,
-      { confirmLabel: texts.messagesPollOtherConfirm },
+  const answerOther = (message: ChatMessage) =>
+    state.answerOther(message, () =>
+      showAppPromptDialog(overlays, texts.messagesPollOtherTitle, texts.messagesPollOtherField, {
+        confirmLabel: texts.messagesPollOtherConfirm,
+      }),
     );
-    if (answer !== undefined && !state.isDisposed) {
-      await state.vote(message, choiceWithOther(poll, answer));
-    }
-  };
+  const setPollClosed = (message: ChatMessage, closed: boolean) =>
+    void state
+      .setPollClosed(
+        message,
+        closed,
+        async () =>
+          (await showAppConfirmDialog(
+            overlays,
+            texts.messagesPollClose,
+            texts.messagesPollCloseConfirm,
+            { confirmLabel: texts.messagesPollClose },
+          )) === true,
+      )
+      .catch((error: unknown) =>
+        device.logger.debug(`[messaging] ending or reopening a poll failed: ${String(error)}`),
+      );
   const openAttachment = async (attachment: MessageAttachment) => {
     if (openingId !== null) return;
     setOpeningId(attachment.id);
@@ -393,6 +404,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
     const own = message.authorMemberId === session.memberId;
     const active = mayPost && !message.deleted;
     const poll = message.poll;
+    const pollRights = pollBubbleRights({ poll, mayPost, own, deleted: message.deleted });
     const highlighted = message.id !== '' && message.id === (state.focusedId ?? undefined);
     const framed =
       message.id !== '' &&
@@ -435,8 +447,13 @@ export function ConversationScreen(props: ConversationScreenProps) {
         openingAttachmentId={openingId}
         onAddReaction={active ? () => void pickReaction(message) : undefined}
         showAddReaction={active && message.id === latestFromOthers}
-        onSharePollResults={
-          poll !== null && !message.deleted ? () => sharePoll(message) : undefined
+        onSharePollResults={pollRights.share ? () => sharePoll(message) : undefined}
+        onClosePoll={pollRights.close ? () => setPollClosed(message, true) : undefined}
+        onReopenPoll={pollRights.reopen ? () => setPollClosed(message, false) : undefined}
+        onShowReactions={
+          hasReactors(message.reactions)
+            ? () => showReactions(overlays, message.reactions, state.membersById)
+            : undefined
         }
         onDelete={
           active && own && message.id !== '' ? () => void deleteMessage(message) : undefined
@@ -465,8 +482,13 @@ export function ConversationScreen(props: ConversationScreenProps) {
           poll === null ? undefined : (
             <PollCard
               poll={poll}
-              onVote={active ? (choice) => void state.vote(message, choice) : undefined}
-              onAnswerOther={active ? () => void answerOther(message) : undefined}
+              onVote={pollRights.vote ? (choice) => void state.vote(message, choice) : undefined}
+              onAnswerOther={pollRights.vote ? () => void answerOther(message) : undefined}
+              onShowVotes={
+                pollRights.showVotes
+                  ? () => showPollVotes(overlays, poll, state.membersById)
+                  : undefined
+              }
             />
           )
         }

@@ -4,7 +4,7 @@ import { describeError } from '../../../../core/state/describe_error';
 import type { ChatMessage } from '../../models/chat_message';
 import type { ChatMention } from '../../models/chat_mention';
 import type { PollChoice } from '../../models/poll_choice';
-import { withChoice } from '../../models/poll_rules';
+import { choiceWithOther, withChoice } from '../../models/poll_rules';
 import { toggledReaction } from '../../models/reactions';
 import type { OutgoingSend } from '../../outgoing_sends';
 import {
@@ -480,6 +480,45 @@ export class ConversationThreadState extends ThreadLoadingState {
     this.voting = false;
     this._changed();
     if (closed) await this.refreshQuietly();
+  }
+
+  /**
+   * The member's free answer: asked for, then voted like a tap, keeping the options a
+   * multiple-choice poll holds. A blank answer votes nothing.
+   */
+  async answerOther(message: ChatMessage, ask: () => Promise<string | undefined>): Promise<void> {
+    const poll = message.poll;
+    if (poll === null) return;
+    const answer = (await ask())?.trim() ?? '';
+    if (this.isDisposed || answer === '') return;
+    await this.vote(message, choiceWithOther(poll, answer));
+  }
+
+  /**
+   * Ends or reopens the member's own poll. Only ending asks first, since nobody can vote
+   * after it; the server's copy takes the message's place, a refusal shows in the banner
+   * and leaves the poll as it was.
+   */
+  async setPollClosed(
+    message: ChatMessage,
+    closed: boolean,
+    confirmEnd: () => Promise<boolean>,
+  ): Promise<void> {
+    if (message.poll === null) return;
+    if (closed && (!(await confirmEnd()) || this.isDisposed)) return;
+    let answer: ChatMessage;
+    try {
+      answer = await this._ports.api.setPollClosed(message.id, closed);
+    } catch (error) {
+      if (!(error instanceof ApiError) && !(error instanceof ApiOffline)) throw error;
+      if (this.isDisposed) return;
+      this.errorText = error.message;
+      this._changed();
+      return;
+    }
+    if (this.isDisposed) return;
+    this._putInPlace(answer);
+    this._changed();
   }
 
   /** The member's own body as the edit prompt shows it, with a fresh draft of its mentions. */

@@ -51,6 +51,7 @@ export interface ThreadPorts {
     | 'markRead'
     | 'toggleReaction'
     | 'votePoll'
+    | 'setPollClosed'
     | 'reportTyping'
     | 'deleteMessage'
     | 'markUnread'

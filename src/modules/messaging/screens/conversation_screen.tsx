@@ -46,6 +46,7 @@ import { ConcertFilesPanel } from '../views/concert_files_panel';
 import { MessageReadsScreen } from './message_reads_screen';
 import { NewPollScreen } from './new_poll_screen';
 import { useConversationPageActions } from './conversation_page_actions';
+import { useComposerAttach } from './composer_attaching';
 import './conversation_screen.css';
 
 const EmojiPickerPanel = lazy(() =>
@@ -164,6 +165,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
       start: (thread) => thread.start(),
     },
   );
+  const attach = useComposerAttach({ state, overlays, modules, texts, clock: device.clock });
   const list = useRef<HTMLDivElement>(null);
   const anchor = useRef<{ height: number; top: number; first: string | undefined } | null>(null);
   const [endRequests, setEndRequests] = useState(0);
@@ -577,6 +579,8 @@ export function ConversationScreen(props: ConversationScreenProps) {
         onRemoveFile={(index) => state.removeAttachment(index)}
         suggestions={state.mentionSuggestions}
         onPickMention={(mention) => state.pickMention(mention)}
+        onAttach={attach}
+        attaching={state.attaching}
       />
     </div>
   );

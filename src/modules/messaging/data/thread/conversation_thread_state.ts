@@ -16,6 +16,7 @@ import {
   type ComposerValue,
 } from './composer_text';
 import { insertMessagePage } from '../message_merge';
+import { attachFailedText, readPickedFiles, type PickedForChat } from './attachment_picking';
 import { replaceMessage, revealPlace, sendErrorText } from './thread_rules';
 
 const revealFlashMs = 400;
@@ -136,6 +137,46 @@ export class ConversationThreadState extends ThreadLoadingState {
     this._scheduleDraftSave();
     this._changed();
     return files.length - taken.length;
+  }
+
+  /** A picker is open or its files are being read. */
+  attaching = false;
+
+  /**
+   * Runs one picker and adds what it gave after the files already picked, within the
+   * count and the ensemble's size limit (`limitBytes`). One picker at a time, none while
+   * sending; a picker that fails says so in the banner and keeps the earlier files.
+   */
+  async runPicker(
+    pick: () => Promise<readonly PickedForChat[]>,
+    limitBytes: number,
+  ): Promise<void> {
+    if (this.attaching || this.sending || this.isDisposed) return;
+    this.attaching = true;
+    this.errorText = null;
+    this._changed();
+    try {
+      const picked = await pick();
+      if (picked.length > 0 && !this.isDisposed) {
+        const read = await readPickedFiles(
+          picked,
+          this.attachments,
+          limitBytes,
+          this._ports.texts(),
+        );
+        if (!this.isDisposed) {
+          this.attachments = read.files;
+          this.errorText = read.errorText;
+          this._scheduleDraftSave();
+        }
+      }
+    } catch (error) {
+      this._ports.logger.debug(`[messaging] file picker failed: ${describeError(error)}`);
+      if (!this.isDisposed) this.errorText = attachFailedText(error, this._ports.texts());
+    }
+    if (this.isDisposed) return;
+    this.attaching = false;
+    this._changed();
   }
 
   removeAttachment(index: number): void {

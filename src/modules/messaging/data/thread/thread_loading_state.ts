@@ -32,6 +32,11 @@ export type ThreadTexts = Pick<
   | 'messagesMentionAll'
   | 'messagesPinLimit'
   | 'messagesPinFailed'
+  | 'messagesFileTooLarge'
+  | 'messagesTooManyFiles'
+  | 'messagesAttachFailed'
+  | 'messagesPickedPhotoName'
+  | 'messagesPickedVideoName'
 >;
 
 /** Where the thread's unsent text and files are kept between visits. */

@@ -30,13 +30,13 @@ interface Attachment {
   url: string;
 }
 async function roomFiles(): Promise<Map<string, Attachment>> {
-  const answer = (await (await get('/v1/conversations/nk-c-var/messages')).json()) as {
+  const answer = (await (await get('/v1/conversations/nk-c-kor/messages')).json()) as {
     messages: { attachments: Attachment[] }[];
   };
   return new Map(answer.messages.flatMap((m) => m.attachments).map((a) => [a.filename, a]));
 }
 
-describe("the spring concert room's files", () => {
+describe("the Körliv channel's files", () => {
   it('serves each file as its type, one address a path and the others on the tenant host', async () => {
     const files = await roomFiles();
     const heads: [string, string, boolean, string][] = [];
@@ -81,7 +81,7 @@ describe('media addresses', () => {
       200,
     ],
     ['a file without a token', '/v1/messages/nk-m-74/attachments/nk-a-15', 'none', 401],
-    ['any other route by a query token', '/v1/conversations/nk-c-var/messages', 'query', 401],
+    ['any other route by a query token', '/v1/conversations/nk-c-kor/messages', 'query', 401],
   ])('%s', async (_, path, auth, status) => {
     expect((await get(path, auth)).status).toBe(status);
   });
@@ -98,7 +98,7 @@ describe('paced uploads', () => {
     const form = new FormData();
     form.append('body', 'Noterna');
     form.append('file', new Blob([new Uint8Array(256 * 1024)]), 'noter.pdf');
-    return loopbackFetch(dev.url('nordkoren', '/v1/conversations/nk-c-var/messages'), {
+    return loopbackFetch(dev.url('nordkoren', '/v1/conversations/nk-c-kor/messages'), {
       method: 'POST',
       headers: { ...CLIENT_HEADERS, authorization: `Bearer ${token()}` },
       body: form,

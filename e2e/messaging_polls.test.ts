@@ -121,3 +121,39 @@ describe('reactions', () => {
     },
   );
 });
+
+describe('pins and new polls', () => {
+  it.each(memberSizes)(
+    'at $name size Anna pins three messages, is refused a fourth and makes a poll',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      const thread = await openConversation(page, dev, ANNA, 'Körliv');
+      for (const id of ['nk-m-30', 'nk-m-31', 'nk-m-71']) {
+        await bubble(thread, id).scrollIntoViewIfNeeded();
+        await menuEntry(page, id, 'Fäst');
+        await expect
+          .poll(() => dev.log.find({ method: 'PUT', path: `/v1/messages/${id}/pin` }).length)
+          .toBe(1);
+      }
+      await menuEntry(page, 'nk-m-72', 'Fäst');
+      await page.getByText('Tre meddelanden är redan fästa. Lossa ett först.').waitFor();
+
+      await thread.getByRole('button', { name: 'Skapa en omröstning' }).click();
+      const form = page.locator('[data-branch="messages"] .app-page').last();
+      await form.getByRole('heading', { name: 'Ny omröstning' }).waitFor();
+      await form.getByLabel('Fråga').fill('Vilken tröja på konserten?');
+      await form.getByLabel('Svar 1').fill('Svart');
+      await form.getByLabel('Svar 2').fill('Blå');
+      await form.getByRole('button', { name: 'Skicka' }).last().click();
+      const made = thread.locator('.chat-bubble').filter({ hasText: 'Vilken tröja på konserten?' });
+      await made.locator('.poll-card').waitFor();
+      await made.getByRole('button', { name: /^Blå/ }).click();
+      await expect
+        .poll(() => made.getByRole('button', { name: /^Blå/ }).getAttribute('aria-pressed'))
+        .toBe('true');
+      await pagesSettled(page);
+      await takeScreenshot(page, `poll-made-${size.name}`);
+    },
+  );
+});

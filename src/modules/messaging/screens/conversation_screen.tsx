@@ -351,6 +351,22 @@ export function ConversationScreen(props: ConversationScreenProps) {
     );
     if (typed !== undefined && !state.isDisposed) await state.editMessage(message, typed, draft);
   };
+  const removeSentFile = (messageId: string, file: MessageAttachment) =>
+    void state
+      .removeSentAttachment(
+        messageId,
+        file,
+        async () =>
+          (await showAppConfirmDialog(
+            overlays,
+            texts.messagesRemoveAttachment,
+            texts.messagesRemoveFileConfirm,
+            { confirmLabel: texts.messagesRemoveAttachment, isDestructive: true },
+          )) === true,
+      )
+      .catch((error: unknown) =>
+        device.logger.debug(`[messaging] removing a file failed: ${String(error)}`),
+      );
   const markUnread = async (message: ChatMessage) => {
     if (await state.markUnread(message)) close?.(null);
   };
@@ -446,6 +462,11 @@ export function ConversationScreen(props: ConversationScreenProps) {
             : undefined
         }
         onOpenAttachment={(attachment) => void openAttachment(attachment)}
+        onRemoveAttachment={
+          active && own && message.id !== ''
+            ? (file) => removeSentFile(message.id, file)
+            : undefined
+        }
         openingAttachmentId={openingId}
         onAddReaction={active ? () => void pickReaction(message) : undefined}
         showAddReaction={active && message.id === latestFromOthers}
@@ -530,6 +551,13 @@ export function ConversationScreen(props: ConversationScreenProps) {
           ownMemberId={session.memberId}
           openingAttachmentId={openingId}
           onOpenFile={(file) => void openAttachment(file)}
+          onRemoveFile={
+            mayPost
+              ? (file) => {
+                  if (file.messageId !== null) removeSentFile(file.messageId, file);
+                }
+              : undefined
+          }
           onOpenLink={(link) =>
             void openAppUrl(
               { launch: (url) => launchInNewTab(url).then(() => undefined) },

@@ -27,6 +27,7 @@ export function threadPorts(
       setPollClosed: offline,
       reportTyping: offline,
       deleteMessage: offline,
+      deleteAttachment: offline,
       markUnread: offline,
       editMessage: offline,
       listAttachments: offline,

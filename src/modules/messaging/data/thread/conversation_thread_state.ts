@@ -3,6 +3,7 @@ import type { ChatUpload } from '../../../../core/files/chat_upload';
 import { describeError } from '../../../../core/state/describe_error';
 import type { ChatMessage } from '../../models/chat_message';
 import type { ChatMention } from '../../models/chat_mention';
+import type { MessageAttachment } from '../../models/chat_message_parts';
 import type { PollChoice } from '../../models/poll_choice';
 import { choiceWithOther, withChoice } from '../../models/poll_rules';
 import { toggledReaction } from '../../models/reactions';
@@ -590,6 +591,31 @@ export class ConversationThreadState extends ThreadLoadingState {
     if (this.isDisposed) return;
     this._putInPlace(edited);
     this._changed();
+  }
+
+  /**
+   * Removes a file from a message the member sent, once they agree; the server's copy of
+   * the message takes its place and the files panel follows. A refusal says why and
+   * leaves the message as it was.
+   */
+  async removeSentAttachment(
+    messageId: string,
+    attachment: MessageAttachment,
+    confirm: () => Promise<boolean>,
+  ): Promise<void> {
+    if (!(await confirm()) || this.isDisposed) return;
+    let changed: ChatMessage;
+    try {
+      changed = await this._ports.api.deleteAttachment(attachment.id, messageId);
+    } catch (error) {
+      if (!(error instanceof ApiError) && !(error instanceof ApiOffline)) throw error;
+      if (!this.isDisposed) this._ports.showMessage(error.message);
+      return;
+    }
+    if (this.isDisposed) return;
+    this._putInPlace(changed);
+    this._changed();
+    await this.refreshSharedFiles();
   }
 
   /** Deletes the member's own message; it stays in its place as deleted. */

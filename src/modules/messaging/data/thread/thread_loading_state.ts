@@ -59,6 +59,7 @@ export interface ThreadPorts {
     | 'setPollClosed'
     | 'reportTyping'
     | 'deleteMessage'
+    | 'deleteAttachment'
     | 'markUnread'
     | 'editMessage'
     | 'listAttachments'

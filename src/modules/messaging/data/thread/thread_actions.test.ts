@@ -115,3 +115,59 @@ describe('answering "Other"', () => {
     state.dispose();
   });
 });
+
+describe('removing a file from a sent message', () => {
+  const withFile = ChatMessage.fromJson({
+    id: 'm7',
+    conversation_id: 'c1',
+    author_member_id: 'anna',
+    body: 'Programmet',
+    created_at: '2026-03-01T10:00:00Z',
+    attachments: [{ id: 'a1', filename: 'Program.pdf', content_type: 'application/pdf' }],
+  });
+  const file = withFile.attachments[0]!;
+  const withoutFile = ChatMessage.fromJson({
+    id: 'm7',
+    conversation_id: 'c1',
+    author_member_id: 'anna',
+    body: 'Programmet',
+    created_at: '2026-03-01T10:00:00Z',
+  });
+
+  it.each<[string, boolean, (() => Promise<ChatMessage>) | null, number, string[]]>([
+    [
+      'takes the server copy once agreed',
+      true,
+      () => Promise.resolve(withoutFile),
+      0,
+      [],
+    ],
+    ['asks and sends nothing when the member cancels', false, null, 1, []],
+    [
+      'says why a refusal leaves the message',
+      true,
+      () => Promise.reject(new ApiError('Not yours', 403, 'forbidden')),
+      1,
+      ['Not yours'],
+    ],
+    [
+      'gives the offline text without a connection',
+      true,
+      () => Promise.reject(new ApiOffline()),
+      1,
+      ['No connection'],
+    ],
+  ])('%s', async (_, agrees, answer, files, shown) => {
+    const calls: string[] = [];
+    const { state, ports } = await started(withFile, {
+      deleteAttachment: (attachmentId, messageId) => {
+        calls.push(`delete ${attachmentId} of ${messageId}`);
+        return answer?.() ?? Promise.reject(new Error('not asked'));
+      },
+    });
+    await state.removeSentAttachment('m7', file, () => Promise.resolve(agrees));
+    expect(calls).toEqual(answer === null ? [] : ['delete a1 of m7']);
+    expect([state.messages[0]?.attachments.length, ports.shown]).toEqual([files, shown]);
+    state.dispose();
+  });
+});

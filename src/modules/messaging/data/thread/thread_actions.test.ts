@@ -135,13 +135,7 @@ describe('removing a file from a sent message', () => {
   });
 
   it.each<[string, boolean, (() => Promise<ChatMessage>) | null, number, string[]]>([
-    [
-      'takes the server copy once agreed',
-      true,
-      () => Promise.resolve(withoutFile),
-      0,
-      [],
-    ],
+    ['takes the server copy once agreed', true, () => Promise.resolve(withoutFile), 0, []],
     ['asks and sends nothing when the member cancels', false, null, 1, []],
     [
       'says why a refusal leaves the message',

@@ -1,21 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { defineFilePickerContract } from './contract_suite';
 import { MemoryFilePicker } from './memory';
 
-describe('MemoryFilePicker', () => {
-  it('answers picks in turn, reads only what is asked for and fails when told', async () => {
-    const picker = new MemoryFilePicker();
-    picker.queue.push([picker.file('a.pdf', 3, 'application/pdf'), picker.file('b', 2)]);
-    const [a, b] = await picker.pickFiles();
-    expect([a?.name, a?.mimeType, a?.size, b?.mimeType]).toEqual([
-      'a.pdf',
-      'application/pdf',
-      3,
-      null,
-    ]);
-    expect(await b?.readBytes()).toEqual(new Uint8Array(2));
-    expect(picker.read).toEqual(['b']);
-    expect(await picker.pickFiles()).toEqual([]);
-    picker.failure = new Error('denied');
-    await expect(picker.pickFiles()).rejects.toThrow('denied');
-  });
+defineFilePickerContract('MemoryFilePicker', () => {
+  const picker = new MemoryFilePicker();
+  return {
+    picker,
+    choose: (files) =>
+      picker.queue.push(
+        (files ?? []).map((file) => {
+          const bytes = new TextEncoder().encode(file.content);
+          return picker.file(file.name, bytes.length, file.type === '' ? null : file.type, bytes);
+        }),
+      ),
+  };
+});
+
+it('reads only the contents asked for, and fails when told to', async () => {
+  const picker = new MemoryFilePicker();
+  picker.queue.push([picker.file('a.pdf', 3), picker.file('b.pdf', 2)]);
+  const [, second] = await picker.pickFiles();
+  await second?.readBytes();
+  expect(picker.read).toEqual(['b.pdf']);
+  picker.failure = new Error('denied');
+  await expect(picker.pickFiles()).rejects.toThrow('denied');
 });

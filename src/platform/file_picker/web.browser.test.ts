@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { defineFilePickerContract } from './contract_suite';
 import { WebFilePicker } from './web';
+
+const pickerInput = () => document.querySelector<HTMLInputElement>('input[data-file-picker]');
 
 /** Answers the picker's hidden input as a user choosing `files` (or closing the chooser). */
 function answerNextInput(files: readonly File[] | null): void {
   const observer = new MutationObserver(() => {
-    const input = document.querySelector<HTMLInputElement>('input[data-file-picker]');
+    const input = pickerInput();
     if (input === null) return;
     observer.disconnect();
     if (files === null) {
@@ -19,28 +22,20 @@ function answerNextInput(files: readonly File[] | null): void {
   observer.observe(document.body, { childList: true });
 }
 
-describe('WebFilePicker', () => {
-  it('gives several files with name, type and size, and their bytes on demand', async () => {
-    answerNextInput([
-      new File(['%PDF-1.4'], 'Program.pdf', { type: 'application/pdf' }),
-      new File(['x'], 'notes'),
-    ]);
-    const input = () => document.querySelector<HTMLInputElement>('input[data-file-picker]');
-    const picking = new WebFilePicker().pickFiles();
-    expect(input()?.multiple).toBe(true);
-    const [pdf, notes] = await picking;
-    expect([pdf?.name, pdf?.mimeType, pdf?.size, notes?.mimeType]).toEqual([
-      'Program.pdf',
-      'application/pdf',
-      8,
-      null,
-    ]);
-    expect(new TextDecoder().decode(await pdf?.readBytes())).toBe('%PDF-1.4');
-    expect(input()).toBeNull();
-  });
+defineFilePickerContract('WebFilePicker in the browser', () => ({
+  picker: new WebFilePicker(),
+  choose: (files) =>
+    answerNextInput(
+      files === null
+        ? null
+        : files.map((file) => new File([file.content], file.name, { type: file.type })),
+    ),
+}));
 
-  it('gives nothing when the chooser is closed', async () => {
-    answerNextInput(null);
-    expect(await new WebFilePicker().pickFiles()).toEqual([]);
-  });
+it('offers several files through a hidden input that is gone once chosen', async () => {
+  answerNextInput([new File(['x'], 'a.pdf')]);
+  const picking = new WebFilePicker().pickFiles();
+  expect([pickerInput()?.multiple, pickerInput()?.hidden]).toEqual([true, true]);
+  await picking;
+  expect(pickerInput()).toBeNull();
 });

@@ -9,6 +9,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Feature-area routes are for members unless they say "public". */
     access?: RouteAccess;
+    /**
+     * A player that sends no headers may sign a GET of this route with "access_token" in
+     * its query, as media addresses are fetched; other routes take the header only.
+     */
+    mediaQuery?: boolean;
   }
   interface FastifyRequest {
     /** The tenant and the signed-in member of a member route; reading it elsewhere throws. */
@@ -34,7 +39,18 @@ export function installMemberResolver(scope: FastifyInstance, ctx: ServerContext
   });
   scope.addHook('preValidation', async (request, reply) => {
     if ((request.routeOptions.config.access ?? 'member') === 'public') return;
-    const member = resolveMember(ctx, request, reply);
+    const config = request.routeOptions.config;
+    const query: unknown = request.query;
+    const queryToken =
+      config.mediaQuery === true &&
+      request.method === 'GET' &&
+      typeof query === 'object' &&
+      query !== null &&
+      'access_token' in query &&
+      typeof query.access_token === 'string'
+        ? query.access_token
+        : null;
+    const member = resolveMember(ctx, request, reply, queryToken);
     if (!member) return reply;
     resolved.set(request, member);
   });

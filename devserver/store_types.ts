@@ -63,6 +63,8 @@ export interface AttachmentRecord {
   bytes: Buffer;
   /** A PDF form of a Word file, served at ".../pdf". */
   pdf?: Buffer;
+  /** Its address is given as a path rather than absolute on the tenant host. */
+  pathOnly?: boolean;
 }
 
 export interface PollRecord {

@@ -75,10 +75,12 @@ export function resolveMember(
   ctx: ServerContext,
   request: FastifyRequest,
   reply: FastifyReply,
+  /** The token of a media address, taken when no header carries one. */
+  queryToken: string | null = null,
 ): MemberRequest | null {
   const tenant = resolveTenant(ctx, request, reply);
   if (!tenant) return null;
-  const token = bearerToken(request);
+  const token = bearerToken(request) ?? queryToken;
   const accountId = token ? ctx.auth.authenticate(token) : null;
   const account = accountId ? ctx.store.accounts.get(accountId) : undefined;
   if (!account) {

@@ -28,6 +28,8 @@ import { TabNavigator, AppTab } from './core/routing/tab_navigator';
 import { UiPreferences } from './core/storage/ui_preferences';
 import { usesBottomTabs, type WindowSize } from './core/ui/adaptive/navigation_rules';
 import { ImagePicking } from './core/files/picked_image';
+import { FilePicking } from './core/files/file_picking';
+import type { FilePicker } from './platform/file_picker/contract';
 import { AppImageCache } from './core/ui/images/app_image_cache';
 import { CacheStorageImageStore } from './core/ui/images/cache_storage_image_store';
 import { AppOverlays } from './core/ui/overlays/app_overlay_host';
@@ -116,6 +118,8 @@ export interface AppPlatform {
   readonly shareSheet?: ShareSheet;
   /** The camera and photo library; screens that pick images have none without it. */
   readonly imagePicker?: ImagePicker;
+  /** The picker for files of any type; screens that attach files offer none without it. */
+  readonly filePicker?: FilePicker;
   /** What the recorder reads of the device; a recorder without them knows no device name. */
   readonly deviceInfo?: DeviceInfo;
   readonly connectivity?: Connectivity;
@@ -139,6 +143,8 @@ export class AppComposition<P> extends ChangeNotifier {
   readonly imageCache: AppImageCache;
   /** Image picking with the app's limits, over the platform's picker; null without one. */
   readonly imagePicking: ImagePicking | null;
+  /** File picking over the platform's picker; null without one. */
+  readonly filePicking: FilePicking | null;
   readonly appLinks: BrowserAppLinks;
   readonly overlays: AppOverlays;
   /** The one player stack every sound goes through. */
@@ -178,6 +184,8 @@ export class AppComposition<P> extends ChangeNotifier {
     const client = new ApiClient(this.apiSession);
     this.imagePicking =
       platform.imagePicker === undefined ? null : new ImagePicking(platform.imagePicker);
+    this.filePicking =
+      platform.filePicker === undefined ? null : new FilePicking(platform.filePicker);
     this.imageCache = new AppImageCache({
       apiBytes: (path) => client.fetchBytes(path),
       transport,

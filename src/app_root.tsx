@@ -14,6 +14,7 @@ import { useScreenState } from './core/state/use_screen_state';
 import { ClientUpgradeGate, WebUpdateBanner } from './core/ui/gates/client_upgrade_gate';
 import { fetchDeployedWebBuild } from './core/ui/gates/deployed_web_build';
 import { ImagePicking } from './core/files/picked_image';
+import { FilePicking } from './core/files/file_picking';
 import { AppImageCache } from './core/ui/images/app_image_cache';
 import { AppOverlayHost } from './core/ui/overlays/app_overlay_host';
 import { clientBuild } from './core/api/client_headers';
@@ -57,6 +58,7 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
         new PackHookServices(() => controllers.get(AuthController), appPackSlots),
       ),
       ...(app.imagePicking === null ? [] : [provide(ImagePicking, app.imagePicking)]),
+      ...(app.filePicking === null ? [] : [provide(FilePicking, app.filePicking)]),
     ],
     [controllers, app],
   );

@@ -26,6 +26,7 @@ import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
 import { WebVideoPlayers } from './platform/video_player/web';
 import { WebAudioPlayers } from './platform/audio_player/web';
+import { WebFilePicker } from './platform/file_picker/web';
 import { WebClipboard } from './platform/clipboard/web';
 import { WebShareSheet } from './platform/share_sheet/web';
 import { WebImagePicker } from './platform/image_picker/web';
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
             offscreenDrawing: new WebOffscreenDrawing(),
             shareSheet: new WebShareSheet(),
             imagePicker: new WebImagePicker(),
+            filePicker: new WebFilePicker(),
             deviceInfo: new WebDeviceInfo(),
             connectivity: new WebConnectivity(),
             wakeLock: new WebWakeLock(),

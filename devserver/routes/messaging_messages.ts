@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { installUploadPace } from './messaging_uploads';
 import { isObjectBody, sendError } from '../http';
 import { boundaryOf, parseMultipart } from '../multipart_echo';
 import type {
@@ -193,6 +194,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       { parseAs: 'buffer', bodyLimit: 600 * 1024 * 1024 },
       (_request, body, parsed) => parsed(null, body),
     );
+    installUploadPace(sub, ctx);
     sub.post<IdParams>('/v1/conversations/:id/messages', async (request, reply) => {
       const asker = askerOf(request);
       if (refused(asker, reply, true)) return reply;
@@ -442,6 +444,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   app.get<{ Params: { id: string; a: string } }>(
     '/v1/messages/:id/attachments/:a',
+    { config: { mediaQuery: true } },
     async (request, reply) => {
       const asker = askerOf(request);
       if (refused(asker, reply, false)) return reply;

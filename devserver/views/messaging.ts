@@ -225,7 +225,7 @@ export function attachmentJson(m: MessageRecord, a: AttachmentRecord, origin: st
     filename: a.filename,
     content_type: a.content_type,
     byte_size: a.bytes.length,
-    url: `${origin}${path}?v=1`,
+    url: a.pathOnly === true ? `${path}?v=1` : `${origin}${path}?v=1`,
   };
 }
 

@@ -106,6 +106,18 @@ export class ImagePicking {
     return { bytes, mimeType: file.mimeType ?? imageMimeTypeByExtension(name), name };
   }
 
+  /**
+   * A camera photo within `maxPixelSize` on each side at JPEG `quality` (0 to 100), not
+   * yet read: the caller reads its size before its bytes. None when nothing was taken.
+   */
+  capturePhoto(maxPixelSize: number, quality: number): Promise<PickedFile | null> {
+    return this._picker.pickImage('camera', {
+      maxWidth: maxPixelSize,
+      maxHeight: maxPixelSize,
+      quality,
+    });
+  }
+
   async pickLibraryImages(
     options: { maxPixelSize?: number; multiple?: boolean } = {},
   ): Promise<PickedImage[]> {

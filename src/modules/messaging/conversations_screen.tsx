@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { AuthController } from '../../core/auth/auth_controller';
 import { useListenable } from '../../core/state/listenable_hooks';
@@ -11,8 +11,28 @@ import { ConversationPageStandIn } from './conversation_page_stand_in';
 import { ConversationRequestController } from './conversation_request_controller';
 import { conversationRow } from './conversations_screen_rows';
 import { ConversationsRepository } from './data/conversations_repository';
+import type { Conversation } from './models/conversation';
 
 const quiet = new ChangeNotifier();
+
+/** The conversations drawn last and what a tap does, both read only when a row is tapped. */
+class RowTaps {
+  private readonly _shown = new Map<string, Conversation>();
+  private _open: (conversation: Conversation) => void = () => undefined;
+
+  shown(conversation: Conversation): void {
+    this._shown.set(conversation.id, conversation);
+  }
+
+  setOpener(open: (conversation: Conversation) => void): void {
+    this._open = open;
+  }
+
+  open(id: string): void {
+    const conversation = this._shown.get(id);
+    if (conversation !== undefined) this._open(conversation);
+  }
+}
 
 /**
  * The root of the chat tab ("/messages") until the conversations screen is built: each
@@ -38,6 +58,15 @@ export function ConversationsScreen() {
     );
     void stack.push(<ConversationPageStandIn title={title} conversation={request.conversation} />);
   }, [pending, requests, stack, texts]);
+  // A row keeps its first tap while it draws the same; the tap opens the newest copy.
+  const [taps] = useState(() => new RowTaps());
+  useLayoutEffect(() =>
+    taps.setOpener((conversation) => {
+      if (stack === null) return;
+      const title = conversation.displayTitle(texts.messagesConductor, texts.messagesGuardiansRoom);
+      void stack.push(<ConversationPageStandIn title={title} conversation={conversation} />);
+    }),
+  );
   return (
     <StandInListScreen
       title={texts.navMessages}
@@ -45,8 +74,10 @@ export function ConversationsScreen() {
       source={sync?.repository(ConversationsRepository) ?? null}
       rowOf={(conversation) => {
         const row = conversationRow(conversation, texts, session?.memberId ?? null);
+        taps.shown(conversation);
         return {
           ...row,
+          onTap: () => taps.open(conversation.id),
           trailing:
             conversation.unreadCount > 0 ? (
               <AppUnreadBadge count={conversation.unreadCount} />

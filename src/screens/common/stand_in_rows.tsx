@@ -9,6 +9,11 @@ export interface StandInRow {
   /** Text, or a node such as a message preview. */
   readonly subtitle?: ReactNode;
   readonly trailing?: ReactNode;
+  /**
+   * The row's tap. Rows that draw the same keep the tap they were first drawn with, so it
+   * must look up what it opens when it runs.
+   */
+  readonly onTap?: () => void;
 }
 
 // Rows are built anew on every render, so a badge is a new element each time: the same
@@ -38,7 +43,14 @@ export function sameStandInRow(a: StandInRow, b: StandInRow): boolean {
 const keyOf = (row: StandInRow) => row.key;
 
 function renderRow(row: StandInRow) {
-  return <AppListRow title={row.title} subtitle={row.subtitle} trailing={row.trailing} />;
+  return (
+    <AppListRow
+      title={row.title}
+      subtitle={row.subtitle}
+      trailing={row.trailing}
+      onTap={row.onTap}
+    />
+  );
 }
 
 /** A stand-in list's rows, however many: pulled down, it refreshes. */

@@ -27,7 +27,6 @@ import { PinnedMessagesBar, PinnedMessagesSheet } from '../views/pinned_messages
 import { listRevealScroller, listRevealTarget } from './thread_reveal';
 import { ConversationsRepository } from '../data/conversations_repository';
 import type { ChatMessage } from '../models/chat_message';
-import { choiceWithOther } from '../models/poll_rules';
 import type { Conversation } from '../models/conversation';
 import { OutgoingSends } from '../outgoing_sends';
 import { UnsentDrafts } from '../unsent_drafts';
@@ -40,10 +39,14 @@ import { PdfViewerOriginal } from '../../../screens/viewers/pdf_viewer_state';
 import { sharePollResults } from '../data/poll_share';
 import { MessageComposer, UploadProgressRow } from '../views/message_composer';
 import { PollCard } from '../views/poll_card';
+import { pollBubbleRights } from '../views/poll_bubble_rules';
+import { hasReactors } from '../views/people_sheet_rules';
+import { showPollVotes, showReactions } from './thread_sheets';
 import { ConcertFilesPanel } from '../views/concert_files_panel';
 import { MessageReadsScreen } from './message_reads_screen';
 import { NewPollScreen } from './new_poll_screen';
 import { useConversationPageActions } from './conversation_page_actions';
+import { useComposerAttach } from './composer_attaching';
 import './conversation_screen.css';
 
 const EmojiPickerPanel = lazy(() =>
@@ -162,6 +165,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
       start: (thread) => thread.start(),
     },
   );
+  const attach = useComposerAttach({ state, overlays, modules, texts, clock: device.clock });
   const list = useRef<HTMLDivElement>(null);
   const anchor = useRef<{ height: number; top: number; first: string | undefined } | null>(null);
   const [endRequests, setEndRequests] = useState(0);
@@ -238,19 +242,28 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const mayPost = props.conversation.canPost && session.canWriteMessages;
   const openLink = (url: string) =>
     void openWrittenLink({ memberLinkOpener: memberLinks, launchUrl: launchInNewTab }, url);
-  const answerOther = async (message: ChatMessage) => {
-    const poll = message.poll;
-    if (poll === null) return;
-    const answer = await showAppPromptDialog(
-      overlays,
-      texts.messagesPollOtherTitle,
-      texts.messagesPollOtherField,
-      { confirmLabel: texts.messagesPollOtherConfirm },
+  const answerOther = (message: ChatMessage) =>
+    state.answerOther(message, () =>
+      showAppPromptDialog(overlays, texts.messagesPollOtherTitle, texts.messagesPollOtherField, {
+        confirmLabel: texts.messagesPollOtherConfirm,
+      }),
     );
-    if (answer !== undefined && !state.isDisposed) {
-      await state.vote(message, choiceWithOther(poll, answer));
-    }
-  };
+  const setPollClosed = (message: ChatMessage, closed: boolean) =>
+    void state
+      .setPollClosed(
+        message,
+        closed,
+        async () =>
+          (await showAppConfirmDialog(
+            overlays,
+            texts.messagesPollClose,
+            texts.messagesPollCloseConfirm,
+            { confirmLabel: texts.messagesPollClose },
+          )) === true,
+      )
+      .catch((error: unknown) =>
+        device.logger.debug(`[messaging] ending or reopening a poll failed: ${String(error)}`),
+      );
   const openAttachment = async (attachment: MessageAttachment) => {
     if (openingId !== null) return;
     setOpeningId(attachment.id);
@@ -338,6 +351,22 @@ export function ConversationScreen(props: ConversationScreenProps) {
     );
     if (typed !== undefined && !state.isDisposed) await state.editMessage(message, typed, draft);
   };
+  const removeSentFile = (messageId: string, file: MessageAttachment) =>
+    void state
+      .removeSentAttachment(
+        messageId,
+        file,
+        async () =>
+          (await showAppConfirmDialog(
+            overlays,
+            texts.messagesRemoveAttachment,
+            texts.messagesRemoveFileConfirm,
+            { confirmLabel: texts.messagesRemoveAttachment, isDestructive: true },
+          )) === true,
+      )
+      .catch((error: unknown) =>
+        device.logger.debug(`[messaging] removing a file failed: ${String(error)}`),
+      );
   const markUnread = async (message: ChatMessage) => {
     if (await state.markUnread(message)) close?.(null);
   };
@@ -393,6 +422,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
     const own = message.authorMemberId === session.memberId;
     const active = mayPost && !message.deleted;
     const poll = message.poll;
+    const pollRights = pollBubbleRights({ poll, mayPost, own, deleted: message.deleted });
     const highlighted = message.id !== '' && message.id === (state.focusedId ?? undefined);
     const framed =
       message.id !== '' &&
@@ -432,11 +462,21 @@ export function ConversationScreen(props: ConversationScreenProps) {
             : undefined
         }
         onOpenAttachment={(attachment) => void openAttachment(attachment)}
+        onRemoveAttachment={
+          active && own && message.id !== ''
+            ? (file) => removeSentFile(message.id, file)
+            : undefined
+        }
         openingAttachmentId={openingId}
         onAddReaction={active ? () => void pickReaction(message) : undefined}
         showAddReaction={active && message.id === latestFromOthers}
-        onSharePollResults={
-          poll !== null && !message.deleted ? () => sharePoll(message) : undefined
+        onSharePollResults={pollRights.share ? () => sharePoll(message) : undefined}
+        onClosePoll={pollRights.close ? () => setPollClosed(message, true) : undefined}
+        onReopenPoll={pollRights.reopen ? () => setPollClosed(message, false) : undefined}
+        onShowReactions={
+          hasReactors(message.reactions)
+            ? () => showReactions(overlays, message.reactions, state.membersById)
+            : undefined
         }
         onDelete={
           active && own && message.id !== '' ? () => void deleteMessage(message) : undefined
@@ -465,8 +505,13 @@ export function ConversationScreen(props: ConversationScreenProps) {
           poll === null ? undefined : (
             <PollCard
               poll={poll}
-              onVote={active ? (choice) => void state.vote(message, choice) : undefined}
-              onAnswerOther={active ? () => void answerOther(message) : undefined}
+              onVote={pollRights.vote ? (choice) => void state.vote(message, choice) : undefined}
+              onAnswerOther={pollRights.vote ? () => void answerOther(message) : undefined}
+              onShowVotes={
+                pollRights.showVotes
+                  ? () => showPollVotes(overlays, poll, state.membersById)
+                  : undefined
+              }
             />
           )
         }
@@ -506,6 +551,13 @@ export function ConversationScreen(props: ConversationScreenProps) {
           ownMemberId={session.memberId}
           openingAttachmentId={openingId}
           onOpenFile={(file) => void openAttachment(file)}
+          onRemoveFile={
+            mayPost
+              ? (file) => {
+                  if (file.messageId !== null) removeSentFile(file.messageId, file);
+                }
+              : undefined
+          }
           onOpenLink={(link) =>
             void openAppUrl(
               { launch: (url) => launchInNewTab(url).then(() => undefined) },
@@ -555,6 +607,8 @@ export function ConversationScreen(props: ConversationScreenProps) {
         onRemoveFile={(index) => state.removeAttachment(index)}
         suggestions={state.mentionSuggestions}
         onPickMention={(mention) => state.pickMention(mention)}
+        onAttach={attach}
+        attaching={state.attaching}
       />
     </div>
   );

@@ -5,7 +5,8 @@ import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppNetworkImage } from '../../../core/ui/images/app_network_image';
 import type { LinkPreview, MessageAttachment } from '../models/chat_message_parts';
-import { formatByteSize, isVideoAttachment } from './attachment_rules';
+import { formatByteSize, isAudioAttachment, isVideoAttachment } from './attachment_rules';
+import { AudioAttachment, VideoAttachment } from './media_attachments';
 import { apiImageHeaders, resolvedAttachmentUrl } from './attachment_urls';
 import './chat_bubble.css';
 
@@ -139,25 +140,27 @@ export function VideoPlaceholder(props: { label: string; loading: boolean; onTap
 
 /**
  * One attachment of a message: an inline picture for image types other than SVG, the
- * video still for videos, a chip for everything else. Sounds show as chips until the
- * chat has its player.
+ * video tile for videos, the inline player for sounds, a chip for everything else.
+ * Videos and sounds play through their own views and take no open action here.
  */
 export function AttachmentTile(props: AttachmentTileProps) {
   if (props.attachment.isInlineImage) return <ImageAttachment {...props} />;
   if (isVideoAttachment(props.attachment)) {
     return (
-      <div className="chat-video-wrap">
-        <VideoPlaceholder
-          label={props.attachment.filename}
-          loading={props.opening}
-          onTap={props.onOpen}
-        />
-        {props.onRemove !== undefined && (
-          <span className="chat-image__remove">
-            <RemoveFileButton label={props.removeLabel} onRemove={props.onRemove} />
-          </span>
-        )}
-      </div>
+      <VideoAttachment
+        attachment={props.attachment}
+        onRemove={props.onRemove}
+        removeLabel={props.removeLabel}
+      />
+    );
+  }
+  if (isAudioAttachment(props.attachment)) {
+    return (
+      <AudioAttachment
+        attachment={props.attachment}
+        onRemove={props.onRemove}
+        removeLabel={props.removeLabel}
+      />
     );
   }
   return <ChatAttachmentChip {...props} />;

@@ -60,6 +60,8 @@ export interface MessageComposerProps {
   readonly suggestions: readonly ChatMention[];
   readonly onPickMention: (mention: ChatMention) => void;
   readonly onAttach?: () => void;
+  /** A picker is open or its files are read: no second one. */
+  readonly attaching?: boolean;
 }
 
 /** The composer at the foot of a thread: the emoji panel, file chips, suggestions, field and buttons. */
@@ -144,7 +146,7 @@ export function MessageComposer(props: MessageComposerProps) {
               className="app-icon-btn"
               aria-label={texts.messagesAttachFile}
               title={texts.messagesAttachFile}
-              disabled={!active}
+              disabled={!active || props.attaching === true}
               onClick={props.onAttach}
             >
               <AppIcon icon={AppIcons.attach} size={22} />

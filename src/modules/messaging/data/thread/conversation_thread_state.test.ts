@@ -93,6 +93,8 @@ class Script {
         },
         toggleReaction: () => this.react(),
         votePoll: () => this.vote(),
+        setPollClosed: () => Promise.reject(new ApiOffline()),
+        deleteAttachment: () => Promise.reject(new ApiOffline()),
         deleteMessage: (id) => {
           this.calls.push(`delete ${id}`);
           return this.remove();

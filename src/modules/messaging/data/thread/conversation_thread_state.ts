@@ -3,8 +3,9 @@ import type { ChatUpload } from '../../../../core/files/chat_upload';
 import { describeError } from '../../../../core/state/describe_error';
 import type { ChatMessage } from '../../models/chat_message';
 import type { ChatMention } from '../../models/chat_mention';
+import type { MessageAttachment } from '../../models/chat_message_parts';
 import type { PollChoice } from '../../models/poll_choice';
-import { withChoice } from '../../models/poll_rules';
+import { choiceWithOther, withChoice } from '../../models/poll_rules';
 import { toggledReaction } from '../../models/reactions';
 import type { OutgoingSend } from '../../outgoing_sends';
 import {
@@ -16,6 +17,7 @@ import {
   type ComposerValue,
 } from './composer_text';
 import { insertMessagePage } from '../message_merge';
+import { attachFailedText, readPickedFiles, type PickedForChat } from './attachment_picking';
 import { replaceMessage, revealPlace, sendErrorText } from './thread_rules';
 
 const revealFlashMs = 400;
@@ -136,6 +138,46 @@ export class ConversationThreadState extends ThreadLoadingState {
     this._scheduleDraftSave();
     this._changed();
     return files.length - taken.length;
+  }
+
+  /** A picker is open or its files are being read. */
+  attaching = false;
+
+  /**
+   * Runs one picker and adds what it gave after the files already picked, within the
+   * count and the ensemble's size limit (`limitBytes`). One picker at a time, none while
+   * sending; a picker that fails says so in the banner and keeps the earlier files.
+   */
+  async runPicker(
+    pick: () => Promise<readonly PickedForChat[]>,
+    limitBytes: number,
+  ): Promise<void> {
+    if (this.attaching || this.sending || this.isDisposed) return;
+    this.attaching = true;
+    this.errorText = null;
+    this._changed();
+    try {
+      const picked = await pick();
+      if (picked.length > 0 && !this.isDisposed) {
+        const read = await readPickedFiles(
+          picked,
+          this.attachments,
+          limitBytes,
+          this._ports.texts(),
+        );
+        if (!this.isDisposed) {
+          this.attachments = read.files;
+          this.errorText = read.errorText;
+          this._scheduleDraftSave();
+        }
+      }
+    } catch (error) {
+      this._ports.logger.debug(`[messaging] file picker failed: ${describeError(error)}`);
+      if (!this.isDisposed) this.errorText = attachFailedText(error, this._ports.texts());
+    }
+    if (this.isDisposed) return;
+    this.attaching = false;
+    this._changed();
   }
 
   removeAttachment(index: number): void {
@@ -482,6 +524,45 @@ export class ConversationThreadState extends ThreadLoadingState {
     if (closed) await this.refreshQuietly();
   }
 
+  /**
+   * The member's free answer: asked for, then voted like a tap, keeping the options a
+   * multiple-choice poll holds. A blank answer votes nothing.
+   */
+  async answerOther(message: ChatMessage, ask: () => Promise<string | undefined>): Promise<void> {
+    const poll = message.poll;
+    if (poll === null) return;
+    const answer = (await ask())?.trim() ?? '';
+    if (this.isDisposed || answer === '') return;
+    await this.vote(message, choiceWithOther(poll, answer));
+  }
+
+  /**
+   * Ends or reopens the member's own poll. Only ending asks first, since nobody can vote
+   * after it; the server's copy takes the message's place, a refusal shows in the banner
+   * and leaves the poll as it was.
+   */
+  async setPollClosed(
+    message: ChatMessage,
+    closed: boolean,
+    confirmEnd: () => Promise<boolean>,
+  ): Promise<void> {
+    if (message.poll === null) return;
+    if (closed && (!(await confirmEnd()) || this.isDisposed)) return;
+    let answer: ChatMessage;
+    try {
+      answer = await this._ports.api.setPollClosed(message.id, closed);
+    } catch (error) {
+      if (!(error instanceof ApiError) && !(error instanceof ApiOffline)) throw error;
+      if (this.isDisposed) return;
+      this.errorText = error.message;
+      this._changed();
+      return;
+    }
+    if (this.isDisposed) return;
+    this._putInPlace(answer);
+    this._changed();
+  }
+
   /** The member's own body as the edit prompt shows it, with a fresh draft of its mentions. */
   editableText(message: ChatMessage): { text: string; draft: ChatMentionDraft } {
     const draft = new ChatMentionDraft();
@@ -510,6 +591,31 @@ export class ConversationThreadState extends ThreadLoadingState {
     if (this.isDisposed) return;
     this._putInPlace(edited);
     this._changed();
+  }
+
+  /**
+   * Removes a file from a message the member sent, once they agree; the server's copy of
+   * the message takes its place and the files panel follows. A refusal says why and
+   * leaves the message as it was.
+   */
+  async removeSentAttachment(
+    messageId: string,
+    attachment: MessageAttachment,
+    confirm: () => Promise<boolean>,
+  ): Promise<void> {
+    if (!(await confirm()) || this.isDisposed) return;
+    let changed: ChatMessage;
+    try {
+      changed = await this._ports.api.deleteAttachment(attachment.id, messageId);
+    } catch (error) {
+      if (!(error instanceof ApiError) && !(error instanceof ApiOffline)) throw error;
+      if (!this.isDisposed) this._ports.showMessage(error.message);
+      return;
+    }
+    if (this.isDisposed) return;
+    this._putInPlace(changed);
+    this._changed();
+    await this.refreshSharedFiles();
   }
 
   /** Deletes the member's own message; it stays in its place as deleted. */

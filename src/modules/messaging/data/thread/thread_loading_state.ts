@@ -32,6 +32,11 @@ export type ThreadTexts = Pick<
   | 'messagesMentionAll'
   | 'messagesPinLimit'
   | 'messagesPinFailed'
+  | 'messagesFileTooLarge'
+  | 'messagesTooManyFiles'
+  | 'messagesAttachFailed'
+  | 'messagesPickedPhotoName'
+  | 'messagesPickedVideoName'
 >;
 
 /** Where the thread's unsent text and files are kept between visits. */
@@ -51,8 +56,10 @@ export interface ThreadPorts {
     | 'markRead'
     | 'toggleReaction'
     | 'votePoll'
+    | 'setPollClosed'
     | 'reportTyping'
     | 'deleteMessage'
+    | 'deleteAttachment'
     | 'markUnread'
     | 'editMessage'
     | 'listAttachments'

@@ -1,0 +1,14 @@
+import type { FilePicker, PickedDocument } from '../../platform/file_picker/contract';
+
+/**
+ * The system's file picker as screens ask for it by type; the composition root provides
+ * it over the platform's picker, and a screen without it offers no file choice.
+ */
+export class FilePicking {
+  constructor(private readonly _picker: FilePicker) {}
+
+  /** Several files of any type; their sizes are known, their bytes read only on demand. */
+  pickFiles(): Promise<PickedDocument[]> {
+    return this._picker.pickFiles();
+  }
+}

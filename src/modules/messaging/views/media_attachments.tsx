@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import { ApiClient } from '../../../core/api/api_client';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { useMaybeProvided } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { AppSlider } from '../../../core/ui/controls/app_slider';
+import { AppIcon } from '../../../core/ui/icons/app_icon';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { standaloneSoundTurn } from '../../../screens/viewers/video_viewer_state';
+import { VideoViewerScreen } from '../../../screens/viewers/video_viewer_screen';
+import { MediaPlayback, viewerSoundTurnMaker } from '../../media';
+import type { MessageAttachment } from '../models/chat_message_parts';
+import { ChatAttachmentChip, RemoveFileButton, VideoPlaceholder } from './attachment_tiles';
+import { audioScrubberRange, ChatSoundState } from './chat_sound_state';
+import { mediaPlaybackUrl } from './media_playback_url';
+import './media_attachments.css';
+
+export interface MediaAttachmentProps {
+  readonly attachment: MessageAttachment;
+  readonly onRemove?: () => void;
+  readonly removeLabel: string;
+}
+
+/** The playback address of an attachment for a player outside the app's HTTP client. */
+function usePlaybackUrl(attachment: MessageAttachment): () => Promise<string | null> {
+  const session = useMaybeProvided(AuthController);
+  return async () => {
+    if (session === null) return null;
+    const client = new ApiClient(session.client.session, { timeoutMs: 30_000 });
+    return mediaPlaybackUrl({
+      apiBase: session.client.session.config.apiBase,
+      slug: session.vazaduvoSlug,
+      address: attachment.url,
+      mediaQuery: (slug) => client.mediaRequestQuery({ vazaduvoSlug: slug }),
+    });
+  };
+}
+
+function failedChip(props: MediaAttachmentProps) {
+  return (
+    <ChatAttachmentChip
+      attachment={props.attachment}
+      opening={false}
+      onRemove={props.onRemove}
+      removeLabel={props.removeLabel}
+    />
+  );
+}
+
+/** A sound of the message played inline, one at a time across the app. */
+export function AudioAttachment(props: MediaAttachmentProps) {
+  const texts = AppLocalizations.of();
+  const playback = useMaybeProvided(MediaPlayback);
+  const playbackUrl = usePlaybackUrl(props.attachment);
+  const state = useScreenState(
+    () =>
+      new ChatSoundState({
+        playbackUrl: () => (playback === null ? Promise.resolve(null) : playbackUrl()),
+        createPlayer: () => {
+          if (playback === null) throw new Error('No audio player');
+          return playback.createAudioPlayer();
+        },
+        makeTurn: playback === null ? standaloneSoundTurn : viewerSoundTurnMaker(playback),
+      }),
+    { key: props.attachment.id },
+  );
+  if (state.failed) return failedChip(props);
+  const value = state.value;
+  const range = value === null ? null : audioScrubberRange(value);
+  const playing = state.playing;
+  return (
+    <div className="chat-audio" data-attachment-id={props.attachment.id}>
+      {state.loading ? (
+        <span className="chat-audio__button">
+          <AppProgressIndicator size={24} />
+        </span>
+      ) : (
+        <button
+          type="button"
+          className="chat-audio__button"
+          aria-label={`${playing ? texts.mediaPause : texts.mediaPlay} ${props.attachment.filename}`}
+          aria-pressed={playing}
+          onClick={() => void state.toggle()}
+        >
+          <AppIcon icon={playing ? AppIcons.pauseCircle : AppIcons.playCircle} size={32} />
+        </button>
+      )}
+      <span className="chat-audio__column">
+        <span className="chat-audio__name app-text-footnote app-ellipsis">
+          {props.attachment.filename}
+        </span>
+        {range === null ? (
+          <span className="chat-audio__space" />
+        ) : (
+          <span className="chat-audio__scrubber">
+            <AppSlider
+              value={range.value}
+              min={0}
+              max={range.max}
+              compact
+              label={props.attachment.filename}
+              onChanged={(position) => state.seek(position)}
+            />
+          </span>
+        )}
+      </span>
+      {props.onRemove !== undefined && (
+        <RemoveFileButton label={props.removeLabel} onRemove={props.onRemove} />
+      )}
+    </div>
+  );
+}
+
+/** A video of the message as a dark tile; a tap opens the app's video viewer. */
+export function VideoAttachment(props: MediaAttachmentProps) {
+  const stack = useAppPageStack();
+  const playbackUrl = usePlaybackUrl(props.attachment);
+  const [opening, setOpening] = useState(false);
+  const [failed, setFailed] = useState(false);
+  if (failed) return failedChip(props);
+  const open = async () => {
+    if (opening) return;
+    setOpening(true);
+    let url: string | null;
+    try {
+      url = await playbackUrl();
+    } catch {
+      url = null;
+    }
+    setOpening(false);
+    if (url === null) {
+      setFailed(true);
+      return;
+    }
+    await stack?.push(<VideoViewerScreen title={props.attachment.filename} videoUrl={url} />);
+  };
+  return (
+    <div className="chat-video-wrap">
+      <VideoPlaceholder
+        label={props.attachment.filename}
+        loading={opening}
+        onTap={() => void open()}
+      />
+      {props.onRemove !== undefined && (
+        <span className="chat-image__remove">
+          <RemoveFileButton label={props.removeLabel} onRemove={props.onRemove} />
+        </span>
+      )}
+    </div>
+  );
+}

@@ -3,6 +3,7 @@ import type { IndexTitle, MediaApi } from '../api/media_api';
 import { MarkSuggestion } from '../models/mark_suggestion';
 import type { RecordingMark } from '../models/recording_mark';
 import { Transcript } from '../models/transcript';
+import { CreditPile } from './credit_pile';
 import { EditDraft } from './edit_draft';
 import { MediaImportStatus } from './import/media_import_records';
 import { EventMetadata } from './programme_work';
@@ -38,6 +39,7 @@ export interface MediaEditorApi {
   runDraftSuggestions(eventId: string): Promise<void>;
   transcribe(eventId: string): Promise<void>;
   indexTitle(eventId: string, lineId: string, sessionId: string): Promise<IndexTitle>;
+  creditPile(eventId: string, query: string | null): Promise<CreditPile>;
   /** Guest names are changed by the server in every recording of the ensemble. */
   removeCreditGuest(name: string): Promise<void>;
   renameCreditGuest(from: string, to: string): Promise<void>;
@@ -78,6 +80,8 @@ export function mediaEditorApiOf(api: MediaApi): MediaEditorApi {
     runDraftSuggestions: (eventId) => api.runMarkSuggestions(eventId, { forDraft: true }),
     transcribe: (eventId) => api.transcribe(eventId),
     indexTitle: (eventId, lineId, sessionId) => api.indexTitle(eventId, lineId, sessionId),
+    creditPile: (eventId, query) =>
+      api.creditPile(eventId, (json) => CreditPile.fromJson(json), query),
     removeCreditGuest: (name) => api.removeCreditGuest(name),
     renameCreditGuest: (from, to) => api.renameCreditGuest(from, to),
     workDetails: (workIds, eventId) =>

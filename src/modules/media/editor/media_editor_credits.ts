@@ -1,5 +1,6 @@
 import { RecordingCredit } from '../models/recording_credit';
 import { RecordingMark } from '../models/recording_mark';
+import type { CreditPile } from './credit_pile';
 import { EditState } from './edit_state';
 import { MediaEditorMetadata } from './media_editor_metadata';
 import { EventMetadata, type ProgrammeWork } from './programme_work';
@@ -174,6 +175,11 @@ export abstract class MediaEditorCredits extends MediaEditorMetadata {
     const moved = movedPerformer(credits, movedId, targetId);
     if (moved === credits) return Promise.resolve(null);
     return this._saveEventCredits(moved);
+  }
+
+  /** What can be credited for the event, searched by the query when it is not blank. */
+  creditPile(query: string | null = null): Promise<CreditPile> {
+    return this._api.creditPile(this.eventId, query);
   }
 
   /** The draft changes only after the server removed the name; a failure is raised. */

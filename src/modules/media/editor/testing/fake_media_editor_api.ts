@@ -3,6 +3,7 @@ import type { IndexTitle } from '../../api/media_api';
 import type { MarkSuggestion } from '../../models/mark_suggestion';
 import type { RecordingMark } from '../../models/recording_mark';
 import { Transcript } from '../../models/transcript';
+import { CreditPile } from '../credit_pile';
 import { EditDraft } from '../edit_draft';
 import type { MediaImportStatus } from '../import/media_import_records';
 import type { MediaEditorApi } from '../media_editor_api';
@@ -128,6 +129,13 @@ export class FakeMediaEditorApi implements MediaEditorApi {
   indexTitle(_eventId: string, lineId: string): Promise<IndexTitle> {
     this.calls.push(`index title ${lineId}`);
     return answer(this.titleAnswers, () => ({ fail: new Error('no title') }));
+  }
+
+  pileAnswers: Scripted<CreditPile>[] = [];
+
+  creditPile(_eventId: string, query: string | null): Promise<CreditPile> {
+    this.calls.push(`credit pile ${query ?? ''}`);
+    return answer(this.pileAnswers, () => CreditPile.empty);
   }
 
   removeCreditGuest(name: string): Promise<void> {

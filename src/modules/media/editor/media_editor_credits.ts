@@ -265,8 +265,7 @@ export abstract class MediaEditorCredits extends MediaEditorMetadata {
     this._notify();
   }
 
-  /** The performers a read programme names for the work, or for its parent work. */
-  protected _performerCredits(work: ProgrammeWork): RecordingCredit[] {
+  protected override _performerCredits(work: ProgrammeWork): RecordingCredit[] {
     let performers = this.readPerformers.get(work.workId) ?? [];
     if (performers.length === 0 && work.parentWorkId !== null) {
       performers = this.readPerformers.get(work.parentWorkId) ?? [];

@@ -2,6 +2,10 @@ import { WaveformPeaks } from '../waveform_peaks';
 
 /** A PEAK v1 file at the resolution with one symmetric level per bucket; −1 marks a gap. */
 export function peaksOf(resolution: number, levels: readonly number[]): WaveformPeaks {
+  return WaveformPeaks.parse(peaksBytes(resolution, levels));
+}
+
+export function peaksBytes(resolution: number, levels: readonly number[]): Uint8Array {
   const bytes = new Uint8Array(16 + 2 * levels.length);
   bytes.set([0x50, 0x45, 0x41, 0x4b, 1], 0);
   const view = new DataView(bytes.buffer);
@@ -12,7 +16,7 @@ export function peaksOf(resolution: number, levels: readonly number[]): Waveform
     view.setInt8(16 + 2 * i, level < 0 ? 1 : -level);
     view.setInt8(17 + 2 * i, level < 0 ? -1 : level);
   });
-  return WaveformPeaks.parse(bytes);
+  return bytes;
 }
 
 /** A curve of frames built from (value, frames) stretches. */

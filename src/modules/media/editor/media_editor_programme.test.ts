@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
 import { SequenceIdSource } from '../../../platform/clock/memory';
 import { SystemClock } from '../../../platform/clock/web';
+import { ProgrammeExistsError } from '../api/editor_records';
+import { ProgrammeReading } from '../models/programme_reading';
+import { RecordingCredit } from '../models/recording_credit';
 import { EditDraft } from './edit_draft';
 import { EditableRecording } from './editable_recording';
 import { MediaEditorController } from './media_editor_controller';
+import { EventMetadata } from './programme_work';
 import { peaksBytes } from './testing/analysis_fixtures';
 import { FakeMediaEditorApi } from './testing/fake_media_editor_api';
 import { WorkFamily } from './waveform_peaks';
@@ -180,5 +184,74 @@ describe('programme placement in the editor', () => {
     expect(controller.guessedMarkIds.has(guessed.id)).toBe(true);
     controller.moveMark(guessed.id, 150);
     expect(controller.guessedMarkIds.has(guessed.id)).toBe(false);
+  });
+});
+
+describe('programme files', () => {
+  const reading = () =>
+    ProgrammeReading.fromJson({
+      items: [
+        { kind: 'work', work: work('w1'), text: 'Work w1' },
+        { kind: 'text', text: 'Paus' },
+        {
+          kind: 'piece',
+          title: 'Staffan',
+          composer: 'trad.',
+          performers: [{ name: 'Ulrike Brandt', instrument: 'violin', role: 'soloist' }],
+        },
+      ],
+      performers: [
+        { name: 'ulrike brandt', role: 'soloist' },
+        { name: 'Johannes Weber', role: 'organist' },
+      ],
+    });
+
+  it('holds the reading flag while the server reads, and raises its failure', async () => {
+    const { api, controller } = await concert({ programme: [] });
+    expect(controller.takesProgrammeFile).toBe(true);
+    api.readingAnswers = [{ fail: new Error('unreadable') }];
+    const pending = controller.readProgramme('programme.pdf', new Uint8Array([1]));
+    expect(controller.readingProgramme).toBe(true);
+    await expect(pending).rejects.toThrow('unreadable');
+    expect(controller.readingProgramme).toBe(false);
+  });
+
+  it('adopts works and read pieces, and credits new performers once whatever their case', async () => {
+    // The event credits Ulrike already; Johannes is new and his role is none of the five.
+    const { api, controller } = await concert({ programme: [] });
+    controller.eventMetadata = new EventMetadata({
+      credits: [new RecordingCredit({ id: 'e1', role: 'soloist', name: 'Ulrike Brandt' })],
+    });
+    expect(await controller.adoptProgramme(reading())).toBeNull();
+    expect(
+      controller.programme.map((w) => [w.workId, w.label, w.libraryBacked, w.people.composers]),
+    ).toEqual([
+      ['w1', 'Work w1', true, []],
+      ['read-2', 'Staffan', false, [{ name: 'trad.', personId: '' }]],
+    ]);
+    expect(controller.eventMetadata.credits.map((c) => [c.name, c.role])).toEqual([
+      ['Ulrike Brandt', 'soloist'],
+      ['Johannes Weber', 'other'],
+    ]);
+    expect(api.savedProgrammes[0]?.map((item) => item.toInput())).toEqual([
+      { kind: 'work', work_id: 'w1' },
+      { kind: 'text', text: 'Paus' },
+      { kind: 'text', text: '' },
+    ]);
+    // The read piece becomes a named mark with its composer and the performer it names.
+    controller.placeProgramme();
+    const piece = controller.marks.find((mark) => mark.label === 'Staffan');
+    expect(piece?.credits?.map((c) => [c.role, c.name, c.instrument])).toEqual([
+      ['composer', 'trad.', null],
+      ['soloist', 'Ulrike Brandt', 'violin'],
+    ]);
+  });
+
+  it('leaves the programme alone when the event already has one', async () => {
+    const { api, controller } = await concert({ programme: [] });
+    const refusal = new ProgrammeExistsError();
+    api.programmeSaves = [{ fail: refusal }];
+    expect(await controller.adoptProgramme(reading())).toBe(refusal);
+    expect([controller.programme, controller.readPerformers.size]).toEqual([[], 0]);
   });
 });

@@ -1,9 +1,12 @@
+import type { ProgrammeReading } from '../models/programme_reading';
+import { RecordingCredit } from '../models/recording_credit';
 import { RecordingMark } from '../models/recording_mark';
 import { lanesDuration, type EditLane } from './edit_lane';
 import type { EventWorkMarkers } from './media_editor_metadata';
 import { MediaEditorSuggestions } from './media_editor_suggestions';
 import { placePieces, type PlacedStart } from './piece_placement';
-import type { ProgrammeWork } from './programme_work';
+import type { ReadPerformer } from './media_editor_credits';
+import { ProgrammeWork, WorkPeople } from './programme_work';
 import { laneLoudness, laneSounds } from './quiet_breaks';
 import type { WaveformPeaks } from './waveform_peaks';
 
@@ -22,6 +25,8 @@ interface PlacementCache {
   readonly result: readonly PlacementEntry[];
 }
 
+const performerRoles = new Set(['vazaduvo', 'conductor', 'soloist', 'accompanist', 'other']);
+
 function analysedLane(lanes: readonly EditLane[]): EditLane | null {
   return lanes.find((lane) => !lane.isVideo && lane.clips.length > 0) ?? null;
 }
@@ -39,6 +44,8 @@ export abstract class MediaEditorProgramme extends MediaEditorSuggestions {
   private _timelineSoundsLanes: readonly EditLane[] | null = null;
   private _timelineSoundsKey = '';
   private _placementCache: PlacementCache | null = null;
+  /** Set only while the server reads a programme file. */
+  readingProgramme = false;
 
   /**
    * The analysed lane's loudness: empty without an audio lane with clips, none while none
@@ -191,6 +198,81 @@ export abstract class MediaEditorProgramme extends MediaEditorSuggestions {
     if (outcome === 'made') this.guessedMarkIds = new Set(this.marks.slice(1).map((m) => m.id));
     this._notify();
     return outcome;
+  }
+
+  /** The server's reading of a programme file; its failure is raised after the flag clears. */
+  async readProgramme(filename: string, bytes: Uint8Array): Promise<ProgrammeReading> {
+    this.readingProgramme = true;
+    this._notify();
+    try {
+      const reading = await this._api.readProgramme(this.eventId, filename, bytes);
+      this.readingProgramme = false;
+      if (!this.isDisposed) this._notify();
+      return reading;
+    } catch (error) {
+      this.readingProgramme = false;
+      if (!this.isDisposed) this._notify();
+      throw error;
+    }
+  }
+
+  /**
+   * Saves the reading as the event's programme (never over an existing one), then takes
+   * its works and read pieces as the programme and its new performers as event credits.
+   * Never raises: the error that stopped it is the result.
+   */
+  async adoptProgramme(reading: ProgrammeReading): Promise<unknown> {
+    try {
+      await this._api.saveReadProgramme(this.eventId, reading.items);
+    } catch (error) {
+      return error;
+    }
+    if (this.isDisposed) return null;
+    const performers = new Map<string, readonly ReadPerformer[]>();
+    const programme: ProgrammeWork[] = [];
+    reading.items.forEach((item, index) => {
+      if (item.kind === 'text') return;
+      const workId =
+        item.kind === 'work' && item.work !== null ? item.work.workId : `read-${index}`;
+      if (item.performers.length > 0) performers.set(workId, item.performers);
+      if (item.kind === 'work' && item.work !== null) {
+        programme.push(item.work);
+        return;
+      }
+      programme.push(
+        new ProgrammeWork({
+          workId,
+          title: item.title,
+          label: item.title !== '' ? item.title : item.text,
+          people: new WorkPeople(
+            item.composer === null ? [] : [{ name: item.composer, personId: '' }],
+          ),
+          libraryBacked: false,
+        }),
+      );
+    });
+    this.readPerformers = performers;
+    this.programme = programme;
+    this._notify();
+    const known = new Set(this.eventMetadata.credits.map((credit) => credit.name.toLowerCase()));
+    const added: RecordingCredit[] = [];
+    for (const performer of reading.performers) {
+      const key = performer.name.toLowerCase();
+      if (known.has(key)) continue;
+      known.add(key);
+      added.push(
+        new RecordingCredit({
+          id: this._ids.uuidV4(),
+          role: performerRoles.has(performer.role) ? performer.role : 'other',
+          name: performer.name,
+          instrument: performer.instrument,
+        }),
+      );
+    }
+    if (added.length === 0) return null;
+    return this.saveEventMetadata(
+      this._eventCopy({ credits: [...this.eventMetadata.credits, ...added] }),
+    );
   }
 
   /** Moved marks stay, removed cues are made again, the other placed marks move. */

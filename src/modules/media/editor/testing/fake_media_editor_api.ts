@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../../core/json/json_object';
 import type { IndexTitle } from '../../api/media_api';
 import type { MarkSuggestion } from '../../models/mark_suggestion';
+import { ProgrammeReading, type ProgrammeReadItem } from '../../models/programme_reading';
 import type { RecordingMark } from '../../models/recording_mark';
 import { Transcript } from '../../models/transcript';
 import { CreditPile } from '../credit_pile';
@@ -132,6 +133,20 @@ export class FakeMediaEditorApi implements MediaEditorApi {
   }
 
   pileAnswers: Scripted<CreditPile>[] = [];
+  readingAnswers: Scripted<ProgrammeReading>[] = [];
+  programmeSaves: Scripted<undefined>[] = [];
+  savedProgrammes: (readonly ProgrammeReadItem[])[] = [];
+
+  readProgramme(_eventId: string, filename: string): Promise<ProgrammeReading> {
+    this.calls.push(`read programme ${filename}`);
+    return answer(this.readingAnswers, () => new ProgrammeReading([], []));
+  }
+
+  saveReadProgramme(_eventId: string, items: readonly ProgrammeReadItem[]): Promise<void> {
+    this.calls.push('save programme');
+    this.savedProgrammes.push(items);
+    return answer(this.programmeSaves, () => undefined);
+  }
 
   creditPile(_eventId: string, query: string | null): Promise<CreditPile> {
     this.calls.push(`credit pile ${query ?? ''}`);

@@ -1,11 +1,20 @@
 import { WaveformPeaks } from '../waveform_peaks';
 
-/** A PEAK v1 file at the resolution with one symmetric level per bucket; −1 marks a gap. */
-export function peaksOf(resolution: number, levels: readonly number[]): WaveformPeaks {
+/**
+ * A PEAK v1 file at the resolution with one symmetric level per bucket (or a [min, max]
+ * pair); −1 marks a gap.
+ */
+export function peaksOf(
+  resolution: number,
+  levels: readonly (number | readonly [number, number])[],
+): WaveformPeaks {
   return WaveformPeaks.parse(peaksBytes(resolution, levels));
 }
 
-export function peaksBytes(resolution: number, levels: readonly number[]): Uint8Array {
+export function peaksBytes(
+  resolution: number,
+  levels: readonly (number | readonly [number, number])[],
+): Uint8Array {
   const bytes = new Uint8Array(16 + 2 * levels.length);
   bytes.set([0x50, 0x45, 0x41, 0x4b, 1], 0);
   const view = new DataView(bytes.buffer);
@@ -13,8 +22,9 @@ export function peaksBytes(resolution: number, levels: readonly number[]): Uint8
   view.setUint32(8, levels.length, true);
   levels.forEach((level, i) => {
     // A gap is a bucket whose maximum lies below its minimum.
-    view.setInt8(16 + 2 * i, level < 0 ? 1 : -level);
-    view.setInt8(17 + 2 * i, level < 0 ? -1 : level);
+    const [min, max] = typeof level !== 'number' ? level : level < 0 ? [1, -1] : [-level, level];
+    view.setInt8(16 + 2 * i, min);
+    view.setInt8(17 + 2 * i, max);
   });
   return bytes;
 }

@@ -31,6 +31,8 @@ async function pane(
   const sessionId = options.sessionId === undefined ? 's1' : options.sessionId;
   api.draft = EditDraft.fromJson({
     session_id: sessionId,
+    // Sound labels are asked for a concert's sources only.
+    event_kind: 'event.concert',
     sources: [{ id: 'src', has_master: true }],
     document: {
       lanes: [

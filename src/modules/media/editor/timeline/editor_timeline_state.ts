@@ -22,11 +22,11 @@ export const revealMilliseconds = 250;
 
 /** What the screen hands the timeline; seeking and scrubbing are the screen's. */
 export interface EditorTimelineCallbacks {
-  onSeek(seconds: number, options: { play: boolean }): void;
-  onScrubStart(seconds: number): void;
-  onScrubTo(seconds: number): void;
-  onScrubEnd(): void;
-  onCommitDrag(): void;
+  readonly onSeek: (seconds: number, options: { play: boolean }) => void;
+  readonly onScrubStart: (seconds: number) => void;
+  readonly onScrubTo: (seconds: number) => void;
+  readonly onScrubEnd: () => void;
+  readonly onCommitDrag: () => void;
 }
 
 export interface EditorTimelineOptions extends EditorTimelineCallbacks {
@@ -73,8 +73,10 @@ export class EditorTimelineState {
   private _lastTick = 0;
   private _ignoreRange = false;
   private readonly _unlisten: (() => void)[] = [];
+  private _callbacks: EditorTimelineCallbacks;
 
   constructor(private readonly _options: EditorTimelineOptions) {
+    this._callbacks = _options;
     this._unlisten.push(
       this.horizontal.addListener(() => this._follow(this.horizontal, this.rulerHorizontal)),
       this.vertical.addListener(() => this._follow(this.vertical, this.headerVertical)),
@@ -88,6 +90,11 @@ export class EditorTimelineState {
       () => controller.importsPlaced.removeListener(onImports),
       () => controller.playhead.removeListener(onPlayhead),
     );
+  }
+
+  /** The screen's callbacks of its latest build. */
+  setCallbacks(callbacks: EditorTimelineCallbacks): void {
+    this._callbacks = callbacks;
   }
 
   private get _controller(): MediaEditorController {
@@ -291,7 +298,7 @@ export class EditorTimelineState {
   }
 
   flagDragEnd(): void {
-    this._options.onCommitDrag();
+    this._callbacks.onCommitDrag();
   }
 
   flagDragCancel(): void {
@@ -338,18 +345,18 @@ export class EditorTimelineState {
     }
     if (shift && range === null && Math.abs(t - playhead) * this.zoom >= smallestRangePixels) {
       controller.changeSelection(() => controller.selectRange(playhead, t));
-      this._options.onSeek(Math.min(playhead, t), { play: true });
+      this._callbacks.onSeek(Math.min(playhead, t), { play: true });
       return;
     }
     controller.changeSelection(() => controller.clearRange());
-    this._options.onSeek(t, { play: true });
+    this._callbacks.onSeek(t, { play: true });
   }
 
   selectPiece(t: number): void {
     const controller = this._controller;
     controller.changeSelection(() => controller.selectPieceAt(t));
     const range = controller.selection;
-    if (range !== null) this._options.onSeek(range.start, { play: true });
+    if (range !== null) this._callbacks.onSeek(range.start, { play: true });
   }
 
   /** A tap on the ruler: ticks seek, flags' band selects the piece, the scrub band seeks. */
@@ -357,7 +364,7 @@ export class EditorTimelineState {
     const t = x / this.zoom;
     if (y < tickBandEnd) this.tapAt(t, shift);
     else if (y < scrubBandTop) this.selectPiece(t);
-    else this._options.onSeek(t, { play: true });
+    else this._callbacks.onSeek(t, { play: true });
   }
 
   // ---- range gesture
@@ -401,7 +408,7 @@ export class EditorTimelineState {
     const range = controller.selection;
     if (range !== null) {
       if ((range.end - range.start) * this.zoom < smallestRangePixels) controller.clearRange();
-      else if (!edgeDrag) this._options.onSeek(range.start, { play: true });
+      else if (!edgeDrag) this._callbacks.onSeek(range.start, { play: true });
     }
     controller.endSelection();
   }
@@ -423,7 +430,7 @@ export class EditorTimelineState {
     if (y < scrubBandTop) return;
     this._scrubbing = true;
     this._scrubPointer = point;
-    this._options.onScrubStart(this.secondsAt(point));
+    this._callbacks.onScrubStart(this.secondsAt(point));
   }
 
   scrubUpdate(point: ViewPoint): void {
@@ -438,7 +445,7 @@ export class EditorTimelineState {
     this._scrubbing = false;
     this._scrubPointer = null;
     this._options.ticker.stop();
-    this._options.onScrubEnd();
+    this._callbacks.onScrubEnd();
   }
 
   get scrubbing(): boolean {
@@ -446,7 +453,7 @@ export class EditorTimelineState {
   }
 
   private _scrubTo(point: ViewPoint): void {
-    this._options.onScrubTo(Math.min(Math.max(this.secondsAt(point), 0), this.length));
+    this._callbacks.onScrubTo(Math.min(Math.max(this.secondsAt(point), 0), this.length));
   }
 
   // ---- auto-scroll

@@ -18,6 +18,18 @@ import {
 import { LaneClip, paintLane, paintPlayhead, visibleSpan } from './lane_painter';
 import { paintRuler } from './ruler_painter';
 
+/**
+ * "After the current frame" for work that needs the new layout: a change the state makes
+ * renders in a task of its own, which may come after the next animation frame, so the
+ * second frame is the first that surely shows it.
+ */
+const afterLayout = {
+  nextFrame: async () => {
+    await animationFrames.nextFrame();
+    await animationFrames.nextFrame();
+  },
+};
+
 export interface EditorTimelineProps extends EditorTimelineCallbacks {
   readonly controller: MediaEditorController;
   readonly mix: LaneMix;
@@ -43,7 +55,7 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
       new EditorTimelineState({
         controller,
         mix,
-        frames: animationFrames,
+        frames: afterLayout,
         ticker: new AnimationFrameTicker(),
         animate: (scroll, offset) => scroll.jumpTo(offset),
         onSeek: props.onSeek,

@@ -95,7 +95,8 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
     setWidth(box.clientWidth);
     return () => observer.disconnect();
   }, []);
-  useLayoutEffect(() => state.layout(width), [state, width]);
+  // Every build: a draft that loaded after the first layout is fitted once it has a length.
+  useLayoutEffect(() => state.layout(width));
 
   const colors: LaneColors = {
     pieceFill: argbToCss(theme.colors.fill),
@@ -223,6 +224,11 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
     // Non-passive, so that Ctrl/Cmd + wheel can keep the page from zooming and scrolling.
     const onWheel = (event: WheelEvent) => {
       if (!event.ctrlKey && !event.metaKey) return;
+      // An inactive lane takes no wheel zoom either.
+      const row = Math.floor(
+        (event.clientY - box.getBoundingClientRect().top + box.scrollTop) / rowHeight,
+      );
+      if (controller.lanes[row]?.active === false) return;
       event.preventDefault();
       const unit = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? box.clientHeight : 1;
       state.wheelZoom(event.deltaY * unit, event.clientX - box.getBoundingClientRect().left);

@@ -151,7 +151,8 @@ export class EditorTimelineState {
 
   /** A wider view zooms in only when the content would no longer fill it. */
   private _refit(): void {
-    if (this.length <= 0) return;
+    // A view not laid out yet has no width to fit to; its first width refits.
+    if (this.length <= 0 || this._viewportWidth <= 0) return;
     const fit = this.fit;
     if (this._fitted && fit <= this.zoom) return;
     this._fitted = true;

@@ -9,6 +9,7 @@ import {
   defaultEventCredits,
   demoProgrammeOf,
   guestsOf,
+  readProgrammeFile,
   workFamilyJson,
 } from '../fixtures/media_editor';
 import type { EnsembleRecord } from '../store_types';
@@ -349,6 +350,23 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
       return reply.send(
         creditPileJson(request.member.ensemble, request.params.e, request.query.q ?? ''),
       );
+    },
+  );
+
+  app.post<{ Params: { e: string }; Body: { filename?: unknown; data?: unknown } }>(
+    '/v1/media/events/:e/programme/read',
+    (request, reply) => {
+      const found = sessionOf(request, reply, undefined);
+      if (!found) return reply;
+      const { filename, data } = request.body ?? {};
+      const reading =
+        typeof filename === 'string' && typeof data === 'string'
+          ? readProgrammeFile(request.member.ensemble, filename, data)
+          : null;
+      if (reading === null) {
+        return sendError(reply, 422, 'unreadable_file', 'No programme could be read from the file');
+      }
+      return reply.send(reading);
     },
   );
 

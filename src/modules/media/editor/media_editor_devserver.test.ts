@@ -212,6 +212,31 @@ describe('the editor against the local server', () => {
     editor.dispose();
   });
 
+  it('reads a text programme line by line and a PDF as the fixed reading', async () => {
+    const api = await apiOf('anna.lindqvist@example.org');
+    const text =
+      '# Julkonsert\nJulkantat\nStaffan var en stalledräng – trad.\nPaus\nMedverkande\nUlrike Brandt (violin), soloist\n';
+    const reading = await api.readProgramme(
+      'nk-rep-0',
+      'program.md',
+      new TextEncoder().encode(text),
+    );
+    expect([
+      reading.items.map((item) => [item.kind, item.work?.workId ?? item.title]),
+      reading.performers.map((p) => [p.name, p.instrument, p.role]),
+    ]).toEqual([
+      [
+        ['text', ''],
+        ['work', 'w-nk-julkantat'],
+        ['piece', 'Staffan var en stalledräng'],
+        ['text', ''],
+      ],
+      [['Ulrike Brandt', 'violin', 'soloist']],
+    ]);
+    const pdf = await api.readProgramme('nk-rep-0', 'Program.PDF', new Uint8Array([37, 80]));
+    expect(pdf.items.length).toBe(3);
+  });
+
   it('refuses a member who may not manage media', async () => {
     const api = await apiOf('erik.johansson@example.org');
     const refusals = await Promise.all(

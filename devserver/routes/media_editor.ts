@@ -4,7 +4,17 @@ import type { EventRow } from '../row_types';
 import type { JsonObject, MediaRecordingRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
+import {
+  creditPileJson,
+  defaultEventCredits,
+  demoProgrammeOf,
+  guestsOf,
+  readProgrammeFile,
+  workFamilyJson,
+} from '../fixtures/media_editor';
+import type { EnsembleRecord } from '../store_types';
 import { mayManage, recordingOf } from './media_access';
+import { suggestionsReply, transcriptReply } from './media_transcripts';
 
 /** Seconds every demo source lasts in the editor. */
 const demoSourceSeconds = 60;
@@ -70,6 +80,7 @@ function draftOf(recording: MediaRecordingRecord): DraftState {
 }
 
 function draftAnswer(
+  ensemble: EnsembleRecord,
   recording: MediaRecordingRecord,
   draft: DraftState,
   event: JsonObject,
@@ -87,9 +98,12 @@ function draftAnswer(
     event_kind: event['kind'] ?? null,
     event_title: event['title'] ?? null,
     event_starts_at: event['starts_at'] ?? null,
+    event_location: event['location'] ?? null,
+    vazaduvo_name: ensemble.name,
     document: draft.document,
+    programme: demoProgrammeOf(ensemble, recording.eventId),
     ...(draft.eventMetadata === null
-      ? {}
+      ? { event_credits: defaultEventCredits(ensemble), event_credits_defaulted: true }
       : {
           event_metadata: draft.eventMetadata['metadata'] ?? null,
           event_credits: draft.eventMetadata['credits'] ?? null,
@@ -183,7 +197,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
       const found = sessionOf(request, reply, request.query.session);
       if (!found) return reply;
       const draft = draftOf(found.recording);
-      const answer = draftAnswer(found.recording, draft, found.event);
+      const answer = draftAnswer(request.member.ensemble, found.recording, draft, found.event);
       advanceRender(draft);
       return reply.send(answer);
     },
@@ -299,8 +313,12 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
         undefined,
       );
       if (!found) return reply;
-      // The local server keeps no work families: every id is unknown to it.
-      return reply.send({ works: [] });
+      const ids = (request.query.ids ?? '').split(',').filter((id) => id !== '');
+      if (ids.length > 50) {
+        return sendError(reply, 400, 'too_many_ids', 'At most 50 works at a time');
+      }
+      const works = ids.flatMap((id) => workFamilyJson(request.member.ensemble, id) ?? []);
+      return reply.send({ works });
     },
   );
 
@@ -309,7 +327,8 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
     (request, reply) => {
       const found = sessionOf(request, reply, request.query.session);
       if (!found) return reply;
-      return reply.send({ state: null, lines: [], version: draftOf(found.recording).version });
+      const version = draftOf(found.recording).version;
+      return reply.send({ ...transcriptReply(found.recording), version });
     },
   );
 
@@ -318,11 +337,36 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
     (request, reply) => {
       const found = sessionOf(request, reply, request.query.session);
       if (!found) return reply;
-      return reply.send({
-        state: null,
-        suggestions: [],
-        version: draftOf(found.recording).version,
-      });
+      const version = draftOf(found.recording).version;
+      return reply.send({ ...suggestionsReply(found.recording), version });
+    },
+  );
+
+  app.get<{ Params: { e: string }; Querystring: { q?: string } }>(
+    '/v1/media/events/:e/credit-pile',
+    (request, reply) => {
+      const found = sessionOf(request, reply, undefined);
+      if (!found) return reply;
+      return reply.send(
+        creditPileJson(request.member.ensemble, request.params.e, request.query.q ?? ''),
+      );
+    },
+  );
+
+  app.post<{ Params: { e: string }; Body: { filename?: unknown; data?: unknown } }>(
+    '/v1/media/events/:e/programme/read',
+    (request, reply) => {
+      const found = sessionOf(request, reply, undefined);
+      if (!found) return reply;
+      const { filename, data } = request.body ?? {};
+      const reading =
+        typeof filename === 'string' && typeof data === 'string'
+          ? readProgrammeFile(request.member.ensemble, filename, data)
+          : null;
+      if (reading === null) {
+        return sendError(reply, 422, 'unreadable_file', 'No programme could be read from the file');
+      }
+      return reply.send(reading);
     },
   );
 
@@ -336,9 +380,15 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
         }
         const body = request.body ?? {};
         const names = action === 'remove' ? [body.name] : [body.from, body.to];
-        if (!names.every((name) => typeof name === 'string' && name.trim() !== '')) {
+        const [from, to] = names;
+        if (
+          typeof from !== 'string' ||
+          from.trim() === '' ||
+          (action === 'rename' && (typeof to !== 'string' || to.trim() === ''))
+        ) {
           return sendError(reply, 422, 'invalid_name', 'A guest change needs its names');
         }
+        rewriteGuest(ensemble, from, action === 'rename' && typeof to === 'string' ? to : null);
         return reply.send({});
       },
     );
@@ -347,9 +397,41 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
   done();
 };
 
+/**
+ * A guest renamed or removed in the ensemble's list and in every saved event metadata,
+ * compared by trimmed name in any case, as the editor compares them.
+ */
+function rewriteGuest(ensemble: EnsembleRecord, from: string, to: string | null): void {
+  const key = from.trim().toLowerCase();
+  const matches = (name: unknown) => typeof name === 'string' && name.trim().toLowerCase() === key;
+  const guests = guestsOf(ensemble);
+  for (let i = guests.length - 1; i >= 0; i--) {
+    const guest = guests[i]!;
+    if (!matches(guest.name)) continue;
+    if (to === null) guests.splice(i, 1);
+    else guest.name = to;
+  }
+  for (const recording of ensemble.recordings) {
+    const metadata = drafts.get(recording)?.eventMetadata;
+    const credits = metadata?.['credits'];
+    if (metadata == null || !Array.isArray(credits)) continue;
+    metadata['credits'] = credits.flatMap((credit) => {
+      if (typeof credit !== 'object' || credit === null || Array.isArray(credit)) return [credit];
+      const guest =
+        credit['member_id'] == null &&
+        credit['group_id'] == null &&
+        credit['library_person_id'] == null &&
+        matches(credit['name']);
+      if (!guest) return [credit];
+      return to === null ? [] : [{ ...credit, name: to }];
+    });
+  }
+}
+
 function eventJson(event: EventRow): JsonObject {
   return {
     title: event.title,
+    location: event.location ?? null,
     kind: event.category_id,
     starts_at: event.starts_at,
   };

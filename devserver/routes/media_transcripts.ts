@@ -54,6 +54,40 @@ function suggestionsOf(recording: MediaRecordingRecord): SuggestionState {
   return state;
 }
 
+/**
+ * The recording's transcript as a read finds it; a transcription moves on one step with
+ * every read. The player and the editor read the same one.
+ */
+export function transcriptReply(recording: MediaRecordingRecord): Record<string, unknown> {
+  const transcript = transcriptOf(recording);
+  if (transcript.state === 'transcribing') {
+    const step = transcribingSteps[transcript.polls];
+    transcript.polls += 1;
+    if (step !== undefined) return { state: 'transcribing', progress: step };
+    transcript.state = 'ready';
+    transcript.lines = finishedTranscriptLines;
+  }
+  if (transcript.state === null) return {};
+  // The work a line names stays on the server: the index title asks for it.
+  const lines = transcript.lines.map(({ work: _work, ...rest }) => rest);
+  return { state: transcript.state, progress: 1, lines };
+}
+
+/** The recording's suggestions as a read finds them; a run ends after a read "running". */
+export function suggestionsReply(recording: MediaRecordingRecord): Record<string, unknown> {
+  const state = suggestionsOf(recording);
+  if (state.state === 'running') {
+    if (state.polls < runningPolls) {
+      state.polls += 1;
+      return { state: 'running', suggestions: [] };
+    }
+    const fails = failingSuggestionRuns.has(recording.eventId);
+    state.state = fails ? 'failed' : 'ready';
+    state.suggestions = fails ? [] : demoSuggestionsOf(recording.eventId);
+  }
+  return { state: state.state, suggestions: state.suggestions };
+}
+
 /** Works made on the new-piece page, by lower-cased title, so a second ask finds the first. */
 const madeWorks = new Map<string, { id: string; title: string; composer: string | null }>();
 
@@ -76,18 +110,7 @@ export function registerTranscriptRoutes(app: FastifyInstance, ctx: ServerContex
   app.get<{ Params: { e: string } }>('/v1/media/events/:e/transcript', async (request, reply) => {
     const recording = managed(request, reply);
     if (!recording) return reply;
-    const transcript = transcriptOf(recording);
-    if (transcript.state === 'transcribing') {
-      const step = transcribingSteps[transcript.polls];
-      transcript.polls += 1;
-      if (step !== undefined) return reply.send({ state: 'transcribing', progress: step });
-      transcript.state = 'ready';
-      transcript.lines = finishedTranscriptLines;
-    }
-    if (transcript.state === null) return reply.send({});
-    // The work a line names stays on the server: the index title asks for it.
-    const lines = transcript.lines.map(({ work: _work, ...rest }) => rest);
-    return reply.send({ state: transcript.state, progress: 1, lines });
+    return reply.send(transcriptReply(recording));
   });
 
   app.post<{ Params: { e: string } }>('/v1/media/events/:e/transcribe', async (request, reply) => {
@@ -144,17 +167,7 @@ export function registerTranscriptRoutes(app: FastifyInstance, ctx: ServerContex
     async (request, reply) => {
       const recording = managed(request, reply);
       if (!recording) return reply;
-      const state = suggestionsOf(recording);
-      if (state.state === 'running') {
-        if (state.polls < runningPolls) {
-          state.polls += 1;
-          return reply.send({ state: 'running', suggestions: [] });
-        }
-        const fails = failingSuggestionRuns.has(recording.eventId);
-        state.state = fails ? 'failed' : 'ready';
-        state.suggestions = fails ? [] : demoSuggestionsOf(recording.eventId);
-      }
-      return reply.send({ state: state.state, suggestions: state.suggestions });
+      return reply.send(suggestionsReply(recording));
     },
   );
 

@@ -1,8 +1,10 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import type { IndexTitle, MediaApi } from '../api/media_api';
 import { MarkSuggestion } from '../models/mark_suggestion';
+import { ProgrammeReading, type ProgrammeReadItem } from '../models/programme_reading';
 import type { RecordingMark } from '../models/recording_mark';
 import { Transcript } from '../models/transcript';
+import { CreditPile } from './credit_pile';
 import { EditDraft } from './edit_draft';
 import { MediaImportStatus } from './import/media_import_records';
 import { EventMetadata } from './programme_work';
@@ -38,6 +40,10 @@ export interface MediaEditorApi {
   runDraftSuggestions(eventId: string): Promise<void>;
   transcribe(eventId: string): Promise<void>;
   indexTitle(eventId: string, lineId: string, sessionId: string): Promise<IndexTitle>;
+  creditPile(eventId: string, query: string | null): Promise<CreditPile>;
+  readProgramme(eventId: string, filename: string, bytes: Uint8Array): Promise<ProgrammeReading>;
+  /** Refused with `ProgrammeExistsError` when the event already has a programme. */
+  saveReadProgramme(eventId: string, items: readonly ProgrammeReadItem[]): Promise<void>;
   /** Guest names are changed by the server in every recording of the ensemble. */
   removeCreditGuest(name: string): Promise<void>;
   renameCreditGuest(from: string, to: string): Promise<void>;
@@ -78,6 +84,11 @@ export function mediaEditorApiOf(api: MediaApi): MediaEditorApi {
     runDraftSuggestions: (eventId) => api.runMarkSuggestions(eventId, { forDraft: true }),
     transcribe: (eventId) => api.transcribe(eventId),
     indexTitle: (eventId, lineId, sessionId) => api.indexTitle(eventId, lineId, sessionId),
+    readProgramme: (eventId, filename, bytes) =>
+      api.readProgramme(eventId, bytes, filename, (json) => ProgrammeReading.fromJson(json)),
+    saveReadProgramme: (eventId, items) => api.saveReadProgramme(eventId, items),
+    creditPile: (eventId, query) =>
+      api.creditPile(eventId, (json) => CreditPile.fromJson(json), query),
     removeCreditGuest: (name) => api.removeCreditGuest(name),
     renameCreditGuest: (from, to) => api.renameCreditGuest(from, to),
     workDetails: (workIds, eventId) =>

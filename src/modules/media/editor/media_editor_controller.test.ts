@@ -559,4 +559,35 @@ describe('peaks and imports', () => {
     await controller.save();
     expect(api.saves[0]?.appliedImports).toEqual(['i1', 'i2', 'i4']);
   });
+
+  it('places an import again after a discard threw its placing away, and reports it once', async () => {
+    const api = new FakeMediaEditorApi();
+    api.draft = draft();
+    const pending = [
+      MediaImportStatus.fromJson({
+        id: 'i1',
+        state: 'ready',
+        results: [{ source_id: 'src-new', duration_seconds: 30 }],
+        lane_id: 'l1',
+      }),
+    ];
+    api.imports = [pending, pending, pending];
+    const { controller } = editor({ api });
+    await controller.load();
+    const sourcesOf = () => controller.lanes.flatMap((l) => l.clips.map((c) => c.sourceId));
+    expect(sourcesOf()).toEqual(['src-a', 'src-new', 'src-b']);
+    controller.discard();
+    expect([sourcesOf(), controller.hasChanges]).toEqual([['src-a', 'src-b'], false]);
+    await controller.importFinished('s1');
+    expect([sourcesOf(), controller.undoSteps, controller.importsPlaced.value]).toEqual([
+      ['src-a', 'src-new', 'src-b'],
+      1,
+      2,
+    ]);
+    // Held once only: a second notice of the same import places nothing more.
+    await controller.importFinished('s1');
+    expect(sourcesOf()).toEqual(['src-a', 'src-new', 'src-b']);
+    await controller.save();
+    expect(api.saves[0]?.appliedImports).toEqual(['i1']);
+  });
 });

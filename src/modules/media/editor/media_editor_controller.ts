@@ -6,7 +6,7 @@ import { placeImportStatus } from './import_placing';
 import type { MediaImportStatus } from './import/media_import_records';
 import { type EditDraft, editDocumentJson } from './edit_draft';
 import type { EditLane } from './edit_lane';
-import { MediaEditorSuggestions } from './media_editor_suggestions';
+import { MediaEditorProgramme } from './media_editor_programme';
 
 export type { MediaEditorControllerOptions } from './media_editor_state';
 
@@ -27,7 +27,7 @@ function isNoSession(failure: unknown): boolean {
  * the draft of one recording session and runs the edits the screen drives, over the state
  * of `MediaEditorState`. Every asynchronous step stops once the controller is disposed.
  */
-export class MediaEditorController extends MediaEditorSuggestions {
+export class MediaEditorController extends MediaEditorProgramme {
   // ---- load, save, publish
 
   async load(): Promise<void> {

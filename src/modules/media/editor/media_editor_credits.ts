@@ -1,5 +1,6 @@
 import { RecordingCredit } from '../models/recording_credit';
 import { RecordingMark } from '../models/recording_mark';
+import type { CreditPile } from './credit_pile';
 import { EditState } from './edit_state';
 import { MediaEditorMetadata } from './media_editor_metadata';
 import { EventMetadata, type ProgrammeWork } from './programme_work';
@@ -176,6 +177,11 @@ export abstract class MediaEditorCredits extends MediaEditorMetadata {
     return this._saveEventCredits(moved);
   }
 
+  /** What can be credited for the event, searched by the query when it is not blank. */
+  creditPile(query: string | null = null): Promise<CreditPile> {
+    return this._api.creditPile(this.eventId, query);
+  }
+
   /** The draft changes only after the server removed the name; a failure is raised. */
   async removeGuest(name: string): Promise<void> {
     await this._api.removeCreditGuest(name);
@@ -259,8 +265,7 @@ export abstract class MediaEditorCredits extends MediaEditorMetadata {
     this._notify();
   }
 
-  /** The performers a read programme names for the work, or for its parent work. */
-  protected _performerCredits(work: ProgrammeWork): RecordingCredit[] {
+  protected override _performerCredits(work: ProgrammeWork): RecordingCredit[] {
     let performers = this.readPerformers.get(work.workId) ?? [];
     if (performers.length === 0 && work.parentWorkId !== null) {
       performers = this.readPerformers.get(work.parentWorkId) ?? [];

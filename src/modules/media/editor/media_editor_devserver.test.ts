@@ -112,10 +112,115 @@ describe('the editor against the local server', () => {
     expect(await api.workDetails(['w1', 'w2'], 'nk-rep-0')).toEqual(new Map());
     await again.loadSuggestions();
     await again.loadTranscript();
-    expect([again.suggestions, again.transcript?.lines]).toEqual([[], []]);
-    await api.renameCreditGuest('Kari', 'Karin');
+    // The rehearsal's suggestions are the player's, at the draft's version; nothing is
+    // transcribed yet.
+    expect([
+      (again.suggestions ?? []).map((suggestion) => suggestion.id),
+      again.transcript?.lines,
+    ]).toEqual([['sg-aftonen', 'sg-varvindar', 'sg-gaudete', 'sg-tenorer', 'sg-nara'], []]);
     editor.dispose();
     again.dispose();
+  });
+
+  it('loads the default credits and programme, and names work families by either member', async () => {
+    const api = await apiOf('anna.lindqvist@example.org');
+    const editor = controllerOver(api);
+    await editor.load();
+    expect([
+      editor.eventMetadata.defaulted,
+      editor.eventMetadata.credits.map((credit) => [credit.role, credit.name]),
+      editor.programme.map((work) => work.title),
+    ]).toEqual([
+      true,
+      [
+        ['vazaduvo', 'Nordkören'],
+        ['conductor', 'Johan Ek'],
+      ],
+      ['Uti vår hage', 'Der Mond ist aufgegangen'],
+    ]);
+    const families = await api.workDetails(['w-nk-julkantat-2', 'unknown'], 'nk-rep-0');
+    const family = families.get('w-nk-julkantat-2');
+    expect([
+      [...families.keys()],
+      family?.whole.title,
+      family?.movements.map((m) => [m.label, m.parentWorkId, m.movementNumber]),
+      family?.whole.people.composers.map((person) => person.name),
+    ]).toEqual([
+      ['w-nk-julkantat-2'],
+      'Julkantat',
+      [
+        ['I. Inledning', 'w-nk-julkantat', 1],
+        ['II. Herdarnas sång', 'w-nk-julkantat', 2],
+        ['III. Slutkör', 'w-nk-julkantat', 3],
+      ],
+      ['Karin Ek'],
+    ]);
+    const many = Array.from({ length: 51 }, (_, i) => `w${i}`);
+    const refused = await api.workDetails(many, 'nk-rep-0').catch((e: unknown) => e);
+    expect(refused instanceof ApiError ? refused.statusCode : refused).toBe(400);
+    editor.dispose();
+  });
+
+  it('serves the credit pile with a search, and renames and removes guests in it', async () => {
+    const api = await apiOf('anna.lindqvist@example.org');
+    const editor = controllerOver(api);
+    await editor.load();
+    const pile = await editor.creditPile();
+    expect([
+      pile.ensembleName,
+      pile.members.find((item) => item.name === 'Johan Ek')?.role,
+      pile.guests.map((item) => [item.name, item.role, item.instrument, item.events]),
+      pile.works.map((item) => [item.name, item.isWork]),
+      pile.repertoire.some((item) => item.name === 'Julkantat'),
+    ]).toEqual([
+      'Nordkören',
+      'conductor',
+      [
+        ['Ulrike Brandt', 'soloist', 'violin', 3],
+        ['Johannes Weber', 'accompanist', 'organ', 5],
+      ],
+      [
+        ['Uti vår hage', true],
+        ['Der Mond ist aufgegangen', true],
+      ],
+      true,
+    ]);
+    const searched = await editor.creditPile('  mond ');
+    expect([searched.works.map((item) => item.name), searched.guests]).toEqual([
+      ['Der Mond ist aufgegangen'],
+      [],
+    ]);
+    await editor.renameGuest('ulrike brandt', 'Ulrike Brandt-Wolf');
+    await editor.removeGuest('Johannes Weber');
+    expect((await editor.creditPile()).guests.map((item) => item.name)).toEqual([
+      'Ulrike Brandt-Wolf',
+    ]);
+    editor.dispose();
+  });
+
+  it('reads a text programme line by line and a PDF as the fixed reading', async () => {
+    const api = await apiOf('anna.lindqvist@example.org');
+    const text =
+      '# Julkonsert\nJulkantat\nStaffan var en stalledräng – trad.\nPaus\nMedverkande\nUlrike Brandt (violin), soloist\n';
+    const reading = await api.readProgramme(
+      'nk-rep-0',
+      'program.md',
+      new TextEncoder().encode(text),
+    );
+    expect([
+      reading.items.map((item) => [item.kind, item.work?.workId ?? item.title]),
+      reading.performers.map((p) => [p.name, p.instrument, p.role]),
+    ]).toEqual([
+      [
+        ['text', ''],
+        ['work', 'w-nk-julkantat'],
+        ['piece', 'Staffan var en stalledräng'],
+        ['text', ''],
+      ],
+      [['Ulrike Brandt', 'violin', 'soloist']],
+    ]);
+    const pdf = await api.readProgramme('nk-rep-0', 'Program.PDF', new Uint8Array([37, 80]));
+    expect(pdf.items.length).toBe(3);
   });
 
   it('refuses a member who may not manage media', async () => {
@@ -125,6 +230,7 @@ describe('the editor against the local server', () => {
         () => api.editDraft('nk-rep-0', null),
         () => api.removeCreditGuest('Kari'),
         () => api.workDetails(['w1'], 'nk-rep-0'),
+        () => api.creditPile('nk-rep-0', null),
       ].map((call) => call().catch((e: unknown) => e)),
     );
     expect(
@@ -132,6 +238,7 @@ describe('the editor against the local server', () => {
         refused instanceof ApiError ? [refused.statusCode, refused.error] : refused,
       ),
     ).toEqual([
+      [403, 'forbidden'],
       [403, 'forbidden'],
       [403, 'forbidden'],
       [403, 'forbidden'],

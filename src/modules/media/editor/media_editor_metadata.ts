@@ -128,14 +128,17 @@ export abstract class MediaEditorMetadata extends MediaEditorSelection {
     if (mark === null) return;
     if (Math.abs((mark.positionSeconds ?? 0) - target) < smallestMove) return;
     this._record();
-    this.guessedMarkIds.delete(id);
+    this._unguess(id);
+    this._placementTouched(id);
     this._replace(new RecordingMark({ ...mark, positionSeconds: target, pendingSync: true }));
   }
 
   removeMark(id: string): void {
-    if (this._markById(id) === null) return;
+    const mark = this._markById(id);
+    if (mark === null) return;
     this._record();
-    this.guessedMarkIds.delete(id);
+    this._unguess(id);
+    this._placementTouched(id, this.positionOf(mark));
     this._drop(id);
     this._notify();
   }
@@ -282,10 +285,14 @@ export abstract class MediaEditorMetadata extends MediaEditorSelection {
   }
 
   /**
-   * One mark per work, spread evenly over the lanes, on a draft of at most one mark; a
-   * kept mark stays the first, with its id, capture time, source, metadata and credits.
+   * One mark per work, at the given places or spread evenly over the lanes, on a draft of
+   * at most one mark; a kept mark stays the first, with its id, capture time, source,
+   * metadata and credits.
    */
-  protected _spreadMarkers(works: readonly ProgrammeWork[]): EventWorkMarkers {
+  protected _spreadMarkers(
+    works: readonly ProgrammeWork[],
+    at: readonly number[] | null = null,
+  ): EventWorkMarkers {
     if (works.length === 0 || this.sessionId === null) return 'none';
     if (this.marks.length > 1) return 'indexesPresent';
     const kept = this.marks[0] ?? null;
@@ -296,31 +303,65 @@ export abstract class MediaEditorMetadata extends MediaEditorSelection {
     const length = lanesDuration(this.lanes);
     const made = works.map((work, j) => {
       const first = j === 0 && kept !== null ? kept : null;
-      const at = first !== null ? this.positionOf(first) : (length / works.length) * j;
+      const seconds =
+        at?.[j] ?? (first !== null ? this.positionOf(first) : (length / works.length) * j);
+      const mark = this._cueMark(work, seconds);
+      if (first === null) return mark;
+      const credits =
+        work.libraryBacked && first.credits !== null
+          ? [...first.credits, ...(mark.credits ?? [])]
+          : mark.credits;
       return new RecordingMark({
-        id: first?.id ?? this._ids.uuidV4(),
-        atEpoch: first?.atEpoch ?? 0,
-        sourceId: first?.sourceId ?? null,
-        metadata: first?.metadata ?? null,
-        positionSeconds: at,
-        ...(work.libraryBacked
-          ? {
-              workId: work.workId,
-              workTitle: work.title,
-              workLabel: indexLabelOf(work),
-              parentWorkId: work.parentWorkId,
-              parentTitle: work.parentTitle,
-              libraryId: work.libraryId,
-            }
-          : { label: work.label }),
-        credits: first?.credits ?? null,
-        pendingSync: true,
+        ...mark,
+        id: first.id,
+        atEpoch: first.atEpoch,
+        sourceId: first.sourceId,
+        metadata: first.metadata,
+        credits,
       });
     });
     this.marks = made.sort((a, b) => this.positionOf(a) - this.positionOf(b));
     this._notify();
     return 'made';
   }
+
+  /**
+   * A new mark for one programme cue: a library work is linked, a piece read from a file
+   * is named and credited with its composers; both get the performers the reading named.
+   */
+  protected _cueMark(work: ProgrammeWork, seconds: number): RecordingMark {
+    const performers = this._performerCredits(work);
+    if (work.libraryBacked) {
+      return new RecordingMark({
+        id: this._ids.uuidV4(),
+        atEpoch: 0,
+        positionSeconds: seconds,
+        workId: work.workId,
+        workTitle: work.title,
+        workLabel: indexLabelOf(work),
+        parentWorkId: work.parentWorkId,
+        parentTitle: work.parentTitle,
+        libraryId: work.libraryId,
+        credits: performers.length > 0 ? performers : null,
+        pendingSync: true,
+      });
+    }
+    const composers = work.people.composers.map(
+      (person) =>
+        new RecordingCredit({ id: this._ids.uuidV4(), role: 'composer', name: person.name }),
+    );
+    return new RecordingMark({
+      id: this._ids.uuidV4(),
+      atEpoch: 0,
+      positionSeconds: seconds,
+      label: work.label,
+      credits: [...composers, ...performers],
+      pendingSync: true,
+    });
+  }
+
+  /** The performers a read programme names for the work, or for its parent work. */
+  protected abstract _performerCredits(work: ProgrammeWork): RecordingCredit[];
 
   /** Every copy leaves the server's default credits behind. */
   protected _eventCopy(changes: {

@@ -20,8 +20,15 @@ function sameRange(a: TimeRange | null, b: TimeRange | null): boolean {
 export abstract class MediaEditorSelection extends MediaEditorState {
   dropActive = false;
   dropLaneId: string | null = null;
-  /** Marks whose place the programme placement guessed. */
-  readonly guessedMarkIds = new Set<string>();
+  /** Marks whose place the last programme placement guessed; replaced, never changed. */
+  guessedMarkIds: ReadonlySet<string> = new Set();
+  /** Marks the last placement made, to the index of the programme cue each stands for. */
+  protected _placedMarkIndex: ReadonlyMap<string, number> = new Map();
+  /** Placed marks the user moved since: they keep their place and pin the next placement. */
+  protected _movedPlacedMarks = new Set<string>();
+  /** Where the user removed placed marks: the next placement avoids these places. */
+  protected _removedPlacedAt: number[] = [];
+  protected _placementChanged = false;
   private _selectionBefore: TimeRange | null = null;
   private _selecting = false;
 
@@ -158,13 +165,36 @@ export abstract class MediaEditorSelection extends MediaEditorState {
       Math.abs(target - (mark.positionSeconds ?? 0)) >= smallestMove
     ) {
       this._record();
-      this.guessedMarkIds.delete(mark.id);
+      this._unguess(mark.id);
+      this._placementTouched(mark.id);
       const moved = new RecordingMark({ ...mark, positionSeconds: target, pendingSync: true });
       this.marks = this.marks
         .map((candidate) => (candidate.id === mark.id ? moved : candidate))
         .sort((a, b) => (a.positionSeconds ?? 0) - (b.positionSeconds ?? 0));
     }
     this._notify();
+  }
+
+  protected _unguess(markId: string): void {
+    if (!this.guessedMarkIds.has(markId)) return;
+    const guessed = new Set(this.guessedMarkIds);
+    guessed.delete(markId);
+    this.guessedMarkIds = guessed;
+  }
+
+  /** A placed mark moved (pinned from now on) or removed at `removedAt` (avoided from now on). */
+  protected _placementTouched(markId: string, removedAt: number | null = null): void {
+    if (!this._placedMarkIndex.has(markId)) return;
+    if (removedAt === null) {
+      this._movedPlacedMarks.add(markId);
+    } else {
+      this._removedPlacedAt = [...this._removedPlacedAt, removedAt];
+      const index = new Map(this._placedMarkIndex);
+      index.delete(markId);
+      this._placedMarkIndex = index;
+      this._movedPlacedMarks.delete(markId);
+    }
+    this._placementChanged = true;
   }
 
   cancelDrag(): void {

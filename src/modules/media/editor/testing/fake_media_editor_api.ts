@@ -1,8 +1,10 @@
 import type { JsonObject } from '../../../../core/json/json_object';
 import type { IndexTitle } from '../../api/media_api';
 import type { MarkSuggestion } from '../../models/mark_suggestion';
+import { ProgrammeReading, type ProgrammeReadItem } from '../../models/programme_reading';
 import type { RecordingMark } from '../../models/recording_mark';
 import { Transcript } from '../../models/transcript';
+import { CreditPile } from '../credit_pile';
 import { EditDraft } from '../edit_draft';
 import type { MediaImportStatus } from '../import/media_import_records';
 import type { MediaEditorApi } from '../media_editor_api';
@@ -128,6 +130,27 @@ export class FakeMediaEditorApi implements MediaEditorApi {
   indexTitle(_eventId: string, lineId: string): Promise<IndexTitle> {
     this.calls.push(`index title ${lineId}`);
     return answer(this.titleAnswers, () => ({ fail: new Error('no title') }));
+  }
+
+  pileAnswers: Scripted<CreditPile>[] = [];
+  readingAnswers: Scripted<ProgrammeReading>[] = [];
+  programmeSaves: Scripted<undefined>[] = [];
+  savedProgrammes: (readonly ProgrammeReadItem[])[] = [];
+
+  readProgramme(_eventId: string, filename: string): Promise<ProgrammeReading> {
+    this.calls.push(`read programme ${filename}`);
+    return answer(this.readingAnswers, () => new ProgrammeReading([], []));
+  }
+
+  saveReadProgramme(_eventId: string, items: readonly ProgrammeReadItem[]): Promise<void> {
+    this.calls.push('save programme');
+    this.savedProgrammes.push(items);
+    return answer(this.programmeSaves, () => undefined);
+  }
+
+  creditPile(_eventId: string, query: string | null): Promise<CreditPile> {
+    this.calls.push(`credit pile ${query ?? ''}`);
+    return answer(this.pileAnswers, () => CreditPile.empty);
   }
 
   removeCreditGuest(name: string): Promise<void> {

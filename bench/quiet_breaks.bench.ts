@@ -1,0 +1,85 @@
+// The analysis a concert runs when it opens, over a generated two-hour concert: 20 pieces
+// at varying loudness with applause, quiet and speech between them and an interval. Prints
+// the median and worst of five runs, the ratio to the 500 ms goal, and the ratio to a
+// reference: the smoothing plus fifteen sorts of a copy of the curve, the floor of the
+// fifteen pause searches.
+import { EditClip, EditLane } from '../src/modules/media/editor/edit_lane';
+import { placePieces } from '../src/modules/media/editor/piece_placement';
+import {
+  _smoothed,
+  heardStarts,
+  laneLoudness,
+  laneSounds,
+  placementCandidates,
+  workStarts,
+} from '../src/modules/media/editor/quiet_breaks';
+import { peaksBytes } from '../src/modules/media/editor/testing/analysis_fixtures';
+import { SoundLabels, WaveformPeaks } from '../src/modules/media/editor/waveform_peaks';
+
+const seconds = 7200;
+const levels: number[] = [];
+const labels: string[] = [];
+let seed = 7;
+const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+const push = (frames: number, level: () => number, label: string) => {
+  for (let i = 0; i < frames; i++) levels.push(Math.round(level()));
+  for (let i = 0; i < frames / 5; i++) labels.push(label);
+};
+for (let piece = 0; piece < 20 && levels.length < seconds * 10; piece++) {
+  if (piece === 10) push(9000, () => 10 + 10 * random(), 'o');
+  if (piece % 4 === 1) push(150, () => 25 + 10 * random(), 's');
+  const loud = 40 + 80 * random();
+  push(2400 + Math.floor(1200 * random()), () => loud * (0.6 + 0.4 * random()), 'm');
+  push(40, () => 30 + 20 * random(), 'a');
+  push(80 + Math.floor(70 * random()), () => 2 * random(), 'q');
+}
+while (levels.length < seconds * 10) push(10, () => 1, 'q');
+const peaks = WaveformPeaks.parse(peaksBytes(10, levels.slice(0, seconds * 10)));
+const sounds = new SoundLabels(0.5, labels.join('').slice(0, seconds * 2));
+const lanes = [new EditLane('l', false, null, true, [new EditClip('c', 'src', 0, seconds, 0)])];
+
+function chain(): void {
+  const curve = laneLoudness(lanes, () => peaks);
+  const track = laneSounds(lanes, () => sounds);
+  placementCandidates(curve, track);
+  placePieces({
+    curve,
+    n: 20,
+    removed: [1800],
+    typicalLengths: Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? 300 : null)),
+    first: null,
+    pins: new Map([[5, 1500]]),
+    minimumLength: 60,
+    speech: [],
+    labels: track,
+  });
+  workStarts(curve, 0.05, 6);
+  if (track !== null) heardStarts(track);
+}
+
+function reference(): void {
+  const curve = laneLoudness(lanes, () => peaks);
+  const smoothed = _smoothed(curve);
+  for (let i = 0; i < 15; i++) Float64Array.from(smoothed).sort();
+}
+
+function times(run: () => void): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const start = performance.now();
+    run();
+    out.push(performance.now() - start);
+  }
+  return out.sort((a, b) => a - b);
+}
+
+const ours = times(chain);
+const floor = times(reference);
+const median = ours[2]!;
+const worst = ours[4]!;
+console.log('quiet breaks: the chain a concert runs when it opens, 2 h at 10 frames/s (5 runs)');
+console.log(`  median ${median.toFixed(1)} ms   worst ${worst.toFixed(1)} ms`);
+console.log(
+  `  ratio to the 500 ms goal ${(median / 500).toFixed(2)} (worst ${(worst / 500).toFixed(2)})`,
+);
+console.log(`  reference ${floor[2]!.toFixed(1)} ms   ratio ${(median / floor[2]!).toFixed(1)}`);

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { placePieces, type PlacementInput } from './piece_placement';
+import { curveOf, labelsOf } from './testing/analysis_fixtures';
+
+/** Three minute-long pieces with 5 s of silence between them. */
+const concert = curveOf([1, 600], [0, 50], [1, 600], [0, 50], [1, 600]);
+
+function place(fields: Partial<PlacementInput>) {
+  return placePieces({
+    curve: concert,
+    n: 3,
+    removed: [],
+    typicalLengths: null,
+    first: null,
+    pins: new Map(),
+    minimumLength: 20,
+    speech: [],
+    labels: null,
+    ...fields,
+  });
+}
+
+const seconds = (placed: { seconds: number }[]) =>
+  placed.map((p) => Math.round(p.seconds * 10) / 10);
+
+describe('placePieces', () => {
+  it('gives nothing for no pieces', () => {
+    expect(place({ n: 0 })).toEqual([]);
+  });
+
+  it('finds the starts after the pauses, moved back by half the quiet before, at most 1 s', () => {
+    const placed = place({});
+    expect([seconds(placed), placed.map((p) => p.guessed)]).toEqual([
+      [0, 64, 129],
+      [false, false, false],
+    ]);
+  });
+
+  it.each([
+    ['without a first start', null, [0, 60, 120], [true, true, true]],
+    ['from a known first start', 30, [30, 80, 130], [false, true, true]],
+  ])('spreads the pieces of a silent recording evenly %s', (_, first, starts, guessed) => {
+    const placed = place({ curve: curveOf([0, 1800]), first });
+    expect([seconds(placed), placed.map((p) => p.guessed)]).toEqual([starts, guessed]);
+  });
+
+  it('keeps a known first start through the shift back', () => {
+    expect(seconds(place({ first: 2 }))[0]).toBe(2);
+  });
+
+  it.each([
+    // The pause at 65 s is the only one near; 9 s away it is never used.
+    [74, false],
+    [76, true],
+  ])('a place removed at %s s leaves the pause at 65 s usable: %s', (removed, used) => {
+    expect(seconds(place({ removed: [removed] })).includes(64)).toBe(used);
+  });
+
+  it('puts a pinned piece at its pin without moving it, and lets the relaxed pass shorten its neighbours', () => {
+    // A pin at 70 s leaves piece 0 only 70 s and piece 1 far past its typical length.
+    const placed = place({ pins: new Map([[1, 70]]), typicalLengths: [60, 60, 60] });
+    expect(seconds(placed)[1]).toBe(70);
+    // A pin 5 s after the first pause: too short a piece for the strict pass.
+    const tight = place({ pins: new Map([[2, 69]]), n: 3, minimumLength: 20 });
+    expect(seconds(tight)).toEqual([0, 64, 69]);
+  });
+
+  it('falls back to the strongest well-spaced candidates and guesses the rest in the widest gaps', () => {
+    // Five pieces but only two pauses.
+    const placed = place({ n: 5 });
+    expect(placed.map((p) => [Math.round(p.seconds * 10) / 10, p.guessed])).toEqual([
+      [0, false],
+      [32.5, true],
+      [65, false],
+      [97.5, true],
+      [130, false],
+    ]);
+  });
+
+  it.each([
+    [25, 29],
+    [35, 0],
+  ])(
+    'lets a single piece start after a labelled prelude of %s s only within 30 s of music',
+    (prelude, start) => {
+      const frames = prelude * 10;
+      const placed = place({
+        n: 1,
+        curve: curveOf([1, frames], [0, 50], [1, 600]),
+        labels: labelsOf(['m', frames], ['q', 50], ['m', 600]),
+      });
+      expect(seconds(placed)).toEqual([start]);
+    },
+  );
+});

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { EditClip, EditLane } from './edit_lane';
+import {
+  _breaks,
+  _kindAfter,
+  _keepsGoing,
+  _soundBreaks,
+  _startsAt,
+  _withSounds,
+  heardStarts,
+  laneLoudness,
+  laneSounds,
+  placementCandidates,
+  workStarts,
+} from './quiet_breaks';
+import { curveOf, labelsOf, peaksOf } from './testing/analysis_fixtures';
+import { SoundLabels } from './waveform_peaks';
+
+const lane = (id: string, clips: EditClip[], isVideo = false) =>
+  new EditLane(id, isVideo, null, true, clips);
+
+describe('laneLoudness and laneSounds', () => {
+  // Source "a": 1 s at 10 buckets/s, loud 100 then 50, with one gap bucket.
+  const peaks = peaksOf(10, [100, 100, 100, 100, -1, 50, 50, 50, 50, 50]);
+  const labels = new SoundLabels(0.5, 'mq');
+  const peaksBy = (id: string) => (id === 'a' ? peaks : null);
+  const labelsBy = (id: string) => (id === 'a' ? labels : null);
+
+  it('reads the first audio lane with clips, leaving uncovered and gap frames at 0 and blank', () => {
+    const lanes = [
+      lane('video', [new EditClip('v', 'a', 0, 1, 0)], true),
+      lane('empty', []),
+      // The source's first half at 0 (its last bucket a gap), nothing, its second half at 1.0.
+      lane('audio', [new EditClip('c1', 'a', 0, 0.5, 0), new EditClip('c2', 'a', 0.5, 1, 1)]),
+    ];
+    const curve = [...laneLoudness(lanes, peaksBy)].map((v) => Math.round(v * 100) / 100);
+    expect(curve).toEqual([1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0.5, 0.5, 0.5, 0.5, 0.5]);
+    expect(laneSounds(lanes, labelsBy)).toBe('mmmmm     qqqqq');
+  });
+
+  it.each([
+    ['no lane with audio clips', [lane('video', [new EditClip('v', 'a', 0, 1, 0)], true)]],
+    ['a lane whose clips lack labels', [lane('l', [new EditClip('c', 'b', 0, 1, 0)])]],
+    // A malformed time far past a day: nothing is allocated, nothing is found.
+    ['a clip ending after a day', [lane('l', [new EditClip('c', 'a', 0, 1e9, 0)])]],
+  ])('gives no curve or labels for %s', (name, lanes) => {
+    expect(laneSounds(lanes, labelsBy)).toBeNull();
+    if (name !== 'a lane whose clips lack labels') {
+      const curve = laneLoudness(lanes, peaksBy);
+      expect(curve.length).toBe(0);
+      expect(placementCandidates(curve, null)).toEqual([]);
+    }
+  });
+});
+
+describe('_startsAt', () => {
+  const level = 0.5;
+  // The curve is its own smoothed curve here, so frames count exactly.
+  const run = (curve: Float64Array) => _startsAt(curve, curve, level, 2);
+
+  it.each([
+    // Loud, 1.5 s quiet, a blip, 1.5 s quiet, loud: only a blip under 5 frames joins the halves.
+    ['a blip of 4 frames', curveOf([1, 30], [0, 15], [1, 4], [0, 15], [1, 30]), 1],
+    ['a blip of 5 frames', curveOf([1, 30], [0, 15], [1, 5], [0, 15], [1, 30]), 0],
+  ])('%s', (_, curve, pauses) => {
+    expect(run(curve).length).toBe(pauses);
+  });
+
+  it.each([
+    [19, []],
+    [20, [{ pauseFrom: 3, start: 5 }]],
+  ])('a quiet stretch of %i frames against a 2 s minimum', (frames, pauses) => {
+    expect(run(curveOf([1, 30], [0, frames], [1, 30]))).toEqual(pauses);
+  });
+
+  it('moves a start back to where the raw curve crosses the level', () => {
+    // The smoothed curve comes back two frames after the raw one.
+    const curve = curveOf([1, 30], [0, 30], [1, 30]);
+    const smoothed = curveOf([1, 30], [0, 32], [1, 28]);
+    expect(_startsAt(curve, smoothed, 0.5, 2)).toEqual([{ pauseFrom: 3, start: 6 }]);
+  });
+
+  it('finds no pause in a quiet stretch that runs to the end', () => {
+    expect(run(curveOf([1, 30], [0, 100]))).toEqual([]);
+  });
+});
+
+describe('_breaks', () => {
+  it.each([
+    ['an empty curve', new Float64Array(0)],
+    ['a silent curve', curveOf([0, 200])],
+  ])('gives nothing for %s', (_, curve) => {
+    expect(_breaks(curve, 0.15, 2)).toEqual([]);
+  });
+
+  it('weighs a deep pause more than a shallow one and counts at most 30 s', () => {
+    // A deep 40 s pause (level 0) and a shallow 5 s one (at 10 % of the loud level).
+    const curve = curveOf([1, 100], [0, 400], [1, 100], [0.1, 50], [1, 100]);
+    const found = _breaks(curve, 0.15, 2);
+    expect(found.map((c) => c.start)).toEqual([50, 65]);
+    expect(found[0]!.strength).toBeCloseTo(30 * (1 - 1 / 16), 5);
+    expect(found[1]!.strength).toBeLessThan(found[0]!.strength / 4);
+    expect(workStarts(curve, 0.05, 6)).toEqual([50]);
+  });
+
+  it('equals the placement candidates without labels', () => {
+    const curve = curveOf([1, 100], [0, 60], [1, 100]);
+    expect(placementCandidates(curve, null)).toEqual(_breaks(curve, 0.15, 2));
+  });
+});
+
+describe('_kindAfter and _keepsGoing', () => {
+  it.each([
+    ['more music', labelsOf(['m', 60], ['s', 40]), 'm'],
+    ['more speech', labelsOf(['m', 10], ['s', 30], ['q', 60]), 's'],
+    ['a tie', labelsOf(['m', 50], ['s', 50]), null],
+    ['under a third', labelsOf(['m', 30], ['q', 70]), null],
+    ['no labels', null, null],
+  ])('%s', (_, labels, kind) => {
+    expect(_kindAfter(labels, 0)).toBe(kind);
+  });
+
+  it.each([
+    ['no music after the frame', labelsOf(['s', 300]), true],
+    ['music breaking off for 5 s', labelsOf(['m', 100], ['q', 50], ['m', 100]), false],
+    ['music breaking off for 4.9 s', labelsOf(['m', 100], ['q', 49], ['m', 100]), true],
+  ])('%s', (_, labels, goes) => {
+    expect(_keepsGoing(labels, 0)).toBe(goes);
+  });
+});
+
+describe('_soundBreaks', () => {
+  it('merges speech runs 8 s apart into one reading', () => {
+    const labels = labelsOf(['s', 60], ['q', 80], ['s', 60], ['q', 20], ['m', 300]);
+    expect(_soundBreaks(labels).readings).toEqual([{ from: 0, to: 20 }]);
+  });
+
+  it.each([
+    ['3 s of applause keeps two music runs apart', 30, [48]],
+    ['1.5 s of applause joins them', 15, []],
+  ])('%s', (_, applause, starts) => {
+    const labels = labelsOf(['q', 100], ['m', 350], ['a', applause], ['m', 350]);
+    // The first run's quiet before it is a break of its own at 10 s.
+    expect(heardStarts(labels).filter((s) => s > 10)).toEqual(starts);
+  });
+});
+
+describe('_withSounds', () => {
+  it.each([
+    // A 60 s reading from 10 s, which is also a sound break of strength 10 (10 s of quiet):
+    // a candidate 3 s in stays and joins it, one 5 s in is dropped.
+    [13, 11],
+    [15, 10],
+  ])('a candidate %s s into a reading leaves the strength at 10 s at %s', (start, strength) => {
+    const labels = labelsOf(['q', 100], ['s', 600], ['q', 100]);
+    expect(_withSounds([{ start, strength: 1 }], labels)).toEqual([{ start: 10, strength }]);
+  });
+
+  it.each([
+    [10, 1],
+    [9, 0.25],
+  ])('a candidate with %i quiet frames before it keeps %s of its strength', (quiet, factor) => {
+    const labels = labelsOf(['o', 100 - quiet], ['q', quiet], ['o', 200]);
+    expect(_withSounds([{ start: 10, strength: 2 }], labels)).toEqual([
+      { start: 10, strength: 2 * factor },
+    ]);
+  });
+
+  it('restores a damped candidate that a sound break confirms within 4 s', () => {
+    // Speech, then 3 s of "other", then music: the music run is a break at 23 s.
+    const labels = labelsOf(['s', 200], ['o', 30], ['m', 500]);
+    const [confirmed] = _withSounds([{ start: 21, strength: 2 }], labels).filter(
+      (c) => c.start < 25,
+    );
+    expect(confirmed?.start).toBe(21);
+    expect(confirmed!.strength).toBeGreaterThan(2);
+  });
+});

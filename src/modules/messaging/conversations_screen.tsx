@@ -17,8 +17,8 @@ const quiet = new ChangeNotifier();
 /**
  * The root of the chat tab ("/messages") until the conversations screen is built: each
  * conversation's title and a preview of its last message, the stored list first (so it
- * shows offline too). A conversation offered from elsewhere (a member's "Message") is
- * taken and shown on a page of the tab.
+ * shows offline too); a row opens its conversation. A conversation offered from
+ * elsewhere (a member's "Message") is taken and shown on a page of the tab.
  */
 export function ConversationsScreen() {
   const texts = AppLocalizations.of();
@@ -43,6 +43,13 @@ export function ConversationsScreen() {
       title={texts.navMessages}
       emptyText={texts.messagesNoConversations}
       source={sync?.repository(ConversationsRepository) ?? null}
+      onTapItem={(conversation) => {
+        const title = conversation.displayTitle(
+          texts.messagesConductor,
+          texts.messagesGuardiansRoom,
+        );
+        void stack?.push(<ConversationPageStandIn title={title} conversation={conversation} />);
+      }}
       rowOf={(conversation) => {
         const row = conversationRow(conversation, texts, session?.memberId ?? null);
         return {

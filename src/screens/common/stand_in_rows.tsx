@@ -37,15 +37,25 @@ export function sameStandInRow(a: StandInRow, b: StandInRow): boolean {
 
 const keyOf = (row: StandInRow) => row.key;
 
-function renderRow(row: StandInRow) {
-  return <AppListRow title={row.title} subtitle={row.subtitle} trailing={row.trailing} />;
+function renderRow(row: StandInRow, onTap: ((key: string) => void) | undefined) {
+  return (
+    <AppListRow
+      title={row.title}
+      subtitle={row.subtitle}
+      trailing={row.trailing}
+      onTap={onTap === undefined ? undefined : () => onTap(row.key)}
+    />
+  );
 }
 
 /** A stand-in list's rows, however many: pulled down, it refreshes. */
 export function StandInRows(props: {
   rows: readonly StandInRow[];
   onRefresh: () => Promise<void>;
+  /** A row tapped, by its key; the same function for the list's lifetime keeps rows memoised. */
+  onTapKey?: (key: string) => void;
 }) {
+  const { onTapKey } = props;
   return (
     <AppRefreshableScrollView onRefresh={props.onRefresh}>
       <div className="tab-list-rows">
@@ -53,7 +63,8 @@ export function StandInRows(props: {
           items={props.rows}
           keyOf={keyOf}
           rowEquals={sameStandInRow}
-          renderRow={renderRow}
+          rowContext={onTapKey}
+          renderRow={(row) => renderRow(row, onTapKey)}
         />
       </div>
     </AppRefreshableScrollView>

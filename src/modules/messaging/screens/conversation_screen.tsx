@@ -57,6 +57,8 @@ import { ConcertFilesPanel } from '../views/concert_files_panel';
 import { MessageReadsScreen } from './message_reads_screen';
 import { NewPollScreen } from './new_poll_screen';
 import { useConversationPageActions } from './conversation_page_actions';
+import { AppResizablePanes } from '../../../core/ui/adaptive/app_resizable_panes';
+import { useMeasuredExtent } from '../../../core/ui/adaptive/measured_size';
 import './conversation_screen.css';
 
 const EmojiPickerPanel = lazy(() =>
@@ -106,6 +108,12 @@ export interface ConversationScreenProps {
   readonly onDeleted?: (conversationId: string) => void;
   /** Given to a side thread beside its conversation: its one action closes it. */
   readonly onClose?: () => void;
+  /**
+   * Whether side threads may open beside the conversation when the page is 700 px wide
+   * or more; true by default, as the chat tab shows a conversation as its detail. A host
+   * that shows the page elsewhere passes false, and side threads open as pages.
+   */
+  readonly threadsBeside?: boolean;
 }
 
 /**
@@ -196,6 +204,10 @@ export function ConversationScreen(props: ConversationScreenProps) {
     },
   );
   const list = useRef<AppVirtualListHandle>(null);
+  const [split, splitWidth] = useMeasuredExtent<HTMLDivElement>('width');
+  useLayoutEffect(() => {
+    if (splitWidth !== null) state.setLayoutWidth(splitWidth);
+  }, [state, splitWidth]);
   const endRequests = useRef(0);
   const [openingId, setOpeningId] = useState<string | null>(null);
   const follow = useFollowEnd(list, () => state.revealing);
@@ -346,14 +358,21 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const markUnread = async (message: ChatMessage) => {
     if (await state.markUnread(message)) close?.(null);
   };
-  const openThread = (message: ChatMessage) =>
-    void stack?.push(
-      <ConversationScreen
-        conversation={props.conversation}
-        title={props.title}
-        rootMessage={message}
-      />,
-    );
+  // Beside the conversation where the page is wide enough; else a page of its own,
+  // after which the conversation shows the new reply counts.
+  const openThread = (message: ChatMessage, focusId: string | null = null) => {
+    if (state.openSideThread(message, focusId, props.threadsBeside ?? true)) return;
+    void stack
+      ?.push(
+        <ConversationScreen
+          conversation={props.conversation}
+          title={props.title}
+          rootMessage={message}
+          focusMessageId={focusId}
+        />,
+      )
+      .then(() => (state.isDisposed ? undefined : state.refreshQuietly()));
+  };
   const pickReaction = async (message: ChatMessage) => {
     const emoji = await showAppBottomSheet<string>(overlays, (pick) => (
       <Suspense fallback={<div style={{ height: 300 }} />}>
@@ -394,7 +413,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
     deleteMessage: (message) => void deleteMessage(message),
     editMessage: (message) => void editMessage(message),
     markUnread: (message) => void markUnread(message),
-    openThread,
+    openThread: (message) => openThread(message),
     vote: (message, choice) => void state.vote(message, choice),
     answerOther: (message) => void answerOther(message),
   });
@@ -511,11 +530,42 @@ export function ConversationScreen(props: ConversationScreenProps) {
       />
     </div>
   );
-  return (
+  const scaffold = (
     <PageScaffold
       title={rootId === null ? page.title : texts.messagesThread}
       actions={page.actions}
       body={body}
     />
   );
+  if (rootId !== null) return scaffold;
+  const side = state.showsSideThread ? state.sideThread : null;
+  return (
+    <div ref={split} className="conversation-split">
+      <AppResizablePanes
+        axis="horizontal"
+        panes={
+          side === null
+            ? [scaffold]
+            : [
+                scaffold,
+                <ConversationScreen
+                  key={`${side.root.id}:${side.focusId ?? ''}`}
+                  conversation={props.conversation}
+                  title={props.title}
+                  rootMessage={side.root}
+                  focusMessageId={side.focusId}
+                  onClose={() => void state.closeSideThread()}
+                />,
+              ]
+        }
+        initialFractions={sideThreadFractions}
+        minExtents={sideThreadMinimums}
+        storageKey="ui.messaging.thread_column"
+        separatorThickness={1.5}
+      />
+    </div>
+  );
 }
+
+const sideThreadFractions = [0.6, 0.4];
+const sideThreadMinimums = [380, 320];

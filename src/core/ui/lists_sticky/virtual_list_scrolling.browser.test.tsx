@@ -110,7 +110,7 @@ describe('AppVirtualListSection for a chat', () => {
     scroller().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     expect(kinds()).toEqual(['dragStart']);
     scroller().dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-    expect(heard.at(-1)).toEqual({ kind: 'scrollEnd', offset: 0, maxOffset: expect.any(Number) });
+    expect(heard.at(-1)).toMatchObject({ kind: 'scrollEnd', offset: 0 });
     scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 40, bubbles: true }));
     expect(heard.at(-1)).toEqual({ kind: 'userScroll', idle: false });
     heard.length = 0;

@@ -48,7 +48,7 @@ export function ConversationsScreen() {
           texts.messagesConductor,
           texts.messagesGuardiansRoom,
         );
-        void stack?.push(<ConversationPageStandIn title={title} conversation={conversation} />);
+        return stack?.push(<ConversationPageStandIn title={title} conversation={conversation} />);
       }}
       rowOf={(conversation) => {
         const row = conversationRow(conversation, texts, session?.memberId ?? null);

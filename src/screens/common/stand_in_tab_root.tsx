@@ -57,8 +57,12 @@ export function StandInListScreen<T>(props: {
   /** The list of the current ensemble, or null while none is at hand. */
   source: StandInListSource<T> | null;
   rowOf: (item: T) => StandInRow;
-  /** Makes the rows tappable: the item of the row tapped, as last loaded. */
-  onTapItem?: (item: T) => void;
+  /**
+   * Makes the rows tappable: the item of the row tapped, as last loaded. When it gives a
+   * promise (the page it opened), the list reloads once that settles, so that a row
+   * hidden or deleted there leaves the list.
+   */
+  onTapItem?: (item: T) => Promise<unknown> | void;
   /**
    * When it reloads: a list tab when it comes into view again or the app resumes (and
    * it resets for another ensemble); a board after the frame it is shown again in.
@@ -94,11 +98,15 @@ export function StandInListScreen<T>(props: {
     shownItems.current = new Map(built.map(({ item, row }) => [row.key, item]));
   });
   const onTapItem = props.onTapItem;
-  const [tapper] = useState(() => new LatestValue({ onTapItem }));
-  useLayoutEffect(() => tapper.update({ onTapItem }));
+  const [tapper] = useState(() => new LatestValue({ onTapItem, state }));
+  useLayoutEffect(() => tapper.update({ onTapItem, state }));
   const [onTapKey] = useState(() => (key: string) => {
     const item = shownItems.current.get(key);
-    if (item !== undefined) tapper.value.onTapItem?.(item);
+    if (item === undefined) return;
+    const opened = tapper.value.onTapItem?.(item);
+    if (opened instanceof Promise) {
+      void opened.finally(() => tapper.value.state.refresh()).catch(() => undefined);
+    }
   });
   let list: ReactNode;
   if (rows === null) {

@@ -227,6 +227,8 @@ export function ConversationScreen(props: ConversationScreenProps) {
     const request = state.revealRequest;
     if (request === null || request.serial !== revealSerial) return;
     const frame = requestAnimationFrame(() => {
+      // The member is taken away from the end: the follower lets go, as for a scroll of theirs.
+      follow.current?.onNotification({ kind: 'userScroll', idle: false });
       const handle = () => list.current;
       void state.revealFocused(request.id, false, (estimate) =>
         revealInLazyList(
@@ -237,7 +239,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
       );
     });
     return () => cancelAnimationFrame(frame);
-  }, [state, revealSerial]);
+  }, [state, revealSerial, follow]);
 
   const onScrollNotification = (notification: AppListScrollNotification) => {
     const follower = follow.current;

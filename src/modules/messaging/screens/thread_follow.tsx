@@ -25,6 +25,8 @@ export function useFollowEnd(
   useLayoutEffect(() => {
     const follower = new FollowEnd(
       () => {
+        // A reveal running owns the scroll position.
+        if (holding.current()) return;
         const handle = list.current;
         const extent = handle?.scrollExtent() ?? null;
         if (handle !== null && extent !== null) handle.jumpToOffset(extent.maxOffset);

@@ -2,6 +2,7 @@ import { isObjectBody, sendError } from '../http';
 import type { ConversationRecord } from '../store_types';
 import { conversationJson, conversationRows, memberName } from '../views/messaging';
 import type { AreaRoutes } from './area';
+import { messagingDemoRoutes } from './messaging_demo';
 import { messageRoutes } from './messaging_messages';
 import {
   askerOf,
@@ -223,5 +224,6 @@ export const messagingRoutes: AreaRoutes = (app, options, done) => {
   });
 
   void app.register(messageRoutes, options);
+  void app.register(messagingDemoRoutes, options);
   done();
 };

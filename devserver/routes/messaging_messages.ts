@@ -28,6 +28,7 @@ import {
   reportTyping,
   seenConversation,
   seenMessage,
+  pageSizeOf,
   typingNow,
   type Asker,
 } from './messaging_support';
@@ -55,7 +56,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     if (c === null) return reply;
-    const size = PAGE_SIZE;
+    const size = pageSizeOf(c);
     const top = sorted((c.messages ?? []).filter((m) => m.parent_message_id === null));
     const { before, around } = request.query;
     let from: number;

@@ -118,3 +118,15 @@ export function nextId(ensemble: EnsembleRecord, kind: string): string {
 export function broadcasts(body: string | null): boolean {
   return body !== null && /<@(?:all|[sga]:)/.test(body);
 }
+
+const PAGE_SIZE = 50;
+const pageSizes = new WeakMap<ConversationRecord, number>();
+
+/** How many messages a page of this conversation holds: 50 unless a test set another. */
+export function pageSizeOf(c: ConversationRecord): number {
+  return pageSizes.get(c) ?? PAGE_SIZE;
+}
+
+export function setPageSize(c: ConversationRecord, size: number): void {
+  pageSizes.set(c, size);
+}

@@ -180,7 +180,7 @@ export function messageJson(
       reactors: r.memberIds.map((id) => ({ member_id: id, name: memberName(ensemble, id) })),
     })),
     attachments: m.deleted ? [] : m.attachments.map((a) => attachmentJson(m, a, origin)),
-    link_previews: m.deleted ? [] : m.link_previews,
+    link_previews: m.deleted ? [] : linkPreviewsJson(ensemble, m, origin),
     read_count: Object.keys(m.readBy).length,
     recipient_count: Math.max(0, recipients - 1),
     delivered_count: Math.max(0, recipients - 1),
@@ -255,4 +255,22 @@ export function unreadSummary(
     if (count > 0 && (latest === null || at > latest)) latest = at;
   }
   return { unread, latest };
+}
+
+/**
+ * A message's previews while the ensemble has "messaging.link_previews" on; a picture
+ * given as a path is served from the tenant host, as the server serves it.
+ */
+function linkPreviewsJson(
+  ensemble: EnsembleRecord,
+  m: MessageRecord,
+  origin: string,
+): JsonObject[] {
+  if (ensemble.config.modules['messaging.link_previews'] === false) return [];
+  return m.link_previews.map((preview) => {
+    const image = preview['image_url'];
+    return typeof image === 'string' && image.startsWith('/')
+      ? { ...preview, image_url: `${origin}${image}` }
+      : preview;
+  });
 }

@@ -1,29 +1,72 @@
 import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../../devserver/app';
+import { loopbackFetch } from '../../devserver/loopback';
 import { signInThroughLink, tapTab } from './app_journey_steps';
 
-/** Signs in, opens the chat tab and the named conversation from its list. */
+/** Signs in and opens the chat tab's conversation titled `title`; the thread's page. */
 export async function openConversation(
   page: Page,
   dev: DevServer,
   email: string,
-  title: string,
+  title: string | RegExp,
 ): Promise<Locator> {
   await signInThroughLink(page, dev, email);
   await page.waitForURL(/\/nordkoren\/welcome$/);
+  return openFromChatTab(page, title);
+}
+
+/** Opens the conversation titled `title` from the chat tab's list. */
+export async function openFromChatTab(page: Page, title: string | RegExp): Promise<Locator> {
   await tapTab(page, 'Chatt');
   await page.waitForURL(/\/nordkoren\/messages$/);
+  const name = typeof title === 'string' ? new RegExp(`^${title}$`) : title;
   await page
-    .locator('[data-branch="messages"] .app-virtual-list__row')
-    .filter({ hasText: title })
+    .locator('[data-branch="messages"] .app-row')
+    .filter({ has: page.locator('.app-row__title', { hasText: name }) })
     .first()
     .click();
-  const thread = page.locator('[data-branch="messages"] .conversation').last();
+  const thread = conversationPane(page);
   await thread.getByTestId('message-list').locator('.chat-bubble').first().waitFor();
   return thread;
 }
 
-/** One message's bubble in the thread by its id. */
-export function bubble(thread: Locator, messageId: string): Locator {
-  return thread.locator(`.chat-bubble[data-message-id="${messageId}"]`);
+/** The conversation's own page (not a side thread beside it). */
+export function conversationPane(page: Page): Locator {
+  return page.locator('[data-branch="messages"] .app-page .conversation').first();
+}
+
+/** The message list's scroll view inside a thread. */
+export function listScroller(thread: Locator): Locator {
+  return thread.getByTestId('message-list').locator('.app-sticky-scroll');
+}
+
+/** A bubble by its message id. */
+export function bubble(thread: Locator, id: string): Locator {
+  return thread.locator(`.chat-bubble[data-message-id="${id}"]`);
+}
+
+/** Calls one of the local server's messaging test hooks for Nordkören. */
+export async function messagingHook(
+  dev: DevServer,
+  name: string,
+  body: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const answer = await loopbackFetch(dev.url('platform', `/__test/messaging/${name}`), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ slug: 'nordkoren', ...body }),
+  });
+  if (!answer.ok) throw new Error(`hook ${name} answered ${answer.status}`);
+  if (answer.status === 204) return {};
+  const parsed: unknown = await answer.json();
+  return typeof parsed === 'object' && parsed !== null
+    ? Object.fromEntries(Object.entries(parsed))
+    : {};
+}
+
+/** Bodies the app posted to the conversation's messages, oldest first. */
+export function postedBodies(dev: DevServer, conversationId: string): unknown[] {
+  return dev.log
+    .find({ method: 'POST', path: `/v1/conversations/${conversationId}/messages` })
+    .map((entry) => entry.body);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { AuthController } from '../../core/auth/auth_controller';
 import { useListenable } from '../../core/state/listenable_hooks';
@@ -11,34 +11,14 @@ import { ConversationPageStandIn } from './conversation_page_stand_in';
 import { ConversationRequestController } from './conversation_request_controller';
 import { conversationRow } from './conversations_screen_rows';
 import { ConversationsRepository } from './data/conversations_repository';
-import type { Conversation } from './models/conversation';
 
 const quiet = new ChangeNotifier();
-
-/** The conversations drawn last and what a tap does, both read only when a row is tapped. */
-class RowTaps {
-  private readonly _shown = new Map<string, Conversation>();
-  private _open: (conversation: Conversation) => void = () => undefined;
-
-  shown(conversation: Conversation): void {
-    this._shown.set(conversation.id, conversation);
-  }
-
-  setOpener(open: (conversation: Conversation) => void): void {
-    this._open = open;
-  }
-
-  open(id: string): void {
-    const conversation = this._shown.get(id);
-    if (conversation !== undefined) this._open(conversation);
-  }
-}
 
 /**
  * The root of the chat tab ("/messages") until the conversations screen is built: each
  * conversation's title and a preview of its last message, the stored list first (so it
- * shows offline too). A conversation offered from elsewhere (a member's "Message") is
- * taken and shown on a page of the tab.
+ * shows offline too); a row opens its conversation. A conversation offered from
+ * elsewhere (a member's "Message") is taken and shown on a page of the tab.
  */
 export function ConversationsScreen() {
   const texts = AppLocalizations.of();
@@ -58,26 +38,22 @@ export function ConversationsScreen() {
     );
     void stack.push(<ConversationPageStandIn title={title} conversation={request.conversation} />);
   }, [pending, requests, stack, texts]);
-  // A row keeps its first tap while it draws the same; the tap opens the newest copy.
-  const [taps] = useState(() => new RowTaps());
-  useLayoutEffect(() =>
-    taps.setOpener((conversation) => {
-      if (stack === null) return;
-      const title = conversation.displayTitle(texts.messagesConductor, texts.messagesGuardiansRoom);
-      void stack.push(<ConversationPageStandIn title={title} conversation={conversation} />);
-    }),
-  );
   return (
     <StandInListScreen
       title={texts.navMessages}
       emptyText={texts.messagesNoConversations}
       source={sync?.repository(ConversationsRepository) ?? null}
+      onTapItem={(conversation) => {
+        const title = conversation.displayTitle(
+          texts.messagesConductor,
+          texts.messagesGuardiansRoom,
+        );
+        return stack?.push(<ConversationPageStandIn title={title} conversation={conversation} />);
+      }}
       rowOf={(conversation) => {
         const row = conversationRow(conversation, texts, session?.memberId ?? null);
-        taps.shown(conversation);
         return {
           ...row,
-          onTap: () => taps.open(conversation.id),
           trailing:
             conversation.unreadCount > 0 ? (
               <AppUnreadBadge count={conversation.unreadCount} />

@@ -9,11 +9,6 @@ export interface StandInRow {
   /** Text, or a node such as a message preview. */
   readonly subtitle?: ReactNode;
   readonly trailing?: ReactNode;
-  /**
-   * The row's tap. Rows that draw the same keep the tap they were first drawn with, so it
-   * must look up what it opens when it runs.
-   */
-  readonly onTap?: () => void;
 }
 
 // Rows are built anew on every render, so a badge is a new element each time: the same
@@ -42,13 +37,13 @@ export function sameStandInRow(a: StandInRow, b: StandInRow): boolean {
 
 const keyOf = (row: StandInRow) => row.key;
 
-function renderRow(row: StandInRow) {
+function renderRow(row: StandInRow, onTap: ((key: string) => void) | undefined) {
   return (
     <AppListRow
       title={row.title}
       subtitle={row.subtitle}
       trailing={row.trailing}
-      onTap={row.onTap}
+      onTap={onTap === undefined ? undefined : () => onTap(row.key)}
     />
   );
 }
@@ -57,7 +52,10 @@ function renderRow(row: StandInRow) {
 export function StandInRows(props: {
   rows: readonly StandInRow[];
   onRefresh: () => Promise<void>;
+  /** A row tapped, by its key; the same function for the list's lifetime keeps rows memoised. */
+  onTapKey?: (key: string) => void;
 }) {
+  const { onTapKey } = props;
   return (
     <AppRefreshableScrollView onRefresh={props.onRefresh}>
       <div className="tab-list-rows">
@@ -65,7 +63,8 @@ export function StandInRows(props: {
           items={props.rows}
           keyOf={keyOf}
           rowEquals={sameStandInRow}
-          renderRow={renderRow}
+          rowContext={onTapKey}
+          renderRow={(row) => renderRow(row, onTapKey)}
         />
       </div>
     </AppRefreshableScrollView>

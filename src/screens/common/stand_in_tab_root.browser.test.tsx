@@ -110,4 +110,38 @@ describe('stand-in list screen', () => {
     await expect.poll(() => host.querySelector('.app-row')?.textContent).toBe('Fresh 0');
     expect(roster.refreshes).toBe(1);
   });
+
+  it('opens the item of a tapped row as last loaded, and reloads once its page closes', async () => {
+    const roster = new Roster(3);
+    roster.online = true;
+    const tapped: string[] = [];
+    let close: () => void = () => {};
+    mounted = mount(
+      <StandInListScreen
+        title="Members"
+        emptyText="No members"
+        source={roster}
+        rowOf={(m) => ({ key: m.id, title: m.name })}
+        onTapItem={(m) => {
+          tapped.push(m.name);
+          return new Promise<void>((resolve) => (close = resolve));
+        }}
+      />,
+      { height: '700px', width: '400px' },
+    );
+    await settle();
+    await settle();
+    const row = [...mounted.host.querySelectorAll<HTMLElement>('.app-row')].find(
+      (r) => r.textContent?.includes('Fresh 1') === true,
+    );
+    act(() => row?.click());
+    expect(tapped).toEqual(['Fresh 1']);
+    const before = roster.refreshes;
+    await act(async () => {
+      close();
+      await Promise.resolve();
+    });
+    await settle();
+    expect(roster.refreshes).toBe(before + 1);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthController } from '../../core/auth/auth_controller';
 import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { ChangeNotifier } from '../../core/state/change_notifier';
@@ -58,6 +58,12 @@ export function StandInListScreen<T>(props: {
   source: StandInListSource<T> | null;
   rowOf: (item: T) => StandInRow;
   /**
+   * Makes the rows tappable: the item of the row tapped, as last loaded. When it gives a
+   * promise (the page it opened), the list reloads once that settles, so that a row
+   * hidden or deleted there leaves the list.
+   */
+  onTapItem?: (item: T) => Promise<unknown> | void;
+  /**
    * When it reloads: a list tab when it comes into view again or the app resumes (and
    * it resets for another ensemble); a board after the frame it is shown again in.
    */
@@ -86,6 +92,22 @@ export function StandInListScreen<T>(props: {
     if (board) void state.load();
   });
   const rows = state.rows;
+  const built = rows?.map((item) => ({ item, row: props.rowOf(item) })) ?? [];
+  const shownItems = useRef(new Map<string, T>());
+  useLayoutEffect(() => {
+    shownItems.current = new Map(built.map(({ item, row }) => [row.key, item]));
+  });
+  const onTapItem = props.onTapItem;
+  const [tapper] = useState(() => new LatestValue({ onTapItem, state }));
+  useLayoutEffect(() => tapper.update({ onTapItem, state }));
+  const [onTapKey] = useState(() => (key: string) => {
+    const item = shownItems.current.get(key);
+    if (item === undefined) return;
+    const opened = tapper.value.onTapItem?.(item);
+    if (opened instanceof Promise) {
+      void opened.finally(() => tapper.value.state.refresh()).catch(() => undefined);
+    }
+  });
   let list: ReactNode;
   if (rows === null) {
     list = state.error ? (
@@ -98,7 +120,13 @@ export function StandInListScreen<T>(props: {
   } else if (rows.length === 0) {
     list = <TabEmptyState text={props.emptyText} />;
   } else {
-    list = <StandInRows rows={rows.map(props.rowOf)} onRefresh={() => state.refresh()} />;
+    list = (
+      <StandInRows
+        rows={built.map(({ row }) => row)}
+        onRefresh={() => state.refresh()}
+        onTapKey={onTapItem === undefined ? undefined : onTapKey}
+      />
+    );
   }
   const savedAt = state.offlineSavedAt;
   const body = (

@@ -25,15 +25,30 @@ import {
   withPinnedHeader,
   type AppVirtualSection,
 } from './virtual_sections';
+import {
+  scrollExtentOf,
+  useScrollNotifications,
+  type AppListScrollExtent,
+  type AppListScrollNotification,
+} from './virtual_list_scrolling';
 import './lists_sticky.css';
 import '../lists/lists.css';
 
 export type { AppVirtualSection } from './virtual_sections';
+export type { AppListScrollExtent, AppListScrollNotification } from './virtual_list_scrolling';
 
 /** What a list's owner may ask of it from outside its rows. */
 export interface AppVirtualListHandle {
   /** Scrolls the row keyed `key` to the top of the view; false when no such row is listed. */
   scrollToKey(key: string): boolean;
+  /** The drawn element of the row keyed `key`; null while it is outside the drawn window. */
+  elementOfKey(key: string): HTMLElement | null;
+  /** Where the list is scrolled; null before its scroll view is laid out. */
+  scrollExtent(): AppListScrollExtent | null;
+  /** Puts the scroll offset at `offset` (clamped by the browser) at once, without animation. */
+  jumpToOffset(offset: number): void;
+  /** The scroll view itself, for smooth scrolls measured against it; null before its layout. */
+  scrollElement(): HTMLElement | null;
 }
 
 /** What a row is given besides its item. */
@@ -80,6 +95,16 @@ export type AppVirtualListSectionProps<T> = AppVirtualListContent<T> & {
   readonly overscan?: number;
   /** Filled with the list's handle while it is shown. */
   readonly handle?: RefObject<AppVirtualListHandle | null>;
+  /**
+   * Rows put in front (older messages above) keep the row first in view where it was,
+   * also while their estimated heights become measured ones. Off by default: a list
+   * whose rows are put in front only by a refresh starts at its top.
+   */
+  readonly keepsPlaceOnPrepend?: boolean;
+  /** Told of drags, the member's scrolling, scroll ends, scrolls and content size changes. */
+  readonly onScrollNotification?: (notification: AppListScrollNotification) => void;
+  /** Rows without the list's card and the rules between them (a chat's bubbles). */
+  readonly bare?: boolean;
 };
 
 /**
@@ -201,7 +226,9 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
     rangeExtractor,
     overscan: props.overscan ?? 8,
     scrollMargin,
+    anchorTo: props.keepsPlaceOnPrepend === true ? 'end' : 'start',
   });
+  useScrollNotifications(scroller, list, props.onScrollNotification);
   useImperativeHandle(
     props.handle,
     () => ({
@@ -211,8 +238,16 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
         virtualizer.scrollToIndex(index, { align: 'start' });
         return true;
       },
+      elementOfKey: (key: string) =>
+        list.current?.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(key)}"]`) ?? null,
+      scrollExtent: () =>
+        scroller === null || scroller.clientHeight === 0 ? null : scrollExtentOf(scroller),
+      jumpToOffset: (offset: number) => {
+        if (scroller !== null) scroller.scrollTop = offset;
+      },
+      scrollElement: () => scroller,
     }),
-    [layout, virtualizer],
+    [layout, virtualizer, scroller],
   );
   const { control, drag } = useVirtualReorder(
     {
@@ -246,7 +281,7 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
             className="app-virtual-list__group"
             style={{ top: top - scrollMargin, height: endOf(group.last) - top }}
           >
-            {bodyTop !== undefined && (
+            {bodyTop !== undefined && props.bare !== true && (
               <div
                 className="app-virtual-list__card"
                 style={{ top: bodyTop - top }}
@@ -281,7 +316,7 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
                   ref={virtualizer.measureElement}
                   data-index={v.index}
                   data-row-key={entry.key}
-                  className={`app-virtual-list__row${entry.last ? '' : ' app-virtual-list__row--ruled'}${
+                  className={`app-virtual-list__row${entry.last || props.bare === true ? '' : ' app-virtual-list__row--ruled'}${
                     lifted ? ' app-reorderable__item--lifted' : ''
                   }${target ? ' app-reorderable__item--target' : ''}`}
                   style={{ transform: `translateY(${y}px)` }}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { authFixture } from '../../../core/auth/testing/auth_fixture';
 import { FileDeliverer } from '../../../core/files/file_delivery';
@@ -19,6 +19,12 @@ import { OutgoingSends } from '../outgoing_sends';
 import { ConversationScreen } from './conversation_screen';
 
 afterEach(cleanup);
+
+// happy-dom lays nothing out; a view of 800 px lets the message list draw its window.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+});
 
 const messageJson = (id: string, body: string, minute: number) => ({
   id,

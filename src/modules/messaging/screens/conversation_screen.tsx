@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { MemberLinkOpener, openWrittenLink } from '../../../core/links/member_link_opener';
@@ -21,7 +21,6 @@ import { MembersRepository } from '../../members';
 import { MessagingApi } from '../api/messaging_api';
 import type { ComposerDraft } from '../data/thread/composer_text';
 import { ConversationThreadState } from '../data/thread/conversation_thread_state';
-import { continuesMessageRun } from '../data/thread/page_back';
 import { revealInLazyList } from '../data/thread/follow_end';
 import { PinnedMessagesBar, PinnedMessagesSheet } from '../views/pinned_messages';
 import { listRevealScroller, listRevealTarget } from './thread_reveal';
@@ -30,7 +29,22 @@ import type { ChatMessage } from '../models/chat_message';
 import type { Conversation } from '../models/conversation';
 import { OutgoingSends } from '../outgoing_sends';
 import { UnsentDrafts } from '../unsent_drafts';
-import { ChatBubble, type ChatBubbleLabels } from '../views/chat_bubble';
+import type { ChatBubbleLabels } from '../views/chat_bubble';
+import {
+  AppVirtualListSection,
+  type AppListScrollNotification,
+  type AppVirtualListHandle,
+} from '../../../core/ui/lists_sticky/app_virtual_list_section';
+import type { AppLocalizations as AppTexts } from '../../../l10n/app_localizations';
+import {
+  sameThreadRow,
+  threadRowKey,
+  threadRows,
+  ThreadRowView,
+  useStableRowActions,
+  type ThreadRowContext,
+} from './thread_rows';
+import { useFollowEnd } from './thread_follow';
 import { attachmentOpening } from '../data/thread/attachment_opening';
 import type { MessageAttachment } from '../models/chat_message_parts';
 import { ImageViewerScreen } from '../../../screens/viewers/image_viewer_screen';
@@ -38,15 +52,14 @@ import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
 import { PdfViewerOriginal } from '../../../screens/viewers/pdf_viewer_state';
 import { sharePollResults } from '../data/poll_share';
 import { MessageComposer, UploadProgressRow } from '../views/message_composer';
-import { PollCard } from '../views/poll_card';
-import { pollBubbleRights } from '../views/poll_bubble_rules';
-import { hasReactors } from '../views/people_sheet_rules';
 import { showPollVotes, showReactions } from './thread_sheets';
 import { ConcertFilesPanel } from '../views/concert_files_panel';
 import { MessageReadsScreen } from './message_reads_screen';
 import { NewPollScreen } from './new_poll_screen';
 import { useConversationPageActions } from './conversation_page_actions';
 import { useComposerAttach } from './composer_attaching';
+import { AppResizablePanes } from '../../../core/ui/adaptive/app_resizable_panes';
+import { useMeasuredExtent } from '../../../core/ui/adaptive/measured_size';
 import './conversation_screen.css';
 
 const EmojiPickerPanel = lazy(() =>
@@ -55,6 +68,26 @@ const EmojiPickerPanel = lazy(() =>
 
 const olderEdge = 200;
 const nearEndSlack = 80;
+
+function bubbleLabels(texts: AppTexts): ChatBubbleLabels {
+  return {
+    deleted: texts.messagesDeleted,
+    edited: texts.messagesEdited,
+    removeAttachment: texts.messagesRemoveAttachment,
+    pinned: texts.messagesPinned,
+    thread: texts.messagesReplyInThread,
+    react: texts.messagesAddReaction,
+    edit: texts.messagesEdit,
+    pin: texts.messagesPin,
+    unpin: texts.messagesUnpin,
+    unread: texts.messagesMarkUnread,
+    reads: texts.messagesReadsTitle,
+    sharePoll: texts.messagesPollShareResults,
+    closePoll: texts.messagesPollClose,
+    reopenPoll: texts.messagesPollReopen,
+    delete: texts.messagesDelete,
+  };
+}
 
 function launchInNewTab(address: string): Promise<boolean> {
   const opened = globalThis.open?.(address, '_blank', 'noopener,noreferrer');
@@ -76,6 +109,12 @@ export interface ConversationScreenProps {
   readonly onDeleted?: (conversationId: string) => void;
   /** Given to a side thread beside its conversation: its one action closes it. */
   readonly onClose?: () => void;
+  /**
+   * Whether side threads may open beside the conversation when the page is 700 px wide
+   * or more; true by default, as the chat tab shows a conversation as its detail. A host
+   * that shows the page elsewhere passes false, and side threads open as pages.
+   */
+  readonly threadsBeside?: boolean;
 }
 
 /**
@@ -166,27 +205,23 @@ export function ConversationScreen(props: ConversationScreenProps) {
     },
   );
   const attach = useComposerAttach({ state, overlays, modules, texts, clock: device.clock });
-  const list = useRef<HTMLDivElement>(null);
-  const anchor = useRef<{ height: number; top: number; first: string | undefined } | null>(null);
-  const [endRequests, setEndRequests] = useState(0);
+  const list = useRef<AppVirtualListHandle>(null);
+  const [split, splitWidth] = useMeasuredExtent<HTMLDivElement>('width');
+  useLayoutEffect(() => {
+    if (splitWidth !== null) state.setLayoutWidth(splitWidth);
+  }, [state, splitWidth]);
+  const endRequests = useRef(0);
   const [openingId, setOpeningId] = useState<string | null>(null);
+  const follow = useFollowEnd(list, () => state.revealing);
 
-  // Older messages put in front keep the ones in view where they were.
+  // The state asks for the end (first load, a send, a refresh bringing more); the
+  // follower jumps there and keeps checking while the rows settle.
   useLayoutEffect(() => {
-    const element = list.current;
-    const kept = anchor.current;
-    if (element && kept !== null && kept.first !== state.messages[0]?.id) {
-      element.scrollTop = kept.top + (element.scrollHeight - kept.height);
+    if (state.scrollToEndRequests !== endRequests.current) {
+      endRequests.current = state.scrollToEndRequests;
+      follow.current?.settle();
     }
-    anchor.current = null;
-  });
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (element && state.scrollToEndRequests !== endRequests) {
-      element.scrollTop = element.scrollHeight;
-      setEndRequests(state.scrollToEndRequests);
-    }
-  }, [state.scrollToEndRequests, endRequests]);
+  }, [state.scrollToEndRequests, follow]);
 
   // A reveal runs once the list with the message is drawn.
   const revealSerial = state.revealRequest?.serial ?? 0;
@@ -194,51 +229,33 @@ export function ConversationScreen(props: ConversationScreenProps) {
     const request = state.revealRequest;
     if (request === null || request.serial !== revealSerial) return;
     const frame = requestAnimationFrame(() => {
-      const element = () => list.current;
+      // The member is taken away from the end: the follower lets go, as for a scroll of theirs.
+      follow.current?.onNotification({ kind: 'userScroll', idle: false });
+      const handle = () => list.current;
       void state.revealFocused(request.id, false, (estimate) =>
         revealInLazyList(
-          listRevealScroller(element),
-          listRevealTarget(element, request.id),
+          listRevealScroller(handle),
+          listRevealTarget(handle, request.id),
           estimate,
         ),
       );
     });
     return () => cancelAnimationFrame(frame);
-  }, [state, revealSerial]);
+  }, [state, revealSerial, follow]);
 
-  const onScroll = () => {
-    const element = list.current;
-    if (!element || state.revealing) return;
-    const max = element.scrollHeight - element.clientHeight;
-    state.setNearEnd(element.scrollTop >= max - nearEndSlack);
-    if (element.scrollTop <= olderEdge && state.hasMoreBefore && !state.loadingOlder) {
-      anchor.current = {
-        height: element.scrollHeight,
-        top: element.scrollTop,
-        first: state.messages[0]?.id,
-      };
-      void state.loadOlder();
+  const onScrollNotification = (notification: AppListScrollNotification) => {
+    const follower = follow.current;
+    if (notification.kind !== 'scroll') {
+      follower?.onNotification(notification);
+      return;
     }
-    if (state.hasMoreAfter && element.scrollTop >= max - olderEdge) void state.loadNewer();
+    if (state.revealing) return;
+    const { offset, maxOffset } = notification;
+    state.setNearEnd((follower?.following ?? false) || offset >= maxOffset - nearEndSlack);
+    if (offset <= olderEdge && state.hasMoreBefore && !state.loadingOlder) void state.loadOlder();
+    if (state.hasMoreAfter && offset >= maxOffset - olderEdge) void state.loadNewer();
   };
 
-  const labels: ChatBubbleLabels = {
-    deleted: texts.messagesDeleted,
-    edited: texts.messagesEdited,
-    removeAttachment: texts.messagesRemoveAttachment,
-    pinned: texts.messagesPinned,
-    thread: texts.messagesReplyInThread,
-    react: texts.messagesAddReaction,
-    edit: texts.messagesEdit,
-    pin: texts.messagesPin,
-    unpin: texts.messagesUnpin,
-    unread: texts.messagesMarkUnread,
-    reads: texts.messagesReadsTitle,
-    sharePoll: texts.messagesPollShareResults,
-    closePoll: texts.messagesPollClose,
-    reopenPoll: texts.messagesPollReopen,
-    delete: texts.messagesDelete,
-  };
   const mayPost = props.conversation.canPost && session.canWriteMessages;
   const openLink = (url: string) =>
     void openWrittenLink({ memberLinkOpener: memberLinks, launchUrl: launchInNewTab }, url);
@@ -370,14 +387,21 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const markUnread = async (message: ChatMessage) => {
     if (await state.markUnread(message)) close?.(null);
   };
-  const openThread = (message: ChatMessage) =>
-    void stack?.push(
-      <ConversationScreen
-        conversation={props.conversation}
-        title={props.title}
-        rootMessage={message}
-      />,
-    );
+  // Beside the conversation where the page is wide enough; else a page of its own,
+  // after which the conversation shows the new reply counts.
+  const openThread = (message: ChatMessage, focusId: string | null = null) => {
+    if (state.openSideThread(message, focusId, props.threadsBeside ?? true)) return;
+    void stack
+      ?.push(
+        <ConversationScreen
+          conversation={props.conversation}
+          title={props.title}
+          rootMessage={message}
+          focusMessageId={focusId}
+        />,
+      )
+      .then(() => (state.isDisposed ? undefined : state.refreshQuietly()));
+  };
   const pickReaction = async (message: ChatMessage) => {
     const emoji = await showAppBottomSheet<string>(overlays, (pick) => (
       <Suspense fallback={<div style={{ height: 300 }} />}>
@@ -407,124 +431,49 @@ export function ConversationScreen(props: ConversationScreenProps) {
     if (created !== null && !state.isDisposed) state.appendMessage(created);
   };
 
-  const shown = [...state.messages, ...(state.pending === null ? [] : [state.pending])];
-  // Only the latest message from someone else offers the add-reaction chip.
-  const latestFromOthers = state.messages.findLast(
-    (message) => message.authorMemberId !== session.memberId && !message.deleted,
-  )?.id;
-  const bubbles = shown.map((message, index) => {
-    const previous = shown[index - 1];
-    const joins =
-      previous !== undefined &&
-      !previous.deleted &&
-      previous.authorMemberId === message.authorMemberId &&
-      continuesMessageRun(previous.createdAt, message.createdAt);
-    const own = message.authorMemberId === session.memberId;
-    const active = mayPost && !message.deleted;
-    const poll = message.poll;
-    const pollRights = pollBubbleRights({ poll, mayPost, own, deleted: message.deleted });
-    const highlighted = message.id !== '' && message.id === (state.focusedId ?? undefined);
-    const framed =
-      message.id !== '' &&
-      (message.id === state.openedPinId || message.id === props.focusMessageId);
-    const bubble = (
-      <ChatBubble
-        key={message.id === '' ? 'pending' : message.id}
-        message={message}
-        author={state.membersById.get(message.authorMemberId)}
-        showAvatar={!joins}
-        showHeader={!joins}
-        labels={labels}
-        mentionDirectory={state.mentionDirectory}
-        canPost={mayPost}
-        pendingLabel={message.id === '' ? texts.messagesUploading : undefined}
-        deliveredLabel={texts.messagesDelivered}
-        receiptLabel={
-          message.readCount !== null && message.recipientCount !== null
-            ? texts.messagesReadReceipt(message.readCount, message.recipientCount)
-            : undefined
-        }
-        onToggleReaction={active ? (emoji) => void state.toggleReaction(message, emoji) : undefined}
-        onShowReads={
-          own && message.id !== ''
-            ? () => void stack?.push(<MessageReadsScreen messageId={message.id} />)
-            : undefined
-        }
-        onOpenLink={openLink}
-        onTogglePin={
-          modules?.isEnabled('messaging.pinning') === true &&
-          props.conversation.canPin &&
-          rootId === null &&
-          !message.deleted &&
-          message.id !== '' &&
-          message.parentMessageId === null
-            ? () => void state.togglePin(message)
-            : undefined
-        }
-        onOpenAttachment={(attachment) => void openAttachment(attachment)}
-        onRemoveAttachment={
-          active && own && message.id !== ''
-            ? (file) => removeSentFile(message.id, file)
-            : undefined
-        }
-        openingAttachmentId={openingId}
-        onAddReaction={active ? () => void pickReaction(message) : undefined}
-        showAddReaction={active && message.id === latestFromOthers}
-        onSharePollResults={pollRights.share ? () => sharePoll(message) : undefined}
-        onClosePoll={pollRights.close ? () => setPollClosed(message, true) : undefined}
-        onReopenPoll={pollRights.reopen ? () => setPollClosed(message, false) : undefined}
-        onShowReactions={
-          hasReactors(message.reactions)
-            ? () => showReactions(overlays, message.reactions, state.membersById)
-            : undefined
-        }
-        onDelete={
-          active && own && message.id !== '' ? () => void deleteMessage(message) : undefined
-        }
-        onEdit={active && own && message.id !== '' ? () => void editMessage(message) : undefined}
-        onMarkUnread={
-          session.memberId !== null &&
-          !own &&
-          rootId === null &&
-          !message.deleted &&
-          message.parentMessageId === null
-            ? () => void markUnread(message)
-            : undefined
-        }
-        onOpenThread={
-          rootId !== null || message.id === '' || (message.deleted && message.replyCount === 0)
-            ? undefined
-            : () => openThread(message)
-        }
-        replyCountLabel={
-          message.replyCount > 0 ? texts.messagesReplyCount(message.replyCount) : undefined
-        }
-        unreadReplyCount={message.unreadReplyCount}
-        unreadRepliesLabel={texts.messagesUnreadReplies(message.unreadReplyCount)}
-        pollCard={
-          poll === null ? undefined : (
-            <PollCard
-              poll={poll}
-              onVote={pollRights.vote ? (choice) => void state.vote(message, choice) : undefined}
-              onAnswerOther={pollRights.vote ? () => void answerOther(message) : undefined}
-              onShowVotes={
-                pollRights.showVotes
-                  ? () => showPollVotes(overlays, poll, state.membersById)
-                  : undefined
-              }
-            />
-          )
-        }
-      />
-    );
-    if (!framed && !highlighted) return bubble;
-    const phase = !highlighted ? 'off' : state.flash ? 'flash' : 'focus';
-    return (
-      <div key={message.id} className={`conversation__highlight conversation__highlight--${phase}`}>
-        {bubble}
-      </div>
-    );
+  const actions = useStableRowActions({
+    toggleReaction: (message, emoji) => void state.toggleReaction(message, emoji),
+    pickReaction: (message) => void pickReaction(message),
+    showReads: (message) => void stack?.push(<MessageReadsScreen messageId={message.id} />),
+    openLink,
+    togglePin: (message) => void state.togglePin(message),
+    openAttachment: (attachment) => void openAttachment(attachment),
+    sharePoll,
+    deleteMessage: (message) => void deleteMessage(message),
+    editMessage: (message) => void editMessage(message),
+    markUnread: (message) => void markUnread(message),
+    openThread: (message) => openThread(message),
+    vote: (message, choice) => void state.vote(message, choice),
+    answerOther: (message) => void answerOther(message),
+    setPollClosed,
+    showPollVotes: (message) => {
+      if (message.poll !== null) showPollVotes(overlays, message.poll, state.membersById);
+    },
+    showReactions: (message) => showReactions(overlays, message.reactions, state.membersById),
+    removeSentFile,
   });
+  const rows = threadRows(state.messages, state.pending, {
+    memberId: session.memberId,
+    membersById: state.membersById,
+    focusedId: state.focusedId,
+    flash: state.flash,
+    framedIds: [state.openedPinId, props.focusMessageId ?? null],
+  });
+  const mayPin = (modules?.isEnabled('messaging.pinning') ?? false) && props.conversation.canPin;
+  const rowContext = useMemo<ThreadRowContext>(
+    () => ({
+      texts,
+      labels: bubbleLabels(texts),
+      directory: state.mentionDirectory,
+      mayPost,
+      memberId: session.memberId,
+      sideThread: rootId !== null,
+      mayPin,
+      openingAttachmentId: openingId,
+      actions,
+    }),
+    [texts, state.mentionDirectory, mayPost, session.memberId, rootId, mayPin, openingId, actions],
+  );
 
   const body = (
     <div className="conversation">
@@ -566,7 +515,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
           }
         />
       )}
-      <div className="conversation__list" ref={list} onScroll={onScroll} data-testid="message-list">
+      <div className="conversation__list" data-testid="message-list">
         {state.loading && state.messages.length === 0 ? (
           <div className="conversation__centre">
             <AppProgressIndicator size={24} />
@@ -574,7 +523,20 @@ export function ConversationScreen(props: ConversationScreenProps) {
         ) : state.messages.length === 0 && state.errorText === null ? (
           <div className="conversation__centre app-text-footnote">{texts.messagesEmptyThread}</div>
         ) : (
-          <AppTranscriptSelectionArea>{bubbles}</AppTranscriptSelectionArea>
+          <AppTranscriptSelectionArea>
+            <AppVirtualListSection
+              items={rows}
+              keyOf={threadRowKey}
+              rowEquals={sameThreadRow}
+              rowContext={rowContext}
+              renderRow={(row) => <ThreadRowView row={row} context={rowContext} />}
+              estimateRowHeight={72}
+              handle={list}
+              keepsPlaceOnPrepend
+              onScrollNotification={onScrollNotification}
+              bare
+            />
+          </AppTranscriptSelectionArea>
         )}
       </div>
       {state.typingLine !== null && (
@@ -612,11 +574,42 @@ export function ConversationScreen(props: ConversationScreenProps) {
       />
     </div>
   );
-  return (
+  const scaffold = (
     <PageScaffold
       title={rootId === null ? page.title : texts.messagesThread}
       actions={page.actions}
       body={body}
     />
   );
+  if (rootId !== null) return scaffold;
+  const side = state.showsSideThread ? state.sideThread : null;
+  return (
+    <div ref={split} className="conversation-split">
+      <AppResizablePanes
+        axis="horizontal"
+        panes={
+          side === null
+            ? [scaffold]
+            : [
+                scaffold,
+                <ConversationScreen
+                  key={`${side.root.id}:${side.focusId ?? ''}`}
+                  conversation={props.conversation}
+                  title={props.title}
+                  rootMessage={side.root}
+                  focusMessageId={side.focusId}
+                  onClose={() => void state.closeSideThread()}
+                />,
+              ]
+        }
+        initialFractions={sideThreadFractions}
+        minExtents={sideThreadMinimums}
+        storageKey="ui.messaging.thread_column"
+        separatorThickness={1.5}
+      />
+    </div>
+  );
 }
+
+const sideThreadFractions = [0.6, 0.4];
+const sideThreadMinimums = [380, 320];

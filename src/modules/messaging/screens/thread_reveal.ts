@@ -1,3 +1,4 @@
+import type { AppVirtualListHandle } from '../../../core/ui/lists_sticky/app_virtual_list_section';
 import type { RevealScroller, RevealTarget } from '../data/thread/follow_end';
 
 const nextFrame = () =>
@@ -6,38 +7,36 @@ const nextFrame = () =>
   });
 
 /** The message list's scroll position as a reveal moves it. */
-export function listRevealScroller(list: () => HTMLElement | null): RevealScroller {
+export function listRevealScroller(list: () => AppVirtualListHandle | null): RevealScroller {
   return {
     extent: () => {
-      const element = list();
-      if (element === null || element.clientHeight === 0) return null;
-      return { min: 0, max: Math.max(element.scrollHeight - element.clientHeight, 0) };
+      const extent = list()?.scrollExtent() ?? null;
+      return extent === null ? null : { min: 0, max: extent.maxOffset };
     },
-    jumpTo: (offset) => {
-      const element = list();
-      if (element !== null) element.scrollTop = offset;
-    },
+    jumpTo: (offset) => list()?.jumpToOffset(offset),
     nextFrame,
   };
 }
 
 /** A message's row in the list, found by its id, scrolled smoothly to a fraction down the view. */
-export function listRevealTarget(list: () => HTMLElement | null, messageId: string): RevealTarget {
+export function listRevealTarget(
+  list: () => AppVirtualListHandle | null,
+  messageId: string,
+): RevealTarget {
   return {
     element: () => {
-      const element = list();
-      const row = element?.querySelector<HTMLElement>(
-        `[data-message-id="${CSS.escape(messageId)}"]`,
-      );
-      if (element === null || row === null || row === undefined) return null;
+      const handle = list();
+      const row = handle?.elementOfKey(messageId) ?? null;
+      const scroller = handle?.scrollElement() ?? null;
+      if (row === null || scroller === null) return null;
       return {
         scrollIntoSight: async (alignment, milliseconds) => {
           const top =
             row.getBoundingClientRect().top -
-            element.getBoundingClientRect().top +
-            element.scrollTop -
-            alignment * element.clientHeight;
-          element.scrollTo({ top: Math.max(top, 0), behavior: 'smooth' });
+            scroller.getBoundingClientRect().top +
+            scroller.scrollTop -
+            alignment * scroller.clientHeight;
+          scroller.scrollTo({ top: Math.max(top, 0), behavior: 'smooth' });
           await new Promise((resolve) => setTimeout(resolve, milliseconds));
         },
       };

@@ -14,6 +14,7 @@ import { ComposerDraft } from './composer_text';
 import { revealPlace } from './thread_rules';
 import {
   ConversationThreadState,
+  opensThreadBeside,
   type ThreadDrafts,
   type ThreadPorts,
 } from './conversation_thread_state';
@@ -747,5 +748,40 @@ describe('revealPlace', () => {
     ['a message not loaded', 'm9', false, null],
   ])('places %s', (_, id, rootDrawnFirst, expected) => {
     expect(revealPlace(messages(1, 3), id, rootDrawnFirst)).toEqual(expected);
+  });
+});
+
+describe('side threads beside the conversation', () => {
+  it.each<[string, boolean, boolean, number, boolean]>([
+    ['a conversation 700 wide', false, true, 700, true],
+    ['a conversation 699 wide', false, true, 699, false],
+    ['a side thread, however wide', true, true, 1400, false],
+    ['a place that does not allow it', false, false, 1400, false],
+  ])('%s: beside %s', (_name, fromSideThread, allowed, width, beside) => {
+    expect(opensThreadBeside(fromSideThread, allowed, width)).toBe(beside);
+  });
+
+  it('hides the pane below 700 but keeps it, and refreshes when it closes', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    const [root] = state.messages;
+    if (root === undefined) throw new Error('no root');
+    state.setLayoutWidth(699);
+    expect(state.openSideThread(root, null, true)).toBe(false);
+    state.setLayoutWidth(1024);
+    expect(state.openSideThread(root, 'r7', true)).toBe(true);
+    expect([state.showsSideThread, state.sideThread?.focusId]).toEqual([true, 'r7']);
+    state.setLayoutWidth(600);
+    expect([state.showsSideThread, state.sideThread?.root.id]).toEqual([false, 'm1']);
+    state.setLayoutWidth(800);
+    expect(state.showsSideThread).toBe(true);
+    const fetched = script.calls.filter((c) => c === 'newest').length;
+    await state.closeSideThread();
+    expect([state.sideThread, script.calls.filter((c) => c === 'newest').length]).toEqual([
+      null,
+      fetched + 1,
+    ]);
+    state.dispose();
   });
 });

@@ -646,6 +646,47 @@ export class ConversationThreadState extends ThreadLoadingState {
     }
   }
 
+  /**
+   * The side thread beside the conversation, as (focus, root): set when a thread opens
+   * while the page may show it beside (`opensThreadBeside`); it stays while the page is
+   * too narrow to show it, so that it is back when the page widens.
+   */
+  sideThread: SideThread | null = null;
+  /** The width the page was last laid out in, in CSS pixels. */
+  layoutWidth = 0;
+
+  setLayoutWidth(width: number): void {
+    if (width === this.layoutWidth) return;
+    const shown = this.showsSideThread;
+    this.layoutWidth = width;
+    if (shown !== this.showsSideThread) this._changed();
+  }
+
+  /** Whether the side thread is shown beside the conversation now. */
+  get showsSideThread(): boolean {
+    return this.sideThread !== null && this.layoutWidth >= sideThreadMinWidth;
+  }
+
+  /**
+   * Opens a side thread beside the conversation when the page allows it at its width:
+   * true then; false when the caller opens it as a page of its own.
+   */
+  openSideThread(root: ChatMessage, focusId: string | null, besideAllowed: boolean): boolean {
+    if (!opensThreadBeside(this.inputs.rootMessage !== null, besideAllowed, this.layoutWidth)) {
+      return false;
+    }
+    this.sideThread = { root, focusId };
+    this._changed();
+    return true;
+  }
+
+  /** Closes the side pane, then refreshes the conversation (its reply counts) quietly. */
+  async closeSideThread(): Promise<void> {
+    this.sideThread = null;
+    this._changed();
+    await this.refreshQuietly();
+  }
+
   /** Appends a message made elsewhere (a new poll) unless it is loaded already. */
   appendMessage(message: ChatMessage): void {
     if (!this.messages.some((loaded) => loaded.id === message.id)) {
@@ -655,4 +696,25 @@ export class ConversationThreadState extends ThreadLoadingState {
     this._changed();
     void this._markReadQuietly();
   }
+}
+
+/** The side thread shown beside a conversation: its root and the reply to open at. */
+export interface SideThread {
+  readonly root: ChatMessage;
+  readonly focusId: string | null;
+}
+
+/** The narrowest page, in CSS pixels, that shows a side thread beside its conversation. */
+export const sideThreadMinWidth = 700;
+
+/**
+ * Whether a side thread opens beside its conversation: only from a conversation (never
+ * from a side thread), in a place that allows it, laid out 700 px wide or more.
+ */
+export function opensThreadBeside(
+  fromSideThread: boolean,
+  besideAllowed: boolean,
+  layoutWidth: number,
+): boolean {
+  return !fromSideThread && besideAllowed && layoutWidth >= sideThreadMinWidth;
 }

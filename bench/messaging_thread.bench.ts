@@ -1,0 +1,250 @@
+/**
+ * The conversation thread over 10,000 messages, in Chromium against the local server's
+ * large conversation (its newest page answered whole):
+ * - opening from the message cache: from the tap on the row to the newest message drawn,
+ *   against parsing the same page's JSON in the page alone (goal: at most 300 ms);
+ * - scrolling from the newest message to the oldest and back at a steady speed: the
+ *   longest frame and the 99th percentile, against scrolling an empty view of the same
+ *   height the same way (goal: at most 16 ms of frame time beyond the display's own);
+ * - the initial JS of the login page (budget 300 kB gzip; the emoji tables and pdf-lib
+ *   load later, in chunks of their own).
+ *   npx tsx bench/messaging_thread.bench.ts [opens]
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { createDevServer, type DevServer } from '../devserver/app';
+import { accessTokenFor } from '../devserver/testing/dev_client';
+import { chromiumLaunchOptions } from '../scripts/chromium';
+import { initialJsBudget, kilobytes, readInitialJs } from '../scripts/initial_js_budget';
+import { median, ms, printTable, ratio } from './support/report';
+
+const email = 'erik.johansson@example.org';
+const opens = Number(process.argv[2] ?? 7);
+const root = fileURLToPath(new URL('..', import.meta.url));
+const newestText = 'Meddelande 10000 av 10000';
+const pixelsPerFrame = 2_400;
+
+async function signIn(page: Page, dev: DevServer): Promise<void> {
+  await page.goto(dev.url('app', '/'), { waitUntil: 'load' });
+  await page.getByRole('textbox').waitFor();
+  await dev.app.inject({
+    method: 'POST',
+    url: '/v1/auth/magic-link',
+    headers: { host: `platform.${dev.domain}`, 'content-type': 'application/json' },
+    payload: { email },
+  });
+  const link = dev.lastMagicLink(email);
+  if (link === undefined) throw new Error(`no sign-in link for ${email}`);
+  await page.goto(link.link, { waitUntil: 'load' });
+  await page.waitForURL(/\/welcome$/);
+}
+
+async function inject(dev: DevServer, url: string, payload: Record<string, string>) {
+  const answer = await dev.app.inject({
+    method: 'POST',
+    url,
+    headers: { host: `platform.${dev.domain}`, 'content-type': 'application/json' },
+    payload,
+  });
+  return answer.body;
+}
+
+const chatTab = (page: Page) =>
+  page.locator('.app-tab-bar__item, .app-side-nav__item').filter({ hasText: 'Chatt' }).first();
+const archiveRow = (page: Page) =>
+  page
+    .locator('[data-branch="messages"] .app-row')
+    .filter({ has: page.locator('.app-row__title', { hasText: /^Arkivet$/ }) })
+    .first();
+
+// Written as text: the TypeScript runner would wrap a function with a helper the page lacks.
+const newestShownAt = `(() => {
+  const shown = [...document.querySelectorAll('[data-branch="messages"] .chat-bubble')].some(
+    (element) => element.textContent.includes(${JSON.stringify(newestText)}),
+  );
+  return shown ? performance.now() : null;
+})()`;
+
+/** Milliseconds from pressing the row to the newest message drawn. */
+async function openFromCache(page: Page): Promise<number> {
+  await chatTab(page).click();
+  const row = archiveRow(page);
+  await row.waitFor();
+  await page.evaluate(`window.__tappedAt = null;
+    document.addEventListener('pointerdown', () => { window.__tappedAt = performance.now(); },
+      { once: true, capture: true });`);
+  await row.click();
+  const handle = await page.waitForFunction(newestShownAt, undefined, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
+  const shownAt = Number(await handle.jsonValue());
+  const tappedAt = Number(await page.evaluate('window.__tappedAt'));
+  await page.getByRole('button', { name: 'Tillbaka' }).first().click();
+  return shownAt - tappedAt;
+}
+
+/** Milliseconds to parse the same page of messages as JSON text in the page, median of 5. */
+async function parseAlone(page: Page, text: string): Promise<number> {
+  return Number(
+    await page.evaluate(`(() => {
+      const text = ${JSON.stringify(text)};
+      const times = [];
+      for (let i = 0; i < 5; i++) {
+        const start = performance.now();
+        JSON.parse(text);
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[2];
+    })()`),
+  );
+}
+
+const viewSelector = '[data-branch="messages"] [data-testid="message-list"] .app-sticky-scroll';
+
+/**
+ * Frame intervals while a scroll view moves from its end to its start and back by a
+ * fixed wheel step at a time, as the member's wheel moves it (so that the list lets go
+ * of its end, as it does for the member). With `empty`, an empty view of the same size
+ * and height is laid over the page and scrolled instead.
+ */
+async function scrollFrames(page: Page, empty: boolean): Promise<number[]> {
+  await page.evaluate(`(() => {
+    const list = document.querySelector(${JSON.stringify(viewSelector)});
+    let view = list;
+    if (${String(empty)}) {
+      const box = list.getBoundingClientRect();
+      const plain = document.createElement('div');
+      plain.id = 'bench-empty-view';
+      Object.assign(plain.style, { position: 'fixed', left: box.left + 'px', top: box.top + 'px',
+        width: box.width + 'px', height: box.height + 'px', overflowY: 'auto', zIndex: 9999,
+        background: 'white' });
+      const filler = document.createElement('div');
+      filler.style.height = list.scrollHeight + 'px';
+      plain.append(filler);
+      document.body.append(plain);
+      view = plain;
+    }
+    view.scrollTop = view.scrollHeight;
+    window.__benchView = view;
+    window.__benchFrames = [];
+    window.__benchStop = false;
+    let last = null;
+    const step = (now) => {
+      if (last !== null) window.__benchFrames.push(now - last);
+      last = now;
+      if (!window.__benchStop) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })()`);
+  const box = await page
+    .locator(empty ? '#bench-empty-view' : viewSelector)
+    .first()
+    .boundingBox();
+  if (box === null) throw new Error('no scroll view');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const offset = async () => Number(await page.evaluate('window.__benchView.scrollTop'));
+  const end = async () =>
+    Number(
+      await page.evaluate('window.__benchView.scrollHeight - window.__benchView.clientHeight'),
+    );
+  for (let guard = 0; guard < 5_000 && (await offset()) > 0; guard += 1) {
+    await page.mouse.wheel(0, -pixelsPerFrame);
+  }
+  for (let guard = 0; guard < 5_000 && (await offset()) < (await end()) - 1; guard += 1) {
+    await page.mouse.wheel(0, pixelsPerFrame);
+  }
+  const frames = await page.evaluate(`(() => {
+    window.__benchStop = true;
+    document.getElementById('bench-empty-view')?.remove();
+    return window.__benchFrames;
+  })()`);
+  return Array.isArray(frames) ? frames.map(Number) : [];
+}
+
+function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? Number.NaN;
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'vorlendix-messaging-thread-'));
+  let dev: DevServer | undefined;
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const initial = readInitialJs(outDir);
+    dev = await createDevServer({ testMode: true, distDir: outDir });
+    const made: unknown = JSON.parse(
+      await inject(dev, '/__test/messaging/large', { slug: 'nordkoren' }),
+    );
+    const id =
+      typeof made === 'object' && made !== null && 'conversation_id' in made
+        ? String(made.conversation_id)
+        : '';
+    const context = await browser.newContext({
+      locale: 'sv-SE',
+      viewport: { width: 1024, height: 768 },
+    });
+    const page = await context.newPage();
+    await signIn(page, dev);
+    // The first open fetches the whole page and stores it; the others open from the store.
+    await openFromCache(page);
+    const times: number[] = [];
+    for (let run = 0; run < opens; run += 1) times.push(await openFromCache(page));
+    const token = accessTokenFor(dev, email);
+    const pageText = (
+      await dev.app.inject({
+        method: 'GET',
+        url: `/v1/conversations/${id}/messages`,
+        headers: { host: `nordkoren.${dev.domain}`, authorization: `Bearer ${token}` },
+      })
+    ).body;
+    const parsing = await parseAlone(page, pageText);
+    const opening = median(times);
+    printTable(
+      `opening 10,000 messages from the message cache, median of ${opens}`,
+      ['figure', 'time', 'ratio'],
+      [
+        ['parsing the same page alone (reference)', ms(parsing), '1.00×'],
+        ['tap to newest message drawn (goal ≤ 300 ms)', ms(opening), ratio(opening, parsing)],
+      ],
+    );
+
+    await chatTab(page).click();
+    await archiveRow(page).click();
+    await page.waitForFunction(newestShownAt, undefined, { polling: 'raf', timeout: 60_000 });
+    const thread = await scrollFrames(page, false);
+    const reference = await scrollFrames(page, true);
+    const rows = [
+      ['longest frame', Math.max(...reference), Math.max(...thread)],
+      ['99th percentile', percentile(reference, 0.99), percentile(thread, 0.99)],
+      ['median', median(reference), median(thread)],
+    ].map(([name, plain, list]) => [
+      String(name),
+      ms(Number(plain)),
+      ms(Number(list)),
+      ratio(Number(list), Number(plain)),
+    ]);
+    printTable(
+      `scrolling newest → oldest → newest by wheel steps of ${pixelsPerFrame} px ` +
+        `(${thread.length} frames; goal ≤ 16 ms beyond the display's frame)`,
+      ['frame interval', 'empty view (reference)', 'thread', 'ratio'],
+      rows,
+    );
+    console.log(
+      `\ninitial JS of the login page: ${kilobytes(initial.gzipBytes)} gzip, ` +
+        `${ratio(initial.gzipBytes, initialJsBudget)} the ${kilobytes(initialJsBudget)} budget`,
+    );
+  } finally {
+    await browser.close();
+    await dev?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

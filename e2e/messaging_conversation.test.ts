@@ -1,0 +1,308 @@
+import { describe, expect, it } from 'vitest';
+import { e2eHarness } from './support/e2e_harness';
+import { ERIK, pagesSettled } from './support/app_journey_steps';
+import { memberSizes } from './support/members_steps';
+import {
+  bubble,
+  conversationPane,
+  listScroller,
+  messagingHook,
+  openConversation,
+  openFromChatTab,
+  postedBodies,
+} from './support/messaging_steps';
+import { takeScreenshot } from './support/screenshots';
+
+const h = e2eHarness();
+const ROOM = 'nk-c-var';
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the spring concert room', () => {
+  it.each(memberSizes)(
+    'at $name size scrolling up loads older messages and the one in view stays put',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      // The older page is held a moment, so that the row in view is measured before it lands.
+      await page.route('**/v1/conversations/nk-c-var/messages?before=*', async (route) => {
+        await wait(1_000);
+        await route.continue();
+      });
+      const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
+      await bubble(thread, 'nk-m-var-lank').waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `thread-${size.name}`);
+      const scroller = listScroller(thread);
+      const box = await scroller.boundingBox();
+      if (box === null) throw new Error('no message list');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const older = () =>
+        dev.log
+          .find({ method: 'GET', path: `/v1/conversations/${ROOM}/messages` })
+          .filter((entry) => entry.query.includes('before=')).length;
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, -1200);
+            return older();
+          },
+          { timeout: 20_000, interval: 300 },
+        )
+        .toBeGreaterThan(0);
+      // The row first in view while the older page is on its way.
+      await wait(300);
+      const anchor = await scroller.evaluate((element) => {
+        const top = element.getBoundingClientRect().top;
+        const row = [...element.querySelectorAll<HTMLElement>('.chat-bubble')].find(
+          (b) => b.getBoundingClientRect().top >= top,
+        );
+        return { id: row?.dataset.messageId ?? '', top: row?.getBoundingClientRect().top ?? 0 };
+      });
+      expect(anchor.id).not.toBe('');
+      // Held for a second; then it is put in front of the rows.
+      await wait(2_500);
+      await expect
+        .poll(async () => {
+          const top = await bubble(thread, anchor.id).evaluate(
+            (element) => element.getBoundingClientRect().top,
+          );
+          return Math.abs(top - anchor.top);
+        })
+        .toBeLessThan(3);
+    },
+  );
+
+  it.each(memberSizes)(
+    'at $name size "@Jo" offers Johan and the sent body carries his token; a composition is left alone',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
+      const field = thread.getByRole('textbox');
+      await field.click();
+      await field.pressSequentially('Kommer du @Jo');
+      const johan = thread.locator('.message-composer__suggestions .app-row', {
+        hasText: '@Johan Ek',
+      });
+      await johan.waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `composer-suggestions-${size.name}`);
+      await johan.click();
+      await field.pressSequentially('på lördag?');
+      await field.press('Enter');
+      await expect
+        .poll(() => postedBodies(dev, ROOM))
+        .toEqual([{ body: 'Kommer du <@m:nk-johan|Johan Ek> på lördag?' }]);
+      await thread.getByText('@Johan Ek').last().waitFor();
+
+      // A composition being typed: its Enter (key code 229) sends nothing; once
+      // committed, Enter sends the committed text.
+      const cdp = await page.context().newCDPSession(page);
+      await field.click();
+      await cdp.send('Input.imeSetComposition', {
+        text: 'せんせい',
+        selectionStart: 4,
+        selectionEnd: 4,
+      });
+      await expect.poll(() => field.inputValue()).toBe('せんせい');
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyDown',
+        key: 'Enter',
+        code: 'Enter',
+        windowsVirtualKeyCode: 229,
+      });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter' });
+      await wait(300);
+      expect(postedBodies(dev, ROOM)).toHaveLength(1);
+      await cdp.send('Input.insertText', { text: 'せんせい' });
+      await field.press('Enter');
+      await expect.poll(() => postedBodies(dev, ROOM).at(-1)).toEqual({ body: 'せんせい' });
+      await cdp.detach();
+    },
+  );
+
+  it.each(memberSizes)(
+    'at $name size a delayed send shows its pending bubble only after 1.5 s',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      await page.route('**/v1/conversations/nk-c-var/messages', async (route) => {
+        if (route.request().method() === 'POST') await wait(4_000);
+        await route.continue();
+      });
+      const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
+      const field = thread.getByRole('textbox');
+      await field.fill('Jag kommer lite senare');
+      const sentAt = Date.now();
+      await field.press('Enter');
+      const pending = thread.locator('.chat-bubble--pending');
+      await pending.waitFor({ timeout: 10_000 });
+      expect(Date.now() - sentAt).toBeGreaterThanOrEqual(1_400);
+      await pagesSettled(page);
+      await takeScreenshot(page, `pending-bubble-${size.name}`);
+      await expect.poll(() => pending.count(), { timeout: 15_000 }).toBe(0);
+      await thread.getByText('Jag kommer lite senare').waitFor();
+    },
+  );
+
+  it.each(memberSizes)(
+    "at $name size another member's message and typing appear within the refresh",
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
+      await messagingHook(dev, 'post', {
+        conversation_id: ROOM,
+        member_id: 'nk-johan',
+        body: 'Bussen går kl. 16 från kyrkan',
+      });
+      await messagingHook(dev, 'typing', { conversation_id: ROOM, member_id: 'nk-maria' });
+      await thread.getByText('Maria skriver…').waitFor({ timeout: 10_000 });
+      await thread.getByText('Bussen går kl. 16 från kyrkan').waitFor({ timeout: 10_000 });
+    },
+  );
+
+  it.each(memberSizes)('at $name size a draft survives a reload', async (size) => {
+    const { page, dev } = h;
+    await page.setViewportSize(size);
+    const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
+    const field = thread.getByRole('textbox');
+    await field.click();
+    await field.pressSequentially('Ett utkast jag inte skickat');
+    // Saved 400 ms after the last key.
+    await wait(1_000);
+    await page.reload();
+    const again = await openFromChatTab(page, 'Vårkonsert');
+    await expect
+      .poll(() => again.getByRole('textbox').inputValue())
+      .toBe('Ett utkast jag inte skickat');
+    expect(postedBodies(dev, ROOM)).toEqual([]);
+  });
+
+  it.each(memberSizes)(
+    'at $name size a side thread opens beside the conversation on a tablet and as a page on a phone',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
+      const root = bubble(thread, 'nk-m-var-scen');
+      const scroller = listScroller(thread);
+      const box = await scroller.boundingBox();
+      if (box === null) throw new Error('no message list');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await expect
+        .poll(
+          async () => {
+            if ((await root.count()) > 0 && (await root.isVisible())) return true;
+            await page.mouse.wheel(0, -400);
+            return false;
+          },
+          { timeout: 20_000, interval: 200 },
+        )
+        .toBe(true);
+      await root.getByRole('button', { name: '120 svar' }).click();
+      const replies = page.locator('[data-branch="messages"] .conversation', {
+        hasText: 'Svar 120: jag kan hjälpa till en stund.',
+      });
+      await replies.last().waitFor({ timeout: 15_000 });
+      const beside = page.locator('[data-branch="messages"] .app-panes__pane');
+      if (size.name === 'tablet') {
+        await expect.poll(() => beside.count()).toBe(2);
+        await expect(conversationPane(page).isVisible()).resolves.toBe(true);
+      } else {
+        await expect.poll(() => beside.count()).toBe(1);
+      }
+      await pagesSettled(page);
+      await takeScreenshot(page, `side-thread-${size.name}`);
+      if (size.name === 'tablet') {
+        await page.getByRole('button', { name: 'Stäng' }).last().click();
+        await expect.poll(() => beside.count()).toBe(1);
+      }
+    },
+  );
+});
+
+describe('the hostile corpus', () => {
+  it.each(memberSizes)(
+    'at $name size runs nothing, opens nothing and scrolls its megabyte message',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      const popups: string[] = [];
+      page.context().on('page', (opened) => popups.push(opened.url()));
+      const made = await messagingHook(dev, 'corpus');
+      const id = String(made['conversation_id']);
+      const thread = await openConversation(page, dev, ERIK, /Korpus$/);
+      await bubble(thread, `${id}-sist`).waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `corpus-${size.name}`);
+
+      const ran = () =>
+        page.evaluate(() => Object.prototype.hasOwnProperty.call(window, '__corpusRan'));
+      const fromBodies = () =>
+        page.evaluate(
+          () =>
+            document.querySelectorAll(
+              '[data-branch="messages"] :is(script, iframe, style, [onerror], [onload], [onmouseover], img[src="x"])',
+            ).length,
+        );
+      const hrefs = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLAnchorElement>('[data-branch="messages"] a[href]')].map(
+            (a) => a.protocol,
+          ),
+        );
+      expect(await fromBodies()).toBe(0);
+      expect(
+        (await hrefs()).every((protocol) => protocol === 'https:' || protocol === 'http:'),
+      ).toBe(true);
+
+      // The megabyte message lays out in its row and scrolls like any other.
+      const scroller = listScroller(thread);
+      const box = await scroller.boundingBox();
+      if (box === null) throw new Error('no message list');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const mega = bubble(thread, `${id}-mega`);
+      await expect
+        .poll(
+          async () => {
+            if ((await mega.count()) > 0) return true;
+            await page.mouse.wheel(0, -600);
+            return false;
+          },
+          { timeout: 20_000, interval: 200 },
+        )
+        .toBe(true);
+      const before = await scroller.evaluate((element) => element.scrollTop);
+      await page.mouse.wheel(0, -2000);
+      await expect
+        .poll(() => scroller.evaluate((element) => element.scrollTop))
+        .toBeLessThan(before);
+      expect(
+        await mega.evaluate((element) => element.getBoundingClientRect().height),
+      ).toBeGreaterThan(box.height);
+
+      // The hostile preview's card opens nothing.
+      const card = thread.getByText(/Mycket lång titel/).first();
+      await expect
+        .poll(
+          async () => {
+            if ((await card.count()) > 0 && (await card.isVisible())) return true;
+            await page.mouse.wheel(0, 800);
+            return false;
+          },
+          { timeout: 20_000, interval: 200 },
+        )
+        .toBe(true);
+      await card.click();
+      await wait(500);
+      expect([dialogs, popups, await ran(), await fromBodies()]).toEqual([[], [], false, 0]);
+      expect(page.url()).toMatch(/\/nordkoren\/messages$/);
+    },
+  );
+});

@@ -31,7 +31,10 @@ export function memberForParticipant(
 ): Member {
   const known = membersById.get(participant.memberId);
   if (known !== undefined) return known;
-  const words = participant.name.trim().split(/\s+/).filter((w) => w !== '');
+  const words = participant.name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   return new Member({
     id: participant.memberId,
     firstName: words[0] ?? '',
@@ -43,7 +46,10 @@ export function memberForParticipant(
 }
 
 const graphemes = (text: string): string[] =>
-  Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+  Array.from(
+    new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+    (s) => s.segment,
+  );
 
 /**
  * The letters of a section's or channel's badge, whole grapheme clusters in upper case:

@@ -2,7 +2,11 @@ import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import { describeApiFailure } from '../../../../core/api/api_failure_texts';
 import type { CachedValue } from '../../../../core/offline/cached_value';
 import type { PendingShareController } from '../../../../core/share/pending_share_controller';
-import { ChangeNotifier, type Listenable } from '../../../../core/state/change_notifier';
+import {
+  ChangeNotifier,
+  ValueNotifier,
+  type Listenable,
+} from '../../../../core/state/change_notifier';
 import { UiPrefKeys } from '../../../../core/storage/ui_pref_keys';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { Member, MemberGroup } from '../../../members';
@@ -110,6 +114,8 @@ export class ConversationsScreenState extends ChangeNotifier {
   readonly groupExpanded = new Map<string, boolean>();
   usedAt: ReadonlyMap<string, Date> = new Map();
   selection: ConversationSelection | null = null;
+  /** The search bar's text; cleared with the search. */
+  readonly searchField = new ValueNotifier('');
   searchQuery = '';
   searchConversations: readonly Conversation[] = [];
   searchMatches: readonly MessageSearchHit[] = [];
@@ -521,6 +527,7 @@ export class ConversationsScreenState extends ChangeNotifier {
   /** Back to the sections; a search under way still stores its answer (the generation stays). */
   clearSearch(): void {
     this._cancelSearchTimer();
+    this.searchField.value = '';
     this.searchQuery = '';
     this.searchConversations = [];
     this.searchMatches = [];
@@ -573,6 +580,7 @@ export class ConversationsScreenState extends ChangeNotifier {
     this._cancelSearchTimer();
     this._deps.requests?.removeListener(this._onConversationRequest);
     this._deps.pendingShares?.removeListener(this._onPendingShare);
+    this.searchField.dispose();
     super.dispose();
   }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
@@ -70,7 +70,11 @@ function listsOf(sync: OfflineSyncController | null): ConversationsLists | null 
   };
 }
 
-/** The page that shows one selection when the list cannot show it beside itself. */
+/**
+ * One selection as a page: the conversation at its focus, and a requested side thread
+ * (a reply found by the search, a push about a reply) pushed over it once its root is
+ * fetched. The thread is opened once per page, also under StrictMode's second mount.
+ */
 function SelectedConversation(props: {
   selection: ConversationSelection;
   title: string;
@@ -78,6 +82,30 @@ function SelectedConversation(props: {
   onDeleted?: (conversationId: string) => void;
 }) {
   const { selection } = props;
+  const session = useProvided(AuthController);
+  const stack = useAppPageStack();
+  const opened = useRef(false);
+  const texts = AppLocalizations.of();
+  useEffect(() => {
+    const rootId = selection.threadRootId;
+    if (rootId === null || stack === null || opened.current) return;
+    opened.current = true;
+    const api = new MessagingApi(new ApiClient(session.client.session, { timeoutMs: 30_000 }));
+    void api
+      .listReplies(rootId)
+      .then(({ parent }) =>
+        stack.push(
+          <ConversationScreen
+            conversation={selection.conversation}
+            title={texts.messagesThread}
+            rootMessage={parent}
+            focusMessageId={selection.threadFocusMessageId}
+          />,
+        ),
+      )
+      // The main thread stands open at the root; a thread that cannot be read stays closed.
+      .catch(() => undefined);
+  }, [selection, stack, session, texts]);
   return (
     <ConversationScreen
       conversation={selection.conversation}

@@ -142,14 +142,7 @@ export function ConversationsScreen() {
   const groupsOn = modules?.isEnabled('members.groups') ?? false;
   const vazaduvoName = modules?.vazaduvoName ?? '';
   const sectionTitles = badgeSectionTitles(modules?.config ?? {});
-  // The hooks run after this render, when `state` below exists.
-  const { isTabVisible } = useTabVisibilityRefresh({
-    onVisibilityRefresh: () => state.refresh(),
-    onVazaduvoChanged: () => state.vazaduvoChanged(),
-    vazaduvoSlug: session.vazaduvoSlug,
-  });
   const live = {
-    visible: isTabVisible,
     lists: listsOf(sync),
     texts,
     split,
@@ -164,6 +157,7 @@ export function ConversationsScreen() {
   };
   const [latest] = useState(() => new LatestValue(live));
   useLayoutEffect(() => latest.update(live));
+  const visible = useRef(true);
 
   const state = useScreenState(
     () =>
@@ -172,7 +166,7 @@ export function ConversationsScreen() {
         slug: () => session.vazaduvoSlug,
         groupsOn: () => latest.value.groupsOn,
         splitView: () => latest.value.split,
-        pollAllowed: () => latest.value.visible && document.visibilityState === 'visible',
+        pollAllowed: () => visible.current && document.visibilityState === 'visible',
         pushConversation: async (selection) => {
           const current = latest.value;
           await current.stack?.push(
@@ -194,14 +188,14 @@ export function ConversationsScreen() {
         pendingShares,
         intake,
         attachmentMaxBytes: () => messageAttachmentMaxBytes(latest.value.config),
-        pickTarget: async (targets) => {
+        pickTarget: async (targets, membersById) => {
           const current = latest.value;
           const chosen = await showAppBottomSheet<Conversation>(
             current.overlays,
             (close) => (
               <ShareTargetSheet
                 targets={targets}
-                membersById={state.membersById}
+                membersById={membersById}
                 myMemberId={session.memberId}
                 vazaduvoName={current.vazaduvoName}
                 sectionTitles={current.sectionTitles}
@@ -220,6 +214,16 @@ export function ConversationsScreen() {
       }),
     { start: (list) => list.start() },
   );
+  // After `latest` is updated above: an ensemble change it reports must find the new
+  // ensemble's lists there, not the previous one's.
+  const { isTabVisible } = useTabVisibilityRefresh({
+    onVisibilityRefresh: () => state.refresh(),
+    onVazaduvoChanged: () => state.vazaduvoChanged(),
+    vazaduvoSlug: session.vazaduvoSlug,
+  });
+  useLayoutEffect(() => {
+    visible.current = isTabVisible;
+  });
   useListenable(state);
 
   const openPage = async (page: ReactNode) => (await stack?.push<Conversation>(page)) ?? null;
@@ -233,6 +237,7 @@ export function ConversationsScreen() {
     actions.push({
       label: state.unreadOnly ? texts.messagesShowAll : texts.messagesShowUnreadOnly,
       icon: state.unreadOnly ? AppIcons.filterFilled : AppIcons.filter,
+      alwaysInline: true,
       onPressed: () => state.toggleUnreadOnly(),
     });
     if (session.canWriteMessages && session.memberKind !== 'guardian') {
@@ -240,6 +245,7 @@ export function ConversationsScreen() {
         label: texts.messagesNewMessage,
         icon: AppIcons.add,
         prominent: true,
+        alwaysInline: true,
         onPressed: () => void openPage(pages.newMessage()).then((c) => state.opened(c)),
       });
     }

@@ -2,6 +2,7 @@ import type { IncomingShare } from '../../../../core/share/incoming_share';
 import type { PendingShareController } from '../../../../core/share/pending_share_controller';
 import { composerTextFor } from '../../../../core/share/share_intake_rules';
 import type { SharedFileIntake } from '../../../../core/share/shared_file_intake';
+import type { Member } from '../../../members';
 import type { Logger } from '../../../../platform/logger/contract';
 import { messageAttachmentLimitLabel } from '../../api/attachment_limit';
 import { ComposerDraft } from '../../data/thread/composer_text';
@@ -16,7 +17,11 @@ export interface ShareFlowDeps {
   /** The ensemble configuration's per-file limit ("messaging"/"attachment_max_mb"). */
   readonly attachmentMaxBytes: () => number;
   /** Lets the member choose among the targets; none when the sheet is dismissed. */
-  readonly pickTarget: (targets: readonly Conversation[]) => Promise<Conversation | null>;
+  readonly pickTarget: (
+    targets: readonly Conversation[],
+    membersById: ReadonlyMap<string, Member>,
+  ) => Promise<Conversation | null>;
+  readonly membersById: () => ReadonlyMap<string, Member>;
   readonly usedAt: () => ReadonlyMap<string, Date>;
   /** Tells one session from the next: a share taken in one is never handed to the next. */
   readonly sessionKey: () => string | null;
@@ -83,7 +88,10 @@ export class ConversationShareFlow {
     }
     const stored = await deps.storedList();
     if (deps.isGone()) return giveBack();
-    const chosen = await deps.pickTarget(shareTargets(stored ?? deps.shownList(), deps.usedAt()));
+    const chosen = await deps.pickTarget(
+      shareTargets(stored ?? deps.shownList(), deps.usedAt()),
+      deps.membersById(),
+    );
     if (deps.isGone()) return giveBack();
     const dropped =
       read.overLimit >= 1

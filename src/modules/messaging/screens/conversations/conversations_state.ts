@@ -60,7 +60,7 @@ export type ConversationsTexts = Pick<
 
 export interface ConversationsDeps extends Omit<
   ShareFlowDeps,
-  'select' | 'storedList' | 'shownList' | 'isGone' | 'usedAt'
+  'select' | 'storedList' | 'shownList' | 'isGone' | 'usedAt' | 'membersById'
 > {
   /** The current ensemble's lists; none while no ensemble is at hand. */
   readonly lists: () => ConversationsLists | null;
@@ -135,6 +135,7 @@ export class ConversationsScreenState extends ChangeNotifier {
       ..._deps,
       isGone: () => this.isDisposed,
       usedAt: () => this.usedAt,
+      membersById: () => this.membersById,
       storedList: async () => (await this._deps.lists()?.conversations.cached())?.payload ?? null,
       shownList: () => this.conversations,
       select: (selection) => this.select(selection),

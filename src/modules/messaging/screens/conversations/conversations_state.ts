@@ -250,10 +250,9 @@ export class ConversationsScreenState extends ChangeNotifier {
     groupsOn: boolean,
     epoch: number,
   ): Promise<void> {
-    if (!groupsOn) {
-      await this.applyGroups([]);
-      return;
-    }
+    // With groups off the list shows none; the stored ones stay for when the module's
+    // configuration arrives (after an ensemble switch it may come after this refresh).
+    if (!groupsOn) return;
     let groups: readonly MemberGroup[];
     try {
       groups = await lists.groups.refresh();

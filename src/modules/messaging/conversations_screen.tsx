@@ -47,6 +47,10 @@ export function ConversationsScreen() {
         const row = conversationRow(conversation, texts, session?.memberId ?? null);
         return {
           ...row,
+          onTap: () =>
+            void stack?.push(
+              <ConversationPageStandIn title={row.title} conversation={conversation} />,
+            ),
           trailing:
             conversation.unreadCount > 0 ? (
               <AppUnreadBadge count={conversation.unreadCount} />

@@ -81,6 +81,14 @@ describe('group chats', () => {
     expect(ids).not.toContain('nk-anna');
   });
 
+  it('keeps the chats a member sees as they were when new chats are switched off', async () => {
+    await as('maria', '/v1/push/preferences', 'PUT', { conversations: { 'nk-c-fika': false } });
+    const off = await as('maria', '/v1/push/preferences', 'PUT', { enabled: { messages: false } });
+    const chats = off.body<{ conversations: { id: string; enabled: boolean }[] }>().conversations;
+    expect(chats).toContainEqual({ id: 'nk-c-styrelse', enabled: true });
+    expect(chats.find((c) => c.id === 'nk-c-fika')).toBeUndefined();
+  });
+
   it('takes a chat switch for the fixture chats in the push preferences', async () => {
     const put = await as('maria', '/v1/push/preferences', 'PUT', {
       conversations: { 'nk-c-fika': false },

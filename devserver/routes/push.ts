@@ -118,8 +118,9 @@ export const pushRoutes: AreaRoutes = (app, { ctx }, done) => {
       const prefs = store.pushPreferences(req.ensemble, req.account.id);
       const messages = kinds['messages'];
       const wasOn = prefs.kinds.get('messages') ?? true;
-      if (messages !== undefined && messages !== wasOn) {
-        // New chats change; the chats the member sees now keep what they had.
+      const namesChats = Object.keys(conversations).length > 0;
+      if (messages !== undefined && messages !== wasOn && !namesChats) {
+        // New chats change alone: the chats the member sees now keep what they had.
         for (const row of conversationRows(req.ensemble, req.membership)) {
           if (!prefs.conversations.has(row.id)) prefs.conversations.set(row.id, wasOn);
         }

@@ -1,4 +1,4 @@
-import { ChannelSymbols } from '../emoji/channel_symbols';
+import { ChannelSymbols, channelSymbolGlyph } from '../emoji/channel_symbols';
 import { appIconRoles, glyphSource, kitExtraGlyphs } from './app_icon_roles';
 
 /** One SVG element of a glyph: its tag and its attributes under React's names. */
@@ -24,22 +24,14 @@ export function parseGlyphSvg(svg: string): GlyphElement[] {
   return elements;
 }
 
-/** The glyphs of the channel symbols that the icon package holds. */
-function channelSymbolGlyphs(): string[] {
-  return ChannelSymbols.ids.flatMap((id) => {
-    const icon = ChannelSymbols.iconOf(id);
-    return icon?.set === 'material' ? [icon.glyph] : [];
-  });
-}
-
 /** Every glyph the app draws, in a stable order. */
 export function glyphNames(): string[] {
+  const symbols = ChannelSymbols.ids.flatMap((id) => {
+    const icon = ChannelSymbols.iconOf(id);
+    return icon === null ? [] : [channelSymbolGlyph(icon)];
+  });
   return [
-    ...new Set<string>([
-      ...Object.values(appIconRoles),
-      ...kitExtraGlyphs,
-      ...channelSymbolGlyphs(),
-    ]),
+    ...new Set<string>([...Object.values(appIconRoles), ...kitExtraGlyphs, ...symbols]),
   ].sort();
 }
 
@@ -68,18 +60,9 @@ export function glyphTable(
   readSvg: (variant: string, file: string) => string,
 ): Record<string, GlyphElement[]> {
   const table: Record<string, GlyphElement[]> = {};
-  const required = new Set<string>([...Object.values(appIconRoles), ...kitExtraGlyphs]);
   for (const name of glyphNames()) {
     const { variant, file } = glyphSource(name);
-    let svg: string;
-    try {
-      svg = readSvg(variant, file);
-    } catch (error) {
-      // A channel symbol the package lacks is drawn as its badge without a glyph.
-      if (required.has(name)) throw error;
-      continue;
-    }
-    table[name] = parseGlyphSvg(svg);
+    table[name] = parseGlyphSvg(readSvg(variant, file));
   }
   return table;
 }

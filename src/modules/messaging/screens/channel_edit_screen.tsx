@@ -1,6 +1,6 @@
 import { AppCircleBadge } from '../../../core/ui/badges/app_badges';
 import { AppDateTimeField } from '../../../core/ui/dates/app_date_time_field';
-import { ChannelSymbols } from '../../../core/ui/emoji/channel_symbols';
+import { ChannelSymbols, channelSymbolGlyph } from '../../../core/ui/emoji/channel_symbols';
 import { AppFormScrollView, AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppTextField } from '../../../core/ui/forms/app_text_field';
 import { AppSwitchTile } from '../../../core/ui/forms/app_tiles';
@@ -102,7 +102,12 @@ export function ChannelEditScreen(props: ChannelEditScreenProps) {
         rows={[
           <AppListRow
             key="symbol"
-            leading={<AppCircleBadge icon={icon?.glyph ?? AppIcons.grid} size={36} />}
+            leading={
+              <AppCircleBadge
+                icon={icon === null ? AppIcons.grid : channelSymbolGlyph(icon)}
+                size={36}
+              />
+            }
             title={texts.messagesChannelSymbol}
             subtitle={state.symbol === null ? texts.messagesChannelSymbolNone : undefined}
             onTap={() => void pickSymbol()}

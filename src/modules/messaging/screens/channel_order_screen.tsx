@@ -3,7 +3,7 @@ import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_radero
 import { useMaybeProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { AppCircleBadge } from '../../../core/ui/badges/app_badges';
-import { ChannelSymbols } from '../../../core/ui/emoji/channel_symbols';
+import { ChannelSymbols, channelSymbolGlyph } from '../../../core/ui/emoji/channel_symbols';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
@@ -50,7 +50,7 @@ export function ChannelOrderScreen(props: ChannelOrderScreenProps) {
           icon === null ? (
             <AppCircleBadge label={title} icon={AppIcons.groups} size={36} />
           ) : (
-            <AppCircleBadge icon={icon.glyph} size={36} />
+            <AppCircleBadge icon={channelSymbolGlyph(icon)} size={36} />
           )
         }
         title={<strong className="app-ellipsis">{title}</strong>}

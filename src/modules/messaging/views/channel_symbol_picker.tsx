@@ -1,32 +1,41 @@
 import { AppCircleBadge } from '../../../core/ui/badges/app_badges';
-import { ChannelSymbols } from '../../../core/ui/emoji/channel_symbols';
-import '../screens/messaging_pages.css';
+import { ChannelSymbols, channelSymbolGlyph } from '../../../core/ui/emoji/channel_symbols';
+import './channel_symbol_picker.css';
+
+/** The accessible name of the no-symbol cell. */
+export const noSymbolLabel = 'None';
 
 /**
- * The grid of channel symbols, "None" first. The chosen cell looks like the others: its
- * selection is told to assistive technology only. Picks the id, or the empty text for none.
+ * The grid a channel's symbol is chosen from: "None" first, then every symbol in table
+ * order. The chosen cell looks like the others; only assistive technology hears which.
+ * `onPick` gets the symbol id, or the empty text for none.
  */
 export function ChannelSymbolPicker(props: {
-  onPick: (id: string) => void;
-  selected?: string | null;
+  onPick: (symbol: string) => void;
+  selected: string | null;
 }) {
-  const selected = props.selected ?? null;
-  const cell = (id: string, label: string, glyph: string | undefined) => (
+  const selected = props.selected ?? '';
+  const cell = (id: string, label: string, glyph: string) => (
     <button
-      key={id === '' ? ' none' : id}
+      key={id === '' ? '\u0000none' : id}
       type="button"
-      className="messaging-page__symbol-tile"
+      className="channel-symbol-picker__cell"
       aria-label={label}
-      aria-pressed={id === '' ? selected === null || selected === '' : id === selected}
+      aria-pressed={selected === id}
       onClick={() => props.onPick(id)}
     >
       <AppCircleBadge icon={glyph} size={36} />
     </button>
   );
   return (
-    <div className="messaging-page__symbol-grid">
-      {cell('', 'None', 'close')}
-      {ChannelSymbols.ids.map((id) => cell(id, id, ChannelSymbols.iconOf(id)?.glyph))}
+    <div className="channel-symbol-picker" role="group">
+      <div className="channel-symbol-picker__grid">
+        {cell('', noSymbolLabel, 'close')}
+        {ChannelSymbols.ids.map((id) => {
+          const icon = ChannelSymbols.iconOf(id);
+          return icon === null ? null : cell(id, id, channelSymbolGlyph(icon));
+        })}
+      </div>
     </div>
   );
 }

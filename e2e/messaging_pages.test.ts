@@ -219,15 +219,17 @@ describe('channels', () => {
       const afterKeys = await titles();
       expect(afterKeys.slice(0, 2)).toEqual([afterMouse[1], afterMouse[0]]);
 
-      dev.faults.add({
+      // The browser sends a request again by itself when a kept-alive socket is reset, so
+      // every attempt of this one move is dropped.
+      const fault = dev.faults.add({
         match: { method: 'PUT', path: '/v1/conversations/channel-order' },
-        // The browser sends a request again once by itself when its socket is reset.
-        times: 2,
+        times: 5,
         drop: true,
       });
       await handles.nth(0).focus();
       await page.keyboard.press('ArrowDown');
       await snack(page, 'Inte nedladdat än – anslut för att synka.').waitFor();
+      fault.remove();
       await expect.poll(titles).toEqual(afterKeys);
       await pagesSettled(page);
       await takeScreenshot(page, `channel-order-${size.name}`);

@@ -227,11 +227,7 @@ export function ConversationsScreen() {
   useListenable(state);
 
   const openPage = async (page: ReactNode) => (await stack?.push<Conversation>(page)) ?? null;
-  const pages = listPages({
-    newMessage: texts.messagesNewMessage,
-    createChannel: texts.messagesCreateChannel,
-    reorderChannels: texts.messagesChannelsReorder,
-  });
+  const pages = listPages;
   const actions: AppNavAction[] = [];
   if (!state.loading) {
     actions.push({

@@ -9,6 +9,8 @@ export interface StandInRow {
   /** Text, or a node such as a message preview. */
   readonly subtitle?: ReactNode;
   readonly trailing?: ReactNode;
+  /** Opens what the row stands for; it must depend on nothing the row's key does not name. */
+  readonly onTap?: () => void;
 }
 
 // Rows are built anew on every render, so a badge is a new element each time: the same
@@ -38,7 +40,14 @@ export function sameStandInRow(a: StandInRow, b: StandInRow): boolean {
 const keyOf = (row: StandInRow) => row.key;
 
 function renderRow(row: StandInRow) {
-  return <AppListRow title={row.title} subtitle={row.subtitle} trailing={row.trailing} />;
+  return (
+    <AppListRow
+      title={row.title}
+      subtitle={row.subtitle}
+      trailing={row.trailing}
+      onTap={row.onTap}
+    />
+  );
 }
 
 /** A stand-in list's rows, however many: pulled down, it refreshes. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Member, MemberGroup } from '../../members';
 import { conversationOf as c } from '../testing/conversation_rows';
-import { chatPickSources, matchingShareTargets, shareTargets, shownTitle } from './share_targets';
+import { chatPickSources } from './chat_pick_sources';
+import { matchingShareTargets, shareTargets, shownTitle } from './share_targets';
 
 const ids = (rows: readonly { id: string }[]) => rows.map((r) => r.id);
 const day = (n: number) => `2026-02-${String(n).padStart(2, '0')}T10:00:00Z`;

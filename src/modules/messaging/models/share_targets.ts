@@ -1,6 +1,3 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import type { Member, MemberGroup } from '../../members';
-import { VazaduvoConfigLabels } from '../../repertoire';
 import type { Conversation } from './conversation';
 import {
   channelRows,
@@ -43,44 +40,4 @@ export function matchingShareTargets(
   const needle = query.trim().toLowerCase();
   if (needle === '') return [...targets];
   return targets.filter((c) => titleOf(c).toLowerCase().includes(needle));
-}
-
-/** A ready-made audience of the new-message page: a whole section or group at once. */
-export interface ChatPickSource {
-  readonly label: string;
-  readonly memberIds: ReadonlySet<string>;
-}
-
-/**
- * One source per top-level section with members among those offered (sub-sections count
- * under their top-level section), then one per group with members among them, each
- * holding only the offered members.
- */
-export function chatPickSources(
-  config: JsonObject | null,
-  groups: readonly MemberGroup[],
-  members: readonly Member[],
-): ChatPickSource[] {
-  const offered = new Set(members.map((m) => m.id));
-  const labels = VazaduvoConfigLabels.fromConfig(config);
-  const byRoot = new Map<string, Set<string>>();
-  for (const member of members) {
-    const section = member.sectionId;
-    if (section === null) continue;
-    const root = labels.sectionRootIds.get(section) ?? section;
-    const ids = byRoot.get(root) ?? new Set<string>();
-    ids.add(member.id);
-    byRoot.set(root, ids);
-  }
-  const sources: ChatPickSource[] = [];
-  for (const id of labels.topLevelSectionIds) {
-    const ids = byRoot.get(id);
-    if (ids === undefined) continue;
-    sources.push({ label: labels.sectionLabels.get(id) ?? id, memberIds: ids });
-  }
-  for (const group of groups) {
-    const ids = new Set(group.memberIds.filter((id) => offered.has(id)));
-    if (ids.size > 0) sources.push({ label: group.label, memberIds: ids });
-  }
-  return sources;
 }

@@ -174,8 +174,15 @@ describe('the conversation list', () => {
     async (size) => {
       const { page } = h;
       await openChatList(page, size);
+      // The share target is the service worker's: it must control the page first.
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      if ((await page.evaluate(() => navigator.serviceWorker.controller)) === null) {
+        await page.reload({ waitUntil: 'load' });
+      }
       await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
+          timeout: 20_000,
+        })
         .toBe('activated');
       await page.evaluate(async () => {
         const form = new FormData();

@@ -1,5 +1,5 @@
 // The roster's search for 5,000 members, one keystroke at a time (goal: within one 16 ms
-// frame): npx tsx bench/roster_filter.bench.ts
+// frame), and the new message page's over the same roster: npx tsx bench/roster_filter.bench.ts
 // First under Node through the roster's own state (whom it lists, the search, the
 // section and group blocks), against a plain `filter` of the display labels with
 // `includes`; then in Chromium, the built app against devserver with the same roster,
@@ -17,6 +17,8 @@ import type { JsonObject } from '../src/core/json/json_object';
 import { lookupAppLocalizations, loadAppLocalizations } from '../src/l10n/app_localizations';
 import { MembersScreenState, rosterListsOf } from '../src/modules/members/roster/roster_state';
 import { ensembleFixture } from '../src/modules/members/testing/roster_fixture';
+import { Member, MemberGroup } from '../src/modules/members';
+import { NewMessageState } from '../src/modules/messaging/screens/new_message_state';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { median, ms, ratio } from './support/report';
 import { generatedGroups, generatedMembers, generatedSections } from './support/roster_generator';
@@ -99,6 +101,53 @@ async function underNode(): Promise<void> {
     `    reference, a plain filter of the display labels: worst ${ms(Math.max(...plain))}, 95th percentile ${ms(plainP95)}; ` +
       `the roster's worst is ${ratio(worst, Math.max(...plain))} and its 95th percentile ${ratio(p95, plainP95)} the reference's ` +
       `(medians ${ms(median(roster))} vs ${ms(median(plain))})`,
+  );
+}
+
+// The new message page filters the same roster by display label on every keystroke; its
+// figure is measured against the same plain filter, in the same run.
+async function newMessageUnderNode(): Promise<void> {
+  const roster = members.map((row) => Member.fromJson({ ...row }));
+  const state = new NewMessageState({
+    api: {
+      openDirect: () => Promise.reject(new Error('not sent')),
+      createConversation: () => Promise.reject(new Error('not sent')),
+    },
+    storedMembers: () => Promise.resolve(roster),
+    storedGroups: () => Promise.resolve(groups.map((row) => MemberGroup.fromJson({ ...row }))),
+    storedConfig: () => Promise.resolve({ sections }),
+    ownMemberId: 'm0',
+    texts: () => lookupAppLocalizations('sv'),
+    message: () => {},
+    close: () => {},
+  });
+  await state.loadMembers();
+  const labels = state.members.map((member) => member.displayLabel.toLowerCase());
+  const picker: number[] = [];
+  const plain: number[] = [];
+  for (let round = 0; round < 4; round++) {
+    for (const typed of keystrokes) {
+      const start = performance.now();
+      state.setSearch(typed);
+      const shown = state.matches.length + (state.sourcesShown ? 1 : 0);
+      const took = performance.now() - start;
+      const reference = performance.now();
+      const found = labels.filter((label) => label.includes(typed));
+      const referenceTook = performance.now() - reference;
+      if (shown < 0 || found.length < 0) throw new Error('unreachable');
+      if (round > 0) {
+        picker.push(took);
+        plain.push(referenceTook);
+      }
+    }
+  }
+  state.dispose();
+  const worst = Math.max(...picker);
+  const p95 = percentile(picker, 95);
+  console.log(`  under Node, the new message page's member search over the same roster:`);
+  console.log(
+    `    worst ${ms(worst)} (${ratio(worst, frameMs)} the ${frameMs} ms frame), 95th percentile ${ms(p95)} (${ratio(p95, frameMs)} the frame); ` +
+      `${ratio(p95, percentile(plain, 95))} the plain filter's 95th percentile`,
   );
 }
 
@@ -187,4 +236,5 @@ async function inChromium(): Promise<void> {
 }
 
 await underNode();
+await newMessageUnderNode();
 await inChromium();

@@ -41,7 +41,8 @@ describe('/v1/me', () => {
     });
     expect(me.permissions).toContain('*');
     expect(me.ensembles.map((e) => e.slug)).toEqual(['nordkoren', 'stadsorkestern']);
-    expect(me.ensembles[0]).toMatchObject({ unread_count: 3, outstanding_copies_count: 0 });
+    // Three in the rooms, four in Anna's own chats of the conversation list's demo.
+    expect(me.ensembles[0]).toMatchObject({ unread_count: 7, outstanding_copies_count: 0 });
     expect(me.ensembles[0]!.todo_count).toBeGreaterThan(0);
   });
 

@@ -218,6 +218,10 @@ export class AppComposition<P> extends ChangeNotifier {
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({
       features,
+      sharedFiles: {
+        files,
+        jpegIfHeic: (image) => this.imagePicking?.jpegIfHeic(image) ?? Promise.resolve(image),
+      },
       recording: {
         files,
         deviceInfo: platform.deviceInfo ?? new MemoryDeviceInfo(),

@@ -92,7 +92,17 @@ describe('the table of the app feature areas', () => {
   });
 
   it('has a page for every kind of target the root opens', () => {
-    const kinds: PageKind[] = ['event', 'work', 'settings', 'finance'];
+    const kinds: PageKind[] = [
+      'event',
+      'work',
+      'settings',
+      'finance',
+      'newMessage',
+      'channelEdit',
+      'channelOrder',
+      'conversationMembers',
+      'conversationNotifications',
+    ];
     expect(kinds.filter((kind) => appFeatures.pageFor(kind) === null)).toEqual([]);
   });
 });

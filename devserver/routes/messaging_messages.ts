@@ -11,6 +11,7 @@ import type {
 import {
   attachmentJson,
   canSee,
+  conversationJson,
   holds,
   mayPost,
   memberName,
@@ -48,6 +49,9 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   const answer = (asker: Asker, c: ConversationRecord, m: MessageRecord) => ({
     message: json(asker, c, m),
   });
+  // A direct chat is called after the other member, as the list calls it.
+  const shownTitle = (asker: Asker, c: ConversationRecord) =>
+    conversationJson(asker.ensemble, c, asker.reader, asker.member.membership).title;
   const sorted = (list: MessageRecord[]) =>
     [...list].sort((a, b) => a.created_at.localeCompare(b.created_at));
 
@@ -585,6 +589,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     });
   });
 
+  // Chats by title, messages by body or file name; a reply carries its side thread's root.
   app.get<{ Querystring: { q?: string } }>('/v1/messages/search', async (request, reply) => {
     const asker = askerOf(request);
     if (refused(asker, reply, false)) return reply;
@@ -592,29 +597,23 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     const seen = asker.ensemble.conversations.filter((c) =>
       canSee(asker.ensemble, c, asker.reader),
     );
-    if (q === '') return reply.send({ conversations: [], messages: [], attachments: [] });
+    if (q === '') return reply.send({ conversations: [], matches: [] });
+    const hits = (m: MessageRecord) =>
+      !m.deleted &&
+      ((m.body ?? '').toLowerCase().includes(q) ||
+        m.attachments.some((a) => a.filename.toLowerCase().includes(q)));
     return reply.send({
       conversations: seen
-        .filter((c) => c.row.title.toLowerCase().includes(q))
-        .map((c) => ({ id: c.row.id, title: c.row.title, kind: c.row.kind })),
-      messages: seen.flatMap((c) =>
-        (c.messages ?? [])
-          .filter((m) => !m.deleted && (m.body ?? '').toLowerCase().includes(q))
-          .map((m) => json(asker, c, m)),
-      ),
-      attachments: seen.flatMap((c) =>
-        (c.messages ?? [])
-          .filter((m) => !m.deleted)
-          .flatMap((m) =>
-            m.attachments
-              .filter((a) => a.filename.toLowerCase().includes(q))
-              .map((a) => ({
-                id: a.id,
-                filename: a.filename,
-                message_id: m.id,
-                conversation_id: c.row.id,
-              })),
-          ),
+        .filter((c) => shownTitle(asker, c).toLowerCase().includes(q))
+        .map((c) => conversationJson(asker.ensemble, c, asker.reader, asker.member.membership)),
+      matches: seen.flatMap((c) =>
+        sorted((c.messages ?? []).filter(hits))
+          .reverse()
+          .map((m) => ({
+            ...json(asker, c, m),
+            conversation_title: shownTitle(asker, c),
+            root_message_id: m.parent_message_id ?? m.id,
+          })),
       ),
     });
   });

@@ -2,6 +2,7 @@ import type { BodyIssue } from '../body_errors';
 import { sendError, type ErrorAnswer } from '../http';
 import { NON_BLANK_TEXT, objectSchema } from '../schemas';
 import { preferencesJson } from '../views/push';
+import { conversationRows } from '../views/messaging';
 import type { AreaRoutes } from './area';
 
 interface DeviceBody {
@@ -115,6 +116,15 @@ export const pushRoutes: AreaRoutes = (app, { ctx }, done) => {
       if (unknown !== undefined)
         return sendError(reply, 404, 'not_found', `No conversation ${unknown}`);
       const prefs = store.pushPreferences(req.ensemble, req.account.id);
+      const messages = kinds['messages'];
+      const wasOn = prefs.kinds.get('messages') ?? true;
+      const namesChats = Object.keys(conversations).length > 0;
+      if (messages !== undefined && messages !== wasOn && !namesChats) {
+        // New chats change alone: the chats the member sees now keep what they had.
+        for (const row of conversationRows(req.ensemble, req.membership)) {
+          if (!prefs.conversations.has(row.id)) prefs.conversations.set(row.id, wasOn);
+        }
+      }
       for (const [id, on] of Object.entries(kinds)) prefs.kinds.set(id, on);
       for (const [id, on] of Object.entries(conversations)) prefs.conversations.set(id, on);
       return reply.send(preferencesJson(store, req));

@@ -68,7 +68,8 @@ export function canSee(ensemble: EnsembleRecord, c: ConversationRecord, reader: 
   if (c.memberIds !== undefined)
     return reader.memberId !== null && c.memberIds.includes(reader.memberId);
   if (c.groupIds !== undefined && c.groupIds.length > 0) {
-    return inGroups(ensemble, c.groupIds, reader.memberId);
+    // Administrators see every channel, as they edit and order them all.
+    return reader.permissions.includes('*') || inGroups(ensemble, c.groupIds, reader.memberId);
   }
   if (reader.kind === 'guardian') {
     return c.row.kind !== 'section' && c.row.guardians_can_read !== false;

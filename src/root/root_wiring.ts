@@ -20,6 +20,8 @@ import type { SnapshotStore } from '../core/offline/snapshot_store';
 import { PushApi, tenantRequestsOf } from '../core/push/push_api';
 import { PushChannel } from '../core/push/push_channel';
 import { PushService, type DeviceIdStore, type LanguageSource } from '../core/push/push_service';
+import type { PickedImage } from '../core/files/picked_image';
+import { SharedFileIntake } from '../core/share/shared_file_intake';
 import { ShareService } from '../core/share/share_service';
 import { provide, type ProvidedType, type Provision } from '../core/state/provision';
 import { EventsRepository } from '../modules/events';
@@ -92,6 +94,14 @@ export interface RootWiringOptions {
   readonly fontLoader: ModulesFontLoader;
   /** The feature areas; the app's own when absent. */
   readonly features?: FeatureSet;
+  /**
+   * The files shared from other apps, as the chat tab reads them into messages.
+   */
+  readonly sharedFiles?: {
+    /** Where the native side leaves the files shared from other apps. */
+    readonly files: FileSystem;
+    readonly jpegIfHeic?: (image: PickedImage) => Promise<PickedImage>;
+  };
   /**
    * What the recorder keeps and reads of the device: its files (the upload queues, takes
    * and marks), its description and its connections. Without it, files live in memory.
@@ -184,6 +194,17 @@ export function createRootState(options: RootWiringOptions): RootState {
     platform: options.pushPlatform,
   });
   made.add(PushService, push);
+  // Making the service installs the handler of "vazaduvo/share".
+  const shares = new ShareService(messenger, logger);
+  // The chat tab reads a share's files and releases the share once used.
+  made.add(
+    SharedFileIntake,
+    new SharedFileIntake(
+      shares,
+      options.sharedFiles?.files ?? new MemoryFileSystem(),
+      options.sharedFiles?.jpegIfHeic,
+    ),
+  );
   const localDataCleaners = [...(options.localDataCleaners ?? []), ...features.localDataCleaners];
   return new RootState({
     features,
@@ -197,8 +218,7 @@ export function createRootState(options: RootWiringOptions): RootState {
     badgeAggregator: new AppBadgeAggregator(badge, [...features.badgeSources, 'other_ensembles']),
     clearReadNotifications: (readUpTo) => badge.clearReadMessageNotifications(readUpTo),
     push,
-    // Making the service installs the handler of "vazaduvo/share".
-    shares: new ShareService(messenger, logger),
+    shares,
     importQueue: new MediaImportQueue(),
     ui: options.ui,
     lookups: apiLookups(apiSession),

@@ -180,6 +180,16 @@ describe('repeated notifications', () => {
 });
 
 describe('sign-out', () => {
+  it('releases the shares held for the chat tab, so the next account is not offered them', async () => {
+    const f = rootFixture();
+    await startSignedIn(f, 'b');
+    f.root.controllers.pendingShares.offer(new IncomingShare({ text: 'x', id: 'held' }));
+    f.session.signOut();
+    await settle();
+    expect(f.shares.released).toEqual(['held']);
+    expect(f.root.controllers.pendingShares.share).toBeNull();
+  });
+
   it('clears everything bound to the session and drops the pending link', async () => {
     const f = rootFixture();
     await startSignedIn(f, 'b');

@@ -132,6 +132,11 @@ export class SessionChanges {
     core.modules.clear();
     deps.importQueue.pause();
     deps.badgeAggregator.clear();
+    // A share held for the chat tab is released, not just forgotten: the native side keeps
+    // it until then and would offer it again, also to the next account on the device.
+    for (const held of [core.pendingShare, core.pendingShares.share]) {
+      if (held !== null) void deps.shares.release(held).catch(() => undefined);
+    }
     core.pendingShare = null;
     core.pendingShares.clear();
     this._clearRequests();

@@ -33,6 +33,7 @@ const FirstRunPage = lazyScreen(loadFirstRunScreen);
 /** The pages of the app's routes, with the branches of `features`. */
 export function appPagesOf(features: FeatureSet): AppPages<ReactNode> {
   const screens = new Map(features.branches.map((b) => [b.name, lazyScreen(b.screen)]));
+  const pageView = rootPageViewOf(features);
   return {
     // The test id names the page for the browser tests whatever the splash draws.
     splash: () => (
@@ -56,6 +57,10 @@ export function appPagesOf(features: FeatureSet): AppPages<ReactNode> {
           <Screen />
         </Suspense>
       );
+    },
+    pageAt: (_branch, location) => {
+      const address = features.pages.find((p) => p.address?.path === location.path)?.address;
+      return address === undefined ? null : pageView(address.target);
     },
   };
 }

@@ -7,7 +7,7 @@ import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import type { FeaturePageScreen, FeatureScreen } from './feature_screen';
 import type { GateModules, GateSession } from './gate_inputs';
-import type { PageKind } from './page_target';
+import type { PageKind, PageTarget } from './page_target';
 
 /**
  * The session as the feature areas' controllers read it; `AuthController` fits as it is.
@@ -110,6 +110,11 @@ export interface FeatureBranch {
 /** The page the root opens for the targets of one kind. */
 export interface FeaturePage {
   readonly kind: PageKind;
+  /**
+   * An address below a tab's path that opens the page by itself (a bookmark, a browser
+   * test), with the target it stands for; the page is pushed on that tab's stack.
+   */
+  readonly address?: { readonly path: string; readonly target: PageTarget };
   /** Loads the page when it is first opened. */
   readonly screen: () => Promise<FeaturePageScreen>;
 }

@@ -21,6 +21,16 @@ export type PageTarget =
       readonly movementId: string | null;
     }
   | { readonly kind: 'settings' }
-  | { readonly kind: 'finance'; readonly claims: boolean };
+  | { readonly kind: 'finance'; readonly claims: boolean }
+  | { readonly kind: 'newMessage' }
+  | {
+      readonly kind: 'channelEdit';
+      /** The stored channel to edit; null creates one at `sortOrder`. */
+      readonly conversationId: string | null;
+      readonly sortOrder: number;
+    }
+  | { readonly kind: 'channelOrder' }
+  | { readonly kind: 'conversationMembers'; readonly conversationId: string }
+  | { readonly kind: 'conversationNotifications' };
 
 export type PageKind = PageTarget['kind'];

@@ -51,3 +51,6 @@ export {
 /** The archive's rehearsals segment, loaded when it is first shown. */
 export const loadRehearsalsArchiveScreen = () =>
   import('./archive/rehearsals_archive_screen').then((m) => m.RehearsalsArchiveScreen);
+
+/** An event's or production's photo at a fixed size, for other areas' lists; loaded when first shown. */
+export const loadEventPhoto = () => import('./event_photo').then((m) => m.EventPhoto);

@@ -38,3 +38,11 @@ export const loadConversationPage = () =>
 
 // The repertoire reads the work links members type as chat bodies' links are read.
 export { chatLinkLabel, splitChatLinks, type ChatTextRun } from './models/chat_links';
+
+// The settings page's chat notifications line and the page it opens.
+export { chatsSummary } from './screens/conversation_notifications_state';
+/** `ConversationNotificationsScreen`, loaded with the first settings page that opens it. */
+export const loadConversationNotificationsScreen = () =>
+  import('./screens/conversation_notifications_screen').then(
+    (m) => m.ConversationNotificationsScreen,
+  );

@@ -1,4 +1,9 @@
-import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
+import {
+  controller,
+  type FeatureManifest,
+  type FeaturePage,
+} from '../../core/features/feature_manifest';
+import type { PageKind } from '../../core/features/page_target';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { ConversationRequestController } from './conversation_request_controller';
 import { ConversationsRepository } from './data/conversations_repository';
@@ -6,6 +11,14 @@ import { MessagingBadgeController } from './messaging_badge_controller';
 import { messagingVisible } from './messaging_gates';
 import { OutgoingSends } from './outgoing_sends';
 import { UnsentDrafts } from './unsent_drafts';
+
+function messagingPage(kind: PageKind, address?: FeaturePage['address']): FeaturePage {
+  return {
+    kind,
+    screen: () => import('./screens/messaging_root_pages').then((m) => m.MessagingRootPage),
+    ...(address === undefined ? {} : { address }),
+  };
+}
 
 /**
  * The conversations with their message cache, their unread count, the request to open
@@ -45,6 +58,23 @@ export const messagingFeature = {
       isOpen: messagingVisible,
       screen: () => import('./conversations_screen').then((m) => m.ConversationsScreen),
     },
+  ],
+  // Each page is the area's own chunk; the ones without arguments also open by address.
+  pages: [
+    messagingPage('newMessage', { path: '/messages/new', target: { kind: 'newMessage' } }),
+    messagingPage('channelEdit', {
+      path: '/messages/channels/new',
+      target: { kind: 'channelEdit', conversationId: null, sortOrder: 0 },
+    }),
+    messagingPage('channelOrder', {
+      path: '/messages/channels/order',
+      target: { kind: 'channelOrder' },
+    }),
+    messagingPage('conversationMembers'),
+    messagingPage('conversationNotifications', {
+      path: '/messages/notifications',
+      target: { kind: 'conversationNotifications' },
+    }),
   ],
   badgeSources: ['messages'],
 } as const satisfies FeatureManifest;

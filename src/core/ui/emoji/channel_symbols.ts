@@ -133,3 +133,11 @@ export const ChannelSymbols = {
     return icons.get(id) ?? null;
   },
 } as const;
+
+/**
+ * The app icon glyph that draws a symbol: its Material glyph, and for the one iOS-style
+ * symbol the nearest Material one, since the web build bundles only the Material set.
+ */
+export function channelSymbolGlyph(icon: ChannelSymbolIcon): string {
+  return icon.set === 'material' ? icon.glyph : 'draw';
+}

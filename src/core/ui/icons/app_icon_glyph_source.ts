@@ -1,3 +1,4 @@
+import { ChannelSymbols, channelSymbolGlyph } from '../emoji/channel_symbols';
 import { appIconRoles, glyphSource, kitExtraGlyphs } from './app_icon_roles';
 
 /** One SVG element of a glyph: its tag and its attributes under React's names. */
@@ -25,7 +26,13 @@ export function parseGlyphSvg(svg: string): GlyphElement[] {
 
 /** Every glyph the app draws, in a stable order. */
 export function glyphNames(): string[] {
-  return [...new Set<string>([...Object.values(appIconRoles), ...kitExtraGlyphs])].sort();
+  const symbols = ChannelSymbols.ids.flatMap((id) => {
+    const icon = ChannelSymbols.iconOf(id);
+    return icon === null ? [] : [channelSymbolGlyph(icon)];
+  });
+  return [
+    ...new Set<string>([...Object.values(appIconRoles), ...kitExtraGlyphs, ...symbols]),
+  ].sort();
 }
 
 /**

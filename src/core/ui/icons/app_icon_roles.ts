@@ -131,10 +131,11 @@ export type AppIconGlyphName = (typeof appIconRoles)[AppIconRole];
 /** Glyphs the kit draws beyond the roles (menus, checks, pickers). */
 export const kitExtraGlyphs = ['arrow_drop_down', 'close', 'calendar_today'] as const;
 
-// The glyph set knows these two by older names; the SVG package only by the new ones.
+// The glyph set knows these by older names; the SVG package only by the new ones.
 const glyphFileAliases: Readonly<Record<string, string>> = {
   radio_button_off: 'radio_button_unchecked',
   confirmation_num: 'confirmation_number',
+  eco: 'energy_savings_leaf',
 };
 
 /** Where a glyph lives in the icon package: its variant folder and file name. */

@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
+import { AppUnreadBadge } from '../badges/app_badges';
 import { AppIcon } from '../icons/app_icon';
 import { AppIcons } from '../icons/app_icons';
 import { ScrollFrame, useEnclosingScrollElement } from './scroll_frame';
@@ -180,8 +181,14 @@ function VirtualSectionHeader(props: {
   label: string;
   expanded: boolean | null;
   onToggle: (() => void) | undefined;
+  badge: number | null | undefined;
 }) {
-  const label = <span className="app-pinned-section-header__label">{props.label}</span>;
+  const label = (
+    <>
+      <span className="app-pinned-section-header__label">{props.label}</span>
+      {props.badge != null && props.badge > 0 && <AppUnreadBadge count={props.badge} />}
+    </>
+  );
   if (props.expanded === null || props.onToggle === undefined) {
     return <div className="app-pinned-section-header">{label}</div>;
   }
@@ -303,6 +310,7 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
                       label={entry.label}
                       expanded={entry.expanded}
                       onToggle={sections[entry.section]?.onToggle}
+                      badge={sections[entry.section]?.headerBadge}
                     />
                   </div>
                 );

@@ -12,6 +12,8 @@ export interface AppVirtualSection<T> {
    * without a header cannot be collapsed.
    */
   readonly onToggle?: () => void;
+  /** An unread count shown as a badge beside the header (a folded section's sum); none hides it. */
+  readonly headerBadge?: number | null;
 }
 
 /** A header or a row, in the order the list lays them out. */

@@ -20,3 +20,11 @@ export function chatDateLabel(time: Date, locale: string, now: Date): string {
   const skeleton = time.getFullYear() === now.getFullYear() ? 'MMMd' : 'yMMMd';
   return formatDateSkeleton(time, skeleton, locale);
 }
+
+/** The time in a list row: the time of day ("Hm") today, else the date alone; none without a time. */
+export function listTimeLabel(time: Date | null, locale: string, now: Date): string | null {
+  if (time === null) return null;
+  return sameDay(time, now)
+    ? formatDateSkeleton(time, 'Hm', locale)
+    : chatDateLabel(time, locale, now);
+}

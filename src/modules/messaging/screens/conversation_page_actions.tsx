@@ -1,7 +1,8 @@
 import type { AuthController } from '../../../core/auth/auth_controller';
 import { hasPack } from '../../../core/packs/pack_registry';
 import { useScreenState } from '../../../core/state/use_screen_state';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { showAppDatePicker } from '../../../core/ui/dates/date_pickers';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
@@ -51,6 +52,7 @@ export function useConversationPageActions(inputs: ConversationPageActionsInputs
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const { overlays } = inputs;
+  const stack = useAppPageStack();
   const [latest] = useState(() => new LatestValue({ inputs, texts, localeTag }));
   useLayoutEffect(() => latest.update({ inputs, texts, localeTag }));
   const actions = useScreenState(
@@ -94,17 +96,33 @@ export function useConversationPageActions(inputs: ConversationPageActionsInputs
       notificationsOn: null,
       sideThread: inputs.sideThread,
       canClose: inputs.onClose !== undefined,
-      // The members and channel settings screens come with the conversation list.
-      membersScreen: false,
-      channelScreen: false,
+      membersScreen: stack !== null,
+      channelScreen: stack !== null,
     },
     texts,
   );
+  // Each page closes with the changed conversation, which the thread then shows.
+  const openPage = async (page: (conversation: Conversation) => Promise<ReactNode>) => {
+    if (stack === null) return;
+    const changed = await stack.push<Conversation>(await page(conversation));
+    actions.changedElsewhere(changed);
+  };
   const run: Record<string, () => Promise<void> | void> = {
     close: () => inputs.onClose?.(),
+    members: () =>
+      openPage(async (c) => {
+        const { ConversationMembersScreen } = await import('./conversation_members_screen');
+        return <ConversationMembersScreen conversation={c} />;
+      }),
     guardians: () => actions.toggleGuardians(),
     pool: () => actions.togglePool(),
-    rename: () => actions.rename(),
+    rename: () =>
+      conversation.isChannel
+        ? openPage(async (c) => {
+            const { ChannelEditScreen } = await import('./channel_edit_screen');
+            return <ChannelEditScreen conversation={c} sortOrder={0} />;
+          })
+        : actions.rename(),
     hide: () => actions.hide(),
     showAgain: () => actions.showAgain(),
     delete: () => actions.delete(canHideConversation(conversation, viewer)),

@@ -1,0 +1,121 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { PageTarget } from '../../../core/features/page_target';
+import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
+import { useMaybeProvided } from '../../../core/state/provider';
+import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { MemberGroup } from '../../members';
+import { channelRows } from '../models/channel_sections';
+import type { Conversation } from '../models/conversation';
+import { ChannelEditScreen } from './channel_edit_screen';
+import { ChannelOrderScreen } from './channel_order_screen';
+import { ConversationMembersScreen } from './conversation_members_screen';
+import { ConversationNotificationsScreen } from './conversation_notifications_screen';
+import { useMessagingPageServices } from './messaging_page_services';
+import { NewMessageScreen } from './new_message_screen';
+import './messaging_pages.css';
+
+interface StoredLists {
+  readonly conversations: readonly Conversation[];
+  readonly groups: readonly MemberGroup[];
+}
+
+/** The stored conversations and groups, read once; none until read. */
+function useStoredLists(): StoredLists | null {
+  const services = useMessagingPageServices();
+  const [lists, setLists] = useState<StoredLists | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      const conversations = (await services.conversations?.cached().catch(() => null))?.payload;
+      const groups = await services.storedGroups().catch(() => null);
+      if (shown) setLists({ conversations: conversations ?? [], groups: groups ?? [] });
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [services]);
+  return lists;
+}
+
+function Waiting(props: { title: string }) {
+  return (
+    <PageScaffold
+      title={props.title}
+      body={
+        <div className="messaging-page__centre">
+          <AppProgressIndicator />
+        </div>
+      }
+    />
+  );
+}
+
+function NotStored(props: { title: string }) {
+  const texts = AppLocalizations.of();
+  return (
+    <PageScaffold
+      title={props.title}
+      body={<div className="messaging-page__centre">{texts.offlineNotDownloaded}</div>}
+    />
+  );
+}
+
+/** A page that edits one stored conversation, found by its id. */
+function StoredConversationPage(props: {
+  conversationId: string;
+  title: string;
+  page: (conversation: Conversation) => ReactNode;
+}) {
+  const lists = useStoredLists();
+  if (lists === null) return <Waiting title={props.title} />;
+  const conversation = lists.conversations.find((c) => c.id === props.conversationId);
+  return conversation === undefined ? <NotStored title={props.title} /> : props.page(conversation);
+}
+
+function ChannelOrderPage() {
+  const texts = AppLocalizations.of();
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  const lists = useStoredLists();
+  if (lists === null) return <Waiting title={texts.messagesChannelsReorder} />;
+  // Groups head channel sections only while the ensemble uses groups.
+  const groups = modules?.isEnabled('members.groups') === true ? lists.groups : [];
+  return <ChannelOrderScreen rows={channelRows(lists.conversations)} groups={groups} />;
+}
+
+/** The messaging area's pages that the root opens by target or address. */
+export function MessagingRootPage(props: { readonly page: PageTarget }) {
+  const texts = AppLocalizations.of();
+  const { page } = props;
+  switch (page.kind) {
+    case 'newMessage':
+      return <NewMessageScreen />;
+    case 'channelOrder':
+      return <ChannelOrderPage />;
+    case 'conversationNotifications':
+      return <ConversationNotificationsScreen />;
+    case 'channelEdit':
+      return page.conversationId === null ? (
+        <ChannelEditScreen conversation={null} sortOrder={page.sortOrder} />
+      ) : (
+        <StoredConversationPage
+          conversationId={page.conversationId}
+          title={texts.messagesEditChannel}
+          page={(conversation) => (
+            <ChannelEditScreen conversation={conversation} sortOrder={page.sortOrder} />
+          )}
+        />
+      );
+    case 'conversationMembers':
+      return (
+        <StoredConversationPage
+          conversationId={page.conversationId}
+          title={texts.navMembers}
+          page={(conversation) => <ConversationMembersScreen conversation={conversation} />}
+        />
+      );
+    default:
+      return null;
+  }
+}

@@ -12,7 +12,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setUp(manifest: PlaybackManifest | null = null, eventId = 'e1') {
+function setUp(manifest: PlaybackManifest | null = null, eventId = 'e1', darkOn = false) {
   const f = recordingFixture();
   const seen: string[] = [];
   const view: RecorderPageView = {
@@ -37,7 +37,16 @@ function setUp(manifest: PlaybackManifest | null = null, eventId = 'e1') {
     api,
     new SystemClock(),
     { stoppedByOther: 'stopped by other', noRecording: 'no recording' },
+    { darkPreference: () => Promise.resolve(darkOn) },
   );
+  page.darkScreen.attachView({
+    isCovered: () => false,
+    show: () => {
+      seen.push('dark');
+      return new Promise<void>(() => undefined);
+    },
+    hide: () => seen.push('light'),
+  });
   page.attachView(view);
   return { ...f, page, seen };
 }
@@ -104,5 +113,30 @@ describe('RecorderPageState', () => {
     expect(mark?.positionSeconds ?? null).toBe(seen[0]?.startsWith('confirm') === true ? 65 : null);
     f.page.dispose();
     f.controller.dispose();
+  });
+
+  it('goes dark 2 s after the first audio with the preference on, and light at the stop', async () => {
+    const f = setUp(null, 'e1', true);
+    await f.controller.init();
+    f.page.start();
+    const start = f.page.startRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    await f.recorder.emitFragment(1_700_000_000);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(f.seen).toEqual(['confirmed']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.seen).toEqual(['confirmed', 'dark']);
+    await f.page.stopRecording();
+    expect(f.seen).toEqual(['confirmed', 'dark', 'light']);
+    f.page.dispose();
+  });
+
+  it('offers Stop for a take of its event that a reload cut off', () => {
+    const f = setUp();
+    expect(f.page.eventRecording).toBe(false);
+    f.controller.staleLiveEventId = 'e1';
+    expect([f.page.eventRecording, f.page.self]).toEqual([true, 'notRecording']);
+    f.page.dispose();
   });
 });

@@ -1,8 +1,11 @@
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { Clock } from '../../../platform/clock/contract';
+import type { WakeLock } from '../../../platform/wake_lock/contract';
 import type { MediaApi } from '../api/media_api';
 import type { RecordingMark } from '../models/recording_mark';
 import type { Unsubscribe } from './native_recorder_channel';
+import { RecorderDarkScreenControl } from './recorder_dark_screen_control';
+import { RecorderDarkScreenPreference } from './recorder_dark_screen_preference';
 import type { RecordingMarksController } from './recording_marks_controller';
 import type { RecordingPeerController, SelfRecording } from './recording_peer_controller';
 
@@ -41,9 +44,23 @@ export class RecorderPageState extends ChangeNotifier {
     private readonly _api: Pick<MediaApi, 'playback'>,
     private readonly _clock: Clock,
     private readonly _texts: RecorderPageTexts,
+    options: {
+      readonly wakeLock?: WakeLock | null;
+      readonly darkPreference?: () => Promise<boolean>;
+    } = {},
   ) {
     super();
+    this.darkScreen = new RecorderDarkScreenControl(
+      _clock,
+      options.wakeLock ?? null,
+      () => this.self,
+    );
+    this._darkPreference = options.darkPreference ?? (() => RecorderDarkScreenPreference.load());
   }
+
+  /** The dark screen and wake lock while this device records with the preference on. */
+  readonly darkScreen: RecorderDarkScreenControl;
+  private readonly _darkPreference: () => Promise<boolean>;
 
   /** The view's side: messages, dialogs, haptics. */
   attachView(view: RecorderPageView): void {
@@ -55,8 +72,13 @@ export class RecorderPageState extends ChangeNotifier {
     return this.peers.activeEventId !== null && this.peers.activeEventId !== this.eventId;
   }
 
+  /** Also a take of this event that a reload cut off while its session stayed open. */
   get eventRecording(): boolean {
-    return this.peers.activeEventId === this.eventId || this.peers.hasLiveActivity;
+    return (
+      this.peers.activeEventId === this.eventId ||
+      this.peers.hasLiveActivity ||
+      this.peers.staleLiveEventId === this.eventId
+    );
   }
 
   get self(): SelfRecording {
@@ -80,6 +102,11 @@ export class RecorderPageState extends ChangeNotifier {
     });
     void this.marks.load();
     this._lastSelf = this.self;
+    void this._darkPreference()
+      .catch(() => false)
+      .then((on) => {
+        if (this._mounted) this.darkScreen.preferenceLoaded(on);
+      });
     this._reportStopByOther();
     this._syncElapsed();
   }
@@ -119,6 +146,7 @@ export class RecorderPageState extends ChangeNotifier {
     this._mounted = false;
     if (this._elapsedTimer !== null) this._clock.clearTimeout(this._elapsedTimer);
     this._elapsedTimer = null;
+    this.darkScreen.end();
     this.peers.removeListener(this._onPeers);
     this.marks.removeListener(this._onMarks);
     this._watchSub?.();
@@ -153,6 +181,7 @@ export class RecorderPageState extends ChangeNotifier {
     if (now === 'noAudio' || (now === 'notRecording' && this.peers.status === 'error')) {
       this._view?.failedHaptic();
     }
+    this.darkScreen.selfChanged(previous, now);
   }
 
   private _syncElapsed(): void {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { DeviceServices } from '../../../core/platform/device_services';
+import { usePageActive } from '../../../core/routing/router_view';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
@@ -15,6 +16,8 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MediaApi } from '../api/media_api';
 import { formatPlaybackClock } from '../playback/playback_clock';
+import { useRecorderDarkScreen } from './recorder_dark_screen';
+import { recorderHaptic } from './recorder_haptics';
 import { LiveActivityDot } from './live_activity_dot';
 import { RecorderPageState } from './recorder_page_state';
 import {
@@ -36,6 +39,8 @@ export function RecorderScreen(props: { eventId: string; title: string; location
   const session = useProvided(AuthController);
   const device = useProvided(DeviceServices);
   const overlays = useAppOverlays();
+  const active = usePageActive();
+  const dark = useRecorderDarkScreen();
   const state = useScreenState(
     () => {
       const api = new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 }));
@@ -50,6 +55,7 @@ export function RecorderScreen(props: { eventId: string; title: string; location
           stoppedByOther: texts.recorderStoppedByOther,
           noRecording: texts.recorderAddMarkNoRecording,
         },
+        { wakeLock: device.wakeLock },
       );
     },
     { key: props.eventId, start: (s) => s.start() },
@@ -73,10 +79,16 @@ export function RecorderScreen(props: { eventId: string; title: string; location
           texts.recorderAddMarkAtEndMessage(formatPlaybackClock(endMs)),
           { confirmLabel: texts.recorderAddMark },
         )) === true,
-      confirmedHaptic: () => {},
-      failedHaptic: () => {},
+      confirmedHaptic: () => void recorderHaptic(device.haptics, device.clock, 'confirmed'),
+      failedHaptic: () => void recorderHaptic(device.haptics, device.clock, 'failed'),
     });
-  }, [state, overlays, texts]);
+    state.darkScreen.attachView({
+      // Another page pushed over the recorder leaves its page inactive.
+      isCovered: () => active !== null && !active.value,
+      show: () => dark.view.show(),
+      hide: () => dark.view.hide(),
+    });
+  }, [state, overlays, texts, device, active, dark.view]);
   useListenable(state);
   const status = peers.status;
   const self = state.self;
@@ -117,7 +129,8 @@ export function RecorderScreen(props: { eventId: string; title: string; location
     <PageScaffold
       title={texts.recorderTitle}
       body={
-        <div className="recorder-page">
+        <div className="recorder-page" onPointerDownCapture={() => state.darkScreen.touched()}>
+          {dark.element}
           {props.title !== '' && <h2 className="app-text-title">{props.title}</h2>}
           {(status !== 'idle' || recording) && (
             <div className="recorder-page__status" data-testid="recorder-status">

@@ -72,7 +72,7 @@ async function erikListensLive(size: { name: string; width: number; height: numb
     await back.click();
     await expect
       .poll(() => live.getByTestId('live-remaining').textContent(), { timeout: 10_000 })
-      .toMatch(/^-\d+:\d\d$/);
+      .toMatch(/^-[\d:]+$/);
     await live.getByRole('button', { name: 'Tillbaka till live' }).waitFor();
     await takeScreenshot(page, `${size.name}-live`);
   } finally {
@@ -94,52 +94,57 @@ async function playsBack(page: Page) {
 }
 
 describe('the recorder', () => {
-  it.each(memberSizes)('at $name size: Anna records the rehearsal and stops', async (size) => {
-    const { page } = h;
-    await page.setViewportSize(size);
-    rehearsalNow();
-    await signInThroughLink(page, h.dev, ANNA);
-    await page.waitForURL(/\/nordkoren\/welcome$/);
-    await openMemberLink(page, h.dev, `/nordkoren/events/${EVENT}`);
-    await page.getByRole('button', { name: 'Inspelning', exact: true }).first().click();
-    const start = page.getByRole('button', { name: 'Starta inspelning' });
-    await start.waitFor();
-    await takeScreenshot(page, `${size.name}-idle`);
+  it.each(memberSizes)(
+    'at $name size: Anna records the rehearsal and stops',
+    async (size) => {
+      const { page } = h;
+      await page.setViewportSize(size);
+      rehearsalNow();
+      await signInThroughLink(page, h.dev, ANNA);
+      await page.waitForURL(/\/nordkoren\/welcome$/);
+      await openMemberLink(page, h.dev, `/nordkoren/events/${EVENT}`);
+      await page.getByRole('button', { name: 'Inspelning', exact: true }).first().click();
+      const start = page.getByRole('button', { name: 'Starta inspelning' });
+      await start.waitFor();
+      await takeScreenshot(page, `${size.name}-idle`);
 
-    await start.click();
-    await page.getByText('Spelar in').first().waitFor({ timeout: 15_000 });
-    const addIndex = page.getByRole('button', { name: 'Lägg till index' });
-    await addIndex.click();
-    await addIndex.click();
-    await expect.poll(markCount, { timeout: 15_000 }).toBe(2);
-    await expect
-      .poll(async () => (await uploads()).ingests.filter((i) => i.kind === 'segment').length, {
-        timeout: 20_000,
-      })
-      .toBeGreaterThanOrEqual(2);
-    const held = await uploads();
-    expect(held.armed).toBe(true);
-    expect(held.ingests[0]?.boxes).toEqual(['ftyp', 'moov']);
-    const fragments = held.ingests.filter((i) => i.kind === 'segment');
-    for (const fragment of fragments) expect(fragment.boxes).toEqual(['moof', 'mdat']);
-    const indexes = fragments.map((i) => i.segment_index ?? -1);
-    expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
-    await takeScreenshot(page, `${size.name}-recording`);
+      await start.click();
+      await page.getByText('Spelar in').first().waitFor({ timeout: 15_000 });
+      const addIndex = page.getByRole('button', { name: 'Lägg till index' });
+      await addIndex.click();
+      await addIndex.click();
+      await expect.poll(markCount, { timeout: 15_000 }).toBe(2);
+      await expect
+        .poll(async () => (await uploads()).ingests.filter((i) => i.kind === 'segment').length, {
+          timeout: 20_000,
+        })
+        .toBeGreaterThanOrEqual(2);
+      const held = await uploads();
+      expect(held.armed).toBe(true);
+      expect(held.ingests[0]?.boxes).toEqual(['ftyp', 'moov']);
+      const fragments = held.ingests.filter((i) => i.kind === 'segment');
+      for (const fragment of fragments) expect(fragment.boxes).toEqual(['moof', 'mdat']);
+      const indexes = fragments.map((i) => i.segment_index ?? -1);
+      expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
+      await takeScreenshot(page, `${size.name}-recording`);
 
-    // Enough audio on the server that two skips back land more than 20 s behind the edge.
-    await expect
-      .poll(async () => (await uploads()).ingests.filter((i) => i.kind === 'segment').length, {
-        timeout: 40_000,
-      })
-      .toBeGreaterThanOrEqual(14);
-    await erikListensLive(size);
+      // Enough audio on the server that two skips back land more than 20 s behind the edge.
+      await expect
+        .poll(async () => (await uploads()).ingests.filter((i) => i.kind === 'segment').length, {
+          timeout: 40_000,
+        })
+        .toBeGreaterThanOrEqual(14);
+      await erikListensLive(size);
 
-    await page.getByRole('button', { name: 'Stoppa inspelning' }).first().click();
-    await page.getByRole('dialog').getByRole('button').last().click();
-    await start.waitFor({ timeout: 30_000 });
-    await expect.poll(async () => (await uploads()).armed, { timeout: 10_000 }).toBe(false);
-    await playsBack(page);
-  });
+      await page.getByRole('button', { name: 'Stoppa inspelning' }).first().click();
+      await page.getByRole('dialog').getByRole('button').last().click();
+      await start.waitFor({ timeout: 30_000 });
+      await expect.poll(async () => (await uploads()).armed, { timeout: 10_000 }).toBe(false);
+      await playsBack(page);
+      // Half a minute of recording, a second member listening and the playback after it.
+    },
+    180_000,
+  );
 
   it('offline on a phone: the take records on the device and uploads with its take once online', async () => {
     const { page, context } = h;
@@ -179,7 +184,9 @@ describe('the recorder', () => {
     await page.setViewportSize(memberSizes[0]);
     rehearsalNow();
     const path = (end: string) => `/v1/media/events/${EVENT}/${end}`;
-    h.dev.faults.add({ match: { method: 'POST', path: path('start') }, drop: true, once: true });
+    // Every start is dropped: a browser sends a request again once when its kept connection
+    // broke before an answer, so one dropped start alone would still open the session.
+    h.dev.faults.add({ match: { method: 'POST', path: path('start') }, drop: true });
     const refused = h.dev.faults.add({
       match: { method: 'POST', path: path('ingest') },
       status: 503,

@@ -46,7 +46,7 @@ function setUp(self: SelfRecording) {
 describe('the recorder dark screen in a page', () => {
   it('goes dark 30 s after the last touch and a tap brings the recorder back', async () => {
     const f = setUp('recording');
-    await act(() => f.control.preferenceLoaded(true));
+    act(() => f.control.preferenceLoaded(true));
     await f.advance(29_999);
     expect(f.dark()).toBeNull();
     await f.advance(1);
@@ -64,7 +64,9 @@ describe('the recorder dark screen in a page', () => {
       vi.useFakeTimers();
       await page.screenshot({ path: `../../../../e2e/screenshots/recorder--${name}-dark.png` });
     }
-    await act(() => dark?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    act(() => {
+      dark?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    });
     // It fades out over 150 ms, then leaves.
     await f.advance(150);
     expect(f.dark()).toBeNull();
@@ -74,15 +76,15 @@ describe('the recorder dark screen in a page', () => {
 
   it('goes dark 2 s after the state turns recording, never under a covering page', async () => {
     const f = setUp('starting');
-    await act(() => f.control.preferenceLoaded(true));
+    act(() => f.control.preferenceLoaded(true));
     f.state.covered = true;
-    await f.turn('recording');
+    f.turn('recording');
     await f.advance(2000);
     expect(f.dark()).toBeNull();
     f.state.covered = false;
     await f.advance(30_000);
     expect(f.dark()).not.toBeNull();
-    await f.turn('notRecording');
+    f.turn('notRecording');
     await f.advance(150);
     expect(f.dark()).toBeNull();
   });

@@ -3,6 +3,7 @@ import type { Clock } from '../../../platform/clock/contract';
 import type { WakeLock } from '../../../platform/wake_lock/contract';
 import type { MediaApi } from '../api/media_api';
 import type { RecordingMark } from '../models/recording_mark';
+import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import type { Unsubscribe } from './native_recorder_channel';
 import { RecorderDarkScreenControl } from './recorder_dark_screen_control';
 import { RecorderDarkScreenPreference } from './recorder_dark_screen_preference';
@@ -14,6 +15,8 @@ export interface RecorderPageView {
   message(text: string): void;
   confirmStop(): Promise<boolean>;
   confirmAddAtEnd(endMs: number): Promise<boolean>;
+  /** The mark editor on the mark, with its delete button; null when it was left. */
+  openMarkEditor(mark: RecordingMark): Promise<MarkEditorResult | null>;
   /** The own state turned from starting or no audio to recording. */
   confirmedHaptic(): void;
   failedHaptic(): void;
@@ -22,6 +25,7 @@ export interface RecorderPageView {
 export interface RecorderPageTexts {
   readonly stoppedByOther: string;
   readonly noRecording: string;
+  readonly deleteFailed: string;
 }
 
 /**
@@ -125,8 +129,27 @@ export class RecorderPageState extends ChangeNotifier {
     await this.peers.stopSessionForEvent(this.eventId).catch(() => {});
   }
 
-  addMarkNow(): RecordingMark {
-    return this.marks.addMarkNow();
+  /** A mark at once, listed as not saved yet, then named in the editor. */
+  async addMarkNow(): Promise<void> {
+    await this.editMark(this.marks.addMarkNow());
+  }
+
+  /** Opens the editor on the mark and applies what it closes with. */
+  async editMark(mark: RecordingMark): Promise<void> {
+    const result = (await this._view?.openMarkEditor(mark)) ?? null;
+    if (result === null || !this._mounted) return;
+    if (result.delete) {
+      await this.marks.deleteMark(mark);
+      if (this.marks.error !== null && this._mounted) this._view?.message(this._texts.deleteFailed);
+      return;
+    }
+    await this.marks.editMark(
+      mark,
+      result.label,
+      result.positionSeconds,
+      result.workId,
+      result.workTitle,
+    );
   }
 
   /** At the end of the finished recording, as far as the server knows it. */
@@ -139,7 +162,9 @@ export class RecorderPageState extends ChangeNotifier {
       return null;
     }
     if (!(await this._view?.confirmAddAtEnd(endUs / 1000)) || !this._mounted) return null;
-    return this.marks.addMarkAtPosition(endUs);
+    const mark = await this.marks.addMarkAtPosition(endUs);
+    if (mark !== null && this._mounted) await this.editMark(mark);
+    return mark;
   }
 
   override dispose(): void {

@@ -4,6 +4,7 @@ import { AuthController } from '../../../core/auth/auth_controller';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { usePageActive } from '../../../core/routing/router_view';
 import { useListenable } from '../../../core/state/listenable_hooks';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { AppPrimaryButton } from '../../../core/ui/cards/app_buttons';
@@ -16,6 +17,8 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MediaApi } from '../api/media_api';
 import { formatPlaybackClock } from '../playback/playback_clock';
+import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
+import { MarkEditorScreen } from '../screens/mark_editor/mark_editor_screen';
 import { useRecorderDarkScreen } from './recorder_dark_screen';
 import { recorderHaptic } from './recorder_haptics';
 import { LiveActivityDot } from './live_activity_dot';
@@ -40,6 +43,7 @@ export function RecorderScreen(props: { eventId: string; title: string; location
   const device = useProvided(DeviceServices);
   const overlays = useAppOverlays();
   const active = usePageActive();
+  const stack = useAppPageStack();
   const dark = useRecorderDarkScreen();
   const state = useScreenState(
     () => {
@@ -54,6 +58,7 @@ export function RecorderScreen(props: { eventId: string; title: string; location
         {
           stoppedByOther: texts.recorderStoppedByOther,
           noRecording: texts.recorderAddMarkNoRecording,
+          deleteFailed: texts.recorderDeleteMarkFailed,
         },
         { wakeLock: device.wakeLock },
       );
@@ -79,6 +84,10 @@ export function RecorderScreen(props: { eventId: string; title: string; location
           texts.recorderAddMarkAtEndMessage(formatPlaybackClock(endMs)),
           { confirmLabel: texts.recorderAddMark },
         )) === true,
+      openMarkEditor: (mark) =>
+        stack === null
+          ? Promise.resolve(null)
+          : stack.push<MarkEditorResult>(<MarkEditorScreen mark={mark} eventId={props.eventId} />),
       confirmedHaptic: () => void recorderHaptic(device.haptics, device.clock, 'confirmed'),
       failedHaptic: () => void recorderHaptic(device.haptics, device.clock, 'failed'),
     });
@@ -88,7 +97,7 @@ export function RecorderScreen(props: { eventId: string; title: string; location
       show: () => dark.view.show(),
       hide: () => dark.view.hide(),
     });
-  }, [state, overlays, texts, device, active, dark.view]);
+  }, [state, overlays, texts, device, active, dark.view, stack, props.eventId]);
   useListenable(state);
   const status = peers.status;
   const self = state.self;
@@ -195,7 +204,7 @@ export function RecorderScreen(props: { eventId: string; title: string; location
               <div key="add" className="recorder-page__main">
                 <AppPrimaryButton
                   onPressed={() => {
-                    if (recording) state.addMarkNow();
+                    if (recording) void state.addMarkNow();
                     else void state.addMarkAtEnd();
                   }}
                 >
@@ -211,6 +220,7 @@ export function RecorderScreen(props: { eventId: string; title: string; location
                     key={mark.id}
                     title={mark.displayTitle}
                     subtitle={mark.pendingSync ? `${where} · ${texts.markPendingSync}` : where}
+                    onTap={() => void state.editMark(mark)}
                   />
                 );
               }),

@@ -111,18 +111,14 @@ describe('the recorder', () => {
       await start.click();
       await page.getByText('Spelar in').first().waitFor({ timeout: 15_000 });
       const addIndex = page.getByRole('button', { name: 'Lägg till index' });
-      // The first index is named in the editor that each one opens; the second is left as it is.
-      await addIndex.click();
+      // Each new index opens the editor; both are left as they are and named later.
       const heading = page.getByPlaceholder('t.ex. takt 42', { exact: false });
-      await heading.fill('Gloria');
-      await page.getByRole('button', { name: 'Spara', exact: true }).click();
-      await heading.waitFor({ state: 'detached' });
-      await addIndex.click();
-      await heading.waitFor();
-      await page.getByRole('button', { name: 'Tillbaka' }).last().click();
-      await heading.waitFor({ state: 'detached' });
-      await takeScreenshot(page, `${size.name}-named-index`);
-      await expect.poll(() => page.getByText('Gloria', { exact: true }).count()).toBeGreaterThan(0);
+      for (let i = 0; i < 2; i++) {
+        await addIndex.click();
+        await heading.waitFor();
+        await page.getByRole('button', { name: 'Tillbaka' }).last().click();
+        await heading.waitFor({ state: 'detached' });
+      }
       await expect.poll(markCount, { timeout: 15_000 }).toBe(2);
       await expect
         .poll(async () => (await uploads()).ingests.filter((i) => i.kind === 'segment').length, {

@@ -5,9 +5,10 @@ import type { MediaRecorderNative } from './media_recorder/media_recorder_native
 
 /**
  * Answers "vazaduvo/media_recorder" with the browser's recorder, which (with its encoder
- * set-up and muxer) is loaded only at the first start. Until then nothing can be recording
- * in this page, so the status and route questions of every app start are answered here as
- * the recorder would answer them while idle.
+ * set-up and muxer) is loaded at the first question of the input route (the recorder page
+ * asks when it opens, while the network is there for the chunk: a take may then start
+ * offline) or at the first start. Until then nothing can be recording in this page, so the
+ * status question of every app start is answered here as the idle recorder would.
  */
 export function installMediaRecorderNative(messenger: ChannelMessenger, files: FileSystem): void {
   let recorder: Promise<MediaRecorderNative> | null = null;
@@ -31,7 +32,6 @@ export function installMediaRecorderNative(messenger: ChannelMessenger, files: F
   messenger.setNativeHandler(recorderChannel, async (method, args: ChannelValue) => {
     if (recorder === null && method !== 'start') {
       if (method === 'isRecording') return { is_recording: false, on_call: false };
-      if (method === 'currentInputRoute') return { channels: 1, external: false, name: null };
       if (method === 'stop') return null;
     }
     return (await load()).handle(method, args);

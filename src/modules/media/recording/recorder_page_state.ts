@@ -113,6 +113,7 @@ export class RecorderPageState extends ChangeNotifier {
       });
     this._reportStopByOther();
     this._syncElapsed();
+    void this.peers.refreshInputRoute();
   }
 
   async startRecording(): Promise<void> {

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { createDevServer } from './app';
-import { DEMO_ACCOUNT_LINES } from './fixtures/demo_ensemble';
+import { buildDemoFixture, DEMO_ACCOUNT_LINES } from './fixtures/demo_ensemble';
+import { withRehearsalUnderWay } from './fixtures/recording_demo';
 
 const { values } = parseArgs({
   options: {
@@ -29,6 +30,7 @@ const server = await createDevServer({
   testMode: values['test-mode'],
   minVersion: values['min-version'] ?? null,
   quiet: false,
+  fixture: (now) => withRehearsalUnderWay(buildDemoFixture(now), now),
 });
 
 console.log(`Open ${server.url('app')}/`);

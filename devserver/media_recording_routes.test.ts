@@ -271,3 +271,60 @@ describe('live listening', () => {
     expect(answer.status).toBe(404);
   });
 });
+
+describe('the recording after the stop', () => {
+  const e = 'nk-fika';
+  interface Manifest {
+    status: string;
+    media_token: string | null;
+    duration_seconds: number;
+    tracks: { track_id: string; source_id: string; section_label: string | null; url: string }[];
+  }
+  const manifest = async () =>
+    (await as('anna', `/v1/media/events/${e}/playback`)).body<Manifest>();
+  const fetchWithToken = async (address: string, key: string) => {
+    const url = new URL(address);
+    url.searchParams.set('vazaduvo_slug', 'nordkoren');
+    url.searchParams.set('access_token', key);
+    return loopbackFetch(url.toString(), { method: 'GET', headers: {} });
+  };
+
+  it('is ready with one track per source, playing the take of its latest init', async () => {
+    await as('anna', `/v1/media/events/${e}/start`, 'POST');
+    const meta = { source_id: 'src-c', section_label: 'Sopran' };
+    // An earlier take of the same source is left out: its latest init names the take played.
+    await ingest(e, { ...meta, take_id: 'old', kind: 'init' }, INIT);
+    await ingest(e, { ...meta, take_id: 'old', segment_index: 0, duration: 2 });
+    await ingest(e, { ...meta, take_id: 't-2', kind: 'init' }, INIT);
+    for (const index of [1, 0]) {
+      await ingest(e, { ...meta, take_id: 't-2', segment_index: index, duration: 1.5 });
+    }
+    expect((await manifest()).status).toBe('recording');
+    expect((await manifest()).tracks).toEqual([]);
+
+    await as('anna', `/v1/media/events/${e}/stop`, 'POST');
+    const ready = await manifest();
+    expect(ready.status).toBe('ready');
+    expect(ready.duration_seconds).toBe(3);
+    expect(ready.tracks.map((t) => [t.source_id, t.section_label])).toEqual([['src-c', 'Sopran']]);
+    const key = ready.media_token ?? '';
+    const final = await (await fetchWithToken(ready.tracks[0]?.url ?? '', key)).text();
+    expect(final).toContain('#EXT-X-ENDLIST');
+    const names = final.split('\n').filter((line) => line.startsWith('seg_'));
+    expect(names.map((line) => line.split('?')[0])).toEqual(['seg_0.m4s', 'seg_1.m4s']);
+
+    // A fragment that arrives after the stop (an offline take's last upload) joins the track.
+    await ingest(e, { ...meta, take_id: 't-2', segment_index: 2, duration: 2 });
+    expect((await manifest()).duration_seconds).toBe(5);
+    const base = (ready.tracks[0]?.url ?? '').replace('final.m3u8', '');
+    for (const [file, bytes] of [
+      ['init.mp4', INIT],
+      ['seg_2.m4s', FRAGMENT],
+    ] as const) {
+      const answer = await fetchWithToken(`${base}${file}`, key);
+      expect(new Uint8Array(await answer.arrayBuffer())).toEqual(bytes);
+    }
+    expect((await fetchWithToken(`${base}seg_9.m4s`, key)).status).toBe(404);
+    expect((await fetchWithToken(`${base}..%2Finit.mp4`, key)).status).toBe(404);
+  });
+});

@@ -250,8 +250,10 @@ export interface MediaTrackRecord {
   channels: number;
   gain: number;
   pan: number;
-  /** The folder under devserver/fixtures/media. */
+  /** The folder under devserver/fixtures/media; unused for a recorded track. */
   fixture: string;
+  /** Set for a track recorded through the recorder routes: the source and take it plays. */
+  recorded?: { sourceId: string; takeId: string | null };
 }
 
 /** One film of a demo recording: its final cut is a committed fixture folder. */

@@ -3,7 +3,8 @@ import { loopbackFetch } from '../devserver/loopback';
 import { accessTokenFor, CLIENT_HEADERS } from '../devserver/testing/dev_client';
 import { FAKE_MICROPHONE_ARGS } from '../scripts/chromium';
 import { e2eHarness } from './support/e2e_harness';
-import { ANNA, openMemberLink, signInThroughLink } from './support/app_journey_steps';
+import type { Page } from 'playwright-core';
+import { ANNA, ERIK, openMemberLink, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 
@@ -43,44 +44,113 @@ function rehearsalNow(): void {
   event.ends_at = new Date(now + 2 * 3600_000).toISOString();
 }
 
-describe('the recorder', () => {
-  it.each(memberSizes)('at $name size: Anna records the rehearsal and stops', async (size) => {
-    const { page } = h;
+/** A clock text ("1:05" or "1:02:05") in seconds. */
+function secondsOf(text: string | null): number {
+  return (text ?? '').split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+}
+
+/** Erik, in a context of his own, listens to the rehearsal's one live source. */
+async function erikListensLive(size: { name: string; width: number; height: number }) {
+  const context = await h.browser.newContext({ baseURL: h.dev.url('app'), locale: 'sv-SE' });
+  try {
+    const page = await context.newPage();
     await page.setViewportSize(size);
-    rehearsalNow();
-    await signInThroughLink(page, h.dev, ANNA);
+    await signInThroughLink(page, h.dev, ERIK);
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(page, h.dev, `/nordkoren/events/${EVENT}`);
-    await page.getByRole('button', { name: 'Inspelning', exact: true }).first().click();
-    const start = page.getByRole('button', { name: 'Starta inspelning' });
-    await start.waitFor();
-    await takeScreenshot(page, `${size.name}-idle`);
-
-    await start.click();
-    await page.getByText('Spelar in').first().waitFor({ timeout: 15_000 });
-    const addIndex = page.getByRole('button', { name: 'Lägg till index' });
-    await addIndex.click();
-    await addIndex.click();
-    await expect.poll(markCount, { timeout: 15_000 }).toBe(2);
+    await page.getByRole('button', { name: 'Live', exact: true }).first().click();
+    const live = page.getByTestId('live-page').last();
+    await live.getByRole('button', { name: 'Spela', exact: true }).click();
+    const position = live.getByTestId('live-position');
+    const first = secondsOf(await position.textContent());
     await expect
-      .poll(async () => (await uploads()).ingests.filter((i) => i.kind === 'segment').length, {
-        timeout: 20_000,
-      })
-      .toBeGreaterThanOrEqual(2);
-    const held = await uploads();
-    expect(held.armed).toBe(true);
-    expect(held.ingests[0]?.boxes).toEqual(['ftyp', 'moov']);
-    const fragments = held.ingests.filter((i) => i.kind === 'segment');
-    for (const fragment of fragments) expect(fragment.boxes).toEqual(['moof', 'mdat']);
-    const indexes = fragments.map((i) => i.segment_index ?? -1);
-    expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
-    await takeScreenshot(page, `${size.name}-recording`);
+      .poll(async () => secondsOf(await position.textContent()), { timeout: 20_000 })
+      .toBeGreaterThan(first);
+    await expect.poll(() => live.getByTestId('live-remaining').textContent()).toBe('Live');
+    const back = live.getByRole('button', { name: '15 sekunder bakåt' });
+    await back.click();
+    await back.click();
+    await expect
+      .poll(() => live.getByTestId('live-remaining').textContent(), { timeout: 10_000 })
+      .toMatch(/^-[\d:]+$/);
+    await live.getByRole('button', { name: 'Tillbaka till live' }).waitFor();
+    await takeScreenshot(page, `${size.name}-live`);
+  } finally {
+    await context.close();
+  }
+}
 
-    await page.getByRole('button', { name: 'Stoppa inspelning' }).first().click();
-    await page.getByRole('dialog').getByRole('button').last().click();
-    await start.waitFor({ timeout: 30_000 });
-    await expect.poll(async () => (await uploads()).armed, { timeout: 10_000 }).toBe(false);
-  });
+/** The stopped take plays on the event's playback page. */
+async function playsBack(page: Page) {
+  await openMemberLink(page, h.dev, `/nordkoren/events/${EVENT}`);
+  await page.getByRole('button', { name: 'Uppspelning' }).first().click();
+  const playback = page.getByTestId('playback-page').last();
+  await playback.getByRole('button', { name: 'Pausa', exact: true }).waitFor({ timeout: 20_000 });
+  await expect
+    .poll(async () => secondsOf(await playback.getByTestId('clock-position').textContent()), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThanOrEqual(1);
+}
+
+describe('the recorder', () => {
+  it.each(memberSizes)(
+    'at $name size: Anna records the rehearsal and stops',
+    async (size) => {
+      const { page } = h;
+      await page.setViewportSize(size);
+      rehearsalNow();
+      await signInThroughLink(page, h.dev, ANNA);
+      await page.waitForURL(/\/nordkoren\/welcome$/);
+      await openMemberLink(page, h.dev, `/nordkoren/events/${EVENT}`);
+      await page.getByRole('button', { name: 'Inspelning', exact: true }).first().click();
+      const start = page.getByRole('button', { name: 'Starta inspelning' });
+      await start.waitFor();
+      await takeScreenshot(page, `${size.name}-idle`);
+
+      await start.click();
+      await page.getByText('Spelar in').first().waitFor({ timeout: 15_000 });
+      const addIndex = page.getByRole('button', { name: 'Lägg till index' });
+      // Each new index opens the editor; both are left as they are and named later.
+      const heading = page.getByPlaceholder('t.ex. takt 42', { exact: false });
+      for (let i = 0; i < 2; i++) {
+        await addIndex.click();
+        await heading.waitFor();
+        await page.getByRole('button', { name: 'Tillbaka' }).last().click();
+        await heading.waitFor({ state: 'detached' });
+      }
+      await expect.poll(markCount, { timeout: 15_000 }).toBe(2);
+      await expect
+        .poll(async () => (await uploads()).ingests.filter((i) => i.kind === 'segment').length, {
+          timeout: 20_000,
+        })
+        .toBeGreaterThanOrEqual(2);
+      const held = await uploads();
+      expect(held.armed).toBe(true);
+      expect(held.ingests[0]?.boxes).toEqual(['ftyp', 'moov']);
+      const fragments = held.ingests.filter((i) => i.kind === 'segment');
+      for (const fragment of fragments) expect(fragment.boxes).toEqual(['moof', 'mdat']);
+      const indexes = fragments.map((i) => i.segment_index ?? -1);
+      expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
+      await takeScreenshot(page, `${size.name}-recording`);
+
+      // Enough audio on the server that two skips back land more than 20 s behind the edge.
+      await expect
+        .poll(async () => (await uploads()).ingests.filter((i) => i.kind === 'segment').length, {
+          timeout: 40_000,
+        })
+        .toBeGreaterThanOrEqual(14);
+      await erikListensLive(size);
+
+      await page.getByRole('button', { name: 'Stoppa inspelning' }).first().click();
+      await page.getByRole('dialog').getByRole('button').last().click();
+      await start.waitFor({ timeout: 30_000 });
+      await expect.poll(async () => (await uploads()).armed, { timeout: 10_000 }).toBe(false);
+      await playsBack(page);
+      // Half a minute of recording, a second member listening and the playback after it.
+    },
+    180_000,
+  );
 
   it('offline on a phone: the take records on the device and uploads with its take once online', async () => {
     const { page, context } = h;
@@ -107,6 +177,44 @@ describe('the recorder', () => {
         { timeout: 30_000 },
       )
       .toBeGreaterThanOrEqual(2);
+    await page.getByRole('button', { name: 'Stoppa inspelning' }).first().click();
+    await page.getByRole('dialog').getByRole('button').last().click();
+    await start.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(async () => (await uploads()).takes.map((t) => t.finalized), { timeout: 30_000 })
+      .toEqual([true]);
+  });
+
+  it('a dropped start records offline, refused uploads are retried and the take is finalised', async () => {
+    const { page } = h;
+    await page.setViewportSize(memberSizes[0]);
+    rehearsalNow();
+    const path = (end: string) => `/v1/media/events/${EVENT}/${end}`;
+    // Every start is dropped: a browser sends a request again once when its kept connection
+    // broke before an answer, so one dropped start alone would still open the session.
+    h.dev.faults.add({ match: { method: 'POST', path: path('start') }, drop: true });
+    const refused = h.dev.faults.add({
+      match: { method: 'POST', path: path('ingest') },
+      status: 503,
+      body: { error: 'unavailable', message: 'Try again' },
+      times: 2,
+    });
+    await signInThroughLink(page, h.dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await openMemberLink(page, h.dev, `/nordkoren/events/${EVENT}`);
+    await page.getByRole('button', { name: 'Inspelning', exact: true }).first().click();
+    const start = page.getByRole('button', { name: 'Starta inspelning' });
+    await start.click();
+    await page.getByText('Spelar in offline', { exact: false }).waitFor({ timeout: 15_000 });
+    await expect
+      .poll(
+        async () =>
+          (await uploads()).ingests.filter((i) => i.kind === 'segment' && i.take_id !== null)
+            .length,
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThanOrEqual(2);
+    expect(refused.hits).toBe(2);
     await page.getByRole('button', { name: 'Stoppa inspelning' }).first().click();
     await page.getByRole('dialog').getByRole('button').last().click();
     await start.waitFor({ timeout: 30_000 });

@@ -51,6 +51,8 @@ import type { Clipboard } from './platform/clipboard/contract';
 import { MemoryClipboard } from './platform/clipboard/memory';
 import type { ShareSheet } from './platform/share_sheet/contract';
 import type { WakeLock } from './platform/wake_lock/contract';
+import type { Haptics } from './platform/haptics/contract';
+import type { WatchBridge as WatchRequestBridge } from './platform/watch_bridge/contract';
 import { MemoryShareSheet } from './platform/share_sheet/memory';
 import { FileDeliverer } from './core/files/file_delivery';
 import type { OffscreenDrawing } from './platform/offscreen_drawing/contract';
@@ -125,6 +127,10 @@ export interface AppPlatform {
   readonly connectivity?: Connectivity;
   /** The screen wake lock; the video page keeps the screen on with it where there is one. */
   readonly wakeLock?: WakeLock;
+  /** The vibration motor; the recorder's feedback is silent without it. */
+  readonly haptics?: Haptics;
+  /** The paired watch's link; the recorder answers its requests through it. */
+  readonly watchBridge?: WatchRequestBridge;
 }
 
 const noVideoPlayers: VideoPlayers = {
@@ -214,6 +220,7 @@ export class AppComposition<P> extends ChangeNotifier {
       shareSheet,
       new FileDeliverer(files, shareSheet, new CryptoIdSource()),
       platform.wakeLock ?? null,
+      platform.haptics ?? null,
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({
@@ -226,6 +233,7 @@ export class AppComposition<P> extends ChangeNotifier {
         files,
         deviceInfo: platform.deviceInfo ?? new MemoryDeviceInfo(),
         connectivity: platform.connectivity ?? null,
+        watchBridge: platform.watchBridge ?? null,
       },
       apiSession: this.apiSession,
       store: this.store,

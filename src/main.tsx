@@ -31,6 +31,8 @@ import { WebClipboard } from './platform/clipboard/web';
 import { WebShareSheet } from './platform/share_sheet/web';
 import { WebImagePicker } from './platform/image_picker/web';
 import { WebWakeLock } from './platform/wake_lock/web';
+import { WebHaptics } from './platform/haptics/web';
+import { WebWatchBridge } from './platform/watch_bridge/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
 import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 import { appStartUpSteps, runStartUp } from './start_up';
@@ -94,6 +96,8 @@ async function main(): Promise<void> {
             deviceInfo: new WebDeviceInfo(),
             connectivity: new WebConnectivity(),
             wakeLock: new WebWakeLock(),
+            haptics: new WebHaptics(),
+            watchBridge: new WebWatchBridge(),
           },
           {
             pages: appPages,

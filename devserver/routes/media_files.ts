@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sendError, type ServerContext } from '../http';
 import { mediaRequestAllowed, type MediaQuery } from './media_access';
-import { fixtureFile, joinedPlaylist, trackPlaylist } from './media_playlists';
+import { joinedPlaylist, trackPlaylist } from './media_playlists';
+import { trackFiles } from './media_track_files';
 import { videoTrackOf } from './media_video';
 
 type FileRequest = { Params: { e: string; t: string; file: string }; Querystring: MediaQuery };
@@ -36,11 +37,10 @@ export function registerMediaFileRoutes(app: FastifyInstance, ctx: ServerContext
       if (!track || allowed.recording.status !== 'ready')
         return sendError(reply, 404, 'not_found', 'No such track');
       const file = request.params.file;
+      const files = trackFiles(allowed.ensemble, allowed.recording, track);
       if (file === 'final.m3u8')
-        return reply
-          .type(PLAYLIST_TYPE)
-          .send(trackPlaylist(track.fixture, handedOnQuery(request.query)));
-      const bytes = fixtureFile(track.fixture, file);
+        return reply.type(PLAYLIST_TYPE).send(trackPlaylist(files, handedOnQuery(request.query)));
+      const bytes = files.file(file);
       if (!bytes) return sendError(reply, 404, 'not_found', 'No such media file');
       return reply.type('audio/mp4').header('cache-control', 'private, max-age=3600').send(bytes);
     },
@@ -54,9 +54,15 @@ export function registerMediaFileRoutes(app: FastifyInstance, ctx: ServerContext
       if (!allowed) return sendError(reply, 401, 'invalid_or_expired_token', 'Media needs a token');
       if (!allowed.recording.joined || allowed.recording.status !== 'ready')
         return sendError(reply, 404, 'not_found', 'This recording has no joined stream');
-      return reply
-        .type(PLAYLIST_TYPE)
-        .send(joinedPlaylist(allowed.recording, handedOnQuery(request.query)));
+      return reply.type(PLAYLIST_TYPE).send(
+        joinedPlaylist(
+          allowed.recording.tracks.map((t) => ({
+            trackId: t.trackId,
+            files: trackFiles(allowed.ensemble, allowed.recording, t),
+          })),
+          handedOnQuery(request.query),
+        ),
+      );
     },
   );
 }

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../http';
 import type { EnsembleRecord, MediaRecordingRecord } from '../store_types';
-import { fixtureTrack, recordingSeconds } from './media_playlists';
+import { recordingSeconds, trackFiles } from './media_track_files';
 import { videoRows } from './media_video';
 
 function eventPath(ctx: ServerContext, ensemble: EnsembleRecord, eventId: string): string {
@@ -32,7 +32,7 @@ export function manifestOf(
           source_id: track.sourceId,
           section_label: track.sectionLabel,
           channels: track.channels,
-          duration_seconds: fixtureTrack(track.fixture).seconds,
+          duration_seconds: trackFiles(ensemble, recording, track).seconds,
           gain: track.gain,
           pan: track.pan,
           url: `${base}/tracks/${encodeURIComponent(track.trackId)}/final.m3u8`,
@@ -40,7 +40,7 @@ export function manifestOf(
       : [],
     videos: ready ? videoRows(base, recording, event?.starts_at ?? null) : [],
     marks: ready ? marksInPlaybackOrder(recording) : [],
-    duration_seconds: ready ? recordingSeconds(recording) : 0,
+    duration_seconds: ready ? recordingSeconds(ensemble, recording) : 0,
     mixdown_progress: recording.mixdownProgress,
     takes_uploading: recording.takesUploading,
     mixed_down: recording.mixedDown,
@@ -70,7 +70,7 @@ export function recordingListEntry(
     title: event?.title ?? '',
     recorded_at: recording.recordedAt,
     status: recording.status,
-    duration_seconds: recording.status === 'ready' ? recordingSeconds(recording) : 0,
+    duration_seconds: recording.status === 'ready' ? recordingSeconds(ensemble, recording) : 0,
     edit_version: recording.editVersion,
   };
 }

@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { MediaRecordingRecord } from '../store_types';
 
 const fixturesRoot = fileURLToPath(new URL('../fixtures/media/', import.meta.url));
 
@@ -35,13 +34,11 @@ export function fixtureFile(name: string, file: string): Buffer | null {
   return readFileSync(`${fixturesRoot}${name}/${file}`);
 }
 
-/** The length of a recording: its longest track. */
-export function recordingSeconds(recording: MediaRecordingRecord): number {
-  return Math.max(0, ...recording.tracks.map((t) => fixtureTrack(t.fixture).seconds));
+interface PlaylistTrack {
+  readonly segments: readonly { readonly name: string; readonly seconds: number }[];
 }
 
-function lines(query: string, prefix: string, fixture: string, first: boolean): string[] {
-  const track = fixtureTrack(fixture);
+function lines(query: string, prefix: string, track: PlaylistTrack, first: boolean): string[] {
   const out = first ? [] : ['#EXT-X-DISCONTINUITY'];
   out.push(`#EXT-X-MAP:URI="${prefix}init.mp4${query}"`);
   for (const segment of track.segments) {
@@ -67,13 +64,14 @@ function playlist(body: string[]): string {
  * The final mix of one track. The segments carry the playlist's own authorising query, so
  * that a player that fetches them sends the same token.
  */
-export function trackPlaylist(fixture: string, query: string): string {
-  return playlist(lines(query, '', fixture, true));
+export function trackPlaylist(track: PlaylistTrack, query: string): string {
+  return playlist(lines(query, '', track, true));
 }
 
 /** Every track one after another, in recording order. */
-export function joinedPlaylist(recording: MediaRecordingRecord, query: string): string {
-  return playlist(
-    recording.tracks.flatMap((t, i) => lines(query, `tracks/${t.trackId}/`, t.fixture, i === 0)),
-  );
+export function joinedPlaylist(
+  tracks: readonly { readonly trackId: string; readonly files: PlaylistTrack }[],
+  query: string,
+): string {
+  return playlist(tracks.flatMap((t, i) => lines(query, `tracks/${t.trackId}/`, t.files, i === 0)));
 }

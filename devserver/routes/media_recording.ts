@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isObjectBody, sendError, type ServerContext } from '../http';
 import { boundaryOf, parseMultipart } from '../multipart_echo';
-import type { MediaRecordingRecord } from '../store_types';
+import type { MediaRecordingRecord, MediaTrackRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
 import { mayManage, mediaRequestAllowed, recordingOf, type MediaQuery } from './media_access';
@@ -13,6 +13,7 @@ import {
   knownEventState,
   livePlaylist,
   recordingStateOf,
+  type EventRecordingState,
   type IngestRecord,
 } from './media_recording_state';
 
@@ -56,7 +57,7 @@ export const mediaRecordingRoutes: AreaRoutes = (app, { ctx }, done) => {
     if (!event) return reply;
     event.armed = false;
     const recording = recordingOf(request.member.ensemble, request.params.e);
-    if (recording) recording.live = false;
+    if (recording) closeRecording(recording, event);
     return reply.send({ event_id: request.params.e, armed: false });
   });
 
@@ -155,6 +156,37 @@ export const mediaRecordingRoutes: AreaRoutes = (app, { ctx }, done) => {
   if (ctx.testMode) registerTestViews(app, ctx, recordable);
   done();
 };
+
+/**
+ * Ends the session's recording: it becomes "ready" with one track per uploaded source, each
+ * playing the take of that source's latest init. Tracks that came with the recording (demo
+ * fixtures) stay; recorded tracks of an earlier session are replaced.
+ */
+export function closeRecording(recording: MediaRecordingRecord, event: EventRecordingState): void {
+  recording.live = false;
+  recording.status = 'ready';
+  recording.mixdownProgress = null;
+  const latest = new Map<string, IngestRecord>();
+  for (const ingest of event.ingests) {
+    if (ingest.segmentIndex === null) latest.set(ingest.sourceId, ingest);
+  }
+  const recorded: MediaTrackRecord[] = [...latest.values()].map((init) => {
+    const label = init.meta['section_label'];
+    const channels = init.meta['channels'];
+    return {
+      trackId: `rec-${init.sourceId}`,
+      sourceId: init.sourceId,
+      sectionLabel: typeof label === 'string' && label !== '' ? label : null,
+      channels:
+        typeof channels === 'number' && Number.isInteger(channels) && channels > 0 ? channels : 1,
+      gain: 1,
+      pan: 0,
+      fixture: '',
+      recorded: { sourceId: init.sourceId, takeId: init.takeId },
+    };
+  });
+  recording.tracks = [...recording.tracks.filter((t) => !t.recorded), ...recorded];
+}
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';

@@ -5,8 +5,7 @@ import { installCastNative } from './cast_native';
 import { installMediaPlaybackNative } from './media_playback_install';
 import { installAppBadgeNative } from './app_badge_native';
 import { installPushNative } from './push_native';
-import { MediaRecorderNative } from './media_recorder/media_recorder_native';
-import { WebAudioCaptureSource, browserFreeBytes } from './media_recorder/web_audio_capture';
+import { installMediaRecorderNative } from './media_recorder_install';
 import { installShareNative } from './share_native';
 
 export interface BrowserNativeOptions {
@@ -49,14 +48,7 @@ export function installBrowserNative(
   }
   if (typeof document !== 'undefined') installCastNative(options.messenger);
   if (typeof navigator !== 'undefined' && navigator.mediaDevices !== undefined) {
-    new MediaRecorderNative(options.messenger, options.files, new WebAudioCaptureSource(), {
-      freeBytes: browserFreeBytes,
-      now: () => Date.now(),
-      every: (ms, action) => {
-        const timer = setInterval(action, ms);
-        return () => clearInterval(timer);
-      },
-    }).install();
+    installMediaRecorderNative(options.messenger, options.files);
   }
   return registration;
 }

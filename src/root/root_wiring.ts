@@ -16,6 +16,7 @@ import {
 import { apiClientMaker } from '../core/offline/api_access';
 import { ConfigRefreshes, ConfigRepository } from '../core/offline/config_repository';
 import { OfflineScope } from '../core/offline/offline_scope';
+import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
 import type { SnapshotStore } from '../core/offline/snapshot_store';
 import { PushApi, tenantRequestsOf } from '../core/push/push_api';
 import { PushChannel } from '../core/push/push_channel';
@@ -35,6 +36,7 @@ import {
 import type { Connectivity } from '../platform/connectivity/contract';
 import type { DeviceInfo } from '../platform/device_info/contract';
 import type { FileSystem } from '../platform/files/contract';
+import type { WatchBridge } from '../platform/watch_bridge/contract';
 import { MemoryDeviceInfo } from '../platform/device_info/memory';
 import { MemoryFileSystem } from '../platform/files/memory';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -53,6 +55,7 @@ import type {
   RootUi,
 } from './root_ports';
 import { RootState } from './root_state';
+import { installWatchResponder } from './watch_responder_wiring';
 
 /** The session of no one: the recorder may manage nothing. */
 const signedOutRecording = {
@@ -110,6 +113,8 @@ export interface RootWiringOptions {
     readonly files: FileSystem;
     readonly deviceInfo: DeviceInfo;
     readonly connectivity: Connectivity | null;
+    /** The paired watch's link; its requests go to the recorder's indexing responder. */
+    readonly watchBridge?: WatchBridge | null;
   };
   /**
    * Run when the local session is cleared, before the feature areas' own cleaners: data of
@@ -206,6 +211,16 @@ export function createRootState(options: RootWiringOptions): RootState {
     ),
   );
   const localDataCleaners = [...(options.localDataCleaners ?? []), ...features.localDataCleaners];
+  // The watch asks for event titles from the stored lists of the ensemble shown now.
+  let latestSync: OfflineSyncController | null = null;
+  const withWatchResponder = (peers: RecordingPeerController) => {
+    installWatchResponder(
+      options.recording?.watchBridge ?? null,
+      peers,
+      () => latestSync?.repository(EventsRepository) ?? null,
+    );
+    return made.add(RecordingPeerController, peers);
+  };
   return new RootState({
     features,
     provisions: () => made.provisions,
@@ -236,11 +251,14 @@ export function createRootState(options: RootWiringOptions): RootState {
           fontLoader: options.fontLoader,
         }),
       ),
-    createSync: (slug) =>
-      features.createSync(new OfflineScope(slug, store), clients, { configRefreshes }),
+    createSync: (slug) => {
+      latestSync = features.createSync(new OfflineScope(slug, store), clients, {
+        configRefreshes,
+      });
+      return latestSync;
+    },
     createRecordingPeers: (session) =>
-      made.add(
-        RecordingPeerController,
+      withWatchResponder(
         new RecordingPeerController({
           session: session instanceof AuthController ? session : signedOutRecording,
           api: new MediaApi(new ApiClient(apiSession, { timeoutMs: 30_000 })),

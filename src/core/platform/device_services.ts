@@ -3,6 +3,7 @@ import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import type { OffscreenDrawing } from '../../platform/offscreen_drawing/contract';
 import type { ShareSheet } from '../../platform/share_sheet/contract';
+import type { Haptics } from '../../platform/haptics/contract';
 import type { WakeLock } from '../../platform/wake_lock/contract';
 import type { FileDeliverer } from '../files/file_delivery';
 
@@ -10,7 +11,7 @@ import type { FileDeliverer } from '../files/file_delivery';
  * The device's services that screens use directly, provided by the composition root by
  * this class: the clipboard, offscreen drawing, the clock their timers run on, the app's
  * logger, the share sheet, the file deliverer that hands written files to it, and the
- * screen wake lock where the device has one.
+ * screen wake lock and the vibration motor where the device has them.
  */
 export class DeviceServices {
   constructor(
@@ -21,5 +22,7 @@ export class DeviceServices {
     readonly shareSheet: ShareSheet,
     readonly fileDeliverer: FileDeliverer,
     readonly wakeLock: WakeLock | null = null,
+    /** The vibration motor; none where the device has none. */
+    readonly haptics: Haptics | null = null,
   ) {}
 }

@@ -43,6 +43,7 @@ import { EventEditScreen, ManageAttendanceScreen } from './event_edit_pages';
 import type { EventItem } from './event_item';
 import { EventKindBody } from './event_kind_body';
 import { answerBlocks, eventPageActions } from './event_page_rules';
+import { liveTrackLabel } from './event_page_media';
 import { EventPageState, type EventPageUi } from './event_page_state';
 import { EventProfileView } from './event_profile_view';
 import { EventsApi } from './events_api';
@@ -135,7 +136,11 @@ export function EventDetailScreen(props: {
         },
         openLivePlayback: (event, track) =>
           void push(
-            <LivePlaybackScreen eventId={event.id} sourceId={track.sourceId} title={event.title} />,
+            <LivePlaybackScreen
+              eventId={event.id}
+              sourceId={track.sourceId}
+              title={latest.value.texts.eventDetailLiveWithDevice(liveTrackLabel(track))}
+            />,
           ),
         pickLiveTrack: async (tracks) =>
           (await showAppChoiceDialog(

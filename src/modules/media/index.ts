@@ -10,6 +10,10 @@ export { createDeviceRecorder, NativeRecorderChannel } from './recording/native_
 export type { RecordingStatus } from './recording/native_recorder_channel';
 export { DeviceSourceId } from './recording/device_source_id';
 export { RecordingPeerController } from './recording/recording_peer_controller';
+export {
+  WatchIndexingResponder,
+  type WatchIndexingSource,
+} from './recording/watch_indexing_responder';
 export type {
   PendingRecordingRequest,
   RecorderStatus,

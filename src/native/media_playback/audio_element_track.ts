@@ -57,9 +57,12 @@ export class AudioElementTrack {
     this._source.connect(this.gain).connect(this.panner).connect(output);
   }
 
+  /** Seconds; for a live stream played natively (no finite length), its seekable end. */
   get duration(): number {
     const seconds = this.element.duration;
-    return Number.isFinite(seconds) ? seconds : 0;
+    if (Number.isFinite(seconds)) return seconds;
+    const seekable = this.element.seekable;
+    return seekable.length > 0 ? seekable.end(seekable.length - 1) : 0;
   }
 
   /** Loads the track; the progress is the part of it buffered ahead, 0..1. */
@@ -117,10 +120,11 @@ export class AudioElementTrack {
     if (!/^https?:\/\//i.test(setup.url)) {
       throw new EngineError('unsupported_address', 'A track address is not one the engine plays');
     }
-    if (
-      isPlaylistAddress(setup.url) &&
-      this.element.canPlayType('application/vnd.apple.mpegurl') === ''
-    ) {
+    // hls.js first wherever it runs, also where the element plays HLS itself (Chromium
+    // does now): a natively played address of the server's own host has no CORS mode, so
+    // the gain and panner of the audio graph would hear silence, and the track headers
+    // would not be sent.
+    if (isPlaylistAddress(setup.url)) {
       const { default: Hls } = await import('hls.js');
       if (Hls.isSupported()) {
         const headers = setup.headers;

@@ -98,13 +98,11 @@ export class MediaRecorderNative {
   ) {}
 
   install(): void {
-    this._messenger.setNativeHandler(recorderChannel, (method, args) => this._handle(method, args));
+    this._messenger.setNativeHandler(recorderChannel, (method, args) => this.handle(method, args));
   }
 
-  private async _handle(
-    method: string,
-    args: ChannelValue,
-  ): Promise<ChannelValue | typeof notImplemented> {
+  /** One call of the recorder channel, as `install` routes it. */
+  async handle(method: string, args: ChannelValue): Promise<ChannelValue | typeof notImplemented> {
     switch (method) {
       case 'start':
         await this._start(isMap(args) ? args : {});

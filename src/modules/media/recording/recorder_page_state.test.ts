@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemClock } from '../../../platform/clock/web';
 import { PlaybackManifest } from '../models/playback_manifest';
+import { deleteMarkResult, type MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import { RecorderPageState, type RecorderPageView } from './recorder_page_state';
 import { recordingFixture } from './testing/recording_fixture';
 
@@ -12,15 +13,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setUp(manifest: PlaybackManifest | null = null, eventId = 'e1') {
+function setUp(manifest: PlaybackManifest | null = null, eventId = 'e1', darkOn = false) {
   const f = recordingFixture();
   const seen: string[] = [];
+  const editorAnswers: MarkEditorResult[] = [];
   const view: RecorderPageView = {
     message: (text) => seen.push(`message ${text}`),
     confirmStop: () => Promise.resolve(true),
     confirmAddAtEnd: (endMs) => {
       seen.push(`confirm ${endMs}`);
       return Promise.resolve(true);
+    },
+    openMarkEditor: (mark) => {
+      seen.push(`editor ${mark.pendingSync ? 'unsaved' : 'saved'}`);
+      return Promise.resolve(editorAnswers.shift() ?? null);
     },
     confirmedHaptic: () => seen.push('confirmed'),
     failedHaptic: () => seen.push('failed'),
@@ -36,10 +42,19 @@ function setUp(manifest: PlaybackManifest | null = null, eventId = 'e1') {
     f.controller.marksFor(eventId, f.api),
     api,
     new SystemClock(),
-    { stoppedByOther: 'stopped by other', noRecording: 'no recording' },
+    { stoppedByOther: 'stopped by other', noRecording: 'no recording', deleteFailed: 'kept' },
+    { darkPreference: () => Promise.resolve(darkOn) },
   );
+  page.darkScreen.attachView({
+    isCovered: () => false,
+    show: () => {
+      seen.push('dark');
+      return new Promise<void>(() => undefined);
+    },
+    hide: () => seen.push('light'),
+  });
   page.attachView(view);
-  return { ...f, page, seen };
+  return { ...f, page, seen, editorAnswers };
 }
 
 describe('RecorderPageState', () => {
@@ -95,13 +110,66 @@ describe('RecorderPageState', () => {
     [
       'a ready one',
       new PlaybackManifest({ status: 'ready', duration: 65_000_000 }),
-      ['confirm 65000'],
+      ['confirm 65000', 'editor saved'],
     ],
   ])('adds an index at the end with %s', async (_, manifest, seen) => {
     const f = setUp(manifest);
     const mark = await f.page.addMarkAtEnd();
     expect(f.seen).toEqual(seen);
     expect(mark?.positionSeconds ?? null).toBe(seen[0]?.startsWith('confirm') === true ? 65 : null);
+    f.page.dispose();
+    f.controller.dispose();
+  });
+
+  it('goes dark 2 s after the first audio with the preference on, and light at the stop', async () => {
+    const f = setUp(null, 'e1', true);
+    await f.controller.init();
+    f.page.start();
+    const start = f.page.startRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    await f.recorder.emitFragment(1_700_000_000);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(f.seen).toEqual(['confirmed']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.seen).toEqual(['confirmed', 'dark']);
+    await f.page.stopRecording();
+    expect(f.seen).toEqual(['confirmed', 'dark', 'light']);
+    f.page.dispose();
+  });
+
+  it('offers Stop for a take of its event that a reload cut off', () => {
+    const f = setUp();
+    expect(f.page.eventRecording).toBe(false);
+    f.controller.staleLiveEventId = 'e1';
+    expect([f.page.eventRecording, f.page.self]).toEqual([true, 'notRecording']);
+    f.page.dispose();
+  });
+
+  it.each([
+    // what the editor closes with, the marks then, a message
+    ['a new heading', { ...deleteMarkResult, delete: false, label: 'Gloria' }, ['Gloria'], []],
+    ['nothing (left)', null, ['Index'], []],
+    ['delete', deleteMarkResult, [], []],
+  ] as const)('names a mark added now in the editor, which closes with %s', async (...row) => {
+    const [, result, titles, messages] = row;
+    const f = setUp();
+    if (result !== null) f.editorAnswers.push(result);
+    await f.page.addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.seen).toEqual(['editor unsaved', ...messages]);
+    expect(f.page.marks.marks.map((m) => m.displayTitle)).toEqual(titles);
+    f.page.dispose();
+    f.controller.dispose();
+  });
+
+  it('says so when the server keeps a mark the editor deleted', async () => {
+    const f = setUp(new PlaybackManifest({ status: 'ready', duration: 65_000_000 }));
+    f.api.deleteFailures.push(503);
+    f.editorAnswers.push(deleteMarkResult);
+    await f.page.addMarkAtEnd();
+    expect(f.seen).toEqual(['confirm 65000', 'editor saved', 'message kept']);
+    expect(f.page.marks.marks).toHaveLength(1);
     f.page.dispose();
     f.controller.dispose();
   });

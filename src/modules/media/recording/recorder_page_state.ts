@@ -1,8 +1,12 @@
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { Clock } from '../../../platform/clock/contract';
+import type { WakeLock } from '../../../platform/wake_lock/contract';
 import type { MediaApi } from '../api/media_api';
 import type { RecordingMark } from '../models/recording_mark';
+import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import type { Unsubscribe } from './native_recorder_channel';
+import { RecorderDarkScreenControl } from './recorder_dark_screen_control';
+import { RecorderDarkScreenPreference } from './recorder_dark_screen_preference';
 import type { RecordingMarksController } from './recording_marks_controller';
 import type { RecordingPeerController, SelfRecording } from './recording_peer_controller';
 
@@ -11,6 +15,8 @@ export interface RecorderPageView {
   message(text: string): void;
   confirmStop(): Promise<boolean>;
   confirmAddAtEnd(endMs: number): Promise<boolean>;
+  /** The mark editor on the mark, with its delete button; null when it was left. */
+  openMarkEditor(mark: RecordingMark): Promise<MarkEditorResult | null>;
   /** The own state turned from starting or no audio to recording. */
   confirmedHaptic(): void;
   failedHaptic(): void;
@@ -19,6 +25,7 @@ export interface RecorderPageView {
 export interface RecorderPageTexts {
   readonly stoppedByOther: string;
   readonly noRecording: string;
+  readonly deleteFailed: string;
 }
 
 /**
@@ -41,9 +48,23 @@ export class RecorderPageState extends ChangeNotifier {
     private readonly _api: Pick<MediaApi, 'playback'>,
     private readonly _clock: Clock,
     private readonly _texts: RecorderPageTexts,
+    options: {
+      readonly wakeLock?: WakeLock | null;
+      readonly darkPreference?: () => Promise<boolean>;
+    } = {},
   ) {
     super();
+    this.darkScreen = new RecorderDarkScreenControl(
+      _clock,
+      options.wakeLock ?? null,
+      () => this.self,
+    );
+    this._darkPreference = options.darkPreference ?? (() => RecorderDarkScreenPreference.load());
   }
+
+  /** The dark screen and wake lock while this device records with the preference on. */
+  readonly darkScreen: RecorderDarkScreenControl;
+  private readonly _darkPreference: () => Promise<boolean>;
 
   /** The view's side: messages, dialogs, haptics. */
   attachView(view: RecorderPageView): void {
@@ -55,8 +76,13 @@ export class RecorderPageState extends ChangeNotifier {
     return this.peers.activeEventId !== null && this.peers.activeEventId !== this.eventId;
   }
 
+  /** Also a take of this event that a reload cut off while its session stayed open. */
   get eventRecording(): boolean {
-    return this.peers.activeEventId === this.eventId || this.peers.hasLiveActivity;
+    return (
+      this.peers.activeEventId === this.eventId ||
+      this.peers.hasLiveActivity ||
+      this.peers.staleLiveEventId === this.eventId
+    );
   }
 
   get self(): SelfRecording {
@@ -80,8 +106,14 @@ export class RecorderPageState extends ChangeNotifier {
     });
     void this.marks.load();
     this._lastSelf = this.self;
+    void this._darkPreference()
+      .catch(() => false)
+      .then((on) => {
+        if (this._mounted) this.darkScreen.preferenceLoaded(on);
+      });
     this._reportStopByOther();
     this._syncElapsed();
+    void this.peers.refreshInputRoute();
   }
 
   async startRecording(): Promise<void> {
@@ -98,8 +130,27 @@ export class RecorderPageState extends ChangeNotifier {
     await this.peers.stopSessionForEvent(this.eventId).catch(() => {});
   }
 
-  addMarkNow(): RecordingMark {
-    return this.marks.addMarkNow();
+  /** A mark at once, listed as not saved yet, then named in the editor. */
+  async addMarkNow(): Promise<void> {
+    await this.editMark(this.marks.addMarkNow());
+  }
+
+  /** Opens the editor on the mark and applies what it closes with. */
+  async editMark(mark: RecordingMark): Promise<void> {
+    const result = (await this._view?.openMarkEditor(mark)) ?? null;
+    if (result === null || !this._mounted) return;
+    if (result.delete) {
+      await this.marks.deleteMark(mark);
+      if (this.marks.error !== null && this._mounted) this._view?.message(this._texts.deleteFailed);
+      return;
+    }
+    await this.marks.editMark(
+      mark,
+      result.label,
+      result.positionSeconds,
+      result.workId,
+      result.workTitle,
+    );
   }
 
   /** At the end of the finished recording, as far as the server knows it. */
@@ -112,13 +163,16 @@ export class RecorderPageState extends ChangeNotifier {
       return null;
     }
     if (!(await this._view?.confirmAddAtEnd(endUs / 1000)) || !this._mounted) return null;
-    return this.marks.addMarkAtPosition(endUs);
+    const mark = await this.marks.addMarkAtPosition(endUs);
+    if (mark !== null && this._mounted) await this.editMark(mark);
+    return mark;
   }
 
   override dispose(): void {
     this._mounted = false;
     if (this._elapsedTimer !== null) this._clock.clearTimeout(this._elapsedTimer);
     this._elapsedTimer = null;
+    this.darkScreen.end();
     this.peers.removeListener(this._onPeers);
     this.marks.removeListener(this._onMarks);
     this._watchSub?.();
@@ -153,6 +207,7 @@ export class RecorderPageState extends ChangeNotifier {
     if (now === 'noAudio' || (now === 'notRecording' && this.peers.status === 'error')) {
       this._view?.failedHaptic();
     }
+    this.darkScreen.selfChanged(previous, now);
   }
 
   private _syncElapsed(): void {

@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { DeviceServices } from '../../../core/platform/device_services';
+import { usePageActive } from '../../../core/routing/router_view';
 import { useListenable } from '../../../core/state/listenable_hooks';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { AppPrimaryButton } from '../../../core/ui/cards/app_buttons';
@@ -15,6 +17,10 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MediaApi } from '../api/media_api';
 import { formatPlaybackClock } from '../playback/playback_clock';
+import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
+import { MarkEditorScreen } from '../screens/mark_editor/mark_editor_screen';
+import { useRecorderDarkScreen } from './recorder_dark_screen';
+import { recorderHaptic } from './recorder_haptics';
 import { LiveActivityDot } from './live_activity_dot';
 import { RecorderPageState } from './recorder_page_state';
 import {
@@ -36,6 +42,9 @@ export function RecorderScreen(props: { eventId: string; title: string; location
   const session = useProvided(AuthController);
   const device = useProvided(DeviceServices);
   const overlays = useAppOverlays();
+  const active = usePageActive();
+  const stack = useAppPageStack();
+  const dark = useRecorderDarkScreen();
   const state = useScreenState(
     () => {
       const api = new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 }));
@@ -49,7 +58,9 @@ export function RecorderScreen(props: { eventId: string; title: string; location
         {
           stoppedByOther: texts.recorderStoppedByOther,
           noRecording: texts.recorderAddMarkNoRecording,
+          deleteFailed: texts.recorderDeleteMarkFailed,
         },
+        { wakeLock: device.wakeLock },
       );
     },
     { key: props.eventId, start: (s) => s.start() },
@@ -73,10 +84,20 @@ export function RecorderScreen(props: { eventId: string; title: string; location
           texts.recorderAddMarkAtEndMessage(formatPlaybackClock(endMs)),
           { confirmLabel: texts.recorderAddMark },
         )) === true,
-      confirmedHaptic: () => {},
-      failedHaptic: () => {},
+      openMarkEditor: (mark) =>
+        stack === null
+          ? Promise.resolve(null)
+          : stack.push<MarkEditorResult>(<MarkEditorScreen mark={mark} eventId={props.eventId} />),
+      confirmedHaptic: () => void recorderHaptic(device.haptics, device.clock, 'confirmed'),
+      failedHaptic: () => void recorderHaptic(device.haptics, device.clock, 'failed'),
     });
-  }, [state, overlays, texts]);
+    state.darkScreen.attachView({
+      // Another page pushed over the recorder leaves its page inactive.
+      isCovered: () => active !== null && !active.value,
+      show: () => dark.view.show(),
+      hide: () => dark.view.hide(),
+    });
+  }, [state, overlays, texts, device, active, dark.view, stack, props.eventId]);
   useListenable(state);
   const status = peers.status;
   const self = state.self;
@@ -117,7 +138,8 @@ export function RecorderScreen(props: { eventId: string; title: string; location
     <PageScaffold
       title={texts.recorderTitle}
       body={
-        <div className="recorder-page">
+        <div className="recorder-page" onPointerDownCapture={() => state.darkScreen.touched()}>
+          {dark.element}
           {props.title !== '' && <h2 className="app-text-title">{props.title}</h2>}
           {(status !== 'idle' || recording) && (
             <div className="recorder-page__status" data-testid="recorder-status">
@@ -182,7 +204,7 @@ export function RecorderScreen(props: { eventId: string; title: string; location
               <div key="add" className="recorder-page__main">
                 <AppPrimaryButton
                   onPressed={() => {
-                    if (recording) state.addMarkNow();
+                    if (recording) void state.addMarkNow();
                     else void state.addMarkAtEnd();
                   }}
                 >
@@ -198,6 +220,7 @@ export function RecorderScreen(props: { eventId: string; title: string; location
                     key={mark.id}
                     title={mark.displayTitle}
                     subtitle={mark.pendingSync ? `${where} · ${texts.markPendingSync}` : where}
+                    onTap={() => void state.editMark(mark)}
                   />
                 );
               }),

@@ -179,4 +179,21 @@ describe('PendingMarkStore', () => {
     expect(await flushPendingMarks(api, store)).toBe(2);
     expect((await store.list('e1')).map((m) => m.id)).toEqual(['a']);
   });
+
+  it('keeps a heading given while the mark was on its way to the server', async () => {
+    const f = setUp();
+    await f.marks.load();
+    let release = () => {};
+    f.api.createsHeld = new Promise<void>((resolve) => (release = resolve));
+    const mark = f.marks.addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.api.calls).toContain('create-mark m1');
+    const edit = f.marks.editMark(mark, 'Gloria', null, null, null);
+    release();
+    await edit;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.shown()).toEqual([['m1', 'Gloria', false]]);
+    expect(f.api.serverMarks.get('m1')?.label).toBe('Gloria');
+    expect(await f.store.list('e1')).toEqual([]);
+  });
 });

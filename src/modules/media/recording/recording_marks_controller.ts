@@ -41,6 +41,10 @@ export class RecordingMarksController extends ChangeNotifier {
   private _marks: RecordingMark[] = [];
   private _pending: RecordingMark[] = [];
   private _error: string | null = null;
+  private _flushing: Promise<void> | null = null;
+  private _flushAgain = false;
+  /** Marks the server has created: a later send of one is a change. */
+  private readonly _created = new Set<string>();
   private _clockOffset: number | null = null;
   private readonly _clockSync: ClockSync;
 
@@ -209,13 +213,47 @@ export class RecordingMarksController extends ChangeNotifier {
   }
 
   /** Sends the waiting marks in order; the first failure ends the walk, silently. */
-  async flushPending(): Promise<void> {
+  /**
+   * Sends the waiting marks, one flush at a time: a call while one runs makes it go round
+   * once more. A mark edited while its creation was on the way stays waiting and is sent
+   * as a change, since the server answers a repeated creation with the copy it already has.
+   */
+  flushPending(): Promise<void> {
+    if (this._flushing !== null) {
+      this._flushAgain = true;
+      return this._flushing;
+    }
+    this._flushing = (async () => {
+      try {
+        do {
+          this._flushAgain = false;
+          await this._flushOnce();
+        } while (this._flushAgain);
+      } finally {
+        this._flushing = null;
+      }
+    })();
+    return this._flushing;
+  }
+
+  private async _flushOnce(): Promise<void> {
     for (const mark of [...this._pending]) {
       let saved: RecordingMark;
       try {
-        saved = await createPendingMark(this._deps.api, this.eventId, mark);
+        saved = this._created.has(mark.id)
+          ? await this._deps.api.updateMark(this.eventId, mark.id, {
+              label: mark.label,
+              workId: mark.workId,
+              ...(mark.positionSeconds === null ? {} : { positionSeconds: mark.positionSeconds }),
+            })
+          : await createPendingMark(this._deps.api, this.eventId, mark);
       } catch {
         return;
+      }
+      this._created.add(mark.id);
+      if (this._pending.find((each) => each.id === mark.id) !== mark) {
+        this._flushAgain = true;
+        continue;
       }
       this._pending = this._pending.filter((each) => each.id !== mark.id);
       await this._deps.store.remove(this.eventId, mark.id).catch(() => {});

@@ -26,6 +26,7 @@ import { RecordingMarksController, type RecordingMarksApi } from './recording_ma
 import type { RecordedSegment, RecorderAlert } from './recorder_events';
 import { epochSecondsOf } from './recording_paths';
 import { PendingSegment, SegmentUploader } from './segment_uploader';
+import { staleLiveEvent } from './stale_live_take';
 
 export type RecorderStatus =
   'idle' | 'starting' | 'recording' | 'stopping' | 'unavailable' | 'error';
@@ -106,6 +107,11 @@ export class RecordingPeerController extends ChangeNotifier {
   driftTracker: ClockDriftTracker | null = null;
   hasCapturedAudio = false;
   liveQueuedBytes = 0;
+  /**
+   * The event of a live take that a reload cut off while the server still has it armed:
+   * the recorder page offers its Stop, which closes the session and clears the stale key.
+   */
+  staleLiveEventId: string | null = null;
   private _callContext: { eventId: string; sourceId: string } | null = null;
   private _stopNotice: string | null = null;
   private readonly _pending: PendingTakes;
@@ -258,6 +264,7 @@ export class RecordingPeerController extends ChangeNotifier {
     this.deviceModel = await deviceSource.model();
     this.liveUploader = null;
     await this._reattach();
+    if (this.activeEventId === null) await this._settleStaleActiveKey();
     this._routeSub = recorder.onInputRouteChanged((route) =>
       this._applyInputChannels(route.channels),
     );
@@ -457,9 +464,13 @@ export class RecordingPeerController extends ChangeNotifier {
     void this._pending.drainDeferredTakes().catch(() => {});
   }
 
-  /** Only closes the event's session on the server. */
-  stopSessionForEvent(eventId: string): Promise<void> {
-    return this._deps.api.stopSession(eventId);
+  /** Only closes the event's session on the server; a stale take of it is then done. */
+  async stopSessionForEvent(eventId: string): Promise<void> {
+    await this._deps.api.stopSession(eventId);
+    if (this.staleLiveEventId !== eventId) return;
+    this.staleLiveEventId = null;
+    await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+    this.notifyListeners();
   }
 
   async refreshInputRoute(): Promise<void> {
@@ -548,6 +559,28 @@ export class RecordingPeerController extends ChangeNotifier {
       this.sourceId ?? '',
       this._deps.notice(this.activeEventTitle),
     );
+  }
+
+  private async _settleStaleActiveKey(): Promise<void> {
+    const { files, api, logger } = this._deps;
+    const queueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
+    if (queueKey === null || this.sourceId === null) return;
+    let eventId: string | null;
+    try {
+      eventId = await staleLiveEvent({
+        files,
+        takeStore: this.takeStore,
+        queueKey,
+        sourceId: this.sourceId,
+        armedEventId: (id) => api.armedEventId(id),
+      });
+    } catch (error) {
+      logger.debug(`${log}stale queue key kept: ${describeError(error)}`);
+      return;
+    }
+    logger.debug(`${log}stale queue key: event=${eventId ?? ''}`);
+    if (eventId === null) await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+    this.staleLiveEventId = eventId;
   }
 
   private async _reattach(): Promise<void> {

@@ -23,6 +23,8 @@ export class FakeRecordingApi {
   readonly calls: string[] = [];
   readonly serverMarks = new Map<string, RecordingMark>();
   armed: string | null = null;
+  /** Mark creations wait for this before they are answered. */
+  createsHeld: Promise<void> | null = null;
   serverNow: (() => number) | null = null;
   private _takeCounter = 0;
 
@@ -94,7 +96,11 @@ export class FakeRecordingApi {
       positionSeconds?: number | null;
     } = {},
   ): Promise<RecordingMark> {
-    return this._run(`create-mark ${id}`, () => {
+    return this._run(`create-mark ${id}`, async () => {
+      await this.createsHeld;
+      // As the server: a repeated create answers the copy it already has.
+      const known = this.serverMarks.get(id);
+      if (known !== undefined) return known;
       const mark = new RecordingMark({
         id,
         atEpoch,
@@ -138,7 +144,7 @@ export class FakeRecordingApi {
     });
   }
 
-  private async _run<T>(call: string, answer: () => T): Promise<T> {
+  private async _run<T>(call: string, answer: () => T | Promise<T>): Promise<T> {
     await Promise.resolve();
     this._check(call);
     return answer();

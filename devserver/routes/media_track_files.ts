@@ -1,0 +1,57 @@
+import type { EnsembleRecord, MediaRecordingRecord, MediaTrackRecord } from '../store_types';
+import { fixtureFile, fixtureTrack } from './media_playlists';
+import { knownEventState, type IngestRecord } from './media_recording_state';
+
+/** The files of one track's final mix, as its playlist lists them. */
+export interface TrackFiles {
+  readonly segments: readonly { readonly name: string; readonly seconds: number }[];
+  readonly seconds: number;
+  /** The bytes of one listed file ("init.mp4" or a segment's name); none for any other name. */
+  file(name: string): Buffer | null;
+}
+
+/**
+ * A track's files: a committed fixture folder, or, for a track recorded here, the init and
+ * fragments its source uploaded for its take. Recorded files are read at each request, so
+ * that fragments of an offline take that arrive after the stop still join the track.
+ */
+export function trackFiles(
+  ensemble: EnsembleRecord,
+  recording: MediaRecordingRecord,
+  track: MediaTrackRecord,
+): TrackFiles {
+  const recorded = track.recorded;
+  if (!recorded) {
+    const fixture = fixtureTrack(track.fixture);
+    return { ...fixture, file: (name) => fixtureFile(track.fixture, name) };
+  }
+  const ingests =
+    knownEventState(ensemble, recording.eventId)?.ingests.filter(
+      (i) => i.sourceId === recorded.sourceId && i.takeId === recorded.takeId,
+    ) ?? [];
+  const init = ingests.find((i) => i.segmentIndex === null);
+  const fragments = ingests
+    .filter((i) => i.segmentIndex !== null)
+    .sort((a, b) => (a.segmentIndex ?? 0) - (b.segmentIndex ?? 0));
+  const byName = new Map(fragments.map((f) => [`seg_${f.segmentIndex ?? 0}.m4s`, f]));
+  const segments = [...byName].map(([name, f]) => ({ name, seconds: secondsOf(f) }));
+  return {
+    segments,
+    seconds: segments.reduce((sum, s) => sum + s.seconds, 0),
+    file: (name) =>
+      name === 'init.mp4' ? (init?.bytes ?? null) : (byName.get(name)?.bytes ?? null),
+  };
+}
+
+/** The length of a recording: its longest track. */
+export function recordingSeconds(
+  ensemble: EnsembleRecord,
+  recording: MediaRecordingRecord,
+): number {
+  return Math.max(0, ...recording.tracks.map((t) => trackFiles(ensemble, recording, t).seconds));
+}
+
+function secondsOf(ingest: IngestRecord): number {
+  const duration = ingest.meta['duration'];
+  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : 2;
+}

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
+import { forgetQueuePasses } from './segment_uploader';
+import { recordingFixture } from './testing/recording_fixture';
+
+const t0 = 1_700_000_000_000;
+const activeKey = () => AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
+
+beforeEach(() => vi.useFakeTimers({ now: t0 }));
+afterEach(() => vi.useRealTimers());
+
+/**
+ * A take cut off by a reload: a capture whose fragments wait in its queue, then a new
+ * start of the app over the same files whose recorder records nothing.
+ */
+async function reloadedDuringTake(offlineStart: boolean) {
+  const first = recordingFixture();
+  first.api.offline = offlineStart;
+  await first.controller.init();
+  const start = first.controller.startRecordingForEvent('e1', { eventTitle: 'Rehearsal' });
+  await vi.advanceTimersByTimeAsync(0);
+  await start;
+  first.api.offline = true;
+  await first.recorder.emitInit();
+  await first.recorder.emitFragment(t0 / 1000);
+  await vi.advanceTimersByTimeAsync(0);
+  const key = first.controller.activeQueueKey;
+  first.controller.dispose();
+  forgetQueuePasses(first.files);
+  const f = recordingFixture({ files: first.files, keepPreferences: true });
+  return { f, key };
+}
+
+describe('a stale active queue key at start-up', () => {
+  it.each([
+    // how the take started, what the server says, stale event offered, key kept
+    ['a live take still armed', false, 'armed', 'e1', true],
+    ['a live take no longer armed', false, 'not armed', null, false],
+    ['a live take, server unreachable', false, 'offline', null, true],
+    ['an offline take', true, 'armed', null, false],
+  ] as const)('%s', async (_name, offlineStart, server, stale, kept) => {
+    const { f, key } = await reloadedDuringTake(offlineStart);
+    f.api.armed = server === 'armed' ? 'e1' : null;
+    f.api.offline = server === 'offline';
+    await f.controller.init();
+    expect(f.controller.staleLiveEventId).toBe(stale);
+    expect(f.controller.status).toBe('idle');
+    expect(await activeKey()).toBe(kept ? key : null);
+    f.controller.dispose();
+  });
+
+  it('is done once its session is stopped; a failed stop keeps it for another try', async () => {
+    const { f } = await reloadedDuringTake(false);
+    f.api.armed = 'e1';
+    await f.controller.init();
+    f.api.stopFailures.push(503);
+    await expect(f.controller.stopSessionForEvent('e1')).rejects.toThrow();
+    expect(f.controller.staleLiveEventId).toBe('e1');
+    await f.controller.stopSessionForEvent('e1');
+    expect([f.controller.staleLiveEventId, await activeKey(), f.api.armed]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    f.controller.dispose();
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PEER_TICKET_ISSUER } from '../../../../devserver/routes/media_recorder_devices';
 import {
   peerCommandTag,
   peerTicketIssuer,
@@ -15,6 +16,10 @@ describe('protocol constants', () => {
   ])('the %s has its fixed ASCII length', (_name, text, length) => {
     expect(text).toHaveLength(length);
     expect(/^[\x20-\x7e]+$/.test(text)).toBe(true);
+  });
+
+  it('matches the issuer of the local server', () => {
+    expect(PEER_TICKET_ISSUER).toBe(peerTicketIssuer);
   });
 
   it('keeps the key-derivation label apart from the session tag', () => {

@@ -29,6 +29,7 @@ import {
   MediaApi,
   MediaImportQueue,
   RecordingPeerController,
+  type RecorderNetwork,
 } from '../modules/media';
 import type { Connectivity } from '../platform/connectivity/contract';
 import type { DeviceInfo } from '../platform/device_info/contract';
@@ -100,6 +101,7 @@ export interface RootWiringOptions {
     readonly files: FileSystem;
     readonly deviceInfo: DeviceInfo;
     readonly connectivity: Connectivity | null;
+    readonly network?: RecorderNetwork | null;
   };
   /**
    * Run when the local session is cleared, before the feature areas' own cleaners: data of
@@ -236,6 +238,7 @@ export function createRootState(options: RootWiringOptions): RootState {
           notice: (title) => recorderNotice(options.texts(), title),
           connectivity: options.recording?.connectivity ?? null,
           lifecycle: options.lifecycle,
+          network: options.recording?.network ?? null,
         }),
       ),
     createLinkListener: (session, onMemberLink) =>

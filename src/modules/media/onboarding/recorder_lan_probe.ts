@@ -127,3 +127,15 @@ export class RecorderLanProbe implements RecorderLanLocator {
     }
   }
 }
+
+/** Nothing is ever found where the platform reaches no local network. */
+const noLan: RecorderLanLocator = {
+  probe: () => Promise.resolve(null),
+  locate: () => Promise.resolve(null),
+};
+
+export function recorderLanLocatorFor(
+  network: { readonly mdns: Mdns; readonly http: () => PeerHttpClient } | null,
+): RecorderLanLocator {
+  return network === null ? noLan : new RecorderLanProbe(network.mdns, network.http);
+}

@@ -12,8 +12,11 @@ import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MediaApi } from '../api/media_api';
+import { RecorderDevicesScreen } from '../onboarding/recorder_devices_screen';
 import { formatPlaybackClock } from '../playback/playback_clock';
 import { LiveActivityDot } from './live_activity_dot';
 import { RecorderPageState } from './recorder_page_state';
@@ -36,6 +39,7 @@ export function RecorderScreen(props: { eventId: string; title: string; location
   const session = useProvided(AuthController);
   const device = useProvided(DeviceServices);
   const overlays = useAppOverlays();
+  const stack = useAppPageStack();
   const state = useScreenState(
     () => {
       const api = new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 }));
@@ -116,6 +120,17 @@ export function RecorderScreen(props: { eventId: string; title: string; location
   return (
     <PageScaffold
       title={texts.recorderTitle}
+      actions={
+        session.canManageMedia
+          ? [
+              {
+                label: texts.recorderDevicesTitle,
+                icon: AppIcons.qrScan,
+                onPressed: () => void stack?.push(<RecorderDevicesScreen />),
+              },
+            ]
+          : []
+      }
       body={
         <div className="recorder-page">
           {props.title !== '' && <h2 className="app-text-title">{props.title}</h2>}

@@ -4,11 +4,15 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { RecorderDevicesApi } from './recorder_devices_api';
 import { recorderIsWired, recorderLooksOnline } from './recorder_devices_api';
 import type { RecorderLanLocator } from './recorder_lan_probe';
-import type { RecorderOnboardArgs, RecorderOnboardOutcome } from './recorder_scan_state';
+import type {
+  RecorderOnboardArgs,
+  RecorderOnboardEnding,
+  RecorderOnboardOutcome,
+} from './recorder_scan_state';
 
 export interface RecorderOnboardView {
   focusName(): void;
-  close(outcome: RecorderOnboardOutcome): void;
+  close(ending: RecorderOnboardEnding): void;
 }
 
 /** The onboard page: the box's name and the completion every section ends through. */
@@ -67,7 +71,7 @@ export class RecorderOnboardState extends ChangeNotifier {
         // The page closes all the same; the server keeps the old name.
       }
     }
-    if (this._shown) this._view?.close(outcome);
+    if (this._shown) this._view?.close({ outcome, name });
   }
 }
 

@@ -38,6 +38,7 @@ function scanFixture(
   options: {
     created?: boolean;
     outcome?: RecorderOnboardOutcome | null;
+    name?: string;
     grantFails?: Error;
     withdrawFails?: Error;
   } = {},
@@ -73,7 +74,8 @@ function scanFixture(
     startCamera: () => log.push('camera on'),
     onboard: (args) => {
       opened = args;
-      return Promise.resolve(options.outcome === undefined ? 'configured' : options.outcome);
+      const outcome = options.outcome === undefined ? 'configured' : options.outcome;
+      return Promise.resolve(outcome === null ? null : { outcome, name: options.name ?? '' });
     },
     close: (result) => {
       closed = result;
@@ -89,7 +91,7 @@ describe('RecorderScanState', () => {
     f.state.onCodes([null, 'https://example.org', key.toUpperCase(), 'cd'.repeat(32)]);
     await f.settle();
     expect(f.log).toEqual(['camera off', `grant ${key}`, 'remember abab']);
-    expect(f.closed()?.deviceId).toBe('d1');
+    expect([f.closed()?.deviceId, f.closed()?.label]).toEqual(['d1', 'Aulan']);
     expect(f.opened()).toMatchObject({
       deviceId: 'd1',
       grantToken: 'tok',
@@ -124,6 +126,13 @@ describe('RecorderScanState', () => {
       'camera on',
       undefined,
     ]);
+  });
+
+  it('hands back the box under the name the onboard page saved', async () => {
+    const f = scanFixture({ outcome: 'later', name: 'Kyrksalen, läktaren' });
+    f.state.submitKey(key);
+    await f.settle();
+    expect([f.closed()?.label, f.closed()?.created]).toEqual(['Kyrksalen, läktaren', true]);
   });
 
   it('refuses a typed key of 63 characters', () => {
@@ -186,9 +195,12 @@ describe('RecorderOnboardState', () => {
       { renameGrant: (_id, label) => Promise.resolve(void renames.push(label)) },
       locator,
     );
-    const closed: RecorderOnboardOutcome[] = [];
+    const closed: string[] = [];
     let focused = 0;
-    state.attachView({ focusName: () => (focused += 1), close: (o) => closed.push(o) });
+    state.attachView({
+      focusName: () => (focused += 1),
+      close: (e) => closed.push(`${e.outcome} ${e.name}`),
+    });
     return { state, renames, locator, closed, focused: () => focused };
   }
 
@@ -206,13 +218,13 @@ describe('RecorderOnboardState', () => {
     o.state.setName('  Aulan ');
     expect(o.state.nameMissing).toBe(false);
     await o.state.done('later');
-    expect([o.renames, o.locator.probes, o.closed]).toEqual([['Aulan'], [key], ['later']]);
+    expect([o.renames, o.locator.probes, o.closed]).toEqual([['Aulan'], [key], ['later Aulan']]);
   });
 
   it('sends no rename when the name is unchanged', async () => {
     const o = onboard(false, 'Aulan');
     await o.state.done('configured');
-    expect([o.renames, o.closed]).toEqual([[], ['configured']]);
+    expect([o.renames, o.closed]).toEqual([[], ['configured Aulan']]);
   });
 });
 

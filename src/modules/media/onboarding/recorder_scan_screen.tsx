@@ -16,10 +16,19 @@ import { RecordingPeerController } from '../recording/recording_peer_controller'
 import { RecorderDevicesApi } from './recorder_devices_api';
 import { recorderLanLocatorFor } from './recorder_lan_probe';
 import { RecorderOnboardScreen } from './recorder_onboard_screen';
-import { RecorderScanState, type RecorderOnboardOutcome } from './recorder_scan_state';
+import { RecorderScanState, type RecorderOnboardEnding } from './recorder_scan_state';
 
 const outcomes: readonly unknown[] = ['configured', 'later', 'cancelled'];
-const isOutcome = (value: unknown): value is RecorderOnboardOutcome => outcomes.includes(value);
+function isEnding(value: unknown): value is RecorderOnboardEnding {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'outcome' in value &&
+    outcomes.includes(value.outcome) &&
+    'name' in value &&
+    typeof value.name === 'string'
+  );
+}
 
 /**
  * Lets a box be used by the ensemble: its key, granted on the server, then the onboard
@@ -53,10 +62,8 @@ export function RecorderScanScreen() {
       stopCamera: () => Promise.resolve(),
       startCamera: () => {},
       onboard: async (args) => {
-        const outcome = await stack?.push<RecorderOnboardOutcome>(
-          <RecorderOnboardScreen args={args} />,
-        );
-        return isOutcome(outcome) ? outcome : null;
+        const ending: unknown = await stack?.push(<RecorderOnboardScreen args={args} />);
+        return isEnding(ending) ? ending : null;
       },
       close: (result) => void close(result),
     });

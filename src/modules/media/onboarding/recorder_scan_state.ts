@@ -2,7 +2,7 @@ import { ApiError } from '../../../core/api/api_error';
 import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { GrantResult, RecorderDevicesApi } from './recorder_devices_api';
+import { GrantResult, type RecorderDevicesApi } from './recorder_devices_api';
 import { RecorderLabel } from './recorder_label';
 import {
   announceRecorderRemoved,
@@ -11,6 +11,12 @@ import {
 } from './recorder_lan_probe';
 
 export type RecorderOnboardOutcome = 'configured' | 'later' | 'cancelled';
+
+/** How the onboard page ended, with the name it saved. */
+export interface RecorderOnboardEnding {
+  readonly outcome: RecorderOnboardOutcome;
+  readonly name: string;
+}
 
 /** What the onboard screen is opened with. */
 export interface RecorderOnboardArgs {
@@ -26,8 +32,8 @@ export interface RecorderOnboardArgs {
 export interface RecorderScanView {
   stopCamera(): Promise<void>;
   startCamera(): void;
-  /** The onboard page's outcome; a page closed without one counts as cancelled. */
-  onboard(args: RecorderOnboardArgs): Promise<RecorderOnboardOutcome | null>;
+  /** The onboard page's ending; a page closed without one counts as cancelled. */
+  onboard(args: RecorderOnboardArgs): Promise<RecorderOnboardEnding | null>;
   close(result: GrantResult | null): void;
 }
 
@@ -110,29 +116,38 @@ export class RecorderScanState extends ChangeNotifier {
     this.error = null;
     this.notifyListeners();
     let result: GrantResult;
-    let outcome: RecorderOnboardOutcome;
+    let ending: RecorderOnboardEnding;
     try {
       await this._view?.stopCamera();
       result = await this._api.grant(label.publicKey);
       if (!this._shown) return;
       this._controller?.rememberRecorder(label.publicKey);
-      outcome =
-        (await this._view?.onboard({
-          label,
-          deviceId: result.deviceId,
-          grantToken: result.grantToken,
-          created: result.created,
-          name: result.label,
-          uplink: result.uplink,
-          lastSeenAt: result.lastSeenAt,
-        })) ?? 'cancelled';
+      ending = (await this._view?.onboard({
+        label,
+        deviceId: result.deviceId,
+        grantToken: result.grantToken,
+        created: result.created,
+        name: result.label,
+        uplink: result.uplink,
+        lastSeenAt: result.lastSeenAt,
+      })) ?? { outcome: 'cancelled', name: '' };
     } catch (error) {
       if (this._shown) this._failed(this._grantFailure(error));
       return;
     }
     if (!this._shown) return;
-    if (outcome !== 'cancelled') {
-      this._view?.close(result);
+    if (ending.outcome !== 'cancelled') {
+      // The box goes back under the name just given, not the one it had when granted.
+      this._view?.close(
+        new GrantResult(
+          result.deviceId,
+          result.created,
+          ending.name === '' ? result.label : ending.name,
+          result.grantToken,
+          result.lastSeenAt,
+          result.uplink,
+        ),
+      );
       return;
     }
     if (result.created) {

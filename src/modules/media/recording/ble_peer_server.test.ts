@@ -12,7 +12,7 @@ async function reply(
   core: BlePeerServerCore,
   central: string,
   message: unknown,
-  mtu = 20,
+  mtu: number | null = 20,
   id = 77,
 ) {
   let frames: Uint8Array[] | null = null;

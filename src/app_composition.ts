@@ -1,6 +1,8 @@
 import type { Connectivity } from './platform/connectivity/contract';
 import type { DeviceInfo } from './platform/device_info/contract';
 import { MemoryDeviceInfo } from './platform/device_info/memory';
+import { WebMdns } from './platform/mdns/web';
+import { WebPeerHttpClient } from './platform/peer_http/web';
 import { appFeatures } from './app_features';
 import { buildAppRouter, splashPath, verifyPath, type AppPages } from './app_router';
 import { ApiClient } from './core/api/api_client';
@@ -234,6 +236,7 @@ export class AppComposition<P> extends ChangeNotifier {
         deviceInfo: platform.deviceInfo ?? new MemoryDeviceInfo(),
         connectivity: platform.connectivity ?? null,
         watchBridge: platform.watchBridge ?? null,
+        network: { mdns: new WebMdns(), http: () => new WebPeerHttpClient() },
       },
       apiSession: this.apiSession,
       store: this.store,

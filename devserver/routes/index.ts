@@ -11,6 +11,7 @@ import { groupsRoutes } from './groups';
 import { guardiansRoutes } from './guardians';
 import { mediaRoutes } from './media';
 import { mediaEditorRoutes } from './media_editor';
+import { mediaRecorderDevicesRoutes } from './media_recorder_devices';
 import { mediaRecordingRoutes } from './media_recording';
 import { mediaVideoRoutes } from './media_video';
 import { meRoutes } from './me';
@@ -40,6 +41,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   mediaEditorRoutes,
   mediaVideoRoutes,
   mediaRecordingRoutes,
+  mediaRecorderDevicesRoutes,
   pushRoutes,
 ];
 

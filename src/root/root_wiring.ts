@@ -32,6 +32,7 @@ import {
   MediaApi,
   MediaImportQueue,
   RecordingPeerController,
+  type RecorderNetwork,
 } from '../modules/media';
 import type { Connectivity } from '../platform/connectivity/contract';
 import type { DeviceInfo } from '../platform/device_info/contract';
@@ -115,6 +116,7 @@ export interface RootWiringOptions {
     readonly connectivity: Connectivity | null;
     /** The paired watch's link; its requests go to the recorder's indexing responder. */
     readonly watchBridge?: WatchBridge | null;
+    readonly network?: RecorderNetwork | null;
   };
   /**
    * Run when the local session is cleared, before the feature areas' own cleaners: data of
@@ -274,6 +276,7 @@ export function createRootState(options: RootWiringOptions): RootState {
           notice: (title) => recorderNotice(options.texts(), title),
           connectivity: options.recording?.connectivity ?? null,
           lifecycle: options.lifecycle,
+          network: options.recording?.network ?? null,
         }),
       ),
     createLinkListener: (session, onMemberLink) =>

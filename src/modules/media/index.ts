@@ -9,7 +9,10 @@ export { mediaEditorAllowed } from './media_gates';
 export { createDeviceRecorder, NativeRecorderChannel } from './recording/native_recorder_channel';
 export type { RecordingStatus } from './recording/native_recorder_channel';
 export { DeviceSourceId } from './recording/device_source_id';
-export { RecordingPeerController } from './recording/recording_peer_controller';
+export {
+  RecordingPeerController,
+  type RecorderNetwork,
+} from './recording/recording_peer_controller';
 export {
   WatchIndexingResponder,
   type WatchIndexingSource,

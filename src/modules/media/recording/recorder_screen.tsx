@@ -14,8 +14,10 @@ import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MediaApi } from '../api/media_api';
+import { RecorderDevicesScreen } from '../onboarding/recorder_devices_screen';
 import { formatPlaybackClock } from '../playback/playback_clock';
 import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import { MarkEditorScreen } from '../screens/mark_editor/mark_editor_screen';
@@ -137,6 +139,17 @@ export function RecorderScreen(props: { eventId: string; title: string; location
   return (
     <PageScaffold
       title={texts.recorderTitle}
+      actions={
+        session.canManageMedia
+          ? [
+              {
+                label: texts.recorderDevicesTitle,
+                icon: AppIcons.qrScan,
+                onPressed: () => void stack?.push(<RecorderDevicesScreen />),
+              },
+            ]
+          : []
+      }
       body={
         <div className="recorder-page" onPointerDownCapture={() => state.darkScreen.touched()}>
           {dark.element}

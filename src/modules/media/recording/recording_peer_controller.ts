@@ -8,6 +8,8 @@ import { isOnline, type Connectivity } from '../../../platform/connectivity/cont
 import type { FileSystem } from '../../../platform/files/contract';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle/contract';
 import type { Logger } from '../../../platform/logger/contract';
+import type { Mdns } from '../../../platform/mdns/contract';
+import type { PeerHttpClient } from '../../../platform/peer_http/contract';
 import type { MediaApi } from '../api/media_api';
 import type { RecordingMark } from '../models/recording_mark';
 import { CaptureWatchdog, SessionFollow } from './capture_supervision';
@@ -73,6 +75,14 @@ export interface RecordingPeerDeps {
   readonly notice: (eventTitle: string | null) => RecorderNotice;
   readonly connectivity?: Connectivity | null;
   readonly lifecycle?: AppLifecycle | null;
+  /** The local network as far as the platform reaches it; none: nothing is ever found. */
+  readonly network?: RecorderNetwork | null;
+}
+
+/** What the recorder screens use of the local network: mDNS and plain HTTP to boxes. */
+export interface RecorderNetwork {
+  readonly mdns: Mdns;
+  readonly http: () => PeerHttpClient;
 }
 
 const log = '[RecordingPeerController] ';
@@ -125,6 +135,7 @@ export class RecordingPeerController extends ChangeNotifier {
   private _lifecycleSub: Unsubscribe | null = null;
   private readonly _watchMarkListeners = new Set<(eventId: string, mark: RecordingMark) => void>();
   private readonly _onSession = () => this.notifyListeners();
+  private readonly _hiddenRecorderKeys = new Set<string>();
 
   constructor(private readonly _deps: RecordingPeerDeps) {
     super();
@@ -188,6 +199,25 @@ export class RecordingPeerController extends ChangeNotifier {
 
   get advertising(): boolean {
     return false;
+  }
+
+  get network(): RecorderNetwork | null {
+    return this._deps.network ?? null;
+  }
+
+  /** Shows a granted box again among the recorders. */
+  rememberRecorder(publicKey: string): void {
+    this._hiddenRecorderKeys.delete(publicKey.toLowerCase());
+  }
+
+  /** Hides a box whose grant was withdrawn. */
+  forgetRecorder(publicKey: string): Promise<void> {
+    this._hiddenRecorderKeys.add(publicKey.toLowerCase());
+    return Promise.resolve();
+  }
+
+  isRecorderHidden(publicKey: string): boolean {
+    return this._hiddenRecorderKeys.has(publicKey.toLowerCase());
   }
 
   get pendingTakeCount(): number {

@@ -1,0 +1,131 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { loopbackFetch } from '../devserver/loopback';
+import { demoBoxKey } from '../devserver/fixtures/recorder_devices';
+import { accessTokenFor, CLIENT_HEADERS } from '../devserver/testing/dev_client';
+import { e2eHarness } from './support/e2e_harness';
+import { ANNA, openMemberLink, signInThroughLink } from './support/app_journey_steps';
+import { memberSizes } from './support/members_steps';
+import { takeScreenshot } from './support/screenshots';
+
+const h = e2eHarness();
+const EVENT = 'nk-rep-1';
+
+async function grantedIds(): Promise<string[]> {
+  const token = accessTokenFor(h.dev, ANNA, 'nordkoren');
+  const response = await loopbackFetch(h.dev.url('nordkoren', '/v1/recorder-devices/grants'), {
+    headers: { ...CLIENT_HEADERS, authorization: `Bearer ${token}` },
+  });
+  const body = (await response.json()) as { devices: { device_id: string }[] };
+  return body.devices.map((d) => d.device_id);
+}
+
+function rehearsalNow(): void {
+  const event = h.dev.store.ensembles.get('nordkoren')?.events.find((e) => e.id === EVENT);
+  if (!event) throw new Error('the demo rehearsal is missing');
+  const now = Date.now();
+  event.starts_at = new Date(now - 10 * 60_000).toISOString();
+  event.ends_at = new Date(now + 2 * 3600_000).toISOString();
+}
+
+/** The top page's action: inline, or from its overflow menu. */
+async function topAction(page: Page, label: string): Promise<void> {
+  const bar = page.locator('.app-page').last().locator('.app-bar');
+  const inline = bar.getByRole('button', { name: label, exact: true });
+  if ((await inline.count()) > 0) {
+    await inline.first().click();
+    return;
+  }
+  await bar.getByRole('button', { name: 'Visa meny' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+}
+
+const topPage = (page: Page): Locator => page.locator('.app-page').last();
+
+async function typeKey(page: Page, key: string): Promise<void> {
+  const field = topPage(page).getByLabel('Inspelarens nyckel');
+  await field.fill(key);
+  await topPage(page).getByRole('button', { name: 'Lägg till inspelare' }).click();
+}
+
+async function rowMenu(page: Page, name: string, item: string): Promise<void> {
+  const row = topPage(page).locator('.app-row').filter({ hasText: name }).first();
+  await row.getByRole('button', { name: 'Åtgärder' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+describe('fixed recorders', () => {
+  it.each(memberSizes)(
+    'at $name size: Anna adds, names and removes a recorder box',
+    async (size) => {
+      const { page } = h;
+      await page.setViewportSize(size);
+      rehearsalNow();
+      await signInThroughLink(page, h.dev, ANNA);
+      await page.waitForURL(/\/nordkoren\/welcome$/);
+      await openMemberLink(page, h.dev, `/nordkoren/events/${EVENT}`);
+      await page.getByRole('button', { name: 'Inspelning', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Starta inspelning' }).waitFor();
+      await expect.poll(() => topPage(page).getByText('Den här enheten').count()).toBe(1);
+      await takeScreenshot(page, `${size.name}-recorder`);
+
+      await topAction(page, 'Fasta inspelare');
+      const list = topPage(page);
+      await list.getByText('Församlingshemmet, bakre väggen').waitFor();
+      await expect.poll(() => list.getByText('Inaktiverad', { exact: true }).count()).toBe(1);
+      await list.getByText('Senaste kontakt för 3 min sedan').waitFor();
+      await list.getByText('Agent v0.9.7 — äldre än appens v0.9.9').waitFor();
+      await takeScreenshot(page, `${size.name}-devices`);
+
+      await rowMenu(page, 'Församlingshemmet', 'Öppna inspelarens egen sida');
+      await page
+        .getByText(/Församlingshemmet, bakre väggen svarade inte på det här nätverket/)
+        .waitFor({ timeout: 10_000 });
+
+      await topAction(page, 'Lägg till inspelare');
+      await typeKey(page, demoBoxKey('x').slice(1));
+      await topPage(page)
+        .getByText('Det är ingen inspelarnyckel. Den ska vara 64 hexadecimala tecken.')
+        .waitFor();
+      await typeKey(page, demoBoxKey('domkyrkan'));
+      await topPage(page)
+        .getByText('Den inspelaren har inaktiverats och kan inte användas.')
+        .waitFor();
+      await takeScreenshot(page, `${size.name}-scan`);
+
+      // A new box with a set-up token: Bluetooth is out of reach, the report stands beside it.
+      await typeKey(page, demoBoxKey('new-wired'));
+      const onboard = topPage(page);
+      await onboard.getByText('Ny inspelare').first().waitFor();
+      await onboard.getByText(/^Bluetooth är avstängt eller inte tillåtet/).waitFor();
+      await onboard.getByRole('button', { name: 'Sök igen' }).waitFor();
+      await takeScreenshot(page, `${size.name}-onboard`);
+      await onboard.getByRole('button', { name: 'Slutför inställningen' }).click();
+      await onboard.getByText('Ge inspelaren ett namn.').waitFor();
+      await onboard.getByLabel('Namn', { exact: true }).fill('Aulan');
+      await onboard.getByRole('button', { name: 'Slutför inställningen' }).click();
+      await page.getByText('Aulan kan nu spela in för den här ensemblen.').waitFor();
+      await topPage(page).getByText('Aulan', { exact: true }).waitFor();
+      expect(await grantedIds()).toContain('rec-new-wired');
+
+      await rowMenu(page, 'Aulan', 'Ta bort från den här ensemblen');
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: 'Ta bort från den här ensemblen' })
+        .click();
+      await page.getByText('Aulan har tagits bort.').waitFor();
+      await expect.poll(() => topPage(page).getByText('Aulan', { exact: true }).count()).toBe(0);
+      expect(await grantedIds()).not.toContain('rec-new-wired');
+
+      // Backing out of the onboard page withdraws the grant this visit made.
+      await topAction(page, 'Lägg till inspelare');
+      await typeKey(page, demoBoxKey('new-no-token'));
+      await topPage(page).getByText('Ny inspelare').first().waitFor();
+      await expect.poll(grantedIds).toContain('rec-new-no-token');
+      await page.goBack();
+      await expect.poll(grantedIds).not.toContain('rec-new-no-token');
+      await topPage(page).getByText('Församlingshemmet, bakre väggen').waitFor();
+      expect(await topPage(page).locator('.app-row').count()).toBe(4);
+    },
+  );
+});

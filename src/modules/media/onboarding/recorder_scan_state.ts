@@ -1,0 +1,184 @@
+import { ApiError } from '../../../core/api/api_error';
+import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { GrantResult, type RecorderDevicesApi } from './recorder_devices_api';
+import { RecorderLabel } from './recorder_label';
+import {
+  announceRecorderRemoved,
+  type RecorderLanLocator,
+  type RecorderRemovalSink,
+} from './recorder_lan_probe';
+
+export type RecorderOnboardOutcome = 'configured' | 'later' | 'cancelled';
+
+/** How the onboard page ended, with the name it saved. */
+export interface RecorderOnboardEnding {
+  readonly outcome: RecorderOnboardOutcome;
+  readonly name: string;
+}
+
+/** What the onboard screen is opened with. */
+export interface RecorderOnboardArgs {
+  readonly label: RecorderLabel;
+  readonly deviceId: string;
+  readonly grantToken: string | null;
+  readonly created: boolean;
+  readonly name: string | null;
+  readonly uplink: string | null;
+  readonly lastSeenAt: Date | null;
+}
+
+export interface RecorderScanView {
+  stopCamera(): Promise<void>;
+  startCamera(): void;
+  /** The onboard page's ending; a page closed without one counts as cancelled. */
+  onboard(args: RecorderOnboardArgs): Promise<RecorderOnboardEnding | null>;
+  close(result: GrantResult | null): void;
+}
+
+/** Where a granted box is shown again among the recorders. */
+export interface RecorderMemory extends RecorderRemovalSink {
+  rememberRecorder(publicKey: string): void;
+}
+
+export type RecorderScanTexts = ApiFailureTexts &
+  Pick<
+    AppLocalizations,
+    | 'recorderDevicesManualInvalid'
+    | 'recorderDevicesUnknown'
+    | 'recorderDevicesRevokedError'
+    | 'recorderDevicesPermissionDenied'
+  >;
+
+/** The scan page: a label from the camera or the key field, its grant and the onboarding. */
+export class RecorderScanState extends ChangeNotifier {
+  busy = false;
+  manual = false;
+  error: string | null = null;
+  label: RecorderLabel | null = null;
+  private _shown = true;
+  private _view: RecorderScanView | null = null;
+
+  constructor(
+    private readonly _api: Pick<RecorderDevicesApi, 'grant' | 'withdrawGrant'>,
+    private readonly _controller: RecorderMemory | null,
+    private readonly _probe: RecorderLanLocator,
+    private readonly _texts: RecorderScanTexts,
+  ) {
+    super();
+  }
+
+  attachView(view: RecorderScanView): void {
+    this._view = view;
+  }
+
+  override dispose(): void {
+    this._shown = false;
+    super.dispose();
+  }
+
+  /** Codes as the scanner reports them; the first that is a label wins, others are ignored. */
+  onCodes(codes: readonly (string | null)[]): void {
+    if (this.busy) return;
+    for (const code of codes) {
+      if (code === null || code === '') continue;
+      const label = RecorderLabel.tryParse(code);
+      if (label === null) continue;
+      this.label = label;
+      void this._grant(label);
+      return;
+    }
+  }
+
+  submitKey(text: string): void {
+    if (this.busy) return;
+    this.label = RecorderLabel.tryParse(text);
+    if (this.label === null) {
+      this.error = this._texts.recorderDevicesManualInvalid;
+      this.notifyListeners();
+      return;
+    }
+    void this._grant(this.label);
+  }
+
+  async enterManually(): Promise<void> {
+    if (this.busy) return;
+    await this._view?.stopCamera();
+    if (!this._shown) return;
+    this.manual = true;
+    this.notifyListeners();
+  }
+
+  private async _grant(label: RecorderLabel): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.error = null;
+    this.notifyListeners();
+    let result: GrantResult;
+    let ending: RecorderOnboardEnding;
+    try {
+      await this._view?.stopCamera();
+      result = await this._api.grant(label.publicKey);
+      if (!this._shown) return;
+      this._controller?.rememberRecorder(label.publicKey);
+      ending = (await this._view?.onboard({
+        label,
+        deviceId: result.deviceId,
+        grantToken: result.grantToken,
+        created: result.created,
+        name: result.label,
+        uplink: result.uplink,
+        lastSeenAt: result.lastSeenAt,
+      })) ?? { outcome: 'cancelled', name: '' };
+    } catch (error) {
+      if (this._shown) this._failed(this._grantFailure(error));
+      return;
+    }
+    if (!this._shown) return;
+    if (ending.outcome !== 'cancelled') {
+      // The box goes back under the name just given, not the one it had when granted.
+      this._view?.close(
+        new GrantResult(
+          result.deviceId,
+          result.created,
+          ending.name === '' ? result.label : ending.name,
+          result.grantToken,
+          result.lastSeenAt,
+          result.uplink,
+        ),
+      );
+      return;
+    }
+    if (result.created) {
+      // Backing out leaves the ensemble as it was: the grant this visit made goes again.
+      try {
+        await this._api.withdrawGrant(result.deviceId);
+      } catch (error) {
+        if (this._shown) this._failed(describeApiFailure(this._texts, error));
+        return;
+      }
+      if (!this._shown) return;
+      announceRecorderRemoved(label.publicKey, this._controller, this._probe);
+    }
+    this._view?.close(null);
+  }
+
+  private _failed(text: string): void {
+    this.busy = false;
+    this.error = text;
+    this.notifyListeners();
+    this._view?.startCamera();
+  }
+
+  private _grantFailure(error: unknown): string {
+    if (error instanceof ApiError && error.statusCode === 404)
+      return this._texts.recorderDevicesUnknown;
+    if (error instanceof ApiError && error.statusCode === 409) {
+      return this._texts.recorderDevicesRevokedError;
+    }
+    return describeApiFailure(this._texts, error, {
+      forbidden: this._texts.recorderDevicesPermissionDenied,
+    });
+  }
+}

@@ -1,7 +1,7 @@
 import type { FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { OfflineScores } from './offline_scores';
-import { WorkResourcesApi } from './work_resources_api';
+import { workResourceRowSource } from './work_resources_api';
 
 /** The works of the library: their offline scores and the work page of member links. */
 export const repertoireFeature = {
@@ -10,7 +10,12 @@ export const repertoireFeature = {
   repositories: [
     repository(
       OfflineScores,
-      (c) => new OfflineScores(c.scope, new WorkResourcesApi(c.clients({ timeoutMs: 30_000 }))),
+      (c) =>
+        new OfflineScores(
+          c.scope,
+          workResourceRowSource(c.clients({ timeoutMs: 30_000 })),
+          c.scope.files,
+        ),
     ),
   ],
   pages: [

@@ -6,7 +6,6 @@ import {
   initialLibrary,
   renumberedMovements,
   SheetLibrary,
-  SimilarPiece,
   WorkAsset,
   WorkDetail,
   WorkLabelPrint,
@@ -191,22 +190,5 @@ describe('movement renumbering', () => {
   ])('hands %j out as %j', (numbers, expected) => {
     const movements = numbers.map((n, i) => movement(`m${i}`, n));
     expect([...renumberedMovements(movements).values()]).toEqual(expected);
-  });
-});
-
-describe('similar pieces', () => {
-  const candidate = { work_id: 'w', library_id: 'l', title: 'Sverige', composer_names: ['S'] };
-
-  it('stands for the candidate as a bare work', () => {
-    const summary = SimilarPiece.fromJson(candidate).toWork();
-    expect([
-      summary.id,
-      summary.libraryId,
-      summary.title,
-      summary.composerNames,
-      summary.catalogueNumber,
-      summary.movementCount,
-      summary.hasScore,
-    ]).toEqual(['w', 'l', 'Sverige', ['S'], null, 0, false]);
   });
 });

@@ -1,6 +1,6 @@
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { describeError } from '../../../core/state/describe_error';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import type { LibraryVocabularies } from '../models/library_persons';
 import { canAccessRepertoireNav } from '../models/library_persons';
@@ -81,6 +81,8 @@ export class MusicScreenState extends ChangeNotifier {
   filters = WorkSearchFilters.empty;
   /** The search field's text as typed. */
   query = '';
+  /** The search field the screen draws; the state empties it when it clears the search. */
+  readonly field = new ValueNotifier('');
   loading = true;
   searching = false;
   errorText: string | null = null;
@@ -222,6 +224,7 @@ export class MusicScreenState extends ChangeNotifier {
   clearSearch(): Promise<void> {
     this._cancelTimer();
     this.query = '';
+    this.field.value = '';
     return this.search(WorkSearchFilters.empty);
   }
 
@@ -283,6 +286,7 @@ export class MusicScreenState extends ChangeNotifier {
     this._cancelTimer();
     this._searchToken++;
     this.query = '';
+    this.field.value = '';
     this.libraries = [];
     this.selected = null;
     this.vocabularies = null;

@@ -14,10 +14,7 @@ export function WorkNumberIcon(props: { number: number | null; size?: number }) 
   const fontSize = size * 0.42;
   // Tabular figures are about 0.6 em wide: shrink until the run fits the inset circle.
   const scale = digits === '' ? 1 : Math.min(1, inner / (digits.length * fontSize * 0.6));
-  const label =
-    props.number === null
-      ? undefined
-      : texts.workOverviewCatalogNumber(props.number);
+  const label = props.number === null ? undefined : texts.workOverviewCatalogNumber(props.number);
   return (
     <span
       className="work-number-icon"

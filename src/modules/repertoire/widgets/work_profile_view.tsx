@@ -26,7 +26,9 @@ export interface WorkProfileFacts {
 /** The fact lines in their order, each only when it has something to say. */
 export function workFactLines(texts: AppLocalizations, facts: WorkProfileFacts): WorkFactLine[] {
   const { work } = facts;
-  const lines: WorkFactLine[] = [{ key: 'library', label: texts.library, value: facts.libraryName }];
+  const lines: WorkFactLine[] = [
+    { key: 'library', label: texts.library, value: facts.libraryName },
+  ];
   const add = (key: string, label: string, value: string) => {
     if (value !== '') lines.push({ key, label, value });
   };
@@ -35,7 +37,8 @@ export function workFactLines(texts: AppLocalizations, facts: WorkProfileFacts):
   add('composers', texts.composers, work.composerNames.join(', '));
   add('lyricists', texts.lyricists, work.lyricistNames.join(', '));
   add('arrangers', texts.arrangers, facts.arrangers?.trim() ?? '');
-  if (facts.copyCount > 0) add('copies', texts.copyCount, texts.copyCountWorkSubtitle(facts.copyCount));
+  if (facts.copyCount > 0)
+    add('copies', texts.copyCount, texts.copyCountWorkSubtitle(facts.copyCount));
   if (facts.lostCopies > 0) {
     add(
       'lost',

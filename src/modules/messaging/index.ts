@@ -38,3 +38,4 @@ export const loadConversationPage = () =>
 
 // The repertoire reads the work links members type as chat bodies' links are read.
 export { chatLinkLabel, splitChatLinks, type ChatTextRun } from './models/chat_links';
+export { formatByteSize } from './views/attachment_rules';

@@ -3,7 +3,7 @@ import { repository } from '../../core/offline/ensemble_repositories';
 import { OfflineScores } from './offline_scores';
 import { workResourceRowSource } from './work_resources_api';
 
-/** The works of the library: their offline scores and the work page of member links. */
+/** The works of the library: their offline scores and the work overview of member links. */
 export const repertoireFeature = {
   name: 'repertoire',
   // The scores' screens fill them in; the sync pass does not.
@@ -19,6 +19,9 @@ export const repertoireFeature = {
     ),
   ],
   pages: [
-    { kind: 'work', screen: () => import('./work_page_stand_in').then((m) => m.WorkPageStandIn) },
+    {
+      kind: 'work',
+      screen: () => import('./screens/work_overview_screen').then((m) => m.WorkOverviewPage),
+    },
   ],
 } as const satisfies FeatureManifest;

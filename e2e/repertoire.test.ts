@@ -90,7 +90,7 @@ describe('the work overview', () => {
       await signInThroughLink(page, dev, ERIK);
       await page.waitForURL(/\/nordkoren\/welcome$/);
       await openMemberLink(page, dev, '/nordkoren/works/lib-notarkiv/w-na-01');
-      await page.getByRole('heading', { name: 'Sommarpsalm' }).waitFor();
+      await page.locator('.work-overview__title', { hasText: /^Sommarpsalm$/ }).waitFor();
       await page.getByText('Övningsspår tenor').waitFor();
       await page.getByText('Partitur').waitFor();
       await pagesSettled(page);
@@ -104,7 +104,7 @@ describe('the work overview', () => {
     await signInThroughLink(page, dev, ANNA);
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(page, dev, '/nordkoren/works/lib-notarkiv/w-na-03');
-    await page.getByRole('heading', { name: 'Aftonhymn' }).waitFor();
+    await page.locator('.work-overview__title', { hasText: /^Aftonhymn$/ }).waitFor();
     await page.getByRole('button', { name: 'Lägg till länk' }).click();
     await page
       .getByRole('textbox')
@@ -148,7 +148,7 @@ describe('the work overview', () => {
     await openMemberLink(page, dev, '/nordkoren/works/lib-nordkoren/w-nk-sommarpsalm');
     await page.getByText('#1 Sommarpsalm').click();
     await page.getByRole('button', { name: 'Flytta allt' }).click();
-    await page.getByRole('heading', { name: 'Sommarpsalm', exact: true }).waitFor();
+    await page.locator('.work-overview__title', { hasText: /^Sommarpsalm$/ }).waitFor();
     expect(
       dev.store
         .ensemble('nordkoren')
@@ -162,7 +162,9 @@ describe('the librarian', () => {
     const { page } = h;
     await page.setViewportSize(tablet);
     await openMusic(page, INGRID);
-    await page.getByRole('button', { name: 'Översikt över exemplar' }).click();
+    // The archive's narrow list pane puts the page actions in its menu.
+    await page.getByRole('button', { name: 'Visa meny' }).first().click();
+    await page.getByRole('menuitem', { name: 'Översikt över exemplar' }).click();
     await page
       .getByText('Exemplar och etiketter finns inte i den här versionen av appen.')
       .waitFor();

@@ -250,33 +250,31 @@ export function MusicScreen(props: {
           placeholder={texts.searchHint}
           onChanged={(text) => state.onSearchChanged(text)}
           onSubmitted={() => void state.submitQuickSearch()}
-          trailing={
-            <span className="music-screen__buttons">
-              <button
-                type="button"
-                className="music-screen__icon-button"
-                aria-label={texts.filters}
-                title={texts.filters}
-                onClick={() => void openFilters()}
-              >
-                <AppIcon
-                  icon={state.filters.isActive ? AppIcons.filterFilled : AppIcons.tune}
-                  size={22}
-                />
-              </button>
-              <button
-                type="button"
-                className="music-screen__icon-button music-screen__icon-button--filled"
-                aria-label={texts.search}
-                title={texts.search}
-                disabled={state.searching}
-                onClick={() => void state.submitQuickSearch()}
-              >
-                <AppIcon icon={AppIcons.search} size={20} />
-              </button>
-            </span>
-          }
         />
+        <span className="music-screen__buttons">
+          <button
+            type="button"
+            className="music-screen__icon-button"
+            aria-label={texts.filters}
+            title={texts.filters}
+            onClick={() => void openFilters()}
+          >
+            <AppIcon
+              icon={state.filters.isActive ? AppIcons.filterFilled : AppIcons.tune}
+              size={22}
+            />
+          </button>
+          <button
+            type="button"
+            className="music-screen__icon-button music-screen__icon-button--filled"
+            aria-label={texts.search}
+            title={texts.search}
+            disabled={state.searching}
+            onClick={() => void state.submitQuickSearch()}
+          >
+            <AppIcon icon={AppIcons.search} size={20} />
+          </button>
+        </span>
       </div>
       {library !== null && (
         <div className="music-screen__count">

@@ -430,33 +430,31 @@ export function WorkOverviewScreen(props: {
         ? [{ id: 'remove', label: texts.messagesRemoveAttachment, destructive: true }]
         : []),
     ];
+    // The menu stands beside the row, not in it: the row is itself a button.
     return (
-      <AppListRow
-        key={resource.id}
-        leading={<AppIcon icon={icon} size={22} />}
-        title={resource.displayTitle}
-        {...(subtitle === null ? {} : { subtitle })}
-        onTap={() => void openResource(resource)}
-        trailing={
-          opening === resource.id ? (
-            <AppProgressIndicator size={18} />
-          ) : (
-            <AppMenuButton
-              icon={AppIcons.overflowMenu}
-              tooltip={texts.workResourcesActions}
-              items={items}
-              onSelected={(id) => {
-                if (id === 'share') void shareResource(resource);
-                else if (id === 'remove') void removeResource(resource);
-                else
-                  void overview
-                    .moveResource(resource.id, id === 'up' ? -1 : 1)
-                    .then((m) => m !== null && say(messageOf(m)));
-              }}
-            />
-          )
-        }
-      />
+      <div key={resource.id} className="work-overview__resource">
+        <AppListRow
+          leading={<AppIcon icon={icon} size={22} />}
+          title={resource.displayTitle}
+          {...(subtitle === null ? {} : { subtitle })}
+          onTap={() => void openResource(resource)}
+          showChevron={false}
+          {...(opening === resource.id ? { trailing: <AppProgressIndicator size={18} /> } : {})}
+        />
+        <AppMenuButton
+          icon={AppIcons.overflowMenu}
+          tooltip={texts.workResourcesActions}
+          items={items}
+          onSelected={(id) => {
+            if (id === 'share') void shareResource(resource);
+            else if (id === 'remove') void removeResource(resource);
+            else
+              void overview
+                .moveResource(resource.id, id === 'up' ? -1 : 1)
+                .then((m) => m !== null && say(messageOf(m)));
+          }}
+        />
+      </div>
     );
   };
 

@@ -163,11 +163,11 @@ describe('programmes of productions and events', () => {
 });
 
 describe('sheet libraries', () => {
-  it('lists both libraries, searches whole works and reads one with its movements', async () => {
+  it('lists the libraries, searches whole works and reads one with its movements', async () => {
     const libraries = await as('erik', '/v1/sheet-libraries');
     expect(
       libraries.body<{ libraries: Array<{ kind: string }> }>().libraries.map((l) => l.kind),
-    ).toEqual(['vazaduvo', 'catalog']);
+    ).toEqual(['vazaduvo', 'catalog', 'catalog']);
     const found = await as('erik', '/v1/sheet-libraries/lib-kor/works?q=%20faur');
     expect(found.body<{ works: unknown[] }>().works).toEqual([
       expect.objectContaining({ id: 'w-faure', movement_count: 5 }),

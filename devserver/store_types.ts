@@ -137,6 +137,21 @@ export interface LibraryWorkRecord {
   parentId: string | null;
   movementNumber: number | null;
   sortOrder: number;
+  /** What the music library shows beside the title; absent on works of the older demo. */
+  catalogNumber?: number | null;
+  subtitle?: string | null;
+  compositionYear?: number | null;
+  notes?: string | null;
+  lyricistNames?: string[];
+  arrangerNames?: string[];
+  composerIds?: string[];
+  lyricistIds?: string[];
+  arrangerIds?: string[];
+  termIds?: string[];
+  copyCount?: number;
+  copiesOnLoan?: number;
+  lostCopyNumbers?: number[];
+  copyHolderNames?: string[];
 }
 
 /** A piece made from a programme line. */

@@ -1,3 +1,4 @@
+import { repertoireState } from './repertoire_state';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http';
 import type { EnsembleRecord } from '../store_types';
@@ -29,22 +30,22 @@ export function nameLinkedWork(
 
 /**
  * What the mark editor reads beside the marks and the libraries: the current repertoire of
- * the home page, which "/v1/welcome" carries alone here.
+ * the home page, which "/v1/welcome" carries alone here ("config"."work_ids" and the
+ * works); the repertoire routes add and remove its works.
  */
 export function registerMediaPieceRoutes(app: FastifyInstance, _ctx: ServerContext): void {
   app.get('/v1/welcome', async (request, reply) => {
     const { ensemble } = request.member;
-    const own = new Set(
-      ensemble.sheetLibraries.filter((l) => l.kind === 'vazaduvo').map((l) => l.id),
-    );
-    const works = ensemble.libraryWorks
-      .filter((w) => w.parentId === null && own.has(w.libraryId))
+    const current = repertoireState(ensemble).current;
+    const works = current
+      .map((id) => ensemble.libraryWorks.find((w) => w.id === id))
+      .filter((w) => w !== undefined)
       .map((w) => ({
         id: w.id,
         title: w.title,
         composer_names: w.composerNames,
         library_id: w.libraryId,
       }));
-    return reply.send({ repertoire: { works } });
+    return reply.send({ config: { work_ids: [...current] }, repertoire: { works } });
   });
 }

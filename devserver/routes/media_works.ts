@@ -46,11 +46,14 @@ export function workRecordings(
     });
   }
   recordings.sort((a, b) => String(b['starts_at']).localeCompare(String(a['starts_at'])));
+  // A work no mark names yet still has its library's title, composers and number.
+  const library = ensemble.libraryWorks.find((w) => w.id === workId);
   return {
     work: {
       id: workId,
-      title,
-      composer_names: [],
+      title: title || library?.title || '',
+      composer_names: library?.composerNames ?? [],
+      catalog_number: library?.catalogNumber ?? null,
       movements: [...movements].map(([id, movementTitle]) => ({ id, title: movementTitle })),
     },
     recordings,

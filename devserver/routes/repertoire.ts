@@ -1,68 +1,134 @@
 import { sendError } from '../http';
-import type { EnsembleRecord, LibraryWorkRecord } from '../store_types';
+import { repertoireResourceRoutes } from './repertoire_resources';
+import { repertoireState } from './repertoire_state';
+import {
+  byCatalogNumber,
+  matchesFilters,
+  mayReadRepertoire,
+  mayWriteRepertoire,
+  workDetail,
+  workSummary,
+  type WorkFilters,
+} from './repertoire_views';
 import type { AreaRoutes } from './area';
 
-function summary(ensemble: EnsembleRecord, work: LibraryWorkRecord) {
-  return {
-    id: work.id,
-    library_id: work.libraryId,
-    movement_number: work.movementNumber,
-    sort_order: work.sortOrder,
-    title: work.title,
-    composer_names: work.composerNames,
-    movement_count: ensemble.libraryWorks.filter((w) => w.parentId === work.id).length,
-  };
-}
+type LibraryParams = { Params: { library: string } };
+type WorkParams = { Params: { library: string; work: string } };
 
 /**
- * The sheet libraries the programmes draw on: the list, a search of one library's whole
- * works by title or composer, and one work with its movements. Searching needs the right
- * to read the repertoire.
+ * The sheet libraries: the list, the default, a library's works searched by the seven
+ * filters, one work with movements, categories and score assets, persons, vocabularies
+ * and score downloads. Reading needs the right to read the repertoire; the fixed paths
+ * under "/works/" are registered before "/works/:work" so that they are never taken for
+ * a work id.
  */
 export const repertoireRoutes: AreaRoutes = (app, { ctx }, done) => {
+  const refuseRead = (reply: Parameters<typeof sendError>[0]) =>
+    sendError(reply, 403, 'forbidden', 'You do not have permission to read the repertoire');
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (!request.url.startsWith('/v1/sheet-libraries')) return;
+    const { ensemble, membership } = request.member;
+    if (!mayReadRepertoire(ctx, ensemble, membership)) return refuseRead(reply);
+    const library = /^\/v1\/sheet-libraries\/([^/?]+)/u.exec(request.url)?.[1];
+    if (library !== undefined) {
+      const id = decodeURIComponent(library);
+      if (!ensemble.sheetLibraries.some((l) => l.id === id)) {
+        return sendError(reply, 404, 'not_found', 'No such library');
+      }
+    }
+  });
+
   app.get('/v1/sheet-libraries', async (request, reply) =>
     reply.send({ libraries: request.member.ensemble.sheetLibraries }),
   );
 
-  app.get<{ Params: { library: string }; Querystring: { q?: string } }>(
+  app.put<LibraryParams>('/v1/sheet-libraries/:library/default', async (request, reply) => {
+    const { ensemble, membership } = request.member;
+    if (!mayWriteRepertoire(ctx, ensemble, membership)) {
+      return sendError(
+        reply,
+        403,
+        'forbidden',
+        'Setting the default library needs repertoire:write',
+      );
+    }
+    for (const library of ensemble.sheetLibraries) {
+      library.is_default = library.id === request.params.library;
+    }
+    return reply.send({});
+  });
+
+  app.get<LibraryParams & { Querystring: WorkFilters }>(
     '/v1/sheet-libraries/:library/works',
     async (request, reply) => {
-      const { ensemble, membership } = request.member;
-      const perms = ctx.store.permissionsOf(ensemble, membership);
-      if (!['*', 'repertoire:read', 'repertoire:write'].some((p) => perms.includes(p))) {
-        return sendError(reply, 403, 'forbidden', 'You do not have permission to search works');
-      }
-      if (!ensemble.sheetLibraries.some((l) => l.id === request.params.library)) {
-        return sendError(reply, 404, 'not_found', 'No such library');
-      }
-      const q = (request.query.q ?? '').trim().toLowerCase();
+      const { ensemble } = request.member;
       const works = ensemble.libraryWorks
         .filter((w) => w.libraryId === request.params.library && w.parentId === null)
-        .filter(
-          (w) =>
-            q === '' ||
-            w.title.toLowerCase().includes(q) ||
-            w.composerNames.some((name) => name.toLowerCase().includes(q)),
-        )
-        .map((w) => summary(ensemble, w));
+        .filter((w) => matchesFilters(w, request.query))
+        .sort(byCatalogNumber)
+        .map((w) => workSummary(ensemble, w));
       return reply.send({ works });
     },
   );
 
-  app.get<{ Params: { library: string; work: string } }>(
-    '/v1/sheet-libraries/:library/works/:work',
+  app.get<LibraryParams>(
+    '/v1/sheet-libraries/:library/works/next-catalog-number',
     async (request, reply) => {
-      const { ensemble } = request.member;
-      const work = ensemble.libraryWorks.find(
-        (w) => w.id === request.params.work && w.libraryId === request.params.library,
-      );
-      if (!work) return sendError(reply, 404, 'not_found', 'No such work');
-      const movements = ensemble.libraryWorks
-        .filter((w) => w.parentId === work.id)
-        .sort((a, b) => a.sortOrder - b.sortOrder)
-        .map((w) => summary(ensemble, w));
-      return reply.send({ work: { ...summary(ensemble, work), movements } });
+      const numbers = request.member.ensemble.libraryWorks
+        .filter((w) => w.libraryId === request.params.library)
+        .map((w) => w.catalogNumber ?? 0);
+      return reply.send({ next_catalog_number: Math.max(0, ...numbers) + 1 });
     },
   );
+
+  // Stands for the metadata scan until the work editor reads pages: it finds nothing.
+  app.post<LibraryParams>(
+    '/v1/sheet-libraries/:library/works/scan-metadata',
+    async (_request, reply) => reply.send({ found: false }),
+  );
+
+  app.get<WorkParams>('/v1/sheet-libraries/:library/works/:work', async (request, reply) => {
+    const { ensemble } = request.member;
+    const work = ensemble.libraryWorks.find(
+      (w) => w.id === request.params.work && w.libraryId === request.params.library,
+    );
+    if (!work) return sendError(reply, 404, 'not_found', 'No such work');
+    return reply.send({ work: workDetail(ensemble, work) });
+  });
+
+  app.get<WorkParams & { Params: { asset: string } }>(
+    '/v1/sheet-libraries/:library/works/:work/assets/:asset/download',
+    async (request, reply) => {
+      const { ensemble, membership } = request.member;
+      const perms = ctx.store.permissionsOf(ensemble, membership);
+      if (!perms.includes('*') && !perms.includes('repertoire:pdf')) {
+        return sendError(reply, 403, 'forbidden', 'Scores need repertoire:pdf');
+      }
+      const asset = repertoireState(ensemble)
+        .assets.get(request.params.work)
+        ?.find((a) => a.id === request.params.asset);
+      if (!asset) return sendError(reply, 404, 'not_found', 'No such score');
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `attachment; filename="${asset.filename}"`)
+        .send(asset.bytes);
+    },
+  );
+
+  app.get<LibraryParams>('/v1/sheet-libraries/:library/persons', async (request, reply) =>
+    reply.send({
+      persons: repertoireState(request.member.ensemble).persons.get(request.params.library) ?? [],
+    }),
+  );
+
+  app.get<LibraryParams>('/v1/sheet-libraries/:library/vocabularies', async (request, reply) =>
+    reply.send({
+      vocabularies:
+        repertoireState(request.member.ensemble).vocabularies.get(request.params.library) ?? [],
+    }),
+  );
+
+  void app.register(repertoireResourceRoutes, { ctx });
   done();
 };

@@ -1,6 +1,7 @@
 import { ApiClient, type FetchJsonOptions } from '../api/api_client';
 import type { ApiSession } from '../api/api_session';
 import type { JsonObject } from '../json/json_object';
+import type { DownloadedFile } from '../api/api_transfers';
 
 /** The part of `ApiClient` the offline repositories and the queue call. */
 export interface JsonRequester {
@@ -9,6 +10,8 @@ export interface JsonRequester {
   readonly session?: { readonly sessionGeneration: number };
   /** The session's access token; none while signed out. */
   getToken?(): Promise<string | null>;
+  /** A file download under the API base, where the client can make one. */
+  fetchFile?(path: string): Promise<DownloadedFile>;
 }
 
 /** An answer that arrived after the session it was asked in had ended; it is not kept. */

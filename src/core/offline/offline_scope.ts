@@ -1,6 +1,7 @@
 import type { CachedValue } from './cached_value';
 import type { SnapshotStore } from './snapshot_store';
 import type { JsonObject } from '../json/json_object';
+import type { FileSystem } from '../../platform/files/contract';
 
 /** One ensemble's view of the snapshot store: the store's operations with the slug filled in. */
 export class OfflineScope {
@@ -35,6 +36,11 @@ export class OfflineScope {
 
   clear(): Promise<void> {
     return this.store.clearScope(this.vazaduvoSlug);
+  }
+
+  /** The file system under `filesDirectory`. */
+  get files(): FileSystem {
+    return this.store.files;
   }
 
   filesDirectory(): Promise<string> {

@@ -56,6 +56,11 @@ export class SnapshotStore {
     this._slices = options.slices;
   }
 
+  /** The file system the snapshots live in; a scope's own files go under `filesDirectory`. */
+  get files(): FileSystem {
+    return this._files;
+  }
+
   get cipher(): SnapshotCipher {
     return this._cipher;
   }

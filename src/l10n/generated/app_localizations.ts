@@ -2748,6 +2748,8 @@ export interface AppLocalizations {
   readonly labelPrintFailed: (error: string) => string;
   /** "Could not load the library's label: {error}" */
   readonly labelPrintDesignLoadFailed: (error: string) => string;
+  /** "Copies and labels are not available in this version of the app." */
+  readonly copiesNotAvailable: string;
   /** "Welcome, {firstName}!" */
   readonly welcomeGreeting: (firstName: string) => string;
   /** "Switch ensemble" */

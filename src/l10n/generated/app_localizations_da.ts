@@ -4122,6 +4122,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   labelPrintDesignLoadFailed(error: string): string {
     return "Bibliotekets etiket kunne ikke indlæses: " + error;
   }
+  get copiesNotAvailable(): string {
+    return "Eksemplarer og etiketter findes ikke i denne version af appen.";
+  }
   welcomeGreeting(firstName: string): string {
     return "Velkommen, " + firstName + "!";
   }

@@ -4122,6 +4122,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   labelPrintDesignLoadFailed(error: string): string {
     return "Das Etikett der Bibliothek konnte nicht geladen werden: " + error;
   }
+  get copiesNotAvailable(): string {
+    return "Exemplare und Etiketten gibt es in dieser Version der App noch nicht.";
+  }
   welcomeGreeting(firstName: string): string {
     return "Willkommen, " + firstName + "!";
   }

@@ -4122,6 +4122,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   labelPrintDesignLoadFailed(error: string): string {
     return "Could not load the library's label: " + error;
   }
+  get copiesNotAvailable(): string {
+    return "Copies and labels are not available in this version of the app.";
+  }
   welcomeGreeting(firstName: string): string {
     return "Welcome, " + firstName + "!";
   }

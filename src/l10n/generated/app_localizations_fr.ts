@@ -4122,6 +4122,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   labelPrintDesignLoadFailed(error: string): string {
     return "Impossible de charger l’étiquette de la bibliothèque\u00a0: " + error;
   }
+  get copiesNotAvailable(): string {
+    return "Les exemplaires et les étiquettes ne sont pas disponibles dans cette version de l’app.";
+  }
   welcomeGreeting(firstName: string): string {
     return "Bienvenue, " + firstName + "\u202f!";
   }

@@ -4122,6 +4122,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   labelPrintDesignLoadFailed(error: string): string {
     return "Det gick inte att läsa in bibliotekets etikett: " + error;
   }
+  get copiesNotAvailable(): string {
+    return "Exemplar och etiketter finns inte i den här versionen av appen.";
+  }
   welcomeGreeting(firstName: string): string {
     return "Välkommen, " + firstName + "!";
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AuthController } from '../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
 import { ChangeNotifier } from '../../core/state/change_notifier';
@@ -7,11 +7,16 @@ import { useMaybeProvided } from '../../core/state/provider';
 import { AppSegmentedControl } from '../../core/ui/controls/app_controls';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppListDetail } from '../../core/ui/adaptive/app_list_detail';
-import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
+import { sameNavActions, type AppNavAction } from '../../core/ui/page/nav_action';
+import {
+  TabVisibilityScope,
+  useTabVisibilityRefresh,
+} from '../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
 import { archiveNavLabel } from '../../screens/shell/app_shell_state';
 import { loadRehearsalsArchiveScreen } from '../events';
+import { loadMusicScreen } from '../repertoire';
 import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 import { ArchiveRequestController, ConcertRequest } from './archive_request_controller';
 import { ConcertsSegment } from './concerts_segment';
@@ -58,9 +63,19 @@ export function ArchiveScreen(props: {
     onVazaduvoChanged: () => Promise.resolve(),
     vazaduvoSlug: session?.vazaduvoSlug ?? null,
   });
+  // The music segment stays mounted once shown, so its search and scroll survive a look
+  // at another segment; its actions are the page's only while it is the one shown.
+  const [musicShown, setMusicShown] = useState(false);
+  if (selected === 'music' && !musicShown) setMusicShown(true);
+  const [musicActions, setMusicActions] = useState<readonly AppNavAction[]>([]);
+  const takeMusicActions = useCallback((actions: readonly AppNavAction[]) => {
+    setMusicActions((shown) => (sameNavActions(shown, actions) ? shown : actions));
+  }, []);
+  const music = musicShown && sections.includes('music');
   return (
     <PageScaffold
       title={archiveNavLabel(texts, sections)}
+      actions={selected === 'music' ? musicActions : []}
       body={
         <div className="archive-hub">
           {sections.length > 1 && selected !== null && (
@@ -77,7 +92,14 @@ export function ArchiveScreen(props: {
             </div>
           )}
           {/* Until a section has its page there is nothing in it to choose: no prompt. */}
-          {selected === null ? null : (props.segment?.(selected) ?? null)}
+          {selected === null || selected === 'music' ? null : (props.segment?.(selected) ?? null)}
+          {music && (
+            <TabVisibilityScope visible={selected === 'music'}>
+              <div className="archive-hub__music" hidden={selected !== 'music'}>
+                <MusicSegment onActions={takeMusicActions} />
+              </div>
+            </TabVisibilityScope>
+          )}
         </div>
       }
     />
@@ -97,6 +119,21 @@ function RehearsalsSegment() {
     };
   }, []);
   return Screen === null ? null : <Screen />;
+}
+
+/** The music segment of the repertoire area, loaded the first time it is chosen. */
+function MusicSegment(props: { onActions: (actions: readonly AppNavAction[]) => void }) {
+  const [Screen, setScreen] = useState<Awaited<ReturnType<typeof loadMusicScreen>> | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadMusicScreen().then((loaded) => {
+      if (live) setScreen(() => loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Screen === null ? null : <Screen embedded onActions={props.onActions} />;
 }
 
 const segmentOf = (section: ArchiveSection): ReactNode =>

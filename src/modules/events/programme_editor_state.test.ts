@@ -14,7 +14,7 @@ import { ProgrammeMovementsChoice } from './programme_movements_state';
 import { testWork } from './testing/test_work';
 
 const library = (id: string, kind: string) =>
-  new SheetLibrary(id, id, id, kind, 'read', false, false);
+  SheetLibrary.fromJson({ id, slug: id, name: id, kind });
 const work = (id: string, fields: JsonObject = {}) => ({
   id,
   kind: 'work',

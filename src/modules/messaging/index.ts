@@ -38,6 +38,7 @@ export const loadConversationPage = () =>
 
 // The repertoire reads the work links members type as chat bodies' links are read.
 export { chatLinkLabel, splitChatLinks, type ChatTextRun } from './models/chat_links';
+export { formatByteSize } from './views/attachment_rules';
 
 // The settings page's chat notifications line and the page it opens.
 export { chatsSummary } from './screens/conversation_notifications_state';

@@ -21,3 +21,6 @@ export type {
 /** The new-piece form, loaded when a page first opens it. */
 export const loadNewRepertoirePieceScreen = () =>
   import('./new_repertoire_piece_screen').then((m) => m.NewRepertoirePieceScreen);
+
+/** The archive's music segment, loaded the first time it is shown. */
+export const loadMusicScreen = () => import('./screens/music_screen').then((m) => m.MusicScreen);

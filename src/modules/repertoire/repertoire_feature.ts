@@ -1,19 +1,27 @@
 import type { FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { OfflineScores } from './offline_scores';
-import { WorkResourcesApi } from './work_resources_api';
+import { workResourceRowSource } from './work_resources_api';
 
-/** The works of the library: their offline scores and the work page of member links. */
+/** The works of the library: their offline scores and the work overview of member links. */
 export const repertoireFeature = {
   name: 'repertoire',
   // The scores' screens fill them in; the sync pass does not.
   repositories: [
     repository(
       OfflineScores,
-      (c) => new OfflineScores(c.scope, new WorkResourcesApi(c.clients({ timeoutMs: 30_000 }))),
+      (c) =>
+        new OfflineScores(
+          c.scope,
+          workResourceRowSource(c.clients({ timeoutMs: 30_000 })),
+          c.scope.files,
+        ),
     ),
   ],
   pages: [
-    { kind: 'work', screen: () => import('./work_page_stand_in').then((m) => m.WorkPageStandIn) },
+    {
+      kind: 'work',
+      screen: () => import('./screens/work_overview_screen').then((m) => m.WorkOverviewPage),
+    },
   ],
 } as const satisfies FeatureManifest;

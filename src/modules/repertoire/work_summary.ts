@@ -68,6 +68,52 @@ export class WorkSummary implements WorkSummaryFields {
     this.movementCount = fields.movementCount;
   }
 
+  /**
+   * A work standing for one known only by id, library and title: no numbers, no
+   * counts, no other people, no score.
+   */
+  static minimal(
+    id: string,
+    libraryId: string,
+    title: string,
+    composerNames: readonly string[] = [],
+  ): WorkSummary {
+    return new WorkSummary({
+      id,
+      libraryId,
+      catalogueNumber: null,
+      movementNumber: null,
+      sortOrder: 0,
+      title,
+      subtitle: null,
+      compositionYear: null,
+      notes: null,
+      copyCount: 0,
+      copiesOnLoan: 0,
+      copiesLost: 0,
+      copiesNotReturned: 0,
+      copyHolderNames: [],
+      composerNames,
+      lyricistNames: [],
+      arrangerNames: [],
+      hasScore: false,
+      movementCount: 0,
+    });
+  }
+
+  /** The catalogue number as a number; null without one. */
+  get catalogueNumberValue(): number | null {
+    return this.catalogueNumber === null ? null : Number(this.catalogueNumber);
+  }
+
+  /** Composers joined with ", ", then the year, with " · " between; empty without both. */
+  get displaySubtitle(): string {
+    const parts: string[] = [];
+    if (this.composerNames.length > 0) parts.push(this.composerNames.join(', '));
+    if (this.compositionYear !== null) parts.push(String(this.compositionYear));
+    return parts.join(' \u00b7 ');
+  }
+
   /** Strict: a missing "id", "library_id" or "title", or a value of another type, fails the read. */
   static fromJson(json: JsonObject): WorkSummary {
     const read = JsonReader.strict(json, 'work');

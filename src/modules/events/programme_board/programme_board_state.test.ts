@@ -228,7 +228,7 @@ describe('ProgrammeBoardSource', () => {
   });
 
   const library = (id: string, kind = 'catalog') =>
-    new SheetLibrary(id, id, id, kind, 'read', false, false);
+    SheetLibrary.fromJson({ id, slug: id, name: id, kind });
 
   function source(
     lists: SheetLibrary[][],

@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { JsonReadError } from '../../../core/json/json_reader';
+import type { JsonObject } from '../../../core/json/json_object';
+import { WorkSummary } from '../work_summary';
+import {
+  initialLibrary,
+  renumberedMovements,
+  SheetLibrary,
+  WorkAsset,
+  WorkDetail,
+  WorkLabelPrint,
+} from './work_records';
+import { WorkSearchFilters } from './work_search_filters';
+
+const work = (fields: JsonObject = {}) => ({
+  id: 'w',
+  library_id: 'l',
+  title: 'Aftonen',
+  ...fields,
+});
+
+describe('work readers', () => {
+  it('reads a bare work with its defaults', () => {
+    const read = WorkSummary.fromJson(work());
+    expect([
+      read.sortOrder,
+      read.copyCount,
+      read.composerNames,
+      read.hasScore,
+      read.catalogueNumber,
+    ]).toEqual([0, 0, [], false, null]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a work without title', () => WorkSummary.fromJson({ id: 'w', library_id: 'l' })],
+    ['a work without id', () => WorkSummary.fromJson({ library_id: 'l', title: 't' })],
+    ['a count of another type', () => WorkSummary.fromJson(work({ copy_count: '3' }))],
+    ['a movement without title', () => WorkDetail.fromJson(work({ movements: [{ id: 'm' }] }))],
+    ['an asset without kind', () => WorkDetail.fromJson(work({ assets: [{ id: 'a' }] }))],
+    ['a lost copy number as text', () => WorkDetail.fromJson(work({ lost_copy_numbers: ['4'] }))],
+    [
+      'a label print with a time that is none',
+      () =>
+        WorkLabelPrint.fromJson({
+          id: 'p',
+          printed_at: 'yesterday',
+          copy_from: 1,
+          copy_to: 2,
+          label_count: 2,
+        }),
+    ],
+    [
+      'a label print without its count',
+      () =>
+        WorkLabelPrint.fromJson({
+          id: 'p',
+          printed_at: '2026-03-01T10:00:00',
+          copy_from: 1,
+          copy_to: 2,
+        }),
+    ],
+    ['a library without name', () => SheetLibrary.fromJson({ id: 'l', slug: 's' })],
+  ])('fails %s', (_, reading) => {
+    expect(reading).toThrow(JsonReadError);
+  });
+
+  it('reads a detail after its summary, truncating lost copy numbers', () => {
+    const detail = WorkDetail.fromJson(
+      work({
+        catalog_number: 12,
+        lost_copy_numbers: [4.9, 9],
+        categories: [{ slug: 'languages', name: 'Språk', terms: [{ id: 't', name: 'Latin' }] }],
+        movements: [{ id: 'm1', library_id: 'l', title: 'Kyrie', movement_number: 1 }],
+        assets: [{ id: 'a', kind: 'score', filename: 'x.pdf' }],
+      }),
+    );
+    expect([
+      detail.catalogueNumber,
+      detail.lostCopyNumbers,
+      detail.categories[0]?.terms[0]?.name,
+      detail.movements[0]?.movementNumber,
+      detail.assets[0]?.filename,
+    ]).toEqual(['12', [4, 9], 'Latin', 1, 'x.pdf']);
+  });
+
+  it.each<[number | null | undefined, number]>([
+    [5.9, 5],
+    [undefined, 7],
+    [null, 7],
+  ])('reads the search fuzziness %s as %i', (value, expected) => {
+    const json: JsonObject = { id: 'l', slug: 's', name: 'N' };
+    if (value !== undefined) json['search_fuzziness'] = value;
+    const library = SheetLibrary.fromJson(json);
+    expect([library.searchFuzziness, library.access, library.kind, library.owned]).toEqual([
+      expected,
+      'read',
+      'catalog',
+      false,
+    ]);
+  });
+});
+
+describe('work texts', () => {
+  const asset = (filename: string | null, label: string | null) =>
+    new WorkAsset('a', 'score', label, filename, null, null, null);
+
+  it.each<[string | null, string | null, string, string]>([
+    ['Partitur.PDF', 'ignored', 'Requiem', 'Partitur.PDF'],
+    ['partitur', null, 'Requiem', 'partitur.pdf'],
+    ['  ', ' Alt ', 'Requiem', 'Alt.pdf'],
+    [null, null, ' Requiem ', 'Requiem.pdf'],
+    [null, '', '  ', 'score.pdf'],
+  ])('names the score %s / %s / %s as %s', (filename, label, fallback, expected) => {
+    expect(asset(filename, label).pdfFilename(fallback)).toBe(expected);
+  });
+
+  it('shows a blank label as the fallback and trims another', () => {
+    expect([asset(null, '  ').displayLabel('T'), asset(null, ' Alt ').displayLabel('T')]).toEqual([
+      'T',
+      'Alt',
+    ]);
+  });
+
+  it.each<[JsonObject, string]>([
+    [{ composer_names: ['A', 'B'], composition_year: 1890 }, 'A, B \u00b7 1890'],
+    [{ composition_year: 1890 }, '1890'],
+    [{}, ''],
+  ])('makes the subtitle of %j', (fields, expected) => {
+    expect(WorkSummary.fromJson(work(fields)).displaySubtitle).toBe(expected);
+  });
+});
+
+describe('search filters', () => {
+  it('sends the trimmed texts in their order and the term ids as they are', () => {
+    const filters = new WorkSearchFilters(' ave ', '', 'L', '', '1900', ' 2000 ', [' t1', 't2']);
+    const parameters = filters.toQueryParameters();
+    expect(Object.entries(parameters)).toEqual([
+      ['q', 'ave'],
+      ['lyricist', 'L'],
+      ['year_from', '1900'],
+      ['year_to', '2000'],
+      ['term_ids', ' t1,t2'],
+    ]);
+  });
+
+  it.each<[string, WorkSearchFilters, boolean]>([
+    ['blank texts', new WorkSearchFilters('  ', ' '), false],
+    ['a composer', WorkSearchFilters.empty.copyWith({ composer: 'x' }), true],
+    ['one term', WorkSearchFilters.empty.copyWith({ termIds: ['t'] }), true],
+    ['a cleared query', new WorkSearchFilters('q').copyWith({ q: '' }), false],
+  ])('with %s is active: %s', (_, filters, active) => {
+    expect([filters.isActive, Object.keys(filters.toQueryParameters()).length > 0]).toEqual([
+      active,
+      active,
+    ]);
+  });
+});
+
+describe('the first library', () => {
+  const library = (id: string, isDefault = false) =>
+    SheetLibrary.fromJson({ id, slug: id, name: id, is_default: isDefault });
+  const list = [library('a'), library('b', true), library('c')];
+  it.each<[string, SheetLibrary[], string | null, string | null, string | null]>([
+    ['the current selection', list, 'c', 'a', 'c'],
+    ['the remembered one when the current is gone', list, 'gone', 'a', 'a'],
+    ['the default with neither', list, null, 'gone', 'b'],
+    ['the first without a default', [library('a'), library('c')], null, null, 'a'],
+    ['none of an empty list', [], 'a', 'a', null],
+  ])('is %s', (_, libraries, current, remembered, expected) => {
+    expect(initialLibrary(libraries, current, remembered)?.id ?? null).toBe(expected);
+  });
+});
+
+describe('movement renumbering', () => {
+  const movement = (id: string, number: number | null) =>
+    WorkSummary.fromJson({ id, library_id: 'l', title: id, movement_number: number });
+  it.each<[(number | null)[], (number | null)[]]>([
+    [
+      [3, null, 1],
+      [1, null, 3],
+    ],
+    [
+      [2, 1, 3],
+      [1, 2, 3],
+    ],
+    [
+      [2, 2, 1],
+      [1, 2, 2],
+    ],
+  ])('hands %j out as %j', (numbers, expected) => {
+    const movements = numbers.map((n, i) => movement(`m${i}`, n));
+    expect([...renumberedMovements(movements).values()]).toEqual(expected);
+  });
+});

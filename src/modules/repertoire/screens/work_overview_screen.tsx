@@ -1,0 +1,673 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { ApiClient } from '../../../core/api/api_client';
+import { describeApiFailure } from '../../../core/api/api_failure_texts';
+import { AuthController } from '../../../core/auth/auth_controller';
+import type { PageTarget } from '../../../core/features/page_target';
+import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
+import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { DeviceServices } from '../../../core/platform/device_services';
+import { useListenable } from '../../../core/state/listenable_hooks';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
+import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { AppMenuButton } from '../../../core/ui/forms/app_form_buttons';
+import { AppIcon } from '../../../core/ui/icons/app_icon';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
+import { openAppUrl } from '../../../core/ui/images/url_helpers';
+import { AppListRow } from '../../../core/ui/lists/app_list_row';
+import {
+  AppCollapsibleSection,
+  AppListSection,
+  AppSectionHeader,
+} from '../../../core/ui/lists/app_list_section';
+import { AppRefreshableScrollView } from '../../../core/ui/lists_sticky/app_sticky_lists';
+import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import {
+  showAppChoiceDialog,
+  showAppConfirmDialog,
+  showAppPromptDialog,
+} from '../../../core/ui/overlays/dialogs';
+import type { AppNavAction } from '../../../core/ui/page/nav_action';
+import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { ImageViewerScreen } from '../../../screens/viewers/image_viewer_screen';
+import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
+import { LatestValue } from '../../../screens/common/latest_value';
+import {
+  formatPlaybackClock,
+  loadMediaFileScreen,
+  loadPlaybackScreen,
+  MediaApi,
+} from '../../media';
+import { formatByteSize } from '../../messaging';
+import { CurrentRepertoireAction } from '../current_repertoire_action';
+import type { WorkRecording } from '../../media';
+import type { WorkResource } from '../models/work_resource';
+import { OfflineScores } from '../offline_scores';
+import { mayManageOwnPieces, OwnPiecesApi, type LibraryMatch } from '../own_pieces_api';
+import { RepertoireApi, RepertoireAssetsApi } from '../repertoire_api';
+import { WorkResourcesApi } from '../work_resources_api';
+import { WorkSummary } from '../work_summary';
+import { pickFiles } from './file_pick';
+import { WorkDetailScreen } from './work_detail_screen';
+import { WorkOverviewState, type ResourceMessage } from './work_overview_state';
+import './work_overview_screen.css';
+
+function launchInNewTab(address: string): Promise<void> {
+  globalThis.open?.(address, '_blank', 'noopener,noreferrer');
+  return Promise.resolve();
+}
+
+/** The root's page for work targets: the member's overview of the work. */
+export function WorkOverviewPage(props: { page: PageTarget }) {
+  const page = props.page;
+  if (page.kind !== 'work') return null;
+  return (
+    <WorkOverviewScreen
+      libraryId={page.libraryId}
+      workId={page.workId}
+      copyNotReturned={page.showCopyNotice}
+      title={page.title}
+      movementId={page.movementId}
+    />
+  );
+}
+
+/** The member's page of one work: movements, recordings, scores, files and links. */
+export function WorkOverviewScreen(props: {
+  libraryId: string;
+  workId: string;
+  copyNotReturned: boolean;
+  title: string | null;
+  movementId: string | null;
+}) {
+  const texts = AppLocalizations.of();
+  const session = useListenable(useProvided(AuthController));
+  const modules = useProvided(ZozozidaRaderovIravevuruz);
+  const sync = useMaybeProvided(OfflineSyncController);
+  const device = useProvided(DeviceServices);
+  const overlays = useAppOverlays();
+  const stack = useAppPageStack();
+  const [latest] = useState(() => new LatestValue({ texts }));
+  useLayoutEffect(() => latest.update({ texts }));
+  const client = () => new ApiClient(session.client.session, { timeoutMs: 30_000 });
+  const state = useScreenState(
+    () => {
+      const api = client();
+      const resources = new WorkResourcesApi(api);
+      const own = new OwnPiecesApi(api);
+      const library = new RepertoireApi(api);
+      const media = new MediaApi(api);
+      const offline = sync?.repository(OfflineScores) ?? null;
+      return {
+        api,
+        resources,
+        own,
+        overview: new WorkOverviewState({
+          libraryId: props.libraryId,
+          workId: props.workId,
+          title: props.title,
+          access: {
+            isGuardian: session.isGuardian,
+            canContribute: !session.isGuardian && session.canContributeRepertoire,
+            canViewPdf: session.canViewPdf,
+            canReadRepertoire: session.canReadRepertoire,
+            mayManageOwnPieces: mayManageOwnPieces(session.permissions, session.isGuardian),
+            moduleOn: (id) => modules.isEnabled(id),
+          },
+          recordings: (id) => media.workRecordings(id),
+          fetchWork: (l, w) => library.fetchWork(l, w),
+          resources,
+          offline,
+          ownPieces: own,
+          texts: {
+            get noMediaPermission() {
+              return latest.value.texts.workOverviewNoMediaPermission;
+            },
+            describe: (error) => describeApiFailure(latest.value.texts, error),
+          },
+        }),
+        repertoire: new CurrentRepertoireAction(
+          api,
+          props.workId,
+          'work_overview',
+          !session.isGuardian && session.canContributeRepertoire,
+        ),
+        dispose() {
+          this.overview.dispose();
+          this.repertoire.dispose();
+        },
+      };
+    },
+    {
+      start: (s) => {
+        void s.repertoire.load();
+        return s.overview.load();
+      },
+    },
+  );
+  const overview = useListenable(state.overview);
+  const repertoire = useListenable(state.repertoire);
+  const [opening, setOpening] = useState<string | null>(null);
+  const [expanded, setExpanded] = useState({
+    rehearsals: true,
+    concerts: true,
+    scores: true,
+    files: true,
+  });
+  const [deciding, setDeciding] = useState(false);
+  const shown = overview.visibility();
+  const title = overview.pieceTitle;
+  const say = (text: string) => showAppMessage(overlays, text);
+  const messageOf = (message: ResourceMessage) =>
+    ({
+      orderChanged: texts.workResourcesOrderChanged,
+      saveFailed: texts.workResourcesSaveFailed,
+      invalidLink: texts.workResourcesInvalidLink,
+      fileTooLarge: texts.workResourcesFileTooLarge('50 MB'),
+    })[message];
+  const push = async (page: ReactNode) => {
+    await stack?.push(page);
+  };
+
+  const openScore = async (assetId: string, label: string, fallbackName: string) => {
+    if (opening !== null) return;
+    setOpening(assetId);
+    try {
+      const file = await RepertoireAssetsApi.downloadWorkAsset(
+        state.api,
+        props.libraryId,
+        props.workId,
+        assetId,
+      );
+      await push(
+        <PdfViewerScreen
+          title={label}
+          bytes={file.bytes}
+          shareFileName={file.filename ?? fallbackName}
+        />,
+      );
+    } catch {
+      say(texts.pdfLoadFailed);
+    } finally {
+      if (!overview.isDisposed) setOpening(null);
+    }
+  };
+
+  const openResource = async (resource: WorkResource) => {
+    if (opening !== null) return;
+    if (!resource.isFile) {
+      const uri = resource.linkUri;
+      if (uri !== null) await openAppUrl({ launch: launchInNewTab }, uri.toString());
+      return;
+    }
+    setOpening(resource.id);
+    try {
+      if (resource.isAudio || resource.isVideo) {
+        const MediaFileScreen = await loadMediaFileScreen();
+        const slug = session.vazaduvoSlug;
+        const uri = await state.resources.playbackUri(resource, slug);
+        await push(
+          <MediaFileScreen
+            title={resource.displayTitle}
+            uri={uri}
+            isVideo={resource.isVideo}
+            resourceId={resource.id}
+            refreshUri={() => state.resources.playbackUri(resource, slug)}
+          />,
+        );
+        return;
+      }
+      const file = await overview.fileBytes(resource);
+      if (resource.isPdf) {
+        await push(
+          <PdfViewerScreen
+            title={resource.displayTitle}
+            bytes={file.bytes}
+            shareFileName={file.name}
+          />,
+        );
+      } else if (resource.isImage) {
+        await push(<ImageViewerScreen title={resource.displayTitle} bytes={file.bytes} />);
+      } else {
+        await device.fileDeliverer.deliverFile(
+          file.bytes,
+          file.name,
+          resource.contentType ?? 'application/octet-stream',
+        );
+      }
+    } catch {
+      if (!overview.isDisposed) say(texts.workResourcesOpenFailed);
+    } finally {
+      if (!overview.isDisposed) setOpening(null);
+    }
+  };
+
+  const shareResource = async (resource: WorkResource) => {
+    try {
+      if (!resource.isFile) {
+        const uri = resource.linkUri;
+        if (uri === null) return;
+        if (typeof navigator.share !== 'function') throw new Error('unavailable');
+        await navigator.share({ text: uri.toString() });
+        return;
+      }
+      const file = await overview.fileBytes(resource);
+      await device.fileDeliverer.deliverFile(
+        file.bytes,
+        file.name,
+        resource.contentType ?? 'application/octet-stream',
+      );
+    } catch {
+      say(texts.workResourcesOpenFailed);
+    }
+  };
+
+  const removeResource = async (resource: WorkResource) => {
+    const confirmed = await showAppConfirmDialog(
+      overlays,
+      texts.workResourcesRemoveTitle,
+      texts.workResourcesRemoveMessage,
+      {
+        confirmLabel: texts.messagesRemoveAttachment,
+        isDestructive: true,
+      },
+    );
+    if (confirmed !== true || overview.isDisposed) return;
+    const message = await overview.removeResource(resource.id);
+    if (message !== null) say(messageOf(message));
+  };
+
+  const addLink = async () => {
+    const text = await showAppPromptDialog(
+      overlays,
+      texts.workResourcesAddLink,
+      texts.workResourcesLinkField,
+      {
+        confirmLabel: texts.workResourcesAddLink,
+      },
+    );
+    if (text === undefined || overview.isDisposed) return;
+    const message = await overview.addLink(text);
+    if (message !== null) say(messageOf(message));
+  };
+
+  const addFiles = async () => {
+    let picked;
+    try {
+      picked = await pickFiles();
+    } catch {
+      say(texts.workResourcesSaveFailed);
+      return;
+    }
+    if (picked === null || overview.isDisposed) return;
+    for (const message of await overview.addFiles(picked)) say(messageOf(message));
+  };
+
+  const decideMatch = async (match: LibraryMatch) => {
+    if (deciding) return;
+    const choice = await showAppChoiceDialog(
+      overlays,
+      texts.takeOverTitle,
+      texts.takeOverMessage(match.displayTitle, match.libraryName),
+      [
+        { value: true, label: texts.takeOverMove },
+        { value: false, label: texts.takeOverNotSame },
+      ],
+    );
+    if (choice === undefined || overview.isDisposed) return;
+    setDeciding(true);
+    try {
+      if (choice) {
+        await state.own.merge(props.workId, match.workId);
+        say(texts.takeOverDone);
+        // The own piece is gone: the page goes on as the library work's.
+        await push(
+          <WorkOverviewScreen
+            libraryId={match.libraryId}
+            workId={match.workId}
+            copyNotReturned={false}
+            title={match.title}
+            movementId={null}
+          />,
+        );
+      } else {
+        await state.own.reject(props.workId, match.workId);
+        overview.dropMatch(match.workId);
+      }
+    } catch (error) {
+      say(describeApiFailure(texts, error));
+    } finally {
+      if (!overview.isDisposed) setDeciding(false);
+    }
+  };
+
+  const openRecording = async (recording: WorkRecording) => {
+    const PlaybackScreen = await loadPlaybackScreen();
+    await push(
+      <PlaybackScreen
+        eventId={recording.eventId}
+        isConcert={recording.archiveGroup === 'concerts'}
+        startPositionMs={
+          recording.jumpTo === null ? null : Math.round(Number(recording.jumpTo) / 1000)
+        }
+        startPositionWins={false}
+        title={recording.title}
+      />,
+    );
+  };
+
+  const day = new Intl.DateTimeFormat(texts.localeName.replace('_', '-'), {
+    weekday: 'short',
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  });
+  const recordingSection = (
+    label: string,
+    empty: string,
+    key: 'rehearsals' | 'concerts' | null,
+    list: readonly WorkRecording[],
+  ) => (
+    <AppCollapsibleSection
+      key={label}
+      label={label}
+      expanded={key === null ? true : expanded[key]}
+      onToggle={() => key !== null && setExpanded((old) => ({ ...old, [key]: !old[key] }))}
+    >
+      {list.length === 0 ? (
+        <p className="work-overview__empty">{empty}</p>
+      ) : (
+        <AppListSection
+          rows={list.map((recording) => (
+            <AppListRow
+              key={recording.eventId}
+              leading={
+                <AppIcon icon={recording.indexed ? AppIcons.play : AppIcons.archive} size={22} />
+              }
+              title={recording.title}
+              subtitle={
+                recording.indexed && recording.jumpTo !== null
+                  ? `${day.format(recording.startsAt)} · ${formatPlaybackClock(Number(recording.jumpTo) / 1000)}`
+                  : day.format(recording.startsAt)
+              }
+              onTap={() => void openRecording(recording)}
+            />
+          ))}
+        />
+      )}
+    </AppCollapsibleSection>
+  );
+
+  const resourceRow = (resource: WorkResource, index: number, count: number) => {
+    const canEdit = shown.addActions;
+    const host = resource.linkUri?.host ?? null;
+    const subtitle = resource.isFile
+      ? resource.byteSize === null
+        ? null
+        : formatByteSize(resource.byteSize)
+      : host !== null && host !== resource.displayTitle
+        ? host
+        : null;
+    const icon = !resource.isFile
+      ? AppIcons.globe
+      : resource.isAudio
+        ? AppIcons.playCircle
+        : resource.isVideo
+          ? AppIcons.videocam
+          : resource.isImage
+            ? AppIcons.camera
+            : resource.isPdf
+              ? AppIcons.document
+              : AppIcons.musicNote;
+    const items = [
+      { id: 'share', label: texts.sharePdf },
+      ...(canEdit && index > 0 ? [{ id: 'up', label: texts.workResourcesMoveUp }] : []),
+      ...(canEdit && index < count - 1 ? [{ id: 'down', label: texts.workResourcesMoveDown }] : []),
+      ...(canEdit
+        ? [{ id: 'remove', label: texts.messagesRemoveAttachment, destructive: true }]
+        : []),
+    ];
+    // The menu stands beside the row, not in it: the row is itself a button.
+    return (
+      <div key={resource.id} className="work-overview__resource">
+        <AppListRow
+          leading={<AppIcon icon={icon} size={22} />}
+          title={resource.displayTitle}
+          {...(subtitle === null ? {} : { subtitle })}
+          onTap={() => void openResource(resource)}
+          showChevron={false}
+          {...(opening === resource.id ? { trailing: <AppProgressIndicator size={18} /> } : {})}
+        />
+        <AppMenuButton
+          icon={AppIcons.overflowMenu}
+          tooltip={texts.workResourcesActions}
+          items={items}
+          onSelected={(id) => {
+            if (id === 'share') void shareResource(resource);
+            else if (id === 'remove') void removeResource(resource);
+            else
+              void overview
+                .moveResource(resource.id, id === 'up' ? -1 : 1)
+                .then((m) => m !== null && say(messageOf(m)));
+          }}
+        />
+      </div>
+    );
+  };
+
+  const membership = repertoire.membership;
+  const actions: AppNavAction[] = [
+    ...(membership === 'unknown'
+      ? []
+      : [
+          {
+            label:
+              membership === 'yes'
+                ? texts.removeFromCurrentRepertoire
+                : texts.addToCurrentRepertoire,
+            icon: membership === 'yes' ? AppIcons.remove : AppIcons.add,
+            enabled: !repertoire.busy,
+            busy: repertoire.busy,
+            onPressed: () =>
+              void repertoire.toggle().then((result) => {
+                if (result === null) return;
+                if (result.kind === 'added') say(texts.workAddedToRepertoire);
+                else if (result.kind === 'removed') say(texts.workRemovedFromRepertoire);
+                else
+                  say(texts.welcomeRepertoireUpdateFailed(describeApiFailure(texts, result.error)));
+              }),
+          },
+        ]),
+    ...(shown.addActions
+      ? [
+          {
+            label: texts.workResourcesAddFile,
+            icon: AppIcons.attach,
+            enabled: !overview.adding,
+            onPressed: () => void addFiles(),
+          },
+          {
+            label: texts.workResourcesAddLink,
+            icon: AppIcons.globe,
+            enabled: !overview.adding,
+            onPressed: () => void addLink(),
+          },
+        ]
+      : []),
+  ];
+
+  const recordings = overview.recordings;
+  const last = recordings?.lastRehearsed ?? null;
+  return (
+    <PageScaffold
+      title={title === '' ? texts.navMusic : title}
+      actions={actions}
+      body={
+        <AppRefreshableScrollView onRefresh={() => overview.load()}>
+          <div className="work-overview">
+            {overview.errorText !== null && <AppErrorBanner message={overview.errorText} />}
+            {props.copyNotReturned && (
+              <p className="work-overview__copy">{texts.workOverviewCopyNotReturned}</p>
+            )}
+            <header className="work-overview__head">
+              <h1 className="work-overview__title">{title}</h1>
+              {recordings !== null && recordings.composerNames.length > 0 && (
+                <p className="work-overview__foot">{recordings.composerNames.join(', ')}</p>
+              )}
+              {recordings?.catalogNumber != null && (
+                <p className="work-overview__foot">
+                  {texts.workOverviewCatalogNumber(recordings.catalogNumber)}
+                </p>
+              )}
+            </header>
+            {recordings !== null && recordings.movements.length > 0 && (
+              <>
+                <AppSectionHeader label={texts.movements} />
+                <AppListSection
+                  rows={recordings.movements.map((movement) => (
+                    <AppListRow
+                      key={movement.id}
+                      title={
+                        movement.movementNumber === null
+                          ? movement.title
+                          : `${movement.movementNumber}. ${movement.title}`
+                      }
+                      selected={movement.id === props.movementId}
+                    />
+                  ))}
+                />
+              </>
+            )}
+            {shown.matches && (
+              <>
+                <AppSectionHeader label={texts.takeOverSectionTitle} />
+                <AppListSection
+                  rows={overview.matches.map((match) => (
+                    <AppListRow
+                      key={match.workId}
+                      leading={<AppIcon icon={AppIcons.library} size={22} />}
+                      title={match.displayTitle}
+                      subtitle={[match.composerNames.join(', '), match.libraryName]
+                        .filter((t) => t !== '')
+                        .join(' · ')}
+                      {...(deciding ? {} : { onTap: () => void decideMatch(match) })}
+                    />
+                  ))}
+                />
+              </>
+            )}
+            {overview.recordingsLoading && recordings === null && (
+              <div className="work-overview__progress">
+                <AppProgressIndicator />
+              </div>
+            )}
+            {last !== null && (
+              <p className="work-overview__foot work-overview__last">
+                {texts.workOverviewLastRehearsed(day.format(last.startsAt))}
+              </p>
+            )}
+            {recordings !== null &&
+              shown.rehearsals &&
+              recordingSection(
+                texts.workOverviewRehearsalRecordings,
+                texts.workOverviewNoRehearsalRecordings,
+                'rehearsals',
+                recordings.inGroup('rehearsals'),
+              )}
+            {recordings !== null &&
+              shown.concerts &&
+              recordingSection(
+                texts.workOverviewConcertRecordings,
+                texts.workOverviewNoConcertRecordings,
+                'concerts',
+                recordings.inGroup('concerts'),
+              )}
+            {recordings !== null &&
+              shown.otherRecordings &&
+              recordingSection(
+                texts.workOverviewOtherRecordings,
+                '',
+                null,
+                recordings.inGroup('none'),
+              )}
+            {shown.scores && (
+              <AppCollapsibleSection
+                label={texts.scores}
+                expanded={expanded.scores}
+                onToggle={() => setExpanded((old) => ({ ...old, scores: !old.scores }))}
+              >
+                <AppListSection
+                  rows={overview.scoreAssets.map((asset) => (
+                    <AppListRow
+                      key={asset.id}
+                      leading={<AppIcon icon={AppIcons.document} size={22} />}
+                      title={asset.displayLabel(title)}
+                      {...(opening === asset.id
+                        ? { trailing: <AppProgressIndicator size={18} /> }
+                        : {})}
+                      {...(opening === null
+                        ? {
+                            onTap: () =>
+                              void openScore(
+                                asset.id,
+                                asset.displayLabel(title),
+                                asset.pdfFilename(title),
+                              ),
+                          }
+                        : {})}
+                    />
+                  ))}
+                />
+              </AppCollapsibleSection>
+            )}
+            {shown.files && (
+              <AppCollapsibleSection
+                label={texts.messagesFilesAndLinks}
+                expanded={expanded.files}
+                onToggle={() => setExpanded((old) => ({ ...old, files: !old.files }))}
+              >
+                <AppListSection
+                  rows={overview.resources.map((r, i) =>
+                    resourceRow(r, i, overview.resources.length),
+                  )}
+                />
+                {overview.adding && (
+                  <div className="work-overview__progress">
+                    <AppProgressIndicator size={20} />
+                  </div>
+                )}
+              </AppCollapsibleSection>
+            )}
+            {shown.openInLibrary && (
+              <AppListSection
+                rows={[
+                  <AppListRow
+                    key="library"
+                    leading={<AppIcon icon={AppIcons.library} size={22} />}
+                    title={texts.workOverviewOpenInLibrary}
+                    onTap={() =>
+                      void push(
+                        <WorkDetailScreen
+                          libraryId={props.libraryId}
+                          libraryName=""
+                          canWrite={session.canWriteRepertoire}
+                          isOwnLibrary={false}
+                          workId={props.workId}
+                          work={WorkSummary.minimal(props.workId, props.libraryId, title)}
+                        />,
+                      )
+                    }
+                  />,
+                ]}
+              />
+            )}
+            <div className="work-overview__end" />
+          </div>
+        </AppRefreshableScrollView>
+      }
+    />
+  );
+}

@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError, ApiOffline } from '../../../core/api/api_error';
+import { WorkRecordingsResult } from '../../media';
+import { WorkDetail } from '../models/work_records';
+import { WorkResource } from '../models/work_resource';
+import { maxResourceBytes, WorkOverviewState, type OverviewAccess } from './work_overview_state';
+
+const resource = (id: string) => WorkResource.fromJson({ id, kind: 'file', filename: `${id}.pdf` });
+const member: OverviewAccess = {
+  isGuardian: false,
+  canContribute: false,
+  canViewPdf: true,
+  canReadRepertoire: true,
+  mayManageOwnPieces: false,
+  moduleOn: () => true,
+};
+
+const recordings = WorkRecordingsResult.fromJson({
+  title: 'Sommarpsalm',
+  recordings: [
+    {
+      event_id: 'e',
+      title: 'Repetition',
+      starts_at: '2026-03-01T19:00:00',
+      archive_group: 'rehearsals',
+      indexed: true,
+    },
+  ],
+});
+
+function overview(
+  access: OverviewAccess = member,
+  options: { list?: WorkResource[] | Error; kept?: WorkResource[] | null } = {},
+) {
+  const uploads: string[] = [];
+  const reorder: { answer: WorkResource[] | Error } = { answer: [] };
+  const failUpload = new Set<string>();
+  const state = new WorkOverviewState({
+    libraryId: 'l',
+    workId: 'w',
+    title: 'Från länken',
+    access,
+    recordings: () => Promise.resolve(recordings),
+    fetchWork: () =>
+      Promise.resolve(
+        WorkDetail.fromJson({
+          id: 'w',
+          library_id: 'l',
+          title: 'S',
+          assets: [{ id: 'a', kind: 'score' }],
+        }),
+      ),
+    resources: {
+      list: () =>
+        options.list instanceof Error
+          ? Promise.reject(options.list)
+          : Promise.resolve(options.list ?? [resource('a'), resource('b'), resource('c')]),
+      addLink: (_w, title, uri) =>
+        Promise.resolve(WorkResource.fromJson({ id: 'new', kind: 'link', url: uri, title })),
+      addFile: (_w, _bytes, name) => {
+        if (failUpload.has(name)) return Promise.reject(new ApiError('x', 500));
+        uploads.push(name);
+        return Promise.resolve(WorkResource.fromJson({ id: name, kind: 'file', filename: name }));
+      },
+      remove: () => Promise.resolve(),
+      reorder: () =>
+        reorder.answer instanceof Error
+          ? Promise.reject(reorder.answer)
+          : Promise.resolve(reorder.answer),
+      download: () => Promise.reject(new ApiOffline()),
+    },
+    offline: {
+      resources: () => Promise.resolve(options.kept ?? null),
+      pdf: (r) => Promise.resolve(r.id === 'a' ? new Uint8Array([1]) : null),
+    },
+    ownPieces: { libraryMatches: () => Promise.resolve({ matches: [], ownPiece: true }) },
+    texts: { noMediaPermission: 'no media', describe: (e) => String(e) },
+  });
+  return { state, uploads, reorder, failUpload };
+}
+
+describe('WorkOverviewState', () => {
+  const guardian: OverviewAccess = {
+    ...member,
+    isGuardian: true,
+    canContribute: true,
+    mayManageOwnPieces: false,
+  };
+  const contributor: OverviewAccess = { ...member, canContribute: true, mayManageOwnPieces: true };
+  const noArchives: OverviewAccess = {
+    ...member,
+    moduleOn: (id) => id === 'media' || id === 'repertoire',
+  };
+  it.each<[string, OverviewAccess, Record<string, boolean>]>([
+    [
+      'a member',
+      member,
+      {
+        lastRehearsed: true,
+        rehearsals: true,
+        concerts: true,
+        files: true,
+        addActions: false,
+        scores: true,
+        ownPieceRows: false,
+      },
+    ],
+    [
+      'a guardian',
+      guardian,
+      {
+        lastRehearsed: true,
+        rehearsals: false,
+        concerts: true,
+        files: false,
+        addActions: false,
+        scores: true,
+        ownPieceRows: false,
+      },
+    ],
+    [
+      'a contributor',
+      contributor,
+      {
+        lastRehearsed: true,
+        rehearsals: true,
+        concerts: true,
+        files: true,
+        addActions: true,
+        scores: true,
+        ownPieceRows: true,
+      },
+    ],
+    ['one without "repertoire:pdf"', { ...member, canViewPdf: false }, { scores: false }],
+    [
+      'a member without the archive modules',
+      noArchives,
+      { rehearsals: false, concerts: false, lastRehearsed: true },
+    ],
+  ])('shows %s its parts', async (_, access, expected) => {
+    const { state } = overview(access);
+    await state.load();
+    const shown = state.visibility();
+    expect(
+      Object.fromEntries(Object.keys(expected).map((k) => [k, shown[k as keyof typeof shown]])),
+    ).toEqual(expected);
+  });
+
+  it('makes no recordings request with "media" off and keeps the opener\'s title', async () => {
+    const { state } = overview({ ...member, moduleOn: (id) => id !== 'media' });
+    await state.load();
+    expect([state.recordings, state.recordingsLoading, state.pieceTitle]).toEqual([
+      null,
+      false,
+      'Från länken',
+    ]);
+  });
+
+  it('reloads on a 409 and restores the list on any other failure', async () => {
+    const { state, reorder } = overview();
+    await state.load();
+    reorder.answer = new ApiError('Conflict', 409, 'version_conflict');
+    expect(await state.moveResource('b', -1)).toBe('orderChanged');
+    await Promise.resolve();
+    reorder.answer = new ApiError('Bad', 500);
+    expect(await state.moveResource('b', -1)).toBe('saveFailed');
+    expect(state.resources.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect(await state.moveResource('a', -1)).toBeNull();
+  });
+
+  it('uploads one after another, the last first, skipping a file over 50 MiB', async () => {
+    const { state, uploads } = overview(member, { list: [] });
+    await state.load();
+    const messages = await state.addFiles([
+      { name: 'a.wav', bytes: new Uint8Array(maxResourceBytes) },
+      { name: 'big.mov', bytes: new Uint8Array(maxResourceBytes + 1) },
+      { name: 'none.pdf', bytes: null },
+      { name: 'c.pdf', bytes: new Uint8Array(1) },
+    ]);
+    expect([uploads, messages, state.resources.map((r) => r.id), state.adding]).toEqual([
+      ['a.wav', 'c.pdf'],
+      ['fileTooLarge'],
+      ['c.pdf', 'a.wav'],
+      false,
+    ]);
+  });
+
+  it('stops at the first failed upload, keeping those before it', async () => {
+    const { state, uploads, failUpload } = overview(member, { list: [] });
+    failUpload.add('b.pdf');
+    const messages = await state.addFiles(
+      ['a.pdf', 'b.pdf', 'c.pdf'].map((name) => ({ name, bytes: new Uint8Array(1) })),
+    );
+    expect([uploads, messages, state.resources.map((r) => r.id)]).toEqual([
+      ['a.pdf'],
+      ['saveFailed'],
+      ['a.pdf'],
+    ]);
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['[Noter](https://noter.example.org/a)', null, ['new', 'a', 'b', 'c']],
+    ['https://a.example.org https://b.example.org', 'invalidLink', ['a', 'b', 'c']],
+    ['javascript:alert(1)', 'invalidLink', ['a', 'b', 'c']],
+  ])('adds the link %s', async (text, message, ids) => {
+    const { state } = overview();
+    await state.load();
+    expect(await state.addLink(text)).toBe(message);
+    expect(state.resources.map((r) => r.id)).toEqual(ids);
+  });
+
+  it('offline, lists the kept rows and opens a kept PDF while others fail', async () => {
+    const { state } = overview(member, {
+      list: new ApiOffline(),
+      kept: [resource('a'), resource('b')],
+    });
+    await state.load();
+    expect(state.resources.map((r) => r.id)).toEqual(['a', 'b']);
+    expect((await state.fileBytes(resource('a'))).bytes).toEqual(new Uint8Array([1]));
+    await expect(state.fileBytes(resource('b'))).rejects.toThrow(ApiOffline);
+  });
+});

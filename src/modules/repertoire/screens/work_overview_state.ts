@@ -1,0 +1,287 @@
+import { ApiError, ApiOffline } from '../../../core/api/api_error';
+import type { DownloadedFile } from '../../../core/api/api_transfers';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { WorkRecordingsResult } from '../../media';
+import type { WorkAsset, WorkDetail } from '../models/work_records';
+import {
+  moveWorkResource,
+  parseWorkLinkInput,
+  workResourceMimeType,
+  type WorkResource,
+} from '../models/work_resource';
+import type { LibraryMatch } from '../own_pieces_api';
+
+/** Uploads are limited to 50 MiB; a file of exactly that size is accepted. */
+export const maxResourceBytes = 52_428_800;
+
+/** Who is looking, and which modules are on. */
+export interface OverviewAccess {
+  readonly isGuardian: boolean;
+  readonly canContribute: boolean;
+  readonly canViewPdf: boolean;
+  readonly canReadRepertoire: boolean;
+  readonly mayManageOwnPieces: boolean;
+  readonly moduleOn: (id: string) => boolean;
+}
+
+export interface OverviewDeps {
+  readonly libraryId: string;
+  readonly workId: string;
+  readonly title: string | null;
+  readonly access: OverviewAccess;
+  readonly recordings: (workId: string) => Promise<WorkRecordingsResult>;
+  readonly fetchWork: (libraryId: string, workId: string) => Promise<WorkDetail>;
+  readonly resources: {
+    list(workId: string): Promise<WorkResource[]>;
+    addLink(workId: string, title: string | null, uri: string): Promise<WorkResource>;
+    addFile(workId: string, bytes: Uint8Array, name: string, type: string): Promise<WorkResource>;
+    remove(workId: string, resourceId: string): Promise<void>;
+    reorder(workId: string, ids: readonly string[]): Promise<WorkResource[]>;
+    download(resource: WorkResource): Promise<DownloadedFile>;
+  };
+  /** The offline copies of the current repertoire; null without a store. */
+  readonly offline: {
+    resources(workId: string): Promise<WorkResource[] | null>;
+    pdf(resource: WorkResource): Promise<Uint8Array | null>;
+  } | null;
+  readonly ownPieces: {
+    libraryMatches(workId: string): Promise<{ matches: LibraryMatch[]; ownPiece: boolean }>;
+  };
+  readonly texts: { readonly noMediaPermission: string; describe(error: unknown): string };
+}
+
+/** Which parts of the page show; a pure reading of access and state. */
+export interface OverviewVisibility {
+  readonly lastRehearsed: boolean;
+  readonly rehearsals: boolean;
+  readonly concerts: boolean;
+  readonly otherRecordings: boolean;
+  readonly scores: boolean;
+  readonly files: boolean;
+  readonly addActions: boolean;
+  readonly openInLibrary: boolean;
+  readonly matches: boolean;
+  readonly ownPieceRows: boolean;
+  readonly linkToLibrary: boolean;
+}
+
+/** One file the member picked; null bytes when the picker did not deliver them. */
+export interface PickedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array | null;
+}
+
+export type ResourceMessage = 'orderChanged' | 'saveFailed' | 'invalidLink' | 'fileTooLarge';
+
+/**
+ * The member's page of one work: recordings, scores, the ensemble's files and links and
+ * the own-piece decisions. Every step checks that the page is still there.
+ */
+export class WorkOverviewState extends ChangeNotifier {
+  recordings: WorkRecordingsResult | null = null;
+  recordingsLoading = true;
+  errorText: string | null = null;
+  scoreAssets: readonly WorkAsset[] = [];
+  resources: readonly WorkResource[] = [];
+  adding = false;
+  matches: readonly LibraryMatch[] = [];
+  ownPiece = false;
+
+  constructor(readonly deps: OverviewDeps) {
+    super();
+  }
+
+  get pieceTitle(): string {
+    return this.recordings !== null ? this.recordings.title : (this.deps.title ?? '');
+  }
+
+  visibility(): OverviewVisibility {
+    const { access } = this.deps;
+    const held = this.recordings !== null;
+    const repertoire = access.moduleOn('repertoire');
+    return {
+      lastRehearsed: held && this.recordings?.lastRehearsed != null,
+      rehearsals: held && !access.isGuardian && access.moduleOn('archive.rehearsals'),
+      concerts: held && access.moduleOn('archive.concerts'),
+      otherRecordings: held && (this.recordings?.inGroup('none').length ?? 0) > 0,
+      scores: this.scoreAssets.length > 0,
+      files: !access.isGuardian && (this.resources.length > 0 || this.adding),
+      addActions: !access.isGuardian && access.canContribute,
+      openInLibrary: access.canReadRepertoire && repertoire,
+      matches: this.matches.length > 0 && repertoire,
+      ownPieceRows: this.ownPiece && access.mayManageOwnPieces,
+      linkToLibrary: this.ownPiece && repertoire && access.mayManageOwnPieces,
+    };
+  }
+
+  async load(): Promise<void> {
+    this.errorText = null;
+    this._changed();
+    const others = Promise.all([this.loadResources(), this._loadScores(), this._loadMatches()]);
+    if (this.deps.access.moduleOn('media')) {
+      try {
+        const recordings = await this.deps.recordings(this.deps.workId);
+        if (!this.isDisposed) this.recordings = recordings;
+      } catch (error) {
+        if (error instanceof ApiError) {
+          this.errorText =
+            error.statusCode === 403 ? this.deps.texts.noMediaPermission : error.message;
+        } else this.errorText = this.deps.texts.describe(error);
+      }
+    }
+    this.recordingsLoading = false;
+    this._changed();
+    await others;
+  }
+
+  async loadResources(): Promise<void> {
+    if (this.deps.access.isGuardian) return;
+    try {
+      const list = await this.deps.resources.list(this.deps.workId);
+      if (!this.isDisposed) this.resources = list;
+    } catch (error) {
+      if (!(error instanceof ApiOffline) || this.deps.offline === null) return;
+      const kept = await this.deps.offline.resources(this.deps.workId);
+      if (kept !== null && !this.isDisposed) this.resources = kept;
+    }
+    this._changed();
+  }
+
+  private async _loadScores(): Promise<void> {
+    const { access } = this.deps;
+    if (!access.canViewPdf || !access.moduleOn('repertoire')) return;
+    try {
+      const work = await this.deps.fetchWork(this.deps.libraryId, this.deps.workId);
+      if (!this.isDisposed) this.scoreAssets = work.assets;
+      this._changed();
+    } catch {
+      // the scores stay as they were
+    }
+  }
+
+  private async _loadMatches(): Promise<void> {
+    if (!this.deps.access.mayManageOwnPieces) return;
+    try {
+      const { matches, ownPiece } = await this.deps.ownPieces.libraryMatches(this.deps.workId);
+      if (this.isDisposed) return;
+      this.matches = matches;
+      this.ownPiece = ownPiece;
+      this._changed();
+    } catch {
+      // the previous values stay
+    }
+  }
+
+  dropMatch(workId: string): void {
+    this.matches = this.matches.filter((match) => match.workId !== workId);
+    this._changed();
+  }
+
+  /** Shows the new order at once; a 409 reloads the list, any other failure restores it. */
+  async moveResource(id: string, delta: number): Promise<ResourceMessage | null> {
+    const before = this.resources;
+    const moved = moveWorkResource(before, id, delta);
+    if (moved === before) return null;
+    this.resources = moved;
+    this._changed();
+    try {
+      const answer = await this.deps.resources.reorder(
+        this.deps.workId,
+        moved.map((r) => r.id),
+      );
+      if (!this.isDisposed) this.resources = answer;
+      this._changed();
+      return null;
+    } catch (error) {
+      if (error instanceof ApiError && error.statusCode === 409) {
+        void this.loadResources();
+        return 'orderChanged';
+      }
+      if (!this.isDisposed) this.resources = before;
+      this._changed();
+      return 'saveFailed';
+    }
+  }
+
+  async removeResource(id: string): Promise<ResourceMessage | null> {
+    try {
+      await this.deps.resources.remove(this.deps.workId, id);
+      if (!this.isDisposed) this.resources = this.resources.filter((r) => r.id !== id);
+      this._changed();
+      return null;
+    } catch {
+      return 'saveFailed';
+    }
+  }
+
+  /** The text of the add-link prompt; a blank text does nothing. */
+  async addLink(text: string): Promise<ResourceMessage | null> {
+    if (text.trim() === '') return null;
+    const link = parseWorkLinkInput(text);
+    if (link === null) return 'invalidLink';
+    this.adding = true;
+    this._changed();
+    try {
+      const added = await this.deps.resources.addLink(this.deps.workId, link.title, link.uri);
+      if (!this.isDisposed) this.resources = [added, ...this.resources];
+      return null;
+    } catch {
+      return 'saveFailed';
+    } finally {
+      this.adding = false;
+      this._changed();
+    }
+  }
+
+  /**
+   * Uploads one after another, each new file first in the list; a file over 50 MiB is
+   * skipped with its message, and the first failure stops the rest.
+   */
+  async addFiles(files: readonly PickedFile[]): Promise<ResourceMessage[]> {
+    const messages: ResourceMessage[] = [];
+    this.adding = true;
+    this._changed();
+    try {
+      for (const file of files) {
+        if (file.bytes === null) continue;
+        if (file.bytes.length > maxResourceBytes) {
+          messages.push('fileTooLarge');
+          continue;
+        }
+        const type = workResourceMimeType(file.name);
+        const added = await this.deps.resources.addFile(
+          this.deps.workId,
+          file.bytes,
+          file.name,
+          type,
+        );
+        if (this.isDisposed) return messages;
+        this.resources = [added, ...this.resources];
+        this._changed();
+      }
+    } catch {
+      messages.push('saveFailed');
+    } finally {
+      this.adding = false;
+      this._changed();
+    }
+    return messages;
+  }
+
+  /** The bytes of a file to show: the kept PDF first, for those who may read scores. */
+  async fileBytes(resource: WorkResource): Promise<{ bytes: Uint8Array; name: string }> {
+    if (resource.isPdf && this.deps.access.canViewPdf && this.deps.offline !== null) {
+      const kept = await this.deps.offline.pdf(resource);
+      if (kept !== null) return { bytes: kept, name: resource.filename ?? resource.displayTitle };
+    }
+    const file = await this.deps.resources.download(resource);
+    return {
+      bytes: file.bytes,
+      name: file.filename ?? resource.filename ?? resource.displayTitle,
+    };
+  }
+
+  private _changed(): void {
+    if (!this.isDisposed) this.notifyListeners();
+  }
+}

@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A poll waits on the browser and the local server together (a service worker taking
+    // over, a sync pass answered); a busy machine needs longer than the one second default.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

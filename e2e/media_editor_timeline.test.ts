@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { chromiumLaunchOptions } from '../scripts/chromium';
@@ -13,7 +13,23 @@ const anna = 'anna.lindqvist@example.org';
 
 let dev: DevServer;
 let browser: Browser;
-let site: string;
+let site: string | undefined;
+
+// Vite's "?url" imports (the PDF viewer's worker, reached through the app's modules) have
+// no meaning to esbuild; the test page never opens a PDF, so they become empty addresses.
+const assetUrlsLeftOut: Plugin = {
+  name: 'asset-urls-left-out',
+  setup(builder) {
+    builder.onResolve({ filter: /\?url$/ }, (args) => ({
+      path: args.path,
+      namespace: 'asset-url',
+    }));
+    builder.onLoad({ filter: /.*/, namespace: 'asset-url' }, () => ({
+      contents: 'export default "";',
+      loader: 'js',
+    }));
+  },
+};
 
 // The test page is bundled once and served by the local server as the app's own site, so
 // that it has the origin its CORS rules expect.
@@ -29,6 +45,7 @@ async function bundleHarness(): Promise<string> {
     outdir: resolve(root, 'node_modules/.cache/editor-timeline-harness'),
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
+    plugins: [assetUrlsLeftOut],
   });
   const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
   const dir = mkdtempSync(resolve(tmpdir(), 'editor-timeline-harness-'));
@@ -86,16 +103,17 @@ async function laneBox(page: Page) {
 }
 
 beforeAll(async () => {
-  site = await bundleHarness();
+  const bundled = await bundleHarness();
+  site = bundled;
   [dev, browser] = await Promise.all([
-    createDevServer({ testMode: true, distDir: site }),
+    createDevServer({ testMode: true, distDir: bundled }),
     chromium.launch(chromiumLaunchOptions()),
   ]);
 });
 afterAll(async () => {
   await browser?.close();
   await dev?.close();
-  rmSync(site, { recursive: true, force: true });
+  if (site !== undefined) rmSync(site, { recursive: true, force: true });
 });
 beforeEach(() => {
   dev.reset();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DevServer } from '../devserver/app';
-import { chatFile, textPdf } from '../devserver/fixtures/chat_files';
+import { chatFile } from '../devserver/fixtures/chat_files';
+import { textPdf } from '../devserver/fixtures/demo_files';
 import { loopbackFetch } from '../devserver/loopback';
 import { e2eHarness } from './support/e2e_harness';
 import { ERIK, pagesSettled } from './support/app_journey_steps';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isObjectBody, sendError, type ServerContext } from '../http';
-import { boundaryOf, parseMultipart } from '../multipart_echo';
+import { multipartPartsOf } from '../multipart_request';
 import type { MediaRecordingRecord, MediaTrackRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
@@ -244,20 +244,8 @@ function registerIngest(app: FastifyInstance, ctx: ServerContext, recordable: Re
     sub.post<EventParams>('/v1/media/events/:e/ingest', async (request, reply) => {
       const event = recordable(request, reply, request.params.e);
       if (!event) return reply;
-      const boundary = boundaryOf(request.headers['content-type']);
-      if (!boundary || !Buffer.isBuffer(request.body))
-        return sendError(reply, 415, 'not_multipart', 'Send multipart/form-data');
-      let parts;
-      try {
-        parts = parseMultipart(request.body, boundary);
-      } catch (e) {
-        return sendError(
-          reply,
-          400,
-          'malformed_multipart',
-          e instanceof Error ? e.message : String(e),
-        );
-      }
+      const parts = multipartPartsOf(request, reply);
+      if (parts === null) return reply;
       const audio = parts.find((p) => p.name === 'audio');
       const metaText = parts.find((p) => p.name === 'meta')?.content.toString('utf8');
       let meta: unknown;

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { installUploadPace } from './messaging_uploads';
 import { isObjectBody, sendError } from '../http';
-import { boundaryOf, parseMultipart } from '../multipart_echo';
+import { multipartPartsOf } from '../multipart_request';
 import type {
   AttachmentRecord,
   ConversationRecord,
@@ -206,19 +206,8 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       const c = seenConversation(asker, reply, request.params.id);
       if (c === null) return reply;
       if (Buffer.isBuffer(request.body)) {
-        const boundary = boundaryOf(request.headers['content-type']);
-        if (!boundary) return sendError(reply, 415, 'not_multipart', 'Send multipart/form-data');
-        let parts;
-        try {
-          parts = parseMultipart(request.body, boundary);
-        } catch (e) {
-          return sendError(
-            reply,
-            400,
-            'malformed_multipart',
-            e instanceof Error ? e.message : String(e),
-          );
-        }
+        const parts = multipartPartsOf(request, reply);
+        if (parts === null) return reply;
         const files = parts.filter((p) => p.name === 'file' && p.filename !== null);
         if (files.length > MAX_FILES) {
           return sendError(reply, 422, 'too_many_files', `At most ${MAX_FILES} files`);

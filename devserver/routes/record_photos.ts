@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type ServerContext } from '../http';
-import { boundaryOf, parseMultipart } from '../multipart_echo';
+import { multipartPartsOf } from '../multipart_request';
 import type { MemberRequest } from '../tenant';
 
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
@@ -49,21 +49,9 @@ export function registerRecordPhotoRoutes<R extends PhotoHolder>(
       if (!photos.mayWrite(request.member)) return photos.refuseWrite(reply);
       const record = photos.find(request, reply);
       if (!record) return reply;
-      const boundary = boundaryOf(request.headers['content-type']);
-      if (!boundary || !Buffer.isBuffer(request.body)) {
-        return sendError(reply, 415, 'not_multipart', 'Send multipart/form-data');
-      }
-      let file;
-      try {
-        file = parseMultipart(request.body, boundary).find((p) => p.name === 'file');
-      } catch (e) {
-        return sendError(
-          reply,
-          400,
-          'malformed_multipart',
-          e instanceof Error ? e.message : String(e),
-        );
-      }
+      const parts = multipartPartsOf(request, reply);
+      if (parts === null) return reply;
+      const file = parts.find((p) => p.name === 'file');
       if (!file || file.content.length === 0) {
         return sendError(reply, 422, 'invalid_photo', 'Send the photo as the part "file"');
       }

@@ -1,5 +1,5 @@
 import { sendError, type ServerContext } from '../http';
-import { boundaryOf, parseMultipart } from '../multipart_echo';
+import { multipartPartsOf } from '../multipart_request';
 import type { EnsembleRecord } from '../store_types';
 import type { AreaRoutes } from './area';
 import { repertoireState, type ResourceRecord } from './repertoire_state';
@@ -90,21 +90,9 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
     sub.post<WorkParams>('/v1/repertoire/works/:w/resources/files', async (request, reply) => {
       const { ensemble, membership } = request.member;
       if (!mayContribute(ctx, ensemble, membership)) return refuse(reply);
-      const boundary = boundaryOf(request.headers['content-type']);
-      if (!boundary || !Buffer.isBuffer(request.body)) {
-        return sendError(reply, 415, 'not_multipart', 'Send multipart/form-data');
-      }
-      let file;
-      try {
-        file = parseMultipart(request.body, boundary).find((p) => p.name === 'file');
-      } catch (e) {
-        return sendError(
-          reply,
-          400,
-          'malformed_multipart',
-          e instanceof Error ? e.message : String(e),
-        );
-      }
+      const parts = multipartPartsOf(request, reply);
+      if (parts === null) return reply;
+      const file = parts.find((p) => p.name === 'file');
       if (!file || file.filename === null) {
         return sendError(reply, 422, 'missing_file', 'Send the file as the part "file"');
       }

@@ -1,4 +1,4 @@
-import { demoPdf, demoWav } from '../fixtures/demo_files';
+import { textPdf, toneWav } from '../fixtures/demo_files';
 import {
   NOTARKIV,
   NOTARKIV_PERSONS,
@@ -56,7 +56,7 @@ function nordkorenResources(): Map<string, ResourceRecord[]> {
           url: null,
           filename: 'sommarpsalm-stammor.pdf',
           contentType: 'application/pdf',
-          bytes: demoPdf('Sommarpsalm - stammor'),
+          bytes: textPdf(['Sommarpsalm, stämmor']),
           createdAt: at,
         },
         {
@@ -66,7 +66,7 @@ function nordkorenResources(): Map<string, ResourceRecord[]> {
           url: null,
           filename: 'tenor.wav',
           contentType: 'audio/wav',
-          bytes: demoWav(2),
+          bytes: toneWav(440, 2),
           createdAt: at,
         },
         {
@@ -113,7 +113,7 @@ function scoreAssets(): Map<string, ScoreAssetRecord[]> {
           id: `asset-${workId}`,
           label: 'Partitur',
           filename: `${workId}.pdf`,
-          bytes: demoPdf(`Partitur ${workId}`),
+          bytes: textPdf([`Partitur ${workId}`]),
         },
       ],
     ]),

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { e2eHarness } from './support/e2e_harness';
+import { ERIK, pagesSettled } from './support/app_journey_steps';
+import { memberSizes } from './support/members_steps';
+import { openConversation, openFromChatTab } from './support/messaging_steps';
+import { takeScreenshot } from './support/screenshots';
+import { ServerOutage } from './support/server_outage';
+
+const h = e2eHarness();
+let outage: ServerOutage | undefined;
+afterEach(async () => {
+  await outage?.start();
+  outage = undefined;
+});
+
+describe('a conversation without the server', () => {
+  it.each(memberSizes)(
+    'at $name size the stored messages open under the offline banner, and nothing typed is lost',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      const online = await openConversation(page, dev, ERIK, 'Vårkonsert');
+      const newestId = await online.locator('.chat-bubble').last().getAttribute('data-message-id');
+      expect(newestId).not.toBeNull();
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
+          timeout: 20_000,
+        })
+        .toBe('activated');
+
+      outage = new ServerOutage(dev);
+      await outage.stop();
+      await page.reload({ waitUntil: 'load' });
+      const thread = await openFromChatTab(page, 'Vårkonsert');
+      await thread.getByText('Offline – visar sparade data').waitFor();
+      await expect
+        .poll(() => thread.locator('.chat-bubble').last().getAttribute('data-message-id'))
+        .toBe(newestId);
+
+      // A draft written offline stays in the composer over a reload.
+      const composer = thread.getByRole('textbox').last();
+      await composer.fill('Jag tar med noterna till torsdag');
+      await page.waitForTimeout(600);
+      await pagesSettled(page);
+      await takeScreenshot(page, `thread-offline-${size.name}`);
+      await page.reload({ waitUntil: 'load' });
+      const again = await openFromChatTab(page, 'Vårkonsert');
+      await expect
+        .poll(() => again.getByRole('textbox').last().inputValue())
+        .toBe('Jag tar med noterna till torsdag');
+    },
+  );
+});

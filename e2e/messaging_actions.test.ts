@@ -44,7 +44,12 @@ describe('message actions', () => {
       await expect.poll(() => reads.locator('.member-avatar').count()).toBeGreaterThan(0);
       await pagesSettled(page);
       await takeScreenshot(page, `reads-${size.name}`);
-      await page.goBack();
+      if (size.name === 'phone') {
+        await page.goBack();
+      } else {
+        // The split view's detail pane keeps its own stack: its pages close by their back.
+        await reads.getByRole('button', { name: 'Tillbaka' }).click();
+      }
       await own.waitFor();
 
       await menuEntry(page, 'nk-m-74', 'Ta bort');

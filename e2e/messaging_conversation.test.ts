@@ -179,12 +179,22 @@ describe('the spring concert room', () => {
     expect(postedBodies(dev, ROOM)).toEqual([]);
   });
 
-  it.each(memberSizes)(
-    'at $name size a side thread opens beside the conversation on a tablet and as a page on a phone',
-    async (size) => {
+  // In the chat tab's split view the conversation gets what the rail and the list leave:
+  // at 1024x768 that is under 700 px, so the side thread opens as a page there too.
+  const sideThreadCases = [
+    { size: memberSizes[0], beside: false },
+    { size: memberSizes[1], beside: false },
+    { size: { name: 'wide-tablet', width: 1366, height: 1024 }, beside: true },
+  ] as const;
+
+  it.each(sideThreadCases)(
+    'at $size.name size a side thread opens beside the conversation only where it is 700 px wide',
+    async ({ size, beside: opensBeside }) => {
       const { page, dev } = h;
       await page.setViewportSize(size);
       const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
+      const conversationWidth = await thread.evaluate((element) => element.clientWidth);
+      expect(conversationWidth >= 700).toBe(opensBeside);
       const root = bubble(thread, 'nk-m-var-scen');
       const scroller = listScroller(thread);
       const box = await scroller.boundingBox();
@@ -206,15 +216,15 @@ describe('the spring concert room', () => {
       });
       await replies.last().waitFor({ timeout: 15_000 });
       const beside = page.locator('[data-branch="messages"] .app-panes__pane');
-      if (size.name === 'tablet') {
+      if (opensBeside) {
         await expect.poll(() => beside.count()).toBe(2);
-        await expect(conversationPane(page).isVisible()).resolves.toBe(true);
+        await expect.poll(() => conversationPane(page).isVisible()).toBe(true);
       } else {
         await expect.poll(() => beside.count()).toBe(1);
       }
       await pagesSettled(page);
       await takeScreenshot(page, `side-thread-${size.name}`);
-      if (size.name === 'tablet') {
+      if (opensBeside) {
         await page.getByRole('button', { name: 'Stäng' }).last().click();
         await expect.poll(() => beside.count()).toBe(1);
       }

@@ -40,9 +40,17 @@ describe('chat sounds and videos', () => {
       await expect
         .poll(() => viewer.locator('video').evaluate((video: HTMLVideoElement) => !video.paused))
         .toBe(true);
-      await expect.poll(() => pressed(toneE)).toBe('false');
       await pagesSettled(page);
       await takeScreenshot(page, `video-viewer-${size.name}`);
+      // The viewer's page hides the conversation, whose list then renders no rows: the
+      // sound's button is read again once the viewer is closed.
+      await page
+        .locator('.app-page', { has: viewer })
+        .getByRole('button', { name: 'Tillbaka' })
+        .click();
+      await expect
+        .poll(async () => ((await toneE.count()) === 0 ? 'not rendered' : pressed(toneE)))
+        .toBe('false');
     },
   );
 });

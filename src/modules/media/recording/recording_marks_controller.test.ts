@@ -121,6 +121,23 @@ describe('RecordingMarksController', () => {
     expect(f.marks.marks.length).toBe(error === null ? 0 : 1);
   });
 
+  it('deletes on the server a waiting mark whose creation was on the way', async () => {
+    const f = setUp();
+    await f.marks.load();
+    let release = () => {};
+    f.api.createsHeld = new Promise<void>((resolve) => (release = resolve));
+    const mark = f.marks.addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    const deleting = f.marks.deleteMark(mark);
+    release();
+    await deleting;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.api.serverMarks.has('m1')).toBe(false);
+    expect(f.marks.marks).toEqual([]);
+    expect(f.marks.error).toBeNull();
+    expect(await f.store.list('e1')).toEqual([]);
+  });
+
   it('shows a server mark and its waiting local copy once, as the local copy', async () => {
     const f = setUp();
     f.api.serverMarks.set('m9', new RecordingMark({ id: 'm9', atEpoch: 1, label: 'server' }));

@@ -43,6 +43,8 @@ export class RecordingMarksController extends ChangeNotifier {
   private _error: string | null = null;
   private _flushing: Promise<void> | null = null;
   private _flushAgain = false;
+  /** The mark whose creation or change is on its way. */
+  private _sending: string | null = null;
   /** Marks the server has created: a later send of one is a change. */
   private readonly _created = new Set<string>();
   private _clockOffset: number | null = null;
@@ -192,8 +194,13 @@ export class RecordingMarksController extends ChangeNotifier {
     this._notify();
   }
 
+  /**
+   * A waiting mark the server never had makes no call; one this page already created, or
+   * whose creation is on its way (it may still land), is deleted there too.
+   */
   async deleteMark(mark: RecordingMark): Promise<void> {
     const wasWaiting = this._pending.some((each) => each.id === mark.id);
+    const onItsWay = this._sending === mark.id ? this._flushing : null;
     this._marks = this._marks.filter((each) => each.id !== mark.id);
     this._pending = this._pending.filter((each) => each.id !== mark.id);
     this._error = null;
@@ -201,7 +208,8 @@ export class RecordingMarksController extends ChangeNotifier {
     await this._deps.store.remove(this.eventId, mark.id).catch((error: unknown) => {
       this._deps.logger.debug(`pending mark cleanup failed: ${describeError(error)}`);
     });
-    if (wasWaiting) return;
+    if (onItsWay !== null) await onItsWay;
+    if (wasWaiting && !this._created.has(mark.id)) return;
     try {
       await this._deps.api.deleteMark(this.eventId, mark.id);
     } catch (error) {
@@ -245,6 +253,7 @@ export class RecordingMarksController extends ChangeNotifier {
     const { api, store } = this._deps;
     for (const mark of [...this._pending]) {
       let saved: RecordingMark;
+      this._sending = mark.id;
       try {
         if (this._created.has(mark.id)) {
           saved = await this._sendChange(mark);
@@ -257,6 +266,8 @@ export class RecordingMarksController extends ChangeNotifier {
         }
       } catch {
         return;
+      } finally {
+        this._sending = null;
       }
       if (this._waiting(mark.id) !== mark) {
         this._flushAgain = true;

@@ -157,7 +157,7 @@ export function sameHeading(saved: RecordingMark, sent: RecordingMark): boolean 
 }
 
 /** The waiting mark's heading and piece as a change to the server's copy. */
-export function sendPendingChange(api: MarkSendApi, eventId: string, mark: RecordingMark) {
+function sendPendingChange(api: MarkSendApi, eventId: string, mark: RecordingMark) {
   return api.updateMark(eventId, mark.id, { label: mark.label, workId: mark.workId });
 }
 

@@ -32,8 +32,17 @@ async function annaGets<T>(path: string): Promise<T> {
 
 /** What the devserver holds of the event's uploads. */
 const uploads = () => annaGets<IngestView>(`/v1/media/events/${EVENT}/ingests`);
-const markCount = async () =>
-  (await annaGets<{ marks?: unknown[] }>(`/v1/media/events/${EVENT}/marks`)).marks?.length ?? 0;
+/** The headings of the event's marks on the devserver, oldest first. */
+const markLabels = async () =>
+  (
+    (
+      await annaGets<{ marks?: { at_epoch: number; label?: string | null }[] }>(
+        `/v1/media/events/${EVENT}/marks`,
+      )
+    ).marks ?? []
+  )
+    .sort((a, b) => a.at_epoch - b.at_epoch)
+    .map((mark) => mark.label ?? null);
 
 /** Moves the rehearsal to now, so that its page offers the recorder. */
 function rehearsalNow(): void {
@@ -111,15 +120,25 @@ describe('the recorder', () => {
       await start.click();
       await page.getByText('Spelar in').first().waitFor({ timeout: 15_000 });
       const addIndex = page.getByRole('button', { name: 'Lägg till index' });
-      // Each new index opens the editor; both are left as they are and named later.
+      // Each new index opens the editor: the first is named at once, while it is still on
+      // its way to the server; the second is left as it is.
+      await addIndex.click();
       const heading = page.getByPlaceholder('t.ex. takt 42', { exact: false });
-      for (let i = 0; i < 2; i++) {
-        await addIndex.click();
-        await heading.waitFor();
-        await page.getByRole('button', { name: 'Tillbaka' }).last().click();
-        await heading.waitFor({ state: 'detached' });
-      }
-      await expect.poll(markCount, { timeout: 15_000 }).toBe(2);
+      await heading.fill('Gloria');
+      await page.getByRole('button', { name: 'Spara', exact: true }).click();
+      await heading.waitFor({ state: 'detached' });
+      await addIndex.click();
+      await heading.waitFor();
+      await page.getByRole('button', { name: 'Tillbaka' }).last().click();
+      await heading.waitFor({ state: 'detached' });
+      await expect.poll(markLabels, { timeout: 15_000 }).toEqual(['Gloria', null]);
+      // Both saved, and the heading still on the page after the server's answers.
+      const recorder = page.locator('.recorder-page').last();
+      await expect
+        .poll(() => recorder.getByText('Inte sparat än', { exact: false }).count())
+        .toBe(0);
+      await expect(recorder.getByText('Gloria', { exact: true }).count()).resolves.toBe(1);
+      await takeScreenshot(page, `${size.name}-named-index`);
       await expect
         .poll(async () => (await uploads()).ingests.filter((i) => i.kind === 'segment').length, {
           timeout: 20_000,

@@ -4,12 +4,17 @@ import { RecordingMark } from '../models/recording_mark';
 import { fileSegment, idOfFileSegment, jsonBytes, parseJsonBytes } from './recording_paths';
 
 /** What the outbox's senders ask of the media client. */
-export interface MarkCreateApi {
+export interface MarkSendApi {
   createMark(
     eventId: string,
     id: string,
     atEpoch: number,
     options?: { label?: string | null; note?: string | null; workId?: string | null },
+  ): Promise<RecordingMark>;
+  updateMark(
+    eventId: string,
+    markId: string,
+    changes: { label?: string | null; workId?: string | null },
   ): Promise<RecordingMark>;
 }
 
@@ -29,6 +34,9 @@ function outboxJson(mark: RecordingMark): JsonObject {
  * support directory, always under the id made on the device.
  */
 export class PendingMarkStore {
+  /** Each file's writes and removals, one after another in the order asked. */
+  private readonly _fileTurns = new Map<string, Promise<unknown>>();
+
   constructor(private readonly _files: FileSystem) {}
 
   private async _top(): Promise<string> {
@@ -39,9 +47,57 @@ export class PendingMarkStore {
     return `${await this._top()}/${fileSegment(eventId)}`;
   }
 
+  private async _path(eventId: string, markId: string): Promise<string> {
+    return `${await this._folder(eventId)}/${fileSegment(markId)}.json`;
+  }
+
+  private _inTurn<T>(path: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this._fileTurns.get(path) ?? Promise.resolve();
+    const next = previous.then(operation, operation);
+    const settled = next.catch(() => undefined);
+    this._fileTurns.set(path, settled);
+    void settled.then(() => {
+      if (this._fileTurns.get(path) === settled) this._fileTurns.delete(path);
+    });
+    return next;
+  }
+
+  private async _holds(path: string, mark: RecordingMark): Promise<boolean> {
+    const bytes = await this._files.readBytes(path);
+    const json = bytes === null ? undefined : parseJsonBytes(bytes);
+    if (!isJsonObject(json)) return false;
+    try {
+      return (
+        JSON.stringify(outboxJson(RecordingMark.fromJson(json))) ===
+        JSON.stringify(outboxJson(mark))
+      );
+    } catch {
+      return false;
+    }
+  }
+
   async save(eventId: string, mark: RecordingMark): Promise<void> {
-    const path = `${await this._folder(eventId)}/${fileSegment(mark.id)}.json`;
-    await this._files.writeBytes(path, jsonBytes(outboxJson(mark)));
+    const path = await this._path(eventId, mark.id);
+    await this._inTurn(path, () => this._files.writeBytes(path, jsonBytes(outboxJson(mark))));
+  }
+
+  /** Whether the mark's file still holds this copy of it. */
+  async holds(eventId: string, mark: RecordingMark): Promise<boolean> {
+    const path = await this._path(eventId, mark.id);
+    return this._inTurn(path, () => this._holds(path, mark));
+  }
+
+  /**
+   * Removes the mark's file only while it holds this copy: a copy saved since it was read
+   * is a change the server has not had yet. Gives whether the file went.
+   */
+  async removeIfHolds(eventId: string, mark: RecordingMark): Promise<boolean> {
+    const path = await this._path(eventId, mark.id);
+    return this._inTurn(path, async () => {
+      if (!(await this._holds(path, mark))) return false;
+      await this._files.delete(path);
+      return true;
+    });
   }
 
   /** Oldest first, each marked pendingSync; an unreadable file is deleted and skipped. */
@@ -68,7 +124,8 @@ export class PendingMarkStore {
   }
 
   async remove(eventId: string, markId: string): Promise<void> {
-    await this._files.delete(`${await this._folder(eventId)}/${fileSegment(markId)}.json`);
+    const path = await this._path(eventId, markId);
+    await this._inTurn(path, () => this._files.delete(path));
   }
 
   async eventsWithPending(): Promise<string[]> {
@@ -86,7 +143,7 @@ export class PendingMarkStore {
   }
 }
 
-export function createPendingMark(api: MarkCreateApi, eventId: string, mark: RecordingMark) {
+export function createPendingMark(api: MarkSendApi, eventId: string, mark: RecordingMark) {
   return api.createMark(eventId, mark.id, mark.atEpoch, {
     label: mark.label,
     workId: mark.workId,
@@ -94,20 +151,36 @@ export function createPendingMark(api: MarkCreateApi, eventId: string, mark: Rec
   });
 }
 
+/** The heading and the piece, which a change can still give the server's copy. */
+export function sameHeading(saved: RecordingMark, sent: RecordingMark): boolean {
+  return saved.label === sent.label && saved.workId === sent.workId;
+}
+
+/** The waiting mark's heading and piece as a change to the server's copy. */
+function sendPendingChange(api: MarkSendApi, eventId: string, mark: RecordingMark) {
+  return api.updateMark(eventId, mark.id, { label: mark.label, workId: mark.workId });
+}
+
 /**
  * Sends every event's waiting marks, oldest first; the first failure ends that event's
- * turn. Gives how many the server took.
+ * turn. Gives how many the server took. The server answers a repeated creation with the
+ * copy it already has, so a heading given after another flush created the mark goes as a
+ * change, as long as the file still holds it; a file saved anew meanwhile stays for the
+ * next flush.
  */
-export async function flushPendingMarks(api: MarkCreateApi, store: PendingMarkStore) {
+export async function flushPendingMarks(api: MarkSendApi, store: PendingMarkStore) {
   let sent = 0;
   for (const eventId of await store.eventsWithPending()) {
     for (const mark of await store.list(eventId)) {
       try {
-        await createPendingMark(api, eventId, mark);
+        const saved = await createPendingMark(api, eventId, mark);
+        if (!sameHeading(saved, mark) && (await store.holds(eventId, mark))) {
+          await sendPendingChange(api, eventId, mark);
+        }
       } catch {
         break;
       }
-      await store.remove(eventId, mark.id);
+      await store.removeIfHolds(eventId, mark);
       sent += 1;
     }
   }

@@ -10,7 +10,7 @@ import { QueueLocation, SegmentUploader } from './segment_uploader';
 
 export type PendingTakesApi = Pick<
   MediaApi,
-  'registerTake' | 'finalizeTake' | 'stopSession' | 'ingestSegment' | 'createMark'
+  'registerTake' | 'finalizeTake' | 'stopSession' | 'ingestSegment' | 'createMark' | 'updateMark'
 >;
 
 /** The capture now running, as the upkeep must spare it. */

@@ -7,8 +7,17 @@ import { flushPendingMarks, PendingMarkStore } from './pending_mark_store';
 import { mergeMarks, RecordingMarksController } from './recording_marks_controller';
 import { FakeRecordingApi } from './testing/fake_recording_api';
 
-function setUp() {
-  const files = new MemoryFileSystem();
+/** Removals from the outbox wait for `held`, as a slow disk makes them. */
+class HeldDeletes extends MemoryFileSystem {
+  held: Promise<void> | null = null;
+
+  override async delete(path: string): Promise<void> {
+    await this.held;
+    return super.delete(path);
+  }
+}
+
+function setUp(files = new MemoryFileSystem()) {
   const api = new FakeRecordingApi();
   const store = new PendingMarkStore(files);
   const marks = new RecordingMarksController('e1', {
@@ -112,6 +121,23 @@ describe('RecordingMarksController', () => {
     expect(f.marks.marks.length).toBe(error === null ? 0 : 1);
   });
 
+  it('deletes on the server a waiting mark whose creation was on the way', async () => {
+    const f = setUp();
+    await f.marks.load();
+    let release = () => {};
+    f.api.createsHeld = new Promise<void>((resolve) => (release = resolve));
+    const mark = f.marks.addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    const deleting = f.marks.deleteMark(mark);
+    release();
+    await deleting;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.api.serverMarks.has('m1')).toBe(false);
+    expect(f.marks.marks).toEqual([]);
+    expect(f.marks.error).toBeNull();
+    expect(await f.store.list('e1')).toEqual([]);
+  });
+
   it('shows a server mark and its waiting local copy once, as the local copy', async () => {
     const f = setUp();
     f.api.serverMarks.set('m9', new RecordingMark({ id: 'm9', atEpoch: 1, label: 'server' }));
@@ -180,6 +206,50 @@ describe('PendingMarkStore', () => {
     expect((await store.list('e1')).map((m) => m.id)).toEqual(['a']);
   });
 
+  it('sends a waiting heading as a change when the server already has the mark', async () => {
+    const files = new MemoryFileSystem();
+    const store = new PendingMarkStore(files);
+    const api = new FakeRecordingApi();
+    api.serverMarks.set('old', new RecordingMark({ id: 'old', atEpoch: 1 }));
+    await store.save(
+      'e1',
+      new RecordingMark({ id: 'old', atEpoch: 1, label: 'Gloria', workId: 'w1' }),
+    );
+    await store.save('e1', new RecordingMark({ id: 'new', atEpoch: 2, label: 'Credo' }));
+    expect(await flushPendingMarks(api, store)).toBe(2);
+    expect(api.calls.filter((c) => c.includes('-mark'))).toEqual([
+      'create-mark old',
+      'update-mark old',
+      'create-mark new',
+    ]);
+    expect([...api.serverMarks.values()].map((m) => [m.id, m.label, m.workId])).toEqual([
+      ['old', 'Gloria', 'w1'],
+      ['new', 'Credo', null],
+    ]);
+    expect(await store.list('e1')).toEqual([]);
+  });
+
+  it('keeps an outbox file changed while its mark was on the way, and sends the change next', async () => {
+    const store = new PendingMarkStore(new MemoryFileSystem());
+    const api = new FakeRecordingApi();
+    const mark = new RecordingMark({ id: 'm1', atEpoch: 1 });
+    await store.save('e1', mark);
+    let release = () => {};
+    api.createsHeld = new Promise<void>((resolve) => (release = resolve));
+    const flushing = flushPendingMarks(api, store);
+    await vi.advanceTimersByTimeAsync(0);
+    await store.save('e1', mark.copyWith({ label: 'Gloria' }));
+    release();
+    await flushing;
+    expect((await store.list('e1')).map((m) => m.label)).toEqual(['Gloria']);
+    api.createsHeld = null;
+    await flushPendingMarks(api, store);
+    expect(api.serverMarks.get('m1')?.label).toBe('Gloria');
+    expect(await store.list('e1')).toEqual([]);
+  });
+});
+
+describe('a heading given while its mark is being sent', () => {
   it('keeps a heading given while the mark was on its way to the server', async () => {
     const f = setUp();
     await f.marks.load();
@@ -194,6 +264,38 @@ describe('PendingMarkStore', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(f.shown()).toEqual([['m1', 'Gloria', false]]);
     expect(f.api.serverMarks.get('m1')?.label).toBe('Gloria');
+    expect(await f.store.list('e1')).toEqual([]);
+  });
+
+  it('keeps a heading given while the accepted mark was leaving the outbox', async () => {
+    const f = setUp(new HeldDeletes());
+    await f.marks.load();
+    let release = () => {};
+    if (f.files instanceof HeldDeletes)
+      f.files.held = new Promise((resolve) => (release = resolve));
+    const mark = f.marks.addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.api.serverMarks.has('m1')).toBe(true);
+    // The change is answered before the outbox file is gone.
+    await f.marks.editMark(mark, 'Gloria', null, null, null);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.shown()).toEqual([['m1', 'Gloria', false]]);
+    expect(f.api.serverMarks.get('m1')?.label).toBe('Gloria');
+  });
+
+  it('keeps a heading given after the recorder had sent the mark from the outbox', async () => {
+    const f = setUp();
+    f.api.offline = true;
+    await f.marks.load();
+    const mark = f.marks.addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    f.api.offline = false;
+    // The recorder's own flush, on the network's return, while the page still waits.
+    expect(await flushPendingMarks(f.api, f.store)).toBe(1);
+    await f.marks.editMark(mark, 'Gloria', null, 'w1', 'Gloria in excelsis');
+    expect(f.shown()).toEqual([['m1', 'Gloria', false]]);
+    expect(f.api.serverMarks.get('m1')).toMatchObject({ label: 'Gloria', workId: 'w1' });
     expect(await f.store.list('e1')).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { Logger } from '../../../platform/logger/contract';
 import type { MediaApi } from '../api/media_api';
 import { RecordingMark } from '../models/recording_mark';
 import { ClockSync } from './clock_sync';
-import { createPendingMark, type PendingMarkStore } from './pending_mark_store';
+import { createPendingMark, sameHeading, type PendingMarkStore } from './pending_mark_store';
 
 /** What the marks of a recorder page ask of the media client. */
 export type RecordingMarksApi = Pick<
@@ -43,6 +43,8 @@ export class RecordingMarksController extends ChangeNotifier {
   private _error: string | null = null;
   private _flushing: Promise<void> | null = null;
   private _flushAgain = false;
+  /** The mark whose creation or change is on its way. */
+  private _sending: string | null = null;
   /** Marks the server has created: a later send of one is a change. */
   private readonly _created = new Set<string>();
   private _clockOffset: number | null = null;
@@ -192,8 +194,13 @@ export class RecordingMarksController extends ChangeNotifier {
     this._notify();
   }
 
+  /**
+   * A waiting mark the server never had makes no call; one this page already created, or
+   * whose creation is on its way (it may still land), is deleted there too.
+   */
   async deleteMark(mark: RecordingMark): Promise<void> {
     const wasWaiting = this._pending.some((each) => each.id === mark.id);
+    const onItsWay = this._sending === mark.id ? this._flushing : null;
     this._marks = this._marks.filter((each) => each.id !== mark.id);
     this._pending = this._pending.filter((each) => each.id !== mark.id);
     this._error = null;
@@ -201,7 +208,8 @@ export class RecordingMarksController extends ChangeNotifier {
     await this._deps.store.remove(this.eventId, mark.id).catch((error: unknown) => {
       this._deps.logger.debug(`pending mark cleanup failed: ${describeError(error)}`);
     });
-    if (wasWaiting) return;
+    if (onItsWay !== null) await onItsWay;
+    if (wasWaiting && !this._created.has(mark.id)) return;
     try {
       await this._deps.api.deleteMark(this.eventId, mark.id);
     } catch (error) {
@@ -212,11 +220,12 @@ export class RecordingMarksController extends ChangeNotifier {
     }
   }
 
-  /** Sends the waiting marks in order; the first failure ends the walk, silently. */
   /**
-   * Sends the waiting marks, one flush at a time: a call while one runs makes it go round
-   * once more. A mark edited while its creation was on the way stays waiting and is sent
-   * as a change, since the server answers a repeated creation with the copy it already has.
+   * Sends the waiting marks in order, one flush at a time: a call while one runs makes it
+   * go round once more; the first failure ends the walk, silently. The server answers a
+   * repeated creation with the copy it already has, so a mark this page or the recorder's
+   * own flush created before is sent as a change when its heading differs: one edited
+   * while its creation was on the way stays waiting for that.
    */
   flushPending(): Promise<void> {
     if (this._flushing !== null) {
@@ -236,30 +245,48 @@ export class RecordingMarksController extends ChangeNotifier {
     return this._flushing;
   }
 
+  private _waiting(id: string): RecordingMark | undefined {
+    return this._pending.find((each) => each.id === id);
+  }
+
   private async _flushOnce(): Promise<void> {
+    const { api, store } = this._deps;
     for (const mark of [...this._pending]) {
       let saved: RecordingMark;
+      this._sending = mark.id;
       try {
-        saved = this._created.has(mark.id)
-          ? await this._deps.api.updateMark(this.eventId, mark.id, {
-              label: mark.label,
-              workId: mark.workId,
-              ...(mark.positionSeconds === null ? {} : { positionSeconds: mark.positionSeconds }),
-            })
-          : await createPendingMark(this._deps.api, this.eventId, mark);
+        if (this._created.has(mark.id)) {
+          saved = await this._sendChange(mark);
+        } else {
+          saved = await createPendingMark(api, this.eventId, mark);
+          this._created.add(mark.id);
+          if (!sameHeading(saved, mark) && this._waiting(mark.id) === mark) {
+            saved = await this._sendChange(mark);
+          }
+        }
       } catch {
         return;
+      } finally {
+        this._sending = null;
       }
-      this._created.add(mark.id);
-      if (this._pending.find((each) => each.id === mark.id) !== mark) {
+      if (this._waiting(mark.id) !== mark) {
         this._flushAgain = true;
         continue;
       }
+      // Shown before the file goes: an edit made while it goes is newer than this answer.
       this._pending = this._pending.filter((each) => each.id !== mark.id);
-      await this._deps.store.remove(this.eventId, mark.id).catch(() => {});
       this._marks = mergeMarks(this._marks, [saved]);
       this._notify();
+      await store.remove(this.eventId, mark.id).catch(() => {});
     }
+  }
+
+  private _sendChange(mark: RecordingMark): Promise<RecordingMark> {
+    return this._deps.api.updateMark(this.eventId, mark.id, {
+      label: mark.label,
+      workId: mark.workId,
+      ...(mark.positionSeconds === null ? {} : { positionSeconds: mark.positionSeconds }),
+    });
   }
 
   /** A mark another part of the app already put in the outbox (one from a watch). */

@@ -60,6 +60,7 @@ export type RecordingApi = Pick<
   | 'finalizeTake'
   | 'ingestSegment'
   | 'createMark'
+  | 'updateMark'
 >;
 
 export interface RecordingPeerDeps {

@@ -129,8 +129,14 @@ export class FakeRecordingApi {
     return this._run(`update-mark ${markId}`, () => {
       this.updates.push({ ...changes });
       const old = this.serverMarks.get(markId) ?? new RecordingMark({ id: markId, atEpoch: 0 });
-      const label = typeof changes.label === 'string' ? changes.label : null;
-      const mark = new RecordingMark({ ...old, label, pendingSync: false });
+      // As the server: only the keys sent change, a null clears one.
+      const text = (value: unknown) => (typeof value === 'string' ? value : null);
+      const mark = new RecordingMark({
+        ...old,
+        ...('label' in changes ? { label: text(changes.label) } : {}),
+        ...('workId' in changes ? { workId: text(changes.workId) } : {}),
+        pendingSync: false,
+      });
       this.serverMarks.set(markId, mark);
       return mark;
     });

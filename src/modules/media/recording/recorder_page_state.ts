@@ -105,6 +105,8 @@ export class RecorderPageState extends ChangeNotifier {
       if (eventId === this.eventId) this.marks.adoptPending(mark);
     });
     void this.marks.load();
+    // This phone's own take counts as recording once the server's live tracks list it.
+    this.peers.startLiveActivityPolling(this.eventId);
     this._lastSelf = this.self;
     void this._darkPreference()
       .catch(() => false)
@@ -128,6 +130,8 @@ export class RecorderPageState extends ChangeNotifier {
     if (!(await this._view?.confirmStop()) || !this._mounted) return;
     await this.peers.stopRecordingForEvent(this.eventId);
     await this.peers.stopSessionForEvent(this.eventId).catch(() => {});
+    // Every source was stopped: answers asked for before the stop must not show it live.
+    if (this._mounted) this.peers.resetLiveActivity();
   }
 
   /** A mark at once, listed as not saved yet, then named in the editor. */
@@ -174,6 +178,7 @@ export class RecorderPageState extends ChangeNotifier {
     this._elapsedTimer = null;
     this.darkScreen.end();
     this.peers.removeListener(this._onPeers);
+    this.peers.stopLiveActivityPolling();
     this.marks.removeListener(this._onMarks);
     this._watchSub?.();
     this.marks.dispose();

@@ -26,7 +26,18 @@ import { PendingMarkStore } from './pending_mark_store';
 import { PendingTakes } from './pending_takes';
 import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
 import type { RecordedSegment, RecorderAlert } from './recorder_events';
+import type { DiscoveredPeer } from './discovered_peer';
+import type { LiveActivity } from './live_activity';
+import type { PeerControlClient } from './peer_control';
+import type { PeerBrowser } from './peer_discovery';
+import type { PeerTicketStore } from './peer_tickets';
+import type { RecorderChoice } from './recorder_choices';
 import { epochSecondsOf } from './recording_paths';
+import {
+  RecordingPeerLink,
+  type RecordingPeerHost,
+  type RecordingPeerNetwork,
+} from './recording_peer_link';
 import { PendingSegment, SegmentUploader } from './segment_uploader';
 import { staleLiveEvent } from './stale_live_take';
 
@@ -46,6 +57,8 @@ export interface PendingRecordingRequest {
 export interface RecordingSession extends Listenable {
   readonly canManageMedia: boolean;
   readonly firstName: string | null;
+  /** The signed-in ensemble; none when signed out. */
+  readonly vazaduvoSlug?: string;
 }
 
 export type RecordingApi = Pick<
@@ -60,6 +73,7 @@ export type RecordingApi = Pick<
   | 'finalizeTake'
   | 'ingestSegment'
   | 'createMark'
+  | 'liveTracks'
 >;
 
 export interface RecordingPeerDeps {
@@ -77,6 +91,8 @@ export interface RecordingPeerDeps {
   readonly lifecycle?: AppLifecycle | null;
   /** The local network as far as the platform reaches it; none: nothing is ever found. */
   readonly network?: RecorderNetwork | null;
+  /** What being found and commanded by other phones needs; none: no remote control. */
+  readonly peerNetwork?: RecordingPeerNetwork | null;
 }
 
 /** What the recorder screens use of the local network: mDNS and plain HTTP to boxes. */
@@ -89,6 +105,7 @@ const log = '[RecordingPeerController] ';
 const stopRetryWaitsMs = [400, 800];
 const clockIntervalMs = 45_000;
 const drainWaitMs = 20_000;
+const noAudioAfterMs = 12_000;
 
 /**
  * The app-wide recorder: one per process, made by the root with the session. It starts and
@@ -134,8 +151,11 @@ export class RecordingPeerController extends ChangeNotifier {
   private _connectivitySub: Unsubscribe | null = null;
   private _lifecycleSub: Unsubscribe | null = null;
   private readonly _watchMarkListeners = new Set<(eventId: string, mark: RecordingMark) => void>();
-  private readonly _onSession = () => this.notifyListeners();
-  private readonly _hiddenRecorderKeys = new Set<string>();
+  private readonly _onSession = () => {
+    this._link.onAuthChanged();
+    this.notifyListeners();
+  };
+  private readonly _link: RecordingPeerLink;
 
   constructor(private readonly _deps: RecordingPeerDeps) {
     super();
@@ -182,23 +202,109 @@ export class RecordingPeerController extends ChangeNotifier {
       },
       () => this.notifyListeners(),
     );
+    this._link = new RecordingPeerLink(
+      this._peerHost(),
+      _deps.peerNetwork ?? null,
+      _deps.api,
+      _deps.clock,
+      _deps.logger,
+      () => this.notifyListeners(),
+    );
   }
 
-  // Recording II brings the peers, remote requests and live activity; until then none.
   get pendingRequest(): PendingRecordingRequest | null {
-    return null;
+    return this._link.consent.pendingRequest;
   }
 
+  /** The user's answer to a remote start; ignored when none waits or it was answered. */
   respondToPendingRequest(accept: boolean): void {
-    void accept;
-  }
-
-  get hasLiveActivity(): boolean {
-    return false;
+    this._link.consent.respond(accept);
   }
 
   get advertising(): boolean {
-    return false;
+    return this._link.advertising;
+  }
+
+  get controlPort(): number | null {
+    return this._link.controlPort;
+  }
+
+  get advertisedAs(): string | null {
+    return this._link.advertisedAs;
+  }
+
+  /** The name this phone advertises and sends with its commands. */
+  get advertisedName(): string {
+    return this._link.advertisedName;
+  }
+
+  get requesterName(): string {
+    return this._link.advertisedName || 'Unknown device';
+  }
+
+  get peerBrowser(): PeerBrowser | null {
+    return this._link.peerBrowser;
+  }
+
+  /** The discovered phones and boxes; none where this build cannot browse. */
+  get peers(): readonly DiscoveredPeer[] {
+    return this._link.peerBrowser?.peers ?? [];
+  }
+
+  get peerControlClient(): PeerControlClient | null {
+    return this._link.peerControlClient;
+  }
+
+  get tickets(): PeerTicketStore | null {
+    return this._link.tickets;
+  }
+
+  ensureAdvertising(): Promise<void> {
+    return this._link.ensureAdvertising();
+  }
+
+  rediscoverPeers(): Promise<void> {
+    return this._link.rediscoverPeers();
+  }
+
+  setBleBrowsing(on: boolean): void {
+    this._link.setBleBrowsing(on);
+  }
+
+  choiceFor(location: string | null): RecorderChoice | null {
+    return this._link.choiceFor(location);
+  }
+
+  rememberChoice(location: string | null, choice: RecorderChoice): Promise<void> {
+    return this._link.choices.rememberChoice(location, choice);
+  }
+
+  startLiveActivityPolling(eventId: string): void {
+    this._link.live.start(eventId);
+  }
+
+  stopLiveActivityPolling(): void {
+    this._link.live.stop();
+  }
+
+  resetLiveActivity(): void {
+    this._link.live.reset();
+  }
+
+  liveActivityFor(sourceId: string, expected: boolean): LiveActivity {
+    return this._link.liveActivityFor(sourceId, expected);
+  }
+
+  stallAgeFor(sourceId: string): number | null {
+    return this._link.live.stallAgeFor(sourceId);
+  }
+
+  isSourceLive(sourceId: string): boolean {
+    return this._link.live.isSourceLive(sourceId);
+  }
+
+  get hasLiveActivity(): boolean {
+    return this._link.live.hasLiveActivity;
   }
 
   get network(): RecorderNetwork | null {
@@ -207,17 +313,12 @@ export class RecordingPeerController extends ChangeNotifier {
 
   /** Shows a granted box again among the recorders. */
   rememberRecorder(publicKey: string): void {
-    this._hiddenRecorderKeys.delete(publicKey.toLowerCase());
+    this._link.rememberRecorder(publicKey);
   }
 
-  /** Hides a box whose grant was withdrawn. */
+  /** Hides a box whose grant was withdrawn and drops the remembered choices of it. */
   forgetRecorder(publicKey: string): Promise<void> {
-    this._hiddenRecorderKeys.add(publicKey.toLowerCase());
-    return Promise.resolve();
-  }
-
-  isRecorderHidden(publicKey: string): boolean {
-    return this._hiddenRecorderKeys.has(publicKey.toLowerCase());
+    return this._link.forgetRecorder(publicKey);
   }
 
   get pendingTakeCount(): number {
@@ -254,14 +355,22 @@ export class RecordingPeerController extends ChangeNotifier {
   }
 
   /**
-   * A live take shows `recording` only once the server confirms its audio, which needs the
-   * live tracks of Recording II; until then a take counts, as an offline one does, once
-   * this phone's recorder produced audio.
+   * A live take shows `recording` only once the server's live tracks list this phone; an
+   * offline take as soon as its own recorder produced audio.
    */
   get selfRecording(): SelfRecording {
     if (this.status === 'starting') return 'starting';
     if (this.status !== 'recording') return 'notRecording';
-    return this.hasCapturedAudio ? 'recording' : 'starting';
+    if (this.offlineTake !== null) return this.hasCapturedAudio ? 'recording' : 'starting';
+    const live = this._link.live;
+    const sourceId = this.sourceId;
+    if (sourceId === null) return 'starting';
+    if (live.isSourceLive(sourceId)) return 'recording';
+    if (live.stallAgeFor(sourceId) !== null) return 'noAudio';
+    const since = Math.max(this.takeStartedAt ?? -Infinity, live.livePollingSince ?? -Infinity);
+    return since !== -Infinity && this._deps.clock.now() - since > noAudioAfterMs
+      ? 'noAudio'
+      : 'starting';
   }
 
   get sectionLabel(): string {
@@ -323,6 +432,8 @@ export class RecordingPeerController extends ChangeNotifier {
     await this._pending.flushMarks();
     await this._pending.expireStaleQueues();
     void this._pending.sweepOrphanedQueues();
+    await this._link.choices.load();
+    this._link.onAuthChanged();
   }
 
   drainDeferredTakes(): Promise<void> {
@@ -509,7 +620,9 @@ export class RecordingPeerController extends ChangeNotifier {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') void this._pending.refresh();
+    if (state !== 'resumed') return;
+    void this._pending.refresh();
+    this._link.onResumed();
   }
 
   /** The event's marks waiting in the outbox. */
@@ -528,6 +641,7 @@ export class RecordingPeerController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._link.dispose();
     this._follow.stop();
     this._watchdog.stop();
     this._deps.session.removeListener(this._onSession);
@@ -540,6 +654,43 @@ export class RecordingPeerController extends ChangeNotifier {
     this.liveUploader?.stop();
     this._watchMarkListeners.clear();
     super.dispose();
+  }
+
+  /** The link reads the recorder and the session live, so a rename reaches its next read. */
+  private _peerHost(): RecordingPeerHost {
+    const read = {
+      session: this._deps.session,
+      controller: () => this,
+    };
+    return {
+      get canManageMedia() {
+        return read.session.canManageMedia;
+      },
+      get firstName() {
+        return read.session.firstName;
+      },
+      get vazaduvoSlug() {
+        return read.session.vazaduvoSlug ?? '';
+      },
+      get sourceId() {
+        return read.controller().sourceId;
+      },
+      get deviceName() {
+        return read.controller().deviceName;
+      },
+      get deviceModel() {
+        return read.controller().deviceModel;
+      },
+      get inputChannels() {
+        return read.controller().inputChannels;
+      },
+      get capturing() {
+        return read.controller().activeEventId !== null;
+      },
+      startRecordingForEvent: (eventId, stereoRole) =>
+        this.startRecordingForEvent(eventId, { stereoRole }),
+      stopRecordingForEvent: (eventId) => this.stopRecordingForEvent(eventId),
+    };
   }
 
   private async _sourceId(): Promise<string> {
@@ -783,6 +934,7 @@ export class RecordingPeerController extends ChangeNotifier {
   private _applyInputChannels(channels: number): void {
     if (channels === this.inputChannels) return;
     this.inputChannels = channels;
+    this._link.onInputChannelsChanged();
     this.notifyListeners();
   }
 }

@@ -27,17 +27,18 @@ import { PendingTakes } from './pending_takes';
 import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
 import type { RecordedSegment, RecorderAlert } from './recorder_events';
 import type { DiscoveredPeer } from './discovered_peer';
-import type { LiveActivity } from './live_activity';
+import { LiveActivityTracker, type LiveActivity } from './live_activity';
 import type { PeerControlClient } from './peer_control';
 import type { PeerBrowser } from './peer_discovery';
 import type { PeerTicketStore } from './peer_tickets';
-import type { RecorderChoice } from './recorder_choices';
+import { RecorderChoices, type RecorderChoice } from './recorder_choices';
 import { epochSecondsOf } from './recording_paths';
-import {
+import type {
+  RecordingPeerHost,
   RecordingPeerLink,
-  type RecordingPeerHost,
-  type RecordingPeerNetwork,
+  RecordingPeerNetwork,
 } from './recording_peer_link';
+import { RemoteStartConsent } from './remote_start_consent';
 import { PendingSegment, SegmentUploader } from './segment_uploader';
 import { staleLiveEvent } from './stale_live_take';
 
@@ -152,10 +153,15 @@ export class RecordingPeerController extends ChangeNotifier {
   private _lifecycleSub: Unsubscribe | null = null;
   private readonly _watchMarkListeners = new Set<(eventId: string, mark: RecordingMark) => void>();
   private readonly _onSession = () => {
-    this._link.onAuthChanged();
+    void this._peerReaction();
     this.notifyListeners();
   };
-  private readonly _link: RecordingPeerLink;
+  /** Loaded by `init` where the build has a peer network, as it brings the signature code. */
+  private _link: RecordingPeerLink | null = null;
+  private _linkLoading = false;
+  private readonly _consent: RemoteStartConsent;
+  private readonly _live: LiveActivityTracker;
+  private readonly _choices = new RecorderChoices();
 
   constructor(private readonly _deps: RecordingPeerDeps) {
     super();
@@ -202,109 +208,104 @@ export class RecordingPeerController extends ChangeNotifier {
       },
       () => this.notifyListeners(),
     );
-    this._link = new RecordingPeerLink(
-      this._peerHost(),
-      _deps.peerNetwork ?? null,
-      _deps.api,
-      _deps.clock,
-      _deps.logger,
-      () => this.notifyListeners(),
-    );
+    this._consent = new RemoteStartConsent(_deps.clock, () => this.notifyListeners());
+    this._live = new LiveActivityTracker(_deps.api, _deps.clock, () => this.notifyListeners());
   }
 
   get pendingRequest(): PendingRecordingRequest | null {
-    return this._link.consent.pendingRequest;
+    return this._consent.pendingRequest;
   }
 
   /** The user's answer to a remote start; ignored when none waits or it was answered. */
   respondToPendingRequest(accept: boolean): void {
-    this._link.consent.respond(accept);
+    this._consent.respond(accept);
   }
 
   get advertising(): boolean {
-    return this._link.advertising;
+    return this._link?.advertising ?? false;
   }
 
   get controlPort(): number | null {
-    return this._link.controlPort;
+    return this._link?.controlPort ?? null;
   }
 
   get advertisedAs(): string | null {
-    return this._link.advertisedAs;
+    return this._link?.advertisedAs ?? null;
   }
 
   /** The name this phone advertises and sends with its commands. */
   get advertisedName(): string {
-    return this._link.advertisedName;
+    const first = this._deps.session.firstName?.trim() ?? '';
+    return first === '' ? this.deviceName : first;
   }
 
   get requesterName(): string {
-    return this._link.advertisedName || 'Unknown device';
+    return this.advertisedName || 'Unknown device';
   }
 
   get peerBrowser(): PeerBrowser | null {
-    return this._link.peerBrowser;
+    return this._link?.peerBrowser ?? null;
   }
 
   /** The discovered phones and boxes; none where this build cannot browse. */
   get peers(): readonly DiscoveredPeer[] {
-    return this._link.peerBrowser?.peers ?? [];
+    return this._link?.peerBrowser.peers ?? [];
   }
 
   get peerControlClient(): PeerControlClient | null {
-    return this._link.peerControlClient;
+    return this._link?.peerControlClient ?? null;
   }
 
   get tickets(): PeerTicketStore | null {
-    return this._link.tickets;
+    return this._link?.tickets ?? null;
   }
 
   ensureAdvertising(): Promise<void> {
-    return this._link.ensureAdvertising();
+    return this._link?.ensureAdvertising() ?? Promise.resolve();
   }
 
   rediscoverPeers(): Promise<void> {
-    return this._link.rediscoverPeers();
+    return this._link?.rediscoverPeers() ?? Promise.resolve();
   }
 
   setBleBrowsing(on: boolean): void {
-    this._link.setBleBrowsing(on);
+    this._link?.setBleBrowsing(on);
   }
 
   choiceFor(location: string | null): RecorderChoice | null {
-    return this._link.choiceFor(location);
+    return this._choices.choiceFor(location);
   }
 
   rememberChoice(location: string | null, choice: RecorderChoice): Promise<void> {
-    return this._link.choices.rememberChoice(location, choice);
+    return this._choices.rememberChoice(location, choice);
   }
 
   startLiveActivityPolling(eventId: string): void {
-    this._link.live.start(eventId);
+    this._live.start(eventId);
   }
 
   stopLiveActivityPolling(): void {
-    this._link.live.stop();
+    this._live.stop();
   }
 
   resetLiveActivity(): void {
-    this._link.live.reset();
+    this._live.reset();
   }
 
   liveActivityFor(sourceId: string, expected: boolean): LiveActivity {
-    return this._link.liveActivityFor(sourceId, expected);
+    return this._live.activityFor(sourceId, expected);
   }
 
   stallAgeFor(sourceId: string): number | null {
-    return this._link.live.stallAgeFor(sourceId);
+    return this._live.stallAgeFor(sourceId);
   }
 
   isSourceLive(sourceId: string): boolean {
-    return this._link.live.isSourceLive(sourceId);
+    return this._live.isSourceLive(sourceId);
   }
 
   get hasLiveActivity(): boolean {
-    return this._link.live.hasLiveActivity;
+    return this._live.hasLiveActivity;
   }
 
   get network(): RecorderNetwork | null {
@@ -313,12 +314,13 @@ export class RecordingPeerController extends ChangeNotifier {
 
   /** Shows a granted box again among the recorders. */
   rememberRecorder(publicKey: string): void {
-    this._link.rememberRecorder(publicKey);
+    this._link?.peerBrowser.showRecorder(publicKey);
   }
 
   /** Hides a box whose grant was withdrawn and drops the remembered choices of it. */
-  forgetRecorder(publicKey: string): Promise<void> {
-    return this._link.forgetRecorder(publicKey);
+  async forgetRecorder(publicKey: string): Promise<void> {
+    const sourceIds = this._link?.peerBrowser.hideRecorder(publicKey) ?? new Set<string>();
+    await this._choices.forgetSources(sourceIds);
   }
 
   get pendingTakeCount(): number {
@@ -362,7 +364,7 @@ export class RecordingPeerController extends ChangeNotifier {
     if (this.status === 'starting') return 'starting';
     if (this.status !== 'recording') return 'notRecording';
     if (this.offlineTake !== null) return this.hasCapturedAudio ? 'recording' : 'starting';
-    const live = this._link.live;
+    const live = this._live;
     const sourceId = this.sourceId;
     if (sourceId === null) return 'starting';
     if (live.isSourceLive(sourceId)) return 'recording';
@@ -432,8 +434,8 @@ export class RecordingPeerController extends ChangeNotifier {
     await this._pending.flushMarks();
     await this._pending.expireStaleQueues();
     void this._pending.sweepOrphanedQueues();
-    await this._link.choices.load();
-    this._link.onAuthChanged();
+    await this._choices.load();
+    await this._peerReaction();
   }
 
   drainDeferredTakes(): Promise<void> {
@@ -622,7 +624,7 @@ export class RecordingPeerController extends ChangeNotifier {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed') return;
     void this._pending.refresh();
-    this._link.onResumed();
+    this._link?.onResumed();
   }
 
   /** The event's marks waiting in the outbox. */
@@ -641,7 +643,9 @@ export class RecordingPeerController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._link.dispose();
+    this._link?.dispose();
+    this._consent.respond(false);
+    this._live.stop();
     this._follow.stop();
     this._watchdog.stop();
     this._deps.session.removeListener(this._onSession);
@@ -654,6 +658,31 @@ export class RecordingPeerController extends ChangeNotifier {
     this.liveUploader?.stop();
     this._watchMarkListeners.clear();
     super.dispose();
+  }
+
+  /**
+   * The auth reaction. The link, and the signature code with it, is loaded only once the
+   * member may manage media, so other members never fetch it.
+   */
+  private async _peerReaction(): Promise<void> {
+    const network = this._deps.peerNetwork;
+    if (this._link === null && network !== undefined && network !== null) {
+      if (!this._deps.session.canManageMedia || this._linkLoading) return;
+      this._linkLoading = true;
+      try {
+        const { RecordingPeerLink } = await import('./recording_peer_link');
+        if (this.isDisposed) return;
+        this._link = new RecordingPeerLink(
+          this._peerHost(),
+          network,
+          this._deps.clock,
+          this._deps.logger,
+        );
+      } finally {
+        this._linkLoading = false;
+      }
+    }
+    this._link?.onAuthChanged();
   }
 
   /** The link reads the recorder and the session live, so a rename reaches its next read. */
@@ -690,6 +719,7 @@ export class RecordingPeerController extends ChangeNotifier {
       startRecordingForEvent: (eventId, stereoRole) =>
         this.startRecordingForEvent(eventId, { stereoRole }),
       stopRecordingForEvent: (eventId) => this.stopRecordingForEvent(eventId),
+      askConsent: (requestedBy) => this._consent.ask(requestedBy),
     };
   }
 
@@ -934,7 +964,7 @@ export class RecordingPeerController extends ChangeNotifier {
   private _applyInputChannels(channels: number): void {
     if (channels === this.inputChannels) return;
     this.inputChannels = channels;
-    this._link.onInputChannelsChanged();
+    this._link?.onInputChannelsChanged();
     this.notifyListeners();
   }
 }

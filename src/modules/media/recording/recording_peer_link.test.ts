@@ -25,14 +25,12 @@ async function phone(
   const registry = new MemoryMdnsRegistry();
   const bus = new MemoryBleBus();
   const server = options.server ?? new FakePeerHttpServer();
-  const lines: string[] = [];
   const net = peerNetworkFor({
     issuer,
     registry,
     bus,
     bleId: 'ble-b',
     clock,
-    lines,
     server,
     ticketless: { on: options.ticketless === true },
   });
@@ -42,7 +40,7 @@ async function phone(
   registry.client().browse(peerServiceType, (services) => seen.push([...services]));
   await f.controller.init();
   await vi.advanceTimersByTimeAsync(0);
-  return { ...f, registry, bus, server, seen, peerLines: lines, net };
+  return { ...f, registry, bus, server, seen, net };
 }
 
 type Phone = Awaited<ReturnType<typeof phone>>;
@@ -139,9 +137,11 @@ describe('RecordingPeerController: advertising', () => {
 
   it('never advertises nor browses without the right to manage media', async () => {
     const p = await phone({ manage: false });
-    expect([p.controller.advertising, p.server.starts, p.controller.peerBrowser?.browsing]).toEqual(
-      [false, 0, false],
-    );
+    expect([p.controller.advertising, p.server.starts, p.controller.peerBrowser]).toEqual([
+      false,
+      0,
+      null,
+    ]);
     p.controller.dispose();
   });
 

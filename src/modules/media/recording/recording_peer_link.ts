@@ -6,21 +6,20 @@ import type { Clock } from '../../../platform/clock/contract';
 import type { Logger } from '../../../platform/logger/contract';
 import type { Mdns } from '../../../platform/mdns/contract';
 import type { PeerHttpClient, PeerHttpServer } from '../../../platform/peer_http/contract';
-import type { MediaApi } from '../api/media_api';
+import type { SecureStorage } from '../../../platform/secure_storage/contract';
 import { BlePeerBrowser } from './ble_peer_browser';
 import { BlePeerPeripheral } from './ble_peer_peripheral';
 import { BlePeerTransport } from './ble_peer_transport';
-import { LiveActivityTracker, type LiveActivity } from './live_activity';
 import { PeerCommandHandler, PeerCommandVerifier } from './peer_commands';
 import { PeerControlClient, PeerControlServer } from './peer_control';
 import { PeerAdvertiser, PeerBrowser } from './peer_discovery';
-import type { PeerTicketStore } from './peer_tickets';
-import { RecorderChoices, type RecorderChoice } from './recorder_choices';
-import { RemoteStartConsent } from './remote_start_consent';
+import { PeerTicketStore, type PeerTicketApi } from './peer_tickets';
 
 /** What a phone needs to be found and commanded by the ensemble's other phones. */
 export interface RecordingPeerNetwork {
-  readonly tickets: PeerTicketStore;
+  /** The server's ticket desk; the key seed and the tickets are kept in secure storage. */
+  readonly ticketApi: PeerTicketApi;
+  readonly secureStorage: SecureStorage;
   readonly mdns: Mdns;
   readonly server: PeerHttpServer;
   readonly http: () => PeerHttpClient;
@@ -40,6 +39,8 @@ export interface RecordingPeerHost {
   readonly capturing: boolean;
   startRecordingForEvent(eventId: string, stereoRole: 'left' | 'right' | null): Promise<void>;
   stopRecordingForEvent(eventId: string): Promise<void>;
+  /** The user's consent to a remote start; throws `RecordingDeclinedException` otherwise. */
+  askConsent(requestedBy: string): Promise<void>;
 }
 
 const log = '[RecordingPeerController] ';
@@ -53,13 +54,18 @@ interface PeerParts {
   readonly peripheral: BlePeerPeripheral;
 }
 
-function peerPartsOf(net: RecordingPeerNetwork, clock: Clock, logger: Logger): PeerParts {
+function peerPartsOf(
+  net: RecordingPeerNetwork,
+  tickets: PeerTicketStore,
+  clock: Clock,
+  logger: Logger,
+): PeerParts {
   const transport = new BlePeerTransport(net.central, logger);
   const bleBrowser = new BlePeerBrowser(net.central, transport, clock, logger);
   return {
     bleBrowser,
     browser: new PeerBrowser(bleBrowser, net.mdns),
-    client: new PeerControlClient(net.tickets, transport, net.http, logger),
+    client: new PeerControlClient(tickets, transport, net.http, logger),
     advertiser: new PeerAdvertiser(net.mdns),
     control: new PeerControlServer(net.server),
     peripheral: new BlePeerPeripheral(net.peripheral, logger, () => clock.now()),
@@ -68,43 +74,33 @@ function peerPartsOf(net: RecordingPeerNetwork, clock: Clock, logger: Logger): P
 
 /**
  * The recorder's side towards other phones: advertising while the member may manage media
- * and holds a peer ticket, the signed commands with consent before a remote start, the
- * peer list, the remembered source per location and the event's live activity.
+ * and holds a peer ticket, the signed commands with consent before a remote start, and the
+ * peer list. Loaded with the first use of the network, as it brings the signature code.
  */
 export class RecordingPeerLink {
   advertising = false;
   controlPort: number | null = null;
   advertisedAs: string | null = null;
-  readonly choices = new RecorderChoices();
-  readonly consent: RemoteStartConsent;
-  readonly live: LiveActivityTracker;
-  private readonly _parts: PeerParts | null;
+  readonly tickets: PeerTicketStore;
+  private readonly _parts: PeerParts;
   private _handler: PeerCommandHandler | null = null;
 
   constructor(
     private readonly _host: RecordingPeerHost,
-    private readonly _net: RecordingPeerNetwork | null,
-    api: Pick<MediaApi, 'liveTracks'>,
+    net: RecordingPeerNetwork,
     private readonly _clock: Clock,
     private readonly _logger: Logger,
-    notify: () => void,
   ) {
-    this.consent = new RemoteStartConsent(_clock, notify);
-    this.live = new LiveActivityTracker(api, _clock, notify);
-    this._parts = _net === null ? null : peerPartsOf(_net, _clock, _logger);
+    this.tickets = new PeerTicketStore(net.ticketApi, net.secureStorage, _clock, _logger);
+    this._parts = peerPartsOf(net, this.tickets, _clock, _logger);
   }
 
-  get tickets(): PeerTicketStore | null {
-    return this._net?.tickets ?? null;
+  get peerBrowser(): PeerBrowser {
+    return this._parts.browser;
   }
 
-  /** The discovered peers; none where this build has no network. */
-  get peerBrowser(): PeerBrowser | null {
-    return this._parts?.browser ?? null;
-  }
-
-  get peerControlClient(): PeerControlClient | null {
-    return this._parts?.client ?? null;
+  get peerControlClient(): PeerControlClient {
+    return this._parts.client;
   }
 
   /** The member's trimmed first name, else the device's name; also sent with commands. */
@@ -136,15 +132,14 @@ export class RecordingPeerLink {
   }
 
   async ensureAdvertising(): Promise<void> {
-    const net = this._net;
     const parts = this._parts;
     const sourceId = this._host.sourceId;
-    if (net === null || parts === null || sourceId === null) return;
+    if (sourceId === null) return;
     const slug = this._host.vazaduvoSlug;
-    await net.tickets.refresh(slug);
+    await this.tickets.refresh(slug);
     // The permission may have gone while the ticket was asked for.
     if (this.advertising || !this._host.canManageMedia) return;
-    const { ticket, signingPublicKey, vazaduvoId } = net.tickets;
+    const { ticket, signingPublicKey, vazaduvoId } = this.tickets;
     if (ticket === null || signingPublicKey === null || vazaduvoId === null) {
       this._logger.debug(`${log}no peer ticket yet; not advertising`);
       this._startBrowser(slug, sourceId);
@@ -173,7 +168,7 @@ export class RecordingPeerLink {
 
   async stopAdvertising(): Promise<void> {
     const parts = this._parts;
-    if (!this.advertising || parts === null) return;
+    if (!this.advertising) return;
     this.advertising = false;
     parts.browser.stop();
     await parts.advertiser.stop();
@@ -196,38 +191,19 @@ export class RecordingPeerLink {
   }
 
   rediscoverPeers(): Promise<void> {
-    if (this.advertising && !this._host.capturing) this.peerBrowser?.refresh();
+    if (this.advertising && !this._host.capturing) this.peerBrowser.refresh();
     return Promise.resolve();
   }
 
   setBleBrowsing(on: boolean): void {
-    this.peerBrowser?.setBleActive(on);
-  }
-
-  rememberRecorder(publicKey: string): void {
-    this.peerBrowser?.showRecorder(publicKey);
-  }
-
-  async forgetRecorder(publicKey: string): Promise<void> {
-    const ids = this.peerBrowser?.hideRecorder(publicKey) ?? new Set<string>();
-    await this.choices.forgetSources(ids);
-  }
-
-  choiceFor(location: string | null): RecorderChoice | null {
-    return this.choices.choiceFor(location);
-  }
-
-  liveActivityFor(sourceId: string, expected: boolean): LiveActivity {
-    return this.live.activityFor(sourceId, expected);
+    this.peerBrowser.setBleActive(on);
   }
 
   dispose(): void {
     void this.stopAdvertising();
-    this.consent.respond(false);
-    this.live.stop();
-    this._parts?.browser.dispose();
-    this._parts?.bleBrowser.dispose();
-    this._parts?.client.dispose();
+    this._parts.browser.dispose();
+    this._parts.bleBrowser.dispose();
+    this._parts.client.dispose();
   }
 
   private _ensureSoon(): void {
@@ -241,7 +217,7 @@ export class RecordingPeerLink {
   private async _advertiseOn(port: number): Promise<void> {
     const host = this._host;
     this.advertisedAs = this.advertisedName;
-    await this._parts?.advertiser.start(
+    await this._parts.advertiser.start(
       host.deviceModel,
       this.advertisedName,
       host.vazaduvoSlug,
@@ -253,19 +229,19 @@ export class RecordingPeerLink {
 
   private _startBrowser(slug: string, sourceId: string): void {
     try {
-      this.peerBrowser?.start(slug, sourceId);
+      this.peerBrowser.start(slug, sourceId);
     } catch (error) {
       this._logger.debug(`${log}discovery unavailable: ${describeError(error)}`);
     }
   }
 
   private _commandHandler(): PeerCommandHandler {
-    const tickets = this._net?.tickets;
+    const tickets = this.tickets;
     this._handler ??= new PeerCommandHandler(
       new PeerCommandVerifier(
         {
-          signingPublicKey: () => tickets?.signingPublicKey ?? null,
-          vazaduvoId: () => tickets?.vazaduvoId ?? null,
+          signingPublicKey: () => tickets.signingPublicKey,
+          vazaduvoId: () => tickets.vazaduvoId,
           sourceId: () => this._host.sourceId,
         },
         this._clock,
@@ -273,7 +249,7 @@ export class RecordingPeerLink {
       {
         allowed: () => this._host.canManageMedia,
         onStart: async (eventId, role, requestedBy) => {
-          await this.consent.ask(requestedBy);
+          await this._host.askConsent(requestedBy);
           await this._host.startRecordingForEvent(
             eventId,
             role === 'left' || role === 'right' ? role : null,

@@ -11,7 +11,6 @@ import {
   type PeerHttpServer,
 } from '../../../../platform/peer_http/contract';
 import { MemorySecureStorage } from '../../../../platform/secure_storage/memory';
-import { PeerTicketStore } from '../peer_tickets';
 import { PeerTicketIssue } from '../recording_records';
 import type { RecordingPeerNetwork } from '../recording_peer_link';
 import type { TestTicketIssuer } from './peer_ticket_issuer';
@@ -61,30 +60,24 @@ export function peerNetworkFor(options: {
   readonly bus: MemoryBleBus;
   readonly bleId: string;
   readonly clock: Clock;
-  readonly lines: string[];
   readonly server?: PeerHttpServer;
   readonly ticketless?: { on: boolean };
 }): RecordingPeerNetwork & { server: PeerHttpServer } {
-  const { issuer, clock, lines } = options;
-  const logger = { debug: (line: string) => lines.push(line) };
+  const { issuer, clock } = options;
   return {
-    tickets: new PeerTicketStore(
-      {
-        peerTicket: (key) =>
-          options.ticketless?.on === true
-            ? Promise.reject(new Error('offline'))
-            : Promise.resolve(
-                new PeerTicketIssue(
-                  issuer.ticket(key, Math.floor(clock.now() / 1000) + 86_400 * 7),
-                  86_400 * 7,
-                  issuer.publicKeyHex,
-                ),
+    ticketApi: {
+      peerTicket: (key) =>
+        options.ticketless?.on === true
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve(
+              new PeerTicketIssue(
+                issuer.ticket(key, Math.floor(clock.now() / 1000) + 86_400 * 7),
+                86_400 * 7,
+                issuer.publicKeyHex,
               ),
-      },
-      new MemorySecureStorage(),
-      clock,
-      logger,
-    ),
+            ),
+    },
+    secureStorage: new MemorySecureStorage(),
     mdns: options.registry.client(),
     server: options.server ?? new FakePeerHttpServer(),
     http: () => new NodePeerHttpClient(),

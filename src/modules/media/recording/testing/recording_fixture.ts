@@ -36,13 +36,15 @@ export function recordingFixture(
     keepPreferences?: boolean;
     peerNetwork?: RecordingPeerNetwork;
     sourceId?: string;
+    /** One server for several phones of a test. */
+    api?: FakeRecordingApi;
   } = {},
 ) {
   if (options.keepPreferences !== true) AppPreferences.install(new MemorySecureStorage());
   const files = options.files ?? new MemoryFileSystem();
   const messenger = new MemoryChannelMessenger();
   const recorder = new FakeRecorder(messenger, files);
-  const api = new FakeRecordingApi();
+  const api = options.api ?? new FakeRecordingApi();
   const session = new FakeRecordingSession();
   const connectivity = new MemoryConnectivity();
   const lines: string[] = [];

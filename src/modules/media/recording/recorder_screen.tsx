@@ -28,7 +28,7 @@ import { RecorderPageState } from './recorder_page_state';
 import {
   formatRecorderBytes,
   markOffsetMs,
-  recorderChoice,
+  peerStatusText,
   recorderErrorText,
   recorderPendingText,
   recorderStatusLabel,
@@ -61,8 +61,10 @@ export function RecorderScreen(props: { eventId: string; title: string; location
           stoppedByOther: texts.recorderStoppedByOther,
           noRecording: texts.recorderAddMarkNoRecording,
           deleteFailed: texts.recorderDeleteMarkFailed,
+          peerDidNotStart: (label, status) =>
+            texts.recorderDeviceDidNotStart(label, peerStatusText(texts, status)),
         },
-        { wakeLock: device.wakeLock },
+        { wakeLock: device.wakeLock, location: props.location },
       );
     },
     { key: props.eventId, start: (s) => s.start() },
@@ -104,7 +106,7 @@ export function RecorderScreen(props: { eventId: string; title: string; location
   const status = peers.status;
   const self = state.self;
   const recording = state.eventRecording;
-  const choice = recorderChoice(state.available, null, null);
+  const choice = state.choice;
   const elapsed = state.elapsedMs;
   const notes: { text: string; warning: boolean }[] = [];
   if (state.recordingElsewhere)

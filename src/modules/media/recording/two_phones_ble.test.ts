@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBleBus } from '../../../platform/ble_central/memory';
 import { SystemClock } from '../../../platform/clock/web';
 import { MemoryMdnsRegistry } from '../../../platform/mdns/memory';
+import { RecorderPageState } from './recorder_page_state';
 import { FakeRecordingApi } from './testing/fake_recording_api';
 import { peerNetworkFor } from './testing/peer_network';
 import { TestTicketIssuer } from './testing/peer_ticket_issuer';
@@ -96,6 +97,77 @@ describe('two phones over Bluetooth only', () => {
       'idle',
       [],
     ]);
+    a.controller.dispose();
+    b.controller.dispose();
+  });
+});
+
+describe('the recorder page with a phone found over Bluetooth', () => {
+  async function pageOfA(answer: boolean) {
+    const { a, b } = await twoPhones();
+    const messages: string[] = [];
+    const page = new RecorderPageState(
+      'e1',
+      'Rehearsal',
+      a.controller,
+      a.controller.marksFor('e1', a.api),
+      { playback: () => Promise.reject(new Error('none')) },
+      clock,
+      {
+        stoppedByOther: '',
+        noRecording: '',
+        deleteFailed: '',
+        peerDidNotStart: (label, status) => `${label} did not start: ${status}`,
+      },
+      { darkPreference: () => Promise.resolve(false), location: 'Kyrksalen' },
+    );
+    page.attachView({
+      message: (text) => messages.push(text),
+      confirmStop: () => Promise.resolve(true),
+      confirmAddAtEnd: () => Promise.resolve(false),
+      openMarkEditor: () => Promise.resolve(null),
+      confirmedHaptic: () => {},
+      failedHaptic: () => {},
+    });
+    page.start();
+    await vi.advanceTimersByTimeAsync(0);
+    page.pick('phone-b');
+    const started = page.startRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.peerRows.row('phone-b')?.status).toBe('commandSent');
+    b.controller.respondToPendingRequest(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    await started;
+    return { a, b, page, messages };
+  }
+
+  it('starts the picked phone, remembers it for the location and stops it with the page’s stop', async () => {
+    const { a, b, page, messages } = await pageOfA(true);
+    expect([page.available, page.peerRows.row('phone-b')?.status, messages]).toEqual([
+      ['self', 'phone-b'],
+      'recording',
+      [],
+    ]);
+    expect([a.controller.choiceFor('kyrksalen'), b.controller.status]).toEqual([
+      'phone-b',
+      'recording',
+    ]);
+    const stopped = page.stopRecording();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await stopped;
+    expect([page.peerRows.row('phone-b')?.status, b.controller.status]).toEqual(['idle', 'idle']);
+    page.dispose();
+    a.controller.dispose();
+    b.controller.dispose();
+  });
+
+  it('says so when the phone’s user declines', async () => {
+    const { a, b, page, messages } = await pageOfA(false);
+    expect([page.peerRows.row('phone-b')?.status, messages]).toEqual([
+      'declined',
+      ['Björn did not start: declined'],
+    ]);
+    page.dispose();
     a.controller.dispose();
     b.controller.dispose();
   });

@@ -37,6 +37,18 @@ import {
 import { RecordingPeerController } from './recording_peer_controller';
 import './recorder_screen.css';
 
+/** "This device" first where it can record, then the peers sorted by label. */
+function sourceItems(state: RecorderPageState, thisDevice: string): [string, string][] {
+  const labels = state.peerLabels;
+  const peers: [string, string][] = state.peerRows.rows.map((row) => [
+    row.sourceId,
+    labels.get(row.sourceId) ?? row.name,
+  ]);
+  peers.sort((x, y) => (x[1] < y[1] ? -1 : x[1] > y[1] ? 1 : 0));
+  const self: [string, string][] = state.available.includes('self') ? [['self', thisDevice]] : [];
+  return [...self, ...peers];
+}
+
 /** The page from which this device records one event. */
 export function RecorderScreen(props: { eventId: string; title: string; location: string | null }) {
   const texts = AppLocalizations.of();
@@ -181,7 +193,21 @@ export function RecorderScreen(props: { eventId: string; title: string; location
           {!recording && choice !== null && (
             <div className="recorder-page__source">
               <span className="app-text-secondary">{texts.recorderDevice}</span>
-              <span>{texts.recorderThisDevice}</span>
+              {state.available.length > 1 ? (
+                <select
+                  aria-label={texts.recorderDevice}
+                  value={choice}
+                  onChange={(event) => state.pick(event.target.value)}
+                >
+                  {sourceItems(state, texts.recorderThisDevice).map(([id, label]) => (
+                    <option key={id} value={id}>
+                      {label}
+                    </option>
+                  ))}
+                </select>
+              ) : (
+                <span>{sourceItems(state, texts.recorderThisDevice)[0]?.[1]}</span>
+              )}
             </div>
           )}
           <div className="recorder-page__main">

@@ -6,7 +6,7 @@ import type { RecordingMark } from '../models/recording_mark';
 import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import type { Unsubscribe } from './native_recorder_channel';
 import type { PeerRecordingStatus } from './peer_control';
-import { RecorderPeerRows } from './recorder_peer_rows';
+import { RecorderPeerRows, type RecorderLiveTexts } from './recorder_peer_rows';
 import { recorderChoice } from './recorder_screen_rules';
 import { RecorderDarkScreenControl } from './recorder_dark_screen_control';
 import { RecorderDarkScreenPreference } from './recorder_dark_screen_preference';
@@ -119,6 +119,17 @@ export class RecorderPageState extends ChangeNotifier {
   pick(sourceId: string): void {
     this._picked = sourceId;
     this.notifyListeners();
+  }
+
+  /** The live labels of the phones started from here or heard live, sorted. */
+  peerLiveLabels(texts: RecorderLiveTexts): string[] {
+    const labels = this.peerLabels;
+    return this.peerRows
+      .targets(this.peers)
+      .map((row) =>
+        this.peerRows.liveLabel(row, labels.get(row.sourceId) ?? row.name, this.peers, texts),
+      )
+      .sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
   }
 
   /** Each peer row's label, told apart from this phone's name. */

@@ -150,6 +150,10 @@ export function RecorderScreen(props: { eventId: string; title: string; location
           ? 'starting'
           : null;
   const marks = [...state.marks.marks].reverse();
+  const peerNames = state.peerLiveLabels({
+    starting: texts.recorderStatusStarting,
+    noData: texts.recorderLiveNoData,
+  });
   return (
     <PageScaffold
       title={texts.recorderTitle}
@@ -176,6 +180,11 @@ export function RecorderScreen(props: { eventId: string; title: string; location
                   ? texts.recorderStatusRecording
                   : recorderStatusLabel(texts, self, status)}
               </span>
+            </div>
+          )}
+          {recording && peerNames.length > 0 && (
+            <div className="app-text-secondary" data-testid="recorder-sources">
+              {peerNames.join(', ')}
             </div>
           )}
           {elapsed !== null && (

@@ -148,6 +148,11 @@ describe('the recorder page with a phone found over Bluetooth', () => {
       'recording',
       [],
     ]);
+    const liveTexts = { starting: 'Starting…', noData: 'No data' };
+    expect(page.peerLiveLabels(liveTexts)).toEqual(['Björn · Starting…']);
+    a.api.liveSources = ['phone-b'];
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(page.peerLiveLabels(liveTexts)).toEqual(['Björn']);
     expect([a.controller.choiceFor('kyrksalen'), b.controller.status]).toEqual([
       'phone-b',
       'recording',

@@ -8,7 +8,9 @@ import { ANNA, openMemberLink, signInThroughLink } from './support/app_journey_s
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 
-const h = e2eHarness();
+// The local server's console, to see that the recorder fetched this phone's peer ticket.
+const printed: string[] = [];
+const h = e2eHarness({ quiet: false, print: (line) => printed.push(line) });
 const EVENT = 'nk-rep-1';
 
 async function grantedIds(): Promise<string[]> {
@@ -67,6 +69,7 @@ describe('fixed recorders', () => {
       await page.getByRole('button', { name: 'Inspelning', exact: true }).first().click();
       await page.getByRole('button', { name: 'Starta inspelning' }).waitFor();
       await expect.poll(() => topPage(page).getByText('Den här enheten').count()).toBe(1);
+      await expect.poll(() => printed.includes('peer ticket issued for nordkoren')).toBe(true);
       await takeScreenshot(page, `${size.name}-recorder`);
 
       await topAction(page, 'Fasta inspelare');

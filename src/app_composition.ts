@@ -1,8 +1,10 @@
 import type { Connectivity } from './platform/connectivity/contract';
 import type { DeviceInfo } from './platform/device_info/contract';
 import { MemoryDeviceInfo } from './platform/device_info/memory';
+import { WebBleCentral } from './platform/ble_central/web';
+import { WebBlePeripheral } from './platform/ble_peripheral/web';
 import { WebMdns } from './platform/mdns/web';
-import { WebPeerHttpClient } from './platform/peer_http/web';
+import { WebPeerHttpClient, WebPeerHttpServer } from './platform/peer_http/web';
 import { appFeatures } from './app_features';
 import { buildAppRouter, splashPath, verifyPath, type AppPages } from './app_router';
 import { ApiClient } from './core/api/api_client';
@@ -237,6 +239,16 @@ export class AppComposition<P> extends ChangeNotifier {
         connectivity: platform.connectivity ?? null,
         watchBridge: platform.watchBridge ?? null,
         network: { mdns: new WebMdns(), http: () => new WebPeerHttpClient() },
+        // A browser can neither serve, advertise nor be a peripheral: these end in their
+        // unavailable branches, and the peer ticket is still fetched and kept.
+        peerNetwork: {
+          secureStorage,
+          mdns: new WebMdns(),
+          server: new WebPeerHttpServer(),
+          http: () => new WebPeerHttpClient(),
+          central: new WebBleCentral(),
+          peripheral: new WebBlePeripheral(),
+        },
       },
       apiSession: this.apiSession,
       store: this.store,

@@ -33,6 +33,7 @@ import {
   MediaImportQueue,
   RecordingPeerController,
   type RecorderNetwork,
+  type RecordingPeerNetwork,
 } from '../modules/media';
 import type { Connectivity } from '../platform/connectivity/contract';
 import type { DeviceInfo } from '../platform/device_info/contract';
@@ -117,6 +118,8 @@ export interface RootWiringOptions {
     /** The paired watch's link; its requests go to the recorder's indexing responder. */
     readonly watchBridge?: WatchBridge | null;
     readonly network?: RecorderNetwork | null;
+    /** Being found and commanded by other phones; the tickets come from the media API. */
+    readonly peerNetwork?: Omit<RecordingPeerNetwork, 'ticketApi'> | null;
   };
   /**
    * Run when the local session is cleared, before the feature areas' own cleaners: data of
@@ -259,11 +262,13 @@ export function createRootState(options: RootWiringOptions): RootState {
       });
       return latestSync;
     },
-    createRecordingPeers: (session) =>
-      withWatchResponder(
+    createRecordingPeers: (session) => {
+      const api = new MediaApi(new ApiClient(apiSession, { timeoutMs: 30_000 }));
+      const peerNetwork = options.recording?.peerNetwork ?? null;
+      return withWatchResponder(
         new RecordingPeerController({
           session: session instanceof AuthController ? session : signedOutRecording,
-          api: new MediaApi(new ApiClient(apiSession, { timeoutMs: 30_000 })),
+          api,
           recorder: createDeviceRecorder(messenger),
           files: options.recording?.files ?? new MemoryFileSystem(),
           clock: options.clock,
@@ -277,8 +282,10 @@ export function createRootState(options: RootWiringOptions): RootState {
           connectivity: options.recording?.connectivity ?? null,
           lifecycle: options.lifecycle,
           network: options.recording?.network ?? null,
+          peerNetwork: peerNetwork === null ? null : { ...peerNetwork, ticketApi: api },
         }),
-      ),
+      );
+    },
     createLinkListener: (session, onMemberLink) =>
       session instanceof AuthController
         ? made.add(

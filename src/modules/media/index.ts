@@ -13,6 +13,7 @@ export {
   RecordingPeerController,
   type RecorderNetwork,
 } from './recording/recording_peer_controller';
+export type { RecordingPeerNetwork } from './recording/recording_peer_link';
 export {
   WatchIndexingResponder,
   type WatchIndexingSource,

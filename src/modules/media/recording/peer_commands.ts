@@ -4,19 +4,14 @@ import type { Clock } from '../../../platform/clock/contract';
 import { base64UrlDecode, hexDecode, verifyEd25519 } from './box_session';
 import { peerTicketIssuer } from './protocol_constants';
 import { peerCommandMessage, PeerUnauthorized } from './peer_tickets';
+import { RecordingDeclinedException } from './recording_declined';
 
 const nonceMemoryMs = 130_000;
 const clockWindowS = 60;
 const expiryGraceS = 120;
 const ascii = new TextEncoder();
 
-/** The user declined a remote start or did not answer in time. */
-export class RecordingDeclinedException extends Error {
-  constructor() {
-    super('declined');
-    this.name = 'RecordingDeclinedException';
-  }
-}
+export { RecordingDeclinedException };
 
 export interface PeerCommandOutcome {
   /** Used as the HTTP status. */

@@ -68,10 +68,14 @@ describe('RecorderPageState', () => {
     expect(f.page.self).toBe('starting');
     await f.recorder.emitFragment(1_700_000_000);
     await vi.advanceTimersByTimeAsync(0);
+    // A live take counts once the server hears it, at the next live-track poll.
+    expect(f.page.self).toBe('starting');
+    f.api.liveSources = ['source-1'];
+    await vi.advanceTimersByTimeAsync(2000);
     expect([f.page.self, f.seen]).toEqual(['recording', ['confirmed']]);
-    expect(f.page.elapsedMs).toBe(0);
+    expect(f.page.elapsedMs).toBe(2000);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(f.page.elapsedMs).toBe(3000);
+    expect(f.page.elapsedMs).toBe(5000);
     await f.page.stopRecording();
     expect(f.api.calls.filter((c) => c.startsWith('stop'))).toEqual(['stop e1', 'stop e1']);
     expect(f.page.eventRecording).toBe(false);
@@ -129,6 +133,8 @@ describe('RecorderPageState', () => {
     await vi.advanceTimersByTimeAsync(0);
     await start;
     await f.recorder.emitFragment(1_700_000_000);
+    f.api.liveSources = ['source-1'];
+    await vi.advanceTimersByTimeAsync(2000);
     await vi.advanceTimersByTimeAsync(1999);
     expect(f.seen).toEqual(['confirmed']);
     await vi.advanceTimersByTimeAsync(1);

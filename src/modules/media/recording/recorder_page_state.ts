@@ -5,6 +5,9 @@ import type { MediaApi } from '../api/media_api';
 import type { RecordingMark } from '../models/recording_mark';
 import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import type { Unsubscribe } from './native_recorder_channel';
+import type { PeerRecordingStatus } from './peer_control';
+import { RecorderPeerRows, type RecorderLiveTexts } from './recorder_peer_rows';
+import { recorderChoice } from './recorder_screen_rules';
 import { RecorderDarkScreenControl } from './recorder_dark_screen_control';
 import { RecorderDarkScreenPreference } from './recorder_dark_screen_preference';
 import type { RecordingMarksController } from './recording_marks_controller';
@@ -26,7 +29,11 @@ export interface RecorderPageTexts {
   readonly stoppedByOther: string;
   readonly noRecording: string;
   readonly deleteFailed: string;
+  /** "Erik did not start: Declined". */
+  readonly peerDidNotStart?: (label: string, status: PeerRecordingStatus) => string;
 }
+
+const failedStarts: readonly PeerRecordingStatus[] = ['unreachable', 'denied', 'declined', 'error'];
 
 /**
  * The recorder page of one event over the app-wide recorder: it starts and stops this
@@ -39,6 +46,14 @@ export class RecorderPageState extends ChangeNotifier {
   private _elapsedTimer: unknown = null;
   private _mounted = true;
   private _view: RecorderPageView | null = null;
+  private _picked: string | null = null;
+  /** The discovered peers with what this page last learned of each. */
+  readonly peerRows = new RecorderPeerRows();
+  private readonly _location: string | null;
+  private readonly _onBrowser = () => {
+    this.peerRows.sync(this.peers.peers);
+    this.notifyListeners();
+  };
 
   constructor(
     readonly eventId: string,
@@ -51,9 +66,12 @@ export class RecorderPageState extends ChangeNotifier {
     options: {
       readonly wakeLock?: WakeLock | null;
       readonly darkPreference?: () => Promise<boolean>;
+      /** The event's location, under which the chosen source is remembered. */
+      readonly location?: string | null;
     } = {},
   ) {
     super();
+    this._location = options.location ?? null;
     this.darkScreen = new RecorderDarkScreenControl(
       _clock,
       options.wakeLock ?? null,
@@ -90,7 +108,33 @@ export class RecorderPageState extends ChangeNotifier {
   }
 
   get available(): string[] {
-    return this.peers.canCaptureLocally ? ['self'] : [];
+    return [...(this.peers.canCaptureLocally ? ['self'] : []), ...this.peerRows.sourceIds];
+  }
+
+  /** The source a start uses: picked here, else remembered for the location, else the first. */
+  get choice(): string | null {
+    return recorderChoice(this.available, this._picked, this.peers.choiceFor(this._location));
+  }
+
+  pick(sourceId: string): void {
+    this._picked = sourceId;
+    this.notifyListeners();
+  }
+
+  /** The live labels of the phones started from here or heard live, sorted. */
+  peerLiveLabels(texts: RecorderLiveTexts): string[] {
+    const labels = this.peerLabels;
+    return this.peerRows
+      .targets(this.peers)
+      .map((row) =>
+        this.peerRows.liveLabel(row, labels.get(row.sourceId) ?? row.name, this.peers, texts),
+      )
+      .sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+  }
+
+  /** Each peer row's label, told apart from this phone's name. */
+  get peerLabels(): Map<string, string> {
+    return this.peerRows.labels(this.peers.advertisedName);
   }
 
   get elapsedMs(): number | null {
@@ -105,6 +149,12 @@ export class RecorderPageState extends ChangeNotifier {
       if (eventId === this.eventId) this.marks.adoptPending(mark);
     });
     void this.marks.load();
+    this.peers.peerBrowser?.addListener(this._onBrowser);
+    this.peers.setBleBrowsing(true);
+    this.peerRows.sync(this.peers.peers);
+    void this.peers.rediscoverPeers();
+    // This phone's own take counts as recording once the server's live tracks list it.
+    this.peers.startLiveActivityPolling(this.eventId);
     this._lastSelf = this.self;
     void this._darkPreference()
       .catch(() => false)
@@ -117,17 +167,47 @@ export class RecorderPageState extends ChangeNotifier {
   }
 
   async startRecording(): Promise<void> {
-    try {
-      await this.peers.startRecordingForEvent(this.eventId, { eventTitle: this.eventTitle });
-    } catch {
-      // The controller shows the failure through its status and error text.
+    const choice = this.choice;
+    if (choice === null) return;
+    void this.peers.rememberChoice(this._location, choice).catch(() => {});
+    const row = choice === 'self' ? null : this.peerRows.row(choice);
+    const client = this.peers.peerControlClient;
+    if (row === null || client === null) {
+      try {
+        await this.peers.startRecordingForEvent(this.eventId, { eventTitle: this.eventTitle });
+      } catch {
+        // The controller shows the failure through its status and error text.
+      }
+      return;
     }
+    this.peerRows.setStatus(row.sourceId, 'commandSent');
+    this.notifyListeners();
+    const label = this.peerLabels.get(row.sourceId) ?? row.name;
+    const status = await client.sendStart(row.peer, this.eventId, this.peers.requesterName);
+    if (!this._mounted) return;
+    this.peerRows.setStatus(row.sourceId, status);
+    this.notifyListeners();
+    if (failedStarts.includes(status) && this._texts.peerDidNotStart)
+      this._view?.message(this._texts.peerDidNotStart(label, status));
   }
 
   async stopRecording(): Promise<void> {
     if (!(await this._view?.confirmStop()) || !this._mounted) return;
-    await this.peers.stopRecordingForEvent(this.eventId);
+    const client = this.peers.peerControlClient;
+    const name = this.peers.requesterName;
+    await Promise.all([
+      ...(client === null ? [] : this.peerRows.targets(this.peers)).map(async (row) => {
+        const status = await client?.sendStop(row.peer, this.eventId, name);
+        if (status !== undefined && this._mounted) {
+          this.peerRows.setStatus(row.sourceId, status);
+          this.notifyListeners();
+        }
+      }),
+      this.peers.stopRecordingForEvent(this.eventId),
+    ]);
     await this.peers.stopSessionForEvent(this.eventId).catch(() => {});
+    // Every source was stopped: answers asked for before the stop must not show it live.
+    if (this._mounted) this.peers.resetLiveActivity();
   }
 
   /** A mark at once, listed as not saved yet, then named in the editor. */
@@ -174,6 +254,9 @@ export class RecorderPageState extends ChangeNotifier {
     this._elapsedTimer = null;
     this.darkScreen.end();
     this.peers.removeListener(this._onPeers);
+    this.peers.peerBrowser?.removeListener(this._onBrowser);
+    this.peers.setBleBrowsing(false);
+    this.peers.stopLiveActivityPolling();
     this.marks.removeListener(this._onMarks);
     this._watchSub?.();
     this.marks.dispose();

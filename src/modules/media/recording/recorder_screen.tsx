@@ -28,7 +28,7 @@ import { RecorderPageState } from './recorder_page_state';
 import {
   formatRecorderBytes,
   markOffsetMs,
-  recorderChoice,
+  peerStatusText,
   recorderErrorText,
   recorderPendingText,
   recorderStatusLabel,
@@ -36,6 +36,18 @@ import {
 } from './recorder_screen_rules';
 import { RecordingPeerController } from './recording_peer_controller';
 import './recorder_screen.css';
+
+/** "This device" first where it can record, then the peers sorted by label. */
+function sourceItems(state: RecorderPageState, thisDevice: string): [string, string][] {
+  const labels = state.peerLabels;
+  const peers: [string, string][] = state.peerRows.rows.map((row) => [
+    row.sourceId,
+    labels.get(row.sourceId) ?? row.name,
+  ]);
+  peers.sort((x, y) => (x[1] < y[1] ? -1 : x[1] > y[1] ? 1 : 0));
+  const self: [string, string][] = state.available.includes('self') ? [['self', thisDevice]] : [];
+  return [...self, ...peers];
+}
 
 /** The page from which this device records one event. */
 export function RecorderScreen(props: { eventId: string; title: string; location: string | null }) {
@@ -61,8 +73,10 @@ export function RecorderScreen(props: { eventId: string; title: string; location
           stoppedByOther: texts.recorderStoppedByOther,
           noRecording: texts.recorderAddMarkNoRecording,
           deleteFailed: texts.recorderDeleteMarkFailed,
+          peerDidNotStart: (label, status) =>
+            texts.recorderDeviceDidNotStart(label, peerStatusText(texts, status)),
         },
-        { wakeLock: device.wakeLock },
+        { wakeLock: device.wakeLock, location: props.location },
       );
     },
     { key: props.eventId, start: (s) => s.start() },
@@ -104,7 +118,7 @@ export function RecorderScreen(props: { eventId: string; title: string; location
   const status = peers.status;
   const self = state.self;
   const recording = state.eventRecording;
-  const choice = recorderChoice(state.available, null, null);
+  const choice = state.choice;
   const elapsed = state.elapsedMs;
   const notes: { text: string; warning: boolean }[] = [];
   if (state.recordingElsewhere)
@@ -136,6 +150,10 @@ export function RecorderScreen(props: { eventId: string; title: string; location
           ? 'starting'
           : null;
   const marks = [...state.marks.marks].reverse();
+  const peerNames = state.peerLiveLabels({
+    starting: texts.recorderStatusStarting,
+    noData: texts.recorderLiveNoData,
+  });
   return (
     <PageScaffold
       title={texts.recorderTitle}
@@ -164,6 +182,11 @@ export function RecorderScreen(props: { eventId: string; title: string; location
               </span>
             </div>
           )}
+          {recording && peerNames.length > 0 && (
+            <div className="app-text-secondary" data-testid="recorder-sources">
+              {peerNames.join(', ')}
+            </div>
+          )}
           {elapsed !== null && (
             <div className="recorder-page__elapsed" data-testid="recorder-elapsed">
               {formatPlaybackClock(elapsed)}
@@ -179,7 +202,21 @@ export function RecorderScreen(props: { eventId: string; title: string; location
           {!recording && choice !== null && (
             <div className="recorder-page__source">
               <span className="app-text-secondary">{texts.recorderDevice}</span>
-              <span>{texts.recorderThisDevice}</span>
+              {state.available.length > 1 ? (
+                <select
+                  aria-label={texts.recorderDevice}
+                  value={choice}
+                  onChange={(event) => state.pick(event.target.value)}
+                >
+                  {sourceItems(state, texts.recorderThisDevice).map(([id, label]) => (
+                    <option key={id} value={id}>
+                      {label}
+                    </option>
+                  ))}
+                </select>
+              ) : (
+                <span>{sourceItems(state, texts.recorderThisDevice)[0]?.[1]}</span>
+              )}
             </div>
           )}
           <div className="recorder-page__main">

@@ -1,3 +1,4 @@
+import type { PeerRecordingStatus } from './peer_control';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { RecordingMark } from '../models/recording_mark';
 import type { RecorderAlert } from './recorder_events';
@@ -13,6 +14,20 @@ export function recorderChoice(
     if (candidate !== null && available.includes(candidate)) return candidate;
   }
   return available[0] ?? null;
+}
+
+/** What a peer's failed start is called in the "did not start" message. */
+export function peerStatusText(texts: AppLocalizations, status: PeerRecordingStatus): string {
+  switch (status) {
+    case 'unreachable':
+      return texts.recorderPeerStatusUnreachable;
+    case 'denied':
+      return texts.recorderPeerStatusDenied;
+    case 'declined':
+      return texts.recorderPeerStatusDeclined;
+    default:
+      return texts.recorderStatusError;
+  }
 }
 
 export function recorderStatusLabel(

@@ -26,7 +26,19 @@ import { PendingMarkStore } from './pending_mark_store';
 import { PendingTakes } from './pending_takes';
 import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
 import type { RecordedSegment, RecorderAlert } from './recorder_events';
+import type { DiscoveredPeer } from './discovered_peer';
+import { LiveActivityTracker, type LiveActivity } from './live_activity';
+import type { PeerControlClient } from './peer_control';
+import type { PeerBrowser } from './peer_discovery';
+import type { PeerTicketStore } from './peer_tickets';
+import { RecorderChoices, type RecorderChoice } from './recorder_choices';
 import { epochSecondsOf } from './recording_paths';
+import type {
+  RecordingPeerHost,
+  RecordingPeerLink,
+  RecordingPeerNetwork,
+} from './recording_peer_link';
+import { RemoteStartConsent } from './remote_start_consent';
 import { PendingSegment, SegmentUploader } from './segment_uploader';
 import { staleLiveEvent } from './stale_live_take';
 
@@ -46,6 +58,8 @@ export interface PendingRecordingRequest {
 export interface RecordingSession extends Listenable {
   readonly canManageMedia: boolean;
   readonly firstName: string | null;
+  /** The signed-in ensemble; none when signed out. */
+  readonly vazaduvoSlug?: string;
 }
 
 export type RecordingApi = Pick<
@@ -61,6 +75,7 @@ export type RecordingApi = Pick<
   | 'ingestSegment'
   | 'createMark'
   | 'updateMark'
+  | 'liveTracks'
 >;
 
 export interface RecordingPeerDeps {
@@ -78,6 +93,8 @@ export interface RecordingPeerDeps {
   readonly lifecycle?: AppLifecycle | null;
   /** The local network as far as the platform reaches it; none: nothing is ever found. */
   readonly network?: RecorderNetwork | null;
+  /** What being found and commanded by other phones needs; none: no remote control. */
+  readonly peerNetwork?: RecordingPeerNetwork | null;
 }
 
 /** What the recorder screens use of the local network: mDNS and plain HTTP to boxes. */
@@ -90,6 +107,7 @@ const log = '[RecordingPeerController] ';
 const stopRetryWaitsMs = [400, 800];
 const clockIntervalMs = 45_000;
 const drainWaitMs = 20_000;
+const noAudioAfterMs = 12_000;
 
 /**
  * The app-wide recorder: one per process, made by the root with the session. It starts and
@@ -135,8 +153,16 @@ export class RecordingPeerController extends ChangeNotifier {
   private _connectivitySub: Unsubscribe | null = null;
   private _lifecycleSub: Unsubscribe | null = null;
   private readonly _watchMarkListeners = new Set<(eventId: string, mark: RecordingMark) => void>();
-  private readonly _onSession = () => this.notifyListeners();
-  private readonly _hiddenRecorderKeys = new Set<string>();
+  private readonly _onSession = () => {
+    void this._peerReaction();
+    this.notifyListeners();
+  };
+  /** Loaded by `init` where the build has a peer network, as it brings the signature code. */
+  private _link: RecordingPeerLink | null = null;
+  private _linkLoading = false;
+  private readonly _consent: RemoteStartConsent;
+  private readonly _live: LiveActivityTracker;
+  private readonly _choices = new RecorderChoices();
 
   constructor(private readonly _deps: RecordingPeerDeps) {
     super();
@@ -183,23 +209,104 @@ export class RecordingPeerController extends ChangeNotifier {
       },
       () => this.notifyListeners(),
     );
+    this._consent = new RemoteStartConsent(_deps.clock, () => this.notifyListeners());
+    this._live = new LiveActivityTracker(_deps.api, _deps.clock, () => this.notifyListeners());
   }
 
-  // Recording II brings the peers, remote requests and live activity; until then none.
   get pendingRequest(): PendingRecordingRequest | null {
-    return null;
+    return this._consent.pendingRequest;
   }
 
+  /** The user's answer to a remote start; ignored when none waits or it was answered. */
   respondToPendingRequest(accept: boolean): void {
-    void accept;
-  }
-
-  get hasLiveActivity(): boolean {
-    return false;
+    this._consent.respond(accept);
   }
 
   get advertising(): boolean {
-    return false;
+    return this._link?.advertising ?? false;
+  }
+
+  get controlPort(): number | null {
+    return this._link?.controlPort ?? null;
+  }
+
+  get advertisedAs(): string | null {
+    return this._link?.advertisedAs ?? null;
+  }
+
+  /** The name this phone advertises and sends with its commands. */
+  get advertisedName(): string {
+    const first = this._deps.session.firstName?.trim() ?? '';
+    return first === '' ? this.deviceName : first;
+  }
+
+  get requesterName(): string {
+    return this.advertisedName || 'Unknown device';
+  }
+
+  get peerBrowser(): PeerBrowser | null {
+    return this._link?.peerBrowser ?? null;
+  }
+
+  /** The discovered phones and boxes; none where this build cannot browse. */
+  get peers(): readonly DiscoveredPeer[] {
+    return this._link?.peerBrowser.peers ?? [];
+  }
+
+  get peerControlClient(): PeerControlClient | null {
+    return this._link?.peerControlClient ?? null;
+  }
+
+  get tickets(): PeerTicketStore | null {
+    return this._link?.tickets ?? null;
+  }
+
+  ensureAdvertising(): Promise<void> {
+    return this._link?.ensureAdvertising() ?? Promise.resolve();
+  }
+
+  rediscoverPeers(): Promise<void> {
+    return this._link?.rediscoverPeers() ?? Promise.resolve();
+  }
+
+  setBleBrowsing(on: boolean): void {
+    this._link?.setBleBrowsing(on);
+  }
+
+  choiceFor(location: string | null): RecorderChoice | null {
+    return this._choices.choiceFor(location);
+  }
+
+  rememberChoice(location: string | null, choice: RecorderChoice): Promise<void> {
+    return this._choices.rememberChoice(location, choice);
+  }
+
+  startLiveActivityPolling(eventId: string): void {
+    this._live.start(eventId);
+  }
+
+  stopLiveActivityPolling(): void {
+    this._live.stop();
+  }
+
+  resetLiveActivity(): void {
+    this._live.reset();
+  }
+
+  liveActivityFor(sourceId: string, expected: boolean): LiveActivity {
+    return this._live.activityFor(sourceId, expected);
+  }
+
+  stallAgeFor(sourceId: string): number | null {
+    return this._live.stallAgeFor(sourceId);
+  }
+
+  isSourceLive(sourceId: string): boolean {
+    return this._live.isSourceLive(sourceId);
+  }
+
+  get hasLiveActivity(): boolean {
+    return this._live.hasLiveActivity;
   }
 
   get network(): RecorderNetwork | null {
@@ -208,17 +315,13 @@ export class RecordingPeerController extends ChangeNotifier {
 
   /** Shows a granted box again among the recorders. */
   rememberRecorder(publicKey: string): void {
-    this._hiddenRecorderKeys.delete(publicKey.toLowerCase());
+    this._link?.peerBrowser.showRecorder(publicKey);
   }
 
-  /** Hides a box whose grant was withdrawn. */
-  forgetRecorder(publicKey: string): Promise<void> {
-    this._hiddenRecorderKeys.add(publicKey.toLowerCase());
-    return Promise.resolve();
-  }
-
-  isRecorderHidden(publicKey: string): boolean {
-    return this._hiddenRecorderKeys.has(publicKey.toLowerCase());
+  /** Hides a box whose grant was withdrawn and drops the remembered choices of it. */
+  async forgetRecorder(publicKey: string): Promise<void> {
+    const sourceIds = this._link?.peerBrowser.hideRecorder(publicKey) ?? new Set<string>();
+    await this._choices.forgetSources(sourceIds);
   }
 
   get pendingTakeCount(): number {
@@ -255,14 +358,22 @@ export class RecordingPeerController extends ChangeNotifier {
   }
 
   /**
-   * A live take shows `recording` only once the server confirms its audio, which needs the
-   * live tracks of Recording II; until then a take counts, as an offline one does, once
-   * this phone's recorder produced audio.
+   * A live take shows `recording` only once the server's live tracks list this phone; an
+   * offline take as soon as its own recorder produced audio.
    */
   get selfRecording(): SelfRecording {
     if (this.status === 'starting') return 'starting';
     if (this.status !== 'recording') return 'notRecording';
-    return this.hasCapturedAudio ? 'recording' : 'starting';
+    if (this.offlineTake !== null) return this.hasCapturedAudio ? 'recording' : 'starting';
+    const live = this._live;
+    const sourceId = this.sourceId;
+    if (sourceId === null) return 'starting';
+    if (live.isSourceLive(sourceId)) return 'recording';
+    if (live.stallAgeFor(sourceId) !== null) return 'noAudio';
+    const since = Math.max(this.takeStartedAt ?? -Infinity, live.livePollingSince ?? -Infinity);
+    return since !== -Infinity && this._deps.clock.now() - since > noAudioAfterMs
+      ? 'noAudio'
+      : 'starting';
   }
 
   get sectionLabel(): string {
@@ -324,6 +435,8 @@ export class RecordingPeerController extends ChangeNotifier {
     await this._pending.flushMarks();
     await this._pending.expireStaleQueues();
     void this._pending.sweepOrphanedQueues();
+    await this._choices.load();
+    await this._peerReaction();
   }
 
   drainDeferredTakes(): Promise<void> {
@@ -510,7 +623,9 @@ export class RecordingPeerController extends ChangeNotifier {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') void this._pending.refresh();
+    if (state !== 'resumed') return;
+    void this._pending.refresh();
+    this._link?.onResumed();
   }
 
   /** The event's marks waiting in the outbox. */
@@ -529,6 +644,9 @@ export class RecordingPeerController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._link?.dispose();
+    this._consent.respond(false);
+    this._live.stop();
     this._follow.stop();
     this._watchdog.stop();
     this._deps.session.removeListener(this._onSession);
@@ -541,6 +659,69 @@ export class RecordingPeerController extends ChangeNotifier {
     this.liveUploader?.stop();
     this._watchMarkListeners.clear();
     super.dispose();
+  }
+
+  /**
+   * The auth reaction. The link, and the signature code with it, is loaded only once the
+   * member may manage media, so other members never fetch it.
+   */
+  private async _peerReaction(): Promise<void> {
+    const network = this._deps.peerNetwork;
+    if (this._link === null && network !== undefined && network !== null) {
+      if (!this._deps.session.canManageMedia || this._linkLoading) return;
+      this._linkLoading = true;
+      try {
+        const { RecordingPeerLink } = await import('./recording_peer_link');
+        if (this.isDisposed) return;
+        this._link = new RecordingPeerLink(
+          this._peerHost(),
+          network,
+          this._deps.clock,
+          this._deps.logger,
+        );
+      } finally {
+        this._linkLoading = false;
+      }
+    }
+    this._link?.onAuthChanged();
+  }
+
+  /** The link reads the recorder and the session live, so a rename reaches its next read. */
+  private _peerHost(): RecordingPeerHost {
+    const read = {
+      session: this._deps.session,
+      controller: () => this,
+    };
+    return {
+      get canManageMedia() {
+        return read.session.canManageMedia;
+      },
+      get firstName() {
+        return read.session.firstName;
+      },
+      get vazaduvoSlug() {
+        return read.session.vazaduvoSlug ?? '';
+      },
+      get sourceId() {
+        return read.controller().sourceId;
+      },
+      get deviceName() {
+        return read.controller().deviceName;
+      },
+      get deviceModel() {
+        return read.controller().deviceModel;
+      },
+      get inputChannels() {
+        return read.controller().inputChannels;
+      },
+      get capturing() {
+        return read.controller().activeEventId !== null;
+      },
+      startRecordingForEvent: (eventId, stereoRole) =>
+        this.startRecordingForEvent(eventId, { stereoRole }),
+      stopRecordingForEvent: (eventId) => this.stopRecordingForEvent(eventId),
+      askConsent: (requestedBy) => this._consent.ask(requestedBy),
+    };
   }
 
   private async _sourceId(): Promise<string> {
@@ -784,6 +965,7 @@ export class RecordingPeerController extends ChangeNotifier {
   private _applyInputChannels(channels: number): void {
     if (channels === this.inputChannels) return;
     this.inputChannels = channels;
+    this._link?.onInputChannelsChanged();
     this.notifyListeners();
   }
 }

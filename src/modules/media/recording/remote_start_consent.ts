@@ -1,5 +1,5 @@
 import type { Clock } from '../../../platform/clock/contract';
-import { RecordingDeclinedException } from './peer_commands';
+import { RecordingDeclinedException } from './recording_declined';
 import type { PendingRecordingRequest } from './recording_peer_controller';
 
 const answerWithinMs = 15_000;

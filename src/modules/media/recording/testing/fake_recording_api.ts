@@ -1,5 +1,6 @@
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import type { JsonObject } from '../../../../core/json/json_object';
+import { LiveTrack } from '../../models/playback_track';
 import { RecordingMark } from '../../models/recording_mark';
 import { ClockSyncResult } from '../recording_records';
 
@@ -26,6 +27,8 @@ export class FakeRecordingApi {
   /** Mark creations wait for this before they are answered. */
   createsHeld: Promise<void> | null = null;
   serverNow: (() => number) | null = null;
+  /** The sources the server hears now, answered by the live tracks. */
+  liveSources: string[] = [];
   private _takeCounter = 0;
 
   private _check(call: string): void {
@@ -45,6 +48,11 @@ export class FakeRecordingApi {
       if (status !== undefined) throw new ApiError('stop failed', status);
       this.armed = null;
     });
+  }
+
+  liveTracks(): Promise<LiveTrack[]> {
+    if (this.offline) return Promise.reject(new ApiOffline());
+    return Promise.resolve(this.liveSources.map((id) => new LiveTrack(id, null)));
   }
 
   armedEventId(eventId: string): Promise<string | null> {

@@ -10,6 +10,7 @@ import { MemorySecureStorage } from '../../../../platform/secure_storage/memory'
 import { DeviceSourceId } from '../device_source_id';
 import { NativeRecorderChannel } from '../native_recorder_channel';
 import { RecordingPeerController } from '../recording_peer_controller';
+import type { RecordingPeerNetwork } from '../recording_peer_link';
 import { FakeRecorder } from './fake_recorder';
 import { FakeRecordingApi } from './fake_recording_api';
 
@@ -17,6 +18,12 @@ import { FakeRecordingApi } from './fake_recording_api';
 export class FakeRecordingSession extends ChangeNotifier {
   canManageMedia = true;
   firstName: string | null = 'Anna';
+  vazaduvoSlug = 'nordkoren';
+
+  /** Tells the recorder the session changed, as the sign-in state does. */
+  changed(): void {
+    this.notifyListeners();
+  }
 }
 
 /**
@@ -24,13 +31,20 @@ export class FakeRecordingSession extends ChangeNotifier {
  * server; `restart` makes a new controller over the same device, as a new start of the app.
  */
 export function recordingFixture(
-  options: { files?: MemoryFileSystem; keepPreferences?: boolean } = {},
+  options: {
+    files?: MemoryFileSystem;
+    keepPreferences?: boolean;
+    peerNetwork?: RecordingPeerNetwork;
+    sourceId?: string;
+    /** One server for several phones of a test. */
+    api?: FakeRecordingApi;
+  } = {},
 ) {
   if (options.keepPreferences !== true) AppPreferences.install(new MemorySecureStorage());
   const files = options.files ?? new MemoryFileSystem();
   const messenger = new MemoryChannelMessenger();
   const recorder = new FakeRecorder(messenger, files);
-  const api = new FakeRecordingApi();
+  const api = options.api ?? new FakeRecordingApi();
   const session = new FakeRecordingSession();
   const connectivity = new MemoryConnectivity();
   const lines: string[] = [];
@@ -45,10 +59,11 @@ export function recordingFixture(
     logger: { debug: (line) => lines.push(line) },
     deviceSource: new DeviceSourceId(
       new MemoryDeviceInfo({ manufacturer: 'google', model: 'Pixel 8' }),
-      new SequenceIdSource(['source-1']),
+      new SequenceIdSource([options.sourceId ?? 'source-1']),
     ),
     notice: (title) => ({ title: title ?? 'Recorder' }),
     connectivity,
+    peerNetwork: options.peerNetwork ?? null,
   });
   return { files, messenger, recorder, api, session, connectivity, lines, ids, controller };
 }

@@ -16,6 +16,7 @@ import {
 } from './editor_timeline_state';
 import { LaneClip, paintLane, paintPlayhead, visibleSpan } from './lane_painter';
 import { paintRuler } from './ruler_painter';
+import { animateScroll } from './scroll_position';
 import { LaneBody } from './lane_body';
 import { LaneHeader } from './lane_header';
 import { labelFont, RulerStrip } from './ruler_strip';
@@ -31,6 +32,11 @@ const afterLayout = {
     await animationFrames.nextFrame();
   },
 };
+
+/** Reduced motion makes `reveal` jump; it is asked when a reveal starts. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 export interface EditorTimelineProps extends EditorTimelineCallbacks {
   readonly controller: MediaEditorController;
@@ -49,6 +55,7 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
   const { controller, mix } = props;
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
+  const [revealTicker] = useState(() => new AnimationFrameTicker());
   const [state] = useState(
     () =>
       new EditorTimelineState({
@@ -56,7 +63,8 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
         mix,
         frames: afterLayout,
         ticker: new AnimationFrameTicker(),
-        animate: (scroll, offset) => scroll.jumpTo(offset),
+        animate: (scroll, offset, milliseconds) =>
+          animateScroll(scroll, offset, reducedMotion() ? 0 : milliseconds, revealTicker),
         onSeek: props.onSeek,
         onScrubStart: props.onScrubStart,
         onScrubTo: props.onScrubTo,
@@ -65,7 +73,13 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
       }),
   );
   useLayoutEffect(() => state.setCallbacks(props));
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(
+    () => () => {
+      revealTicker.stop();
+      state.dispose();
+    },
+    [state, revealTicker],
+  );
   useEffect(() => props.onState?.(state), [state, props]);
   useEffect(() => state.setPlaying(props.playing), [state, props.playing]);
   // A build follows the controller, its zoom, the mix and the hover over a range edge.
@@ -220,22 +234,46 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
       if (headers.current !== null) headers.current.scrollTop = state.headerVertical.offset;
     });
     box.addEventListener('scroll', onScroll, { passive: true });
-    // Non-passive, so that Ctrl/Cmd + wheel can keep the page from zooming and scrolling.
+    const focalX = (event: { clientX: number }) => event.clientX - box.getBoundingClientRect().left;
+    // Non-passive, so that Ctrl/Cmd + wheel over the lanes or the ruler can keep the page
+    // from zooming and scrolling; the wheel alone scrolls the lanes as it always does.
     const onWheel = (event: WheelEvent) => {
       if (!event.ctrlKey && !event.metaKey) return;
+      const target = event.target instanceof Element ? event.target : null;
+      const overLanes = target !== null && box.contains(target);
+      if (!overLanes && target?.closest('.editor-timeline-ruler') == null) return;
       // An inactive lane takes no wheel zoom either.
       const row = Math.floor(
         (event.clientY - box.getBoundingClientRect().top + box.scrollTop) / rowHeight,
       );
-      if (controller.lanes[row]?.active === false) return;
+      if (overLanes && controller.lanes[row]?.active === false) return;
       event.preventDefault();
       const unit = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? box.clientHeight : 1;
-      state.wheelZoom(event.deltaY * unit, event.clientX - box.getBoundingClientRect().left);
+      state.wheelZoom(event.deltaY * unit, focalX(event));
     };
-    box.addEventListener('wheel', onWheel, { passive: false });
+    // A trackpad's own scale gesture, where a browser reports one (Chromium sends a pinch
+    // as Ctrl + wheel instead).
+    const onGestureStart = (event: Event) => {
+      event.preventDefault();
+      state.panZoomStart();
+    };
+    const onGestureChange = (event: Event) => {
+      const scale: unknown = 'scale' in event ? event.scale : null;
+      if (typeof scale !== 'number' || !(event instanceof UIEvent)) return;
+      event.preventDefault();
+      const clientX: unknown = 'clientX' in event ? event.clientX : null;
+      const x = typeof clientX === 'number' ? focalX({ clientX }) : box.clientWidth / 2;
+      state.panZoomUpdate(scale, x);
+    };
+    const whole = root.current;
+    whole?.addEventListener('wheel', onWheel, { passive: false });
+    box.addEventListener('gesturestart', onGestureStart);
+    box.addEventListener('gesturechange', onGestureChange);
     return () => {
       box.removeEventListener('scroll', onScroll);
-      box.removeEventListener('wheel', onWheel);
+      whole?.removeEventListener('wheel', onWheel);
+      box.removeEventListener('gesturestart', onGestureStart);
+      box.removeEventListener('gesturechange', onGestureChange);
       toBox();
       toHeaders();
     };

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useAppTheme } from '../../../../core/branding/app_theme_scope';
 import { alphaBlend, argbToCss } from '../../../../core/branding/argb';
 import { inkOn } from '../../../../core/branding/contrast';
@@ -17,6 +25,7 @@ import {
 import { LaneClip, paintLane, paintPlayhead, visibleSpan } from './lane_painter';
 import { paintRuler } from './ruler_painter';
 import { animateScroll } from './scroll_position';
+import { useElementVirtualizer } from '../../../../core/ui/lists_sticky/use_element_virtualizer';
 import { LaneBody } from './lane_body';
 import { LaneHeader } from './lane_header';
 import { labelFont, RulerStrip } from './ruler_strip';
@@ -98,6 +107,20 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
   const ruler = useRef<HTMLCanvasElement>(null);
   const flags = useRef<HTMLDivElement>(null);
   const canvases = useRef(new Map<string, HTMLCanvasElement>());
+  // Only the rows in and near view are in the page, headers and bodies alike, at the
+  // fixed row height; a row outside has no canvas, so the paint passes it by.
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
+  const attachBodies = useCallback((box: HTMLDivElement | null) => {
+    bodies.current = box;
+    setScrollBox(box);
+  }, []);
+  const rows = useElementVirtualizer({
+    count: controller.lanes.length,
+    getScrollElement: () => scrollBox,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+    getItemKey: (index) => controller.lanes[index]?.id ?? index,
+  });
   const [width, setWidth] = useState(0);
 
   useLayoutEffect(() => {
@@ -124,6 +147,10 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
   const zoom = state.zoom;
   const contentWidth = state.contentWidth;
   const lanes = controller.lanes;
+  const shown = rows.getVirtualItems().flatMap((item) => {
+    const lane = lanes[item.index];
+    return lane === undefined ? [] : [{ lane, top: item.start }];
+  });
   const markPositions = controller.marks.map((mark) => controller.positionOf(mark));
   const selectedMark = controller.marks.findIndex((m) => m.id === controller.selectedMarkId);
 
@@ -336,12 +363,16 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
       </div>
       <div style={{ display: 'flex', height: Math.min(lanes.length, 5) * rowHeight }}>
         <div ref={headers} style={{ width: state.headerWidth, overflow: 'hidden' }}>
-          {lanes.map((lane) => (
-            <LaneHeader key={lane.id} lane={lane} controller={controller} mix={mix} />
-          ))}
+          <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
+            {shown.map(({ lane, top }) => (
+              <div key={lane.id} style={{ position: 'absolute', top, left: 0, right: 0 }}>
+                <LaneHeader lane={lane} controller={controller} mix={mix} />
+              </div>
+            ))}
+          </div>
         </div>
         <div
-          ref={bodies}
+          ref={attachBodies}
           className="editor-timeline-lanes"
           style={{
             flex: 1,
@@ -351,22 +382,26 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
             cursor: state.nearEdge.value ? 'ew-resize' : 'default',
           }}
         >
-          <div style={{ width: contentWidth, position: 'relative' }}>
-            {lanes.map((lane) => (
-              <LaneBody
+          <div style={{ width: contentWidth, height: rows.getTotalSize(), position: 'relative' }}>
+            {shown.map(({ lane, top }) => (
+              <div
                 key={lane.id}
-                lane={lane}
-                state={state}
-                controller={controller}
-                viewX={viewX}
-                scrollBox={() => bodies.current}
-                viewWidth={state.viewportWidth}
-                canvasRef={(canvas) => {
-                  if (canvas === null) canvases.current.delete(lane.id);
-                  else canvases.current.set(lane.id, canvas);
-                }}
-                dropColor={colors.selectionColor}
-              />
+                style={{ position: 'absolute', top, left: 0, width: contentWidth }}
+              >
+                <LaneBody
+                  lane={lane}
+                  state={state}
+                  controller={controller}
+                  viewX={viewX}
+                  scrollBox={() => bodies.current}
+                  viewWidth={state.viewportWidth}
+                  canvasRef={(canvas) => {
+                    if (canvas === null) canvases.current.delete(lane.id);
+                    else canvases.current.set(lane.id, canvas);
+                  }}
+                  dropColor={colors.selectionColor}
+                />
+              </div>
             ))}
           </div>
         </div>

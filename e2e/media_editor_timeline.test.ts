@@ -155,6 +155,16 @@ describe('the editor timeline in Chromium', () => {
     const page = await open({ width: 1024, height: 768 });
     await page.getByRole('button', { name: 'Turn track off' }).first().click();
     await expect.poll(async () => (await readout(page)).active).toEqual([false, true]);
+    // The inactive lane takes neither a tap nor a wheel zoom.
+    const before = await readout(page);
+    const lane = await laneBox(page);
+    await page.mouse.click(lane.left + 150, lane.top);
+    await page.keyboard.down('Control');
+    await page.mouse.move(lane.left + 150, lane.top);
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    const after = await readout(page);
+    expect([after.seeks, after.zoom]).toEqual([before.seeks, before.zoom]);
     await page
       .getByRole('slider', { name: /Volume for/ })
       .nth(1)

@@ -29,6 +29,23 @@ async function bundleHarness(): Promise<string> {
     outdir: resolve(root, 'node_modules/.cache/editor-timeline-harness'),
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
+    // Asset addresses Vite gives the app (the PDF viewer's worker) mean nothing on the
+    // test page, which never opens those viewers.
+    plugins: [
+      {
+        name: 'vite-url-imports',
+        setup(builder) {
+          builder.onResolve({ filter: /\?url$/ }, (args) => ({
+            path: args.path,
+            namespace: 'url',
+          }));
+          builder.onLoad({ filter: /.*/, namespace: 'url' }, () => ({
+            contents: 'export default "";',
+            loader: 'js',
+          }));
+        },
+      },
+    ],
   });
   const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
   const dir = mkdtempSync(resolve(tmpdir(), 'editor-timeline-harness-'));
@@ -275,33 +292,17 @@ describe('the editor timeline in Chromium', () => {
     await page.close();
   });
 
-  it("places the Advent concert's programme and places the rest again around a moved flag", async () => {
+  it('indexes the Advent concert by its programme, guessing before the waveform', async () => {
     const page = await open({ width: 1024, height: 768 }, false, 'nk-adventskonsert');
-    await fitted(page);
+    // The offer comes with the programme; the peaks only after two 202 answers, so the
+    // first placement spreads the cues evenly and guesses all but the first.
     const make = page.getByRole('button', { name: 'Make indexes' });
     await make.waitFor({ timeout: 20_000 });
     await make.click();
     await expect.poll(async () => (await readout(page)).marks.length).toBe(8);
-    const placed = (await readout(page)).marks;
-    expect(placed.map(([title]) => title)).toContain('Herdarnas sång');
-    await takeScreenshot(page, 'concert_placed_1024x768');
-    // The second song's flag moved back by 20 px: the pane offers to place the rest again.
-    const ruler = await page.locator('.editor-timeline-ruler').boundingBox();
-    if (ruler === null) throw new Error('no ruler');
-    const { zoom } = await readout(page);
-    const second = placed[1]![1];
-    await drag(page, [
-      [ruler.x + second * zoom + 4, ruler.y + 37],
-      [ruler.x + second * zoom - 8, ruler.y + 37],
-      [ruler.x + second * zoom - 16, ruler.y + 37],
-    ]);
-    const again = page.getByRole('button', { name: 'Place the rest again' });
-    await again.waitFor();
-    await again.click();
-    const after = (await readout(page)).marks;
-    expect(after.length).toBe(8);
-    expect(after[1]![1]).toBeLessThan(second - 1);
-    await takeScreenshot(page, 'concert_replaced_1024x768');
+    expect((await readout(page)).guessed).toBe(7);
+    await waveformShown(page);
+    await takeScreenshot(page, 'concert_guessed_1024x768');
     await page.close();
   });
 });

@@ -3,7 +3,6 @@
 // the median and worst of five runs, the ratio to the 500 ms goal, and the ratio to a
 // reference: the smoothing plus fifteen sorts of a copy of the curve, the floor of the
 // fifteen pause searches.
-import { EditClip, EditLane } from '../src/modules/media/editor/edit_lane';
 import { placePieces } from '../src/modules/media/editor/piece_placement';
 import {
   _smoothed,
@@ -13,30 +12,9 @@ import {
   placementCandidates,
   workStarts,
 } from '../src/modules/media/editor/quiet_breaks';
-import { peaksBytes } from '../src/modules/media/editor/testing/analysis_fixtures';
-import { SoundLabels, WaveformPeaks } from '../src/modules/media/editor/waveform_peaks';
+import { generatedConcert } from '../src/modules/media/editor/testing/generated_concert';
 
-const seconds = 7200;
-const levels: number[] = [];
-const labels: string[] = [];
-let seed = 7;
-const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-const push = (frames: number, level: () => number, label: string) => {
-  for (let i = 0; i < frames; i++) levels.push(Math.round(level()));
-  for (let i = 0; i < frames / 5; i++) labels.push(label);
-};
-for (let piece = 0; piece < 20 && levels.length < seconds * 10; piece++) {
-  if (piece === 10) push(9000, () => 10 + 10 * random(), 'o');
-  if (piece % 4 === 1) push(150, () => 25 + 10 * random(), 's');
-  const loud = 40 + 80 * random();
-  push(2400 + Math.floor(1200 * random()), () => loud * (0.6 + 0.4 * random()), 'm');
-  push(40, () => 30 + 20 * random(), 'a');
-  push(80 + Math.floor(70 * random()), () => 2 * random(), 'q');
-}
-while (levels.length < seconds * 10) push(10, () => 1, 'q');
-const peaks = WaveformPeaks.parse(peaksBytes(10, levels.slice(0, seconds * 10)));
-const sounds = new SoundLabels(0.5, labels.join('').slice(0, seconds * 2));
-const lanes = [new EditLane('l', false, null, true, [new EditClip('c', 'src', 0, seconds, 0)])];
+const { lanes, peaks, sounds } = generatedConcert();
 
 function chain(): void {
   const curve = laneLoudness(lanes, () => peaks);

@@ -267,6 +267,8 @@ export interface MediaTrackRecord {
   pan: number;
   /** The folder under devserver/fixtures/media; unused for a recorded track. */
   fixture: string;
+  /** Seconds a fixture track lasts when its committed segments repeat to fill it. */
+  lengthSeconds?: number;
   /** Set for a track recorded through the recorder routes: the source and take it plays. */
   recorded?: { sourceId: string; takeId: string | null };
 }

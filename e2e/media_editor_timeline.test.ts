@@ -70,14 +70,18 @@ interface Readout {
   seeks: string[];
 }
 
-async function open(size: { width: number; height: number }, dark = false): Promise<Page> {
+async function open(
+  size: { width: number; height: number },
+  dark = false,
+  eventId = 'nk-rep-0',
+): Promise<Page> {
   const tokens = dev.signIn(anna, 'nordkoren');
   const page = await browser.newPage({ viewport: size });
   await page.addInitScript((s) => Object.assign(window, { __harness: s }), {
     port: dev.port,
     accessToken: tokens['access_token'],
     refreshToken: tokens['refresh_token'],
-    eventId: 'nk-rep-0',
+    eventId,
     dark,
   });
   await page.goto(`http://app.localhost:${dev.port}/`);
@@ -93,6 +97,22 @@ async function waveformShown(page: Page): Promise<void> {
 
 async function readout(page: Page): Promise<Readout> {
   return JSON.parse((await page.getByTestId('readout').textContent()) ?? '{}') as Readout;
+}
+
+/** The fitted zoom, once the draft's length is known. */
+async function fitted(page: Page): Promise<number> {
+  await expect.poll(async () => (await readout(page)).zoom, { timeout: 15_000 }).toBeGreaterThan(1);
+  return (await readout(page)).zoom;
+}
+
+/** A mouse drag in steps, holding the buttons down between its points. */
+async function drag(page: Page, points: readonly [number, number][]): Promise<void> {
+  const [first, ...rest] = points;
+  if (first === undefined) return;
+  await page.mouse.move(first[0], first[1]);
+  await page.mouse.down();
+  for (const [x, y] of rest) await page.mouse.move(x, y, { steps: 5 });
+  await page.mouse.up();
 }
 
 /** Centre y of the first lane body and its left edge in the page. */
@@ -153,6 +173,16 @@ describe('the editor timeline in Chromium', () => {
     const page = await open({ width: 1024, height: 768 });
     await page.getByRole('button', { name: 'Turn track off' }).first().click();
     await expect.poll(async () => (await readout(page)).active).toEqual([false, true]);
+    // The inactive lane takes neither a tap nor a wheel zoom.
+    const before = await readout(page);
+    const lane = await laneBox(page);
+    await page.mouse.click(lane.left + 150, lane.top);
+    await page.keyboard.down('Control');
+    await page.mouse.move(lane.left + 150, lane.top);
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    const after = await readout(page);
+    expect([after.seeks, after.zoom]).toEqual([before.seeks, before.zoom]);
     await page
       .getByRole('slider', { name: /Volume for/ })
       .nth(1)
@@ -170,6 +200,110 @@ describe('the editor timeline in Chromium', () => {
     // The rehearsal's marks hold the draft: the offer stays away.
     expect(await page.getByRole('button', { name: 'Make indexes' }).count()).toBe(0);
     await takeScreenshot(page, 'silence_pane_1440x900_dark');
+    await page.close();
+  });
+
+  it('extends a range with Shift-click and moves one edge without seeking', async () => {
+    const page = await open({ width: 1024, height: 768 });
+    const fit = await fitted(page);
+    const lane = await laneBox(page);
+    await drag(page, [
+      [lane.left + 100, lane.top],
+      [lane.left + 200, lane.top],
+    ]);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(lane.left + 300, lane.top);
+    await page.keyboard.up('Shift');
+    const extended = await readout(page);
+    expect(extended.selection?.start).toBeCloseTo(100 / fit, 1);
+    expect(extended.selection?.end).toBeCloseTo(300 / fit, 1);
+    const seeks = extended.seeks.length;
+    // The end edge, grabbed within its 6 px, moves alone.
+    await drag(page, [
+      [lane.left + 302, lane.top],
+      [lane.left + 360, lane.top],
+      [lane.left + 400, lane.top],
+    ]);
+    const moved = await readout(page);
+    expect(moved.selection?.start).toBeCloseTo(100 / fit, 1);
+    expect(moved.selection?.end).toBeCloseTo(400 / fit, 1);
+    expect(moved.seeks.length).toBe(seeks);
+    await page.close();
+  });
+
+  it('moves a mark by its flag, snapping to the playhead, and scrubs only from the scrub band', async () => {
+    const page = await open({ width: 1024, height: 768 });
+    const fit = await fitted(page);
+    const lane = await laneBox(page);
+    const ruler = await page.locator('.editor-timeline-ruler').boundingBox();
+    if (ruler === null) throw new Error('no ruler');
+    // The playhead at 26 s, then the flag of the mark at 20 s dragged to 5 px short of it.
+    await page.mouse.click(lane.left + 26 * fit, lane.top);
+    const playhead = (await readout(page)).playhead;
+    expect(playhead).toBeCloseTo(26, 0);
+    const flagY = ruler.y + 37;
+    await drag(page, [
+      [ruler.x + 20 * fit + 6, flagY],
+      [ruler.x + 23 * fit, flagY],
+      [ruler.x + playhead * fit + 1, flagY],
+    ]);
+    await expect
+      .poll(async () => (await readout(page)).marks.map(([, at]) => at))
+      .toContain(playhead);
+    // A drag in the tick band leaves the playhead; one in the scrub band takes it along.
+    await drag(page, [
+      [ruler.x + 100, ruler.y + 10],
+      [ruler.x + 300, ruler.y + 10],
+    ]);
+    expect((await readout(page)).playhead).toBe(playhead);
+    await drag(page, [
+      [ruler.x + 100, ruler.y + 60],
+      [ruler.x + 200, ruler.y + 60],
+      [ruler.x + 300, ruler.y + 60],
+    ]);
+    expect((await readout(page)).playhead).toBeCloseTo(300 / fit, 1);
+    await page.close();
+  });
+
+  it('scrolls by itself while a range drag holds the pointer past the right edge, up to the end', async () => {
+    const page = await open({ width: 1024, height: 768 });
+    await fitted(page);
+    const lane = await laneBox(page);
+    await page.keyboard.down('Control');
+    await page.mouse.move(lane.left + 50, lane.top);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    const lanes = page.locator('.editor-timeline-lanes');
+    await expect.poll(() => lanes.evaluate((el) => el.scrollWidth > 3 * el.clientWidth)).toBe(true);
+    await lanes.evaluate((el) => {
+      el.scrollLeft = 0;
+    });
+    await page.mouse.move(lane.left + 100, lane.top);
+    await page.mouse.down();
+    await page.mouse.move(lane.left + lane.width - 40, lane.top, { steps: 5 });
+    await page.mouse.move(lane.left + lane.width + 30, lane.top, { steps: 3 });
+    await expect
+      .poll(() => lanes.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft), {
+        timeout: 20_000,
+      })
+      .toBeLessThan(1);
+    await page.mouse.up();
+    const { selection } = await readout(page);
+    expect(selection?.end).toBeCloseTo(60, 0);
+    await page.close();
+  });
+
+  it('indexes the Advent concert by its programme, guessing before the waveform', async () => {
+    const page = await open({ width: 1024, height: 768 }, false, 'nk-adventskonsert');
+    // The offer comes with the programme; the peaks only after two 202 answers, so the
+    // first placement spreads the cues evenly and guesses all but the first.
+    const make = page.getByRole('button', { name: 'Make indexes' });
+    await make.waitFor({ timeout: 20_000 });
+    await make.click();
+    await expect.poll(async () => (await readout(page)).marks.length).toBe(8);
+    expect((await readout(page)).guessed).toBe(7);
+    await waveformShown(page);
+    await takeScreenshot(page, 'concert_guessed_1024x768');
     await page.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { sendError } from '../http';
 import type { EventRow } from '../row_types';
-import type { JsonObject, MediaRecordingRecord } from '../store_types';
+import type { JsonObject, MediaRecordingRecord, MediaTrackRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
 import {
@@ -13,11 +13,14 @@ import {
   workFamilyJson,
 } from '../fixtures/media_editor';
 import type { EnsembleRecord } from '../store_types';
+import { concertPeaks, concertSounds } from '../fixtures/media_editor_concert';
 import { mayManage, recordingOf } from './media_access';
 import { suggestionsReply, transcriptReply } from './media_transcripts';
 
-/** Seconds every demo source lasts in the editor. */
+/** Seconds a demo source lasts in the editor unless its track declares a length. */
 const demoSourceSeconds = 60;
+
+const secondsOf = (track: MediaTrackRecord) => track.lengthSeconds ?? demoSourceSeconds;
 
 /** The editor's working copy of one recording session. */
 interface DraftState {
@@ -53,7 +56,7 @@ function draftOf(recording: MediaRecordingRecord): DraftState {
               id: `clip-${track.trackId}`,
               source_id: track.sourceId,
               in: 0,
-              out: demoSourceSeconds,
+              out: secondsOf(track),
               start: 0,
             },
           ],
@@ -113,7 +116,7 @@ function draftAnswer(
     sources: recording.tracks.map((track) => ({
       id: track.sourceId,
       media_kind: 'audio',
-      duration_seconds: demoSourceSeconds,
+      duration_seconds: secondsOf(track),
       has_master: true,
       label: track.sectionLabel,
     })),
@@ -188,7 +191,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
       sendError(reply, 404, 'session_not_found', 'The event has no such recording session');
       return null;
     }
-    return { recording, event: eventJson(event) };
+    return { recording, event: eventJson(ensemble, event) };
   };
 
   app.get<{ Params: { e: string }; Querystring: { session?: string } }>(
@@ -258,16 +261,31 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
       const found = sessionOf(request, reply, request.query.session);
       if (!found) return reply;
       const { recording } = found;
-      if (!recording.tracks.some((track) => track.sourceId === request.params.s)) {
-        return sendError(reply, 404, 'not_found', 'No such source');
-      }
+      const track = recording.tracks.find((t) => t.sourceId === request.params.s);
+      if (track === undefined) return sendError(reply, 404, 'not_found', 'No such source');
       const resolution = request.query.res === '100' ? 100 : 10;
       const draft = draftOf(recording);
       const key = `${request.params.s} ${resolution}`;
       const asks = (draft.peaksAsks.get(key) ?? 0) + 1;
       draft.peaksAsks.set(key, asks);
       if (asks <= 2) return reply.status(202).send();
-      return reply.type('application/octet-stream').send(demoPeaks(resolution, demoSourceSeconds));
+      const bytes =
+        concertPeaks(track.sourceId, resolution) ?? demoPeaks(resolution, secondsOf(track));
+      return reply.type('application/octet-stream').send(bytes);
+    },
+  );
+
+  // Only the concert's sources were classified; any other source has no labels to come.
+  app.get<{ Params: { e: string; s: string }; Querystring: { session?: string } }>(
+    '/v1/media/events/:e/sources/:s/sounds',
+    (request, reply) => {
+      const found = sessionOf(request, reply, request.query.session);
+      if (!found) return reply;
+      const sounds = found.recording.tracks.some((t) => t.sourceId === request.params.s)
+        ? concertSounds(request.params.s)
+        : null;
+      if (sounds === null) return sendError(reply, 404, 'not_found', 'No sound labels');
+      return reply.send(sounds);
     },
   );
 
@@ -428,11 +446,13 @@ function rewriteGuest(ensemble: EnsembleRecord, from: string, to: string | null)
   }
 }
 
-function eventJson(event: EventRow): JsonObject {
+/** The event as the draft names it; its kind is the category's kind id ("event.concert"). */
+function eventJson(ensemble: EnsembleRecord, event: EventRow): JsonObject {
+  const category = ensemble.config.event_categories.find((c) => c.id === event.category_id);
   return {
     title: event.title,
     location: event.location ?? null,
-    kind: event.category_id,
+    kind: category === undefined ? null : `event.${category.kind}`,
     starts_at: event.starts_at,
   };
 }

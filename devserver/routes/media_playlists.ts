@@ -35,13 +35,19 @@ export function fixtureFile(name: string, file: string): Buffer | null {
 }
 
 interface PlaylistTrack {
-  readonly segments: readonly { readonly name: string; readonly seconds: number }[];
+  readonly segments: readonly {
+    readonly name: string;
+    readonly seconds: number;
+    /** The segment starts the committed files over, so its timestamps jump back. */
+    readonly restart?: boolean;
+  }[];
 }
 
 function lines(query: string, prefix: string, track: PlaylistTrack, first: boolean): string[] {
   const out = first ? [] : ['#EXT-X-DISCONTINUITY'];
   out.push(`#EXT-X-MAP:URI="${prefix}init.mp4${query}"`);
   for (const segment of track.segments) {
+    if (segment.restart === true) out.push('#EXT-X-DISCONTINUITY');
     out.push(`#EXTINF:${segment.seconds.toFixed(6)},`, `${prefix}${segment.name}${query}`);
   }
   return out;

@@ -4,7 +4,11 @@ import { knownEventState, type IngestRecord } from './media_recording_state';
 
 /** The files of one track's final mix, as its playlist lists them. */
 export interface TrackFiles {
-  readonly segments: readonly { readonly name: string; readonly seconds: number }[];
+  readonly segments: readonly {
+    readonly name: string;
+    readonly seconds: number;
+    readonly restart?: boolean;
+  }[];
   readonly seconds: number;
   /** The bytes of one listed file ("init.mp4" or a segment's name); none for any other name. */
   file(name: string): Buffer | null;
@@ -22,7 +26,7 @@ export function trackFiles(
 ): TrackFiles {
   const recorded = track.recorded;
   if (!recorded) {
-    const fixture = fixtureTrack(track.fixture);
+    const fixture = repeated(fixtureTrack(track.fixture), track.lengthSeconds);
     return { ...fixture, file: (name) => fixtureFile(track.fixture, name) };
   }
   const ingests =
@@ -49,6 +53,31 @@ export function recordingSeconds(
   recording: MediaRecordingRecord,
 ): number {
   return Math.max(0, ...recording.tracks.map((t) => trackFiles(ensemble, recording, t).seconds));
+}
+
+/**
+ * The committed segments over and over until the declared length, the last one cut short,
+ * so that a long demo source plays anywhere on its timeline.
+ */
+function repeated(
+  fixture: ReturnType<typeof fixtureTrack>,
+  lengthSeconds: number | undefined,
+): Pick<TrackFiles, 'segments' | 'seconds'> {
+  if (lengthSeconds === undefined || fixture.seconds <= 0 || lengthSeconds <= fixture.seconds) {
+    return fixture;
+  }
+  const segments: { name: string; seconds: number; restart?: boolean }[] = [];
+  let total = 0;
+  for (let round = 0; total < lengthSeconds; round++) {
+    for (const segment of fixture.segments) {
+      if (total >= lengthSeconds) break;
+      const seconds = Math.min(segment.seconds, lengthSeconds - total);
+      const first = round > 0 && segment === fixture.segments[0];
+      segments.push(first ? { ...segment, seconds, restart: true } : { ...segment, seconds });
+      total += seconds;
+    }
+  }
+  return { segments, seconds: total };
 }
 
 function secondsOf(ingest: IngestRecord): number {

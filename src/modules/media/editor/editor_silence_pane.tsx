@@ -4,6 +4,7 @@ import type { PreferencesStore } from '../../../platform/preferences/contract';
 import { roundHalfAwayFromZero } from '../models/media_duration';
 import { formatPlaybackClock } from '../playback/playback_clock';
 import { EditorSilencePaneModel, type SilenceRow } from './editor_silence_pane_model';
+import { useEditorDragSource, useInEditorDragLayer } from './editor_drag';
 import type { MediaEditorController } from './media_editor_controller';
 
 /**
@@ -23,6 +24,7 @@ export function EditorSilencePane(props: {
   const l10n = useAppLocalizations();
   const [model] = useState(() => new EditorSilencePaneModel(controller, props.preferences));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const inLayer = useInEditorDragLayer();
   useEffect(() => {
     let shown = true;
     void model.recall(() => shown).then(redraw);
@@ -42,27 +44,14 @@ export function EditorSilencePane(props: {
       if (r.guessed) parts.push(l10n.mediaEditorIndexGuessed);
       if (r.heard) parts.push(l10n.silenceHeard);
     }
-    return (
-      <button
-        key={`${i}-${r.seconds}`}
-        type="button"
-        className="editor-silence-row"
-        onClick={() => props.onSeek(r.seconds)}
-        style={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'left',
-          padding: '8px 12px',
-          border: 'none',
-          borderBottom: '1px solid rgba(127,127,127,0.25)',
-          background: 'none',
-          color: 'inherit',
-        }}
-      >
-        <div style={{ fontWeight: 600, opacity: r.indexed || r.guessed ? 0.6 : 1 }}>{title}</div>
-        <div style={{ fontSize: 13, opacity: 0.7 }}>{parts.join(' · ')}</div>
-      </button>
-    );
+    const shown = {
+      id: `silence-${i}-${r.seconds}`,
+      title,
+      detail: parts.join(' · '),
+      row: r,
+      onTap: () => props.onSeek(r.seconds),
+    };
+    return inLayer ? <DraggableRow key={shown.id} {...shown} /> : <Row key={shown.id} {...shown} />;
   };
 
   if (view.layout === 'placed') {
@@ -152,5 +141,69 @@ export function EditorSilencePane(props: {
         )}
       </div>
     </section>
+  );
+}
+
+interface RowProps {
+  readonly id: string;
+  readonly title: string;
+  readonly detail: string;
+  readonly row: SilenceRow;
+  readonly onTap: () => void;
+}
+
+/**
+ * A found start that can be carried to the index list: the drag starts only on a sideways
+ * movement, so a vertical swipe scrolls; a start already indexed stays put.
+ */
+function DraggableRow(props: RowProps): ReactNode {
+  const { row } = props;
+  const { attach, handle, dragging } = useEditorDragSource(
+    props.id,
+    { seconds: row.seconds, work: row.work, title: props.title },
+    'x',
+  );
+  return (
+    <button
+      ref={attach}
+      {...(row.indexed ? {} : handle)}
+      type="button"
+      className="editor-silence-row"
+      onClick={props.onTap}
+      style={{ ...rowStyle, opacity: dragging ? 0.4 : 1, touchAction: 'pan-y' }}
+    >
+      <RowText {...props} />
+    </button>
+  );
+}
+
+function Row(props: RowProps): ReactNode {
+  return (
+    <button type="button" className="editor-silence-row" onClick={props.onTap} style={rowStyle}>
+      <RowText {...props} />
+    </button>
+  );
+}
+
+const rowStyle = {
+  display: 'block',
+  width: '100%',
+  textAlign: 'left',
+  padding: '8px 12px',
+  border: 'none',
+  borderBottom: '1px solid rgba(127,127,127,0.25)',
+  background: 'none',
+  color: 'inherit',
+} as const;
+
+function RowText(props: RowProps): ReactNode {
+  const { row } = props;
+  return (
+    <>
+      <div style={{ fontWeight: 600, opacity: row.indexed || row.guessed ? 0.6 : 1 }}>
+        {props.title}
+      </div>
+      <div style={{ fontSize: 13, opacity: 0.7 }}>{props.detail}</div>
+    </>
   );
 }

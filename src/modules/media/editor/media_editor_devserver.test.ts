@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../../../devserver/app';
+import {
+  adventCueStarts,
+  adventEventId,
+  adventSeconds,
+} from '../../../../devserver/fixtures/media_editor_concert';
 import { ApiClient } from '../../../core/api/api_client';
 import { ApiError } from '../../../core/api/api_error';
 import { devServerPerTest } from '../../../core/api/testing/devserver_per_test';
@@ -243,5 +248,57 @@ describe('the editor against the local server', () => {
       [403, 'forbidden'],
       [403, 'forbidden'],
     ]);
+  });
+});
+
+describe('the Advent concert placed by its programme', () => {
+  it('places the eight cues within 2 s of where they begin, and keeps a moved one when placing again', async () => {
+    const api = await apiOf('anna.lindqvist@example.org');
+    // The server has computed the room microphone's peaks already.
+    for (let i = 0; i < 2; i++) await api.sourcePeaks(adventEventId, 'src-advent-helbild', 10);
+    const editor = new MediaEditorController({
+      recording: new EditableRecording({ eventId: adventEventId, startsAt: new Date(0) }),
+      laneLabel: (_, n) => `Ljud ${n}`,
+      api,
+      clock: new SystemClock(),
+      ids: new SequenceIdSource(),
+    });
+    await editor.load();
+    await vi.waitFor(
+      () => {
+        expect(editor.loudness?.length).toBe(adventSeconds * 10);
+        expect(editor.timelineSounds?.length).toBe(adventSeconds * 10);
+        expect(editor.programmeCues.length).toBe(8);
+      },
+      { timeout: 5000 },
+    );
+    const placement = editor.programmePlacement ?? [];
+    expect(placement.map((entry) => entry.work.title)).toEqual([
+      'Es ist ein Ros entsprungen',
+      'Staffan var en stalledräng',
+      'Kommt, ihr Hirten',
+      'Inledning',
+      'Herdarnas sång',
+      'Slutkör',
+      'Vem kan segla förutan vind',
+      'Der Mond ist aufgegangen',
+    ]);
+    const near = (seconds: readonly number[]) =>
+      seconds.map((at, i) => Math.abs(at - adventCueStarts[i]!) <= 2);
+    expect(near(placement.map((entry) => entry.seconds))).toEqual(Array(8).fill(true));
+    expect(placement.some((entry) => entry.guessed)).toBe(false);
+    expect(editor.placeProgramme()).toBe('made');
+    expect(editor.marks.length).toBe(8);
+    // The second song moved back to its announcement stays there; the others keep theirs.
+    const second = editor.marks[1]!;
+    editor.beginDrag(second.id);
+    editor.updateDrag(380, 0);
+    editor.commitDrag();
+    expect(editor.offersReplacing).toBe(true);
+    expect(editor.replaceRest()).toBe('made');
+    const positions = editor.marks.map((mark) => editor.positionOf(mark));
+    expect(positions[1]).toBe(380);
+    expect(near(positions).filter((fits, i) => i !== 1 && fits).length).toBe(7);
+    editor.dispose();
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { placePieces, type PlacementInput } from './piece_placement';
+import { laneLoudness, laneSounds } from './quiet_breaks';
 import { curveOf, labelsOf } from './testing/analysis_fixtures';
+import { generatedConcert } from './testing/generated_concert';
 
 /** Three minute-long pieces with 5 s of silence between them. */
 const concert = curveOf([1, 600], [0, 50], [1, 600], [0, 50], [1, 600]);
@@ -92,4 +94,25 @@ describe('placePieces', () => {
       expect(seconds(placed)).toEqual([start]);
     },
   );
+});
+
+describe('a generated two-hour concert', () => {
+  it('finds the 20 starts within 2 s, without guessing', () => {
+    const { lanes, peaks, sounds, starts } = generatedConcert();
+    const curve = laneLoudness(lanes, () => peaks);
+    const placed = placePieces({
+      curve,
+      n: 20,
+      removed: [],
+      typicalLengths: null,
+      first: null,
+      pins: new Map(),
+      minimumLength: 60,
+      speech: [],
+      labels: laneSounds(lanes, () => sounds),
+    });
+    expect(
+      placed.map((start, i) => [start.guessed, Math.abs(start.seconds - starts[i]!) <= 2]),
+    ).toEqual(starts.map(() => [false, true]));
+  });
 });

@@ -1,10 +1,17 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useAppTheme } from '../../../../core/branding/app_theme_scope';
 import { alphaBlend, argbToCss } from '../../../../core/branding/argb';
-import { inkOn, inkOnLayered } from '../../../../core/branding/contrast';
+import { inkOn } from '../../../../core/branding/contrast';
 import { animationFrames } from '../../../../core/routing/frame_scheduler';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
-import type { EditLane } from '../edit_lane';
 import type { LaneMix } from '../lane_mix';
 import type { MediaEditorController } from '../media_editor_controller';
 import { AnimationFrameTicker, canvasMeasure, drawOnCanvas } from './canvas_adapter';
@@ -17,6 +24,11 @@ import {
 } from './editor_timeline_state';
 import { LaneClip, paintLane, paintPlayhead, visibleSpan } from './lane_painter';
 import { paintRuler } from './ruler_painter';
+import { animateScroll } from './scroll_position';
+import { useElementVirtualizer } from '../../../../core/ui/lists_sticky/use_element_virtualizer';
+import { LaneBody } from './lane_body';
+import { LaneHeader } from './lane_header';
+import { labelFont, RulerStrip } from './ruler_strip';
 
 /**
  * "After the current frame" for work that needs the new layout: a change the state makes
@@ -30,6 +42,11 @@ const afterLayout = {
   },
 };
 
+/** Reduced motion makes `reveal` jump; it is asked when a reveal starts. */
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export interface EditorTimelineProps extends EditorTimelineCallbacks {
   readonly controller: MediaEditorController;
   readonly mix: LaneMix;
@@ -37,9 +54,6 @@ export interface EditorTimelineProps extends EditorTimelineCallbacks {
   /** The state is handed out so that the screen can call `reveal` and `laneAt`. */
   readonly onState?: (state: EditorTimelineState) => void;
 }
-
-const longPressMs = 500;
-const labelFont = '600 11px system-ui, sans-serif';
 
 /**
  * The painted timeline: a ruler row above one row per lane (header and painted body).
@@ -50,6 +64,7 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
   const { controller, mix } = props;
   const theme = useAppTheme();
   const l10n = useAppLocalizations();
+  const [revealTicker] = useState(() => new AnimationFrameTicker());
   const [state] = useState(
     () =>
       new EditorTimelineState({
@@ -57,7 +72,8 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
         mix,
         frames: afterLayout,
         ticker: new AnimationFrameTicker(),
-        animate: (scroll, offset) => scroll.jumpTo(offset),
+        animate: (scroll, offset, milliseconds) =>
+          animateScroll(scroll, offset, reducedMotion() ? 0 : milliseconds, revealTicker),
         onSeek: props.onSeek,
         onScrubStart: props.onScrubStart,
         onScrubTo: props.onScrubTo,
@@ -66,7 +82,13 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
       }),
   );
   useLayoutEffect(() => state.setCallbacks(props));
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(
+    () => () => {
+      revealTicker.stop();
+      state.dispose();
+    },
+    [state, revealTicker],
+  );
   useEffect(() => props.onState?.(state), [state, props]);
   useEffect(() => state.setPlaying(props.playing), [state, props.playing]);
   // A build follows the controller, its zoom, the mix and the hover over a range edge.
@@ -85,6 +107,20 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
   const ruler = useRef<HTMLCanvasElement>(null);
   const flags = useRef<HTMLDivElement>(null);
   const canvases = useRef(new Map<string, HTMLCanvasElement>());
+  // Only the rows in and near view are in the page, headers and bodies alike, at the
+  // fixed row height; a row outside has no canvas, so the paint passes it by.
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
+  const attachBodies = useCallback((box: HTMLDivElement | null) => {
+    bodies.current = box;
+    setScrollBox(box);
+  }, []);
+  const rows = useElementVirtualizer({
+    count: controller.lanes.length,
+    getScrollElement: () => scrollBox,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+    getItemKey: (index) => controller.lanes[index]?.id ?? index,
+  });
   const [width, setWidth] = useState(0);
 
   useLayoutEffect(() => {
@@ -111,6 +147,10 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
   const zoom = state.zoom;
   const contentWidth = state.contentWidth;
   const lanes = controller.lanes;
+  const shown = rows.getVirtualItems().flatMap((item) => {
+    const lane = lanes[item.index];
+    return lane === undefined ? [] : [{ lane, top: item.start }];
+  });
   const markPositions = controller.marks.map((mark) => controller.positionOf(mark));
   const selectedMark = controller.marks.findIndex((m) => m.id === controller.selectedMarkId);
 
@@ -221,22 +261,46 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
       if (headers.current !== null) headers.current.scrollTop = state.headerVertical.offset;
     });
     box.addEventListener('scroll', onScroll, { passive: true });
-    // Non-passive, so that Ctrl/Cmd + wheel can keep the page from zooming and scrolling.
+    const focalX = (event: { clientX: number }) => event.clientX - box.getBoundingClientRect().left;
+    // Non-passive, so that Ctrl/Cmd + wheel over the lanes or the ruler can keep the page
+    // from zooming and scrolling; the wheel alone scrolls the lanes as it always does.
     const onWheel = (event: WheelEvent) => {
       if (!event.ctrlKey && !event.metaKey) return;
+      const target = event.target instanceof Element ? event.target : null;
+      const overLanes = target !== null && box.contains(target);
+      if (!overLanes && target?.closest('.editor-timeline-ruler') == null) return;
       // An inactive lane takes no wheel zoom either.
       const row = Math.floor(
         (event.clientY - box.getBoundingClientRect().top + box.scrollTop) / rowHeight,
       );
-      if (controller.lanes[row]?.active === false) return;
+      if (overLanes && controller.lanes[row]?.active === false) return;
       event.preventDefault();
       const unit = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? box.clientHeight : 1;
-      state.wheelZoom(event.deltaY * unit, event.clientX - box.getBoundingClientRect().left);
+      state.wheelZoom(event.deltaY * unit, focalX(event));
     };
-    box.addEventListener('wheel', onWheel, { passive: false });
+    // A trackpad's own scale gesture, where a browser reports one (Chromium sends a pinch
+    // as Ctrl + wheel instead).
+    const onGestureStart = (event: Event) => {
+      event.preventDefault();
+      state.panZoomStart();
+    };
+    const onGestureChange = (event: Event) => {
+      const scale: unknown = 'scale' in event ? event.scale : null;
+      if (typeof scale !== 'number' || !(event instanceof UIEvent)) return;
+      event.preventDefault();
+      const clientX: unknown = 'clientX' in event ? event.clientX : null;
+      const x = typeof clientX === 'number' ? focalX({ clientX }) : box.clientWidth / 2;
+      state.panZoomUpdate(scale, x);
+    };
+    const whole = root.current;
+    whole?.addEventListener('wheel', onWheel, { passive: false });
+    box.addEventListener('gesturestart', onGestureStart);
+    box.addEventListener('gesturechange', onGestureChange);
     return () => {
       box.removeEventListener('scroll', onScroll);
-      box.removeEventListener('wheel', onWheel);
+      whole?.removeEventListener('wheel', onWheel);
+      box.removeEventListener('gesturestart', onGestureStart);
+      box.removeEventListener('gesturechange', onGestureChange);
       toBox();
       toHeaders();
     };
@@ -299,12 +363,16 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
       </div>
       <div style={{ display: 'flex', height: Math.min(lanes.length, 5) * rowHeight }}>
         <div ref={headers} style={{ width: state.headerWidth, overflow: 'hidden' }}>
-          {lanes.map((lane) => (
-            <LaneHeader key={lane.id} lane={lane} controller={controller} mix={mix} />
-          ))}
+          <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
+            {shown.map(({ lane, top }) => (
+              <div key={lane.id} style={{ position: 'absolute', top, left: 0, right: 0 }}>
+                <LaneHeader lane={lane} controller={controller} mix={mix} />
+              </div>
+            ))}
+          </div>
         </div>
         <div
-          ref={bodies}
+          ref={attachBodies}
           className="editor-timeline-lanes"
           style={{
             flex: 1,
@@ -314,462 +382,30 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
             cursor: state.nearEdge.value ? 'ew-resize' : 'default',
           }}
         >
-          <div style={{ width: contentWidth, position: 'relative' }}>
-            {lanes.map((lane) => (
-              <LaneBody
+          <div style={{ width: contentWidth, height: rows.getTotalSize(), position: 'relative' }}>
+            {shown.map(({ lane, top }) => (
+              <div
                 key={lane.id}
-                lane={lane}
-                state={state}
-                controller={controller}
-                viewX={viewX}
-                scrollBox={() => bodies.current}
-                viewWidth={state.viewportWidth}
-                canvasRef={(canvas) => {
-                  if (canvas === null) canvases.current.delete(lane.id);
-                  else canvases.current.set(lane.id, canvas);
-                }}
-                dropColor={colors.selectionColor}
-              />
+                style={{ position: 'absolute', top, left: 0, width: contentWidth }}
+              >
+                <LaneBody
+                  lane={lane}
+                  state={state}
+                  controller={controller}
+                  viewX={viewX}
+                  scrollBox={() => bodies.current}
+                  viewWidth={state.viewportWidth}
+                  canvasRef={(canvas) => {
+                    if (canvas === null) canvases.current.delete(lane.id);
+                    else canvases.current.set(lane.id, canvas);
+                  }}
+                  dropColor={colors.selectionColor}
+                />
+              </div>
             ))}
           </div>
         </div>
       </div>
-    </div>
-  );
-}
-
-function RulerStrip({
-  setCanvas,
-  setFlags,
-  ...p
-}: {
-  state: EditorTimelineState;
-  controller: MediaEditorController;
-  setCanvas: (canvas: HTMLCanvasElement | null) => void;
-  setFlags: (box: HTMLDivElement | null) => void;
-  markPositions: readonly number[];
-  selectedMark: number;
-  contentWidth: number;
-  selectedColor: number;
-  fillColor: number;
-  pageColor: number;
-}): ReactNode {
-  const { state, controller } = p;
-  const zoom = state.zoom;
-  const gesture = useRef<{ x: number; y: number; moved: boolean; scrub: boolean } | null>(null);
-  const local = (event: React.PointerEvent) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - box.left, y: event.clientY - box.top };
-  };
-  return (
-    <div
-      className="editor-timeline-ruler"
-      style={{
-        flex: 1,
-        position: 'relative',
-        overflow: 'hidden',
-        height: rowHeight,
-        touchAction: 'none',
-      }}
-      onPointerDown={(event) => {
-        if ((event.target as HTMLElement).closest('.editor-timeline-flag') !== null) return;
-        const at = local(event);
-        event.currentTarget.setPointerCapture(event.pointerId);
-        gesture.current = { ...at, moved: false, scrub: at.y >= scrubBandTop };
-      }}
-      onPointerMove={(event) => {
-        const g = gesture.current;
-        if (g === null) return;
-        const at = local(event);
-        if (!g.moved && Math.abs(at.x - g.x) < 3) return;
-        if (!g.moved) {
-          g.moved = true;
-          state.scrubStart({ x: g.x }, g.y);
-        }
-        state.scrubUpdate({ x: at.x });
-      }}
-      onPointerUp={(event) => {
-        const g = gesture.current;
-        gesture.current = null;
-        if (g === null) return;
-        if (g.moved) state.scrubEnd();
-        else state.rulerTap(state.horizontal.offset + g.x, g.y, event.shiftKey);
-      }}
-      onPointerCancel={() => {
-        gesture.current = null;
-        state.scrubEnd();
-      }}
-    >
-      <canvas
-        ref={setCanvas}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: '100%',
-          height: rowHeight,
-          pointerEvents: 'none',
-        }}
-      />
-      <div
-        ref={setFlags}
-        style={{ position: 'absolute', left: 0, top: 24, height: 26, width: p.contentWidth }}
-      >
-        {controller.marks.map((mark, i) => {
-          const at = p.markPositions[i] ?? 0;
-          const next = p.markPositions[i + 1] ?? state.length;
-          const selected = i === p.selectedMark;
-          const background = selected ? p.selectedColor : p.fillColor;
-          const ink = argbToCss(inkOnLayered(background, p.pageColor));
-          return (
-            <MarkFlag
-              key={mark.id}
-              title={mark.displayTitle}
-              left={at * zoom}
-              width={Math.max(18, (next - at) * zoom - 2)}
-              background={argbToCss(background)}
-              ink={ink}
-              onTap={() => state.flagTap(mark.id, at)}
-              onDragStart={() => state.flagDragStart(mark.id, at)}
-              onDragUpdate={(dx) => state.flagDragUpdate(dx)}
-              onDragEnd={() => state.flagDragEnd()}
-              onDragCancel={() => state.flagDragCancel()}
-            />
-          );
-        })}
-      </div>
-    </div>
-  );
-}
-
-function MarkFlag(p: {
-  title: string;
-  left: number;
-  width: number;
-  background: string;
-  ink: string;
-  onTap(): void;
-  onDragStart(): void;
-  onDragUpdate(dx: number): void;
-  onDragEnd(): void;
-  onDragCancel(): void;
-}): ReactNode {
-  const drag = useRef<{ x: number; dragging: boolean } | null>(null);
-  return (
-    <button
-      type="button"
-      className="editor-timeline-flag"
-      aria-label={p.title}
-      style={{
-        position: 'absolute',
-        left: p.left,
-        top: 0,
-        width: p.width,
-        height: 26,
-        background: p.background,
-        color: p.ink,
-        border: 'none',
-        borderLeft: `2px solid ${p.ink}`,
-        borderRadius: '0 4px 4px 0',
-        padding: '0 4px 0 5px',
-        font: labelFont,
-        textAlign: 'left',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        cursor: 'ew-resize',
-        touchAction: 'none',
-      }}
-      onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture(event.pointerId);
-        drag.current = { x: event.clientX, dragging: false };
-      }}
-      onPointerMove={(event) => {
-        const d = drag.current;
-        if (d === null) return;
-        const dx = event.clientX - d.x;
-        if (!d.dragging && Math.abs(dx) < 3) return;
-        if (!d.dragging) {
-          d.dragging = true;
-          p.onDragStart();
-        }
-        d.x = event.clientX;
-        p.onDragUpdate(dx);
-      }}
-      onPointerUp={() => {
-        const d = drag.current;
-        drag.current = null;
-        if (d?.dragging === true) p.onDragEnd();
-        else p.onTap();
-      }}
-      onPointerCancel={() => {
-        if (drag.current?.dragging === true) p.onDragCancel();
-        drag.current = null;
-      }}
-    >
-      {p.title}
-    </button>
-  );
-}
-
-function LaneHeader(p: {
-  lane: EditLane;
-  controller: MediaEditorController;
-  mix: LaneMix;
-}): ReactNode {
-  const { lane, controller, mix } = p;
-  const l10n = useAppLocalizations();
-  const theme = useAppTheme();
-  const name = lane.label ?? lane.id;
-  const level = lane.isVideo ? null : mix.levelFor(lane.id);
-  const dim = lane.active ? 1 : 0.35;
-  const selected = controller.selectedLaneId === lane.id;
-  return (
-    <div
-      className="editor-timeline-header"
-      style={{
-        height: rowHeight,
-        display: 'flex',
-        alignItems: 'center',
-        paddingRight: 12,
-        boxSizing: 'border-box',
-        borderBottom: `0.5px solid ${argbToCss(theme.colors.separator)}`,
-        background: selected ? argbToCss(theme.colors.textSecondary & 0x2effffff) : undefined,
-      }}
-    >
-      <button
-        type="button"
-        aria-pressed={lane.active}
-        aria-label={lane.active ? l10n.mediaEditorLaneTurnOff : l10n.mediaEditorLaneTurnOn}
-        disabled={!controller.canToggleLane(lane.id)}
-        onClick={() => controller.toggleLaneActive(lane.id)}
-        style={{
-          width: 38,
-          height: rowHeight,
-          border: 'none',
-          background: 'none',
-          opacity: dim,
-          color: argbToCss(lane.active ? theme.colors.tint : theme.colors.textSecondary),
-        }}
-      >
-        {lane.isVideo ? '🎥' : '≋'}
-      </button>
-      <div style={{ flex: 1, minWidth: 0, opacity: level !== null ? dim : 1 }}>
-        <button
-          type="button"
-          aria-pressed={selected}
-          disabled={!lane.active}
-          onClick={() => controller.selectLane(lane.id)}
-          style={{
-            border: 'none',
-            background: 'none',
-            padding: 0,
-            textAlign: 'left',
-            opacity: lane.active ? 1 : 0.35,
-            color: argbToCss(theme.colors.text),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            maxWidth: '100%',
-          }}
-        >
-          {name}
-        </button>
-        {level !== null && (
-          <>
-            <input
-              type="range"
-              min={0}
-              max={1.5}
-              step={0.01}
-              value={mix.gainFor(lane.id)}
-              disabled={!lane.active}
-              aria-label={l10n.mediaEditorLaneVolume(name)}
-              onChange={(event) => mix.setGain(lane.id, Number(event.target.value))}
-              style={{ width: '100%' }}
-            />
-            {mix.hasPan(lane.id) && (
-              <div style={{ display: 'flex', alignItems: 'center', fontSize: 11 }}>
-                L
-                <input
-                  type="range"
-                  min={-1}
-                  max={1}
-                  step={0.01}
-                  value={mix.panFor(lane.id)}
-                  disabled={!lane.active}
-                  aria-label={l10n.mediaEditorLaneBalance(name)}
-                  onChange={(event) => {
-                    const value = Number(event.target.value);
-                    mix.setPan(lane.id, Math.abs(value) < 0.05 ? 0 : value);
-                  }}
-                  style={{ flex: 1 }}
-                />
-                R
-              </div>
-            )}
-          </>
-        )}
-      </div>
-      {controller.lanePeaksPending(lane) && (
-        <span role="progressbar" aria-busy="true" style={{ width: 16, height: 16 }}>
-          …
-        </span>
-      )}
-    </div>
-  );
-}
-
-interface LaneGesture {
-  startX: number;
-  startY: number;
-  mode: 'pending' | 'range' | 'scroll' | 'pinch';
-  timer: number | null;
-  pinchDistance: number;
-}
-
-function LaneBody({
-  canvasRef: setCanvas,
-  ...p
-}: {
-  lane: EditLane;
-  state: EditorTimelineState;
-  controller: MediaEditorController;
-  viewX: (event: { clientX: number }) => number;
-  scrollBox: () => HTMLDivElement | null;
-  viewWidth: number;
-  canvasRef: (canvas: HTMLCanvasElement | null) => void;
-  dropColor: string;
-}): ReactNode {
-  const { lane, state, controller } = p;
-  // The gesture machine's pointer state for one lane: a mouse drags at once; touch and
-  // stylus scroll until held 500 ms; a second pointer pinches.
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const gesture = useRef<LaneGesture | null>(null);
-  const dropped = controller.dropLaneId === lane.id;
-  const end = () => {
-    const g = gesture.current;
-    if (g?.timer != null) window.clearTimeout(g.timer);
-    gesture.current = null;
-  };
-  return (
-    <div
-      className="editor-timeline-lane"
-      data-lane-id={lane.id}
-      style={{
-        height: rowHeight,
-        position: 'relative',
-        opacity: lane.active ? 1 : 0.35,
-        pointerEvents: lane.active ? 'auto' : 'none',
-      }}
-      onPointerMove={(event) => {
-        const known = pointers.current.get(event.pointerId);
-        if (known !== undefined)
-          pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-        const g = gesture.current;
-        if (g === null) {
-          if (event.pointerType === 'mouse') state.hover({ x: p.viewX(event) });
-          return;
-        }
-        if (g.mode === 'pinch') {
-          const [a, b] = [...pointers.current.values()];
-          if (a === undefined || b === undefined) return;
-          const distance = Math.hypot(a.x - b.x, a.y - b.y);
-          state.pinchUpdate(p.viewX({ clientX: (a.x + b.x) / 2 }), distance / g.pinchDistance);
-          return;
-        }
-        const dx = event.clientX - g.startX;
-        const dy = event.clientY - g.startY;
-        if (g.mode === 'pending') {
-          if (Math.hypot(dx, dy) < 3) return;
-          if (event.pointerType === 'mouse') {
-            g.mode = 'range';
-            state.rangeStart({ x: p.viewX({ clientX: g.startX }) }, lane);
-          } else {
-            g.mode = 'scroll';
-            if (g.timer !== null) window.clearTimeout(g.timer);
-          }
-        }
-        if (g.mode === 'range') state.rangeUpdate({ x: p.viewX(event) });
-        else if (g.mode === 'scroll') {
-          p.scrollBox()?.scrollBy(-dx, -dy);
-          g.startX = event.clientX;
-          g.startY = event.clientY;
-        }
-      }}
-      onPointerLeave={() => state.hover(null)}
-      onPointerDown={(event) => {
-        if (event.pointerType === 'mouse' && event.button !== 0) return;
-        event.currentTarget.setPointerCapture(event.pointerId);
-        pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-        const g = gesture.current;
-        if (g !== null && event.pointerType !== 'mouse' && pointers.current.size >= 2) {
-          if (g.mode === 'range') state.rangeCancel();
-          if (g.timer !== null) window.clearTimeout(g.timer);
-          const [a, b] = [...pointers.current.values()];
-          g.mode = 'pinch';
-          g.pinchDistance = Math.max(1, Math.hypot(a!.x - b!.x, a!.y - b!.y));
-          state.pinchStart();
-          return;
-        }
-        const started: LaneGesture = {
-          startX: event.clientX,
-          startY: event.clientY,
-          mode: 'pending',
-          timer: null,
-          pinchDistance: 1,
-        };
-        gesture.current = started;
-        if (event.pointerType !== 'mouse') {
-          started.timer = window.setTimeout(() => {
-            const current = gesture.current;
-            if (current === null || current.mode !== 'pending') return;
-            current.mode = 'range';
-            current.timer = null;
-            state.rangeStart({ x: p.viewX({ clientX: current.startX }) }, lane);
-          }, longPressMs);
-        }
-      }}
-      onPointerUp={(event) => {
-        pointers.current.delete(event.pointerId);
-        const g = gesture.current;
-        if (g === null) return;
-        if (g.mode === 'pinch') {
-          if (pointers.current.size === 0) end();
-          return;
-        }
-        if (g.mode === 'range') state.rangeEnd();
-        else if (g.mode === 'pending')
-          state.tapAt(state.secondsAt({ x: p.viewX(event) }), event.shiftKey);
-        end();
-      }}
-      onPointerCancel={(event) => {
-        pointers.current.delete(event.pointerId);
-        if (gesture.current?.mode === 'range') state.rangeCancel();
-        end();
-      }}
-    >
-      <canvas
-        ref={setCanvas}
-        style={{
-          position: 'sticky',
-          left: 0,
-          display: 'block',
-          width: p.viewWidth,
-          height: rowHeight,
-        }}
-      />
-      {dropped && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: p.dropColor,
-            opacity: 0.12,
-            border: `2px solid ${p.dropColor}`,
-          }}
-        />
-      )}
     </div>
   );
 }

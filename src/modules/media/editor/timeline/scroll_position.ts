@@ -35,3 +35,28 @@ export interface FrameTicker {
   start(onTick: (elapsedMs: number) => void): void;
   stop(): void;
 }
+
+/**
+ * Moves the axis to the offset over the time with an ease-out curve, one step a frame of
+ * the ticker, landing exactly on the offset. The ticker must belong to this animation
+ * alone: starting it again ends the previous animation where it stood.
+ */
+export function animateScroll(
+  scroll: ScrollPosition,
+  offset: number,
+  milliseconds: number,
+  ticker: FrameTicker,
+): void {
+  const from = scroll.offset;
+  if (milliseconds <= 0 || from === offset) {
+    ticker.stop();
+    scroll.jumpTo(offset);
+    return;
+  }
+  ticker.start((elapsedMs) => {
+    const t = Math.min(Math.max(elapsedMs / milliseconds, 0), 1);
+    const eased = 1 - (1 - t) ** 3;
+    scroll.jumpTo(t >= 1 ? offset : from + (offset - from) * eased);
+    if (t >= 1) ticker.stop();
+  });
+}

@@ -21,6 +21,7 @@ import { MediaApi } from '../../../api/media_api';
 import { PlaybackManifest } from '../../../models/playback_manifest';
 import { PlaybackTrack } from '../../../models/playback_track';
 import { EditableRecording } from '../../editable_recording';
+import { EditorDragLayer, useEditorDropTarget } from '../../editor_drag';
 import { EditorSilencePane } from '../../editor_silence_pane';
 import { LaneMix } from '../../lane_mix';
 import { MediaEditorController } from '../../media_editor_controller';
@@ -118,29 +119,47 @@ function Harness(): ReactNode {
     seeks,
   };
   return (
-    <div style={{ padding: 16 }}>
-      <EditorTimeline
-        controller={controller}
-        mix={mix}
-        playing={false}
-        onSeek={(s) => seek(s)}
-        onScrubStart={(s) => movePlayhead(controller, s)}
-        onScrubTo={(s) => movePlayhead(controller, s)}
-        onScrubEnd={() => {}}
-        onCommitDrag={() => controller.commitDrag()}
-      />
-      <EditorSilencePane
-        controller={controller}
-        preferences={preferences}
-        onSeek={seek}
-        programmeOffer={controller.offersProgramme ? <Offer controller={controller} /> : null}
-      />
-      <pre
-        data-testid="readout"
-        style={{ fontSize: 10, opacity: 0.6, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}
-      >
-        {JSON.stringify(readout)}
-      </pre>
+    <EditorDragLayer onDrop={(drag) => controller.addAt(drag.seconds)}>
+      <div style={{ padding: 16 }}>
+        <EditorTimeline
+          controller={controller}
+          mix={mix}
+          playing={false}
+          onSeek={(s) => seek(s)}
+          onScrubStart={(s) => movePlayhead(controller, s)}
+          onScrubTo={(s) => movePlayhead(controller, s)}
+          onScrubEnd={() => {}}
+          onCommitDrag={() => controller.commitDrag()}
+        />
+        <EditorSilencePane
+          controller={controller}
+          preferences={preferences}
+          onSeek={seek}
+          programmeOffer={controller.offersProgramme ? <Offer controller={controller} /> : null}
+        />
+        <IndexDrop count={controller.marks.length} />
+        <pre
+          data-testid="readout"
+          style={{ fontSize: 10, opacity: 0.6, whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}
+        >
+          {JSON.stringify(readout)}
+        </pre>
+      </div>
+    </EditorDragLayer>
+  );
+}
+
+/** Stands in for the screen's index list: a found start dropped here becomes an index. */
+function IndexDrop(props: { count: number }): ReactNode {
+  const { attach, lit } = useEditorDropTarget('index-list', { kind: 'indexList' });
+  return (
+    <div
+      ref={attach}
+      data-testid="index-drop"
+      data-lit={lit}
+      style={{ padding: 12, border: '1px dashed currentColor', opacity: lit ? 1 : 0.6 }}
+    >
+      Indexes: {props.count}
     </div>
   );
 }

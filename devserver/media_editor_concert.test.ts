@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from './app';
+import { adventSeconds } from './fixtures/media_editor_concert';
+import { loopbackFetch } from './loopback';
+import { accessTokenFor, devCaller } from './testing/dev_client';
+
+let dev: DevServer;
+let call: ReturnType<typeof devCaller>;
+
+beforeAll(async () => {
+  dev = await createDevServer({ testMode: true, now: () => new Date(Date.UTC(2026, 11, 20, 10)) });
+  call = devCaller(dev);
+});
+afterAll(() => dev.close());
+
+const anna = 'anna.lindqvist@example.org';
+const as = (path: string, method = 'GET', body?: unknown) =>
+  call('nordkoren', path, { token: accessTokenFor(dev, anna, 'nordkoren'), method, body });
+
+interface Draft {
+  document: { lanes: { label: string; clips: { source_id: string; out: number }[] }[] };
+  programme: { work_id: string; typical_seconds: number | null }[];
+  sources: { id: string; duration_seconds: number }[];
+}
+
+describe('the Advent concert in the editor', () => {
+  const event = '/v1/media/events/nk-adventskonsert';
+
+  it('opens with three seventy-minute lanes and six works, half of the cues with lengths', async () => {
+    const draft = (await as(`${event}/edit`)).body<Draft>();
+    expect(draft.document.lanes.map((lane) => [lane.label, lane.clips[0]?.out])).toEqual([
+      ['Helbild', adventSeconds],
+      ['Sopranmikrofon', adventSeconds],
+      ['Orgel', adventSeconds],
+    ]);
+    expect(draft.sources.every((source) => source.duration_seconds === adventSeconds)).toBe(true);
+    expect(draft.programme.map((work) => work.work_id)).toEqual([
+      'w-es-ist-ein-ros',
+      'w-staffan',
+      'w-kommt-ihr-hirten',
+      'w-nk-julkantat',
+      'w-vem-kan-segla',
+      'w-der-mond',
+    ]);
+  });
+
+  it('serves peaks over the whole length and labels at a hop of half a second', async () => {
+    const source = 'src-advent-helbild';
+    for (let i = 0; i < 2; i++)
+      expect((await as(`${event}/sources/${source}/peaks`)).status).toBe(202);
+    const response = await loopbackFetch(
+      dev.url('nordkoren', `${event}/sources/${source}/peaks?res=10`),
+      {
+        method: 'GET',
+        headers: { authorization: `Bearer ${accessTokenFor(dev, anna, 'nordkoren')}` },
+      },
+    );
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect([bytes.toString('latin1', 0, 4), bytes.readUInt32LE(8)]).toEqual([
+      'PEAK',
+      adventSeconds * 10,
+    ]);
+    const sounds = (await as(`${event}/sources/${source}/sounds`)).body<{
+      hop: number;
+      labels: string;
+    }>();
+    expect([sounds.hop, sounds.labels.length]).toEqual([0.5, adventSeconds * 2]);
+    expect(new Set(sounds.labels)).toEqual(new Set(['q', 's', 'm', 'a', 'o']));
+  });
+
+  it.each([
+    [
+      'a source of a recording never classified',
+      '/v1/media/events/nk-rep-0/sources/src-anna/sounds',
+    ],
+    ['a source of another recording', `${event}/sources/src-anna/sounds`],
+  ])('answers 404 for the labels of %s', async (_name, path) => {
+    expect((await as(path)).status).toBe(404);
+  });
+
+  it('repeats the committed segments up to the length, each round after a discontinuity', async () => {
+    const manifest = (await as(`${event}/playback`)).body<{
+      tracks: { url: string; duration_seconds: number }[];
+    }>();
+    expect(manifest.tracks.map((track) => track.duration_seconds)).toEqual([
+      adventSeconds,
+      adventSeconds,
+      adventSeconds,
+    ]);
+    const url = new URL(manifest.tracks[0]!.url);
+    url.searchParams.set('access_token', accessTokenFor(dev, anna, 'nordkoren'));
+    url.searchParams.set('vazaduvo_slug', 'nordkoren');
+    const text = await (await loopbackFetch(url.toString(), { method: 'GET', headers: {} })).text();
+    const lengths = [...text.matchAll(/^#EXTINF:([0-9.]+),/gm)].map((m) => Number(m[1]));
+    expect(lengths.reduce((sum, s) => sum + s, 0)).toBeCloseTo(adventSeconds, 3);
+    const restarts = text.split('#EXT-X-DISCONTINUITY').length - 1;
+    const firstSegments = text.match(/^seg_000\.m4s/gm)?.length ?? 0;
+    expect(restarts).toBe(firstSegments - 1);
+    expect(restarts).toBeGreaterThan(60);
+  });
+});
+
+describe('reading a programme file for the autumn concert', () => {
+  const path = '/v1/media/events/nk-hostkonsert/programme/read';
+
+  it.each([
+    ['data that is not Base64', { filename: 'program.txt', data: 'not base64!' }],
+    ['a missing file name', { data: 'UGF1cw==' }],
+  ])('refuses %s as an unreadable file', async (_name, body) => {
+    const refused = await as(path, 'POST', body);
+    expect([refused.status, refused.error]).toEqual([422, 'unreadable_file']);
+  });
+
+  it('reads a text file of the concert, which has no programme yet', async () => {
+    const draft = (await as('/v1/media/events/nk-hostkonsert/edit')).body<Draft>();
+    expect(draft.programme).toEqual([]);
+    const data = Buffer.from('Kommt, ihr Hirten\nPaus\nNu tändas – trad.\n').toString('base64');
+    const reading = (await as(path, 'POST', { filename: 'program.md', data })).body<{
+      items: { kind: string }[];
+    }>();
+    expect(reading.items.map((item) => item.kind)).toEqual(['work', 'text', 'piece']);
+  });
+});

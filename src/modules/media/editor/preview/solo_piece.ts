@@ -5,6 +5,8 @@ import type { EditLane } from '../edit_lane';
 const boundaryNoise = 1e-6;
 /** A jump in source time under this still plays as one continuous piece. */
 const sourceJoin = 0.001;
+/** A piece ending this close after a time no longer plays it. */
+const pieceEndSlack = 0.000001;
 
 /** A stretch of the draft that one source plays without a jump; all times in seconds. */
 export class SoloPiece {
@@ -80,4 +82,13 @@ export function playbackTrackFor(tracks: readonly PlaybackTrack[]): PlaybackTrac
     }
   }
   return chosen;
+}
+
+/** The piece that plays at a time, and where in it: a time in a gap moves to the next start. */
+export function soloPieceFrom(
+  pieces: readonly SoloPiece[],
+  seconds: number,
+): { readonly position: number; readonly piece: SoloPiece } | null {
+  const piece = pieces.find((p) => p.end - pieceEndSlack > seconds);
+  return piece === undefined ? null : { position: Math.max(seconds, piece.start), piece };
 }

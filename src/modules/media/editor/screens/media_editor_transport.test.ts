@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingMark } from '../../models/recording_mark';
-import { SoloPiece } from '../preview/solo_piece';
+import { SoloPiece, soloPieceFrom } from '../preview/solo_piece';
 import {
   editorStops,
   PlaybackHold,
   playheadDuration,
   rightClock,
   skipTarget,
-  soloPieceFrom,
 } from './media_editor_transport';
 
 const mark = (id: string, positionSeconds: number) =>

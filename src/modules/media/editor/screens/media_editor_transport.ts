@@ -2,7 +2,6 @@ import { formatPlaybackClock } from '../../playback/playback_clock';
 import { durationFromSeconds, wholeMilliseconds, type Micros } from '../../models/media_duration';
 import { RecordingMark } from '../../models/recording_mark';
 import type { TimeRange } from '../edit_state';
-import type { SoloPiece } from '../preview/solo_piece';
 
 /** A range edge this close to a mark adds no stop of its own. */
 const stopNearMark = 0.001;
@@ -10,8 +9,6 @@ const stopNearMark = 0.001;
 const holdMs = 2000;
 const holdBefore = 0.05;
 const holdAfter = 1.0;
-/** A piece ending this close after a time no longer plays it. */
-const pieceEndSlack = 0.000001;
 
 /** The playhead as the clocks and the player take it: whole ms, halves away from zero. */
 export function playheadDuration(seconds: number): Micros {
@@ -47,15 +44,6 @@ export function rightClock(length: number, playhead: number, showRemaining: bool
   const lengthMs = wholeMilliseconds(durationFromSeconds(length));
   if (!showRemaining) return formatPlaybackClock(lengthMs);
   return `-${formatPlaybackClock(lengthMs - wholeMilliseconds(playheadDuration(playhead)))}`;
-}
-
-/** The piece that plays at a time, and where in it: a time in a gap moves to the next start. */
-export function soloPieceFrom(
-  pieces: readonly SoloPiece[],
-  seconds: number,
-): { readonly position: number; readonly piece: SoloPiece } | null {
-  const piece = pieces.find((p) => p.end - pieceEndSlack > seconds);
-  return piece === undefined ? null : { position: Math.max(seconds, piece.start), piece };
 }
 
 /**

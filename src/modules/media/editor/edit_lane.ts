@@ -32,6 +32,11 @@ export class EditClip {
     return this.start + (this.outSeconds - this.inSeconds);
   }
 
+  /** The source time heard at draft time `x`. */
+  sourceAt(x: number): number {
+    return this.inSeconds + (x - this.start);
+  }
+
   toJson(): JsonObject {
     return {
       id: this.id,

@@ -207,10 +207,31 @@ export class MediaEditorController extends MediaEditorProgramme {
     });
   }
 
+  private _runningSave: Promise<unknown> | null = null;
+
+  /**
+   * The save in flight, yielding its failure or none; none when no save runs. `save`
+   * answers none at once while one runs, so whoever must know that the draft reached the
+   * server (leaving the page) waits for this first.
+   */
+  get runningSave(): Promise<unknown> | null {
+    return this._runningSave;
+  }
+
   /** Yields the failure instead of raising it; none also when nothing was sent. */
   async save(): Promise<unknown> {
     const sessionId = this.sessionId;
     if (!this.hasChanges || this.saving || sessionId === null) return null;
+    const running = this._send(sessionId);
+    this._runningSave = running;
+    try {
+      return await running;
+    } finally {
+      if (this._runningSave === running) this._runningSave = null;
+    }
+  }
+
+  private async _send(sessionId: string): Promise<unknown> {
     // Empty lanes are dropped without a step, and stay dropped when the save fails.
     if (this.lanes.some((lane) => lane.clips.length === 0)) {
       this.lanes = this.lanes.filter((lane) => lane.clips.length > 0);

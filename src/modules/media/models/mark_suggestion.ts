@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { durationFromSeconds, type Micros } from './media_duration';
-import { requiredNumber } from './strict_fields';
+import { optionalNumber } from './strict_fields';
 
 /** How a suggested piece was matched: "existing", "new" or "ambiguous". */
 export type SuggestionResolution = 'existing' | 'new' | 'ambiguous';
@@ -31,7 +31,8 @@ export class MarkSuggestion {
     const kind = resolution?.optionalText('kind') ?? null;
     return new MarkSuggestion(
       read.text('id'),
-      durationFromSeconds(requiredNumber(read, 'position_seconds')),
+      // A suggestion without a position stands at the start; a mistyped one still fails.
+      durationFromSeconds(optionalNumber(read, 'position_seconds') ?? 0),
       read.text('kind', 'info'),
       read.text('label', ''),
       read.optionalText('work_id'),

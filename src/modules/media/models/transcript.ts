@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { durationFromSeconds, type Micros } from './media_duration';
-import { optionalNumber, requiredNumber } from './strict_fields';
+import { optionalNumber } from './strict_fields';
 
 /** One spoken line of a transcript; times at millisecond precision. */
 export class TranscriptLine {
@@ -15,7 +15,7 @@ export class TranscriptLine {
 
   static fromJson(json: JsonObject): TranscriptLine {
     const read = JsonReader.strict(json, 'transcript line');
-    const start = requiredNumber(read, 'position_seconds');
+    const start = optionalNumber(read, 'position_seconds') ?? 0;
     return new TranscriptLine(
       read.text('id'),
       durationFromSeconds(start),
@@ -46,6 +46,16 @@ export class Transcript {
       optionalNumber(read, 'progress'),
       read.objects('lines', (entry) => TranscriptLine.fromJson(entry.json)),
     );
+  }
+
+  /** A transcription is running on the server. */
+  get isRunning(): boolean {
+    return this.state === 'transcribing';
+  }
+
+  /** The last transcription was cancelled. */
+  get isCancelled(): boolean {
+    return this.state === 'cancelled';
   }
 
   /** The same state and progress over other lines. */

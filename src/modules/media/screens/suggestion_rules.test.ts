@@ -33,13 +33,17 @@ describe('suggestion rules', () => {
   it('selects the suggestions with a work and hides those within 5 s of a mark', () => {
     const list = [suggestion('a', { work_id: 'w1' }), suggestion('b')];
     expect([...defaultSuggestionSelection(list)]).toEqual(['a']);
+    const resolvedOnly = suggestion('r', { resolution: { kind: 'existing', work_id: 'w2' } });
+    expect(defaultSuggestionSelection([resolvedOnly]).size).toBe(0);
     expect(suggestionBesideIndex(14_900_000, 10_000_000)).toBe(true);
+    expect(suggestionBesideIndex(14_999_000, 10_000_000)).toBe(true);
     expect(suggestionBesideIndex(15_000_000, 10_000_000)).toBe(false);
     expect(suggestionBesideIndex(10_000_000, null)).toBe(false);
   });
 
   it.each([
     [{ kind: 'existing', work_title: 'Gloria' }, null, ' · → Gloria'],
+    [{ kind: 'existing' }, null, ' · → '],
     [{ kind: 'new' }, 'Alice Tegnér', ' · → new piece by Alice Tegnér'],
     [{ kind: 'new' }, null, ' · → new piece'],
     [{ kind: 'ambiguous' }, null, ' · → choose a piece afterwards'],
@@ -60,6 +64,9 @@ describe('suggestion rules', () => {
     [`${'x'.repeat(35)} ${'y'.repeat(30)}`, 'x'.repeat(35)],
     [`${'x'.repeat(20)} ${'y'.repeat(50)}`, `${'x'.repeat(20)} ${'y'.repeat(39)}`],
     ['— …', ''],
+    [`${'x'.repeat(30)} ${'y'.repeat(40)}`, `${'x'.repeat(30)} ${'y'.repeat(29)}`],
+    [`${'a'.repeat(59)}😀b`, 'a'.repeat(59)],
+    [`${'a'.repeat(58)}😀b`, `${'a'.repeat(58)}😀`],
   ])('the fallback title of %j is %j', (text, title) => {
     expect(fallbackIndexTitle(text)).toBe(title);
   });

@@ -50,7 +50,13 @@ export function fallbackIndexTitle(text: string): string {
   if (title.length > 60) {
     title = title.slice(0, 60);
     const blank = title.lastIndexOf(' ');
-    if (blank >= 30) title = title.slice(0, blank);
+    if (blank > 30) title = title.slice(0, blank);
+    // The cut counts UTF-16 units: half an emoji would become the mark's label on the server.
+    else if (isHighSurrogate(title.charCodeAt(title.length - 1))) title = title.slice(0, -1);
   }
   return title.replace(edgePunctuation, '');
+}
+
+function isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
 }

@@ -5,11 +5,13 @@ import { AuthController } from '../../../core/auth/auth_controller';
 import type { PageTarget } from '../../../core/features/page_target';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { FilePicking } from '../../../core/files/file_picking';
+import { workLinkUri } from '../../../core/links/member_link';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
-import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppMenuButton } from '../../../core/ui/forms/app_form_buttons';
@@ -23,12 +25,9 @@ import {
   AppSectionHeader,
 } from '../../../core/ui/lists/app_list_section';
 import { AppRefreshableScrollView } from '../../../core/ui/lists_sticky/app_sticky_lists';
+import { AppContextMenu } from '../../../core/ui/overlays/app_context_menu';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
-import {
-  showAppChoiceDialog,
-  showAppConfirmDialog,
-  showAppPromptDialog,
-} from '../../../core/ui/overlays/dialogs';
+import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
@@ -36,21 +35,24 @@ import { ImageViewerScreen } from '../../../screens/viewers/image_viewer_screen'
 import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
 import { LatestValue } from '../../../screens/common/latest_value';
 import {
+  copyMemberLink,
+  copyMemberLinkAction,
   formatPlaybackClock,
   loadMediaFileScreen,
   loadPlaybackScreen,
   MediaApi,
+  type MediaActionView,
 } from '../../media';
 import { formatByteSize } from '../../messaging';
 import { CurrentRepertoireAction } from '../current_repertoire_action';
 import type { WorkRecording } from '../../media';
 import type { WorkResource } from '../models/work_resource';
 import { OfflineScores } from '../offline_scores';
-import { mayManageOwnPieces, OwnPiecesApi, type LibraryMatch } from '../own_pieces_api';
+import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi, RepertoireAssetsApi } from '../repertoire_api';
 import { WorkResourcesApi } from '../work_resources_api';
 import { WorkSummary } from '../work_summary';
-import { pickFiles } from './file_pick';
+import { useOwnPieceRows } from './own_piece_rows';
 import { WorkDetailScreen } from './work_detail_screen';
 import { WorkOverviewState, type ResourceMessage } from './work_overview_state';
 import './work_overview_screen.css';
@@ -88,8 +90,10 @@ export function WorkOverviewScreen(props: {
   const modules = useProvided(ZozozidaRaderovIravevuruz);
   const sync = useMaybeProvided(OfflineSyncController);
   const device = useProvided(DeviceServices);
+  const files = useMaybeProvided(FilePicking);
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
+  const closePage = useAppPageClose();
   const [latest] = useState(() => new LatestValue({ texts }));
   useLayoutEffect(() => latest.update({ texts }));
   const client = () => new ApiClient(session.client.session, { timeoutMs: 30_000 });
@@ -157,7 +161,6 @@ export function WorkOverviewScreen(props: {
     scores: true,
     files: true,
   });
-  const [deciding, setDeciding] = useState(false);
   const shown = overview.visibility();
   const title = overview.pieceTitle;
   const say = (text: string) => showAppMessage(overlays, text);
@@ -171,6 +174,44 @@ export function WorkOverviewScreen(props: {
   const push = async (page: ReactNode) => {
     await stack?.push(page);
   };
+
+  const ownPieces = useOwnPieceRows({
+    overview,
+    api: state.own,
+    workId: props.workId,
+    composer: overview.recordings?.composerNames.join(', ') ?? '',
+    texts,
+    overlays,
+    stack,
+    // The own piece is gone: the page goes on as the target work's.
+    openTarget: (match) =>
+      push(
+        <WorkOverviewScreen
+          libraryId={match.libraryId}
+          workId={match.workId}
+          copyNotReturned={false}
+          title={match.title}
+          movementId={null}
+        />,
+      ),
+    closeRemoved: () => closePage?.(true),
+  });
+  const mediaView: MediaActionView = {
+    get mounted() {
+      return !overview.isDisposed;
+    },
+    texts,
+    clipboard: device.clipboard,
+    slug: () => session.vazaduvoSlug,
+    confirm: async ({ title: heading, message, confirmLabel, destructive }) =>
+      (await showAppConfirmDialog(overlays, heading, message, {
+        confirmLabel,
+        isDestructive: destructive,
+      })) ?? null,
+    showMessage: say,
+  };
+  const memberLink = (movementId: string | null) => (slug: string) =>
+    workLinkUri(props.libraryId, slug, props.workId, movementId);
 
   const openScore = async (assetId: string, label: string, fallbackName: string) => {
     if (opening !== null) return;
@@ -294,54 +335,16 @@ export function WorkOverviewScreen(props: {
     if (message !== null) say(messageOf(message));
   };
 
-  const addFiles = async () => {
+  const addFiles = async (picking: FilePicking) => {
     let picked;
     try {
-      picked = await pickFiles();
+      picked = await picking.pickFiles();
     } catch {
       say(texts.workResourcesSaveFailed);
       return;
     }
-    if (picked === null || overview.isDisposed) return;
+    if (picked.length === 0 || overview.isDisposed) return;
     for (const message of await overview.addFiles(picked)) say(messageOf(message));
-  };
-
-  const decideMatch = async (match: LibraryMatch) => {
-    if (deciding) return;
-    const choice = await showAppChoiceDialog(
-      overlays,
-      texts.takeOverTitle,
-      texts.takeOverMessage(match.displayTitle, match.libraryName),
-      [
-        { value: true, label: texts.takeOverMove },
-        { value: false, label: texts.takeOverNotSame },
-      ],
-    );
-    if (choice === undefined || overview.isDisposed) return;
-    setDeciding(true);
-    try {
-      if (choice) {
-        await state.own.merge(props.workId, match.workId);
-        say(texts.takeOverDone);
-        // The own piece is gone: the page goes on as the library work's.
-        await push(
-          <WorkOverviewScreen
-            libraryId={match.libraryId}
-            workId={match.workId}
-            copyNotReturned={false}
-            title={match.title}
-            movementId={null}
-          />,
-        );
-      } else {
-        await state.own.reject(props.workId, match.workId);
-        overview.dropMatch(match.workId);
-      }
-    } catch (error) {
-      say(describeApiFailure(texts, error));
-    } finally {
-      if (!overview.isDisposed) setDeciding(false);
-    }
   };
 
   const openRecording = async (recording: WorkRecording) => {
@@ -481,14 +484,20 @@ export function WorkOverviewScreen(props: {
               }),
           },
         ]),
-    ...(shown.addActions
+    copyMemberLinkAction(mediaView, memberLink(null)),
+    // Without a file picker on this device there is no file to add.
+    ...(shown.addActions && files !== null
       ? [
           {
             label: texts.workResourcesAddFile,
             icon: AppIcons.attach,
             enabled: !overview.adding,
-            onPressed: () => void addFiles(),
+            onPressed: () => void addFiles(files),
           },
+        ]
+      : []),
+    ...(shown.addActions
+      ? [
           {
             label: texts.workResourcesAddLink,
             icon: AppIcons.globe,
@@ -528,37 +537,27 @@ export function WorkOverviewScreen(props: {
                 <AppSectionHeader label={texts.movements} />
                 <AppListSection
                   rows={recordings.movements.map((movement) => (
-                    <AppListRow
+                    <AppContextMenu
                       key={movement.id}
-                      title={
-                        movement.movementNumber === null
-                          ? movement.title
-                          : `${movement.movementNumber}. ${movement.title}`
-                      }
-                      selected={movement.id === props.movementId}
-                    />
+                      groups={[[{ id: 'copy-member-link', label: texts.mediaCopyMemberLink }]]}
+                      onSelected={() => void copyMemberLink(mediaView, memberLink(movement.id))}
+                    >
+                      <AppListRow
+                        title={
+                          movement.movementNumber === null
+                            ? movement.title
+                            : `${movement.movementNumber}. ${movement.title}`
+                        }
+                        selected={movement.id === props.movementId}
+                      />
+                    </AppContextMenu>
                   ))}
                 />
               </>
             )}
-            {shown.matches && (
-              <>
-                <AppSectionHeader label={texts.takeOverSectionTitle} />
-                <AppListSection
-                  rows={overview.matches.map((match) => (
-                    <AppListRow
-                      key={match.workId}
-                      leading={<AppIcon icon={AppIcons.library} size={22} />}
-                      title={match.displayTitle}
-                      subtitle={[match.composerNames.join(', '), match.libraryName]
-                        .filter((t) => t !== '')
-                        .join(' · ')}
-                      {...(deciding ? {} : { onTap: () => void decideMatch(match) })}
-                    />
-                  ))}
-                />
-              </>
-            )}
+            {ownPieces.matches}
+            {ownPieces.actions}
+            {ownPieces.link}
             {overview.recordingsLoading && recordings === null && (
               <div className="work-overview__progress">
                 <AppProgressIndicator />

@@ -14,10 +14,8 @@ import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
-import { AppMenuButton } from '../../../core/ui/forms/app_form_buttons';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
-import { openAppUrl } from '../../../core/ui/images/url_helpers';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import {
   AppCollapsibleSection,
@@ -27,26 +25,22 @@ import {
 import { AppRefreshableScrollView } from '../../../core/ui/lists_sticky/app_sticky_lists';
 import { AppContextMenu } from '../../../core/ui/overlays/app_context_menu';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
-import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
+import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { ImageViewerScreen } from '../../../screens/viewers/image_viewer_screen';
 import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
 import { LatestValue } from '../../../screens/common/latest_value';
 import {
   copyMemberLink,
   copyMemberLinkAction,
   formatPlaybackClock,
-  loadMediaFileScreen,
   loadPlaybackScreen,
   MediaApi,
   type MediaActionView,
 } from '../../media';
-import { formatByteSize } from '../../messaging';
 import { CurrentRepertoireAction } from '../current_repertoire_action';
 import type { WorkRecording } from '../../media';
-import type { WorkResource } from '../models/work_resource';
 import { OfflineScores } from '../offline_scores';
 import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi, RepertoireAssetsApi } from '../repertoire_api';
@@ -54,13 +48,9 @@ import { WorkResourcesApi } from '../work_resources_api';
 import { WorkSummary } from '../work_summary';
 import { useOwnPieceRows } from './own_piece_rows';
 import { WorkDetailScreen } from './work_detail_screen';
-import { WorkOverviewState, type ResourceMessage } from './work_overview_state';
+import { useWorkResourceFlows } from './work_resource_rows';
+import { WorkOverviewState } from './work_overview_state';
 import './work_overview_screen.css';
-
-function launchInNewTab(address: string): Promise<void> {
-  globalThis.open?.(address, '_blank', 'noopener,noreferrer');
-  return Promise.resolve();
-}
 
 /** The root's page for work targets: the member's overview of the work. */
 export function WorkOverviewPage(props: { page: PageTarget }) {
@@ -164,13 +154,6 @@ export function WorkOverviewScreen(props: {
   const shown = overview.visibility();
   const title = overview.pieceTitle;
   const say = (text: string) => showAppMessage(overlays, text);
-  const messageOf = (message: ResourceMessage) =>
-    ({
-      orderChanged: texts.workResourcesOrderChanged,
-      saveFailed: texts.workResourcesSaveFailed,
-      invalidLink: texts.workResourcesInvalidLink,
-      fileTooLarge: texts.workResourcesFileTooLarge('50 MB'),
-    })[message];
   const push = async (page: ReactNode) => {
     await stack?.push(page);
   };
@@ -213,6 +196,19 @@ export function WorkOverviewScreen(props: {
   const memberLink = (movementId: string | null) => (slug: string) =>
     workLinkUri(props.libraryId, slug, props.workId, movementId);
 
+  const resourceFlows = useWorkResourceFlows({
+    overview,
+    api: state.resources,
+    slug: () => session.vazaduvoSlug,
+    deliverer: device.fileDeliverer,
+    texts,
+    overlays,
+    push,
+    opening,
+    setOpening,
+    canEdit: shown.addActions,
+  });
+
   const openScore = async (assetId: string, label: string, fallbackName: string) => {
     if (opening !== null) return;
     setOpening(assetId);
@@ -235,116 +231,6 @@ export function WorkOverviewScreen(props: {
     } finally {
       if (!overview.isDisposed) setOpening(null);
     }
-  };
-
-  const openResource = async (resource: WorkResource) => {
-    if (opening !== null) return;
-    if (!resource.isFile) {
-      const uri = resource.linkUri;
-      if (uri !== null) await openAppUrl({ launch: launchInNewTab }, uri.toString());
-      return;
-    }
-    setOpening(resource.id);
-    try {
-      if (resource.isAudio || resource.isVideo) {
-        const MediaFileScreen = await loadMediaFileScreen();
-        const slug = session.vazaduvoSlug;
-        const uri = await state.resources.playbackUri(resource, slug);
-        await push(
-          <MediaFileScreen
-            title={resource.displayTitle}
-            uri={uri}
-            isVideo={resource.isVideo}
-            resourceId={resource.id}
-            refreshUri={() => state.resources.playbackUri(resource, slug)}
-          />,
-        );
-        return;
-      }
-      const file = await overview.fileBytes(resource);
-      if (resource.isPdf) {
-        await push(
-          <PdfViewerScreen
-            title={resource.displayTitle}
-            bytes={file.bytes}
-            shareFileName={file.name}
-          />,
-        );
-      } else if (resource.isImage) {
-        await push(<ImageViewerScreen title={resource.displayTitle} bytes={file.bytes} />);
-      } else {
-        await device.fileDeliverer.deliverFile(
-          file.bytes,
-          file.name,
-          resource.contentType ?? 'application/octet-stream',
-        );
-      }
-    } catch {
-      if (!overview.isDisposed) say(texts.workResourcesOpenFailed);
-    } finally {
-      if (!overview.isDisposed) setOpening(null);
-    }
-  };
-
-  const shareResource = async (resource: WorkResource) => {
-    try {
-      if (!resource.isFile) {
-        const uri = resource.linkUri;
-        if (uri === null) return;
-        if (typeof navigator.share !== 'function') throw new Error('unavailable');
-        await navigator.share({ text: uri.toString() });
-        return;
-      }
-      const file = await overview.fileBytes(resource);
-      await device.fileDeliverer.deliverFile(
-        file.bytes,
-        file.name,
-        resource.contentType ?? 'application/octet-stream',
-      );
-    } catch {
-      say(texts.workResourcesOpenFailed);
-    }
-  };
-
-  const removeResource = async (resource: WorkResource) => {
-    const confirmed = await showAppConfirmDialog(
-      overlays,
-      texts.workResourcesRemoveTitle,
-      texts.workResourcesRemoveMessage,
-      {
-        confirmLabel: texts.messagesRemoveAttachment,
-        isDestructive: true,
-      },
-    );
-    if (confirmed !== true || overview.isDisposed) return;
-    const message = await overview.removeResource(resource.id);
-    if (message !== null) say(messageOf(message));
-  };
-
-  const addLink = async () => {
-    const text = await showAppPromptDialog(
-      overlays,
-      texts.workResourcesAddLink,
-      texts.workResourcesLinkField,
-      {
-        confirmLabel: texts.workResourcesAddLink,
-      },
-    );
-    if (text === undefined || overview.isDisposed) return;
-    const message = await overview.addLink(text);
-    if (message !== null) say(messageOf(message));
-  };
-
-  const addFiles = async (picking: FilePicking) => {
-    let picked;
-    try {
-      picked = await picking.pickFiles();
-    } catch {
-      say(texts.workResourcesSaveFailed);
-      return;
-    }
-    if (picked.length === 0 || overview.isDisposed) return;
-    for (const message of await overview.addFiles(picked)) say(messageOf(message));
   };
 
   const openRecording = async (recording: WorkRecording) => {
@@ -404,63 +290,6 @@ export function WorkOverviewScreen(props: {
     </AppCollapsibleSection>
   );
 
-  const resourceRow = (resource: WorkResource, index: number, count: number) => {
-    const canEdit = shown.addActions;
-    const host = resource.linkUri?.host ?? null;
-    const subtitle = resource.isFile
-      ? resource.byteSize === null
-        ? null
-        : formatByteSize(resource.byteSize)
-      : host !== null && host !== resource.displayTitle
-        ? host
-        : null;
-    const icon = !resource.isFile
-      ? AppIcons.globe
-      : resource.isAudio
-        ? AppIcons.playCircle
-        : resource.isVideo
-          ? AppIcons.videocam
-          : resource.isImage
-            ? AppIcons.camera
-            : resource.isPdf
-              ? AppIcons.document
-              : AppIcons.musicNote;
-    const items = [
-      { id: 'share', label: texts.sharePdf },
-      ...(canEdit && index > 0 ? [{ id: 'up', label: texts.workResourcesMoveUp }] : []),
-      ...(canEdit && index < count - 1 ? [{ id: 'down', label: texts.workResourcesMoveDown }] : []),
-      ...(canEdit
-        ? [{ id: 'remove', label: texts.messagesRemoveAttachment, destructive: true }]
-        : []),
-    ];
-    // The menu stands beside the row, not in it: the row is itself a button.
-    return (
-      <div key={resource.id} className="work-overview__resource">
-        <AppListRow
-          leading={<AppIcon icon={icon} size={22} />}
-          title={resource.displayTitle}
-          {...(subtitle === null ? {} : { subtitle })}
-          onTap={() => void openResource(resource)}
-          showChevron={false}
-          {...(opening === resource.id ? { trailing: <AppProgressIndicator size={18} /> } : {})}
-        />
-        <AppMenuButton
-          icon={AppIcons.overflowMenu}
-          tooltip={texts.workResourcesActions}
-          items={items}
-          onSelected={(id) => {
-            if (id === 'share') void shareResource(resource);
-            else if (id === 'remove') void removeResource(resource);
-            else
-              void overview
-                .moveResource(resource.id, id === 'up' ? -1 : 1)
-                .then((m) => m !== null && say(messageOf(m)));
-          }}
-        />
-      </div>
-    );
-  };
-
   const membership = repertoire.membership;
   const actions: AppNavAction[] = [
     ...(membership === 'unknown'
@@ -492,7 +321,7 @@ export function WorkOverviewScreen(props: {
             label: texts.workResourcesAddFile,
             icon: AppIcons.attach,
             enabled: !overview.adding,
-            onPressed: () => void addFiles(files),
+            onPressed: () => void resourceFlows.addFiles(files),
           },
         ]
       : []),
@@ -502,7 +331,7 @@ export function WorkOverviewScreen(props: {
             label: texts.workResourcesAddLink,
             icon: AppIcons.globe,
             enabled: !overview.adding,
-            onPressed: () => void addLink(),
+            onPressed: () => void resourceFlows.addLink(),
           },
         ]
       : []),
@@ -630,7 +459,7 @@ export function WorkOverviewScreen(props: {
               >
                 <AppListSection
                   rows={overview.resources.map((r, i) =>
-                    resourceRow(r, i, overview.resources.length),
+                    resourceFlows.row(r, i, overview.resources.length),
                   )}
                 />
                 {overview.adding && (

@@ -188,3 +188,30 @@ describe('own piece and current repertoire routes', () => {
     expect(welcome.repertoire.works.map((w) => w.id)).toEqual(['w-nk-svit', 'w-na-02']);
   });
 });
+
+describe('work recordings of the archive', () => {
+  type Answer = {
+    work: { title: string; movements: { id: string }[] };
+    recordings: { event_id: string; archive_group: string; jump_to_seconds: number }[];
+  };
+  it.each([
+    ['w-na-01', 'Sommarpsalm', [], [75, 50]],
+    ['w-na-02', 'Requiem i d-moll', ['w-na-02-2'], [115, 90]],
+  ])('lists the past rehearsal and the concert of %s', async (workId, title, movements, jumps) => {
+    const answer = (await as('erik', `/v1/media/works/${workId}/recordings`)).body<Answer>();
+    expect([
+      answer.work.title,
+      answer.work.movements.map((m) => m.id),
+      answer.recordings.map((r) => [r.event_id, r.archive_group]),
+      answer.recordings.map((r) => r.jump_to_seconds),
+    ]).toEqual([
+      title,
+      movements,
+      [
+        ['nk-rep-past-1', 'rehearsals'],
+        ['nk-julkonsert', 'concerts'],
+      ],
+      jumps,
+    ]);
+  });
+});

@@ -173,6 +173,19 @@ describe('own piece and current repertoire routes', () => {
     expect(welcome.config.work_ids).toEqual(['w-nk-vals', 'w-nk-svit', 'w-na-01']);
   });
 
+  it.each([
+    ['POST', `${own}/merge`, { into_work_id: 'w-na-01' }],
+    ['POST', `${own}/library-matches/w-na-01/reject`, undefined],
+    ['PATCH', own, { title: 'Annan' }],
+    ['DELETE', own, undefined],
+  ])('refuses %s %s to a member who does not manage own pieces', async (method, path, body) => {
+    expect((await as('erik', path, method, body)).status).toBe(403);
+    expect((await as('karin', path, method, body)).status).toBe(403);
+    expect(
+      (await as('anna', `${own}/library-matches`)).body<{ own_piece: boolean }>().own_piece,
+    ).toBe(true);
+  });
+
   it('adds and removes a work of the current repertoire for contributors only', async () => {
     expect(
       (await as('erik', '/v1/welcome/repertoire/works', 'POST', { work_id: 'w-na-02' })).status,

@@ -134,6 +134,12 @@ describe('WorkOverviewState', () => {
     ],
     ['one without "repertoire:pdf"', { ...member, canViewPdf: false }, { scores: false }],
     [
+      'one who manages own pieces, with "repertoire" off',
+      { ...contributor, moduleOn: (id) => id !== 'repertoire' },
+      { ownPieceRows: true, linkToLibrary: false, openInLibrary: false, scores: false },
+    ],
+    ['one who manages own pieces', contributor, { ownPieceRows: true, linkToLibrary: true }],
+    [
       'a member without the archive modules',
       noArchives,
       { rehearsals: false, concerts: false, lastRehearsed: true },

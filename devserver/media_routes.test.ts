@@ -168,6 +168,8 @@ describe('managing recordings', () => {
       'Nu tändas tusen juleljus',
       'Stilla natt',
       'Härlig är jorden',
+      'Sommarpsalm',
+      'Kyrie',
     ]);
     const anna = await as('anna', '/v1/media/recordings?include=indexes');
     const indexes = anna.body<{ recordings: { indexes: { label: string }[] }[] }>().recordings[0];

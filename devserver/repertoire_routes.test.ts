@@ -173,6 +173,19 @@ describe('own piece and current repertoire routes', () => {
     expect(welcome.config.work_ids).toEqual(['w-nk-vals', 'w-nk-svit', 'w-na-01']);
   });
 
+  it.each([
+    ['POST', `${own}/merge`, { into_work_id: 'w-na-01' }],
+    ['POST', `${own}/library-matches/w-na-01/reject`, undefined],
+    ['PATCH', own, { title: 'Annan' }],
+    ['DELETE', own, undefined],
+  ])('refuses %s %s to a member who does not manage own pieces', async (method, path, body) => {
+    expect((await as('erik', path, method, body)).status).toBe(403);
+    expect((await as('karin', path, method, body)).status).toBe(403);
+    expect(
+      (await as('anna', `${own}/library-matches`)).body<{ own_piece: boolean }>().own_piece,
+    ).toBe(true);
+  });
+
   it('adds and removes a work of the current repertoire for contributors only', async () => {
     expect(
       (await as('erik', '/v1/welcome/repertoire/works', 'POST', { work_id: 'w-na-02' })).status,
@@ -186,5 +199,32 @@ describe('own piece and current repertoire routes', () => {
       repertoire: { works: { id: string }[] };
     }>();
     expect(welcome.repertoire.works.map((w) => w.id)).toEqual(['w-nk-svit', 'w-na-02']);
+  });
+});
+
+describe('work recordings of the archive', () => {
+  type Answer = {
+    work: { title: string; movements: { id: string }[] };
+    recordings: { event_id: string; archive_group: string; jump_to_seconds: number }[];
+  };
+  it.each([
+    ['w-na-01', 'Sommarpsalm', [], [75, 50]],
+    ['w-na-02', 'Requiem i d-moll', ['w-na-02-2'], [115, 90]],
+  ])('lists the past rehearsal and the concert of %s', async (workId, title, movements, jumps) => {
+    const answer = (await as('erik', `/v1/media/works/${workId}/recordings`)).body<Answer>();
+    expect([
+      answer.work.title,
+      answer.work.movements.map((m) => m.id),
+      answer.recordings.map((r) => [r.event_id, r.archive_group]),
+      answer.recordings.map((r) => r.jump_to_seconds),
+    ]).toEqual([
+      title,
+      movements,
+      [
+        ['nk-rep-past-1', 'rehearsals'],
+        ['nk-julkonsert', 'concerts'],
+      ],
+      jumps,
+    ]);
   });
 });

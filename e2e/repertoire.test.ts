@@ -105,7 +105,11 @@ describe('the work overview', () => {
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(page, dev, '/nordkoren/works/lib-notarkiv/w-na-03');
     await page.locator('.work-overview__title', { hasText: /^Aftonhymn$/ }).waitFor();
-    await page.getByRole('button', { name: 'Lägg till länk' }).click();
+    // Once the repertoire action is there, it and "Add file" stand inline beside the menu
+    // that holds the member link and "Add link".
+    await page.getByRole('button', { name: 'Lägg till i aktuell repertoar' }).waitFor();
+    await page.getByRole('button', { name: 'Visa meny' }).last().click();
+    await page.getByRole('menuitem', { name: 'Lägg till länk' }).click();
     await page
       .getByRole('textbox')
       .fill('[Körens inspelning](https://media.example.org/aftonhymn)');
@@ -154,6 +158,103 @@ describe('the work overview', () => {
         .ensemble('nordkoren')
         ?.ensemble.libraryWorks.some((w) => w.id === 'w-nk-sommarpsalm'),
     ).toBe(false);
+  });
+});
+
+describe('own pieces', () => {
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const)(
+    'on a %s: Anna corrects an own piece, merges it with another and removes that one',
+    async (name, size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      await signInThroughLink(page, dev, ANNA);
+      await page.waitForURL(/\/nordkoren\/welcome$/);
+      await openMemberLink(page, dev, '/nordkoren/works/lib-nordkoren/w-nk-vals');
+      const heading = (text: string) =>
+        page.locator('.work-overview__title', { hasText: new RegExp(`^${text}$`) });
+      await heading('Vårvals').waitFor();
+
+      await page.getByText('Ändra titel och kompositör').click();
+      const title = page.getByRole('textbox', { name: 'Titel' });
+      await title.fill('Vårvals i moll');
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-own-piece-edit`);
+      await page.getByRole('button', { name: 'Spara' }).last().click();
+      await heading('Vårvals i moll').waitFor();
+      expect(
+        dev.log.find({ method: 'PATCH', path: '/v1/repertoire/works/w-nk-vals' }),
+      ).toHaveLength(1);
+
+      await page.getByText('Slå ihop med ett annat verk…').click();
+      await page.getByRole('searchbox', { name: 'Sök verk' }).fill('svit');
+      await page.locator('.app-row', { hasText: 'Nordisk svit' }).first().waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-own-piece-merge-pick`);
+      await page.locator('.app-row', { hasText: 'Nordisk svit' }).first().click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Slå ihop' }).click();
+      await page.getByText('Ihopslaget.').waitFor();
+      await heading('Nordisk svit').waitFor();
+
+      await page.getByText('Ta bort det här verket', { exact: true }).last().click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('Ta bort det här verket?').waitFor();
+      await dialog.getByRole('button').last().click();
+      await expect
+        .poll(
+          () =>
+            dev.store
+              .ensemble('nordkoren')
+              ?.ensemble.libraryWorks.filter((w) => ['w-nk-vals', 'w-nk-svit'].includes(w.id))
+              .length,
+        )
+        .toBe(0);
+    },
+  );
+
+  it('lets Anna link the own piece to a library work she picks', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await signInThroughLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await openMemberLink(page, dev, '/nordkoren/works/lib-nordkoren/w-nk-sommarpsalm');
+    await page.getByText('Koppla till ett verk i biblioteket…').click();
+    await page.getByRole('searchbox', { name: 'Sök i biblioteket' }).fill('sommar');
+    // The linked catalogue comes first; choosing the archive searches it at once.
+    await page
+      .getByRole('combobox', { name: 'Bibliotek' })
+      .selectOption({ label: 'Nordkörens notarkiv' });
+    // The overview below lists the server's match of the same name.
+    const picked = page.locator('.app-row', { hasText: '#1 Sommarpsalm' }).last();
+    await picked.waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-own-piece-link-pick');
+    await picked.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Flytta allt' }).click();
+    await page.getByText('Flyttat till biblioteksverket.').waitFor();
+    await page.locator('.work-overview__title', { hasText: /^Sommarpsalm$/ }).waitFor();
+  });
+});
+
+describe('a work sung before', () => {
+  it("lists the rehearsal and the concert, and copies a movement's member link", async () => {
+    const { page, dev, context } = h;
+    await page.setViewportSize(tablet);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signInThroughLink(page, dev, ERIK);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await openMemberLink(page, dev, '/nordkoren/works/lib-notarkiv/w-na-02');
+    await page.getByText('Repetitionsinspelningar').waitFor();
+    await page.getByText('Julkonsert').waitFor();
+    await page.locator('.app-row', { hasText: /^Kyrie/ }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Kopiera medlemslänk' }).click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toContain('/nordkoren/works/lib-notarkiv/w-na-02?movement=w-na-02-2');
+    await pagesSettled(page);
+    await takeScreenshot(page, 'tablet-work-overview-recordings');
   });
 });
 

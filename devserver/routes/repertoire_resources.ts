@@ -3,7 +3,7 @@ import { multipartPartsOf } from '../multipart_request';
 import type { EnsembleRecord } from '../store_types';
 import type { AreaRoutes } from './area';
 import { repertoireState, type ResourceRecord } from './repertoire_state';
-import { mayContribute } from './repertoire_views';
+import { mayContribute, mayManageOwnPieces } from './repertoire_views';
 
 const FILE_LIMIT = 52_428_800;
 
@@ -42,6 +42,13 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
     );
   const refuse = (reply: Parameters<typeof sendError>[0]) =>
     sendError(reply, 403, 'forbidden', 'Changing the repertoire needs repertoire:current:write');
+  const refuseOwn = (reply: Parameters<typeof sendError>[0]) =>
+    sendError(
+      reply,
+      403,
+      'forbidden',
+      'Settling own pieces needs a repertoire, programme or media permission',
+    );
   const isGuardian = (ensemble: EnsembleRecord, memberId: string | null) =>
     ensemble.members.find((m) => m.id === memberId)?.kind === 'guardian';
 
@@ -217,7 +224,9 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.post<{ Params: { w: string; m: string } }>(
     '/v1/repertoire/works/:w/library-matches/:m/reject',
     async (request, reply) => {
-      const state = repertoireState(request.member.ensemble);
+      const { ensemble, membership } = request.member;
+      if (!mayManageOwnPieces(ctx, ensemble, membership)) return refuseOwn(reply);
+      const state = repertoireState(ensemble);
       state.matches.set(
         request.params.w,
         (state.matches.get(request.params.w) ?? []).filter((id) => id !== request.params.m),
@@ -229,7 +238,8 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.post<WorkParams & { Body: { into_work_id?: unknown } }>(
     '/v1/repertoire/works/:w/merge',
     async (request, reply) => {
-      const { ensemble } = request.member;
+      const { ensemble, membership } = request.member;
+      if (!mayManageOwnPieces(ctx, ensemble, membership)) return refuseOwn(reply);
       const own = ensemble.libraryWorks.find((w) => w.id === request.params.w);
       const into = ensemble.libraryWorks.find((w) => w.id === request.body?.into_work_id);
       if (!own || !ownLibraryIds(ensemble).has(own.libraryId)) {
@@ -269,7 +279,8 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.patch<WorkParams & { Body: { title?: unknown; composer?: unknown } }>(
     '/v1/repertoire/works/:w',
     async (request, reply) => {
-      const { ensemble } = request.member;
+      const { ensemble, membership } = request.member;
+      if (!mayManageOwnPieces(ctx, ensemble, membership)) return refuseOwn(reply);
       const own = ensemble.libraryWorks.find((w) => w.id === request.params.w);
       if (!own || !ownLibraryIds(ensemble).has(own.libraryId)) {
         return sendError(reply, 404, 'not_found', 'No such own piece');
@@ -286,7 +297,8 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.delete<WorkParams & { Body: { dry_run?: unknown } | null }>(
     '/v1/repertoire/works/:w',
     async (request, reply) => {
-      const { ensemble } = request.member;
+      const { ensemble, membership } = request.member;
+      if (!mayManageOwnPieces(ctx, ensemble, membership)) return refuseOwn(reply);
       const own = ensemble.libraryWorks.find((w) => w.id === request.params.w);
       if (!own || !ownLibraryIds(ensemble).has(own.libraryId)) {
         return sendError(reply, 404, 'not_found', 'No such own piece');

@@ -37,6 +37,25 @@ export function mayContribute(
   );
 }
 
+/** Who settles own pieces: merge, reject a match, correct or remove one. Never a guardian. */
+export function mayManageOwnPieces(
+  ctx: ServerContext,
+  ensemble: EnsembleRecord,
+  membership: MembershipRecord,
+): boolean {
+  if (ensemble.members.find((m) => m.id === membership.memberId)?.kind === 'guardian') return false;
+  const perms = ctx.store.permissionsOf(ensemble, membership);
+  return [
+    '*',
+    'repertoire:current:write',
+    'repertoire:write',
+    'schedule:write',
+    'programme:write',
+    'productions:write',
+    'media:manage',
+  ].some((p) => perms.includes(p));
+}
+
 export function workSummary(ensemble: EnsembleRecord, work: LibraryWorkRecord) {
   const lost = work.lostCopyNumbers ?? [];
   return {

@@ -5,17 +5,17 @@ import { AuthController } from '../../../core/auth/auth_controller';
 import type { PageTarget } from '../../../core/features/page_target';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { FilePicking } from '../../../core/files/file_picking';
+import { workLinkUri } from '../../../core/links/member_link';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
-import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
-import { AppMenuButton } from '../../../core/ui/forms/app_form_buttons';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
-import { openAppUrl } from '../../../core/ui/images/url_helpers';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import {
   AppCollapsibleSection,
@@ -23,42 +23,34 @@ import {
   AppSectionHeader,
 } from '../../../core/ui/lists/app_list_section';
 import { AppRefreshableScrollView } from '../../../core/ui/lists_sticky/app_sticky_lists';
+import { AppContextMenu } from '../../../core/ui/overlays/app_context_menu';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
-import {
-  showAppChoiceDialog,
-  showAppConfirmDialog,
-  showAppPromptDialog,
-} from '../../../core/ui/overlays/dialogs';
+import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { ImageViewerScreen } from '../../../screens/viewers/image_viewer_screen';
 import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
 import { LatestValue } from '../../../screens/common/latest_value';
 import {
+  copyMemberLink,
+  copyMemberLinkAction,
   formatPlaybackClock,
-  loadMediaFileScreen,
   loadPlaybackScreen,
   MediaApi,
+  type MediaActionView,
 } from '../../media';
-import { formatByteSize } from '../../messaging';
 import { CurrentRepertoireAction } from '../current_repertoire_action';
 import type { WorkRecording } from '../../media';
-import type { WorkResource } from '../models/work_resource';
 import { OfflineScores } from '../offline_scores';
-import { mayManageOwnPieces, OwnPiecesApi, type LibraryMatch } from '../own_pieces_api';
+import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi, RepertoireAssetsApi } from '../repertoire_api';
 import { WorkResourcesApi } from '../work_resources_api';
 import { WorkSummary } from '../work_summary';
-import { pickFiles } from './file_pick';
+import { useOwnPieceRows } from './own_piece_rows';
 import { WorkDetailScreen } from './work_detail_screen';
-import { WorkOverviewState, type ResourceMessage } from './work_overview_state';
+import { useWorkResourceFlows } from './work_resource_rows';
+import { WorkOverviewState } from './work_overview_state';
 import './work_overview_screen.css';
-
-function launchInNewTab(address: string): Promise<void> {
-  globalThis.open?.(address, '_blank', 'noopener,noreferrer');
-  return Promise.resolve();
-}
 
 /** The root's page for work targets: the member's overview of the work. */
 export function WorkOverviewPage(props: { page: PageTarget }) {
@@ -88,8 +80,10 @@ export function WorkOverviewScreen(props: {
   const modules = useProvided(ZozozidaRaderovIravevuruz);
   const sync = useMaybeProvided(OfflineSyncController);
   const device = useProvided(DeviceServices);
+  const files = useMaybeProvided(FilePicking);
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
+  const closePage = useAppPageClose();
   const [latest] = useState(() => new LatestValue({ texts }));
   useLayoutEffect(() => latest.update({ texts }));
   const client = () => new ApiClient(session.client.session, { timeoutMs: 30_000 });
@@ -157,20 +151,63 @@ export function WorkOverviewScreen(props: {
     scores: true,
     files: true,
   });
-  const [deciding, setDeciding] = useState(false);
   const shown = overview.visibility();
   const title = overview.pieceTitle;
   const say = (text: string) => showAppMessage(overlays, text);
-  const messageOf = (message: ResourceMessage) =>
-    ({
-      orderChanged: texts.workResourcesOrderChanged,
-      saveFailed: texts.workResourcesSaveFailed,
-      invalidLink: texts.workResourcesInvalidLink,
-      fileTooLarge: texts.workResourcesFileTooLarge('50 MB'),
-    })[message];
   const push = async (page: ReactNode) => {
     await stack?.push(page);
   };
+
+  const ownPieces = useOwnPieceRows({
+    overview,
+    api: state.own,
+    workId: props.workId,
+    composer: overview.recordings?.composerNames.join(', ') ?? '',
+    texts,
+    overlays,
+    stack,
+    // The own piece is gone: the page goes on as the target work's.
+    openTarget: (match) =>
+      push(
+        <WorkOverviewScreen
+          libraryId={match.libraryId}
+          workId={match.workId}
+          copyNotReturned={false}
+          title={match.title}
+          movementId={null}
+        />,
+      ),
+    closeRemoved: () => closePage?.(true),
+  });
+  const mediaView: MediaActionView = {
+    get mounted() {
+      return !overview.isDisposed;
+    },
+    texts,
+    clipboard: device.clipboard,
+    slug: () => session.vazaduvoSlug,
+    confirm: async ({ title: heading, message, confirmLabel, destructive }) =>
+      (await showAppConfirmDialog(overlays, heading, message, {
+        confirmLabel,
+        isDestructive: destructive,
+      })) ?? null,
+    showMessage: say,
+  };
+  const memberLink = (movementId: string | null) => (slug: string) =>
+    workLinkUri(props.libraryId, slug, props.workId, movementId);
+
+  const resourceFlows = useWorkResourceFlows({
+    overview,
+    api: state.resources,
+    slug: () => session.vazaduvoSlug,
+    deliverer: device.fileDeliverer,
+    texts,
+    overlays,
+    push,
+    opening,
+    setOpening,
+    canEdit: shown.addActions,
+  });
 
   const openScore = async (assetId: string, label: string, fallbackName: string) => {
     if (opening !== null) return;
@@ -193,154 +230,6 @@ export function WorkOverviewScreen(props: {
       say(texts.pdfLoadFailed);
     } finally {
       if (!overview.isDisposed) setOpening(null);
-    }
-  };
-
-  const openResource = async (resource: WorkResource) => {
-    if (opening !== null) return;
-    if (!resource.isFile) {
-      const uri = resource.linkUri;
-      if (uri !== null) await openAppUrl({ launch: launchInNewTab }, uri.toString());
-      return;
-    }
-    setOpening(resource.id);
-    try {
-      if (resource.isAudio || resource.isVideo) {
-        const MediaFileScreen = await loadMediaFileScreen();
-        const slug = session.vazaduvoSlug;
-        const uri = await state.resources.playbackUri(resource, slug);
-        await push(
-          <MediaFileScreen
-            title={resource.displayTitle}
-            uri={uri}
-            isVideo={resource.isVideo}
-            resourceId={resource.id}
-            refreshUri={() => state.resources.playbackUri(resource, slug)}
-          />,
-        );
-        return;
-      }
-      const file = await overview.fileBytes(resource);
-      if (resource.isPdf) {
-        await push(
-          <PdfViewerScreen
-            title={resource.displayTitle}
-            bytes={file.bytes}
-            shareFileName={file.name}
-          />,
-        );
-      } else if (resource.isImage) {
-        await push(<ImageViewerScreen title={resource.displayTitle} bytes={file.bytes} />);
-      } else {
-        await device.fileDeliverer.deliverFile(
-          file.bytes,
-          file.name,
-          resource.contentType ?? 'application/octet-stream',
-        );
-      }
-    } catch {
-      if (!overview.isDisposed) say(texts.workResourcesOpenFailed);
-    } finally {
-      if (!overview.isDisposed) setOpening(null);
-    }
-  };
-
-  const shareResource = async (resource: WorkResource) => {
-    try {
-      if (!resource.isFile) {
-        const uri = resource.linkUri;
-        if (uri === null) return;
-        if (typeof navigator.share !== 'function') throw new Error('unavailable');
-        await navigator.share({ text: uri.toString() });
-        return;
-      }
-      const file = await overview.fileBytes(resource);
-      await device.fileDeliverer.deliverFile(
-        file.bytes,
-        file.name,
-        resource.contentType ?? 'application/octet-stream',
-      );
-    } catch {
-      say(texts.workResourcesOpenFailed);
-    }
-  };
-
-  const removeResource = async (resource: WorkResource) => {
-    const confirmed = await showAppConfirmDialog(
-      overlays,
-      texts.workResourcesRemoveTitle,
-      texts.workResourcesRemoveMessage,
-      {
-        confirmLabel: texts.messagesRemoveAttachment,
-        isDestructive: true,
-      },
-    );
-    if (confirmed !== true || overview.isDisposed) return;
-    const message = await overview.removeResource(resource.id);
-    if (message !== null) say(messageOf(message));
-  };
-
-  const addLink = async () => {
-    const text = await showAppPromptDialog(
-      overlays,
-      texts.workResourcesAddLink,
-      texts.workResourcesLinkField,
-      {
-        confirmLabel: texts.workResourcesAddLink,
-      },
-    );
-    if (text === undefined || overview.isDisposed) return;
-    const message = await overview.addLink(text);
-    if (message !== null) say(messageOf(message));
-  };
-
-  const addFiles = async () => {
-    let picked;
-    try {
-      picked = await pickFiles();
-    } catch {
-      say(texts.workResourcesSaveFailed);
-      return;
-    }
-    if (picked === null || overview.isDisposed) return;
-    for (const message of await overview.addFiles(picked)) say(messageOf(message));
-  };
-
-  const decideMatch = async (match: LibraryMatch) => {
-    if (deciding) return;
-    const choice = await showAppChoiceDialog(
-      overlays,
-      texts.takeOverTitle,
-      texts.takeOverMessage(match.displayTitle, match.libraryName),
-      [
-        { value: true, label: texts.takeOverMove },
-        { value: false, label: texts.takeOverNotSame },
-      ],
-    );
-    if (choice === undefined || overview.isDisposed) return;
-    setDeciding(true);
-    try {
-      if (choice) {
-        await state.own.merge(props.workId, match.workId);
-        say(texts.takeOverDone);
-        // The own piece is gone: the page goes on as the library work's.
-        await push(
-          <WorkOverviewScreen
-            libraryId={match.libraryId}
-            workId={match.workId}
-            copyNotReturned={false}
-            title={match.title}
-            movementId={null}
-          />,
-        );
-      } else {
-        await state.own.reject(props.workId, match.workId);
-        overview.dropMatch(match.workId);
-      }
-    } catch (error) {
-      say(describeApiFailure(texts, error));
-    } finally {
-      if (!overview.isDisposed) setDeciding(false);
     }
   };
 
@@ -401,63 +290,6 @@ export function WorkOverviewScreen(props: {
     </AppCollapsibleSection>
   );
 
-  const resourceRow = (resource: WorkResource, index: number, count: number) => {
-    const canEdit = shown.addActions;
-    const host = resource.linkUri?.host ?? null;
-    const subtitle = resource.isFile
-      ? resource.byteSize === null
-        ? null
-        : formatByteSize(resource.byteSize)
-      : host !== null && host !== resource.displayTitle
-        ? host
-        : null;
-    const icon = !resource.isFile
-      ? AppIcons.globe
-      : resource.isAudio
-        ? AppIcons.playCircle
-        : resource.isVideo
-          ? AppIcons.videocam
-          : resource.isImage
-            ? AppIcons.camera
-            : resource.isPdf
-              ? AppIcons.document
-              : AppIcons.musicNote;
-    const items = [
-      { id: 'share', label: texts.sharePdf },
-      ...(canEdit && index > 0 ? [{ id: 'up', label: texts.workResourcesMoveUp }] : []),
-      ...(canEdit && index < count - 1 ? [{ id: 'down', label: texts.workResourcesMoveDown }] : []),
-      ...(canEdit
-        ? [{ id: 'remove', label: texts.messagesRemoveAttachment, destructive: true }]
-        : []),
-    ];
-    // The menu stands beside the row, not in it: the row is itself a button.
-    return (
-      <div key={resource.id} className="work-overview__resource">
-        <AppListRow
-          leading={<AppIcon icon={icon} size={22} />}
-          title={resource.displayTitle}
-          {...(subtitle === null ? {} : { subtitle })}
-          onTap={() => void openResource(resource)}
-          showChevron={false}
-          {...(opening === resource.id ? { trailing: <AppProgressIndicator size={18} /> } : {})}
-        />
-        <AppMenuButton
-          icon={AppIcons.overflowMenu}
-          tooltip={texts.workResourcesActions}
-          items={items}
-          onSelected={(id) => {
-            if (id === 'share') void shareResource(resource);
-            else if (id === 'remove') void removeResource(resource);
-            else
-              void overview
-                .moveResource(resource.id, id === 'up' ? -1 : 1)
-                .then((m) => m !== null && say(messageOf(m)));
-          }}
-        />
-      </div>
-    );
-  };
-
   const membership = repertoire.membership;
   const actions: AppNavAction[] = [
     ...(membership === 'unknown'
@@ -481,19 +313,25 @@ export function WorkOverviewScreen(props: {
               }),
           },
         ]),
-    ...(shown.addActions
+    copyMemberLinkAction(mediaView, memberLink(null)),
+    // Without a file picker on this device there is no file to add.
+    ...(shown.addActions && files !== null
       ? [
           {
             label: texts.workResourcesAddFile,
             icon: AppIcons.attach,
             enabled: !overview.adding,
-            onPressed: () => void addFiles(),
+            onPressed: () => void resourceFlows.addFiles(files),
           },
+        ]
+      : []),
+    ...(shown.addActions
+      ? [
           {
             label: texts.workResourcesAddLink,
             icon: AppIcons.globe,
             enabled: !overview.adding,
-            onPressed: () => void addLink(),
+            onPressed: () => void resourceFlows.addLink(),
           },
         ]
       : []),
@@ -528,37 +366,27 @@ export function WorkOverviewScreen(props: {
                 <AppSectionHeader label={texts.movements} />
                 <AppListSection
                   rows={recordings.movements.map((movement) => (
-                    <AppListRow
+                    <AppContextMenu
                       key={movement.id}
-                      title={
-                        movement.movementNumber === null
-                          ? movement.title
-                          : `${movement.movementNumber}. ${movement.title}`
-                      }
-                      selected={movement.id === props.movementId}
-                    />
+                      groups={[[{ id: 'copy-member-link', label: texts.mediaCopyMemberLink }]]}
+                      onSelected={() => void copyMemberLink(mediaView, memberLink(movement.id))}
+                    >
+                      <AppListRow
+                        title={
+                          movement.movementNumber === null
+                            ? movement.title
+                            : `${movement.movementNumber}. ${movement.title}`
+                        }
+                        selected={movement.id === props.movementId}
+                      />
+                    </AppContextMenu>
                   ))}
                 />
               </>
             )}
-            {shown.matches && (
-              <>
-                <AppSectionHeader label={texts.takeOverSectionTitle} />
-                <AppListSection
-                  rows={overview.matches.map((match) => (
-                    <AppListRow
-                      key={match.workId}
-                      leading={<AppIcon icon={AppIcons.library} size={22} />}
-                      title={match.displayTitle}
-                      subtitle={[match.composerNames.join(', '), match.libraryName]
-                        .filter((t) => t !== '')
-                        .join(' · ')}
-                      {...(deciding ? {} : { onTap: () => void decideMatch(match) })}
-                    />
-                  ))}
-                />
-              </>
-            )}
+            {ownPieces.matches}
+            {ownPieces.actions}
+            {ownPieces.link}
             {overview.recordingsLoading && recordings === null && (
               <div className="work-overview__progress">
                 <AppProgressIndicator />
@@ -631,7 +459,7 @@ export function WorkOverviewScreen(props: {
               >
                 <AppListSection
                   rows={overview.resources.map((r, i) =>
-                    resourceRow(r, i, overview.resources.length),
+                    resourceFlows.row(r, i, overview.resources.length),
                   )}
                 />
                 {overview.adding && (

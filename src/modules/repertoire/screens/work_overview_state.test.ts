@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
+import { MemoryFilePicker } from '../../../platform/file_picker/memory';
 import { WorkRecordingsResult } from '../../media';
 import { WorkDetail } from '../models/work_records';
 import { WorkResource } from '../models/work_resource';
@@ -133,6 +134,12 @@ describe('WorkOverviewState', () => {
     ],
     ['one without "repertoire:pdf"', { ...member, canViewPdf: false }, { scores: false }],
     [
+      'one who manages own pieces, with "repertoire" off',
+      { ...contributor, moduleOn: (id) => id !== 'repertoire' },
+      { ownPieceRows: true, linkToLibrary: false, openInLibrary: false, scores: false },
+    ],
+    ['one who manages own pieces', contributor, { ownPieceRows: true, linkToLibrary: true }],
+    [
       'a member without the archive modules',
       noArchives,
       { rehearsals: false, concerts: false, lastRehearsed: true },
@@ -141,9 +148,7 @@ describe('WorkOverviewState', () => {
     const { state } = overview(access);
     await state.load();
     const shown = state.visibility();
-    expect(
-      Object.fromEntries(Object.keys(expected).map((k) => [k, shown[k as keyof typeof shown]])),
-    ).toEqual(expected);
+    expect(shown).toMatchObject(expected);
   });
 
   it('makes no recordings request with "media" off and keeps the opener\'s title', async () => {
@@ -171,11 +176,16 @@ describe('WorkOverviewState', () => {
   it('uploads one after another, the last first, skipping a file over 50 MiB', async () => {
     const { state, uploads } = overview(member, { list: [] });
     await state.load();
+    const picker = new MemoryFilePicker();
+    const unreadable = {
+      ...picker.file('none.pdf', 1),
+      readBytes: () => Promise.reject(new Error('gone')),
+    };
     const messages = await state.addFiles([
-      { name: 'a.wav', bytes: new Uint8Array(maxResourceBytes) },
-      { name: 'big.mov', bytes: new Uint8Array(maxResourceBytes + 1) },
-      { name: 'none.pdf', bytes: null },
-      { name: 'c.pdf', bytes: new Uint8Array(1) },
+      picker.file('a.wav', maxResourceBytes),
+      picker.file('big.mov', maxResourceBytes + 1),
+      unreadable,
+      picker.file('c.pdf', 1),
     ]);
     expect([uploads, messages, state.resources.map((r) => r.id), state.adding]).toEqual([
       ['a.wav', 'c.pdf'],
@@ -183,13 +193,16 @@ describe('WorkOverviewState', () => {
       ['c.pdf', 'a.wav'],
       false,
     ]);
+    // The oversized file's bytes are never read into memory.
+    expect(picker.read).toEqual(['a.wav', 'c.pdf']);
   });
 
   it('stops at the first failed upload, keeping those before it', async () => {
     const { state, uploads, failUpload } = overview(member, { list: [] });
     failUpload.add('b.pdf');
+    const picker = new MemoryFilePicker();
     const messages = await state.addFiles(
-      ['a.pdf', 'b.pdf', 'c.pdf'].map((name) => ({ name, bytes: new Uint8Array(1) })),
+      ['a.pdf', 'b.pdf', 'c.pdf'].map((name) => picker.file(name, 1)),
     );
     expect([uploads, messages, state.resources.map((r) => r.id)]).toEqual([
       ['a.pdf'],

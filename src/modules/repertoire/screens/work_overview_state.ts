@@ -9,6 +9,7 @@ import {
   workResourceMimeType,
   type WorkResource,
 } from '../models/work_resource';
+import type { PickedDocument } from '../../../platform/file_picker/contract';
 import type { LibraryMatch } from '../own_pieces_api';
 
 /** Uploads are limited to 50 MiB; a file of exactly that size is accepted. */
@@ -65,11 +66,8 @@ export interface OverviewVisibility {
   readonly linkToLibrary: boolean;
 }
 
-/** One file the member picked; null bytes when the picker did not deliver them. */
-export interface PickedFile {
-  readonly name: string;
-  readonly bytes: Uint8Array | null;
-}
+/** One file the member picked: its size is known before its bytes are read. */
+export type PickedFile = Pick<PickedDocument, 'name' | 'size' | 'readBytes'>;
 
 export type ResourceMessage = 'orderChanged' | 'saveFailed' | 'invalidLink' | 'fileTooLarge';
 
@@ -235,7 +233,8 @@ export class WorkOverviewState extends ChangeNotifier {
 
   /**
    * Uploads one after another, each new file first in the list; a file over 50 MiB is
-   * skipped with its message, and the first failure stops the rest.
+   * skipped with its message, one whose bytes cannot be read is skipped quietly, and the
+   * first failed upload stops the rest.
    */
   async addFiles(files: readonly PickedFile[]): Promise<ResourceMessage[]> {
     const messages: ResourceMessage[] = [];
@@ -243,18 +242,19 @@ export class WorkOverviewState extends ChangeNotifier {
     this._changed();
     try {
       for (const file of files) {
-        if (file.bytes === null) continue;
-        if (file.bytes.length > maxResourceBytes) {
+        // The size is checked before reading so that an oversized file is never held.
+        if (file.size > maxResourceBytes) {
+          messages.push('fileTooLarge');
+          continue;
+        }
+        const bytes = await file.readBytes().catch(() => null);
+        if (bytes === null) continue;
+        if (bytes.length > maxResourceBytes) {
           messages.push('fileTooLarge');
           continue;
         }
         const type = workResourceMimeType(file.name);
-        const added = await this.deps.resources.addFile(
-          this.deps.workId,
-          file.bytes,
-          file.name,
-          type,
-        );
+        const added = await this.deps.resources.addFile(this.deps.workId, bytes, file.name, type);
         if (this.isDisposed) return messages;
         this.resources = [added, ...this.resources];
         this._changed();

@@ -247,7 +247,7 @@ describe('a work sung before', () => {
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(page, dev, '/nordkoren/works/lib-notarkiv/w-na-02');
     await page.getByText('Repetitionsinspelningar').waitFor();
-    await page.getByText('Julkonsert').waitFor();
+    await page.getByRole('button', { name: /^Julkonsert/ }).first().waitFor();
     await page.locator('.app-row', { hasText: /^Kyrie/ }).click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Kopiera medlemslänk' }).click();
     await expect

@@ -17,10 +17,8 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { RecordingPeerController } from '../recording/recording_peer_controller';
 import { RecorderDevicesApi } from './recorder_devices_api';
 import { recorderLanLocatorFor } from './recorder_lan_probe';
-import {
-  RecorderNetworkSetupState,
-  unavailableRecorderBoxClient,
-} from './recorder_network_setup_state';
+import { unavailableRecorderBoxClient } from './recorder_box_client_unavailable';
+import { RecorderNetworkSetupState } from './recorder_network_setup_state';
 import { RecorderOnboardState, RecorderServerReportState } from './recorder_onboard_state';
 import type { RecorderOnboardArgs, RecorderOnboardOutcome } from './recorder_scan_state';
 
@@ -160,7 +158,7 @@ function RecorderNetworkSetup(props: {
         unavailableRecorderBoxClient,
         texts,
       ),
-    { start: (s) => void s.connect() },
+    { start: (s) => s.start() },
   );
   const status = state.status;
   return (

@@ -271,6 +271,14 @@ export class RecorderBleClient implements RecorderBoxClient {
           stop();
           reject(error instanceof Error ? error : new Error(String(error)));
         },
+        {
+          names:
+            label.ssid !== null && label.ssid !== ''
+              ? { exact: label.ssid }
+              : { prefixes: boxNamePrefixes },
+          // The box advertises one service and runs its pipe in another.
+          optionalServices: [boxPipeService],
+        },
       );
       // The scan may have reported before the handle came back.
       if (ended) scan.cancel();

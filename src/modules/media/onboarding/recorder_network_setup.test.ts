@@ -3,6 +3,9 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { BleUnavailable } from '../../../platform/ble_central/contract';
 import { OnboardingFailure, PortalWindow, RecorderSetupError } from './recorder_box_records';
+import { MemoryBleBus } from '../../../platform/ble_central/memory';
+import { RecorderBoxSimulator } from '../recording/testing/recorder_box_simulator';
+import { RecorderBleClient } from './recorder_ble_client';
 import { RecorderLabel } from './recorder_label';
 import { recorderNetworkSetupCards } from './recorder_network_setup_cards';
 import {
@@ -21,6 +24,13 @@ beforeEach(() => vi.useFakeTimers({ now: 1_800_000_000_000 }));
 afterEach(() => vi.useRealTimers());
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+
+const quiet = {
+  onDone: () => {},
+  showMessage: () => {},
+  confirm: () => Promise.resolve(false),
+  openUrl: () => {},
+};
 
 function section(name = 'Aulan') {
   const client = new FakeRecorderBoxClient();
@@ -459,5 +469,43 @@ describe('after the section has gone', () => {
     release();
     await checking;
     expect([s.state.error, s.client.closed, s.host.messages]).toEqual([null, true, []]);
+  });
+});
+
+describe('over the Bluetooth client and a simulated box', () => {
+  it('proves the box, joins the chosen network and ends configured', async () => {
+    const bus = new MemoryBleBus();
+    bus.mtu = 20;
+    const box = new RecorderBoxSimulator(bus, 'aula');
+    box.networks = [
+      { ssid: 'Kör', open: false },
+      { ssid: 'Gäst', open: true },
+    ];
+    await box.start();
+    const outcomes: RecorderOnboardOutcome[] = [];
+    const state = new RecorderNetworkSetupState(
+      new RecorderLabel(box.publicKey),
+      'grant-1',
+      () => 'Aulan',
+      new RecorderBleClient(bus.central()),
+      en,
+      { ...quiet, onDone: (outcome) => outcomes.push(outcome) },
+    );
+    state.start();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([state.phase, state.selection, box.log.slice(1, 4)]).toEqual([
+      'ready',
+      'Kör',
+      ['auth n=0', 'status n=1', 'scan n=2'],
+    ]);
+    state.setPasswordInput('sång');
+    await state.join();
+    expect([state.status?.state, state.status?.ssid, outcomes]).toEqual([
+      'online',
+      'Kör',
+      ['configured'],
+    ]);
+    state.dispose();
+    expect(box.hasSession).toBe(false);
   });
 });

@@ -192,14 +192,21 @@ describe('sealed requests', () => {
   it('takes the counters in the order the requests were made', async () => {
     const { client, box } = await connected(244);
     box.networks = [{ ssid: 'Kör', open: true, signal: -50 }, 'junk', { ssid: 'Gäst' }];
-    const both = Promise.all([client.status(), client.scanWifi(), client.authorize('tok')]);
-    const [status, networks] = await value(both);
+    const all = Promise.all([client.status(), client.scanWifi(), client.authorize('tok')]);
+    const [status, networks] = await value(all);
     expect(box.log.slice(-3)).toEqual(['status n=0', 'scan n=1', 'auth n=2']);
     expect([status.state, status.portalWindow, networks.map((n) => n.ssid)]).toEqual([
       'disconnected',
       'hotspot',
       ['Kör', 'Gäst'],
     ]);
+  });
+
+  it('lets a short request made second reach the box after a long one', async () => {
+    const { client, box } = await connected(20);
+    const both = Promise.all([client.authorize('t'.repeat(200)), client.status()]);
+    expect(await after(both, 30_000)).not.toBeInstanceOf(Error);
+    expect(box.log.slice(-2)).toEqual(['auth n=0', 'status n=1']);
   });
 
   it.each<[JsonObject, string, string, string]>([

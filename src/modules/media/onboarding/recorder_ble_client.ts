@@ -96,6 +96,7 @@ export class RecorderBleClient implements RecorderBoxClient {
   private _receiveCounter = 0n;
   // Opening is asynchronous and the receive counter must advance in arrival order.
   private _chain: Promise<void> = Promise.resolve();
+  private _sends: Promise<void> = Promise.resolve();
   private readonly _pending = new Map<number, ReplyQueue>();
   private readonly _pushListeners = new Set<(status: RecorderNetworkStatus) => void>();
   private _closed = false;
@@ -378,14 +379,16 @@ export class RecorderBleClient implements RecorderBoxClient {
     // Taken before anything is awaited, so counters follow the order of the requests.
     const counter = this._sendCounter;
     this._sendCounter += 1n;
-    void (async () => {
+    const sealed = sealMessage(keys.phoneToBox, sid, counter, encodeMessage(message));
+    // Written one message after another in counter order: interleaved frames would let a
+    // shorter later message complete first at the box, which refuses a counter out of turn.
+    this._sends = this._sends.then(async () => {
       try {
-        const envelope = await sealMessage(keys.phoneToBox, sid, counter, encodeMessage(message));
-        await pipe.send(id, envelope);
+        await pipe.send(id, await sealed);
       } catch (error) {
         queue.addError(error);
       }
-    })();
+    });
     void connection.disconnected.then(() =>
       queue.addError(new RecorderSetupError('disconnected', 'the connection dropped')),
     );

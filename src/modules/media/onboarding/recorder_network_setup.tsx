@@ -23,6 +23,7 @@ import {
 } from './recorder_network_setup_cards';
 import { RecorderNetworkSetupState } from './recorder_network_setup_state';
 import type { RecorderOnboardOutcome } from './recorder_scan_state';
+import './recorder_onboarding.css';
 
 /** The onboard page's Bluetooth set-up: a column of cards drawn from the section's state. */
 export function RecorderNetworkSetup(props: {

@@ -238,6 +238,16 @@ describe('sealed requests', () => {
     expect((await failure(client.scanWifi())).message).toContain(`"${key}"`);
   });
 
+  it('reads a status without "state" as disconnected without a portal window', async () => {
+    const { client, box } = await connected();
+    box.status = { uplink: 'wifi' };
+    expect(await value(client.status())).toMatchObject({
+      state: 'disconnected',
+      portalWindow: 'unsupported',
+      uplink: 'wifi',
+    });
+  });
+
   it('reads the portal window seconds truncated, or none', async () => {
     const { client, box } = await connected();
     box.portalWindow = { ssid: 'p', psk: 'k', expires_in: 90.7 };

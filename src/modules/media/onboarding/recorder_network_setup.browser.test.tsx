@@ -35,7 +35,7 @@ async function mount(client: FakeRecorderBoxClient) {
 describe('the network set-up section in a page', () => {
   it('maps "Other network…" in the picker and shows its fields', async () => {
     const client = new FakeRecorderBoxClient();
-    client.status_ = statusOf({
+    client.currentStatus = statusOf({
       state: 'disconnected',
       shares_radio: true,
       hotspot: { enabled: true },
@@ -78,7 +78,7 @@ describe('the network set-up section in a page', () => {
 
   it('shows a box waiting behind a sign-in page with its portal window', async () => {
     const client = new FakeRecorderBoxClient();
-    client.status_ = statusOf({
+    client.currentStatus = statusOf({
       state: 'portal',
       ssid: 'Kyrkans gäst',
       uplink: 'ethernet',

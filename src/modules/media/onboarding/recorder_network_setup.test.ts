@@ -63,7 +63,7 @@ function section(name = 'Aulan') {
 /** A section that has reached a box with this status (and these networks). */
 async function reached(json: JsonObject, networks = [network('Kör', { inUse: true })]) {
   const s = section();
-  s.client.status_ = statusOf(json);
+  s.client.currentStatus = statusOf(json);
   s.client.networks = networks;
   s.state.start();
   await flush();

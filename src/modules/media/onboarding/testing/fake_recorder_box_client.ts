@@ -26,7 +26,7 @@ type Op = 'connect' | 'authorize' | 'status' | 'scan' | 'join' | 'hotspot' | 'po
 export class FakeRecorderBoxClient implements RecorderBoxClient {
   readonly calls: string[] = [];
   readonly failures = new Map<Op, Error>();
-  status_: RecorderNetworkStatus = statusOf({ state: 'disconnected' });
+  currentStatus: RecorderNetworkStatus = statusOf({ state: 'disconnected' });
   networks: WifiNetwork[] = [];
   joinUpdates: (JoinUpdate | Error)[] = [{ status: statusOf({ state: 'online', ssid: 'Kör' }) }];
   hotspotResult: RecorderNetworkStatus | null = null;
@@ -58,7 +58,7 @@ export class FakeRecorderBoxClient implements RecorderBoxClient {
   }
 
   status(): Promise<RecorderNetworkStatus> {
-    return this._answer('status', 'status', () => this.status_);
+    return this._answer('status', 'status', () => this.currentStatus);
   }
 
   scanWifi(): Promise<WifiNetwork[]> {
@@ -66,7 +66,11 @@ export class FakeRecorderBoxClient implements RecorderBoxClient {
   }
 
   setHotspot(enabled: boolean): Promise<RecorderNetworkStatus> {
-    return this._answer('hotspot', `hotspot ${enabled}`, () => this.hotspotResult ?? this.status_);
+    return this._answer(
+      'hotspot',
+      `hotspot ${enabled}`,
+      () => this.hotspotResult ?? this.currentStatus,
+    );
   }
 
   openPortalWindow(): Promise<PortalWindow> {

@@ -238,7 +238,13 @@ export class AppComposition<P> extends ChangeNotifier {
         deviceInfo: platform.deviceInfo ?? new MemoryDeviceInfo(),
         connectivity: platform.connectivity ?? null,
         watchBridge: platform.watchBridge ?? null,
-        network: { mdns: new WebMdns(), http: () => new WebPeerHttpClient() },
+        network: {
+          mdns: new WebMdns(),
+          http: () => new WebPeerHttpClient(),
+          // Web Bluetooth reaches a box through the browser's device chooser; without it
+          // the set-up section ends in its Bluetooth text.
+          boxCentral: WebBleCentral.isAvailable ? new WebBleCentral() : null,
+        },
         // A browser can neither serve, advertise nor be a peripheral: these end in their
         // unavailable branches, and the peer ticket is still fetched and kept.
         peerNetwork: {

@@ -43,6 +43,19 @@ export interface BleScan {
   cancel(): void;
 }
 
+/**
+ * What a search for one kind of device knows beyond the service. A platform that can
+ * only let the user choose a device (a browser) filters its chooser by the names and
+ * asks access to the extra services, which it refuses otherwise; a passive scan is a
+ * search without names.
+ */
+export interface BleSearchHints {
+  /** The advertised name equals this, or begins with one of the prefixes. */
+  readonly names: { readonly exact: string } | { readonly prefixes: readonly string[] };
+  /** GATT services used after connecting besides the advertised one. */
+  readonly optionalServices: readonly string[];
+}
+
 /** The phone's Bluetooth LE central role. */
 export interface BleCentral {
   /**
@@ -53,6 +66,7 @@ export interface BleCentral {
     serviceUuid: string,
     onAdvert: (advert: BleAdvert) => void,
     onError: (error: unknown) => void,
+    hints?: BleSearchHints,
   ): BleScan;
   /** Settles when Bluetooth may be used; otherwise fails with `BleUnavailable`. */
   ensureReady(): Promise<void>;

@@ -16,6 +16,16 @@ import {
 interface Served {
   readonly service: string;
   readonly handlers: BlePeripheralHandlers;
+  readonly name: string | null;
+  readonly rssi: number | null;
+}
+
+export interface MemoryPeripheralOptions {
+  readonly supported?: boolean;
+  /** The advertised local name; none by default, as phones advertise none. */
+  readonly name?: string | null;
+  /** The advertised signal strength; −60 dBm unless given (null: the platform gives none). */
+  readonly rssi?: number | null;
 }
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
@@ -64,13 +74,18 @@ export class MemoryBleBus {
   }
 
   /** A device's peripheral role under its Bluetooth id. */
-  peripheral(deviceId: string, options: { supported?: boolean } = {}): BlePeripheral {
+  peripheral(deviceId: string, options: MemoryPeripheralOptions = {}): BlePeripheral {
     return {
       isSupported: () => Promise.resolve(options.supported ?? true),
       requestPermissions: () => Promise.resolve(),
       readiness: () => Promise.resolve(this.ready ? 'ready' : 'poweredOff'),
       serve: (service, _chars: readonly BlePeripheralCharacteristic[], handlers) => {
-        this._served.set(deviceId, { service, handlers });
+        this._served.set(deviceId, {
+          service,
+          handlers,
+          name: options.name ?? null,
+          rssi: options.rssi === undefined ? -60 : options.rssi,
+        });
         for (const scan of [...this._scans])
           if (same(scan.service, service)) this._advert(scan, deviceId);
         return Promise.resolve();
@@ -104,7 +119,9 @@ export class MemoryBleBus {
   }
 
   private _advert(scan: { onAdvert: (a: BleAdvert) => void }, deviceId: string): void {
-    scan.onAdvert({ deviceId, name: null, rssi: -60 });
+    const served = this._served.get(deviceId);
+    if (served === undefined) return;
+    scan.onAdvert({ deviceId, name: served.name, rssi: served.rssi });
   }
 
   private _linkOf(deviceId: string, central: string): MemoryBleLink | undefined {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
+import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
+import { JsonReadError, JsonReader } from '../../../core/json/json_reader';
 
 export type OnboardingFailureKind =
   'notFound' | 'wrongDevice' | 'badSignature' | 'deviceRejected' | 'malformed';
@@ -86,13 +86,103 @@ export class RecorderNetworkStatus {
   }
 }
 
+/** One network the box can see; strict like the status. */
+export class WifiNetwork {
+  constructor(
+    readonly ssid: string,
+    readonly open: boolean,
+    /** The network needs a user name, which set-up does not support. */
+    readonly enterprise: boolean,
+    /** The box is on this network now. */
+    readonly inUse: boolean,
+  ) {}
+
+  static fromJson(json: JsonObject): WifiNetwork {
+    const read = JsonReader.strict(json, 'recorder network');
+    read.number('signal', 0);
+    return new WifiNetwork(
+      read.text('ssid', ''),
+      read.isTrue('open'),
+      read.isTrue('enterprise'),
+      read.isTrue('in_use'),
+    );
+  }
+
+  /** Entries that are not objects are skipped; an object with a wrong-typed field fails. */
+  static listFromJson(json: JsonObject): WifiNetwork[] {
+    const value = json['networks'];
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new JsonReadError('recorder scan', 'networks', 'a list');
+    return value.filter(isJsonObject).map((entry) => WifiNetwork.fromJson(entry));
+  }
+}
+
+/** One step of a join: a stage the box reports, or the status it ended with. */
+export type JoinUpdate =
+  | { readonly stage: string; readonly status?: undefined }
+  | { readonly stage?: undefined; readonly status: RecorderNetworkStatus };
+
+/** The box's temporary network through which a phone reaches a sign-in page. */
+export class PortalWindow {
+  constructor(
+    readonly ssid: string,
+    readonly psk: string,
+    /** Whole seconds until the window closes; null when the box gave none. */
+    readonly expiresIn: number | null,
+  ) {}
+
+  static fromJson(json: JsonObject): PortalWindow {
+    const read = JsonReader.strict(json, 'recorder portal window');
+    return new PortalWindow(
+      read.text('ssid', ''),
+      read.text('psk', ''),
+      read.optionalInteger('expires_in', { truncate: true }),
+    );
+  }
+}
+
+/** The box accepted the grant token; the ensemble it names is read for its types only. */
+export class GrantDelivery {
+  static fromJson(json: JsonObject): GrantDelivery {
+    const read = JsonReader.strict(json, 'recorder grant delivery');
+    for (const key of ['vazaduvo_id', 'vazaduvo_slug', 'vazaduvo_name']) read.optionalText(key);
+    return new GrantDelivery();
+  }
+}
+
+export type Unsubscribe = () => void;
+
+/** A join's updates in order; `onDone` follows the update that carries the status. */
+export interface JoinStream {
+  listen(
+    onUpdate: (update: JoinUpdate) => void,
+    onError: (error: unknown) => void,
+    onDone: () => void,
+  ): Unsubscribe;
+}
+
+/** What set-up needs of a scanned label. */
+export interface RecorderBoxLabel {
+  readonly publicKey: string;
+  readonly ssid: string | null;
+}
+
 /**
- * The box's side of set-up as the network section uses it. The Bluetooth client that
- * implements it runs the encrypted session; in a browser none can.
+ * The box's side of set-up as the network section uses it: `RecorderBleClient` runs it
+ * over the encrypted Bluetooth session. Every operation but `connect` fails with
+ * `RecorderSetupError` when the box refuses or the link drops, and with `ReplyTimeout`
+ * when no answer comes in time.
  */
 export interface RecorderBoxClient {
-  connect(label: { readonly publicKey: string; readonly ssid: string | null }): Promise<void>;
-  authorize(grantToken: string): Promise<void>;
+  connect(label: RecorderBoxLabel): Promise<void>;
+  authorize(grantToken: string): Promise<GrantDelivery>;
   status(): Promise<RecorderNetworkStatus>;
+  scanWifi(): Promise<WifiNetwork[]>;
+  join(ssid: string, psk: string): JoinStream;
+  setHotspot(enabled: boolean): Promise<RecorderNetworkStatus>;
+  openPortalWindow(): Promise<PortalWindow>;
+  /** Statuses the box sends unasked, for as long as the client is open. */
+  onStatusPush(listener: (status: RecorderNetworkStatus) => void): Unsubscribe;
+  /** Ends the session and every waiting request; the client is not used again. */
   close(): void;
 }

@@ -6,9 +6,8 @@ import { useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { usePageContext } from '../../../core/routing/router_view';
 import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
-import { AppButtonWidth, AppPrimaryButton } from '../../../core/ui/cards/app_buttons';
+import { AppPrimaryButton } from '../../../core/ui/cards/app_buttons';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
-import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppSecondaryButton } from '../../../core/ui/forms/app_form_buttons';
 import { AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppTextField } from '../../../core/ui/forms/app_text_field';
@@ -17,10 +16,9 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { RecordingPeerController } from '../recording/recording_peer_controller';
 import { RecorderDevicesApi } from './recorder_devices_api';
 import { recorderLanLocatorFor } from './recorder_lan_probe';
-import {
-  RecorderNetworkSetupState,
-  unavailableRecorderBoxClient,
-} from './recorder_network_setup_state';
+import { unavailableRecorderBoxClient } from './recorder_box_client_unavailable';
+import { RecorderBleClient } from './recorder_ble_client';
+import { RecorderNetworkSetup } from './recorder_network_setup';
 import { RecorderOnboardState, RecorderServerReportState } from './recorder_onboard_state';
 import type { RecorderOnboardArgs, RecorderOnboardOutcome } from './recorder_scan_state';
 
@@ -85,7 +83,13 @@ export function RecorderOnboardScreen(props: { args: RecorderOnboardArgs }) {
             report(texts.recorderOnboardNoToken)
           ) : (
             <RecorderNetworkSetup
-              args={props.args}
+              label={props.args.label}
+              client={() => {
+                const central = peers.network?.boxCentral ?? null;
+                return central === null
+                  ? unavailableRecorderBoxClient
+                  : new RecorderBleClient(central);
+              }}
               grantToken={props.args.grantToken}
               name={() => state.trimmedName}
               onDone={done}
@@ -139,70 +143,6 @@ function RecorderServerReport(props: {
       >
         {texts.recorderOnboardFinish}
       </AppPrimaryButton>
-    </div>
-  );
-}
-
-function RecorderNetworkSetup(props: {
-  args: RecorderOnboardArgs;
-  grantToken: string;
-  name: () => string;
-  onDone: (outcome: RecorderOnboardOutcome) => void;
-  fallback: React.ReactNode;
-}) {
-  const texts = AppLocalizations.of();
-  const state = useScreenState(
-    () =>
-      new RecorderNetworkSetupState(
-        props.args.label,
-        props.grantToken,
-        props.name,
-        unavailableRecorderBoxClient,
-        texts,
-      ),
-    { start: (s) => void s.connect() },
-  );
-  const status = state.status;
-  return (
-    <div
-      className="recorder-onboarding"
-      style={{ padding: 0 }}
-      data-testid="recorder-network-setup"
-    >
-      {state.error !== null && <AppErrorBanner message={state.error} />}
-      {state.phase === 'searching' && (
-        <div className="recorder-onboarding__searching">
-          <AppProgressIndicator size={20} />
-          <span>{texts.recorderWifiSearching(state.displayName)}</span>
-        </div>
-      )}
-      {state.phase === 'failed' && !state.impersonation && (
-        <>
-          <AppSecondaryButton
-            label={texts.recorderSearchAgain}
-            width={AppButtonWidth.compact}
-            onPressed={() => void state.connect()}
-          />
-          {props.fallback}
-        </>
-      )}
-      {status !== null && state.phase !== 'failed' && (
-        <AppFormSection
-          header={texts.recorderWifiCurrent}
-          footer={texts.recorderOnboardVerified}
-          rows={[
-            <p key="state" className="recorder-onboarding__row">
-              {state.stateText(status)}
-            </p>,
-          ]}
-        />
-      )}
-      {state.phase !== 'failed' && (
-        <AppSecondaryButton
-          label={texts.recorderOnboardSkip}
-          onPressed={() => props.onDone('later')}
-        />
-      )}
     </div>
   );
 }

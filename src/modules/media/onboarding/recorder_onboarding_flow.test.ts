@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { BleUnavailable } from '../../../platform/ble_central/contract';
+import { unavailableRecorderBoxClient } from './recorder_box_client_unavailable';
 import {
+  GrantDelivery,
   OnboardingFailure,
   RecorderNetworkStatus,
   RecorderSetupError,
@@ -306,8 +308,12 @@ describe('RecorderNetworkSetupState', () => {
       'tok',
       () => '',
       {
+        ...unavailableRecorderBoxClient,
         connect: () => connect(),
-        authorize: (t) => Promise.resolve(void calls.push(`auth ${t}`)),
+        authorize: (t) => {
+          calls.push(`auth ${t}`);
+          return Promise.resolve(new GrantDelivery());
+        },
         status: () => Promise.resolve(status),
         close: () => calls.push('close'),
       },

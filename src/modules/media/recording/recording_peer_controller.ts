@@ -8,6 +8,7 @@ import { isOnline, type Connectivity } from '../../../platform/connectivity/cont
 import type { FileSystem } from '../../../platform/files/contract';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle/contract';
 import type { Logger } from '../../../platform/logger/contract';
+import type { BleCentral } from '../../../platform/ble_central/contract';
 import type { Mdns } from '../../../platform/mdns/contract';
 import type { PeerHttpClient } from '../../../platform/peer_http/contract';
 import type { MediaApi } from '../api/media_api';
@@ -101,6 +102,8 @@ export interface RecordingPeerDeps {
 export interface RecorderNetwork {
   readonly mdns: Mdns;
   readonly http: () => PeerHttpClient;
+  /** Bluetooth LE to a box being set up; none where the platform cannot reach one. */
+  readonly boxCentral?: BleCentral | null;
 }
 
 const log = '[RecordingPeerController] ';

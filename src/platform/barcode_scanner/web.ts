@@ -26,7 +26,7 @@ function isDetectorClass(value: unknown): value is BarcodeDetectorClass {
   return typeof value === 'function';
 }
 
-/** The browser's `BarcodeDetector`, or null where it has none (Firefox, Safari, desktop Linux). */
+/** The browser's `BarcodeDetector`, or null where it has none (Chromium on desktop Linux). */
 export function browserBarcodeDetector(): BarcodeDetectorClass | null {
   const value: unknown = Reflect.get(globalThis, 'BarcodeDetector');
   return isDetectorClass(value) ? value : null;

@@ -74,6 +74,7 @@ export class RecorderScanState extends ChangeNotifier {
     private readonly _scanner: BarcodeScanner | null = null,
   ) {
     super();
+    this.manual = _scanner === null;
   }
 
   attachView(view: RecorderScanView): void {
@@ -87,11 +88,7 @@ export class RecorderScanState extends ChangeNotifier {
 
   start(): void {
     const scanner = this._scanner;
-    if (scanner === null) {
-      this.manual = true;
-      this.notifyListeners();
-      return;
-    }
+    if (scanner === null) return;
     // The same label stays in view while its grant is refused: it is not sent again
     // until another code has been read.
     this._camera = scanner.open((codes) => this.onCodes(codes.map((code) => code.text)), {

@@ -21,10 +21,19 @@ function scriptedDetector(formats: string[] = ['qr_code', 'ean_13']) {
   return { detector, script };
 }
 
+/**
+ * Until two more frames were read, or a second passed without any: a started camera reads
+ * one every 150 ms once its video plays, which it does before its start settles.
+ */
 async function readsPast(script: { reads: number }, count: number): Promise<void> {
-  const deadline = Date.now() + 5_000;
-  while (script.reads < count && Date.now() < deadline) {
+  let last = script.reads;
+  let quietSince = Date.now();
+  while (script.reads < count && Date.now() - quietSince < 1_000) {
     await new Promise((resolve) => setTimeout(resolve, 20));
+    if (script.reads !== last) {
+      last = script.reads;
+      quietSince = Date.now();
+    }
   }
 }
 

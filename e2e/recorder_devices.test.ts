@@ -198,7 +198,8 @@ describe('fixed recorders', () => {
       await topPage(page).getByText(unreachable).waitFor();
       await takeScreenshot(page, `${size.name}-scan-offline`);
       await page.goBack();
-      await page.goBack();
+      await topPage(page).getByText('Församlingshemmet, bakre väggen').waitFor();
+      await topPage(page).getByRole('button', { name: 'Tillbaka' }).click();
       await page.getByRole('button', { name: 'Starta inspelning' }).waitFor();
       await topAction(page, 'Fasta inspelare');
       await topPage(page).getByText(unreachable).waitFor();

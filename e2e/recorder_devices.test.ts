@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loopbackFetch } from '../devserver/loopback';
 import { demoBoxKey } from '../devserver/fixtures/recorder_devices';
 import { accessTokenFor, CLIENT_HEADERS } from '../devserver/testing/dev_client';
+import { FAKE_MICROPHONE_ARGS } from '../scripts/chromium';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, openMemberLink, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
@@ -10,7 +11,8 @@ import { takeScreenshot } from './support/screenshots';
 
 // The local server's console, to see that the recorder fetched this phone's peer ticket.
 const printed: string[] = [];
-const h = e2eHarness({ quiet: false, print: (line) => printed.push(line) });
+// The generated camera of Chromium's fake media devices stands in for the phone's camera.
+const h = e2eHarness({ quiet: false, print: (line) => printed.push(line) }, FAKE_MICROPHONE_ARGS);
 const EVENT = 'nk-rep-1';
 
 async function grantedIds(): Promise<string[]> {
@@ -44,10 +46,47 @@ async function topAction(page: Page, label: string): Promise<void> {
 
 const topPage = (page: Page): Locator => page.locator('.app-page').last();
 
+/**
+ * Chromium on Linux has no BarcodeDetector: this one reads, from every frame of the
+ * generated camera, a foreign code and then what `showLabel` put before the camera.
+ */
+async function labelCamera(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`
+    globalThis.BarcodeDetector = class {
+      static getSupportedFormats() { return Promise.resolve(['qr_code']); }
+      detect() {
+        const label = globalThis.__labelInView;
+        return Promise.resolve(
+          typeof label === 'string' ? [{ rawValue: 'https://example.org/menu' }, { rawValue: label }] : [],
+        );
+      }
+    };
+  `);
+}
+
+async function showLabel(page: Page, label: string | null): Promise<void> {
+  await page.evaluate((text) => Reflect.set(globalThis, '__labelInView', text), label);
+}
+
+/** The scan page's key field, behind "Enter key manually" while the camera shows. */
 async function typeKey(page: Page, key: string): Promise<void> {
+  const manually = topPage(page).getByRole('button', { name: 'Ange nyckeln manuellt' });
+  if ((await manually.count()) > 0) await manually.click();
   const field = topPage(page).getByLabel('Inspelarens nyckel');
   await field.fill(key);
   await topPage(page).getByRole('button', { name: 'Lägg till inspelare' }).click();
+}
+
+/** Drags the page's list down from its top with the mouse, as far as a pull needs. */
+async function pullDown(page: Page): Promise<void> {
+  const list = topPage(page).locator('.app-sticky-scroll').first();
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('the list is not shown');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 260, { steps: 12 });
+  await page.mouse.up();
 }
 
 async function rowMenu(page: Page, name: string, item: string): Promise<void> {
@@ -62,6 +101,7 @@ describe('fixed recorders', () => {
     async (size) => {
       const { page } = h;
       await page.setViewportSize(size);
+      await labelCamera(h.context);
       rehearsalNow();
       await signInThroughLink(page, h.dev, ANNA);
       await page.waitForURL(/\/nordkoren\/welcome$/);
@@ -71,6 +111,8 @@ describe('fixed recorders', () => {
       await expect.poll(() => topPage(page).getByText('Den här enheten').count()).toBe(1);
       await expect.poll(() => printed.includes('peer ticket issued for nordkoren')).toBe(true);
       await takeScreenshot(page, `${size.name}-recorder`);
+      await topAction(page, 'Sök igen');
+      await page.getByRole('status').getByText('Sök igen').waitFor();
 
       await topAction(page, 'Fasta inspelare');
       const list = topPage(page);
@@ -85,21 +127,24 @@ describe('fixed recorders', () => {
         .getByText(/Församlingshemmet, bakre väggen svarade inte på det här nätverket/)
         .waitFor({ timeout: 10_000 });
 
+      // The camera reads the label of a new box with a set-up token, past a foreign code:
+      // Bluetooth is out of reach, the report stands beside it.
       await topAction(page, 'Lägg till inspelare');
-      await typeKey(page, demoBoxKey('x').slice(1));
-      await topPage(page)
-        .getByText('Det är ingen inspelarnyckel. Den ska vara 64 hexadecimala tecken.')
-        .waitFor();
-      await typeKey(page, demoBoxKey('domkyrkan'));
-      await topPage(page)
-        .getByText('Den inspelaren har inaktiverats och kan inte användas.')
-        .waitFor();
-      await takeScreenshot(page, `${size.name}-scan`);
-
-      // A new box with a set-up token: Bluetooth is out of reach, the report stands beside it.
-      await typeKey(page, demoBoxKey('new-wired'));
+      const scan = topPage(page);
+      await scan.getByText('Rikta kameran mot QR-etiketten på inspelaren.').waitFor();
+      await expect
+        .poll(() =>
+          scan
+            .getByTestId('recorder-scan-camera')
+            .locator('video')
+            .evaluate((video: HTMLVideoElement) => video.readyState >= 2),
+        )
+        .toBe(true);
+      await takeScreenshot(page, `${size.name}-scan-camera`);
+      await showLabel(page, JSON.stringify({ v: 1, k: demoBoxKey('new-wired') }));
       const onboard = topPage(page);
       await onboard.getByText('Ny inspelare').first().waitFor();
+      await showLabel(page, null);
       await onboard.getByText(/^Bluetooth är avstängt eller inte tillåtet/).waitFor();
       await onboard.getByRole('button', { name: 'Sök igen' }).waitFor();
       await takeScreenshot(page, `${size.name}-onboard`);
@@ -110,6 +155,18 @@ describe('fixed recorders', () => {
       await page.getByText('Aulan kan nu spela in för den här ensemblen.').waitFor();
       await topPage(page).getByText('Aulan', { exact: true }).waitFor();
       expect(await grantedIds()).toContain('rec-new-wired');
+
+      await topAction(page, 'Lägg till inspelare');
+      await typeKey(page, demoBoxKey('x').slice(1));
+      await topPage(page)
+        .getByText('Det är ingen inspelarnyckel. Den ska vara 64 hexadecimala tecken.')
+        .waitFor();
+      await typeKey(page, demoBoxKey('domkyrkan'));
+      await topPage(page)
+        .getByText('Den inspelaren har inaktiverats och kan inte användas.')
+        .waitFor();
+      await takeScreenshot(page, `${size.name}-scan`);
+      await page.goBack();
 
       await rowMenu(page, 'Aulan', 'Ta bort från den här ensemblen');
       await page
@@ -129,6 +186,28 @@ describe('fixed recorders', () => {
       await expect.poll(grantedIds).not.toContain('rec-new-no-token');
       await topPage(page).getByText('Församlingshemmet, bakre väggen').waitFor();
       expect(await topPage(page).locator('.app-row').count()).toBe(4);
+
+      // Offline: a pull keeps the list shown, a grant says the server is out of reach and
+      // makes nothing, and the list opened anew shows why it is empty until a pull online.
+      const unreachable = 'Servern går inte att nå. Kontrollera anslutningen och API-adressen.';
+      await h.context.setOffline(true);
+      await pullDown(page);
+      await expect.poll(() => topPage(page).locator('.app-row').count()).toBe(4);
+      await topAction(page, 'Lägg till inspelare');
+      await typeKey(page, demoBoxKey('new-no-token'));
+      await topPage(page).getByText(unreachable).waitFor();
+      await takeScreenshot(page, `${size.name}-scan-offline`);
+      await page.goBack();
+      await topPage(page).getByText('Församlingshemmet, bakre väggen').waitFor();
+      await topPage(page).getByRole('button', { name: 'Tillbaka' }).click();
+      await page.getByRole('button', { name: 'Starta inspelning' }).waitFor();
+      await topAction(page, 'Fasta inspelare');
+      await topPage(page).getByText(unreachable).waitFor();
+      await takeScreenshot(page, `${size.name}-devices-offline`);
+      await h.context.setOffline(false);
+      await pullDown(page);
+      await topPage(page).getByText('Församlingshemmet, bakre väggen').waitFor();
+      expect(await grantedIds()).not.toContain('rec-new-no-token');
     },
   );
 });

@@ -51,6 +51,7 @@ import type { TabCoordination } from './platform/tab_coordination/contract';
 import type { VideoPlayers } from './platform/video_player/contract';
 import type { AudioPlayers } from './platform/audio_player/contract';
 import { LocalAudioStore, MediaPlayback } from './modules/media';
+import type { BarcodeScanner } from './platform/barcode_scanner/contract';
 import type { Clipboard } from './platform/clipboard/contract';
 import { MemoryClipboard } from './platform/clipboard/memory';
 import type { ShareSheet } from './platform/share_sheet/contract';
@@ -133,6 +134,8 @@ export interface AppPlatform {
   readonly wakeLock?: WakeLock;
   /** The vibration motor; the recorder's feedback is silent without it. */
   readonly haptics?: Haptics;
+  /** The camera's QR reader; the recorder's scan page asks for the typed key without it. */
+  readonly barcodeScanner?: BarcodeScanner;
   /** The paired watch's link; the recorder answers its requests through it. */
   readonly watchBridge?: WatchRequestBridge;
 }
@@ -225,6 +228,7 @@ export class AppComposition<P> extends ChangeNotifier {
       new FileDeliverer(files, shareSheet, new CryptoIdSource()),
       platform.wakeLock ?? null,
       platform.haptics ?? null,
+      platform.barcodeScanner ?? null,
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({

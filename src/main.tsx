@@ -31,6 +31,7 @@ import { WebClipboard } from './platform/clipboard/web';
 import { WebShareSheet } from './platform/share_sheet/web';
 import { WebImagePicker } from './platform/image_picker/web';
 import { WebWakeLock } from './platform/wake_lock/web';
+import { WebBarcodeScanner } from './platform/barcode_scanner/web';
 import { WebHaptics } from './platform/haptics/web';
 import { WebWatchBridge } from './platform/watch_bridge/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
             connectivity: new WebConnectivity(),
             wakeLock: new WebWakeLock(),
             haptics: new WebHaptics(),
+            barcodeScanner: new WebBarcodeScanner(),
             watchBridge: new WebWatchBridge(),
           },
           {

@@ -1,3 +1,4 @@
+import type { BarcodeScanner } from '../../platform/barcode_scanner/contract';
 import type { Clipboard } from '../../platform/clipboard/contract';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
@@ -11,7 +12,8 @@ import type { FileDeliverer } from '../files/file_delivery';
  * The device's services that screens use directly, provided by the composition root by
  * this class: the clipboard, offscreen drawing, the clock their timers run on, the app's
  * logger, the share sheet, the file deliverer that hands written files to it, and the
- * screen wake lock and the vibration motor where the device has them.
+ * screen wake lock, the vibration motor and the camera's code reader where the device has
+ * them.
  */
 export class DeviceServices {
   constructor(
@@ -24,5 +26,7 @@ export class DeviceServices {
     readonly wakeLock: WakeLock | null = null,
     /** The vibration motor; none where the device has none. */
     readonly haptics: Haptics | null = null,
+    /** QR codes read with the camera; none where the platform cannot read them. */
+    readonly barcodeScanner: BarcodeScanner | null = null,
   ) {}
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import type { BarcodeCameraStart } from '../../../platform/barcode_scanner/contract';
+import { MemoryBarcodeScanner } from '../../../platform/barcode_scanner/memory';
 import { BleUnavailable } from '../../../platform/ble_central/contract';
 import { unavailableRecorderBoxClient } from './recorder_box_client_unavailable';
 import {
@@ -43,17 +45,27 @@ function scanFixture(
     name?: string;
     grantFails?: Error;
     withdrawFails?: Error;
+    /** How the camera's starts end; 'none' for a platform without a code reader. */
+    camera?: BarcodeCameraStart | 'none';
   } = {},
 ) {
   const log: string[] = [];
   let closed: GrantResult | null | undefined;
   const locator = new Locator();
+  const scanner = new MemoryBarcodeScanner((event) =>
+    log.push(event === 'start' ? 'camera on' : event === 'stop' ? 'camera off' : event),
+  );
+  const camera = options.camera ?? 'started';
+  if (camera !== 'none') scanner.startAnswer = camera;
+  let grantFails = options.grantFails;
   const state = new RecorderScanState(
     {
       grant: (k) => {
         log.push(`grant ${k}`);
-        return options.grantFails
-          ? Promise.reject(options.grantFails)
+        const failure = grantFails;
+        grantFails = undefined;
+        return failure
+          ? Promise.reject(failure)
           : Promise.resolve(
               new GrantResult('d1', options.created ?? true, 'Aulan', 'tok', null, null),
             );
@@ -69,11 +81,10 @@ function scanFixture(
     },
     locator,
     en,
+    camera === 'none' ? null : scanner,
   );
   let opened: RecorderOnboardArgs | null = null;
   state.attachView({
-    stopCamera: () => Promise.resolve(void log.push('camera off')),
-    startCamera: () => log.push('camera on'),
     onboard: (args) => {
       opened = args;
       const outcome = options.outcome === undefined ? 'configured' : options.outcome;
@@ -83,14 +94,17 @@ function scanFixture(
       closed = result;
     },
   });
+  state.start();
+  // What follows the camera's first start is what a test looks at.
+  log.length = 0;
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { state, log, locator, settle, closed: () => closed, opened: () => opened };
+  return { state, log, locator, scanner, settle, closed: () => closed, opened: () => opened };
 }
 
 describe('RecorderScanState', () => {
-  it('grants the first label among the codes and ignores foreign ones', async () => {
+  it('grants the first label among the codes the camera reads and ignores foreign ones', async () => {
     const f = scanFixture();
-    f.state.onCodes([null, 'https://example.org', key.toUpperCase(), 'cd'.repeat(32)]);
+    f.scanner.show([null, 'https://example.org', key.toUpperCase(), 'cd'.repeat(32)]);
     await f.settle();
     expect(f.log).toEqual(['camera off', `grant ${key}`, 'remember abab']);
     expect([f.closed()?.deviceId, f.closed()?.label]).toEqual(['d1', 'Aulan']);
@@ -104,7 +118,7 @@ describe('RecorderScanState', () => {
 
   it('does nothing for codes without a label, nor while a grant runs', async () => {
     const f = scanFixture();
-    f.state.onCodes(['hello']);
+    f.scanner.show(['hello']);
     expect([f.log, f.state.error]).toEqual([[], null]);
     f.state.onCodes([key]);
     f.state.onCodes([key]);
@@ -128,6 +142,38 @@ describe('RecorderScanState', () => {
       'camera on',
       undefined,
     ]);
+  });
+
+  it('reads a label still in view after a refusal only once another code came between', async () => {
+    const f = scanFixture({ grantFails: new ApiError('Conflict', 409) });
+    f.scanner.show([key]);
+    await f.settle();
+    expect([f.state.error, f.scanner.running]).toEqual([en.recorderDevicesRevokedError, true]);
+    f.scanner.show([key]);
+    f.scanner.show(['https://example.org']);
+    f.scanner.show([key]);
+    await f.settle();
+    expect(f.log.filter((l) => l.startsWith('grant'))).toHaveLength(2);
+    expect([f.state.error, f.closed()?.deviceId]).toEqual([null, 'd1']);
+  });
+
+  it.each<[string, BarcodeCameraStart | 'none']>([
+    ['no code reader on the platform', 'none'],
+    ['no camera that reads codes', 'unavailable'],
+    ['a refused camera', 'refused'],
+  ])('offers the key field from the start with %s', async (_, camera) => {
+    const f = scanFixture({ camera });
+    await f.settle();
+    expect([f.state.manual, f.scanner.running]).toEqual([true, false]);
+  });
+
+  it('stops the camera before it shows the key field, and releases it when the page goes', async () => {
+    const f = scanFixture();
+    await f.state.enterManually();
+    expect([f.state.manual, f.log]).toEqual([true, ['camera off']]);
+    f.state.dispose();
+    await f.settle();
+    expect(f.log.at(-1)).toBe('dispose');
   });
 
   it('hands back the box under the name the onboard page saved', async () => {

@@ -1,13 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
+import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { usePageContext } from '../../../core/routing/router_view';
 import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppPrimaryButton } from '../../../core/ui/cards/app_buttons';
-import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
+import { AppBlockingOverlay, AppErrorBanner } from '../../../core/ui/controls/app_controls';
+import { AppSecondaryButton } from '../../../core/ui/forms/app_form_buttons';
 import { AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppTextField } from '../../../core/ui/forms/app_text_field';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
@@ -30,15 +32,32 @@ function isEnding(value: unknown): value is RecorderOnboardEnding {
   );
 }
 
+/** Puts the camera's element (a `<video>`) into the square; nothing where there is none. */
+function CameraPicture(props: { view: unknown }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = host.current;
+    if (box === null) return;
+    const view = props.view;
+    if (view instanceof HTMLElement) {
+      if (view.parentElement !== box) box.replaceChildren(view);
+    } else {
+      box.replaceChildren();
+    }
+  });
+  return <div ref={host} className="recorder-scan__picture" />;
+}
+
 /**
- * Lets a box be used by the ensemble: its key, granted on the server, then the onboard
- * page. A browser build has no label camera, so the key is typed (or pasted, label JSON
- * included).
+ * Lets a box be used by the ensemble: its label read by the camera (or its key typed or
+ * pasted, label JSON included), granted on the server, then the onboard page. Where the
+ * browser cannot read codes with a camera, the key field shows from the start.
  */
 export function RecorderScanScreen() {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const peers = useProvided(RecordingPeerController);
+  const device = useProvided(DeviceServices);
   const stack = useAppPageStack();
   const kitClose = useAppPageClose();
   const { navigator } = usePageContext();
@@ -55,12 +74,12 @@ export function RecorderScanScreen() {
         peers,
         recorderLanLocatorFor(peers.network),
         texts,
+        device.barcodeScanner,
       ),
+    { start: (s) => s.start() },
   );
   useEffect(() => {
     state.attachView({
-      stopCamera: () => Promise.resolve(),
-      startCamera: () => {},
       onboard: async (args) => {
         const ending: unknown = await stack?.push(<RecorderOnboardScreen args={args} />);
         return isEnding(ending) ? ending : null;
@@ -75,27 +94,46 @@ export function RecorderScanScreen() {
       body={
         <div className="recorder-onboarding">
           {state.error !== null && <AppErrorBanner message={state.error} />}
-          <AppFormSection
-            rows={[
-              <AppTextField
-                key="key"
-                value={key}
-                onChanged={setKey}
-                onSubmitted={() => state.submitKey(key)}
-                label={texts.recorderDevicesManualTitle}
-                placeholder={texts.recorderDevicesManualHint}
-                textCapitalization="none"
-                autocorrect={false}
-                enabled={!state.busy}
-              />,
-            ]}
-          />
-          <AppPrimaryButton
-            busy={state.busy}
-            onPressed={state.busy ? undefined : () => state.submitKey(key)}
-          >
-            {texts.recorderDevicesAdd}
-          </AppPrimaryButton>
+          {state.manual ? (
+            <AppFormSection
+              rows={[
+                <AppTextField
+                  key="key"
+                  value={key}
+                  onChanged={setKey}
+                  onSubmitted={() => state.submitKey(key)}
+                  label={texts.recorderDevicesManualTitle}
+                  placeholder={texts.recorderDevicesManualHint}
+                  textCapitalization="none"
+                  autocorrect={false}
+                  enabled={!state.busy}
+                />,
+              ]}
+            />
+          ) : (
+            <>
+              <p className="app-text-subhead recorder-onboarding__hint">
+                {texts.recorderDevicesScanHint}
+              </p>
+              <div className="recorder-scan__square" data-testid="recorder-scan-camera">
+                <CameraPicture view={state.cameraView} />
+                {state.busy && <AppBlockingOverlay />}
+              </div>
+            </>
+          )}
+          {state.manual ? (
+            <AppPrimaryButton
+              busy={state.busy}
+              onPressed={state.busy ? undefined : () => state.submitKey(key)}
+            >
+              {texts.recorderDevicesAdd}
+            </AppPrimaryButton>
+          ) : (
+            <AppSecondaryButton
+              label={texts.recorderDevicesEnterManually}
+              onPressed={state.busy ? undefined : () => void state.enterManually()}
+            />
+          )}
         </div>
       }
     />

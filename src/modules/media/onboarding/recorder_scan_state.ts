@@ -2,6 +2,7 @@ import { ApiError } from '../../../core/api/api_error';
 import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { BarcodeCamera, BarcodeScanner } from '../../../platform/barcode_scanner/contract';
 import { GrantResult, type RecorderDevicesApi } from './recorder_devices_api';
 import { RecorderLabel } from './recorder_label';
 import {
@@ -30,8 +31,6 @@ export interface RecorderOnboardArgs {
 }
 
 export interface RecorderScanView {
-  stopCamera(): Promise<void>;
-  startCamera(): void;
   /** The onboard page's ending; a page closed without one counts as cancelled. */
   onboard(args: RecorderOnboardArgs): Promise<RecorderOnboardEnding | null>;
   close(result: GrantResult | null): void;
@@ -51,7 +50,11 @@ export type RecorderScanTexts = ApiFailureTexts &
     | 'recorderDevicesPermissionDenied'
   >;
 
-/** The scan page: a label from the camera or the key field, its grant and the onboarding. */
+/**
+ * The scan page: a label from the camera or the key field, its grant and the onboarding.
+ * Without a camera that reads codes (none on the platform, none on the device, or refused)
+ * the page shows the key field from the start.
+ */
 export class RecorderScanState extends ChangeNotifier {
   busy = false;
   manual = false;
@@ -59,22 +62,46 @@ export class RecorderScanState extends ChangeNotifier {
   label: RecorderLabel | null = null;
   private _shown = true;
   private _view: RecorderScanView | null = null;
+  private _camera: BarcodeCamera | null = null;
+  /** Raised by every stop, so that a start that a stop overtook changes nothing. */
+  private _cameraTurn = 0;
 
   constructor(
     private readonly _api: Pick<RecorderDevicesApi, 'grant' | 'withdrawGrant'>,
     private readonly _controller: RecorderMemory | null,
     private readonly _probe: RecorderLanLocator,
     private readonly _texts: RecorderScanTexts,
+    private readonly _scanner: BarcodeScanner | null = null,
   ) {
     super();
+    this.manual = _scanner === null;
   }
 
   attachView(view: RecorderScanView): void {
     this._view = view;
   }
 
+  /** The camera's picture for the square, once the page has started; null without one. */
+  get cameraView(): unknown {
+    return this._camera?.view ?? null;
+  }
+
+  start(): void {
+    const scanner = this._scanner;
+    if (scanner === null) return;
+    // The same label stays in view while its grant is refused: it is not sent again
+    // until another code has been read.
+    this._camera = scanner.open((codes) => this.onCodes(codes.map((code) => code.text)), {
+      suppressRepeats: true,
+    });
+    this.notifyListeners();
+    this._startCamera();
+  }
+
   override dispose(): void {
     this._shown = false;
+    this._cameraTurn += 1;
+    void this._camera?.dispose();
     super.dispose();
   }
 
@@ -104,7 +131,7 @@ export class RecorderScanState extends ChangeNotifier {
 
   async enterManually(): Promise<void> {
     if (this.busy) return;
-    await this._view?.stopCamera();
+    await this._stopCamera();
     if (!this._shown) return;
     this.manual = true;
     this.notifyListeners();
@@ -118,7 +145,7 @@ export class RecorderScanState extends ChangeNotifier {
     let result: GrantResult;
     let ending: RecorderOnboardEnding;
     try {
-      await this._view?.stopCamera();
+      await this._stopCamera();
       result = await this._api.grant(label.publicKey);
       if (!this._shown) return;
       this._controller?.rememberRecorder(label.publicKey);
@@ -168,7 +195,25 @@ export class RecorderScanState extends ChangeNotifier {
     this.busy = false;
     this.error = text;
     this.notifyListeners();
-    this._view?.startCamera();
+    this._startCamera();
+  }
+
+  private _startCamera(): void {
+    const camera = this._camera;
+    if (camera === null) return;
+    const turn = this._cameraTurn;
+    void camera.start().then((answer) => {
+      if (!this._shown || turn !== this._cameraTurn) return;
+      if ((answer === 'unavailable' || answer === 'refused') && !this.manual) {
+        this.manual = true;
+        this.notifyListeners();
+      }
+    });
+  }
+
+  private async _stopCamera(): Promise<void> {
+    this._cameraTurn += 1;
+    await this._camera?.stop();
   }
 
   private _grantFailure(error: unknown): string {

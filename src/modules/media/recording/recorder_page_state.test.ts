@@ -42,7 +42,12 @@ function setUp(manifest: PlaybackManifest | null = null, eventId = 'e1', darkOn 
     f.controller.marksFor(eventId, f.api),
     api,
     new SystemClock(),
-    { stoppedByOther: 'stopped by other', noRecording: 'no recording', deleteFailed: 'kept' },
+    {
+      stoppedByOther: 'stopped by other',
+      noRecording: 'no recording',
+      deleteFailed: 'kept',
+      searchedAgain: 'searched again',
+    },
     { darkPreference: () => Promise.resolve(darkOn) },
   );
   page.darkScreen.attachView({
@@ -142,6 +147,27 @@ describe('RecorderPageState', () => {
     await f.page.stopRecording();
     expect(f.seen).toEqual(['confirmed', 'dark', 'light']);
     f.page.dispose();
+  });
+
+  it.each([
+    ['says so once the search has started again', false, ['message searched again']],
+    ['says nothing when the page went meanwhile', true, []],
+  ])('Search again %s', async (_, leaves, said) => {
+    const f = setUp();
+    await f.controller.init();
+    let searched = () => {};
+    const rediscover = vi
+      .spyOn(f.controller, 'rediscoverPeers')
+      .mockReturnValue(new Promise<void>((resolve) => (searched = resolve)));
+    const search = f.page.searchAgain();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([rediscover.mock.calls.length, f.seen]).toEqual([1, []]);
+    if (leaves) f.page.dispose();
+    searched();
+    await search;
+    expect(f.seen).toEqual(said);
+    if (!leaves) f.page.dispose();
+    f.controller.dispose();
   });
 
   it('offers Stop for a take of its event that a reload cut off', () => {

@@ -31,6 +31,8 @@ export interface RecorderPageTexts {
   readonly deleteFailed: string;
   /** "Erik did not start: Declined". */
   readonly peerDidNotStart?: (label: string, status: PeerRecordingStatus) => string;
+  /** Said once a search for the peers nearby has been started again. */
+  readonly searchedAgain?: string;
 }
 
 const failedStarts: readonly PeerRecordingStatus[] = ['unreachable', 'denied', 'declined', 'error'];
@@ -164,6 +166,18 @@ export class RecorderPageState extends ChangeNotifier {
     this._reportStopByOther();
     this._syncElapsed();
     void this.peers.refreshInputRoute();
+  }
+
+  /** The page's "Search again": discovery starts over, then the page says so. */
+  async searchAgain(): Promise<void> {
+    await this.peers.rediscoverPeers();
+    const text = this._texts.searchedAgain;
+    if (this._mounted && text !== undefined) this._view?.message(text);
+  }
+
+  /** A pull of the page: discovery starts over, and the pull ends with it. */
+  rediscover(): Promise<void> {
+    return this.peers.rediscoverPeers();
   }
 
   async startRecording(): Promise<void> {

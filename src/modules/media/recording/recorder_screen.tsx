@@ -11,6 +11,7 @@ import { AppPrimaryButton } from '../../../core/ui/cards/app_buttons';
 import { AppNoteCard } from '../../../core/ui/cards/app_cards';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
+import { AppRefreshableScrollView } from '../../../core/ui/lists_sticky/app_sticky_lists';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
@@ -75,6 +76,7 @@ export function RecorderScreen(props: { eventId: string; title: string; location
           deleteFailed: texts.recorderDeleteMarkFailed,
           peerDidNotStart: (label, status) =>
             texts.recorderDeviceDidNotStart(label, peerStatusText(texts, status)),
+          searchedAgain: texts.recorderSearchAgain,
         },
         { wakeLock: device.wakeLock, location: props.location },
       );
@@ -157,126 +159,133 @@ export function RecorderScreen(props: { eventId: string; title: string; location
   return (
     <PageScaffold
       title={texts.recorderTitle}
-      actions={
-        session.canManageMedia
+      actions={[
+        {
+          label: texts.recorderSearchAgain,
+          icon: AppIcons.search,
+          onPressed: () => void state.searchAgain(),
+        },
+        ...(session.canManageMedia
           ? [
               {
                 label: texts.recorderDevicesTitle,
-                icon: AppIcons.qrScan,
+                icon: AppIcons.record,
                 onPressed: () => void stack?.push(<RecorderDevicesScreen />),
               },
             ]
-          : []
-      }
+          : []),
+      ]}
       body={
-        <div className="recorder-page" onPointerDownCapture={() => state.darkScreen.touched()}>
-          {dark.element}
-          {props.title !== '' && <h2 className="app-text-title">{props.title}</h2>}
-          {(status !== 'idle' || recording) && (
-            <div className="recorder-page__status" data-testid="recorder-status">
-              {dot !== null && <LiveActivityDot activity={dot} size={10} />}
-              <span>
-                {status === 'idle'
-                  ? texts.recorderStatusRecording
-                  : recorderStatusLabel(texts, self, status)}
-              </span>
-            </div>
-          )}
-          {recording && peerNames.length > 0 && (
-            <div className="app-text-secondary" data-testid="recorder-sources">
-              {peerNames.join(', ')}
-            </div>
-          )}
-          {elapsed !== null && (
-            <div className="recorder-page__elapsed" data-testid="recorder-elapsed">
-              {formatPlaybackClock(elapsed)}
-            </div>
-          )}
-          {notes.map((note) => (
-            <AppNoteCard key={note.text}>
-              <span className={note.warning ? 'recorder-page__warning' : undefined}>
-                {note.text}
-              </span>
-            </AppNoteCard>
-          ))}
-          {!recording && choice !== null && (
-            <div className="recorder-page__source">
-              <span className="app-text-secondary">{texts.recorderDevice}</span>
-              {state.available.length > 1 ? (
-                <select
-                  aria-label={texts.recorderDevice}
-                  value={choice}
-                  onChange={(event) => state.pick(event.target.value)}
+        <AppRefreshableScrollView onRefresh={() => state.rediscover()}>
+          <div className="recorder-page" onPointerDownCapture={() => state.darkScreen.touched()}>
+            {dark.element}
+            {props.title !== '' && <h2 className="app-text-title">{props.title}</h2>}
+            {(status !== 'idle' || recording) && (
+              <div className="recorder-page__status" data-testid="recorder-status">
+                {dot !== null && <LiveActivityDot activity={dot} size={10} />}
+                <span>
+                  {status === 'idle'
+                    ? texts.recorderStatusRecording
+                    : recorderStatusLabel(texts, self, status)}
+                </span>
+              </div>
+            )}
+            {recording && peerNames.length > 0 && (
+              <div className="app-text-secondary" data-testid="recorder-sources">
+                {peerNames.join(', ')}
+              </div>
+            )}
+            {elapsed !== null && (
+              <div className="recorder-page__elapsed" data-testid="recorder-elapsed">
+                {formatPlaybackClock(elapsed)}
+              </div>
+            )}
+            {notes.map((note) => (
+              <AppNoteCard key={note.text}>
+                <span className={note.warning ? 'recorder-page__warning' : undefined}>
+                  {note.text}
+                </span>
+              </AppNoteCard>
+            ))}
+            {!recording && choice !== null && (
+              <div className="recorder-page__source">
+                <span className="app-text-secondary">{texts.recorderDevice}</span>
+                {state.available.length > 1 ? (
+                  <select
+                    aria-label={texts.recorderDevice}
+                    value={choice}
+                    onChange={(event) => state.pick(event.target.value)}
+                  >
+                    {sourceItems(state, texts.recorderThisDevice).map(([id, label]) => (
+                      <option key={id} value={id}>
+                        {label}
+                      </option>
+                    ))}
+                  </select>
+                ) : (
+                  <span>{sourceItems(state, texts.recorderThisDevice)[0]?.[1]}</span>
+                )}
+              </div>
+            )}
+            <div className="recorder-page__main">
+              {recording ? (
+                <AppPrimaryButton
+                  onPressed={self === 'starting' ? undefined : () => void state.stopRecording()}
                 >
-                  {sourceItems(state, texts.recorderThisDevice).map(([id, label]) => (
-                    <option key={id} value={id}>
-                      {label}
-                    </option>
-                  ))}
-                </select>
+                  {texts.recorderStop}
+                </AppPrimaryButton>
               ) : (
-                <span>{sourceItems(state, texts.recorderThisDevice)[0]?.[1]}</span>
+                <AppPrimaryButton
+                  onPressed={
+                    status === 'starting' ||
+                    status === 'stopping' ||
+                    state.recordingElsewhere ||
+                    choice === null
+                      ? undefined
+                      : () => void state.startRecording()
+                  }
+                >
+                  {texts.recorderStart}
+                </AppPrimaryButton>
               )}
             </div>
-          )}
-          <div className="recorder-page__main">
-            {recording ? (
-              <AppPrimaryButton
-                onPressed={self === 'starting' ? undefined : () => void state.stopRecording()}
-              >
-                {texts.recorderStop}
-              </AppPrimaryButton>
-            ) : (
-              <AppPrimaryButton
-                onPressed={
-                  status === 'starting' ||
-                  status === 'stopping' ||
-                  state.recordingElsewhere ||
-                  choice === null
-                    ? undefined
-                    : () => void state.startRecording()
-                }
-              >
-                {texts.recorderStart}
-              </AppPrimaryButton>
-            )}
+            <AppListSection
+              header={texts.recorderMarksTitle}
+              footer={
+                marks.length > 0
+                  ? undefined
+                  : recording
+                    ? texts.recorderNoMarks
+                    : texts.recorderMarksNeedSession
+              }
+              rows={[
+                <div key="add" className="recorder-page__main">
+                  <AppPrimaryButton
+                    onPressed={() => {
+                      if (recording) void state.addMarkNow();
+                      else void state.addMarkAtEnd();
+                    }}
+                  >
+                    {recording ? texts.recorderAddMark : texts.recorderAddMarkAtEnd}
+                  </AppPrimaryButton>
+                </div>,
+                ...marks.map((mark) => {
+                  const offset = markOffsetMs(mark, peers.takeStartedAt);
+                  const where =
+                    offset === null ? texts.recorderMarkOffsetPending : formatPlaybackClock(offset);
+                  return (
+                    <AppListRow
+                      key={mark.id}
+                      title={mark.displayTitle}
+                      subtitle={mark.pendingSync ? `${where} · ${texts.markPendingSync}` : where}
+                      onTap={() => void state.editMark(mark)}
+                    />
+                  );
+                }),
+              ]}
+            />
           </div>
-          <AppListSection
-            header={texts.recorderMarksTitle}
-            footer={
-              marks.length > 0
-                ? undefined
-                : recording
-                  ? texts.recorderNoMarks
-                  : texts.recorderMarksNeedSession
-            }
-            rows={[
-              <div key="add" className="recorder-page__main">
-                <AppPrimaryButton
-                  onPressed={() => {
-                    if (recording) void state.addMarkNow();
-                    else void state.addMarkAtEnd();
-                  }}
-                >
-                  {recording ? texts.recorderAddMark : texts.recorderAddMarkAtEnd}
-                </AppPrimaryButton>
-              </div>,
-              ...marks.map((mark) => {
-                const offset = markOffsetMs(mark, peers.takeStartedAt);
-                const where =
-                  offset === null ? texts.recorderMarkOffsetPending : formatPlaybackClock(offset);
-                return (
-                  <AppListRow
-                    key={mark.id}
-                    title={mark.displayTitle}
-                    subtitle={mark.pendingSync ? `${where} · ${texts.markPendingSync}` : where}
-                    onTap={() => void state.editMark(mark)}
-                  />
-                );
-              }),
-            ]}
-          />
-        </div>
+        </AppRefreshableScrollView>
       }
     />
   );

@@ -7,6 +7,8 @@ import type { MdnsService } from '../../../platform/mdns/contract';
 import { MemoryMdnsRegistry } from '../../../platform/mdns/memory';
 import { BlePeerTransport } from './ble_peer_transport';
 import { peerServiceType } from './protocol_constants';
+import { PeerTicketIssue } from './recording_records';
+import type { PeerTicketApi } from './peer_tickets';
 import { ticketedStore } from './testing/peer_pair';
 import { FakePeerHttpServer, peerNetworkFor, serviceOf, socketError } from './testing/peer_network';
 import { TestTicketIssuer } from './testing/peer_ticket_issuer';
@@ -20,12 +22,18 @@ beforeEach(() => vi.useFakeTimers({ now: t0 }));
 afterEach(() => vi.useRealTimers());
 
 async function phone(
-  options: { server?: FakePeerHttpServer; ticketless?: boolean; manage?: boolean } = {},
+  options: {
+    server?: FakePeerHttpServer;
+    ticketless?: boolean;
+    manage?: boolean;
+    /** The server's ticket desk, when it should differ from the one issuer of the tests. */
+    ticketApi?: PeerTicketApi;
+  } = {},
 ) {
   const registry = new MemoryMdnsRegistry();
   const bus = new MemoryBleBus();
   const server = options.server ?? new FakePeerHttpServer();
-  const net = peerNetworkFor({
+  const network = peerNetworkFor({
     issuer,
     registry,
     bus,
@@ -34,6 +42,7 @@ async function phone(
     server,
     ticketless: { on: options.ticketless === true },
   });
+  const net = options.ticketApi ? { ...network, ticketApi: options.ticketApi } : network;
   const f = recordingFixture({ peerNetwork: net, sourceId: 'phone-b' });
   f.session.canManageMedia = options.manage ?? true;
   const seen: MdnsService[][] = [];
@@ -57,8 +66,9 @@ async function command(
   p: Phone,
   op: 'start' | 'stop',
   extra: JsonObject = {},
+  from: TestTicketIssuer = issuer,
 ): Promise<{ status: number; body: unknown }> {
-  const tickets = await ticketedStore(issuer, clock);
+  const tickets = await ticketedStore(from, clock);
   return p.server.post(`/remote/${op}`, {
     eventId: 'e1',
     requestedBy: 'Erik',
@@ -171,6 +181,69 @@ describe('RecordingPeerController: advertising', () => {
     p.recorder.emitRoute({ channels: 2, external: true, name: 'USB interface' });
     await vi.advanceTimersByTimeAsync(0);
     expect([p.server.starts, registered(p)[0]?.txt[4]]).toEqual([1, 'inputChannels=2']);
+    p.controller.dispose();
+  });
+});
+
+describe('RecordingPeerController: an ensemble switch while advertising', () => {
+  const other = new TestTicketIssuer('vz-sodrakoren');
+
+  it('stops advertising for the ensemble left, drops its ticket and advertises for the new one', async () => {
+    let issuing = issuer;
+    const asked: string[] = [];
+    const p = await phone({
+      ticketApi: {
+        peerTicket: (key) => {
+          asked.push(issuing.vazaduvoId);
+          const exp = Math.floor(clock.now() / 1000) + 86_400 * 7;
+          return Promise.resolve(
+            new PeerTicketIssue(issuing.ticket(key, exp), 86_400 * 7, issuing.publicKeyHex),
+          );
+        },
+      },
+    });
+    for (const [name, slug] of [
+      ['Erik', 'nordkoren'],
+      ['Sara', 'sodrakoren'],
+    ] as const)
+      p.registry.publish(
+        peerServiceType,
+        serviceOf(name, { vazaduvoSlug: slug, sourceId: `phone-${name}`, deviceName: name }),
+      );
+    expect((await command(p, 'stop')).status).toBe(200);
+    expect(p.controller.peers.map((peer) => peer.deviceName)).toEqual(['Erik']);
+
+    issuing = other;
+    p.session.vazaduvoSlug = 'sodrakoren';
+    p.session.changed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(['vz-nordkoren', 'vz-sodrakoren']);
+    expect([p.controller.advertising, p.server.starts, p.server.running]).toEqual([true, 2, true]);
+    const own = () => registered(p).filter((s) => s.name === 'Anna');
+    expect(own().map((s) => s.txt[0])).toEqual(['vazaduvoSlug=sodrakoren']);
+    expect(p.controller.peers.map((peer) => peer.deviceName)).toEqual(['Sara']);
+    // The old ensemble's phones are refused; the new one's are heard.
+    expect((await command(p, 'stop')).status).toBe(401);
+    expect((await command(p, 'stop', {}, other)).status).toBe(200);
+    // The profile of the new ensemble arriving changes nothing more.
+    p.session.changed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([p.server.starts, own().length]).toEqual([2, 1]);
+    p.controller.dispose();
+  });
+
+  it('only stops when the member may not manage media in the new ensemble', async () => {
+    const p = await phone();
+    p.session.vazaduvoSlug = 'sodrakoren';
+    p.session.canManageMedia = false;
+    p.session.changed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([p.controller.advertising, p.server.running, registered(p), await bleInfo(p)]).toEqual([
+      false,
+      false,
+      [],
+      null,
+    ]);
     p.controller.dispose();
   });
 });

@@ -84,6 +84,10 @@ export class RecordingPeerLink {
   readonly tickets: PeerTicketStore;
   private readonly _parts: PeerParts;
   private _handler: PeerCommandHandler | null = null;
+  /** The ensemble the record, the control server and the browse belong to. */
+  private _advertisedSlug: string | null = null;
+  /** The stop under way; advertising starts again only once everything it stops is down. */
+  private _stopping: Promise<void> | null = null;
 
   constructor(
     private readonly _host: RecordingPeerHost,
@@ -115,6 +119,13 @@ export class RecordingPeerLink {
       void this.stopAdvertising();
       return;
     }
+    if (this.advertising && this._advertisedSlug !== this._host.vazaduvoSlug) {
+      // Left as it was, the record would name the ensemble left, whose phones can no longer
+      // command this one, while the new ensemble's phones never see it and the browse
+      // keeps listing the old ensemble's phones.
+      void this.stopAdvertising().then(() => this._ensureSoon());
+      return;
+    }
     this._ensureSoon();
     const port = this.controlPort;
     if (this.advertising && port !== null && this.advertisedName !== this.advertisedAs)
@@ -137,6 +148,7 @@ export class RecordingPeerLink {
     if (sourceId === null) return;
     const slug = this._host.vazaduvoSlug;
     await this.tickets.refresh(slug);
+    await this._stopping;
     // The permission may have gone while the ticket was asked for.
     if (this.advertising || !this._host.canManageMedia) return;
     const { ticket, signingPublicKey, vazaduvoId } = this.tickets;
@@ -146,6 +158,7 @@ export class RecordingPeerLink {
       return;
     }
     this.advertising = true;
+    this._advertisedSlug = slug;
     let port: number;
     try {
       port = await parts.control.start(this._commandHandler());
@@ -168,13 +181,22 @@ export class RecordingPeerLink {
 
   async stopAdvertising(): Promise<void> {
     const parts = this._parts;
-    if (!this.advertising) return;
+    if (!this.advertising) return this._stopping ?? undefined;
     this.advertising = false;
-    parts.browser.stop();
-    await parts.advertiser.stop();
-    await parts.control.stop().catch(() => {});
-    this.controlPort = null;
-    await parts.peripheral.stop();
+    this._advertisedSlug = null;
+    const stopping = (async () => {
+      parts.browser.stop();
+      await parts.advertiser.stop();
+      await parts.control.stop().catch(() => {});
+      this.controlPort = null;
+      await parts.peripheral.stop();
+    })();
+    this._stopping = stopping;
+    try {
+      await stopping;
+    } finally {
+      if (this._stopping === stopping) this._stopping = null;
+    }
   }
 
   /** The Bluetooth info record, built anew for every read. */

@@ -1,143 +1,36 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { build, type Plugin } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createDevServer, type DevServer } from '../devserver/app';
-import { chromiumLaunchOptions } from '../scripts/chromium';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  drag,
+  fitted,
+  laneBox,
+  readout,
+  timelinePages,
+  waveformShown,
+} from './support/editor_timeline_page';
 import { takeScreenshot } from './support/screenshots';
 
-const root = resolve(import.meta.dirname, '..');
-const anna = 'anna.lindqvist@example.org';
+const pages = timelinePages();
 
-let dev: DevServer;
-let browser: Browser;
-let site: string | undefined;
-
-// Vite's "?url" imports (the PDF viewer's worker, reached through the app's modules) have
-// no meaning to esbuild; the test page never opens a PDF, so they become empty addresses.
-const assetUrlsLeftOut: Plugin = {
-  name: 'asset-urls-left-out',
-  setup(builder) {
-    builder.onResolve({ filter: /\?url$/ }, (args) => ({
-      path: args.path,
-      namespace: 'asset-url',
-    }));
-    builder.onLoad({ filter: /.*/, namespace: 'asset-url' }, () => ({
-      contents: 'export default "";',
-      loader: 'js',
-    }));
-  },
-};
-
-// The test page is bundled once and served by the local server as the app's own site, so
-// that it has the origin its CORS rules expect.
-async function bundleHarness(): Promise<string> {
-  const result = await build({
-    entryPoints: [
-      resolve(root, 'src/modules/media/editor/timeline/testing/editor_timeline_harness.tsx'),
-    ],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    jsx: 'automatic',
-    outdir: resolve(root, 'node_modules/.cache/editor-timeline-harness'),
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-    plugins: [assetUrlsLeftOut],
-  });
-  const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-  const dir = mkdtempSync(resolve(tmpdir(), 'editor-timeline-harness-'));
-  writeFileSync(resolve(dir, 'harness.js'), text('.js'));
-  writeFileSync(resolve(dir, 'harness.css'), text('.css'));
-  mkdirSync(resolve(dir, 'editor'), { recursive: true });
-  writeFileSync(
-    resolve(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/harness.css"><style>body{margin:0;font-family:system-ui,sans-serif}</style></head><body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>',
-  );
-  return dir;
-}
-
-interface Readout {
-  zoom: number;
-  playhead: number;
-  selection: { start: number; end: number } | null;
-  marks: [string, number][];
-  guessed: number;
-  active: boolean[];
-  gains: number[];
-  seeks: string[];
-}
-
-async function open(
-  size: { width: number; height: number },
-  dark = false,
-  eventId = 'nk-rep-0',
-): Promise<Page> {
-  const tokens = dev.signIn(anna, 'nordkoren');
-  const page = await browser.newPage({ viewport: size });
-  await page.addInitScript((s) => Object.assign(window, { __harness: s }), {
-    port: dev.port,
-    accessToken: tokens['access_token'],
-    refreshToken: tokens['refresh_token'],
-    eventId,
-    dark,
-  });
-  await page.goto(`http://app.localhost:${dev.port}/`);
-  await page.locator('.editor-timeline-lane').first().waitFor();
-  return page;
-}
-
-/** Peaks come after two 202 answers and their 4 s retries. */
-async function waveformShown(page: Page): Promise<void> {
-  await page.getByText('Starts found').waitFor();
-  await page.getByText('Waiting for the waveform…').waitFor({ state: 'detached', timeout: 20_000 });
-}
-
-async function readout(page: Page): Promise<Readout> {
-  return JSON.parse((await page.getByTestId('readout').textContent()) ?? '{}') as Readout;
-}
-
-/** The fitted zoom, once the draft's length is known. */
-async function fitted(page: Page): Promise<number> {
-  await expect.poll(async () => (await readout(page)).zoom, { timeout: 15_000 }).toBeGreaterThan(1);
-  return (await readout(page)).zoom;
-}
-
-/** A mouse drag in steps, holding the buttons down between its points. */
-async function drag(page: Page, points: readonly [number, number][]): Promise<void> {
-  const [first, ...rest] = points;
-  if (first === undefined) return;
-  await page.mouse.move(first[0], first[1]);
-  await page.mouse.down();
-  for (const [x, y] of rest) await page.mouse.move(x, y, { steps: 5 });
-  await page.mouse.up();
-}
-
-/** Centre y of the first lane body and its left edge in the page. */
-async function laneBox(page: Page) {
-  const box = await page.locator('.editor-timeline-lanes').boundingBox();
-  if (box === null) throw new Error('no lanes');
-  return { left: box.x, top: box.y + 36, width: box.width };
-}
-
-beforeAll(async () => {
-  const bundled = await bundleHarness();
-  site = bundled;
-  [dev, browser] = await Promise.all([
-    createDevServer({ testMode: true, distDir: bundled }),
-    chromium.launch(chromiumLaunchOptions()),
+/** Drags the flag of the mark at that index sideways by dx pixels. */
+async function dragFlag(page: Page, index: number, dx: number): Promise<void> {
+  const flag = await page.locator('.editor-timeline-flag').nth(index).boundingBox();
+  if (flag === null) throw new Error('no flag');
+  const y = flag.y + flag.height / 2;
+  await drag(page, [
+    [flag.x + 6, y],
+    [flag.x + 6 + dx / 2, y],
+    [flag.x + 6 + dx, y],
   ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-  if (site !== undefined) rmSync(site, { recursive: true, force: true });
-});
-beforeEach(() => {
-  dev.reset();
-});
+}
+
+function positionOf(marks: readonly [string, number][], title: string): number | undefined {
+  return marks.find(([t]) => t === title)?.[1];
+}
+
+function open(size: { width: number; height: number }, dark = false, eventId = 'nk-rep-0') {
+  return pages.open(size, { dark, eventId });
+}
 
 describe('the editor timeline in Chromium', () => {
   it('fits the draft, makes a range by dragging and seeks to its start, and zooms with Ctrl + wheel', async () => {
@@ -304,6 +197,23 @@ describe('the editor timeline in Chromium', () => {
     expect((await readout(page)).guessed).toBe(7);
     await waveformShown(page);
     await takeScreenshot(page, 'concert_guessed_1024x768');
+    expect(await page.locator('.editor-silence-row', { hasText: 'Guessed' }).count()).toBe(7);
+    // The member moves the third guess by its flag; the rest are then placed again from
+    // the waveform around it.
+    const before = (await readout(page)).marks;
+    const [title, at] = before[2] ?? ['', 0];
+    await dragFlag(page, 2, 40);
+    const zoom = (await readout(page)).zoom;
+    const dragged = positionOf((await readout(page)).marks, title);
+    expect(dragged).toBeCloseTo(at + 40 / zoom, 0);
+    await page.getByRole('button', { name: 'Place the rest again' }).click();
+    await expect.poll(async () => (await readout(page)).guessed).toBe(0);
+    const after = (await readout(page)).marks;
+    expect(positionOf(after, title)).toBe(dragged);
+    const moved = before.filter(([t, p]) => t !== title && positionOf(after, t) !== p);
+    expect(moved.length).toBeGreaterThanOrEqual(6);
+    expect(await page.locator('.editor-silence-row', { hasText: 'Guessed' }).count()).toBe(0);
+    await takeScreenshot(page, 'concert_placed_again_1024x768');
     await page.close();
   });
 });

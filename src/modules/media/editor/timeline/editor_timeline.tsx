@@ -27,6 +27,7 @@ import { paintRuler } from './ruler_painter';
 import { animateScroll } from './scroll_position';
 import { useElementVirtualizer } from '../../../../core/ui/lists_sticky/use_element_virtualizer';
 import { LaneBody } from './lane_body';
+import { LaneGestures } from './lane_gestures';
 import { LaneHeader } from './lane_header';
 import { labelFont, RulerStrip } from './ruler_strip';
 
@@ -81,13 +82,15 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
         onCommitDrag: props.onCommitDrag,
       }),
   );
+  const [gestures] = useState(() => new LaneGestures(state));
   useLayoutEffect(() => state.setCallbacks(props));
   useEffect(
     () => () => {
       revealTicker.stop();
+      gestures.end();
       state.dispose();
     },
-    [state, revealTicker],
+    [state, revealTicker, gestures],
   );
   useEffect(() => props.onState?.(state), [state, props]);
   useEffect(() => state.setPlaying(props.playing), [state, props.playing]);
@@ -390,7 +393,7 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
               >
                 <LaneBody
                   lane={lane}
-                  state={state}
+                  gestures={gestures}
                   controller={controller}
                   viewX={viewX}
                   scrollBox={() => bodies.current}

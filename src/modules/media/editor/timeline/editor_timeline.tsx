@@ -54,6 +54,8 @@ export interface EditorTimelineProps extends EditorTimelineCallbacks {
   readonly playing: boolean;
   /** The state is handed out so that the screen can call `reveal` and `laneAt`. */
   readonly onState?: (state: EditorTimelineState) => void;
+  /** Told how long each repaint of the lanes and the ruler took, in ms (the redraw benchmark). */
+  readonly onPainted?: (milliseconds: number) => void;
 }
 
 /**
@@ -162,6 +164,7 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
   const paint = useRef(() => {});
   useLayoutEffect(() => {
     paint.current = () => {
+      const started = performance.now();
       const scroll = state.horizontal;
       const view = state.viewportWidth;
       const offset = scroll.offset;
@@ -220,6 +223,7 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
         drawOnCanvas(rulerCanvas, commands, view, rowHeight, offset);
       }
       if (flags.current !== null) flags.current.style.transform = `translateX(${-offset}px)`;
+      props.onPainted?.(performance.now() - started);
     };
     paint.current();
   });

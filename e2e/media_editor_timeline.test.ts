@@ -7,6 +7,7 @@ import {
   readout,
   timelinePages,
   waveformShown,
+  zoomIn,
 } from './support/editor_timeline_page';
 import { takeScreenshot } from './support/screenshots';
 
@@ -121,6 +122,36 @@ describe('the editor timeline in Chromium', () => {
     expect(moved.selection?.start).toBeCloseTo(100 / fit, 1);
     expect(moved.selection?.end).toBeCloseTo(400 / fit, 1);
     expect(moved.seeks.length).toBe(seeks);
+    await page.close();
+  });
+
+  it('lands a range end dragged near the playhead on it, and scrolls by the wheel alone with the ruler following', async () => {
+    const page = await open({ width: 1024, height: 768 });
+    const fit = await fitted(page);
+    const lane = await laneBox(page);
+    await page.mouse.click(lane.left + 300, lane.top);
+    const playhead = (await readout(page)).playhead;
+    await drag(page, [
+      [lane.left + 100, lane.top],
+      [lane.left + 200, lane.top],
+      [lane.left + 306, lane.top],
+    ]);
+    const ranged = await readout(page);
+    expect(ranged.selection?.start).toBeCloseTo(100 / fit, 1);
+    expect(ranged.selection?.end).toBe(playhead);
+    await zoomIn(page, lane.left + 300, lane.top, 3);
+    await expect.poll(async () => (await readout(page)).zoom).toBeCloseTo(fit * Math.exp(1), 3);
+    const lanes = page.locator('.editor-timeline-lanes');
+    const before = await lanes.evaluate((el) => el.scrollLeft);
+    await page.mouse.move(lane.left + 300, lane.top);
+    await page.mouse.wheel(120, 0);
+    await expect.poll(() => lanes.evaluate((el) => el.scrollLeft)).toBeGreaterThan(before + 60);
+    const after = await lanes.evaluate((el) => el.scrollLeft);
+    const flags = page.locator('.editor-timeline-flag').first();
+    await expect
+      .poll(() => flags.evaluate((flag) => flag.parentElement?.style.transform))
+      .toBe(`translateX(${-after}px)`);
+    expect((await readout(page)).zoom).toBeCloseTo(fit * Math.exp(1), 3);
     await page.close();
   });
 

@@ -228,22 +228,38 @@ describe('the editor timeline in Chromium', () => {
     expect((await readout(page)).guessed).toBe(7);
     await waveformShown(page);
     await takeScreenshot(page, 'concert_guessed_1024x768');
-    expect(await page.locator('.editor-silence-row', { hasText: 'Guessed' }).count()).toBe(7);
-    // The member moves the third guess by its flag; the rest are then placed again from
-    // the waveform around it.
+    await page.close();
+  });
+
+  it('places the rest of the concert again after a mark moved too near the next start', async () => {
+    const page = await open({ width: 1024, height: 768 }, false, 'nk-adventskonsert');
+    await waveformShown(page);
+    await page.getByRole('button', { name: 'Make indexes' }).click();
+    await expect.poll(async () => (await readout(page)).marks.length).toBe(8);
+    expect(await page.getByRole('button', { name: 'Place the rest again' }).count()).toBe(0);
+    // The second song's flag goes to just before the third begins, too near for the third
+    // to start there: the third and what follows are placed again after it.
     const before = (await readout(page)).marks;
-    const [title, at] = before[2] ?? ['', 0];
-    await dragFlag(page, 2, 40);
+    const [title, at] = before[1] ?? ['', 0];
+    await dragFlag(page, 1, 45);
     const zoom = (await readout(page)).zoom;
     const dragged = positionOf((await readout(page)).marks, title);
-    expect(dragged).toBeCloseTo(at + 40 / zoom, 0);
+    expect(dragged).toBeCloseTo(at + 45 / zoom, 0);
     await page.getByRole('button', { name: 'Place the rest again' }).click();
-    await expect.poll(async () => (await readout(page)).guessed).toBe(0);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Place the rest again' }).count())
+      .toBe(0);
     const after = (await readout(page)).marks;
     expect(positionOf(after, title)).toBe(dragged);
-    const moved = before.filter(([t, p]) => t !== title && positionOf(after, t) !== p);
-    expect(moved.length).toBeGreaterThanOrEqual(6);
-    expect(await page.locator('.editor-silence-row', { hasText: 'Guessed' }).count()).toBe(0);
+    const [third = ''] = before[2] ?? [];
+    expect(positionOf(after, third)).toBeGreaterThan(before[2]?.[1] ?? Infinity);
+    // Every mark now stands where the pane lists its piece.
+    const listed = (await page.locator('.editor-silence-row').allTextContents()).map((text) => {
+      const [, h = '0', m = '0', sec = '0'] = /(\d+):(\d\d):(\d\d)/.exec(text) ?? [];
+      return Number(h) * 3600 + Number(m) * 60 + Number(sec);
+    });
+    const placed = before.map(([t]) => Math.round(positionOf(after, t) ?? -1));
+    expect(placed.every((p, i) => Math.abs(p - (listed[i] ?? 0)) <= 1)).toBe(true);
     await takeScreenshot(page, 'concert_placed_again_1024x768');
     await page.close();
   });

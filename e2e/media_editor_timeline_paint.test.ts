@@ -75,10 +75,11 @@ describe('the painted lanes in Chromium', () => {
       for (let t = from; t <= to; t += 0.5) out.push(await column(page, t * zoom));
       return out;
     };
-    // The waveform's middle differs from the bare band at its top edge in sound…
+    // The waveform's middle differs from the band at its top edge in sound (where a loud
+    // column does not reach that edge)…
     const sound = await columns(8, 12);
     const waved = sound.filter((rows) => !same(rows[36], rows[7]));
-    expect(waved.length).toBeGreaterThanOrEqual(sound.length * 0.8);
+    expect(waved.length).toBeGreaterThanOrEqual(sound.length / 2);
     expect(sound.every((rows) => (rows[36]?.[3] ?? 0) > 0)).toBe(true);
     // …while the gap stays clear from top to bottom, inside the range too.
     const gap = await columns(21, 29);

@@ -1,9 +1,15 @@
-// The painters' share of a timeline redraw, under Node: the draw commands of 8 lanes over
-// two-hour sources in a 1440-px view, with 40 marks and a selection, while the view
-// scrolls in 400 px steps, zooms through the whole range and the playhead moves. Prints
-// the worst and the 95th-percentile redraw against the 16 ms frame, and the ratio to a
-// reference: building the same number of 1-px segments from a prepared Float32Array.
-// The canvas's own drawing in Chromium is not part of this figure.
+// A timeline redraw against the 16 ms frame, in two halves. Under Node: the painters'
+// draw commands of 8 lanes over two-hour sources in a 1440-px view, with 40 marks and a
+// selection, while the view scrolls in 400 px steps, zooms through the whole range and
+// the playhead moves; the reference is building as many 1-px segments from a prepared
+// Float32Array. In Chromium: the real timeline on a page at 1440 x 900 over the same
+// draft, scrolled, zoomed in and out and played the same way, each repaint of the lanes
+// and the ruler timed around the draw, with the frame intervals beside it; the reference
+// is stroking the same canvases with as many 1-px segments from a prepared Float32Array.
+import { resolve } from 'node:path';
+import { build, type Plugin } from 'esbuild';
+import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from '../scripts/chromium';
 import { LaneClip, paintLane } from '../src/modules/media/editor/timeline/lane_painter';
 import { paintRuler } from '../src/modules/media/editor/timeline/ruler_painter';
 import type { LaneColors } from '../src/modules/media/editor/timeline/draw_commands';
@@ -119,4 +125,103 @@ console.log(
 );
 console.log(
   `  reference ${floorMedian.toFixed(3)} ms   median ratio ${(median / floorMedian).toFixed(1)}`,
+);
+
+// ---- the Chromium half
+
+interface Figures {
+  lanesPainted: number;
+  repaints: number[];
+  frames: number[];
+  reference: number[];
+}
+
+function numbers(value: unknown): number[] | null {
+  return Array.isArray(value) && value.every((n) => typeof n === 'number') ? value : null;
+}
+
+/** The page's answer, when it has the figures' shape. */
+function figuresOf(value: unknown): Figures | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const field = (key: string): unknown => Object.getOwnPropertyDescriptor(value, key)?.value;
+  const lanesPainted = field('lanesPainted');
+  const [repaints, frames, reference] = ['repaints', 'frames', 'reference'].map((key) =>
+    numbers(field(key)),
+  );
+  if (typeof lanesPainted !== 'number' || !repaints || !frames || !reference) return null;
+  return { lanesPainted, repaints, frames, reference };
+}
+
+// Vite's "?url" imports have no meaning to esbuild; the page opens no PDF.
+const assetUrlsLeftOut: Plugin = {
+  name: 'asset-urls-left-out',
+  setup(builder) {
+    builder.onResolve({ filter: /\?url$/ }, (args) => ({ path: args.path, namespace: 'url' }));
+    builder.onLoad({ filter: /.*/, namespace: 'url' }, () => ({
+      contents: 'export default "";',
+      loader: 'js',
+    }));
+  },
+};
+
+async function chromiumFigures(): Promise<Figures> {
+  const bundled = await build({
+    entryPoints: [resolve(import.meta.dirname, 'timeline_redraw/page.tsx')],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    jsx: 'automatic',
+    outdir: resolve(import.meta.dirname, '../node_modules/.cache/timeline-redraw-bench'),
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+    plugins: [assetUrlsLeftOut],
+  });
+  const text = (ext: string) => bundled.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
+  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    const files: Record<string, [string, string]> = {
+      '/': [
+        'text/html',
+        '<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/page.css"><style>body{margin:0;font-family:system-ui,sans-serif}</style></head><body><div id="root"></div><script type="module" src="/page.js"></script></body></html>',
+      ],
+      '/page.js': ['text/javascript', text('.js')],
+      '/page.css': ['text/css', text('.css')],
+    };
+    await page.route('http://bench.localhost/**', (route) => {
+      const [type, body] = files[new URL(route.request().url()).pathname] ?? ['text/plain', ''];
+      return route.fulfill({ status: 200, contentType: type, body });
+    });
+    await page.goto('http://bench.localhost/');
+    await page.waitForFunction('typeof runTimelineRedrawBench === "function"');
+    const figures = figuresOf(await page.evaluate('runTimelineRedrawBench()'));
+    if (figures === null) throw new Error('the page gave no figures');
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+const inChromium = await chromiumFigures();
+const repaints = sorted(inChromium.repaints);
+const frames = sorted(inChromium.frames);
+const chromiumWorst = repaints.at(-1) ?? Number.NaN;
+const chromiumP95 = repaints[Math.floor(0.95 * (repaints.length - 1))] ?? Number.NaN;
+const chromiumMedian = repaints[Math.floor(repaints.length / 2)] ?? Number.NaN;
+const strokeMedian = sorted(inChromium.reference)[Math.floor(inChromium.reference.length / 2)] ?? 0;
+console.log(
+  `timeline redraw in Chromium at 1440 x 900: ${inChromium.lanesPainted} lane canvases in the page and the ruler, ${repaints.length} repaints`,
+);
+console.log(
+  `  worst ${chromiumWorst.toFixed(2)} ms   95th percentile ${chromiumP95.toFixed(2)} ms`,
+);
+console.log(
+  `  ratio to the 16 ms frame ${(chromiumWorst / 16).toFixed(2)} (95th ${(chromiumP95 / 16).toFixed(2)})`,
+);
+console.log(
+  `  frame intervals: 95th percentile ${(frames[Math.floor(0.95 * (frames.length - 1))] ?? 0).toFixed(1)} ms, worst ${(frames.at(-1) ?? 0).toFixed(1)} ms`,
+);
+console.log(
+  `  reference ${strokeMedian.toFixed(3)} ms   median ratio ${(chromiumMedian / strokeMedian).toFixed(1)}`,
 );

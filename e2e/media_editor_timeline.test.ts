@@ -1,143 +1,37 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { build, type Plugin } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createDevServer, type DevServer } from '../devserver/app';
-import { chromiumLaunchOptions } from '../scripts/chromium';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  drag,
+  fitted,
+  laneBox,
+  readout,
+  timelinePages,
+  waveformShown,
+  zoomIn,
+} from './support/editor_timeline_page';
 import { takeScreenshot } from './support/screenshots';
 
-const root = resolve(import.meta.dirname, '..');
-const anna = 'anna.lindqvist@example.org';
+const pages = timelinePages();
 
-let dev: DevServer;
-let browser: Browser;
-let site: string | undefined;
-
-// Vite's "?url" imports (the PDF viewer's worker, reached through the app's modules) have
-// no meaning to esbuild; the test page never opens a PDF, so they become empty addresses.
-const assetUrlsLeftOut: Plugin = {
-  name: 'asset-urls-left-out',
-  setup(builder) {
-    builder.onResolve({ filter: /\?url$/ }, (args) => ({
-      path: args.path,
-      namespace: 'asset-url',
-    }));
-    builder.onLoad({ filter: /.*/, namespace: 'asset-url' }, () => ({
-      contents: 'export default "";',
-      loader: 'js',
-    }));
-  },
-};
-
-// The test page is bundled once and served by the local server as the app's own site, so
-// that it has the origin its CORS rules expect.
-async function bundleHarness(): Promise<string> {
-  const result = await build({
-    entryPoints: [
-      resolve(root, 'src/modules/media/editor/timeline/testing/editor_timeline_harness.tsx'),
-    ],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    jsx: 'automatic',
-    outdir: resolve(root, 'node_modules/.cache/editor-timeline-harness'),
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-    plugins: [assetUrlsLeftOut],
-  });
-  const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-  const dir = mkdtempSync(resolve(tmpdir(), 'editor-timeline-harness-'));
-  writeFileSync(resolve(dir, 'harness.js'), text('.js'));
-  writeFileSync(resolve(dir, 'harness.css'), text('.css'));
-  mkdirSync(resolve(dir, 'editor'), { recursive: true });
-  writeFileSync(
-    resolve(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/harness.css"><style>body{margin:0;font-family:system-ui,sans-serif}</style></head><body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>',
-  );
-  return dir;
-}
-
-interface Readout {
-  zoom: number;
-  playhead: number;
-  selection: { start: number; end: number } | null;
-  marks: [string, number][];
-  guessed: number;
-  active: boolean[];
-  gains: number[];
-  seeks: string[];
-}
-
-async function open(
-  size: { width: number; height: number },
-  dark = false,
-  eventId = 'nk-rep-0',
-): Promise<Page> {
-  const tokens = dev.signIn(anna, 'nordkoren');
-  const page = await browser.newPage({ viewport: size });
-  await page.addInitScript((s) => Object.assign(window, { __harness: s }), {
-    port: dev.port,
-    accessToken: tokens['access_token'],
-    refreshToken: tokens['refresh_token'],
-    eventId,
-    dark,
-  });
-  await page.goto(`http://app.localhost:${dev.port}/`);
-  await page.locator('.editor-timeline-lane').first().waitFor();
-  return page;
-}
-
-/** Peaks come after two 202 answers and their 4 s retries. */
-async function waveformShown(page: Page): Promise<void> {
-  await page.getByText('Starts found').waitFor();
-  await page.getByText('Waiting for the waveform…').waitFor({ state: 'detached', timeout: 20_000 });
-}
-
-async function readout(page: Page): Promise<Readout> {
-  return JSON.parse((await page.getByTestId('readout').textContent()) ?? '{}') as Readout;
-}
-
-/** The fitted zoom, once the draft's length is known. */
-async function fitted(page: Page): Promise<number> {
-  await expect.poll(async () => (await readout(page)).zoom, { timeout: 15_000 }).toBeGreaterThan(1);
-  return (await readout(page)).zoom;
-}
-
-/** A mouse drag in steps, holding the buttons down between its points. */
-async function drag(page: Page, points: readonly [number, number][]): Promise<void> {
-  const [first, ...rest] = points;
-  if (first === undefined) return;
-  await page.mouse.move(first[0], first[1]);
-  await page.mouse.down();
-  for (const [x, y] of rest) await page.mouse.move(x, y, { steps: 5 });
-  await page.mouse.up();
-}
-
-/** Centre y of the first lane body and its left edge in the page. */
-async function laneBox(page: Page) {
-  const box = await page.locator('.editor-timeline-lanes').boundingBox();
-  if (box === null) throw new Error('no lanes');
-  return { left: box.x, top: box.y + 36, width: box.width };
-}
-
-beforeAll(async () => {
-  const bundled = await bundleHarness();
-  site = bundled;
-  [dev, browser] = await Promise.all([
-    createDevServer({ testMode: true, distDir: bundled }),
-    chromium.launch(chromiumLaunchOptions()),
+/** Drags the flag of the mark at that index sideways by dx pixels. */
+async function dragFlag(page: Page, index: number, dx: number): Promise<void> {
+  const flag = await page.locator('.editor-timeline-flag').nth(index).boundingBox();
+  if (flag === null) throw new Error('no flag');
+  const y = flag.y + flag.height / 2;
+  await drag(page, [
+    [flag.x + 6, y],
+    [flag.x + 6 + dx / 2, y],
+    [flag.x + 6 + dx, y],
   ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-  if (site !== undefined) rmSync(site, { recursive: true, force: true });
-});
-beforeEach(() => {
-  dev.reset();
-});
+}
+
+function positionOf(marks: readonly [string, number][], title: string): number | undefined {
+  return marks.find(([t]) => t === title)?.[1];
+}
+
+function open(size: { width: number; height: number }, dark = false, eventId = 'nk-rep-0') {
+  return pages.open(size, { dark, eventId });
+}
 
 describe('the editor timeline in Chromium', () => {
   it('fits the draft, makes a range by dragging and seeks to its start, and zooms with Ctrl + wheel', async () => {
@@ -231,6 +125,36 @@ describe('the editor timeline in Chromium', () => {
     await page.close();
   });
 
+  it('lands a range end dragged near the playhead on it, and scrolls by the wheel alone with the ruler following', async () => {
+    const page = await open({ width: 1024, height: 768 });
+    const fit = await fitted(page);
+    const lane = await laneBox(page);
+    await page.mouse.click(lane.left + 300, lane.top);
+    const playhead = (await readout(page)).playhead;
+    await drag(page, [
+      [lane.left + 100, lane.top],
+      [lane.left + 200, lane.top],
+      [lane.left + 306, lane.top],
+    ]);
+    const ranged = await readout(page);
+    expect(ranged.selection?.start).toBeCloseTo(100 / fit, 1);
+    expect(ranged.selection?.end).toBe(playhead);
+    await zoomIn(page, lane.left + 300, lane.top, 3);
+    await expect.poll(async () => (await readout(page)).zoom).toBeCloseTo(fit * Math.exp(1), 3);
+    const lanes = page.locator('.editor-timeline-lanes');
+    const before = await lanes.evaluate((el) => el.scrollLeft);
+    await page.mouse.move(lane.left + 300, lane.top);
+    await page.mouse.wheel(120, 0);
+    await expect.poll(() => lanes.evaluate((el) => el.scrollLeft)).toBeGreaterThan(before + 60);
+    const after = await lanes.evaluate((el) => el.scrollLeft);
+    const flags = page.locator('.editor-timeline-flag').first();
+    await expect
+      .poll(() => flags.evaluate((flag) => flag.parentElement?.style.transform))
+      .toBe(`translateX(${-after}px)`);
+    expect((await readout(page)).zoom).toBeCloseTo(fit * Math.exp(1), 3);
+    await page.close();
+  });
+
   it('moves a mark by its flag, snapping to the playhead, and scrubs only from the scrub band', async () => {
     const page = await open({ width: 1024, height: 768 });
     const fit = await fitted(page);
@@ -304,6 +228,39 @@ describe('the editor timeline in Chromium', () => {
     expect((await readout(page)).guessed).toBe(7);
     await waveformShown(page);
     await takeScreenshot(page, 'concert_guessed_1024x768');
+    await page.close();
+  });
+
+  it('places the rest of the concert again after a mark moved too near the next start', async () => {
+    const page = await open({ width: 1024, height: 768 }, false, 'nk-adventskonsert');
+    await waveformShown(page);
+    await page.getByRole('button', { name: 'Make indexes' }).click();
+    await expect.poll(async () => (await readout(page)).marks.length).toBe(8);
+    expect(await page.getByRole('button', { name: 'Place the rest again' }).count()).toBe(0);
+    // The second song's flag goes to just before the third begins, too near for the third
+    // to start there: the third and what follows are placed again after it.
+    const before = (await readout(page)).marks;
+    const [title, at] = before[1] ?? ['', 0];
+    await dragFlag(page, 1, 45);
+    const zoom = (await readout(page)).zoom;
+    const dragged = positionOf((await readout(page)).marks, title);
+    expect(dragged).toBeCloseTo(at + 45 / zoom, 0);
+    await page.getByRole('button', { name: 'Place the rest again' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Place the rest again' }).count())
+      .toBe(0);
+    const after = (await readout(page)).marks;
+    expect(positionOf(after, title)).toBe(dragged);
+    const [third = ''] = before[2] ?? [];
+    expect(positionOf(after, third)).toBeGreaterThan(before[2]?.[1] ?? Infinity);
+    // Every mark now stands where the pane lists its piece.
+    const listed = (await page.locator('.editor-silence-row').allTextContents()).map((text) => {
+      const [, h = '0', m = '0', sec = '0'] = /(\d+):(\d\d):(\d\d)/.exec(text) ?? [];
+      return Number(h) * 3600 + Number(m) * 60 + Number(sec);
+    });
+    const placed = before.map(([t]) => Math.round(positionOf(after, t) ?? -1));
+    expect(placed.every((p, i) => Math.abs(p - (listed[i] ?? 0)) <= 1)).toBe(true);
+    await takeScreenshot(page, 'concert_placed_again_1024x768');
     await page.close();
   });
 });

@@ -228,6 +228,38 @@ describe('the editor against the local server', () => {
     expect(pdf.items.length).toBe(3);
   });
 
+  it('passes a file the server cannot read on as unreadable_file, and reads the next one', async () => {
+    const api = await apiOf('anna.lindqvist@example.org');
+    const editor = new MediaEditorController({
+      recording: new EditableRecording({ eventId: 'nk-hostkonsert', startsAt: new Date(0) }),
+      laneLabel: (_, n) => `Ljud ${n}`,
+      api,
+      clock: new SystemClock(),
+      ids: new SequenceIdSource(),
+    });
+    await editor.load();
+    expect(editor.takesProgrammeFile).toBe(true);
+    // The server's own refusal, as it answers a file whose data it cannot decode.
+    live.dev.faults.add({
+      match: { method: 'POST', path: '/v1/media/events/nk-hostkonsert/programme/read' },
+      once: true,
+      status: 422,
+      body: { message: 'No programme could be read from the file', error: 'unreadable_file' },
+    });
+    const bytes = new TextEncoder().encode('Kommt, ihr Hirten\n');
+    const refused = await editor.readProgramme('program.txt', bytes).catch((e: unknown) => e);
+    expect([
+      refused instanceof ApiError ? [refused.statusCode, refused.error] : refused,
+      editor.readingProgramme,
+    ]).toEqual([[422, 'unreadable_file'], false]);
+    const read = await editor.readProgramme('program.txt', bytes);
+    expect([read.items.map((item) => item.kind), editor.readingProgramme]).toEqual([
+      ['work'],
+      false,
+    ]);
+    editor.dispose();
+  });
+
   it('refuses a member who may not manage media', async () => {
     const api = await apiOf('erik.johansson@example.org');
     const refusals = await Promise.all(

@@ -27,6 +27,7 @@ import { paintRuler } from './ruler_painter';
 import { animateScroll } from './scroll_position';
 import { useElementVirtualizer } from '../../../../core/ui/lists_sticky/use_element_virtualizer';
 import { LaneBody } from './lane_body';
+import { LaneGestures } from './lane_gestures';
 import { LaneHeader } from './lane_header';
 import { labelFont, RulerStrip } from './ruler_strip';
 
@@ -53,6 +54,8 @@ export interface EditorTimelineProps extends EditorTimelineCallbacks {
   readonly playing: boolean;
   /** The state is handed out so that the screen can call `reveal` and `laneAt`. */
   readonly onState?: (state: EditorTimelineState) => void;
+  /** Told how long each repaint of the lanes and the ruler took, in ms (the redraw benchmark). */
+  readonly onPainted?: (milliseconds: number) => void;
 }
 
 /**
@@ -81,13 +84,15 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
         onCommitDrag: props.onCommitDrag,
       }),
   );
+  const [gestures] = useState(() => new LaneGestures(state));
   useLayoutEffect(() => state.setCallbacks(props));
   useEffect(
     () => () => {
       revealTicker.stop();
+      gestures.end();
       state.dispose();
     },
-    [state, revealTicker],
+    [state, revealTicker, gestures],
   );
   useEffect(() => props.onState?.(state), [state, props]);
   useEffect(() => state.setPlaying(props.playing), [state, props.playing]);
@@ -159,6 +164,7 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
   const paint = useRef(() => {});
   useLayoutEffect(() => {
     paint.current = () => {
+      const started = performance.now();
       const scroll = state.horizontal;
       const view = state.viewportWidth;
       const offset = scroll.offset;
@@ -217,6 +223,7 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
         drawOnCanvas(rulerCanvas, commands, view, rowHeight, offset);
       }
       if (flags.current !== null) flags.current.style.transform = `translateX(${-offset}px)`;
+      props.onPainted?.(performance.now() - started);
     };
     paint.current();
   });
@@ -390,7 +397,7 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
               >
                 <LaneBody
                   lane={lane}
-                  state={state}
+                  gestures={gestures}
                   controller={controller}
                   viewX={viewX}
                   scrollBox={() => bodies.current}

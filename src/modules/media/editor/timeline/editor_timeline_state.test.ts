@@ -133,6 +133,17 @@ describe('zoom maths', () => {
     expect([state.zoom, state.horizontal.offset]).toEqual([160, offset]);
   });
 
+  it('keeps the time under the fingers through several zoom steps within one frame', async () => {
+    // A pinch or quick wheel turns zoom again before the last step's scroll has landed.
+    const { state, controller } = await timelineOver({ width: 400 });
+    controller.playhead.value = 5;
+    state.zoomTo(200, 80);
+    state.zoomTo(200, 160);
+    attach(state);
+    await settle();
+    expect([state.zoom, state.horizontal.offset]).toEqual([160, 600]);
+  });
+
   it('zooms by e^(1/3) for 100 px of wheel upwards and leaves the offset at a bound', async () => {
     const { state } = await timelineOver();
     state.wheelZoom(-100, 500);

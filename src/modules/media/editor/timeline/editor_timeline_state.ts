@@ -72,6 +72,8 @@ export class EditorTimelineState {
   private _rangePointer: ViewPoint | null = null;
   private _lastTick = 0;
   private _ignoreRange = false;
+  /** The offset a zoom step will jump to after the frame; the next step starts from it. */
+  private _zoomOffset: { offset: number } | null = null;
   private readonly _unlisten: (() => void)[] = [];
   private _callbacks: EditorTimelineCallbacks;
 
@@ -235,7 +237,9 @@ export class EditorTimelineState {
     if (n === o) return;
     const scroll = this.horizontal;
     if (!scroll.attached) return;
-    const s = scroll.offset;
+    // Steps of one pinch or wheel turn come faster than their scrolls land: each starts
+    // from where the one before it will stand, or the content drifts from under the fingers.
+    const s = this._zoomOffset?.offset ?? scroll.offset;
     const w = this._viewportWidth;
     const p = controller.playhead.value;
     const playheadX = p * o - s;
@@ -258,8 +262,11 @@ export class EditorTimelineState {
         w,
       );
     }
+    const pending = { offset: Math.max(c, 0) };
+    this._zoomOffset = pending;
     void this._afterFrame(() => {
-      if (scroll.attached) scroll.jumpTo(Math.min(Math.max(c, 0), scroll.maxExtent));
+      if (this._zoomOffset === pending) this._zoomOffset = null;
+      if (scroll.attached) scroll.jumpTo(Math.min(pending.offset, scroll.maxExtent));
     });
   }
 

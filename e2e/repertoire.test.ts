@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LocalScoresHandle } from '../src/modules/repertoire/current_repertoire_scores';
 import { e2eHarness } from './support/e2e_harness';
 import {
   ANNA,
@@ -7,12 +8,25 @@ import {
   openMemberLink,
   pagesSettled,
   signInThroughLink,
+  storedPaths,
   tapTab,
 } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
+import { ServerOutage } from './support/server_outage';
+
+declare global {
+  interface Window {
+    vorlendixScores?: LocalScoresHandle;
+  }
+}
 
 const h = e2eHarness();
+let outage: ServerOutage | undefined;
+afterEach(async () => {
+  await outage?.start();
+  outage = undefined;
+});
 const [phone, tablet] = memberSizes;
 const INGRID = 'ingrid.sandberg@example.org';
 
@@ -158,6 +172,38 @@ describe('the work overview', () => {
         .ensemble('nordkoren')
         ?.ensemble.libraryWorks.some((w) => w.id === 'w-nk-sommarpsalm'),
     ).toBe(false);
+  });
+});
+
+describe('the scores of the current repertoire', () => {
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const)('on a %s: a kept PDF opens without a connection', async (name, size) => {
+    const { page, dev } = h;
+    await page.setViewportSize(size);
+    await signInThroughLink(page, dev, ERIK);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    const link = '/nordkoren/works/lib-notarkiv/w-na-01';
+    await openMemberLink(page, dev, link);
+    await page.getByText('Stämmor, tryckt utgåva').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
+        timeout: 20_000,
+      })
+      .toBe('activated');
+    // What the home page asks after each load; the journey asks it itself.
+    await page.evaluate((ids) => window.vorlendixScores?.keep(ids), ['w-na-01']);
+    const kept = (await storedPaths(page)).filter((path) => path.includes('/scores/'));
+    expect(kept.map((path) => path.split('/').pop())).toEqual(['res-pdf.pdf']);
+
+    outage = new ServerOutage(dev);
+    await outage.stop();
+    await openMemberLink(page, dev, link);
+    await page.getByText('Stämmor, tryckt utgåva').click();
+    await page.locator('.pdf-viewer__page').first().waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, `${name}-work-score-offline`);
   });
 });
 

@@ -304,6 +304,37 @@ describe('a work sung before', () => {
   });
 });
 
+describe('the repertoire pages in the dark', () => {
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const)(
+    'on a %s: the music list, its filters, a work and its overview',
+    async (name, size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await openMusic(page, ERIK);
+      await rows(page).first().waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-dark-music-list`);
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.getByRole('button', { name: 'Använd' }).waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-dark-music-filters`);
+      await page.keyboard.press('Escape');
+      await rows(page).filter({ hasText: 'Requiem' }).first().click();
+      await page.getByText('Kyrie').first().waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-dark-music-work`);
+      await openMemberLink(page, dev, '/nordkoren/works/lib-notarkiv/w-na-01');
+      await page.getByText('Stämmor, tryckt utgåva').waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-dark-work-overview`);
+    },
+  );
+});
+
 describe('the librarian', () => {
   it('sees the copies actions and their note page', async () => {
     const { page } = h;

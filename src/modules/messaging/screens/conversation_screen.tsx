@@ -7,7 +7,8 @@ import { DeviceServices } from '../../../core/platform/device_services';
 import { provide, Provider, useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
-import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
+import { useChatPageStack } from './chat_tab_pages';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
@@ -130,7 +131,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const sync = useMaybeProvided(OfflineSyncController);
   const memberLinks = useMaybeProvided(MemberLinkOpener);
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
-  const stack = useAppPageStack();
+  const stack = useChatPageStack();
   const close = useAppPageClose();
   const overlays = useAppOverlays();
   const [api] = useState(

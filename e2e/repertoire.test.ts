@@ -194,8 +194,9 @@ describe('the scores of the current repertoire', () => {
       .toBe('activated');
     // What the home page asks after each load; the journey asks it itself.
     await page.evaluate((ids) => window.vorlendixScores?.keep(ids), ['w-na-01']);
-    const kept = (await storedPaths(page)).filter((path) => path.includes('/scores/'));
-    expect(kept.map((path) => path.split('/').pop())).toEqual(['res-pdf.pdf']);
+    // Only the PDF among the work's files and links, in the ensemble's "scores" folder.
+    const kept = (await storedPaths(page)).filter((path) => path.endsWith('.pdf'));
+    expect(kept).toEqual([expect.stringMatching(/\/nordkoren\/.*\/scores\/res-pdf\.pdf$/)]);
 
     outage = new ServerOutage(dev);
     await outage.stop();
@@ -293,7 +294,8 @@ describe('a work sung before', () => {
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(page, dev, '/nordkoren/works/lib-notarkiv/w-na-02');
     await page.getByText('Repetitionsinspelningar').waitFor();
-    await page.getByText('Julkonsert').waitFor();
+    // Pages behind the overview may name the concert too.
+    await page.locator('.work-overview').getByText('Julkonsert').waitFor();
     await page.locator('.app-row', { hasText: /^Kyrie/ }).click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Kopiera medlemslänk' }).click();
     await expect
@@ -324,7 +326,7 @@ describe('the repertoire pages in the dark', () => {
       await takeScreenshot(page, `${name}-dark-music-filters`);
       await page.keyboard.press('Escape');
       await rows(page).filter({ hasText: 'Requiem' }).first().click();
-      await page.getByText('Kyrie').first().waitFor();
+      await page.locator('.work-profile__title', { hasText: 'Requiem i d-moll' }).waitFor();
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-dark-music-work`);
       await openMemberLink(page, dev, '/nordkoren/works/lib-notarkiv/w-na-01');

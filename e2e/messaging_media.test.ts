@@ -82,7 +82,6 @@ describe('chat sounds and videos', () => {
           )
           .toBe(true);
       await scrollUpTo();
-      await toneA.scrollIntoViewIfNeeded();
       await toneA.getByRole('button', { name: 'Spela Ton A.wav' }).click();
       await expect
         .poll(() => toneA.locator('.chat-audio__button').getAttribute('aria-pressed'))
@@ -100,6 +99,7 @@ describe('chat sounds and videos', () => {
       await expect
         .poll(async () => Number(await toneA.getByRole('slider').inputValue()))
         .toBeGreaterThan(500);
+      await toneA.locator('.chat-audio__name').hover();
       await pagesSettled(page);
       await takeScreenshot(page, `sound-scrolled-back-${size.name}`);
     },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
@@ -15,7 +15,6 @@ import { UiPreferences } from '../../core/storage/ui_preferences';
 import { UiPrefKeys } from '../../core/storage/ui_pref_keys';
 import { AppDetailPane } from '../../core/ui/adaptive/app_list_detail';
 import { useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
-import { ChatTabPages, useChatPageStack } from './screens/chat_tab_pages';
 import { AppSplitView } from '../../core/ui/adaptive/app_split_view';
 import { useSplitView } from '../../core/ui/adaptive/window_size';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
@@ -84,7 +83,7 @@ function SelectedConversation(props: {
 }) {
   const { selection } = props;
   const session = useProvided(AuthController);
-  const stack = useChatPageStack();
+  const stack = useAppPageStack();
   const opened = useRef(false);
   const texts = AppLocalizations.of();
   useEffect(() => {
@@ -226,7 +225,6 @@ export function ConversationsScreen() {
     visible.current = isTabVisible;
   });
   useListenable(state);
-  const refreshOnReturn = useCallback(() => void state.refresh(), [state]);
 
   const openPage = async (page: ReactNode) => (await stack?.push<Conversation>(page)) ?? null;
   const pages = listPages;
@@ -307,21 +305,19 @@ export function ConversationsScreen() {
     selection === null ? (
       <div className="conversations__prompt app-text-footnote">{texts.messagesSelectPrompt}</div>
     ) : (
-      <ChatTabPages navigator={navigator} onReturned={refreshOnReturn}>
-        <AppDetailPane
-          key={selection.paneKey}
-          page={
-            <SelectedConversation
-              selection={selection}
-              title={rowTitle(selection.conversation, { texts, myMemberId: session.memberId })}
-              onChanged={(conversation) => state.conversationChanged(conversation)}
-              onDeleted={(id) => state.conversationDeleted(id)}
-            />
-          }
-          onClosed={() => state.paneEmptied()}
-          onSubPageClosed={refreshOnReturn}
-        />
-      </ChatTabPages>
+      <AppDetailPane
+        key={selection.paneKey}
+        page={
+          <SelectedConversation
+            selection={selection}
+            title={rowTitle(selection.conversation, { texts, myMemberId: session.memberId })}
+            onChanged={(conversation) => state.conversationChanged(conversation)}
+            onDeleted={(id) => state.conversationDeleted(id)}
+          />
+        }
+        onClosed={() => state.paneEmptied()}
+        onSubPageClosed={() => void state.refresh()}
+      />
     );
   return (
     <div className="conversations">

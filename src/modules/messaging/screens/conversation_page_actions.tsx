@@ -2,7 +2,7 @@ import type { AuthController } from '../../../core/auth/auth_controller';
 import { hasPack } from '../../../core/packs/pack_registry';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { useChatPageStack } from './chat_tab_pages';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { showAppDatePicker } from '../../../core/ui/dates/date_pickers';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
@@ -52,7 +52,7 @@ export function useConversationPageActions(inputs: ConversationPageActionsInputs
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const { overlays } = inputs;
-  const stack = useChatPageStack();
+  const stack = useAppPageStack();
   const [latest] = useState(() => new LatestValue({ inputs, texts, localeTag }));
   useLayoutEffect(() => latest.update({ inputs, texts, localeTag }));
   const actions = useScreenState(

@@ -7,8 +7,7 @@ import { DeviceServices } from '../../../core/platform/device_services';
 import { provide, Provider, useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
-import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
-import { useChatPageStack } from './chat_tab_pages';
+import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
@@ -131,7 +130,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const sync = useMaybeProvided(OfflineSyncController);
   const memberLinks = useMaybeProvided(MemberLinkOpener);
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
-  const stack = useChatPageStack();
+  const stack = useAppPageStack();
   const close = useAppPageClose();
   const overlays = useAppOverlays();
   const [api] = useState(

@@ -3,6 +3,7 @@ import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { useMaybeProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppSlider } from '../../../core/ui/controls/app_slider';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
@@ -16,7 +17,6 @@ import { ChatAttachmentChip, RemoveFileButton, VideoPlaceholder } from './attach
 import { audioScrubberRange, ChatSoundState } from './chat_sound_state';
 import { ChatSoundLease, ChatSounds } from './chat_sounds';
 import { mediaPlaybackUrl } from './media_playback_url';
-import { useChatPageStack } from '../screens/chat_tab_pages';
 import './media_attachments.css';
 
 export interface MediaAttachmentProps {
@@ -125,7 +125,7 @@ export function AudioAttachment(props: MediaAttachmentProps) {
 
 /** A video of the message as a dark tile; a tap opens the app's video viewer. */
 export function VideoAttachment(props: MediaAttachmentProps) {
-  const stack = useChatPageStack();
+  const stack = useAppPageStack();
   const playbackUrl = usePlaybackUrl(props.attachment);
   const [opening, setOpening] = useState(false);
   const [failed, setFailed] = useState(false);

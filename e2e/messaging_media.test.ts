@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
 import { ERIK, pagesSettled } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
-import { bubble, openConversation } from './support/messaging_steps';
+import { bubble, listScroller, messagingHook, openConversation } from './support/messaging_steps';
 import { takeScreenshot } from './support/screenshots';
 
 const h = e2eHarness();
@@ -51,6 +51,57 @@ describe('chat sounds and videos', () => {
       await expect
         .poll(async () => ((await toneE.count()) === 0 ? 'not rendered' : pressed(toneE)))
         .toBe('false');
+    },
+  );
+
+  it.each(memberSizes)(
+    'at $name size a sound plays on while the list lets go of its row, which shows it again',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      // Enough later messages that the sound's row leaves the list at its end.
+      for (let i = 1; i <= 30; i += 1) {
+        await messagingHook(dev, 'post', {
+          conversation_id: 'nk-c-kor',
+          member_id: 'nk-anna',
+          body: `Påminnelse ${i}: öva stämtonerna.`,
+        });
+      }
+      const thread = await openConversation(page, dev, ERIK, 'Körliv');
+      const scroller = listScroller(thread);
+      const toneA = bubble(thread, 'nk-m-74').locator('.chat-audio', { hasText: 'Ton A.wav' });
+      const scrollUpTo = () =>
+        expect
+          .poll(
+            async () => {
+              if ((await toneA.count()) > 0) return true;
+              await scroller.evaluate((element) => (element.scrollTop -= element.clientHeight / 2));
+              return false;
+            },
+            { timeout: 20_000, interval: 200 },
+          )
+          .toBe(true);
+      await scrollUpTo();
+      await toneA.getByRole('button', { name: 'Spela Ton A.wav' }).click();
+      await expect
+        .poll(() => toneA.locator('.chat-audio__button').getAttribute('aria-pressed'))
+        .toBe('true');
+
+      await expect
+        .poll(async () => {
+          await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+          return toneA.count();
+        })
+        .toBe(0);
+      await page.waitForTimeout(500);
+      await scrollUpTo();
+      // The row made again shows the sound that went on, past where it was left.
+      await expect
+        .poll(async () => Number(await toneA.getByRole('slider').inputValue()))
+        .toBeGreaterThan(500);
+      await toneA.locator('.chat-audio__name').hover();
+      await pagesSettled(page);
+      await takeScreenshot(page, `sound-scrolled-back-${size.name}`);
     },
   );
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LocalScoresHandle } from '../src/modules/repertoire/current_repertoire_scores';
 import { e2eHarness } from './support/e2e_harness';
 import {
   ANNA,
@@ -7,12 +8,25 @@ import {
   openMemberLink,
   pagesSettled,
   signInThroughLink,
+  storedPaths,
   tapTab,
 } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
+import { ServerOutage } from './support/server_outage';
+
+declare global {
+  interface Window {
+    vorlendixScores?: LocalScoresHandle;
+  }
+}
 
 const h = e2eHarness();
+let outage: ServerOutage | undefined;
+afterEach(async () => {
+  await outage?.start();
+  outage = undefined;
+});
 const [phone, tablet] = memberSizes;
 const INGRID = 'ingrid.sandberg@example.org';
 
@@ -161,6 +175,39 @@ describe('the work overview', () => {
   });
 });
 
+describe('the scores of the current repertoire', () => {
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const)('on a %s: a kept PDF opens without a connection', async (name, size) => {
+    const { page, dev } = h;
+    await page.setViewportSize(size);
+    await signInThroughLink(page, dev, ERIK);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    const link = '/nordkoren/works/lib-notarkiv/w-na-01';
+    await openMemberLink(page, dev, link);
+    await page.getByText('Stämmor, tryckt utgåva').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
+        timeout: 20_000,
+      })
+      .toBe('activated');
+    // What the home page asks after each load; the journey asks it itself.
+    await page.evaluate((ids) => window.vorlendixScores?.keep(ids), ['w-na-01']);
+    // Only the PDF among the work's files and links, in the ensemble's "scores" folder.
+    const kept = (await storedPaths(page)).filter((path) => path.endsWith('.pdf'));
+    expect(kept).toEqual([expect.stringMatching(/\/nordkoren\/.*\/scores\/res-pdf\.pdf$/)]);
+
+    outage = new ServerOutage(dev);
+    await outage.stop();
+    await openMemberLink(page, dev, link);
+    await page.getByText('Stämmor, tryckt utgåva').click();
+    await page.locator('.pdf-viewer__page').first().waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, `${name}-work-score-offline`);
+  });
+});
+
 describe('own pieces', () => {
   it.each([
     ['phone', phone],
@@ -247,7 +294,8 @@ describe('a work sung before', () => {
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(page, dev, '/nordkoren/works/lib-notarkiv/w-na-02');
     await page.getByText('Repetitionsinspelningar').waitFor();
-    await page.getByRole('button', { name: /^Julkonsert/ }).first().waitFor();
+    // Pages behind the overview may name the concert too.
+    await page.locator('.work-overview').getByText('Julkonsert').waitFor();
     await page.locator('.app-row', { hasText: /^Kyrie/ }).click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Kopiera medlemslänk' }).click();
     await expect
@@ -256,6 +304,37 @@ describe('a work sung before', () => {
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-work-overview-recordings');
   });
+});
+
+describe('the repertoire pages in the dark', () => {
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const)(
+    'on a %s: the music list, its filters, a work and its overview',
+    async (name, size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await openMusic(page, ERIK);
+      await rows(page).first().waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-dark-music-list`);
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.getByRole('button', { name: 'Använd' }).waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-dark-music-filters`);
+      await page.keyboard.press('Escape');
+      await rows(page).filter({ hasText: 'Requiem' }).first().click();
+      await page.locator('.work-profile__title', { hasText: 'Requiem i d-moll' }).waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-dark-music-work`);
+      await openMemberLink(page, dev, '/nordkoren/works/lib-notarkiv/w-na-01');
+      await page.getByText('Stämmor, tryckt utgåva').waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-dark-work-overview`);
+    },
+  );
 });
 
 describe('the librarian', () => {

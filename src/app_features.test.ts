@@ -21,6 +21,7 @@ import {
   MessagingBadgeController,
   OutgoingSends,
 } from './modules/messaging';
+import { CurrentRepertoireScores } from './modules/repertoire';
 import { OutstandingCopiesBadgeController } from './modules/welcome';
 import { BalanceBadgeController } from './packs/finance';
 import { branchNames } from './root/root_ports';
@@ -69,6 +70,7 @@ describe('the table of the app feature areas', () => {
       MessagingBadgeController,
       OutstandingCopiesBadgeController,
       BalanceBadgeController,
+      CurrentRepertoireScores,
     ]);
     expect(appFeatures.controllers.map((c) => c.type)).toEqual([
       ConversationRequestController,

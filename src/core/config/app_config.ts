@@ -25,6 +25,11 @@ export class AppConfig {
     return AppConfig._loginEmail;
   }
 
+  /** True for the local build against the local server (`npm start`, the browser tests). */
+  static get isLocalBuild(): boolean {
+    return AppConfig._settings.isLocal;
+  }
+
   static get productDomain(): string {
     return AppConfig._settings.productDomain;
   }

@@ -1,5 +1,6 @@
 // The repertoire area's public entry: other areas and the frame reach it only here.
 export { OfflineScores } from './offline_scores';
+export { CurrentRepertoireScores } from './current_repertoire_scores';
 export { WorkMove, workMoves } from './own_pieces_api';
 export { WorkResourcesApi } from './work_resources_api';
 export { WorkSummary } from './work_summary';

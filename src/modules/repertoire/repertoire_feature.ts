@@ -1,5 +1,7 @@
-import type { FeatureManifest } from '../../core/features/feature_manifest';
+import { AppConfig } from '../../core/config/app_config';
+import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
+import { CurrentRepertoireScores, scoresHandlesOn } from './current_repertoire_scores';
 import { OfflineScores } from './offline_scores';
 import { workResourceRowSource } from './work_resources_api';
 
@@ -15,6 +17,18 @@ export const repertoireFeature = {
           c.scope,
           workResourceRowSource(c.clients({ timeoutMs: 30_000 })),
           c.scope.files,
+        ),
+    ),
+  ],
+  ensembleControllers: [
+    controller(
+      CurrentRepertoireScores,
+      (c) =>
+        new CurrentRepertoireScores(
+          () => c.sync.repository(OfflineScores),
+          c.session,
+          // Browser tests keep a work's scores through it until the home page asks itself.
+          AppConfig.isLocalBuild ? scoresHandlesOn(globalThis) : null,
         ),
     ),
   ],

@@ -4,7 +4,7 @@ import { AuthController } from '../../../core/auth/auth_controller';
 import { MemberLinkOpener, openWrittenLink } from '../../../core/links/member_link_opener';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { DeviceServices } from '../../../core/platform/device_services';
-import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { provide, Provider, useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
@@ -23,6 +23,7 @@ import type { ComposerDraft } from '../data/thread/composer_text';
 import { ConversationThreadState } from '../data/thread/conversation_thread_state';
 import { revealInLazyList } from '../data/thread/follow_end';
 import { PinnedMessagesBar, PinnedMessagesSheet } from '../views/pinned_messages';
+import { ChatSounds } from '../views/chat_sounds';
 import { listRevealScroller, listRevealTarget } from './thread_reveal';
 import { ConversationsRepository } from '../data/conversations_repository';
 import type { ChatMessage } from '../models/chat_message';
@@ -204,6 +205,11 @@ export function ConversationScreen(props: ConversationScreenProps) {
       start: (thread) => thread.start(),
     },
   );
+  // Outlives the rows of the virtual list, so that a sound plays on out of view.
+  const sounds = useScreenState(() => new ChatSounds(), {
+    key: `${props.conversation.id}/${rootId ?? ''}`,
+  });
+  const soundProvision = useMemo(() => [provide(ChatSounds, sounds)], [sounds]);
   const attach = useComposerAttach({ state, overlays, modules, texts, clock: device.clock });
   const list = useRef<AppVirtualListHandle>(null);
   const [split, splitWidth] = useMeasuredExtent<HTMLDivElement>('width');
@@ -524,18 +530,20 @@ export function ConversationScreen(props: ConversationScreenProps) {
           <div className="conversation__centre app-text-footnote">{texts.messagesEmptyThread}</div>
         ) : (
           <AppTranscriptSelectionArea>
-            <AppVirtualListSection
-              items={rows}
-              keyOf={threadRowKey}
-              rowEquals={sameThreadRow}
-              rowContext={rowContext}
-              renderRow={(row) => <ThreadRowView row={row} context={rowContext} />}
-              estimateRowHeight={72}
-              handle={list}
-              keepsPlaceOnPrepend
-              onScrollNotification={onScrollNotification}
-              bare
-            />
+            <Provider values={soundProvision}>
+              <AppVirtualListSection
+                items={rows}
+                keyOf={threadRowKey}
+                rowEquals={sameThreadRow}
+                rowContext={rowContext}
+                renderRow={(row) => <ThreadRowView row={row} context={rowContext} />}
+                estimateRowHeight={72}
+                handle={list}
+                keepsPlaceOnPrepend
+                onScrollNotification={onScrollNotification}
+                bare
+              />
+            </Provider>
           </AppTranscriptSelectionArea>
         )}
       </div>

@@ -15,7 +15,7 @@ export interface ChatSoundPorts {
 
 /**
  * One sound attachment played inline. The player is made on the first play and kept
- * until the view goes; every start claims the app's sound turn first, so a chat sound
+ * until the view goes (the conversation page, through `ChatSounds`, not its row); every start claims the app's sound turn first, so a chat sound
  * started later, a video or any other player pauses this one through the turn. A sound
  * that cannot be opened or started leaves the view a plain file for good.
  */

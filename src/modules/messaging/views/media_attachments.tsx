@@ -15,6 +15,7 @@ import { MediaPlayback, viewerSoundTurnMaker } from '../../media';
 import type { MessageAttachment } from '../models/chat_message_parts';
 import { ChatAttachmentChip, RemoveFileButton, VideoPlaceholder } from './attachment_tiles';
 import { audioScrubberRange, ChatSoundState } from './chat_sound_state';
+import { ChatSoundLease, ChatSounds } from './chat_sounds';
 import { mediaPlaybackUrl } from './media_playback_url';
 import './media_attachments.css';
 
@@ -55,18 +56,26 @@ export function AudioAttachment(props: MediaAttachmentProps) {
   const texts = AppLocalizations.of();
   const playback = useMaybeProvided(MediaPlayback);
   const playbackUrl = usePlaybackUrl(props.attachment);
-  const state = useScreenState(
-    () =>
-      new ChatSoundState({
-        playbackUrl: () => (playback === null ? Promise.resolve(null) : playbackUrl()),
-        createPlayer: () => {
-          if (playback === null) throw new Error('No audio player');
-          return playback.createAudioPlayer();
-        },
-        makeTurn: playback === null ? standaloneSoundTurn : viewerSoundTurnMaker(playback),
-      }),
-    { key: props.attachment.id },
+  const sounds = useMaybeProvided(ChatSounds);
+  const lease = useScreenState(
+    () => {
+      const make = () =>
+        new ChatSoundState({
+          playbackUrl: () => (playback === null ? Promise.resolve(null) : playbackUrl()),
+          createPlayer: () => {
+            if (playback === null) throw new Error('No audio player');
+            return playback.createAudioPlayer();
+          },
+          makeTurn: playback === null ? standaloneSoundTurn : viewerSoundTurnMaker(playback),
+        });
+      // The page keeps the sound when the virtual list lets go of the row.
+      return sounds === null
+        ? ChatSoundLease.standalone(make())
+        : sounds.lease(props.attachment.id, make);
+    },
+    { key: props.attachment.id, start: (held) => held.hold() },
   );
+  const state = lease.sound;
   if (state.failed) return failedChip(props);
   const value = state.value;
   const range = value === null ? null : audioScrubberRange(value);

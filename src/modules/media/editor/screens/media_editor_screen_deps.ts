@@ -9,6 +9,9 @@ import type { MediaEditorController } from '../media_editor_controller';
 import type { EditorKeyPress } from './media_editor_keys';
 import type { EditorUnsavedChoice } from './media_editor_saving';
 
+/** What the preview needs of the local copies of the sources. */
+export type EditorSourceCache = Pick<EditSourceCache, 'localPath' | 'has' | 'cancel'>;
+
 /** The server calls the editor page makes beside its controller's. */
 export interface MediaEditorScreenApi {
   playback(eventId: string, options: { sessionId?: string | null }): Promise<PlaybackManifest>;
@@ -91,7 +94,7 @@ export interface MediaEditorScreenDeps {
   /** Made on first use; the state loads it at once. */
   readonly createController: () => MediaEditorController;
   readonly createPlayer: () => MediaPlayer;
-  readonly createSourceCache: () => EditSourceCache;
+  readonly createSourceCache: () => EditorSourceCache;
   readonly api: MediaEditorScreenApi;
   readonly clock: Clock;
   readonly prefs: MediaEditorPrefs;

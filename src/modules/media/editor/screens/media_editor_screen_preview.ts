@@ -8,10 +8,10 @@ import {
   PlaybackTrackSpec,
 } from '../../playback/media_player';
 import type { EditLane, EditSource } from '../edit_lane';
-import type { EditSourceCache } from '../preview/edit_source_cache';
 import { playbackTrackFor, soloPieces } from '../preview/solo_piece';
 import { SoloPreview } from '../preview/solo_preview';
 import { MediaEditorScreenBase } from './media_editor_screen_base';
+import type { EditorSourceCache } from './media_editor_screen_deps';
 import { PlaybackHold } from './media_editor_transport';
 
 /** Closer than this to a range's end, a timer stops there, as reports come too seldom. */
@@ -36,7 +36,7 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
   private _sourcesWanted = false;
   private _laneTracks = new Map<string, string[]>();
   private _positions: Subscription | null = null;
-  private _sourceCache: EditSourceCache | null = null;
+  private _sourceCache: EditorSourceCache | null = null;
   private _lastPosition: number | null = null;
   private readonly _hold = new PlaybackHold();
   private _cancelStop: (() => void) | null = null;
@@ -55,12 +55,12 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
     return this._player?.isBound ?? false;
   }
 
-  protected get _sources(): EditSourceCache {
+  protected get _sources(): EditorSourceCache {
     this._sourceCache ??= this._deps.createSourceCache();
     return this._sourceCache;
   }
 
-  protected get _sourceCacheMade(): EditSourceCache | null {
+  protected get _sourceCacheMade(): EditorSourceCache | null {
     return this._sourceCache;
   }
 

@@ -33,14 +33,11 @@ export function MetadataTextField(props: {
     };
   }, []);
   useEffect(() => {
-    if (!focused.current) setText((current) => (current === stored ? current : stored));
+    if (!focused.current) setText(stored);
   }, [stored]);
 
   const commit = (typed: string) => {
-    const result = metadataTextCommit(
-      typed,
-      latest.current.stored === '' ? null : latest.current.stored,
-    );
+    const result = metadataTextCommit(typed, latest.current.stored);
     if (result !== null) latest.current.onCommit(result.value);
     requestAnimationFrame(() => {
       if (!shown.current || focused.current) return;

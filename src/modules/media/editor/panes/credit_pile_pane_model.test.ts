@@ -6,11 +6,12 @@ import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { RecordingCredit } from '../../models/recording_credit';
 import { RecordingMark } from '../../models/recording_mark';
 import { CreditPile } from '../credit_pile';
-import { EventMetadata, ProgrammeWork } from '../programme_work';
+import { EventMetadata, ProgrammeWork, WorkPeople } from '../programme_work';
 import { PileItem } from '../recording_metadata';
 import { deferred } from '../testing/fake_media_editor_api';
 import {
   CreditPilePaneModel,
+  pileRowSubtitle,
   type CreditPileAsker,
   type CreditPileSource,
 } from './credit_pile_pane_model';
@@ -257,5 +258,47 @@ describe('renaming and removing guests', () => {
     const { ask, seen } = asker(true);
     await model.removeGuest(guest('Per Lind', 2), ask);
     expect([seen.at(-1), calls.slice(1)]).toEqual(['message Guest not found', ['remove Per Lind']]);
+  });
+});
+
+describe('a pile row’s second line', () => {
+  const people = (composers: string[], arrangers: string[] = []) =>
+    WorkPeople.fromJson({
+      composers: composers.map((name, i) => ({ name, person_id: `c${i}` })),
+      arrangers: arrangers.map((name, i) => ({ name, person_id: `a${i}` })),
+    });
+  it.each([
+    [
+      'the whole programme',
+      new PileItem({ name: 'x', role: 'other', programme: [gloria, kyrie] }),
+      '2 indexes · one on each work and movement',
+    ],
+    [
+      'a work with composers',
+      new PileItem({
+        name: 'x',
+        role: 'other',
+        work: new ProgrammeWork({ workId: 'w', people: people(['Bach', ' ', 'Händel']) }),
+      }),
+      'Bach, Händel',
+    ],
+    [
+      'a work with arrangers only',
+      new PileItem({
+        name: 'x',
+        role: 'other',
+        work: new ProgrammeWork({ workId: 'w', people: people([], ['Rutter']) }),
+      }),
+      'Rutter',
+    ],
+    ['a creator', new PileItem({ name: 'x', role: 'lyricist' }), 'Lyricist'],
+    [
+      'a guest with an instrument',
+      new PileItem({ name: 'x', role: 'soloist', instrument: ' violin ' }),
+      'Soloist · violin',
+    ],
+    ['a role of its own', new PileItem({ name: 'x', role: 'kantor', instrument: '  ' }), 'kantor'],
+  ])('%s', (_, item, subtitle) => {
+    expect(pileRowSubtitle(en, item)).toBe(subtitle);
   });
 });

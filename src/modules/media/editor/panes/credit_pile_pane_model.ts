@@ -1,6 +1,7 @@
 import { describeApiFailure } from '../../../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { concertCreditRoleLabel } from '../../playback/now_playing/performer_detail';
 import type { CreditPile } from '../credit_pile';
 import type { MediaEditorController } from '../media_editor_controller';
 import { PileItem } from '../recording_metadata';
@@ -238,4 +239,26 @@ export class CreditPilePaneModel extends ChangeNotifier {
   private _failureText(failure: unknown): string {
     return describeApiFailure(this._texts, failure);
   }
+}
+
+/** The row's second line: the cue count, a work's people, or the role and instrument. */
+export function pileRowSubtitle(texts: AppLocalizations, item: PileItem): string {
+  if (item.programme !== null)
+    return texts.mediaMetadataPileWholeProgrammeNote(item.programme.length);
+  if (item.work !== null) {
+    const named = (people: readonly { name: string }[]) =>
+      people.map((person) => person.name.trim()).filter((name) => name !== '');
+    const composers = named(item.work.people.composers);
+    return (composers.length > 0 ? composers : named(item.work.people.arrangers)).join(', ');
+  }
+  const role =
+    item.role === 'composer'
+      ? texts.composer
+      : item.role === 'lyricist'
+        ? texts.mediaMetadataLyricist
+        : item.role === 'arranger'
+          ? texts.arranger
+          : concertCreditRoleLabel(texts, item.role);
+  const instrument = item.instrument?.trim() ?? '';
+  return instrument === '' ? role : `${role} · ${instrument}`;
 }

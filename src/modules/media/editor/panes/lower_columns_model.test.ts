@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferencesStore } from '../../../../core/storage/testing/fake_preferences_store';
-import { handleSlot, indexWidthKey, lowerColumnWidths } from '../screens/editor_lower_columns_layout';
+import {
+  handleSlot,
+  indexWidthKey,
+  lowerColumnWidths,
+} from '../screens/editor_lower_columns_layout';
 import { LowerColumnsModel } from './lower_columns_model';
 
 // Tabs: 0 indexes, 1 silence, 2 metadata.

@@ -3,13 +3,13 @@ import { ValueNotifier } from '../../../../core/state/change_notifier';
 import { RecordingMark } from '../../models/recording_mark';
 import { ProgrammeWork } from '../programme_work';
 import { WorkFamily } from '../waveform_peaks';
+import { MarkDragOut, type PaneBox } from './mark_drag_out';
 import { MarkListPaneModel, markWorkButton, type MarkListSource } from './mark_list_pane_model';
 
 const mark = (id: string, positionSeconds: number, fields: Partial<RecordingMark> = {}) =>
   new RecordingMark({ id, atEpoch: 1, positionSeconds, ...fields });
 
 function source(marks: RecordingMark[], playhead = 0) {
-  const removed: string[] = [];
   const fake = {
     marks,
     playhead: new ValueNotifier(playhead),
@@ -23,9 +23,9 @@ function source(marks: RecordingMark[], playhead = 0) {
       return m.positionSeconds ?? 0;
     },
     isTitlePending: () => false,
-    removeMark: (id: string) => void removed.push(id),
+    removeMark: () => {},
   } satisfies MarkListSource & Record<string, unknown>;
-  return { fake, removed };
+  return { fake };
 }
 
 const marks = [mark('a', 10), mark('b', 20), mark('c', 20), mark('d', 30)];
@@ -76,6 +76,13 @@ describe('the mark list follows the playhead', () => {
 
 describe('dragging an index out of the mark list', () => {
   const box = { left: 0, top: 0, width: 300, height: 400 };
+  function dragOut(paneBox: PaneBox | null = box) {
+    const removed: string[] = [];
+    const out = new MarkDragOut();
+    out.bind({ box: () => paneBox, remove: (m) => void removed.push(m.id) });
+    return { out, removed };
+  }
+
   it.each([
     ['out and let go', [[350, 50]], false, ['a'], true],
     [
@@ -91,23 +98,35 @@ describe('dragging an index out of the mark list', () => {
     ['out onto a target that takes it', [[350, 50]], true, [], true],
     ['within the pane', [[150, 390]], false, [], false],
   ] as const)('%s', (_, moves, taken, removed, deleteModeAtRelease) => {
-    const { fake, removed: gone } = source(marks);
-    const model = new MarkListPaneModel();
-    model.dragOut.started();
-    for (const [x, y] of moves) model.dragOut.moved(x, y, box);
-    expect(model.dragOut.outside.value).toBe(deleteModeAtRelease);
-    model.released(fake, marks[0]!, taken);
+    const { out, removed: gone } = dragOut();
+    out.started();
+    for (const [x, y] of moves) out.moved(x, y);
+    expect(out.outside.value).toBe(deleteModeAtRelease);
+    out.released(marks[0]!, taken);
     expect(gone).toEqual(removed);
-    expect(model.dragOut.outside.value).toBe(false);
+    expect(out.outside.value).toBe(false);
   });
 
-  it('removes nothing while the pane has no box', () => {
-    const { fake, removed } = source(marks);
-    const model = new MarkListPaneModel();
-    model.dragOut.started();
-    model.dragOut.moved(900, 900, null);
-    model.dragOut.moved(900, 900, { left: 0, top: 0, width: 0, height: 0 });
-    model.released(fake, marks[0]!, false);
+  it.each([
+    ['no box', null],
+    ['a box of no size', { left: 0, top: 0, width: 0, height: 0 }],
+  ])('removes nothing while the pane has %s', (_, paneBox) => {
+    const { out, removed } = dragOut(paneBox);
+    out.started();
+    out.moved(900, 900);
+    out.released(marks[0]!, false);
+    expect(removed).toEqual([]);
+  });
+
+  it('removes nothing after a cancel, nor once the list has gone', () => {
+    const { out, removed } = dragOut();
+    out.moved(900, 900);
+    out.cancelled();
+    out.released(marks[0]!, false);
+    const unbind = out.bind({ box: () => box, remove: (m) => void removed.push(m.id) });
+    out.moved(900, 900);
+    unbind();
+    out.released(marks[0]!, false);
     expect(removed).toEqual([]);
   });
 });

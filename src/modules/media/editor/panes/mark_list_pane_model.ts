@@ -1,4 +1,3 @@
-import { ValueNotifier } from '../../../../core/state/change_notifier';
 import type { RecordingMark } from '../../models/recording_mark';
 import type { MediaEditorController } from '../media_editor_controller';
 import { currentIndex, PlayheadFollower } from '../screens/playhead_follow';
@@ -55,53 +54,11 @@ export function markWorkButton(
   return { target: { libraryId, workId, title: mark.workTitle, movementId: null } };
 }
 
-/** A box in viewport pixels; none while the pane is not laid out. */
-export interface PaneBox {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/**
- * Removing an index by dragging it out of the pane: `outside` drives the card's delete
- * mode while the drag lasts, and a release outside that no target took removes it.
- */
-export class MarkDragOut {
-  readonly outside = new ValueNotifier(false);
-
-  started(): void {
-    this.outside.value = false;
-  }
-
-  moved(x: number, y: number, box: PaneBox | null): void {
-    this.outside.value = !holds(box, x, y);
-  }
-
-  /** True when the index is to be removed; the flag is cleared in every case. */
-  released(taken: boolean): boolean {
-    const remove = this.outside.value && !taken;
-    this.outside.value = false;
-    return remove;
-  }
-
-  dispose(): void {
-    this.outside.dispose();
-  }
-}
-
-/** A pane without a laid-out box counts as holding the pointer, so nothing is removed. */
-function holds(box: PaneBox | null, x: number, y: number): boolean {
-  if (box === null || box.width <= 0 || box.height <= 0) return true;
-  return x >= box.left && x <= box.left + box.width && y >= box.top && y <= box.top + box.height;
-}
-
 /**
  * The mark list's own state beside its view: which index is heard, when to scroll to it,
  * which row is lit, and the drag out of the pane.
  */
 export class MarkListPaneModel {
-  readonly dragOut = new MarkDragOut();
   private readonly _follower = new PlayheadFollower();
 
   current(source: MarkListSource): RecordingMark | null {
@@ -131,16 +88,5 @@ export class MarkListPaneModel {
     if (options.hovered) return true;
     if (options.metadataTab) return source.selectedMarkId === mark.id;
     return this.current(source)?.id === mark.id;
-  }
-
-  /** The end of an index's drag: removed (one undo step) when let go outside, untaken. */
-  released(source: MarkListSource, mark: RecordingMark, taken: boolean): boolean {
-    if (!this.dragOut.released(taken)) return false;
-    source.removeMark(mark.id);
-    return true;
-  }
-
-  dispose(): void {
-    this.dragOut.dispose();
   }
 }

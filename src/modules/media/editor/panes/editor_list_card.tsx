@@ -15,6 +15,7 @@ export function EditorListCard(props: {
   readonly titleLines?: number;
   readonly subtitleLines?: number;
   readonly titleStyle?: CSSProperties;
+  readonly subtitleStyle?: CSSProperties;
   /** The drag source's node and handle, when the row can be carried. */
   readonly attach?: (node: HTMLDivElement | null) => void;
   readonly handle?: Record<string, unknown>;
@@ -50,7 +51,7 @@ export function EditorListCard(props: {
           <span className="editor-list-card__subtitle">
             <span
               className={lineClass(props.subtitleLines)}
-              style={clampStyle(props.subtitleLines)}
+              style={clampStyle(props.subtitleLines, props.subtitleStyle)}
             >
               {props.subtitle}
             </span>

@@ -24,8 +24,9 @@ function pane(editor: FakeEditor, now = () => 100_000) {
   const scrolled: string[] = [];
   const builds: string[] = [];
   const redraws: string[] = [];
-  const model = new TranscriptPaneModel<string>((l) => scrolled.push(l.id), now);
-  model.attach(editor);
+  const model = new TranscriptPaneModel<string>(now);
+  const scrollTo = (l: TranscriptLine) => void scrolled.push(l.id);
+  model.attach(editor, scrollTo);
   const draw = () => {
     const lines = editor.transcript?.lines ?? [];
     for (const l of lines) {
@@ -37,7 +38,7 @@ function pane(editor: FakeEditor, now = () => 100_000) {
     }
   };
   draw();
-  return { model, scrolled, builds, redraws, draw };
+  return { model, scrolled, builds, redraws, draw, scrollTo };
 }
 
 describe('the transcript pane follows the playhead', () => {
@@ -108,10 +109,10 @@ describe('the transcript pane follows the playhead', () => {
 
   it('hears a new controller once it is handed in, and no longer the old one', () => {
     const old = new FakeEditor();
-    const { model } = pane(old);
+    const { model, scrollTo } = pane(old);
     const next = new FakeEditor();
     next.playhead.value = 10;
-    model.attach(next);
+    model.attach(next, scrollTo);
     expect(model.activeLine.value).toBe('l3');
     old.playhead.value = 6;
     expect([model.activeLine.value, old.playhead.hasListeners, old.hasListeners]).toEqual([

@@ -23,17 +23,19 @@ export class TranscriptPaneModel<Row> {
   private _rows = new Map<string, { readonly row: Row; readonly flag: ActiveLineFlag }>();
   private _rowsFor: readonly TranscriptLine[] | null = null;
   private _callbacks: readonly unknown[] = [];
+  private _scrollTo: ((line: TranscriptLine) => void) | null = null;
 
-  constructor(
-    /** Asked to scroll a line's row 30 % down the view, after the frame. */
-    private readonly _scrollTo: (line: TranscriptLine) => void,
-    private readonly _now: () => number,
-  ) {}
+  constructor(private readonly _now: () => number) {}
 
-  /** Moves the hearing to `source` (a new controller) and hears once at once. */
-  attach(source: TranscriptSource): void {
+  /**
+   * Moves the hearing to `source` (a new controller) and hears once at once; `scrollTo`
+   * brings a followed line's row 30 % down the view, after the frame.
+   */
+  attach(source: TranscriptSource, scrollTo: (line: TranscriptLine) => void): void {
+    this._scrollTo = scrollTo;
     if (source === this._source) return;
     this.detach();
+    this._scrollTo = scrollTo;
     this._source = source;
     source.playhead.addListener(this._heard);
     source.addListener(this._heard);
@@ -46,6 +48,7 @@ export class TranscriptPaneModel<Row> {
     source.playhead.removeListener(this._heard);
     source.removeListener(this._heard);
     this._source = null;
+    this._scrollTo = null;
   }
 
   /**
@@ -98,6 +101,6 @@ export class TranscriptPaneModel<Row> {
     const id = line?.id ?? null;
     if (id === this.activeLine.value) return;
     this.activeLine.value = id;
-    if (line !== null && this._follower.follow(id, this._now())) this._scrollTo(line);
+    if (line !== null && this._follower.follow(id, this._now())) this._scrollTo?.(line);
   };
 }

@@ -7,6 +7,7 @@ import { RecordingMark } from '../models/recording_mark';
 import { TranscriptLine } from '../models/transcript';
 import { formatPlaybackClock } from '../playback/playback_clock';
 import type { ProgrammeWork } from './programme_work';
+import { MarkDragCard, MarkDragOutScope } from './panes/mark_drag_card';
 import { PileItem } from './recording_metadata';
 import { indexDropOf, type IndexDrop } from './screens/editor_drop_rules';
 
@@ -121,30 +122,45 @@ const InLayer = createContext(false);
  */
 export function EditorDragLayer(
   props: EditorIndexDropHandlers & {
-    /** A drag released where no target took it: the index list's drag out removes. */
+    /**
+     * A drag released where no target took it. An index carried out of the mark list is
+     * also removed there, by the list's own drag out.
+     */
     readonly onMiss?: (drag: EditorDrag) => void;
     readonly children: ReactNode;
   },
 ): ReactNode {
   return (
-    <layer.AppDragLayer
-      payloadOf={(drag) => drag}
-      accepts={(drag, target) => editorAccepts(drag, target, props)}
-      onDrop={(drag, target) => dropOnEditor(drag, target, props)}
-      onMiss={(drag) => props.onMiss?.(drag)}
-      innermost
-      overlay={(drag) =>
-        isSilenceStart(drag) ? (
-          <div className="editor-drag-card" style={{ padding: '8px 12px', whiteSpace: 'pre' }}>
-            {silenceDragText(drag)}
-          </div>
-        ) : (
-          <AppDragFeedback label={editorDragLabel(drag)} />
-        )
-      }
-    >
-      <InLayer.Provider value={true}>{props.children}</InLayer.Provider>
-    </layer.AppDragLayer>
+    <MarkDragOutScope>
+      {(dragOut) => (
+        <layer.AppDragLayer
+          payloadOf={(drag) => drag}
+          accepts={(drag, target) => editorAccepts(drag, target, props)}
+          onDrop={(drag, target) => {
+            dropOnEditor(drag, target, props);
+            if (drag instanceof RecordingMark) dragOut.released(drag, true);
+          }}
+          onMiss={(drag) => {
+            props.onMiss?.(drag);
+            if (drag instanceof RecordingMark) dragOut.released(drag, false);
+          }}
+          innermost
+          overlay={(drag) =>
+            drag instanceof RecordingMark ? (
+              <MarkDragCard mark={drag} dragOut={dragOut} />
+            ) : isSilenceStart(drag) ? (
+              <div className="editor-drag-card" style={{ padding: '8px 12px', whiteSpace: 'pre' }}>
+                {silenceDragText(drag)}
+              </div>
+            ) : (
+              <AppDragFeedback label={editorDragLabel(drag)} />
+            )
+          }
+        >
+          <InLayer.Provider value={true}>{props.children}</InLayer.Provider>
+        </layer.AppDragLayer>
+      )}
+    </MarkDragOutScope>
   );
 }
 

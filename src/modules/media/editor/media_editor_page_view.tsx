@@ -223,13 +223,19 @@ export function MediaEditorPageView(props: {
     guide: () => undefined,
     deleteRecording: () => void state.deleteRecording(),
   };
-  const actions: AppNavAction[] = state.pageActions(texts, true).map((action) => ({
-    label: action.label,
-    enabled: action.enabled,
-    busy: action.busy,
-    onPressed: run[action.id],
-    preferOverflow: !['save', 'publish', 'undo', 'redo'].includes(action.id),
-  }));
+  // Disabled actions cannot go into the overflow menu and would crowd the bar inline; only
+  // the draft's own four stay visible while they are disabled.
+  const always = new Set<EditorPageActionId>(['save', 'publish', 'undo', 'redo']);
+  const actions: AppNavAction[] = state
+    .pageActions(texts, true)
+    .filter((action) => action.enabled || always.has(action.id))
+    .map((action) => ({
+      label: action.label,
+      enabled: action.enabled,
+      busy: action.busy,
+      onPressed: run[action.id],
+      preferOverflow: !always.has(action.id),
+    }));
   const offered = state.offeredTabs;
   const shown = state.shownTab;
   const contents = tabs.get(

@@ -66,6 +66,7 @@ function screenApi(media: MediaApi): MediaEditorScreenApi {
   return {
     playback: (eventId, options) => media.playback(eventId, options),
     sourcePlaylistUrl: (path, token) => media.sourcePlaylistUrl(path, token),
+    trackUrl: (address, token) => media.selfAuthorisingTrackUrl(address, token),
     mediaHeaders: () => media.mediaHeaders(),
     mixdown: (eventId, accept, gains, pans) => media.mixdown(eventId, accept, gains, pans),
     saveMix: async (eventId, gains, pans) => {

@@ -9,7 +9,10 @@ import { MediaEditorScreen } from './media_editor_screen';
  * open the editor page until the editor's own list of recordings lands.
  */
 function recordingOfAddress(): EditableRecording | null {
-  const query = new URLSearchParams(window.location.search);
+  // The router writes the tab's own address before this lazy root loads, so the query is
+  // read from the address the page was loaded with.
+  const [loaded] = performance.getEntriesByType('navigation');
+  const query = new URL(loaded?.name ?? window.location.href).searchParams;
   const eventId = query.get('event');
   if (eventId === null || eventId === '') return null;
   const sessionId = query.get('session');

@@ -17,6 +17,8 @@ export interface MediaEditorScreenApi {
   playback(eventId: string, options: { sessionId?: string | null }): Promise<PlaybackManifest>;
   /** A self-authorising address of a source's playlist; it carries a credential. */
   sourcePlaylistUrl(apiPath: string, mediaToken: string | null): Promise<string>;
+  /** A manifest track's address with the credential players that send no headers need. */
+  trackUrl(address: string, mediaToken: string | null): Promise<string>;
   mediaHeaders(): Promise<Record<string, string>>;
   mixdown(
     eventId: string,

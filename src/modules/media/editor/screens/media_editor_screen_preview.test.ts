@@ -17,8 +17,8 @@ describe('what the preview prepares', () => {
     page.state.togglePlay();
     await flush();
     const player = page.player();
-    expect(player.prepared.at(-1)?.map((t) => [t.trackId, t.headers])).toEqual([
-      ['t1', { authorization: 'Bearer x' }],
+    expect(player.prepared.at(-1)?.map((t) => [t.trackId, t.url, t.headers])).toEqual([
+      ['t1', 'https://media.test/t1.m3u8?access_token=t', { authorization: 'Bearer x' }],
     ]);
     expect(player.calls).toContain('play');
     expect(page.sources.asked).toEqual([]);

@@ -99,7 +99,9 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
             : [
                 new PlaybackTrackSpec(
                   published.trackId,
-                  published.url,
+                  // The manifest's addresses carry no credential; a stream fetches its
+                  // segments without headers, so the address takes the token.
+                  await this._deps.api.trackUrl(published.url, manifest?.mediaToken ?? null),
                   await this._deps.api.mediaHeaders(),
                 ),
               ];

@@ -82,6 +82,10 @@ export class FakeScreenApi implements MediaEditorScreenApi {
     return Promise.resolve(`https://media.test${apiPath}?access_token=t`);
   }
 
+  trackUrl(address: string): Promise<string> {
+    return Promise.resolve(`${address}?access_token=t`);
+  }
+
   mediaHeaders(): Promise<Record<string, string>> {
     return Promise.resolve({ authorization: 'Bearer x' });
   }

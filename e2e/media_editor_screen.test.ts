@@ -16,14 +16,9 @@ const sizes = [
 
 /** Signs Anna in and opens the editor page of the event through the test address. */
 async function openEditor(page: Page, eventId: string): Promise<void> {
-  page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('CONSOLE', m.text()); });
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await signInThroughLink(page, h.dev, ANNA);
   await page.waitForURL(/\/nordkoren\/welcome$/);
   await page.goto(h.dev.url('app', `/nordkoren/editor?event=${eventId}`), { waitUntil: 'load' });
-  await page.waitForTimeout(4000);
-  await takeScreenshot(page, 'debug-open');
-  console.log('URL', page.url());
   await page.getByRole('button', { name: sv.mediaPlay, exact: true }).waitFor();
 }
 
@@ -58,8 +53,6 @@ describe('the editor page', () => {
 
       const before = await clock(page);
       await page.keyboard.press('Space');
-      await page.waitForTimeout(3000);
-      await takeScreenshot(page, 'debug-play');
       await page.getByRole('button', { name: sv.mediaPause, exact: true }).waitFor();
       await expect.poll(() => clock(page), { timeout: 10_000 }).not.toBe(before);
       await page.keyboard.press('Space');
@@ -68,10 +61,8 @@ describe('the editor page', () => {
       await dropFile(page, 'notes.txt');
       await page.getByText(sv.mediaImportNothing).waitFor();
 
-      await page
-        .getByRole('button', { name: /meny|menu/i })
-        .first()
-        .click();
+      await page.locator('[aria-haspopup="menu"]').last().click();
+      await takeScreenshot(page, `${name}-menu`);
       await page.getByRole('menuitem', { name: sv.mediaMixdownAction }).click();
       await page.getByRole('button', { name: sv.mediaMixdownConfirm }).click();
       // Recorded before the sources' alignment was verified: asked once more.

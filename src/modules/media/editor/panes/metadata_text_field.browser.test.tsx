@@ -49,24 +49,24 @@ describe('MetadataTextField', () => {
     ['only blanks added around it commit nothing', 'Jul', '  Jul  ', []],
   ])('%s', async (_, initial, typed, commits) => {
     const field = mount(initial, (text) => text);
-    await userEvent.fill(field.input, typed);
-    await userEvent.click(field.away);
+    await act(() => userEvent.fill(field.input, typed));
+    await act(() => userEvent.click(field.away));
     await settle();
     expect(field.commits).toEqual(commits);
   });
 
   it('commits when the user submits, and keeps the focus', async () => {
     const field = mount(null, (text) => text);
-    await userEvent.fill(field.input, 'Advent');
-    await userEvent.keyboard('{Enter}');
+    await act(() => userEvent.fill(field.input, 'Advent'));
+    await act(() => userEvent.keyboard('{Enter}'));
     await settle();
     expect([field.commits, document.activeElement === field.input]).toEqual([['Advent'], true]);
   });
 
   it('shows the stored value once focus is gone when the host stores something else', async () => {
     const field = mount('Jul', () => 'Jul');
-    await userEvent.fill(field.input, 'Påsk');
-    await userEvent.click(field.away);
+    await act(() => userEvent.fill(field.input, 'Påsk'));
+    await act(() => userEvent.click(field.away));
     await settle(3);
     expect([field.commits, field.input.value]).toEqual([['Påsk'], 'Jul']);
   });
@@ -75,7 +75,7 @@ describe('MetadataTextField', () => {
     const field = mount('Jul', (text) => text);
     act(() => field.input.focus());
     field.input.setSelectionRange(3, 3);
-    await userEvent.keyboard('konsert');
+    await act(() => userEvent.keyboard('konsert'));
     field.setValue('Advent');
     await settle();
     expect(field.input.value).toBe('Julkonsert');

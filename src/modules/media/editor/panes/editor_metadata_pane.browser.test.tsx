@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
+import { page, userEvent } from 'vitest/browser';
 import { renderKit, settle, type RenderedKit } from '../../../../core/ui/testing/render_kit';
 import { SequenceIdSource } from '../../../../platform/clock/memory';
 import { SystemClock } from '../../../../platform/clock/web';
@@ -62,7 +63,7 @@ async function mounted() {
   const placed: string[] = [];
   shown = renderKit(
     <EditorDragLayer onIndexDrop={() => undefined}>
-      <div style={{ display: 'flex', height: 760, width: 1000 }}>
+      <div className="app-kit" style={{ display: 'flex', height: 760, width: 1000 }}>
         <div style={{ flex: 1, overflow: 'auto' }}>
           <EditorMetadataPane
             controller={controller}
@@ -84,7 +85,7 @@ async function mounted() {
     </EditorDragLayer>,
   );
   await settle(3);
-  return { controller, host: shown.host, eventWorks, placed };
+  return { api, controller, host: shown.host, eventWorks, placed };
 }
 
 function withText(root: ParentNode, selector: string, text: string): HTMLElement {
@@ -214,5 +215,40 @@ describe('moving performer chips', () => {
     const inherited = withText(host, '.app-token-chip', 'Nordkören');
     await drag(withText(host, '.metadata-movable-chip', 'Eva Ek'), inherited);
     expect(ownNames(controller)).toEqual(['Per Lind', 'Eva Ek']);
+  });
+});
+
+describe('the whole event', () => {
+  it('says once that a failed event save could not be saved', async () => {
+    const { api, controller, host } = await mounted();
+    act(() => controller.select(null));
+    await settle();
+    api.metadataAnswers.push({ fail: new Error('offline') });
+    const album = withText(host, '.metadata-text-field', 'Album').querySelector('input');
+    if (album === null) throw new Error('no album field');
+    await act(() => userEvent.fill(album, 'Julkonsert 2026'));
+    act(() => album.blur());
+    await settle(4);
+    const said = [...document.body.querySelectorAll('*')].filter(
+      (el) =>
+        el.children.length === 0 && el.textContent === "The event's details could not be saved.",
+    );
+    expect(said.length).toBe(1);
+  });
+});
+
+describe('how the panes look', () => {
+  it.each([
+    ['index', 'a'],
+    ['event', null],
+  ])('draws the %s cards beside the pile at tablet size', async (name, markId) => {
+    await page.viewport(1024, 768);
+    const { controller, host } = await mounted();
+    act(() => controller.select(markId));
+    await chooseTab(host, 'Earlier performers');
+    await page.screenshot({
+      element: host,
+      path: `../../../../../e2e/screenshots/editor-panes--${name}-tablet.png`,
+    });
   });
 });

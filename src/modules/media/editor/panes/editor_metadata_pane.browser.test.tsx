@@ -28,12 +28,12 @@ const pile = () =>
   });
 
 /** A concert whose index "Kyrie" has two performers of its own; the ensemble is the event's. */
-async function mounted() {
+async function mounted(kind = 'event.concert') {
   const api = new FakeMediaEditorApi();
   api.pileAnswers = [pile(), pile(), pile()];
   api.draft = EditDraft.fromJson({
     session_id: 's1',
-    event_kind: 'event.concert',
+    event_kind: kind,
     document: {
       lanes: [],
       marks: [
@@ -78,7 +78,7 @@ async function mounted() {
           <EditorCreditPile
             controller={controller}
             actions={{ onAdd: () => undefined }}
-            worksOnly={false}
+            worksOnly={controller.isRehearsal}
           />
         </div>
       </div>
@@ -250,5 +250,29 @@ describe('how the panes look', () => {
       element: host,
       path: `../../../../../e2e/screenshots/editor-panes--${name}-tablet.png`,
     });
+  });
+});
+
+describe('on a rehearsal', () => {
+  const titles = (host: HTMLElement) =>
+    [...host.querySelectorAll('.editor-metadata-pane h3')].map((h) => h.textContent);
+
+  it('shows an index only its time, work and creators, and the delete button', async () => {
+    const { host } = await mounted('event.rehearsal');
+    expect(titles(host)).toEqual(['Index', 'Work']);
+    expect(host.textContent).toContain('Delete index');
+  });
+
+  it('asks for an index first when none is picked, and offers only works in the pile', async () => {
+    const { controller, host } = await mounted('event.rehearsal');
+    act(() => controller.select(null));
+    await settle();
+    expect([titles(host), host.querySelector('.editor-metadata-pane')?.textContent]).toEqual([
+      [],
+      'The whole eventPick an index in the list first.',
+    ]);
+    expect(host.querySelector('.editor-credit-pile')?.textContent).not.toContain(
+      'Earlier performers',
+    );
   });
 });

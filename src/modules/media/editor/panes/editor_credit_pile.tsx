@@ -50,7 +50,8 @@ export function EditorCreditPile(props: {
   useListenable(props.controller);
   const model = useScreenState(
     () => new CreditPilePaneModel(props.controller, texts, props.worksOnly),
-    { start: (made) => made.load() },
+    // A pile made for a rehearsal offers works only, so another kind needs another pile.
+    { key: props.worksOnly, start: (made) => made.load() },
   );
   const [query] = useState(() => new ValueNotifier(''));
   const asker = useMemo<CreditPileAsker>(

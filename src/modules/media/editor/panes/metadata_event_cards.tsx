@@ -7,7 +7,7 @@ import { metadataCardTakes } from '../screens/metadata_drop_rules';
 import { eventChipGroup } from '../editor_drag';
 import { changeRole, newPerformer } from './metadata_pane_flows';
 import { ChipRow, DropCard, PerformerChip, RowHint } from './metadata_pane_parts';
-import { eventPieceChip, isCreatorRole, performerChipLabel } from './metadata_pane_rules';
+import { eventWorkChip, isCreatorRole, performerChipLabel } from './metadata_pane_rules';
 import type { MetadataPaneScope } from './metadata_pane_scope';
 import { CreatorRow } from './metadata_creator_row';
 import { MetadataTextField } from './metadata_text_field';
@@ -41,7 +41,7 @@ export function EventCards(props: {
         id="event-work"
         title={texts.mediaMetadataWork}
         rows={[
-          <EventPieceRow key="piece" scope={scope} />,
+          <EventWorkRow key="work" scope={scope} />,
           ...creatorRoles.map((role) => {
             const own = metadata.credits.filter((credit) => credit.role === role);
             return (
@@ -116,22 +116,22 @@ export function EventCards(props: {
   );
 }
 
-function EventPieceRow(props: { readonly scope: MetadataPaneScope }): ReactNode {
+function EventWorkRow(props: { readonly scope: MetadataPaneScope }): ReactNode {
   const { scope } = props;
   const { controller, texts } = scope;
-  const chip = eventPieceChip(controller.eventMetadata, controller.workDetails);
+  const chip = eventWorkChip(controller.eventMetadata, controller.workDetails);
   const work = chip?.work ?? null;
   const libraryId = work?.libraryId ?? null;
   return (
     <ChipRow
-      id="piece:\u0000event"
+      id="work-row:\u0000event"
       label={texts.markEditorWork}
       chips={[
         chip === null ? (
           <RowHint key="hint" text={texts.mediaMetadataWorkDropHint} />
         ) : (
           <AppTokenChip
-            key="piece"
+            key="work"
             label={work?.title ?? '\u2026'}
             onAction={() => scope.saved(controller.unlinkEventWork())}
             actionLabel={texts.mediaMetadataUnlinkWork}

@@ -13,7 +13,7 @@ import { changeRole, newPerformer } from './metadata_pane_flows';
 import { ChipRow, DropCard, PerformerChip, RowHint } from './metadata_pane_parts';
 import {
   linkedTitleChip,
-  markPieceChip,
+  markWorkChip,
   markTimeCommit,
   movementChoices,
   performerChipLabel,
@@ -48,7 +48,7 @@ export function MarkCards(props: {
     else scope.message(texts.markEditorTimeOutOfRange(commit.length));
   };
   const workRows: ReactNode[] = [
-    <PieceRow key="piece" scope={scope} mark={mark} />,
+    <WorkRow key="work" scope={scope} mark={mark} />,
     <MovementRow key="movement" scope={scope} mark={mark} />,
     mark.workId === null ? (
       <MetadataTextField
@@ -139,21 +139,21 @@ export function MarkCards(props: {
   );
 }
 
-function PieceRow(props: { readonly scope: MetadataPaneScope; readonly mark: RecordingMark }) {
+function WorkRow(props: { readonly scope: MetadataPaneScope; readonly mark: RecordingMark }) {
   const { scope, mark } = props;
   const { controller, texts } = scope;
-  const chip = markPieceChip(mark, controller.workDetails);
+  const chip = markWorkChip(mark, controller.workDetails);
   const libraryId = chip?.libraryId ?? null;
   return (
     <ChipRow
-      id={`piece:${mark.id}`}
+      id={`work-row:${mark.id}`}
       label={texts.markEditorWork}
       chips={[
         chip === null ? (
           <RowHint key="hint" text={texts.mediaMetadataWorkDropHint} />
         ) : (
           <AppTokenChip
-            key="piece"
+            key="work"
             label={chip.title}
             onAction={() => controller.unlinkWork(mark.id)}
             actionLabel={texts.mediaMetadataUnlinkWork}

@@ -106,7 +106,7 @@ export function ChipRow(props: {
   const texts = useAppLocalizations();
   return (
     <PileDropBox id={props.id} drop={props.drop ?? null} radius={8} className="metadata-chip-row">
-      <div style={{ padding: '6px 12px', minHeight: 30 }}>
+      <div style={{ padding: '6px 16px', minHeight: 30 }}>
         {props.label !== undefined && <div className="app-text-body">{props.label}</div>}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center' }}>
           {props.chips}

@@ -8,9 +8,9 @@ import { concertCreditRoleOptions } from './concert_credit_role_options';
 import { changeRole, newPerformer, type MetadataPaneAsker } from './metadata_pane_flows';
 import {
   creatorChips,
-  eventPieceChip,
+  eventWorkChip,
   linkedTitleChip,
-  markPieceChip,
+  markWorkChip,
   markTimeCommit,
   movementChoices,
   performerChipLabel,
@@ -143,8 +143,8 @@ describe('works on the cards', () => {
   const mark = (fields: Partial<ConstructorParameters<typeof RecordingMark>[0]>) =>
     new RecordingMark({ id: 'm1', atEpoch: 1, ...fields });
 
-  it('shows the whole work on the piece chip of a mark linked to a movement', () => {
-    expect(markPieceChip(mark({ workId: 'w1a', workTitle: 'Kyrie' }), byMovement)).toEqual({
+  it('shows the whole work on the work chip of a mark linked to a movement', () => {
+    expect(markWorkChip(mark({ workId: 'w1a', workTitle: 'Kyrie' }), byMovement)).toEqual({
       title: 'Missa brevis',
       workId: 'w1',
       libraryId: 'lib',
@@ -153,13 +153,13 @@ describe('works on the cards', () => {
   });
 
   it('falls back to the mark while the family is missing, opening no page without a library', () => {
-    expect(markPieceChip(mark({ workId: 'w9', workTitle: 'Aftonen' }), new Map())).toEqual({
+    expect(markWorkChip(mark({ workId: 'w9', workTitle: 'Aftonen' }), new Map())).toEqual({
       title: 'Aftonen',
       workId: 'w9',
       libraryId: null,
       movementId: null,
     });
-    expect(markPieceChip(mark({}), details)).toBeNull();
+    expect(markWorkChip(mark({}), details)).toBeNull();
   });
 
   it('names the movements after the whole work', () => {
@@ -172,11 +172,11 @@ describe('works on the cards', () => {
     ]);
   });
 
-  it('gives the event piece no work until its family arrives', () => {
+  it('leaves the event work chip without a work until its family arrives', () => {
     const metadata = new EventMetadata({ workId: 'w1' });
-    expect(eventPieceChip(metadata, new Map())).toEqual({ workId: 'w1', work: null });
-    expect(eventPieceChip(metadata, details)?.work).toBe(whole);
-    expect(eventPieceChip(new EventMetadata(), details)).toBeNull();
+    expect(eventWorkChip(metadata, new Map())).toEqual({ workId: 'w1', work: null });
+    expect(eventWorkChip(metadata, details)?.work).toBe(whole);
+    expect(eventWorkChip(new EventMetadata(), details)).toBeNull();
   });
 
   it.each([

@@ -87,8 +87,8 @@ export function withAnsweredInstrument(
   return credit.copyWith({ instrument: trimmed });
 }
 
-/** The piece row of a mark: a hint, or one chip for its work. */
-export type PieceChip = {
+/** The work row of a mark: a hint, or one chip for its work. */
+export type WorkChip = {
   readonly title: string;
   readonly workId: string;
   /** The chip opens the work's page only when its library is known. */
@@ -97,10 +97,10 @@ export type PieceChip = {
   readonly movementId: string | null;
 };
 
-export function markPieceChip(
+export function markWorkChip(
   mark: RecordingMark,
   workDetails: ReadonlyMap<string, WorkFamily>,
-): PieceChip | null {
+): WorkChip | null {
   const whole = mark.workId === null ? undefined : workDetails.get(mark.workId)?.whole;
   const workId = whole?.workId ?? mark.workId;
   if (workId === null || workId === '') return null;
@@ -113,8 +113,8 @@ export function markPieceChip(
   };
 }
 
-/** The event's piece: its title stays none (shown as "…") until the family has arrived. */
-export function eventPieceChip(
+/** The event's work: its title stays none (shown as "…") until the family has arrived. */
+export function eventWorkChip(
   metadata: EventMetadata,
   workDetails: ReadonlyMap<string, WorkFamily>,
 ): { readonly workId: string; readonly work: ProgrammeWork | null } | null {

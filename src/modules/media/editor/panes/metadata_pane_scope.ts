@@ -9,7 +9,7 @@ export interface MetadataPaneActions {
   readonly onEventWork: (work: ProgrammeWork) => void;
   /** The whole-programme item dropped on the pane (the screen's `_placeProgramme`). */
   readonly onPlaceProgramme: () => void;
-  /** A piece chip tapped whose library is known: the screen opens the work's page. */
+  /** A work chip tapped whose library is known: the screen opens the work's page. */
   readonly onOpenWork: (work: {
     readonly libraryId: string;
     readonly workId: string;

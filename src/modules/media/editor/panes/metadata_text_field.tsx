@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { AppTextField } from '../../../../core/ui/forms/app_text_field';
 import type { AppKeyboardType } from '../../../../core/ui/forms/emoji_input';
 import { metadataTextCommit } from './metadata_text_commit';
+import './panes.css';
 
 /**
  * One free value of the metadata pane. It commits when the user submits and when it loses

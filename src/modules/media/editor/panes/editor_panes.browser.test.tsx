@@ -1,5 +1,6 @@
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { FakePreferencesStore } from '../../../../core/storage/testing/fake_preferences_store';
 import { renderKit, settle, type RenderedKit } from '../../../../core/ui/testing/render_kit';
 import { EditorDragLayer } from '../editor_drag';
@@ -268,5 +269,36 @@ describe('the lower columns', () => {
     expect([tab('indexes').inert, tab('metadata').inert]).toEqual([true, false]);
     const index = host.querySelector<HTMLElement>('.editor-lower-index')!.getBoundingClientRect();
     expect(index.left - host.getBoundingClientRect().left).toBeCloseTo(0, 0);
+  });
+
+  it('jumps at once when the platform asks for no motion', async () => {
+    await cdp().send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+    });
+    try {
+      const { host, rerender } = show(columns(0), 1010);
+      await settle();
+      rerender(columns(2));
+      await settle();
+      const tab = (key: string) => host.querySelector<HTMLElement>(`[data-lower-tab="${key}"]`)!;
+      expect([tab('indexes').inert, tab('metadata').inert]).toEqual([true, false]);
+    } finally {
+      await cdp().send('Emulation.setEmulatedMedia', { features: [] });
+    }
+  });
+
+  it('follows the handle and stores the share when the drag ends', async () => {
+    const preferences = new FakePreferencesStore();
+    const { host } = show(columns(2, preferences), 1010);
+    await settle();
+    const handle = host.querySelector<HTMLElement>('[role="separator"]')!;
+    const box = handle.getBoundingClientRect();
+    const y = box.top + 20;
+    act(() => pointer('pointerdown', box.left + 5, y, handle));
+    act(() => pointer('pointermove', box.left + 105, y, handle));
+    act(() => pointer('pointerup', box.left + 105, y, handle));
+    await settle();
+    expect(widthOf(host, '.editor-lower-index')).toBeCloseTo(380, 0);
+    expect(preferences.values.get(indexWidthKey)).toBeCloseTo(0.38, 6);
   });
 });

@@ -41,11 +41,10 @@ export function EditorListCard(props: {
       }}
     >
       <span className="editor-list-card__text">
-        <span
-          className={lineClass(props.titleLines)}
-          style={clampStyle(props.titleLines, props.titleStyle)}
-        >
-          <span className="editor-list-card__title">{props.title}</span>
+        <span className={lineClass(props.titleLines)} style={clampStyle(props.titleLines)}>
+          <span className="editor-list-card__title" style={props.titleStyle}>
+            {props.title}
+          </span>
         </span>
         {props.subtitle !== undefined && (
           <span className="editor-list-card__subtitle">

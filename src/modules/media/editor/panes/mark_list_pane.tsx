@@ -147,7 +147,8 @@ function MarkRows(props: {
   const { controller, model } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const select = useCallback(() => model.current(controller)?.id ?? null, [model, controller]);
-  const currentId = useListenableSelector(controller.playhead, select);
+  // Subscribed for its changes only: the rows are drawn again when the heard index changes.
+  useListenableSelector(controller.playhead, select);
   // Followed after the commit and scrolled after the frame, so a thrown-away render follows
   // nothing and a row gone by then is left alone.
   useLayoutEffect(() => {
@@ -166,7 +167,7 @@ function MarkRows(props: {
           mark,
           actions: props.actions,
           metadataTab: props.metadataTab,
-          lit: props.metadataTab ? controller.selectedMarkId === mark.id : currentId === mark.id,
+          lit: model.lit(controller, mark, { metadataTab: props.metadataTab, hovered: false }),
         };
         return inLayer ? (
           <DraggableMarkRow key={mark.id} {...row} />

@@ -5,6 +5,7 @@ import { objectSchema, TEXT } from '../schemas';
 import type { MediaRecordingRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
+import { advanceMixdown } from './media_mixdown';
 import { indexesOf, mayManage, mayPlay, mayPlayAny, recordingOf } from './media_access';
 import { knownEventState, recentSources } from './media_recording_state';
 import { manifestOf, recordingListEntry } from './media_manifest';
@@ -52,6 +53,7 @@ export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
         return sendError(reply, 404, 'not_found', 'No such event');
       const recording = recordingFor(ctx, request, reply, request.query.session);
       if (!recording) return reply;
+      advanceMixdown(recording);
       return reply.send(manifestOf(ctx, request.member.ensemble, recording));
     },
   );

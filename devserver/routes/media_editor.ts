@@ -15,6 +15,7 @@ import {
 import type { EnsembleRecord } from '../store_types';
 import { concertPeaks, concertSounds } from '../fixtures/media_editor_concert';
 import { mayManage, recordingOf } from './media_access';
+import { registerMixdownRoutes } from './media_mixdown';
 import { suggestionsReply, transcriptReply } from './media_transcripts';
 
 /** Seconds a demo source lasts in the editor unless its track declares a length. */
@@ -39,6 +40,12 @@ interface DraftState {
 
 // Keyed on the recording record, so a store reset starts every draft afresh.
 const drafts = new WeakMap<MediaRecordingRecord, DraftState>();
+
+/** The draft was saved since it was last published; a mixdown would not be what listeners hear. */
+export function draftUnpublished(recording: MediaRecordingRecord): boolean {
+  const draft = draftOf(recording);
+  return draft.version !== draft.publishedVersion;
+}
 
 function draftOf(recording: MediaRecordingRecord): DraftState {
   let draft = drafts.get(recording);
@@ -251,6 +258,19 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
       const found = sessionOf(request, reply, request.query.session);
       if (!found) return reply;
       draftOf(found.recording).failNextRender = true;
+      return reply.send({});
+    },
+  );
+
+  registerMixdownRoutes(app, ctx, draftUnpublished);
+
+  // Another member's save lands first: the next save of this draft meets a version conflict.
+  app.post<{ Params: { e: string }; Querystring: { session?: string } }>(
+    '/v1/media/events/:e/edit/saved-elsewhere',
+    (request, reply) => {
+      const found = sessionOf(request, reply, request.query.session);
+      if (!found) return reply;
+      draftOf(found.recording).version += 1;
       return reply.send({});
     },
   );

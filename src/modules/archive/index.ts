@@ -11,3 +11,12 @@ export { IndexSummary } from './index_summary';
 export type { IndexSummaryFields } from './index_summary';
 export { searchArchive } from './search_archive';
 export type { ArchiveHit, ArchiveIndexHit, ArchiveItemHit } from './search_archive';
+export {
+  Concert,
+  ConcertRecording,
+  ConcertsApi,
+  concertCurationActions,
+  openConcert,
+  type ConcertAction,
+  type ConcertOpenView,
+} from './concert';

@@ -113,6 +113,8 @@ export function createAppDragLayer<S, P, T>() {
     payloadOf: (source: S) => P;
     accepts: (payload: P, target: T, copy: boolean) => boolean;
     onDrop: (payload: P, target: T, copy: boolean) => void;
+    /** A drag released where no target took it (over none, or over one that refuses). */
+    onMiss?: (payload: P) => void;
     overlay: (payload: P) => ReactNode;
     /**
      * Nested targets: only the innermost accepting target under the pointer is offered
@@ -187,9 +189,13 @@ export function createAppDragLayer<S, P, T>() {
       carriedRef.current = null;
       setPayload(null);
       const target = event.over === null ? undefined : targets.get(idOf(event.over.id));
-      if (carried === null || target === undefined) return;
-      const { accepts, onDrop } = latest.current;
-      if (accepts(carried.value, target, alt.current)) onDrop(carried.value, target, alt.current);
+      if (carried === null) return;
+      const { accepts, onDrop, onMiss } = latest.current;
+      if (target !== undefined && accepts(carried.value, target, alt.current)) {
+        onDrop(carried.value, target, alt.current);
+      } else {
+        onMiss?.(carried.value);
+      }
     };
     const scope: DragLayerScope<S, T> = {
       register: (kind, id, value) => {

@@ -6,8 +6,11 @@ import { PileItem } from './recording_metadata';
 
 /**
  * What the server offers to credit for one event: its members, groups, guests, library
- * persons and works. Other members' names and guests come from outside, so an entry that
- * does not fit is left out instead of failing the pane; the names stay plain text.
+ * persons and works. Read strictly: a list of another type, an element that is no object
+ * or a field of the wrong type fails the whole answer, so the pane says the list could not
+ * be loaded instead of offering half of it. Entries without a name (or, for members,
+ * groups and persons, without an id) cannot be credited and are left out; names stay
+ * plain text.
  */
 export class CreditPile {
   constructor(
@@ -23,7 +26,7 @@ export class CreditPile {
   static readonly empty = new CreditPile(null, [], [], [], [], [], []);
 
   static fromJson(json: JsonObject): CreditPile {
-    const read = JsonReader.lenient(json, 'credit pile');
+    const read = JsonReader.strict(json, 'credit pile');
     const named = (entry: JsonReader): string | null => {
       const name = entry.text('name', '').trim();
       return name === '' ? null : name;
@@ -56,23 +59,18 @@ export class CreditPile {
       }),
       read.objects('guests', (entry) => {
         const name = named(entry);
+        const role = _blankToNull(entry.optionalText('role')) ?? 'other';
+        const instrument = entry.optionalText('instrument');
+        const events = entry.optionalInteger('events', { truncate: true });
         if (name === null) return null;
-        return new PileItem({
-          name,
-          role: _blankToNull(entry.optionalText('role')) ?? 'other',
-          instrument: entry.optionalText('instrument'),
-          events: entry.optionalInteger('events', { truncate: true }),
-        });
+        return new PileItem({ name, role, instrument, events });
       }),
       read.objects('persons', (entry) => {
         const name = named(entry);
         const libraryPersonId = entry.text('id', '');
+        const role = entry.texts('roles')[0] ?? 'composer';
         if (name === null || libraryPersonId === '') return null;
-        return new PileItem({
-          name,
-          role: entry.texts('roles')[0] ?? 'composer',
-          libraryPersonId,
-        });
+        return new PileItem({ name, role, libraryPersonId });
       }),
       works('works'),
       works('repertoire'),

@@ -1,0 +1,278 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiClient } from '../../../core/api/api_client';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
+import { DeviceServices } from '../../../core/platform/device_services';
+import { usePageActive, usePageContext } from '../../../core/routing/router_view';
+import { usePopGuard } from '../../../core/routing/pop_guard';
+import { useListenable } from '../../../core/state/listenable_hooks';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { UiPreferences } from '../../../core/storage/ui_preferences';
+import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import {
+  showAppChoiceDialog,
+  showAppConfirmDialog,
+  showAppInfoDialog,
+  showAppUnsavedChangesDialog,
+  UnsavedChangesChoice,
+} from '../../../core/ui/overlays/dialogs';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { LatestValue } from '../../../screens/common/latest_value';
+import { ConcertsApi, openConcert } from '../../archive';
+import { loadNewRepertoirePieceScreen, WorkSummary } from '../../repertoire';
+import { MediaApi } from '../api/media_api';
+import { confirmAndDeleteRecording } from '../api/media_links';
+import { LocalAudioStore } from '../playback/local_audio_store';
+import { MediaPlayback } from '../playback/media_playback';
+import { PlaybackScreen } from '../playback/playback_screen';
+import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
+import { MarkEditorScreen } from '../screens/mark_editor/mark_editor_screen';
+import type { EditableRecording } from './editable_recording';
+import { MediaEditorController } from './media_editor_controller';
+import { mediaEditorApiOf } from './media_editor_api';
+import { MediaEditorPageView } from './media_editor_page_view';
+import { MediaEditorScreenState } from './media_editor_screen_state';
+import { EditSourceCache } from './preview/edit_source_cache';
+import type { EditorTimelineState } from './timeline/editor_timeline_state';
+import type { EditorKeyPress } from './screens/media_editor_keys';
+import type { MediaEditorScreenApi, NewPiece } from './screens/media_editor_screen_deps';
+
+/** Made once per page: keeps this page's temporary download names apart from another's. */
+const processId = crypto.randomUUID();
+
+function keyPressOf(event: KeyboardEvent): EditorKeyPress {
+  return {
+    key: event.key,
+    code: event.code,
+    ctrl: event.ctrlKey,
+    meta: event.metaKey,
+    shift: event.shiftKey,
+    repeat: event.repeat,
+  };
+}
+
+/** The focus is in a field the member types into. */
+function typing(): boolean {
+  const node = document.activeElement;
+  if (!(node instanceof HTMLElement)) return false;
+  return (
+    node.isContentEditable || node.closest('input, textarea, select, [contenteditable]') !== null
+  );
+}
+
+function screenApi(media: MediaApi): MediaEditorScreenApi {
+  return {
+    playback: (eventId, options) => media.playback(eventId, options),
+    sourcePlaylistUrl: (path, token) => media.sourcePlaylistUrl(path, token),
+    trackUrl: (address, token) => media.selfAuthorisingTrackUrl(address, token),
+    mediaHeaders: () => media.mediaHeaders(),
+    mixdown: (eventId, accept, gains, pans) => media.mixdown(eventId, accept, gains, pans),
+    saveMix: async (eventId, gains, pans) => {
+      await media.saveMix(eventId, gains, pans, (json) => json);
+    },
+    lookUpPiece: (title, composer) => media.lookUpPiece(title, { composer }),
+    createMarkPiece: (title, composer, confirmNew) =>
+      media.createMarkPiece(composer, confirmNew, title, (answer, _, made): NewPiece => {
+        const piece = WorkSummary.fromJson({ ...answer, title: made });
+        return { id: piece.id, libraryId: piece.libraryId, title: made };
+      }),
+  };
+}
+
+/** The editor page of one recording; its logic is `MediaEditorScreenState`. */
+export function MediaEditorScreen(props: { readonly recording: EditableRecording }): ReactNode {
+  const texts = AppLocalizations.of();
+  const session = useListenable(useProvided(AuthController));
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  const playback = useProvided(MediaPlayback);
+  const device = useProvided(DeviceServices);
+  const overlays = useAppOverlays();
+  const stack = useAppPageStack();
+  const { navigator } = usePageContext();
+  const kitClose = useAppPageClose();
+  const close =
+    kitClose ??
+    (navigator === null ? null : (result?: unknown) => void navigator.pop(result ?? null));
+  const active = usePageActive();
+  const [latest] = useState(() => new LatestValue({ texts, stack, close, active }));
+  useLayoutEffect(() => latest.update({ texts, stack, close, active }));
+  const leaving = useRef(false);
+  const timeline = useRef<EditorTimelineState | null>(null);
+
+  const state = useScreenState(
+    () => {
+      const client = new ApiClient(session.client.session, { timeoutMs: 30_000 });
+      const media = new MediaApi(client);
+      const files = playback.files;
+      const push = <T,>(page: ReactNode) =>
+        latest.value.stack?.push<T>(page) ?? Promise.resolve(null);
+      const made: MediaEditorScreenState = new MediaEditorScreenState({
+        createController: () =>
+          new MediaEditorController({
+            recording: props.recording,
+            laneLabel: (isVideo, n) =>
+              isVideo
+                ? latest.value.texts.mediaEditorVideoLane(n)
+                : latest.value.texts.mediaEditorAudioLane(n),
+            api: mediaEditorApiOf(media),
+            clock: device.clock,
+            ids: { uuidV4: () => crypto.randomUUID() },
+          }),
+        createPlayer: () => playback.createMediaPlayer(),
+        createSourceCache: () => {
+          if (files === null) {
+            // Without a private file system nothing is copied: the preview stays interim.
+            return {
+              localPath: () => Promise.reject(new Error('no local files here')),
+              has: () => Promise.resolve(false),
+              cancel: () => Promise.resolve(),
+            };
+          }
+          return new EditSourceCache({
+            downloader: playback.createDownloader(),
+            store: new LocalAudioStore(files),
+            files,
+            processId,
+          });
+        },
+        api: screenApi(media),
+        clock: device.clock,
+        prefs: UiPreferences,
+        texts: () => latest.value.texts,
+        canManageMedia: () => session.canManageMedia,
+        isModuleOn: (module) => modules?.isEnabled(module) ?? false,
+        isActive: () => latest.value.active?.value ?? true,
+        isTyping: typing,
+        listenKeys: (onKey) => {
+          const listener = (event: KeyboardEvent) => {
+            if (event.type === 'keydown' && onKey(keyPressOf(event))) event.preventDefault();
+          };
+          window.addEventListener('keydown', listener);
+          return () => window.removeEventListener('keydown', listener);
+        },
+        ui: {
+          showMessage: (text) => showAppMessage(overlays, text),
+          confirm: async (options) =>
+            (await showAppConfirmDialog(overlays, options.title, options.message, {
+              confirmLabel: options.confirmLabel,
+              isDestructive: options.destructive,
+            })) === true,
+          inform: (title, message) => showAppInfoDialog(overlays, title, message),
+          askUnsaved: async () => {
+            const t = latest.value.texts;
+            const choice = await showAppUnsavedChangesDialog(
+              overlays,
+              t.mediaEditorUnsavedTitle,
+              t.mediaEditorUnsavedMessage,
+              t.mediaEditorDiscard,
+              t.mediaEditorSave,
+            );
+            if (choice === UnsavedChangesChoice.save) return 'save';
+            if (choice === UnsavedChangesChoice.discard) return 'discard';
+            return null;
+          },
+          closePagesAbove: () => Promise.resolve(),
+          close: (result) => {
+            leaving.current = true;
+            requestAnimationFrame(() => latest.value.close?.(result));
+          },
+          editMark: (mark, marks) =>
+            push<MarkEditorResult>(
+              <MarkEditorScreen mark={mark} eventId={props.recording.eventId} marks={marks} />,
+            ),
+          newPiece: async (options) => {
+            const NewRepertoirePieceScreen = await loadNewRepertoirePieceScreen();
+            let made: NewPiece | null = null;
+            const work = await push<WorkSummary>(
+              <NewRepertoirePieceScreen
+                initialTitle={options.title}
+                {...(options.composer === null ? {} : { initialComposer: options.composer })}
+                lookUp={() => options.lookUp()}
+                create={async (title, composer, { confirmNew }) => {
+                  made = await options.create(title, composer ?? '', confirmNew);
+                  return WorkSummary.fromJson({
+                    id: made.id,
+                    library_id: made.libraryId,
+                    title,
+                    composer_names: composer === null ? [] : [composer],
+                  });
+                }}
+              />,
+            );
+            return work === null ? null : made;
+          },
+          deleteRecording: (eventId, sessionId) =>
+            confirmAndDeleteRecording(
+              {
+                get mounted() {
+                  return made.mounted;
+                },
+                get texts() {
+                  return latest.value.texts;
+                },
+                clipboard: device.clipboard,
+                slug: () => session.vazaduvoSlug ?? '',
+                confirm: async (options) =>
+                  (await showAppConfirmDialog(overlays, options.title, options.message, {
+                    confirmLabel: options.confirmLabel,
+                    isDestructive: options.destructive,
+                  })) === true,
+                showMessage: (text) => showAppMessage(overlays, text),
+              },
+              media,
+              eventId,
+              sessionId,
+            ),
+          openConcert: async (eventId) => {
+            const concert = await new ConcertsApi(client).concertPage(eventId);
+            await openConcert(
+              {
+                texts: latest.value.texts,
+                showMessage: (text) => showAppMessage(overlays, text),
+                pick: async (title, labels) =>
+                  (await showAppChoiceDialog(
+                    overlays,
+                    title,
+                    '',
+                    labels.map((label, value) => ({ value, label })),
+                  )) ?? null,
+                play: async (shown, recording) => {
+                  await push(
+                    <PlaybackScreen
+                      eventId={shown.eventId}
+                      isConcert
+                      sessionId={recording.sessionId}
+                      title={recording.title}
+                    />,
+                  );
+                },
+              },
+              concert,
+            );
+          },
+          showGuide: () => undefined,
+          nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+          reveal: (seconds) => timeline.current?.reveal(seconds),
+        },
+      });
+      return made;
+    },
+    { start: (page) => page.start() },
+  );
+  useListenable(state);
+  usePopGuard(() => {
+    if (leaving.current || state.mayLeave) return true;
+    void state.confirmLeave();
+    return false;
+  });
+  return (
+    <MediaEditorPageView
+      state={state}
+      onTimeline={(shown) => {
+        timeline.current = shown;
+      }}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import type { MarkSuggestion } from '../../models/mark_suggestion';
+import { wholeMilliseconds } from '../../models/media_duration';
+import { formatPlaybackClock } from '../../playback/playback_clock';
+import { suggestionOutcome } from '../../screens/suggestion_rules';
+
+/** A suggestion card's subtitle: time · kind, the outcome of accepting, then any note. */
+export function suggestionCardSubtitle(
+  texts: AppLocalizations,
+  suggestion: MarkSuggestion,
+): string {
+  const kind =
+    suggestion.kind === 'piece' ? texts.mediaMarkSuggestionPiece : texts.mediaMarkSuggestionInfo;
+  const note = suggestion.note === null ? '' : ` · ${suggestion.note}`;
+  const time = formatPlaybackClock(wholeMilliseconds(suggestion.position));
+  return `${time} · ${kind}${suggestionOutcome(texts, suggestion)}${note}`;
+}

@@ -1,0 +1,113 @@
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import type { Clock } from '../../../../platform/clock/contract';
+import type { PlaybackManifest } from '../../models/playback_manifest';
+import type { RecordingMark } from '../../models/recording_mark';
+import type { MarkEditorResult } from '../../screens/mark_editor/mark_editor_result';
+import type { MediaPlayer } from '../../playback/media_player';
+import type { EditSourceCache } from '../preview/edit_source_cache';
+import type { MediaEditorController } from '../media_editor_controller';
+import type { EditorKeyPress } from './media_editor_keys';
+import type { EditorUnsavedChoice } from './media_editor_saving';
+
+/** What the preview needs of the local copies of the sources. */
+export type EditorSourceCache = Pick<EditSourceCache, 'localPath' | 'has' | 'cancel'>;
+
+/** The server calls the editor page makes beside its controller's. */
+export interface MediaEditorScreenApi {
+  playback(eventId: string, options: { sessionId?: string | null }): Promise<PlaybackManifest>;
+  /** A self-authorising address of a source's playlist; it carries a credential. */
+  sourcePlaylistUrl(apiPath: string, mediaToken: string | null): Promise<string>;
+  /** A manifest track's address with the credential players that send no headers need. */
+  trackUrl(address: string, mediaToken: string | null): Promise<string>;
+  mediaHeaders(): Promise<Record<string, string>>;
+  mixdown(
+    eventId: string,
+    acceptUnverifiedAlignment: boolean,
+    gains: Record<string, number>,
+    pans: Record<string, number>,
+  ): Promise<void>;
+  saveMix(
+    eventId: string,
+    gains: Record<string, number>,
+    pans: Record<string, number>,
+  ): Promise<void>;
+  lookUpPiece(
+    title: string,
+    composer: string | null,
+  ): Promise<{ title: string; composer: string | null } | null>;
+  createMarkPiece(title: string, composer: string, confirmNew: boolean): Promise<NewPiece>;
+}
+
+/** A piece made or matched on the new-piece page for a suggestion. */
+export interface NewPiece {
+  readonly id: string;
+  readonly libraryId: string | null;
+  readonly title: string;
+}
+
+/** What the page asks of the view around it: dialogs, messages, other pages. */
+export interface MediaEditorScreenUi {
+  showMessage(text: string): void;
+  /** Completes with true only when confirmed. */
+  confirm(options: {
+    title: string;
+    message: string;
+    confirmLabel: string;
+    destructive: boolean;
+  }): Promise<boolean>;
+  /** An information dialog; completes once it is closed. */
+  inform(title: string, message: string): Promise<void>;
+  askUnsaved(): Promise<EditorUnsavedChoice>;
+  /** Pops dialogs, sheets and pages above the editor until the editor is on top. */
+  closePagesAbove(): Promise<void>;
+  /** Closes the editor page, with a result for its opener. */
+  close(result?: boolean): void;
+  /** The mark editor page on a mark; none when it was left without a result. */
+  editMark(mark: RecordingMark, marks: readonly RecordingMark[]): Promise<MarkEditorResult | null>;
+  /** The new-piece page; none when it was left. */
+  newPiece(options: {
+    title: string;
+    composer: string | null;
+    lookUp: () => Promise<{ title: string; composer: string | null } | null>;
+    create: (title: string, composer: string, confirmNew: boolean) => Promise<NewPiece>;
+  }): Promise<NewPiece | null>;
+  /** The recording's deletion with its question; true once deleted. */
+  deleteRecording(eventId: string, sessionId: string): Promise<boolean>;
+  /** Fetches and shows the concert of the event; a failure reaches the caller. */
+  openConcert(eventId: string): Promise<void>;
+  /** Runs the guide over the page's panes. */
+  showGuide(): void;
+  /** Completes after the current frame is drawn. */
+  nextFrame(): Promise<void>;
+  /** Scrolls the timeline so that the second stands in the middle of its view. */
+  reveal(seconds: number): void;
+}
+
+/** Remembered per device: the guide, the explained add button and each session's tab. */
+export interface MediaEditorPrefs {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** Everything the editor page's state uses, given by its container (fakes in tests). */
+export interface MediaEditorScreenDeps {
+  /** Made on first use; the state loads it at once. */
+  readonly createController: () => MediaEditorController;
+  readonly createPlayer: () => MediaPlayer;
+  readonly createSourceCache: () => EditorSourceCache;
+  readonly api: MediaEditorScreenApi;
+  readonly clock: Clock;
+  readonly prefs: MediaEditorPrefs;
+  readonly texts: () => AppLocalizations;
+  readonly canManageMedia: () => boolean;
+  readonly isModuleOn: (module: string) => boolean;
+  /** The page is the current route and visible. */
+  readonly isActive: () => boolean;
+  /** The focus is in an editable text field. */
+  readonly isTyping: () => boolean;
+  /** Registers the window's key handler; the answer removes it. */
+  readonly listenKeys: (onKey: (press: EditorKeyPress) => boolean) => () => void;
+  readonly ui: MediaEditorScreenUi;
+}

@@ -1,35 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SequenceIdSource } from '../../../platform/clock/memory';
-import { SystemClock } from '../../../platform/clock/web';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { RecordingMark } from '../models/recording_mark';
 import { flushPendingMarks, PendingMarkStore } from './pending_mark_store';
-import { mergeMarks, RecordingMarksController } from './recording_marks_controller';
+import { mergeMarks } from './recording_marks_controller';
 import { FakeRecordingApi } from './testing/fake_recording_api';
+import { HeldDeletes, marksFixture } from './testing/marks_fixture';
 
-/** Removals from the outbox wait for `held`, as a slow disk makes them. */
-class HeldDeletes extends MemoryFileSystem {
-  held: Promise<void> | null = null;
-
-  override async delete(path: string): Promise<void> {
-    await this.held;
-    return super.delete(path);
-  }
-}
-
-function setUp(files = new MemoryFileSystem()) {
-  const api = new FakeRecordingApi();
-  const store = new PendingMarkStore(files);
-  const marks = new RecordingMarksController('e1', {
-    api,
-    store,
-    clock: new SystemClock(),
-    ids: new SequenceIdSource(['m1', 'm2', 'm3']),
-    logger: { debug: () => {} },
-  });
-  const shown = () => marks.marks.map((m) => [m.id, m.label, m.pendingSync]);
-  return { files, api, store, marks, shown };
-}
+const setUp = marksFixture;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });

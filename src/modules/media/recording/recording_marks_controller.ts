@@ -43,10 +43,8 @@ export class RecordingMarksController extends ChangeNotifier {
   private _error: string | null = null;
   private _flushing: Promise<void> | null = null;
   private _flushAgain = false;
-  /** The mark whose creation or change is on its way. */
-  private _sending: string | null = null;
-  /** Marks the server has created: a later send of one is a change. */
-  private readonly _created = new Set<string>();
+  /** Each mark's latest edit made here: an answer to an older one is not shown over it. */
+  private readonly _latestEdits = new Map<string, RecordingMark>();
   private _clockOffset: number | null = null;
   private readonly _clockSync: ClockSync;
 
@@ -169,6 +167,7 @@ export class RecordingMarksController extends ChangeNotifier {
       clearWork: workId === null,
     });
     this._marks = mergeMarks(this._marks, [edited]);
+    this._latestEdits.set(mark.id, edited);
     this._notify();
     const waiting = this._pending.findIndex((each) => each.id === mark.id);
     if (waiting >= 0) {
@@ -182,12 +181,14 @@ export class RecordingMarksController extends ChangeNotifier {
       return;
     }
     try {
-      const saved = await this._deps.api.updateMark(this.eventId, mark.id, {
-        label,
-        workId,
-        ...(positionSeconds === null ? {} : { positionSeconds }),
-      });
-      this._marks = mergeMarks(this._marks, [saved]);
+      const saved = await this._deps.store.sendInTurn(this.eventId, mark.id, () =>
+        this._deps.api.updateMark(this.eventId, mark.id, {
+          label,
+          workId,
+          ...(positionSeconds === null ? {} : { positionSeconds }),
+        }),
+      );
+      if (this._latestEdits.get(mark.id) === edited) this._marks = mergeMarks(this._marks, [saved]);
     } catch (error) {
       this._error = describeError(error);
     }
@@ -195,23 +196,28 @@ export class RecordingMarksController extends ChangeNotifier {
   }
 
   /**
-   * A waiting mark the server never had makes no call; one this page already created, or
-   * whose creation is on its way (it may still land), is deleted there too.
+   * A waiting mark the server never had makes no call. One the server has, or that a
+   * flush of this page or of the recorder was creating (it may still land), is deleted
+   * there too, after every call about it asked before.
    */
   async deleteMark(mark: RecordingMark): Promise<void> {
+    const { api, store, logger } = this._deps;
     const wasWaiting = this._pending.some((each) => each.id === mark.id);
-    const onItsWay = this._sending === mark.id ? this._flushing : null;
     this._marks = this._marks.filter((each) => each.id !== mark.id);
     this._pending = this._pending.filter((each) => each.id !== mark.id);
+    this._latestEdits.delete(mark.id);
     this._error = null;
     this._notify();
-    await this._deps.store.remove(this.eventId, mark.id).catch((error: unknown) => {
-      this._deps.logger.debug(`pending mark cleanup failed: ${describeError(error)}`);
+    // Asked before the turn below, so no flush that starts later still finds the file.
+    const removed = store.remove(this.eventId, mark.id).catch((error: unknown) => {
+      logger.debug(`pending mark cleanup failed: ${describeError(error)}`);
     });
-    if (onItsWay !== null) await onItsWay;
-    if (wasWaiting && !this._created.has(mark.id)) return;
     try {
-      await this._deps.api.deleteMark(this.eventId, mark.id);
+      await store.sendInTurn(this.eventId, mark.id, async () => {
+        await removed;
+        if (wasWaiting && !store.wasCreated(this.eventId, mark.id)) return;
+        await api.deleteMark(this.eventId, mark.id);
+      });
     } catch (error) {
       if (error instanceof ApiError && error.statusCode === 404) return;
       this._marks = mergeMarks(this._marks, [mark]);
@@ -250,35 +256,43 @@ export class RecordingMarksController extends ChangeNotifier {
   }
 
   private async _flushOnce(): Promise<void> {
-    const { api, store } = this._deps;
-    for (const mark of [...this._pending]) {
-      let saved: RecordingMark;
-      this._sending = mark.id;
+    for (const { id } of [...this._pending]) {
       try {
-        if (this._created.has(mark.id)) {
-          saved = await this._sendChange(mark);
-        } else {
-          saved = await createPendingMark(api, this.eventId, mark);
-          this._created.add(mark.id);
-          if (!sameHeading(saved, mark) && this._waiting(mark.id) === mark) {
-            saved = await this._sendChange(mark);
-          }
-        }
+        await this._deps.store.sendInTurn(this.eventId, id, () => this._sendWaiting(id));
       } catch {
         return;
-      } finally {
-        this._sending = null;
       }
-      if (this._waiting(mark.id) !== mark) {
-        this._flushAgain = true;
-        continue;
-      }
-      // Shown before the file goes: an edit made while it goes is newer than this answer.
-      this._pending = this._pending.filter((each) => each.id !== mark.id);
-      this._marks = mergeMarks(this._marks, [saved]);
-      this._notify();
-      await store.remove(this.eventId, mark.id).catch(() => {});
     }
+  }
+
+  /**
+   * Sends the mark as it waits when its turn comes: one deleted or accepted meanwhile is
+   * not sent again, and one edited meanwhile goes with the edit.
+   */
+  private async _sendWaiting(id: string): Promise<void> {
+    const { api, store } = this._deps;
+    const mark = this._waiting(id);
+    if (mark === undefined) return;
+    let saved: RecordingMark;
+    if (store.wasCreated(this.eventId, id)) {
+      saved = await this._sendChange(mark);
+    } else {
+      saved = await createPendingMark(api, this.eventId, mark);
+      store.noteCreated(this.eventId, id);
+      if (!sameHeading(saved, mark) && this._waiting(id) === mark) {
+        saved = await this._sendChange(mark);
+      }
+    }
+    if (this._waiting(id) !== mark) {
+      if (this._waiting(id) !== undefined) this._flushAgain = true;
+      return;
+    }
+    // Shown before the file goes: an edit made while it goes is newer than this answer.
+    // The removal is asked before this turn ends, so a flush after it finds no file.
+    this._pending = this._pending.filter((each) => each.id !== id);
+    this._marks = mergeMarks(this._marks, [saved]);
+    this._notify();
+    void store.remove(this.eventId, id).catch(() => {});
   }
 
   private _sendChange(mark: RecordingMark): Promise<RecordingMark> {

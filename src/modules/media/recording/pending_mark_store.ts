@@ -18,6 +18,9 @@ export interface MarkSendApi {
   ): Promise<RecordingMark>;
 }
 
+/** Told of a mark the recorder's flush sent from its file: the copy sent and the server's. */
+export type MarkSentListener = (eventId: string, sent: RecordingMark, saved: RecordingMark) => void;
+
 /** The stored form: "id", "at_epoch", then each of the others only when the mark has it. */
 function outboxJson(mark: RecordingMark): JsonObject {
   const json: JsonObject = { id: mark.id, at_epoch: mark.atEpoch };
@@ -29,7 +32,7 @@ function outboxJson(mark: RecordingMark): JsonObject {
   return json;
 }
 
-function sameStoredForm(a: RecordingMark, b: RecordingMark): boolean {
+export function sameStoredForm(a: RecordingMark, b: RecordingMark): boolean {
   return JSON.stringify(outboxJson(a)) === JSON.stringify(outboxJson(b));
 }
 
@@ -69,6 +72,7 @@ export class PendingMarkStore {
   private readonly _sendTurns = new Map<string, Promise<unknown>>();
   /** Marks a creation from this device reached the server for, since the app started. */
   private readonly _created = new Set<string>();
+  private readonly _sentListeners = new Set<MarkSentListener>();
 
   constructor(private readonly _files: FileSystem) {}
 
@@ -159,6 +163,19 @@ export class PendingMarkStore {
     return this._created.has(markKey(eventId, markId));
   }
 
+  /**
+   * A recorder page listens so that an index the recorder's flush sent stops showing as
+   * not saved; gives the way to stop listening.
+   */
+  onSent(listener: MarkSentListener): () => void {
+    this._sentListeners.add(listener);
+    return () => this._sentListeners.delete(listener);
+  }
+
+  noteSent(eventId: string, sent: RecordingMark, saved: RecordingMark): void {
+    for (const listener of [...this._sentListeners]) listener(eventId, sent, saved);
+  }
+
   /** Oldest first, each marked pendingSync; an unreadable file is deleted and skipped. */
   async list(eventId: string): Promise<RecordingMark[]> {
     const folder = await this._folder(eventId);
@@ -227,12 +244,12 @@ export async function flushPendingMarks(api: MarkSendApi, store: PendingMarkStor
         const went = await store.sendInTurn(eventId, listed.id, async () => {
           const mark = await store.read(eventId, listed.id);
           if (mark === null) return false;
-          const saved = await createPendingMark(api, eventId, mark);
+          let saved = await createPendingMark(api, eventId, mark);
           store.noteCreated(eventId, mark.id);
           if (!sameHeading(saved, mark) && (await store.holds(eventId, mark))) {
-            await sendPendingChange(api, eventId, mark);
+            saved = await sendPendingChange(api, eventId, mark);
           }
-          await store.removeIfHolds(eventId, mark);
+          if (await store.removeIfHolds(eventId, mark)) store.noteSent(eventId, mark, saved);
           return true;
         });
         if (went) sent += 1;

@@ -261,6 +261,42 @@ describe('a heading given while its mark is being sent', () => {
     expect(f.api.serverMarks.get('m1')?.label).toBe('Gloria');
   });
 
+  it('shows as saved an index the recorder sent, and not one edited since', async () => {
+    const f = setUp();
+    f.api.offline = true;
+    await f.marks.load();
+    const sent = f.marks.addMarkNow();
+    vi.advanceTimersByTime(1000);
+    const edited = f.marks.addMarkNow();
+    await f.marks.editMark(sent, 'Kyrie', null, null, null);
+    await vi.advanceTimersByTimeAsync(0);
+    f.api.offline = false;
+    const release = f.api.holdNext('create-mark m2');
+    const flushing = flushPendingMarks(f.api, f.store);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.shown()).toEqual([
+      ['m1', 'Kyrie', false],
+      ['m2', null, true],
+    ]);
+    // Named on the page while the recorder sends the copy it read.
+    const naming = f.marks.editMark(edited, 'Gloria', null, null, null);
+    const releasePage = f.api.holdNext('update-mark m2');
+    release();
+    await flushing;
+    expect(f.shown()).toEqual([
+      ['m1', 'Kyrie', false],
+      ['m2', 'Gloria', true],
+    ]);
+    releasePage();
+    await naming;
+    expect(f.shown()).toEqual([
+      ['m1', 'Kyrie', false],
+      ['m2', 'Gloria', false],
+    ]);
+    expect(f.api.serverMarks.get('m2')?.label).toBe('Gloria');
+    f.marks.dispose();
+  });
+
   it('keeps a heading given after the recorder had sent the mark from the outbox', async () => {
     const f = setUp();
     f.api.offline = true;

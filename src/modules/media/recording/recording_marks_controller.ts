@@ -6,7 +6,12 @@ import type { Logger } from '../../../platform/logger/contract';
 import type { MediaApi } from '../api/media_api';
 import { RecordingMark } from '../models/recording_mark';
 import { ClockSync } from './clock_sync';
-import { createPendingMark, sameHeading, type PendingMarkStore } from './pending_mark_store';
+import {
+  createPendingMark,
+  sameHeading,
+  sameStoredForm,
+  type PendingMarkStore,
+} from './pending_mark_store';
 
 /** What the marks of a recorder page ask of the media client. */
 export type RecordingMarksApi = Pick<
@@ -47,6 +52,7 @@ export class RecordingMarksController extends ChangeNotifier {
   private readonly _latestEdits = new Map<string, RecordingMark>();
   private _clockOffset: number | null = null;
   private readonly _clockSync: ClockSync;
+  private readonly _stopHearingSent: () => void;
 
   constructor(
     readonly eventId: string,
@@ -54,6 +60,9 @@ export class RecordingMarksController extends ChangeNotifier {
   ) {
     super();
     this._clockSync = new ClockSync(_deps.api, _deps.clock);
+    this._stopHearingSent = _deps.store.onSent((eventId, sent, saved) =>
+      this._sentByRecorder(eventId, sent, saved),
+    );
   }
 
   get marks(): readonly RecordingMark[] {
@@ -314,6 +323,26 @@ export class RecordingMarksController extends ChangeNotifier {
     }
     this._marks = mergeMarks(this._marks, [mark]);
     this._notify();
+  }
+
+  /**
+   * The recorder's flush sent a mark from its file: the copy waiting here is accepted when
+   * it is the one sent; a newer edit, or a position only this page has, stays for this
+   * page's flush to send as a change.
+   */
+  private _sentByRecorder(eventId: string, sent: RecordingMark, saved: RecordingMark): void {
+    const waiting = eventId === this.eventId ? this._waiting(sent.id) : undefined;
+    if (waiting === undefined || !sameStoredForm(waiting, sent)) return;
+    if (waiting.positionSeconds !== null && waiting.positionSeconds !== saved.positionSeconds)
+      return;
+    this._pending = this._pending.filter((each) => each !== waiting);
+    this._marks = mergeMarks(this._marks, [saved]);
+    this._notify();
+  }
+
+  override dispose(): void {
+    this._stopHearingSent();
+    super.dispose();
   }
 
   private _notify(): void {

@@ -126,6 +126,25 @@ describe('RecordingMarksController', () => {
     create.mockRestore();
   });
 
+  it('keeps an index named and sent while the list of the server was on its way', async () => {
+    const f = setUp();
+    let answer = (_marks: RecordingMark[]) => {};
+    const listed = new Promise<RecordingMark[]>((resolve) => (answer = resolve));
+    vi.spyOn(f.api, 'marks').mockReturnValueOnce(listed);
+    const loading = f.marks.load();
+    await vi.advanceTimersByTimeAsync(0);
+    const mark = f.marks.addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    await f.marks.editMark(mark, 'Kyrie', null, null, null);
+    // The list the server read before the index reached it.
+    answer([new RecordingMark({ id: 's1', atEpoch: 5, label: 'Gloria' })]);
+    await loading;
+    expect(f.shown()).toEqual([
+      ['s1', 'Gloria', false],
+      ['m1', 'Kyrie', false],
+    ]);
+  });
+
   it('adds at a position only online, in whole milliseconds', async () => {
     const f = setUp();
     expect((await f.marks.addMarkAtPosition(12_345_678))?.positionSeconds).toBe(12.346);

@@ -96,7 +96,20 @@ export class RecordingMarksController extends ChangeNotifier {
       logger.debug(`[RecordingMarks] could not read the pending outbox: ${describeError(error)}`);
     }
     try {
-      this._marks = mergeMarks(await api.marks(this.eventId), this._pending);
+      const before = new Map(this._marks.map((mark) => [mark.id, mark]));
+      const server = await api.marks(this.eventId);
+      // The list may have been read before the marks added, changed or deleted here while
+      // it was on its way: those stay as they are shown now.
+      const shownNow = new Set(this._marks.map((mark) => mark.id));
+      const deleted = new Set([...before.keys()].filter((id) => !shownNow.has(id)));
+      const changed = this._marks.filter((mark) => before.get(mark.id) !== mark);
+      this._marks = mergeMarks(
+        mergeMarks(
+          server.filter((mark) => !deleted.has(mark.id)),
+          changed,
+        ),
+        this._pending,
+      );
     } catch (error) {
       this._error = describeError(error);
     }

@@ -73,6 +73,7 @@ export class PendingMarkStore {
   /** Marks a creation from this device reached the server for, since the app started. */
   private readonly _created = new Set<string>();
   private readonly _sentListeners = new Set<MarkSentListener>();
+  private readonly _saveListeners = new Set<(eventId: string) => void>();
 
   constructor(private readonly _files: FileSystem) {}
 
@@ -118,10 +119,21 @@ export class PendingMarkStore {
     return stored !== null && sameStoredForm(stored, mark);
   }
 
-  save(eventId: string, mark: RecordingMark): Promise<void> {
-    return this._fileTurn(eventId, mark.id, (path) =>
+  async save(eventId: string, mark: RecordingMark): Promise<void> {
+    await this._fileTurn(eventId, mark.id, (path) =>
       this._files.writeBytes(path, jsonBytes(outboxJson(mark))),
     );
+    for (const listener of [...this._saveListeners]) listener(eventId);
+  }
+
+  /**
+   * Told of each mark saved, from whichever part of the app: the recorder's upkeep retries
+   * while one waits, also when the page that saved it could not send it. Gives the way to
+   * stop listening.
+   */
+  onSaved(listener: (eventId: string) => void): () => void {
+    this._saveListeners.add(listener);
+    return () => this._saveListeners.delete(listener);
   }
 
   /** The mark's file as it is now, marked pendingSync; null when gone or unreadable. */

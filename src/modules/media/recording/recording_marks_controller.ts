@@ -48,6 +48,8 @@ export class RecordingMarksController extends ChangeNotifier {
   private _error: string | null = null;
   private _flushing: Promise<void> | null = null;
   private _flushAgain = false;
+  /** Marks this page created: a later send of one is a change. */
+  private readonly _created = new Set<string>();
   /** Each mark's latest edit made here: an answer to an older one is not shown over it. */
   private readonly _latestEdits = new Map<string, RecordingMark>();
   private _clockOffset: number | null = null;
@@ -296,10 +298,11 @@ export class RecordingMarksController extends ChangeNotifier {
     const mark = this._waiting(id);
     if (mark === undefined) return;
     let saved: RecordingMark;
-    if (store.wasCreated(this.eventId, id)) {
+    if (this._created.has(id)) {
       saved = await this._sendChange(mark);
     } else {
       saved = await createPendingMark(api, this.eventId, mark);
+      this._created.add(id);
       store.noteCreated(this.eventId, id);
       if (!sameHeading(saved, mark) && this._waiting(id) === mark) {
         saved = await this._sendChange(mark);

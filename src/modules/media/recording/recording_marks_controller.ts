@@ -343,14 +343,11 @@ export class RecordingMarksController extends ChangeNotifier {
 
   /**
    * The recorder's flush sent a mark from its file: the copy waiting here is accepted when
-   * it is the one sent; a newer edit, or a position only this page has, stays for this
-   * page's flush to send as a change.
+   * it is the one sent; a newer edit stays waiting for this page's flush.
    */
   private _sentByRecorder(eventId: string, sent: RecordingMark, saved: RecordingMark): void {
     const waiting = eventId === this.eventId ? this._waiting(sent.id) : undefined;
     if (waiting === undefined || !sameStoredForm(waiting, sent)) return;
-    if (waiting.positionSeconds !== null && waiting.positionSeconds !== saved.positionSeconds)
-      return;
     this._pending = this._pending.filter((each) => each !== waiting);
     this._marks = mergeMarks(this._marks, [saved]);
     this._notify();

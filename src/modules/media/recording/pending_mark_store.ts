@@ -32,6 +32,7 @@ function outboxJson(mark: RecordingMark): JsonObject {
   return json;
 }
 
+/** Whether the two copies make the same outbox file (no position, no pendingSync). */
 export function sameStoredForm(a: RecordingMark, b: RecordingMark): boolean {
   return JSON.stringify(outboxJson(a)) === JSON.stringify(outboxJson(b));
 }

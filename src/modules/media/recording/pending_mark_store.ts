@@ -32,9 +32,13 @@ function outboxJson(mark: RecordingMark): JsonObject {
   return json;
 }
 
+function storedForm(mark: RecordingMark): string {
+  return JSON.stringify(outboxJson(mark));
+}
+
 /** Whether the two copies make the same outbox file (no position, no pendingSync). */
 export function sameStoredForm(a: RecordingMark, b: RecordingMark): boolean {
-  return JSON.stringify(outboxJson(a)) === JSON.stringify(outboxJson(b));
+  return storedForm(a) === storedForm(b);
 }
 
 function markKey(eventId: string, markId: string): string {
@@ -73,6 +77,12 @@ export class PendingMarkStore {
   private readonly _sendTurns = new Map<string, Promise<unknown>>();
   /** Marks a creation from this device reached the server for, since the app started. */
   private readonly _created = new Set<string>();
+  /**
+   * Each mark's copy the server last took from the outbox, until a copy is saved anew: a
+   * file whose removal failed still holds it, and sent again later it would go as a change
+   * over any heading given since, on this page or elsewhere. Kept for the app's run.
+   */
+  private readonly _accepted = new Map<string, string>();
   private readonly _sentListeners = new Set<MarkSentListener>();
   private readonly _saveListeners = new Set<(eventId: string) => void>();
 
@@ -121,6 +131,7 @@ export class PendingMarkStore {
   }
 
   async save(eventId: string, mark: RecordingMark): Promise<void> {
+    this._accepted.delete(markKey(eventId, mark.id));
     await this._fileTurn(eventId, mark.id, (path) =>
       this._files.writeBytes(path, jsonBytes(outboxJson(mark))),
     );
@@ -137,9 +148,26 @@ export class PendingMarkStore {
     return () => this._saveListeners.delete(listener);
   }
 
-  /** The mark's file as it is now, marked pendingSync; null when gone or unreadable. */
+  /**
+   * The mark's file as it is now, marked pendingSync; null when gone, unreadable or left
+   * behind by a failed removal after the server took it (it is removed again then).
+   */
   read(eventId: string, markId: string): Promise<RecordingMark | null> {
-    return this._fileTurn(eventId, markId, (path) => this._read(path));
+    return this._fileTurn(eventId, markId, async (path) => {
+      const mark = await this._read(path);
+      if (mark === null || !this._isLeftover(eventId, mark)) return mark;
+      await this._files.delete(path).catch(() => {});
+      return null;
+    });
+  }
+
+  /** Notes that the server took this copy from the outbox, before its file is removed. */
+  noteAccepted(eventId: string, mark: RecordingMark): void {
+    this._accepted.set(markKey(eventId, mark.id), storedForm(mark));
+  }
+
+  private _isLeftover(eventId: string, mark: RecordingMark): boolean {
+    return this._accepted.get(markKey(eventId, mark.id)) === storedForm(mark);
   }
 
   /** Whether the mark's file still holds this copy of it. */
@@ -189,7 +217,10 @@ export class PendingMarkStore {
     for (const listener of [...this._sentListeners]) listener(eventId, sent, saved);
   }
 
-  /** Oldest first, each marked pendingSync; an unreadable file is deleted and skipped. */
+  /**
+   * Oldest first, each marked pendingSync; an unreadable file is deleted and skipped, and
+   * so is one a failed removal left behind after the server took it.
+   */
   async list(eventId: string): Promise<RecordingMark[]> {
     const folder = await this._folder(eventId);
     const marks: RecordingMark[] = [];
@@ -197,8 +228,13 @@ export class PendingMarkStore {
       if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
       const path = `${folder}/${entry.name}`;
       const mark = await this._read(path);
-      if (mark === null) await this._files.delete(path);
-      else marks.push(mark);
+      if (mark === null) {
+        await this._files.delete(path);
+        continue;
+      }
+      // A leftover is read again in its file's turn: a copy saved since is none.
+      const waiting = this._isLeftover(eventId, mark) ? await this.read(eventId, mark.id) : mark;
+      if (waiting !== null) marks.push(waiting);
     }
     return marks.sort((a, b) => a.atEpoch - b.atEpoch);
   }
@@ -262,7 +298,10 @@ export async function flushPendingMarks(api: MarkSendApi, store: PendingMarkStor
           if (!sameHeading(saved, mark) && (await store.holds(eventId, mark))) {
             saved = await sendPendingChange(api, eventId, mark);
           }
-          if (await store.removeIfHolds(eventId, mark)) store.noteSent(eventId, mark, saved);
+          store.noteAccepted(eventId, mark);
+          // A removal that fails leaves a file the note above marks as sent.
+          const gone = await store.removeIfHolds(eventId, mark).catch(() => true);
+          if (gone) store.noteSent(eventId, mark, saved);
           return true;
         });
         if (went) sent += 1;

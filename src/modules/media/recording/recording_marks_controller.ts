@@ -46,6 +46,8 @@ export class RecordingMarksController extends ChangeNotifier {
   private _marks: RecordingMark[] = [];
   private _pending: RecordingMark[] = [];
   private _error: string | null = null;
+  /** The index whose failed heading the error tells of, if that is what it tells of. */
+  private _errorOfEdit: string | null = null;
   private _flushing: Promise<void> | null = null;
   private _flushAgain = false;
   /** Marks this page created: a later send of one is a change. */
@@ -86,7 +88,7 @@ export class RecordingMarksController extends ChangeNotifier {
 
   async load(): Promise<void> {
     const { api, store, logger } = this._deps;
-    this._error = null;
+    this._setError(null);
     this._notify();
     try {
       for (const mark of await store.list(this.eventId)) {
@@ -113,7 +115,7 @@ export class RecordingMarksController extends ChangeNotifier {
         this._pending,
       );
     } catch (error) {
-      this._error = describeError(error);
+      this._setError(describeError(error));
     }
     this._notify();
     void this._clockSync.bestOf(this.eventId, 3).then(
@@ -165,7 +167,7 @@ export class RecordingMarksController extends ChangeNotifier {
       this._notify();
       return mark;
     } catch (error) {
-      this._error = describeError(error);
+      this._setError(describeError(error));
       this._notify();
       return null;
     }
@@ -213,8 +215,10 @@ export class RecordingMarksController extends ChangeNotifier {
         }),
       );
       if (this._latestEdits.get(mark.id) === edited) this._marks = mergeMarks(this._marks, [saved]);
+      // Calls about one index go in turn, so this heading is newer than one that failed.
+      if (this._errorOfEdit === mark.id) this._setError(null);
     } catch (error) {
-      this._error = describeError(error);
+      this._setError(describeError(error), mark.id);
     }
     this._notify();
   }
@@ -230,7 +234,7 @@ export class RecordingMarksController extends ChangeNotifier {
     this._marks = this._marks.filter((each) => each.id !== mark.id);
     this._pending = this._pending.filter((each) => each.id !== mark.id);
     this._latestEdits.delete(mark.id);
-    this._error = null;
+    this._setError(null);
     this._notify();
     // Asked before the turn below, so no flush that starts later still finds the file.
     const removed = store.remove(this.eventId, mark.id).catch((error: unknown) => {
@@ -245,7 +249,7 @@ export class RecordingMarksController extends ChangeNotifier {
     } catch (error) {
       if (error instanceof ApiError && error.statusCode === 404) return;
       this._marks = mergeMarks(this._marks, [mark]);
-      this._error = describeError(error);
+      this._setError(describeError(error));
       this._notify();
     }
   }
@@ -317,6 +321,7 @@ export class RecordingMarksController extends ChangeNotifier {
     this._pending = this._pending.filter((each) => each.id !== id);
     this._marks = mergeMarks(this._marks, [saved]);
     this._notify();
+    store.noteAccepted(this.eventId, mark);
     void store.remove(this.eventId, id).catch(() => {});
   }
 
@@ -356,6 +361,11 @@ export class RecordingMarksController extends ChangeNotifier {
   override dispose(): void {
     this._stopHearingSent();
     super.dispose();
+  }
+
+  private _setError(text: string | null, ofEdit: string | null = null): void {
+    this._error = text;
+    this._errorOfEdit = text === null ? null : ofEdit;
   }
 
   private _notify(): void {

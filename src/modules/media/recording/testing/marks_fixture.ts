@@ -19,13 +19,17 @@ export class HeldDeletes extends MemoryFileSystem {
 export function marksFixture(files = new MemoryFileSystem()) {
   const api = new FakeRecordingApi();
   const store = new PendingMarkStore(files);
-  const marks = new RecordingMarksController('e1', {
-    api,
-    store,
-    clock: new SystemClock(),
-    ids: new SequenceIdSource(['m1', 'm2', 'm3']),
-    logger: { debug: () => {} },
-  });
-  const shown = () => marks.marks.map((m) => [m.id, m.label, m.pendingSync]);
-  return { files, api, store, marks, shown };
+  const ids = new SequenceIdSource(['m1', 'm2', 'm3']);
+  /** Another recorder page of the event over the same outbox, as one opened later. */
+  const openPage = () =>
+    new RecordingMarksController('e1', {
+      api,
+      store,
+      clock: new SystemClock(),
+      ids,
+      logger: { debug: () => {} },
+    });
+  const marks = openPage();
+  const shown = (page = marks) => page.marks.map((m) => [m.id, m.label, m.pendingSync]);
+  return { files, api, store, marks, shown, openPage };
 }

@@ -18,6 +18,9 @@ export interface MarkSendApi {
   ): Promise<RecordingMark>;
 }
 
+/** Told of a mark the recorder's flush sent from its file: the copy sent and the server's. */
+export type MarkSentListener = (eventId: string, sent: RecordingMark, saved: RecordingMark) => void;
+
 /** The stored form: "id", "at_epoch", then each of the others only when the mark has it. */
 function outboxJson(mark: RecordingMark): JsonObject {
   const json: JsonObject = { id: mark.id, at_epoch: mark.atEpoch };
@@ -29,13 +32,59 @@ function outboxJson(mark: RecordingMark): JsonObject {
   return json;
 }
 
+function storedForm(mark: RecordingMark): string {
+  return JSON.stringify(outboxJson(mark));
+}
+
+/** Whether the two copies make the same outbox file (no position, no pendingSync). */
+export function sameStoredForm(a: RecordingMark, b: RecordingMark): boolean {
+  return storedForm(a) === storedForm(b);
+}
+
+function markKey(eventId: string, markId: string): string {
+  return JSON.stringify([eventId, markId]);
+}
+
+/** Chains the operation after the one last chained under the key, whatever its outcome. */
+function inTurn<T>(
+  turns: Map<string, Promise<unknown>>,
+  key: string,
+  operation: () => Promise<T>,
+): Promise<T> {
+  const previous = turns.get(key) ?? Promise.resolve();
+  const next = previous.then(operation, operation);
+  const settled = next.catch(() => undefined);
+  turns.set(key, settled);
+  void settled.then(() => {
+    if (turns.get(key) === settled) turns.delete(key);
+  });
+  return next;
+}
+
 /**
  * Marks the server has not taken yet: "/pending_marks/{event}/{mark}.json" under the
  * support directory, always under the id made on the device.
  */
 export class PendingMarkStore {
-  /** Each file's writes and removals, one after another in the order asked. */
+  /** Each file's writes, reads and removals, one after another in the order asked. */
   private readonly _fileTurns = new Map<string, Promise<unknown>>();
+  /**
+   * Each mark's calls to the server, from the page's flush, the recorder's flush, an edit or
+   * a delete alike, one after another in the order asked: requests running side by side
+   * may reach the server in either order, so a later heading could lose to an earlier one
+   * and a deletion could land before the creation it undoes.
+   */
+  private readonly _sendTurns = new Map<string, Promise<unknown>>();
+  /** Marks a creation from this device reached the server for, since the app started. */
+  private readonly _created = new Set<string>();
+  /**
+   * Each mark's copy the server last took from the outbox, until a copy is saved anew: a
+   * file whose removal failed still holds it, and sent again later it would go as a change
+   * over any heading given since, on this page or elsewhere. Kept for the app's run.
+   */
+  private readonly _accepted = new Map<string, string>();
+  private readonly _sentListeners = new Set<MarkSentListener>();
+  private readonly _saveListeners = new Set<(eventId: string) => void>();
 
   constructor(private readonly _files: FileSystem) {}
 
@@ -51,81 +100,147 @@ export class PendingMarkStore {
     return `${await this._folder(eventId)}/${fileSegment(markId)}.json`;
   }
 
-  private _inTurn<T>(path: string, operation: () => Promise<T>): Promise<T> {
-    const previous = this._fileTurns.get(path) ?? Promise.resolve();
-    const next = previous.then(operation, operation);
-    const settled = next.catch(() => undefined);
-    this._fileTurns.set(path, settled);
-    void settled.then(() => {
-      if (this._fileTurns.get(path) === settled) this._fileTurns.delete(path);
-    });
-    return next;
+  /**
+   * Runs the file operation after those asked before it. The turn is taken at the call
+   * itself, before anything is awaited, so the order of the calls is the order on disk.
+   */
+  private _fileTurn<T>(
+    eventId: string,
+    markId: string,
+    operation: (path: string) => Promise<T>,
+  ): Promise<T> {
+    return inTurn(this._fileTurns, markKey(eventId, markId), async () =>
+      operation(await this._path(eventId, markId)),
+    );
   }
 
-  private async _holds(path: string, mark: RecordingMark): Promise<boolean> {
+  private async _read(path: string): Promise<RecordingMark | null> {
     const bytes = await this._files.readBytes(path);
     const json = bytes === null ? undefined : parseJsonBytes(bytes);
-    if (!isJsonObject(json)) return false;
+    if (!isJsonObject(json)) return null;
     try {
-      return (
-        JSON.stringify(outboxJson(RecordingMark.fromJson(json))) ===
-        JSON.stringify(outboxJson(mark))
-      );
+      return RecordingMark.fromJson(json).copyWith({ pendingSync: true });
     } catch {
-      return false;
+      return null;
     }
   }
 
+  private async _holds(path: string, mark: RecordingMark): Promise<boolean> {
+    const stored = await this._read(path);
+    return stored !== null && sameStoredForm(stored, mark);
+  }
+
   async save(eventId: string, mark: RecordingMark): Promise<void> {
-    const path = await this._path(eventId, mark.id);
-    await this._inTurn(path, () => this._files.writeBytes(path, jsonBytes(outboxJson(mark))));
+    this._accepted.delete(markKey(eventId, mark.id));
+    await this._fileTurn(eventId, mark.id, (path) =>
+      this._files.writeBytes(path, jsonBytes(outboxJson(mark))),
+    );
+    for (const listener of [...this._saveListeners]) listener(eventId);
+  }
+
+  /**
+   * Told of each mark saved, from whichever part of the app: the recorder's upkeep retries
+   * while one waits, also when the page that saved it could not send it. Gives the way to
+   * stop listening.
+   */
+  onSaved(listener: (eventId: string) => void): () => void {
+    this._saveListeners.add(listener);
+    return () => this._saveListeners.delete(listener);
+  }
+
+  /**
+   * The mark's file as it is now, marked pendingSync; null when gone, unreadable or left
+   * behind by a failed removal after the server took it (it is removed again then).
+   */
+  read(eventId: string, markId: string): Promise<RecordingMark | null> {
+    return this._fileTurn(eventId, markId, async (path) => {
+      const mark = await this._read(path);
+      if (mark === null || !this._isLeftover(eventId, mark)) return mark;
+      await this._files.delete(path).catch(() => {});
+      return null;
+    });
+  }
+
+  /** Notes that the server took this copy from the outbox, before its file is removed. */
+  noteAccepted(eventId: string, mark: RecordingMark): void {
+    this._accepted.set(markKey(eventId, mark.id), storedForm(mark));
+  }
+
+  private _isLeftover(eventId: string, mark: RecordingMark): boolean {
+    return this._accepted.get(markKey(eventId, mark.id)) === storedForm(mark);
   }
 
   /** Whether the mark's file still holds this copy of it. */
-  async holds(eventId: string, mark: RecordingMark): Promise<boolean> {
-    const path = await this._path(eventId, mark.id);
-    return this._inTurn(path, () => this._holds(path, mark));
+  holds(eventId: string, mark: RecordingMark): Promise<boolean> {
+    return this._fileTurn(eventId, mark.id, (path) => this._holds(path, mark));
   }
 
   /**
    * Removes the mark's file only while it holds this copy: a copy saved since it was read
    * is a change the server has not had yet. Gives whether the file went.
    */
-  async removeIfHolds(eventId: string, mark: RecordingMark): Promise<boolean> {
-    const path = await this._path(eventId, mark.id);
-    return this._inTurn(path, async () => {
+  removeIfHolds(eventId: string, mark: RecordingMark): Promise<boolean> {
+    return this._fileTurn(eventId, mark.id, async (path) => {
       if (!(await this._holds(path, mark))) return false;
       await this._files.delete(path);
       return true;
     });
   }
 
-  /** Oldest first, each marked pendingSync; an unreadable file is deleted and skipped. */
+  /**
+   * Runs a call to the server about the mark after every one asked before it, whichever
+   * part of the app asked; a failed call does not stop the next.
+   */
+  sendInTurn<T>(eventId: string, markId: string, send: () => Promise<T>): Promise<T> {
+    return inTurn(this._sendTurns, markKey(eventId, markId), send);
+  }
+
+  /** Notes that the server has the mark: deleting it must now reach the server too. */
+  noteCreated(eventId: string, markId: string): void {
+    this._created.add(markKey(eventId, markId));
+  }
+
+  wasCreated(eventId: string, markId: string): boolean {
+    return this._created.has(markKey(eventId, markId));
+  }
+
+  /**
+   * A recorder page listens so that an index the recorder's flush sent stops showing as
+   * not saved; gives the way to stop listening.
+   */
+  onSent(listener: MarkSentListener): () => void {
+    this._sentListeners.add(listener);
+    return () => this._sentListeners.delete(listener);
+  }
+
+  noteSent(eventId: string, sent: RecordingMark, saved: RecordingMark): void {
+    for (const listener of [...this._sentListeners]) listener(eventId, sent, saved);
+  }
+
+  /**
+   * Oldest first, each marked pendingSync; an unreadable file is deleted and skipped, and
+   * so is one a failed removal left behind after the server took it.
+   */
   async list(eventId: string): Promise<RecordingMark[]> {
     const folder = await this._folder(eventId);
     const marks: RecordingMark[] = [];
     for (const entry of await this._files.list(folder)) {
       if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
       const path = `${folder}/${entry.name}`;
-      const bytes = await this._files.readBytes(path);
-      const json = bytes === null ? undefined : parseJsonBytes(bytes);
-      let mark: RecordingMark | null = null;
-      if (isJsonObject(json)) {
-        try {
-          mark = RecordingMark.fromJson(json).copyWith({ pendingSync: true });
-        } catch {
-          mark = null;
-        }
+      const mark = await this._read(path);
+      if (mark === null) {
+        await this._files.delete(path);
+        continue;
       }
-      if (mark === null) await this._files.delete(path);
-      else marks.push(mark);
+      // A leftover is read again in its file's turn: a copy saved since is none.
+      const waiting = this._isLeftover(eventId, mark) ? await this.read(eventId, mark.id) : mark;
+      if (waiting !== null) marks.push(waiting);
     }
     return marks.sort((a, b) => a.atEpoch - b.atEpoch);
   }
 
-  async remove(eventId: string, markId: string): Promise<void> {
-    const path = await this._path(eventId, markId);
-    await this._inTurn(path, () => this._files.delete(path));
+  remove(eventId: string, markId: string): Promise<void> {
+    return this._fileTurn(eventId, markId, (path) => this._files.delete(path));
   }
 
   async eventsWithPending(): Promise<string[]> {
@@ -163,25 +278,36 @@ function sendPendingChange(api: MarkSendApi, eventId: string, mark: RecordingMar
 
 /**
  * Sends every event's waiting marks, oldest first; the first failure ends that event's
- * turn. Gives how many the server took. The server answers a repeated creation with the
- * copy it already has, so a heading given after another flush created the mark goes as a
- * change, as long as the file still holds it; a file saved anew meanwhile stays for the
- * next flush.
+ * turn. Gives how many the server took. Each mark goes in its turn among the mark's other
+ * calls and as its file holds it then, not as the listing read it: a mark deleted or sent
+ * meanwhile is skipped, and a heading saved meanwhile is what goes. The server answers a
+ * repeated creation with the copy it already has, so a heading given after another flush
+ * created the mark goes as a change, as long as the file still holds it; a file saved
+ * anew meanwhile stays for the next flush.
  */
 export async function flushPendingMarks(api: MarkSendApi, store: PendingMarkStore) {
   let sent = 0;
   for (const eventId of await store.eventsWithPending()) {
-    for (const mark of await store.list(eventId)) {
+    for (const listed of await store.list(eventId)) {
       try {
-        const saved = await createPendingMark(api, eventId, mark);
-        if (!sameHeading(saved, mark) && (await store.holds(eventId, mark))) {
-          await sendPendingChange(api, eventId, mark);
-        }
+        const went = await store.sendInTurn(eventId, listed.id, async () => {
+          const mark = await store.read(eventId, listed.id);
+          if (mark === null) return false;
+          let saved = await createPendingMark(api, eventId, mark);
+          store.noteCreated(eventId, mark.id);
+          if (!sameHeading(saved, mark) && (await store.holds(eventId, mark))) {
+            saved = await sendPendingChange(api, eventId, mark);
+          }
+          store.noteAccepted(eventId, mark);
+          // A removal that fails leaves a file the note above marks as sent.
+          const gone = await store.removeIfHolds(eventId, mark).catch(() => true);
+          if (gone) store.noteSent(eventId, mark, saved);
+          return true;
+        });
+        if (went) sent += 1;
       } catch {
         break;
       }
-      await store.removeIfHolds(eventId, mark);
-      sent += 1;
     }
   }
   return sent;

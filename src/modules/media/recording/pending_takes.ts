@@ -51,7 +51,15 @@ export class PendingTakes {
   private _drainInFlight: Promise<void> | null = null;
   private _disposed = false;
 
-  constructor(private readonly _deps: PendingTakesDeps) {}
+  private readonly _stopHearingSaves: () => void;
+
+  constructor(private readonly _deps: PendingTakesDeps) {
+    // A recorder page's flush may fail and not come again: the mark waits all the same.
+    this._stopHearingSaves = _deps.markStore.onSaved(() => {
+      this.hasPendingMarks = true;
+      this.setUpRetryTimer();
+    });
+  }
 
   get retryTimerRunning(): boolean {
     return this._retryTimer !== null;
@@ -311,6 +319,7 @@ export class PendingTakes {
 
   dispose(): void {
     this._disposed = true;
+    this._stopHearingSaves();
     this.setUpRetryTimer();
   }
 }

@@ -1,35 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SequenceIdSource } from '../../../platform/clock/memory';
-import { SystemClock } from '../../../platform/clock/web';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { RecordingMark } from '../models/recording_mark';
 import { flushPendingMarks, PendingMarkStore } from './pending_mark_store';
-import { mergeMarks, RecordingMarksController } from './recording_marks_controller';
+import { mergeMarks } from './recording_marks_controller';
 import { FakeRecordingApi } from './testing/fake_recording_api';
+import { HeldDeletes, marksFixture } from './testing/marks_fixture';
 
-/** Removals from the outbox wait for `held`, as a slow disk makes them. */
-class HeldDeletes extends MemoryFileSystem {
-  held: Promise<void> | null = null;
-
-  override async delete(path: string): Promise<void> {
-    await this.held;
-    return super.delete(path);
-  }
-}
-
-function setUp(files = new MemoryFileSystem()) {
-  const api = new FakeRecordingApi();
-  const store = new PendingMarkStore(files);
-  const marks = new RecordingMarksController('e1', {
-    api,
-    store,
-    clock: new SystemClock(),
-    ids: new SequenceIdSource(['m1', 'm2', 'm3']),
-    logger: { debug: () => {} },
-  });
-  const shown = () => marks.marks.map((m) => [m.id, m.label, m.pendingSync]);
-  return { files, api, store, marks, shown };
-}
+const setUp = marksFixture;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
@@ -147,6 +124,25 @@ describe('RecordingMarksController', () => {
     await f.marks.load();
     expect(f.shown()).toEqual([['m9', 'local', true]]);
     create.mockRestore();
+  });
+
+  it('keeps an index named and sent while the list of the server was on its way', async () => {
+    const f = setUp();
+    let answer = (_marks: RecordingMark[]) => {};
+    const listed = new Promise<RecordingMark[]>((resolve) => (answer = resolve));
+    vi.spyOn(f.api, 'marks').mockReturnValueOnce(listed);
+    const loading = f.marks.load();
+    await vi.advanceTimersByTimeAsync(0);
+    const mark = f.marks.addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    await f.marks.editMark(mark, 'Kyrie', null, null, null);
+    // The list the server read before the index reached it.
+    answer([new RecordingMark({ id: 's1', atEpoch: 5, label: 'Gloria' })]);
+    await loading;
+    expect(f.shown()).toEqual([
+      ['s1', 'Gloria', false],
+      ['m1', 'Kyrie', false],
+    ]);
   });
 
   it('adds at a position only online, in whole milliseconds', async () => {
@@ -282,6 +278,42 @@ describe('a heading given while its mark is being sent', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(f.shown()).toEqual([['m1', 'Gloria', false]]);
     expect(f.api.serverMarks.get('m1')?.label).toBe('Gloria');
+  });
+
+  it('shows as saved an index the recorder sent, and not one edited since', async () => {
+    const f = setUp();
+    f.api.offline = true;
+    await f.marks.load();
+    const sent = f.marks.addMarkNow();
+    vi.advanceTimersByTime(1000);
+    const edited = f.marks.addMarkNow();
+    await f.marks.editMark(sent, 'Kyrie', null, null, null);
+    await vi.advanceTimersByTimeAsync(0);
+    f.api.offline = false;
+    const release = f.api.holdNext('create-mark m2');
+    const flushing = flushPendingMarks(f.api, f.store);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.shown()).toEqual([
+      ['m1', 'Kyrie', false],
+      ['m2', null, true],
+    ]);
+    // Named on the page while the recorder sends the copy it read.
+    const naming = f.marks.editMark(edited, 'Gloria', null, null, null);
+    const releasePage = f.api.holdNext('update-mark m2');
+    release();
+    await flushing;
+    expect(f.shown()).toEqual([
+      ['m1', 'Kyrie', false],
+      ['m2', 'Gloria', true],
+    ]);
+    releasePage();
+    await naming;
+    expect(f.shown()).toEqual([
+      ['m1', 'Kyrie', false],
+      ['m2', 'Gloria', false],
+    ]);
+    expect(f.api.serverMarks.get('m2')?.label).toBe('Gloria');
+    f.marks.dispose();
   });
 
   it('keeps a heading given after the recorder had sent the mark from the outbox', async () => {

@@ -6,7 +6,12 @@ import type { Logger } from '../../../platform/logger/contract';
 import type { MediaApi } from '../api/media_api';
 import { RecordingMark } from '../models/recording_mark';
 import { ClockSync } from './clock_sync';
-import { createPendingMark, sameHeading, type PendingMarkStore } from './pending_mark_store';
+import {
+  createPendingMark,
+  sameHeading,
+  sameStoredForm,
+  type PendingMarkStore,
+} from './pending_mark_store';
 
 /** What the marks of a recorder page ask of the media client. */
 export type RecordingMarksApi = Pick<
@@ -41,14 +46,17 @@ export class RecordingMarksController extends ChangeNotifier {
   private _marks: RecordingMark[] = [];
   private _pending: RecordingMark[] = [];
   private _error: string | null = null;
+  /** The index whose failed heading the error tells of, if that is what it tells of. */
+  private _errorOfEdit: string | null = null;
   private _flushing: Promise<void> | null = null;
   private _flushAgain = false;
-  /** The mark whose creation or change is on its way. */
-  private _sending: string | null = null;
-  /** Marks the server has created: a later send of one is a change. */
+  /** Marks this page created: a later send of one is a change. */
   private readonly _created = new Set<string>();
+  /** Each mark's latest edit made here: an answer to an older one is not shown over it. */
+  private readonly _latestEdits = new Map<string, RecordingMark>();
   private _clockOffset: number | null = null;
   private readonly _clockSync: ClockSync;
+  private readonly _stopHearingSent: () => void;
 
   constructor(
     readonly eventId: string,
@@ -56,6 +64,9 @@ export class RecordingMarksController extends ChangeNotifier {
   ) {
     super();
     this._clockSync = new ClockSync(_deps.api, _deps.clock);
+    this._stopHearingSent = _deps.store.onSent((eventId, sent, saved) =>
+      this._sentByRecorder(eventId, sent, saved),
+    );
   }
 
   get marks(): readonly RecordingMark[] {
@@ -77,7 +88,7 @@ export class RecordingMarksController extends ChangeNotifier {
 
   async load(): Promise<void> {
     const { api, store, logger } = this._deps;
-    this._error = null;
+    this._setError(null);
     this._notify();
     try {
       for (const mark of await store.list(this.eventId)) {
@@ -89,9 +100,22 @@ export class RecordingMarksController extends ChangeNotifier {
       logger.debug(`[RecordingMarks] could not read the pending outbox: ${describeError(error)}`);
     }
     try {
-      this._marks = mergeMarks(await api.marks(this.eventId), this._pending);
+      const before = new Map(this._marks.map((mark) => [mark.id, mark]));
+      const server = await api.marks(this.eventId);
+      // The list may have been read before the marks added, changed or deleted here while
+      // it was on its way: those stay as they are shown now.
+      const shownNow = new Set(this._marks.map((mark) => mark.id));
+      const deleted = new Set([...before.keys()].filter((id) => !shownNow.has(id)));
+      const changed = this._marks.filter((mark) => before.get(mark.id) !== mark);
+      this._marks = mergeMarks(
+        mergeMarks(
+          server.filter((mark) => !deleted.has(mark.id)),
+          changed,
+        ),
+        this._pending,
+      );
     } catch (error) {
-      this._error = describeError(error);
+      this._setError(describeError(error));
     }
     this._notify();
     void this._clockSync.bestOf(this.eventId, 3).then(
@@ -143,7 +167,7 @@ export class RecordingMarksController extends ChangeNotifier {
       this._notify();
       return mark;
     } catch (error) {
-      this._error = describeError(error);
+      this._setError(describeError(error));
       this._notify();
       return null;
     }
@@ -169,6 +193,7 @@ export class RecordingMarksController extends ChangeNotifier {
       clearWork: workId === null,
     });
     this._marks = mergeMarks(this._marks, [edited]);
+    this._latestEdits.set(mark.id, edited);
     this._notify();
     const waiting = this._pending.findIndex((each) => each.id === mark.id);
     if (waiting >= 0) {
@@ -182,40 +207,49 @@ export class RecordingMarksController extends ChangeNotifier {
       return;
     }
     try {
-      const saved = await this._deps.api.updateMark(this.eventId, mark.id, {
-        label,
-        workId,
-        ...(positionSeconds === null ? {} : { positionSeconds }),
-      });
-      this._marks = mergeMarks(this._marks, [saved]);
+      const saved = await this._deps.store.sendInTurn(this.eventId, mark.id, () =>
+        this._deps.api.updateMark(this.eventId, mark.id, {
+          label,
+          workId,
+          ...(positionSeconds === null ? {} : { positionSeconds }),
+        }),
+      );
+      if (this._latestEdits.get(mark.id) === edited) this._marks = mergeMarks(this._marks, [saved]);
+      // Calls about one index go in turn, so this heading is newer than one that failed.
+      if (this._errorOfEdit === mark.id) this._setError(null);
     } catch (error) {
-      this._error = describeError(error);
+      this._setError(describeError(error), mark.id);
     }
     this._notify();
   }
 
   /**
-   * A waiting mark the server never had makes no call; one this page already created, or
-   * whose creation is on its way (it may still land), is deleted there too.
+   * A waiting mark the server never had makes no call. One the server has, or that a
+   * flush of this page or of the recorder was creating (it may still land), is deleted
+   * there too, after every call about it asked before.
    */
   async deleteMark(mark: RecordingMark): Promise<void> {
+    const { api, store, logger } = this._deps;
     const wasWaiting = this._pending.some((each) => each.id === mark.id);
-    const onItsWay = this._sending === mark.id ? this._flushing : null;
     this._marks = this._marks.filter((each) => each.id !== mark.id);
     this._pending = this._pending.filter((each) => each.id !== mark.id);
-    this._error = null;
+    this._latestEdits.delete(mark.id);
+    this._setError(null);
     this._notify();
-    await this._deps.store.remove(this.eventId, mark.id).catch((error: unknown) => {
-      this._deps.logger.debug(`pending mark cleanup failed: ${describeError(error)}`);
+    // Asked before the turn below, so no flush that starts later still finds the file.
+    const removed = store.remove(this.eventId, mark.id).catch((error: unknown) => {
+      logger.debug(`pending mark cleanup failed: ${describeError(error)}`);
     });
-    if (onItsWay !== null) await onItsWay;
-    if (wasWaiting && !this._created.has(mark.id)) return;
     try {
-      await this._deps.api.deleteMark(this.eventId, mark.id);
+      await store.sendInTurn(this.eventId, mark.id, async () => {
+        await removed;
+        if (wasWaiting && !store.wasCreated(this.eventId, mark.id)) return;
+        await api.deleteMark(this.eventId, mark.id);
+      });
     } catch (error) {
       if (error instanceof ApiError && error.statusCode === 404) return;
       this._marks = mergeMarks(this._marks, [mark]);
-      this._error = describeError(error);
+      this._setError(describeError(error));
       this._notify();
     }
   }
@@ -250,35 +284,45 @@ export class RecordingMarksController extends ChangeNotifier {
   }
 
   private async _flushOnce(): Promise<void> {
-    const { api, store } = this._deps;
-    for (const mark of [...this._pending]) {
-      let saved: RecordingMark;
-      this._sending = mark.id;
+    for (const { id } of [...this._pending]) {
       try {
-        if (this._created.has(mark.id)) {
-          saved = await this._sendChange(mark);
-        } else {
-          saved = await createPendingMark(api, this.eventId, mark);
-          this._created.add(mark.id);
-          if (!sameHeading(saved, mark) && this._waiting(mark.id) === mark) {
-            saved = await this._sendChange(mark);
-          }
-        }
+        await this._deps.store.sendInTurn(this.eventId, id, () => this._sendWaiting(id));
       } catch {
         return;
-      } finally {
-        this._sending = null;
       }
-      if (this._waiting(mark.id) !== mark) {
-        this._flushAgain = true;
-        continue;
-      }
-      // Shown before the file goes: an edit made while it goes is newer than this answer.
-      this._pending = this._pending.filter((each) => each.id !== mark.id);
-      this._marks = mergeMarks(this._marks, [saved]);
-      this._notify();
-      await store.remove(this.eventId, mark.id).catch(() => {});
     }
+  }
+
+  /**
+   * Sends the mark as it waits when its turn comes: one deleted or accepted meanwhile is
+   * not sent again, and one edited meanwhile goes with the edit.
+   */
+  private async _sendWaiting(id: string): Promise<void> {
+    const { api, store } = this._deps;
+    const mark = this._waiting(id);
+    if (mark === undefined) return;
+    let saved: RecordingMark;
+    if (this._created.has(id)) {
+      saved = await this._sendChange(mark);
+    } else {
+      saved = await createPendingMark(api, this.eventId, mark);
+      this._created.add(id);
+      store.noteCreated(this.eventId, id);
+      if (!sameHeading(saved, mark) && this._waiting(id) === mark) {
+        saved = await this._sendChange(mark);
+      }
+    }
+    if (this._waiting(id) !== mark) {
+      if (this._waiting(id) !== undefined) this._flushAgain = true;
+      return;
+    }
+    // Shown before the file goes: an edit made while it goes is newer than this answer.
+    // The removal is asked before this turn ends, so a flush after it finds no file.
+    this._pending = this._pending.filter((each) => each.id !== id);
+    this._marks = mergeMarks(this._marks, [saved]);
+    this._notify();
+    store.noteAccepted(this.eventId, mark);
+    void store.remove(this.eventId, id).catch(() => {});
   }
 
   private _sendChange(mark: RecordingMark): Promise<RecordingMark> {
@@ -300,6 +344,28 @@ export class RecordingMarksController extends ChangeNotifier {
     }
     this._marks = mergeMarks(this._marks, [mark]);
     this._notify();
+  }
+
+  /**
+   * The recorder's flush sent a mark from its file: the copy waiting here is accepted when
+   * it is the one sent; a newer edit stays waiting for this page's flush.
+   */
+  private _sentByRecorder(eventId: string, sent: RecordingMark, saved: RecordingMark): void {
+    const waiting = eventId === this.eventId ? this._waiting(sent.id) : undefined;
+    if (waiting === undefined || !sameStoredForm(waiting, sent)) return;
+    this._pending = this._pending.filter((each) => each !== waiting);
+    this._marks = mergeMarks(this._marks, [saved]);
+    this._notify();
+  }
+
+  override dispose(): void {
+    this._stopHearingSent();
+    super.dispose();
+  }
+
+  private _setError(text: string | null, ofEdit: string | null = null): void {
+    this._error = text;
+    this._errorOfEdit = text === null ? null : ofEdit;
   }
 
   private _notify(): void {

@@ -326,6 +326,19 @@ describe('RecordingPeerController: pending work', () => {
     f.controller.dispose();
   });
 
+  it('runs the retry timer while a mark a recorder page could not send waits', async () => {
+    const f = recordingFixture();
+    await f.controller.init();
+    f.api.offline = true;
+    f.controller.marksFor('e1', f.api).addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.controller.retryTimerRunning).toBe(true);
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([f.api.serverMarks.size, f.controller.retryTimerRunning]).toEqual([1, false]);
+    f.controller.dispose();
+  });
+
   it('gives the running drain to a second caller', async () => {
     const f = recordingFixture();
     await f.controller.init();

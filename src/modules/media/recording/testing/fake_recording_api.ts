@@ -30,6 +30,18 @@ export class FakeRecordingApi {
   /** The sources the server hears now, answered by the live tracks. */
   liveSources: string[] = [];
   private _takeCounter = 0;
+  private readonly _holds: { call: string; until: Promise<void> }[] = [];
+
+  /**
+   * The next call whose name begins with `call` reaches the server only once released, as
+   * a request that is slow on its way; holds of one name are met in the order made.
+   */
+  holdNext(call: string): () => void {
+    let release = () => {};
+    const until = new Promise<void>((resolve) => (release = resolve));
+    this._holds.push({ call, until });
+    return release;
+  }
 
   private _check(call: string): void {
     this.calls.push(call);
@@ -161,6 +173,8 @@ export class FakeRecordingApi {
   private async _run<T>(call: string, answer: () => T | Promise<T>): Promise<T> {
     await Promise.resolve();
     this._check(call);
+    const hold = this._holds.findIndex((each) => call.startsWith(each.call));
+    if (hold >= 0) await this._holds.splice(hold, 1)[0]?.until;
     return answer();
   }
 }

@@ -5,13 +5,14 @@ import QRCode from 'qrcode';
 
 const width = 640;
 const height = 480;
-/** Luma of paper and ink in video range; chroma stays neutral grey. */
+/** Luma of paper, ink and the room around the label, in video range; chroma stays neutral. */
 const white = 235;
 const black = 16;
+const room = 110;
 
-/** One 4:2:0 frame: the luma plane with the code (or blank), then two neutral chroma planes. */
+/** One 4:2:0 frame: the luma plane with the code (or the room alone), then neutral chroma. */
 function frame(code: QRCode.QRCode | null): Buffer {
-  const luma = Buffer.alloc(width * height, white);
+  const luma = Buffer.alloc(width * height, code === null ? room : white);
   if (code !== null) {
     const { size } = code.modules;
     // Four modules of quiet zone on each side, as a printed label has.

@@ -1,18 +1,28 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loopbackFetch } from '../devserver/loopback';
 import { demoBoxKey } from '../devserver/fixtures/recorder_devices';
 import { accessTokenFor, CLIENT_HEADERS } from '../devserver/testing/dev_client';
-import { FAKE_MICROPHONE_ARGS } from '../scripts/chromium';
 import { e2eHarness } from './support/e2e_harness';
+import { qrLabelPhoto, qrLabelVideo } from './support/fake_camera';
 import { ANNA, openMemberLink, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 
 // The local server's console, to see that the recorder fetched this phone's peer ticket.
 const printed: string[] = [];
-// The generated camera of Chromium's fake media devices stands in for the phone's camera.
-const h = e2eHarness({ quiet: false, print: (line) => printed.push(line) }, FAKE_MICROPHONE_ARGS);
+// The phone's camera is a file showing a new box's QR label after two blank seconds, so
+// that the scan page is seen before it reads the label. Without the flag that grants
+// devices, a camera is granted or refused per test through the context's permissions.
+const cameraFile = qrLabelVideo(JSON.stringify({ v: 1, k: demoBoxKey('new-wired') }), {
+  blankFrames: 10,
+  codeFrames: 10,
+  fps: 5,
+});
+const h = e2eHarness({ quiet: false, print: (line) => printed.push(line) }, [
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${cameraFile}`,
+]);
 const EVENT = 'nk-rep-1';
 
 async function grantedIds(): Promise<string[]> {
@@ -46,32 +56,8 @@ async function topAction(page: Page, label: string): Promise<void> {
 
 const topPage = (page: Page): Locator => page.locator('.app-page').last();
 
-/**
- * Chromium on Linux has no BarcodeDetector: this one reads, from every frame of the
- * generated camera, a foreign code and then what `showLabel` put before the camera.
- */
-async function labelCamera(context: BrowserContext): Promise<void> {
-  await context.addInitScript(`
-    globalThis.BarcodeDetector = class {
-      static getSupportedFormats() { return Promise.resolve(['qr_code']); }
-      detect() {
-        const label = globalThis.__labelInView;
-        return Promise.resolve(
-          typeof label === 'string' ? [{ rawValue: 'https://example.org/menu' }, { rawValue: label }] : [],
-        );
-      }
-    };
-  `);
-}
-
-async function showLabel(page: Page, label: string | null): Promise<void> {
-  await page.evaluate((text) => Reflect.set(globalThis, '__labelInView', text), label);
-}
-
-/** The scan page's key field, behind "Enter key manually" while the camera shows. */
+/** The scan page's key field, shown from the start once the camera is refused. */
 async function typeKey(page: Page, key: string): Promise<void> {
-  const manually = topPage(page).getByRole('button', { name: 'Ange nyckeln manuellt' });
-  if ((await manually.count()) > 0) await manually.click();
   const field = topPage(page).getByLabel('Inspelarens nyckel');
   await field.fill(key);
   await topPage(page).getByRole('button', { name: 'Lägg till inspelare' }).click();
@@ -101,7 +87,7 @@ describe('fixed recorders', () => {
     async (size) => {
       const { page } = h;
       await page.setViewportSize(size);
-      await labelCamera(h.context);
+      await h.context.grantPermissions(['camera', 'microphone']);
       rehearsalNow();
       await signInThroughLink(page, h.dev, ANNA);
       await page.waitForURL(/\/nordkoren\/welcome$/);
@@ -127,8 +113,8 @@ describe('fixed recorders', () => {
         .getByText(/Församlingshemmet, bakre väggen svarade inte på det här nätverket/)
         .waitFor({ timeout: 10_000 });
 
-      // The camera reads the label of a new box with a set-up token, past a foreign code:
-      // Bluetooth is out of reach, the report stands beside it.
+      // The camera reads the label of a new box with a set-up token: Bluetooth is out of
+      // reach, the report stands beside it.
       await topAction(page, 'Lägg till inspelare');
       const scan = topPage(page);
       await scan.getByText('Rikta kameran mot QR-etiketten på inspelaren.').waitFor();
@@ -141,10 +127,8 @@ describe('fixed recorders', () => {
         )
         .toBe(true);
       await takeScreenshot(page, `${size.name}-scan-camera`);
-      await showLabel(page, JSON.stringify({ v: 1, k: demoBoxKey('new-wired') }));
       const onboard = topPage(page);
-      await onboard.getByText('Ny inspelare').first().waitFor();
-      await showLabel(page, null);
+      await onboard.getByText('Ny inspelare').first().waitFor({ timeout: 10_000 });
       await onboard.getByText(/^Bluetooth är avstängt eller inte tillåtet/).waitFor();
       await onboard.getByRole('button', { name: 'Sök igen' }).waitFor();
       await takeScreenshot(page, `${size.name}-onboard`);
@@ -156,6 +140,9 @@ describe('fixed recorders', () => {
       await topPage(page).getByText('Aulan', { exact: true }).waitFor();
       expect(await grantedIds()).toContain('rec-new-wired');
 
+      // From here the camera is refused: the key field shows at once, and a photo of a
+      // label can be picked instead.
+      await h.context.clearPermissions();
       await topAction(page, 'Lägg till inspelare');
       await typeKey(page, demoBoxKey('x').slice(1));
       await topPage(page)
@@ -177,9 +164,18 @@ describe('fixed recorders', () => {
       await expect.poll(() => topPage(page).getByText('Aulan', { exact: true }).count()).toBe(0);
       expect(await grantedIds()).not.toContain('rec-new-wired');
 
-      // Backing out of the onboard page withdraws the grant this visit made.
+      // A photo of a label, then backing out of the onboard page withdraws the grant this
+      // visit made.
       await topAction(page, 'Lägg till inspelare');
-      await typeKey(page, demoBoxKey('new-no-token'));
+      const chooser = page.waitForEvent('filechooser');
+      await topPage(page).getByRole('button', { name: 'Välj ett foto av etiketten' }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'etikett.png',
+        mimeType: 'image/png',
+        buffer: await qrLabelPhoto(demoBoxKey('new-no-token')),
+      });
       await topPage(page).getByText('Ny inspelare').first().waitFor();
       await expect.poll(grantedIds).toContain('rec-new-no-token');
       await page.goBack();

@@ -1802,6 +1802,10 @@ export interface AppLocalizations {
   readonly recorderDevicesScanHint: string;
   /** "Enter key manually" */
   readonly recorderDevicesEnterManually: string;
+  /** "Pick a photo of the label" */
+  readonly recorderDevicesPickPhoto: string;
+  /** "No recorder label was found in that photo." */
+  readonly recorderDevicesPhotoNoLabel: string;
   /** "Recorder key" */
   readonly recorderDevicesManualTitle: string;
   /** "The 64-character key printed under the QR code." */

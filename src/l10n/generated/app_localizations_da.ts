@@ -2703,6 +2703,12 @@ export class AppLocalizationsDa implements AppLocalizations {
   get recorderDevicesEnterManually(): string {
     return "Indtast nøglen manuelt";
   }
+  get recorderDevicesPickPhoto(): string {
+    return "Vælg et foto af etiketten";
+  }
+  get recorderDevicesPhotoNoLabel(): string {
+    return "Der blev ikke fundet nogen optageretiket på fotoet.";
+  }
   get recorderDevicesManualTitle(): string {
     return "Optagerens nøgle";
   }

@@ -2703,6 +2703,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   get recorderDevicesEnterManually(): string {
     return "Schlüssel manuell eingeben";
   }
+  get recorderDevicesPickPhoto(): string {
+    return "Foto des Etiketts auswählen";
+  }
+  get recorderDevicesPhotoNoLabel(): string {
+    return "Auf diesem Foto wurde kein Etikett eines Aufnahmegeräts gefunden.";
+  }
   get recorderDevicesManualTitle(): string {
     return "Schlüssel des Aufnahmegeräts";
   }

@@ -2703,6 +2703,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   get recorderDevicesEnterManually(): string {
     return "Enter key manually";
   }
+  get recorderDevicesPickPhoto(): string {
+    return "Pick a photo of the label";
+  }
+  get recorderDevicesPhotoNoLabel(): string {
+    return "No recorder label was found in that photo.";
+  }
   get recorderDevicesManualTitle(): string {
     return "Recorder key";
   }

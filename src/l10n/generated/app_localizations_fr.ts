@@ -2703,6 +2703,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   get recorderDevicesEnterManually(): string {
     return "Saisir la clé manuellement";
   }
+  get recorderDevicesPickPhoto(): string {
+    return "Choisir une photo de l’étiquette";
+  }
+  get recorderDevicesPhotoNoLabel(): string {
+    return "Aucune étiquette d’enregistreur n’a été trouvée sur cette photo.";
+  }
   get recorderDevicesManualTitle(): string {
     return "Clé de l’enregistreur";
   }

@@ -2703,6 +2703,12 @@ export class AppLocalizationsSv implements AppLocalizations {
   get recorderDevicesEnterManually(): string {
     return "Ange nyckeln manuellt";
   }
+  get recorderDevicesPickPhoto(): string {
+    return "Välj ett foto av etiketten";
+  }
+  get recorderDevicesPhotoNoLabel(): string {
+    return "Ingen inspelaretikett hittades i fotot.";
+  }
   get recorderDevicesManualTitle(): string {
     return "Inspelarens nyckel";
   }

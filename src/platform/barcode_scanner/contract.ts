@@ -47,6 +47,11 @@ export interface BarcodeScanner {
     onCodes: (codes: readonly ScannedCode[]) => void,
     options?: BarcodeCameraOptions,
   ): BarcodeCamera;
+  /**
+   * The codes in a photo (its encoded bytes), read as a camera frame is, for a page whose
+   * camera was refused; [] for none or for bytes that are no readable image. Never fails.
+   */
+  readImage(bytes: Uint8Array, mimeType: string): Promise<readonly ScannedCode[]>;
 }
 
 /** The repeat rule of `suppressRepeats`, shared by the implementations. */

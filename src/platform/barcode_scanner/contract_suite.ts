@@ -4,13 +4,16 @@ import type { BarcodeScanner, ScannedCode } from './contract';
 /**
  * What every `BarcodeScanner` must do. `show` puts a frame with these texts (null: a code
  * without text) before the camera and settles once a running camera has had the chance
- * to read it.
+ * to read it; `photo` gives the bytes of a photo with such codes, and `notAnImage` bytes
+ * that no image decoder accepts.
  */
 export function defineBarcodeScannerContract(
   name: string,
   make: () => {
     scanner: BarcodeScanner;
     show: (texts: readonly (string | null)[]) => Promise<void>;
+    photo: (texts: readonly (string | null)[]) => Promise<{ bytes: Uint8Array; mimeType: string }>;
+    notAnImage: Uint8Array;
   },
 ): void {
   describe(`BarcodeScanner contract: ${name}`, () => {
@@ -67,6 +70,18 @@ export function defineBarcodeScannerContract(
       await camera.start();
       expect(typeof (await camera.setTorch(true))).toBe('boolean');
       await camera.dispose();
+    });
+
+    it('reads a photo’s codes as a frame’s, and none from bytes that are no image', async () => {
+      const { scanner, photo, notAnImage } = make();
+      const { bytes, mimeType } = await photo(['https://example.org', 'cd'.repeat(32)]);
+      const texts = async (read: Promise<readonly ScannedCode[]>) =>
+        (await read).map((code) => code.text);
+      expect(await texts(scanner.readImage(bytes, mimeType))).toEqual([
+        'https://example.org',
+        'cd'.repeat(32),
+      ]);
+      expect(await texts(scanner.readImage(notAnImage, 'image/png'))).toEqual([]);
     });
   });
 }

@@ -4,7 +4,16 @@ import { MemoryBarcodeScanner } from './memory';
 
 defineBarcodeScannerContract('MemoryBarcodeScanner', () => {
   const scanner = new MemoryBarcodeScanner();
-  return { scanner, show: (texts) => Promise.resolve(scanner.show(texts)) };
+  return {
+    scanner,
+    show: (texts) => Promise.resolve(scanner.show(texts)),
+    photo: (texts) => {
+      const name = JSON.stringify(texts);
+      scanner.photos.set(name, texts);
+      return Promise.resolve({ bytes: new TextEncoder().encode(name), mimeType: 'image/png' });
+    },
+    notAnImage: new Uint8Array([1, 2, 3]),
+  };
 });
 
 describe('MemoryBarcodeScanner', () => {

@@ -16,6 +16,8 @@ export class MemoryBarcodeScanner implements BarcodeScanner {
   startAnswer: BarcodeCameraStart = 'started';
   torch = true;
   readonly cameras: MemoryBarcodeCamera[] = [];
+  /** Photos by their bytes read as UTF-8 text, with the texts of their codes. */
+  readonly photos = new Map<string, readonly (string | null)[]>();
 
   constructor(private readonly _record: (event: string) => void = () => {}) {}
 
@@ -26,6 +28,11 @@ export class MemoryBarcodeScanner implements BarcodeScanner {
     const camera = new MemoryBarcodeCamera(this, onCodes, options, this._record);
     this.cameras.push(camera);
     return camera;
+  }
+
+  readImage(bytes: Uint8Array): Promise<readonly ScannedCode[]> {
+    const texts = this.photos.get(new TextDecoder().decode(bytes)) ?? [];
+    return Promise.resolve(texts.map((text) => ({ text })));
   }
 
   /** A frame with these texts (null: a code without text) before every running camera. */

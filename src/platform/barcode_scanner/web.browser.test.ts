@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import QRCode from 'qrcode';
+import type { PixelDecoder } from './code_readers';
 import { defineBarcodeScannerContract } from './contract_suite';
 import { WebBarcodeScanner, type BarcodeDetectorClass } from './web';
 
@@ -21,6 +23,30 @@ function scriptedDetector(formats: string[] = ['qr_code', 'ean_13']) {
   return { detector, script };
 }
 
+/** A pixel decoder in jsQR's place that reads, like the detector above, what is shown. */
+function scriptedPixels() {
+  const script = { texts: [] as (string | null)[], reads: 0 };
+  const decoder: PixelDecoder = () => {
+    script.reads += 1;
+    return script.texts.map((text) => ({ text }));
+  };
+  return { decoder, script };
+}
+
+async function pngBytes(url: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await fetch(url)).arrayBuffer());
+}
+
+/** A small blank PNG: its pixels are what a scripted reader is said to see. */
+function blankPng(): Promise<Uint8Array> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 8;
+  canvas.height = 8;
+  return pngBytes(canvas.toDataURL('image/png'));
+}
+
+const notAnImage = new Uint8Array([1, 2, 3]);
+
 /**
  * Until two more frames were read, or a second passed without any: a started camera reads
  * one every 150 ms once its video plays, which it does before its start settles.
@@ -37,26 +63,54 @@ async function readsPast(script: { reads: number }, count: number): Promise<void
   }
 }
 
-defineBarcodeScannerContract('WebBarcodeScanner in the browser', () => {
-  const { detector, script } = scriptedDetector();
-  return {
-    scanner: new WebBarcodeScanner(detector),
+function scripted(
+  scanner: WebBarcodeScanner,
+  script: { texts: (string | null)[]; reads: number },
+): Parameters<typeof defineBarcodeScannerContract>[1] {
+  return () => ({
+    scanner,
     show: async (texts) => {
       script.texts = [...texts];
       // Two reads: the one under way may have begun before the texts changed.
       const before = script.reads;
       await readsPast(script, before + 2);
     },
-  };
+    photo: async (texts) => {
+      script.texts = [...texts];
+      return { bytes: await blankPng(), mimeType: 'image/png' };
+    },
+    notAnImage,
+  });
+}
+
+defineBarcodeScannerContract('WebBarcodeScanner with a BarcodeDetector', () => {
+  const { detector, script } = scriptedDetector();
+  return scripted(new WebBarcodeScanner(detector), script)();
+});
+
+defineBarcodeScannerContract('WebBarcodeScanner drawing frames for a decoder', () => {
+  const { decoder, script } = scriptedPixels();
+  return scripted(
+    new WebBarcodeScanner(null, navigator.mediaDevices, () => Promise.resolve(decoder)),
+    script,
+  )();
 });
 
 describe('WebBarcodeScanner', () => {
   const refusal = (name: string) => () => Promise.reject(new DOMException('no', name));
   it.each<[string, () => WebBarcodeScanner, string]>([
-    ['no detector', () => new WebBarcodeScanner(null), 'unavailable'],
+    ['no detector, with jsQR', () => new WebBarcodeScanner(null), 'started'],
     [
-      'no QR codes',
+      'a detector without QR codes, with jsQR',
       () => new WebBarcodeScanner(scriptedDetector(['ean_13']).detector),
+      'started',
+    ],
+    [
+      'no detector and no decoder to load (offline, not kept)',
+      () =>
+        new WebBarcodeScanner(null, navigator.mediaDevices, () =>
+          Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+        ),
       'unavailable',
     ],
     [
@@ -81,11 +135,17 @@ describe('WebBarcodeScanner', () => {
       'unavailable',
     ],
   ])('answers a start with %s', async (_, make, answer) => {
-    expect(
-      await make()
-        .open(() => {})
-        .start(),
-    ).toBe(answer);
+    const camera = make().open(() => {});
+    expect(await camera.start()).toBe(answer);
+    await camera.dispose();
+  });
+
+  it('reads a generated label from a photo with jsQR, and nothing from a photo without one', async () => {
+    const scanner = new WebBarcodeScanner(null);
+    const label = JSON.stringify({ v: 1, k: 'ab'.repeat(32) });
+    const photo = await pngBytes(await QRCode.toDataURL(label, { width: 900, margin: 8 }));
+    expect(await scanner.readImage(photo, 'image/png')).toEqual([{ text: label }]);
+    expect(await scanner.readImage(await blankPng(), 'image/png')).toEqual([]);
   });
 
   it('shows the camera in its video element and releases it on stop', async () => {

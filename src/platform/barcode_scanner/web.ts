@@ -6,11 +6,16 @@ import {
   type BarcodeScanner,
   type ScannedCode,
 } from './contract';
+import {
+  canvasReader,
+  detectorReader,
+  loadJsqrDecoder,
+  type BarcodeDetectorLike,
+  type CodeReader,
+  type PixelDecoder,
+} from './code_readers';
 
-/** What is used of the Shape Detection API's `BarcodeDetector`. */
-export interface BarcodeDetectorLike {
-  detect(source: HTMLVideoElement): Promise<readonly { readonly rawValue: string }[]>;
-}
+export type { BarcodeDetectorLike } from './code_readers';
 
 export interface BarcodeDetectorClass {
   new (options: { formats: string[] }): BarcodeDetectorLike;
@@ -34,23 +39,80 @@ export function browserBarcodeDetector(): BarcodeDetectorClass | null {
 
 /** Milliseconds between two detections: a QR label is read well within a few of them. */
 const frameGapMs = 150;
+/** Longest side of what is decoded without a detector: a frame, then a picked photo. */
+const frameSide = 720;
+const photoSide = 1600;
+
+async function qrDetector(Detector: BarcodeDetectorClass): Promise<BarcodeDetectorLike | null> {
+  try {
+    const formats = (await Detector.getSupportedFormats?.()) ?? ['qr_code'];
+    return formats.includes('qr_code') ? new Detector({ formats: ['qr_code'] }) : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
- * `BarcodeDetector` over a `getUserMedia` video. Where the browser lacks either, a camera
- * answers `unavailable`, and the page offers the typed key instead.
+ * Frames of a `getUserMedia` video read by `BarcodeDetector` where the browser has one
+ * for QR codes, else drawn on a canvas and decoded by jsQR; photos are read the same way.
+ * Without a camera API, or when the decoder cannot be loaded, a camera answers
+ * `unavailable`, and the page offers the typed key instead.
  */
 export class WebBarcodeScanner implements BarcodeScanner {
+  private _readers: Promise<{ frame: CodeReader; photo: CodeReader } | null> | null = null;
+
   constructor(
     private readonly _detector: BarcodeDetectorClass | null = browserBarcodeDetector(),
     private readonly _media: Pick<MediaDevices, 'getUserMedia'> | null = globalThis.navigator
       ?.mediaDevices ?? null,
+    private readonly _decoder: () => Promise<PixelDecoder> = loadJsqrDecoder,
   ) {}
 
   open(
     onCodes: (codes: readonly ScannedCode[]) => void,
     options: BarcodeCameraOptions = {},
   ): BarcodeCamera {
-    return new WebBarcodeCamera(this._detector, this._media, onCodes, options);
+    return new WebBarcodeCamera(
+      async () => (await this._loadReaders())?.frame ?? null,
+      this._media,
+      onCodes,
+      options,
+    );
+  }
+
+  async readImage(bytes: Uint8Array, mimeType: string): Promise<readonly ScannedCode[]> {
+    const readers = await this._loadReaders();
+    if (readers === null) return [];
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: mimeType }));
+    } catch {
+      return []; // Not an image the browser can decode.
+    }
+    try {
+      return await readers.photo(bitmap);
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  /** Chosen once per scanner; a failed load of the decoder is tried again next time. */
+  private _loadReaders(): Promise<{ frame: CodeReader; photo: CodeReader } | null> {
+    this._readers ??= (async () => {
+      const detector = this._detector === null ? null : await qrDetector(this._detector);
+      if (detector !== null) {
+        const reader = detectorReader(detector);
+        return { frame: reader, photo: reader };
+      }
+      try {
+        const decode = await this._decoder();
+        return { frame: canvasReader(decode, frameSide), photo: canvasReader(decode, photoSide) };
+      } catch {
+        this._readers = null;
+        return null;
+      }
+    })();
+    return this._readers;
   }
 }
 
@@ -65,7 +127,7 @@ class WebBarcodeCamera implements BarcodeCamera {
   private readonly _repeats: RepeatedCodes;
 
   constructor(
-    private readonly _detector: BarcodeDetectorClass | null,
+    private readonly _reader: () => Promise<CodeReader | null>,
     private readonly _media: Pick<MediaDevices, 'getUserMedia'> | null,
     private readonly _onCodes: (codes: readonly ScannedCode[]) => void,
     options: BarcodeCameraOptions,
@@ -120,17 +182,11 @@ class WebBarcodeCamera implements BarcodeCamera {
 
   private async _open(): Promise<BarcodeCameraStart> {
     const generation = this._generation;
-    const Detector = this._detector;
     const media = this._media;
-    if (Detector === null || media === null) return 'unavailable';
-    let detector: BarcodeDetectorLike;
-    try {
-      const formats = (await Detector.getSupportedFormats?.()) ?? ['qr_code'];
-      if (!formats.includes('qr_code')) return 'unavailable';
-      detector = new Detector({ formats: ['qr_code'] });
-    } catch {
-      return 'unavailable';
-    }
+    if (media === null) return 'unavailable';
+    const reader = await this._reader();
+    if (reader === null) return 'unavailable';
+    if (generation !== this._generation) return 'stopped';
     let stream: MediaStream;
     try {
       stream = await media.getUserMedia({
@@ -153,28 +209,21 @@ class WebBarcodeCamera implements BarcodeCamera {
     // the element has data.
     await this.view.play().catch(() => {});
     if (generation !== this._generation) return 'stopped';
-    this._next(detector, generation);
+    this._next(reader, generation);
     return 'started';
   }
 
-  private _next(detector: BarcodeDetectorLike, generation: number): void {
-    this._timer = setTimeout(() => void this._detect(detector, generation), frameGapMs);
+  private _next(reader: CodeReader, generation: number): void {
+    this._timer = setTimeout(() => void this._read(reader, generation), frameGapMs);
   }
 
-  private async _detect(detector: BarcodeDetectorLike, generation: number): Promise<void> {
+  private async _read(reader: CodeReader, generation: number): Promise<void> {
     this._timer = null;
     if (generation !== this._generation) return;
-    let found: readonly { readonly rawValue: string }[] = [];
-    if (this.view.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-      try {
-        found = await detector.detect(this.view);
-      } catch {
-        found = []; // An unreadable frame; the next one is tried.
-      }
-    }
+    const codes =
+      this.view.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA ? await reader(this.view) : [];
     if (generation !== this._generation) return;
-    const codes = found.map((code) => ({ text: code.rawValue === '' ? null : code.rawValue }));
     if (this._repeats.admits(codes)) this._onCodes(codes);
-    if (generation === this._generation) this._next(detector, generation);
+    if (generation === this._generation) this._next(reader, generation);
   }
 }

@@ -47,6 +47,8 @@ function scanFixture(
     withdrawFails?: Error;
     /** How the camera's starts end; 'none' for a platform without a code reader. */
     camera?: BarcodeCameraStart | 'none';
+    /** The photo each pick gives: its bytes' text, null for a cancelled pick. */
+    photo?: string | null;
   } = {},
 ) {
   const log: string[] = [];
@@ -82,6 +84,15 @@ function scanFixture(
     locator,
     en,
     camera === 'none' ? null : scanner,
+    () => {
+      log.push('pick photo');
+      const photo = options.photo ?? null;
+      return Promise.resolve(
+        photo === null
+          ? null
+          : { bytes: new TextEncoder().encode(photo), mimeType: 'image/jpeg', name: 'label.jpg' },
+      );
+    },
   );
   let opened: RecorderOnboardArgs | null = null;
   state.attachView({
@@ -161,10 +172,33 @@ describe('RecorderScanState', () => {
     ['no code reader on the platform', 'none'],
     ['no camera that reads codes', 'unavailable'],
     ['a refused camera', 'refused'],
-  ])('offers the key field from the start with %s', async (_, camera) => {
-    const f = scanFixture({ camera });
+  ])(
+    'offers the key field from the start with %s, a photo only when refused',
+    async (_, camera) => {
+      const f = scanFixture({ camera });
+      await f.settle();
+      expect([f.state.manual, f.scanner.running]).toEqual([true, false]);
+      expect(f.state.photoOffered).toBe(camera === 'refused');
+    },
+  );
+
+  it.each<[string, string | null, string[], string | null]>([
+    [
+      'grants the first label in a photo',
+      'label',
+      ['pick photo', `grant ${key}`, 'remember abab'],
+      null,
+    ],
+    ['says so for a photo without a label', 'menu', ['pick photo'], en.recorderDevicesPhotoNoLabel],
+    ['changes nothing for a cancelled pick', null, ['pick photo'], null],
+  ])('with a refused camera, %s', async (_, photo, log, error) => {
+    const f = scanFixture({ camera: 'refused', photo });
+    f.scanner.photos.set('label', ['https://example.org/menu', key]);
+    f.scanner.photos.set('menu', ['https://example.org/menu']);
     await f.settle();
-    expect([f.state.manual, f.scanner.running]).toEqual([true, false]);
+    await f.state.pickPhoto();
+    await f.settle();
+    expect([f.log, f.state.error]).toEqual([log, error]);
   });
 
   it('stops the camera before it shows the key field, and releases it when the page goes', async () => {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
+import { ImagePicking } from '../../../core/files/picked_image';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
-import { useProvided } from '../../../core/state/provider';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { usePageContext } from '../../../core/routing/router_view';
 import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
@@ -51,13 +52,15 @@ function CameraPicture(props: { view: unknown }) {
 /**
  * Lets a box be used by the ensemble: its label read by the camera (or its key typed or
  * pasted, label JSON included), granted on the server, then the onboard page. Where the
- * browser cannot read codes with a camera, the key field shows from the start.
+ * browser cannot read codes with a camera, the key field shows from the start, and a
+ * refused camera leaves a photo of the label to pick.
  */
 export function RecorderScanScreen() {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const peers = useProvided(RecordingPeerController);
   const device = useProvided(DeviceServices);
+  const picking = useMaybeProvided(ImagePicking);
   const stack = useAppPageStack();
   const kitClose = useAppPageClose();
   const { navigator } = usePageContext();
@@ -75,6 +78,7 @@ export function RecorderScanScreen() {
         recorderLanLocatorFor(peers.network),
         texts,
         device.barcodeScanner,
+        picking === null ? null : () => picking.pickImage('gallery'),
       ),
     { start: (s) => s.start() },
   );
@@ -132,6 +136,12 @@ export function RecorderScanScreen() {
             <AppSecondaryButton
               label={texts.recorderDevicesEnterManually}
               onPressed={state.busy ? undefined : () => void state.enterManually()}
+            />
+          )}
+          {state.photoOffered && (
+            <AppSecondaryButton
+              label={texts.recorderDevicesPickPhoto}
+              onPressed={state.busy ? undefined : () => void state.pickPhoto()}
             />
           )}
         </div>

@@ -2,6 +2,7 @@ import { ApiError } from '../../../core/api/api_error';
 import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { PickedImage } from '../../../core/files/picked_image';
 import type { BarcodeCamera, BarcodeScanner } from '../../../platform/barcode_scanner/contract';
 import { GrantResult, type RecorderDevicesApi } from './recorder_devices_api';
 import { RecorderLabel } from './recorder_label';
@@ -48,18 +49,22 @@ export type RecorderScanTexts = ApiFailureTexts &
     | 'recorderDevicesUnknown'
     | 'recorderDevicesRevokedError'
     | 'recorderDevicesPermissionDenied'
+    | 'recorderDevicesPhotoNoLabel'
   >;
 
 /**
  * The scan page: a label from the camera or the key field, its grant and the onboarding.
  * Without a camera that reads codes (none on the platform, none on the device, or refused)
- * the page shows the key field from the start.
+ * the page shows the key field from the start; a refused camera also offers a photo of the
+ * label, read by the same code reader.
  */
 export class RecorderScanState extends ChangeNotifier {
   busy = false;
   manual = false;
   error: string | null = null;
   label: RecorderLabel | null = null;
+  /** Whether the camera was refused, so that a photo of the label is offered instead. */
+  cameraRefused = false;
   private _shown = true;
   private _view: RecorderScanView | null = null;
   private _camera: BarcodeCamera | null = null;
@@ -72,6 +77,7 @@ export class RecorderScanState extends ChangeNotifier {
     private readonly _probe: RecorderLanLocator,
     private readonly _texts: RecorderScanTexts,
     private readonly _scanner: BarcodeScanner | null = null,
+    private readonly _pickPhoto: (() => Promise<PickedImage | null>) | null = null,
   ) {
     super();
     this.manual = _scanner === null;
@@ -108,14 +114,48 @@ export class RecorderScanState extends ChangeNotifier {
   /** Codes as the scanner reports them; the first that is a label wins, others are ignored. */
   onCodes(codes: readonly (string | null)[]): void {
     if (this.busy) return;
-    for (const code of codes) {
-      if (code === null || code === '') continue;
-      const label = RecorderLabel.tryParse(code);
-      if (label === null) continue;
-      this.label = label;
-      void this._grant(label);
+    const label = firstLabel(codes);
+    if (label === null) return;
+    this.label = label;
+    void this._grant(label);
+  }
+
+  /** Whether the page offers a photo of the label: the camera was refused, a picker exists. */
+  get photoOffered(): boolean {
+    return this.cameraRefused && this._scanner !== null && this._pickPhoto !== null;
+  }
+
+  /**
+   * A photo of the label, read as a camera frame is; a cancelled pick changes nothing, and
+   * a photo without a label says so.
+   */
+  async pickPhoto(): Promise<void> {
+    const pick = this._pickPhoto;
+    const scanner = this._scanner;
+    if (this.busy || pick === null || scanner === null) return;
+    this.busy = true;
+    this.notifyListeners();
+    let label: RecorderLabel | null = null;
+    let picked = false;
+    try {
+      const image = await pick();
+      if (image !== null) {
+        picked = true;
+        const codes = await scanner.readImage(image.bytes, image.mimeType);
+        label = firstLabel(codes.map((code) => code.text));
+      }
+    } catch {
+      // A picker that failed counts as a pick without a photo.
+    }
+    if (!this._shown) return;
+    this.busy = false;
+    if (label === null) {
+      if (picked) this.error = this._texts.recorderDevicesPhotoNoLabel;
+      this.notifyListeners();
       return;
     }
+    this.label = label;
+    void this._grant(label);
   }
 
   submitKey(text: string): void {
@@ -204,8 +244,11 @@ export class RecorderScanState extends ChangeNotifier {
     const turn = this._cameraTurn;
     void camera.start().then((answer) => {
       if (!this._shown || turn !== this._cameraTurn) return;
+      if (answer === 'refused') this.cameraRefused = true;
       if ((answer === 'unavailable' || answer === 'refused') && !this.manual) {
         this.manual = true;
+        this.notifyListeners();
+      } else if (answer === 'refused') {
         this.notifyListeners();
       }
     });
@@ -226,4 +269,13 @@ export class RecorderScanState extends ChangeNotifier {
       forbidden: this._texts.recorderDevicesPermissionDenied,
     });
   }
+}
+
+function firstLabel(codes: readonly (string | null)[]): RecorderLabel | null {
+  for (const code of codes) {
+    if (code === null || code === '') continue;
+    const label = RecorderLabel.tryParse(code);
+    if (label !== null) return label;
+  }
+  return null;
 }

@@ -4,7 +4,10 @@ import { AppResizablePanes } from '../../../core/ui/adaptive/app_resizable_panes
 import { AppSegmentedControl } from '../../../core/ui/controls/app_controls';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
+import { useEditorDropZone } from './editor_drag';
 import { EditorSilencePane } from './editor_silence_pane';
+import { EditorListCard } from './panes/editor_list_card';
+import { PileItem } from './recording_metadata';
 import type { MediaEditorScreenState } from './media_editor_screen_state';
 import { EditorCreditPile, type CreditPilePaneActions } from './panes/editor_credit_pile';
 import { EditorLowerColumns, type LowerColumnTab } from './panes/lower_columns';
@@ -159,6 +162,34 @@ function TabContent(props: {
   );
 }
 
+/**
+ * The index list's first row on a concert's track info: the whole event, lit while no index
+ * is picked or while a pile item hovers; an item dropped on it credits the event.
+ */
+function WholeEventRow(props: { readonly state: MediaEditorScreenState }): ReactNode {
+  const { state } = props;
+  const texts = useAppLocalizations();
+  const controller = state.controller;
+  useListenable(controller);
+  const { attach, lit } = useEditorDropZone(
+    'whole-event',
+    (drag) => drag instanceof PileItem,
+    (drag) => {
+      if (drag instanceof PileItem) void state.credit(drag);
+    },
+  );
+  return (
+    <div ref={attach}>
+      <EditorListCard
+        title={texts.mediaMetadataEventRow}
+        subtitle={texts.mediaMetadataEventRowNote}
+        selected={controller.selectedMarkId === null || lit}
+        onTap={() => controller.select(null)}
+      />
+    </div>
+  );
+}
+
 /** The index list's actions: the same functions while what offers them stands. */
 function useMarkListActions(
   state: MediaEditorScreenState,
@@ -227,6 +258,9 @@ export function MediaEditorLowerPane(props: {
                 transcript={shown === 'indexes' && state.mayReadTranscript}
                 metadataTab={shown === 'metadata'}
                 actions={markActions}
+                {...(shown === 'metadata' && !state.controller.isRehearsal
+                  ? { leading: <WholeEventRow state={state} /> }
+                  : {})}
               />
             </Target>
           }

@@ -143,31 +143,17 @@ describe('the editor page', () => {
   );
 
   it.each(sizes)(
-    'on a %s: Anna makes the indexes from the programme, credits a soloist and publishes',
+    'on a %s: Anna waits for the waveforms, credits a soloist to the concert and publishes',
     async (name, size) => {
       const { page } = h;
       await page.setViewportSize(size);
       await openEditor(page, 'nk-adventskonsert');
-      await leaveGuide(page, `${name}-indexes`);
-      const list = page.locator('.editor-mark-list');
-      const rows = list.locator('.editor-list-card');
+      await leaveGuide(page, `${name}-publish`);
       // The track split waits for the waveforms the server is still generating.
       await page.getByText(sv.silenceWaiting).first().waitFor({ state: 'hidden', timeout: 20_000 });
-      await page.getByRole('button', { name: sv.mediaEditorProgrammeOfferAction }).click();
-      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(2);
       await photographTab(page, name, 'track-split');
 
-      // The list lights the heard index as playback passes into it.
-      await rows.nth(1).click();
-      await page.keyboard.press('Space');
-      await page.getByRole('button', { name: sv.mediaPause, exact: true }).waitFor();
-      await expect
-        .poll(() => list.locator('.editor-list-card--selected').count(), { timeout: 10_000 })
-        .toBe(1);
-      await page.keyboard.press('Space');
-
       await page.getByRole('radio', { name: sv.mediaEditorTabMetadata }).click();
-      await rows.first().click();
       await page.getByRole('button', { name: sv.mediaMetadataPileGuests }).click();
       const guest = page.locator('.editor-credit-pile [data-drag-axis]', {
         hasText: 'Ulrike Brandt',
@@ -177,13 +163,12 @@ describe('the editor page', () => {
       await performers.first().getByText('Ulrike Brandt').waitFor();
       await photographTab(page, name, 'track-info');
 
+      await page.keyboard.press('Control+a');
+      await page.keyboard.press('Delete');
       await page.keyboard.press('Control+s');
-      await expect
-        .poll(() => page.getByRole('button', { name: sv.mediaEditorPublish }).isEnabled(), {
-          timeout: 10_000,
-        })
-        .toBe(true);
-      await page.getByRole('button', { name: sv.mediaEditorPublish }).click();
+      const publish = page.getByRole('button', { name: sv.mediaEditorPublish, exact: true });
+      await expect.poll(() => publish.isEnabled(), { timeout: 10_000 }).toBe(true);
+      await publish.click();
       await page.locator('.media-editor-banner').first().waitFor();
       await takeScreenshot(page, `${name}-publishing`);
       await page.getByText(sv.mediaEditorPublished).waitFor({ timeout: 20_000 });

@@ -21,6 +21,7 @@ import {
 } from './screens/media_editor_page_rules';
 import { EditorTimeline } from './timeline/editor_timeline';
 import type { EditorTimelineState } from './timeline/editor_timeline_state';
+import './media_editor_page.css';
 
 function Banners(props: { state: MediaEditorScreenState }): ReactNode {
   const texts = useAppLocalizations();
@@ -56,7 +57,7 @@ function UpperPane(props: {
   );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div ref={target} style={{ flex: 1, minHeight: 0 }}>
+      <div ref={target} style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <EditorTimeline
           controller={controller}
           mix={state.laneMix}
@@ -177,25 +178,27 @@ export function MediaEditorPageView(props: {
     );
   })();
   return (
-    <AppFileDropTarget enabled={state.takesFiles} onDrop={() => state.importFiles()}>
-      <EditorDragLayer
-        onIndexDrop={(drop) => {
-          if (drop.kind === 'line') void state.addFromLine(drop.line);
-          else if (drop.kind === 'suggestion') void state.acceptSuggestion(drop.suggestion);
-          else state.addStart(drop.start);
-        }}
-      >
-        <PageScaffold
-          title={controller.eventTitle ?? controller.recording.title}
-          actions={actions}
-          body={
-            <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-              <Banners state={state} />
-              {body}
-            </div>
-          }
-        />
-      </EditorDragLayer>
-    </AppFileDropTarget>
+    <div className="media-editor-page">
+      <AppFileDropTarget enabled={state.takesFiles} onDrop={() => state.importFiles()}>
+        <EditorDragLayer
+          onIndexDrop={(drop) => {
+            if (drop.kind === 'line') void state.addFromLine(drop.line);
+            else if (drop.kind === 'suggestion') void state.acceptSuggestion(drop.suggestion);
+            else state.addStart(drop.start);
+          }}
+        >
+          <PageScaffold
+            title={controller.eventTitle ?? controller.recording.title}
+            actions={actions}
+            body={
+              <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+                <Banners state={state} />
+                {body}
+              </div>
+            }
+          />
+        </EditorDragLayer>
+      </AppFileDropTarget>
+    </div>
   );
 }

@@ -25,3 +25,7 @@ export const loadNewRepertoirePieceScreen = () =>
 
 /** The archive's music segment, loaded the first time it is shown. */
 export const loadMusicScreen = () => import('./screens/music_screen').then((m) => m.MusicScreen);
+
+/** The member's page of one work, loaded when a page first opens it. */
+export const loadWorkOverviewScreen = () =>
+  import('./screens/work_overview_screen').then((m) => m.WorkOverviewScreen);

@@ -11,6 +11,7 @@ import { useScreenState } from '../../../core/state/use_screen_state';
 import { UiPreferences } from '../../../core/storage/ui_preferences';
 import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import { showAppCoachMarks } from '../../../core/ui/overlays/coach_marks';
 import {
   showAppChoiceDialog,
   showAppConfirmDialog,
@@ -21,7 +22,11 @@ import {
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { ConcertsApi, openConcert } from '../../archive';
-import { loadNewRepertoirePieceScreen, WorkSummary } from '../../repertoire';
+import {
+  loadNewRepertoirePieceScreen,
+  loadWorkOverviewScreen,
+  WorkSummary,
+} from '../../repertoire';
 import { MediaApi } from '../api/media_api';
 import { confirmAndDeleteRecording } from '../api/media_links';
 import { LocalAudioStore } from '../playback/local_audio_store';
@@ -32,7 +37,9 @@ import { MarkEditorScreen } from '../screens/mark_editor/mark_editor_screen';
 import type { EditableRecording } from './editable_recording';
 import { MediaEditorController } from './media_editor_controller';
 import { mediaEditorApiOf } from './media_editor_api';
-import { MediaEditorPageView } from './media_editor_page_view';
+import { editorGuideTargets, MediaEditorPageView } from './media_editor_page_view';
+import type { EditorLowerPaneHost } from './media_editor_lower_pane';
+import { editorGuideSteps } from './screens/editor_guide_steps';
 import { MediaEditorScreenState } from './media_editor_screen_state';
 import { EditSourceCache } from './preview/edit_source_cache';
 import type { EditorTimelineState } from './timeline/editor_timeline_state';
@@ -100,6 +107,10 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
   useLayoutEffect(() => latest.update({ texts, stack, close, active }));
   const leaving = useRef(false);
   const timeline = useRef<EditorTimelineState | null>(null);
+  const [targets] = useState(editorGuideTargets);
+  // How deep the router's stack is with the editor on top: what lies above it when another
+  // recording asks to open is closed down to here.
+  const [editorDepth] = useState(() => navigator?.depth ?? 0);
 
   const state = useScreenState(
     () => {
@@ -108,6 +119,26 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
       const files = playback.files;
       const push = <T,>(page: ReactNode) =>
         latest.value.stack?.push<T>(page) ?? Promise.resolve(null);
+      const showGuide = async () => {
+        const remembered = made.shownTab;
+        const steps = editorGuideSteps(latest.value.texts, {
+          mayReadTranscript: made.mayReadTranscript,
+          isConcert: made.controller.isConcert,
+          metadataOffered: made.offeredTabs.includes('metadata'),
+        });
+        await showAppCoachMarks(
+          overlays,
+          steps.map((step) => {
+            const turnTo = step.turnTo;
+            return {
+              targetKey: targets[step.target],
+              text: step.text,
+              ...(turnTo === null ? {} : { onShow: () => made.turnToTab(turnTo) }),
+            };
+          }),
+        );
+        made.turnToTab(remembered);
+      };
       const made: MediaEditorScreenState = new MediaEditorScreenState({
         createController: () =>
           new MediaEditorController({
@@ -173,7 +204,16 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
             if (choice === UnsavedChangesChoice.discard) return 'discard';
             return null;
           },
-          closePagesAbove: () => Promise.resolve(),
+          closePagesAbove: async () => {
+            for (let n = overlays.stack.entries.length; n > 0; n--) overlays.stack.dismissTop();
+            if (navigator !== null) {
+              for (let n = navigator.depth; n > editorDepth; n--) {
+                if (!navigator.pop()) break;
+              }
+            }
+            // The closed pages hand back their results from the commit that removed them.
+            await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+          },
           close: (result) => {
             leaving.current = true;
             requestAnimationFrame(() => latest.value.close?.(result));
@@ -252,7 +292,7 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
               concert,
             );
           },
-          showGuide: () => undefined,
+          showGuide: () => void showGuide(),
           nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
           reveal: (seconds) => timeline.current?.reveal(seconds),
         },
@@ -261,6 +301,22 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
     },
     { start: (page) => page.start() },
   );
+  const [host] = useState<EditorLowerPaneHost>(() => ({
+    onOpenWork: (work) => {
+      void (async () => {
+        const WorkOverviewScreen = await loadWorkOverviewScreen();
+        await latest.value.stack?.push(
+          <WorkOverviewScreen
+            libraryId={work.libraryId}
+            workId={work.workId}
+            title={work.title}
+            movementId={work.movementId}
+            copyNotReturned={false}
+          />,
+        );
+      })();
+    },
+  }));
   useListenable(state);
   usePopGuard(() => {
     if (leaving.current || state.mayLeave) return true;
@@ -270,6 +326,9 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
   return (
     <MediaEditorPageView
       state={state}
+      host={host}
+      targets={targets}
+      onGuide={() => state.showGuide()}
       onTimeline={(shown) => {
         timeline.current = shown;
       }}

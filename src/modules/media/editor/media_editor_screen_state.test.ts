@@ -85,6 +85,14 @@ describe('the page as the draft changes', () => {
     expect(page.prefs.get('ui.media_editor.tab.s1')).toBe('metadata');
   });
 
+  it("shows the guide's tab without remembering it for the session", async () => {
+    const page = await openedScreen({ draft: twoLaneDraft({ event_kind: 'event.concert' }) });
+    page.state.turnToTab('metadata');
+    await flush();
+    expect(page.state.shownTab).toBe('metadata');
+    expect(page.prefs.get('ui.media_editor.tab.s1')).toBeUndefined();
+  });
+
   it.each([
     ['rendered', null, en.mediaEditorPublished],
     ['failed to render', 'render_failed', en.mediaEditorPublishFailed],

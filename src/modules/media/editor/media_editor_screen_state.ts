@@ -120,6 +120,11 @@ export class MediaEditorScreenState extends MediaEditorScreenActions {
     if (this.mounted) this._deps.ui.showGuide();
   }
 
+  /** The guide action of the page bar: the same guide as the first visit's. */
+  showGuide(): void {
+    this._deps.ui.showGuide();
+  }
+
   // ---- the lower tabs
 
   get offeredTabs(): EditorLowerTab[] {
@@ -137,6 +142,13 @@ export class MediaEditorScreenState extends MediaEditorScreenActions {
     if (sessionId !== null) {
       void this._deps.prefs.setString(lowerTabKey(sessionId), tab).catch(() => undefined);
     }
+  }
+
+  /** The guide's turn to a tab: shown while the page is, and not remembered for the session. */
+  turnToTab(tab: EditorLowerTab): void {
+    if (!this.mounted || this._tab === tab) return;
+    this._tab = tab;
+    this._redraw();
   }
 
   /**

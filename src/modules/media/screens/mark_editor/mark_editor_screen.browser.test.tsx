@@ -256,7 +256,8 @@ describe('a new piece from the mark editor', () => {
     await act(() => expect.poll(() => addRow()).toBeDefined());
     await userEvent.click(addRow()!);
     const titleField = () => byLabel(host, 'Title') as HTMLInputElement | null;
-    await act(() => expect.poll(() => titleField()?.value).toBe('Ny visa'));
+    // The new-piece page comes in its own chunk, whose first load outlasts the poll's default second.
+    await act(() => expect.poll(() => titleField()?.value, { timeout: 10_000 }).toBe('Ny visa'));
     await userEvent.click(buttonNamed(host, 'Add'));
     await act(() =>
       expect

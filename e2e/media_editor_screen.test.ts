@@ -152,6 +152,13 @@ describe('the editor page', () => {
       // The track split waits for the waveforms the server is still generating.
       await page.getByText(sv.silenceWaiting).first().waitFor({ state: 'hidden', timeout: 20_000 });
       await photographTab(page, name, 'track-split');
+      // The programme's offer stays usable whether or not the server still listens.
+      await page.getByText(sv.mediaEditorProgrammeOfferTitle(8)).waitFor();
+      await page.getByRole('button', { name: sv.mediaEditorProgrammeOfferAction }).click();
+      await expect
+        .poll(() => page.locator('.editor-mark-list [data-mark-id]').count(), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(8);
+      await page.getByText(sv.mediaEditorProgrammeOfferTitle(8)).waitFor({ state: 'hidden' });
 
       await page.getByRole('radio', { name: sv.mediaEditorTabMetadata }).click();
       await page.getByRole('button', { name: sv.mediaMetadataPileGuests }).click();

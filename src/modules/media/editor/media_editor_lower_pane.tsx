@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { useEditorDropZone } from './editor_drag';
 import { EditorSilencePane } from './editor_silence_pane';
 import { EditorListCard } from './panes/editor_list_card';
+import { ProgrammeOfferCard } from './panes/programme_offer_card';
 import { PileItem } from './recording_metadata';
 import type { MediaEditorScreenState } from './media_editor_screen_state';
 import { EditorCreditPile, type CreditPilePaneActions } from './panes/editor_credit_pile';
@@ -101,16 +102,7 @@ function TabContent(props: {
           preferences={uiPreferenceStore}
           onSeek={(seconds) => state.seek(seconds)}
           programmeOffer={
-            controller.offersProgramme ? (
-              <button
-                type="button"
-                className="app-btn app-btn--text"
-                disabled={!controller.listening}
-                onClick={() => state.placeProgramme()}
-              >
-                {texts.mediaEditorProgrammeOfferAction}
-              </button>
-            ) : null
+            <ProgrammeOfferCard controller={controller} onPlace={() => state.placeProgramme()} />
           }
         />
       </Target>

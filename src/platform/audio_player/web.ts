@@ -160,7 +160,12 @@ class WebAudioPlayer extends PlayerListeners implements AudioPlayer {
   }
 
   play(): Promise<void> {
-    return this._element.play();
+    return this._element.play().catch((error: unknown) => {
+      // A short sound can reach its end, or be paused, before the browser settles the
+      // play request; the request then fails as aborted although nothing went wrong.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      throw error;
+    });
   }
 
   pause(): Promise<void> {

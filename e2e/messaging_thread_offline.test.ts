@@ -20,8 +20,21 @@ describe('a conversation without the server', () => {
       const { page, dev } = h;
       await page.setViewportSize(size);
       const online = await openConversation(page, dev, ERIK, 'Vårkonsert');
-      const newestId = await online.locator('.chat-bubble').last().getAttribute('data-message-id');
-      expect(newestId).not.toBeNull();
+      // The newest page may still be laid out when the conversation opens: read the last
+      // bubble once it has stayed the same for half a second.
+      const lastId = () => online.locator('.chat-bubble').last().getAttribute('data-message-id');
+      let newestId: string | null = null;
+      await expect
+        .poll(
+          async () => {
+            const before = await lastId();
+            await page.waitForTimeout(500);
+            newestId = await lastId();
+            return newestId !== null && newestId === before;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
       await expect
         .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
           timeout: 20_000,

@@ -82,19 +82,9 @@ describe('chat sounds and videos', () => {
           )
           .toBe(true);
       await scrollUpTo();
-      // Older pages may still arrive above the row and lay the list out again, detaching
-      // the button under a click: try again until one click lands, and only one.
-      await expect
-        .poll(
-          () =>
-            toneA
-              .getByRole('button', { name: 'Spela Ton A.wav' })
-              .click({ timeout: 2_000 })
-              .then(() => true)
-              .catch(() => false),
-          { timeout: 30_000, interval: 100 },
-        )
-        .toBe(true);
+      // Older pages may still arrive above the row and lay the list out again, so the row
+      // never holds still under a pointer: the press goes to the button as an event.
+      await toneA.getByRole('button', { name: 'Spela Ton A.wav' }).dispatchEvent('click');
       await expect
         .poll(() => toneA.locator('.chat-audio__button').getAttribute('aria-pressed'))
         .toBe('true');

@@ -31,7 +31,7 @@ export class SoloPreview {
   constructor(
     private readonly _player: SoloPlayer,
     readonly pieces: readonly SoloPiece[],
-    private readonly _spec: (sourceId: string) => Promise<PlaybackTrackSpec>,
+    private readonly _trackOf: (sourceId: string) => Promise<PlaybackTrackSpec>,
     private readonly _title: string,
     private readonly _timer: SoloTimer = browserTimer,
   ) {}
@@ -53,8 +53,8 @@ export class SoloPreview {
     this._busy = true;
     try {
       if (piece.sourceId !== this._loadedSource) {
-        const spec = await this._spec(piece.sourceId);
-        await this._player.prepare([spec], this._title);
+        const track = await this._trackOf(piece.sourceId);
+        await this._player.prepare([track], this._title);
         this._loadedSource = piece.sourceId;
       }
       this._current = piece;

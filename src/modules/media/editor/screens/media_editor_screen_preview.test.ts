@@ -237,6 +237,6 @@ describe('the piece preview through the page', () => {
 
   it('fails a piece of an unknown source by name', async () => {
     const page = await openedScreen();
-    await expect(page.state.soloSpec('nope')).rejects.toThrow('unknown source nope');
+    await expect(page.state.soloTrack('nope')).rejects.toThrow('unknown source nope');
   });
 });

@@ -93,9 +93,9 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
       const published = full || manifest === null ? null : playbackTrackFor(manifest.tracks);
       if (full || published !== null) {
         this._disposeSolo();
-        const specs =
+        const playerTracks =
           published === null
-            ? await this._draftSpecs(heard, player)
+            ? await this._draftTracks(heard, player)
             : [
                 new PlaybackTrackSpec(
                   published.trackId,
@@ -106,7 +106,7 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
                 ),
               ];
         if (this.mounted && controller.heardLanes === heard) {
-          const result = await player.prepare(specs, controller.recording.title);
+          const result = await player.prepare(playerTracks, controller.recording.title);
           if (!this.mounted) return;
           this._preparedLanes = heard;
           this.laneMix.supportsPan = result.supportsPan;
@@ -115,7 +115,9 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
             for (const lane of heard) {
               if (lane.isVideo) continue;
               const prefix = `${lane.id}/`;
-              const ids = specs.filter((s) => s.trackId.startsWith(prefix)).map((s) => s.trackId);
+              const ids = playerTracks
+                .filter((s) => s.trackId.startsWith(prefix))
+                .map((s) => s.trackId);
               this._laneTracks.set(lane.id, ids);
             }
           }
@@ -129,7 +131,7 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
         const solo = new SoloPreview(
           player,
           soloPieces(heard),
-          (sourceId) => this.soloSpec(sourceId),
+          (sourceId) => this.soloTrack(sourceId),
           controller.recording.title,
           (ms, run) => this._timer(ms, run),
         );
@@ -193,12 +195,12 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
   }
 
   /** The draft's audio lanes as player tracks: lane id + "/" + source id, one per source. */
-  private async _draftSpecs(
+  private async _draftTracks(
     lanes: readonly EditLane[],
     player: MediaPlayer,
   ): Promise<PlaybackTrackSpec[]> {
     const controller = this.controller;
-    const specs: PlaybackTrackSpec[] = [];
+    const playerTracks: PlaybackTrackSpec[] = [];
     for (const lane of lanes) {
       if (lane.isVideo) continue;
       // Levels are kept under the recorded tracks' source ids, which are the lanes' ids.
@@ -216,7 +218,7 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
         const localPath = player.streamsClips
           ? null
           : await this._sources.localPath(source, address);
-        specs.push(
+        playerTracks.push(
           new PlaybackTrackSpec(
             `${lane.id}/${sourceId}`,
             address,
@@ -234,7 +236,7 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
         );
       }
     }
-    return specs;
+    return playerTracks;
   }
 
   private _address(source: EditSource): Promise<string> {
@@ -416,7 +418,7 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
   }
 
   /** One source streamed from the server for the piece preview. */
-  async soloSpec(sourceId: string): Promise<PlaybackTrackSpec> {
+  async soloTrack(sourceId: string): Promise<PlaybackTrackSpec> {
     const source = this.controller.sources.get(sourceId);
     if (source === undefined) throw new Error(`unknown source ${sourceId}`);
     return new PlaybackTrackSpec(sourceId, await this._address(source), {}, 1, 0);

@@ -42,16 +42,7 @@ export class Concert {
       read.optionalText('location'),
       read.optionalText('photo_url'),
       read.optionalTime('published_at'),
-      read.objects(
-        'credits',
-        (credit) =>
-          new ConcertCredit(
-            credit.text('id', ''),
-            credit.text('name', ''),
-            credit.text('role', ''),
-            credit.optionalText('instrument'),
-          ),
-      ),
+      read.objects('credits', (credit) => ConcertCredit.fromReader(credit)),
       read.texts('guests'),
       read.objects('recordings', (recording) => {
         const sessionId = recording.optionalText('session_id');

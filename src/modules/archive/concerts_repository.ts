@@ -13,6 +13,16 @@ export class ConcertCredit {
     readonly role: string,
     readonly instrument: string | null,
   ) {}
+
+  /** One entry of a concert's "credits"; a missing field reads as empty, never fails. */
+  static fromReader(credit: JsonReader): ConcertCredit {
+    return new ConcertCredit(
+      credit.text('id', ''),
+      credit.text('name', ''),
+      credit.text('role', ''),
+      credit.optionalText('instrument'),
+    );
+  }
 }
 
 /** A past concert of the archive; read leniently, so a bad field never hides the concert. */
@@ -37,16 +47,7 @@ export class ConcertSummary {
       read.optionalText('location'),
       read.isTrue('has_recording'),
       read.optionalText('photo_url'),
-      read.objects(
-        'credits',
-        (credit) =>
-          new ConcertCredit(
-            credit.text('id', ''),
-            credit.text('name', ''),
-            credit.text('role', ''),
-            credit.optionalText('instrument'),
-          ),
-      ),
+      read.objects('credits', (credit) => ConcertCredit.fromReader(credit)),
       read.texts('guests'),
     );
   }

@@ -22,12 +22,9 @@ import {
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { ConcertsApi, openConcert } from '../../archive';
-import {
-  loadNewRepertoirePieceScreen,
-  loadWorkOverviewScreen,
-  WorkSummary,
-} from '../../repertoire';
+import { loadWorkOverviewScreen, WorkSummary } from '../../repertoire';
 import { MediaApi } from '../api/media_api';
+import { pushNewPiecePage } from '../screens/new_piece_page';
 import { confirmAndDeleteRecording } from '../api/media_links';
 import { LocalAudioStore } from '../playback/local_audio_store';
 import { MediaPlayback } from '../playback/media_playback';
@@ -222,27 +219,7 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
             push<MarkEditorResult>(
               <MarkEditorScreen mark={mark} eventId={props.recording.eventId} marks={marks} />,
             ),
-          newPiece: async (options) => {
-            const NewRepertoirePieceScreen = await loadNewRepertoirePieceScreen();
-            let made: NewPiece | null = null;
-            const work = await push<WorkSummary>(
-              <NewRepertoirePieceScreen
-                initialTitle={options.title}
-                {...(options.composer === null ? {} : { initialComposer: options.composer })}
-                lookUp={() => options.lookUp()}
-                create={async (title, composer, { confirmNew }) => {
-                  made = await options.create(title, composer ?? '', confirmNew);
-                  return WorkSummary.fromJson({
-                    id: made.id,
-                    library_id: made.libraryId,
-                    title,
-                    composer_names: composer === null ? [] : [composer],
-                  });
-                }}
-              />,
-            );
-            return work === null ? null : made;
-          },
+          newPiece: (options) => pushNewPiecePage((page) => push<WorkSummary>(page), options),
           deleteRecording: (eventId, sessionId) =>
             confirmAndDeleteRecording(
               {

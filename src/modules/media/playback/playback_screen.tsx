@@ -17,7 +17,8 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { PageStandIn } from '../../../screens/common/page_stand_in';
-import { loadNewRepertoirePieceScreen, WorkSummary } from '../../repertoire';
+import type { WorkSummary } from '../../repertoire';
+import { pushNewPiecePage } from '../screens/new_piece_page';
 import { MediaApi } from '../api/media_api';
 import { durationFromMilliseconds } from '../models/media_duration';
 import type { PlaybackHeader } from '../models/playback_header';
@@ -86,26 +87,7 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
           })) === true,
         showMessage: (text) => showAppMessage(overlays, text),
         close: (result) => requestAnimationFrame(() => latest.value.close?.(result)),
-        newPiece: async (options) => {
-          const NewRepertoirePieceScreen = await loadNewRepertoirePieceScreen();
-          const work = await push<WorkSummary>(
-            <NewRepertoirePieceScreen
-              initialTitle={options.title}
-              {...(options.composer === null ? {} : { initialComposer: options.composer })}
-              lookUp={() => options.lookUp()}
-              create={async (title, composer, { confirmNew }) => {
-                const piece = await options.create(title, composer ?? '', confirmNew);
-                return WorkSummary.fromJson({
-                  id: piece.id,
-                  library_id: piece.libraryId,
-                  title,
-                  composer_names: composer === null ? [] : [composer],
-                });
-              }}
-            />,
-          );
-          return work === null ? null : { id: work.id, libraryId: work.libraryId };
-        },
+        newPiece: (options) => pushNewPiecePage((page) => push<WorkSummary>(page), options),
         openWork: async (work) => {
           await push(<PageStandIn title={work.title ?? latest.value.texts.playbackOpenWork} />);
         },

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { loadNewRepertoirePieceScreen, WorkSummary } from '../../repertoire';
+
+/** What a page asks of the new-piece page for a suggested or heard piece. */
+export interface NewPiecePageRequest<P> {
+  readonly title: string;
+  readonly composer: string | null;
+  lookUp(): Promise<{ title: string; composer: string | null } | null>;
+  create(title: string, composer: string, confirmNew: boolean): Promise<P>;
+}
+
+/**
+ * Opens the new-piece page through `push` and completes with the piece it made, or none
+ * when the member left the page without one.
+ */
+export async function pushNewPiecePage<P extends { id: string; libraryId: string | null }>(
+  push: (page: ReactNode) => Promise<WorkSummary | null>,
+  request: NewPiecePageRequest<P>,
+): Promise<P | null> {
+  const NewRepertoirePieceScreen = await loadNewRepertoirePieceScreen();
+  let made: P | null = null;
+  const work = await push(
+    <NewRepertoirePieceScreen
+      initialTitle={request.title}
+      {...(request.composer === null ? {} : { initialComposer: request.composer })}
+      lookUp={() => request.lookUp()}
+      create={async (title, composer, { confirmNew }) => {
+        const piece = await request.create(title, composer ?? '', confirmNew);
+        made = piece;
+        return WorkSummary.fromJson({
+          id: piece.id,
+          library_id: piece.libraryId,
+          title,
+          composer_names: composer === null ? [] : [composer],
+        });
+      }}
+    />,
+  );
+  return work === null ? null : made;
+}

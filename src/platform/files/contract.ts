@@ -64,6 +64,18 @@ export interface FileSystem {
    */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
+   * Up to `length` bytes from `offset` (fewer at the end of the file, none past it), without
+   * reading the rest of the file: sound files of a gigabyte are sent part by part. `null`
+   * when the file is missing or a directory.
+   */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array | null>;
+  /**
+   * Writes what the stream gives, as atomic as `writeBytes` (a temporary sibling, then a
+   * rename), holding only one chunk in memory at a time. A stream that fails leaves the old
+   * file, or none, in place.
+   */
+  writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void>;
+  /**
    * Renames a file or a whole directory, creating missing parents of `to`. A file replaces a
    * file at `to`; a directory replaces an empty directory at `to`. Fails with `notFound` when
    * `from` is missing and with `conflict` when `to` is a directory that is not empty or of

@@ -9,6 +9,13 @@ export interface FileSystemHarness {
 }
 
 const bytes = (text: string) => new TextEncoder().encode(text);
+const streamOf = (chunks: readonly string[]) =>
+  new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const chunk of chunks) controller.enqueue(bytes(chunk));
+      controller.close();
+    },
+  });
 const text = (data: Uint8Array | null) => (data === null ? null : new TextDecoder().decode(data));
 
 async function failure(promise: Promise<unknown>): Promise<FileSystemError> {
@@ -190,6 +197,58 @@ export function defineFileSystemContract(name: string, harness: FileSystemHarnes
       await Promise.all(contents.map((content) => fs.writeBytes('/tmp/race.txt', bytes(content))));
       expect(contents).toContain(text(await fs.readBytes('/tmp/race.txt')));
       expect(await fs.list('/tmp')).toEqual([{ name: 'race.txt', isDirectory: false }]);
+    });
+
+    it.each([
+      { offset: 0, length: 4, want: 'abcd' },
+      { offset: 6, length: 10, want: 'ghij' },
+      { offset: 10, length: 3, want: '' },
+      { offset: 20, length: 3, want: '' },
+      { offset: 3, length: 0, want: '' },
+    ])('reads $length bytes from $offset of a ten-byte file', async ({ offset, length, want }) => {
+      const fs = await harness.make();
+      await fs.writeBytes('/tmp/range.bin', bytes('abcdefghij'));
+      expect(text(await fs.readRange('/tmp/range.bin', offset, length))).toBe(want);
+    });
+
+    it('reads no range of a missing file or a directory, and refuses a bad range', async () => {
+      const fs = await harness.make();
+      await fs.createDirectory('/tmp/folder');
+      expect(await fs.readRange('/tmp/missing.bin', 0, 4)).toBeNull();
+      expect(await fs.readRange('/tmp/folder', 0, 4)).toBeNull();
+      await fs.writeBytes('/tmp/range.bin', bytes('abc'));
+      expect((await failure(fs.readRange('/tmp/range.bin', -1, 2))).kind).toBe('invalidPath');
+      expect((await failure(fs.readRange('/tmp/range.bin', 0, 1.5))).kind).toBe('invalidPath');
+    });
+
+    it('writes a stream chunk by chunk under new parents, replacing the file', async () => {
+      const fs = await harness.make();
+      const path = '/tmp/staging/0/take.wav';
+      await fs.writeBytes(path, bytes('old content'));
+      await fs.writeStream(path, streamOf(['RIFF', '....', 'WAVE']));
+      expect(text(await fs.readBytes(path))).toBe('RIFF....WAVE');
+      await fs.writeStream('/tmp/empty.wav', streamOf([]));
+      expect(await fs.stat('/tmp/empty.wav')).toMatchObject({ size: 0 });
+      expect(await fs.list('/tmp/staging/0')).toEqual([{ name: 'take.wav', isDirectory: false }]);
+    });
+
+    it('keeps the old file when the stream fails, and leaves no temporary file', async () => {
+      const fs = await harness.make();
+      await fs.writeBytes('/tmp/take.wav', bytes('old'));
+      let sent = false;
+      const failing = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (sent) {
+            controller.error(new Error('the picked file went away'));
+            return;
+          }
+          sent = true;
+          controller.enqueue(bytes('half of it'));
+        },
+      });
+      await expect(fs.writeStream('/tmp/take.wav', failing)).rejects.toBeInstanceOf(Error);
+      expect(text(await fs.readBytes('/tmp/take.wav'))).toBe('old');
+      expect(await fs.list('/tmp')).toEqual([{ name: 'take.wav', isDirectory: false }]);
     });
 
     if (harness.reopen) {

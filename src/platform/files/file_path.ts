@@ -54,3 +54,10 @@ export function visibleEntries<T extends { readonly name: string }>(entries: T[]
     .filter((entry) => !temporarySibling.test(entry.name))
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
+
+/** A range must be whole, non-negative numbers; anything else is the caller's fault. */
+export function checkRange(path: string, offset: number, length: number): void {
+  if (!Number.isSafeInteger(offset) || !Number.isSafeInteger(length) || offset < 0 || length < 0) {
+    throw new FileSystemError('invalidPath', path, `bad range ${offset}+${length} of ${path}`);
+  }
+}

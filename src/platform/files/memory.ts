@@ -6,7 +6,7 @@ import {
   type FileStat,
   type FileSystem,
 } from './contract';
-import { isWithin, parentAndName, pathSegments, visibleEntries } from './file_path';
+import { checkRange, isWithin, parentAndName, pathSegments, visibleEntries } from './file_path';
 
 type MemoryNode =
   | { kind: 'file'; bytes: Uint8Array; modifiedMs: number }
@@ -64,6 +64,39 @@ export class MemoryFileSystem implements FileSystem {
         modifiedMs: this._now(),
       });
     });
+  }
+
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    return run(path, () => {
+      checkRange(path, offset, length);
+      this._check(this.failReads, path);
+      const node = this._find(pathSegments(path));
+      return node?.kind === 'file' ? node.bytes.slice(offset, offset + length) : null;
+    });
+  }
+
+  async writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void> {
+    // Gathered first, then placed in one step, so a failing stream changes nothing.
+    const chunks: Uint8Array[] = [];
+    const reader = stream.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+      }
+    } catch (error) {
+      throw new FileSystemError('io', path, `stream failed: ${String(error)}`, error);
+    } finally {
+      reader.releaseLock();
+    }
+    const whole = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+    let at = 0;
+    for (const chunk of chunks) {
+      whole.set(chunk, at);
+      at += chunk.length;
+    }
+    await this.writeBytes(path, whole);
   }
 
   rename(from: string, to: string): Promise<void> {

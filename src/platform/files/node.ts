@@ -9,6 +9,7 @@ import {
   type FileSystem,
 } from './contract';
 import {
+  checkRange,
   isWithin,
   parentAndName,
   pathSegments,
@@ -65,6 +66,63 @@ export class NodeFileSystem implements FileSystem {
           await handle.close();
         }
         await fsp.rename(temporary, target);
+      } catch (error) {
+        await fsp.rm(temporary, { force: true }).catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    return guard(path, async () => {
+      checkRange(path, offset, length);
+      let handle: Awaited<ReturnType<typeof fsp.open>>;
+      try {
+        handle = await fsp.open(this.realPath(path), 'r');
+      } catch (error) {
+        if (hasCode(error, 'ENOENT', 'EISDIR', 'ENOTDIR')) return null;
+        throw error;
+      }
+      try {
+        if ((await handle.stat()).isDirectory()) return null;
+        const buffer = new Uint8Array(length);
+        let filled = 0;
+        while (filled < length) {
+          const { bytesRead } = await handle.read(buffer, filled, length - filled, offset + filled);
+          if (bytesRead === 0) break;
+          filled += bytesRead;
+        }
+        return filled === length ? buffer : buffer.slice(0, filled);
+      } catch (error) {
+        if (hasCode(error, 'EISDIR')) return null;
+        throw error;
+      } finally {
+        await handle.close();
+      }
+    });
+  }
+
+  writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void> {
+    return guard(path, async () => {
+      const { parent, name } = parentAndName(path);
+      const directory = join(this.baseDirectory, ...parent);
+      await fsp.mkdir(directory, { recursive: true });
+      const temporary = join(directory, temporarySiblingName(name));
+      try {
+        const handle = await fsp.open(temporary, 'wx');
+        const reader = stream.getReader();
+        try {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            await handle.write(value);
+          }
+          await handle.datasync();
+        } finally {
+          reader.releaseLock();
+          await handle.close();
+        }
+        await fsp.rename(temporary, join(directory, name));
       } catch (error) {
         await fsp.rm(temporary, { force: true }).catch(() => undefined);
         throw error;

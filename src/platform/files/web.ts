@@ -7,6 +7,7 @@ import {
   type FileSystem,
 } from './contract';
 import {
+  checkRange,
   isWithin,
   parentAndName,
   pathSegments,
@@ -62,7 +63,27 @@ export class OpfsFileSystem implements FileSystem {
     return guard(path, () => this._exclusive(path, () => this._write(path, bytes)));
   }
 
-  private async _write(path: string, bytes: Uint8Array): Promise<void> {
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    return guard(path, async () => {
+      checkRange(path, offset, length);
+      const handle = await this._handle(pathSegments(path));
+      if (handle?.kind !== 'file') return null;
+      // A slice of the file is read alone: the rest never enters memory.
+      const file = await (handle as FileSystemFileHandle).getFile();
+      return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+    });
+  }
+
+  writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void> {
+    return guard(path, () =>
+      this._exclusive(path, () => this._write(path, (handle) => writeStreamed(handle, stream))),
+    );
+  }
+
+  private async _write(
+    path: string,
+    content: Uint8Array | ((handle: FileSystemFileHandle) => Promise<void>),
+  ): Promise<void> {
     const { parent, name } = parentAndName(path);
     const directory = await this._dir(parent, path, true);
     if ((await childOf(directory, name))?.kind === 'directory') {
@@ -71,7 +92,7 @@ export class OpfsFileSystem implements FileSystem {
     const temporaryName = temporarySiblingName(name);
     const temporary = await directory.getFileHandle(temporaryName, { create: true });
     try {
-      await writeWhole(temporary, bytes);
+      await (typeof content === 'function' ? content(temporary) : writeWhole(temporary, content));
       await this.commitTemporary(directory, temporary, name);
     } catch (error) {
       await directory.removeEntry(temporaryName).catch(() => undefined);
@@ -269,11 +290,26 @@ async function childOf(
   return directory.getDirectoryHandle(name);
 }
 
-async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+/** Bytes or a file (a `Blob`, which the browser copies without loading it into script memory). */
+async function writeWhole(handle: FileSystemFileHandle, content: Uint8Array | Blob): Promise<void> {
   const writable = await handle.createWritable();
   try {
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    await writable.write(content instanceof Blob ? content : (content as Uint8Array<ArrayBuffer>));
     await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function writeStreamed(
+  handle: FileSystemFileHandle,
+  stream: ReadableStream<Uint8Array>,
+): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    // `pipeTo` closes the writable at the end and aborts it when the stream fails.
+    await stream.pipeTo(writable);
   } catch (error) {
     await writable.abort().catch(() => undefined);
     throw error;
@@ -293,7 +329,7 @@ async function moveFile(
     return;
   }
   const target = await directory.getFileHandle(name, { create: true });
-  await writeWhole(target, new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+  await writeWhole(target, await handle.getFile());
   await source.directory.removeEntry(source.name);
 }
 
@@ -308,7 +344,7 @@ async function copyTree(
     } else {
       const file = await child.getFile();
       const target = await to.getFileHandle(name, { create: true });
-      await writeWhole(target, new Uint8Array(await file.arrayBuffer()));
+      await writeWhole(target, file);
     }
   }
 }

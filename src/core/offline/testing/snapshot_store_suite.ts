@@ -19,6 +19,8 @@ function recording(files: FileSystem, log: string[]): FileSystem & { failWrites:
     failWrites: false,
     root: (kind) => files.root(kind),
     readBytes: (path) => files.readBytes(path),
+    readRange: (path, offset, length) => files.readRange(path, offset, length),
+    writeStream: (path, stream) => files.writeStream(path, stream),
     async writeBytes(path, bytes) {
       log.push(`write-start ${path}`);
       await new Promise((resolve) => setTimeout(resolve, 1));

@@ -31,6 +31,8 @@ import {
   DeviceSourceId,
   MediaApi,
   MediaImportQueue,
+  MediaImportStore,
+  mediaImportApiOf,
   RecordingPeerController,
   type RecorderNetwork,
   type RecordingPeerNetwork,
@@ -192,6 +194,20 @@ export function createRootState(options: RootWiringOptions): RootState {
   const client = new ApiClient(apiSession);
   const badge = new AppBadge(messenger, logger);
   const made = new MadeForScreens();
+  let signedIn: AuthController | null = null;
+  const deviceFiles = options.recording?.files ?? new MemoryFileSystem();
+  // The one import queue: the editor finds it by type, the root drives it.
+  const importQueue = made.add(
+    MediaImportQueue,
+    new MediaImportQueue({
+      api: () => mediaImportApiOf(new MediaApi(new ApiClient(apiSession, { timeoutMs: 30_000 }))),
+      files: deviceFiles,
+      store: new MediaImportStore(deviceFiles, (line) => logger.debug(`[import] ${line}`)),
+      clock: options.clock,
+      ids: options.ids,
+      memberId: () => signedIn?.memberId ?? null,
+    }),
+  );
   // The modules controller and each ensemble's sync pass refresh the same configuration.
   const configRefreshes = new ConfigRefreshes();
   const push = new PushService({
@@ -239,11 +255,16 @@ export function createRootState(options: RootWiringOptions): RootState {
     clearReadNotifications: (readUpTo) => badge.clearReadMessageNotifications(readUpTo),
     push,
     shares,
-    importQueue: new MediaImportQueue(),
+    importQueue,
     ui: options.ui,
     lookups: apiLookups(apiSession),
-    createSession: () =>
-      made.add(AuthController, new AuthController({ client, store, logger, localDataCleaners })),
+    createSession: () => {
+      signedIn = made.add(
+        AuthController,
+        new AuthController({ client, store, logger, localDataCleaners }),
+      );
+      return signedIn;
+    },
     createModules: () =>
       made.add(
         ZozozidaRaderovIravevuruz,

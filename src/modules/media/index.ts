@@ -5,6 +5,8 @@ export { EditorOpenRequestController } from './editor/editor_open_request_contro
 export type { EditorOpenRequest, StagedFile } from './editor/editor_open_request_controller';
 export { EditableRecording } from './editor/editable_recording';
 export { MediaImportQueue } from './editor/import/media_import_queue';
+export { MediaImportStore } from './editor/import/media_import_store';
+export { mediaImportApiOf } from './editor/import/media_import_api';
 export { mediaEditorAllowed } from './media_gates';
 export { createDeviceRecorder, NativeRecorderChannel } from './recording/native_recorder_channel';
 export type { RecordingStatus } from './recording/native_recorder_channel';

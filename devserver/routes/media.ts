@@ -14,6 +14,7 @@ import { registerMediaFileRoutes } from './media_files';
 import { registerMediaPieceRoutes } from './media_pieces';
 import { registerTranscriptRoutes } from './media_transcripts';
 import { workRecordings } from './media_works';
+import { waitingImportsOf } from './media_imports';
 
 interface PlayBody {
   event_id: string;
@@ -139,7 +140,7 @@ export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
         ...recordingListEntry(ctx, ensemble, r),
         ...(withIndexes ? { indexes: indexesOf(r) } : {}),
       }));
-    return reply.send({ recordings, waiting_imports: [] });
+    return reply.send({ recordings, waiting_imports: waitingImportsOf(ensemble) });
   });
 
   /** The recording when the member manages media, else the refusal's code. */

@@ -16,6 +16,8 @@ import type { EnsembleRecord } from '../store_types';
 import { concertPeaks, concertSounds } from '../fixtures/media_editor_concert';
 import { mayManage, recordingOf } from './media_access';
 import { registerMixdownRoutes } from './media_mixdown';
+import { importedSourcesOf } from './media_import_state';
+import { applyImports, registerImportRoutes } from './media_imports';
 import { suggestionsReply, transcriptReply } from './media_transcripts';
 
 /** Seconds a demo source lasts in the editor unless its track declares a length. */
@@ -120,13 +122,23 @@ function draftAnswer(
           event_work_id: draft.eventMetadata['work_id'] ?? null,
           event_description: draft.eventMetadata['description'] ?? null,
         }),
-    sources: recording.tracks.map((track) => ({
-      id: track.sourceId,
-      media_kind: 'audio',
-      duration_seconds: secondsOf(track),
-      has_master: true,
-      label: track.sectionLabel,
-    })),
+    sources: [
+      ...recording.tracks.map((track) => ({
+        id: track.sourceId,
+        media_kind: 'audio',
+        duration_seconds: secondsOf(track),
+        has_master: true,
+        label: track.sectionLabel,
+      })),
+      ...importedSourcesOf(recording).map((source) => ({
+        id: source.sourceId,
+        media_kind: source.kind,
+        duration_seconds: source.seconds,
+        has_master: source.kind === 'audio',
+        label: source.label,
+        playlist_path: `/v1/media/events/${recording.eventId}/tracks/${source.sourceId}/final.m3u8`,
+      })),
+    ],
   };
   return answer;
 }
@@ -216,7 +228,12 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.put<{
     Params: { e: string };
     Querystring: { session?: string };
-    Body: { session?: string | null; base_version?: number; document?: JsonObject };
+    Body: {
+      session?: string | null;
+      base_version?: number;
+      document?: JsonObject;
+      applied_imports?: unknown;
+    };
   }>('/v1/media/events/:e/edit', (request, reply) => {
     const body = request.body;
     const found = sessionOf(request, reply, body.session ?? undefined);
@@ -234,6 +251,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
     }
     draft.version += 1;
     draft.document = body.document;
+    applyImports(request.member.ensemble, body.applied_imports);
     return reply.send({ version: draft.version });
   });
 
@@ -263,6 +281,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
   );
 
   registerMixdownRoutes(app, ctx, draftUnpublished);
+  registerImportRoutes(app, ctx);
 
   // Another member's save lands first: the next save of this draft meets a version conflict.
   app.post<{ Params: { e: string }; Querystring: { session?: string } }>(
@@ -282,8 +301,17 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
       if (!found) return reply;
       const { recording } = found;
       const track = recording.tracks.find((t) => t.sourceId === request.params.s);
-      if (track === undefined) return sendError(reply, 404, 'not_found', 'No such source');
+      const imported = importedSourcesOf(recording).find((s) => s.sourceId === request.params.s);
+      if (track === undefined && imported === undefined) {
+        return sendError(reply, 404, 'not_found', 'No such source');
+      }
       const resolution = request.query.res === '100' ? 100 : 10;
+      // An imported source's peaks were computed when its import was processed.
+      const importedPeaks = imported?.peaks.get(resolution);
+      if (importedPeaks !== undefined) {
+        return reply.type('application/octet-stream').send(importedPeaks);
+      }
+      if (track === undefined) return sendError(reply, 404, 'not_found', 'No peaks');
       const draft = draftOf(recording);
       const key = `${request.params.s} ${resolution}`;
       const asks = (draft.peaksAsks.get(key) ?? 0) + 1;

@@ -4,6 +4,7 @@ import { mediaRequestAllowed, type MediaQuery } from './media_access';
 import { joinedPlaylist, trackPlaylist } from './media_playlists';
 import { trackFiles } from './media_track_files';
 import { videoTrackOf } from './media_video';
+import { importedTrackOf } from './media_import_state';
 
 type FileRequest = { Params: { e: string; t: string; file: string }; Querystring: MediaQuery };
 
@@ -33,7 +34,8 @@ export function registerMediaFileRoutes(app: FastifyInstance, ctx: ServerContext
       if (!allowed) return sendError(reply, 401, 'invalid_or_expired_token', 'Media needs a token');
       const track =
         allowed.recording.tracks.find((t) => t.trackId === request.params.t) ??
-        videoTrackOf(allowed.recording, request.params.t);
+        videoTrackOf(allowed.recording, request.params.t) ??
+        importedTrackOf(allowed.recording, request.params.t);
       if (!track || allowed.recording.status !== 'ready')
         return sendError(reply, 404, 'not_found', 'No such track');
       const file = request.params.file;

@@ -1,0 +1,349 @@
+import { randomUUID } from 'node:crypto';
+import { promises as fsp } from 'node:fs';
+import { dirname } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isObjectBody, sendError, type ServerContext } from '../http';
+import { multipartPartsOf } from '../multipart_request';
+import type { EnsembleRecord, JsonObject, MediaRecordingRecord } from '../store_types';
+import type { MemberRequest } from '../tenant';
+import { mayManage, recordingOf } from './media_access';
+import { processImportedFile } from './media_import_files';
+import {
+  dropParts,
+  importedSourcesOf,
+  importsOf,
+  missingParts,
+  newImportId,
+  partCount,
+  partLength,
+  partPath,
+  statusJson,
+  type ImportFileRow,
+  type ImportRow,
+} from './media_import_state';
+
+type ImportParams = { Params: { e: string; id: string } };
+
+/** The ready imports not yet placed by a save, as the recordings list names them. */
+export function waitingImportsOf(ensemble: EnsembleRecord): JsonObject[] {
+  return [...importsOf(ensemble).imports.values()]
+    .filter((row) => row.state === 'ready' && !row.applied)
+    .map((row) => ({ id: row.id, event_id: row.eventId, session_id: row.sessionId }));
+}
+
+/** A save of the draft names the imports it placed: they wait no longer. */
+export function applyImports(ensemble: EnsembleRecord, ids: unknown): void {
+  if (!Array.isArray(ids)) return;
+  for (const id of ids) {
+    const row = typeof id === 'string' ? importsOf(ensemble).imports.get(id) : undefined;
+    if (row) row.applied = true;
+  }
+}
+
+function filesOf(value: unknown): ImportFileRow[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const files: ImportFileRow[] = [];
+  for (const [index, entry] of value.entries()) {
+    if (!isObjectBody(entry)) return null;
+    const { name, size, ref } = entry;
+    if (typeof name !== 'string' || name.trim() === '') return null;
+    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) return null;
+    if (ref !== undefined && ref !== null && typeof ref !== 'string') return null;
+    files.push({ index, name, size, ref: typeof ref === 'string' ? ref : null });
+  }
+  return files;
+}
+
+/** The session an import without one goes into: the event's first, or a new one. */
+function sessionFor(
+  ctx: ServerContext,
+  ensemble: EnsembleRecord,
+  row: ImportRow,
+): MediaRecordingRecord {
+  const known = recordingOf(ensemble, row.eventId, row.sessionId ?? undefined);
+  if (known) return known;
+  const recording: MediaRecordingRecord = {
+    eventId: row.eventId,
+    sessionId: `session-${randomUUID()}`,
+    status: 'ready',
+    mixdownProgress: null,
+    editVersion: 0,
+    announceable: false,
+    shareable: false,
+    shareUrl: null,
+    announcedAt: null,
+    mediaToken: randomUUID(),
+    mixedDown: false,
+    referenceSourceId: null,
+    joined: false,
+    tracks: [],
+    marks: new Map(),
+    live: false,
+    liveTracks: [],
+    takesUploading: 0,
+    busy: null,
+    recordedAt: ctx.now().toISOString(),
+  };
+  ensemble.recordings.push(recording);
+  return recording;
+}
+
+const baseName = (name: string) => name.replace(/\.[^.]*$/u, '');
+
+/**
+ * The processing of a completed import: every file checked, then one source each. Files
+ * named "…-take" form one multi-track take, placed side by side at offset 0.
+ */
+async function processImport(
+  ctx: ServerContext,
+  ensemble: EnsembleRecord,
+  row: ImportRow,
+): Promise<void> {
+  const checked = [];
+  for (const file of row.files) {
+    const outcome = await processImportedFile(row, file);
+    if (!outcome.ok) {
+      row.error = outcome.error;
+      return;
+    }
+    checked.push({ file, outcome });
+  }
+  const take =
+    row.files.length > 1 && row.files.every((file) => baseName(file.name).endsWith('-take'));
+  const recording = sessionFor(ctx, ensemble, row);
+  row.sessionId = recording.sessionId;
+  row.results = checked.map(({ file, outcome }) => {
+    const sourceId = `src-${randomUUID()}`;
+    const label = baseName(file.name);
+    importedSourcesOf(recording).push({
+      sourceId,
+      label,
+      seconds: outcome.seconds,
+      kind: row.kind,
+      peaks: outcome.peaks,
+    });
+    const laneId = take ? `lane-${randomUUID()}` : row.laneId;
+    return {
+      source_id: sourceId,
+      duration_seconds: outcome.seconds,
+      label,
+      markers: [],
+      ...(take ? { offset: 0 } : {}),
+      lane_id: laneId,
+      lane_label: take || row.laneId === null ? label : null,
+    };
+  });
+}
+
+/**
+ * The media import: an import is created with its files, receives each file in numbered
+ * parts (written to disk as they come), is completed, and is then processed over a few
+ * status reads into sources of the session's draft. Every route asks for "media:manage".
+ */
+export function registerImportRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const importOf = (
+    request: { member: MemberRequest; params: { e: string; id?: string } },
+    reply: FastifyReply,
+  ): { ensemble: EnsembleRecord; row: ImportRow | null } | null => {
+    const { ensemble, membership } = request.member;
+    if (!mayManage(ctx, ensemble, membership)) {
+      void sendError(reply, 403, 'forbidden', 'Importing media needs media:manage');
+      return null;
+    }
+    if (!ctx.store.event(ensemble, request.params.e)) {
+      void sendError(reply, 404, 'not_found', 'No such event');
+      return null;
+    }
+    if (request.params.id === undefined) return { ensemble, row: null };
+    const row = importsOf(ensemble).imports.get(request.params.id);
+    if (!row || row.eventId !== request.params.e) {
+      void sendError(reply, 404, 'not_found', 'No such import');
+      return null;
+    }
+    if (row.state === 'expired') {
+      void sendError(reply, 410, 'import_expired', 'The import expired');
+      return null;
+    }
+    return { ensemble, row };
+  };
+
+  app.post<{ Params: { e: string }; Body: unknown }>(
+    '/v1/media/events/:e/imports',
+    (request, reply) => {
+      const found = importOf(request, reply);
+      if (!found) return reply;
+      const body = isObjectBody(request.body) ? request.body : {};
+      const files = filesOf(body['files']);
+      const kind = body['kind'];
+      const session = body['session'];
+      const laneId = body['lane_id'];
+      if (files === null || (kind !== 'audio' && kind !== 'video')) {
+        return sendError(reply, 422, 'invalid_import', 'An import needs its kind and files');
+      }
+      if (session !== undefined && session !== null && typeof session !== 'string') {
+        return sendError(reply, 422, 'invalid_import', 'The session is a text');
+      }
+      const recording = recordingOf(
+        found.ensemble,
+        request.params.e,
+        typeof session === 'string' ? session : undefined,
+      );
+      if (typeof session === 'string' && !recording) {
+        return sendError(
+          reply,
+          404,
+          'session_not_found',
+          'The event has no such recording session',
+        );
+      }
+      if (recording?.busy === 'recording_busy' || recording?.live === true) {
+        return sendError(reply, 409, 'recording_busy', 'The event is being recorded');
+      }
+      const state = importsOf(found.ensemble);
+      const row: ImportRow = {
+        id: newImportId(),
+        eventId: request.params.e,
+        sessionId: typeof session === 'string' ? session : null,
+        laneId: typeof laneId === 'string' ? laneId : null,
+        kind,
+        files,
+        partSize: state.partSize,
+        parts: new Map(),
+        state: 'uploading',
+        processingReadsLeft: 0,
+        error: null,
+        results: [],
+        applied: false,
+      };
+      state.imports.set(row.id, row);
+      return reply.send({ import: statusJson(row) });
+    },
+  );
+
+  app.get<{ Params: { e: string }; Querystring: { session?: string } }>(
+    '/v1/media/events/:e/imports',
+    (request, reply) => {
+      const found = importOf(request, reply);
+      if (!found) return reply;
+      const rows = [...importsOf(found.ensemble).imports.values()].filter(
+        (row) =>
+          row.eventId === request.params.e &&
+          (request.query.session === undefined || row.sessionId === request.query.session) &&
+          row.state !== 'cancelled' &&
+          row.state !== 'expired' &&
+          !row.applied,
+      );
+      return reply.send({ imports: rows.map(statusJson) });
+    },
+  );
+
+  app.get<ImportParams>('/v1/media/events/:e/imports/:id', (request, reply) => {
+    const found = importOf(request, reply);
+    if (!found?.row) return reply;
+    const row = found.row;
+    const answer = statusJson(row);
+    // The processing moves on with every read, and ends after its second.
+    if (row.state === 'processing') {
+      row.processingReadsLeft -= 1;
+      if (row.processingReadsLeft <= 0) row.state = row.error === null ? 'ready' : 'failed';
+    }
+    return reply.send({ import: answer });
+  });
+
+  app.delete<ImportParams>('/v1/media/events/:e/imports/:id', async (request, reply) => {
+    const found = importOf(request, reply);
+    if (!found?.row) return reply;
+    if (found.row.state !== 'uploading') {
+      return sendError(reply, 409, 'import_not_uploading', 'The import is no longer uploading');
+    }
+    found.row.state = 'cancelled';
+    await dropParts(found.row.id);
+    return reply.send({});
+  });
+
+  app.post<ImportParams>('/v1/media/events/:e/imports/:id/complete', async (request, reply) => {
+    const found = importOf(request, reply);
+    if (!found?.row) return reply;
+    const row = found.row;
+    if (row.state !== 'uploading') {
+      return sendError(reply, 409, 'import_not_uploading', 'The import is no longer uploading');
+    }
+    if (missingParts(row)) return sendError(reply, 409, 'parts_missing', 'Some parts are missing');
+    await processImport(ctx, found.ensemble, row);
+    // The answer says "queued"; the next two reads "processing", then how it ended.
+    row.state = 'queued';
+    const answer = statusJson(row);
+    row.state = 'processing';
+    row.processingReadsLeft = 2;
+    return reply.send({ import: answer });
+  });
+
+  // Parts come as multipart in their own scope, whose parser keeps the raw bytes.
+  void app.register((sub, _options, done) => {
+    sub.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: 64 * 1024 * 1024 + 64 * 1024 },
+      (_request, body, parsed) => parsed(null, body),
+    );
+    sub.post<{ Params: { e: string; id: string; s: string; k: string } }>(
+      '/v1/media/events/:e/imports/:id/files/:s/parts/:k',
+      async (request, reply) => {
+        const found = importOf(request, reply);
+        if (!found?.row) return reply;
+        const row = found.row;
+        if (row.state !== 'uploading') {
+          return sendError(reply, 409, 'import_not_uploading', 'The import is no longer uploading');
+        }
+        const s = /^\d+$/u.test(request.params.s) ? Number(request.params.s) : -1;
+        const k = /^\d+$/u.test(request.params.k) ? Number(request.params.k) : -1;
+        const file = row.files.find((f) => f.index === s);
+        if (!file || k < 1 || k > partCount(file.size, row.partSize)) {
+          return sendError(reply, 404, 'not_found', 'No such part');
+        }
+        const parts = multipartPartsOf(request, reply);
+        if (parts === null) return reply;
+        const part = parts.find((p) => p.name === 'part');
+        const expected = partLength(file.size, row.partSize, k);
+        if (!part || part.content.length !== expected) {
+          return sendError(reply, 422, 'invalid_part', `Part ${k} must be ${expected} bytes`);
+        }
+        const path = partPath(row.id, s, k);
+        await fsp.mkdir(dirname(path), { recursive: true });
+        await fsp.writeFile(path, part.content);
+        const received = row.parts.get(s) ?? new Set<number>();
+        received.add(k);
+        row.parts.set(s, received);
+        return reply.send({});
+      },
+    );
+    done();
+  });
+
+  // Test settings: a smaller part size for imports made after it, and an import that expires.
+  app.post<{ Body: { part_size?: unknown } }>(
+    '/v1/media/test-import-part-size',
+    (request, reply) => {
+      const size = request.body?.part_size;
+      if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1) {
+        return sendError(reply, 422, 'invalid_part_size', 'A part size is a positive integer');
+      }
+      importsOf(request.member.ensemble).partSize = size;
+      return reply.send({});
+    },
+  );
+
+  app.post<ImportParams>('/v1/media/events/:e/imports/:id/expire', async (request, reply) => {
+    const found = importOf(request, reply);
+    if (!found?.row) return reply;
+    found.row.state = 'expired';
+    await dropParts(found.row.id);
+    return reply.send({});
+  });
+
+  app.post<{ Params: { e: string } }>('/v1/media/events/:e/test-busy', (request, reply) => {
+    const recording = recordingOf(request.member.ensemble, request.params.e);
+    if (!recording) return sendError(reply, 404, 'not_found', 'The event has no recording');
+    recording.busy = 'recording_busy';
+    return reply.send({});
+  });
+}

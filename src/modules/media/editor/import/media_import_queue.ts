@@ -1,9 +1,10 @@
 import type { MediaImportKind } from '../../../../core/files/media_import_kind';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { Clock, IdSource } from '../../../../platform/clock/contract';
-import { FileSystemError, type FileSystem } from '../../../../platform/files/contract';
+import type { FileSystem } from '../../../../platform/files/contract';
 import type { ImportCandidate } from './import_candidate';
 import type { MediaImportApi } from './media_import_api';
+import { moveFile } from './move_file';
 import { MediaImportJob, type MediaImportJobHost } from './media_import_job';
 import type { MediaImportStore } from './media_import_store';
 import { PendingImport, PendingImportFile } from './pending_import';
@@ -20,8 +21,6 @@ export interface MediaImportQueueOptions {
   /** Folders the system may empty; files picked from there are moved into the job. */
   readonly scratchFolders?: () => Promise<string[]>;
 }
-
-const copyChunk = 4 * 1024 * 1024;
 
 /**
  * The one queue of media imports of the signed-in member in the current ensemble. Jobs run
@@ -249,13 +248,7 @@ export class MediaImportQueue extends ChangeNotifier {
       );
     }
     const target = `${folder}/${position}/${candidate.name}`;
-    try {
-      await this._options.files.rename(candidate.path, target);
-    } catch (error) {
-      if (!(error instanceof FileSystemError)) throw error;
-      await copyFile(this._options.files, candidate.path, target);
-      await this._options.files.delete(candidate.path);
-    }
+    await moveFile(this._options.files, candidate.path, target);
     return new PendingImportFile(candidate.name, candidate.size, target, null, true, null);
   }
 
@@ -268,27 +261,4 @@ export class MediaImportQueue extends ChangeNotifier {
     ]);
     return roots.filter((root): root is string => root !== null);
   }
-}
-
-/** Copies a file a few megabytes at a time; a sound file never sits in memory whole. */
-async function copyFile(files: FileSystem, from: string, to: string): Promise<void> {
-  let offset = 0;
-  await files.writeStream(
-    to,
-    new ReadableStream<Uint8Array>({
-      async pull(controller) {
-        const chunk = await files.readRange(from, offset, copyChunk);
-        if (chunk === null) {
-          controller.error(new FileSystemError('notFound', from, `${from} does not exist`));
-          return;
-        }
-        if (chunk.length === 0) {
-          controller.close();
-          return;
-        }
-        offset += chunk.length;
-        controller.enqueue(chunk);
-      },
-    }),
-  );
 }

@@ -58,11 +58,15 @@ export function installRequestLog(app: FastifyInstance, ctx: ServerContext, log:
     done();
   });
   // Tests read what the app sent (a new order, a member list) from here; outside test
-  // mode no body is kept, since sign-in bodies hold addresses and codes.
+  // mode no body is kept, since sign-in bodies hold addresses and codes. A raw body (an
+  // upload's parts) is kept by its length only: holding the bytes of every part of a large
+  // import would grow the server with each file.
   app.addHook('preHandler', (request, _reply, done) => {
     const entry = logged.get(request);
     const body: unknown = request.body;
-    if (ctx.testMode && entry && body !== undefined && body !== null) entry.body = body;
+    if (ctx.testMode && entry && body !== undefined && body !== null) {
+      entry.body = Buffer.isBuffer(body) ? { bytes: body.length } : body;
+    }
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {

@@ -1,0 +1,133 @@
+// A chunked media import streams: its memory must not grow with the file. Under Node, the
+// local server in this process, real files and the real import queue over loopback HTTP
+// import WAV files of 40,000,000 and 160,000,000 bytes in the server's 16 MiB parts; the
+// process's heap and array buffers are sampled every 50 ms from the start to "ready".
+// Figures: each file's peak above the idle process, the ratio of the two peaks (flat is
+// about 1), and each peak against the reference of three default parts in memory at once
+// (50,331,648 bytes, what three parallel part uploads hold), with the upload time.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createDevServer } from '../devserver/app';
+import { devSession } from '../src/core/api/testing/devserver_session';
+import { ApiClient } from '../src/core/api/api_client';
+import { MediaApi } from '../src/modules/media/api/media_api';
+import { mediaImportApiOf } from '../src/modules/media/editor/import/media_import_api';
+import type { MediaImportJob } from '../src/modules/media/editor/import/media_import_job';
+import { MediaImportQueue } from '../src/modules/media/editor/import/media_import_queue';
+import { MediaImportStore } from '../src/modules/media/editor/import/media_import_store';
+import { SystemClock } from '../src/platform/clock/web';
+import { NodeFileSystem } from '../src/platform/files/node';
+import { ms, printTable, ratio } from './support/report';
+
+const sizes = [40_000_000, 160_000_000];
+const threeParts = 3 * 16_777_216;
+const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MiB`;
+
+/** A WAV of a quiet tone, written a megabyte at a time. */
+function wavStream(size: number): ReadableStream<Uint8Array> {
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'latin1');
+  header.writeUInt32LE(size - 8, 4);
+  header.write('WAVEfmt ', 8, 'latin1');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(48_000, 24);
+  header.writeUInt32LE(96_000, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'latin1');
+  header.writeUInt32LE(size - 44, 40);
+  const chunk = Buffer.alloc(1_048_576);
+  for (let i = 0; i < chunk.length / 2; i++)
+    chunk.writeInt16LE(Math.round(2000 * Math.sin(i / 20)), 2 * i);
+  let written = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (written === 0) {
+        controller.enqueue(new Uint8Array(header));
+        written = header.length;
+        return;
+      }
+      const length = Math.min(chunk.length, size - written);
+      if (length <= 0) {
+        controller.close();
+        return;
+      }
+      controller.enqueue(new Uint8Array(chunk.subarray(0, length)));
+      written += length;
+    },
+  });
+}
+
+function ended(job: MediaImportJob): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (job.hasEnded) resolve();
+    };
+    job.addListener(check);
+    check();
+  });
+}
+
+const used = () => {
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
+};
+
+const base = mkdtempSync(join(tmpdir(), 'vorlendix-import-bench-'));
+const dev = await createDevServer({ testMode: true, quiet: true });
+try {
+  const session = devSession(dev);
+  await session.signIn('anna.lindqvist@example.org', 'nordkoren');
+  const files = new NodeFileSystem(base);
+  const queue = new MediaImportQueue({
+    api: () =>
+      mediaImportApiOf(new MediaApi(new ApiClient(session.session, { timeoutMs: 120_000 }))),
+    files,
+    store: new MediaImportStore(files, () => undefined),
+    clock: new SystemClock(),
+    ids: { uuidV4: () => crypto.randomUUID() },
+    memberId: () => 'nk-anna',
+  });
+  const peaks: number[] = [];
+  const rows: string[][] = [];
+  for (const size of sizes) {
+    const path = `/tmp/import-staging/${size}/take.wav`;
+    await files.writeStream(path, wavStream(size));
+    globalThis.gc?.();
+    const idle = used();
+    let peak = 0;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, used() - idle);
+    }, 50);
+    const started = performance.now();
+    const job = await queue.start({
+      slug: 'nordkoren',
+      eventId: 'nk-hostkonsert',
+      candidates: [{ path, name: 'take.wav', size, kind: 'audio' }],
+      kind: 'audio',
+      laneId: null,
+      sessionId: null,
+    });
+    await ended(job);
+    const elapsed = performance.now() - started;
+    clearInterval(sampler);
+    if (job.phase !== 'ready') throw new Error(`the import ended ${job.phase}: ${job.error ?? ''}`);
+    peaks.push(peak);
+    rows.push([mb(size), mb(peak), ratio(peak, threeParts), ms(elapsed)]);
+  }
+  printTable(
+    'Import memory (Node, loopback)',
+    ['file', 'peak above idle', '÷ three parts', 'upload to ready'],
+    rows,
+  );
+  console.log(
+    `peak of the larger file ÷ the smaller: ${ratio(peaks[1] ?? 0, peaks[0] ?? 1)} (flat is about 1)`,
+  );
+  console.log('goal: the peak stays within about three parts whatever the file size');
+} finally {
+  await dev.close();
+  rmSync(base, { recursive: true, force: true });
+}

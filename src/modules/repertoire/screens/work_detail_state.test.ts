@@ -9,7 +9,7 @@ import { MovementListEntry, RepertoireApi, WorkDeletionSummary } from '../repert
 import { FakeRepertoireClient } from '../testing/fake_repertoire_client';
 import { WorkSummary } from '../work_summary';
 import { labelPrintSubtitle, workUsageLines } from './work_detail_lines';
-import { WorkDetailState, type WorkDetailPageView } from './work_detail_state';
+import { workDetailActions, WorkDetailState, type WorkDetailPageView } from './work_detail_state';
 
 const en = lookupAppLocalizations('en');
 const base = '/v1/sheet-libraries/lib/works';
@@ -345,5 +345,31 @@ describe('WorkDetailState scores', () => {
     await state.load();
     await state.openAsset(state.record!.assets[0]!);
     expect([shown, state.openingAssetId]).toEqual([[['Partitur', 'Partitur.pdf']], null]);
+  });
+});
+
+describe('workDetailActions', () => {
+  const librarian = {
+    canAccessRepertoire: true,
+    copiesModuleOn: true,
+    canWrite: true,
+    isOwnLibrary: false,
+    mayManageOwnPieces: true,
+  };
+  it.each<[string, Partial<typeof librarian>, number, boolean, string[]]>([
+    ['a librarian on a work with copies', {}, 4, true, ['copies', 'labels', 'repertoire', 'edit']],
+    ['a work without copies', {}, 0, true, ['repertoire', 'edit']],
+    ['the copies module off', { copiesModuleOn: false }, 4, false, ['edit']],
+    ['a reader', { canWrite: false, canAccessRepertoire: false }, 4, false, []],
+    ['an own piece', { isOwnLibrary: true }, 0, false, ['edit', 'removeOwnPiece']],
+    [
+      'an own piece for a guardian',
+      { isOwnLibrary: true, mayManageOwnPieces: false },
+      0,
+      false,
+      ['edit'],
+    ],
+  ])('%s', (_, access, copies, known, ids) => {
+    expect(workDetailActions({ ...librarian, ...access }, copies, known)).toEqual(ids);
   });
 });

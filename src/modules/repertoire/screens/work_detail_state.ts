@@ -137,3 +137,35 @@ export class WorkDetailState extends WorkRecordState {
     this._changed();
   }
 }
+
+/** The page actions of the detail page, in their order. */
+export type WorkDetailActionId = 'copies' | 'labels' | 'repertoire' | 'edit' | 'removeOwnPiece';
+
+export interface WorkDetailAccess {
+  /** The roles that open the library's copies: admin, librarian or conductor. */
+  readonly canAccessRepertoire: boolean;
+  readonly copiesModuleOn: boolean;
+  /** The screen's write flag: the opener's and the user's both. */
+  readonly canWrite: boolean;
+  readonly isOwnLibrary: boolean;
+  readonly mayManageOwnPieces: boolean;
+}
+
+/**
+ * Which actions the page offers: the copy actions only for a work with copies, the
+ * current-repertoire action once its membership is known.
+ */
+export function workDetailActions(
+  access: WorkDetailAccess,
+  copyCount: number,
+  membershipKnown: boolean,
+): WorkDetailActionId[] {
+  const actions: WorkDetailActionId[] = [];
+  if (access.canAccessRepertoire && access.copiesModuleOn && copyCount > 0) {
+    actions.push('copies', 'labels');
+  }
+  if (membershipKnown) actions.push('repertoire');
+  if (access.canWrite) actions.push('edit');
+  if (access.isOwnLibrary && access.mayManageOwnPieces) actions.push('removeOwnPiece');
+  return actions;
+}

@@ -87,7 +87,10 @@ export function WorkDetailScreen(props: {
           },
           showMessage: (text) => showAppMessage(overlays, text),
           confirm: (title, message) =>
-            showAppConfirmDialog(overlays, title, message, { isDestructive: true }),
+            showAppConfirmDialog(overlays, title, message, {
+              isDestructive: true,
+              confirmLabel: latest.value.texts.messagesRemoveAttachment,
+            }),
           prompt: (title, label, initialValue) =>
             showAppPromptDialog(
               overlays,

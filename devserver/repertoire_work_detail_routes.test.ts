@@ -136,6 +136,16 @@ describe('work detail routes', () => {
     expect((await as('ingrid', `${requiem}/assets/${added}`, 'DELETE')).status).toBe(404);
   });
 
+  it('serves an uploaded score whose name is not plain ASCII', async () => {
+    expect((await upload('Kör – stämmor.pdf', '%PDF-1.4')).status).toBe(200);
+    const added = (await as('ingrid', requiem)).body<Detail>().work.assets[1]?.id ?? '';
+    const pdf = await as('ingrid', `${requiem}/assets/${added}/download`);
+    expect([pdf.status, pdf.headers.get('content-disposition')]).toEqual([
+      200,
+      "attachment; filename*=UTF-8''K%C3%B6r%20%E2%80%93%20st%C3%A4mmor.pdf",
+    ]);
+  });
+
   it('counts the uses in a dry run, then deletes the movement only', async () => {
     const kyrie = '/v1/sheet-libraries/lib-notarkiv/works/w-na-02-2';
     const dry = await as('ingrid', kyrie, 'DELETE', { dry_run: true });

@@ -14,6 +14,17 @@ import {
 import type { AreaRoutes } from './area';
 
 type LibraryParams = { Params: { library: string } };
+
+/**
+ * A plain quoted name for printable ASCII without quotes; anything else (an uploaded
+ * "Kör – stämmor.pdf") goes percent-encoded, which a header can always carry.
+ */
+function scoreDisposition(filename: string): string {
+  return /^[\x20-\x7e]*$/u.test(filename) && !/["\\]/u.test(filename)
+    ? `attachment; filename="${filename}"`
+    : `attachment; filename*=UTF-8''${encodeURIComponent(filename)}`;
+}
+
 type WorkParams = { Params: { library: string; work: string } };
 
 /**
@@ -112,7 +123,7 @@ export const repertoireRoutes: AreaRoutes = (app, { ctx }, done) => {
       if (!asset) return sendError(reply, 404, 'not_found', 'No such score');
       return reply
         .type('application/pdf')
-        .header('content-disposition', `attachment; filename="${asset.filename}"`)
+        .header('content-disposition', scoreDisposition(asset.filename))
         .send(asset.bytes);
     },
   );

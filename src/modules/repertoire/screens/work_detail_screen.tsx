@@ -68,6 +68,12 @@ export function WorkDetailScreen(props: {
     () => {
       const client = () => new ApiClient(session.client.session, { timeoutMs: 30_000 });
       const api = client();
+      const repertoire = new CurrentRepertoireAction(
+        api,
+        props.workId,
+        'work_detail',
+        !session.isGuardian && session.canContributeRepertoire,
+      );
       const detail = new WorkDetailState(
         {
           libraryId: props.libraryId,
@@ -79,6 +85,7 @@ export function WorkDetailScreen(props: {
           repertoire: new RepertoireApi(api),
           fileClient: client,
           describe: (error) => describeApiFailure(latest.value.texts, error),
+          loadMembership: () => void repertoire.load(),
         },
         {
           mounted: true,
@@ -114,20 +121,11 @@ export function WorkDetailScreen(props: {
             ),
         },
       );
-      const repertoire = new CurrentRepertoireAction(
-        api,
-        props.workId,
-        'work_detail',
-        !session.isGuardian && session.canContributeRepertoire,
-      );
       return {
         api,
         detail,
         repertoire,
-        load: () => {
-          void repertoire.load();
-          return detail.load();
-        },
+        load: () => detail.load(),
         dispose() {
           detail.dispose();
           repertoire.dispose();

@@ -75,6 +75,7 @@ function page(
       client,
       repertoire: new RepertoireApi(client),
       fileClient: () => client,
+      loadMembership: () => undefined,
       describe: (error) => (error instanceof Error ? error.message : String(error)),
     },
     view,

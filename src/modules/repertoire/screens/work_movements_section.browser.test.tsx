@@ -36,6 +36,7 @@ async function loaded(canWrite: boolean, count: number): Promise<WorkDetailState
       client,
       repertoire: new RepertoireApi(client),
       fileClient: () => client,
+      loadMembership: () => undefined,
       describe: String,
     },
     {

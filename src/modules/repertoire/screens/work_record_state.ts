@@ -40,6 +40,8 @@ export interface WorkDetailDeps {
   /** A fresh client with the default timeout, for each score upload and removal. */
   readonly fileClient: () => RepertoireFileClient;
   readonly describe: (error: unknown) => string;
+  /** Starts the current-repertoire membership load; every load starts it again, unawaited. */
+  readonly loadMembership: () => void;
 }
 
 const library = (id: string) => `/v1/sheet-libraries/${pathSegment(id)}`;
@@ -107,6 +109,7 @@ export class WorkRecordState extends ChangeNotifier {
     this.loading = true;
     this.errorText = null;
     this._changed();
+    this.deps.loadMembership();
     const { client, libraryId, workId } = this.deps;
     try {
       const [workAnswer, personsAnswer] = await Promise.all([

@@ -1,6 +1,7 @@
 import { sendError } from '../http';
 import { repertoireResourceRoutes } from './repertoire_resources';
 import { repertoireState } from './repertoire_state';
+import { repertoireWorkDetailRoutes } from './repertoire_work_detail';
 import {
   byCatalogNumber,
   matchesFilters,
@@ -13,6 +14,17 @@ import {
 import type { AreaRoutes } from './area';
 
 type LibraryParams = { Params: { library: string } };
+
+/**
+ * A plain quoted name for printable ASCII without quotes; anything else (an uploaded
+ * "Kör – stämmor.pdf") goes percent-encoded, which a header can always carry.
+ */
+function scoreDisposition(filename: string): string {
+  return /^[\x20-\x7e]*$/u.test(filename) && !/["\\]/u.test(filename)
+    ? `attachment; filename="${filename}"`
+    : `attachment; filename*=UTF-8''${encodeURIComponent(filename)}`;
+}
+
 type WorkParams = { Params: { library: string; work: string } };
 
 /**
@@ -111,7 +123,7 @@ export const repertoireRoutes: AreaRoutes = (app, { ctx }, done) => {
       if (!asset) return sendError(reply, 404, 'not_found', 'No such score');
       return reply
         .type('application/pdf')
-        .header('content-disposition', `attachment; filename="${asset.filename}"`)
+        .header('content-disposition', scoreDisposition(asset.filename))
         .send(asset.bytes);
     },
   );
@@ -130,5 +142,6 @@ export const repertoireRoutes: AreaRoutes = (app, { ctx }, done) => {
   );
 
   void app.register(repertoireResourceRoutes, { ctx });
+  void app.register(repertoireWorkDetailRoutes, { ctx });
   done();
 };

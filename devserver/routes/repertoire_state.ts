@@ -138,3 +138,33 @@ export function repertoireState(ensemble: EnsembleRecord): RepertoireState {
   }
   return state;
 }
+
+/** A printout of copy labels as the work's record lists it. */
+export interface LabelPrintRow {
+  id: string;
+  printed_at: string;
+  copy_from: number;
+  copy_to: number;
+  label_count: number;
+}
+
+/** The archive's label printouts: a whole run and a single reprint of a lost copy. */
+export const DEMO_LABEL_PRINTS: ReadonlyMap<string, readonly LabelPrintRow[]> = new Map([
+  [
+    'w-na-01',
+    [
+      { id: 'lp-1', printed_at: '2025-09-02T18:40:00', copy_from: 1, copy_to: 40, label_count: 40 },
+      { id: 'lp-2', printed_at: '2026-02-11T19:05:00', copy_from: 17, copy_to: 17, label_count: 1 },
+    ],
+  ],
+  [
+    'w-na-02',
+    [{ id: 'lp-3', printed_at: '2025-10-14T17:30:00', copy_from: 1, copy_to: 36, label_count: 36 }],
+  ],
+]);
+
+/** How many other ensembles use a work, for the deletion dry run. */
+export const DEMO_OTHER_ENSEMBLE_USES: ReadonlyMap<string, number> = new Map([
+  ['w-na-02', 2],
+  ['w-na-02-2', 1],
+]);

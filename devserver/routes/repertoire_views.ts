@@ -1,6 +1,6 @@
 import type { EnsembleRecord, LibraryWorkRecord, MembershipRecord } from '../store_types';
 import type { ServerContext } from '../http';
-import { repertoireState } from './repertoire_state';
+import { DEMO_LABEL_PRINTS, repertoireState } from './repertoire_state';
 
 /** Lower case without accents, so "angermanalven" finds "Ångermanälven". */
 export function fold(text: string): string {
@@ -114,7 +114,7 @@ export function workDetail(ensemble: EnsembleRecord, work: LibraryWorkRecord) {
     term_ids: termIds,
     categories,
     lost_copy_numbers: work.lostCopyNumbers ?? [],
-    label_prints: [],
+    label_prints: DEMO_LABEL_PRINTS.get(work.id) ?? [],
     movements,
     assets,
   };

@@ -1,10 +1,47 @@
-import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { ApiClient } from '../../../core/api/api_client';
+import { describeApiFailure } from '../../../core/api/api_failure_texts';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { FilePicking } from '../../../core/files/file_picking';
+import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
+import { useListenable } from '../../../core/state/listenable_hooks';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { AppIconActionButton } from '../../../core/ui/cards/app_buttons';
+import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
+import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { AppIcon } from '../../../core/ui/icons/app_icon';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
+import { AppListRow } from '../../../core/ui/lists/app_list_row';
+import { AppListSection } from '../../../core/ui/lists/app_list_section';
+import { AppRefreshableScrollView } from '../../../core/ui/lists_sticky/app_sticky_lists';
+import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
+import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { LatestValue } from '../../../screens/common/latest_value';
+import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
+import { LabelPrintScreen, WorkCopiesScreen } from '../../copies';
+import { CurrentRepertoireAction } from '../current_repertoire_action';
+import { confirmAndRemoveOwnPiece } from '../own_piece_removal';
+import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
+import { RepertoireApi } from '../repertoire_api';
 import { WorkProfileView } from '../widgets/work_profile_view';
 import type { WorkSummary } from '../work_summary';
+import { MovementSuggestionScreen } from './movement_suggestion_screen';
+import { labelPrintDate, labelPrintSubtitle } from './work_detail_lines';
+import { workDetailActions, WorkDetailState, type WorkDetailActionId } from './work_detail_state';
+import { WorkMovementsSection } from './work_movements_section';
+import './work_detail_screen.css';
 
-/** The library's page of a work: for now the profile of the summary its opener has. */
+/**
+ * The library's page of a work, for librarians: the profile, the movements, the label
+ * printouts and the score PDFs, with the actions on the work. It loads the record and the
+ * library's persons each time it is shown or changed.
+ */
 export function WorkDetailScreen(props: {
   libraryId: string;
   libraryName: string;
@@ -14,24 +51,267 @@ export function WorkDetailScreen(props: {
   work: WorkSummary;
 }) {
   const texts = AppLocalizations.of();
-  const { work } = props;
-  return (
-    <PageScaffold
-      title={texts.navMusic}
-      body={
-        <WorkProfileView
-          work={work}
-          libraryName={props.libraryName}
-          arrangers={work.arrangerNames.join(', ')}
-          movementCount={work.movementCount}
-          copyCount={work.copyCount}
-          lostCopies={work.copiesLost}
-          lostCopyNumbers={[]}
-          categories={[]}
-        />
-      }
-    />
+  const localeTag = useKitLocaleTag();
+  const session = useListenable(useProvided(AuthController));
+  const modules = useProvided(ZozozidaRaderovIravevuruz);
+  const files = useMaybeProvided(FilePicking);
+  const overlays = useAppOverlays();
+  const stack = useAppPageStack();
+  const closePage = useAppPageClose();
+  const [latest] = useState(() => new LatestValue({ texts, stack, files }));
+  useLayoutEffect(() => latest.update({ texts, stack, files }));
+  const canWrite = props.canWrite && session.canWriteRepertoire;
+  const push = async <T,>(page: ReactNode): Promise<T | null> =>
+    (await latest.value.stack?.push<T>(page)) ?? null;
+
+  const screen = useScreenState(
+    () => {
+      const client = () => new ApiClient(session.client.session, { timeoutMs: 30_000 });
+      const api = client();
+      const repertoire = new CurrentRepertoireAction(
+        api,
+        props.workId,
+        'work_detail',
+        !session.isGuardian && session.canContributeRepertoire,
+      );
+      const detail = new WorkDetailState(
+        {
+          libraryId: props.libraryId,
+          libraryName: props.libraryName,
+          workId: props.workId,
+          work: props.work,
+          canWrite,
+          client: api,
+          repertoire: new RepertoireApi(api),
+          fileClient: client,
+          describe: (error) => describeApiFailure(latest.value.texts, error),
+          loadMembership: () => void repertoire.load(),
+        },
+        {
+          mounted: true,
+          get texts() {
+            return latest.value.texts;
+          },
+          showMessage: (text) => showAppMessage(overlays, text),
+          confirm: (title, message) =>
+            showAppConfirmDialog(overlays, title, message, {
+              isDestructive: true,
+              confirmLabel: latest.value.texts.messagesRemoveAttachment,
+            }),
+          prompt: (title, label, initialValue) =>
+            showAppPromptDialog(
+              overlays,
+              title,
+              label,
+              initialValue === undefined ? {} : { initialValue },
+            ),
+          pickFiles: () => latest.value.files?.pickFiles() ?? Promise.resolve([]),
+          showPdf: async (title, bytes, shareFileName) => {
+            await push(
+              <PdfViewerScreen title={title} bytes={bytes} shareFileName={shareFileName} />,
+            );
+          },
+          openSuggestion: (workTitle, suggestion, existing) =>
+            push(
+              <MovementSuggestionScreen
+                workTitle={workTitle}
+                suggestion={suggestion}
+                existing={existing}
+              />,
+            ),
+        },
+      );
+      return {
+        api,
+        detail,
+        repertoire,
+        load: () => detail.load(),
+        dispose() {
+          detail.dispose();
+          repertoire.dispose();
+        },
+      };
+    },
+    { start: (s) => s.load() },
   );
+  const state = useListenable(screen.detail);
+  const repertoire = useListenable(screen.repertoire);
+  const say = (text: string) => showAppMessage(overlays, text);
+  const copiesOn = modules.isEnabled('repertoire.copies');
+  const shown = state.shownWork;
+  const record = state.record;
+  const title = props.work.title;
+
+  const run: Record<WorkDetailActionId, () => void> = {
+    copies: () =>
+      void push(
+        <WorkCopiesScreen
+          libraryId={props.libraryId}
+          workId={props.workId}
+          title={shown.title}
+          copyCount={shown.copyCount}
+          canWrite={canWrite}
+          last={false}
+        />,
+      ),
+    labels: () =>
+      void push(
+        <LabelPrintScreen
+          libraryId={props.libraryId}
+          libraryName={state.libraryLabel}
+          works={[shown]}
+        />,
+      ),
+    repertoire: () =>
+      void repertoire.toggle().then((result) => {
+        if (result === null || screen.detail.isDisposed) return;
+        if (result.kind === 'added') say(texts.workAddedToRepertoire);
+        else if (result.kind === 'removed') say(texts.workRemovedFromRepertoire);
+        else say(texts.welcomeRepertoireUpdateFailed(describeApiFailure(texts, result.error)));
+      }),
+    edit: () =>
+      void (async () => {
+        const changed = await push<boolean>(
+          <WorkEditScreen
+            libraryId={props.libraryId}
+            libraryName={state.libraryLabel}
+            canWrite={props.canWrite}
+            workId={props.workId}
+          />,
+        );
+        if (changed === true && !screen.detail.isDisposed) await screen.detail.load();
+      })(),
+    removeOwnPiece: () =>
+      void (async () => {
+        const removed = await confirmAndRemoveOwnPiece(
+          {
+            get mounted() {
+              return !screen.detail.isDisposed;
+            },
+            texts,
+            confirm: (heading, message) =>
+              showAppConfirmDialog(overlays, heading, message, { isDestructive: true }),
+            showMessage: say,
+          },
+          new OwnPiecesApi(screen.api),
+          shown.title,
+          props.workId,
+        );
+        if (removed && !screen.detail.isDisposed) closePage?.(true);
+      })(),
+  };
+  const membership = repertoire.membership;
+  const labels: Record<WorkDetailActionId, Omit<AppNavAction, 'onPressed'>> = {
+    copies: { label: texts.manageCopies, icon: AppIcons.copies },
+    labels: { label: texts.printLabels, icon: AppIcons.label },
+    repertoire: {
+      label:
+        membership === 'yes' ? texts.removeFromCurrentRepertoire : texts.addToCurrentRepertoire,
+      icon: membership === 'yes' ? AppIcons.removeCircle : AppIcons.add,
+      enabled: !repertoire.busy,
+      busy: repertoire.busy,
+    },
+    edit: { label: texts.editWork, icon: AppIcons.edit },
+    removeOwnPiece: { label: texts.ownPieceRemove, icon: AppIcons.delete },
+  };
+  const actions: AppNavAction[] = workDetailActions(
+    {
+      canAccessRepertoire: session.canAccessRepertoire,
+      copiesModuleOn: copiesOn,
+      canWrite,
+      isOwnLibrary: props.isOwnLibrary,
+      mayManageOwnPieces: mayManageOwnPieces(session.permissions, session.isGuardian),
+    },
+    shown.copyCount,
+    membership !== 'unknown',
+  ).map((id) => ({ ...labels[id], onPressed: run[id] }));
+
+  const prints = copiesOn && record !== null ? record.labelPrints : [];
+  const assets = record?.assets ?? [];
+  const opening = state.openingAssetId;
+  const body = state.loading ? (
+    <div className="work-detail__progress">
+      <AppProgressIndicator size={24} />
+    </div>
+  ) : (
+    <AppRefreshableScrollView onRefresh={() => screen.load()}>
+      <div className="work-detail">
+        {state.errorText !== null && <AppErrorBanner message={state.errorText} />}
+        <WorkProfileView
+          work={shown}
+          libraryName={state.libraryLabel}
+          arrangers={state.arrangerText}
+          movementCount={record?.movements.length ?? 0}
+          copyCount={copiesOn ? shown.copyCount : 0}
+          lostCopies={copiesOn ? shown.copiesLost : 0}
+          lostCopyNumbers={copiesOn ? (record?.lostCopyNumbers ?? []) : []}
+          categories={record?.categories ?? []}
+        />
+        <WorkMovementsSection state={state} />
+        {prints.length > 0 && (
+          <AppListSection
+            header={texts.labelPrintHistory}
+            rows={prints.map((print) => (
+              <AppListRow
+                key={print.id}
+                leading={<AppIcon icon={AppIcons.label} size={22} />}
+                title={labelPrintDate(print, localeTag)}
+                subtitle={labelPrintSubtitle(texts, print)}
+              />
+            ))}
+          />
+        )}
+        {session.canViewPdf && (
+          <AppListSection
+            header={texts.scores}
+            rows={[
+              ...assets.map((asset) => (
+                <AppListRow
+                  key={asset.id}
+                  leading={<AppIcon icon={AppIcons.document} size={22} />}
+                  title={asset.displayLabel(title)}
+                  subtitle={asset.kind}
+                  showChevron={false}
+                  {...(opening === asset.id
+                    ? { trailing: <AppProgressIndicator size={20} /> }
+                    : canWrite
+                      ? {
+                          trailing: (
+                            <AppIconActionButton
+                              icon={AppIcons.delete}
+                              tooltip={texts.messagesRemoveAttachment}
+                              {...(state.busy
+                                ? {}
+                                : { onPressed: () => void state.removeAsset(asset) })}
+                            />
+                          ),
+                        }
+                      : {})}
+                  {...(opening === null ? { onTap: () => void state.openAsset(asset) } : {})}
+                />
+              )),
+              ...(assets.length === 0
+                ? [<AppListRow key="none" title={texts.noScores} showChevron={false} />]
+                : []),
+              ...(canWrite
+                ? [
+                    <AppListRow
+                      key="add"
+                      leading={<AppIcon icon={AppIcons.add} size={22} />}
+                      title={texts.scoreAdd}
+                      showChevron={false}
+                      {...(state.busy ? {} : { onTap: () => void state.addAsset() })}
+                    />,
+                  ]
+                : []),
+            ]}
+          />
+        )}
+        <div className="work-detail__end" />
+      </div>
+    </AppRefreshableScrollView>
+  );
+  return <PageScaffold title={texts.navMusic} selectable actions={actions} body={body} />;
 }
 
 /** A new or changed work: for now a page that closes with nothing. */
@@ -39,6 +319,7 @@ export function WorkEditScreen(_props: {
   libraryId: string;
   libraryName: string;
   canWrite: boolean;
+  workId?: string;
 }) {
   const texts = AppLocalizations.of();
   const close = useAppPageClose();

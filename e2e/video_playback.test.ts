@@ -19,7 +19,11 @@ async function openConcert(page: Page, email: string, tab = 'Arkiv'): Promise<vo
   await tapTab(page, tab);
   // A member with the archive's other sections chooses the concerts; a guardian has only them.
   if (tab === 'Arkiv') await page.getByRole('radio', { name: 'Konserter' }).click();
-  await page.getByText('Julkonsert').first().click();
+  // A tap on the row plays the concert; its film button lists the films.
+  await page
+    .locator('[data-concert="nk-julkonsert"]')
+    .getByRole('button', { name: 'Vilken video?' })
+    .click();
   await page.getByText('Helbild', { exact: true }).waitFor();
 }
 

@@ -12,9 +12,12 @@ function mayEditSchedule(ctx: ServerContext, member: MemberRequest): boolean {
   return perms.includes('*') || perms.includes('schedule:write');
 }
 
+/** The concerts the member may see, the latest first. */
 function listedConcerts(ctx: ServerContext, member: MemberRequest): ConcertRow[] {
   const editor = mayEditSchedule(ctx, member);
-  return member.ensemble.concerts.filter((row) => editor || row.published !== false);
+  return member.ensemble.concerts
+    .filter((row) => editor || row.published !== false)
+    .sort((a, b) => Date.parse(b.starts_at) - Date.parse(a.starts_at));
 }
 
 function recordingsOf(ensemble: EnsembleRecord, eventId: string): MediaRecordingRecord[] {

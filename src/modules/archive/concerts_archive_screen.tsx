@@ -123,27 +123,42 @@ export function ConcertsArchiveScreen() {
     const concert = hit.item;
     if (hit.kind === 'item') {
       const line = dateLine(concert);
-      const trailing = (
-        <span className="concerts-archive__trailing">
-          {!concert.published && <AppBadge label={texts.concertDraft} />}
-          {concert.hasVideo && (
-            <AppIconActionButton
-              icon={AppIcons.videocam}
-              tooltip={texts.concertPickVideo}
-              onPressed={() => void openVideos(concert)}
-            />
-          )}
-        </span>
-      );
+      // The draft mark goes under the date line, so that a narrow list keeps the title whole.
+      const subtitle =
+        concert.published && line === '' ? null : (
+          <>
+            {line !== '' && <span className="concerts-archive__line">{line}</span>}
+            {!concert.published && (
+              <span className="concerts-archive__draft">
+                <AppBadge label={texts.concertDraft} />
+              </span>
+            )}
+          </>
+        );
+      // The film button stands beside the row, never inside its button.
       rows.push(
-        <div key={`c-${concert.eventId}`} data-concert={concert.eventId}>
-          <AppListRow
-            title={concert.title}
-            {...(line === '' ? {} : { subtitle: line })}
-            trailing={trailing}
-            showChevron={false}
-            onTap={() => void state.open(concert.eventId)}
-          />
+        <div
+          key={`c-${concert.eventId}`}
+          className="concerts-archive__row"
+          data-concert={concert.eventId}
+        >
+          <div className="concerts-archive__main">
+            <AppListRow
+              title={concert.title}
+              {...(subtitle === null ? {} : { subtitle })}
+              showChevron={false}
+              onTap={() => void state.open(concert.eventId)}
+            />
+          </div>
+          {concert.hasVideo && (
+            <span className="concerts-archive__film">
+              <AppIconActionButton
+                icon={AppIcons.videocam}
+                tooltip={texts.concertPickVideo}
+                onPressed={() => void openVideos(concert)}
+              />
+            </span>
+          )}
         </div>,
       );
     } else {

@@ -71,6 +71,17 @@ describe('the concert archive', () => {
       await page.locator('[data-recording="nk-sommarkonsert-s1"]').click();
       await expect.poll(() => playbackPages(page).count()).toBe(before + 1);
       await playbackPages(page).last().getByText('Uti vår hage').first().waitFor();
+
+      // A schedule editor curates the concert from its playback page: its event's form.
+      const bar = page
+        .locator('.app-page')
+        .filter({ has: playbackPages(page) })
+        .last();
+      await bar.locator('.app-bar').getByRole('button', { name: 'Visa meny' }).click();
+      await page.getByRole('menuitem', { name: 'Redigera konsert' }).click();
+      await page.getByText('Redigera händelse').last().waitFor();
+      const title = page.getByRole('textbox', { name: 'Rubrik' }).last();
+      await expect.poll(() => title.inputValue()).toBe('Sommarkonsert');
     },
   );
 

@@ -28,7 +28,12 @@ async function openConcert(page: Page, email: string, tab = 'Arkiv'): Promise<vo
 }
 
 async function openFilm(page: Page, label: string): Promise<void> {
-  await page.getByText(label, { exact: true }).click();
+  // A film's row, not the performer list above the films (whose roles may read the same).
+  await page
+    .locator('.concert-films')
+    .last()
+    .getByRole('button', { name: new RegExp(`^${label} `) })
+    .click();
   await videoPage(page).waitFor();
 }
 

@@ -160,6 +160,7 @@ describe('managing recordings', () => {
         { event_id: 'nk-julkonsert', session_id: 'nk-julkonsert-s1' },
         { event_id: 'nk-hostkonsert', session_id: 'nk-hostkonsert-s1', indexes: [] },
         { event_id: 'nk-adventskonsert', session_id: 'nk-adventskonsert-s1', indexes: [] },
+        { event_id: 'nk-sommarkonsert', session_id: 'nk-sommarkonsert-s1' },
       ],
     });
     const heard = answer.body<{ recordings: { indexes: { label: string }[] }[] }>().recordings[0];

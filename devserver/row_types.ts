@@ -167,6 +167,8 @@ export interface ConcertRow {
   starts_at: string;
   location: string | null;
   has_recording: boolean;
+  /** Absent means published; a draft is listed only to those who may edit the schedule. */
+  published?: boolean;
   /** Who performed: the playback header's performers. */
   credits?: { id: string; name: string; role: string; instrument: string | null }[];
   guests?: string[];

@@ -19,12 +19,21 @@ async function openConcert(page: Page, email: string, tab = 'Arkiv'): Promise<vo
   await tapTab(page, tab);
   // A member with the archive's other sections chooses the concerts; a guardian has only them.
   if (tab === 'Arkiv') await page.getByRole('radio', { name: 'Konserter' }).click();
-  await page.getByText('Julkonsert').first().click();
+  // A tap on the row plays the concert; its film button lists the films.
+  await page
+    .locator('[data-concert="nk-julkonsert"]')
+    .getByRole('button', { name: 'Vilken video?' })
+    .click();
   await page.getByText('Helbild', { exact: true }).waitFor();
 }
 
 async function openFilm(page: Page, label: string): Promise<void> {
-  await page.getByText(label, { exact: true }).click();
+  // A film's row, not the performer list above the films (whose roles may read the same).
+  await page
+    .locator('.concert-films')
+    .last()
+    .getByRole('button', { name: new RegExp(`^${label} `) })
+    .click();
   await videoPage(page).waitFor();
 }
 

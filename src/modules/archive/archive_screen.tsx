@@ -19,7 +19,7 @@ import { loadRehearsalsArchiveScreen } from '../events';
 import { loadMusicScreen } from '../repertoire';
 import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 import { ArchiveRequestController, ConcertRequest } from './archive_request_controller';
-import { ConcertsSegment } from './concerts_segment';
+import { ConcertsArchiveScreen } from './concerts_archive_screen';
 
 const quiet = new ChangeNotifier();
 
@@ -140,7 +140,7 @@ const segmentOf = (section: ArchiveSection): ReactNode =>
   section === 'rehearsals' ? (
     <RehearsalsSegment />
   ) : section === 'concerts' ? (
-    <ConcertsSegment />
+    <ConcertsArchiveScreen />
   ) : null;
 
 /** The archive branch: the hub as the list of a list-detail layout. */

@@ -1,11 +1,20 @@
 import { PlaybackHeader, PlaybackPerformer } from '../media';
-import type { ConcertSummary } from './concerts_repository';
+import type { ConcertCredit } from './concerts_repository';
+
+/** What a concert's header is made of; the list row and the concert page both have it. */
+export interface ConcertHeaderSource {
+  readonly photoUrl: string | null;
+  readonly startsAt: Date | null;
+  readonly location: string | null;
+  readonly credits: readonly ConcertCredit[];
+  readonly guests: readonly string[];
+}
 
 /**
  * The header a concert's playback shows: its photo, the date line (with the trimmed
  * location when there is one), then its credits and its guests.
  */
-export function concertHeaderFor(concert: ConcertSummary, localeTag: string): PlaybackHeader {
+export function concertHeaderFor(concert: ConcertHeaderSource, localeTag: string): PlaybackHeader {
   const parts: string[] = [];
   if (concert.startsAt !== null) {
     parts.push(

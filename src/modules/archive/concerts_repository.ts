@@ -4,6 +4,7 @@ import type { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
+import { IndexSummary } from './index_summary';
 
 /** One credit of a concert: who performed and as what. */
 export class ConcertCredit {
@@ -25,7 +26,11 @@ export class ConcertCredit {
   }
 }
 
-/** A past concert of the archive; read leniently, so a bad field never hides the concert. */
+/**
+ * A past concert of the archive; read leniently, so a bad field never hides the concert.
+ * Its index points carry the recording session they belong to when the row names one
+ * ("session_id" beside the index's own keys); an index that does not read is left out.
+ */
 export class ConcertSummary {
   constructor(
     readonly eventId: string,
@@ -36,6 +41,10 @@ export class ConcertSummary {
     readonly photoUrl: string | null = null,
     readonly credits: readonly ConcertCredit[] = [],
     readonly guests: readonly string[] = [],
+    /** The server lists drafts only to those who may edit the schedule. */
+    readonly published: boolean = true,
+    readonly hasVideo: boolean = false,
+    readonly indexes: readonly IndexSummary[] = [],
   ) {}
 
   static fromJson(json: JsonObject): ConcertSummary {
@@ -49,6 +58,13 @@ export class ConcertSummary {
       read.optionalText('photo_url'),
       read.objects('credits', (credit) => ConcertCredit.fromReader(credit)),
       read.texts('guests'),
+      read.bool('published', true),
+      read.isTrue('has_video'),
+      read.objects('indexes', (index) =>
+        IndexSummary.fromJson(index.json).withRecordingSessionId(
+          index.optionalText('session_id') ?? '',
+        ),
+      ),
     );
   }
 }

@@ -16,7 +16,12 @@ export {
   ConcertRecording,
   ConcertsApi,
   concertCurationActions,
+  concertRecordingRow,
   openConcert,
-  type ConcertAction,
   type ConcertOpenView,
+  type ConcertStart,
 } from './concert';
+
+/** The pages a concert opens into (its recording picker and playback), loaded when first used. */
+export const loadConcertOpenView = () =>
+  import('./concert_open_pages').then((m) => m.concertOpenView);

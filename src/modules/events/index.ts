@@ -48,6 +48,10 @@ export {
   eventNeedsAttendanceAnswer,
 } from './unanswered_attendance';
 
+/** The event form for an event known by its id (a concert of the archive), loaded when first shown. */
+export const loadEventEditByIdScreen = () =>
+  import('./edit/event_edit_by_id_screen').then((m) => m.EventEditByIdScreen);
+
 /** The archive's rehearsals segment, loaded when it is first shown. */
 export const loadRehearsalsArchiveScreen = () =>
   import('./archive/rehearsals_archive_screen').then((m) => m.RehearsalsArchiveScreen);

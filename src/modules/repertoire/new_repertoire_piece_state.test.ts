@@ -70,6 +70,8 @@ describe('NewRepertoirePieceState', () => {
     ],
   ])('%s', async (_, initial, expected) => {
     const { state, calls, closed } = form([created], initial);
+    // The page's action and button are enabled exactly when saving would send.
+    expect(state.canSave).toBe(expected.length > 0);
     await state.save();
     expect(calls).toEqual(expected);
     expect(closed).toEqual(expected.length === 0 ? [] : [created]);

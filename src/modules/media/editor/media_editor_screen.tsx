@@ -13,22 +13,21 @@ import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { showAppCoachMarks } from '../../../core/ui/overlays/coach_marks';
 import {
-  showAppChoiceDialog,
   showAppConfirmDialog,
   showAppInfoDialog,
   showAppUnsavedChangesDialog,
   UnsavedChangesChoice,
 } from '../../../core/ui/overlays/dialogs';
+import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
-import { ConcertsApi, openConcert } from '../../archive';
+import { ConcertsApi, loadConcertOpenView, openConcert } from '../../archive';
 import { loadWorkOverviewScreen, WorkSummary } from '../../repertoire';
 import { MediaApi } from '../api/media_api';
 import { pushNewPiecePage } from '../screens/new_piece_page';
 import { confirmAndDeleteRecording } from '../api/media_links';
 import { LocalAudioStore } from '../playback/local_audio_store';
 import { MediaPlayback } from '../playback/media_playback';
-import { PlaybackScreen } from '../playback/playback_screen';
 import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import { MarkEditorScreen } from '../screens/mark_editor/mark_editor_screen';
 import type { EditableRecording } from './editable_recording';
@@ -100,8 +99,9 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
     kitClose ??
     (navigator === null ? null : (result?: unknown) => void navigator.pop(result ?? null));
   const active = usePageActive();
-  const [latest] = useState(() => new LatestValue({ texts, stack, close, active }));
-  useLayoutEffect(() => latest.update({ texts, stack, close, active }));
+  const localeTag = useKitLocaleTag();
+  const [latest] = useState(() => new LatestValue({ texts, localeTag, stack, close, active }));
+  useLayoutEffect(() => latest.update({ texts, localeTag, stack, close, active }));
   const leaving = useRef(false);
   const timeline = useRef<EditorTimelineState | null>(null);
   const [targets] = useState(editorGuideTargets);
@@ -244,28 +244,16 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
             ),
           openConcert: async (eventId) => {
             const concert = await new ConcertsApi(client).concertPage(eventId);
+            const concertOpenView = await loadConcertOpenView();
             await openConcert(
-              {
-                texts: latest.value.texts,
-                showMessage: (text) => showAppMessage(overlays, text),
-                pick: async (title, labels) =>
-                  (await showAppChoiceDialog(
-                    overlays,
-                    title,
-                    '',
-                    labels.map((label, value) => ({ value, label })),
-                  )) ?? null,
-                play: async (shown, recording) => {
-                  await push(
-                    <PlaybackScreen
-                      eventId={shown.eventId}
-                      isConcert
-                      sessionId={recording.sessionId}
-                      title={recording.title}
-                    />,
-                  );
+              concertOpenView({
+                texts: () => latest.value.texts,
+                localeTag: () => latest.value.localeTag,
+                overlays,
+                push: async (_, page) => {
+                  await push(page);
                 },
-              },
+              }),
               concert,
             );
           },

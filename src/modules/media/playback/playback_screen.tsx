@@ -22,6 +22,7 @@ import { pushNewPiecePage } from '../screens/new_piece_page';
 import { MediaApi } from '../api/media_api';
 import { durationFromMilliseconds } from '../models/media_duration';
 import type { PlaybackHeader } from '../models/playback_header';
+import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { OfflineRecordingsController } from '../offline/offline_recordings_controller';
 import { OfflineRecordingsStore } from '../offline/offline_recordings_store';
 import { PlaybackPageView } from '../screens/playback_page_view';
@@ -42,6 +43,8 @@ export interface PlaybackScreenProps {
   readonly indexId?: string | null;
   readonly title: string;
   readonly header?: PlaybackHeader | null;
+  /** Page actions of the opener, shown after the page's own. */
+  readonly actions?: readonly AppNavAction[];
 }
 
 /**
@@ -162,7 +165,7 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
     shown.current = state;
     state.attachVisibility(active);
   });
-  const view = <PlaybackPageView state={state} />;
+  const view = <PlaybackPageView state={state} extraActions={props.actions ?? []} />;
   if (kitBack !== null || navigator === null) return view;
   return <PageBackScope.Provider value={() => void navigator.pop()}>{view}</PageBackScope.Provider>;
 }

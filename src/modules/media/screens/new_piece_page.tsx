@@ -10,13 +10,22 @@ export interface NewPiecePageRequest<P> {
 }
 
 /**
- * Opens the new-piece page through `push` and completes with the piece it made, or none
- * when the member left the page without one.
+ * What the page gave: the piece it made, else the existing piece the member picked among
+ * the similar ones (the page closes with it and creates nothing), else none.
+ */
+export function pieceChosenOnPage<P>(made: P | null, closedWith: WorkSummary | null) {
+  if (closedWith === null) return null;
+  return made ?? closedWith;
+}
+
+/**
+ * Opens the new-piece page through `push` and completes with the piece it made or the
+ * similar one picked instead, or none when the member left the page without one.
  */
 export async function pushNewPiecePage<P extends { id: string; libraryId: string | null }>(
   push: (page: ReactNode) => Promise<WorkSummary | null>,
   request: NewPiecePageRequest<P>,
-): Promise<P | null> {
+): Promise<P | WorkSummary | null> {
   const NewRepertoirePieceScreen = await loadNewRepertoirePieceScreen();
   let made: P | null = null;
   const work = await push(
@@ -36,5 +45,5 @@ export async function pushNewPiecePage<P extends { id: string; libraryId: string
       }}
     />,
   );
-  return work === null ? null : made;
+  return pieceChosenOnPage(made, work);
 }

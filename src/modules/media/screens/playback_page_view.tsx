@@ -116,7 +116,11 @@ function Centred(props: { children: ReactNode }) {
 }
 
 /** The playback page drawn from its state: one of its five states, else the whole page. */
-export function PlaybackPageView(props: { state: PlaybackScreenState }) {
+export function PlaybackPageView(props: {
+  state: PlaybackScreenState;
+  /** The opener's own actions (a concert's curation), after the page's. */
+  extraActions?: readonly AppNavAction[];
+}) {
   const { state } = props;
   useListenable(state);
   const texts = Texts.of();
@@ -145,7 +149,7 @@ export function PlaybackPageView(props: { state: PlaybackScreenState }) {
     } else body = <p>{texts.mediaRecordingStatus(manifest?.status ?? '')}</p>;
     return <PageScaffold title={title} body={<Centred>{body}</Centred>} />;
   }
-  const actions = [...pageActions(state, texts)];
+  const actions = [...pageActions(state, texts), ...(props.extraActions ?? [])];
   return (
     <PageScaffold
       title={title}

@@ -17,6 +17,7 @@ import {
 } from '../playback/practice/practice_stretch';
 import { performerColumnCount, performerColumns, practiceSummary } from './playback_page_rules';
 import type { PlaybackScreenState } from './playback_screen_state';
+import './playback_performers.css';
 
 /** Pace and the A-B stretch, folded by default; a summary beside the closed heading. */
 export function PlaybackPracticeSection(props: { state: PlaybackScreenState }) {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
 import { useListenable } from '../../core/state/listenable_hooks';
@@ -13,14 +13,28 @@ import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../screens/common/latest_value';
-import { formatTimeSpan, loadVideoPlaybackScreen, MediaApi, type PlaybackVideo } from '../media';
+import {
+  formatTimeSpan,
+  loadVideoPlaybackScreen,
+  MediaApi,
+  type PlaybackPerformer,
+  type PlaybackVideo,
+} from '../media';
 import { concertHeaderFor } from './concert_header';
 import { ConcertFilmsState } from './concert_films_state';
 import type { ConcertSummary } from './concerts_repository';
+import './concert_pages.css';
 
-/** One concert's recording: a row per film, each opening the video page. */
-export function ConcertFilmsPage(props: { concert: ConcertSummary }) {
-  const { concert } = props;
+/**
+ * "Which movie?": a row per film of a concert's recording, each opening the video page,
+ * under the concert's performers.
+ */
+export function ConcertVideoPickerScreen(props: {
+  concert: ConcertSummary;
+  /** The media area's performer list, loaded with this page. */
+  PerformerList: ComponentType<{ performers: readonly PlaybackPerformer[] }>;
+}) {
+  const { concert, PerformerList } = props;
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const session = useProvided(AuthController);
@@ -53,11 +67,17 @@ export function ConcertFilmsPage(props: { concert: ConcertSummary }) {
     );
   };
   const videos = state.manifest?.videos ?? [];
+  const performers = concertHeaderFor(concert, localeTag).performers;
   return (
     <PageScaffold
-      title={concert.title}
+      title={texts.concertPickVideo}
       body={
-        <div className="concert-films">
+        <div className="concert-films concert-pages">
+          {performers.length > 0 && (
+            <div className="concert-pages__performers">
+              <PerformerList performers={performers} />
+            </div>
+          )}
           {state.errorText !== null && <AppErrorBanner message={state.errorText} />}
           {state.loading ? (
             <AppProgressIndicator />

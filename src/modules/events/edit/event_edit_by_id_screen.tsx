@@ -1,0 +1,73 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { describeApiFailure } from '../../../core/api/api_failure_texts';
+import type { JsonObject } from '../../../core/json/json_object';
+import { JsonReadError } from '../../../core/json/json_reader';
+import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { useMaybeProvided } from '../../../core/state/provider';
+import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
+import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { LatestValue } from '../../../screens/common/latest_value';
+import type { EventItem } from '../event_item';
+import { categoryLabelsFrom } from '../event_page_rules';
+import { EventsRepository } from '../events_repository';
+import { EventEditScreen } from './event_edit_screen';
+
+type Loaded =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'ready'; readonly event: EventItem; readonly config: JsonObject };
+
+/**
+ * The event form for an event known only by its id (a concert of the archive): the event
+ * is fetched fresh, so that the form never edits a stale copy.
+ */
+export function EventEditByIdScreen(props: { eventId: string; title: string }) {
+  const texts = AppLocalizations.of();
+  const sync = useMaybeProvided(OfflineSyncController);
+  const [latest] = useState(() => new LatestValue({ texts }));
+  useLayoutEffect(() => latest.update({ texts }));
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  useEffect(() => {
+    if (sync === null) return;
+    let live = true;
+    void (async () => {
+      try {
+        const event = await sync.repository(EventsRepository).fetchOne(props.eventId);
+        const config = (await sync.config.cached())?.payload ?? {};
+        if (event === null) throw new JsonReadError('event answer', 'event', 'an object');
+        if (live) setLoaded({ kind: 'ready', event, config });
+      } catch (error) {
+        if (live) {
+          setLoaded({ kind: 'failed', text: describeApiFailure(latest.value.texts, error) });
+        }
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [sync, props.eventId, latest]);
+  if (loaded.kind === 'ready') {
+    return (
+      <EventEditScreen
+        event={loaded.event}
+        categoryLabels={categoryLabelsFrom(loaded.config)}
+        config={loaded.config}
+        refuseFuture={false}
+      />
+    );
+  }
+  return (
+    <PageScaffold
+      title={props.title}
+      body={
+        loaded.kind === 'failed' ? (
+          <AppErrorBanner message={loaded.text} />
+        ) : (
+          <AppProgressIndicator size={24} />
+        )
+      }
+    />
+  );
+}

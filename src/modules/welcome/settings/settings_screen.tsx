@@ -112,7 +112,13 @@ export function SettingsScreen(_props: { page?: PageTarget }) {
     if (own === null) return;
     const MemberEditScreen = await loadMemberEditScreen();
     await stack.push(
-      <MemberEditScreen member={own} mode="self" labels={null} firstRun={false} onCompleted={null} />,
+      <MemberEditScreen
+        member={own}
+        mode="self"
+        labels={null}
+        firstRun={false}
+        onCompleted={null}
+      />,
     );
   };
   const openPerChat = async () => {

@@ -59,7 +59,12 @@ export function languageChoices(
 
 /** One line of the notifications section. */
 export type SettingsPushItem =
-  | { readonly kind: 'switch'; readonly id: string; readonly label: string; readonly enabled: boolean }
+  | {
+      readonly kind: 'switch';
+      readonly id: string;
+      readonly label: string;
+      readonly enabled: boolean;
+    }
   | { readonly kind: 'messages' };
 
 const messagesKind = 'messages';
@@ -242,7 +247,11 @@ export class SettingsState extends ChangeNotifier {
   }
 }
 
-function withKind(kinds: readonly PushPreference[], id: string, enabled: boolean): PushPreference[] {
+function withKind(
+  kinds: readonly PushPreference[],
+  id: string,
+  enabled: boolean,
+): PushPreference[] {
   return kinds.map((kind) => (kind.id === id ? new PushPreference(id, enabled) : kind));
 }
 

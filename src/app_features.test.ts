@@ -23,7 +23,7 @@ import {
 } from './modules/messaging';
 import { CurrentRepertoireScores } from './modules/repertoire';
 import { OutstandingCopiesBadgeController, settingsPagePath } from './modules/welcome';
-import { SettingsScreen } from './modules/welcome/settings/settings_screen';
+import { SettingsPage } from './modules/welcome/settings/settings_screen';
 import { BalanceBadgeController } from './packs/finance';
 import { branchNames } from './root/root_ports';
 import { ShellBranch } from './screens/shell/app_shell_state';
@@ -114,7 +114,7 @@ describe('the table of the app feature areas', () => {
     const page = appFeatures.pageFor('settings');
     expect(page?.address?.path).toBe(settingsPagePath);
     expect(settingsPagePath.startsWith('/welcome/')).toBe(true);
-    expect(await page?.screen()).toBe(SettingsScreen);
+    expect(await page?.screen()).toBe(SettingsPage);
   });
 });
 

@@ -35,7 +35,7 @@ export const welcomeFeature = {
     {
       kind: 'settings',
       address: { path: settingsPagePath, target: { kind: 'settings' } },
-      screen: () => import('./settings/settings_screen').then((m) => m.SettingsScreen),
+      screen: () => import('./settings/settings_screen').then((m) => m.SettingsPage),
     },
   ],
   badgeSources: ['outstanding_copies'],

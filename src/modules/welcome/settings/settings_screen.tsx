@@ -19,7 +19,8 @@ import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { UiPreferences } from '../../../core/storage/ui_preferences';
-import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { usePageContext } from '../../../core/routing/router_view';
+import { RouterStackPage, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner, appSignalColor } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import {
@@ -57,7 +58,7 @@ const noModules: GateModules = { isEnabled: () => false, config: {} };
  * The personal settings page: own details, language, which notifications arrive, this
  * device's playback and recorder choices, the manual and deleting the account.
  */
-export function SettingsScreen(_props: { page?: PageTarget }) {
+export function SettingsScreen() {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
@@ -292,5 +293,20 @@ export function SettingsScreen(_props: { page?: PageTarget }) {
         </AppFormScrollView>
       }
     />
+  );
+}
+
+/**
+ * The settings page as the root opens it (a settings request, its address): on the home
+ * branch's own stack it goes back, and closes, by popping that stack.
+ */
+export function SettingsPage(_props: { page: PageTarget }) {
+  const { navigator } = usePageContext();
+  return navigator === null ? (
+    <SettingsScreen />
+  ) : (
+    <RouterStackPage navigator={navigator}>
+      <SettingsScreen />
+    </RouterStackPage>
   );
 }

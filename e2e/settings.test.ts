@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { DevServer } from '../devserver/app';
+import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
+import { e2eHarness } from './support/e2e_harness';
+import { ERIK, pagesSettled, signInThroughLink } from './support/app_journey_steps';
+import { memberSizes } from './support/members_steps';
+import { takeScreenshot } from './support/screenshots';
+
+const h = e2eHarness();
+
+/** Signs in and opens the personal settings page by its address on the home branch. */
+async function openSettings(page: Page, dev: DevServer, email: string): Promise<void> {
+  await signInThroughLink(page, dev, email);
+  await page.waitForURL(/\/nordkoren\/welcome$/);
+  await page.goto(dev.url('app', '/nordkoren/welcome/settings'), { waitUntil: 'load' });
+}
+
+/** The page on top of the home branch's stack. */
+const topPage = (page: Page) => page.locator('[data-branch="welcome"] .app-page').last();
+
+const pushPuts = (dev: DevServer) =>
+  dev.log.find({ method: 'PUT', path: '/v1/push/preferences' }).map((r) => r.body);
+
+describe('settings', () => {
+  it.each(memberSizes)(
+    'at $name size keeps a language and a switch across a reload, and sums up the chats',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      await openSettings(page, dev, ERIK);
+      const settings = topPage(page);
+      await settings.getByRole('heading', { name: 'Inställningar' }).waitFor();
+      const reminders = settings.getByRole('switch', { name: 'Påminnelser om händelser' });
+      await reminders.waitFor();
+      await expect.poll(() => settings.getByText('Alla chattar').count()).toBe(1);
+      await pagesSettled(page);
+      await takeScreenshot(page, `settings-${size.name}`);
+      await settings.getByText('Radera mitt konto…').scrollIntoViewIfNeeded();
+      await takeScreenshot(page, `settings-end-${size.name}`);
+
+      await reminders.click();
+      await expect.poll(() => pushPuts(dev)).toEqual([{ enabled: { event_reminders: false } }]);
+      expect(await reminders.isChecked()).toBe(false);
+
+      await settings.getByRole('radio', { name: 'Deutsch' }).click();
+      await settings.getByRole('heading', { name: 'Einstellungen' }).waitFor();
+      // A browser cannot open the device's notification settings, and says so.
+      await settings.getByText('Telefoneinstellungen öffnen').click();
+      await page
+        .getByRole('status')
+        .getByText('Die Telefoneinstellungen konnten nicht geöffnet werden.')
+        .waitFor();
+
+      await page.reload({ waitUntil: 'load' });
+      const again = topPage(page);
+      await again.getByRole('heading', { name: 'Einstellungen' }).waitFor();
+      const remindersAgain = again.getByRole('switch', { name: 'Terminerinnerungen' });
+      await remindersAgain.waitFor();
+      expect(await remindersAgain.isChecked()).toBe(false);
+      expect(await again.getByRole('radio', { name: 'Deutsch' }).isChecked()).toBe(true);
+
+      await again.getByText('Alle Chats').click();
+      const perChat = topPage(page);
+      await perChat.getByRole('heading', { name: 'Nachrichten' }).waitFor();
+      const chats = perChat.getByRole('switch').filter({ hasNot: page.getByText('Neue Chats') });
+      await chats.nth(1).waitFor();
+      const total = (await chats.count()) - 1;
+      await chats.nth(1).click();
+      await expect
+        .poll(() => pushPuts(dev).filter((body) => JSON.stringify(body).includes('conversations')))
+        .toHaveLength(1);
+      await perChat.getByRole('button', { name: 'Zurück' }).last().click();
+      await topPage(page)
+        .getByText(`${total - 1} von ${total}`)
+        .waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `settings-deutsch-${size.name}`);
+    },
+  );
+
+  it.each(memberSizes)('at $name size lets Nils delete his account', async (size) => {
+    const { page, dev } = h;
+    await page.setViewportSize(size);
+    await openSettings(page, dev, DEMO_ACCOUNTS.nils);
+    const settings = topPage(page);
+    await settings.getByText('Radera mitt konto…').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Radera konto' }).click();
+    await page.waitForURL(/\/login$/);
+    await page.getByRole('status').getByText('Ditt konto har raderats.').waitFor();
+    expect(dev.log.find({ method: 'DELETE', path: '/v1/me' }).map((r) => r.body)).toEqual([
+      { confirm: true },
+    ]);
+    expect(dev.store.accounts.has('acc-nils')).toBe(false);
+    await pagesSettled(page);
+    await takeScreenshot(page, `account-deleted-${size.name}`);
+  });
+});

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DevServer } from '../devserver/app';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
@@ -6,8 +6,15 @@ import { e2eHarness } from './support/e2e_harness';
 import { ERIK, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
+import { ServerOutage } from './support/server_outage';
 
 const h = e2eHarness();
+let outage: ServerOutage | undefined;
+afterEach(async () => {
+  // A server left stopped would fail the next test's requests and the file's clean-up.
+  await outage?.start();
+  outage = undefined;
+});
 
 /** Signs in and opens the personal settings page by its address on the home branch. */
 async function openSettings(page: Page, dev: DevServer, email: string): Promise<void> {
@@ -76,6 +83,38 @@ describe('settings', () => {
         .waitFor();
       await pagesSettled(page);
       await takeScreenshot(page, `settings-deutsch-${size.name}`);
+    },
+  );
+
+  it.each(memberSizes)(
+    'at $name size keeps the device choices without the server and says why the rest is missing',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      await openSettings(page, dev, ERIK);
+      await topPage(page).getByRole('switch', { name: 'Påminnelser om händelser' }).waitFor();
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
+        .toBe('activated');
+      outage = new ServerOutage(dev);
+      await outage.stop();
+      await page.reload({ waitUntil: 'load' });
+      const settings = topPage(page);
+      await settings
+        .getByText('Servern går inte att nå. Kontrollera anslutningen och API-adressen.')
+        .waitFor();
+      const resume = settings.getByRole('switch', { name: 'Fortsätt där jag slutade' });
+      await resume.click();
+      await settings.getByRole('radio', { name: 'English' }).click();
+      await settings.getByRole('heading', { name: 'Settings' }).waitFor();
+      await page.reload({ waitUntil: 'load' });
+      const again = topPage(page);
+      await again.getByRole('heading', { name: 'Settings' }).waitFor();
+      const resumeAgain = again.getByRole('switch', { name: 'Resume where I left off' });
+      await resumeAgain.waitFor();
+      expect(await resumeAgain.isChecked()).toBe(false);
+      await pagesSettled(page);
+      await takeScreenshot(page, `settings-offline-${size.name}`);
     },
   );
 

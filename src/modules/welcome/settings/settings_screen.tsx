@@ -166,7 +166,11 @@ export function SettingsScreen() {
   const pushItems = state.pushItems;
   let notifications;
   if (state.pushError !== null) {
-    notifications = <AppErrorBanner message={state.pushError} />;
+    notifications = (
+      <div className="settings-screen__notice">
+        <AppErrorBanner message={state.pushError} />
+      </div>
+    );
   } else if (pushItems === null) {
     notifications = (
       <div className="settings-screen__waiting">

@@ -46,12 +46,23 @@ describe('settings', () => {
       await settings.getByText('Radera mitt konto…').scrollIntoViewIfNeeded();
       await takeScreenshot(page, `settings-end-${size.name}`);
 
+      // The own details open the member form with the member's own record.
+      await settings.getByText('Mina uppgifter').click();
+      const form = topPage(page);
+      await form.getByRole('heading', { name: 'Mina uppgifter' }).waitFor();
+      expect(await form.getByLabel('Telefon', { exact: true }).inputValue()).toBe('070-123 45 67');
+      await form.getByRole('button', { name: 'Tillbaka' }).click();
+      await reminders.waitFor();
+
       await reminders.click();
       await expect.poll(() => pushPuts(dev)).toEqual([{ enabled: { event_reminders: false } }]);
       expect(await reminders.isChecked()).toBe(false);
 
       await settings.getByRole('radio', { name: 'Deutsch' }).click();
       await settings.getByRole('heading', { name: 'Einstellungen' }).waitFor();
+      // The lines read from the server follow the new language at once.
+      await settings.getByRole('switch', { name: 'Terminerinnerungen' }).waitFor();
+      await settings.getByText('Alle Chats').waitFor();
       // A browser cannot open the device's notification settings, and says so.
       await settings.getByText('Telefoneinstellungen öffnen').click();
       await page

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -38,6 +38,7 @@ import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { LatestValue } from '../../../screens/common/latest_value';
 import { PlaybackPreferences, RecorderDarkScreenPreference } from '../../media';
 import { loadMemberEditScreen, loadOwnMember } from '../../members';
 import { ConversationsRepository, loadConversationNotificationsScreen } from '../../messaging';
@@ -71,6 +72,8 @@ export function SettingsScreen() {
   const stack = useAppPageStack();
   const overlays = useAppOverlays();
   const message = (text: string) => showAppMessage(overlays, text);
+  const [latest] = useState(() => new LatestValue({ texts, message }));
+  useLayoutEffect(() => latest.update({ texts, message }));
   const gates = settingsGates(modules ?? noModules, session);
   const [api] = useState(
     () =>
@@ -95,8 +98,8 @@ export function SettingsScreen() {
           saveDarkScreen: (v) => RecorderDarkScreenPreference.save(v),
         },
         gates: () => settingsGates(modules ?? noModules, session),
-        texts: () => texts,
-        message,
+        texts: () => latest.value.texts,
+        message: (text) => latest.value.message(text),
       }),
     { start: (s) => s.start() },
   );
@@ -150,7 +153,7 @@ export function SettingsScreen() {
         key="messages"
         leading={<AppIcon icon={AppIcons.messages} />}
         title={texts.pushKindMessages}
-        subtitle={state.chatsSummary ?? undefined}
+        subtitle={state.chatsSummaryIn(texts) ?? undefined}
         onTap={() => void openPerChat()}
       />
     ) : (
@@ -163,12 +166,13 @@ export function SettingsScreen() {
         }
       />
     );
-  const pushItems = state.pushItems;
+  const pushItems = state.pushItemsIn(texts);
+  const pushError = state.pushErrorIn(texts);
   let notifications;
-  if (state.pushError !== null) {
+  if (pushError !== null) {
     notifications = (
       <div className="settings-screen__notice">
-        <AppErrorBanner message={state.pushError} />
+        <AppErrorBanner message={pushError} />
       </div>
     );
   } else if (pushItems === null) {

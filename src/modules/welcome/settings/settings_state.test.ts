@@ -111,7 +111,7 @@ function fixture(options: { messages?: boolean } = {}) {
 }
 
 const switches = (state: SettingsState) =>
-  (state.pushItems ?? []).map((item) =>
+  (state.pushItemsIn(en) ?? []).map((item) =>
     item.kind === 'messages' ? 'messages row' : `${item.label} ${item.enabled ? 'on' : 'off'}`,
   );
 
@@ -214,7 +214,7 @@ describe('SettingsState notifications', () => {
       'Changed or cancelled events on',
       'recordings off',
     ]);
-    expect(state.chatsSummary).toBe('All chats');
+    expect(state.chatsSummaryIn(en)).toBe('All chats');
   });
 
   it('saves a switch at once and keeps what the server answered', async () => {
@@ -287,7 +287,7 @@ describe('SettingsState notifications', () => {
     const { state, server } = fixture();
     server.fetchFails = new ApiOffline();
     await state.start();
-    expect([state.pushError, state.pushItems]).toEqual([en.serverUnreachable, null]);
+    expect([state.pushErrorIn(en), state.pushItemsIn(en)]).toEqual([en.serverUnreachable, null]);
   });
 
   it('recomputes the messages row after the per-chat page changed the chats', async () => {
@@ -295,14 +295,16 @@ describe('SettingsState notifications', () => {
     await state.start();
     server.conversations.set('c-dm', false);
     await state.refreshChatsSummary();
-    expect(state.chatsSummary).toBe('1 of 2');
+    expect(state.chatsSummaryIn(en)).toBe('1 of 2');
+    // The line follows a language chosen after it was read.
+    expect(state.chatsSummaryIn(lookupAppLocalizations('de'))).toBe('1 von 2');
   });
 
   it('drops the messages kind, and its summary, while the chat is not shown', async () => {
     const { state } = fixture({ messages: false });
     await state.start();
     expect(switches(state)).not.toContain('messages row');
-    expect(state.chatsSummary).toBeNull();
+    expect(state.chatsSummaryIn(en)).toBeNull();
   });
 });
 

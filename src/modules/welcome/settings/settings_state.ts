@@ -12,9 +12,6 @@ import { pushKindLabel } from '../../../l10n/lookups/push_kind_texts';
 import { chatsSummary, messagingVisible, type Conversation } from '../../messaging';
 import { PlaybackPreferences } from '../../media';
 
-/** The texts the settings page's logic writes. */
-export type SettingsTexts = AppLocalizations;
-
 /** What the page's gates read of the session; `AuthController` fits as it is. */
 export interface SettingsSession extends GateSession {
   readonly memberId: string | null;
@@ -101,7 +98,8 @@ export interface SettingsStateDeps {
   readonly conversations: () => Promise<readonly Conversation[]>;
   readonly device: SettingsDevicePreferences;
   readonly gates: () => SettingsGates;
-  readonly texts: () => SettingsTexts;
+  /** The texts of the language shown now, for the messages a save leaves. */
+  readonly texts: () => ApiFailureTexts;
   readonly message: (text: string) => void;
 }
 
@@ -113,8 +111,13 @@ export interface SettingsStateDeps {
 export class SettingsState extends ChangeNotifier {
   /** The server's kinds; null until loaded. */
   kinds: readonly PushPreference[] | null = null;
-  pushError: string | null = null;
-  chatsSummary: string | null = null;
+  /** Why the kinds could not be read; described in the language shown at the time. */
+  pushFailure: { readonly error: unknown } | null = null;
+  /** What the messages row sums up; null until read, and while the chat is not shown. */
+  chats: {
+    readonly preferences: ConversationPushPreferences;
+    readonly conversations: readonly Conversation[];
+  } | null = null;
   savingKinds: ReadonlySet<string> = new Set();
   playback: PlaybackPreferences | null = null;
   darkScreen: boolean | null = null;
@@ -134,22 +137,30 @@ export class SettingsState extends ChangeNotifier {
       [kinds, chats] = await this._deps.api.fetchWithChats();
     } catch (error) {
       if (this.isDisposed) return;
-      this.pushError = describeApiFailure(this._deps.texts(), error);
+      this.pushFailure = { error };
       this.notifyListeners();
       return;
     }
     if (this.isDisposed) return;
     this.kinds = kinds;
-    this.pushError = null;
+    this.pushFailure = null;
     this.notifyListeners();
     await this._summarise(chats);
   }
 
-  get pushItems(): SettingsPushItem[] | null {
+  // The texts are asked for by the view: the member may change the language meanwhile.
+  pushItemsIn(texts: AppLocalizations): SettingsPushItem[] | null {
     const kinds = this.kinds;
-    return kinds === null
-      ? null
-      : settingsPushItems(this._deps.texts(), kinds, this._deps.gates().messages);
+    return kinds === null ? null : settingsPushItems(texts, kinds, this._deps.gates().messages);
+  }
+
+  pushErrorIn(texts: ApiFailureTexts): string | null {
+    return this.pushFailure === null ? null : describeApiFailure(texts, this.pushFailure.error);
+  }
+
+  chatsSummaryIn(texts: AppLocalizations): string | null {
+    const chats = this.chats;
+    return chats === null ? null : chatsSummary(texts, chats.preferences, chats.conversations);
   }
 
   /** After the per-chat page closes: its changes are the server's, so read them anew. */
@@ -229,7 +240,7 @@ export class SettingsState extends ChangeNotifier {
       return;
     }
     if (this.isDisposed) return;
-    this.chatsSummary = chatsSummary(this._deps.texts(), chats, conversations);
+    this.chats = { preferences: chats, conversations };
     this.notifyListeners();
   }
 

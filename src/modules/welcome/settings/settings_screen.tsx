@@ -5,7 +5,7 @@ import { AuthController } from '../../../core/auth/auth_controller';
 import { AppConfig } from '../../../core/config/app_config';
 import type { GateModules } from '../../../core/features/gate_inputs';
 import type { PageTarget } from '../../../core/features/page_target';
-import { AppLanguage } from '../../../core/locale/app_language';
+import { AppLanguage, type AppLanguageCode } from '../../../core/locale/app_language';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { PackFinanceSettingsRow } from '../../../core/packs/pack_hooks';
@@ -44,6 +44,7 @@ import { loadMemberEditScreen, loadOwnMember } from '../../members';
 import { ConversationsRepository, loadConversationNotificationsScreen } from '../../messaging';
 import {
   SettingsState,
+  chooseAppLanguage,
   deleteAccountAfterConfirm,
   languageChoices,
   openDeviceNotificationSettings,
@@ -131,10 +132,8 @@ export function SettingsScreen() {
     await stack.push(<ConversationNotificationsScreen />);
     await state.refreshChatsSummary();
   };
-  const chooseLanguage = (code: string | null) => {
-    // Only an unreachable server keeps a language's texts from loading.
-    language.choose(code).catch(() => message(texts.serverUnreachable));
-  };
+  const chooseLanguage = (code: AppLanguageCode | null) =>
+    void chooseAppLanguage(language, code, texts, message);
   const deleteAccount = () =>
     deleteAccountAfterConfirm({
       confirm: () =>

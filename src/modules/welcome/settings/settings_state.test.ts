@@ -1,7 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { GateModules } from '../../../core/features/gate_inputs';
-import { supportedLanguageCodes } from '../../../core/locale/app_language';
+import {
+  AppLanguage,
+  supportedLanguageCodes,
+  type AppLanguageCode,
+} from '../../../core/locale/app_language';
+import {
+  FakePreferencesStore,
+  fakePreferencesProvider,
+} from '../../../core/storage/testing/fake_preferences_store';
+import { UiPreferences } from '../../../core/storage/ui_preferences';
+import { MemoryLogger } from '../../../platform/logger/memory';
 import {
   ConversationPushPreferences,
   PushPreference,
@@ -11,6 +21,7 @@ import { PlaybackPreferences } from '../../media';
 import { Conversation } from '../../messaging';
 import {
   SettingsState,
+  chooseAppLanguage,
   deleteAccountAfterConfirm,
   languageChoices,
   openDeviceNotificationSettings,
@@ -200,6 +211,34 @@ describe('languageChoices', () => {
       'Dansk',
       'Deutsch',
       'Français',
+    ]);
+  });
+});
+
+describe('chooseAppLanguage', () => {
+  let store: FakePreferencesStore;
+  beforeEach(() => {
+    store = new FakePreferencesStore();
+    UiPreferences.install(fakePreferencesProvider(store), new MemoryLogger());
+  });
+
+  it.each<[string, AppLanguageCode | null, AppLanguageCode | null, string | undefined, string[]]>([
+    ['a language is taken up and kept', 'de', 'de', 'de', []],
+    ['the device language forgets the choice', null, null, undefined, []],
+    ['texts that cannot be fetched leave the language', 'fr', 'sv', 'sv', [en.serverUnreachable]],
+  ])('%s', async (_name, code, chosen, stored, said) => {
+    store.values.set('ui.app_language', 'sv');
+    const language = new AppLanguage(() => ['sv-SE'], {
+      isLoaded: (c) => c === 'sv',
+      preload: (c) => (c === 'fr' ? Promise.reject(new ApiOffline()) : Promise.resolve()),
+    });
+    await language.load();
+    const messages: string[] = [];
+    await chooseAppLanguage(language, code, en, (text) => messages.push(text));
+    expect([language.chosen, store.values.get('ui.app_language'), messages]).toEqual([
+      chosen,
+      stored,
+      said,
     ]);
   });
 });

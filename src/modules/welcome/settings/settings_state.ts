@@ -54,6 +54,24 @@ export function languageChoices(
   ];
 }
 
+/**
+ * Takes up the chosen language (null follows the device) through the app's language,
+ * which keeps it for the next start. Only an unreachable server keeps a language's texts
+ * from arriving; the language then stays as it was, and the member is told.
+ */
+export async function chooseAppLanguage(
+  language: { choose(code: AppLanguageCode | null): Promise<void> },
+  code: AppLanguageCode | null,
+  texts: ApiFailureTexts,
+  message: (text: string) => void,
+): Promise<void> {
+  try {
+    await language.choose(code);
+  } catch {
+    message(texts.serverUnreachable);
+  }
+}
+
 /** One line of the notifications section. */
 export type SettingsPushItem =
   | {

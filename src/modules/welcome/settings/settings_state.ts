@@ -129,7 +129,7 @@ export interface SettingsStateDeps {
 export class SettingsState extends ChangeNotifier {
   /** The server's kinds; null until loaded. */
   kinds: readonly PushPreference[] | null = null;
-  /** Why the kinds could not be read; described in the language shown at the time. */
+  /** Why the kinds could not be read; put into words when drawn, in the language shown then. */
   pushFailure: { readonly error: unknown } | null = null;
   /** What the messages row sums up; null until read, and while the chat is not shown. */
   chats: {

@@ -21,7 +21,8 @@ export const DEFAULT_PUSH_KINDS = [
   'messages',
   'event_reminders',
   'event_changes',
-  'recordings',
+  'concert_recordings',
+  'rehearsal_recordings',
   'finance',
 ];
 

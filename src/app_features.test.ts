@@ -22,7 +22,8 @@ import {
   OutgoingSends,
 } from './modules/messaging';
 import { CurrentRepertoireScores } from './modules/repertoire';
-import { OutstandingCopiesBadgeController } from './modules/welcome';
+import { OutstandingCopiesBadgeController, settingsPagePath } from './modules/welcome';
+import { SettingsPage } from './modules/welcome/settings/settings_screen';
 import { BalanceBadgeController } from './packs/finance';
 import { branchNames } from './root/root_ports';
 import { ShellBranch } from './screens/shell/app_shell_state';
@@ -106,6 +107,14 @@ describe('the table of the app feature areas', () => {
       'conversationNotifications',
     ];
     expect(kinds.filter((kind) => appFeatures.pageFor(kind) === null)).toEqual([]);
+  });
+
+  it("answers the root's settings request with the home area's settings page", async () => {
+    // The root pushes this kind on the home branch (see the destinations' tests).
+    const page = appFeatures.pageFor('settings');
+    expect(page?.address?.path).toBe(settingsPagePath);
+    expect(settingsPagePath.startsWith('/welcome/')).toBe(true);
+    expect(await page?.screen()).toBe(SettingsPage);
   });
 });
 

@@ -36,6 +36,8 @@ export interface PackHookSlots {
   readonly memberGuardiansContactSection?: (props: { memberId: string }) => ReactNode;
   readonly memberBalanceSection?: (props: { memberId: string; fullName: string }) => ReactNode;
   readonly memberGuardiansSection?: (props: { memberId: string }) => ReactNode;
+  /** The personal settings page's row of the member's own balance; the pack decides when. */
+  readonly financeSettingsRow?: (props: { config: JsonObject }) => ReactNode;
 }
 
 /** Provided by the root: who is signed in and the packs' components. */
@@ -130,4 +132,10 @@ export function PackMemberEditSections(props: {
   const { slots } = usePackHooks();
   if (!memberEditPackSectionsShown(props.config, props.member)) return null;
   return slots.memberGuardiansSection?.({ memberId: props.member.id }) ?? null;
+}
+
+/** The finance pack's row on the personal settings page, when the pack gives one. */
+export function PackFinanceSettingsRow(props: { config: JsonObject }): ReactNode {
+  const { slots } = usePackHooks();
+  return slots.financeSettingsRow?.({ config: props.config }) ?? null;
 }

@@ -1,10 +1,8 @@
-import type { PageTarget } from '../../core/features/page_target';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../core/ui/lists/app_list_section';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useTabShown } from '../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { PageStandIn } from '../../screens/common/page_stand_in';
 import '../../screens/common/stand_in_tab_root.css';
 
 /** The root of the administration board ("/admin-board"): the settings areas it holds. */
@@ -33,10 +31,4 @@ export function AdminBoardScreen() {
       }
     />
   );
-}
-
-/** The settings page the root opens for a settings request, until it is built. */
-export function SettingsPageStandIn(_props: { page: PageTarget }) {
-  const texts = AppLocalizations.of();
-  return <PageStandIn title={texts.navAdminBoard} />;
 }

@@ -1,7 +1,7 @@
 import type { FeatureManifest } from '../../core/features/feature_manifest';
 import { adminBoardAllowed } from './admin_gates';
 
-/** The administration board and the settings page that settings requests open. */
+/** The administration board. */
 export const adminFeature = {
   name: 'admin',
   branches: [
@@ -12,12 +12,6 @@ export const adminFeature = {
       gate: 'adminBoard',
       isOpen: adminBoardAllowed,
       screen: () => import('./admin_board_screen').then((m) => m.AdminBoardScreen),
-    },
-  ],
-  pages: [
-    {
-      kind: 'settings',
-      screen: () => import('./admin_board_screen').then((m) => m.SettingsPageStandIn),
     },
   ],
 } as const satisfies FeatureManifest;

@@ -163,6 +163,8 @@ export {
   positionWorthRemembering,
   type PlaybackPreferenceStore,
 } from './playback/playback_preferences';
+// The settings page's switch of the recorder's dark screen.
+export { RecorderDarkScreenPreference } from './recording/recorder_dark_screen_preference';
 export {
   badMatchCandidate,
   defaultSuggestionSelection,

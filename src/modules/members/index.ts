@@ -38,3 +38,7 @@ export const loadMemberPicker = () =>
 /** The member's round picture, for other areas' lists; loaded with the first that shows one. */
 export const loadMemberAvatar = () =>
   import('./components/member_avatar').then((m) => m.MemberAvatar);
+
+/** The member form (`MemberEditScreen`), loaded when another area opens it (own details). */
+export const loadMemberEditScreen = () =>
+  import('./member_form/member_edit_screen').then((m) => m.MemberEditScreen);

@@ -2,6 +2,7 @@ import { controller, type FeatureManifest } from '../../core/features/feature_ma
 import { repository } from '../../core/offline/ensemble_repositories';
 import { OutstandingCopiesBadgeController } from './outstanding_copies_badge_controller';
 import { WelcomeRepository } from './welcome_repository';
+import { settingsPagePath } from './settings/settings_address';
 
 /** The home page and the sheet-music copies the member must return. */
 export const welcomeFeature = {
@@ -26,6 +27,15 @@ export const welcomeFeature = {
       gate: 'welcome',
       isOpen: (modules) => modules.isEnabled('workflows.welcome'),
       screen: () => import('./welcome_screen').then((m) => m.WelcomeTab),
+    },
+  ],
+  // The personal settings page: the root's settings request pushes it on the home branch,
+  // and its address opens it there by itself.
+  pages: [
+    {
+      kind: 'settings',
+      address: { path: settingsPagePath, target: { kind: 'settings' } },
+      screen: () => import('./settings/settings_screen').then((m) => m.SettingsPage),
     },
   ],
   badgeSources: ['outstanding_copies'],

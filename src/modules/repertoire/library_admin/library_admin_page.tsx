@@ -133,11 +133,13 @@ export function LibraryAdminPage(props: {
           />
           {canEdit && (
             <>
-              <AppFormActionRow
-                label={texts.save}
-                busy={state.saving}
-                onPressed={() => void state.save()}
-              />
+              <div className="library-admin-centred">
+                <AppFormActionRow
+                  label={texts.save}
+                  busy={state.saving}
+                  onPressed={() => void state.save()}
+                />
+              </div>
               <div className="library-admin-gap-24" />
             </>
           )}
@@ -189,12 +191,14 @@ export function LibraryAdminPage(props: {
           {canDeleteLibrary(session, library) && (
             <>
               <div className="library-admin-gap-8" />
-              <AppSecondaryButton
-                label={texts.libraryAdminDeleteStart}
-                destructive
-                width={AppButtonWidth.compact}
-                onPressed={() => void startDelete()}
-              />
+              <div className="library-admin-centred">
+                <AppSecondaryButton
+                  label={texts.libraryAdminDeleteStart}
+                  destructive
+                  width={AppButtonWidth.compact}
+                  onPressed={() => void startDelete()}
+                />
+              </div>
             </>
           )}
         </AppFormScrollView>

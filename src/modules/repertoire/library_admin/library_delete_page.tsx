@@ -138,13 +138,15 @@ export function LibraryDeletePage(props: { library: SheetLibrary; api: LibraryAd
               />,
             ]}
           />
-          <AppSecondaryButton
-            label={texts.libraryAdminDeleteConfirm(preview.name)}
-            destructive
-            width={AppButtonWidth.compact}
-            busy={state.deleting}
-            {...(state.ready ? { onPressed: () => void state.destroy() } : {})}
-          />
+          <div className="library-admin-centred">
+            <AppSecondaryButton
+              label={texts.libraryAdminDeleteConfirm(preview.name)}
+              destructive
+              width={AppButtonWidth.compact}
+              busy={state.deleting}
+              {...(state.ready ? { onPressed: () => void state.destroy() } : {})}
+            />
+          </div>
         </AppFormScrollView>
       }
     />

@@ -73,11 +73,13 @@ export function LibraryCreatePage(props: { api: LibraryAdminApi }) {
               />,
             ]}
           />
-          <AppFormActionRow
-            label={texts.libraryAdminCreate}
-            busy={state.creating}
-            onPressed={() => void state.create()}
-          />
+          <div className="library-admin-centred">
+            <AppFormActionRow
+              label={texts.libraryAdminCreate}
+              busy={state.creating}
+              onPressed={() => void state.create()}
+            />
+          </div>
         </AppFormScrollView>
       }
     />
@@ -128,11 +130,13 @@ export function LibraryLinkPage(props: { api: LibraryAdminApi }) {
               />,
             ]}
           />
-          <AppFormActionRow
-            label={texts.libraryAdminLink}
-            busy={state.linking}
-            onPressed={() => void state.link()}
-          />
+          <div className="library-admin-centred">
+            <AppFormActionRow
+              label={texts.libraryAdminLink}
+              busy={state.linking}
+              onPressed={() => void state.link()}
+            />
+          </div>
         </AppFormScrollView>
       }
     />

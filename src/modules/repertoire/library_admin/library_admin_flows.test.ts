@@ -4,6 +4,7 @@ import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { LibraryVocabularies, LibraryVocabulary, VocabularyItem } from '../models/library_persons';
 import { SheetLibrary } from '../models/work_records';
 import { LibraryDeletionPreview, VocabularyTemplate } from './library_admin_api';
+import { LibraryAdminListState } from './library_admin_list_state';
 import { LibraryDeletionState } from './library_deletion_state';
 import { LibraryCreateState, LibraryLinkState } from './library_forms_state';
 import { LibraryPageState } from './library_page_state';
@@ -427,3 +428,28 @@ function stubApi(requests: string[]) {
     importVocabularyTemplate: () => Promise.resolve({ sets: 0, terms: 0 }),
   };
 }
+
+describe('the library list', () => {
+  it.each<[string, Error, string | null, boolean]>([
+    ['403', new ApiError('Forbidden', 403, 'forbidden'), en.repertoirePermissionDenied, false],
+    ['another refusal', new ApiError('Broken', 500), 'Broken', false],
+    ['no connection', new ApiOffline(), null, true],
+  ])('keeps the libraries shown after %s', async (_, failure, errorText, offline) => {
+    let answer: Error | null = null;
+    const state = new LibraryAdminListState({
+      api: { list: () => (answer ? Promise.reject(answer) : Promise.resolve([library])) },
+      texts: () => en,
+    });
+    await state.load();
+    answer = failure;
+    const reload = state.load();
+    // Rows stay on screen while a later load runs.
+    expect(state.loading).toBe(false);
+    await reload;
+    expect([state.libraries.length, state.errorText, state.offline]).toEqual([
+      1,
+      errorText,
+      offline,
+    ]);
+  });
+});

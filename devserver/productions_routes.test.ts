@@ -167,7 +167,7 @@ describe('sheet libraries', () => {
     const libraries = await as('erik', '/v1/sheet-libraries');
     expect(
       libraries.body<{ libraries: Array<{ kind: string }> }>().libraries.map((l) => l.kind),
-    ).toEqual(['vazaduvo', 'catalog', 'catalog']);
+    ).toEqual(['vazaduvo', 'catalog', 'catalog', 'catalog']);
     const found = await as('erik', '/v1/sheet-libraries/lib-kor/works?q=%20faur');
     expect(found.body<{ works: unknown[] }>().works).toEqual([
       expect.objectContaining({ id: 'w-faure', movement_count: 5 }),

@@ -126,6 +126,9 @@ export interface SheetLibraryRecord {
   access: 'read' | 'write';
   is_default: boolean;
   owned: boolean;
+  /** Set by the library administration; absent on the older demo libraries. */
+  description?: string | null;
+  search_fuzziness?: number;
 }
 
 /** A work or movement of a library; a movement names its whole work as parent. */

@@ -1,4 +1,5 @@
 import { sendError } from '../http';
+import { passesLibraryCheck, repertoireLibraryAdminRoutes } from './repertoire_library_admin';
 import { repertoireResourceRoutes } from './repertoire_resources';
 import { repertoireState } from './repertoire_state';
 import { repertoireWorkDetailRoutes } from './repertoire_work_detail';
@@ -43,7 +44,7 @@ export const repertoireRoutes: AreaRoutes = (app, { ctx }, done) => {
     const { ensemble, membership } = request.member;
     if (!mayReadRepertoire(ctx, ensemble, membership)) return refuseRead(reply);
     const library = /^\/v1\/sheet-libraries\/([^/?]+)/u.exec(request.url)?.[1];
-    if (library !== undefined) {
+    if (library !== undefined && !passesLibraryCheck(request.method, request.url)) {
       const id = decodeURIComponent(library);
       if (!ensemble.sheetLibraries.some((l) => l.id === id)) {
         return sendError(reply, 404, 'not_found', 'No such library');
@@ -143,5 +144,6 @@ export const repertoireRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   void app.register(repertoireResourceRoutes, { ctx });
   void app.register(repertoireWorkDetailRoutes, { ctx });
+  void app.register(repertoireLibraryAdminRoutes, { ctx });
   done();
 };

@@ -20,3 +20,11 @@ export function adminBoardAllowed(modules: GateModules, session: GateSession): b
     holdsAnyPermission(session, 'repertoire:write');
   return home || archive;
 }
+
+/** The "Manage libraries" row: the repertoire on, and repertoire write or the platform. */
+export function manageLibrariesShown(modules: GateModules, session: GateSession): boolean {
+  return (
+    modules.isEnabled('repertoire') &&
+    (session.platformAdmin || holdsAnyPermission(session, 'repertoire:write'))
+  );
+}

@@ -29,3 +29,7 @@ export const loadMusicScreen = () => import('./screens/music_screen').then((m) =
 /** The member's page of one work, loaded when a page first opens it. */
 export const loadWorkOverviewScreen = () =>
   import('./screens/work_overview_screen').then((m) => m.WorkOverviewScreen);
+
+/** The administration of the ensemble's libraries, loaded when a page first opens it. */
+export const loadLibrariesAdminScreen = () =>
+  import('./library_admin/libraries_admin_screen').then((m) => m.LibrariesAdminScreen);

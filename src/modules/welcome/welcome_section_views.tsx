@@ -86,8 +86,12 @@ function CopyRow(props: { copy: WelcomeCopy; open: (copy: WelcomeCopy) => void }
   return (
     <AppListRow
       title={props.copy.title}
-      subtitle={welcomeCopySubtitle(texts, props.copy)}
-      trailing={<span className="welcome-copy__return">{texts.welcomeCopyNeedsReturn}</span>}
+      subtitle={
+        <>
+          {welcomeCopySubtitle(texts, props.copy)}
+          <span className="welcome-copy__return">{texts.welcomeCopyNeedsReturn}</span>
+        </>
+      }
       selected={selected}
       onTap={() => props.open(props.copy)}
     />

@@ -68,6 +68,9 @@ describe('the home page', () => {
       ).toEqual(['reminders', 'repertoire', 'outstanding_copies', 'upcoming_events', 'birthdays']);
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-home`);
+      await birthdays.scrollIntoViewIfNeeded();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-home-later`);
 
       await copies.getByText('Exemplar #12 · Utlånat').click();
       await page

@@ -134,7 +134,14 @@ describe('the home page', () => {
 
     // The settings row takes the frame's settings road onto the home branch.
     await homeMenu(page, 'Inställningar');
-    await page.waitForURL(/\/nordkoren\/welcome/);
-    await expect.poll(() => page.locator('.app-page').count()).toBeGreaterThan(1);
+    // The settings page, or the frame's stand-in for it, pushed on the home branch.
+    await page
+      .locator('[data-branch="welcome"] .app-page:visible')
+      .getByRole('heading', { name: /^(System)?[Ii]nställningar$/ })
+      .first()
+      .waitFor();
+    expect(page.url()).toMatch(/\/nordkoren\/welcome/);
+    await pagesSettled(page);
+    await takeScreenshot(page, `${name}-home-settings`);
   });
 });

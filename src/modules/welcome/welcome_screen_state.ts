@@ -57,7 +57,11 @@ export class WelcomeScreenState extends ChangeNotifier {
     const current = () => !this.isDisposed && generation === this._generation;
     const repository = this._deps.welcome();
     void this._readEvents(current);
-    if (repository === null) return;
+    if (repository === null) {
+      this.loading = false;
+      this.notifyListeners();
+      return;
+    }
     try {
       const stored = await repository.cached();
       if (current() && stored !== null && this.payload === null) {

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { e2eHarness, openApp } from './support/e2e_harness';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
+import type { Page } from 'playwright-core';
 import { ANNA, pagesSettled, requestAndOpenLink, tapTab } from './support/app_journey_steps';
 import { dragAnyWay, dragSideways } from './support/production_steps';
 
 const h = e2eHarness();
+/** The production board's branch: the home page's branch stays mounted beside it. */
+const board = (page: Page) => page.locator('[data-branch="productions"]');
 
 describe('the production board', () => {
   it('shows the productions with their casts and upcoming events, and the loose events by month', async () => {
@@ -23,7 +26,8 @@ describe('the production board', () => {
     await expect(
       page.getByRole('button', { name: 'Ta bort Kammarkören', exact: true }).count(),
     ).resolves.toBe(0);
-    await expect(page.getByText('Sommarsång i parken').count()).resolves.toBe(1);
+    // The home page beside the board lists the same concert; the board's is counted.
+    await expect(board(page).getByText('Sommarsång i parken').count()).resolves.toBe(1);
     // A loose concert offers its own room only when there is one.
     const roomOf = (title: string) =>
       page
@@ -65,7 +69,7 @@ describe('the production board', () => {
     const patches = (path: string) => dev.log.find({ method: 'PATCH', path }).map((e) => e.body);
 
     // Both programmes have lines and differ: the question comes, and cancelling writes nothing.
-    const sommar = () => page.getByText('Sommarsång i parken').first();
+    const sommar = () => board(page).getByText('Sommarsång i parken').first();
     await dragSideways(page, sommar(), faure);
     await page.getByText('Två olika program').waitFor();
     await page.getByRole('button', { name: 'Avbryt' }).click();

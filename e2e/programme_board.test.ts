@@ -138,7 +138,9 @@ describe('the programme board', () => {
     const var_ = laneCard(page, 'Vårkonsert');
     await page.getByLabel('Bibliotek').selectOption({ label: 'Körkatalogen' });
     await page.getByRole('searchbox', { name: 'Sök verk' }).fill('Requiem');
-    const tile = page.getByText('Requiem', { exact: true });
+    const tile = page
+      .locator('[data-branch="programme-board"]')
+      .getByText('Requiem', { exact: true });
     await tile.waitFor();
     // Dropped on the pause, the movements go before it.
     await dragSideways(page, tile, var_.getByText('Paus', { exact: true }));

@@ -237,10 +237,10 @@ describe('own pieces', () => {
 
       await page.getByText('Slå ihop med ett annat verk…').click();
       await page.getByRole('searchbox', { name: 'Sök verk' }).fill('svit');
-      await page.locator('.app-row', { hasText: 'Nordisk svit' }).first().waitFor();
+      await page.locator('.app-row:visible', { hasText: 'Nordisk svit' }).first().waitFor();
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-own-piece-merge-pick`);
-      await page.locator('.app-row', { hasText: 'Nordisk svit' }).first().click();
+      await page.locator('.app-row:visible', { hasText: 'Nordisk svit' }).first().click();
       await page.getByRole('dialog').getByRole('button', { name: 'Slå ihop' }).click();
       await page.getByText('Ihopslaget.').waitFor();
       await heading('Nordisk svit').waitFor();

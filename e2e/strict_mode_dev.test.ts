@@ -78,7 +78,7 @@ describe('the development build under StrictMode', () => {
     await page.getByRole('heading', { name: 'Välkommen, Anna!' }).waitFor();
     await tapTab(page, 'Medlemmar');
     await page.waitForURL(/\/nordkoren\/members$/);
-    await page.locator('.app-row').first().waitFor();
+    await page.locator('[data-branch="members"] .app-row').first().waitFor();
     expect(problems).toEqual([]);
   });
 

@@ -20,6 +20,7 @@ import { messagingRoutes } from './messaging';
 import { productionsRoutes } from './productions';
 import { pushRoutes } from './push';
 import { repertoireRoutes } from './repertoire';
+import { welcomeRoutes } from './welcome';
 
 export type { AreaOptions, AreaRoutes } from './area';
 
@@ -43,6 +44,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   mediaRecordingRoutes,
   mediaRecorderDevicesRoutes,
   pushRoutes,
+  welcomeRoutes,
 ];
 
 /**

@@ -11,7 +11,6 @@ import { knownEventState, recentSources } from './media_recording_state';
 import { manifestOf, recordingListEntry } from './media_manifest';
 import { recordingFor, registerMarkRoutes } from './media_marks';
 import { registerMediaFileRoutes } from './media_files';
-import { registerMediaPieceRoutes } from './media_pieces';
 import { registerTranscriptRoutes } from './media_transcripts';
 import { workRecordings } from './media_works';
 import { waitingImportsOf } from './media_imports';
@@ -61,7 +60,6 @@ export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   registerMediaFileRoutes(app, ctx);
   registerMarkRoutes(app, ctx);
-  registerMediaPieceRoutes(app, ctx);
   registerTranscriptRoutes(app, ctx);
 
   app.get<EventParams>('/v1/media/events/:e/share', async (request, reply) => {

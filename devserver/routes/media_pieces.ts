@@ -1,6 +1,3 @@
-import { repertoireState } from './repertoire_state';
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../http';
 import type { EnsembleRecord } from '../store_types';
 
 /**
@@ -26,26 +23,4 @@ export function nameLinkedWork(
     const composer = parent.composerNames[0] ?? '';
     fields['parent_composer_surname'] = composer.split(/\s+/).pop() || null;
   }
-}
-
-/**
- * What the mark editor reads beside the marks and the libraries: the current repertoire of
- * the home page, which "/v1/welcome" carries alone here ("config"."work_ids" and the
- * works); the repertoire routes add and remove its works.
- */
-export function registerMediaPieceRoutes(app: FastifyInstance, _ctx: ServerContext): void {
-  app.get('/v1/welcome', async (request, reply) => {
-    const { ensemble } = request.member;
-    const current = repertoireState(ensemble).current;
-    const works = current
-      .map((id) => ensemble.libraryWorks.find((w) => w.id === id))
-      .filter((w) => w !== undefined)
-      .map((w) => ({
-        id: w.id,
-        title: w.title,
-        composer_names: w.composerNames,
-        library_id: w.libraryId,
-      }));
-    return reply.send({ config: { work_ids: [...current] }, repertoire: { works } });
-  });
 }

@@ -5,6 +5,7 @@
  */
 export type DateSkeleton =
   | 'yMMMMEEEEd'
+  | 'MMMMEEEEd'
   | 'yMMMEd'
   | 'MMMEd'
   | 'MMMd'
@@ -21,6 +22,7 @@ export type DateSkeleton =
 const skeletonOptions: Readonly<Record<Exclude<DateSkeleton, 'd/M'>, Intl.DateTimeFormatOptions>> =
   {
     yMMMMEEEEd: { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' },
+    MMMMEEEEd: { weekday: 'long', day: 'numeric', month: 'long' },
     yMMMEd: { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' },
     MMMEd: { weekday: 'short', day: 'numeric', month: 'short' },
     MMMd: { day: 'numeric', month: 'short' },

@@ -1,4 +1,5 @@
 import { argbToCss } from '../../core/branding/argb';
+import { readableOn } from '../../core/branding/contrast';
 import type { JsonObject } from '../../core/json/json_object';
 import { AppCard } from '../../core/ui/cards/app_cards';
 import { AppPosterBlock, AppPosterPill } from '../../core/ui/cards/app_poster';
@@ -119,7 +120,12 @@ export function EventFeatureCard(props: EventCardProps) {
         <span className="event-card__text">
           <span
             className="event-card__category"
-            style={{ color: colour === null ? appAccentColor() : argbToCss(colour) }}
+            style={{
+              color:
+                colour === null
+                  ? appAccentColor()
+                  : argbToCss(readableOn(colour, colours.colors.card)),
+            }}
           >
             {props.categoryLabel}
           </span>

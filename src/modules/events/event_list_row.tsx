@@ -138,7 +138,14 @@ export function EventListRow(props: EventListRowProps) {
         </span>
         <span
           className="event-row__category"
-          style={{ color: colour === null ? appAccentColor() : argbToCss(colour) }}
+          // A category's own colour may be too faint on a dark card; it is darkened or
+          // lightened until it reads.
+          style={{
+            color:
+              colour === null
+                ? appAccentColor()
+                : argbToCss(readableOn(colour, colours.colors.card)),
+          }}
         >
           {props.categoryLabel}
         </span>

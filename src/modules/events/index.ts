@@ -24,7 +24,9 @@ export type { AttendanceStatus } from './attendance_entry';
 export { AttendanceRepository } from './attendance_repository';
 export { AttendanceRules, attendanceNoteMinLength } from './attendance_rules';
 export type { AttendanceTab } from './attendance_rules';
+export type { EventFeatureAnswer } from './event_card_rules';
 export { EventAttendanceCounts, EventGroupLink, EventItem } from './event_item';
+export { categoryLabelOf, categoryLabelsFrom } from './event_page_rules';
 export { eventSearchFields, eventSearchMatches } from './event_search';
 export { EventsApi, workFromNewPiece } from './events_api';
 export { EventsRepository, upcomingEventsSource } from './events_repository';
@@ -58,3 +60,15 @@ export const loadRehearsalsArchiveScreen = () =>
 
 /** An event's or production's photo at a fixed size, for other areas' lists; loaded when first shown. */
 export const loadEventPhoto = () => import('./event_photo').then((m) => m.EventPhoto);
+
+/** The home page's event card, poster and row, loaded when the home page first shows events. */
+export const loadWelcomeEventViews = () =>
+  Promise.all([import('./event_cards'), import('./event_list_row')]).then(([cards, rows]) => ({
+    EventFeatureCard: cards.EventFeatureCard,
+    EventHeroCard: cards.EventHeroCard,
+    EventListRow: rows.EventListRow,
+  }));
+
+/** An event's page, for other areas that open one in their detail pane. */
+export const loadEventDetailScreen = () =>
+  import('./event_detail_screen').then((m) => m.EventDetailScreen);

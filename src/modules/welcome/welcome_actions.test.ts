@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
 import { welcomeActions, type WelcomeSession } from './welcome_actions';
 
-function session(slugs: string[]) {
+function session(slugs: string[], canEditWelcomeConfig = false) {
   const calls: string[] = [];
   const value: WelcomeSession = {
     vazaduvoSlug: slugs[0] ?? '',
     ensembles: slugs.map((slug) => ({ slug, name: slug === 'b' ? '' : `Ensemble ${slug}` })),
+    canEditWelcomeConfig,
     switchVazaduvo: (slug) => {
       calls.push(`switch ${slug}`);
       return Promise.resolve();
@@ -16,23 +17,38 @@ function session(slugs: string[]) {
       return Promise.resolve();
     },
   };
-  return { value, calls };
+  const pages = {
+    notice: () => calls.push('notice'),
+    settings: () => calls.push('settings'),
+  };
+  return { value, pages, calls };
 }
 
 describe('welcomeActions', () => {
   const texts = new AppLocalizationsEn('en');
 
-  it('offers only signing out to a member of one ensemble', () => {
-    const { value, calls } = session(['a']);
-    const actions = welcomeActions(texts, value);
-    expect(actions.map((a) => a.label)).toEqual(['Sign out']);
-    actions[0]!.onPressed();
-    expect(calls).toEqual(['sign out']);
+  it.each([
+    { slugs: ['a'], edits: false, labels: ['Settings', 'Sign out'] },
+    { slugs: ['a'], edits: true, labels: ['Home page', 'Settings', 'Sign out'] },
+    {
+      slugs: ['a', 'b'],
+      edits: true,
+      labels: ['Switch ensemble', 'Home page', 'Settings', 'Sign out'],
+    },
+  ])('lists $labels for $slugs, editing the notice: $edits', ({ slugs, edits, labels }) => {
+    const { value, pages } = session(slugs, edits);
+    expect(welcomeActions(texts, value, pages).map((a) => a.label)).toEqual(labels);
+  });
+
+  it('opens the notice, the settings and signs out from their rows', () => {
+    const { value, pages, calls } = session(['a'], true);
+    for (const action of welcomeActions(texts, value, pages)) action.onPressed();
+    expect(calls).toEqual(['notice', 'settings', 'sign out']);
   });
 
   it('lists the ensembles with the current one checked, and switches only to another', () => {
-    const { value, calls } = session(['a', 'b']);
-    const [switcher] = welcomeActions(texts, value);
+    const { value, pages, calls } = session(['a', 'b']);
+    const [switcher] = welcomeActions(texts, value, pages);
     expect(switcher?.label).toBe('Switch ensemble');
     expect(switcher?.choices).toEqual([
       { id: 'a', label: 'Ensemble a', checked: true },

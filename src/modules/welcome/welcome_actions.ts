@@ -6,15 +6,28 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 export interface WelcomeSession {
   readonly vazaduvoSlug: string;
   readonly ensembles: readonly { readonly slug: string; readonly name: string }[];
+  readonly canEditWelcomeConfig: boolean;
   switchVazaduvo(slug: string): Promise<void>;
   signOut(): Promise<void>;
 }
 
+/** The pages the home menu opens. */
+export interface WelcomePages {
+  /** The notice shown to everyone on the home page. */
+  notice(): void;
+  /** The member's own settings. */
+  settings(): void;
+}
+
 /**
- * The home page's own actions until the personal settings page exists: switching to
- * another of the member's ensembles, when there is one, and signing out.
+ * The home menu, in its order: switching to another of the member's ensembles (when there
+ * is one), the home page's notice (for those who may edit it), the settings and signing out.
  */
-export function welcomeActions(texts: AppLocalizations, session: WelcomeSession): AppNavAction[] {
+export function welcomeActions(
+  texts: AppLocalizations,
+  session: WelcomeSession,
+  pages: WelcomePages,
+): AppNavAction[] {
   const actions: AppNavAction[] = [];
   if (session.ensembles.length > 1) {
     const choices: AppMenuItem[] = session.ensembles.map((ensemble) => ({
@@ -31,6 +44,18 @@ export function welcomeActions(texts: AppLocalizations, session: WelcomeSession)
       },
     });
   }
+  if (session.canEditWelcomeConfig) {
+    actions.push({
+      label: texts.welcomeSettings,
+      preferOverflow: true,
+      onPressed: () => pages.notice(),
+    });
+  }
+  actions.push({
+    label: texts.notificationSettingsTitle,
+    preferOverflow: true,
+    onPressed: () => pages.settings(),
+  });
   actions.push({
     label: texts.signOut,
     preferOverflow: true,

@@ -1,14 +1,42 @@
-import type { ApiClientMaker, JsonRequester } from '../../core/offline/api_access';
+import { isJsonObject } from '../../core/json/json_object';
+import {
+  fetchJsonForStore,
+  type ApiClientMaker,
+  type JsonRequester,
+} from '../../core/offline/api_access';
+import { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
+import { WelcomePayload } from './welcome_payload';
 
-/** The home page's data; the sync only holds it for the home screen, which fills it in. */
+export const welcomeSnapshotName = 'welcome';
+
+/**
+ * The home page's data, GET "/v1/welcome" stored as it came under the snapshot "welcome";
+ * the sync only holds it for the home screen, which fills it in.
+ */
 export class WelcomeRepository {
   readonly client: JsonRequester;
 
   constructor(
     readonly scope: OfflineScope,
     clients: ApiClientMaker,
+    private readonly _now: () => number = Date.now,
   ) {
     this.client = clients({ timeoutMs: 30_000 });
+  }
+
+  /** The stored payload; none without one, or when what is stored is no object. */
+  async cached(): Promise<CachedValue<WelcomePayload> | null> {
+    const stored = await this.scope.read(welcomeSnapshotName);
+    if (stored === null || !isJsonObject(stored.payload)) return null;
+    const payload = stored.payload;
+    return stored.map(() => WelcomePayload.fromJson(payload));
+  }
+
+  /** The server's payload, stored; fails with the API client's errors and stores nothing then. */
+  async refresh(): Promise<CachedValue<WelcomePayload>> {
+    const json = await fetchJsonForStore(this.client, '/v1/welcome');
+    await this.scope.write(welcomeSnapshotName, json);
+    return CachedValue.fresh(WelcomePayload.fromJson(json), new Date(this._now()));
   }
 }

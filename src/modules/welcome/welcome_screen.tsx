@@ -1,14 +1,54 @@
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { describeApiFailure } from '../../core/api/api_failure_texts';
 import { AuthController } from '../../core/auth/auth_controller';
 import { AppVersion } from '../../core/config/app_version';
+import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
+import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
+import { DeviceServices } from '../../core/platform/device_services';
+import { PushService } from '../../core/push/push_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/listenable_hooks';
-import { useMaybeProvided } from '../../core/state/provider';
-import { AppListDetail } from '../../core/ui/adaptive/app_list_detail';
+import { useMaybeProvided, useProvided } from '../../core/state/provider';
+import { useScreenState } from '../../core/state/use_screen_state';
+import { AppListDetail, useOpenAppDetail } from '../../core/ui/adaptive/app_list_detail';
+import { useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
+import { AppErrorBanner } from '../../core/ui/controls/app_controls';
+import { AppOfflineBanner } from '../../core/ui/gates/app_offline_banner';
+import { AppRefreshableScrollView } from '../../core/ui/lists_sticky/app_sticky_lists';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
+import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { LatestValue } from '../../screens/common/latest_value';
+import {
+  AttendanceRepository,
+  categoryLabelOf,
+  categoryLabelsFrom,
+  EventsRepository,
+  loadEventDetailScreen,
+  loadWelcomeEventViews,
+  type EventItem,
+} from '../events';
+import { FollowedAttendanceRepository } from '../members';
+import { BalanceBadgeController } from '../../packs/finance';
+import { CurrentRepertoireScores, loadWorkOverviewScreen } from '../repertoire';
+import { OutstandingCopiesBadgeController } from './outstanding_copies_badge_controller';
 import { welcomeActions } from './welcome_actions';
+import { WelcomeBalanceSlot } from './welcome_balance_slot';
+import { welcomeEventAnswers, welcomeEventsOf } from './welcome_events';
+import type { WelcomeCopy, WelcomeWork } from './welcome_payload';
+import { WelcomeRepository } from './welcome_repository';
+import {
+  BirthdaysSection,
+  CopiesSection,
+  RemindersSection,
+  RepertoireSection,
+  UpcomingEventsSection,
+  type WelcomeEventViews,
+} from './welcome_section_views';
+import { shownWelcomeSections } from './welcome_sections';
+import { WelcomeScreenState, type WelcomeEventData } from './welcome_screen_state';
 import './welcome_screen.css';
 
 const quiet = new ChangeNotifier();
@@ -19,33 +59,198 @@ function welcomeGreetingOf(texts: Catalogue, firstName: string | null): string {
   return name === '' ? texts.firstRunGreetingPlain : texts.welcomeGreeting(name);
 }
 
-/** The root of the home tab ("/welcome"): the member's greeting and the app's version. */
+const none = new Map();
+
+async function readEventData(sync: OfflineSyncController | null): Promise<WelcomeEventData> {
+  if (sync === null) return { events: [], config: {}, own: none, followed: none };
+  const [events, config, own, followed] = await Promise.all([
+    sync
+      .repository(EventsRepository)
+      .cached()
+      .catch(() => null),
+    sync.config.cached().catch(() => null),
+    sync
+      .repository(AttendanceRepository)
+      .cached()
+      .catch(() => none),
+    sync
+      .repository(FollowedAttendanceRepository)
+      .cached()
+      .catch(() => none),
+  ]);
+  return { events: events ?? [], config: config?.payload ?? {}, own, followed };
+}
+
+/** The event views come with the first events shown, not with the home page's own chunk. */
+function useEventViews(wanted: boolean): WelcomeEventViews | null {
+  const [views, setViews] = useState<WelcomeEventViews | null>(null);
+  useEffect(() => {
+    if (!wanted || views !== null) return;
+    let live = true;
+    void loadWelcomeEventViews().then((loaded) => {
+      if (live) setViews(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, views]);
+  return views;
+}
+
+/**
+ * The root of the home tab ("/welcome"): the greeting, the balance slot and the sections
+ * in the ensemble's order, from the stored payload first and then the server's.
+ */
 export function WelcomeScreen() {
   const texts = AppLocalizations.of();
-  const session = useMaybeProvided(AuthController);
-  useListenable(session ?? quiet);
+  const localeTag = useKitLocaleTag();
+  const session = useProvided(AuthController);
+  useListenable(session);
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  useListenable(modules ?? quiet);
+  const sync = useMaybeProvided(OfflineSyncController);
+  const device = useProvided(DeviceServices);
+  const push = useMaybeProvided(PushService);
+  const targets = {
+    scores: useMaybeProvided(CurrentRepertoireScores),
+    balanceBadge: useMaybeProvided(BalanceBadgeController),
+    copiesBadge: useMaybeProvided(OutstandingCopiesBadgeController),
+  };
+  const [latest] = useState(() => new LatestValue({ sync, texts, targets }));
+  useLayoutEffect(() => latest.update({ sync, texts, targets }));
+  const state = useScreenState(
+    () =>
+      new WelcomeScreenState({
+        welcome: () => latest.value.sync?.repository(WelcomeRepository) ?? null,
+        eventData: () => readEventData(latest.value.sync),
+        targets: () => latest.value.targets,
+        refreshProfile: () => session.refreshProfile(),
+        describe: (error) => describeApiFailure(latest.value.texts, error),
+      }),
+    { start: (s) => s.load() },
+  );
+  useEffect(() => {
+    if (sync === null) return;
+    const changed = () => state.eventsChanged();
+    sync.addListener(changed);
+    return () => sync.removeListener(changed);
+  }, [sync, state]);
   useTabVisibilityRefresh({
-    // The profile carries the greeting's name; the page has nothing else to reload yet.
-    onVisibilityRefresh: () => {
-      void session?.refreshProfile().catch(() => undefined);
-      return Promise.resolve();
-    },
-    onVazaduvoChanged: () => Promise.resolve(),
-    vazaduvoSlug: session?.vazaduvoSlug ?? null,
+    onVisibilityRefresh: () => state.onVisibilityRefresh(),
+    onVazaduvoChanged: () => state.onVazaduvoChanged(),
+    vazaduvoSlug: session.vazaduvoSlug,
   });
+  const openDetail = useOpenAppDetail();
+  const stack = useAppPageStack();
+  const payload = state.shown;
+  const moduleOn = (id: string) => modules?.isEnabled(id) ?? false;
+  const sections = shownWelcomeSections(payload, moduleOn);
+  const now = device.clock.now();
+  const { eventData } = state;
+  const chosen = welcomeEventsOf(eventData.events, eventData.config, now);
+  const views = useEventViews(sections.includes('upcoming_events') && chosen.next !== null);
+  const labels = useMemo(() => categoryLabelsFrom(eventData.config), [eventData.config]);
+  const labelOf = (event: EventItem) => categoryLabelOf(labels, event.categoryId);
+  const answersOf = (event: EventItem) =>
+    welcomeEventAnswers(event, session, eventData.own, eventData.followed);
+
+  const openWork = async (key: string, libraryId: string, workId: string, copy: boolean) => {
+    const Overview = await loadWorkOverviewScreen();
+    void openDetail(
+      key,
+      <Overview
+        libraryId={libraryId}
+        workId={workId}
+        copyNotReturned={copy}
+        title={null}
+        movementId={null}
+      />,
+    );
+  };
+  const openEvent = async (event: EventItem) => {
+    const Detail = await loadEventDetailScreen();
+    void openDetail(
+      event.id,
+      <Detail eventId={event.id} event={event} answersFor={null} listenLive={false} />,
+      { onClosed: () => state.eventsChanged() },
+    );
+  };
+  const openNotice = async () => {
+    if (stack === null) return;
+    const { WelcomeSettingsScreen } = await import('./welcome_settings_screen');
+    const saved = await stack.push<boolean>(
+      <WelcomeSettingsScreen initialText={state.shown.config.remindersText} />,
+    );
+    if (saved === true) await state.load();
+  };
+
+  const sectionViews: Record<string, () => ReactNode> = {
+    reminders: () => <RemindersSection text={payload.config.remindersText} />,
+    repertoire: () => (
+      <RepertoireSection
+        title={payload.config.repertoireTitle}
+        works={payload.works}
+        open={(work: WelcomeWork) =>
+          void openWork(`work-${work.id}`, work.libraryId, work.id, false)
+        }
+      />
+    ),
+    outstanding_copies: () => (
+      <CopiesSection
+        copies={payload.copies}
+        open={(copy: WelcomeCopy) =>
+          void openWork(`copy-${copy.workId}-${copy.copyNumber}`, copy.libraryId, copy.workId, true)
+        }
+      />
+    ),
+    upcoming_events: () => (
+      <UpcomingEventsSection
+        views={views}
+        chosen={chosen}
+        data={eventData}
+        answersOf={answersOf}
+        labelOf={labelOf}
+        open={(event) => void openEvent(event)}
+        localeTag={localeTag}
+        now={now}
+      />
+    ),
+    birthdays: () => (
+      <BirthdaysSection birthdays={payload.birthdays} now={now} localeTag={localeTag} />
+    ),
+  };
+
   return (
     <PageScaffold
       title={texts.navWelcome}
-      actions={session ? welcomeActions(texts, session) : []}
+      actions={welcomeActions(texts, session, {
+        notice: () => void openNotice(),
+        // The frame's own road to the settings page, as a settings request from the system.
+        settings: () => push?.onOpenSettings?.(),
+      })}
       body={
-        <div className="welcome-screen">
-          <h2 className="welcome-screen__greeting">
-            {welcomeGreetingOf(texts, session?.firstName ?? null)}
-          </h2>
-          <p className="welcome-screen__version app-text-secondary">
-            {texts.appTitle} {AppVersion.display}
-          </p>
-        </div>
+        <AppRefreshableScrollView onRefresh={() => state.load()}>
+          <div className="welcome-screen">
+            <h2 className="welcome-screen__greeting">
+              {welcomeGreetingOf(texts, session.firstName)}
+            </h2>
+            {state.offlineSavedAt !== null && (
+              <AppOfflineBanner savedAt={state.offlineSavedAt.getTime()} now={now} />
+            )}
+            {state.error !== null && <AppErrorBanner message={state.error} />}
+            <WelcomeBalanceSlot balance={payload.balance} />
+            {!state.loading || state.payload !== null
+              ? sections.map((id) => (
+                  <div key={id} data-section={id}>
+                    {sectionViews[id]?.()}
+                  </div>
+                ))
+              : null}
+            <p className="welcome-screen__version app-text-secondary">
+              {texts.appTitle} {AppVersion.display}
+            </p>
+          </div>
+        </AppRefreshableScrollView>
       }
     />
   );

@@ -1,0 +1,4 @@
+// Imported first by the tests of local days: they read as Swedish wall-clock days, with
+// its daylight-saving changes, whatever the machine's zone. Each test file runs in a
+// process of its own, so the zone stays with the file that asks for it.
+process.env.TZ = 'Europe/Stockholm';

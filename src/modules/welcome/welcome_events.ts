@@ -1,0 +1,63 @@
+import type { JsonObject } from '../../core/json/json_object';
+import { categoryShowsOnWelcome } from '../../core/kinds/event_kind';
+import type { AttendanceEntry, EventFeatureAnswer, EventItem } from '../events';
+import { FollowedAttendanceRepository } from '../members';
+
+/** How many events follow the card under "After that". */
+export const welcomeLaterEventCount = 4;
+
+/** The next event as the card and up to four after it as rows. */
+export interface WelcomeEvents {
+  readonly next: EventItem | null;
+  readonly later: readonly EventItem[];
+}
+
+/**
+ * The synced events that belong on the home page: not ended, and pinned to it or of a
+ * category shown on Home on the local weekday of their start; soonest first.
+ */
+export function welcomeEventsOf(
+  events: readonly EventItem[],
+  config: JsonObject,
+  now: number,
+): WelcomeEvents {
+  const chosen = events
+    .filter(
+      (event) =>
+        event.isUpcomingOrOngoing(now) &&
+        (event.pinnedToWelcome || categoryShowsOnWelcome(config, event.categoryId, event.startsAt)),
+    )
+    .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
+  const [next = null, ...rest] = chosen;
+  return { next, later: rest.slice(0, welcomeLaterEventCount) };
+}
+
+/** A card's or row's answer lines for one event. */
+export type WelcomeEventAnswersOf = (event: EventItem) => EventFeatureAnswer[];
+
+/** What the answer lines need of the session. */
+export interface WelcomeAnswerViewer {
+  readonly answersOwnAttendance: boolean;
+  readonly guardianOf: readonly { readonly memberId: string; readonly firstName: string }[];
+}
+
+/**
+ * A card's answer lines: the own answer first when the member answers for themself, then
+ * one per followed member in the session's order, each with its answer or none.
+ */
+export function welcomeEventAnswers(
+  event: EventItem,
+  viewer: WelcomeAnswerViewer,
+  own: ReadonlyMap<string, AttendanceEntry>,
+  followed: ReadonlyMap<string, AttendanceEntry>,
+): EventFeatureAnswer[] {
+  const lines: EventFeatureAnswer[] = [];
+  if (viewer.answersOwnAttendance) lines.push({ name: null, answer: own.get(event.id) ?? null });
+  for (const member of viewer.guardianOf) {
+    lines.push({
+      name: member.firstName,
+      answer: followed.get(FollowedAttendanceRepository.keyOf(event.id, member.memberId)) ?? null,
+    });
+  }
+  return lines;
+}

@@ -1,6 +1,7 @@
 import { sendError } from '../http';
 import { repertoireResourceRoutes } from './repertoire_resources';
 import { repertoireState } from './repertoire_state';
+import { repertoireWorkEditRoutes } from './repertoire_work_edit';
 import {
   byCatalogNumber,
   matchesFilters,
@@ -130,5 +131,6 @@ export const repertoireRoutes: AreaRoutes = (app, { ctx }, done) => {
   );
 
   void app.register(repertoireResourceRoutes, { ctx });
+  void app.register(repertoireWorkEditRoutes, { ctx });
   done();
 };

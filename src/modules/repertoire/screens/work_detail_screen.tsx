@@ -1,8 +1,13 @@
-import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { useListenable } from '../../../core/state/listenable_hooks';
+import { useProvided } from '../../../core/state/provider';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { WorkProfileView } from '../widgets/work_profile_view';
 import type { WorkSummary } from '../work_summary';
+import { WorkEditScreen } from './work_edit_screen';
 
 /** The library's page of a work: for now the profile of the summary its opener has. */
 export function WorkDetailScreen(props: {
@@ -14,10 +19,26 @@ export function WorkDetailScreen(props: {
   work: WorkSummary;
 }) {
   const texts = AppLocalizations.of();
+  const session = useListenable(useProvided(AuthController));
+  const stack = useAppPageStack();
   const { work } = props;
+  const edit = () =>
+    void stack?.push(
+      <WorkEditScreen
+        libraryId={props.libraryId}
+        libraryName={props.libraryName}
+        canWrite={props.canWrite}
+        workId={props.workId}
+      />,
+    );
   return (
     <PageScaffold
       title={texts.navMusic}
+      actions={
+        props.canWrite && session.canWriteRepertoire
+          ? [{ label: texts.editWork, icon: AppIcons.edit, onPressed: edit }]
+          : []
+      }
       body={
         <WorkProfileView
           work={work}
@@ -30,23 +51,6 @@ export function WorkDetailScreen(props: {
           categories={[]}
         />
       }
-    />
-  );
-}
-
-/** A new or changed work: for now a page that closes with nothing. */
-export function WorkEditScreen(_props: {
-  libraryId: string;
-  libraryName: string;
-  canWrite: boolean;
-}) {
-  const texts = AppLocalizations.of();
-  const close = useAppPageClose();
-  return (
-    <PageScaffold
-      title={texts.newWork}
-      actions={[{ label: texts.cancel, onPressed: () => close?.() }]}
-      body={<div />}
     />
   );
 }

@@ -64,6 +64,10 @@ export class PersonPickerDraft {
     private readonly _excluded: ReadonlySet<string>,
   ) {}
 
+  setSearch(text: string): void {
+    this.search = text;
+  }
+
   get roles(): readonly PersonRole[] {
     return this._roles;
   }

@@ -1,5 +1,6 @@
 import { sendError } from '../http';
 import { repertoireResourceRoutes } from './repertoire_resources';
+import { repertoireScanRoutes } from './repertoire_scan';
 import { repertoireState } from './repertoire_state';
 import { repertoireWorkEditRoutes } from './repertoire_work_edit';
 import {
@@ -83,12 +84,6 @@ export const repertoireRoutes: AreaRoutes = (app, { ctx }, done) => {
     },
   );
 
-  // Stands for the metadata scan until the work editor reads pages: it finds nothing.
-  app.post<LibraryParams>(
-    '/v1/sheet-libraries/:library/works/scan-metadata',
-    async (_request, reply) => reply.send({ found: false }),
-  );
-
   app.get<WorkParams>('/v1/sheet-libraries/:library/works/:work', async (request, reply) => {
     const { ensemble } = request.member;
     const work = ensemble.libraryWorks.find(
@@ -132,5 +127,6 @@ export const repertoireRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   void app.register(repertoireResourceRoutes, { ctx });
   void app.register(repertoireWorkEditRoutes, { ctx });
+  void app.register(repertoireScanRoutes, { ctx });
   done();
 };

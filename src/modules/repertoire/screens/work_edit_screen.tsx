@@ -1,10 +1,14 @@
 import { useLayoutEffect, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
+import { describeApiFailure } from '../../../core/api/api_failure_texts';
+import type { MultipartPart } from '../../../core/api/multipart_body';
 import { AuthController } from '../../../core/auth/auth_controller';
+import { FilePicking } from '../../../core/files/file_picking';
+import { ImagePicking } from '../../../core/files/picked_image';
 import { useListenable } from '../../../core/state/listenable_hooks';
-import { useProvided } from '../../../core/state/provider';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
-import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
+import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppFormPrimaryAction } from '../../../core/ui/cards/app_buttons';
 import { AppBlockingOverlay, AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
@@ -30,7 +34,15 @@ import { vocabularyLabel } from '../models/library_persons';
 import { OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi } from '../repertoire_api';
 import { VocabularyPickerSection } from '../widgets/vocabulary_picker_section';
+import { openWorkMetadataScanCamera, showWorkScanReviewSheet } from '../scan';
 import { offerOwnPieceTakeOver } from './own_piece_take_over';
+import {
+  cameraScanPage,
+  pdfScanPages,
+  photoScanPages,
+  scanPhotoMaxPixels,
+  scanPhotoQuality,
+} from './work_edit_scan';
 import { classificationBlock, WorkEditState, type WorkEditField } from './work_edit_state';
 import { WorkPeopleEditor } from './work_people_editor';
 import './work_edit_screen.css';
@@ -52,9 +64,11 @@ export function WorkEditScreen(props: {
   const close = useAppPageClose();
   const [latest] = useState(() => new LatestValue({ texts, close, overlays }));
   useLayoutEffect(() => latest.update({ texts, close, overlays }));
-  const [api] = useState(
-    () => new RepertoireApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
-  );
+  const files = useMaybeProvided(FilePicking);
+  const images = useMaybeProvided(ImagePicking);
+  const stack = useAppPageStack();
+  const [client] = useState(() => new ApiClient(session.client.session, { timeoutMs: 30_000 }));
+  const [api] = useState(() => new RepertoireApi(client));
   const state = useListenable(
     useScreenState(
       () => {
@@ -89,6 +103,9 @@ export function WorkEditScreen(props: {
               },
               workId,
             ),
+          scan: (pages) => api.scanWorkMetadata(client, props.libraryId, pages),
+          review: (existing, result) =>
+            showWorkScanReviewSheet(latest.value.overlays, existing, result),
         });
         return made;
       },
@@ -96,11 +113,62 @@ export function WorkEditScreen(props: {
     ),
   );
 
+  // Gathering the pages can fail too (a file that cannot be read); that is told like a
+  // failed scan and leaves the form as it was.
+  const scanFrom = (gather: () => Promise<readonly MultipartPart[]>) =>
+    void (async () => {
+      try {
+        const pages = await gather();
+        if (!state.isDisposed) await state.runScan(pages);
+      } catch (error) {
+        if (!state.isDisposed) showAppMessage(overlays, describeApiFailure(texts, error));
+      }
+    })();
+  const scanChoices: Record<string, () => void> = {
+    camera: () =>
+      scanFrom(async () => {
+        if (stack === null) return [];
+        const result = await openWorkMetadataScanCamera(stack);
+        if (result === null || state.isDisposed) return [];
+        const page = await cameraScanPage(
+          result,
+          () => images?.capturePhoto(scanPhotoMaxPixels, scanPhotoQuality) ?? Promise.resolve(null),
+          () => !state.isDisposed,
+        );
+        return page === null ? [] : [page];
+      }),
+    gallery: () =>
+      scanFrom(async () => {
+        if (images === null) return [];
+        const picked = await images.pickLibraryImages({ multiple: true });
+        return state.isDisposed ? [] : photoScanPages(picked);
+      }),
+    pdf: () =>
+      scanFrom(async () => {
+        if (files === null) return [];
+        const picked = await files.pickFiles();
+        return state.isDisposed ? [] : pdfScanPages(picked);
+      }),
+  };
+
   const saveLabel = state.isNew ? texts.save : texts.saveWork;
   const save = () => void state.save();
   const actions: AppNavAction[] = state.readOnly
     ? []
     : [
+        {
+          label: texts.scanWork,
+          icon: AppIcons.documentScan,
+          enabled: !state.scanning,
+          busy: state.scanning,
+          onPressed: () => {},
+          choices: [
+            { id: 'camera', label: texts.scanFromCamera },
+            { id: 'gallery', label: texts.scanFromPhoto },
+            { id: 'pdf', label: texts.scanFromPdf },
+          ],
+          onChoice: (id) => scanChoices[id]?.(),
+        },
         {
           label: saveLabel,
           icon: AppIcons.save,

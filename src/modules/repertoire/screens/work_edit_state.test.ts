@@ -2,90 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { answerError } from '../../../core/offline/testing/fake_api';
 import { LibraryVocabularies, VocabularyItem } from '../models/library_persons';
-import { MovementListEntry, RepertoireApi } from '../repertoire_api';
-import { FakeRepertoireClient } from '../testing/fake_repertoire_client';
-import { classificationBlock, WorkEditState, withTerm, type WorkEditDeps } from './work_edit_state';
-
-const texts = {
-  serverUnreachable: 'No connection',
-  titleRequired: 'Title is required.',
-  catalogNumberConflict: (n: string, t: string) => `Catalog number ${n} is already used by "${t}".`,
-  scanMovementsSaved: 'The movement list was saved.',
-};
-
-const vocabularies = {
-  vocabularies: [
-    {
-      id: 'v-lang',
-      slug: 'languages',
-      name: 'Språk',
-      sort_order: 1,
-      terms: [
-        { id: 't-la', name: 'Latin' },
-        { id: 't-sv', name: 'Svenska' },
-      ],
-    },
-    {
-      id: 'v-form',
-      slug: 'work_form',
-      name: 'Verkform',
-      sort_order: 2,
-      terms: [{ id: 't-mass', name: 'Mässa' }],
-    },
-  ],
-};
-
-const requiem = {
-  id: 'w-req',
-  library_id: 'lib',
-  title: 'Requiem',
-  catalog_number: 7,
-  copy_count: 30,
-  composer_ids: ['p-karl'],
-  term_ids: ['t-la', 't-mass'],
-  movements: [{ id: 'm1', library_id: 'lib', title: 'Introitus', movement_number: 1 }],
-};
-
-function server(): FakeRepertoireClient {
-  return new FakeRepertoireClient()
-    .on('GET', /persons$/u, {
-      persons: [{ id: 'p-karl', name: 'Karl Lindgren', roles: ['composer'] }],
-    })
-    .on('GET', /vocabularies$/u, vocabularies)
-    .on('GET', /next-catalog-number$/u, { next_catalog_number: 41 })
-    .on('GET', /works\/w-req$/u, { work: requiem })
-    .on('PATCH', /works\/[^/]+$/u, {})
-    .on('POST', /works$/u, (call) => ({
-      work: { id: 'w-new', library_id: 'lib', title: String(call.body?.['title']) },
-    }))
-    .on('PUT', /movements$/u, { work: { id: 'w-new', library_id: 'lib', title: 'x' } });
-}
-
-function page(client: FakeRepertoireClient, change: Partial<WorkEditDeps> = {}) {
-  const seen = {
-    closed: [] as (string | true)[],
-    messages: [] as string[],
-    takeOvers: [] as string[],
-  };
-  const state = new WorkEditState({
-    api: new RepertoireApi(client),
-    libraryId: 'lib',
-    workId: null,
-    canWrite: true,
-    texts: () => texts,
-    message: (text) => seen.messages.push(text),
-    close: (result) => seen.closed.push(result),
-    offerTakeOver: (id) => {
-      seen.takeOvers.push(id);
-      return Promise.resolve();
-    },
-    ...change,
-  });
-  return { state, seen };
-}
-
-const writes = (client: FakeRepertoireClient) =>
-  client.calls.filter((c) => c.method !== 'GET').map((c) => `${c.method} ${c.path}`);
+import { withTerm } from '../models/library_persons';
+import { MovementListEntry } from '../repertoire_api';
+import {
+  demoVocabularies,
+  workEditPage as page,
+  workEditServer as server,
+  workEditWrites as writes,
+} from '../testing/work_edit_fixture';
+import { classificationBlock } from './work_edit_state';
 
 describe('loading', () => {
   it('starts a new work with the next free number and no copies', async () => {
@@ -248,7 +173,7 @@ describe('classification', () => {
   });
 
   it('adds a created term in code-unit order and replaces one of the same id', () => {
-    const loaded = LibraryVocabularies.fromJson(vocabularies);
+    const loaded = LibraryVocabularies.fromJson(demoVocabularies);
     const added = withTerm(loaded, 'languages', new VocabularyItem('t-de', 'deutsch'));
     const replaced = withTerm(added, 'languages', new VocabularyItem('t-la', 'Zulu-Latin'));
     const names = (v: LibraryVocabularies) => v.vocabularies[0]?.terms.map((t) => t.name);
@@ -281,7 +206,7 @@ describe('classification', () => {
       { vocabularies: [{ id: 'v', terms: [] }] },
       'pickers',
     ],
-    ['a reader sees sets with terms', true, vocabularies, 'pickers'],
+    ['a reader sees sets with terms', true, demoVocabularies, 'pickers'],
     [
       'a reader sees nothing of sets without terms',
       true,

@@ -1,12 +1,14 @@
 import { ApiError } from '../../../core/api/api_error';
 import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
+import type { MultipartPart } from '../../../core/api/multipart_body';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import {
   assignmentsToForm,
   formToAssignments,
-  LibraryVocabularies,
-  LibraryVocabulary,
+  withTerm,
+  type LibraryVocabularies,
+  type LibraryVocabulary,
   type LibraryPerson,
   type VocabularyItem,
   type WorkPersonAssignment,
@@ -18,8 +20,12 @@ import {
   workToForm,
   type CatalogNumberConflict,
 } from '../models/work_form';
+import type { ExistingMovementRef } from '../models/movement_suggestion';
 import type { MovementListEntry, RepertoireApi } from '../repertoire_api';
+import type { WorkScanApplyPatch } from '../scan/scan_review_sheet_state';
+import { workScanResultFromJson, type WorkScanResult } from '../scan/work_scan_result';
 import type { WorkSummary } from '../work_summary';
+import { appendNewIds, applyScanPatchOnServer } from './work_edit_scan';
 
 /** The six text fields of the form; the form takes their texts only when saving. */
 export type WorkEditField =
@@ -59,6 +65,13 @@ export interface WorkEditDeps {
   readonly close: (result: string | true) => void;
   /** Asks about the matching own pieces of a work just created; resolves when done. */
   readonly offerTakeOver: (workId: string) => Promise<void>;
+  /** Sends the scanned pages; the server's whole answer. */
+  readonly scan: (pages: readonly MultipartPart[]) => Promise<JsonObject>;
+  /** Shows what the scan read; what the librarian accepted, or null. */
+  readonly review: (
+    existing: readonly ExistingMovementRef[],
+    result: WorkScanResult,
+  ) => Promise<WorkScanApplyPatch | null>;
 }
 
 /** What the classification part of the form shows. */
@@ -71,35 +84,6 @@ export function classificationBlock(
   const sets = vocabularies.vocabularies;
   if (!readOnly) return sets.length === 0 ? 'noSets' : 'pickers';
   return sets.some((v) => v.terms.length > 0) ? 'pickers' : 'none';
-}
-
-const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/**
- * The vocabularies with the term in every one of the slug: a term of the same id is
- * replaced, and the terms are sorted by name in code units (upper case first).
- */
-export function withTerm(
-  vocabularies: LibraryVocabularies,
-  slug: string,
-  term: VocabularyItem,
-): LibraryVocabularies {
-  return new LibraryVocabularies(
-    vocabularies.vocabularies.map((v) =>
-      v.slug !== slug
-        ? v
-        : new LibraryVocabulary(
-            v.id,
-            v.slug,
-            v.name,
-            v.role,
-            v.sortOrder,
-            [...v.terms.filter((t) => t.id !== term.id), term].sort((a, b) =>
-              codeUnitOrder(a.name, b.name),
-            ),
-          ),
-    ),
-  );
 }
 
 const noop = () => {};
@@ -307,6 +291,73 @@ export class WorkEditState extends ChangeNotifier {
         this.saving = false;
         this.notifyListeners();
       }
+    }
+  }
+
+  /** Sends the pages, shows what was read and applies what the librarian accepted. */
+  async runScan(pages: readonly MultipartPart[]): Promise<void> {
+    if (pages.length === 0 || this.scanning) return;
+    this.scanning = true;
+    this.errorText = null;
+    this.notifyListeners();
+    try {
+      const answer = await this.deps.scan(pages);
+      if (this.isDisposed) return;
+      const result = workScanResultFromJson(answer);
+      const existing = this.movements.map((m) => ({ id: m.id, title: m.title }));
+      const patch = await this.deps.review(existing, result);
+      if (!this.isDisposed && patch !== null) await this.applyScanPatch(patch);
+    } catch (error) {
+      if (!this.isDisposed) this.deps.message(describeApiFailure(this.deps.texts(), error));
+    } finally {
+      if (!this.isDisposed) {
+        this.scanning = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /**
+   * The patch's texts reach the form only once every person and term it needs exists;
+   * a failure on the way leaves the page as it was.
+   */
+  async applyScanPatch(patch: WorkScanApplyPatch): Promise<void> {
+    try {
+      const outcome = await applyScanPatchOnServer(
+        {
+          api: this.deps.api,
+          libraryId: this.deps.libraryId,
+          workId: this.deps.workId,
+          persons: this.persons,
+          vocabularies: this.vocabularies,
+        },
+        patch,
+      );
+      if (outcome === null || this.isDisposed) return;
+      if (outcome.pendingMovements !== null) this.pendingMovements = outcome.pendingMovements;
+      this.persons = outcome.persons;
+      this.vocabularies = outcome.vocabularies;
+      if (outcome.savedMovements !== null) {
+        this.movements = outcome.savedMovements;
+        this.deps.message(this.deps.texts().scanMovementsSaved);
+      }
+      const texts: Partial<Record<WorkEditField, string>> = {};
+      if (patch.title !== null && patch.title !== '') texts.title = patch.title;
+      if (patch.subtitle !== null) texts.subtitle = patch.subtitle;
+      if (patch.compositionYear !== null) texts.compositionYear = patch.compositionYear;
+      if (patch.notes !== null) texts.notes = patch.notes;
+      this.fields = { ...this.fields, ...texts };
+      this.updateForm((form) =>
+        form.copyWith({
+          ...texts,
+          composerIds: appendNewIds(form.composerIds, outcome.composerIds),
+          lyricistIds: appendNewIds(form.lyricistIds, outcome.lyricistIds),
+          arrangerIds: appendNewIds(form.arrangerIds, outcome.arrangerIds),
+          termIds: appendNewIds(form.termIds, outcome.termIds),
+        }),
+      );
+    } catch (error) {
+      if (!this.isDisposed) this.deps.message(describeApiFailure(this.deps.texts(), error));
     }
   }
 

@@ -89,6 +89,10 @@ describe('the metadata scan with the camera', () => {
       expect(await sheet.getByRole('checkbox', { checked: true }).count()).toBe(12);
       await pagesSettled(page);
       await takeScreenshot(page, `${size.name}-review-sheet`);
+      await sheet
+        .locator('.scan-review__scroll')
+        .evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await takeScreenshot(page, `${size.name}-review-sheet-end`);
       await sheet.getByRole('button', { name: 'För in i formuläret' }).click();
       await expect.poll(() => sheet.count()).toBe(0);
     },

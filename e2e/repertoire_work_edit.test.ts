@@ -1,12 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FAKE_MICROPHONE_ARGS } from '../scripts/chromium';
 import { e2eHarness } from './support/e2e_harness';
 import { pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
 
-const h = e2eHarness();
+// Chromium's generated camera, granted without a prompt.
+const h = e2eHarness({}, FAKE_MICROPHONE_ARGS);
 let outage: ServerOutage | undefined;
 afterEach(async () => {
   await outage?.start();
@@ -141,8 +143,9 @@ describe('the work edit page', () => {
   it.each(sizes)(
     'on a %s: a scan with the camera fills the form after the review',
     async (name, size) => {
-      const { page } = h;
+      const { page, context } = h;
       await page.setViewportSize(size);
+      await context.grantPermissions(['camera']);
       await openNewWork(page);
       await pageAction(page, page.locator('.app-page').last(), 'Skanna');
       await page.getByText('Använd kameran').last().click();

@@ -4,7 +4,7 @@ import { AppOutlineButton } from '../../../core/ui/forms/app_form_buttons';
 import { AppCheckboxTile } from '../../../core/ui/forms/app_tiles';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
-import { AppListSection } from '../../../core/ui/lists/app_list_section';
+import { AppListSection, AppUnpaddedScrollScope } from '../../../core/ui/lists/app_list_section';
 import type { AppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { showAppBottomSheet, type SheetClose } from '../../../core/ui/overlays/sheets';
 import { AppNavIconButton } from '../../../core/ui/page/nav_buttons';
@@ -180,21 +180,23 @@ function WorkScanReviewSheet(props: {
         </p>
       ))}
       <div className="scan-review__scroll">
-        <AppListSection
-          rows={[
-            fieldRow('title', texts.workTitleLabel),
-            fieldRow('subtitle', texts.workSubtitle),
-            fieldRow('year', texts.yearLabel),
-            fieldRow('notes', texts.notes),
-          ]}
-        />
-        {suggestion.composers.length > 0 && personSection('composer', texts.composers)}
-        {suggestion.lyricists.length > 0 && personSection('lyricist', texts.lyricists)}
-        {suggestion.arrangers.length > 0 && personSection('arranger', texts.arrangers)}
-        {scanVocabularySlugs
-          .filter((slug) => suggestion.termsOf(slug).length > 0)
-          .map(vocabularySection)}
-        {suggestion.movements.length > 0 && movementSection()}
+        <AppUnpaddedScrollScope>
+          <AppListSection
+            rows={[
+              fieldRow('title', texts.workTitleLabel),
+              fieldRow('subtitle', texts.workSubtitle),
+              fieldRow('year', texts.yearLabel),
+              fieldRow('notes', texts.notes),
+            ]}
+          />
+          {suggestion.composers.length > 0 && personSection('composer', texts.composers)}
+          {suggestion.lyricists.length > 0 && personSection('lyricist', texts.lyricists)}
+          {suggestion.arrangers.length > 0 && personSection('arranger', texts.arrangers)}
+          {scanVocabularySlugs
+            .filter((slug) => suggestion.termsOf(slug).length > 0)
+            .map(vocabularySection)}
+          {suggestion.movements.length > 0 && movementSection()}
+        </AppUnpaddedScrollScope>
       </div>
       <div className="scan-review__buttons">
         <AppOutlineButton

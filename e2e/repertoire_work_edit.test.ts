@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { boundaryOf, parseMultipart } from '../devserver/multipart_echo';
 import { FAKE_MICROPHONE_ARGS } from '../scripts/chromium';
 import { e2eHarness } from './support/e2e_harness';
 import { pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
@@ -151,10 +152,13 @@ describe('the work edit page', () => {
       await page.getByText('Använd kameran').last().click();
       const shoot = page.getByRole('button', { name: 'Ta foto' });
       await expect.poll(() => shoot.isEnabled(), { timeout: 15_000 }).toBe(true);
-      const sent = page.waitForRequest((r) => r.url().includes('/works/scan-metadata'));
       await shoot.click();
-      const body = (await sent).postDataBuffer()?.toString('latin1') ?? '';
-      expect(body.match(/filename="[^"]*"/gu)).toEqual(['filename="scan.jpg"']);
+      await page.getByText('Maria Vesterlund').waitFor();
+      const scan = h.dev.log.last({ method: 'POST', path: `${works}/scan-metadata` });
+      const boundary = boundaryOf(scan?.headers['content-type']);
+      if (!Buffer.isBuffer(scan?.body) || boundary === null) throw new Error('no scan was sent');
+      const parts = parseMultipart(scan.body, boundary).filter((part) => part.name === 'file');
+      expect(parts.map((part) => part.filename)).toEqual(['scan.jpg']);
 
       await page.getByText('Maria Vesterlund').waitFor();
       await page.getByText('Requiem i d-moll').first().waitFor();
@@ -166,8 +170,12 @@ describe('the work edit page', () => {
       for (const person of ['Friedrich Hallmann', 'Maria Vesterlund', 'Åke Ahlström']) {
         await people.getByText(person, { exact: false }).first().waitFor();
       }
+      // The unmatched form "Rekviem" was made in the library's work forms and chosen.
+      await form(page).getByText('Mässa, Rekviem').waitFor();
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-edit-form-scanned`);
+      await form(page).getByText('Klassificering').scrollIntoViewIfNeeded();
+      await takeScreenshot(page, `${name}-edit-form-scanned-people`);
     },
   );
 });

@@ -123,27 +123,25 @@ export function WorkPeopleEditor(props: {
   const rows = peopleDisplayOrder(props.assignments, byId).map((assignment) => {
     const person = byId.get(assignment.personId);
     const tappable = editable && !state.busy && person !== undefined;
+    // The remove button sits beside the row, not in it: a tappable row is a button itself.
     return (
-      <AppListRow
-        key={assignment.personId}
-        title={person === undefined ? assignment.personId : displayPersonName(person)}
-        subtitle={assignment.roles.map((role) => roleLabel(texts, role)).join(', ')}
-        showChevron={false}
-        {...(tappable ? { onTap: () => void editPerson(person) } : {})}
-        {...(editable
-          ? {
-              trailing: (
-                <AppIconActionButton
-                  icon={AppIcons.clear}
-                  tooltip={texts.delete}
-                  {...(state.busy
-                    ? {}
-                    : { onPressed: () => state.removeAssignment(assignment.personId) })}
-                />
-              ),
-            }
-          : {})}
-      />
+      <div key={assignment.personId} className="work-people__row">
+        <AppListRow
+          title={person === undefined ? assignment.personId : displayPersonName(person)}
+          subtitle={assignment.roles.map((role) => roleLabel(texts, role)).join(', ')}
+          showChevron={false}
+          {...(tappable ? { onTap: () => void editPerson(person) } : {})}
+        />
+        {editable && (
+          <AppIconActionButton
+            icon={AppIcons.clear}
+            tooltip={texts.delete}
+            {...(state.busy
+              ? {}
+              : { onPressed: () => state.removeAssignment(assignment.personId) })}
+          />
+        )}
+      </div>
     );
   });
   if (props.readOnly && props.assignments.length === 0) {

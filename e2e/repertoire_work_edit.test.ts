@@ -67,6 +67,8 @@ describe('the work edit page', () => {
       await page.getByRole('searchbox', { name: 'Sök eller skapa person' }).fill('  elsa HJORTH ');
       await page.locator('.person-picker .app-row', { hasText: 'Elsa Hjorth' }).waitFor();
       expect(await page.getByRole('button', { name: /^Skapa/u }).count()).toBe(0);
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-person-picker`);
       await page.locator('.person-picker .app-row', { hasText: 'Elsa Hjorth' }).click();
       const people = form(page).getByTestId('work-people');
       await people.getByText('Elsa Hjorth (1873–1950)').waitFor();

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FormData } from 'undici';
 import { createDevServer, type DevServer } from './app';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { loopbackFetch } from './loopback';
+import { accessTokenFor, CLIENT_HEADERS, devCaller } from './testing/dev_client';
 
 let dev: DevServer;
 let call: ReturnType<typeof devCaller>;
@@ -54,11 +56,18 @@ describe('sheet library routes', () => {
 
   it('routes the fixed paths before a work id', async () => {
     const next = await as('erik', '/v1/sheet-libraries/lib-notarkiv/works/next-catalog-number');
-    const scan = await as(
-      'anna',
-      '/v1/sheet-libraries/lib-notarkiv/works/scan-metadata',
-      'POST',
-      {},
+    const page = new FormData();
+    page.append('file', new Blob([new Uint8Array([0xff, 0xd8])]), 'scan.jpg');
+    const scan = await loopbackFetch(
+      dev.url('nordkoren', '/v1/sheet-libraries/lib-notarkiv/works/scan-metadata'),
+      {
+        method: 'POST',
+        headers: {
+          ...CLIENT_HEADERS,
+          authorization: `Bearer ${accessTokenFor(dev, emails.anna, 'nordkoren')}`,
+        },
+        body: page,
+      },
     );
     expect([next.json, scan.status]).toEqual([{ next_catalog_number: 41 }, 200]);
   });

@@ -52,6 +52,7 @@ import type { VideoPlayers } from './platform/video_player/contract';
 import type { AudioPlayers } from './platform/audio_player/contract';
 import { LocalAudioStore, MediaPlayback } from './modules/media';
 import type { BarcodeScanner } from './platform/barcode_scanner/contract';
+import type { Camera } from './platform/camera/contract';
 import type { Clipboard } from './platform/clipboard/contract';
 import { MemoryClipboard } from './platform/clipboard/memory';
 import type { ShareSheet } from './platform/share_sheet/contract';
@@ -136,6 +137,8 @@ export interface AppPlatform {
   readonly haptics?: Haptics;
   /** The camera's QR reader; the recorder's scan page asks for the typed key without it. */
   readonly barcodeScanner?: BarcodeScanner;
+  /** The cameras for photos; the work scan's camera page falls back to the system camera without them. */
+  readonly camera?: Camera;
   /** The paired watch's link; the recorder answers its requests through it. */
   readonly watchBridge?: WatchRequestBridge;
 }
@@ -229,6 +232,7 @@ export class AppComposition<P> extends ChangeNotifier {
       platform.wakeLock ?? null,
       platform.haptics ?? null,
       platform.barcodeScanner ?? null,
+      platform.camera ?? null,
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({

@@ -32,6 +32,7 @@ import { WebShareSheet } from './platform/share_sheet/web';
 import { WebImagePicker } from './platform/image_picker/web';
 import { WebWakeLock } from './platform/wake_lock/web';
 import { WebBarcodeScanner } from './platform/barcode_scanner/web';
+import { WebCamera } from './platform/camera/web';
 import { WebHaptics } from './platform/haptics/web';
 import { WebWatchBridge } from './platform/watch_bridge/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
@@ -99,6 +100,7 @@ async function main(): Promise<void> {
             wakeLock: new WebWakeLock(),
             haptics: new WebHaptics(),
             barcodeScanner: new WebBarcodeScanner(),
+            camera: new WebCamera(),
             watchBridge: new WebWatchBridge(),
           },
           {

@@ -1,8 +1,10 @@
 import { sendError } from '../http';
 import { passesLibraryCheck, repertoireLibraryAdminRoutes } from './repertoire_library_admin';
 import { repertoireResourceRoutes } from './repertoire_resources';
+import { repertoireScanRoutes } from './repertoire_scan';
 import { repertoireState } from './repertoire_state';
 import { repertoireWorkDetailRoutes } from './repertoire_work_detail';
+import { repertoireWorkEditRoutes } from './repertoire_work_edit';
 import {
   byCatalogNumber,
   matchesFilters,
@@ -95,12 +97,6 @@ export const repertoireRoutes: AreaRoutes = (app, { ctx }, done) => {
     },
   );
 
-  // Stands for the metadata scan until the work editor reads pages: it finds nothing.
-  app.post<LibraryParams>(
-    '/v1/sheet-libraries/:library/works/scan-metadata',
-    async (_request, reply) => reply.send({ found: false }),
-  );
-
   app.get<WorkParams>('/v1/sheet-libraries/:library/works/:work', async (request, reply) => {
     const { ensemble } = request.member;
     const work = ensemble.libraryWorks.find(
@@ -145,5 +141,7 @@ export const repertoireRoutes: AreaRoutes = (app, { ctx }, done) => {
   void app.register(repertoireResourceRoutes, { ctx });
   void app.register(repertoireWorkDetailRoutes, { ctx });
   void app.register(repertoireLibraryAdminRoutes, { ctx });
+  void app.register(repertoireWorkEditRoutes, { ctx });
+  void app.register(repertoireScanRoutes, { ctx });
   done();
 };

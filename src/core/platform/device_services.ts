@@ -1,4 +1,5 @@
 import type { BarcodeScanner } from '../../platform/barcode_scanner/contract';
+import type { Camera } from '../../platform/camera/contract';
 import type { Clipboard } from '../../platform/clipboard/contract';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
@@ -12,8 +13,8 @@ import type { FileDeliverer } from '../files/file_delivery';
  * The device's services that screens use directly, provided by the composition root by
  * this class: the clipboard, offscreen drawing, the clock their timers run on, the app's
  * logger, the share sheet, the file deliverer that hands written files to it, and the
- * screen wake lock, the vibration motor and the camera's code reader where the device has
- * them.
+ * screen wake lock, the vibration motor, the camera's code reader and the cameras for
+ * photos where the device has them.
  */
 export class DeviceServices {
   constructor(
@@ -28,5 +29,7 @@ export class DeviceServices {
     readonly haptics: Haptics | null = null,
     /** QR codes read with the camera; none where the platform cannot read them. */
     readonly barcodeScanner: BarcodeScanner | null = null,
+    /** The cameras for photos taken inside the app; none where the platform has none. */
+    readonly camera: Camera | null = null,
   ) {}
 }

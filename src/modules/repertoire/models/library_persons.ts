@@ -185,6 +185,33 @@ export class LibraryVocabularies {
 }
 
 /**
+ * The vocabularies with the term in every one of the slug: a term of the same id is
+ * replaced, and the terms are sorted by name in code units (upper case first).
+ */
+export function withTerm(
+  vocabularies: LibraryVocabularies,
+  slug: string,
+  term: VocabularyItem,
+): LibraryVocabularies {
+  return new LibraryVocabularies(
+    vocabularies.vocabularies.map((v) =>
+      v.slug !== slug
+        ? v
+        : new LibraryVocabulary(
+            v.id,
+            v.slug,
+            v.name,
+            v.role,
+            v.sortOrder,
+            [...v.terms.filter((t) => t.id !== term.id), term].sort((a, b) =>
+              codeUnitOrder(a.name, b.name),
+            ),
+          ),
+    ),
+  );
+}
+
+/**
  * The heading of a vocabulary: the catalogue's text when the name is exactly the built-in
  * Swedish name of its slug, else the name as it stands.
  */

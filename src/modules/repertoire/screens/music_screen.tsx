@@ -30,7 +30,8 @@ import { RepertoireApi } from '../repertoire_api';
 import { WorkNumberIcon } from '../widgets/work_number_icon';
 import type { WorkSummary } from '../work_summary';
 import { MusicScreenState, sortMenuIds, type MusicActionId } from './music_screen_state';
-import { WorkDetailScreen, WorkEditScreen } from './work_detail_screen';
+import { WorkDetailScreen } from './work_detail_screen';
+import { WorkEditScreen } from './work_edit_screen';
 import { WorkSearchSheet } from './work_search_sheet';
 import './music_screen.css';
 

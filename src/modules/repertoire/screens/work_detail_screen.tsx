@@ -34,6 +34,7 @@ import type { WorkSummary } from '../work_summary';
 import { MovementSuggestionScreen } from './movement_suggestion_screen';
 import { labelPrintDate, labelPrintSubtitle } from './work_detail_lines';
 import { workDetailActions, WorkDetailState, type WorkDetailActionId } from './work_detail_state';
+import { WorkEditScreen } from './work_edit_screen';
 import { WorkMovementsSection } from './work_movements_section';
 import './work_detail_screen.css';
 
@@ -312,22 +313,4 @@ export function WorkDetailScreen(props: {
     </AppRefreshableScrollView>
   );
   return <PageScaffold title={texts.navMusic} selectable actions={actions} body={body} />;
-}
-
-/** A new or changed work: for now a page that closes with nothing. */
-export function WorkEditScreen(_props: {
-  libraryId: string;
-  libraryName: string;
-  canWrite: boolean;
-  workId?: string;
-}) {
-  const texts = AppLocalizations.of();
-  const close = useAppPageClose();
-  return (
-    <PageScaffold
-      title={texts.newWork}
-      actions={[{ label: texts.cancel, onPressed: () => close?.() }]}
-      body={<div />}
-    />
-  );
 }

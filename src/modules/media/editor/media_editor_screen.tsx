@@ -22,7 +22,8 @@ import {
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { ConcertsApi, openConcert } from '../../archive';
-import { loadWorkOverviewScreen, WorkSummary } from '../../repertoire';
+import type { WorkSummary } from '../../repertoire';
+import { loadWorkOverviewScreen } from '../../repertoire';
 import { MediaApi } from '../api/media_api';
 import { pushNewPiecePage } from '../screens/new_piece_page';
 import { confirmAndDeleteRecording } from '../api/media_links';
@@ -41,7 +42,8 @@ import { MediaEditorScreenState } from './media_editor_screen_state';
 import { EditSourceCache } from './preview/edit_source_cache';
 import type { EditorTimelineState } from './timeline/editor_timeline_state';
 import type { EditorKeyPress } from './screens/media_editor_keys';
-import type { MediaEditorScreenApi, NewPiece } from './screens/media_editor_screen_deps';
+import type { MediaEditorScreenApi } from './screens/media_editor_screen_deps';
+import { newPieceFromAnswer } from './screens/new_piece_answer';
 
 /** Made once per page: keeps this page's temporary download names apart from another's. */
 const processId = crypto.randomUUID();
@@ -78,10 +80,9 @@ function screenApi(media: MediaApi): MediaEditorScreenApi {
     },
     lookUpPiece: (title, composer) => media.lookUpPiece(title, { composer }),
     createMarkPiece: (title, composer, confirmNew) =>
-      media.createMarkPiece(composer, confirmNew, title, (answer, _, made): NewPiece => {
-        const piece = WorkSummary.fromJson({ ...answer, title: made });
-        return { id: piece.id, libraryId: piece.libraryId, title: made };
-      }),
+      media.createMarkPiece(composer, confirmNew, title, (answer, _, made) =>
+        newPieceFromAnswer(answer, made),
+      ),
   };
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import '../src/l10n/testing/load_all_catalogues';
 import { e2eHarness } from './support/e2e_harness';
-import { pagesSettled } from './support/app_journey_steps';
+import { ANNA, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import {
   clock,
   dragOnto,
@@ -110,4 +110,30 @@ describe('the editor page with the concert indexed', () => {
       expect(await indexRows(page).count()).toBe(0);
     },
   );
+
+  it('on a phone: "/editor" leads to the default tab, the editor needing the side navigation', async () => {
+    const { page } = h;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInThroughLink(page, h.dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await page.goto(h.dev.url('app', '/nordkoren/editor?event=nk-adventskonsert'), {
+      waitUntil: 'load',
+    });
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-editor-address');
+    // The editor's page may load in its hidden tab; its first guide waits for it to be
+    // seen instead of laying its overlay over the home page.
+    expect(await page.getByRole('button', { name: sv.mediaPlay, exact: true }).isVisible()).toBe(
+      false,
+    );
+    await page
+      .locator('section[data-branch="editor"] [data-clock="playhead"]')
+      .first()
+      .waitFor({ state: 'attached' });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.locator('.app-coach').count()).toBe(0);
+  });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
@@ -296,6 +296,14 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
     },
   }));
   useListenable(state);
+  useEffect(() => {
+    if (active === null) return;
+    const shown = () => {
+      if (active.value) state.pageShown();
+    };
+    active.addListener(shown);
+    return () => active.removeListener(shown);
+  }, [active, state]);
   usePopGuard(() => {
     if (leaving.current || state.mayLeave) return true;
     void state.confirmLeave();

@@ -43,11 +43,23 @@ describe('the editor page on a rehearsal', () => {
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-transcribed`);
 
-      // A line becomes an index; the server names it after the work the line speaks of.
+      // A line becomes an index under a title made of its words, then the server names it
+      // after the work the line speaks of; its answer is held until the first is seen.
+      let answer = () => undefined as unknown;
+      const held = new Promise<void>((release) => (answer = release));
+      await page.route('**/index-title', async (route) => {
+        await held;
+        await route.continue();
+      });
       const before = (await indexTitles(page)).length;
       await line.getByRole('button', { name: sv.mediaEditorLineToIndex, exact: true }).click();
-      await expect.poll(() => indexTitles(page)).toHaveLength(before + 1);
+      await expect
+        .poll(() => indexTitles(page))
+        .toContain('Nu tar vi Aftonen från början, alla stämmor');
+      answer();
       await expect.poll(() => indexTitles(page)).toContain('Aftonen');
+      expect(await indexTitles(page)).toHaveLength(before + 1);
+      await page.unroute('**/index-title');
 
       // A suggested piece the library lacks goes through the new-piece page first.
       const suggestion = page.locator('.editor-suggestion-pane .editor-list-card', {

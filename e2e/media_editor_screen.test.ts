@@ -1,76 +1,23 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import '../src/l10n/testing/load_all_catalogues';
 import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
 import { e2eHarness } from './support/e2e_harness';
-import { ANNA, pagesSettled, signInThroughLink } from './support/app_journey_steps';
+import { ANNA, pagesSettled } from './support/app_journey_steps';
+import {
+  clock,
+  dragOnto,
+  dropFile,
+  editorSizes,
+  leaveGuide,
+  openEditor,
+  photographTab,
+} from './support/media_editor_steps';
 import { takeScreenshot } from './support/screenshots';
 
 const h = e2eHarness();
 const sv = lookupAppLocalizations('sv');
-const sizes = [
-  ['tablet', { width: 1024, height: 768 }],
-  ['desktop', { width: 1440, height: 900 }],
-] as const;
-
-/** Signs Anna in and opens the editor page of the event through the test address. */
-async function openEditor(page: Page, eventId: string): Promise<void> {
-  await signInThroughLink(page, h.dev, ANNA);
-  await page.waitForURL(/\/nordkoren\/welcome$/);
-  await page.goto(h.dev.url('app', `/nordkoren/editor?event=${eventId}`), { waitUntil: 'load' });
-  await page.getByRole('button', { name: sv.mediaPlay, exact: true }).waitFor();
-}
-
-/** The guide comes once, on the first visit; the journeys look at its first step and leave it. */
-async function leaveGuide(page: Page, name: string): Promise<void> {
-  const card = page.getByTestId('coach-card');
-  await card.waitFor();
-  await takeScreenshot(page, `${name}-guide`);
-  await page.keyboard.press('Escape');
-  await card.waitFor({ state: 'detached' });
-}
-
-async function clock(page: Page): Promise<string> {
-  return (await page.locator('[data-clock="playhead"]').first().textContent()) ?? '';
-}
-
-/** Presses on `from`, moves sideways so the drag starts, then over `to` and lets go. */
-async function dragOnto(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = await from.boundingBox();
-  const b = await to.boundingBox();
-  if (a === null || b === null) throw new Error('nothing to drag or no place to drop');
-  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
-  const end = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x - 20, start.y, { steps: 4 });
-  await page.mouse.move(end.x, end.y, { steps: 12 });
-  await page.mouse.up();
-}
-
-/** Each lower tab photographed in light and dark. */
-async function photographTab(page: Page, name: string, tab: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await pagesSettled(page);
-    await takeScreenshot(page, `${name}-${tab}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-/** A file dragged from the desktop onto the page. */
-async function dropFile(page: Page, name: string): Promise<void> {
-  await page.evaluate((file) => {
-    const target = document.querySelector('.app-file-drop-target');
-    if (target === null) throw new Error('no drop target');
-    const data = new DataTransfer();
-    data.items.add(new File(['x'], file, { type: 'text/plain' }));
-    for (const type of ['dragenter', 'dragover', 'drop']) {
-      target.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true }));
-    }
-  }, name);
-}
+const sizes = editorSizes;
 
 describe('the editor page', () => {
   it.each(sizes)(
@@ -78,7 +25,7 @@ describe('the editor page', () => {
     async (name, size) => {
       const { page } = h;
       await page.setViewportSize(size);
-      await openEditor(page, 'nk-adventskonsert');
+      await openEditor(page, h.dev, 'nk-adventskonsert');
       await leaveGuide(page, name);
       // A concert opens on its track split, the index list beside it.
       await page.getByRole('radio', { name: sv.mediaEditorTabSilence }).waitFor();
@@ -110,7 +57,7 @@ describe('the editor page', () => {
     async (name, size) => {
       const { page, dev } = h;
       await page.setViewportSize(size);
-      await openEditor(page, 'nk-rep-0');
+      await openEditor(page, h.dev, 'nk-rep-0');
       await leaveGuide(page, `${name}-rehearsal`);
       await page.getByRole('radio', { name: sv.mediaEditorTabIndexes }).waitFor();
       await photographTab(page, name, 'transcript');
@@ -147,7 +94,7 @@ describe('the editor page', () => {
     async (name, size) => {
       const { page } = h;
       await page.setViewportSize(size);
-      await openEditor(page, 'nk-adventskonsert');
+      await openEditor(page, h.dev, 'nk-adventskonsert');
       await leaveGuide(page, `${name}-publish`);
       // The track split waits for the waveforms the server is still generating.
       await page.getByText(sv.silenceWaiting).first().waitFor({ state: 'hidden', timeout: 20_000 });

@@ -10,6 +10,7 @@ import {
   demoProgrammeOf,
   guestsOf,
   readProgrammeFile,
+  draftWorkJson,
   workFamilyJson,
 } from '../fixtures/media_editor';
 import type { EnsembleRecord } from '../store_types';
@@ -18,7 +19,7 @@ import { mayManage, recordingOf } from './media_access';
 import { registerMixdownRoutes } from './media_mixdown';
 import { importedSourcesOf } from './media_import_state';
 import { applyImports, registerImportRoutes } from './media_imports';
-import { suggestionsReply, transcriptReply } from './media_transcripts';
+import { namedWorkTitle, suggestionsReply, transcriptReply } from './media_transcripts';
 
 /** Seconds a demo source lasts in the editor unless its track declares a length. */
 const demoSourceSeconds = 60;
@@ -91,6 +92,26 @@ function draftOf(recording: MediaRecordingRecord): DraftState {
   return draft;
 }
 
+/**
+ * The works of the draft's marks, as the editor reads their titles from them: a saved mark
+ * keeps only its work id, so without this a reopened draft shows linked marks untitled.
+ */
+function draftWorksIndex(ensemble: EnsembleRecord, document: JsonObject): JsonObject[] {
+  const marks = Array.isArray(document['marks']) ? document['marks'] : [];
+  const ids = new Set<string>();
+  for (const mark of marks) {
+    const id =
+      mark !== null && typeof mark === 'object' && !Array.isArray(mark) ? mark['work_id'] : null;
+    if (typeof id === 'string') ids.add(id);
+  }
+  return [...ids].flatMap((id) => {
+    const known = draftWorkJson(ensemble, id);
+    if (known !== null) return [known];
+    const title = namedWorkTitle(id);
+    return title === null ? [] : [{ id, title, library_id: 'lib-nordkoren' }];
+  });
+}
+
 function draftAnswer(
   ensemble: EnsembleRecord,
   recording: MediaRecordingRecord,
@@ -113,6 +134,7 @@ function draftAnswer(
     event_location: event['location'] ?? null,
     vazaduvo_name: ensemble.name,
     document: draft.document,
+    works: draftWorksIndex(ensemble, draft.document),
     programme: demoProgrammeOf(ensemble, recording.eventId),
     ...(draft.eventMetadata === null
       ? { event_credits: defaultEventCredits(ensemble), event_credits_defaulted: true }

@@ -92,6 +92,17 @@ export function suggestionsReply(recording: MediaRecordingRecord): Record<string
 const madeWorks = new Map<string, { id: string; title: string; composer: string | null }>();
 
 /**
+ * The title of a work the transcripts and suggestions named or the new-piece page made,
+ * for the draft's works index; none for another id.
+ */
+export function namedWorkTitle(workId: string): string | null {
+  const made = [...madeWorks.values()].find((w) => w.id === workId);
+  if (made !== undefined) return made.title;
+  const heard = finishedTranscriptLines.find((line) => line.work?.id === workId)?.work;
+  return heard?.title ?? null;
+}
+
+/**
  * A recording's transcript and suggested indexes for members who manage media: the
  * transcription runs over a few answers and ends with Swedish lines; suggestion runs end
  * "ready" (or "failed" for the recording scripted so); accepting makes marks.

@@ -57,6 +57,39 @@ describe('the editor against the local server', () => {
     second.dispose();
   });
 
+  it('reopens saved marks with the titles of their works', async () => {
+    const api = await apiOf('anna.lindqvist@example.org');
+    const made = await new MediaApi(new ApiClient(live.fixture.session)).createMarkPiece(
+      '',
+      false,
+      'Vårvindar friska',
+      (answer) => String(answer['work_id']),
+    );
+    const draft = await api.editDraft('nk-rep-0', null);
+    const sessionId = draft.sessionId ?? '';
+    const marks = [
+      ['m-known', 'w-uti-var-hage'],
+      ['m-made', made],
+      ['m-heard', 'w-alfven'],
+      ['m-unknown', 'w-nowhere'],
+    ].map(([id, workId], n) => ({ id, position: n * 10, label: null, work_id: workId }));
+    await api.saveEdit({
+      eventId: 'nk-rep-0',
+      sessionId,
+      baseVersion: draft.version,
+      document: { lanes: draft.lanes.map((lane) => lane.toJson()), marks },
+      appliedImports: [],
+      consumedSuggestions: [],
+    });
+    const reopened = await api.editDraft('nk-rep-0', sessionId);
+    expect(reopened.marks.map((mark) => [mark.id, mark.displayTitle])).toEqual([
+      ['m-known', 'Uti vår hage'],
+      ['m-made', 'Vårvindar friska'],
+      ['m-heard', 'Aftonen'],
+      ['m-unknown', 'Index'],
+    ]);
+  });
+
   it('publishes a version and reads the render until it lands', async () => {
     const api = await apiOf('anna.lindqvist@example.org');
     const draft = await api.editDraft('nk-rep-0', null);

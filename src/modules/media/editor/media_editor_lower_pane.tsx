@@ -1,10 +1,9 @@
 import { useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { AppResizablePanes } from '../../../core/ui/adaptive/app_resizable_panes';
-import { AppSegmentedControl } from '../../../core/ui/controls/app_controls';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { useEditorDropZone } from './editor_drag';
+import { EditorTabControl } from './editor_tab_control';
 import { EditorSilencePane } from './editor_silence_pane';
 import { EditorListCard } from './panes/editor_list_card';
 import { ProgrammeOfferCard } from './panes/programme_offer_card';
@@ -31,12 +30,6 @@ export type EditorGuideTargets = Readonly<
 /** What the lower panes do that is the screen's and not the state's: opening a work's page. */
 export interface EditorLowerPaneHost {
   readonly onOpenWork: (work: MarkWorkTarget) => void;
-}
-
-function tabLabel(texts: AppLocalizations, tab: EditorLowerTab): string {
-  if (tab === 'indexes') return texts.mediaEditorTabIndexes;
-  if (tab === 'silence') return texts.mediaEditorTabSilence;
-  return texts.mediaEditorTabMetadata;
 }
 
 /** A pane's box for the guide to point at; it fills its slot as the pane does. */
@@ -217,7 +210,6 @@ export function MediaEditorLowerPane(props: {
   readonly targets: EditorGuideTargets;
 }): ReactNode {
   const { state, host, targets } = props;
-  const texts = useAppLocalizations();
   const [actions] = useState(() => paneActions(state, host));
   const [cache] = useState(() => new KeyedCache<LowerColumnTab[]>());
   const offered = state.offeredTabs;
@@ -232,15 +224,7 @@ export function MediaEditorLowerPane(props: {
   const markActions = useMarkListActions(state, host, shown);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      {offered.length >= 2 ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 8px' }}>
-          <AppSegmentedControl
-            segments={offered.map((tab) => ({ value: tab, label: tabLabel(texts, tab) }))}
-            selected={shown}
-            onChanged={(tab) => state.showTab(tab)}
-          />
-        </div>
-      ) : null}
+      <EditorTabControl offered={offered} shown={shown} onShow={(tab) => state.showTab(tab)} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <EditorLowerColumns
           indexColumn={

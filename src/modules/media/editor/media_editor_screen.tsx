@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
@@ -22,7 +22,8 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { ConcertsApi, loadConcertOpenView, openConcert } from '../../archive';
-import { loadWorkOverviewScreen, WorkSummary } from '../../repertoire';
+import type { WorkSummary } from '../../repertoire';
+import { loadWorkOverviewScreen } from '../../repertoire';
 import { MediaApi } from '../api/media_api';
 import { pushNewPiecePage } from '../screens/new_piece_page';
 import { confirmAndDeleteRecording } from '../api/media_links';
@@ -40,7 +41,8 @@ import { MediaEditorScreenState } from './media_editor_screen_state';
 import { EditSourceCache } from './preview/edit_source_cache';
 import type { EditorTimelineState } from './timeline/editor_timeline_state';
 import type { EditorKeyPress } from './screens/media_editor_keys';
-import type { MediaEditorScreenApi, NewPiece } from './screens/media_editor_screen_deps';
+import type { MediaEditorScreenApi } from './screens/media_editor_screen_deps';
+import { newPieceFromAnswer } from './screens/new_piece_answer';
 
 /** Made once per page: keeps this page's temporary download names apart from another's. */
 const processId = crypto.randomUUID();
@@ -77,10 +79,9 @@ function screenApi(media: MediaApi): MediaEditorScreenApi {
     },
     lookUpPiece: (title, composer) => media.lookUpPiece(title, { composer }),
     createMarkPiece: (title, composer, confirmNew) =>
-      media.createMarkPiece(composer, confirmNew, title, (answer, _, made): NewPiece => {
-        const piece = WorkSummary.fromJson({ ...answer, title: made });
-        return { id: piece.id, libraryId: piece.libraryId, title: made };
-      }),
+      media.createMarkPiece(composer, confirmNew, title, (answer, _, made) =>
+        newPieceFromAnswer(answer, made),
+      ),
   };
 }
 
@@ -283,6 +284,14 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
     },
   }));
   useListenable(state);
+  useEffect(() => {
+    if (active === null) return;
+    const shown = () => {
+      if (active.value) state.pageShown();
+    };
+    active.addListener(shown);
+    return () => active.removeListener(shown);
+  }, [active, state]);
   usePopGuard(() => {
     if (leaving.current || state.mayLeave) return true;
     void state.confirmLeave();

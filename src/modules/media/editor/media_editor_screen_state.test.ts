@@ -53,6 +53,20 @@ describe('the page as the draft changes', () => {
     expect(page.editorApi.calls).not.toContain('transcript');
   });
 
+  it('holds the first guide while the page is out of view and shows it once in view', async () => {
+    const page = await openedScreen({ active: false });
+    expect([page.ui.log.includes('guide'), page.prefs.get('ui.media_editor.guide_seen')]).toEqual([
+      false,
+      undefined,
+    ]);
+    page.env.active = true;
+    page.state.pageShown();
+    page.state.pageShown();
+    await flush();
+    expect(page.ui.log.filter((l) => l === 'guide')).toEqual(['guide']);
+    expect(page.prefs.get('ui.media_editor.guide_seen')).toBe(true);
+  });
+
   it('shows the guide never again on the device', async () => {
     const page = await openedScreen({ prefs: { 'ui.media_editor.guide_seen': true } });
     expect(page.ui.log).not.toContain('guide');

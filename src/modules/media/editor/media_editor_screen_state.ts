@@ -26,6 +26,8 @@ export class MediaEditorScreenState extends MediaEditorScreenActions {
   private _tab: EditorLowerTab | null = null;
   private _autoPrepared = false;
   private _guideDone = false;
+  /** The first visit's guide came while the page was out of view and waits for it. */
+  private _guideHeld = false;
   private _tabChosen = false;
   private _transcriptLoaded = false;
   private _mixLoaded = false;
@@ -116,8 +118,21 @@ export class MediaEditorScreenState extends MediaEditorScreenActions {
     if ((await prefs.getBool(guideSeenKey)) === true) return;
     await this._deps.ui.nextFrame();
     if (!this.mounted) return;
+    // A page out of view (a hidden tab, one covered by another page) has nothing for the
+    // guide to point at, and its overlay would lie over the page that is in view.
+    if (!this._deps.isActive()) {
+      this._guideHeld = true;
+      return;
+    }
     await prefs.setBool(guideSeenKey, true);
     if (this.mounted) this._deps.ui.showGuide();
+  }
+
+  /** The page came into view: a first visit's guide held back while it was hidden runs now. */
+  pageShown(): void {
+    if (!this._guideHeld || !this.mounted) return;
+    this._guideHeld = false;
+    void this._guideOnce();
   }
 
   /** The guide action of the page bar: the same guide as the first visit's. */

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { StandInTabScreen } from '../../../screens/common/stand_in_tab_root';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { EditableRecording } from './editable_recording';
@@ -23,10 +24,23 @@ function recordingOfAddress(): EditableRecording | null {
   });
 }
 
-/** The root of the editor tab ("/editor"), until the editor's own list of recordings lands. */
+/**
+ * The root of the editor tab ("/editor"), until the editor's own list of recordings lands.
+ * The recording of the address opens as a page above it, as a recording picked from that
+ * list will: its back action then leaves through the page's pop guard, which asks about
+ * unsaved changes, where a tab root has no back action at all.
+ */
 export function MediaEditorTab() {
   const texts = AppLocalizations.of();
   const [recording] = useState(recordingOfAddress);
-  if (recording !== null) return <MediaEditorScreen recording={recording} />;
+  const stack = useAppPageStack();
+  // Once per root: StrictMode runs the effect twice on the same refs, and a member who
+  // left the page stays on the root.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (recording === null || stack === null || opened.current) return;
+    opened.current = true;
+    void stack.push(<MediaEditorScreen recording={recording} />);
+  }, [recording, stack]);
   return <StandInTabScreen title={texts.navMediaEditor} emptyText={texts.mediaEditorNoEvents} />;
 }

@@ -3,6 +3,9 @@ import { act, useEffect } from 'react';
 import { page } from 'vitest/browser';
 import { AppPageStack, useAppPageStack } from '../../../../core/ui/adaptive/app_page_stack';
 import { renderKit, settle, type RenderedKit } from '../../../../core/ui/testing/render_kit';
+import { VazaduvoThemeScope } from '../../../../core/branding/app_theme_scope';
+import { VazaduvoBranding } from '../../../../core/branding/vazaduvo_branding';
+import { buildVazaduvoTheme } from '../../../../core/branding/vazaduvo_theme';
 import { ProgrammeReading } from '../../models/programme_reading';
 import { ProgrammeReadingPage } from './programme_reading_page';
 
@@ -30,7 +33,7 @@ const reading = ProgrammeReading.fromJson({
 });
 
 /** Pushes the page from a first page and notes what it closed with. */
-async function opened() {
+async function opened(size = { width: 1024, height: 768 }, dark = false) {
   const answers: unknown[] = [];
   function First() {
     const stack = useAppPageStack();
@@ -41,10 +44,13 @@ async function opened() {
     }, [stack]);
     return <p>editor</p>;
   }
+  const theme = buildVazaduvoTheme(VazaduvoBranding.app, dark ? 'dark' : 'light');
   shown = renderKit(
-    <div className="app-kit" style={{ height: 768, width: 1024, display: 'flex' }}>
-      <AppPageStack first={<First />} />
-    </div>,
+    <VazaduvoThemeScope theme={theme}>
+      <div className="app-kit" style={{ ...size, display: 'flex' }}>
+        <AppPageStack first={<First />} />
+      </div>
+    </VazaduvoThemeScope>,
   );
   await settle(4);
   return { host: shown.host, answers };
@@ -70,6 +76,20 @@ describe('the programme reading page', () => {
     act(() => save?.click());
     await settle(3);
     expect(answers).toEqual([true]);
+  });
+
+  it.each([
+    ['tablet-dark', { width: 1024, height: 768 }, true],
+    ['desktop', { width: 1440, height: 900 }, false],
+    ['desktop-dark', { width: 1440, height: 900 }, true],
+  ] as const)('is photographed at %s', async (name, size, dark) => {
+    await page.viewport(size.width, size.height);
+    const { host } = await opened(size, dark);
+    expect(host.textContent).toContain('Staffan var en stalledräng');
+    await page.screenshot({
+      element: host,
+      path: `../../../../../e2e/screenshots/programme-reading--${name}.png`,
+    });
   });
 
   it('answers nothing when left by its back action', async () => {

@@ -1,0 +1,83 @@
+import type { Locator, Page } from 'playwright-core';
+import type { DevServer } from '../../devserver/app';
+import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
+import '../../src/l10n/testing/load_all_catalogues';
+import { ANNA, pagesSettled, signInThroughLink } from './app_journey_steps';
+import { takeScreenshot } from './screenshots';
+
+const sv = lookupAppLocalizations('sv');
+
+/** The sizes the editor journeys run at: the editor needs the side navigation. */
+export const editorSizes = [
+  ['tablet', { width: 1024, height: 768 }],
+  ['desktop', { width: 1440, height: 900 }],
+] as const;
+
+/** Signs Anna in and opens the editor page of the event through the test address. */
+export async function openEditor(page: Page, dev: DevServer, eventId: string): Promise<void> {
+  await signInThroughLink(page, dev, ANNA);
+  await page.waitForURL(/\/nordkoren\/welcome$/);
+  await reopenEditor(page, dev, eventId);
+}
+
+/** Opens the editor page of the event again through the test address, signed in as before. */
+export async function reopenEditor(page: Page, dev: DevServer, eventId: string): Promise<void> {
+  await page.goto(dev.url('app', `/nordkoren/editor?event=${eventId}`), { waitUntil: 'load' });
+  await page.getByRole('button', { name: sv.mediaPlay, exact: true }).waitFor();
+}
+
+/** The guide comes once, on the first visit; the journeys look at its first step and leave it. */
+export async function leaveGuide(page: Page, name: string): Promise<void> {
+  const card = page.getByTestId('coach-card');
+  await card.waitFor();
+  await takeScreenshot(page, `${name}-guide`);
+  await page.keyboard.press('Escape');
+  await card.waitFor({ state: 'detached' });
+}
+
+/** The playhead's clock as shown. */
+export async function clock(page: Page): Promise<string> {
+  return (await page.locator('[data-clock="playhead"]').first().textContent()) ?? '';
+}
+
+/** Presses on `from`, moves sideways so the drag starts, then over `to` and lets go. */
+export async function dragOnto(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = await from.boundingBox();
+  const b = await to.boundingBox();
+  if (a === null || b === null) throw new Error('nothing to drag or no place to drop');
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  const end = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x - 20, start.y, { steps: 4 });
+  await page.mouse.move(end.x, end.y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Each lower tab photographed in light and dark. */
+export async function photographTab(page: Page, name: string, tab: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await pagesSettled(page);
+    await takeScreenshot(page, `${name}-${tab}-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** A file dragged from the desktop onto the page. */
+export async function dropFile(page: Page, name: string): Promise<void> {
+  await page.evaluate((file) => {
+    const target = document.querySelector('.app-file-drop-target');
+    if (target === null) throw new Error('no drop target');
+    const data = new DataTransfer();
+    data.items.add(new File(['x'], file, { type: 'text/plain' }));
+    for (const type of ['dragenter', 'dragover', 'drop']) {
+      target.dispatchEvent(new DragEvent(type, { dataTransfer: data, bubbles: true }));
+    }
+  }, name);
+}
+
+/** The index rows of the list, by their mark ids' order on the page. */
+export function indexRows(page: Page): Locator {
+  return page.locator('.editor-mark-list [data-mark-id]');
+}

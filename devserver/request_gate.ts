@@ -58,14 +58,15 @@ export function installRequestLog(app: FastifyInstance, ctx: ServerContext, log:
     done();
   });
   // Tests read what the app sent (a new order, a member list) from here; outside test
-  // mode no body is kept, since sign-in bodies hold addresses and codes. A raw body (an
-  // upload's parts) is kept by its length only: holding the bytes of every part of a large
-  // import would grow the server with each file.
+  // mode no body is kept, since sign-in bodies hold addresses and codes. A large raw body
+  // (an import's parts) is kept by its length only: holding the bytes of every part of a
+  // large import would grow the server with each file.
   app.addHook('preHandler', (request, _reply, done) => {
     const entry = logged.get(request);
     const body: unknown = request.body;
     if (ctx.testMode && entry && body !== undefined && body !== null) {
-      entry.body = Buffer.isBuffer(body) ? { bytes: body.length } : body;
+      entry.body =
+        Buffer.isBuffer(body) && body.length > rawBodyKept ? { bytes: body.length } : body;
     }
     done();
   });
@@ -137,3 +138,6 @@ export function installRequestGate(app: FastifyInstance, ctx: ServerContext, dep
     }
   });
 }
+
+/** Raw bodies up to this size (photos, scanned pages, small files) stay readable in the log. */
+const rawBodyKept = 4 * 1024 * 1024;

@@ -239,8 +239,10 @@ describe('the conversation list', () => {
     await outage.stop();
     await tapTab(page, 'Chatt');
     await rowOf(page, 'Körliv').waitFor({ timeout: 5_000 });
+    // The home branch stays mounted behind the chat tab with its own offline banner.
     await page
       .getByText(/offline|Sparad|sparad/)
+      .locator('visible=true')
       .first()
       .waitFor();
     await pagesSettled(page);

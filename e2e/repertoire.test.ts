@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { repertoireState } from '../devserver/routes/repertoire_state';
 import type { LocalScoresHandle } from '../src/modules/repertoire/current_repertoire_scores';
 import { e2eHarness } from './support/e2e_harness';
 import {
@@ -182,6 +183,11 @@ describe('the scores of the current repertoire', () => {
   ] as const)('on a %s: a kept PDF opens without a connection', async (name, size) => {
     const { page, dev } = h;
     await page.setViewportSize(size);
+    // The home page keeps the current repertoire's scores and lets go of the others after
+    // each load: the work is in the current repertoire, so a load never takes its PDF away.
+    const ensemble = dev.store.ensembles.get('nordkoren');
+    if (ensemble === undefined) throw new Error('no Nordkören');
+    repertoireState(ensemble).current.push('w-na-01');
     await signInThroughLink(page, dev, ERIK);
     await page.waitForURL(/\/nordkoren\/welcome$/);
     const link = '/nordkoren/works/lib-notarkiv/w-na-01';

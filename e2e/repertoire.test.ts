@@ -199,10 +199,15 @@ describe('the scores of the current repertoire', () => {
       })
       .toBe('activated');
     // What the home page asks after each load; the journey asks it itself.
+    // A keep asked while the home page's own run goes on is only noted and runs after it,
+    // so the kept files are waited for.
     await page.evaluate((ids) => window.vorlendixScores?.keep(ids), ['w-na-01']);
     // Only the PDF among the work's files and links, in the ensemble's "scores" folder.
-    const kept = (await storedPaths(page)).filter((path) => path.endsWith('.pdf'));
-    expect(kept).toEqual([expect.stringMatching(/\/nordkoren\/.*\/scores\/res-pdf\.pdf$/)]);
+    await expect
+      .poll(async () => (await storedPaths(page)).filter((path) => path.endsWith('.pdf')), {
+        timeout: 20_000,
+      })
+      .toEqual([expect.stringMatching(/\/nordkoren\/.*\/scores\/res-pdf\.pdf$/)]);
 
     outage = new ServerOutage(dev);
     await outage.stop();

@@ -1,5 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import { DroppedFiles, dragCarriesFiles, type DropPosition } from './dropped_files';
+import {
+  dragCarriesFiles,
+  droppedFilesOf,
+  type DroppedFiles,
+  type DropPosition,
+} from './dropped_files';
 
 /**
  * A view that takes files dragged onto the window. While files are dragged over it
@@ -45,7 +50,7 @@ export function AppFileDropTarget(props: {
         e.preventDefault();
         depth.current = 0;
         props.onDragLeave?.();
-        props.onDrop(new DroppedFiles(Array.from(e.dataTransfer.files)), at(e));
+        props.onDrop(droppedFilesOf(e.dataTransfer), at(e));
       }}
     >
       {props.children}

@@ -3,7 +3,7 @@ import type { StorageEstimate, StorageQuota } from './contract';
 /** The browser's storage manager; without one, nothing is kept and nothing is known. */
 export class WebStorageQuota implements StorageQuota {
   constructor(
-    private readonly _storage: StorageManager | undefined = globalThis.navigator?.storage,
+    private readonly _storage: StorageManager | null = globalThis.navigator?.storage ?? null,
   ) {}
 
   async persist(): Promise<boolean> {

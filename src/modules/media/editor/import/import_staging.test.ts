@@ -95,6 +95,15 @@ describe('staging files that have no path', () => {
     expect((await files.list(staging)).map((e) => e.name)).toEqual(['drop-1']);
   });
 
+  it('leaves the folder of a staging still in hand', async () => {
+    const { files, stage, source } = fixture();
+    const first = await stage.stage([{ kind: 'file', file: source('a.wav', 2) }]);
+    await stage.stage([{ kind: 'file', file: source('b.wav', 2) }]);
+    expect((await files.list(staging)).map((e) => e.name)).toEqual(['drop-1', 'drop-2']);
+    await first.release();
+    expect((await files.list(staging)).map((e) => e.name)).toEqual(['drop-2']);
+  });
+
   it('fails before copying anything when the device has too little room', async () => {
     const { files, quota, stage, read, source } = fixture();
     quota.room = { usage: 90, quota: 100 };

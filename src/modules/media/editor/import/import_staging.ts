@@ -45,6 +45,9 @@ export class ImportStorageFullError extends Error {
  * into its job's folder. Names are made safe and never leave their folder.
  */
 export class ImportStaging {
+  /** Folders staged by this app and not released yet: never taken for leftovers. */
+  private readonly _held = new Set<string>();
+
   constructor(
     private readonly _options: {
       readonly files: FileSystem;
@@ -56,14 +59,27 @@ export class ImportStaging {
   async stage(items: readonly StagingItem[]): Promise<StagedImport> {
     const files = this._options.files;
     const root = `${await files.root('temporary')}/${stagingFolder}`;
-    // A reload during an earlier copy leaves its folder behind; nothing else uses it.
+    // A reload during an earlier copy leaves its folder behind; a staging still in hand
+    // (another drop while the first is copied) keeps its own.
     for (const entry of await files.list(root)) {
+      if (this._held.has(entry.name)) continue;
       await files.delete(`${root}/${entry.name}`).catch(() => undefined);
     }
-    const plan = await planOf(items);
-    await this._checkRoom(plan.bytes);
-    const folder = `${root}/${this._options.ids.uuidV4()}`;
-    const release = () => files.delete(folder).catch(() => undefined);
+    const id = this._options.ids.uuidV4();
+    this._held.add(id);
+    const folder = `${root}/${id}`;
+    const release = async () => {
+      await files.delete(folder).catch(() => undefined);
+      this._held.delete(id);
+    };
+    const plan = await planOf(items).catch(async (error: unknown) => {
+      await release();
+      throw error;
+    });
+    await this._checkRoom(plan.bytes).catch(async (error: unknown) => {
+      await release();
+      throw error;
+    });
     try {
       const paths: string[] = [];
       for (const [position, item] of plan.items.entries()) {

@@ -261,6 +261,7 @@ describe('importing into the editor', () => {
     await takeScreenshot(page, 'tablet-lane-menu');
     await page.getByRole('menuitem', { name: 'Tenor' }).click();
     await page.getByText(sv.mediaImportDone).waitFor({ timeout: 30_000 });
+    await page.getByText(sv.mediaImportDone).waitFor({ state: 'hidden', timeout: 30_000 });
     const created = dev.log.find({ method: 'POST', path: '/v1/media/events/nk-rep-0/imports' });
     expect(created.at(-1)?.body).toMatchObject({
       kind: 'audio',
@@ -276,11 +277,32 @@ describe('importing into the editor', () => {
     );
     await page.getByText(sv.mediaImportChooseLaneTitle).waitFor();
     await page.getByRole('menuitem', { name: 'Sopran' }).click();
-    await page.getByText(sv.mediaImportDone).nth(0).waitFor({ timeout: 30_000 });
+    await page.getByText(sv.mediaImportDone).waitFor({ timeout: 30_000 });
     expect(
       dev.log.find({ method: 'POST', path: '/v1/media/events/nk-rep-0/imports' }).at(-1)?.body,
     ).toMatchObject({ lane_id: 'lane-t-anna', files: [{ name: 'sopran.wav' }] });
   }, 180_000);
+
+  it('reads a programme file dropped on the track split and saves it', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await openEditor(page, dev, 'nk-hostkonsert');
+    await leaveGuide(page, 'import-programme');
+    const pane = await page.locator('.editor-silence-pane').first().boundingBox();
+    if (pane === null) throw new Error('no track split');
+    await dropAt(page, [{ name: 'Program.DOCX' }], {
+      x: pane.x + pane.width / 2,
+      y: pane.y + pane.height / 2,
+    });
+    await page.getByText(sv.programmeReadTitle).first().waitFor();
+    await page.getByRole('button', { name: sv.programmeReadSave }).click();
+    await page.getByText(sv.programmeReadSaved).waitFor();
+    expect(
+      dev.log
+        .find({ method: 'POST', path: '/v1/media/events/nk-hostkonsert/programme/read' })
+        .at(-1)?.body,
+    ).toMatchObject({ filename: 'Program.DOCX' });
+  }, 120_000);
 
   it('waits while the connection is gone, then goes on; cancel ends the job', async () => {
     const { page, dev } = h;
@@ -292,11 +314,22 @@ describe('importing into the editor', () => {
       drop: true,
     });
     await dropAt(page, [{ name: 'rummet.wav', wavBytes: 8044 }], await emptySpace(page));
-    await page.getByText(sv.mediaImportWaiting(0)).waitFor({ timeout: 20_000 });
+    const waiting = sv.mediaImportWaiting(0).replace(/0\s*%$/u, '');
+    await expect
+      .poll(async () => (await page.locator('.media-editor-import-banner p').textContent()) ?? '', {
+        timeout: 20_000,
+      })
+      .toContain(waiting);
     dropped.remove();
     const held = dev.faults.add({ match: { method: 'POST', path: /\/parts\/\d+$/u }, hang: true });
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await page.getByText(sv.mediaImportUploading(0)).waitFor({ timeout: 30_000 });
+    const uploading = sv.mediaImportUploading(0).replace(/0\s*%$/u, '');
+    await expect
+      .poll(async () => (await page.locator('.media-editor-import-banner p').textContent()) ?? '', {
+        timeout: 30_000,
+      })
+      .toContain(uploading);
+    await takeScreenshot(page, 'tablet-banner-cancel');
     await page
       .locator('.media-editor-import-banner')
       .getByRole('button', { name: sv.cancel })

@@ -62,6 +62,19 @@ async function uploadingPercent(page: Page): Promise<number> {
   return found === null ? -1 : Number(found[1]);
 }
 
+/** Writes the pending-imports file of the private file system as it stands. */
+async function writeStoredImports(page: Page, records: unknown[]): Promise<void> {
+  await page.evaluate(async (text) => {
+    const root = await navigator.storage.getDirectory();
+    const support = await root.getDirectoryHandle('support', { create: true });
+    const imports = await support.getDirectoryHandle('media_imports', { create: true });
+    const file = await imports.getFileHandle('pending.json', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(text);
+    await writable.close();
+  }, JSON.stringify(records));
+}
+
 /** What the private file system holds of the pending imports: the file's ids and the folders. */
 async function storedImports(page: Page): Promise<{ ids: string[]; folders: string[] }> {
   return page.evaluate(async () => {
@@ -192,6 +205,16 @@ describe('importing into the editor', () => {
     await page.setViewportSize(tablet);
     await openEditor(page, dev, 'nk-hostkonsert');
     await leaveGuide(page, 'import');
+    // Another ensemble's upload and a record no version of the app wrote wait in the file.
+    const orchestra = {
+      local_id: 'so-pending-1',
+      vazaduvo_slug: 'stadsorkestern',
+      event_id: 'so-host',
+      kind: 'audio',
+      files: [{ name: 'a.wav', size: 8, path: '/support/media_imports/so-pending-1/0/a.wav' }],
+      member_id: 'so-anna',
+    };
+    await writeStoredImports(page, [orchestra, { local_id: 7, kind: 'midi' }]);
     await setPartSize(dev, 10_000_000);
     const folder = mkdtempSync(join(tmpdir(), 'vorlendix-import-e2e-'));
     const wavPath = join(folder, 'Höstkonsert-rummet.wav');
@@ -237,7 +260,7 @@ describe('importing into the editor', () => {
     const assembled = createHash('sha256');
     for (const k of [1, 2, 3, 4]) assembled.update(readFileSync(partPath(importId ?? '', 0, k)));
     expect(assembled.digest('hex')).toBe(expected);
-    await expect.poll(() => storedImports(page)).toEqual({ ids: [], folders: [] });
+    await expect.poll(() => storedImports(page)).toEqual({ ids: ['so-pending-1'], folders: [] });
   }, 180_000);
 
   it('asks which track for three WAVs, refuses film on a sound lane and mixed kinds, and imports a dropped folder', async () => {

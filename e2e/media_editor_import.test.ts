@@ -10,7 +10,7 @@ import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
 import type { DevServer } from '../devserver/app';
 import { partPath } from '../devserver/routes/media_import_state';
 import { e2eHarness } from './support/e2e_harness';
-import { ANNA } from './support/app_journey_steps';
+import { ANNA, pagesSettled } from './support/app_journey_steps';
 import { leaveGuide, openEditor, reopenEditor } from './support/media_editor_steps';
 import { takeScreenshot } from './support/screenshots';
 
@@ -156,9 +156,11 @@ async function dropAt(
           isDirectory: true,
           name: folder,
           createReader: () => ({
+            // As a browser does, each batch comes in a later task.
             readEntries: (done: (batch: unknown[]) => void) => {
-              done(read ? [] : entries);
+              const batch = read ? [] : entries;
               read = true;
+              setTimeout(() => done(batch), 0);
             },
           }),
         };
@@ -244,6 +246,12 @@ describe('importing into the editor', () => {
     await takeScreenshot(page, 'tablet-banner');
     const [importId] = postedParts(dev).map((part) => part.split('/')[0]);
     expect(importId).toBeDefined();
+    // Every later part is on its way and held, so none is sent again before the reload.
+    await expect
+      .poll(() => postedParts(dev).filter((part) => !part.endsWith('/1')).length, {
+        timeout: 30_000,
+      })
+      .toBe(3);
 
     held.remove();
     dev.log.clear();
@@ -277,10 +285,13 @@ describe('importing into the editor', () => {
       await emptySpace(page),
     );
     await page.getByText(sv.mediaImportMixedKinds).waitFor();
+    await page.getByText(sv.mediaImportMixedKinds).waitFor({ state: 'hidden', timeout: 15_000 });
 
     const takes = ['take1.wav', 'take2.wav', 'take3.wav'].map((name) => ({ name, wavBytes: 8044 }));
     await dropAt(page, takes, await emptySpace(page));
     await page.getByText(sv.mediaImportChooseLaneTitle).waitFor();
+    await page.getByRole('menuitem', { name: 'Tenor' }).waitFor();
+    await pagesSettled(page);
     await takeScreenshot(page, 'tablet-lane-menu');
     await page.getByRole('menuitem', { name: 'Tenor' }).click();
     await page.getByText(sv.mediaImportDone).waitFor({ timeout: 30_000 });

@@ -115,9 +115,11 @@ describe('file drop target', () => {
       isDirectory: true,
       name: 'Konsert',
       createReader: () => ({
+        // As a browser does, each batch comes in a later task.
         readEntries: (done: (batch: unknown[]) => void) => {
-          done(read ? [] : [inner('a.wav'), sub, inner('b.wav')]);
+          const batch = read ? [] : [inner('a.wav'), sub, inner('b.wav')];
           read = true;
+          setTimeout(() => done(batch), 0);
         },
       }),
     };

@@ -42,6 +42,7 @@ import type { ChannelMessenger } from './platform/channels/contract';
 import type { Clock } from './platform/clock/contract';
 import { CryptoIdSource } from './platform/clock/web';
 import type { FileSystem } from './platform/files/contract';
+import type { StorageQuota } from './platform/storage_quota/contract';
 import type { ImagePicker } from './platform/image_picker/contract';
 import type { HttpTransport } from './platform/http/contract';
 import type { AppLifecycle } from './platform/lifecycle/contract';
@@ -128,6 +129,8 @@ export interface AppPlatform {
   readonly imagePicker?: ImagePicker;
   /** The picker for files of any type; screens that attach files offer none without it. */
   readonly filePicker?: FilePicker;
+  /** The device's storage manager; without it nothing asks to keep the imports' files. */
+  readonly storageQuota?: StorageQuota;
   /** What the recorder reads of the device; a recorder without them knows no device name. */
   readonly deviceInfo?: DeviceInfo;
   readonly connectivity?: Connectivity;
@@ -237,6 +240,7 @@ export class AppComposition<P> extends ChangeNotifier {
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     this.root = createRootState({
       features,
+      ...(platform.storageQuota === undefined ? {} : { storageQuota: platform.storageQuota }),
       sharedFiles: {
         files,
         jpegIfHeic: (image) => this.imagePicking?.jpegIfHeic(image) ?? Promise.resolve(image),

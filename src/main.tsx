@@ -15,6 +15,7 @@ import { installBrowserNative } from './native/browser_native';
 import { WorkerSnapshotSealer } from './native/worker_snapshot_sealer';
 import { WebChannelMessenger } from './platform/channels/web';
 import { OpfsFileSystem } from './platform/files/web';
+import { WebStorageQuota } from './platform/storage_quota/web';
 import { WebConnectivity } from './platform/connectivity/web';
 import { WebDeviceInfo } from './platform/device_info/web';
 import { SystemClock } from './platform/clock/web';
@@ -95,6 +96,7 @@ async function main(): Promise<void> {
             shareSheet: new WebShareSheet(),
             imagePicker: new WebImagePicker(),
             filePicker: new WebFilePicker(),
+            storageQuota: new WebStorageQuota(),
             deviceInfo: new WebDeviceInfo(),
             connectivity: new WebConnectivity(),
             wakeLock: new WebWakeLock(),

@@ -30,6 +30,7 @@ import {
   createDeviceRecorder,
   DeviceSourceId,
   MediaApi,
+  ImportStaging,
   MediaImportQueue,
   MediaImportStore,
   mediaImportApiOf,
@@ -40,6 +41,7 @@ import {
 import type { Connectivity } from '../platform/connectivity/contract';
 import type { DeviceInfo } from '../platform/device_info/contract';
 import type { FileSystem } from '../platform/files/contract';
+import type { StorageQuota } from '../platform/storage_quota/contract';
 import type { WatchBridge } from '../platform/watch_bridge/contract';
 import { MemoryDeviceInfo } from '../platform/device_info/memory';
 import { MemoryFileSystem } from '../platform/files/memory';
@@ -113,6 +115,8 @@ export interface RootWiringOptions {
    * What the recorder keeps and reads of the device: its files (the upload queues, takes
    * and marks), its description and its connections. Without it, files live in memory.
    */
+  /** The device's storage, asked to keep the imports' copies and for room before staging. */
+  readonly storageQuota?: StorageQuota;
   readonly recording?: {
     readonly files: FileSystem;
     readonly deviceInfo: DeviceInfo;
@@ -206,6 +210,18 @@ export function createRootState(options: RootWiringOptions): RootState {
       clock: options.clock,
       ids: options.ids,
       memberId: () => signedIn?.memberId ?? null,
+      ...(options.storageQuota === undefined
+        ? {}
+        : { keepStorage: () => options.storageQuota?.persist() ?? Promise.resolve(false) }),
+    }),
+  );
+  // Picked and dropped files are copied where the queue takes them from.
+  made.add(
+    ImportStaging,
+    new ImportStaging({
+      files: deviceFiles,
+      ids: options.ids,
+      quota: options.storageQuota ?? null,
     }),
   );
   // The modules controller and each ensemble's sync pass refresh the same configuration.

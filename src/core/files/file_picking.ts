@@ -1,4 +1,8 @@
-import type { FilePicker, PickedDocument } from '../../platform/file_picker/contract';
+import type {
+  FilePickOptions,
+  FilePicker,
+  PickedDocument,
+} from '../../platform/file_picker/contract';
 
 /**
  * The system's file picker as screens ask for it by type; the composition root provides
@@ -7,8 +11,11 @@ import type { FilePicker, PickedDocument } from '../../platform/file_picker/cont
 export class FilePicking {
   constructor(private readonly _picker: FilePicker) {}
 
-  /** Several files of any type; their sizes are known, their bytes read only on demand. */
-  pickFiles(): Promise<PickedDocument[]> {
-    return this._picker.pickFiles();
+  /**
+   * Several files of any type unless the options say otherwise; their sizes are known,
+   * their bytes read only on demand.
+   */
+  pickFiles(options?: FilePickOptions): Promise<PickedDocument[]> {
+    return this._picker.pickFiles(options);
   }
 }

@@ -32,6 +32,7 @@ export { EventsApi, workFromNewPiece } from './events_api';
 export { EventsRepository, upcomingEventsSource } from './events_repository';
 export type { SavedEvents } from './events_repository';
 export { productionBoardAllowed, showProductionBoardTab } from './productions/production_gates';
+export { canEditProgramme } from './productions/programme';
 export {
   programmeBoardAllowed,
   showProgrammeBoardTab,

@@ -5,6 +5,7 @@ export { EditorOpenRequestController } from './editor/editor_open_request_contro
 export type { EditorOpenRequest, StagedFile } from './editor/editor_open_request_controller';
 export { EditableRecording } from './editor/editable_recording';
 export { MediaImportQueue } from './editor/import/media_import_queue';
+export { ImportStaging } from './editor/import/import_staging';
 export { MediaImportStore } from './editor/import/media_import_store';
 export { mediaImportApiOf } from './editor/import/media_import_api';
 export { mediaEditorAllowed } from './media_gates';

@@ -8,10 +8,23 @@ export interface PickedDocument {
   readonly size: number;
   /** Reads the whole content; called only for files the caller keeps. */
   readBytes(): Promise<Uint8Array>;
+  /** The content as a stream of chunks, for files too large to hold in memory at once. */
+  stream(): ReadableStream<Uint8Array>;
 }
 
-/** The system's picker for files of any type. A cancelled pick gives an empty list. */
+/** What the chooser offers. */
+export interface FilePickOptions {
+  /**
+   * File name extensions without the dot ("wav", "flac"), in any case; none for files of
+   * any type. The system's chooser may still let the user pick another type, so callers
+   * that depend on the type check it themselves.
+   */
+  readonly extensions?: readonly string[] | null;
+  /** Several files at once (the default), or only one. */
+  readonly multiple?: boolean;
+}
+
+/** The system's picker for files. A cancelled pick gives an empty list. */
 export interface FilePicker {
-  /** Lets the user choose several files at once. */
-  pickFiles(): Promise<PickedDocument[]>;
+  pickFiles(options?: FilePickOptions): Promise<PickedDocument[]>;
 }

@@ -32,6 +32,8 @@ export function defineFilePickerContract(
         null,
       ]);
       expect(new TextDecoder().decode(await pdf?.readBytes())).toBe('%PDF-1.4');
+      const streamed = await new Response(pdf?.stream()).arrayBuffer();
+      expect(new TextDecoder().decode(streamed)).toBe('%PDF-1.4');
     });
 
     it('gives nothing when the chooser is closed without a choice', async () => {

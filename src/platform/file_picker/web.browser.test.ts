@@ -39,3 +39,14 @@ it('offers several files through a hidden input that is gone once chosen', async
   await picking;
   expect(pickerInput()).toBeNull();
 });
+
+it.each<[string, Parameters<WebFilePicker['pickFiles']>[0], string, boolean]>([
+  ['any type', undefined, '', true],
+  ['sound files', { extensions: ['wav', 'FLAC'] }, '.wav,.flac', true],
+  ['one file', { multiple: false }, '', false],
+])('offers %s', async (_, options, accept, multiple) => {
+  answerNextInput([]);
+  const picking = new WebFilePicker().pickFiles(options);
+  expect([pickerInput()?.accept, pickerInput()?.multiple]).toEqual([accept, multiple]);
+  await picking;
+});

@@ -1,4 +1,4 @@
-import type { FilePicker, PickedDocument } from './contract';
+import type { FilePickOptions, FilePicker, PickedDocument } from './contract';
 
 function picked(file: File): PickedDocument {
   return {
@@ -6,21 +6,30 @@ function picked(file: File): PickedDocument {
     mimeType: file.type === '' ? null : file.type,
     size: file.size,
     readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+    stream: () => file.stream(),
   };
 }
 
+/** The input's `accept` list: ".wav,.flac"; empty for any type. */
+export function acceptOf(extensions: readonly string[] | null | undefined): string {
+  return (extensions ?? []).map((extension) => `.${extension.toLowerCase()}`).join(',');
+}
+
 /**
- * Picks through a hidden `<input type=file multiple>`. The input is in the document only
- * while the chooser is open; a chooser closed without a choice gives no files.
+ * Picks through a hidden `<input type=file multiple accept=…>`. The input is in the
+ * document only while the chooser is open; a chooser closed without a choice gives no
+ * files.
  */
 export class WebFilePicker implements FilePicker {
   constructor(private readonly _document: Document = document) {}
 
-  pickFiles(): Promise<PickedDocument[]> {
+  pickFiles(options: FilePickOptions = {}): Promise<PickedDocument[]> {
     return new Promise((resolve) => {
       const input = this._document.createElement('input');
       input.type = 'file';
-      input.multiple = true;
+      input.multiple = options.multiple ?? true;
+      const accept = acceptOf(options.extensions);
+      if (accept !== '') input.accept = accept;
       input.hidden = true;
       input.dataset.filePicker = '';
       const finish = (files: readonly File[]) => {

@@ -87,6 +87,58 @@ describe('file drop target', () => {
     expect(calls).toEqual([]);
   });
 
+  it('while disabled, a dropped file is refused rather than opened by the browser', () => {
+    setUp(false);
+    const drop = new DragEvent('drop', {
+      dataTransfer: filesTransfer(['a.wav']),
+      bubbles: true,
+      cancelable: true,
+    });
+    act(() => {
+      mounted!.host.querySelector('.lane')!.dispatchEvent(drop);
+    });
+    expect(drop.defaultPrevented).toBe(true);
+  });
+
+  it('keeps a dropped folder as one item whose files are read one level deep', async () => {
+    const { dropped } = setUp(true);
+    const inner = (name: string) => ({
+      isFile: true,
+      isDirectory: false,
+      name,
+      file: (done: (file: File) => void) => done(new File(['x'], name)),
+    });
+    const sub = { isFile: false, isDirectory: true, name: 'old' };
+    let read = false;
+    const folder = {
+      isFile: false,
+      isDirectory: true,
+      name: 'Konsert',
+      createReader: () => ({
+        // As a browser does, each batch comes in a later task.
+        readEntries: (done: (batch: unknown[]) => void) => {
+          const batch = read ? [] : [inner('a.wav'), sub, inner('b.wav')];
+          read = true;
+          setTimeout(() => done(batch), 0);
+        },
+      }),
+    };
+    const transfer = {
+      types: ['Files'],
+      files: [new File([], 'Konsert')],
+      items: [{ kind: 'file', webkitGetAsEntry: () => folder, getAsFile: () => null }],
+      dropEffect: 'none',
+    };
+    const drop = new DragEvent('drop', { bubbles: true, cancelable: true });
+    Object.defineProperty(drop, 'dataTransfer', { value: transfer });
+    act(() => {
+      mounted!.host.querySelector('.lane')!.dispatchEvent(drop);
+    });
+    const [item] = dropped()!.items;
+    expect([dropped()!.names, item?.file]).toEqual([['Konsert'], null]);
+    expect((await item!.folderFiles()).map((file) => file.name)).toEqual(['a.wav', 'b.wav']);
+  });
+
   it('a dragged text, not a file, is not offered', () => {
     const { calls } = setUp(true);
     const transfer = new DataTransfer();

@@ -1,11 +1,17 @@
 import { useRef, type ReactNode } from 'react';
-import { DroppedFiles, dragCarriesFiles, type DropPosition } from './dropped_files';
+import {
+  dragCarriesFiles,
+  droppedFilesOf,
+  type DroppedFiles,
+  type DropPosition,
+} from './dropped_files';
 
 /**
  * A view that takes files dragged onto the window. While files are dragged over it
  * `onDragOver` follows the pointer; `onDragLeave` ends the highlight when they leave and
  * before every drop, so the highlight is gone before the files are handled. While
- * `enabled` is false the browser's drag events are not listened to at all.
+ * `enabled` is false no callback runs, and a drop is refused: left to itself the browser
+ * would open the dropped file in place of the app.
  */
 export function AppFileDropTarget(props: {
   children: ReactNode;
@@ -19,7 +25,18 @@ export function AppFileDropTarget(props: {
   const depth = useRef(0);
   const enabled = props.enabled ?? true;
   const at = (e: React.DragEvent): DropPosition => ({ x: e.clientX, y: e.clientY });
-  if (!enabled) return <div className="app-file-drop-target">{props.children}</div>;
+  if (!enabled) {
+    const refuse = (e: React.DragEvent) => {
+      if (!dragCarriesFiles(e.dataTransfer.types)) return;
+      e.preventDefault();
+      e.dataTransfer.dropEffect = 'none';
+    };
+    return (
+      <div className="app-file-drop-target" onDragOver={refuse} onDrop={refuse}>
+        {props.children}
+      </div>
+    );
+  }
   return (
     <div
       className="app-file-drop-target"
@@ -45,7 +62,7 @@ export function AppFileDropTarget(props: {
         e.preventDefault();
         depth.current = 0;
         props.onDragLeave?.();
-        props.onDrop(new DroppedFiles(Array.from(e.dataTransfer.files)), at(e));
+        props.onDrop(droppedFilesOf(e.dataTransfer), at(e));
       }}
     >
       {props.children}

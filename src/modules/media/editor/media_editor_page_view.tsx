@@ -1,8 +1,17 @@
 import { useMemo, type ReactNode } from 'react';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AppResizablePanes } from '../../../core/ui/adaptive/app_resizable_panes';
-import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import {
+  AppLinearProgressIndicator,
+  AppProgressIndicator,
+} from '../../../core/ui/controls/app_progress';
+import { AppButtonWidth } from '../../../core/ui/cards/app_buttons';
 import { AppFileDropTarget } from '../../../core/ui/file_drop/app_file_drop_target';
+import type { DroppedFiles, DropPosition } from '../../../core/ui/file_drop/dropped_files';
+import { AppSecondaryButton } from '../../../core/ui/forms/app_form_buttons';
+import { useListenable } from '../../../core/state/listenable_hooks';
+import type { MediaImportJob } from './import/media_import_job';
+import { importBannerLine } from './screens/editor_import_rules';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
@@ -23,20 +32,67 @@ import { EditorTimeline } from './timeline/editor_timeline';
 import type { EditorTimelineState } from './timeline/editor_timeline_state';
 import './media_editor_page.css';
 
+/** The running import of the recording's event: its phase, its progress and a cancel. */
+function ImportBanner(props: { job: MediaImportJob }): ReactNode {
+  const texts = useAppLocalizations();
+  const job = props.job;
+  useListenable(job);
+  const line = importBannerLine(texts, job.phase, job.progress);
+  if (line === null) return null;
+  return (
+    <div className="media-editor-banner media-editor-import-banner" role="status">
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <p className="app-text-subhead app-text-secondary">{line.text}</p>
+        <AppLinearProgressIndicator
+          {...(line.progress === null ? {} : { value: line.progress })}
+          label={line.text}
+        />
+      </div>
+      {line.cancellable && (
+        <AppSecondaryButton
+          label={texts.cancel}
+          width={AppButtonWidth.compact}
+          onPressed={() => void job.cancel()}
+        />
+      )}
+    </div>
+  );
+}
+
 function Banners(props: { state: MediaEditorScreenState }): ReactNode {
   const texts = useAppLocalizations();
   const controller = props.state.controller;
+  const job = props.state.job;
+  const importBanner = job === null ? null : <ImportBanner job={job} />;
   if (controller.publishing) {
     return (
-      <p className="media-editor-banner" role="status">
-        {publishingText(texts, controller.renderProgress, controller.renderQueued)}
-      </p>
+      <>
+        {importBanner}
+        <p className="media-editor-banner" role="status">
+          {publishingText(texts, controller.renderProgress, controller.renderQueued)}
+        </p>
+      </>
     );
   }
   if (!controller.hasChanges && controller.hasUnpublished && controller.sessionId !== null) {
-    return <p className="media-editor-banner">{texts.mediaEditorUnpublished}</p>;
+    return (
+      <>
+        {importBanner}
+        <p className="media-editor-banner">{texts.mediaEditorUnpublished}</p>
+      </>
+    );
   }
-  return null;
+  return importBanner;
+}
+
+/** Over the body while files are dragged over it away from the lanes. */
+function DropHint(): ReactNode {
+  const texts = useAppLocalizations();
+  return (
+    <div className="media-editor-drop-hint" aria-hidden="true">
+      {texts.mediaImportDropHere}
+    </div>
+  );
 }
 
 /** The upper pane: the timeline over the transport bar. */
@@ -108,6 +164,7 @@ export function MediaEditorPageView(props: {
   readonly targets: EditorGuideTargets;
   readonly onGuide: () => void;
   readonly onTimeline: (timeline: EditorTimelineState) => void;
+  readonly onDrop: (files: DroppedFiles, position: DropPosition) => void;
 }): ReactNode {
   const { state, targets } = props;
   const texts = useAppLocalizations();
@@ -121,7 +178,7 @@ export function MediaEditorPageView(props: {
     redo: () => void state.undoRedo('redo'),
     addMark: () => void state.addMark(),
     delete: () => controller.deleteSelection(),
-    import: () => state.importFiles(),
+    import: () => void state.pickFiles(),
     openConcert: () => void state.openConcert(),
     guide: props.onGuide,
     deleteRecording: () => void state.deleteRecording(),
@@ -179,7 +236,12 @@ export function MediaEditorPageView(props: {
   })();
   return (
     <div className="media-editor-page">
-      <AppFileDropTarget enabled={state.takesFiles} onDrop={() => state.importFiles()}>
+      <AppFileDropTarget
+        enabled={state.takesFiles}
+        onDragOver={(position) => state.dragOver(position)}
+        onDragLeave={() => state.dragLeft()}
+        onDrop={props.onDrop}
+      >
         <EditorDragLayer
           onIndexDrop={(drop) => {
             if (drop.kind === 'line') void state.addFromLine(drop.line);
@@ -191,9 +253,17 @@ export function MediaEditorPageView(props: {
             title={controller.eventTitle ?? controller.recording.title}
             actions={actions}
             body={
-              <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+              <div
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  height: '100%',
+                  position: 'relative',
+                }}
+              >
                 <Banners state={state} />
                 {body}
+                {controller.dropActive && controller.dropLaneId === null && <DropHint />}
               </div>
             }
           />

@@ -22,6 +22,16 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { ConcertsApi, loadConcertOpenView, openConcert } from '../../archive';
+import { canEditProgramme } from '../../events';
+import { FilePicking } from '../../../core/files/file_picking';
+import { showAppActionMenu } from '../../../core/ui/overlays/sheets';
+import type { ProgrammeReading } from '../models/programme_reading';
+import type { CollectedFiles } from './import/collect_import_files';
+import { ImportStaging } from './import/import_staging';
+import { MediaImportQueue } from './import/media_import_queue';
+import { pickImportFiles } from './import/pick_import_files';
+import { ProgrammeReadingPage } from './panes/programme_reading_page';
+import { dropPointIn, editorDroppedFiles } from './screens/editor_dropped_files';
 import type { WorkSummary } from '../../repertoire';
 import { loadWorkOverviewScreen } from '../../repertoire';
 import { MediaApi } from '../api/media_api';
@@ -86,12 +96,19 @@ function screenApi(media: MediaApi): MediaEditorScreenApi {
 }
 
 /** The editor page of one recording; its logic is `MediaEditorScreenState`. */
-export function MediaEditorScreen(props: { readonly recording: EditableRecording }): ReactNode {
+export function MediaEditorScreen(props: {
+  readonly recording: EditableRecording;
+  /** Files handed over with the page (shared into the recording), imported once loaded. */
+  readonly initialImport?: CollectedFiles | null;
+}): ReactNode {
   const texts = AppLocalizations.of();
   const session = useListenable(useProvided(AuthController));
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
   const playback = useProvided(MediaPlayback);
   const device = useProvided(DeviceServices);
+  const importQueue = useProvided(MediaImportQueue);
+  const staging = useProvided(ImportStaging);
+  const picking = useMaybeProvided(FilePicking);
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
   const { navigator } = usePageContext();
@@ -261,6 +278,36 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
           showGuide: () => void showGuide(),
           nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
           reveal: (seconds) => timeline.current?.reveal(seconds),
+          laneAt: (position) => {
+            const shown = timeline.current;
+            const box = targets.timeline.current?.getBoundingClientRect();
+            if (shown === null || box === undefined) return null;
+            return shown.laneAt(position.x - box.left, position.y - box.top, box.height);
+          },
+          inSilencePane: (position) => dropPointIn(targets.silence.current, position),
+          chooseLane: async (options) => {
+            const chosen = await showAppActionMenu(
+              overlays,
+              options.labels.map((label, i) => ({ id: String(i), label })),
+              { title: options.title, message: options.message },
+            );
+            return chosen === undefined ? null : Number(chosen);
+          },
+          checkProgramme: async (fileName: string, reading: ProgrammeReading) =>
+            (await push<boolean>(
+              <ProgrammeReadingPage fileName={fileName} reading={reading} />,
+            )) === true,
+        },
+        imports: {
+          queue: importQueue,
+          slug: () => session.vazaduvoSlug,
+          ids: { uuidV4: () => crypto.randomUUID() },
+          pickImportFiles: (extensions) =>
+            picking === null
+              ? Promise.resolve(null)
+              : pickImportFiles(picking, staging, extensions),
+          mayEditProgramme: () => canEditProgramme(session.permissions, session.roles, false),
+          initialImport: props.initialImport ?? null,
         },
       });
       return made;
@@ -300,6 +347,9 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
   return (
     <MediaEditorPageView
       state={state}
+      onDrop={(dropped, position) =>
+        void state.drop(editorDroppedFiles(dropped, staging), position)
+      }
       host={host}
       targets={targets}
       onGuide={() => state.showGuide()}

@@ -431,11 +431,4 @@ describe('saving and leaving', () => {
       'ask unsaved',
     ]);
   });
-
-  it('shows No audio files to import. for the import action and drops', async () => {
-    const page = await openedScreen();
-    expect(page.state.takesFiles).toBe(true);
-    page.state.importFiles();
-    expect(page.ui.shown).toEqual(['No audio files to import.']);
-  });
 });

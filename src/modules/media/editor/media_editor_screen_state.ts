@@ -9,7 +9,7 @@ import {
   offeredLowerTabs,
   shownLowerTab,
 } from './screens/media_editor_page_rules';
-import { MediaEditorScreenActions } from './screens/media_editor_screen_actions';
+import { MediaEditorScreenImport } from './screens/media_editor_screen_import';
 
 export type { MediaEditorScreenDeps } from './screens/media_editor_screen_deps';
 
@@ -21,7 +21,7 @@ const guideSeenKey = 'ui.media_editor.guide_seen';
  * hook, so StrictMode neither loads the draft twice nor leaves a second player claiming
  * the output: nothing starts before `start`, and `dispose` runs once.
  */
-export class MediaEditorScreenState extends MediaEditorScreenActions {
+export class MediaEditorScreenState extends MediaEditorScreenImport {
   /** The tab chosen for under the timeline; while none or not offered, the first offered. */
   private _tab: EditorLowerTab | null = null;
   private _autoPrepared = false;
@@ -45,12 +45,14 @@ export class MediaEditorScreenState extends MediaEditorScreenActions {
     controller.addListener(this._onControllerChanged);
     this.laneMix.addListener(this._onLaneMix);
     void controller.load();
+    this._startImports();
   }
 
   // ---- the controller's changes
 
   private _controllerChanged(): void {
     if (!this.mounted) return;
+    this._startPendingImport();
     const controller = this.controller;
     const ready = !controller.loading && controller.loadError === null;
     const justPublished =
@@ -177,22 +179,6 @@ export class MediaEditorScreenState extends MediaEditorScreenActions {
 
   // ---- the page actions
 
-  /** The import module comes with the editor tab; until then no import runs. */
-  get importing(): boolean {
-    return false;
-  }
-
-  /** The import action and dropped files, until the import module lands. */
-  importFiles(): void {
-    this._message(this._texts.mediaImportNothing);
-  }
-
-  /** Files are taken only while loaded without failure and not importing. */
-  get takesFiles(): boolean {
-    const controller = this.controller;
-    return !controller.loading && controller.loadError === null && !this.importing;
-  }
-
   pageView(concertsOn: boolean): EditorPageView {
     const controller = this.controller;
     return {
@@ -246,6 +232,7 @@ export class MediaEditorScreenState extends MediaEditorScreenActions {
     if (this.isDisposed) return;
     this._removeKeys?.();
     this._removeKeys = null;
+    this._stopImports();
     this._disposePreview();
     this.laneMix.removeListener(this._onLaneMix);
     this.laneMix.dispose();

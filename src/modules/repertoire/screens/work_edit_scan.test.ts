@@ -18,6 +18,7 @@ const document = (name: string, size = 3): PickedDocument => ({
   mimeType: null,
   size,
   readBytes: () => Promise.resolve(new Uint8Array(size)),
+  stream: () => new Blob([new Uint8Array(size)]).stream(),
 });
 
 describe('gathering the pages', () => {

@@ -20,6 +20,11 @@ export interface MediaImportQueueOptions {
   readonly memberId: () => string | null;
   /** Folders the system may empty; files picked from there are moved into the job. */
   readonly scratchFolders?: () => Promise<string[]>;
+  /**
+   * Asks the device to keep the stored files under pressure; asked once, with the first
+   * job. A refusal changes nothing: a job whose files were evicted ends as "file_missing".
+   */
+  readonly keepStorage?: () => Promise<boolean>;
 }
 
 /**
@@ -34,6 +39,7 @@ export class MediaImportQueue extends ChangeNotifier {
   private _slug: string | null = null;
   private _load: Promise<void> | null = null;
   private _persisting: Promise<void> = Promise.resolve();
+  private _keepAsked = false;
   private readonly _host: MediaImportJobHost;
 
   constructor(private readonly _options: MediaImportQueueOptions) {
@@ -75,6 +81,10 @@ export class MediaImportQueue extends ChangeNotifier {
     laneId: string | null;
     sessionId: string | null;
   }): Promise<MediaImportJob> {
+    if (!this._keepAsked) {
+      this._keepAsked = true;
+      void this._options.keepStorage?.().catch(() => false);
+    }
     const localId = this._options.ids.uuidV4();
     const folder = await this._options.store.folderFor(localId);
     const scratch = await this._scratchFolders();

@@ -8,6 +8,12 @@ import type { EditSourceCache } from '../preview/edit_source_cache';
 import type { MediaEditorController } from '../media_editor_controller';
 import type { EditorKeyPress } from './media_editor_keys';
 import type { EditorUnsavedChoice } from './media_editor_saving';
+import type { DropPosition } from '../../../../core/ui/file_drop/dropped_files';
+import type { ProgrammeReading } from '../../models/programme_reading';
+import type { EditLane } from '../edit_lane';
+import type { CollectedFiles } from '../import/collect_import_files';
+import type { MediaImportQueue } from '../import/media_import_queue';
+import type { IdSource } from '../../../../platform/clock/contract';
 
 /** What the preview needs of the local copies of the sources. */
 export type EditorSourceCache = Pick<EditSourceCache, 'localPath' | 'has' | 'cancel'>;
@@ -81,6 +87,60 @@ export interface MediaEditorScreenUi {
   nextFrame(): Promise<void>;
   /** Scrolls the timeline so that the second stands in the middle of its view. */
   reveal(seconds: number): void;
+  /** The lane under a window position; none outside the lanes. */
+  laneAt(position: DropPosition): EditLane | null;
+  /** The window position lies inside the silence pane's box. */
+  inSilencePane(position: DropPosition): boolean;
+  /** The action menu of the lanes; the index of the chosen one, none when dismissed. */
+  chooseLane(options: {
+    title: string;
+    message: string;
+    labels: readonly string[];
+  }): Promise<number | null>;
+  /** The page of a programme reading; true when the member saves it. */
+  checkProgramme(fileName: string, reading: ProgrammeReading): Promise<boolean>;
+}
+
+/** What the page asks of the app-wide import queue. */
+export type EditorImportQueue = Pick<
+  MediaImportQueue,
+  'start' | 'jobFor' | 'dismiss' | 'addListener' | 'removeListener'
+>;
+
+/** Files gathered for an import, to be released once the import has them (or not). */
+export interface GatheredImport {
+  readonly collected: CollectedFiles;
+  release(): Promise<void>;
+}
+
+/**
+ * Files dropped on the page. They come with a release that must be called once they are
+ * used; a programme file is read from them, import files are gathered.
+ */
+export interface EditorDroppedFiles {
+  /** The dropped items (a folder counts as one) by name, in drop order. */
+  readonly names: readonly string[];
+  /** Bytes of the first item; none for a folder. */
+  readonly firstSize: number | null;
+  /** The first item's content; fails for a folder or a file that can no longer be read. */
+  readFirst(): Promise<Uint8Array>;
+  /** Copies the files where the queue can take them and collects the importable ones. */
+  gather(): Promise<CollectedFiles>;
+  release(): Promise<void>;
+}
+
+/** The page's imports: the queue, and picking and dropping files for it. */
+export interface MediaEditorImportDeps {
+  readonly queue: EditorImportQueue;
+  /** The signed-in ensemble's slug. */
+  readonly slug: () => string | null;
+  readonly ids: IdSource;
+  /** The system picker with these extensions; none when nothing was picked. */
+  readonly pickImportFiles: (extensions: readonly string[]) => Promise<GatheredImport | null>;
+  /** The member may edit an event's programme. */
+  readonly mayEditProgramme: () => boolean;
+  /** Collected files handed over with the page, imported once the draft has loaded. */
+  readonly initialImport: CollectedFiles | null;
 }
 
 /** Remembered per device: the guide, the explained add button and each session's tab. */
@@ -110,4 +170,5 @@ export interface MediaEditorScreenDeps {
   /** Registers the window's key handler; the answer removes it. */
   readonly listenKeys: (onKey: (press: EditorKeyPress) => boolean) => () => void;
   readonly ui: MediaEditorScreenUi;
+  readonly imports: MediaEditorImportDeps;
 }

@@ -17,6 +17,16 @@ import type {
   MediaEditorScreenApi,
   NewPiece,
 } from '../screens/media_editor_screen_deps';
+import type { DropPosition } from '../../../../core/ui/file_drop/dropped_files';
+import { MemoryFileSystem } from '../../../../platform/files/memory';
+import type { ProgrammeReading } from '../../models/programme_reading';
+import type { EditLane } from '../edit_lane';
+import type { CollectedFiles } from '../import/collect_import_files';
+import type { ImportCandidate } from '../import/import_candidate';
+import { MediaImportQueue } from '../import/media_import_queue';
+import { MediaImportStore } from '../import/media_import_store';
+import { FakeImportServer } from '../import/testing/fake_import_server';
+import type { GatheredImport } from '../screens/media_editor_screen_deps';
 import { FakeMediaEditorApi, type Scripted } from './fake_media_editor_api';
 import { FakeScreenPlayer } from './fake_screen_player';
 import { ManualClock } from './manual_clock';
@@ -136,6 +146,11 @@ export class FakeScreenUi {
   deleted = false;
   openConcertFailure: Error | null = null;
   closedAbove = 0;
+  /** The lane under each drop point by its y; the silence pane lies at y 500 and below. */
+  lanesByY = new Map<number, EditLane>();
+  /** The lane menu's answer: an index, or none for a dismissed menu. */
+  laneChoice: number | null | Promise<number | null> = null;
+  programmeSaved = false;
 
   showMessage = (text: string) => void this.shown.push(text);
   confirm = (options: { title: string; message: string }) => {
@@ -177,6 +192,31 @@ export class FakeScreenUi {
   showGuide = () => void this.log.push('guide');
   nextFrame = () => Promise.resolve();
   reveal = (seconds: number) => void this.log.push(`reveal ${seconds}`);
+  laneAt = (position: DropPosition) => this.lanesByY.get(position.y) ?? null;
+  inSilencePane = (position: DropPosition) => position.y >= 500;
+  chooseLane = (options: { title: string; labels: readonly string[] }) => {
+    this.log.push(`lanes ${options.labels.join(', ')}`);
+    return Promise.resolve(this.laneChoice);
+  };
+  checkProgramme = (fileName: string, reading: ProgrammeReading) => {
+    this.log.push(`reading ${fileName} ${reading.items.length}`);
+    return Promise.resolve(this.programmeSaved);
+  };
+}
+
+/** Import files the test names, with their sizes; written into a scratch folder. */
+export async function scratchFiles(
+  files: MemoryFileSystem,
+  entries: Record<string, number>,
+): Promise<CollectedFiles> {
+  const found: ImportCandidate[] = [];
+  for (const [name, size] of Object.entries(entries)) {
+    const path = `/tmp/import-staging/t/${found.length}/${name}`;
+    await files.writeBytes(path, new Uint8Array(size));
+    const kind = /\.(mp4|mov)$/iu.test(name) ? ('video' as const) : ('audio' as const);
+    found.push({ path, name, size, kind });
+  }
+  return { files: found, skipped: 0 };
 }
 
 const clip = (id: string, source: string, start: number, length: number, at = 0) => ({
@@ -218,6 +258,8 @@ export interface ScreenOptions {
   readonly modules?: readonly string[];
   readonly prefs?: Record<string, string | boolean>;
   readonly active?: boolean;
+  readonly initialImport?: CollectedFiles | null;
+  readonly mayEditProgramme?: boolean;
 }
 
 /** The editor page's state over the real controller, a scripted player and fakes. */
@@ -233,6 +275,18 @@ export function screen(options: ScreenOptions = {}) {
   const keys: ((press: EditorKeyPress) => boolean)[] = [];
   const env = { active: options.active ?? true, typing: false, playsClips: true };
   const modules = new Set(options.modules ?? ['media.transcript']);
+  const files = new MemoryFileSystem();
+  const server = new FakeImportServer();
+  const queue = new MediaImportQueue({
+    api: () => server,
+    files,
+    store: new MediaImportStore(files, () => undefined),
+    clock,
+    ids: new SequenceIdSource(),
+    memberId: () => 'm-anna',
+  });
+  const picks: (GatheredImport | null | Error)[] = [];
+  const released: string[] = [];
   const state = new MediaEditorScreenState({
     createController: () =>
       new MediaEditorController({
@@ -275,13 +329,43 @@ export function screen(options: ScreenOptions = {}) {
       return () => keys.splice(keys.indexOf(onKey), 1);
     },
     ui,
+    imports: {
+      queue,
+      slug: () => 'nordkoren',
+      ids: new SequenceIdSource(),
+      pickImportFiles: (extensions) => {
+        released.push(`pick ${extensions.length}`);
+        const next = picks.shift() ?? null;
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+      },
+      mayEditProgramme: () => options.mayEditProgramme ?? true,
+      initialImport: options.initialImport ?? null,
+    },
   });
   const player = () => {
     const last = players[players.length - 1];
     if (last === undefined) throw new Error('no player yet');
     return last;
   };
-  return { state, editorApi, api, ui, clock, players, player, sources, prefs, keys, env, modules };
+  return {
+    state,
+    editorApi,
+    api,
+    ui,
+    clock,
+    players,
+    player,
+    sources,
+    prefs,
+    keys,
+    env,
+    modules,
+    files,
+    server,
+    queue,
+    picks,
+    released,
+  };
 }
 
 /** Lets every queued promise step run. */

@@ -22,6 +22,8 @@ export class FakeImportServer implements MediaImportApi {
   partSize = 4;
   /** How many status reads stay "processing" after the complete call. */
   processingReads = 1;
+  /** The error an import ends with after processing; none ends it ready. */
+  processingError: string | null = null;
   private _next = 0;
   private readonly _failures = new Map<Call, Error[]>();
   /** Rewrites the JSON of a create answer, to script a malformed one. */
@@ -67,7 +69,7 @@ export class FakeImportServer implements MediaImportApi {
       this._fail('status');
       const found = this._find(importId);
       if (found.state === 'processing') {
-        if (this.processingReads <= 0) found.state = 'ready';
+        if (this.processingReads <= 0) found.state = this.processingError ? 'failed' : 'ready';
         this.processingReads -= 1;
       }
       return MediaImportStatus.fromJson(this._json(found));
@@ -151,6 +153,7 @@ export class FakeImportServer implements MediaImportApi {
       files: found.files.map((file) => ({ index: file.index, name: file.name, ref: file.ref })),
       uploaded_parts: found.files.map((file) => [...(found.parts.get(file.index)?.keys() ?? [])]),
       ...(found.state === 'ready' ? { session_id: 's-new', results: [] } : {}),
+      ...(found.state === 'failed' ? { error: this.processingError } : {}),
     };
   }
 

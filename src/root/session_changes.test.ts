@@ -50,7 +50,7 @@ function fillRequests(f: RootFixture) {
       title: 't',
       startsAt: new Date(0),
     }),
-    stagedFiles: [],
+    stagedFiles: { files: [], skipped: 0 },
   });
   return () => [conversationRequest.value, archiveRequest.value, editorOpenRequest.value];
 }

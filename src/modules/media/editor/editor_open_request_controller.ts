@@ -1,15 +1,11 @@
 import { RequestSlot } from '../../../core/state/request_slot';
 import type { EditableRecording } from './editable_recording';
-
-/** A file staged for import into a recording. */
-export interface StagedFile {
-  readonly name: string;
-  readonly path: string;
-}
+import type { CollectedFiles } from './import/collect_import_files';
 
 export interface EditorOpenRequest {
   readonly recording: EditableRecording;
-  readonly stagedFiles: readonly StagedFile[];
+  /** The shared files staged for the recording, imported when the editor opens it. */
+  readonly stagedFiles: CollectedFiles;
 }
 
 /** The request from the root to the editor tab to open a recording or staged files. */

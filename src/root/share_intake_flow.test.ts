@@ -152,7 +152,7 @@ describe('shared-file intake', () => {
       const request = f.root.controllers.get(EditorOpenRequestController).value;
       expect(request?.recording.sessionId ?? null).toBe(session);
       if (request !== null) {
-        expect(request.stagedFiles.files.map((f) => [f.name, f.path])).toEqual([
+        expect(request.files?.files.map((file) => [file.name, file.path])).toEqual([
           ['take0.m4a', '/tmp/0'],
         ]);
       }

@@ -382,7 +382,7 @@ export class FakeUi implements RootUi {
           name: file.filename,
           path: file.path,
           size: 1,
-          kind: 'audio' as const,
+          kind: 'audio',
         })),
         skipped: 0,
       });

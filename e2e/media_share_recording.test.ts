@@ -88,11 +88,12 @@ describe('sharing a sound file into a recording', () => {
     await rowOf(page, 'Höstkonsert').waitFor();
     await pagesSettled(page);
     await takeScreenshot(page, 'share-sheet-phone');
-    await rowOf(page, 'Höstkonsert').click();
-    await page.getByText(sv.shareRecordingUploading(1, 'Höstkonsert')).waitFor();
+    // A recorded concert further down: the file goes into its recording session.
+    await rowOf(page, 'Adventskonsert').click();
+    await page.getByText(sv.shareRecordingUploading(1, 'Adventskonsert')).waitFor();
     await pagesSettled(page);
     await takeScreenshot(page, 'share-uploading-phone');
-    const imports = /^\/v1\/media\/events\/nk-hostkonsert\/imports/;
+    const imports = /^\/v1\/media\/events\/nk-adventskonsert\/imports/;
     const calls = () =>
       dev.log
         .find({ method: 'POST', path: imports })
@@ -100,9 +101,9 @@ describe('sharing a sound file into a recording', () => {
     await expect
       .poll(calls, { timeout: 30_000 })
       .toEqual([
-        '/v1/media/events/nk-hostkonsert/imports',
-        '/v1/media/events/nk-hostkonsert/imports/:id/files/0/parts/1',
-        '/v1/media/events/nk-hostkonsert/imports/:id/complete',
+        '/v1/media/events/nk-adventskonsert/imports',
+        '/v1/media/events/nk-adventskonsert/imports/:id/files/0/parts/1',
+        '/v1/media/events/nk-adventskonsert/imports/:id/complete',
       ]);
     // Released: the share is not offered again after a reload.
     await page.reload({ waitUntil: 'load' });

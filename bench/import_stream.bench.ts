@@ -29,6 +29,9 @@ import { openBenchPage } from './support/chromium_page';
 import { ms, printTable, ratio } from './support/report';
 
 const sizes = [40_000_000, 160_000_000];
+// A 40,000,000-byte file fits in three parts at once; the larger one shows whether the page
+// holds more than the parts in flight.
+const browserSizes = [40_000_000, 160_000_000];
 const threeParts = 3 * 16_777_216;
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MiB`;
 
@@ -88,20 +91,16 @@ function isBenchResult(value: unknown): value is ImportBenchResult {
   return typeof value === 'object' && value !== null && 'phase' in value && 'uploadMs' in value;
 }
 
-/** A picked file staged into OPFS and uploaded by the page; its memory seen from outside. */
+/** Picked files staged into OPFS and uploaded by the page; its memory seen from outside. */
 async function browserHalf(dev: DevServer, folder: string): Promise<void> {
-  const size = 40_000_000;
-  const picked = join(folder, 'take.wav');
-  await pipeline(
-    Readable.fromWeb(wavStream(size) as NodeReadableStream<Uint8Array>),
-    createWriteStream(picked),
-  );
   const tokens = dev.signIn('anna.lindqvist@example.org', 'nordkoren');
   const bench = await openBenchPage('bench/import_stream/page.html', {
     proxy: {
+      // Node does not resolve "*.localhost": the proxy goes to the loopback address and
+      // names the ensemble's host, by which the local server tells its tenants apart.
       '/api-nordkoren': {
-        target: dev.url('nordkoren'),
-        changeOrigin: true,
+        target: `http://127.0.0.1:${dev.port}`,
+        headers: { host: `nordkoren.${dev.domain}` },
         rewrite: (path) => path.replace(/^\/api-nordkoren/u, ''),
       },
     },
@@ -118,35 +117,58 @@ async function browserHalf(dev: DevServer, folder: string): Promise<void> {
     };
     await page.evaluate((c) => window.setUpImportBench?.(c), config);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
+    // The page's JavaScript heap and the storage behind its array buffers, where parts live.
     const usage = async () => {
       const heap = await cdp.send('Runtime.getHeapUsage');
       return heap.usedSize + heap.backingStorageSize;
     };
-    const idle = await usage();
-    let peak = 0;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peak = Math.max(peak, (await usage()) - idle);
-        await new Promise((resolve) => setTimeout(resolve, 50));
+    const peaks: number[] = [];
+    const rows: string[][] = [];
+    for (const size of browserSizes) {
+      const picked = join(folder, `picked-${size}.wav`);
+      await pipeline(
+        Readable.fromWeb(wavStream(size) as NodeReadableStream<Uint8Array>),
+        createWriteStream(picked),
+      );
+      await page.evaluate(() => (window.importBenchResult = undefined));
+      await cdp.send('HeapProfiler.collectGarbage');
+      const idle = await usage();
+      let peak = 0;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, (await usage()) - idle);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      })();
+      await page.setInputFiles('#pick', picked);
+      await page.waitForFunction('window.importBenchResult !== undefined', null, {
+        timeout: 300_000,
+      });
+      sampling = false;
+      await sampler;
+      rmSync(picked, { force: true });
+      const result: unknown = await page.evaluate(() => window.importBenchResult);
+      if (!isBenchResult(result)) throw new Error('the page gave no result');
+      if (result.phase !== 'ready') {
+        throw new Error(`the import ended ${result.phase}: ${result.error ?? ''}`);
       }
-    })();
-    await page.setInputFiles('#pick', picked);
-    await page.waitForFunction('window.importBenchResult !== undefined', null, {
-      timeout: 300_000,
-    });
-    sampling = false;
-    await sampler;
-    const result: unknown = await page.evaluate(() => window.importBenchResult);
-    if (!isBenchResult(result)) throw new Error('the page gave no result');
-    if (result.phase !== 'ready') {
-      throw new Error(`the import ended ${result.phase}: ${result.error ?? ''}`);
+      peaks.push(peak);
+      rows.push([
+        mb(size),
+        mb(peak),
+        ratio(peak, threeParts),
+        ms(result.stagedMs),
+        ms(result.uploadMs),
+      ]);
     }
     printTable(
       'Import memory (Chromium: picked, staged into OPFS, uploaded)',
       ['file', 'peak above idle', '÷ three parts', 'staging', 'upload to ready'],
-      [[mb(size), mb(peak), ratio(peak, threeParts), ms(result.stagedMs), ms(result.uploadMs)]],
+      rows,
+    );
+    console.log(
+      `peak of the larger file ÷ the smaller: ${ratio(peaks[1] ?? 0, peaks[0] ?? 1)} (flat is about 1)`,
     );
   } finally {
     await bench.close();

@@ -55,7 +55,8 @@ async function setUp(config: ImportBenchConfig): Promise<void> {
   const files = new OpfsFileSystem();
   const store = new MediaImportStore(files, () => undefined);
   // Each run starts from an empty private file system: no staged file or job of the last.
-  await files.delete(await files.root('temporary'));
+  const temporary = await files.root('temporary');
+  for (const entry of await files.list(temporary)) await files.delete(`${temporary}/${entry.name}`);
   await files.delete(await store.root());
   const clock = new SystemClock();
   // The page's own origin forwards "/api-<slug>" to the ensemble's host of the local server.

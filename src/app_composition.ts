@@ -36,7 +36,7 @@ import { FilePicking } from './core/files/file_picking';
 import type { FilePicker } from './platform/file_picker/contract';
 import { AppImageCache } from './core/ui/images/app_image_cache';
 import { CacheStorageImageStore } from './core/ui/images/cache_storage_image_store';
-import { AppOverlays } from './core/ui/overlays/app_overlay_host';
+import { AppOverlays, showAppMessage } from './core/ui/overlays/app_overlay_host';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import type { ChannelMessenger } from './platform/channels/contract';
 import type { Clock } from './platform/clock/contract';
@@ -51,7 +51,12 @@ import type { SecureStorage } from './platform/secure_storage/contract';
 import type { TabCoordination } from './platform/tab_coordination/contract';
 import type { VideoPlayers } from './platform/video_player/contract';
 import type { AudioPlayers } from './platform/audio_player/contract';
-import { LocalAudioStore, MediaPlayback } from './modules/media';
+import {
+  LocalAudioStore,
+  loadShareIntoRecording,
+  MediaImportQueue,
+  MediaPlayback,
+} from './modules/media';
 import type { BarcodeScanner } from './platform/barcode_scanner/contract';
 import type { Camera } from './platform/camera/contract';
 import type { Clipboard } from './platform/clipboard/contract';
@@ -238,6 +243,7 @@ export class AppComposition<P> extends ChangeNotifier {
       platform.camera ?? null,
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
+    const overlays = () => (this._overlaysMounted ? this.overlays : null);
     this.root = createRootState({
       features,
       ...(platform.storageQuota === undefined ? {} : { storageQuota: platform.storageQuota }),
@@ -288,11 +294,30 @@ export class AppComposition<P> extends ChangeNotifier {
       // Images were fetched with the member's token, and the cached mixes are the
       // member's recordings: the next member sees neither. Saved offline copies stay.
       localDataCleaners: [() => this.imageCache.clear(), () => new LocalAudioStore(files).clear()],
-      ui: overlayRootUi(
-        () => (this._overlaysMounted ? this.overlays : null),
-        // The media editor does not take shared sound files yet; the share stays offered.
-        () => Promise.resolve(),
-      ),
+      ui: overlayRootUi(overlays, async (share, options) => {
+        // The flow and its sheet load with the first share sent to a recording.
+        const flow = await loadShareIntoRecording().catch((error: unknown) => {
+          logger.debug(`[share] loading the recording flow failed: ${String(error)}`);
+          const host = overlays();
+          if (host !== null) showAppMessage(host, texts().mediaImportFailed(String(error)));
+          return null;
+        });
+        if (flow === null) {
+          await options.shares.release(share).catch(() => undefined);
+          return;
+        }
+        await flow({
+          overlays,
+          apiSession: this.apiSession,
+          files,
+          clock,
+          ids: new CryptoIdSource(),
+          logger,
+          texts,
+          slug: () => this.root.controllers.session.vazaduvoSlug,
+          queue: () => this.root.controllers.get(MediaImportQueue),
+        })(share, options);
+      }),
       frames: rootFramesOf(animationFrames),
       usesBottomTabs: () => usesBottomTabs(platform.windowSize()),
       createNavigation: (inputs, session, modules) => {

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 
 const repository = resolve(import.meta.dirname, '../..');
@@ -15,12 +15,23 @@ export interface BenchPage {
  * sources (no build needed). The page is on http://localhost, a secure context, so OPFS,
  * WebCrypto and workers behave as in the app.
  */
-export async function openBenchPage(pathInRepository: string): Promise<BenchPage> {
+export async function openBenchPage(
+  pathInRepository: string,
+  options: {
+    /** Paths of the page's origin forwarded elsewhere, so the page calls a server as its own. */
+    proxy?: Record<string, ProxyOptions>;
+  } = {},
+): Promise<BenchPage> {
   const server: ViteDevServer = await createServer({
     root: repository,
     configFile: false,
     logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      hmr: false,
+      ...(options.proxy === undefined ? {} : { proxy: options.proxy }),
+    },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   await server.listen();

@@ -2,7 +2,8 @@ import type * as MediaViews from './media_views';
 // The media area's public entry: other areas and the frame reach it only here.
 export { mediaImportKindOf, type MediaImportKind } from '../../core/files/media_import_kind';
 export { EditorOpenRequestController } from './editor/editor_open_request_controller';
-export type { EditorOpenRequest, StagedFile } from './editor/editor_open_request_controller';
+export type { EditorOpenRequest } from './editor/editor_open_request_controller';
+export type { CollectedFiles } from './editor/import/collect_import_files';
 export { EditableRecording } from './editor/editable_recording';
 export { MediaImportQueue } from './editor/import/media_import_queue';
 export { ImportStaging } from './editor/import/import_staging';
@@ -128,6 +129,11 @@ export { VideoSurface, type VideoSurfaceValue } from './playback/video_surface';
 export function loadMediaViews(): Promise<typeof MediaViews> {
   return import('./media_views');
 }
+
+/** The flow that sends shared sound files to a recording, loaded when a share first goes there. */
+export const loadShareIntoRecording = () =>
+  import('./editor/import/share_into_recording_view').then((m) => m.shareIntoRecordingOver);
+export type { ShareRecordingContext } from './editor/import/share_into_recording_view';
 
 /** The playback page, loaded when it is first shown. */
 export const loadPlaybackScreen = () =>

@@ -11,7 +11,7 @@ import { devServerPerTest } from '../../../core/api/testing/devserver_per_test';
 import { SequenceIdSource } from '../../../platform/clock/memory';
 import { SystemClock } from '../../../platform/clock/web';
 import { MediaApi } from '../api/media_api';
-import { EditableRecording } from './editable_recording';
+import { EditableRecording, editableRecordingRules } from './editable_recording';
 import { MediaEditorController } from './media_editor_controller';
 import { mediaEditorApiOf, type MediaEditorApi } from './media_editor_api';
 import { WaveformPeaks } from './waveform_peaks';
@@ -35,6 +35,17 @@ function controllerOver(api: MediaEditorApi): MediaEditorController {
 }
 
 describe('the editor against the local server', () => {
+  it('lists the recorded sessions among the editable recordings', async () => {
+    await live.fixture.signIn('anna.lindqvist@example.org', 'nordkoren');
+    const api = new MediaApi(new ApiClient(live.fixture.session));
+    const recordings = await api.editableRecordings(editableRecordingRules);
+    expect(
+      recordings
+        .filter((r) => r.eventId === 'nk-hostkonsert')
+        .map((r) => [r.sessionId, r.title, r.startsAt.getTime() > 0]),
+    ).toEqual([['nk-hostkonsert-s1', 'Höstkonsert', true]]);
+  });
+
   it('loads the rehearsal, saves an index and refuses a save from a stale version', async () => {
     const api = await apiOf('anna.lindqvist@example.org');
     const first = controllerOver(api);

@@ -51,7 +51,7 @@ function currencyFormat(localeTag: string, currency: string, fraction: number): 
   }
 }
 
-/** An amount with the locale's narrow currency symbol; decimals only for part units. */
+/** An amount with the locale's narrow currency symbol; decimals only for amounts of part of a unit. */
 export function formatMoney(amount: MinorUnits, currency: string, localeTag: string): string {
   const fraction = amount % 100 === 0 ? 0 : 2;
   return currencyFormat(localeTag, currency, fraction).format(amount / 100);
@@ -64,7 +64,7 @@ function decimalSeparator(localeTag: string): string {
 
 /**
  * A positive amount as a text field's text that `parseMoney` reads back unchanged: no
- * symbol and no grouping, the locale's decimal separator only for part units.
+ * symbol and no grouping, the locale's decimal separator only where there are hundredths.
  */
 export function moneyInputText(amount: MinorUnits, localeTag: string): string {
   const units = Math.trunc(amount / 100);

@@ -1,0 +1,17 @@
+// The finance pages by loader, so that the pages (and the QR code library) load with the
+// first page that opens them and never with the start path.
+
+export const loadMyBalanceScreen = () =>
+  import('./screens/my_balance_screen').then((m) => m.MyBalanceScreen);
+
+export const loadSelfChargeScreen = () =>
+  import('./screens/self_charge_screen').then((m) => m.SelfChargeScreen);
+
+export const loadFinanceAdminScreen = () =>
+  import('./finance_treasurer_stand_ins').then((m) => m.FinanceAdminScreen);
+
+export const loadClaimsScreen = () =>
+  import('./finance_treasurer_stand_ins').then((m) => m.ClaimsScreen);
+
+export const loadMemberLedgerScreen = () =>
+  import('./finance_treasurer_stand_ins').then((m) => m.MemberLedgerScreen);

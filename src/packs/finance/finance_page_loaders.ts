@@ -8,10 +8,9 @@ export const loadSelfChargeScreen = () =>
   import('./screens/self_charge_screen').then((m) => m.SelfChargeScreen);
 
 export const loadFinanceAdminScreen = () =>
-  import('./finance_treasurer_stand_ins').then((m) => m.FinanceAdminScreen);
+  import('./admin/finance_admin_screen').then((m) => m.FinanceAdminScreen);
 
-export const loadClaimsScreen = () =>
-  import('./finance_treasurer_stand_ins').then((m) => m.ClaimsScreen);
+export const loadClaimsScreen = () => import('./admin/claims_screen').then((m) => m.ClaimsScreen);
 
 export const loadMemberLedgerScreen = () =>
-  import('./finance_treasurer_stand_ins').then((m) => m.MemberLedgerScreen);
+  import('./admin/member_ledger_screen').then((m) => m.MemberLedgerScreen);

@@ -1,5 +1,5 @@
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
-import { pushAppPage, type PageContext } from '../../../core/routing/tab_navigator';
+import type { AppPageStackHandle } from '../../../core/ui/adaptive/app_page_stack';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
@@ -12,7 +12,7 @@ import { AppSwitchTile } from '../../../core/ui/forms/app_tiles';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import type { FinanceApi } from '../model/finance_api';
 import type { ChargeType } from '../model/finance_records';
 import { financeCurrencyOf } from '../model/money';
@@ -25,14 +25,11 @@ import './finance_admin.css';
  * closed after a save or a delete.
  */
 export async function editChargeType(
-  context: PageContext<ReactNode>,
+  stack: AppPageStackHandle | null,
   api: FinanceApi,
   type: ChargeType | null,
 ): Promise<boolean> {
-  const result = await pushAppPage<boolean, ReactNode>(
-    context,
-    <ChargeTypeEditScreen api={api} type={type} />,
-  );
+  const result = await stack?.push<boolean>(<ChargeTypeEditScreen api={api} type={type} />);
   return result === true;
 }
 
@@ -50,7 +47,7 @@ export function ChargeTypesScreen(props: { api: FinanceApi }) {
     ),
   );
   const edit = async (type: ChargeType | null) => {
-    if ((await editChargeType(latest.value.context, props.api, type)) && !state.isDisposed) {
+    if ((await editChargeType(latest.value.stack, props.api, type)) && !state.isDisposed) {
       await state.load();
     }
   };

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { FinanceApi } from '../model/finance_api';
 import type { FinanceClaim } from '../model/finance_records';
 import { formatMoney, moneyInputText, parseMoney, type MinorUnits } from '../model/money';
-import { financeDateText } from './finance_date_text';
+import { formatFinanceDate } from '../views/finance_entry_row_model';
 
 /** The three decisions, also the ids of the claim menu's entries. */
 export type ClaimDecision = 'confirm' | 'other' | 'reject';
@@ -23,7 +23,7 @@ export function claimSubtitle(
   return [
     claim.method === 'swish' ? texts.financeSwish : texts.financeOtherWays,
     texts.financeReferenceShort(claim.reference),
-    financeDateText(claim.createdAt, localeTag),
+    formatFinanceDate(claim.createdAt, localeTag),
   ].join(' · ');
 }
 

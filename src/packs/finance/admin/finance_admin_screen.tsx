@@ -3,7 +3,6 @@ import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { canManageFinance } from '../../../core/packs/finance_permissions';
 import { DeviceServices } from '../../../core/platform/device_services';
-import { pushAppPage } from '../../../core/routing/tab_navigator';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
@@ -55,7 +54,7 @@ export function FinanceAdminScreen() {
   );
   const mayManage = canManageFinance(session.permissions);
   const open = async (page: ReactNode) => {
-    await pushAppPage(latest.value.context, page);
+    await latest.value.stack?.push(page);
     if (!state.isDisposed) await state.load();
   };
   const actions: AppNavAction[] = [

@@ -1,7 +1,9 @@
 import { useLayoutEffect, useState } from 'react';
-import type { PageContext } from '../../../core/routing/tab_navigator';
-import { usePageContext } from '../../../core/routing/router_view';
-import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
+import {
+  useAppPageClose,
+  useAppPageStack,
+  type AppPageStackHandle,
+} from '../../../core/ui/adaptive/app_page_stack';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import {
   showAppMessage,
@@ -13,24 +15,24 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AppLocalizations as Texts } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
-import type { ReactNode } from 'react';
 
 /** What a finance page's state reads at the moment it acts, not when it was made. */
 export interface FinanceView {
   readonly texts: AppLocalizations;
   readonly localeTag: string;
   readonly overlays: AppOverlays;
-  readonly context: PageContext<ReactNode>;
+  /** The stack the page stands on; the pages it opens go on top of it. */
+  readonly stack: AppPageStackHandle | null;
   readonly close: ((result?: unknown) => void) | null;
 }
 
-/** The view's newest texts, locale, overlays, page context and close, kept for its state. */
+/** The view's newest texts, locale, overlays, stack and close, kept for its state. */
 export function useFinanceView(): { view: FinanceView; latest: LatestValue<FinanceView> } {
   const view: FinanceView = {
     texts: Texts.of(),
     localeTag: useKitLocaleTag(),
     overlays: useAppOverlays(),
-    context: usePageContext(),
+    stack: useAppPageStack(),
     close: useAppPageClose(),
   };
   const [latest] = useState(() => new LatestValue(view));

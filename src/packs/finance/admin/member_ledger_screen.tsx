@@ -12,9 +12,8 @@ import { AppVirtualListSection } from '../../../core/ui/lists_sticky/app_virtual
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import type { FinanceApi } from '../model/finance_api';
-import type { FinanceEntry } from '../model/finance_records';
-import { balanceLabel, formatMoney } from '../model/money';
-import { financeDateText } from './finance_date_text';
+import { balanceLabel } from '../model/money';
+import { FinanceEntryRow } from '../views/finance_entry_row';
 import { FinanceLoading, financeDialogs, useFinanceView } from './finance_admin_view';
 import { canUndoEntry, MemberLedgerState } from './member_ledger_state';
 import './finance_admin.css';
@@ -111,24 +110,6 @@ export function MemberLedgerScreen(props: {
           </AppStickyListView>
         )
       }
-    />
-  );
-}
-
-/** The ledger's row until the shared entry row lands: title, day and amount. */
-function FinanceEntryRow(props: {
-  entry: FinanceEntry;
-  localeTag: string;
-  showMemberName: boolean;
-  onTap?: () => void;
-}) {
-  const { entry } = props;
-  return (
-    <AppListRow
-      title={entry.description}
-      subtitle={financeDateText(entry.bookedOn, props.localeTag)}
-      trailing={formatMoney(entry.amountMinor, entry.currency, props.localeTag)}
-      {...(props.onTap ? { onTap: props.onTap } : {})}
     />
   );
 }

@@ -5,11 +5,14 @@ import {
   loadMemberGuardiansContactSection,
   loadMemberGuardiansSection,
 } from './packs/guardians';
+import { loadFinanceSettingsRow, loadMemberBalanceSection } from './packs/finance';
 
 // Each is loaded with the first page that shows it, so that the start path stays small.
 const GuardiansSection = lazy(loadMemberGuardiansSection);
 const GuardiansContact = lazy(loadMemberGuardiansContactSection);
 const PickGuardians = lazy(loadChatPickGuardians);
+const BalanceSection = lazy(loadMemberBalanceSection);
+const SettingsBalanceRow = lazy(loadFinanceSettingsRow);
 
 /** The packs' components in the frame's pack slots. */
 export const appPackSlots: PackHookSlots = {
@@ -26,6 +29,16 @@ export const appPackSlots: PackHookSlots = {
   chatPickGuardians: (props) => (
     <Suspense fallback={null}>
       <PickGuardians {...props} />
+    </Suspense>
+  ),
+  memberBalanceSection: (props) => (
+    <Suspense fallback={null}>
+      <BalanceSection {...props} />
+    </Suspense>
+  ),
+  financeSettingsRow: (props) => (
+    <Suspense fallback={null}>
+      <SettingsBalanceRow {...props} />
     </Suspense>
   ),
 };

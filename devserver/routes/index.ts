@@ -7,6 +7,7 @@ import { authRoutes } from './auth';
 import { brandingRoutes } from './branding';
 import { configurationRoutes } from './configuration';
 import { eventsRoutes } from './events';
+import { financeRoutes } from './finance';
 import { groupsRoutes } from './groups';
 import { guardiansRoutes } from './guardians';
 import { mediaRoutes } from './media';
@@ -45,6 +46,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   mediaRecorderDevicesRoutes,
   pushRoutes,
   welcomeRoutes,
+  financeRoutes,
 ];
 
 /**

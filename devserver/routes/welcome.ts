@@ -1,6 +1,7 @@
 import { sendError, type ServerContext } from '../http';
 import type { MemberRequest } from '../tenant';
 import type { EnsembleRecord } from '../store_types';
+import { welcomeBalance } from '../views/finance';
 import type { AreaRoutes } from './area';
 import { repertoireState } from './repertoire_state';
 import { PRESENTATION_KEYS, welcomeState } from './welcome_state';
@@ -70,7 +71,9 @@ export const welcomeRoutes: AreaRoutes = (app, { ctx }, done) => {
       const name = `${member.first_name} ${member.last_name}`.trim();
       return [{ member_id: memberId, name, date: dayFromToday(now, inDays) }];
     });
+    const balance = welcomeBalance(ctx.store, ensemble, membership, now);
     return reply.send({
+      ...(balance ? { balance } : {}),
       config: { ...state.presentation, work_ids: [...repertoireState(ensemble).current] },
       repertoire: { works: repertoireWorks(ensemble) },
       outstanding_copies: copies,

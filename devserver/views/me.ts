@@ -4,6 +4,7 @@ import type { DevStore } from '../store';
 import type { EnsembleRecord, MembershipRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import { todoCount } from './events';
+import { balanceToPayCount } from './finance';
 import { unreadSummary } from './messaging';
 import { privacyAccepted } from './privacy';
 
@@ -51,7 +52,7 @@ function membershipSummary(
     name: ensemble.name,
     todo_count: todoCount(store, ensemble, m, nowMs),
     outstanding_copies_count: 0,
-    balance_to_pay_count: 0,
+    balance_to_pay_count: balanceToPayCount(store, ensemble, m, new Date(nowMs)),
     unread_count: unread,
     latest_unread_at: latest,
   };

@@ -10,6 +10,11 @@ export function canReadFinance(permissions: readonly string[]): boolean {
   return holdsAny(permissions, ['finance:read', 'finance:manage']);
 }
 
+/** Who may change money: record payments, charge, undo, edit charge types. */
+export function canManageFinance(permissions: readonly string[]): boolean {
+  return holdsAny(permissions, ['finance:manage']);
+}
+
 export function canChargeEvents(permissions: readonly string[]): boolean {
   return holdsAny(permissions, ['finance:charge:events', 'finance:manage']);
 }

@@ -4816,7 +4816,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Inget att betala";
   }
   financeBalanceAhead(amount: string): string {
-    return amount + " betalt i förskott";
+    return amount + " tillgodo";
   }
   get financeWaitingForTreasurer(): string {
     return "Betalningen väntar på kassören";

@@ -1,9 +1,28 @@
+import { lazy, Suspense } from 'react';
+import type { JsonObject } from '../../core/json/json_object';
+import { loadFinanceWelcomeSection } from '../../packs/finance';
 import type { WelcomeBalance } from './welcome_payload';
 
+const FinanceWelcomeSection = lazy(loadFinanceWelcomeSection);
+
 /**
- * Where the finance pack's balance block stands, above the sections. This app does not
- * draw the block yet; the payload's balance only sets the badge.
+ * Where the finance pack's balance block stands, above the sections: shown when the
+ * payload carries a block with accounts or a register row; the app tests no right of
+ * its own. `onReturn` reloads the page after the member comes back from a finance page.
  */
-export function WelcomeBalanceSlot(_props: { balance: WelcomeBalance | null }) {
-  return null;
+export function WelcomeBalanceSlot(props: {
+  balance: WelcomeBalance | null;
+  config: JsonObject;
+  onReturn: () => void;
+}) {
+  if (props.balance === null || props.balance.isEmpty) return null;
+  return (
+    <Suspense fallback={null}>
+      <FinanceWelcomeSection
+        block={props.balance}
+        config={props.config}
+        onReturn={props.onReturn}
+      />
+    </Suspense>
+  );
 }

@@ -238,7 +238,11 @@ export function WelcomeScreen() {
               <AppOfflineBanner savedAt={state.offlineSavedAt.getTime()} now={now} />
             )}
             {state.error !== null && <AppErrorBanner message={state.error} />}
-            <WelcomeBalanceSlot balance={payload.balance} />
+            <WelcomeBalanceSlot
+              balance={payload.balance}
+              config={modules?.config ?? {}}
+              onReturn={() => void state.load()}
+            />
             {!state.loading || state.payload !== null
               ? sections.map((id) => (
                   <div key={id} data-section={id}>

@@ -1,5 +1,3 @@
-import type { PageTarget } from '../../core/features/page_target';
-import { PageStandIn } from '../../screens/common/page_stand_in';
 import { StandInListScreen, useSyncController } from '../../screens/common/stand_in_tab_root';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { MembersRepository } from '../../modules/members';
@@ -17,10 +15,4 @@ export function FinanceBoardScreen() {
       reloadOn="tabShown"
     />
   );
-}
-
-/** The finance page the root opens, until it is built. */
-export function FinancePageStandIn(_props: { page: PageTarget }) {
-  const texts = AppLocalizations.of();
-  return <PageStandIn title={texts.appTitle} />;
 }

@@ -32,7 +32,7 @@ export const financeFeature = {
   pages: [
     {
       kind: 'finance',
-      screen: () => import('./finance_board_screen').then((m) => m.FinancePageStandIn),
+      screen: () => import('./finance_pages').then((m) => m.FinancePage),
     },
   ],
   badgeSources: ['balance_to_pay'],

@@ -1,8 +1,12 @@
-import { canChargeEvents, canReadFinance } from '../../core/packs/finance_permissions';
+import {
+  canChargeEvents,
+  canManageFinance,
+  canReadFinance,
+} from '../../core/packs/finance_permissions';
 import { financeEnabledFor } from '../../core/packs/pack_registry';
 import type { JsonObject } from '../../core/json/json_object';
 
-export { canChargeEvents, canReadFinance };
+export { canChargeEvents, canManageFinance, canReadFinance };
 
 /**
  * What the finance gates need of the session: its permission strings ("*" means all).

@@ -11,4 +11,16 @@ export {
 } from './finance_gates';
 export { financeEventAction, managedAttendanceListAppearance } from './event_finance';
 export type { ManagedAttendanceListAppearance } from './event_finance';
-export { financeAdminAction } from './finance_admin_action';
+export { financeAdminAction, financeWelcomeTitle } from './finance_entry_points';
+export type { FinanceWelcomeBlock, FinanceWelcomeItem } from './views/finance_welcome_model';
+
+// The sections other pages place are handed out as loaders, so that the finance pages and
+// the QR code library stay off the start path.
+export const loadFinanceWelcomeSection = () =>
+  import('./views/finance_welcome').then((m) => ({ default: m.FinanceWelcomeSection }));
+
+export const loadFinanceSettingsRow = () =>
+  import('./finance_pages').then((m) => ({ default: m.FinanceSettingsRow }));
+
+export const loadMemberBalanceSection = () =>
+  import('./member/member_balance_section').then((m) => ({ default: m.MemberBalanceSection }));

@@ -16,8 +16,8 @@ describe('icon glyphs', () => {
     expect(appIconGlyphs).toEqual(glyphTable(readSvg));
   });
 
-  it('has drawable elements for all 120 roles', () => {
-    expect(Object.keys(appIconRoles)).toHaveLength(120);
+  it('has drawable elements for all 121 roles', () => {
+    expect(Object.keys(appIconRoles)).toHaveLength(121);
     for (const glyph of Object.values(appIconRoles))
       expect(appIconGlyphs[glyph]?.length).toBeGreaterThan(0);
   });

@@ -1043,6 +1043,10 @@ export const appIconGlyphs: Readonly<Record<string, readonly GlyphElement[]>> = 
       },
     ],
   ],
+  priority_high: [
+    ['circle', { cx: '12', cy: '19', r: '2' }],
+    ['path', { d: 'M10 3h4v12h-4z' }],
+  ],
   public: [
     [
       'path',

@@ -83,6 +83,7 @@ export const appIconRoles = {
   play: 'play_arrow',
   playCircle: 'play_circle',
   poll: 'poll_outlined',
+  priorityHigh: 'priority_high',
   productions: 'view_kanban_outlined',
   productionsFilled: 'view_kanban',
   programme: 'queue_music_outlined',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   isApiHostedPath,
   mapsSearchUri,
+  launchAppUrl,
   openAppUrl,
   telDigits,
   vorlendixManualUri,
@@ -66,5 +67,23 @@ describe('small address helpers', () => {
     await expect(
       openAppUrl({ launch: () => Promise.reject(new Error('no')) }, 'https://x.test'),
     ).resolves.toBeUndefined();
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a Swish payment address', 'swish://payment?data=C123%3B150', true],
+    ['a web page', 'https://example.test/pay', true],
+    ['a script', 'javascript:alert(1)', false],
+    ['an app scheme outside the list', 'bankid:///?autostarttoken=1', false],
+    ['no address', 'swish payment', false],
+  ])('launchAppUrl reports %s', async (_, url, opened) => {
+    const launched: string[] = [];
+    const launcher = { launch: (u: string) => Promise.resolve(void launched.push(u)) };
+    expect(await launchAppUrl(launcher, url)).toBe(opened);
+    expect(launched).toEqual(opened ? [url] : []);
+  });
+
+  it('launchAppUrl reports a launch that failed', async () => {
+    const failing = { launch: () => Promise.reject(new Error('no handler')) };
+    expect(await launchAppUrl(failing, 'swish://payment')).toBe(false);
   });
 });

@@ -36,7 +36,7 @@ export interface UrlLauncher {
   launch(url: string): Promise<void>;
 }
 
-const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:']);
+const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:', 'swish:']);
 
 /**
  * Opens an address with the platform and completes once it is handed over; the outcome
@@ -44,6 +44,14 @@ const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', '
  * opened, since they would run or reveal something instead of showing a page.
  */
 export async function openAppUrl(launcher: UrlLauncher, written: string): Promise<void> {
+  await launchAppUrl(launcher, written);
+}
+
+/**
+ * `openAppUrl` for callers that tell the member when nothing opened: false for an address
+ * that does not parse, one of a refused scheme, or a launch that failed.
+ */
+export async function launchAppUrl(launcher: UrlLauncher, written: string): Promise<boolean> {
   // The parser forgives surrounding blanks but a launcher may not: given " https://…" a
   // browser reads a relative address and replaces the app's own page.
   const url = written.trim();
@@ -51,12 +59,13 @@ export async function openAppUrl(launcher: UrlLauncher, written: string): Promis
   try {
     scheme = new URL(url).protocol;
   } catch {
-    return;
+    return false;
   }
-  if (!openableSchemes.has(scheme)) return;
+  if (!openableSchemes.has(scheme)) return false;
   try {
     await launcher.launch(url);
+    return true;
   } catch {
-    // Whether the address opened is not the caller's concern.
+    return false;
   }
 }

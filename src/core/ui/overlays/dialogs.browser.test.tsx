@@ -126,6 +126,22 @@ describe('prompt dialog', () => {
     expect(await answer).toBe(result);
   });
 
+  it('keeps its confirm disabled while a required text is blank', async () => {
+    kit = renderKit(null);
+    const { answer } = await open(() =>
+      showAppPromptDialog(kit.overlays, 'Reject', 'Reason', { requireText: true }),
+    );
+    expect(button('Save').disabled).toBe(true);
+    await userEvent.type(field(), '   ');
+    await userEvent.keyboard('{Enter}');
+    expect(dialog()).not.toBeNull();
+    expect(button('Save').disabled).toBe(true);
+    await userEvent.type(field(), 'No money');
+    expect(button('Save').disabled).toBe(false);
+    await userEvent.keyboard('{Enter}');
+    expect(await answer).toBe('No money');
+  });
+
   it('with 5 lines shows 3, breaks lines on Shift+Enter and commits on Enter', async () => {
     kit = renderKit(null);
     const { answer } = await open(() =>

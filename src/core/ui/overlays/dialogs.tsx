@@ -48,9 +48,14 @@ function TextButton(props: { label: string; onClick: () => void }) {
   );
 }
 
-function FilledButton(props: { label: string; onClick: () => void }) {
+function FilledButton(props: { label: string; onClick: () => void; disabled?: boolean }) {
   return (
-    <button type="button" className="app-btn app-btn--filled" onClick={props.onClick}>
+    <button
+      type="button"
+      className="app-btn app-btn--filled"
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
       {props.label}
     </button>
   );
@@ -119,6 +124,7 @@ function PromptDialog(props: {
   initialValue: string;
   confirmLabel?: string;
   maxLines: number;
+  requireText: boolean;
   close: (r?: PromptResult) => void;
 }) {
   const texts = useKitTexts();
@@ -127,7 +133,10 @@ function PromptDialog(props: {
   const [formatter] = useState(createEmojiShortcutFormatter);
   const onChange = useFormattedChange(text, setText, formatter);
   const multiline = props.maxLines > 1;
-  const commit = () => props.close({ text });
+  const blocked = props.requireText && text.trim() === '';
+  const commit = () => {
+    if (!blocked) props.close({ text });
+  };
 
   // Enter on a hardware keyboard commits; Shift+Enter and Enter that ends an input
   // method's composition stay with the field.
@@ -151,7 +160,11 @@ function PromptDialog(props: {
       actions={
         <>
           <TextButton label={texts.cancel} onClick={() => props.close()} />
-          <FilledButton label={props.confirmLabel ?? texts.save} onClick={commit} />
+          <FilledButton
+            label={props.confirmLabel ?? texts.save}
+            disabled={blocked}
+            onClick={commit}
+          />
         </>
       }
     >
@@ -192,7 +205,9 @@ function PromptDialog(props: {
  * Asks for one text. Completes with the text trimmed of surrounding white space, or
  * undefined when cancelled, dismissed, or when the trimmed text is empty. Callers that
  * must tell "confirmed empty" from "cancelled" pass `allowEmpty`: a confirmed blank
- * answer then completes with "".
+ * answer then completes with "". With `requireText` the confirm button stays disabled
+ * (and Enter does nothing) while the trimmed text is empty, so only Cancel ends a blank
+ * prompt.
  */
 export async function showAppPromptDialog(
   overlays: AppOverlays,
@@ -203,6 +218,7 @@ export async function showAppPromptDialog(
     confirmLabel?: string;
     maxLines?: number;
     allowEmpty?: boolean;
+    requireText?: boolean;
   } = {},
 ): Promise<string | undefined> {
   const maxLines = Math.max(1, options.maxLines ?? 1);
@@ -213,6 +229,7 @@ export async function showAppPromptDialog(
       initialValue={options.initialValue ?? ''}
       confirmLabel={options.confirmLabel}
       maxLines={maxLines === 1 ? 1 : Math.max(3, maxLines)}
+      requireText={options.requireText ?? false}
       close={close}
     />
   ));

@@ -134,7 +134,7 @@ export function MembersScreen() {
         onPressed: () => void openOwnDetails(),
       });
     }
-    const finance = financeAdminAction(session, modules?.config ?? {});
+    const finance = financeAdminAction(stack, texts, session, modules?.config ?? {});
     if (finance !== null) actions.push(finance);
   }
 

@@ -1,0 +1,69 @@
+import { lazy, Suspense, useState } from 'react';
+import type { PageTarget } from '../../core/features/page_target';
+import type { JsonObject } from '../../core/json/json_object';
+import { financeEnabledFor } from '../../core/packs/pack_registry';
+import { useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
+import { AppIcon } from '../../core/ui/icons/app_icon';
+import { AppIcons } from '../../core/ui/icons/app_icons';
+import { AppListRow } from '../../core/ui/lists/app_list_row';
+import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import type { AppPageStackHandle } from '../../core/ui/adaptive/app_page_stack';
+import { AppUnreadBadge } from '../../core/ui/badges/app_badges';
+import type { AppLocalizations as Texts } from '../../l10n/app_localizations';
+import {
+  loadClaimsScreen,
+  loadFinanceAdminScreen,
+  loadMyBalanceScreen,
+} from './finance_page_loaders';
+import type { FinanceWelcomeBlock } from './views/finance_welcome_model';
+import { useNewFinanceApi } from './screens/member_finance_view';
+
+/** Opens the finance administration ("Balances") above the members list. */
+export async function openFinanceAdmin(stack: AppPageStackHandle | null): Promise<void> {
+  const Screen = await loadFinanceAdminScreen();
+  await stack?.push(<Screen />);
+}
+
+/** The home block's count of accounts to pay, as a badge; none when nothing is to pay. */
+export function financeWelcomeBadge(texts: Texts, block: FinanceWelcomeBlock) {
+  const count = block.toPayCount;
+  if (count === 0) return null;
+  return <AppUnreadBadge count={count} label={texts.financeToPayCount(count)} />;
+}
+
+/** The personal settings page's "My balance", wherever the pack is on; no right is needed. */
+export function FinanceSettingsRow(props: { config: JsonObject }) {
+  const texts = AppLocalizations.of();
+  const stack = useAppPageStack();
+  if (!financeEnabledFor(props.config)) return null;
+  return (
+    <AppListRow
+      leading={<AppIcon icon={AppIcons.wallet} />}
+      title={texts.financeMyBalanceTitle}
+      showChevron
+      onTap={() => void loadMyBalanceScreen().then((Screen) => stack?.push(<Screen />))}
+    />
+  );
+}
+
+const LazyClaims = lazy(() => loadClaimsScreen().then((Screen) => ({ default: Screen })));
+const LazyMyBalance = lazy(() => loadMyBalanceScreen().then((Screen) => ({ default: Screen })));
+
+function PushedClaims() {
+  const newApi = useNewFinanceApi();
+  const [api] = useState(newApi);
+  return <LazyClaims api={api} />;
+}
+
+/**
+ * The page a finance push or link opens: the payments to confirm when it names the
+ * claims, else the member's own balance. The server decides what either shows.
+ */
+export function financePushPage(claims: boolean) {
+  return <Suspense fallback={null}>{claims ? <PushedClaims /> : <LazyMyBalance />}</Suspense>;
+}
+
+/** The root's finance page target. */
+export function FinancePage(props: { page: PageTarget }) {
+  return financePushPage(props.page.kind === 'finance' && props.page.claims);
+}

@@ -14,7 +14,7 @@ afterEach(async () => {
   outage = undefined;
 });
 
-const balanceBlock = (page: Page) => page.locator('.welcome-screen [data-section="balance"]');
+const balanceBlock = (page: Page) => page.locator('.welcome-screen [data-finance-block="balance"]');
 
 async function switchTo(page: Page, name: RegExp, slug: string): Promise<void> {
   await page.locator('button[aria-haspopup="menu"]').first().click();

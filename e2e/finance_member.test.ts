@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
 import { e2eHarness } from './support/e2e_harness';
-import { ANNA, pagesSettled, signInThroughLink } from './support/app_journey_steps';
+import { ANNA, pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
@@ -14,7 +14,7 @@ afterEach(async () => {
   outage = undefined;
 });
 
-const balanceBlock = (page: Page) => page.locator('.welcome-screen [data-section="balance"]');
+const balanceBlock = (page: Page) => page.locator('.welcome-screen [data-finance-block="balance"]');
 
 async function switchTo(page: Page, name: RegExp, slug: string): Promise<void> {
   await page.locator('button[aria-haspopup="menu"]').first().click();
@@ -134,4 +134,20 @@ describe('a member and money', () => {
       quantity: 2,
     });
   });
+
+  it.each(memberSizes)(
+    "on a $name: the treasurer sees a member's balance on her page",
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      await signInThroughLink(page, dev, DEMO_ACCOUNTS.lars);
+      await page.waitForURL(/\/stadsorkestern\/welcome$/);
+      await tapTab(page, 'Medlemmar');
+      await page.getByText('Anna Lindqvist').first().click();
+      const section = page.locator('.app-list-section').filter({ hasText: 'Saldo' });
+      await section.getByText('500 kr att betala').waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${size.name} member balance`);
+    },
+  );
 });

@@ -188,7 +188,7 @@ export function FinanceWelcomeSection(props: {
     );
   }
   return (
-    <section className="welcome-section" data-section="balance">
+    <section className="welcome-section" data-finance-block="balance">
       <AppSectionHeader
         label={financeWelcomeTitle(texts)}
         trailing={financeWelcomeBadge(texts, props.block)}

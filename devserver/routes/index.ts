@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http';
 import { installMemberResolver } from '../member_resolver';
+import { apiDocsRoutes } from './admin_api_docs';
+import { auditRoutes, installAuditLog } from './admin_audit';
 import type { AreaRoutes } from './area';
 import { archiveRoutes } from './archive';
 import { authRoutes } from './auth';
@@ -45,6 +47,8 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   mediaRecorderDevicesRoutes,
   pushRoutes,
   welcomeRoutes,
+  auditRoutes,
+  apiDocsRoutes,
 ];
 
 /**
@@ -58,6 +62,7 @@ export async function registerAreas(
 ): Promise<void> {
   await app.register(async (scope) => {
     installMemberResolver(scope, ctx);
+    installAuditLog(scope, ctx);
     for (const area of [...AREA_ROUTES, ...extra]) await scope.register(area, { ctx });
   });
 }

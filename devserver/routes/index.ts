@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http';
 import { installMemberResolver } from '../member_resolver';
+import { adminSettingsRoutes } from './admin_settings';
 import type { AreaRoutes } from './area';
 import { archiveRoutes } from './archive';
 import { authRoutes } from './auth';
@@ -29,6 +30,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   authRoutes,
   brandingRoutes,
   configurationRoutes,
+  adminSettingsRoutes,
   meRoutes,
   membersRoutes,
   groupsRoutes,

@@ -3,6 +3,7 @@ import type { ServerContext } from '../http';
 import { installMemberResolver } from '../member_resolver';
 import { apiDocsRoutes } from './admin_api_docs';
 import { auditRoutes, installAuditLog } from './admin_audit';
+import { adminSettingsRoutes } from './admin_settings';
 import type { AreaRoutes } from './area';
 import { archiveRoutes } from './archive';
 import { authRoutes } from './auth';
@@ -31,6 +32,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   authRoutes,
   brandingRoutes,
   configurationRoutes,
+  adminSettingsRoutes,
   meRoutes,
   membersRoutes,
   groupsRoutes,

@@ -5,7 +5,8 @@ import { FakeApi } from '../../../core/offline/testing/fake_api';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { Member } from '../../members';
 import { VazaduvoSettingsApi } from '../settings/vazaduvo_settings_api';
-import { RolePageState, type RoleRecord } from './role_page_state';
+import { RolePageState } from './role_page_state';
+import type { RoleRecord } from './roles';
 
 const en = lookupAppLocalizations('en');
 

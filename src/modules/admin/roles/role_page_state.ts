@@ -10,19 +10,19 @@ import {
 } from '../../../core/permissions/permission_registry';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import {
-  builtInRoleEffectLines,
-  builtInRoleIds,
-  builtInRoleName,
-  ensembleFeaturesOf,
-  isBuiltInRoleId,
-} from '../../../l10n/lookups/built_in_role_texts';
 import type { Member } from '../../members';
 import { newEventTypeId } from '../settings/event_types/event_types';
 import type { VazaduvoSettingsApi } from '../settings/vazaduvo_settings_api';
+import {
+  builtInRoleEffects,
+  builtInRoleIds,
+  builtInRoleName,
+  roleIsAdmin,
+  type RoleRecord,
+} from './roles';
 
-/** A role as the roles list writes it: exactly these keys, in this order. */
-export interface RoleRecord {
+/** The role being edited: a new one has no id until it is saved or a built-in is restored. */
+export interface RoleDraft {
   id?: string;
   label: string;
   permissions: string[];
@@ -31,16 +31,15 @@ export interface RoleRecord {
 /** Ids no new role may take: the reserved "guardian" and the built-in ones. */
 const reservedRoleIds = ['guardian', ...builtInRoleIds];
 
-export function isAdminRole(role: RoleRecord): boolean {
-  return role.id === 'admin' || role.permissions.includes('*');
+const isBuiltInRoleId = (id: string) => (builtInRoleIds as readonly string[]).includes(id);
+
+/** The keys the roles list is written with, in their order. */
+function recordOf(role: RoleRecord): RoleRecord {
+  return { id: role.id, label: role.label, permissions: [...role.permissions] };
 }
 
-function copyRole(role: RoleRecord): RoleRecord {
-  return {
-    ...(role.id === undefined ? {} : { id: role.id }),
-    label: role.label,
-    permissions: [...role.permissions],
-  };
+function draftOf(role: RoleRecord): RoleDraft {
+  return { id: role.id, label: role.label, permissions: [...role.permissions] };
 }
 
 export interface RolePageDialogs {
@@ -78,7 +77,7 @@ export interface RolePageDeps {
  * answers before any request is made.
  */
 export class RolePageState extends ChangeNotifier {
-  draft: RoleRecord;
+  draft: RoleDraft;
   readonly original: string;
   saving = false;
   error: string | null = null;
@@ -87,7 +86,7 @@ export class RolePageState extends ChangeNotifier {
   constructor(private readonly _deps: RolePageDeps) {
     super();
     const existing = _deps.index === null ? undefined : _deps.roles[_deps.index];
-    this.draft = existing === undefined ? { label: '', permissions: [] } : copyRole(existing);
+    this.draft = existing === undefined ? { label: '', permissions: [] } : draftOf(existing);
     this.original = JSON.stringify(this.draft);
   }
 
@@ -100,7 +99,7 @@ export class RolePageState extends ChangeNotifier {
   }
 
   get isAdmin(): boolean {
-    return isAdminRole(this.draft);
+    return roleIsAdmin({ ...this.draft, id: this.id });
   }
 
   get adminById(): boolean {
@@ -134,11 +133,7 @@ export class RolePageState extends ChangeNotifier {
   /** What the app gives the role beyond its switches, for the page's section. */
   get builtInEffects(): string[] {
     if (this.isNew && this.builtIn === null) return [];
-    return builtInRoleEffectLines(
-      this._deps.texts(),
-      this.id,
-      ensembleFeaturesOf(this._deps.document),
-    );
+    return builtInRoleEffects(this._deps.texts(), this.id, this._deps.document);
   }
 
   /**
@@ -199,7 +194,7 @@ export class RolePageState extends ChangeNotifier {
       this.draft.permissions = this.draft.permissions.filter((p) => p !== '*');
     const name = this.draft.label.trim();
     if (name === '' || (previous !== null && name === builtInRoleName(texts, previous))) {
-      this.draft.label = choice === null ? '' : (builtInRoleName(texts, choice) ?? choice);
+      this.draft.label = choice === null ? '' : builtInRoleName(texts, choice);
     }
     this.builtIn = choice;
     if (choice === null) {
@@ -217,12 +212,14 @@ export class RolePageState extends ChangeNotifier {
     const name = this.draft.label.trim();
     if (name === '') return this._refuse(texts.roleNameMissing);
     if (this.draft.permissions.length === 0) return this._refuse(texts.roleNoPermissions);
-    const record: RoleRecord = { ...copyRole(this.draft), label: name };
-    if (this.isNew && this.builtIn === null) {
-      const taken = [...this._deps.roles.flatMap((r) => (r.id === undefined ? [] : [r.id]))];
-      record.id = newEventTypeId(name, [...taken, ...reservedRoleIds], { fallback: 'role' });
-    }
-    const list = this._deps.roles.map(copyRole);
+    const id =
+      this.isNew && this.builtIn === null
+        ? newEventTypeId(name, [...this._deps.roles.map((r) => r.id), ...reservedRoleIds], {
+            fallback: 'role',
+          })
+        : this.id;
+    const record: RoleRecord = { id, label: name, permissions: [...this.draft.permissions] };
+    const list = this._deps.roles.map(recordOf);
     if (this._deps.index === null) list.push(record);
     else list[this._deps.index] = record;
     await this._send(list);
@@ -241,9 +238,7 @@ export class RolePageState extends ChangeNotifier {
       return cannot(texts.roleInUse(holders.length, name));
     if (isBuiltInRoleId(this.id) && !this._deps.platformAdmin)
       return cannot(texts.roleBuiltInCannotRemove(name));
-    const effects = isBuiltInRoleId(this.id)
-      ? builtInRoleEffectLines(texts, this.id, ensembleFeaturesOf(this._deps.document))
-      : [];
+    const effects = builtInRoleEffects(texts, this.id, this._deps.document);
     const message =
       effects.length === 0
         ? texts.roleDeleteMessage
@@ -260,7 +255,7 @@ export class RolePageState extends ChangeNotifier {
       destructive: true,
     });
     if (!confirmed || this.isDisposed) return;
-    await this._send(this._deps.roles.filter((_, i) => i !== index).map(copyRole));
+    await this._send(this._deps.roles.filter((_, i) => i !== index).map(recordOf));
   }
 
   /** Back: a clean page or one under way closes; unsaved changes are asked about. */
@@ -288,7 +283,7 @@ export class RolePageState extends ChangeNotifier {
     this.notifyListeners();
     let saved: JsonObject;
     try {
-      saved = await this._deps.api.patch({ roles: list.map(copyRole) });
+      saved = await this._deps.api.patch({ roles: list.map(recordOf) });
     } catch (error) {
       if (this.isDisposed) return;
       this.saving = false;

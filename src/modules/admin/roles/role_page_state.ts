@@ -82,6 +82,9 @@ export class RolePageState extends ChangeNotifier {
   saving = false;
   error: string | null = null;
   builtIn: string | null = null;
+  /** The page is closing: the back guard lets it go whatever the draft holds. */
+  private _closing = false;
+  private _asking = false;
 
   constructor(private readonly _deps: RolePageDeps) {
     super();
@@ -260,16 +263,36 @@ export class RolePageState extends ChangeNotifier {
 
   /** Back: a clean page or one under way closes; unsaved changes are asked about. */
   async confirmLeave(): Promise<void> {
-    if (this.saving || !this.dirty) return this._deps.close(null);
+    if (this.mayClose) return this._finish(null);
     const choice = await this._deps.dialogs.unsaved();
     if (this.isDisposed) return;
     if (choice === 'save') await this.save();
-    else if (choice === 'discard') this._deps.close(null);
+    else if (choice === 'discard') this._finish(null);
   }
 
   /** Whether a back navigation may close the page without asking. */
   get mayClose(): boolean {
-    return this.saving || !this.dirty;
+    return this._closing || this.saving || !this.dirty;
+  }
+
+  /**
+   * The back guard as the page stack asks it, at once: a page that may close goes; else
+   * it stays and asks, one question at a time however often back is pressed.
+   */
+  requestLeave(): boolean {
+    if (this.mayClose) return true;
+    if (!this._asking) {
+      this._asking = true;
+      void this.confirmLeave().finally(() => {
+        this._asking = false;
+      });
+    }
+    return false;
+  }
+
+  private _finish(saved: JsonObject | null): void {
+    this._closing = true;
+    this._deps.close(saved);
   }
 
   private _refuse(message: string): void {
@@ -293,7 +316,7 @@ export class RolePageState extends ChangeNotifier {
     }
     if (this.isDisposed) return;
     this.saving = false;
-    this._deps.close(saved);
+    this._finish(saved);
   }
 
   private async _failed(error: unknown): Promise<void> {

@@ -54,6 +54,11 @@ export class SettingsEventsTabState extends SettingsTabState {
     this.edited();
   }
 
+  setEventTypes(list: JsonObject[]): void {
+    this.eventCategories = list;
+    this.edited();
+  }
+
   moveEventType(from: number, to: number): void {
     const list = [...this.eventCategories];
     const [moved] = list.splice(from, 1);

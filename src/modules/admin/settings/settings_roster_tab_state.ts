@@ -5,6 +5,7 @@ import { modulesPatch, resolvedWithEdits, storedModules } from '../modules/modul
 import { rolesOf, type RoleRecord } from '../roles/roles';
 import { objectAt } from './settings_fields';
 import { SettingsTabState, type SettingsTabDeps } from './settings_tab_state';
+import type { VazaduvoSettingsApi } from './vazaduvo_settings_api';
 
 export interface RosterTabDeps extends SettingsTabDeps {
   /** "*" or a platform administrator: only then are roles shown and members loaded. */
@@ -26,6 +27,11 @@ export class SettingsRosterTabState extends SettingsTabState {
 
   constructor(private readonly _rosterDeps: RosterTabDeps) {
     super(_rosterDeps);
+  }
+
+  /** Handed to the role page, which saves through the tab's own client. */
+  get settingsApi(): VazaduvoSettingsApi {
+    return this.api;
   }
 
   get editsRoles(): boolean {
@@ -108,6 +114,11 @@ export class SettingsRosterTabState extends SettingsTabState {
 
   setShowSectionCounts(on: boolean): void {
     this.showSectionCounts = on;
+    this.edited();
+  }
+
+  setRoles(list: RoleRecord[]): void {
+    this.roles = list;
     this.edited();
   }
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { ApiDocEntry, ApiDocsApi } from './api_docs_api';
+import { redocPage } from './redoc_page';
 
 /** The name a downloaded archive is shared under when the server names none. */
 export const defaultApiArchiveName = 'vorlendix-api.zip';
@@ -51,5 +52,30 @@ export class ApiDocsState extends ChangeNotifier {
       this.downloading = false;
       if (!this.isDisposed) this.notifyListeners();
     }
+  }
+}
+
+/** One description's page text, built once the description has loaded. */
+export class ApiSpecState extends ChangeNotifier {
+  page: string | null = null;
+  failed = false;
+
+  constructor(
+    private readonly _api: Pick<ApiDocsApi, 'fetch'>,
+    private readonly _name: string,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const description = await this._api.fetch(this._name);
+      if (this.isDisposed) return;
+      this.page = redocPage(description);
+    } catch {
+      if (this.isDisposed) return;
+      this.failed = true;
+    }
+    this.notifyListeners();
   }
 }

@@ -3,7 +3,8 @@ import { ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { answerError, FakeApi } from '../../../core/offline/testing/fake_api';
 import { AuditLogApi, AuditLogEntry } from './audit_log_api';
-import { AuditLogState } from './audit_log_state';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { auditActorTitle, auditEntryLines, AuditLogState } from './audit_log_state';
 
 const at = '2026-12-01T10:15:00Z';
 
@@ -114,5 +115,44 @@ describe('AuditLogState paging', () => {
     expect(state.serverFailed).toBe(false);
     expect(names(state)).toEqual(['M1']);
     expect(state.nextBefore).toBe('c');
+  });
+});
+
+describe('an entry as the page shows it', () => {
+  const en = lookupAppLocalizations('en');
+  it.each<[string, JsonObject, string, number]>([
+    [
+      'a device, whatever its name',
+      { at, actor: { kind: 'device', name: 'Pi' } },
+      'Recording device',
+      1,
+    ],
+    ['a deleted member', { at, actor: { kind: 'member', name: null } }, 'Deleted user', 1],
+    [
+      'a member with two target ids',
+      {
+        at,
+        actor: { name: 'Anna' },
+        method: 'PATCH',
+        route: '/v1/x',
+        target_ids: { a: '1', b: 2 },
+      },
+      'Anna',
+      3,
+    ],
+  ])('%s', (_, json, title, lines) => {
+    const entry = AuditLogEntry.fromJson(json);
+    expect(auditActorTitle(en, entry)).toBe(title);
+    expect(auditEntryLines(entry)).toHaveLength(lines);
+  });
+
+  it('writes the request and each id', () => {
+    const entry = AuditLogEntry.fromJson({
+      at,
+      method: 'PATCH',
+      route: '/v1/vazaduvo/config',
+      target_ids: { event_id: 'e-1' },
+    });
+    expect(auditEntryLines(entry)).toEqual(['PATCH /v1/vazaduvo/config', 'event_id=e-1']);
   });
 });

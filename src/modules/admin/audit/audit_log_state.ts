@@ -1,5 +1,6 @@
 import { ApiError } from '../../../core/api/api_error';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { AuditLogApi, AuditLogEntry } from './audit_log_api';
 
 /**
@@ -61,4 +62,18 @@ export class AuditLogState extends ChangeNotifier {
       }
     }
   }
+}
+
+/** The title of an entry: a recording device, the member, or a member since deleted. */
+export function auditActorTitle(texts: AppLocalizations, entry: AuditLogEntry): string {
+  if (entry.actorKind === 'device') return texts.auditLogDevice;
+  return entry.actorName ?? texts.auditLogUnknownActor;
+}
+
+/** The request, then one "name=id" line per touched record. */
+export function auditEntryLines(entry: AuditLogEntry): string[] {
+  return [
+    `${entry.method} ${entry.route}`,
+    ...[...entry.targetIds].map(([key, id]) => `${key}=${id}`),
+  ];
 }

@@ -191,6 +191,11 @@ export class SettingsHomeTabState extends SettingsTabState {
     this.edited();
   }
 
+  setSectionOrder(order: string[]): void {
+    this.sectionOrder = order;
+    this.edited();
+  }
+
   moveSection(from: number, to: number): void {
     const [moved] = this.sectionOrder.splice(from, 1);
     if (moved === undefined) return;

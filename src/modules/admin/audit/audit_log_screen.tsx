@@ -7,7 +7,7 @@ export function AuditLogScreen() {
   const texts = AppLocalizations.of();
   return (
     <PageScaffold
-      title={texts.settingsShowAuditLog}
+      title={texts.moduleNamePlatformAuditLog}
       body={<AppFormNote text={texts.auditLogHint} />}
     />
   );

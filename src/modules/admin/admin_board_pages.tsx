@@ -1,40 +1,15 @@
 import type { ReactNode } from 'react';
-import { AuthController } from '../../core/auth/auth_controller';
-import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
-import { usePageContext } from '../../core/routing/router_view';
-import { pushAppPage } from '../../core/routing/tab_navigator';
-import { useListenable } from '../../core/state/listenable_hooks';
-import { useProvided } from '../../core/state/provider';
-import { AppFormSection } from '../../core/ui/forms/app_form_layout';
-import { AppListRow } from '../../core/ui/lists/app_list_row';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
-import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { loadLibrariesAdminScreen } from '../repertoire';
-import { manageLibrariesShown, type AdminBoardTab } from './admin_gates';
+import type { AdminBoardTab } from './admin_gates';
+import { ApiDocsTab } from './api_docs/api_docs_tab';
 import { SettingsModulesTab } from './modules/settings_modules_tab';
 import { EmptySettingsTab } from './settings/empty_settings_tab';
-
-/** The archive tab until its switches come: the way to the library administration. */
-function ArchiveStandInTab(props: { onActions: (actions: readonly AppNavAction[]) => void }) {
-  const texts = AppLocalizations.of();
-  const session = useListenable(useProvided(AuthController));
-  const modules = useListenable(useProvided(ZozozidaRaderovIravevuruz));
-  const context = usePageContext();
-  const open = () =>
-    void loadLibrariesAdminScreen().then((Screen) => pushAppPage(context, <Screen />));
-  return (
-    <EmptySettingsTab
-      onActions={props.onActions}
-      fields={() =>
-        manageLibrariesShown(modules, session) ? (
-          <AppFormSection
-            rows={[<AppListRow key="libraries" title={texts.adminManageLibraries} onTap={open} />]}
-          />
-        ) : null
-      }
-    />
-  );
-}
+import { SettingsArchiveTab, SettingsMediaTab } from './settings/settings_archive_tab';
+import { SettingsEventsTab } from './settings/settings_events_tab';
+import { SettingsHomeTab } from './settings/settings_home_tab';
+import { SettingsMessagingTab } from './settings/settings_messaging_tab';
+import { SettingsPrivacyTab } from './settings/settings_privacy_tab';
+import { SettingsRosterTab } from './settings/settings_roster_tab';
 
 /** The page of each tab; every listed tab's page is built when the board opens. */
 export function adminBoardPage(
@@ -42,13 +17,26 @@ export function adminBoardPage(
   onActions: (actions: readonly AppNavAction[]) => void,
 ): ReactNode {
   switch (tab) {
+    case 'home':
+      return <SettingsHomeTab onActions={onActions} />;
+    case 'events':
+      return <SettingsEventsTab onActions={onActions} />;
+    case 'roster':
+      return <SettingsRosterTab onActions={onActions} />;
+    case 'messaging':
+      return <SettingsMessagingTab onActions={onActions} />;
+    case 'archive':
+      return <SettingsArchiveTab onActions={onActions} />;
+    case 'media':
+      return <SettingsMediaTab onActions={onActions} />;
+    case 'privacy':
+      return <SettingsPrivacyTab onActions={onActions} />;
     case 'modules':
       return <SettingsModulesTab onActions={onActions} />;
-    case 'archive':
-      return <ArchiveStandInTab onActions={onActions} />;
     case 'api':
-      return null;
-    default:
+      // Listed for nobody; it publishes no actions.
+      return <ApiDocsTab />;
+    case 'branding':
       return <EmptySettingsTab onActions={onActions} />;
   }
 }

@@ -86,6 +86,7 @@ export function SettingsEventsTab(props: SettingsTabProps) {
       header={texts.eventTypesTitle}
       footer={texts.eventTypesFooter}
       items={state.eventCategories}
+      handleLabel={texts.eventTypesTitle}
       keyOf={(type) => textOf(type['id'])}
       onReorder={(items) => state.setEventTypes(items)}
       rowBuilder={(type, handle) => (

@@ -88,6 +88,7 @@ export function SettingsRosterTab(props: SettingsTabProps) {
       key="roles"
       footer={texts.rolesFooter}
       items={state.roles}
+      handleLabel={texts.rolesTitle}
       keyOf={(role) => role.id}
       onReorder={(items) => state.setRoles(items)}
       rowBuilder={(role, handle) => {
@@ -101,7 +102,10 @@ export function SettingsRosterTab(props: SettingsTabProps) {
               holders === null ? summary : `${texts.roleHolderCount(holders.length)} · ${summary}`
             }
             onTap={() => open(state.roles.indexOf(role))}
-            trailing={handle}
+            trailing={
+              // A drag ends in a click on the row; the handle keeps it from opening the role.
+              <span onClick={(e) => e.stopPropagation()}>{handle}</span>
+            }
           />
         );
       }}

@@ -27,7 +27,8 @@ const strip = (page: Page) => page.locator('.app-tab-strip');
 const showTab = (page: Page, label: string) =>
   strip(page).getByRole('button', { name: label, exact: true }).click();
 const shownTab = (page: Page): Locator => page.locator('.admin-board__page:not([hidden])');
-const barSave = (page: Page) => page.getByRole('button', { name: 'Spara', exact: true }).last();
+const barSave = (page: Page) =>
+  page.getByRole('button', { name: 'Spara', exact: true }).filter({ visible: true });
 const configPatches = () =>
   h.dev.log.find({ method: 'PATCH', path: '/v1/vazaduvo/config' }).map((r) => r.body);
 const roleRows = (page: Page) => shownTab(page).locator('.app-reorderable__item .app-row');
@@ -51,7 +52,7 @@ describe('the settings tabs', () => {
 
     await shownTab(page).getByText('Lägg till roll').click();
     await page.getByRole('heading', { name: 'Ny roll' }).waitFor();
-    await page.getByLabel('Namn').fill('Styrelse');
+    await page.getByRole('textbox', { name: 'Namn' }).fill('Styrelse');
     await page
       .locator('.app-tile')
       .filter({ hasText: 'Se medlemslistan' })
@@ -59,7 +60,10 @@ describe('the settings tabs', () => {
       .click();
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-admin-role-page');
-    await page.getByRole('button', { name: 'Spara', exact: true }).last().click();
+    await page
+      .getByRole('button', { name: 'Spara', exact: true })
+      .filter({ visible: true })
+      .click();
     await shownTab(page).getByText('Styrelse', { exact: true }).waitFor();
     expect(roleIds()).toContain('styrelse');
     expect(JSON.stringify(configPatches().at(-1))).toContain(

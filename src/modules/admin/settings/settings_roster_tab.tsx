@@ -1,7 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { AuthController } from '../../../core/auth/auth_controller';
-import { usePageContext } from '../../../core/routing/router_view';
-import { pushAppPage } from '../../../core/routing/tab_navigator';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { useProvided } from '../../../core/state/provider';
 import { AppFormSection, AppFormSectionTitle } from '../../../core/ui/forms/app_form_layout';
 import { AppSwitchTile } from '../../../core/ui/forms/app_tiles';
@@ -19,7 +18,8 @@ import './settings_fields.css';
 /** The board's "Members" tab: the member list's switches and, for administrators, the roles. */
 export function SettingsRosterTab(props: SettingsTabProps) {
   const session = useProvided(AuthController);
-  const context = usePageContext();
+  // The role page closes itself with its result, so it goes on the kit's page stack.
+  const stack = useAppPageStack();
   const state = useSettingsTabState(
     (deps) =>
       new SettingsRosterTabState({
@@ -32,8 +32,7 @@ export function SettingsRosterTab(props: SettingsTabProps) {
   const open = (index: number | null) => {
     const role = index === null ? undefined : state.roles[index];
     void import('../roles/role_page').then(async ({ RolePage }) => {
-      const saved = await pushAppPage<JsonObject | null>(
-        context,
+      const saved = await stack?.push<JsonObject | null>(
         <RolePage
           document={state.document ?? {}}
           roles={state.roles}
@@ -43,7 +42,7 @@ export function SettingsRosterTab(props: SettingsTabProps) {
           platformAdmin={session.platformAdmin}
         />,
       );
-      if (saved !== undefined && saved !== null) state.adoptRoleSaved(saved);
+      if (saved !== undefined && saved !== null && !state.isDisposed) state.adoptRoleSaved(saved);
     });
   };
 

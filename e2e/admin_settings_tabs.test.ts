@@ -77,6 +77,24 @@ describe('the settings tabs', () => {
     await expect.poll(roleIds).not.toContain('styrelse');
   });
 
+  it('Anna publishes the calendar and its address appears once saved', async () => {
+    const { page } = h;
+    await openBoard(page, ANNA);
+    await showTab(page, 'Kalender');
+    const feed = shownTab(page).locator('.app-tile').filter({ hasText: 'Offentlig kalender' });
+    await feed.getByRole('switch').click();
+    await shownTab(page).getByText('Länken visas här när du har sparat.').waitFor();
+    await barSave(page).click();
+    await page.getByText('Ändringarna har sparats.').waitFor();
+    await shownTab(page).getByText('Kopiera länk').waitFor();
+    expect(await shownTab(page).locator('.settings-tab__address').innerText()).toMatch(/^http/);
+    await pagesSettled(page);
+    await takeScreenshot(page, 'tablet-admin-calendar');
+    await showTab(page, 'Arkiv');
+    await shownTab(page).getByText('Hantera bibliotek').waitFor();
+    await takeScreenshot(page, 'tablet-admin-archive');
+  });
+
   it('Anna opens the audit log and shows older entries', async () => {
     const { page } = h;
     await openBoard(page, ANNA);
@@ -115,6 +133,8 @@ describe('the settings tabs', () => {
     await sections.first().waitFor();
     await sections.nth(1).getByRole('button', { name: 'Avsnitt på startsidan' }).press('ArrowUp');
     await expect.poll(() => barSave(page).isEnabled()).toBe(true);
+    await pagesSettled(page);
+    await takeScreenshot(page, 'tablet-admin-home-scheduler');
     await barSave(page).click();
     await page.getByText('Ändringarna har sparats.').waitFor();
     const sent = h.dev.log.find({ method: 'PATCH', path: '/v1/welcome/repertoire' });

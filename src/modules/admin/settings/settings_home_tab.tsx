@@ -39,7 +39,7 @@ export function SettingsHomeTab(props: SettingsTabProps) {
     placeholder: string,
     indented: boolean,
   ) => (
-    <div key={key} className={indented ? 'settings-tab__indent' : undefined}>
+    <div key={key} className={`settings-tab__field${indented ? ' settings-tab__indent' : ''}`}>
       <AppTextField
         label={label}
         value={state.numbers[key]}
@@ -134,7 +134,7 @@ export function SettingsHomeTab(props: SettingsTabProps) {
             ...(state.fromRecordings
               ? [
                   numberRow('recordingDays', texts.settingsHomeRecordingWindowDays, '60', true),
-                  <p key="daysHint" className="settings-tab__indent app-text-footnote">
+                  <p key="daysHint" className="settings-tab__field-hint app-text-footnote">
                     {texts.settingsHomeRecordingWindowDaysHint}
                   </p>,
                 ]

@@ -84,4 +84,27 @@ describe('the roster tab', () => {
     });
     expect([refreshed.length, deps.reloads]).toEqual([1, ['nordkoren']]);
   });
+
+  it('drops a member list that arrives after the ensemble changed', async () => {
+    const server = settingsServer({ roles });
+    let answer: (value: unknown) => void = () => undefined;
+    server.fake.on('GET', '/v1/members', () =>
+      new Promise((resolve) => (answer = resolve)).then(() => ({
+        members: [{ id: 'a', roles: ['member'] }],
+      })),
+    );
+    const slug = { current: 'nordkoren' };
+    const tab = new SettingsRosterTabState({
+      ...tabDeps(server.fake),
+      currentSlug: () => slug.current,
+      editsRoles: () => true,
+      refreshProfile: () => undefined,
+    });
+    const members = tab.loadMembers();
+    await Promise.resolve();
+    slug.current = 'stadsorkestern';
+    answer(null);
+    await members;
+    expect(tab.members).toBeNull();
+  });
 });

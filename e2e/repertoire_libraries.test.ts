@@ -17,12 +17,21 @@ afterEach(async () => {
 const [, tablet] = memberSizes;
 const DRIFT = 'drift@example.org';
 
+/** The board's archive tab, which holds the "Manage libraries" row. */
+async function showArchiveTab(page: Page): Promise<void> {
+  await page.locator('.app-tab-strip').getByRole('button', { name: 'Arkiv', exact: true }).click();
+}
+
+const librariesRow = (page: Page) =>
+  page.locator('.admin-board__page:not([hidden])').getByText('Hantera bibliotek');
+
 /** Signs in, opens the board and its "Manage libraries" row. */
 async function openLibraries(page: Page, email: string): Promise<void> {
   await signInThroughLink(page, h.dev, email);
   await page.waitForURL(/\/nordkoren\/welcome$/);
   await openMemberLink(page, h.dev, '/nordkoren/admin-board');
-  await page.getByText('Hantera bibliotek').click();
+  await showArchiveTab(page);
+  await librariesRow(page).click();
   await page.locator('.library-admin-list .app-row').first().waitFor();
 }
 
@@ -56,7 +65,8 @@ describe('library administration', () => {
         localStorage.setItem('vorlendix.pref.ui.admin.library.sidebar_width', 'd:300'),
       );
       await openMemberLink(page, dev, '/nordkoren/admin-board');
-      await page.getByText('Hantera bibliotek').click();
+      await showArchiveTab(page);
+      await librariesRow(page).click();
       await listRows(page).first().waitFor();
       expect(await listRows(page).locator('.app-row__title').allInnerTexts()).toContain(
         'Nordkörens notarkiv',
@@ -157,13 +167,14 @@ describe('library administration', () => {
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(page, dev, '/nordkoren/admin-board');
     // Once online, so that the page's code is loaded; then back to the board.
-    await page.getByText('Hantera bibliotek').click();
+    await showArchiveTab(page);
+    await librariesRow(page).click();
     await listRows(page).first().waitFor();
     await page.goBack();
-    await page.getByText('Hantera bibliotek').waitFor();
+    await librariesRow(page).waitFor();
     outage = new ServerOutage(dev);
     await outage.stop();
-    await page.getByText('Hantera bibliotek').click();
+    await librariesRow(page).click();
     await page
       .getByText('Notarkivet behöver en anslutning. Anslut igen för att bläddra bland noterna.')
       .waitFor();

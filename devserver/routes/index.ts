@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http';
 import { installMemberResolver } from '../member_resolver';
+import { apiDocsRoutes } from './admin_api_docs';
+import { auditRoutes, installAuditLog } from './admin_audit';
+import { adminSettingsRoutes } from './admin_settings';
 import type { AreaRoutes } from './area';
 import { archiveRoutes } from './archive';
 import { authRoutes } from './auth';
@@ -30,6 +33,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   authRoutes,
   brandingRoutes,
   configurationRoutes,
+  adminSettingsRoutes,
   meRoutes,
   membersRoutes,
   groupsRoutes,
@@ -47,6 +51,8 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   pushRoutes,
   welcomeRoutes,
   financeRoutes,
+  auditRoutes,
+  apiDocsRoutes,
 ];
 
 /**
@@ -60,6 +66,7 @@ export async function registerAreas(
 ): Promise<void> {
   await app.register(async (scope) => {
     installMemberResolver(scope, ctx);
+    installAuditLog(scope, ctx);
     for (const area of [...AREA_ROUTES, ...extra]) await scope.register(area, { ctx });
   });
 }

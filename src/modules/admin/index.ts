@@ -1,2 +1,7 @@
 // The administration area's public entry: other areas and the frame reach it only here.
-export { adminBoardAllowed } from './admin_gates';
+export {
+  adminBoardAllowed,
+  adminBoardTabsOf,
+  showAdminBoardTab,
+  type AdminBoardTab,
+} from './admin_gates';

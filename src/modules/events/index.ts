@@ -26,6 +26,7 @@ export { AttendanceRules, attendanceNoteMinLength } from './attendance_rules';
 export type { AttendanceTab } from './attendance_rules';
 export type { EventFeatureAnswer } from './event_card_rules';
 export { EventAttendanceCounts, EventGroupLink, EventItem } from './event_item';
+export { parseCssHexColor } from './category_colour';
 export { categoryLabelOf, categoryLabelsFrom } from './event_page_rules';
 export { eventSearchFields, eventSearchMatches } from './event_search';
 export { EventsApi, workFromNewPiece } from './events_api';

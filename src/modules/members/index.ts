@@ -42,3 +42,7 @@ export const loadMemberAvatar = () =>
 /** The member form (`MemberEditScreen`), loaded when another area opens it (own details). */
 export const loadMemberEditScreen = () =>
   import('./member_form/member_edit_screen').then((m) => m.MemberEditScreen);
+
+/** A member's page (`MemberDetailScreen`), loaded when another area opens it (role holders). */
+export const loadMemberDetailScreen = () =>
+  import('./member_page/member_detail_screen').then((m) => m.MemberDetailScreen);

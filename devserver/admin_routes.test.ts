@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from './app';
+import { accessTokenFor, devCaller } from './testing/dev_client';
+
+let dev: DevServer;
+let call: ReturnType<typeof devCaller>;
+
+beforeAll(async () => {
+  dev = await createDevServer({ testMode: true, now: () => new Date(2026, 11, 27, 12, 0) });
+  call = devCaller(dev);
+});
+beforeEach(() => dev.reset());
+afterAll(() => dev.close());
+
+const emails = {
+  anna: 'anna.lindqvist@example.org',
+  erik: 'erik.johansson@example.org',
+} as const;
+const as = (who: keyof typeof emails, path: string, method = 'GET', body?: unknown) =>
+  call('nordkoren', path, { token: accessTokenFor(dev, emails[who], 'nordkoren'), method, body });
+
+interface AuditAnswer {
+  entries: {
+    at: string;
+    actor: { kind: string; name: string | null };
+    method: string;
+    route: string;
+    target_ids: Record<string, string>;
+  }[];
+  next_before?: string;
+}
+
+describe('the audit log', () => {
+  it('pages the 45 seeded entries by 20, newest first', async () => {
+    const pages: AuditAnswer[] = [];
+    let before: string | undefined;
+    do {
+      const query = before === undefined ? '' : `?before=${before}`;
+      const page = (await as('anna', `/v1/audit-log${query}`)).body<AuditAnswer>();
+      pages.push(page);
+      before = page.next_before;
+    } while (before !== undefined);
+    expect(pages.map((p) => p.entries.length)).toEqual([20, 20, 5]);
+    const times = pages.flatMap((p) => p.entries.map((e) => e.at));
+    expect([...times].sort().reverse()).toEqual(times);
+    const actors = pages.flatMap((p) => p.entries.map((e) => e.actor));
+    expect(actors).toContainEqual({ kind: 'device', name: 'Pi recorder Aulan' });
+    expect(actors).toContainEqual({ kind: 'member', name: null });
+  });
+
+  it('logs a member write with its route and ids, and no read', async () => {
+    await as('erik', '/v1/events/nk-rep-1/attendance', 'PUT', { status: 'present' });
+    await as('erik', '/v1/events');
+    const newest = (await as('anna', '/v1/audit-log')).body<AuditAnswer>().entries[0];
+    expect(newest).toMatchObject({
+      actor: { kind: 'member', name: 'Erik Johansson' },
+      method: 'PUT',
+      route: '/v1/events/:id/attendance',
+      target_ids: { id: 'nk-rep-1' },
+    });
+  });
+
+  it('refuses a member without "audit:read"', async () => {
+    const answer = await as('erik', '/v1/audit-log');
+    expect([answer.status, answer.error]).toEqual([403, 'forbidden']);
+  });
+});
+
+describe('the API descriptions', () => {
+  it('lists two, one without a title, and answers one by its encoded name', async () => {
+    const list = (await as('anna', '/v1/api-docs')).body<{ specs: unknown[] }>();
+    expect(list.specs).toEqual([
+      { name: 'ensemble core', title: 'Ensemble API' },
+      { name: 'media' },
+    ]);
+    const doc = (await as('anna', '/v1/api-docs/ensemble%20core')).body<{
+      info: { description: string };
+    }>();
+    expect(doc.info.description).toContain('</script>');
+  });
+
+  it('zips them, with a file name unless the test switch leaves it out', async () => {
+    const named = await as('anna', '/v1/api-docs.zip');
+    expect([named.status, named.headers.get('content-type')]).toEqual([200, 'application/zip']);
+    expect(named.headers.get('content-disposition')).toContain('filename=');
+    expect(named.text.startsWith('PK')).toBe(true);
+    await as('anna', '/v1/api-docs/test-omit-file-name', 'POST', { omit: true });
+    expect((await as('anna', '/v1/api-docs.zip')).headers.get('content-disposition')).toBeNull();
+  });
+});

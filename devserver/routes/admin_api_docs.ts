@@ -1,0 +1,81 @@
+import { strToU8, zipSync } from 'fflate';
+import { sendError } from '../http';
+import type { EnsembleRecord } from '../store_types';
+import type { AreaRoutes } from './area';
+
+/** Two descriptions: one named with a blank, one without a title (listed under its name). */
+const SPECS: Readonly<Record<string, { title?: string; doc: Record<string, unknown> }>> = {
+  'ensemble core': {
+    title: 'Ensemble API',
+    doc: {
+      openapi: '3.0.3',
+      info: {
+        title: 'Ensemble API',
+        version: '1',
+        // A description may hold markup; the page that shows it must keep it inert.
+        description: 'Members, events and attendance. Never ends a page early: </script>',
+      },
+      paths: {
+        '/v1/events': {
+          get: { summary: 'The calendar', responses: { 200: { description: 'OK' } } },
+        },
+      },
+    },
+  },
+  media: {
+    doc: {
+      openapi: '3.0.3',
+      info: { title: 'Media', version: '1' },
+      paths: {
+        '/v1/media/recordings': {
+          get: { summary: 'Recordings', responses: { 200: { description: 'OK' } } },
+        },
+      },
+    },
+  },
+};
+
+const omitsFileName = new WeakMap<EnsembleRecord, boolean>();
+
+function yamlOf(value: unknown, indent = ''): string {
+  if (value === null || typeof value !== 'object') return `${JSON.stringify(value)}\n`;
+  const entries = Object.entries(value);
+  return `\n${entries
+    .map(([key, inner]) => `${indent}  ${JSON.stringify(key)}: ${yamlOf(inner, `${indent}  `)}`)
+    .join('')}`;
+}
+
+/** GET "/v1/api-docs", one description by name, and all of them as YAML in a zip. */
+export const apiDocsRoutes: AreaRoutes = (app, _options, done) => {
+  app.get('/v1/api-docs', async (_request, reply) =>
+    reply.send({
+      specs: Object.entries(SPECS).map(([name, spec]) =>
+        spec.title === undefined ? { name } : { name, title: spec.title },
+      ),
+    }),
+  );
+
+  app.get('/v1/api-docs.zip', async (request, reply) => {
+    const files: Record<string, Uint8Array> = {};
+    for (const [name, spec] of Object.entries(SPECS)) {
+      files[`${name.replaceAll(' ', '-')}.yaml`] = strToU8(yamlOf(spec.doc).trimStart());
+    }
+    void reply.type('application/zip');
+    if (omitsFileName.get(request.member.ensemble) !== true)
+      void reply.header('content-disposition', 'attachment; filename="vazaduvo-api-docs.zip"');
+    return reply.send(Buffer.from(zipSync(files)));
+  });
+
+  app.get<{ Params: { name: string } }>('/v1/api-docs/:name', async (request, reply) => {
+    const spec = SPECS[request.params.name];
+    if (spec === undefined) return sendError(reply, 404, 'not_found', 'No such description');
+    return reply.send(spec.doc);
+  });
+
+  // Test setting: the archive answers without a file name, as some proxies strip it.
+  app.post<{ Body: { omit?: unknown } }>('/v1/api-docs/test-omit-file-name', (request, reply) => {
+    omitsFileName.set(request.member.ensemble, request.body?.omit === true);
+    return reply.send({});
+  });
+  done();
+};

@@ -1,0 +1,215 @@
+import { isObjectBody, sendError, type ServerContext } from '../http';
+import type { EnsembleConfig } from '../row_types';
+import type { EnsembleRecord } from '../store_types';
+import type { MemberRequest } from '../tenant';
+import { configJson } from '../views/configuration';
+import type { AreaRoutes } from './area';
+
+/** The roles the app knows by id; only a platform administrator removes one of them. */
+const BUILT_IN_ROLES: readonly string[] = [
+  'admin',
+  'conductor',
+  'librarian',
+  'member',
+  'score_reader',
+];
+
+/** Permissions that open the whole settings document; anyone else reads its public view. */
+const FULL_VIEW_PERMISSIONS: readonly string[] = [
+  '*',
+  'vazaduvo:config:read',
+  'vazaduvo:config:write',
+  'repertoire:write',
+  'schedule:write',
+];
+
+type Json = Record<string, unknown>;
+
+function permissionsOf(ctx: ServerContext, member: MemberRequest): string[] {
+  return ctx.store.permissionsOf(member.ensemble, member.membership);
+}
+
+function mayWriteConfig(ctx: ServerContext, member: MemberRequest): boolean {
+  if (member.account.platformAdmin) return true;
+  const held = permissionsOf(ctx, member);
+  return held.includes('*') || held.includes('vazaduvo:config:write');
+}
+
+function mayWriteRoles(ctx: ServerContext, member: MemberRequest): boolean {
+  return member.account.platformAdmin || permissionsOf(ctx, member).includes('*');
+}
+
+/** A stored switch is on unless it is false; an unstored one takes its default. */
+function switchOn(config: EnsembleConfig, id: string, byDefault: boolean): boolean {
+  const value: unknown = config.modules[id];
+  return value === undefined ? byDefault : value !== false;
+}
+
+/** A stable feed address per ensemble, issued while the public calendar is on. */
+function publicCalendarUrl(ctx: ServerContext, ensemble: EnsembleRecord): string | null {
+  const on =
+    switchOn(ensemble.config, 'events', true) &&
+    switchOn(ensemble.config, 'events.public_calendar', false);
+  if (!on) return null;
+  const token = Buffer.from(ensemble.id).toString('hex');
+  return `${ctx.origin(ensemble.slug)}/calendar/${token}.ics`;
+}
+
+/**
+ * The settings document of GET and PATCH: the configuration, the calendar address, and
+ * "public" for members who may read only what the app needs to run.
+ */
+export function settingsDocumentJson(ctx: ServerContext, member: MemberRequest): Json {
+  const answer: Json = { ...configJson(ctx, member.ensemble) };
+  const url = publicCalendarUrl(ctx, member.ensemble);
+  if (url !== null) answer['public_calendar_url'] = url;
+  const held = permissionsOf(ctx, member);
+  const full = member.account.platformAdmin || FULL_VIEW_PERMISSIONS.some((p) => held.includes(p));
+  if (!full) answer['public'] = true;
+  return answer;
+}
+
+/** RFC 7396: objects merge key by key, null removes, anything else replaces. */
+export function mergePatch(target: unknown, patch: unknown): unknown {
+  if (!isObjectBody(patch)) return patch;
+  const out: Json = isObjectBody(target) ? { ...target } : {};
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === null) delete out[key];
+    else out[key] = mergePatch(out[key], value);
+  }
+  return out;
+}
+
+function isObjectList(value: unknown): value is Json[] {
+  return Array.isArray(value) && value.every((entry) => isObjectBody(entry));
+}
+
+function isRoleRow(value: unknown): value is EnsembleConfig['roles'][number] {
+  return (
+    isObjectBody(value) &&
+    typeof value['id'] === 'string' &&
+    typeof value['label'] === 'string' &&
+    Array.isArray(value['permissions']) &&
+    value['permissions'].every((p) => typeof p === 'string')
+  );
+}
+
+/**
+ * Whether a merged configuration still has the shapes the rest of the server reads; the
+ * keys the server always holds are put back empty when a patch cleared them.
+ */
+function isEnsembleConfig(value: Json): value is Json & EnsembleConfig {
+  value['modules'] ??= {};
+  value['packs'] ??= [];
+  value['pack_settings'] ??= {};
+  value['sections'] ??= [];
+  value['roles'] ??= [];
+  value['event_categories'] ??= [];
+  value['roster'] ??= { show_total: false, show_section_counts: false };
+  const modules = value['modules'];
+  const roster = value['roster'];
+  return (
+    isObjectBody(modules) &&
+    Object.values(modules).every((v) => typeof v === 'boolean') &&
+    Array.isArray(value['packs']) &&
+    isObjectBody(value['pack_settings']) &&
+    isObjectList(value['sections']) &&
+    Array.isArray(value['roles']) &&
+    value['roles'].every(isRoleRow) &&
+    isObjectList(value['event_categories']) &&
+    value['event_categories'].every((c) => typeof c['id'] === 'string') &&
+    isObjectBody(roster) &&
+    typeof roster['show_total'] === 'boolean' &&
+    typeof roster['show_section_counts'] === 'boolean'
+  );
+}
+
+interface RoleRefusal {
+  error: 'role_in_use' | 'role_built_in' | 'no_admin_left';
+  message: string;
+  roles?: unknown[];
+}
+
+/** What the server refuses of a new role list, in the order the app tells it. */
+function roleRefusal(
+  ctx: ServerContext,
+  member: MemberRequest,
+  before: EnsembleConfig['roles'],
+  after: EnsembleConfig['roles'],
+): RoleRefusal | null {
+  const { ensemble } = member;
+  const kept = new Set(after.map((r) => r.id));
+  const removed = before.filter((r) => !kept.has(r.id));
+  const inUse = removed
+    .map((r) => ({
+      id: r.id,
+      members: ensemble.memberships.filter((m) => m.roles.includes(r.id)).length,
+    }))
+    .filter((r) => r.members > 0);
+  if (inUse.length > 0) {
+    return { error: 'role_in_use', message: 'The role is held by members', roles: inUse };
+  }
+  const builtIn = removed.filter((r) => BUILT_IN_ROLES.includes(r.id)).map((r) => r.id);
+  if (builtIn.length > 0 && !member.account.platformAdmin) {
+    return { error: 'role_built_in', message: 'A built-in role cannot be removed', roles: builtIn };
+  }
+  const adminRoles = new Set(
+    after.filter((r) => r.id === 'admin' || r.permissions.includes('*')).map((r) => r.id),
+  );
+  const adminLeft = ensemble.memberships.some((m) => {
+    const account = ctx.store.accounts.get(m.accountId);
+    return account?.platformAdmin !== true && m.roles.some((id) => adminRoles.has(id));
+  });
+  if (!adminLeft) {
+    return { error: 'no_admin_left', message: 'No member would be an administrator' };
+  }
+  return null;
+}
+
+/** The settings document and the event counts per event type. */
+export const adminSettingsRoutes: AreaRoutes = (app, { ctx }, done) => {
+  app.patch('/v1/vazaduvo/config', async (request, reply) => {
+    const member = request.member;
+    if (!mayWriteConfig(ctx, member)) {
+      return sendError(reply, 403, 'forbidden', 'You may not change the configuration');
+    }
+    const body: unknown = request.body;
+    const patch = isObjectBody(body) ? body['config'] : undefined;
+    if (!isObjectBody(patch)) {
+      return sendError(reply, 400, 'invalid_body', 'Send {"config": {…}}');
+    }
+    if ('roles' in patch && !mayWriteRoles(ctx, member)) {
+      return sendError(reply, 403, 'forbidden', 'Only administrators change the roles');
+    }
+    const modules = patch['modules'];
+    if (
+      modules !== undefined &&
+      modules !== null &&
+      (!isObjectBody(modules) ||
+        Object.values(modules).some((v) => v !== null && typeof v !== 'boolean'))
+    ) {
+      return sendError(reply, 422, 'invalid_modules', 'Module switches are true or false');
+    }
+    const merged = mergePatch(structuredClone(member.ensemble.config), patch);
+    if (!isObjectBody(merged) || !isEnsembleConfig(merged)) {
+      return sendError(reply, 422, 'invalid_config', 'The configuration would not be readable');
+    }
+    if ('roles' in patch) {
+      const refusal = roleRefusal(ctx, member, member.ensemble.config.roles, merged.roles);
+      if (refusal !== null) {
+        return reply.code(409).send(refusal);
+      }
+    }
+    member.ensemble.config = merged;
+    return reply.send(settingsDocumentJson(ctx, member));
+  });
+
+  app.get('/v1/vazaduvo/event-category-usage', async (request, reply) => {
+    const events: Record<string, number> = {};
+    for (const event of request.member.ensemble.events) {
+      events[event.category_id] = (events[event.category_id] ?? 0) + 1;
+    }
+    return reply.send({ events });
+  });
+  done();
+};

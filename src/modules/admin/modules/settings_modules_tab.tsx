@@ -1,0 +1,74 @@
+import { AuthController } from '../../../core/auth/auth_controller';
+import { usePageContext } from '../../../core/routing/router_view';
+import { pushAppPage } from '../../../core/routing/tab_navigator';
+import { useProvided } from '../../../core/state/provider';
+import { AppFormNote, AppFormSection } from '../../../core/ui/forms/app_form_layout';
+import { AppListRow } from '../../../core/ui/lists/app_list_row';
+import {
+  SettingsTabFrame,
+  useSettingsTabState,
+  type SettingsTabProps,
+} from '../settings/settings_tab';
+import { moduleSwitchTile } from './module_switch_fields';
+import { SettingsModulesTabState } from './settings_modules_tab_state';
+
+/** The board's "Other" tab. */
+export function SettingsModulesTab(props: SettingsTabProps) {
+  const session = useProvided(AuthController);
+  const context = usePageContext();
+  const state = useSettingsTabState(
+    (deps) =>
+      new SettingsModulesTabState(deps, () => ({
+        platformAdmin: session.platformAdmin,
+        canReadAuditLog: session.canReadAuditLog,
+      })),
+  );
+  const openAuditLog = () =>
+    void import('../audit/audit_log_screen').then(({ AuditLogScreen }) =>
+      pushAppPage(context, <AuditLogScreen />),
+    );
+  return (
+    <SettingsTabFrame
+      state={state}
+      onActions={props.onActions}
+      fields={(texts) => {
+        const config = state.document ?? {};
+        const resolved = state.resolved;
+        const last = [
+          ...(state.showsAuditLogSwitch
+            ? [
+                moduleSwitchTile(
+                  texts,
+                  { depth: 0, id: 'platform.audit_log' },
+                  resolved,
+                  (v) => state.setModule('platform.audit_log', v),
+                  config,
+                ),
+              ]
+            : []),
+          ...(state.mayOpenAuditLog
+            ? [
+                <AppListRow
+                  key="auditLog"
+                  title={texts.settingsShowAuditLog}
+                  onTap={openAuditLog}
+                />,
+              ]
+            : []),
+        ];
+        return [
+          <AppFormNote key="hint" text={texts.settingsModulesHint} />,
+          ...state.sections.map((rows) => (
+            <AppFormSection
+              key={rows[0]?.id ?? ''}
+              rows={rows.map((row) =>
+                moduleSwitchTile(texts, row, resolved, (v) => state.setModule(row.id, v), config),
+              )}
+            />
+          )),
+          <AppFormSection key="auditLog" rows={last} />,
+        ];
+      }}
+    />
+  );
+}

@@ -22,11 +22,17 @@ async function openLibraries(page: Page, email: string): Promise<void> {
   await signInThroughLink(page, h.dev, email);
   await page.waitForURL(/\/nordkoren\/welcome$/);
   await openMemberLink(page, h.dev, '/nordkoren/admin-board');
+  await showArchiveTab(page);
   await page.getByText('Hantera bibliotek').click();
   await page.locator('.library-admin-list .app-row').first().waitFor();
 }
 
 const listRows = (page: Page) => page.locator('.library-admin-list .app-row');
+
+/** The board opens on its first tab; the row is on the archive tab. */
+async function showArchiveTab(page: Page): Promise<void> {
+  await page.locator('.app-tab-strip').getByRole('button', { name: 'Arkiv', exact: true }).click();
+}
 
 /** Drags the tolerance slider's thumb from its place to where `value` lies, and lets go. */
 async function dragTolerance(page: Page, value: number): Promise<void> {
@@ -56,6 +62,7 @@ describe('library administration', () => {
         localStorage.setItem('vorlendix.pref.ui.admin.library.sidebar_width', 'd:300'),
       );
       await openMemberLink(page, dev, '/nordkoren/admin-board');
+      await showArchiveTab(page);
       await page.getByText('Hantera bibliotek').click();
       await listRows(page).first().waitFor();
       expect(await listRows(page).locator('.app-row__title').allInnerTexts()).toContain(
@@ -157,6 +164,7 @@ describe('library administration', () => {
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(page, dev, '/nordkoren/admin-board');
     // Once online, so that the page's code is loaded; then back to the board.
+    await showArchiveTab(page);
     await page.getByText('Hantera bibliotek').click();
     await listRows(page).first().waitFor();
     await page.goBack();

@@ -121,6 +121,14 @@ describe('VazaduvoSettingsApi against the local server', () => {
     await expect(call).rejects.toMatchObject({ statusCode: status, error: code });
   });
 
+  it.each<[string, keyof typeof DEMO_ACCOUNTS]>([
+    ['the librarian', 'ingrid'],
+    ['the scheduler', 'oskar'],
+    ['the platform', 'drift'],
+  ])('lets %s read the whole document', async (_, who) => {
+    expect((await (await apiOf(who)).fetch())['roles']).toBeInstanceOf(Array);
+  });
+
   it('names the role in use with its holders', async () => {
     const api = await apiOf('anna');
     const roles = (await api.fetch())['roles'] as JsonObject[];

@@ -13,7 +13,7 @@ import type { Provision } from '../core/state/provision';
 import type { MemberLink } from '../core/links/member_link';
 import type { VazaduvoMembershipSummary } from '../core/auth/vazaduvo_membership_summary';
 import type { EventItem } from '../modules/events';
-import type { EditableRecording, PendingRecordingRequest, StagedFile } from '../modules/media';
+import type { CollectedFiles, EditableRecording, PendingRecordingRequest } from '../modules/media';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Clock } from '../platform/clock/contract';
 import type { AppLifecycle } from '../platform/lifecycle/contract';
@@ -184,7 +184,7 @@ export interface RootUi {
     options: {
       readonly editorTabShown: boolean;
       readonly shares: RootShares;
-      readonly openInEditor: (recording: EditableRecording, files: readonly StagedFile[]) => void;
+      readonly openInEditor: (recording: EditableRecording, files: CollectedFiles) => void;
     },
   ): Promise<void>;
 }

@@ -50,7 +50,7 @@ function fillRequests(f: RootFixture) {
       title: 't',
       startsAt: new Date(0),
     }),
-    stagedFiles: [],
+    files: null,
   });
   return () => [conversationRequest.value, archiveRequest.value, editorOpenRequest.value];
 }

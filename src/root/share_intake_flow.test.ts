@@ -152,7 +152,9 @@ describe('shared-file intake', () => {
       const request = f.root.controllers.get(EditorOpenRequestController).value;
       expect(request?.recording.sessionId ?? null).toBe(session);
       if (request !== null) {
-        expect(request.stagedFiles).toEqual([{ name: 'take0.m4a', path: '/tmp/0' }]);
+        expect(request.files?.files.map((file) => [file.name, file.path])).toEqual([
+          ['take0.m4a', '/tmp/0'],
+        ]);
       }
       expect(f.shares.released).toEqual([]);
     });

@@ -90,8 +90,8 @@ export class ShareIntakeFlow {
       await ui.shareIntoRecording(share, {
         editorTabShown: gates.showMediaEditorTab(),
         shares: core.deps.shares,
-        openInEditor: (recording, stagedFiles) => {
-          core.controller(EditorOpenRequestController).offer({ recording, stagedFiles });
+        openInEditor: (recording, files) => {
+          core.controller(EditorOpenRequestController).offer({ recording, files });
           core.navigation.go('/editor');
         },
       });

@@ -17,6 +17,16 @@ export class RequestSlot<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The pending request, cleared without notifying: for a slot whose one reader takes the
+   * request from its own listener, where a second notification would only call it again.
+   */
+  protected takeQuietly(): T | null {
+    const value = this._value;
+    this._value = null;
+    return value;
+  }
+
   /** Drops a pending request; notifies only when there was one. */
   clear(): void {
     if (this._value === null) return;

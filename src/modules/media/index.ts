@@ -2,7 +2,8 @@ import type * as MediaViews from './media_views';
 // The media area's public entry: other areas and the frame reach it only here.
 export { mediaImportKindOf, type MediaImportKind } from '../../core/files/media_import_kind';
 export { EditorOpenRequestController } from './editor/editor_open_request_controller';
-export type { EditorOpenRequest, StagedFile } from './editor/editor_open_request_controller';
+export type { EditorOpenRequest } from './editor/editor_open_request_controller';
+export type { CollectedFiles } from './editor/import/collect_import_files';
 export { EditableRecording } from './editor/editable_recording';
 export { MediaImportQueue } from './editor/import/media_import_queue';
 export { MediaImportStore } from './editor/import/media_import_store';

@@ -377,10 +377,15 @@ export class FakeUi implements RootUi {
     this.intoRecording.push({ share, editorTabShown: options.editorTabShown });
     const recording = this.pickedRecording;
     if (recording !== null && options.editorTabShown) {
-      options.openInEditor(
-        recording,
-        share.files.map((file) => ({ name: file.filename, path: file.path })),
-      );
+      options.openInEditor(recording, {
+        files: share.files.map((file) => ({
+          name: file.filename,
+          path: file.path,
+          size: 1,
+          kind: 'audio',
+        })),
+        skipped: 0,
+      });
     }
     return Promise.resolve();
   }

@@ -32,6 +32,8 @@ import { MediaPlayback } from '../playback/media_playback';
 import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import { MarkEditorScreen } from '../screens/mark_editor/mark_editor_screen';
 import type { EditableRecording } from './editable_recording';
+import type { CollectedFiles } from './import/collect_import_files';
+import type { MediaEditorScreenKey } from './media_editor_screen_key';
 import { MediaEditorController } from './media_editor_controller';
 import { mediaEditorApiOf } from './media_editor_api';
 import { editorGuideTargets, MediaEditorPageView } from './media_editor_page_view';
@@ -86,7 +88,13 @@ function screenApi(media: MediaApi): MediaEditorScreenApi {
 }
 
 /** The editor page of one recording; its logic is `MediaEditorScreenState`. */
-export function MediaEditorScreen(props: { readonly recording: EditableRecording }): ReactNode {
+export function MediaEditorScreen(props: {
+  readonly recording: EditableRecording;
+  /** Files to import once the draft has loaded (shared into the recording). */
+  readonly initialImport?: CollectedFiles | null;
+  /** Set by the tab that pushed the page, which asks it to close for another recording. */
+  readonly screenKey?: MediaEditorScreenKey;
+}): ReactNode {
   const texts = AppLocalizations.of();
   const session = useListenable(useProvided(AuthController));
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
@@ -284,6 +292,12 @@ export function MediaEditorScreen(props: { readonly recording: EditableRecording
     },
   }));
   useListenable(state);
+  const screenKey = props.screenKey;
+  useLayoutEffect(() => {
+    if (screenKey === undefined) return;
+    screenKey.attach(state);
+    return () => screenKey.detach(state);
+  }, [screenKey, state]);
   useEffect(() => {
     if (active === null) return;
     const shown = () => {

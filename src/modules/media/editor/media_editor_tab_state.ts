@@ -276,9 +276,7 @@ export class MediaEditorTabState extends ChangeNotifier {
   private _queueOpen(recording: EditableRecording, initialImport: CollectedFiles | null) {
     const next = this._chain
       .then(() => this._open(recording, initialImport))
-      .catch((failure: unknown) => {
-        this._deps.debugLog(`editor tab: opening failed: ${describeError(failure)}`);
-      });
+      .catch((failure: unknown) => this._logFailure(failure));
     this._chain = next;
     return next;
   }
@@ -298,15 +296,20 @@ export class MediaEditorTabState extends ChangeNotifier {
       if (this.isDisposed) return;
     }
     const key = new MediaEditorScreenKey();
+    // A page that could not be pushed counts as closed, so that the next opening runs.
     const closed = this._deps.ui.pushEditor(recording, initialImport, key).then(
       () => undefined,
-      () => undefined,
+      (failure: unknown) => this._logFailure(failure),
     );
     const entry: OpenEditor = { key, recordingKey, closed };
     this._opened = entry;
     void closed.then(() => {
       if (this._opened === entry) this._opened = null;
     });
+  }
+
+  private _logFailure(failure: unknown): void {
+    this._deps.debugLog(`editor tab: opening failed: ${describeError(failure)}`);
   }
 
   private _takeRecordings(loaded: RecordingsByEvent): void {

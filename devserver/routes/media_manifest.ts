@@ -68,6 +68,8 @@ export function recordingListEntry(
     event_id: recording.eventId,
     session_id: recording.sessionId,
     title: event?.title ?? '',
+    // The editor's list reads an entry only with its event's start.
+    ...(event === undefined ? {} : { starts_at: event.starts_at }),
     recorded_at: recording.recordedAt,
     status: recording.status,
     duration_seconds: recording.status === 'ready' ? recordingSeconds(ensemble, recording) : 0,

@@ -8,7 +8,7 @@ import { durationFromSeconds } from '../models/media_duration';
 import { EditableRecording } from './editable_recording';
 import { EditorOpenRequestController } from './editor_open_request_controller';
 import type { CollectedFiles } from './import/collect_import_files';
-import type { MediaEditorScreenKey } from './media_editor_screen_key';
+import { MediaEditorScreenKey } from './media_editor_screen_key';
 import { mediaEditorTabResults, recordingsLine } from './media_editor_tab_rules';
 import {
   MediaEditorTabState,
@@ -533,5 +533,20 @@ describe('a new past event', () => {
     const { state, seen, openKeys } = tabFixture({ config: { current } });
     await state.newEvent();
     expect([openKeys(), seen.messages]).toEqual([[], messages]);
+  });
+});
+
+describe('the key of an editor page the tab pushed', () => {
+  it('waits for the page’s screen before asking it to close', async () => {
+    const key = new MediaEditorScreenKey();
+    const closing = key.closeForAnother(new Promise<void>(() => undefined));
+    let asked = 0;
+    key.attach({ closeForAnother: () => Promise.resolve(++asked === 1) });
+    expect([await closing, asked]).toEqual([true, 1]);
+  });
+
+  it('counts a page that closed before its screen was built as closed', async () => {
+    const key = new MediaEditorScreenKey();
+    expect(await key.closeForAnother(Promise.resolve())).toBe(true);
   });
 });

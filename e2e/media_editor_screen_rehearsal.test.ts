@@ -68,7 +68,7 @@ describe('the editor page on a rehearsal', () => {
       await suggestion
         .getByRole('button', { name: sv.mediaEditorAcceptSuggestion, exact: true })
         .click();
-      const title = page.getByLabel(sv.newPieceTitle);
+      const title = page.getByLabel(sv.newPieceTitle, { exact: true });
       await title.waitFor();
       expect(await title.inputValue()).toBe('Vårvindar friska');
       await pagesSettled(page);

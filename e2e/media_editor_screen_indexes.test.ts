@@ -103,7 +103,7 @@ describe('the editor page with the concert indexed', () => {
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-unsaved`);
       await dialog.getByRole('button', { name: sv.mediaEditorDiscard }).click();
-      await page.getByText(sv.mediaEditorNoEvents).waitFor();
+      await page.getByText(sv.mediaEditorOpenHint).waitFor();
       await reopenEditor(page, h.dev, 'nk-adventskonsert');
       // The offer stands again (on the track split, behind the tab shown last).
       await page.getByText(sv.mediaEditorProgrammeOfferTitle(8)).waitFor({ state: 'attached' });

@@ -68,7 +68,7 @@ describe('the editor page on a rehearsal', () => {
       await suggestion
         .getByRole('button', { name: sv.mediaEditorAcceptSuggestion, exact: true })
         .click();
-      const title = page.getByLabel(sv.newPieceTitle);
+      const title = page.getByLabel(sv.newPieceTitle, { exact: true });
       await title.waitFor();
       expect(await title.inputValue()).toBe('Vårvindar friska');
       await pagesSettled(page);
@@ -85,7 +85,7 @@ describe('the editor page on a rehearsal', () => {
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-unsaved`);
       await dialog.getByRole('button', { name: sv.mediaEditorSave }).click();
-      await page.getByText(sv.mediaEditorNoEvents).waitFor();
+      await page.getByText(sv.mediaEditorOpenHint).waitFor();
       await reopenEditor(page, h.dev, 'nk-rep-0');
       await expect
         .poll(() => indexTitles(page))

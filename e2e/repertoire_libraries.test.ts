@@ -38,10 +38,6 @@ async function openLibraries(page: Page, email: string): Promise<void> {
 const listRows = (page: Page) => page.locator('.library-admin-list .app-row');
 
 /** The board opens on its first tab; the row is on the archive tab. */
-async function showArchiveTab(page: Page): Promise<void> {
-  await page.locator('.app-tab-strip').getByRole('button', { name: 'Arkiv', exact: true }).click();
-}
-
 /** Drags the tolerance slider's thumb from its place to where `value` lies, and lets go. */
 async function dragTolerance(page: Page, value: number): Promise<void> {
   const slider = page.getByRole('slider', { name: 'Stavningstolerans' });

@@ -1955,7 +1955,7 @@ export interface AppLocalizations {
   /** "No recording" */
   readonly mediaEditorNoRecording: string;
   /** "Recording" */
-  readonly mediaEditorRecording: string;
+  readonly mediaEditorOneRecording: string;
   /** "New audio waiting to be placed" */
   readonly mediaEditorAudioWaiting: string;
   /** "No past events yet." */

@@ -2931,7 +2931,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   get mediaEditorNoRecording(): string {
     return "Ingen optagelse";
   }
-  get mediaEditorRecording(): string {
+  get mediaEditorOneRecording(): string {
     return "Optagelse";
   }
   get mediaEditorAudioWaiting(): string {

@@ -2931,7 +2931,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   get mediaEditorNoRecording(): string {
     return "Keine Aufnahme";
   }
-  get mediaEditorRecording(): string {
+  get mediaEditorOneRecording(): string {
     return "Aufnahme";
   }
   get mediaEditorAudioWaiting(): string {

@@ -2931,7 +2931,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   get mediaEditorNoRecording(): string {
     return "No recording";
   }
-  get mediaEditorRecording(): string {
+  get mediaEditorOneRecording(): string {
     return "Recording";
   }
   get mediaEditorAudioWaiting(): string {

@@ -2931,7 +2931,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   get mediaEditorNoRecording(): string {
     return "Aucun enregistrement";
   }
-  get mediaEditorRecording(): string {
+  get mediaEditorOneRecording(): string {
     return "Enregistrement";
   }
   get mediaEditorAudioWaiting(): string {

@@ -2931,7 +2931,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   get mediaEditorNoRecording(): string {
     return "Ingen inspelning";
   }
-  get mediaEditorRecording(): string {
+  get mediaEditorOneRecording(): string {
     return "Inspelning";
   }
   get mediaEditorAudioWaiting(): string {

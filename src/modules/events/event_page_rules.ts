@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../core/json/json_object';
+import type { JsonObject } from '../../core/json/json_object';
 import { calledGroupIds, memberIsCalledToEvent } from '../../core/modules/event_calls';
 import { packOwnsEventAttendance } from '../../core/packs/pack_registry';
 import { eventKindForCategory } from '../../core/kinds/event_kind';
@@ -9,19 +9,12 @@ import {
   type AttendanceStatus,
 } from './attendance_entry';
 import { AttendanceRules } from './attendance_rules';
+import { EventCategory } from './event_category';
 import type { EventItem } from './event_item';
 
 /** A category's id to its display label, for the categories with a text id and label. */
 export function categoryLabelsFrom(config: JsonObject): Map<string, string> {
-  const labels = new Map<string, string>();
-  const categories = config.event_categories;
-  if (!Array.isArray(categories)) return labels;
-  for (const category of categories) {
-    if (!isJsonObject(category)) continue;
-    const { id, label } = category;
-    if (typeof id === 'string' && typeof label === 'string') labels.set(id, label);
-  }
-  return labels;
+  return EventCategory.labelsFrom(config);
 }
 
 /** The label of a category, or its id when it has none. */

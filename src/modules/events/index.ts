@@ -25,6 +25,7 @@ export { AttendanceRepository } from './attendance_repository';
 export { AttendanceRules, attendanceNoteMinLength } from './attendance_rules';
 export type { AttendanceTab } from './attendance_rules';
 export type { EventFeatureAnswer } from './event_card_rules';
+export { EventCategory } from './event_category';
 export { EventAttendanceCounts, EventGroupLink, EventItem } from './event_item';
 export { parseCssHexColor } from './category_colour';
 export { categoryLabelOf, categoryLabelsFrom } from './event_page_rules';
@@ -51,6 +52,10 @@ export {
   countEventsNeedingAttendanceAnswer,
   eventNeedsAttendanceAnswer,
 } from './unanswered_attendance';
+
+/** The event form for a new event or a given one, loaded when first opened. */
+export const loadEventEditScreen = () =>
+  import('./edit/event_edit_screen').then((m) => m.EventEditScreen);
 
 /** The event form for an event known by its id (a concert of the archive), loaded when first shown. */
 export const loadEventEditByIdScreen = () =>

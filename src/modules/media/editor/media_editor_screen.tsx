@@ -42,6 +42,7 @@ import { MediaPlayback } from '../playback/media_playback';
 import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import { MarkEditorScreen } from '../screens/mark_editor/mark_editor_screen';
 import type { EditableRecording } from './editable_recording';
+import type { MediaEditorScreenKey } from './media_editor_screen_key';
 import { MediaEditorController } from './media_editor_controller';
 import { mediaEditorApiOf } from './media_editor_api';
 import { editorGuideTargets, MediaEditorPageView } from './media_editor_page_view';
@@ -100,6 +101,8 @@ export function MediaEditorScreen(props: {
   readonly recording: EditableRecording;
   /** Files handed over with the page (shared into the recording), imported once loaded. */
   readonly initialImport?: CollectedFiles | null;
+  /** Set by the tab that pushed the page, which asks it to close for another recording. */
+  readonly screenKey?: MediaEditorScreenKey;
 }): ReactNode {
   const texts = AppLocalizations.of();
   const session = useListenable(useProvided(AuthController));
@@ -331,6 +334,12 @@ export function MediaEditorScreen(props: {
     },
   }));
   useListenable(state);
+  const screenKey = props.screenKey;
+  useLayoutEffect(() => {
+    if (screenKey === undefined) return;
+    screenKey.attach(state);
+    return () => screenKey.detach(state);
+  }, [screenKey, state]);
   useEffect(() => {
     if (active === null) return;
     const shown = () => {

@@ -1,13 +1,42 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiClient } from '../../../core/api/api_client';
+import { describeApiFailure } from '../../../core/api/api_failure_texts';
+import { AuthController } from '../../../core/auth/auth_controller';
+import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
+import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { DeviceServices } from '../../../core/platform/device_services';
+import { useListenable } from '../../../core/state/listenable_hooks';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
-import { StandInTabScreen } from '../../../screens/common/stand_in_tab_root';
+import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
+import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { DismissKeyboardOnTap } from '../../../core/ui/focus/keyboard_focus';
+import { AppSearchBar } from '../../../core/ui/forms/app_search_bar';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
+import { AppListRow } from '../../../core/ui/lists/app_list_row';
+import { AppRefreshableScrollView } from '../../../core/ui/lists_sticky/app_sticky_lists';
+import { AppVirtualListSection } from '../../../core/ui/lists_sticky/app_virtual_list_section';
+import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
+import { showAppActionMenu } from '../../../core/ui/overlays/sheets';
+import type { AppNavAction } from '../../../core/ui/page/nav_action';
+import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { useTabVisibilityRefresh } from '../../../core/ui/tab_visibility/tab_visibility';
+import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { EditableRecording } from './editable_recording';
+import { LatestValue } from '../../../screens/common/latest_value';
+import { loadEventEditScreen, type EventItem } from '../../events';
+import { MediaApi } from '../api/media_api';
+import { EditableRecording, editableRecordingRules } from './editable_recording';
+import { EditorOpenRequestController } from './editor_open_request_controller';
 import { MediaEditorScreen } from './media_editor_screen';
+import { eventOverline } from './media_editor_tab_rules';
+import { MediaEditorTabState, type MediaEditorTabConfig } from './media_editor_tab_state';
+import './media_editor_tab.css';
 
 /**
- * The recording named by "/editor?event=<id>" (and "&session=<id>"): the way browser tests
- * open the editor page until the editor's own list of recordings lands.
+ * The recording named by "/editor?event=<id>" (and "&session=<id>"), opened above the
+ * tab's root as a recording picked from the list is: browser tests and links start there.
  */
 function recordingOfAddress(): EditableRecording | null {
   // The router writes the tab's own address before this lazy root loads, so the query is
@@ -24,23 +53,189 @@ function recordingOfAddress(): EditableRecording | null {
   });
 }
 
+function configOf(sync: OfflineSyncController | null): MediaEditorTabConfig | null {
+  if (sync === null) return null;
+  return {
+    cached: async () => (await sync.config.cached())?.payload ?? null,
+    current: async () =>
+      (await sync.config.cached())?.payload ?? (await sync.config.refresh()).payload,
+  };
+}
+
+interface TabRowContext {
+  readonly state: MediaEditorTabState;
+  readonly localeTag: string;
+}
+
+function EventRow(props: { event: EventItem; context: TabRowContext }): ReactNode {
+  const { event, context } = props;
+  const { state } = context;
+  const line = state.recordingsLineOf(event);
+  return (
+    <div className="media-editor-tab__row" data-event-id={event.id}>
+      <AppListRow
+        overline={
+          <span className="app-text-footnote">
+            {eventOverline(event, state.labelOf(event), context.localeTag)}
+          </span>
+        }
+        title={<strong>{event.title}</strong>}
+        subtitle={line ?? undefined}
+        onTap={() => void state.openEvent(event)}
+      />
+    </div>
+  );
+}
+
 /**
- * The root of the editor tab ("/editor"), until the editor's own list of recordings lands.
- * The recording of the address opens as a page above it, as a recording picked from that
- * list will: its back action then leaves through the page's pop guard, which asks about
- * unsaved changes, where a tab root has no back action at all.
+ * The editor tab ("/editor"): a member who manages media searches the started events and
+ * opens one's recording in the editor; the root's requests open here too.
  */
-export function MediaEditorTab() {
+export function MediaEditorTab(): ReactNode {
   const texts = AppLocalizations.of();
-  const [recording] = useState(recordingOfAddress);
+  const localeTag = useKitLocaleTag();
+  const session = useListenable(useProvided(AuthController));
+  const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  useListenable(modules ?? session);
+  const sync = useMaybeProvided(OfflineSyncController);
+  const requests = useMaybeProvided(EditorOpenRequestController);
+  const device = useProvided(DeviceServices);
+  const overlays = useAppOverlays();
   const stack = useAppPageStack();
+  const [latest] = useState(
+    () => new LatestValue({ texts, localeTag, sync, stack, overlays, session }),
+  );
+  useLayoutEffect(() => latest.update({ texts, localeTag, sync, stack, overlays, session }));
+  const state = useScreenState(
+    () =>
+      new MediaEditorTabState({
+        createApi: () => {
+          const media = new MediaApi(
+            new ApiClient(latest.value.session.client.session, { timeoutMs: 30_000 }),
+          );
+          return {
+            recordingsByEvent: () => media.recordingsByEvent(editableRecordingRules),
+            startedEvents: () => media.startedEvents(),
+          };
+        },
+        slug: () => latest.value.session.vazaduvoSlug,
+        config: () => configOf(latest.value.sync),
+        texts: () => latest.value.texts,
+        localeTag: () => latest.value.localeTag,
+        describeFailure: (failure) => describeApiFailure(latest.value.texts, failure),
+        debugLog: (line) => device.logger.debug(line),
+        ui: {
+          showMessage: (text) => showAppMessage(latest.value.overlays, text),
+          choose: async (title, items) =>
+            (await showAppActionMenu(latest.value.overlays, items, { title })) ?? null,
+          pushEditor: async (recording, initialImport, key) => {
+            await latest.value.stack?.push(
+              <MediaEditorScreen
+                recording={recording}
+                initialImport={initialImport}
+                screenKey={key}
+              />,
+            );
+          },
+          newPastEvent: async (config, categoryLabels) => {
+            const EventEditScreen = await loadEventEditScreen();
+            const made: { event: EventItem | null } = { event: null };
+            const saved = await latest.value.stack?.push<boolean>(
+              <EventEditScreen
+                event={null}
+                categoryLabels={categoryLabels}
+                config={config}
+                refuseFuture
+                onCreated={(event) => (made.event = event)}
+              />,
+            );
+            return saved === true ? made.event : null;
+          },
+          afterFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+        },
+      }),
+    { start: (tab) => tab.start() },
+  );
+  useListenable(state);
+  useTabVisibilityRefresh({
+    onVisibilityRefresh: () => state.onVisibilityRefresh(),
+    onVazaduvoChanged: () => state.onVazaduvoChanged(),
+    vazaduvoSlug: session.vazaduvoSlug,
+  });
+  useLayoutEffect(() => state.attachRequests(requests), [state, requests]);
   // Once per root: StrictMode runs the effect twice on the same refs, and a member who
   // left the page stays on the root.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (recording === null || stack === null || opened.current) return;
-    opened.current = true;
-    void stack.push(<MediaEditorScreen recording={recording} />);
-  }, [recording, stack]);
-  return <StandInTabScreen title={texts.navMediaEditor} emptyText={texts.mediaEditorNoEvents} />;
+  const addressed = useRef(false);
+  useLayoutEffect(() => {
+    if (addressed.current || stack === null) return;
+    addressed.current = true;
+    const recording = recordingOfAddress();
+    if (recording !== null) void state.openRecording(recording);
+  }, [state, stack]);
+
+  const actions: AppNavAction[] = [];
+  if (session.canEditSchedule && (modules?.isEnabled('events') ?? false)) {
+    actions.push({
+      label: texts.eventAdd,
+      icon: AppIcons.add,
+      onPressed: () => void state.newEvent(),
+    });
+  }
+  const results = state.results;
+  let content: ReactNode;
+  switch (results.kind) {
+    case 'hint':
+      content = (
+        <p className="media-editor-tab__note app-text-secondary">{texts.mediaEditorOpenHint}</p>
+      );
+      break;
+    case 'loading':
+      content = (
+        <div className="media-editor-tab__note">
+          <AppProgressIndicator size={24} />
+        </div>
+      );
+      break;
+    case 'error':
+      content = (
+        <div className="media-editor-tab__error">
+          <AppErrorBanner message={results.text} />
+        </div>
+      );
+      break;
+    case 'noMatch':
+      content = <p className="media-editor-tab__note">{texts.noEventsMatchSearch}</p>;
+      break;
+    case 'events': {
+      // A new context at every drawing: the lines follow the recordings and the language.
+      const context: TabRowContext = { state, localeTag };
+      content = (
+        <AppVirtualListSection
+          items={results.events}
+          keyOf={(event) => event.id}
+          rowContext={context}
+          estimateRowHeight={76}
+          renderRow={(event) => <EventRow event={event} context={context} />}
+        />
+      );
+      break;
+    }
+  }
+  const body = (
+    <div className="media-editor-tab">
+      <DismissKeyboardOnTap>
+        <AppRefreshableScrollView
+          onRefresh={() => state.loadEvents()}
+          searchField={
+            <div className="media-editor-tab__search">
+              <AppSearchBar controller={state.search} placeholder={texts.eventSearchHint} />
+            </div>
+          }
+        >
+          {content}
+        </AppRefreshableScrollView>
+      </DismissKeyboardOnTap>
+    </div>
+  );
+  return <PageScaffold title={texts.navMediaEditor} actions={actions} body={body} />;
 }

@@ -119,10 +119,16 @@ describe('importing into the local server', () => {
       `/v1/media/events/nk-hostkonsert/sources/${result?.sourceId ?? ''}/peaks?session=${sessionId}&res=10`,
     );
     expect(new TextDecoder().decode(peaks.slice(0, 4))).toBe('PEAK');
+    // The demo's own waiting import lies in another event.
     const waiting = async () =>
-      ((await client.fetchJson('/v1/media/recordings'))['waiting_imports'] as { id: string }[]).map(
-        (w) => w.id,
-      );
+      (
+        (await client.fetchJson('/v1/media/recordings'))['waiting_imports'] as {
+          id: string;
+          event_id: string;
+        }[]
+      )
+        .filter((w) => w.event_id === 'nk-hostkonsert')
+        .map((w) => w.id);
     expect(await waiting()).toEqual([job.pending.importId]);
     await media.saveEdit({
       eventId: 'nk-hostkonsert',

@@ -8,6 +8,7 @@ import type { EnsembleRecord, JsonObject, MediaRecordingRecord } from '../store_
 import type { MemberRequest } from '../tenant';
 import { mayManage, recordingOf } from './media_access';
 import { processImportedFile } from './media_import_files';
+import { addRecording } from './media_recording';
 import {
   dropParts,
   importedSourcesOf,
@@ -60,32 +61,10 @@ function sessionFor(
   ensemble: EnsembleRecord,
   row: ImportRow,
 ): MediaRecordingRecord {
-  const known = recordingOf(ensemble, row.eventId, row.sessionId ?? undefined);
-  if (known) return known;
-  const recording: MediaRecordingRecord = {
-    eventId: row.eventId,
-    sessionId: `session-${randomUUID()}`,
-    status: 'ready',
-    mixdownProgress: null,
-    editVersion: 0,
-    announceable: false,
-    shareable: false,
-    shareUrl: null,
-    announcedAt: null,
-    mediaToken: randomUUID(),
-    mixedDown: false,
-    referenceSourceId: null,
-    joined: false,
-    tracks: [],
-    marks: new Map(),
-    live: false,
-    liveTracks: [],
-    takesUploading: 0,
-    busy: null,
-    recordedAt: ctx.now().toISOString(),
-  };
-  ensemble.recordings.push(recording);
-  return recording;
+  return (
+    recordingOf(ensemble, row.eventId, row.sessionId ?? undefined) ??
+    addRecording(ctx, ensemble, row.eventId, 'imported')
+  );
 }
 
 const baseName = (name: string) => name.replace(/\.[^.]*$/u, '');

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isObjectBody, sendError, type ServerContext } from '../http';
 import { multipartPartsOf } from '../multipart_request';
-import type { MediaRecordingRecord, MediaTrackRecord } from '../store_types';
+import type { EnsembleRecord, MediaRecordingRecord, MediaTrackRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
 import { mayManage, mediaRequestAllowed, recordingOf, type MediaQuery } from './media_access';
@@ -199,13 +199,25 @@ function recordingFor(
   eventId: string,
 ): MediaRecordingRecord {
   const { ensemble } = member;
-  const known = recordingOf(ensemble, eventId);
-  if (known) return known;
+  return recordingOf(ensemble, eventId) ?? addRecording(ctx, ensemble, eventId, 'live');
+}
+
+/**
+ * A new recording session of the event, added to the ensemble: one being recorded now
+ * (mixing, live), or one made by an import (ready, with no tracks of its own).
+ */
+export function addRecording(
+  ctx: ServerContext,
+  ensemble: EnsembleRecord,
+  eventId: string,
+  made: 'live' | 'imported',
+): MediaRecordingRecord {
+  const live = made === 'live';
   const recording: MediaRecordingRecord = {
     eventId,
     sessionId: `session-${randomUUID()}`,
-    status: 'mixing',
-    mixdownProgress: 0,
+    status: live ? 'mixing' : 'ready',
+    mixdownProgress: live ? 0 : null,
     editVersion: 0,
     announceable: false,
     shareable: false,
@@ -217,7 +229,7 @@ function recordingFor(
     joined: false,
     tracks: [],
     marks: new Map(),
-    live: true,
+    live,
     liveTracks: [],
     takesUploading: 0,
     busy: null,

@@ -1,6 +1,7 @@
 import type { MediaImportKind } from '../../../../core/files/media_import_kind';
 import type { JsonObject } from '../../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../../core/json/json_reader';
+import { requiredNumber } from '../../models/strict_fields';
 
 /** One file of an import as the device keeps it until the import has ended. */
 export class PendingImportFile {
@@ -40,12 +41,10 @@ export class PendingImportFile {
 
   static fromJson(json: JsonObject): PendingImportFile {
     const read = JsonReader.strict(json, 'pending import file');
-    const size = read.number('size', Number.NaN);
-    if (!Number.isFinite(size)) throw new JsonReadError('pending import file', 'size', 'a number');
     const bookmark = read.optionalText('bookmark');
     return new PendingImportFile(
       read.text('name'),
-      Math.trunc(size) + 0,
+      Math.trunc(requiredNumber(read, 'size')) + 0,
       read.text('path'),
       bookmark === null ? null : bytesOf(bookmark),
       read.bool('owned', false),

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, ERIK, pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -110,11 +110,7 @@ describe('the concert archive', () => {
     const { page, dev } = h;
     await page.setViewportSize(phone);
     await openConcerts(page, ERIK);
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
-        timeout: 15_000,
-      })
-      .toBe('activated');
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await page.reload({ waitUntil: 'load' });

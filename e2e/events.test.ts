@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import {
   ANNA,
   ERIK,
@@ -109,11 +109,7 @@ describe('offline', () => {
     const { page, dev } = h;
     await page.setViewportSize(tablet);
     await openCalendar(page, dev, ERIK);
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
-        timeout: 15_000,
-      })
-      .toBe('activated');
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await page.reload({ waitUntil: 'load' });

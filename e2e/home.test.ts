@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { repertoireState } from '../devserver/routes/repertoire_state';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import {
   ANNA,
   ERIK,
@@ -96,11 +96,7 @@ describe('the home page', () => {
       if (ensemble === undefined) throw new Error('no Nordkören');
       repertoireState(ensemble).current.push('w-na-01');
       await openHome(page, ERIK);
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
-          timeout: 20_000,
-        })
-        .toBe('activated');
+      await untilWorkerControls(page);
       // The home page's own load keeps the scores; nothing here asks for them.
       await expect
         .poll(async () => (await storedPaths(page)).filter((path) => path.endsWith('.pdf')), {

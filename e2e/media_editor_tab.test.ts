@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import '../src/l10n/testing/load_all_catalogues';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { leaveGuide } from './support/media_editor_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -131,11 +131,7 @@ describe('the editor tab', () => {
     await openTab(page);
     await search(page, 'Höst');
     await row(page, 'nk-hostkonsert').waitFor();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
-        timeout: 15_000,
-      })
-      .toBe('activated');
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     // Coming back to the tab reloads it; the failed reload leaves the list as it was.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import '../src/l10n/testing/load_all_catalogues';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
@@ -47,15 +47,7 @@ async function shareSoundFile(page: Page, size: { width: number; height: number 
   await page.setViewportSize(size);
   await signInThroughLink(page, h.dev, ANNA);
   await page.waitForURL(/\/nordkoren\/welcome$/);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  if ((await page.evaluate(() => navigator.serviceWorker.controller)) === null) {
-    await page.reload({ waitUntil: 'load' });
-  }
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
-      timeout: 20_000,
-    })
-    .toBe('activated');
+  await untilWorkerControls(page);
   // Named without an extension: the file's sound type gives it one.
   await page.evaluate(async (wav) => {
     const bytes = Uint8Array.from(atob(wav), (c) => c.charCodeAt(0));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, ERIK, MARIA, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import {
   detailPane,
@@ -135,9 +135,7 @@ describe('the members tab', () => {
     const { page, dev } = h;
     await page.setViewportSize(phone);
     await openRoster(page, dev, ANNA);
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
-      .toBe('activated');
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await page.reload({ waitUntil: 'load' });

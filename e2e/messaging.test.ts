@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/app';
 import { conversationRows } from '../devserver/views/messaging';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, ERIK, pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { memberSizes, openRoster, rosterRow, searchRoster } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -112,9 +112,7 @@ describe('the chat', () => {
       await takeScreenshot(page, `list-${size.name}`);
 
       // Without the server the stored list comes back with its titles and previews.
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
-        .toBe('activated');
+      await untilWorkerControls(page);
       outage = new ServerOutage(dev);
       await outage.stop();
       await page.reload({ waitUntil: 'load' });

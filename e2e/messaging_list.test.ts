@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
@@ -174,16 +174,7 @@ describe('the conversation list', () => {
     async (size) => {
       const { page } = h;
       await openChatList(page, size);
-      // The share target is the service worker's: it must control the page first.
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      if ((await page.evaluate(() => navigator.serviceWorker.controller)) === null) {
-        await page.reload({ waitUntil: 'load' });
-      }
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
-          timeout: 20_000,
-        })
-        .toBe('activated');
+      await untilWorkerControls(page);
       await page.evaluate(async () => {
         const form = new FormData();
         form.append('text', 'Noter till lördag');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ERIK, pagesSettled } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { openConversation, openFromChatTab } from './support/messaging_steps';
@@ -35,11 +35,7 @@ describe('a conversation without the server', () => {
           { timeout: 20_000 },
         )
         .toBe(true);
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
-          timeout: 20_000,
-        })
-        .toBe('activated');
+      await untilWorkerControls(page);
 
       outage = new ServerOutage(dev);
       await outage.stop();

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { headingFontBytes } from '../devserver/fixtures/branding_files';
 import { loopbackFetch } from '../devserver/loopback';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, signInThroughLink, storedPaths, tapTab } from './support/app_journey_steps';
 import { ServerOutage } from './support/server_outage';
 
@@ -58,9 +58,7 @@ async function signInAndSync(page: Page): Promise<void> {
         '/support/offline/nordkoren/members.json',
       ]),
     );
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
-    .toBe('activated');
+  await untilWorkerControls(page);
 }
 
 /** Stops the server and reloads: the members tab comes back from the stored copy. */

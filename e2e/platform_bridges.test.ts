@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { e2eHarness, openApp } from './support/e2e_harness';
+import { e2eHarness, openApp, untilWorkerControls } from './support/e2e_harness';
 
 const h = e2eHarness();
 
 /** Opens the app and waits until its service worker controls the page. */
 async function openControlled(): Promise<void> {
   await openApp(h.page, h.dev);
-  await h.page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller === null) {
-      await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
-          once: true,
-        }),
-      );
-    }
-  });
+  await untilWorkerControls(h.page);
 }
 
 describe('service worker bridges in Chromium', () => {

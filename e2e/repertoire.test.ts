@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { repertoireState } from '../devserver/routes/repertoire_state';
 import type { LocalScoresHandle } from '../src/modules/repertoire/current_repertoire_scores';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import {
   ANNA,
   ERIK,
@@ -193,11 +193,7 @@ describe('the scores of the current repertoire', () => {
     const link = '/nordkoren/works/lib-notarkiv/w-na-01';
     await openMemberLink(page, dev, link);
     await page.getByText('Stämmor, tryckt utgåva').waitFor();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null), {
-        timeout: 20_000,
-      })
-      .toBe('activated');
+    await untilWorkerControls(page);
     // What the home page asks after each load; the journey asks it itself.
     // A keep asked while the home page's own run goes on is only noted and runs after it,
     // so the kept files are waited for.

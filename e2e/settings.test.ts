@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DevServer } from '../devserver/app';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ERIK, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -104,9 +104,7 @@ describe('settings', () => {
       await page.setViewportSize(size);
       await openSettings(page, dev, ERIK);
       await topPage(page).getByRole('switch', { name: 'Påminnelser om händelser' }).waitFor();
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
-        .toBe('activated');
+      await untilWorkerControls(page);
       outage = new ServerOutage(dev);
       await outage.stop();
       await page.reload({ waitUntil: 'load' });

@@ -98,3 +98,28 @@ export async function magicLinkFor(dev: DevServer, email: string): Promise<strin
   if (!last) throw new Error(`no account ${email}`);
   return last.link;
 }
+
+/**
+ * Waits until the app's service worker controls the page, as a reload without the server
+ * needs. The first worker claims the open page once its install has kept the whole build,
+ * which takes a while on a busy machine; a page it did not claim is reloaded.
+ */
+export async function untilWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const claimed = await page.evaluate(
+    () =>
+      navigator.serviceWorker.controller !== null ||
+      new Promise<boolean>((resolve) => {
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), {
+          once: true,
+        });
+        setTimeout(() => resolve(navigator.serviceWorker.controller !== null), 10_000);
+      }),
+  );
+  if (!claimed) await page.reload({ waitUntil: 'load' });
+  await page.waitForFunction(
+    () => navigator.serviceWorker.controller?.state === 'activated',
+    undefined,
+    { timeout: 30_000 },
+  );
+}

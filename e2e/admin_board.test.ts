@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import {
   ANNA,
   ERIK,
@@ -93,6 +93,7 @@ describe('the administration board', () => {
     await openBoard(page, ANNA);
     await showTab(page, 'Övrigt');
     await switchOf(page, 'Push-notiser').click();
+    await untilWorkerControls(page);
     outage = new ServerOutage(h.dev);
     await outage.stop();
     await saveButton(page).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, openMemberLink, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -118,6 +118,7 @@ describe('the settings tabs', () => {
     const { page } = h;
     await openBoard(page, ANNA);
     await showTab(page, 'Övrigt');
+    await untilWorkerControls(page);
     outage = new ServerOutage(h.dev);
     await outage.stop();
     await shownTab(page).getByText('Visa granskningsloggen').click();

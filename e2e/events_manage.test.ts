@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, pagesSettled } from './support/app_journey_steps';
 import { calendarPage, eventPage, eventRow, openCalendar } from './support/events_steps';
 import { memberSizes, photoFile } from './support/members_steps';
@@ -188,6 +188,7 @@ describe('organising events', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Återställ' }).click();
     await expect.poll(() => dev.store.ensembles.get('nordkoren')?.feedTokens.size).toBe(0);
 
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await pageAction(page, calendarPage(page), 'Prenumerera i kalendern');

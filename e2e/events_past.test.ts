@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, pagesSettled, tapTab } from './support/app_journey_steps';
 import { calendarPage, eventRow, eventRows, openCalendar } from './support/events_steps';
 import { memberSizes } from './support/members_steps';
@@ -152,6 +152,7 @@ describe('organisers offline', () => {
     const { page, dev } = h;
     await page.setViewportSize(tablet);
     await openCalendar(page, dev, ANNA);
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     const bar = calendarPage(page).locator('.app-bar').first();

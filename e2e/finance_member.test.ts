@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -101,6 +101,7 @@ describe('a member and money', () => {
       await pagesSettled(page);
       await takeScreenshot(page, `${size.name} guardian accounts`);
 
+      await untilWorkerControls(page);
       outage = new ServerOutage(dev);
       await outage.stop();
       await olle.getByRole('button', { name: 'Betala' }).click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { memberSizes, rosterAction, rosterRows } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -126,6 +126,7 @@ describe('the treasurer', () => {
       // Offline the payment fails with a line and the ledger stays as it was.
       const intro = ledger.locator('.finance-admin-intro');
       const shownBefore = await intro.innerText();
+      await untilWorkerControls(page);
       outage = new ServerOutage(dev);
       await outage.stop();
       await pageAction(page, ledger, 'Registrera betalning');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, pagesSettled, tabLabels, tapTab } from './support/app_journey_steps';
 import {
   detailPane,
@@ -96,6 +96,7 @@ describe('the groups list and form', () => {
       .toEqual(['Styrelsen', 'Kammarkören', 'Julkören']);
 
     // Offline the same: put back, with the offline text.
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await dragWithMouse(page, handle('Julkören'), row(groups, 'Styrelsen'), 'top');
@@ -234,6 +235,7 @@ describe('the groups board', () => {
 
     // Offline a drop says so and keeps the selection.
     await (await find('Margit Hedlund')).click();
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await dragSideways(page, person('Margit Hedlund'), card('Julkören'));

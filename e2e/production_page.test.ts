@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness, openApp } from './support/e2e_harness';
+import { e2eHarness, openApp, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, pagesSettled, requestAndOpenLink } from './support/app_journey_steps';
 import { calendarPage, eventPage, openCalendar } from './support/events_steps';
 import { memberSizes, photoFile } from './support/members_steps';
@@ -122,6 +122,7 @@ describe('the production page', () => {
     await eventPage(page).getByText('Del av Vårkonsert 2031').waitFor();
 
     // Offline the stored copy is shown without a message.
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await eventPage(page).getByText('Del av Vårkonsert 2031').click();

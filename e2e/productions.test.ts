@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { e2eHarness, openApp } from './support/e2e_harness';
+import { e2eHarness, openApp, untilWorkerControls } from './support/e2e_harness';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
 import type { Page } from 'playwright-core';
@@ -40,6 +40,7 @@ describe('the production board', () => {
     await expect(roomOf('Adventssång').count()).resolves.toBe(0);
 
     // Offline the tab shown again keeps the stored board, and says nothing.
+    await untilWorkerControls(page);
     const outage = new ServerOutage(dev);
     await outage.stop();
     try {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
-import { e2eHarness, openApp } from './support/e2e_harness';
+import { e2eHarness, openApp, untilWorkerControls } from './support/e2e_harness';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
 import { ANNA, pagesSettled, requestAndOpenLink, tabLabels } from './support/app_journey_steps';
@@ -208,6 +208,7 @@ describe('the programme board', () => {
     const { page, dev } = h;
     await openBoard(page);
     const sommar = laneCard(page, 'Sommarsång i parken');
+    await untilWorkerControls(page);
     const outage = new ServerOutage(dev);
     await outage.stop();
     try {

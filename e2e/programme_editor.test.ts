@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, openMemberLink, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import { calendarPage, eventPage, eventRow, openCalendar } from './support/events_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -277,6 +277,7 @@ describe('the programme editor', () => {
   it('offline keeps the shown programme, and the editor says it cannot load and offers no save', async () => {
     const { page, dev } = h;
     await openSummerConcert(page, phone);
+    await untilWorkerControls(page);
     const outage = new ServerOutage(dev);
     await outage.stop();
     try {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, openMemberLink, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -173,6 +173,7 @@ describe('library administration', () => {
     await listRows(page).first().waitFor();
     await page.goBack();
     await librariesRow(page).waitFor();
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await librariesRow(page).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -151,6 +151,7 @@ describe('the work detail page', () => {
       const { page, dev } = h;
       await page.setViewportSize(size);
       await openMusic(page);
+      await untilWorkerControls(page);
       outage = new ServerOutage(dev);
       await outage.stop();
       await page.locator('.music-screen .app-row').filter({ hasText: 'Sommarpsalm' }).click();

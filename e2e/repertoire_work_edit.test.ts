@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { boundaryOf, parseMultipart } from '../devserver/multipart_echo';
 import { FAKE_MICROPHONE_ARGS } from '../scripts/chromium';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -81,6 +81,7 @@ describe('the work edit page', () => {
       });
       await field(page, 'Nr').fill('2');
       await field(page, 'Exemplar').fill('32');
+      await untilWorkerControls(page);
       outage = new ServerOutage(dev);
       await outage.stop();
       await form(page).getByRole('button', { name: 'Spara verk' }).click();

@@ -4,7 +4,11 @@
 // process's heap and array buffers are sampled every 50 ms from the start to "ready".
 // Figures: each file's peak above the idle process, the ratio of the two peaks (flat is
 // about 1), and each peak against the reference of three default parts in memory at once
-// (50,331,648 bytes, what three parallel part uploads hold), with the upload time. In
+// (50,331,648 bytes, what three parallel part uploads hold), with the upload time. A lazy
+// collector lets garbage pile up with the bytes that pass, so the raw peak grows with the
+// file even when nothing is held; each file is therefore imported a second time with a
+// full collection before every sample (every 250 ms), whose peak is what stays reachable
+// and is the figure that must be flat. In
 // Chromium, a 40,000,000-byte file picked on a page is streamed into the private file
 // system and imported by the same queue over the browser's transport, the page's heap and
 // array-buffer storage sampled through the DevTools Protocol from the pick to "ready".
@@ -13,6 +17,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { devSession } from '../src/core/api/testing/devserver_session';
@@ -82,10 +88,21 @@ function ended(job: MediaImportJob): Promise<void> {
   });
 }
 
+// The collector is reachable only through a flag; set at run time, `npm run bench` needs
+// no flag of its own.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 const used = () => {
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
 };
+
+function printFlatness(raw: readonly number[], reachable: readonly number[]): void {
+  const growth = (peaks: readonly number[]) => ratio(peaks[1] ?? 0, peaks[0] ?? 1);
+  console.log(`larger file ÷ the smaller, raw peak: ${growth(raw)}`);
+  console.log(`larger file ÷ the smaller, reachable peak: ${growth(reachable)} (flat is about 1)`);
+}
 
 function isBenchResult(value: unknown): value is ImportBenchResult {
   return typeof value === 'object' && value !== null && 'phase' in value && 'uploadMs' in value;
@@ -122,9 +139,7 @@ async function browserHalf(dev: DevServer, folder: string): Promise<void> {
       const heap = await cdp.send('Runtime.getHeapUsage');
       return heap.usedSize + heap.backingStorageSize;
     };
-    const peaks: number[] = [];
-    const rows: string[][] = [];
-    for (const size of browserSizes) {
+    const pickOnce = async (size: number, collecting: boolean) => {
       const picked = join(folder, `picked-${size}.wav`);
       await pipeline(
         Readable.fromWeb(wavStream(size) as NodeReadableStream<Uint8Array>),
@@ -137,8 +152,9 @@ async function browserHalf(dev: DevServer, folder: string): Promise<void> {
       let sampling = true;
       const sampler = (async () => {
         while (sampling) {
+          if (collecting) await cdp.send('HeapProfiler.collectGarbage');
           peak = Math.max(peak, (await usage()) - idle);
-          await new Promise((resolve) => setTimeout(resolve, 50));
+          await new Promise((resolve) => setTimeout(resolve, collecting ? 250 : 50));
         }
       })();
       await page.setInputFiles('#pick', picked);
@@ -153,23 +169,31 @@ async function browserHalf(dev: DevServer, folder: string): Promise<void> {
       if (result.phase !== 'ready') {
         throw new Error(`the import ended ${result.phase}: ${result.error ?? ''}`);
       }
+      return { peak, result };
+    };
+    const peaks: number[] = [];
+    const reachable: number[] = [];
+    const rows: string[][] = [];
+    for (const size of browserSizes) {
+      const { peak, result } = await pickOnce(size, false);
+      const kept = (await pickOnce(size, true)).peak;
       peaks.push(peak);
+      reachable.push(kept);
       rows.push([
         mb(size),
         mb(peak),
-        ratio(peak, threeParts),
+        mb(kept),
+        ratio(kept, threeParts),
         ms(result.stagedMs),
         ms(result.uploadMs),
       ]);
     }
     printTable(
       'Import memory (Chromium: picked, staged into OPFS, uploaded)',
-      ['file', 'peak above idle', '÷ three parts', 'staging', 'upload to ready'],
+      ['file', 'raw peak', 'reachable peak', '÷ three parts', 'staging', 'upload to ready'],
       rows,
     );
-    console.log(
-      `peak of the larger file ÷ the smaller: ${ratio(peaks[1] ?? 0, peaks[0] ?? 1)} (flat is about 1)`,
-    );
+    printFlatness(peaks, reachable);
   } finally {
     await bench.close();
   }
@@ -190,17 +214,19 @@ try {
     ids: { uuidV4: () => crypto.randomUUID() },
     memberId: () => 'nk-anna',
   });
-  const peaks: number[] = [];
-  const rows: string[][] = [];
-  for (const size of sizes) {
+  const importOnce = async (size: number, collecting: boolean) => {
     const path = `/tmp/import-staging/${size}/take.wav`;
     await files.writeStream(path, wavStream(size));
-    globalThis.gc?.();
+    collect();
     const idle = used();
     let peak = 0;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, used() - idle);
-    }, 50);
+    const sampler = setInterval(
+      () => {
+        if (collecting) collect();
+        peak = Math.max(peak, used() - idle);
+      },
+      collecting ? 250 : 50,
+    );
     const started = performance.now();
     const job = await queue.start({
       slug: 'nordkoren',
@@ -214,18 +240,25 @@ try {
     const elapsed = performance.now() - started;
     clearInterval(sampler);
     if (job.phase !== 'ready') throw new Error(`the import ended ${job.phase}: ${job.error ?? ''}`);
+    return { peak, elapsed };
+  };
+  const peaks: number[] = [];
+  const reachable: number[] = [];
+  const rows: string[][] = [];
+  for (const size of sizes) {
+    const { peak, elapsed } = await importOnce(size, false);
+    const kept = (await importOnce(size, true)).peak;
     peaks.push(peak);
-    rows.push([mb(size), mb(peak), ratio(peak, threeParts), ms(elapsed)]);
+    reachable.push(kept);
+    rows.push([mb(size), mb(peak), mb(kept), ratio(kept, threeParts), ms(elapsed)]);
   }
   printTable(
     'Import memory (Node, loopback)',
-    ['file', 'peak above idle', '÷ three parts', 'upload to ready'],
+    ['file', 'raw peak', 'reachable peak', '÷ three parts', 'upload to ready'],
     rows,
   );
-  console.log(
-    `peak of the larger file ÷ the smaller: ${ratio(peaks[1] ?? 0, peaks[0] ?? 1)} (flat is about 1)`,
-  );
-  console.log('goal: the peak stays within about three parts whatever the file size');
+  printFlatness(peaks, reachable);
+  console.log('goal: the reachable peak stays within about three parts whatever the file size');
   await browserHalf(dev, base);
 } finally {
   await dev.close();

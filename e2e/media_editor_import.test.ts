@@ -11,7 +11,14 @@ import type { DevServer } from '../devserver/app';
 import { partPath } from '../devserver/routes/media_import_state';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, pagesSettled } from './support/app_journey_steps';
-import { leaveGuide, openEditor, reopenEditor } from './support/media_editor_steps';
+import {
+  editorTabRow,
+  leaveGuide,
+  openEditor,
+  openEditorTab,
+  reopenEditor,
+  searchEditorTab,
+} from './support/media_editor_steps';
 import { takeScreenshot } from './support/screenshots';
 
 const h = e2eHarness();
@@ -202,10 +209,13 @@ async function emptySpace(page: Page): Promise<{ x: number; y: number }> {
 }
 
 describe('importing into the editor', () => {
-  it('Anna picks a 40,000,000-byte WAV, reloads mid-upload, and only the missing parts follow', async () => {
+  it('Anna finds the concert in the Recordings tab, picks a 40,000,000-byte WAV, reloads mid-upload, and only the missing parts follow', async () => {
     const { page, dev } = h;
     await page.setViewportSize(tablet);
-    await openEditor(page, dev, 'nk-hostkonsert');
+    await openEditorTab(page, dev);
+    await searchEditorTab(page, 'Höst');
+    await editorTabRow(page, 'nk-hostkonsert').click();
+    await page.getByRole('button', { name: sv.mediaPlay, exact: true }).waitFor();
     await leaveGuide(page, 'import');
     // Another ensemble's upload and a record no version of the app wrote wait in the file.
     const orchestra = {

@@ -1,10 +1,16 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import '../src/l10n/testing/load_all_catalogues';
 import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
-import { ANNA, pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
-import { leaveGuide } from './support/media_editor_steps';
+import { pagesSettled, tapTab } from './support/app_journey_steps';
+import {
+  editorTabPage,
+  editorTabRow,
+  leaveGuide,
+  openEditorTab,
+  searchEditorTab,
+} from './support/media_editor_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
 
@@ -18,34 +24,15 @@ afterEach(async () => {
   outage = undefined;
 });
 
-/** The tab's root page (the editor pages lie above it). */
-function tabPage(page: Page): Locator {
-  return page
-    .locator('.app-page')
-    .filter({ has: page.locator('.media-editor-tab') })
-    .last();
-}
-
-function row(page: Page, eventId: string): Locator {
-  return tabPage(page).locator(`.media-editor-tab__row[data-event-id="${eventId}"]`);
-}
-
-async function search(page: Page, text: string): Promise<void> {
-  await tabPage(page).getByPlaceholder(sv.eventSearchHint).fill(text);
-}
-
 /** Back from an editor page without changes, onto the tab's root. */
 async function leaveEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Tillbaka' }).click();
-  await tabPage(page).getByPlaceholder(sv.eventSearchHint).waitFor();
+  await editorTabPage(page).getByPlaceholder(sv.eventSearchHint).waitFor();
 }
 
 async function openTab(page: Page): Promise<void> {
   await page.setViewportSize(tablet);
-  await signInThroughLink(page, h.dev, ANNA);
-  await page.waitForURL(/\/nordkoren\/welcome$/);
-  await tapTab(page, sv.navMediaEditor);
-  await tabPage(page).getByText(sv.mediaEditorOpenHint).waitFor();
+  await openEditorTab(page, h.dev);
 }
 
 describe('the editor tab', () => {
@@ -53,11 +40,11 @@ describe('the editor tab', () => {
     const { page } = h;
     await openTab(page);
     // One letter is not a search yet.
-    await search(page, 'H');
-    await tabPage(page).getByText(sv.mediaEditorOpenHint).waitFor();
+    await searchEditorTab(page, 'H');
+    await editorTabPage(page).getByText(sv.mediaEditorOpenHint).waitFor();
 
-    await search(page, 'Höst');
-    const concert = row(page, 'nk-hostkonsert');
+    await searchEditorTab(page, 'Höst');
+    const concert = editorTabRow(page, 'nk-hostkonsert');
     await concert.getByText('Höstkonsert').waitFor();
     await concert.getByText(sv.mediaEditorOneRecording, { exact: false }).waitFor();
     await pagesSettled(page);
@@ -68,8 +55,8 @@ describe('the editor tab', () => {
     await leaveEditor(page);
 
     // The rehearsal recorded before and after its break asks which part to open.
-    await search(page, 'Repetition');
-    const rehearsal = row(page, 'nk-rep-0');
+    await searchEditorTab(page, 'Repetition');
+    const rehearsal = editorTabRow(page, 'nk-rep-0');
     await expect
       .poll(() => rehearsal.locator('.app-row').textContent())
       .toMatch(/Del 1, \d:\d\d:\d\d · Del 2, \d:\d\d:\d\d/u);
@@ -83,22 +70,25 @@ describe('the editor tab', () => {
     await leaveEditor(page);
 
     // The party has no recording: its editor opens empty, ready for an import.
-    await search(page, 'Sommarfest');
-    const party = row(page, 'nk-sommarfest');
+    await searchEditorTab(page, 'Sommarfest');
+    const party = editorTabRow(page, 'nk-sommarfest');
     await party.getByText(sv.mediaEditorNoRecording).waitFor();
     await party.click();
     await page.getByText(sv.mediaEditorNothingRecorded).waitFor();
     await leaveEditor(page);
 
     // A search for what is not there says so.
-    await search(page, 'Nyårskonsert');
-    await tabPage(page).getByText(sv.noEventsMatchSearch).waitFor();
+    await searchEditorTab(page, 'Nyårskonsert');
+    await editorTabPage(page).getByText(sv.noEventsMatchSearch).waitFor();
   });
 
   it('on a tablet: a new past event opens its empty editor', async () => {
     const { page, dev } = h;
     await openTab(page);
-    await tabPage(page).locator('.app-bar').getByRole('button', { name: sv.eventAdd }).click();
+    await editorTabPage(page)
+      .locator('.app-bar')
+      .getByRole('button', { name: sv.eventAdd })
+      .click();
     const form = page
       .locator('.app-page:visible')
       .filter({ has: page.locator('.app-form-page') })
@@ -120,8 +110,8 @@ describe('the editor tab', () => {
       ?.events.find((e) => e.title === 'Vårkonsert i parken');
     expect(made === undefined ? null : Date.parse(made.ends_at) <= Date.now()).toBe(true);
     await leaveEditor(page);
-    await search(page, 'parken');
-    await row(page, made?.id ?? '')
+    await searchEditorTab(page, 'parken');
+    await editorTabRow(page, made?.id ?? '')
       .getByText(sv.mediaEditorNoRecording)
       .waitFor();
   });
@@ -129,18 +119,18 @@ describe('the editor tab', () => {
   it('on a tablet offline: the events found stay, and a first load says the server is out of reach', async () => {
     const { page, dev } = h;
     await openTab(page);
-    await search(page, 'Höst');
-    await row(page, 'nk-hostkonsert').waitFor();
+    await searchEditorTab(page, 'Höst');
+    await editorTabRow(page, 'nk-hostkonsert').waitFor();
     await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     // Coming back to the tab reloads it; the failed reload leaves the list as it was.
     await tapTab(page, sv.navWelcome);
     await tapTab(page, sv.navMediaEditor);
-    await row(page, 'nk-hostkonsert').getByText('Höstkonsert').waitFor();
+    await editorTabRow(page, 'nk-hostkonsert').getByText('Höstkonsert').waitFor();
     await page.reload({ waitUntil: 'load' });
-    await search(page, 'Höst');
-    await tabPage(page).getByText(sv.serverUnreachable).waitFor({ timeout: 15_000 });
+    await searchEditorTab(page, 'Höst');
+    await editorTabPage(page).getByText(sv.serverUnreachable).waitFor({ timeout: 15_000 });
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-editor-tab-offline');
   });

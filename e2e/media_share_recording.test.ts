@@ -4,6 +4,7 @@ import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import '../src/l10n/testing/load_all_catalogues';
 import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, pagesSettled, signInThroughLink } from './support/app_journey_steps';
+import { leaveGuide } from './support/media_editor_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
 
@@ -116,12 +117,20 @@ describe('sharing a sound file into a recording', () => {
     expect(dev.log.find({ method: 'POST', path: /\/imports/ })).toEqual([]);
   });
 
-  it('at tablet size the chosen recording goes to the editor tab', async () => {
+  it('at tablet size the editor tab opens the chosen recording, which imports the file', async () => {
     const { page, dev } = h;
     await shareSoundFile(page, tablet);
     await sendToRecording(page);
     await rowOf(page, 'Höstkonsert').click();
     await page.waitForURL(/\/nordkoren\/editor/);
-    expect(dev.log.find({ method: 'POST', path: /\/imports/ })).toEqual([]);
+    await page.getByRole('button', { name: sv.mediaPlay, exact: true }).waitFor();
+    await leaveGuide(page, 'tablet-share');
+    await page.getByText(sv.mediaImportDone).waitFor({ timeout: 30_000 });
+    // The editor made the one import, not the phone's road before it.
+    expect(
+      dev.log
+        .find({ method: 'POST', path: /^\/v1\/media\/events\/[^/]+\/imports$/u })
+        .map((entry) => entry.path),
+    ).toEqual(['/v1/media/events/nk-hostkonsert/imports']);
   });
 });

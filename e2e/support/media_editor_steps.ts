@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../../devserver/app';
 import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
 import '../../src/l10n/testing/load_all_catalogues';
-import { ANNA, pagesSettled, signInThroughLink } from './app_journey_steps';
+import { ANNA, pagesSettled, signInThroughLink, tapTab } from './app_journey_steps';
 import { takeScreenshot } from './screenshots';
 
 const sv = lookupAppLocalizations('sv');
@@ -24,6 +24,31 @@ export async function openEditor(page: Page, dev: DevServer, eventId: string): P
 export async function reopenEditor(page: Page, dev: DevServer, eventId: string): Promise<void> {
   await page.goto(dev.url('app', `/nordkoren/editor?event=${eventId}`), { waitUntil: 'load' });
   await page.getByRole('button', { name: sv.mediaPlay, exact: true }).waitFor();
+}
+
+/** The editor tab's root page (the editor pages lie above it). */
+export function editorTabPage(page: Page): Locator {
+  return page
+    .locator('.app-page')
+    .filter({ has: page.locator('.media-editor-tab') })
+    .last();
+}
+
+/** The tab's line of one event. */
+export function editorTabRow(page: Page, eventId: string): Locator {
+  return editorTabPage(page).locator(`.media-editor-tab__row[data-event-id="${eventId}"]`);
+}
+
+export async function searchEditorTab(page: Page, text: string): Promise<void> {
+  await editorTabPage(page).getByPlaceholder(sv.eventSearchHint).fill(text);
+}
+
+/** Signs Anna in and opens the Recordings tab, which lists nothing before a search. */
+export async function openEditorTab(page: Page, dev: DevServer): Promise<void> {
+  await signInThroughLink(page, dev, ANNA);
+  await page.waitForURL(/\/nordkoren\/welcome$/);
+  await tapTab(page, sv.navMediaEditor);
+  await editorTabPage(page).getByText(sv.mediaEditorOpenHint).waitFor();
 }
 
 /** The guide comes once, on the first visit; the journeys look at its first step and leave it. */

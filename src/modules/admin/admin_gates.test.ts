@@ -3,7 +3,6 @@ import type { GateModules, GateSession } from '../../core/features/gate_inputs';
 import {
   adminBoardTabsOf,
   adminBoardTabLabel,
-  manageLibrariesShown,
   showAdminBoardTab,
   type AdminBoardTab,
 } from './admin_gates';
@@ -18,18 +17,6 @@ const session = (permissions: string[], platformAdmin = false): GateSession => (
   roles: [],
   memberKind: 'member',
   platformAdmin,
-});
-
-describe('the "Manage libraries" row', () => {
-  it.each<[string, GateModules, GateSession, boolean]>([
-    ['a repertoire writer', modules(), session(['repertoire:write']), true],
-    ['every permission', modules(), session(['*']), true],
-    ['a platform administrator without rights here', modules(), session([], true), true],
-    ['a repertoire reader', modules(), session(['repertoire:read']), false],
-    ['the repertoire off', modules('repertoire'), session(['*'], true), false],
-  ])('%s', (_, m, s, shown) => {
-    expect(manageLibrariesShown(m, s)).toBe(shown);
-  });
 });
 
 const nine: AdminBoardTab[] = [

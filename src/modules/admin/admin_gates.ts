@@ -96,11 +96,3 @@ export function adminBoardTabLabel(texts: AppLocalizations, tab: AdminBoardTab):
       return texts.adminTabApi;
   }
 }
-
-/** The "Manage libraries" row: the repertoire on, and repertoire write or the platform. */
-export function manageLibrariesShown(modules: GateModules, session: GateSession): boolean {
-  return (
-    modules.isEnabled('repertoire') &&
-    (session.platformAdmin || holdsAnyPermission(session, 'repertoire:write'))
-  );
-}

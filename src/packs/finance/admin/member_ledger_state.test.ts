@@ -105,16 +105,23 @@ describe('recording a payment', () => {
 });
 
 describe('undoing an entry', () => {
-  it('asks with the description and the member, reverses the entry alone and loads again', async () => {
-    const l = ledger();
-    await l.state.load();
-    await l.state.undo(entry({ description: 'Middag' }), true);
-    expect([l.asked, l.sent, l.loads()]).toEqual([
-      [{ title: 'Undo this entry?', message: 'Middag for Anna is cancelled by a correction.' }],
-      ['reverse e-1 null'],
-      2,
-    ]);
-  });
+  it.each<[string, Record<string, unknown>, string]>([
+    ['its description', { description: 'Middag' }, 'Middag'],
+    // As its row names it: the bare text would begin the message with " for Anna".
+    ['"Payment" for a payment without one', { kind: 'payment', description: '' }, 'Payment'],
+  ])(
+    'asks with %s and the member, reverses the entry alone and loads again',
+    async (_, json, named) => {
+      const l = ledger();
+      await l.state.load();
+      await l.state.undo(entry(json), true);
+      expect([l.asked, l.sent, l.loads()]).toEqual([
+        [{ title: 'Undo this entry?', message: `${named} for Anna is cancelled by a correction.` }],
+        ['reverse e-1 null'],
+        2,
+      ]);
+    },
+  );
 
   it.each<[string, boolean, Record<string, unknown>]>([
     ['not confirmed', true, {}],

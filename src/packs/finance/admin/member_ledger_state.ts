@@ -4,6 +4,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { FinanceApi } from '../model/finance_api';
 import type { FinanceAccount, FinanceEntry } from '../model/finance_records';
 import { moneyInputText, parseMoney } from '../model/money';
+import { financeEntryTitle } from '../views/finance_entry_row_model';
 
 /** Only a charge or a payment not yet reversed can be undone, and only by a manager. */
 export function canUndoEntry(entry: FinanceEntry, mayManage: boolean): boolean {
@@ -82,7 +83,7 @@ export class MemberLedgerState extends ChangeNotifier {
     const texts = this._deps.texts();
     const confirmed = await this._deps.page.confirmUndo(
       texts.financeReverseTitle,
-      texts.financeReverseMessage(entry.description, this._deps.memberName),
+      texts.financeReverseMessage(financeEntryTitle(texts, entry), this._deps.memberName),
       texts.financeReverse,
     );
     if (!confirmed || this.isDisposed) return;

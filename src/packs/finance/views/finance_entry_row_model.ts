@@ -21,6 +21,13 @@ export interface FinanceEntryRowModel {
   readonly struck: boolean;
 }
 
+/** An entry's name wherever it is shown: a payment booked without a text is "Payment". */
+export function financeEntryTitle(texts: AppLocalizations, entry: FinanceEntry): string {
+  return entry.kind === 'payment' && entry.description === ''
+    ? texts.financeEntryPayment
+    : entry.description;
+}
+
 export function financeEntryRowModel(
   texts: AppLocalizations,
   entry: FinanceEntry,
@@ -37,12 +44,8 @@ export function financeEntryRowModel(
   }
   if (entry.kind === 'reversal') parts.push(texts.financeEntryCorrection);
   if (entry.reversed) parts.push(texts.financeEntryReversed);
-  const title =
-    entry.kind === 'payment' && entry.description === ''
-      ? texts.financeEntryPayment
-      : entry.description;
   return {
-    title,
+    title: financeEntryTitle(texts, entry),
     subtitle: parts.join(' · '),
     amount: formatMoney(entry.amountMinor, entry.currency, localeTag),
     struck: entry.reversed,

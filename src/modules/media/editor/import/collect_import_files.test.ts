@@ -44,7 +44,7 @@ describe('stageSharedSoundFiles', () => {
   const share = (files: SharedFile[], id: string | null = '2f1c0c1e-9b7a-4a8e-8d1e-0a4f4b3c2d10') =>
     new IncomingShare({ files, id });
 
-  it('gives a shared file without an extension the one of its sound type, and skips film', async () => {
+  it('gives a shared file without an extension the one of its sound type, and skips and removes film', async () => {
     const files = await filesWith({ '/tmp/share/in-1': 'RIFF', '/tmp/share/in-2': 'ftyp' });
     const staged = await stageSharedSoundFiles(
       files,
@@ -58,6 +58,7 @@ describe('stageSharedSoundFiles', () => {
     expect(staged.files.map((f) => f.path)).toEqual([`${folder}/Inspelning.wav`]);
     expect(staged.skipped).toBe(1);
     expect(await files.stat('/tmp/share/in-1')).toBeNull();
+    expect((await files.list(folder)).map((entry) => entry.name)).toEqual(['Inspelning.wav']);
   });
 
   it('keeps names from the sending app inside the staging folder', async () => {

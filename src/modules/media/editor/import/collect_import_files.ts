@@ -100,6 +100,17 @@ export async function stageSharedSoundFiles(
   }
   const collected = await collectImportFiles(files, staged);
   const sound = collected.files.filter((candidate) => candidate.kind === 'audio');
+  // The share's own copies were moved here, and nothing else ever reads what is not sound:
+  // left behind, every share would keep its films and documents in the temporary folder.
+  const kept = new Set(sound.map((candidate) => candidate.path));
+  for (const path of staged) {
+    if (kept.has(path)) continue;
+    try {
+      await files.delete(path);
+    } catch (error) {
+      if (!(error instanceof FileSystemError)) throw error;
+    }
+  }
   return {
     files: sound,
     skipped: collected.skipped + failed + (collected.files.length - sound.length),

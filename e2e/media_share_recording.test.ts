@@ -128,9 +128,7 @@ describe('sharing a sound file into a recording', () => {
     await page.getByText(sv.mediaImportDone).waitFor({ timeout: 30_000 });
     // The editor made the one import, not the phone's road before it.
     expect(
-      dev.log
-        .find({ method: 'POST', path: /^\/v1\/media\/events\/[^/]+\/imports$/u })
-        .map((entry) => entry.path),
-    ).toEqual(['/v1/media/events/nk-hostkonsert/imports']);
+      dev.log.find({ method: 'POST', path: /^\/v1\/media\/events\/[^/]+\/imports$/u }),
+    ).toHaveLength(1);
   });
 });

@@ -4,23 +4,11 @@
 // process's heap and array buffers are sampled every 50 ms from the start to "ready".
 // Figures: each file's peak above the idle process, the ratio of the two peaks (flat is
 // about 1), and each peak against the reference of three default parts in memory at once
-// (50,331,648 bytes, what three parallel part uploads hold), with the upload time. A lazy
-// collector lets garbage pile up with the bytes that pass, so the raw peak grows with the
-// file even when nothing is held; each file is therefore imported a second time with a
-// full collection before every sample (every 250 ms), whose peak is what stays reachable
-// and is the figure that must be flat. In
-// Chromium, a 40,000,000-byte file picked on a page is streamed into the private file
-// system and imported by the same queue over the browser's transport, the page's heap and
-// array-buffer storage sampled through the DevTools Protocol from the pick to "ready".
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+// (50,331,648 bytes, what three parallel part uploads hold), with the upload time.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
-import { createDevServer, type DevServer } from '../devserver/app';
+import { createDevServer } from '../devserver/app';
 import { devSession } from '../src/core/api/testing/devserver_session';
 import { ApiClient } from '../src/core/api/api_client';
 import { MediaApi } from '../src/modules/media/api/media_api';
@@ -30,14 +18,9 @@ import { MediaImportQueue } from '../src/modules/media/editor/import/media_impor
 import { MediaImportStore } from '../src/modules/media/editor/import/media_import_store';
 import { SystemClock } from '../src/platform/clock/web';
 import { NodeFileSystem } from '../src/platform/files/node';
-import type { ImportBenchConfig, ImportBenchResult } from './import_stream/page';
-import { openBenchPage } from './support/chromium_page';
 import { ms, printTable, ratio } from './support/report';
 
 const sizes = [40_000_000, 160_000_000];
-// A 40,000,000-byte file fits in three parts at once; the larger one shows whether the page
-// holds more than the parts in flight.
-const browserSizes = [40_000_000, 160_000_000];
 const threeParts = 3 * 16_777_216;
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MiB`;
 
@@ -88,116 +71,10 @@ function ended(job: MediaImportJob): Promise<void> {
   });
 }
 
-// The collector is reachable only through a flag; set at run time, `npm run bench` needs
-// no flag of its own.
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
-
 const used = () => {
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
 };
-
-function printFlatness(raw: readonly number[], reachable: readonly number[]): void {
-  const growth = (peaks: readonly number[]) => ratio(peaks[1] ?? 0, peaks[0] ?? 1);
-  console.log(`larger file ÷ the smaller, raw peak: ${growth(raw)}`);
-  console.log(`larger file ÷ the smaller, reachable peak: ${growth(reachable)} (flat is about 1)`);
-}
-
-function isBenchResult(value: unknown): value is ImportBenchResult {
-  return typeof value === 'object' && value !== null && 'phase' in value && 'uploadMs' in value;
-}
-
-/** Picked files staged into OPFS and uploaded by the page; its memory seen from outside. */
-async function browserHalf(dev: DevServer, folder: string): Promise<void> {
-  const tokens = dev.signIn('anna.lindqvist@example.org', 'nordkoren');
-  const bench = await openBenchPage('bench/import_stream/page.html', {
-    proxy: {
-      // Node does not resolve "*.localhost": the proxy goes to the loopback address and
-      // names the ensemble's host, by which the local server tells its tenants apart.
-      '/api-nordkoren': {
-        target: `http://127.0.0.1:${dev.port}`,
-        headers: { host: `nordkoren.${dev.domain}` },
-        rewrite: (path) => path.replace(/^\/api-nordkoren/u, ''),
-      },
-    },
-  });
-  try {
-    const { page } = bench;
-    await page.waitForFunction('window.importBenchReady === true');
-    const config: ImportBenchConfig = {
-      slug: 'nordkoren',
-      eventId: 'nk-hostkonsert',
-      memberId: 'nk-anna',
-      accessToken: String(tokens['access_token']),
-      refreshToken: String(tokens['refresh_token']),
-    };
-    await page.evaluate((c) => window.setUpImportBench?.(c), config);
-    const cdp = await page.context().newCDPSession(page);
-    // The page's JavaScript heap and the storage behind its array buffers, where parts live.
-    const usage = async () => {
-      const heap = await cdp.send('Runtime.getHeapUsage');
-      return heap.usedSize + heap.backingStorageSize;
-    };
-    const pickOnce = async (size: number, collecting: boolean) => {
-      const picked = join(folder, `picked-${size}.wav`);
-      await pipeline(
-        Readable.fromWeb(wavStream(size) as NodeReadableStream<Uint8Array>),
-        createWriteStream(picked),
-      );
-      await page.evaluate(() => (window.importBenchResult = undefined));
-      await cdp.send('HeapProfiler.collectGarbage');
-      const idle = await usage();
-      let peak = 0;
-      let sampling = true;
-      const sampler = (async () => {
-        while (sampling) {
-          if (collecting) await cdp.send('HeapProfiler.collectGarbage');
-          peak = Math.max(peak, (await usage()) - idle);
-          await new Promise((resolve) => setTimeout(resolve, collecting ? 250 : 50));
-        }
-      })();
-      await page.setInputFiles('#pick', picked);
-      await page.waitForFunction('window.importBenchResult !== undefined', null, {
-        timeout: 300_000,
-      });
-      sampling = false;
-      await sampler;
-      rmSync(picked, { force: true });
-      const result: unknown = await page.evaluate(() => window.importBenchResult);
-      if (!isBenchResult(result)) throw new Error('the page gave no result');
-      if (result.phase !== 'ready') {
-        throw new Error(`the import ended ${result.phase}: ${result.error ?? ''}`);
-      }
-      return { peak, result };
-    };
-    const peaks: number[] = [];
-    const reachable: number[] = [];
-    const rows: string[][] = [];
-    for (const size of browserSizes) {
-      const { peak, result } = await pickOnce(size, false);
-      const kept = (await pickOnce(size, true)).peak;
-      peaks.push(peak);
-      reachable.push(kept);
-      rows.push([
-        mb(size),
-        mb(peak),
-        mb(kept),
-        ratio(kept, threeParts),
-        ms(result.stagedMs),
-        ms(result.uploadMs),
-      ]);
-    }
-    printTable(
-      'Import memory (Chromium: picked, staged into OPFS, uploaded)',
-      ['file', 'raw peak', 'reachable peak', '÷ three parts', 'staging', 'upload to ready'],
-      rows,
-    );
-    printFlatness(peaks, reachable);
-  } finally {
-    await bench.close();
-  }
-}
 
 const base = mkdtempSync(join(tmpdir(), 'vorlendix-import-bench-'));
 const dev = await createDevServer({ testMode: true, quiet: true });
@@ -214,19 +91,17 @@ try {
     ids: { uuidV4: () => crypto.randomUUID() },
     memberId: () => 'nk-anna',
   });
-  const importOnce = async (size: number, collecting: boolean) => {
+  const peaks: number[] = [];
+  const rows: string[][] = [];
+  for (const size of sizes) {
     const path = `/tmp/import-staging/${size}/take.wav`;
     await files.writeStream(path, wavStream(size));
-    collect();
+    globalThis.gc?.();
     const idle = used();
     let peak = 0;
-    const sampler = setInterval(
-      () => {
-        if (collecting) collect();
-        peak = Math.max(peak, used() - idle);
-      },
-      collecting ? 250 : 50,
-    );
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, used() - idle);
+    }, 50);
     const started = performance.now();
     const job = await queue.start({
       slug: 'nordkoren',
@@ -240,26 +115,18 @@ try {
     const elapsed = performance.now() - started;
     clearInterval(sampler);
     if (job.phase !== 'ready') throw new Error(`the import ended ${job.phase}: ${job.error ?? ''}`);
-    return { peak, elapsed };
-  };
-  const peaks: number[] = [];
-  const reachable: number[] = [];
-  const rows: string[][] = [];
-  for (const size of sizes) {
-    const { peak, elapsed } = await importOnce(size, false);
-    const kept = (await importOnce(size, true)).peak;
     peaks.push(peak);
-    reachable.push(kept);
-    rows.push([mb(size), mb(peak), mb(kept), ratio(kept, threeParts), ms(elapsed)]);
+    rows.push([mb(size), mb(peak), ratio(peak, threeParts), ms(elapsed)]);
   }
   printTable(
     'Import memory (Node, loopback)',
-    ['file', 'raw peak', 'reachable peak', '÷ three parts', 'upload to ready'],
+    ['file', 'peak above idle', '÷ three parts', 'upload to ready'],
     rows,
   );
-  printFlatness(peaks, reachable);
-  console.log('goal: the reachable peak stays within about three parts whatever the file size');
-  await browserHalf(dev, base);
+  console.log(
+    `peak of the larger file ÷ the smaller: ${ratio(peaks[1] ?? 0, peaks[0] ?? 1)} (flat is about 1)`,
+  );
+  console.log('goal: the peak stays within about three parts whatever the file size');
 } finally {
   await dev.close();
   rmSync(base, { recursive: true, force: true });

@@ -12,7 +12,8 @@ const videoExtensions = new Set([
   'mpg',
   'mpeg',
 ]);
-const audioExtensions = new Set([
+/** The sound files an import takes, by extension in lower case. */
+export const audioImportExtensions: readonly string[] = [
   'wav',
   'wave',
   'flac',
@@ -30,7 +31,8 @@ const audioExtensions = new Set([
   'caf',
   'alac',
   'ac3',
-]);
+];
+const audioExtensions = new Set(audioImportExtensions);
 
 /** The import kind by the extension after the last dot; a leading dot is no extension. */
 export function mediaImportKindOf(fileName: string): MediaImportKind | null {

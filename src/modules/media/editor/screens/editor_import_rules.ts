@@ -1,29 +1,14 @@
-import type { MediaImportKind } from '../../../../core/files/media_import_kind';
+import {
+  audioImportExtensions,
+  type MediaImportKind,
+} from '../../../../core/files/media_import_kind';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { EditLane } from '../edit_lane';
 import type { ImportCandidate } from '../import/import_candidate';
 import type { MediaImportPhase } from '../import/media_import_job';
 
 /** What the picker offers: sound only, as film reaches the editor only by a drop. */
-export const pickedAudioExtensions: readonly string[] = [
-  'wav',
-  'wave',
-  'flac',
-  'm4a',
-  'aac',
-  'mp3',
-  'mp2',
-  'aif',
-  'aiff',
-  'aifc',
-  'ogg',
-  'oga',
-  'opus',
-  'wma',
-  'caf',
-  'alac',
-  'ac3',
-];
+export const pickedAudioExtensions = audioImportExtensions;
 
 /** The largest programme file sent for reading: 8 MiB. */
 export const programmeFileLimit = 8_388_608;

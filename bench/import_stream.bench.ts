@@ -4,11 +4,17 @@
 // process's heap and array buffers are sampled every 50 ms from the start to "ready".
 // Figures: each file's peak above the idle process, the ratio of the two peaks (flat is
 // about 1), and each peak against the reference of three default parts in memory at once
-// (50,331,648 bytes, what three parallel part uploads hold), with the upload time.
-import { mkdtempSync, rmSync } from 'node:fs';
+// (50,331,648 bytes, what three parallel part uploads hold), with the upload time. In
+// Chromium, a 40,000,000-byte file picked on a page is streamed into the private file
+// system and imported by the same queue over the browser's transport, the page's heap and
+// array-buffer storage sampled through the DevTools Protocol from the pick to "ready".
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDevServer } from '../devserver/app';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import { createDevServer, type DevServer } from '../devserver/app';
 import { devSession } from '../src/core/api/testing/devserver_session';
 import { ApiClient } from '../src/core/api/api_client';
 import { MediaApi } from '../src/modules/media/api/media_api';
@@ -18,9 +24,14 @@ import { MediaImportQueue } from '../src/modules/media/editor/import/media_impor
 import { MediaImportStore } from '../src/modules/media/editor/import/media_import_store';
 import { SystemClock } from '../src/platform/clock/web';
 import { NodeFileSystem } from '../src/platform/files/node';
+import type { ImportBenchConfig, ImportBenchResult } from './import_stream/page';
+import { openBenchPage } from './support/chromium_page';
 import { ms, printTable, ratio } from './support/report';
 
 const sizes = [40_000_000, 160_000_000];
+// A 40,000,000-byte file fits in three parts at once; the larger one shows whether the page
+// holds more than the parts in flight.
+const browserSizes = [40_000_000, 160_000_000];
 const threeParts = 3 * 16_777_216;
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MiB`;
 
@@ -76,6 +87,94 @@ const used = () => {
   return usage.heapUsed + usage.arrayBuffers;
 };
 
+function isBenchResult(value: unknown): value is ImportBenchResult {
+  return typeof value === 'object' && value !== null && 'phase' in value && 'uploadMs' in value;
+}
+
+/** Picked files staged into OPFS and uploaded by the page; its memory seen from outside. */
+async function browserHalf(dev: DevServer, folder: string): Promise<void> {
+  const tokens = dev.signIn('anna.lindqvist@example.org', 'nordkoren');
+  const bench = await openBenchPage('bench/import_stream/page.html', {
+    proxy: {
+      // Node does not resolve "*.localhost": the proxy goes to the loopback address and
+      // names the ensemble's host, by which the local server tells its tenants apart.
+      '/api-nordkoren': {
+        target: `http://127.0.0.1:${dev.port}`,
+        headers: { host: `nordkoren.${dev.domain}` },
+        rewrite: (path) => path.replace(/^\/api-nordkoren/u, ''),
+      },
+    },
+  });
+  try {
+    const { page } = bench;
+    await page.waitForFunction('window.importBenchReady === true');
+    const config: ImportBenchConfig = {
+      slug: 'nordkoren',
+      eventId: 'nk-hostkonsert',
+      memberId: 'nk-anna',
+      accessToken: String(tokens['access_token']),
+      refreshToken: String(tokens['refresh_token']),
+    };
+    await page.evaluate((c) => window.setUpImportBench?.(c), config);
+    const cdp = await page.context().newCDPSession(page);
+    // The page's JavaScript heap and the storage behind its array buffers, where parts live.
+    const usage = async () => {
+      const heap = await cdp.send('Runtime.getHeapUsage');
+      return heap.usedSize + heap.backingStorageSize;
+    };
+    const peaks: number[] = [];
+    const rows: string[][] = [];
+    for (const size of browserSizes) {
+      const picked = join(folder, `picked-${size}.wav`);
+      await pipeline(
+        Readable.fromWeb(wavStream(size) as NodeReadableStream<Uint8Array>),
+        createWriteStream(picked),
+      );
+      await page.evaluate(() => (window.importBenchResult = undefined));
+      await cdp.send('HeapProfiler.collectGarbage');
+      const idle = await usage();
+      let peak = 0;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, (await usage()) - idle);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      })();
+      await page.setInputFiles('#pick', picked);
+      await page.waitForFunction('window.importBenchResult !== undefined', null, {
+        timeout: 300_000,
+      });
+      sampling = false;
+      await sampler;
+      rmSync(picked, { force: true });
+      const result: unknown = await page.evaluate(() => window.importBenchResult);
+      if (!isBenchResult(result)) throw new Error('the page gave no result');
+      if (result.phase !== 'ready') {
+        throw new Error(`the import ended ${result.phase}: ${result.error ?? ''}`);
+      }
+      peaks.push(peak);
+      rows.push([
+        mb(size),
+        mb(peak),
+        ratio(peak, threeParts),
+        ms(result.stagedMs),
+        ms(result.uploadMs),
+      ]);
+    }
+    printTable(
+      'Import memory (Chromium: picked, staged into OPFS, uploaded)',
+      ['file', 'peak above idle', '÷ three parts', 'staging', 'upload to ready'],
+      rows,
+    );
+    console.log(
+      `peak of the larger file ÷ the smaller: ${ratio(peaks[1] ?? 0, peaks[0] ?? 1)} (flat is about 1)`,
+    );
+  } finally {
+    await bench.close();
+  }
+}
+
 const base = mkdtempSync(join(tmpdir(), 'vorlendix-import-bench-'));
 const dev = await createDevServer({ testMode: true, quiet: true });
 try {
@@ -127,6 +226,7 @@ try {
     `peak of the larger file ÷ the smaller: ${ratio(peaks[1] ?? 0, peaks[0] ?? 1)} (flat is about 1)`,
   );
   console.log('goal: the peak stays within about three parts whatever the file size');
+  await browserHalf(dev, base);
 } finally {
   await dev.close();
   rmSync(base, { recursive: true, force: true });

@@ -75,7 +75,7 @@ describe('the finance board', () => {
     await price.fill('300');
     await sheet(page).getByLabel('Antal').selectOption({ label: '2' });
     await sheet(page)
-      .getByText(/600 kr var × \d+ = /u)
+      .getByText(/600\u00a0kr var × \d+ = /u)
       .waitFor();
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-finance-board-sheet');
@@ -106,18 +106,23 @@ describe('the finance board', () => {
     await openBoard(page);
     const row = (name: string) =>
       page.locator('.finance-board__row').filter({ hasText: name }).first();
-    await row('Lena').locator('.finance-board__person-main').click();
-    await row('Klaus').locator('.finance-board__person-main').click();
+    await row('Helena Öberg').locator('.finance-board__person-main').click();
+    await row('Klaus Becker').locator('.finance-board__person-main').click();
     await page.getByText('2 markerade').waitFor();
 
-    // Hovering Lena's claim lights her row.
+    // Hovering Lena's claim lights her row, and leaving it puts the light out.
+    const lena = row('Lena Holmgren');
+    expect(await lena.getAttribute('data-highlighted')).toBeNull();
     await page.locator('.finance-board__claim').hover();
-    await expect.poll(() => row('Lena').getAttribute('data-highlighted')).toBe('true');
+    await expect.poll(() => lena.getAttribute('data-highlighted')).toBe('true');
+    await takeScreenshot(page, 'tablet-finance-board-claim-hover');
+    await page.getByRole('heading', { name: 'Saldo' }).hover();
+    await expect.poll(() => lena.getAttribute('data-highlighted')).toBeNull();
 
     outage = new ServerOutage(dev);
     await outage.stop();
     await pickUp(page, source(page, 'Notmaterial'));
-    await carryTo(page, row('Klaus'));
+    await carryTo(page, row('Klaus Becker'));
     await page.mouse.up();
     await sheet(page).getByText('Debitera de markerade – 2 personer').waitFor();
     await sheet(page).getByRole('button', { name: 'Debitera', exact: true }).click();
@@ -128,14 +133,14 @@ describe('the finance board', () => {
     await outage.start();
     outage = undefined;
     await pickUp(page, source(page, 'Notmaterial'));
-    await carryTo(page, row('Klaus'));
+    await carryTo(page, row('Klaus Becker'));
     await page.mouse.up();
     await sheet(page).getByRole('button', { name: 'Debitera', exact: true }).click();
     await undoBar(page).getByText('Notmaterial: 2 personer debiterade').waitFor();
-    await page.getByText('Inga markerade').waitFor();
+    await page.getByText('Ingen markerad').waitFor();
     const charges = dev.log.find({ method: 'POST', path: '/v1/finance/charges' });
     expect(charges.map((c) => (c.body as { member_ids: string[] }).member_ids)).toEqual([
-      ['nk-lena', 'nk-klaus'],
+      ['nk-helena', 'nk-klaus'],
     ]);
   });
 

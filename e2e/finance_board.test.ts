@@ -90,6 +90,8 @@ describe('the finance board', () => {
       quantity: 2,
     });
     expect((charge?.body as { member_ids: string[] }).member_ids).toHaveLength(count);
+    // The board reloads behind the bar; the bar stays once the reload is done.
+    await page.locator('.app-blocking-overlay').waitFor({ state: 'detached' });
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-finance-board-undo-bar');
     await undoBar(page).getByRole('button', { name: 'Ångra' }).click();
@@ -113,6 +115,7 @@ describe('the finance board', () => {
     // Hovering Lena's claim lights her row, and leaving it puts the light out.
     const lena = row('Lena Holmgren');
     expect(await lena.getAttribute('data-highlighted')).toBeNull();
+    await lena.scrollIntoViewIfNeeded();
     await page.locator('.finance-board__claim').hover();
     await expect.poll(() => lena.getAttribute('data-highlighted')).toBe('true');
     await takeScreenshot(page, 'tablet-finance-board-claim-hover');
@@ -127,6 +130,8 @@ describe('the finance board', () => {
     await sheet(page).getByText('Debitera de markerade – 2 personer').waitFor();
     await sheet(page).getByRole('button', { name: 'Debitera', exact: true }).click();
     await sheet(page).waitFor({ state: 'detached' });
+    // The failure is told in a transient message.
+    await page.locator('.app-snack-area').filter({ hasText: /\S/u }).waitFor();
     await page.getByText('2 markerade').waitFor();
     expect(await undoBar(page).count()).toBe(0);
 

@@ -149,6 +149,23 @@ describe('the finance board', () => {
     ]);
   });
 
+  it('a card is carried from the keyboard too, and cancelling its sheet sends nothing', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await openBoard(page);
+    await source(page, 'Fika').focus();
+    await page.keyboard.press('Space');
+    await overlay(page).waitFor();
+    for (let i = 0; i < 16; i++) await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Space');
+    await sheet(page)
+      .getByText(/^Debitera /u)
+      .waitFor();
+    await sheet(page).getByRole('button', { name: 'Avbryt' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+    expect(dev.log.find({ method: 'POST', path: '/v1/finance/charges' })).toEqual([]);
+  });
+
   it('a vertical swipe over the source column scrolls it and starts no drag', async () => {
     const context = await h.browser.newContext({
       baseURL: h.dev.url('app'),

@@ -49,6 +49,12 @@ interface Answer {
   config?: { branding: Record<string, unknown> & { app?: Record<string, unknown> } };
 }
 
+/** HSL lightness of "#RRGGBB", 0 … 1. */
+function lightness(hex: string | undefined): number {
+  const channels = [1, 3, 5].map((i) => Number.parseInt(hex?.slice(i, i + 2) ?? '', 16));
+  return (Math.max(...channels) + Math.min(...channels)) / 2 / 255;
+}
+
 const gif = bytesOf('GIF89a', [0, 4, 0, 4, 0, 0, 0]);
 
 describe('palette resolution', () => {
@@ -70,9 +76,9 @@ describe('palette resolution', () => {
     }
     expect(palette.light).toMatchObject({ tint: '#1F4E79', bar: '#FFFFFF', page: '#FAFAFA' });
     expect(palette.dark).toMatchObject({ badge: '#00AA00' });
-    // Dark mode lifts the tint and lowers the bar.
-    expect(palette.dark['tint']).not.toBe('#1F4E79');
-    expect(palette.dark['bar']).not.toBe('#FFFFFF');
+    // Dark mode lifts the tint and lowers the bar (HSL lightness, keeping the hue).
+    expect(lightness(palette.dark['tint'])).toBeCloseTo(0.62, 2);
+    expect(lightness(palette.dark['bar'])).toBeCloseTo(0.17, 2);
   });
 
   it('warns of the pairs below their contrast, with the glass of the tab bar at 3:1', async () => {

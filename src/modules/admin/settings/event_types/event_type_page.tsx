@@ -128,6 +128,7 @@ export function EventTypePage(props: EventTypePageProps) {
             },
           },
         }),
+      { start: (s) => s.start() },
     ),
   );
   usePopGuard(() => state.requestLeave());

@@ -50,8 +50,7 @@ async function page(options: PageOptions = {}) {
     openRule: options.openRule ?? (() => Promise.resolve()),
     close: (saved) => closed.push(saved),
   });
-  // The usage loads in the background; let it land.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await state.start();
   const sent = () =>
     fake.callsTo('/v1/vazaduvo/config').map((c) => {
       const config = c.body?.['config'];

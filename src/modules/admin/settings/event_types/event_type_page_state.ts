@@ -87,7 +87,11 @@ export class EventTypePageState extends ChangeNotifier {
         : (eventTypesOf({ event_categories: [listed] })[0] ?? {});
     this.original = JSON.stringify(this.draft);
     this.name = textOf(this.draft['label']);
-    if (!this.isNew) void this._loadUsage();
+  }
+
+  /** Loads the usage of an existing type in the background; a new one needs none. */
+  start(): Promise<void> {
+    return this.isNew ? Promise.resolve() : this._loadUsage();
   }
 
   get isNew(): boolean {

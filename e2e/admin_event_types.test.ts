@@ -43,6 +43,8 @@ describe('event types', () => {
     await shownTab(page).getByText('Lägg till typ').click();
     await page.getByRole('heading', { name: 'Ny händelsetyp' }).waitFor();
     await visible(page.getByRole('textbox', { name: 'Namn' })).fill('Årsmöte');
+    await pagesSettled(page);
+    await takeScreenshot(page, 'tablet-admin-event-type-new');
 
     await page.getByText('Lägg till en regel').click();
     await page.getByRole('heading', { name: 'Regel' }).waitFor();
@@ -53,6 +55,7 @@ describe('event types', () => {
     await visible(page.getByRole('textbox', { name: 'Slutar' })).fill('21:00');
     await pagesSettled(page);
     expect(await page.getByText('Skriv en tid som 18:30.').count()).toBe(0);
+    await takeScreenshot(page, 'tablet-admin-event-type-rule');
     await back(page).click();
 
     const rule = visible(page.locator('.app-row').filter({ hasText: 'Måndag' }));

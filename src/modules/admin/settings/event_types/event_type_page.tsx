@@ -269,11 +269,13 @@ export function EventTypePage(props: EventTypePageProps) {
         },
       ]}
       body={
-        <div
-          className={`settings-tab__form${state.busy ? ' settings-tab__form--saving' : ''}`}
-          aria-busy={state.busy}
-        >
-          <AppFormScrollView>{form}</AppFormScrollView>
+        <div className="settings-tab event-type-page">
+          <div
+            className={`settings-tab__form${state.busy ? ' settings-tab__form--saving' : ''}`}
+            aria-busy={state.busy}
+          >
+            <AppFormScrollView>{form}</AppFormScrollView>
+          </div>
         </div>
       }
     />

@@ -79,45 +79,47 @@ export function EventTypeRulePage(props: EventTypeRulePageProps) {
     <PageScaffold
       title={texts.eventTypeRuleTitle}
       body={
-        <div className="settings-tab__form">
-          <AppFormScrollView>
-            <AppFormSection
-              header={texts.eventTypeRuleDays}
-              footer={texts.eventTypeRuleDaysFooter}
-              rows={[days]}
-            />
-            <AppFormSection
-              rows={[
-                textField('title', texts.eventTypeRuleTitleLabel),
-                textField('location', texts.location),
-                textField('description', texts.description),
-              ]}
-            />
-            <AppFormSection
-              {...(state.badTime ? { footer: texts.eventTypeRuleBadTime } : {})}
-              rows={[
-                <AppSwitchTile
-                  key="allDay"
-                  title={texts.allDay}
-                  value={state.allDay}
-                  onChanged={(on) => state.setAllDay(on)}
-                />,
-                ...(state.allDay
-                  ? []
-                  : [
-                      timeField('starts', texts.eventTypeRuleStarts, '18:30'),
-                      timeField('ends', texts.eventTypeRuleEnds, '21:00'),
-                    ]),
-              ]}
-            />
-            <div className="settings-tab__delete">
-              <AppSecondaryButton
-                label={texts.eventTypeRuleDelete}
-                destructive
-                onPressed={() => state.remove()}
+        <div className="settings-tab event-type-page">
+          <div className="settings-tab__form">
+            <AppFormScrollView>
+              <AppFormSection
+                header={texts.eventTypeRuleDays}
+                footer={texts.eventTypeRuleDaysFooter}
+                rows={[days]}
               />
-            </div>
-          </AppFormScrollView>
+              <AppFormSection
+                rows={[
+                  textField('title', texts.eventTypeRuleTitleLabel),
+                  textField('location', texts.location),
+                  textField('description', texts.description),
+                ]}
+              />
+              <AppFormSection
+                {...(state.badTime ? { footer: texts.eventTypeRuleBadTime } : {})}
+                rows={[
+                  <AppSwitchTile
+                    key="allDay"
+                    title={texts.allDay}
+                    value={state.allDay}
+                    onChanged={(on) => state.setAllDay(on)}
+                  />,
+                  ...(state.allDay
+                    ? []
+                    : [
+                        timeField('starts', texts.eventTypeRuleStarts, '18:30'),
+                        timeField('ends', texts.eventTypeRuleEnds, '21:00'),
+                      ]),
+                ]}
+              />
+              <div className="settings-tab__delete">
+                <AppSecondaryButton
+                  label={texts.eventTypeRuleDelete}
+                  destructive
+                  onPressed={() => state.remove()}
+                />
+              </div>
+            </AppFormScrollView>
+          </div>
         </div>
       }
     />

@@ -88,3 +88,43 @@ describe('the API descriptions', () => {
     expect((await as('anna', '/v1/api-docs.zip')).headers.get('content-disposition')).toBeNull();
   });
 });
+
+describe('event types in use', () => {
+  interface Category {
+    id: string;
+    label: string;
+  }
+  const categoriesOf = async () =>
+    (await as('anna', '/v1/vazaduvo/config')).body<{ config: { event_categories: Category[] } }>()
+      .config.event_categories;
+  const usage = async () =>
+    (await as('anna', '/v1/vazaduvo/event-category-usage')).body<{
+      events: Record<string, number>;
+    }>().events;
+  const send = (list: Category[]) =>
+    as('anna', '/v1/vazaduvo/config', 'PATCH', { config: { event_categories: list } });
+
+  it('counts the demo events per type', async () => {
+    expect(await usage()).toEqual({ concert: 15, rehearsal: 82, service: 1, social: 3 });
+  });
+
+  it('refuses a list without types that events carry, and keeps the stored one', async () => {
+    const before = await categoriesOf();
+    const answer = await send(before.filter((c) => c.id === 'rehearsal' || c.id === 'service'));
+    expect([answer.status, answer.error]).toEqual([409, 'event_category_in_use']);
+    expect(answer.body<{ categories: unknown }>().categories).toEqual([
+      { id: 'concert', events: 15 },
+      { id: 'social', events: 3 },
+    ]);
+    expect(await categoriesOf()).toEqual(before);
+  });
+
+  it('takes a reordered list with a new type, and then the removal of that unused one', async () => {
+    const before = await categoriesOf();
+    const added = [...before].reverse().concat({ id: 'arsmote', label: 'Årsmöte' });
+    expect((await send(added)).status).toBe(200);
+    expect((await categoriesOf()).map((c) => c.id)).toEqual(added.map((c) => c.id));
+    expect((await send(added.slice(0, -1))).status).toBe(200);
+    expect(await categoriesOf()).toEqual([...before].reverse());
+  });
+});

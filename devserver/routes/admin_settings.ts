@@ -175,6 +175,28 @@ function patchedBranding(ensemble: EnsembleRecord, patch: Json): BrandingValues 
   );
 }
 
+/** How many of the ensemble's events carry each event type id. */
+function eventCountsByCategory(ensemble: EnsembleRecord): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const event of ensemble.events) {
+    counts.set(event.category_id, (counts.get(event.category_id) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** The types a new list leaves out that events still carry, with their counts. */
+function categoriesInUse(
+  ensemble: EnsembleRecord,
+  after: EnsembleConfig['event_categories'],
+): { id: string; events: number }[] {
+  const kept = new Set(after.map((c) => c.id));
+  const counts = eventCountsByCategory(ensemble);
+  return ensemble.config.event_categories
+    .filter((c) => !kept.has(c.id))
+    .map((c) => ({ id: c.id, events: counts.get(c.id) ?? 0 }))
+    .filter((c) => c.events > 0);
+}
+
 /** The settings document and the event counts per event type. */
 export const adminSettingsRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.patch('/v1/vazaduvo/config', async (request, reply) => {
@@ -215,16 +237,23 @@ export const adminSettingsRoutes: AreaRoutes = (app, { ctx }, done) => {
         return reply.code(409).send(refusal);
       }
     }
+    if ('event_categories' in patch) {
+      const inUse = categoriesInUse(member.ensemble, merged.event_categories);
+      if (inUse.length > 0) {
+        return reply.code(409).send({
+          error: 'event_category_in_use',
+          message: 'Events still carry the event type',
+          categories: inUse,
+        });
+      }
+    }
     member.ensemble.config = merged;
     if (branding !== undefined) adoptBrandingValues(member.ensemble, branding);
     return reply.send(settingsDocumentJson(ctx, member));
   });
 
   app.get('/v1/vazaduvo/event-category-usage', async (request, reply) => {
-    const events: Record<string, number> = {};
-    for (const event of request.member.ensemble.events) {
-      events[event.category_id] = (events[event.category_id] ?? 0) + 1;
-    }
+    const events = Object.fromEntries(eventCountsByCategory(request.member.ensemble));
     return reply.send({ events });
   });
   done();

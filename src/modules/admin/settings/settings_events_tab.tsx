@@ -1,4 +1,5 @@
 import { argbToCss } from '../../../core/branding/argb';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { useProvided } from '../../../core/state/provider';
 import { AppFormSection } from '../../../core/ui/forms/app_form_layout';
@@ -11,6 +12,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { parseCssHexColor } from '../../events';
 import { masterSwitchFields, moduleSwitchTile } from '../modules/module_switch_fields';
+import { eventTypeSummary } from './event_types/event_type_texts';
 import { SettingsEventsTabState } from './settings_events_tab_state';
 import { SettingsTabFrame, useSettingsTabState, type SettingsTabProps } from './settings_tab';
 import './settings_fields.css';
@@ -33,6 +35,8 @@ export function SettingsEventsTab(props: SettingsTabProps) {
   const overlays = useAppOverlays();
   const device = useProvided(DeviceServices);
   const state = useSettingsTabState((deps) => new SettingsEventsTabState(deps));
+  // The event type page closes itself with its result, so it goes on the kit's page stack.
+  const stack = useAppPageStack();
   const copyLink = (url: string, texts: AppLocalizations) =>
     void device.clipboard.setText(url).then(() => {
       if (!state.isDisposed) showAppMessage(overlays, texts.settingsPublicCalendarCopied);
@@ -80,25 +84,60 @@ export function SettingsEventsTab(props: SettingsTabProps) {
     );
   };
 
-  const eventTypes = (texts: AppLocalizations) => (
-    <AppReorderableListSection<JsonObject>
-      key="eventTypes"
-      header={texts.eventTypesTitle}
-      footer={texts.eventTypesFooter}
-      items={state.eventCategories}
-      handleLabel={texts.eventTypesTitle}
-      keyOf={(type) => textOf(type['id'])}
-      onReorder={(items) => state.setEventTypes(items)}
-      rowBuilder={(type, handle) => (
-        <AppListRow
-          key={textOf(type['id'])}
-          leading={<Dot color={type['color']} />}
-          title={textOf(type['label'])}
-          trailing={handle}
-        />
-      )}
-    />
-  );
+  const open = (index: number | null) =>
+    void import('./event_types/event_type_page').then(async ({ EventTypePage }) => {
+      const saved = await stack?.push<JsonObject | null>(
+        <EventTypePage
+          document={state.document ?? {}}
+          types={state.eventCategories}
+          index={index}
+          api={state.settingsApi}
+        />,
+      );
+      if (saved !== undefined && saved !== null) state.adoptTypeSaved(saved);
+    });
+
+  const eventTypes = (texts: AppLocalizations) => {
+    const resolved = state.resolved;
+    const modules = {
+      attendance: resolved.get('events.attendance') === true,
+      messaging: resolved.get('messaging') === true,
+      home: resolved.get('workflows.welcome') === true,
+    };
+    return (
+      <AppReorderableListSection<JsonObject>
+        key="eventTypes"
+        header={texts.eventTypesTitle}
+        footer={texts.eventTypesFooter}
+        items={state.eventCategories}
+        handleLabel={texts.eventTypesTitle}
+        keyOf={(type) => textOf(type['id'])}
+        onReorder={(items) => state.setEventTypes(items)}
+        rowBuilder={(type, handle) => (
+          <AppListRow
+            key={textOf(type['id'])}
+            leading={<Dot color={type['color']} />}
+            title={textOf(type['label'])}
+            subtitle={eventTypeSummary(texts, type, modules)}
+            onTap={() => open(state.eventCategories.indexOf(type))}
+            trailing={
+              // A drag ends in a click on the row; the handle keeps it from opening the type.
+              <span onClick={(e) => e.stopPropagation()}>{handle}</span>
+            }
+          />
+        )}
+        trailingRows={[
+          <AppListRow
+            key="add"
+            title={texts.eventTypesAdd}
+            leading={<AppIcon icon={AppIcons.add} className="settings-tab__tint" />}
+            onTap={() => open(null)}
+            showChevron={false}
+          />,
+        ]}
+      />
+    );
+  };
 
   return (
     <SettingsTabFrame

@@ -2,6 +2,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { modulesPatch, resolvedWithEdits, storedModules } from '../modules/module_switches';
 import { eventTypesOf } from './event_types/event_types';
 import { SettingsTabState } from './settings_tab_state';
+import type { VazaduvoSettingsApi } from './vazaduvo_settings_api';
 
 /**
  * The calendar: its switches, the public feed's address and the order of the event
@@ -68,11 +69,23 @@ export class SettingsEventsTabState extends SettingsTabState {
     this.edited();
   }
 
-  /** After the event type page saved: its answer is adopted, unsaved switches put back. */
+  /** Handed to the event type page, which saves through the tab's own client. */
+  get settingsApi(): VazaduvoSettingsApi {
+    return this.api;
+  }
+
+  /**
+   * After the event type page saved: its answer is adopted with the unsaved switches put
+   * back (an unsaved reordering goes, unless the page's save carried it), and the app
+   * reads its configuration again so event lists and editors offer the new types.
+   */
   adoptTypeSaved(config: JsonObject): void {
+    if (this.isDisposed) return;
     const kept = this.modules;
     this.adoptSaved(config);
     this.modules = kept;
     this.edited();
+    const slug = this.deps.currentSlug();
+    if (slug !== null) this.deps.reloadConfiguration(slug);
   }
 }

@@ -191,9 +191,10 @@ describe('the events tab', () => {
       config: structuredClone(server.stored.config),
       ...(url === null ? {} : { public_calendar_url: url }),
     }));
-    const tab = new SettingsEventsTabState(tabDeps(server.fake));
+    const deps = tabDeps(server.fake);
+    const tab = new SettingsEventsTabState(deps);
     await tab.load();
-    return { tab, server };
+    return { tab, server, reloads: deps.reloads };
   }
 
   it('sends the whole list only while its order differs', async () => {
@@ -218,10 +219,11 @@ describe('the events tab', () => {
   });
 
   it('keeps an unsaved switch when the event type page saved a type', async () => {
-    const { tab } = await eventsTab({ event_categories: types });
+    const { tab, reloads } = await eventsTab({ event_categories: types });
     tab.setModule('events.productions', false);
     tab.adoptTypeSaved({ event_categories: [...types, { id: 'fest', label: 'Fest' }] });
     expect(tab.eventCategories).toHaveLength(3);
     expect(tab.currentPatch()).toEqual({ modules: { 'events.productions': false } });
+    expect(reloads).toEqual(['nordkoren']);
   });
 });

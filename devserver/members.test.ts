@@ -267,3 +267,12 @@ describe('direct conversations', () => {
     ).toBe(404);
   });
 });
+
+describe('the demo rosters', () => {
+  // A charge to a section's header sends each member id it holds: an id given twice
+  // charges one account twice.
+  it.each(['nordkoren', 'stadsorkestern'])('give every member of %s an id of their own', (slug) => {
+    const ids = dev.store.ensemble(slug)!.ensemble.members.map((m) => m.id);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+  });
+});

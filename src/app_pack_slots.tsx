@@ -6,6 +6,8 @@ import {
   loadMemberGuardiansSection,
 } from './packs/guardians';
 import { loadFinanceSettingsRow, loadMemberBalanceSection } from './packs/finance';
+import { loadManagedAttendanceDetail } from './packs/managed_attendance';
+import { loadSensusSyncAction } from './packs/study_association';
 
 // Each is loaded with the first page that shows it, so that the start path stays small.
 const GuardiansSection = lazy(loadMemberGuardiansSection);
@@ -13,6 +15,8 @@ const GuardiansContact = lazy(loadMemberGuardiansContactSection);
 const PickGuardians = lazy(loadChatPickGuardians);
 const BalanceSection = lazy(loadMemberBalanceSection);
 const SettingsBalanceRow = lazy(loadFinanceSettingsRow);
+const ManagedAttendanceDetail = lazy(loadManagedAttendanceDetail);
+const SensusSyncAction = lazy(loadSensusSyncAction);
 
 /** The packs' components in the frame's pack slots. */
 export const appPackSlots: PackHookSlots = {
@@ -39,6 +43,16 @@ export const appPackSlots: PackHookSlots = {
   financeSettingsRow: (props) => (
     <Suspense fallback={null}>
       <SettingsBalanceRow {...props} />
+    </Suspense>
+  ),
+  managedAttendanceDetail: (props) => (
+    <Suspense fallback={null}>
+      <ManagedAttendanceDetail {...props} />
+    </Suspense>
+  ),
+  sensusSyncAction: (props) => (
+    <Suspense fallback={null}>
+      <SensusSyncAction {...props} />
     </Suspense>
   ),
 };

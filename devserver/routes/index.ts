@@ -25,6 +25,8 @@ import { productionsRoutes } from './productions';
 import { pushRoutes } from './push';
 import { repertoireRoutes } from './repertoire';
 import { welcomeRoutes } from './welcome';
+import { managedAttendanceRoutes } from './managed_attendance';
+import { studyAssociationRoutes } from './study_association';
 
 export type { AreaOptions, AreaRoutes } from './area';
 
@@ -53,6 +55,8 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   financeRoutes,
   auditRoutes,
   apiDocsRoutes,
+  managedAttendanceRoutes,
+  studyAssociationRoutes,
 ];
 
 /**

@@ -1,4 +1,6 @@
+import { ApiClient } from '../../core/api/api_client';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
+import type { ApiSession } from '../../core/api/api_session';
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
 import { pathSegment } from '../../core/links/path_segment';
@@ -77,8 +79,12 @@ export function readSensusSyncResult(answer: JsonObject): SensusSyncResult {
 
 /** The report of one event's attendance to Sensus, through the ensemble's server. */
 export class SensusApi {
-  /** `client` should carry `sensusSyncTimeoutMs` as its time-out. */
   constructor(private readonly _client: JsonRequester) {}
+
+  /** Over a client of its own with the report's 120-second time-out. */
+  static over(session: ApiSession): SensusApi {
+    return new SensusApi(new ApiClient(session, { timeoutMs: sensusSyncTimeoutMs }));
+  }
 
   /** Fails with `SensusException` for every answer but success; other errors pass on. */
   async sync(credentials: SensusCredentials, eventId: string): Promise<SensusSyncResult> {

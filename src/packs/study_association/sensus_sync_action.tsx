@@ -1,5 +1,4 @@
 import { useLayoutEffect, useState } from 'react';
-import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
 import type { JsonObject } from '../../core/json/json_object';
 import { DeviceServices } from '../../core/platform/device_services';
@@ -13,7 +12,7 @@ import { showAppInfoDialog } from '../../core/ui/overlays/dialogs';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { EventItem } from '../../modules/events';
 import { LatestValue } from '../../screens/common/latest_value';
-import { SensusApi, sensusSyncTimeoutMs } from './sensus_api';
+import { SensusApi } from './sensus_api';
 import { SensusCredentialStore } from './sensus_credentials';
 import { showSensusCredentialsSheet } from './sensus_credentials_sheet';
 import { SensusSyncState } from './sensus_sync_state';
@@ -39,11 +38,9 @@ function SensusSyncButton(props: { event: EventItem; config: JsonObject }) {
         startsAtMs: props.event.startsAt.getTime(),
         config: props.config,
         store: new SensusCredentialStore(),
-        // Its own client: the server reports at Sensus within the request.
+        // A client of its own each time: the server reports at Sensus within the request.
         sync: (credentials, eventId) =>
-          new SensusApi(
-            new ApiClient(session.client.session, { timeoutMs: sensusSyncTimeoutMs }),
-          ).sync(credentials, eventId),
+          SensusApi.over(session.client.session).sync(credentials, eventId),
         showSheet: (credentials) => showSensusCredentialsSheet(latest.value.overlays, credentials),
         showInfo: (message) =>
           showAppInfoDialog(latest.value.overlays, latest.value.texts.sensusSyncTitle, message),

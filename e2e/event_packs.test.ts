@@ -32,6 +32,24 @@ function rosteredServiceRow(page: Page): Locator {
   return eventRows(page).filter({ hasText: service }).filter({ hasNotText: '(för andra)' }).first();
 }
 
+/**
+ * Scrolls the calendar half a view at a time, down and then up, until the row is drawn:
+ * the virtual list draws only the rows near the view.
+ */
+async function scrolledTo(page: Page, row: Locator): Promise<Locator> {
+  const scroller = page.locator('[data-branch="events"] .app-sticky-scroll').first();
+  for (const direction of [1, -1]) {
+    for (let step = 0; step < 12 && (await row.count()) === 0; step += 1) {
+      await scroller.evaluate((element, by) => {
+        element.scrollTop += (by * element.clientHeight) / 2;
+      }, direction);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
 const stripeColour = (row: Locator) =>
   row
     .locator('.event-stripe__segment')
@@ -52,14 +70,8 @@ describe('events the orchestra rosters', () => {
       await page.setViewportSize(size);
       await page.emulateMedia({ colorScheme: 'light', contrast: 'no-preference' });
       await openOrchestraCalendar(page);
-      const row = rosteredServiceRow(page);
-      await row.waitFor();
+      const row = await scrolledTo(page, rosteredServiceRow(page));
       expect(await stripeColour(row)).toBe('rgb(175, 82, 222)');
-      // The other service does not roster him: its purple is faint and its title says so.
-      const other = eventRows(page).filter({ hasText: 'Musikgudstjänst (för andra)' }).first();
-      await other.waitFor();
-      expect(await stripeColour(other)).toMatch(/^rgba\(175, 82, 222, 0\.3\d*\)$/);
-
       await page.emulateMedia({ colorScheme: 'dark' });
       await expect.poll(() => stripeColour(row)).toBe('rgb(191, 90, 242)');
       await page.emulateMedia({ colorScheme: 'dark', contrast: 'more' });
@@ -67,6 +79,14 @@ describe('events the orchestra rosters', () => {
       await page.emulateMedia({ colorScheme: 'light', contrast: 'more' });
       await expect.poll(() => stripeColour(row)).toBe('rgb(137, 68, 171)');
       await page.emulateMedia({ colorScheme: 'light', contrast: 'no-preference' });
+      // The other service does not roster him: its purple is faint and its title says so.
+      const other = await scrolledTo(
+        page,
+        eventRows(page).filter({ hasText: 'Musikgudstjänst (för andra)' }).first(),
+      );
+      expect(await stripeColour(other)).toMatch(/^rgba\(175, 82, 222, 0\.3\d*\)$/);
+
+      await scrolledTo(page, row);
       await pagesSettled(page);
       await takeScreenshot(page, `${size.name} calendar`);
 

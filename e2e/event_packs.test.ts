@@ -105,6 +105,8 @@ describe('events the orchestra rosters', () => {
           'Deltar · harp',
         ]);
       await detail.getByText('Gustav Ek').waitFor();
+      await pagesSettled(page);
+      await takeScreenshot(page, `${size.name} service page`);
       const own = detail.locator('.managed-attendance__self');
       expect(await own.innerText()).toBe('Lars Holm');
       // Members do not answer rostered events themselves.
@@ -118,12 +120,22 @@ describe('events the orchestra rosters', () => {
       await takeScreenshot(page, `${size.name} managed attendance dark`);
       await page.emulateMedia({ colorScheme: 'light' });
 
-      // Offline the page keeps what it knows of Lars's own answer and lists nobody, quietly.
+      // Offline the other service's page tells from Lars's own answer and lists nobody,
+      // without a word about the failed list.
       outage = new ServerOutage(h.dev);
       await outage.stop();
-      await page.reload();
-      await eventPage(page).getByText('Du förväntas delta i det här evenemanget!').waitFor();
-      await expect.poll(() => sectionHeaders(page)).toEqual([]);
+      if (size.name === 'phone') await page.goBack();
+      const otherRow = await scrolledTo(
+        page,
+        eventRows(page).filter({ hasText: 'Musikgudstjänst' }).first(),
+      );
+      await otherRow.click();
+      await eventPage(page).getByText('Du förväntas INTE delta i det här evenemanget.').waitFor();
+      await eventPage(page).getByText('Stadskyrkan').first().waitFor();
+      expect(await sectionHeaders(page)).toEqual([]);
+      expect(
+        await eventPage(page).locator('[data-key="managed-attendance"] .app-spinner').count(),
+      ).toBe(0);
       await pagesSettled(page);
       await takeScreenshot(page, `${size.name} managed attendance offline`);
     },

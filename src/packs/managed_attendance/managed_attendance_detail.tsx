@@ -13,6 +13,7 @@ import { AttendanceEntry, EventItem } from '../../modules/events';
 import { VazaduvoConfigLabels } from '../../modules/repertoire';
 import { ManagedAttendanceDetailState } from './managed_attendance_detail_state';
 import { managedAttendanceSwapNote } from './managed_attendance_look';
+import type { ManagedAttendanceParticipant } from './managed_attendance_participant';
 import { ManagedAttendanceParticipantsRepository } from './managed_attendance_participants_repository';
 import { managedAttendanceExpected, participantSections } from './participant_sections';
 import './managed_attendance.css';
@@ -49,7 +50,6 @@ function ManagedAttendanceDetailBody(props: {
   config: JsonObject;
   reloadCounter: number;
 }) {
-  const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const state = useScreenState(
     () =>
@@ -66,13 +66,34 @@ function ManagedAttendanceDetailBody(props: {
   const { reloadCounter } = props;
   useEffect(() => state.reloadFor(reloadCounter), [state, reloadCounter]);
 
-  const participants = state.participants;
+  return (
+    <ManagedAttendanceDetailView
+      participants={state.participants}
+      loading={state.loading}
+      ownAnswer={props.ownAnswer}
+      answersOwnAttendance={props.answersOwnAttendance}
+      config={props.config}
+    />
+  );
+}
+
+/** What the body shows for one state of its participants; takes props only. */
+export function ManagedAttendanceDetailView(props: {
+  /** Null before the first answer and after a failed load. */
+  participants: readonly ManagedAttendanceParticipant[] | null;
+  loading: boolean;
+  ownAnswer: { readonly status: string } | null;
+  answersOwnAttendance: boolean;
+  config: JsonObject;
+}) {
+  const texts = AppLocalizations.of();
+  const { participants } = props;
   const expected = managedAttendanceExpected(participants, props.ownAnswer);
   const swapNote = managedAttendanceSwapNote(props.config, texts.managedAttendanceSwapNoteDefault);
   const labels = VazaduvoConfigLabels.fromConfig(props.config);
 
   let list = null;
-  if (state.loading) {
+  if (props.loading) {
     list = (
       <div className="managed-attendance__progress">
         <AppProgressIndicator size={24} />

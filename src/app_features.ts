@@ -8,6 +8,8 @@ import { messagingFeature } from './modules/messaging/messaging_feature';
 import { repertoireFeature } from './modules/repertoire/repertoire_feature';
 import { welcomeFeature } from './modules/welcome/welcome_feature';
 import { financeFeature } from './packs/finance/finance_feature';
+import { managedAttendanceFeature } from './packs/managed_attendance/managed_attendance_feature';
+import { studyAssociationFeature } from './packs/study_association/study_association_feature';
 
 /**
  * The app's feature areas, one line each: the one list a new area is added to. Its order
@@ -25,6 +27,8 @@ export const appFeatureList = [
   mediaFeature,
   repertoireFeature,
   adminFeature,
+  managedAttendanceFeature,
+  studyAssociationFeature,
 ] as const;
 
 export const appFeatures = new FeatureSet(appFeatureList);

@@ -10,6 +10,8 @@ import {
   loadFinanceSettingsRow,
   loadMemberBalanceSection,
 } from './packs/finance';
+import { loadManagedAttendanceDetail } from './packs/managed_attendance';
+import { loadSensusSyncAction } from './packs/study_association';
 
 // Each is loaded with the first page that shows it, so that the start path stays small.
 const GuardiansSection = lazy(loadMemberGuardiansSection);
@@ -18,6 +20,8 @@ const PickGuardians = lazy(loadChatPickGuardians);
 const BalanceSection = lazy(loadMemberBalanceSection);
 const SettingsBalanceRow = lazy(loadFinanceSettingsRow);
 const FeeNotice = lazy(loadEventFeeNotice);
+const ManagedAttendanceDetail = lazy(loadManagedAttendanceDetail);
+const SensusSyncAction = lazy(loadSensusSyncAction);
 
 /** The packs' components in the frame's pack slots. */
 export const appPackSlots: PackHookSlots = {
@@ -49,6 +53,16 @@ export const appPackSlots: PackHookSlots = {
   eventFeeNotice: (props) => (
     <Suspense fallback={null}>
       <FeeNotice {...props} />
+    </Suspense>
+  ),
+  managedAttendanceDetail: (props) => (
+    <Suspense fallback={null}>
+      <ManagedAttendanceDetail {...props} />
+    </Suspense>
+  ),
+  sensusSyncAction: (props) => (
+    <Suspense fallback={null}>
+      <SensusSyncAction {...props} />
     </Suspense>
   ),
 };

@@ -27,6 +27,8 @@ import { productionsRoutes } from './productions';
 import { pushRoutes } from './push';
 import { repertoireRoutes } from './repertoire';
 import { welcomeRoutes } from './welcome';
+import { managedAttendanceRoutes } from './managed_attendance';
+import { studyAssociationRoutes } from './study_association';
 
 export type { AreaOptions, AreaRoutes } from './area';
 
@@ -57,6 +59,8 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   apiDocsRoutes,
   financeEventFeesRoutes,
   adminBrandingRoutes,
+  managedAttendanceRoutes,
+  studyAssociationRoutes,
 ];
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PackHookViewer } from './pack_hook_rules';
 import {
+  attendanceFollowUpFooterShown,
   chatPickDisplayName,
   chatPickExtrasShown,
   memberDetailPackSections,
@@ -41,5 +42,15 @@ describe('member page pack sections', () => {
     expect(memberEditPackSectionsShown(both, member('member'))).toBe(true);
     expect(memberEditPackSectionsShown(both, member('guardian'))).toBe(false);
     expect(memberEditPackSectionsShown({}, member('member'))).toBe(false);
+  });
+});
+
+describe('the follow-up footer of the manage-attendance page', () => {
+  it.each([
+    ['the pack on, writing for everyone', ['sensus'], true, true],
+    ['the pack on, writing for a section only', ['sensus'], false, false],
+    ['the pack off', ['finance'], true, false],
+  ])('%s', (_, packs, canWriteAny, shown) => {
+    expect(attendanceFollowUpFooterShown({ packs }, canWriteAny)).toBe(shown);
   });
 });

@@ -1,6 +1,6 @@
 import type { EventKindId } from '../kinds/event_kind';
 import { canReadFinance } from './finance_permissions';
-import { financeEnabledFor, guardiansEnabledFor, packCoversKind } from './pack_registry';
+import { financeEnabledFor, guardiansEnabledFor, hasPack, packCoversKind } from './pack_registry';
 import type { JsonObject } from '../json/json_object';
 
 /** What the pack hooks read of the signed-in user. */
@@ -73,4 +73,15 @@ export function memberDetailPackSections(
 
 export function memberEditPackSectionsShown(config: JsonObject, member: PackHookMember): boolean {
   return guardiansEnabledFor(config) && member.kind !== 'guardian';
+}
+
+/**
+ * Whether the follow-up view of the manage-attendance page has the study-association
+ * pack's button: for those who may write everyone's attendance, when the pack is on.
+ */
+export function attendanceFollowUpFooterShown(
+  config: JsonObject,
+  canWriteAnyAttendance: boolean,
+): boolean {
+  return canWriteAnyAttendance && hasPack(config, 'sensus');
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { EventKindId } from '../kinds/event_kind';
 import { useMaybeProvided } from '../state/provider';
 import {
+  attendanceFollowUpFooterShown,
   chatPickDisplayName,
   chatPickExtrasShown,
   eventDetailBodyShown,
@@ -38,6 +39,8 @@ export interface PackHookSlots {
   readonly memberGuardiansSection?: (props: { memberId: string }) => ReactNode;
   /** The personal settings page's row of the member's own balance; the pack decides when. */
   readonly financeSettingsRow?: (props: { config: JsonObject }) => ReactNode;
+  /** The study-association pack's report button; `event` is the events area's `EventItem`. */
+  readonly sensusSyncAction?: (props: { event: unknown; config: JsonObject }) => ReactNode;
 }
 
 /** Provided by the root: who is signed in and the packs' components. */
@@ -138,4 +141,15 @@ export function PackMemberEditSections(props: {
 export function PackFinanceSettingsRow(props: { config: JsonObject }): ReactNode {
   const { slots } = usePackHooks();
   return slots.financeSettingsRow?.({ config: props.config }) ?? null;
+}
+
+/** The footer of the manage-attendance page's follow-up view. */
+export function PackAttendanceFollowUpFooter(props: {
+  config: JsonObject;
+  event: unknown;
+  canWriteAnyAttendance: boolean;
+}): ReactNode {
+  const { slots } = usePackHooks();
+  if (!attendanceFollowUpFooterShown(props.config, props.canWriteAnyAttendance)) return null;
+  return slots.sensusSyncAction?.({ event: props.event, config: props.config }) ?? null;
 }

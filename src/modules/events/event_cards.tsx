@@ -7,7 +7,10 @@ import { appAccentColor, appPrimaryColor } from '../../core/ui/controls/app_cont
 import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { managedAttendanceListAppearance } from '../../packs/finance';
+import {
+  managedAttendanceListAppearance,
+  type ManagedAttendanceListAppearance,
+} from '../../packs/managed_attendance';
 import { resolveEventAttendanceStripeColor } from './attendance_colours';
 import { categoryColor } from './category_colour';
 import {
@@ -41,18 +44,22 @@ export interface EventCardProps {
  * Where the card stands for the member alone, the managed-attendance pack may give the
  * event its own look: a suffix after the title and no answers.
  */
-function managedLook(props: EventCardProps) {
+function useManagedLook(props: EventCardProps): ManagedAttendanceListAppearance | null {
+  const texts = AppLocalizations.of();
+  const context = useAttendanceColourContext();
   const [only] = props.answers;
   if (props.answers.length !== 1 || only === undefined || only.name !== null) return null;
   return managedAttendanceListAppearance({
     ownAnswer: only.answer,
     categoryId: props.event.categoryId,
     config: props.config,
+    context,
+    forOthersText: texts.managedAttendanceForOthers,
   });
 }
 
-function cardTitle(props: EventCardProps): string {
-  const suffix = managedLook(props)?.suffix ?? null;
+function cardTitle(props: EventCardProps, look: ManagedAttendanceListAppearance | null): string {
+  const suffix = look?.suffix ?? null;
   return suffix === null ? props.event.title : `${props.event.title} ${suffix}`;
 }
 
@@ -60,7 +67,8 @@ function cardTitle(props: EventCardProps): string {
 export function EventHeroCard(props: EventCardProps & { width: number }) {
   const texts = AppLocalizations.of();
   const { event } = props;
-  const managed = managedLook(props) !== null;
+  const look = useManagedLook(props);
+  const managed = look !== null;
   const answers = managed ? [] : shownCardAnswers(props.answers, event, props.config, props.now);
   const location = event.location?.trim() ?? '';
   const photo = event.photoUrl;
@@ -69,7 +77,7 @@ export function EventHeroCard(props: EventCardProps & { width: number }) {
       <AppPosterBlock
         eyebrow={`${texts.welcomeHeroNext} · ${props.categoryLabel}`}
         headline={heroCountdown(texts, event, props.now)}
-        title={cardTitle(props)}
+        title={cardTitle(props, look)}
         lines={[cardWhenText(event, props.localeTag), ...(location === '' ? [] : [location])]}
         pills={answers.map((line, i) => (
           <AppPosterPill
@@ -97,7 +105,8 @@ export function EventFeatureCard(props: EventCardProps) {
   const texts = AppLocalizations.of();
   const colours = useAttendanceColourContext();
   const { event } = props;
-  const managed = managedLook(props) !== null;
+  const look = useManagedLook(props);
+  const managed = look !== null;
   const open = answerExpected(event, props.config, props.now);
   const answers = managed ? [] : shownCardAnswers(props.answers, event, props.config, props.now);
   const colour = categoryColor(props.config, event.categoryId);
@@ -129,7 +138,7 @@ export function EventFeatureCard(props: EventCardProps) {
           >
             {props.categoryLabel}
           </span>
-          <span className="event-card__title">{cardTitle(props)}</span>
+          <span className="event-card__title">{cardTitle(props, look)}</span>
           <span className="app-list-subtitle">{cardWhenText(event, props.localeTag)}</span>
           {location !== '' && <span className="app-list-subtitle">{location}</span>}
           {answers.map((line, i) => (

@@ -10,7 +10,7 @@ import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { loadRecordingPages } from '../media';
-import { managedAttendanceListAppearance } from '../../packs/finance';
+import { managedAttendanceListAppearance } from '../../packs/managed_attendance';
 import type { AttendanceColourContext } from './attendance_colours';
 import { resolveAttendanceStatusTint } from './attendance_colours';
 import type { AttendanceEntry } from './attendance_entry';
@@ -104,6 +104,8 @@ export function EventListRow(props: EventListRowProps) {
     ownAnswer: props.own,
     categoryId: event.categoryId,
     config,
+    context: colours,
+    forOthersText: texts.managedAttendanceForOthers,
   });
   const expected = answerExpected(event, config, props.now);
   const segments =

@@ -9,8 +9,7 @@ export {
   showFinanceBoardTab,
   type FinanceViewer,
 } from './finance_gates';
-export { financeEventAction, managedAttendanceListAppearance } from './event_finance';
-export type { ManagedAttendanceListAppearance } from './event_finance';
+export { financeEventAction } from './event_finance';
 export { financeAdminAction, financeWelcomeTitle } from './finance_entry_points';
 export type { FinanceWelcomeBlock, FinanceWelcomeItem } from './views/finance_welcome_model';
 

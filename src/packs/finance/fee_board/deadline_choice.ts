@@ -16,28 +16,26 @@ export interface DaysBeforeChoice {
 export const daysBeforeRange: readonly number[] = Array.from({ length: 15 }, (_, days) => days);
 export const daysBeforeInitial = 2;
 
-/** The state of the open deadline sheet; it lives only while the sheet is open. */
-export class DeadlineSheetModel {
-  on: boolean;
-  deadline: Date;
-
-  constructor(options: { current: Date | null; suggested: Date; initiallyOn: boolean }) {
-    this.on = options.current !== null || options.initiallyOn;
-    this.deadline = options.current ?? options.suggested;
-  }
-
-  /** Switching off keeps the date, so switching on again shows it. */
-  choice(): DeadlineChoice {
-    return { deadline: this.on ? this.deadline : null };
-  }
+/** What the deadline sheet shows when it opens: a current deadline switched on, else the suggestion. */
+export function openingDeadlineSheet(options: {
+  current: Date | null;
+  suggested: Date;
+  initiallyOn: boolean;
+}): { on: boolean; deadline: Date } {
+  return {
+    on: options.current !== null || options.initiallyOn,
+    deadline: options.current ?? options.suggested,
+  };
 }
 
-/** The state of the open days-before sheet. */
-export class DaysBeforeSheetModel {
-  on = true;
-  days = daysBeforeInitial;
+/**
+ * The sheet's choice: the date shown while switched on, else none. Switching off keeps
+ * the date in the sheet, so switching on again shows it.
+ */
+export function deadlineChoiceOf(on: boolean, deadline: Date): DeadlineChoice {
+  return { deadline: on ? deadline : null };
+}
 
-  choice(): DaysBeforeChoice {
-    return { days: this.on ? this.days : null };
-  }
+export function daysBeforeChoiceOf(on: boolean, days: number): DaysBeforeChoice {
+  return { days: on ? days : null };
 }

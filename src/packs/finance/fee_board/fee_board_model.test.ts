@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { EventItem } from '../../../modules/events';
 import { ChargeType, EventFee } from '../model/finance_records';
-import { DaysBeforeSheetModel, DeadlineSheetModel, daysBeforeRange } from './deadline_choice';
+import {
+  daysBeforeChoiceOf,
+  daysBeforeInitial,
+  daysBeforeRange,
+  deadlineChoiceOf,
+  openingDeadlineSheet,
+} from './deadline_choice';
 import { formatEventFeeDeadline } from './event_fee_deadline';
 import {
   OtherAmountFeeDrag,
@@ -141,34 +147,28 @@ describe('the deadline sheets', () => {
   const current = new Date(2027, 4, 1, 12, 0);
   const suggested = new Date(2027, 4, 18, 18, 0);
   it.each([
-    [
-      'a current deadline shows it, switched on, whatever initiallyOn says',
-      current,
-      false,
-      true,
-      current,
-    ],
+    ['a current deadline shows it, on, whatever initiallyOn says', current, false, true, current],
     ['without one and initially off, the switch is off', null, false, false, suggested],
     ['without one and initially on, the suggestion is on', null, true, true, suggested],
   ])('%s', (_, given, initiallyOn, on, shown) => {
-    const sheet = new DeadlineSheetModel({ current: given, suggested, initiallyOn });
-    expect([sheet.on, sheet.deadline]).toEqual([on, shown]);
+    expect(openingDeadlineSheet({ current: given, suggested, initiallyOn })).toEqual({
+      on,
+      deadline: shown,
+    });
   });
 
-  it('confirming switched off chooses no deadline; switching on again shows the last date', () => {
-    const sheet = new DeadlineSheetModel({ current, suggested, initiallyOn: false });
-    sheet.on = false;
-    expect(sheet.choice()).toEqual({ deadline: null });
-    sheet.on = true;
-    expect(sheet.choice()).toEqual({ deadline: current });
+  it('confirming switched off is a choice of none, not a dismissal', () => {
+    expect(deadlineChoiceOf(false, current)).toEqual({ deadline: null });
+    expect(deadlineChoiceOf(true, current)).toEqual({ deadline: current });
   });
 
   it('offers 0 to 14 days, starting at 2, and none when switched off', () => {
     expect(daysBeforeRange).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
-    const sheet = new DaysBeforeSheetModel();
-    expect(sheet.choice()).toEqual({ days: 2 });
-    sheet.on = false;
-    expect(sheet.choice()).toEqual({ days: null });
+    expect(daysBeforeInitial).toBe(2);
+    expect([daysBeforeChoiceOf(true, 2), daysBeforeChoiceOf(false, 5)]).toEqual([
+      { days: 2 },
+      { days: null },
+    ]);
     expect([0, 1, 5].map((n) => en.feeBoardDaysBefore(n))).toEqual([
       'The same day',
       '1 day before',

@@ -186,12 +186,14 @@ describe('FeeBoardState loading', () => {
 
   it('switching ensemble empties the board, shows the cache, then refreshes', async () => {
     const { state, api } = await board();
-    const seen: boolean[] = [];
-    state.addListener(() => seen.push(state.loading));
-    await state.restart();
-    expect(seen[0]).toBe(true);
-    expect(state.loading).toBe(false);
-    expect(api.loads).toBe(2);
+    await state.noticeSlug('nordkoren');
+    await state.noticeSlug('nordkoren');
+    expect(api.loads).toBe(1);
+    const seen: [boolean, number][] = [];
+    state.addListener(() => seen.push([state.loading, state.events.length]));
+    await state.noticeSlug('stadsorkestern');
+    expect(seen[0]).toEqual([true, 0]);
+    expect([state.loading, state.events.length, api.loads]).toEqual([false, 3, 2]);
   });
 });
 

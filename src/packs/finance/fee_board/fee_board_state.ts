@@ -89,8 +89,21 @@ export class FeeBoardState extends ChangeNotifier {
   productionsExpanded = true;
   looseExpanded = true;
 
+  private _seenSlug: string | null | undefined = undefined;
+
   constructor(private readonly _deps: FeeBoardDeps) {
     super();
+  }
+
+  /**
+   * Called with the session's slug on every change of the session: the first slug is only
+   * remembered; another one restarts the board for the new ensemble.
+   */
+  async noticeSlug(slug: string | null): Promise<void> {
+    const first = this._seenSlug === undefined;
+    if (!first && this._seenSlug === slug) return;
+    this._seenSlug = slug;
+    if (!first && !this.isDisposed) await this.restart();
   }
 
   get currency(): string {

@@ -6,6 +6,7 @@ import type { SectionRow } from '../row_types';
 import type { MemberRequest } from '../tenant';
 import type { AttendanceStatus, EnsembleRecord } from '../store_types';
 import { calledMemberIds } from '../views/events';
+import { feeOnAnswer } from '../views/finance_event_fees';
 
 const STATUSES: readonly AttendanceStatus[] = ['present', 'absent', 'delayed', 'undecided'];
 const MIN_NOTE_LENGTH = 7;
@@ -125,6 +126,7 @@ function setAttendance(
   }
   const stored = { eventId, memberId, status, note, updatedAt: ctx.now().toISOString() };
   ensemble.attendance.set(`${eventId}:${memberId}`, stored);
+  feeOnAnswer(ctx.store, ensemble, eventId, memberId, status, ctx.now());
   return reply.send({ attendance: { event_id: eventId, member_id: memberId, status, note } });
 }
 
@@ -191,6 +193,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
     }
     if (!store.event(ensemble, id)) return sendError(reply, 404, 'not_found', 'No such event');
     ensemble.attendance.delete(`${id}:${member}`);
+    feeOnAnswer(store, ensemble, id, member, null, ctx.now());
     return reply.send({});
   });
 

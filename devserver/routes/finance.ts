@@ -19,17 +19,17 @@ import {
 } from '../views/finance';
 import type { AreaRoutes } from './area';
 
-type Body = Record<string, unknown>;
-type Right = 'finance:read' | 'finance:manage' | 'finance:charge:events';
+export type Body = Record<string, unknown>;
+export type Right = 'finance:read' | 'finance:manage' | 'finance:charge:events';
 
-const isBody = (value: unknown): value is Body =>
+export const isBody = (value: unknown): value is Body =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const bodyOf = (value: unknown): Body => (isBody(value) ? value : {});
-const isAmount = (value: unknown): value is number =>
+export const bodyOf = (value: unknown): Body => (isBody(value) ? value : {});
+export const isAmount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+export const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-function holds(ctx: ServerContext, req: MemberRequest, right: Right): boolean {
+export function holds(ctx: ServerContext, req: MemberRequest, right: Right): boolean {
   const perms = ctx.store.permissionsOf(req.ensemble, req.membership);
   if (perms.includes('*') || perms.includes('finance:manage')) return true;
   if (right === 'finance:read') return perms.includes('finance:read');
@@ -40,46 +40,130 @@ function csvField(text: string): string {
   return /[";\n]/u.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
+export function financeLedger(
+  ctx: ServerContext,
+  req: MemberRequest,
+  reply: FastifyReply,
+): Ledger | null {
+  const ledger = ledgerOf(req.ensemble, ctx.now());
+  if (!ledger) sendError(reply, 404, 'not_found', 'This ensemble has no finance');
+  return ledger;
+}
+
+/** The ledger when the member holds `right`; otherwise the refusal is sent. */
+export function guardedLedger(
+  ctx: ServerContext,
+  req: MemberRequest,
+  reply: FastifyReply,
+  right: Right,
+): Ledger | null {
+  const ledger = financeLedger(ctx, req, reply);
+  if (!ledger) return null;
+  if (!holds(ctx, req, right)) {
+    sendError(reply, 403, 'forbidden', `You need ${right}`);
+    return null;
+  }
+  return ledger;
+}
+
+/** The entry when it can still be undone; otherwise the refusal is sent. */
+export function reversible(ledger: Ledger, id: string, reply: FastifyReply): LedgerEntry | null {
+  const entry = ledger.entries.find((e) => e.id === id);
+  if (!entry) {
+    sendError(reply, 404, 'not_found', 'No such entry');
+    return null;
+  }
+  if (entry.reversed || entry.kind === 'reversal') {
+    sendError(reply, 409, 'already_reversed', 'The entry is already undone');
+    return null;
+  }
+  return entry;
+}
+
+/** Runs `act` once per idempotency key; a repeated key gets the first answer again. */
+export function once(
+  ledger: Ledger,
+  req: MemberRequest,
+  body: Body,
+  reply: FastifyReply,
+  act: () => { status: number; body: unknown } | null,
+) {
+  const key = textOf(body['idempotency_key']);
+  const slot = key === null ? null : `${req.account.id}:${key}`;
+  const replay = slot === null ? undefined : ledger.replays.get(slot);
+  if (replay) return reply.code(replay.status).send(replay.body);
+  const answer = act();
+  if (answer === null) return reply;
+  if (slot !== null) ledger.replays.set(slot, answer);
+  return reply.code(answer.status).send(answer.body);
+}
+
+/**
+ * Books one charge batch for the named members, tagged with `eventId` when it is charged
+ * at an event; the answer, or null once the refusal is sent.
+ */
+export function charge(
+  ctx: ServerContext,
+  req: MemberRequest,
+  body: Body,
+  reply: FastifyReply,
+  ledger: Ledger,
+  eventId: string | null = null,
+) {
+  const ids = body['member_ids'];
+  if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string')) {
+    sendError(reply, 422, 'invalid_members', 'Name the members to charge');
+    return null;
+  }
+  const unknown = ids.find((id: string) => !req.ensemble.members.some((m) => m.id === id));
+  if (unknown !== undefined) {
+    sendError(reply, 404, 'not_found', `No member ${unknown}`);
+    return null;
+  }
+  const typeId = textOf(body['charge_type_id']);
+  const type = typeId === null ? null : ledger.types.find((t) => t.id === typeId);
+  if (type === undefined) {
+    sendError(reply, 404, 'not_found', 'No such charge type');
+    return null;
+  }
+  const price = body['unit_price_minor'] ?? type?.priceMinor ?? null;
+  const quantity = body['quantity'] ?? 1;
+  if (!isAmount(price) || !isAmount(quantity)) {
+    sendError(reply, 422, 'invalid_amount', 'Price and quantity must be above 0');
+    return null;
+  }
+  const description = textOf(body['description'])?.trim() || type?.name || '';
+  const batchId = nextId(ledger, 'batch');
+  const bookedOn = ctx.now().toISOString();
+  const entries = ids.map((memberId: string) =>
+    book(ledger, {
+      memberId,
+      kind: 'charge',
+      amountMinor: -price * quantity,
+      quantity,
+      unitPriceMinor: price,
+      description,
+      bookedOn,
+      batchId,
+      chargeTypeId: type?.id ?? null,
+      eventId,
+    }),
+  );
+  return {
+    status: 201,
+    body: { entries: entries.map((e) => entryJson(ctx.store, req.ensemble, ledger, e)) },
+  };
+}
+
 /**
  * The finance pack: charge types, charges and their undoing, payments, claims, the
  * balances and their CSV, and each member's own view. Amounts are minor units; every
  * money-moving request carries an "idempotency_key" whose first answer is replayed.
  */
 export const financeRoutes: AreaRoutes = (app, { ctx }, done) => {
-  const ledgerFor = (req: MemberRequest, reply: FastifyReply): Ledger | null => {
-    const ledger = ledgerOf(req.ensemble, ctx.now());
-    if (!ledger) sendError(reply, 404, 'not_found', 'This ensemble has no finance');
-    return ledger;
-  };
-
-  /** The ledger when the member holds `right`; otherwise the refusal is sent. */
-  const guarded = (req: MemberRequest, reply: FastifyReply, right: Right): Ledger | null => {
-    const ledger = ledgerFor(req, reply);
-    if (!ledger) return null;
-    if (!holds(ctx, req, right)) {
-      sendError(reply, 403, 'forbidden', `You need ${right}`);
-      return null;
-    }
-    return ledger;
-  };
-
-  /** Runs `act` once per idempotency key; a repeated key gets the first answer again. */
-  const once = (
-    ledger: Ledger,
-    req: MemberRequest,
-    body: Body,
-    reply: FastifyReply,
-    act: () => { status: number; body: unknown } | null,
-  ) => {
-    const key = textOf(body['idempotency_key']);
-    const slot = key === null ? null : `${req.account.id}:${key}`;
-    const replay = slot === null ? undefined : ledger.replays.get(slot);
-    if (replay) return reply.code(replay.status).send(replay.body);
-    const answer = act();
-    if (answer === null) return reply;
-    if (slot !== null) ledger.replays.set(slot, answer);
-    return reply.code(answer.status).send(answer.body);
-  };
+  const ledgerFor = (req: MemberRequest, reply: FastifyReply) => financeLedger(ctx, req, reply);
+  const guarded = (req: MemberRequest, reply: FastifyReply, right: Right) =>
+    guardedLedger(ctx, req, reply, right);
 
   const nameIsMember = (req: MemberRequest, id: string) =>
     req.ensemble.members.some((m) => m.id === id);
@@ -139,57 +223,12 @@ export const financeRoutes: AreaRoutes = (app, { ctx }, done) => {
     return reply.code(204).send();
   });
 
-  const charge = (req: MemberRequest, body: Body, reply: FastifyReply, ledger: Ledger) => {
-    const ids = body['member_ids'];
-    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string')) {
-      sendError(reply, 422, 'invalid_members', 'Name the members to charge');
-      return null;
-    }
-    const unknown = ids.find((id: string) => !nameIsMember(req, id));
-    if (unknown !== undefined) {
-      sendError(reply, 404, 'not_found', `No member ${unknown}`);
-      return null;
-    }
-    const typeId = textOf(body['charge_type_id']);
-    const type = typeId === null ? null : ledger.types.find((t) => t.id === typeId);
-    if (type === undefined) {
-      sendError(reply, 404, 'not_found', 'No such charge type');
-      return null;
-    }
-    const price = body['unit_price_minor'] ?? type?.priceMinor ?? null;
-    const quantity = body['quantity'] ?? 1;
-    if (!isAmount(price) || !isAmount(quantity)) {
-      sendError(reply, 422, 'invalid_amount', 'Price and quantity must be above 0');
-      return null;
-    }
-    const description = textOf(body['description'])?.trim() || type?.name || '';
-    const batchId = nextId(ledger, 'batch');
-    const bookedOn = ctx.now().toISOString();
-    const entries = ids.map((memberId: string) =>
-      book(ledger, {
-        memberId,
-        kind: 'charge',
-        amountMinor: -price * quantity,
-        quantity,
-        unitPriceMinor: price,
-        description,
-        bookedOn,
-        batchId,
-        chargeTypeId: type?.id ?? null,
-      }),
-    );
-    return {
-      status: 201,
-      body: { entries: entries.map((e) => entryJson(ctx.store, req.ensemble, ledger, e)) },
-    };
-  };
-
   app.post('/v1/finance/charges', async (request, reply) => {
     const ledger = guarded(request.member, reply, 'finance:manage');
     if (!ledger) return reply;
     const body = bodyOf(request.body);
     return once(ledger, request.member, body, reply, () =>
-      charge(request.member, body, reply, ledger),
+      charge(ctx, request.member, body, reply, ledger),
     );
   });
 
@@ -254,19 +293,6 @@ export const financeRoutes: AreaRoutes = (app, { ctx }, done) => {
       return { status: 201, body: entryJson(ctx.store, req.ensemble, ledger, entry) };
     });
   });
-
-  const reversible = (ledger: Ledger, id: string, reply: FastifyReply): LedgerEntry | null => {
-    const entry = ledger.entries.find((e) => e.id === id);
-    if (!entry) {
-      sendError(reply, 404, 'not_found', 'No such entry');
-      return null;
-    }
-    if (entry.reversed || entry.kind === 'reversal') {
-      sendError(reply, 409, 'already_reversed', 'The entry is already undone');
-      return null;
-    }
-    return entry;
-  };
 
   app.post<{ Params: { id: string } }>(
     '/v1/finance/entries/:id/reverse',

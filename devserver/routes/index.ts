@@ -11,6 +11,7 @@ import { brandingRoutes } from './branding';
 import { configurationRoutes } from './configuration';
 import { eventsRoutes } from './events';
 import { financeRoutes } from './finance';
+import { financeEventFeesRoutes } from './finance_event_fees';
 import { groupsRoutes } from './groups';
 import { guardiansRoutes } from './guardians';
 import { mediaRoutes } from './media';
@@ -53,6 +54,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   financeRoutes,
   auditRoutes,
   apiDocsRoutes,
+  financeEventFeesRoutes,
 ];
 
 /**

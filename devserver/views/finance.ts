@@ -22,6 +22,8 @@ export interface LedgerEntry {
   bookedOn: string;
   batchId: string | null;
   chargeTypeId: string | null;
+  /** The event it was charged at, for the event's charges. */
+  eventId?: string | null;
 }
 
 export interface LedgerClaim {
@@ -128,6 +130,7 @@ export function reverseEntry(ledger: Ledger, entry: LedgerEntry, bookedOn: strin
     bookedOn,
     batchId: null,
     chargeTypeId: entry.chargeTypeId,
+    eventId: entry.eventId ?? null,
   });
 }
 

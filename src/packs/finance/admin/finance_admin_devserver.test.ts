@@ -65,6 +65,7 @@ describe('the treasurer against the local server', () => {
         prompt: (_t, _l, { initialValue }) => Promise.resolve(initialValue),
         confirmUndo: () => Promise.resolve(true),
         message: (text) => expect.fail(text),
+        openCharge: () => Promise.resolve(null),
       },
     });
     await ledger.load();

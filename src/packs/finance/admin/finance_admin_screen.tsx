@@ -16,6 +16,7 @@ import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { ChargeScreen } from '../charge_screen';
 import { FinanceApi } from '../model/finance_api';
 import type { BalanceRow } from '../model/finance_records';
 import { formatMoney } from '../model/money';
@@ -60,6 +61,10 @@ export function FinanceAdminScreen() {
   const actions: AppNavAction[] = [
     ...(mayManage
       ? [
+          {
+            label: texts.financeChargeTitle,
+            onPressed: () => void open(<ChargeScreen api={api} />),
+          },
           {
             label: texts.financeChargeTypesTitle,
             preferOverflow: true,

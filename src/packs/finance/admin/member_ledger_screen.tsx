@@ -11,6 +11,7 @@ import { AppStickyListView } from '../../../core/ui/lists_sticky/app_sticky_list
 import { AppVirtualListSection } from '../../../core/ui/lists_sticky/app_virtual_list_section';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { ChargeScreen } from '../charge_screen';
 import type { FinanceApi } from '../model/finance_api';
 import { balanceLabel } from '../model/money';
 import { FinanceEntryRow } from '../views/finance_entry_row';
@@ -44,6 +45,10 @@ export function MemberLedgerScreen(props: {
             prompt: dialogs.prompt,
             confirmUndo: dialogs.confirmDestructive,
             message: dialogs.message,
+            openCharge: async () =>
+              (await latest.value.stack?.push(
+                <ChargeScreen api={props.api} preselected={[props.memberId]} />,
+              )) ?? null,
           },
         });
       },
@@ -51,9 +56,11 @@ export function MemberLedgerScreen(props: {
     ),
   );
   const mayManage = canManageFinance(session.permissions);
-  // The charge page comes with the finance board's charging; until then only payments.
   const actions: AppNavAction[] = mayManage
-    ? [{ label: texts.financeRecordPayment, onPressed: () => void state.recordPayment() }]
+    ? [
+        { label: texts.financeChargeTitle, onPressed: () => void state.charge() },
+        { label: texts.financeRecordPayment, onPressed: () => void state.recordPayment() },
+      ]
     : [];
   const account = state.account;
   return (

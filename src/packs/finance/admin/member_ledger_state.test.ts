@@ -39,7 +39,9 @@ describe('the payment field', () => {
   });
 });
 
-function ledger(options: { typed?: string; confirm?: boolean; fail?: Error } = {}) {
+function ledger(
+  options: { typed?: string; confirm?: boolean; fail?: Error; charged?: unknown } = {},
+) {
   const sent: string[] = [];
   const shown: string[] = [];
   const asked: { title: string; initialValue?: string; message?: string }[] = [];
@@ -73,6 +75,10 @@ function ledger(options: { typed?: string; confirm?: boolean; fail?: Error } = {
         return Promise.resolve(options.confirm ?? true);
       },
       message: (text) => shown.push(text),
+      openCharge: () => {
+        asked.push({ title: 'charge' });
+        return Promise.resolve(options.charged ?? null);
+      },
     },
   });
   return { state, sent, shown, asked, loads: () => loads };
@@ -124,5 +130,17 @@ describe('undoing an entry', () => {
     const l = ledger({ confirm: false });
     await l.state.undo(entry(json), mayManage);
     expect(l.sent).toEqual([]);
+  });
+});
+
+describe('charging from the ledger', () => {
+  it.each<[string, unknown, number]>([
+    ['loads again after a charge', true, 2],
+    ['stays as it was when the page was left', null, 1],
+  ])('%s', async (_, charged, loads) => {
+    const l = ledger({ charged });
+    await l.state.load();
+    await l.state.charge();
+    expect([l.asked, l.loads()]).toEqual([[{ title: 'charge' }], loads]);
   });
 });

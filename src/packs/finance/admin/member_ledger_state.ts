@@ -25,6 +25,8 @@ export interface MemberLedgerPage {
   ): Promise<string | undefined>;
   confirmUndo(title: string, message: string, confirmLabel: string): Promise<boolean>;
   message(text: string): void;
+  /** Opens the charge page for this member alone; true when it charged. */
+  openCharge(): Promise<unknown>;
 }
 
 export interface MemberLedgerDeps {
@@ -75,6 +77,12 @@ export class MemberLedgerState extends ChangeNotifier {
       return;
     }
     await this._send(() => this._deps.api.recordPayment(this._deps.memberId, amount));
+  }
+
+  /** The ledger loads again only when the charge page says it charged. */
+  async charge(): Promise<void> {
+    const charged = await this._deps.page.openCharge();
+    if (charged === true && !this.isDisposed) await this.load();
   }
 
   async undo(entry: FinanceEntry, mayManage: boolean): Promise<void> {

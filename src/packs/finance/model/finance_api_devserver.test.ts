@@ -208,4 +208,45 @@ describe('FinanceApi against the local server', () => {
     await api.recordPayment('so-anna', 1000);
     expect((await api.account('so-anna')).balanceMinor).toBe(-49000);
   });
+
+  it('sets, reads and removes event fees and charges and undoes at an event', async () => {
+    const api = await apiOf('anna', 'nordkoren');
+    const deadline = new Date(Date.now() + 86_400_000);
+    deadline.setMilliseconds(0);
+    expect(
+      await api.setEventFee({
+        eventId: 'nk-fika',
+        cancelDeadline: deadline,
+        chargeTypeId: 'nk-ct-coffee',
+        priceMinor: 8000,
+      }),
+    ).toBe(0);
+    const fika = await api.eventFee('nk-fika');
+    expect(fika.eligible).toBe(true);
+    expect(fika.fee).toMatchObject({
+      priceMinor: 8000,
+      chargeOn: 'answer',
+      chargeTypeName: 'Fika',
+      cancelDeadline: deadline,
+    });
+    const all = await api.eventFees();
+    expect(all.get('nk-helg')).toMatchObject({ chargeOn: 'end', settled: false });
+    await api.removeEventFee('nk-fika');
+    expect((await api.eventFee('nk-fika')).fee).toBeNull();
+    const batch = await api.charge({
+      chargeTypeId: null,
+      description: 'Noter',
+      memberIds: ['nk-erik'],
+      quantity: 1,
+      unitPriceMinor: 4500,
+      eventId: 'nk-rep-1',
+    });
+    expect(batch).not.toBeNull();
+    const charged = await api.eventCharges('nk-rep-1');
+    expect(charged.eventTitle).toBe('Repetition');
+    expect([...charged.attendeeIds].sort()).toEqual(['nk-anna', 'nk-erik', 'nk-johan']);
+    const [entry] = charged.charges;
+    await api.reverse(entry?.id ?? '', 'nk-rep-1');
+    expect((await api.eventCharges('nk-rep-1')).charges.map((c) => c.reversed)).toEqual([true]);
+  });
 });

@@ -18,7 +18,7 @@ export const financeFeature = {
       position: 9,
       gate: 'financeBoard',
       isOpen: (modules, session) => financeBoardAllowed(modules.config, session),
-      screen: () => import('./finance_board_screen').then((m) => m.FinanceBoardScreen),
+      screen: () => import('./board/finance_board_screen').then((m) => m.FinanceBoardScreen),
     },
     {
       name: 'fee-board',

@@ -4,13 +4,9 @@ import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { Member, MemberGroup } from '../../../modules/members';
 import type { ChargeRequest } from '../model/finance_api';
 import { ChargeType, FinanceBalances, FinanceClaim } from '../model/finance_records';
+import type { BoardChargeRequest } from './board_charge_sheet_model';
 import type { BoardPerson } from './finance_board_model';
-import {
-  boardUndoMs,
-  FinanceBoardState,
-  type BoardSheetAnswer,
-  type FinanceBoardDeps,
-} from './finance_board_state';
+import { boardUndoMs, FinanceBoardState, type FinanceBoardDeps } from './finance_board_state';
 
 const en = lookupAppLocalizations('en');
 
@@ -100,7 +96,7 @@ interface Harness {
   sheets: { count: number; label: string; currency: string; type: string | null }[];
   files: string[];
   setSlug(slug: string): void;
-  sheetAnswer: { value: BoardSheetAnswer | undefined };
+  sheetAnswer: { value: BoardChargeRequest | undefined };
   decisions: { value: boolean };
 }
 

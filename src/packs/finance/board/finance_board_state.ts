@@ -8,7 +8,8 @@ import { balancesExportFileName } from '../admin/finance_admin_state';
 import type { ClaimDecision } from '../admin/claims_state';
 import type { FinanceApi } from '../model/finance_api';
 import type { ChargeType, FinanceBalances, FinanceClaim } from '../model/finance_records';
-import { financeCurrencyOf, type MinorUnits } from '../model/money';
+import { financeCurrencyOf } from '../model/money';
+import type { BoardChargeRequest } from './board_charge_sheet_model';
 import {
   buildFinanceBoard,
   type BalanceFilter,
@@ -26,13 +27,6 @@ export interface BoardChargeDrag {
 export interface BoardDropTarget {
   readonly memberIds: readonly string[];
   readonly label: string;
-}
-
-/** What the charge sheet hands back when the treasurer confirms. */
-export interface BoardSheetAnswer {
-  readonly description: string;
-  readonly unitPriceMinor: MinorUnits;
-  readonly quantity: number;
 }
 
 /** The offer to undo the last charge booked from the board. */
@@ -67,7 +61,7 @@ export interface FinanceBoardDeps {
     readonly count: number;
     readonly label: string;
     readonly type: ChargeType | null;
-  }) => Promise<BoardSheetAnswer | undefined>;
+  }) => Promise<BoardChargeRequest | undefined>;
   /** Asks what the decision needs and books it; true when it was booked. */
   readonly decideClaim: (claim: FinanceClaim, action: ClaimDecision) => Promise<boolean>;
   /** The charge type editor; true when something was saved or deleted. */

@@ -7,10 +7,8 @@ import { useMaybeProvided, useProvided } from '../../core/state/provider';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
 import { AppVerticalSeparator } from '../../core/ui/adaptive/app_resizable_panes';
-import { AppSurfaceCard } from '../../core/ui/cards/app_cards';
 import { AppBlockingOverlay, AppErrorBanner } from '../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
-import { AppSectionHeader } from '../../core/ui/lists/app_list_section';
 import { showAppMessage, useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
 import { showAppConfirmDialog, showAppPromptDialog } from '../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
@@ -21,6 +19,7 @@ import { EventsRepository, ProductionsRepository } from '../../modules/events';
 import { LatestValue } from '../../screens/common/latest_value';
 import { useSyncController } from '../../screens/common/stand_in_tab_root';
 import { editChargeType } from './admin/charge_types_screen';
+import { RetiredChargeTypes } from './board/finance_board_sources';
 import { showDaysBeforeSheet, showDeadlineSheet } from './fee_board/deadline_sheet';
 import { FeeBoardState } from './fee_board/fee_board_state';
 import {
@@ -31,8 +30,6 @@ import {
 } from './fee_board/fee_board_view';
 import { canManageFinance } from './finance_gates';
 import { FinanceApi } from './model/finance_api';
-import type { ChargeType } from './model/finance_records';
-import { formatMoney } from './model/money';
 
 /**
  * The fee board ("/fee-board"): fees are dragged from what can be charged onto a coming
@@ -134,7 +131,7 @@ export function FeeBoardScreen() {
             <FeeTypeColumn
               {...view}
               retired={(types) => (
-                <RetiredTypes
+                <RetiredChargeTypes
                   types={types}
                   currency={state.currency}
                   onTap={(type) => void state.editType(type)}
@@ -148,37 +145,4 @@ export function FeeBoardScreen() {
     </div>
   );
   return <PageScaffold title={texts.navFeeBoard} body={body} />;
-}
-
-/** The types no longer offered, each opening its editor. */
-function RetiredTypes(props: {
-  types: readonly ChargeType[];
-  currency: string;
-  onTap: (type: ChargeType) => void;
-}) {
-  const texts = AppLocalizations.of();
-  const localeTag = useKitLocaleTag();
-  if (props.types.length === 0) return null;
-  return (
-    <>
-      <AppSectionHeader label={texts.financeRetired} />
-      {props.types.map((type) => (
-        <button
-          type="button"
-          key={type.id}
-          className="fee-board__retired"
-          onClick={() => props.onTap(type)}
-        >
-          <AppSurfaceCard padding="8px 10px">
-            <span className="app-text-body">{type.name}</span>{' '}
-            <span className="app-text-footnote app-text-secondary">
-              {type.priceMinor === null
-                ? texts.financePriceAtCharge
-                : formatMoney(type.priceMinor, props.currency, localeTag)}
-            </span>
-          </AppSurfaceCard>
-        </button>
-      ))}
-    </>
-  );
 }

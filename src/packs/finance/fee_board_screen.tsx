@@ -20,6 +20,8 @@ import { LatestValue } from '../../screens/common/latest_value';
 import { useSyncController } from '../../screens/common/stand_in_tab_root';
 import { editChargeType } from './admin/charge_types_screen';
 import { RetiredChargeTypes } from './board/finance_board_sources';
+// The retired types' block is styled by the finance board's sheet.
+import './board/finance_board.css';
 import { showDaysBeforeSheet, showDeadlineSheet } from './fee_board/deadline_sheet';
 import { FeeBoardState } from './fee_board/fee_board_state';
 import {

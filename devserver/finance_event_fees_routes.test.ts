@@ -129,6 +129,20 @@ describe('event fees', () => {
     expect(await balanceOf('nk-erik')).toBe(before + change);
   });
 
+  it('books and gives back the fee through a member’s own answer where the party takes them', async () => {
+    const config = dev.store.ensembles.get('nordkoren')?.config;
+    const social = config?.event_categories.find((c) => c.id === 'social');
+    if (!social) throw new Error('no social category');
+    social.members_can_set_own_attendance = true;
+    await as('anna', '/v1/finance/events/nk-fika/fee', 'PUT', { price_minor: 8000 });
+    const before = await balanceOf('nk-erik');
+    const own = (status: string) => as('erik', '/v1/events/nk-fika/attendance', 'PUT', { status });
+    expect((await own('present')).status).toBe(200);
+    expect(await balanceOf('nk-erik')).toBe(before - 8000);
+    await own('absent');
+    expect(await balanceOf('nk-erik')).toBe(before);
+  });
+
   it('removing a fee credits everyone charged by it', async () => {
     await answerFor('nk-fika', 'nk-erik', 'present');
     await answerFor('nk-fika', 'nk-maria', 'present');

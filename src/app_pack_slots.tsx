@@ -5,7 +5,11 @@ import {
   loadMemberGuardiansContactSection,
   loadMemberGuardiansSection,
 } from './packs/guardians';
-import { loadFinanceSettingsRow, loadMemberBalanceSection } from './packs/finance';
+import {
+  loadEventFeeNotice,
+  loadFinanceSettingsRow,
+  loadMemberBalanceSection,
+} from './packs/finance';
 
 // Each is loaded with the first page that shows it, so that the start path stays small.
 const GuardiansSection = lazy(loadMemberGuardiansSection);
@@ -13,6 +17,7 @@ const GuardiansContact = lazy(loadMemberGuardiansContactSection);
 const PickGuardians = lazy(loadChatPickGuardians);
 const BalanceSection = lazy(loadMemberBalanceSection);
 const SettingsBalanceRow = lazy(loadFinanceSettingsRow);
+const FeeNotice = lazy(loadEventFeeNotice);
 
 /** The packs' components in the frame's pack slots. */
 export const appPackSlots: PackHookSlots = {
@@ -39,6 +44,11 @@ export const appPackSlots: PackHookSlots = {
   financeSettingsRow: (props) => (
     <Suspense fallback={null}>
       <SettingsBalanceRow {...props} />
+    </Suspense>
+  ),
+  eventFeeNotice: (props) => (
+    <Suspense fallback={null}>
+      <FeeNotice {...props} />
     </Suspense>
   ),
 };

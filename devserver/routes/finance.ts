@@ -40,6 +40,7 @@ function csvField(text: string): string {
   return /[";\n]/u.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
+/** The ensemble's ledger; where it has no finance the refusal is sent. */
 export function financeLedger(
   ctx: ServerContext,
   req: MemberRequest,

@@ -197,6 +197,8 @@ export function EventDetailScreen(props: {
     permissions: session.permissions,
     config,
     eventId: event.id,
+    texts,
+    stack,
   });
   const listenLink = state.media.listenLink;
   // Read after every wait of an action's flow: a closed page copies and says nothing.

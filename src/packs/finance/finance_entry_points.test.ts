@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import type { AppBadge } from '../../core/badges/app_badge';
 import { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
+import { AppIcons } from '../../core/ui/icons/app_icons';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { BalanceBadgeController } from './balance_badge_controller';
 import { financeEventAction } from './event_finance';
@@ -26,8 +27,22 @@ describe('the finance entry points', () => {
     );
   });
 
-  it('gives no event charges action until that page exists', () => {
-    expect(financeEventAction({ permissions: ['*'], config: on, eventId: 'e' })).toBeNull();
+  it.each<[string, Record<string, unknown>, string[], boolean]>([
+    ['a charger of events with the pack', on, ['finance:charge:events'], true],
+    ['a manager', on, ['finance:manage'], true],
+    ['everything without the pack', {}, ['*'], false],
+    ['a reader only', on, ['finance:read'], false],
+  ])('"Charges" on the event page for %s', (_, config, permissions, shown) => {
+    const action = financeEventAction({
+      permissions,
+      config,
+      eventId: 'e',
+      texts: en,
+      stack: null,
+    });
+    expect(action === null ? null : [action.label, action.icon, action.preferOverflow]).toEqual(
+      shown ? ['Charges', AppIcons.wallet, undefined] : null,
+    );
   });
 });
 

@@ -14,3 +14,6 @@ export const loadClaimsScreen = () => import('./admin/claims_screen').then((m) =
 
 export const loadMemberLedgerScreen = () =>
   import('./admin/member_ledger_screen').then((m) => m.MemberLedgerScreen);
+
+export const loadEventChargesScreen = () =>
+  import('./event_fees/event_charges_screen').then((m) => m.EventChargesScreen);

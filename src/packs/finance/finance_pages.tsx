@@ -12,6 +12,7 @@ import { AppUnreadBadge } from '../../core/ui/badges/app_badges';
 import type { AppLocalizations as Texts } from '../../l10n/app_localizations';
 import {
   loadClaimsScreen,
+  loadEventChargesScreen,
   loadFinanceAdminScreen,
   loadMyBalanceScreen,
 } from './finance_page_loaders';
@@ -22,6 +23,15 @@ import { useNewFinanceApi } from './screens/member_finance_view';
 export async function openFinanceAdmin(stack: AppPageStackHandle | null): Promise<void> {
   const Screen = await loadFinanceAdminScreen();
   await stack?.push(<Screen />);
+}
+
+/** Opens an event's charges above the event page. */
+export async function openEventCharges(
+  stack: AppPageStackHandle | null,
+  eventId: string,
+): Promise<void> {
+  const Screen = await loadEventChargesScreen();
+  await stack?.push(<Screen eventId={eventId} />);
 }
 
 /** The home block's count of accounts to pay, as a badge; none when nothing is to pay. */

@@ -24,3 +24,6 @@ export const loadFinanceSettingsRow = () =>
 
 export const loadMemberBalanceSection = () =>
   import('./member/member_balance_section').then((m) => ({ default: m.MemberBalanceSection }));
+
+export const loadEventFeeNotice = () =>
+  import('./event_fees/event_fee_screen').then((m) => ({ default: m.EventFeeNotice }));

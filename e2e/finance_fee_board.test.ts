@@ -172,6 +172,15 @@ describe('the fee board', () => {
     await signInThroughLink(erikPage, dev, ERIK);
     await erikPage.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(erikPage, dev, '/nordkoren/events/nk-fika');
+    // The event page tells him what it costs and until when he may cancel.
+    await erikPage
+      .locator('.event-page')
+      .last()
+      .getByText(/250\skr/u)
+      .first()
+      .waitFor();
+    await pagesSettled(erikPage);
+    await takeScreenshot(erikPage, 'tablet-fika-event-page-fee');
     const own = answerBlock(erikPage, 'Din närvaro');
     await own.getByText('Kommer', { exact: true }).click();
     await expect.poll(() => charged().map((e) => e.amountMinor)).toEqual([-25000]);

@@ -3426,6 +3426,8 @@ export interface AppLocalizations {
   readonly feeBoardHint: string;
   /** "Drag onto an event or a production. Tap to change." */
   readonly feeBoardTypesHint: string;
+  /** "Drag onto an event or a production." */
+  readonly feeBoardTypesHintChargeOnly: string;
   /** "No upcoming events." */
   readonly feeBoardEmpty: string;
   /** "No fee" */

@@ -5139,6 +5139,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   get feeBoardTypesHint(): string {
     return "Træk hen på en begivenhed eller en produktion. Tryk for at ændre.";
   }
+  get feeBoardTypesHintChargeOnly(): string {
+    return "Træk hen på en begivenhed eller en produktion.";
+  }
   get feeBoardEmpty(): string {
     return "Ingen kommende begivenheder.";
   }

@@ -5139,6 +5139,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   get feeBoardTypesHint(): string {
     return "Auf einen Termin oder eine Produktion ziehen. Zum Ändern tippen.";
   }
+  get feeBoardTypesHintChargeOnly(): string {
+    return "Auf einen Termin oder eine Produktion ziehen.";
+  }
   get feeBoardEmpty(): string {
     return "Keine anstehenden Termine.";
   }

@@ -5139,6 +5139,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   get feeBoardTypesHint(): string {
     return "Drag onto an event or a production. Tap to change.";
   }
+  get feeBoardTypesHintChargeOnly(): string {
+    return "Drag onto an event or a production.";
+  }
   get feeBoardEmpty(): string {
     return "No upcoming events.";
   }

@@ -5139,6 +5139,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   get feeBoardTypesHint(): string {
     return "Faites glisser sur un événement ou une production. Touchez pour modifier.";
   }
+  get feeBoardTypesHintChargeOnly(): string {
+    return "Faites glisser sur un événement ou une production.";
+  }
   get feeBoardEmpty(): string {
     return "Aucun événement à venir.";
   }

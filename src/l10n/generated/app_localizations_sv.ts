@@ -5139,6 +5139,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   get feeBoardTypesHint(): string {
     return "Dra till ett evenemang eller en produktion. Tryck för att ändra.";
   }
+  get feeBoardTypesHintChargeOnly(): string {
+    return "Dra till ett evenemang eller en produktion.";
+  }
   get feeBoardEmpty(): string {
     return "Inga kommande evenemang.";
   }

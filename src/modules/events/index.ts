@@ -46,6 +46,12 @@ export {
   type ProductionFields,
 } from './productions/production';
 export { ProductionsRepository } from './productions/productions_repository';
+export {
+  buildBoard,
+  type BoardMonth,
+  type ProductionBoard,
+  type ProductionLane,
+} from './productions/board/production_board';
 export { RecordedSession } from './recorded_session';
 export { RecordingsRepository } from './recordings_repository';
 export {

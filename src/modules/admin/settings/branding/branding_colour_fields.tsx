@@ -3,7 +3,11 @@ import { argbToCss, type Argb } from '../../../../core/branding';
 import { useAppColors, useAppHeadingFont } from '../../../../core/branding/app_theme_scope';
 import { useMeasuredExtent } from '../../../../core/ui/adaptive/measured_size';
 import { AppProgressIndicator } from '../../../../core/ui/controls/app_progress';
-import { AppFormNote, AppFormSection } from '../../../../core/ui/forms/app_form_layout';
+import {
+  AppFormNote,
+  AppFormSection,
+  AppFormSectionTitle,
+} from '../../../../core/ui/forms/app_form_layout';
 import { AppIcon } from '../../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import { AppListRow } from '../../../../core/ui/lists/app_list_row';
@@ -116,9 +120,9 @@ export function BrandingColourFields(props: {
 
   return (
     <>
-      <h3 className="app-form-section-title branding-fields__title">
-        {texts.brandingPreviewTitle}
-      </h3>
+      <div className="branding-fields__title">
+        <AppFormSectionTitle title={texts.brandingPreviewTitle} />
+      </div>
       <div
         ref={previewsRef}
         className={`branding-previews${sideBySide ? ' branding-previews--side' : ''}`}
@@ -133,11 +137,6 @@ export function BrandingColourFields(props: {
       </div>
       <p className="branding-fields__footer app-text-footnote">{texts.brandingPreviewFooter}</p>
       <AppFormSection header={texts.brandingWarningsTitle} rows={warningRows} />
-      {warningRows.length === 0 && (
-        <h3 className="app-form-section-title branding-fields__title">
-          {texts.brandingWarningsTitle}
-        </h3>
-      )}
       <AppFormNote text={texts.brandingColoursHint} />
       {brandingModes.map((mode) => (
         <AppFormSection

@@ -219,17 +219,19 @@ export interface EnsembleConfig {
   messaging?: { attachment_max_mb?: number };
 }
 
-/** Branding keys other than file addresses. */
+/** Branding keys other than file addresses; a saved branding patch may clear any of them. */
 export interface BrandingValues {
   /** "#RRGGBB". */
-  primary_color: string;
-  secondary_color: string;
-  accent_color: string;
+  primary_color?: string;
+  secondary_color?: string;
+  accent_color?: string;
+  /** The administrator's chosen colours per mode; light leaves tint, bar and accent out. */
+  palette?: { light?: PaletteRoles; dark?: PaletteRoles };
   heading_font_scale?: number;
   heading_font_bold?: boolean;
   heading_font_italic?: boolean;
-  /** Overrides for the app only. */
-  app?: { accent_color: string };
+  /** Overrides for the app only; the start-screen address is written per answer, never stored. */
+  app?: { accent_color?: string; splash_background_url?: string };
 }
 
 /** Colour role name to "#RRGGBB". */

@@ -200,8 +200,11 @@ export interface PlayRecord {
   seconds: number;
 }
 
-/** Files served under "/v1/vazaduvo/branding/"; names are the last path segment. */
-export type BrandingFileName = 'logo.svg' | 'heading.ttf' | 'palette.json';
+/**
+ * Files served under "/v1/vazaduvo/branding/"; names are the last path segment. Uploaded
+ * files are named by the server, never by the uploader.
+ */
+export type BrandingFileName = 'logo.svg' | 'heading.ttf' | 'palette.json' | `upload-${string}`;
 
 export interface EnsembleRecord {
   id: string;
@@ -213,8 +216,15 @@ export interface EnsembleRecord {
    * written per answer because they depend on the slug and the port.
    */
   config: EnsembleConfig;
-  /** Branding keys; `files` become absolute addresses on the tenant host. */
-  branding: { values: BrandingValues; files: Partial<Record<string, BrandingFileName>> };
+  /**
+   * Branding keys; `files` (document key to file) become absolute addresses on the tenant
+   * host, and `uploads` holds the bytes of the uploaded ones.
+   */
+  branding: {
+    values: BrandingValues;
+    files: Partial<Record<string, BrandingFileName>>;
+    uploads: Map<string, StoredImage>;
+  };
   palette: PaletteDocument | null;
   members: MemberRow[];
   groups: GroupRow[];

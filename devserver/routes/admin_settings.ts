@@ -1,7 +1,8 @@
 import { isObjectBody, sendError, type ServerContext } from '../http';
-import type { EnsembleConfig } from '../row_types';
+import type { BrandingValues, EnsembleConfig } from '../row_types';
 import type { EnsembleRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
+import { adoptBrandingValues, brandingValuesOf } from '../views/branding_values';
 import { configJson } from '../views/configuration';
 import type { AreaRoutes } from './area';
 
@@ -29,7 +30,7 @@ function permissionsOf(ctx: ServerContext, member: MemberRequest): string[] {
   return ctx.store.permissionsOf(member.ensemble, member.membership);
 }
 
-function mayWriteConfig(ctx: ServerContext, member: MemberRequest): boolean {
+export function mayWriteConfig(ctx: ServerContext, member: MemberRequest): boolean {
   if (member.account.platformAdmin) return true;
   const held = permissionsOf(ctx, member);
   return held.includes('*') || held.includes('vazaduvo:config:write');
@@ -166,6 +167,14 @@ function roleRefusal(
   return null;
 }
 
+/** The stored branding with the patch's "branding" merged in; null when it would not read. */
+function patchedBranding(ensemble: EnsembleRecord, patch: Json): BrandingValues | null {
+  const change = patch['branding'];
+  return brandingValuesOf(
+    change === null ? {} : mergePatch(structuredClone(ensemble.branding.values), change),
+  );
+}
+
 /** The settings document and the event counts per event type. */
 export const adminSettingsRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.patch('/v1/vazaduvo/config', async (request, reply) => {
@@ -194,6 +203,12 @@ export const adminSettingsRoutes: AreaRoutes = (app, { ctx }, done) => {
     if (!isObjectBody(merged) || !isEnsembleConfig(merged)) {
       return sendError(reply, 422, 'invalid_config', 'The configuration would not be readable');
     }
+    // Branding is kept apart from the configuration: its answer is built per request.
+    const branding = 'branding' in patch ? patchedBranding(member.ensemble, patch) : undefined;
+    if (branding === null) {
+      return sendError(reply, 422, 'invalid_branding', 'The branding would not be readable');
+    }
+    delete merged['branding'];
     if ('roles' in patch) {
       const refusal = roleRefusal(ctx, member, member.ensemble.config.roles, merged.roles);
       if (refusal !== null) {
@@ -201,6 +216,7 @@ export const adminSettingsRoutes: AreaRoutes = (app, { ctx }, done) => {
       }
     }
     member.ensemble.config = merged;
+    if (branding !== undefined) adoptBrandingValues(member.ensemble, branding);
     return reply.send(settingsDocumentJson(ctx, member));
   });
 

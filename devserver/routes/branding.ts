@@ -24,12 +24,16 @@ export const brandingRoutes: AreaRoutes = (app, { ctx }, done) => {
       if (file === 'logo.svg' && offered.includes('logo.svg')) {
         return reply
           .type('image/svg+xml')
-          .send(logoSvg(ensemble.name, ensemble.branding.values.primary_color));
+          .send(logoSvg(ensemble.name, ensemble.branding.values.primary_color ?? ''));
       }
       if (file === 'heading.ttf' && offered.includes('heading.ttf')) {
         const font = headingFontBytes();
         if (font) return reply.type('font/ttf').send(font);
       }
+      const upload = offered.some((f) => f === file)
+        ? ensemble.branding.uploads.get(file)
+        : undefined;
+      if (upload) return reply.type(upload.mimeType).send(upload.bytes);
       return sendError(reply, 404, 'not_found', 'No such branding file');
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../http';
 import { installMemberResolver } from '../member_resolver';
 import { apiDocsRoutes } from './admin_api_docs';
+import { adminBrandingRoutes } from './admin_branding';
 import { auditRoutes, installAuditLog } from './admin_audit';
 import { adminSettingsRoutes } from './admin_settings';
 import type { AreaRoutes } from './area';
@@ -53,6 +54,7 @@ export const AREA_ROUTES: readonly AreaRoutes[] = [
   financeRoutes,
   auditRoutes,
   apiDocsRoutes,
+  adminBrandingRoutes,
 ];
 
 /**

@@ -23,7 +23,14 @@ export function brandingFileUrl(
 export function configJson(ctx: ServerContext, ensemble: EnsembleRecord): ConfigAnswer {
   const branding: BrandingValues & Record<string, unknown> = { ...ensemble.branding.values };
   for (const [key, file] of Object.entries(ensemble.branding.files)) {
-    if (file) branding[key] = brandingFileUrl(ctx, ensemble, file);
+    if (!file) continue;
+    // The start-screen image belongs to the app's own keys, beside its accent.
+    if (key === 'splash_background_url') {
+      branding.app = {
+        ...branding.app,
+        splash_background_url: brandingFileUrl(ctx, ensemble, file),
+      };
+    } else branding[key] = brandingFileUrl(ctx, ensemble, file);
   }
   const config = {
     ...ensemble.config,

@@ -188,7 +188,11 @@ function FontFields(props: { state: SettingsBrandingTabState; texts: AppLocaliza
   const fileRows: ReactNode[] = [
     <AppListRow
       key="file"
-      leading={<AppIcon icon={AppIcons.textFormat} size={24} color="var(--app-color-tint)" />}
+      leading={
+        <span className="branding-image-box">
+          <AppIcon icon={AppIcons.textFormat} size={24} color="var(--app-color-tint)" />
+        </span>
+      }
       title={texts.brandingFont}
       subtitle={hasFont ? texts.brandingFontSet : texts.brandingNotSet}
       trailing={<ChooseLabel texts={texts} />}

@@ -160,7 +160,10 @@ describe('the Appearance tab', () => {
       await previews(page).nth(1).boundingBox(),
     ];
     expect(darkBox!.y).toBeGreaterThan(lightBox!.y + lightBox!.height);
-    await previews(page).first().scrollIntoViewIfNeeded();
+    // The light sample at the top of the view, the dark one showing below it.
+    await previews(page)
+      .first()
+      .evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await pagesSettled(page);
     await takeScreenshot(page, 'narrow-admin-appearance');
 

@@ -65,6 +65,41 @@ async function chooseHex(page: Page, row: Locator, hex: string): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/**
+ * Turns the hue on the ring from the top (red) to an orange, then takes the square's
+ * brightest, fullest corner; the field follows the wheel. Answers the field's code.
+ */
+async function pickOnWheel(page: Page, row: Locator): Promise<string> {
+  await row.click();
+  const dialog = page.getByRole('dialog');
+  const box = (await dialog.getByTestId('colour-wheel').boundingBox())!;
+  const at = (x: number, y: number) =>
+    [box.x + (x * box.width) / 220, box.y + (y * box.height) / 220] as const;
+  const ringAt = (degrees: number) => {
+    const radians = (degrees * Math.PI) / 180;
+    return at(110 + 102 * Math.sin(radians), 110 - 102 * Math.cos(radians));
+  };
+  await page.mouse.move(...ringAt(0));
+  await page.mouse.down();
+  for (const degrees of [10, 20, 30, 40]) await page.mouse.move(...ringAt(degrees));
+  await page.mouse.up();
+  await page.mouse.click(...at(170, 50));
+  const field = dialog.getByRole('textbox', { name: 'Hexkod' });
+  // Warm and bright, whatever pixel the square's corner rounds to.
+  await expect
+    .poll(async () => {
+      const rgb = parseInt((await field.inputValue()).slice(1), 16);
+      return [rgb >> 16 > 0xc0, (rgb & 0xff) < 0x40];
+    })
+    .toEqual([true, true]);
+  await pagesSettled(page);
+  await takeScreenshot(page, 'tablet-admin-colour-sheet');
+  const hex = await field.inputValue();
+  await dialog.getByRole('button', { name: 'Använd', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return hex;
+}
+
 async function upload(page: Page, row: Locator, name: string, buffer: Buffer, mime: string) {
   const chooser = page.waitForEvent('filechooser');
   await row.click();
@@ -88,15 +123,15 @@ describe('the Appearance tab', () => {
       await previewColour(dark, '--app-color-tint'),
     ];
     const warningsBefore = await warningTexts(page);
-    // A pale tint on the light page cannot be read: the server warns about it.
-    await chooseHex(page, colourRow(page, 'Ljust läge', 'Länkar och markering'), '#F5E663');
+    // A bright orange on the light page cannot be read: the server warns about it.
+    const tint = await pickOnWheel(page, colourRow(page, 'Ljust läge', 'Länkar och markering'));
     await expect
       .poll(async () => [
         await previewColour(light, '--app-color-tint'),
         await previewColour(dark, '--app-color-tint'),
       ])
       .not.toEqual(tintBefore);
-    expect(await previewColour(light, '--app-color-tint')).toBe('#f5e663');
+    expect(await previewColour(light, '--app-color-tint')).toBe(tint.toLowerCase());
     await expect.poll(() => warningTexts(page)).not.toEqual(warningsBefore);
     await chooseHex(page, colourRow(page, 'Ljust läge', 'Navigeringsfält'), '#5A2A82');
 
@@ -122,7 +157,7 @@ describe('the Appearance tab', () => {
     // The unsaved colours survived the upload and still wait for Save.
     await expect(
       colourRow(page, 'Ljust läge', 'Länkar och markering').innerText(),
-    ).resolves.toContain('#F5E663');
+    ).resolves.toContain(tint);
     expect(await barSave(page).isEnabled()).toBe(true);
 
     await upload(
@@ -141,7 +176,7 @@ describe('the Appearance tab', () => {
     await expect.poll(() => barSave(page).isEnabled()).toBe(false);
     const patch = h.dev.log.find({ method: 'PATCH', path: '/v1/vazaduvo/config' }).at(-1)?.body;
     expect(JSON.stringify(patch)).toContain(
-      '"primary_color":"#F5E663","secondary_color":"#5A2A82"',
+      `"primary_color":"${tint}","secondary_color":"#5A2A82"`,
     );
     // The whole app wears the saved look: the bar's colour and the headings' font.
     const bar = page.locator('.app-bar').first();

@@ -17,7 +17,6 @@ import { showAppConfirmDialog } from '../../../../core/ui/overlays/dialogs';
 import { useAppOverlays } from '../../../../core/ui/overlays/app_overlay_host';
 import { useTabVisibility } from '../../../../core/ui/tab_visibility/tab_visibility';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import { AppLocalizations as Texts } from '../../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../../screens/common/latest_value';
 import { SettingsTabFrame, useSettingsTabState, type SettingsTabProps } from '../settings_tab';
 import { BrandingApi, BrandingImage } from './branding_api';
@@ -45,10 +44,9 @@ export function SettingsBrandingTab(props: SettingsTabProps) {
   const session = useListenable(useProvided(AuthController));
   const files = useMaybeProvided(FilePicking);
   const overlays = useAppOverlays();
-  const texts = Texts.of();
   const visibility = useTabVisibility();
-  const [latest] = useState(() => new LatestValue({ visibility, files, overlays, texts }));
-  useLayoutEffect(() => latest.update({ visibility, files, overlays, texts }));
+  const [latest] = useState(() => new LatestValue({ visibility, files, overlays }));
+  useLayoutEffect(() => latest.update({ visibility, files, overlays }));
   const [rows] = useState<ColourRowRegistry>(() => new Map());
   const state = useSettingsTabState((deps) => {
     const ports: BrandingTabPorts = {
@@ -66,8 +64,7 @@ export function SettingsBrandingTab(props: SettingsTabProps) {
           confirmLabel,
           isDestructive: true,
         })) === true,
-      chooseColour: (request) =>
-        chooseBrandingColour(latest.value.overlays, latest.value.texts, request),
+      chooseColour: (request) => chooseBrandingColour(latest.value.overlays, request),
     };
     return new SettingsBrandingTabState(deps, ports);
   });

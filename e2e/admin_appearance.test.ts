@@ -133,6 +133,9 @@ describe('the Appearance tab', () => {
       .not.toEqual(tintBefore);
     expect(await previewColour(light, '--app-color-tint')).toBe(tint.toLowerCase());
     await expect.poll(() => warningTexts(page)).not.toEqual(warningsBefore);
+    await previews(page).first().scrollIntoViewIfNeeded();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'tablet-admin-appearance-warnings');
     await chooseHex(page, colourRow(page, 'Ljust läge', 'Navigeringsfält'), '#5A2A82');
 
     // The counter in the light sample leads to the light counter's rows.
@@ -144,6 +147,8 @@ describe('the Appearance tab', () => {
         return box !== null && box.y > 0 && box.y < tablet.height / 2;
       })
       .toBe(true);
+    await pagesSettled(page);
+    await takeScreenshot(page, 'tablet-admin-appearance-counter-rows');
 
     await upload(
       page,

@@ -15,12 +15,8 @@ import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { paletteRoleName } from '../../../../l10n/lookups/palette_role_texts';
 import { BrandingPreview, type PreviewRoles } from './branding_preview';
 import { brandingModes, paletteRoleKeys, type BrandingMode } from './branding_colours';
-import {
-  brandingWarningText,
-  modeLabel,
-  type AppCurrentColours,
-  type SettingsBrandingTabState,
-} from './settings_branding_tab_state';
+import { brandingWarningText, modeLabel } from './branding_tab_texts';
+import type { AppCurrentColours, SettingsBrandingTabState } from './settings_branding_tab_state';
 
 /** From this width on the two previews stand side by side. */
 export const previewsSideBySideWidth = 520;

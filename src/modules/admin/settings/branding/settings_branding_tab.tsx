@@ -28,11 +28,8 @@ import {
 } from './branding_colour_fields';
 import { chooseBrandingColour } from './branding_colour_choice';
 import { scrollToRow } from './scroll_to_row';
-import {
-  scaleLabel,
-  SettingsBrandingTabState,
-  type BrandingTabPorts,
-} from './settings_branding_tab_state';
+import { scaleLabel } from './branding_tab_texts';
+import { SettingsBrandingTabState, type BrandingTabPorts } from './settings_branding_tab_state';
 import './settings_branding_tab.css';
 
 /** Where a scrolled-to colour row's top comes to rest, as a share of the visible height. */

@@ -3,6 +3,13 @@ import { createDevServer, type DevServer } from './app';
 import { headingFontBytes } from './fixtures/branding_files';
 import { loopbackFetch } from './loopback';
 import { accessTokenFor, CLIENT_HEADERS, devCaller } from './testing/dev_client';
+import {
+  bytesOf,
+  jpegHeader as jpeg,
+  pngHeader as png,
+  solidPng,
+  webpHeader as webp,
+} from './testing/image_files';
 
 let dev: DevServer;
 let call: ReturnType<typeof devCaller>;
@@ -42,93 +49,13 @@ interface Answer {
   config?: { branding: Record<string, unknown> & { app?: Record<string, unknown> } };
 }
 
-const be32 = (n: number): number[] => [
-  (n >>> 24) & 0xff,
-  (n >>> 16) & 0xff,
-  (n >>> 8) & 0xff,
-  n & 0xff,
-];
-const be16 = (n: number): number[] => [(n >>> 8) & 0xff, n & 0xff];
-const le24 = (n: number): number[] => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff];
-const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+/** HSL lightness of "#RRGGBB", 0 … 1. */
+function lightness(hex: string | undefined): number {
+  const channels = [1, 3, 5].map((i) => Number.parseInt(hex?.slice(i, i + 2) ?? '', 16));
+  return (Math.max(...channels) + Math.min(...channels)) / 2 / 255;
+}
 
-// Only the headers: the server reads kind and size from them and never decodes pixels.
-const png = (w: number, h: number) =>
-  new Uint8Array([
-    0x89,
-    ...ascii('PNG\r\n'),
-    0x1a,
-    0x0a,
-    ...be32(13),
-    ...ascii('IHDR'),
-    ...be32(w),
-    ...be32(h),
-    8,
-    6,
-    0,
-    0,
-    0,
-  ]);
-const jpeg = (w: number, h: number) =>
-  new Uint8Array([
-    0xff,
-    0xd8,
-    0xff,
-    0xe0,
-    ...be16(16),
-    ...ascii('JFIF'),
-    0,
-    1,
-    1,
-    0,
-    0,
-    1,
-    0,
-    1,
-    0,
-    0,
-    0xff,
-    0xc4,
-    ...be16(4),
-    0,
-    0,
-    0xff,
-    0xc2,
-    ...be16(17),
-    8,
-    ...be16(h),
-    ...be16(w),
-    3,
-    1,
-    0x22,
-    0,
-    2,
-    0x11,
-    1,
-    3,
-    0x11,
-    1,
-  ]);
-const webp = (w: number, h: number) =>
-  new Uint8Array([
-    ...ascii('RIFF'),
-    30,
-    0,
-    0,
-    0,
-    ...ascii('WEBPVP8X'),
-    10,
-    0,
-    0,
-    0,
-    0,
-    0,
-    0,
-    0,
-    ...le24(w - 1),
-    ...le24(h - 1),
-  ]);
-const gif = new Uint8Array([...ascii('GIF89a'), 0, 4, 0, 4, 0, 0, 0]);
+const gif = bytesOf('GIF89a', [0, 4, 0, 4, 0, 0, 0]);
 
 describe('palette resolution', () => {
   it('works out all 26 roles of both modes around the chosen ones', async () => {
@@ -149,9 +76,9 @@ describe('palette resolution', () => {
     }
     expect(palette.light).toMatchObject({ tint: '#1F4E79', bar: '#FFFFFF', page: '#FAFAFA' });
     expect(palette.dark).toMatchObject({ badge: '#00AA00' });
-    // Dark mode lifts the tint and lowers the bar.
-    expect(palette.dark['tint']).not.toBe('#1F4E79');
-    expect(palette.dark['bar']).not.toBe('#FFFFFF');
+    // Dark mode lifts the tint and lowers the bar (HSL lightness, keeping the hue).
+    expect(lightness(palette.dark['tint'])).toBeCloseTo(0.62, 2);
+    expect(lightness(palette.dark['bar'])).toBeCloseTo(0.17, 2);
   });
 
   it('warns of the pairs below their contrast, with the glass of the tab bar at 3:1', async () => {
@@ -206,7 +133,7 @@ describe('image uploads', () => {
   };
 
   it.each([
-    ['light', 'a PNG logo', png(1024, 1024), 'image/png'],
+    ['light', 'a PNG logo', solidPng(1024, 1024, [31, 78, 121]), 'image/png'],
     ['dark', 'a JPEG logo', jpeg(1024, 1024), 'image/jpeg'],
     ['light', 'a WebP logo', webp(1024, 1024), 'image/webp'],
     ['splash', 'a wide start screen', png(4096, 640), 'image/png'],
@@ -256,7 +183,7 @@ describe('heading font', () => {
 
   it.each([
     ['a TrueType font', new Uint8Array(headingFontBytes() ?? [0, 1, 0, 0, 9]), 'font/ttf'],
-    ['an OpenType font', new Uint8Array([...ascii('OTTO'), 0, 9]), 'font/otf'],
+    ['an OpenType font', bytesOf('OTTO', 0, 9), 'font/otf'],
   ])('takes %s in place of the demo font and removes it', async (_, bytes, mimeType) => {
     const uploaded = await upload('/v1/vazaduvo/branding/heading-font', bytes);
     expect(uploaded.status).toBe(200);

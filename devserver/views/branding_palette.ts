@@ -85,13 +85,34 @@ function inkOn(c: Rgb): Rgb {
   return contrast(WHITE, c) >= contrast(INK_DARK, c) ? WHITE : INK_DARK;
 }
 
-/** The colour moved toward white (or black) until its lightness reaches `target`. */
+/** The colour with its HSL lightness raised to at least (`up`) or lowered to at most `target`. */
 function towardLightness(c: Rgb, target: number, up: boolean): Rgb {
-  const lightness = (Math.max(...c) + Math.min(...c)) / 2 / 255;
-  if (up ? lightness >= target : lightness <= target) return c;
-  const goal = up ? WHITE : BLACK;
-  const t = up ? (target - lightness) / (1 - lightness) : (lightness - target) / lightness;
-  return mix(c, goal, Math.min(1, Math.max(0, t)));
+  const [r, g, b] = [c[0] / 255, c[1] / 255, c[2] / 255];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  if (up ? l >= target : l <= target) return c;
+  const d = max - min;
+  const s = d === 0 ? 0 : d / (1 - Math.abs(2 * l - 1));
+  let h = 0;
+  if (d !== 0) {
+    if (max === r) h = ((g - b) / d + 6) % 6;
+    else if (max === g) h = (b - r) / d + 2;
+    else h = (r - g) / d + 4;
+  }
+  const chroma = (1 - Math.abs(2 * target - 1)) * s;
+  const x = chroma * (1 - Math.abs((h % 2) - 1));
+  const m = target - chroma / 2;
+  const sectors: readonly Rgb[] = [
+    [chroma, x, 0],
+    [x, chroma, 0],
+    [0, chroma, x],
+    [0, x, chroma],
+    [x, 0, chroma],
+    [chroma, 0, x],
+  ];
+  const rgb = sectors[Math.floor(h) % 6] ?? [0, 0, 0];
+  return [(rgb[0] + m) * 255, (rgb[1] + m) * 255, (rgb[2] + m) * 255];
 }
 
 type Chosen = Partial<Record<Role, Rgb>>;

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { solidPng } from '../devserver/testing/image_files';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, openMemberLink, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
-import { solidPng } from './support/png_fixture';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
 
@@ -154,7 +154,7 @@ describe('the Appearance tab', () => {
       page,
       rowTitled(page, 'Logotyp'),
       'logga.png',
-      solidPng(1024, 1024, [90, 42, 130]),
+      Buffer.from(solidPng(1024, 1024, [90, 42, 130])),
       'image/png',
     );
     await page.getByText('Ändringarna har sparats.').waitFor();

@@ -3,7 +3,7 @@ import type { AppNavAction } from '../../core/ui/page/nav_action';
 import type { AdminBoardTab } from './admin_gates';
 import { ApiDocsTab } from './api_docs/api_docs_tab';
 import { SettingsModulesTab } from './modules/settings_modules_tab';
-import { EmptySettingsTab } from './settings/empty_settings_tab';
+import { SettingsBrandingTab } from './settings/branding/settings_branding_tab';
 import { SettingsArchiveTab, SettingsMediaTab } from './settings/settings_archive_tab';
 import { SettingsEventsTab } from './settings/settings_events_tab';
 import { SettingsHomeTab } from './settings/settings_home_tab';
@@ -37,6 +37,6 @@ export function adminBoardPage(
       // Listed for nobody; it publishes no actions.
       return <ApiDocsTab />;
     case 'branding':
-      return <EmptySettingsTab onActions={onActions} />;
+      return <SettingsBrandingTab onActions={onActions} />;
   }
 }

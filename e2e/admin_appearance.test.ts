@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { solidPng } from '../devserver/testing/image_files';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, openMemberLink, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -207,6 +207,7 @@ describe('the Appearance tab', () => {
     await pagesSettled(page);
     await takeScreenshot(page, 'narrow-admin-appearance');
 
+    await untilWorkerControls(page);
     outage = new ServerOutage(h.dev);
     await outage.stop();
     await page.getByRole('button', { name: 'Föreslå färger' }).filter({ visible: true }).click();

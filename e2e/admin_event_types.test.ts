@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, openMemberLink, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -111,6 +111,7 @@ describe('event types', () => {
     await typeRows(page).filter({ hasText: 'Repetition' }).click();
     await page.getByRole('heading', { name: 'Repetition' }).waitFor();
     await visible(page.getByRole('textbox', { name: 'Namn' })).fill('Korrepetition');
+    await untilWorkerControls(page);
     outage = new ServerOutage(h.dev);
     await outage.stop();
     await save(page).click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { eventPage, eventRows, pageAction } from './support/events_steps';
 import { memberSizes } from './support/members_steps';
@@ -122,6 +122,7 @@ describe('events the orchestra rosters', () => {
 
       // Offline the other service's page tells from Lars's own answer and lists nobody,
       // without a word about the failed list.
+      await untilWorkerControls(page);
       outage = new ServerOutage(h.dev);
       await outage.stop();
       if (size.name === 'phone') await page.goBack();

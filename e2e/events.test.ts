@@ -158,6 +158,7 @@ describe('answering', () => {
     await eventRow(page, 'Kammarkören').click();
     const own = answerBlock(page, 'Din närvaro');
     await own.waitFor();
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await own.getByText('Kommer sent', { exact: true }).click();

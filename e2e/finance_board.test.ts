@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import {
   ANNA,
   openMemberLink,
@@ -122,6 +122,7 @@ describe('the finance board', () => {
     await page.getByRole('heading', { name: 'Saldo' }).hover();
     await expect.poll(() => lena.getAttribute('data-highlighted')).toBeNull();
 
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await pickUp(page, source(page, 'Notmaterial'));

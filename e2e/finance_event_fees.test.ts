@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ledgerOf } from '../devserver/views/finance';
 import { ANNA, ERIK, openMemberLink, pagesSettled } from './support/app_journey_steps';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { eventPage, eventRow, openCalendar, pageAction } from './support/events_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -45,6 +45,7 @@ describe('an event’s fee', () => {
     await eventPage(page).getByRole('heading', { name: 'Terminsavslutning med fika' }).waitFor();
     expect(await eventPage(page).locator('.finance-event-fee-notice').count()).toBe(0);
 
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await page.getByRole('button', { name: 'Tillbaka' }).last().click();
@@ -102,6 +103,7 @@ describe('an event’s charges', () => {
     await charges.getByText('Ingen avgift').click();
     const editor = topPage(page, 'Deltagaravgift');
     await editor.getByLabel('Styckpris (SEK)').fill('30');
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await editor.getByRole('button', { name: 'Klar' }).click();

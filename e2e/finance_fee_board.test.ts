@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ledgerOf } from '../devserver/views/finance';
-import { e2eHarness } from './support/e2e_harness';
+import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import {
   ANNA,
   ERIK,
@@ -192,6 +192,7 @@ describe('the fee board', () => {
     await page.setViewportSize(tablet);
     await openBoard(page);
     const fika = row(page, 'Terminsavslutning med fika');
+    await untilWorkerControls(page);
     outage = new ServerOutage(dev);
     await outage.stop();
     await pickUp(page, source(page, 'Middag'));

@@ -61,13 +61,25 @@ describe('organising events', () => {
     // The rehearsal category's rule fills the title and the place.
     await expect.poll(() => title.inputValue()).toMatch(/repetition/i);
     await title.fill('Extrarepetition');
+    // A week on, on the same weekday and so under the same rule: today's evening may be
+    // over already, and the calendar lists what lies ahead.
+    const nextWeek = new Date(Date.now() + 7 * 24 * 60 * 60 * 1000);
+    const day = `${nextWeek.getFullYear()}-${String(nextWeek.getMonth() + 1).padStart(2, '0')}-${String(nextWeek.getDate()).padStart(2, '0')}`;
+    await form.locator('.app-date-field').filter({ hasText: 'Börjar' }).locator('button').click();
+    await page.locator('input[type="date"]').fill(day);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
     await pagesSettled(page);
     await takeScreenshot(page, 'phone-editor-new');
     await form.getByRole('button', { name: 'Spara' }).last().click();
     await expect.poll(() => storedEvent(dev, 'Extrarepetition')?.location ?? null).not.toBeNull();
 
-    // The concert is edited into a new production and given a photo.
+    // The new event is found in the calendar; then the concert is edited into a new
+    // production and given a photo.
+    const search = calendarPage(page).getByRole('searchbox');
+    await search.fill('Extrarepetition');
     await eventRow(page, 'Extrarepetition').waitFor();
+    await search.fill('');
     await calendarPage(page)
       .locator('.app-virtual-list__row .app-row')
       .filter({ has: page.getByText('Vårkonsert', { exact: true }) })

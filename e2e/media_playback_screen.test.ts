@@ -98,6 +98,12 @@ describe('the playback page', () => {
       const dragged = await position(page);
       await dragSlider(page, scrubber, 25);
       await playingAt(page, dragged + 1, 34);
+      // The thumb goes on with the playhead: the range input's late change after the
+      // release starts no drag that would hold it where it was.
+      const released = Number(await scrubber.inputValue());
+      await expect
+        .poll(async () => Number(await scrubber.inputValue()), { timeout: 5000 })
+        .toBeGreaterThan(released);
 
       await playbackPage(page).getByText('Öva', { exact: true }).click();
       const pace = playbackPage(page).getByRole('slider', { name: 'Tempo' });

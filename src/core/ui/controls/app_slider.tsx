@@ -8,14 +8,20 @@ function hapticClick(): void {
     navigator.vibrate(8);
 }
 
+/** The keys that move a range input, and whose release ends the move. */
+const movingKey = /^(Arrow|Page|Home|End)/;
+
 /**
  * A continuous slider. With `centreDetent`, dragged values near the centre snap onto
  * it with one haptic click per entry; `onChangeEnd` gets the slider's own end value.
+ * `onChangeStart` comes with the press or moving key before a move's first change, so
+ * an owner can tell the input's late change after a release from a new move.
  */
 export function AppSlider(props: {
   value: number;
   min: number;
   max: number;
+  onChangeStart?: () => void;
   onChanged?: (value: number) => void;
   onChangeEnd?: (value: number) => void;
   semanticFormatter?: (value: number) => string;
@@ -54,10 +60,13 @@ export function AppSlider(props: {
         if (step.click) (props.onHaptic ?? hapticClick)();
         props.onChanged?.(step.value);
       }}
+      onPointerDown={() => props.onChangeStart?.()}
       onPointerUp={(e) => props.onChangeEnd?.(Number(e.currentTarget.value))}
+      onKeyDown={(e) => {
+        if (movingKey.test(e.key)) props.onChangeStart?.();
+      }}
       onKeyUp={(e) => {
-        if (/^(Arrow|Page|Home|End)/.test(e.key))
-          props.onChangeEnd?.(Number(e.currentTarget.value));
+        if (movingKey.test(e.key)) props.onChangeEnd?.(Number(e.currentTarget.value));
       }}
     />
   );

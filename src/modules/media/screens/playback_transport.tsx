@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useProvided } from '../../../core/state/provider';
 import { AppBottomActionBar } from '../../../core/ui/controls/app_controls';
@@ -25,7 +24,6 @@ function PlaybackTimeline(props: { state: PlaybackScreenState }) {
   const { player } = state;
   const playback = useProvided(MediaPlayback);
   const device = useListenable(player.cast.device).value;
-  const pressed = useRef(false);
   const durationMs = wholeMilliseconds(player.duration);
   const shownMs = state.scrubPreviewMs ?? player.position / 1000;
   const valueMs = scrubberValueMs(state.scrubPreviewMs, player.position, player.duration);
@@ -34,11 +32,7 @@ function PlaybackTimeline(props: { state: PlaybackScreenState }) {
   const header = state.args.header;
   return (
     <div className="playback-timeline">
-      <div
-        className="playback-timeline__scrubber"
-        onPointerDownCapture={() => (pressed.current = true)}
-        onKeyDownCapture={() => (pressed.current = true)}
-      >
+      <div className="playback-timeline__scrubber">
         <FocusedScrubber
           marks={state.marks}
           current={state.currentMark}
@@ -48,13 +42,8 @@ function PlaybackTimeline(props: { state: PlaybackScreenState }) {
           label={texts.mediaPlaybackTitle}
           {...(canDrag
             ? {
-                // The range input's own change event comes after the release; only a
-                // press or a key starts a new drag.
-                onChanged: (ms: number) => {
-                  if (pressed.current) state.setScrubPreview(ms);
-                },
+                onChanged: (ms: number) => state.setScrubPreview(ms),
                 onChangeEnd: (ms: number, snapped: RecordingMark | null) => {
-                  pressed.current = false;
                   void state._quietly(
                     'seeking',
                     state.seekFromScrubber(durationFromMilliseconds(ms), snapped),

@@ -15,9 +15,18 @@ afterEach(() => {
   rendered = null;
 });
 
-function slide(input: HTMLInputElement, value: number, release: boolean) {
+/** A new value as the browser gives it, bypassing React's own record of the value. */
+function setValue(input: HTMLInputElement, value: number) {
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
   setter?.call(input, String(value));
+}
+
+function press(input: HTMLInputElement) {
+  input.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+}
+
+function slide(input: HTMLInputElement, value: number, release: boolean) {
+  setValue(input, value);
   input.dispatchEvent(new Event('input', { bubbles: true }));
   if (release) input.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
 }
@@ -81,9 +90,63 @@ describe('FocusedScrubber in Chromium', () => {
     );
     await settle();
     const slider = rendered.host.querySelector<HTMLInputElement>('input[type=range]')!;
+    act(() => press(slider));
     act(() => slide(slider, 0.55, false));
     act(() => slide(slider, 0.05, true));
     expect(changes).toEqual([35_625, 15_000]);
     expect(ends).toEqual([[0, null]]);
+  });
+
+  it('takes the late change after a release for no drag: the thumb and the focus follow the owner', async () => {
+    const changes: number[] = [];
+    const scrubber = (current: RecordingMark, positionMs: number) => (
+      <FocusedScrubber
+        marks={marks}
+        current={current}
+        duration={100_000_000}
+        position={positionMs * 1000}
+        onChanged={(ms) => changes.push(ms)}
+        onChangeEnd={() => {}}
+      />
+    );
+    rendered = renderKit(scrubber(marks[0]!, 35_000));
+    await settle();
+    const slider = rendered.host.querySelector<HTMLInputElement>('input[type=range]')!;
+    act(() => press(slider));
+    act(() => slide(slider, 0.92, true));
+    // The input's commit event on the mouse's release carries the value drawn since the
+    // release, written with fewer digits than React wrote it, so React reports a change.
+    act(() => {
+      setValue(slider, 0.3);
+      slider.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    expect(changes).toEqual([52_000]);
+    // The owner seeks to the mark the release snapped to and plays on: the focus glides
+    // to 40 s..the end and the thumb stands at 45 s in it.
+    rendered.rerender(scrubber(marks[1]!, 45_000));
+    await expect.poll(() => Number(slider.value), { timeout: 2000 }).toBeCloseTo(0.175, 3);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a moving key', 'ArrowRight', true],
+    ['another key', 'Tab', false],
+  ])('a change after %s (%s) reported: %s', async (_, key, reported) => {
+    const changes: number[] = [];
+    rendered = renderKit(
+      <FocusedScrubber
+        marks={marks}
+        current={marks[0]!}
+        duration={100_000_000}
+        position={35_000_000}
+        onChanged={(ms) => changes.push(ms)}
+      />,
+    );
+    await settle();
+    const slider = rendered.host.querySelector<HTMLInputElement>('input[type=range]')!;
+    act(() => {
+      slider.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    });
+    act(() => slide(slider, 0.55, false));
+    expect(changes).toEqual(reported ? [35_625] : []);
   });
 });

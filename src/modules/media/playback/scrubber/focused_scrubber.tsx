@@ -95,10 +95,13 @@ export function FocusedScrubber(props: FocusedScrubberProps) {
         max={1}
         label={props.label}
         semanticFormatter={(x) => formatPlaybackClock(Math.round(focus.msAt(x)))}
+        onChangeStart={enabled ? () => state.press() : undefined}
         onChanged={
           enabled
             ? (x) => {
                 const ms = state.change(x, performance.now());
+                // The input's late change after a release is no move of the thumb.
+                if (ms === null) return;
                 setDragX(x);
                 props.onChanged?.(ms);
               }

@@ -63,6 +63,7 @@ describe('FocusedScrubberState', () => {
     const { state, clicks } = make(null);
     // Unfocused on no current mark: 0..10 s spans 0..0.9; the rest lies in the last tenth.
     const frozen = state.focusAt(0);
+    state.press();
     state.change(frozen.xAt(25_000), 0);
     expect(state.retarget(target(m60), 10)).toBe(false);
     expect(state.focusAt(10).equals(frozen)).toBe(true);
@@ -84,6 +85,7 @@ describe('FocusedScrubberState', () => {
   ])('a release %s', (_, current, releaseMs, ms, snappedId) => {
     const { state } = make(current);
     const focus = state.focusAt(0);
+    state.press();
     state.change(focus.xAt(releaseMs), 0);
     const release = state.release(focus.xAt(releaseMs), 0);
     expect(Math.abs(release.ms - ms)).toBeLessThanOrEqual(1);
@@ -98,8 +100,56 @@ describe('FocusedScrubberState', () => {
       { reducedMotion: () => false, haptic: () => expect.fail('no click') },
     );
     const focus = state.focusAt(0);
+    state.press();
     state.change(focus.xAt(1000), 0);
     state.change(focus.xAt(2), 0);
     expect(state.release(focus.xAt(2), 0)).toEqual({ ms: 0, snapped: null });
+  });
+
+  describe('a change that follows no press', () => {
+    // The range input's commit event comes after the release, while the focus glides to
+    // the segment the release landed in.
+    it.each<[string, (state: FocusedScrubberState) => void]>([
+      [
+        'after a release',
+        (state) => {
+          const focus = state.focusAt(0);
+          state.press();
+          state.change(focus.xAt(45_000), 0);
+          // The current mark follows the finger; the picture waits for the release.
+          expect(state.retarget(target(m40), 0)).toBe(false);
+          state.release(focus.xAt(45_000), 0);
+        },
+      ],
+      ['before any press', () => {}],
+    ])('%s begins no drag and leaves the glide to the new segment running', (_, before) => {
+      const { state, clicks } = make(m30);
+      before(state);
+      expect(state.retarget(target(m40), 100)).toBe(true);
+      const halfway = state.focusAt(100 + scrubberGlideMs / 2);
+      expect(state.change(halfway.xAt(55_000), 100 + scrubberGlideMs / 2)).toBeNull();
+      expect(state.dragging).toBe(false);
+      expect(state.gliding(100 + scrubberGlideMs / 2 + 1)).toBe(true);
+      const m40Focus = ScrubberFocus.around(marks, m40, 100_000_000);
+      expect(state.focusAt(100 + scrubberGlideMs).equals(m40Focus)).toBe(true);
+      // Later moves of the current mark are followed as well.
+      expect(state.retarget(target(m50), 1000)).toBe(true);
+      expect(
+        state.focusAt(1000 + scrubberGlideMs).equals(ScrubberFocus.around(marks, m50, 100_000_000)),
+      ).toBe(true);
+      expect(clicks()).toBe(0);
+    });
+
+    it('does not reopen a finished drag: the next drag needs its own press', () => {
+      const { state } = make(m30);
+      const focus = state.focusAt(0);
+      state.press();
+      expect(state.change(focus.xAt(35_000), 0)).toBe(35_000);
+      state.release(focus.xAt(35_000), 0);
+      expect(state.change(focus.xAt(36_000), 10)).toBeNull();
+      state.press();
+      expect(state.change(focus.xAt(37_000), 20)).toBe(37_000);
+      expect(state.dragging).toBe(true);
+    });
   });
 });

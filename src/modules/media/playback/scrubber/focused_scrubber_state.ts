@@ -34,11 +34,17 @@ function markAt(marks: readonly RecordingMark[], ms: number): RecordingMark | nu
  * The focused scrubber's state without its view: the glide between two foci, and a drag
  * during which the mapping stands still under the finger. Times are milliseconds; `now`
  * is the animation clock in milliseconds.
+ *
+ * A drag lies between a press and its release. The range input can send one more change
+ * after the release (its commit event), so a change that follows no press must not begin
+ * a drag: it would freeze the picture, possibly
+ * halfway through a glide, and keep every later retarget out until the next release.
  */
 export class FocusedScrubberState {
   private _from: ScrubberFocus;
   private _to: ScrubberFocus;
   private _glideStartedAt: number | null = null;
+  private _pressed = false;
   private _dragging = false;
   private _dragFocus: ScrubberFocus | null = null;
   private _lastMs: number | null = null;
@@ -101,9 +107,18 @@ export class FocusedScrubberState {
     return true;
   }
 
-  /** A move of the thumb to width fraction `x`; gives the time under it. */
-  change(x: number, now: number): number {
+  /** A finger or a moving key went down on the slider: its next change begins a drag. */
+  press(): void {
+    this._pressed = true;
+  }
+
+  /**
+   * A move of the thumb to width fraction `x`; gives the time under it, or null for a
+   * change that follows no press, which the view drops.
+   */
+  change(x: number, now: number): number | null {
     if (!this._dragging) {
+      if (!this._pressed) return null;
       this._dragging = true;
       this._dragFocus = this._to;
       const shown = this.focusAt(now);
@@ -143,6 +158,7 @@ export class FocusedScrubberState {
       snapped = markAt(this._target.marks, ms);
       ms = snapped === null ? 0 : (markStartMs(snapped) ?? 0);
     }
+    this._pressed = false;
     this._dragging = false;
     this._dragFocus = null;
     this._lastMs = null;

@@ -277,6 +277,13 @@ describe('group chat members', () => {
       expect(await topPage(reader).getByPlaceholder('Sök').count()).toBe(0);
       await pagesSettled(reader);
       await takeScreenshot(reader, `members-reader-${size.name}`);
+      // The browser's back closes the members page, in the tablet's detail pane too,
+      // and stays in the chat tab.
+      await reader.goBack();
+      await topPage(reader).locator('.conversation').first().waitFor();
+      expect(reader.url()).toMatch(/\/nordkoren\/messages$/);
+      await pagesSettled(reader);
+      await takeScreenshot(reader, `members-back-${size.name}`);
       await context.close();
     },
   );

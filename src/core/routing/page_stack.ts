@@ -8,6 +8,20 @@ import { ValueNotifier } from '../state/change_notifier';
 export type PopGuard = () => boolean;
 
 /**
+ * A page of a kit stack inside a router page (a detail pane's page) with a history entry
+ * of its own under the page's address, so that the browser's back button closes it
+ * before it leaves the router page.
+ */
+export class PageLayer {
+  historyKey: string | null = null;
+
+  constructor(
+    /** The browser's back on the layer's page: false when its pop guard refused. */
+    readonly back: () => boolean,
+  ) {}
+}
+
+/**
  * One page on a stack: what its caller built, the address that rebuilds it (when it
  * has one of its own) and the history entry it was last shown under.
  */
@@ -16,6 +30,7 @@ export class PageEntry<P> {
   readonly active = new ValueNotifier(false);
   historyKey: string | null = null;
   private _popGuard: PopGuard | null = null;
+  private _layers: PageLayer[] = [];
   private _complete: ((result: unknown) => void) | null;
 
   constructor(
@@ -37,6 +52,52 @@ export class PageEntry<P> {
   /** Whether the member may close the page now; a refusing guard has begun to ask. */
   mayPop(): boolean {
     return this._popGuard?.() ?? true;
+  }
+
+  /** Kit pages inside this page with history entries of their own, first opened first. */
+  get layers(): readonly PageLayer[] {
+    return this._layers;
+  }
+
+  /** What holds the page's current history entry: its topmost layer, else the page itself. */
+  get keyHolder(): { historyKey: string | null } {
+    return this._layers[this._layers.length - 1] ?? this;
+  }
+
+  addLayer(layer: PageLayer): void {
+    this._layers = [...this._layers, layer];
+  }
+
+  /** False when `layer` was no longer there. */
+  removeLayer(layer: PageLayer): boolean {
+    const index = this._layers.indexOf(layer);
+    if (index < 0) return false;
+    this._layers = this._layers.filter((l) => l !== layer);
+    return true;
+  }
+
+  /** Whether `historyKey` is the page's own entry or one of its layers'. */
+  holdsKey(historyKey: string): boolean {
+    return this.historyKey === historyKey || this._layers.some((l) => l.historyKey === historyKey);
+  }
+
+  /**
+   * Closes the layers above the one holding `historyKey` (all of them for the page's own
+   * entry), topmost first, each asked; a refusing one stops it there: false then.
+   */
+  backLayersTo(historyKey: string): boolean {
+    const kept = this._layers.findIndex((l) => l.historyKey === historyKey) + 1;
+    while (this._layers.length > kept) {
+      const top = this._layers[this._layers.length - 1]!;
+      // Gone before it is asked, so that the close its kit stack reports (now or later)
+      // finds nothing to step back from: the browser has already moved.
+      this.removeLayer(top);
+      if (!top.back()) {
+        this.addLayer(top);
+        return false;
+      }
+    }
+    return true;
   }
 
   /** Completes the opener's wait once; later calls do nothing. */
@@ -133,6 +194,6 @@ export class PageStack<P> {
   }
 
   find(historyKey: string): PageEntry<P> | null {
-    return this._entries.find((entry) => entry.historyKey === historyKey) ?? null;
+    return this._entries.find((entry) => entry.holdsKey(historyKey)) ?? null;
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { ChangeNotifier } from '../state/change_notifier';
 import { followRedirects, RouteLocation } from './route_location';
-import { Router } from './router';
+import { Router, type HistoryLayer } from './router';
 import { MemoryRouterHistory } from './testing/memory_router_history';
 
 interface Fixture {
@@ -381,5 +381,97 @@ describe('Router: pop guards', () => {
     entry?.setPopGuard(null);
     router.navigatorOf('one')?.pop();
     expect([history.address, history.index, shown(router)]).toEqual(['/events', 0, ['one root']]);
+  });
+});
+
+describe('Router: kit pages with history entries of their own', () => {
+  /**
+   * A kit stack (a detail pane's) on the events root, opened after a visit to the members
+   * tab, so that leaving the events tab is one browser back too many away.
+   */
+  function paned() {
+    const fixture = setup('/members');
+    fixture.router.go('/events');
+    const entry = fixture.router.branch('one').stack!.top!;
+    const pages: string[] = [];
+    const layers: HistoryLayer[] = [];
+    const refusing = new Set<string>();
+    let asked = 0;
+    // As the kit does: the page and those above it go, each telling its entry, top first.
+    const close = (name: string) => {
+      const index = pages.indexOf(name);
+      if (index < 0) return;
+      for (const layer of layers.splice(index).reverse()) layer.close();
+      pages.splice(index);
+    };
+    const push = (name: string) => {
+      pages.push(name);
+      layers.push(
+        fixture.router.openLayer(entry, () => {
+          asked += 1;
+          if (refusing.has(name)) return false;
+          close(name);
+          return true;
+        }),
+      );
+    };
+    return { ...fixture, pages, push, close, refusing, asked: () => asked };
+  }
+
+  it('goes back inside the kit stack before it leaves the tab', () => {
+    const { router, history, pages, push, trigger } = paned();
+    push('members page');
+    // A session notification in between must not move the entry off the kit page.
+    trigger.notifyListeners();
+    push('settings');
+    expect(history.addresses).toEqual(['/members', '/events', '/events', '/events']);
+    history.back();
+    expect([pages, shown(router)]).toEqual([['members page'], ['one root']]);
+    history.back();
+    expect([pages, shown(router)]).toEqual([[], ['one root']]);
+    history.back();
+    expect(shown(router)).toEqual(['two root']);
+  });
+
+  it('steps back in history when a kit page closes itself, leaving no entry behind', () => {
+    const { router, history, pages, push, close } = paned();
+    push('members page');
+    close('members page');
+    expect([history.index, pages]).toEqual([1, []]);
+    history.back();
+    expect(shown(router)).toEqual(['two root']);
+  });
+
+  it('keeps a refusing kit page and its entry, and asks again on the next back', () => {
+    const { router, history, pages, push, refusing, asked } = paned();
+    push('settings');
+    refusing.add('settings');
+    history.back();
+    expect([asked(), pages, history.index]).toEqual([1, ['settings'], 2]);
+    refusing.clear();
+    history.back();
+    expect([asked(), pages, shown(router)]).toEqual([2, [], ['one root']]);
+  });
+
+  it('closes a router page pushed over the kit stack first', () => {
+    const { router, history, pages, push } = paned();
+    push('members page');
+    void router.push('item 4', { path: '/events/item/4' });
+    history.back();
+    expect([pages, shown(router), history.address]).toEqual([
+      ['members page'],
+      ['one root'],
+      '/events',
+    ]);
+    history.back();
+    expect([pages, shown(router)]).toEqual([[], ['one root']]);
+  });
+
+  it('writes no entry for a kit page opened while its tab is hidden', () => {
+    const { router, history, push } = paned();
+    router.go('/members');
+    const length = history.length;
+    push('members page');
+    expect([history.length, history.address]).toEqual([length, '/members']);
   });
 });

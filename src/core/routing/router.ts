@@ -3,7 +3,7 @@ import { pathSegment } from '../links/path_segment';
 import { stripVazaduvoPrefix } from '../links/vazaduvo_path';
 import type { Logger } from '../../platform/logger/contract';
 import { ChangeNotifier, ValueNotifier, type Listenable } from '../state/change_notifier';
-import { PageEntry, PageStack } from './page_stack';
+import { PageEntry, PageLayer, PageStack } from './page_stack';
 import { followRedirects, maxRedirects, RouteLocation } from './route_location';
 import type { RouterHistory } from './router_history';
 import type { PushOptions, StackNavigator } from './stack_navigator';
@@ -70,6 +70,12 @@ export class BranchState<P> {
 type Shown<P> =
   | { readonly kind: 'top'; readonly route: TopLevelRoute<P>; readonly entry: PageEntry<P> }
   | { readonly kind: 'shell'; readonly branch: BranchState<P> };
+
+/** A kit page's own history entry (`Router.openLayer`). */
+export interface HistoryLayer {
+  /** The kit page closed (by itself, its back action or with its stack): its entry goes. */
+  close(): void;
+}
 
 /** How a change reaches the session history. */
 type HistoryWrite = 'go' | 'pushPage' | 'replace' | 'landed';
@@ -242,6 +248,19 @@ export class Router<P> extends ChangeNotifier {
     return stack === null ? false : this._backOn(stack);
   }
 
+  /**
+   * Gives a page that a kit stack inside `entry` opens (a page of a detail pane) a
+   * history entry of its own under `entry`'s address while `entry` is in view, so that
+   * the browser's back button first asks `back` (false: its guard refused, the entry is
+   * put back) and only then leaves `entry`. The kit calls `close` once the page is gone.
+   */
+  openLayer(entry: PageEntry<P>, back: () => boolean): HistoryLayer {
+    const layer = new PageLayer(back);
+    entry.addLayer(layer);
+    if (this._entryInView() === entry) this._write('pushPage');
+    return { close: () => this._closeLayer(entry, layer) };
+  }
+
   /** Returns a branch to its first page; the shell's tap on the current tab does this. */
   popToRoot(name: string): void {
     const stack = this.branch(name).stack;
@@ -350,7 +369,8 @@ export class Router<P> extends ChangeNotifier {
     // A page that refuses to go keeps its place, and history gets its entry back in front
     // of the one the browser moved to, so that the address and the pages agree again.
     if (found !== null && found.stack === this._overlay) {
-      const reached = this._overlay.popTo(found.entry, { asked: true });
+      const reached =
+        this._overlay.popTo(found.entry, { asked: true }) && found.entry.backLayersTo(found.key);
       this._write(reached ? 'landed' : 'pushPage');
       this._settle();
       return;
@@ -364,7 +384,8 @@ export class Router<P> extends ChangeNotifier {
           this._settle();
           return;
         }
-        const reached = found.stack.popTo(found.entry, { asked: true });
+        const reached =
+          found.stack.popTo(found.entry, { asked: true }) && found.entry.backLayersTo(found.key);
         this._shown = { kind: 'shell', branch: found.branch };
         this._location = this._stackLocation(found.branch);
         this._write(reached ? 'landed' : 'pushPage');
@@ -420,14 +441,19 @@ export class Router<P> extends ChangeNotifier {
     this._settle();
   }
 
-  private _findEntry(
-    key: string,
-  ): { entry: PageEntry<P>; stack: PageStack<P>; branch: BranchState<P> | null } | null {
+  private _findEntry(key: string): {
+    entry: PageEntry<P>;
+    stack: PageStack<P>;
+    branch: BranchState<P> | null;
+    key: string;
+  } | null {
     const inOverlay = this._overlay.find(key);
-    if (inOverlay !== null) return { entry: inOverlay, stack: this._overlay, branch: null };
+    if (inOverlay !== null) return { entry: inOverlay, stack: this._overlay, branch: null, key };
     for (const branch of this.branches) {
       const entry = branch.stack?.find(key) ?? null;
-      if (entry !== null && branch.stack !== null) return { entry, stack: branch.stack, branch };
+      if (entry !== null && branch.stack !== null) {
+        return { entry, stack: branch.stack, branch, key };
+      }
     }
     return null;
   }
@@ -467,7 +493,8 @@ export class Router<P> extends ChangeNotifier {
       return;
     }
     const location = this._location;
-    const entry = this._entryInView();
+    // The current entry is held by the topmost kit page with an entry of its own, if any.
+    const entry = this._entryInView()?.keyHolder ?? null;
     if (location === null || entry === null) return;
     const history = this._options.history;
     const address = this._written(location);
@@ -573,11 +600,12 @@ export class Router<P> extends ChangeNotifier {
     const previousKey = this._trail[this._trailIndex - 1];
     // Closing the page that was pushed right over the one below steps back in history, so
     // that the entry does not linger for the back button; anything else rewrites it.
+    const poppedKey = popped.keyHolder.historyKey;
     const stepBack =
-      popped.historyKey !== null &&
-      popped.historyKey === this._trail[this._trailIndex] &&
+      poppedKey !== null &&
+      poppedKey === this._trail[this._trailIndex] &&
       previousKey !== undefined &&
-      below?.historyKey === previousKey;
+      below?.keyHolder.historyKey === previousKey;
     if (!stepBack) {
       this._changed(stack, 'replace');
       return true;
@@ -587,6 +615,26 @@ export class Router<P> extends ChangeNotifier {
     // Last, so that the move it reports (at once or a moment later) finds the pages in place.
     this._options.history.back();
     return true;
+  }
+
+  private _closeLayer(entry: PageEntry<P>, layer: PageLayer): void {
+    // Gone already: the browser's back took it, or `entry` left with its layers.
+    if (!entry.removeLayer(layer) || this.isDisposed) return;
+    if (this._entryInView() !== entry || layer.historyKey === null) return;
+    const previousKey = this._trail[this._trailIndex - 1];
+    // As for a page of the router's own: a layer closed right over what is below it steps
+    // back, so that no entry lingers for the back button.
+    const stepBack =
+      !this._backPending &&
+      layer.historyKey === this._trail[this._trailIndex] &&
+      previousKey !== undefined &&
+      entry.keyHolder.historyKey === previousKey;
+    if (!stepBack) {
+      this._write('replace');
+      return;
+    }
+    this._backPending = true;
+    this._options.history.back();
   }
 
   private _backOn(stack: PageStack<P>): boolean {

@@ -14,6 +14,7 @@ import { useListenable } from '../state/listenable_hooks';
 import { useMaybeProvided } from '../state/provider';
 import type { ValueNotifier } from '../state/change_notifier';
 import type { PageEntry, PopGuard } from './page_stack';
+import { HistoryLayerScope } from './history_layer_scope';
 import { PopGuardScope } from './pop_guard';
 import type { Router } from './router';
 import type { StackNavigator } from './stack_navigator';
@@ -59,18 +60,25 @@ function useReducedMotion(): boolean {
 }
 
 function PageHost(props: {
+  router: Router<ReactNode>;
   entry: PageEntry<ReactNode>;
   navigator: StackNavigator<ReactNode> | null;
   covered: boolean;
 }) {
-  const { entry, navigator, covered } = props;
+  const { router, entry, navigator, covered } = props;
   const setGuard = useMemo(() => (guard: PopGuard | null) => entry.setPopGuard(guard), [entry]);
+  const openLayer = useMemo(
+    () => (back: () => boolean) => router.openLayer(entry, back),
+    [router, entry],
+  );
   return (
     // A covered page stays mounted (it keeps its state) but leaves layout and focus order.
     <div className="router-page" hidden={covered} data-page={entry.key}>
       <NavigatorContext.Provider value={navigator}>
         <PageActiveContext.Provider value={entry.active}>
-          <PopGuardScope.Provider value={setGuard}>{entry.page}</PopGuardScope.Provider>
+          <PopGuardScope.Provider value={setGuard}>
+            <HistoryLayerScope.Provider value={openLayer}>{entry.page}</HistoryLayerScope.Provider>
+          </PopGuardScope.Provider>
         </PageActiveContext.Provider>
       </NavigatorContext.Provider>
     </div>
@@ -86,7 +94,13 @@ interface BranchView {
 
 // Takes a snapshot rather than the router, so that a shell fading out still shows the
 // pages it had after the router has let them go.
-function Branches({ branches }: { branches: readonly BranchView[] }) {
+function Branches({
+  router,
+  branches,
+}: {
+  router: Router<ReactNode>;
+  branches: readonly BranchView[];
+}) {
   return (
     <div className="router-branches">
       {branches.map(({ name, active, entries, navigator }) => (
@@ -101,6 +115,7 @@ function Branches({ branches }: { branches: readonly BranchView[] }) {
           {entries.map((entry, index) => (
             <PageHost
               key={entry.key}
+              router={router}
               entry={entry}
               navigator={navigator}
               covered={index !== entries.length - 1}
@@ -135,7 +150,14 @@ export function RouterView(props: {
   if (top !== null) {
     layer = {
       key: top.entry.key,
-      node: <PageHost entry={top.entry} navigator={router.overlayNavigator} covered={false} />,
+      node: (
+        <PageHost
+          router={router}
+          entry={top.entry}
+          navigator={router.overlayNavigator}
+          covered={false}
+        />
+      ),
     };
   } else if (router.shellShown) {
     const views: BranchView[] = [];
@@ -148,7 +170,7 @@ export function RouterView(props: {
         navigator: branch.navigator,
       });
     }
-    const branches = <Branches branches={views} />;
+    const branches = <Branches router={router} branches={views} />;
     layer = { key: 'shell', node: props.shell ? props.shell(branches) : branches };
   }
 
@@ -187,6 +209,7 @@ export function RouterView(props: {
       {router.overlay.map((entry, index, all) => (
         <div key={entry.key} className="router-overlay">
           <PageHost
+            router={router}
             entry={entry}
             navigator={router.overlayNavigator}
             covered={index !== all.length - 1}

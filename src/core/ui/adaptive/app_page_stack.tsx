@@ -2,13 +2,16 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
+import { HistoryLayerScope } from '../../routing/history_layer_scope';
 import type { PopGuard } from '../../routing/page_stack';
+import type { HistoryLayer } from '../../routing/router';
 import { PopGuardScope } from '../../routing/pop_guard';
 import { usePageContext } from '../../routing/router_view';
 import type { StackNavigator } from '../../routing/stack_navigator';
@@ -106,7 +109,9 @@ function KitPageGuardScope(props: {
  * ones below while keeping their state (and marks them hidden for the tab visibility
  * hooks), and dialogs and sheets lie over the page
  * below. The router's tab stacks take this place later; it only needs `push` and the
- * close of the page a view sits in.
+ * close of the page a view sits in. Inside a router page, each pushed page has a history
+ * entry of its own, so that the browser's back button goes back inside the stack (as its
+ * back action does, guard asked) before it leaves the router page.
  */
 export function AppPageStack(props: {
   first: ReactNode;
@@ -118,8 +123,11 @@ export function AppPageStack(props: {
 }) {
   const nextKey = useRef(1);
   const callbacks = useRef(props);
+  const openLayer = useContext(HistoryLayerScope);
+  const layerOpener = useRef(openLayer);
   useLayoutEffect(() => {
     callbacks.current = props;
+    layerOpener.current = openLayer;
   });
   const [entries, setEntries] = useState<readonly StackEntry[]>(() => [
     { key: 0, page: null, kind: 'page', resolve: (r) => callbacks.current.onFirstClosed?.(r) },
@@ -135,6 +143,8 @@ export function AppPageStack(props: {
   // The pop guards of the pages, by key; the back action asks them, a page's own close not.
   const [guards] = useState(() => new Map<number, PopGuard>());
 
+  // The history entries of the pushed pages (inside a router page), by key.
+  const layers = useRef(new Map<number, HistoryLayer>());
   // The result each closed page was closed with; the pages closed above it get null.
   const results = useRef(new Map<number, unknown>());
   const pop = useCallback((key: number, result: unknown) => {
@@ -155,6 +165,8 @@ export function AppPageStack(props: {
     if (removed.length === 0) return;
     queueMicrotask(() => {
       for (const entry of removed) {
+        layers.current.get(entry.key)?.close();
+        layers.current.delete(entry.key);
         entry.resolve(results.current.get(entry.key) ?? null);
         results.current.delete(entry.key);
         guards.delete(entry.key);
@@ -162,6 +174,26 @@ export function AppPageStack(props: {
       }
     });
   }, [entries, guards]);
+
+  // The member's back action and the browser's back button ask the page's guard alike;
+  // the page's own close does not.
+  const goBack = useCallback(
+    (key: number) => {
+      if (guards.get(key)?.() === false) return false;
+      pop(key, null);
+      return true;
+    },
+    [guards, pop],
+  );
+  useEffect(() => {
+    const open = layers.current;
+    // A stack that goes (another detail chosen, the pane closed) takes its entries along,
+    // topmost first.
+    return () => {
+      for (const layer of [...open.values()].reverse()) layer.close();
+      open.clear();
+    };
+  }, []);
 
   const handle = useMemo<AppPageStackHandle>(
     () => ({
@@ -172,11 +204,13 @@ export function AppPageStack(props: {
             ...current,
             { key, page, kind, resolve: resolve as (r: unknown) => void },
           ]);
+          const layer = kind === 'page' ? layerOpener.current?.(() => goBack(key)) : undefined;
+          if (layer !== undefined) layers.current.set(key, layer);
           callbacks.current.onPushed?.();
         });
       },
     }),
-    [],
+    [goBack],
   );
 
   const topPage = entries.reduce((top, e, i) => (e.kind === 'page' ? i : top), -1);
@@ -186,13 +220,7 @@ export function AppPageStack(props: {
         {entries.map((entry, i) => {
           const close = (result?: unknown) => pop(entry.key, result ?? null);
           const content = i === 0 ? props.first : entry.page;
-          const back =
-            i === 0 && !props.firstHasBack
-              ? null
-              : () => {
-                  if (guards.get(entry.key)?.() === false) return;
-                  close(null);
-                };
+          const back = i === 0 && !props.firstHasBack ? null : () => void goBack(entry.key);
           if (entry.kind !== 'page') {
             return (
               <div key={entry.key} className="app-page-stack__modal" role="dialog">

@@ -148,3 +148,80 @@ describe('a page that refuses to be popped', () => {
     expect([guard.asked, pushedCount()]).toEqual([2, 0]);
   });
 });
+
+/** A kit stack that a tap outside it takes away, as choosing another detail does. */
+function DroppableStack() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown ? <AppPageStack first={<BranchRoot page={() => <Guarded />} />} /> : null}
+      <button data-testid="drop" onClick={() => setShown(false)} />
+    </>
+  );
+}
+
+describe('a kit stack inside a router page and the browser back', () => {
+  // The kit stack sits on the events root; the members tab was shown before it, so a
+  // browser back that misses the kit stack leaves the events tab.
+  function mountPaned() {
+    const history = new MemoryRouterHistory('/members');
+    router = new Router<ReactNode>({
+      topLevel: [],
+      branches: [
+        { name: 'members', path: '/members', buildRoot: () => <p data-testid="members" /> },
+        {
+          name: 'events',
+          path: '/events',
+          buildRoot: () => <DroppableStack />,
+        },
+      ],
+      redirect: () => null,
+      history,
+      logger: new MemoryLogger(),
+    });
+    const host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    act(() => {
+      router!.start();
+      root!.render(<RouterView router={router!} />);
+    });
+    act(() => router!.go('/events'));
+    return history;
+  }
+  const pushedCount = () => document.querySelectorAll('[data-testid="pushed"]').length;
+  const branchShown = () => router?.currentBranch.value;
+
+  it('closes the kit page, asking its guard, before it leaves the tab', async () => {
+    Object.assign(guard, { allow: false, asked: 0 });
+    const history = mountPaned();
+    tap('open');
+    act(() => history.back());
+    await settle();
+    expect([guard.asked, pushedCount(), history.index, branchShown()]).toEqual([1, 1, 2, 'events']);
+    guard.allow = true;
+    act(() => history.back());
+    await settle();
+    expect([guard.asked, pushedCount(), branchShown()]).toEqual([2, 0, 'events']);
+    expect(
+      JSON.parse(document.querySelector<HTMLElement>('[data-testid="root"]')!.dataset['results']!),
+    ).toEqual([null]);
+    act(() => history.back());
+    await settle();
+    expect(branchShown()).toBe('members');
+  });
+
+  it.each([
+    ['its own close', 'close'],
+    ['its back action', 'back'],
+    ['its stack going', 'drop'],
+  ])('steps back in history when the kit page goes by %s', async (_, button) => {
+    Object.assign(guard, { allow: true, asked: 0 });
+    const history = mountPaned();
+    tap('open');
+    expect(history.index).toBe(2);
+    tap(button);
+    await settle();
+    expect([pushedCount(), history.index, history.address]).toEqual([0, 1, '/events']);
+  });
+});

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { PopGuard } from '../../routing/page_stack';
-import { PopGuardScope } from '../../routing/pop_guard';
+import { PopGuardScope, usePopGuard } from '../../routing/pop_guard';
 import { usePageContext } from '../../routing/router_view';
 import type { StackNavigator } from '../../routing/stack_navigator';
 import { PageBackScope } from '../page/page_scaffold';
@@ -162,6 +162,21 @@ export function AppPageStack(props: {
       }
     });
   }, [entries, guards]);
+
+  // Whatever drops the whole stack (its pane replaced, the page around it left) asks its
+  // pages first, top first: the first that refuses keeps the stack, the pages above it
+  // close so that its question is seen over it, and it closes itself once it may.
+  usePopGuard(() => {
+    const shown = committed.current;
+    for (let i = shown.length - 1; i >= 0; i -= 1) {
+      const guard = guards.get(shown[i]!.key);
+      if (guard === undefined || guard()) continue;
+      const above = shown[i + 1];
+      if (above !== undefined) pop(above.key, null);
+      return false;
+    }
+    return true;
+  });
 
   const handle = useMemo<AppPageStackHandle>(
     () => ({

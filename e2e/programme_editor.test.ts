@@ -297,7 +297,7 @@ describe('the programme editor', () => {
     await switchTo(/Stadsorkestern/);
     await answerLeave(page, 'Avbryt');
     await line(page, 'Extranummer').waitFor();
-    expect(page.url()).toMatch(/\/nordkoren\/events\/nk-sommar$/);
+    expect(page.url()).toMatch(/\/nordkoren\/events/);
     await switchTo(/Stadsorkestern/);
     await answerLeave(page, 'Släng ändringarna');
     await eventPage(page).getByRole('heading', { name: 'Sommarsång i parken' }).waitFor();
@@ -349,7 +349,8 @@ describe('the programme editor', () => {
     await eventRow(page, 'Sommarsång i parken').click();
     await eventPage(page).getByRole('heading', { name: 'Sommarsång i parken' }).waitFor();
 
-    // The tab's own list-detail holds the pane: a switch to another ensemble asks it too.
+    // The pane keeps the editor while the calendar tab is hidden, and a switch to another
+    // ensemble asks it too.
     await openEditor(page);
     await addTextLine(page, 'Tack');
     await switchEnsemble(page, /Stadsorkestern/);

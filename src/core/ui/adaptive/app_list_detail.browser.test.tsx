@@ -225,6 +225,9 @@ describe('list-detail on a wide window', () => {
     Object.assign(form, { letsGo: false, asked: 0 });
     mountLayout();
     await settle();
+    // A pane that replaced another one asks as well.
+    click(q('.row-3'));
+    await settle();
     click(q('.row-1'));
     await settle();
     click(q('.open-form'));
@@ -240,7 +243,7 @@ describe('list-detail on a wide window', () => {
       true,
       null,
     ]);
-    expect([log.closed, q('.row-1')!.hasAttribute('data-open')]).toEqual([[], true]);
+    expect([log.closed, q('.row-1')!.hasAttribute('data-open')]).toEqual([[[3, null]], true]);
     // Leaving the page the layout sits in asks the same form.
     expect(outerGuard?.()).toBe(false);
     expect(form.asked).toBe(2);
@@ -248,7 +251,29 @@ describe('list-detail on a wide window', () => {
     expect(outerGuard?.()).toBe(true);
     click(q('.row-2'));
     await settle();
-    expect([visibleDetail(), log.closed]).toEqual(['Detail 2', [[1, null]]]);
+    expect([visibleDetail(), log.closed]).toEqual([
+      'Detail 2',
+      [
+        [3, null],
+        [1, null],
+      ],
+    ]);
+  });
+
+  it('a pane hidden with its tab keeps the pages opened in it', async () => {
+    mountLayout();
+    await settle();
+    click(q('.row-1'));
+    await settle();
+    click(q('.open-form'));
+    await settle();
+    const pane = q('.app-detail-pane');
+    mounted!.host.hidden = true;
+    await settle();
+    await settle();
+    mounted!.host.hidden = false;
+    await settle();
+    expect([q('.app-detail-pane'), q('.form')?.offsetParent !== null]).toEqual([pane, true]);
   });
 
   it('a detail stays open across a rotation and the list keeps its state', async () => {

@@ -295,6 +295,9 @@ describe('the programme editor', () => {
     await addTextLine(page, 'Extranummer');
     const switchTo = (name: RegExp) => switchEnsemble(page, name);
     await switchTo(/Stadsorkestern/);
+    await page.getByText('Spara programmet?').waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-programme-editor-switch-asks');
     await answerLeave(page, 'Avbryt');
     await line(page, 'Extranummer').waitFor();
     expect(page.url()).toMatch(/\/nordkoren\/events/);

@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
 import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
-import { ANNA, openMemberLink, pagesSettled, signInThroughLink } from './support/app_journey_steps';
+import {
+  ANNA,
+  openMemberLink,
+  pagesSettled,
+  signInThroughLink,
+  tapTab,
+} from './support/app_journey_steps';
 import { calendarPage, eventPage, eventRow, openCalendar } from './support/events_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
@@ -34,6 +40,29 @@ async function openEditor(page: Page) {
   await eventPage(page).getByRole('button', { name: 'Redigera program' }).click();
   await editor(page).getByRole('heading', { name: 'Redigera program' }).waitFor();
   await line(page, 'Allsång').waitFor();
+}
+
+async function addTextLine(page: Page, text: string) {
+  await editor(page)
+    .getByRole('button', { name: /Lägg till en textrad/ })
+    .click();
+  await page.getByRole('dialog').getByRole('textbox').fill(text);
+  await page.getByRole('dialog').getByRole('button', { name: 'Lägg till' }).click();
+  await line(page, text).waitFor();
+}
+
+/** Picks another ensemble in the home page's menu. */
+async function switchEnsemble(page: Page, name: RegExp) {
+  await tapTab(page, 'Hem');
+  await page.locator('[data-branch="welcome"] button[aria-haspopup="menu"]').first().click();
+  await page.getByRole('menu').getByText(name).click();
+}
+
+/** Answers the leave question with `answer` ("Avbryt", "Släng ändringarna"). */
+async function answerLeave(page: Page, answer: string) {
+  await page.getByText('Spara programmet?').waitFor();
+  await page.getByRole('dialog').getByRole('button', { name: answer }).click();
+  await page.getByText('Spara programmet?').waitFor({ state: 'hidden' });
 }
 
 const puts = () =>
@@ -204,14 +233,7 @@ describe('the programme editor', () => {
         token: accessTokenFor(dev, 'drift@example.org', 'nordkoren'),
         body: { expected_version: version, items },
       });
-    const addText = async (text: string) => {
-      await editor(page)
-        .getByRole('button', { name: /Lägg till en textrad/ })
-        .click();
-      await page.getByRole('dialog').getByRole('textbox').fill(text);
-      await page.getByRole('dialog').getByRole('button', { name: 'Lägg till' }).click();
-      await line(page, text).waitFor();
-    };
+    const addText = (text: string) => addTextLine(page, text);
 
     // They drop the suite; saving mine writes it back as a new line, over their version.
     await openEditor(page);
@@ -250,6 +272,44 @@ describe('the programme editor', () => {
     expect(puts().length).toBe(writes + 1);
   });
 
+  it('asks before a tap on its tab or a switch to another ensemble drops the changes', async () => {
+    const { page } = h;
+    await openSummerConcert(page, phone);
+    await openEditor(page);
+    await addTextLine(page, 'Tack');
+
+    // Tapping the tab it stands in asks; cancelling keeps the editor, discarding closes it.
+    await tapTab(page, 'Kalender');
+    await answerLeave(page, 'Avbryt');
+    await line(page, 'Tack').waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-programme-editor-tab-tap-kept');
+    await tapTab(page, 'Kalender');
+    await answerLeave(page, 'Släng ändringarna');
+    await eventPage(page).getByRole('heading', { name: 'Sommarsång i parken' }).waitFor();
+    await expect(editor(page).count()).resolves.toBe(0);
+
+    // A switch to another ensemble from the home page's menu brings the editor back into
+    // view with the question; the switch waits for the member to choose it again.
+    await openEditor(page);
+    await addTextLine(page, 'Extranummer');
+    const switchTo = (name: RegExp) => switchEnsemble(page, name);
+    await switchTo(/Stadsorkestern/);
+    await page.getByText('Spara programmet?').waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'phone-programme-editor-switch-asks');
+    await answerLeave(page, 'Avbryt');
+    await line(page, 'Extranummer').waitFor();
+    expect(page.url()).toMatch(/\/nordkoren\/events/);
+    await switchTo(/Stadsorkestern/);
+    await answerLeave(page, 'Släng ändringarna');
+    await eventPage(page).getByRole('heading', { name: 'Sommarsång i parken' }).waitFor();
+    expect(page.url()).toMatch(/\/nordkoren\//);
+    await switchTo(/Stadsorkestern/);
+    await page.waitForURL(/\/stadsorkestern\/welcome$/);
+    expect(puts()).toEqual([]);
+  });
+
   it('asks before unsaved changes are left in the calendar’s detail pane on a tablet', async () => {
     const { page, dev } = h;
     await page.setViewportSize(tablet);
@@ -272,6 +332,35 @@ describe('the programme editor', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Släng ändringarna' }).click();
     await eventPage(page).getByRole('heading', { name: 'Adventssång' }).waitFor();
     await expect(pane.getByText('Luciatåg').count()).resolves.toBe(0);
+
+    // Picking another event beside changes asks too; the pane keeps the editor until let go.
+    await eventPage(page).getByRole('button', { name: 'Redigera program' }).click();
+    await pane.getByRole('heading', { name: 'Redigera program', exact: true }).waitFor();
+    await pane.getByRole('button', { name: /Lägg till en textrad/ }).click();
+    await page.getByRole('dialog').getByRole('textbox').fill('Luciatåg');
+    await page.getByRole('dialog').getByRole('button', { name: 'Lägg till' }).click();
+    await pane.getByText('Luciatåg').waitFor();
+    await calendarPage(page).getByRole('searchbox').fill('sommar');
+    await eventRow(page, 'Sommarsång i parken').click();
+    await answerLeave(page, 'Avbryt');
+    await pane.getByText('Luciatåg').waitFor();
+    await pagesSettled(page);
+    await takeScreenshot(page, 'tablet-programme-editor-other-event-kept');
+    await eventRow(page, 'Sommarsång i parken').click();
+    await answerLeave(page, 'Släng ändringarna');
+    await eventPage(page).getByRole('heading', { name: 'Adventssång' }).waitFor();
+    await eventRow(page, 'Sommarsång i parken').click();
+    await eventPage(page).getByRole('heading', { name: 'Sommarsång i parken' }).waitFor();
+
+    // The pane keeps the editor while the calendar tab is hidden, and a switch to another
+    // ensemble asks it too.
+    await openEditor(page);
+    await addTextLine(page, 'Tack');
+    await switchEnsemble(page, /Stadsorkestern/);
+    await answerLeave(page, 'Avbryt');
+    await pane.getByText('Tack').waitFor();
+    expect(page.url()).toMatch(/\/nordkoren\/events$/);
+    expect(puts()).toEqual([]);
   });
 
   it('offline keeps the shown programme, and the editor says it cannot load and offers no save', async () => {

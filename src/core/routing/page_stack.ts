@@ -49,6 +49,11 @@ export class PageEntry<P> {
     this._popGuard = guard;
   }
 
+  /** Whether the page has a guard that must be asked before it goes. */
+  get guarded(): boolean {
+    return this._popGuard !== null;
+  }
+
   /** Whether the member may close the page now; a refusing guard has begun to ask. */
   mayPop(): boolean {
     return this._popGuard?.() ?? true;

@@ -475,3 +475,63 @@ describe('Router: kit pages with history entries of their own', () => {
     expect([history.length, history.address]).toEqual([length, '/members']);
   });
 });
+
+describe('Router: asking every branch before its pages are dropped', () => {
+  /**
+   * Branch one holds "form" (guarded) under "help"; branch two, in view, holds "list".
+   * `refuses` names the pages whose guards refuse; every ask is logged.
+   */
+  function twoBranches(refuses: string[]) {
+    const fixture = setup('/events');
+    const asked: string[] = [];
+    const guard = (page: string) => () => (asked.push(page), !refuses.includes(page));
+    fixture.router.branch('one').stack?.top?.setPopGuard(guard('one root'));
+    void fixture.router.push('form', { path: '/events/item/1' });
+    fixture.router.branch('one').stack?.top?.setPopGuard(guard('form'));
+    void fixture.router.push('help');
+    fixture.router.go('/members');
+    void fixture.router.push('list');
+    fixture.router.branch('two').stack?.top?.setPopGuard(guard('list'));
+    const pages = (name: string) =>
+      fixture.router.branch(name).stack?.entries.map((e) => e.page) ?? [];
+    return { ...fixture, asked, pages };
+  }
+
+  it('lets go when every page does, closing nothing and asking the branch in view first', () => {
+    const { router, asked, pages } = twoBranches([]);
+    expect(router.mayLeaveBranches()).toBe(true);
+    expect(asked).toEqual(['list', 'form', 'one root']);
+    expect([pages('one'), pages('two')]).toEqual([
+      ['one root', 'form', 'help'],
+      ['two root', 'list'],
+    ]);
+  });
+
+  it.each([
+    ['a page of a hidden branch', ['form'], ['one root', 'form'], '/events/item/1'],
+    ['the first page of a hidden branch', ['one root'], ['one root'], '/events'],
+  ])(
+    'stops at %s that refuses: the pages above it close and its branch comes into view',
+    (_, refuses, left, address) => {
+      const { router, history, asked, pages } = twoBranches(refuses);
+      expect(router.mayLeaveBranches()).toBe(false);
+      expect(asked.at(-1)).toBe(refuses[0]);
+      expect([pages('one'), router.currentBranch.value, history.address]).toEqual([
+        left,
+        'one',
+        address,
+      ]);
+      expect(pages('two')).toEqual(['two root', 'list']);
+    },
+  );
+
+  it('keeps the branch in view when its own top page refuses', () => {
+    const { router, asked, pages } = twoBranches(['list']);
+    expect(router.mayLeaveBranches()).toBe(false);
+    expect([asked, pages('two'), router.currentBranch.value]).toEqual([
+      ['list'],
+      ['two root', 'list'],
+      'two',
+    ]);
+  });
+});

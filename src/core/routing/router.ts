@@ -267,6 +267,34 @@ export class Router<P> extends ChangeNotifier {
     if (stack !== null && stack.popToFloor()) this._changed(stack, 'replace');
   }
 
+  /**
+   * Asks the pages of every branch, the current branch first and each from the top down
+   * to its first page, whether they may all be dropped (before a switch to another
+   * ensemble). At the first page that refuses, the pages above it (which let go) close and
+   * its branch comes into view, so that the member sees what its question is about; false
+   * then. The refusing page closes itself once it may.
+   */
+  mayLeaveBranches(): boolean {
+    if (!this.shellShown) return true;
+    const current = this._shown?.kind === 'shell' ? this._shown.branch : null;
+    const order =
+      current === null ? this.branches : [current, ...this.branches.filter((b) => b !== current)];
+    for (const branch of order) {
+      const stack = branch.stack;
+      if (stack === null) continue;
+      const entries = stack.entries;
+      for (let i = entries.length - 1; i >= 0; i -= 1) {
+        const entry = entries[i]!;
+        if (entry.mayPop()) continue;
+        stack.popTo(entry);
+        if (branch === current) this._changed(stack, 'replace');
+        else this.go(branch.route.path);
+        return false;
+      }
+    }
+    return true;
+  }
+
   /** Returns every branch to its first page (a switch to another ensemble). */
   popAllBranches(): void {
     for (const branch of this.branches) branch.stack?.popToFloor();

@@ -41,6 +41,8 @@ export interface TabRouter<P> {
   go(path: string): void;
   /** The branch's live stack, or null while it is not built or not in the view tree. */
   navigatorOf(branch: string): StackNavigator<P> | null;
+  /** Whether every tab's pages may be dropped now; a page that refuses has begun to ask. */
+  mayLeaveBranches(): boolean;
 }
 
 /** The detail pane beside a tab root's list, when the split layout is in use. */
@@ -82,6 +84,14 @@ export class TabNavigator<P = unknown> {
 
   isVisible(tab: AppTab): boolean {
     return this.tabVisible(tab);
+  }
+
+  /**
+   * Asked before every tab's pages are dropped (a switch to another ensemble): false when
+   * a page with unsaved changes refuses; it is then in view and puts its own question.
+   */
+  mayLeaveTabs(): boolean {
+    return this.router.mayLeaveBranches();
   }
 
   /** Goes to the tab's path; its stack stays as it is. */

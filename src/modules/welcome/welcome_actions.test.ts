@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
 import { welcomeActions, type WelcomeSession } from './welcome_actions';
 
-function session(slugs: string[], canEditWelcomeConfig = false) {
+function session(slugs: string[], canEditWelcomeConfig = false, tabsLetGo = true) {
   const calls: string[] = [];
   const value: WelcomeSession = {
     vazaduvoSlug: slugs[0] ?? '',
@@ -20,6 +20,7 @@ function session(slugs: string[], canEditWelcomeConfig = false) {
   const pages = {
     notice: () => calls.push('notice'),
     settings: () => calls.push('settings'),
+    mayLeaveTabs: () => (calls.push('asked'), tabsLetGo),
   };
   return { value, pages, calls };
 }
@@ -56,6 +57,12 @@ describe('welcomeActions', () => {
     ]);
     switcher?.onChoice?.('a');
     switcher?.onChoice?.('b');
-    expect(calls).toEqual(['switch b']);
+    expect(calls).toEqual(['asked', 'switch b']);
+  });
+
+  it('does not switch while a tab holds a page that refuses to be left', () => {
+    const { value, pages, calls } = session(['a', 'b'], false, false);
+    welcomeActions(texts, value, pages)[0]?.onChoice?.('b');
+    expect(calls).toEqual(['asked']);
   });
 });

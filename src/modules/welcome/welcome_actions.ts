@@ -17,6 +17,11 @@ export interface WelcomePages {
   notice(): void;
   /** The member's own settings. */
   settings(): void;
+  /**
+   * Whether the pages open in every tab may be dropped, as a switch to another ensemble
+   * does; false when one with unsaved changes refuses and asks its own question.
+   */
+  mayLeaveTabs(): boolean;
 }
 
 /**
@@ -40,7 +45,8 @@ export function welcomeActions(
       onPressed: () => undefined,
       choices,
       onChoice: (slug) => {
-        if (slug !== session.vazaduvoSlug) void session.switchVazaduvo(slug);
+        if (slug !== session.vazaduvoSlug && pages.mayLeaveTabs())
+          void session.switchVazaduvo(slug);
       },
     });
   }

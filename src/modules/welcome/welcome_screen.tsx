@@ -9,6 +9,7 @@ import { PushService } from '../../core/push/push_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../core/state/provider';
+import { usePageContext } from '../../core/routing/router_view';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { AppListDetail, useOpenAppDetail } from '../../core/ui/adaptive/app_list_detail';
 import { useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
@@ -111,6 +112,7 @@ export function WelcomeScreen() {
   const sync = useMaybeProvided(OfflineSyncController);
   const device = useProvided(DeviceServices);
   const push = useMaybeProvided(PushService);
+  const { tabNavigator } = usePageContext();
   const targets = {
     scores: useMaybeProvided(CurrentRepertoireScores),
     balanceBadge: useMaybeProvided(BalanceBadgeController),
@@ -227,6 +229,7 @@ export function WelcomeScreen() {
         notice: () => void openNotice(),
         // The frame's own road to the settings page, as a settings request from the system.
         settings: () => push?.onOpenSettings?.(),
+        mayLeaveTabs: () => tabNavigator?.mayLeaveTabs() ?? true,
       })}
       body={
         <AppRefreshableScrollView onRefresh={() => state.load()}>

@@ -44,8 +44,9 @@ export function popBranchToRoot(
 }
 
 /**
- * The branch container over the app's router. Its pages carry no question of their own
- * yet, so every page pops without asking.
+ * The branch container over the app's router. A page with a pop guard (a form that may
+ * hold unsaved changes) stops the popping and is asked afterwards, as the back action
+ * asks it: when it lets go the popping goes on below it, else it puts its own question.
  */
 export function routerBranchContainer<P>(router: Router<P>): AppShellBranchContainer {
   const nameAt = (index: number): string | null => router.branches[index]?.name ?? null;
@@ -66,14 +67,17 @@ export function routerBranchContainer<P>(router: Router<P>): AppShellBranchConta
       if (name === null) return null;
       const branch = router.branch(name);
       if (branch.stack === null) return null;
-      return {
+      const navigator: ShellBranchNavigator = {
         get depth() {
           return branch.stack?.entries.length ?? 0;
         },
-        topPopsWithoutAsking: () => true,
+        topPopsWithoutAsking: () => branch.stack?.top?.guarded !== true,
         pop: () => void router.pop(undefined, { branch: name }),
-        requestTopClose: () => void router.pop(undefined, { branch: name }),
+        requestTopClose: () => {
+          if (router.back({ branch: name })) popBranchToRoot(navigator);
+        },
       };
+      return navigator;
     },
   };
 }

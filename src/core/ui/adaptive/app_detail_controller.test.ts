@@ -39,6 +39,20 @@ describe('detail controller', () => {
     expect(seen).toEqual([[true, false]]);
   });
 
+  it('a pane page that refuses keeps its detail when another is picked, until it lets go', () => {
+    const c = new AppDetailController<string>();
+    const seen: unknown[] = [];
+    let refuses = true;
+    c.open(1, 'event 1', (r) => seen.push(r));
+    c.setPaneGuard(() => (seen.push('asked'), !refuses));
+    expect([c.open(2, 'event 2'), c.page, seen]).toEqual([false, 'event 1', ['asked']]);
+    // Picking the open one again asks nothing; its own close is never asked.
+    expect(c.open(1, 'event 1')).toBe(true);
+    refuses = false;
+    expect([c.open(2, 'event 2'), c.page]).toEqual([true, 'event 2']);
+    expect(seen).toEqual(['asked', 'asked', null]);
+  });
+
   it('sub-page closes reach the current opener only', () => {
     const c = new AppDetailController<string>();
     let subs = 0;

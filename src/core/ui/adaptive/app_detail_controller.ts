@@ -1,3 +1,4 @@
+import type { PopGuard } from '../../routing/page_stack';
 import { ChangeNotifier } from '../../state/change_notifier';
 
 /**
@@ -10,6 +11,7 @@ export class AppDetailController<Page = unknown> extends ChangeNotifier {
   private _page: Page | null = null;
   private _onClosed: ((result: unknown) => void) | null = null;
   private _onSubPageClosed: (() => void) | null = null;
+  private _paneGuard: PopGuard | null = null;
 
   get id(): unknown {
     return this._id;
@@ -27,17 +29,33 @@ export class AppDetailController<Page = unknown> extends ChangeNotifier {
     return this._page !== null && this._id === id;
   }
 
+  /** Set by the pane on screen while its pages may refuse to be dropped; null lets it go. */
+  setPaneGuard(guard: PopGuard | null): void {
+    this._paneGuard = guard;
+  }
+
   /**
-   * Opening the id already open keeps it and its callbacks. Replacing a detail counts as
-   * closing the old one without a result, told after the new one is in place.
+   * Whether the open detail may be dropped now: true without one or without a pane on
+   * screen. A page in the pane that refuses (unsaved changes) has begun its question.
+   */
+  mayLeave(): boolean {
+    return this._page === null || (this._paneGuard?.() ?? true);
+  }
+
+  /**
+   * Opening the id already open keeps it and its callbacks. Replacing a detail asks the
+   * pane first: when a page in it refuses, the old detail stays and the answer is false.
+   * Otherwise replacing counts as closing the old one without a result, told after the new
+   * one is in place.
    */
   open(
     id: unknown,
     page: Page,
     onClosed?: ((result: unknown) => void) | null,
     onSubPageClosed?: (() => void) | null,
-  ): void {
-    if (this._page !== null && id === this._id) return;
+  ): boolean {
+    if (this._page !== null && id === this._id) return true;
+    if (!this.mayLeave()) return false;
     const previous = this._onClosed;
     this._id = id;
     this._page = page;
@@ -45,6 +63,7 @@ export class AppDetailController<Page = unknown> extends ChangeNotifier {
     this._onSubPageClosed = onSubPageClosed ?? null;
     this.notifyListeners();
     previous?.(null);
+    return true;
   }
 
   close(result: unknown = null): void {

@@ -10,6 +10,8 @@ import {
   useIsInAppDetailPane,
   useOpenAppDetail,
 } from './app_list_detail';
+import type { PopGuard } from '../../routing/page_stack';
+import { PopGuardScope, usePopGuard } from '../../routing/pop_guard';
 import { AppPageStack, useAppPageClose, useAppPageStack } from './app_page_stack';
 import { AppSplitView } from './app_split_view';
 import { AppResizablePanes } from './app_resizable_panes';
@@ -33,8 +35,27 @@ function Detail(props: { id: number }) {
       <button className="open-sub" onClick={() => void stack?.push(<SubPage />)}>
         Sub
       </button>
+      <button className="open-form" onClick={() => void stack?.push(<Form />)}>
+        Form
+      </button>
       <button className="open-dialog" onClick={() => void stack?.push(<SubPage />, 'dialog')}>
         Dialog
+      </button>
+    </div>
+  );
+}
+
+// What the form in a pane answers when it is asked to go, and how often it was asked.
+const form = { letsGo: false, asked: 0 };
+
+/** A pane page with unsaved changes, which opens one more page over itself. */
+function Form() {
+  const stack = useAppPageStack();
+  usePopGuard(() => (form.asked++, form.letsGo));
+  return (
+    <div className="form">
+      <button className="open-sub" onClick={() => void stack?.push(<SubPage />)}>
+        Sub
       </button>
     </div>
   );
@@ -100,17 +121,23 @@ const visibleDetail = () => {
   return details.map((d) => d.querySelector('p')!.textContent).join('|');
 };
 
+// The guard the layout gives the page around it, as a router page would hold it.
+let outerGuard: PopGuard | null = null;
+const setOuterGuard = (guard: PopGuard | null) => (outerGuard = guard);
+
 function mountLayout(strict = false) {
   const layout = (
-    <AppPageStack
-      first={
-        <AppListDetail
-          list={<List log={log} />}
-          placeholder="Pick a member"
-          storageKey="ui.members.sidebar_width"
-        />
-      }
-    />
+    <PopGuardScope.Provider value={setOuterGuard}>
+      <AppPageStack
+        first={
+          <AppListDetail
+            list={<List log={log} />}
+            placeholder="Pick a member"
+            storageKey="ui.members.sidebar_width"
+          />
+        }
+      />
+    </PopGuardScope.Provider>
   );
   mounted = mount(layout, {}, { strict });
 }
@@ -192,6 +219,61 @@ describe('list-detail on a wide window', () => {
     await settle();
     expect(log.subs).toEqual([3]);
     expect(visibleDetail()).toBe('Detail 3');
+  });
+
+  it('a form with unsaved changes in the pane keeps it when another row is picked or the page is left', async () => {
+    Object.assign(form, { letsGo: false, asked: 0 });
+    mountLayout();
+    await settle();
+    // A pane that replaced another one asks as well.
+    click(q('.row-3'));
+    await settle();
+    click(q('.row-1'));
+    await settle();
+    click(q('.open-form'));
+    await settle();
+    click(q('.form .open-sub'));
+    await settle();
+    click(q('.row-2'));
+    await settle();
+    await settle();
+    // The page above the form closed, so that the form's own question is seen over it.
+    expect([form.asked, q('.form')?.offsetParent !== null, q('.close-sub')]).toEqual([
+      1,
+      true,
+      null,
+    ]);
+    expect([log.closed, q('.row-1')!.hasAttribute('data-open')]).toEqual([[[3, null]], true]);
+    // Leaving the page the layout sits in asks the same form.
+    expect(outerGuard?.()).toBe(false);
+    expect(form.asked).toBe(2);
+    form.letsGo = true;
+    expect(outerGuard?.()).toBe(true);
+    click(q('.row-2'));
+    await settle();
+    expect([visibleDetail(), log.closed]).toEqual([
+      'Detail 2',
+      [
+        [3, null],
+        [1, null],
+      ],
+    ]);
+  });
+
+  it('a pane hidden with its tab keeps the pages opened in it', async () => {
+    mountLayout();
+    await settle();
+    click(q('.row-1'));
+    await settle();
+    click(q('.open-form'));
+    await settle();
+    const pane = q('.app-detail-pane');
+    mounted!.host.hidden = true;
+    await settle();
+    await settle();
+    mounted!.host.hidden = false;
+    await settle();
+    expect([q('.app-detail-pane'), q('.form')?.offsetParent !== null]).toEqual([pane, true]);
   });
 
   it('a detail stays open across a rotation and the list keeps its state', async () => {

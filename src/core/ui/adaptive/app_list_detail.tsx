@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -7,6 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import type { PopGuard } from '../../routing/page_stack';
+import { PopGuardScope, usePopGuard } from '../../routing/pop_guard';
 import { useScreenState } from '../../state/use_screen_state';
 import { AppDetailController, PaneRouteCounter } from './app_detail_controller';
 import { AppPageStack, useAppPageStack } from './app_page_stack';
@@ -38,6 +41,8 @@ export function AppDetailPane(props: {
   page: ReactNode;
   onClosed: (result: unknown) => void;
   onSubPageClosed: () => void;
+  /** Takes the guard of the pane's pages, asked before the pane is dropped. */
+  onGuard?: (guard: PopGuard | null) => void;
 }) {
   const mounted = useRef(true);
   const callbacks = useRef(props);
@@ -67,12 +72,14 @@ export function AppDetailPane(props: {
   return (
     <PaneMarkerContext.Provider value={true}>
       <div className="app-detail-pane" style={{ height: '100%' }} data-app-detail-pane="">
-        <AppPageStack
-          first={props.page}
-          onPushed={() => counter().pushed()}
-          onPopped={(kind) => counter().popped(kind)}
-          onFirstClosed={(value) => (result.current = value)}
-        />
+        <PopGuardScope.Provider value={props.onGuard ?? null}>
+          <AppPageStack
+            first={props.page}
+            onPushed={() => counter().pushed()}
+            onPopped={(kind) => counter().popped(kind)}
+            onFirstClosed={(value) => (result.current = value)}
+          />
+        </PopGuardScope.Provider>
       </div>
     </PaneMarkerContext.Provider>
   );
@@ -106,6 +113,12 @@ export function AppListDetail(props: { list: ReactNode; placeholder: string; sto
     () => (change: 1 | -1) => setOpeners((count) => Math.max(0, count + change)),
   );
   const controller = useScreenState(() => new AppDetailController<ReactNode>());
+  // Leaving the page the layout sits in drops the pane with it: its pages are asked first.
+  usePopGuard(() => controller.mayLeave());
+  const setPaneGuard = useCallback(
+    (guard: PopGuard | null) => controller.setPaneGuard(guard),
+    [controller],
+  );
   const split = useSplitView();
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -125,6 +138,7 @@ export function AppListDetail(props: { list: ReactNode; placeholder: string; sto
       page={page}
       onClosed={(result) => controller.close(result)}
       onSubPageClosed={() => controller.subPageClosed()}
+      onGuard={setPaneGuard}
     />
   );
   // One split view in both layouts keeps the list in the same place of the tree, so

@@ -12,7 +12,7 @@ import {
 import { HistoryLayerScope } from '../../routing/history_layer_scope';
 import type { PopGuard } from '../../routing/page_stack';
 import type { HistoryLayer } from '../../routing/router';
-import { PopGuardScope } from '../../routing/pop_guard';
+import { PopGuardScope, usePopGuard } from '../../routing/pop_guard';
 import { usePageContext } from '../../routing/router_view';
 import type { StackNavigator } from '../../routing/stack_navigator';
 import { PageBackScope } from '../page/page_scaffold';
@@ -194,6 +194,21 @@ export function AppPageStack(props: {
       open.clear();
     };
   }, []);
+
+  // Whatever drops the whole stack (its pane replaced, the page around it left) asks its
+  // pages first, top first: the first that refuses keeps the stack, the pages above it
+  // close so that its question is seen over it, and it closes itself once it may.
+  usePopGuard(() => {
+    const shown = committed.current;
+    for (let i = shown.length - 1; i >= 0; i -= 1) {
+      const guard = guards.get(shown[i]!.key);
+      if (guard === undefined || guard()) continue;
+      const above = shown[i + 1];
+      if (above !== undefined) pop(above.key, null);
+      return false;
+    }
+    return true;
+  });
 
   const handle = useMemo<AppPageStackHandle>(
     () => ({

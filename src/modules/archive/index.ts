@@ -6,6 +6,14 @@ export {
   RehearsalRecordingRequest,
   type ArchiveRequest,
 } from './archive_request_controller';
+export {
+  ArchiveEmptyNote,
+  ArchiveIndexRow,
+  ArchiveList,
+  useArchiveListState,
+} from './archive_list';
+export type { ArchiveListProps } from './archive_list';
+export { ArchiveListState } from './archive_list_state';
 export { ConcertsRepository } from './concerts_repository';
 export { IndexSummary } from './index_summary';
 export type { IndexSummaryFields } from './index_summary';

@@ -1,19 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { describe, expect, it } from 'vitest';
+import { accessTokenFor } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
-
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, now: () => new Date(Date.UTC(2026, 11, 20, 10)) });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
+const suite = devSuite({ now: () => new Date(Date.UTC(2026, 11, 20, 10)) });
 
 const anna = 'anna.lindqvist@example.org';
 const as = (path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { token: accessTokenFor(dev, anna, 'nordkoren'), method, body });
+  suite.call('nordkoren', path, {
+    token: accessTokenFor(suite.dev, anna, 'nordkoren'),
+    method,
+    body,
+  });
 
 interface Manifest {
   status: string;

@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { adventSeconds } from './fixtures/media_editor_concert';
 import { loopbackFetch } from './loopback';
-import { accessTokenFor } from './testing/dev_client';
 import { devSuite } from './testing/dev_suite';
 
 const suite = devSuite({ now: () => new Date(Date.UTC(2026, 11, 20, 10)) });
 
-const anna = 'anna.lindqvist@example.org';
-const as = (path: string, method = 'GET', body?: unknown) =>
-  suite.call('nordkoren', path, {
-    token: accessTokenFor(suite.dev, anna, 'nordkoren'),
-    method,
-    body,
-  });
+const as = (path: string, method = 'GET', body?: unknown) => suite.as('anna', path, method, body);
 
 interface Draft {
   document: { lanes: { label: string; clips: { source_id: string; out: number }[] }[] };
@@ -49,7 +42,7 @@ describe('the Advent concert in the editor', () => {
       suite.dev.url('nordkoren', `${event}/sources/${source}/peaks?res=10`),
       {
         method: 'GET',
-        headers: { authorization: `Bearer ${accessTokenFor(suite.dev, anna, 'nordkoren')}` },
+        headers: { authorization: `Bearer ${suite.token('anna')}` },
       },
     );
     const bytes = Buffer.from(await response.arrayBuffer());
@@ -85,7 +78,7 @@ describe('the Advent concert in the editor', () => {
       adventSeconds,
     ]);
     const url = new URL(manifest.tracks[0]!.url);
-    url.searchParams.set('access_token', accessTokenFor(suite.dev, anna, 'nordkoren'));
+    url.searchParams.set('access_token', suite.token('anna'));
     url.searchParams.set('vazaduvo_slug', 'nordkoren');
     const text = await (await loopbackFetch(url.toString(), { method: 'GET', headers: {} })).text();
     const lengths = [...text.matchAll(/^#EXTINF:([0-9.]+),/gm)].map((m) => Number(m[1]));

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { accessTokenFor } from './testing/dev_client';
 import { devSuite } from './testing/dev_suite';
 
 const suite = devSuite({ now: () => new Date(Date.UTC(2026, 11, 20, 10)) });
 
-const anna = 'anna.lindqvist@example.org';
-const as = (path: string, method = 'GET', body?: unknown) =>
-  suite.call('nordkoren', path, {
-    token: accessTokenFor(suite.dev, anna, 'nordkoren'),
-    method,
-    body,
-  });
+const as = (path: string, method = 'GET', body?: unknown) => suite.as('anna', path, method, body);
 
 interface Manifest {
   status: string;

@@ -127,3 +127,15 @@ export function ArchiveIndexRow(
     />
   );
 }
+
+/**
+ * The block as the archive tab hands it to a segment of another area: that area reaches
+ * it through the tab rather than the archive's entry, which the frame loads at start.
+ */
+export const archiveListViews = {
+  ArchiveList,
+  ArchiveEmptyNote,
+  ArchiveIndexRow,
+  useArchiveListState,
+} as const;
+export type ArchiveListViews = typeof archiveListViews;

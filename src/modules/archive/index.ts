@@ -6,13 +6,8 @@ export {
   RehearsalRecordingRequest,
   type ArchiveRequest,
 } from './archive_request_controller';
-export {
-  ArchiveEmptyNote,
-  ArchiveIndexRow,
-  ArchiveList,
-  useArchiveListState,
-} from './archive_list';
-export type { ArchiveListProps } from './archive_list';
+// Types only: the views themselves come with the archive tab, never with this entry.
+export type { ArchiveListProps, ArchiveListViews } from './archive_list';
 export { ArchiveListState } from './archive_list_state';
 export { ConcertsRepository } from './concerts_repository';
 export { IndexSummary } from './index_summary';

@@ -11,13 +11,10 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import {
-  ArchiveEmptyNote,
-  ArchiveIndexRow,
-  ArchiveList,
   ArchiveRequestController,
   RehearsalRecordingRequest,
-  useArchiveListState,
   type ArchiveHit,
+  type ArchiveListViews,
 } from '../../archive';
 import { formatPlaybackClock, loadPlaybackScreen } from '../../media';
 import { EventDateIcon } from '../event_date_icon';
@@ -26,7 +23,8 @@ import { EventListRow } from '../event_list_row';
 import { RehearsalsArchiveState } from './rehearsals_archive_state';
 
 /** The archive's rehearsals segment: recorded past rehearsals and their index points. */
-export function RehearsalsArchiveScreen() {
+export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListViews }) {
+  const { ArchiveList, ArchiveEmptyNote, ArchiveIndexRow, useArchiveListState } = props.views;
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const session = useListenable(useProvided(AuthController));

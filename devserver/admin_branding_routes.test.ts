@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { headingFontBytes } from './fixtures/branding_files';
 import { loopbackFetch } from './loopback';
-import { accessTokenFor, CLIENT_HEADERS, devCaller } from './testing/dev_client';
+import { accessTokenFor, CLIENT_HEADERS } from './testing/dev_client';
 import {
   bytesOf,
   jpegHeader as jpeg,
@@ -10,32 +9,26 @@ import {
   solidPng,
   webpHeader as webp,
 } from './testing/image_files';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.reset());
+const suite = devSuite({ resetEach: true });
 
 const ANNA = 'anna.lindqvist@example.org';
 const ERIK = 'erik.johansson@example.org';
 
 const as = (email: string, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { token: accessTokenFor(dev, email), method, body });
+  suite.call('nordkoren', path, { token: accessTokenFor(suite.dev, email), method, body });
 
 async function upload(path: string, bytes: Uint8Array, email = ANNA) {
   const form = new FormData();
   form.append('file', new Blob([Buffer.from(bytes)], { type: 'application/octet-stream' }), 'bild');
   // Encoded here, so that the boundary travels in the request's own content type.
   const encoded = new Response(form);
-  const response = await loopbackFetch(dev.url('nordkoren', path), {
+  const response = await loopbackFetch(suite.dev.url('nordkoren', path), {
     method: 'POST',
     headers: {
       ...CLIENT_HEADERS,
-      authorization: `Bearer ${accessTokenFor(dev, email)}`,
+      authorization: `Bearer ${accessTokenFor(suite.dev, email)}`,
       'content-type': encoded.headers.get('content-type') ?? '',
     },
     body: await encoded.arrayBuffer(),

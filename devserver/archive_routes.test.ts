@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { describe, expect, it } from 'vitest';
+import { accessTokenFor } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
-
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, now: () => new Date(Date.UTC(2026, 11, 20, 10)) });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
+const suite = devSuite({ now: () => new Date(Date.UTC(2026, 11, 20, 10)) });
 
 const anna = 'anna.lindqvist@example.org';
 const erik = 'erik.johansson@example.org';
 const as = (email: string, path: string) =>
-  call('nordkoren', path, { token: accessTokenFor(dev, email, 'nordkoren') });
+  suite.call('nordkoren', path, { token: accessTokenFor(suite.dev, email, 'nordkoren') });
 
 interface Row {
   event_id: string;

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import type { AreaRoutes } from './routes';
 import { TEXT, objectSchema } from './schemas';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { accessTokenFor } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
 // A feature area that exists only here: one member route with a body, one public route,
 // and one public route that wrongly reads the member.
@@ -38,21 +38,15 @@ const notesRoutes: AreaRoutes = (app, _options, done) => {
   done();
 };
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
 const erik = 'erik.johansson@example.org';
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, extraAreas: [notesRoutes] });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
+const suite = devSuite({ extraAreas: [notesRoutes] });
 
 describe('a feature area added to the list', () => {
   it('is served on the tenant host with the tenant and the member resolved', async () => {
-    const r = await call('nordkoren', '/v1/notes', {
+    const r = await suite.call('nordkoren', '/v1/notes', {
       method: 'POST',
-      token: accessTokenFor(dev, erik),
+      token: accessTokenFor(suite.dev, erik),
       body: { text: 'Hej' },
     });
     expect(r.status).toBe(200);
@@ -72,8 +66,8 @@ describe('a feature area added to the list', () => {
     ['okand', 'erik', 404, 'unknown_ensemble'],
     ['platform', 'erik', 400, 'missing_ensemble'],
   ] as const)('on %s with token %s answers %i %s', async (host, who, status, error) => {
-    const token = { none: undefined, forged: 'a.b.c', erik: accessTokenFor(dev, erik) }[who];
-    const r = await call(host, '/v1/notes', { method: 'POST', token, body: { text: 5 } });
+    const token = { none: undefined, forged: 'a.b.c', erik: accessTokenFor(suite.dev, erik) }[who];
+    const r = await suite.call(host, '/v1/notes', { method: 'POST', token, body: { text: 5 } });
     expect([r.status, r.error]).toEqual([status, error]);
   });
 
@@ -83,9 +77,9 @@ describe('a feature area added to the list', () => {
     [[], 'invalid_note_body'],
     ['text', 'invalid_note_body'],
   ])('answers the refused body %j as its config says', async (body, error) => {
-    const r = await call('nordkoren', '/v1/notes', {
+    const r = await suite.call('nordkoren', '/v1/notes', {
       method: 'POST',
-      token: accessTokenFor(dev, erik),
+      token: accessTokenFor(suite.dev, erik),
       body,
     });
     expect(r.status).toBe(422);
@@ -93,10 +87,10 @@ describe('a feature area added to the list', () => {
   });
 
   it('serves its public routes without a token, and fails loudly where one reads the member', async () => {
-    const open = await call('nordkoren', '/v1/notes/public');
+    const open = await suite.call('nordkoren', '/v1/notes/public');
     expect([open.status, open.json]).toEqual([200, { open: true }]);
-    const broken = await call('nordkoren', '/v1/notes/broken', {
-      token: accessTokenFor(dev, erik),
+    const broken = await suite.call('nordkoren', '/v1/notes/broken', {
+      token: accessTokenFor(suite.dev, erik),
     });
     expect([broken.status, broken.error]).toEqual([500, 'internal_error']);
   });

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { describe, expect, it } from 'vitest';
+import { accessTokenFor } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
 const who = { lars: 'lars.holm@example.org', anna: 'anna.lindqvist@example.org' };
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.reset());
+const suite = devSuite({ resetEach: true });
 
 const as = (name: keyof typeof who, path: string, body?: unknown, slug = 'stadsorkestern') =>
-  call(slug, path, {
+  suite.call(slug, path, {
     method: body === undefined ? 'GET' : 'POST',
-    token: accessTokenFor(dev, who[name], slug),
+    token: accessTokenFor(suite.dev, who[name], slug),
     body,
   });
 
@@ -45,7 +38,7 @@ describe('the participants of a rostered service', () => {
   });
 
   it('follows what the office records', async () => {
-    const ensemble = dev.store.ensemble('stadsorkestern')!.ensemble;
+    const ensemble = suite.dev.store.ensemble('stadsorkestern')!.ensemble;
     ensemble.attendance.delete('so-domkyrkan-2:so-lars');
     const answer = await as('anna', '/v1/events/so-domkyrkan-2/participants');
     const ids = answer.body<{ participants: { member_id: string }[] }>().participants;

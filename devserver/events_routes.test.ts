@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { nordkorenCaller } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
 const who = {
   anna: 'anna.lindqvist@example.org',
   erik: 'erik.johansson@example.org',
@@ -13,15 +12,11 @@ const who = {
   conductor: 'erik.johansson@example.org',
 } as const;
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.reset());
+const suite = devSuite({ resetEach: true });
 
-const nordkoren = () => dev.store.ensembles.get('nordkoren')!;
+const nordkoren = () => suite.dev.store.ensembles.get('nordkoren')!;
 
-const as = nordkorenCaller(() => dev, who);
+const as = nordkorenCaller(() => suite.dev, who);
 
 describe('reading the calendar', () => {
   it('filters by start, end and kind, and counts the answers of every event', async () => {

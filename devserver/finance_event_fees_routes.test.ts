@@ -1,36 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
-import { DEMO_ACCOUNTS } from './fixtures/accounts';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { devSuite } from './testing/dev_suite';
 
 const DAY = 86_400_000;
 const start = new Date(2026, 11, 27, 12, 0).getTime();
 let clock = start;
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
-
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, now: () => new Date(clock) });
-  call = devCaller(dev);
-});
+// The clock goes back before the demo is seeded again, so every test starts on the same day.
+const suite = devSuite({ now: () => new Date(clock) });
 beforeEach(() => {
   clock = start;
-  dev.reset();
+  suite.dev.reset();
 });
-afterAll(() => dev.close());
 
-const as = (who: 'anna' | 'erik', path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, {
-    token: accessTokenFor(dev, DEMO_ACCOUNTS[who], 'nordkoren'),
-    method,
-    body,
-  });
+const { as } = suite;
 
 const balanceOf = async (memberId: string) =>
   (await as('anna', `/v1/finance/accounts/${memberId}`)).body<{ balance_minor: number }>()
     .balance_minor;
 const eventOf = (id: string) => {
-  const event = dev.store.ensembles.get('nordkoren')?.events.find((e) => e.id === id);
+  const event = suite.dev.store.ensembles.get('nordkoren')?.events.find((e) => e.id === id);
   if (!event) throw new Error(`no ${id}`);
   return event;
 };
@@ -130,7 +117,7 @@ describe('event fees', () => {
   });
 
   it('books and gives back the fee through a member’s own answer where the party takes them', async () => {
-    const config = dev.store.ensembles.get('nordkoren')?.config;
+    const config = suite.dev.store.ensembles.get('nordkoren')?.config;
     const social = config?.event_categories.find((c) => c.id === 'social');
     if (!social) throw new Error('no social category');
     social.members_can_set_own_attendance = true;

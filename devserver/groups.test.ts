@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { describe, expect, it } from 'vitest';
+import { accessTokenFor } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
 const who = {
   anna: 'anna.lindqvist@example.org',
   erik: 'erik.johansson@example.org',
 };
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.reset());
+const suite = devSuite({ resetEach: true });
 
 const as = (email: keyof typeof who, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { method, token: accessTokenFor(dev, who[email]), body });
-const ensemble = () => dev.store.ensemble('nordkoren')!.ensemble;
+  suite.call('nordkoren', path, { method, token: accessTokenFor(suite.dev, who[email]), body });
+const ensemble = () => suite.dev.store.ensemble('nordkoren')!.ensemble;
 const groupIds = () => ensemble().groups.map((g) => g.id);
 
 describe('group writes', () => {

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { adventSeconds } from './fixtures/media_editor_concert';
 import { loopbackFetch } from './loopback';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
+const suite = devSuite({ now: () => new Date(Date.UTC(2026, 11, 20, 10)) });
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, now: () => new Date(Date.UTC(2026, 11, 20, 10)) });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
-
-const anna = 'anna.lindqvist@example.org';
-const as = (path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { token: accessTokenFor(dev, anna, 'nordkoren'), method, body });
+const as = (path: string, method = 'GET', body?: unknown) => suite.as('anna', path, method, body);
 
 interface Draft {
   document: { lanes: { label: string; clips: { source_id: string; out: number }[] }[] };
@@ -49,10 +39,10 @@ describe('the Advent concert in the editor', () => {
     for (let i = 0; i < 2; i++)
       expect((await as(`${event}/sources/${source}/peaks`)).status).toBe(202);
     const response = await loopbackFetch(
-      dev.url('nordkoren', `${event}/sources/${source}/peaks?res=10`),
+      suite.dev.url('nordkoren', `${event}/sources/${source}/peaks?res=10`),
       {
         method: 'GET',
-        headers: { authorization: `Bearer ${accessTokenFor(dev, anna, 'nordkoren')}` },
+        headers: { authorization: `Bearer ${suite.token('anna')}` },
       },
     );
     const bytes = Buffer.from(await response.arrayBuffer());
@@ -88,7 +78,7 @@ describe('the Advent concert in the editor', () => {
       adventSeconds,
     ]);
     const url = new URL(manifest.tracks[0]!.url);
-    url.searchParams.set('access_token', accessTokenFor(dev, anna, 'nordkoren'));
+    url.searchParams.set('access_token', suite.token('anna'));
     url.searchParams.set('vazaduvo_slug', 'nordkoren');
     const text = await (await loopbackFetch(url.toString(), { method: 'GET', headers: {} })).text();
     const lengths = [...text.matchAll(/^#EXTINF:([0-9.]+),/gm)].map((m) => Number(m[1]));

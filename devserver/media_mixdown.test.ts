@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { describe, expect, it } from 'vitest';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
+const suite = devSuite({ now: () => new Date(Date.UTC(2026, 11, 20, 10)) });
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, now: () => new Date(Date.UTC(2026, 11, 20, 10)) });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
-
-const anna = 'anna.lindqvist@example.org';
-const as = (path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { token: accessTokenFor(dev, anna, 'nordkoren'), method, body });
+const as = (path: string, method = 'GET', body?: unknown) => suite.as('anna', path, method, body);
 
 interface Manifest {
   status: string;

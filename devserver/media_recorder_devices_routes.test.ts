@@ -1,23 +1,14 @@
 import { createPublicKey, verify } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { demoBoxKey } from './fixtures/recorder_devices';
 import { PEER_TICKET_ISSUER } from './routes/media_recorder_devices';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
 const nowMs = Date.UTC(2026, 4, 4, 10);
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, now: () => new Date(nowMs) });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
+const suite = devSuite({ now: () => new Date(nowMs) });
 
-const emails = { anna: 'anna.lindqvist@example.org', erik: 'erik.johansson@example.org' } as const;
-const as = (who: keyof typeof emails, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { token: accessTokenFor(dev, emails[who], 'nordkoren'), method, body });
+const { as } = suite;
 
 type Json = Record<string, unknown>;
 

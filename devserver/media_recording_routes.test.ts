@@ -1,29 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FormData } from 'undici';
-import { createDevServer, type DevServer } from './app';
 import { loopbackFetch } from './loopback';
-import { accessTokenFor, CLIENT_HEADERS, devCaller } from './testing/dev_client';
+import { CLIENT_HEADERS } from './testing/dev_client';
+import { devSuite, type DemoAccount } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
 let nowMs = Date.UTC(2026, 4, 4, 10);
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, now: () => new Date(nowMs) });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
-afterEach(() => dev.faults.clear());
+const suite = devSuite({ now: () => new Date(nowMs) });
+afterEach(() => suite.dev.faults.clear());
 
-const emails = {
-  anna: 'anna.lindqvist@example.org',
-  erik: 'erik.johansson@example.org',
-} as const;
-type Who = keyof typeof emails;
+type Who = DemoAccount;
 
-const token = (who: Who) => accessTokenFor(dev, emails[who], 'nordkoren');
-const as = (who: Who, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { token: token(who), method, body });
+const { as, token } = suite;
 
 const box = (type: string, payload = 4) => {
   const bytes = new Uint8Array(8 + payload);
@@ -52,11 +40,14 @@ async function ingest(
   const form = new FormData();
   if (bytes) form.append('audio', new Blob([bytes], { type: 'audio/mp4' }), 'seg.m4s');
   if (meta !== null) form.append('meta', typeof meta === 'string' ? meta : JSON.stringify(meta));
-  const response = await loopbackFetch(dev.url('nordkoren', `/v1/media/events/${eventId}/ingest`), {
-    method: 'POST',
-    headers: { ...CLIENT_HEADERS, authorization: `Bearer ${token(who)}` },
-    body: form,
-  });
+  const response = await loopbackFetch(
+    suite.dev.url('nordkoren', `/v1/media/events/${eventId}/ingest`),
+    {
+      method: 'POST',
+      headers: { ...CLIENT_HEADERS, authorization: `Bearer ${token(who)}` },
+      body: form,
+    },
+  );
   const json = (await response.json()) as Record<string, unknown>;
   return { status: response.status, json };
 }
@@ -209,7 +200,7 @@ describe('ingest', () => {
   });
 
   it('passes a faulted 409 through to the uploader', async () => {
-    dev.faults.add({
+    suite.dev.faults.add({
       match: { path: '/v1/media/events/nk-rep-3/ingest' },
       status: 409,
       body: { error: 'conflict', message: 'x' },
@@ -225,7 +216,7 @@ describe('live listening', () => {
     return manifest.body<{ media_token: string | null }>().media_token;
   };
   const playlist = async (query: Record<string, string>) => {
-    const address = new URL(dev.url('nordkoren', `/v1/media/events/${e}/live.m3u8`));
+    const address = new URL(suite.dev.url('nordkoren', `/v1/media/events/${e}/live.m3u8`));
     for (const [k, v] of Object.entries(query)) address.searchParams.set(k, v);
     const response = await loopbackFetch(address.toString(), { method: 'GET', headers: {} });
     return { status: response.status, text: await response.text() };

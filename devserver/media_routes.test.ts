@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { loopbackFetch } from './loopback';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { accessTokenFor } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
 const nowMs = Date.UTC(2026, 4, 4, 10);
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, now: () => new Date(nowMs) });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
+const suite = devSuite({ now: () => new Date(nowMs) });
 
 const emails = {
   anna: 'anna.lindqvist@example.org',
   erik: 'erik.johansson@example.org',
   karin: 'karin.nystrom@example.org',
 } as const;
-type Who = keyof typeof emails;
 
-const as = (who: Who, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { token: accessTokenFor(dev, emails[who], 'nordkoren'), method, body });
+const { as } = suite;
 
 interface Manifest {
   tracks: { track_id: string; url: string; duration_seconds: number }[];
@@ -79,7 +71,7 @@ describe('media addresses', () => {
 
   it('serves a track playlist whose segments carry the same authorising query', async () => {
     const manifest = (await as('erik', '/v1/media/events/nk-rep-0/playback')).body<Manifest>();
-    const token = accessTokenFor(dev, emails.erik, 'nordkoren');
+    const token = suite.token('erik');
     const playlist = await mediaGet(
       withQuery(manifest.tracks[0]!.url, { access_token: token, ...slug }),
     );
@@ -94,7 +86,7 @@ describe('media addresses', () => {
 
   it('joins every track into one stream, each after a discontinuity', async () => {
     const manifest = (await as('erik', '/v1/media/events/nk-rep-0/playback')).body<Manifest>();
-    const token = accessTokenFor(dev, emails.erik, 'nordkoren');
+    const token = suite.token('erik');
     const joined = await mediaGet(
       withQuery(manifest.joined_url!, { access_token: token, ...slug }),
     );
@@ -104,7 +96,7 @@ describe('media addresses', () => {
 
   it.each([
     ['no token', 'nk-rep-0', () => ({ ...slug }), 401],
-    ['no slug', 'nk-rep-0', () => ({ access_token: accessTokenFor(dev, emails.erik) }), 401],
+    ['no slug', 'nk-rep-0', () => ({ access_token: accessTokenFor(suite.dev, emails.erik) }), 401],
     ['a guardian on a rehearsal', 'nk-rep-0', () => ({ access_token: karin(), ...slug }), 401],
     ['the concert media token', 'nk-julkonsert', () => ({ access_token: '<media>', ...slug }), 200],
     ['that token on a rehearsal', 'nk-rep-0', () => ({ access_token: '<media>', ...slug }), 401],
@@ -114,13 +106,16 @@ describe('media addresses', () => {
     const values = Object.fromEntries(
       Object.entries(query()).map(([k, v]) => [k, v === '<media>' ? concert.media_token! : v]),
     );
-    const url = dev.url('nordkoren', `/v1/media/events/${eventId}/tracks/${track}/final.m3u8`);
+    const url = suite.dev.url(
+      'nordkoren',
+      `/v1/media/events/${eventId}/tracks/${track}/final.m3u8`,
+    );
     expect((await mediaGet(withQuery(url, values))).status).toBe(status);
   });
 
   it('refuses a file name that is not one of the fixture files', async () => {
-    const token = accessTokenFor(dev, emails.erik, 'nordkoren');
-    const url = dev.url('nordkoren', '/v1/media/events/nk-rep-0/tracks/t-anna/source.m3u8');
+    const token = suite.token('erik');
+    const url = suite.dev.url('nordkoren', '/v1/media/events/nk-rep-0/tracks/t-anna/source.m3u8');
     expect((await mediaGet(withQuery(url, { access_token: token, ...slug }))).status).toBe(404);
   });
 });
@@ -191,5 +186,5 @@ describe('managing recordings', () => {
 });
 
 function karin(): string {
-  return accessTokenFor(dev, emails.karin, 'nordkoren');
+  return suite.token('karin');
 }

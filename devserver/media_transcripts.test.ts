@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { describe, expect, it } from 'vitest';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
+const suite = devSuite({ now: () => new Date(Date.UTC(2026, 4, 4, 10)) });
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, now: () => new Date(Date.UTC(2026, 4, 4, 10)) });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
-
-const emails = { anna: 'anna.lindqvist@example.org', erik: 'erik.johansson@example.org' };
-const as = (who: keyof typeof emails, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { token: accessTokenFor(dev, emails[who], 'nordkoren'), method, body });
+const { as } = suite;
 const rehearsal = '/v1/media/events/nk-rep-0';
 
 describe('transcripts and suggested indexes', () => {

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { loopbackFetch } from './loopback';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { accessTokenFor } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
-
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, now: () => new Date(Date.UTC(2026, 4, 4, 10)) });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
+const suite = devSuite({ now: () => new Date(Date.UTC(2026, 4, 4, 10)) });
 
 const erik = 'erik.johansson@example.org';
 
@@ -29,8 +22,8 @@ interface Manifest {
 
 const manifestOf = async (eventId: string) =>
   (
-    await call('nordkoren', `/v1/media/events/${eventId}/playback`, {
-      token: accessTokenFor(dev, erik, 'nordkoren'),
+    await suite.call('nordkoren', `/v1/media/events/${eventId}/playback`, {
+      token: accessTokenFor(suite.dev, erik, 'nordkoren'),
     })
   ).body<Manifest>();
 
@@ -63,7 +56,7 @@ describe('The demo films', () => {
 
   it('raises the edit version on request', async () => {
     const before = (await manifestOf('nk-julkonsert')).edit_version;
-    const raised = await call('platform', '/__test/media/edit-version', {
+    const raised = await suite.call('platform', '/__test/media/edit-version', {
       method: 'POST',
       body: { slug: 'nordkoren', event_id: 'nk-julkonsert' },
     });

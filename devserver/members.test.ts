@@ -1,11 +1,9 @@
 import { FormData } from 'undici';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { loopbackFetch } from './loopback';
-import { accessTokenFor, CLIENT_HEADERS, devCaller } from './testing/dev_client';
+import { accessTokenFor, CLIENT_HEADERS } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
 const who = {
   anna: 'anna.lindqvist@example.org',
   erik: 'erik.johansson@example.org',
@@ -14,17 +12,12 @@ const who = {
 };
 type Who = keyof typeof who;
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.reset());
+const suite = devSuite({ resetEach: true });
 
 const as = (email: Who, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { method, token: accessTokenFor(dev, who[email]), body });
+  suite.call('nordkoren', path, { method, token: accessTokenFor(suite.dev, who[email]), body });
 const row = (id: string) =>
-  dev.store.ensemble('nordkoren')!.ensemble.members.find((m) => m.id === id);
+  suite.dev.store.ensemble('nordkoren')!.ensemble.members.find((m) => m.id === id);
 
 describe('roster editors write members', () => {
   it.each([
@@ -106,14 +99,14 @@ describe('roster editors write members', () => {
 
   it('deletes a member with their groups, guardians, answers and sign-in', async () => {
     expect((await as('anna', '/v1/members/nk-olle', 'DELETE')).status).toBe(204);
-    const ensemble = dev.store.ensemble('nordkoren')!.ensemble;
+    const ensemble = suite.dev.store.ensemble('nordkoren')!.ensemble;
     expect(row('nk-olle')).toBeUndefined();
     expect(ensemble.groups.some((g) => g.member_ids.includes('nk-olle'))).toBe(false);
     expect(ensemble.guardianships.some((g) => g.memberId === 'nk-olle')).toBe(false);
     expect([...ensemble.attendance.values()].some((a) => a.memberId === 'nk-olle')).toBe(false);
-    const erik = accessTokenFor(dev, who.erik);
+    const erik = accessTokenFor(suite.dev, who.erik);
     await as('anna', '/v1/members/nk-erik', 'DELETE');
-    expect((await call('nordkoren', '/v1/me', { token: erik })).error).toBe('not_a_member');
+    expect((await suite.call('nordkoren', '/v1/me', { token: erik })).error).toBe('not_a_member');
   });
 });
 
@@ -173,7 +166,7 @@ describe('own details and the first run', () => {
   });
 
   it('asks a guardian for the phone alone', async () => {
-    dev.store
+    suite.dev.store
       .ensemble('nordkoren')!
       .ensemble.memberships.find((m) => m.memberId === 'nk-karin')!.profileComplete = false;
     await as('karin', '/v1/members/me', 'PATCH', { phone: '070-9' });
@@ -190,9 +183,12 @@ describe('photos', () => {
   ) => {
     const form = new FormData();
     form.append('file', new Blob([bytes], { type }), 'photo.png');
-    return loopbackFetch(dev.url('nordkoren', `/v1/members/${id}/photo`), {
+    return loopbackFetch(suite.dev.url('nordkoren', `/v1/members/${id}/photo`), {
       method: 'POST',
-      headers: { ...CLIENT_HEADERS, authorization: `Bearer ${accessTokenFor(dev, who[email])}` },
+      headers: {
+        ...CLIENT_HEADERS,
+        authorization: `Bearer ${accessTokenFor(suite.dev, who[email])}`,
+      },
       body: form,
     });
   };
@@ -203,11 +199,11 @@ describe('photos', () => {
     const { photo_url } = (await r.json()) as { photo_url: string };
     expect(photo_url).toMatch(
       new RegExp(
-        `^http://nordkoren\\.${dev.domain.replace('.', '\\.')}/v1/members/nk-olle/photo\\?v=\\d+$`,
+        `^http://nordkoren\\.${suite.dev.domain.replace('.', '\\.')}/v1/members/nk-olle/photo\\?v=\\d+$`,
       ),
     );
     const path = new URL(photo_url).pathname;
-    expect((await call('nordkoren', path)).status).toBe(401);
+    expect((await suite.call('nordkoren', path)).status).toBe(401);
     const served = await as('erik', path);
     expect([
       served.status,
@@ -272,7 +268,7 @@ describe('the demo rosters', () => {
   // A charge to a section's header sends each member id it holds: an id given twice
   // charges one account twice.
   it.each(['nordkoren', 'stadsorkestern'])('give every member of %s an id of their own', (slug) => {
-    const ids = dev.store.ensemble(slug)!.ensemble.members.map((m) => m.id);
+    const ids = suite.dev.store.ensemble(slug)!.ensemble.members.map((m) => m.id);
     expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
   });
 });

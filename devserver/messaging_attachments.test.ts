@@ -1,21 +1,16 @@
 import { FormData } from 'undici';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './fixtures/accounts';
 import { loopbackFetch } from './loopback';
 import { CLIENT_HEADERS, accessTokenFor } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.reset());
+const suite = devSuite({ resetEach: true });
 
-const token = () => accessTokenFor(dev, DEMO_ACCOUNTS.erik);
+const token = () => accessTokenFor(suite.dev, DEMO_ACCOUNTS.erik);
 const get = (path: string, auth: 'header' | 'query' | 'none' = 'header') => {
   const query = auth === 'query' ? `${path.includes('?') ? '&' : '?'}access_token=${token()}` : '';
-  return loopbackFetch(dev.url('nordkoren', `${path}${query}`), {
+  return loopbackFetch(suite.dev.url('nordkoren', `${path}${query}`), {
     headers: {
       ...CLIENT_HEADERS,
       ...(auth === 'header' ? { authorization: `Bearer ${token()}` } : {}),
@@ -43,7 +38,7 @@ describe("the Körliv channel's files", () => {
     for (const name of ['Programblad.pdf', 'Repetition.jpg', 'Ton A.wav', 'Uppvärmning.webm']) {
       const file = files.get(name);
       if (file === undefined) throw new Error(`no ${name}`);
-      const answer = await loopbackFetch(new URL(file.url, dev.url('nordkoren')), {
+      const answer = await loopbackFetch(new URL(file.url, suite.dev.url('nordkoren')), {
         headers: { ...CLIENT_HEADERS, authorization: `Bearer ${token()}` },
       });
       const bytes = new Uint8Array(await answer.arrayBuffer());
@@ -89,7 +84,7 @@ describe('media addresses', () => {
 
 describe('paced uploads', () => {
   const pace = (body: object) =>
-    loopbackFetch(dev.url('nordkoren', '/__test/messaging/uploads'), {
+    loopbackFetch(suite.dev.url('nordkoren', '/__test/messaging/uploads'), {
       method: 'POST',
       headers: { ...CLIENT_HEADERS, 'content-type': 'application/json' },
       body: JSON.stringify({ slug: 'nordkoren', ...body }),
@@ -98,7 +93,7 @@ describe('paced uploads', () => {
     const form = new FormData();
     form.append('body', 'Noterna');
     form.append('file', new Blob([new Uint8Array(256 * 1024)]), 'noter.pdf');
-    return loopbackFetch(dev.url('nordkoren', '/v1/conversations/nk-c-kor/messages'), {
+    return loopbackFetch(suite.dev.url('nordkoren', '/v1/conversations/nk-c-kor/messages'), {
       method: 'POST',
       headers: { ...CLIENT_HEADERS, authorization: `Bearer ${token()}` },
       body: form,

@@ -1,21 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './fixtures/accounts';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { accessTokenFor } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
 type Who = keyof typeof DEMO_ACCOUNTS;
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.reset());
+const suite = devSuite({ resetEach: true });
 
 const as = (email: Who, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { method, token: accessTokenFor(dev, DEMO_ACCOUNTS[email]), body });
+  suite.call('nordkoren', path, {
+    method,
+    token: accessTokenFor(suite.dev, DEMO_ACCOUNTS[email]),
+    body,
+  });
 type Row = { id: string; sort_order: number; hidden_from: string | null; group_ids?: string[] };
 const conversation = async (who: Who, id: string) =>
   (await as(who, `/v1/conversations/${id}`)).body<{ conversation: Row }>().conversation;

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
+import { createDevServer } from './app';
 import { DEMO_ACCOUNTS } from './fixtures/accounts';
 import { MEGABYTE_BODY } from './fixtures/messaging_corpus';
 import { accessTokenFor, devCaller } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
 type Who = keyof typeof DEMO_ACCOUNTS;
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.reset());
+const suite = devSuite({ resetEach: true });
 
 interface Message {
   id: string;
@@ -35,11 +29,15 @@ interface Page {
 }
 
 const as = (email: Who, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { method, token: accessTokenFor(dev, DEMO_ACCOUNTS[email]), body });
+  suite.call('nordkoren', path, {
+    method,
+    token: accessTokenFor(suite.dev, DEMO_ACCOUNTS[email]),
+    body,
+  });
 const page = async (email: Who, id: string, query = '') =>
   (await as(email, `/v1/conversations/${id}/messages${query}`)).body<Page>();
 const hook = (name: string, body: Record<string, unknown>) =>
-  call('platform', `/__test/messaging/${name}`, {
+  suite.call('platform', `/__test/messaging/${name}`, {
     method: 'POST',
     body: { slug: 'nordkoren', ...body },
   });
@@ -87,14 +85,14 @@ describe('link previews', () => {
     const { messages } = await page('anna', 'nk-c-alla');
     const preview = messages.find((m) => m.id === 'nk-m-2')?.link_previews[0];
     const image = new URL(preview?.image_url ?? '');
-    expect(image.origin).toBe(new URL(dev.url('nordkoren', '/')).origin);
+    expect(image.origin).toBe(new URL(suite.dev.url('nordkoren', '/')).origin);
     const served = await as('anna', image.pathname);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect((await as('anna', '/v1/link-previews/elsewhere/image')).status).toBe(404);
   });
 
   it('are left out while "messaging.link_previews" is off', async () => {
-    const ensemble = dev.store.ensemble('nordkoren')?.ensemble;
+    const ensemble = suite.dev.store.ensemble('nordkoren')?.ensemble;
     if (ensemble === undefined) throw new Error('no ensemble');
     ensemble.config.modules['messaging.link_previews'] = false;
     const { messages } = await page('anna', 'nk-c-alla');

@@ -1,21 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './fixtures/accounts';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { accessTokenFor } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
 type Who = keyof typeof DEMO_ACCOUNTS;
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.reset());
+const suite = devSuite({ resetEach: true });
 
 const as = (email: Who, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { method, token: accessTokenFor(dev, DEMO_ACCOUNTS[email]), body });
+  suite.call('nordkoren', path, {
+    method,
+    token: accessTokenFor(suite.dev, DEMO_ACCOUNTS[email]),
+    body,
+  });
 const listed = async (email: Who) =>
   (await as(email, '/v1/conversations'))
     .body<{ conversations: { id: string; title: string }[] }>()
@@ -72,7 +69,7 @@ describe('messages', () => {
     expect((await unread('erik')).unread_count).toBe(before);
     expect((await unread('erik')).last_message.body).toBe('Hej');
     expect(
-      dev.store
+      suite.dev.store
         .ensemble('nordkoren')!
         .ensemble.conversations.find((c) => c.row.id === 'nk-c-tenorgang')?.unreadByMember[
         'nk-johan'

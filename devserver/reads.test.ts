@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { loopbackFetch } from './loopback';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { accessTokenFor } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
 const nowMs = Date.UTC(2026, 4, 4, 10);
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, now: () => new Date(nowMs) });
-  call = devCaller(dev);
-});
-afterAll(() => dev.close());
+const suite = devSuite({ now: () => new Date(nowMs) });
 
 interface MeBody {
   permissions: string[];
@@ -27,7 +21,7 @@ interface ConfigBody {
 }
 
 const get = (email: string, path: string, slug = 'nordkoren') =>
-  call(slug, path, { token: accessTokenFor(dev, email, slug) });
+  suite.call(slug, path, { token: accessTokenFor(suite.dev, email, slug) });
 
 describe('/v1/me', () => {
   it('lists every membership with its counts, for switching', async () => {
@@ -86,13 +80,13 @@ describe('configuration and branding', () => {
       await get('anna.lindqvist@example.org', '/v1/vazaduvo/config')
     ).body<ConfigBody>().config;
     expect(branding.heading_font_url).toBe(
-      dev.url('nordkoren', '/v1/vazaduvo/branding/heading.ttf'),
+      suite.dev.url('nordkoren', '/v1/vazaduvo/branding/heading.ttf'),
     );
     const font = await loopbackFetch(branding.heading_font_url);
     expect(font.headers.get('content-type')).toBe('font/ttf');
     expect(Buffer.from(await font.arrayBuffer()).subarray(0, 4)).toEqual(Buffer.from([0, 1, 0, 0]));
     const logo = await loopbackFetch(
-      dev.url('platform', '/v1/vazaduvo/branding/logo.svg?vazaduvo_slug=stadsorkestern'),
+      suite.dev.url('platform', '/v1/vazaduvo/branding/logo.svg?vazaduvo_slug=stadsorkestern'),
     );
     expect(await logo.text()).toContain('#6B2D5C');
   });
@@ -103,7 +97,7 @@ describe('configuration and branding', () => {
     ['/v1/vazaduvo/branding/../../package.json?vazaduvo_slug=nordkoren', 404],
     ['/v1/vazaduvo/branding/logo.svg?vazaduvo_slug=okand', 404],
   ])('%s → %i', async (path, status) => {
-    expect((await loopbackFetch(dev.url('platform', path))).status).toBe(status);
+    expect((await loopbackFetch(suite.dev.url('platform', path))).status).toBe(status);
   });
 });
 
@@ -143,8 +137,8 @@ describe('lists', () => {
   });
 
   it('refuses a member of another ensemble', async () => {
-    const r = await call('stadsorkestern', '/v1/events', {
-      token: accessTokenFor(dev, 'erik.johansson@example.org'),
+    const r = await suite.call('stadsorkestern', '/v1/events', {
+      token: accessTokenFor(suite.dev, 'erik.johansson@example.org'),
     });
     expect(r.status).toBe(403);
     expect(r.error).toBe('not_a_member');

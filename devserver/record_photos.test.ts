@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { loopbackFetch } from './loopback';
 import { accessTokenFor, CLIENT_HEADERS } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-});
-afterAll(() => dev.close());
-beforeEach(() => dev.reset());
+const suite = devSuite({ resetEach: true });
 
 const ANNA = 'anna.lindqvist@example.org';
 const ERIK = 'erik.johansson@example.org';
@@ -19,11 +14,11 @@ async function send(path: string, email: string, method: string, form?: FormData
   const encoded = form === undefined ? undefined : new Response(form);
   const headers: Record<string, string> = {
     ...CLIENT_HEADERS,
-    authorization: `Bearer ${accessTokenFor(dev, email)}`,
+    authorization: `Bearer ${accessTokenFor(suite.dev, email)}`,
   };
   const type = encoded?.headers.get('content-type');
   if (type) headers['content-type'] = type;
-  return loopbackFetch(dev.url('nordkoren', path), {
+  return loopbackFetch(suite.dev.url('nordkoren', path), {
     method,
     headers,
     body: encoded === undefined ? undefined : await encoded.arrayBuffer(),

@@ -1,29 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { describe, expect, it } from 'vitest';
+import { devSuite, type DemoAccount } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
+const suite = devSuite({ resetEach: true });
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-  call = devCaller(dev);
-});
-beforeEach(() => dev.reset());
-afterAll(() => dev.close());
-
-const emails = {
-  anna: 'anna.lindqvist@example.org',
-  erik: 'erik.johansson@example.org',
-  drift: 'drift@example.org',
-} as const;
-const as = (
-  who: keyof typeof emails,
-  path: string,
-  method = 'GET',
-  body?: unknown,
-  slug = 'nordkoren',
-) => call(slug, path, { token: accessTokenFor(dev, emails[who], slug), method, body });
+const { as } = suite;
 
 const KFK = '6c1f0a52-3d4e-4b8a-9f21-7e5d4c3b2a10';
 type Library = { library: { id: string; slug: string; access: string; owned: boolean } };
@@ -52,7 +32,7 @@ describe('library administration routes', () => {
     ]);
   });
 
-  it.each<[string, keyof typeof emails, string, number, string | null]>([
+  it.each<[string, DemoAccount, string, number, string | null]>([
     ['a member who is no platform administrator', 'anna', KFK, 403, 'forbidden'],
     ['an unknown id', 'drift', '00000000-0000-4000-8000-000000000000', 404, 'not_found'],
     ['a library already linked', 'drift', KFK, 409, 'already_linked'],

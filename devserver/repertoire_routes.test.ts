@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormData } from 'undici';
-import { createDevServer, type DevServer } from './app';
 import { loopbackFetch } from './loopback';
-import { accessTokenFor, CLIENT_HEADERS, devCaller } from './testing/dev_client';
+import { accessTokenFor, CLIENT_HEADERS } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
-
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-  call = devCaller(dev);
-});
-beforeEach(() => dev.reset());
-afterAll(() => dev.close());
+const suite = devSuite({ resetEach: true });
 
 const emails = {
   anna: 'anna.lindqvist@example.org',
@@ -21,8 +13,7 @@ const emails = {
   ingrid: 'ingrid.sandberg@example.org',
   sofia: 'sofia.wallin@example.org',
 } as const;
-const as = (who: keyof typeof emails, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { token: accessTokenFor(dev, emails[who], 'nordkoren'), method, body });
+const { as } = suite;
 
 type Works = { works: { id: string; title: string }[] };
 const titles = async (query: string) =>
@@ -59,12 +50,12 @@ describe('sheet library routes', () => {
     const page = new FormData();
     page.append('file', new Blob([new Uint8Array([0xff, 0xd8])]), 'scan.jpg');
     const scan = await loopbackFetch(
-      dev.url('nordkoren', '/v1/sheet-libraries/lib-notarkiv/works/scan-metadata'),
+      suite.dev.url('nordkoren', '/v1/sheet-libraries/lib-notarkiv/works/scan-metadata'),
       {
         method: 'POST',
         headers: {
           ...CLIENT_HEADERS,
-          authorization: `Bearer ${accessTokenFor(dev, emails.anna, 'nordkoren')}`,
+          authorization: `Bearer ${accessTokenFor(suite.dev, emails.anna, 'nordkoren')}`,
         },
         body: page,
       },
@@ -144,12 +135,12 @@ describe('work resource routes', () => {
       pdf.headers.get('content-type'),
       pdf.headers.get('content-disposition'),
     ]).toEqual([200, 'audio/wav', "attachment; filename*=UTF-8''tenor.wav"]);
-    const token = accessTokenFor(dev, emails.erik, 'nordkoren');
-    const played = await call(
+    const token = accessTokenFor(suite.dev, emails.erik, 'nordkoren');
+    const played = await suite.call(
       'nordkoren',
       `${path}/res-wav/play?vazaduvo_slug=nordkoren&access_token=${token}`,
     );
-    const refused = await call('nordkoren', `${path}/res-wav/play?vazaduvo_slug=nordkoren`);
+    const refused = await suite.call('nordkoren', `${path}/res-wav/play?vazaduvo_slug=nordkoren`);
     expect([played.status, refused.status]).toEqual([200, 401]);
   });
 });

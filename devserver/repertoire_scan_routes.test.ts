@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormData } from 'undici';
-import { createDevServer, type DevServer } from './app';
 import { loopbackFetch } from './loopback';
 import { CANNED_SCAN_ANSWER } from './routes/repertoire_scan';
 import { accessTokenFor, CLIENT_HEADERS } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-});
-beforeEach(() => dev.reset());
-afterAll(() => dev.close());
+const suite = devSuite({ resetEach: true });
 
 const anna = 'anna.lindqvist@example.org';
 const erik = 'erik.johansson@example.org';
@@ -23,12 +17,12 @@ async function scan(names: readonly string[], who = anna, library = 'lib-notarki
     form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]), name);
   }
   const response = await loopbackFetch(
-    dev.url('nordkoren', `/v1/sheet-libraries/${library}/works/scan-metadata`),
+    suite.dev.url('nordkoren', `/v1/sheet-libraries/${library}/works/scan-metadata`),
     {
       method: 'POST',
       headers: {
         ...CLIENT_HEADERS,
-        authorization: `Bearer ${accessTokenFor(dev, who, 'nordkoren')}`,
+        authorization: `Bearer ${accessTokenFor(suite.dev, who, 'nordkoren')}`,
       },
       body: form,
     },

@@ -1,26 +1,12 @@
 import { FormData } from 'undici';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { loopbackFetch } from './loopback';
-import { accessTokenFor, CLIENT_HEADERS, devCaller } from './testing/dev_client';
+import { CLIENT_HEADERS } from './testing/dev_client';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
+const suite = devSuite({ resetEach: true });
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-  call = devCaller(dev);
-});
-beforeEach(() => dev.reset());
-afterAll(() => dev.close());
-
-const emails = {
-  erik: 'erik.johansson@example.org',
-  ingrid: 'ingrid.sandberg@example.org',
-} as const;
-const token = (who: keyof typeof emails) => accessTokenFor(dev, emails[who], 'nordkoren');
-const as = (who: keyof typeof emails, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { token: token(who), method, body });
+const { as, token } = suite;
 
 const requiem = '/v1/sheet-libraries/lib-notarkiv/works/w-na-02';
 type Detail = {
@@ -37,7 +23,7 @@ function upload(name: string, bytes: string, kind = 'score') {
   const form = new FormData();
   form.append('kind', kind);
   form.append('file', new Blob([Buffer.from(bytes)], { type: 'application/pdf' }), name);
-  return loopbackFetch(dev.url('nordkoren', `${requiem}/assets`), {
+  return loopbackFetch(suite.dev.url('nordkoren', `${requiem}/assets`), {
     method: 'POST',
     headers: { ...CLIENT_HEADERS, authorization: `Bearer ${token('ingrid')}` },
     body: form,

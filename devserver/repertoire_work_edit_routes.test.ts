@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { describe, expect, it } from 'vitest';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
+const suite = devSuite({ resetEach: true });
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true });
-  call = devCaller(dev);
-});
-beforeEach(() => dev.reset());
-afterAll(() => dev.close());
-
-const emails = {
-  erik: 'erik.johansson@example.org',
-  ingrid: 'ingrid.sandberg@example.org',
-} as const;
 const lib = '/v1/sheet-libraries/lib-notarkiv';
-const as = (who: keyof typeof emails, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { token: accessTokenFor(dev, emails[who], 'nordkoren'), method, body });
+const { as } = suite;
 
 const payload = (change: Record<string, unknown> = {}) => ({
   catalog_number: null,

@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevServer, type DevServer } from './app';
-import { accessTokenFor, devCaller } from './testing/dev_client';
+import { describe, expect, it } from 'vitest';
+import { devSuite } from './testing/dev_suite';
 
-let dev: DevServer;
-let call: ReturnType<typeof devCaller>;
+const suite = devSuite({ now: () => new Date(2026, 11, 27, 22, 30), resetEach: true });
 
-beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, now: () => new Date(2026, 11, 27, 22, 30) });
-  call = devCaller(dev);
-});
-beforeEach(() => dev.reset());
-afterAll(() => dev.close());
-
-const emails = {
-  anna: 'anna.lindqvist@example.org',
-  erik: 'erik.johansson@example.org',
-} as const;
-const as = (who: keyof typeof emails, path: string, method = 'GET', body?: unknown) =>
-  call('nordkoren', path, { token: accessTokenFor(dev, emails[who], 'nordkoren'), method, body });
+const { as } = suite;
 
 interface Welcome {
   config: Record<string, unknown>;

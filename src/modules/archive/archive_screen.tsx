@@ -18,6 +18,7 @@ import { archiveNavLabel } from '../../screens/shell/app_shell_state';
 import { loadRehearsalsArchiveScreen } from '../events';
 import { loadMusicScreen } from '../repertoire';
 import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
+import { archiveListViews } from './archive_list';
 import { ArchiveRequestController, ConcertRequest } from './archive_request_controller';
 import { ConcertsArchiveScreen } from './concerts_archive_screen';
 
@@ -108,7 +109,9 @@ export function ArchiveScreen(props: {
 
 /** The rehearsals segment of the events area, loaded the first time it is chosen. */
 function RehearsalsSegment() {
-  const [Screen, setScreen] = useState<(() => ReactNode) | null>(null);
+  const [Screen, setScreen] = useState<Awaited<
+    ReturnType<typeof loadRehearsalsArchiveScreen>
+  > | null>(null);
   useEffect(() => {
     let live = true;
     void loadRehearsalsArchiveScreen().then((loaded) => {
@@ -118,7 +121,7 @@ function RehearsalsSegment() {
       live = false;
     };
   }, []);
-  return Screen === null ? null : <Screen />;
+  return Screen === null ? null : <Screen views={archiveListViews} />;
 }
 
 /** The music segment of the repertoire area, loaded the first time it is chosen. */

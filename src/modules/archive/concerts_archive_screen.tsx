@@ -2,34 +2,33 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
 import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
-import { ValueNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../core/state/provider';
-import { useScreenState } from '../../core/state/use_screen_state';
 import { useOpenAppDetail } from '../../core/ui/adaptive/app_list_detail';
 import { AppIconActionButton } from '../../core/ui/cards/app_buttons';
 import { AppBadge, AppErrorBanner } from '../../core/ui/controls/app_controls';
-import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
-import { DismissKeyboardOnTap } from '../../core/ui/focus/keyboard_focus';
-import { AppSearchBar } from '../../core/ui/forms/app_search_bar';
 import { AppOfflineBanner } from '../../core/ui/gates/app_offline_banner';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
-import { AppListSeparator } from '../../core/ui/lists/app_list_section';
-import { AppRefreshableScrollView } from '../../core/ui/lists_sticky/app_sticky_lists';
 import { useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
-import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../screens/common/latest_value';
 import { loadEventEditByIdScreen } from '../events';
 import { loadMediaViews } from '../media';
+import {
+  ArchiveEmptyNote,
+  ArchiveIndexRow,
+  ArchiveList,
+  useArchiveListState,
+} from './archive_list';
 import { ConcertRequest, ArchiveRequestController } from './archive_request_controller';
 import { ConcertsApi, concertCurationActions } from './concert';
 import { concertOpenView } from './concert_open_pages';
 import { ConcertVideoPickerScreen } from './concert_video_picker_screen';
 import { ConcertsArchiveState, concertStartAt } from './concerts_archive_state';
 import { ConcertsRepository, type ConcertSummary } from './concerts_repository';
+import type { ArchiveHit } from './search_archive';
 import './concerts_archive_screen.css';
 
 /**
@@ -46,49 +45,39 @@ export function ConcertsArchiveScreen() {
   const openDetail = useOpenAppDetail();
   const [latest] = useState(() => new LatestValue({ sync, texts, localeTag, openDetail, session }));
   useLayoutEffect(() => latest.update({ sync, texts, localeTag, openDetail, session }));
-  const [search] = useState(() => new ValueNotifier(''));
-  const state = useScreenState(
-    () => {
-      const edit = (eventId: string, title: string) =>
-        void (async () => {
-          const EventEditByIdScreen = await loadEventEditByIdScreen();
-          await latest.value.openDetail(
-            `concert-edit:${eventId}`,
-            <EventEditByIdScreen eventId={eventId} title={title} />,
-          );
-        })();
-      return new ConcertsArchiveState({
-        concerts: () => latest.value.sync?.repository(ConcertsRepository) ?? null,
-        fetchConcert: (eventId) =>
-          new ConcertsApi(
-            new ApiClient(latest.value.session.client.session, { timeoutMs: 30_000 }),
-          ).concertPage(eventId),
-        view: () =>
-          concertOpenView({
-            texts: () => latest.value.texts,
-            localeTag: () => latest.value.localeTag,
-            overlays,
-            push: (id, page) => latest.value.openDetail(id, page),
-          }),
-        actions: (concert) =>
-          concertCurationActions(
-            latest.value.texts,
-            concert,
-            latest.value.session.canEditSchedule,
-            (eventId) => edit(eventId, concert.title),
-          ),
-        texts: () => latest.value.texts,
-        localeTag: () => latest.value.localeTag,
-      });
-    },
-    { start: (archive) => archive.load() },
-  );
-  useListenable(state);
-  useTabVisibilityRefresh({
-    onVisibilityRefresh: () => state.refresh(),
-    onVazaduvoChanged: () => state.onVazaduvoChanged(),
-    vazaduvoSlug: session.vazaduvoSlug,
-  });
+  const state = useArchiveListState(() => {
+    const edit = (eventId: string, title: string) =>
+      void (async () => {
+        const EventEditByIdScreen = await loadEventEditByIdScreen();
+        await latest.value.openDetail(
+          `concert-edit:${eventId}`,
+          <EventEditByIdScreen eventId={eventId} title={title} />,
+        );
+      })();
+    return new ConcertsArchiveState({
+      concerts: () => latest.value.sync?.repository(ConcertsRepository) ?? null,
+      fetchConcert: (eventId) =>
+        new ConcertsApi(
+          new ApiClient(latest.value.session.client.session, { timeoutMs: 30_000 }),
+        ).concertPage(eventId),
+      view: () =>
+        concertOpenView({
+          texts: () => latest.value.texts,
+          localeTag: () => latest.value.localeTag,
+          overlays,
+          push: (id, page) => latest.value.openDetail(id, page),
+        }),
+      actions: (concert) =>
+        concertCurationActions(
+          latest.value.texts,
+          concert,
+          latest.value.session.canEditSchedule,
+          (eventId) => edit(eventId, concert.title),
+        ),
+      texts: () => latest.value.texts,
+      localeTag: () => latest.value.localeTag,
+    });
+  }, session.vazaduvoSlug);
   // A request that waits (a push, a link) is taken once the list is there to find its index.
   useLayoutEffect(() => {
     if (requests === null || state.loading) return;
@@ -117,75 +106,6 @@ export function ConcertsArchiveScreen() {
     [concert.startsAt === null ? '' : day.format(concert.startsAt), concert.location?.trim() ?? '']
       .filter((part) => part !== '')
       .join(' · ');
-  const rows: ReactNode[] = [];
-  state.hits.forEach((hit, i) => {
-    if (i > 0) rows.push(<AppListSeparator key={`s${i}`} />);
-    const concert = hit.item;
-    if (hit.kind === 'item') {
-      const line = dateLine(concert);
-      // The draft mark goes under the date line, so that a narrow list keeps the title whole.
-      const subtitle =
-        concert.published && line === '' ? null : (
-          <>
-            {line !== '' && <span className="concerts-archive__line">{line}</span>}
-            {!concert.published && (
-              <span className="concerts-archive__draft">
-                <AppBadge label={texts.concertDraft} />
-              </span>
-            )}
-          </>
-        );
-      // The film button stands beside the row, never inside its button.
-      rows.push(
-        <div
-          key={`c-${concert.eventId}`}
-          className="concerts-archive__row"
-          data-concert={concert.eventId}
-        >
-          <div className="concerts-archive__main">
-            <AppListRow
-              title={concert.title}
-              {...(subtitle === null ? {} : { subtitle })}
-              showChevron={false}
-              onTap={() => void state.open(concert.eventId)}
-            />
-          </div>
-          {concert.hasVideo && (
-            <span className="concerts-archive__film">
-              <AppIconActionButton
-                icon={AppIcons.videocam}
-                tooltip={texts.concertPickVideo}
-                onPressed={() => void openVideos(concert)}
-              />
-            </span>
-          )}
-        </div>,
-      );
-    } else {
-      const index = hit.index;
-      const composer = index.listComposer;
-      rows.push(
-        <div key={`i-${concert.eventId}-${index.id}`} data-concert-index={index.id}>
-          <AppListRow
-            overline={
-              composer === null ? undefined : <span className="app-text-footnote">{composer}</span>
-            }
-            title={<strong>{index.title}</strong>}
-            subtitle={[concert.title, dateLine(concert)].filter((p) => p !== '').join(' · ')}
-            onTap={() => void state.open(concert.eventId, concertStartAt(index))}
-          />
-        </div>,
-      );
-    }
-  });
-
-  if (state.loading) {
-    return (
-      <div className="concerts-archive__centre">
-        <AppProgressIndicator size={24} />
-      </div>
-    );
-  }
   const banners = (
     <>
       {state.offline && state.cachedAt !== null && (
@@ -194,42 +114,80 @@ export function ConcertsArchiveScreen() {
       {state.error !== null && <AppErrorBanner message={state.error} />}
     </>
   );
-  if (state.concerts.length === 0) {
+  const row = (hit: ArchiveHit<ConcertSummary>): ReactNode => {
+    const concert = hit.item;
+    if (hit.kind === 'index') {
+      const index = hit.index;
+      return (
+        <div key={`i-${concert.eventId}-${index.id}`} data-concert-index={index.id}>
+          <ArchiveIndexRow
+            index={index}
+            subtitle={[concert.title, dateLine(concert)].filter((p) => p !== '').join(' · ')}
+            onTap={() => void state.open(concert.eventId, concertStartAt(index))}
+          />
+        </div>
+      );
+    }
+    const line = dateLine(concert);
+    // The draft mark goes under the date line, so that a narrow list keeps the title whole.
+    const subtitle =
+      concert.published && line === '' ? null : (
+        <>
+          {line !== '' && <span className="concerts-archive__line">{line}</span>}
+          {!concert.published && (
+            <span className="concerts-archive__draft">
+              <AppBadge label={texts.concertDraft} />
+            </span>
+          )}
+        </>
+      );
+    // The film button stands beside the row, never inside its button.
     return (
-      <AppRefreshableScrollView onRefresh={() => state.refresh()}>
-        {banners}
-        {state.error === null && (
-          <p className="concerts-archive__empty app-text-secondary">
-            {state.offline ? texts.offlineNotDownloaded : texts.noPastConcerts}
-          </p>
-        )}
-      </AppRefreshableScrollView>
-    );
-  }
-  return (
-    <DismissKeyboardOnTap>
-      <AppRefreshableScrollView
-        onRefresh={() => state.refresh()}
-        searchField={
-          <div className="concerts-archive__search">
-            <AppSearchBar
-              controller={search}
-              placeholder={texts.concertSearchHint}
-              onChanged={(text) => state.setQuery(text)}
-            />
-          </div>
-        }
-        hideSearch={state.query === ''}
+      <div
+        key={`c-${concert.eventId}`}
+        className="concerts-archive__row"
+        data-concert={concert.eventId}
       >
-        {banners}
-        {rows.length === 0 ? (
-          <p className="concerts-archive__empty app-text-secondary">
-            {texts.noConcertsMatchSearch}
-          </p>
-        ) : (
-          <div className="concerts-archive__list">{rows}</div>
+        <div className="concerts-archive__main">
+          <AppListRow
+            title={concert.title}
+            {...(subtitle === null ? {} : { subtitle })}
+            showChevron={false}
+            onTap={() => void state.open(concert.eventId)}
+          />
+        </div>
+        {concert.hasVideo && (
+          <span className="concerts-archive__film">
+            <AppIconActionButton
+              icon={AppIcons.videocam}
+              tooltip={texts.concertPickVideo}
+              onPressed={() => void openVideos(concert)}
+            />
+          </span>
         )}
-      </AppRefreshableScrollView>
-    </DismissKeyboardOnTap>
+      </div>
+    );
+  };
+
+  return (
+    <ArchiveList
+      state={state}
+      listed={state.concerts.length > 0}
+      nothingListed={
+        <>
+          {banners}
+          {state.error === null && (
+            <ArchiveEmptyNote
+              text={state.offline ? texts.offlineNotDownloaded : texts.noPastConcerts}
+            />
+          )}
+        </>
+      }
+      banners={banners}
+      searchHint={texts.concertSearchHint}
+      noMatch={texts.noConcertsMatchSearch}
+      listClassName="concerts-archive__list"
+      row={row}
+    />
   );
 }

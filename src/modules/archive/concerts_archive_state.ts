@@ -2,14 +2,10 @@ import { ApiOffline } from '../../core/api/api_error';
 import { describeApiFailure } from '../../core/api/api_failure_texts';
 import type { CachedValue } from '../../core/offline/cached_value';
 import { formatDateSkeleton } from '../../core/locale/date_skeletons';
-import {
-  longListSearchActive,
-  searchMatches,
-  searchMatchesOnDate,
-} from '../../core/search/search_matching';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { searchMatches, searchMatchesOnDate } from '../../core/search/search_matching';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { ArchiveListState } from './archive_list_state';
 import { openConcert, type Concert, type ConcertOpenView, type ConcertStart } from './concert';
 import type { ConcertSummary } from './concerts_repository';
 import type { IndexSummary } from './index_summary';
@@ -51,13 +47,8 @@ export function concertSearchFields(concert: ConcertSummary, localeTag: string):
  * finds the works performed lists their index points, and any row opens the concert
  * for listening.
  */
-export class ConcertsArchiveState extends ChangeNotifier {
+export class ConcertsArchiveState extends ArchiveListState<ConcertSummary> {
   concerts: readonly ConcertSummary[] = [];
-  loading = true;
-  error: string | null = null;
-  offline = false;
-  cachedAt: Date | null = null;
-  query = '';
   /** The event id of the concert being fetched for opening. */
   opening: string | null = null;
 
@@ -66,11 +57,10 @@ export class ConcertsArchiveState extends ChangeNotifier {
   }
 
   get hits(): ArchiveHit<ConcertSummary>[] {
-    const query = longListSearchActive(this.query) ? this.query : '';
     const localeTag = this._deps.localeTag();
     return searchArchive(
       this.concerts,
-      query,
+      this.activeQuery,
       (concert) => concertSearchFields(concert, localeTag),
       (concert) => concert.indexes,
       (q, concert, fields) =>
@@ -78,16 +68,6 @@ export class ConcertsArchiveState extends ChangeNotifier {
           ? searchMatches(q, fields)
           : searchMatchesOnDate(q, concert.startsAt, fields, localeTag),
     );
-  }
-
-  setQuery(query: string): void {
-    this.query = query;
-    this.notifyListeners();
-  }
-
-  async load(): Promise<void> {
-    await this.showCached();
-    await this.refresh();
   }
 
   async showCached(): Promise<void> {

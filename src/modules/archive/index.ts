@@ -6,6 +6,9 @@ export {
   RehearsalRecordingRequest,
   type ArchiveRequest,
 } from './archive_request_controller';
+// Types only: the views themselves come with the archive tab, never with this entry.
+export type { ArchiveListProps, ArchiveListViews } from './archive_list';
+export { ArchiveListState } from './archive_list_state';
 export { ConcertsRepository } from './concerts_repository';
 export { IndexSummary } from './index_summary';
 export type { IndexSummaryFields } from './index_summary';

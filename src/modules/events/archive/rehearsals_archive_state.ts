@@ -2,9 +2,7 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
-import { longListSearchActive } from '../../../core/search/search_matching';
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { searchArchive, type ArchiveHit, type IndexSummary } from '../../archive';
+import { ArchiveListState, searchArchive, type ArchiveHit, type IndexSummary } from '../../archive';
 import type { AttendanceEntry } from '../attendance_entry';
 import { AttendanceRepository } from '../attendance_repository';
 import type { EventItem } from '../event_item';
@@ -27,7 +25,7 @@ export interface RehearsalsArchiveTexts {
  * The archive's rehearsals: the stored past rehearsals at once, then the server's with
  * their recordings; offline the stored ones stay with their indexes for the search.
  */
-export class RehearsalsArchiveState extends ChangeNotifier {
+export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
   rehearsals: readonly EventItem[] = [];
   ownAnswers: ReadonlyMap<string, AttendanceEntry> = new Map();
   categoryLabels: ReadonlyMap<string, string> = new Map();
@@ -35,12 +33,7 @@ export class RehearsalsArchiveState extends ChangeNotifier {
   /** Absent until recordings were fetched in this screen's life. */
   lengths: ReadonlyMap<string, number | null> | null = null;
   indexes: ReadonlyMap<string, readonly IndexSummary[]> = new Map();
-  loading = true;
-  error: string | null = null;
-  cachedAt: Date | null = null;
-  offline = false;
   offlineEmpty = false;
-  query = '';
   readonly openIds = new ArchiveOpenIds();
 
   constructor(
@@ -58,10 +51,9 @@ export class RehearsalsArchiveState extends ChangeNotifier {
   }
 
   get hits(): ArchiveHit<EventItem>[] {
-    const query = longListSearchActive(this.query) ? this.query : '';
     return searchArchive(
       this.listed,
-      query,
+      this.activeQuery,
       () => [],
       (event) => this.indexes.get(event.id) ?? [],
       (q, event, fields) =>
@@ -71,16 +63,6 @@ export class RehearsalsArchiveState extends ChangeNotifier {
 
   labelOf(event: EventItem): string {
     return this.categoryLabels.get(event.categoryId) ?? event.categoryId;
-  }
-
-  setQuery(query: string): void {
-    this.query = query;
-    this.notifyListeners();
-  }
-
-  async load(): Promise<void> {
-    await this.showCached();
-    await this.refresh();
   }
 
   async showCached(): Promise<void> {

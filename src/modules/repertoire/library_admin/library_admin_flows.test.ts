@@ -97,6 +97,34 @@ describe('the tolerance slider', () => {
   });
 });
 
+describe('saving the details', () => {
+  it.each<[string, string, string, [string, string | null][], string | null]>([
+    ['a blank name is refused before any request', ' ', 'Om', [], en.libraryAdminNameRequired],
+    ['both are trimmed, a blank description sent as none', ' Nytt ', ' ', [['Nytt', null]], null],
+  ])('%s', async (_, name, description, sent, errorText) => {
+    const updates: [string, string | null][] = [];
+    const state = new LibraryPageState({
+      api: {
+        update: (_id, n, d) => {
+          updates.push([n, d]);
+          return Promise.resolve(library);
+        },
+        setAccess: () => Promise.reject(new Error('unused')),
+        setSearchFuzziness: () => Promise.reject(new Error('unused')),
+      },
+      library,
+      session: writer,
+      texts: () => en,
+      onChanged: () => undefined,
+      showMessage: () => undefined,
+    });
+    state.setName(name);
+    state.setDescription(description);
+    await state.save();
+    expect([updates, state.errorText]).toEqual([sent, errorText]);
+  });
+});
+
 describe('the create and link forms', () => {
   function link(answer: Error | null) {
     const sent: [string, string][] = [];

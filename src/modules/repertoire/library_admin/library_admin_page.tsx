@@ -5,15 +5,9 @@ import { useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppButtonWidth } from '../../../core/ui/cards/app_buttons';
-import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppSlider } from '../../../core/ui/controls/app_slider';
 import { AppSecondaryButton } from '../../../core/ui/forms/app_form_buttons';
-import {
-  AppFormActionRow,
-  AppFormScrollView,
-  AppFormSection,
-} from '../../../core/ui/forms/app_form_layout';
-import { AppTextField } from '../../../core/ui/forms/app_text_field';
+import { AppFormScrollView, AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
@@ -28,6 +22,7 @@ import {
 } from './library_admin_access';
 import type { LibraryAdminApi } from './library_admin_api';
 import { LibraryDeletePage } from './library_delete_page';
+import { LibraryActionButton, LibraryErrorBanner, libraryDetailRows } from './library_form_blocks';
 import { AccessPicker } from './library_form_pages';
 import { LibraryPageState, fuzzinessMax, fuzzinessMin } from './library_page_state';
 import { LibraryVocabulariesSection } from './library_vocabularies_section';
@@ -101,45 +96,19 @@ export function LibraryAdminPage(props: {
       title={library.name}
       body={
         <AppFormScrollView>
-          {state.errorText !== null && (
-            <>
-              <AppErrorBanner message={state.errorText} />
-              <div className="library-admin-gap-12" />
-            </>
-          )}
+          <LibraryErrorBanner text={state.errorText} />
           <AppFormSection
             header={texts.libraryAdminDetails}
             footer={canEdit ? texts.libraryAdminNameHint : texts.libraryAdminReadOnly}
-            rows={[
-              <AppTextField
-                key="name"
-                label={texts.valueName}
-                value={state.name}
-                onChanged={(text) => state.setName(text)}
-                enabled={canEdit}
-                textCapitalization="sentences"
-              />,
-              <AppTextField
-                key="description"
-                label={texts.description}
-                value={state.description}
-                onChanged={(text) => state.setDescription(text)}
-                enabled={canEdit}
-                textCapitalization="sentences"
-                minLines={2}
-                maxLines={4}
-              />,
-            ]}
+            rows={libraryDetailRows(texts, state, { enabled: canEdit, startsPage: false })}
           />
           {canEdit && (
             <>
-              <div className="library-admin-centred">
-                <AppFormActionRow
-                  label={texts.save}
-                  busy={state.saving}
-                  onPressed={() => void state.save()}
-                />
-              </div>
+              <LibraryActionButton
+                label={texts.save}
+                busy={state.saving}
+                onPressed={() => void state.save()}
+              />
               <div className="library-admin-gap-24" />
             </>
           )}

@@ -17,6 +17,7 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import type { SheetLibrary } from '../models/work_records';
 import type { LibraryAdminApi } from './library_admin_api';
+import { LibraryErrorBanner } from './library_form_blocks';
 import {
   LibraryDeletionState,
   deletionCountLabel,
@@ -75,12 +76,7 @@ export function LibraryDeletePage(props: { library: SheetLibrary; api: LibraryAd
       title={texts.libraryAdminDeleteTitle}
       body={
         <AppFormScrollView>
-          {state.errorText !== null && (
-            <>
-              <AppErrorBanner message={state.errorText} />
-              <div className="library-admin-gap-12" />
-            </>
-          )}
+          <LibraryErrorBanner text={state.errorText} />
           <p className="library-admin-text">{texts.libraryAdminDeleteHint}</p>
           <div className="library-admin-gap-16" />
           {removals.length > 0 ? (

@@ -2,21 +2,14 @@ import { useLayoutEffect, useState } from 'react';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
-import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppPickerField } from '../../../core/ui/forms/app_form_buttons';
-import {
-  AppFormActionRow,
-  AppFormScrollView,
-  AppFormSection,
-} from '../../../core/ui/forms/app_form_layout';
 import { AppTextField } from '../../../core/ui/forms/app_text_field';
-import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import type { SheetLibrary } from '../models/work_records';
 import type { LibraryAdminApi } from './library_admin_api';
+import { LibraryFormPage, libraryDetailRows } from './library_form_blocks';
 import { LibraryCreateState, LibraryLinkState } from './library_forms_state';
-import './library_admin.css';
 
 function useFormLatest() {
   const texts = AppLocalizations.of();
@@ -40,48 +33,16 @@ export function LibraryCreatePage(props: { api: LibraryAdminApi }) {
     ),
   );
   return (
-    <PageScaffold
+    <LibraryFormPage
       title={texts.libraryAdminNew}
-      body={
-        <AppFormScrollView>
-          {state.errorText !== null && (
-            <>
-              <AppErrorBanner message={state.errorText} />
-              <div className="library-admin-gap-12" />
-            </>
-          )}
-          <AppFormSection
-            footer={texts.libraryAdminNameHint}
-            rows={[
-              <AppTextField
-                key="name"
-                label={texts.valueName}
-                value={state.name}
-                onChanged={(text) => state.setName(text)}
-                textCapitalization="sentences"
-                textInputAction="next"
-                autofocus
-              />,
-              <AppTextField
-                key="description"
-                label={texts.description}
-                value={state.description}
-                onChanged={(text) => state.setDescription(text)}
-                textCapitalization="sentences"
-                minLines={2}
-                maxLines={4}
-              />,
-            ]}
-          />
-          <div className="library-admin-centred">
-            <AppFormActionRow
-              label={texts.libraryAdminCreate}
-              busy={state.creating}
-              onPressed={() => void state.create()}
-            />
-          </div>
-        </AppFormScrollView>
-      }
+      errorText={state.errorText}
+      footer={texts.libraryAdminNameHint}
+      rows={libraryDetailRows(texts, state, { enabled: true, startsPage: true })}
+      action={{
+        label: texts.libraryAdminCreate,
+        busy: state.creating,
+        onPressed: () => void state.create(),
+      }}
     />
   );
 }
@@ -100,45 +61,32 @@ export function LibraryLinkPage(props: { api: LibraryAdminApi }) {
     ),
   );
   return (
-    <PageScaffold
+    <LibraryFormPage
       title={texts.libraryAdminLinkTitle}
-      body={
-        <AppFormScrollView>
-          {state.errorText !== null && (
-            <>
-              <AppErrorBanner message={state.errorText} />
-              <div className="library-admin-gap-12" />
-            </>
-          )}
-          <AppFormSection
-            footer={texts.libraryAdminLinkHint}
-            rows={[
-              <AppTextField
-                key="id"
-                label={texts.libraryAdminId}
-                value={state.id}
-                onChanged={(text) => state.setId(text)}
-                onSubmitted={() => void state.link()}
-                textCapitalization="none"
-                autocorrect={false}
-                autofocus
-              />,
-              <AccessPicker
-                key="access"
-                value={state.access}
-                onChanged={(access) => state.setAccess(access)}
-              />,
-            ]}
-          />
-          <div className="library-admin-centred">
-            <AppFormActionRow
-              label={texts.libraryAdminLink}
-              busy={state.linking}
-              onPressed={() => void state.link()}
-            />
-          </div>
-        </AppFormScrollView>
-      }
+      errorText={state.errorText}
+      footer={texts.libraryAdminLinkHint}
+      rows={[
+        <AppTextField
+          key="id"
+          label={texts.libraryAdminId}
+          value={state.id}
+          onChanged={(text) => state.setId(text)}
+          onSubmitted={() => void state.link()}
+          textCapitalization="none"
+          autocorrect={false}
+          autofocus
+        />,
+        <AccessPicker
+          key="access"
+          value={state.access}
+          onChanged={(access) => state.setAccess(access)}
+        />,
+      ]}
+      action={{
+        label: texts.libraryAdminLink,
+        busy: state.linking,
+        onPressed: () => void state.link(),
+      }}
     />
   );
 }

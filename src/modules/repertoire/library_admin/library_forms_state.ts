@@ -12,6 +12,23 @@ export function isLibraryId(text: string): boolean {
   return uuidPattern.test(text);
 }
 
+/**
+ * A library's name and description as they are sent: trimmed, a blank description as
+ * none; none at all when the name is blank, which no request may carry.
+ */
+export function libraryDetailsToSend(
+  name: string,
+  description: string,
+): { readonly name: string; readonly description: string | null } | null {
+  const trimmedName = name.trim();
+  if (trimmedName === '') return null;
+  const trimmedDescription = description.trim();
+  return {
+    name: trimmedName,
+    description: trimmedDescription === '' ? null : trimmedDescription,
+  };
+}
+
 export interface LibraryFormTexts extends ApiFailureTexts {
   readonly libraryAdminNameRequired: string;
   readonly libraryAdminLinkNotFound: string;
@@ -48,18 +65,17 @@ export class LibraryCreateState extends ChangeNotifier {
 
   async create(): Promise<void> {
     if (this.creating) return;
-    const name = this.name.trim();
-    if (name === '') {
+    const details = libraryDetailsToSend(this.name, this.description);
+    if (details === null) {
       this.errorText = this._deps.texts().libraryAdminNameRequired;
       this.notifyListeners();
       return;
     }
-    const description = this.description.trim();
     this.creating = true;
     this.errorText = null;
     this.notifyListeners();
     try {
-      const made = await this._deps.api.create(name, description === '' ? null : description);
+      const made = await this._deps.api.create(details.name, details.description);
       // The flag stays set while the page closes, so a second tap sends nothing.
       if (!this.isDisposed) this._deps.close(made);
     } catch (error) {

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { SheetLibrary } from '../models/work_records';
 import { canEditLibrary, type LibraryAdminSession } from './library_admin_access';
 import type { LibraryAdminApi } from './library_admin_api';
+import { libraryDetailsToSend } from './library_forms_state';
 
 export interface LibraryPageTexts extends ApiFailureTexts {
   readonly libraryAdminNameRequired: string;
@@ -96,21 +97,20 @@ export class LibraryPageState extends ChangeNotifier {
 
   async save(): Promise<void> {
     if (this.saving) return;
-    const name = this.name.trim();
-    if (name === '') {
+    const details = libraryDetailsToSend(this.name, this.description);
+    if (details === null) {
       this.errorText = this._deps.texts().libraryAdminNameRequired;
       this.notifyListeners();
       return;
     }
-    const description = this.description.trim();
     this.saving = true;
     this.errorText = null;
     this.notifyListeners();
     try {
       const answer = await this._deps.api.update(
         this.library.id,
-        name,
-        description === '' ? null : description,
+        details.name,
+        details.description,
       );
       if (this.isDisposed) return;
       this.library = mergedLibrary(this.library, answer);

@@ -125,10 +125,17 @@ describe('the conversation list', () => {
 
     // Pull to refresh asks the server again.
     const before = dev.log.find({ method: 'GET', path: '/v1/conversations' }).length;
-    await pullDown(page);
-    await expect
-      .poll(() => dev.log.find({ method: 'GET', path: '/v1/conversations' }).length)
-      .toBeGreaterThan(before);
+    const asked = () => dev.log.find({ method: 'GET', path: '/v1/conversations' }).length;
+    // A pull that lands while the list is still loading joins that load, and on a busy
+    // machine it may: the member pulls again.
+    for (let pull = 0; pull < 3 && asked() <= before; pull += 1) {
+      await pullDown(page);
+      await expect
+        .poll(asked, { timeout: 5_000 })
+        .toBeGreaterThan(before)
+        .catch(() => undefined);
+    }
+    expect(asked()).toBeGreaterThan(before);
 
     // "vår" finds chats and messages; the reply opens its side thread over the room.
     await searchField(page).click();

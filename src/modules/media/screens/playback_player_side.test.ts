@@ -460,8 +460,12 @@ describe('counting plays', () => {
     }
     const queued = async () =>
       ((await f.queue?.pending()) ?? []).map((p) => [p.kind, p.payload['seconds']]);
-    await vi.waitFor(async () => expect(await queued()).toEqual([['recordPlay', 90]]));
-    expect(f.api.callsTo(/^\/v1\/media\/plays\/[0-9a-f-]+$/).length).toBeGreaterThanOrEqual(2);
+    // The reports are sent after the timers that made them, so a busy machine may still
+    // be sending the second while the write already waits in the queue.
+    await vi.waitFor(async () => {
+      expect(await queued()).toEqual([['recordPlay', 90]]);
+      expect(f.api.callsTo(/^\/v1\/media\/plays\/[0-9a-f-]+$/).length).toBeGreaterThanOrEqual(2);
+    });
     state.dispose();
     await vi.waitFor(async () => expect(await queued()).toEqual([['recordPlay', 100]]));
   });

@@ -54,8 +54,8 @@ describe('the audit log', () => {
 
 describe('the API descriptions', () => {
   it('lists two, one without a title, and answers one by its encoded name', async () => {
-    const list = (await as('anna', '/v1/api-docs')).body<{ specs: unknown[] }>();
-    expect(list.specs).toEqual([
+    const list = (await as('anna', '/v1/api-docs')).body<{ descriptions: unknown[] }>();
+    expect(list.descriptions).toEqual([
       { name: 'ensemble core', title: 'Ensemble API' },
       { name: 'media' },
     ]);

@@ -4,7 +4,7 @@ import type { EnsembleRecord } from '../store_types';
 import type { AreaRoutes } from './area';
 
 /** Two descriptions: one named with a blank, one without a title (listed under its name). */
-const SPECS: Readonly<Record<string, { title?: string; doc: Record<string, unknown> }>> = {
+const DESCRIPTIONS: Readonly<Record<string, { title?: string; doc: Record<string, unknown> }>> = {
   'ensemble core': {
     title: 'Ensemble API',
     doc: {
@@ -49,16 +49,16 @@ function yamlOf(value: unknown, indent = ''): string {
 export const apiDocsRoutes: AreaRoutes = (app, _options, done) => {
   app.get('/v1/api-docs', async (_request, reply) =>
     reply.send({
-      specs: Object.entries(SPECS).map(([name, spec]) =>
-        spec.title === undefined ? { name } : { name, title: spec.title },
+      descriptions: Object.entries(DESCRIPTIONS).map(([name, description]) =>
+        description.title === undefined ? { name } : { name, title: description.title },
       ),
     }),
   );
 
   app.get('/v1/api-docs.zip', async (request, reply) => {
     const files: Record<string, Uint8Array> = {};
-    for (const [name, spec] of Object.entries(SPECS)) {
-      files[`${name.replaceAll(' ', '-')}.yaml`] = strToU8(yamlOf(spec.doc).trimStart());
+    for (const [name, description] of Object.entries(DESCRIPTIONS)) {
+      files[`${name.replaceAll(' ', '-')}.yaml`] = strToU8(yamlOf(description.doc).trimStart());
     }
     void reply.type('application/zip');
     if (omitsFileName.get(request.member.ensemble) !== true)
@@ -67,9 +67,9 @@ export const apiDocsRoutes: AreaRoutes = (app, _options, done) => {
   });
 
   app.get<{ Params: { name: string } }>('/v1/api-docs/:name', async (request, reply) => {
-    const spec = SPECS[request.params.name];
-    if (spec === undefined) return sendError(reply, 404, 'not_found', 'No such description');
-    return reply.send(spec.doc);
+    const description = DESCRIPTIONS[request.params.name];
+    if (description === undefined) return sendError(reply, 404, 'not_found', 'No such description');
+    return reply.send(description.doc);
   });
 
   // Test setting: the archive answers without a file name, as some proxies strip it.

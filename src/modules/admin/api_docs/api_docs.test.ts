@@ -16,7 +16,7 @@ function client(fake: FakeApi, file: () => Promise<DownloadedFile>) {
 describe('ApiDocsApi', () => {
   it('lists entries, a missing title taking the name', async () => {
     const fake = new FakeApi().on('GET', '/v1/api-docs', {
-      specs: [{ name: 'core', title: 'Core API' }, { name: 'media files' }, 'junk'],
+      descriptions: [{ name: 'core', title: 'Core API' }, { name: 'media files' }, 'junk'],
     });
     const api = new ApiDocsApi(client(fake, () => Promise.reject(new Error('unused'))));
     expect(await api.list()).toEqual([
@@ -50,11 +50,11 @@ describe('redocPage', () => {
         '</head>',
         '<body>',
         '<div id="redoc"></div>',
-        '<script id="spec" type="application/json">{"openapi":"3.0.0","info":{"description":"Ends \\u003c/script>\\u003cb>"}}</script>',
+        '<script id="description" type="application/json">{"openapi":"3.0.0","info":{"description":"Ends \\u003c/script>\\u003cb>"}}</script>',
         '<script src="https://cdn.example/npm/redoc@2.5.3/bundles/redoc.standalone.js"></script>',
         '<script>',
         '  Redoc.init(',
-        "    JSON.parse(document.getElementById('spec').textContent),",
+        "    JSON.parse(document.getElementById('description').textContent),",
         "    { hideDownloadButton: true, expandResponses: '200,201' },",
         "    document.getElementById('redoc'),",
         '  );',

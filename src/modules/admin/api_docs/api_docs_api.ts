@@ -23,11 +23,11 @@ export class ApiDocsApi {
 
   async list(): Promise<ApiDocEntry[]> {
     const answer = await this._client.fetchJson('/v1/api-docs');
-    const specs = answer['specs'];
-    if (!Array.isArray(specs)) return [];
-    return specs.filter(isJsonObject).map((spec) => {
-      const name = textOf(spec['name']);
-      const title = spec['title'];
+    const listed = answer['descriptions'];
+    if (!Array.isArray(listed)) return [];
+    return listed.filter(isJsonObject).map((entry) => {
+      const name = textOf(entry['name']);
+      const title = entry['title'];
       return { name, title: title === undefined || title === null ? name : textOf(title) };
     });
   }

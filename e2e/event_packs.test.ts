@@ -92,7 +92,7 @@ describe('events the orchestra rosters', () => {
 
       await row.click();
       const detail = eventPage(page).locator('[data-key="managed-attendance"]');
-      await detail.getByText('Du förväntas delta i det här evenemanget!').waitFor();
+      await detail.getByText('Du förväntas delta i den här händelsen!').waitFor();
       await detail.getByText('Byten ordnar du via kansliet, senast en vecka före.').waitFor();
       await expect
         .poll(() => sectionHeaders(page))
@@ -131,7 +131,7 @@ describe('events the orchestra rosters', () => {
         eventRows(page).filter({ hasText: 'Musikgudstjänst' }).first(),
       );
       await otherRow.click();
-      await eventPage(page).getByText('Du förväntas INTE delta i det här evenemanget.').waitFor();
+      await eventPage(page).getByText('Du förväntas INTE delta i den här händelsen.').waitFor();
       await eventPage(page).getByText('Stadskyrkan').first().waitFor();
       expect(await sectionHeaders(page)).toEqual([]);
       expect(
@@ -178,7 +178,7 @@ describe('the Sensus report', () => {
 
       const dialog = page.getByRole('dialog').last();
       await dialog
-        .getByText('Evenemanget är redan signerat — ändringar kan inte registreras.')
+        .getByText('Händelsen är redan signerad — ändringar kan inte registreras.')
         .waitFor();
       expect(dev.log.last({ method: 'POST', path: /sensus-sync$/ })?.body).toEqual({
         username: 'signed',

@@ -123,7 +123,7 @@ describe('the programme board', () => {
     await dragSideways(page, tile, advent.getByText('Adventssång').first());
     const title = page.getByRole('textbox', { name: 'Titel' });
     await expect(title.inputValue()).resolves.toBe('Vintervisa');
-    await page.getByRole('textbox', { name: 'Tonsättare (valfritt)' }).fill('Karin Ek');
+    await page.getByRole('textbox', { name: 'Kompositör (valfritt)' }).fill('Karin Ek');
     await page.locator('.app-primary-button', { hasText: 'Lägg till' }).click();
     await laneCard(page, 'Adventssång').getByText('Vintervisa').waitFor();
     const created = dev.log.find({ method: 'POST', path: '/v1/events/nk-advent/works/new' });

@@ -122,7 +122,7 @@ describe('the programme editor', () => {
     await editor(page)
       .getByRole('button', { name: /Lägg till ”Requ” som nytt verk/ })
       .click();
-    const form = page.locator('.app-page').filter({ hasText: 'Tonsättare' }).last();
+    const form = page.locator('.app-page').filter({ hasText: 'Kompositör (valfritt)' }).last();
     await expect(form.getByRole('textbox', { name: 'Titel' }).inputValue()).resolves.toBe('Requ');
     await pagesSettled(page);
     await takeScreenshot(page, 'phone-new-piece');
@@ -170,7 +170,7 @@ describe('the programme editor', () => {
     await editor(page)
       .getByRole('button', { name: /Lägg till ”Sverige” som nytt verk/ })
       .click();
-    const form = page.locator('.app-page').filter({ hasText: 'Tonsättare' }).last();
+    const form = page.locator('.app-page').filter({ hasText: 'Kompositör (valfritt)' }).last();
     await expect(form.getByRole('textbox', { name: 'Titel' }).inputValue()).resolves.toBe(
       'Sverige',
     );
@@ -187,9 +187,9 @@ describe('the programme editor', () => {
     await editor(page)
       .getByRole('button', { name: /^Nytt verk/ })
       .click();
-    const again = page.locator('.app-page').filter({ hasText: 'Tonsättare' }).last();
+    const again = page.locator('.app-page').filter({ hasText: 'Kompositör (valfritt)' }).last();
     await again.getByRole('textbox', { name: 'Titel' }).fill('  Sverige ');
-    await again.getByRole('textbox', { name: /Tonsättare/ }).fill(' Stenhammar ');
+    await again.getByRole('textbox', { name: /Kompositör/ }).fill(' Stenhammar ');
     await again.getByRole('button', { name: 'Lägg till' }).first().click();
     await again.getByRole('button', { name: 'Nej, lägg till som nytt verk' }).click();
     await expect

@@ -57,7 +57,7 @@ describe('the music segment', () => {
       await rows(page).first().waitFor();
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-music-list`);
-      const search = page.getByRole('searchbox', { name: 'Sök titel, tonsättare m.m.' });
+      const search = page.getByRole('searchbox', { name: 'Sök titel, kompositör m.m.' });
       await search.fill('ps');
       await search.fill('psa');
       await page.getByText('4 verk · Nordkörens notarkiv').waitFor();

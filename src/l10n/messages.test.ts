@@ -67,6 +67,14 @@ describe('the message files', () => {
     expect(labels.map(([key]) => key)).toEqual([]);
   });
 
+  it('begin no German sentence with a possessive Ihr, which reads as the formal your', () => {
+    // "Ihre Termine werden …" is "your events" as much as "its events"; "Deren" is not.
+    const formal = [...(catalogue.texts.get('de') ?? [])].filter(([, text]) =>
+      /(^|[.:;!?]\s+)(Ihr|Ihre|Ihren|Ihrem|Ihrer|Ihres)\s/.test(text),
+    );
+    expect(formal.map(([key]) => key)).toEqual([]);
+  });
+
   it('declare each operation\u2019s placeholders in the order the English text may not follow', () => {
     const reordered = catalogue.keys.filter((k) => {
       const used = argumentNames(english.get(k.key) ?? []);

@@ -295,7 +295,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Optagelsen blev afsluttet fra en anden enhed.";
   }
   get playbackIndexes(): string {
-    return "Indekser";
+    return "Indeks";
   }
   get playbackEditIndex(): string {
     return "Rediger indeks";
@@ -340,7 +340,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Forslag";
   }
   get mediaMarkSuggestionsRun(): string {
-    return "Foreslå indekser";
+    return "Foreslå indeks";
   }
   get mediaMarkSuggestionsRunAgain(): string {
     return "Foreslå igen";
@@ -349,7 +349,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Nye forslag erstatter de gamle.";
   }
   get mediaMarkSuggestionsRunning(): string {
-    return "Foreslår indekser…";
+    return "Foreslår indeks…";
   }
   get mediaMarkSuggestionsRunFailed(): string {
     return "Forslagene kunne ikke laves.";
@@ -1876,7 +1876,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Alle mister denne samtale. Det kan ikke fortrydes.";
   }
   get messagesDeleteChannelOrHide(): string {
-    return "Alle mister kanalen og alt i den, og det kan ikke fortrydes. Skjul kanalen i stedet for at beholde alt, så det kan findes med søgning.";
+    return "Alle mister kanalen og alt i den, og det kan ikke fortrydes. Skjul i stedet kanalen, så bevares alt og kan findes med søgning.";
   }
   get messagesHideInstead(): string {
     return "Skjul i stedet";
@@ -2383,7 +2383,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Opdater offlinekopien";
   }
   get mediaStopSaveOffline(): string {
-    return "Stop download";
+    return "Stop hentningen";
   }
   get mediaSavingOffline(): string {
     return "Gemmes til offlinelytning";
@@ -2590,7 +2590,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Fejl";
   }
   get recorderMarksTitle(): string {
-    return "Indekser";
+    return "Indeks";
   }
   get recorderNoMarks(): string {
     return "Ingen indeks endnu. Tilføj et, når et nyt stykke begynder.";
@@ -3010,16 +3010,16 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Tidslinjen viser optagelsen. Klik hvor som helst for at lytte videre derfra, træk for at markere.";
   }
   get mediaEditorGuideTranscript(): string {
-    return "Transskription: det, der blev sagt, linje for linje. Tryk på + eller træk en linje til Indekser.";
+    return "Transskription: det, der blev sagt, linje for linje. Tryk på + eller træk en linje til Indeks.";
   }
   get mediaEditorGuideSuggestions(): string {
     return "Forslag: indeks, som Vorlendix fandt i det, der blev sagt. Tilføj dem, du vil have.";
   }
   get mediaEditorGuideIndexes(): string {
-    return "Indekser: det, lytterne ser. Intet af det når dem, før du gemmer og udgiver.";
+    return "Indeks: det, lytterne ser. Intet af det når dem, før du gemmer og udgiver.";
   }
   get mediaEditorGuideIndexesPlain(): string {
-    return "Indekser: det, lytterne ser. Tilføj et ved afspilningsmarkøren. Intet af det når dem, før du gemmer og udgiver.";
+    return "Indeks: det, lytterne ser. Tilføj et ved afspilningsmarkøren. Intet af det når dem, før du gemmer og udgiver.";
   }
   get mediaEditorGuideSilence(): string {
     return "Sporopdeling: hvor koncertens værker begynder. Lav et indeks for hvert værk i programmet, placeret ved pauserne, eller træk en fundet begyndelse til indekslisten.";
@@ -3085,7 +3085,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Sporinfo";
   }
   get mediaEditorTranscriptHint(): string {
-    return "Tryk på + eller træk en linje til Indekser for at lave et indeks der.";
+    return "Tryk på + eller træk en linje til Indeks for at lave et indeks der.";
   }
   get mediaEditorTranscriptOffNote(): string {
     return "Med transskription kan Vorlendix foreslå indeks til dig.";
@@ -3097,7 +3097,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Prøv igen";
   }
   get mediaEditorSuggestionsHint(): string {
-    return "Tryk på + eller træk til Indekser. Intet bevares, før du gemmer.";
+    return "Tryk på + eller træk til Indeks. Intet bevares, før du gemmer.";
   }
   get mediaEditorSuggestionsNeedTranscript(): string {
     return "Forslagene kommer fra transskriptionen til venstre.";
@@ -3649,7 +3649,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Redigér titel og komponist";
   }
   get ownPieceEditHint(): string {
-    return "Indekser med værkets gamle titel får den nye.";
+    return "De indeks, der har værkets gamle titel, får den nye.";
   }
   get ownPieceMerge(): string {
     return "Flet med et andet værk…";
@@ -3679,7 +3679,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Fjern dette værk?";
   }
   get ownPieceRemoveEffect(): string {
-    return "Programlinjer og filer fjernes. Optagelsesindekser bliver, med værkets navn men uden link.";
+    return "Programlinjer og filer fjernes. Optagelsesindeks bliver, med værkets navn men uden link.";
   }
   workUsageHere(usages: string): string {
     return "Bruges her i " + usages + ".";
@@ -4681,7 +4681,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Beskeder";
   }
   get moduleNameMessagingLinkPreviews(): string {
-    return "Linkeksempler";
+    return "Linkforhåndsvisninger";
   }
   get moduleNameMessagingPinning(): string {
     return "Fastgjorte beskeder";
@@ -4762,7 +4762,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Push-notifikationer til telefoner: påmindelser, nye beskeder, ændringer i planen.";
   }
   get moduleInfoMedia(): string {
-    return "Lyt til optagelser: afspilleren, optagelseslister, indekser, mix og video samt arkivets lyd. Optag, Direkte afspilning og transskriptioner kræver det.";
+    return "Lyt til optagelser: afspilleren, optagelseslister, indeks, mix og video samt arkivets lyd. Optag, Direkte afspilning og transskriptioner kræver det.";
   }
   get moduleInfoMediaRecording(): string {
     return "Optag med telefoner og Pi-optagere: optagelser, uploads, ursynkronisering, start og stop af telefoner i nærheden.";
@@ -6244,10 +6244,10 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Intet ensemble bruger dette arkiv.";
   }
   libraryAdminDeleteHandedOver(count: number): string {
-    return "Værker i brug af ensembler: " + formatWholeNumber(count) + ". Deres optagelsesindekser, programmer, repertoire og filer bevares på en kopi blandt hvert ensembles egne stykker.";
+    return "Værker i brug af ensembler: " + formatWholeNumber(count) + ". Deres optagelsesindeks, programmer, repertoire og filer bevares på en kopi blandt hvert ensembles egne stykker.";
   }
   libraryAdminDeleteRecordingLinks(count: number): string {
-    return formatWholeNumber(count) + " optagelsesindekser peger på værker her. Indekserne bliver, men mister deres link til værket.";
+    return formatWholeNumber(count) + " optagelsesindeks peger på værker her. Indeksene bliver, men mister deres link til værket.";
   }
   libraryAdminDeleteTypeSlug(shortName: string): string {
     return "Skriv det korte navn " + shortName + " for at bekræfte";
@@ -6511,16 +6511,16 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Satsmarkører er oprettet automatisk – træk dem til det rigtige sted i editoren.";
   }
   get mediaMetadataMovementMarkersSkipped(): string {
-    return "Der blev ikke lavet satsmarkører: optagelsen har allerede indekser.";
+    return "Der blev ikke lavet satsmarkører: optagelsen har allerede indeks.";
   }
   get mediaMetadataProgrammeMarkersMade(): string {
-    return "Der blev lavet et indeks på hvert værk og hver sats i programmet, hvor optagelsen viser, at de begynder – lyt, og flyt de indekser, der er landet forkert.";
+    return "Der blev lavet et indeks på hvert værk og hver sats i programmet, hvor optagelsen viser, at de begynder – lyt, og flyt de indeks, der er landet forkert.";
   }
   mediaMetadataProgrammeMarkersGuessed(count: number): string {
     return (count === 1 ? "Et indeks er gættet" : formatWholeNumber(count) + " indeks er gættet") + ": der blev ikke fundet nogen pause der. Lyt, og flyt " + (count === 1 ? "indekset" : "indeksene") + " på plads.";
   }
   get mediaMetadataProgrammeMarkersSkipped(): string {
-    return "Der blev ikke lavet indekser: optagelsen har allerede indekser.";
+    return "Der blev ikke lavet indeks: optagelsen har allerede indeks.";
   }
   get mediaMetadataPile(): string {
     return "Vælg fra";
@@ -6613,7 +6613,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Programmet fra filen";
   }
   programmeReadIntro(fileName: string): string {
-    return "Sådan læste Vorlendix " + fileName + ". Værker, som biblioteket har, bliver linket; resten bliver tekstlinjer i programmet, og deres indekser får titlen.";
+    return "Sådan læste Vorlendix " + fileName + ". Værker, som biblioteket har, bliver linket; resten bliver tekstlinjer i programmet, og deres indeks får titlen.";
   }
   programmeReadConcertPerformers(performers: string): string {
     return "Hele koncerten: " + performers;
@@ -6667,7 +6667,7 @@ export class AppLocalizationsDa implements AppLocalizations {
     return startCount + " starter fundet, programmet har " + workCount + " værker – tjek rækkefølgen.";
   }
   get silenceNoProgramme(): string {
-    return "Begivenheden har intet program – navngiv indekserne bagefter.";
+    return "Begivenheden har intet program – navngiv indeksene bagefter.";
   }
   get silenceReadingProgramme(): string {
     return "Læser programmet…";
@@ -6688,13 +6688,13 @@ export class AppLocalizationsDa implements AppLocalizations {
     return "Programmet i rækkefølge, hvor pauserne, bifaldet, talen og musikken i optagelsen viser, at hver del begynder. Gæt er nedtonede.";
   }
   get silenceReplaceNote(): string {
-    return "Du flyttede eller fjernede et af programmets indekser. De andre kan placeres igen omkring din ændring.";
+    return "Du flyttede eller fjernede et af programmets indeks. De andre kan placeres igen omkring din ændring.";
   }
   get silenceReplaceAction(): string {
     return "Placér resten igen";
   }
   get silenceReplaced(): string {
-    return "Programmets øvrige indekser blev placeret igen.";
+    return "Programmets øvrige indeks blev placeret igen.";
   }
   assistantExportRows(count: number): string {
     return (count === 1 ? "1 række" : formatWholeNumber(count) + " rækker");

@@ -796,7 +796,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Pausiert";
   }
   get memberDormantHint(): string {
-    return "Schalte das für jemanden ein, der eine Pause macht. Die Person verschwindet aus den Listen, kann sich aber weiter anmelden. Ihre Anwesenheitshistorie und ausgeliehene Noten bleiben erhalten.";
+    return "Schalte das für jemanden ein, der eine Pause macht. Die Person verschwindet aus den Listen, kann sich aber weiter anmelden. Die Anwesenheitshistorie und die ausgeliehenen Noten der Person bleiben erhalten.";
   }
   get memberExternal(): string {
     return "Extern / Aushilfe";
@@ -1021,7 +1021,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Tippe eine erziehungsberechtigte Person an, um ihr zu schreiben. Nur die Leitung des Ensembles kann Erziehungsberechtigte sehen und ihnen schreiben – andere Mitglieder sehen sie nie.";
   }
   get memberGuardianAdd(): string {
-    return "Erziehungsberechtigte Person hinzufügen";
+    return "Erziehungsberechtigte hinzufügen";
   }
   get memberGuardianEmailFooter(): string {
     return "Zum Anmelden wird eine E-Mail-Adresse gebraucht. Gibt es die Adresse im Ensemble schon, wird diese Person verknüpft, statt eine neue anzulegen.";
@@ -1240,7 +1240,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Schalte „Alle Stammmitglieder“ aus und lade eine Gruppe ein, um abzuwechseln – nur diese Gruppe wird erwartet. Lass es an und lade eine Gruppe ein, um Vertretungen hinzuzufügen.";
   }
   eventCalledFollowsProduction(productionTitle: string): string {
-    return "Folgt der Produktion " + productionTitle + ": Ihre Gruppen sind immer eingeladen. Hier kannst du Gruppen nur für diesen Termin hinzufügen oder das ganze Ensemble weglassen.";
+    return "Folgt der Produktion " + productionTitle + ": Deren Gruppen sind immer eingeladen. Hier kannst du Gruppen nur für diesen Termin hinzufügen oder das ganze Ensemble weglassen.";
   }
   eventCalledViaProduction(groupLabel: string): string {
     return groupLabel + " (über die Produktion)";
@@ -1321,7 +1321,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Abgesagt (" + formatWholeNumber(count) + ")";
   }
   attendanceTabLate(count: number): string {
-    return "Später (" + formatWholeNumber(count) + ")";
+    return "Verspätet (" + formatWholeNumber(count) + ")";
   }
   attendanceFilterUndecided(count: number): string {
     return "Unsicher (" + formatWholeNumber(count) + ")";
@@ -1357,7 +1357,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Nein";
   }
   get attendanceOverviewLate(): string {
-    return "Später";
+    return "Verspätet";
   }
   get attendanceOverviewUndecided(): string {
     return "Unsicher";
@@ -2014,7 +2014,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Anheften";
   }
   get messagesUnpin(): string {
-    return "Lösen";
+    return "Nicht mehr anheften";
   }
   get messagesPinned(): string {
     return "Angeheftet";
@@ -2026,7 +2026,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Das Anheften konnte nicht geändert werden";
   }
   get messagesPinLimit(): string {
-    return "Es sind bereits drei Nachrichten angeheftet. Löse zuerst eine.";
+    return "Es sind bereits drei Nachrichten angeheftet. Löse zuerst eine los.";
   }
   get messagesPinnedTitle(): string {
     return "Angeheftete Nachrichten";
@@ -5419,7 +5419,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Ein Chatraum für jeden Termin dieser Art";
   }
   get eventTypeChatRoomHint(): string {
-    return "Nicht für Termine in einer Produktion: Sie nutzen den Raum der Produktion.";
+    return "Nicht für Termine in einer Produktion: Diese nutzen den Raum der Produktion.";
   }
   get eventTypeRequiresResponse(): string {
     return "Mitglieder sagen, ob sie kommen";
@@ -5485,19 +5485,19 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Trotzdem ändern";
   }
   get eventTypeEffectLeaveConcerts(): string {
-    return "Ihre Termine werden nicht mehr im Konzertarchiv aufgeführt.";
+    return "Termine dieser Art werden nicht mehr im Konzertarchiv aufgeführt.";
   }
   get eventTypeEffectLeaveRehearsals(): string {
-    return "Ihre Termine werden nicht mehr im Probenarchiv aufgeführt.";
+    return "Termine dieser Art werden nicht mehr im Probenarchiv aufgeführt.";
   }
   get eventTypeEffectJoinConcerts(): string {
-    return "Ihre Termine werden im Konzertarchiv aufgeführt.";
+    return "Termine dieser Art werden im Konzertarchiv aufgeführt.";
   }
   get eventTypeEffectJoinRehearsals(): string {
-    return "Ihre Termine werden im Probenarchiv aufgeführt.";
+    return "Termine dieser Art werden im Probenarchiv aufgeführt.";
   }
   get eventTypeEffectRecordingsStay(): string {
-    return "Ihre Aufnahmen bleiben; nur wo die Termine aufgeführt werden, ändert sich.";
+    return "Die Aufnahmen dieser Termine bleiben; es ändert sich nur, wo sie aufgeführt werden.";
   }
   get eventTypeEffectChatOn(): string {
     return "Termine ohne Produktion bekommen einen eigenen Chatraum.";
@@ -6244,7 +6244,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return "Kein Ensemble nutzt diese Bibliothek.";
   }
   libraryAdminDeleteHandedOver(count: number): string {
-    return "Von Ensembles genutzte Werke: " + formatWholeNumber(count) + ". Ihre Aufnahmeindizes, Programme, Repertoire und Dateien bleiben erhalten, auf einer Kopie unter den eigenen Stücken jedes Ensembles.";
+    return "Von Ensembles genutzte Werke: " + formatWholeNumber(count) + ". Deren Aufnahmeindizes, Programme, Repertoire und Dateien bleiben erhalten, auf einer Kopie unter den eigenen Stücken jedes Ensembles.";
   }
   libraryAdminDeleteRecordingLinks(count: number): string {
     return formatWholeNumber(count) + " Aufnahmeindizes verweisen auf Werke hier. Die Indizes bleiben, verlieren aber ihre Verknüpfung zum Werk.";

@@ -133,7 +133,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Impossible de joindre le serveur. Vérifiez votre connexion et l’URL de l’API.";
   }
   get schedulePermissionDenied(): string {
-    return "Vous n’avez pas l’autorisation de voir le calendrier.";
+    return "Vous n’avez pas l’autorisation de voir l’agenda.";
   }
   get searchPermissionDenied(): string {
     return "Vous n’avez pas l’autorisation de rechercher des œuvres.";
@@ -2719,7 +2719,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Ce n’est pas une clé d’enregistreur. Elle doit comporter 64 caractères hexadécimaux.";
   }
   get recorderDevicesUnknown(): string {
-    return "Cet enregistreur n’est pas enregistré. Demandez à l’administrateur qui l’a installé de l’enregistrer d’abord.";
+    return "Cet enregistreur n’est pas inscrit. Demandez à l’administrateur qui l’a installé de l’inscrire d’abord.";
   }
   get recorderDevicesRevokedError(): string {
     return "Cet enregistreur a été désactivé et ne peut pas être utilisé.";
@@ -2836,7 +2836,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Connecté à " + networkName + ", mais l’enregistreur ne peut pas joindre Vorlendix depuis ce réseau. Demandez au lieu si le trafic web sortant est bloqué, ou utilisez un câble.";
   }
   get recorderWifiStateNone(): string {
-    return "Connecté à aucun Wi-Fi.";
+    return "Non connecté au Wi-Fi.";
   }
   get recorderOnboardEthernetNoServer(): string {
     return "L’enregistreur est connecté en Ethernet mais ne peut pas joindre le serveur. Vérifiez le réseau du lieu.";
@@ -3004,7 +3004,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Abandonner les modifications";
   }
   get mediaEditorVersionConflict(): string {
-    return "Quelqu’un d’autre a enregistré cet enregistrement depuis que vous l’avez ouvert. Rouvrez-le pour voir sa version.";
+    return "Quelqu’un d’autre a sauvegardé cet enregistrement depuis que vous l’avez ouvert. Rouvrez-le pour voir sa version.";
   }
   get mediaEditorGuideTimeline(): string {
     return "La ligne de temps montre l’enregistrement. Cliquez n’importe où pour reprendre l’écoute à cet endroit, faites glisser pour sélectionner.";
@@ -4594,22 +4594,22 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Lien copié";
   }
   get settingsPublicCalendarFooter(): string {
-    return "Mettez le lien sur le site web de l’ensemble. Toute personne qui a le lien peut lire le calendrier.";
+    return "Mettez le lien sur le site web de l’ensemble. Toute personne qui a le lien peut lire l’agenda.";
   }
   get settingsPublicCalendarSaveFirst(): string {
     return "Le lien apparaît ici une fois que vous avez enregistré.";
   }
   get settingsChatRetention(): string {
-    return "Conservation des discussions d’événement (jours)";
+    return "Durée des conversations (jours)";
   }
   get settingsChatRetentionHint(): string {
-    return "Combien de temps la discussion d’un événement ou d’une production reste dans la liste après son dernier événement. 0 la retire dès que l’événement est terminé.";
+    return "Combien de temps la conversation d’un événement ou d’une production reste dans la liste après son dernier événement. 0 la retire dès que l’événement est terminé.";
   }
   get settingsAttachmentMaxMb(): string {
     return "Pièce jointe maximale (Mo)";
   }
   get settingsAttachmentMaxMbHint(): string {
-    return "Taille maximale d’un fichier envoyé dans la discussion. Vide signifie la valeur par défaut de la plateforme. Seul Vorlendix peut modifier cette limite.";
+    return "Taille maximale d’un fichier envoyé dans une conversation. Vide signifie la valeur par défaut de la plateforme. Seul Vorlendix peut modifier cette limite.";
   }
   get settingsPrivacyHint(): string {
     return "L’ensemble est lui-même responsable du traitement de ses données\u202f; Vorlendix est le sous-traitant. C’est ce qu’affiche la politique de confidentialité que les membres acceptent.";
@@ -4657,7 +4657,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Productions";
   }
   get moduleNameEventsPublicCalendar(): string {
-    return "Calendrier public";
+    return "Agenda public";
   }
   get moduleNameArchiveConcerts(): string {
     return "Concerts";
@@ -4711,7 +4711,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Des ensembles nommés de membres — le bureau, les tours de café, les équipes de service, un vivier de remplaçants. Le groupe n’accorde rien par lui-même\u202f; il devient utile par ce qui pointe vers lui, comme un canal que seul ce groupe peut voir. Sur les tablettes et les ordinateurs en mode paysage, le module ajoute aussi l’onglet Groupes, pour quiconque peut modifier la liste des membres.";
   }
   get moduleInfoEvents(): string {
-    return "Le calendrier\u00a0: répétitions, concerts et autres événements. Les présences, le flux de calendrier et les archives en dépendent.";
+    return "L’agenda\u00a0: répétitions, concerts et autres événements. Les présences, le flux d’agenda et les archives en dépendent.";
   }
   get moduleInfoEventsAttendance(): string {
     return "Les membres répondent s’ils viennent\u202f; les administrateurs voient et corrigent la liste de présence.";
@@ -4723,10 +4723,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Programmes de concert\u00a0: quelles œuvres un événement interprète, jusqu’aux mouvements. Œuvres sans bibliothèque de partitions\u00a0: une nouvelle œuvre rejoint les œuvres propres de l’ensemble. Sur les tablettes et les ordinateurs en mode paysage, le module ajoute aussi l’onglet Programmes, pour quiconque peut modifier les programmes.";
   }
   get moduleInfoEventsProductions(): string {
-    return "Productions\u00a0: les événements qui vont ensemble — les répétitions et les concerts d’un même programme — partagent une discussion et une distribution, avec des renforts choisis un par un. Désactivé, le module masque les productions et cesse de convoquer leur distribution\u202f; les discussions restent. Sur les tablettes et les ordinateurs en mode paysage, le module ajoute aussi l’onglet Productions, pour quiconque peut modifier les productions.";
+    return "Productions\u00a0: les événements qui vont ensemble — les répétitions et les concerts d’un même programme — partagent une conversation et une distribution, avec des renforts choisis un par un. Désactivé, le module masque les productions et cesse de convoquer leur distribution\u202f; les conversations restent. Sur les tablettes et les ordinateurs en mode paysage, le module ajoute aussi l’onglet Productions, pour quiconque peut modifier les productions.";
   }
   get moduleInfoEventsPublicCalendar(): string {
-    return "Un flux de calendrier pour le site web de l’ensemble, auquel chacun peut s’abonner sans se connecter. Il contient les événements des types marqués « Dans l’agenda public », et leur titre, horaire, lieu et description sont publics. Désactivé, le lien cesse de fonctionner.";
+    return "Un flux d’agenda pour le site web de l’ensemble, auquel chacun peut s’abonner sans se connecter. Il contient les événements des types marqués « Dans l’agenda public », et leur titre, horaire, lieu et description sont publics. Désactivé, le lien cesse de fonctionner.";
   }
   get moduleInfoArchive(): string {
     return "Afficher les enregistrements des concerts et répétitions passés, ainsi que la bibliothèque de partitions.";
@@ -4747,19 +4747,19 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "La page d’accueil où arrivent les membres\u00a0: rappels, ce qu’il faut répéter, événements à venir.";
   }
   get moduleInfoAssistant(): string {
-    return "L’assistant intégré à l’application, qui répond aux questions sur le calendrier et les données propres de l’ensemble.";
+    return "L’assistant intégré à l’application, qui répond aux questions sur l’agenda et les données propres de l’ensemble.";
   }
   get moduleInfoMessaging(): string {
-    return "Discussion\u00a0: les canaux de tout l’ensemble et des pupitres, des salons pour les concerts et autres événements qui en ont un, des discussions à deux et en groupe.";
+    return "Messagerie\u00a0: les canaux de tout l’ensemble et des pupitres, des salons pour les concerts et autres événements qui en ont un, des conversations à deux et en groupe.";
   }
   get moduleInfoMessagingLinkPreviews(): string {
-    return "Affiche le titre, le site et l’image des adresses collées dans la discussion. Le serveur récupère la page pour cela — désactivez cette option si l’ensemble préfère qu’aucune adresse collée ne soit visitée.";
+    return "Affiche le titre, le site et l’image des adresses collées dans une conversation. Le serveur récupère la page pour cela — désactivez cette option si l’ensemble préfère qu’aucune adresse collée ne soit visitée.";
   }
   get moduleInfoMessagingPinning(): string {
     return "Permet d’épingler jusqu’à trois messages en haut d’une conversation, pour que l’heure du bus, par exemple, ne se perde pas dans le fil. Les administrateurs et les chefs épinglent dans les salons partagés, tout participant dans les messages directs et les groupes. Désactivé, le module masque les épingles sans les supprimer.";
   }
   get moduleInfoPush(): string {
-    return "Notifications push sur les téléphones\u00a0: rappels, nouveaux messages, changements de calendrier.";
+    return "Notifications push sur les téléphones\u00a0: rappels, nouveaux messages, changements d’agenda.";
   }
   get moduleInfoMedia(): string {
     return "Écouter les enregistrements\u00a0: le lecteur, les listes d’enregistrements, les index, les mixages et la vidéo, et l’audio des archives. Enregistrer, Écoute en direct et les transcriptions en ont besoin.";
@@ -5353,7 +5353,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Réponse demandée";
   }
   get eventTypeSummaryChat(): string {
-    return "Salon de discussion";
+    return "Salon de conversation";
   }
   get eventKindNameRehearsal(): string {
     return "Répétition";
@@ -5374,7 +5374,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Figure dans les archives des répétitions.";
   }
   get eventKindInfoConcert(): string {
-    return "A son propre salon de discussion, s'affiche sur l'accueil et figure dans les archives des concerts.";
+    return "A son propre salon de conversation, s'affiche sur l'accueil et figure dans les archives des concerts.";
   }
   get eventKindInfoService(): string {
     return "Un office ou une autre prestation, tenu hors des archives des concerts.";
@@ -5416,7 +5416,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Dans l'agenda public";
   }
   get eventTypeChatRoom(): string {
-    return "Un salon de discussion pour chaque événement de ce type";
+    return "Un salon de conversation pour chaque événement de ce type";
   }
   get eventTypeChatRoomHint(): string {
     return "Pas pour les événements d'une production : ils utilisent le salon de la production.";
@@ -5500,10 +5500,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Leurs enregistrements restent ; seul l'endroit où les événements figurent change.";
   }
   get eventTypeEffectChatOn(): string {
-    return "Les événements hors production ont leur propre salon de discussion.";
+    return "Les événements hors production ont leur propre salon de conversation.";
   }
   get eventTypeEffectChatOff(): string {
-    return "Les événements hors production n'ont plus leur propre salon de discussion. Les salons existants sont masqués, pas supprimés.";
+    return "Les événements hors production n'ont plus leur propre salon de conversation. Les salons existants sont masqués, pas supprimés.";
   }
   get eventTypeEffectWelcomeOn(): string {
     return "Les prochains événements de ce type s'affichent dans l'onglet Accueil.";
@@ -5701,7 +5701,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Lecteur de partitions";
   }
   get roleBuiltInConductorChat(): string {
-    return "Est dans la discussion de chaque pupitre et peut épingler des messages dans les salons communs.";
+    return "Est dans la conversation de chaque pupitre et peut épingler des messages dans les salons communs.";
   }
   get roleBuiltInConductorGuardians(): string {
     return "Peut être contacté par les responsables légaux et est dans le salon des responsables légaux.";
@@ -5803,16 +5803,16 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Ouvrir les partitions en PDF";
   }
   get permissionMessagesRead(): string {
-    return "Lire les discussions";
+    return "Lire les conversations";
   }
   get permissionMessagesWrite(): string {
-    return "Écrire et répondre dans les discussions";
+    return "Écrire et répondre dans les conversations";
   }
   get permissionMessagesBroadcast(): string {
     return "Écrire là où seuls certains peuvent écrire, et mentionner tout le monde dans un salon, un pupitre ou un groupe";
   }
   get permissionMessagesPolls(): string {
-    return "Lancer des sondages dans les discussions";
+    return "Lancer des sondages dans les conversations";
   }
   get permissionMediaPlay(): string {
     return "Écouter les enregistrements";
@@ -6742,7 +6742,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     return "Groupes";
   }
   get assistantExportTitleGroupChats(): string {
-    return "Discussions de groupe";
+    return "Conversations de groupe";
   }
   get assistantExportTitleProgramme(): string {
     return "Programme";

@@ -217,10 +217,10 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Titel";
   }
   get newPieceComposer(): string {
-    return "Tonsättare (valfritt)";
+    return "Kompositör (valfritt)";
   }
   get programmeNewPieceHint(): string {
-    return "Ett verk till programmet: titeln och, om du vill, tonsättaren.";
+    return "Ett verk till programmet: titeln och, om du vill, kompositören.";
   }
   get eventProgrammeSearch(): string {
     return "Sök verk";
@@ -229,7 +229,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Hela verket";
   }
   get searchHint(): string {
-    return "Sök titel, tonsättare m.m.";
+    return "Sök titel, kompositör m.m.";
   }
   get copiesOverview(): string {
     return "Översikt över exemplar";
@@ -1396,7 +1396,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Det gick inte att exportera kalkylbladet.";
   }
   get rehearsalSearchHint(): string {
-    return "Sök verk, tonsättare, datum";
+    return "Sök verk, kompositörer, datum";
   }
   get noRecordedRehearsals(): string {
     return "Inga inspelade repetitioner än.";
@@ -1876,7 +1876,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Alla förlorar den här konversationen. Det går inte att ångra.";
   }
   get messagesDeleteChannelOrHide(): string {
-    return "Alla förlorar kanalen och allt i den, och det går inte att ångra. Dölj kanalen i stället för att behålla allt, sökbart.";
+    return "Alla förlorar kanalen och allt i den, och det går inte att ångra. Dölj kanalen i stället, så finns allt kvar och går att hitta med sökning.";
   }
   get messagesHideInstead(): string {
     return "Dölj i stället";
@@ -5077,7 +5077,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Kommer: " + formatWholeNumber(comingCount) + " · Inte debiterade än: " + formatWholeNumber(unchargedCount);
   }
   get financeEventChargesList(): string {
-    return "Debiterat på det här evenemanget";
+    return "Debiterat på den här händelsen";
   }
   get financeRegister(): string {
     return "Registrera";
@@ -5134,10 +5134,10 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Kostade " + price + " för dem som deltog — debiterat deras saldo.";
   }
   get feeBoardHint(): string {
-    return "Dra en avgift till ett evenemang, eller till en produktion för alla dess evenemang. På en fest debiteras den när man svarar att man kommer; på allt annat efteråt, till alla som deltog.";
+    return "Dra en avgift till en händelse, eller till en produktion för alla dess händelser. På en fest debiteras den när man svarar att man kommer; på allt annat efteråt, till alla som deltog.";
   }
   get feeBoardTypesHint(): string {
-    return "Dra till ett evenemang eller en produktion. Tryck för att ändra.";
+    return "Dra till en händelse eller en produktion. Tryck för att ändra.";
   }
   get feeBoardTypesHintChargeOnly(): string {
     return "Dra till ett evenemang eller en produktion.";
@@ -5260,10 +5260,10 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Ångrat — en rättelse bokfördes";
   }
   get managedAttendanceExpected(): string {
-    return "Du förväntas delta i det här evenemanget!";
+    return "Du förväntas delta i den här händelsen!";
   }
   get managedAttendanceNotExpected(): string {
-    return "Du förväntas INTE delta i det här evenemanget.";
+    return "Du förväntas INTE delta i den här händelsen.";
   }
   get managedAttendanceParticipants(): string {
     return "Deltar";
@@ -5320,13 +5320,13 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Det gick inte att läsa dina användaruppgifter från Sensus.";
   }
   get sensusErrorFetchEvents(): string {
-    return "Det gick inte att hämta evenemang från Sensus.";
+    return "Det gick inte att hämta händelser från Sensus.";
   }
   get sensusErrorCreateEvent(): string {
-    return "Det gick inte att skapa evenemanget hos Sensus.";
+    return "Det gick inte att skapa händelsen hos Sensus.";
   }
   get sensusErrorAlreadySigned(): string {
-    return "Evenemanget är redan signerat — ändringar kan inte registreras.";
+    return "Händelsen är redan signerad — ändringar kan inte registreras.";
   }
   get sensusErrorFetchParticipants(): string {
     return "Det gick inte att hämta deltagare från Sensus.";
@@ -6475,7 +6475,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "standard";
   }
   get mediaMetadataComposer(): string {
-    return "Tonsättare";
+    return "Kompositör";
   }
   get mediaMetadataLyricist(): string {
     return "Textförfattare";
@@ -6535,7 +6535,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Upphovspersoner";
   }
   get mediaMetadataPileArchiveHint(): string {
-    return "Sök i notarkivet efter tonsättare, textförfattare och arrangörer.";
+    return "Sök i notarkivet efter kompositörer, textförfattare och arrangörer.";
   }
   get mediaMetadataPileGuests(): string {
     return "Tidigare medverkande";
@@ -6826,7 +6826,7 @@ export class AppLocalizationsSv implements AppLocalizations {
     return "Typ";
   }
   get exportColComposer(): string {
-    return "Tonsättare";
+    return "Kompositör";
   }
   get exportColCopies(): string {
     return "Exemplar";

@@ -238,7 +238,8 @@ export function ConversationScreen(props: ConversationScreenProps) {
       // The member is taken away from the end: the follower lets go, as for a scroll of theirs.
       follow.current?.onNotification({ kind: 'userScroll', idle: false });
       const handle = () => list.current;
-      void state.revealFocused(request.id, false, (estimate) =>
+      const rootDrawnFirst = state.isSideThread && state.root !== null;
+      void state.revealFocused(request.id, rootDrawnFirst, (estimate) =>
         revealInLazyList(
           listRevealScroller(handle),
           listRevealTarget(handle, request.id),
@@ -430,11 +431,10 @@ export function ConversationScreen(props: ConversationScreenProps) {
       device.logger.debug(`[messaging] sharing poll results failed: ${String(error)}`),
     );
   const createPoll = async () => {
-    if (stack === null || state.sending) return;
-    const created = await stack.push<ChatMessage>(
-      <NewPollScreen conversationId={props.conversation.id} />,
+    if (stack === null) return;
+    await state.createPoll(() =>
+      stack.push<ChatMessage>(<NewPollScreen conversationId={props.conversation.id} />),
     );
-    if (created !== null && !state.isDisposed) state.appendMessage(created);
   };
 
   const actions = useStableRowActions({
@@ -458,7 +458,9 @@ export function ConversationScreen(props: ConversationScreenProps) {
     showReactions: (message) => showReactions(overlays, message.reactions, state.membersById),
     removeSentFile,
   });
+  const root = state.isSideThread ? state.root : null;
   const rows = threadRows(state.messages, state.pending, {
+    root,
     memberId: session.memberId,
     membersById: state.membersById,
     focusedId: state.focusedId,
@@ -526,7 +528,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
           <div className="conversation__centre">
             <AppProgressIndicator size={24} />
           </div>
-        ) : state.messages.length === 0 && state.errorText === null ? (
+        ) : rows.length === 0 && rootId === null && state.errorText === null ? (
           <div className="conversation__centre app-text-footnote">{texts.messagesEmptyThread}</div>
         ) : (
           <AppTranscriptSelectionArea>

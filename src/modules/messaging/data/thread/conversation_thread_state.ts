@@ -317,6 +317,9 @@ export class ConversationThreadState extends ThreadLoadingState {
     } catch (error) {
       this._sendFailed(send, error);
     }
+    if (sent !== null && !this.isDisposed && this.hasMoreAfter && !this.isSideThread) {
+      await this._catchUpToNewest();
+    }
     if (sent !== null && !this.isDisposed) {
       if (!this.messages.some((message) => message.id === sent.id)) {
         this.messages = [...this.messages, sent];
@@ -685,6 +688,23 @@ export class ConversationThreadState extends ThreadLoadingState {
     this.sideThread = null;
     this._changed();
     await this.refreshQuietly();
+  }
+
+  /**
+   * Starts a poll on the page `compose` opens (its answer the poll's message, none when the
+   * member backed out) and appends the poll like a sent message, after the newest page.
+   */
+  async createPoll(compose: () => Promise<ChatMessage | null>): Promise<void> {
+    if (this.sending || this.isDisposed) return;
+    if (this.emojiPanelOpen) {
+      this.emojiPanelOpen = false;
+      this._changed();
+    }
+    const created = await compose();
+    if (created === null || this.isDisposed) return;
+    if (this.hasMoreAfter) await this._catchUpToNewest();
+    if (this.isDisposed) return;
+    this.appendMessage(created);
   }
 
   /** Appends a message made elsewhere (a new poll) unless it is loaded already. */

@@ -61,6 +61,8 @@ import { useConversationPageActions } from './conversation_page_actions';
 import { useComposerAttach } from './composer_attaching';
 import { AppResizablePanes } from '../../../core/ui/adaptive/app_resizable_panes';
 import { useMeasuredExtent } from '../../../core/ui/adaptive/measured_size';
+import { maxMessageBodyLength } from '../models/chat_body_limits';
+import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import './conversation_screen.css';
 
 const EmojiPickerPanel = lazy(() =>
@@ -76,6 +78,7 @@ function bubbleLabels(texts: AppTexts): ChatBubbleLabels {
     edited: texts.messagesEdited,
     removeAttachment: texts.messagesRemoveAttachment,
     pinned: texts.messagesPinned,
+    showMore: texts.messagesShowMore,
     thread: texts.messagesReplyInThread,
     react: texts.messagesAddReaction,
     edit: texts.messagesEdit,
@@ -124,6 +127,7 @@ export interface ConversationScreenProps {
  */
 export function ConversationScreen(props: ConversationScreenProps) {
   const texts = AppLocalizations.of();
+  const localeTag = useKitLocaleTag();
   const session = useProvided(AuthController);
   const device = useProvided(DeviceServices);
   const sends = useProvided(OutgoingSends);
@@ -505,6 +509,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
           links={state.links}
           title={texts.messagesFilesAndLinks}
           removeLabel={texts.messagesRemoveAttachment}
+          moreLabel={texts.messagesShowMore}
           ownMemberId={session.memberId}
           openingAttachmentId={openingId}
           onOpenFile={(file) => void openAttachment(file)}
@@ -581,6 +586,11 @@ export function ConversationScreen(props: ConversationScreenProps) {
         onPickMention={(mention) => state.pickMention(mention)}
         onAttach={attach}
         attaching={state.attaching}
+        notice={
+          state.composerTooLong
+            ? texts.messagesTooLong(maxMessageBodyLength.toLocaleString(localeTag))
+            : null
+        }
       />
     </div>
   );

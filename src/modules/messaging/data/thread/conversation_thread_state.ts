@@ -17,6 +17,7 @@ import {
   type ComposerValue,
 } from './composer_text';
 import { insertMessagePage } from '../message_merge';
+import { maxMessageBodyLength } from '../../models/chat_body_limits';
 import { attachFailedText, readPickedFiles, type PickedForChat } from './attachment_picking';
 import { replaceMessage, revealPlace, sendErrorText } from './thread_rules';
 
@@ -266,10 +267,26 @@ export class ConversationThreadState extends ThreadLoadingState {
 
   // Sending ----------------------------------------------------------------------------
 
-  /** Sends the composer's text and files; refused while a send of this thread is on its way. */
+  /**
+   * The composer's text is longer than the server takes, counted as it will be sent (a
+   * mention goes as its token): the composer says so, and it is not sent.
+   */
+  get composerTooLong(): boolean {
+    const text = this.composer.text.trim();
+    return (
+      text.length > maxMessageBodyLength ||
+      this.mentionDraft.encode(text).length > maxMessageBodyLength
+    );
+  }
+
+  /**
+   * Sends the composer's text and files; refused while a send of this thread is on its way
+   * and while the text is too long.
+   */
   send(): void {
     const encoded = this.mentionDraft.encode(this.composer.text.trim());
     if ((encoded === '' && this.attachments.length === 0) || this.sending) return;
+    if (encoded.length > maxMessageBodyLength) return;
     const files = [...this.attachments];
     const parent = this.root?.id ?? this.inputs.rootMessage?.id ?? null;
     const send = this._ports.sends.start(encoded, files, this.sendKey, (onProgress, abortSignal) =>

@@ -9,7 +9,6 @@ import { KeychainSnapshotCipher } from '../../../../core/offline/snapshot_cipher
 import { SnapshotStore } from '../../../../core/offline/snapshot_store';
 import { MemoryFileSystem } from '../../../../platform/files/memory';
 import { MessagingApi } from '../../api/messaging_api';
-import { Conversation } from '../../models/conversation';
 import { threadRows } from '../../screens/thread_rows';
 import { threadPorts } from '../../testing/thread_ports';
 import { MessageCache } from '../message_cache';

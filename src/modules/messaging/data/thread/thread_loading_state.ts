@@ -25,6 +25,8 @@ export type ThreadTexts = Pick<
   AppLocalizations,
   | 'offlineUnavailable'
   | 'messagesBroadcastForbidden'
+  | 'messagesTooLongRefused'
+  | 'messagesTooLong'
   | 'messagesUploadStalled'
   | 'messagesTypingOne'
   | 'messagesTypingTwo'

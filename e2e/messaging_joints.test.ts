@@ -72,7 +72,9 @@ describe('the roads of a thread at their joints', () => {
       .filter({ hasText: 'Vi byter tonart i andra satsen' })
       .first();
     await hit.click();
-    const thread = page.locator('[data-branch="messages"] .app-split__detail .conversation').first();
+    const thread = page
+      .locator('[data-branch="messages"] .app-split__detail .conversation')
+      .first();
     await thread.getByText('Vi byter tonart i andra satsen').waitFor();
     expect(await thread.getByText('Stämning 8').count()).toBe(0);
 
@@ -93,42 +95,54 @@ describe('the roads of a thread at their joints', () => {
 });
 
 describe('a hostile body', () => {
-  it('a room holding a 5 MB message of links opens and answers a tap within seconds', async () => {
-    const { page, dev } = h;
-    await page.setViewportSize(phone);
-    const links = Array.from({ length: 200_000 }, (_, n) => `https://noter.example/${n}`);
-    const body = links.join(' ');
-    expect(body.length).toBeGreaterThan(5_000_000);
-    // Planted through the test hook: the server refuses such a body through its own road.
-    await annaPosts(body);
-    await signInThroughLink(page, dev, ERIK);
-    await page.waitForURL(/\/nordkoren\/welcome$/);
-    await tapTab(page, 'Chatt');
-    const row = page
-      .locator('[data-branch="messages"] .app-row')
-      .filter({ has: page.locator('.app-row__title', { hasText: /^Tenorgänget$/ }) })
-      .first();
-    await row.waitFor();
+  it.each([
+    {
+      name: 'links',
+      body: Array.from({ length: 200_000 }, (_, n) => `https://noter.example/${n}`).join(' '),
+      head: 'https://noter.example/0 ',
+    },
+    {
+      name: 'marks and mentions',
+      body: '**fet** _kursiv_ ~~struken~~ <@m:nk-klaus|Klaus Becker> '.repeat(100_000),
+      head: 'fet kursiv struken @Klaus Becker',
+    },
+  ])(
+    'a room holding a 5 MB message of $name opens and answers a tap within seconds',
+    async ({ body, head }) => {
+      const { page, dev } = h;
+      await page.setViewportSize(phone);
+      expect(body.length).toBeGreaterThan(5_000_000);
+      // Planted through the test hook: the server refuses such a body through its own road.
+      await annaPosts(body);
+      await signInThroughLink(page, dev, ERIK);
+      await page.waitForURL(/\/nordkoren\/welcome$/);
+      await tapTab(page, 'Chatt');
+      const row = page
+        .locator('[data-branch="messages"] .app-row')
+        .filter({ has: page.locator('.app-row__title', { hasText: /^Tenorgänget$/ }) })
+        .first();
+      await row.waitFor();
 
-    // Drawing the whole body took 30 s and more, during which the page answered nothing.
-    // The goal is 800 ms on a phone; here it takes about a second and a half, and on a
-    // machine shared with other test runs 5 s for opening and a tap still tells the two
-    // apart by far.
-    const started = Date.now();
-    await row.click();
-    const thread = topThread(page);
-    const hostile = thread.locator('.chat-bubble').filter({ hasText: 'https://noter.example/0 ' });
-    await hostile.getByRole('button', { name: 'Visa mer' }).waitFor({ timeout: 30_000 });
-    await thread.getByRole('button', { name: 'Infoga emoji' }).click();
-    await page.getByPlaceholder('Sök emoji').waitFor({ timeout: 30_000 });
-    expect(Date.now() - started).toBeLessThan(5_000);
+      // Drawing the whole body took 30 s and more, during which the page answered nothing.
+      // The goal is 800 ms on a phone; here it takes about a second and a half, and on a
+      // machine shared with other test runs 5 s for opening and a tap still tells the two
+      // apart by far.
+      const started = Date.now();
+      await row.click();
+      const thread = topThread(page);
+      const hostile = thread.locator('.chat-bubble').filter({ hasText: head });
+      await hostile.getByRole('button', { name: 'Visa mer' }).waitFor({ timeout: 30_000 });
+      await thread.getByRole('button', { name: 'Infoga emoji' }).click();
+      await page.getByPlaceholder('Sök emoji').waitFor({ timeout: 30_000 });
+      expect(Date.now() - started).toBeLessThan(5_000);
 
-    const drawn = () => hostile.locator('[data-link]').count();
-    const first = await drawn();
-    expect(first).toBeLessThan(200);
-    await hostile.getByRole('button', { name: 'Visa mer' }).click();
-    await expect.poll(drawn).toBeGreaterThan(first);
-  });
+      const drawn = () => hostile.locator('[data-chat-body] > span').count();
+      const first = await drawn();
+      expect(first).toBeLessThan(2_000);
+      await hostile.getByRole('button', { name: 'Visa mer' }).click();
+      await expect.poll(drawn).toBeGreaterThan(first);
+    },
+  );
 
   it('the composer says when a text is too long, and a body the server refuses as too large says so', async () => {
     const { page, dev } = h;
@@ -158,8 +172,8 @@ describe('a hostile body', () => {
       .waitFor();
     await expect.poll(() => field.inputValue()).toBe('Ett vanligt meddelande');
     // The long text was never sent: the refused one is the only post.
-    expect(dev.log.find({ method: 'POST', path: `/v1/conversations/${room}/messages` })).toHaveLength(
-      1,
-    );
+    expect(
+      dev.log.find({ method: 'POST', path: `/v1/conversations/${room}/messages` }),
+    ).toHaveLength(1);
   });
 });

@@ -1312,6 +1312,12 @@ export interface AppLocalizations {
   readonly messagesUploadSaving: string;
   /** "The upload stood still for a minute and was stopped. Check the connection and try again." */
   readonly messagesUploadStalled: string;
+  /** "Show more" */
+  readonly messagesShowMore: string;
+  /** "This message is too long (at most {limit} characters)." */
+  readonly messagesTooLong: (limit: string) => string;
+  /** "The server refused this message because it is too long. Shorten it and try again." */
+  readonly messagesTooLongRefused: string;
   /** "Could not open that file" */
   readonly messagesDownloadFailed: string;
   /** "This file will be removed from the conversation." */

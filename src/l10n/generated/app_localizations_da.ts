@@ -1968,6 +1968,15 @@ export class AppLocalizationsDa implements AppLocalizations {
   get messagesUploadStalled(): string {
     return "Overførslen stod stille i et minut og blev stoppet. Tjek forbindelsen, og prøv igen.";
   }
+  get messagesShowMore(): string {
+    return "Vis mere";
+  }
+  messagesTooLong(limit: string): string {
+    return "Beskeden er for lang (højst " + limit + " tegn).";
+  }
+  get messagesTooLongRefused(): string {
+    return "Serveren afviste beskeden, fordi den er for lang. Gør den kortere, og prøv igen.";
+  }
   get messagesDownloadFailed(): string {
     return "Filen kunne ikke åbnes";
   }

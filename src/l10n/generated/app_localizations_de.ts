@@ -1968,6 +1968,15 @@ export class AppLocalizationsDe implements AppLocalizations {
   get messagesUploadStalled(): string {
     return "Der Upload stand eine Minute still und wurde abgebrochen. Prüfe die Verbindung und versuche es erneut.";
   }
+  get messagesShowMore(): string {
+    return "Mehr anzeigen";
+  }
+  messagesTooLong(limit: string): string {
+    return "Diese Nachricht ist zu lang (höchstens " + limit + " Zeichen).";
+  }
+  get messagesTooLongRefused(): string {
+    return "Der Server hat die Nachricht abgelehnt, weil sie zu lang ist. Kürze sie und versuche es erneut.";
+  }
   get messagesDownloadFailed(): string {
     return "Die Datei konnte nicht geöffnet werden";
   }

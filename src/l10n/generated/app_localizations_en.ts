@@ -1968,6 +1968,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   get messagesUploadStalled(): string {
     return "The upload stood still for a minute and was stopped. Check the connection and try again.";
   }
+  get messagesShowMore(): string {
+    return "Show more";
+  }
+  messagesTooLong(limit: string): string {
+    return "This message is too long (at most " + limit + " characters).";
+  }
+  get messagesTooLongRefused(): string {
+    return "The server refused this message because it is too long. Shorten it and try again.";
+  }
   get messagesDownloadFailed(): string {
     return "Could not open that file";
   }

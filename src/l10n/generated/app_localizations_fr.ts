@@ -1968,6 +1968,15 @@ export class AppLocalizationsFr implements AppLocalizations {
   get messagesUploadStalled(): string {
     return "L’envoi est resté bloqué une minute et a été arrêté. Vérifiez la connexion et réessayez.";
   }
+  get messagesShowMore(): string {
+    return "Afficher plus";
+  }
+  messagesTooLong(limit: string): string {
+    return "Ce message est trop long (" + limit + " caractères au maximum).";
+  }
+  get messagesTooLongRefused(): string {
+    return "Le serveur a refusé ce message parce qu’il est trop long. Raccourcissez-le et réessayez.";
+  }
   get messagesDownloadFailed(): string {
     return "Impossible d’ouvrir ce fichier";
   }

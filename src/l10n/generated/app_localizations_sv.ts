@@ -1968,6 +1968,15 @@ export class AppLocalizationsSv implements AppLocalizations {
   get messagesUploadStalled(): string {
     return "Uppladdningen stod still i en minut och stoppades. Kontrollera anslutningen och försök igen.";
   }
+  get messagesShowMore(): string {
+    return "Visa mer";
+  }
+  messagesTooLong(limit: string): string {
+    return "Meddelandet är för långt (högst " + limit + " tecken).";
+  }
+  get messagesTooLongRefused(): string {
+    return "Servern tog inte emot meddelandet eftersom det är för långt. Korta det och försök igen.";
+  }
   get messagesDownloadFailed(): string {
     return "Det gick inte att öppna filen";
   }

@@ -61,6 +61,8 @@ import { useConversationPageActions } from './conversation_page_actions';
 import { useComposerAttach } from './composer_attaching';
 import { AppResizablePanes } from '../../../core/ui/adaptive/app_resizable_panes';
 import { useMeasuredExtent } from '../../../core/ui/adaptive/measured_size';
+import { maxMessageBodyLength } from '../models/chat_body_limits';
+import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import './conversation_screen.css';
 
 const EmojiPickerPanel = lazy(() =>
@@ -76,6 +78,7 @@ function bubbleLabels(texts: AppTexts): ChatBubbleLabels {
     edited: texts.messagesEdited,
     removeAttachment: texts.messagesRemoveAttachment,
     pinned: texts.messagesPinned,
+    showMore: texts.messagesShowMore,
     thread: texts.messagesReplyInThread,
     react: texts.messagesAddReaction,
     edit: texts.messagesEdit,
@@ -124,6 +127,7 @@ export interface ConversationScreenProps {
  */
 export function ConversationScreen(props: ConversationScreenProps) {
   const texts = AppLocalizations.of();
+  const localeTag = useKitLocaleTag();
   const session = useProvided(AuthController);
   const device = useProvided(DeviceServices);
   const sends = useProvided(OutgoingSends);
@@ -238,7 +242,8 @@ export function ConversationScreen(props: ConversationScreenProps) {
       // The member is taken away from the end: the follower lets go, as for a scroll of theirs.
       follow.current?.onNotification({ kind: 'userScroll', idle: false });
       const handle = () => list.current;
-      void state.revealFocused(request.id, false, (estimate) =>
+      const rootDrawnFirst = state.isSideThread && state.root !== null;
+      void state.revealFocused(request.id, rootDrawnFirst, (estimate) =>
         revealInLazyList(
           listRevealScroller(handle),
           listRevealTarget(handle, request.id),
@@ -430,11 +435,10 @@ export function ConversationScreen(props: ConversationScreenProps) {
       device.logger.debug(`[messaging] sharing poll results failed: ${String(error)}`),
     );
   const createPoll = async () => {
-    if (stack === null || state.sending) return;
-    const created = await stack.push<ChatMessage>(
-      <NewPollScreen conversationId={props.conversation.id} />,
+    if (stack === null) return;
+    await state.createPoll(() =>
+      stack.push<ChatMessage>(<NewPollScreen conversationId={props.conversation.id} />),
     );
-    if (created !== null && !state.isDisposed) state.appendMessage(created);
   };
 
   const actions = useStableRowActions({
@@ -458,7 +462,9 @@ export function ConversationScreen(props: ConversationScreenProps) {
     showReactions: (message) => showReactions(overlays, message.reactions, state.membersById),
     removeSentFile,
   });
+  const root = state.isSideThread ? state.root : null;
   const rows = threadRows(state.messages, state.pending, {
+    root,
     memberId: session.memberId,
     membersById: state.membersById,
     focusedId: state.focusedId,
@@ -503,6 +509,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
           links={state.links}
           title={texts.messagesFilesAndLinks}
           removeLabel={texts.messagesRemoveAttachment}
+          moreLabel={texts.messagesShowMore}
           ownMemberId={session.memberId}
           openingAttachmentId={openingId}
           onOpenFile={(file) => void openAttachment(file)}
@@ -526,7 +533,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
           <div className="conversation__centre">
             <AppProgressIndicator size={24} />
           </div>
-        ) : state.messages.length === 0 && state.errorText === null ? (
+        ) : rows.length === 0 && rootId === null && state.errorText === null ? (
           <div className="conversation__centre app-text-footnote">{texts.messagesEmptyThread}</div>
         ) : (
           <AppTranscriptSelectionArea>
@@ -579,6 +586,11 @@ export function ConversationScreen(props: ConversationScreenProps) {
         onPickMention={(mention) => state.pickMention(mention)}
         onAttach={attach}
         attaching={state.attaching}
+        notice={
+          state.composerTooLong
+            ? texts.messagesTooLong(maxMessageBodyLength.toLocaleString(localeTag))
+            : null
+        }
       />
     </div>
   );

@@ -28,6 +28,8 @@ export interface ThreadRow {
   /** The latest message from someone else offers the add-reaction chip. */
   readonly offersAddReaction: boolean;
   readonly frame: ThreadRowFrame;
+  /** The side thread's root, drawn first with a divider below it. */
+  readonly rootRow: boolean;
 }
 
 /** What a bubble does when tapped; one object for the list's lifetime, reading the latest state. */
@@ -66,11 +68,17 @@ export interface ThreadRowContext {
   readonly actions: ThreadRowActions;
 }
 
-/** The rows of the loaded messages and the pending one, in order. */
+/**
+ * The rows in order: a side thread's root (when known), the loaded messages and the
+ * pending one. The first loaded message never continues the root's run: the divider
+ * stands between them.
+ */
 export function threadRows(
   messages: readonly ChatMessage[],
   pending: ChatMessage | null,
   options: {
+    /** The side thread's root; none in a main thread. */
+    readonly root: ChatMessage | null;
     readonly memberId: string | null;
     readonly membersById: ReadonlyMap<string, Member>;
     readonly focusedId: string | null;
@@ -79,28 +87,32 @@ export function threadRows(
     readonly framedIds: readonly (string | null)[];
   },
 ): ThreadRow[] {
-  const shown = pending === null ? messages : [...messages, pending];
-  const latestFromOthers = messages.findLast(
+  const { root } = options;
+  const listed = root === null ? messages : [root, ...messages];
+  const shown = pending === null ? listed : [...listed, pending];
+  const latestFromOthers = listed.findLast(
     (message) => message.authorMemberId !== options.memberId && !message.deleted,
   )?.id;
+  const firstReply = root === null ? 0 : 1;
   return shown.map((message, index) => {
-    const previous = shown[index - 1];
+    const previous = index === firstReply ? undefined : shown[index - 1];
     const joins =
       previous !== undefined &&
       !previous.deleted &&
       previous.authorMemberId === message.authorMemberId &&
       continuesMessageRun(previous.createdAt, message.createdAt);
-    const listed = message.id !== '';
-    const focused = listed && message.id === options.focusedId;
-    const framed = listed && options.framedIds.includes(message.id);
+    const sent = message.id !== '';
+    const focused = sent && message.id === options.focusedId;
+    const framed = sent && options.framedIds.includes(message.id);
     return {
-      key: listed ? message.id : 'pending',
+      key: sent ? message.id : 'pending',
       message,
       author: options.membersById.get(message.authorMemberId),
       joins,
       own: message.authorMemberId === options.memberId,
-      offersAddReaction: listed && message.id === latestFromOthers,
+      offersAddReaction: sent && message.id === latestFromOthers,
       frame: focused ? (options.flash ? 'flash' : 'focus') : framed ? 'off' : 'none',
+      rootRow: root !== null && index === 0,
     };
   });
 }
@@ -113,7 +125,8 @@ export function sameThreadRow(a: ThreadRow, b: ThreadRow): boolean {
     a.joins === b.joins &&
     a.own === b.own &&
     a.offersAddReaction === b.offersAddReaction &&
-    a.frame === b.frame
+    a.frame === b.frame &&
+    a.rootRow === b.rootRow
   );
 }
 
@@ -202,9 +215,20 @@ export function ThreadRowView(props: { row: ThreadRow; context: ThreadRowContext
       }
     />
   );
-  if (row.frame === 'none') return bubble;
+  const framedBubble =
+    row.frame === 'none' ? (
+      bubble
+    ) : (
+      <div className={`conversation__highlight conversation__highlight--${row.frame}`}>
+        {bubble}
+      </div>
+    );
+  if (!row.rootRow) return framedBubble;
   return (
-    <div className={`conversation__highlight conversation__highlight--${row.frame}`}>{bubble}</div>
+    <div className="conversation__root" data-thread-root="">
+      {framedBubble}
+      <hr className="conversation__root-divider" />
+    </div>
   );
 }
 

@@ -16,6 +16,7 @@ const labels: ChatBubbleLabels = {
   edited: 'edited',
   removeAttachment: 'Remove',
   pinned: 'Pinned',
+  showMore: 'Show more',
   thread: 'Reply in thread',
   react: 'Add reaction',
   edit: 'Edit',
@@ -70,6 +71,28 @@ describe('ChatBubble', () => {
     expect([screen.queryByText('Erik'), screen.queryByText('gone')]).toEqual([null, null]);
     expect(screen.queryByText('noter.pdf')).toBeNull();
     expect(document.querySelector('.chat-bubble__receipt, .chat-reaction')).toBeNull();
+  });
+
+  it('draws a long body a screenful at a time, "Show more" drawing the next part', () => {
+    const body = Array.from({ length: 200_000 }, (_, n) => `https://noter.example/${n}`).join(' ');
+    show({ body });
+    const linksDrawn = () => document.querySelectorAll('[data-link]').length;
+    const first = linksDrawn();
+    expect(first).toBeGreaterThan(10);
+    expect(first).toBeLessThan(200);
+    expect(document.querySelector('[data-link]')?.getAttribute('data-link')).toBe(
+      'https://noter.example/0',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    expect(linksDrawn()).toBeGreaterThan(first * 3);
+    expect(linksDrawn()).toBeLessThan(1_000);
+  });
+
+  it('draws a short body whole, without "Show more"', () => {
+    show({ body: 'Ses **i kväll** på https://noter.example/plan' });
+    expect(screen.getByText('i kväll')).toBeTruthy();
+    expect(document.querySelector('[data-link]')?.textContent).toBe('https://noter.example/plan');
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
   });
 
   it('shows a pending message with its status and neither reactions nor receipt', () => {

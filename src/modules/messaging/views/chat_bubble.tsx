@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { appEmojiStyle } from '../../../core/branding/app_text_style';
 import { AppUnreadBadge } from '../../../core/ui/badges/app_badges';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
@@ -21,6 +21,7 @@ import {
   type BubbleMenuLabels,
 } from './bubble_rules';
 import { ChatLinkedBody } from './chat_linked_body';
+import { bubbleFirstLength, bubbleMoreLength, drawnChatSpans } from '../models/chat_body_limits';
 import './chat_bubble.css';
 
 const MemberAvatar = lazy(() => loadMemberAvatar().then((component) => ({ default: component })));
@@ -32,6 +33,8 @@ export interface ChatBubbleLabels extends BubbleMenuLabels {
   readonly edited: string;
   readonly removeAttachment: string;
   readonly pinned: string;
+  /** Draws the next part of a long body. */
+  readonly showMore: string;
 }
 
 export interface ChatBubbleProps extends BubbleActions {
@@ -99,9 +102,13 @@ export function ChatBubble(props: ChatBubbleProps) {
   const localeTag = useKitLocaleTag();
   const deleted = message.deleted;
   const pending = !deleted && props.pendingLabel !== undefined;
-  const body = (message.body ?? '').trim();
+  const written = message.body ?? '';
+  const body = written.trim();
   const bigEmoji = !deleted && isSingleEmojiBody(message.body);
   const bodyStyle = bigEmoji ? appEmojiStyle(bodySize * 3) : { fontSize: bodySize };
+  // A long body is drawn a screenful at a time, so that one message never holds up the page.
+  const [drawnLength, setDrawnLength] = useState(bubbleFirstLength);
+  const drawn = useMemo(() => drawnChatSpans(written, drawnLength), [written, drawnLength]);
   const receipt = pending ? null : bubbleReceipt(message, props.deliveredLabel ?? null);
   const showAdd = !pending && props.showAddReaction === true && props.onAddReaction !== undefined;
   const content = (
@@ -121,18 +128,29 @@ export function ChatBubble(props: ChatBubbleProps) {
           <div className="chat-bubble__body">
             {pending ? (
               <ChatLinkedBody
-                text={message.body ?? ''}
+                text={written}
+                spans={drawn.spans}
                 style={bodyStyle}
                 directory={props.mentionDirectory}
               />
             ) : (
               <AppTranscriptText index={0}>
                 <ChatLinkedBody
-                  text={message.body ?? ''}
+                  text={written}
+                  spans={drawn.spans}
                   style={bodyStyle}
                   directory={props.mentionDirectory}
                 />
               </AppTranscriptText>
+            )}
+            {drawn.more && (
+              <button
+                type="button"
+                className="chat-bubble__more"
+                onClick={() => setDrawnLength((length) => length + bubbleMoreLength)}
+              >
+                {labels.showMore}
+              </button>
             )}
           </div>
         )

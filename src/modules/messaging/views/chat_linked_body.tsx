@@ -5,6 +5,7 @@ import { appPrimaryColor } from '../../../core/ui/controls/app_controls';
 import { chatTextRuns, parseChatFormatting } from '../models/chat_formatting';
 import { chatDefaultFontSize, chatMarkStyle, type ChatTextStyle } from '../models/chat_mark_style';
 import type { ChatMentionDirectory } from '../models/chat_mention_directory';
+import type { ChatSpan } from '../models/chat_span';
 
 /** Opens an address outside the app in a new tab; the app's own tab is never replaced. */
 function launchInNewTab(address: string): Promise<boolean> {
@@ -17,6 +18,8 @@ export interface ChatLinkedBodyProps {
   readonly text: string;
   readonly style?: ChatTextStyle;
   readonly directory: ChatMentionDirectory;
+  /** The pieces to draw when only a part of the body is drawn; else all of `text`'s. */
+  readonly spans?: readonly ChatSpan[];
 }
 
 /**
@@ -25,7 +28,12 @@ export interface ChatLinkedBodyProps {
  * `openWrittenLink`. Other members wrote the body: every piece is a text node, and a link
  * has no href, so only an http(s) address the opener accepts is ever opened.
  */
-export function ChatLinkedBody({ text, style = {}, directory }: ChatLinkedBodyProps): ReactNode {
+export function ChatLinkedBody({
+  text,
+  style = {},
+  directory,
+  spans,
+}: ChatLinkedBodyProps): ReactNode {
   const memberLinkOpener = useMaybeProvided(MemberLinkOpener);
   const primary = appPrimaryColor();
   const linkStyle: ChatTextStyle = {
@@ -49,8 +57,9 @@ export function ChatLinkedBody({ text, style = {}, directory }: ChatLinkedBodyPr
   };
 
   const pieces: ReactNode[] = [];
-  // Parsed on every render: a directory that has since learned a name shows it at once.
-  parseChatFormatting(text).forEach((span, index) => {
+  // The labels are looked up on every render: a directory that has since learned a name
+  // shows it at once.
+  (spans ?? parseChatFormatting(text)).forEach((span, index) => {
     const { mention, uri } = span;
     if (mention !== null) {
       const base = directory.namesMe(mention) ? ownMentionStyle : mentionStyle;

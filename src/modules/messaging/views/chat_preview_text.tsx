@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { bodyHead, previewSourceLength } from '../models/chat_body_limits';
 import { chatPreviewSpans } from '../models/chat_formatting';
 import { chatCodeFontFamily } from '../models/chat_mark_style';
 
@@ -16,7 +17,8 @@ export interface ChatPreviewTextProps {
  * ellipsis.
  */
 export function ChatPreviewText({ prefix, text, maxLines }: ChatPreviewTextProps): ReactNode {
-  const spans = chatPreviewSpans(text, {});
+  // A line or two is shown: the head of a long body is all that is read and drawn.
+  const spans = chatPreviewSpans(bodyHead(text, previewSourceLength), {});
   return (
     <span
       data-chat-preview=""

@@ -32,6 +32,7 @@ describe('ConcertFilesPanel', () => {
           ]}
           title="Files and links"
           removeLabel="Remove"
+          moreLabel="Show more"
           ownMemberId="erik"
           onOpenFile={(f) => opened.push(f.id)}
           onOpenLink={(l) => opened.push(l.url)}
@@ -48,6 +49,32 @@ describe('ConcertFilesPanel', () => {
     expect(opened).toEqual(['https://noter.example/p', 'annas']);
   });
 
+  it('draws the links of a long list fifty at a time', () => {
+    const links = Array.from(
+      { length: 120 },
+      (_, n) => new MessageLink(`https://noter.example/${n}`, `Länk ${n}`, null, null),
+    );
+    render(
+      <ConcertFilesPanel
+        files={[]}
+        links={links}
+        title="Files and links"
+        removeLabel="Remove"
+        moreLabel="Show more"
+        ownMemberId={null}
+        onOpenFile={() => {}}
+        onOpenLink={() => {}}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: /Files and links/ }));
+    const drawn = () => document.querySelectorAll('.files-panel__link').length;
+    expect(drawn()).toBe(50);
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    expect(drawn()).toBe(100);
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    expect([drawn(), screen.queryByRole('button', { name: 'Show more' })]).toEqual([120, null]);
+  });
+
   it('draws nothing without files and links', () => {
     const { container } = render(
       <ConcertFilesPanel
@@ -55,6 +82,7 @@ describe('ConcertFilesPanel', () => {
         links={[]}
         title="Files and links"
         removeLabel="Remove"
+        moreLabel="Show more"
         ownMemberId={null}
         onOpenFile={() => {}}
         onOpenLink={() => {}}

@@ -15,6 +15,9 @@ function hostOf(url: string): string {
   }
 }
 
+/** How many entries the open panel draws at first, and adds with each "show more". */
+const panelStep = 50;
+
 /** A shared link: the globe, its title and, when the title is not the host, the host. */
 function LinkChip(props: { link: MessageLink; onTap: () => void }) {
   const host = hostOf(props.link.url);
@@ -43,8 +46,12 @@ export function ConcertFilesPanel(props: {
   onOpenFile: (file: MessageAttachment) => void;
   onOpenLink: (link: MessageLink) => void;
   onRemoveFile?: (file: MessageAttachment) => void;
+  /** Draws the next entries of a long list. */
+  moreLabel: string;
 }) {
   const [expanded, setExpanded] = useState(false);
+  // A conversation can hold more links than a page can draw at once: they come in steps.
+  const [shown, setShown] = useState(panelStep);
   const entries = panelEntries(props.files, props.links);
   if (entries.length === 0) return null;
   return (
@@ -61,29 +68,40 @@ export function ConcertFilesPanel(props: {
       </button>
       {expanded && (
         <div className="files-panel__list">
-          {entries.map((entry, index) =>
-            entry.file !== undefined ? (
-              <ChatAttachmentChip
-                key={`f:${entry.file.id}`}
-                attachment={entry.file}
-                opening={entry.file.id === props.openingAttachmentId}
-                onOpen={() => props.onOpenFile(entry.file)}
-                onRemove={
-                  props.onRemoveFile !== undefined &&
-                  props.ownMemberId !== null &&
-                  entry.file.authorMemberId === props.ownMemberId
-                    ? () => props.onRemoveFile?.(entry.file)
-                    : undefined
-                }
-                removeLabel={props.removeLabel}
-              />
-            ) : (
-              <LinkChip
-                key={`l:${entry.link.url}:${index}`}
-                link={entry.link}
-                onTap={() => props.onOpenLink(entry.link)}
-              />
-            ),
+          {entries
+            .slice(0, shown)
+            .map((entry, index) =>
+              entry.file !== undefined ? (
+                <ChatAttachmentChip
+                  key={`f:${entry.file.id}`}
+                  attachment={entry.file}
+                  opening={entry.file.id === props.openingAttachmentId}
+                  onOpen={() => props.onOpenFile(entry.file)}
+                  onRemove={
+                    props.onRemoveFile !== undefined &&
+                    props.ownMemberId !== null &&
+                    entry.file.authorMemberId === props.ownMemberId
+                      ? () => props.onRemoveFile?.(entry.file)
+                      : undefined
+                  }
+                  removeLabel={props.removeLabel}
+                />
+              ) : (
+                <LinkChip
+                  key={`l:${entry.link.url}:${index}`}
+                  link={entry.link}
+                  onTap={() => props.onOpenLink(entry.link)}
+                />
+              ),
+            )}
+          {entries.length > shown && (
+            <button
+              type="button"
+              className="files-panel__more"
+              onClick={() => setShown((count) => count + panelStep)}
+            >
+              {props.moreLabel}
+            </button>
           )}
         </div>
       )}

@@ -62,6 +62,8 @@ export interface MessageComposerProps {
   readonly onAttach?: () => void;
   /** A picker is open or its files are read: no second one. */
   readonly attaching?: boolean;
+  /** Why the text cannot be sent as it stands (too long); none when it can. */
+  readonly notice?: string | null;
 }
 
 /** The composer at the foot of a thread: the emoji panel, file chips, suggestions, field and buttons. */
@@ -124,6 +126,11 @@ export function MessageComposer(props: MessageComposerProps) {
           ))}
         </div>
       )}
+      {(props.notice ?? null) !== null && (
+        <div className="message-composer__notice app-text-footnote" role="status">
+          {props.notice}
+        </div>
+      )}
       <div className="message-composer__bar">
         <textarea
           ref={field}
@@ -179,7 +186,7 @@ export function MessageComposer(props: MessageComposerProps) {
           <button
             type="button"
             className="app-btn message-composer__send"
-            disabled={!active}
+            disabled={!active || (props.notice ?? null) !== null}
             onClick={props.onSend}
           >
             {props.sending ? <AppProgressIndicator size={18} /> : texts.messagesSend}

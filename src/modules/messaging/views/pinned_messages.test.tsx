@@ -53,6 +53,13 @@ describe('PinnedMessagesBar', () => {
     expect(taps).toEqual([tap]);
   });
 
+  it('previews a pin of megabytes of marks and mentions from the head of its body', () => {
+    bar([pin('m1', '**fet** _kursiv_ <@m:nk-klaus|Klaus Becker> '.repeat(120_000))]);
+    const preview = document.querySelector('[data-chat-preview]');
+    expect(preview?.textContent?.startsWith('Anna  fet kursiv @Klaus Becker fet')).toBe(true);
+    expect(preview?.querySelectorAll('span').length).toBeLessThan(200);
+  });
+
   it('draws nothing without pins', () => {
     bar([]);
     expect(screen.queryByRole('button')).toBeNull();

@@ -12,6 +12,7 @@ import { MessagePage } from '../../models/message_page';
 import { OutgoingSends } from '../../outgoing_sends';
 import { ComposerDraft } from './composer_text';
 import { revealPlace } from './thread_rules';
+import { maxMessageBodyLength } from '../../models/chat_body_limits';
 import {
   ConversationThreadState,
   opensThreadBeside,
@@ -383,6 +384,11 @@ describe('sending', () => {
       texts.messagesBroadcastForbidden,
     ],
     ['offline', new ApiOffline('No connection'), 'No connection'],
+    [
+      'too large for the server',
+      new ApiError('Payload Too Large', 413, 'payload_too_large'),
+      texts.messagesTooLongRefused,
+    ],
   ])('puts text and files back when %s', async (_, error, banner) => {
     const script = new Script();
     script.send = () => Promise.reject(error);
@@ -399,6 +405,31 @@ describe('sending', () => {
       banner,
     ]);
     expect(state.mentionDraft.encode(state.composer.text)).toBe('<@m:m7|Johan L> kom');
+    state.dispose();
+  });
+
+  it('says a text is too long as it will be sent, and sends nothing then', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    typed(state, 'x'.repeat(maxMessageBodyLength));
+    expect(state.composerTooLong).toBe(false);
+    typed(state, `${'x'.repeat(maxMessageBodyLength)}y`);
+    expect(state.composerTooLong).toBe(true);
+    state.send();
+    // A mention is sent as its token, which is longer than the label typed.
+    state.mentionDraft.remember(new ChatMention('member', 'm7', 'Johan L'));
+    typed(state, `@Johan L ${'x'.repeat(maxMessageBodyLength - 10)}`);
+    expect(state.composerTooLong).toBe(true);
+    state.send();
+    expect([script.calls.filter((call) => call.startsWith('send')), state.sending]).toEqual([
+      [],
+      false,
+    ]);
+    typed(state, ' Kort ');
+    expect(state.composerTooLong).toBe(false);
+    state.send();
+    expect(script.calls.at(-1)).toBe('send Kort');
     state.dispose();
   });
 

@@ -17,6 +17,7 @@ import {
   type ComposerValue,
 } from './composer_text';
 import { insertMessagePage } from '../message_merge';
+import { maxMessageBodyLength } from '../../models/chat_body_limits';
 import { attachFailedText, readPickedFiles, type PickedForChat } from './attachment_picking';
 import { replaceMessage, revealPlace, sendErrorText } from './thread_rules';
 
@@ -266,10 +267,26 @@ export class ConversationThreadState extends ThreadLoadingState {
 
   // Sending ----------------------------------------------------------------------------
 
-  /** Sends the composer's text and files; refused while a send of this thread is on its way. */
+  /**
+   * The composer's text is longer than the server takes, counted as it will be sent (a
+   * mention goes as its token): the composer says so, and it is not sent.
+   */
+  get composerTooLong(): boolean {
+    const text = this.composer.text.trim();
+    return (
+      text.length > maxMessageBodyLength ||
+      this.mentionDraft.encode(text).length > maxMessageBodyLength
+    );
+  }
+
+  /**
+   * Sends the composer's text and files; refused while a send of this thread is on its way
+   * and while the text is too long.
+   */
   send(): void {
     const encoded = this.mentionDraft.encode(this.composer.text.trim());
     if ((encoded === '' && this.attachments.length === 0) || this.sending) return;
+    if (encoded.length > maxMessageBodyLength) return;
     const files = [...this.attachments];
     const parent = this.root?.id ?? this.inputs.rootMessage?.id ?? null;
     const send = this._ports.sends.start(encoded, files, this.sendKey, (onProgress, abortSignal) =>
@@ -316,6 +333,9 @@ export class ConversationThreadState extends ThreadLoadingState {
       sent = await send.result;
     } catch (error) {
       this._sendFailed(send, error);
+    }
+    if (sent !== null && !this.isDisposed && this.hasMoreAfter && !this.isSideThread) {
+      await this._catchUpToNewest();
     }
     if (sent !== null && !this.isDisposed) {
       if (!this.messages.some((message) => message.id === sent.id)) {
@@ -685,6 +705,23 @@ export class ConversationThreadState extends ThreadLoadingState {
     this.sideThread = null;
     this._changed();
     await this.refreshQuietly();
+  }
+
+  /**
+   * Starts a poll on the page `compose` opens (its answer the poll's message, none when the
+   * member backed out) and appends the poll like a sent message, after the newest page.
+   */
+  async createPoll(compose: () => Promise<ChatMessage | null>): Promise<void> {
+    if (this.sending || this.isDisposed) return;
+    if (this.emojiPanelOpen) {
+      this.emojiPanelOpen = false;
+      this._changed();
+    }
+    const created = await compose();
+    if (created === null || this.isDisposed) return;
+    if (this.hasMoreAfter) await this._catchUpToNewest();
+    if (this.isDisposed) return;
+    this.appendMessage(created);
   }
 
   /** Appends a message made elsewhere (a new poll) unless it is loaded already. */

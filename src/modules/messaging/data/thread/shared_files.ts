@@ -1,4 +1,5 @@
 import type { ChatMessage } from '../../models/chat_message';
+import { bodyHead, maxMessageBodyLength } from '../../models/chat_body_limits';
 import { chatLinkLabel, splitChatLinks } from '../../models/chat_links';
 import { MessageAttachment } from '../../models/chat_message_parts';
 import { MessageLink } from '../../models/message_link';
@@ -34,7 +35,10 @@ export function concertFilesFromMessages(messages: readonly ChatMessage[]): Mess
   return files;
 }
 
-/** The links written in the loaded messages, newest first, each address once (its newest). */
+/**
+ * The links written in the loaded messages, newest first, each address once (its newest).
+ * A body is read as far as the longest one sent, however long it came.
+ */
 export function linksFromMessages(messages: readonly ChatMessage[]): MessageLink[] {
   const taken = new Set<string>();
   const links: MessageLink[] = [];
@@ -42,7 +46,7 @@ export function linksFromMessages(messages: readonly ChatMessage[]): MessageLink
     const message = messages[index];
     const body = message?.body ?? '';
     if (message === undefined || message.deleted || body === '') continue;
-    for (const run of splitChatLinks(body)) {
+    for (const run of splitChatLinks(bodyHead(body, maxMessageBodyLength))) {
       if (run.uri === null || taken.has(run.uri)) continue;
       taken.add(run.uri);
       const label = run.source === null ? null : chatLinkLabel(run.text);

@@ -25,6 +25,8 @@ export type ThreadTexts = Pick<
   AppLocalizations,
   | 'offlineUnavailable'
   | 'messagesBroadcastForbidden'
+  | 'messagesTooLongRefused'
+  | 'messagesTooLong'
   | 'messagesUploadStalled'
   | 'messagesTypingOne'
   | 'messagesTypingTwo'
@@ -440,6 +442,28 @@ export class ThreadLoadingState extends ChangeNotifier {
     this.loadingNewer = false;
     this._changed();
     if (!this.hasMoreAfter) await this.refreshQuietly();
+  }
+
+  /**
+   * Leaves an older window for the newest page, before a message of the member's own is
+   * appended: appended after the older window, it would hide every message in between.
+   * A failure keeps the window shown.
+   */
+  protected async _catchUpToNewest(): Promise<void> {
+    const cache = this._ports.cache;
+    const id = this.conversation.id;
+    try {
+      const page =
+        cache === null
+          ? await this._ports.api.listMessagePage(id, {})
+          : await cache.fetchNewestPage(id);
+      if (this.isDisposed) return;
+      this.messages = page.messages;
+      this.hasMoreBefore = page.hasMoreBefore;
+      this.hasMoreAfter = false;
+    } catch (error) {
+      this._ports.logger.debug(`conversation: catching up failed: ${describeError(error)}`);
+    }
   }
 
   /** The newest page again, merged in; dropped when the list changed meanwhile. */

@@ -4,6 +4,7 @@ import type { Member } from '../../../members';
 import { ChatMessage } from '../../models/chat_message';
 import type { TypingMember } from '../../models/chat_message_parts';
 import { plainMentionText } from '../../models/chat_mention';
+import { bodyHead, previewSourceLength } from '../../models/chat_body_limits';
 
 /** "Anna is typing…", "Anna and Erik are typing…" or "3 people are typing…"; none for nobody. */
 export function typingLabel(
@@ -25,9 +26,12 @@ export function typingLabel(
 /** The banner text of a failed send or edit. */
 export function sendErrorText(
   error: ApiError,
-  texts: Pick<AppLocalizations, 'messagesBroadcastForbidden'>,
+  texts: Pick<AppLocalizations, 'messagesBroadcastForbidden' | 'messagesTooLongRefused'>,
 ): string {
-  return error.error === 'broadcast_forbidden' ? texts.messagesBroadcastForbidden : error.message;
+  if (error.error === 'broadcast_forbidden') return texts.messagesBroadcastForbidden;
+  // The server's own words for a body too large are a proxy's as often as its own.
+  if (error.statusCode === 413) return texts.messagesTooLongRefused;
+  return error.message;
 }
 
 /**
@@ -86,7 +90,7 @@ export function replaceMessage(
 
 /** A pin's one-line preview: the body with mentions as labels, else its first file's name. */
 export function pinPreview(message: ChatMessage): string {
-  const text = plainMentionText(message.body ?? '')
+  const text = plainMentionText(bodyHead(message.body ?? '', previewSourceLength))
     .replace(/\s+/g, ' ')
     .trim();
   return text !== '' ? text : (message.attachments[0]?.filename ?? '');

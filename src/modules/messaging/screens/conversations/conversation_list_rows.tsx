@@ -1,6 +1,7 @@
 import { AppUnreadBadge } from '../../../../core/ui/badges/app_badges';
 import { AppListRow } from '../../../../core/ui/lists/app_list_row';
 import type { Member } from '../../../members';
+import { bodyHead, previewSourceLength } from '../../models/chat_body_limits';
 import { plainChatText } from '../../models/chat_links';
 import { plainMentionText } from '../../models/chat_mention';
 import type { Conversation } from '../../models/conversation';
@@ -50,7 +51,7 @@ function Trailing(props: { time: string | null; unread: number }) {
 function subtitleOf(conversation: Conversation) {
   const last = conversation.lastMessage;
   if (last === null) return undefined;
-  const text = last.body === null ? '' : plainMentionText(last.body);
+  const text = last.body === null ? '' : plainMentionText(bodyHead(last.body, previewSourceLength));
   const author = last.authorName ?? '';
   if (text.trim() !== '') {
     return <ChatPreviewText prefix={author === '' ? '' : `${author}: `} text={text} maxLines={1} />;
@@ -77,7 +78,7 @@ export function ConversationListRow(props: {
   const { item, context } = props;
   if (item.kind === 'hit') {
     const { hit } = item;
-    const body = plainChatText(hit.message.body ?? '').trim();
+    const body = plainChatText(bodyHead(hit.message.body ?? '', previewSourceLength)).trim();
     const files = hit.message.attachments.map((a) => a.filename).join(', ');
     return (
       <AppListRow

@@ -46,10 +46,9 @@ function wavOf(size: number): Buffer {
 }
 
 async function setPartSize(dev: DevServer, size: number): Promise<void> {
-  const answer = await devCaller(dev)('nordkoren', '/v1/media/test-import-part-size', {
-    token: accessTokenFor(dev, ANNA, 'nordkoren'),
+  const answer = await devCaller(dev)('nordkoren', '/__test/media/import-part-size', {
     method: 'POST',
-    body: { part_size: size },
+    body: { slug: 'nordkoren', part_size: size },
   });
   expect(answer.status).toBe(200);
 }

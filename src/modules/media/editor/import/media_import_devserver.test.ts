@@ -47,9 +47,9 @@ function wav(seconds: number, tone: boolean): Uint8Array {
 async function setUp(partSize = 1000) {
   await live.fixture.signIn('anna.lindqvist@example.org', 'nordkoren');
   const client = new ApiClient(live.fixture.session);
-  await client.fetchJson('/v1/media/test-import-part-size', {
+  await client.fetchJson('/__test/media/import-part-size', {
     method: 'POST',
-    body: { part_size: partSize },
+    body: { slug: 'nordkoren', part_size: partSize },
   });
   const media = new MediaApi(client);
   const files = new MemoryFileSystem();

@@ -49,8 +49,18 @@ export interface DevServerOptions {
   extraAreas?: readonly AreaRoutes[];
 }
 
+/** A registered route: its method and its path pattern, as Fastify holds them. */
+export interface DevRoute {
+  method: string;
+  url: string;
+  /** The route's `config.access`: 'public' when it needs no member. */
+  access: string | undefined;
+}
+
 export interface DevServer {
   app: FastifyInstance;
+  /** Every route, in the order registered (HEAD twins of GET routes left out). */
+  routes: readonly DevRoute[];
   port: number;
   /** "localhost:<port>". */
   domain: string;
@@ -116,6 +126,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     // Bodies are checked as they were sent: "42" is no number and no field is filled in.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, allowUnionTypes: true } },
   });
+  const routes: DevRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    const config = route.config as { access?: string } | undefined;
+    for (const method of [route.method].flat()) {
+      if (method === 'HEAD') continue;
+      routes.push({ method, url: route.url, access: config?.access });
+    }
+  });
   installJsonParser(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation && error.validationContext === 'body')
@@ -164,6 +182,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
 
   return {
     app,
+    routes,
     port,
     domain: ctx.domain,
     url: (host, path = '') => originFor(host, ctx.domain) + path,

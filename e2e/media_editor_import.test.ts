@@ -6,11 +6,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import '../src/l10n/testing/load_all_catalogues';
-import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
+import { devCaller } from '../devserver/testing/dev_client';
 import type { DevServer } from '../devserver/app';
 import { partPath } from '../devserver/routes/media_import_state';
 import { e2eHarness } from './support/e2e_harness';
-import { ANNA, pagesSettled } from './support/app_journey_steps';
+import { pagesSettled } from './support/app_journey_steps';
 import {
   editorTabRow,
   leaveGuide,

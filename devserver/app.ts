@@ -78,6 +78,9 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/** The largest JSON body a route takes (2 MiB); a larger one is 413 `body_too_large`. */
+export const JSON_BODY_LIMIT = 2 * 1024 * 1024;
+
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -122,7 +125,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: 16 * 1024 * 1024,
+    // JSON and text bodies; every upload route sets its own limit with its parser.
+    bodyLimit: JSON_BODY_LIMIT,
     // Bodies are checked as they were sent: "42" is no number and no field is filled in.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, allowUnionTypes: true } },
   });
@@ -138,6 +142,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation && error.validationContext === 'body')
       return sendBodyError(request, reply, bodyIssueOf(error.validation));
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return sendError(reply, 413, 'body_too_large', 'The request body is too large');
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     const code = status === 500 ? 'internal_error' : (error.code ?? 'bad_request').toLowerCase();
     return sendError(reply, status, code, error.message);

@@ -106,7 +106,7 @@ describe('messages', () => {
 describe('the length of a message body', () => {
   const room = '/v1/conversations/nk-c-tenorgang/messages';
   const text = (length: number) => 'å'.repeat(length);
-  const multipart = async (body: string, file?: Uint8Array) => {
+  const multipart = async (body: string, file?: Uint8Array<ArrayBuffer>) => {
     const form = new FormData();
     form.set('body', body);
     if (file !== undefined) form.set('file', new Blob([file]), 'noter.pdf');

@@ -25,6 +25,17 @@ import {
 
 type ImportParams = { Params: { e: string; id: string } };
 
+/** The import each idempotency key made, by account id and key. */
+const keyedImports = new WeakMap<EnsembleRecord, Map<string, string>>();
+function keyedImportsOf(ensemble: EnsembleRecord): Map<string, string> {
+  let keyed = keyedImports.get(ensemble);
+  if (keyed === undefined) {
+    keyed = new Map();
+    keyedImports.set(ensemble, keyed);
+  }
+  return keyed;
+}
+
 /** The ready imports not yet placed by a save, as the recordings list names them. */
 export function waitingImportsOf(ensemble: EnsembleRecord): JsonObject[] {
   return [...importsOf(ensemble).imports.values()]
@@ -178,6 +189,22 @@ export function registerImportRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (recording?.busy === 'recording_busy' || recording?.live === true) {
         return sendError(reply, 409, 'recording_busy', 'The event is being recorded');
       }
+      // A create sent again with its key (the page died before it kept the answer) gets
+      // the import the first one made; keys are the caller's own in this ensemble.
+      const key = body['idempotency_key'];
+      if (key !== undefined && key !== null && typeof key !== 'string') {
+        return sendError(reply, 422, 'invalid_import', 'The idempotency key is a text');
+      }
+      const keyed = typeof key === 'string' ? `${request.member.account.id}\u0000${key}` : null;
+      const earlier = keyed === null ? undefined : keyedImportsOf(found.ensemble).get(keyed);
+      const made =
+        earlier === undefined ? undefined : importsOf(found.ensemble).imports.get(earlier);
+      if (made !== undefined) {
+        if (made.eventId !== request.params.e) {
+          return sendError(reply, 422, 'idempotency_key_reused', 'The key names another import');
+        }
+        return reply.send({ import: statusJson(made) });
+      }
       const state = importsOf(found.ensemble);
       const row: ImportRow = {
         id: newImportId(),
@@ -195,6 +222,7 @@ export function registerImportRoutes(app: FastifyInstance, ctx: ServerContext): 
         applied: false,
       };
       state.imports.set(row.id, row);
+      if (keyed !== null) keyedImportsOf(found.ensemble).set(keyed, row.id);
       return reply.send({ import: statusJson(row) });
     },
   );

@@ -70,7 +70,10 @@ describe('the API descriptions', () => {
     expect([named.status, named.headers.get('content-type')]).toEqual([200, 'application/zip']);
     expect(named.headers.get('content-disposition')).toContain('filename=');
     expect(named.text.startsWith('PK')).toBe(true);
-    await as('anna', '/v1/api-docs/test-omit-file-name', 'POST', { omit: true });
+    await suite.call('nordkoren', '/__test/api-docs/omit-file-name', {
+      method: 'POST',
+      body: { slug: 'nordkoren', omit: true },
+    });
     expect((await as('anna', '/v1/api-docs.zip')).headers.get('content-disposition')).toBeNull();
   });
 });

@@ -49,8 +49,18 @@ export interface DevServerOptions {
   extraAreas?: readonly AreaRoutes[];
 }
 
+/** A registered route: its method and its path pattern, as Fastify holds them. */
+export interface DevRoute {
+  method: string;
+  url: string;
+  /** The route's `config.access`: 'public' when it needs no member. */
+  access: string | undefined;
+}
+
 export interface DevServer {
   app: FastifyInstance;
+  /** Every route, in the order registered (HEAD twins of GET routes left out). */
+  routes: readonly DevRoute[];
   port: number;
   /** "localhost:<port>". */
   domain: string;
@@ -67,6 +77,9 @@ export interface DevServer {
   reset(): void;
   close(): Promise<void>;
 }
+
+/** The largest JSON body a route takes (2 MiB); a larger one is 413 `body_too_large`. */
+export const JSON_BODY_LIMIT = 2 * 1024 * 1024;
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -112,14 +125,25 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    bodyLimit: 16 * 1024 * 1024,
+    // JSON and text bodies; every upload route sets its own limit with its parser.
+    bodyLimit: JSON_BODY_LIMIT,
     // Bodies are checked as they were sent: "42" is no number and no field is filled in.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, allowUnionTypes: true } },
+  });
+  const routes: DevRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    const config = route.config as { access?: string } | undefined;
+    for (const method of [route.method].flat()) {
+      if (method === 'HEAD') continue;
+      routes.push({ method, url: route.url, access: config?.access });
+    }
   });
   installJsonParser(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation && error.validationContext === 'body')
       return sendBodyError(request, reply, bodyIssueOf(error.validation));
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return sendError(reply, 413, 'body_too_large', 'The request body is too large');
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     const code = status === 500 ? 'internal_error' : (error.code ?? 'bad_request').toLowerCase();
     return sendError(reply, status, code, error.message);
@@ -164,6 +188,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
 
   return {
     app,
+    routes,
     port,
     domain: ctx.domain,
     url: (host, path = '') => originFor(host, ctx.domain) + path,

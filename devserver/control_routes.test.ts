@@ -30,6 +30,10 @@ const routes: Array<[string, string]> = [
   ['POST', '/__test/multipart-echo'],
   ['GET', '/__test/download'],
   ['GET', '/__test/status/500'],
+  ['POST', '/__test/media/import-part-size'],
+  ['POST', '/__test/media/import-expire'],
+  ['POST', '/__test/media/busy'],
+  ['POST', '/__test/api-docs/omit-file-name'],
 ];
 
 describe('outside test mode', () => {

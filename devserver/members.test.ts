@@ -272,3 +272,19 @@ describe('the demo rosters', () => {
     expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
   });
 });
+
+describe('one member is read by the roster, the member themself and their guardian', () => {
+  it.each([
+    ['karin', '/v1/members', 403],
+    ['karin', '/v1/members/nk-erik', 403],
+    ['karin', '/v1/members/nk-karin', 200],
+    ['karin', '/v1/members/nk-olle', 200],
+    ['karin', '/v1/members/nk-elsa', 200],
+    ['karin', '/v1/members/nobody', 403],
+    ['erik', '/v1/members/nk-olle', 200],
+  ] as const)('%s reading %s → %i', async (email, path, status) => {
+    const r = await as(email, path);
+    expect(r.status).toBe(status);
+    if (status === 403) expect(r.text).not.toContain('food_preferences');
+  });
+});

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { FormData } from 'undici';
+import { JSON_BODY_LIMIT } from './app';
 import { DEMO_ACCOUNTS } from './fixtures/accounts';
-import { accessTokenFor } from './testing/dev_client';
+import { loopbackFetch } from './loopback';
+import { MESSAGE_BODY_MAX_LENGTH } from './routes/messaging_messages';
+import { CLIENT_HEADERS, accessTokenFor } from './testing/dev_client';
 import { devSuite } from './testing/dev_suite';
 
 type Who = keyof typeof DEMO_ACCOUNTS;
@@ -96,5 +100,65 @@ describe('messages', () => {
     const fourth = await as('anna', '/v1/conversations/nk-c-kor/messages', 'POST', { body: 'y' });
     const last = fourth.body<{ message: { id: string } }>().message.id;
     expect((await as('anna', `/v1/messages/${last}/pin`, 'PUT')).error).toBe('pin_limit');
+  });
+});
+
+describe('the length of a message body', () => {
+  const room = '/v1/conversations/nk-c-tenorgang/messages';
+  const text = (length: number) => 'å'.repeat(length);
+  const multipart = async (body: string, file?: Uint8Array<ArrayBuffer>) => {
+    const form = new FormData();
+    form.set('body', body);
+    if (file !== undefined) form.set('file', new Blob([file]), 'noter.pdf');
+    const answer = await loopbackFetch(suite.dev.url('nordkoren', room), {
+      method: 'POST',
+      headers: {
+        ...CLIENT_HEADERS,
+        authorization: `Bearer ${accessTokenFor(suite.dev, DEMO_ACCOUNTS.erik)}`,
+      },
+      body: form,
+    });
+    return [answer.status, ((await answer.json()) as { error?: string }).error ?? null];
+  };
+
+  it.each<[string, () => Promise<unknown[]>, unknown[]]>([
+    ['JSON at the limit', async () => posted(MESSAGE_BODY_MAX_LENGTH), [200, null]],
+    ['JSON one over', async () => posted(MESSAGE_BODY_MAX_LENGTH + 1), [413, 'message_too_long']],
+    [
+      'multipart one over',
+      () => multipart(text(MESSAGE_BODY_MAX_LENGTH + 1)),
+      [413, 'message_too_long'],
+    ],
+    [
+      'an edit one over',
+      async () => edited(MESSAGE_BODY_MAX_LENGTH + 1),
+      [413, 'message_too_long'],
+    ],
+    ['an edit at the limit', async () => edited(MESSAGE_BODY_MAX_LENGTH), [200, null]],
+    [
+      'an upload larger than a JSON body may be',
+      () => multipart('Noter', new Uint8Array(JSON_BODY_LIMIT + 1)),
+      [200, null],
+    ],
+  ])('%s', async (_name, send, expected) => {
+    expect(await send()).toEqual(expected);
+  });
+
+  async function posted(length: number) {
+    const answer = await as('erik', room, 'POST', { body: text(length) });
+    return [answer.status, answer.error];
+  }
+  async function edited(length: number) {
+    const id = (await as('erik', room, 'POST', { body: 'Hej' })).body<{ message: { id: string } }>()
+      .message.id;
+    const answer = await as('erik', `/v1/messages/${id}`, 'PATCH', { body: text(length) });
+    return [answer.status, answer.error];
+  }
+
+  it('refuses a JSON body over the limit of every JSON route with 413', async () => {
+    const answer = await as('erik', '/v1/members/me', 'PATCH', {
+      food_preferences: 'x'.repeat(JSON_BODY_LIMIT),
+    });
+    expect([answer.status, answer.error]).toEqual([413, 'body_too_large']);
   });
 });

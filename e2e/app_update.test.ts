@@ -1,8 +1,9 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { ANNA, signInThroughLink } from './support/app_journey_steps';
 import { e2eHarness, openApp } from './support/e2e_harness';
 
 // A copy of the build of its own, so that a "new build" here changes no other test's files.
@@ -31,6 +32,27 @@ const controlled = `navigator.serviceWorker.ready.then(() =>
         navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true)),
       ),
 )`;
+
+/**
+ * Makes the next build: a page that names itself so, listed in the worker's precache under
+ * a new revision (as a build whose page changed is), so the new worker keeps its bytes.
+ */
+function writeNextBuild(): void {
+  const page = join(distDir, 'index.html');
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace(
+      '</head>',
+      '<meta name="vorlendix-build" content="next"></head>',
+    ),
+  );
+  const worker = join(distDir, 'sw.js');
+  const listed = /\{"revision":"[0-9a-f]+","url":"index\.html"\}/u;
+  const source = readFileSync(worker, 'utf8');
+  if (!listed.test(source)) throw new Error('the worker lists no index.html');
+  writeFileSync(worker, source.replace(listed, '{"revision":"next-build","url":"index.html"}'));
+}
+const buildOfPage = `document.querySelector('meta[name="vorlendix-build"]')?.getAttribute('content') ?? 'old'`;
 
 interface WorkerStates {
   controller: string | null;
@@ -70,5 +92,32 @@ describe('a new build of the app', () => {
     await expect
       .poll(() => next.evaluate<WorkerStates>(workerStates))
       .toEqual({ controller: `${worker} activated`, active: `${worker} activated`, waiting: null });
+  });
+
+  it('lets the waiting build take over once the server refuses the old one: one reload of one tab loads it', async () => {
+    const { dev, page } = h;
+    await signInThroughLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await page.evaluate(controlled);
+    const worker = `${dev.url('app')}/sw.js`;
+    writeNextBuild();
+    await page.evaluate(askForUpdate);
+    await expect
+      .poll(() => page.evaluate<WorkerStates>(workerStates))
+      .toMatchObject({ waiting: `${worker} installed` });
+
+    // The server refuses this build: the next request shows the upgrade page, and the
+    // waiting worker takes over while it is shown.
+    dev.settings.minVersion = '1.0.0';
+    await page.reload({ waitUntil: 'load' });
+    await page.getByRole('button', { name: 'Logga ut' }).waitFor();
+    await expect(page.evaluate<string>(buildOfPage)).resolves.toBe('old');
+    await expect
+      .poll(() => page.evaluate<WorkerStates>(workerStates))
+      .toEqual({ controller: `${worker} activated`, active: `${worker} activated`, waiting: null });
+
+    await page.reload({ waitUntil: 'load' });
+    await expect(page.evaluate<string>(buildOfPage)).resolves.toBe('next');
+    dev.settings.minVersion = null;
   });
 });

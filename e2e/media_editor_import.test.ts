@@ -6,11 +6,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import '../src/l10n/testing/load_all_catalogues';
-import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
+import { devCaller } from '../devserver/testing/dev_client';
 import type { DevServer } from '../devserver/app';
 import { partPath } from '../devserver/routes/media_import_state';
 import { e2eHarness } from './support/e2e_harness';
-import { ANNA, pagesSettled } from './support/app_journey_steps';
+import { pagesSettled } from './support/app_journey_steps';
 import {
   editorTabRow,
   leaveGuide,
@@ -46,10 +46,9 @@ function wavOf(size: number): Buffer {
 }
 
 async function setPartSize(dev: DevServer, size: number): Promise<void> {
-  const answer = await devCaller(dev)('nordkoren', '/v1/media/test-import-part-size', {
-    token: accessTokenFor(dev, ANNA, 'nordkoren'),
+  const answer = await devCaller(dev)('nordkoren', '/__test/media/import-part-size', {
     method: 'POST',
-    body: { part_size: size },
+    body: { slug: 'nordkoren', part_size: size },
   });
   expect(answer.status).toBe(200);
 }

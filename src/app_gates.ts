@@ -1,5 +1,5 @@
 import { appFeatures } from './app_features';
-import type { FeatureBranch } from './core/features/feature_manifest';
+import type { FeatureBranch, FeaturePage } from './core/features/feature_manifest';
 import type { GateModules, GateSession } from './core/features/gate_inputs';
 
 // The access gates the router and the tab navigator ask. Each feature area owns its
@@ -16,7 +16,8 @@ export { messagingVisible } from './modules/messaging';
 
 /**
  * Every gate the router asks, answered once for one redirect, by the gate names of the
- * branches ("welcome", "events", "groupsBoard" …). A name no branch declares is absent.
+ * branches ("welcome", "events", "groupsBoard" …) and of the gated page addresses. A name
+ * nothing declares is absent.
  */
 export type AppGateAnswers = Readonly<Partial<Record<string, boolean>>>;
 
@@ -24,6 +25,11 @@ export function appGateAnswers(
   modules: GateModules,
   session: GateSession,
   branches: readonly FeatureBranch[] = appFeatures.branches,
+  pages: readonly FeaturePage[] = appFeatures.pages,
 ): AppGateAnswers {
-  return Object.fromEntries(branches.map((b) => [b.gate, b.isOpen(modules, session)]));
+  const pageGates = pages.flatMap((p) => (p.address?.gate === undefined ? [] : [p.address.gate]));
+  return Object.fromEntries([
+    ...branches.map((b) => [b.gate, b.isOpen(modules, session)] as const),
+    ...pageGates.map((g) => [g.name, g.isOpen(modules, session)] as const),
+  ]);
 }

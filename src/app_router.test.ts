@@ -241,6 +241,38 @@ describe('the app router', () => {
     expect(shown(router)).toEqual(['welcome root']);
   });
 
+  it.each<[string, readonly string[], string]>([
+    ['/messages/channels/new', ['messages:read', 'messages:write'], '/choir-a/welcome'],
+    ['/messages/channels/order', ['messages:read', 'messages:write'], '/choir-a/welcome'],
+    ['/messages/channels/new', ['*'], '/choir-a/messages/channels/new'],
+    ['/messages/channels/order', ['*'], '/choir-a/messages/channels/order'],
+    ['/messages/new', ['messages:read', 'messages:write'], '/choir-a/messages/new'],
+  ])('an address typed at %s with %j ends at %s', (path, permissions, expected) => {
+    const session = new FakeSession();
+    session.permissions = permissions;
+    const history = new MemoryRouterHistory(`/choir-a${path}`);
+    const router = buildAppRouter<string>({
+      session,
+      modules: new FakeModules(),
+      isReady: () => true,
+      history,
+      logger: new MemoryLogger(),
+      baseAddress: () => null,
+      addressSlug: () => session.vazaduvoSlug,
+      pages: {
+        splash: () => 'splash',
+        login: () => 'login',
+        privacyNotice: () => 'privacy notice',
+        firstRun: () => 'first run',
+        verify: (token) => `verify ${token}`,
+        branchRoot: (branch) => `${branch} root`,
+        pageAt: (_branch, location) => location.path,
+      },
+    });
+    router.start();
+    expect(router.address).toBe(expected);
+  });
+
   it('logs an address without a route and keeps the page', () => {
     const { router, logger } = setup('/members');
     router.go('/members-of-another-kind');

@@ -5,7 +5,7 @@ import {
   type GateSession,
 } from './app_gates';
 import { appFeatures } from './app_features';
-import type { FeatureBranch } from './core/features/feature_manifest';
+import type { FeatureBranch, FeaturePage } from './core/features/feature_manifest';
 import type { RouteLocation } from './core/routing/route_location';
 import { Router, type BranchRoute, type TopLevelRoute } from './core/routing/router';
 import type { RouterHistory } from './core/routing/router_history';
@@ -79,6 +79,7 @@ export function appRedirect(
   path: string,
   state: AppRedirectState,
   branches: readonly FeatureBranch[] = appBranches,
+  pages: readonly FeaturePage[] = appFeatures.pages,
 ): string | null {
   if (state.initializing || !state.ready) {
     return path === verifyPath || path === splashPath ? null : splashPath;
@@ -96,6 +97,9 @@ export function appRedirect(
       return appDefaultTab(state.gates);
   }
   if (isAtOrBelow(path, musicPath)) return archivePath;
+  const pageGate = pages.find((p) => p.address?.path === path)?.address?.gate;
+  if (pageGate !== undefined && state.gates[pageGate.name] !== true)
+    return appDefaultTab(state.gates);
   for (const branch of branches) {
     if (isAtOrBelow(path, branch.path))
       return state.gates[branch.gate] === true ? null : appDefaultTab(state.gates);

@@ -11,7 +11,7 @@ import { BrowserRouterHistory } from './core/routing/router_history';
 import { AppPreferences } from './core/storage/app_preferences';
 import { UiPreferences } from './core/storage/ui_preferences';
 import { AppLocalizations } from './l10n/app_localizations';
-import { installBrowserNative } from './native/browser_native';
+import { handOverToNextBuild, installBrowserNative } from './native/browser_native';
 import { WorkerSnapshotSealer } from './native/worker_snapshot_sealer';
 import { WebChannelMessenger } from './platform/channels/web';
 import { OpfsFileSystem } from './platform/files/web';
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const messenger = new WebChannelMessenger();
   const files = new OpfsFileSystem();
   const secureStorage = new IndexedDbSecureStorage();
-  void installBrowserNative({
+  const registration = installBrowserNative({
     messenger,
     files,
     webPushKey: (import.meta.env['VITE_WEB_PUSH_KEY'] as string | undefined) ?? null,
@@ -111,6 +111,13 @@ async function main(): Promise<void> {
             closeDetail: (branch) => closeBranchDetail(branch),
           },
         );
+        // A build the server refuses cannot go on: the next build may take over at once.
+        const tooOld = app.apiSession.clientTooOld;
+        const handOver = () => {
+          if (tooOld.value !== null) void registration.then(handOverToNextBuild);
+        };
+        tooOld.addListener(handOver);
+        handOver();
         // StrictMode's checks (rendering twice, mounting, unmounting and mounting again)
         // run only in development builds of React; a production build renders as without.
         createRoot(container).render(

@@ -1,5 +1,5 @@
 import { strToU8, zipSync } from 'fflate';
-import { sendError } from '../http';
+import { isObjectBody, sendError } from '../http';
 import type { EnsembleRecord } from '../store_types';
 import type { AreaRoutes } from './area';
 
@@ -46,7 +46,7 @@ function yamlOf(value: unknown, indent = ''): string {
 }
 
 /** GET "/v1/api-docs", one description by name, and all of them as YAML in a zip. */
-export const apiDocsRoutes: AreaRoutes = (app, _options, done) => {
+export const apiDocsRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.get('/v1/api-docs', async (_request, reply) =>
     reply.send({
       descriptions: Object.entries(DESCRIPTIONS).map(([name, description]) =>
@@ -72,10 +72,21 @@ export const apiDocsRoutes: AreaRoutes = (app, _options, done) => {
     return reply.send(description.doc);
   });
 
-  // Test setting: the archive answers without a file name, as some proxies strip it.
-  app.post<{ Body: { omit?: unknown } }>('/v1/api-docs/test-omit-file-name', (request, reply) => {
-    omitsFileName.set(request.member.ensemble, request.body?.omit === true);
-    return reply.send({});
-  });
+  // Test setting (`{slug, omit}`): the archive answers without a file name, as some
+  // proxies strip it.
+  if (ctx.testMode) {
+    app.post(
+      '/__test/api-docs/omit-file-name',
+      { config: { access: 'public' } },
+      (request, reply) => {
+        const body = isObjectBody(request.body) ? request.body : {};
+        const slug = body['slug'];
+        const ensemble = typeof slug === 'string' ? ctx.store.ensemble(slug)?.ensemble : undefined;
+        if (ensemble === undefined) return sendError(reply, 404, 'not_found', 'No such ensemble');
+        omitsFileName.set(ensemble, body['omit'] === true);
+        return reply.send({});
+      },
+    );
+  }
   done();
 };

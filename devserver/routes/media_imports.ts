@@ -25,6 +25,17 @@ import {
 
 type ImportParams = { Params: { e: string; id: string } };
 
+/** The import each idempotency key made, by account id and key. */
+const keyedImports = new WeakMap<EnsembleRecord, Map<string, string>>();
+function keyedImportsOf(ensemble: EnsembleRecord): Map<string, string> {
+  let keyed = keyedImports.get(ensemble);
+  if (keyed === undefined) {
+    keyed = new Map();
+    keyedImports.set(ensemble, keyed);
+  }
+  return keyed;
+}
+
 /** The ready imports not yet placed by a save, as the recordings list names them. */
 export function waitingImportsOf(ensemble: EnsembleRecord): JsonObject[] {
   return [...importsOf(ensemble).imports.values()]
@@ -178,6 +189,22 @@ export function registerImportRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (recording?.busy === 'recording_busy' || recording?.live === true) {
         return sendError(reply, 409, 'recording_busy', 'The event is being recorded');
       }
+      // A create sent again with its key (the page died before it kept the answer) gets
+      // the import the first one made; keys are the caller's own in this ensemble.
+      const key = body['idempotency_key'];
+      if (key !== undefined && key !== null && typeof key !== 'string') {
+        return sendError(reply, 422, 'invalid_import', 'The idempotency key is a text');
+      }
+      const keyed = typeof key === 'string' ? `${request.member.account.id}\u0000${key}` : null;
+      const earlier = keyed === null ? undefined : keyedImportsOf(found.ensemble).get(keyed);
+      const made =
+        earlier === undefined ? undefined : importsOf(found.ensemble).imports.get(earlier);
+      if (made !== undefined) {
+        if (made.eventId !== request.params.e) {
+          return sendError(reply, 422, 'idempotency_key_reused', 'The key names another import');
+        }
+        return reply.send({ import: statusJson(made) });
+      }
       const state = importsOf(found.ensemble);
       const row: ImportRow = {
         id: newImportId(),
@@ -195,6 +222,7 @@ export function registerImportRoutes(app: FastifyInstance, ctx: ServerContext): 
         applied: false,
       };
       state.imports.set(row.id, row);
+      if (keyed !== null) keyedImportsOf(found.ensemble).set(keyed, row.id);
       return reply.send({ import: statusJson(row) });
     },
   );
@@ -298,29 +326,60 @@ export function registerImportRoutes(app: FastifyInstance, ctx: ServerContext): 
     done();
   });
 
-  // Test settings: a smaller part size for imports made after it, and an import that expires.
-  app.post<{ Body: { part_size?: unknown } }>(
-    '/v1/media/test-import-part-size',
-    (request, reply) => {
-      const size = request.body?.part_size;
-      if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1) {
-        return sendError(reply, 422, 'invalid_part_size', 'A part size is a positive integer');
-      }
-      importsOf(request.member.ensemble).partSize = size;
-      return reply.send({});
-    },
-  );
+  if (ctx.testMode) registerImportTestRoutes(app, ctx);
+}
 
-  app.post<ImportParams>('/v1/media/events/:e/imports/:id/expire', async (request, reply) => {
-    const found = importOf(request, reply);
-    if (!found?.row) return reply;
-    found.row.state = 'expired';
-    await dropParts(found.row.id);
+/** `{slug}` of a test route's body, as the ensemble it names. */
+function ensembleNamed(
+  ctx: ServerContext,
+  body: unknown,
+  reply: FastifyReply,
+): { ensemble: EnsembleRecord; body: Record<string, unknown> } | null {
+  const fields = isObjectBody(body) ? body : {};
+  const slug = fields['slug'];
+  const ensemble = typeof slug === 'string' ? ctx.store.ensemble(slug)?.ensemble : undefined;
+  if (ensemble === undefined) {
+    void sendError(reply, 404, 'not_found', 'No such ensemble');
+    return null;
+  }
+  return { ensemble, body: fields };
+}
+
+/**
+ * Test mode only: a smaller part size for imports made after it (`{slug, part_size}`), an
+ * import that expires (`{slug, import_id}`) and an event whose recording is busy
+ * (`{slug, event_id}`).
+ */
+function registerImportTestRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const hook = { config: { access: 'public' } } as const;
+  app.post('/__test/media/import-part-size', hook, (request, reply) => {
+    const named = ensembleNamed(ctx, request.body, reply);
+    if (named === null) return reply;
+    const size = named.body['part_size'];
+    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1) {
+      return sendError(reply, 422, 'invalid_part_size', 'A part size is a positive integer');
+    }
+    importsOf(named.ensemble).partSize = size;
     return reply.send({});
   });
 
-  app.post<{ Params: { e: string } }>('/v1/media/events/:e/test-busy', (request, reply) => {
-    const recording = recordingOf(request.member.ensemble, request.params.e);
+  app.post('/__test/media/import-expire', hook, async (request, reply) => {
+    const named = ensembleNamed(ctx, request.body, reply);
+    if (named === null) return reply;
+    const id = named.body['import_id'];
+    const row = typeof id === 'string' ? importsOf(named.ensemble).imports.get(id) : undefined;
+    if (!row) return sendError(reply, 404, 'not_found', 'No such import');
+    row.state = 'expired';
+    await dropParts(row.id);
+    return reply.send({});
+  });
+
+  app.post('/__test/media/busy', hook, (request, reply) => {
+    const named = ensembleNamed(ctx, request.body, reply);
+    if (named === null) return reply;
+    const eventId = named.body['event_id'];
+    const recording =
+      typeof eventId === 'string' ? recordingOf(named.ensemble, eventId) : undefined;
     if (!recording) return sendError(reply, 404, 'not_found', 'The event has no recording');
     recording.busy = 'recording_busy';
     return reply.send({});

@@ -105,12 +105,16 @@ export const membersRoutes: AreaRoutes = (app, { ctx }, done) => {
   const { store } = ctx;
   let created = 0;
 
+  const readsRoster = (ensemble: EnsembleRecord, membership: MemberRequest['membership']) => {
+    const perms = store.permissionsOf(ensemble, membership);
+    return ['*', 'roster:read', 'roster:write'].some((p) => perms.includes(p));
+  };
+  const refuseRoster = (reply: FastifyReply) =>
+    sendError(reply, 403, 'forbidden', 'You do not have permission to view the roster');
+
   app.get('/v1/members', async (request, reply) => {
     const { ensemble, membership } = request.member;
-    const perms = store.permissionsOf(ensemble, membership);
-    if (!['*', 'roster:read', 'roster:write'].some((p) => perms.includes(p))) {
-      return sendError(reply, 403, 'forbidden', 'You do not have permission to view the roster');
-    }
+    if (!readsRoster(ensemble, membership)) return refuseRoster(reply);
     return reply.send({
       members: ensemble.members.map((row) => memberJson(ctx, ensemble, row, 'listed')),
     });
@@ -204,7 +208,13 @@ export const membersRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   app.get<{ Params: { id: string } }>('/v1/members/:id', async (request, reply) => {
     const { ensemble, membership } = request.member;
-    const row = store.memberRow(ensemble, request.params.id);
+    const id = request.params.id;
+    // Without the roster a caller may read only their own record and those they follow.
+    const own =
+      id === membership.memberId ||
+      store.followedMemberIds(ensemble, membership.memberId).includes(id);
+    if (!own && !readsRoster(ensemble, membership)) return refuseRoster(reply);
+    const row = store.memberRow(ensemble, id);
     if (!row) return sendError(reply, 404, 'not_found', 'No such member');
     return reply.send({
       member: memberJson(ctx, ensemble, row, viewerOf(store, ensemble, membership)),

@@ -38,6 +38,23 @@ type IdParams = { Params: { id: string } };
 type PageQuery = { Params: { id: string }; Querystring: { before?: string; around?: string } };
 
 const PAGE_SIZE = 50;
+
+/**
+ * The longest message body the server takes, in UTF-16 code units (a string's length);
+ * a longer one is refused with 413 `message_too_long`. The composer says so before
+ * sending, with the same figure.
+ */
+export const MESSAGE_BODY_MAX_LENGTH = 20_000;
+
+const refuseLongBody = (reply: FastifyReply, body: string): FastifyReply | null =>
+  body.length > MESSAGE_BODY_MAX_LENGTH
+    ? sendError(
+        reply,
+        413,
+        'message_too_long',
+        `A message may be at most ${MESSAGE_BODY_MAX_LENGTH} characters long`,
+      )
+    : null;
 const MAX_FILES = 5;
 const MAX_PINS = 3;
 const LINK = /\[([^\]\n]+)\]\((https?:\/\/[^\s<>)]+)\)|(https?:\/\/[^\s<>]+)/gi;
@@ -129,6 +146,8 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     if (self === null || !mayPost(c, asker.reader, asker.member.membership)) {
       return forbid(reply, 'You may not post here');
     }
+    const long = refuseLongBody(reply, fields.body);
+    if (long) return long;
     if (broadcasts(fields.body) && !holds(asker.reader, 'messages:broadcast')) {
       return sendError(reply, 403, 'broadcast_forbidden', 'You may not mention everyone here');
     }
@@ -505,6 +524,8 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
         ? request.body.body
         : null;
     if (body === null) return sendError(reply, 422, 'invalid_body', 'Send a body');
+    const long = refuseLongBody(reply, body);
+    if (long) return long;
     if (broadcasts(body) && !holds(asker.reader, 'messages:broadcast')) {
       return sendError(reply, 403, 'broadcast_forbidden', 'You may not mention everyone here');
     }

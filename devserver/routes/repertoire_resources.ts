@@ -51,12 +51,23 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
     );
   const isGuardian = (ensemble: EnsembleRecord, memberId: string | null) =>
     ensemble.members.find((m) => m.id === memberId)?.kind === 'guardian';
+  // A work of another ensemble is unknown here, as on every other work route.
+  const refuseUnknownWork = (
+    ensemble: EnsembleRecord,
+    workId: string,
+    reply: Parameters<typeof sendError>[0],
+  ) =>
+    ensemble.libraryWorks.some((w) => w.id === workId)
+      ? null
+      : sendError(reply, 404, 'not_found', 'No such work');
 
   app.get<WorkParams>('/v1/repertoire/works/:w/resources', async (request, reply) => {
     const { ensemble, membership } = request.member;
     if (isGuardian(ensemble, membership.memberId)) {
       return sendError(reply, 403, 'forbidden', 'Guardians see no work files');
     }
+    const unknown = refuseUnknownWork(ensemble, request.params.w, reply);
+    if (unknown) return unknown;
     return reply.send({ resources: rows(ensemble, request.params.w) });
   });
 
@@ -128,6 +139,8 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
     async (request, reply) => {
       const { ensemble, membership } = request.member;
       if (!mayContribute(ctx, ensemble, membership)) return refuse(reply);
+      const unknown = refuseUnknownWork(ensemble, request.params.w, reply);
+      if (unknown) return unknown;
       const state = repertoireState(ensemble);
       const stored = state.resources.get(request.params.w) ?? [];
       const ids = request.body?.resource_ids;
@@ -206,7 +219,8 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.get<WorkParams>('/v1/repertoire/works/:w/library-matches', async (request, reply) => {
     const { ensemble } = request.member;
     const own = ensemble.libraryWorks.find((w) => w.id === request.params.w);
-    const ownPiece = own !== undefined && ownLibraryIds(ensemble).has(own.libraryId);
+    if (own === undefined) return sendError(reply, 404, 'not_found', 'No such work');
+    const ownPiece = ownLibraryIds(ensemble).has(own.libraryId);
     const matches = (repertoireState(ensemble).matches.get(request.params.w) ?? [])
       .map((id) => ensemble.libraryWorks.find((w) => w.id === id))
       .filter((w) => w !== undefined)
@@ -226,6 +240,8 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
     async (request, reply) => {
       const { ensemble, membership } = request.member;
       if (!mayManageOwnPieces(ctx, ensemble, membership)) return refuseOwn(reply);
+      const unknown = refuseUnknownWork(ensemble, request.params.w, reply);
+      if (unknown) return unknown;
       const state = repertoireState(ensemble);
       state.matches.set(
         request.params.w,
@@ -268,6 +284,8 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   app.get<WorkParams>('/v1/repertoire/works/:w/own-piece-matches', async (request, reply) => {
     const { ensemble } = request.member;
+    const unknown = refuseUnknownWork(ensemble, request.params.w, reply);
+    if (unknown) return unknown;
     const matches = [...repertoireState(ensemble).matches]
       .filter(([, ids]) => ids.includes(request.params.w))
       .map(([id]) => ensemble.libraryWorks.find((w) => w.id === id))
@@ -345,6 +363,10 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
     const { ensemble, membership } = request.member;
     if (!mayContribute(ctx, ensemble, membership)) return refuse(reply);
     const state = repertoireState(ensemble);
+    if (!state.current.includes(request.params.w)) {
+      const unknown = refuseUnknownWork(ensemble, request.params.w, reply);
+      if (unknown) return unknown;
+    }
     state.current = state.current.filter((id) => id !== request.params.w);
     return reply.send({});
   });

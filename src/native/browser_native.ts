@@ -7,6 +7,7 @@ import { installAppBadgeNative } from './app_badge_native';
 import { installPushNative } from './push_native';
 import { installMediaRecorderNative } from './media_recorder_install';
 import { installShareNative } from './share_native';
+import type { PageMessage } from './native_inbox';
 
 export interface BrowserNativeOptions {
   readonly messenger: ChannelMessenger;
@@ -25,6 +26,38 @@ export function registerServiceWorker(url = '/sw.js'): Promise<ServiceWorkerRegi
     () => navigator.serviceWorker.ready,
     () => null,
   );
+}
+
+/**
+ * Called when the server refuses this build (426): the next build's worker, waiting for
+ * the pages of this one to close, is asked to take over now, so that a reload loads the
+ * new build even with this tab open. When none is waiting yet, the server is asked for it
+ * first. Nothing happens without a worker or without a newer build.
+ */
+export async function handOverToNextBuild(
+  registration: ServiceWorkerRegistration | null,
+): Promise<void> {
+  if (registration === null) return;
+  if (registration.waiting === null && registration.installing === null) {
+    await registration.update().catch(() => undefined);
+  }
+  const next = registration.waiting ?? registration.installing;
+  if (next === null || !(await installed(next))) return;
+  next.postMessage({ type: 'takeOver' } satisfies PageMessage);
+}
+
+/** Whether the worker reaches "installed" (or is past it); false once it turns redundant. */
+function installed(worker: ServiceWorker): Promise<boolean> {
+  const settled = () => worker.state !== 'installing' && worker.state !== 'parsed';
+  if (settled()) return Promise.resolve(worker.state !== 'redundant');
+  return new Promise((resolve) => {
+    const changed = () => {
+      if (!settled()) return;
+      worker.removeEventListener('statechange', changed);
+      resolve(worker.state !== 'redundant');
+    };
+    worker.addEventListener('statechange', changed);
+  });
 }
 
 /**

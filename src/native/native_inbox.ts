@@ -89,5 +89,10 @@ export type WorkerMessage =
   | { readonly type: 'push'; readonly data: Record<string, unknown>; readonly tapped: boolean }
   | { readonly type: 'share'; readonly id: string };
 
-/** Messages the pages post to the service worker. */
-export type PageMessage = { readonly type: 'clearRead'; readonly readUpTo: Record<string, number> };
+/**
+ * Messages the pages post to the service worker. "takeOver" goes to a waiting worker once
+ * the server refuses the build the pages run.
+ */
+export type PageMessage =
+  | { readonly type: 'clearRead'; readonly readUpTo: Record<string, number> }
+  | { readonly type: 'takeOver' };

@@ -21,9 +21,9 @@ function fakeScope(active: object | null) {
       handlers.set(type, listener as (event: unknown) => void);
     },
   };
-  const fire = async (type: string) => {
+  const fire = async (type: string, data?: unknown) => {
     const work: Promise<unknown>[] = [];
-    handlers.get(type)?.({ waitUntil: (promise: Promise<unknown>) => work.push(promise) });
+    handlers.get(type)?.({ data, waitUntil: (promise: Promise<unknown>) => work.push(promise) });
     await Promise.all(work);
   };
   return { scope, claim, skipWaiting, fire };
@@ -40,5 +40,18 @@ describe('taking over the pages', () => {
     await fake.fire('activate');
     expect(fake.claim).toHaveBeenCalledTimes(row.claims);
     expect(fake.skipWaiting).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ type: 'takeOver' }, 1],
+    [{ type: 'clearRead', readUpTo: {} }, 0],
+    [null, 0],
+  ])('a waiting worker asked %j skips waiting %i time(s)', async (message, times) => {
+    const fake = fakeScope({});
+    Object.assign(fake.scope.registration, { getNotifications: () => Promise.resolve([]) });
+    installServiceWorker(fake.scope as unknown as Scope, new MemoryFileSystem(), () => 'id');
+    await fake.fire('install');
+    await fake.fire('message', message);
+    expect(fake.skipWaiting).toHaveBeenCalledTimes(times);
   });
 });

@@ -52,6 +52,7 @@ interface ExtendableMessageEvent extends ExtendableEvent {
 interface WorkerScope {
   readonly clients: WorkerClients;
   readonly registration: ServiceWorkerRegistration;
+  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
@@ -133,6 +134,14 @@ export function installServiceWorker(
   });
 
   scope.addEventListener('message', (event) => {
+    // Once the server refuses the old build, no page can go on with it, so waiting for its
+    // pages to close gains nothing: a page asks this waiting worker to take over, and the
+    // page's next load is this build whole. A page of the old build left open keeps its own
+    // code; every file it loads later is named by its own build's hashes.
+    if (event.data?.type === 'takeOver') {
+      event.waitUntil(scope.skipWaiting());
+      return;
+    }
     if (event.data?.type !== 'clearRead') return;
     const readUpTo = event.data.readUpTo;
     event.waitUntil(

@@ -107,6 +107,12 @@ export interface FeatureBranch {
   readonly screen: () => Promise<FeatureScreen>;
 }
 
+/** The gate of a page's address, answered under its name with the branches' gates. */
+export interface PageGate {
+  readonly name: string;
+  readonly isOpen: (modules: GateModules, session: GateSession) => boolean;
+}
+
 /** The page the root opens for the targets of one kind. */
 export interface FeaturePage {
   readonly kind: PageKind;
@@ -114,7 +120,12 @@ export interface FeaturePage {
    * An address below a tab's path that opens the page by itself (a bookmark, a browser
    * test), with the target it stands for; the page is pushed on that tab's stack.
    */
-  readonly address?: { readonly path: string; readonly target: PageTarget };
+  readonly address?: {
+    readonly path: string;
+    readonly target: PageTarget;
+    /** Who may open the address; a closed gate sends to the default tab, as a branch's does. */
+    readonly gate?: PageGate;
+  };
   /** Loads the page when it is first opened. */
   readonly screen: () => Promise<FeaturePageScreen>;
 }

@@ -14,6 +14,14 @@ function outcome(read: (reader: JsonReader) => unknown, reader: JsonReader): unk
 }
 
 const at = new Date(Date.UTC(2026, 11, 20, 8, 0, 0));
+const epoch = new Date(0);
+
+/** A list inside a list, `depth` levels of them. */
+function nested(depth: number): unknown {
+  let value: unknown = 'id-1';
+  for (let level = 0; level < depth; level++) value = [value];
+  return value;
+}
 
 // name, read, json, strict outcome, lenient outcome
 const cases: [string, (reader: JsonReader) => unknown, JsonObject, unknown, unknown][] = [
@@ -35,7 +43,17 @@ const cases: [string, (reader: JsonReader) => unknown, JsonObject, unknown, unkn
   ['exactly true, true', (r) => r.isTrue('hidden'), { hidden: true }, true, true],
   ['a number', (r) => r.number('scale', 1), { scale: 1.5 }, 1.5, 1.5],
   ['a number, a text', (r) => r.number('scale', 1), { scale: '2' }, fails, 1],
+  ['a scaled number', (r) => r.number('s', 0, { scale: 1000 }), { s: 1.5 }, 1500, 1500],
+  ['a number, 1e308 scaled', (r) => r.number('s', 0, { scale: 1000 }), { s: 1e308 }, fails, 0],
   ['a whole number', (r) => r.integer('n', 0), { n: 7 }, 7, 7],
+  ['a whole number past 2^53', (r) => r.integer('n', 0), { n: 2 ** 53 + 2 }, fails, 0],
+  [
+    'a truncated number past 2^53',
+    (r) => r.optionalInteger('n', { truncate: true }),
+    { n: -1e300 },
+    fails,
+    null,
+  ],
   ['a whole number, 2.9', (r) => r.integer('n', 0), { n: 2.9 }, fails, 0],
   ['a truncated number, -2.9', (r) => r.integer('n', 0, { truncate: true }), { n: -2.9 }, -2, -2],
   ['a truncated number, -0.5', (r) => r.integer('n', 1, { truncate: true }), { n: -0.5 }, 0, 0],
@@ -48,6 +66,38 @@ const cases: [string, (reader: JsonReader) => unknown, JsonObject, unknown, unkn
   ['an optional time', (r) => r.optionalTime('at'), { at: '2026-12-20T08:00:00Z' }, at, at],
   ['an optional time, no time', (r) => r.optionalTime('at'), { at: 'soon' }, fails, null],
   ['an optional time, a number', (r) => r.optionalTime('at'), { at: 5 }, fails, null],
+  ['an epoch time', (r) => r.epochTime('t', epoch), { t: at.getTime() + 0.9 }, at, at],
+  [
+    'an epoch time, the last day',
+    (r) => r.epochTime('t', epoch),
+    { t: 8.64e15 },
+    new Date(8.64e15),
+    new Date(8.64e15),
+  ],
+  ['an epoch time, 2^53 + 2', (r) => r.epochTime('t', epoch), { t: 2 ** 53 + 2 }, fails, epoch],
+  ['an epoch time, a text', (r) => r.epochTime('t', epoch), { t: '5' }, fails, epoch],
+  ['an epoch time, missing', (r) => r.epochTime('t', epoch), {}, epoch, epoch],
+  ['a raw object', (r) => r.rawObject('c'), { c: { a: [1] } }, { a: [1] }, { a: [1] }],
+  ['a raw object, too deep', (r) => r.rawObject('c'), { c: { a: nested(64) } }, fails, fails],
+  ['a raw object, a list', (r) => r.rawObject('c'), { c: [] }, fails, null],
+  [
+    'a text map',
+    (r) => r.textMap('ids'),
+    { ids: { event: 'e1', n: 5, list: nested(2) } },
+    new Map([
+      ['event', 'e1'],
+      ['n', '5'],
+      ['list', '[["id-1"]]'],
+    ]),
+    new Map([
+      ['event', 'e1'],
+      ['n', '5'],
+      ['list', '[["id-1"]]'],
+    ]),
+  ],
+  ['a text map, 64 deep', (r) => r.textMap('ids').size, { ids: { a: nested(63) } }, 1, 1],
+  ['a text map, 5000 deep', (r) => r.textMap('ids'), { ids: { a: nested(5000) } }, fails, fails],
+  ['a text map, a list', (r) => r.textMap('ids'), { ids: ['a'] }, new Map(), new Map()],
   ['an object, a list', (r) => r.object('profile'), { profile: [] }, fails, null],
   ['an object, missing', (r) => r.object('profile'), {}, null, null],
   ['texts', (r) => r.texts('roles'), { roles: ['a', 'b'] }, ['a', 'b'], ['a', 'b']],

@@ -21,10 +21,27 @@ export class JsonReadError extends Error {
  */
 export type JsonReadMode = 'strict' | 'lenient';
 
+export interface NumberRule {
+  /**
+   * The value is multiplied by this (seconds to milliseconds: 1000); a product that is
+   * no finite number is of the wrong type, like a value that is none itself.
+   */
+  readonly scale?: number;
+}
+
 export interface IntegerRule {
   /** A fractional number is truncated toward zero; without this it is of the wrong type. */
   readonly truncate?: boolean;
 }
+
+/**
+ * How deep a value kept or shown as it came may nest. Deeper ones would overflow the stack
+ * of whatever walks them later (writing them out, showing them).
+ */
+export const MAX_JSON_DEPTH = 64;
+
+/** The bounds of a `Date`: 100,000,000 days either side of 1970, in milliseconds. */
+const MAX_EPOCH_MS = 8.64e15;
 
 export interface ListRule {
   /** A bad entry is left out even in a strict record (a lenient one always leaves it out). */
@@ -114,10 +131,12 @@ export class JsonReader {
     return this._value(key) === true;
   }
 
-  number(key: string, fallback: number): number {
+  /** A finite number, times the rule's scale; the fallback is taken as it is. */
+  number(key: string, fallback: number, rule: NumberRule = {}): number {
     const value = this._value(key);
     if (value === undefined) return fallback;
-    return isFiniteNumber(value) ? value : this._unfit(key, 'a number', fallback);
+    const scaled = isFiniteNumber(value) ? value * (rule.scale ?? 1) : Number.NaN;
+    return Number.isFinite(scaled) ? scaled : this._unfit(key, 'a number', fallback);
   }
 
   integer(key: string, fallback: number, rule: IntegerRule = {}): number {
@@ -147,6 +166,19 @@ export class JsonReader {
     return time ?? this._unfit(key, 'an ISO 8601 time', null);
   }
 
+  /**
+   * Whole milliseconds since 1970 (truncated toward zero) as a `Date`; a value outside the
+   * range of a `Date` is of the wrong type.
+   */
+  epochTime(key: string, fallback: Date): Date {
+    const value = this._value(key);
+    if (value === undefined) return fallback;
+    const ms = integerOf(value, { truncate: true });
+    return ms !== null && Math.abs(ms) <= MAX_EPOCH_MS
+      ? new Date(ms)
+      : this._unfit(key, 'a time in milliseconds since 1970', fallback);
+  }
+
   /** The object under the key, read in this reader's mode. */
   object(key: string): JsonReader | null {
     const value = this._value(key);
@@ -154,6 +186,34 @@ export class JsonReader {
     return isJsonObject(value)
       ? new JsonReader(value, this.mode, `${this.record}.${key}`)
       : this._unfit(key, 'an object', null);
+  }
+
+  /**
+   * The object under the key as it came, to be kept whole (a cached page). One nested
+   * deeper than `MAX_JSON_DEPTH` fails the record in both modes.
+   */
+  rawObject(key: string): JsonObject | null {
+    const value = this._value(key);
+    if (value === undefined) return null;
+    if (!isJsonObject(value)) return this._unfit(key, 'an object', null);
+    this._checkDepth(key, value);
+    return value;
+  }
+
+  /**
+   * Each key of the object under the key with its value as text: a text as it is, any
+   * other value as its JSON text. A value nested deeper than `MAX_JSON_DEPTH` fails the
+   * record in both modes; anything but an object gives an empty map.
+   */
+  textMap(key: string): Map<string, string> {
+    const texts = new Map<string, string>();
+    const value = this._value(key);
+    if (!isJsonObject(value)) return texts;
+    this._checkDepth(key, value);
+    for (const [name, entry] of Object.entries(value)) {
+      texts.set(name, typeof entry === 'string' ? entry : JSON.stringify(entry));
+    }
+    return texts;
   }
 
   texts(key: string, rule: ListRule = {}): string[] {
@@ -206,6 +266,12 @@ export class JsonReader {
     return value === null ? undefined : value;
   }
 
+  private _checkDepth(key: string, value: unknown): void {
+    if (depthExceeds(value, MAX_JSON_DEPTH)) {
+      throw new JsonReadError(this.record, key, `nested at most ${MAX_JSON_DEPTH} deep`);
+    }
+  }
+
   private _unfit<T>(key: string, expected: string, lenientValue: T): T {
     if (this.mode === 'strict') throw new JsonReadError(this.record, key, expected);
     return lenientValue;
@@ -216,9 +282,23 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/** A whole number within the range where every whole number is exact, else null. */
 function integerOf(value: unknown, rule: IntegerRule): number | null {
   if (!isFiniteNumber(value)) return null;
-  if (Number.isInteger(value)) return value;
+  if (!Number.isInteger(value) && rule.truncate !== true) return null;
   // `+ 0` turns the -0 of truncating -0.5 into 0.
-  return rule.truncate === true ? Math.trunc(value) + 0 : null;
+  const whole = Math.trunc(value) + 0;
+  return Number.isSafeInteger(whole) ? whole : null;
+}
+
+/** Whether the value nests deeper than `limit` lists and objects; walked without recursion. */
+function depthExceeds(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const inner of Object.values(item)) pending.push([inner, depth + 1]);
+  }
+  return false;
 }

@@ -57,7 +57,7 @@ export class IndexSummary implements IndexSummaryFields {
       parentTitle: read.optionalText('parent_title'),
       parentComposerSurname: read.optionalText('parent_composer_surname'),
       recordingSessionId: '',
-      positionMs: roundHalfAwayFromZero(read.number('position_seconds', 0) * 1000),
+      positionMs: roundHalfAwayFromZero(read.number('position_seconds', 0, { scale: 1000 })),
     });
   }
 

@@ -113,6 +113,22 @@ describe('AttendanceRepository.setOwn', () => {
     },
   );
 
+  // The write is queued before the answer is stored, so a page that dies while queueing
+  // leaves neither behind: the tap is lost, and nothing claims it was saved.
+  it('a first answer whose page dies while its write is being queued shows nothing saved after the reload', async () => {
+    const store = memoryStore();
+    const server: Record<string, string> = {};
+    const api = answeringServer(server);
+    const dyingScope = new DyingScope(store, 'mutation_queue');
+    void page(store, api.maker, dyingScope).own.setOwn('e1', 'absent', null);
+    await dyingScope.died;
+
+    const restarted = page(store, api.maker);
+    expect([await statusOf(restarted.own), await restarted.queue.pending()]).toEqual([[], []]);
+    await syncPass(restarted);
+    expect([await statusOf(restarted.own), server]).toEqual([[], {}]);
+  });
+
   it('a failed enqueue leaves the stored answers as they were', async () => {
     const store = memoryStore();
     const signedOut: ApiClientMaker = () => ({

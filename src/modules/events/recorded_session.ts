@@ -16,10 +16,10 @@ export class RecordedSession {
   static fromJson(json: JsonObject): RecordedSession {
     const read = JsonReader.strict(json, 'recording');
     const sessionId = read.text('session_id', '');
-    const seconds = read.number('duration_seconds', 0);
+    const milliseconds = read.number('duration_seconds', 0, { scale: 1000 });
     return new RecordedSession(
       read.text('event_id', ''),
-      seconds > 0 ? roundHalfAwayFromZero(seconds * 1000) : null,
+      milliseconds > 0 ? roundHalfAwayFromZero(milliseconds) : null,
       // An index object of the wrong shape is left out, so the recording's other indexes
       // still show; an entry that is no object at all still fails the row.
       read.objects('indexes', (entry) => {

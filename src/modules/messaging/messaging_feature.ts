@@ -2,15 +2,25 @@ import {
   controller,
   type FeatureManifest,
   type FeaturePage,
+  type PageGate,
 } from '../../core/features/feature_manifest';
 import type { PageKind } from '../../core/features/page_target';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { ConversationRequestController } from './conversation_request_controller';
 import { ConversationsRepository } from './data/conversations_repository';
 import { MessagingBadgeController } from './messaging_badge_controller';
-import { messagingVisible } from './messaging_gates';
+import { isMessagesAdministrator, isMessagesWriter, messagingVisible } from './messaging_gates';
 import { OutgoingSends } from './outgoing_sends';
 import { UnsentDrafts } from './unsent_drafts';
+
+// A new channel and the channels' order are the chat administrators' pages.
+const channelAdministration: PageGate = {
+  name: 'channelAdministration',
+  isOpen: (modules, session) =>
+    messagingVisible(modules, session) &&
+    isMessagesWriter(session) &&
+    isMessagesAdministrator(session),
+};
 
 function messagingPage(kind: PageKind, address?: FeaturePage['address']): FeaturePage {
   return {
@@ -65,10 +75,12 @@ export const messagingFeature = {
     messagingPage('channelEdit', {
       path: '/messages/channels/new',
       target: { kind: 'channelEdit', conversationId: null, sortOrder: 0 },
+      gate: channelAdministration,
     }),
     messagingPage('channelOrder', {
       path: '/messages/channels/order',
       target: { kind: 'channelOrder' },
+      gate: channelAdministration,
     }),
     messagingPage('conversationMembers'),
     messagingPage('conversationNotifications', {

@@ -27,19 +27,10 @@ export class AuditLogEntry {
       actor.optionalText('name'),
       read.text('method', ''),
       read.text('route', ''),
-      targetIdsOf(json['target_ids']),
+      // The log names ids of any type, and every one of them is shown as text.
+      read.textMap('target_ids'),
     );
   }
-}
-
-/** Every key and value as text: the log names ids of any type, and all of them are shown. */
-function targetIdsOf(value: unknown): Map<string, string> {
-  const ids = new Map<string, string>();
-  if (!isJsonObject(value)) return ids;
-  for (const [key, id] of Object.entries(value)) {
-    ids.set(key, typeof id === 'string' ? id : JSON.stringify(id));
-  }
-  return ids;
 }
 
 /** One page of the log, newest first, and the cursor of the next older page. */

@@ -122,13 +122,19 @@ export abstract class MediaEditorEndpoints extends MediaApiBase {
     files: readonly ImportFile[],
     kind: MediaImportKind,
     parse: JsonParser<S>,
-    options: { laneId?: string | null; sessionId?: string | null } = {},
+    options: {
+      laneId?: string | null;
+      sessionId?: string | null;
+      /** The same key for every try of one import, so that a repeated create makes none. */
+      idempotencyKey?: string | null;
+    } = {},
   ): Promise<S> {
     const body = bodyOf([
       ['session', options.sessionId],
       ['lane_id', options.laneId],
       ['kind', kind],
       ['files', files.map((file) => ({ name: file.name, size: file.size, ref: file.ref }))],
+      ['idempotency_key', options.idempotencyKey],
     ]);
     return this._importOf(
       await this.json(this.eventPath(eventId, 'imports'), { method: 'POST', body }),

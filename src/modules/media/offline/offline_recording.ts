@@ -81,9 +81,9 @@ export class OfflineRecording {
       read.text('title', ''),
       durationFromMilliseconds(read.integer('duration_ms', 0, { truncate: true })),
       read.objects('tracks', (entry) => OfflineTrack.fromJson(entry.json)),
-      new Date(read.integer('saved_at_ms', 0, { truncate: true })),
+      read.epochTime('saved_at_ms', new Date(0)),
       read.objects('marks', (entry) => RecordingMark.fromJson(entry.json)),
-      read.object('concert')?.json ?? null,
+      read.rawObject('concert'),
       read.optionalText('video_source_id'),
       read.integer('edit_version', 0, { truncate: true }),
     );

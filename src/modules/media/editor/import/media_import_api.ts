@@ -9,7 +9,12 @@ export interface MediaImportApi {
     eventId: string,
     files: readonly ImportFile[],
     kind: MediaImportKind,
-    options: { laneId: string | null; sessionId: string | null },
+    options: {
+      laneId: string | null;
+      sessionId: string | null;
+      /** Kept with the job before the first try: a resumed create answers the same import. */
+      idempotencyKey: string;
+    },
   ): Promise<MediaImportStatus>;
   importStatus(eventId: string, importId: string): Promise<MediaImportStatus>;
   completeImport(eventId: string, importId: string): Promise<MediaImportStatus>;

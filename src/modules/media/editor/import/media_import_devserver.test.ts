@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../../../../devserver/app';
+import { importsOf } from '../../../../../devserver/routes/media_import_state';
 import { ApiClient } from '../../../../core/api/api_client';
 import { ApiError } from '../../../../core/api/api_error';
 import { devServerPerTest } from '../../../../core/api/testing/devserver_per_test';
@@ -47,20 +48,21 @@ function wav(seconds: number, tone: boolean): Uint8Array {
 async function setUp(partSize = 1000) {
   await live.fixture.signIn('anna.lindqvist@example.org', 'nordkoren');
   const client = new ApiClient(live.fixture.session);
-  await client.fetchJson('/v1/media/test-import-part-size', {
+  await client.fetchJson('/__test/media/import-part-size', {
     method: 'POST',
-    body: { part_size: partSize },
+    body: { slug: 'nordkoren', part_size: partSize },
   });
   const media = new MediaApi(client);
   const files = new MemoryFileSystem();
-  const queue = new MediaImportQueue({
+  const options = {
     api: () => mediaImportApiOf(media),
     files,
     store: new MediaImportStore(files, () => undefined),
     clock: quickClock,
     ids: new SequenceIdSource(),
     memberId: () => 'm-anna',
-  });
+  };
+  const queue = new MediaImportQueue(options);
   const importFiles = async (
     eventId: string,
     named: Record<string, Uint8Array>,
@@ -85,7 +87,7 @@ async function setUp(partSize = 1000) {
       sessionId,
     });
   };
-  return { client, media, queue, importFiles };
+  return { client, media, queue, importFiles, files, options };
 }
 
 function ended(job: MediaImportJob): Promise<void> {
@@ -100,7 +102,57 @@ function ended(job: MediaImportJob): Promise<void> {
   });
 }
 
+/** Keeps its first save (the job, before the create is sent) and never ends another: the page dies there. */
+class DyingStore extends MediaImportStore {
+  private _saves = 0;
+
+  override save(imports: Parameters<MediaImportStore['save']>[0]): Promise<void> {
+    this._saves += 1;
+    return this._saves === 1 ? super.save(imports) : new Promise<void>(() => undefined);
+  }
+}
+
 describe('importing into the local server', () => {
+  it('makes one import when the page died after the create answer and before its id was kept', async () => {
+    const { files, options } = await setUp();
+    const first = new MediaImportQueue({
+      ...options,
+      store: new DyingStore(files, () => undefined),
+    });
+    const bytes = wav(0.5, true);
+    await files.writeBytes('/tmp/staging/alt.wav', bytes);
+    const dying = await first.start({
+      slug: 'nordkoren',
+      eventId: 'nk-hostkonsert',
+      candidates: [
+        { path: '/tmp/staging/alt.wav', name: 'alt.wav', size: bytes.length, kind: 'audio' },
+      ],
+      kind: 'audio',
+      laneId: null,
+      sessionId: null,
+    });
+    const imports = () =>
+      [...importsOf(live.dev.store.ensemble('nordkoren')!.ensemble).imports.values()].filter(
+        (row) => row.eventId === 'nk-hostkonsert',
+      );
+    await vi.waitFor(() => expect(imports()).toHaveLength(1));
+    first.pause();
+
+    // The reload: a new queue over the same storage, whose record has no import id.
+    const second = new MediaImportQueue({
+      ...options,
+      store: new MediaImportStore(files, () => undefined),
+    });
+    await second.resume('nordkoren');
+    const [job] = second.jobs;
+    expect(job?.pending.localId).toBe(dying.pending.localId);
+    await ended(job!);
+    expect([job!.phase, imports().map((row) => row.id)]).toEqual([
+      'ready',
+      [job!.pending.importId],
+    ]);
+  });
+
   it('sends a WAV in parts and brings its source, with peaks, into the draft until a save places it', async () => {
     const { client, media, importFiles } = await setUp();
     const job = await importFiles('nk-hostkonsert', { 'sopran.wav': wav(0.5, true) }, null);
@@ -162,10 +214,7 @@ describe('importing into the local server', () => {
       'nk-rep-0',
       [{ name: 'a.wav', size: 10, ref: '0' }],
       'audio',
-      {
-        laneId: null,
-        sessionId: 'nk-rep-0-s1',
-      },
+      { laneId: null, sessionId: 'nk-rep-0-s1', idempotencyKey: 'k-1' },
     );
     expect(made.partSize).toBe(4);
     const refusal = await api.completeImport('nk-rep-0', made.id).catch((e: unknown) => e);

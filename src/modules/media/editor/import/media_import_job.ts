@@ -200,9 +200,12 @@ export class MediaImportJob extends ChangeNotifier {
   }
 
   /**
-   * The import id is persisted before anything else uses it, so neither a malformed answer
-   * nor a reload makes the server create the import a second time; the files' indexes are
-   * then read from the status, whose files carry the references sent.
+   * The page may die after the server has made the import and before its id is stored;
+   * the create is then sent again on the next start. It carries the job's local id as its
+   * idempotency key, which was stored with the job before the first try, so the server
+   * answers the import it made then instead of making another. The import id is persisted
+   * before anything else uses it; the files' indexes are then read from the status, whose
+   * files carry the references sent.
    */
   private async _create(): Promise<void> {
     const pending = this._pending;
@@ -210,7 +213,7 @@ export class MediaImportJob extends ChangeNotifier {
       pending.eventId,
       pending.files.map((file, i) => ({ name: file.name, size: file.size, ref: String(i) })),
       pending.kind,
-      { laneId: pending.laneId, sessionId: pending.sessionId },
+      { laneId: pending.laneId, sessionId: pending.sessionId, idempotencyKey: pending.localId },
     );
     if (this.hasEnded) {
       // Cancelled while the server was creating it: the server must not wait for parts.

@@ -3,6 +3,12 @@ import { ChatMessage } from './chat_message';
 import { bodyHead, drawnChatSpans, maxMessageBodyLength } from './chat_body_limits';
 import { linksFromMessages } from '../data/thread/shared_files';
 import { pinPreview } from '../data/thread/thread_rules';
+import { MESSAGE_BODY_MAX_LENGTH } from '../../../../devserver/routes/messaging_messages';
+
+// The composer refuses before sending what the server would refuse after.
+it('holds to the longest body the local server takes', () => {
+  expect(maxMessageBodyLength).toBe(MESSAGE_BODY_MAX_LENGTH);
+});
 
 const links = (count: number) =>
   Array.from({ length: count }, (_, n) => `https://noter.example/${n}`).join(' ');

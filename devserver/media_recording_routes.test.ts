@@ -199,6 +199,27 @@ describe('ingest', () => {
     ]);
   });
 
+  it('refuses other audio under a fragment number it holds, and takes the same file again', async () => {
+    const e = 'nk-rep-2';
+    const meta = { source_id: 'src-held', segment_index: 0, duration: 2 };
+    const other = join(box('moof', 12), box('mdat', 44));
+    expect((await ingest(e, meta)).status).toBe(201);
+    expect((await ingest(e, meta)).status).toBe(201);
+    const refused = await ingest(e, meta, other);
+    expect([refused.status, refused.json['error']]).toEqual([409, 'segment_conflict']);
+    // The same number under another take is another file.
+    expect((await ingest(e, { ...meta, take_id: 't-2' }, other)).status).toBe(201);
+    const held = (await view(e)).ingests as (IngestView['ingests'][number] & {
+      source_id: string;
+    })[];
+    expect(
+      held.filter((i) => i.source_id === 'src-held').map((i) => [i.take_id, i.segment_index]),
+    ).toEqual([
+      [null, 0],
+      ['t-2', 0],
+    ]);
+  });
+
   it('passes a faulted 409 through to the uploader', async () => {
     suite.dev.faults.add({
       match: { path: '/v1/media/events/nk-rep-3/ingest' },

@@ -24,6 +24,8 @@ async function annaGets<T>(path: string): Promise<T> {
 }
 
 const uploads = () => annaGets<IngestView>(`/v1/media/events/${EVENT}/ingests`);
+const liveTracks = async () =>
+  (await annaGets<{ tracks: unknown[] }>(`/v1/media/events/${EVENT}/live-tracks`)).tracks;
 const fragments = async () => (await uploads()).ingests.filter((i) => i.kind === 'segment');
 
 function rehearsalNow(): void {
@@ -67,7 +69,11 @@ describe('the recorder after a reload', () => {
     await expect.poll(() => queuedFragments(page), { timeout: 20_000 }).toEqual([]);
     await openRecorder(page);
     await stop.waitFor({ timeout: 20_000 });
-    expect(await start.count()).toBe(0);
+    // Once no upload is recent, the server's live sources no longer list this phone: the
+    // Stop must then come from the take this device left open, not from the live list.
+    await expect.poll(liveTracks, { timeout: 20_000 }).toEqual([]);
+    await expect(start.waitFor({ timeout: 6000 })).rejects.toThrow();
+    expect(await stop.count()).toBe(1);
     expect((await uploads()).armed).toBe(true);
 
     await stop.click();

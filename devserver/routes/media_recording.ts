@@ -6,6 +6,7 @@ import type { EnsembleRecord, MediaRecordingRecord, MediaTrackRecord } from '../
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
 import { mayManage, mediaRequestAllowed, recordingOf, type MediaQuery } from './media_access';
+import { placeTimedMarks } from './media_marks';
 import {
   boxTypesOf,
   eventStateOf,
@@ -186,6 +187,7 @@ export function closeRecording(recording: MediaRecordingRecord, event: EventReco
     };
   });
   recording.tracks = [...recording.tracks.filter((t) => !t.recorded), ...recorded];
+  placeTimedMarks(event, recording);
 }
 
 function nonEmptyText(value: unknown): value is string {

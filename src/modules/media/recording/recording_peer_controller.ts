@@ -148,7 +148,8 @@ export class RecordingPeerController extends ChangeNotifier {
   /**
    * Added to the recorder's own fragment numbers of a live take, which start at 0 with
    * every capture: the server keeps the fragments of a live take by source and number, so
-   * a second capture for the same open session goes on after the last number sent.
+   * a later capture of the same event (after a reload, a restart or a new start) goes on
+   * after the last number sent instead of overwriting recorded audio.
    */
   private _numbering: SegmentNumbering | null = null;
   private _stopNotice: string | null = null;
@@ -607,7 +608,6 @@ export class RecordingPeerController extends ChangeNotifier {
       uploader === null ? true : await uploader.waitUntilIdle(drainWaitMs).catch(() => false);
     this.driftTracker?.stop();
     const closed = drained && (await this._stopSessionWithRetries(eventId));
-    if (closed) await forgetNumbering(eventId);
     this.liveQueuedBytes = uploader === null ? 0 : await uploader.queuedBytes().catch(() => 0);
     if (!drained || !closed) {
       const now = epochSecondsOf(clock.now());
@@ -637,7 +637,6 @@ export class RecordingPeerController extends ChangeNotifier {
   /** Only closes the event's session on the server; a stale take of it is then done. */
   async stopSessionForEvent(eventId: string): Promise<void> {
     await this._deps.api.stopSession(eventId);
-    await forgetNumbering(eventId);
     if (this.staleLiveEventId !== eventId) return;
     this.staleLiveEventId = null;
     await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
@@ -920,6 +919,7 @@ export class RecordingPeerController extends ChangeNotifier {
       segment.segmentIndex === null || numbering === null
         ? segment.segmentIndex
         : numbering.base + segment.segmentIndex;
+    // Read and moved on in one go: fragments are handled side by side.
     if (numbering !== null && index !== null && index >= numbering.next) {
       this._numbering = { ...numbering, next: index + 1 };
       await writeNumbering(this._numbering).catch(() => {});
@@ -1032,23 +1032,4 @@ async function readNumbering(eventId: string, sourceId: string): Promise<Segment
 
 function writeNumbering(numbering: SegmentNumbering): Promise<void> {
   return AppPreferences.write(AppPrefKeys.recorderSegmentNumbering, JSON.stringify(numbering));
-}
-
-/** A closed session starts the next one at 0. */
-async function forgetNumbering(eventId: string): Promise<void> {
-  const text = await AppPreferences.read(AppPrefKeys.recorderSegmentNumbering).catch(() => null);
-  if (text === null) return;
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch {
-    stored = null;
-  }
-  const other =
-    typeof stored === 'object' &&
-    stored !== null &&
-    'eventId' in stored &&
-    stored.eventId !== eventId;
-  if (other) return;
-  await AppPreferences.delete(AppPrefKeys.recorderSegmentNumbering).catch(() => {});
 }

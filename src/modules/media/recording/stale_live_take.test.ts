@@ -65,7 +65,7 @@ describe('a stale active queue key at start-up', () => {
     f.controller.dispose();
   });
 
-  it('outlives the sweep that sends its queue, and a new capture of the open session goes on after its numbers', async () => {
+  it('outlives the sweep that sends its queue, and later captures of the event go on after its numbers', async () => {
     const { f, key } = await reloadedDuringTake(false);
     f.api.armed = 'e1';
     await f.controller.init();
@@ -93,7 +93,7 @@ describe('a stale active queue key at start-up', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(sent(again.api)).toEqual([1, 2]);
 
-    // Once this device closed the session, the next one numbers from 0.
+    // A later session of the same event goes on too: the server may hold the earlier one.
     const stop = again.controller.stopRecordingForEvent('e1');
     await vi.advanceTimersByTimeAsync(0);
     await stop;
@@ -102,7 +102,7 @@ describe('a stale active queue key at start-up', () => {
     await next;
     await again.recorder.emitFragment(t0 / 1000 + 30, { index: 0 });
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent(again.api)).toEqual([1, 2, 0]);
+    expect(sent(again.api)).toEqual([1, 2, 3]);
     again.controller.dispose();
   });
 });

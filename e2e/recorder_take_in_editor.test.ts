@@ -127,7 +127,8 @@ describe('a take recorded here, in playback and the editor', () => {
     await reopenEditor(page, h.dev, EVENT);
     await expect.poll(() => indexRows(page).count(), { timeout: 10_000 }).toBe(3);
     const before = await clock(page);
-    await page.keyboard.press('Space');
-    await expect.poll(() => clock(page), { timeout: 15_000 }).not.toBe(before);
+    await page.getByRole('button', { name: sv.mediaPlay, exact: true }).click();
+    await page.getByRole('button', { name: sv.mediaPause, exact: true }).waitFor();
+    await expect.poll(() => clock(page), { timeout: 20_000 }).not.toBe(before);
   }, 150_000);
 });

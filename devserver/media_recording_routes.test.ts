@@ -199,6 +199,27 @@ describe('ingest', () => {
     ]);
   });
 
+  it('refuses other audio under a fragment number it holds, and takes the same file again', async () => {
+    const e = 'nk-rep-2';
+    const meta = { source_id: 'src-held', segment_index: 0, duration: 2 };
+    const other = join(box('moof', 12), box('mdat', 44));
+    expect((await ingest(e, meta)).status).toBe(201);
+    expect((await ingest(e, meta)).status).toBe(201);
+    const refused = await ingest(e, meta, other);
+    expect([refused.status, refused.json['error']]).toEqual([409, 'segment_conflict']);
+    // The same number under another take is another file.
+    expect((await ingest(e, { ...meta, take_id: 't-2' }, other)).status).toBe(201);
+    const held = (await view(e)).ingests as (IngestView['ingests'][number] & {
+      source_id: string;
+    })[];
+    expect(
+      held.filter((i) => i.source_id === 'src-held').map((i) => [i.take_id, i.segment_index]),
+    ).toEqual([
+      [null, 0],
+      ['t-2', 0],
+    ]);
+  });
+
   it('passes a faulted 409 through to the uploader', async () => {
     suite.dev.faults.add({
       match: { path: '/v1/media/events/nk-rep-3/ingest' },
@@ -317,5 +338,66 @@ describe('the recording after the stop', () => {
     }
     expect((await fetchWithToken(`${base}seg_9.m4s`, key)).status).toBe(404);
     expect((await fetchWithToken(`${base}..%2Finit.mp4`, key)).status).toBe(404);
+  });
+});
+
+describe('a take with marks set while recording', () => {
+  const e = 'nk-helg';
+  const t0 = 1_800_000_000;
+  const marks = async () =>
+    (await as('anna', `/v1/media/events/${e}/marks`)).body<{
+      marks: { id: string; position_seconds: number | null; source_id: string | null }[];
+    }>().marks;
+  const mark = async (id: string, at: number) =>
+    (await as('anna', `/v1/media/events/${e}/marks`, 'POST', { id, at_epoch: at })).body<{
+      position_seconds: number | null;
+      source_id: string | null;
+    }>();
+
+  it('places a mark sent by its time in the take recording then, and the editor sees the take as long as it is', async () => {
+    await as('anna', `/v1/media/events/${e}/start`, 'POST');
+    const meta = { source_id: 'src-t', section_label: 'Tenor' };
+    await ingest(e, { ...meta, kind: 'init' }, INIT);
+    for (const index of [0, 1, 2])
+      await ingest(e, { ...meta, segment_index: index, start_time: t0 + 2 * index, duration: 2 });
+
+    // Inside the uploaded audio; beyond it while the source still records; before the take.
+    expect(await mark('in', t0 + 3.5)).toMatchObject({ position_seconds: 3.5, source_id: 'src-t' });
+    expect(await mark('ahead', t0 + 9)).toMatchObject({ position_seconds: 9, source_id: 'src-t' });
+    expect(await mark('before', t0 - 10)).toMatchObject({
+      position_seconds: null,
+      source_id: null,
+    });
+    await as('anna', `/v1/media/events/${e}/stop`, 'POST');
+    // Once the take is closed, a time past its audio belongs to no take.
+    expect(await mark('after', t0 + 60)).toMatchObject({ position_seconds: null });
+    expect(Object.fromEntries((await marks()).map((m) => [m.id, m.position_seconds]))).toEqual({
+      in: 3.5,
+      ahead: 9,
+      before: null,
+      after: null,
+    });
+
+    const draft = (await as('anna', `/v1/media/events/${e}/edit`)).body<{
+      media_token: string;
+      sources: { id: string; duration_seconds: number; playlist_path?: string }[];
+      document: {
+        lanes: { clips: { out: number }[] }[];
+        marks: { id: string; position: number }[];
+      };
+    }>();
+    const source = draft.sources.find((s) => s.id === 'src-t');
+    expect(source?.duration_seconds).toBe(6);
+    expect(draft.document.lanes.flatMap((l) => l.clips.map((c) => c.out))).toEqual([6]);
+    expect(draft.document.marks.map((m) => [m.id, m.position])).toEqual([
+      ['in', 3.5],
+      ['ahead', 9],
+    ]);
+    const playlist = new URL(suite.dev.url('nordkoren', source?.playlist_path ?? '/'));
+    playlist.searchParams.set('vazaduvo_slug', 'nordkoren');
+    playlist.searchParams.set('access_token', draft.media_token);
+    const answer = await loopbackFetch(playlist.toString(), { method: 'GET', headers: {} });
+    expect(answer.status).toBe(200);
+    expect((await answer.text()).split('\n').filter((l) => l.startsWith('seg_'))).toHaveLength(3);
   });
 });

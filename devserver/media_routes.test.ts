@@ -124,14 +124,33 @@ describe('marks', () => {
   const path = '/v1/media/events/nk-rep-0/marks';
 
   it('creates once per id, changes only the keys sent and deletes', async () => {
-    const created = await as('erik', path, 'POST', { id: 'mk-1', at_epoch: 10, label: 'Intro' });
+    const created = await as('anna', path, 'POST', { id: 'mk-1', at_epoch: 10, label: 'Intro' });
     expect(created.status).toBe(201);
-    const again = await as('erik', path, 'POST', { id: 'mk-1', at_epoch: 99, label: 'Other' });
+    const again = await as('anna', path, 'POST', { id: 'mk-1', at_epoch: 99, label: 'Other' });
     expect(again.json).toMatchObject({ id: 'mk-1', at_epoch: 10, label: 'Intro' });
-    const changed = await as('erik', `${path}/mk-1`, 'PATCH', { note: 'slow', label: null });
+    const changed = await as('anna', `${path}/mk-1`, 'PATCH', { note: 'slow', label: null });
     expect(changed.json).toMatchObject({ at_epoch: 10, label: null, note: 'slow' });
-    expect((await as('erik', `${path}/mk-1`, 'DELETE')).status).toBe(204);
-    expect((await as('erik', `${path}/mk-1`, 'DELETE')).status).toBe(404);
+    expect((await as('anna', `${path}/mk-1`, 'DELETE')).status).toBe(204);
+    expect((await as('anna', `${path}/mk-1`, 'DELETE')).status).toBe(404);
+  });
+
+  it.each([
+    // who, what they may do with media, create, change, delete, list
+    ['anna', 'manage', 201, 200, 204, 200],
+    ['erik', 'play only', 403, 403, 403, 200],
+    ['karin', 'play concerts only', 403, 403, 403, 403],
+  ] as const)('%s (%s) writes marks: %i %i %i, lists them: %i', async (who, _may, ...statuses) => {
+    const id = `mk-${who}`;
+    await as('anna', path, 'POST', { id: 'mk-held', at_epoch: 5 });
+    const answers = [
+      await as(who, path, 'POST', { id, at_epoch: 10 }),
+      await as(who, `${path}/mk-held`, 'PATCH', { label: 'Mine' }),
+      await as(who, `${path}/mk-held`, 'DELETE'),
+      await as(who, path),
+    ];
+    expect(answers.map((a) => a.status)).toEqual(statuses);
+    await as('anna', `${path}/mk-held`, 'DELETE');
+    await as('anna', `${path}/${id}`, 'DELETE');
   });
 });
 

@@ -16,6 +16,7 @@ import {
 import type { EnsembleRecord } from '../store_types';
 import { concertPeaks, concertSounds } from '../fixtures/media_editor_concert';
 import { mayManage, recordingOf } from './media_access';
+import { trackFiles } from './media_track_files';
 import { registerMixdownRoutes } from './media_mixdown';
 import { importedSourcesOf } from './media_import_state';
 import { applyImports, registerImportRoutes } from './media_imports';
@@ -24,7 +25,15 @@ import { namedWorkTitle, suggestionsReply, transcriptReply } from './media_trans
 /** Seconds a demo source lasts in the editor unless its track declares a length. */
 const demoSourceSeconds = 60;
 
-const secondsOf = (track: MediaTrackRecord) => track.lengthSeconds ?? demoSourceSeconds;
+/** A recorded take lasts as long as the fragments its source uploaded. */
+function secondsOf(
+  ensemble: EnsembleRecord,
+  recording: MediaRecordingRecord,
+  track: MediaTrackRecord,
+): number {
+  if (track.recorded) return trackFiles(ensemble, recording, track).seconds;
+  return track.lengthSeconds ?? demoSourceSeconds;
+}
 
 /** The editor's working copy of one recording session. */
 interface DraftState {
@@ -46,11 +55,11 @@ const drafts = new WeakMap<MediaRecordingRecord, DraftState>();
 
 /** The draft was saved since it was last published; a mixdown would not be what listeners hear. */
 export function draftUnpublished(recording: MediaRecordingRecord): boolean {
-  const draft = draftOf(recording);
-  return draft.version !== draft.publishedVersion;
+  const draft = drafts.get(recording);
+  return draft !== undefined && draft.version !== draft.publishedVersion;
 }
 
-function draftOf(recording: MediaRecordingRecord): DraftState {
+function draftOf(ensemble: EnsembleRecord, recording: MediaRecordingRecord): DraftState {
   let draft = drafts.get(recording);
   if (draft === undefined) {
     draft = {
@@ -66,7 +75,7 @@ function draftOf(recording: MediaRecordingRecord): DraftState {
               id: `clip-${track.trackId}`,
               source_id: track.sourceId,
               in: 0,
-              out: secondsOf(track),
+              out: secondsOf(ensemble, recording, track),
               start: 0,
             },
           ],
@@ -148,9 +157,10 @@ function draftAnswer(
       ...recording.tracks.map((track) => ({
         id: track.sourceId,
         media_kind: 'audio',
-        duration_seconds: secondsOf(track),
+        duration_seconds: secondsOf(ensemble, recording, track),
         has_master: true,
         label: track.sectionLabel,
+        playlist_path: `/v1/media/events/${encodeURIComponent(recording.eventId)}/tracks/${encodeURIComponent(track.trackId)}/final.m3u8`,
       })),
       ...importedSourcesOf(recording).map((source) => ({
         id: source.sourceId,
@@ -240,7 +250,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
     (request, reply) => {
       const found = sessionOf(request, reply, request.query.session);
       if (!found) return reply;
-      const draft = draftOf(found.recording);
+      const draft = draftOf(request.member.ensemble, found.recording);
       const answer = draftAnswer(request.member.ensemble, found.recording, draft, found.event);
       advanceRender(draft);
       return reply.send(answer);
@@ -260,7 +270,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
     const body = request.body;
     const found = sessionOf(request, reply, body.session ?? undefined);
     if (!found) return reply;
-    const draft = draftOf(found.recording);
+    const draft = draftOf(request.member.ensemble, found.recording);
     if (
       typeof body.document !== 'object' ||
       body.document === null ||
@@ -284,7 +294,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
   }>('/v1/media/events/:e/edit/publish', (request, reply) => {
     const found = sessionOf(request, reply, request.body.session);
     if (!found) return reply;
-    const draft = draftOf(found.recording);
+    const draft = draftOf(request.member.ensemble, found.recording);
     if (request.body.version !== draft.version) {
       return sendError(reply, 409, 'version_conflict', 'Only the current version can be published');
     }
@@ -297,7 +307,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
     (request, reply) => {
       const found = sessionOf(request, reply, request.query.session);
       if (!found) return reply;
-      draftOf(found.recording).failNextRender = true;
+      draftOf(request.member.ensemble, found.recording).failNextRender = true;
       return reply.send({});
     },
   );
@@ -311,7 +321,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
     (request, reply) => {
       const found = sessionOf(request, reply, request.query.session);
       if (!found) return reply;
-      draftOf(found.recording).version += 1;
+      draftOf(request.member.ensemble, found.recording).version += 1;
       return reply.send({});
     },
   );
@@ -334,13 +344,14 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
         return reply.type('application/octet-stream').send(importedPeaks);
       }
       if (track === undefined) return sendError(reply, 404, 'not_found', 'No peaks');
-      const draft = draftOf(recording);
+      const draft = draftOf(request.member.ensemble, recording);
       const key = `${request.params.s} ${resolution}`;
       const asks = (draft.peaksAsks.get(key) ?? 0) + 1;
       draft.peaksAsks.set(key, asks);
       if (asks <= 2) return reply.status(202).send();
       const bytes =
-        concertPeaks(track.sourceId, resolution) ?? demoPeaks(resolution, secondsOf(track));
+        concertPeaks(track.sourceId, resolution) ??
+        demoPeaks(resolution, secondsOf(request.member.ensemble, recording, track));
       return reply.type('application/octet-stream').send(bytes);
     },
   );
@@ -377,7 +388,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
     ) {
       return sendError(reply, 422, 'invalid_metadata', 'The metadata is not in its form');
     }
-    const draft = draftOf(found.recording);
+    const draft = draftOf(request.member.ensemble, found.recording);
     const before = draft.eventMetadata;
     // A save without "description" keeps the one stored.
     const description =
@@ -415,7 +426,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
     (request, reply) => {
       const found = sessionOf(request, reply, request.query.session);
       if (!found) return reply;
-      const version = draftOf(found.recording).version;
+      const version = draftOf(request.member.ensemble, found.recording).version;
       return reply.send({ ...transcriptReply(found.recording), version });
     },
   );
@@ -425,7 +436,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
     (request, reply) => {
       const found = sessionOf(request, reply, request.query.session);
       if (!found) return reply;
-      const version = draftOf(found.recording).version;
+      const version = draftOf(request.member.ensemble, found.recording).version;
       return reply.send({ ...suggestionsReply(found.recording), version });
     },
   );

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isObjectBody, sendError, type ServerContext } from '../http';
 import type { MediaMarkRow, MediaRecordingRecord } from '../store_types';
 import { mediaMarkRow } from '../views/media_marks';
-import { mayPlay, recordingOf } from './media_access';
+import { mayManage, mayPlay, recordingOf } from './media_access';
+import { knownEventState, takePlaceAt, type EventRecordingState } from './media_recording_state';
 import { nameLinkedWork } from './media_pieces';
 
 type EventParams = { Params: { e: string }; Querystring: { session?: string } };
@@ -29,6 +30,45 @@ export function recordingFor(
     return null;
   }
   return recording;
+}
+
+/**
+ * The recording of a route that changes marks: marks are edited by those who manage media,
+ * the leader who sets them while recording among them.
+ */
+function editableRecordingFor(
+  ctx: ServerContext,
+  request: FastifyRequest<{ Params: { e: string } }>,
+  reply: FastifyReply,
+  sessionId?: string,
+): MediaRecordingRecord | null {
+  const recording = recordingFor(ctx, request, reply, sessionId);
+  if (!recording) return null;
+  const { ensemble, membership } = request.member;
+  if (!mayManage(ctx, ensemble, membership)) {
+    sendError(reply, 403, 'forbidden', 'Only media managers may change the marks');
+    return null;
+  }
+  return recording;
+}
+
+/**
+ * Places the recording's marks that were set by their time alone (while recording) in the
+ * take that was recording then; a mark whose take has no audio here yet waits.
+ */
+export function placeTimedMarks(
+  event: EventRecordingState | undefined,
+  recording: MediaRecordingRecord,
+): void {
+  if (!event) return;
+  for (const mark of recording.marks.values()) {
+    const atEpoch = mark['at_epoch'];
+    if (typeof mark['position_seconds'] === 'number' || typeof atEpoch !== 'number') continue;
+    const place = takePlaceAt(event, atEpoch);
+    if (place === null) continue;
+    mark['position_seconds'] = place.positionSeconds;
+    mark['source_id'] = place.sourceId;
+  }
 }
 
 /** The mark's fields that a body of the app may set; a wrong type is a 422 named by key. */
@@ -73,7 +113,7 @@ export function registerMarkRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (request, reply) => {
       const body = request.body;
       const session = isObjectBody(body) ? body['session'] : undefined;
-      const recording = recordingFor(
+      const recording = editableRecordingFor(
         ctx,
         request,
         reply,
@@ -93,6 +133,7 @@ export function registerMarkRoutes(app: FastifyInstance, ctx: ServerContext): vo
       nameLinkedWork(request.member.ensemble, fields);
       const row: MediaMarkRow = { ...mediaMarkRow(body['id']), ...fields };
       recording.marks.set(row.id, row);
+      placeTimedMarks(knownEventState(request.member.ensemble, recording.eventId), recording);
       return reply.code(201).send(row);
     },
   );
@@ -100,7 +141,7 @@ export function registerMarkRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.patch<MarkParams & { Body: unknown }>(
     '/v1/media/events/:e/marks/:m',
     async (request, reply) => {
-      const recording = recordingFor(ctx, request, reply);
+      const recording = editableRecordingFor(ctx, request, reply);
       if (!recording) return reply;
       const known = recording.marks.get(request.params.m);
       if (!known) return sendError(reply, 404, 'not_found', 'No such mark');
@@ -118,7 +159,7 @@ export function registerMarkRoutes(app: FastifyInstance, ctx: ServerContext): vo
   );
 
   app.delete<MarkParams>('/v1/media/events/:e/marks/:m', async (request, reply) => {
-    const recording = recordingFor(ctx, request, reply);
+    const recording = editableRecordingFor(ctx, request, reply);
     if (!recording) return reply;
     if (!recording.marks.delete(request.params.m))
       return sendError(reply, 404, 'not_found', 'No such mark');

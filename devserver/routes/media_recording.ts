@@ -6,6 +6,7 @@ import type { EnsembleRecord, MediaRecordingRecord, MediaTrackRecord } from '../
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
 import { mayManage, mediaRequestAllowed, recordingOf, type MediaQuery } from './media_access';
+import { placeTimedMarks } from './media_marks';
 import {
   boxTypesOf,
   eventStateOf,
@@ -186,6 +187,7 @@ export function closeRecording(recording: MediaRecordingRecord, event: EventReco
     };
   });
   recording.tracks = [...recording.tracks.filter((t) => !t.recorded), ...recorded];
+  placeTimedMarks(event, recording);
 }
 
 function nonEmptyText(value: unknown): value is string {
@@ -291,15 +293,21 @@ function registerIngest(app: FastifyInstance, ctx: ServerContext, recordable: Re
         meta,
         receivedAt: ctx.now().getTime(),
       };
-      // A resent file replaces the copy of the same take, source and index.
-      event.ingests = event.ingests.filter(
-        (i) =>
-          !(
-            i.sourceId === record.sourceId &&
-            i.takeId === record.takeId &&
-            i.segmentIndex === record.segmentIndex
-          ),
-      );
+      const same = (i: IngestRecord) =>
+        i.sourceId === record.sourceId &&
+        i.takeId === record.takeId &&
+        i.segmentIndex === record.segmentIndex;
+      // A resent fragment is the same file again; other audio under a number already held
+      // would overwrite recorded time, so it is refused. A new init starts a new capture.
+      const held = event.ingests.find(same);
+      if (held && record.segmentIndex !== null && !held.bytes.equals(record.bytes))
+        return sendError(
+          reply,
+          409,
+          'segment_conflict',
+          `Fragment ${record.segmentIndex} of this source is already stored with other audio`,
+        );
+      event.ingests = event.ingests.filter((i) => !same(i));
       event.ingests.push(record);
       return reply.code(201).send({ stored: fileNameOf(record) });
     });

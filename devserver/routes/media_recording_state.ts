@@ -149,3 +149,45 @@ export function fileNameOf(ingest: IngestRecord): string {
     ? `${take}-init.mp4`
     : `${take}-seg-${ingest.segmentIndex}.m4s`;
 }
+
+/**
+ * Where an instant (epoch seconds, server clock) lies in the take that was recording then:
+ * the take of the latest start at or before it, when the instant falls inside its audio or
+ * its source is still recording it. The place counts from the take's first fragment, as
+ * its track plays; none when no take was recording then.
+ */
+export function takePlaceAt(
+  event: EventRecordingState,
+  atEpoch: number,
+): { sourceId: string; positionSeconds: number } | null {
+  const takes = new Map<string, { sourceId: string; first: IngestRecord; end: number }>();
+  for (const ingest of event.ingests) {
+    const start = ingest.meta['start_time'];
+    if (ingest.segmentIndex === null || typeof start !== 'number') continue;
+    const key = `${ingest.sourceId}\n${ingest.takeId ?? ''}`;
+    const end = start + durationOf(ingest);
+    const take = takes.get(key);
+    if (take === undefined) {
+      takes.set(key, { sourceId: ingest.sourceId, first: ingest, end });
+      continue;
+    }
+    if ((ingest.segmentIndex ?? 0) < (take.first.segmentIndex ?? 0)) take.first = ingest;
+    take.end = Math.max(take.end, end);
+  }
+  let found: { sourceId: string; start: number; end: number; takeId: string | null } | null = null;
+  for (const take of takes.values()) {
+    const start = take.first.meta['start_time'] as number;
+    if (start > atEpoch || (found !== null && start <= found.start)) continue;
+    found = { sourceId: take.sourceId, start, end: take.end, takeId: take.first.takeId };
+  }
+  if (found === null) return null;
+  const latestInit = event.ingests
+    .filter((i) => i.sourceId === found.sourceId && i.segmentIndex === null)
+    .at(-1);
+  const stillRecording = event.armed && latestInit?.takeId === found.takeId;
+  if (atEpoch > found.end && !stillRecording) return null;
+  return {
+    sourceId: found.sourceId,
+    positionSeconds: Math.round((atEpoch - found.start) * 1000) / 1000,
+  };
+}

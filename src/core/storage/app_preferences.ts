@@ -56,6 +56,7 @@ export const AppPrefKeys = {
   labelPrintOffsetTopMm: 'label_print_offset_top_mm',
   recorderDarkScreen: 'recorder.dark_screen',
   recorderActiveQueueKey: 'recorder_active_queue_key',
+  recorderSegmentNumbering: 'recorder_segment_numbering',
   recorderChoiceByLocation: 'recorder_choice_by_location',
   mediaRecorderDeviceSourceId: 'media_recorder_device_source_id',
   sensusUsername: 'sensus_username',

@@ -2002,6 +2002,8 @@ export interface AppLocalizations {
   readonly mediaEditorPublished: string;
   /** "Could not publish. The draft is still here, and listeners hear what they heard before." */
   readonly mediaEditorPublishFailed: string;
+  /** "The server gave no address for this audio, so it cannot be played." */
+  readonly mediaEditorSourceUnplayable: string;
   /** "Save your changes?" */
   readonly mediaEditorUnsavedTitle: string;
   /** "This recording has changes that are not saved yet." */

@@ -3003,6 +3003,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   get mediaEditorPublishFailed(): string {
     return "Kunne ikke udgive. Kladden er her stadig, og lytterne hører det, de hørte før.";
   }
+  get mediaEditorSourceUnplayable(): string {
+    return "Serveren har ikke givet nogen adresse til denne lyd, så den kan ikke afspilles.";
+  }
   get mediaEditorUnsavedTitle(): string {
     return "Gem ændringerne?";
   }

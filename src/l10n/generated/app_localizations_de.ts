@@ -3003,6 +3003,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   get mediaEditorPublishFailed(): string {
     return "Veröffentlichen fehlgeschlagen. Der Entwurf ist noch da, und die Zuhörer hören, was sie vorher gehört haben.";
   }
+  get mediaEditorSourceUnplayable(): string {
+    return "Der Server hat für diese Tonspur keine Adresse geliefert, daher kann sie nicht abgespielt werden.";
+  }
   get mediaEditorUnsavedTitle(): string {
     return "Änderungen speichern?";
   }

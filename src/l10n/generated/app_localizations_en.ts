@@ -3003,6 +3003,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   get mediaEditorPublishFailed(): string {
     return "Could not publish. The draft is still here, and listeners hear what they heard before.";
   }
+  get mediaEditorSourceUnplayable(): string {
+    return "The server gave no address for this audio, so it cannot be played.";
+  }
   get mediaEditorUnsavedTitle(): string {
     return "Save your changes?";
   }

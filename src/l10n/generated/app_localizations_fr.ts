@@ -3003,6 +3003,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   get mediaEditorPublishFailed(): string {
     return "Impossible de publier. Le brouillon est toujours là, et les auditeurs entendent ce qu’ils entendaient avant.";
   }
+  get mediaEditorSourceUnplayable(): string {
+    return "Le serveur n’a donné aucune adresse pour cet audio\u00a0: il ne peut pas être lu.";
+  }
   get mediaEditorUnsavedTitle(): string {
     return "Enregistrer vos modifications\u202f?";
   }

@@ -3003,6 +3003,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   get mediaEditorPublishFailed(): string {
     return "Det gick inte att publicera. Utkastet finns kvar, och lyssnarna hör det de hörde tidigare.";
   }
+  get mediaEditorSourceUnplayable(): string {
+    return "Servern gav ingen adress till det här ljudet, så det kan inte spelas upp.";
+  }
   get mediaEditorUnsavedTitle(): string {
     return "Spara ändringarna?";
   }

@@ -38,7 +38,7 @@ describe('MediaApi against the local server', () => {
   });
 
   it('creates, changes and deletes a mark, a label passed as null clearing it', async () => {
-    const api = await mediaApiOf('erik.johansson@example.org');
+    const api = await mediaApiOf('anna.lindqvist@example.org');
     const made = await api.createMark('nk-rep-0', 'mk-new', 1_700_000_000, { label: 'Intro' });
     expect(made.label).toBe('Intro');
     const changed = await api.updateMark('nk-rep-0', 'mk-new', { label: null, note: 'langsamt' });

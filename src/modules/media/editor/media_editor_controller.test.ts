@@ -6,6 +6,7 @@ import { SystemClock } from '../../../platform/clock/web';
 import { RecordingMark } from '../models/recording_mark';
 import { WorkMove, workMoves } from '../../repertoire';
 import { EditDraft } from './edit_draft';
+import type { EventMetadata } from './programme_work';
 import { EditableRecording } from './editable_recording';
 import { MediaImportStatus } from './import/media_import_records';
 import { MediaEditorController } from './media_editor_controller';
@@ -392,6 +393,33 @@ describe('undo and redo', () => {
     await controller.redo();
     expect(controller.marks.map((m) => m.id)).toEqual(marks.map((m) => m.id));
   });
+
+  it.each([
+    ['an undo', 'undo'],
+    ['a redo', 'redo'],
+  ] as const)(
+    'keeps an index added while %s of the metadata waits, when that save fails',
+    async (_name, direction) => {
+      const { api, controller } = await loaded();
+      expect(await controller.setEventField('album', 'Vårkonsert')).toBeNull();
+      if (direction === 'redo') await controller.undo();
+      const answer = deferred<EventMetadata>();
+      api.metadataAnswers = [answer.promise];
+      const stepping = direction === 'undo' ? controller.undo() : controller.redo();
+      const added = controller.addAt(12);
+      const failure = new ApiError('boom', 500);
+      answer.reject(failure);
+      expect(await stepping).toBe(failure);
+      // The index stays, one undo takes it away again, and nothing is left to redo.
+      expect([controller.marks.some((m) => m.id === added.id), controller.redoSteps]).toEqual([
+        true,
+        0,
+      ]);
+      await controller.undo();
+      expect(controller.marks.some((m) => m.id === added.id)).toBe(false);
+      expect(controller.canRedo).toBe(true);
+    },
+  );
 
   it('takes the step of a failed metadata save back out', async () => {
     const { api, controller } = await loaded();

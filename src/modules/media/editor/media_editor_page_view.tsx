@@ -24,6 +24,7 @@ import {
 import type { MediaEditorScreenState } from './media_editor_screen_state';
 import { EditorTransportBar, type TransportBarActions } from './panes/transport_bar';
 import {
+  editorBarActions,
   type EditorPageActionId,
   publishingText,
   upperPaneMinHeight,
@@ -183,19 +184,9 @@ export function MediaEditorPageView(props: {
     guide: props.onGuide,
     deleteRecording: () => void state.deleteRecording(),
   };
-  // Disabled actions cannot go into the overflow menu and would crowd the bar inline; only
-  // the draft's own four stay visible while they are disabled.
-  const always = new Set<EditorPageActionId>(['save', 'publish', 'undo', 'redo']);
-  const actions: AppNavAction[] = state
-    .pageActions(texts, true)
-    .filter((action) => action.enabled || always.has(action.id))
-    .map((action) => ({
-      label: action.label,
-      enabled: action.enabled,
-      busy: action.busy,
-      onPressed: run[action.id],
-      preferOverflow: !always.has(action.id),
-    }));
+  const actions: AppNavAction[] = editorBarActions(state.pageActions(texts, true), (id) =>
+    run[id](),
+  );
   const body = (() => {
     if (controller.loading) return <AppProgressIndicator />;
     if (controller.loadError !== null) {

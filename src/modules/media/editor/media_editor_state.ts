@@ -267,13 +267,18 @@ export abstract class MediaEditorState extends ChangeNotifier {
     this._restore(step);
     this._notify();
     if (step.eventMetadata === null) return null;
+    // A new step replaces the redo list rather than emptying it, and rewrites replace both:
+    // after the wait the lists are looked up again, never the ones held from before it.
+    const towardsRedo = to === this._redo;
     const failure = await this._putEventMetadata(step.eventMetadata);
     if (failure === null) return null;
+    const nowTo = towardsRedo ? this._redo : this._undo;
+    const nowFrom = towardsRedo ? this._undo : this._redo;
     // Rolled back only while nobody took another step meanwhile.
-    if (!this.isDisposed && to[to.length - 1] === back) {
-      to.pop();
+    if (!this.isDisposed && nowTo[nowTo.length - 1] === back) {
+      nowTo.pop();
       this._restore(back);
-      from.push(step);
+      nowFrom.push(step);
       this._notify();
     }
     return failure;

@@ -1,4 +1,5 @@
 import { describeError } from '../../../core/state/describe_error';
+import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
 import type { Clock } from '../../../platform/clock/contract';
 import type { FileSystem } from '../../../platform/files/contract';
 import type { Logger } from '../../../platform/logger/contract';
@@ -294,6 +295,9 @@ export class PendingTakes {
       logger.debug(`${log}queue sweep unavailable: ${describeError(error)}`);
       return;
     }
+    // The folder of a live take that a reload cut off is how the next start-up finds its
+    // event again, so it stays (empty) for as long as the active key names it.
+    const heldKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey).catch(() => null);
     for (const location of queues) {
       if (this._isRunningQueue(location) || known.some((each) => each.equals(location))) continue;
       const where = location.toString();
@@ -310,7 +314,9 @@ export class PendingTakes {
             `${log}orphaned queue ${where} keeps ${rejected} byte(s) the server rejected; left in failed/ for inspection`,
           );
         }
-        if (await queue.pruneIfEmpty()) logger.debug(`${log}removed empty queue ${where}`);
+        const held = heldKey !== null && location.queueKey === heldKey;
+        if (!held && (await queue.pruneIfEmpty()))
+          logger.debug(`${log}removed empty queue ${where}`);
       } catch (error) {
         logger.debug(`${log}sweep of ${where} failed: ${describeError(error)}`);
       }

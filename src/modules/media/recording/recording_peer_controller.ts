@@ -145,6 +145,13 @@ export class RecordingPeerController extends ChangeNotifier {
    */
   staleLiveEventId: string | null = null;
   private _callContext: { eventId: string; sourceId: string } | null = null;
+  /**
+   * Added to the recorder's own fragment numbers of a live take, which start at 0 with
+   * every capture: the server keeps the fragments of a live take by source and number, so
+   * a later capture of the same event (after a reload, a restart or a new start) goes on
+   * after the last number sent instead of overwriting recorded audio.
+   */
+  private _numbering: SegmentNumbering | null = null;
   private _stopNotice: string | null = null;
   private readonly _pending: PendingTakes;
   private readonly _watchdog: CaptureWatchdog;
@@ -192,7 +199,15 @@ export class RecordingPeerController extends ChangeNotifier {
     this._watchdog = new CaptureWatchdog(_deps.clock, _deps.logger, {
       watching: () => this.activeEventId !== null && this.status === 'recording',
       isRecording: () => _deps.recorder.isRecording(),
-      restartCapture: () => this._nativeStart(this.activeEventId ?? ''),
+      restartCapture: () => {
+        // The restarted capture numbers its fragments from 0 again.
+        const numbering = this._numbering;
+        if (numbering !== null) {
+          this._numbering = { ...numbering, base: numbering.next };
+          void writeNumbering(this._numbering).catch(() => {});
+        }
+        return this._nativeStart(this.activeEventId ?? '');
+      },
       giveUp: () => {
         this._endOnAlert({ kind: 'captureLost', message: 'capture_lost', secondsRemaining: null });
         void _deps.recorder.stop().catch(() => {});
@@ -525,6 +540,14 @@ export class RecordingPeerController extends ChangeNotifier {
       this.driftTracker = tracker;
       if (offline === null) await tracker.start();
       this.stereoRole = options.stereoRole ?? null;
+      if (offline === null) {
+        const before = await readNumbering(eventId, sourceId);
+        const next = before?.next ?? 0;
+        this._numbering = { eventId, sourceId, base: next, next };
+        await writeNumbering(this._numbering);
+      } else {
+        this._numbering = null;
+      }
       this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
       logger.debug(`${log}calling native start()`);
       await this._nativeStart(eventId);
@@ -825,6 +848,7 @@ export class RecordingPeerController extends ChangeNotifier {
       }
     }
     this.offlineTake = offline;
+    this._numbering = offline === null ? await readNumbering(eventId, sourceId) : null;
     this.driftTracker = new ClockDriftTracker(api, clock, eventId, sourceId, clockIntervalMs);
     if (offline === null) void this.driftTracker.start().catch(() => {});
     this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
@@ -890,10 +914,20 @@ export class RecordingPeerController extends ChangeNotifier {
     );
     const bytes = await uploader.queuedBytes();
     const offset = this.driftTracker?.current?.offset ?? 0;
+    const numbering = this._numbering;
+    const index =
+      segment.segmentIndex === null || numbering === null
+        ? segment.segmentIndex
+        : numbering.base + segment.segmentIndex;
+    // Read and moved on in one go: fragments are handled side by side.
+    if (numbering !== null && index !== null && index >= numbering.next) {
+      this._numbering = { ...numbering, next: index + 1 };
+      await writeNumbering(this._numbering).catch(() => {});
+    }
     await uploader.enqueue(
       new PendingSegment(segment.audioPath, {
         ...common,
-        segment_index: segment.segmentIndex,
+        segment_index: index,
         start_time: segment.startTime === null ? null : segment.startTime + offset,
         duration: segment.duration,
         sample_rate: segment.sampleRate,
@@ -971,4 +1005,31 @@ export class RecordingPeerController extends ChangeNotifier {
     this._link?.onInputChannelsChanged();
     this.notifyListeners();
   }
+}
+
+/** The fragment numbers of this device's live take of an event: the current capture's first, and the next unused. */
+interface SegmentNumbering {
+  readonly eventId: string;
+  readonly sourceId: string;
+  readonly base: number;
+  readonly next: number;
+}
+
+async function readNumbering(eventId: string, sourceId: string): Promise<SegmentNumbering | null> {
+  const text = await AppPreferences.read(AppPrefKeys.recorderSegmentNumbering).catch(() => null);
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as Partial<SegmentNumbering>;
+    const whole = (n: unknown): n is number =>
+      typeof n === 'number' && Number.isInteger(n) && n >= 0;
+    if (value.eventId !== eventId || value.sourceId !== sourceId) return null;
+    if (!whole(value.base) || !whole(value.next)) return null;
+    return { eventId, sourceId, base: value.base, next: value.next };
+  } catch {
+    return null;
+  }
+}
+
+function writeNumbering(numbering: SegmentNumbering): Promise<void> {
+  return AppPreferences.write(AppPrefKeys.recorderSegmentNumbering, JSON.stringify(numbering));
 }

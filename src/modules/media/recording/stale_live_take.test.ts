@@ -64,4 +64,45 @@ describe('a stale active queue key at start-up', () => {
     ]);
     f.controller.dispose();
   });
+
+  it('outlives the sweep that sends its queue, and later captures of the event go on after its numbers', async () => {
+    const { f, key } = await reloadedDuringTake(false);
+    f.api.armed = 'e1';
+    await f.controller.init();
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = (api: typeof f.api) =>
+      api.ingests
+        .filter((i) => i.filename.startsWith('segment_'))
+        .map((i) => i.meta['segment_index']);
+    expect(sent(f.api)).toEqual([0]);
+    f.controller.dispose();
+    forgetQueuePasses(f.files);
+
+    // The next load of the page, after the sweep emptied the cut-off take's queue.
+    const again = recordingFixture({ files: f.files, keepPreferences: true });
+    again.api.armed = 'e1';
+    await again.controller.init();
+    expect(again.controller.staleLiveEventId).toBe('e1');
+    expect(await activeKey()).toBe(key);
+
+    const start = again.controller.startRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    await again.recorder.emitFragment(t0 / 1000 + 10);
+    await again.recorder.emitFragment(t0 / 1000 + 12);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent(again.api)).toEqual([1, 2]);
+
+    // A later session of the same event goes on too: the server may hold the earlier one.
+    const stop = again.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(0);
+    await stop;
+    const next = again.controller.startRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(0);
+    await next;
+    await again.recorder.emitFragment(t0 / 1000 + 30, { index: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent(again.api)).toEqual([1, 2, 3]);
+    again.controller.dispose();
+  });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
+import { planNavActions } from '../../../../core/ui/page/nav_action';
 import {
+  editorBarActions,
   editorPageActions,
   type EditorPageView,
   offeredLowerTabs,
@@ -92,6 +94,66 @@ describe('the page actions', () => {
     const label = (selectedLaneId: string | null) =>
       editorPageActions(texts, { ...ready, selectedLaneId }).find((a) => a.id === 'delete')?.label;
     expect([label(null), label('l1')]).toEqual(['Delete section', 'Remove track']);
+  });
+});
+
+describe('the bar', () => {
+  /** The bar's inline actions ("(id)" disabled) and, after "|", the overflow menu's. */
+  function bar(view: Partial<EditorPageView>, wide: boolean): string {
+    const page = editorPageActions(texts, { ...ready, ...view });
+    const id = (label: string) => page.find((a) => a.label === label)?.id ?? label;
+    const parts =
+      planNavActions(
+        editorBarActions(page, () => {}),
+        wide,
+      ) ?? [];
+    const inline = parts.flatMap((p) =>
+      p.kind === 'inline'
+        ? [id(p.action.label)]
+        : p.kind === 'disabledText'
+          ? [`(${id(p.action.label)})`]
+          : [],
+    );
+    const menu = parts.flatMap((p) =>
+      p.kind === 'overflow' ? p.entries.map((e) => id(e.label)) : [],
+    );
+    return `${inline.join(' ')} | ${menu.join(' ')}`;
+  }
+  const rehearsal = { eventKind: 'event.rehearsal', offersLevels: false, hasUnsavedLevels: false };
+
+  it.each([
+    [
+      'opened',
+      true,
+      { hasChanges: false, canUndo: false, canPublish: false },
+      '(save) (publish) (undo) (redo) | addMark import guide deleteRecording',
+    ],
+    [
+      'after the first edit',
+      true,
+      {},
+      'save publish undo (redo) | addMark import guide deleteRecording',
+    ],
+    [
+      'after an undo',
+      true,
+      { canRedo: true },
+      'save publish undo redo | addMark import guide deleteRecording',
+    ],
+    [
+      'after the first edit',
+      false,
+      {},
+      'undo (redo) | save publish addMark import guide deleteRecording',
+    ],
+    [
+      'after an undo',
+      false,
+      { canUndo: false, canRedo: true },
+      '(undo) redo | save publish addMark import guide deleteRecording',
+    ],
+  ] as const)('%s, wide %s, keeps Undo and Redo in the bar', (_name, wide, view, shown) => {
+    expect(bar({ ...rehearsal, ...view }, wide)).toBe(shown);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { AppNavAction } from '../../../../core/ui/page/nav_action';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 
 /** The lower tabs in their fixed order; the name is what is remembered per session. */
@@ -116,6 +117,32 @@ export function editorPageActions(
     true,
   );
   return actions;
+}
+
+/** The draft's own four: shown in the bar even while disabled. */
+const draftActions: ReadonlySet<EditorPageActionId> = new Set(['save', 'publish', 'undo', 'redo']);
+/** Undo and Redo stay in the bar whatever the bar folds into its overflow menu. */
+const barActions: ReadonlySet<EditorPageActionId> = new Set(['undo', 'redo']);
+
+/**
+ * The page actions as the bar takes them. Disabled actions cannot go into the overflow
+ * menu and would crowd the bar inline, so only the draft's own four show while disabled;
+ * Undo and Redo never fold away, and of the rest only Save and Publish ask for the bar.
+ */
+export function editorBarActions(
+  actions: readonly EditorPageAction[],
+  run: (id: EditorPageActionId) => void,
+): AppNavAction[] {
+  return actions
+    .filter((action) => action.enabled || draftActions.has(action.id))
+    .map((action) => ({
+      label: action.label,
+      enabled: action.enabled,
+      busy: action.busy,
+      onPressed: () => run(action.id),
+      alwaysInline: barActions.has(action.id),
+      preferOverflow: !draftActions.has(action.id),
+    }));
 }
 
 /** Rehearsals and concerts describe their tracks in a tab of their own. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../../core/api/api_error';
+import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { PlaybackPosition } from '../../playback/media_player';
 import { deferred } from '../testing/fake_media_editor_api';
 import { flush, manifest, openedScreen, track, twoLaneDraft } from '../testing/screen_fixtures';
@@ -84,6 +85,26 @@ describe('what the preview prepares', () => {
         .prepared.at(-1)
         ?.map((t) => t.trackId),
     ).toEqual(['src-a/src-a']);
+  });
+
+  it('plays nothing of a source the server gave no playlist, and says so when play was asked', async () => {
+    const draft = twoLaneDraft({
+      published_version: 2,
+      sources: [
+        { id: 'src-a', has_master: true },
+        { id: 'src-b', has_master: true, playlist_path: '/v1/b.m3u8' },
+      ],
+    });
+    const page = await openedScreen({ draft });
+    expect(page.ui.shown).toEqual([]);
+    page.state.togglePlay();
+    await flush();
+    const urls = page.players.flatMap((p) =>
+      p.prepared.flatMap((tracks) => tracks.map((t) => t.url)),
+    );
+    expect(urls.filter((url) => !url.includes('/v1/'))).toEqual([]);
+    expect(page.ui.shown).toEqual([lookupAppLocalizations('en').mediaEditorSourceUnplayable]);
+    expect(page.state.playing).toBe(false);
   });
 
   it.each([

@@ -147,7 +147,11 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
       }
     } catch (failure) {
       if (this.mounted && this.playRequested) {
-        this._message(describeApiFailure(this._texts, failure));
+        this._message(
+          failure instanceof SourceWithoutPlaylist
+            ? this._texts.mediaEditorSourceUnplayable
+            : describeApiFailure(this._texts, failure),
+        );
       }
     }
     if (!this.mounted) return;
@@ -240,6 +244,9 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
   }
 
   private _address(source: EditSource): Promise<string> {
+    // An empty path would make the address the site's root, fetched with the token.
+    if (source.playlistPath.trim() === '')
+      return Promise.reject(new SourceWithoutPlaylist(source.id));
     return this._deps.api.sourcePlaylistUrl(source.playlistPath, this.controller.mediaToken);
   }
 
@@ -439,5 +446,13 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
     this._player = null;
     if (player !== null) void player.dispose().catch(() => undefined);
     if (this._sourceCache !== null) void this._sourceCache.cancel();
+  }
+}
+
+/** The server named no playlist for a source: it has nothing the preview could play. */
+class SourceWithoutPlaylist extends Error {
+  constructor(sourceId: string) {
+    super(`no playlist for source ${sourceId}`);
+    this.name = 'SourceWithoutPlaylist';
   }
 }

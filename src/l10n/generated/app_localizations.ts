@@ -538,8 +538,8 @@ export interface AppLocalizations {
   readonly memberExternalHint: string;
   /** "Roles" */
   readonly memberRolesSectionTitle: string;
-  /** "Roles decide what a person may do in the app. Everyone in the ensemble should keep Member." */
-  readonly memberRolesFooter: string;
+  /** "Roles decide what a person may do in the app. Everyone in the ensemble should keep {memberRole}." */
+  readonly memberRolesFooter: (memberRole: string) => string;
   /** "Only an administrator can give or take this role." */
   readonly memberRoleAdminOnly: string;
   /** "Photo" */

@@ -807,8 +807,8 @@ export class AppLocalizationsDa implements AppLocalizations {
   get memberRolesSectionTitle(): string {
     return "Roller";
   }
-  get memberRolesFooter(): string {
-    return "Rollerne afgør, hvad en person må i appen. Alle i ensemblet bør beholde Medlem.";
+  memberRolesFooter(memberRole: string): string {
+    return "Rollerne afgør, hvad en person må i appen. Alle i ensemblet bør beholde " + memberRole + ".";
   }
   get memberRoleAdminOnly(): string {
     return "Kun en administrator kan give eller fjerne denne rolle.";

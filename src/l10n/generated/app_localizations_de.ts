@@ -807,8 +807,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   get memberRolesSectionTitle(): string {
     return "Rollen";
   }
-  get memberRolesFooter(): string {
-    return "Rollen bestimmen, was eine Person in der App darf. Alle im Ensemble sollten „Mitglied“ behalten.";
+  memberRolesFooter(memberRole: string): string {
+    return "Rollen bestimmen, was eine Person in der App darf. Alle im Ensemble sollten „" + memberRole + "“ behalten.";
   }
   get memberRoleAdminOnly(): string {
     return "Nur ein Administrator kann diese Rolle vergeben oder entziehen.";

@@ -807,8 +807,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   get memberRolesSectionTitle(): string {
     return "Roles";
   }
-  get memberRolesFooter(): string {
-    return "Roles decide what a person may do in the app. Everyone in the ensemble should keep Member.";
+  memberRolesFooter(memberRole: string): string {
+    return "Roles decide what a person may do in the app. Everyone in the ensemble should keep " + memberRole + ".";
   }
   get memberRoleAdminOnly(): string {
     return "Only an administrator can give or take this role.";

@@ -807,8 +807,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   get memberRolesSectionTitle(): string {
     return "Rôles";
   }
-  get memberRolesFooter(): string {
-    return "Les rôles déterminent ce qu’une personne peut faire dans l’application. Tout le monde dans l’ensemble devrait garder Membre.";
+  memberRolesFooter(memberRole: string): string {
+    return "Les rôles déterminent ce qu’une personne peut faire dans l’application. Tout le monde dans l’ensemble devrait garder " + memberRole + ".";
   }
   get memberRoleAdminOnly(): string {
     return "Seul un administrateur peut attribuer ou retirer ce rôle.";

@@ -807,8 +807,8 @@ export class AppLocalizationsSv implements AppLocalizations {
   get memberRolesSectionTitle(): string {
     return "Roller";
   }
-  get memberRolesFooter(): string {
-    return "Rollerna avgör vad en person får göra i appen. Alla i ensemblen bör ha kvar Medlem.";
+  memberRolesFooter(memberRole: string): string {
+    return "Rollerna avgör vad en person får göra i appen. Alla i ensemblen bör ha kvar " + memberRole + ".";
   }
   get memberRoleAdminOnly(): string {
     return "Bara en administratör kan ge eller ta bort den här rollen.";

@@ -290,6 +290,10 @@ export interface AppLocalizations {
   readonly messagesAttachFiles: string;
   /** "Remove" */
   readonly messagesRemoveAttachment: string;
+  /** "This page needs a wider window. Open it on a tablet or a computer." */
+  readonly wideWindowOnlyText: string;
+  /** "Go to the home page" */
+  readonly wideWindowOnlyGoHome: string;
   /** "Sign in with a magic link. We'll find your ensembles from your email address." */
   readonly loginSubtitle: string;
   /** "Send magic link" */

@@ -435,6 +435,12 @@ export class AppLocalizationsDa implements AppLocalizations {
   get messagesRemoveAttachment(): string {
     return "Fjern";
   }
+  get wideWindowOnlyText(): string {
+    return "Denne side kræver et bredere vindue. Åbn den på en tablet eller en computer.";
+  }
+  get wideWindowOnlyGoHome(): string {
+    return "Gå til forsiden";
+  }
   get loginSubtitle(): string {
     return "Log ind med et magisk link. Vi finder dine ensembler ud fra din e-mailadresse.";
   }

@@ -435,6 +435,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   get messagesRemoveAttachment(): string {
     return "Entfernen";
   }
+  get wideWindowOnlyText(): string {
+    return "Diese Seite braucht ein breiteres Fenster. Öffne sie auf einem Tablet oder einem Computer.";
+  }
+  get wideWindowOnlyGoHome(): string {
+    return "Zur Startseite";
+  }
   get loginSubtitle(): string {
     return "Melde dich mit einem magischen Link an. Wir finden deine Ensembles anhand deiner E-Mail-Adresse.";
   }

@@ -435,6 +435,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   get messagesRemoveAttachment(): string {
     return "Remove";
   }
+  get wideWindowOnlyText(): string {
+    return "This page needs a wider window. Open it on a tablet or a computer.";
+  }
+  get wideWindowOnlyGoHome(): string {
+    return "Go to the home page";
+  }
   get loginSubtitle(): string {
     return "Sign in with a magic link. We'll find your ensembles from your email address.";
   }

@@ -435,6 +435,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   get messagesRemoveAttachment(): string {
     return "Retirer";
   }
+  get wideWindowOnlyText(): string {
+    return "Cette page demande une fenêtre plus large. Ouvrez-la sur une tablette ou un ordinateur.";
+  }
+  get wideWindowOnlyGoHome(): string {
+    return "Aller à la page d’accueil";
+  }
   get loginSubtitle(): string {
     return "Connectez-vous avec un lien magique. Nous retrouvons vos ensembles à partir de votre adresse e-mail.";
   }

@@ -435,6 +435,12 @@ export class AppLocalizationsSv implements AppLocalizations {
   get messagesRemoveAttachment(): string {
     return "Ta bort";
   }
+  get wideWindowOnlyText(): string {
+    return "Den här sidan behöver ett bredare fönster. Öppna den på en surfplatta eller en dator.";
+  }
+  get wideWindowOnlyGoHome(): string {
+    return "Gå till startsidan";
+  }
   get loginSubtitle(): string {
     return "Logga in med en magisk länk. Vi hittar dina ensembler utifrån din e-postadress.";
   }

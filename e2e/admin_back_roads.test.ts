@@ -24,6 +24,7 @@ describe('pages opened from the settings tabs', () => {
     ['the audit log', 'Escape', 'Övrigt', 'Visa granskningsloggen', 'Granskningslogg'],
     ['the libraries', 'the back arrow', 'Arkiv', 'Hantera bibliotek', 'Hantera bibliotek'],
     ['the libraries', 'Escape', 'Arkiv', 'Hantera bibliotek', 'Hantera bibliotek'],
+    ['a new role', 'Escape', 'Medlemmar', 'Lägg till roll', 'Ny roll'],
   ])('Anna opens %s and leaves it by %s', async (_, way, tab, row, title) => {
     const { page } = h;
     await page.setViewportSize(tablet);

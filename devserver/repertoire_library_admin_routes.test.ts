@@ -75,8 +75,16 @@ describe('library administration routes', () => {
   it('deletes after the dry run only with the slug and the current work count', async () => {
     const path = '/v1/sheet-libraries/lib-notarkiv';
     const preview = await as('anna', path, 'DELETE', { dry_run: true });
-    const { slug, contents } = preview.body<{ slug: string; contents: { works: number } }>();
-    expect([slug, contents.works]).toEqual(['notarkiv', 40]);
+    const { slug, contents, linked_ensembles } = preview.body<{
+      slug: string;
+      contents: { works: number };
+      linked_ensembles: { name: string }[];
+    }>();
+    expect([slug, contents.works, linked_ensembles]).toEqual([
+      'notarkiv',
+      40,
+      [{ name: 'Nordkören' }],
+    ]);
     const wrongSlug = await as('anna', path, 'DELETE', {
       confirm_slug: 'Notarkiv',
       expect_works: 40,

@@ -42,6 +42,20 @@ describe('the home page routes', () => {
     expect(welcome.outstanding_copies).toEqual([]);
   });
 
+  it.each([
+    ['erik', 2],
+    ['anna', 0],
+  ] as const)('counts on "/v1/me" the copies the home page lists for %s', async (who, count) => {
+    const listed = (await as(who, '/v1/welcome')).body<Welcome>().outstanding_copies;
+    const me = (await as(who, '/v1/me')).body<{
+      ensembles: { slug: string; outstanding_copies_count: number; todo_count: number }[];
+    }>();
+    const here = me.ensembles.find((e) => e.slug === 'nordkoren');
+    expect([listed.length, here?.outstanding_copies_count]).toEqual([count, count]);
+    // The app takes the copies back out of the to-do count for the calendar's badge.
+    expect(here!.todo_count).toBeGreaterThanOrEqual(count);
+  });
+
   it('merges the notice into the presentation and keeps the rest', async () => {
     const saved = await as('anna', '/v1/welcome/repertoire', 'PATCH', { reminders_text: 'Ny' });
     expect(saved.status).toBe(200);

@@ -236,7 +236,10 @@ export const repertoireLibraryAdminRoutes: AreaRoutes = (app, { ctx }, done) => 
         slug: library.slug,
         name: library.name,
         contents: counts,
-        linked_ensembles: [],
+        // This ensemble among them: it is the one that would lose the library.
+        linked_ensembles: [...ctx.store.ensembles.values()]
+          .filter((e) => e.sheetLibraries.some((l) => l.id === library.id))
+          .map((e) => ({ name: e.name })),
       });
     }
     if (body?.['confirm_slug'] !== library.slug) {

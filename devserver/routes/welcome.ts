@@ -4,7 +4,7 @@ import type { EnsembleRecord } from '../store_types';
 import { welcomeBalance } from '../views/finance';
 import type { AreaRoutes } from './area';
 import { repertoireState } from './repertoire_state';
-import { PRESENTATION_KEYS, welcomeState } from './welcome_state';
+import { outstandingCopiesOf, PRESENTATION_KEYS, welcomeState } from './welcome_state';
 
 const REMINDERS_MAX = 8000;
 
@@ -56,15 +56,13 @@ export const welcomeRoutes: AreaRoutes = (app, { ctx }, done) => {
     const now = ctx.now();
     const titleOf = (workId: string) =>
       ensemble.libraryWorks.find((w) => w.id === workId)?.title ?? '';
-    const copies = state.copies
-      .filter((copy) => copy.memberId === membership.memberId)
-      .map((copy) => ({
-        work_id: copy.workId,
-        library_id: copy.libraryId,
-        title: titleOf(copy.workId),
-        copy_number: copy.copyNumber,
-        status: copy.status,
-      }));
+    const copies = outstandingCopiesOf(ensemble, membership.memberId).map((copy) => ({
+      work_id: copy.workId,
+      library_id: copy.libraryId,
+      title: titleOf(copy.workId),
+      copy_number: copy.copyNumber,
+      status: copy.status,
+    }));
     const birthdays = state.birthdays.flatMap(({ memberId, inDays }) => {
       const member = ctx.store.memberRow(ensemble, memberId);
       if (!member) return [];

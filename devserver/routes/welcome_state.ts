@@ -95,3 +95,16 @@ export function welcomeState(ensemble: EnsembleRecord): WelcomeState {
   }
   return state;
 }
+
+/**
+ * The copies a member must hand in. The home page lists them and "/v1/me" counts them, so
+ * both read this one list: a count of its own would let the Home tab's badge jump between
+ * the two whenever one of them answers.
+ */
+export function outstandingCopiesOf(
+  ensemble: EnsembleRecord,
+  memberId: string | null,
+): OutstandingCopy[] {
+  if (memberId === null) return [];
+  return welcomeState(ensemble).copies.filter((copy) => copy.memberId === memberId);
+}

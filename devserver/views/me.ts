@@ -1,4 +1,5 @@
 import type { ServerContext } from '../http';
+import { outstandingCopiesOf } from '../routes/welcome_state';
 import type { MemberKind } from '../row_types';
 import type { DevStore } from '../store';
 import type { EnsembleRecord, MembershipRecord } from '../store_types';
@@ -46,13 +47,17 @@ function membershipSummary(
   nowMs: number,
 ): MembershipSummary {
   const { unread, latest } = unreadSummary(ensemble, m.memberId);
+  const copies = outstandingCopiesOf(ensemble, m.memberId).length;
+  const balances = balanceToPayCount(store, ensemble, m, new Date(nowMs));
   return {
     id: ensemble.id,
     slug: ensemble.slug,
     name: ensemble.name,
-    todo_count: todoCount(store, ensemble, m, nowMs),
-    outstanding_copies_count: 0,
-    balance_to_pay_count: balanceToPayCount(store, ensemble, m, new Date(nowMs)),
+    // The to-do count holds the copies and balances too: the calendar's badge, before its
+    // events are stored, shows this count less those two.
+    todo_count: todoCount(store, ensemble, m, nowMs) + copies + balances,
+    outstanding_copies_count: copies,
+    balance_to_pay_count: balances,
     unread_count: unread,
     latest_unread_at: latest,
   };

@@ -290,6 +290,10 @@ export interface AppLocalizations {
   readonly messagesAttachFiles: string;
   /** "Remove" */
   readonly messagesRemoveAttachment: string;
+  /** "This page needs a wider window. Open it on a tablet or a computer." */
+  readonly wideWindowOnlyText: string;
+  /** "Go to the home page" */
+  readonly wideWindowOnlyGoHome: string;
   /** "Sign in with a magic link. We'll find your ensembles from your email address." */
   readonly loginSubtitle: string;
   /** "Send magic link" */
@@ -538,8 +542,8 @@ export interface AppLocalizations {
   readonly memberExternalHint: string;
   /** "Roles" */
   readonly memberRolesSectionTitle: string;
-  /** "Roles decide what a person may do in the app. Everyone in the ensemble should keep Member." */
-  readonly memberRolesFooter: string;
+  /** "Roles decide what a person may do in the app. Everyone in the ensemble should keep {memberRole}." */
+  readonly memberRolesFooter: (memberRole: string) => string;
   /** "Only an administrator can give or take this role." */
   readonly memberRoleAdminOnly: string;
   /** "Photo" */

@@ -435,6 +435,12 @@ export class AppLocalizationsDa implements AppLocalizations {
   get messagesRemoveAttachment(): string {
     return "Fjern";
   }
+  get wideWindowOnlyText(): string {
+    return "Denne side kræver et bredere vindue. Åbn den på en tablet eller en computer.";
+  }
+  get wideWindowOnlyGoHome(): string {
+    return "Gå til forsiden";
+  }
   get loginSubtitle(): string {
     return "Log ind med et magisk link. Vi finder dine ensembler ud fra din e-mailadresse.";
   }
@@ -807,8 +813,8 @@ export class AppLocalizationsDa implements AppLocalizations {
   get memberRolesSectionTitle(): string {
     return "Roller";
   }
-  get memberRolesFooter(): string {
-    return "Rollerne afgør, hvad en person må i appen. Alle i ensemblet bør beholde Medlem.";
+  memberRolesFooter(memberRole: string): string {
+    return "Rollerne afgør, hvad en person må i appen. Alle i ensemblet bør beholde " + memberRole + ".";
   }
   get memberRoleAdminOnly(): string {
     return "Kun en administrator kan give eller fjerne denne rolle.";

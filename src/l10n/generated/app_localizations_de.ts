@@ -435,6 +435,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   get messagesRemoveAttachment(): string {
     return "Entfernen";
   }
+  get wideWindowOnlyText(): string {
+    return "Diese Seite braucht ein breiteres Fenster. Öffne sie auf einem Tablet oder einem Computer.";
+  }
+  get wideWindowOnlyGoHome(): string {
+    return "Zur Startseite";
+  }
   get loginSubtitle(): string {
     return "Melde dich mit einem magischen Link an. Wir finden deine Ensembles anhand deiner E-Mail-Adresse.";
   }
@@ -807,8 +813,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   get memberRolesSectionTitle(): string {
     return "Rollen";
   }
-  get memberRolesFooter(): string {
-    return "Rollen bestimmen, was eine Person in der App darf. Alle im Ensemble sollten „Mitglied“ behalten.";
+  memberRolesFooter(memberRole: string): string {
+    return "Rollen bestimmen, was eine Person in der App darf. Alle im Ensemble sollten „" + memberRole + "“ behalten.";
   }
   get memberRoleAdminOnly(): string {
     return "Nur ein Administrator kann diese Rolle vergeben oder entziehen.";

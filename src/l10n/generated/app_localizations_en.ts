@@ -435,6 +435,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   get messagesRemoveAttachment(): string {
     return "Remove";
   }
+  get wideWindowOnlyText(): string {
+    return "This page needs a wider window. Open it on a tablet or a computer.";
+  }
+  get wideWindowOnlyGoHome(): string {
+    return "Go to the home page";
+  }
   get loginSubtitle(): string {
     return "Sign in with a magic link. We'll find your ensembles from your email address.";
   }
@@ -807,8 +813,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   get memberRolesSectionTitle(): string {
     return "Roles";
   }
-  get memberRolesFooter(): string {
-    return "Roles decide what a person may do in the app. Everyone in the ensemble should keep Member.";
+  memberRolesFooter(memberRole: string): string {
+    return "Roles decide what a person may do in the app. Everyone in the ensemble should keep " + memberRole + ".";
   }
   get memberRoleAdminOnly(): string {
     return "Only an administrator can give or take this role.";

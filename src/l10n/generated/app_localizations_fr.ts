@@ -435,6 +435,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   get messagesRemoveAttachment(): string {
     return "Retirer";
   }
+  get wideWindowOnlyText(): string {
+    return "Cette page demande une fenêtre plus large. Ouvrez-la sur une tablette ou un ordinateur.";
+  }
+  get wideWindowOnlyGoHome(): string {
+    return "Aller à la page d’accueil";
+  }
   get loginSubtitle(): string {
     return "Connectez-vous avec un lien magique. Nous retrouvons vos ensembles à partir de votre adresse e-mail.";
   }
@@ -807,8 +813,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   get memberRolesSectionTitle(): string {
     return "Rôles";
   }
-  get memberRolesFooter(): string {
-    return "Les rôles déterminent ce qu’une personne peut faire dans l’application. Tout le monde dans l’ensemble devrait garder Membre.";
+  memberRolesFooter(memberRole: string): string {
+    return "Les rôles déterminent ce qu’une personne peut faire dans l’application. Tout le monde dans l’ensemble devrait garder " + memberRole + ".";
   }
   get memberRoleAdminOnly(): string {
     return "Seul un administrateur peut attribuer ou retirer ce rôle.";

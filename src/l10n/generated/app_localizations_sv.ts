@@ -435,6 +435,12 @@ export class AppLocalizationsSv implements AppLocalizations {
   get messagesRemoveAttachment(): string {
     return "Ta bort";
   }
+  get wideWindowOnlyText(): string {
+    return "Den här sidan behöver ett bredare fönster. Öppna den på en surfplatta eller en dator.";
+  }
+  get wideWindowOnlyGoHome(): string {
+    return "Gå till startsidan";
+  }
   get loginSubtitle(): string {
     return "Logga in med en magisk länk. Vi hittar dina ensembler utifrån din e-postadress.";
   }
@@ -807,8 +813,8 @@ export class AppLocalizationsSv implements AppLocalizations {
   get memberRolesSectionTitle(): string {
     return "Roller";
   }
-  get memberRolesFooter(): string {
-    return "Rollerna avgör vad en person får göra i appen. Alla i ensemblen bör ha kvar Medlem.";
+  memberRolesFooter(memberRole: string): string {
+    return "Rollerna avgör vad en person får göra i appen. Alla i ensemblen bör ha kvar " + memberRole + ".";
   }
   get memberRoleAdminOnly(): string {
     return "Bara en administratör kan ge eller ta bort den här rollen.";

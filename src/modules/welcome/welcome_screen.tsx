@@ -156,7 +156,16 @@ export function WelcomeScreen() {
   const answersOf = (event: EventItem) =>
     welcomeEventAnswers(event, session, eventData.own, eventData.followed);
 
-  const openWork = async (key: string, libraryId: string, workId: string, copy: boolean) => {
+  // The page gets the work as the stored home page knows it, so that without a
+  // connection it still shows the title and composers, with the lists' offline line.
+  const openWork = async (
+    key: string,
+    libraryId: string,
+    workId: string,
+    copy: boolean,
+    composerNames: readonly string[],
+    title: string,
+  ) => {
     const Overview = await loadWorkOverviewScreen();
     void openDetail(
       key,
@@ -166,6 +175,7 @@ export function WelcomeScreen() {
         copyNotReturned={copy}
         title={null}
         movementId={null}
+        known={{ title, composerNames, savedAt: state.savedAt }}
       />,
     );
   };
@@ -193,7 +203,14 @@ export function WelcomeScreen() {
         title={payload.config.repertoireTitle}
         works={payload.works}
         open={(work: WelcomeWork) =>
-          void openWork(`work-${work.id}`, work.libraryId, work.id, false)
+          void openWork(
+            `work-${work.id}`,
+            work.libraryId,
+            work.id,
+            false,
+            work.composerNames,
+            work.title,
+          )
         }
       />
     ),
@@ -201,7 +218,14 @@ export function WelcomeScreen() {
       <CopiesSection
         copies={payload.copies}
         open={(copy: WelcomeCopy) =>
-          void openWork(`copy-${copy.workId}-${copy.copyNumber}`, copy.libraryId, copy.workId, true)
+          void openWork(
+            `copy-${copy.workId}-${copy.copyNumber}`,
+            copy.libraryId,
+            copy.workId,
+            true,
+            payload.works.find((w) => w.id === copy.workId)?.composerNames ?? [],
+            copy.title,
+          )
         }
       />
     ),

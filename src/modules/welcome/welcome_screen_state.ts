@@ -47,6 +47,11 @@ export class WelcomeScreenState extends ChangeNotifier {
     super();
   }
 
+  /** When the shown payload was saved on the device; null until one arrived. */
+  get savedAt(): Date | null {
+    return this._savedAt;
+  }
+
   /** The payload to draw: an empty page until anything arrived. */
   get shown(): WelcomePayload {
     return this.payload ?? WelcomePayload.empty;

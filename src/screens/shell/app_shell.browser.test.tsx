@@ -63,10 +63,10 @@ afterEach(() => {
   rendered = null;
 });
 
-function mountShell(branches: FakeBranches, shellTheme = theme) {
+function mountShell(branches: FakeBranches, shellTheme = theme, session = new FakeSession()) {
   rendered = renderKit(
     <VazaduvoThemeScope theme={shellTheme} style={{ position: 'fixed', inset: 0 }}>
-      <AppShell branches={branches} modules={new FakeModules()} session={new FakeSession()}>
+      <AppShell branches={branches} modules={new FakeModules()} session={session}>
         <div className="shell-test-page">page of branch {branches.currentIndex}</div>
       </AppShell>
     </VazaduvoThemeScope>,
@@ -130,8 +130,27 @@ describe('app shell', () => {
     await useWindow(375, 812);
     const branches = new FakeBranches();
     branches.currentIndex = 11;
-    mountShell(branches);
+    const member = Object.assign(new FakeSession(), {
+      permissions: [],
+      roles: ['member'],
+      platformAdmin: false,
+    });
+    mountShell(branches, theme, member);
     await settle(3);
+    expect(branches.moves).toEqual(['0']);
+  });
+
+  it('keeps a board opened in a narrow window, names it and leads home', async () => {
+    await useWindow(375, 812);
+    const branches = new FakeBranches();
+    branches.currentIndex = 11;
+    const host = mountShell(branches);
+    await settle(3);
+    expect(branches.moves).toEqual([]);
+    const note = host.querySelector('.wide-window-note');
+    expect(note?.querySelector('h1, h2, [role="heading"]')?.textContent).toBe('System settings');
+    expect(note?.textContent).toContain('This page needs a wider window.');
+    act(() => note?.querySelector<HTMLButtonElement>('button:not([disabled])')?.click());
     expect(branches.moves).toEqual(['0']);
   });
 });

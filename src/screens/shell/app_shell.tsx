@@ -23,8 +23,10 @@ import {
   shellTapOf,
   type ShellAccess,
   type ShellCounts,
+  wideWindowOnlyItem,
 } from './app_shell_state';
 import { popBranchToRoot, type AppShellBranchContainer } from './shell_branches';
+import { WideWindowNote } from './wide_window_note';
 import './app_shell.css';
 
 /** The playback registry's side the shell speaks to. */
@@ -102,10 +104,10 @@ export function AppShell(props: {
     otherVazaduvosTodo: session?.otherVazaduvosTodoCount ?? 0,
     currentVazaduvoTodo: session?.currentVazaduvoTodoCount ?? 0,
   };
-  const tabs = shellTabsOf(
-    { access, bottomTabs, counts, nowPlayingBranch: nowPlaying?.value ?? null },
-    texts,
-  );
+  const inputs = { access, bottomTabs, counts, nowPlayingBranch: nowPlaying?.value ?? null };
+  const tabs = shellTabsOf(inputs, texts);
+  // A board opened by its address in a narrow window stays, and says why it cannot show.
+  const wideOnly = wideWindowOnlyItem(inputs, current, texts);
 
   // A branch that went out of view (a rotation, a right taken away) is left after the
   // frame, unless it came back meanwhile.
@@ -113,7 +115,7 @@ export function AppShell(props: {
   useLayoutEffect(() => {
     latest.current = tabs.branches;
   });
-  const hidden = !tabs.branches.includes(current);
+  const hidden = !tabs.branches.includes(current) && wideOnly === null;
   useEffect(() => {
     if (!hidden) return;
     const frame = requestAnimationFrame(() => {
@@ -145,9 +147,22 @@ export function AppShell(props: {
   const bars = tabs.items.length > 0 && fullScreen?.fullScreen !== true;
   const full = fullScreen?.fullScreen === true ? ' app-shell--full-screen' : '';
   if (bottomTabs) {
+    const home = tabs.branches[0];
     return (
       <div className={`app-shell app-shell--bottom${full}`}>
-        <AppMainLandmark className="app-shell__content">{props.children}</AppMainLandmark>
+        <AppMainLandmark
+          className={`app-shell__content${wideOnly === null ? '' : ' app-shell__content--noted'}`}
+        >
+          {props.children}
+          {wideOnly !== null && (
+            <WideWindowNote
+              title={wideOnly.label}
+              onHome={() => {
+                if (home !== undefined) props.branches.goBranch(home);
+              }}
+            />
+          )}
+        </AppMainLandmark>
         {bars && (
           <AppMaterialTabBar selectedIndex={selected} onSelect={onSelect} items={tabs.items} />
         )}

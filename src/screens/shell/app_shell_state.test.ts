@@ -9,6 +9,7 @@ import {
   type ShellAccess,
   type ShellCounts,
   type ShellInputs,
+  wideWindowOnlyItem,
 } from './app_shell_state';
 import { popBranchToRoot, type ShellBranchNavigator } from './shell_branches';
 
@@ -156,6 +157,32 @@ describe('shell tabs', () => {
       shellTabsOf(inputs({ nowPlayingBranch, bottomTabs }), en).items.map((i) => i.nowPlaying);
     expect(marks(ShellBranch.productions, false).indexOf(true)).toBe(7);
     expect(marks(ShellBranch.editor, true)).not.toContain(true);
+  });
+});
+
+describe('pages that need a wide window', () => {
+  const { welcome, events, editor, groupsBoard, productions, programmeBoard } = ShellBranch;
+  const { financeBoard, feeBoard, adminBoard } = ShellBranch;
+
+  it.each([
+    [editor, 'Recordings'],
+    [groupsBoard, 'Groups'],
+    [productions, 'Productions'],
+    [programmeBoard, 'Programmes'],
+    [financeBoard, 'Balances'],
+    [feeBoard, 'Fees'],
+    [adminBoard, 'System settings'],
+  ])('branch %i is named on a phone as %s', (branch, label) => {
+    expect(wideWindowOnlyItem(inputs({ bottomTabs: true }), branch, en)?.label).toBe(label);
+  });
+
+  it.each([
+    ['a page a phone shows', welcome, inputs({ bottomTabs: true })],
+    ['a page a phone shows', events, inputs({ bottomTabs: true })],
+    ['a board in a wide window', groupsBoard, inputs()],
+    ['a board the member may not open', groupsBoard, inputs({ bottomTabs: true, access: nothing })],
+  ])('is nothing for %s (branch %i)', (_, branch, given) => {
+    expect(wideWindowOnlyItem(given, branch, en)).toBeNull();
   });
 });
 

@@ -327,3 +327,20 @@ export function shellTapOf(
   if (branch === undefined) return null;
   return branch === current ? { kind: 'popToRoot', branch } : { kind: 'switch', branch };
 }
+
+/**
+ * The tab item of the branch when it is shown only in a wide window and the window is
+ * narrow now, else null. Opened by its address on a phone, such a branch says that it
+ * needs a wider window instead of giving way to home without a word.
+ */
+export function wideWindowOnlyItem(
+  inputs: ShellInputs,
+  branch: number,
+  texts: AppLocalizations,
+): AppTabBarItem | null {
+  if (!inputs.bottomTabs) return null;
+  if (shellTabsOf(inputs, texts).branches.includes(branch)) return null;
+  const wide = shellTabsOf({ ...inputs, bottomTabs: false }, texts);
+  const position = wide.branches.indexOf(branch);
+  return position < 0 ? null : (wide.items[position] ?? null);
+}

@@ -1,6 +1,7 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -125,8 +126,40 @@ export function PageScaffold(props: {
         <AppIcon icon={AppIcons.chevronBack} size={28} />
       </button>
     ) : null);
+  // Escape goes back as the bar's arrow does, for the page the member looks at: the
+  // innermost shown page with the arrow that holds the focus (or nothing does), and not
+  // while a dialog or sheet lies over it or something took the key first (a search field,
+  // a full-screen film).
+  const escapes = leadingSlot === null && back !== null;
+  useEffect(() => {
+    if (!escapes) return;
+    // A page that this very key press brought up (a film leaving full screen) lets it be.
+    const since = performance.now();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (event.timeStamp < since) return;
+      const page = ref.current;
+      if (page === null || !page.checkVisibility()) return;
+      const focused = document.activeElement;
+      if (focused !== null && focused !== document.body && !page.contains(focused)) return;
+      const shown = (selector: string, within: ParentNode) =>
+        [...within.querySelectorAll<HTMLElement>(selector)].filter((e) => e.checkVisibility());
+      if (shown('.app-page[data-escapes]', page).length > 0) return;
+      if (shown('[role="dialog"], [aria-modal="true"]', document).some((d) => !d.contains(page)))
+        return;
+      event.preventDefault();
+      back();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [escapes, back]);
   return (
-    <div ref={ref} className="app-kit app-page" data-wide={wide ? '' : undefined}>
+    <div
+      ref={ref}
+      className="app-kit app-page"
+      data-wide={wide ? '' : undefined}
+      data-escapes={escapes ? '' : undefined}
+    >
       <header className="app-bar">
         {leading && <div className="app-bar__leading app-bar-colors">{leading}</div>}
         <div className="app-bar__middle">

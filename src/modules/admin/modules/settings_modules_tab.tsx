@@ -1,7 +1,6 @@
 import { AuthController } from '../../../core/auth/auth_controller';
-import { usePageContext } from '../../../core/routing/router_view';
-import { pushAppPage } from '../../../core/routing/tab_navigator';
 import { useProvided } from '../../../core/state/provider';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppFormNote, AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import {
@@ -15,7 +14,9 @@ import { SettingsModulesTabState } from './settings_modules_tab_state';
 /** The board's "Other" tab. */
 export function SettingsModulesTab(props: SettingsTabProps) {
   const session = useProvided(AuthController);
-  const context = usePageContext();
+  // On the kit's page stack, as the role pages are, so that the bar offers the way back
+  // and Escape closes it.
+  const stack = useAppPageStack();
   const state = useSettingsTabState(
     (deps) =>
       new SettingsModulesTabState(deps, () => ({
@@ -25,7 +26,7 @@ export function SettingsModulesTab(props: SettingsTabProps) {
   );
   const openAuditLog = () =>
     void import('../audit/audit_log_screen').then(({ AuditLogScreen }) =>
-      pushAppPage(context, <AuditLogScreen />),
+      stack?.push(<AuditLogScreen />),
     );
   return (
     <SettingsTabFrame

@@ -1,8 +1,7 @@
 import { AuthController } from '../../../core/auth/auth_controller';
-import { usePageContext } from '../../../core/routing/router_view';
-import { pushAppPage } from '../../../core/routing/tab_navigator';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useProvided } from '../../../core/state/provider';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { loadLibrariesAdminScreen } from '../../repertoire';
@@ -17,7 +16,9 @@ import { SettingsTabFrame, useSettingsTabState, type SettingsTabProps } from './
 /** The board's "Archive" tab, with the way to the library administration. */
 export function SettingsArchiveTab(props: SettingsTabProps) {
   const session = useListenable(useProvided(AuthController));
-  const context = usePageContext();
+  // On the kit's page stack, as the role pages are, so that the bar offers the way back
+  // and Escape closes it.
+  const stack = useAppPageStack();
   const state = useSettingsTabState(
     (deps) =>
       new SettingsArchiveTabState(deps, () => ({
@@ -27,7 +28,7 @@ export function SettingsArchiveTab(props: SettingsTabProps) {
       })),
   );
   const openLibraries = () =>
-    void loadLibrariesAdminScreen().then((Screen) => pushAppPage(context, <Screen />));
+    void loadLibrariesAdminScreen().then((Screen) => stack?.push(<Screen />));
   return (
     <SettingsTabFrame
       state={state}

@@ -46,7 +46,11 @@ import { ProductionDragLayer } from './board/production_board_drag';
 import { ProductionBoardState, type BoardConversation } from './board/production_board_state';
 import type { ProgrammeOnJoin } from './programme';
 import { askProgrammeOnJoin } from './programme_on_join';
-import { confirmDeleteProduction, productionDeleteMessage } from './production_page_state';
+import {
+  confirmDeleteProduction,
+  productionDeleteMessage,
+  productionHasChat,
+} from './production_page_state';
 import { ProductionScreen } from './production_screen';
 import { ProductionsApi } from './productions_api';
 import { ProductionsRepository } from './productions_repository';
@@ -178,13 +182,20 @@ export function ProductionBoardScreen() {
               {
                 config: latest.value.modules?.config ?? null,
                 now: new Date(),
-                confirm: async (heir) => {
+                hasChat: async (id) => {
+                  const stored = await latest.value.sync
+                    ?.repository(ConversationsRepository)
+                    .cached();
+                  const messagingOn = latest.value.modules?.isEnabled('messaging') ?? false;
+                  return productionHasChat(stored?.payload ?? null, id, messagingOn);
+                },
+                confirm: async (heir, hasChat) => {
                   const t = latest.value.texts;
                   return (
                     (await showAppConfirmDialog(
                       overlays,
                       t.productionDeleteTitle(lane.production.title),
-                      productionDeleteMessage(t, heir, localeTag),
+                      productionDeleteMessage(t, heir, localeTag, hasChat),
                       { confirmLabel: t.productionDelete, isDestructive: true },
                     )) === true
                   );

@@ -16,6 +16,7 @@ import {
   extraRows,
   groupSwitchEnabled,
   productionDeleteMessage,
+  productionHasChat,
   wholeVazaduvoSwitchEnabled,
   type DeleteProductionPorts,
 } from './production_page_state';
@@ -305,13 +306,14 @@ describe('confirmDeleteProduction', () => {
     ends_at: '2999-01-01T21:00:00',
   });
 
-  function ports(failure?: Error) {
+  function ports(failure?: Error, hasChat = true) {
     const log: string[] = [];
     const made: DeleteProductionPorts = {
       config: null,
       now: new Date('2026-01-01T00:00:00'),
-      confirm: (heir) => {
-        log.push(`asked ${heir?.id ?? 'none'}`);
+      hasChat: () => Promise.resolve(hasChat),
+      confirm: (heir, chat) => {
+        log.push(`asked ${heir?.id ?? 'none'}${chat ? '' : ' without a chat'}`);
         return Promise.resolve(true);
       },
       isShown: () => true,
@@ -335,6 +337,12 @@ describe('confirmDeleteProduction', () => {
     expect(log).toEqual([asked, 'Vår has been deleted.']);
   });
 
+  it('asks without a chat for a production that has none', async () => {
+    const { made, log } = ports(undefined, false);
+    await confirmDeleteProduction(made, testProduction('p', { title: 'Vår' }), [concert]);
+    expect(log[0]).toBe('asked konsert without a chat');
+  });
+
   it('tells a failure once and keeps the page', async () => {
     const { made, log } = ports(new Error('down'));
     expect(await confirmDeleteProduction(made, testProduction('p'), [])).toBe(false);
@@ -349,6 +357,8 @@ describe('productionDeleteMessage', () => {
     productionDeleteChatPasses: (title: string, date: string) =>
       `The chat goes to ${title} on ${date}`,
   };
+
+  const requiem = testEvent('k', { title: 'Requiem', starts_at: '2027-02-10T18:00:00' });
 
   it.each<[string, ReturnType<typeof testEvent> | null, string, string]>([
     ['says the chat goes without an heir', null, 'en-GB', 'The events stay. The chat is deleted.'],
@@ -365,6 +375,24 @@ describe('productionDeleteMessage', () => {
       'The events stay. The chat goes to Requiem on ons 10 feb.',
     ],
   ])('%s', (_, heir, locale, message) => {
-    expect(productionDeleteMessage(texts, heir, locale)).toBe(message);
+    expect(productionDeleteMessage(texts, heir, locale, true)).toBe(message);
+  });
+
+  it.each([null, requiem])('says only that the events stay without a chat (heir %#)', (heir) => {
+    expect(productionDeleteMessage(texts, heir, 'en-GB', false)).toBe('The events stay.');
+  });
+});
+
+describe('productionHasChat', () => {
+  const room = (sourceId: string | null, isConcert = true) => ({ isConcert, sourceId });
+
+  it.each<[string, ReturnType<typeof room>[] | null, boolean, boolean]>([
+    ['its concert room is stored', [room('x'), room('p')], true, true],
+    ['only other productions have rooms', [room('x')], true, false],
+    ['a room of another kind has its id', [room('p', false)], true, false],
+    ['the conversations are not stored yet', null, true, true],
+    ['messaging is off', [room('p')], false, false],
+  ])('when %s', (_, rooms, messagingOn, expected) => {
+    expect(productionHasChat(rooms, 'p', messagingOn)).toBe(expected);
   });
 });

@@ -311,12 +311,31 @@ export interface ProductionDeleteTexts {
   productionDeleteChatPasses(eventTitle: string, eventDate: string): string;
 }
 
-/** The question's message: the events stay, and where the chat goes (the heir's start as "MMMEd"). */
+/**
+ * Whether deleting the production concerns a chat: its concert room is among the stored
+ * conversations, or those are not known (then the warning errs on the side of telling).
+ * Without messaging there is no room to lose.
+ */
+export function productionHasChat(
+  rooms: readonly Pick<ProductionRoom, 'isConcert' | 'sourceId'>[] | null,
+  productionId: string,
+  messagingOn: boolean,
+): boolean {
+  if (!messagingOn) return false;
+  return rooms === null || rooms.some((r) => r.isConcert && r.sourceId === productionId);
+}
+
+/**
+ * The question's message: the events stay, and where the chat goes (the heir's start as
+ * "MMMEd"); a production without a chat is not said to lose one.
+ */
 export function productionDeleteMessage(
   texts: ProductionDeleteTexts,
   heir: EventItem | null,
   localeTag: string,
+  hasChat: boolean,
 ): string {
+  if (!hasChat) return texts.productionDeleteEventsStay;
   const chat =
     heir === null
       ? texts.productionDeleteChatGoes
@@ -330,8 +349,10 @@ export function productionDeleteMessage(
 export interface DeleteProductionPorts {
   readonly config: JsonObject | null;
   readonly now: Date;
+  /** Whether the production has a chat to hand over or lose (`productionHasChat`). */
+  hasChat(productionId: string): Promise<boolean>;
   /** The confirm dialog with the chat sentence built from the heir (null: the chat goes). */
-  confirm(heir: EventItem | null): Promise<boolean>;
+  confirm(heir: EventItem | null, hasChat: boolean): Promise<boolean>;
   isShown(): boolean;
   delete(productionId: string): Promise<unknown>;
   showMessage(text: string): void;
@@ -351,7 +372,8 @@ export async function confirmDeleteProduction(
   events: readonly EventItem[],
 ): Promise<boolean> {
   const heir = productionRoomHeir(events, ports.config, ports.now);
-  if (!(await ports.confirm(heir)) || !ports.isShown()) return false;
+  const hasChat = await ports.hasChat(production.id).catch(() => true);
+  if (!(await ports.confirm(heir, hasChat)) || !ports.isShown()) return false;
   try {
     await ports.delete(production.id);
   } catch (error) {

@@ -47,6 +47,7 @@ import {
   ProductionPageState,
   confirmDeleteProduction,
   productionDeleteMessage,
+  productionHasChat,
 } from './production_page_state';
 import { ProductionProgrammeSection } from './production_programme_section';
 import { ProductionsApi } from './productions_api';
@@ -198,11 +199,15 @@ export function ProductionScreen(props: { productionId: string; title: string })
       {
         config: state.config ?? modules?.config ?? null,
         now: new Date(),
-        confirm: async (heir) =>
+        hasChat: async (id) => {
+          const stored = await latest.value.sync?.repository(ConversationsRepository).cached();
+          return productionHasChat(stored?.payload ?? null, id, isEnabled('messaging'));
+        },
+        confirm: async (heir, hasChat) =>
           (await showAppConfirmDialog(
             overlays,
             texts.productionDeleteTitle(production.title),
-            productionDeleteMessage(texts, heir, localeTag),
+            productionDeleteMessage(texts, heir, localeTag, hasChat),
             { confirmLabel: texts.productionDelete, isDestructive: true },
           )) === true,
         isShown: () => !state.isDisposed,

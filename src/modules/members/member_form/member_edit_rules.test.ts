@@ -6,6 +6,7 @@ import type { SelfDetailKey } from '../member_draft';
 import {
   firstRunComplete,
   formCheck,
+  keptRoleName,
   roleChoices,
   rosterDraft,
   saveFailureText,
@@ -249,6 +250,29 @@ describe('choices and failures', () => {
 
   it('offers only the chosen roles without labels', () => {
     expect(roleChoices(null, ['member'], false).map((c) => c.id)).toEqual(['member']);
+  });
+
+  it.each<[string, VazaduvoConfigLabels | null, string]>([
+    [
+      'its own name',
+      VazaduvoConfigLabels.fromConfig({ roles: [{ id: 'member', label: 'Sångare' }] }),
+      'Sångare',
+    ],
+    ["the app's name without labels", null, 'Member'],
+    [
+      "the app's name for a blank label",
+      VazaduvoConfigLabels.fromConfig({ roles: [{ id: 'member', label: ' ' }] }),
+      'Member',
+    ],
+    [
+      "the app's name when only other roles are named",
+      VazaduvoConfigLabels.fromConfig({ roles: [{ id: 'admin', label: 'Styrelse' }] }),
+      'Member',
+    ],
+  ])('the roles footer asks to keep the member role by %s', (_, labels, name) => {
+    expect(texts.memberRolesFooter(keptRoleName(labels, texts.roleBuiltInNameMember))).toBe(
+      `Roles decide what a person may do in the app. Everyone in the ensemble should keep ${name}.`,
+    );
   });
 
   it.each([

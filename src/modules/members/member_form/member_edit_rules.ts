@@ -190,3 +190,13 @@ export function roleChoices(
       frozen: !fullAdmin && (labels?.adminRoleIds.has(id) ?? false),
     }));
 }
+
+/**
+ * The role the roles footer asks everyone to keep, by the name this ensemble gives it:
+ * an ensemble that calls its "member" role otherwise must not be told a name it never
+ * sees. The app's own name is used only when the configuration names none.
+ */
+export function keptRoleName(labels: VazaduvoConfigLabels | null, builtInName: string): string {
+  const label = labels?.roleLabels.get('member')?.trim() ?? '';
+  return label === '' ? builtInName : label;
+}

@@ -7,7 +7,7 @@ import { AppTextField } from '../../../core/ui/forms/app_text_field';
 import { AppCheckboxTile, AppSwitchTile } from '../../../core/ui/forms/app_tiles';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { VazaduvoConfigLabels } from '../../repertoire';
-import { roleChoices, sectionItems, type RoleChoice } from './member_edit_rules';
+import { keptRoleName, roleChoices, sectionItems, type RoleChoice } from './member_edit_rules';
 import type { MemberEditState, MemberTextField } from './member_edit_state';
 
 /** A text field of the form, bound to its value in the state. */
@@ -115,7 +115,7 @@ export function RolesSection(props: {
   return (
     <AppFormSection
       header={texts.memberRolesSectionTitle}
-      footer={texts.memberRolesFooter}
+      footer={texts.memberRolesFooter(keptRoleName(props.labels, texts.roleBuiltInNameMember))}
       rows={choices.map((choice) =>
         choice.frozen ? (
           <FrozenRole key={choice.id} choice={choice} hint={texts.memberRoleAdminOnly} />

@@ -13,6 +13,7 @@ import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
+import { AppOfflineBanner } from '../../../core/ui/gates/app_offline_banner';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
@@ -49,7 +50,7 @@ import { WorkSummary } from '../work_summary';
 import { useOwnPieceRows } from './own_piece_rows';
 import { WorkDetailScreen } from './work_detail_screen';
 import { useWorkResourceFlows } from './work_resource_rows';
-import { WorkOverviewState } from './work_overview_state';
+import { WorkOverviewState, type KnownWork } from './work_overview_state';
 import './work_overview_screen.css';
 
 /** The root's page for work targets: the member's overview of the work. */
@@ -74,6 +75,8 @@ export function WorkOverviewScreen(props: {
   copyNotReturned: boolean;
   title: string | null;
   movementId: string | null;
+  /** The work as the opener's stored list has it, for a page opened without a connection. */
+  known?: KnownWork | null;
 }) {
   const texts = AppLocalizations.of();
   const session = useListenable(useProvided(AuthController));
@@ -103,6 +106,7 @@ export function WorkOverviewScreen(props: {
           libraryId: props.libraryId,
           workId: props.workId,
           title: props.title,
+          known: props.known ?? null,
           access: {
             isGuardian: session.isGuardian,
             canContribute: !session.isGuardian && session.canContributeRepertoire,
@@ -162,7 +166,7 @@ export function WorkOverviewScreen(props: {
     overview,
     api: state.own,
     workId: props.workId,
-    composer: overview.recordings?.composerNames.join(', ') ?? '',
+    composer: overview.composerNames.join(', '),
     texts,
     overlays,
     stack,
@@ -347,13 +351,16 @@ export function WorkOverviewScreen(props: {
         <AppRefreshableScrollView onRefresh={() => overview.load()}>
           <div className="work-overview">
             {overview.errorText !== null && <AppErrorBanner message={overview.errorText} />}
+            {overview.offlineSavedAt !== null && (
+              <AppOfflineBanner savedAt={overview.offlineSavedAt.getTime()} />
+            )}
             {props.copyNotReturned && (
               <p className="work-overview__copy">{texts.workOverviewCopyNotReturned}</p>
             )}
             <header className="work-overview__head">
               <h1 className="work-overview__title">{title}</h1>
-              {recordings !== null && recordings.composerNames.length > 0 && (
-                <p className="work-overview__foot">{recordings.composerNames.join(', ')}</p>
+              {overview.composerNames.length > 0 && (
+                <p className="work-overview__foot">{overview.composerNames.join(', ')}</p>
               )}
               {recordings?.catalogNumber != null && (
                 <p className="work-overview__foot">

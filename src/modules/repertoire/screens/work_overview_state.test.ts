@@ -4,7 +4,12 @@ import { MemoryFilePicker } from '../../../platform/file_picker/memory';
 import { WorkRecordingsResult } from '../../media';
 import { WorkDetail } from '../models/work_records';
 import { WorkResource } from '../models/work_resource';
-import { maxResourceBytes, WorkOverviewState, type OverviewAccess } from './work_overview_state';
+import {
+  maxResourceBytes,
+  WorkOverviewState,
+  type KnownWork,
+  type OverviewAccess,
+} from './work_overview_state';
 
 const resource = (id: string) => WorkResource.fromJson({ id, kind: 'file', filename: `${id}.pdf` });
 const member: OverviewAccess = {
@@ -31,7 +36,13 @@ const recordings = WorkRecordingsResult.fromJson({
 
 function overview(
   access: OverviewAccess = member,
-  options: { list?: WorkResource[] | Error; kept?: WorkResource[] | null } = {},
+  options: {
+    list?: WorkResource[] | Error;
+    kept?: WorkResource[] | null;
+    recordings?: Error;
+    title?: string | null;
+    known?: KnownWork | null;
+  } = {},
 ) {
   const uploads: string[] = [];
   const reorder: { answer: WorkResource[] | Error } = { answer: [] };
@@ -39,9 +50,11 @@ function overview(
   const state = new WorkOverviewState({
     libraryId: 'l',
     workId: 'w',
-    title: 'Från länken',
+    title: options.title === undefined ? 'Från länken' : options.title,
+    known: options.known ?? null,
     access,
-    recordings: () => Promise.resolve(recordings),
+    recordings: () =>
+      options.recordings ? Promise.reject(options.recordings) : Promise.resolve(recordings),
     fetchWork: () =>
       Promise.resolve(
         WorkDetail.fromJson({
@@ -231,5 +244,48 @@ describe('WorkOverviewState', () => {
     expect(state.resources.map((r) => r.id)).toEqual(['a', 'b']);
     expect((await state.fileBytes(resource('a'))).bytes).toEqual(new Uint8Array([1]));
     await expect(state.fileBytes(resource('b'))).rejects.toThrow(ApiOffline);
+  });
+});
+
+describe('a work opened from a stored list', () => {
+  const savedAt = new Date('2026-05-01T08:00:00Z');
+  const known: KnownWork = { title: 'Sommarpsalm', composerNames: ['Waldemar Åhlén'], savedAt };
+  const offline = new ApiOffline();
+  const refused = new ApiError('Nej', 500);
+  const names = ['Waldemar Åhlén'];
+
+  it.each<
+    [string, Error | undefined, KnownWork | null, [string, string[], Date | null, string | null]]
+  >([
+    [
+      'offline: the stored work with the offline line',
+      offline,
+      known,
+      ['Sommarpsalm', names, savedAt, null],
+    ],
+    ['offline without a stored list: the failure', offline, null, ['', [], null, String(offline)]],
+    [
+      'offline from a list never saved: the failure',
+      offline,
+      { ...known, savedAt: null },
+      ['Sommarpsalm', names, null, String(offline)],
+    ],
+    [
+      'refused: its message, the stored names kept',
+      refused,
+      known,
+      ['Sommarpsalm', names, null, 'Nej'],
+    ],
+    ["online: the server's work", undefined, known, [recordings.title, [], null, null]],
+  ])('%s', async (_, failure, given, expected) => {
+    const { state } = overview(member, { recordings: failure, title: null, known: given });
+    await state.load();
+    const shown = [
+      state.pieceTitle,
+      [...state.composerNames],
+      state.offlineSavedAt,
+      state.errorText,
+    ];
+    expect(shown).toEqual(expected);
   });
 });

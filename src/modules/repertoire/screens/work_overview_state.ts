@@ -25,10 +25,19 @@ export interface OverviewAccess {
   readonly moduleOn: (id: string) => boolean;
 }
 
+/** The work as the opener's stored list holds it, and when that list was saved. */
+export interface KnownWork {
+  readonly title: string;
+  readonly composerNames: readonly string[];
+  readonly savedAt: Date | null;
+}
+
 export interface OverviewDeps {
   readonly libraryId: string;
   readonly workId: string;
   readonly title: string | null;
+  /** Shown until the server's recordings arrive, and in their place without a connection. */
+  readonly known?: KnownWork | null;
   readonly access: OverviewAccess;
   readonly recordings: (workId: string) => Promise<WorkRecordingsResult>;
   readonly fetchWork: (libraryId: string, workId: string) => Promise<WorkDetail>;
@@ -79,6 +88,11 @@ export class WorkOverviewState extends ChangeNotifier {
   recordings: WorkRecordingsResult | null = null;
   recordingsLoading = true;
   errorText: string | null = null;
+  /**
+   * When the opener's stored list was saved, while the server is out of reach and the page
+   * shows the work as that list knows it: the lists' offline line, not a failure.
+   */
+  offlineSavedAt: Date | null = null;
   scoreAssets: readonly WorkAsset[] = [];
   resources: readonly WorkResource[] = [];
   adding = false;
@@ -90,7 +104,13 @@ export class WorkOverviewState extends ChangeNotifier {
   }
 
   get pieceTitle(): string {
-    return this.recordings !== null ? this.recordings.title : (this.deps.title ?? '');
+    if (this.recordings !== null) return this.recordings.title;
+    return this.deps.title ?? this.deps.known?.title ?? '';
+  }
+
+  /** The server's composers once recordings are held, else the stored list's. */
+  get composerNames(): readonly string[] {
+    return this.recordings?.composerNames ?? this.deps.known?.composerNames ?? [];
   }
 
   visibility(): OverviewVisibility {
@@ -119,9 +139,15 @@ export class WorkOverviewState extends ChangeNotifier {
     if (this.deps.access.moduleOn('media')) {
       try {
         const recordings = await this.deps.recordings(this.deps.workId);
-        if (!this.isDisposed) this.recordings = recordings;
+        if (!this.isDisposed) {
+          this.recordings = recordings;
+          this.offlineSavedAt = null;
+        }
       } catch (error) {
-        if (error instanceof ApiError) {
+        const savedAt = this.deps.known?.savedAt ?? null;
+        if (error instanceof ApiOffline && this.recordings === null && savedAt !== null) {
+          this.offlineSavedAt = savedAt;
+        } else if (error instanceof ApiError) {
           this.errorText =
             error.statusCode === 403 ? this.deps.texts.noMediaPermission : error.message;
         } else this.errorText = this.deps.texts.describe(error);

@@ -180,7 +180,9 @@ export class RootState implements Listenable {
     this._stopLifecycle = [
       deps.lifecycle.onStateChange((state) => this.onLifecycle(state)),
       deps.lifecycle.onBrightnessChange(() => this.onBrightness()),
-      ...(deps.connectivity ? [deps.connectivity.onChange((kinds) => this.onConnectivity(kinds))] : []),
+      ...(deps.connectivity
+        ? [deps.connectivity.onChange((kinds) => this.onConnectivity(kinds))]
+        : []),
     ];
 
     const session = deps.createSession();

@@ -127,3 +127,21 @@ describe('calendar feeds', () => {
     expect(eventTitles(feed.text).length).toBeGreaterThan(0);
   });
 });
+
+describe('a reload', () => {
+  it('opens the event page it showed again', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await openCalendar(page, dev, ERIK);
+    await eventRow(page, 'Kammarkören').click();
+    await answerBlock(page, 'Din närvaro').waitFor();
+    await page.waitForURL(/\/nordkoren\/events\/nk-kammar-1$/);
+    await page.reload({ waitUntil: 'load' });
+    await answerBlock(page, 'Din närvaro').waitFor();
+    expect(page.url()).toMatch(/\/nordkoren\/events\/nk-kammar-1$/);
+    // Closing it comes back to the calendar, whose address it had taken.
+    await page.getByRole('button', { name: 'Tillbaka' }).last().click();
+    await page.waitForURL(/\/nordkoren\/events$/);
+    await eventRow(page, 'Vårkonsert').waitFor();
+  });
+});

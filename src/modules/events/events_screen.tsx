@@ -50,6 +50,7 @@ import { EventDetailScreen } from './event_detail_screen';
 import { AttendanceOverviewScreen, EventEditScreen } from './event_edit_pages';
 import { EventItem } from './event_item';
 import { EventListRow } from './event_list_row';
+import { eventPagePath } from '../../core/links/member_link';
 import { OfflineBannerInView } from './offline_banner_in_view';
 import { keepUpcomingInView } from './past_events_scroll';
 import { EventsScreenState, type EventsListItem } from './events_screen_state';
@@ -210,7 +211,7 @@ export function EventsScreen() {
     void openDetail(
       event.id,
       <EventDetailScreen eventId={event.id} event={event} answersFor={null} listenLive={false} />,
-      { onClosed: () => void state.afterEvent(event) },
+      { onClosed: () => void state.afterEvent(event), path: eventPagePath(event.id) },
     );
   const openNewEvent = async () => {
     const saved = await stack?.push<boolean>(

@@ -201,6 +201,8 @@ export interface CategoryRow {
   has_chat_room?: boolean;
   /** False keeps "undecided" out even where the pack allows it. */
   allows_undecided?: boolean;
+  /** Its events are on the public calendar feed; off when absent. */
+  visible_on_public_calendar?: boolean;
   /** What a new event of the category starts with, by weekday ("when") or always. */
   defaults?: JsonObject[];
 }

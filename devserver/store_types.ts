@@ -216,6 +216,8 @@ export interface EnsembleRecord {
    * written per answer because they depend on the slug and the port.
    */
   config: EnsembleConfig;
+  /** The IANA zone the calendar feeds write times in; Europe/Stockholm when absent. */
+  timeZone?: string;
   /**
    * Branding keys; `files` (document key to file) become absolute addresses on the tenant
    * host, and `uploads` holds the bytes of the uploaded ones.

@@ -247,6 +247,7 @@ export class AppComposition<P> extends ChangeNotifier {
     this.root = createRootState({
       features,
       ...(platform.storageQuota === undefined ? {} : { storageQuota: platform.storageQuota }),
+      connectivity: platform.connectivity ?? null,
       sharedFiles: {
         files,
         jpegIfHeic: (image) => this.imagePicking?.jpegIfHeic(image) ?? Promise.resolve(image),

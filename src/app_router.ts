@@ -157,7 +157,8 @@ export interface AppPages<P> {
   privacyNotice(): P;
   /** The own-profile form with the first-run flag; completing it reloads the profile state. */
   firstRun(): P;
-  verify(token: string): P;
+  /** `toLogin` replaces the page with the login page, where a failed link is explained. */
+  verify(token: string, toLogin: () => void): P;
   branchRoot(branch: string): P;
   /** A page below a branch's path rebuilt from its address, or null (the branch root shows). */
   pageAt?(branch: string, location: RouteLocation): P | null;
@@ -191,6 +192,7 @@ export interface AppRouterOptions<P> {
 export function buildAppRouter<P>(options: AppRouterOptions<P>): Router<P> {
   const { pages } = options;
   const appRoutes = options.branches ?? appBranches;
+  let router: Router<P> | null = null;
   const topLevel: TopLevelRoute<P>[] = [
     { path: splashPath, build: () => pages.splash() },
     { path: loginPath, build: () => pages.login() },
@@ -198,7 +200,10 @@ export function buildAppRouter<P>(options: AppRouterOptions<P>): Router<P> {
     { path: firstRunPath, build: () => pages.firstRun() },
     {
       path: verifyPath,
-      build: (location) => pages.verify(verifyTokenOf(location, options.baseAddress())),
+      build: (location) =>
+        pages.verify(verifyTokenOf(location, options.baseAddress()), () =>
+          router?.replace(loginPath),
+        ),
     },
   ];
   const branches: BranchRoute<P>[] = appRoutes.map((branch) => ({
@@ -213,7 +218,7 @@ export function buildAppRouter<P>(options: AppRouterOptions<P>): Router<P> {
       appRedirectStateOf(options.session, options.modules, options.isReady(), appRoutes),
       appRoutes,
     );
-  return new Router<P>({
+  router = new Router<P>({
     topLevel,
     branches,
     redirect: options.wrapRedirect?.(redirect) ?? redirect,
@@ -223,6 +228,7 @@ export function buildAppRouter<P>(options: AppRouterOptions<P>): Router<P> {
     splashPath,
     ...(options.addressSlug === undefined ? {} : { addressSlug: options.addressSlug }),
   });
+  return router;
 }
 
 /**

@@ -5,6 +5,7 @@ import type { MemberRequest } from '../tenant';
 import { adoptBrandingValues, brandingValuesOf } from '../views/branding_values';
 import { configJson } from '../views/configuration';
 import type { AreaRoutes } from './area';
+import { publicCalendarPath } from './calendar_feeds';
 
 /** The roles the app knows by id; only a platform administrator removes one of them. */
 const BUILT_IN_ROLES: readonly string[] = [
@@ -40,20 +41,10 @@ function mayWriteRoles(ctx: ServerContext, member: MemberRequest): boolean {
   return member.account.platformAdmin || permissionsOf(ctx, member).includes('*');
 }
 
-/** A stored switch is on unless it is false; an unstored one takes its default. */
-function switchOn(config: EnsembleConfig, id: string, byDefault: boolean): boolean {
-  const value: unknown = config.modules[id];
-  return value === undefined ? byDefault : value !== false;
-}
-
-/** A stable feed address per ensemble, issued while the public calendar is on. */
+/** The public calendar's address while it is switched on. */
 function publicCalendarUrl(ctx: ServerContext, ensemble: EnsembleRecord): string | null {
-  const on =
-    switchOn(ensemble.config, 'events', true) &&
-    switchOn(ensemble.config, 'events.public_calendar', false);
-  if (!on) return null;
-  const token = Buffer.from(ensemble.id).toString('hex');
-  return `${ctx.origin(ensemble.slug)}/calendar/${token}.ics`;
+  const path = publicCalendarPath(ensemble);
+  return path === null ? null : `${ctx.origin(ensemble.slug)}${path}`;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { AreaRoutes } from './area';
 import { registerAttendanceRoutes } from './events_attendance';
+import { registerCalendarFeedRoutes } from './calendar_feeds';
 import { registerCalendarRoutes } from './events_calendar';
 
 /**
@@ -9,6 +10,7 @@ import { registerCalendarRoutes } from './events_calendar';
  */
 export const eventsRoutes: AreaRoutes = (app, { ctx }, done) => {
   registerCalendarRoutes(app, ctx);
+  registerCalendarFeedRoutes(app, ctx);
   registerAttendanceRoutes(app, ctx);
   done();
 };

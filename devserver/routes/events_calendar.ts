@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type ServerContext } from '../http';
 import { registerRecordPhotoRoutes } from './record_photos';
@@ -62,11 +62,6 @@ const eventBodyError = {
 function mayEditSchedule(ctx: ServerContext, member: MemberRequest): boolean {
   const perms = ctx.store.permissionsOf(member.ensemble, member.membership);
   return perms.includes('*') || perms.includes('schedule:write');
-}
-
-function mayReadSchedule(ctx: ServerContext, member: MemberRequest): boolean {
-  const perms = ctx.store.permissionsOf(member.ensemble, member.membership);
-  return ['*', 'schedule:read', 'schedule:write'].some((p) => perms.includes(p));
 }
 
 function refuseWrite(reply: FastifyReply): FastifyReply {
@@ -425,37 +420,4 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       return reply.code(made.status).send(made.body);
     },
   );
-
-  app.post<{ Body: { kind?: string } | undefined }>(
-    '/v1/calendar/feed-tokens',
-    async (request, reply) => {
-      if (!mayReadSchedule(ctx, request.member)) {
-        return sendError(
-          reply,
-          403,
-          'forbidden',
-          'You do not have permission to view the schedule',
-        );
-      }
-      const kind = request.body?.kind;
-      if (kind !== undefined && kind !== 'family') {
-        return sendError(reply, 422, 'invalid_kind', 'kind must be "family" or left out');
-      }
-      const { ensemble, account } = request.member;
-      const token = randomBytes(24).toString('base64url');
-      ensemble.feedTokens.set(token, {
-        accountId: account.id,
-        kind: kind === 'family' ? 'family' : 'own',
-      });
-      return reply.send({ url: `${ctx.origin(ensemble.slug)}/v1/calendar/feeds/${token}.ics` });
-    },
-  );
-
-  app.delete('/v1/calendar/feed-tokens', async (request, reply) => {
-    const { ensemble, account } = request.member;
-    for (const [token, owner] of [...ensemble.feedTokens]) {
-      if (owner.accountId === account.id) ensemble.feedTokens.delete(token);
-    }
-    return reply.send({});
-  });
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { promises as fsp } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,8 +58,21 @@ interface EnsembleImports {
 const byEnsemble = new WeakMap<EnsembleRecord, EnsembleImports>();
 const sourcesByRecording = new WeakMap<MediaRecordingRecord, ImportedSource[]>();
 
-/** Received parts lie on disk, never in the server's memory. */
-const partsRoot = mkdtempSync(join(tmpdir(), 'vorlendix-imports-'));
+let partsFolder: string | null = null;
+
+/**
+ * Received parts lie on disk, never in the server's memory: in one folder per process,
+ * made at the first part and removed when the process ends, since no later start can
+ * resume an import of this one's store.
+ */
+function partsRoot(): string {
+  if (partsFolder === null) {
+    const made = mkdtempSync(join(tmpdir(), 'vorlendix-imports-'));
+    partsFolder = made;
+    process.once('exit', () => rmSync(made, { recursive: true, force: true }));
+  }
+  return partsFolder;
+}
 
 export function importsOf(ensemble: EnsembleRecord): EnsembleImports {
   let state = byEnsemble.get(ensemble);
@@ -76,11 +89,11 @@ export function newImportId(): string {
 
 /** Where one part lies; the import id is ours and the numbers are checked integers. */
 export function partPath(importId: string, fileIndex: number, partNumber: number): string {
-  return join(partsRoot, importId, String(fileIndex), String(partNumber));
+  return join(partsRoot(), importId, String(fileIndex), String(partNumber));
 }
 
 export async function dropParts(importId: string): Promise<void> {
-  await fsp.rm(join(partsRoot, importId), { recursive: true, force: true });
+  await fsp.rm(join(partsRoot(), importId), { recursive: true, force: true });
 }
 
 export function partCount(size: number, partSize: number): number {

@@ -17,6 +17,7 @@ import type { CollectedFiles, EditableRecording, PendingRecordingRequest } from 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Clock } from '../platform/clock/contract';
 import type { AppLifecycle } from '../platform/lifecycle/contract';
+import type { Connectivity } from '../platform/connectivity/contract';
 import type { Logger } from '../platform/logger/contract';
 import type { JsonObject } from '../core/json/json_object';
 
@@ -226,6 +227,12 @@ export interface RootStateDeps {
   /** The catalogue of the current app language. */
   readonly texts: () => AppLocalizations;
   readonly lifecycle: Pick<AppLifecycle, 'onStateChange' | 'onBrightnessChange'>;
+  /**
+   * The device's connections. Writes saved offline promise to go up once the device is
+   * online again, so coming back online starts a sync pass; without it only the other
+   * triggers do.
+   */
+  readonly connectivity?: Pick<Connectivity, 'onChange'> | null;
   readonly badgeAggregator: AppBadgeAggregator;
   /** Clears delivered notifications of conversations read up to the given times (ms). */
   readonly clearReadNotifications: (readUpTo: ReadonlyMap<string, number>) => Promise<void>;

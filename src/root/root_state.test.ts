@@ -146,6 +146,39 @@ describe('resume', () => {
   });
 });
 
+describe('connectivity', () => {
+  it.each([
+    ['back online while signed in sends the queued write and refreshes', true, ['wifi'], 1, 1],
+    ['going offline does nothing', true, ['none'], 0, 0],
+    ['back online while signed out does nothing', false, ['wifi'], 0, 0],
+  ] as const)('%s', async (_, signedIn, kinds, puts, refreshes) => {
+    const f = rootFixture();
+    if (signedIn) {
+      await startSignedIn(f);
+    } else {
+      f.root.start();
+      f.session.initializing = false;
+      await vi.advanceTimersByTimeAsync(1400);
+    }
+    f.api.on('PUT', '/v1/events/e1/attendance', { attendance: { status: 'absent' } });
+    await f.sync.queue.enqueue('setOwnAttendance', { status: 'absent' }, 'e1');
+    const gets = f.api.callsTo('/v1/members').length;
+    f.connectivity.report(...kinds);
+    await settle();
+    expect(f.api.callsTo('/v1/events/e1/attendance').length).toBe(puts);
+    expect(f.api.callsTo('/v1/members').length).toBe(gets + refreshes);
+    expect((await f.sync.queue.pending()).length).toBe(1 - puts);
+  });
+
+  it('stops listening when disposed', async () => {
+    const f = rootFixture();
+    await startSignedIn(f);
+    expect(f.connectivity.listener).not.toBeNull();
+    f.root.dispose();
+    expect(f.connectivity.listener).toBeNull();
+  });
+});
+
 describe('recording-request prompt', () => {
   it('asks with the requesting device named', async () => {
     const f = rootFixture();

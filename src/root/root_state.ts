@@ -6,6 +6,7 @@ import type { Listenable } from '../core/state/change_notifier';
 import { provide, providedIn, type ProvidedType, type Provision } from '../core/state/provision';
 import { EventsRepository } from '../modules/events';
 import type { AppLifecycleState } from '../platform/lifecycle/contract';
+import { isOnline, type ConnectivityKind } from '../platform/connectivity/contract';
 import { Destinations } from './destinations';
 import { describeError } from '../core/state/describe_error';
 import { RootCore, readyDelayMs } from './root_core';
@@ -179,6 +180,9 @@ export class RootState implements Listenable {
     this._stopLifecycle = [
       deps.lifecycle.onStateChange((state) => this.onLifecycle(state)),
       deps.lifecycle.onBrightnessChange(() => this.onBrightness()),
+      ...(deps.connectivity
+        ? [deps.connectivity.onChange((kinds) => this.onConnectivity(kinds))]
+        : []),
     ];
 
     const session = deps.createSession();
@@ -250,6 +254,16 @@ export class RootState implements Listenable {
     this._destinations.drainLink();
     deps.importQueue.wake();
     void deps.importQueue.resume(session.vazaduvoSlug).catch(() => undefined);
+  }
+
+  /**
+   * Back online while signed in: the same pass as any other trigger, so the queued writes
+   * go up folded as they are and the lists follow. Going offline does nothing.
+   */
+  onConnectivity(kinds: readonly ConnectivityKind[]): void {
+    const core = this._core;
+    if (!isOnline(kinds) || !core.mounted || !core.signedIn) return;
+    void core.sync.syncNow().catch(() => undefined);
   }
 
   /** The frame follows the system's light or dark theme. */

@@ -117,6 +117,8 @@ export interface RootWiringOptions {
    */
   /** The device's storage, asked to keep the imports' copies and for room before staging. */
   readonly storageQuota?: StorageQuota;
+  /** The device's connections; coming back online syncs. */
+  readonly connectivity?: Connectivity | null;
   readonly recording?: {
     readonly files: FileSystem;
     readonly deviceInfo: DeviceInfo;
@@ -266,6 +268,7 @@ export function createRootState(options: RootWiringOptions): RootState {
     logger,
     texts: options.texts,
     lifecycle: options.lifecycle,
+    connectivity: options.connectivity ?? null,
     // The launcher badge waits for every feature area's sources and the other ensembles'.
     badgeAggregator: new AppBadgeAggregator(badge, [...features.badgeSources, 'other_ensembles']),
     clearReadNotifications: (readUpTo) => badge.clearReadMessageNotifications(readUpTo),

@@ -1,5 +1,6 @@
 import type { FrameScheduler } from '../core/routing/frame_scheduler';
 import { RouteLocation } from '../core/routing/route_location';
+import { eventPagePath } from '../core/links/member_link';
 import type { Router } from '../core/routing/router';
 import type { StackNavigator } from '../core/routing/stack_navigator';
 import { AppTab, type TabNavigator } from '../core/routing/tab_navigator';
@@ -41,7 +42,11 @@ export function rootPageStackOf<P>(
     get attached() {
       return navigator.attached;
     },
-    push: (page) => navigator.push(render(page)),
+    // An event keeps its address while it shows, so that a reload opens it again.
+    push: (page) =>
+      navigator.push(render(page), {
+        path: page.kind === 'event' ? eventPagePath(page.eventId) : null,
+      }),
   };
 }
 

@@ -48,7 +48,9 @@ export function appPagesOf(features: FeatureSet): AppPages<ReactNode> {
         <FirstRunPage />
       </Suspense>
     ),
-    verify: (token) => <MagicLinkVerifyScreen key={token} token={token} />,
+    verify: (token, toLogin) => (
+      <MagicLinkVerifyScreen key={token} token={token} onFailed={toLogin} />
+    ),
     branchRoot: (name) => {
       const Screen = screens.get(name);
       if (Screen === undefined) return null;

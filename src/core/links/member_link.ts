@@ -45,6 +45,19 @@ export class RecordingLink extends MemberLink {
   }
 }
 
+/**
+ * The address of an event's page below the calendar ("/events/ev-1"), written while the
+ * page shows so that a reload opens it again as the member link it is; null for an id
+ * that cannot stand in an address.
+ */
+export function eventPagePath(eventId: string): string | null {
+  try {
+    return `/events/${pathSegment(eventId)}`;
+  } catch {
+    return null;
+  }
+}
+
 export class EventLink extends MemberLink {
   readonly kind = 'event';
   constructor(

@@ -195,6 +195,11 @@ export class Router<P> extends ChangeNotifier {
     this._navigate(address, 'go');
   }
 
+  /** Goes to an address in place of the current one, so that going back skips it. */
+  replace(address: string): void {
+    this._navigate(address, 'replace');
+  }
+
   /** Runs the redirect again for the current location (session, modules, ready). */
   refresh(): void {
     if (this._location === null || this.isDisposed) return;

@@ -726,6 +726,8 @@ export interface AppLocalizations {
   readonly eventsCalendarLinkCopiedTitle: string;
   /** "Paste it into your calendar app to subscribe. In Google Calendar: open calendar.google.com, choose Other calendars → From URL, and paste. The link is personal — don't share it." */
   readonly eventsCalendarLinkCopiedMessage: string;
+  /** "Send it to the people who want to follow your calendar: they add it as a subscribed calendar in their calendar app and see the events you will be at." */
+  readonly eventsCalendarFamilyLinkCopiedMessage: string;
   /** "Subscribing needs a connection. Try again when you're online." */
   readonly eventsCalendarOffline: string;
   /** "My calendar – the events I will be at. Add the link as a subscribed calendar in your calendar app:\n{link}" */

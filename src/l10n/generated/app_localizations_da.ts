@@ -1089,6 +1089,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   get eventsCalendarLinkCopiedMessage(): string {
     return "Indsæt det i din kalenderapp for at abonnere. I Google Kalender: åbn calendar.google.com, vælg Andre kalendere → Fra webadresse, og indsæt. Linket er personligt – del det ikke.";
   }
+  get eventsCalendarFamilyLinkCopiedMessage(): string {
+    return "Send det til dem, der vil følge din kalender: De tilføjer det som en abonneret kalender i deres kalenderapp og ser de begivenheder, du er med til.";
+  }
   get eventsCalendarOffline(): string {
     return "Abonnement kræver forbindelse. Prøv igen, når du er online.";
   }

@@ -1089,6 +1089,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   get eventsCalendarLinkCopiedMessage(): string {
     return "Füge ihn in deine Kalender-App ein, um ihn zu abonnieren. In Google Kalender: Öffne calendar.google.com, wähle Weitere Kalender → Per URL und füge ihn ein. Der Link ist persönlich — teile ihn nicht.";
   }
+  get eventsCalendarFamilyLinkCopiedMessage(): string {
+    return "Schick ihn an alle, die deinem Kalender folgen möchten: Sie fügen ihn in ihrer Kalender-App als abonnierten Kalender hinzu und sehen die Termine, bei denen du dabei bist.";
+  }
   get eventsCalendarOffline(): string {
     return "Zum Abonnieren brauchst du eine Verbindung. Versuche es erneut, wenn du online bist.";
   }

@@ -1089,6 +1089,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   get eventsCalendarLinkCopiedMessage(): string {
     return "Paste it into your calendar app to subscribe. In Google Calendar: open calendar.google.com, choose Other calendars → From URL, and paste. The link is personal — don't share it.";
   }
+  get eventsCalendarFamilyLinkCopiedMessage(): string {
+    return "Send it to the people who want to follow your calendar: they add it as a subscribed calendar in their calendar app and see the events you will be at.";
+  }
   get eventsCalendarOffline(): string {
     return "Subscribing needs a connection. Try again when you're online.";
   }

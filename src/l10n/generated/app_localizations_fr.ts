@@ -1089,6 +1089,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   get eventsCalendarLinkCopiedMessage(): string {
     return "Collez-le dans votre application d’agenda pour vous abonner. Dans Google Agenda\u00a0: ouvrez calendar.google.com, choisissez Autres agendas → À partir de l’URL, puis collez-le. Le lien est personnel — ne le partagez pas.";
   }
+  get eventsCalendarFamilyLinkCopiedMessage(): string {
+    return "Envoyez-le aux personnes qui veulent suivre votre agenda\u00a0: elles l’ajoutent comme agenda abonné dans leur application d’agenda et voient les événements auxquels vous participez.";
+  }
   get eventsCalendarOffline(): string {
     return "L’abonnement nécessite une connexion. Réessayez quand vous serez en ligne.";
   }

@@ -1089,6 +1089,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   get eventsCalendarLinkCopiedMessage(): string {
     return "Klistra in den i din kalenderapp för att prenumerera. I Google Kalender: öppna calendar.google.com, välj Andra kalendrar → Från webbadress och klistra in. Länken är personlig – dela den inte.";
   }
+  get eventsCalendarFamilyLinkCopiedMessage(): string {
+    return "Skicka den till dem som vill följa din kalender: de lägger till den som en prenumererad kalender i sin kalenderapp och ser händelserna du är med på.";
+  }
   get eventsCalendarOffline(): string {
     return "Prenumeration kräver en anslutning. Försök igen när du är online.";
   }

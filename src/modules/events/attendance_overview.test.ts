@@ -10,6 +10,7 @@ import {
   attendanceOverviewSectionLetter,
   attendanceOverviewSectionName,
   filterOverviewEvents,
+  overviewEventHeader,
   tallyEventAttendance,
 } from './attendance_overview';
 import type { AttendanceStatus } from './attendance_entry';
@@ -180,5 +181,16 @@ describe('section names and letters', () => {
     ['', ''],
   ])('%j gives the letter %j', (sectionId, letter) => {
     expect(attendanceOverviewSectionLetter(sectionId, labels, roots)).toBe(letter);
+  });
+});
+
+describe('the grid’s and the workbook’s event header', () => {
+  it.each([
+    ['2026-07-20T19:00:00+02:00', '20/7'],
+    ['2026-01-05T09:00:00+01:00', '5/1'],
+    // Late on the last evening of the year in Stockholm, already the next day in UTC.
+    ['2026-12-31T23:30:00+01:00', '31/12'],
+  ])('%s is written %s, day first and without leading zeros', (startsAt, date) => {
+    expect(overviewEventHeader(event('e', startsAt, 'Konsert'))).toBe(`${date}\nKonsert`);
   });
 });

@@ -141,6 +141,20 @@ export class AttendanceSectionTally {
 }
 
 /**
+ * An event's column header in the grid and the workbook, and what the search looks in:
+ * the local start as "d/M" (no leading zeros, day first, whatever the language), a line
+ * break and the title.
+ */
+export function overviewEventHeader(event: AttendanceOverviewEvent): string {
+  return `${overviewDayMonth(event.startsAt)}\n${event.title}`;
+}
+
+/** The local date as "d/M": 20 July is "20/7". */
+export function overviewDayMonth(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}`;
+}
+
+/**
  * The events whose "d/M" date or title holds the query (trimmed, lower case, not split
  * into words); an empty query gives the list itself.
  */
@@ -150,10 +164,7 @@ export function filterOverviewEvents<T extends AttendanceOverviewEvent>(
 ): readonly T[] {
   const needle = query.trim().toLowerCase();
   if (needle === '') return events;
-  return events.filter((event) => {
-    const date = `${event.startsAt.getDate()}/${event.startsAt.getMonth() + 1}`;
-    return `${date}\n${event.title}`.toLowerCase().includes(needle);
-  });
+  return events.filter((event) => overviewEventHeader(event).toLowerCase().includes(needle));
 }
 
 /**

@@ -8,11 +8,19 @@ import {
   type CalendarFeedApi,
   type CalendarFeedPage,
 } from './calendar_feeds';
+import type { ShareSheetOutcome } from '../../platform/share_sheet/contract';
 
 const texts = lookupAppLocalizations('en');
 
 /** A page that records what the member would see, over a server that issues numbered links. */
-function fakePage(knobs: { fail?: Error; confirm?: boolean; closeOnRequest?: boolean } = {}) {
+function fakePage(
+  knobs: {
+    fail?: Error;
+    confirm?: boolean;
+    closeOnRequest?: boolean;
+    sheet?: ShareSheetOutcome;
+  } = {},
+) {
   const seen: string[] = [];
   let mounted = true;
   let issued = 0;
@@ -39,7 +47,7 @@ function fakePage(knobs: { fail?: Error; confirm?: boolean; closeOnRequest?: boo
     },
     share: (text, anchor) => {
       seen.push(`share ${text} @${anchor?.left ?? 'none'}`);
-      return Promise.resolve('success');
+      return Promise.resolve(knobs.sheet ?? 'success');
     },
     anchor: () => ({ left: 4, top: 0, width: 10, height: 10 }),
     showInfo: (title) => {
@@ -70,13 +78,16 @@ describe('calendar feeds', () => {
     ]);
   });
 
-  it('shares the family link anchored at the page and shows nothing after', async () => {
-    const { page, seen } = fakePage();
+  const shared = `share ${texts.eventsCalendarFamilyShareText('https://nk.example/feed/1.ics')} @4`;
+  it.each<[ShareSheetOutcome, string[]]>([
+    ['success', []],
+    ['dismissed', []],
+    // A browser without a share sheet: the link is copied instead, and the member told.
+    ['unavailable', ['copy https://nk.example/feed/1.ics', 'info Calendar link copied']],
+  ])('shares the family link anchored at the page; the sheet ends %s', async (sheet, after) => {
+    const { page, seen } = fakePage({ sheet });
     await shareFamilyCalendar(page);
-    expect(seen).toEqual([
-      'request family',
-      `share ${texts.eventsCalendarFamilyShareText('https://nk.example/feed/1.ics')} @4`,
-    ]);
+    expect(seen).toEqual(['request family', shared, ...after]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { ShareAnchor } from '../../platform/share_sheet/contract';
+import type { ShareAnchor, ShareSheetOutcome } from '../../platform/share_sheet/contract';
 
 /** The feed calls of `EventsApi` the actions make. */
 export interface CalendarFeedApi {
@@ -17,7 +17,7 @@ export interface CalendarFeedPage {
   readonly api: () => CalendarFeedApi;
   /** Resolves once the text is on the clipboard. */
   readonly copy: (text: string) => Promise<void>;
-  readonly share: (text: string, anchor: ShareAnchor | null) => Promise<unknown>;
+  readonly share: (text: string, anchor: ShareAnchor | null) => Promise<ShareSheetOutcome>;
   /** The page's laid-out rectangle; none when it has no size. */
   readonly anchor: () => ShareAnchor | null;
   /** Closed by its one button, labelled with the `done` text. */
@@ -41,11 +41,26 @@ export async function subscribeToCalendar(page: CalendarFeedPage): Promise<void>
   await page.showInfo(texts.eventsCalendarLinkCopiedTitle, texts.eventsCalendarLinkCopiedMessage);
 }
 
-/** The family feed's link out through the share sheet; nothing is shown after it. */
+/**
+ * The family feed's link out through the share sheet; nothing is shown after it. Where
+ * there is no share sheet (a desktop browser) the link goes on the clipboard instead,
+ * with word of it, as subscribing does: the server has issued it either way.
+ */
 export async function shareFamilyCalendar(page: CalendarFeedPage): Promise<void> {
   const link = await feedRequest(page, (api) => api.createCalendarFeed({ family: true }));
   if (link === null || !page.mounted()) return;
-  await page.share(page.texts().eventsCalendarFamilyShareText(link.href), page.anchor());
+  const outcome = await page.share(
+    page.texts().eventsCalendarFamilyShareText(link.href),
+    page.anchor(),
+  );
+  if (outcome !== 'unavailable' || !page.mounted()) return;
+  await page.copy(link.href);
+  if (!page.mounted()) return;
+  const texts = page.texts();
+  await page.showInfo(
+    texts.eventsCalendarLinkCopiedTitle,
+    texts.eventsCalendarFamilyLinkCopiedMessage,
+  );
 }
 
 /** Every link issued so far stops working, after the member confirms. */

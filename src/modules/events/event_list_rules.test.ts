@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { AppColors } from '../../core/branding/app_colors';
 import type { JsonObject } from '../../core/json/json_object';
 import { AttendanceEntry, type AttendanceStatus } from './attendance_entry';
-import { countPills, monthKey, rowNeedsAnswer, stripeSegments } from './event_list_rules';
+import {
+  bannerRevealOffset,
+  countPills,
+  monthKey,
+  rowNeedsAnswer,
+  stripeSegments,
+} from './event_list_rules';
 import { testEvent } from './testing/event_rows';
 
 const now = Date.parse('2999-01-01T12:00:00');
@@ -73,5 +79,18 @@ describe('event list rules', () => {
 
   it('month keys pad the month', () => {
     expect(monthKey(new Date(2027, 2, 3))).toBe('2027-03');
+  });
+});
+
+describe('the offline banner coming in above the rows', () => {
+  // A 72-pixel search field above a 38-pixel banner.
+  it.each([
+    ['opened past the field, pushed on by the banner', 110, 72],
+    ['within a pixel of that', 111, 72],
+    ['scrolled on into the rows', 300, null],
+    ['showing the search field', 0, null],
+    ['with the banner in view already', 72, null],
+  ])('%s (at %d) scrolls to %s', (_, scrollTop, offset) => {
+    expect(bannerRevealOffset(scrollTop, 72, 38)).toBe(offset);
   });
 });

@@ -183,3 +183,18 @@ export function unansweredInMonth(
   }
   return total;
 }
+
+/**
+ * Where the list must scroll so that a banner that just came in above the rows shows, or
+ * null to leave it: only when the list sits no further down than the banner's own height
+ * past it, which is where the browser's scroll anchoring leaves a list that opened just
+ * past its search field. A member who scrolled on into the rows keeps their place.
+ */
+export function bannerRevealOffset(
+  scrollTop: number,
+  bannerTop: number,
+  bannerHeight: number,
+): number | null {
+  if (scrollTop <= bannerTop || scrollTop > bannerTop + bannerHeight + 1) return null;
+  return bannerTop;
+}

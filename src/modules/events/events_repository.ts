@@ -141,29 +141,3 @@ export class EventsRepository {
 function byStart(events: EventItem[]): EventItem[] {
   return events.sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
 }
-
-/** The upcoming events in the `{ payload, savedAt }` form of the lists that read them so. */
-export interface SavedEvents {
-  readonly payload: readonly EventItem[];
-  readonly savedAt: Date;
-}
-
-/**
- * The upcoming events as the frame's stand-in lists read them, stored first and then
- * fresh; for the boards that list events until they have their own screens.
- */
-export function upcomingEventsSource(events: EventsRepository): {
-  cached(): Promise<SavedEvents | null>;
-  refresh(): Promise<SavedEvents>;
-} {
-  return {
-    async cached() {
-      const payload = await events.cached();
-      const savedAt = await events.cachedAt();
-      return payload === null || savedAt === null ? null : { payload, savedAt };
-    },
-    async refresh() {
-      return { payload: await events.refresh(), savedAt: new Date() };
-    },
-  };
-}

@@ -25,7 +25,6 @@ import {
   DismissKeyboardOnTap,
 } from '../../core/ui/focus/keyboard_focus';
 import { AppSearchBar } from '../../core/ui/forms/app_search_bar';
-import { AppOfflineBanner } from '../../core/ui/gates/app_offline_banner';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppScrollingSectionHeader, AppSectionHeader } from '../../core/ui/lists/app_list_section';
 import { AppRefreshableScrollView } from '../../core/ui/lists_sticky/app_sticky_lists';
@@ -51,6 +50,8 @@ import { EventDetailScreen } from './event_detail_screen';
 import { AttendanceOverviewScreen, EventEditScreen } from './event_edit_pages';
 import { EventItem } from './event_item';
 import { EventListRow } from './event_list_row';
+import { eventPagePath } from '../../core/links/member_link';
+import { OfflineBannerInView } from './offline_banner_in_view';
 import { keepUpcomingInView } from './past_events_scroll';
 import { EventsScreenState, type EventsListItem } from './events_screen_state';
 import './events_screen.css';
@@ -210,7 +211,7 @@ export function EventsScreen() {
     void openDetail(
       event.id,
       <EventDetailScreen eventId={event.id} event={event} answersFor={null} listenLive={false} />,
-      { onClosed: () => void state.afterEvent(event) },
+      { onClosed: () => void state.afterEvent(event), path: eventPagePath(event.id) },
     );
   const openNewEvent = async () => {
     const saved = await stack?.push<boolean>(
@@ -280,7 +281,7 @@ export function EventsScreen() {
     content = (
       <>
         {state.showBanner && state.cachedAt !== null && (
-          <AppOfflineBanner savedAt={state.cachedAt.getTime()} />
+          <OfflineBannerInView savedAt={state.cachedAt.getTime()} />
         )}
         <div className="events-screen__gap" />
         <AppVirtualListSection

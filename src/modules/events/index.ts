@@ -31,8 +31,7 @@ export { parseCssHexColor } from './category_colour';
 export { categoryLabelOf, categoryLabelsFrom } from './event_page_rules';
 export { eventSearchFields, eventSearchMatches } from './event_search';
 export { EventsApi, workFromNewPiece } from './events_api';
-export { EventsRepository, upcomingEventsSource } from './events_repository';
-export type { SavedEvents } from './events_repository';
+export { EventsRepository } from './events_repository';
 export { productionBoardAllowed, showProductionBoardTab } from './productions/production_gates';
 export { canEditProgramme } from './productions/programme';
 export {

@@ -24,6 +24,7 @@ import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { SystemClock } from '../../platform/clock/web';
 import type { AppLifecycleState, Brightness } from '../../platform/lifecycle/contract';
+import type { ConnectivityKind } from '../../platform/connectivity/contract';
 import { MemoryLogger } from '../../platform/logger/memory';
 import type { MemberLink } from '../../core/links/member_link';
 import type {
@@ -441,6 +442,18 @@ class FakeLifecycle {
   }
 }
 
+/** The device's connections; a test reports each change. */
+export class FakeConnectivity {
+  listener: ((kinds: ConnectivityKind[]) => void) | null = null;
+  onChange(listener: (kinds: ConnectivityKind[]) => void): () => void {
+    this.listener = listener;
+    return () => (this.listener = null);
+  }
+  report(...kinds: ConnectivityKind[]): void {
+    this.listener?.(kinds);
+  }
+}
+
 /** The server's answers to a sync pass, all empty. */
 export function emptyServer(): FakeApi {
   return new FakeApi()
@@ -486,6 +499,7 @@ export function rootFixture(options: { readonly features?: FeatureSet } = {}) {
   const lookups = new FakeLookups();
   const frames = new TestFrames();
   const lifecycle = new FakeLifecycle();
+  const connectivity = new FakeConnectivity();
   const peers = new FakeRecordingPeers();
   const syncs: OfflineSyncController[] = [];
   const memberLinks: { offer: (link: MemberLink) => void }[] = [];
@@ -500,6 +514,7 @@ export function rootFixture(options: { readonly features?: FeatureSet } = {}) {
     logger,
     texts: () => new AppLocalizationsEn('en'),
     lifecycle,
+    connectivity,
     badgeAggregator: aggregator,
     clearReadNotifications: (map) => {
       readUpTo.push(map);
@@ -549,6 +564,7 @@ export function rootFixture(options: { readonly features?: FeatureSet } = {}) {
     lookups,
     frames,
     lifecycle,
+    connectivity,
     peers,
     aggregator,
     published,

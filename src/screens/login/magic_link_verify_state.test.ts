@@ -11,7 +11,12 @@ const en = lookupAppLocalizations('en');
 
 function make(
   token: string,
-  options: { signedIn?: boolean; failure?: Error; slug?: string | null } = {},
+  options: {
+    signedIn?: boolean;
+    failure?: Error;
+    slug?: string | null;
+    onFailed?: (failure: unknown) => void;
+  } = {},
 ) {
   const calls: [string, string | null][] = [];
   const session: VerifySession = {
@@ -25,6 +30,7 @@ function make(
     session,
     texts: () => en,
     rememberedSlug: () => options.slug ?? null,
+    ...(options.onFailed === undefined ? {} : { onFailed: options.onFailed }),
   });
   return { state, calls };
 }
@@ -61,11 +67,22 @@ describe('verify page state', () => {
     expect(made.calls).toHaveLength(1);
   });
 
+  it.each([
+    ['a used link', new ApiError('Token expired or already used', 400, 'invalid_or_expired_token')],
+    ['the server out of reach', new ApiOffline()],
+  ])('hands %s on to the login page instead of ending here', async (_, failure) => {
+    const handed: unknown[] = [];
+    const made = make('tok', { failure, onFailed: (f) => handed.push(f) });
+    await made.state.start();
+    expect([made.state.message, handed]).toEqual([null, [failure]]);
+  });
+
   it('drops a failure that arrives after the page was closed', async () => {
-    const made = make('tok', { failure: new ApiOffline() });
+    const handed: unknown[] = [];
+    const made = make('tok', { failure: new ApiOffline(), onFailed: (f) => handed.push(f) });
     const running = made.state.start();
     made.state.dispose();
     await running;
-    expect(made.state.message).toBeNull();
+    expect([made.state.message, handed]).toEqual([null, []]);
   });
 });

@@ -16,6 +16,12 @@ export interface MagicLinkVerifyDeps {
   readonly texts: () => AppLocalizations;
   /** `AppConfig.rememberedSlug` at the moment the verify starts. */
   readonly rememberedSlug: () => string | null;
+  /**
+   * Where a failed verify goes instead of ending here: in a browser the link is also the
+   * link opened from outside, which the login page explains in the member's language and
+   * where a new link is one tap away. Given the failure; without it the page shows it.
+   */
+  readonly onFailed?: (failure: unknown) => void;
 }
 
 /**
@@ -49,7 +55,10 @@ export class MagicLinkVerifyState extends ChangeNotifier {
     try {
       await this._deps.session.verifyMagicLinkToken(this.token, this._deps.rememberedSlug());
     } catch (failure) {
-      this._setMessage(describeApiFailure(this._deps.texts(), failure));
+      if (this.isDisposed) return;
+      const onFailed = this._deps.onFailed;
+      if (onFailed !== undefined) onFailed(failure);
+      else this._setMessage(describeApiFailure(this._deps.texts(), failure));
     }
   }
 

@@ -169,6 +169,8 @@ export function AppListDetail(props: { list: ReactNode; placeholder: string; sto
 export interface OpenAppDetailOptions<T> {
   onClosed?: (result: T | null) => void;
   onSubPageClosed?: () => void;
+  /** The page's own address, kept in the address bar while it is pushed as a full page. */
+  path?: string | null;
 }
 
 /**
@@ -202,7 +204,7 @@ export function useOpenAppDetail(): <T = unknown>(
       return;
     }
     if (!stack) return;
-    const result = await stack.push<T>(page);
+    const result = await stack.push<T>(page, 'page', { path: options.path ?? null });
     options.onClosed?.(result);
   };
 }

@@ -14,7 +14,7 @@ import type { PopGuard } from '../../routing/page_stack';
 import type { HistoryLayer } from '../../routing/router';
 import { PopGuardScope, usePopGuard } from '../../routing/pop_guard';
 import { usePageContext } from '../../routing/router_view';
-import type { StackNavigator } from '../../routing/stack_navigator';
+import type { PushOptions, StackNavigator } from '../../routing/stack_navigator';
 import { PageBackScope } from '../page/page_scaffold';
 import { TabVisibilityScope } from '../tab_visibility/tab_visibility';
 import type { PaneRouteKind } from './app_detail_controller';
@@ -22,7 +22,12 @@ import './adaptive.css';
 
 /** A navigation stack's handle: push a page (or a dialog or sheet) and wait for its result. */
 export interface AppPageStackHandle {
-  push<T = unknown>(page: ReactNode, kind?: PaneRouteKind): Promise<T | null>;
+  /** `options.path` is written to the address bar on a router's stack; a kit stack has none. */
+  push<T = unknown>(
+    page: ReactNode,
+    kind?: PaneRouteKind,
+    options?: PushOptions,
+  ): Promise<T | null>;
 }
 
 interface StackEntry {
@@ -58,9 +63,10 @@ function routerStackHandle(navigator: StackNavigator<ReactNode>): AppPageStackHa
   return {
     // Dialogs and sheets of the kit have no place on the router's stacks: every push
     // is a page there.
-    async push<T>(page: ReactNode) {
+    async push<T>(page: ReactNode, _kind?: PaneRouteKind, options?: PushOptions) {
       const result = await navigator.push<T>(
         <RouterStackPage navigator={navigator}>{page}</RouterStackPage>,
+        options,
       );
       return result ?? null;
     },

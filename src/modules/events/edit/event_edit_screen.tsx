@@ -20,7 +20,11 @@ import { AppTextField } from '../../../core/ui/forms/app_text_field';
 import { AppSwitchTile } from '../../../core/ui/forms/app_tiles';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
-import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
+import {
+  showAppChoiceDialog,
+  showAppConfirmDialog,
+  showAppPromptDialog,
+} from '../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { useTabShown } from '../../../core/ui/tab_visibility/tab_visibility';
@@ -31,7 +35,9 @@ import type { EventItem } from '../event_item';
 import { EventsApi } from '../events_api';
 import { EventsRepository } from '../events_repository';
 import { EventPhotoEditor } from '../photo/event_photo_editor';
-import { askProgrammeOnJoin, canEditProductions } from '../productions/production_access';
+import { askProgrammeForForm, canEditProductions } from '../productions/production_access';
+import type { ProgrammeOnJoin } from '../productions/programme';
+import { ProductionsApi } from '../productions/productions_api';
 import { ProductionsRepository } from '../productions/productions_repository';
 import { EventEditState, newProductionChoice } from './event_edit_state';
 
@@ -94,7 +100,32 @@ export function EventEditScreen(props: {
             { confirmLabel: texts.eventSameNameTogether, cancelLabel: texts.eventSameNameApart },
           );
         },
-        askProgramme: (question) => askProgrammeOnJoin(question),
+        askProgramme: (question, isShown) =>
+          askProgrammeForForm(
+            {
+              isShown,
+              choose: async (eventTitle, otherTitle) => {
+                const { texts, overlays } = latest.value;
+                return (
+                  (await showAppChoiceDialog<ProgrammeOnJoin>(
+                    overlays,
+                    texts.programmeJoinTitle,
+                    texts.programmeJoinMessage(eventTitle, otherTitle),
+                    [
+                      { value: 'keep', label: texts.programmeJoinKeep },
+                      { value: 'follow', label: texts.programmeUseProduction },
+                      { value: 'adopt', label: texts.programmeJoinAdopt },
+                    ],
+                  )) ?? null
+                );
+              },
+              readers: () => {
+                const client = new ApiClient(session.client.session, { timeoutMs: 30_000 });
+                return { events: new EventsApi(client), productions: new ProductionsApi(client) };
+              },
+            },
+            question,
+          ),
         promptProductionTitle: (initial) => {
           const { texts, overlays } = latest.value;
           return showAppPromptDialog(

@@ -5,7 +5,12 @@ import type { JsonObject } from '../../../core/json/json_object';
 import type { EventItem } from '../event_item';
 import type { EventDraft } from '../events_api';
 import { Production } from '../productions/production';
-import type { ProgrammeAnswer, ProgrammeQuestion } from '../productions/production_access';
+import {
+  askProgrammeForForm,
+  type ProgrammeAnswer,
+  type ProgrammeQuestion,
+} from '../productions/production_access';
+import { Programme } from '../productions/programme';
 import { testEvent } from '../testing/event_rows';
 import { MemberGroup } from '../../members';
 import {
@@ -78,6 +83,8 @@ interface Knobs {
   productions?: Production[];
   fail?: Error;
   repertoireLinkOn?: boolean;
+  /** The question as the screen asks it; a scripted answer when absent. */
+  askProgramme?: EventEditOptions['askProgramme'];
 }
 
 function editor(knobs: Knobs = {}) {
@@ -115,8 +122,9 @@ function editor(knobs: Knobs = {}) {
       log.push(`same name? ${other.id}`);
       return Promise.resolve(knobs.sameName);
     },
-    askProgramme: (question) => {
+    askProgramme: (question, isShown) => {
       questions.push(question);
+      if (knobs.askProgramme) return knobs.askProgramme(question, isShown);
       return Promise.resolve(knobs.programme ?? { cancelled: false, choice: 'keep' });
     },
     promptProductionTitle: () => Promise.resolve('Spring'),
@@ -337,6 +345,44 @@ describe('saving', () => {
     expect(sent.length).toBe(saved ? 1 : 0);
     if (asked && saved) expect(sent[0]?.programmeOnJoin).toBe('adopt');
   });
+
+  // The screen's own question: it reads both programmes and asks only when they differ.
+  const work = (id: string) => ({ id: `i-${id}`, kind: 'work', work_id: id });
+  it.each([
+    ['its own programme differs from the production’s', [work('a')], [work('b')], 1, 'follow'],
+    ['both list the same works', [work('a')], [work('a')], 0, null],
+    ['it has no programme of its own', [], [work('b')], 0, null],
+  ] as const)(
+    'moving a concert into a production when %s',
+    async (_, ownItems, productionItems, dialogs, choice) => {
+      const chosen: string[] = [];
+      const readers = (items: readonly JsonObject[]) => ({
+        fetchProgramme: () => Promise.resolve(Programme.fromJson({ items: [...items] })),
+      });
+      const { state, sent } = editor({
+        event: testEvent('e'),
+        productions: [production],
+        askProgramme: (question, isShown) =>
+          askProgrammeForForm(
+            {
+              isShown,
+              choose: (eventTitle, otherTitle) => {
+                chosen.push(`${eventTitle} → ${otherTitle}`);
+                return Promise.resolve('follow');
+              },
+              readers: () => ({ events: readers(ownItems), productions: readers(productionItems) }),
+            },
+            question,
+          ),
+      });
+      await state.loadProductions();
+      state.setText('title', 'Take');
+      await state.pickProduction('p1');
+      expect(await state.save()).toBe(true);
+      expect(chosen).toEqual(dialogs === 1 ? ['Take → Spring'] : []);
+      expect(sent[0]?.programmeOnJoin ?? null).toBe(choice);
+    },
+  );
 
   it.each([
     ['unchanged production', 'p1', false],

@@ -63,7 +63,11 @@ export interface EventEditOptions {
   readonly refreshProductions: () => Promise<unknown>;
   /** True: same production; false: separate chats; undefined: dismissed. */
   readonly askSameName: (other: EventItem) => Promise<boolean | undefined>;
-  readonly askProgramme: (question: ProgrammeQuestion) => Promise<ProgrammeAnswer>;
+  /** `isShown` is false once the form is gone, so that no dialog opens over another page. */
+  readonly askProgramme: (
+    question: ProgrammeQuestion,
+    isShown: () => boolean,
+  ) => Promise<ProgrammeAnswer>;
   /** The trimmed title entered, or undefined for a cancelled or empty prompt. */
   readonly promptProductionTitle: (initial: string | null) => Promise<string | undefined>;
   readonly texts: () => EventEditTexts;
@@ -443,14 +447,17 @@ export class EventEditState extends ChangeNotifier {
         this._productionId !== currentProductionId);
     let programme: ProgrammeAnswer = { cancelled: false, choice: null };
     if (event !== null && joins && this._options.repertoireLinkOn) {
-      programme = await this._options.askProgramme({
-        eventId: event.id,
-        title,
-        joinEventId,
-        productionId: joinEventId === null ? this._productionId : null,
-        productionTitle: this.production?.title ?? null,
-        hostTitle: sameName?.title ?? null,
-      });
+      programme = await this._options.askProgramme(
+        {
+          eventId: event.id,
+          title,
+          joinEventId,
+          productionId: joinEventId === null ? this._productionId : null,
+          productionTitle: this.production?.title ?? null,
+          hostTitle: sameName?.title ?? null,
+        },
+        () => !this.isDisposed,
+      );
       if (programme.cancelled || this.isDisposed) return false;
     }
     if (joinEventId !== null) {

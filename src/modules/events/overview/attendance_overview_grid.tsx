@@ -10,6 +10,7 @@ import type {
   AttendanceOverviewEvent,
   AttendanceOverviewMember,
 } from '../attendance_overview';
+import { overviewEventHeader } from '../attendance_overview';
 import { overviewCellFor } from './attendance_overview_state';
 import './attendance_overview_grid.css';
 
@@ -75,7 +76,6 @@ export function AttendanceOverviewGrid(props: {
   events: readonly AttendanceOverviewEvent[];
   cells: ReadonlyMap<string, AttendanceOverviewCell>;
   config: JsonObject;
-  localeTag: string;
   statusTexts: Readonly<Record<AttendanceStatus, string>>;
   onEventHold: (event: AttendanceOverviewEvent) => void;
   onCellHold: (
@@ -97,7 +97,6 @@ export function AttendanceOverviewGrid(props: {
   usePair(names, bodyY, 'top', pairing);
   const { columnWidth, rowHeight } = overviewGridSizes;
   const width = props.events.length * columnWidth;
-  const dayMonth = new Intl.DateTimeFormat(props.localeTag, { day: 'numeric', month: 'numeric' });
   const tintOf = (status: AttendanceStatus) =>
     argbToCss(
       withOpacity(
@@ -126,7 +125,7 @@ export function AttendanceOverviewGrid(props: {
                 className="overview-grid__event"
                 {...hold(() => props.onEventHold(event))}
               >
-                {`${dayMonth.format(event.startsAt).replace(/\.$/, '')}\n${event.title}`}
+                {overviewEventHeader(event)}
               </div>
             ))}
           </div>

@@ -179,7 +179,6 @@ export function AttendanceOverviewScreen() {
             events={state.visibleEvents}
             cells={overview.cellIndex}
             config={state.config}
-            localeTag={localeTag}
             statusTexts={statusTexts}
             onEventHold={(event) => showEventPopup(overview, event)}
             onCellHold={(member, event, cell) => {

@@ -7,6 +7,7 @@ import {
   type AttendanceOverviewCell,
   type AttendanceOverviewEvent,
   type AttendanceOverviewMember,
+  overviewDayMonth,
 } from '../attendance_overview';
 
 /** One cell comment; 0-based sheet row and column. */
@@ -63,11 +64,7 @@ export function buildAttendanceOverviewExport(input: {
   const cellOf = (member: AttendanceOverviewMember, event: AttendanceOverviewEvent) =>
     cells.get(AttendanceOverview.cellKey(event.id, member.id));
   const rows: string[][] = [
-    [
-      input.nameHeader,
-      input.sectionHeader,
-      ...events.map((e) => `${e.startsAt.getDate()}/${e.startsAt.getMonth() + 1}`),
-    ],
+    [input.nameHeader, input.sectionHeader, ...events.map((e) => overviewDayMonth(e.startsAt))],
   ];
   const fills: (string | null)[][] = [rows[0]!.map(() => headerFill)];
   const comments: AttendanceOverviewComment[] = events.map((event, j) => {

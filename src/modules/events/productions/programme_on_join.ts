@@ -83,6 +83,33 @@ export async function askProgrammeOnJoin(
   return ask(context, eventTitle, otherTitle, own, other);
 }
 
+/** The event's programme choice as the event form describes the join it is about to save. */
+export interface ProgrammeQuestion {
+  readonly eventId: string;
+  readonly title: string;
+  /** The event it joins by the same name, whose production it then shares. */
+  readonly joinEventId: string | null;
+  readonly productionId: string | null;
+  readonly productionTitle: string | null;
+  readonly hostTitle: string | null;
+}
+
+/** The event form's question: the same asking as the production board's. */
+export function askProgrammeForForm(
+  context: ProgrammeOnJoinContext,
+  question: ProgrammeQuestion,
+): Promise<ProgrammeOnJoinResult> {
+  return askProgrammeOnJoin(
+    context,
+    question.eventId,
+    question.title,
+    question.joinEventId,
+    question.productionId,
+    question.productionTitle,
+    { hostTitle: question.hostTitle },
+  );
+}
+
 async function ask(
   context: ProgrammeOnJoinContext,
   eventTitle: string,

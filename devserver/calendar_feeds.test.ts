@@ -1,0 +1,173 @@
+import ICAL from 'ical.js';
+import { describe, expect, it } from 'vitest';
+import type { EventRow } from './row_types';
+import { publicCalendarPath } from './routes/calendar_feeds';
+import { devSuite } from './testing/dev_suite';
+
+const suite = devSuite({ resetEach: true });
+
+const nordkoren = () => suite.dev.store.ensembles.get('nordkoren')!;
+
+function event(id: string, startsAt: string, endsAt: string, extra: Partial<EventRow> = {}) {
+  return {
+    id,
+    category_id: 'rehearsal',
+    title: id,
+    starts_at: startsAt,
+    ends_at: endsAt,
+    all_day: false,
+    description: null,
+    location: null,
+    production_id: null,
+    include_all_members: true,
+    groups: [],
+    pinned_to_welcome: false,
+    ...extra,
+  } satisfies EventRow;
+}
+
+// Summer and winter time, an all-day day, and texts that need every escape and a fold.
+const tricky = 'Vår, konsert; "A\\B"\nrad två – ' + 'ä'.repeat(60);
+const events: EventRow[] = [
+  event('summer', '2026-06-10T17:00:00.000Z', '2026-06-10T19:30:00.000Z', {
+    location: 'Domkyrkan, Uppsala',
+  }),
+  event('winter', '2026-12-01T18:00:00.000Z', '2026-12-01T20:00:00.000Z', {
+    description: tricky,
+  }),
+  event('day', '2026-09-04T22:00:00.000Z', '2026-09-05T22:00:00.000Z', { all_day: true }),
+  event('declined', '2026-10-01T17:00:00.000Z', '2026-10-01T19:00:00.000Z'),
+  event('others', '2026-10-02T17:00:00.000Z', '2026-10-02T19:00:00.000Z', {
+    include_all_members: false,
+  }),
+];
+
+function seed() {
+  const ensemble = nordkoren();
+  ensemble.events = events.map((e) => ({ ...e, groups: [] }));
+  ensemble.attendance.set('declined:nk-erik', {
+    eventId: 'declined',
+    memberId: 'nk-erik',
+    status: 'absent',
+  } as never);
+}
+
+async function feedLink(kind?: 'family', who: 'erik' | 'anna' = 'erik', slug = 'nordkoren') {
+  const body = kind === undefined ? undefined : { kind };
+  const answer = await suite.as(who, '/v1/calendar/feed-tokens', 'POST', body, slug);
+  return new URL(answer.body<{ url: string }>().url);
+}
+
+/** Fetches a feed as a calendar app does: no session, no app headers. */
+async function fetchFeed(host: string, path: string) {
+  return suite.call(host, path, { headers: {} });
+}
+
+function parsed(text: string) {
+  // The parser's own typing leaves its jCal result untyped.
+  const calendar = ICAL.Component.fromString(text);
+  for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+  const found = calendar.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+  return { calendar, events: new Map(found.map((e) => [e.uid.split('@')[0] ?? '', e])) };
+}
+
+describe('calendar feeds', () => {
+  it('serve the member’s calendar as iCalendar in the ensemble’s zone', async () => {
+    seed();
+    const link = await feedLink();
+    const answer = await fetchFeed('nordkoren', link.pathname);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/calendar/);
+    const text = answer.text;
+    // Every line ends in CRLF and none is longer than 75 octets.
+    expect(text.endsWith('\r\n')).toBe(true);
+    const lines = text.split('\r\n').slice(0, -1);
+    expect(lines.every((line) => !line.includes('\n') && Buffer.byteLength(line) <= 75)).toBe(true);
+    expect(text).toContain('DTSTART;TZID=Europe/Stockholm:20260610T190000');
+    // Summer time of the events' year begins at two in the night, on the dot.
+    expect(text).toContain(
+      'BEGIN:DAYLIGHT\r\nDTSTART:20260329T020000\r\nTZOFFSETFROM:+0100\r\nTZOFFSETTO:+0200',
+    );
+
+    const { calendar, events: found } = parsed(text);
+    expect(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid')).toBe(
+      'Europe/Stockholm',
+    );
+    expect([...found.keys()]).toEqual(['summer', 'day', 'declined', 'others', 'winter']);
+    const at = (id: string, which: 'startDate' | 'endDate') =>
+      found.get(id)![which].toJSDate().toISOString();
+    expect([at('summer', 'startDate'), at('summer', 'endDate')]).toEqual([
+      '2026-06-10T17:00:00.000Z',
+      '2026-06-10T19:30:00.000Z',
+    ]);
+    expect(at('winter', 'startDate')).toBe('2026-12-01T18:00:00.000Z');
+    const day = found.get('day')!;
+    expect([day.startDate.isDate, day.startDate.toString(), day.endDate.toString()]).toEqual([
+      true,
+      '2026-09-05',
+      '2026-09-06',
+    ]);
+    expect(found.get('summer')!.location).toBe('Domkyrkan, Uppsala');
+    expect(found.get('winter')!.description).toBe(tricky);
+  });
+
+  it('give the family the events the member is called to and has not declined', async () => {
+    seed();
+    const link = await feedLink('family');
+    const answer = await fetchFeed('nordkoren', link.pathname);
+    expect([...parsed(answer.text).events.keys()]).toEqual(['summer', 'day', 'winter']);
+  });
+
+  it.each<[string, () => Promise<[string, string]>]>([
+    ['an unknown token', () => Promise.resolve(['nordkoren', '/v1/calendar/feeds/nothing.ics'])],
+    [
+      'a revoked token',
+      async () => {
+        const link = await feedLink();
+        await suite.as('erik', '/v1/calendar/feed-tokens', 'DELETE');
+        return ['nordkoren', link.pathname];
+      },
+    ],
+    [
+      'another ensemble’s token',
+      async () => ['nordkoren', (await feedLink(undefined, 'anna', 'stadsorkestern')).pathname],
+    ],
+    [
+      'a token on another ensemble’s host',
+      async () => ['stadsorkestern', (await feedLink(undefined, 'anna')).pathname],
+    ],
+    [
+      'a token without its extension',
+      async () => ['nordkoren', (await feedLink()).pathname.replace(/\.ics$/, '')],
+    ],
+    [
+      'the public calendar while it is off',
+      () => Promise.resolve(['nordkoren', `/v1/calendar/public/${'00'.repeat(4)}.ics`]),
+    ],
+  ])('answer 404 for %s', async (_, target) => {
+    seed();
+    const [host, path] = await target();
+    const answer = await fetchFeed(host, path);
+    expect([answer.status, answer.text.includes('BEGIN:VEVENT')]).toEqual([404, false]);
+  });
+
+  it('serve the public calendar with the event types marked for it, once it is on', async () => {
+    seed();
+    const ensemble = nordkoren();
+    ensemble.config.modules['events.public_calendar'] = true;
+    ensemble.events.push(event('open', '2026-11-01T17:00:00.000Z', '2026-11-01T19:00:00.000Z'));
+    ensemble.events.at(-1)!.category_id = 'concert';
+    for (const category of ensemble.config.event_categories) {
+      category.visible_on_public_calendar = category.id === 'concert';
+    }
+    const path = publicCalendarPath(ensemble)!;
+    const settings = await suite.as('anna', '/v1/vazaduvo/config');
+    expect(settings.body<{ public_calendar_url: string }>().public_calendar_url).toBe(
+      suite.dev.url('nordkoren', path),
+    );
+    const answer = await fetchFeed('nordkoren', path);
+    expect([...parsed(answer.text).events.keys()]).toEqual(['open']);
+    ensemble.config.modules['events.public_calendar'] = false;
+    expect((await fetchFeed('nordkoren', path)).status).toBe(404);
+  });
+});

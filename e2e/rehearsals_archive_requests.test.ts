@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
 import {
   ANNA,
+  ERIK,
   openMemberLink,
   pagesSettled,
   signInThroughLink,
@@ -95,5 +96,48 @@ describe('a rehearsal recording asked for from outside the archive', () => {
     await expect
       .poll(() => page.getByRole('radio', { name: 'Repetitioner' }).getAttribute('aria-checked'))
       .toBe('true');
+  });
+});
+
+describe('a rehearsal opened from the archive list', () => {
+  /** Opens the rehearsals segment and the row of last week's rehearsal. */
+  async function openRow(page: Page, email: string): Promise<void> {
+    await signInThroughLink(page, h.dev, email);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await tapTab(page, 'Arkiv');
+    await page.getByRole('radio', { name: 'Repetitioner' }).click();
+    const rows = page.locator('.rehearsals-archive__list .rehearsals-archive__row');
+    await rows.first().waitFor();
+    await rows.first().getByRole('button').first().click();
+    await playbackPage(page).waitFor(pollWait);
+  }
+
+  const menu = (page: Page) =>
+    page
+      .locator('.app-page')
+      .filter({ has: playbackPage(page) })
+      .last()
+      .locator('.app-bar')
+      .getByRole('button', { name: 'Visa meny' });
+
+  it('is shown selected beside the list, and a schedule editor opens its event from it', async () => {
+    const { page } = h;
+    await page.setViewportSize(tablet);
+    await openRow(page, ANNA);
+    const first = page.locator('.rehearsals-archive__list .rehearsals-archive__row').first();
+    await first.locator('[aria-current="true"]').waitFor();
+    await menu(page).click();
+    await page.getByRole('menuitem', { name: 'Öppna händelse' }).click();
+    await page.getByTestId('playback-page').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByRole('button', { name: 'Uppspelning' }).last().waitFor(pollWait);
+  });
+
+  it('offers a member who may not edit the schedule no way to its event', async () => {
+    const { page } = h;
+    await page.setViewportSize(phone);
+    await openRow(page, ERIK);
+    await menu(page).click();
+    await page.getByRole('menuitem').first().waitFor();
+    expect(await page.getByRole('menuitem', { name: 'Öppna händelse' }).count()).toBe(0);
   });
 });

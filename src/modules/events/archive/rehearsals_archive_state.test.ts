@@ -106,7 +106,7 @@ describe('the saved copies of the rehearsals', () => {
     expect([...state.savedIds]).toEqual(['nk-rep-past-1']);
   });
 
-  it('name the save running for a rehearsal of this ensemble only', async () => {
+  it('name the save running for a rehearsal of this ensemble only', () => {
     const running = new OfflineSave('nk-rep-0', new Promise<OfflineRecording>(() => undefined));
     saves.running.set('nordkoren/nk-rep-0', running);
     saves.running.set('stadsorkestern/nk-rep-past-1', running);

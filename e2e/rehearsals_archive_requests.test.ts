@@ -127,7 +127,10 @@ describe('a rehearsal opened from the archive list', () => {
     const first = page.locator('.rehearsals-archive__list .rehearsals-archive__row').first();
     await first.locator('[aria-current="true"]').waitFor();
     await menu(page).click();
-    await page.getByRole('menuitem', { name: 'Öppna händelse' }).click();
+    // The opener's action leads the page's own.
+    const item = page.getByRole('menuitem').first();
+    await expect.poll(() => item.textContent()).toBe('Öppna händelse');
+    await item.click();
     await page.getByTestId('playback-page').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByRole('button', { name: 'Uppspelning' }).last().waitFor(pollWait);
   });

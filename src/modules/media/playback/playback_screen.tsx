@@ -57,7 +57,7 @@ export interface PlaybackScreenProps {
   readonly indexId?: string | null;
   readonly title: string;
   readonly header?: PlaybackHeader | null;
-  /** Page actions of the opener, shown after the page's own. */
+  /** Page actions of the opener, shown before the page's own. */
   readonly actions?: readonly AppNavAction[];
 }
 

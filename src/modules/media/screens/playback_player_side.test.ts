@@ -171,6 +171,7 @@ describe('a recording of films without sound tracks', () => {
       url: `${origin}${eventPath}/videos/${id}.m3u8`,
     });
     serve(f, { videos: [film('v1'), film('v2')] }, []);
+    f.prefs.values.set(UiPrefKeys.playbackPosition('ev1'), 42);
     const state = await opened(f);
     expect(state.filmOnly?.trackId).toBe('v1');
     expect(state.loading).toBe(false);
@@ -180,6 +181,9 @@ describe('a recording of films without sound tracks', () => {
     expect(state.player.playerError).toBeNull();
     expect(state.player.stalled).toBe(false);
     state.dispose();
+    await advance(0);
+    // The film's remembered place is the film player's to keep.
+    expect(f.prefs.values.get(UiPrefKeys.playbackPosition('ev1'))).toBe(42);
   });
 
   it('keeps the audio player for a recording with sound tracks and films', async () => {

@@ -300,6 +300,8 @@ export class PlaybackScreenState
   }
 
   async rememberPosition(): Promise<void> {
+    // The film player keeps the place of a film-only recording under the same key.
+    if (this.filmOnly !== null) return;
     const key = UiPrefKeys.playbackPosition(this.args.eventId);
     const worth = positionWorthRemembering(this.player.duration, this.player.position);
     if (worth === null) await this.deps.prefs.remove(key);

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type Mounted } from '../../core/ui/adaptive/testing/mount';
+import { Provider, provide } from '../../core/state/provider';
 import type { ArchiveSection } from './archive_gates';
+import {
+  ArchiveRequestController,
+  ConcertRequest,
+  RehearsalRecordingRequest,
+  type ArchiveRequest,
+} from './archive_request_controller';
 import { ArchiveScreen } from './archive_screen';
 
 let mounted: Mounted | null = null;
@@ -23,4 +30,24 @@ describe('archive hub', () => {
       expect([...host.querySelectorAll('button')].map((b) => b.textContent)).toEqual(segments);
     },
   );
+
+  const chosen = (host: HTMLElement) =>
+    host.querySelector('[role="radio"][aria-checked="true"]')?.textContent ?? null;
+  const rehearsal = new RehearsalRecordingRequest({ id: 'r1', title: 'Repetition' });
+  const concert = new ConcertRequest({ eventId: 'c1', title: 'Julkonsert' });
+
+  // The asked-for segment is never the first, which the hub would show anyway.
+  it.each<[string, ArchiveRequest, ArchiveSection[], string]>([
+    ['a rehearsal recording', rehearsal, ['concerts', 'rehearsals'], 'Rehearsals'],
+    ['a concert', concert, ['rehearsals', 'concerts'], 'Concerts'],
+  ])('mounted with %s asked for, shows its segment', (_, request, sections, segment) => {
+    const requests = new ArchiveRequestController();
+    requests.value = request;
+    mounted = mount(
+      <Provider values={[provide(ArchiveRequestController, requests)]}>
+        <ArchiveScreen sections={sections} />
+      </Provider>,
+    );
+    expect(chosen(mounted.host)).toBe(segment);
+  });
 });

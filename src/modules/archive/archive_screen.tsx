@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AuthController } from '../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import { useListenable } from '../../core/state/listenable_hooks';
+import { useListenable, useListenableSelector } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
 import { AppSegmentedControl } from '../../core/ui/controls/app_controls';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
@@ -23,6 +23,7 @@ import { ArchiveRequestController, ConcertRequest } from './archive_request_cont
 import { ConcertsArchiveScreen } from './concerts_archive_screen';
 
 const quiet = new ChangeNotifier();
+const noRequests = new ArchiveRequestController();
 
 function sectionLabel(texts: Catalogue, section: ArchiveSection): string {
   return archiveNavLabel(texts, [section]);
@@ -44,16 +45,18 @@ export function ArchiveScreen(props: {
   const requests = useMaybeProvided(ArchiveRequestController);
   useListenable(modules ?? quiet);
   useListenable(session ?? quiet);
-  useListenable(requests ?? quiet);
+  // The request itself is the snapshot: a request set between this render and its commit
+  // (the page may wait for its styles) is seen when the hub subscribes.
+  const request = useListenableSelector(requests ?? noRequests, (slot) => slot.value);
   const sections =
     props.sections ??
     (modules !== null && session !== null ? archiveSectionsOf(modules, session) : []);
   const [chosen, setChosen] = useState<ArchiveSection | null>(null);
-  const request = requests?.value ?? null;
   const requested: ArchiveSection | null =
     request === null ? null : request instanceof ConcertRequest ? 'concerts' : 'rehearsals';
   // A new request moves the hub to its section, once; the member may move on from there.
-  const [seenRequest, setSeenRequest] = useState(request);
+  // One already waiting when the hub mounts (a link opened at start) counts as new.
+  const [seenRequest, setSeenRequest] = useState<typeof request>(null);
   if (request !== seenRequest) {
     setSeenRequest(request);
     if (requested !== null && sections.includes(requested)) setChosen(requested);

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { alphaBlend, argbToCss, withOpacity, type Argb } from '../../core/branding/argb';
 import { useAppColors, useAppTheme } from '../../core/branding/app_theme_scope';
 import { readableOn } from '../../core/branding/contrast';
@@ -89,6 +89,8 @@ export interface EventListRowProps {
   readonly productionTitle: string | null;
   readonly showAttendance: boolean;
   readonly now: number;
+  /** The offline marker (saving or saved), shown when no answer is asked for. */
+  readonly offlineMarker?: ReactNode;
 }
 
 /**
@@ -166,7 +168,9 @@ export function EventListRow(props: EventListRowProps) {
       leading={pills.length > 0 ? undefined : icon}
       leadingSize={pills.length > 0 ? undefined : 44}
       title={content}
-      trailing={props.needsAnswer ? <AttendanceNeedsAnswerBadge /> : undefined}
+      trailing={
+        props.needsAnswer ? <AttendanceNeedsAnswerBadge /> : (props.offlineMarker ?? undefined)
+      }
       selected={props.selected}
       onTap={props.open}
     />

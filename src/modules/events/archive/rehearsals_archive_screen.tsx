@@ -1,10 +1,11 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
-import { useOpenAppDetail } from '../../../core/ui/adaptive/app_list_detail';
+import { useIsAppDetailOpen, useOpenAppDetail } from '../../../core/ui/adaptive/app_list_detail';
+import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppOfflineBanner } from '../../../core/ui/gates/app_offline_banner';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
@@ -16,11 +17,24 @@ import {
   type ArchiveHit,
   type ArchiveListViews,
 } from '../../archive';
-import { formatPlaybackClock, loadPlaybackScreen } from '../../media';
+import {
+  formatPlaybackClock,
+  loadMediaViews,
+  loadPlaybackScreen,
+  MediaPlayback,
+  OfflineRecordingsController,
+  OfflineRecordingsStore,
+  OfflineSaves,
+} from '../../media';
 import { EventDateIcon } from '../event_date_icon';
-import type { EventItem } from '../event_item';
+import { EventItem } from '../event_item';
 import { EventListRow } from '../event_list_row';
 import { RehearsalsArchiveState } from './rehearsals_archive_state';
+
+const loadEventDetailScreen = () =>
+  import('../event_detail_screen').then((m) => m.EventDetailScreen);
+
+type MediaViews = Awaited<ReturnType<typeof loadMediaViews>>;
 
 /** The archive's rehearsals segment: recorded past rehearsals and their index points. */
 export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListViews }) {
@@ -30,28 +44,69 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
   const session = useListenable(useProvided(AuthController));
   const sync = useMaybeProvided(OfflineSyncController);
   const requests = useMaybeProvided(ArchiveRequestController);
+  const playback = useMaybeProvided(MediaPlayback);
   const device = useProvided(DeviceServices);
-  const [latest] = useState(() => new LatestValue({ sync, texts, localeTag }));
-  useLayoutEffect(() => latest.update({ sync, texts, localeTag }));
+  const [latest] = useState(() => new LatestValue({ sync, texts, localeTag, session, playback }));
+  useLayoutEffect(() => latest.update({ sync, texts, localeTag, session, playback }));
   const state = useArchiveListState(
     () =>
       new RehearsalsArchiveState({
         sync: () => latest.value.sync,
         texts: () => latest.value.texts,
         localeTag: () => latest.value.localeTag,
+        offlineRecordings: () => {
+          // A cheap handle: the running saves are the app's, shared by every controller.
+          const { playback: media, session: auth } = latest.value;
+          const files = media?.files ?? null;
+          if (media === null || files === null) return null;
+          return new OfflineRecordingsController(
+            auth.vazaduvoSlug ?? '',
+            new OfflineRecordingsStore(files),
+            media.createDownloader(),
+          );
+        },
       }),
     session.vazaduvoSlug,
   );
   const openDetail = useOpenAppDetail();
+  const [views, setViews] = useState<MediaViews | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadMediaViews().then((loaded) => {
+      if (live) setViews(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  // Saves started or ended anywhere in the app change the rows' markers.
+  useEffect(() => {
+    if (playback?.files == null) return;
+    const saves = OfflineSaves.shared.savesChanged;
+    const changed = () => state.onSavesChanged();
+    saves.addListener(changed);
+    return () => saves.removeListener(changed);
+  }, [playback, state]);
 
   const open = async (
-    event: EventItem,
+    event: { readonly id: string; readonly title: string },
     indexId: string | null,
     positionMs: number | null,
     sessionId: string | null,
   ) => {
     const Playback = await loadPlaybackScreen();
     const id = state.openIds.next(event.id, indexId);
+    const shown = event instanceof EventItem ? event : null;
+    const actions: AppNavAction[] =
+      latest.value.session.canEditSchedule && shown !== null
+        ? [
+            {
+              label: latest.value.texts.archiveOpenEvent,
+              preferOverflow: true,
+              onPressed: () => void openEvent(shown),
+            },
+          ]
+        : [];
     await openDetail(
       id,
       <Playback
@@ -62,18 +117,34 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
         startPositionMs={positionMs}
         startPositionWins={positionMs !== null}
         indexId={indexId}
+        actions={actions}
       />,
-      { onClosed: () => void state.refresh() },
+      {
+        onClosed: () =>
+          void (async () => {
+            await state.loadSaved();
+            await state.refresh();
+          })(),
+      },
     );
   };
-  // A request that waits (a push, a link) is taken once the screen is there.
+  // The event page goes on the playback page's stack, above it.
+  const openEvent = async (event: EventItem) => {
+    const EventDetailScreen = await loadEventDetailScreen();
+    await openDetail(
+      `event:${event.id}`,
+      <EventDetailScreen eventId={event.id} event={event} answersFor={null} listenLive={false} />,
+    );
+  };
+  // A request that waits (a push, a link) is taken once the screen is there. It carries
+  // the rehearsal it found, so it opens even while the list is still loading.
   useLayoutEffect(() => {
     if (requests === null) return;
     const take = () => {
       const request = requests.take(RehearsalRecordingRequest);
       if (request === null) return;
-      const event = state.rehearsals.find((each) => each.id === request.event.id);
-      if (event !== undefined) void open(event, request.indexId, null, null);
+      const listed = state.rehearsals.find((each) => each.id === request.event.id);
+      void open(listed ?? request.event, request.indexId, null, null);
     };
     take();
     requests.addListener(take);
@@ -86,21 +157,33 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
     month: 'long',
     day: 'numeric',
   });
+  const offlineMarker = (eventId: string): ReactNode => {
+    if (views === null) return null;
+    const running = state.runningFor(eventId);
+    if (running !== null) return <views.OfflineSavingMarker save={running} />;
+    return state.savedIds.has(eventId) ? <views.OfflineSavedMarker /> : null;
+  };
   const row = (hit: ArchiveHit<EventItem>): ReactNode => {
     const event = hit.item;
     if (hit.kind === 'index') {
       const index = hit.index;
       return (
         <div key={`i-${event.id}-${index.id}`} className="rehearsals-archive__row">
-          <ArchiveIndexRow
-            index={index}
-            subtitle={`${event.title} · ${day.format(event.startsAt)}`}
-            leading={<EventDateIcon date={event.startsAt} localeTag={localeTag} size={44} />}
-            leadingSize={44}
-            titleGap={8}
-            onTap={() =>
-              void open(event, index.id, index.positionMs, index.recordingSessionId || null)
-            }
+          <WithDetailOpen
+            id={state.openIds.current(event.id, index.id)}
+            row={(selected) => (
+              <ArchiveIndexRow
+                selected={selected}
+                index={index}
+                subtitle={`${event.title} · ${day.format(event.startsAt)}`}
+                leading={<EventDateIcon date={event.startsAt} localeTag={localeTag} size={44} />}
+                leadingSize={44}
+                titleGap={8}
+                onTap={() =>
+                  void open(event, index.id, index.positionMs, index.recordingSessionId || null)
+                }
+              />
+            )}
           />
         </div>
       );
@@ -108,21 +191,27 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
     const length = state.lengths?.get(event.id) ?? null;
     return (
       <div key={`e-${event.id}`} className="rehearsals-archive__row">
-        <EventListRow
-          event={event}
-          localeTag={localeTag}
-          categoryLabel={state.labelOf(event)}
-          open={() => void open(event, null, null, null)}
-          selected={false}
-          config={state.config}
-          own={state.ownAnswers.get(event.id) ?? null}
-          followed={null}
-          live={false}
-          needsAnswer={false}
-          subtitleOverride={length === null ? null : formatPlaybackClock(length)}
-          productionTitle={null}
-          showAttendance={false}
-          now={now}
+        <WithDetailOpen
+          id={event.id}
+          row={(selected) => (
+            <EventListRow
+              selected={selected}
+              event={event}
+              localeTag={localeTag}
+              categoryLabel={state.labelOf(event)}
+              open={() => void open(event, null, null, null)}
+              config={state.config}
+              own={state.ownAnswers.get(event.id) ?? null}
+              followed={null}
+              live={false}
+              needsAnswer={state.needsAnswer(event, session.owesOwnAttendance, now)}
+              subtitleOverride={length === null ? null : formatPlaybackClock(length)}
+              productionTitle={null}
+              showAttendance={false}
+              now={now}
+              offlineMarker={offlineMarker(event.id)}
+            />
+          )}
         />
       </div>
     );
@@ -151,4 +240,9 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
       row={row}
     />
   );
+}
+
+/** Draws a row with whether the list-detail layout shows the detail opened under `id`. */
+function WithDetailOpen(props: { id: string; row: (selected: boolean) => ReactNode }) {
+  return <>{props.row(useIsAppDetailOpen(props.id))}</>;
 }

@@ -3,9 +3,11 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { ArchiveListState, searchArchive, type ArchiveHit, type IndexSummary } from '../../archive';
+import type { OfflineRecordingsController, OfflineSave } from '../../media';
 import type { AttendanceEntry } from '../attendance_entry';
 import { AttendanceRepository } from '../attendance_repository';
 import type { EventItem } from '../event_item';
+import { rowNeedsAnswer } from '../event_list_rules';
 import { eventSearchMatches } from '../event_search';
 import { EventsRepository } from '../events_repository';
 import { RecordingsRepository } from '../recordings_repository';
@@ -34,6 +36,8 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
   lengths: ReadonlyMap<string, number | null> | null = null;
   indexes: ReadonlyMap<string, readonly IndexSummary[]> = new Map();
   offlineEmpty = false;
+  /** The rehearsals with a copy saved on this device. */
+  savedIds: ReadonlySet<string> = new Set();
   readonly openIds = new ArchiveOpenIds();
 
   constructor(
@@ -41,9 +45,39 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
       readonly sync: () => OfflineSyncController | null;
       readonly texts: () => RehearsalsArchiveTexts;
       readonly localeTag: () => string;
+      /** The signed-in ensemble's saved copies; none where nothing can be saved. */
+      readonly offlineRecordings?: () => OfflineRecordingsController | null;
     },
   ) {
     super();
+  }
+
+  /** The saved copies are read between the stored list and the server's. */
+  override async load(): Promise<void> {
+    await this.showCached();
+    await this.loadSaved();
+    await this.refresh();
+  }
+
+  /** Reads which rehearsals have a saved copy; a store that fails reads as none saved. */
+  async loadSaved(): Promise<void> {
+    const offline = this._deps.offlineRecordings?.() ?? null;
+    if (offline === null) return;
+    const saved = await offline.savedEventIds();
+    if (this.isDisposed) return;
+    this.savedIds = saved;
+    this.notifyListeners();
+  }
+
+  /** The save of the rehearsal's recording running now, anywhere in the app. */
+  runningFor(eventId: string): OfflineSave | null {
+    return this._deps.offlineRecordings?.()?.runningFor(eventId) ?? null;
+  }
+
+  /** A save started or ended somewhere in the app: its marker changes at once. */
+  onSavesChanged(): void {
+    this.notifyListeners();
+    void this.loadSaved();
   }
 
   get listed(): readonly EventItem[] {
@@ -59,6 +93,19 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
       (q, event, fields) =>
         eventSearchMatches(q, event, this.labelOf(event), this._deps.localeTag(), [...fields]),
     );
+  }
+
+  /** The row's needs-answer badge: the member's own answer only, as a plain member. */
+  needsAnswer(event: EventItem, owesOwnAttendance: boolean, now: number): boolean {
+    const viewer = {
+      owesOwnAttendance,
+      viewerGroupIds: [],
+      viewerKind: 'member',
+      followedGroupIds: [],
+      followedOwing: [],
+    };
+    const own = this.ownAnswers.get(event.id) ?? null;
+    return rowNeedsAnswer(event, this.config, own, null, viewer, now);
   }
 
   labelOf(event: EventItem): string {
@@ -147,6 +194,7 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
     this.cachedAt = null;
     this.offline = false;
     this.offlineEmpty = false;
+    this.savedIds = new Set();
     this.notifyListeners();
     await this.load();
   }

@@ -1,4 +1,12 @@
-import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
@@ -16,8 +24,7 @@ import { PageBackScope } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
-import { PageStandIn } from '../../../screens/common/page_stand_in';
-import type { WorkSummary } from '../../repertoire';
+import { loadWorkOverviewScreen, type WorkSummary } from '../../repertoire';
 import { pushNewPiecePage } from '../screens/new_piece_page';
 import { MediaApi } from '../api/media_api';
 import { durationFromMilliseconds } from '../models/media_duration';
@@ -33,6 +40,13 @@ import { LocalAudioStore } from './local_audio_store';
 import { MediaPlayback } from './media_playback';
 import { fetchVorlendixMark, nowPlayingArtwork } from './now_playing/now_playing_artwork';
 
+// The film player is loaded only for a recording that has nothing but films.
+const FilmOnlyPage = lazy(() =>
+  import('../screens/video_playback/video_playback_screen').then((m) => ({
+    default: m.VideoPlaybackScreen,
+  })),
+);
+
 /** What the playback page of one event's recording is opened with. */
 export interface PlaybackScreenProps {
   readonly eventId: string;
@@ -43,7 +57,7 @@ export interface PlaybackScreenProps {
   readonly indexId?: string | null;
   readonly title: string;
   readonly header?: PlaybackHeader | null;
-  /** Page actions of the opener, shown after the page's own. */
+  /** Page actions of the opener, shown before the page's own. */
   readonly actions?: readonly AppNavAction[];
 }
 
@@ -92,7 +106,16 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
         close: (result) => requestAnimationFrame(() => latest.value.close?.(result)),
         newPiece: (options) => pushNewPiecePage((page) => push<WorkSummary>(page), options),
         openWork: async (work) => {
-          await push(<PageStandIn title={work.title ?? latest.value.texts.playbackOpenWork} />);
+          const WorkOverviewScreen = await loadWorkOverviewScreen();
+          await push(
+            <WorkOverviewScreen
+              libraryId={work.libraryId}
+              workId={work.workId}
+              title={work.title}
+              movementId={work.movementId}
+              copyNotReturned={false}
+            />,
+          );
         },
         editMark: (mark) => latest.value.markEditing.editMark(props.eventId, mark),
         addMarkAt: (position) =>
@@ -165,7 +188,23 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
     shown.current = state;
     state.attachVisibility(active);
   });
-  const view = <PlaybackPageView state={state} extraActions={props.actions ?? []} />;
+  const view =
+    state.filmOnly === null ? (
+      <PlaybackPageView state={state} extraActions={props.actions ?? []} />
+    ) : (
+      <Suspense fallback={null}>
+        <FilmOnlyPage
+          eventId={props.eventId}
+          video={state.filmOnly}
+          title={props.title}
+          marks={state.manifest?.marks ?? []}
+          header={props.header ?? null}
+          from={state.args.from}
+          fromWins={state.args.fromWins}
+          actions={props.actions ?? []}
+        />
+      </Suspense>
+    );
   if (kitBack !== null || navigator === null) return view;
   return <PageBackScope.Provider value={() => void navigator.pop()}>{view}</PageBackScope.Provider>;
 }

@@ -149,7 +149,8 @@ export function PlaybackPageView(props: {
     } else body = <p>{texts.mediaRecordingStatus(manifest?.status ?? '')}</p>;
     return <PageScaffold title={title} body={<Centred>{body}</Centred>} />;
   }
-  const actions = [...pageActions(state, texts), ...(props.extraActions ?? [])];
+  // The opener's actions (a concert's curation, a rehearsal's event) come first.
+  const actions = [...(props.extraActions ?? []), ...pageActions(state, texts)];
   return (
     <PageScaffold
       title={title}

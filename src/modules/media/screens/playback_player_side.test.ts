@@ -161,6 +161,45 @@ describe('the source handed to the engine', () => {
   });
 });
 
+describe('a recording of films without sound tracks', () => {
+  it('hands its first film to the film player and prepares no audio, not even on showing again', async () => {
+    const f = playbackFixture();
+    const film = (id: string) => ({
+      track_id: id,
+      source_id: `src-${id}`,
+      label: id,
+      url: `${origin}${eventPath}/videos/${id}.m3u8`,
+    });
+    serve(f, { videos: [film('v1'), film('v2')] }, []);
+    f.prefs.values.set(UiPrefKeys.playbackPosition('ev1'), 42);
+    const state = await opened(f);
+    expect(state.filmOnly?.trackId).toBe('v1');
+    expect(state.loading).toBe(false);
+    state.onPlaybackViewBecameVisible();
+    await advance(0);
+    expect(f.engine.callsOf('prepare')).toHaveLength(0);
+    expect(state.player.playerError).toBeNull();
+    expect(state.player.stalled).toBe(false);
+    state.dispose();
+    await advance(0);
+    // The film's remembered place is the film player's to keep.
+    expect(f.prefs.values.get(UiPrefKeys.playbackPosition('ev1'))).toBe(42);
+  });
+
+  it('keeps the audio player for a recording with sound tracks and films', async () => {
+    const f = playbackFixture();
+    serve(f, {
+      videos: [
+        { track_id: 'v1', source_id: 'src-v1', url: `${origin}${eventPath}/videos/v1.m3u8` },
+      ],
+    });
+    const state = await opened(f);
+    expect(state.filmOnly).toBeNull();
+    expect(f.engine.callsOf('prepare')).toHaveLength(1);
+    state.dispose();
+  });
+});
+
 describe('where playback starts', () => {
   it.each([
     ['a mark id beats the remembered place', { indexId: 'm2' }, 50, true, 40_000],

@@ -6,6 +6,7 @@ import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import type { MediaActionView } from '../api/media_links';
 import type { Micros } from '../models/media_duration';
 import type { PlaybackManifest } from '../models/playback_manifest';
+import type { PlaybackVideo } from '../models/playback_track';
 import type { RecordingMark } from '../models/recording_mark';
 import { PlaybackPreferences, positionWorthRemembering } from '../playback/playback_preferences';
 import { PlaybackViewLifecycle, type ViewVisibility } from '../playback/playback_view_lifecycle';
@@ -41,6 +42,11 @@ export class PlaybackScreenState
   readonly lifecycle = new PlaybackViewLifecycle(() => this.onPlaybackViewBecameVisible());
   manifest: PlaybackManifest | null = null;
   loading = true;
+  /**
+   * The film of a recording that has films but no sound tracks (a filmed concert): the
+   * page shows it in the film player instead of an audio player with nothing to play.
+   */
+  filmOnly: PlaybackVideo | null = null;
   loadError: string | null = null;
   practiceExpanded = false;
   showRemaining = false;
@@ -155,6 +161,14 @@ export class PlaybackScreenState
         this.redraw();
         return;
       }
+      const film = manifest.tracks.length === 0 ? (manifest.videos[0] ?? null) : null;
+      if (film !== null) {
+        this.manifest = manifest;
+        this.filmOnly = film;
+        this.loading = false;
+        this.redraw();
+        return;
+      }
       for (const track of manifest.tracks) {
         this.player.gains.set(track.trackId, track.gain);
         this.player.pans.set(track.trackId, track.pan);
@@ -265,7 +279,8 @@ export class PlaybackScreenState
   /** The view shows again after another tab or a page above it; one reclaim at a time. */
   async reclaimPlayback(): Promise<void> {
     const player = this.player;
-    if (!this.mounted || player.reclaiming) return;
+    // The film player holds the engine of a film-only recording; there is no sound to take back.
+    if (!this.mounted || player.reclaiming || this.filmOnly !== null) return;
     player.reclaiming = true;
     try {
       await player.ensureEngine();
@@ -285,6 +300,8 @@ export class PlaybackScreenState
   }
 
   async rememberPosition(): Promise<void> {
+    // The film player keeps the place of a film-only recording under the same key.
+    if (this.filmOnly !== null) return;
     const key = UiPrefKeys.playbackPosition(this.args.eventId);
     const worth = positionWorthRemembering(this.player.duration, this.player.position);
     if (worth === null) await this.deps.prefs.remove(key);

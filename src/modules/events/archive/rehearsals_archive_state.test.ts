@@ -1,0 +1,134 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createDevServer, type DevServer } from '../../../../devserver/app';
+import { appFeatures } from '../../../app_features';
+import { devSession, type DevSessionFixture } from '../../../core/api/testing/devserver_session';
+import { apiClientMaker } from '../../../core/offline/api_access';
+import { OfflineScope } from '../../../core/offline/offline_scope';
+import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { KeychainSnapshotCipher } from '../../../core/offline/snapshot_cipher';
+import { SnapshotStore } from '../../../core/offline/snapshot_store';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { MemoryFileSystem } from '../../../platform/files/memory';
+import {
+  OfflineRecording,
+  OfflineRecordingsController,
+  OfflineRecordingsStore,
+  OfflineSave,
+  OfflineSaves,
+  type OfflineDownloader,
+} from '../../media';
+import { AttendanceEntry } from '../attendance_entry';
+import { testEvent } from '../testing/event_rows';
+import { RehearsalsArchiveState } from './rehearsals_archive_state';
+
+// Erik of Nordkören over real HTTP against the local server, with saved copies in a
+// memory store: what the archive's rehearsal rows mark as saved or saving.
+
+let dev: DevServer;
+let session: DevSessionFixture;
+let sync: OfflineSyncController;
+let files: MemoryFileSystem;
+let saves: OfflineSaves;
+let slug: string;
+const opened: RehearsalsArchiveState[] = [];
+
+beforeAll(async () => {
+  dev = await createDevServer({ testMode: true, quiet: true });
+});
+afterAll(async () => {
+  await dev.close();
+});
+beforeEach(async () => {
+  dev.reset();
+  session = devSession(dev);
+  await session.signIn('erik.johansson@example.org', 'nordkoren');
+  const scope = new OfflineScope(
+    'nordkoren',
+    new SnapshotStore({
+      files: new MemoryFileSystem(),
+      cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(5))),
+    }),
+  );
+  sync = appFeatures.createSync(scope, apiClientMaker(session.session));
+  files = new MemoryFileSystem();
+  saves = new OfflineSaves();
+  slug = 'nordkoren';
+});
+afterEach(async () => {
+  for (const state of opened.splice(0)) state.dispose();
+  await session.close();
+});
+
+const noDownloads = {} as OfflineDownloader;
+const offline = () =>
+  new OfflineRecordingsController(
+    slug,
+    new OfflineRecordingsStore(files),
+    noDownloads,
+    () => Date.now(),
+    saves,
+  );
+
+async function saveCopy(ensemble: string, eventId: string): Promise<void> {
+  const copy = new OfflineRecording(eventId, 'Repetition', 0, [], new Date(0), [], null, null, 1);
+  await new OfflineRecordingsStore(files).save(ensemble, copy);
+}
+
+function archive(): RehearsalsArchiveState {
+  const state = new RehearsalsArchiveState({
+    sync: () => sync,
+    texts: () => lookupAppLocalizations('sv'),
+    localeTag: () => 'sv',
+    offlineRecordings: offline,
+  });
+  opened.push(state);
+  return state;
+}
+
+describe('the saved copies of the rehearsals', () => {
+  it('are read on loading, again when a save ends, and are another ensemble’s no more', async () => {
+    await saveCopy('nordkoren', 'nk-rep-0');
+    await saveCopy('stadsorkestern', 'nk-rep-past-1');
+    const state = archive();
+    await state.load();
+    expect(state.listed.map((event) => event.id)).toContain('nk-rep-0');
+    expect([...state.savedIds]).toEqual(['nk-rep-0']);
+
+    await saveCopy('nordkoren', 'nk-rep-past-1');
+    state.onSavesChanged();
+    await expect.poll(() => [...state.savedIds].sort()).toEqual(['nk-rep-0', 'nk-rep-past-1']);
+
+    slug = 'stadsorkestern';
+    const switched = state.onVazaduvoChanged();
+    // Nothing of the old ensemble stays on screen while the new one loads.
+    expect(state.savedIds.size).toBe(0);
+    await switched;
+    expect([...state.savedIds]).toEqual(['nk-rep-past-1']);
+  });
+
+  it('name the save running for a rehearsal of this ensemble only', () => {
+    const running = new OfflineSave('nk-rep-0', new Promise<OfflineRecording>(() => undefined));
+    saves.running.set('nordkoren/nk-rep-0', running);
+    saves.running.set('stadsorkestern/nk-rep-past-1', running);
+    const state = archive();
+    expect(state.runningFor('nk-rep-0')).toBe(running);
+    expect(state.runningFor('nk-rep-past-1')).toBeNull();
+  });
+});
+
+describe('the needs-answer badge of a row', () => {
+  // Between the start and the end of the rehearsal an answer may still be owed.
+  const now = Date.parse('2999-01-01T19:00:00');
+  it.each([
+    ['an unanswered rehearsal under way, owed', null, true, true],
+    ['the same, for a member who answers for no one', null, false, false],
+    ['an answered rehearsal under way', 'present', true, false],
+  ] as const)('%s: %s', async (_case, status, owes, shown) => {
+    const state = archive();
+    await state.load();
+    const event = testEvent('nk-now', { include_all_members: true });
+    const answer = status === null ? null : AttendanceEntry.fromJson({ eventId: event.id, status });
+    if (answer !== null) state.ownAnswers = new Map([[event.id, answer]]);
+    expect(state.needsAnswer(event, owes, now)).toBe(shown);
+  });
+});

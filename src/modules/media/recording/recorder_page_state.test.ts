@@ -82,7 +82,8 @@ describe('RecorderPageState', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(f.page.elapsedMs).toBe(5000);
     await f.page.stopRecording();
-    expect(f.api.calls.filter((c) => c.startsWith('stop'))).toEqual(['stop e1', 'stop e1']);
+    // The phone's own stop closes the session; the screen's close after it sends nothing more.
+    expect(f.api.calls.filter((c) => c.startsWith('stop'))).toEqual(['stop e1']);
     expect(f.page.eventRecording).toBe(false);
     f.page.dispose();
     f.controller.dispose();

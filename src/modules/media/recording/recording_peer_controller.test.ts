@@ -94,6 +94,23 @@ describe('RecordingPeerController: local recording', () => {
     f.controller.dispose();
   });
 
+  it.each([
+    ['after its own stop closed the session', true, 0],
+    ['when its own stop could not close it', false, 1],
+  ])('closes the session from the screen %s: %i more call', async (_, closes, more) => {
+    const f = recordingFixture();
+    await started(f);
+    if (!closes) f.api.stopFailures.push(500, 500, 500);
+    const stop = f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(2000);
+    await stop;
+    const stops = () => f.api.calls.filter((c) => c.startsWith('stop')).length;
+    const before = stops();
+    await f.controller.stopSessionForEvent('e1');
+    expect(stops() - before).toBe(more);
+    f.controller.dispose();
+  });
+
   it('keeps an undrained live queue as a liveClose take and does not close the session', async () => {
     const f = recordingFixture();
     await started(f);

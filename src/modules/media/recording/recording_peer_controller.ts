@@ -145,6 +145,8 @@ export class RecordingPeerController extends ChangeNotifier {
    */
   staleLiveEventId: string | null = null;
   private _callContext: { eventId: string; sourceId: string } | null = null;
+  /** The event whose session this phone's own stop closed, until the screen's close. */
+  private _sessionClosedHere: string | null = null;
   /**
    * Added to the recorder's own fragment numbers of a live take, which start at 0 with
    * every capture: the server keeps the fragments of a live take by source and number, so
@@ -491,6 +493,7 @@ export class RecordingPeerController extends ChangeNotifier {
     options: { eventTitle?: string | null; stereoRole?: StereoRole | null } = {},
   ): Promise<void> {
     const { api, clock, ids, logger } = this._deps;
+    this._sessionClosedHere = null;
     if (!this.canCaptureLocally) {
       this.status = 'unavailable';
       this.notifyListeners();
@@ -608,6 +611,7 @@ export class RecordingPeerController extends ChangeNotifier {
       uploader === null ? true : await uploader.waitUntilIdle(drainWaitMs).catch(() => false);
     this.driftTracker?.stop();
     const closed = drained && (await this._stopSessionWithRetries(eventId));
+    this._sessionClosedHere = closed ? eventId : null;
     this.liveQueuedBytes = uploader === null ? 0 : await uploader.queuedBytes().catch(() => 0);
     if (!drained || !closed) {
       const now = epochSecondsOf(clock.now());
@@ -636,7 +640,11 @@ export class RecordingPeerController extends ChangeNotifier {
 
   /** Only closes the event's session on the server; a stale take of it is then done. */
   async stopSessionForEvent(eventId: string): Promise<void> {
-    await this._deps.api.stopSession(eventId);
+    // The recorder screen closes the session after stopping every source; when this phone's
+    // own stop has just closed it, a second close would only repeat the same request.
+    const closedHere = this._sessionClosedHere === eventId;
+    this._sessionClosedHere = null;
+    if (!closedHere) await this._deps.api.stopSession(eventId);
     if (this.staleLiveEventId !== eventId) return;
     this.staleLiveEventId = null;
     await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);

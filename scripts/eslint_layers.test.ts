@@ -26,7 +26,7 @@ describe('the layers the linter enforces', () => {
     // The frame imports no feature area, page, root or composition file.
     ['frame to an area', 'src/core/offline/probe.ts', '../../modules/members', true],
     ['frame to a pack', 'src/core/packs/probe.ts', '../../packs/finance', true],
-    ['frame to the pages', 'src/core/ui/probe.ts', '../../screens/common/page_stand_in', true],
+    ['frame to the pages', 'src/core/ui/probe.ts', '../../screens/common/stand_in_tab_root', true],
     ['frame to the root', 'src/core/offline/probe.ts', '../../root/root_state', true],
     ['frame to the composition', 'src/core/offline/probe.ts', '../../app_features', true],
     [

@@ -247,6 +247,22 @@ describe('loading the finance board', () => {
     expect(state.errorText).not.toBeNull();
   });
 
+  it('loads the new ensemble when the switch comes before its first look at the slug', async () => {
+    // The first load runs for one ensemble; the look that follows a frame later already
+    // sees another. That look is a switch, or the first load is dropped and nothing loads.
+    const { state, server, setSlug } = harness();
+    server.hold();
+    const first = state.load();
+    await vi.advanceTimersByTimeAsync(0);
+    setSlug('stadsorkestern');
+    server.balances = balances(['anna'], 'NOK');
+    const seen = state.ensembleSeen('stadsorkestern');
+    server.release();
+    await Promise.all([first, seen]);
+    expect(state.balances?.currency).toBe('NOK');
+    expect(server.calls.filter((call) => call === 'balances')).toHaveLength(2);
+  });
+
   it('forgets the old ensemble on a switch, keeping filter, search and collapsed blocks', async () => {
     const { state, server, setSlug } = harness();
     await state.ensembleSeen('nordkoren');

@@ -187,6 +187,12 @@ export class FinanceBoardState extends ChangeNotifier {
   /** One load; several may run at once, and each adopts its own result. */
   async load(): Promise<void> {
     const slug = this._deps.slug();
+    // The first load counts as the first look: a slug that differs at the look a frame
+    // later is a switch, not a start, or this load is dropped and nothing loads at all.
+    if (!this._sawSlug) {
+      this._sawSlug = true;
+      this._slug = slug;
+    }
     const manages = this._deps.mayManage();
     try {
       const store = this._deps.store();
@@ -216,7 +222,7 @@ export class FinanceBoardState extends ChangeNotifier {
   }
 
   /**
-   * The sign-in state's ensemble: the first look only notes it; a change forgets the
+   * The sign-in state's ensemble: the first look (or load) only notes it; a change forgets the
    * old ensemble's money (the filter, the search and the collapsed blocks stay) and loads.
    */
   async ensembleSeen(slug: string | null): Promise<void> {

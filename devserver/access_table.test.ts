@@ -30,13 +30,18 @@ const NO_POOL: Refusals = { pool: 403 };
 /** Those with a right beyond membership (administrators, schedulers, librarians...). */
 const STAFF: Refusals = { member: 403, guardian: 403, pool: 403 };
 
-/** Routes that need no member: sign-in, and media whose own token or link is checked. */
+/**
+ * Routes that need no member: sign-in, calendar feeds and media whose own token or link is
+ * checked.
+ */
 const PUBLIC = [
   'POST /v1/auth/magic-link',
   'POST /v1/auth/verify',
   'POST /v1/auth/refresh',
   'POST /v1/auth/logout',
   'GET /v1/vazaduvo/branding/:file',
+  'GET /v1/calendar/feeds/:file',
+  'GET /v1/calendar/public/:file',
   'GET /v1/repertoire/works/:w/resources/:r/play',
   'GET /v1/media/events/:e/tracks/:t/:file',
   'GET /v1/media/events/:e/joined.m3u8',

@@ -3,6 +3,9 @@ import { AppIcon } from '../icons/app_icon';
 import { AppIcons, type AppIconGlyph } from '../icons/app_icons';
 import { nextMenuIndex } from '../overlays/menu_keys';
 import { AppProgressIndicator } from './app_progress';
+import { argbToCss, parseHexColor } from '../../branding/argb';
+import { labelChipFillShare, labelChipInk } from '../../branding/content_inks';
+import { useAppColors } from '../../branding/app_theme_scope';
 import './controls.css';
 
 /** One choice of a segmented control or tab strip. */
@@ -294,13 +297,22 @@ export function AppTokenChip(props: {
   );
 }
 
-/** A compact label chip in `color` (the accent role by default) on 12 % of itself. */
+/**
+ * A compact label chip on 12 % of `color` (the accent role by default), its text in that
+ * colour where it reads there, else moved until it does.
+ */
 export function AppBadge(props: { label: string; color?: string }) {
-  const color = props.color ?? appAccentColor();
+  const colors = useAppColors();
+  const given = props.color === undefined ? colors.accent : parseHexColor(props.color);
+  const fill = props.color ?? appAccentColor();
+  const color = given === null ? fill : argbToCss(labelChipInk(given, colors));
   return (
     <span
       className="app-badge-chip"
-      style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+      style={{
+        color,
+        background: `color-mix(in srgb, ${fill} ${labelChipFillShare * 100}%, transparent)`,
+      }}
     >
       {props.label}
     </span>

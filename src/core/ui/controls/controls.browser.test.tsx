@@ -60,6 +60,40 @@ describe('controls', () => {
     ]);
   });
 
+  it('arrow keys move a detent slider one step of its grid, also out of the centre', async () => {
+    const changes: number[] = [];
+    const ends: number[] = [];
+    function Pace() {
+      // The owner rounds to the grid the way the practice pace does.
+      const [value, setValue] = useState(1.0);
+      return (
+        <AppSlider
+          value={value}
+          min={0.5}
+          max={1.5}
+          step={0.05}
+          centreDetent
+          onChanged={(v) => {
+            changes.push(v);
+            setValue(Math.round(v * 20) / 20);
+          }}
+          onChangeEnd={(v) => ends.push(v)}
+        />
+      );
+    }
+    kit = renderKit(<Pace />);
+    const slider = kit.host.querySelector<HTMLInputElement>('input[type="range"]')!;
+    slider.focus();
+    await userEvent.keyboard('{ArrowRight}');
+    await userEvent.keyboard('{ArrowRight}');
+    await userEvent.keyboard('{ArrowLeft}');
+    await userEvent.keyboard('{ArrowLeft}');
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(changes).toEqual([1.05, 1.1, 1.05, 1.0, 0.95]);
+    expect(ends).toEqual([1.05, 1.1, 1.05, 1.0, 0.95]);
+    expect(slider.value).toBe('0.95');
+  });
+
   it('a slider value outside the range is shown at the nearest end', () => {
     kit = renderKit(<AppSlider value={5} min={0} max={2} onChanged={() => {}} />);
     expect(kit.host.querySelector<HTMLInputElement>('input')!.value).toBe('2');

@@ -92,21 +92,49 @@ export function AppSegmentedControlBar<T>(props: {
   );
 }
 
-/** A scrolling row of tabs; a tap reports its value, also for the tab already chosen. */
+/**
+ * A scrolling row of tabs; a tap reports its value, also for the tab already chosen. It
+ * is a tab list: the chosen tab is the one stop for Tab, and the arrow keys, Home and End
+ * move to another tab and choose it. `panelId` names the panel each tab shows.
+ */
 export function AppTabStrip<T>(props: {
   segments: readonly AppSegment<T>[];
   selected: T;
   onChanged: (value: T) => void;
+  label?: string;
+  panelId?: (value: T) => string;
 }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const key =
+      event.key === 'ArrowRight' ? 'ArrowDown' : event.key === 'ArrowLeft' ? 'ArrowUp' : event.key;
+    if (key !== 'ArrowDown' && key !== 'ArrowUp' && key !== 'Home' && key !== 'End') return;
+    const current = props.segments.findIndex((s) => Object.is(s.value, props.selected));
+    const next = nextMenuIndex(current, props.segments.length, key);
+    const segment = next === undefined ? undefined : props.segments[next];
+    if (next === undefined || !segment) return;
+    event.preventDefault();
+    props.onChanged(segment.value);
+    strip.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
   return (
-    <div className="app-tab-strip">
+    <div
+      ref={strip}
+      className="app-tab-strip"
+      role="tablist"
+      aria-label={props.label}
+      onKeyDown={onKeyDown}
+    >
       {props.segments.map((segment, i) => {
         const on = Object.is(segment.value, props.selected);
         return (
           <button
             key={i}
             type="button"
-            aria-pressed={on}
+            role="tab"
+            aria-selected={on}
+            aria-controls={props.panelId?.(segment.value)}
+            tabIndex={on ? 0 : -1}
             className={`app-tab-strip__tab${on ? ' app-tab-strip__tab--on' : ''}`}
             onClick={() => props.onChanged(segment.value)}
           >

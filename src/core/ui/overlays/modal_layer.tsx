@@ -1,5 +1,6 @@
 import { useContext, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { OverlayLayerIndex } from './app_overlay_host';
+import { useNameFromTitle } from './dialog_name';
 
 const focusableSelector =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -29,6 +30,8 @@ export function ModalLayer(props: {
   const index = useContext(OverlayLayerIndex);
   const box = useRef<HTMLDivElement>(null);
   const { initialFocus } = props;
+  // A popup menu is named by its owner; every dialog and sheet has a title to be named by.
+  useNameFromTitle(box, props.label === undefined && props.labelledBy === undefined);
 
   useLayoutEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;

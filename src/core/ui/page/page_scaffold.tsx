@@ -8,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { useBottomViewInset } from '../focus/keyboard_focus';
+import { ProgressSubject } from '../controls/app_progress';
 import { AppIcon } from '../icons/app_icon';
 import { AppIcons } from '../icons/app_icons';
 import { useToolkitTexts } from '../texts/kit_texts';
@@ -139,7 +140,9 @@ export function PageScaffold(props: {
         // The body stays above the on-screen keyboard unless the page asks otherwise.
         style={resize && keyboard > 0 ? { marginBottom: keyboard } : undefined}
       >
-        {props.body}
+        <ProgressSubject.Provider value={props.title ?? null}>
+          {props.body}
+        </ProgressSubject.Provider>
       </Body>
     </div>
   );

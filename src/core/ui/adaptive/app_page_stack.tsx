@@ -265,6 +265,13 @@ export function AppPageStack(props: {
 function StackModal(props: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   useNameFromTitle(box, true);
+  // Closed, it hands the keyboard back to the control that opened it.
+  useLayoutEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    return () => {
+      if (opener?.isConnected === true) opener.focus({ preventScroll: true });
+    };
+  }, []);
   return (
     <div ref={box} className="app-page-stack__modal" role="dialog">
       {props.children}

@@ -2,14 +2,9 @@ import { useContext, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode
 import { OverlayLayerIndex } from './app_overlay_host';
 import { useNameFromTitle } from './dialog_name';
 
-const focusableSelector =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+import { focusableIn } from './focusable';
 
-export function focusableIn(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(
-    (e) => !e.closest('[inert]'),
-  );
-}
+export { focusableIn };
 
 /**
  * One modal layer above the page: a barrier that dismisses on a tap (unless told not

@@ -127,13 +127,13 @@ const pairs: readonly [string, (v: Vars) => Argb, (v: Vars) => Argb, number][] =
   [
     'text of a selected row or segment',
     (v) => v('text'),
-    (v) => mixed(v('tint'), 0.18, v('card')),
+    (v) => mixed(v('tint'), 0.24, v('card')),
     textContrastGoal,
   ],
   [
     'secondary text of a selected row',
     (v) => v('text-secondary'),
-    (v) => mixed(v('tint'), 0.18, v('card')),
+    (v) => mixed(v('tint'), 0.24, v('card')),
     textContrastGoal,
   ],
   ['a text button on the page', (v) => v('tint'), (v) => v('page'), textContrastGoal],

@@ -69,7 +69,8 @@ export function contentInks(
     if (next === tint) break;
     tint = next;
   }
-  const surfaces = [page, card, sheet, fill, mixed(tint, 0.18, card)];
+  // A selected row is the tint at 20 % over the card, 24 % under the pointer.
+  const surfaces = [page, card, sheet, fill, mixed(tint, 0.24, card)];
   const readable = (c: Argb, on: readonly Argb[] = surfaces) =>
     readableOnAll(c, on, textContrastGoal);
   const tintInk =
@@ -103,7 +104,7 @@ export const labelChipFillShare = 0.12;
  * the nearest colour that does. A category's own colour stays the chip's fill.
  */
 export function labelChipInk(color: Argb, colors: AppColors): Argb {
-  const under = [colors.page, colors.card, colors.sheet, mixed(colors.tint, 0.18, colors.card)];
+  const under = [colors.page, colors.card, colors.sheet, mixed(colors.tint, 0.24, colors.card)];
   return readableOnAll(
     color,
     under.map((surface) => mixed(color, labelChipFillShare, surface)),

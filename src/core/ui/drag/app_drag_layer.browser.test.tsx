@@ -10,18 +10,18 @@ afterEach(() => kit.unmount());
 const layer = createAppDragLayer<string, string, string>();
 
 function Charge(props: { id: string; name: string }) {
-  const source = layer.useAppDragSource(props.id, props.id, 'any');
+  const { attach, handle } = layer.useAppDragSource(props.id, props.id, 'any');
   return (
-    <button type="button" ref={source.attach} {...source.handle}>
+    <button type="button" ref={attach} {...handle}>
       {props.name}
     </button>
   );
 }
 
 function Person(props: { id: string; name: string }) {
-  const target = layer.useAppDropTarget(props.id, props.id);
+  const { attach } = layer.useAppDropTarget(props.id, props.id);
   return (
-    <section ref={target.attach} style={{ height: 80 }}>
+    <section ref={attach} style={{ height: 80 }}>
       <h3>{props.name}</h3>
       <p>Balance 0 kr</p>
     </section>

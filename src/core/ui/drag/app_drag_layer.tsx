@@ -282,8 +282,17 @@ export function createAppDragLayer<S, P, T>() {
     return scope;
   }
 
-  /** Spread `handle` on the element a drag starts from; `dragging` while it is carried. */
-  function useAppDragSource(id: string, source: S, axis: DragAxis) {
+  /**
+   * Spread `handle` on the element a drag starts from; `dragging` while it is carried.
+   * A source that `holdsControls` (a card with buttons in it) is a focusable group to be
+   * picked up rather than a button, since a button may not hold other controls.
+   */
+  function useAppDragSource(
+    id: string,
+    source: S,
+    axis: DragAxis,
+    options: { holdsControls?: boolean } = {},
+  ) {
     const scope = useScope();
     useLayoutEffect(() => {
       scope.register('source', id, source);
@@ -293,7 +302,12 @@ export function createAppDragLayer<S, P, T>() {
     const attach = usePlacedRef(scope, 'source', id, setNodeRef);
     return {
       attach,
-      handle: { ...listeners, ...attributes, [axisAttribute]: axis },
+      handle: {
+        ...listeners,
+        ...attributes,
+        ...(options.holdsControls === true ? { role: 'group' } : {}),
+        [axisAttribute]: axis,
+      },
       dragging: isDragging,
     };
   }

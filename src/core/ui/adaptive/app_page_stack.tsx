@@ -265,13 +265,17 @@ export function AppPageStack(props: {
 function StackModal(props: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   useNameFromTitle(box, true);
-  // Closed, it hands the keyboard back to the control that opened it.
-  useLayoutEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    return () => {
+  // Closed, it hands the keyboard back to the control that opened it (taken at the first
+  // render, before a field inside may have focused itself).
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useLayoutEffect(
+    () => () => {
       if (opener?.isConnected === true) opener.focus({ preventScroll: true });
-    };
-  }, []);
+    },
+    [opener],
+  );
   return (
     <div ref={box} className="app-page-stack__modal" role="dialog">
       {props.children}

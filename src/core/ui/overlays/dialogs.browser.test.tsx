@@ -321,3 +321,22 @@ describe('names of dialogs and sheets', () => {
     await answer;
   });
 });
+
+describe('focus around a dialog', () => {
+  it('goes back to the control that opened a prompt whose field took the focus first', async () => {
+    kit = renderKit(
+      <button type="button" id="opener">
+        Not attending
+      </button>,
+    );
+    const opener = document.getElementById('opener')!;
+    opener.focus();
+    const { answer } = await open(() => showAppPromptDialog(kit.overlays, 'Why not?', 'Note'));
+    expect(document.activeElement).toBe(field());
+    await userEvent.keyboard('Ill');
+    await userEvent.click(button('Save'));
+    expect(await answer).toBe('Ill');
+    await settle(1);
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -1,4 +1,11 @@
-import { useContext, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { OverlayLayerIndex } from './app_overlay_host';
 import { useNameFromTitle } from './dialog_name';
 
@@ -28,8 +35,13 @@ export function ModalLayer(props: {
   // A popup menu is named by its owner; every dialog and sheet has a title to be named by.
   useNameFromTitle(box, props.label === undefined && props.labelledBy === undefined);
 
+  // Taken while the layer is first rendered: by its effects a field inside it may have
+  // taken the focus already (autofocus), and the opener would be lost.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   useLayoutEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const previous = opener;
     const root = box.current;
     if (root) {
       const first =
@@ -42,7 +54,7 @@ export function ModalLayer(props: {
     return () => {
       if (previous?.isConnected) previous.focus({ preventScroll: true });
     };
-  }, [initialFocus]);
+  }, [initialFocus, opener]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape' && !event.nativeEvent.isComposing) {

@@ -4684,4 +4684,6 @@ export interface AppLocalizations {
   readonly dragCancelled: (item: string) => string;
   /** "The item" */
   readonly dragUnnamedItem: string;
+  /** "Move" */
+  readonly dragReorderHandle: string;
 }

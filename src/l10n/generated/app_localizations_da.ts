@@ -7026,4 +7026,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   get dragUnnamedItem(): string {
     return "Elementet";
   }
+  get dragReorderHandle(): string {
+    return "Flyt";
+  }
 }

@@ -7026,4 +7026,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   get dragUnnamedItem(): string {
     return "Das Element";
   }
+  get dragReorderHandle(): string {
+    return "Verschieben";
+  }
 }

@@ -7026,4 +7026,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   get dragUnnamedItem(): string {
     return "The item";
   }
+  get dragReorderHandle(): string {
+    return "Move";
+  }
 }

@@ -7026,4 +7026,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   get dragUnnamedItem(): string {
     return "L’élément";
   }
+  get dragReorderHandle(): string {
+    return "Déplacer";
+  }
 }

@@ -7026,4 +7026,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   get dragUnnamedItem(): string {
     return "Objektet";
   }
+  get dragReorderHandle(): string {
+    return "Flytta";
+  }
 }

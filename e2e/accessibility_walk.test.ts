@@ -65,10 +65,8 @@ const visitors: readonly Visitor[] = [
     who: 'a treasurer',
     email: DEMO_ACCOUNTS.lars,
     ensemble: 'stadsorkestern',
-    links: [
-      { path: '/stadsorkestern/finance-board', ready: '.finance-board__header', board: true },
-      { path: '/stadsorkestern/events/so-host', ready: '.app-page__body' },
-    ],
+    // The finance and fee boards are among the treasurer's tabs.
+    links: [{ path: '/stadsorkestern/events/so-host', ready: '.app-page__body' }],
   },
 ];
 

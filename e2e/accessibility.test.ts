@@ -5,6 +5,7 @@ import { takeScreenshot } from './support/screenshots';
 import { seriousViolations } from './support/accessibility_checks';
 import {
   ANNA,
+  ERIK,
   MARIA,
   pagesSettled,
   requestAndOpenLink,
@@ -57,6 +58,27 @@ describe('the main pages for assistive technologies', () => {
       await checkPage(page, `${name}-${scheme}-members`);
     },
   );
+
+  it('asked for more contrast, the given colours take their high-contrast forms', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(sizes[0]);
+    await signInThroughLink(page, dev, ERIK);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    const badge = page.locator('.app-unread-badge:visible').first();
+    const late = page.locator('label', { hasText: /^Kommer sent$/ }).first();
+    const colours = async () => ({
+      badge: await badge.evaluate((el) => getComputedStyle(el).backgroundColor),
+      late: await late.evaluate((el) => getComputedStyle(el).color),
+    });
+    await page.goto(dev.url('app', '/nordkoren/events/nk-rep-1'), { waitUntil: 'load' });
+    await late.waitFor();
+    await badge.waitFor();
+    expect(await colours()).toEqual({ badge: 'rgb(255, 59, 48)', late: 'rgb(0, 122, 255)' });
+    await page.emulateMedia({ contrast: 'more' });
+    await expect.poll(colours).toEqual({ badge: 'rgb(215, 0, 21)', late: 'rgb(0, 64, 221)' });
+    await page.emulateMedia({ colorScheme: 'dark', contrast: 'more' });
+    await expect.poll(colours).toEqual({ badge: 'rgb(215, 0, 21)', late: 'rgb(64, 156, 255)' });
+  });
 
   it('the privacy notice a new member is shown first', async () => {
     const { page, dev } = h;

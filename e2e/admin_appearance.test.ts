@@ -25,10 +25,7 @@ async function openAppearance(page: Page, size: { width: number; height: number 
   await page.waitForURL(/\/nordkoren\/welcome$/);
   await openMemberLink(page, h.dev, '/nordkoren/admin-board');
   await page.getByRole('heading', { name: 'Systeminställningar' }).waitFor();
-  await page
-    .locator('.app-tab-strip')
-    .getByRole('button', { name: 'Utseende', exact: true })
-    .click();
+  await page.locator('.app-tab-strip').getByRole('tab', { name: 'Utseende', exact: true }).click();
   await expect.poll(() => previews(page).count()).toBe(2);
 }
 

@@ -31,9 +31,9 @@ async function openBoard(page: Page, email: string): Promise<void> {
 }
 
 const strip = (page: Page) => page.locator('.app-tab-strip');
-const stripLabels = (page: Page) => strip(page).getByRole('button').allInnerTexts();
+const stripLabels = (page: Page) => strip(page).getByRole('tab').allInnerTexts();
 const showTab = (page: Page, label: string) =>
-  strip(page).getByRole('button', { name: label, exact: true }).click();
+  strip(page).getByRole('tab', { name: label, exact: true }).click();
 const shownTab = (page: Page): Locator => page.locator('.admin-board__page:not([hidden])');
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Spara', exact: true });
 const switchOf = (page: Page, title: string) =>

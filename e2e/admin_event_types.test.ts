@@ -21,10 +21,7 @@ async function openCalendarTab(page: Page, size: { width: number; height: number
   await page.waitForURL(/\/nordkoren\/welcome$/);
   await openMemberLink(page, h.dev, '/nordkoren/admin-board');
   await page.getByRole('heading', { name: 'Systeminställningar' }).waitFor();
-  await page
-    .locator('.app-tab-strip')
-    .getByRole('button', { name: 'Kalender', exact: true })
-    .click();
+  await page.locator('.app-tab-strip').getByRole('tab', { name: 'Kalender', exact: true }).click();
   await typeRows(page).first().waitFor();
 }
 

@@ -25,7 +25,7 @@ async function openBoard(page: Page, email: string): Promise<void> {
 
 const strip = (page: Page) => page.locator('.app-tab-strip');
 const showTab = (page: Page, label: string) =>
-  strip(page).getByRole('button', { name: label, exact: true }).click();
+  strip(page).getByRole('tab', { name: label, exact: true }).click();
 const shownTab = (page: Page): Locator => page.locator('.admin-board__page:not([hidden])');
 const barSave = (page: Page) =>
   page.getByRole('button', { name: 'Spara', exact: true }).filter({ visible: true });

@@ -10,8 +10,27 @@ export interface AxeFinding {
 }
 
 /**
+ * The colours a requirement gives, kept although they miss 4.5:1; their high-contrast
+ * forms are used when the system asks for more contrast. Matched on the element's own
+ * markup: the count and signal badges (white on the system red) and the attendance
+ * choices, the only radio labels drawn in a colour of their own (their status colour).
+ */
+export const givenColours: readonly { readonly name: string; readonly html: RegExp }[] = [
+  { name: 'the unread and count badge', html: /^<span class="app-(unread|signal)-badge"/ },
+  {
+    name: 'the attendance choice labels',
+    html: /class="app-tile__text app-tile__title" style="color:/,
+  },
+];
+
+function isGivenColour(rule: string, html: string): boolean {
+  return rule === 'color-contrast' && givenColours.some((given) => given.html.test(html));
+}
+
+/**
  * Runs axe-core over the page as it stands and returns the serious and critical
- * violations, the ones that keep a page from being used with assistive technologies.
+ * violations, the ones that keep a page from being used with assistive technologies,
+ * less the colours a requirement gives (`givenColours`).
  */
 export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -21,6 +40,9 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
       rule: violation.id,
       impact: violation.impact ?? '',
       help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
+      targets: violation.nodes
+        .filter((node) => !isGivenColour(violation.id, node.html))
+        .map((node) => node.target.join(' ')),
+    }))
+    .filter((finding) => finding.targets.length > 0);
 }

@@ -162,6 +162,11 @@ export class AppColors {
     return AppColors.resolve(palettes.paletteFor(brightness), brightness, fallbackSeed);
   }
 
+  /** A copy with some roles replaced; for derived role sets, such as the readable inks. */
+  withValues(changes: Partial<AppColorValues>): AppColors {
+    return new AppColors({ ...this.values, ...changes });
+  }
+
   private _copy(changes: TextRoles): AppColors {
     return new AppColors({ ...this.values, ...changes });
   }

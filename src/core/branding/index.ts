@@ -10,3 +10,4 @@ export * from './heading_font_loader';
 export * from './app_text_style';
 export * from './vazaduvo_theme';
 export * from './theme_css';
+export * from './content_inks';

@@ -4,6 +4,7 @@ import { contrastRatio, inkOn, readableOn } from './contrast';
 import { cssFamilyList, emojiFallbackFamilies, splitFamilyList } from './app_text_style';
 import type { VazaduvoTheme } from './vazaduvo_theme';
 import { colorRoles } from './vazaduvo_palette';
+import { contentInks, textContrastGoal } from './content_inks';
 
 /**
  * The theme as CSS custom properties, the contract between branding and the UI kit.
@@ -25,6 +26,13 @@ import { colorRoles } from './vazaduvo_palette';
  *   --app-nav-unselected      bar ink at alpha 0.75 (other labels and icons)
  *   --app-nav-label-size      "12px"
  *   --app-nav-selected-weight "600"
+ *
+ * The text roles (text, text secondary and tertiary, heading, tint and its ink, danger)
+ * are those of `contentInks`: each reaches 4.5:1 on every surface the kit sets it on.
+ *
+ * More contrast, from `themeCssVariables` only, for `@media (prefers-contrast: more)`:
+ *   --app-badge-high-contrast  the badge under its ink (the system red's
+ *                                    high-contrast form when the badge is the system red)
  *
  * Keyboard focus rings, from `themeCssVariables` only; each reaches 3:1 on its surfaces:
  *   --app-focus-ring          on the page, cards and sheets (the tint where it reads)
@@ -85,6 +93,20 @@ export function focusRingColors(colors: AppColors): {
   };
 }
 
+const systemRed: ReadonlySet<Argb> = new Set([0xffff3b30, 0xffff453a]);
+const systemRedHighContrast: Argb = 0xffd70015;
+
+/**
+ * The badge when the system asks for more contrast. Its ink is white in every mode, so
+ * the system red takes its light high-contrast form in dark mode too (the dark one,
+ * #FF6961, would read worse under white); another badge colour is moved until its ink reads.
+ */
+export function highContrastBadge(colors: AppColors): Argb {
+  if (systemRed.has(colors.badge >>> 0) && colors.badgeInkColor >>> 0 === 0xffffffff)
+    return systemRedHighContrast;
+  return readableOn(colors.badge, colors.badgeInkColor, textContrastGoal);
+}
+
 /** Every variable of a theme: the colour roles, navigation, focus rings and type. */
 export function themeCssVariables(theme: VazaduvoTheme): Record<string, string> {
   const bodyFamilies = [...splitFamilyList(theme.bodyMedium.fontFamily), ...emojiFallbackFamilies];
@@ -92,7 +114,8 @@ export function themeCssVariables(theme: VazaduvoTheme): Record<string, string> 
   const font = theme.headingFont;
   const rings = focusRingColors(theme.colors);
   return {
-    ...appColorsCssVariables(theme.colors),
+    ...appColorsCssVariables(theme.colors.withValues(contentInks(theme.colors))),
+    '--app-badge-high-contrast': argbToCss(highContrastBadge(theme.colors)),
     '--app-nav-background': argbToCss(theme.navigation.background),
     '--app-nav-indicator': argbToCss(theme.navigation.indicator),
     '--app-nav-selected': argbToCss(theme.navigation.selected),

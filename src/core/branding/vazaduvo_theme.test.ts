@@ -60,7 +60,10 @@ describe('themeCssVariables', () => {
     expect(vars['--app-color-bar']).toBe('#ffffff');
     expect(vars['--app-color-bar-ink']).toBe('#1a1a1a');
     expect(vars['--app-color-tint']).toBe('#142f90');
-    expect(vars['--app-color-text-tertiary']).toMatch(/^#[0-9a-f]{6}b3$/);
+    // The scheme's translucent tertiary tone does not read at 4.5:1, so the variable
+    // carries the opaque ink it is moved to.
+    expect(theme.colors.textTertiary >>> 24).toBe(0xb3);
+    expect(vars['--app-color-text-tertiary']).toMatch(/^#[0-9a-f]{6}$/);
     expect(vars['--app-color-tab-tint']).toBeDefined();
     expect(vars['--app-font-heading']).toBe(vars['--app-font-body']);
     expect(vars['--app-font-heading-weight']).toBe('600');

@@ -4678,4 +4678,26 @@ export interface AppLocalizations {
   readonly exportValMissing: string;
   /** "Ambiguous" */
   readonly exportValAmbiguous: string;
+  /** "Loading…" */
+  readonly kitLoading: string;
+  /** "Loading {what}…" */
+  readonly kitLoadingWhat: (what: string) => string;
+  /** "To pick up an item, press Space or Enter. Use the arrow keys to move it over a place to drop it, then press Space or Enter again to drop it, or Escape to cancel." */
+  readonly dragInstructions: string;
+  /** "Picked up {item}." */
+  readonly dragPickedUp: (item: string) => string;
+  /** "{item} is over {target}." */
+  readonly dragOver: (item: string, target: string) => string;
+  /** "{item} is no longer over a place to drop it." */
+  readonly dragOverNothing: (item: string) => string;
+  /** "{item} was dropped on {target}." */
+  readonly dragDropped: (item: string, target: string) => string;
+  /** "{item} was not moved." */
+  readonly dragNotMoved: (item: string) => string;
+  /** "Moving {item} was cancelled." */
+  readonly dragCancelled: (item: string) => string;
+  /** "The item" */
+  readonly dragUnnamedItem: string;
+  /** "Move" */
+  readonly dragReorderHandle: string;
 }

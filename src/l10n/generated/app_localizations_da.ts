@@ -7017,4 +7017,37 @@ export class AppLocalizationsDa implements AppLocalizations {
   get exportValAmbiguous(): string {
     return "Tvetydigt";
   }
+  get kitLoading(): string {
+    return "Indlæser…";
+  }
+  kitLoadingWhat(what: string): string {
+    return "Indlæser " + what + "…";
+  }
+  get dragInstructions(): string {
+    return "Tryk på mellemrum eller Enter for at samle et element op. Flyt det med piletasterne hen over et sted, hvor det kan slippes, og tryk så på mellemrum eller Enter igen for at slippe det, eller på Escape for at annullere.";
+  }
+  dragPickedUp(item: string): string {
+    return "Samlede " + item + " op.";
+  }
+  dragOver(item: string, target: string): string {
+    return item + " er over " + target + ".";
+  }
+  dragOverNothing(item: string): string {
+    return item + " er ikke længere over et sted, hvor det kan slippes.";
+  }
+  dragDropped(item: string, target: string): string {
+    return item + " blev sluppet på " + target + ".";
+  }
+  dragNotMoved(item: string): string {
+    return item + " blev ikke flyttet.";
+  }
+  dragCancelled(item: string): string {
+    return "Flytningen af " + item + " blev annulleret.";
+  }
+  get dragUnnamedItem(): string {
+    return "Elementet";
+  }
+  get dragReorderHandle(): string {
+    return "Flyt";
+  }
 }

@@ -7017,4 +7017,37 @@ export class AppLocalizationsDe implements AppLocalizations {
   get exportValAmbiguous(): string {
     return "Mehrdeutig";
   }
+  get kitLoading(): string {
+    return "Wird geladen…";
+  }
+  kitLoadingWhat(what: string): string {
+    return what + " wird geladen…";
+  }
+  get dragInstructions(): string {
+    return "Drücke die Leertaste oder die Eingabetaste, um ein Element aufzunehmen. Bewege es mit den Pfeiltasten über eine Stelle, an der es abgelegt werden kann, und drücke dann erneut die Leertaste oder die Eingabetaste, um es abzulegen, oder Escape, um abzubrechen.";
+  }
+  dragPickedUp(item: string): string {
+    return item + " aufgenommen.";
+  }
+  dragOver(item: string, target: string): string {
+    return item + " ist über " + target + ".";
+  }
+  dragOverNothing(item: string): string {
+    return item + " ist nicht mehr über einer Stelle, an der es abgelegt werden kann.";
+  }
+  dragDropped(item: string, target: string): string {
+    return item + " wurde auf " + target + " abgelegt.";
+  }
+  dragNotMoved(item: string): string {
+    return item + " wurde nicht verschoben.";
+  }
+  dragCancelled(item: string): string {
+    return "Das Verschieben von " + item + " wurde abgebrochen.";
+  }
+  get dragUnnamedItem(): string {
+    return "Das Element";
+  }
+  get dragReorderHandle(): string {
+    return "Verschieben";
+  }
 }

@@ -7017,4 +7017,37 @@ export class AppLocalizationsEn implements AppLocalizations {
   get exportValAmbiguous(): string {
     return "Ambiguous";
   }
+  get kitLoading(): string {
+    return "Loading…";
+  }
+  kitLoadingWhat(what: string): string {
+    return "Loading " + what + "…";
+  }
+  get dragInstructions(): string {
+    return "To pick up an item, press Space or Enter. Use the arrow keys to move it over a place to drop it, then press Space or Enter again to drop it, or Escape to cancel.";
+  }
+  dragPickedUp(item: string): string {
+    return "Picked up " + item + ".";
+  }
+  dragOver(item: string, target: string): string {
+    return item + " is over " + target + ".";
+  }
+  dragOverNothing(item: string): string {
+    return item + " is no longer over a place to drop it.";
+  }
+  dragDropped(item: string, target: string): string {
+    return item + " was dropped on " + target + ".";
+  }
+  dragNotMoved(item: string): string {
+    return item + " was not moved.";
+  }
+  dragCancelled(item: string): string {
+    return "Moving " + item + " was cancelled.";
+  }
+  get dragUnnamedItem(): string {
+    return "The item";
+  }
+  get dragReorderHandle(): string {
+    return "Move";
+  }
 }

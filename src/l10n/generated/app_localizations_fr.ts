@@ -7017,4 +7017,37 @@ export class AppLocalizationsFr implements AppLocalizations {
   get exportValAmbiguous(): string {
     return "Ambigu";
   }
+  get kitLoading(): string {
+    return "Chargement…";
+  }
+  kitLoadingWhat(what: string): string {
+    return "Chargement\u00a0: " + what + "…";
+  }
+  get dragInstructions(): string {
+    return "Pour prendre un élément, appuyez sur Espace ou Entrée. Déplacez-le avec les flèches au-dessus d’un emplacement où le déposer, puis appuyez de nouveau sur Espace ou Entrée pour le déposer, ou sur Échap pour annuler.";
+  }
+  dragPickedUp(item: string): string {
+    return "Élément pris\u00a0: " + item + ".";
+  }
+  dragOver(item: string, target: string): string {
+    return item + " est au-dessus de " + target + ".";
+  }
+  dragOverNothing(item: string): string {
+    return item + " n’est plus au-dessus d’un emplacement où le déposer.";
+  }
+  dragDropped(item: string, target: string): string {
+    return item + " a été déposé sur " + target + ".";
+  }
+  dragNotMoved(item: string): string {
+    return item + " n’a pas été déplacé.";
+  }
+  dragCancelled(item: string): string {
+    return "Le déplacement de " + item + " a été annulé.";
+  }
+  get dragUnnamedItem(): string {
+    return "L’élément";
+  }
+  get dragReorderHandle(): string {
+    return "Déplacer";
+  }
 }

@@ -7017,4 +7017,37 @@ export class AppLocalizationsSv implements AppLocalizations {
   get exportValAmbiguous(): string {
     return "Tvetydigt";
   }
+  get kitLoading(): string {
+    return "Läser in…";
+  }
+  kitLoadingWhat(what: string): string {
+    return "Läser in " + what + "…";
+  }
+  get dragInstructions(): string {
+    return "Tryck på blanksteg eller Enter för att ta upp ett objekt. Flytta det med piltangenterna till en plats där det kan släppas och tryck sedan på blanksteg eller Enter igen för att släppa det, eller på Escape för att avbryta.";
+  }
+  dragPickedUp(item: string): string {
+    return "Tog upp " + item + ".";
+  }
+  dragOver(item: string, target: string): string {
+    return item + " är över " + target + ".";
+  }
+  dragOverNothing(item: string): string {
+    return item + " är inte längre över en plats där det kan släppas.";
+  }
+  dragDropped(item: string, target: string): string {
+    return item + " släpptes på " + target + ".";
+  }
+  dragNotMoved(item: string): string {
+    return item + " flyttades inte.";
+  }
+  dragCancelled(item: string): string {
+    return "Flytten av " + item + " avbröts.";
+  }
+  get dragUnnamedItem(): string {
+    return "Objektet";
+  }
+  get dragReorderHandle(): string {
+    return "Flytta";
+  }
 }

@@ -68,12 +68,17 @@ export function AdminBoardScreen() {
             segments={tabs.map((tab) => ({ value: tab, label: adminBoardTabLabel(texts, tab) }))}
             selected={current}
             onChanged={setSelected}
+            label={texts.navAdminBoard}
+            panelId={(tab) => `admin-board-${tab}`}
           />
           <div className="admin-board__stack">
             {tabs.map((tab) => (
               <div
                 key={tab}
                 className="admin-board__page"
+                id={`admin-board-${tab}`}
+                role="tabpanel"
+                aria-label={adminBoardTabLabel(texts, tab)}
                 hidden={tab !== current}
                 data-admin-tab={tab}
               >

@@ -17,6 +17,7 @@ import { usePageContext } from '../../routing/router_view';
 import type { PushOptions, StackNavigator } from '../../routing/stack_navigator';
 import { PageBackScope } from '../page/page_scaffold';
 import { TabVisibilityScope } from '../tab_visibility/tab_visibility';
+import { useNameFromTitle } from '../overlays/dialog_name';
 import type { PaneRouteKind } from './app_detail_controller';
 import './adaptive.css';
 
@@ -244,9 +245,9 @@ export function AppPageStack(props: {
           const back = i === 0 && !props.firstHasBack ? null : () => void goBack(entry.key);
           if (entry.kind !== 'page') {
             return (
-              <div key={entry.key} className="app-page-stack__modal" role="dialog">
+              <StackModal key={entry.key}>
                 <PageCloseContext.Provider value={close}>{content}</PageCloseContext.Provider>
-              </div>
+              </StackModal>
             );
           }
           return (
@@ -263,5 +264,27 @@ export function AppPageStack(props: {
         })}
       </div>
     </StackContext.Provider>
+  );
+}
+
+/** A page shown as a modal over the stack, named after the title of its page. */
+function StackModal(props: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useNameFromTitle(box, true);
+  // Closed, it hands the keyboard back to the control that opened it (taken at the first
+  // render, before a field inside may have focused itself).
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useLayoutEffect(
+    () => () => {
+      if (opener?.isConnected === true) opener.focus({ preventScroll: true });
+    },
+    [opener],
+  );
+  return (
+    <div ref={box} className="app-page-stack__modal" role="dialog">
+      {props.children}
+    </div>
   );
 }

@@ -3,6 +3,9 @@ import { AppIcon } from '../icons/app_icon';
 import { AppIcons, type AppIconGlyph } from '../icons/app_icons';
 import { nextMenuIndex } from '../overlays/menu_keys';
 import { AppProgressIndicator } from './app_progress';
+import { argbToCss, parseHexColor } from '../../branding/argb';
+import { labelChipFillShare, labelChipInk } from '../../branding/content_inks';
+import { useAppColors } from '../../branding/app_theme_scope';
 import './controls.css';
 
 /** One choice of a segmented control or tab strip. */
@@ -89,21 +92,49 @@ export function AppSegmentedControlBar<T>(props: {
   );
 }
 
-/** A scrolling row of tabs; a tap reports its value, also for the tab already chosen. */
+/**
+ * A scrolling row of tabs; a tap reports its value, also for the tab already chosen. It
+ * is a tab list: the chosen tab is the one stop for Tab, and the arrow keys, Home and End
+ * move to another tab and choose it. `panelId` names the panel each tab shows.
+ */
 export function AppTabStrip<T>(props: {
   segments: readonly AppSegment<T>[];
   selected: T;
   onChanged: (value: T) => void;
+  label?: string;
+  panelId?: (value: T) => string;
 }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const key =
+      event.key === 'ArrowRight' ? 'ArrowDown' : event.key === 'ArrowLeft' ? 'ArrowUp' : event.key;
+    if (key !== 'ArrowDown' && key !== 'ArrowUp' && key !== 'Home' && key !== 'End') return;
+    const current = props.segments.findIndex((s) => Object.is(s.value, props.selected));
+    const next = nextMenuIndex(current, props.segments.length, key);
+    const segment = next === undefined ? undefined : props.segments[next];
+    if (next === undefined || !segment) return;
+    event.preventDefault();
+    props.onChanged(segment.value);
+    strip.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
   return (
-    <div className="app-tab-strip">
+    <div
+      ref={strip}
+      className="app-tab-strip"
+      role="tablist"
+      aria-label={props.label}
+      onKeyDown={onKeyDown}
+    >
       {props.segments.map((segment, i) => {
         const on = Object.is(segment.value, props.selected);
         return (
           <button
             key={i}
             type="button"
-            aria-pressed={on}
+            role="tab"
+            aria-selected={on}
+            aria-controls={props.panelId?.(segment.value)}
+            tabIndex={on ? 0 : -1}
             className={`app-tab-strip__tab${on ? ' app-tab-strip__tab--on' : ''}`}
             onClick={() => props.onChanged(segment.value)}
           >
@@ -294,13 +325,22 @@ export function AppTokenChip(props: {
   );
 }
 
-/** A compact label chip in `color` (the accent role by default) on 12 % of itself. */
+/**
+ * A compact label chip on 12 % of `color` (the accent role by default), its text in that
+ * colour where it reads there, else moved until it does.
+ */
 export function AppBadge(props: { label: string; color?: string }) {
-  const color = props.color ?? appAccentColor();
+  const colors = useAppColors();
+  const given = props.color === undefined ? colors.accent : parseHexColor(props.color);
+  const fill = props.color ?? appAccentColor();
+  const color = given === null ? fill : argbToCss(labelChipInk(given, colors));
   return (
     <span
       className="app-badge-chip"
-      style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+      style={{
+        color,
+        background: `color-mix(in srgb, ${fill} ${labelChipFillShare * 100}%, transparent)`,
+      }}
     >
       {props.label}
     </span>

@@ -1,14 +1,30 @@
+import { createContext, useContext } from 'react';
 import { clampProgress } from '../page/nav_action';
+import { useKitTexts } from '../texts/kit_texts';
 import './controls.css';
 
-/** An indeterminate circular indicator with a 2-pixel stroke in a square of `size`. */
+/**
+ * What the spinners below are loading, by its name on screen: a page sets its title here,
+ * so that a spinner its owner did not name reads as "Loading Calendar…".
+ */
+export const ProgressSubject = createContext<string | null>(null);
+
+/**
+ * An indeterminate circular indicator with a 2-pixel stroke in a square of `size`. It is
+ * named `label`, else after the `ProgressSubject` around it, else as loading.
+ */
 export function AppProgressIndicator(props: { size?: number; color?: string; label?: string }) {
   const size = props.size ?? 24;
+  const texts = useKitTexts();
+  const subject = useContext(ProgressSubject);
+  const label =
+    props.label ??
+    (subject === null || subject.trim() === '' ? texts.kitLoading : texts.kitLoadingWhat(subject));
   return (
     <span
       className="app-spinner"
       role="progressbar"
-      aria-label={props.label}
+      aria-label={label}
       style={{ width: size, height: size, color: props.color ?? 'var(--app-color-tint, #2f5bd3)' }}
     />
   );

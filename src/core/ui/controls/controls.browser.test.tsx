@@ -4,7 +4,12 @@ import { act, useState } from 'react';
 import { renderKit, type RenderedKit } from '../testing/render_kit';
 import { AppSegmentedControl, AppStepperRow, AppTabStrip, AppTokenChip } from './app_controls';
 import { AppFlashlightToggleTile } from './app_flashlight_toggle_tile';
-import { AppLinearProgressIndicator, AppProgressRing } from './app_progress';
+import {
+  AppLinearProgressIndicator,
+  AppProgressIndicator,
+  AppProgressRing,
+  ProgressSubject,
+} from './app_progress';
 import { AppSlider } from './app_slider';
 import { AppIcons } from '../icons/app_icons';
 
@@ -60,6 +65,56 @@ describe('controls', () => {
     ]);
   });
 
+  it('arrow keys move a detent slider one step of its grid, also out of the centre', async () => {
+    const changes: number[] = [];
+    const ends: number[] = [];
+    function Pace() {
+      // The owner rounds to the grid the way the practice pace does.
+      const [value, setValue] = useState(1.0);
+      return (
+        <AppSlider
+          value={value}
+          min={0.5}
+          max={1.5}
+          step={0.05}
+          centreDetent
+          onChanged={(v) => {
+            changes.push(v);
+            setValue(Math.round(v * 20) / 20);
+          }}
+          onChangeEnd={(v) => ends.push(v)}
+        />
+      );
+    }
+    kit = renderKit(<Pace />);
+    const slider = kit.host.querySelector<HTMLInputElement>('input[type="range"]')!;
+    slider.focus();
+    await userEvent.keyboard('{ArrowRight}');
+    await userEvent.keyboard('{ArrowRight}');
+    await userEvent.keyboard('{ArrowLeft}');
+    await userEvent.keyboard('{ArrowLeft}');
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(changes).toEqual([1.05, 1.1, 1.05, 1.0, 0.95]);
+    expect(ends).toEqual([1.05, 1.1, 1.05, 1.0, 0.95]);
+    expect(slider.value).toBe('0.95');
+  });
+
+  it('a spinner is named by what is loading', () => {
+    kit = renderKit(
+      <>
+        <AppProgressIndicator label="Loading the score" />
+        <ProgressSubject.Provider value="Calendar">
+          <AppProgressIndicator />
+        </ProgressSubject.Provider>
+        <AppProgressIndicator />
+      </>,
+    );
+    const names = [...kit.host.querySelectorAll('[role="progressbar"]')].map((e) =>
+      e.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['Loading the score', 'Loading Calendar…', 'Loading…']);
+  });
+
   it('a slider value outside the range is shown at the nearest end', () => {
     kit = renderKit(<AppSlider value={5} min={0} max={2} onChanged={() => {}} />);
     expect(kit.host.querySelector<HTMLInputElement>('input')!.value).toBe('2');
@@ -85,6 +140,41 @@ describe('controls', () => {
     );
     await userEvent.click(kit.host.querySelector('button')!);
     expect(changes).toEqual(['a']);
+  });
+
+  it('a tab strip is a tab list: one stop for Tab, arrows move to the next tab', async () => {
+    const changes: string[] = [];
+    function Strip() {
+      const [selected, setSelected] = useState('a');
+      return (
+        <AppTabStrip
+          segments={segments}
+          selected={selected}
+          label="Settings"
+          panelId={(v) => `panel-${v}`}
+          onChanged={(v) => {
+            changes.push(v);
+            setSelected(v);
+          }}
+        />
+      );
+    }
+    kit = renderKit(<Strip />);
+    const list = kit.host.querySelector('[role="tablist"]')!;
+    const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')];
+    expect(list.getAttribute('aria-label')).toBe('Settings');
+    expect(tabs.map((t) => [t.tabIndex, t.getAttribute('aria-selected')])).toEqual([
+      [0, 'true'],
+      [-1, 'false'],
+    ]);
+    expect(tabs[1]!.getAttribute('aria-controls')).toBe('panel-b');
+    tabs[0]!.focus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(changes).toEqual(['b']);
+    expect(document.activeElement).toBe(tabs[1]);
+    expect(tabs[1]!.getAttribute('aria-selected')).toBe('true');
+    await userEvent.keyboard('{Home}');
+    expect(changes).toEqual(['b', 'a']);
   });
 
   it('a stepper that is not enabled disables both buttons', () => {

@@ -21,6 +21,7 @@ import {
 } from '@dnd-kit/core';
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -33,6 +34,7 @@ import {
   type TouchEvent as ReactTouchEvent,
 } from 'react';
 import './drag.css';
+import { useDragAccessibility } from './drag_announcements';
 import { innermostAccepting } from './innermost_accepting';
 
 /** Where a drag may start: `x` only on a horizontal movement, so that vertical swipes scroll. */
@@ -92,6 +94,8 @@ const collision: CollisionDetection = (args) =>
 
 interface DragLayerScope<S, T> {
   readonly register: (kind: 'source' | 'target', id: string, value: S | T | null) => void;
+  /** Where each source and target is on screen, for the names the announcements read. */
+  readonly place: (kind: 'source' | 'target', id: string, element: HTMLElement | null) => void;
   readonly sources: Map<string, S>;
   readonly targets: Map<string, T>;
   readonly dragged: unknown;
@@ -125,6 +129,18 @@ export function createAppDragLayer<S, P, T>() {
   }) {
     const [sources] = useState(() => new Map<string, S>());
     const [targets] = useState(() => new Map<string, T>());
+    const [elements] = useState(() => ({
+      source: new Map<string, HTMLElement>(),
+      target: new Map<string, HTMLElement>(),
+    }));
+    // The announcement of a drop comes after the drop has been handled (and the payload
+    // let go), so it reads whether the drop was taken from here.
+    const taken = useRef<{ source: string; target: string } | null>(null);
+    const accessibility = useDragAccessibility({
+      element: (kind, id) => elements[kind].get(id) ?? null,
+      accepted: (source, target) =>
+        taken.current?.source === source && taken.current.target === target,
+    });
     const [payload, setPayload] = useState<{ value: P } | null>(null);
     const [copy, setCopy] = useState(false);
     const alt = useRef(false);
@@ -189,9 +205,11 @@ export function createAppDragLayer<S, P, T>() {
       carriedRef.current = null;
       setPayload(null);
       const target = event.over === null ? undefined : targets.get(idOf(event.over.id));
+      taken.current = null;
       if (carried === null) return;
       const { accepts, onDrop, onMiss } = latest.current;
       if (target !== undefined && accepts(carried.value, target, alt.current)) {
+        taken.current = { source: idOf(event.active.id), target: idOf(event.over!.id) };
         onDrop(carried.value, target, alt.current);
       } else {
         onMiss?.(carried.value);
@@ -203,6 +221,10 @@ export function createAppDragLayer<S, P, T>() {
         if (value === null) map.delete(id);
         else map.set(id, value);
       },
+      place: (kind, id, element) => {
+        if (element === null) elements[kind].delete(id);
+        else elements[kind].set(id, element);
+      },
       sources,
       targets,
       dragged: payload,
@@ -212,6 +234,7 @@ export function createAppDragLayer<S, P, T>() {
     return (
       <DndContext
         sensors={sensors}
+        accessibility={accessibility}
         collisionDetection={detect}
         // Scrolling a column under the pointer during a drag left the targets' places
         // stale, so drops missed; the wheel still scrolls while dragging.
@@ -233,23 +256,58 @@ export function createAppDragLayer<S, P, T>() {
     );
   }
 
+  /** A stable ref callback that hands the element to dnd-kit and to the layer's names. */
+  function usePlacedRef(
+    scope: DragLayerScope<S, T>,
+    kind: 'source' | 'target',
+    id: string,
+    setNodeRef: (element: HTMLElement | null) => void,
+  ) {
+    const place = useRef(scope.place);
+    useLayoutEffect(() => {
+      place.current = scope.place;
+    });
+    return useCallback(
+      (element: HTMLElement | null) => {
+        setNodeRef(element);
+        place.current(kind, id, element);
+      },
+      [kind, id, setNodeRef],
+    );
+  }
+
   function useScope(): DragLayerScope<S, T> {
     const scope = useContext(Scope);
     if (scope === null) throw new Error('a drag source or target outside its drag layer');
     return scope;
   }
 
-  /** Spread `handle` on the element a drag starts from; `dragging` while it is carried. */
-  function useAppDragSource(id: string, source: S, axis: DragAxis) {
+  /**
+   * Spread `handle` on the element a drag starts from; `dragging` while it is carried.
+   * A source that `holdsControls` (a card with buttons in it) is a focusable group to be
+   * picked up rather than a button, since a button may not hold other controls.
+   */
+  function useAppDragSource(
+    id: string,
+    source: S,
+    axis: DragAxis,
+    options: { holdsControls?: boolean } = {},
+  ) {
     const scope = useScope();
     useLayoutEffect(() => {
       scope.register('source', id, source);
       return () => scope.register('source', id, null);
     });
     const { setNodeRef, listeners, attributes, isDragging } = useDraggable({ id });
+    const attach = usePlacedRef(scope, 'source', id, setNodeRef);
     return {
-      attach: setNodeRef,
-      handle: { ...listeners, ...attributes, [axisAttribute]: axis },
+      attach,
+      handle: {
+        ...listeners,
+        ...attributes,
+        ...(options.holdsControls === true ? { role: 'group' } : {}),
+        [axisAttribute]: axis,
+      },
       dragging: isDragging,
     };
   }
@@ -262,7 +320,11 @@ export function createAppDragLayer<S, P, T>() {
       return () => scope.register('target', id, null);
     });
     const { setNodeRef, isOver } = useDroppable({ id });
-    return { attach: setNodeRef, lit: isOver && scope.accepts(target) };
+    const attach = usePlacedRef(scope, 'target', id, setNodeRef);
+    return {
+      attach,
+      lit: isOver && scope.accepts(target),
+    };
   }
 
   return { AppDragLayer, useAppDragSource, useAppDropTarget };

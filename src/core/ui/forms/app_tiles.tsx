@@ -91,9 +91,14 @@ export function AppRadioTile<T>(props: {
         name={props.name}
         className="app-radio"
         checked={on}
-        disabled={!enabled}
+        // Marked rather than disabled: a choice that is saving keeps the keyboard focus
+        // (a disabled input drops it to the page), and a dialog it opened can hand it back.
+        aria-disabled={enabled ? undefined : true}
+        onClick={(e) => {
+          if (!enabled) e.preventDefault();
+        }}
         onChange={(e) => {
-          if (e.target.checked) props.onChanged?.(props.value);
+          if (enabled && e.target.checked) props.onChanged?.(props.value);
         }}
       />
       <label

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { act, useState } from 'react';
 import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
 import { AppFormSection } from './app_form_layout';
 import { AppMenuButton, AppPickerField, AppSecondaryButton } from './app_form_buttons';
-import { AppCheckboxTile } from './app_tiles';
+import { AppCheckboxTile, AppRadioTile } from './app_tiles';
 import { AppIcons } from '../icons/app_icons';
 import { ValueNotifier } from '../../state/change_notifier';
 import { AppSearchBar } from './app_search_bar';
@@ -109,5 +110,50 @@ describe('form components', () => {
     await userEvent.keyboard('{Escape}');
     await settle();
     expect([query.value, document.activeElement === field]).toEqual(['', false]);
+  });
+});
+
+describe('radio tiles', () => {
+  it('keep the focus and refuse a choice while they cannot be changed (saving)', async () => {
+    const chosen: string[] = [];
+    function Answers() {
+      const [saving, setSaving] = useState(false);
+      const [value, setValue] = useState<string | undefined>(undefined);
+      const onChanged = saving
+        ? undefined
+        : (v: string) => {
+            chosen.push(v);
+            setValue(v);
+            setSaving(true);
+          };
+      return (
+        <>
+          <AppRadioTile
+            label="Attending"
+            value="present"
+            groupValue={value}
+            onChanged={onChanged}
+          />
+          <AppRadioTile
+            label="Not attending"
+            value="absent"
+            groupValue={value}
+            onChanged={onChanged}
+          />
+        </>
+      );
+    }
+    kit = renderKit(<Answers />);
+    const [present, absent] = [
+      ...kit.host.querySelectorAll<HTMLInputElement>('input[type="radio"]'),
+    ];
+    await userEvent.click(absent!);
+    await settle(1);
+    expect(document.activeElement).toBe(absent);
+    expect(absent!.getAttribute('aria-disabled')).toBe('true');
+    // A click that reaches it all the same (the tester's tools refuse to make one).
+    act(() => present!.click());
+    expect(chosen).toEqual(['absent']);
+    expect(present!.checked).toBe(false);
   });
 });

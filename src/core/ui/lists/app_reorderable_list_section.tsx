@@ -3,6 +3,7 @@ import { AppIcon } from '../icons/app_icon';
 import { AppIcons } from '../icons/app_icons';
 import { AppListSection } from './app_list_section';
 import { movedItems } from './reorder';
+import { useKitTexts } from '../texts/kit_texts';
 import './lists.css';
 
 interface Drag {
@@ -30,6 +31,7 @@ export function AppReorderableListSection<T>(props: {
 }) {
   const list = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
+  const texts = useKitTexts();
   const trailing = props.trailingRows ?? [];
   if (props.items.length === 0 && trailing.length === 0) return null;
 
@@ -77,7 +79,7 @@ export function AppReorderableListSection<T>(props: {
         className="app-drag-handle"
         role="button"
         tabIndex={0}
-        aria-label={props.handleLabel}
+        aria-label={props.handleLabel ?? texts.dragReorderHandle}
         aria-roledescription="drag handle"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

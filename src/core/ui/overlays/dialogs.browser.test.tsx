@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { act } from 'react';
+import { act, useState } from 'react';
 import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
 import { showAppMessage } from './app_overlay_host';
 import {
@@ -278,5 +278,65 @@ describe('modal sheet', () => {
     expect(content.scrollHeight).toBeGreaterThan(content.clientHeight);
     await userEvent.keyboard('{Escape}');
     expect(await answer).toBeUndefined();
+  });
+});
+
+describe('names of dialogs and sheets', () => {
+  /** The accessible name as the dialog's labels give it. */
+  const nameOf = (box: HTMLElement) =>
+    box.getAttribute('aria-label') ??
+    document.getElementById(box.getAttribute('aria-labelledby') ?? '')?.textContent ??
+    null;
+
+  it('a sheet without a label is named after the title it draws, also one drawn later', async () => {
+    kit = renderKit(null);
+    let showTitle!: (title: string) => void;
+    function Charge() {
+      const [title, setTitle] = useState<string | null>(null);
+      showTitle = setTitle;
+      return (
+        <div>
+          {title !== null && <h1>{title}</h1>}
+          <h3>Members</h3>
+        </div>
+      );
+    }
+    const { answer } = await open(() => showAppModalSheet(kit.overlays, () => <Charge />));
+    // Before the page's title is there, the lesser heading stands in.
+    expect(nameOf(dialog()!)).toBe('Members');
+    act(() => showTitle('Charge dinner'));
+    await expect.poll(() => nameOf(dialog()!)).toBe('Charge dinner');
+    await userEvent.keyboard('{Escape}');
+    await answer;
+  });
+
+  it('a sheet keeps the label its owner gave', async () => {
+    kit = renderKit(null);
+    const { answer } = await open(() =>
+      showAppModalSheet(kit.overlays, () => <h1>Inside</h1>, { label: 'Choose a date' }),
+    );
+    expect(nameOf(dialog()!)).toBe('Choose a date');
+    expect(dialog()!.hasAttribute('aria-labelledby')).toBe(false);
+    await userEvent.keyboard('{Escape}');
+    await answer;
+  });
+});
+
+describe('focus around a dialog', () => {
+  it('goes back to the control that opened a prompt whose field took the focus first', async () => {
+    kit = renderKit(
+      <button type="button" id="opener">
+        Not attending
+      </button>,
+    );
+    const opener = document.getElementById('opener')!;
+    opener.focus();
+    const { answer } = await open(() => showAppPromptDialog(kit.overlays, 'Why not?', 'Note'));
+    expect(document.activeElement).toBe(field());
+    await userEvent.keyboard('Ill');
+    await userEvent.click(button('Save'));
+    expect(await answer).toBe('Ill');
+    await settle(1);
+    expect(document.activeElement).toBe(opener);
   });
 });

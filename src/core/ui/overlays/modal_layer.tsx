@@ -1,14 +1,17 @@
-import { useContext, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { OverlayLayerIndex } from './app_overlay_host';
+import { useNameFromTitle } from './dialog_name';
 
-const focusableSelector =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+import { focusableIn } from './focusable';
 
-export function focusableIn(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(
-    (e) => !e.closest('[inert]'),
-  );
-}
+export { focusableIn };
 
 /**
  * One modal layer above the page: a barrier that dismisses on a tap (unless told not
@@ -29,9 +32,16 @@ export function ModalLayer(props: {
   const index = useContext(OverlayLayerIndex);
   const box = useRef<HTMLDivElement>(null);
   const { initialFocus } = props;
+  // A popup menu is named by its owner; every dialog and sheet has a title to be named by.
+  useNameFromTitle(box, props.label === undefined && props.labelledBy === undefined);
 
+  // Taken while the layer is first rendered: by its effects a field inside it may have
+  // taken the focus already (autofocus), and the opener would be lost.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   useLayoutEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const previous = opener;
     const root = box.current;
     if (root) {
       const first =
@@ -44,7 +54,7 @@ export function ModalLayer(props: {
     return () => {
       if (previous?.isConnected) previous.focus({ preventScroll: true });
     };
-  }, [initialFocus]);
+  }, [initialFocus, opener]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape' && !event.nativeEvent.isComposing) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { act } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import type { AppMenuItem } from '../app_menu_item';
 import { AppIcons } from '../icons/app_icons';
 import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
@@ -161,5 +161,49 @@ describe('PageScaffold landmarks', () => {
     await settle(1);
     expect(kit.host.querySelectorAll('main')).toHaveLength(1);
     expect(kit.host.querySelector('main > .app-page > header.app-bar')).not.toBeNull();
+  });
+});
+
+describe('focus when a page opens', () => {
+  function Opener(props: { page: (open: boolean) => ReactNode }) {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          Open
+        </button>
+        {props.page(open)}
+      </>
+    );
+  }
+
+  it('goes to the title of the page that opens', async () => {
+    kit = renderKit(
+      <Opener page={(open) => open && <PageScaffold title="Choir dinner" body={<p>Body</p>} />} />,
+    );
+    await userEvent.click(kit.host.querySelector('button')!);
+    await settle(1);
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(document.activeElement?.textContent).toBe('Choir dinner');
+  });
+
+  it('stays in a field that focused itself, and on a page kept hidden', async () => {
+    kit = renderKit(
+      <Opener
+        page={(open) =>
+          open && (
+            <>
+              <PageScaffold title="Search" body={<input aria-label="Find" autoFocus />} />
+              <div hidden>
+                <PageScaffold title="Behind" body={null} />
+              </div>
+            </>
+          )
+        }
+      />,
+    );
+    await userEvent.click(kit.host.querySelector('button')!);
+    await settle(1);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Find');
   });
 });

@@ -9,6 +9,8 @@ import {
   type RefObject,
 } from 'react';
 import { useBottomViewInset } from '../focus/keyboard_focus';
+import { focusOpenedPage } from '../focus/page_focus';
+import { ProgressSubject } from '../controls/app_progress';
 import { AppIcon } from '../icons/app_icon';
 import { AppIcons } from '../icons/app_icons';
 import { useToolkitTexts } from '../texts/kit_texts';
@@ -110,6 +112,10 @@ export function PageScaffold(props: {
   const wide = isWidePage(width ?? 0);
   const keyboard = useBottomViewInset();
   const Body = useContext(InMainLandmark) ? 'div' : 'main';
+  // After the page's own effects, so that a field that focuses itself keeps the focus.
+  useEffect(() => {
+    if (ref.current !== null) focusOpenedPage(ref.current);
+  }, []);
   const resize = props.resizeForKeyboard ?? true;
   const trailing = props.trailing ?? buildNavActions(props.actions ?? [], wide);
   const leadingSlot = buildNavActions(props.leadingActions ?? [], wide);
@@ -172,7 +178,9 @@ export function PageScaffold(props: {
         // The body stays above the on-screen keyboard unless the page asks otherwise.
         style={resize && keyboard > 0 ? { marginBottom: keyboard } : undefined}
       >
-        {props.body}
+        <ProgressSubject.Provider value={props.title ?? null}>
+          {props.body}
+        </ProgressSubject.Provider>
       </Body>
     </div>
   );

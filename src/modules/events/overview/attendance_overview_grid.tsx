@@ -2,6 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { useAppTheme } from '../../../core/branding/app_theme_scope';
 import { argbToCss, withOpacity } from '../../../core/branding/argb';
 import type { JsonObject } from '../../../core/json/json_object';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { useLifecycleHighContrast } from './high_contrast';
 import { resolveAttendanceStatusTint } from '../attendance_colours';
 import type { AttendanceStatus } from '../attendance_entry';
@@ -96,6 +97,7 @@ export function AttendanceOverviewGrid(props: {
   usePair(header, bodyX, 'left', pairing);
   usePair(names, bodyY, 'top', pairing);
   const { columnWidth, rowHeight } = overviewGridSizes;
+  const texts = AppLocalizations.of();
   const width = props.events.length * columnWidth;
   const tintOf = (status: AttendanceStatus) =>
     argbToCss(
@@ -141,7 +143,14 @@ export function AttendanceOverviewGrid(props: {
           <div style={{ height: props.bottomInset }} />
         </div>
         <div ref={bodyY} className="overview-grid__body overview-grid__scroll-y">
-          <div ref={bodyX} className="overview-grid__scroll-x">
+          {/* Focusable, so that the keys scroll the grid (the header and names follow it). */}
+          <div
+            ref={bodyX}
+            className="overview-grid__scroll-x"
+            tabIndex={0}
+            role="region"
+            aria-label={texts.attendanceOverviewTitle}
+          >
             <div style={{ width }}>
               {props.members.map((member) => (
                 <div key={member.id} className="overview-grid__row" style={{ height: rowHeight }}>

@@ -39,7 +39,9 @@ export function ProgrammeDragSource(props: {
   drag: ProgrammeDrag;
   children: ReactNode;
 }) {
-  const { attach, handle, dragging } = layer.useAppDragSource(props.id, props.drag, 'x');
+  const { attach, handle, dragging } = layer.useAppDragSource(props.id, props.drag, 'x', {
+    holdsControls: true,
+  });
   return (
     <div ref={attach} {...handle} style={{ opacity: dragging ? 0.4 : 1, cursor: 'grab' }}>
       {props.children}

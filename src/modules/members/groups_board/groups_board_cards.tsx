@@ -77,15 +77,21 @@ function PersonChip(props: {
   return (
     <span
       ref={dragRef}
-      {...handle}
       className={`groups-board__chip${selected ? ' groups-board__chip--selected' : ''}${
         dragging ? ' groups-board__dragging' : ''
       }`}
-      aria-pressed={selected}
-      aria-label={member.fullName}
-      onClick={() => state.toggleSelected(member.id)}
+      data-drag-name={member.fullName}
     >
-      <span className="groups-board__chip-name app-ellipsis">{member.fullName}</span>
+      {/* The name is the chip's button, beside its remove button rather than around it. */}
+      <button
+        type="button"
+        {...handle}
+        className="groups-board__chip-main"
+        aria-pressed={selected}
+        onClick={() => state.toggleSelected(member.id)}
+      >
+        <span className="groups-board__chip-name app-ellipsis">{member.fullName}</span>
+      </button>
       <button
         type="button"
         className="groups-board__chip-remove"

@@ -21,7 +21,7 @@ import { useScreenState } from '../../../core/state/use_screen_state';
 import { UiPreferences } from '../../../core/storage/ui_preferences';
 import { usePageContext } from '../../../core/routing/router_view';
 import { RouterStackPage, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
-import { AppErrorBanner, appSignalColor } from '../../../core/ui/controls/app_controls';
+import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import {
   AppFormIntro,
@@ -291,7 +291,7 @@ export function SettingsScreen() {
               <AppListRow
                 key="delete"
                 leading={<AppIcon icon={AppIcons.delete} />}
-                title={<span style={{ color: appSignalColor() }}>{texts.deleteAccountAction}</span>}
+                title={<span className="app-text-destructive">{texts.deleteAccountAction}</span>}
                 showChevron={false}
                 onTap={() => void deleteAccount()}
               />,

@@ -101,6 +101,7 @@ function Block(props: PeopleProps & { block: BoardBlock; money: (amount: MinorUn
         type="button"
         ref={props.manages ? target.attach : undefined}
         className={`finance-board__header${target.lit ? ' finance-board__header--lit' : ''}`}
+        data-drag-name={block.title}
         aria-expanded={!collapsed}
         onClick={() => state.toggleCollapsed(block.id)}
       >
@@ -138,6 +139,7 @@ function PersonRow(
     <div
       ref={manages ? target.attach : undefined}
       className="finance-board__row"
+      data-drag-name={person.name}
       data-member-id={person.memberId}
       data-highlighted={highlighted || undefined}
     >

@@ -74,7 +74,13 @@ function ChargeCard(props: SourcesProps & { type: ChargeType | null }) {
   const name = type?.name ?? texts.financeBoardOtherAmount;
   const { attach, style, handle } = useChargeDragSource(`charge:${type?.id ?? ''}`, { type });
   return (
-    <div ref={attach} style={style} className="finance-board__source" {...handle}>
+    <div
+      ref={attach}
+      style={style}
+      className="finance-board__source"
+      data-drag-name={name}
+      {...handle}
+    >
       <AppSurfaceCard padding="8px 10px">
         <div
           className="finance-board__source-body"

@@ -15,6 +15,7 @@ import {
 } from '@dnd-kit/core';
 import {
   createContext,
+  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
@@ -22,6 +23,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useDragAccessibility } from '../../../core/ui/drag/drag_announcements';
 import { BoardPointerSensor } from './board_drag_sensor';
 import './board_drag.css';
 
@@ -32,6 +34,8 @@ const collision: CollisionDetection = (args) =>
 
 interface BoardDragScope<P, T> {
   readonly register: (kind: 'source' | 'target', id: string, value: P | T | null) => void;
+  /** Where each card and target is on screen, for the names the announcements read. */
+  readonly place: (kind: 'source' | 'target', id: string, element: HTMLElement | null) => void;
   readonly accepts: (target: T) => boolean;
 }
 
@@ -56,6 +60,17 @@ export function createBoardDragLayer<P, T>() {
     const [sources] = useState(() => new Map<string, P>());
     const [targets] = useState(() => new Map<string, T>());
     const [carried, setCarried] = useState<{ value: P } | null>(null);
+    const [elements] = useState(() => ({
+      source: new Map<string, HTMLElement>(),
+      target: new Map<string, HTMLElement>(),
+    }));
+    // The drop is announced after it has been handled, so whether it was taken is kept here.
+    const taken = useRef<{ source: string; target: string } | null>(null);
+    const accessibility = useDragAccessibility({
+      element: (kind, id) => elements[kind].get(id) ?? null,
+      accepted: (source, target) =>
+        taken.current?.source === source && taken.current.target === target,
+    });
     const latest = useRef(props);
     useLayoutEffect(() => {
       latest.current = props;
@@ -70,9 +85,12 @@ export function createBoardDragLayer<P, T>() {
       const payload = carried;
       setCarried(null);
       const target = event.over === null ? undefined : targets.get(idOf(event.over.id));
-      if (payload === null || target === undefined) return;
-      if (latest.current.accepts(payload.value, target))
+      taken.current = null;
+      if (payload === null || target === undefined || event.over === null) return;
+      if (latest.current.accepts(payload.value, target)) {
+        taken.current = { source: idOf(event.active.id), target: idOf(event.over.id) };
         latest.current.onDrop(payload.value, target);
+      }
     };
     const scope: BoardDragScope<P, T> = {
       register: (kind, id, value) => {
@@ -80,11 +98,16 @@ export function createBoardDragLayer<P, T>() {
         if (value === null) map.delete(id);
         else map.set(id, value);
       },
+      place: (kind, id, element) => {
+        if (element === null) elements[kind].delete(id);
+        else elements[kind].set(id, element);
+      },
       accepts: (target) => carried !== null && latest.current.accepts(carried.value, target),
     };
     return (
       <DndContext
         sensors={sensors}
+        accessibility={accessibility}
         collisionDetection={collision}
         // Scrolling a column during a drag left the targets' places stale, so drops
         // missed; the wheel still scrolls while dragging.
@@ -100,6 +123,26 @@ export function createBoardDragLayer<P, T>() {
           )}
         </DragOverlay>
       </DndContext>
+    );
+  }
+
+  /** A stable ref callback that hands the element to dnd-kit and to the layer's names. */
+  function usePlacedRef(
+    scope: BoardDragScope<P, T>,
+    kind: 'source' | 'target',
+    id: string,
+    setNodeRef: (element: HTMLElement | null) => void,
+  ) {
+    const place = useRef(scope.place);
+    useLayoutEffect(() => {
+      place.current = scope.place;
+    });
+    return useCallback(
+      (element: HTMLElement | null) => {
+        setNodeRef(element);
+        place.current(kind, id, element);
+      },
+      [kind, id, setNodeRef],
     );
   }
 
@@ -120,9 +163,10 @@ export function createBoardDragLayer<P, T>() {
       return () => scope.register('source', id, null);
     });
     const { setNodeRef, listeners, attributes, isDragging } = useDraggable({ id, disabled });
+    const attach = usePlacedRef(scope, 'source', id, setNodeRef);
     const style: CSSProperties = { opacity: isDragging ? 0.4 : 1 };
     return {
-      attach: setNodeRef,
+      attach,
       handle: { ...listeners, ...attributes, 'data-board-drag-source': '' },
       dragging: isDragging,
       style,
@@ -137,7 +181,8 @@ export function createBoardDragLayer<P, T>() {
       return () => scope.register('target', id, null);
     });
     const { setNodeRef, isOver } = useDroppable({ id });
-    return { attach: setNodeRef, lit: isOver && scope.accepts(target) };
+    const attach = usePlacedRef(scope, 'target', id, setNodeRef);
+    return { attach, lit: isOver && scope.accepts(target) };
   }
 
   return { BoardDragLayer, useBoardDragSource, useBoardDropTarget };

@@ -31,7 +31,9 @@ export function BoardDragSource(props: {
   axis: DragAxis;
   children: ReactNode;
 }) {
-  const { attach, handle, dragging } = layer.useAppDragSource(props.id, props.drag, props.axis);
+  const { attach, handle, dragging } = layer.useAppDragSource(props.id, props.drag, props.axis, {
+    holdsControls: true,
+  });
   return (
     <div ref={attach} {...handle} style={{ opacity: dragging ? 0.4 : 1 }}>
       {props.children}

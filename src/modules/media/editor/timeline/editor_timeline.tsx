@@ -8,7 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import { useAppTheme } from '../../../../core/branding/app_theme_scope';
-import { alphaBlend, argbToCss } from '../../../../core/branding/argb';
+import { alphaBlend, argbToCss, parseHexColor } from '../../../../core/branding/argb';
+import { useHighContrast } from '../../../../core/branding/contrast_scope';
 import { inkOn } from '../../../../core/branding/contrast';
 import { animationFrames } from '../../../../core/routing/frame_scheduler';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
@@ -66,6 +67,7 @@ export interface EditorTimelineProps extends EditorTimelineCallbacks {
 export function EditorTimeline(props: EditorTimelineProps): ReactNode {
   const { controller, mix } = props;
   const theme = useAppTheme();
+  const highContrast = useHighContrast();
   const l10n = useAppLocalizations();
   const [revealTicker] = useState(() => new AnimationFrameTicker());
   const [state] = useState(
@@ -145,10 +147,10 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
     waveform: argbToCss(theme.colors.tint),
     line: argbToCss(theme.colors.textSecondary),
     selectedLine: argbToCss(theme.colors.text),
-    playheadColor: playheadRed(theme.brightness === 'dark', false),
+    playheadColor: playheadRed(theme.brightness === 'dark', highContrast),
     selectionColor: argbToCss(theme.colors.tint),
   };
-  const playheadArgb = theme.brightness === 'dark' ? 0xffff453a : 0xffff3b30;
+  const playheadArgb = parseHexColor(playheadRed(theme.brightness === 'dark', highContrast)) ?? 0;
   const zoom = state.zoom;
   const contentWidth = state.contentWidth;
   const lanes = controller.lanes;

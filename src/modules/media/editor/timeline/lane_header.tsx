@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useAppTheme } from '../../../../core/branding/app_theme_scope';
 import { argbToCss } from '../../../../core/branding/argb';
 import { AppProgressIndicator } from '../../../../core/ui/controls/app_progress';
+import { keyedSliderValue } from '../../../../core/ui/controls/centre_detent';
 import { AppIcon } from '../../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
@@ -106,6 +107,13 @@ export function LaneHeader(p: {
                   onChange={(event) => {
                     const value = Number(event.target.value);
                     mix.setPan(lane.id, Math.abs(value) < 0.05 ? 0 : value);
+                  }}
+                  onKeyDown={(event) => {
+                    // The browser's 0.01 step from the centre would fall back into the snap.
+                    const next = keyedSliderValue(event.key, mix.panFor(lane.id), -1, 1, 0.05);
+                    if (next === null) return;
+                    event.preventDefault();
+                    mix.setPan(lane.id, next);
                   }}
                   style={{ flex: 1 }}
                 />

@@ -7,7 +7,12 @@ import { useKitLocaleTag } from '../../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { wholeMilliseconds, type Micros } from '../../models/media_duration';
 import { formatPlaybackClock } from '../playback_clock';
-import { formatPracticePace, practicePaceMax, practicePaceMin } from './practice_pace';
+import {
+  formatPracticePace,
+  practicePaceMax,
+  practicePaceMin,
+  practicePaceStep,
+} from './practice_pace';
 import './practice_controls.css';
 
 /**
@@ -31,6 +36,7 @@ export function PracticePaceSlider(props: { pace: number; onChanged?: (value: nu
           max={practicePaceMax}
           neutralTrack
           centreDetent
+          step={practicePaceStep}
           label={texts.mediaFilePace}
           semanticFormatter={() => paceText}
           onChanged={props.onChanged}

@@ -3,6 +3,8 @@ import { roundHalfAwayFromZero } from '../../models/media_duration';
 /** The slowest and fastest practice pace; 1.0 is normal speed. */
 export const practicePaceMin = 0.5;
 export const practicePaceMax = 1.5;
+/** The pace's grid: what `stepPracticePace` rounds to, and what an arrow key moves by. */
+export const practicePaceStep = 0.05;
 
 /** A pace on the nearest step of 0.05, halves away from zero. */
 export function stepPracticePace(value: number): number {

@@ -205,13 +205,15 @@ describe('the fee board', () => {
     await takeScreenshot(page, 'tablet-fee-board-offline');
   });
 
-  it('is not offered with bottom tabs, and its address leads to the start tab', async () => {
+  it('is not offered with bottom tabs, and its address says it needs a wider window', async () => {
     const { page } = h;
     await page.setViewportSize(phone);
     await signInThroughLink(page, h.dev, ANNA);
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(page, h.dev, '/nordkoren/fee-board');
-    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await page.getByText('Den här sidan behöver ett bredare fönster.', { exact: false }).waitFor();
     expect(await page.locator('.fee-board').count()).toBe(0);
+    await page.getByRole('button', { name: 'Gå till startsidan' }).click();
+    await page.waitForURL(/\/nordkoren\/welcome$/);
   });
 });

@@ -68,32 +68,37 @@ export const messagingDemoRoutes: AreaRoutes = (app, { ctx }, done) => {
   if (ctx.testMode) {
     const hook = { config: { access: 'public' } } as const;
 
-    app.post('/__test/messaging/post', hook, async (request, reply) => {
-      const target = targetOf(ctx, reply, request.body, { conversation: true, member: true });
-      if (target === null) return reply;
-      const { ensemble, conversation: c, memberId, fields } = target;
-      const body = text(fields, 'body');
-      if (c === null || memberId === null || body === null) {
-        return sendError(reply, 400, 'invalid_body', 'Send {"slug", "conversation_id", ...}');
-      }
-      const parentId = text(fields, 'parent_message_id');
-      const record = message(
-        nextId(ensemble, 'm'),
-        memberId,
-        ctx.now().toISOString(),
-        body,
-        parentId === null ? {} : { parent: parentId },
-      );
-      record.author_name = memberName(ensemble, memberId);
-      c.messages = [...(c.messages ?? []), record];
-      c.latestAt = record.created_at;
-      for (const row of ensemble.members) {
-        if (row.id !== memberId && canSee(ensemble, c, readerOfMember(ensemble, row.id))) {
-          c.unreadByMember[row.id] = (c.unreadByMember[row.id] ?? 0) + 1;
+    // Plants the hostile corpus too, whose bodies are far past what a member may send.
+    app.post(
+      '/__test/messaging/post',
+      { ...hook, bodyLimit: 64 * 1024 * 1024 },
+      async (request, reply) => {
+        const target = targetOf(ctx, reply, request.body, { conversation: true, member: true });
+        if (target === null) return reply;
+        const { ensemble, conversation: c, memberId, fields } = target;
+        const body = text(fields, 'body');
+        if (c === null || memberId === null || body === null) {
+          return sendError(reply, 400, 'invalid_body', 'Send {"slug", "conversation_id", ...}');
         }
-      }
-      return reply.send({ id: record.id });
-    });
+        const parentId = text(fields, 'parent_message_id');
+        const record = message(
+          nextId(ensemble, 'm'),
+          memberId,
+          ctx.now().toISOString(),
+          body,
+          parentId === null ? {} : { parent: parentId },
+        );
+        record.author_name = memberName(ensemble, memberId);
+        c.messages = [...(c.messages ?? []), record];
+        c.latestAt = record.created_at;
+        for (const row of ensemble.members) {
+          if (row.id !== memberId && canSee(ensemble, c, readerOfMember(ensemble, row.id))) {
+            c.unreadByMember[row.id] = (c.unreadByMember[row.id] ?? 0) + 1;
+          }
+        }
+        return reply.send({ id: record.id });
+      },
+    );
 
     app.post('/__test/messaging/typing', hook, async (request, reply) => {
       const target = targetOf(ctx, reply, request.body, { conversation: true, member: true });

@@ -15,6 +15,8 @@ interface Known {
   stored: StoredDocument | null;
   /** The messages last parsed from the document's answers, by id, with their entries. */
   parsed: ReadonlyMap<string, { readonly entry: JsonObject; readonly message: ChatMessage }>;
+  /** The answer parsed last and what it gave, when every message in it had its own times. */
+  last: { readonly answer: JsonObject; readonly parse: unknown; readonly result: unknown } | null;
 }
 
 /** Threads open one conversation at a time; a few are kept for going back and forth. */
@@ -48,27 +50,42 @@ export class KnownDocuments {
   /**
    * Parses an answer of the document, each message entry equal (same keys in the same
    * order, same values) to one parsed from the document before taken as parsed then. An
-   * entry without its own times is read again: it takes the time of reading.
+   * entry without its own times is read again: it takes the time of reading. An answer
+   * known to equal (`equalTo`) the one parsed last gives what that one gave, the same
+   * page and the same list of messages.
    */
   parse<T>(
     name: string,
     answer: JsonObject,
     parse: (json: JsonObject, read: MessageEntryReader) => T,
+    equalTo: JsonObject | null = null,
   ): T {
     const known = this._entry(name);
+    const last = known.last;
+    if (
+      last !== null &&
+      last.parse === parse &&
+      (last.answer === answer || last.answer === equalTo)
+    ) {
+      return last.result as T;
+    }
     const before = known.parsed;
     const now = new Map<string, { entry: JsonObject; message: ChatMessage }>();
+    let allTimed = true;
     const result = parse(answer, (entry) => {
       const id: unknown = entry.id;
+      const timed = hasOwnTimes(entry);
+      allTimed &&= timed;
       const earlier = typeof id === 'string' ? before.get(id) : undefined;
       const message =
-        earlier !== undefined && hasOwnTimes(entry) && sameJson(earlier.entry, entry)
+        earlier !== undefined && timed && sameJson(earlier.entry, entry)
           ? earlier.message
           : ChatMessage.fromJson(entry);
       now.set(message.id, { entry, message });
       return message;
     });
     known.parsed = now;
+    known.last = allTimed ? { answer, parse, result } : null;
     return result;
   }
 
@@ -76,7 +93,7 @@ export class KnownDocuments {
     const key = OfflineDocs.stored(name);
     let known = this._known.get(key);
     if (known === undefined) {
-      known = { stored: null, parsed: new Map() };
+      known = { stored: null, parsed: new Map(), last: null };
     } else {
       this._known.delete(key);
     }

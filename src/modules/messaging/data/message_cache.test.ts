@@ -260,7 +260,7 @@ describe('MessageCache refreshes of an open thread', () => {
   });
 
   it('writes nothing and reads nothing again for the same page, and hands back the same messages', async () => {
-    const { scope, cache, api } = setUp();
+    const { scope, cache, api, advance } = setUp();
     api.on(
       'GET',
       '/v1/conversations/c/messages',
@@ -272,7 +272,14 @@ describe('MessageCache refreshes of an open thread', () => {
     const again = await cache.fetchNewestPage('c');
     expect(writes).not.toHaveBeenCalled();
     expect(reads).not.toHaveBeenCalled();
-    expect(again.messages.every((m, at) => m === first.messages[at])).toBe(true);
+    expect(again.messages).toBe(first.messages);
+    // Five minutes on, the same page is sealed again and still not parsed again.
+    advance(300_000);
+    const rewritten = await cache.fetchNewestPage('c');
+    const after = await cache.fetchNewestPage('c');
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(rewritten.messages).toBe(first.messages);
+    expect(after.messages).toBe(first.messages);
   });
 
   it('parses again only the messages that changed, and writes the changed page', async () => {

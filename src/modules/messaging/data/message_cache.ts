@@ -98,8 +98,8 @@ export class MessageCache {
     const answer = await this._forgetIfGone(name, () =>
       messagePageJson(this._client, conversationId),
     );
-    await this._write(name, answer, listLastMessageAt);
-    return this._known.parse(name, answer, parseMessagePage);
+    const equalTo = await this._write(name, answer, listLastMessageAt);
+    return this._known.parse(name, answer, parseMessagePage, equalTo);
   }
 
   /** A side thread's first page of `fetchId` (else `rootId`), stored under `rootId`'s document. */
@@ -112,9 +112,9 @@ export class MessageCache {
     const answer = await this._forgetIfGone(name, () =>
       repliesJson(this._client, fetchId ?? rootId),
     );
-    await this._write(name, answer, null);
+    const equalTo = await this._write(name, answer, null);
     return {
-      ...this._known.parse(name, answer, parseReplies),
+      ...this._known.parse(name, answer, parseReplies, equalTo),
       typing: TypingMember.listFrom(answer.typing),
     };
   }
@@ -224,27 +224,33 @@ export class MessageCache {
     }
   }
 
+  /** Stores the answer unless it is unchanged; gives the stored answer it equals, if any. */
   private async _write(
     name: string,
     response: JsonObject,
     listLastMessageAt: string | null,
-  ): Promise<void> {
+  ): Promise<JsonObject | null> {
     const stored = await this._readKnown(name);
+    const unchanged = stored !== null && sameJson(stored.response, response);
     if (
       listLastMessageAt === null &&
       stored !== null &&
       this._now() - stored.savedAt.getTime() < rewriteAfterMs &&
-      sameJson(stored.response, response)
+      unchanged
     ) {
-      return;
+      return stored.response;
     }
     const marker = listLastMessageAt ?? stored?.listLastMessageAt ?? null;
+    // An equal answer is known by the object it equals, so later answers are compared
+    // with the one the messages were parsed from.
+    const kept = unchanged ? stored.response : response;
     this._known.remember(name, {
       listLastMessageAt: marker,
-      response,
+      response: kept,
       savedAt: new Date(this._now()),
     });
-    await this.scope.write(name, { response, list_last_message_at: marker });
+    await this.scope.write(name, { response: kept, list_last_message_at: marker });
+    return unchanged ? kept : null;
   }
 
   /**

@@ -1,7 +1,7 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { useMaybeProvided } from '../../../core/state/provider';
-import { AppNetworkImage } from '../../../core/ui/images/app_network_image';
+import { AppImageCache } from '../../../core/ui/images/app_image_cache';
 import type { Member } from '../member';
 import {
   avatarPhoto,
@@ -10,6 +10,7 @@ import {
   memberInitials,
   type AvatarSession,
 } from './member_avatar_rules';
+import { sharedImageUrlsOf } from './shared_image_urls';
 import './member_avatar.css';
 
 function Initials(props: { text: string; diameter: number }) {
@@ -35,6 +36,52 @@ function avatarSessionOf(session: AuthController | null): AvatarSession {
 }
 
 /**
+ * The photo through the app's image cache, its object address shared with every other
+ * avatar showing the same photo in the same session; `fallback` while it loads and when
+ * it fails.
+ */
+function SharedPhoto(props: {
+  url: string;
+  headers: Readonly<Record<string, string>> | undefined;
+  scope: string;
+  diameter: number;
+  fallback: ReactNode;
+}) {
+  const cache = useMaybeProvided(AppImageCache);
+  const headerKey = JSON.stringify(props.headers ?? {});
+  const key = `${props.url}\u0000${headerKey}`;
+  const [shown, setShown] = useState<{ key: string; src: string | null }>({ key: '', src: null });
+  const { url, scope } = props;
+  useEffect(() => {
+    if (!cache) return;
+    let live = true;
+    const headers = JSON.parse(headerKey) as Record<string, string>;
+    const held = sharedImageUrlsOf(cache, scope).hold(key, () => cache.load(url, headers));
+    held.url.then(
+      (src) => {
+        if (live) setShown({ key, src });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      held.release();
+    };
+  }, [cache, key, url, headerKey, scope]);
+  const src = shown.key === key ? shown.src : null;
+  if (src === null) return <>{props.fallback}</>;
+  return (
+    <img
+      className="member-avatar__photo"
+      src={src}
+      alt=""
+      style={{ width: props.diameter, height: props.diameter }}
+      onError={() => setShown({ key, src: null })}
+    />
+  );
+}
+
+/**
  * A member's round picture: the photo when there is one, the initials while it loads,
  * when it fails and when there is none. With `ring` it sits in a white circle with a
  * soft shadow and a margin of 14 on every side. The session is read once, without
@@ -43,7 +90,8 @@ function avatarSessionOf(session: AuthController | null): AvatarSession {
 export function MemberAvatar(props: { member: Member; diameter: number; ring?: boolean }) {
   const { member, diameter } = props;
   const ring = props.ring ?? false;
-  const photo = avatarPhoto(member, avatarSessionOf(useMaybeProvided(AuthController)));
+  const session = avatarSessionOf(useMaybeProvided(AuthController));
+  const photo = avatarPhoto(member, session);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
   const picture = avatarPictureDiameter(diameter, ring, ratio);
   // Rows are drawn again as the list moves; the segmenter is not free.
@@ -53,22 +101,12 @@ export function MemberAvatar(props: { member: Member; diameter: number; ring?: b
     photo === null ? (
       initials
     ) : (
-      <AppNetworkImage
+      <SharedPhoto
         url={photo.url}
-        width={picture}
-        height={picture}
-        fit="cover"
         headers={photo.headers}
-        placeholder={() => initials}
-        errorBuilder={() => initials}
-        imageBuilder={(src) => (
-          <img
-            className="member-avatar__photo"
-            src={src}
-            alt=""
-            style={{ width: picture, height: picture }}
-          />
-        )}
+        scope={`${session.apiBase}\u0000${session.slug ?? ''}\u0000${session.accessToken === null ? '' : 'in'}`}
+        diameter={picture}
+        fallback={initials}
       />
     );
   if (!ring) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiOffline } from '../../../core/api/api_error';
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { OfflineScope } from '../../../core/offline/offline_scope';
@@ -9,6 +9,7 @@ import { MemoryFileSystem } from '../../../platform/files/memory';
 import { ChatMessage } from '../models/chat_message';
 import { Conversation } from '../models/conversation';
 import { MessagePage } from '../models/message_page';
+import { sameJson } from './known_documents';
 import { MessageCache } from './message_cache';
 import { insertMessagePage, mergeLoadedMessages } from './message_merge';
 
@@ -231,6 +232,13 @@ describe('merging pages', () => {
     expect(mergeLoadedMessages(held, [])).toBe(held);
   });
 
+  it('keeps the held list itself when the newest page brings the same messages', () => {
+    const held = [at('m1', '10:00'), at('m2', '10:05'), at('m3', '10:10')];
+    expect(mergeLoadedMessages(held, held.slice(1))).toBe(held);
+    const copy = at('m3', '10:10');
+    expect(mergeLoadedMessages(held, [held[1] as ChatMessage, copy])).not.toBe(held);
+  });
+
   it('inserts an overlapping older page once per id, the page winning, oldest first', () => {
     const held = [at('m2', '10:05'), at('m3', '10:10')];
     const older = new MessagePage(
@@ -240,5 +248,91 @@ describe('merging pages', () => {
       [],
     );
     expect(ids(insertMessagePage(held, older))).toEqual(['m1', 'm2*', 'm3']);
+  });
+});
+
+describe('MessageCache refreshes of an open thread', () => {
+  const answerOf = (...messages: JsonObject[]) => ({ messages, has_more_before: false });
+  const timed = (id: string, time: string, body = 'hej'): JsonObject => ({
+    ...message('c', id, time),
+    body,
+    updated_at: `2026-03-10T${time}:00Z`,
+  });
+
+  it('writes nothing and reads nothing again for the same page, and hands back the same messages', async () => {
+    const { scope, cache, api, advance } = setUp();
+    api.on(
+      'GET',
+      '/v1/conversations/c/messages',
+      answerOf(timed('m1', '10:00'), timed('m2', '10:01')),
+    );
+    const first = await cache.fetchNewestPage('c');
+    const reads = vi.spyOn(scope, 'read');
+    const writes = vi.spyOn(scope, 'write');
+    const again = await cache.fetchNewestPage('c');
+    expect(writes).not.toHaveBeenCalled();
+    expect(reads).not.toHaveBeenCalled();
+    expect(again.messages).toBe(first.messages);
+    // Five minutes on, the same page is sealed again and still not parsed again.
+    advance(300_000);
+    const rewritten = await cache.fetchNewestPage('c');
+    const after = await cache.fetchNewestPage('c');
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(rewritten.messages).toBe(first.messages);
+    expect(after.messages).toBe(first.messages);
+  });
+
+  it('parses again only the messages that changed, and writes the changed page', async () => {
+    const { scope, cache, api } = setUp();
+    await scope.write('messages_c', {
+      response: answerOf(timed('m1', '10:00'), timed('m2', '10:01')),
+    });
+    const shown = (await cache.cachedPage('c'))?.page.messages ?? [];
+    const untimed = message('c', 'm3', '10:02');
+    api.on(
+      'GET',
+      '/v1/conversations/c/messages',
+      answerOf(timed('m1', '10:00'), timed('m2', '10:01', 'ändrad'), untimed),
+    );
+    const writes = vi.spyOn(scope, 'write');
+    const fetched = await cache.fetchNewestPage('c');
+    expect(fetched.messages.map((m) => m === shown.find((s) => s.id === m.id))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(fetched.messages[1]?.body).toBe('ändrad');
+    expect(writes).toHaveBeenCalledTimes(1);
+    // A message without its own times takes the time of reading: it is read every time.
+    const later = await cache.fetchNewestPage('c');
+    expect([
+      later.messages[0] === fetched.messages[0],
+      later.messages[2] === fetched.messages[2],
+    ]).toEqual([true, false]);
+  });
+
+  it('compares with the stored page again after the document was deleted for a 404', async () => {
+    const { scope, cache, api } = setUp();
+    api.on('GET', '/v1/conversations/c/messages', answerOf(timed('m1', '10:00')));
+    await cache.fetchNewestPage('c');
+    api.on('GET', '/v1/conversations/c/messages', answerError(404, 'not_found'));
+    await expect(cache.fetchNewestPage('c')).rejects.toThrow();
+    api.on('GET', '/v1/conversations/c/messages', answerOf(timed('m1', '10:00')));
+    await cache.fetchNewestPage('c');
+    expect(await scope.names()).toContain('messages_c');
+  });
+});
+
+describe('sameJson', () => {
+  it.each([
+    [{ a: 1, b: [1, { c: null }] }, { a: 1, b: [1, { c: null }] }, true],
+    [{ a: 1, b: 2 }, { b: 2, a: 1 }, false],
+    [{ a: [1, 2] }, { a: [1, 2, 3] }, false],
+    [{ a: {} }, { a: [] }, false],
+    [{ a: 'x' }, { a: 'x', b: null }, false],
+    [[0], [-0], true],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
+    expect(JSON.stringify(a) === JSON.stringify(b)).toBe(same);
   });
 });

@@ -11,6 +11,7 @@ import {
   type MessagePage,
   type MessageReplies,
 } from '../models/message_page';
+import { KnownDocuments, sameJson, type StoredDocument } from './known_documents';
 import { OfflineDocs } from './offline_docs';
 
 /** How many of the most recently active conversations keep their newest page. */
@@ -23,12 +24,6 @@ const currentVersion = 2;
 const noLastMessage = 'none';
 /** The marker of a page older than the current format, fetched again at the next sync. */
 const stale = 'stale';
-
-interface StoredDocument {
-  readonly listLastMessageAt: string | null;
-  readonly response: JsonObject;
-  readonly savedAt: Date;
-}
 
 export interface CachedMessagePage {
   readonly page: MessagePage;
@@ -56,6 +51,7 @@ export function lastMessageMarker(time: Date): string {
  */
 export class MessageCache {
   private _syncing = false;
+  private readonly _known = new KnownDocuments();
 
   constructor(
     readonly scope: OfflineScope,
@@ -69,20 +65,25 @@ export class MessageCache {
   }
 
   async cachedPage(conversationId: string): Promise<CachedMessagePage | null> {
-    const stored = await this._read(OfflineDocs.messages(conversationId));
+    const name = OfflineDocs.messages(conversationId);
+    const stored = await this._readFresh(name);
     if (stored === null) return null;
     try {
-      return { page: parseMessagePage(stored.response), savedAt: stored.savedAt };
+      return {
+        page: this._known.parse(name, stored.response, parseMessagePage),
+        savedAt: stored.savedAt,
+      };
     } catch {
       return null;
     }
   }
 
   async cachedReplies(conversationId: string, rootId: string): Promise<CachedReplies | null> {
-    const stored = await this._read(OfflineDocs.replies(conversationId, rootId));
+    const name = OfflineDocs.replies(conversationId, rootId);
+    const stored = await this._readFresh(name);
     if (stored === null) return null;
     try {
-      return { ...parseReplies(stored.response), savedAt: stored.savedAt };
+      return { ...this._known.parse(name, stored.response, parseReplies), savedAt: stored.savedAt };
     } catch {
       return null;
     }
@@ -97,8 +98,8 @@ export class MessageCache {
     const answer = await this._forgetIfGone(name, () =>
       messagePageJson(this._client, conversationId),
     );
-    await this._write(name, answer, listLastMessageAt);
-    return parseMessagePage(answer);
+    const equalTo = await this._write(name, answer, listLastMessageAt);
+    return this._known.parse(name, answer, parseMessagePage, equalTo);
   }
 
   /** A side thread's first page of `fetchId` (else `rootId`), stored under `rootId`'s document. */
@@ -111,8 +112,11 @@ export class MessageCache {
     const answer = await this._forgetIfGone(name, () =>
       repliesJson(this._client, fetchId ?? rootId),
     );
-    await this._write(name, answer, null);
-    return { ...parseReplies(answer), typing: TypingMember.listFrom(answer.typing) };
+    const equalTo = await this._write(name, answer, null);
+    return {
+      ...this._known.parse(name, answer, parseReplies, equalTo),
+      typing: TypingMember.listFrom(answer.typing),
+    };
   }
 
   /**
@@ -137,6 +141,12 @@ export class MessageCache {
     const version = await this.scope.read(OfflineDocs.version);
     if (isJsonObject(version?.payload) && version.payload.version === currentVersion) return;
     for (const name of await this.scope.names()) {
+      if (
+        name.startsWith(OfflineDocs.messagesPrefix) ||
+        name.startsWith(OfflineDocs.repliesPrefix)
+      ) {
+        this._known.forget(name);
+      }
       if (name.startsWith(OfflineDocs.repliesPrefix)) {
         await this.scope.delete(name);
       } else if (name.startsWith(OfflineDocs.messagesPrefix)) {
@@ -157,7 +167,10 @@ export class MessageCache {
     for (const name of await this.scope.names()) {
       const ours =
         name.startsWith(OfflineDocs.messagesPrefix) || name.startsWith(OfflineDocs.repliesPrefix);
-      if (ours && !OfflineDocs.belongsToAny(name, listedIds)) await this.scope.delete(name);
+      if (ours && !OfflineDocs.belongsToAny(name, listedIds)) {
+        this._known.forget(name);
+        await this.scope.delete(name);
+      }
     }
   }
 
@@ -170,7 +183,7 @@ export class MessageCache {
       const time = conversation.lastMessage?.createdAt;
       if (time == null) continue;
       const marker = lastMessageMarker(time);
-      const stored = await this._read(OfflineDocs.messages(conversation.id));
+      const stored = await this._peek(OfflineDocs.messages(conversation.id));
       if (stored?.listLastMessageAt !== marker) due.push({ id: conversation.id, marker });
     }
     for (const fetch of due) {
@@ -179,7 +192,7 @@ export class MessageCache {
     // A stored page of a conversation that lost its messages is fetched once more.
     for (const conversation of conversations) {
       if (conversation.lastMessage?.createdAt != null) continue;
-      const stored = await this._read(OfflineDocs.messages(conversation.id));
+      const stored = await this._peek(OfflineDocs.messages(conversation.id));
       if (stored === null || stored.listLastMessageAt === noLastMessage) continue;
       if (!(await this._prefetchOne(conversation.id, noLastMessage))) return;
     }
@@ -203,29 +216,63 @@ export class MessageCache {
     try {
       return await request();
     } catch (error) {
-      if (error instanceof ApiError && error.statusCode === 404) await this.scope.delete(name);
+      if (error instanceof ApiError && error.statusCode === 404) {
+        this._known.forget(name);
+        await this.scope.delete(name);
+      }
       throw error;
     }
   }
 
+  /** Stores the answer unless it is unchanged; gives the stored answer it equals, if any. */
   private async _write(
     name: string,
     response: JsonObject,
     listLastMessageAt: string | null,
-  ): Promise<void> {
-    const stored = await this._read(name);
+  ): Promise<JsonObject | null> {
+    const stored = await this._readKnown(name);
+    const unchanged = stored !== null && sameJson(stored.response, response);
     if (
       listLastMessageAt === null &&
       stored !== null &&
       this._now() - stored.savedAt.getTime() < rewriteAfterMs &&
-      JSON.stringify(stored.response) === JSON.stringify(response)
+      unchanged
     ) {
-      return;
+      return stored.response;
     }
-    await this.scope.write(name, {
-      response,
-      list_last_message_at: listLastMessageAt ?? stored?.listLastMessageAt ?? null,
+    const marker = listLastMessageAt ?? stored?.listLastMessageAt ?? null;
+    // An equal answer is known by the object it equals, so later answers are compared
+    // with the one the messages were parsed from.
+    const kept = unchanged ? stored.response : response;
+    this._known.remember(name, {
+      listLastMessageAt: marker,
+      response: kept,
+      savedAt: new Date(this._now()),
     });
+    await this.scope.write(name, { response: kept, list_last_message_at: marker });
+    return unchanged ? kept : null;
+  }
+
+  /**
+   * The document as the cache last read or wrote it, else read from the store: comparing
+   * an answer with what is stored need not open the sealed file each time.
+   */
+  private async _readKnown(name: string): Promise<StoredDocument | null> {
+    const known = this._known.stored(name);
+    if (known !== undefined && known !== null) return known;
+    return this._readFresh(name);
+  }
+
+  /** The document as the store holds it now, known from then on. */
+  private async _readFresh(name: string): Promise<StoredDocument | null> {
+    const stored = await this._read(name);
+    this._known.remember(name, stored);
+    return stored;
+  }
+
+  /** The document as known, else as read, without keeping it: a sync looks at thirty. */
+  private async _peek(name: string): Promise<StoredDocument | null> {
+    return this._known.stored(name) ?? (await this._read(name));
   }
 
   private async _read(name: string): Promise<StoredDocument | null> {

@@ -20,6 +20,8 @@ export function insertMessagePage(
  * The newest page (or a side thread's first page) loaded again over the held messages:
  * the held ones strictly older than the page's first and not in it, then the page. Held
  * messages from the page's first time on that the page lacks were deleted on the server.
+ * When that is the held list message for message, the held list itself is returned, so
+ * that a refresh bringing nothing new changes nothing.
  */
 export function mergeLoadedMessages(
   messages: readonly ChatMessage[],
@@ -29,8 +31,11 @@ export function mergeLoadedMessages(
   if (first === undefined) return messages.length === 0 ? loaded : messages;
   const loadedIds = new Set(loaded.map((m) => m.id));
   const firstTime = first.createdAt.getTime();
-  return [
+  const merged = [
     ...messages.filter((m) => !loadedIds.has(m.id) && m.createdAt.getTime() < firstTime),
     ...loaded,
   ];
+  return merged.length === messages.length && merged.every((m, at) => m === messages[at])
+    ? messages
+    : merged;
 }

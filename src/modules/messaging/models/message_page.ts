@@ -23,33 +23,53 @@ export interface MessageReplies {
   readonly replies: readonly ChatMessage[];
 }
 
+/** Reads one message entry of an answer; a reader may hand back a message it read before. */
+export type MessageEntryReader = (entry: JsonObject) => ChatMessage;
+
+const readEntry: MessageEntryReader = (entry) => ChatMessage.fromJson(entry);
+
 /** A page answer; fails when "messages" is not an array or holds a non-object or bad message. */
-export function parseMessagePage(json: JsonObject): MessagePage {
-  const read = JsonReader.strict(json, 'page');
-  const messages = messagesOf(json, 'messages', 'page');
-  const hasMoreBefore = read.optionalBool('has_more_before') ?? messages.length >= messagePageSize;
+export function parseMessagePage(
+  json: JsonObject,
+  read: MessageEntryReader = readEntry,
+): MessagePage {
+  const reader = JsonReader.strict(json, 'page');
+  const messages = messagesOf(json, 'messages', 'page', read);
+  const hasMoreBefore =
+    reader.optionalBool('has_more_before') ?? messages.length >= messagePageSize;
   return new MessagePage(
     messages,
     hasMoreBefore,
-    read.bool('has_more_after', false),
+    reader.bool('has_more_after', false),
     TypingMember.listFrom(json.typing),
   );
 }
 
 /** A replies answer; "parent" must be a message object. */
-export function parseReplies(json: JsonObject): MessageReplies {
+export function parseReplies(
+  json: JsonObject,
+  read: MessageEntryReader = readEntry,
+): MessageReplies {
   const parent: unknown = json.parent;
   if (!isJsonObject(parent)) throw new JsonReadError('replies', 'parent', 'an object');
-  return { parent: ChatMessage.fromJson(parent), replies: messagesOf(json, 'replies', 'replies') };
+  return {
+    parent: read(parent),
+    replies: messagesOf(json, 'replies', 'replies', read),
+  };
 }
 
-function messagesOf(json: JsonObject, key: string, record: string): ChatMessage[] {
+function messagesOf(
+  json: JsonObject,
+  key: string,
+  record: string,
+  read: MessageEntryReader,
+): ChatMessage[] {
   const value: unknown = json[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonReadError(record, key, 'a list');
   const entries: readonly unknown[] = value;
   return entries.map((entry, index) => {
     if (!isJsonObject(entry)) throw new JsonReadError(record, `${key}[${index}]`, 'an object');
-    return ChatMessage.fromJson(entry);
+    return read(entry);
   });
 }

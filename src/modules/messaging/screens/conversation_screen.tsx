@@ -463,14 +463,32 @@ export function ConversationScreen(props: ConversationScreenProps) {
     removeSentFile,
   });
   const root = state.isSideThread ? state.root : null;
-  const rows = threadRows(state.messages, state.pending, {
-    root,
-    memberId: session.memberId,
-    membersById: state.membersById,
-    focusedId: state.focusedId,
-    flash: state.flash,
-    framedIds: [state.openedPinId, props.focusMessageId ?? null],
-  });
+  const pending = state.pending;
+  const openAt = props.focusMessageId ?? null;
+  // Every change of the page's state redraws it; the rows of a long thread are made
+  // again only when what they are made of changed.
+  const rows = useMemo(
+    () =>
+      threadRows(state.messages, pending, {
+        root,
+        memberId: session.memberId,
+        membersById: state.membersById,
+        focusedId: state.focusedId,
+        flash: state.flash,
+        framedIds: [state.openedPinId, openAt],
+      }),
+    [
+      state.messages,
+      pending,
+      root,
+      session.memberId,
+      state.membersById,
+      state.focusedId,
+      state.flash,
+      state.openedPinId,
+      openAt,
+    ],
+  );
   const mayPin = (modules?.isEnabled('messaging.pinning') ?? false) && props.conversation.canPin;
   const rowContext = useMemo<ThreadRowContext>(
     () => ({

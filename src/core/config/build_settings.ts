@@ -123,6 +123,7 @@ function currentPageAddress(): string | null {
 
 /** The settings of this build. */
 export const buildSettings: BuildSettings = buildSettingsFrom(
-  import.meta.env,
+  // Outside Vite (a benchmark or script run by tsx) there is no build environment.
+  (import.meta.env as BuildEnv | undefined) ?? {},
   currentPageAddress(),
 );

@@ -121,9 +121,8 @@ function currentPageAddress(): string | null {
   return typeof location?.href === 'string' ? location.href : null;
 }
 
+// Outside Vite (a benchmark or script run by tsx) there is no build environment.
+const buildEnv: BuildEnv | undefined = import.meta.env;
+
 /** The settings of this build. */
-export const buildSettings: BuildSettings = buildSettingsFrom(
-  // Outside Vite (a benchmark or script run by tsx) there is no build environment.
-  (import.meta.env as BuildEnv | undefined) ?? {},
-  currentPageAddress(),
-);
+export const buildSettings: BuildSettings = buildSettingsFrom(buildEnv ?? {}, currentPageAddress());

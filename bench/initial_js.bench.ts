@@ -15,7 +15,7 @@ import {
   loginPageJsBar,
   loginPageJsGoal,
   measureLoginPageJs,
-} from '../scripts/login_page_js';
+} from '../scripts/initial_js_budget';
 import { ms, printTable, ratio } from './support/report';
 
 /** The longest task at start a mid-range phone (4× slower) may run. */

@@ -19,7 +19,12 @@ import { build } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { accessTokenFor } from '../devserver/testing/dev_client';
 import { chromiumLaunchOptions } from '../scripts/chromium';
-import { kilobytes, largest, loginPageJsBar, measureLoginPageJs } from '../scripts/login_page_js';
+import {
+  kilobytes,
+  largest,
+  loginPageJsBar,
+  measureLoginPageJs,
+} from '../scripts/initial_js_budget';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { median, ms, printTable, ratio } from './support/report';
 

@@ -26,17 +26,17 @@ export class LazyMedia<M> {
     return this._loaded;
   }
 
-  /** Runs `use` with the area: now when it is loaded, else once it is. */
-  with<T>(use: (loaded: M) => T): Promise<T> {
+  /** Runs `work` with the area: now when it is loaded, else once it is. */
+  with<T>(work: (loaded: M) => T): Promise<T> {
     const loaded = this._loaded;
     if (loaded !== null) {
       try {
-        return Promise.resolve(use(loaded));
+        return Promise.resolve(work(loaded));
       } catch (error) {
         return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
     }
-    return this.load().then(use);
+    return this.load().then(work);
   }
 }
 

@@ -7,7 +7,7 @@
 // was visible counts with the gzip size of its built file; the figure is the largest
 // language's.
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
@@ -191,5 +191,5 @@ export async function checkLoginPageJs(distDir: string): Promise<number> {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  process.exitCode = await checkLoginPageJs(process.argv[2] ?? join(root, 'dist'));
+  process.exitCode = await checkLoginPageJs(resolve(process.argv[2] ?? join(root, 'dist')));
 }

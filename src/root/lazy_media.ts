@@ -10,11 +10,15 @@ import type { RootImportQueue, RootRecordingPeers } from './root_ports';
 export class LazyMedia<M> {
   private _loaded: M | null = null;
   private _loading: Promise<M> | null = null;
+  private _askedFor: () => void = () => undefined;
+  /** Settles when something first asks for the area. */
+  readonly askedFor = new Promise<void>((resolve) => (this._askedFor = resolve));
 
   constructor(private readonly _load: () => Promise<M>) {}
 
   /** The area, loading it on the first call. */
   load(): Promise<M> {
+    this._askedFor();
     this._loading ??= this._load().then((loaded) => {
       this._loaded = loaded;
       return loaded;
@@ -66,6 +70,11 @@ export class LazyRecordingPeers extends ChangeNotifier implements RootRecordingP
 
   constructor(private readonly _make: () => Promise<RootRecordingPeers>) {
     super();
+  }
+
+  /** True once the controller is made; its listeners hear it. */
+  get made(): boolean {
+    return this._real !== null;
   }
 
   get pendingRequest(): PendingRecordingRequest | null {

@@ -56,14 +56,18 @@ describe('createRootState', () => {
     expect(linkListener).not.toBeNull();
     await vi.waitFor(() => expect(root.controllers.sync.scope.vazaduvoSlug).toBe('nordkoren'));
     await vi.waitFor(() => expect(root.controllers.modules.adoptedSlug).toBe('nordkoren'));
-    // The media area's controllers load after the first frame; screens find them by class
-    // in the set handed out once they are there.
-    await vi.waitFor(async () => {
-      await frames.endFrame();
-      expect(root.controllers.get(RecordingPeerController)).toBeInstanceOf(RecordingPeerController);
-      expect(root.controllers.get(MediaImportQueue)).toBeInstanceOf(MediaImportQueue);
-      expect(root.controllers.get(ImportStaging)).toBeInstanceOf(ImportStaging);
-    });
+    // The media area's controllers load after the first frame; the app leaves its splash
+    // only once they are made, so every screen past it finds them by class.
+    await vi.waitFor(
+      async () => {
+        await frames.endFrame();
+        expect(root.isReady).toBe(true);
+      },
+      { timeout: 5_000 },
+    );
+    expect(root.controllers.get(RecordingPeerController)).toBeInstanceOf(RecordingPeerController);
+    expect(root.controllers.get(MediaImportQueue)).toBeInstanceOf(MediaImportQueue);
+    expect(root.controllers.get(ImportStaging)).toBeInstanceOf(ImportStaging);
     root.dispose();
   });
 

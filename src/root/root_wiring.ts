@@ -216,6 +216,8 @@ export function createRootState(options: RootWiringOptions): RootState {
     return controllers;
   });
   const importQueue = lazyImportQueue(media);
+  // Settles once the recording peers of the root's session are made.
+  let peersMade: Promise<void> | null = null;
   // The modules controller and each ensemble's sync pass refresh the same configuration.
   const configRefreshes = new ConfigRefreshes();
   const push = new PushService({
@@ -281,21 +283,37 @@ export function createRootState(options: RootWiringOptions): RootState {
       });
       return latestSync;
     },
-    createRecordingPeers: (session) =>
-      new LazyRecordingPeers(async () => {
+    createRecordingPeers: (session) => {
+      const peers = new LazyRecordingPeers(async () => {
         await options.frames.nextFrame();
-        await signedInOrLater(session, options.clock, signedOutMediaDelayMs);
-        const { peers, provision } = (await media.load()).createPeers(session);
+        // Signed out, the login form comes first; anything asking for the area earlier
+        // (the end of the splash of a signed-in start) has it made at once.
+        await Promise.race([
+          signedInOrLater(session, options.clock, signedOutMediaDelayMs),
+          media.askedFor,
+        ]);
+        const { peers: real, provision } = (await media.load()).createPeers(session);
         made.provisions.push(provision);
         // Screens find the controllers by class from the next set on.
         root?.provisionsChanged();
-        return peers;
-      }),
-    mediaReady: () =>
-      media.load().then(
-        () => undefined,
-        (error: unknown) => logger.debug(`media: loading the area failed: ${String(error)}`),
-      ),
+        return real;
+      });
+      peersMade = new Promise((resolve) => {
+        const check = () => {
+          if (peers.made) resolve();
+        };
+        peers.addListener(check);
+      });
+      return peers;
+    },
+    mediaReady: async () => {
+      try {
+        await media.load();
+        await peersMade;
+      } catch (error) {
+        logger.debug(`media: loading the area failed: ${String(error)}`);
+      }
+    },
     createLinkListener: (session, onMemberLink) =>
       session instanceof AuthController
         ? made.add(

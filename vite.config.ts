@@ -43,7 +43,6 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
-    // Read by scripts/initial_js_budget.ts, which follows the page's static imports.
     manifest: true,
     rollupOptions: {
       // The service worker must live at the site root under a fixed name, so that its

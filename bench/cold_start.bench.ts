@@ -14,6 +14,7 @@ import { build } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { ServerOutage } from '../e2e/support/server_outage';
 import { chromiumLaunchOptions } from '../scripts/chromium';
+import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 
 const email = 'anna.lindqvist@example.org';
 const greeting = 'Välkommen, Anna!';
@@ -53,9 +54,10 @@ async function signIn(context: BrowserContext, dev: DevServer): Promise<void> {
 }
 
 /** Milliseconds from the start of navigation in a new tab until the greeting shows. */
-async function coldStart(context: BrowserContext, dev: DevServer): Promise<number> {
+async function coldStart(context: BrowserContext, dev: DevServer, rate: number): Promise<number> {
   const page = await context.newPage();
   try {
+    await throttleCpu(page, rate);
     await page.goto(dev.url('app', '/'), { waitUntil: 'commit' });
     const handle = await page.waitForFunction(greetingShownAt, undefined, {
       polling: 'raf',
@@ -87,25 +89,27 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ locale: 'sv-SE' });
     await signIn(context, dev);
     const outage = new ServerOutage(dev);
-    const online: number[] = [];
-    const offline: number[] = [];
-    // One of each first, uncounted; then alternating, so that drift of the machine
-    // falls on both sides alike.
-    for (let run = -1; run < runs; run += 1) {
-      const up = await coldStart(context, dev);
-      await outage.stop();
-      const down = await coldStart(context, dev).finally(() => outage.start());
-      if (run < 0) continue;
-      online.push(up);
-      offline.push(down);
+    for (const rate of cpuRates) {
+      const online: number[] = [];
+      const offline: number[] = [];
+      // One of each first, uncounted; then alternating, so that drift of the machine
+      // falls on both sides alike.
+      for (let run = -1; run < runs; run += 1) {
+        const up = await coldStart(context, dev, rate);
+        await outage.stop();
+        const down = await coldStart(context, dev, rate).finally(() => outage.start());
+        if (run < 0) continue;
+        online.push(up);
+        offline.push(down);
+      }
+      const onlineMedian = median(online);
+      const offlineMedian = median(offline);
+      const ratio = offlineMedian / onlineMedian;
+      console.log(`cold start to the home greeting ${atRate(rate)}, median of ${runs} runs each`);
+      console.log(`  online (reference):  ${onlineMedian.toFixed(0)} ms`);
+      console.log(`  offline:             ${offlineMedian.toFixed(0)} ms`);
+      console.log(`  offline / online:    ${ratio.toFixed(2)}× (goal ≤ ${goal}×)`);
     }
-    const onlineMedian = median(online);
-    const offlineMedian = median(offline);
-    const ratio = offlineMedian / onlineMedian;
-    console.log(`cold start to the home greeting, median of ${runs} runs each`);
-    console.log(`  online (reference):  ${onlineMedian.toFixed(0)} ms`);
-    console.log(`  offline:             ${offlineMedian.toFixed(0)} ms`);
-    console.log(`  offline / online:    ${ratio.toFixed(2)}× (goal ≤ ${goal}×)`);
   } finally {
     await browser.close();
     await dev?.close();

@@ -26,6 +26,7 @@ import { SystemClock } from '../src/platform/clock/web';
 import { NodeFileSystem } from '../src/platform/files/node';
 import type { ImportBenchConfig, ImportBenchResult } from './import_stream/page';
 import { openBenchPage } from './support/chromium_page';
+import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { ms, printTable, ratio } from './support/report';
 
 const sizes = [40_000_000, 160_000_000];
@@ -122,54 +123,57 @@ async function browserHalf(dev: DevServer, folder: string): Promise<void> {
       const heap = await cdp.send('Runtime.getHeapUsage');
       return heap.usedSize + heap.backingStorageSize;
     };
-    const peaks: number[] = [];
-    const rows: string[][] = [];
-    for (const size of browserSizes) {
-      const picked = join(folder, `picked-${size}.wav`);
-      await pipeline(
-        Readable.fromWeb(wavStream(size) as NodeReadableStream<Uint8Array>),
-        createWriteStream(picked),
-      );
-      await page.evaluate(() => (window.importBenchResult = undefined));
-      await cdp.send('HeapProfiler.collectGarbage');
-      const idle = await usage();
-      let peak = 0;
-      let sampling = true;
-      const sampler = (async () => {
-        while (sampling) {
-          peak = Math.max(peak, (await usage()) - idle);
-          await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const rate of cpuRates) {
+      await throttleCpu(page, rate);
+      const peaks: number[] = [];
+      const rows: string[][] = [];
+      for (const size of browserSizes) {
+        const picked = join(folder, `picked-${size}.wav`);
+        await pipeline(
+          Readable.fromWeb(wavStream(size) as NodeReadableStream<Uint8Array>),
+          createWriteStream(picked),
+        );
+        await page.evaluate(() => (window.importBenchResult = undefined));
+        await cdp.send('HeapProfiler.collectGarbage');
+        const idle = await usage();
+        let peak = 0;
+        let sampling = true;
+        const sampler = (async () => {
+          while (sampling) {
+            peak = Math.max(peak, (await usage()) - idle);
+            await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+        })();
+        await page.setInputFiles('#pick', picked);
+        await page.waitForFunction('window.importBenchResult !== undefined', null, {
+          timeout: 300_000,
+        });
+        sampling = false;
+        await sampler;
+        rmSync(picked, { force: true });
+        const result: unknown = await page.evaluate(() => window.importBenchResult);
+        if (!isBenchResult(result)) throw new Error('the page gave no result');
+        if (result.phase !== 'ready') {
+          throw new Error(`the import ended ${result.phase}: ${result.error ?? ''}`);
         }
-      })();
-      await page.setInputFiles('#pick', picked);
-      await page.waitForFunction('window.importBenchResult !== undefined', null, {
-        timeout: 300_000,
-      });
-      sampling = false;
-      await sampler;
-      rmSync(picked, { force: true });
-      const result: unknown = await page.evaluate(() => window.importBenchResult);
-      if (!isBenchResult(result)) throw new Error('the page gave no result');
-      if (result.phase !== 'ready') {
-        throw new Error(`the import ended ${result.phase}: ${result.error ?? ''}`);
+        peaks.push(peak);
+        rows.push([
+          mb(size),
+          mb(peak),
+          ratio(peak, threeParts),
+          ms(result.stagedMs),
+          ms(result.uploadMs),
+        ]);
       }
-      peaks.push(peak);
-      rows.push([
-        mb(size),
-        mb(peak),
-        ratio(peak, threeParts),
-        ms(result.stagedMs),
-        ms(result.uploadMs),
-      ]);
+      printTable(
+        `Import memory (Chromium ${atRate(rate)}: picked, staged into OPFS, uploaded)`,
+        ['file', 'peak above idle', '÷ three parts', 'staging', 'upload to ready'],
+        rows,
+      );
+      console.log(
+        `peak of the larger file ÷ the smaller: ${ratio(peaks[1] ?? 0, peaks[0] ?? 1)} (flat is about 1)`,
+      );
     }
-    printTable(
-      'Import memory (Chromium: picked, staged into OPFS, uploaded)',
-      ['file', 'peak above idle', '÷ three parts', 'staging', 'upload to ready'],
-      rows,
-    );
-    console.log(
-      `peak of the larger file ÷ the smaller: ${ratio(peaks[1] ?? 0, peaks[0] ?? 1)} (flat is about 1)`,
-    );
   } finally {
     await bench.close();
   }

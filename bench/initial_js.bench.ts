@@ -1,55 +1,55 @@
-// The JavaScript the login page loads before any interaction, against its 300 kB gzip
-// budget and against everything the page can ever load: npx tsx bench/initial_js.bench.ts
+// The JavaScript the login page fetches before its form shows, against its bar and goal
+// and against everything the page can ever load: npx tsx bench/initial_js.bench.ts
 // Builds the app into a temporary folder; prints figures, never a verdict.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumLaunchOptions } from '../scripts/chromium';
 import {
-  initialJsBudget,
   kilobytes,
-  parseManifest,
-  readInitialJs,
-  type BuildManifest,
+  largest,
+  loginPageJsBar,
+  loginPageJsGoal,
+  measureLoginPageJs,
 } from '../scripts/initial_js_budget';
+import { ms, printTable, ratio } from './support/report';
 
-/** Every file the page can load: its static and dynamic imports, followed all the way. */
-function everyPageFile(manifest: BuildManifest): string[] {
-  const seen = new Set<string>();
-  const files: string[] = [];
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (seen.has(key) || chunk === undefined) return;
-    seen.add(key);
-    files.push(chunk.file);
-    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(next);
-  };
-  visit('index.html');
-  return files;
-}
+/** The longest task at start a mid-range phone (4× slower) may run. */
+const longestTaskGoalMs = 100;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'initial-js-bench-'));
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const initial = readInitialJs(outDir);
-  const manifest = parseManifest(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
-  const all = everyPageFile(manifest).reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length,
-    0,
-  );
-  const ratio = (figure: number, reference: number) => (figure / reference).toFixed(2);
-  console.log(
-    `initial JS of the login page: ${kilobytes(initial.gzipBytes)} gzip ` +
-      `(${kilobytes(initial.rawBytes)} raw), ${ratio(initial.gzipBytes, initialJsBudget)} × ` +
-      `the ${kilobytes(initialJsBudget)} budget`,
-  );
-  console.log(
-    `all JS the page can load: ${kilobytes(all)} gzip; the initial JS is ` +
-      `${ratio(initial.gzipBytes, all)} × of it`,
+  const all = readdirSync(join(outDir, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(join(outDir, 'assets', name))).length, 0);
+  const rows: string[][] = [];
+  for (const rate of [1, 4]) {
+    const measured = await measureLoginPageJs(outDir, { browser, cpuThrottling: rate });
+    const most = largest(measured);
+    const slowestTask = Math.max(...measured.map((one) => one.longestTask));
+    const shownAt = Math.max(...measured.map((one) => one.shownAt));
+    rows.push([
+      `${rate}× CPU`,
+      `${kilobytes(most.gzipBytes)} (${most.language}, ${most.files.length} files)`,
+      `${ratio(most.gzipBytes, loginPageJsGoal)} goal, ${ratio(most.gzipBytes, loginPageJsBar)} bar`,
+      ms(shownAt),
+      `${ms(slowestTask)}${rate === 4 ? ` (goal ≤ ${longestTaskGoalMs} ms)` : ''}`,
+    ]);
+  }
+  printTable(
+    `JavaScript fetched before the login form shows, gzip (goal ${kilobytes(loginPageJsGoal)}, ` +
+      `bar ${kilobytes(loginPageJsBar)}); every built script: ${kilobytes(all)}`,
+    ['CPU', 'initial JS', 'ratio', 'form shown', 'longest task'],
+    rows,
   );
 } finally {
+  await browser.close();
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../scripts/chromium';
+import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 
 type Kind = 'virtual' | 'plain';
 
@@ -97,29 +98,34 @@ try {
   try {
     if (url === undefined) throw new Error('the preview server gave no address');
     const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
-    const virtual = await measure(page, url, 'virtual');
-    const plain = await measure(page, url, 'plain');
-    const computed = median(
-      await page.evaluate((n) => window.listFilterBench.filterOnly('an', n), rounds * 2),
-    );
-    console.log(`5,000 rows, median of ${rounds} keystrokes each, key event to painted frame:`);
-    console.log(
-      `  narrowing ("a" → "an"): virtual ${ms(virtual.narrow)}, ${times(virtual.narrow, frameMs)} the ${frameMs} ms frame; ` +
-        `plain ${ms(plain.narrow)}; virtual is ${times(virtual.narrow, plain.narrow)} plain`,
-    );
-    console.log(
-      `  clearing ("an" → "a"): virtual ${ms(virtual.clear)}, ${times(virtual.clear, frameMs)} the frame; ` +
-        `plain ${ms(plain.clear)}; virtual is ${times(virtual.clear, plain.clear)} plain`,
-    );
-    console.log(
-      `  the filtering alone, nothing drawn: ${ms(computed)}; the virtual keystroke is ` +
-        `${times(virtual.narrow, computed)} of it`,
-    );
-    console.log(
-      `  mount to first paint: virtual ${ms(virtual.mount)}, plain ${ms(plain.mount)} ` +
-        `(${times(virtual.mount, plain.mount)}); elements in the page: virtual ${virtual.elements}, ` +
-        `plain ${plain.elements} (${times(virtual.elements, plain.elements)})`,
-    );
+    for (const rate of cpuRates) {
+      await throttleCpu(page, rate);
+      const virtual = await measure(page, url, 'virtual');
+      const plain = await measure(page, url, 'plain');
+      const computed = median(
+        await page.evaluate((n) => window.listFilterBench.filterOnly('an', n), rounds * 2),
+      );
+      console.log(
+        `5,000 rows ${atRate(rate)}, median of ${rounds} keystrokes each, key event to painted frame:`,
+      );
+      console.log(
+        `  narrowing ("a" → "an"): virtual ${ms(virtual.narrow)}, ${times(virtual.narrow, frameMs)} the ${frameMs} ms frame of the goal; ` +
+          `plain ${ms(plain.narrow)}; virtual is ${times(virtual.narrow, plain.narrow)} plain`,
+      );
+      console.log(
+        `  clearing ("an" → "a"): virtual ${ms(virtual.clear)}, ${times(virtual.clear, frameMs)} the frame; ` +
+          `plain ${ms(plain.clear)}; virtual is ${times(virtual.clear, plain.clear)} plain`,
+      );
+      console.log(
+        `  the filtering alone, nothing drawn: ${ms(computed)}; the virtual keystroke is ` +
+          `${times(virtual.narrow, computed)} of it`,
+      );
+      console.log(
+        `  mount to the first frame with rows: virtual ${ms(virtual.mount)}, plain ${ms(plain.mount)} ` +
+          `(${times(virtual.mount, plain.mount)}); elements in the page: virtual ${virtual.elements}, ` +
+          `plain ${plain.elements} (${times(virtual.elements, plain.elements)})`,
+      );
+    }
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -19,7 +19,13 @@ import { build } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { accessTokenFor } from '../devserver/testing/dev_client';
 import { chromiumLaunchOptions } from '../scripts/chromium';
-import { initialJsBudget, kilobytes, readInitialJs } from '../scripts/initial_js_budget';
+import {
+  kilobytes,
+  largest,
+  loginPageJsBar,
+  measureLoginPageJs,
+} from '../scripts/initial_js_budget';
+import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { median, ms, printTable, ratio } from './support/report';
 
 const email = 'erik.johansson@example.org';
@@ -84,8 +90,18 @@ async function openFromCache(page: Page): Promise<number> {
   });
   const shownAt = Number(await handle.jsonValue());
   const tappedAt = Number(await page.evaluate('window.__tappedAt'));
-  await page.getByRole('button', { name: 'Tillbaka' }).first().click();
+  await closeThread(page);
   return shownAt - tappedAt;
+}
+
+/** Closes the open conversation, so that the next press on its row opens it anew. */
+async function closeThread(page: Page): Promise<void> {
+  // The split view of a wide window has no back button: the conversation closes through
+  // the history, as the browser's own back does.
+  const back = page.getByRole('button', { name: 'Tillbaka' }).first();
+  if (await back.isVisible()) await back.click();
+  else await page.goBack();
+  await page.waitForFunction(`${newestShownAt} === null`, undefined, { timeout: 60_000 });
 }
 
 /** Milliseconds to parse the same page of messages as JSON text in the page, median of 5. */
@@ -171,13 +187,66 @@ function percentile(values: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? Number.NaN;
 }
 
+/** Opening from the cache and scrolling at one CPU speed. */
+async function measureAt(
+  page: Page,
+  rate: number,
+  id: string,
+  opens: number,
+  dev: DevServer,
+): Promise<void> {
+  const times: number[] = [];
+  for (let run = 0; run < opens; run += 1) times.push(await openFromCache(page));
+  const token = accessTokenFor(dev, email);
+  const pageText = (
+    await dev.app.inject({
+      method: 'GET',
+      url: `/v1/conversations/${id}/messages`,
+      headers: { host: `nordkoren.${dev.domain}`, authorization: `Bearer ${token}` },
+    })
+  ).body;
+  const parsing = await parseAlone(page, pageText);
+  const opening = median(times);
+  printTable(
+    `opening 10,000 messages from the message cache ${atRate(rate)}, median of ${opens}`,
+    ['figure', 'time', 'ratio'],
+    [
+      ['parsing the same page alone (reference)', ms(parsing), '1.00×'],
+      ['tap to newest message drawn (goal ≤ 300 ms)', ms(opening), ratio(opening, parsing)],
+    ],
+  );
+
+  await chatTab(page).click();
+  await archiveRow(page).click();
+  await page.waitForFunction(newestShownAt, undefined, { polling: 'raf', timeout: 60_000 });
+  const thread = await scrollFrames(page, false);
+  const reference = await scrollFrames(page, true);
+  const rows = [
+    ['longest frame', Math.max(...reference), Math.max(...thread)],
+    ['99th percentile', percentile(reference, 0.99), percentile(thread, 0.99)],
+    ['median', median(reference), median(thread)],
+  ].map(([name, plain, list]) => [
+    String(name),
+    ms(Number(plain)),
+    ms(Number(list)),
+    ratio(Number(list), Number(plain)),
+  ]);
+  printTable(
+    `scrolling newest → oldest → newest ${atRate(rate)} by wheel steps of ${pixelsPerFrame} px ` +
+      `(${thread.length} frames; goal ≤ 16 ms beyond the display's frame)`,
+    ['frame interval', 'empty view (reference)', 'thread', 'ratio'],
+    rows,
+  );
+  await closeThread(page);
+}
+
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'vorlendix-messaging-thread-'));
   let dev: DevServer | undefined;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const initial = readInitialJs(outDir);
+    const initial = largest(await measureLoginPageJs(outDir, { browser, languages: ['sv'] }));
     dev = await createDevServer({ testMode: true, distDir: outDir });
     const made: unknown = JSON.parse(
       await inject(dev, '/__test/messaging/large', { slug: 'nordkoren' }),
@@ -194,51 +263,14 @@ async function main(): Promise<void> {
     await signIn(page, dev);
     // The first open fetches the whole page and stores it; the others open from the store.
     await openFromCache(page);
-    const times: number[] = [];
-    for (let run = 0; run < opens; run += 1) times.push(await openFromCache(page));
-    const token = accessTokenFor(dev, email);
-    const pageText = (
-      await dev.app.inject({
-        method: 'GET',
-        url: `/v1/conversations/${id}/messages`,
-        headers: { host: `nordkoren.${dev.domain}`, authorization: `Bearer ${token}` },
-      })
-    ).body;
-    const parsing = await parseAlone(page, pageText);
-    const opening = median(times);
-    printTable(
-      `opening 10,000 messages from the message cache, median of ${opens}`,
-      ['figure', 'time', 'ratio'],
-      [
-        ['parsing the same page alone (reference)', ms(parsing), '1.00×'],
-        ['tap to newest message drawn (goal ≤ 300 ms)', ms(opening), ratio(opening, parsing)],
-      ],
-    );
-
-    await chatTab(page).click();
-    await archiveRow(page).click();
-    await page.waitForFunction(newestShownAt, undefined, { polling: 'raf', timeout: 60_000 });
-    const thread = await scrollFrames(page, false);
-    const reference = await scrollFrames(page, true);
-    const rows = [
-      ['longest frame', Math.max(...reference), Math.max(...thread)],
-      ['99th percentile', percentile(reference, 0.99), percentile(thread, 0.99)],
-      ['median', median(reference), median(thread)],
-    ].map(([name, plain, list]) => [
-      String(name),
-      ms(Number(plain)),
-      ms(Number(list)),
-      ratio(Number(list), Number(plain)),
-    ]);
-    printTable(
-      `scrolling newest → oldest → newest by wheel steps of ${pixelsPerFrame} px ` +
-        `(${thread.length} frames; goal ≤ 16 ms beyond the display's frame)`,
-      ['frame interval', 'empty view (reference)', 'thread', 'ratio'],
-      rows,
-    );
+    for (const rate of cpuRates) {
+      await throttleCpu(page, rate);
+      await measureAt(page, rate, id, opens, dev);
+    }
+    await throttleCpu(page, 1);
     console.log(
       `\ninitial JS of the login page: ${kilobytes(initial.gzipBytes)} gzip, ` +
-        `${ratio(initial.gzipBytes, initialJsBudget)} the ${kilobytes(initialJsBudget)} budget`,
+        `${ratio(initial.gzipBytes, loginPageJsBar)} the ${kilobytes(loginPageJsBar)} bar`,
     );
   } finally {
     await browser.close();

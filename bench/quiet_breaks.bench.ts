@@ -1,8 +1,8 @@
 // The analysis a concert runs when it opens, over a generated two-hour concert: 20 pieces
 // at varying loudness with applause, quiet and speech between them and an interval. Prints
 // the median and worst of five runs, the ratio to the 500 ms goal, and the ratio to a
-// reference: the smoothing plus fifteen sorts of a copy of the curve, the floor of the
-// fifteen pause searches.
+// reference: reading the peaks into the loudness curve and smoothing it once, the first
+// steps of the chain, which every later step reads; the ratio is what the rest adds.
 import { placePieces } from '../src/modules/media/editor/piece_placement';
 import {
   _smoothed,
@@ -36,9 +36,7 @@ function chain(): void {
 }
 
 function reference(): void {
-  const curve = laneLoudness(lanes, () => peaks);
-  const smoothed = _smoothed(curve);
-  for (let i = 0; i < 15; i++) Float64Array.from(smoothed).sort();
+  _smoothed(laneLoudness(lanes, () => peaks));
 }
 
 function times(run: () => void): number[] {
@@ -60,4 +58,7 @@ console.log(`  median ${median.toFixed(1)} ms   worst ${worst.toFixed(1)} ms`);
 console.log(
   `  ratio to the 500 ms goal ${(median / 500).toFixed(2)} (worst ${(worst / 500).toFixed(2)})`,
 );
-console.log(`  reference ${floor[2]!.toFixed(1)} ms   ratio ${(median / floor[2]!).toFixed(1)}`);
+console.log(
+  `  reference (loudness curve and one smoothing) ${floor[2]!.toFixed(1)} ms   ` +
+    `ratio ${(median / floor[2]!).toFixed(1)}`,
+);

@@ -20,6 +20,7 @@ import { ensembleFixture } from '../src/modules/members/testing/roster_fixture';
 import { Member, MemberGroup } from '../src/modules/members';
 import { NewMessageState } from '../src/modules/messaging/screens/new_message_state';
 import { chromiumLaunchOptions } from '../scripts/chromium';
+import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { median, ms, ratio } from './support/report';
 import { generatedGroups, generatedMembers, generatedSections } from './support/roster_generator';
 
@@ -213,21 +214,24 @@ async function inChromium(): Promise<void> {
       .first()
       .waitFor({ timeout: 30_000 });
     await field.focus();
-    const times: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      for (const query of queries) {
-        for (const key of query) times.push(await keystroke(page, key));
-        for (let i = 0; i < query.length; i++) times.push(await keystroke(page, 'Backspace'));
+    for (const rate of cpuRates) {
+      await throttleCpu(page, rate);
+      const times: number[] = [];
+      for (let round = 0; round < 3; round++) {
+        for (const query of queries) {
+          for (const key of query) times.push(await keystroke(page, key));
+          for (let i = 0; i < query.length; i++) times.push(await keystroke(page, 'Backspace'));
+        }
       }
+      const counted = times.slice(times.length / 3);
+      const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+      console.log(
+        `  in Chromium ${atRate(rate)} (phone size, ${counted.length} keystrokes, typing and erasing), key event to painted frame:`,
+      );
+      console.log(
+        `    median ${ms(median(counted))}, 95th percentile ${ms(percentile(counted, 95))} (${ratio(percentile(counted, 95), frameMs)} the ${frameMs} ms frame of the goal), worst ${ms(Math.max(...counted))}; ${elements} elements in the page`,
+      );
     }
-    const counted = times.slice(times.length / 3);
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    console.log(
-      `  in Chromium (phone size, ${counted.length} keystrokes, typing and erasing), key event to painted frame:`,
-    );
-    console.log(
-      `    median ${ms(median(counted))}, 95th percentile ${ms(percentile(counted, 95))} (${ratio(percentile(counted, 95), frameMs)} the frame), worst ${ms(Math.max(...counted))}; ${elements} elements in the page`,
-    );
   } finally {
     await browser.close();
     await dev?.close();

@@ -1,33 +1,29 @@
-// One sync pass of the real OfflineSyncController under Node against devserver over real
-// HTTP: a generated ensemble of 500, 1,000 and 2,000 members (events a quarter of the
-// members, a group per 50 members, answers of the signed-in member and of the two members
-// she follows), 20 own answers queued before every pass, the sealed store on real files.
-// References, measured in the same run: the pass's GETs with the bodies read as text and
-// nothing else, and the same GETs with JSON.parse of every body.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDevServer } from '../devserver/app';
+// One sync pass as the app runs it, in Chromium: the real OfflineSyncController over the
+// browser's transport into the sealed store on the private file system (OPFS), against
+// devserver over real HTTP: a generated ensemble of 500 to 4,000 members (events a quarter
+// of the members, a group per 50 members, answers of the signed-in member and of the two
+// members she follows), 20 own answers queued before every pass. At full CPU speed and at
+// 4× throttling. References, measured in the same page and run: the pass's GETs with the
+// bodies read as text, and the same GETs with JSON.parse of every body.
+// Goal: at most 250 ms at 2,000 members, and at most 1.5× the GETs with JSON.parse.
+import { createDevServer, type DevServer } from '../devserver/app';
 import { answer, at, event } from '../devserver/fixtures/demo_builders';
 import { buildDemoFixture } from '../devserver/fixtures/demo_ensemble';
-import { loopbackFetch } from '../devserver/loopback';
 import type { DemoFixture } from '../devserver/store_types';
-import { devSession } from '../src/core/api/testing/devserver_session';
-import { appFeatures } from '../src/app_features';
-import { apiClientMaker } from '../src/core/offline/api_access';
-import { OfflineScope } from '../src/core/offline/offline_scope';
-import { KeychainSnapshotCipher } from '../src/core/offline/snapshot_cipher';
-import { SnapshotStore } from '../src/core/offline/snapshot_store';
-import { AttendanceRepository, EventsRepository } from '../src/modules/events';
-import { FollowedAttendanceRepository, MembersRepository } from '../src/modules/members';
-import { NodeFileSystem } from '../src/platform/files/node';
+import type { SyncBenchConfig } from './sync_pass/page';
+import { openBenchPage } from './support/chromium_page';
+import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { median, ms, printTable, ratio } from './support/report';
 
 const slug = 'nordkoren';
 const signedIn = 'nk-anna';
-const memberCounts = [500, 1000, 2000];
+const memberCounts = [500, 1000, 2000, 4000];
 const runs = 5;
 const queuedAnswers = 20;
+const goalMs = 250;
+const goalMembers = 2000;
+const goalRatio = 1.5;
+
 /** The lists one pass refreshes, in its order. */
 const passPaths = [
   '/v1/vazaduvo/config',
@@ -97,102 +93,96 @@ function generatedEnsemble(count: number): (now: Date) => DemoFixture {
   };
 }
 
-const base = mkdtempSync(join(tmpdir(), 'vorlendix-sync-bench-'));
-try {
-  const rows: string[][] = [];
-  let passAt500 = 0;
-  let passAt2000 = 0;
-  // The first round warms the JIT, the connection pool and the disk up; its figures go.
-  for (const [round, count] of [memberCounts[0] ?? 500, ...memberCounts].entries()) {
-    const dev = await createDevServer({
-      testMode: true,
-      quiet: true,
-      fixture: generatedEnsemble(count),
-    });
-    const session = devSession(dev);
-    try {
-      const { accessToken } = await session.signIn('anna.lindqvist@example.org', slug);
-      const headers = {
-        authorization: `Bearer ${accessToken}`,
-        'x-client-version': '0.9.9',
-        'x-client-platform': 'web',
-      };
-      const getAll = async (parse: boolean) => {
-        for (const path of passPaths) {
-          const text = await (await loopbackFetch(dev.url(slug, path), { headers })).text();
-          if (parse) JSON.parse(text);
-        }
-      };
-      const store = new SnapshotStore({
-        files: new NodeFileSystem(join(base, `members-${count}-${round}`)),
-        cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(7))),
-      });
-      const sync = appFeatures.createSync(
-        new OfflineScope(slug, store),
-        apiClientMaker(session.session),
-      );
-      await sync.syncNow(); // the first pass loads the key and makes the directories
-      const stored = [
-        (await sync.repository(MembersRepository).cached())?.length,
-        (await sync.repository(EventsRepository).cached())?.length,
-        (await sync.repository(AttendanceRepository).cached()).size,
-        (await sync.repository(FollowedAttendanceRepository).cached()).size,
-      ];
-      const expected = [count, count / 4, count / 4, count / 2];
-      if (stored.join() !== expected.join()) {
-        throw new Error(`the pass stored ${stored.join(', ')} instead of ${expected.join(', ')}`);
-      }
-
-      const answers = sync.repository(AttendanceRepository);
-      const passes: number[] = [];
-      for (let run = 0; run < runs; run += 1) {
-        for (let n = 0; n < queuedAnswers; n += 1) {
-          await answers.setOwn(`bench-e${n}`, run % 2 === 0 ? 'delayed' : 'present', null);
-        }
-        const startedAt = performance.now();
-        await sync.syncNow();
-        passes.push(performance.now() - startedAt);
-        if ((await sync.queue.pending()).length > 0)
-          throw new Error('the pass left answers queued');
-      }
-      const pass = median(passes);
-      const gets = await timed(() => getAll(false));
-      const parsed = await timed(() => getAll(true));
-      if (round === 0) continue;
-      if (round === 1) passAt500 = pass;
-      if (count === 2000) passAt2000 = pass;
-      rows.push([
-        `${count}`,
-        `${count / 4}`,
-        ms(pass),
-        ms(gets),
-        ratio(pass, gets),
-        ms(parsed),
-        ratio(pass, parsed),
-        ratio(pass, passAt500),
-        count === 2000 ? `goal ≤ 1500 ms: ${pass <= 1500 ? 'within' : 'over'}` : '',
-      ]);
-    } finally {
-      await session.close();
-      await dev.close();
+/** One size: its devserver, a page signed in and set up, the passes at every CPU rate. */
+async function measureSize(
+  count: number,
+): Promise<Map<number, { pass: number; gets: number; parsed: number }>> {
+  const dev: DevServer = await createDevServer({
+    testMode: true,
+    quiet: true,
+    fixture: generatedEnsemble(count),
+  });
+  const tokens = dev.signIn('anna.lindqvist@example.org', slug);
+  const bench = await openBenchPage('bench/sync_pass/page.html', {
+    proxy: {
+      // Node does not resolve "*.localhost": the proxy goes to the loopback address and
+      // names the ensemble's host, by which the local server tells its tenants apart.
+      [`/api-${slug}`]: {
+        target: `http://127.0.0.1:${dev.port}`,
+        headers: { host: `${slug}.${dev.domain}` },
+        rewrite: (path) => path.replace(new RegExp(`^/api-${slug}`, 'u'), ''),
+      },
+    },
+  });
+  try {
+    const { page } = bench;
+    await page.waitForFunction('window.syncBench !== undefined');
+    const config: SyncBenchConfig = {
+      slug,
+      accessToken: String(tokens['access_token']),
+      refreshToken: String(tokens['refresh_token']),
+      passPaths,
+    };
+    const stored = await page.evaluate((c) => window.syncBench!.setUp(c), config);
+    const expected = [count, count / 4, count / 4, count / 2];
+    if (stored.join() !== expected.join()) {
+      throw new Error(`the pass stored ${stored.join(', ')} instead of ${expected.join(', ')}`);
     }
+    const figures = new Map<number, { pass: number; gets: number; parsed: number }>();
+    for (const rate of cpuRates) {
+      await throttleCpu(page, rate);
+      const passes: number[] = [];
+      const gets: number[] = [];
+      const parsed: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        passes.push(
+          await page.evaluate(({ n, r }) => window.syncBench!.pass(n, r), {
+            n: queuedAnswers,
+            r: run,
+          }),
+        );
+        gets.push(await page.evaluate(() => window.syncBench!.fetchAll(false)));
+        parsed.push(await page.evaluate(() => window.syncBench!.fetchAll(true)));
+      }
+      figures.set(rate, { pass: median(passes), gets: median(gets), parsed: median(parsed) });
+    }
+    return figures;
+  } finally {
+    await bench.close();
+    await dev.close();
   }
+}
+
+// The first round warms the server's JIT up; its figures go.
+await measureSize(memberCounts[0] ?? 500);
+const measured = new Map<number, Map<number, { pass: number; gets: number; parsed: number }>>();
+for (const count of memberCounts) measured.set(count, await measureSize(count));
+for (const rate of cpuRates) {
+  const at500 = measured.get(500)?.get(rate)?.pass ?? Number.NaN;
+  const rows = memberCounts.map((count) => {
+    const { pass, gets, parsed } = measured.get(count)?.get(rate) ?? {
+      pass: Number.NaN,
+      gets: Number.NaN,
+      parsed: Number.NaN,
+    };
+    const goal =
+      count === goalMembers ? `goal ≤ ${goalMs} ms: ${pass <= goalMs ? 'within' : 'over'}; ` : '';
+    return [
+      `${count}`,
+      `${count / 4}`,
+      ms(pass),
+      ms(gets),
+      ratio(pass, gets),
+      ms(parsed),
+      ratio(pass, parsed),
+      ratio(pass, at500),
+      `${goal}goal ≤ ${goalRatio}× GETs + parse: ${pass <= goalRatio * parsed ? 'within' : 'over'}`,
+    ];
+  });
   printTable(
-    `One sync pass with ${queuedAnswers} queued answers (medians of ${runs} warm passes)`,
+    `One sync pass in Chromium on OPFS ${atRate(rate)}, ${queuedAnswers} queued answers ` +
+      `(medians of ${runs} warm passes)`,
     ['members', 'events', 'pass', 'GETs', 'ratio', 'GETs + JSON.parse', 'ratio', 'pass vs 500', ''],
     rows,
   );
-  console.log(`2,000/500: ${ratio(passAt2000, passAt500)} (linear in size is about 4.00×)`);
-} finally {
-  rmSync(base, { recursive: true, force: true });
-}
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const startedAt = performance.now();
-    await work();
-    times.push(performance.now() - startedAt);
-  }
-  return median(times);
 }

@@ -10,6 +10,7 @@ import { resolve } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
+import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { LaneClip, paintLane } from '../src/modules/media/editor/timeline/lane_painter';
 import { paintRuler } from '../src/modules/media/editor/timeline/ruler_painter';
 import type { LaneColors } from '../src/modules/media/editor/timeline/draw_commands';
@@ -164,7 +165,7 @@ const assetUrlsLeftOut: Plugin = {
   },
 };
 
-async function chromiumFigures(): Promise<Figures> {
+async function chromiumFigures(rate: number): Promise<Figures> {
   const bundled = await build({
     entryPoints: [resolve(import.meta.dirname, 'timeline_redraw/page.tsx')],
     bundle: true,
@@ -180,6 +181,7 @@ async function chromiumFigures(): Promise<Figures> {
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await throttleCpu(page, rate);
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     const files: Record<string, [string, string]> = {
       '/': [
@@ -203,25 +205,28 @@ async function chromiumFigures(): Promise<Figures> {
   }
 }
 
-const inChromium = await chromiumFigures();
-const repaints = sorted(inChromium.repaints);
-const frames = sorted(inChromium.frames);
-const chromiumWorst = repaints.at(-1) ?? Number.NaN;
-const chromiumP95 = repaints[Math.floor(0.95 * (repaints.length - 1))] ?? Number.NaN;
-const chromiumMedian = repaints[Math.floor(repaints.length / 2)] ?? Number.NaN;
-const strokeMedian = sorted(inChromium.reference)[Math.floor(inChromium.reference.length / 2)] ?? 0;
-console.log(
-  `timeline redraw in Chromium at 1440 x 900: ${inChromium.lanesPainted} lane canvases in the page and the ruler, ${repaints.length} repaints`,
-);
-console.log(
-  `  worst ${chromiumWorst.toFixed(2)} ms   95th percentile ${chromiumP95.toFixed(2)} ms`,
-);
-console.log(
-  `  ratio to the 16 ms frame ${(chromiumWorst / 16).toFixed(2)} (95th ${(chromiumP95 / 16).toFixed(2)})`,
-);
-console.log(
-  `  frame intervals: 95th percentile ${(frames[Math.floor(0.95 * (frames.length - 1))] ?? 0).toFixed(1)} ms, worst ${(frames.at(-1) ?? 0).toFixed(1)} ms`,
-);
-console.log(
-  `  reference ${strokeMedian.toFixed(3)} ms   median ratio ${(chromiumMedian / strokeMedian).toFixed(1)}`,
-);
+for (const rate of cpuRates) {
+  const inChromium = await chromiumFigures(rate);
+  const repaints = sorted(inChromium.repaints);
+  const frames = sorted(inChromium.frames);
+  const chromiumWorst = repaints.at(-1) ?? Number.NaN;
+  const chromiumP95 = repaints[Math.floor(0.95 * (repaints.length - 1))] ?? Number.NaN;
+  const chromiumMedian = repaints[Math.floor(repaints.length / 2)] ?? Number.NaN;
+  const strokeMedian =
+    sorted(inChromium.reference)[Math.floor(inChromium.reference.length / 2)] ?? 0;
+  console.log(
+    `timeline redraw in Chromium at 1440 x 900 ${atRate(rate)}: ${inChromium.lanesPainted} lane canvases in the page and the ruler, ${repaints.length} repaints`,
+  );
+  console.log(
+    `  worst ${chromiumWorst.toFixed(2)} ms   95th percentile ${chromiumP95.toFixed(2)} ms`,
+  );
+  console.log(
+    `  ratio to the 16 ms frame ${(chromiumWorst / 16).toFixed(2)} (95th ${(chromiumP95 / 16).toFixed(2)})`,
+  );
+  console.log(
+    `  frame intervals: 95th percentile ${(frames[Math.floor(0.95 * (frames.length - 1))] ?? 0).toFixed(1)} ms, worst ${(frames.at(-1) ?? 0).toFixed(1)} ms`,
+  );
+  console.log(
+    `  reference ${strokeMedian.toFixed(3)} ms   median ratio ${(chromiumMedian / strokeMedian).toFixed(1)}`,
+  );
+}

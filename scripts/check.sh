@@ -13,5 +13,5 @@ step format; npx prettier --check . --log-level warn
 step "unit tests"; npx vitest run
 step "browser unit tests"; npx vitest run --config vitest.browser.config.ts
 step build; npx vite build --logLevel warn
-step "initial JS within budget"; npx tsx scripts/initial_js_budget.ts
+step "initial JS within budget (as Chromium fetches it)"; npx tsx scripts/initial_js_budget.ts
 step "browser tests"; npx vitest run --config vitest.e2e.config.ts

@@ -1,104 +1,95 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  checkInitialJs,
-  measureInitialJs,
-  parseManifest,
-  type BuildManifest,
+  judgeLoginPageJs,
+  largest,
+  loginPageJsBar,
+  scriptsBefore,
+  sizeScripts,
+  type LoginPageJs,
 } from './initial_js_budget';
 
-// A page whose entry imports React and a shared chunk (also reached through React, and
-// importing the entry back), fetches icons and a feature later, and has two languages
-// that share their helpers.
-const manifest: BuildManifest = {
-  'index.html': {
-    file: 'index.js',
-    imports: ['_react.js', '_shared.js'],
-    dynamicImports: [
-      'src/l10n/generated/app_localizations_en.ts',
-      'src/l10n/generated/app_localizations_fr.ts',
-      'src/core/ui/icons/app_icon_glyphs.ts',
-      'src/modules/events/events_tab.tsx',
-    ],
-  },
-  '_react.js': { file: 'react.js', imports: ['_shared.js'] },
-  '_shared.js': { file: 'shared.js', imports: ['index.html'] },
-  '_forms.js': { file: 'forms.js' },
-  'src/l10n/generated/app_localizations_en.ts': { file: 'en.js', imports: ['_forms.js'] },
-  'src/l10n/generated/app_localizations_fr.ts': {
-    file: 'fr.js',
-    imports: ['_forms.js', '_shared.js'],
-  },
-  'src/core/ui/icons/app_icon_glyphs.ts': { file: 'icons.js' },
-  'src/modules/events/events_tab.tsx': { file: 'events.js', imports: ['_react.js'] },
-};
+const origin = 'http://app.localhost:8787';
 
-/** Incompressible files, so that gzip keeps their size within its framing. */
-const sizes: Record<string, number> = {
-  'index.js': 1000,
-  'react.js': 2000,
-  'shared.js': 500,
-  'forms.js': 100,
-  'en.js': 700,
-  'fr.js': 900,
-  'icons.js': 5000,
-  'events.js': 5000,
-};
-const bytesOf = (file: string) => randomBytes(sizes[file] ?? 0);
-
-describe('measureInitialJs', () => {
-  it('counts the entry’s static imports once and the largest language, not later chunks', () => {
-    const measured = measureInitialJs(manifest, bytesOf);
-    expect(measured.entryFiles).toEqual(['index.js', 'react.js', 'shared.js']);
-    expect(measured.languageFiles).toEqual(['fr.js', 'forms.js']);
-    expect(measured.rawBytes).toBe(1000 + 2000 + 500 + 900 + 100);
-    expect(measured.gzipBytes).toBeGreaterThan(measured.rawBytes);
-    expect(measured.gzipBytes).toBeLessThan(measured.rawBytes + 5 * 40);
-  });
-
-  it('refuses a manifest that names a chunk it does not hold', () => {
-    const broken: BuildManifest = { 'index.html': { file: 'index.js', imports: ['_gone.js'] } };
-    expect(() => measureInitialJs(broken, bytesOf)).toThrow('"_gone.js"');
+describe('scriptsBefore', () => {
+  it('keeps the page’s own scripts requested up to the form, each once, in request order', () => {
+    const paths = scriptsBefore(
+      [
+        { url: `${origin}/assets/texts-sv-1.js`, startTime: 900 },
+        { url: `${origin}/assets/index-1.js`, startTime: 10 },
+        // Requested again (a module preload, then the import): counted once.
+        { url: `${origin}/assets/react-1.js`, startTime: 12 },
+        { url: `${origin}/assets/react-1.js`, startTime: 40 },
+        // Not scripts, or not the build's.
+        { url: `${origin}/assets/index-1.css`, startTime: 11 },
+        { url: `${origin}/app-icon.png`, startTime: 20 },
+        { url: 'http://nordkoren.localhost:8787/v1/config.js', startTime: 30 },
+        // Exactly when the form showed, and after it.
+        { url: `${origin}/assets/login-1.js?v=1`, startTime: 1000 },
+        { url: `${origin}/assets/glyphs-1.js`, startTime: 1000.5 },
+      ],
+      1000,
+      origin,
+    );
+    expect(paths).toEqual([
+      '/assets/index-1.js',
+      '/assets/react-1.js',
+      '/assets/texts-sv-1.js',
+      '/assets/login-1.js',
+    ]);
   });
 });
 
-describe('parseManifest', () => {
-  it.each([
-    ['[]', 'no object'],
-    ['{"index.html": {"imports": []}}', 'Chunk "index.html" is not a chunk'],
-    ['{"index.html": {"file": "a.js", "imports": [1]}}', 'Chunk "index.html" is not a chunk'],
-    ['null', 'no object'],
-  ])('refuses %s', (text, message) => {
-    expect(() => parseManifest(text)).toThrow(message);
+describe('sizeScripts', () => {
+  it('sums the raw and gzip sizes of the built files', () => {
+    // Incompressible files keep their size within gzip's framing; repeated text shrinks.
+    const files: Record<string, Buffer> = {
+      '/assets/a.js': randomBytes(3000),
+      '/assets/b.js': Buffer.from('x'.repeat(10_000)),
+    };
+    const sized = sizeScripts(['/assets/a.js', '/assets/b.js'], (path) => files[path]!);
+    expect(sized.rawBytes).toBe(13_000);
+    expect(sized.files.map((file) => file.raw)).toEqual([3000, 10_000]);
+    expect(sized.files[0]!.gzip).toBeGreaterThan(3000);
+    expect(sized.files[1]!.gzip).toBeLessThan(100);
+    expect(sized.gzipBytes).toBe(sized.files[0]!.gzip + sized.files[1]!.gzip);
   });
 });
 
-describe('checkInitialJs', () => {
-  let dist: string | null = null;
-  afterEach(() => {
-    if (dist !== null) rmSync(dist, { recursive: true, force: true });
-  });
+const measured = (language: string, gzipBytes: number): LoginPageJs => ({
+  language,
+  gzipBytes,
+  rawBytes: gzipBytes * 3,
+  files: [{ path: '/assets/index-1.js', raw: gzipBytes * 3, gzip: gzipBytes }],
+  shownAt: 1500,
+  longestTask: 40,
+});
 
+describe('largest', () => {
+  it('picks the language whose page fetched the most, and refuses none', () => {
+    expect(largest([measured('en', 10), measured('fr', 30), measured('de', 20)]).language).toBe(
+      'fr',
+    );
+    expect(() => largest([])).toThrow('No language');
+  });
+});
+
+describe('judgeLoginPageJs', () => {
   it.each([
-    [290_000, 0],
-    [310_000, 1],
-  ])('with an entry of %d incompressible bytes exits %d', (entryBytes, exitCode) => {
-    dist = mkdtempSync(join(tmpdir(), 'initial-js-'));
-    mkdirSync(join(dist, '.vite'));
-    writeFileSync(join(dist, '.vite/manifest.json'), '{"index.html": {"file": "index.js"}}');
-    writeFileSync(join(dist, 'index.js'), randomBytes(entryBytes));
+    [loginPageJsBar, 0],
+    [loginPageJsBar + 1, 1],
+  ])('with %d bytes of gzip exits %d and prints the figure', (bytes, exitCode) => {
     const lines: string[] = [];
+    const errors: string[] = [];
     expect(
-      checkInitialJs(
-        dist,
+      judgeLoginPageJs(
+        measured('fr', bytes),
         (line) => lines.push(line),
-        (line) => lines.push(line),
+        (line) => errors.push(line),
       ),
     ).toBe(exitCode);
-    expect(lines[0]).toMatch(/^initial JS of the login page: (290|310)\.\d kB gzip/);
-    expect(lines).toHaveLength(1 + exitCode);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^initial JS of the login page: \d+\.\d kB gzip .*fr.* index-1\.js$/);
+    expect(errors).toHaveLength(exitCode);
   });
 });

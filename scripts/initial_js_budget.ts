@@ -1,152 +1,195 @@
-// Measures the JavaScript the login page loads before any interaction, from the build's
-// manifest, and fails past the budget: npx tsx scripts/initial_js_budget.ts [dist]
+// Measures the JavaScript the browser fetches before the login form shows, and fails past
+// the bar: npx tsx scripts/initial_js_budget.ts [dist]
+//
+// The built page is served by the local server as `npm start` serves it and loaded in
+// Debian's Chromium once per language (the language is a stored choice, so each load
+// fetches that language's texts). Every script the page asked for before its login form
+// was visible counts with the gzip size of its built file; the figure is the largest
+// language's.
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { createDevServer } from '../devserver/app';
+import { chromiumLaunchOptions } from './chromium';
 
-/** Bytes of gzip the login page's JavaScript may take: 300 kB. */
-export const initialJsBudget = 300_000;
+/** Bytes of gzip the login page's JavaScript may take, as fetched by the browser. */
+export const loginPageJsBar = 300_000;
 
-/** One chunk of Vite's build manifest (`build.manifest`), by the fields read here. */
-export interface ManifestChunk {
-  readonly file: string;
-  readonly imports?: readonly string[];
-  readonly dynamicImports?: readonly string[];
+/** The goal the bar is lowered towards as the first load gets lighter. */
+export const loginPageJsGoal = 170_000;
+
+/** The languages of the app, each measured on its own. */
+export const appLanguages = ['en', 'da', 'de', 'fr', 'sv'] as const;
+
+/** One resource the page fetched, as its Resource Timing entry tells. */
+export interface FetchedResource {
+  readonly url: string;
+  /** Milliseconds from the start of navigation to the request. */
+  readonly startTime: number;
 }
-
-export type BuildManifest = Readonly<Record<string, ManifestChunk>>;
-
-/** The page's entry in the manifest. */
-const pageEntry = 'index.html';
 
 /**
- * The texts of the app's languages, fetched by start-up before the page is mounted: one
- * of them belongs to every first screen, and the budget counts the largest.
+ * The paths of the page's own scripts requested before `shownAt`, each once, in request
+ * order. Scripts of other origins are not the build's and are left out.
  */
-const languageChunk = /^src\/l10n\/generated\/app_localizations_[a-z]+\.ts$/;
-
-/** The files of `key` and of everything it imports statically, each once. */
-export function staticClosure(manifest: BuildManifest, key: string): string[] {
-  const files: string[] = [];
-  const seen = new Set<string>();
-  const visit = (at: string) => {
-    if (seen.has(at)) return;
-    seen.add(at);
-    const chunk = manifest[at];
-    if (chunk === undefined) throw new Error(`The build manifest has no chunk "${at}".`);
-    files.push(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  visit(key);
-  return files;
+export function scriptsBefore(
+  resources: readonly FetchedResource[],
+  shownAt: number,
+  origin: string,
+): string[] {
+  const paths: string[] = [];
+  for (const resource of [...resources].sort((a, b) => a.startTime - b.startTime)) {
+    if (resource.startTime > shownAt) continue;
+    const url = new URL(resource.url);
+    if (url.origin !== origin || !url.pathname.endsWith('.js')) continue;
+    if (!paths.includes(url.pathname)) paths.push(url.pathname);
+  }
+  return paths;
 }
 
-export interface InitialJs {
-  /** The entry's files and their static imports. */
-  readonly entryFiles: readonly string[];
-  /** The largest language's files not already among the entry's, or none. */
-  readonly languageFiles: readonly string[];
+export interface ScriptSizes {
+  readonly files: readonly { readonly path: string; readonly raw: number; readonly gzip: number }[];
   readonly rawBytes: number;
   readonly gzipBytes: number;
 }
 
-/**
- * What the login page loads before any interaction: the entry with its static imports
- * and the largest language's texts with theirs. Chunks the page fetches later (icons,
- * the colour library, feature areas) are dynamic imports and not followed.
- */
-export function measureInitialJs(
-  manifest: BuildManifest,
-  readFile: (file: string) => Buffer,
-): InitialJs {
-  const sizes = new Map<string, { raw: number; gzip: number }>();
-  const sizeOf = (file: string) => {
-    let size = sizes.get(file);
-    if (size === undefined) {
-      const bytes = readFile(file);
-      size = { raw: bytes.length, gzip: gzipSync(bytes).length };
-      sizes.set(file, size);
-    }
-    return size;
-  };
-  const total = (files: readonly string[], of: 'raw' | 'gzip') =>
-    files.reduce((sum, file) => sum + sizeOf(file)[of], 0);
-
-  const entryFiles = staticClosure(manifest, pageEntry);
-  const languages = (manifest[pageEntry]?.dynamicImports ?? []).filter((key) =>
-    languageChunk.test(key),
-  );
-  let languageFiles: string[] = [];
-  for (const key of languages) {
-    const files = staticClosure(manifest, key).filter((file) => !entryFiles.includes(file));
-    if (total(files, 'gzip') > total(languageFiles, 'gzip')) languageFiles = files;
-  }
-  const all = [...entryFiles, ...languageFiles];
+/** The raw and gzip sizes of the built files at `paths` (paths of the page's origin). */
+export function sizeScripts(
+  paths: readonly string[],
+  readFile: (path: string) => Buffer,
+): ScriptSizes {
+  const files = paths.map((path) => {
+    const bytes = readFile(path);
+    return { path, raw: bytes.length, gzip: gzipSync(bytes).length };
+  });
   return {
-    entryFiles,
-    languageFiles,
-    rawBytes: total(all, 'raw'),
-    gzipBytes: total(all, 'gzip'),
+    files,
+    rawBytes: files.reduce((sum, file) => sum + file.raw, 0),
+    gzipBytes: files.reduce((sum, file) => sum + file.gzip, 0),
   };
 }
 
-const isStringList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((item) => typeof item === 'string');
-
-/** The manifest's chunks; anything else in it is a build this check does not know. */
-export function parseManifest(text: string): BuildManifest {
-  const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error('The manifest is no object.');
-  }
-  const manifest: Record<string, ManifestChunk> = {};
-  const chunks: [string, unknown][] = Object.entries(parsed);
-  for (const [key, chunk] of chunks) {
-    if (typeof chunk !== 'object' || chunk === null)
-      throw new Error(`Chunk "${key}" is no object.`);
-    const file = 'file' in chunk ? chunk.file : undefined;
-    const imports = 'imports' in chunk ? chunk.imports : [];
-    const dynamicImports = 'dynamicImports' in chunk ? chunk.dynamicImports : [];
-    if (typeof file !== 'string' || !isStringList(imports) || !isStringList(dynamicImports)) {
-      throw new Error(`Chunk "${key}" is not a chunk of Vite's manifest.`);
-    }
-    manifest[key] = { file, imports, dynamicImports };
-  }
-  return manifest;
+export interface LoginPageJs extends ScriptSizes {
+  readonly language: string;
+  /** Milliseconds from the start of navigation to the visible login form. */
+  readonly shownAt: number;
+  /** The longest task the page ran before the form showed, in milliseconds. */
+  readonly longestTask: number;
 }
 
-export function readInitialJs(distDir: string): InitialJs {
-  const manifest = parseManifest(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8'));
-  return measureInitialJs(manifest, (file) => readFileSync(join(distDir, file)));
+/** The login form's address field: the same in every language. */
+const loginFormShown = `(() => {
+  const field = document.querySelector('.login-screen input');
+  if (field === null) return null;
+  const box = field.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 ? performance.now() : null;
+})()`;
+
+/**
+ * Loads the built page in `browser` once per language and measures the scripts fetched
+ * before its login form showed, served from `distDir` by the local server.
+ */
+export async function measureLoginPageJs(
+  distDir: string,
+  options: {
+    readonly browser?: Browser;
+    readonly languages?: readonly string[];
+    /** CPU slow-down of the DevTools protocol (4 for a mid-range phone), 1 for none. */
+    readonly cpuThrottling?: number;
+  } = {},
+): Promise<LoginPageJs[]> {
+  const dev = await createDevServer({ distDir });
+  const browser = options.browser ?? (await chromium.launch(chromiumLaunchOptions()));
+  try {
+    const measured: LoginPageJs[] = [];
+    for (const language of options.languages ?? appLanguages) {
+      const context = await browser.newContext({ locale: 'sv-SE', serviceWorkers: 'block' });
+      try {
+        await context.addInitScript(
+          `localStorage.setItem('vorlendix.pref.ui.app_language', 's:${language}');
+           performance.setResourceTimingBufferSize(2000);
+           window.__longTasks = [];
+           new PerformanceObserver((list) => {
+             for (const entry of list.getEntries()) window.__longTasks.push(entry);
+           }).observe({ type: 'longtask', buffered: true });`,
+        );
+        const page = await context.newPage();
+        // The session stays open with the page: the protocol drops its emulation with it.
+        if ((options.cpuThrottling ?? 1) !== 1) {
+          const cdp: CDPSession = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling ?? 1 });
+        }
+        const address = dev.url('app', '/');
+        await page.goto(address, { waitUntil: 'commit' });
+        const handle = await page.waitForFunction(loginFormShown, undefined, {
+          polling: 'raf',
+          timeout: 120_000,
+        });
+        const shownAt = Number(await handle.jsonValue());
+        // Requests made before the form showed may still be arriving.
+        await page.waitForLoadState('networkidle');
+        const resources = await page.evaluate<FetchedResource[]>(
+          `performance.getEntriesByType('resource').map((entry) => ({
+            url: entry.name, startTime: entry.startTime }))`,
+        );
+        const longestTask = Number(
+          await page.evaluate(`Math.max(0, ...window.__longTasks
+            .filter((entry) => entry.startTime < ${shownAt})
+            .map((entry) => entry.duration))`),
+        );
+        const paths = scriptsBefore(resources, shownAt, new URL(address).origin);
+        const sizes = sizeScripts(paths, (path) => readFileSync(join(distDir, path)));
+        measured.push({ language, shownAt, longestTask, ...sizes });
+      } finally {
+        await context.close();
+      }
+    }
+    return measured;
+  } finally {
+    if (options.browser === undefined) await browser.close();
+    await dev.close();
+  }
+}
+
+/** The language whose login page fetched the most. */
+export function largest(measured: readonly LoginPageJs[]): LoginPageJs {
+  const [first, ...rest] = measured;
+  if (first === undefined) throw new Error('No language was measured.');
+  return rest.reduce((most, next) => (next.gzipBytes > most.gzipBytes ? next : most), first);
 }
 
 export function kilobytes(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
 }
 
-/** Prints the figure and gives the exit code: 1 past the budget. */
-export function checkInitialJs(
-  distDir: string,
+/** Prints the figure and gives the exit code: 1 past the bar. */
+export function judgeLoginPageJs(
+  measured: ScriptSizes & { readonly language: string },
   log: (line: string) => void = console.log,
   error: (line: string) => void = console.error,
 ): number {
-  const measured = readInitialJs(distDir);
-  const files = [...measured.entryFiles, ...measured.languageFiles];
   log(
     `initial JS of the login page: ${kilobytes(measured.gzipBytes)} gzip ` +
-      `(${kilobytes(measured.rawBytes)} raw) of a ${kilobytes(initialJsBudget)} gzip budget, ` +
-      `${Math.round((measured.gzipBytes / initialJsBudget) * 100)} %, in ${files.join(', ')}`,
+      `(${kilobytes(measured.rawBytes)} raw, ${measured.language}) of a ` +
+      `${kilobytes(loginPageJsBar)} gzip bar (goal ${kilobytes(loginPageJsGoal)}), ` +
+      `${Math.round((measured.gzipBytes / loginPageJsBar) * 100)} %, in ` +
+      measured.files.map((file) => file.path.replace(/^\/assets\//, '')).join(', '),
   );
-  if (measured.gzipBytes <= initialJsBudget) return 0;
+  if (measured.gzipBytes <= loginPageJsBar) return 0;
   error(
-    `The login page's JavaScript is ${kilobytes(measured.gzipBytes - initialJsBudget)} over ` +
-      'budget: load what the first screen does not need through a dynamic import.',
+    `The login page's JavaScript is ${kilobytes(measured.gzipBytes - loginPageJsBar)} over ` +
+      'bar: load what the first screen does not need through a dynamic import.',
   );
   return 1;
 }
 
+export async function checkLoginPageJs(distDir: string): Promise<number> {
+  return judgeLoginPageJs(largest(await measureLoginPageJs(distDir)));
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  process.exitCode = checkInitialJs(process.argv[2] ?? join(root, 'dist'));
+  process.exitCode = await checkLoginPageJs(resolve(process.argv[2] ?? join(root, 'dist')));
 }

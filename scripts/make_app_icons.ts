@@ -23,6 +23,8 @@ interface IconJob {
 }
 
 const icons: readonly IconJob[] = [
+  // The splash's mark: 260 px on the page, twice that for a 2× screen.
+  { file: 'assets/branding/vorlendix-icon-520.png', size: 520, maskable: false },
   { file: 'icons/icon-192.png', size: 192, maskable: false },
   { file: 'icons/icon-512.png', size: 512, maskable: false },
   { file: 'icons/icon-maskable-512.png', size: 512, maskable: true },

@@ -51,12 +51,8 @@ import type { SecureStorage } from './platform/secure_storage/contract';
 import type { TabCoordination } from './platform/tab_coordination/contract';
 import type { VideoPlayers } from './platform/video_player/contract';
 import type { AudioPlayers } from './platform/audio_player/contract';
-import {
-  LocalAudioStore,
-  loadShareIntoRecording,
-  MediaImportQueue,
-  MediaPlayback,
-} from './modules/media';
+// Deep imports, not the area's index: what the index reaches would all join the first load.
+import { MediaPlayback } from './modules/media/playback/media_playback';
 import type { BarcodeScanner } from './platform/barcode_scanner/contract';
 import type { Camera } from './platform/camera/contract';
 import type { Clipboard } from './platform/clipboard/contract';
@@ -294,19 +290,29 @@ export class AppComposition<P> extends ChangeNotifier {
       fontLoader: new HeadingFontLoader(httpFontDownload(transport), browserFontRegistrar),
       // Images were fetched with the member's token, and the cached mixes are the
       // member's recordings: the next member sees neither. Saved offline copies stay.
-      localDataCleaners: [() => this.imageCache.clear(), () => new LocalAudioStore(files).clear()],
+      localDataCleaners: [
+        () => this.imageCache.clear(),
+        async () => {
+          const { LocalAudioStore } = await import('./modules/media/playback/local_audio_store');
+          await new LocalAudioStore(files).clear();
+        },
+      ],
       ui: overlayRootUi(overlays, async (share, options) => {
         // The flow and its sheet load with the first share sent to a recording.
-        const flow = await loadShareIntoRecording().catch((error: unknown) => {
-          logger.debug(`[share] loading the recording flow failed: ${String(error)}`);
-          const host = overlays();
-          if (host !== null) showAppMessage(host, texts().mediaImportFailed(String(error)));
-          return null;
-        });
+        const flow = await import('./modules/media/editor/import/share_into_recording_view')
+          .then((m) => m.shareIntoRecordingOver)
+          .catch((error: unknown) => {
+            logger.debug(`[share] loading the recording flow failed: ${String(error)}`);
+            const host = overlays();
+            if (host !== null) showAppMessage(host, texts().mediaImportFailed(String(error)));
+            return null;
+          });
         if (flow === null) {
           await options.shares.release(share).catch(() => undefined);
           return;
         }
+        const { MediaImportQueue } =
+          await import('./modules/media/editor/import/media_import_queue');
         await flow({
           overlays,
           apiSession: this.apiSession,

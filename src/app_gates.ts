@@ -10,7 +10,7 @@ export type { GateModules, GateSession } from './core/features/gate_inputs';
 export { adminBoardAllowed } from './modules/admin';
 export { archiveSectionsOf, canAccessArchive, type ArchiveSection } from './modules/archive';
 export { productionBoardAllowed, programmeBoardAllowed } from './modules/events';
-export { mediaEditorAllowed } from './modules/media';
+export { mediaEditorAllowed } from './modules/media/media_gates';
 export { groupsBoardAllowed } from './modules/members';
 export { messagingVisible } from './modules/messaging';
 

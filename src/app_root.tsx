@@ -19,7 +19,7 @@ import { AppImageCache } from './core/ui/images/app_image_cache';
 import { AppOverlayHost } from './core/ui/overlays/app_overlay_host';
 import { clientBuild } from './core/api/client_headers';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
-import { MediaPlayback } from './modules/media';
+import { MediaPlayback } from './modules/media/playback/media_playback';
 import { PackHookServices } from './core/packs/pack_hooks';
 import { appPackSlots } from './app_pack_slots';
 import { AppShell } from './screens/shell/app_shell';

@@ -40,6 +40,31 @@ import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
 import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 import { appStartUpSteps, runStartUp } from './start_up';
 
+/** Longest wait for the first screen before the service worker is registered anyway. */
+const firstScreenLatestMs = 10_000;
+
+/**
+ * Calls `shown` once the root has left its splash and the screen after it is painted, or
+ * after `firstScreenLatestMs` at the latest. The root tells no one when it becomes ready,
+ * so it is asked a few times a second.
+ */
+function whenFirstScreenShown(root: AppComposition<ReactNode>['root'], shown: () => void): void {
+  const startedAt = Date.now();
+  const poll = setInterval(() => {
+    if (!root.isReady && Date.now() - startedAt < firstScreenLatestMs) return;
+    clearInterval(poll);
+    // After the frame that draws the screen; a hidden tab paints none and goes on at once.
+    let called = false;
+    const once = () => {
+      if (called) return;
+      called = true;
+      shown();
+    };
+    requestAnimationFrame(() => setTimeout(once, 0));
+    setTimeout(once, 500);
+  }, 100);
+}
+
 /** The process entry point: picks the browser's platform services and starts the app. */
 async function main(): Promise<void> {
   // Before anything reads an address: a tab's path is never an ensemble's slug.
@@ -52,10 +77,14 @@ async function main(): Promise<void> {
   const messenger = new WebChannelMessenger();
   const files = new OpfsFileSystem();
   const secureStorage = new IndexedDbSecureStorage();
+  let firstScreenShown: () => void = () => undefined;
+  const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
   const registration = installBrowserNative({
     messenger,
     files,
     webPushKey: (import.meta.env['VITE_WEB_PUSH_KEY'] as string | undefined) ?? null,
+    // The worker's install fetches the whole build: after the first screen past the splash.
+    registerAfter: firstScreen,
   });
   const systemProxy = new SystemProxy(messenger, clock, logger);
 
@@ -118,6 +147,7 @@ async function main(): Promise<void> {
         };
         tooOld.addListener(handOver);
         handOver();
+        whenFirstScreenShown(app.root, firstScreenShown);
         // StrictMode's checks (rendering twice, mounting, unmounting and mounting again)
         // run only in development builds of React; a production build renders as without.
         createRoot(container).render(

@@ -78,15 +78,28 @@ const root = createRoot(document.getElementById('root')!);
 let armed: Promise<number> | null = null;
 
 const bench = {
-  /** Mounts the list with the field holding `query`; the time to its first painted frame. */
+  /**
+   * Mounts the list with the field holding `query`; the time to the first painted frame
+   * that shows its rows. The texts arrive after the first render, so the first frame is
+   * still empty.
+   */
   mount(kind: Kind, query: string): Promise<number> {
     const start = performance.now();
+    const container = document.getElementById('root')!;
+    const shown = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (container.querySelector('.app-row__text') === null) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(container, { childList: true, subtree: true });
+    });
     root.render(
       <AppLocalizationsProvider locale="en">
         <Members kind={kind} initialQuery={query} />
       </AppLocalizationsProvider>,
     );
-    return afterNextPaint(start);
+    return shown.then(() => afterNextPaint(start));
   },
   /**
    * Arms the timing of the next key event on the field: from the event to the frame

@@ -16,6 +16,11 @@ export interface BrowserNativeOptions {
   readonly webPushKey?: string | null;
   /** Where the service worker bundle is served. */
   readonly serviceWorkerUrl?: string;
+  /**
+   * Settles when the service worker may be registered: its install fetches the whole
+   * build, which should not compete with the first screen's own requests.
+   */
+  readonly registerAfter?: Promise<void>;
 }
 
 /** Registers the service worker; null where the browser has none or refuses it. */
@@ -68,7 +73,9 @@ function installed(worker: ServiceWorker): Promise<boolean> {
 export function installBrowserNative(
   options: BrowserNativeOptions,
 ): Promise<ServiceWorkerRegistration | null> {
-  const registration = registerServiceWorker(options.serviceWorkerUrl);
+  const registration = (options.registerAfter ?? Promise.resolve()).then(() =>
+    registerServiceWorker(options.serviceWorkerUrl),
+  );
   installPushNative(options.messenger, {
     registration,
     applicationServerKey: options.webPushKey ?? null,

@@ -246,6 +246,11 @@ export interface RootStateDeps {
   /** A new offline scope, mutation queue and sync controller for the slug. */
   readonly createSync: (slug: string) => OfflineSyncController;
   readonly createRecordingPeers: (session: RootSession) => RootRecordingPeers;
+  /**
+   * Settles once the areas loaded after the first frame (the media area's controllers) are
+   * there, failed or not: the app leaves its splash, and opens a push, only then.
+   */
+  readonly mediaReady?: () => Promise<void>;
   readonly createLinkListener: (
     session: RootSession,
     onMemberLink: (link: MemberLink) => void,

@@ -60,6 +60,33 @@ describe('RootState start', () => {
     clearTimeout(timer);
   });
 
+  it.each([
+    ['signed in, the splash waits for the media area', true, true],
+    ['signed out, the login form comes without it', false, false],
+  ] as const)('%s', async (_, signedIn, waits) => {
+    let loaded: () => void = () => undefined;
+    const media = new Promise<void>((resolve) => (loaded = resolve));
+    let asked = 0;
+    const f = rootFixture({
+      mediaReady: () => {
+        asked += 1;
+        return media;
+      },
+    });
+    f.root.start();
+    if (signedIn) f.session.restore('b', []);
+    else {
+      f.session.signOut();
+      f.session.initializing = false;
+    }
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(f.root.isReady).toBe(!waits);
+    expect(asked).toBe(waits ? 1 : 0);
+    loaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.root.isReady).toBe(true);
+  });
+
   it('takes the launch push, then the settings request, then the launch share after the first frame', async () => {
     const f = rootFixture();
     f.push.launchPayload = PushPayload.tryParse({ action: 'message', vazaduvo_slug: 'b' });

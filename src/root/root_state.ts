@@ -198,7 +198,10 @@ export class RootState implements Listenable {
 
     const push = deps.push;
     push.onSync = () => void core.sync.syncNow().catch(() => undefined);
-    push.onTap = (payload) => void this._destinations.openPush(payload).catch(this._logOpening);
+    push.onTap = (payload) =>
+      void this._mediaReady()
+        .then(() => this._destinations.openPush(payload))
+        .catch(this._logOpening);
     push.onForeground = (payload) =>
       void this._destinations.onForegroundPush(payload).catch(this._logOpening);
     push.onOpenSettings = () => void this._destinations.openSettings().catch(this._logOpening);
@@ -233,11 +236,19 @@ export class RootState implements Listenable {
     this._controllers = null;
     this._readyTimer = deps.clock.setTimeout(() => {
       this._readyTimer = null;
-      if (!core.mounted) return;
-      core.ready = true;
-      core.navigation.refreshRedirect();
-      this._shares.drainShare();
-      this._destinations.drainLink();
+      const becomeReady = () => {
+        if (!core.mounted) return;
+        core.ready = true;
+        core.navigation.refreshRedirect();
+        this._shares.drainShare();
+        this._destinations.drainLink();
+      };
+      // The controllers that load after the first frame are long there by now, except on
+      // a very slow device: no screen that asks for them opens before they are. Signed
+      // out, the login form needs none of them and comes first.
+      const signedOutNow = !core.session.initializing && !core.signedIn;
+      if (deps.mediaReady === undefined || signedOutNow) becomeReady();
+      else void deps.mediaReady().then(becomeReady);
     }, readyDelayMs);
   }
 
@@ -307,11 +318,26 @@ export class RootState implements Listenable {
     const { push, shares } = core.deps;
     await core.endOfFrame();
     const payload = await push.takeLaunchPayload();
+    // A push may open the recorder or the player, whose controllers load after the frame.
+    if (payload !== null) await this._mediaReady();
     if (payload !== null && core.mounted) await this._destinations.openPush(payload);
     const settings = await push.takeLaunchSettingsRequest();
     if (settings && core.mounted) await this._destinations.openSettings();
     const share = await shares.takeLaunchShare();
     if (share !== null && core.mounted) this._shares.offerShare(share);
+  }
+
+  /**
+   * Screens find controllers made after the set was handed out (the media area's, made
+   * after the first frame) from a new set on.
+   */
+  provisionsChanged(): void {
+    this._controllers = null;
+    this._core.notifyListeners();
+  }
+
+  private _mediaReady(): Promise<void> {
+    return this._core.deps.mediaReady?.() ?? Promise.resolve();
   }
 
   private _promptRecordingRequest(): void {

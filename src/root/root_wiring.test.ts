@@ -13,6 +13,7 @@ import { appFeatures } from '../app_features';
 import { apiClientMaker } from '../core/offline/api_access';
 import { OfflineScope } from '../core/offline/offline_scope';
 import { eventRow } from '../modules/events/testing/event_rows';
+import { ImportStaging, MediaImportQueue, RecordingPeerController } from '../modules/media';
 import { apiLookups, createRootState } from './root_wiring';
 import { FakeNavigation, FakeUi, TestFrames } from './testing/root_fixture';
 
@@ -27,6 +28,7 @@ describe('createRootState', () => {
       });
     const messenger = new MemoryChannelMessenger();
     const language = Object.assign(new ValueNotifier('en'), { languageCode: () => 'en' });
+    const frames = new TestFrames();
     const root = createRootState({
       apiSession: fixture.session,
       store: fixture.store,
@@ -43,7 +45,7 @@ describe('createRootState', () => {
       productDomain: 'test',
       fontLoader: new FakeFontLoader(),
       ui: new FakeUi(),
-      frames: new TestFrames(),
+      frames,
       usesBottomTabs: () => false,
       createNavigation: (inputs) => new FakeNavigation(inputs),
     });
@@ -54,6 +56,18 @@ describe('createRootState', () => {
     expect(linkListener).not.toBeNull();
     await vi.waitFor(() => expect(root.controllers.sync.scope.vazaduvoSlug).toBe('nordkoren'));
     await vi.waitFor(() => expect(root.controllers.modules.adoptedSlug).toBe('nordkoren'));
+    // The media area's controllers load after the first frame; the app leaves its splash
+    // only once they are made, so every screen past it finds them by class.
+    await vi.waitFor(
+      async () => {
+        await frames.endFrame();
+        expect(root.isReady).toBe(true);
+      },
+      { timeout: 5_000 },
+    );
+    expect(root.controllers.get(RecordingPeerController)).toBeInstanceOf(RecordingPeerController);
+    expect(root.controllers.get(MediaImportQueue)).toBeInstanceOf(MediaImportQueue);
+    expect(root.controllers.get(ImportStaging)).toBeInstanceOf(ImportStaging);
     root.dispose();
   });
 

@@ -26,24 +26,12 @@ import { SharedFileIntake } from '../core/share/shared_file_intake';
 import { ShareService } from '../core/share/share_service';
 import { provide, type ProvidedType, type Provision } from '../core/state/provision';
 import { EventsRepository } from '../modules/events';
-import {
-  createDeviceRecorder,
-  DeviceSourceId,
-  MediaApi,
-  ImportStaging,
-  MediaImportQueue,
-  MediaImportStore,
-  mediaImportApiOf,
-  RecordingPeerController,
-  type RecorderNetwork,
-  type RecordingPeerNetwork,
-} from '../modules/media';
+import type { RecorderNetwork, RecordingPeerNetwork } from '../modules/media';
 import type { Connectivity } from '../platform/connectivity/contract';
 import type { DeviceInfo } from '../platform/device_info/contract';
 import type { FileSystem } from '../platform/files/contract';
 import type { StorageQuota } from '../platform/storage_quota/contract';
 import type { WatchBridge } from '../platform/watch_bridge/contract';
-import { MemoryDeviceInfo } from '../platform/device_info/memory';
 import { MemoryFileSystem } from '../platform/files/memory';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ChannelMessenger } from '../platform/channels/contract';
@@ -60,26 +48,32 @@ import type {
   RootSession,
   RootUi,
 } from './root_ports';
+import { LazyMedia, LazyRecordingPeers, lazyImportQueue } from './lazy_media';
+import type { MediaControllers } from './media_wiring';
 import { RootState } from './root_state';
-import { installWatchResponder } from './watch_responder_wiring';
 
-/** The session of no one: the recorder may manage nothing. */
-const signedOutRecording = {
-  canManageMedia: false,
-  firstName: null,
-  addListener: () => {},
-  removeListener: () => {},
-};
+/**
+ * How long a signed-out start waits before it loads the media area: past the splash, so
+ * that the login form comes first.
+ */
+const signedOutMediaDelayMs = 5_000;
 
-/** The lock-screen texts of a take, in the app's language. */
-function recorderNotice(texts: AppLocalizations, title: string | null): Record<string, string> {
-  return {
-    title: title !== null && title !== '' ? title : texts.recorderTitle,
-    starting: texts.recorderStatusStarting,
-    recording: texts.recorderStatusRecording,
-    stopped: texts.recorderLockScreenStopped,
-    stale: texts.recorderLockScreenStale,
-  };
+/** Settles once `session` is signed in, or `laterMs` after the call, whichever comes first. */
+function signedInOrLater(session: RootSession, clock: Clock, laterMs: number): Promise<void> {
+  const signedIn = () => (session.sessionToken ?? '') !== '';
+  if (signedIn()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      session.removeListener(check);
+      clock.clearTimeout(timer);
+      resolve();
+    };
+    const check = () => {
+      if (signedIn()) done();
+    };
+    const timer = clock.setTimeout(done, laterMs);
+    session.addListener(check);
+  });
 }
 
 /** What the composition root hands over: the platform's services and the view's adapters. */
@@ -201,31 +195,31 @@ export function createRootState(options: RootWiringOptions): RootState {
   const badge = new AppBadge(messenger, logger);
   const made = new MadeForScreens();
   let signedIn: AuthController | null = null;
-  const deviceFiles = options.recording?.files ?? new MemoryFileSystem();
-  // The one import queue: the editor finds it by type, the root drives it.
-  const importQueue = made.add(
-    MediaImportQueue,
-    new MediaImportQueue({
-      api: () => mediaImportApiOf(new MediaApi(new ApiClient(apiSession, { timeoutMs: 30_000 }))),
-      files: deviceFiles,
-      store: new MediaImportStore(deviceFiles, (line) => logger.debug(`[import] ${line}`)),
+  // The media area's controllers (the import queue, the staging of picked files and the
+  // recording peers) load after the first frame: their code is not the first screen's.
+  let root: RootState | null = null;
+  let latestSync: OfflineSyncController | null = null;
+  const media = new LazyMedia<MediaControllers>(async () => {
+    const { makeMediaControllers } = await import('./media_wiring');
+    const controllers = makeMediaControllers({
+      apiSession,
+      messenger,
       clock: options.clock,
       ids: options.ids,
+      logger,
+      lifecycle: options.lifecycle,
+      texts: options.texts,
+      ...(options.storageQuota === undefined ? {} : { storageQuota: options.storageQuota }),
+      ...(options.recording === undefined ? {} : { recording: options.recording }),
       memberId: () => signedIn?.memberId ?? null,
-      ...(options.storageQuota === undefined
-        ? {}
-        : { keepStorage: () => options.storageQuota?.persist() ?? Promise.resolve(false) }),
-    }),
-  );
-  // Picked and dropped files are copied where the queue takes them from.
-  made.add(
-    ImportStaging,
-    new ImportStaging({
-      files: deviceFiles,
-      ids: options.ids,
-      quota: options.storageQuota ?? null,
-    }),
-  );
+      currentEvents: () => latestSync?.repository(EventsRepository) ?? null,
+    });
+    made.provisions.push(...controllers.provisions);
+    return controllers;
+  });
+  const importQueue = lazyImportQueue(media);
+  // Settles once the recording peers of the root's session are made.
+  let peersMade: Promise<void> | null = null;
   // The modules controller and each ensemble's sync pass refresh the same configuration.
   const configRefreshes = new ConfigRefreshes();
   const push = new PushService({
@@ -250,17 +244,7 @@ export function createRootState(options: RootWiringOptions): RootState {
     ),
   );
   const localDataCleaners = [...(options.localDataCleaners ?? []), ...features.localDataCleaners];
-  // The watch asks for event titles from the stored lists of the ensemble shown now.
-  let latestSync: OfflineSyncController | null = null;
-  const withWatchResponder = (peers: RecordingPeerController) => {
-    installWatchResponder(
-      options.recording?.watchBridge ?? null,
-      peers,
-      () => latestSync?.repository(EventsRepository) ?? null,
-    );
-    return made.add(RecordingPeerController, peers);
-  };
-  return new RootState({
+  root = new RootState({
     features,
     provisions: () => made.provisions,
     clock: options.clock,
@@ -303,28 +287,35 @@ export function createRootState(options: RootWiringOptions): RootState {
       return latestSync;
     },
     createRecordingPeers: (session) => {
-      const api = new MediaApi(new ApiClient(apiSession, { timeoutMs: 30_000 }));
-      const peerNetwork = options.recording?.peerNetwork ?? null;
-      return withWatchResponder(
-        new RecordingPeerController({
-          session: session instanceof AuthController ? session : signedOutRecording,
-          api,
-          recorder: createDeviceRecorder(messenger),
-          files: options.recording?.files ?? new MemoryFileSystem(),
-          clock: options.clock,
-          ids: options.ids,
-          logger,
-          deviceSource: new DeviceSourceId(
-            options.recording?.deviceInfo ?? new MemoryDeviceInfo(),
-            options.ids,
-          ),
-          notice: (title) => recorderNotice(options.texts(), title),
-          connectivity: options.recording?.connectivity ?? null,
-          lifecycle: options.lifecycle,
-          network: options.recording?.network ?? null,
-          peerNetwork: peerNetwork === null ? null : { ...peerNetwork, ticketApi: api },
-        }),
-      );
+      const peers = new LazyRecordingPeers(async () => {
+        await options.frames.nextFrame();
+        // Signed out, the login form comes first; anything asking for the area earlier
+        // (the end of the splash of a signed-in start) has it made at once.
+        await Promise.race([
+          signedInOrLater(session, options.clock, signedOutMediaDelayMs),
+          media.askedFor,
+        ]);
+        const { peers: real, provision } = (await media.load()).createPeers(session);
+        made.provisions.push(provision);
+        // Screens find the controllers by class from the next set on.
+        root?.provisionsChanged();
+        return real;
+      });
+      peersMade = new Promise((resolve) => {
+        const check = () => {
+          if (peers.made) resolve();
+        };
+        peers.addListener(check);
+      });
+      return peers;
+    },
+    mediaReady: async () => {
+      try {
+        await media.load();
+        await peersMade;
+      } catch (error) {
+        logger.debug(`media: loading the area failed: ${String(error)}`);
+      }
     },
     createLinkListener: (session, onMemberLink) =>
       session instanceof AuthController
@@ -341,4 +332,5 @@ export function createRootState(options: RootWiringOptions): RootState {
     createGates: (session, modules) => appRootGates(session, modules, options.usesBottomTabs),
     createNavigation: options.createNavigation,
   });
+  return root;
 }

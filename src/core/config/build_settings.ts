@@ -121,8 +121,8 @@ function currentPageAddress(): string | null {
   return typeof location?.href === 'string' ? location.href : null;
 }
 
+// Outside Vite (a benchmark or script run by tsx) there is no build environment.
+const buildEnv: BuildEnv | undefined = import.meta.env;
+
 /** The settings of this build. */
-export const buildSettings: BuildSettings = buildSettingsFrom(
-  import.meta.env,
-  currentPageAddress(),
-);
+export const buildSettings: BuildSettings = buildSettingsFrom(buildEnv ?? {}, currentPageAddress());

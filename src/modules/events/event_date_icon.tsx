@@ -1,30 +1,36 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { argbToCss } from '../../core/branding/argb';
 import { useAppTheme } from '../../core/branding/app_theme_scope';
 import { dateLeaf, dateLeafBandColour, dayLabel, monthLabel } from './event_date_leaf';
 import './events_list.css';
 
-/** A text inset by its margin and scaled down, centred, when it does not fit; never up. */
-function Fitted(props: { children: ReactNode; className: string; style: React.CSSProperties }) {
+/**
+ * A text inset by its margin and scaled down, centred, when it does not fit; never up.
+ * The fit is measured when the text or its box changes, not at every drawing: reading the
+ * layout of each leaf while a list is drawn forces the browser to lay the page out again.
+ * A transform leaves the layout sizes as they are, so the old scale needs no reset first.
+ */
+function Fitted(props: { children: string; className: string; style: React.CSSProperties }) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
+  const { fontSize, padding, height, letterSpacing } = props.style;
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = text.current;
     if (outer === null || inner === null) return;
-    inner.style.transform = '';
     const style = getComputedStyle(outer);
     const width =
       outer.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    const height =
+    const innerHeight =
       outer.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
     const scale = Math.min(
       1,
       width / Math.max(1, inner.offsetWidth),
-      height / Math.max(1, inner.offsetHeight),
+      innerHeight / Math.max(1, inner.offsetHeight),
     );
-    if (scale < 1) inner.style.transform = `scale(${scale})`;
-  });
+    const transform = scale < 1 ? `scale(${scale})` : '';
+    if (inner.style.transform !== transform) inner.style.transform = transform;
+  }, [props.children, fontSize, padding, height, letterSpacing]);
   return (
     <span ref={box} className={props.className} style={props.style}>
       <span ref={text} className="event-date-icon__text">

@@ -9,6 +9,8 @@ const FinanceWelcomeSection = lazy(loadFinanceWelcomeSection);
  * Where the finance pack's balance block stands, above the sections: shown when the
  * payload carries a block with accounts or a register row; the app tests no right of
  * its own. `onReturn` reloads the page after the member comes back from a finance page.
+ * Until the pack's code has arrived the block's room is kept, so that the sections below
+ * do not jump down when it shows.
  */
 export function WelcomeBalanceSlot(props: {
   balance: WelcomeBalance | null;
@@ -17,7 +19,7 @@ export function WelcomeBalanceSlot(props: {
 }) {
   if (props.balance === null || props.balance.isEmpty) return null;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<div className="welcome-screen__balance-placeholder" aria-hidden="true" />}>
       <FinanceWelcomeSection
         block={props.balance}
         config={props.config}

@@ -472,7 +472,13 @@ export function emptyServer(): FakeApi {
  * configurations, and real sync controllers over one in-memory snapshot store. The
  * feature areas are the app's unless a test lists others.
  */
-export function rootFixture(options: { readonly features?: FeatureSet } = {}) {
+export function rootFixture(
+  options: {
+    readonly features?: FeatureSet;
+    /** The root's wait for the media area's controllers; none when absent. */
+    readonly mediaReady?: () => Promise<void>;
+  } = {},
+) {
   const features = options.features ?? appFeatures;
   const logger = new MemoryLogger();
   const published: number[] = [];
@@ -542,6 +548,7 @@ export function rootFixture(options: { readonly features?: FeatureSet } = {}) {
       return sync;
     },
     createRecordingPeers: () => peers,
+    ...(options.mediaReady === undefined ? {} : { mediaReady: options.mediaReady }),
     createLinkListener: (_session, offer) => {
       memberLinks.push({ offer });
       return { start: () => undefined, dispose: () => undefined };

@@ -5,7 +5,7 @@ import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_i
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
-import { platformMarkAsset, VazaduvoLogo } from '../../core/ui/brand/vazaduvo_logo';
+import { VazaduvoLogo } from '../../core/ui/brand/vazaduvo_logo';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
 import { splashFill, splashPlanOf } from './splash_screen_state';
 import './splash_screen.css';
@@ -38,6 +38,9 @@ function SplashBackground(props: { url: string | null }) {
   );
 }
 
+/** The app's mark at the splash's 260 px, twice that for a 2× screen (also in index.html). */
+const splashMarkAsset = '/assets/branding/vorlendix-icon-520.png';
+
 /** The page of "/splash", shown until the session is ready. */
 export function SplashScreen() {
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
@@ -62,7 +65,7 @@ export function SplashScreen() {
         ) : (
           <img
             className="splash-screen__app-mark"
-            src={platformMarkAsset}
+            src={splashMarkAsset}
             alt=""
             width={260}
             height={260}

@@ -3,11 +3,26 @@ import type { Member } from '../member';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+/**
+ * Each name's first character, kept: a long roster draws its rows again on every scroll
+ * frame and keystroke, and the segmenter is slow next to a lookup. Names are few (a few
+ * thousand in the largest ensemble); the cap only keeps a long-running page bounded.
+ */
+const firstGraphemes = new Map<string, string>();
+const firstGraphemesCap = 20_000;
+
 function firstGrapheme(text: string): string {
+  const known = firstGraphemes.get(text);
+  if (known !== undefined) return known;
+  let first = '';
   const trimmed = text.trim();
-  if (trimmed === '') return '';
-  for (const { segment } of graphemes.segment(trimmed)) return segment;
-  return '';
+  for (const { segment } of graphemes.segment(trimmed)) {
+    first = segment;
+    break;
+  }
+  if (firstGraphemes.size >= firstGraphemesCap) firstGraphemes.clear();
+  firstGraphemes.set(text, first);
+  return first;
 }
 
 /**

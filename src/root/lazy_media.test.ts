@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { ChangeNotifier } from '../core/state/change_notifier';
+import type { PendingRecordingRequest } from '../modules/media';
+import { LazyMedia, LazyRecordingPeers, lazyImportQueue } from './lazy_media';
+import type { RootImportQueue } from './root_ports';
+
+/** An import queue that writes down what it was asked. */
+class CallLog implements RootImportQueue {
+  readonly calls: string[] = [];
+  resume(slug: string) {
+    this.calls.push(`resume ${slug}`);
+    return Promise.resolve();
+  }
+  renameVazaduvo(oldSlug: string, newSlug: string) {
+    this.calls.push(`rename ${oldSlug} ${newSlug}`);
+    return Promise.resolve();
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  wake() {
+    this.calls.push('wake');
+  }
+}
+
+function deferredMedia() {
+  const importQueue = new CallLog();
+  let loads = 0;
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const media = new LazyMedia(async () => {
+    loads += 1;
+    await gate;
+    return { importQueue };
+  });
+  return { media, importQueue, release, loads: () => loads };
+}
+
+describe('lazyImportQueue', () => {
+  it('loads the area for work on the queue and runs it in its order once loaded', async () => {
+    const { media, importQueue, release, loads } = deferredMedia();
+    const queue = lazyImportQueue(media);
+    // Nothing runs before the area is there: nothing to pause or wake, nothing loaded.
+    queue.pause();
+    queue.wake();
+    expect(loads()).toBe(0);
+    const resumed = queue.resume('nordkoren');
+    const renamed = queue.renameVazaduvo('nordkoren', 'norrkoren');
+    expect(loads()).toBe(1);
+    expect(importQueue.calls).toEqual([]);
+    release();
+    await Promise.all([resumed, renamed]);
+    expect(importQueue.calls).toEqual(['resume nordkoren', 'rename nordkoren norrkoren']);
+    // Loaded, the calls reach the queue at once, the synchronous ones in the same turn.
+    queue.pause();
+    queue.wake();
+    expect(importQueue.calls.slice(2)).toEqual(['pause', 'wake']);
+    expect(loads()).toBe(1);
+  });
+});
+
+class FakePeers extends ChangeNotifier {
+  pendingRequest: PendingRecordingRequest | null = null;
+  readonly answers: boolean[] = [];
+  inits = 0;
+  init() {
+    this.inits += 1;
+    return Promise.resolve();
+  }
+  respondToPendingRequest(accept: boolean) {
+    this.answers.push(accept);
+  }
+}
+
+describe('LazyRecordingPeers', () => {
+  it('has no request until the controller is made, then forwards it and its changes', async () => {
+    const real = new FakePeers();
+    const peers = new LazyRecordingPeers(() => Promise.resolve(real));
+    let heard = 0;
+    peers.addListener(() => (heard += 1));
+    peers.respondToPendingRequest(true);
+    expect(peers.pendingRequest).toBeNull();
+
+    await peers.init();
+    expect(real.inits).toBe(1);
+    expect(heard).toBe(1);
+    const request = { requestedBy: 'Anna' } as unknown as PendingRecordingRequest;
+    real.pendingRequest = request;
+    real.notifyListeners();
+    expect(heard).toBe(2);
+    expect(peers.pendingRequest).toBe(request);
+    peers.respondToPendingRequest(false);
+    // The answer given before the controller existed answered nothing.
+    expect(real.answers).toEqual([false]);
+
+    peers.dispose();
+    expect(real.isDisposed).toBe(true);
+  });
+
+  it('disposes a controller that arrives after it was disposed, without starting it', async () => {
+    const real = new FakePeers();
+    let arrive: (peers: FakePeers) => void = () => undefined;
+    const peers = new LazyRecordingPeers(() => new Promise((resolve) => (arrive = resolve)));
+    const started = peers.init();
+    peers.dispose();
+    arrive(real);
+    await started;
+    expect(real.isDisposed).toBe(true);
+    expect(real.inits).toBe(0);
+    expect(peers.pendingRequest).toBeNull();
+  });
+});

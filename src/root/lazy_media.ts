@@ -1,0 +1,105 @@
+import { ChangeNotifier } from '../core/state/change_notifier';
+import type { PendingRecordingRequest } from '../modules/media';
+import type { RootImportQueue, RootRecordingPeers } from './root_ports';
+
+/**
+ * The media area's app-wide controllers, loaded when first asked for: their code is not
+ * on the first screen's path. Work given before the area has loaded runs, in its order,
+ * once it has; after that at once.
+ */
+export class LazyMedia<M> {
+  private _loaded: M | null = null;
+  private _loading: Promise<M> | null = null;
+  private _askedFor: () => void = () => undefined;
+  /** Settles when something first asks for the area. */
+  readonly askedFor = new Promise<void>((resolve) => (this._askedFor = resolve));
+
+  constructor(private readonly _load: () => Promise<M>) {}
+
+  /** The area, loading it on the first call. */
+  load(): Promise<M> {
+    this._askedFor();
+    this._loading ??= this._load().then((loaded) => {
+      this._loaded = loaded;
+      return loaded;
+    });
+    return this._loading;
+  }
+
+  get loaded(): M | null {
+    return this._loaded;
+  }
+
+  /** Runs `work` with the area: now when it is loaded, else once it is. */
+  with<T>(work: (loaded: M) => T): Promise<T> {
+    const loaded = this._loaded;
+    if (loaded !== null) {
+      try {
+        return Promise.resolve(work(loaded));
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }
+    return this.load().then(work);
+  }
+}
+
+/** The import queue as the root drives it, over the area once loaded. */
+export function lazyImportQueue<M extends { readonly importQueue: RootImportQueue }>(
+  media: LazyMedia<M>,
+): RootImportQueue {
+  const ignore = () => undefined;
+  return {
+    resume: (slug) => media.with((m) => m.importQueue.resume(slug)).then(ignore),
+    renameVazaduvo: (oldSlug, newSlug) =>
+      media.with((m) => m.importQueue.renameVazaduvo(oldSlug, newSlug)).then(ignore),
+    // Before the area has loaded no queue runs: there is nothing to pause or wake.
+    pause: () => media.loaded?.importQueue.pause(),
+    wake: () => media.loaded?.importQueue.wake(),
+  };
+}
+
+/**
+ * The recording-peer controller of one session, made once the media area has loaded.
+ * Until then no request is pending; its listeners hear when it arrives and every change
+ * after.
+ */
+export class LazyRecordingPeers extends ChangeNotifier implements RootRecordingPeers {
+  private _real: RootRecordingPeers | null = null;
+  private readonly _forward = () => this.notifyListeners();
+
+  constructor(private readonly _make: () => Promise<RootRecordingPeers>) {
+    super();
+  }
+
+  /** True once the controller is made; its listeners hear it. */
+  get made(): boolean {
+    return this._real !== null;
+  }
+
+  get pendingRequest(): PendingRecordingRequest | null {
+    return this._real?.pendingRequest ?? null;
+  }
+
+  async init(): Promise<void> {
+    const real = await this._make();
+    if (this.isDisposed) {
+      real.dispose();
+      return;
+    }
+    this._real = real;
+    real.addListener(this._forward);
+    this.notifyListeners();
+    await real.init();
+  }
+
+  respondToPendingRequest(accept: boolean): void {
+    this._real?.respondToPendingRequest(accept);
+  }
+
+  override dispose(): void {
+    this._real?.removeListener(this._forward);
+    this._real?.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,123 @@
+import { ApiClient } from '../core/api/api_client';
+import type { ApiSession } from '../core/api/api_session';
+import { AuthController } from '../core/auth/auth_controller';
+import type { StorageQuota } from '../platform/storage_quota/contract';
+import { provide, type Provision } from '../core/state/provision';
+import {
+  createDeviceRecorder,
+  DeviceSourceId,
+  ImportStaging,
+  MediaApi,
+  MediaImportQueue,
+  MediaImportStore,
+  mediaImportApiOf,
+  RecordingPeerController,
+} from '../modules/media';
+import type { ChannelMessenger } from '../platform/channels/contract';
+import type { Clock, IdSource } from '../platform/clock/contract';
+import { MemoryDeviceInfo } from '../platform/device_info/memory';
+import type { FileSystem } from '../platform/files/contract';
+import { MemoryFileSystem } from '../platform/files/memory';
+import type { AppLifecycle } from '../platform/lifecycle/contract';
+import type { Logger } from '../platform/logger/contract';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { RootSession } from './root_ports';
+import type { RootWiringOptions } from './root_wiring';
+import { installWatchResponder, type StoredEvents } from './watch_responder_wiring';
+
+/** The session of no one: the recorder may manage nothing. */
+const signedOutRecording = {
+  canManageMedia: false,
+  firstName: null,
+  addListener: () => {},
+  removeListener: () => {},
+};
+
+/** The lock-screen texts of a take, in the app's language. */
+function recorderNotice(texts: AppLocalizations, title: string | null): Record<string, string> {
+  return {
+    title: title !== null && title !== '' ? title : texts.recorderTitle,
+    starting: texts.recorderStatusStarting,
+    recording: texts.recorderStatusRecording,
+    stopped: texts.recorderLockScreenStopped,
+    stale: texts.recorderLockScreenStale,
+  };
+}
+
+export interface MediaWiringInputs {
+  readonly apiSession: ApiSession;
+  readonly messenger: ChannelMessenger;
+  readonly clock: Clock;
+  readonly ids: IdSource;
+  readonly logger: Logger;
+  readonly lifecycle: AppLifecycle;
+  readonly texts: () => AppLocalizations;
+  readonly storageQuota?: StorageQuota;
+  readonly recording?: RootWiringOptions['recording'];
+  /** The member signed in now, whose imports the queue runs. */
+  readonly memberId: () => string | null;
+  /** The stored events of the ensemble shown now, for the watch's titles. */
+  readonly currentEvents: () => StoredEvents | null;
+}
+
+/** The media area's app-wide controllers, made when the area is first loaded. */
+export interface MediaControllers {
+  readonly importQueue: MediaImportQueue;
+  /** The import queue and the staging of picked files, by their classes. */
+  readonly provisions: readonly Provision[];
+  /** The recording-peer controller of `session`, with the watch's responder installed. */
+  createPeers(session: RootSession): { peers: RecordingPeerController; provision: Provision };
+}
+
+export function makeMediaControllers(inputs: MediaWiringInputs): MediaControllers {
+  const { apiSession, logger } = inputs;
+  const deviceFiles: FileSystem = inputs.recording?.files ?? new MemoryFileSystem();
+  // The one import queue: the editor finds it by type, the root drives it.
+  const importQueue = new MediaImportQueue({
+    api: () => mediaImportApiOf(new MediaApi(new ApiClient(apiSession, { timeoutMs: 30_000 }))),
+    files: deviceFiles,
+    store: new MediaImportStore(deviceFiles, (line) => logger.debug(`[import] ${line}`)),
+    clock: inputs.clock,
+    ids: inputs.ids,
+    memberId: inputs.memberId,
+    ...(inputs.storageQuota === undefined
+      ? {}
+      : { keepStorage: () => inputs.storageQuota?.persist() ?? Promise.resolve(false) }),
+  });
+  // Picked and dropped files are copied where the queue takes them from.
+  const staging = new ImportStaging({
+    files: deviceFiles,
+    ids: inputs.ids,
+    quota: inputs.storageQuota ?? null,
+  });
+  return {
+    importQueue,
+    provisions: [provide(MediaImportQueue, importQueue), provide(ImportStaging, staging)],
+    createPeers(session) {
+      const api = new MediaApi(new ApiClient(apiSession, { timeoutMs: 30_000 }));
+      const recording = inputs.recording;
+      const peerNetwork = recording?.peerNetwork ?? null;
+      const peers = new RecordingPeerController({
+        session: session instanceof AuthController ? session : signedOutRecording,
+        api,
+        recorder: createDeviceRecorder(inputs.messenger),
+        files: recording?.files ?? new MemoryFileSystem(),
+        clock: inputs.clock,
+        ids: inputs.ids,
+        logger,
+        deviceSource: new DeviceSourceId(
+          recording?.deviceInfo ?? new MemoryDeviceInfo(),
+          inputs.ids,
+        ),
+        notice: (title) => recorderNotice(inputs.texts(), title),
+        connectivity: recording?.connectivity ?? null,
+        lifecycle: inputs.lifecycle,
+        network: recording?.network ?? null,
+        peerNetwork: peerNetwork === null ? null : { ...peerNetwork, ticketApi: api },
+      });
+      // The watch asks for event titles from the stored lists of the ensemble shown now.
+      installWatchResponder(recording?.watchBridge ?? null, peers, inputs.currentEvents);
+      return { peers, provision: provide(RecordingPeerController, peers) };
+    },
+  };
+}

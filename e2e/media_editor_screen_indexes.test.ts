@@ -111,7 +111,7 @@ describe('the editor page with the concert indexed', () => {
     },
   );
 
-  it('on a phone: "/editor" leads to the default tab, the editor needing the side navigation', async () => {
+  it('on a phone: "/editor" says it needs a wider window, and no guide lies over the page', async () => {
     const { page } = h;
     await page.setViewportSize({ width: 390, height: 844 });
     await signInThroughLink(page, h.dev, ANNA);
@@ -119,21 +119,20 @@ describe('the editor page with the concert indexed', () => {
     await page.goto(h.dev.url('app', '/nordkoren/editor?event=nk-adventskonsert'), {
       waitUntil: 'load',
     });
-    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await page.getByText(sv.wideWindowOnlyText).waitFor();
     await pagesSettled(page);
     await takeScreenshot(page, 'phone-editor-address');
-    // The editor's page may load in its hidden tab; its first guide waits for it to be
-    // seen instead of laying its overlay over the home page.
+    // The editor's first guide waits for the editor to be seen instead of laying its
+    // overlay over the note.
     expect(await page.getByRole('button', { name: sv.mediaPlay, exact: true }).isVisible()).toBe(
       false,
     );
-    await page
-      .locator('section[data-branch="editor"] [data-clock="playhead"]')
-      .first()
-      .waitFor({ state: 'attached' });
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
+    expect(await page.locator('.app-coach').count()).toBe(0);
+    await page.getByRole('button', { name: sv.wideWindowOnlyGoHome }).click();
+    await page.waitForURL(/\/nordkoren\/welcome$/);
     expect(await page.locator('.app-coach').count()).toBe(0);
   });
 });

@@ -127,10 +127,11 @@ describe('FocusedScrubber in Chromium', () => {
     await expect.poll(() => Number(slider.value), { timeout: 2000 }).toBeCloseTo(0.175, 3);
   });
 
-  it.each<[string, string, boolean]>([
-    ['a moving key', 'ArrowRight', true],
-    ['another key', 'Tab', false],
-  ])('a change after %s (%s) reported: %s', async (_, key, reported) => {
+  // A moving key steps the thumb itself (one step of the slider's grid) and reports it.
+  it.each<[string, string, number[]]>([
+    ['a moving key', 'ArrowRight', [35_125, 35_625]],
+    ['another key', 'Tab', []],
+  ])('a change after %s (%s) reported: %j', async (_, key, reported) => {
     const changes: number[] = [];
     rendered = renderKit(
       <FocusedScrubber
@@ -147,6 +148,6 @@ describe('FocusedScrubber in Chromium', () => {
       slider.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
     });
     act(() => slide(slider, 0.55, false));
-    expect(changes).toEqual(reported ? [35_625] : []);
+    expect(changes).toEqual(reported);
   });
 });

@@ -86,7 +86,8 @@ describe('the music segment', () => {
       await page.getByRole('button', { name: 'Använd' }).click();
       await page.getByText('4 verk · Nordkörens notarkiv').waitFor();
       await rows(page).filter({ hasText: 'Höstpsalm' }).click();
-      await page.getByText('Gustaf Öberg').first().waitFor();
+      // The list under the pushed page keeps its rows (hidden), which name the composer too.
+      await page.getByText('Gustaf Öberg', { exact: true }).first().waitFor();
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-music-work`);
     },

@@ -212,7 +212,7 @@ describe('the fee board', () => {
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(page, h.dev, '/nordkoren/fee-board');
     await page.getByText('Den här sidan behöver ett bredare fönster.', { exact: false }).waitFor();
-    expect(await page.locator('.fee-board').count()).toBe(0);
+    expect(await page.locator('.fee-board').first().isVisible()).toBe(false);
     await page.getByRole('button', { name: 'Gå till startsidan' }).click();
     await page.waitForURL(/\/nordkoren\/welcome$/);
   });

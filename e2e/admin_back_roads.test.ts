@@ -32,7 +32,7 @@ describe('pages opened from the settings tabs', () => {
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(page, h.dev, '/nordkoren/admin-board');
     await heading(page, 'Systeminställningar').waitFor();
-    await page.locator('.app-tab-strip').getByRole('button', { name: tab, exact: true }).click();
+    await page.locator('.app-tab-strip').getByRole('tab', { name: tab, exact: true }).click();
     await shownTab(page).getByText(row, { exact: true }).click();
     await heading(page, title).waitFor();
 

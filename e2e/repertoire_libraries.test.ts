@@ -19,7 +19,7 @@ const DRIFT = 'drift@example.org';
 
 /** The board's archive tab, which holds the "Manage libraries" row. */
 async function showArchiveTab(page: Page): Promise<void> {
-  await page.locator('.app-tab-strip').getByRole('button', { name: 'Arkiv', exact: true }).click();
+  await page.locator('.app-tab-strip').getByRole('tab', { name: 'Arkiv', exact: true }).click();
 }
 
 const librariesRow = (page: Page) =>

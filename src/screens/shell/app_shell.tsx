@@ -153,7 +153,9 @@ export function AppShell(props: {
         <AppMainLandmark
           className={`app-shell__content${wideOnly === null ? '' : ' app-shell__content--noted'}`}
         >
-          {props.children}
+          {/* The board stays unbuilt behind its note: nothing of it loads, guides or
+              takes the focus in a window it cannot be shown in. */}
+          {wideOnly === null && props.children}
           {wideOnly !== null && (
             <WideWindowNote
               title={wideOnly.label}

@@ -52,7 +52,16 @@ export function ModalLayer(props: {
       first.focus({ preventScroll: true });
     }
     return () => {
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
+      if (previous === null) return;
+      // Handed back once the key or tap that closed the layer is done: an Enter that
+      // confirmed a dialog would otherwise go on to press the opener and open it again.
+      // Only where nothing else took the focus meanwhile, such as the next dialog of a
+      // chain (a date, then its time).
+      setTimeout(() => {
+        const active = document.activeElement;
+        const free = active === null || active === document.body || !active.isConnected;
+        if (free && previous.isConnected) previous.focus({ preventScroll: true });
+      }, 0);
     };
   }, [initialFocus, opener]);
 

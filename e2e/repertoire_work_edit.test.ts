@@ -164,7 +164,8 @@ describe('the work edit page', () => {
       expect(parts.map((part) => part.filename)).toEqual(['scan.jpg']);
 
       await page.getByText('Maria Vesterlund').waitFor();
-      await page.getByText('Requiem i d-moll').first().waitFor();
+      // The music list under the pushed pages keeps its rows (hidden), which name it too.
+      await page.getByText('Requiem i d-moll').filter({ visible: true }).first().waitFor();
       await page.getByRole('button', { name: 'För in i formuläret' }).click();
       await expect.poll(() => field(page, 'Titel').inputValue()).toBe('Requiem i d-moll');
       expect(await field(page, 'År').inputValue()).toBe('1871');

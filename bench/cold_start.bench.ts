@@ -14,6 +14,7 @@ import { build } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { ServerOutage } from '../e2e/support/server_outage';
 import { chromiumLaunchOptions } from '../scripts/chromium';
+import { signInThroughMagicLink } from '../scripts/sign_in_page';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 
 const email = 'anna.lindqvist@example.org';
@@ -35,17 +36,7 @@ const workerReady = `navigator.serviceWorker.controller !== null &&
 /** Signs in through a link in one tab and waits for the worker and the first sync. */
 async function signIn(context: BrowserContext, dev: DevServer): Promise<void> {
   const page = await context.newPage();
-  await page.goto(dev.url('app', '/'), { waitUntil: 'load' });
-  await page.getByRole('textbox').waitFor();
-  await dev.app.inject({
-    method: 'POST',
-    url: '/v1/auth/magic-link',
-    headers: { host: `platform.${dev.domain}`, 'content-type': 'application/json' },
-    payload: { email },
-  });
-  const link = dev.lastMagicLink(email);
-  if (link === undefined) throw new Error(`no sign-in link for ${email}`);
-  await page.goto(link.link, { waitUntil: 'load' });
+  await signInThroughMagicLink(page, dev, email);
   await page.getByRole('heading', { name: greeting }).waitFor();
   await page.waitForFunction(workerReady);
   // The sync pass of the sign-in stores the lists; give it time to end.

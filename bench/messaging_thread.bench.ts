@@ -19,6 +19,7 @@ import { build } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { accessTokenFor } from '../devserver/testing/dev_client';
 import { chromiumLaunchOptions } from '../scripts/chromium';
+import { signInThroughMagicLink } from '../scripts/sign_in_page';
 import {
   kilobytes,
   largest,
@@ -35,17 +36,7 @@ const newestText = 'Meddelande 10000 av 10000';
 const pixelsPerFrame = 2_400;
 
 async function signIn(page: Page, dev: DevServer): Promise<void> {
-  await page.goto(dev.url('app', '/'), { waitUntil: 'load' });
-  await page.getByRole('textbox').waitFor();
-  await dev.app.inject({
-    method: 'POST',
-    url: '/v1/auth/magic-link',
-    headers: { host: `platform.${dev.domain}`, 'content-type': 'application/json' },
-    payload: { email },
-  });
-  const link = dev.lastMagicLink(email);
-  if (link === undefined) throw new Error(`no sign-in link for ${email}`);
-  await page.goto(link.link, { waitUntil: 'load' });
+  await signInThroughMagicLink(page, dev, email);
   await page.waitForURL(/\/welcome$/);
 }
 

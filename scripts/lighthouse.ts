@@ -15,6 +15,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer } from '../devserver/app';
 import { chromiumLaunchOptions } from './chromium';
+import { signInThroughMagicLink } from './sign_in_page';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const email = 'anna.lindqvist@example.org';
@@ -81,17 +82,7 @@ async function main(): Promise<void> {
     const login = await audit(dev.url('app', '/'), port, false);
 
     const page = await context.newPage();
-    await page.goto(dev.url('app', '/'), { waitUntil: 'load' });
-    await page.getByRole('textbox').waitFor();
-    await dev.app.inject({
-      method: 'POST',
-      url: '/v1/auth/magic-link',
-      headers: { host: `platform.${dev.domain}`, 'content-type': 'application/json' },
-      payload: { email },
-    });
-    const link = dev.lastMagicLink(email);
-    if (link === undefined) throw new Error(`no sign-in link for ${email}`);
-    await page.goto(link.link, { waitUntil: 'load' });
+    await signInThroughMagicLink(page, dev, email);
     await page.waitForURL(/\/welcome$/);
     const homeUrl = page.url();
     await page.close();

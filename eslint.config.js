@@ -48,6 +48,7 @@ const layers = {
         partialMatch: false,
       },
       { type: 'core', pattern: 'src/core', partialMatch: false },
+      { type: 'shared', pattern: 'src/shared', partialMatch: false },
       { type: 'screens', pattern: 'src/screens', partialMatch: false },
       { type: 'root', pattern: 'src/root', partialMatch: false },
       { type: 'platform', pattern: 'src/(platform|native|l10n)', partialMatch: false },
@@ -74,6 +75,12 @@ const layers = {
               'The frame (src/core) imports no feature area, page or root file; let the area register with it through its manifest.',
           },
           {
+            from: { element: { type: 'shared' }, file: { categories: { noneOf: ['test'] } } },
+            disallow: { to: { element: { type: ['area', 'screens', 'root', 'app'] } } },
+            message:
+              'The shared layer (src/shared) stands on the frame and the texts only; it imports no feature area, page or root file.',
+          },
+          {
             from: { element: { type: 'area' } },
             disallow: {
               to: {
@@ -89,12 +96,14 @@ const layers = {
           },
           {
             from: { element: { type: 'devserver' } },
-            disallow: { to: { element: { type: ['core', 'area', 'screens', 'root', 'app'] } } },
+            disallow: {
+              to: { element: { type: ['core', 'shared', 'area', 'screens', 'root', 'app'] } },
+            },
             message: 'The local server stands alone; it shares no code with the app.',
           },
           {
             from: {
-              element: { type: ['core', 'area', 'screens', 'root', 'app'] },
+              element: { type: ['core', 'shared', 'area', 'screens', 'root', 'app'] },
               file: { categories: { noneOf: ['test'] } },
             },
             disallow: { to: { element: { type: 'devserver' } } },
@@ -135,7 +144,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**', 'src/modules/**', 'src/packs/**', 'src/screens/**', 'src/l10n/**'],
+    files: [
+      'src/core/**',
+      'src/shared/**',
+      'src/modules/**',
+      'src/packs/**',
+      'src/screens/**',
+      'src/l10n/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [concretePlatform, noDevserver] }] },
   },
@@ -147,6 +163,7 @@ export default tseslint.config(
   {
     files: [
       'src/core/**/*.ts',
+      'src/shared/**/*.ts',
       'src/modules/**/*.ts',
       'src/packs/**/*.ts',
       'src/screens/**/*.ts',

@@ -17,6 +17,7 @@ export default defineConfig({
     setupFiles: [
       'src/l10n/testing/load_all_catalogues.ts',
       'src/core/branding/testing/load_scheme_engine.ts',
+      'src/testing/named_pages.ts',
       'src/core/ui/icons/testing/load_glyphs.ts',
     ],
     // A few pages at a time: layout and frame timing stay steady on a loaded machine.

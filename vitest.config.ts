@@ -14,6 +14,7 @@ export default defineConfig({
     setupFiles: [
       'src/l10n/testing/load_all_catalogues.ts',
       'src/core/branding/testing/load_scheme_engine.ts',
+      'src/testing/named_pages.ts',
     ],
     // The colour library's published files import siblings without ".js", which Node's
     // own resolver refuses; let Vite resolve it as it does for the app's build.

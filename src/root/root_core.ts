@@ -8,7 +8,7 @@ import type { MemberLink } from '../core/links/member_link';
 import type { IncomingShare } from '../core/share/incoming_share';
 import { PendingShareController } from '../core/share/pending_share_controller';
 import { ChangeNotifier } from '../core/state/change_notifier';
-import { providedIn, type ProvidedType } from '../core/state/provision';
+import { providedIn, type ProvisionKey } from '../core/state/provision';
 import type {
   RootGates,
   RootModules,
@@ -131,10 +131,10 @@ export class RootCore extends ChangeNotifier {
   }
 
   /** A feature controller by its class: a long-lived one or one of the current ensemble. */
-  controller<T>(type: ProvidedType<T>): T {
+  controller<T>(type: ProvisionKey<T>): T {
     const made = [...this.featureControllers, ...(this._ensembleControllers ?? [])];
     const found = providedIn(
-      made.map((m) => m.provision),
+      made.flatMap((m) => m.provisions),
       type,
     );
     if (found === null) throw new Error(`root state: no feature provides ${type.name}`);

@@ -3,7 +3,7 @@ import { FullScreenController } from '../core/ui/adaptive/full_screen_controller
 import { OfflineSyncController } from '../core/offline/offline_sync_controller';
 import { PendingShareController } from '../core/share/pending_share_controller';
 import type { Listenable } from '../core/state/change_notifier';
-import { provide, providedIn, type ProvidedType, type Provision } from '../core/state/provision';
+import { provide, providedIn, type ProvisionKey, type Provision } from '../core/state/provision';
 import { EventsRepository } from '../modules/events';
 import type { AppLifecycleState } from '../platform/lifecycle/contract';
 import { isOnline, type ConnectivityKind } from '../platform/connectivity/contract';
@@ -62,7 +62,7 @@ export interface RootControllers {
   /** Made when first asked for. */
   readonly fullScreen: FullScreenController;
   /** A feature area's controller by its class; throws when no area provides it. */
-  get<T>(type: ProvidedType<T>): T;
+  get<T>(type: ProvisionKey<T>): T;
   /**
    * Everything screens ask for by class: the frame's controllers, the current sync
    * controller and its repositories, and the feature areas' controllers.
@@ -135,7 +135,7 @@ export class RootState implements Listenable {
       provide(OfflineSyncController, sync),
       ...sync.repositoryProvisions,
       provide(PendingShareController, core.pendingShares),
-      ...features.map((made) => made.provision),
+      ...features.flatMap((made) => made.provisions),
       provide(MemberLinkOpener, linkOpener),
       provide(FullScreenController, fullScreen),
     ];

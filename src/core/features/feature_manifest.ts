@@ -2,12 +2,13 @@ import type { AppBadgeAggregator } from '../badges/app_badge_aggregator';
 import type { RepositoryDeclaration } from '../offline/ensemble_repositories';
 import type { MutationKindDeclaration } from '../offline/mutation_kinds';
 import type { OfflineSyncController } from '../offline/offline_sync_controller';
-import { provide, type ProvidedType, type Provision } from '../state/provision';
+import { provide, type ProvidedType, type Provision, type SharedKey } from '../state/provision';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import type { FeaturePageScreen, FeatureScreen } from './feature_screen';
 import type { GateModules, GateSession } from './gate_inputs';
 import type { PageKind, PageTarget } from './page_target';
+import type { PageLoaders } from './page_registry';
 
 /**
  * The session as the feature areas' controllers read it; `AuthController` fits as it is.
@@ -45,7 +46,9 @@ export interface Disposable {
 }
 
 /** What the root does with a feature controller besides providing and disposing it. */
-export interface ControllerHooks<C> {
+export interface ControllerHooks<C, S = C> {
+  /** The key other feature areas find the controller by, when they read it. */
+  readonly sharedAs?: SharedKey<S>;
   /**
    * Run when the member leaves the ensemble: on a switch to another one (a rename keeps
    * everything) and at sign-out. Requests waiting for a screen are dropped here.
@@ -63,23 +66,28 @@ export interface ControllerDeclaration<Context> {
 
 /** One controller made by the root, with its hooks bound to it. */
 export interface MadeController {
-  readonly provision: Provision;
+  /** Under its class, then under its shared key when it has one. */
+  readonly provisions: readonly Provision[];
   dispose(): void;
   clearOnLeave(): void;
   publishMembershipCounts(session: FeatureSession): void;
 }
 
-export function controller<C extends Disposable, Context>(
+export function controller<C extends Disposable & S, Context, S = C>(
   type: ProvidedType<C>,
   create: (context: Context) => C,
-  hooks: ControllerHooks<C> = {},
+  hooks: ControllerHooks<C, S> = {},
 ): ControllerDeclaration<Context> {
   return {
     type,
     make(context) {
       const value = create(context);
+      const { sharedAs } = hooks;
       return {
-        provision: provide(type, value),
+        provisions:
+          sharedAs === undefined
+            ? [provide(type, value)]
+            : [provide(type, value), provide<S>(sharedAs, value)],
         dispose: () => value.dispose(),
         clearOnLeave: () => hooks.clearOnLeave?.(value),
         publishMembershipCounts: (session) => hooks.publishMembershipCounts?.(value, session),
@@ -154,6 +162,11 @@ export interface FeatureManifest {
   readonly localDataCleaners?: readonly (() => Promise<void>)[];
   readonly branches?: readonly FeatureBranch[];
   readonly pages?: readonly FeaturePage[];
+  /**
+   * The pages other areas open by name (`pages.open('workOverview', …)`); the names and
+   * their arguments are declared in the shared layer.
+   */
+  readonly namedPages?: PageLoaders;
   /** The launcher badge sources the area reports; the badge waits for each of them. */
   readonly badgeSources?: readonly string[];
 }

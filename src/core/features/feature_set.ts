@@ -14,6 +14,7 @@ import type {
   FeatureServices,
 } from './feature_manifest';
 import type { PageKind } from './page_target';
+import type { PageLoaders } from './page_registry';
 
 // Classes are told apart by identity, never by name: a minified build gives classes of
 // different chunks the same short names.
@@ -58,12 +59,18 @@ export class FeatureSet {
       ['branch position', branches.map((b) => b.position)],
       ['gate', branches.map((b) => b.gate)],
       ['page', this.pages.map((p) => p.kind)],
+      ['named page', manifests.flatMap((m) => Object.keys(m.namedPages ?? {}))],
       ['badge source', this.badgeSources],
     ] as const) {
       unique(what, values);
     }
     this.branches = [...branches].sort((a, b) => a.position - b.position);
     this.mutationKinds = new MutationKinds(this._all((m) => m.mutationKinds));
+  }
+
+  /** The named pages of every area, for the page registry. */
+  get namedPages(): PageLoaders {
+    return this.manifests.reduce<PageLoaders>((all, m) => ({ ...all, ...m.namedPages }), {});
   }
 
   get repositories(): RepositoryDeclaration[] {

@@ -1,4 +1,11 @@
-import { provide, type ProvidedType, type Provision } from '../state/provision';
+import {
+  provide,
+  providedIn,
+  type ProvidedType,
+  type ProvisionKey,
+  type Provision,
+  type SharedKey,
+} from '../state/provision';
 import type { ApiClientMaker } from './api_access';
 import type { MutationQueue } from './mutation_queue';
 import type { OfflineScope } from './offline_scope';
@@ -11,7 +18,7 @@ export interface RepositoryContext {
   /** Milliseconds since the epoch. */
   readonly now: () => number;
   /** Another repository of the same ensemble; made first when it is not made yet. */
-  repository<T>(type: ProvidedType<T>): T;
+  repository<T>(type: ProvisionKey<T>): T;
 }
 
 /** How a repository takes part in the sync pass. */
@@ -39,12 +46,15 @@ export interface RepositorySyncRole<R> {
 /** A repository as its feature area declares it: its class, how it is made, its role. */
 export interface RepositoryDeclaration {
   readonly type: ProvidedType<unknown>;
+  /** The key other feature areas find the repository by, when they read it. */
+  readonly sharedAs: SharedKey<unknown> | null;
   make(context: RepositoryContext): MadeRepository;
 }
 
 /** One repository made for one ensemble, with its role bound to it. */
 export interface MadeRepository {
-  readonly provision: Provision;
+  /** Under its class, then under its shared key when it has one. */
+  readonly provisions: readonly Provision[];
   /** Null for repositories that their screens refresh. */
   readonly refreshStep: number | null;
   refresh(): Promise<unknown>;
@@ -53,18 +63,23 @@ export interface MadeRepository {
   reconcile(dropped: ReadonlySet<string>, queued: ReadonlySet<string>): Promise<void>;
 }
 
-export function repository<R>(
+export function repository<R extends S, S = R>(
   type: ProvidedType<R>,
   create: (context: RepositoryContext) => R,
   role: RepositorySyncRole<R> = {},
+  sharedAs: SharedKey<S> | null = null,
 ): RepositoryDeclaration {
   return {
     type,
+    sharedAs,
     make(context) {
       const value = create(context);
       const { refresh, settles } = role;
       return {
-        provision: provide(type, value),
+        provisions:
+          sharedAs === null
+            ? [provide(type, value)]
+            : [provide(type, value), provide<S>(sharedAs, value)],
         refreshStep: refresh?.step ?? null,
         refresh: () => refresh?.run(value) ?? Promise.resolve(),
         settlesKind: settles?.kind ?? null,
@@ -93,16 +108,17 @@ export class EnsembleRepositories {
     for (const declaration of _declarations) this._make(declaration);
   }
 
-  /** The repository of this class; throws when no feature declares one. */
-  get<T>(type: ProvidedType<T>): T {
-    const value = this._made.get(type)?.provision.value;
-    if (value instanceof type) return value;
+  /** The repository of this class or shared key; throws when no feature declares one. */
+  get<T>(type: ProvisionKey<T>): T {
+    const made = this._made.get(this._classOf(type));
+    const value = made === undefined ? null : providedIn(made.provisions, type);
+    if (value !== null) return value;
     throw new Error(`no feature declares a repository of type ${type.name}`);
   }
 
-  /** Every repository by its class, in the order of their declarations. */
+  /** Every repository by its class and shared key, in the order of their declarations. */
   get provisions(): Provision[] {
-    return this._inOrder().map((made) => made.provision);
+    return this._inOrder().flatMap((made) => made.provisions);
   }
 
   /** The refreshes of a sync pass, in the order they run. */
@@ -123,8 +139,14 @@ export class EnsembleRepositories {
     });
   }
 
-  private _need<T>(type: ProvidedType<T>): T {
-    const declaration = this._declarations.find((d) => d.type === type);
+  // A shared key stands for the class of the declaration that names it.
+  private _classOf(type: ProvisionKey<unknown>): ProvidedType<unknown> {
+    const declared = this._declarations.find((d) => d.type === type || d.sharedAs === type);
+    return declared?.type ?? (type as ProvidedType<unknown>);
+  }
+
+  private _need<T>(type: ProvisionKey<T>): T {
+    const declaration = this._declarations.find((d) => d.type === type || d.sharedAs === type);
     if (declaration !== undefined) this._make(declaration);
     return this.get(type);
   }

@@ -1,7 +1,7 @@
 import { ApiError, ApiOffline } from '../api/api_error';
 import { ChangeNotifier } from '../state/change_notifier';
 import { FoldedRuns } from '../state/folded_runs';
-import type { ProvidedType, Provision } from '../state/provision';
+import type { ProvisionKey, Provision } from '../state/provision';
 import type { ApiClientMaker } from './api_access';
 import { ConfigRefreshes, ConfigRepository } from './config_repository';
 import {
@@ -64,8 +64,11 @@ export class OfflineSyncController extends ChangeNotifier {
     });
   }
 
-  /** The repository of this class on this ensemble's scope; throws when none is declared. */
-  repository<T>(type: ProvidedType<T>): T {
+  /**
+   * The repository of this class or shared key on this ensemble's scope; throws when none
+   * is declared.
+   */
+  repository<T>(type: ProvisionKey<T>): T {
     return this._repositories.get(type);
   }
 

@@ -1,9 +1,15 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { ProvidedType, Provision } from './provision';
+import { sharedValue, SharedKey, type ProvisionKey, type Provision } from './provision';
 
-export { provide, type ProvidedType, type Provision } from './provision';
+export {
+  provide,
+  SharedKey,
+  type ProvidedType,
+  type ProvisionKey,
+  type Provision,
+} from './provision';
 
-type Registry = ReadonlyMap<ProvidedType<unknown>, unknown>;
+type Registry = ReadonlyMap<ProvisionKey<unknown>, unknown>;
 
 const ProvidedContext = createContext<Registry>(new Map());
 
@@ -28,14 +34,19 @@ export function Provider({
 }
 
 /** Reads a provided instance; fails at once when nothing above provides the type. */
-export function useProvided<T>(type: ProvidedType<T>): T {
+export function useProvided<T>(type: ProvisionKey<T>): T {
   const registry = useContext(ProvidedContext);
   if (!registry.has(type)) throw new Error(`Nothing provides ${type.name} here`);
-  return registry.get(type) as T;
+  return read(type, registry.get(type));
 }
 
 /** Like `useProvided`, but gives `null` when nothing provides the type. */
-export function useMaybeProvided<T>(type: ProvidedType<T>): T | null {
+export function useMaybeProvided<T>(type: ProvisionKey<T>): T | null {
   const registry = useContext(ProvidedContext);
-  return registry.has(type) ? (registry.get(type) as T) : null;
+  return registry.has(type) ? read(type, registry.get(type)) : null;
+}
+
+// The registry is filled only from provisions, whose key and value types match.
+function read<T>(type: ProvisionKey<T>, value: unknown): T {
+  return type instanceof SharedKey ? sharedValue(type, value) : (value as T);
 }

@@ -32,6 +32,10 @@ export const repertoireFeature = {
         ),
     ),
   ],
+  namedPages: {
+    workOverview: () =>
+      import('./screens/work_overview_screen').then((m) => m.WorkOverviewScreen),
+  },
   pages: [
     {
       kind: 'work',

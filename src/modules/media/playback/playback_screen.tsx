@@ -24,7 +24,8 @@ import { PageBackScope } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
-import { loadWorkOverviewScreen, type WorkSummary } from '../../repertoire';
+import { type WorkSummary } from '../../repertoire';
+import { pages } from '../../../core/features/page_registry';
 import { pushNewPiecePage } from '../screens/new_piece_page';
 import { MediaApi } from '../api/media_api';
 import { durationFromMilliseconds } from '../models/media_duration';
@@ -106,16 +107,13 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
         close: (result) => requestAnimationFrame(() => latest.value.close?.(result)),
         newPiece: (options) => pushNewPiecePage((page) => push<WorkSummary>(page), options),
         openWork: async (work) => {
-          const WorkOverviewScreen = await loadWorkOverviewScreen();
-          await push(
-            <WorkOverviewScreen
-              libraryId={work.libraryId}
-              workId={work.workId}
-              title={work.title}
-              movementId={work.movementId}
-              copyNotReturned={false}
-            />,
-          );
+          await pages.open({ push }, 'workOverview', {
+            libraryId: work.libraryId,
+            workId: work.workId,
+            title: work.title,
+            movementId: work.movementId,
+            copyNotReturned: false,
+          });
         },
         editMark: (mark) => latest.value.markEditing.editMark(props.eventId, mark),
         addMarkAt: (position) =>

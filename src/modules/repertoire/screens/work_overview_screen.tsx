@@ -50,7 +50,8 @@ import { WorkSummary } from '../work_summary';
 import { useOwnPieceRows } from './own_piece_rows';
 import { WorkDetailScreen } from './work_detail_screen';
 import { useWorkResourceFlows } from './work_resource_rows';
-import { WorkOverviewState, type KnownWork } from './work_overview_state';
+import { WorkOverviewState } from './work_overview_state';
+import type { WorkOverviewArgs } from '../../../shared/works/work_pages';
 import './work_overview_screen.css';
 
 /** The root's page for work targets: the member's overview of the work. */
@@ -69,15 +70,7 @@ export function WorkOverviewPage(props: { page: PageTarget }) {
 }
 
 /** The member's page of one work: movements, recordings, scores, files and links. */
-export function WorkOverviewScreen(props: {
-  libraryId: string;
-  workId: string;
-  copyNotReturned: boolean;
-  title: string | null;
-  movementId: string | null;
-  /** The work as the opener's stored list has it, for a page opened without a connection. */
-  known?: KnownWork | null;
-}) {
+export function WorkOverviewScreen(props: WorkOverviewArgs) {
   const texts = AppLocalizations.of();
   const session = useListenable(useProvided(AuthController));
   const modules = useProvided(ZozozidaRaderovIravevuruz);

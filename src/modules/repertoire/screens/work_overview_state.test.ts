@@ -7,9 +7,9 @@ import { WorkResource } from '../models/work_resource';
 import {
   maxResourceBytes,
   WorkOverviewState,
-  type KnownWork,
   type OverviewAccess,
 } from './work_overview_state';
+import type { KnownWork } from '../../../shared/works/work_pages';
 
 const resource = (id: string) => WorkResource.fromJson({ id, kind: 'file', filename: `${id}.pdf` });
 const member: OverviewAccess = {

@@ -1,6 +1,7 @@
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { DownloadedFile } from '../../../core/api/api_transfers';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { KnownWork } from '../../../shared/works/work_pages';
 import type { WorkRecordingsResult } from '../../media';
 import type { WorkAsset, WorkDetail } from '../models/work_records';
 import {
@@ -23,13 +24,6 @@ export interface OverviewAccess {
   readonly canReadRepertoire: boolean;
   readonly mayManageOwnPieces: boolean;
   readonly moduleOn: (id: string) => boolean;
-}
-
-/** The work as the opener's stored list holds it, and when that list was saved. */
-export interface KnownWork {
-  readonly title: string;
-  readonly composerNames: readonly string[];
-  readonly savedAt: Date | null;
 }
 
 export interface OverviewDeps {

@@ -24,15 +24,15 @@ defineFileSystemContract('OpfsFileSystem in the browser', {
   reopen: () => Promise.resolve(new OpfsFileSystem({ directory: folder(current) })),
 });
 
-/** Stops every write just before its temporary file would replace the old one. */
+/** Stops every write just before its content would replace the old one. */
 class InterruptedFileSystem extends OpfsFileSystem {
-  protected override commitTemporary(): Promise<void> {
+  protected override commit(): Promise<void> {
     return Promise.reject(new Error('power lost'));
   }
 }
 
 describe('OpfsFileSystem', () => {
-  it('keeps the old content readable when a write stops before its rename', async () => {
+  it('keeps the old content readable when a write stops before it is put in place', async () => {
     const directory = folder(`interrupted-${Date.now()}`);
     const path = '/support/offline/choir/members.json';
     await new OpfsFileSystem({ directory }).writeBytes(path, new TextEncoder().encode('old'));
@@ -60,5 +60,25 @@ describe('OpfsFileSystem', () => {
     await later.writeBytes('/support/a.json', new TextEncoder().encode('new'));
     expect(new TextDecoder().decode((await later.readBytes('/support/a.json'))!)).toBe('new');
     expect(await later.list('/support')).toEqual([{ name: 'a.json', isDirectory: false }]);
+  });
+
+  it('finds and writes files again after another tab removed and made their folder anew', async () => {
+    const directory = folder(`removed-${Date.now()}`);
+    const here = new OpfsFileSystem({ directory });
+    const elsewhere = new OpfsFileSystem({ directory });
+    await here.writeBytes('/support/offline/choir/a.json', new TextEncoder().encode('old'));
+    expect(new TextDecoder().decode((await here.readBytes('/support/offline/choir/a.json'))!)).toBe(
+      'old',
+    );
+    await elsewhere.delete('/support/offline/choir');
+    await elsewhere.writeBytes('/support/offline/choir/a.json', new TextEncoder().encode('new'));
+    expect(new TextDecoder().decode((await here.readBytes('/support/offline/choir/a.json'))!)).toBe(
+      'new',
+    );
+    await elsewhere.delete('/support/offline/choir');
+    await here.writeBytes('/support/offline/choir/b.json', new TextEncoder().encode('made'));
+    expect(
+      new TextDecoder().decode((await elsewhere.readBytes('/support/offline/choir/b.json'))!),
+    ).toBe('made');
   });
 });

@@ -6,14 +6,7 @@ import {
   type FileStat,
   type FileSystem,
 } from './contract';
-import {
-  checkRange,
-  isWithin,
-  parentAndName,
-  pathSegments,
-  visibleEntries,
-  temporarySiblingName,
-} from './file_path';
+import { checkRange, isWithin, parentAndName, pathSegments, visibleEntries } from './file_path';
 
 /** `move`, which the DOM typings lack. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -27,16 +20,22 @@ export interface OpfsFileSystemOptions {
 
 /**
  * Files in the browser's origin private file system: the roots are folders at its top
- * ("support", "cache", "tmp"). A write goes to a temporary sibling and is then moved over
- * the file (`FileSystemFileHandle.move` replaces the target in one step; without it, the
- * content is copied over the target, whose writable stream itself commits at once on
- * close). Directories cannot be moved in OPFS: a directory rename copies the tree, then
- * deletes the source, so an interruption can leave both, never neither.
+ * ("support", "cache", "tmp"). A write goes through the file's writable stream, which
+ * writes aside and puts the whole content in place when it closes: an interrupted write
+ * leaves the old file, and of overlapping writes the last to close wins whole. No lock or
+ * temporary file is needed for that. Directories cannot be moved in OPFS: a directory
+ * rename copies the tree, then deletes the source, so an interruption can leave both,
+ * never neither.
+ *
+ * Directory handles are kept once found: every read and write of a sync pass would walk
+ * the tree from its top again. A kept handle whose directory was removed behind it (by
+ * another tab) finds nothing; such a miss walks once more from the top.
  */
 export class OpfsFileSystem implements FileSystem {
   private readonly _directory: () => Promise<FileSystemDirectoryHandle>;
   private _top: Promise<FileSystemDirectoryHandle> | null = null;
-  private readonly _queues = new Map<string, Promise<unknown>>();
+  private readonly _directories = new Map<string, FileSystemDirectoryHandle>();
+  private readonly _committer: Committer = { commit: (writable) => this.commit(writable) };
 
   constructor(options: OpfsFileSystemOptions = {}) {
     this._directory = options.directory ?? (() => navigator.storage.getDirectory());
@@ -60,7 +59,9 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return guard(path, () => this._exclusive(path, () => this._write(path, bytes)));
+    return guard(path, () =>
+      this._write(path, (handle) => writeWhole(handle, bytes, this._committer)),
+    );
   }
 
   readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
@@ -76,56 +77,45 @@ export class OpfsFileSystem implements FileSystem {
 
   writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void> {
     return guard(path, () =>
-      this._exclusive(path, () => this._write(path, (handle) => writeStreamed(handle, stream))),
+      this._write(path, (handle) => writeStreamed(handle, stream, this._committer)),
     );
   }
 
   private async _write(
     path: string,
-    content: Uint8Array | ((handle: FileSystemFileHandle) => Promise<void>),
+    content: (handle: FileSystemFileHandle) => Promise<void>,
   ): Promise<void> {
     const { parent, name } = parentAndName(path);
-    const directory = await this._dir(parent, path, true);
-    if ((await childOf(directory, name))?.kind === 'directory') {
-      throw new FileSystemError('conflict', path, `${path} is a directory`);
-    }
-    const temporaryName = temporarySiblingName(name);
-    const temporary = await directory.getFileHandle(temporaryName, { create: true });
+    const kept = this._directories.has(parent.join('/'));
+    let handle: FileSystemFileHandle;
     try {
-      await (typeof content === 'function' ? content(temporary) : writeWhole(temporary, content));
-      await this.commitTemporary(directory, temporary, name);
+      handle = await this._fileIn(parent, name, path);
     } catch (error) {
-      await directory.removeEntry(temporaryName).catch(() => undefined);
-      throw error;
+      if (!kept || !isDomError(error, 'NotFoundError')) throw error;
+      // The kept directory was removed behind it: find or make it again from the top.
+      this._forget(parent);
+      handle = await this._fileIn(parent, name, path);
+    }
+    await content(handle);
+  }
+
+  private async _fileIn(
+    parent: readonly string[],
+    name: string,
+    path: string,
+  ): Promise<FileSystemFileHandle> {
+    const directory = await this._dir(parent, path, true);
+    try {
+      return await directory.getFileHandle(name, { create: true });
+    } catch (error) {
+      if (!isDomError(error, 'TypeMismatchError')) throw error;
+      throw new FileSystemError('conflict', path, `${path} is a directory`, error);
     }
   }
 
-  /**
-   * Runs the write of one file alone: OPFS refuses to move a file onto a target another
-   * move holds locked. The origin's Web Locks cover other tabs and instances; the queue
-   * stands in where they are missing.
-   */
-  private _exclusive<T>(path: string, operation: () => Promise<T>): Promise<T> {
-    const key = `vorlendix-file:${pathSegments(path).join('/')}`;
-    const locks = (globalThis.navigator as Navigator | undefined)?.locks;
-    if (locks) return locks.request(key, operation);
-    const previous = this._queues.get(key) ?? Promise.resolve();
-    const next = previous.then(operation, operation);
-    const settled = next.catch(() => undefined);
-    this._queues.set(key, settled);
-    void settled.then(() => {
-      if (this._queues.get(key) === settled) this._queues.delete(key);
-    });
-    return next;
-  }
-
-  /** Puts a fully written temporary file in place of `name`; the one step of a write that must be whole. */
-  protected async commitTemporary(
-    directory: FileSystemDirectoryHandle,
-    temporary: FileSystemFileHandle,
-    name: string,
-  ): Promise<void> {
-    await moveFile({ directory, name: temporary.name }, temporary, directory, name);
+  /** Puts the fully written content in place; the one step of a write that must be whole. */
+  protected async commit(writable: FileSystemWritableFileStream): Promise<void> {
+    await writable.close();
   }
 
   rename(from: string, to: string): Promise<void> {
@@ -159,6 +149,8 @@ export class OpfsFileSystem implements FileSystem {
         );
         return;
       }
+      this._forget(targetSegments);
+      this._forget(sourceSegments);
       if (existing) await targetParent.removeEntry(target.name, { recursive: true });
       const copy = await targetParent.getDirectoryHandle(target.name, { create: true });
       await copyTree(handle as FileSystemDirectoryHandle, copy);
@@ -169,6 +161,7 @@ export class OpfsFileSystem implements FileSystem {
   delete(path: string): Promise<void> {
     return guard(path, async () => {
       const { parent, name } = parentAndName(path);
+      this._forget([...parent, name]);
       const directory = await this._dirOrNull(parent);
       if (!directory) return;
       try {
@@ -245,18 +238,35 @@ export class OpfsFileSystem implements FileSystem {
     path: string,
     create: boolean,
   ): Promise<FileSystemDirectoryHandle> {
+    const kept = this._directories.get(segments.join('/'));
+    if (kept !== undefined) return kept;
     let directory = await this._topDirectory();
-    for (const segment of segments) {
+    for (let depth = 0; depth < segments.length; depth += 1) {
+      const key = segments.slice(0, depth + 1).join('/');
+      const known = this._directories.get(key);
+      if (known !== undefined) {
+        directory = known;
+        continue;
+      }
       try {
-        directory = await directory.getDirectoryHandle(segment, { create });
+        directory = await directory.getDirectoryHandle(segments[depth]!, { create });
       } catch (error) {
         if (isDomError(error, 'TypeMismatchError')) {
           throw new FileSystemError('conflict', path, `${path}: a file is in the way`, error);
         }
         throw error;
       }
+      this._directories.set(key, directory);
     }
     return directory;
+  }
+
+  /** Drops the kept handles of a directory and everything below it. */
+  private _forget(segments: readonly string[]): void {
+    const key = segments.join('/');
+    for (const kept of [...this._directories.keys()]) {
+      if (kept === key || kept.startsWith(`${key}/`)) this._directories.delete(kept);
+    }
   }
 
   private async _dirOrNull(segments: readonly string[]): Promise<FileSystemDirectoryHandle | null> {
@@ -266,14 +276,43 @@ export class OpfsFileSystem implements FileSystem {
 
   /** The file or directory at the path, or null when something on the way is missing. */
   private async _handle(segments: readonly string[]): Promise<FileSystemHandle | null> {
+    if (segments.length === 0) return this._topDirectory();
+    const parent = segments.slice(0, -1);
+    const name = segments[segments.length - 1]!;
+    if (this._directories.has(parent.join('/'))) {
+      const found = await this._childIn(parent, name);
+      if (found !== null) return found;
+      // The kept handle may stand for a directory removed behind it: look once more.
+      this._forget(parent);
+    }
     let handle: FileSystemHandle = await this._topDirectory();
-    for (const segment of segments) {
+    for (let depth = 0; depth < segments.length; depth += 1) {
       if (handle.kind !== 'directory') return null;
-      const child = await childOf(handle as FileSystemDirectoryHandle, segment);
+      const child = await childOf(handle as FileSystemDirectoryHandle, segments[depth]!);
       if (!child) return null;
+      if (child.kind === 'directory') {
+        this._directories.set(
+          segments.slice(0, depth + 1).join('/'),
+          child as FileSystemDirectoryHandle,
+        );
+      }
       handle = child;
     }
     return handle;
+  }
+
+  private async _childIn(
+    parent: readonly string[],
+    name: string,
+  ): Promise<FileSystemHandle | null> {
+    const directory = this._directories.get(parent.join('/'));
+    if (directory === undefined) return null;
+    try {
+      return await childOf(directory, name);
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError')) return null;
+      throw error;
+    }
   }
 }
 
@@ -290,12 +329,22 @@ async function childOf(
   return directory.getDirectoryHandle(name);
 }
 
+interface Committer {
+  commit(writable: FileSystemWritableFileStream): Promise<void>;
+}
+
+const closing: Committer = { commit: (writable) => writable.close() };
+
 /** Bytes or a file (a `Blob`, which the browser copies without loading it into script memory). */
-async function writeWhole(handle: FileSystemFileHandle, content: Uint8Array | Blob): Promise<void> {
+async function writeWhole(
+  handle: FileSystemFileHandle,
+  content: Uint8Array | Blob,
+  committer: Committer = closing,
+): Promise<void> {
   const writable = await handle.createWritable();
   try {
     await writable.write(content instanceof Blob ? content : (content as Uint8Array<ArrayBuffer>));
-    await writable.close();
+    await committer.commit(writable);
   } catch (error) {
     await writable.abort().catch(() => undefined);
     throw error;
@@ -305,11 +354,13 @@ async function writeWhole(handle: FileSystemFileHandle, content: Uint8Array | Bl
 async function writeStreamed(
   handle: FileSystemFileHandle,
   stream: ReadableStream<Uint8Array>,
+  committer: Committer,
 ): Promise<void> {
   const writable = await handle.createWritable();
   try {
-    // `pipeTo` closes the writable at the end and aborts it when the stream fails.
-    await stream.pipeTo(writable);
+    // The stream's end must not close the writable: closing is what puts the file in place.
+    await stream.pipeTo(writable, { preventClose: true });
+    await committer.commit(writable);
   } catch (error) {
     await writable.abort().catch(() => undefined);
     throw error;

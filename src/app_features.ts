@@ -1,4 +1,3 @@
-import { pages } from './core/features/page_registry';
 import { FeatureSet } from './core/features/feature_set';
 import { adminFeature } from './modules/admin/admin_feature';
 import { archiveFeature } from './modules/archive/archive_feature';
@@ -33,7 +32,6 @@ export const appFeatureList = [
 ] as const;
 
 export const appFeatures = new FeatureSet(appFeatureList);
-pages.use(appFeatures.namedPages);
 
 type BranchOf<F> = F extends { readonly branches: readonly (infer B)[] } ? B : never;
 

@@ -6,7 +6,10 @@ import './lists.css';
 /**
  * A list row: optional leading part, a title (with an optional overline above it), a
  * subtitle and a trailing part. A tappable row without `trailing` shows a chevron
- * unless `showChevron` is off.
+ * unless `showChevron` is off. Controls of their own (a switch, a drag handle, a menu)
+ * go into `controls`, never into `trailing` of a tappable row: they stand beside the
+ * row's button at its end, not inside it, where a screen reader could not reach them
+ * apart from the row.
  */
 export function AppListRow(props: {
   title: ReactNode;
@@ -20,6 +23,7 @@ export function AppListRow(props: {
   dense?: boolean;
   selected?: boolean;
   showChevron?: boolean;
+  controls?: ReactNode;
 }) {
   const chevron = props.showChevron ?? props.onTap !== undefined;
   const trailing =
@@ -63,6 +67,25 @@ export function AppListRow(props: {
     </>
   );
   const style = sized ? { minHeight: props.leadingSize! + 16 } : undefined;
+  const controls =
+    props.controls === undefined ? null : (
+      <span className="app-row__controls">{props.controls}</span>
+    );
+  if (props.onTap && controls !== null) {
+    return (
+      <div className={`${className} app-row--split`} style={style}>
+        <button
+          type="button"
+          className="app-row__tap"
+          aria-current={props.selected ? 'true' : undefined}
+          onClick={props.onTap}
+        >
+          {content}
+        </button>
+        {controls}
+      </div>
+    );
+  }
   if (props.onTap) {
     return (
       <button
@@ -79,6 +102,7 @@ export function AppListRow(props: {
   return (
     <div className={className} style={style}>
       {content}
+      {controls}
     </div>
   );
 }

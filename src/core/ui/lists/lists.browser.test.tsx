@@ -22,6 +22,28 @@ describe('AppListRow', () => {
     kit = renderKit(<AppListRow title="Anna" {...props} />);
     expect(chevrons()).toBe(count);
   });
+
+  it('puts its own controls beside the row button, so each is reached alone', async () => {
+    const taps: string[] = [];
+    kit = renderKit(
+      <AppListRow
+        title="Anna"
+        subtitle="Soprano"
+        onTap={() => taps.push('row')}
+        controls={
+          <button type="button" onClick={() => taps.push('control')}>
+            Remove
+          </button>
+        }
+      />,
+    );
+    const buttons = [...kit.host.querySelectorAll('button')];
+    expect(buttons.map((button) => button.textContent)).toEqual(['AnnaSoprano', 'Remove']);
+    expect(buttons[0]!.contains(buttons[1]!)).toBe(false);
+    await userEvent.click(buttons[1]!);
+    await userEvent.click(kit.host.querySelector('.app-row__subtitle')!);
+    expect(taps).toEqual(['control', 'row']);
+  });
 });
 
 describe('AppListSection', () => {

@@ -4700,4 +4700,6 @@ export interface AppLocalizations {
   readonly dragUnnamedItem: string;
   /** "Move" */
   readonly dragReorderHandle: string;
+  /** "Move {item}" */
+  readonly dragReorderItem: (item: string) => string;
 }

@@ -7050,4 +7050,7 @@ export class AppLocalizationsDa implements AppLocalizations {
   get dragReorderHandle(): string {
     return "Flyt";
   }
+  dragReorderItem(item: string): string {
+    return "Flyt " + item;
+  }
 }

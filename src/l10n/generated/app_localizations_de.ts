@@ -7050,4 +7050,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   get dragReorderHandle(): string {
     return "Verschieben";
   }
+  dragReorderItem(item: string): string {
+    return item + " verschieben";
+  }
 }

@@ -7050,4 +7050,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   get dragReorderHandle(): string {
     return "Move";
   }
+  dragReorderItem(item: string): string {
+    return "Move " + item;
+  }
 }

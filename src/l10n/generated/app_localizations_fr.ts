@@ -7050,4 +7050,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   get dragReorderHandle(): string {
     return "Déplacer";
   }
+  dragReorderItem(item: string): string {
+    return "Déplacer " + item;
+  }
 }

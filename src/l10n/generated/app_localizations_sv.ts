@@ -7050,4 +7050,7 @@ export class AppLocalizationsSv implements AppLocalizations {
   get dragReorderHandle(): string {
     return "Flytta";
   }
+  dragReorderItem(item: string): string {
+    return "Flytta " + item;
+  }
 }

@@ -298,6 +298,7 @@ export function ProgrammeEditorScreen(props: { target: ProgrammeTarget }) {
       <AppReorderableListSection
         items={state.lines}
         keyOf={(line) => line.key}
+        itemLabel={(line) => line.displayTitle}
         onReorder={(next) => state.reorder(next)}
         rowBuilder={(line, handle) => {
           const parts = [line.subtitle, line.available ? '' : texts.programmeUnavailable].filter(

@@ -28,6 +28,8 @@ export function AppReorderableListSection<T>(props: {
   footer?: string;
   inlineHeader?: boolean;
   handleLabel?: string;
+  /** What a row's handle names: "Move <item>" reads better than a list of "Move". */
+  itemLabel?: (item: T) => string;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
@@ -46,7 +48,7 @@ export function AppReorderableListSection<T>(props: {
     if (next) props.onReorder(next);
   };
 
-  const handleFor = (index: number) => {
+  const handleFor = (item: T, index: number) => {
     const onPointerDown = (e: PointerEvent<HTMLSpanElement>) => {
       e.preventDefault();
       e.currentTarget.setPointerCapture(e.pointerId);
@@ -79,7 +81,11 @@ export function AppReorderableListSection<T>(props: {
         className="app-drag-handle"
         role="button"
         tabIndex={0}
-        aria-label={props.handleLabel ?? texts.dragReorderHandle}
+        aria-label={
+          props.itemLabel === undefined
+            ? (props.handleLabel ?? texts.dragReorderHandle)
+            : texts.dragReorderItem(props.itemLabel(item))
+        }
         aria-roledescription="drag handle"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -105,7 +111,7 @@ export function AppReorderableListSection<T>(props: {
               }`}
               style={lifted ? { transform: `translateY(${drag.dy}px)` } : undefined}
             >
-              {props.rowBuilder(item, handleFor(index))}
+              {props.rowBuilder(item, handleFor(item, index))}
             </div>
           );
         })}

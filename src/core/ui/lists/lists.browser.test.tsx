@@ -107,6 +107,23 @@ describe('AppReorderableListSection', () => {
     expect(reports).toHaveLength(2);
   });
 
+  it('names each handle by its item when told how', () => {
+    kit = renderKit(
+      <AppReorderableListSection
+        items={['Sopranos', 'Altos']}
+        keyOf={(i) => i}
+        handleLabel="Move"
+        itemLabel={(i) => i}
+        onReorder={() => {}}
+        rowBuilder={(i, handle) => <AppListRow title={i} onTap={() => {}} controls={handle} />}
+      />,
+    );
+    const names = [...kit.host.querySelectorAll('.app-drag-handle')].map((handle) =>
+      handle.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['Move Sopranos', 'Move Altos']);
+  });
+
   it('shows nothing without items and trailing rows', () => {
     kit = renderKit(
       <AppReorderableListSection

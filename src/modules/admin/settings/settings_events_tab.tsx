@@ -110,7 +110,7 @@ export function SettingsEventsTab(props: SettingsTabProps) {
         header={texts.eventTypesTitle}
         footer={texts.eventTypesFooter}
         items={state.eventCategories}
-        handleLabel={texts.eventTypesTitle}
+        itemLabel={(type) => textOf(type['label'])}
         keyOf={(type) => textOf(type['id'])}
         onReorder={(items) => state.setEventTypes(items)}
         rowBuilder={(type, handle) => (
@@ -120,10 +120,7 @@ export function SettingsEventsTab(props: SettingsTabProps) {
             title={textOf(type['label'])}
             subtitle={eventTypeSummary(texts, type, modules)}
             onTap={() => open(state.eventCategories.indexOf(type))}
-            trailing={
-              // A drag ends in a click on the row; the handle keeps it from opening the type.
-              <span onClick={(e) => e.stopPropagation()}>{handle}</span>
-            }
+            controls={handle}
           />
         )}
         trailingRows={[

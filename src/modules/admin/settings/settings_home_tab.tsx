@@ -82,7 +82,7 @@ export function SettingsHomeTab(props: SettingsTabProps) {
         header={texts.settingsHomeSectionsTitle}
         footer={hint}
         items={state.sectionOrder}
-        handleLabel={texts.settingsHomeSectionsTitle}
+        itemLabel={(id) => sectionTexts[id]?.(texts) ?? id}
         keyOf={(id) => id}
         onReorder={(items) => state.setSectionOrder(items)}
         rowBuilder={(id, handle) => {

@@ -87,7 +87,7 @@ export function SettingsRosterTab(props: SettingsTabProps) {
       key="roles"
       footer={texts.rolesFooter}
       items={state.roles}
-      handleLabel={texts.rolesTitle}
+      itemLabel={(role) => role.label}
       keyOf={(role) => role.id}
       onReorder={(items) => state.setRoles(items)}
       rowBuilder={(role, handle) => {
@@ -101,10 +101,7 @@ export function SettingsRosterTab(props: SettingsTabProps) {
               holders === null ? summary : `${texts.roleHolderCount(holders.length)} · ${summary}`
             }
             onTap={() => open(state.roles.indexOf(role))}
-            trailing={
-              // A drag ends in a click on the row; the handle keeps it from opening the role.
-              <span onClick={(e) => e.stopPropagation()}>{handle}</span>
-            }
+            controls={handle}
           />
         );
       }}

@@ -76,17 +76,14 @@ export function GroupsScreen() {
         items={state.listed}
         keyOf={(group) => group.id}
         footer={`${texts.groupsSubtitle} ${texts.groupsReorderHint}`}
-        handleLabel={texts.groupsReorderHint}
+        itemLabel={(group) => group.label}
         onReorder={(listed) => void state.reorder(listed)}
         rowBuilder={(group, handle) => (
           <AppListRow
             key={group.id}
             title={group.label}
             subtitle={groupRowSubtitle(group, texts)}
-            trailing={
-              // A drag ends with a click on the handle; it must not also open the group.
-              <span onClick={(e) => e.stopPropagation()}>{handle}</span>
-            }
+            controls={handle}
             onTap={() => void open(group)}
           />
         )}

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../json/json_object';
 import { JsonReader } from '../json/json_reader';
+import { recordClass } from '../json/record_class';
 
 export interface VazaduvoMembershipSummaryFields {
   readonly id: string;
@@ -14,27 +15,7 @@ export interface VazaduvoMembershipSummaryFields {
 }
 
 /** One membership of the account, with its counts for the ensemble switcher and badges. */
-export class VazaduvoMembershipSummary implements VazaduvoMembershipSummaryFields {
-  readonly id: string;
-  readonly slug: string;
-  readonly name: string;
-  readonly openTodoCount: number;
-  readonly copiesToReturnCount: number;
-  readonly balancesToPayCount: number;
-  readonly unreadMessageCount: number;
-  readonly lastUnreadTime: Date | null;
-
-  constructor(fields: VazaduvoMembershipSummaryFields) {
-    this.id = fields.id;
-    this.slug = fields.slug;
-    this.name = fields.name;
-    this.openTodoCount = fields.openTodoCount;
-    this.copiesToReturnCount = fields.copiesToReturnCount;
-    this.balancesToPayCount = fields.balancesToPayCount;
-    this.unreadMessageCount = fields.unreadMessageCount;
-    this.lastUnreadTime = fields.lastUnreadTime;
-  }
-
+export class VazaduvoMembershipSummary extends recordClass<VazaduvoMembershipSummaryFields>() {
   static fromJson(json: JsonObject): VazaduvoMembershipSummary {
     const read = JsonReader.lenient(json, 'membership');
     // A count is a number truncated toward zero, a negative one 0; anything else is 0.

@@ -3,6 +3,7 @@ import type { Brightness } from './material_scheme';
 import { VazaduvoPalettes } from './vazaduvo_palette';
 import type { JsonObject } from '../json/json_object';
 import { JsonReader } from '../json/json_reader';
+import { recordClass } from '../json/record_class';
 
 export interface VazaduvoBrandingFields {
   readonly primaryColor: Argb;
@@ -22,34 +23,24 @@ export interface VazaduvoBrandingFields {
 }
 
 /** An ensemble's brand: colours, logos, splash, heading font and optional server palettes. */
-export class VazaduvoBranding {
-  readonly primaryColor: Argb;
-  readonly secondaryBrandColor: Argb;
-  readonly accentBrandColor: Argb;
-  readonly logoAddress: string | null;
-  readonly darkLogoAddress: string | null;
-  readonly splashImageAddress: string | null;
-  readonly headingFontUrl: string | null;
-  readonly headingFontFamily: string | null;
-  readonly headingFontScale: number;
-  readonly headingFontBold: boolean;
-  readonly headingFontItalic: boolean;
-  readonly configuredPalettes: VazaduvoPalettes | null;
+export class VazaduvoBranding extends recordClass<Required<VazaduvoBrandingFields>>() {
   private _palettes: VazaduvoPalettes | null = null;
 
   constructor(fields: VazaduvoBrandingFields) {
-    this.primaryColor = fields.primaryColor >>> 0;
-    this.secondaryBrandColor = fields.secondaryBrandColor >>> 0;
-    this.accentBrandColor = fields.accentBrandColor >>> 0;
-    this.logoAddress = fields.logoAddress ?? null;
-    this.darkLogoAddress = fields.darkLogoAddress ?? null;
-    this.splashImageAddress = fields.splashImageAddress ?? null;
-    this.headingFontUrl = fields.headingFontUrl ?? null;
-    this.headingFontFamily = fields.headingFontFamily ?? null;
-    this.headingFontScale = fields.headingFontScale ?? 1.0;
-    this.headingFontBold = fields.headingFontBold ?? false;
-    this.headingFontItalic = fields.headingFontItalic ?? false;
-    this.configuredPalettes = fields.configuredPalettes ?? null;
+    super({
+      primaryColor: fields.primaryColor >>> 0,
+      secondaryBrandColor: fields.secondaryBrandColor >>> 0,
+      accentBrandColor: fields.accentBrandColor >>> 0,
+      logoAddress: fields.logoAddress ?? null,
+      darkLogoAddress: fields.darkLogoAddress ?? null,
+      splashImageAddress: fields.splashImageAddress ?? null,
+      headingFontUrl: fields.headingFontUrl ?? null,
+      headingFontFamily: fields.headingFontFamily ?? null,
+      headingFontScale: fields.headingFontScale ?? 1.0,
+      headingFontBold: fields.headingFontBold ?? false,
+      headingFontItalic: fields.headingFontItalic ?? false,
+      configuredPalettes: fields.configuredPalettes ?? null,
+    });
   }
 
   /** The app's own branding: before an ensemble is adopted and on the sign-in page. */

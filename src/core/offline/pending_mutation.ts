@@ -1,6 +1,7 @@
 import { toLocalIsoString } from './local_iso_time';
 import { isJsonObject, type JsonObject } from '../json/json_object';
 import { JsonReader } from '../json/json_reader';
+import { recordClass } from '../json/record_class';
 
 /**
  * The name of a kind of offline write, as a feature area registers it (`MutationKinds`)
@@ -22,23 +23,7 @@ export interface PendingMutationFields {
 }
 
 /** One write waiting for the server. */
-export class PendingMutation implements PendingMutationFields {
-  readonly id: string;
-  readonly kind: MutationKind;
-  readonly targetId: string;
-  readonly payload: JsonObject;
-  readonly queuedAt: Date;
-  readonly attempts: number;
-
-  constructor(fields: PendingMutationFields) {
-    this.id = fields.id;
-    this.kind = fields.kind;
-    this.targetId = fields.targetId;
-    this.payload = fields.payload;
-    this.queuedAt = fields.queuedAt;
-    this.attempts = fields.attempts;
-  }
-
+export class PendingMutation extends recordClass<PendingMutationFields>() {
   static create(
     kind: MutationKind,
     targetId: string,

@@ -1,6 +1,7 @@
 import { isVazaduvoSlug } from '../config/vazaduvo_slug';
 import { isJsonObject } from '../json/json_object';
 import { JsonReader } from '../json/json_reader';
+import { recordClass } from '../json/record_class';
 
 /** The actions a push may carry, by their wire values in the payload's "action". */
 export const PushAction = {
@@ -36,23 +37,16 @@ export interface PushPayloadFields {
 }
 
 /** The data of one notification, as the native side hands it over. */
-export class PushPayload {
-  readonly action: PushAction;
-  readonly vazaduvoSlug: string;
-  readonly chatConversationId: string | null;
-  readonly threadRootId: string | null;
-  readonly eventId: string | null;
-  readonly memberId: string | null;
-  readonly title: string | null;
-
+export class PushPayload extends recordClass<Required<PushPayloadFields>>() {
   constructor(fields: PushPayloadFields) {
-    this.action = fields.action;
-    this.vazaduvoSlug = fields.vazaduvoSlug;
-    this.chatConversationId = fields.chatConversationId ?? null;
-    this.threadRootId = fields.threadRootId ?? null;
-    this.eventId = fields.eventId ?? null;
-    this.memberId = fields.memberId ?? null;
-    this.title = fields.title ?? null;
+    super({
+      ...fields,
+      chatConversationId: fields.chatConversationId ?? null,
+      threadRootId: fields.threadRootId ?? null,
+      eventId: fields.eventId ?? null,
+      memberId: fields.memberId ?? null,
+      title: fields.title ?? null,
+    });
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { ChannelValue } from '../../platform/channels/contract';
 import { asChannelMap } from '../platform/channel_calls';
+import { recordClass } from '../json/record_class';
 
 /** One file of a share, as the native side keeps it in temporary storage. */
 export class SharedFile {
@@ -30,19 +31,15 @@ export interface IncomingShareFields {
 }
 
 /** A link, a text and files shared from another app. */
-export class IncomingShare {
-  readonly url: string | null;
-  readonly text: string | null;
-  readonly files: readonly SharedFile[];
-  readonly overLimit: number;
-  readonly id: string | null;
-
+export class IncomingShare extends recordClass<Required<IncomingShareFields>>() {
   constructor(fields: IncomingShareFields) {
-    this.url = fields.url ?? null;
-    this.text = fields.text ?? null;
-    this.files = fields.files ?? [];
-    this.overLimit = fields.overLimit ?? 0;
-    this.id = fields.id ?? null;
+    super({
+      url: fields.url ?? null,
+      text: fields.text ?? null,
+      files: fields.files ?? [],
+      overLimit: fields.overLimit ?? 0,
+      id: fields.id ?? null,
+    });
   }
 
   get isEmpty(): boolean {

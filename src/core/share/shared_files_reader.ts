@@ -2,6 +2,7 @@ import type { FileSystem } from '../../platform/files/contract';
 import { attachmentMimeType, type ChatUpload } from '../files/chat_upload';
 import type { PickedImage } from '../files/picked_image';
 import type { SharedFile } from './incoming_share';
+import { recordClass } from '../json/record_class';
 
 /** What became of a share's files on their way into a message. */
 export interface SharedUploadsFields {
@@ -14,19 +15,7 @@ export interface SharedUploadsFields {
   readonly unreadable: number;
 }
 
-export class SharedUploads implements SharedUploadsFields {
-  readonly uploads: readonly ChatUpload[];
-  readonly overLimit: number;
-  readonly skipped: number;
-  readonly unreadable: number;
-
-  constructor(fields: SharedUploadsFields) {
-    this.uploads = fields.uploads;
-    this.overLimit = fields.overLimit;
-    this.skipped = fields.skipped;
-    this.unreadable = fields.unreadable;
-  }
-
+export class SharedUploads extends recordClass<SharedUploadsFields>() {
   get isEmpty(): boolean {
     return this.uploads.length === 0;
   }

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
 import { roundHalfAwayFromZero } from '../../core/numbers/rounding';
+import { recordClass } from '../../core/json/record_class';
 
 export interface IndexSummaryFields {
   readonly id: string;
@@ -19,27 +20,7 @@ export interface IndexSummaryFields {
  * An index point of a recording as the archive and the rehearsal rows list it. It reads
  * the keys of a recording mark, so one server object serves both.
  */
-export class IndexSummary implements IndexSummaryFields {
-  readonly id: string;
-  readonly title: string;
-  readonly workTitle: string | null;
-  readonly composerNames: readonly string[];
-  readonly parentTitle: string | null;
-  readonly parentComposerSurname: string | null;
-  readonly recordingSessionId: string;
-  readonly positionMs: number;
-
-  constructor(fields: IndexSummaryFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.workTitle = fields.workTitle;
-    this.composerNames = fields.composerNames;
-    this.parentTitle = fields.parentTitle;
-    this.parentComposerSurname = fields.parentComposerSurname;
-    this.recordingSessionId = fields.recordingSessionId;
-    this.positionMs = fields.positionMs;
-  }
-
+export class IndexSummary extends recordClass<IndexSummaryFields>() {
   /**
    * The composer is the mark's own "composer_text" when it is not blank, else the work's
    * "work_composer_text"; the recording session is left empty for the caller to set.

@@ -4,6 +4,7 @@ import { JsonReadError, JsonReader } from '../../core/json/json_reader';
 import { pathSegment } from '../../core/links/path_segment';
 import { attendanceStatusFromName, type AttendanceStatus } from './attendance_entry';
 import { AttendanceOverview } from './attendance_overview';
+import { recordClass } from '../../core/json/record_class';
 
 export interface EventAttendanceRowFields {
   readonly memberId: string;
@@ -18,25 +19,7 @@ export interface EventAttendanceRowFields {
 }
 
 /** One member's row of an event's attendance list, as organisers see it. Read strictly. */
-export class EventAttendanceRow implements EventAttendanceRowFields {
-  readonly memberId: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly sectionId: string | null;
-  readonly status: AttendanceStatus | null;
-  readonly note: string | null;
-  readonly outcome: AttendanceStatus | null;
-
-  constructor(fields: EventAttendanceRowFields) {
-    this.memberId = fields.memberId;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.sectionId = fields.sectionId;
-    this.status = fields.status;
-    this.note = fields.note;
-    this.outcome = fields.outcome;
-  }
-
+export class EventAttendanceRow extends recordClass<EventAttendanceRowFields>() {
   /** Null for a row without member id; throws `JsonReadError` for a value that is no text. */
   static fromJson(json: JsonObject): EventAttendanceRow | null {
     const read = JsonReader.strict(json, 'attendance row');

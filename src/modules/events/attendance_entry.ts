@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
+import { recordClass } from '../../core/json/record_class';
 
 /** The four answers a member can give, in their order; each travels as its name. */
 export const attendanceStatuses = ['present', 'absent', 'delayed', 'undecided'] as const;
@@ -27,23 +28,7 @@ export interface AttendanceEntryFields {
  * An own or followed attendance answer, as stored on the device and as the sync
  * bootstrap sends it. Read strictly: a value of the wrong type fails the row.
  */
-export class AttendanceEntry implements AttendanceEntryFields {
-  readonly memberId: string | null;
-  readonly eventId: string;
-  readonly status: AttendanceStatus;
-  readonly note: string | null;
-  readonly pending: boolean;
-  readonly confirmed: boolean;
-
-  constructor(fields: AttendanceEntryFields) {
-    this.memberId = fields.memberId;
-    this.eventId = fields.eventId;
-    this.status = fields.status;
-    this.note = fields.note;
-    this.pending = fields.pending;
-    this.confirmed = fields.confirmed;
-  }
-
+export class AttendanceEntry extends recordClass<AttendanceEntryFields>() {
   /**
    * Null when the row has no event id or no known status. The camel-case keys of older
    * rows are read where the snake-case ones are missing. Throws `JsonReadError` for a

@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
 import { capitalized } from '../../core/locale/app_locale';
 import { formatDateSkeleton } from '../../core/locale/date_skeletons';
+import { recordClass } from '../../core/json/record_class';
 
 /** One group called to an event, with its part in it. */
 export class EventGroupLink {
@@ -78,41 +79,12 @@ const rangeDash = ' \u2013 ';
  * snapshots keep the raw rows, so there is no `toJson`). Read strictly: a value of the
  * wrong type, or a missing required one, fails the row.
  */
-export class EventItem implements EventItemFields {
-  readonly id: string;
-  readonly categoryId: string;
-  readonly title: string;
-  readonly startsAt: Date;
-  readonly endsAt: Date;
-  readonly allDay: boolean;
-  readonly description: string | null;
-  readonly location: string | null;
-  readonly productionId: string | null;
-  readonly withoutProductionExtras: boolean;
-  readonly includeAllMembers: boolean;
-  readonly ownIncludeAllMembers: boolean;
-  readonly groups: readonly EventGroupLink[];
-  readonly pinnedToWelcome: boolean;
-  readonly attendanceCounts: EventAttendanceCounts | null;
-  readonly photoUrl: string | null;
-
+export class EventItem extends recordClass<EventItemFields>() {
   constructor(fields: EventItemFields) {
-    this.id = fields.id;
-    this.categoryId = fields.categoryId;
-    this.title = fields.title;
-    this.startsAt = fields.startsAt;
-    this.endsAt = fields.endsAt;
-    this.allDay = fields.allDay;
-    this.description = fields.description;
-    this.location = fields.location;
-    this.productionId = fields.productionId;
-    this.withoutProductionExtras = fields.withoutProductionExtras;
-    this.includeAllMembers = fields.includeAllMembers;
-    this.ownIncludeAllMembers = fields.ownIncludeAllMembers;
-    this.groups = Object.freeze([...fields.groups]);
-    this.pinnedToWelcome = fields.pinnedToWelcome;
-    this.attendanceCounts = fields.attendanceCounts;
-    this.photoUrl = fields.photoUrl;
+    super({
+      ...fields,
+      groups: Object.freeze([...fields.groups]),
+    });
   }
 
   /** Throws `JsonReadError` for a missing required value or a value of the wrong type. */

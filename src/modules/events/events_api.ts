@@ -8,6 +8,7 @@ import { WorkSummary } from '../repertoire';
 import type { EventGroupLink } from './event_item';
 import { EventItem } from './event_item';
 import { Programme, type ProgrammeItem, type ProgrammeOnJoin } from './productions/programme';
+import { recordClass } from '../../core/json/record_class';
 
 /** The part of `ApiClient` the events client calls. */
 export interface EventsApiClient {
@@ -39,41 +40,7 @@ export interface EventDraftFields {
 }
 
 /** The write form of an event, as the editor fills it and `create` and `update` send it. */
-export class EventDraft implements EventDraftFields {
-  readonly categoryId: string;
-  readonly title: string;
-  readonly startsAt: Date;
-  readonly endsAt: Date;
-  readonly description: string | null;
-  readonly location: string | null;
-  readonly allDay: boolean;
-  readonly productionId: string | null;
-  readonly newProductionTitle: string | null;
-  readonly sameProductionAsEventId: string | null;
-  readonly withoutProductionExtras: boolean;
-  readonly includeAllMembers: boolean;
-  readonly pinnedToWelcome: boolean;
-  readonly groups: readonly EventGroupLink[];
-  readonly programmeOnJoin: ProgrammeOnJoin | null;
-
-  constructor(fields: EventDraftFields) {
-    this.categoryId = fields.categoryId;
-    this.title = fields.title;
-    this.startsAt = fields.startsAt;
-    this.endsAt = fields.endsAt;
-    this.description = fields.description;
-    this.location = fields.location;
-    this.allDay = fields.allDay;
-    this.productionId = fields.productionId;
-    this.newProductionTitle = fields.newProductionTitle;
-    this.sameProductionAsEventId = fields.sameProductionAsEventId;
-    this.withoutProductionExtras = fields.withoutProductionExtras;
-    this.includeAllMembers = fields.includeAllMembers;
-    this.pinnedToWelcome = fields.pinnedToWelcome;
-    this.groups = fields.groups;
-    this.programmeOnJoin = fields.programmeOnJoin;
-  }
-
+export class EventDraft extends recordClass<EventDraftFields>() {
   /**
    * The body in the server's key order. One production key: a new production's title,
    * else the production id (null for none); times in UTC with milliseconds and "Z".

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
+import { recordClass } from '../../core/json/record_class';
 
 /** "member", "pool" (called only through a group) or "guardian" (of a young member). */
 export type MemberKind = string;
@@ -42,51 +43,29 @@ export interface MemberFields {
 }
 
 /** One person of the ensemble. Read strictly: a value of the wrong type fails the record. */
-export class Member {
-  readonly kind: MemberKind;
-  readonly id: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly userId: string | null;
-  readonly email: string | null;
-  readonly phone: string | null;
-  readonly phone2: string | null;
-  readonly street: string | null;
-  readonly city: string | null;
-  readonly zip: string | null;
-  readonly personnummer: string | null;
-  readonly foodPreferences: string | null;
-  readonly sectionId: string | null;
-  readonly roles: readonly string[];
-  readonly active: boolean;
-  readonly sheetNumber: number | null;
-  readonly profile: JsonObject | null;
-  readonly createdAt: string | null;
-  readonly updatedAt: string | null;
-  readonly photoUrl: string | null;
-
+export class Member extends recordClass<Required<MemberFields>>() {
   constructor(fields: MemberFields) {
-    this.kind = fields.kind ?? 'member';
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.userId = fields.userId ?? null;
-    this.email = fields.email ?? null;
-    this.phone = fields.phone ?? null;
-    this.phone2 = fields.phone2 ?? null;
-    this.street = fields.street ?? null;
-    this.city = fields.city ?? null;
-    this.zip = fields.zip ?? null;
-    this.personnummer = fields.personnummer ?? null;
-    this.foodPreferences = fields.foodPreferences ?? null;
-    this.sectionId = fields.sectionId ?? null;
-    this.roles = fields.roles ?? [];
-    this.active = fields.active ?? true;
-    this.sheetNumber = fields.sheetNumber ?? null;
-    this.profile = fields.profile ?? null;
-    this.createdAt = fields.createdAt ?? null;
-    this.updatedAt = fields.updatedAt ?? null;
-    this.photoUrl = fields.photoUrl ?? null;
+    super({
+      ...fields,
+      kind: fields.kind ?? 'member',
+      userId: fields.userId ?? null,
+      email: fields.email ?? null,
+      phone: fields.phone ?? null,
+      phone2: fields.phone2 ?? null,
+      street: fields.street ?? null,
+      city: fields.city ?? null,
+      zip: fields.zip ?? null,
+      personnummer: fields.personnummer ?? null,
+      foodPreferences: fields.foodPreferences ?? null,
+      sectionId: fields.sectionId ?? null,
+      roles: fields.roles ?? [],
+      active: fields.active ?? true,
+      sheetNumber: fields.sheetNumber ?? null,
+      profile: fields.profile ?? null,
+      createdAt: fields.createdAt ?? null,
+      updatedAt: fields.updatedAt ?? null,
+      photoUrl: fields.photoUrl ?? null,
+    });
   }
 
   /**

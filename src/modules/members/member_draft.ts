@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../core/json/json_object';
+import { recordClass } from '../../core/json/record_class';
 
 /** The fields of a `MemberDraft`, in its order; every text may be none. */
 export interface MemberDraftFields {
@@ -25,45 +26,7 @@ export interface MemberDraftFields {
 }
 
 /** The roster editor's write form of a member. */
-export class MemberDraft implements MemberDraftFields {
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email: string | null;
-  readonly phone: string | null;
-  readonly phone2: string | null;
-  readonly street: string | null;
-  readonly city: string | null;
-  readonly zip: string | null;
-  readonly personnummer: string | null;
-  readonly sendPersonnummer: boolean;
-  readonly sectionId: string | null;
-  readonly sheetNumber: number | null;
-  readonly sendSheetNumber: boolean;
-  readonly foodPreferences: string | null;
-  readonly roles: readonly string[];
-  readonly active: boolean;
-  readonly kind: string;
-
-  constructor(fields: MemberDraftFields) {
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.email = fields.email;
-    this.phone = fields.phone;
-    this.phone2 = fields.phone2;
-    this.street = fields.street;
-    this.city = fields.city;
-    this.zip = fields.zip;
-    this.personnummer = fields.personnummer;
-    this.sendPersonnummer = fields.sendPersonnummer;
-    this.sectionId = fields.sectionId;
-    this.sheetNumber = fields.sheetNumber;
-    this.sendSheetNumber = fields.sendSheetNumber;
-    this.foodPreferences = fields.foodPreferences;
-    this.roles = fields.roles;
-    this.active = fields.active;
-    this.kind = fields.kind;
-  }
-
+export class MemberDraft extends recordClass<MemberDraftFields>() {
   /**
    * The body of a create (`includeEmpty` false: a field without value is left out) or a
    * change (true: it is sent as null), keys in the server's order.

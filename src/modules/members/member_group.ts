@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
+import { recordClass } from '../../core/json/record_class';
 
 /** What a group is built from; other areas build groups for ids they cannot find. */
 export interface MemberGroupFields {
@@ -17,25 +18,17 @@ export interface MemberGroupFields {
 }
 
 /** A named set of members. Read strictly, and written back in the same form. */
-export class MemberGroup {
-  readonly id: string;
-  readonly label: string;
-  readonly symbol: string | null;
-  readonly sortOrder: number;
-  readonly showInRoster: boolean;
-  readonly hidden: boolean;
-  readonly memberIds: readonly string[];
-  readonly productionId: string | null;
-
+export class MemberGroup extends recordClass<Required<MemberGroupFields>>() {
   constructor(fields: MemberGroupFields) {
-    this.id = fields.id;
-    this.label = fields.label;
-    this.symbol = fields.symbol ?? null;
-    this.sortOrder = fields.sortOrder ?? 0;
-    this.showInRoster = fields.showInRoster ?? false;
-    this.hidden = fields.hidden ?? false;
-    this.memberIds = Object.freeze([...(fields.memberIds ?? [])]);
-    this.productionId = fields.productionId ?? null;
+    super({
+      ...fields,
+      symbol: fields.symbol ?? null,
+      sortOrder: fields.sortOrder ?? 0,
+      showInRoster: fields.showInRoster ?? false,
+      hidden: fields.hidden ?? false,
+      memberIds: Object.freeze([...(fields.memberIds ?? [])]),
+      productionId: fields.productionId ?? null,
+    });
   }
 
   static fromJson(json: JsonObject): MemberGroup {

@@ -1,39 +1,34 @@
-/** One tab as both navigation bars draw it; the shell decides the items and their counts. */
-export class AppTabBarItem {
+import { recordClass } from '../../json/record_class';
+
+export interface AppTabBarItemFields {
   readonly icon: string;
   readonly selectedIcon: string;
   readonly label: string;
   /** Platform symbol names; carried and compared but drawn by neither bar. */
-  readonly symbol: string;
-  readonly selectedSymbol: string;
+  readonly symbol?: string;
+  readonly selectedSymbol?: string;
   /** A count badge shows from 1 on. */
-  readonly badgeCount: number;
+  readonly badgeCount?: number;
   /**
    * What the badge counts, as assistive technologies announce it after the label ("4
    * events awaiting your answer"); empty for the count alone.
    */
-  readonly badgeLabel: string;
+  readonly badgeLabel?: string;
   /** The tab owns the media that is playing. */
-  readonly nowPlaying: boolean;
+  readonly nowPlaying?: boolean;
+}
 
-  constructor(fields: {
-    icon: string;
-    selectedIcon: string;
-    label: string;
-    symbol?: string;
-    selectedSymbol?: string;
-    badgeCount?: number;
-    badgeLabel?: string;
-    nowPlaying?: boolean;
-  }) {
-    this.icon = fields.icon;
-    this.selectedIcon = fields.selectedIcon;
-    this.label = fields.label;
-    this.symbol = fields.symbol ?? '';
-    this.selectedSymbol = fields.selectedSymbol ?? '';
-    this.badgeCount = fields.badgeCount ?? 0;
-    this.badgeLabel = fields.badgeLabel ?? '';
-    this.nowPlaying = fields.nowPlaying ?? false;
+/** One tab as both navigation bars draw it; the shell decides the items and their counts. */
+export class AppTabBarItem extends recordClass<Required<AppTabBarItemFields>>() {
+  constructor(fields: AppTabBarItemFields) {
+    super({
+      ...fields,
+      symbol: fields.symbol ?? '',
+      selectedSymbol: fields.selectedSymbol ?? '',
+      badgeCount: fields.badgeCount ?? 0,
+      badgeLabel: fields.badgeLabel ?? '',
+      nowPlaying: fields.nowPlaying ?? false,
+    });
   }
 
   copyWith(changes: { nowPlaying: boolean }): AppTabBarItem {

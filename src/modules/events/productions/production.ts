@@ -2,6 +2,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { categoryHasChatRoom } from '../../../core/kinds/event_kind';
 import type { EventItem } from '../event_item';
+import { recordClass } from '../../../core/json/record_class';
 
 export interface ProductionFields {
   readonly id: string;
@@ -19,25 +20,14 @@ export interface ProductionFields {
 }
 
 /** The events of one programme under one title, one cast and one chat room. */
-export class Production implements ProductionFields {
-  readonly id: string;
-  readonly title: string;
-  readonly photoUrl: string | null;
-  readonly includeAllMembers: boolean;
-  readonly groupIds: readonly string[];
-  readonly extrasGroupId: string | null;
-  readonly extraMemberIds: readonly string[];
-  readonly eventIds: readonly string[];
-
+export class Production extends recordClass<ProductionFields>() {
   constructor(fields: ProductionFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.photoUrl = fields.photoUrl;
-    this.includeAllMembers = fields.includeAllMembers;
-    this.groupIds = Object.freeze([...fields.groupIds]);
-    this.extrasGroupId = fields.extrasGroupId;
-    this.extraMemberIds = Object.freeze([...fields.extraMemberIds]);
-    this.eventIds = Object.freeze([...fields.eventIds]);
+    super({
+      ...fields,
+      groupIds: Object.freeze([...fields.groupIds]),
+      extraMemberIds: Object.freeze([...fields.extraMemberIds]),
+      eventIds: Object.freeze([...fields.eventIds]),
+    });
   }
 
   /**

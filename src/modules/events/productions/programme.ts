@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { canEditProductions } from './production';
+import { recordClass } from '../../../core/json/record_class';
 
 /** What happens to an event's own programme when it joins a production or another event. */
 export type ProgrammeOnJoin = 'keep' | 'follow' | 'adopt';
@@ -37,35 +38,12 @@ export function cleanProgrammeText(text: string): string {
 }
 
 /** One line of a programme: a work or movement of a sheet library, or a free line of text. */
-export class ProgrammeItem implements ProgrammeItemFields {
-  readonly key: string;
-  readonly id: string | null;
-  readonly kind: ProgrammeItemKind;
-  readonly workId: string | null;
-  readonly libraryId: string | null;
-  readonly title: string;
-  readonly text: string | null;
-  readonly note: string | null;
-  readonly composerNames: readonly string[];
-  readonly parentWorkId: string | null;
-  readonly parentTitle: string | null;
-  readonly movementNumber: number | null;
-  readonly available: boolean;
-
+export class ProgrammeItem extends recordClass<ProgrammeItemFields>() {
   constructor(fields: ProgrammeItemFields) {
-    this.key = fields.key;
-    this.id = fields.id;
-    this.kind = fields.kind;
-    this.workId = fields.workId;
-    this.libraryId = fields.libraryId;
-    this.title = fields.title;
-    this.text = fields.text;
-    this.note = fields.note;
-    this.composerNames = Object.freeze([...fields.composerNames]);
-    this.parentWorkId = fields.parentWorkId;
-    this.parentTitle = fields.parentTitle;
-    this.movementNumber = fields.movementNumber;
-    this.available = fields.available;
+    super({
+      ...fields,
+      composerNames: Object.freeze([...fields.composerNames]),
+    });
   }
 
   /** A text line made on the device under `key`; the text is taken as given. */
@@ -201,23 +179,13 @@ export interface ProgrammeFields {
 }
 
 /** The programme of one event or production, as read at one version. */
-export class Programme implements ProgrammeFields {
-  readonly source: ProgrammeSource;
-  readonly productionId: string | null;
-  readonly productionTitle: string | null;
-  readonly version: string;
-  readonly items: readonly ProgrammeItem[];
-  readonly differences: ProgrammeDifferences | null;
-  readonly deviatingEventIds: readonly string[];
-
+export class Programme extends recordClass<ProgrammeFields>() {
   constructor(fields: ProgrammeFields) {
-    this.source = fields.source;
-    this.productionId = fields.productionId;
-    this.productionTitle = fields.productionTitle;
-    this.version = fields.version;
-    this.items = Object.freeze([...fields.items]);
-    this.differences = fields.differences;
-    this.deviatingEventIds = Object.freeze([...fields.deviatingEventIds]);
+    super({
+      ...fields,
+      items: Object.freeze([...fields.items]),
+      deviatingEventIds: Object.freeze([...fields.deviatingEventIds]),
+    });
   }
 
   /**

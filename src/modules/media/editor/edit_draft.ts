@@ -7,6 +7,7 @@ import { RecordingMark } from '../models/recording_mark';
 import { optionalNumber, requiredNumber } from '../models/strict_fields';
 import { EditLane, EditSource } from './edit_lane';
 import { EventMetadata, ProgrammeWork, WorkPeople } from './programme_work';
+import { recordClass } from '../../../core/json/record_class';
 
 export interface EditDraftFields {
   readonly eventTitle?: string | null;
@@ -14,10 +15,13 @@ export interface EditDraftFields {
   readonly eventLocation?: string | null;
   readonly ensembleName?: string | null;
   readonly eventMetadata?: EventMetadata;
+  /** Work id to its people, in the order the ids first appeared. */
   readonly worksPeople?: ReadonlyMap<string, WorkPeople>;
+  /** The event's kind id ("event.concert", "event.rehearsal", ...). */
   readonly eventKind?: string | null;
   readonly programme?: readonly ProgrammeWork[];
   readonly sessionId?: string | null;
+  /** "ready" unless the server says otherwise; "rendering" while a publish renders. */
   readonly state?: string;
   readonly version?: number;
   readonly publishedVersion?: number;
@@ -25,8 +29,10 @@ export interface EditDraftFields {
   readonly renderProgress?: number | null;
   readonly renderQueued?: boolean;
   readonly lanes?: readonly EditLane[];
+  /** Ordered by position. */
   readonly marks?: readonly RecordingMark[];
   readonly sources?: readonly EditSource[];
+  /** Fetches the sources' playlists for the preview; never logged. */
   readonly mediaToken?: string | null;
 }
 
@@ -35,52 +41,29 @@ export interface EditDraftFields {
  * the wrong type or a missing id fails the whole reply, so that no partial draft is ever
  * edited and saved over the server's.
  */
-export class EditDraft {
-  readonly eventTitle: string | null;
-  readonly eventStartsAt: Date | null;
-  readonly eventLocation: string | null;
-  readonly ensembleName: string | null;
-  readonly eventMetadata: EventMetadata;
-  /** Work id to its people, in the order the ids first appeared. */
-  readonly worksPeople: ReadonlyMap<string, WorkPeople>;
-  /** The event's kind id ("event.concert", "event.rehearsal", ...). */
-  readonly eventKind: string | null;
-  readonly programme: readonly ProgrammeWork[];
-  readonly sessionId: string | null;
-  /** "ready" unless the server says otherwise; "rendering" while a publish renders. */
-  readonly state: string;
-  readonly version: number;
-  readonly publishedVersion: number;
-  readonly renderError: string | null;
-  readonly renderProgress: number | null;
-  readonly renderQueued: boolean;
-  readonly lanes: readonly EditLane[];
-  /** Ordered by position. */
-  readonly marks: readonly RecordingMark[];
-  readonly sources: readonly EditSource[];
-  /** Fetches the sources' playlists for the preview; never logged. */
-  readonly mediaToken: string | null;
-
+export class EditDraft extends recordClass<Required<EditDraftFields>>() {
   constructor(fields: EditDraftFields = {}) {
-    this.eventTitle = fields.eventTitle ?? null;
-    this.eventStartsAt = fields.eventStartsAt ?? null;
-    this.eventLocation = fields.eventLocation ?? null;
-    this.ensembleName = fields.ensembleName ?? null;
-    this.eventMetadata = fields.eventMetadata ?? new EventMetadata();
-    this.worksPeople = fields.worksPeople ?? new Map();
-    this.eventKind = fields.eventKind ?? null;
-    this.programme = fields.programme ?? [];
-    this.sessionId = fields.sessionId ?? null;
-    this.state = fields.state ?? 'ready';
-    this.version = fields.version ?? 0;
-    this.publishedVersion = fields.publishedVersion ?? 0;
-    this.renderError = fields.renderError ?? null;
-    this.renderProgress = fields.renderProgress ?? null;
-    this.renderQueued = fields.renderQueued ?? false;
-    this.lanes = fields.lanes ?? [];
-    this.marks = fields.marks ?? [];
-    this.sources = fields.sources ?? [];
-    this.mediaToken = fields.mediaToken ?? null;
+    super({
+      eventTitle: fields.eventTitle ?? null,
+      eventStartsAt: fields.eventStartsAt ?? null,
+      eventLocation: fields.eventLocation ?? null,
+      ensembleName: fields.ensembleName ?? null,
+      eventMetadata: fields.eventMetadata ?? new EventMetadata(),
+      worksPeople: fields.worksPeople ?? new Map(),
+      eventKind: fields.eventKind ?? null,
+      programme: fields.programme ?? [],
+      sessionId: fields.sessionId ?? null,
+      state: fields.state ?? 'ready',
+      version: fields.version ?? 0,
+      publishedVersion: fields.publishedVersion ?? 0,
+      renderError: fields.renderError ?? null,
+      renderProgress: fields.renderProgress ?? null,
+      renderQueued: fields.renderQueued ?? false,
+      lanes: fields.lanes ?? [],
+      marks: fields.marks ?? [],
+      sources: fields.sources ?? [],
+      mediaToken: fields.mediaToken ?? null,
+    });
   }
 
   get isRendering(): boolean {

@@ -4,6 +4,7 @@ import { parseIsoDateTime } from '../../../core/offline/local_iso_time';
 import type { EditableRecordingRules } from '../api/editor_records';
 import { durationFromSeconds, type Micros } from '../models/media_duration';
 import { optionalNumber } from '../models/strict_fields';
+import { recordClass } from '../../../core/json/record_class';
 
 /** The fields of an event known wherever an entry is made from one. */
 export interface EditableEvent {
@@ -14,43 +15,34 @@ export interface EditableEvent {
 
 export interface EditableRecordingFields {
   readonly eventId: string;
+  /** None for an event that has no recording yet. */
   readonly sessionId?: string | null;
   readonly title?: string;
   readonly startsAt: Date;
+  /** The event's start when the server does not say. */
   readonly recordedAt?: Date;
+  /** Millisecond precision; none unless the server gave a length above 0. */
   readonly duration?: Micros | null;
   readonly trackCount?: number;
+  /** 1, 2, ... when the event was recorded in two or more sessions. */
   readonly partNumber?: number | null;
+  /** An import into this session (or this event, without a session) is still being processed. */
   readonly waiting?: boolean;
 }
 
 /** One recording session of an event, or a past event without one, as the editor lists it. */
-export class EditableRecording {
-  readonly eventId: string;
-  /** None for an event that has no recording yet. */
-  readonly sessionId: string | null;
-  readonly title: string;
-  readonly startsAt: Date;
-  /** The event's start when the server does not say. */
-  readonly recordedAt: Date;
-  /** Millisecond precision; none unless the server gave a length above 0. */
-  readonly duration: Micros | null;
-  readonly trackCount: number;
-  /** 1, 2, ... when the event was recorded in two or more sessions. */
-  readonly partNumber: number | null;
-  /** An import into this session (or this event, without a session) is still being processed. */
-  readonly waiting: boolean;
-
+export class EditableRecording extends recordClass<Required<EditableRecordingFields>>() {
   constructor(fields: EditableRecordingFields) {
-    this.eventId = fields.eventId;
-    this.sessionId = fields.sessionId ?? null;
-    this.title = fields.title ?? '';
-    this.startsAt = fields.startsAt;
-    this.recordedAt = fields.recordedAt ?? fields.startsAt;
-    this.duration = fields.duration ?? null;
-    this.trackCount = fields.trackCount ?? 0;
-    this.partNumber = fields.partNumber ?? null;
-    this.waiting = fields.waiting ?? false;
+    super({
+      ...fields,
+      sessionId: fields.sessionId ?? null,
+      title: fields.title ?? '',
+      recordedAt: fields.recordedAt ?? fields.startsAt,
+      duration: fields.duration ?? null,
+      trackCount: fields.trackCount ?? 0,
+      partNumber: fields.partNumber ?? null,
+      waiting: fields.waiting ?? false,
+    });
   }
 
   /** None without an event id, a session id or a start that parses; a wrong type fails. */

@@ -1,6 +1,7 @@
 import type { RecordingCredit } from '../models/recording_credit';
 import type { RecordingMark } from '../models/recording_mark';
 import type { EventMetadata, WorkPeople } from './programme_work';
+import { recordClass } from '../../../core/json/record_class';
 
 /** Where a value the metadata pane shows comes from. */
 export type MetadataSource = 'own' | 'archive' | 'event' | 'derived' | 'none';
@@ -37,34 +38,20 @@ export function trackNumber(marks: readonly RecordingMark[], mark: RecordingMark
   return index < 0 ? '' : `${index + 1} / ${marks.length}`;
 }
 
-/**
- * What the metadata pane reads to tell where a shown value comes from: the controller's
- * values as they are when the pane draws, nothing copied. Every query is pure.
- */
-export class MetadataContext {
+export interface MetadataContextFields {
   readonly eventMetadata: EventMetadata;
   readonly worksPeople: ReadonlyMap<string, WorkPeople>;
   readonly eventTitle: string | null;
   readonly eventStartsAt: Date | null;
   readonly eventLocation: string | null;
   readonly ensembleName: string | null;
+}
 
-  constructor(fields: {
-    eventMetadata: EventMetadata;
-    worksPeople: ReadonlyMap<string, WorkPeople>;
-    eventTitle: string | null;
-    eventStartsAt: Date | null;
-    eventLocation: string | null;
-    ensembleName: string | null;
-  }) {
-    this.eventMetadata = fields.eventMetadata;
-    this.worksPeople = fields.worksPeople;
-    this.eventTitle = fields.eventTitle;
-    this.eventStartsAt = fields.eventStartsAt;
-    this.eventLocation = fields.eventLocation;
-    this.ensembleName = fields.ensembleName;
-  }
-
+/**
+ * What the metadata pane reads to tell where a shown value comes from: the controller's
+ * values as they are when the pane draws, nothing copied. Every query is pure.
+ */
+export class MetadataContext extends recordClass<MetadataContextFields>() {
   /**
    * The event's performers on every mark (a hidden one stays listed, flagged), then the
    * mark's own; creators never appear.

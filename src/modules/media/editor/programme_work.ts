@@ -3,6 +3,7 @@ import { JsonReader } from '../../../core/json/json_reader';
 import { MarkMetadata } from '../models/mark_metadata';
 import { RecordingCredit } from '../models/recording_credit';
 import { optionalNumber } from '../models/strict_fields';
+import { recordClass } from '../../../core/json/record_class';
 
 /** A composer, lyricist or arranger of a work. */
 export interface WorkPerson {
@@ -51,29 +52,20 @@ export interface ProgrammeWorkFields {
 }
 
 /** One entry of the event's programme, or one work or movement as the editor sees it. */
-export class ProgrammeWork {
-  readonly workId: string;
-  readonly libraryId: string | null;
-  readonly title: string;
-  readonly label: string;
-  readonly people: WorkPeople;
-  readonly parentWorkId: string | null;
-  readonly parentTitle: string | null;
-  readonly movementNumber: number | null;
-  readonly libraryBacked: boolean;
-  readonly typicalSeconds: number | null;
-
+export class ProgrammeWork extends recordClass<Required<ProgrammeWorkFields>>() {
   constructor(fields: ProgrammeWorkFields) {
-    this.workId = fields.workId;
-    this.libraryId = fields.libraryId ?? null;
-    this.title = fields.title ?? '';
-    this.label = fields.label ?? '';
-    this.people = fields.people ?? new WorkPeople();
-    this.parentWorkId = fields.parentWorkId ?? null;
-    this.parentTitle = fields.parentTitle ?? null;
-    this.movementNumber = fields.movementNumber ?? null;
-    this.libraryBacked = fields.libraryBacked ?? true;
-    this.typicalSeconds = fields.typicalSeconds ?? null;
+    super({
+      ...fields,
+      libraryId: fields.libraryId ?? null,
+      title: fields.title ?? '',
+      label: fields.label ?? '',
+      people: fields.people ?? new WorkPeople(),
+      parentWorkId: fields.parentWorkId ?? null,
+      parentTitle: fields.parentTitle ?? null,
+      movementNumber: fields.movementNumber ?? null,
+      libraryBacked: fields.libraryBacked ?? true,
+      typicalSeconds: fields.typicalSeconds ?? null,
+    });
   }
 
   /** Every entry the server sends is library-backed. */
@@ -95,29 +87,25 @@ export class ProgrammeWork {
 }
 
 export interface EventMetadataFields {
+  /** Only the seven tags a mark's metadata reads, in their order. */
   readonly fields?: ReadonlyMap<string, string>;
   readonly credits?: readonly RecordingCredit[];
+  /** The server's default credits (the ensemble and its conductor), untouched so far. */
   readonly defaulted?: boolean;
   readonly workId?: string | null;
   readonly description?: string | null;
 }
 
 /** The recording metadata of the whole event. */
-export class EventMetadata {
-  /** Only the seven tags a mark's metadata reads, in their order. */
-  readonly fields: ReadonlyMap<string, string>;
-  readonly credits: readonly RecordingCredit[];
-  /** The server's default credits (the ensemble and its conductor), untouched so far. */
-  readonly defaulted: boolean;
-  readonly workId: string | null;
-  readonly description: string | null;
-
+export class EventMetadata extends recordClass<Required<EventMetadataFields>>() {
   constructor(fields: EventMetadataFields = {}) {
-    this.fields = fields.fields ?? new Map();
-    this.credits = fields.credits ?? [];
-    this.defaulted = fields.defaulted ?? false;
-    this.workId = fields.workId ?? null;
-    this.description = fields.description ?? null;
+    super({
+      fields: fields.fields ?? new Map(),
+      credits: fields.credits ?? [],
+      defaulted: fields.defaulted ?? false,
+      workId: fields.workId ?? null,
+      description: fields.description ?? null,
+    });
   }
 
   /** The event's hidden credits, if the server sends any, are not kept. */

@@ -1,40 +1,34 @@
 import { RecordingCredit } from '../models/recording_credit';
 import type { ProgrammeWork } from './programme_work';
+import { recordClass } from '../../../core/json/record_class';
 
-/** One entry of the credit pile: a member, group, guest, library person or work. */
-export class PileItem {
+export interface PileItemFields {
   readonly name: string;
   readonly role: string;
-  readonly memberId: string | null;
-  readonly libraryPersonId: string | null;
-  readonly groupId: string | null;
-  readonly instrument: string | null;
+  readonly memberId?: string | null;
+  readonly libraryPersonId?: string | null;
+  readonly groupId?: string | null;
+  readonly instrument?: string | null;
   /** For a guest: the number of events the guest took part in. */
-  readonly events: number | null;
-  readonly work: ProgrammeWork | null;
+  readonly events?: number | null;
+  readonly work?: ProgrammeWork | null;
   /** Only for the whole-programme item: the programme's cues. */
-  readonly programme: readonly ProgrammeWork[] | null;
+  readonly programme?: readonly ProgrammeWork[] | null;
+}
 
-  constructor(fields: {
-    name: string;
-    role: string;
-    memberId?: string | null;
-    libraryPersonId?: string | null;
-    groupId?: string | null;
-    instrument?: string | null;
-    events?: number | null;
-    work?: ProgrammeWork | null;
-    programme?: readonly ProgrammeWork[] | null;
-  }) {
-    this.name = fields.name;
-    this.role = fields.role;
-    this.memberId = fields.memberId ?? null;
-    this.libraryPersonId = fields.libraryPersonId ?? null;
-    this.groupId = fields.groupId ?? null;
-    this.instrument = fields.instrument ?? null;
-    this.events = fields.events ?? null;
-    this.work = fields.work ?? null;
-    this.programme = fields.programme ?? null;
+/** One entry of the credit pile: a member, group, guest, library person or work. */
+export class PileItem extends recordClass<Required<PileItemFields>>() {
+  constructor(fields: PileItemFields) {
+    super({
+      ...fields,
+      memberId: fields.memberId ?? null,
+      libraryPersonId: fields.libraryPersonId ?? null,
+      groupId: fields.groupId ?? null,
+      instrument: fields.instrument ?? null,
+      events: fields.events ?? null,
+      work: fields.work ?? null,
+      programme: fields.programme ?? null,
+    });
   }
 
   get isWork(): boolean {

@@ -5,6 +5,7 @@ import type { Micros } from './media_duration';
 import { optionalDuration, PlaybackTrack, PlaybackVideo } from './playback_track';
 import { RecordingMark } from './recording_mark';
 import { optionalNumber } from './strict_fields';
+import { recordClass } from '../../../core/json/record_class';
 
 /** A time text read leniently: an invalid text gives none; a value that is no text fails. */
 function lenientTime(read: JsonReader, key: string): Date | null {
@@ -18,14 +19,17 @@ export interface PlaybackManifestFields {
   readonly tracks?: readonly PlaybackTrack[];
   readonly videos?: readonly PlaybackVideo[];
   readonly marks?: readonly RecordingMark[];
+  /** None when the server sent none or exactly 0. */
   readonly duration?: Micros | null;
   readonly mixdownProgress?: number | null;
   readonly takesUploading?: number;
   readonly mixedDown?: boolean;
   readonly sessionId?: string | null;
+  /** Keys the local audio cache: a new edit never reuses an old file. */
   readonly editVersion?: number;
   readonly isRehearsal?: boolean;
   readonly eventStartsAt?: Date | null;
+  /** Authorises media requests made outside the API client; never logged or shown. */
   readonly mediaToken?: string | null;
   readonly referenceSourceId?: string | null;
   readonly joinedUrl?: string | null;
@@ -36,52 +40,30 @@ export interface PlaybackManifestFields {
 }
 
 /** An event's recording as the server serves it for playback. */
-export class PlaybackManifest {
-  readonly status: string;
-  readonly live: boolean;
-  readonly tracks: readonly PlaybackTrack[];
-  readonly videos: readonly PlaybackVideo[];
-  readonly marks: readonly RecordingMark[];
-  /** None when the server sent none or exactly 0. */
-  readonly duration: Micros | null;
-  readonly mixdownProgress: number | null;
-  readonly takesUploading: number;
-  readonly mixedDown: boolean;
-  readonly sessionId: string | null;
-  /** Keys the local audio cache: a new edit never reuses an old file. */
-  readonly editVersion: number;
-  readonly isRehearsal: boolean;
-  readonly eventStartsAt: Date | null;
-  /** Authorises media requests made outside the API client; never logged or shown. */
-  readonly mediaToken: string | null;
-  readonly referenceSourceId: string | null;
-  readonly joinedUrl: string | null;
-  readonly announceable: boolean;
-  readonly announcedAt: Date | null;
-  readonly shareable: boolean;
-  readonly shareUrl: string | null;
-
+export class PlaybackManifest extends recordClass<Required<PlaybackManifestFields>>() {
   constructor(fields: PlaybackManifestFields) {
-    this.status = fields.status;
-    this.live = fields.live ?? false;
-    this.tracks = fields.tracks ?? [];
-    this.videos = fields.videos ?? [];
-    this.marks = fields.marks ?? [];
-    this.duration = fields.duration ?? null;
-    this.mixdownProgress = fields.mixdownProgress ?? null;
-    this.takesUploading = fields.takesUploading ?? 0;
-    this.mixedDown = fields.mixedDown ?? false;
-    this.sessionId = fields.sessionId ?? null;
-    this.editVersion = fields.editVersion ?? 0;
-    this.isRehearsal = fields.isRehearsal ?? false;
-    this.eventStartsAt = fields.eventStartsAt ?? null;
-    this.mediaToken = fields.mediaToken ?? null;
-    this.referenceSourceId = fields.referenceSourceId ?? null;
-    this.joinedUrl = fields.joinedUrl ?? null;
-    this.announceable = fields.announceable ?? false;
-    this.announcedAt = fields.announcedAt ?? null;
-    this.shareable = fields.shareable ?? false;
-    this.shareUrl = fields.shareUrl ?? null;
+    super({
+      ...fields,
+      live: fields.live ?? false,
+      tracks: fields.tracks ?? [],
+      videos: fields.videos ?? [],
+      marks: fields.marks ?? [],
+      duration: fields.duration ?? null,
+      mixdownProgress: fields.mixdownProgress ?? null,
+      takesUploading: fields.takesUploading ?? 0,
+      mixedDown: fields.mixedDown ?? false,
+      sessionId: fields.sessionId ?? null,
+      editVersion: fields.editVersion ?? 0,
+      isRehearsal: fields.isRehearsal ?? false,
+      eventStartsAt: fields.eventStartsAt ?? null,
+      mediaToken: fields.mediaToken ?? null,
+      referenceSourceId: fields.referenceSourceId ?? null,
+      joinedUrl: fields.joinedUrl ?? null,
+      announceable: fields.announceable ?? false,
+      announcedAt: fields.announcedAt ?? null,
+      shareable: fields.shareable ?? false,
+      shareUrl: fields.shareUrl ?? null,
+    });
   }
 
   /** The manifest of an event that has no recording session. */

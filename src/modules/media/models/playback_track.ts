@@ -2,6 +2,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { durationFromSeconds, roundHalfAwayFromZero, type Micros } from './media_duration';
 import { optionalNumber } from './strict_fields';
+import { recordClass } from '../../../core/json/record_class';
 
 const maxEpochMs = 8.64e15;
 
@@ -27,36 +28,29 @@ export function optionalDuration(read: JsonReader, key: string): Micros | null {
   return seconds === null ? null : durationFromSeconds(seconds);
 }
 
-/** One audio track of a manifest; an offline manifest has the local file path as `url`. */
-export class PlaybackTrack {
+export interface PlaybackTrackFields {
   readonly trackId: string;
   readonly sourceId: string;
-  readonly sectionLabel: string | null;
-  readonly channels: number;
+  readonly sectionLabel?: string | null;
+  readonly channels?: number;
   /** None when the server said 0. */
-  readonly durationSeconds: number | null;
-  readonly gain: number;
-  readonly pan: number;
+  readonly durationSeconds?: number | null;
+  readonly gain?: number;
+  readonly pan?: number;
   readonly url: string;
+}
 
-  constructor(fields: {
-    trackId: string;
-    sourceId: string;
-    sectionLabel?: string | null;
-    channels?: number;
-    durationSeconds?: number | null;
-    gain?: number;
-    pan?: number;
-    url: string;
-  }) {
-    this.trackId = fields.trackId;
-    this.sourceId = fields.sourceId;
-    this.sectionLabel = fields.sectionLabel ?? null;
-    this.channels = fields.channels ?? 1;
-    this.durationSeconds = fields.durationSeconds ?? null;
-    this.gain = fields.gain ?? 1.0;
-    this.pan = fields.pan ?? 0.0;
-    this.url = fields.url;
+/** One audio track of a manifest; an offline manifest has the local file path as `url`. */
+export class PlaybackTrack extends recordClass<Required<PlaybackTrackFields>>() {
+  constructor(fields: PlaybackTrackFields) {
+    super({
+      ...fields,
+      sectionLabel: fields.sectionLabel ?? null,
+      channels: fields.channels ?? 1,
+      durationSeconds: fields.durationSeconds ?? null,
+      gain: fields.gain ?? 1.0,
+      pan: fields.pan ?? 0.0,
+    });
   }
 
   static fromJson(json: JsonObject): PlaybackTrack {

@@ -1,34 +1,31 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
+import { recordClass } from '../../../core/json/record_class';
 
 const creatorRoles = new Set(['composer', 'lyricist', 'arranger']);
 
-/** One person or group credited on a recording or on one of its marks. */
-export class RecordingCredit {
+export interface RecordingCreditFields {
   readonly id: string;
-  readonly role: string;
-  readonly name: string;
-  readonly memberId: string | null;
-  readonly libraryPersonId: string | null;
-  readonly groupId: string | null;
-  readonly instrument: string | null;
+  readonly role?: string;
+  readonly name?: string;
+  readonly memberId?: string | null;
+  readonly libraryPersonId?: string | null;
+  readonly groupId?: string | null;
+  readonly instrument?: string | null;
+}
 
-  constructor(fields: {
-    id: string;
-    role?: string;
-    name?: string;
-    memberId?: string | null;
-    libraryPersonId?: string | null;
-    groupId?: string | null;
-    instrument?: string | null;
-  }) {
-    this.id = fields.id;
-    this.role = fields.role ?? 'other';
-    this.name = fields.name ?? '';
-    this.memberId = fields.memberId ?? null;
-    this.libraryPersonId = fields.libraryPersonId ?? null;
-    this.groupId = fields.groupId ?? null;
-    this.instrument = fields.instrument ?? null;
+/** One person or group credited on a recording or on one of its marks. */
+export class RecordingCredit extends recordClass<Required<RecordingCreditFields>>() {
+  constructor(fields: RecordingCreditFields) {
+    super({
+      ...fields,
+      role: fields.role ?? 'other',
+      name: fields.name ?? '',
+      memberId: fields.memberId ?? null,
+      libraryPersonId: fields.libraryPersonId ?? null,
+      groupId: fields.groupId ?? null,
+      instrument: fields.instrument ?? null,
+    });
   }
 
   static fromJson(json: JsonObject): RecordingCredit {

@@ -4,6 +4,7 @@ import { MarkMetadata } from './mark_metadata';
 import { durationFromSeconds, type Micros } from './media_duration';
 import { RecordingCredit } from './recording_credit';
 import { optionalNumber, requiredNumber } from './strict_fields';
+import { recordClass } from '../../../core/json/record_class';
 
 export interface RecordingMarkFields {
   readonly id: string;
@@ -53,47 +54,28 @@ function trimmedOrNull(text: string | null): string | null {
 }
 
 /** One index point of an event's recording. */
-export class RecordingMark {
-  readonly id: string;
-  readonly atEpoch: number;
-  readonly positionSeconds: number | null;
-  readonly sourceId: string | null;
-  readonly label: string | null;
-  readonly workId: string | null;
-  readonly workTitle: string | null;
-  readonly workLabel: string | null;
-  readonly parentWorkId: string | null;
-  readonly parentTitle: string | null;
-  readonly workComposerText: string | null;
-  readonly parentComposerSurname: string | null;
-  readonly libraryId: string | null;
-  readonly composerText: string | null;
-  readonly performer: string | null;
-  readonly note: string | null;
-  readonly metadata: MarkMetadata | null;
-  readonly credits: readonly RecordingCredit[] | null;
-  readonly pendingSync: boolean;
-
+export class RecordingMark extends recordClass<Required<RecordingMarkFields>>() {
   constructor(fields: RecordingMarkFields) {
-    this.id = fields.id;
-    this.atEpoch = fields.atEpoch;
-    this.positionSeconds = fields.positionSeconds ?? null;
-    this.sourceId = fields.sourceId ?? null;
-    this.label = fields.label ?? null;
-    this.workId = fields.workId ?? null;
-    this.workTitle = fields.workTitle ?? null;
-    this.workLabel = fields.workLabel ?? null;
-    this.parentWorkId = fields.parentWorkId ?? null;
-    this.parentTitle = fields.parentTitle ?? null;
-    this.workComposerText = fields.workComposerText ?? null;
-    this.parentComposerSurname = fields.parentComposerSurname ?? null;
-    this.libraryId = fields.libraryId ?? null;
-    this.composerText = fields.composerText ?? null;
-    this.performer = fields.performer ?? null;
-    this.note = fields.note ?? null;
-    this.metadata = fields.metadata ?? null;
-    this.credits = fields.credits ?? null;
-    this.pendingSync = fields.pendingSync ?? false;
+    super({
+      ...fields,
+      positionSeconds: fields.positionSeconds ?? null,
+      sourceId: fields.sourceId ?? null,
+      label: fields.label ?? null,
+      workId: fields.workId ?? null,
+      workTitle: fields.workTitle ?? null,
+      workLabel: fields.workLabel ?? null,
+      parentWorkId: fields.parentWorkId ?? null,
+      parentTitle: fields.parentTitle ?? null,
+      workComposerText: fields.workComposerText ?? null,
+      parentComposerSurname: fields.parentComposerSurname ?? null,
+      libraryId: fields.libraryId ?? null,
+      composerText: fields.composerText ?? null,
+      performer: fields.performer ?? null,
+      note: fields.note ?? null,
+      metadata: fields.metadata ?? null,
+      credits: fields.credits ?? null,
+      pendingSync: fields.pendingSync ?? false,
+    });
   }
 
   /**

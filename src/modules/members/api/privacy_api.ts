@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import type { JsonRequester } from '../../../core/offline/api_access';
+import { recordClass } from '../../../core/json/record_class';
 
 export interface PrivacyStateFields {
   /** "member" or "guardian". */
@@ -15,21 +16,16 @@ export interface PrivacyStateFields {
 }
 
 /** The privacy notice the signed-in person must accept, as the server describes it. */
-export class PrivacyState {
-  readonly audience: string;
-  readonly packSections: readonly string[];
-  readonly policyVersion: string;
-  readonly policyUrl: string | null;
-  readonly controllerName: string | null;
-  readonly controllerEmail: string | null;
-
+export class PrivacyState extends recordClass<Required<PrivacyStateFields>>() {
   constructor(fields: PrivacyStateFields = {}) {
-    this.audience = fields.audience ?? 'member';
-    this.packSections = fields.packSections ?? [];
-    this.policyVersion = fields.policyVersion ?? '1';
-    this.policyUrl = fields.policyUrl ?? null;
-    this.controllerName = fields.controllerName ?? null;
-    this.controllerEmail = fields.controllerEmail ?? null;
+    super({
+      audience: fields.audience ?? 'member',
+      packSections: fields.packSections ?? [],
+      policyVersion: fields.policyVersion ?? '1',
+      policyUrl: fields.policyUrl ?? null,
+      controllerName: fields.controllerName ?? null,
+      controllerEmail: fields.controllerEmail ?? null,
+    });
   }
 
   /** Strict: a value of the wrong type fails; pack sections that are not texts are skipped. */

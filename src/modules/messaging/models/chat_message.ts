@@ -2,6 +2,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { chatObject, chatObjects, chatTime, truncated } from './chat_json';
 import { LinkPreview, MessageAttachment, MessagePoll, MessageReaction } from './chat_message_parts';
+import { recordClass } from '../../../core/json/record_class';
 
 export interface ChatMessageFields {
   readonly id: string;
@@ -44,53 +45,7 @@ export interface ChatMessageChanges {
  * One chat message, the one reading of the message format: pages, replies, sends, edits,
  * votes, pins and the offline cache all rebuild messages through `fromJson`.
  */
-export class ChatMessage implements ChatMessageFields {
-  readonly id: string;
-  readonly conversationId: string;
-  readonly authorMemberId: string;
-  readonly authorName: string;
-  readonly body: string | null;
-  readonly deleted: boolean;
-  readonly edited: boolean;
-  readonly parentMessageId: string | null;
-  readonly replyCount: number;
-  readonly unreadReplyCount: number;
-  readonly reactions: readonly MessageReaction[];
-  readonly attachments: readonly MessageAttachment[];
-  readonly linkPreviews: readonly LinkPreview[];
-  readonly readCount: number | null;
-  readonly recipientCount: number | null;
-  readonly deliveredCount: number | null;
-  readonly pinnedAt: Date | null;
-  readonly pinnedByName: string | null;
-  readonly poll: MessagePoll | null;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-
-  constructor(fields: ChatMessageFields) {
-    this.id = fields.id;
-    this.conversationId = fields.conversationId;
-    this.authorMemberId = fields.authorMemberId;
-    this.authorName = fields.authorName;
-    this.body = fields.body;
-    this.deleted = fields.deleted;
-    this.edited = fields.edited;
-    this.parentMessageId = fields.parentMessageId;
-    this.replyCount = fields.replyCount;
-    this.unreadReplyCount = fields.unreadReplyCount;
-    this.reactions = fields.reactions;
-    this.attachments = fields.attachments;
-    this.linkPreviews = fields.linkPreviews;
-    this.readCount = fields.readCount;
-    this.recipientCount = fields.recipientCount;
-    this.deliveredCount = fields.deliveredCount;
-    this.pinnedAt = fields.pinnedAt;
-    this.pinnedByName = fields.pinnedByName;
-    this.poll = fields.poll;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-  }
-
+export class ChatMessage extends recordClass<ChatMessageFields>() {
   /**
    * Fails with `JsonReadError` on a missing id, conversation or author, or on a value of
    * the wrong JSON type. A message without times takes `now`, so it sorts last in a page.

@@ -2,6 +2,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { chatObject, chatObjects, chatTime, truncated } from './chat_json';
 import { ConversationParticipant } from './chat_message_parts';
+import { recordClass } from '../../../core/json/record_class';
 
 /** The latest message of a conversation as the list shows it. */
 export class ConversationLastMessage {
@@ -57,52 +58,11 @@ export interface ConversationFields {
  * One chat of the ensemble as the server lists it. Read only: the stored list keeps the
  * server's raw rows, and a local read mark edits those rows, never this record.
  */
-export class Conversation implements ConversationFields {
-  readonly id: string;
-  readonly kind: string;
-  readonly guardiansCanRead: boolean | null;
-  readonly poolCanRead: boolean | null;
-  readonly groupIds: readonly string[];
-  readonly hiddenFrom: Date | null;
-  readonly autoHiddenFrom: Date | null;
-  readonly canPost: boolean;
-  readonly canPin: boolean;
-  readonly sourceId: string | null;
-  readonly title: string;
-  readonly lastMessage: ConversationLastMessage | null;
-  readonly unreadCount: number;
-  readonly participants: readonly ConversationParticipant[];
-  readonly createdByMemberId: string | null;
-  readonly photoUrl: string | null;
-  readonly symbol: string | null;
-  readonly sortOrder: number;
-  readonly lastReadAt: Date | null;
-  readonly createdAt: Date | null;
-  readonly updatedAt: Date | null;
+export class Conversation extends recordClass<ConversationFields>() {
   private readonly _now: () => number;
 
   constructor(fields: ConversationFields, now: () => number = Date.now) {
-    this.id = fields.id;
-    this.kind = fields.kind;
-    this.guardiansCanRead = fields.guardiansCanRead;
-    this.poolCanRead = fields.poolCanRead;
-    this.groupIds = fields.groupIds;
-    this.hiddenFrom = fields.hiddenFrom;
-    this.autoHiddenFrom = fields.autoHiddenFrom;
-    this.canPost = fields.canPost;
-    this.canPin = fields.canPin;
-    this.sourceId = fields.sourceId;
-    this.title = fields.title;
-    this.lastMessage = fields.lastMessage;
-    this.unreadCount = fields.unreadCount;
-    this.participants = fields.participants;
-    this.createdByMemberId = fields.createdByMemberId;
-    this.photoUrl = fields.photoUrl;
-    this.symbol = fields.symbol;
-    this.sortOrder = fields.sortOrder;
-    this.lastReadAt = fields.lastReadAt;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
+    super(fields);
     this._now = now;
   }
 

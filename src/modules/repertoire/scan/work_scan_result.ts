@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../core/json/json_reader';
 import { ProposedMovement } from '../repertoire_api';
+import { recordClass } from '../../../core/json/record_class';
 
 /**
  * The five classification groups a scan suggests terms in, in the order the review sheet
@@ -69,29 +70,12 @@ export interface WorkScanSuggestionFields {
 }
 
 /** What the server read from the pages; every value may be missing. */
-export class WorkScanSuggestion implements WorkScanSuggestionFields {
-  readonly title: string | null;
-  readonly subtitle: string | null;
-  readonly compositionYear: number | null;
-  readonly notes: string | null;
-  readonly composers: readonly ScannedPersonSuggestion[];
-  readonly lyricists: readonly ScannedPersonSuggestion[];
-  readonly arrangers: readonly ScannedPersonSuggestion[];
-  readonly terms: ReadonlyMap<ScanVocabularySlug, readonly ScannedVocabularySuggestion[]>;
-  readonly movements: readonly ProposedMovement[];
-  readonly confidence: number;
-
+export class WorkScanSuggestion extends recordClass<WorkScanSuggestionFields>() {
   constructor(fields: WorkScanSuggestionFields) {
-    this.title = fields.title;
-    this.subtitle = fields.subtitle;
-    this.compositionYear = fields.compositionYear;
-    this.notes = fields.notes;
-    this.composers = fields.composers;
-    this.lyricists = fields.lyricists;
-    this.arrangers = fields.arrangers;
-    this.terms = new Map(scanVocabularySlugs.map((slug) => [slug, fields.terms.get(slug) ?? []]));
-    this.movements = fields.movements;
-    this.confidence = fields.confidence;
+    super({
+      ...fields,
+      terms: new Map(scanVocabularySlugs.map((slug) => [slug, fields.terms.get(slug) ?? []])),
+    });
   }
 
   termsOf(slug: ScanVocabularySlug): readonly ScannedVocabularySuggestion[] {

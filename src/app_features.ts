@@ -34,6 +34,11 @@ export const appFeatureList = [
 
 export const appFeatures = new FeatureSet(appFeatureList);
 pages.use(appFeatures.namedPages);
+// The app's own pages that an area opens by name, as they draw on other areas too.
+pages.use({
+  videoViewer: () =>
+    import('./screens/viewers/video_viewer_screen').then((m) => m.VideoViewerScreen),
+});
 
 type BranchOf<F> = F extends { readonly branches: readonly (infer B)[] } ? B : never;
 

@@ -28,7 +28,12 @@ const reactOnlyInUi = {
 //   src/packs/*), the app's own pages (src/screens), the root (src/root) or the
 //   composition files at src/ root. Its tests and testing/ folders may, as they may pick
 //   platform implementations.
-// - A feature area reaches another area only through that area's index.ts.
+// - A feature area (src/modules/*, src/packs/*) imports no other area, its tests neither:
+//   what two areas read stands in src/shared, another area's repositories and controllers
+//   are found by a shared key and its pages by name. Its code imports none of the app's
+//   pages, the root or the composition files either; its tests and testing/ folders may
+//   use the app's fixtures (the feature list, the root's test doubles).
+// - src/shared stands on the frame, the platform contracts and the texts only.
 // - devserver/ and src/ never import each other (tests of src/ may start the local server).
 // Imports are resolved to files first, so "../modules/…" inside src/core (the frame's
 // module registry) is told apart from src/modules.
@@ -80,19 +85,26 @@ const layers = {
             message:
               'The shared layer (src/shared) stands on the frame and the texts only; it imports no feature area, page or root file.',
           },
-          {
+          // Two policies, as a selector's captured values must all match: one refuses
+          // another area of the same family, the other an area of the other family.
+          ...['area', 'family'].map((fragment) => ({
             from: { element: { type: 'area' } },
             disallow: {
               to: {
                 element: {
                   type: 'area',
-                  captured: { area: '!{{ from.captured.area }}' },
-                  fileInternalPath: '!index.ts',
+                  captured: { [fragment]: `!{{ from.captured.${fragment} }}` },
                 },
               },
             },
             message:
-              'Another feature area is reached only through its index.ts ({{ to.captured.family }}/{{ to.captured.area }}/index.ts).',
+              'A feature area imports no other area ({{ to.captured.family }}/{{ to.captured.area }}): move what both read to src/shared, find its repositories and controllers by a shared key, open its pages by name.',
+          })),
+          {
+            from: { element: { type: 'area' }, file: { categories: { noneOf: ['test'] } } },
+            disallow: { to: { element: { type: ['screens', 'root', 'app'] } } },
+            message:
+              "A feature area imports none of the app's pages, root or composition files; what it needs of them belongs in src/core or src/shared, or is opened by name.",
           },
           {
             from: { element: { type: 'devserver' } },

@@ -26,7 +26,7 @@ describe('the layers the linter enforces', () => {
     // The frame imports no feature area, page, root or composition file.
     ['frame to an area', 'src/core/offline/probe.ts', '../../modules/members', true],
     ['frame to a pack', 'src/core/packs/probe.ts', '../../packs/finance', true],
-    ['frame to the pages', 'src/core/ui/probe.ts', '../../screens/common/stand_in_tab_root', true],
+    ['frame to the pages', 'src/core/ui/probe.ts', '../../screens/shell/app_shell_state', true],
     ['frame to the root', 'src/core/offline/probe.ts', '../../root/root_state', true],
     ['frame to the composition', 'src/core/offline/probe.ts', '../../app_features', true],
     [
@@ -48,19 +48,71 @@ describe('the layers the linter enforces', () => {
       '../../../modules/members',
       false,
     ],
-    // An area reaches another only through its index.ts.
+    // An area imports no other area, through its index.ts neither, in code and in tests.
     ['area to another area inside', 'src/modules/events/probe.ts', '../members/member', true],
-    ['area to another area entry', 'src/modules/events/probe.ts', '../members', false],
+    ['area to another area entry', 'src/modules/events/probe.ts', '../members', true],
+    ['pack to an area', 'src/packs/finance/probe.ts', '../../modules/events/event_item', true],
+    ['area to a pack', 'src/modules/members/probe.ts', '../../packs/finance', true],
+    ['an area test to another area', 'src/modules/events/probe.test.ts', '../members', true],
     [
-      'pack to an area inside',
-      'src/packs/finance/probe.ts',
-      '../../modules/events/event_item',
+      'an area fixture to another area',
+      'src/modules/events/testing/probe.ts',
+      '../../members/member',
       true,
     ],
     [
       'area to itself',
       'src/modules/events/probe.ts',
       './productions/productions_repository',
+      false,
+    ],
+    [
+      'area to the shared layer',
+      'src/modules/events/probe.ts',
+      '../../shared/works/work_pages',
+      false,
+    ],
+    ['area to the frame', 'src/packs/finance/probe.ts', '../../core/state/latest_value', false],
+    ['area to the texts', 'src/modules/events/probe.ts', '../../l10n/app_localizations', false],
+    [
+      'area to a platform contract',
+      'src/modules/events/probe.ts',
+      '../../platform/logger/contract',
+      false,
+    ],
+    // Its code imports none of the app's pages, root or composition files; its tests may.
+    [
+      'area to the pages',
+      'src/modules/events/probe.ts',
+      '../../screens/shell/app_shell_state',
+      true,
+    ],
+    ['area to the root', 'src/packs/finance/probe.ts', '../../root/root_state', true],
+    ['area to the composition', 'src/modules/events/probe.ts', '../../app_features', true],
+    [
+      'an area test to the composition',
+      'src/modules/events/probe.test.ts',
+      '../../app_features',
+      false,
+    ],
+    [
+      'an area fixture to the root fixtures',
+      'src/modules/members/testing/probe.ts',
+      '../../../root/testing/root_fixture',
+      false,
+    ],
+    // The shared layer stands below the areas.
+    ['shared to an area', 'src/shared/works/probe.ts', '../../modules/repertoire', true],
+    [
+      'shared to the pages',
+      'src/shared/works/probe.ts',
+      '../../screens/shell/app_shell_state',
+      true,
+    ],
+    [
+      'shared to the frame',
+      'src/shared/works/probe.ts',
+      '../../core/features/page_registry',
       false,
     ],
     ['the root to an area inside', 'src/root/probe.ts', '../modules/events/event_item', false],

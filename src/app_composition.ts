@@ -5,7 +5,7 @@ import { WebBleCentral } from './platform/ble_central/web';
 import { WebBlePeripheral } from './platform/ble_peripheral/web';
 import { WebMdns } from './platform/mdns/web';
 import { WebPeerHttpClient, WebPeerHttpServer } from './platform/peer_http/web';
-import { appFeatures } from './app_features';
+import { appFeatures, appOwnPages } from './app_features';
 import { pages } from './core/features/page_registry';
 import { buildAppRouter, splashPath, verifyPath, type AppPages } from './app_router';
 import { ApiClient } from './core/api/api_client';
@@ -184,7 +184,7 @@ export class AppComposition<P> extends ChangeNotifier {
     readonly features: FeatureSet = appFeatures,
   ) {
     super();
-    pages.use(features.namedPages);
+    pages.use({ ...features.namedPages, ...appOwnPages });
     const { logger, clock, lifecycle, messenger, files, secureStorage, transport } = platform;
     this.apiSession = new ApiSession({
       transport,

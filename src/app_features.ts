@@ -1,3 +1,4 @@
+import type { PageLoaders } from './core/features/page_registry';
 import { FeatureSet } from './core/features/feature_set';
 import { adminFeature } from './modules/admin/admin_feature';
 import { archiveFeature } from './modules/archive/archive_feature';
@@ -32,6 +33,15 @@ export const appFeatureList = [
 ] as const;
 
 export const appFeatures = new FeatureSet(appFeatureList);
+
+/**
+ * The app's own pages that an area opens by name, as they draw on other areas too; the
+ * composition hands them to the page registry with the areas' named pages.
+ */
+export const appOwnPages: PageLoaders = {
+  videoViewer: () =>
+    import('./screens/viewers/video_viewer_screen').then((m) => m.VideoViewerScreen),
+};
 
 type BranchOf<F> = F extends { readonly branches: readonly (infer B)[] } ? B : never;
 

@@ -7,8 +7,10 @@ import { KeychainSnapshotCipher } from '../offline/snapshot_cipher';
 import { SnapshotStore } from '../offline/snapshot_store';
 import { answerError, FakeApi } from '../offline/testing/fake_api';
 import { ChangeNotifier } from '../state/change_notifier';
+import { providedIn, SharedKey } from '../state/provision';
 import { controller, type FeatureBranch, type FeatureManifest } from './feature_manifest';
 import { FeatureSet } from './feature_set';
+import type { ProbePageArgs } from './testing/probe_pages';
 
 class Beta {}
 class Alpha {
@@ -16,6 +18,20 @@ class Alpha {
 }
 class Gamma {}
 class Slot extends ChangeNotifier {}
+
+/** What another area reads of the lyrics repository, found by a key rather than its class. */
+interface LyricsReader {
+  lineOf(id: string): string;
+}
+const lyricsReader = new SharedKey<LyricsReader>('LyricsRepository');
+class LyricsRepository implements LyricsReader {
+  lineOf(id: string): string {
+    return `line ${id}`;
+  }
+}
+class SongbookRepository {
+  constructor(readonly lyrics: LyricsReader) {}
+}
 
 function scopeOf(): OfflineScope {
   const store = new SnapshotStore({
@@ -71,6 +87,8 @@ function twoAreas(log: string[]): FeatureManifest[] {
     },
   ];
 }
+
+const loadProbePage = () => Promise.resolve((_: ProbePageArgs) => null);
 
 describe('FeatureSet', () => {
   it('builds one ensemble: dependencies first, settling in kind order, refreshes by step', async () => {
@@ -137,6 +155,49 @@ describe('FeatureSet', () => {
     expect(features.branches.map((b) => b.name)).toEqual(['a', 'b', 'c']);
   });
 
+  it('finds a repository declared with a shared key by its class and its key, made first when asked by key', () => {
+    const features = new FeatureSet([
+      {
+        name: 'songbook',
+        // Declared before the repository it reads, which it knows only by the key.
+        repositories: [
+          repository(SongbookRepository, (c) => new SongbookRepository(c.repository(lyricsReader))),
+        ],
+      },
+      {
+        name: 'lyrics',
+        repositories: [
+          repository(LyricsRepository, () => new LyricsRepository(), {}, lyricsReader),
+        ],
+      },
+    ]);
+    const sync = features.createSync(scopeOf(), new FakeApi().maker);
+    const lyrics = sync.repository(LyricsRepository);
+    expect(sync.repository(lyricsReader)).toBe(lyrics);
+    expect(sync.repository(SongbookRepository).lyrics).toBe(lyrics);
+    expect(sync.repository(lyricsReader).lineOf('4')).toBe('line 4');
+    expect(sync.repositoryProvisions.map((p) => p.type)).toEqual([
+      sync.config.constructor,
+      SongbookRepository,
+      LyricsRepository,
+      lyricsReader,
+    ]);
+    expect(() => sync.repository(new SharedKey<LyricsReader>('NotesRepository'))).toThrow(
+      'no feature declares a repository of type NotesRepository',
+    );
+  });
+
+  it('provides a controller under its class, and under its shared key when it has one', () => {
+    const slotKey = new SharedKey<ChangeNotifier>('SlotController');
+    const shared = controller(Slot, () => new Slot(), { sharedAs: slotKey }).make({});
+    const [made] = shared.provisions.map((p) => p.value);
+    expect(made).toBeInstanceOf(Slot);
+    expect(shared.provisions.map((p) => p.type)).toEqual([Slot, slotKey]);
+    expect(providedIn(shared.provisions, slotKey)).toBe(made);
+    const plain = controller(Slot, () => new Slot()).make({});
+    expect(plain.provisions.map((p) => p.type)).toEqual([Slot]);
+  });
+
   it.each<[string, FeatureManifest[]]>([
     ['area name', [{ name: 'a' }, { name: 'a' }]],
     [
@@ -156,6 +217,13 @@ describe('FeatureSet', () => {
     ['branch path', [{ name: 'a', branches: [branch('x', 0), { ...branch('y', 1), path: '/x' }] }]],
     ['branch position', [{ name: 'a', branches: [branch('x', 0), branch('y', 0)] }]],
     ['gate', [{ name: 'a', branches: [branch('x', 0, 'g'), branch('y', 1, 'g')] }]],
+    [
+      'named page',
+      [
+        { name: 'a', namedPages: { probePage: loadProbePage } },
+        { name: 'b', namedPages: { otherProbePage: loadProbePage, probePage: loadProbePage } },
+      ],
+    ],
     [
       'badge source',
       [

@@ -38,6 +38,9 @@ export interface PageStack {
 export class PageRegistry {
   private _loaders: { -readonly [K in PageName]?: PageLoaders[K] } = {};
   private _pending: (() => Promise<unknown>)[] = [];
+  // Kept while the fills run, so that a second load in the meantime waits for them
+  // instead of finding nothing left to fill and failing.
+  private _filling: Promise<unknown> | null = null;
 
   /** Adds the pages of the app's areas; a name given twice keeps the later loader. */
   use(loaders: PageLoaders): void {
@@ -60,10 +63,15 @@ export class PageRegistry {
   /** The page's component, for a caller that draws it in place rather than on a stack. */
   async load<K extends PageName>(name: K): Promise<ComponentType<PageArgs<K>>> {
     let loader = this._loaders[name];
-    while (loader === undefined && this._pending.length > 0) {
-      const fills = this._pending;
-      this._pending = [];
-      await Promise.all(fills.map((fill) => fill()));
+    while (loader === undefined && (this._filling !== null || this._pending.length > 0)) {
+      if (this._filling === null) {
+        const fills = this._pending;
+        this._pending = [];
+        this._filling = Promise.all(fills.map((fill) => fill())).finally(() => {
+          this._filling = null;
+        });
+      }
+      await this._filling;
       loader = this._loaders[name];
     }
     if (loader === undefined) throw new Error(`no feature area gives the page "${name}"`);

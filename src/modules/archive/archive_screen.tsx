@@ -14,10 +14,10 @@ import {
 } from '../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
-import { archiveNavLabel } from '../../screens/shell/app_shell_state';
 import { loadRehearsalsArchiveScreen } from '../events';
 import { loadMusicScreen } from '../repertoire';
 import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
+import { archiveNavLabel } from './archive_nav_label';
 import { archiveListViews } from './archive_list';
 import { ArchiveRequestController, ConcertRequest } from './archive_request_controller';
 import { ConcertsArchiveScreen } from './concerts_archive_screen';

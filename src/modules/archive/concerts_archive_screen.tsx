@@ -13,7 +13,7 @@ import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { LatestValue } from '../../screens/common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 import { loadEventEditByIdScreen } from '../events';
 import { loadMediaViews } from '../media';
 import {

@@ -1,5 +1,6 @@
 // The archive area's public entry: other areas and the frame reach it only here.
 export { archiveSectionsOf, canAccessArchive, type ArchiveSection } from './archive_gates';
+export { archiveNavLabel } from './archive_nav_label';
 export {
   ArchiveRequestController,
   ConcertRequest,

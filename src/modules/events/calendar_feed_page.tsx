@@ -9,7 +9,7 @@ import { showAppConfirmDialog, showAppInfoDialog } from '../../core/ui/overlays/
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { CalendarFeedPage } from './calendar_feeds';
 import { EventsApi } from './events_api';
-import { LatestValue } from '../../screens/common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 
 /**
  * The events tab's side of the calendar-feed actions: its dialogs, clipboard and share

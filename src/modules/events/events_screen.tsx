@@ -42,7 +42,7 @@ import {
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations as Texts } from '../../l10n/app_localizations';
 import { formatDateSkeleton } from '../../core/locale/date_skeletons';
-import { LatestValue } from '../../screens/common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 import { MediaApi } from '../media';
 import { useCalendarFeedPage } from './calendar_feed_page';
 import { resetCalendarLinks, shareFamilyCalendar, subscribeToCalendar } from './calendar_feeds';

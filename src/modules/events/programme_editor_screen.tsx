@@ -29,7 +29,7 @@ import {
 import { showAppActionMenu } from '../../core/ui/overlays/sheets';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { LatestValue } from '../../screens/common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 import { RepertoireApi, loadNewRepertoirePieceScreen, type WorkSummary } from '../repertoire';
 import { EventsApi } from './events_api';
 import {

@@ -9,7 +9,7 @@ import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../core/ui/lists/app_list_section';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { LatestValue } from '../../screens/common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 import type { WorkSummary } from '../repertoire';
 import {
   ProgrammeMovementsState,

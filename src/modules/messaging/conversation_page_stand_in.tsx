@@ -1,5 +1,5 @@
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
-import { TabEmptyState } from '../../screens/common/stand_in_tab_root';
+import { TabEmptyState } from '../../core/ui/page/tab_empty_state';
 import type { Conversation } from './models/conversation';
 import { ConversationScreen } from './screens/conversation_screen';
 

@@ -26,7 +26,7 @@ import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { LatestValue } from '../../screens/common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 import { GroupsRepository, MembersRepository } from '../members';
 import { messageAttachmentMaxBytes } from './api/attachment_limit';
 import { MessagingApi } from './api/messaging_api';

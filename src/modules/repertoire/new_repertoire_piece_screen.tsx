@@ -16,7 +16,7 @@ import { AppListSection } from '../../core/ui/lists/app_list_section';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { LatestValue } from '../../screens/common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 import {
   NewRepertoirePieceState,
   type NewRepertoirePieceCreate,

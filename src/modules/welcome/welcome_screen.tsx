@@ -21,7 +21,7 @@ import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { LatestValue } from '../../screens/common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 import {
   AttendanceRepository,
   categoryLabelOf,

@@ -17,7 +17,7 @@ import { AppIcons } from '../../core/ui/icons/app_icons';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { LatestValue } from '../../screens/common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 import { WelcomeSettingsState } from './welcome_settings_state';
 
 /**

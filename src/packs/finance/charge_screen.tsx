@@ -7,7 +7,7 @@ import { AppTextField } from '../../core/ui/forms/app_text_field';
 import { AppStickyListView } from '../../core/ui/lists_sticky/app_sticky_lists';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { GroupsRepository, loadMemberPicker, MembersRepository } from '../../modules/members';
-import { useSyncController } from '../../screens/common/stand_in_tab_root';
+import { useSyncController } from '../../core/offline/current_ensemble_hooks';
 import { FinanceLoading, financeDialogs, useFinanceView } from './admin/finance_admin_view';
 import { chargeQuantities, ChargeScreenState } from './charge_screen_state';
 import type { FinanceApi } from './model/finance_api';

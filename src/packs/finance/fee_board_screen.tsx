@@ -16,8 +16,8 @@ import { useTabShown } from '../../core/ui/tab_visibility/tab_visibility';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { EventsRepository, ProductionsRepository } from '../../modules/events';
-import { LatestValue } from '../../screens/common/latest_value';
-import { useSyncController } from '../../screens/common/stand_in_tab_root';
+import { LatestValue } from '../../core/state/latest_value';
+import { useSyncController } from '../../core/offline/current_ensemble_hooks';
 import { editChargeType } from './admin/charge_types_screen';
 import { RetiredChargeTypes } from './board/finance_board_sources';
 // The retired types' block is styled by the finance board's sheet.

@@ -11,7 +11,7 @@ import { useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
 import { showAppInfoDialog } from '../../core/ui/overlays/dialogs';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { EventItem } from '../../modules/events';
-import { LatestValue } from '../../screens/common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 import { SensusApi } from './sensus_api';
 import { SensusCredentialStore } from './sensus_credentials';
 import { showSensusCredentialsSheet } from './sensus_credentials_sheet';

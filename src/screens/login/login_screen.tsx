@@ -17,7 +17,7 @@ import { AppTextField } from '../../core/ui/forms/app_text_field';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LoginScreenState, type LoginScreenDeps } from './login_screen_state';
-import { LatestValue } from '../common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 import './login_screen.css';
 
 const emailPlaceholder = 'name@example.org';

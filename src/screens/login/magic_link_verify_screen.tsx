@@ -8,7 +8,7 @@ import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { MagicLinkVerifyState, type VerifySession } from './magic_link_verify_state';
-import { LatestValue } from '../common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 import './login_screen.css';
 
 /** The page of "/auth/verify": verifies the link's token, or says why it cannot. */

@@ -24,7 +24,7 @@ import {
   privacyPointsOf,
   type PrivacyNoticeApi,
 } from './privacy_notice_state';
-import { LatestValue } from '../common/latest_value';
+import { LatestValue } from '../../core/state/latest_value';
 import './privacy_notice_screen.css';
 
 function Bullet(props: { text: string }) {

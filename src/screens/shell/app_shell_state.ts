@@ -2,6 +2,7 @@ import type { ArchiveSection } from '../../app_gates';
 import { AppTabBarItem } from '../../core/ui/adaptive/app_tab_bar_item';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { archiveNavLabel } from '../../modules/archive';
 
 /** Branch indices as the router orders its twelve branches. */
 export const ShellBranch = {
@@ -111,22 +112,6 @@ function item(
     badgeCount,
     badgeLabel,
   });
-}
-
-/** The archive's label: a single section's own, else the archive's. */
-export function archiveNavLabel(
-  texts: AppLocalizations,
-  sections: readonly ArchiveSection[],
-): string {
-  if (sections.length !== 1) return texts.archiveTitle;
-  switch (sections[0]) {
-    case 'concerts':
-      return texts.archiveConcerts;
-    case 'rehearsals':
-      return texts.archiveRehearsals;
-    default:
-      return texts.navMusic;
-  }
 }
 
 /** The visible branches and their tab items, in display order. */

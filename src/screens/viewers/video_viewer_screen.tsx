@@ -7,13 +7,10 @@ import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { HtmlVideoPlayer } from './html_video_player';
-import {
-  standaloneSoundTurn,
-  VideoViewerState,
-  type ViewerSoundTurnMaker,
-} from './video_viewer_state';
-import './viewers.css';
+import { HtmlVideoPlayer } from '../../core/ui/viewers/html_video_player';
+import { standaloneSoundTurn, VideoViewerState } from '../../core/ui/viewers/video_viewer_state';
+import type { VideoViewerArgs } from '../../shared/viewers/viewer_pages';
+import '../../core/ui/viewers/viewers.css';
 
 function Progress(props: { player: HtmlVideoPlayer; label: string }) {
   const player = useListenable(props.player);
@@ -39,11 +36,7 @@ function Progress(props: { player: HtmlVideoPlayer; label: string }) {
  * the app's player stack (or `soundTurn` when given), so that starting here silences
  * every other player.
  */
-export function VideoViewerScreen(props: {
-  title: string;
-  videoUrl: string;
-  soundTurn?: ViewerSoundTurnMaker;
-}) {
+export function VideoViewerScreen(props: VideoViewerArgs) {
   const texts = AppLocalizations.of();
   const playback = useMaybeProvided(MediaPlayback);
   const state = useScreenState(

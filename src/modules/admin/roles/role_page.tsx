@@ -22,7 +22,7 @@ import {
 } from '../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { loadMemberDetailScreen, type Member } from '../../members';
 import type { VazaduvoSettingsApi } from '../settings/vazaduvo_settings_api';
 import { RolePageState } from './role_page_state';

@@ -13,7 +13,7 @@ import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { useTabVisibilityRefresh } from '../../../core/ui/tab_visibility/tab_visibility';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AppLocalizations as Texts } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import type { SettingsTabDeps, SettingsTabState } from './settings_tab_state';
 import { VazaduvoSettingsApi } from './vazaduvo_settings_api';
 import './settings_tab.css';

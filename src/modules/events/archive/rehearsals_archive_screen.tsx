@@ -10,7 +10,7 @@ import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppOfflineBanner } from '../../../core/ui/gates/app_offline_banner';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import {
   ArchiveRequestController,
   RehearsalRecordingRequest,

@@ -8,7 +8,7 @@ import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import type { EventItem } from '../event_item';
 import { categoryLabelsFrom } from '../event_page_rules';
 import { EventsRepository } from '../events_repository';

@@ -29,7 +29,7 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { useTabShown } from '../../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { GroupsRepository } from '../../members';
 import type { EventItem } from '../event_item';
 import { EventsApi } from '../events_api';

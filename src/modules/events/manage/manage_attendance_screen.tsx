@@ -18,7 +18,7 @@ import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_ov
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import type { AppLocalizations as Catalogue } from '../../../l10n/app_localizations';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { AttendanceApi, type EventAttendanceRow } from '../attendance_api';
 import type { AttendanceTab } from '../attendance_rules';
 import type { EventItem } from '../event_item';

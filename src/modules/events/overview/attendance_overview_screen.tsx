@@ -20,7 +20,7 @@ import { showAppHoldPopup } from '../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { VazaduvoConfigLabels } from '../../repertoire';
 import { AttendanceApi } from '../attendance_api';
 import {

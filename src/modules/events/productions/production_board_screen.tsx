@@ -22,8 +22,8 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useTabShown } from '../../../core/ui/tab_visibility/tab_visibility';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
-import { useSyncController } from '../../../screens/common/stand_in_tab_root';
+import { LatestValue } from '../../../core/state/latest_value';
+import { useSyncController } from '../../../core/offline/current_ensemble_hooks';
 import { GroupsRepository } from '../../members';
 import {
   Conversation,

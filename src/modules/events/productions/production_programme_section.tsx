@@ -9,7 +9,7 @@ import { useMaybeProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { AppListSection, AppSectionHeader } from '../../../core/ui/lists/app_list_section';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { ProductionProgrammeSectionState } from '../programme_sections_state';
 import { canEditProgramme } from './programme';
 import { openProgrammeEditor } from './programme_editor_opener';

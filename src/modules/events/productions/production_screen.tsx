@@ -23,7 +23,7 @@ import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import {
   GroupsRepository,
   MemberGroup,

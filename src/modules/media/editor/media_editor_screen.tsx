@@ -20,7 +20,7 @@ import {
 } from '../../../core/ui/overlays/dialogs';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { ConcertsApi, loadConcertOpenView, openConcert } from '../../archive';
 import { canEditProgramme } from '../../events';
 import { FilePicking } from '../../../core/files/file_picking';

@@ -24,7 +24,7 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useTabVisibilityRefresh } from '../../../core/ui/tab_visibility/tab_visibility';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { loadEventEditScreen, type EventItem } from '../../events';
 import { MediaApi } from '../api/media_api';
 import { EditableRecording, editableRecordingRules } from './editable_recording';

@@ -23,7 +23,7 @@ import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { PageBackScope } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { type WorkSummary } from '../../repertoire';
 import { pages } from '../../../core/features/page_registry';
 import { pushNewPiecePage } from '../screens/new_piece_page';

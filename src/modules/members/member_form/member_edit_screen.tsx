@@ -25,7 +25,7 @@ import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_ov
 import { showAppActionMenu } from '../../../core/ui/overlays/sheets';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import type { VazaduvoConfigLabels } from '../../repertoire';
 import { MembersApi } from '../api/members_api';
 import type { Member } from '../member';

@@ -26,7 +26,7 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useTabVisibilityRefresh } from '../../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { financeAdminAction } from '../../../packs/finance';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { GroupsScreen } from '../groups/groups_screen';
 import type { Member } from '../member';
 import { MemberEditScreen } from '../member_form/member_edit_screen';

@@ -4,7 +4,7 @@ import { useScreenState } from '../../../core/state/use_screen_state';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { showAppDatePicker } from '../../../core/ui/dates/date_pickers';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import type { AppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { showAppMessage } from '../../../core/ui/overlays/app_overlay_host';

@@ -48,9 +48,9 @@ import {
 import { useFollowEnd } from './thread_follow';
 import { attachmentOpening } from '../data/thread/attachment_opening';
 import type { MessageAttachment } from '../models/chat_message_parts';
-import { ImageViewerScreen } from '../../../screens/viewers/image_viewer_screen';
-import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
-import { PdfViewerOriginal } from '../../../screens/viewers/pdf_viewer_state';
+import { ImageViewerScreen } from '../../../core/ui/viewers/image_viewer_screen';
+import { PdfViewerScreen } from '../../../core/ui/viewers/pdf_viewer_screen';
+import { PdfViewerOriginal } from '../../../core/ui/viewers/pdf_viewer_state';
 import { sharePollResults } from '../data/poll_share';
 import { MessageComposer, UploadProgressRow } from '../views/message_composer';
 import { showPollVotes, showReactions } from './thread_sheets';

@@ -3,7 +3,7 @@ import type { AudioPlayer, AudioPlayerValue } from '../../../platform/audio_play
 import type {
   ViewerSoundTurn,
   ViewerSoundTurnMaker,
-} from '../../../screens/viewers/video_viewer_state';
+} from '../../../core/ui/viewers/video_viewer_state';
 
 export interface ChatSoundPorts {
   /** The address a player may fetch the sound from; none when the attachment has none. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAudioPlayers } from '../../../platform/audio_player/memory';
-import { standaloneSoundTurn } from '../../../screens/viewers/video_viewer_state';
+import { standaloneSoundTurn } from '../../../core/ui/viewers/video_viewer_state';
 import { ChatSoundState } from './chat_sound_state';
 import { ChatSoundLease, ChatSounds } from './chat_sounds';
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
+import { pages } from '../../../core/features/page_registry';
 import { useMaybeProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
@@ -9,8 +10,7 @@ import { AppSlider } from '../../../core/ui/controls/app_slider';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { standaloneSoundTurn } from '../../../screens/viewers/video_viewer_state';
-import { VideoViewerScreen } from '../../../screens/viewers/video_viewer_screen';
+import { standaloneSoundTurn } from '../../../core/ui/viewers/video_viewer_state';
 import { MediaPlayback, viewerSoundTurnMaker } from '../../media';
 import type { MessageAttachment } from '../models/chat_message_parts';
 import { ChatAttachmentChip, RemoveFileButton, VideoPlaceholder } from './attachment_tiles';
@@ -144,7 +144,9 @@ export function VideoAttachment(props: MediaAttachmentProps) {
       setFailed(true);
       return;
     }
-    await stack?.push(<VideoViewerScreen title={props.attachment.filename} videoUrl={url} />);
+    if (stack !== null) {
+      await pages.open(stack, 'videoViewer', { title: props.attachment.filename, videoUrl: url });
+    }
   };
   return (
     <div className="chat-video-wrap">

@@ -19,7 +19,7 @@ import { sameNavActions, type AppNavAction } from '../../../core/ui/page/nav_act
 import { PageNavInsetScope, PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useTabVisibilityRefresh } from '../../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import type { SheetLibrary } from '../models/work_records';
 import { libraryAccessLabel } from './library_admin_access';
 import { LibraryAdminApi } from './library_admin_api';

@@ -12,7 +12,7 @@ import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import type { SheetLibrary } from '../models/work_records';
 import {
   canDeleteLibrary,

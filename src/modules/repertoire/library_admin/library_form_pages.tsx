@@ -5,7 +5,7 @@ import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
 import { AppPickerField } from '../../../core/ui/forms/app_form_buttons';
 import { AppTextField } from '../../../core/ui/forms/app_text_field';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import type { SheetLibrary } from '../models/work_records';
 import type { LibraryAdminApi } from './library_admin_api';
 import { LibraryFormPage, libraryDetailRows } from './library_form_blocks';

@@ -12,7 +12,7 @@ import {
   showAppPromptDialog,
 } from '../../../core/ui/overlays/dialogs';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { vocabularyLabel } from '../models/library_persons';
 import type { LibraryAdminApi } from './library_admin_api';
 import { LibraryVocabulariesState } from './library_vocabularies_state';

@@ -13,7 +13,7 @@ import { AppTextField } from '../../../core/ui/forms/app_text_field';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import type { OwnPiecesApi } from '../own_pieces_api';
 import { EditOwnPieceState } from './edit_own_piece_state';
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';

@@ -29,7 +29,7 @@ import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AppLocalizations as Texts } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { vocabularyLabel } from '../models/library_persons';
 import { OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi } from '../repertoire_api';

@@ -30,8 +30,8 @@ import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { PdfViewerScreen } from '../../../core/ui/viewers/pdf_viewer_screen';
+import { LatestValue } from '../../../core/state/latest_value';
 import {
   copyMemberLink,
   copyMemberLinkAction,

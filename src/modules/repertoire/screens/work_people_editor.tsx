@@ -25,7 +25,7 @@ import {
 } from '../../../core/ui/overlays/sheets';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AppLocalizations as Texts } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import {
   displayPersonName,
   personRoles,

@@ -10,8 +10,8 @@ import { showAppMessage, type AppOverlays } from '../../../core/ui/overlays/app_
 import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { FileDeliverer } from '../../../core/files/file_delivery';
-import { ImageViewerScreen } from '../../../screens/viewers/image_viewer_screen';
-import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
+import { ImageViewerScreen } from '../../../core/ui/viewers/image_viewer_screen';
+import { PdfViewerScreen } from '../../../core/ui/viewers/pdf_viewer_screen';
 import { loadMediaFileScreen } from '../../media';
 import { formatByteSize } from '../../messaging';
 import type { WorkResource } from '../models/work_resource';

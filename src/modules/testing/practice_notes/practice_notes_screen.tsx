@@ -1,6 +1,6 @@
-import { StandInTabScreen } from '../../../screens/common/stand_in_tab_root';
+import { EmptyTabScreen } from './empty_tab_screen';
 
 /** The root of the notes tab ("/practice-notes"). */
 export function PracticeNotesScreen() {
-  return <StandInTabScreen title="Practice notes" emptyText="No notes yet." />;
+  return <EmptyTabScreen title="Practice notes" emptyText="No notes yet." />;
 }

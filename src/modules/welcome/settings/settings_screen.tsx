@@ -38,7 +38,7 @@ import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { PlaybackPreferences, RecorderDarkScreenPreference } from '../../media';
 import { loadMemberEditScreen, loadOwnMember } from '../../members';
 import { ConversationsRepository, loadConversationNotificationsScreen } from '../../messaging';

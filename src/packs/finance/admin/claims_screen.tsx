@@ -16,7 +16,7 @@ import {
   type ClaimDecisionView,
 } from './claims_state';
 import { FinanceLoading, financeDialogs, useFinanceView } from './finance_admin_view';
-import type { LatestValue } from '../../../screens/common/latest_value';
+import type { LatestValue } from '../../../core/state/latest_value';
 import type { FinanceView } from './finance_admin_view';
 import './finance_admin.css';
 

@@ -14,7 +14,7 @@ import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/over
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AppLocalizations as Texts } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 
 /** What a finance page's state reads at the moment it acts, not when it was made. */
 export interface FinanceView {

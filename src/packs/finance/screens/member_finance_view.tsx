@@ -11,7 +11,7 @@ import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import type { AppLocalizations as Texts } from '../../../l10n/app_localizations';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../screens/common/latest_value';
+import { LatestValue } from '../../../core/state/latest_value';
 import { FinanceApi } from '../model/finance_api';
 
 /** What the member's finance pages read when they act: today's texts, locale and overlays. */

@@ -17,7 +17,7 @@ import { showAppConfirmDialog } from '../../../../core/ui/overlays/dialogs';
 import { useAppOverlays } from '../../../../core/ui/overlays/app_overlay_host';
 import { useTabVisibility } from '../../../../core/ui/tab_visibility/tab_visibility';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import { LatestValue } from '../../../../screens/common/latest_value';
+import { LatestValue } from '../../../../core/state/latest_value';
 import { SettingsTabFrame, useSettingsTabState, type SettingsTabProps } from '../settings_tab';
 import { BrandingApi, BrandingImage } from './branding_api';
 import { headingFontScales } from './branding_colours';

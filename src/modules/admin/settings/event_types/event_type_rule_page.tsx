@@ -9,7 +9,7 @@ import { AppTextField } from '../../../../core/ui/forms/app_text_field';
 import { AppFilterChip, AppSwitchTile } from '../../../../core/ui/forms/app_tiles';
 import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../../screens/common/latest_value';
+import { LatestValue } from '../../../../core/state/latest_value';
 import { weekdayShortLabel } from './event_type_texts';
 import { EventTypeRulePageState } from './event_type_rule_page_state';
 import { weekdayNames } from './event_types';

@@ -6,7 +6,7 @@ import { useProvided } from '../../../../core/state/provider';
 import { useAppPageStack } from '../../../../core/ui/adaptive/app_page_stack';
 import { showAppMessage, useAppOverlays } from '../../../../core/ui/overlays/app_overlay_host';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../../screens/common/latest_value';
+import { LatestValue } from '../../../../core/state/latest_value';
 import { MediaApi } from '../../api/media_api';
 import type { Micros } from '../../models/media_duration';
 import type { RecordingMark } from '../../models/recording_mark';

@@ -15,7 +15,7 @@ import { showAppConfirmDialog } from '../../../../core/ui/overlays/dialogs';
 import type { AppNavAction } from '../../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
-import { LatestValue } from '../../../../screens/common/latest_value';
+import { LatestValue } from '../../../../core/state/latest_value';
 import { MediaApi } from '../../api/media_api';
 import type { MediaActionView } from '../../api/media_links';
 import type { Micros } from '../../models/media_duration';

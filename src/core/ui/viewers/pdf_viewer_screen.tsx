@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { sharePositionOriginFor } from '../../core/badges/screen_awake';
-import { FileDeliverer } from '../../core/files/file_delivery';
-import { useMaybeProvided } from '../../core/state/provider';
-import { useScreenState } from '../../core/state/use_screen_state';
-import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
-import { AppIcons } from '../../core/ui/icons/app_icons';
-import { showAppMessage, useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
-import { AppNavIconButton } from '../../core/ui/page/nav_buttons';
-import { PageScaffold } from '../../core/ui/page/page_scaffold';
-import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { LatestValue } from '../common/latest_value';
+import { sharePositionOriginFor } from '../../badges/screen_awake';
+import { FileDeliverer } from '../../files/file_delivery';
+import { useMaybeProvided } from '../../state/provider';
+import { useScreenState } from '../../state/use_screen_state';
+import { AppProgressIndicator } from '../controls/app_progress';
+import { AppIcons } from '../icons/app_icons';
+import { showAppMessage, useAppOverlays } from '../overlays/app_overlay_host';
+import { AppNavIconButton } from '../page/nav_buttons';
+import { PageScaffold } from '../page/page_scaffold';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { LatestValue } from '../../state/latest_value';
 import { openPdfWithPdfJs } from './pdfjs_document';
 import {
   PdfViewerState,

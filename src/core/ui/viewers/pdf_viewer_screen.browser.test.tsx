@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { PresentPdfResult } from '../../core/files/file_delivery';
-import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
-import { VazaduvoBranding } from '../../core/branding/vazaduvo_branding';
-import { buildVazaduvoTheme } from '../../core/branding/vazaduvo_theme';
-import { renderKit, settle, type RenderedKit } from '../../core/ui/testing/render_kit';
-import { shoot, useWindow } from '../testing/screen_shots';
+import { PresentPdfResult } from '../../files/file_delivery';
+import { VazaduvoThemeScope } from '../../branding/app_theme_scope';
+import { VazaduvoBranding } from '../../branding/vazaduvo_branding';
+import { buildVazaduvoTheme } from '../../branding/vazaduvo_theme';
+import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
+import { shoot, useWindow } from '../../../screens/testing/screen_shots';
 import { PdfViewerScreen } from './pdf_viewer_screen';
 import type { PdfDocumentHandle, PdfOpener, PdfPresenter } from './pdf_viewer_state';
 

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { sharePositionOriginFor } from '../../core/badges/screen_awake';
-import { FileDeliverer } from '../../core/files/file_delivery';
-import { useMaybeProvided } from '../../core/state/provider';
-import { AppIcons } from '../../core/ui/icons/app_icons';
-import { showAppMessage, useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
-import { AppNavIconButton } from '../../core/ui/page/nav_buttons';
-import { PageScaffold } from '../../core/ui/page/page_scaffold';
-import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import type { ShareAnchor } from '../../platform/share_sheet/contract';
+import { sharePositionOriginFor } from '../../badges/screen_awake';
+import { FileDeliverer } from '../../files/file_delivery';
+import { useMaybeProvided } from '../../state/provider';
+import { AppIcons } from '../icons/app_icons';
+import { showAppMessage, useAppOverlays } from '../overlays/app_overlay_host';
+import { AppNavIconButton } from '../page/nav_buttons';
+import { PageScaffold } from '../page/page_scaffold';
+import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { ShareAnchor } from '../../../platform/share_sheet/contract';
 import { usePinchZoom } from './pinch_zoom';
 import './viewers.css';
 

@@ -1,8 +1,8 @@
-import { PresentPdfResult } from '../../core/files/file_delivery';
-import type { ShareAnchor } from '../../platform/share_sheet/contract';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { describeError } from '../../core/state/describe_error';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { PresentPdfResult } from '../../files/file_delivery';
+import type { ShareAnchor } from '../../../platform/share_sheet/contract';
+import { ChangeNotifier } from '../../state/change_notifier';
+import { describeError } from '../../state/describe_error';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { pdfShareFileName, safeShareFileName } from './viewer_file_names';
 
 /** The document the PDF was converted from; sharing hands over this one instead. */

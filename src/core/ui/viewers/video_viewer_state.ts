@@ -1,4 +1,4 @@
-import { ChangeNotifier, type Listenable } from '../../core/state/change_notifier';
+import { ChangeNotifier, type Listenable } from '../../state/change_notifier';
 
 /** The network video player the viewer drives. */
 export interface ViewerVideoPlayer extends Listenable {

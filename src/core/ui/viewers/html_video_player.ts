@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 import type { ViewerVideoPlayer } from './video_viewer_state';
 
 const followedEvents = ['play', 'pause', 'ended', 'timeupdate', 'durationchange', 'seeked'];

@@ -1,4 +1,4 @@
-import { safeFileName } from '../../core/files/safe_file_name';
+import { safeFileName } from '../../files/safe_file_name';
 
 /** A name every file system takes: trimmed, "score" when empty, refused characters as "_". */
 export function safeShareFileName(name: string): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PresentPdfResult } from '../../core/files/file_delivery';
-import { ChangeNotifier } from '../../core/state/change_notifier';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { PresentPdfResult } from '../../files/file_delivery';
+import { ChangeNotifier } from '../../state/change_notifier';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import {
   PdfViewerOriginal,
   PdfViewerState,

@@ -24,6 +24,12 @@ export function AppListRow(props: {
   selected?: boolean;
   showChevron?: boolean;
   controls?: ReactNode;
+  /**
+   * The id of the row's one control (a switch in `controls`): the whole row is its label,
+   * so a tap anywhere on it works the control, which stays the row's only stop for the
+   * keyboard and a screen reader.
+   */
+  labelFor?: string;
 }) {
   const chevron = props.showChevron ?? props.onTap !== undefined;
   const trailing =
@@ -97,6 +103,14 @@ export function AppListRow(props: {
       >
         {content}
       </button>
+    );
+  }
+  if (props.labelFor !== undefined) {
+    return (
+      <label className={`${className} app-row--label`} style={style} htmlFor={props.labelFor}>
+        {content}
+        {controls}
+      </label>
     );
   }
   return (

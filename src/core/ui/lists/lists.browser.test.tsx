@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { renderKit, type RenderedKit } from '../testing/render_kit';
+import { AppSwitch } from '../controls/app_controls';
 import { AppListRow } from './app_list_row';
 import { AppListSection, AppSectionHeader, AppUnpaddedScrollScope } from './app_list_section';
 import { AppReorderableListSection } from './app_reorderable_list_section';
@@ -43,6 +44,30 @@ describe('AppListRow', () => {
     await userEvent.click(buttons[1]!);
     await userEvent.click(kit.host.querySelector('.app-row__subtitle')!);
     expect(taps).toEqual(['control', 'row']);
+  });
+});
+
+describe('AppListRow as the label of its switch', () => {
+  function Picked() {
+    const [on, setOn] = useState(false);
+    return (
+      <AppListRow
+        title="Anna"
+        subtitle="Soprano"
+        labelFor="anna"
+        controls={<AppSwitch id="anna" label="Anna" value={on} onChanged={setOn} />}
+      />
+    );
+  }
+
+  it('works the switch from a tap anywhere on its text, and is no button itself', async () => {
+    kit = renderKit(<Picked />);
+    const toggle = kit.host.querySelector<HTMLInputElement>('[role="switch"]')!;
+    await userEvent.click(kit.host.querySelector('.app-row__subtitle')!);
+    expect(toggle.checked).toBe(true);
+    await userEvent.click(toggle);
+    expect(toggle.checked).toBe(false);
+    expect(kit.host.querySelector('button')).toBeNull();
   });
 });
 

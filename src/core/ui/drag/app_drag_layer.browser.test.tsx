@@ -61,10 +61,12 @@ describe('the drag layer for keyboards and screen readers', () => {
       /press Space or Enter/,
     );
     item.focus();
-    // Picked up right over the only target, the pick-up is said over at once.
+    // Picked up right over the only target: the text that follows at once still says so.
     await userEvent.keyboard(' ');
+    await expect
+      .poll(liveText)
+      .toContain('Picked up Choir dinner. Choir dinner is over Elin Berg.');
     await userEvent.keyboard('{ArrowDown}');
-    await expect.poll(liveText).toContain('Choir dinner is over Elin Berg.');
     await userEvent.keyboard(' ');
     await settle(1);
     expect(dropped).toEqual(['charge:so-ct-dinner→person:section:strings:so-elin']);

@@ -20,6 +20,9 @@ export function useDragAccessibility(source: DragAnnouncementSource): {
 } {
   const texts = useKitTexts();
   const latest = useRef(source);
+  // The first target is found at once after the pick-up, and the live region holds one
+  // text: said alone, "over" would replace "picked up" before a screen reader read it.
+  const pickedUp = useRef<string | null>(null);
   useLayoutEffect(() => {
     latest.current = source;
   });
@@ -28,19 +31,34 @@ export function useDragAccessibility(source: DragAnnouncementSource): {
       dragNameOf(latest.current.element('source', String(id))) || texts.dragUnnamedItem;
     const target = (id: UniqueIdentifier) =>
       dragNameOf(latest.current.element('target', String(id)));
+    const withPickUp = (text: string) => {
+      const spoken = pickedUp.current === null ? text : `${pickedUp.current} ${text}`;
+      pickedUp.current = null;
+      return spoken;
+    };
     return {
       screenReaderInstructions: { draggable: texts.dragInstructions },
       announcements: {
-        onDragStart: ({ active }) => texts.dragPickedUp(item(active.id)),
+        onDragStart: ({ active }) => {
+          pickedUp.current = texts.dragPickedUp(item(active.id));
+          return pickedUp.current;
+        },
         onDragOver: ({ active, over }) =>
-          over === null
-            ? texts.dragOverNothing(item(active.id))
-            : texts.dragOver(item(active.id), target(over.id)),
-        onDragEnd: ({ active, over }) =>
-          over !== null && latest.current.accepted(String(active.id), String(over.id))
+          withPickUp(
+            over === null
+              ? texts.dragOverNothing(item(active.id))
+              : texts.dragOver(item(active.id), target(over.id)),
+          ),
+        onDragEnd: ({ active, over }) => {
+          pickedUp.current = null;
+          return over !== null && latest.current.accepted(String(active.id), String(over.id))
             ? texts.dragDropped(item(active.id), target(over.id))
-            : texts.dragNotMoved(item(active.id)),
-        onDragCancel: ({ active }) => texts.dragCancelled(item(active.id)),
+            : texts.dragNotMoved(item(active.id));
+        },
+        onDragCancel: ({ active }) => {
+          pickedUp.current = null;
+          return texts.dragCancelled(item(active.id));
+        },
       },
     };
   }, [texts]);

@@ -10,7 +10,8 @@ import { describeError } from '../../core/state/describe_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
-import { FollowedAttendanceRepository, GroupsRepository, type MemberGroup } from '../members';
+import { FollowedAttendanceRepository } from '../members';
+import type { MemberGroup } from '../../shared/people/member_group';
 import type { LiveTrack, MediaApi, NativeRecorderChannel } from '../media';
 import type { AttendanceBadgeController } from './attendance_badge_controller';
 import type { AttendanceEntry, AttendanceStatus } from './attendance_entry';
@@ -23,6 +24,7 @@ import { categoryLabelsFrom, mayManageAttendance } from './event_page_rules';
 import type { EventsApi } from './events_api';
 import type { Production } from './productions/production';
 import { ProductionsRepository } from './productions/productions_repository';
+import { groupsStore } from '../../shared/people/people_keys';
 
 /** What the page reads of the session, at every use. */
 export interface EventPageSession {
@@ -372,7 +374,7 @@ export class EventPageState extends ChangeNotifier {
       noAnswers,
     );
     const callGroups = await read(
-      async () => (await sync.repository(GroupsRepository).cachedForCalls()) ?? [],
+      async () => (await sync.repository(groupsStore).cachedForCalls()) ?? [],
       [],
     );
     const productions = await read(

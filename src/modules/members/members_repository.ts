@@ -1,7 +1,8 @@
 import type { ApiClientMaker } from '../../core/offline/api_access';
 import { CachedCollection } from '../../core/offline/cached_collection';
 import type { OfflineScope } from '../../core/offline/offline_scope';
-import { Member } from './member';
+import type { MembersStore } from '../../shared/people/people_keys';
+import { Member } from '../../shared/people/member';
 
 /**
  * The ensemble's members, offline-first: the stored rows (snapshot "members") first,
@@ -10,7 +11,7 @@ import { Member } from './member';
  * fails the whole list, from `refresh` (after the rows were stored) and from every
  * `cached` until good rows are stored.
  */
-export class MembersRepository {
+export class MembersRepository implements MembersStore {
   readonly collection: CachedCollection<Member>;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {

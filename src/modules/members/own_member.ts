@@ -3,7 +3,7 @@ import type { ApiSession } from '../../core/api/api_session';
 import { apiClientMaker, type ApiClientMaker } from '../../core/offline/api_access';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import { MembersApi, type MembersApiClient } from './api/members_api';
-import type { Member } from './member';
+import type { Member } from '../../shared/people/member';
 import { MembersRepository } from './members_repository';
 
 /** What finding the signed-in person's own record reads of the session. */

@@ -3,7 +3,7 @@ import type { UploadOptions } from '../../../core/api/api_transfers';
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { pathSegment } from '../../../core/links/path_segment';
-import { Member } from '../member';
+import { Member } from '../../../shared/people/member';
 import type { MemberDraft, SelfMemberDraft } from '../member_draft';
 
 /** What the members client needs of `ApiClient`: JSON requests and multipart uploads. */

@@ -28,7 +28,7 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { financeAdminAction } from '../../../packs/finance';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { GroupsScreen } from '../groups/groups_screen';
-import type { Member } from '../member';
+import type { Member } from '../../../shared/people/member';
 import { MemberEditScreen } from '../member_form/member_edit_screen';
 import { loadOwnMember } from '../own_member';
 import { RosterRow, type RosterRowContext, type RosterRowItem } from './roster_row';

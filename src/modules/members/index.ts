@@ -6,7 +6,6 @@ export { FollowedAttendanceRepository } from './followed_attendance_repository';
 export { GroupsRepository } from './groups_repository';
 export { MembersRepository } from './members_repository';
 export { groupsBoardAllowed, showGroupsBoardTab } from './groups_board/groups_board_model';
-export { loadOwnMember } from './own_member';
 
 /** The first-run form ("/first-run"), loaded when it is first shown. */
 export const loadFirstRunScreen = () =>

@@ -30,7 +30,7 @@ import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_confi
 import { MembersApi } from '../api/members_api';
 import type { Member } from '../../../shared/people/member';
 import type { MemberEditResult } from '../member_page/member_detail_state';
-import { loadOwnMember } from '../own_member';
+import { loadOwnMember } from '../../../shared/people/own_member';
 import { MemberEditState } from './member_edit_state';
 import { EnsembleSection, FormField, RolesSection } from './member_form_sections';
 import { MemberPhotoSection } from './member_photo_section';

@@ -30,7 +30,7 @@ import { LatestValue } from '../../../screens/common/latest_value';
 import { GroupsScreen } from '../groups/groups_screen';
 import type { Member } from '../../../shared/people/member';
 import { MemberEditScreen } from '../member_form/member_edit_screen';
-import { loadOwnMember } from '../own_member';
+import { loadOwnMember } from '../../../shared/people/own_member';
 import { RosterRow, type RosterRowContext, type RosterRowItem } from './roster_row';
 import { MembersScreenState, rosterListsOf, type RosterLists } from './roster_state';
 import './roster.css';

@@ -41,7 +41,7 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { PlaybackPreferences, RecorderDarkScreenPreference } from '../../media';
-import { loadOwnMember } from '../../members';
+import { loadOwnMember } from '../../../shared/people/own_member';
 import { ConversationsRepository, loadConversationNotificationsScreen } from '../../messaging';
 import {
   SettingsState,

@@ -74,4 +74,3 @@ export class FollowedAttendanceRepository {
     return this._answers.reconcile(dropped, stillQueued);
   }
 }
-

@@ -78,8 +78,7 @@ export function EventEditScreen(props: {
         productionsOn: modules.isEnabled('events.productions'),
         repertoireLinkOn: modules.isEnabled('events.repertoire_link'),
         canEditProductions: mayEditProductions,
-        readGroups: async () =>
-          (await latest.value.sync?.repository(groupsStore).cached()) ?? null,
+        readGroups: async () => (await latest.value.sync?.repository(groupsStore).cached()) ?? null,
         readProductions: async () =>
           (await latest.value.sync?.repository(ProductionsRepository).cached()) ?? null,
         readEvents: async () =>

@@ -11,7 +11,12 @@ import {
 } from '../productions/production_access';
 import type { Production } from '../productions/production';
 import { sameNameEventFor } from '../same_name_event';
-import { hiddenGroups, offersHiddenGroupsSwitch, shownGroups, type MemberGroup } from '../../../shared/people/member_group';
+import {
+  hiddenGroups,
+  offersHiddenGroupsSwitch,
+  shownGroups,
+  type MemberGroup,
+} from '../../../shared/people/member_group';
 
 /** The picker value of "New production…": NUL first, so it never meets a server id. */
 export const newProductionChoice = '\u0000new';

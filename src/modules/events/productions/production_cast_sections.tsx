@@ -4,7 +4,11 @@ import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { groupLabelsLine, poolMemberGroupLabels } from '../../../shared/people/group_labels';
-import { hiddenGroups, offersHiddenGroupsSwitch, type MemberGroup } from '../../../shared/people/member_group';
+import {
+  hiddenGroups,
+  offersHiddenGroupsSwitch,
+  type MemberGroup,
+} from '../../../shared/people/member_group';
 import {
   castGroupsShown,
   extraRows,

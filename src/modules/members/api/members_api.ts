@@ -12,7 +12,6 @@ export interface MembersApiClient {
   uploadMultipart(path: string, fieldName: string, options?: UploadOptions): Promise<JsonObject>;
 }
 
-
 /**
  * The member endpoints, one request each over the caller's client. Failures are the
  * client's (`ApiOffline`, `ApiError`) and nothing is caught; ids go into paths as one
@@ -32,12 +31,16 @@ export class MembersApi {
 
   async update(memberId: string, draft: MemberDraft): Promise<Member> {
     const body = draft.toJson({ includeEmpty: true });
-    return memberOfAnswer(await this._client.fetchJson(memberPath(memberId), { method: 'PATCH', body }));
+    return memberOfAnswer(
+      await this._client.fetchJson(memberPath(memberId), { method: 'PATCH', body }),
+    );
   }
 
   async updateSelf(draft: SelfMemberDraft): Promise<Member> {
     const body = draft.toJson();
-    return memberOfAnswer(await this._client.fetchJson('/v1/members/me', { method: 'PATCH', body }));
+    return memberOfAnswer(
+      await this._client.fetchJson('/v1/members/me', { method: 'PATCH', body }),
+    );
   }
 
   async delete(memberId: string): Promise<void> {

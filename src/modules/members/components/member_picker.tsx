@@ -1,5 +1,4 @@
 import { useMemo, useState } from 'react';
-import type { JsonObject } from '../../../core/json/json_object';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { AppSwitch } from '../../../core/ui/controls/app_controls';
@@ -17,7 +16,6 @@ import {
   hiddenGroups,
   offersHiddenGroupsSwitch,
   shownGroups,
-  type MemberGroup,
 } from '../../../shared/people/member_group';
 import {
   activeFilterCount,

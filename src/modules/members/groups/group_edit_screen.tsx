@@ -17,7 +17,6 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { GroupsApi } from '../api/groups_api';
 import { MemberPicker } from '../components/member_picker';
 import { GroupsRepository } from '../groups_repository';
-import type { MemberGroup } from '../../../shared/people/member_group';
 import { MembersRepository } from '../members_repository';
 import { GroupEditState } from './group_edit_state';
 import type { GroupEditArgs } from '../../../shared/people/people_pages';

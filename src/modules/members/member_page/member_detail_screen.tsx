@@ -29,7 +29,6 @@ import {
 } from '../../messaging';
 import { MemberEditScreen } from '../member_form/member_edit_screen';
 import { MemberGroupsScreen } from '../member_groups/member_groups_screen';
-import type { Member } from '../../../shared/people/member';
 import { MemberDetailState, memberPageListsOf, type MemberEditResult } from './member_detail_state';
 import { MemberProfileView } from './member_profile_view';
 import type { MemberDetailArgs, MemberEditMode } from '../../../shared/people/people_pages';

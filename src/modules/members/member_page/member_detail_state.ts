@@ -8,7 +8,11 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { GroupsRepository } from '../groups_repository';
 import { Member } from '../../../shared/people/member';
-import { groupsOfMember, visibleGroups, type MemberGroup } from '../../../shared/people/member_group';
+import {
+  groupsOfMember,
+  visibleGroups,
+  type MemberGroup,
+} from '../../../shared/people/member_group';
 import { MembersRepository } from '../members_repository';
 import { detailRoleIds } from '../roster_display';
 import type { ProfileOptions } from './member_profile_rows';

@@ -5,7 +5,13 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import type { Member } from '../../../shared/people/member';
 import type { MemberGroup } from '../../../shared/people/member_group';
-import { groupMembersBySection, memberRoleId, rosterGroupSections, titleRoleIds, type RosterDisplay } from '../roster_display';
+import {
+  groupMembersBySection,
+  memberRoleId,
+  rosterGroupSections,
+  titleRoleIds,
+  type RosterDisplay,
+} from '../roster_display';
 import { groupLabelsLine, poolMemberGroupLabels } from '../../../shared/people/group_labels';
 
 /** Who looks at the roster. */

@@ -5,11 +5,11 @@ import { describeError } from '../../core/state/describe_error';
 import type { Logger } from '../../platform/logger/contract';
 import { FollowedAttendanceRepository } from '../members';
 import { groupsOfMember, type MemberGroup } from '../../shared/people/member_group';
+import { groupsStore } from '../../shared/people/people_keys';
 import type { AttendanceEntry } from './attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
 import { EventsRepository } from './events_repository';
 import { countEventsNeedingAttendanceAnswer } from './unanswered_attendance';
-import { groupsStore } from '../../shared/people/people_keys';
 
 /** The readings of the session a count takes; each is called at every count. */
 export interface AttendanceBadgeLookups {

@@ -12,6 +12,7 @@ import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import { FollowedAttendanceRepository } from '../members';
 import type { MemberGroup } from '../../shared/people/member_group';
+import { groupsStore } from '../../shared/people/people_keys';
 import type { LiveTrack, MediaApi, NativeRecorderChannel } from '../media';
 import type { AttendanceBadgeController } from './attendance_badge_controller';
 import type { AttendanceEntry, AttendanceStatus } from './attendance_entry';
@@ -24,7 +25,6 @@ import { categoryLabelsFrom, mayManageAttendance } from './event_page_rules';
 import type { EventsApi } from './events_api';
 import type { Production } from './productions/production';
 import { ProductionsRepository } from './productions/productions_repository';
-import { groupsStore } from '../../shared/people/people_keys';
 
 /** What the page reads of the session, at every use. */
 export interface EventPageSession {

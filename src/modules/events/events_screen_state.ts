@@ -12,6 +12,7 @@ import type { Clock } from '../../platform/clock/contract';
 import { FollowedAttendanceRepository } from '../members';
 import { followedAnswersForEvent } from '../../shared/people/followed_answers';
 import type { MemberGroup } from '../../shared/people/member_group';
+import { groupsStore } from '../../shared/people/people_keys';
 import type { AttendanceEntry } from './attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
 import type { EventItem } from './event_item';
@@ -27,7 +28,6 @@ import { eventSearchMatches } from './event_search';
 import { EventsRepository } from './events_repository';
 import { ProductionsRepository } from './productions/productions_repository';
 import { PastEvents } from './past_events';
-import { groupsStore } from '../../shared/people/people_keys';
 
 /** What the tab reads of the session, at every use. */
 export interface EventsViewer {

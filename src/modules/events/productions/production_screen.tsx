@@ -26,6 +26,7 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { MemberGroup } from '../../../shared/people/member_group';
+import { groupsStore, membersStore } from '../../../shared/people/people_keys';
 import {
   Conversation,
   ConversationRequestController,
@@ -48,7 +49,6 @@ import {
 import { ProductionProgrammeSection } from './production_programme_section';
 import { ProductionsApi } from './productions_api';
 import { ProductionsRepository } from './productions_repository';
-import { groupsStore, membersStore } from '../../../shared/people/people_keys';
 
 const quiet = new ChangeNotifier();
 

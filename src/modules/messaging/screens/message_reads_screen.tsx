@@ -13,10 +13,10 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { loadMemberAvatar } from '../../../shared/people/load_member_avatar';
 import type { Member } from '../../../shared/people/member';
+import { membersStore } from '../../../shared/people/people_keys';
 import { MessagingApi } from '../api/messaging_api';
 import type { MessageReader } from '../models/message_reads';
 import { MessageReadsState, readTimeLabel } from './message_reads_state';
-import { membersStore } from '../../../shared/people/people_keys';
 import './message_reads_screen.css';
 
 const MemberAvatar = lazy(() => loadMemberAvatar().then((component) => ({ default: component })));

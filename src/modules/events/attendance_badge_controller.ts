@@ -3,12 +3,9 @@ import { BadgeCount } from '../../core/badges/badge_count';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { describeError } from '../../core/state/describe_error';
 import type { Logger } from '../../platform/logger/contract';
-import {
-  FollowedAttendanceRepository,
-  GroupsRepository,
-  groupsOfMember,
-  type MemberGroup,
-} from '../members';
+import { FollowedAttendanceRepository } from '../members';
+import { groupsOfMember, type MemberGroup } from '../../shared/people/member_group';
+import { groupsStore } from '../../shared/people/people_keys';
 import type { AttendanceEntry } from './attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
 import { EventsRepository } from './events_repository';
@@ -58,7 +55,7 @@ export class AttendanceBadgeController extends BadgeCount {
     try {
       stored = {
         events: await sync.repository(EventsRepository).cached(),
-        groups: (await sync.repository(GroupsRepository).cachedForCalls()) ?? [],
+        groups: (await sync.repository(groupsStore).cachedForCalls()) ?? [],
         own: await sync.repository(AttendanceRepository).cached(),
         followed: await sync.repository(FollowedAttendanceRepository).cached(),
         config: await sync.config.cached(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json/json_object';
-import { MemberGroup } from '../members';
+import { MemberGroup } from '../../shared/people/member_group';
 import { AttendanceRules } from './attendance_rules';
 import {
   answerBlocks,

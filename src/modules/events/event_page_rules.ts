@@ -2,7 +2,7 @@ import type { JsonObject } from '../../core/json/json_object';
 import { calledGroupIds, memberIsCalledToEvent } from '../../core/modules/event_calls';
 import { packOwnsEventAttendance } from '../../core/packs/pack_registry';
 import { eventKindForCategory } from '../../core/kinds/event_kind';
-import { groupsOfMember, type MemberGroup } from '../members';
+import { groupsOfMember, type MemberGroup } from '../../shared/people/member_group';
 import {
   attendanceStatuses,
   type AttendanceEntry,

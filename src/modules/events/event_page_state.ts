@@ -10,7 +10,9 @@ import { describeError } from '../../core/state/describe_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
-import { FollowedAttendanceRepository, GroupsRepository, type MemberGroup } from '../members';
+import { FollowedAttendanceRepository } from '../members';
+import type { MemberGroup } from '../../shared/people/member_group';
+import { groupsStore } from '../../shared/people/people_keys';
 import type { LiveTrack, MediaApi, NativeRecorderChannel } from '../media';
 import type { AttendanceBadgeController } from './attendance_badge_controller';
 import type { AttendanceEntry, AttendanceStatus } from './attendance_entry';
@@ -372,7 +374,7 @@ export class EventPageState extends ChangeNotifier {
       noAnswers,
     );
     const callGroups = await read(
-      async () => (await sync.repository(GroupsRepository).cachedForCalls()) ?? [],
+      async () => (await sync.repository(groupsStore).cachedForCalls()) ?? [],
       [],
     );
     const productions = await read(

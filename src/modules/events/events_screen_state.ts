@@ -9,12 +9,10 @@ import { describeError } from '../../core/state/describe_error';
 import { UiPrefKeys } from '../../core/storage/ui_pref_keys';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
-import {
-  FollowedAttendanceRepository,
-  GroupsRepository,
-  followedAnswersForEvent,
-  type MemberGroup,
-} from '../members';
+import { FollowedAttendanceRepository } from '../members';
+import { followedAnswersForEvent } from '../../shared/people/followed_answers';
+import type { MemberGroup } from '../../shared/people/member_group';
+import { groupsStore } from '../../shared/people/people_keys';
 import type { AttendanceEntry } from './attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
 import type { EventItem } from './event_item';
@@ -504,7 +502,7 @@ export class EventsScreenState extends ChangeNotifier {
   private async _readViewerGroups(sync: OfflineSyncController): Promise<readonly MemberGroup[]> {
     return (
       (await sync
-        .repository(GroupsRepository)
+        .repository(groupsStore)
         .cachedForCalls()
         .catch(() => null)) ?? []
     );

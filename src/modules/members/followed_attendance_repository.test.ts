@@ -16,10 +16,8 @@ import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { FakeApi } from '../../core/offline/testing/fake_api';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { AttendanceRepository } from '../events';
-import {
-  FollowedAttendanceRepository,
-  followedAnswersForEvent,
-} from './followed_attendance_repository';
+import { FollowedAttendanceRepository } from './followed_attendance_repository';
+import { followedAnswersForEvent } from '../../shared/people/followed_answers';
 
 function memoryScope(): OfflineScope {
   return new OfflineScope(

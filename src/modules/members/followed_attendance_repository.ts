@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../core/json/json_object';
 import type { MutationQueue } from '../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../core/offline/offline_scope';
+import { followedAnswerKey } from '../../shared/people/followed_answers';
 import {
   AttendanceAnswerStore,
   attendancePayload,
@@ -31,12 +32,9 @@ export class FollowedAttendanceRepository {
     });
   }
 
-  /**
-   * The key of an answer, also the target id of its queued write, which the queue splits
-   * at ":" into event and member id; neither id may hold a ":".
-   */
+  /** The key of an answer, also the target id of its queued write. */
   static keyOf(eventId: string, memberId: string): string {
-    return `${eventId}:${memberId}`;
+    return followedAnswerKey(eventId, memberId);
   }
 
   /** Raised by one for every answer given here; the own repository reads it before a bootstrap. */
@@ -75,19 +73,4 @@ export class FollowedAttendanceRepository {
   reconcile(dropped: ReadonlySet<string>, stillQueued: ReadonlySet<string>): Promise<void> {
     return this._answers.reconcile(dropped, stillQueued);
   }
-}
-
-/**
- * The answers of one event for the followed members, one per member id in order (null
- * where none is stored); null, not an empty list, when there are no members.
- */
-export function followedAnswersForEvent(
-  answers: ReadonlyMap<string, AttendanceEntry>,
-  eventId: string,
-  memberIds: readonly string[],
-): (AttendanceEntry | null)[] | null {
-  if (memberIds.length === 0) return null;
-  return memberIds.map(
-    (memberId) => answers.get(FollowedAttendanceRepository.keyOf(eventId, memberId)) ?? null,
-  );
 }

@@ -1,9 +1,8 @@
 import type { ApiClientMaker } from '../../core/offline/api_access';
 import { CachedCollection } from '../../core/offline/cached_collection';
 import type { OfflineScope } from '../../core/offline/offline_scope';
-import { MemberGroup } from './member_group';
-
-export { MemberGroup } from './member_group';
+import type { GroupsStore } from '../../shared/people/people_keys';
+import { MemberGroup } from '../../shared/people/member_group';
 
 /** The groups no production owns, as a list of fixed length. */
 function named(groups: readonly MemberGroup[]): readonly MemberGroup[] {
@@ -15,7 +14,7 @@ function named(groups: readonly MemberGroup[]): readonly MemberGroup[] {
  * group; the ordinary lists leave out those a production owns (its cast and extras),
  * which only the calls of events read, through `cachedForCalls`.
  */
-export class GroupsRepository {
+export class GroupsRepository implements GroupsStore {
   readonly collection: CachedCollection<MemberGroup>;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {

@@ -5,17 +5,26 @@ import { FollowedAttendanceRepository } from './followed_attendance_repository';
 import { GroupsRepository } from './groups_repository';
 import { groupsBoardAllowed } from './groups_board/groups_board_model';
 import { MembersRepository } from './members_repository';
+import { groupsStore, membersStore } from '../../shared/people/people_keys';
 
 /** The roster, the groups and the answers guardians give for the members they follow. */
 export const membersFeature = {
   name: 'members',
   repositories: [
-    repository(MembersRepository, (c) => new MembersRepository(c.scope, c.clients), {
-      refresh: { step: 20, run: (members) => members.refresh() },
-    }),
-    repository(GroupsRepository, (c) => new GroupsRepository(c.scope, c.clients), {
-      refresh: { step: 30, run: (groups) => groups.refresh() },
-    }),
+    repository(
+      MembersRepository,
+      (c) => new MembersRepository(c.scope, c.clients),
+      {
+        refresh: { step: 20, run: (members) => members.refresh() },
+      },
+      membersStore,
+    ),
+    repository(
+      GroupsRepository,
+      (c) => new GroupsRepository(c.scope, c.clients),
+      { refresh: { step: 30, run: (groups) => groups.refresh() } },
+      groupsStore,
+    ),
     repository(
       FollowedAttendanceRepository,
       (c) => new FollowedAttendanceRepository(c.queue, c.scope),
@@ -42,6 +51,13 @@ export const membersFeature = {
       reportsDrops: true,
     },
   ],
+  namedPages: {
+    memberPicker: () => import('./components/member_picker').then((m) => m.MemberPicker),
+    memberDetail: () =>
+      import('./member_page/member_detail_screen').then((m) => m.MemberDetailScreen),
+    groupEdit: () => import('./groups/group_edit_screen').then((m) => m.GroupEditScreen),
+    memberEdit: () => import('./member_form/member_edit_screen').then((m) => m.MemberEditScreen),
+  },
   branches: [
     {
       name: 'members',

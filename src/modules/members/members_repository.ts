@@ -1,7 +1,9 @@
 import type { ApiClientMaker } from '../../core/offline/api_access';
-import { CachedCollection } from '../../core/offline/cached_collection';
+import type { CachedCollection } from '../../core/offline/cached_collection';
 import type { OfflineScope } from '../../core/offline/offline_scope';
-import { Member } from './member';
+import type { MembersStore } from '../../shared/people/people_keys';
+import type { Member } from '../../shared/people/member';
+import { membersCollection } from '../../shared/people/member_reads';
 
 /**
  * The ensemble's members, offline-first: the stored rows (snapshot "members") first,
@@ -10,18 +12,11 @@ import { Member } from './member';
  * fails the whole list, from `refresh` (after the rows were stored) and from every
  * `cached` until good rows are stored.
  */
-export class MembersRepository {
+export class MembersRepository implements MembersStore {
   readonly collection: CachedCollection<Member>;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {
-    this.collection = new CachedCollection({
-      snapshotName: 'members',
-      listKey: 'members',
-      parseRow: (row) => Member.fromJson(row),
-      apiPath: '/v1/members',
-      scope,
-      clients,
-    });
+    this.collection = membersCollection(scope, clients);
   }
 
   /** The stored members in stored order; none when nothing is stored. */

@@ -10,7 +10,7 @@ import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { appFeatures } from '../../app_features';
 import { GroupsRepository } from './groups_repository';
 import { MembersRepository } from './members_repository';
-import { loadOwnMember } from './own_member';
+import { loadOwnMember } from '../../shared/people/own_member';
 
 const live = devServerPerTest(() => createDevServer({ testMode: true }));
 

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Member } from './member';
-import { MemberGroup } from './member_group';
+import { Member } from '../../shared/people/member';
+import { MemberGroup } from '../../shared/people/member_group';
 import {
   detailRoleIds,
-  groupLabelsLine,
   groupMembersBySection,
   isPrivateMemberRole,
-  poolMemberGroupLabels,
   RosterDisplay,
   rosterGroupSections,
   titleRoleIds,
@@ -82,30 +80,6 @@ describe('rosterGroupSections', () => {
       ['shown', ['m1', 'm2']],
       ['hidden', ['m1']],
     ]);
-  });
-});
-
-describe('poolMemberGroupLabels and groupLabelsLine', () => {
-  const groups = [
-    group('a', ['p']),
-    group('h', ['p'], { hidden: true }),
-    group('b', ['p']),
-    group('c', []),
-  ];
-
-  it.each([
-    ['a pool member', member('p', null, 'pool'), ['A', 'B']],
-    ['a member held by the same groups', member('p', null), []],
-  ])('%s', (_name, who, labels) => {
-    expect(poolMemberGroupLabels(who, groups)).toEqual(labels);
-  });
-
-  it.each([
-    [['A', 'B', 'C', 'D'], '4 groups'],
-    [['A', 'B', 'C'], 'A · B · C'],
-    [[], ''],
-  ])('%j gives %j', (labels, line) => {
-    expect(groupLabelsLine(labels, (n) => `${n} groups`, ' · ')).toBe(line);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
-import type { Member } from './member';
-import type { MemberGroup } from './member_group';
+import type { Member } from '../../shared/people/member';
+import type { MemberGroup } from '../../shared/people/member_group';
 
 /** The ordinary membership role. */
 export const memberRoleId = 'member';
@@ -101,21 +101,6 @@ export function rosterGroupSections(
     });
   }
   return blocks;
-}
-
-/** For a pool member, the labels of the visible groups that hold them; else none. */
-export function poolMemberGroupLabels(member: Member, groups: readonly MemberGroup[]): string[] {
-  if (!member.isPool) return [];
-  return groups.filter((g) => !g.hidden && g.contains(member.id)).map((g) => g.label);
-}
-
-/** Up to three labels joined; from four on, the count text of their number. */
-export function groupLabelsLine(
-  labels: readonly string[],
-  countText: (count: number) => string,
-  separator: string,
-): string {
-  return labels.length > 3 ? countText(labels.length) : labels.join(separator);
 }
 
 export function isPrivateMemberRole(roleId: string): boolean {

@@ -27,7 +27,6 @@ import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibi
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../core/state/latest_value';
-import { GroupsRepository, MembersRepository } from '../members';
 import { messageAttachmentMaxBytes } from './api/attachment_limit';
 import { MessagingApi } from './api/messaging_api';
 import { ConversationRequestController } from './conversation_request_controller';
@@ -51,6 +50,7 @@ import {
 } from './screens/conversations/conversations_state';
 import { listPages } from './screens/conversations/list_pages';
 import { ShareTargetSheet } from './views/share_target_sheet';
+import { groupsStore, membersStore } from '../../shared/people/people_keys';
 import './screens/conversations/conversations.css';
 
 const quiet = new ChangeNotifier();
@@ -65,8 +65,8 @@ function listsOf(sync: OfflineSyncController | null): ConversationsLists | null 
   if (sync === null) return null;
   return {
     conversations: sync.repository(ConversationsRepository),
-    members: sync.repository(MembersRepository),
-    groups: sync.repository(GroupsRepository),
+    members: sync.repository(membersStore),
+    groups: sync.repository(groupsStore),
   };
 }
 

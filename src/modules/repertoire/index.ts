@@ -5,7 +5,6 @@ export { WorkMove, workMoves } from './own_pieces_api';
 export { WorkResourcesApi } from './work_resources_api';
 export { WorkSummary } from './work_summary';
 export type { WorkSummaryFields } from './work_summary';
-export { VazaduvoConfigLabels } from './models/vazaduvo_config_labels';
 export {
   RepertoireApi,
   SheetLibrary,

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { categoryShowsOnWelcome } from '../../core/kinds/event_kind';
 import type { AttendanceEntry, EventFeatureAnswer, EventItem } from '../events';
-import { FollowedAttendanceRepository } from '../members';
+import { followedAnswerKey } from '../../shared/people/followed_answers';
 
 /** How many events follow the card under "After that". */
 export const welcomeLaterEventCount = 4;
@@ -56,7 +56,7 @@ export function welcomeEventAnswers(
   for (const member of viewer.guardianOf) {
     lines.push({
       name: member.firstName,
-      answer: followed.get(FollowedAttendanceRepository.keyOf(event.id, member.memberId)) ?? null,
+      answer: followed.get(followedAnswerKey(event.id, member.memberId)) ?? null,
     });
   }
   return lines;

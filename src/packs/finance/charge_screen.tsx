@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { pages } from '../../core/features/page_registry';
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { AppPickerField } from '../../core/ui/forms/app_form_buttons';
@@ -6,14 +7,14 @@ import { AppFormSection } from '../../core/ui/forms/app_form_layout';
 import { AppTextField } from '../../core/ui/forms/app_text_field';
 import { AppStickyListView } from '../../core/ui/lists_sticky/app_sticky_lists';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
-import { GroupsRepository, loadMemberPicker, MembersRepository } from '../../modules/members';
 import { useSyncController } from '../../core/offline/current_ensemble_hooks';
 import { FinanceLoading, financeDialogs, useFinanceView } from './admin/finance_admin_view';
 import { chargeQuantities, ChargeScreenState } from './charge_screen_state';
 import type { FinanceApi } from './model/finance_api';
+import { groupsStore, membersStore } from '../../shared/people/people_keys';
 import './admin/finance_admin.css';
 
-const MemberPicker = lazy(() => loadMemberPicker().then((Picker) => ({ default: Picker })));
+const MemberPicker = lazy(() => pages.load('memberPicker').then((Picker) => ({ default: Picker })));
 
 /**
  * Books one charge for the members picked, as one of the event when an event id is given.
@@ -35,8 +36,8 @@ export function ChargeScreen(props: {
           eventId: props.eventId ?? null,
           preselected: props.preselected ?? [],
           cache: {
-            members: async () => (await sync?.repository(MembersRepository).cached()) ?? null,
-            groups: async () => (await sync?.repository(GroupsRepository).cached()) ?? null,
+            members: async () => (await sync?.repository(membersStore).cached()) ?? null,
+            groups: async () => (await sync?.repository(groupsStore).cached()) ?? null,
             config: async () => (await sync?.config.cached())?.payload ?? null,
           },
           texts: () => latest.value.texts,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/api/api_error';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { Member, MemberGroup } from '../../modules/members';
+import { Member } from '../../shared/people/member';
+import { MemberGroup } from '../../shared/people/member_group';
 import type { ChargeRequest } from './model/finance_api';
 import { ChargeType } from './model/finance_records';
 import { ChargeScreenState, offeredChargeMembers } from './charge_screen_state';

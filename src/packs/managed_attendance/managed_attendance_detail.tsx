@@ -10,7 +10,7 @@ import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../core/ui/lists/app_list_section';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { AttendanceEntry, EventItem } from '../../modules/events';
-import { VazaduvoConfigLabels } from '../../modules/repertoire';
+import { VazaduvoConfigLabels } from '../../shared/people/vazaduvo_config_labels';
 import { ManagedAttendanceDetailState } from './managed_attendance_detail_state';
 import { managedAttendanceSwapNote } from './managed_attendance_look';
 import type { ManagedAttendanceParticipant } from './managed_attendance_participant';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VazaduvoConfigLabels } from '../../modules/repertoire';
+import { VazaduvoConfigLabels } from '../../shared/people/vazaduvo_config_labels';
 import { JsonReadError } from '../../core/json/json_reader';
 import { readParticipants } from './managed_attendance_participant';
 import { managedAttendanceExpected, participantSections } from './participant_sections';

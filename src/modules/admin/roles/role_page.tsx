@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import type { JsonObject } from '../../../core/json/json_object';
+import { pages } from '../../../core/features/page_registry';
 import { usePopGuard } from '../../../core/routing/pop_guard';
 import { usePageContext } from '../../../core/routing/router_view';
 import { pushAppPage } from '../../../core/routing/tab_navigator';
@@ -23,7 +24,7 @@ import {
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
-import { loadMemberDetailScreen, type Member } from '../../members';
+import type { Member } from '../../../shared/people/member';
 import type { VazaduvoSettingsApi } from '../settings/vazaduvo_settings_api';
 import { RolePageState } from './role_page_state';
 import { builtInRoleName, permissionGroupName, permissionTitle, type RoleRecord } from './roles';
@@ -80,9 +81,10 @@ export function RolePage(props: RolePageProps) {
   usePopGuard(() => state.requestLeave());
 
   const openHolder = (member: Member) =>
-    void loadMemberDetailScreen().then((Screen) =>
-      pushAppPage(context, <Screen memberId={member.id} member={member} />),
-    );
+    void pages.open({ push: (page) => pushAppPage(context, page) }, 'memberDetail', {
+      memberId: member.id,
+      member,
+    });
 
   const footerLines = [
     ...(state.adminById ? [texts.roleAdminFixed] : []),

@@ -3,7 +3,7 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { FakeApi } from '../../../core/offline/testing/fake_api';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { Member } from '../../members';
+import { Member } from '../../../shared/people/member';
 import { VazaduvoSettingsApi } from '../settings/vazaduvo_settings_api';
 import { RolePageState } from './role_page_state';
 import type { RoleRecord } from './roles';

@@ -10,7 +10,7 @@ import {
 } from '../../../core/permissions/permission_registry';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { Member } from '../../members';
+import type { Member } from '../../../shared/people/member';
 import { newEventTypeId } from '../settings/event_types/event_types';
 import type { VazaduvoSettingsApi } from '../settings/vazaduvo_settings_api';
 import {

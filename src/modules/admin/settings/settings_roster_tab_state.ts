@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { resolveModuleEnabled } from '../../../core/modules/module_registry';
-import type { Member } from '../../members';
+import type { Member } from '../../../shared/people/member';
 import { modulesPatch, resolvedWithEdits, storedModules } from '../modules/module_switches';
 import { rolesOf, type RoleRecord } from '../roles/roles';
 import { objectAt } from './settings_fields';

@@ -1,7 +1,7 @@
 import { ApiError } from '../../../core/api/api_error';
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import type { JsonRequester } from '../../../core/offline/api_access';
-import { Member } from '../../members';
+import { Member } from '../../../shared/people/member';
 
 /** The settings document as the administration works on it. */
 export interface VazaduvoSettingsDocument {

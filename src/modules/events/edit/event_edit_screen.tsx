@@ -30,7 +30,6 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { useTabShown } from '../../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
-import { GroupsRepository } from '../../members';
 import type { EventItem } from '../event_item';
 import { EventsApi } from '../events_api';
 import { EventsRepository } from '../events_repository';
@@ -40,6 +39,7 @@ import type { ProgrammeOnJoin } from '../productions/programme';
 import { ProductionsApi } from '../productions/productions_api';
 import { ProductionsRepository } from '../productions/productions_repository';
 import { EventEditState, newProductionChoice } from './event_edit_state';
+import { groupsStore } from '../../../shared/people/people_keys';
 
 /**
  * The form that creates or changes an event; it closes with true after a save. With
@@ -78,8 +78,7 @@ export function EventEditScreen(props: {
         productionsOn: modules.isEnabled('events.productions'),
         repertoireLinkOn: modules.isEnabled('events.repertoire_link'),
         canEditProductions: mayEditProductions,
-        readGroups: async () =>
-          (await latest.value.sync?.repository(GroupsRepository).cached()) ?? null,
+        readGroups: async () => (await latest.value.sync?.repository(groupsStore).cached()) ?? null,
         readProductions: async () =>
           (await latest.value.sync?.repository(ProductionsRepository).cached()) ?? null,
         readEvents: async () =>

@@ -12,7 +12,7 @@ import {
 } from '../productions/production_access';
 import { Programme } from '../productions/programme';
 import { testEvent } from '../testing/event_rows';
-import { MemberGroup } from '../../members';
+import { MemberGroup } from '../../../shared/people/member_group';
 import {
   EventEditState,
   initialEventTimes,

@@ -16,7 +16,7 @@ import {
   offersHiddenGroupsSwitch,
   shownGroups,
   type MemberGroup,
-} from '../../members';
+} from '../../../shared/people/member_group';
 
 /** The picker value of "New production…": NUL first, so it never meets a server id. */
 export const newProductionChoice = '\u0000new';

@@ -21,7 +21,7 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
-import { VazaduvoConfigLabels } from '../../repertoire';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { AttendanceApi } from '../attendance_api';
 import {
   attendanceOverviewSectionLetter,

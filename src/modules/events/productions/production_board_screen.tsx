@@ -24,7 +24,6 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
 import { useSyncController } from '../../../core/offline/current_ensemble_hooks';
-import { GroupsRepository } from '../../members';
 import {
   Conversation,
   ConversationRequestController,
@@ -54,6 +53,7 @@ import {
 import { ProductionScreen } from './production_screen';
 import { ProductionsApi } from './productions_api';
 import { ProductionsRepository } from './productions_repository';
+import { groupsStore } from '../../../shared/people/people_keys';
 
 /**
  * The production board ("/productions"): the productions with something ahead, each with
@@ -90,7 +90,7 @@ export function ProductionBoardScreen() {
             cachedEvents: () => current.repository(EventsRepository).cached(),
             cachedProductions: () => current.repository(ProductionsRepository).cached(),
             cachedGroups: async () =>
-              (await current.repository(GroupsRepository).cachedForCalls())
+              (await current.repository(groupsStore).cachedForCalls())
                 ?.filter((g) => g.productionId === null)
                 .map((g) => ({ id: g.id, label: g.label, hidden: g.hidden })) ?? null,
             // The records themselves, so that a room opens as the conversation it is.
@@ -108,7 +108,7 @@ export function ProductionBoardScreen() {
                   .refresh()
                   .catch(() => null),
                 current
-                  .repository(GroupsRepository)
+                  .repository(groupsStore)
                   .collection.refresh()
                   .catch(() => null),
                 current

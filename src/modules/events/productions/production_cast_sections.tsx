@@ -3,13 +3,12 @@ import { AppSwitchTile } from '../../../core/ui/forms/app_tiles';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { groupLabelsLine, poolMemberGroupLabels } from '../../../shared/people/group_labels';
 import {
-  groupLabelsLine,
   hiddenGroups,
   offersHiddenGroupsSwitch,
-  poolMemberGroupLabels,
   type MemberGroup,
-} from '../../members';
+} from '../../../shared/people/member_group';
 import {
   castGroupsShown,
   extraRows,

@@ -1,12 +1,14 @@
 import { lazy, Suspense, useState } from 'react';
+import { pages } from '../../../core/features/page_registry';
 import type { JsonObject } from '../../../core/json/json_object';
 import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
 import { AppFormScrollView } from '../../../core/ui/forms/app_form_layout';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { loadMemberPicker, type Member, type MemberGroup } from '../../members';
+import type { Member } from '../../../shared/people/member';
+import type { MemberGroup } from '../../../shared/people/member_group';
 
-const MemberPicker = lazy(() => loadMemberPicker().then((Picker) => ({ default: Picker })));
+const MemberPicker = lazy(() => pages.load('memberPicker').then((Picker) => ({ default: Picker })));
 
 /**
  * The extras of a production, picked one by one. It edits its own copy of the selection:

@@ -4,7 +4,8 @@ import { ApiError } from '../../../core/api/api_error';
 import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { testEvent } from '../testing/event_rows';
 import { testProduction } from '../testing/production_rows';
-import { Member, MemberGroup } from '../../members';
+import { Member } from '../../../shared/people/member';
+import { MemberGroup } from '../../../shared/people/member_group';
 import type { Production } from './production';
 import {
   ProductionPageState,

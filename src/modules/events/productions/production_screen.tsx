@@ -2,6 +2,7 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
+import { pages } from '../../../core/features/page_registry';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { TabNavigator } from '../../../core/routing/tab_navigator';
@@ -24,12 +25,8 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
-import {
-  GroupsRepository,
-  MemberGroup,
-  MembersRepository,
-  loadGroupEditScreen,
-} from '../../members';
+import { MemberGroup } from '../../../shared/people/member_group';
+import { groupsStore, membersStore } from '../../../shared/people/people_keys';
 import {
   Conversation,
   ConversationRequestController,
@@ -104,11 +101,11 @@ export function ProductionScreen(props: { productionId: string; title: string })
               .cached()
               .catch(() => null),
             current
-              .repository(GroupsRepository)
+              .repository(groupsStore)
               .cachedForCalls()
               .catch(() => null),
             current
-              .repository(MembersRepository)
+              .repository(membersStore)
               .cached()
               .catch(() => null),
             current
@@ -128,22 +125,23 @@ export function ProductionScreen(props: { productionId: string; title: string })
         productions: api,
         refreshAfterSave: () =>
           refreshing(productionsRefresh, eventsRefresh, (current) =>
-            current.repository(GroupsRepository).collection.refresh(),
+            current.repository(groupsStore).collection.refresh(),
           ),
         texts: () => latest.value.texts,
         close: (result) => latest.value.close?.(result),
         now: () => new Date(),
         openGroupForm: async (initialLabel) => {
-          const GroupEditScreen = await loadGroupEditScreen();
-          const saved = await push<unknown>(
-            <GroupEditScreen group={null} initialLabel={initialLabel} returnGroup />,
-          );
+          const saved = await pages.open({ push }, 'groupEdit', {
+            group: null,
+            initialLabel,
+            returnGroup: true,
+          });
           return saved instanceof MemberGroup ? saved : null;
         },
         refreshGroups: async () => {
           const current = latest.value.sync;
           if (current === null) throw new Error('no stored lists');
-          return (await current.repository(GroupsRepository).collection.refresh()).payload;
+          return (await current.repository(groupsStore).collection.refresh()).payload;
         },
         openExtras: (members, groups, selected, config) =>
           push<ReadonlySet<string>>(

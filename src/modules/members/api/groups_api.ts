@@ -1,7 +1,7 @@
 import type { JsonRequester } from '../../../core/offline/api_access';
 import { JsonReader } from '../../../core/json/json_reader';
 import { pathSegment } from '../../../core/links/path_segment';
-import { MemberGroup } from '../member_group';
+import { MemberGroup } from '../../../shared/people/member_group';
 
 const groupPath = (id: string): string => `/v1/groups/${pathSegment(id)}`;
 

@@ -2,8 +2,8 @@ import type { FetchJsonOptions } from '../../../core/api/api_client';
 import type { UploadOptions } from '../../../core/api/api_transfers';
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
-import { pathSegment } from '../../../core/links/path_segment';
-import { Member } from '../member';
+import type { Member } from '../../../shared/people/member';
+import { fetchMember, memberOfAnswer, memberPath } from '../../../shared/people/member_reads';
 import type { MemberDraft, SelfMemberDraft } from '../member_draft';
 
 /** What the members client needs of `ApiClient`: JSON requests and multipart uploads. */
@@ -11,15 +11,6 @@ export interface MembersApiClient {
   fetchJson(path: string, options?: FetchJsonOptions): Promise<JsonObject>;
   uploadMultipart(path: string, fieldName: string, options?: UploadOptions): Promise<JsonObject>;
 }
-
-/** The "member" object of an answer as a `Member`; an answer without one fails. */
-function memberOf(answer: JsonObject): Member {
-  const member = JsonReader.strict(answer, 'answer').object('member');
-  if (member === null) throw new TypeError('the answer holds no "member" object');
-  return Member.fromJson(member.json);
-}
-
-const memberPath = (id: string): string => `/v1/members/${pathSegment(id)}`;
 
 /**
  * The member endpoints, one request each over the caller's client. Failures are the
@@ -30,22 +21,26 @@ export class MembersApi {
   constructor(private readonly _client: MembersApiClient) {}
 
   async fetch(memberId: string): Promise<Member> {
-    return memberOf(await this._client.fetchJson(memberPath(memberId)));
+    return fetchMember(this._client, memberId);
   }
 
   async create(draft: MemberDraft): Promise<Member> {
     const body = draft.toJson({ includeEmpty: false });
-    return memberOf(await this._client.fetchJson('/v1/members', { method: 'POST', body }));
+    return memberOfAnswer(await this._client.fetchJson('/v1/members', { method: 'POST', body }));
   }
 
   async update(memberId: string, draft: MemberDraft): Promise<Member> {
     const body = draft.toJson({ includeEmpty: true });
-    return memberOf(await this._client.fetchJson(memberPath(memberId), { method: 'PATCH', body }));
+    return memberOfAnswer(
+      await this._client.fetchJson(memberPath(memberId), { method: 'PATCH', body }),
+    );
   }
 
   async updateSelf(draft: SelfMemberDraft): Promise<Member> {
     const body = draft.toJson();
-    return memberOf(await this._client.fetchJson('/v1/members/me', { method: 'PATCH', body }));
+    return memberOfAnswer(
+      await this._client.fetchJson('/v1/members/me', { method: 'PATCH', body }),
+    );
   }
 
   async delete(memberId: string): Promise<void> {

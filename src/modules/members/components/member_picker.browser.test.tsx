@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type Mounted } from '../../../core/ui/adaptive/testing/mount';
-import { Member } from '../member';
+import { Member } from '../../../shared/people/member';
 import { rosterConfig } from '../testing/roster_fixture';
 import { MemberPicker } from './member_picker';
 

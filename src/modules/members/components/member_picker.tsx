@@ -1,5 +1,4 @@
 import { useMemo, useState } from 'react';
-import type { JsonObject } from '../../../core/json/json_object';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { AppSwitch } from '../../../core/ui/controls/app_controls';
@@ -10,15 +9,14 @@ import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { VazaduvoConfigLabels } from '../../repertoire';
-import type { Member } from '../member';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
+import type { Member } from '../../../shared/people/member';
 import {
   groupListLabel,
   hiddenGroups,
   offersHiddenGroupsSwitch,
   shownGroups,
-  type MemberGroup,
-} from '../member_group';
+} from '../../../shared/people/member_group';
 import {
   activeFilterCount,
   allShownSelected,
@@ -29,6 +27,7 @@ import {
   toggleAllShown,
   toggleOne,
 } from './member_picker_model';
+import type { MemberPickerArgs } from '../../../shared/people/people_pages';
 import './member_picker.css';
 
 const toggled = (set: ReadonlySet<string>, id: string, on: boolean): Set<string> => {
@@ -42,14 +41,7 @@ const toggled = (set: ReadonlySet<string>, id: string, on: boolean): Set<string>
  * An embedded multi-select list of people. It owns no selection: every change hands
  * `onChanged` a new set, and the caller draws the picker again with it.
  */
-export function MemberPicker(props: {
-  members: readonly Member[];
-  groups: readonly MemberGroup[];
-  config: JsonObject | null;
-  selected: ReadonlySet<string>;
-  onChanged: (selected: Set<string>) => void;
-  startWithStanding: boolean;
-}) {
+export function MemberPicker(props: MemberPickerArgs) {
   const texts = AppLocalizations.of();
   const [search] = useState(() => new ValueNotifier(''));
   const query = useListenable(search).value;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { VazaduvoConfigLabels } from '../../repertoire';
-import { Member } from '../member';
-import { MemberGroup } from '../member_group';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
+import { Member } from '../../../shared/people/member';
+import { MemberGroup } from '../../../shared/people/member_group';
 import { rosterConfig } from '../testing/roster_fixture';
 import {
   activeFilterCount,

@@ -1,6 +1,6 @@
-import type { VazaduvoConfigLabels } from '../../repertoire';
-import type { Member } from '../member';
-import type { MemberGroup } from '../member_group';
+import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
+import type { Member } from '../../../shared/people/member';
+import type { MemberGroup } from '../../../shared/people/member_group';
 
 /** The picker's standing-members group filter; no group id can equal it. */
 export const standingFilterId = '\u0000standing';

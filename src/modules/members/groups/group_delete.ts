@@ -2,7 +2,7 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { JsonReader } from '../../../core/json/json_reader';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { GroupsApi } from '../api/groups_api';
-import type { MemberGroup } from '../member_group';
+import type { MemberGroup } from '../../../shared/people/member_group';
 
 /** What deleting a group asks of the page it runs on. */
 export interface GroupDeleteUi {

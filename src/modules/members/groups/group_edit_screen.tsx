@@ -17,9 +17,9 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { GroupsApi } from '../api/groups_api';
 import { MemberPicker } from '../components/member_picker';
 import { GroupsRepository } from '../groups_repository';
-import type { MemberGroup } from '../member_group';
 import { MembersRepository } from '../members_repository';
 import { GroupEditState } from './group_edit_state';
+import type { GroupEditArgs } from '../../../shared/people/people_pages';
 import './groups.css';
 
 /**
@@ -27,11 +27,7 @@ import './groups.css';
  * a copy; Done sends it, and the page closes with true, or with the saved group when
  * `returnGroup` asks for it.
  */
-export function GroupEditScreen(props: {
-  group: MemberGroup | null;
-  initialLabel: string | null;
-  returnGroup: boolean;
-}) {
+export function GroupEditScreen(props: GroupEditArgs) {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const sync = useMaybeProvided(OfflineSyncController);

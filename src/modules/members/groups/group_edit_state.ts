@@ -3,8 +3,8 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { GroupsApi } from '../api/groups_api';
-import type { Member } from '../member';
-import type { MemberGroup } from '../member_group';
+import type { Member } from '../../../shared/people/member';
+import type { MemberGroup } from '../../../shared/people/member_group';
 import { confirmDeleteGroup, type GroupDeleteTexts, type GroupDeleteUi } from './group_delete';
 
 /** What the form reads of the device: the stored lists, each none when nothing is stored. */

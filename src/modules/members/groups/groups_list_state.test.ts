@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
 import { GroupsApi } from '../api/groups_api';
-import { MemberGroup } from '../member_group';
+import { MemberGroup } from '../../../shared/people/member_group';
 import { RecordingClient } from '../testing/recording_client';
 import { groupRowSubtitle, GroupsListState } from './groups_list_state';
 

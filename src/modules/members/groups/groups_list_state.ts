@@ -3,7 +3,11 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { GroupsApi } from '../api/groups_api';
 import type { GroupsRepository } from '../groups_repository';
-import { shownGroups, withHiddenInPlace, type MemberGroup } from '../member_group';
+import {
+  shownGroups,
+  withHiddenInPlace,
+  type MemberGroup,
+} from '../../../shared/people/member_group';
 
 /** A group row's subtitle: the count, then "Shown in Members" and "Hidden group" as they hold. */
 export function groupRowSubtitle(

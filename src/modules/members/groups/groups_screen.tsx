@@ -18,7 +18,7 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { GroupsApi } from '../api/groups_api';
 import { GroupsRepository } from '../groups_repository';
-import type { MemberGroup } from '../member_group';
+import type { MemberGroup } from '../../../shared/people/member_group';
 import { GroupEditScreen } from './group_edit_screen';
 import { groupRowSubtitle, GroupsListState } from './groups_list_state';
 import './groups.css';

@@ -1,8 +1,8 @@
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { Member } from '../member';
-import { groupListLabel, type MemberGroup } from '../member_group';
+import type { Member } from '../../../shared/people/member';
+import { groupListLabel, type MemberGroup } from '../../../shared/people/member_group';
 import { useBoardDragSource, useBoardDropTarget } from './groups_board_drag';
 import type { GroupsBoardState } from './groups_board_state';
 

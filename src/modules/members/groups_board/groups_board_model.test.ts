@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Member } from '../member';
-import { MemberGroup } from '../member_group';
+import { Member } from '../../../shared/people/member';
+import { MemberGroup } from '../../../shared/people/member_group';
 import {
   filterPersons,
   groupDropAction,

@@ -3,8 +3,8 @@ import {
   type GateModules,
   type GateSession,
 } from '../../../core/features/gate_inputs';
-import type { Member } from '../member';
-import type { MemberGroup } from '../member_group';
+import type { Member } from '../../../shared/people/member';
+import type { MemberGroup } from '../../../shared/people/member_group';
 
 /** What a drag on the board carries: the people, and the group it started in. */
 export interface PersonsDrag {

@@ -18,14 +18,14 @@ import {
   AppContextMenuTapTarget,
 } from '../../../core/ui/overlays/app_context_menu';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { Member } from '../member';
+import type { Member } from '../../../shared/people/member';
 import {
   groupListLabel,
   groupsOfMember,
   hiddenGroups,
   visibleGroups,
   type MemberGroup,
-} from '../member_group';
+} from '../../../shared/people/member_group';
 import { noGroupFilterId, personKinds, type PersonKind } from './groups_board_model';
 import { useBoardDragSource, useBoardDropTarget } from './groups_board_drag';
 import type { GroupsBoardState } from './groups_board_state';

@@ -17,7 +17,7 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { GroupsApi } from '../api/groups_api';
 import { GroupEditScreen } from '../groups/group_edit_screen';
 import { GroupsRepository } from '../groups_repository';
-import type { MemberGroup } from '../member_group';
+import type { MemberGroup } from '../../../shared/people/member_group';
 import { MembersRepository } from '../members_repository';
 import { GroupCard, NewGroupCard } from './groups_board_cards';
 import { AppDragLayer } from './groups_board_drag';

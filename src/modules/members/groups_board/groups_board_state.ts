@@ -3,11 +3,11 @@ import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { VazaduvoConfigLabels } from '../../repertoire';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import type { GroupsApi } from '../api/groups_api';
 import { confirmDeleteGroup, type GroupDeleteUi } from '../groups/group_delete';
-import type { Member } from '../member';
-import { groupListLabel, shownGroups, type MemberGroup } from '../member_group';
+import type { Member } from '../../../shared/people/member';
+import { groupListLabel, shownGroups, type MemberGroup } from '../../../shared/people/member_group';
 import {
   filterPersons,
   groupDropAction,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { VazaduvoConfigLabels } from '../../repertoire';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import type { SelfDetailKey } from '../member_draft';
 import {
   firstRunComplete,

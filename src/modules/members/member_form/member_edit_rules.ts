@@ -2,7 +2,7 @@ import { ApiError } from '../../../core/api/api_error';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import type { AppPickerItem } from '../../../core/ui/app_menu_item';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { VazaduvoConfigLabels } from '../../repertoire';
+import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { MemberDraft, SelfMemberDraft, selfDetailKeys, type SelfDetailKey } from '../member_draft';
 import { scoreReaderRoleId } from '../roster_display';
 

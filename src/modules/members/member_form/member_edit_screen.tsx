@@ -26,14 +26,13 @@ import { showAppActionMenu } from '../../../core/ui/overlays/sheets';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
-import type { VazaduvoConfigLabels } from '../../repertoire';
 import { MembersApi } from '../api/members_api';
-import type { Member } from '../member';
-import type { MemberEditMode, MemberEditResult } from '../member_page/member_detail_state';
-import { loadOwnMember } from '../own_member';
+import type { MemberEditResult } from '../member_page/member_detail_state';
+import { loadOwnMember } from '../../../shared/people/own_member';
 import { MemberEditState } from './member_edit_state';
 import { EnsembleSection, FormField, RolesSection } from './member_form_sections';
 import { MemberPhotoSection } from './member_photo_section';
+import type { MemberEditArgs } from '../../../shared/people/people_pages';
 import './member_form.css';
 
 const quiet = new ChangeNotifier();
@@ -44,13 +43,7 @@ const quiet = new ChangeNotifier();
  * A save closes it with `saved`, a deletion with `deleted`; `onCompleted` replaces the
  * closing.
  */
-export function MemberEditScreen(props: {
-  member: Member | null;
-  mode: MemberEditMode;
-  labels: VazaduvoConfigLabels | null;
-  firstRun: boolean;
-  onCompleted: (() => void) | null;
-}) {
+export function MemberEditScreen(props: MemberEditArgs) {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);

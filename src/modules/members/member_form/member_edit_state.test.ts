@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { VazaduvoConfigLabels } from '../../repertoire';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { MembersApi } from '../api/members_api';
-import { Member, type MemberFields } from '../member';
+import { Member, type MemberFields } from '../../../shared/people/member';
 import { RecordingClient } from '../testing/recording_client';
 import { MemberEditState, type MemberEditDeps, type MemberEditSession } from './member_edit_state';
 

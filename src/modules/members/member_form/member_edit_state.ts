@@ -3,11 +3,12 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { hasPack } from '../../../core/packs/pack_registry';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { VazaduvoConfigLabels } from '../../repertoire';
+import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import type { MembersApi } from '../api/members_api';
-import type { Member } from '../member';
+import type { Member } from '../../../shared/people/member';
 import { selfDetailKeys, type SelfDetailKey } from '../member_draft';
-import type { MemberEditMode, MemberEditResult } from '../member_page/member_detail_state';
+import type { MemberEditResult } from '../member_page/member_detail_state';
+import type { MemberEditMode } from '../../../shared/people/people_pages';
 import {
   firstRunComplete,
   formCheck,

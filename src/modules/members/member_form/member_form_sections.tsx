@@ -6,7 +6,7 @@ import { AppPickerField } from '../../../core/ui/forms/app_form_buttons';
 import { AppTextField } from '../../../core/ui/forms/app_text_field';
 import { AppCheckboxTile, AppSwitchTile } from '../../../core/ui/forms/app_tiles';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import type { VazaduvoConfigLabels } from '../../repertoire';
+import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { keptRoleName, roleChoices, sectionItems, type RoleChoice } from './member_edit_rules';
 import type { MemberEditState, MemberTextField } from './member_edit_state';
 

@@ -3,7 +3,7 @@ import { AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { MemberAvatar } from '../components/member_avatar';
+import { MemberAvatar } from '../../../shared/people/member_avatar';
 import type { MemberEditState } from './member_edit_state';
 
 /**

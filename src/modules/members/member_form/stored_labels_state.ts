@@ -1,6 +1,6 @@
 import type { ConfigRepository } from '../../../core/offline/config_repository';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { VazaduvoConfigLabels } from '../../repertoire';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 
 /** The labels of the stored configuration; none until it is read, or when none is stored. */
 export class StoredLabelsState extends ChangeNotifier {

@@ -12,7 +12,7 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { GroupEditScreen } from '../groups/group_edit_screen';
 import { GroupsRepository } from '../groups_repository';
-import type { MemberGroup } from '../member_group';
+import type { MemberGroup } from '../../../shared/people/member_group';
 import { memberGroupRow, MemberGroupsState } from './member_groups_state';
 
 /**

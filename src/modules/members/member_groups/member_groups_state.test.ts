@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { GroupsRepository } from '../groups_repository';
-import { MemberGroup } from '../member_group';
+import { MemberGroup } from '../../../shared/people/member_group';
 import { ensembleFixture } from '../testing/roster_fixture';
 import { memberGroupRow, MemberGroupsState } from './member_groups_state';
 

@@ -1,7 +1,12 @@
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { GroupsRepository } from '../groups_repository';
-import { groupsOfMember, hiddenGroups, visibleGroups, type MemberGroup } from '../member_group';
+import {
+  groupsOfMember,
+  hiddenGroups,
+  visibleGroups,
+  type MemberGroup,
+} from '../../../shared/people/member_group';
 
 /** One row of the member's groups page. */
 export interface MemberGroupRow {

@@ -29,21 +29,16 @@ import {
 } from '../../messaging';
 import { MemberEditScreen } from '../member_form/member_edit_screen';
 import { MemberGroupsScreen } from '../member_groups/member_groups_screen';
-import type { Member } from '../member';
-import {
-  MemberDetailState,
-  memberPageListsOf,
-  type MemberEditMode,
-  type MemberEditResult,
-} from './member_detail_state';
+import { MemberDetailState, memberPageListsOf, type MemberEditResult } from './member_detail_state';
 import { MemberProfileView } from './member_profile_view';
+import type { MemberDetailArgs, MemberEditMode } from '../../../shared/people/people_pages';
 
 /**
  * One member's page: the opener's record and the stored copies at once, then the
  * server's. Roster editors and the member themself may edit it; after the form closes a
  * sync starts and the page reloads, or closes when the member was deleted.
  */
-export function MemberDetailScreen(props: { memberId: string; member: Member }) {
+export function MemberDetailScreen(props: MemberDetailArgs) {
   const texts = AppLocalizations.of();
   const session = useListenable(useProvided(AuthController));
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);

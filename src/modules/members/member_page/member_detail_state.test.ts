@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
-import { Member } from '../member';
+import { Member } from '../../../shared/people/member';
 import { ensembleFixture, memberRow, rosterConfig } from '../testing/roster_fixture';
 import { MemberDetailState, memberPageListsOf, type MemberPageViewer } from './member_detail_state';
 

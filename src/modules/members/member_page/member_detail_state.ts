@@ -5,16 +5,20 @@ import type { JsonRequester } from '../../../core/offline/api_access';
 import type { ConfigRepository } from '../../../core/offline/config_repository';
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { VazaduvoConfigLabels } from '../../repertoire';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { GroupsRepository } from '../groups_repository';
-import { Member } from '../member';
-import { groupsOfMember, visibleGroups, type MemberGroup } from '../member_group';
+import { Member } from '../../../shared/people/member';
+import {
+  groupsOfMember,
+  visibleGroups,
+  type MemberGroup,
+} from '../../../shared/people/member_group';
 import { MembersRepository } from '../members_repository';
 import { detailRoleIds } from '../roster_display';
 import type { ProfileOptions } from './member_profile_rows';
+import type { MemberEditMode } from '../../../shared/people/people_pages';
 
-/** How the member form is opened, and what it closed with. */
-export type MemberEditMode = 'roster' | 'self';
+/** What the member form closed with. */
 export type MemberEditResult = 'saved' | 'deleted';
 
 /** The stored lists the member page reads. */

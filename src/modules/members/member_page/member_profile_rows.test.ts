@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { VazaduvoConfigLabels } from '../../repertoire';
-import { Member, type MemberFields } from '../member';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
+import { Member, type MemberFields } from '../../../shared/people/member';
 import { mailtoUri, profileRows, type ProfileOptions } from './member_profile_rows';
 
 const texts = lookupAppLocalizations('en');

@@ -1,9 +1,9 @@
 import { AppIcons, type AppIconGlyph } from '../../../core/ui/icons/app_icons';
 import { mapsSearchUri, telDigits } from '../../../core/ui/images/url_helpers';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { VazaduvoConfigLabels } from '../../repertoire';
-import { Member } from '../member';
-import { groupLabelsLine } from '../roster_display';
+import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
+import { Member } from '../../../shared/people/member';
+import { groupLabelsLine } from '../../../shared/people/group_labels';
 
 /** One row of a member's profile: what it shows, and what a tap opens. */
 export interface ProfileRow {

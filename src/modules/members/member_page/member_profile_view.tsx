@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { AppBadge, AppContactRow } from '../../../core/ui/controls/app_controls';
 import { AppListSeparator } from '../../../core/ui/lists/app_list_section';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import type { VazaduvoConfigLabels } from '../../repertoire';
-import { MemberAvatar } from '../components/member_avatar';
-import type { Member } from '../member';
+import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
+import { MemberAvatar } from '../../../shared/people/member_avatar';
+import type { Member } from '../../../shared/people/member';
 import { profileRows, type ProfileOptions } from './member_profile_rows';
 import './member_page.css';
 

@@ -1,10 +1,10 @@
 import { useIsAppDetailOpen, useOpenAppDetail } from '../../../core/ui/adaptive/app_list_detail';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { VazaduvoConfigLabels } from '../../repertoire';
-import { MemberAvatar } from '../components/member_avatar';
-import type { Member } from '../member';
-import type { MemberGroup } from '../member_group';
+import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
+import { MemberAvatar } from '../../../shared/people/member_avatar';
+import type { Member } from '../../../shared/people/member';
+import type { MemberGroup } from '../../../shared/people/member_group';
 import { MemberDetailScreen } from '../member_page/member_detail_screen';
 import { rosterRowLines } from './roster_rules';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { VazaduvoConfigLabels } from '../../repertoire';
-import { Member } from '../member';
-import { MemberGroup } from '../member_group';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
+import { Member } from '../../../shared/people/member';
+import { MemberGroup } from '../../../shared/people/member_group';
 import { rosterRowLines } from './roster_rules';
 
 const texts = lookupAppLocalizations('en');

@@ -2,18 +2,17 @@ import { searchFold } from '../../../core/search/search_fold';
 import { localSearchActive } from '../../../core/search/search_matching';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { VazaduvoConfigLabels } from '../../repertoire';
-import type { Member } from '../member';
-import type { MemberGroup } from '../member_group';
+import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
+import type { Member } from '../../../shared/people/member';
+import type { MemberGroup } from '../../../shared/people/member_group';
 import {
-  groupLabelsLine,
   groupMembersBySection,
   memberRoleId,
-  poolMemberGroupLabels,
   rosterGroupSections,
   titleRoleIds,
   type RosterDisplay,
 } from '../roster_display';
+import { groupLabelsLine, poolMemberGroupLabels } from '../../../shared/people/group_labels';
 
 /** Who looks at the roster. */
 export interface RosterViewer {

@@ -3,10 +3,10 @@ import type { ConfigRepository } from '../../../core/offline/config_repository';
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { ChangeNotifier, type Listenable } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { VazaduvoConfigLabels } from '../../repertoire';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { GroupsRepository } from '../groups_repository';
-import type { Member } from '../member';
-import type { MemberGroup } from '../member_group';
+import type { Member } from '../../../shared/people/member';
+import type { MemberGroup } from '../../../shared/people/member_group';
 import { MembersRepository } from '../members_repository';
 import { RosterDisplay } from '../roster_display';
 import {

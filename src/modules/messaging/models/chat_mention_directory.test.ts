@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Member, MemberGroup } from '../../members';
+import { Member } from '../../../shared/people/member';
+import { MemberGroup } from '../../../shared/people/member_group';
 import { ChatMention } from './chat_mention';
 import { ChatMentionDirectory, type MentionConversation } from './chat_mention_directory';
 

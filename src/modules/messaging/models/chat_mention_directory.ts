@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { isJsonObject } from '../../../core/json/json_object';
-import type { Member, MemberGroup } from '../../members';
+import type { Member } from '../../../shared/people/member';
+import type { MemberGroup } from '../../../shared/people/member_group';
 import { ChatMention } from './chat_mention';
 
 /**

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
-import type { Member, MemberGroup } from '../../members';
-import { VazaduvoConfigLabels } from '../../repertoire';
+import type { Member } from '../../../shared/people/member';
+import type { MemberGroup } from '../../../shared/people/member_group';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 
 /** A ready-made audience of the new message page: everyone of a section or a group. */
 export class ChatPickSource {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Member } from '../../members';
+import { Member } from '../../../shared/people/member';
 import { conversationOf } from '../testing/conversation_rows';
 import { ConversationParticipant } from './chat_message_parts';
 import {

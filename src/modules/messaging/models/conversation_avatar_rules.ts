@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
-import { Member } from '../../members';
-import { VazaduvoConfigLabels } from '../../repertoire';
+import { Member } from '../../../shared/people/member';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import type { ConversationParticipant } from './chat_message_parts';
 import type { Conversation } from './conversation';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
-import { MemberGroup } from '../../members';
+import { MemberGroup } from '../../../shared/people/member_group';
 import { conversationOf as c } from '../testing/conversation_rows';
 import {
   channelRows,

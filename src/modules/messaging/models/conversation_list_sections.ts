@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/json/json_object';
-import type { MemberGroup } from '../../members';
+import type { MemberGroup } from '../../../shared/people/member_group';
 import type { Conversation } from './conversation';
 
 /** The unread messages of the rows; 0 for none. */

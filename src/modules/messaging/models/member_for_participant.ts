@@ -1,4 +1,4 @@
-import { Member } from '../../members';
+import { Member } from '../../../shared/people/member';
 
 /**
  * The member a chat participant stands for: the stored one, else a bare member built from

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Member, MemberGroup } from '../../members';
+import { Member } from '../../../shared/people/member';
+import { MemberGroup } from '../../../shared/people/member_group';
 import { conversationOf as c } from '../testing/conversation_rows';
 import { chatPickSources } from './chat_pick_sources';
 import { matchingShareTargets, shareTargets, shownTitle } from './share_targets';

@@ -15,7 +15,7 @@ import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_radero
 import { useMaybeProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { groupListLabel } from '../../members';
+import { groupListLabel } from '../../../shared/people/member_group';
 import type { Conversation } from '../models/conversation';
 import { ChannelSymbolPicker } from '../views/channel_symbol_picker';
 import { ChannelEditState } from './channel_edit_state';

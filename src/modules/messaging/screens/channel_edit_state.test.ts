@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ApiOffline } from '../../../core/api/api_error';
-import { MemberGroup } from '../../members';
+import { MemberGroup } from '../../../shared/people/member_group';
 import {
   createConversationBody,
   updateConversationBody,

@@ -1,7 +1,12 @@
 import { ChannelSymbols } from '../../../core/ui/emoji/channel_symbols';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { MemberGroup, hiddenGroups, offersHiddenGroupsSwitch, shownGroups } from '../../members';
+import {
+  MemberGroup,
+  hiddenGroups,
+  offersHiddenGroupsSwitch,
+  shownGroups,
+} from '../../../shared/people/member_group';
 import type { MessagingApi } from '../api/messaging_api';
 import type { ConversationChanges, NewConversation } from '../api/conversation_bodies';
 import type { Conversation } from '../models/conversation';

@@ -12,7 +12,7 @@ import { AppStickyListView } from '../../../core/ui/lists_sticky/app_sticky_list
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import type { MemberGroup } from '../../members';
+import type { MemberGroup } from '../../../shared/people/member_group';
 import { channelsHeading } from '../models/channel_sections';
 import type { Conversation } from '../models/conversation';
 import { ChannelOrderState } from './channel_order_state';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
-import { MemberGroup } from '../../members';
+import { MemberGroup } from '../../../shared/people/member_group';
 import { Conversation } from '../models/conversation';
 import { channelRows } from '../models/channel_sections';
 import { ChannelOrderState } from './channel_order_state';

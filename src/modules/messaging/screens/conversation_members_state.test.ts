@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
-import { Member } from '../../members';
+import { Member } from '../../../shared/people/member';
 import { Conversation } from '../models/conversation';
 import { ConversationMembersState } from './conversation_members_state';
 

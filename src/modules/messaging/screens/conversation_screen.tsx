@@ -17,7 +17,6 @@ import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_radero
 import { openAppUrl } from '../../../core/ui/images/url_helpers';
 import { AppTranscriptSelectionArea } from '../../../core/ui/transcript/app_transcript';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { MembersRepository } from '../../members';
 import { MessagingApi } from '../api/messaging_api';
 import type { ComposerDraft } from '../data/thread/composer_text';
 import { ConversationThreadState } from '../data/thread/conversation_thread_state';
@@ -63,6 +62,7 @@ import { AppResizablePanes } from '../../../core/ui/adaptive/app_resizable_panes
 import { useMeasuredExtent } from '../../../core/ui/adaptive/measured_size';
 import { maxMessageBodyLength } from '../models/chat_body_limits';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
+import { membersStore } from '../../../shared/people/people_keys';
 import './conversation_screen.css';
 
 const EmojiPickerPanel = lazy(() =>
@@ -142,7 +142,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
   );
   const [repositories] = useState(() => ({
     conversations: sync?.repository(ConversationsRepository) ?? null,
-    members: sync?.repository(MembersRepository) ?? null,
+    members: sync?.repository(membersStore) ?? null,
   }));
   const rootId = props.rootMessage?.id ?? null;
   const draftKey =

@@ -11,7 +11,9 @@ import { AppStickyListView } from '../../../core/ui/lists_sticky/app_sticky_list
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { loadMemberAvatar, MembersRepository, type Member } from '../../members';
+import { loadMemberAvatar } from '../../../shared/people/load_member_avatar';
+import type { Member } from '../../../shared/people/member';
+import { membersStore } from '../../../shared/people/people_keys';
 import { MessagingApi } from '../api/messaging_api';
 import type { MessageReader } from '../models/message_reads';
 import { MessageReadsState, readTimeLabel } from './message_reads_state';
@@ -50,7 +52,7 @@ export function MessageReadsScreen(props: { messageId: string }) {
     () =>
       new MessageReadsState(props.messageId, {
         api: new MessagingApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
-        storedMembers: async () => (await sync?.repository(MembersRepository).cached()) ?? null,
+        storedMembers: async () => (await sync?.repository(membersStore).cached()) ?? null,
       }),
     { start: (reads) => reads.start() },
   );

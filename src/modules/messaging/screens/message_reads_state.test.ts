@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
-import { Member } from '../../members';
+import { Member } from '../../../shared/people/member';
 import { MessageReads } from '../models/message_reads';
 import { MessageReadsState, readTimeLabel } from './message_reads_state';
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
-import type { Member } from '../../members';
+import type { Member } from '../../../shared/people/member';
 import type { MessagingApi } from '../api/messaging_api';
 import type { MessageReads } from '../models/message_reads';
 

@@ -5,9 +5,9 @@ import { DeviceServices } from '../../../core/platform/device_services';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useState } from 'react';
-import { GroupsRepository, MembersRepository } from '../../members';
 import { MessagingApi } from '../api/messaging_api';
 import { ConversationsRepository } from '../data/conversations_repository';
+import { groupsStore, membersStore } from '../../../shared/people/people_keys';
 
 /**
  * What the messaging pages read: their own messaging client with the 30-second time-out
@@ -25,8 +25,8 @@ export function useMessagingPageServices() {
       device.logger.debug(`[messaging] ${what} failed: ${String(error)}`),
     api: new MessagingApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
     conversations: sync?.repository(ConversationsRepository) ?? null,
-    storedMembers: async () => (await sync?.repository(MembersRepository).cached()) ?? null,
-    storedGroups: async () => (await sync?.repository(GroupsRepository).cached()) ?? null,
+    storedMembers: async () => (await sync?.repository(membersStore).cached()) ?? null,
+    storedGroups: async () => (await sync?.repository(groupsStore).cached()) ?? null,
     storedConfig: async () => (await sync?.repository(ConfigRepository).cached())?.payload ?? null,
   }));
   return services;

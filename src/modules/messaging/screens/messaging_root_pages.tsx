@@ -5,7 +5,7 @@ import { useMaybeProvided } from '../../../core/state/provider';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import type { MemberGroup } from '../../members';
+import type { MemberGroup } from '../../../shared/people/member_group';
 import { channelRows } from '../models/channel_sections';
 import type { Conversation } from '../models/conversation';
 import { ChannelEditScreen } from './channel_edit_screen';

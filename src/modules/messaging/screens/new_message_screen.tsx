@@ -15,7 +15,7 @@ import { AppVirtualListSection } from '../../../core/ui/lists_sticky/app_virtual
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import type { Member } from '../../members';
+import type { Member } from '../../../shared/people/member';
 import type { Conversation } from '../models/conversation';
 import { useMessagingPageServices } from './messaging_page_services';
 import { NewMessageState } from './new_message_state';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline, ApiTimeout } from '../../../core/api/api_error';
-import { Member, MemberGroup } from '../../members';
+import { Member } from '../../../shared/people/member';
+import { MemberGroup } from '../../../shared/people/member_group';
 import { Conversation } from '../models/conversation';
 import { NewMessageState } from './new_message_state';
 

@@ -1,7 +1,8 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { Member, MemberGroup } from '../../members';
+import type { Member } from '../../../shared/people/member';
+import type { MemberGroup } from '../../../shared/people/member_group';
 import type { MessagingApi } from '../api/messaging_api';
 import { chatPickSources, type ChatPickSource } from '../models/chat_pick_sources';
 import type { Conversation } from '../models/conversation';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { Member } from '../../members';
+import type { Member } from '../../../shared/people/member';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { ChatMentionDirectory } from '../models/chat_mention_directory';
 import type { ChatMessage } from '../models/chat_message';

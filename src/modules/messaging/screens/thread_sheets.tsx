@@ -1,6 +1,6 @@
 import type { AppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { showAppBottomSheet } from '../../../core/ui/overlays/sheets';
-import type { Member } from '../../members';
+import type { Member } from '../../../shared/people/member';
 import type { MessagePoll, MessageReaction } from '../models/chat_message_parts';
 import { MessageReactionsSheet, PollVotesSheet } from '../views/people_sheets';
 

@@ -3,7 +3,8 @@ import { AppCircleBadge } from '../../../core/ui/badges/app_badges';
 import { ChannelSymbols, channelSymbolGlyph } from '../../../core/ui/emoji/channel_symbols';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { loadEventPhoto } from '../../events';
-import { loadMemberAvatar, type Member } from '../../members';
+import { loadMemberAvatar } from '../../../shared/people/load_member_avatar';
+import type { Member } from '../../../shared/people/member';
 import {
   avatarParticipants,
   memberForParticipant,

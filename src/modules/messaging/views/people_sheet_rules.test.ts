@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
-import { Member } from '../../members';
+import { Member } from '../../../shared/people/member';
 import { MessagePoll, MessageReaction } from '../models/chat_message_parts';
 import { memberForParticipant } from '../models/member_for_participant';
 import {

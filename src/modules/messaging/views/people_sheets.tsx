@@ -3,7 +3,8 @@ import { appEmojiStyle } from '../../../core/branding/app_text_style';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { loadMemberAvatar, type Member } from '../../members';
+import { loadMemberAvatar } from '../../../shared/people/load_member_avatar';
+import type { Member } from '../../../shared/people/member';
 import type { MessagePoll, MessageReaction } from '../models/chat_message_parts';
 import { memberForParticipant } from '../models/member_for_participant';
 import {

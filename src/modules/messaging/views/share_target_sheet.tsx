@@ -4,7 +4,7 @@ import { AppSearchBar } from '../../../core/ui/forms/app_search_bar';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppModalScrollableList } from '../../../core/ui/overlays/sheets';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import type { Member } from '../../members';
+import type { Member } from '../../../shared/people/member';
 import type { Conversation } from '../models/conversation';
 import {
   channelsHeading,

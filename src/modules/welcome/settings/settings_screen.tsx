@@ -4,6 +4,7 @@ import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { AppConfig } from '../../../core/config/app_config';
 import type { GateModules } from '../../../core/features/gate_inputs';
+import { pages } from '../../../core/features/page_registry';
 import type { PageTarget } from '../../../core/features/page_target';
 import { AppLanguage, type AppLanguageCode } from '../../../core/locale/app_language';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
@@ -40,7 +41,7 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
 import { PlaybackPreferences, RecorderDarkScreenPreference } from '../../media';
-import { loadMemberEditScreen, loadOwnMember } from '../../members';
+import { loadOwnMember } from '../../../shared/people/own_member';
 import { ConversationsRepository, loadConversationNotificationsScreen } from '../../messaging';
 import {
   SettingsState,
@@ -115,16 +116,13 @@ export function SettingsScreen() {
       return;
     }
     if (own === null) return;
-    const MemberEditScreen = await loadMemberEditScreen();
-    await stack.push(
-      <MemberEditScreen
-        member={own}
-        mode="self"
-        labels={null}
-        firstRun={false}
-        onCompleted={null}
-      />,
-    );
+    await pages.open(stack, 'memberEdit', {
+      member: own,
+      mode: 'self',
+      labels: null,
+      firstRun: false,
+      onCompleted: null,
+    });
   };
   const openPerChat = async () => {
     if (stack === null) return;

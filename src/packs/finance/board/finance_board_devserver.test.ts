@@ -5,7 +5,8 @@ import { ApiClient } from '../../../core/api/api_client';
 import { devServerPerTest } from '../../../core/api/testing/devserver_per_test';
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { Member, MemberGroup } from '../../../modules/members';
+import { Member } from '../../../shared/people/member';
+import { MemberGroup } from '../../../shared/people/member_group';
 import { FinanceApi } from '../model/finance_api';
 import { FinanceBoardState } from './finance_board_state';
 

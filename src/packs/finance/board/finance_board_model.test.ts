@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemberGroup } from '../../../modules/members';
-import { VazaduvoConfigLabels } from '../../../modules/repertoire';
+import { MemberGroup } from '../../../shared/people/member_group';
+import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { BalanceRow } from '../model/finance_records';
 import {
   buildFinanceBoard,

@@ -1,6 +1,6 @@
-import type { MemberGroup } from '../../../modules/members';
-import type { Member } from '../../../modules/members';
-import type { VazaduvoConfigLabels } from '../../../modules/repertoire';
+import type { MemberGroup } from '../../../shared/people/member_group';
+import type { Member } from '../../../shared/people/member';
+import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import type { BalanceRow } from '../model/finance_records';
 import type { MinorUnits } from '../model/money';
 

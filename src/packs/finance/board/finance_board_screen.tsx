@@ -14,7 +14,6 @@ import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppSecondaryButton } from '../../../core/ui/forms/app_form_buttons';
 import { PageScaffold, usePageNavTopInset } from '../../../core/ui/page/page_scaffold';
 import { useTabShown } from '../../../core/ui/tab_visibility/tab_visibility';
-import { GroupsRepository, MembersRepository } from '../../../modules/members';
 import { editChargeType } from '../admin/charge_types_screen';
 import { claimDecisionView } from '../admin/claims_screen';
 import { decideClaim } from '../admin/claims_state';
@@ -26,14 +25,15 @@ import { FinanceBoardDragLayer } from './finance_board_drag';
 import { FinanceBoardPeople } from './finance_board_people';
 import { FinanceBoardSources } from './finance_board_sources';
 import { FinanceBoardState, type FinanceBoardStore } from './finance_board_state';
+import { groupsStore, membersStore } from '../../../shared/people/people_keys';
 import '../admin/finance_admin.css';
 import './finance_board.css';
 
 function storeOf(sync: OfflineSyncController | null): FinanceBoardStore | null {
   if (sync === null) return null;
   return {
-    cachedMembers: () => sync.repository(MembersRepository).cached(),
-    cachedGroups: () => sync.repository(GroupsRepository).cached(),
+    cachedMembers: () => sync.repository(membersStore).cached(),
+    cachedGroups: () => sync.repository(groupsStore).cached(),
     cachedConfig: async () => (await sync.config.cached())?.payload ?? null,
   };
 }

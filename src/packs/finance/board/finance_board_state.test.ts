@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { Member, MemberGroup } from '../../../modules/members';
+import { Member } from '../../../shared/people/member';
+import { MemberGroup } from '../../../shared/people/member_group';
 import type { ChargeRequest } from '../model/finance_api';
 import { ChargeType, FinanceBalances, FinanceClaim } from '../model/finance_records';
 import type { BoardChargeRequest } from './board_charge_sheet_model';

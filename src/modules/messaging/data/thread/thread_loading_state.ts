@@ -5,7 +5,7 @@ import { describeError } from '../../../../core/state/describe_error';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { Clock } from '../../../../platform/clock/contract';
 import type { Logger } from '../../../../platform/logger/contract';
-import type { Member } from '../../../members';
+import type { Member } from '../../../../shared/people/member';
 import type { MessagingApi, ReadMark } from '../../api/messaging_api';
 import type { ChatMessage } from '../../models/chat_message';
 import type { MessageAttachment, TypingMember } from '../../models/chat_message_parts';

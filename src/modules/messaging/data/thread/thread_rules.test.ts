@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
-import { Member } from '../../../members';
+import { Member } from '../../../../shared/people/member';
 import { ChatMessage } from '../../models/chat_message';
 import { TypingMember } from '../../models/chat_message_parts';
 import { pinPreview, typingLabel } from './thread_rules';

@@ -1,6 +1,6 @@
 import type { ApiError } from '../../../../core/api/api_error';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import type { Member } from '../../../members';
+import type { Member } from '../../../../shared/people/member';
 import { ChatMessage } from '../../models/chat_message';
 import type { TypingMember } from '../../models/chat_message_parts';
 import { plainMentionText } from '../../models/chat_mention';

@@ -1,6 +1,6 @@
 import { AppUnreadBadge } from '../../../../core/ui/badges/app_badges';
 import { AppListRow } from '../../../../core/ui/lists/app_list_row';
-import type { Member } from '../../../members';
+import type { Member } from '../../../../shared/people/member';
 import { bodyHead, previewSourceLength } from '../../models/chat_body_limits';
 import { plainChatText } from '../../models/chat_links';
 import { plainMentionText } from '../../models/chat_mention';

@@ -2,7 +2,7 @@ import type { IncomingShare } from '../../../../core/share/incoming_share';
 import type { PendingShareController } from '../../../../core/share/pending_share_controller';
 import { composerTextFor } from '../../../../core/share/share_intake_rules';
 import type { SharedFileIntake } from '../../../../core/share/shared_file_intake';
-import type { Member } from '../../../members';
+import type { Member } from '../../../../shared/people/member';
 import type { Logger } from '../../../../platform/logger/contract';
 import { messageAttachmentLimitLabel } from '../../api/attachment_limit';
 import { ComposerDraft } from '../../data/thread/composer_text';

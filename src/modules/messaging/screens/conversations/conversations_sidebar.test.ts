@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemberGroup } from '../../../members';
+import { MemberGroup } from '../../../../shared/people/member_group';
 import type { Conversation } from '../../models/conversation';
 import { listTimeLabel } from '../../models/message_time_labels';
 import { conversationOf as c } from '../../testing/conversation_rows';

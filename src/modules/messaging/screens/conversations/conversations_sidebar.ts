@@ -1,4 +1,4 @@
-import type { MemberGroup } from '../../../members';
+import type { MemberGroup } from '../../../../shared/people/member_group';
 import type { Conversation } from '../../models/conversation';
 import {
   channelRows,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import type { JsonObject } from '../../../../core/json/json_object';
-import { Member, MemberGroup } from '../../../members';
+import { Member } from '../../../../shared/people/member';
+import { MemberGroup } from '../../../../shared/people/member_group';
 import { ConversationSelection } from './conversation_selection';
 import { conversationOf as c } from '../../testing/conversation_rows';
 import type { Conversation } from '../../models/conversation';

@@ -9,7 +9,8 @@ import {
 } from '../../../../core/state/change_notifier';
 import { UiPrefKeys } from '../../../../core/storage/ui_pref_keys';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import type { Member, MemberGroup } from '../../../members';
+import type { Member } from '../../../../shared/people/member';
+import type { MemberGroup } from '../../../../shared/people/member_group';
 import type { ConversationRequestController } from '../../conversation_request_controller';
 import type { JsonObject } from '../../../../core/json/json_object';
 import type { Conversation } from '../../models/conversation';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { MemberGroup } from '../../../members';
+import type { MemberGroup } from '../../../../shared/people/member_group';
 import type { Conversation } from '../../models/conversation';
 import { ChannelEditScreen } from '../channel_edit_screen';
 import { ChannelOrderScreen } from '../channel_order_screen';

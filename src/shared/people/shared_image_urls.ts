@@ -1,4 +1,4 @@
-import { imageMimeOf } from '../../../core/ui/images/image_bytes';
+import { imageMimeOf } from '../../core/ui/images/image_bytes';
 
 /** How object addresses are made and given back; the browser's by default. */
 export interface ObjectUrls {

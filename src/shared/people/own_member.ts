@@ -2,9 +2,8 @@ import { ApiClient } from '../../core/api/api_client';
 import type { ApiSession } from '../../core/api/api_session';
 import { apiClientMaker, type ApiClientMaker } from '../../core/offline/api_access';
 import type { OfflineScope } from '../../core/offline/offline_scope';
-import { MembersApi, type MembersApiClient } from './api/members_api';
 import type { Member } from './member';
-import { MembersRepository } from './members_repository';
+import { fetchMember, membersCollection, type MemberReadClient } from './member_reads';
 
 /** What finding the signed-in person's own record reads of the session. */
 export interface OwnMemberSession {
@@ -19,7 +18,7 @@ export interface OwnMemberSession {
 /** How requests are made; the session's own when not given (tests pass fakes). */
 export interface OwnMemberClients {
   readonly lists: ApiClientMaker;
-  readonly single: () => MembersApiClient;
+  readonly single: () => MemberReadClient;
 }
 
 function sessionClients(session: OwnMemberSession): OwnMemberClients {
@@ -40,12 +39,12 @@ export async function loadOwnMember(
 ): Promise<Member | null> {
   const memberId = session.memberId;
   if (memberId === null) return null;
-  const members = new MembersRepository(session.scope, clients.lists);
-  const stored = (await members.cached())?.find((member) => member.id === memberId);
+  const members = membersCollection(session.scope, clients.lists);
+  const stored = (await members.cached())?.payload.find((member) => member.id === memberId);
   if (stored !== undefined) return stored;
   if (session.memberKind !== 'guardian') {
-    const listed = (await members.refresh()).find((member) => member.id === memberId);
+    const listed = (await members.refresh()).payload.find((member) => member.id === memberId);
     if (listed !== undefined) return listed;
   }
-  return new MembersApi(clients.single()).fetch(memberId);
+  return fetchMember(clients.single(), memberId);
 }

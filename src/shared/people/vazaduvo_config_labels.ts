@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 
 /**
  * The nodes of one level of the section tree: the objects of the list, sorted by their

@@ -1,5 +1,5 @@
-import { resolveApiHostedUrl } from '../../../core/api/api_hosted_url';
-import type { Member } from '../member';
+import { resolveApiHostedUrl } from '../../core/api/api_hosted_url';
+import type { Member } from './member';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

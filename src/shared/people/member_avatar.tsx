@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { AuthController } from '../../../core/auth/auth_controller';
-import { useMaybeProvided } from '../../../core/state/provider';
-import { AppImageCache } from '../../../core/ui/images/app_image_cache';
-import type { Member } from '../member';
+import { AuthController } from '../../core/auth/auth_controller';
+import { useMaybeProvided } from '../../core/state/provider';
+import { AppImageCache } from '../../core/ui/images/app_image_cache';
+import type { Member } from './member';
 import {
   avatarPhoto,
   avatarPictureDiameter,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Member } from '../member';
+import { Member } from './member';
 import { avatarPhoto, avatarPictureDiameter, memberInitials } from './member_avatar_rules';
 
 const named = (firstName: string, lastName: string) => ({ firstName, lastName });

@@ -3,8 +3,8 @@ export { OfflineScores } from './offline_scores';
 export { CurrentRepertoireScores } from './current_repertoire_scores';
 export { WorkMove, workMoves } from './own_pieces_api';
 export { WorkResourcesApi } from './work_resources_api';
-export { WorkSummary } from './work_summary';
-export type { WorkSummaryFields } from './work_summary';
+export { WorkSummary } from '../../shared/works/work_summary';
+export type { WorkSummaryFields } from '../../shared/works/work_summary';
 export { VazaduvoConfigLabels } from './models/vazaduvo_config_labels';
 export {
   RepertoireApi,

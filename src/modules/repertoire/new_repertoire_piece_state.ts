@@ -1,7 +1,7 @@
 import { describeApiFailure, type ApiFailureTexts } from '../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { similarPiecesFromConflict, type SimilarPiece } from './repertoire_api';
-import type { WorkSummary } from './work_summary';
+import type { WorkSummary } from '../../shared/works/work_summary';
 
 /**
  * Creates the piece; a 409 "similar_pieces" lets the page offer the candidates. The

@@ -28,7 +28,7 @@ import { CopyBatchScanScreen, LabelPrintScreen, LibraryCopiesScreen } from '../.
 import type { WorkSearchFilters } from '../models/work_search_filters';
 import { RepertoireApi } from '../repertoire_api';
 import { WorkNumberIcon } from '../widgets/work_number_icon';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import { MusicScreenState, sortMenuIds, type MusicActionId } from './music_screen_state';
 import { WorkDetailScreen } from './work_detail_screen';
 import { WorkEditScreen } from './work_edit_screen';

@@ -30,7 +30,7 @@ import { confirmAndRemoveOwnPiece } from '../own_piece_removal';
 import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi } from '../repertoire_api';
 import { WorkProfileView } from '../widgets/work_profile_view';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import { MovementSuggestionScreen } from './movement_suggestion_screen';
 import { labelPrintDate, labelPrintSubtitle } from './work_detail_lines';
 import { workDetailActions, WorkDetailState, type WorkDetailActionId } from './work_detail_state';

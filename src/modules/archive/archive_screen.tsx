@@ -16,7 +16,7 @@ import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
 import { archiveNavLabel } from '../../screens/shell/app_shell_state';
 import { loadRehearsalsArchiveScreen } from '../events';
-import { loadMusicScreen } from '../repertoire';
+import { pages } from '../../core/features/page_registry';
 import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 import { archiveListViews } from './archive_list';
 import { ArchiveRequestController, ConcertRequest } from './archive_request_controller';
@@ -129,10 +129,12 @@ function RehearsalsSegment() {
 
 /** The music segment of the repertoire area, loaded the first time it is chosen. */
 function MusicSegment(props: { onActions: (actions: readonly AppNavAction[]) => void }) {
-  const [Screen, setScreen] = useState<Awaited<ReturnType<typeof loadMusicScreen>> | null>(null);
+  const [Screen, setScreen] = useState<Awaited<
+    ReturnType<typeof pages.load<'musicSegment'>>
+  > | null>(null);
   useEffect(() => {
     let live = true;
-    void loadMusicScreen().then((loaded) => {
+    void pages.load('musicSegment').then((loaded) => {
       if (live) setScreen(() => loaded);
     });
     return () => {

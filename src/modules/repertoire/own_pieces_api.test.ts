@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/api/api_error';
 import type { JsonObject } from '../../core/json/json_object';
 import { FakeApi } from '../../core/offline/testing/fake_api';
-import { WorkMove, workMoves } from '../../shared/works/work_moves';
+import { type WorkMove, workMoves } from '../../shared/works/work_moves';
 import { mayManageOwnPieces, OwnPiecesApi } from './own_pieces_api';
 
 describe('OwnPiecesApi', () => {

@@ -24,7 +24,7 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
-import { LabelPrintScreen, WorkCopiesScreen } from '../../copies';
+import { pages } from '../../../core/features/page_registry';
 import { CurrentRepertoireAction } from '../current_repertoire_action';
 import { confirmAndRemoveOwnPiece } from '../own_piece_removal';
 import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
@@ -145,24 +145,20 @@ export function WorkDetailScreen(props: {
 
   const run: Record<WorkDetailActionId, () => void> = {
     copies: () =>
-      void push(
-        <WorkCopiesScreen
-          libraryId={props.libraryId}
-          workId={props.workId}
-          title={shown.title}
-          copyCount={shown.copyCount}
-          canWrite={canWrite}
-          last={false}
-        />,
-      ),
+      void pages.open({ push }, 'workCopies', {
+        libraryId: props.libraryId,
+        workId: props.workId,
+        title: shown.title,
+        copyCount: shown.copyCount,
+        canWrite,
+        last: false,
+      }),
     labels: () =>
-      void push(
-        <LabelPrintScreen
-          libraryId={props.libraryId}
-          libraryName={state.libraryLabel}
-          works={[shown]}
-        />,
-      ),
+      void pages.open({ push }, 'labelPrint', {
+        libraryId: props.libraryId,
+        libraryName: state.libraryLabel,
+        works: [shown],
+      }),
     repertoire: () =>
       void repertoire.toggle().then((result) => {
         if (result === null || screen.detail.isDisposed) return;

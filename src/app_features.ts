@@ -2,6 +2,7 @@ import type { PageLoaders } from './core/features/page_registry';
 import { FeatureSet } from './core/features/feature_set';
 import { adminFeature } from './modules/admin/admin_feature';
 import { archiveFeature } from './modules/archive/archive_feature';
+import { copiesFeature } from './modules/copies/copies_feature';
 import { eventsFeature } from './modules/events/events_feature';
 import { mediaFeature } from './modules/media/media_feature';
 import { membersFeature } from './modules/members/members_feature';
@@ -27,6 +28,7 @@ export const appFeatureList = [
   archiveFeature,
   mediaFeature,
   repertoireFeature,
+  copiesFeature,
   adminFeature,
   managedAttendanceFeature,
   studyAssociationFeature,

@@ -15,7 +15,7 @@ import {
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
 import { loadRehearsalsArchiveScreen } from '../events';
-import { loadMusicScreen } from '../repertoire';
+import { pages } from '../../core/features/page_registry';
 import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 import { archiveNavLabel } from './archive_nav_label';
 import { archiveListViews } from './archive_list';
@@ -129,10 +129,12 @@ function RehearsalsSegment() {
 
 /** The music segment of the repertoire area, loaded the first time it is chosen. */
 function MusicSegment(props: { onActions: (actions: readonly AppNavAction[]) => void }) {
-  const [Screen, setScreen] = useState<Awaited<ReturnType<typeof loadMusicScreen>> | null>(null);
+  const [Screen, setScreen] = useState<Awaited<
+    ReturnType<typeof pages.load<'musicSegment'>>
+  > | null>(null);
   useEffect(() => {
     let live = true;
-    void loadMusicScreen().then((loaded) => {
+    void pages.load('musicSegment').then((loaded) => {
       if (live) setScreen(() => loaded);
     });
     return () => {

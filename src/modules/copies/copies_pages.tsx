@@ -1,6 +1,12 @@
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import type { WorkSummary } from '../repertoire';
+import type {
+  CopyBatchScanArgs,
+  LabelPrintArgs,
+  LibraryCopiesArgs,
+  WorkCopiesArgs,
+} from '../../shared/works/copies_pages';
+import type { WorkSummary } from '../../shared/works/work_summary';
 import './copies_pages.css';
 
 /** A work of a label batch with the copies to print labels for. */
@@ -37,11 +43,7 @@ function CopiesNote(props: { title: string; lines: readonly string[] }) {
 }
 
 /** Label printing of a library; until copies come, the batch and the note. */
-export function LabelPrintScreen(props: {
-  libraryId: string;
-  libraryName: string;
-  works: readonly WorkSummary[];
-}) {
+export function LabelPrintScreen(props: LabelPrintArgs) {
   const texts = AppLocalizations.of();
   const batch = initialLabelBatch(props.works);
   const labels = batch.reduce((sum, entry) => sum + entry.copyTo - entry.copyFrom + 1, 0);
@@ -57,7 +59,7 @@ export function LabelPrintScreen(props: {
 }
 
 /** The batch scan of a library's copy labels; it closes with no text. */
-export function CopyBatchScanScreen(props: { libraryId: string; libraryName: string }) {
+export function CopyBatchScanScreen(props: CopyBatchScanArgs) {
   const texts = AppLocalizations.of();
   return (
     <CopiesNote
@@ -68,20 +70,13 @@ export function CopyBatchScanScreen(props: { libraryId: string; libraryName: str
 }
 
 /** The library-wide overview of copies. */
-export function LibraryCopiesScreen(_props: { libraryId: string; canWrite: boolean }) {
+export function LibraryCopiesScreen(_props: LibraryCopiesArgs) {
   const texts = AppLocalizations.of();
   return <CopiesNote title={texts.copiesOverview} lines={[]} />;
 }
 
 /** One work's physical copies. */
-export function WorkCopiesScreen(props: {
-  libraryId: string;
-  workId: string;
-  title: string;
-  copyCount: number;
-  canWrite: boolean;
-  last: boolean;
-}) {
+export function WorkCopiesScreen(props: WorkCopiesArgs) {
   const texts = AppLocalizations.of();
   return (
     <CopiesNote

@@ -1,9 +1,4 @@
 // The copies and labels area's public entry; its pages stand in until copies are built.
-export {
-  CopyBatchScanScreen,
-  initialLabelBatch,
-  LabelPrintScreen,
-  LibraryCopiesScreen,
-  WorkCopiesScreen,
-} from './copies_pages';
+// Other areas open them by name (`src/shared/works/copies_pages.ts`).
+export { initialLabelBatch } from './copies_pages';
 export type { LabelBatchEntry } from './copies_pages';

@@ -4,7 +4,7 @@ import type { UploadOptions } from '../../core/api/api_transfers';
 import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
 import { pathSegment } from '../../core/links/path_segment';
-import { WorkSummary } from '../repertoire';
+import { WorkSummary } from '../../shared/works/work_summary';
 import type { EventGroupLink } from './event_item';
 import { EventItem } from './event_item';
 import { Programme, type ProgrammeItem, type ProgrammeOnJoin } from './productions/programme';

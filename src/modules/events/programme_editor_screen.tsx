@@ -30,7 +30,8 @@ import { showAppActionMenu } from '../../core/ui/overlays/sheets';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../core/state/latest_value';
-import { RepertoireApi, loadNewRepertoirePieceScreen, type WorkSummary } from '../repertoire';
+import { pages } from '../../core/features/page_registry';
+import { workLibraryReader } from '../../shared/works/work_library_reads';
 import { EventsApi } from './events_api';
 import {
   ProductionProgrammeTarget,
@@ -62,7 +63,7 @@ export function ProgrammeEditorScreen(props: { target: ProgrammeTarget }) {
   const state = useScreenState(
     () => {
       const client = new ApiClient(auth.client.session, { timeoutMs: 30_000 });
-      const repertoire = new RepertoireApi(client);
+      const repertoire = workLibraryReader(client);
       const push = <T,>(page: ReactNode) =>
         latest.value.stack?.push<T>(page) ?? Promise.resolve(null);
       const repertoireOn = () => modules?.isEnabled('repertoire') ?? true;
@@ -76,20 +77,13 @@ export function ProgrammeEditorScreen(props: { target: ProgrammeTarget }) {
               repertoire={repertoire}
             />,
           )) ?? null,
-        newPiece: async (initialTitle) => {
-          const NewRepertoirePieceScreen = await loadNewRepertoirePieceScreen();
-          return (
-            (await push<WorkSummary>(
-              <NewRepertoirePieceScreen
-                initialTitle={initialTitle}
-                hint={repertoireOn() ? null : latest.value.texts.programmeNewPieceHint}
-                create={(title, composer, { confirmNew }) =>
-                  editor.createPiece(title, composer, confirmNew)
-                }
-              />,
-            )) ?? null
-          );
-        },
+        newPiece: async (initialTitle) =>
+          (await pages.open({ push }, 'newPiece', {
+            initialTitle,
+            hint: repertoireOn() ? null : latest.value.texts.programmeNewPieceHint,
+            create: (title, composer, { confirmNew }) =>
+              editor.createPiece(title, composer, confirmNew),
+          })) ?? null,
         prompt: async (kind, initial) => {
           const t = latest.value.texts;
           const answer =

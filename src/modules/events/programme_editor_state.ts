@@ -4,7 +4,8 @@ import { liveSearchActive } from '../../core/search/search_matching';
 import { ChangeNotifier, ValueNotifier } from '../../core/state/change_notifier';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
-import type { SheetLibrary, WorkSummary } from '../repertoire';
+import type { SheetLibrary } from '../../shared/works/sheet_library';
+import type { WorkSummary } from '../../shared/works/work_summary';
 import { programmeFromConflict } from './events_api';
 import {
   NewLineKeys,

@@ -10,7 +10,7 @@ import { AppListSection } from '../../core/ui/lists/app_list_section';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../core/state/latest_value';
-import type { WorkSummary } from '../repertoire';
+import type { WorkSummary } from '../../shared/works/work_summary';
 import {
   ProgrammeMovementsState,
   type ProgrammeMovementsChoice,

@@ -1,6 +1,6 @@
 import { describeApiFailure, type ApiFailureTexts } from '../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { WorkSummary } from '../repertoire';
+import type { WorkSummary } from '../../shared/works/work_summary';
 
 /** What the picker returns: the whole work or the movements to add, and those to take off. */
 export class ProgrammeMovementsChoice {
@@ -11,7 +11,7 @@ export class ProgrammeMovementsChoice {
   ) {}
 }
 
-/** The read the picker makes; `RepertoireApi` fits. */
+/** The read the picker makes; the shared `workLibraryReader` fits. */
 export interface WorkMovementsReader {
   fetchWork(
     libraryId: string,

@@ -1,4 +1,6 @@
-import { holdsAnyPermission, type GateSession } from '../../core/features/gate_inputs';
+import type { GateSession } from '../../core/features/gate_inputs';
+import { mayKeepScores } from '../../shared/works/kept_scores';
+import type { CurrentScoresKeeper } from '../../shared/works/works_keys';
 
 /** The part of `OfflineScores` that decides what stays on the device. */
 export interface ScoresKeeping {
@@ -41,7 +43,7 @@ export function scoresHandlesOn(host: object): LocalScoresHandles {
  * who may not read scores, or a guardian, keeps none, so that a permission taken away
  * also takes the stored PDFs away at the next load.
  */
-export class CurrentRepertoireScores {
+export class CurrentRepertoireScores implements CurrentScoresKeeper {
   private readonly _handle: LocalScoresHandle = { keep: (ids) => this.keep(ids) };
   private _disposed = false;
 
@@ -60,9 +62,7 @@ export class CurrentRepertoireScores {
    */
   keep(workIds: readonly string[]): Promise<void> {
     if (this._disposed) return Promise.resolve();
-    const session = this._session;
-    const may = session.memberKind !== 'guardian' && holdsAnyPermission(session, 'repertoire:pdf');
-    return this._scores().keepOnly(may ? workIds : []);
+    return this._scores().keepOnly(mayKeepScores(this._session) ? workIds : []);
   }
 
   dispose(): void {

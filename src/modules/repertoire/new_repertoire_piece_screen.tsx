@@ -17,26 +17,9 @@ import type { AppNavAction } from '../../core/ui/page/nav_action';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../core/state/latest_value';
-import {
-  NewRepertoirePieceState,
-  type NewRepertoirePieceCreate,
-} from './new_repertoire_piece_state';
+import { NewRepertoirePieceState } from './new_repertoire_piece_state';
+import type { NewRepertoirePieceProps } from '../../shared/works/work_pages';
 import type { SimilarPiece } from './repertoire_api';
-
-/** A web look-up of the piece from what was typed or heard, given the title to start from. */
-export type NewRepertoirePieceLookUp = (
-  title: string,
-) => Promise<{ readonly title: string; readonly composer: string | null } | null>;
-
-export interface NewRepertoirePieceProps {
-  readonly initialTitle: string;
-  readonly initialComposer?: string;
-  /** Shown under the fields; the page's own hint when none is given. */
-  readonly hint?: string | null;
-  /** Run once as the page opens; what it finds fills the fields, with a way back. */
-  readonly lookUp?: NewRepertoirePieceLookUp;
-  readonly create: NewRepertoirePieceCreate;
-}
 
 /**
  * The form of a new piece: title and composer. It closes with the created piece, or with

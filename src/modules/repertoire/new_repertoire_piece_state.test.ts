@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import { NewRepertoirePieceState } from './new_repertoire_piece_state';
-import { WorkSummary } from './work_summary';
+import { WorkSummary } from '../../shared/works/work_summary';
 
 const created = new WorkSummary({
   id: 'w-new',

@@ -1,17 +1,8 @@
 import { describeApiFailure, type ApiFailureTexts } from '../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { similarPiecesFromConflict, type SimilarPiece } from './repertoire_api';
-import type { WorkSummary } from './work_summary';
-
-/**
- * Creates the piece; a 409 "similar_pieces" lets the page offer the candidates. The
- * composer is null when left empty.
- */
-export type NewRepertoirePieceCreate = (
-  title: string,
-  composer: string | null,
-  options: { readonly confirmNew: boolean },
-) => Promise<WorkSummary>;
+import type { NewRepertoirePieceCreate } from '../../shared/works/work_pages';
+import type { WorkSummary } from '../../shared/works/work_summary';
 
 /** The similar pieces of a refused create, in the two lists the page shows. */
 export interface SimilarPieceLists {

@@ -6,16 +6,17 @@ import type { JsonObject } from '../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../core/json/json_reader';
 import { pathSegment } from '../../core/links/path_segment';
 import { LibraryPerson, LibraryVocabularies, VocabularyItem } from './models/library_persons';
-import { SheetLibrary, WorkDetail } from './models/work_records';
+import { WorkDetail } from './models/work_records';
 import { WorkSearchFilters } from './models/work_search_filters';
-import { WorkSummary } from './work_summary';
+import type { SheetLibrary } from '../../shared/works/sheet_library';
+import {
+  readSheetLibraries,
+  readWorkSummaries,
+  type WorkLibraryReader,
+} from '../../shared/works/work_library_reads';
+import type { WorkSummary } from '../../shared/works/work_summary';
 
-export {
-  SheetLibrary,
-  SimilarPiece,
-  WorkDetail,
-  similarPiecesFromConflict,
-} from './models/work_records';
+export { SimilarPiece, WorkDetail, similarPiecesFromConflict } from './models/work_records';
 
 /** The part of `ApiClient` the repertoire clients call. */
 export interface RepertoireApiClient {
@@ -151,14 +152,11 @@ function requiredObject(answer: JsonObject, key: string, record: string): JsonOb
  * The sheet-library endpoints; ids go in as single path segments. It keeps no state:
  * every operation is one request and one reading.
  */
-export class RepertoireApi {
+export class RepertoireApi implements WorkLibraryReader {
   constructor(private readonly _client: RepertoireApiClient) {}
 
   async listLibraries(): Promise<SheetLibrary[]> {
-    const answer = await this._client.fetchJson('/v1/sheet-libraries');
-    return JsonReader.strict(answer, 'sheet libraries').objects('libraries', (entry) =>
-      SheetLibrary.fromJson(entry.json),
-    );
+    return readSheetLibraries(await this._client.fetchJson('/v1/sheet-libraries'));
   }
 
   /** "q" trimmed, and left out when blank. */
@@ -172,9 +170,7 @@ export class RepertoireApi {
       `${library(libraryId)}/works`,
       Object.keys(parameters).length === 0 ? {} : { queryParameters: parameters },
     );
-    return JsonReader.strict(answer, 'works').objects('works', (entry) =>
-      WorkSummary.fromJson(entry.json),
-    );
+    return readWorkSummaries(answer);
   }
 
   async fetchWork(libraryId: string, workId: string): Promise<WorkDetail> {

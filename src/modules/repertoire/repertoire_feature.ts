@@ -1,11 +1,15 @@
 import { AppConfig } from '../../core/config/app_config';
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
+import { currentScoresKeeper } from '../../shared/works/works_keys';
 import { CurrentRepertoireScores, scoresHandlesOn } from './current_repertoire_scores';
 import { OfflineScores } from './offline_scores';
 import { workResourceRowSource } from './work_resources_api';
 
-/** The works of the library: their offline scores and the work overview of member links. */
+/**
+ * The works of the library: their offline scores, the work overview of member links, and
+ * the pages other areas open by name.
+ */
 export const repertoireFeature = {
   name: 'repertoire',
   // The scores' screens fill them in; the sync pass does not.
@@ -30,11 +34,15 @@ export const repertoireFeature = {
           // Browser tests keep a work's scores through it until the home page asks itself.
           AppConfig.isLocalBuild ? scoresHandlesOn(globalThis) : null,
         ),
+      { sharedAs: currentScoresKeeper },
     ),
   ],
   namedPages: {
-    workOverview: () =>
-      import('./screens/work_overview_screen').then((m) => m.WorkOverviewScreen),
+    workOverview: () => import('./screens/work_overview_screen').then((m) => m.WorkOverviewScreen),
+    newPiece: () => import('./new_repertoire_piece_screen').then((m) => m.NewRepertoirePieceScreen),
+    musicSegment: () => import('./screens/music_screen').then((m) => m.MusicScreen),
+    librariesAdmin: () =>
+      import('./library_admin/libraries_admin_screen').then((m) => m.LibrariesAdminScreen),
   },
   pages: [
     {

@@ -33,7 +33,8 @@ import {
 } from '../events';
 import { FollowedAttendanceRepository } from '../members';
 import { BalanceBadgeController } from '../../packs/finance';
-import { CurrentRepertoireScores, loadWorkOverviewScreen } from '../repertoire';
+import { pages } from '../../core/features/page_registry';
+import { currentScoresKeeper } from '../../shared/works/works_keys';
 import { OutstandingCopiesBadgeController } from './outstanding_copies_badge_controller';
 import { welcomeActions } from './welcome_actions';
 import { WelcomeBalanceSlot } from './welcome_balance_slot';
@@ -114,7 +115,7 @@ export function WelcomeScreen() {
   const push = useMaybeProvided(PushService);
   const { tabNavigator } = usePageContext();
   const targets = {
-    scores: useMaybeProvided(CurrentRepertoireScores),
+    scores: useMaybeProvided(currentScoresKeeper),
     balanceBadge: useMaybeProvided(BalanceBadgeController),
     copiesBadge: useMaybeProvided(OutstandingCopiesBadgeController),
   };
@@ -166,7 +167,7 @@ export function WelcomeScreen() {
     composerNames: readonly string[],
     title: string,
   ) => {
-    const Overview = await loadWorkOverviewScreen();
+    const Overview = await pages.load('workOverview');
     void openDetail(
       key,
       <Overview

@@ -6,7 +6,8 @@ import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { answerError, FakeApi } from '../../core/offline/testing/fake_api';
 import { MemoryFileSystem } from '../../platform/files/memory';
-import { CurrentRepertoireScores } from '../repertoire';
+import { mayKeepScores } from '../../shared/works/kept_scores';
+import type { CurrentScoresKeeper } from '../../shared/works/works_keys';
 import { WelcomeRepository } from './welcome_repository';
 import { WelcomeScreenState } from './welcome_screen_state';
 import type { WelcomeLoadTargets } from './welcome_load_effects';
@@ -37,15 +38,14 @@ function setUp(
   const repository = new WelcomeRepository(scope, server.maker);
   const kept: (readonly string[])[] = [];
   const badges: { balance: number[]; copies: number[] } = { balance: [], copies: [] };
-  const scores = new CurrentRepertoireScores(
-    () => ({
-      keepOnly: (ids) => {
-        kept.push(ids);
-        return Promise.resolve();
-      },
-    }),
-    { ...session, roles: [], platformAdmin: false },
-  );
+  // The keeper as the repertoire area makes it: none kept without the right to scores.
+  const gate = { ...session, roles: [], platformAdmin: false };
+  const scores: CurrentScoresKeeper = {
+    keep: (ids) => {
+      kept.push(mayKeepScores(gate) ? ids : []);
+      return Promise.resolve();
+    },
+  };
   const targets: WelcomeLoadTargets = {
     scores,
     balanceBadge: { setCount: (n) => badges.balance.push(n) },

@@ -4,7 +4,7 @@ import { useProvided } from '../../../core/state/provider';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
-import { loadLibrariesAdminScreen } from '../../repertoire';
+import { pages } from '../../../core/features/page_registry';
 import { masterSwitchFields, moduleSwitchTile } from '../modules/module_switch_fields';
 import { moduleTreeRows } from '../modules/module_switches';
 import {
@@ -27,8 +27,9 @@ export function SettingsArchiveTab(props: SettingsTabProps) {
         platformAdmin: session.platformAdmin,
       })),
   );
-  const openLibraries = () =>
-    void loadLibrariesAdminScreen().then((Screen) => stack?.push(<Screen />));
+  const openLibraries = () => {
+    if (stack !== null) void pages.open(stack, 'librariesAdmin', {});
+  };
   return (
     <SettingsTabFrame
       state={state}

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../core/json/json_reader';
 import { pathSegment } from '../../../core/links/path_segment';
-import type { WorkSummary } from '../../repertoire';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import type { FetchJsonOptions } from '../../../core/api/api_client';
 import type { UploadOptions } from '../../../core/api/api_transfers';
 import { workFromNewPiece } from '../events_api';

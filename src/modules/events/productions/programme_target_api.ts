@@ -1,4 +1,4 @@
-import type { WorkSummary } from '../../repertoire';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import type { EventsApi } from '../events_api';
 import {
   EventProgrammeTarget,

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { eventKindForCategory } from '../../../core/kinds/event_kind';
-import type { WorkSummary } from '../../repertoire';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import type { EventItem } from '../event_item';
 import { buildBoard } from '../productions/board/production_board';
 import type { Production } from '../productions/production';

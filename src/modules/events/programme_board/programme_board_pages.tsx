@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
-import { WorkSummary, loadNewRepertoirePieceScreen, type RepertoireApi } from '../../repertoire';
+import { pages } from '../../../core/features/page_registry';
+import type { WorkMovementsReader } from '../programme_movements_state';
+import { WorkSummary } from '../../../shared/works/work_summary';
 import type { ProgrammeTarget } from '../productions/programme';
 import { openProgrammeEditor } from '../productions/programme_editor_opener';
 import { ProgrammeMovementsChoice } from '../programme_movements_state';
@@ -11,7 +13,7 @@ export interface ProgrammeBoardPages {
     libraryId: string,
     work: WorkSummary,
     existingWorkIds: ReadonlySet<string>,
-    repertoire: RepertoireApi,
+    repertoire: WorkMovementsReader,
   ): Promise<ProgrammeMovementsChoice | null>;
   newPiece(
     initialTitle: string,
@@ -42,14 +44,11 @@ export function useProgrammeBoardPages(): ProgrammeBoardPages {
       },
       newPiece: async (initialTitle, hint, create) => {
         if (stack === null) return null;
-        const Screen = await loadNewRepertoirePieceScreen();
-        const piece = await stack.push(
-          <Screen
-            initialTitle={initialTitle}
-            hint={hint}
-            create={(title, composer, options) => create(title, composer, options.confirmNew)}
-          />,
-        );
+        const piece = await pages.open(stack, 'newPiece', {
+          initialTitle,
+          hint,
+          create: (title, composer, options) => create(title, composer, options.confirmNew),
+        });
         return piece instanceof WorkSummary ? piece : null;
       },
       openEditor: (target) => openProgrammeEditor(stack, target),

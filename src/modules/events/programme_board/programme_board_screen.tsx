@@ -19,7 +19,7 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
 import { useSyncController } from '../../../core/offline/current_ensemble_hooks';
-import { RepertoireApi } from '../../repertoire';
+import { workLibraryReader } from '../../../shared/works/work_library_reads';
 import { EventsApi } from '../events_api';
 import { EventsRepository } from '../events_repository';
 import { ProductionsApi } from '../productions/productions_api';
@@ -66,7 +66,7 @@ export function ProgrammeBoardScreen() {
     const productions = new ProductionsApi(client);
     return {
       target: new ProgrammeTargetApi(events, productions),
-      repertoire: new RepertoireApi(client),
+      repertoire: workLibraryReader(client),
     };
   });
 

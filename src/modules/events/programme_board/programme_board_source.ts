@@ -3,7 +3,8 @@ import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_
 import { liveSearchActive } from '../../../core/search/search_matching';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import type { Clock } from '../../../platform/clock/contract';
-import type { SheetLibrary, WorkSummary } from '../../repertoire';
+import type { SheetLibrary } from '../../../shared/works/sheet_library';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 
 export interface ProgrammeBoardSourceDeps {
   readonly repertoire: {

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import type { WorkSummary } from '../../repertoire';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import type { EventItem } from '../event_item';
 import type { Production } from '../productions/production';
 import {

@@ -1,4 +1,4 @@
-import type { WorkSummary } from '../../repertoire';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import type { ProgrammeItem } from '../productions/programme';
 import type { ProgrammeMovementsChoice } from '../programme_movements_state';
 import { insertLines, moveLine, workLine } from './programme_board_model';

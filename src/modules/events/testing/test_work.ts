@@ -1,4 +1,4 @@
-import { WorkSummary, type WorkSummaryFields } from '../../repertoire';
+import { WorkSummary, type WorkSummaryFields } from '../../../shared/works/work_summary';
 
 /** A work of library "lib" titled by its id, without movements unless `fields` say so. */
 export function testWork(id: string, fields: Partial<WorkSummaryFields> = {}): WorkSummary {

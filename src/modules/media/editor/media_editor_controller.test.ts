@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { SequenceIdSource } from '../../../platform/clock/memory';
 import { SystemClock } from '../../../platform/clock/web';
 import { RecordingMark } from '../models/recording_mark';
-import { WorkMove, workMoves } from '../../repertoire';
+import { WorkMove, workMoves } from '../../../shared/works/work_moves';
 import { EditDraft } from './edit_draft';
 import type { EventMetadata } from './programme_work';
 import { EditableRecording } from './editable_recording';

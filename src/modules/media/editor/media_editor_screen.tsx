@@ -32,8 +32,7 @@ import { MediaImportQueue } from './import/media_import_queue';
 import { pickImportFiles } from './import/pick_import_files';
 import { ProgrammeReadingPage } from './panes/programme_reading_page';
 import { dropPointIn, editorDroppedFiles } from './screens/editor_dropped_files';
-import type { WorkSummary } from '../../repertoire';
-import { loadWorkOverviewScreen } from '../../repertoire';
+import { pages } from '../../../core/features/page_registry';
 import { MediaApi } from '../api/media_api';
 import { pushNewPiecePage } from '../screens/new_piece_page';
 import { confirmAndDeleteRecording } from '../api/media_links';
@@ -240,7 +239,7 @@ export function MediaEditorScreen(props: {
             push<MarkEditorResult>(
               <MarkEditorScreen mark={mark} eventId={props.recording.eventId} marks={marks} />,
             ),
-          newPiece: (options) => pushNewPiecePage((page) => push<WorkSummary>(page), options),
+          newPiece: (options) => pushNewPiecePage({ push }, options),
           deleteRecording: (eventId, sessionId) =>
             confirmAndDeleteRecording(
               {
@@ -320,16 +319,15 @@ export function MediaEditorScreen(props: {
   const [host] = useState<EditorLowerPaneHost>(() => ({
     onOpenWork: (work) => {
       void (async () => {
-        const WorkOverviewScreen = await loadWorkOverviewScreen();
-        await latest.value.stack?.push(
-          <WorkOverviewScreen
-            libraryId={work.libraryId}
-            workId={work.workId}
-            title={work.title}
-            movementId={work.movementId}
-            copyNotReturned={false}
-          />,
-        );
+        const stack = latest.value.stack;
+        if (stack === null) return;
+        await pages.open(stack, 'workOverview', {
+          libraryId: work.libraryId,
+          workId: work.workId,
+          title: work.title,
+          movementId: work.movementId,
+          copyNotReturned: false,
+        });
       })();
     },
   }));

@@ -11,7 +11,7 @@ import { EventMetadata, type ProgrammeWork, type WorkPeople } from './programme_
 import type { LanePeaks } from './waveform_peaks';
 import { type SoundLabels, type WorkFamily } from './waveform_peaks';
 import { EditorPeaks } from './editor_peaks';
-import { type WorkMove, workMoves } from '../../repertoire';
+import { type WorkMove, workMoves } from '../../../shared/works/work_moves';
 import { EventMetadataSaves } from './event_metadata_saves';
 
 export interface MediaEditorControllerOptions {

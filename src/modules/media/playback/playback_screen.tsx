@@ -24,7 +24,6 @@ import { PageBackScope } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
-import { type WorkSummary } from '../../repertoire';
 import { pages } from '../../../core/features/page_registry';
 import { pushNewPiecePage } from '../screens/new_piece_page';
 import { MediaApi } from '../api/media_api';
@@ -105,7 +104,7 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
           })) === true,
         showMessage: (text) => showAppMessage(overlays, text),
         close: (result) => requestAnimationFrame(() => latest.value.close?.(result)),
-        newPiece: (options) => pushNewPiecePage((page) => push<WorkSummary>(page), options),
+        newPiece: (options) => pushNewPiecePage({ push }, options),
         openWork: async (work) => {
           await pages.open({ push }, 'workOverview', {
             libraryId: work.libraryId,

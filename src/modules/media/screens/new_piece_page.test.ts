@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WorkSummary } from '../../repertoire';
+import { WorkSummary } from '../../../shared/works/work_summary';
 import { pieceChosenOnPage } from './new_piece_page';
 
 const work = (id: string) => WorkSummary.fromJson({ id, library_id: 'lib', title: 'Sverige' });

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { loadNewRepertoirePieceScreen, WorkSummary } from '../../repertoire';
+import { pages, type PageStack } from '../../../core/features/page_registry';
+import { WorkSummary } from '../../../shared/works/work_summary';
 
 /** What a page asks of the new-piece page for a suggested or heard piece. */
 export interface NewPiecePageRequest<P> {
@@ -19,31 +19,28 @@ export function pieceChosenOnPage<P>(made: P | null, closedWith: WorkSummary | n
 }
 
 /**
- * Opens the new-piece page through `push` and completes with the piece it made or the
+ * Opens the new-piece page on `stack` and completes with the piece it made or the
  * similar one picked instead, or none when the member left the page without one.
  */
 export async function pushNewPiecePage<P extends { id: string; libraryId: string | null }>(
-  push: (page: ReactNode) => Promise<WorkSummary | null>,
+  stack: PageStack,
   request: NewPiecePageRequest<P>,
 ): Promise<P | WorkSummary | null> {
-  const NewRepertoirePieceScreen = await loadNewRepertoirePieceScreen();
   let made: P | null = null;
-  const work = await push(
-    <NewRepertoirePieceScreen
-      initialTitle={request.title}
-      {...(request.composer === null ? {} : { initialComposer: request.composer })}
-      lookUp={() => request.lookUp()}
-      create={async (title, composer, { confirmNew }) => {
-        const piece = await request.create(title, composer ?? '', confirmNew);
-        made = piece;
-        return WorkSummary.fromJson({
-          id: piece.id,
-          library_id: piece.libraryId,
-          title,
-          composer_names: composer === null ? [] : [composer],
-        });
-      }}
-    />,
-  );
-  return pieceChosenOnPage(made, work);
+  const work = await pages.open(stack, 'newPiece', {
+    initialTitle: request.title,
+    ...(request.composer === null ? {} : { initialComposer: request.composer }),
+    lookUp: () => request.lookUp(),
+    create: async (title, composer, { confirmNew }) => {
+      const piece = await request.create(title, composer ?? '', confirmNew);
+      made = piece;
+      return WorkSummary.fromJson({
+        id: piece.id,
+        library_id: piece.libraryId,
+        title,
+        composer_names: composer === null ? [] : [composer],
+      });
+    },
+  });
+  return pieceChosenOnPage(made, work ?? null);
 }

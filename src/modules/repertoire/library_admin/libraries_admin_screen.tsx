@@ -20,7 +20,7 @@ import { PageNavInsetScope, PageScaffold } from '../../../core/ui/page/page_scaf
 import { useTabVisibilityRefresh } from '../../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
-import type { SheetLibrary } from '../models/work_records';
+import type { SheetLibrary } from '../../../shared/works/sheet_library';
 import { libraryAccessLabel } from './library_admin_access';
 import { LibraryAdminApi } from './library_admin_api';
 import { LibraryAdminListState, libraryListActions } from './library_admin_list_state';

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { SheetLibrary } from '../models/work_records';
+import type { SheetLibrary } from '../../../shared/works/sheet_library';
 
 /** What the access rules read of the signed-in session. */
 export interface LibraryAdminSession {

@@ -3,7 +3,7 @@ import { isJsonObject } from '../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../core/json/json_reader';
 import { pathSegment } from '../../../core/links/path_segment';
 import type { LibraryVocabularies } from '../models/library_persons';
-import { SheetLibrary } from '../models/work_records';
+import { SheetLibrary } from '../../../shared/works/sheet_library';
 import { RepertoireApi, type RepertoireApiClient } from '../repertoire_api';
 
 /** A set of vocabularies the server offers for import. */

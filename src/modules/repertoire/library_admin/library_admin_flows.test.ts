@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { LibraryVocabularies, LibraryVocabulary, VocabularyItem } from '../models/library_persons';
-import { SheetLibrary } from '../models/work_records';
+import { SheetLibrary } from '../../../shared/works/sheet_library';
 import { LibraryDeletionPreview, VocabularyTemplate } from './library_admin_api';
 import { LibraryAdminListState } from './library_admin_list_state';
 import { LibraryDeletionState } from './library_deletion_state';

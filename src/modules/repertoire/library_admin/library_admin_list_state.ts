@@ -1,6 +1,6 @@
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import type { SheetLibrary } from '../models/work_records';
+import type { SheetLibrary } from '../../../shared/works/sheet_library';
 import type { LibraryAdminSession } from './library_admin_access';
 import type { LibraryAdminApi } from './library_admin_api';
 

@@ -13,7 +13,7 @@ import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_ov
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
-import type { SheetLibrary } from '../models/work_records';
+import type { SheetLibrary } from '../../../shared/works/sheet_library';
 import {
   canDeleteLibrary,
   canSetLibraryAccess,

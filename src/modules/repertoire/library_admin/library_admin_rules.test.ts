@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SheetLibrary } from '../models/work_records';
+import { SheetLibrary } from '../../../shared/works/sheet_library';
 import {
   canDeleteLibrary,
   canEditLibrary,

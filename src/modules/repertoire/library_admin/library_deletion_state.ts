@@ -2,7 +2,7 @@ import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { ApiError } from '../../../core/api/api_error';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { SheetLibrary } from '../models/work_records';
+import type { SheetLibrary } from '../../../shared/works/sheet_library';
 import { LibraryDeletionPreview, type LibraryAdminApi } from './library_admin_api';
 
 /** The counted categories, in the order the page lists them. */

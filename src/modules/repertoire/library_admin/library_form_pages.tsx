@@ -6,7 +6,7 @@ import { AppPickerField } from '../../../core/ui/forms/app_form_buttons';
 import { AppTextField } from '../../../core/ui/forms/app_text_field';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
-import type { SheetLibrary } from '../models/work_records';
+import type { SheetLibrary } from '../../../shared/works/sheet_library';
 import type { LibraryAdminApi } from './library_admin_api';
 import { LibraryFormPage, libraryDetailRows } from './library_form_blocks';
 import { LibraryCreateState, LibraryLinkState } from './library_forms_state';

@@ -1,7 +1,7 @@
 import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ApiError } from '../../../core/api/api_error';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import type { SheetLibrary } from '../models/work_records';
+import type { SheetLibrary } from '../../../shared/works/sheet_library';
 import type { LibraryAdminApi } from './library_admin_api';
 
 let uuidPattern: RegExp | null = null;

@@ -1,7 +1,7 @@
 import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { roundHalfAwayFromZero } from '../../../core/numbers/rounding';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { SheetLibrary } from '../models/work_records';
+import { SheetLibrary } from '../../../shared/works/sheet_library';
 import { canEditLibrary, type LibraryAdminSession } from './library_admin_access';
 import type { LibraryAdminApi } from './library_admin_api';
 import { libraryDetailsToSend } from './library_forms_state';

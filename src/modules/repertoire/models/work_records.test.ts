@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../../core/json/json_reader';
 import type { JsonObject } from '../../../core/json/json_object';
-import { WorkSummary } from '../work_summary';
+import { SheetLibrary } from '../../../shared/works/sheet_library';
+import { WorkSummary } from '../../../shared/works/work_summary';
 import {
   initialLibrary,
   renumberedMovements,
-  SheetLibrary,
   WorkAsset,
   WorkDetail,
   WorkLabelPrint,
@@ -20,21 +20,7 @@ const work = (fields: JsonObject = {}) => ({
 });
 
 describe('work readers', () => {
-  it('reads a bare work with its defaults', () => {
-    const read = WorkSummary.fromJson(work());
-    expect([
-      read.sortOrder,
-      read.copyCount,
-      read.composerNames,
-      read.hasScore,
-      read.catalogueNumber,
-    ]).toEqual([0, 0, [], false, null]);
-  });
-
   it.each<[string, () => unknown]>([
-    ['a work without title', () => WorkSummary.fromJson({ id: 'w', library_id: 'l' })],
-    ['a work without id', () => WorkSummary.fromJson({ library_id: 'l', title: 't' })],
-    ['a count of another type', () => WorkSummary.fromJson(work({ copy_count: '3' }))],
     ['a movement without title', () => WorkDetail.fromJson(work({ movements: [{ id: 'm' }] }))],
     ['an asset without kind', () => WorkDetail.fromJson(work({ assets: [{ id: 'a' }] }))],
     ['a lost copy number as text', () => WorkDetail.fromJson(work({ lost_copy_numbers: ['4'] }))],
@@ -59,7 +45,6 @@ describe('work readers', () => {
           copy_to: 2,
         }),
     ],
-    ['a library without name', () => SheetLibrary.fromJson({ id: 'l', slug: 's' })],
   ])('fails %s', (_, reading) => {
     expect(reading).toThrow(JsonReadError);
   });
@@ -82,22 +67,6 @@ describe('work readers', () => {
       detail.assets[0]?.filename,
     ]).toEqual(['12', [4, 9], 'Latin', 1, 'x.pdf']);
   });
-
-  it.each<[number | null | undefined, number]>([
-    [5.9, 5],
-    [undefined, 7],
-    [null, 7],
-  ])('reads the search fuzziness %s as %i', (value, expected) => {
-    const json: JsonObject = { id: 'l', slug: 's', name: 'N' };
-    if (value !== undefined) json['search_fuzziness'] = value;
-    const library = SheetLibrary.fromJson(json);
-    expect([library.searchFuzziness, library.access, library.kind, library.owned]).toEqual([
-      expected,
-      'read',
-      'catalog',
-      false,
-    ]);
-  });
 });
 
 describe('work texts', () => {
@@ -119,14 +88,6 @@ describe('work texts', () => {
       'T',
       'Alt',
     ]);
-  });
-
-  it.each<[JsonObject, string]>([
-    [{ composer_names: ['A', 'B'], composition_year: 1890 }, 'A, B \u00b7 1890'],
-    [{ composition_year: 1890 }, '1890'],
-    [{}, ''],
-  ])('makes the subtitle of %j', (fields, expected) => {
-    expect(WorkSummary.fromJson(work(fields)).displaySubtitle).toBe(expected);
   });
 });
 

@@ -1,7 +1,8 @@
 import { ApiError } from '../../../core/api/api_error';
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../core/json/json_reader';
-import { readSummaryFields, WorkSummary } from '../work_summary';
+import type { SheetLibrary } from '../../../shared/works/sheet_library';
+import { readSummaryFields, WorkSummary } from '../../../shared/works/work_summary';
 
 /** A score file of a library work. */
 export class WorkAsset {
@@ -152,46 +153,6 @@ export class WorkDetail extends WorkSummary {
       read.objects('movements', (entry) => WorkSummary.fromJson(entry.json)),
       read.objects('assets', (entry) => WorkAsset.fromJson(entry.json)),
     );
-  }
-}
-
-/** A sheet library: the ensemble's own pieces ("vazaduvo") or a catalogue ("catalog"). */
-export class SheetLibrary {
-  constructor(
-    readonly id: string,
-    readonly slug: string,
-    readonly name: string,
-    readonly description: string | null,
-    /** "read" or "write". */
-    readonly access: string,
-    readonly isDefault: boolean,
-    readonly kind: string,
-    readonly searchFuzziness: number,
-    /** The library belongs to the current ensemble rather than being linked from another. */
-    readonly owned: boolean,
-  ) {}
-
-  static fromJson(json: JsonObject): SheetLibrary {
-    const read = JsonReader.strict(json, 'sheet library');
-    return new SheetLibrary(
-      read.text('id'),
-      read.text('slug'),
-      read.text('name'),
-      read.optionalText('description'),
-      read.text('access', 'read'),
-      read.bool('is_default', false),
-      read.text('kind', 'catalog'),
-      read.integer('search_fuzziness', 7, { truncate: true }),
-      read.bool('owned', false),
-    );
-  }
-
-  get canWrite(): boolean {
-    return this.access === 'write';
-  }
-
-  get isOwnPieces(): boolean {
-    return this.kind === 'vazaduvo';
   }
 }
 

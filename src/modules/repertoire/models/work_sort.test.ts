@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WorkSummary } from '../work_summary';
+import { WorkSummary } from '../../../shared/works/work_summary';
 import { composerSurname, sortWorks, WorkSortField } from './work_sort';
 
 const work = (

@@ -1,5 +1,5 @@
 import { compareCollated } from '../../../core/locale/collation';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 
 /** The three orders of a work list, each with the name it is stored under. */
 export class WorkSortField {

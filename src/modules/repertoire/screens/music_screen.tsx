@@ -24,11 +24,12 @@ import { showAppBottomSheet } from '../../../core/ui/overlays/sheets';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { useTabVisibilityRefresh } from '../../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { CopyBatchScanScreen, LabelPrintScreen, LibraryCopiesScreen } from '../../copies';
+import { pages } from '../../../core/features/page_registry';
+import type { MusicSegmentArgs } from '../../../shared/works/work_pages';
 import type { WorkSearchFilters } from '../models/work_search_filters';
 import { RepertoireApi } from '../repertoire_api';
 import { WorkNumberIcon } from '../widgets/work_number_icon';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import { MusicScreenState, sortMenuIds, type MusicActionId } from './music_screen_state';
 import { WorkDetailScreen } from './work_detail_screen';
 import { WorkEditScreen } from './work_edit_screen';
@@ -41,10 +42,7 @@ const languageOf = (localeName: string) => localeName.split(/[-_]/u)[0] ?? 'en';
  * The music segment of the archive. It draws no page frame: its page actions go to the
  * archive's frame through `onActions`, after each render.
  */
-export function MusicScreen(props: {
-  embedded: true;
-  onActions: (actions: readonly AppNavAction[]) => void;
-}) {
+export function MusicScreen(props: MusicSegmentArgs) {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const modules = useProvided(ZozozidaRaderovIravevuruz);
@@ -145,27 +143,24 @@ export function MusicScreen(props: {
         }
       })(),
     copiesOverview: () =>
-      void push(
-        <LibraryCopiesScreen
-          libraryId={library?.id ?? ''}
-          canWrite={library?.canWrite === true && session.canWriteRepertoire}
-        />,
-      ),
+      void pages.open({ push }, 'libraryCopies', {
+        libraryId: library?.id ?? '',
+        canWrite: library?.canWrite === true && session.canWriteRepertoire,
+      }),
     scanCopies: () =>
       void (async () => {
-        const text = await push<string>(
-          <CopyBatchScanScreen libraryId={library?.id ?? ''} libraryName={library?.name ?? ''} />,
-        );
+        const text = await pages.open({ push }, 'copyBatchScan', {
+          libraryId: library?.id ?? '',
+          libraryName: library?.name ?? '',
+        });
         if (typeof text === 'string' && !state.isDisposed) showAppMessage(overlays, text);
       })(),
     printLabels: () =>
-      void push(
-        <LabelPrintScreen
-          libraryId={library?.id ?? ''}
-          libraryName={library?.name ?? ''}
-          works={[]}
-        />,
-      ),
+      void pages.open({ push }, 'labelPrint', {
+        libraryId: library?.id ?? '',
+        libraryName: library?.name ?? '',
+        works: [],
+      }),
     addWork: () =>
       void (async () => {
         const selected = state.selected;

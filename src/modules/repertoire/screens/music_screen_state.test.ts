@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { LibraryVocabularies } from '../models/library_persons';
-import { SheetLibrary } from '../models/work_records';
+import { SheetLibrary } from '../../../shared/works/sheet_library';
 import type { WorkSearchFilters } from '../models/work_search_filters';
-import { WorkSummary } from '../work_summary';
+import { WorkSummary } from '../../../shared/works/work_summary';
 import { MusicScreenState, type MusicAccess, type MusicApi } from './music_screen_state';
 
 const library = (id: string, fields: Record<string, unknown> = {}) =>

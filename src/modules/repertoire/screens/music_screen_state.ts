@@ -4,10 +4,11 @@ import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifi
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import type { LibraryVocabularies } from '../models/library_persons';
 import { canAccessRepertoireNav } from '../models/library_persons';
-import { initialLibrary, type SheetLibrary } from '../models/work_records';
+import type { SheetLibrary } from '../../../shared/works/sheet_library';
+import { initialLibrary } from '../models/work_records';
 import { WorkSearchFilters } from '../models/work_search_filters';
 import { sortWorks, WorkSortField } from '../models/work_sort';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 
 /** Live search waits this long after the last keystroke. */
 export const liveSearchDelayMs = 300;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
-import { SheetLibrary } from '../models/work_records';
-import { WorkSummary } from '../work_summary';
+import { SheetLibrary } from '../../../shared/works/sheet_library';
+import { WorkSummary } from '../../../shared/works/work_summary';
 import { EditOwnPieceState } from './edit_own_piece_state';
 import { PickLibraryWorkState, pickSearchDelayMs } from './pick_library_work_state';
 

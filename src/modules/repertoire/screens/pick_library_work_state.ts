@@ -1,9 +1,9 @@
 import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { liveSearchActive } from '../../../core/search/search_matching';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import type { SheetLibrary } from '../models/work_records';
+import type { SheetLibrary } from '../../../shared/works/sheet_library';
 import { LibraryMatch, type OwnPiecesApi } from '../own_pieces_api';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 
 /** Typing pauses this long before a search goes out. */
 export const pickSearchDelayMs = 300;

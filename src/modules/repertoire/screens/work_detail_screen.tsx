@@ -24,13 +24,13 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
 import { PdfViewerScreen } from '../../../core/ui/viewers/pdf_viewer_screen';
-import { LabelPrintScreen, WorkCopiesScreen } from '../../copies';
+import { pages } from '../../../core/features/page_registry';
 import { CurrentRepertoireAction } from '../current_repertoire_action';
 import { confirmAndRemoveOwnPiece } from '../own_piece_removal';
 import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi } from '../repertoire_api';
 import { WorkProfileView } from '../widgets/work_profile_view';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import { MovementSuggestionScreen } from './movement_suggestion_screen';
 import { labelPrintDate, labelPrintSubtitle } from './work_detail_lines';
 import { workDetailActions, WorkDetailState, type WorkDetailActionId } from './work_detail_state';
@@ -145,24 +145,20 @@ export function WorkDetailScreen(props: {
 
   const run: Record<WorkDetailActionId, () => void> = {
     copies: () =>
-      void push(
-        <WorkCopiesScreen
-          libraryId={props.libraryId}
-          workId={props.workId}
-          title={shown.title}
-          copyCount={shown.copyCount}
-          canWrite={canWrite}
-          last={false}
-        />,
-      ),
+      void pages.open({ push }, 'workCopies', {
+        libraryId: props.libraryId,
+        workId: props.workId,
+        title: shown.title,
+        copyCount: shown.copyCount,
+        canWrite,
+        last: false,
+      }),
     labels: () =>
-      void push(
-        <LabelPrintScreen
-          libraryId={props.libraryId}
-          libraryName={state.libraryLabel}
-          works={[shown]}
-        />,
-      ),
+      void pages.open({ push }, 'labelPrint', {
+        libraryId: props.libraryId,
+        libraryName: state.libraryLabel,
+        works: [shown],
+      }),
     repertoire: () =>
       void repertoire.toggle().then((result) => {
         if (result === null || screen.detail.isDisposed) return;

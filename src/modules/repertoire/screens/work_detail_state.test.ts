@@ -7,7 +7,7 @@ import { MemoryFilePicker } from '../../../platform/file_picker/memory';
 import { WorkLabelPrint } from '../models/work_records';
 import { MovementListEntry, RepertoireApi, WorkDeletionSummary } from '../repertoire_api';
 import { FakeRepertoireClient } from '../testing/fake_repertoire_client';
-import { WorkSummary } from '../work_summary';
+import { WorkSummary } from '../../../shared/works/work_summary';
 import { labelPrintSubtitle, workUsageLines } from './work_detail_lines';
 import { workDetailActions, WorkDetailState, type WorkDetailPageView } from './work_detail_state';
 

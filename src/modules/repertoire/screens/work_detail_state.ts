@@ -1,7 +1,7 @@
 import { ApiError } from '../../../core/api/api_error';
 import type { ExistingMovementRef } from '../models/movement_suggestion';
 import type { MovementListEntry, MovementSuggestion } from '../repertoire_api';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import { movementRemovalMessage, nextMovementPlace } from './work_detail_lines';
 import { WorkRecordState, type WorkDetailDeps, type WorkDetailView } from './work_record_state';
 

@@ -13,7 +13,7 @@ import {
 import { maxScanPages, type RepertoireApi } from '../repertoire_api';
 import type { WorkScanApplyPatch } from '../scan/scan_review_sheet_state';
 import type { WorkMetadataScanCameraScreenResult } from '../scan/work_metadata_scan_camera_state';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import { withPerson } from './work_people_editor_state';
 
 /** The system camera's photo for a scan page: JPEG quality 85, at most 2048 pixels wide. */

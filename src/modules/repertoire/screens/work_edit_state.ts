@@ -24,7 +24,7 @@ import type { ExistingMovementRef } from '../models/movement_suggestion';
 import type { MovementListEntry, RepertoireApi } from '../repertoire_api';
 import type { WorkScanApplyPatch } from '../scan/scan_review_sheet_state';
 import { workScanResultFromJson, type WorkScanResult } from '../scan/work_scan_result';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import { appendNewIds, applyScanPatchOnServer } from './work_edit_scan';
 
 /** The six text fields of the form; the form takes their texts only when saving. */

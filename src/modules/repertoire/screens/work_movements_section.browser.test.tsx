@@ -3,7 +3,7 @@ import { renderKit, settle, type RenderedKit } from '../../../core/ui/testing/re
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { RepertoireApi } from '../repertoire_api';
 import { FakeRepertoireClient } from '../testing/fake_repertoire_client';
-import { WorkSummary } from '../work_summary';
+import { WorkSummary } from '../../../shared/works/work_summary';
 import { WorkDetailState } from './work_detail_state';
 import { WorkMovementsSection } from './work_movements_section';
 

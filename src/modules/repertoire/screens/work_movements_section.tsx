@@ -5,7 +5,7 @@ import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppReorderableListSection } from '../../../core/ui/lists/app_reorderable_list_section';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import type { WorkDetailState } from './work_detail_state';
 
 /**

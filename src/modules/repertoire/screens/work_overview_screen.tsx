@@ -46,7 +46,7 @@ import { OfflineScores } from '../offline_scores';
 import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi, RepertoireAssetsApi } from '../repertoire_api';
 import { WorkResourcesApi } from '../work_resources_api';
-import { WorkSummary } from '../work_summary';
+import { WorkSummary } from '../../../shared/works/work_summary';
 import { useOwnPieceRows } from './own_piece_rows';
 import { WorkDetailScreen } from './work_detail_screen';
 import { useWorkResourceFlows } from './work_resource_rows';

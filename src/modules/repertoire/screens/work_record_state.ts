@@ -10,7 +10,7 @@ import {
   type RepertoireApi,
   type RepertoireFileClient,
 } from '../repertoire_api';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 
 /** The dialogs, pages and messages the detail page's flows open; read after every wait. */
 export interface WorkDetailView {

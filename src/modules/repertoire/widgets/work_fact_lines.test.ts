@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { WorkCategoryGroup } from '../models/work_records';
-import { WorkSummary } from '../work_summary';
+import { WorkSummary } from '../../../shared/works/work_summary';
 import { workFactLines, type WorkProfileFacts } from './work_fact_lines';
 
 const en = lookupAppLocalizations('en');

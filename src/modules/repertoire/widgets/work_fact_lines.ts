@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { vocabularyHeading } from '../models/library_persons';
 import type { WorkCategoryGroup } from '../models/work_records';
-import type { WorkSummary } from '../work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 
 /** One labelled fact of a work; the table of which facts show is `workFactLines`. */
 export interface WorkFactLine {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { AuthController } from '../../../../core/auth/auth_controller';
+import { pages } from '../../../../core/features/page_registry';
 import { authFixture } from '../../../../core/auth/testing/auth_fixture';
 import { DeviceServices } from '../../../../core/platform/device_services';
 import { AppPageStack } from '../../../../core/ui/adaptive/app_page_stack';
@@ -237,6 +238,9 @@ describe('the mark editor in Chromium', () => {
 describe('a new piece from the mark editor', () => {
   it('opens the new-piece page with the query and links the piece it makes', async () => {
     await useWindow(390, 844);
+    // The registry reads the app's pages at the first name it misses; read inside the
+    // \`act\` below, the page it opens would not be drawn until that scope ends.
+    await pages.load('newPiece');
     const results: unknown[] = [];
     const mark = new RecordingMark({ id: 'm1', atEpoch: 1, positionSeconds: 35 });
     const { host, transport } = open(mark, results);

@@ -25,7 +25,7 @@ import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../../core/state/latest_value';
 import { EventsApi } from '../../../events';
-import { loadNewRepertoirePieceScreen, RepertoireApi } from '../../../repertoire';
+import { workLibraryReader } from '../../../../shared/works/work_library_reads';
 import { MediaApi } from '../../api/media_api';
 import { wholeMilliseconds } from '../../models/media_duration';
 import type { RecordingMark } from '../../models/recording_mark';
@@ -68,7 +68,7 @@ export function MarkEditorScreen(props: MarkEditorScreenProps) {
   const state = useScreenState(
     () => {
       const client = new ApiClient(session.client.session, { timeoutMs: 30_000 });
-      const repertoire = new RepertoireApi(client);
+      const repertoire = workLibraryReader(client);
       const events = new EventsApi(client);
       return new MarkEditorState({
         mark: props.mark,
@@ -102,7 +102,7 @@ export function MarkEditorScreen(props: MarkEditorScreenProps) {
             ? props.openNewPiece
             : stack === null
               ? null
-              : markEditorNewPieceOpener(stack, loadNewRepertoirePieceScreen),
+              : markEditorNewPieceOpener(stack),
         close: (result: MarkEditorResult) => latest.value.close?.(result),
         focusHeading: () =>
           requestAnimationFrame(() => {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { Conversation } from './models/conversation';
+import type { Conversation } from '../../shared/chat/conversation';
 
 /** A request to open a conversation, optionally at the side thread of a top-level message. */
 export interface ConversationRequest {

@@ -2,7 +2,7 @@
 export { attachmentMimeType, type ChatUpload } from '../../core/files/chat_upload';
 export { ConversationRequestController } from './conversation_request_controller';
 export type { ConversationRequest } from './conversation_request_controller';
-export { Conversation, ConversationLastMessage } from './models/conversation';
+export { Conversation, ConversationLastMessage } from '../../shared/chat/conversation';
 export { ChatMessage } from './models/chat_message';
 export { ConversationParticipant } from './models/chat_message_parts';
 export { ConversationsRepository } from './data/conversations_repository';
@@ -30,14 +30,14 @@ export {
   openDirectMessage,
   type ConversationOpening,
   type DirectMessageDeps,
-} from './open_direct_message';
+} from '../../shared/chat/open_conversation';
 
 /** The page a conversation is shown on outside the messages tab, loaded when first needed. */
 export const loadConversationPage = () =>
-  import('./conversation_page_stand_in').then((m) => m.ConversationPageStandIn);
+  import('./conversation_page').then((m) => m.ConversationPageStandIn);
 
 // The repertoire reads the work links members type as chat bodies' links are read.
-export { chatLinkLabel, splitChatLinks, type ChatTextRun } from './models/chat_links';
+export { chatLinkLabel, splitChatLinks, type ChatTextRun } from '../../shared/text/chat_links';
 export { formatByteSize } from './views/attachment_rules';
 
 // The settings page's chat notifications line and the page it opens.

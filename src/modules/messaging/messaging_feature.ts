@@ -9,7 +9,8 @@ import { repository } from '../../core/offline/ensemble_repositories';
 import { ConversationRequestController } from './conversation_request_controller';
 import { ConversationsRepository } from './data/conversations_repository';
 import { MessagingBadgeController } from './messaging_badge_controller';
-import { isMessagesAdministrator, isMessagesWriter, messagingVisible } from './messaging_gates';
+import { isMessagesWriter, messagingVisible } from '../../shared/chat/chat_rights';
+import { isMessagesAdministrator } from './messaging_gates';
 import { OutgoingSends } from './outgoing_sends';
 import { UnsentDrafts } from './unsent_drafts';
 

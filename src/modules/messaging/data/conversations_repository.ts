@@ -3,7 +3,7 @@ import { CachedCollection } from '../../../core/offline/cached_collection';
 import type { CachedValue } from '../../../core/offline/cached_value';
 import type { OfflineScope } from '../../../core/offline/offline_scope';
 import { ValueNotifier } from '../../../core/state/change_notifier';
-import { Conversation } from '../models/conversation';
+import { Conversation } from '../../../shared/chat/conversation';
 import { markConversationReadInRows } from '../models/conversation_list_sections';
 import { MessageCache } from './message_cache';
 

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
 import { Member, MemberGroup } from '../../members';
-import {
-  MessagingSection,
-  channelRows,
-  channelsHeading,
-  conversationsIn,
-  sectionFor,
-  splitChannelsByGroup,
-} from './channel_sections';
+import { channelsHeading, splitChannelsByGroup } from './channel_sections';
+import { MessagingSection, channelRows, conversationsIn, sectionFor } from '../../../shared/chat/conversation_sections';
 import { chatPickSources } from './chat_pick_sources';
-import { Conversation } from './conversation';
+import { Conversation } from '../../../shared/chat/conversation';
 
 const c = (id: string, kind: string, more: JsonObject = {}) =>
   Conversation.fromJson({ id, kind, title: id, ...more });

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { MemberGroup, hiddenGroups, offersHiddenGroupsSwitch, shownGroups } from '../../members';
 import type { MessagingApi } from '../api/messaging_api';
 import type { ConversationChanges, NewConversation } from '../api/conversation_bodies';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import { HiddenFrom } from '../models/hidden_from';
 import { saveFailureText } from './save_failure';
 

@@ -16,7 +16,7 @@ import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_ov
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { Member } from '../../members';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import { useMessagingPageServices } from './messaging_page_services';
 import { NewMessageState } from './new_message_state';
 import './messaging_pages.css';

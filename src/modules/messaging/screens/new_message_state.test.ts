@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline, ApiTimeout } from '../../../core/api/api_error';
 import { Member, MemberGroup } from '../../members';
-import { Conversation } from '../models/conversation';
+import { Conversation } from '../../../shared/chat/conversation';
 import { NewMessageState } from './new_message_state';
 
 const member = (id: string, roles = ['member'], sheetNumber: number | null = null) =>

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Member, MemberGroup } from '../../members';
 import type { MessagingApi } from '../api/messaging_api';
 import { chatPickSources, type ChatPickSource } from '../models/chat_pick_sources';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import { saveFailureText } from './save_failure';
 
 export interface NewMessageDeps {

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../../core/json/json_object';
 import { Member, MemberGroup } from '../../../members';
 import { ConversationSelection } from './conversation_selection';
 import { conversationOf as c } from '../../testing/conversation_rows';
-import type { Conversation } from '../../models/conversation';
+import type { Conversation } from '../../../../shared/chat/conversation';
 import { conversationsFixture, FakeLists, shareOf } from './testing/conversations_fixture';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

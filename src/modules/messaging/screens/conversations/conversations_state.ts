@@ -12,7 +12,7 @@ import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { Member, MemberGroup } from '../../../members';
 import type { ConversationRequestController } from '../../conversation_request_controller';
 import type { JsonObject } from '../../../../core/json/json_object';
-import type { Conversation } from '../../models/conversation';
+import type { Conversation } from '../../../../shared/chat/conversation';
 import { MessageSearchResult, type MessageSearchHit } from '../../models/message_search_result';
 import { ConversationSelection } from './conversation_selection';
 import { directUsedAtText, parseDirectUsedAt } from './direct_used_at';

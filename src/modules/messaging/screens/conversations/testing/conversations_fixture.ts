@@ -9,7 +9,7 @@ import { MemoryLogger } from '../../../../../platform/logger/memory';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
 import type { Member, MemberGroup } from '../../../../members';
 import { ConversationRequestController } from '../../../conversation_request_controller';
-import type { Conversation } from '../../../models/conversation';
+import type { Conversation } from '../../../../../shared/chat/conversation';
 import type { ConversationSelection } from '../conversation_selection';
 import {
   ConversationsScreenState,

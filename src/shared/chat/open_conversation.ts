@@ -1,9 +1,9 @@
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import { describeApiFailure, type ApiFailureTexts } from '../../core/api/api_failure_texts';
 import { AppTab } from '../../core/routing/tab_navigator';
-import type { ConversationRequestController } from './conversation_request_controller';
-import type { MessagingApi } from './api/messaging_api';
-import type { Conversation } from './models/conversation';
+import type { ConversationRequestController } from '../../modules/messaging/conversation_request_controller';
+import type { MessagingApi } from '../../modules/messaging/api/messaging_api';
+import type { Conversation } from './conversation';
 
 /** Where a conversation is shown: the messages tab when it is offered, else a page. */
 export interface ConversationOpening {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import type { AppTab } from '../../core/routing/tab_navigator';
-import { ConversationRequestController } from './conversation_request_controller';
-import { MessagingApi } from './api/messaging_api';
-import type { Conversation } from './models/conversation';
-import { fetchOnlyClient } from './testing/fetch_only_client';
-import { openDirectMessage } from './open_direct_message';
+import { ConversationRequestController } from '../../modules/messaging/conversation_request_controller';
+import { MessagingApi } from '../../modules/messaging/api/messaging_api';
+import type { Conversation } from './conversation';
+import { fetchOnlyClient } from '../../modules/messaging/testing/fetch_only_client';
+import { openDirectMessage } from './open_conversation';
 
 function setUp(answer: () => Promise<Record<string, unknown>>, tabVisible = true) {
   const seen: string[] = [];

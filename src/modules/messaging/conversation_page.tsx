@@ -1,6 +1,6 @@
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { TabEmptyState } from '../../screens/common/stand_in_tab_root';
-import type { Conversation } from './models/conversation';
+import type { Conversation } from '../../shared/chat/conversation';
 import { ConversationScreen } from './screens/conversation_screen';
 
 /**

@@ -1,7 +1,7 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 import { chatObject, chatObjects, chatTime, truncated } from './chat_json';
-import { ConversationParticipant } from './chat_message_parts';
+import { ConversationParticipant } from './conversation_participant';
 
 /** The latest message of a conversation as the list shows it. */
 export class ConversationLastMessage {

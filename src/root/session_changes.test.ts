@@ -10,10 +10,10 @@ import {
 import { AttendanceBadgeController } from '../modules/events';
 import { EditableRecording, EditorOpenRequestController } from '../modules/media';
 import {
-  Conversation,
   ConversationRequestController,
   MessagingBadgeController,
 } from '../modules/messaging';
+import { Conversation } from '../shared/chat/conversation';
 import { OutstandingCopiesBadgeController } from '../modules/welcome';
 import { BalanceBadgeController } from '../packs/finance';
 import {

@@ -7,6 +7,7 @@ import { OfflineSyncController } from '../../../core/offline/offline_sync_contro
 import { TabNavigator } from '../../../core/routing/tab_navigator';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/listenable_hooks';
+import { pages } from '../../../core/features/page_registry';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
@@ -30,13 +31,9 @@ import {
   MembersRepository,
   loadGroupEditScreen,
 } from '../../members';
-import {
-  Conversation,
-  ConversationRequestController,
-  ConversationsRepository,
-  loadConversationPage,
-  openConversationInChatt,
-} from '../../messaging';
+import { conversationRequests, conversationsStore } from '../../../shared/chat/chat_keys';
+import { Conversation } from '../../../shared/chat/conversation';
+import { openConversationInChatt } from '../../../shared/chat/open_conversation';
 import { EventDetailScreen } from '../event_detail_screen';
 import { EventPhotoEditor } from '../photo/event_photo_editor';
 import { EventsRepository } from '../events_repository';
@@ -68,7 +65,7 @@ export function ProductionScreen(props: { productionId: string; title: string })
   useListenable(modules ?? quiet);
   const sync = useMaybeProvided(OfflineSyncController);
   const tabs = useMaybeProvided(TabNavigator);
-  const requests = useMaybeProvided(ConversationRequestController);
+  const requests = useMaybeProvided(conversationRequests);
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
   const close = useAppPageClose();
@@ -157,7 +154,7 @@ export function ProductionScreen(props: { productionId: string; title: string })
         cachedConversations: async () => {
           const current = latest.value.sync;
           if (current === null) return [];
-          const stored = await current.repository(ConversationsRepository).cached();
+          const stored = await current.repository(conversationsStore).cached();
           return stored?.payload.filter((c) => !c.hidden) ?? [];
         },
         // The rooms are the stored records, so that one opens as the conversation it is.
@@ -169,17 +166,13 @@ export function ProductionScreen(props: { productionId: string; title: string })
               tabs: latest.value.tabs,
               requests: latest.value.requests,
               pushConversationPage: (shown) =>
-                void loadConversationPage().then((Page) =>
-                  push(
-                    <Page
-                      conversation={shown}
-                      title={shown.displayTitle(
-                        shownTexts.messagesConductor,
-                        shownTexts.messagesGuardiansRoom,
-                      )}
-                    />,
+                void pages.open({ push }, 'conversation', {
+                  conversation: shown,
+                  title: shown.displayTitle(
+                    shownTexts.messagesConductor,
+                    shownTexts.messagesGuardiansRoom,
                   ),
-                ),
+                }),
             },
             room,
           );
@@ -200,7 +193,7 @@ export function ProductionScreen(props: { productionId: string; title: string })
         config: state.config ?? modules?.config ?? null,
         now: new Date(),
         hasChat: async (id) => {
-          const stored = await latest.value.sync?.repository(ConversationsRepository).cached();
+          const stored = await latest.value.sync?.repository(conversationsStore).cached();
           return productionHasChat(stored?.payload ?? null, id, isEnabled('messaging'));
         },
         confirm: async (heir, hasChat) =>
@@ -216,7 +209,7 @@ export function ProductionScreen(props: { productionId: string; title: string })
         failureText: (error) => describeApiFailure(texts, error),
         refresh: () =>
           refreshing(productionsRefresh, eventsRefresh, (current) =>
-            current.repository(ConversationsRepository).refresh(),
+            current.repository(conversationsStore).refresh(),
           ),
         deletedText: (title) => texts.productionDeleted(title),
       },

@@ -57,6 +57,18 @@ export interface NewPoll {
   readonly allowOther: boolean;
 }
 
+/** The direct chat with the member (or a guardian), made on the server on first use. */
+export async function openDirectConversation(
+  client: JsonRequester,
+  memberId: string,
+): Promise<Conversation> {
+  const answer = await client.fetchJson('/v1/conversations/direct', {
+    method: 'POST',
+    body: { member_id: memberId },
+  });
+  return Conversation.fromJson(required(answer, 'conversation'));
+}
+
 /**
  * The client of the messaging endpoints. It holds its client and nothing else; each page
  * or service makes its own over an `ApiClient` with the 30-second time-out. Failures are
@@ -294,12 +306,8 @@ export class MessagingApi {
   }
 
   /** The direct chat with the member (or a guardian), made on the server on first use. */
-  async openDirect(memberId: string): Promise<Conversation> {
-    const answer = await this._client.fetchJson('/v1/conversations/direct', {
-      method: 'POST',
-      body: { member_id: memberId },
-    });
-    return Conversation.fromJson(required(answer, 'conversation'));
+  openDirect(memberId: string): Promise<Conversation> {
+    return openDirectConversation(this._client, memberId);
   }
 
   async reorderChannels(conversationIds: readonly string[]): Promise<void> {

@@ -98,6 +98,8 @@ export function channelsHeading(vazaduvoName: string, fallback: string): string 
   return name === '' ? fallback : name;
 }
 
+const createdMs = (c: Conversation) => c.createdAt?.getTime() ?? 0;
+
 /** Conversation id -> the local time the member last opened that direct chat here. */
 export type DirectUsedAt = ReadonlyMap<string, Date>;
 

@@ -4,6 +4,7 @@ import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { AppConfig } from '../../../core/config/app_config';
 import type { GateModules } from '../../../core/features/gate_inputs';
+import { pages } from '../../../core/features/page_registry';
 import type { PageTarget } from '../../../core/features/page_target';
 import { AppLanguage, type AppLanguageCode } from '../../../core/locale/app_language';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
@@ -41,7 +42,7 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
 import { PlaybackPreferences, RecorderDarkScreenPreference } from '../../media';
 import { loadMemberEditScreen, loadOwnMember } from '../../members';
-import { ConversationsRepository, loadConversationNotificationsScreen } from '../../messaging';
+import { conversationsStore } from '../../../shared/chat/chat_keys';
 import {
   SettingsState,
   chooseAppLanguage,
@@ -87,7 +88,7 @@ export function SettingsScreen() {
       new SettingsState({
         api,
         conversations: async () => {
-          const repository = sync?.repository(ConversationsRepository);
+          const repository = sync?.repository(conversationsStore);
           if (repository === undefined) return [];
           return ((await repository.cached()) ?? (await repository.refresh())).payload;
         },
@@ -128,8 +129,7 @@ export function SettingsScreen() {
   };
   const openPerChat = async () => {
     if (stack === null) return;
-    const ConversationNotificationsScreen = await loadConversationNotificationsScreen();
-    await stack.push(<ConversationNotificationsScreen />);
+    await pages.open(stack, 'conversationNotifications', {});
     await state.refreshChatsSummary();
   };
   const chooseLanguage = (code: AppLanguageCode | null) =>

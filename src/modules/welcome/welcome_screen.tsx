@@ -32,7 +32,7 @@ import {
   type EventItem,
 } from '../events';
 import { FollowedAttendanceRepository } from '../members';
-import { BalanceBadgeController } from '../../packs/finance';
+import { balanceBadge } from '../../shared/finance/finance_keys';
 import { CurrentRepertoireScores, loadWorkOverviewScreen } from '../repertoire';
 import { OutstandingCopiesBadgeController } from './outstanding_copies_badge_controller';
 import { welcomeActions } from './welcome_actions';
@@ -115,7 +115,7 @@ export function WelcomeScreen() {
   const { tabNavigator } = usePageContext();
   const targets = {
     scores: useMaybeProvided(CurrentRepertoireScores),
-    balanceBadge: useMaybeProvided(BalanceBadgeController),
+    balanceBadge: useMaybeProvided(balanceBadge),
     copiesBadge: useMaybeProvided(OutstandingCopiesBadgeController),
   };
   const [latest] = useState(() => new LatestValue({ sync, texts, targets }));

@@ -13,10 +13,7 @@ export interface ConversationRequest {
  * before the conversations screen is built waits until the screen takes it; a new offer
  * replaces a pending one.
  */
-export class ConversationRequestController
-  extends ChangeNotifier
-  implements ConversationRequests
-{
+export class ConversationRequestController extends ChangeNotifier implements ConversationRequests {
   private _request: ConversationRequest | null = null;
 
   /** The pending request, left pending. */

@@ -11,7 +11,6 @@ import type { MessagingViewer } from '../../shared/chat/chat_rights';
 import { canCreateChannel } from './messaging_gates';
 import { Conversation } from '../../shared/chat/conversation';
 
-const modules = (messaging: boolean) => ({ isEnabled: () => messaging, config: {} });
 const viewer = (fields: Partial<MessagingViewer> = {}): MessagingViewer => ({
   permissions: ['messages:read', 'messages:write'],
   roles: ['member'],

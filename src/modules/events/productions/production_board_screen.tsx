@@ -180,9 +180,7 @@ export function ProductionBoardScreen() {
                 config: latest.value.modules?.config ?? null,
                 now: new Date(),
                 hasChat: async (id) => {
-                  const stored = await latest.value.sync
-                    ?.repository(conversationsStore)
-                    .cached();
+                  const stored = await latest.value.sync?.repository(conversationsStore).cached();
                   const messagingOn = latest.value.modules?.isEnabled('messaging') ?? false;
                   return productionHasChat(stored?.payload ?? null, id, messagingOn);
                 },

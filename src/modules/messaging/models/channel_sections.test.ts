@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
 import { Member, MemberGroup } from '../../members';
 import { channelsHeading, splitChannelsByGroup } from './channel_sections';
-import { MessagingSection, channelRows, conversationsIn, sectionFor } from '../../../shared/chat/conversation_sections';
+import {
+  MessagingSection,
+  channelRows,
+  conversationsIn,
+  sectionFor,
+} from '../../../shared/chat/conversation_sections';
 import { chatPickSources } from './chat_pick_sources';
 import { Conversation } from '../../../shared/chat/conversation';
 

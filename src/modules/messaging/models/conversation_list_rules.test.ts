@@ -2,8 +2,20 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
 import { MemberGroup } from '../../members';
 import { conversationOf as c } from '../testing/conversation_rows';
-import { channelsHeading, directUsedAt, messagingSectionText, onlyUnread, recentDirectRows, splitChannelsByGroup, totalUnread } from './conversation_list_sections';
-import { channelRows, MessagingSection, sectionFor } from '../../../shared/chat/conversation_sections';
+import {
+  channelsHeading,
+  directUsedAt,
+  messagingSectionText,
+  onlyUnread,
+  recentDirectRows,
+  splitChannelsByGroup,
+  totalUnread,
+} from './conversation_list_sections';
+import {
+  channelRows,
+  MessagingSection,
+  sectionFor,
+} from '../../../shared/chat/conversation_sections';
 
 const ids = (rows: readonly { id: string }[]) => rows.map((r) => r.id);
 const group = (id: string, memberIds: string[]) => new MemberGroup({ id, label: id, memberIds });

@@ -1,12 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import type { MemberGroup } from '../../members';
 import type { Conversation } from '../../../shared/chat/conversation';
-import {
-  channelRows,
-  conversationsIn,
-  MessagingSection,
-  sectionFor,
-} from '../../../shared/chat/conversation_sections';
+import { conversationsIn, MessagingSection } from '../../../shared/chat/conversation_sections';
 
 /** The unread messages of the rows; 0 for none. */
 export function totalUnread(conversations: readonly Conversation[]): number {

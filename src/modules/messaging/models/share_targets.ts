@@ -1,6 +1,10 @@
 import type { Conversation } from '../../../shared/chat/conversation';
 import { recentDirectRows, type DirectUsedAt } from './conversation_list_sections';
-import { channelRows, conversationsIn, MessagingSection } from '../../../shared/chat/conversation_sections';
+import {
+  channelRows,
+  conversationsIn,
+  MessagingSection,
+} from '../../../shared/chat/conversation_sections';
 
 /**
  * Where a share may go: of the conversations the member may post in, the channel rows in

@@ -32,4 +32,3 @@ export function isPdfAttachment(attachment: MessageAttachment, fileName: string)
     attachmentType(attachment) === 'application/pdf' || fileName.toLowerCase().endsWith('.pdf')
   );
 }
-

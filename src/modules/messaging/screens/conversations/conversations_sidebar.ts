@@ -1,7 +1,17 @@
 import type { MemberGroup } from '../../../members';
 import type { Conversation } from '../../../../shared/chat/conversation';
-import { onlyUnread, recentDirectRows, splitChannelsByGroup, totalUnread, type DirectUsedAt } from '../../models/conversation_list_sections';
-import { channelRows, conversationsIn, MessagingSection } from '../../../../shared/chat/conversation_sections';
+import {
+  onlyUnread,
+  recentDirectRows,
+  splitChannelsByGroup,
+  totalUnread,
+  type DirectUsedAt,
+} from '../../models/conversation_list_sections';
+import {
+  channelRows,
+  conversationsIn,
+  MessagingSection,
+} from '../../../../shared/chat/conversation_sections';
 
 /** Which flag a section's header folds. */
 export type SidebarFlag =

@@ -3,6 +3,7 @@
 export { attachmentMimeType, type ChatUpload } from '../../core/files/chat_upload';
 export { ConversationRequestController } from './conversation_request_controller';
 export type { ConversationRequest } from './conversation_request_controller';
+export { DirectConversationOpener } from './direct_conversation_opener';
 export { ChatMessage } from './models/chat_message';
 export { ConversationsRepository } from './data/conversations_repository';
 export { MessagingBadgeController } from './messaging_badge_controller';

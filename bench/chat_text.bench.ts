@@ -5,7 +5,7 @@ import {
   chatPreviewSpans,
   parseChatFormatting,
 } from '../src/modules/messaging/models/chat_formatting';
-import { splitChatLinks } from '../src/modules/messaging/models/chat_links';
+import { splitChatLinks } from '../src/shared/text/chat_links';
 
 const fill = (unit: string, size: number): string =>
   unit.repeat(Math.ceil(size / unit.length)).slice(0, size);

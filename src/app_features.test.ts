@@ -18,6 +18,7 @@ import { AttendanceBadgeController } from './modules/events';
 import { EditorOpenRequestController } from './modules/media';
 import {
   ConversationRequestController,
+  DirectConversationOpener,
   MessagingBadgeController,
   OutgoingSends,
 } from './modules/messaging';
@@ -75,6 +76,7 @@ describe('the table of the app feature areas', () => {
     ]);
     expect(appFeatures.controllers.map((c) => c.type)).toEqual([
       ConversationRequestController,
+      DirectConversationOpener,
       OutgoingSends,
       ArchiveRequestController,
       EditorOpenRequestController,

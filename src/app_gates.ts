@@ -12,7 +12,7 @@ export { archiveSectionsOf, canAccessArchive, type ArchiveSection } from './modu
 export { productionBoardAllowed, programmeBoardAllowed } from './modules/events';
 export { mediaEditorAllowed } from './modules/media/media_gates';
 export { groupsBoardAllowed } from './modules/members';
-export { messagingVisible } from './modules/messaging';
+export { messagingVisible } from './shared/chat/chat_rights';
 
 /**
  * Every gate the router asks, answered once for one redirect, by the gate names of the

@@ -6,11 +6,17 @@ import {
   loadMemberGuardiansSection,
 } from './packs/guardians';
 import {
+  financeAdminAction,
+  financeEventAction,
   loadEventFeeNotice,
   loadFinanceSettingsRow,
+  loadFinanceWelcomeSection,
   loadMemberBalanceSection,
 } from './packs/finance';
-import { loadManagedAttendanceDetail } from './packs/managed_attendance';
+import {
+  loadManagedAttendanceDetail,
+  managedAttendanceListAppearance,
+} from './packs/managed_attendance';
 import { loadSensusSyncAction } from './packs/study_association';
 
 // Each is loaded with the first page that shows it, so that the start path stays small.
@@ -22,6 +28,7 @@ const SettingsBalanceRow = lazy(loadFinanceSettingsRow);
 const FeeNotice = lazy(loadEventFeeNotice);
 const ManagedAttendanceDetail = lazy(loadManagedAttendanceDetail);
 const SensusSyncAction = lazy(loadSensusSyncAction);
+const FinanceWelcomeSection = lazy(loadFinanceWelcomeSection);
 
 /** The packs' components in the frame's pack slots. */
 export const appPackSlots: PackHookSlots = {
@@ -60,6 +67,11 @@ export const appPackSlots: PackHookSlots = {
       <ManagedAttendanceDetail {...props} />
     </Suspense>
   ),
+  // The home page places its own fallback, which keeps the block's room while it loads.
+  financeWelcomeSection: (props) => <FinanceWelcomeSection {...props} />,
+  financeEventAction,
+  financeAdminAction,
+  managedAttendanceListAppearance,
   sensusSyncAction: (props) => (
     <Suspense fallback={null}>
       <SensusSyncAction {...props} />

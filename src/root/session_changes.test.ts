@@ -9,11 +9,8 @@ import {
 } from '../modules/archive/archive_request_controller';
 import { AttendanceBadgeController } from '../modules/events';
 import { EditableRecording, EditorOpenRequestController } from '../modules/media';
-import {
-  Conversation,
-  ConversationRequestController,
-  MessagingBadgeController,
-} from '../modules/messaging';
+import { ConversationRequestController, MessagingBadgeController } from '../modules/messaging';
+import { Conversation } from '../shared/chat/conversation';
 import { OutstandingCopiesBadgeController } from '../modules/welcome';
 import { BalanceBadgeController } from '../packs/finance';
 import {

@@ -1,4 +1,8 @@
 import type { ReactNode } from 'react';
+import type { Argb } from '../branding/argb';
+import type { AppPageStackHandle } from '../ui/adaptive/app_page_stack';
+import type { AppNavAction } from '../ui/page/nav_action';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { EventKindId } from '../kinds/event_kind';
 import { useMaybeProvided } from '../state/provider';
 import {
@@ -13,6 +17,32 @@ import {
   type PackHookViewer,
 } from './pack_hook_rules';
 import type { JsonObject } from '../json/json_object';
+
+/** How a pack has an event row of the lists look for the viewer. */
+export interface PackEventListAppearance {
+  readonly tint: Argb;
+  readonly dimmed: boolean;
+  /** Shown after the title; null for none. */
+  readonly suffix: string | null;
+}
+
+/** One account of the home page's balance block, as the home payload carries it. */
+export interface PackWelcomeBalanceItem {
+  readonly memberName: string;
+  readonly isSelf: boolean;
+  /** In the currency's minor unit. */
+  readonly balanceMinor: number;
+  readonly pendingClaims: number;
+  readonly currency: string;
+  readonly toPay: boolean;
+}
+
+/** The home page's balance block, as the home payload carries it. */
+export interface PackWelcomeBalance {
+  readonly items: readonly PackWelcomeBalanceItem[];
+  readonly canRegister: boolean;
+  readonly toPayCount: number;
+}
 
 /**
  * The packs' own components that the hooks place. Each pack area fills its slots when
@@ -39,6 +69,39 @@ export interface PackHookSlots {
   readonly memberGuardiansSection?: (props: { memberId: string }) => ReactNode;
   /** The personal settings page's row of the member's own balance; the pack decides when. */
   readonly financeSettingsRow?: (props: { config: JsonObject }) => ReactNode;
+  /** The event page's action of the finance pack, or null where the viewer gets none. */
+  readonly financeEventAction?: (options: {
+    readonly permissions: readonly string[];
+    readonly config: JsonObject;
+    readonly eventId: string;
+    readonly texts: AppLocalizations;
+    readonly stack: AppPageStackHandle | null;
+  }) => AppNavAction | null;
+  /** The members list's action of the finance pack, or null where the viewer gets none. */
+  readonly financeAdminAction?: (
+    stack: AppPageStackHandle | null,
+    texts: AppLocalizations,
+    viewer: { readonly permissions: readonly string[] },
+    config: JsonObject,
+  ) => AppNavAction | null;
+  /**
+   * The home page's balance section. Drawn without a loading fallback of its own: the home
+   * page keeps the section's room while the pack's code arrives.
+   */
+  readonly financeWelcomeSection?: (props: {
+    block: PackWelcomeBalance;
+    config: JsonObject;
+    onReturn: () => void;
+  }) => ReactNode;
+  /** The look of an event row; null where the pack does not cover the event's kind. */
+  readonly managedAttendanceListAppearance?: (options: {
+    /** The viewer's own answer, or null. */
+    readonly ownAnswer: { readonly status: string } | null;
+    readonly categoryId: string;
+    readonly config: JsonObject;
+    readonly context: { readonly dark: boolean; readonly highContrast: boolean };
+    readonly forOthersText: string;
+  }) => PackEventListAppearance | null;
   /** The study-association pack's report button; `event` is the events area's `EventItem`. */
   readonly sensusSyncAction?: (props: { event: unknown; config: JsonObject }) => ReactNode;
 }
@@ -56,6 +119,14 @@ const nobody: PackHookViewer = { permissions: [], roles: [] };
 function usePackHooks(): { viewer: PackHookViewer; slots: PackHookSlots } {
   const services = useMaybeProvided(PackHookServices);
   return { viewer: services?.viewer() ?? nobody, slots: services?.slots ?? {} };
+}
+
+/**
+ * The packs' slots, for an area that reads what a pack gives (an action, a row's look)
+ * rather than placing a component. An empty slot is a pack that gives nothing.
+ */
+export function usePackSlots(): PackHookSlots {
+  return usePackHooks().slots;
 }
 
 export function PackChatPickExtras(props: {

@@ -6,11 +6,8 @@ import { AppPosterBlock, AppPosterPill } from '../../core/ui/cards/app_poster';
 import { appAccentColor, appPrimaryColor } from '../../core/ui/controls/app_controls';
 import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
+import { usePackSlots, type PackEventListAppearance } from '../../core/packs/pack_hooks';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import {
-  managedAttendanceListAppearance,
-  type ManagedAttendanceListAppearance,
-} from '../../packs/managed_attendance';
 import { resolveEventAttendanceStripeColor } from './attendance_colours';
 import { categoryColor } from './category_colour';
 import {
@@ -44,21 +41,24 @@ export interface EventCardProps {
  * Where the card stands for the member alone, the managed-attendance pack may give the
  * event its own look: a suffix after the title and no answers.
  */
-function useManagedLook(props: EventCardProps): ManagedAttendanceListAppearance | null {
+function useManagedLook(props: EventCardProps): PackEventListAppearance | null {
   const texts = AppLocalizations.of();
   const context = useAttendanceColourContext();
+  const slots = usePackSlots();
   const [only] = props.answers;
   if (props.answers.length !== 1 || only === undefined || only.name !== null) return null;
-  return managedAttendanceListAppearance({
-    ownAnswer: only.answer,
-    categoryId: props.event.categoryId,
-    config: props.config,
-    context,
-    forOthersText: texts.managedAttendanceForOthers,
-  });
+  return (
+    slots.managedAttendanceListAppearance?.({
+      ownAnswer: only.answer,
+      categoryId: props.event.categoryId,
+      config: props.config,
+      context,
+      forOthersText: texts.managedAttendanceForOthers,
+    }) ?? null
+  );
 }
 
-function cardTitle(props: EventCardProps, look: ManagedAttendanceListAppearance | null): string {
+function cardTitle(props: EventCardProps, look: PackEventListAppearance | null): string {
   const suffix = look?.suffix ?? null;
   return suffix === null ? props.event.title : `${props.event.title} ${suffix}`;
 }

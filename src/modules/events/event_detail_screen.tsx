@@ -4,7 +4,11 @@ import { AuthController } from '../../core/auth/auth_controller';
 import { eventLinkUri } from '../../core/links/member_link';
 import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
-import { PackEventDetailBody, PackEventDetailNotices } from '../../core/packs/pack_hooks';
+import {
+  PackEventDetailBody,
+  PackEventDetailNotices,
+  usePackSlots,
+} from '../../core/packs/pack_hooks';
 import { packOwnsEventAttendance } from '../../core/packs/pack_registry';
 import { DeviceServices } from '../../core/platform/device_services';
 import { AppTab } from '../../core/routing/tab_navigator';
@@ -25,7 +29,6 @@ import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../core/state/latest_value';
-import { financeEventAction } from '../../packs/finance';
 import {
   copyMemberLinkAction,
   listenLinkActions,
@@ -193,13 +196,14 @@ export function EventDetailScreen(props: {
   const event = state.event;
   const config = state.config;
   const actions: AppNavAction[] = [];
-  const finance = financeEventAction({
-    permissions: session.permissions,
-    config,
-    eventId: event.id,
-    texts,
-    stack,
-  });
+  const finance =
+    usePackSlots().financeEventAction?.({
+      permissions: session.permissions,
+      config,
+      eventId: event.id,
+      texts,
+      stack,
+    }) ?? null;
   const listenLink = state.media.listenLink;
   // Read after every wait of an action's flow: a closed page copies and says nothing.
   const mediaView: MediaActionView = {

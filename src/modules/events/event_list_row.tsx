@@ -8,9 +8,9 @@ import { appAccentColor } from '../../core/ui/controls/app_controls';
 import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
+import { usePackSlots } from '../../core/packs/pack_hooks';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { loadRecordingPages } from '../media';
-import { managedAttendanceListAppearance } from '../../packs/managed_attendance';
 import type { AttendanceColourContext } from './attendance_colours';
 import { resolveAttendanceStatusTint } from './attendance_colours';
 import type { AttendanceEntry } from './attendance_entry';
@@ -102,13 +102,14 @@ export function EventListRow(props: EventListRowProps) {
   const texts = AppLocalizations.of();
   const colours = useAttendanceColourContext();
   const { event, config } = props;
-  const appearance = managedAttendanceListAppearance({
-    ownAnswer: props.own,
-    categoryId: event.categoryId,
-    config,
-    context: colours,
-    forOthersText: texts.managedAttendanceForOthers,
-  });
+  const appearance =
+    usePackSlots().managedAttendanceListAppearance?.({
+      ownAnswer: props.own,
+      categoryId: event.categoryId,
+      config,
+      context: colours,
+      forOthersText: texts.managedAttendanceForOthers,
+    }) ?? null;
   const expected = answerExpected(event, config, props.now);
   const segments =
     appearance === null

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConversationRequestController } from './conversation_request_controller';
-import { Conversation } from './models/conversation';
+import { Conversation } from '../../shared/chat/conversation';
 
 const room = Conversation.fromJson({ id: 'c1', kind: 'concert' });
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { Conversation } from './models/conversation';
+import type { ConversationRequests } from '../../shared/chat/chat_keys';
+import type { Conversation } from '../../shared/chat/conversation';
 
 /** A request to open a conversation, optionally at the side thread of a top-level message. */
 export interface ConversationRequest {
@@ -12,7 +13,7 @@ export interface ConversationRequest {
  * before the conversations screen is built waits until the screen takes it; a new offer
  * replaces a pending one.
  */
-export class ConversationRequestController extends ChangeNotifier {
+export class ConversationRequestController extends ChangeNotifier implements ConversationRequests {
   private _request: ConversationRequest | null = null;
 
   /** The pending request, left pending. */

@@ -34,8 +34,8 @@ import { ConversationsRepository } from './data/conversations_repository';
 import { canCreateChannel } from './messaging_gates';
 import { MessagingBadgeController } from './messaging_badge_controller';
 import { badgeSectionTitles } from './models/conversation_avatar_rules';
-import type { Conversation } from './models/conversation';
-import { channelRows } from './models/conversation_list_sections';
+import type { Conversation } from '../../shared/chat/conversation';
+import { channelRows } from '../../shared/chat/conversation_sections';
 import { ConversationScreen } from './screens/conversation_screen';
 import {
   rowTitle,

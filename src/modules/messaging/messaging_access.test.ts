@@ -3,16 +3,14 @@ import {
   canDeleteConversation,
   canEditConversationMembers,
   canHideConversation,
-  canMessageMember,
   canRenameConversation,
   canSetConversationHiding,
   canShowConversationAgain,
-  type MessagingViewer,
 } from './messaging_access';
+import type { MessagingViewer } from '../../shared/chat/chat_rights';
 import { canCreateChannel } from './messaging_gates';
-import { Conversation } from './models/conversation';
+import { Conversation } from '../../shared/chat/conversation';
 
-const modules = (messaging: boolean) => ({ isEnabled: () => messaging, config: {} });
 const viewer = (fields: Partial<MessagingViewer> = {}): MessagingViewer => ({
   permissions: ['messages:read', 'messages:write'],
   roles: ['member'],
@@ -21,24 +19,6 @@ const viewer = (fields: Partial<MessagingViewer> = {}): MessagingViewer => ({
   memberId: 'me',
   ...fields,
 });
-const conductor = { id: 'c', roles: ['conductor', 'member'] };
-const singer = { id: 's', roles: ['member'] };
-
-describe('canMessageMember', () => {
-  it.each([
-    ['a member writing to another', true, viewer(), singer, true],
-    ['messaging off', false, viewer(), singer, false],
-    ['a reader who may not write', true, viewer({ permissions: ['messages:read'] }), singer, false],
-    ['an administrator with "*"', true, viewer({ permissions: ['*'] }), singer, true],
-    ['oneself', true, viewer({ memberId: 's' }), singer, false],
-    ['without a member record', true, viewer({ memberId: null }), singer, false],
-    ['a guardian to a singer', true, viewer({ memberKind: 'guardian' }), singer, false],
-    ['a guardian to the conductor', true, viewer({ memberKind: 'guardian' }), conductor, true],
-  ])('%s: %s', (_name, on, who, member, allowed) => {
-    expect(canMessageMember(modules(on), who, member)).toBe(allowed);
-  });
-});
-
 describe('conversation rights', () => {
   const now = Date.parse('2026-03-10T12:00:00Z');
   const room = (kind: string, extra: Record<string, unknown> = {}) =>

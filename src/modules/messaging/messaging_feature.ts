@@ -6,10 +6,17 @@ import {
 } from '../../core/features/feature_manifest';
 import type { PageKind } from '../../core/features/page_target';
 import { repository } from '../../core/offline/ensemble_repositories';
+import {
+  conversationRequests,
+  conversationsStore,
+  directConversations,
+} from '../../shared/chat/chat_keys';
 import { ConversationRequestController } from './conversation_request_controller';
 import { ConversationsRepository } from './data/conversations_repository';
+import { DirectConversationOpener } from './direct_conversation_opener';
 import { MessagingBadgeController } from './messaging_badge_controller';
-import { isMessagesAdministrator, isMessagesWriter, messagingVisible } from './messaging_gates';
+import { isMessagesWriter, messagingVisible } from '../../shared/chat/chat_rights';
+import { isMessagesAdministrator } from './messaging_gates';
 import { OutgoingSends } from './outgoing_sends';
 import { UnsentDrafts } from './unsent_drafts';
 
@@ -43,6 +50,7 @@ export const messagingFeature = {
       {
         refresh: { step: 70, run: (conversations) => conversations.refresh() },
       },
+      conversationsStore,
     ),
   ],
   ensembleControllers: [
@@ -53,7 +61,11 @@ export const messagingFeature = {
   ],
   controllers: [
     controller(ConversationRequestController, () => new ConversationRequestController(), {
+      sharedAs: conversationRequests,
       clearOnLeave: (request) => request.clear(),
+    }),
+    controller(DirectConversationOpener, () => new DirectConversationOpener(), {
+      sharedAs: directConversations,
     }),
     controller(OutgoingSends, (c) => new OutgoingSends(c.clock)),
   ],
@@ -69,6 +81,13 @@ export const messagingFeature = {
       screen: () => import('./conversations_screen').then((m) => m.ConversationsScreen),
     },
   ],
+  namedPages: {
+    conversation: () => import('./conversation_page').then((m) => m.ConversationPage),
+    conversationNotifications: () =>
+      import('./screens/conversation_notifications_screen').then(
+        (m) => m.ConversationNotificationsScreen,
+      ),
+  },
   // Each page is the area's own chunk; the ones without arguments also open by address.
   pages: [
     messagingPage('newMessage', { path: '/messages/new', target: { kind: 'newMessage' } }),

@@ -1,15 +1,24 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazy, type ComponentType } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PackHookServices } from '../../core/packs/pack_hooks';
+import { provide, Provider } from '../../core/state/provider';
 import { WelcomeBalanceSlot } from './welcome_balance_slot';
 import type { WelcomeBalance } from './welcome_payload';
 
-// The pack's code never arrives here: the slot shows what it shows while it loads.
-vi.mock('../../packs/finance', () => ({
-  loadFinanceWelcomeSection: () => new Promise(() => undefined),
-}));
-
 afterEach(cleanup);
+
+// The pack's code never arrives here: the slot shows what it shows while it loads.
+const NeverLoaded = lazy(() => new Promise<{ default: ComponentType }>(() => undefined));
+const packs = [
+  provide(
+    PackHookServices,
+    new PackHookServices(() => ({ permissions: [], roles: [] }), {
+      financeWelcomeSection: () => <NeverLoaded />,
+    }),
+  ),
+];
 
 const balance = (isEmpty: boolean) => ({ isEmpty }) as unknown as WelcomeBalance;
 
@@ -20,7 +29,9 @@ describe('WelcomeBalanceSlot', () => {
     ['no block takes none', null, 0],
   ])('%s', (_, given, placeholders) => {
     const { container } = render(
-      <WelcomeBalanceSlot balance={given} config={{}} onReturn={() => undefined} />,
+      <Provider values={packs}>
+        <WelcomeBalanceSlot balance={given} config={{}} onReturn={() => undefined} />
+      </Provider>,
     );
     expect(container.querySelectorAll('.welcome-screen__balance-placeholder')).toHaveLength(
       placeholders,

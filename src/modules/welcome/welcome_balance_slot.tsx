@@ -1,9 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { JsonObject } from '../../core/json/json_object';
-import { loadFinanceWelcomeSection } from '../../packs/finance';
+import { usePackSlots } from '../../core/packs/pack_hooks';
 import type { WelcomeBalance } from './welcome_payload';
-
-const FinanceWelcomeSection = lazy(loadFinanceWelcomeSection);
 
 /**
  * Where the finance pack's balance block stands, above the sections: shown when the
@@ -17,14 +15,15 @@ export function WelcomeBalanceSlot(props: {
   config: JsonObject;
   onReturn: () => void;
 }) {
+  const slots = usePackSlots();
   if (props.balance === null || props.balance.isEmpty) return null;
   return (
     <Suspense fallback={<div className="welcome-screen__balance-placeholder" aria-hidden="true" />}>
-      <FinanceWelcomeSection
-        block={props.balance}
-        config={props.config}
-        onReturn={props.onReturn}
-      />
+      {slots.financeWelcomeSection?.({
+        block: props.balance,
+        config: props.config,
+        onReturn: props.onReturn,
+      })}
     </Suspense>
   );
 }

@@ -32,9 +32,9 @@ import {
   type EventItem,
 } from '../events';
 import { FollowedAttendanceRepository } from '../members';
-import { BalanceBadgeController } from '../../packs/finance';
 import { pages } from '../../core/features/page_registry';
 import { currentScoresKeeper } from '../../shared/works/works_keys';
+import { balanceBadge } from '../../shared/finance/finance_keys';
 import { OutstandingCopiesBadgeController } from './outstanding_copies_badge_controller';
 import { welcomeActions } from './welcome_actions';
 import { WelcomeBalanceSlot } from './welcome_balance_slot';
@@ -116,7 +116,7 @@ export function WelcomeScreen() {
   const { tabNavigator } = usePageContext();
   const targets = {
     scores: useMaybeProvided(currentScoresKeeper),
-    balanceBadge: useMaybeProvided(BalanceBadgeController),
+    balanceBadge: useMaybeProvided(balanceBadge),
     copiesBadge: useMaybeProvided(OutstandingCopiesBadgeController),
   };
   const [latest] = useState(() => new LatestValue({ sync, texts, targets }));

@@ -1,4 +1,5 @@
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
+import { balanceBadge } from '../../shared/finance/finance_keys';
 import { BalanceBadgeController } from './balance_badge_controller';
 import { feeBoardAllowed, financeBoardAllowed } from './finance_gates';
 
@@ -7,6 +8,7 @@ export const financeFeature = {
   name: 'finance',
   ensembleControllers: [
     controller(BalanceBadgeController, (c) => new BalanceBadgeController(c.badges), {
+      sharedAs: balanceBadge,
       publishMembershipCounts: (badge, session) =>
         badge.setCount(session.currentVazaduvoBalanceToPayCount),
     }),

@@ -1,5 +1,6 @@
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
+import { pages } from '../../core/features/page_registry';
 import { TabNavigator } from '../../core/routing/tab_navigator';
 import { useMaybeProvided, useProvided } from '../../core/state/provider';
 import { useScreenState } from '../../core/state/use_screen_state';
@@ -8,12 +9,8 @@ import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../core/ui/lists/app_list_section';
 import { showAppMessage, useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import {
-  ConversationRequestController,
-  loadConversationPage,
-  MessagingApi,
-  openConversationInChatt,
-} from '../../modules/messaging';
+import { conversationRequests, directConversations } from '../../shared/chat/chat_keys';
+import { openConversationInChatt } from '../../shared/chat/open_conversation';
 import { GuardiansApi } from './guardians_api';
 import { GuardiansContactState } from './guardians_state';
 
@@ -24,7 +21,8 @@ export function MemberGuardiansContactSection(props: { memberId: string }) {
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
   const tabs = useMaybeProvided(TabNavigator);
-  const requests = useMaybeProvided(ConversationRequestController);
+  const requests = useMaybeProvided(conversationRequests);
+  const direct = useMaybeProvided(directConversations);
   const client = () => new ApiClient(session.client.session, { timeoutMs: 30_000 });
   const state = useScreenState(
     () =>
@@ -32,24 +30,20 @@ export function MemberGuardiansContactSection(props: { memberId: string }) {
         texts: () => texts,
         message: (text) => showAppMessage(overlays, text),
         openDirect: async (guardianId) => {
-          const conversation = await new MessagingApi(client()).openDirect(guardianId);
+          if (direct === null) return () => undefined;
+          const conversation = await direct.openDirect(client(), guardianId);
           return () =>
             openConversationInChatt(
               {
                 tabs,
                 requests,
-                pushConversationPage: (shown) =>
-                  void loadConversationPage().then((Page) =>
-                    stack?.push(
-                      <Page
-                        conversation={shown}
-                        title={shown.displayTitle(
-                          texts.messagesConductor,
-                          texts.messagesGuardiansRoom,
-                        )}
-                      />,
-                    ),
-                  ),
+                pushConversationPage: (shown) => {
+                  if (stack === null) return;
+                  void pages.open(stack, 'conversation', {
+                    conversation: shown,
+                    title: shown.displayTitle(texts.messagesConductor, texts.messagesGuardiansRoom),
+                  });
+                },
               },
               conversation,
             );

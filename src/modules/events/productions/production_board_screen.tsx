@@ -5,6 +5,7 @@ import { AuthController } from '../../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { TabNavigator } from '../../../core/routing/tab_navigator';
 import { useListenable } from '../../../core/state/listenable_hooks';
+import { pages } from '../../../core/features/page_registry';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
@@ -22,15 +23,11 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useTabShown } from '../../../core/ui/tab_visibility/tab_visibility';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { conversationRequests, conversationsStore } from '../../../shared/chat/chat_keys';
+import { Conversation } from '../../../shared/chat/conversation';
+import { openConversationInChatt } from '../../../shared/chat/open_conversation';
 import { LatestValue } from '../../../core/state/latest_value';
 import { useSyncController } from '../../../core/offline/current_ensemble_hooks';
-import {
-  Conversation,
-  ConversationRequestController,
-  ConversationsRepository,
-  loadConversationPage,
-  openConversationInChatt,
-} from '../../messaging';
 import { EventDetailScreen } from '../event_detail_screen';
 import { EventsApi } from '../events_api';
 import { EventsRepository } from '../events_repository';
@@ -70,7 +67,7 @@ export function ProductionBoardScreen() {
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
   const tabs = useMaybeProvided(TabNavigator);
-  const requests = useMaybeProvided(ConversationRequestController);
+  const requests = useMaybeProvided(conversationRequests);
   useListenable(auth);
   const [latest] = useState(() => new LatestValue({ texts, sync, auth, modules, stack }));
   useLayoutEffect(() => latest.update({ texts, sync, auth, modules, stack }));
@@ -95,7 +92,7 @@ export function ProductionBoardScreen() {
                 .map((g) => ({ id: g.id, label: g.label, hidden: g.hidden })) ?? null,
             // The records themselves, so that a room opens as the conversation it is.
             cachedConversations: async () =>
-              (await current.repository(ConversationsRepository).cached())?.payload ?? null,
+              (await current.repository(conversationsStore).cached())?.payload ?? null,
             cachedConfig: () => Promise.resolve(latest.value.modules?.config ?? null),
             refreshAll: () =>
               Promise.all([
@@ -112,7 +109,7 @@ export function ProductionBoardScreen() {
                   .collection.refresh()
                   .catch(() => null),
                 current
-                  .repository(ConversationsRepository)
+                  .repository(conversationsStore)
                   .refresh()
                   .catch(() => null),
               ]),
@@ -183,9 +180,7 @@ export function ProductionBoardScreen() {
                 config: latest.value.modules?.config ?? null,
                 now: new Date(),
                 hasChat: async (id) => {
-                  const stored = await latest.value.sync
-                    ?.repository(ConversationsRepository)
-                    .cached();
+                  const stored = await latest.value.sync?.repository(conversationsStore).cached();
                   const messagingOn = latest.value.modules?.isEnabled('messaging') ?? false;
                   return productionHasChat(stored?.payload ?? null, id, messagingOn);
                 },
@@ -234,13 +229,16 @@ export function ProductionBoardScreen() {
           tabs,
           requests,
           pushConversationPage: (shown) =>
-            void loadConversationPage().then((Page) =>
-              push(
-                <Page
-                  conversation={shown}
-                  title={shown.displayTitle(texts.messagesConductor, texts.messagesGuardiansRoom)}
-                />,
-              ),
+            void pages.open(
+              {
+                push: <T,>(page: ReactNode) =>
+                  latest.value.stack?.push<T>(page) ?? Promise.resolve(null),
+              },
+              'conversation',
+              {
+                conversation: shown,
+                title: shown.displayTitle(texts.messagesConductor, texts.messagesGuardiansRoom),
+              },
             ),
         },
         room,

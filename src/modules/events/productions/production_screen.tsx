@@ -24,16 +24,12 @@ import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { conversationRequests, conversationsStore } from '../../../shared/chat/chat_keys';
+import { Conversation } from '../../../shared/chat/conversation';
+import { openConversationInChatt } from '../../../shared/chat/open_conversation';
 import { LatestValue } from '../../../core/state/latest_value';
 import { MemberGroup } from '../../../shared/people/member_group';
 import { groupsStore, membersStore } from '../../../shared/people/people_keys';
-import {
-  Conversation,
-  ConversationRequestController,
-  ConversationsRepository,
-  loadConversationPage,
-  openConversationInChatt,
-} from '../../messaging';
 import { EventDetailScreen } from '../event_detail_screen';
 import { EventPhotoEditor } from '../photo/event_photo_editor';
 import { EventsRepository } from '../events_repository';
@@ -65,7 +61,7 @@ export function ProductionScreen(props: { productionId: string; title: string })
   useListenable(modules ?? quiet);
   const sync = useMaybeProvided(OfflineSyncController);
   const tabs = useMaybeProvided(TabNavigator);
-  const requests = useMaybeProvided(ConversationRequestController);
+  const requests = useMaybeProvided(conversationRequests);
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
   const close = useAppPageClose();
@@ -155,7 +151,7 @@ export function ProductionScreen(props: { productionId: string; title: string })
         cachedConversations: async () => {
           const current = latest.value.sync;
           if (current === null) return [];
-          const stored = await current.repository(ConversationsRepository).cached();
+          const stored = await current.repository(conversationsStore).cached();
           return stored?.payload.filter((c) => !c.hidden) ?? [];
         },
         // The rooms are the stored records, so that one opens as the conversation it is.
@@ -167,17 +163,13 @@ export function ProductionScreen(props: { productionId: string; title: string })
               tabs: latest.value.tabs,
               requests: latest.value.requests,
               pushConversationPage: (shown) =>
-                void loadConversationPage().then((Page) =>
-                  push(
-                    <Page
-                      conversation={shown}
-                      title={shown.displayTitle(
-                        shownTexts.messagesConductor,
-                        shownTexts.messagesGuardiansRoom,
-                      )}
-                    />,
+                void pages.open({ push }, 'conversation', {
+                  conversation: shown,
+                  title: shown.displayTitle(
+                    shownTexts.messagesConductor,
+                    shownTexts.messagesGuardiansRoom,
                   ),
-                ),
+                }),
             },
             room,
           );
@@ -198,7 +190,7 @@ export function ProductionScreen(props: { productionId: string; title: string })
         config: state.config ?? modules?.config ?? null,
         now: new Date(),
         hasChat: async (id) => {
-          const stored = await latest.value.sync?.repository(ConversationsRepository).cached();
+          const stored = await latest.value.sync?.repository(conversationsStore).cached();
           return productionHasChat(stored?.payload ?? null, id, isEnabled('messaging'));
         },
         confirm: async (heir, hasChat) =>
@@ -214,7 +206,7 @@ export function ProductionScreen(props: { productionId: string; title: string })
         failureText: (error) => describeApiFailure(texts, error),
         refresh: () =>
           refreshing(productionsRefresh, eventsRefresh, (current) =>
-            current.repository(ConversationsRepository).refresh(),
+            current.repository(conversationsStore).refresh(),
           ),
         deletedText: (title) => texts.productionDeleted(title),
       },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
+import { pages } from '../../../core/features/page_registry';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { PackMemberDetailSections } from '../../../core/packs/pack_hooks';
@@ -20,13 +21,9 @@ import { AppRefreshableScrollView } from '../../../core/ui/lists_sticky/app_stic
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import {
-  canMessageMember,
-  ConversationRequestController,
-  loadConversationPage,
-  MessagingApi,
-  openDirectMessage,
-} from '../../messaging';
+import { conversationRequests, directConversations } from '../../../shared/chat/chat_keys';
+import { canMessageMember } from '../../../shared/chat/chat_rights';
+import { openDirectMessage } from '../../../shared/chat/open_conversation';
 import { MemberEditScreen } from '../member_form/member_edit_screen';
 import { MemberGroupsScreen } from '../member_groups/member_groups_screen';
 import { MemberDetailState, memberPageListsOf, type MemberEditResult } from './member_detail_state';
@@ -47,7 +44,8 @@ export function MemberDetailScreen(props: MemberDetailArgs) {
   const close = useAppPageClose();
   const overlays = useAppOverlays();
   const tabs = useMaybeProvided(TabNavigator);
-  const requests = useMaybeProvided(ConversationRequestController);
+  const requests = useMaybeProvided(conversationRequests);
+  const direct = useMaybeProvided(directConversations);
   // The lists of the ensemble the page was opened in.
   const [lists] = useState(() => (sync === null ? null : memberPageListsOf(sync)));
   const state = useScreenState(
@@ -81,30 +79,28 @@ export function MemberDetailScreen(props: MemberDetailArgs) {
     void stack?.push(
       <MemberGroupsScreen memberId={member.id} title={member.displayLabel} groups={state.groups} />,
     );
-  const message = () =>
+  const message = () => {
+    if (direct === null) return;
+    const client = new ApiClient(session.client.session, { timeoutMs: 30_000 });
     void openDirectMessage(
       {
-        api: new MessagingApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
+        api: { openDirect: (memberId) => direct.openDirect(client, memberId) },
         tabs,
         requests,
-        pushConversationPage: (conversation) =>
-          void loadConversationPage().then((Page) =>
-            stack?.push(
-              <Page
-                conversation={conversation}
-                title={conversation.displayTitle(
-                  texts.messagesConductor,
-                  texts.messagesGuardiansRoom,
-                )}
-              />,
-            ),
-          ),
+        pushConversationPage: (conversation) => {
+          if (stack === null) return;
+          void pages.open(stack, 'conversation', {
+            conversation,
+            title: conversation.displayTitle(texts.messagesConductor, texts.messagesGuardiansRoom),
+          });
+        },
         texts,
         showMessage: (text) => showAppMessage(overlays, text),
         stillShown: () => !state.isDisposed,
       },
       member.id,
     );
+  };
 
   const action =
     modules !== null && canMessageMember(modules, session, member) ? (

@@ -5,6 +5,7 @@ import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_radero
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/listenable_hooks';
+import { usePackSlots } from '../../../core/packs/pack_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { UiPreferences } from '../../../core/storage/ui_preferences';
@@ -25,7 +26,6 @@ import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useTabVisibilityRefresh } from '../../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { financeAdminAction } from '../../../packs/finance';
 import { LatestValue } from '../../../core/state/latest_value';
 import { GroupsScreen } from '../groups/groups_screen';
 import type { Member } from '../../../shared/people/member';
@@ -111,6 +111,7 @@ export function MembersScreen() {
   };
 
   const groupsOn = state.groupsOn;
+  const packSlots = usePackSlots();
   const actions: AppNavAction[] = [];
   if (!state.loading) {
     if (session.canEditRoster) {
@@ -134,7 +135,8 @@ export function MembersScreen() {
         onPressed: () => void openOwnDetails(),
       });
     }
-    const finance = financeAdminAction(stack, texts, session, modules?.config ?? {});
+    const finance =
+      packSlots.financeAdminAction?.(stack, texts, session, modules?.config ?? {}) ?? null;
     if (finance !== null) actions.push(finance);
   }
 

@@ -7,8 +7,9 @@ import type { JsonRequester } from '../../../core/offline/api_access';
 import type { ChatUpload } from '../../../core/files/chat_upload';
 import { parseIsoDateOrDateTime } from '../../../core/offline/local_iso_time';
 import { ChatMessage } from '../models/chat_message';
-import { ConversationParticipant, MessageAttachment } from '../models/chat_message_parts';
-import { Conversation } from '../models/conversation';
+import { ConversationParticipant } from '../../../shared/chat/conversation_participant';
+import { MessageAttachment } from '../models/chat_message_parts';
+import { Conversation } from '../../../shared/chat/conversation';
 import type { HiddenFrom } from '../models/hidden_from';
 import { MessageLink } from '../models/message_link';
 import { MessageReads } from '../models/message_reads';
@@ -54,6 +55,18 @@ export interface NewPoll {
   readonly options: readonly string[];
   readonly multipleChoice: boolean;
   readonly allowOther: boolean;
+}
+
+/** The direct chat with the member (or a guardian), made on the server on first use. */
+export async function openDirectConversation(
+  client: JsonRequester,
+  memberId: string,
+): Promise<Conversation> {
+  const answer = await client.fetchJson('/v1/conversations/direct', {
+    method: 'POST',
+    body: { member_id: memberId },
+  });
+  return Conversation.fromJson(required(answer, 'conversation'));
 }
 
 /**
@@ -293,12 +306,8 @@ export class MessagingApi {
   }
 
   /** The direct chat with the member (or a guardian), made on the server on first use. */
-  async openDirect(memberId: string): Promise<Conversation> {
-    const answer = await this._client.fetchJson('/v1/conversations/direct', {
-      method: 'POST',
-      body: { member_id: memberId },
-    });
-    return Conversation.fromJson(required(answer, 'conversation'));
+  openDirect(memberId: string): Promise<Conversation> {
+    return openDirectConversation(this._client, memberId);
   }
 
   async reorderChannels(conversationIds: readonly string[]): Promise<void> {

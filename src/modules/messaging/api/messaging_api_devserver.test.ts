@@ -7,7 +7,7 @@ import { devServerPerTest } from '../../../core/api/testing/devserver_per_test';
 import { devSession } from '../../../core/api/testing/devserver_session';
 import { HiddenFrom } from '../models/hidden_from';
 import { ConversationRequestController } from '../conversation_request_controller';
-import { openDirectMessage } from '../open_direct_message';
+import { openDirectMessage } from '../../../shared/chat/open_conversation';
 import { MessagingApi } from './messaging_api';
 
 // The client against the local server over real HTTP: requests as the server reads them,

@@ -3,7 +3,8 @@ import { CachedCollection } from '../../../core/offline/cached_collection';
 import type { CachedValue } from '../../../core/offline/cached_value';
 import type { OfflineScope } from '../../../core/offline/offline_scope';
 import { ValueNotifier } from '../../../core/state/change_notifier';
-import { Conversation } from '../models/conversation';
+import type { ConversationsStore } from '../../../shared/chat/chat_keys';
+import { Conversation } from '../../../shared/chat/conversation';
 import { markConversationReadInRows } from '../models/conversation_list_sections';
 import { MessageCache } from './message_cache';
 
@@ -11,7 +12,7 @@ import { MessageCache } from './message_cache';
  * The ensemble's conversations, stored as the server's raw rows, and the message cache
  * that follows every refresh. Hidden conversations are left out of what it gives.
  */
-export class ConversationsRepository {
+export class ConversationsRepository implements ConversationsStore {
   readonly collection: CachedCollection<Conversation>;
   readonly messageCache: MessageCache;
   /** Raised by one after each refresh and each local change of the stored rows. */

@@ -7,7 +7,7 @@ import { SnapshotStore } from '../../../core/offline/snapshot_store';
 import { answerError, FakeApi } from '../../../core/offline/testing/fake_api';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { ChatMessage } from '../models/chat_message';
-import { Conversation } from '../models/conversation';
+import { Conversation } from '../../../shared/chat/conversation';
 import { MessagePage } from '../models/message_page';
 import { sameJson } from './known_documents';
 import { MessageCache } from './message_cache';

@@ -4,7 +4,7 @@ import { SessionEndedError, type JsonRequester } from '../../../core/offline/api
 import type { OfflineScope } from '../../../core/offline/offline_scope';
 import { messagePageJson, repliesJson } from '../api/message_requests';
 import { TypingMember } from '../models/chat_message_parts';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import {
   parseMessagePage,
   parseReplies,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { ChatMessage } from '../models/chat_message';
-import { ConversationParticipant } from '../models/chat_message_parts';
+import { ConversationParticipant } from '../../../shared/chat/conversation_participant';
 import { pollResultsPdf } from '../models/poll_results_pdf';
 import { sharePollResults, type PollShareServices } from './poll_share';
 

@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
+import { channelsHeading, splitChannelsByGroup } from './channel_sections';
 import { Member } from '../../../shared/people/member';
 import { MemberGroup } from '../../../shared/people/member_group';
 import {
   MessagingSection,
   channelRows,
-  channelsHeading,
   conversationsIn,
   sectionFor,
-  splitChannelsByGroup,
-} from './channel_sections';
+} from '../../../shared/chat/conversation_sections';
 import { chatPickSources } from './chat_pick_sources';
-import { Conversation } from './conversation';
+import { Conversation } from '../../../shared/chat/conversation';
 
 const c = (id: string, kind: string, more: JsonObject = {}) =>
   Conversation.fromJson({ id, kind, title: id, ...more });

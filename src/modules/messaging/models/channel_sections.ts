@@ -1,11 +1,7 @@
 // The divisions of the conversation list that the channel order and notification pages
 // share with the list itself; the rules stand once, with the list's.
 export {
-  channelRows,
   channelsHeading,
-  conversationsIn,
-  MessagingSection,
-  sectionFor,
   splitChannelsByGroup,
   type GroupChannelSection,
 } from './conversation_list_sections';

@@ -1,7 +1,7 @@
 import { findChatMentions, type ChatMention } from './chat_mention';
-import { chatRunLength, splitChatLinks } from './chat_links';
+import { chatRunLength, splitChatLinks } from '../../../shared/text/chat_links';
 import { chatMarkStyle, type ChatTextStyle } from './chat_mark_style';
-import { isChatSpace, isChatWordCharAt } from './chat_scan';
+import { isChatSpace, isChatWordCharAt } from '../../../shared/text/chat_scan';
 import { ChatSpan, sameMarks, type ChatMark } from './chat_span';
 
 /** One row of the syntax table: a token, its mark, and whether it acts inside a word. */

@@ -1,4 +1,4 @@
-import { isChatSpace, nextStops } from './chat_scan';
+import { isChatSpace, nextStops } from '../../../shared/text/chat_scan';
 
 /** What a mention names, in this order. */
 export const chatMentionKinds = ['member', 'all', 'section', 'group'] as const;

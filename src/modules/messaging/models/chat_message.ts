@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
-import { chatObject, chatObjects, chatTime, truncated } from './chat_json';
+import { chatObject, chatObjects, chatTime, truncated } from '../../../shared/chat/chat_json';
 import { LinkPreview, MessageAttachment, MessagePoll, MessageReaction } from './chat_message_parts';
 import { recordClass } from '../../../core/json/record_class';
 

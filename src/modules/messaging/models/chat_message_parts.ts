@@ -1,19 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
-import { chatObject, chatObjects, chatTime, truncated } from './chat_json';
-
-/** A member id with a name, as conversations, voters, reactors and non-voters list them. */
-export class ConversationParticipant {
-  constructor(
-    readonly memberId: string,
-    readonly name: string,
-  ) {}
-
-  static fromJson(json: JsonObject): ConversationParticipant {
-    const read = JsonReader.strict(json, 'participant');
-    return new ConversationParticipant(read.text('member_id', ''), read.text('name', ''));
-  }
-}
+import { chatObject, chatObjects, chatTime, truncated } from '../../../shared/chat/chat_json';
+import { ConversationParticipant } from '../../../shared/chat/conversation_participant';
 
 /** A member typing in the conversation now. */
 export class TypingMember {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../../core/json/json_reader';
-import { chatLinkLabel, plainChatText, splitChatLinks } from './chat_links';
+import { chatLinkLabel, splitChatLinks } from '../../../shared/text/chat_links';
+import { plainChatText } from './plain_chat_text';
 import { ChatMention, findChatMentions, plainMentionText } from './chat_mention';
 import { parseChatFormatting } from './chat_formatting';
 import { MessageLink } from './message_link';

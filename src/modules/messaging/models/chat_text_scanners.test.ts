@@ -5,7 +5,7 @@ import {
   hasAddressPrefix,
   splitChatLinks,
   type ChatTextRun,
-} from './chat_links';
+} from '../../../shared/text/chat_links';
 import { ChatMention, findChatMentions } from './chat_mention';
 import { chatTextRuns, collapseLineBreaks, parseChatFormatting } from './chat_formatting';
 import { ChatSpan, sameMarks, type ChatMark } from './chat_span';

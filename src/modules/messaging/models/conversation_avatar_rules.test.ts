@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Member } from '../../../shared/people/member';
 import { conversationOf } from '../testing/conversation_rows';
-import { ConversationParticipant } from './chat_message_parts';
+import { ConversationParticipant } from '../../../shared/chat/conversation_participant';
 import {
   avatarParticipants,
   badgeSectionTitles,

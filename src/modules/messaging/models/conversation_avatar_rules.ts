@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../../core/json/json_object';
+import type { ConversationParticipant } from '../../../shared/chat/conversation_participant';
+import type { Conversation } from '../../../shared/chat/conversation';
 import { Member } from '../../../shared/people/member';
 import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
-import type { ConversationParticipant } from './chat_message_parts';
-import type { Conversation } from './conversation';
 
 /** The people a direct or ad-hoc chat's picture shows, at most two; none for other kinds. */
 export function avatarParticipants(

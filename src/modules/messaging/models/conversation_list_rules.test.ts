@@ -3,17 +3,19 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { MemberGroup } from '../../../shared/people/member_group';
 import { conversationOf as c } from '../testing/conversation_rows';
 import {
-  channelRows,
   channelsHeading,
   directUsedAt,
   messagingSectionText,
-  MessagingSection,
   onlyUnread,
   recentDirectRows,
-  sectionFor,
   splitChannelsByGroup,
   totalUnread,
 } from './conversation_list_sections';
+import {
+  channelRows,
+  MessagingSection,
+  sectionFor,
+} from '../../../shared/chat/conversation_sections';
 
 const ids = (rows: readonly { id: string }[]) => rows.map((r) => r.id);
 const group = (id: string, memberIds: string[]) => new MemberGroup({ id, label: id, memberIds });

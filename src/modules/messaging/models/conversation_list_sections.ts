@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
+import type { Conversation } from '../../../shared/chat/conversation';
+import { conversationsIn, MessagingSection } from '../../../shared/chat/conversation_sections';
 import type { MemberGroup } from '../../../shared/people/member_group';
-import type { Conversation } from './conversation';
 
 /** The unread messages of the rows; 0 for none. */
 export function totalUnread(conversations: readonly Conversation[]): number {
@@ -37,54 +38,9 @@ export function markConversationReadInRows(
   return changed ? edited : null;
 }
 
-/** The three sections of the conversation list. */
-export const MessagingSection = {
-  channels: 'channels',
-  concerts: 'concerts',
-  directMessages: 'directMessages',
-} as const;
-export type MessagingSection = (typeof MessagingSection)[keyof typeof MessagingSection];
-
 /** "MessagingSection." and the value's name, as stored and logged. */
 export function messagingSectionText(section: MessagingSection): string {
   return `MessagingSection.${section}`;
-}
-
-const sectionByKind: ReadonlyMap<string, MessagingSection> = new Map([
-  ['all', MessagingSection.channels],
-  ['section', MessagingSection.channels],
-  ['guardians', MessagingSection.channels],
-  ['channel', MessagingSection.channels],
-  ['concert', MessagingSection.concerts],
-  ['dm', MessagingSection.directMessages],
-  ['custom', MessagingSection.directMessages],
-]);
-
-/** The section of a conversation by its exact kind; a kind this build does not know is in none. */
-export function sectionFor(conversation: Conversation): MessagingSection | null {
-  return sectionByKind.get(conversation.kind) ?? null;
-}
-
-export function conversationsIn(
-  conversations: readonly Conversation[],
-  section: MessagingSection,
-): Conversation[] {
-  return conversations.filter((c) => sectionFor(c) === section);
-}
-
-const createdMs = (c: Conversation) => c.createdAt?.getTime() ?? 0;
-
-/**
- * The ensemble's own rooms in display order: the all-members room, the section rooms and
- * the guardians room as listed, then the channels by sort order and creation time.
- */
-export function channelRows(conversations: readonly Conversation[]): Conversation[] {
-  const rows = conversationsIn(conversations, MessagingSection.channels);
-  const ofKind = (kind: string) => rows.filter((c) => c.kind === kind);
-  const channels = ofKind('channel').sort(
-    (a, b) => a.sortOrder - b.sortOrder || createdMs(a) - createdMs(b),
-  );
-  return [...ofKind('all'), ...ofKind('section'), ...ofKind('guardians'), ...channels];
 }
 
 /** One member group's channels in the list, in channel-row order. */
@@ -136,6 +92,8 @@ export function channelsHeading(vazaduvoName: string, fallback: string): string 
   const name = vazaduvoName.trim();
   return name === '' ? fallback : name;
 }
+
+const createdMs = (c: Conversation) => c.createdAt?.getTime() ?? 0;
 
 /** Conversation id -> the local time the member last opened that direct chat here. */
 export type DirectUsedAt = ReadonlyMap<string, Date>;

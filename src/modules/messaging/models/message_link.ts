@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { parseIsoDateTime } from '../../../core/offline/local_iso_time';
-import { chatLinkUri } from './chat_links';
+import { chatLinkUri } from '../../../shared/text/chat_links';
 
 const blankToNull = (text: string | null): string | null => {
   const trimmed = text?.trim() ?? '';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
-import { chatObjects, chatTime, truncated } from './chat_json';
+import { chatObjects, chatTime, truncated } from '../../../shared/chat/chat_json';
 
 /** One member of a message's read list. */
 export class MessageReader {

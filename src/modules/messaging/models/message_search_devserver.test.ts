@@ -6,7 +6,7 @@ import { isJsonObject } from '../../../core/json/json_object';
 import { devSession, type DevSessionFixture } from '../../../core/api/testing/devserver_session';
 import { MessagingApi } from '../api/messaging_api';
 import { recentDirectRows } from './conversation_list_sections';
-import { Conversation } from './conversation';
+import { Conversation } from '../../../shared/chat/conversation';
 import { MessageSearchResult } from './message_search_result';
 
 // The local server's search and list answers as the strict records read them.

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../core/json/json_reader';
 import { ChatMessage } from './chat_message';
-import { Conversation } from './conversation';
+import { Conversation } from '../../../shared/chat/conversation';
 
 /** One message found by a search, with the title of its chat and the root of its thread. */
 export class MessageSearchHit {

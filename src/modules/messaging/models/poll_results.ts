@@ -1,6 +1,6 @@
 import { roundHalfAwayFromZero } from '../../../core/numbers/rounding';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { plainChatText } from './chat_links';
+import { plainChatText } from './plain_chat_text';
 import type { MessagePoll } from './chat_message_parts';
 
 /** One line of every rendering of a poll's results. */

@@ -1,11 +1,10 @@
-import type { Conversation } from './conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
+import { recentDirectRows, type DirectUsedAt } from './conversation_list_sections';
 import {
   channelRows,
   conversationsIn,
   MessagingSection,
-  recentDirectRows,
-  type DirectUsedAt,
-} from './conversation_list_sections';
+} from '../../../shared/chat/conversation_sections';
 
 /**
  * Where a share may go: of the conversations the member may post in, the channel rows in

@@ -15,8 +15,8 @@ import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_radero
 import { useMaybeProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { Conversation } from '../../../shared/chat/conversation';
 import { groupListLabel } from '../../../shared/people/member_group';
-import type { Conversation } from '../models/conversation';
 import { ChannelSymbolPicker } from '../views/channel_symbol_picker';
 import { ChannelEditState } from './channel_edit_state';
 import { useMessagingPageServices } from './messaging_page_services';

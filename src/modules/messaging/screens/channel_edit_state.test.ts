@@ -8,7 +8,7 @@ import {
   type ConversationChanges,
   type NewConversation,
 } from '../api/conversation_bodies';
-import { Conversation } from '../models/conversation';
+import { Conversation } from '../../../shared/chat/conversation';
 import { ChannelEditState, defaultHideOn } from './channel_edit_state';
 
 const channel = (json: JsonObject) =>

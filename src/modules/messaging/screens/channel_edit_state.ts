@@ -9,7 +9,7 @@ import {
 } from '../../../shared/people/member_group';
 import type { MessagingApi } from '../api/messaging_api';
 import type { ConversationChanges, NewConversation } from '../api/conversation_bodies';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import { HiddenFrom } from '../models/hidden_from';
 import { saveFailureText } from './save_failure';
 

@@ -14,7 +14,7 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { MemberGroup } from '../../../shared/people/member_group';
 import { channelsHeading } from '../models/channel_sections';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import { ChannelOrderState } from './channel_order_state';
 import { useMessagingPageServices } from './messaging_page_services';
 import './messaging_pages.css';

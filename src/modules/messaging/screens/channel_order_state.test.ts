@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
+import { Conversation } from '../../../shared/chat/conversation';
+import { channelRows } from '../../../shared/chat/conversation_sections';
 import { MemberGroup } from '../../../shared/people/member_group';
-import { Conversation } from '../models/conversation';
-import { channelRows } from '../models/channel_sections';
 import { ChannelOrderState } from './channel_order_state';
 
 const rows = channelRows([

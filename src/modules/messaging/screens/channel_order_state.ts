@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { MemberGroup } from '../../../shared/people/member_group';
 import type { MessagingApi } from '../api/messaging_api';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import { splitChannelsByGroup, type GroupChannelSection } from '../models/channel_sections';
 import { saveFailureText } from './save_failure';
 

@@ -12,7 +12,7 @@ import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_ov
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { canEditConversationMembers } from '../messaging_access';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import { ConversationMembersState, type MemberRow } from './conversation_members_state';
 import { useMessagingPageServices } from './messaging_page_services';
 import './messaging_pages.css';

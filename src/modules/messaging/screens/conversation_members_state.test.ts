@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
+import { Conversation } from '../../../shared/chat/conversation';
 import { Member } from '../../../shared/people/member';
-import { Conversation } from '../models/conversation';
 import { ConversationMembersState } from './conversation_members_state';
 
 const fika = Conversation.fromJson({

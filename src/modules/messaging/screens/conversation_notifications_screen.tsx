@@ -16,7 +16,7 @@ import { AppSwitchTile } from '../../../core/ui/forms/app_tiles';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import {
   ConversationNotificationsState,
   loadNotificationChats,

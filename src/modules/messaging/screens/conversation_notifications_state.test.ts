@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { ConversationPushPreferences } from '../../../core/push/push_preferences_api';
-import { Conversation } from '../models/conversation';
+import { Conversation } from '../../../shared/chat/conversation';
 import {
   ConversationNotificationsState,
-  chatsSummary,
   loadNotificationChats,
   newChatsId,
 } from './conversation_notifications_state';
@@ -17,23 +16,6 @@ const chats = [
 ];
 const prefs = (newChats: boolean, overrides: [string, boolean][] = []) =>
   new ConversationPushPreferences(true, newChats, new Map(overrides));
-const texts = {
-  chatsSummaryAll: 'All chats',
-  chatsSummaryNone: 'No chats',
-  chatsSummarySome: (on: number, total: number) => `${on} of ${total}`,
-};
-
-describe('chatsSummary', () => {
-  it.each([
-    [prefs(true), chats, 'All chats'],
-    [prefs(true, [['dm', false]]), chats, '2 of 3'],
-    [prefs(false), chats, 'No chats'],
-    [prefs(false), [], 'All chats'],
-  ])('reads %#', (preferences, list, line) => {
-    expect(chatsSummary(texts, preferences, list)).toBe(line);
-  });
-});
-
 describe('loadNotificationChats', () => {
   const offline = () => Promise.reject(new ApiOffline());
   it.each([

@@ -21,7 +21,7 @@ import type { MessagingApi } from '../api/messaging_api';
 import { conversationActionRows } from '../data/thread/conversation_action_rules';
 import { ConversationActions } from '../data/thread/conversation_actions';
 import { canHideConversation } from '../messaging_access';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import { UnsentDrafts } from '../unsent_drafts';
 
 export interface ConversationPageActionsInputs {

@@ -14,7 +14,7 @@ import { MemoryFileSystem } from '../../../platform/files/memory';
 import { MemoryLogger } from '../../../platform/logger/memory';
 import { MemoryOffscreenDrawing } from '../../../platform/offscreen_drawing/memory';
 import { MemoryShareSheet } from '../../../platform/share_sheet/memory';
-import { Conversation } from '../models/conversation';
+import { Conversation } from '../../../shared/chat/conversation';
 import { OutgoingSends } from '../outgoing_sends';
 import { ConversationScreen } from './conversation_screen';
 

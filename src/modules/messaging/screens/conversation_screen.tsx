@@ -26,7 +26,7 @@ import { ChatSounds } from '../views/chat_sounds';
 import { listRevealScroller, listRevealTarget } from './thread_reveal';
 import { ConversationsRepository } from '../data/conversations_repository';
 import type { ChatMessage } from '../models/chat_message';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import { OutgoingSends } from '../outgoing_sends';
 import { UnsentDrafts } from '../unsent_drafts';
 import type { ChatBubbleLabels } from '../views/chat_bubble';

@@ -15,8 +15,8 @@ import { AppVirtualListSection } from '../../../core/ui/lists_sticky/app_virtual
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { Conversation } from '../../../shared/chat/conversation';
 import type { Member } from '../../../shared/people/member';
-import type { Conversation } from '../models/conversation';
 import { useMessagingPageServices } from './messaging_page_services';
 import { NewMessageState } from './new_message_state';
 import './messaging_pages.css';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline, ApiTimeout } from '../../../core/api/api_error';
+import { Conversation } from '../../../shared/chat/conversation';
 import { Member } from '../../../shared/people/member';
 import { MemberGroup } from '../../../shared/people/member_group';
-import { Conversation } from '../models/conversation';
 import { NewMessageState } from './new_message_state';
 
 const member = (id: string, roles = ['member'], sheetNumber: number | null = null) =>

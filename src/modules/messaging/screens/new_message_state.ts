@@ -5,7 +5,7 @@ import type { Member } from '../../../shared/people/member';
 import type { MemberGroup } from '../../../shared/people/member_group';
 import type { MessagingApi } from '../api/messaging_api';
 import { chatPickSources, type ChatPickSource } from '../models/chat_pick_sources';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import { saveFailureText } from './save_failure';
 
 export interface NewMessageDeps {

@@ -10,7 +10,7 @@ import {
   memberForParticipant,
   sectionBadgeCharacter,
 } from '../models/conversation_avatar_rules';
-import type { Conversation } from '../models/conversation';
+import type { Conversation } from '../../../shared/chat/conversation';
 import './conversation_avatar.css';
 
 const MemberAvatar = lazy(() => loadMemberAvatar().then((component) => ({ default: component })));

@@ -8,7 +8,7 @@ import type { ComposerValue } from '../data/thread/composer_text';
 import type { ChatMention } from '../models/chat_mention';
 import type { OutgoingSend } from '../outgoing_sends';
 import { useListenable } from '../../../core/state/listenable_hooks';
-import { formatByteSize } from './attachment_rules';
+import { formatByteSize } from '../../../shared/text/byte_size';
 import { RemoveFileButton } from './attachment_tiles';
 import './message_composer.css';
 

@@ -4,13 +4,10 @@ import { AppSearchBar } from '../../../core/ui/forms/app_search_bar';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppModalScrollableList } from '../../../core/ui/overlays/sheets';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { Conversation } from '../../../shared/chat/conversation';
+import { channelsHeading } from '../models/conversation_list_sections';
+import { MessagingSection, sectionFor } from '../../../shared/chat/conversation_sections';
 import type { Member } from '../../../shared/people/member';
-import type { Conversation } from '../models/conversation';
-import {
-  channelsHeading,
-  MessagingSection,
-  sectionFor,
-} from '../models/conversation_list_sections';
 import { matchingShareTargets, shownTitle } from '../models/share_targets';
 import { ConversationAvatar } from './conversation_avatar';
 import './share_target_sheet.css';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
-import { splitChatLinks, chatLinkLabel } from '../../messaging';
+import { splitChatLinks, chatLinkLabel } from '../../../shared/text/chat_links';
 
 export type WorkResourceKind = 'file' | 'link';
 

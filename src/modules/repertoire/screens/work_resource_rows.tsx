@@ -13,7 +13,7 @@ import type { FileDeliverer } from '../../../core/files/file_delivery';
 import { ImageViewerScreen } from '../../../core/ui/viewers/image_viewer_screen';
 import { PdfViewerScreen } from '../../../core/ui/viewers/pdf_viewer_screen';
 import { loadMediaFileScreen } from '../../media';
-import { formatByteSize } from '../../messaging';
+import { formatByteSize } from '../../../shared/text/byte_size';
 import type { WorkResource } from '../models/work_resource';
 import type { WorkResourcesApi } from '../work_resources_api';
 import type { ResourceMessage, WorkOverviewState } from './work_overview_state';

@@ -41,8 +41,8 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
 import { PlaybackPreferences, RecorderDarkScreenPreference } from '../../media';
+import { conversationsStore } from '../../../shared/chat/chat_keys';
 import { loadOwnMember } from '../../../shared/people/own_member';
-import { ConversationsRepository, loadConversationNotificationsScreen } from '../../messaging';
 import {
   SettingsState,
   chooseAppLanguage,
@@ -88,7 +88,7 @@ export function SettingsScreen() {
       new SettingsState({
         api,
         conversations: async () => {
-          const repository = sync?.repository(ConversationsRepository);
+          const repository = sync?.repository(conversationsStore);
           if (repository === undefined) return [];
           return ((await repository.cached()) ?? (await repository.refresh())).payload;
         },
@@ -126,8 +126,7 @@ export function SettingsScreen() {
   };
   const openPerChat = async () => {
     if (stack === null) return;
-    const ConversationNotificationsScreen = await loadConversationNotificationsScreen();
-    await stack.push(<ConversationNotificationsScreen />);
+    await pages.open(stack, 'conversationNotifications', {});
     await state.refreshChatsSummary();
   };
   const chooseLanguage = (code: AppLanguageCode | null) =>

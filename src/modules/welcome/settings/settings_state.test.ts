@@ -18,7 +18,7 @@ import {
 } from '../../../core/push/push_preferences_api';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { PlaybackPreferences } from '../../media';
-import { Conversation } from '../../messaging';
+import { Conversation } from '../../../shared/chat/conversation';
 import {
   SettingsState,
   chooseAppLanguage,

@@ -5,7 +5,7 @@ import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { PlatformException } from '../../../../platform/channels/contract';
 import { MemoryFilePicker } from '../../../../platform/file_picker/memory';
 import { MemoryImagePicker } from '../../../../platform/image_picker/memory';
-import { Conversation } from '../../models/conversation';
+import { Conversation } from '../../../../shared/chat/conversation';
 import { threadPorts } from '../../testing/thread_ports';
 import {
   pickChatFiles,

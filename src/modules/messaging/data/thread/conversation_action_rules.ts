@@ -7,9 +7,9 @@ import {
   canHideConversation,
   canRenameConversation,
   canShowConversationAgain,
-  type MessagingViewer,
 } from '../../messaging_access';
-import type { Conversation } from '../../models/conversation';
+import type { MessagingViewer } from '../../../../shared/chat/chat_rights';
+import type { Conversation } from '../../../../shared/chat/conversation';
 import { HiddenFrom } from '../../models/hidden_from';
 
 export type ConversationActionTexts = Pick<

@@ -3,8 +3,8 @@ import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import type { JsonObject } from '../../../../core/json/json_object';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { MemoryLogger } from '../../../../platform/logger/memory';
-import type { MessagingViewer } from '../../messaging_access';
-import { Conversation } from '../../models/conversation';
+import type { MessagingViewer } from '../../../../shared/chat/chat_rights';
+import { Conversation } from '../../../../shared/chat/conversation';
 import type { HiddenFrom } from '../../models/hidden_from';
 import {
   conversationActionRows,

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { describeError } from '../../../../core/state/describe_error';
 import type { Logger } from '../../../../platform/logger/contract';
 import type { MessagingApi } from '../../api/messaging_api';
-import type { Conversation } from '../../models/conversation';
+import type { Conversation } from '../../../../shared/chat/conversation';
 import { HiddenFrom } from '../../models/hidden_from';
 import {
   guardiansRead,

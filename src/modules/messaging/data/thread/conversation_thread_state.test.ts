@@ -7,7 +7,7 @@ import { SystemClock } from '../../../../platform/clock/web';
 import { ChatMessage } from '../../models/chat_message';
 import type { MessageAttachment } from '../../models/chat_message_parts';
 import { ChatMention } from '../../models/chat_mention';
-import { Conversation } from '../../models/conversation';
+import { Conversation } from '../../../../shared/chat/conversation';
 import { MessagePage } from '../../models/message_page';
 import { OutgoingSends } from '../../outgoing_sends';
 import { ComposerDraft } from './composer_text';

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '../../models/chat_message';
 import { bodyHead, maxMessageBodyLength } from '../../models/chat_body_limits';
-import { chatLinkLabel, splitChatLinks } from '../../models/chat_links';
+import { chatLinkLabel, splitChatLinks } from '../../../../shared/text/chat_links';
 import { MessageAttachment } from '../../models/chat_message_parts';
 import { MessageLink } from '../../models/message_link';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import type { JsonObject } from '../../../../core/json/json_object';
 import { ChatMessage } from '../../models/chat_message';
-import { Conversation } from '../../models/conversation';
+import { Conversation } from '../../../../shared/chat/conversation';
 import { MessagePage } from '../../models/message_page';
 import type { PollChoice } from '../../models/poll_choice';
 import { threadPorts } from '../../testing/thread_ports';

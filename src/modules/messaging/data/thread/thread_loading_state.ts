@@ -13,7 +13,7 @@ import type { MessageLink } from '../../models/message_link';
 import { concertFilesFromMessages, linksFromMessages } from './shared_files';
 import type { ChatMention } from '../../models/chat_mention';
 import { ChatMentionDirectory } from '../../models/chat_mention_directory';
-import type { Conversation } from '../../models/conversation';
+import type { Conversation } from '../../../../shared/chat/conversation';
 import { OutgoingSends, type OutgoingSend } from '../../outgoing_sends';
 import type { MessageCache } from '../message_cache';
 import { insertMessagePage, mergeLoadedMessages } from '../message_merge';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiOffline } from '../../../../core/api/api_error';
 import type { ChatMessage } from '../../models/chat_message';
-import { Conversation } from '../../models/conversation';
+import { Conversation } from '../../../../shared/chat/conversation';
 import { threadPorts } from '../../testing/thread_ports';
 import { ConversationThreadState } from './conversation_thread_state';
 

@@ -1,5 +1,5 @@
 import type { ComposerDraft } from '../../data/thread/composer_text';
-import type { Conversation } from '../../models/conversation';
+import type { Conversation } from '../../../../shared/chat/conversation';
 
 /** What the detail pane (or the pushed page) shows: a conversation, where to open it, a draft. */
 export class ConversationSelection {

@@ -6,7 +6,7 @@ import type { Member } from '../../../../shared/people/member';
 import type { Logger } from '../../../../platform/logger/contract';
 import { messageAttachmentLimitLabel } from '../../api/attachment_limit';
 import { ComposerDraft } from '../../data/thread/composer_text';
-import type { Conversation } from '../../models/conversation';
+import type { Conversation } from '../../../../shared/chat/conversation';
 import type { ConversationsTexts } from './conversations_state';
 import { ConversationSelection } from './conversation_selection';
 import { shareTargets } from '../../models/share_targets';

@@ -9,7 +9,7 @@ import {
   type AppVirtualSection,
 } from '../../../../core/ui/lists_sticky/app_virtual_list_section';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import type { Conversation } from '../../models/conversation';
+import type { Conversation } from '../../../../shared/chat/conversation';
 import { channelsHeading } from '../../models/conversation_list_sections';
 import {
   ConversationListRow,

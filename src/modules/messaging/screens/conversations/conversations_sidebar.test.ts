@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Conversation } from '../../../../shared/chat/conversation';
 import { MemberGroup } from '../../../../shared/people/member_group';
-import type { Conversation } from '../../models/conversation';
 import { listTimeLabel } from '../../models/message_time_labels';
 import { conversationOf as c } from '../../testing/conversation_rows';
 import {

@@ -1,15 +1,17 @@
+import type { Conversation } from '../../../../shared/chat/conversation';
 import type { MemberGroup } from '../../../../shared/people/member_group';
-import type { Conversation } from '../../models/conversation';
 import {
-  channelRows,
-  conversationsIn,
-  MessagingSection,
   onlyUnread,
   recentDirectRows,
   splitChannelsByGroup,
   totalUnread,
   type DirectUsedAt,
 } from '../../models/conversation_list_sections';
+import {
+  channelRows,
+  conversationsIn,
+  MessagingSection,
+} from '../../../../shared/chat/conversation_sections';
 
 /** Which flag a section's header folds. */
 export type SidebarFlag =

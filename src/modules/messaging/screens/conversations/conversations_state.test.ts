@@ -5,7 +5,7 @@ import { Member } from '../../../../shared/people/member';
 import { MemberGroup } from '../../../../shared/people/member_group';
 import { ConversationSelection } from './conversation_selection';
 import { conversationOf as c } from '../../testing/conversation_rows';
-import type { Conversation } from '../../models/conversation';
+import type { Conversation } from '../../../../shared/chat/conversation';
 import { conversationsFixture, FakeLists, shareOf } from './testing/conversations_fixture';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

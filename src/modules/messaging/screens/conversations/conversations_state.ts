@@ -13,7 +13,7 @@ import type { Member } from '../../../../shared/people/member';
 import type { MemberGroup } from '../../../../shared/people/member_group';
 import type { ConversationRequestController } from '../../conversation_request_controller';
 import type { JsonObject } from '../../../../core/json/json_object';
-import type { Conversation } from '../../models/conversation';
+import type { Conversation } from '../../../../shared/chat/conversation';
 import { MessageSearchResult, type MessageSearchHit } from '../../models/message_search_result';
 import { ConversationSelection } from './conversation_selection';
 import { directUsedAtText, parseDirectUsedAt } from './direct_used_at';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import type { Conversation } from '../../../../shared/chat/conversation';
 import type { MemberGroup } from '../../../../shared/people/member_group';
-import type { Conversation } from '../../models/conversation';
 import { ChannelEditScreen } from '../channel_edit_screen';
 import { ChannelOrderScreen } from '../channel_order_screen';
 import { NewMessageScreen } from '../new_message_screen';

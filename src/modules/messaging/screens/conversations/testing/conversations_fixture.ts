@@ -10,7 +10,7 @@ import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
 import type { Member } from '../../../../../shared/people/member';
 import type { MemberGroup } from '../../../../../shared/people/member_group';
 import { ConversationRequestController } from '../../../conversation_request_controller';
-import type { Conversation } from '../../../models/conversation';
+import type { Conversation } from '../../../../../shared/chat/conversation';
 import type { ConversationSelection } from '../conversation_selection';
 import {
   ConversationsScreenState,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/json/json_object';
+import type { JsonObject } from '../../core/json/json_object';
 import { Conversation } from './conversation';
 
 const now = Date.parse('2026-03-10T12:00:00Z');

@@ -1,14 +1,13 @@
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import { describeApiFailure, type ApiFailureTexts } from '../../core/api/api_failure_texts';
 import { AppTab } from '../../core/routing/tab_navigator';
-import type { ConversationRequestController } from './conversation_request_controller';
-import type { MessagingApi } from './api/messaging_api';
-import type { Conversation } from './models/conversation';
+import type { ConversationRequests } from './chat_keys';
+import type { Conversation } from './conversation';
 
 /** Where a conversation is shown: the messages tab when it is offered, else a page. */
 export interface ConversationOpening {
   readonly tabs: { isVisible(tab: AppTab): boolean; show(tab: AppTab): void } | null;
-  readonly requests: ConversationRequestController | null;
+  readonly requests: ConversationRequests | null;
   /** Pushes a page that shows the conversation, on the caller's stack. */
   readonly pushConversationPage: (conversation: Conversation) => void;
 }
@@ -32,7 +31,7 @@ export function openConversationInChatt(
 }
 
 export interface DirectMessageDeps extends ConversationOpening {
-  readonly api: MessagingApi;
+  readonly api: { openDirect(memberId: string): Promise<Conversation> };
   readonly texts: ApiFailureTexts & { readonly offlineNotDownloaded: string };
   readonly showMessage: (text: string) => void;
   /** Whether the caller's page is still shown: a late answer opens nothing. */

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
-import type { JsonReader } from '../../../core/json/json_reader';
-import { parseIsoDateOrDateTime } from '../../../core/offline/local_iso_time';
+import { isJsonObject, type JsonObject } from '../../core/json/json_object';
+import type { JsonReader } from '../../core/json/json_reader';
+import { parseIsoDateOrDateTime } from '../../core/offline/local_iso_time';
 
 // The chat's records share these reading rules on top of the strict reader: a value of
 // the wrong JSON type fails the record, but a time that is text and does not parse is

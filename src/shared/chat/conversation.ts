@@ -1,8 +1,8 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 import { chatObject, chatObjects, chatTime, truncated } from './chat_json';
-import { ConversationParticipant } from './chat_message_parts';
-import { recordClass } from '../../../core/json/record_class';
+import { recordClass } from '../../core/json/record_class';
+import { ConversationParticipant } from './conversation_participant';
 
 /** The latest message of a conversation as the list shows it. */
 export class ConversationLastMessage {

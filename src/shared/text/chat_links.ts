@@ -1,4 +1,3 @@
-import { plainMentionText } from './chat_mention';
 import { addressPrefixLength, isChatSpace, nextStops } from './chat_scan';
 
 /**
@@ -153,14 +152,4 @@ export function chatLinkLabel(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '' || hasAddressPrefix(trimmed)) return null;
   return trimmed;
-}
-
-/**
- * A body as plain text for previews, search and exports: tokens as "@" + label, labelled
- * links as their label (or address), everything else unchanged.
- */
-export function plainChatText(text: string): string {
-  return splitChatLinks(plainMentionText(text))
-    .map((run) => run.text)
-    .join('');
 }

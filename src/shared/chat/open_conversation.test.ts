@@ -1,34 +1,44 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
+import type { JsonObject } from '../../core/json/json_object';
 import type { AppTab } from '../../core/routing/tab_navigator';
-import { ConversationRequestController } from './conversation_request_controller';
-import { MessagingApi } from './api/messaging_api';
-import type { Conversation } from './models/conversation';
-import { fetchOnlyClient } from './testing/fetch_only_client';
-import { openDirectMessage } from './open_direct_message';
+import { Conversation } from './conversation';
+import { openDirectMessage } from './open_conversation';
 
-function setUp(answer: () => Promise<Record<string, unknown>>, tabVisible = true) {
+function setUp(answer: () => Promise<{ readonly conversation: JsonObject }>, tabVisible = true) {
   const seen: string[] = [];
-  const requests = new ConversationRequestController();
+  const offered: { conversation: Conversation; threadRootId: string | null }[] = [];
   let shown = true;
   const deps = {
-    api: new MessagingApi(
-      fetchOnlyClient((path, options) => {
-        seen.push(`${options?.method} ${path} ${JSON.stringify(options?.body)}`);
-        return answer();
-      }),
-    ),
+    api: {
+      openDirect: async (memberId: string) => {
+        seen.push(`open direct ${memberId}`);
+        return Conversation.fromJson((await answer()).conversation);
+      },
+    },
     tabs: {
       isVisible: (tab: AppTab) => tab.name === 'messages' && tabVisible,
       show: (tab: AppTab) => seen.push(`show ${tab.name}`),
     },
-    requests,
+    requests: {
+      offer: (conversation: Conversation, threadRootId: string | null = null) =>
+        offered.push({ conversation, threadRootId }),
+    },
     pushConversationPage: (c: Conversation) => seen.push(`page ${c.title}`),
     texts: { serverUnreachable: 'unreachable', offlineNotDownloaded: 'not downloaded' },
     showMessage: (text: string) => seen.push(`message ${text}`),
     stillShown: () => shown,
   };
-  return { seen, requests, deps, leave: () => (shown = false) };
+  return {
+    seen,
+    requests: {
+      get value() {
+        return offered.at(-1) ?? null;
+      },
+    },
+    deps,
+    leave: () => (shown = false),
+  };
 }
 
 const conversation = { conversation: { id: 'c1', kind: 'dm', title: 'Erik Johansson' } };
@@ -37,10 +47,7 @@ describe('openDirectMessage', () => {
   it('opens the conversation in the messages tab when it is offered', async () => {
     const { seen, requests, deps } = setUp(() => Promise.resolve(conversation));
     await openDirectMessage(deps, 'nk-erik');
-    expect(seen).toEqual([
-      'POST /v1/conversations/direct {"member_id":"nk-erik"}',
-      'show messages',
-    ]);
+    expect(seen).toEqual(['open direct nk-erik', 'show messages']);
     expect([requests.value?.conversation.id, requests.value?.threadRootId]).toEqual(['c1', null]);
   });
 

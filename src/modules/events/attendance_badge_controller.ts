@@ -9,7 +9,7 @@ import {
   groupsOfMember,
   type MemberGroup,
 } from '../members';
-import type { AttendanceEntry } from './attendance_entry';
+import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
 import { EventsRepository } from './events_repository';
 import { countEventsNeedingAttendanceAnswer } from './unanswered_attendance';

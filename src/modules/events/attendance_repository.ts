@@ -11,8 +11,8 @@ import {
   attendancePayload,
   bootstrapCollections,
   pendingAnswer,
-} from './attendance_answers';
-import type { AttendanceEntry, AttendanceStatus } from './attendance_entry';
+} from '../../shared/calendar/attendance_answers';
+import type { AttendanceEntry, AttendanceStatus } from '../../shared/calendar/attendance_entry';
 
 /**
  * The signed-in member's own answers of one ensemble, keyed by event id (snapshot

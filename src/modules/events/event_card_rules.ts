@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { roundHalfAwayFromZero } from '../../core/numbers/rounding';
-import type { AttendanceEntry } from './attendance_entry';
+import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import { answerExpected } from './event_list_rules';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 
 /** One answer line of a home card: the own answer has no name, a followed member's its first name. */
 export interface EventFeatureAnswer {

@@ -12,7 +12,7 @@ import {
   type ManagedAttendanceListAppearance,
 } from '../../packs/managed_attendance';
 import { resolveEventAttendanceStripeColor } from './attendance_colours';
-import { categoryColor } from './category_colour';
+import { categoryColor } from '../../shared/calendar/category_colour';
 import {
   cardAnswerLabel,
   cardWhenText,
@@ -21,7 +21,7 @@ import {
   type EventFeatureAnswer,
 } from './event_card_rules';
 import { EventDateIcon } from './event_date_icon';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 import { useAttendanceColourContext } from './event_list_row';
 import { answerExpected } from './event_list_rules';
 import { EventPhoto } from './event_photo';

@@ -1,6 +1,6 @@
-import './testing/stockholm_time';
+import '../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
-import { categoryById, categoryColor, parseCssHexColor } from './category_colour';
+import { categoryById, categoryColor, parseCssHexColor } from '../../shared/calendar/category_colour';
 import {
   applyRuleTimes,
   EventDefaultRule,
@@ -8,7 +8,7 @@ import {
   resolveEventDefault,
 } from './event_defaults';
 import { sameNameEventFor } from './same_name_event';
-import { testEvent } from './testing/event_rows';
+import { testEvent } from '../../shared/calendar/testing/event_rows';
 import type { JsonObject } from '../../core/json/json_object';
 
 describe('parseCssHexColor', () => {

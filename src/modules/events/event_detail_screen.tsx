@@ -40,7 +40,7 @@ import { AttendanceBadgeController } from './attendance_badge_controller';
 import { AttendanceSection } from './attendance_section';
 import { EventBadgeRow } from './event_badge_row';
 import { EventEditScreen, ManageAttendanceScreen } from './event_edit_pages';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 import { EventKindBody } from './event_kind_body';
 import { answerBlocks, eventPageActions } from './event_page_rules';
 import { liveTrackLabel } from './event_page_media';

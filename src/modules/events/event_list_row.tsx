@@ -13,11 +13,11 @@ import { loadRecordingPages } from '../media';
 import { managedAttendanceListAppearance } from '../../packs/managed_attendance';
 import type { AttendanceColourContext } from './attendance_colours';
 import { resolveAttendanceStatusTint } from './attendance_colours';
-import type { AttendanceEntry } from './attendance_entry';
+import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import { AttendanceNeedsAnswerBadge } from './attendance_needs_answer_badge';
-import { categoryColor } from './category_colour';
+import { categoryColor } from '../../shared/calendar/category_colour';
 import { EventDateIcon } from './event_date_icon';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 import { answerExpected, countPills, stripeSegments, type CountPill } from './event_list_rules';
 import './events_list.css';
 

@@ -10,7 +10,7 @@ import {
   offeredStatuses,
   type AnswerSession,
 } from './event_page_rules';
-import { testEvent } from './testing/event_rows';
+import { testEvent } from '../../shared/calendar/testing/event_rows';
 
 const now = Date.parse('2999-01-01T12:00:00');
 const config: JsonObject = {

@@ -7,10 +7,10 @@ import {
   attendanceStatuses,
   type AttendanceEntry,
   type AttendanceStatus,
-} from './attendance_entry';
+} from '../../shared/calendar/attendance_entry';
 import { AttendanceRules } from './attendance_rules';
-import { EventCategory } from './event_category';
-import type { EventItem } from './event_item';
+import { EventCategory } from '../../shared/calendar/event_category';
+import type { EventItem } from '../../shared/calendar/event_item';
 
 /** A category's id to its display label, for the categories with a text id and label. */
 export function categoryLabelsFrom(config: JsonObject): Map<string, string> {

@@ -13,15 +13,15 @@ import type { Logger } from '../../platform/logger/contract';
 import { FollowedAttendanceRepository, GroupsRepository, type MemberGroup } from '../members';
 import type { LiveTrack, MediaApi, NativeRecorderChannel } from '../media';
 import type { AttendanceBadgeController } from './attendance_badge_controller';
-import type { AttendanceEntry, AttendanceStatus } from './attendance_entry';
+import type { AttendanceEntry, AttendanceStatus } from '../../shared/calendar/attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
 import type { AttendanceTab } from './attendance_rules';
-import { EventItem } from './event_item';
+import { EventItem } from '../../shared/calendar/event_item';
 import { EventMediaState } from './event_media_state';
 import { mayShareListenLink } from './event_page_media';
 import { categoryLabelsFrom, mayManageAttendance } from './event_page_rules';
 import type { EventsApi } from './events_api';
-import type { Production } from './productions/production';
+import type { Production } from '../../shared/calendar/production';
 import { ProductionsRepository } from './productions/productions_repository';
 
 /** What the page reads of the session, at every use. */

@@ -5,9 +5,9 @@ import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
 import { pathSegment } from '../../core/links/path_segment';
 import { WorkSummary } from '../repertoire';
-import type { EventGroupLink } from './event_item';
-import { EventItem } from './event_item';
-import { Programme, type ProgrammeItem, type ProgrammeOnJoin } from './productions/programme';
+import type { EventGroupLink } from '../../shared/calendar/event_item';
+import { EventItem } from '../../shared/calendar/event_item';
+import { Programme, type ProgrammeItem, type ProgrammeOnJoin } from '../../shared/calendar/programme';
 
 /** The part of `ApiClient` the events client calls. */
 export interface EventsApiClient {

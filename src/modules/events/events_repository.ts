@@ -4,7 +4,7 @@ import { pathSegment } from '../../core/links/path_segment';
 import type { ApiClientMaker } from '../../core/offline/api_access';
 import { CachedCollection, FormatError } from '../../core/offline/cached_collection';
 import type { OfflineScope } from '../../core/offline/offline_scope';
-import { EventItem } from './event_item';
+import { EventItem } from '../../shared/calendar/event_item';
 
 /** UTC ISO 8601 with milliseconds and "Z", as the server reads times in queries. */
 function isoQueryTime(ms: number): string {

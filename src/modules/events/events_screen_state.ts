@@ -15,9 +15,9 @@ import {
   followedAnswersForEvent,
   type MemberGroup,
 } from '../members';
-import type { AttendanceEntry } from './attendance_entry';
+import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 import {
   monthGroups,
   rowNeedsAnswer,
@@ -26,7 +26,7 @@ import {
   type MonthGroup,
 } from './event_list_rules';
 import { categoryLabelOf, categoryLabelsFrom, groupIdsOf } from './event_page_rules';
-import { eventSearchMatches } from './event_search';
+import { eventSearchMatches } from '../../shared/calendar/event_search';
 import { EventsRepository } from './events_repository';
 import { ProductionsRepository } from './productions/productions_repository';
 import { PastEvents } from './past_events';

@@ -9,8 +9,8 @@ export {
   attendancePayload,
   bootstrapCollections,
   pendingAnswer,
-} from './attendance_answers';
-export type { AttendanceRows } from './attendance_answers';
+} from '../../shared/calendar/attendance_answers';
+export type { AttendanceRows } from '../../shared/calendar/attendance_answers';
 export { AttendanceBadgeController } from './attendance_badge_controller';
 export type { AttendanceBadgeLookups } from './attendance_badge_controller';
 export {
@@ -19,21 +19,21 @@ export {
   systemBlue,
 } from './attendance_colours';
 export type { AttendanceColourContext } from './attendance_colours';
-export { AttendanceEntry, attendanceStatuses, attendanceStatusFromName } from './attendance_entry';
-export type { AttendanceStatus } from './attendance_entry';
+export { AttendanceEntry, attendanceStatuses, attendanceStatusFromName } from '../../shared/calendar/attendance_entry';
+export type { AttendanceStatus } from '../../shared/calendar/attendance_entry';
 export { AttendanceRepository } from './attendance_repository';
 export { AttendanceRules, attendanceNoteMinLength } from './attendance_rules';
 export type { AttendanceTab } from './attendance_rules';
 export type { EventFeatureAnswer } from './event_card_rules';
-export { EventCategory } from './event_category';
-export { EventAttendanceCounts, EventGroupLink, EventItem } from './event_item';
-export { parseCssHexColor } from './category_colour';
+export { EventCategory } from '../../shared/calendar/event_category';
+export { EventAttendanceCounts, EventGroupLink, EventItem } from '../../shared/calendar/event_item';
+export { parseCssHexColor } from '../../shared/calendar/category_colour';
 export { categoryLabelOf, categoryLabelsFrom } from './event_page_rules';
-export { eventSearchFields, eventSearchMatches } from './event_search';
+export { eventSearchFields, eventSearchMatches } from '../../shared/calendar/event_search';
 export { EventsApi, workFromNewPiece } from './events_api';
 export { EventsRepository } from './events_repository';
 export { productionBoardAllowed, showProductionBoardTab } from './productions/production_gates';
-export { canEditProgramme } from './productions/programme';
+export { canEditProgramme } from '../../shared/calendar/programme';
 export {
   programmeBoardAllowed,
   showProgrammeBoardTab,
@@ -43,14 +43,14 @@ export {
   canEditProductions,
   offeredProductions,
   type ProductionFields,
-} from './productions/production';
+} from '../../shared/calendar/production';
 export { ProductionsRepository } from './productions/productions_repository';
 export {
   buildBoard,
   type BoardMonth,
   type ProductionBoard,
   type ProductionLane,
-} from './productions/board/production_board';
+} from '../../shared/calendar/production_board';
 export { RecordedSession } from './recorded_session';
 export { RecordingsRepository } from './recordings_repository';
 export {

@@ -9,7 +9,7 @@ import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
-import type { EventItem } from '../event_item';
+import type { EventItem } from '../../../shared/calendar/event_item';
 import { categoryLabelsFrom } from '../event_page_rules';
 import { EventsRepository } from '../events_repository';
 import { EventEditScreen } from './event_edit_screen';

@@ -13,7 +13,7 @@ import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { AppListSection, AppSectionHeader } from '../../../core/ui/lists/app_list_section';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
-import type { EventItem } from '../event_item';
+import type { EventItem } from '../../../shared/calendar/event_item';
 import { EventsApi } from '../events_api';
 import { EventProgrammeSectionState, eventProgrammeEntries } from '../programme_sections_state';
 import { openProgrammeEditor } from './programme_editor_opener';

@@ -1,11 +1,11 @@
-import '../testing/stockholm_time';
+import '../../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
 import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
-import { testEvent } from '../testing/event_rows';
-import { testProduction } from '../testing/production_rows';
+import { testEvent } from '../../../shared/calendar/testing/event_rows';
+import { testProduction } from '../../../shared/calendar/testing/production_rows';
 import { Member, MemberGroup } from '../../members';
-import type { Production } from './production';
+import type { Production } from '../../../shared/calendar/production';
 import {
   ProductionPageState,
   type ProductionPageCache,

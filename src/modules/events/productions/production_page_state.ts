@@ -3,8 +3,8 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { Member, MemberGroup } from '../../members';
-import type { EventItem } from '../event_item';
-import { castIsEmpty, productionRoomHeir, type Production } from './production';
+import type { EventItem } from '../../../shared/calendar/event_item';
+import { castIsEmpty, productionRoomHeir, type Production } from '../../../shared/calendar/production';
 import type { ProductionUpdate } from './productions_api';
 
 /** A group as the cast section lists it. */

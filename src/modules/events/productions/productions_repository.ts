@@ -1,7 +1,7 @@
 import type { ApiClientMaker } from '../../../core/offline/api_access';
 import { CachedCollection } from '../../../core/offline/cached_collection';
 import type { OfflineScope } from '../../../core/offline/offline_scope';
-import { Production } from './production';
+import { Production } from '../../../shared/calendar/production';
 
 /** The ensemble's productions: the server's rows as received, stored as "productions". */
 export class ProductionsRepository {

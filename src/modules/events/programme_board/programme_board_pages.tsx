@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { WorkSummary, loadNewRepertoirePieceScreen, type RepertoireApi } from '../../repertoire';
-import type { ProgrammeTarget } from '../productions/programme';
+import type { ProgrammeTarget } from '../../../shared/calendar/programme';
 import { openProgrammeEditor } from '../productions/programme_editor_opener';
 import { ProgrammeMovementsChoice } from '../programme_movements_state';
 

@@ -1,5 +1,5 @@
 import type { WorkSummary } from '../../repertoire';
-import type { ProgrammeItem } from '../productions/programme';
+import type { ProgrammeItem } from '../../../shared/calendar/programme';
 import type { ProgrammeMovementsChoice } from '../programme_movements_state';
 import { insertLines, moveLine, workLine } from './programme_board_model';
 

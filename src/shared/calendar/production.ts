@@ -1,7 +1,7 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
-import { categoryHasChatRoom } from '../../../core/kinds/event_kind';
-import type { EventItem } from '../event_item';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
+import { categoryHasChatRoom } from '../../core/kinds/event_kind';
+import type { EventItem } from './event_item';
 
 export interface ProductionFields {
   readonly id: string;

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
+import { isJsonObject, type JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 import { canEditProductions } from './production';
 
 /** What happens to an event's own programme when it joins a production or another event. */

@@ -13,13 +13,14 @@ import {
   pendingAnswer,
 } from '../../shared/calendar/attendance_answers';
 import type { AttendanceEntry, AttendanceStatus } from '../../shared/calendar/attendance_entry';
+import type { AttendanceStore } from '../../shared/calendar/calendar_keys';
 
 /**
  * The signed-in member's own answers of one ensemble, keyed by event id (snapshot
  * "attendance"): stored at once as pending with their write queued, settled after each
  * flush and merged with the server's view by the attendance step of the sync pass.
  */
-export class AttendanceRepository {
+export class AttendanceRepository implements AttendanceStore {
   private readonly _api: JsonRequester;
   private readonly _answers: AttendanceAnswerStore;
 

@@ -7,7 +7,12 @@ import { pathSegment } from '../../core/links/path_segment';
 import { WorkSummary } from '../repertoire';
 import type { EventGroupLink } from '../../shared/calendar/event_item';
 import { EventItem } from '../../shared/calendar/event_item';
-import { Programme, type ProgrammeItem, type ProgrammeOnJoin } from '../../shared/calendar/programme';
+import {
+  fetchEventProgramme,
+  Programme,
+  type ProgrammeItem,
+  type ProgrammeOnJoin,
+} from '../../shared/calendar/programme';
 
 /** The part of `ApiClient` the events client calls. */
 export interface EventsApiClient {
@@ -182,8 +187,8 @@ export class EventsApi {
     await this._client.fetchJson(`${eventPath(eventId)}/photo`, { method: 'DELETE' });
   }
 
-  async fetchProgramme(eventId: string): Promise<Programme> {
-    return Programme.fromJson(await this._client.fetchJson(`${eventPath(eventId)}/programme`));
+  fetchProgramme(eventId: string): Promise<Programme> {
+    return fetchEventProgramme(this._client, eventId);
   }
 
   /** A stale `expectedVersion` fails with 409 and the server's copy (`programmeFromConflict`). */

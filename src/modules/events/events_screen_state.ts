@@ -25,7 +25,8 @@ import {
   type AnswerViewer,
   type MonthGroup,
 } from './event_list_rules';
-import { categoryLabelOf, categoryLabelsFrom, groupIdsOf } from './event_page_rules';
+import { categoryLabelOf, categoryLabelsFrom } from '../../shared/calendar/event_category';
+import { groupIdsOf } from './event_page_rules';
 import { eventSearchMatches } from '../../shared/calendar/event_search';
 import { EventsRepository } from './events_repository';
 import { ProductionsRepository } from './productions/productions_repository';

@@ -5,9 +5,8 @@ import {
   AttendanceAnswerStore,
   attendancePayload,
   pendingAnswer,
-  type AttendanceEntry,
-  type AttendanceStatus,
-} from '../events';
+} from '../../shared/calendar/attendance_answers';
+import type { AttendanceEntry, AttendanceStatus } from '../../shared/calendar/attendance_entry';
 
 /**
  * The answers a guardian gives for the members they follow, keyed by `keyOf` (snapshot

@@ -27,7 +27,7 @@ import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import type { AppLocalizations as Texts } from '../../../../l10n/app_localizations';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../../screens/common/latest_value';
-import { parseCssHexColor } from '../../../events';
+import { parseCssHexColor } from '../../../../shared/calendar/category_colour';
 import type { VazaduvoSettingsApi } from '../vazaduvo_settings_api';
 import { EventTypePageState } from './event_type_page_state';
 import {

@@ -1,6 +1,5 @@
 import './testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
-import type { GateModules, GateSession } from '../../core/features/gate_inputs';
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReadError } from '../../core/json/json_reader';
 import { testEvent } from './testing/event_rows';
@@ -186,17 +185,6 @@ describe('recent ends and offered productions', () => {
 });
 
 describe('access', () => {
-  const modules = (...off: string[]): GateModules => ({
-    isEnabled: (id) => !off.includes(id),
-    config: {},
-  });
-  const session = (permissions: string[], roles: string[] = []): GateSession => ({
-    permissions,
-    roles,
-    memberKind: 'member',
-    platformAdmin: false,
-  });
-
   it.each<[string, string[], string[], boolean]>([
     ['a conductor without permissions', [], ['conductor'], true],
     ['an administrator', [], ['admin'], true],

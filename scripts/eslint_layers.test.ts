@@ -54,7 +54,7 @@ describe('the layers the linter enforces', () => {
     [
       'pack to an area inside',
       'src/packs/finance/probe.ts',
-      '../../modules/events/event_item',
+      '../../modules/events/events_repository',
       true,
     ],
     [
@@ -63,7 +63,12 @@ describe('the layers the linter enforces', () => {
       './productions/productions_repository',
       false,
     ],
-    ['the root to an area inside', 'src/root/probe.ts', '../modules/events/event_item', false],
+    [
+      'the root to an area inside',
+      'src/root/probe.ts',
+      '../modules/events/events_repository',
+      false,
+    ],
     // The local server and the app stand apart.
     ['server to the app', 'devserver/probe.ts', '../src/core/links/path_segment', true],
     ['app to the server', 'src/root/probe.ts', '../../devserver/app', true],

@@ -1,6 +1,10 @@
 import '../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
-import { categoryById, categoryColor, parseCssHexColor } from '../../shared/calendar/category_colour';
+import {
+  categoryById,
+  categoryColor,
+  parseCssHexColor,
+} from '../../shared/calendar/category_colour';
 import {
   applyRuleTimes,
   EventDefaultRule,

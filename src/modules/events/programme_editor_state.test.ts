@@ -3,7 +3,11 @@ import { ApiError, ApiOffline } from '../../core/api/api_error';
 import { SystemClock } from '../../platform/clock/node';
 import type { JsonObject } from '../../core/json/json_object';
 import { SheetLibrary, type WorkSummary } from '../repertoire';
-import { EventProgrammeTarget, Programme, type ProgrammeItem } from '../../shared/calendar/programme';
+import {
+  EventProgrammeTarget,
+  Programme,
+  type ProgrammeItem,
+} from '../../shared/calendar/programme';
 import { ProgrammeTargetApi } from './productions/programme_target_api';
 import {
   ProgrammeEditorState,

@@ -4,7 +4,11 @@ import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { Member, MemberGroup } from '../../members';
 import type { EventItem } from '../../../shared/calendar/event_item';
-import { castIsEmpty, productionRoomHeir, type Production } from '../../../shared/calendar/production';
+import {
+  castIsEmpty,
+  productionRoomHeir,
+  type Production,
+} from '../../../shared/calendar/production';
 import type { ProductionUpdate } from './productions_api';
 
 /** A group as the cast section lists it. */

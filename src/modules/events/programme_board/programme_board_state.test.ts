@@ -4,7 +4,11 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { SystemClock } from '../../../platform/clock/node';
 import { SheetLibrary, type WorkSummary } from '../../repertoire';
-import { EventProgrammeTarget, Programme, type ProgrammeTarget } from '../../../shared/calendar/programme';
+import {
+  EventProgrammeTarget,
+  Programme,
+  type ProgrammeTarget,
+} from '../../../shared/calendar/programme';
 import { ProgrammeTargetApi } from '../productions/programme_target_api';
 import { testEvent } from '../../../shared/calendar/testing/event_rows';
 import { testProduction } from '../../../shared/calendar/testing/production_rows';

@@ -9,6 +9,7 @@ import {
   signInThroughLink,
   storedPaths,
 } from './support/app_journey_steps';
+import { eventPage } from './support/events_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
@@ -113,6 +114,17 @@ describe('the home page', () => {
       await takeScreenshot(page, `${name}-home-score-offline`);
     },
   );
+
+  it.each(sizes)('on a %s: Erik opens the next event from its home card', async (_, size) => {
+    const { page } = h;
+    await page.setViewportSize(size);
+    await openHome(page, ERIK);
+    const card = section(page, 'upcoming_events').locator('.event-card').first();
+    const title = (await card.locator('.event-card__title').textContent()) ?? '';
+    expect(title).not.toBe('');
+    await card.click();
+    await eventPage(page).getByText(title).first().waitFor();
+  });
 
   it.each(sizes)('on a %s: Anna edits the notice and sees it', async (name, size) => {
     const { page, dev } = h;

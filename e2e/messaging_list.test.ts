@@ -96,6 +96,8 @@ describe('the conversation list', () => {
     await expect
       .poll(() => headers(page).allInnerTexts())
       .toEqual(['Nordkören', 'Styrelsen', 'Oktetten', 'Händelser', 'Mina chattar']);
+    // The concert's room shows its production's photo, which the events area draws.
+    await rowOf(page, 'Vårkonsert').locator('.conversation-avatar__photo .event-photo').waitFor();
     await pagesSettled(page);
     await takeScreenshot(page, 'sections-tablet');
     const mine = await titlesUnder(page, 'Mina chattar');

@@ -7,7 +7,7 @@ import {
   ConcertRequest,
   RehearsalRecordingRequest,
 } from '../modules/archive/archive_request_controller';
-import { eventRow, testEvent } from '../modules/events/testing/event_rows';
+import { eventRow, testEvent } from '../shared/calendar/testing/event_rows';
 import {
   deferred,
   fakeTimerOptions,

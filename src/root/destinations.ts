@@ -21,7 +21,8 @@ import {
   ConcertsRepository,
   RehearsalRecordingRequest,
 } from '../modules/archive';
-import { EventsRepository, type EventItem } from '../modules/events';
+import { EventsRepository } from '../modules/events';
+import type { EventItem } from '../shared/calendar/event_item';
 import {
   ConversationRequestController,
   ConversationsRepository,

@@ -12,7 +12,7 @@ import type { Listenable } from '../core/state/change_notifier';
 import type { Provision } from '../core/state/provision';
 import type { MemberLink } from '../core/links/member_link';
 import type { VazaduvoMembershipSummary } from '../core/auth/vazaduvo_membership_summary';
-import type { EventItem } from '../modules/events';
+import type { EventItem } from '../shared/calendar/event_item';
 import type { CollectedFiles, EditableRecording, PendingRecordingRequest } from '../modules/media';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Clock } from '../platform/clock/contract';

@@ -12,7 +12,7 @@ import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
 import { appFeatures } from '../app_features';
 import { apiClientMaker } from '../core/offline/api_access';
 import { OfflineScope } from '../core/offline/offline_scope';
-import { eventRow } from '../modules/events/testing/event_rows';
+import { eventRow } from '../shared/calendar/testing/event_rows';
 import { ImportStaging, MediaImportQueue, RecordingPeerController } from '../modules/media';
 import { apiLookups, createRootState } from './root_wiring';
 import { FakeNavigation, FakeUi, TestFrames } from './testing/root_fixture';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventRow } from '../modules/events/testing/event_rows';
+import { eventRow } from '../shared/calendar/testing/event_rows';
 import { answerError } from '../core/offline/testing/fake_api';
 import { IncomingShare } from '../core/share/incoming_share';
 import { EventLink } from '../core/links/member_link';

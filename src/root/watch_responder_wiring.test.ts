@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testEvent } from '../modules/events/testing/event_rows';
+import { testEvent } from '../shared/calendar/testing/event_rows';
 import type { WatchIndexingSource } from '../modules/media';
 import { MemoryWatchBridge } from '../platform/watch_bridge/memory';
 import { installWatchResponder, type StoredEvents } from './watch_responder_wiring';

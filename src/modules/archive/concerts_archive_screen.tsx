@@ -13,8 +13,8 @@ import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { pages } from '../../core/features/page_registry';
 import { LatestValue } from '../../core/state/latest_value';
-import { loadEventEditByIdScreen } from '../events';
 import { loadMediaViews } from '../media';
 import {
   ArchiveEmptyNote,
@@ -48,7 +48,7 @@ export function ConcertsArchiveScreen() {
   const state = useArchiveListState(() => {
     const edit = (eventId: string, title: string) =>
       void (async () => {
-        const EventEditByIdScreen = await loadEventEditByIdScreen();
+        const EventEditByIdScreen = await pages.load('eventEditById');
         await latest.value.openDetail(
           `concert-edit:${eventId}`,
           <EventEditByIdScreen eventId={eventId} title={title} />,

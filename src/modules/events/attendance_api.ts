@@ -2,7 +2,10 @@ import type { FetchJsonOptions } from '../../core/api/api_client';
 import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../core/json/json_reader';
 import { pathSegment } from '../../core/links/path_segment';
-import { attendanceStatusFromName, type AttendanceStatus } from './attendance_entry';
+import {
+  attendanceStatusFromName,
+  type AttendanceStatus,
+} from '../../shared/calendar/attendance_entry';
 import { AttendanceOverview } from './attendance_overview';
 import { recordClass } from '../../core/json/record_class';
 

@@ -13,7 +13,7 @@ import {
   type AttendanceBadgeLookups,
 } from './attendance_badge_controller';
 import { EventsRepository } from './events_repository';
-import { eventRow } from './testing/event_rows';
+import { eventRow } from '../../shared/calendar/testing/event_rows';
 
 function setUp(lookups: Partial<AttendanceBadgeLookups> = {}) {
   const store = new SnapshotStore({

@@ -3,13 +3,13 @@ import { BadgeCount } from '../../core/badges/badge_count';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { describeError } from '../../core/state/describe_error';
 import type { Logger } from '../../platform/logger/contract';
-import { FollowedAttendanceRepository } from '../members';
+import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import { groupsOfMember, type MemberGroup } from '../../shared/people/member_group';
 import { groupsStore } from '../../shared/people/people_keys';
-import type { AttendanceEntry } from './attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
 import { EventsRepository } from './events_repository';
 import { countEventsNeedingAttendanceAnswer } from './unanswered_attendance';
+import { followedAttendanceStore } from '../../shared/people/people_keys';
 
 /** The readings of the session a count takes; each is called at every count. */
 export interface AttendanceBadgeLookups {
@@ -57,7 +57,7 @@ export class AttendanceBadgeController extends BadgeCount {
         events: await sync.repository(EventsRepository).cached(),
         groups: (await sync.repository(groupsStore).cachedForCalls()) ?? [],
         own: await sync.repository(AttendanceRepository).cached(),
-        followed: await sync.repository(FollowedAttendanceRepository).cached(),
+        followed: await sync.repository(followedAttendanceStore).cached(),
         config: await sync.config.cached(),
       };
     } catch (error) {

@@ -1,6 +1,6 @@
 import type { AppColors } from '../../core/branding/app_colors';
 import type { Argb } from '../../core/branding/argb';
-import type { AttendanceStatus } from './attendance_entry';
+import type { AttendanceStatus } from '../../shared/calendar/attendance_entry';
 
 /** What an answer's colour depends on: the palette, the brightness and the contrast asked for. */
 export interface AttendanceColourContext {

@@ -1,4 +1,4 @@
-import './testing/stockholm_time';
+import '../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../core/offline/cached_collection';
 import { JsonReadError } from '../../core/json/json_reader';
@@ -13,7 +13,7 @@ import {
   overviewEventHeader,
   tallyEventAttendance,
 } from './attendance_overview';
-import type { AttendanceStatus } from './attendance_entry';
+import type { AttendanceStatus } from '../../shared/calendar/attendance_entry';
 
 const member = (id: string, sectionId: string | null = null) =>
   new AttendanceOverviewMember(id, id, '', sectionId);

@@ -1,7 +1,10 @@
 import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../core/json/json_reader';
 import { FormatError } from '../../core/offline/cached_collection';
-import { attendanceStatusFromName, type AttendanceStatus } from './attendance_entry';
+import {
+  attendanceStatusFromName,
+  type AttendanceStatus,
+} from '../../shared/calendar/attendance_entry';
 
 /** One member row of the season overview, in the server's order. */
 export class AttendanceOverviewMember {

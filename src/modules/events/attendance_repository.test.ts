@@ -8,7 +8,7 @@ import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { FakeApi } from '../../core/offline/testing/fake_api';
 import { MemoryFileSystem } from '../../platform/files/memory';
-import { FollowedAttendanceRepository } from '../members';
+import { followedAttendanceStoreOn } from '../../testing/people_fixtures';
 import { AttendanceRepository } from './attendance_repository';
 import type { JsonObject } from '../../core/json/json_object';
 
@@ -23,7 +23,7 @@ function memoryStore(): SnapshotStore {
 function page(store: SnapshotStore, clients: ApiClientMaker, scope?: OfflineScope) {
   const pageScope = scope ?? new OfflineScope('nordkoren', store);
   const queue = new MutationQueue(pageScope, clients, appFeatures.mutationKinds);
-  const followed = new FollowedAttendanceRepository(queue, pageScope);
+  const followed = followedAttendanceStoreOn(queue, pageScope);
   const own = new AttendanceRepository(followed, queue, pageScope, clients);
   return { queue, own, followed, scope: pageScope };
 }

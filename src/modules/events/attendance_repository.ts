@@ -5,26 +5,27 @@ import {
 } from '../../core/offline/api_access';
 import type { MutationQueue } from '../../core/offline/mutation_queue';
 import type { OfflineScope } from '../../core/offline/offline_scope';
-import type { FollowedAttendanceRepository } from '../members';
 import {
   AttendanceAnswerStore,
   attendancePayload,
   bootstrapCollections,
   pendingAnswer,
-} from './attendance_answers';
-import type { AttendanceEntry, AttendanceStatus } from './attendance_entry';
+} from '../../shared/calendar/attendance_answers';
+import type { AttendanceEntry, AttendanceStatus } from '../../shared/calendar/attendance_entry';
+import type { AttendanceStore } from '../../shared/calendar/calendar_keys';
+import type { FollowedAttendanceStore } from '../../shared/people/people_keys';
 
 /**
  * The signed-in member's own answers of one ensemble, keyed by event id (snapshot
  * "attendance"): stored at once as pending with their write queued, settled after each
  * flush and merged with the server's view by the attendance step of the sync pass.
  */
-export class AttendanceRepository {
+export class AttendanceRepository implements AttendanceStore {
   private readonly _api: JsonRequester;
   private readonly _answers: AttendanceAnswerStore;
 
   constructor(
-    readonly followed: FollowedAttendanceRepository,
+    readonly followed: FollowedAttendanceStore,
     queue: MutationQueue,
     scope: OfflineScope,
     clients: ApiClientMaker,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AttendanceStatus } from './attendance_entry';
+import type { AttendanceStatus } from '../../shared/calendar/attendance_entry';
 import { AttendanceRules } from './attendance_rules';
 import type { JsonObject } from '../../core/json/json_object';
 

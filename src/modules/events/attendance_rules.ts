@@ -5,7 +5,7 @@ import {
   undecidedAllowedFor,
   type AttendancePolicy,
 } from '../../core/packs/attendance_policy';
-import type { AttendanceStatus } from './attendance_entry';
+import type { AttendanceStatus } from '../../shared/calendar/attendance_entry';
 
 /** The shortest reason an absence may give where its category asks for one (trimmed). */
 export const attendanceNoteMinLength = 7;

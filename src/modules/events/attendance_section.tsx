@@ -5,7 +5,7 @@ import { AppSectionHeader } from '../../core/ui/lists/app_list_section';
 import { useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
 import { showAppPromptDialog } from '../../core/ui/overlays/dialogs';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import type { AttendanceEntry, AttendanceStatus } from './attendance_entry';
+import type { AttendanceEntry, AttendanceStatus } from '../../shared/calendar/attendance_entry';
 import { attendanceNoteMinLength, type AttendanceRules } from './attendance_rules';
 import { resolveAttendanceStatusTint } from './attendance_colours';
 import { useAttendanceColourContext } from './event_list_row';

@@ -11,7 +11,7 @@ import { AppIcons } from '../../core/ui/icons/app_icons';
 import { showAppMessage, useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { categoryColor } from './category_colour';
+import { categoryColor } from '../../shared/calendar/category_colour';
 import { mediaButtons, type MediaButton } from './event_page_media';
 import type { EventPageState } from './event_page_state';
 

@@ -1,10 +1,10 @@
-import './testing/stockholm_time';
+import '../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json/json_object';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { eventPhotoHeaders, heroCountdown } from './event_card_rules';
 import { calledLabels, showsCalledRow } from './event_profile_rules';
-import { testEvent } from './testing/event_rows';
+import { testEvent } from '../../shared/calendar/testing/event_rows';
 
 const texts = lookupAppLocalizations('en');
 

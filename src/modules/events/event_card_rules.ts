@@ -1,14 +1,8 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { roundHalfAwayFromZero } from '../../core/numbers/rounding';
-import type { AttendanceEntry } from './attendance_entry';
+import type { EventFeatureAnswer } from '../../shared/calendar/calendar_pages';
 import { answerExpected } from './event_list_rules';
-import type { EventItem } from './event_item';
-
-/** One answer line of a home card: the own answer has no name, a followed member's its first name. */
-export interface EventFeatureAnswer {
-  readonly name: string | null;
-  readonly answer: AttendanceEntry | null;
-}
+import type { EventItem } from '../../shared/calendar/event_item';
 
 const hourMs = 3_600_000;
 

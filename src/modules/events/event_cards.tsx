@@ -1,6 +1,5 @@
 import { argbToCss } from '../../core/branding/argb';
 import { readableOn } from '../../core/branding/contrast';
-import type { JsonObject } from '../../core/json/json_object';
 import { AppCard } from '../../core/ui/cards/app_cards';
 import { AppPosterBlock, AppPosterPill } from '../../core/ui/cards/app_poster';
 import { appAccentColor, appPrimaryColor } from '../../core/ui/controls/app_controls';
@@ -9,39 +8,20 @@ import { AppIcons } from '../../core/ui/icons/app_icons';
 import { usePackSlots, type PackEventListAppearance } from '../../core/packs/pack_hooks';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { resolveEventAttendanceStripeColor } from './attendance_colours';
-import { categoryColor } from './category_colour';
-import {
-  cardAnswerLabel,
-  cardWhenText,
-  heroCountdown,
-  shownCardAnswers,
-  type EventFeatureAnswer,
-} from './event_card_rules';
+import { categoryColor } from '../../shared/calendar/category_colour';
+import { cardAnswerLabel, cardWhenText, heroCountdown, shownCardAnswers } from './event_card_rules';
 import { EventDateIcon } from './event_date_icon';
-import type { EventItem } from './event_item';
+import type { EventCardArgs, EventHeroCardArgs } from '../../shared/calendar/calendar_pages';
 import { useAttendanceColourContext } from './event_list_row';
 import { answerExpected } from './event_list_rules';
 import { EventPhoto } from './event_photo';
 import './events_list.css';
 
-/** What both home cards show of one event. */
-export interface EventCardProps {
-  readonly event: EventItem;
-  readonly localeTag: string;
-  readonly categoryLabel: string;
-  readonly onTap: (() => void) | null;
-  readonly config: JsonObject;
-  readonly answers: readonly EventFeatureAnswer[];
-  readonly selected: boolean;
-  /** Now, in milliseconds since the epoch. */
-  readonly now: number;
-}
-
 /**
  * Where the card stands for the member alone, the managed-attendance pack may give the
  * event its own look: a suffix after the title and no answers.
  */
-function useManagedLook(props: EventCardProps): PackEventListAppearance | null {
+function useManagedLook(props: EventCardArgs): PackEventListAppearance | null {
   const texts = AppLocalizations.of();
   const context = useAttendanceColourContext();
   const slots = usePackSlots();
@@ -58,13 +38,13 @@ function useManagedLook(props: EventCardProps): PackEventListAppearance | null {
   );
 }
 
-function cardTitle(props: EventCardProps, look: PackEventListAppearance | null): string {
+function cardTitle(props: EventCardArgs, look: PackEventListAppearance | null): string {
   const suffix = look?.suffix ?? null;
   return suffix === null ? props.event.title : `${props.event.title} ${suffix}`;
 }
 
 /** The home page's large poster of the next event, with its countdown and answer pills. */
-export function EventHeroCard(props: EventCardProps & { width: number }) {
+export function EventHeroCard(props: EventHeroCardArgs) {
   const texts = AppLocalizations.of();
   const { event } = props;
   const look = useManagedLook(props);
@@ -101,7 +81,7 @@ export function EventHeroCard(props: EventCardProps & { width: number }) {
 }
 
 /** The home page's calmer card of the next event: the date leaf, its texts and the answers. */
-export function EventFeatureCard(props: EventCardProps) {
+export function EventFeatureCard(props: EventCardArgs) {
   const texts = AppLocalizations.of();
   const colours = useAttendanceColourContext();
   const { event } = props;

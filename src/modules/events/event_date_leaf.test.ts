@@ -1,4 +1,4 @@
-import './testing/stockholm_time';
+import '../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { MemoryOffscreenDrawing, memoryPngBytes } from '../../platform/offscreen_drawing/memory';
 import { fittingScale, monthLabel, renderDateLeafPng } from './event_date_leaf';

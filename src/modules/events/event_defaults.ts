@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/json/json_object';
-import { categoryById } from './category_colour';
+import { categoryById } from '../../shared/calendar/category_colour';
 
 const weekdayNames = [
   'sunday',

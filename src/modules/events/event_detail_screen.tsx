@@ -43,7 +43,7 @@ import { AttendanceBadgeController } from './attendance_badge_controller';
 import { AttendanceSection } from './attendance_section';
 import { EventBadgeRow } from './event_badge_row';
 import { EventEditScreen, ManageAttendanceScreen } from './event_edit_pages';
-import type { EventItem } from './event_item';
+import type { EventDetailArgs } from '../../shared/calendar/calendar_pages';
 import { EventKindBody } from './event_kind_body';
 import { answerBlocks, eventPageActions } from './event_page_rules';
 import { liveTrackLabel } from './event_page_media';
@@ -67,12 +67,7 @@ const LivePlaybackScreen = lazy(() =>
  * the media buttons and the actions. Its logic is `EventPageState`; this wires it to the
  * session, the sync controller and the screen, and draws it.
  */
-export function EventDetailScreen(props: {
-  eventId: string;
-  event: EventItem;
-  answersFor: string | null;
-  listenLive: boolean;
-}) {
+export function EventDetailScreen(props: EventDetailArgs) {
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const session = useListenable(useProvided(AuthController));

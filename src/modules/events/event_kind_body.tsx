@@ -3,7 +3,7 @@ import type { EventKindId } from '../../core/kinds/event_kind';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 import { EventProgrammeSection } from './productions/event_programme_section';
 
 const quiet = new ChangeNotifier();

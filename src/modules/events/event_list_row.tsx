@@ -1,9 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 import { alphaBlend, argbToCss, withOpacity, type Argb } from '../../core/branding/argb';
 import { useAppColors, useAppTheme } from '../../core/branding/app_theme_scope';
 import { readableOn } from '../../core/branding/contrast';
 import { useHighContrast } from '../../core/branding/contrast_scope';
-import type { JsonObject } from '../../core/json/json_object';
 import { appAccentColor } from '../../core/ui/controls/app_controls';
 import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
@@ -13,11 +12,10 @@ import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { loadRecordingPages } from '../media';
 import type { AttendanceColourContext } from './attendance_colours';
 import { resolveAttendanceStatusTint } from './attendance_colours';
-import type { AttendanceEntry } from './attendance_entry';
 import { AttendanceNeedsAnswerBadge } from './attendance_needs_answer_badge';
-import { categoryColor } from './category_colour';
+import { categoryColor } from '../../shared/calendar/category_colour';
 import { EventDateIcon } from './event_date_icon';
-import type { EventItem } from './event_item';
+import type { EventListRowArgs } from '../../shared/calendar/calendar_pages';
 import { answerExpected, countPills, stripeSegments, type CountPill } from './event_list_rules';
 import './events_list.css';
 
@@ -72,33 +70,12 @@ export function EventAttendanceCountPill(props: CountPill) {
   );
 }
 
-/** What one event row shows; the caller decides every input. */
-export interface EventListRowProps {
-  readonly event: EventItem;
-  readonly localeTag: string;
-  readonly categoryLabel: string;
-  readonly open: () => void;
-  readonly selected: boolean;
-  readonly config: JsonObject;
-  readonly own: AttendanceEntry | null;
-  readonly followed: readonly (AttendanceEntry | null)[] | null;
-  readonly live: boolean;
-  /** The caller's needs-answer test (`rowNeedsAnswer`), false where it shows no badge. */
-  readonly needsAnswer: boolean;
-  readonly subtitleOverride?: string | null;
-  readonly productionTitle: string | null;
-  readonly showAttendance: boolean;
-  readonly now: number;
-  /** The offline marker (saving or saved), shown when no answer is asked for. */
-  readonly offlineMarker?: ReactNode;
-}
-
 /**
  * One event of a list: the date leaf (with the count pills under it when there are
  * any), the answer stripe, the title, category, time, place and production, and at the
  * end the needs-answer badge or the chevron.
  */
-export function EventListRow(props: EventListRowProps) {
+export function EventListRow(props: EventListRowArgs) {
   const texts = AppLocalizations.of();
   const colours = useAttendanceColourContext();
   const { event, config } = props;

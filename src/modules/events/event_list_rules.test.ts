@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors } from '../../core/branding/app_colors';
 import type { JsonObject } from '../../core/json/json_object';
-import { AttendanceEntry, type AttendanceStatus } from './attendance_entry';
+import { AttendanceEntry, type AttendanceStatus } from '../../shared/calendar/attendance_entry';
 import {
   bannerRevealOffset,
   countPills,
@@ -9,7 +9,7 @@ import {
   rowNeedsAnswer,
   stripeSegments,
 } from './event_list_rules';
-import { testEvent } from './testing/event_rows';
+import { testEvent } from '../../shared/calendar/testing/event_rows';
 
 const now = Date.parse('2999-01-01T12:00:00');
 const config: JsonObject = {

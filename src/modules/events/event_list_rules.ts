@@ -5,9 +5,9 @@ import {
   resolveAttendanceStatusTint,
   resolveEventAttendanceStripeColor,
 } from './attendance_colours';
-import type { AttendanceEntry } from './attendance_entry';
+import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import { AttendanceRules } from './attendance_rules';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 import {
   countEventsNeedingAttendanceAnswer,
   eventNeedsAttendanceAnswer,

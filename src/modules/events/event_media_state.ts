@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import type { LiveTrack, MediaApi, NativeRecorderChannel } from '../media';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 import { liveArrival, loadMediaStatus, noMediaStatus, type MediaStatus } from './event_page_media';
 
 /** What the media part needs of its page. */

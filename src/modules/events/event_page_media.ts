@@ -9,7 +9,7 @@ import {
   type MediaApi,
   type NativeRecorderChannel,
 } from '../media';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 
 /** The media state of an event page after one load. */
 export interface MediaStatus {

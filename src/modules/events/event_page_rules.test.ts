@@ -4,13 +4,11 @@ import { MemberGroup } from '../../shared/people/member_group';
 import { AttendanceRules } from './attendance_rules';
 import {
   answerBlocks,
-  categoryLabelOf,
-  categoryLabelsFrom,
   eventPageActions,
   offeredStatuses,
   type AnswerSession,
 } from './event_page_rules';
-import { testEvent } from './testing/event_rows';
+import { testEvent } from '../../shared/calendar/testing/event_rows';
 
 const now = Date.parse('2999-01-01T12:00:00');
 const config: JsonObject = {
@@ -105,31 +103,5 @@ describe('the event page’s answer blocks', () => {
     expect(
       eventPageActions({ ...gates, canEditSchedule: true, mayManageAttendance: true }),
     ).toEqual(['manageAttendance', 'copyMemberLink', 'edit', 'delete']);
-  });
-});
-
-describe('category labels', () => {
-  it.each<[string, unknown, [string, string][]]>([
-    [
-      'entries with a text id and label, skipping the rest',
-      [
-        { id: 'rehearsal', label: 'Repetition' },
-        { id: 'concert' },
-        { label: 'Utan id' },
-        { id: 3, label: 'Tre' },
-        'social',
-        { id: 'mass', label: 'Mässa' },
-      ],
-      [
-        ['rehearsal', 'Repetition'],
-        ['mass', 'Mässa'],
-      ],
-    ],
-    ['categories that are no list', { rehearsal: 'Repetition' }, []],
-  ])('reads %s', (_, categories, labels) => {
-    const read = categoryLabelsFrom({ event_categories: categories });
-    expect([...read]).toEqual(labels);
-    // A category without a label shows its id.
-    expect(categoryLabelOf(read, 'concert')).toBe('concert');
   });
 });

@@ -7,20 +7,9 @@ import {
   attendanceStatuses,
   type AttendanceEntry,
   type AttendanceStatus,
-} from './attendance_entry';
+} from '../../shared/calendar/attendance_entry';
 import { AttendanceRules } from './attendance_rules';
-import { EventCategory } from './event_category';
-import type { EventItem } from './event_item';
-
-/** A category's id to its display label, for the categories with a text id and label. */
-export function categoryLabelsFrom(config: JsonObject): Map<string, string> {
-  return EventCategory.labelsFrom(config);
-}
-
-/** The label of a category, or its id when it has none. */
-export function categoryLabelOf(labels: ReadonlyMap<string, string>, categoryId: string): string {
-  return labels.get(categoryId) ?? categoryId;
-}
+import type { EventItem } from '../../shared/calendar/event_item';
 
 /** The ids of the groups, production-owned ones included, that hold the member. */
 export function groupIdsOf(groups: readonly MemberGroup[], memberId: string | null): string[] {

@@ -3,7 +3,7 @@ import { ApiError, ApiOffline } from '../../core/api/api_error';
 import { answerError, type Answer } from '../../core/offline/testing/fake_api';
 import { LiveTrack } from '../media';
 import { eventPageFixture } from './testing/event_page_fixture';
-import { eventRow } from './testing/event_rows';
+import { eventRow } from '../../shared/calendar/testing/event_rows';
 
 afterEach(() => {
   vi.useRealTimers();

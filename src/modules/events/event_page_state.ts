@@ -10,21 +10,22 @@ import { describeError } from '../../core/state/describe_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
-import { FollowedAttendanceRepository } from '../members';
 import type { MemberGroup } from '../../shared/people/member_group';
 import { groupsStore } from '../../shared/people/people_keys';
 import type { LiveTrack, MediaApi, NativeRecorderChannel } from '../media';
 import type { AttendanceBadgeController } from './attendance_badge_controller';
-import type { AttendanceEntry, AttendanceStatus } from './attendance_entry';
+import type { AttendanceEntry, AttendanceStatus } from '../../shared/calendar/attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
 import type { AttendanceTab } from './attendance_rules';
-import { EventItem } from './event_item';
+import { EventItem } from '../../shared/calendar/event_item';
 import { EventMediaState } from './event_media_state';
 import { mayShareListenLink } from './event_page_media';
-import { categoryLabelsFrom, mayManageAttendance } from './event_page_rules';
+import { categoryLabelsFrom } from '../../shared/calendar/event_category';
+import { mayManageAttendance } from './event_page_rules';
 import type { EventsApi } from './events_api';
-import type { Production } from './productions/production';
+import type { Production } from '../../shared/calendar/production';
 import { ProductionsRepository } from './productions/productions_repository';
+import { followedAttendanceStore } from '../../shared/people/people_keys';
 
 /** What the page reads of the session, at every use. */
 export interface EventPageSession {
@@ -265,10 +266,9 @@ export class EventPageState extends ChangeNotifier {
     note: string | null,
   ): Promise<void> {
     return this._answerFlow(
-      (sync) =>
-        sync.repository(FollowedAttendanceRepository).set(this.eventId, memberId, note, status),
+      (sync) => sync.repository(followedAttendanceStore).set(this.eventId, memberId, note, status),
       async (sync) => {
-        this.followedAnswers = await sync.repository(FollowedAttendanceRepository).cached();
+        this.followedAnswers = await sync.repository(followedAttendanceStore).cached();
       },
     );
   }
@@ -369,10 +369,7 @@ export class EventPageState extends ChangeNotifier {
     const config = await read(() => sync.config.cached(), null);
     const noAnswers = new Map<string, AttendanceEntry>();
     const own = await read(() => sync.repository(AttendanceRepository).cached(), noAnswers);
-    const followed = await read(
-      () => sync.repository(FollowedAttendanceRepository).cached(),
-      noAnswers,
-    );
+    const followed = await read(() => sync.repository(followedAttendanceStore).cached(), noAnswers);
     const callGroups = await read(
       async () => (await sync.repository(groupsStore).cachedForCalls()) ?? [],
       [],
@@ -436,7 +433,7 @@ export class EventPageState extends ChangeNotifier {
   private async _reloadAttendance(sync: OfflineSyncController): Promise<void> {
     try {
       const own = await sync.repository(AttendanceRepository).cached();
-      const followed = await sync.repository(FollowedAttendanceRepository).cached();
+      const followed = await sync.repository(followedAttendanceStore).cached();
       if (!this._current) return;
       this.ownAnswer = own.get(this.eventId) ?? null;
       this.followedAnswers = followed;

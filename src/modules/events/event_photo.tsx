@@ -6,6 +6,7 @@ import { useMaybeProvided } from '../../core/state/provider';
 import { appPrimaryColor } from '../../core/ui/controls/app_controls';
 import { AppNetworkImage } from '../../core/ui/images/app_network_image';
 import { eventPhotoHeaders } from './event_card_rules';
+import type { EventPhotoArgs } from '../../shared/calendar/calendar_pages';
 
 const tintAt = (percent: number) =>
   `color-mix(in srgb, ${appPrimaryColor()} ${percent}%, transparent)`;
@@ -15,12 +16,7 @@ const tintAt = (percent: number) =>
  * the session's credentials; a quiet box in the ensemble's colour without one, while it
  * loads and when it fails, so that cards keep their layout.
  */
-export function EventPhoto(props: {
-  photoUrl: string | null;
-  width: number;
-  height: number;
-  cornerRadius: number;
-}) {
+export function EventPhoto(props: EventPhotoArgs) {
   const session = useMaybeProvided(AuthController);
   const [token, setToken] = useState<string | null>(null);
   useEffect(() => {

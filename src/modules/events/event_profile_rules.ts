@@ -1,5 +1,5 @@
 import { calledGroupIds } from '../../core/modules/event_calls';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 
 /** The "Called" row shows unless the event calls everyone and names no participant group. */
 export function showsCalledRow(event: EventItem): boolean {

@@ -4,7 +4,7 @@ import { AppIcons } from '../../core/ui/icons/app_icons';
 import { browserUrlLauncher } from '../../core/ui/images/browser_url_launcher';
 import { mapsSearchUri, openAppUrl } from '../../core/ui/images/url_helpers';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 import { calledLabels, showsCalledRow } from './event_profile_rules';
 import './event_page.css';
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, settle, type Mounted } from '../../core/ui/adaptive/testing/mount';
-import { AttendanceEntry } from './attendance_entry';
+import { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import { EventFeatureCard, EventHeroCard } from './event_cards';
 import { EventDateIcon } from './event_date_icon';
 import { EventListRow } from './event_list_row';
 import { EventPhoto } from './event_photo';
-import { testEvent } from './testing/event_rows';
+import { testEvent } from '../../shared/calendar/testing/event_rows';
 
 let mounted: Mounted | null = null;
 afterEach(() => {

@@ -1,4 +1,4 @@
-import './testing/stockholm_time';
+import '../../shared/calendar/testing/stockholm_time';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../../../devserver/app';
 import { ApiClient } from '../../core/api/api_client';
@@ -6,7 +6,7 @@ import { ApiError } from '../../core/api/api_error';
 import { devSession, type DevSessionFixture } from '../../core/api/testing/devserver_session';
 import { JsonReadError } from '../../core/json/json_reader';
 import { AttendanceApi, EventAttendanceRow } from './attendance_api';
-import { EventGroupLink } from './event_item';
+import { EventGroupLink } from '../../shared/calendar/event_item';
 import {
   EventDraft,
   EventsApi,
@@ -16,7 +16,7 @@ import {
   type EventDraftFields,
   type ProductionChoice,
 } from './events_api';
-import { ProgrammeItem } from './productions/programme';
+import { ProgrammeItem } from '../../shared/calendar/programme';
 import type { JsonObject } from '../../core/json/json_object';
 
 const draftFields: EventDraftFields = {
@@ -120,6 +120,12 @@ describe('programmeFromConflict and workFromNewPiece', () => {
   ])('%s', (_, error, version) => {
     const programme = programmeFromConflict(error);
     expect(programme === null ? null : programme.version).toBe(version);
+  });
+
+  it('reads the server’s copy out of a 409 only', () => {
+    const conflict = new ApiError('x', 409, 'version_conflict', { programme: { version: '9' } });
+    expect(programmeFromConflict(conflict)?.version).toBe('9');
+    expect(programmeFromConflict(new ApiError('x', 409, 'version_conflict', {}))).toBeNull();
   });
 
   it.each<[string, string | null, string[]]>([

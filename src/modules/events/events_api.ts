@@ -4,10 +4,15 @@ import type { UploadOptions } from '../../core/api/api_transfers';
 import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
 import { pathSegment } from '../../core/links/path_segment';
+import type { EventGroupLink } from '../../shared/calendar/event_item';
+import { EventItem } from '../../shared/calendar/event_item';
+import {
+  fetchEventProgramme,
+  Programme,
+  type ProgrammeItem,
+  type ProgrammeOnJoin,
+} from '../../shared/calendar/programme';
 import { WorkSummary } from '../../shared/works/work_summary';
-import type { EventGroupLink } from './event_item';
-import { EventItem } from './event_item';
-import { Programme, type ProgrammeItem, type ProgrammeOnJoin } from './productions/programme';
 import { recordClass } from '../../core/json/record_class';
 
 /** The part of `ApiClient` the events client calls. */
@@ -149,8 +154,8 @@ export class EventsApi {
     await this._client.fetchJson(`${eventPath(eventId)}/photo`, { method: 'DELETE' });
   }
 
-  async fetchProgramme(eventId: string): Promise<Programme> {
-    return Programme.fromJson(await this._client.fetchJson(`${eventPath(eventId)}/programme`));
+  fetchProgramme(eventId: string): Promise<Programme> {
+    return fetchEventProgramme(this._client, eventId);
   }
 
   /** A stale `expectedVersion` fails with 409 and the server's copy (`programmeFromConflict`). */

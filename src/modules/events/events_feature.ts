@@ -1,7 +1,11 @@
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { pathSegment } from '../../core/links/path_segment';
 import { repository } from '../../core/offline/ensemble_repositories';
-import { FollowedAttendanceRepository } from '../members';
+import {
+  attendanceStore,
+  eventsStore,
+  productionsStore,
+} from '../../shared/calendar/calendar_keys';
 import { AttendanceBadgeController } from './attendance_badge_controller';
 import { AttendanceRepository } from './attendance_repository';
 import { EventsRepository } from './events_repository';
@@ -9,23 +13,30 @@ import { productionBoardAllowed } from './productions/production_gates';
 import { programmeBoardAllowed } from './programme_board/programme_board_access';
 import { ProductionsRepository } from './productions/productions_repository';
 import { RecordingsRepository } from './recordings_repository';
+import { followedAttendanceStore } from '../../shared/people/people_keys';
 
 /** The calendar, the member's own answers, the event recordings and the productions. */
 export const eventsFeature = {
   name: 'events',
   repositories: [
-    repository(EventsRepository, (c) => new EventsRepository(c.scope, c.clients, c.now), {
-      refresh: { step: 40, run: (events) => events.refresh() },
-    }),
-    repository(ProductionsRepository, (c) => new ProductionsRepository(c.scope, c.clients), {
-      refresh: { step: 50, run: (productions) => productions.refresh() },
-    }),
+    repository(
+      EventsRepository,
+      (c) => new EventsRepository(c.scope, c.clients, c.now),
+      { refresh: { step: 40, run: (events) => events.refresh() } },
+      eventsStore,
+    ),
+    repository(
+      ProductionsRepository,
+      (c) => new ProductionsRepository(c.scope, c.clients),
+      { refresh: { step: 50, run: (productions) => productions.refresh() } },
+      productionsStore,
+    ),
     repository(
       AttendanceRepository,
       // The own answers hold the followed ones: the bootstrap brings both.
       (c) =>
         new AttendanceRepository(
-          c.repository(FollowedAttendanceRepository),
+          c.repository(followedAttendanceStore),
           c.queue,
           c.scope,
           c.clients,
@@ -37,6 +48,7 @@ export const eventsFeature = {
           reconcile: (answers, dropped, queued) => answers.reconcile(dropped, queued),
         },
       },
+      attendanceStore,
     ),
     repository(RecordingsRepository, (c) => new RecordingsRepository(c.scope, c.clients, c.now)),
   ],
@@ -96,6 +108,16 @@ export const eventsFeature = {
         import('./programme_board/programme_board_screen').then((m) => m.ProgrammeBoardScreen),
     },
   ],
+  namedPages: {
+    eventEdit: () => import('./edit/event_edit_screen').then((m) => m.EventEditScreen),
+    eventEditById: () =>
+      import('./edit/event_edit_by_id_screen').then((m) => m.EventEditByIdScreen),
+    eventDetail: () => import('./event_detail_screen').then((m) => m.EventDetailScreen),
+    eventFeatureCard: () => import('./event_cards').then((m) => m.EventFeatureCard),
+    eventHeroCard: () => import('./event_cards').then((m) => m.EventHeroCard),
+    eventListRow: () => import('./event_list_row').then((m) => m.EventListRow),
+    eventPhoto: () => import('./event_photo').then((m) => m.EventPhoto),
+  },
   pages: [{ kind: 'event', screen: () => import('./events_screen').then((m) => m.EventPage) }],
   badgeSources: ['attendance'],
 } as const satisfies FeatureManifest;

@@ -1,4 +1,4 @@
-import './testing/stockholm_time';
+import '../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { ApiOffline } from '../../core/api/api_error';
 import { JsonReadError } from '../../core/json/json_reader';
@@ -10,7 +10,7 @@ import { MemoryFileSystem } from '../../platform/files/memory';
 import { EventsRepository } from './events_repository';
 import { RecordedSession } from './recorded_session';
 import { RecordingsRepository } from './recordings_repository';
-import { eventRow, testEvent } from './testing/event_rows';
+import { eventRow, testEvent } from '../../shared/calendar/testing/event_rows';
 import type { JsonObject } from '../../core/json/json_object';
 
 const now = Date.parse('2030-05-10T12:00:00Z');

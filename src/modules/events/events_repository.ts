@@ -4,7 +4,8 @@ import { pathSegment } from '../../core/links/path_segment';
 import type { ApiClientMaker } from '../../core/offline/api_access';
 import { CachedCollection, FormatError } from '../../core/offline/cached_collection';
 import type { OfflineScope } from '../../core/offline/offline_scope';
-import { EventItem } from './event_item';
+import { EventItem } from '../../shared/calendar/event_item';
+import type { EventsStore } from '../../shared/calendar/calendar_keys';
 
 /** UTC ISO 8601 with milliseconds and "Z", as the server reads times in queries. */
 function isoQueryTime(ms: number): string {
@@ -17,7 +18,7 @@ function isoQueryTime(ms: number): string {
  * which are not. A list asked for depends on the time, so each collection is built per
  * call with "now" in its query; the lists returned are cut again with the device's clock.
  */
-export class EventsRepository {
+export class EventsRepository implements EventsStore {
   constructor(
     readonly scope: OfflineScope,
     private readonly _clients: ApiClientMaker,

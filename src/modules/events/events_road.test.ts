@@ -12,7 +12,7 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { MediaApi, NativeRecorderChannel } from '../media';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 import { EventPageState, type EventPageSession } from './event_page_state';
 import { EventsApi } from './events_api';
 import { EventsScreenState, type EventsListItem } from './events_screen_state';

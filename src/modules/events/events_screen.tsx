@@ -48,7 +48,7 @@ import { useCalendarFeedPage } from './calendar_feed_page';
 import { resetCalendarLinks, shareFamilyCalendar, subscribeToCalendar } from './calendar_feeds';
 import { EventDetailScreen } from './event_detail_screen';
 import { AttendanceOverviewScreen, EventEditScreen } from './event_edit_pages';
-import { EventItem } from './event_item';
+import { EventItem } from '../../shared/calendar/event_item';
 import { EventListRow } from './event_list_row';
 import { eventPagePath } from '../../core/links/member_link';
 import { OfflineBannerInView } from './offline_banner_in_view';

@@ -9,7 +9,7 @@ import { answerError, FakeApi, type Answer } from '../../core/offline/testing/fa
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { EventsScreenState, type EventsListItem, type EventsViewer } from './events_screen_state';
-import { eventRow } from './testing/event_rows';
+import { eventRow } from '../../shared/calendar/testing/event_rows';
 import { globalTimerClock } from './testing/global_timer_clock';
 
 afterEach(() => {

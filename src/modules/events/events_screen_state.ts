@@ -9,13 +9,12 @@ import { describeError } from '../../core/state/describe_error';
 import { UiPrefKeys } from '../../core/storage/ui_pref_keys';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
-import { FollowedAttendanceRepository } from '../members';
+import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import { followedAnswersForEvent } from '../../shared/people/followed_answers';
 import type { MemberGroup } from '../../shared/people/member_group';
 import { groupsStore } from '../../shared/people/people_keys';
-import type { AttendanceEntry } from './attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 import {
   monthGroups,
   rowNeedsAnswer,
@@ -23,11 +22,13 @@ import {
   type AnswerViewer,
   type MonthGroup,
 } from './event_list_rules';
-import { categoryLabelOf, categoryLabelsFrom, groupIdsOf } from './event_page_rules';
-import { eventSearchMatches } from './event_search';
+import { categoryLabelOf, categoryLabelsFrom } from '../../shared/calendar/event_category';
+import { groupIdsOf } from './event_page_rules';
+import { eventSearchMatches } from '../../shared/calendar/event_search';
 import { EventsRepository } from './events_repository';
 import { ProductionsRepository } from './productions/productions_repository';
 import { PastEvents } from './past_events';
+import { followedAttendanceStore } from '../../shared/people/people_keys';
 
 /** What the tab reads of the session, at every use. */
 export interface EventsViewer {
@@ -493,7 +494,7 @@ export class EventsScreenState extends ChangeNotifier {
       .cached()
       .catch(() => none);
     const followed = await sync
-      .repository(FollowedAttendanceRepository)
+      .repository(followedAttendanceStore)
       .cached()
       .catch(() => none);
     return { own, followed };

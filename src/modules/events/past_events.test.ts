@@ -1,9 +1,9 @@
-import './testing/stockholm_time';
+import '../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 import { PastEvents, yearBefore } from './past_events';
-import { testEvent } from './testing/event_rows';
+import { testEvent } from '../../shared/calendar/testing/event_rows';
 
 const ended = (id: string, day: string) =>
   testEvent(id, { starts_at: `${day}T18:00:00`, ends_at: `${day}T20:00:00` });

@@ -1,5 +1,5 @@
 import { ApiOffline } from '../../core/api/api_error';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 
 /**
  * One calendar year earlier at the same local time; a 29 February becomes 1 March,

@@ -37,7 +37,7 @@ import {
   ProductionProgrammeTarget,
   type ProgrammeItem,
   type ProgrammeTarget,
-} from './productions/programme';
+} from '../../shared/calendar/programme';
 import { ProgrammePosition } from './productions/programme_list';
 import { ProgrammeTargetApi } from './productions/programme_target_api';
 import { ProductionsApi } from './productions/productions_api';

@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import { SystemClock } from '../../platform/clock/node';
 import type { JsonObject } from '../../core/json/json_object';
+import {
+  EventProgrammeTarget,
+  Programme,
+  type ProgrammeItem,
+} from '../../shared/calendar/programme';
 import { SheetLibrary } from '../../shared/works/sheet_library';
 import type { WorkSummary } from '../../shared/works/work_summary';
-import { EventProgrammeTarget, Programme, type ProgrammeItem } from './productions/programme';
 import { ProgrammeTargetApi } from './productions/programme_target_api';
 import {
   ProgrammeEditorState,

@@ -13,7 +13,7 @@ import {
   cleanProgrammeText,
   type Programme,
   type ProgrammeTarget,
-} from './productions/programme';
+} from '../../shared/calendar/programme';
 import type { ProgrammeTargetApi } from './productions/programme_target_api';
 import { workLine } from './programme_board/programme_board_model';
 import type { ProgrammeMovementsChoice } from './programme_movements_state';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import { englishApiFailureTexts } from '../../core/api/api_failure_texts';
 import type { JsonObject } from '../../core/json/json_object';
-import { Programme } from './productions/programme';
+import { Programme } from '../../shared/calendar/programme';
 import {
   EventProgrammeSectionState,
   eventProgrammeEntries,

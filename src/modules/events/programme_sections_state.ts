@@ -10,7 +10,7 @@ import {
   type ProgrammeDifferences,
   type ProgrammeItem,
   type ProgrammeTarget,
-} from './productions/programme';
+} from '../../shared/calendar/programme';
 
 /** `hidden`: a 403 or 404, the block shows nothing; only `error` offers a retry. */
 export type ProgrammeFailure = 'none' | 'offline' | 'hidden' | 'error';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { categoryHasChatRoom } from '../../core/kinds/event_kind';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 
 /**
  * A coming event of the same title (trimmed, any case) that a new event could join: one

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AttendanceEntry, type AttendanceStatus } from './attendance_entry';
-import { testEvent } from './testing/event_rows';
+import { AttendanceEntry, type AttendanceStatus } from '../../shared/calendar/attendance_entry';
+import { testEvent } from '../../shared/calendar/testing/event_rows';
 import {
   countEventsNeedingAttendanceAnswer,
   eventNeedsAttendanceAnswer,

@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { calledGroupIds, memberIsCalledToEvent } from '../../core/modules/event_calls';
-import type { AttendanceEntry } from './attendance_entry';
+import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import { AttendanceRules } from './attendance_rules';
-import type { EventItem } from './event_item';
+import type { EventItem } from '../../shared/calendar/event_item';
 
 /**
  * Whether an event still waits for a viewer's answer. Tested in this order, the first

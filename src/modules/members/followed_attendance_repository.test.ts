@@ -15,7 +15,7 @@ import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { FakeApi } from '../../core/offline/testing/fake_api';
 import { MemoryFileSystem } from '../../platform/files/memory';
-import { AttendanceRepository } from '../events';
+import { attendanceStore } from '../../shared/calendar/calendar_keys';
 import { FollowedAttendanceRepository } from './followed_attendance_repository';
 import { followedAnswersForEvent } from '../../shared/people/followed_answers';
 
@@ -124,7 +124,7 @@ describe('FollowedAttendanceRepository against the local server', () => {
   });
 
   it('reads the bootstrap through the own repository, which hands the followed rows over', async () => {
-    const merged = await sync.repository(AttendanceRepository).refresh();
+    const merged = await sync.repository(attendanceStore).refresh();
     expect(merged.size).toBe(0);
     expect(await rowsOf(followed())).toEqual([['nk-rep-2:nk-olle', 'absent', false]]);
   });

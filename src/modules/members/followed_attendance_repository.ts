@@ -6,16 +6,16 @@ import {
   AttendanceAnswerStore,
   attendancePayload,
   pendingAnswer,
-  type AttendanceEntry,
-  type AttendanceStatus,
-} from '../events';
+} from '../../shared/calendar/attendance_answers';
+import type { AttendanceEntry, AttendanceStatus } from '../../shared/calendar/attendance_entry';
+import type { FollowedAttendanceStore } from '../../shared/people/people_keys';
 
 /**
  * The answers a guardian gives for the members they follow, keyed by `keyOf` (snapshot
  * "followed_attendance"), held the way the own answers are: pending at once with their
  * write queued, settled after each flush, merged with the bootstrap's followed rows.
  */
-export class FollowedAttendanceRepository {
+export class FollowedAttendanceRepository implements FollowedAttendanceStore {
   private readonly _answers: AttendanceAnswerStore;
 
   constructor(queue: MutationQueue, scope: OfflineScope) {

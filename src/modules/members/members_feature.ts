@@ -5,7 +5,11 @@ import { FollowedAttendanceRepository } from './followed_attendance_repository';
 import { GroupsRepository } from './groups_repository';
 import { groupsBoardAllowed } from './groups_board/groups_board_model';
 import { MembersRepository } from './members_repository';
-import { groupsStore, membersStore } from '../../shared/people/people_keys';
+import {
+  followedAttendanceStore,
+  groupsStore,
+  membersStore,
+} from '../../shared/people/people_keys';
 
 /** The roster, the groups and the answers guardians give for the members they follow. */
 export const membersFeature = {
@@ -34,6 +38,7 @@ export const membersFeature = {
           reconcile: (answers, dropped, queued) => answers.reconcile(dropped, queued),
         },
       },
+      followedAttendanceStore,
     ),
   ],
   mutationKinds: [

@@ -1,6 +1,7 @@
 import './testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
-import { AttendanceEntry, EventItem } from '../events';
+import { AttendanceEntry } from '../../shared/calendar/attendance_entry';
+import { EventItem } from '../../shared/calendar/event_item';
 import { welcomeEventAnswers, welcomeEventsOf } from './welcome_events';
 
 const config = {

@@ -1,6 +1,8 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { categoryShowsOnWelcome } from '../../core/kinds/event_kind';
-import type { AttendanceEntry, EventFeatureAnswer, EventItem } from '../events';
+import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
+import type { EventFeatureAnswer } from '../../shared/calendar/calendar_pages';
+import type { EventItem } from '../../shared/calendar/event_item';
 import { followedAnswerKey } from '../../shared/people/followed_answers';
 
 /** How many events follow the card under "After that". */

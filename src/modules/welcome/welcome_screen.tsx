@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'r
 import { describeApiFailure } from '../../core/api/api_failure_texts';
 import { AuthController } from '../../core/auth/auth_controller';
 import { AppVersion } from '../../core/config/app_version';
+import { pages } from '../../core/features/page_registry';
 import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { DeviceServices } from '../../core/platform/device_services';
@@ -21,18 +22,10 @@ import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { attendanceStore, eventsStore } from '../../shared/calendar/calendar_keys';
+import { categoryLabelOf, categoryLabelsFrom } from '../../shared/calendar/event_category';
+import type { EventItem } from '../../shared/calendar/event_item';
 import { LatestValue } from '../../core/state/latest_value';
-import {
-  AttendanceRepository,
-  categoryLabelOf,
-  categoryLabelsFrom,
-  EventsRepository,
-  loadEventDetailScreen,
-  loadWelcomeEventViews,
-  type EventItem,
-} from '../events';
-import { FollowedAttendanceRepository } from '../members';
-import { pages } from '../../core/features/page_registry';
 import { currentScoresKeeper } from '../../shared/works/works_keys';
 import { balanceBadge } from '../../shared/finance/finance_keys';
 import { OutstandingCopiesBadgeController } from './outstanding_copies_badge_controller';
@@ -52,6 +45,7 @@ import {
 import { shownWelcomeSections } from './welcome_sections';
 import { WelcomeScreenState, type WelcomeEventData } from './welcome_screen_state';
 import './welcome_screen.css';
+import { followedAttendanceStore } from '../../shared/people/people_keys';
 
 const quiet = new ChangeNotifier();
 
@@ -67,20 +61,30 @@ async function readEventData(sync: OfflineSyncController | null): Promise<Welcom
   if (sync === null) return { events: [], config: {}, own: none, followed: none };
   const [events, config, own, followed] = await Promise.all([
     sync
-      .repository(EventsRepository)
+      .repository(eventsStore)
       .cached()
       .catch(() => null),
     sync.config.cached().catch(() => null),
     sync
-      .repository(AttendanceRepository)
+      .repository(attendanceStore)
       .cached()
       .catch(() => none),
     sync
-      .repository(FollowedAttendanceRepository)
+      .repository(followedAttendanceStore)
       .cached()
       .catch(() => none),
   ]);
   return { events: events ?? [], config: config?.payload ?? {}, own, followed };
+}
+
+/** The event card, poster and row, drawn by the events area. */
+async function loadWelcomeEventViews(): Promise<WelcomeEventViews> {
+  const [EventFeatureCard, EventHeroCard, EventListRow] = await Promise.all([
+    pages.load('eventFeatureCard'),
+    pages.load('eventHeroCard'),
+    pages.load('eventListRow'),
+  ]);
+  return { EventFeatureCard, EventHeroCard, EventListRow };
 }
 
 /** The event views come with the first events shown, not with the home page's own chunk. */
@@ -181,7 +185,7 @@ export function WelcomeScreen() {
     );
   };
   const openEvent = async (event: EventItem) => {
-    const Detail = await loadEventDetailScreen();
+    const Detail = await pages.load('eventDetail');
     void openDetail(
       event.id,
       <Detail eventId={event.id} event={event} answersFor={null} listenLive={false} />,

@@ -2,7 +2,8 @@ import { ApiOffline } from '../../core/api/api_error';
 import type { JsonObject } from '../../core/json/json_object';
 import type { CachedValue } from '../../core/offline/cached_value';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { AttendanceEntry, EventItem } from '../events';
+import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
+import type { EventItem } from '../../shared/calendar/event_item';
 import { applyWelcomeLoad, type WelcomeLoadTargets } from './welcome_load_effects';
 import { WelcomePayload } from './welcome_payload';
 

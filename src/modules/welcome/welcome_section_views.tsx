@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { JsonObject } from '../../core/json/json_object';
 import { homePosterFor } from '../../core/packs/pack_registry';
 import { useMeasuredExtent } from '../../core/ui/adaptive/measured_size';
@@ -8,13 +8,23 @@ import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { AppListSection, AppSectionHeader } from '../../core/ui/lists/app_list_section';
 import { AppMarkdown } from '../../core/ui/markdown/app_markdown';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import type { EventItem, loadWelcomeEventViews } from '../events';
+import type {
+  EventCardArgs,
+  EventHeroCardArgs,
+  EventListRowArgs,
+} from '../../shared/calendar/calendar_pages';
+import type { EventItem } from '../../shared/calendar/event_item';
 import type { WelcomeEventAnswersOf, WelcomeEvents } from './welcome_events';
 import type { WelcomeEventData } from './welcome_screen_state';
 import type { WelcomeBirthday, WelcomeCopy, WelcomeWork } from './welcome_payload';
 import { birthdayWhen, welcomeCopySubtitle, welcomeWorkLine } from './welcome_sections';
 
-export type WelcomeEventViews = Awaited<ReturnType<typeof loadWelcomeEventViews>>;
+/** The event views the home page draws; the events area gives them by name. */
+export interface WelcomeEventViews {
+  readonly EventFeatureCard: ComponentType<EventCardArgs>;
+  readonly EventHeroCard: ComponentType<EventHeroCardArgs>;
+  readonly EventListRow: ComponentType<EventListRowArgs>;
+}
 
 function SectionBlock(props: { label: string; badge?: string; children: ReactNode }) {
   return (

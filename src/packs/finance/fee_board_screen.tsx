@@ -15,7 +15,7 @@ import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useTabShown } from '../../core/ui/tab_visibility/tab_visibility';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { EventsRepository, ProductionsRepository } from '../../modules/events';
+import { eventsStore, productionsStore } from '../../shared/calendar/calendar_keys';
 import { LatestValue } from '../../core/state/latest_value';
 import { useSyncController } from '../../core/offline/current_ensemble_hooks';
 import { editChargeType } from './admin/charge_types_screen';
@@ -62,11 +62,11 @@ export function FeeBoardScreen() {
             const current = latest.value.sync;
             if (current === null) return null;
             return {
-              cachedEvents: () => current.repository(EventsRepository).cached(),
-              cachedProductions: () => current.repository(ProductionsRepository).cached(),
+              cachedEvents: () => current.repository(eventsStore).cached(),
+              cachedProductions: () => current.repository(productionsStore).cached(),
               cachedConfig: () => Promise.resolve(latest.value.modules?.config ?? null),
-              refreshEvents: () => current.repository(EventsRepository).refresh(),
-              refreshProductions: () => current.repository(ProductionsRepository).refresh(),
+              refreshEvents: () => current.repository(eventsStore).refresh(),
+              refreshProductions: () => current.repository(productionsStore).refresh(),
             };
           },
           slug: () => latest.value.auth.vazaduvoSlug,

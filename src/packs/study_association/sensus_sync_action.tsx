@@ -10,7 +10,7 @@ import { AppSecondaryButton } from '../../core/ui/forms/app_form_buttons';
 import { useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
 import { showAppInfoDialog } from '../../core/ui/overlays/dialogs';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { EventItem } from '../../modules/events';
+import { EventItem } from '../../shared/calendar/event_item';
 import { LatestValue } from '../../core/state/latest_value';
 import { SensusApi } from './sensus_api';
 import { SensusCredentialStore } from './sensus_credentials';

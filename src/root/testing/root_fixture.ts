@@ -17,7 +17,7 @@ import { FakeApi } from '../../core/offline/testing/fake_api';
 import type { PushPayload } from '../../core/push/push_payload';
 import type { IncomingShare } from '../../core/share/incoming_share';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { EventItem } from '../../modules/events';
+import type { EventItem } from '../../shared/calendar/event_item';
 import type { EditableRecording } from '../../modules/media';
 import { FakeRecordingPeers } from './fake_recording_peers';
 import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';

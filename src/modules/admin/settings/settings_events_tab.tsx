@@ -10,7 +10,7 @@ import { AppReorderableListSection } from '../../../core/ui/lists/app_reorderabl
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import type { JsonObject } from '../../../core/json/json_object';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { parseCssHexColor } from '../../events';
+import { parseCssHexColor } from '../../../shared/calendar/category_colour';
 import { masterSwitchFields, moduleSwitchTile } from '../modules/module_switch_fields';
 import { eventTypeSummary } from './event_types/event_type_texts';
 import { SettingsEventsTabState } from './settings_events_tab_state';

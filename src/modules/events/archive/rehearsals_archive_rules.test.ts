@@ -1,4 +1,4 @@
-import '../testing/stockholm_time';
+import '../../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import {
@@ -8,9 +8,9 @@ import {
   searchArchive,
 } from '../../archive';
 import { formatPlaybackClock } from '../../media';
-import { eventSearchMatches } from '../event_search';
+import { eventSearchMatches } from '../../../shared/calendar/event_search';
 import { RecordedSession } from '../recorded_session';
-import { testEvent } from '../testing/event_rows';
+import { testEvent } from '../../../shared/calendar/testing/event_rows';
 import {
   ArchiveOpenIds,
   indexesOf,

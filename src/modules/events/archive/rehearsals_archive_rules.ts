@@ -1,6 +1,6 @@
 import { ApiError } from '../../../core/api/api_error';
 import type { IndexSummary } from '../../archive';
-import type { EventItem } from '../event_item';
+import type { EventItem } from '../../../shared/calendar/event_item';
 import type { RecordedSession } from '../recorded_session';
 
 /** Each event's recording length (milliseconds, none without one); the last session wins. */

@@ -27,7 +27,7 @@ import {
   OfflineSaves,
 } from '../../media';
 import { EventDateIcon } from '../event_date_icon';
-import { EventItem } from '../event_item';
+import { EventItem } from '../../../shared/calendar/event_item';
 import { EventListRow } from '../event_list_row';
 import { RehearsalsArchiveState } from './rehearsals_archive_state';
 

@@ -17,8 +17,8 @@ import {
   OfflineSaves,
   type OfflineDownloader,
 } from '../../media';
-import { AttendanceEntry } from '../attendance_entry';
-import { testEvent } from '../testing/event_rows';
+import { AttendanceEntry } from '../../../shared/calendar/attendance_entry';
+import { testEvent } from '../../../shared/calendar/testing/event_rows';
 import { RehearsalsArchiveState } from './rehearsals_archive_state';
 
 // Erik of Nordkören over real HTTP against the local server, with saved copies in a

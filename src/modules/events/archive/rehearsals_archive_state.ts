@@ -4,11 +4,11 @@ import { JsonReader } from '../../../core/json/json_reader';
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { ArchiveListState, searchArchive, type ArchiveHit, type IndexSummary } from '../../archive';
 import type { OfflineRecordingsController, OfflineSave } from '../../media';
-import type { AttendanceEntry } from '../attendance_entry';
+import type { AttendanceEntry } from '../../../shared/calendar/attendance_entry';
 import { AttendanceRepository } from '../attendance_repository';
-import type { EventItem } from '../event_item';
+import type { EventItem } from '../../../shared/calendar/event_item';
 import { rowNeedsAnswer } from '../event_list_rules';
-import { eventSearchMatches } from '../event_search';
+import { eventSearchMatches } from '../../../shared/calendar/event_search';
 import { EventsRepository } from '../events_repository';
 import { RecordingsRepository } from '../recordings_repository';
 import {

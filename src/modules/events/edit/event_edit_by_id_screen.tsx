@@ -8,9 +8,10 @@ import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { EventEditByIdArgs } from '../../../shared/calendar/calendar_pages';
+import type { EventItem } from '../../../shared/calendar/event_item';
+import { categoryLabelsFrom } from '../../../shared/calendar/event_category';
 import { LatestValue } from '../../../core/state/latest_value';
-import type { EventItem } from '../event_item';
-import { categoryLabelsFrom } from '../event_page_rules';
 import { EventsRepository } from '../events_repository';
 import { EventEditScreen } from './event_edit_screen';
 
@@ -23,7 +24,7 @@ type Loaded =
  * The event form for an event known only by its id (a concert of the archive): the event
  * is fetched fresh, so that the form never edits a stale copy.
  */
-export function EventEditByIdScreen(props: { eventId: string; title: string }) {
+export function EventEditByIdScreen(props: EventEditByIdArgs) {
   const texts = AppLocalizations.of();
   const sync = useMaybeProvided(OfflineSyncController);
   const [latest] = useState(() => new LatestValue({ texts }));

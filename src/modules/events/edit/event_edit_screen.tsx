@@ -2,7 +2,6 @@ import { useLayoutEffect, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
-import type { JsonObject } from '../../../core/json/json_object';
 import { categoryShowsOnWelcome, eventKindForCategory } from '../../../core/kinds/event_kind';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
@@ -29,13 +28,13 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { useTabShown } from '../../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { EventEditArgs } from '../../../shared/calendar/calendar_pages';
 import { LatestValue } from '../../../core/state/latest_value';
-import type { EventItem } from '../event_item';
 import { EventsApi } from '../events_api';
 import { EventsRepository } from '../events_repository';
 import { EventPhotoEditor } from '../photo/event_photo_editor';
 import { askProgrammeForForm, canEditProductions } from '../productions/production_access';
-import type { ProgrammeOnJoin } from '../productions/programme';
+import type { ProgrammeOnJoin } from '../../../shared/calendar/programme';
 import { ProductionsApi } from '../productions/productions_api';
 import { ProductionsRepository } from '../productions/productions_repository';
 import { EventEditState, newProductionChoice } from './event_edit_state';
@@ -45,13 +44,7 @@ import { groupsStore } from '../../../shared/people/people_keys';
  * The form that creates or changes an event; it closes with true after a save. With
  * `refuseFuture` it takes only events that are over (a recording's event).
  */
-export function EventEditScreen(props: {
-  event: EventItem | null;
-  categoryLabels: ReadonlyMap<string, string>;
-  config: JsonObject;
-  refuseFuture: boolean;
-  onCreated?: (event: EventItem) => void;
-}) {
+export function EventEditScreen(props: EventEditArgs) {
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const session = useProvided(AuthController);

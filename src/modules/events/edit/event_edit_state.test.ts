@@ -1,17 +1,17 @@
-import '../testing/stockholm_time';
+import '../../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
-import type { EventItem } from '../event_item';
+import type { EventItem } from '../../../shared/calendar/event_item';
 import type { EventDraft } from '../events_api';
-import { Production } from '../productions/production';
+import { Production } from '../../../shared/calendar/production';
 import {
   askProgrammeForForm,
   type ProgrammeAnswer,
   type ProgrammeQuestion,
 } from '../productions/production_access';
-import { Programme } from '../productions/programme';
-import { testEvent } from '../testing/event_rows';
+import { Programme } from '../../../shared/calendar/programme';
+import { testEvent } from '../../../shared/calendar/testing/event_rows';
 import { MemberGroup } from '../../../shared/people/member_group';
 import {
   EventEditState,

@@ -2,14 +2,14 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { categoryHasChatRoom } from '../../../core/kinds/event_kind';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { applyRuleTimes, resolveEventDefault } from '../event_defaults';
-import { EventGroupLink, type EventItem } from '../event_item';
+import { EventGroupLink, type EventItem } from '../../../shared/calendar/event_item';
 import { EventDraft, endForMovedStart } from '../events_api';
 import {
   offeredProductions,
   type ProgrammeAnswer,
   type ProgrammeQuestion,
 } from '../productions/production_access';
-import type { Production } from '../productions/production';
+import type { Production } from '../../../shared/calendar/production';
 import { sameNameEventFor } from '../same_name_event';
 import {
   hiddenGroups,

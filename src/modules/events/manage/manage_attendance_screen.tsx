@@ -21,7 +21,7 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
 import { AttendanceApi, type EventAttendanceRow } from '../attendance_api';
 import type { AttendanceTab } from '../attendance_rules';
-import type { EventItem } from '../event_item';
+import type { EventItem } from '../../../shared/calendar/event_item';
 import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { ManageAttendanceState, type AttendanceSection } from './manage_attendance_state';
 import { scrollRowIntoView } from './scroll_to_row';

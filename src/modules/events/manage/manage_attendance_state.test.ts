@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { EventAttendanceRow } from '../attendance_api';
-import type { AttendanceStatus } from '../attendance_entry';
+import type { AttendanceStatus } from '../../../shared/calendar/attendance_entry';
 import {
   effectiveStatus,
   highlightMs,

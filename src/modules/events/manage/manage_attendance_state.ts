@@ -4,7 +4,7 @@ import { eventKindForCategory } from '../../../core/kinds/event_kind';
 import { packAnswerFilters, type AnswerFilter } from '../../../core/packs/attendance_policy';
 import { packCoversKind } from '../../../core/packs/pack_registry';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import type { AttendanceStatus } from '../attendance_entry';
+import type { AttendanceStatus } from '../../../shared/calendar/attendance_entry';
 import { AttendanceRules, type AttendanceTab } from '../attendance_rules';
 import type { EventAttendanceRow } from '../attendance_api';
 

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { useLifecycleHighContrast } from './high_contrast';
 import { resolveAttendanceStatusTint } from '../attendance_colours';
-import type { AttendanceStatus } from '../attendance_entry';
+import type { AttendanceStatus } from '../../../shared/calendar/attendance_entry';
 import type {
   AttendanceOverviewCell,
   AttendanceOverviewEvent,

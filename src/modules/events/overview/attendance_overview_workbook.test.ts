@@ -1,4 +1,4 @@
-import '../testing/stockholm_time';
+import '../../../shared/calendar/testing/stockholm_time';
 import ExcelJS from 'exceljs';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';

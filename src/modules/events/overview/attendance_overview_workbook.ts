@@ -1,7 +1,7 @@
 import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { XlsxWorkbook, type XlsxCellStyle } from '../../../core/xlsx/xlsx_workbook';
 import { cellReference, xmlEscape } from '../../../core/xlsx/xml_text';
-import type { AttendanceStatus } from '../attendance_entry';
+import type { AttendanceStatus } from '../../../shared/calendar/attendance_entry';
 import {
   AttendanceOverview,
   type AttendanceOverviewCell,

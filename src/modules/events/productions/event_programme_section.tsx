@@ -12,8 +12,8 @@ import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_ov
 import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { AppListSection, AppSectionHeader } from '../../../core/ui/lists/app_list_section';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { EventItem } from '../../../shared/calendar/event_item';
 import { LatestValue } from '../../../core/state/latest_value';
-import type { EventItem } from '../event_item';
 import { EventsApi } from '../events_api';
 import { EventProgrammeSectionState, eventProgrammeEntries } from '../programme_sections_state';
 import { openProgrammeEditor } from './programme_editor_opener';

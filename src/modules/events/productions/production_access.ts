@@ -1,5 +1,5 @@
 // The production rules live with the production record; the event form reads them here.
-export { canEditProductions, offeredProductions } from './production';
+export { canEditProductions, offeredProductions } from '../../../shared/calendar/production';
 export {
   askProgrammeForForm,
   type ProgrammeOnJoinContext,

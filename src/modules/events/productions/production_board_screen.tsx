@@ -31,7 +31,7 @@ import { useSyncController } from '../../../core/offline/current_ensemble_hooks'
 import { EventDetailScreen } from '../event_detail_screen';
 import { EventsApi } from '../events_api';
 import { EventsRepository } from '../events_repository';
-import { EventDrag, wholeVazaduvoId } from './board/production_board';
+import { EventDrag, wholeVazaduvoId } from '../../../shared/calendar/production_board';
 import {
   GroupStrip,
   LaneCard,
@@ -40,7 +40,7 @@ import {
 } from './board/production_board_cards';
 import { ProductionDragLayer } from './board/production_board_drag';
 import { ProductionBoardState, type BoardConversation } from './board/production_board_state';
-import type { ProgrammeOnJoin } from './programme';
+import type { ProgrammeOnJoin } from '../../../shared/calendar/programme';
 import { askProgrammeOnJoin } from './programme_on_join';
 import {
   confirmDeleteProduction,

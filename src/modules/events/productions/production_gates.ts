@@ -1,6 +1,6 @@
 import type { GateModules, GateSession } from '../../../core/features/gate_inputs';
 import { usesBottomTabs, type WindowSize } from '../../../core/ui/adaptive/navigation_rules';
-import { canEditProductions } from './production';
+import { canEditProductions } from '../../../shared/calendar/production';
 
 /** The route "/productions": events and productions on, and the right to change productions. */
 export function productionBoardAllowed(modules: GateModules, session: GateSession): boolean {

@@ -1,12 +1,12 @@
-import '../testing/stockholm_time';
+import '../../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
 import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
-import { testEvent } from '../testing/event_rows';
-import { testProduction } from '../testing/production_rows';
+import { testEvent } from '../../../shared/calendar/testing/event_rows';
+import { testProduction } from '../../../shared/calendar/testing/production_rows';
+import type { Production } from '../../../shared/calendar/production';
 import { Member } from '../../../shared/people/member';
 import { MemberGroup } from '../../../shared/people/member_group';
-import type { Production } from './production';
 import {
   ProductionPageState,
   type ProductionPageCache,

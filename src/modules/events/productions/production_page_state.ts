@@ -2,10 +2,14 @@ import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_
 import type { JsonObject } from '../../../core/json/json_object';
 import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { EventItem } from '../../../shared/calendar/event_item';
+import {
+  castIsEmpty,
+  productionRoomHeir,
+  type Production,
+} from '../../../shared/calendar/production';
 import type { Member } from '../../../shared/people/member';
 import type { MemberGroup } from '../../../shared/people/member_group';
-import type { EventItem } from '../event_item';
-import { castIsEmpty, productionRoomHeir, type Production } from './production';
 import type { ProductionUpdate } from './productions_api';
 
 /** A group as the cast section lists it. */

@@ -11,7 +11,7 @@ import { AppListSection, AppSectionHeader } from '../../../core/ui/lists/app_lis
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
 import { ProductionProgrammeSectionState } from '../programme_sections_state';
-import { canEditProgramme } from './programme';
+import { canEditProgramme } from '../../../shared/calendar/programme';
 import { openProgrammeEditor } from './programme_editor_opener';
 import { ProductionsApi } from './productions_api';
 import { ProgrammeList } from './programme_list';

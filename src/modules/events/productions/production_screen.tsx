@@ -33,7 +33,7 @@ import { groupsStore, membersStore } from '../../../shared/people/people_keys';
 import { EventDetailScreen } from '../event_detail_screen';
 import { EventPhotoEditor } from '../photo/event_photo_editor';
 import { EventsRepository } from '../events_repository';
-import { canEditProductions } from './production';
+import { canEditProductions } from '../../../shared/calendar/production';
 import { ProductionCastSections } from './production_cast_sections';
 import { ProductionExtrasScreen } from './production_extras_screen';
 import {

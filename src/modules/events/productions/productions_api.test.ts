@@ -8,7 +8,7 @@ import { KeychainSnapshotCipher } from '../../../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../../../core/offline/snapshot_store';
 import { FakeApi } from '../../../core/offline/testing/fake_api';
 import { MemoryFileSystem } from '../../../platform/files/memory';
-import { ProgrammeItem } from './programme';
+import { ProgrammeItem } from '../../../shared/calendar/programme';
 import { ProductionsApi, type ProductionUpdate } from './productions_api';
 import { ProductionsRepository } from './productions_repository';
 

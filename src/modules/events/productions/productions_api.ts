@@ -5,8 +5,8 @@ import type { WorkSummary } from '../../../shared/works/work_summary';
 import type { FetchJsonOptions } from '../../../core/api/api_client';
 import type { UploadOptions } from '../../../core/api/api_transfers';
 import { workFromNewPiece } from '../events_api';
-import { Production } from './production';
-import { Programme, type ProgrammeItem } from './programme';
+import { Production } from '../../../shared/calendar/production';
+import { Programme, type ProgrammeItem } from '../../../shared/calendar/programme';
 
 /** The part of `ApiClient` the productions client calls. */
 export interface ProductionsApiClient {

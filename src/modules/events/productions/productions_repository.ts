@@ -1,10 +1,11 @@
 import type { ApiClientMaker } from '../../../core/offline/api_access';
 import { CachedCollection } from '../../../core/offline/cached_collection';
 import type { OfflineScope } from '../../../core/offline/offline_scope';
-import { Production } from './production';
+import { Production } from '../../../shared/calendar/production';
+import type { ProductionsStore } from '../../../shared/calendar/calendar_keys';
 
 /** The ensemble's productions: the server's rows as received, stored as "productions". */
-export class ProductionsRepository {
+export class ProductionsRepository implements ProductionsStore {
   readonly collection: CachedCollection<Production>;
 
   constructor(scope: OfflineScope, clients: ApiClientMaker) {

@@ -1,5 +1,5 @@
 import type { AppPageStackHandle } from '../../../core/ui/adaptive/app_page_stack';
-import type { ProgrammeTarget } from './programme';
+import type { ProgrammeTarget } from '../../../shared/calendar/programme';
 
 /** Opens the programme editor, loaded with its first use; true when it saved. */
 export async function openProgrammeEditor(

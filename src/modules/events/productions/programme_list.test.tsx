@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsProvider } from '../../../l10n/app_localizations_scope';
-import { Programme, type ProgrammeItem } from './programme';
+import { Programme, type ProgrammeItem } from '../../../shared/calendar/programme';
 import { ProgrammeList } from './programme_list';
 
 afterEach(cleanup);

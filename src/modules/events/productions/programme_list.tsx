@@ -2,7 +2,7 @@ import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { programmeRows } from '../programme_sections_state';
-import type { ProgrammeDifferences, ProgrammeItem } from './programme';
+import type { ProgrammeDifferences, ProgrammeItem } from '../../../shared/calendar/programme';
 
 /**
  * A line's number among the work lines, in tabular figures; a text line gets an invisible

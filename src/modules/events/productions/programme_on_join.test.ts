@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
-import { Programme, type ProgrammeOnJoin } from './programme';
+import { Programme, type ProgrammeOnJoin } from '../../../shared/calendar/programme';
 import {
   askProgrammeOnJoin,
   type ProgrammeOnJoinContext,

@@ -3,7 +3,7 @@ import {
   type Programme,
   type ProgrammeItem,
   type ProgrammeOnJoin,
-} from './programme';
+} from '../../../shared/calendar/programme';
 
 /** What reads a programme of an event or a production; `EventsApi` and `ProductionsApi` fit. */
 export interface ProgrammeReader {

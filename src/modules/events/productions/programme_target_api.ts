@@ -5,7 +5,7 @@ import {
   type Programme,
   type ProgrammeItem,
   type ProgrammeTarget,
-} from './programme';
+} from '../../../shared/calendar/programme';
 import type { ProductionsApi } from './productions_api';
 
 type EventProgrammeCalls = Pick<

@@ -5,7 +5,7 @@ import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { ProgrammePosition } from '../productions/programme_list';
-import type { ProgrammeItem } from '../productions/programme';
+import type { ProgrammeItem } from '../../../shared/calendar/programme';
 import { programmeRows } from '../programme_sections_state';
 import { ProgrammeDragSource, ProgrammeDropZone } from './programme_board_drag';
 import { laneSubtitle } from './programme_board_labels';

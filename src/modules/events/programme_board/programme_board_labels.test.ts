@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { testEvent } from '../testing/event_rows';
-import { testProduction } from '../testing/production_rows';
+import { testEvent } from '../../../shared/calendar/testing/event_rows';
+import { testProduction } from '../../../shared/calendar/testing/production_rows';
 import { laneSubtitle } from './programme_board_labels';
 import {
   ConcertProgrammeLane,

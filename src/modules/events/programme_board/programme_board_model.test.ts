@@ -1,8 +1,8 @@
-import '../testing/stockholm_time';
+import '../../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
-import { ProgrammeItem } from '../productions/programme';
-import { testEvent } from '../testing/event_rows';
-import { testProduction } from '../testing/production_rows';
+import { ProgrammeItem } from '../../../shared/calendar/programme';
+import { testEvent } from '../../../shared/calendar/testing/event_rows';
+import { testProduction } from '../../../shared/calendar/testing/production_rows';
 import { testWork } from '../testing/test_work';
 import {
   AddTextLine,

@@ -1,10 +1,10 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { eventKindForCategory } from '../../../core/kinds/event_kind';
+import type { EventItem } from '../../../shared/calendar/event_item';
+import { buildBoard } from '../../../shared/calendar/production_board';
+import type { Production } from '../../../shared/calendar/production';
+import { ProgrammeItem } from '../../../shared/calendar/programme';
 import type { WorkSummary } from '../../../shared/works/work_summary';
-import type { EventItem } from '../event_item';
-import { buildBoard } from '../productions/board/production_board';
-import type { Production } from '../productions/production';
-import { ProgrammeItem } from '../productions/programme';
 
 /** The own programme of one concert: under its production when it deviates, else loose. */
 export class ConcertProgrammeLane {

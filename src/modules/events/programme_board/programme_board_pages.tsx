@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import type { ProgrammeTarget } from '../../../shared/calendar/programme';
 import { pages } from '../../../core/features/page_registry';
 import type { WorkMovementsReader } from '../programme_movements_state';
 import { WorkSummary } from '../../../shared/works/work_summary';
-import type { ProgrammeTarget } from '../productions/programme';
 import { openProgrammeEditor } from '../productions/programme_editor_opener';
 import { ProgrammeMovementsChoice } from '../programme_movements_state';
 

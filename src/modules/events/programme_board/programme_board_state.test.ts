@@ -1,14 +1,18 @@
-import '../testing/stockholm_time';
+import '../../../shared/calendar/testing/stockholm_time';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { SystemClock } from '../../../platform/clock/node';
+import {
+  EventProgrammeTarget,
+  Programme,
+  type ProgrammeTarget,
+} from '../../../shared/calendar/programme';
 import { SheetLibrary } from '../../../shared/works/sheet_library';
 import type { WorkSummary } from '../../../shared/works/work_summary';
-import { EventProgrammeTarget, Programme, type ProgrammeTarget } from '../productions/programme';
 import { ProgrammeTargetApi } from '../productions/programme_target_api';
-import { testEvent } from '../testing/event_rows';
-import { testProduction } from '../testing/production_rows';
+import { testEvent } from '../../../shared/calendar/testing/event_rows';
+import { testProduction } from '../../../shared/calendar/testing/production_rows';
 import { testWork } from '../testing/test_work';
 import { NewPieceDrag, ProgrammeDropTarget, WorkDrag } from './programme_board_model';
 import { ProgrammeBoardSource, resultSubtitle } from './programme_board_source';

@@ -1,9 +1,9 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { EventItem } from '../../../shared/calendar/event_item';
+import type { Production } from '../../../shared/calendar/production';
 import type { WorkSummary } from '../../../shared/works/work_summary';
-import type { EventItem } from '../event_item';
-import type { Production } from '../productions/production';
 import {
   EventProgrammeTarget,
   ProductionProgrammeTarget,
@@ -11,7 +11,7 @@ import {
   canEditProgramme,
   cleanProgrammeText,
   type ProgrammeTarget,
-} from '../productions/programme';
+} from '../../../shared/calendar/programme';
 import type { ProgrammeTargetApi } from '../productions/programme_target_api';
 import type { ProgrammeMovementsChoice } from '../programme_movements_state';
 import {

@@ -6,7 +6,7 @@ import {
   Programme,
   ProgrammeItem,
   type ProgrammeTarget,
-} from '../productions/programme';
+} from '../../../shared/calendar/programme';
 import { ProgrammeMovementsChoice } from '../programme_movements_state';
 import { testWork } from '../testing/test_work';
 import { workLine } from './programme_board_model';

@@ -1,7 +1,7 @@
 import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { programmeFromConflict } from '../events_api';
-import type { Programme, ProgrammeItem, ProgrammeTarget } from '../productions/programme';
+import type { Programme, ProgrammeItem, ProgrammeTarget } from '../../../shared/calendar/programme';
 import type { ProgrammeEdit } from './programme_edits';
 
 export interface ProgrammeBoardWritesDeps {

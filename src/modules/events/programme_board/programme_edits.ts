@@ -1,5 +1,5 @@
+import type { ProgrammeItem } from '../../../shared/calendar/programme';
 import type { WorkSummary } from '../../../shared/works/work_summary';
-import type { ProgrammeItem } from '../productions/programme';
 import type { ProgrammeMovementsChoice } from '../programme_movements_state';
 import { insertLines, moveLine, workLine } from './programme_board_model';
 

@@ -9,10 +9,10 @@ import { MemoryFileSystem } from '../../../platform/files/memory';
 import { MemoryLogger } from '../../../platform/logger/memory';
 import { jsonOnlyMediaClient, MediaApi, NativeRecorderChannel, type LiveTrack } from '../../media';
 import type { AttendanceTab } from '../attendance_rules';
-import { EventItem } from '../event_item';
+import { EventItem } from '../../../shared/calendar/event_item';
 import { EventPageState, type EventPageSession, type EventPageUi } from '../event_page_state';
 import { EventsApi } from '../events_api';
-import { eventRow } from './event_rows';
+import { eventRow } from '../../../shared/calendar/testing/event_rows';
 
 /** The page's screen as a test sees it: what it was asked to show and open. */
 export class FakeEventPageUi implements EventPageUi {

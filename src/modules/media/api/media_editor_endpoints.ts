@@ -2,7 +2,7 @@ import { ApiError } from '../../../core/api/api_error';
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { pathSegment } from '../../../core/links/path_segment';
-import { EventItem } from '../../events';
+import { EventItem } from '../../../shared/calendar/event_item';
 import type { MediaImportKind } from '../../../core/files/media_import_kind';
 import type { RecordingCredit } from '../models/recording_credit';
 import { objectsOnly, requiredNumber } from '../models/strict_fields';

@@ -22,7 +22,7 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
 import { ConcertsApi, loadConcertOpenView, openConcert } from '../../archive';
-import { canEditProgramme } from '../../events';
+import { canEditProgramme } from '../../../shared/calendar/programme';
 import { FilePicking } from '../../../core/files/file_picking';
 import { showAppActionMenu } from '../../../core/ui/overlays/sheets';
 import type { ProgrammeReading } from '../models/programme_reading';

@@ -8,6 +8,7 @@ import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
+import { pages } from '../../../core/features/page_registry';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
@@ -24,8 +25,8 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useTabVisibilityRefresh } from '../../../core/ui/tab_visibility/tab_visibility';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import type { EventItem } from '../../../shared/calendar/event_item';
 import { LatestValue } from '../../../core/state/latest_value';
-import { loadEventEditScreen, type EventItem } from '../../events';
 import { MediaApi } from '../api/media_api';
 import { EditableRecording, editableRecordingRules } from './editable_recording';
 import { EditorOpenRequestController } from './editor_open_request_controller';
@@ -138,17 +139,16 @@ export function MediaEditorTab(): ReactNode {
             );
           },
           newPastEvent: async (config, categoryLabels) => {
-            const EventEditScreen = await loadEventEditScreen();
+            const stack = latest.value.stack;
+            if (stack === null) return null;
             const made: { event: EventItem | null } = { event: null };
-            const saved = await latest.value.stack?.push<boolean>(
-              <EventEditScreen
-                event={null}
-                categoryLabels={categoryLabels}
-                config={config}
-                refuseFuture
-                onCreated={(event) => (made.event = event)}
-              />,
-            );
+            const saved = await pages.open(stack, 'eventEdit', {
+              event: null,
+              categoryLabels,
+              config,
+              refuseFuture: true,
+              onCreated: (event) => (made.event = event),
+            });
             return saved === true ? made.event : null;
           },
           afterFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),

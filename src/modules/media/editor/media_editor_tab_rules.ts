@@ -1,7 +1,8 @@
 import { capitalized } from '../../../core/locale/app_locale';
 import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { longListSearchActive } from '../../../core/search/search_matching';
-import { eventSearchMatches, type EventItem } from '../../events';
+import { eventSearchMatches } from '../../../shared/calendar/event_search';
+import type { EventItem } from '../../../shared/calendar/event_item';
 import { wholeMilliseconds } from '../models/media_duration';
 import { formatPlaybackClock } from '../playback/playback_clock';
 import type { EditableRecording } from './editable_recording';

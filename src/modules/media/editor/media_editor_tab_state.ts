@@ -1,7 +1,8 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import { describeError } from '../../../core/state/describe_error';
-import { EventCategory, type EventItem } from '../../events';
+import { EventCategory } from '../../../shared/calendar/event_category';
+import type { EventItem } from '../../../shared/calendar/event_item';
 import { EditableRecording } from './editable_recording';
 import type { EditorOpenRequestController } from './editor_open_request_controller';
 import type { CollectedFiles } from './import/collect_import_files';

@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
+import { pages } from '../../../core/features/page_registry';
 import { AppCircleBadge } from '../../../core/ui/badges/app_badges';
 import { ChannelSymbols, channelSymbolGlyph } from '../../../core/ui/emoji/channel_symbols';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
-import { loadEventPhoto } from '../../events';
 import { loadMemberAvatar } from '../../../shared/people/load_member_avatar';
 import type { Member } from '../../../shared/people/member';
 import {
@@ -14,7 +14,9 @@ import type { Conversation } from '../../../shared/chat/conversation';
 import './conversation_avatar.css';
 
 const MemberAvatar = lazy(() => loadMemberAvatar().then((component) => ({ default: component })));
-const EventPhoto = lazy(() => loadEventPhoto().then((component) => ({ default: component })));
+const EventPhoto = lazy(() =>
+  pages.load('eventPhoto').then((component) => ({ default: component })),
+);
 
 export interface ConversationAvatarProps {
   readonly conversation: Conversation;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { EventItem } from '../../../modules/events';
+import { EventItem } from '../../../shared/calendar/event_item';
 import { ChargeType, EventFee } from '../model/finance_records';
 import {
   daysBeforeChoiceOf,

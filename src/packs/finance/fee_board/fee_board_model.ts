@@ -2,7 +2,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { eventKindForCategory } from '../../../core/kinds/event_kind';
 import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { EventItem } from '../../../modules/events';
+import type { EventItem } from '../../../shared/calendar/event_item';
 import type { ChargeType, EventFee } from '../model/finance_records';
 import type { MinorUnits } from '../model/money';
 

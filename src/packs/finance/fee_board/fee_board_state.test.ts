@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { EventItem, Production } from '../../../modules/events';
+import { EventItem } from '../../../shared/calendar/event_item';
+import { Production } from '../../../shared/calendar/production';
 import { ChargeType, EventFee } from '../model/finance_records';
 import { formatMoney } from '../model/money';
 import type { DaysBeforeChoice, DeadlineChoice } from './deadline_choice';

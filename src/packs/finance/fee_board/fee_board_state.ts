@@ -2,12 +2,9 @@ import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import {
-  buildBoard,
-  type EventItem,
-  type Production,
-  type ProductionBoard,
-} from '../../../modules/events';
+import { buildBoard, type ProductionBoard } from '../../../shared/calendar/production_board';
+import type { EventItem } from '../../../shared/calendar/event_item';
+import type { Production } from '../../../shared/calendar/production';
 import type { FinanceApi } from '../model/finance_api';
 import type { ChargeType, EventFee } from '../model/finance_records';
 import { financeCurrencyOf, formatMoney, parseMoney, type MinorUnits } from '../model/money';

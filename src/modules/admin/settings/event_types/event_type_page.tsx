@@ -26,8 +26,8 @@ import {
 import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import type { AppLocalizations as Texts } from '../../../../l10n/app_localizations';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
+import { parseCssHexColor } from '../../../../shared/calendar/category_colour';
 import { LatestValue } from '../../../../core/state/latest_value';
-import { parseCssHexColor } from '../../../events';
 import type { VazaduvoSettingsApi } from '../vazaduvo_settings_api';
 import { EventTypePageState } from './event_type_page_state';
 import {

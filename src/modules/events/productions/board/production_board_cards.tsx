@@ -9,8 +9,8 @@ import { AppIcon } from '../../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import { AppSectionHeader } from '../../../../core/ui/lists/app_list_section';
 import type { AppLocalizations } from '../../../../l10n/generated/app_localizations';
-import type { EventItem } from '../../event_item';
-import { canDropCastGroup, canDropWholeVazaduvo } from '../production';
+import type { EventItem } from '../../../../shared/calendar/event_item';
+import { canDropCastGroup, canDropWholeVazaduvo } from '../../../../shared/calendar/production';
 import {
   EventDrag,
   GroupDrag,
@@ -21,7 +21,7 @@ import {
   wholeVazaduvoId,
   type ProductionBoard,
   type ProductionLane,
-} from './production_board';
+} from '../../../../shared/calendar/production_board';
 import { BoardDragSource, BoardDropZone } from './production_board_drag';
 import { boardEventRow, boardWhenText } from './production_board_rows';
 import type { BoardConversation, ProductionBoardState } from './production_board_state';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { createAppDragLayer, type DragAxis } from '../../../../core/ui/drag/app_drag_layer';
-import type { BoardDrag, BoardTarget } from './production_board';
+import type { BoardDrag, BoardTarget } from '../../../../shared/calendar/production_board';
 
 const layer = createAppDragLayer<BoardDrag, BoardDrag, BoardTarget>();
 

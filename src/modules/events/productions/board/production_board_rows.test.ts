@@ -1,7 +1,7 @@
-import '../../testing/stockholm_time';
+import '../../../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../../core/json/json_object';
-import { testEvent } from '../../testing/event_rows';
+import { testEvent } from '../../../../shared/calendar/testing/event_rows';
 import { boardEventRow, boardWhenText } from './production_board_rows';
 
 const config: JsonObject = {

@@ -2,8 +2,8 @@ import type { Argb } from '../../../../core/branding/argb';
 import type { JsonObject } from '../../../../core/json/json_object';
 import { categoryHasChatRoom } from '../../../../core/kinds/event_kind';
 import { formatDateSkeleton } from '../../../../core/locale/date_skeletons';
-import { categoryById, categoryColor } from '../../category_colour';
-import type { EventItem } from '../../event_item';
+import { categoryById, categoryColor } from '../../../../shared/calendar/category_colour';
+import type { EventItem } from '../../../../shared/calendar/event_item';
 
 /** What an event row of the board shows beside its title. */
 export interface BoardEventRowModel {

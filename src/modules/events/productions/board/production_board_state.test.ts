@@ -1,10 +1,10 @@
-import '../../testing/stockholm_time';
+import '../../../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import { englishApiFailureTexts } from '../../../../core/api/api_failure_texts';
-import type { EventItem } from '../../event_item';
-import { testEvent } from '../../testing/event_rows';
-import { testProduction } from '../../testing/production_rows';
+import type { EventItem } from '../../../../shared/calendar/event_item';
+import { testEvent } from '../../../../shared/calendar/testing/event_rows';
+import { testProduction } from '../../../../shared/calendar/testing/production_rows';
 import type { ProgrammeOnJoinResult } from '../programme_on_join';
 import {
   EventDrag,
@@ -16,7 +16,7 @@ import {
   wholeVazaduvoId,
   type BoardDrag,
   type BoardTarget,
-} from './production_board';
+} from '../../../../shared/calendar/production_board';
 import { ProductionBoardState } from './production_board_state';
 
 const inP = testEvent('inP', { production_id: 'p', title: 'Repetition' });

@@ -2,9 +2,9 @@ import { ApiError } from '../../../../core/api/api_error';
 import { describeApiFailure, type ApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../../core/json/json_object';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import type { EventItem } from '../../event_item';
+import type { EventItem } from '../../../../shared/calendar/event_item';
 import type { ProductionChoice } from '../../events_api';
-import type { Production } from '../production';
+import type { Production } from '../../../../shared/calendar/production';
 import type { ProgrammeOnJoinResult } from '../programme_on_join';
 import type { ProductionUpdate } from '../productions_api';
 import {
@@ -22,7 +22,7 @@ import {
   type BoardTarget,
   type ProductionBoard,
   type ProductionLane,
-} from './production_board';
+} from '../../../../shared/calendar/production_board';
 
 /** A conversation as the board looks up rooms: concert rooms by their source id. */
 export interface BoardConversation {

@@ -23,8 +23,8 @@ import { AppListRow } from '../../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../../core/ui/lists/app_list_section';
 import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
+import { fetchEventProgramme } from '../../../../shared/calendar/programme';
 import { LatestValue } from '../../../../core/state/latest_value';
-import { EventsApi } from '../../../events';
 import { workLibraryReader } from '../../../../shared/works/work_library_reads';
 import { MediaApi } from '../../api/media_api';
 import { wholeMilliseconds } from '../../models/media_duration';
@@ -69,7 +69,6 @@ export function MarkEditorScreen(props: MarkEditorScreenProps) {
     () => {
       const client = new ApiClient(session.client.session, { timeoutMs: 30_000 });
       const repertoire = workLibraryReader(client);
-      const events = new EventsApi(client);
       return new MarkEditorState({
         mark: props.mark,
         eventId: props.eventId,
@@ -82,7 +81,7 @@ export function MarkEditorScreen(props: MarkEditorScreenProps) {
             title: m.title,
           })),
         fetchProgrammeWorks: async (eventId) =>
-          (await events.fetchProgramme(eventId)).distinctWorks.flatMap((line) =>
+          (await fetchEventProgramme(client, eventId)).distinctWorks.flatMap((line) =>
             line.workId === null
               ? []
               : [

@@ -1,5 +1,5 @@
-import type { EventItem } from '../../event_item';
-import { recentProductionEnds, type Production } from '../production';
+import type { EventItem } from './event_item';
+import { recentProductionEnds, type Production } from './production';
 
 /** One production on the board with its events not yet ended, earliest first. */
 export class ProductionLane {

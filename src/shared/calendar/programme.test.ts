@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReadError } from '../../../core/json/json_reader';
-import { programmeFromConflict } from '../events_api';
-import { ApiError } from '../../../core/api/api_error';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReadError } from '../../core/json/json_reader';
 import {
   NewLineKeys,
   Programme,
@@ -81,12 +79,6 @@ describe('Programme.fromJson', () => {
       available: false,
       movementNumber: 2,
     });
-  });
-
-  it('reads the server’s copy out of a 409 only', () => {
-    const conflict = new ApiError('x', 409, 'version_conflict', { programme: { version: '9' } });
-    expect(programmeFromConflict(conflict)?.version).toBe('9');
-    expect(programmeFromConflict(new ApiError('x', 409, 'version_conflict', {}))).toBeNull();
   });
 });
 

@@ -1,8 +1,8 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
-import { categoryHasChatRoom } from '../../../core/kinds/event_kind';
-import type { EventItem } from '../event_item';
-import { recordClass } from '../../../core/json/record_class';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
+import { categoryHasChatRoom } from '../../core/kinds/event_kind';
+import type { EventItem } from './event_item';
+import { recordClass } from '../../core/json/record_class';
 
 export interface ProductionFields {
   readonly id: string;

@@ -1,10 +1,9 @@
-import '../testing/stockholm_time';
+import './testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
-import type { GateModules, GateSession } from '../../../core/features/gate_inputs';
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReadError } from '../../../core/json/json_reader';
-import { testEvent } from '../testing/event_rows';
-import { testProduction } from '../testing/production_rows';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReadError } from '../../core/json/json_reader';
+import { testEvent } from './testing/event_rows';
+import { testProduction } from './testing/production_rows';
 import {
   Production,
   canDropCastGroup,
@@ -15,7 +14,6 @@ import {
   productionRoomHeir,
   recentProductionEnds,
 } from './production';
-import { productionBoardAllowed, showProductionBoardTab } from './production_gates';
 
 const production = testProduction;
 
@@ -187,17 +185,6 @@ describe('recent ends and offered productions', () => {
 });
 
 describe('access', () => {
-  const modules = (...off: string[]): GateModules => ({
-    isEnabled: (id) => !off.includes(id),
-    config: {},
-  });
-  const session = (permissions: string[], roles: string[] = []): GateSession => ({
-    permissions,
-    roles,
-    memberKind: 'member',
-    platformAdmin: false,
-  });
-
   it.each<[string, string[], string[], boolean]>([
     ['a conductor without permissions', [], ['conductor'], true],
     ['an administrator', [], ['admin'], true],
@@ -206,18 +193,5 @@ describe('access', () => {
     ['a programme writer only', ['programme:write'], ['member'], false],
   ])('canEditProductions: %s', (_, permissions, roles, expected) => {
     expect(canEditProductions(permissions, roles)).toBe(expected);
-  });
-
-  const landscapeTablet = { width: 1024, height: 768 };
-  it.each<[string, { width: number; height: number }, GateModules, boolean, boolean]>([
-    ['a landscape tablet', landscapeTablet, modules(), true, true],
-    ['a portrait tablet', { width: 768, height: 1024 }, modules(), true, false],
-    ['a landscape phone', { width: 844, height: 390 }, modules(), true, false],
-    ['productions off', landscapeTablet, modules('events.productions'), false, false],
-    ['events off', landscapeTablet, modules('events'), false, false],
-  ])('for a conductor on %s: route %s, tab %s', (_, window, mods, route, tab) => {
-    const conductor = session([], ['conductor']);
-    expect(productionBoardAllowed(mods, conductor)).toBe(route);
-    expect(showProductionBoardTab(window, mods, conductor)).toBe(tab);
   });
 });

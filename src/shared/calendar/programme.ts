@@ -1,7 +1,8 @@
-import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
+import { isJsonObject, type JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
+import { pathSegment } from '../../core/links/path_segment';
 import { canEditProductions } from './production';
-import { recordClass } from '../../../core/json/record_class';
+import { recordClass } from '../../core/json/record_class';
 
 /** What happens to an event's own programme when it joins a production or another event. */
 export type ProgrammeOnJoin = 'keep' | 'follow' | 'adopt';
@@ -226,6 +227,19 @@ export class Programme extends recordClass<ProgrammeFields>() {
   withItems(items: readonly ProgrammeItem[]): Programme {
     return new Programme({ ...this, items });
   }
+}
+
+/** The part of the frame's API client an event's programme is read through. */
+export interface ProgrammeReadClient {
+  fetchJson(path: string): Promise<JsonObject>;
+}
+
+/** The event's programme as the server has it now; a malformed answer fails. */
+export async function fetchEventProgramme(
+  client: ProgrammeReadClient,
+  eventId: string,
+): Promise<Programme> {
+  return Programme.fromJson(await client.fetchJson(`/v1/events/${pathSegment(eventId)}/programme`));
 }
 
 /** Entries that are not objects are skipped; a line object that does not read fails the list. */

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/json/json_object';
-import { Production } from '../productions/production';
+import { Production } from '../production';
 
 /** A production titled by its id, the whole ensemble off unless `fields` say otherwise. */
 export function testProduction(id: string, fields: JsonObject = {}): Production {

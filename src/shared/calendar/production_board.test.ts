@@ -1,8 +1,8 @@
-import '../../testing/stockholm_time';
+import './testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
-import type { EventItem } from '../../event_item';
-import { testEvent } from '../../testing/event_rows';
-import { testProduction } from '../../testing/production_rows';
+import type { EventItem } from './event_item';
+import { testEvent } from './testing/event_rows';
+import { testProduction } from './testing/production_rows';
 import {
   AddGroup,
   BundleWith,

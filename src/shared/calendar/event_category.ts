@@ -27,3 +27,13 @@ export class EventCategory {
     return new Map(categories.map((category) => [category.id, category.label]));
   }
 }
+
+/** A category's id to its display label, for the categories with a text id and label. */
+export function categoryLabelsFrom(config: JsonObject): Map<string, string> {
+  return EventCategory.labelsFrom(config);
+}
+
+/** The label of a category, or its id when it has none. */
+export function categoryLabelOf(labels: ReadonlyMap<string, string>, categoryId: string): string {
+  return labels.get(categoryId) ?? categoryId;
+}

@@ -115,7 +115,12 @@ describe('the layers the linter enforces', () => {
       '../../core/features/page_registry',
       false,
     ],
-    ['the root to an area inside', 'src/root/probe.ts', '../modules/events/events_repository', false],
+    [
+      'the root to an area inside',
+      'src/root/probe.ts',
+      '../modules/events/events_repository',
+      false,
+    ],
     // The local server and the app stand apart.
     ['server to the app', 'devserver/probe.ts', '../src/core/links/path_segment', true],
     ['app to the server', 'src/root/probe.ts', '../../devserver/app', true],

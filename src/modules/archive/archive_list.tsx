@@ -10,8 +10,8 @@ import { AppListSeparator } from '../../core/ui/lists/app_list_section';
 import { AppRefreshableScrollView } from '../../core/ui/lists_sticky/app_sticky_lists';
 import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
 import type { ArchiveListState } from './archive_list_state';
-import type { IndexSummary } from './index_summary';
-import type { ArchiveHit } from './search_archive';
+import type { IndexSummary } from '../../shared/recordings/index_summary';
+import type { ArchiveHit } from '../../shared/recordings/search_archive';
 import './archive_list.css';
 
 /**

@@ -13,13 +13,10 @@ import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../screens/common/latest_value';
-import {
-  formatTimeSpan,
-  loadVideoPlaybackScreen,
-  MediaApi,
-  type PlaybackPerformer,
-  type PlaybackVideo,
-} from '../media';
+import { loadVideoPlaybackScreen, MediaApi } from '../media';
+import { formatTimeSpan } from '../../shared/recordings/format_time_span';
+import { type PlaybackPerformer } from '../../shared/recordings/playback_header';
+import { type PlaybackVideo } from '../../shared/recordings/playback_track';
 import { concertHeaderFor } from './concert_header';
 import { ConcertFilmsState } from './concert_films_state';
 import type { ConcertSummary } from './concerts_repository';

@@ -28,7 +28,7 @@ import { concertOpenView } from './concert_open_pages';
 import { ConcertVideoPickerScreen } from './concert_video_picker_screen';
 import { ConcertsArchiveState, concertStartAt } from './concerts_archive_state';
 import { ConcertsRepository, type ConcertSummary } from './concerts_repository';
-import type { ArchiveHit } from './search_archive';
+import type { ArchiveHit } from '../../shared/recordings/search_archive';
 import './concerts_archive_screen.css';
 
 /**

@@ -10,10 +10,6 @@ export {
 export type { ArchiveListProps, ArchiveListViews } from './archive_list';
 export { ArchiveListState } from './archive_list_state';
 export { ConcertsRepository } from './concerts_repository';
-export { IndexSummary } from './index_summary';
-export type { IndexSummaryFields } from './index_summary';
-export { searchArchive } from './search_archive';
-export type { ArchiveHit, ArchiveIndexHit, ArchiveItemHit } from './search_archive';
 export {
   Concert,
   ConcertRecording,

@@ -3,7 +3,8 @@ import { describeError } from '../../core/state/describe_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
-import type { LiveTrack, MediaApi, NativeRecorderChannel } from '../media';
+import type { MediaApi, NativeRecorderChannel } from '../media';
+import type { LiveTrack } from '../../shared/recordings/playback_track';
 import type { EventItem } from './event_item';
 import { liveArrival, loadMediaStatus, noMediaStatus, type MediaStatus } from './event_page_media';
 

@@ -3,12 +3,9 @@ import { eventKindForCategory } from '../../core/kinds/event_kind';
 import type { JsonObject } from '../../core/json/json_object';
 import { describeError } from '../../core/state/describe_error';
 import type { Logger } from '../../platform/logger/contract';
-import {
-  PlaybackManifest,
-  type LiveTrack,
-  type MediaApi,
-  type NativeRecorderChannel,
-} from '../media';
+import { type MediaApi, type NativeRecorderChannel } from '../media';
+import { PlaybackManifest } from '../../shared/recordings/playback_manifest';
+import { type LiveTrack } from '../../shared/recordings/playback_track';
 import type { EventItem } from './event_item';
 
 /** The media state of an event page after one load. */

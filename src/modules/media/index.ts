@@ -49,22 +49,8 @@ export {
   type MediaActionView,
 } from './api/media_links';
 export { composerSurname, workPickerLabel } from './api/composer_labels';
-export { formatTimeSpan } from './models/format_time_span';
-export { MarkMetadata } from './models/mark_metadata';
 export { MarkSuggestion } from './models/mark_suggestion';
-export * from './models/media_duration';
-export { PlaybackHeader, PlaybackPerformer } from './models/playback_header';
-export { PlaybackManifest, type PlaybackManifestFields } from './models/playback_manifest';
-export { LiveTrack, PlaybackTrack, PlaybackVideo } from './models/playback_track';
-export { RecordingCredit } from './models/recording_credit';
-export { RecordingMark, type RecordingMarkFields } from './models/recording_mark';
 export { Transcript, TranscriptLine } from './models/transcript';
-export {
-  WorkMovement,
-  WorkRecording,
-  WorkRecordingsResult,
-  type RecordingArchiveGroup,
-} from './models/work_recordings';
 export { offlineMarkerFor, savingPercent, type OfflineMarker } from './offline/offline_markers';
 export { OfflineRecording, OfflineTrack } from './offline/offline_recording';
 export {
@@ -141,7 +127,6 @@ export const loadPlaybackScreen = () =>
 
 /** The recorder and live pages and the recording dot, loaded when first shown. */
 export const loadRecordingPages = () => import('./recording/recording_pages');
-export { formatPlaybackClock } from './playback/playback_clock';
 export { formatMarkTime, parseMarkTime } from './playback/marks/mark_time';
 export {
   formatPracticePace,
@@ -165,13 +150,6 @@ export {
   nextMarkTarget,
   previousMarkTarget,
 } from './playback/mark_navigation';
-export {
-  PlaybackPreferences,
-  positionWorthRemembering,
-  type PlaybackPreferenceStore,
-} from './playback/playback_preferences';
-// The settings page's switch of the recorder's dark screen.
-export { RecorderDarkScreenPreference } from './recording/recorder_dark_screen_preference';
 export {
   badMatchCandidate,
   defaultSuggestionSelection,

@@ -1,13 +1,9 @@
 import '../testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
-import {
-  ArchiveRequestController,
-  ConcertRequest,
-  RehearsalRecordingRequest,
-  searchArchive,
-} from '../../archive';
-import { formatPlaybackClock } from '../../media';
+import { ArchiveRequestController, ConcertRequest, RehearsalRecordingRequest } from '../../archive';
+import { searchArchive } from '../../../shared/recordings/search_archive';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { eventSearchMatches } from '../event_search';
 import { RecordedSession } from '../recorded_session';
 import { testEvent } from '../testing/event_rows';

@@ -14,11 +14,10 @@ import { LatestValue } from '../../../screens/common/latest_value';
 import {
   ArchiveRequestController,
   RehearsalRecordingRequest,
-  type ArchiveHit,
   type ArchiveListViews,
 } from '../../archive';
+import { type ArchiveHit } from '../../../shared/recordings/search_archive';
 import {
-  formatPlaybackClock,
   loadMediaViews,
   loadPlaybackScreen,
   MediaPlayback,
@@ -26,6 +25,7 @@ import {
   OfflineRecordingsStore,
   OfflineSaves,
 } from '../../media';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { EventDateIcon } from '../event_date_icon';
 import { EventItem } from '../event_item';
 import { EventListRow } from '../event_list_row';

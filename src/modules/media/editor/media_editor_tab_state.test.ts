@@ -4,7 +4,7 @@ import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../core/json/json_object';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { EventCategory, EventItem } from '../../events';
-import { durationFromSeconds } from '../models/media_duration';
+import { durationFromSeconds } from '../../../shared/recordings/media_duration';
 import { EditableRecording } from './editable_recording';
 import { EditorOpenRequestController } from './editor_open_request_controller';
 import type { CollectedFiles } from './import/collect_import_files';

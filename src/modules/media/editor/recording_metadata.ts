@@ -1,4 +1,4 @@
-import { RecordingCredit } from '../models/recording_credit';
+import { RecordingCredit } from '../../../shared/recordings/recording_credit';
 import type { ProgrammeWork } from './programme_work';
 
 /** One entry of the credit pile: a member, group, guest, library person or work. */

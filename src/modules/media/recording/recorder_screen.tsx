@@ -19,7 +19,7 @@ import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MediaApi } from '../api/media_api';
 import { RecorderDevicesScreen } from '../onboarding/recorder_devices_screen';
-import { formatPlaybackClock } from '../playback/playback_clock';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import { MarkEditorScreen } from '../screens/mark_editor/mark_editor_screen';
 import { useRecorderDarkScreen } from './recorder_dark_screen';

@@ -1,6 +1,6 @@
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { confirmAndDeleteRecording, type MediaActionView } from '../api/media_links';
-import type { PlaybackManifest } from '../models/playback_manifest';
+import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import type { OfflineRecording } from '../offline/offline_recording';
 import {
   describeSaveFailure,

@@ -35,13 +35,13 @@ import { LatestValue } from '../../../screens/common/latest_value';
 import {
   copyMemberLink,
   copyMemberLinkAction,
-  formatPlaybackClock,
   loadPlaybackScreen,
   MediaApi,
   type MediaActionView,
 } from '../../media';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { CurrentRepertoireAction } from '../current_repertoire_action';
-import type { WorkRecording } from '../../media';
+import type { WorkRecording } from '../../../shared/recordings/work_recordings';
 import { OfflineScores } from '../offline_scores';
 import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi, RepertoireAssetsApi } from '../repertoire_api';

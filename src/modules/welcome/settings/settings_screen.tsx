@@ -39,7 +39,8 @@ import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_ov
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../screens/common/latest_value';
-import { PlaybackPreferences, RecorderDarkScreenPreference } from '../../media';
+import { PlaybackPreferences } from '../../../shared/recordings/playback_preferences';
+import { RecorderDarkScreenPreference } from '../../../shared/recordings/recorder_dark_screen_preference';
 import { loadMemberEditScreen, loadOwnMember } from '../../members';
 import { ConversationsRepository, loadConversationNotificationsScreen } from '../../messaging';
 import {

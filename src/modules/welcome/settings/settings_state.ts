@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { pushKindLabel } from '../../../l10n/lookups/push_kind_texts';
 import { chatsSummary, messagingVisible, type Conversation } from '../../messaging';
-import { PlaybackPreferences } from '../../media';
+import { PlaybackPreferences } from '../../../shared/recordings/playback_preferences';
 
 /** What the page's gates read of the session; `AuthController` fits as it is. */
 export interface SettingsSession extends GateSession {

@@ -12,9 +12,9 @@ import { AppIcon } from '../../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
-import { wholeMilliseconds } from '../../models/media_duration';
+import { wholeMilliseconds } from '../../../../shared/recordings/media_duration';
 import { MediaPlayback } from '../../playback/media_playback';
-import { formatPlaybackClock } from '../../playback/playback_clock';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import {
   PracticePaceSlider,
   PracticeStretchControls,

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
+import { isJsonObject, type JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 import { MarkMetadata } from './mark_metadata';
 import { durationFromSeconds, type Micros } from './media_duration';
 import { RecordingCredit } from './recording_credit';

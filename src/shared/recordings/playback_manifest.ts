@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
-import { parseIsoDateTime } from '../../../core/offline/local_iso_time';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
+import { parseIsoDateTime } from '../../core/offline/local_iso_time';
 import type { Micros } from './media_duration';
 import { optionalDuration, PlaybackTrack, PlaybackVideo } from './playback_track';
 import { RecordingMark } from './recording_mark';

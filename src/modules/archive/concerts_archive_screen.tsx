@@ -15,7 +15,7 @@ import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../screens/common/latest_value';
 import { loadEventEditByIdScreen } from '../events';
-import { loadMediaViews } from '../media';
+import { loadMediaViews } from '../../shared/recordings/recording_pages';
 import {
   ArchiveEmptyNote,
   ArchiveIndexRow,

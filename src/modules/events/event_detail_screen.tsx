@@ -29,13 +29,12 @@ import { financeEventAction } from '../../packs/finance';
 import {
   copyMemberLinkAction,
   listenLinkActions,
-  loadPlaybackScreen,
-  loadRecordingPages,
   MediaApi,
   NativeRecorderChannel,
   RecordingPeerController,
   type MediaActionView,
 } from '../media';
+import { loadPlaybackScreen, loadRecordingPages } from '../../shared/recordings/recording_pages';
 import { AttendanceBadgeController } from './attendance_badge_controller';
 import { AttendanceSection } from './attendance_section';
 import { EventBadgeRow } from './event_badge_row';

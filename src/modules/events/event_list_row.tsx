@@ -9,7 +9,7 @@ import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { loadRecordingPages } from '../media';
+import { loadRecordingPages } from '../../shared/recordings/recording_pages';
 import { managedAttendanceListAppearance } from '../../packs/managed_attendance';
 import type { AttendanceColourContext } from './attendance_colours';
 import { resolveAttendanceStatusTint } from './attendance_colours';

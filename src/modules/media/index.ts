@@ -1,4 +1,3 @@
-import type * as MediaViews from './media_views';
 // The media area's public entry: other areas and the frame reach it only here.
 export { mediaImportKindOf, type MediaImportKind } from '../../core/files/media_import_kind';
 export { EditorOpenRequestController } from './editor/editor_open_request_controller';
@@ -108,25 +107,11 @@ export {
 } from './playback/playback_view_lifecycle';
 export { VideoSurface, type VideoSurfaceValue } from './playback/video_surface';
 
-/**
- * The area's small views (the offline markers, the now-playing line), loaded on first use
- * so that the start of the app carries none of them.
- */
-export function loadMediaViews(): Promise<typeof MediaViews> {
-  return import('./media_views');
-}
-
 /** The flow that sends shared sound files to a recording, loaded when a share first goes there. */
 export const loadShareIntoRecording = () =>
   import('./editor/import/share_into_recording_view').then((m) => m.shareIntoRecordingOver);
 export type { ShareRecordingContext } from './editor/import/share_into_recording_view';
 
-/** The playback page, loaded when it is first shown. */
-export const loadPlaybackScreen = () =>
-  import('./playback/playback_screen').then((m) => m.PlaybackScreen);
-
-/** The recorder and live pages and the recording dot, loaded when first shown. */
-export const loadRecordingPages = () => import('./recording/recording_pages');
 export { formatMarkTime, parseMarkTime } from './playback/marks/mark_time';
 export {
   formatPracticePace,
@@ -157,15 +142,6 @@ export {
   suggestionBesideIndex,
   suggestionOutcome,
 } from './screens/suggestion_rules';
-
-/** The page of one film of a recording, loaded when it is first shown. */
-export const loadVideoPlaybackScreen = () =>
-  import('./screens/video_playback/video_playback_screen').then((m) => m.VideoPlaybackScreen);
-export type { VideoPlaybackScreenProps } from './screens/video_playback/video_playback_screen';
-
-/** The page of one audio or video file of a work, loaded when it is first shown. */
-export const loadMediaFileScreen = () =>
-  import('./screens/media_file/media_file_screen').then((m) => m.MediaFileScreen);
 
 /** The index editor and the entry points of the listening screens, loaded with them. */
 export const loadMarkEditing = () => import('./screens/mark_editor/use_mark_editing');

@@ -23,6 +23,20 @@ export const mediaFeature = {
       clearOnLeave: (request) => request.clear(),
     }),
   ],
+  // The pages and small views other areas draw, each loaded when first shown.
+  namedPages: {
+    playback: () => import('./playback/playback_screen').then((m) => m.PlaybackScreen),
+    videoPlayback: () =>
+      import('./screens/video_playback/video_playback_screen').then((m) => m.VideoPlaybackScreen),
+    mediaFile: () =>
+      import('./screens/media_file/media_file_screen').then((m) => m.MediaFileScreen),
+    recorder: () => import('./recording/recording_pages').then((m) => m.RecorderScreen),
+    livePlayback: () => import('./recording/recording_pages').then((m) => m.LivePlaybackScreen),
+    recordingPulseDot: () => import('./recording/recording_pages').then((m) => m.RecordingPulseDot),
+    offlineSavedMarker: () => import('./media_views').then((m) => m.OfflineSavedMarker),
+    offlineSavingMarker: () => import('./media_views').then((m) => m.OfflineSavingMarker),
+    playbackPerformerList: () => import('./media_views').then((m) => m.PlaybackPerformerList),
+  },
   branches: [
     {
       name: 'editor',

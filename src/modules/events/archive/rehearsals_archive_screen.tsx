@@ -18,13 +18,12 @@ import {
 } from '../../archive';
 import { type ArchiveHit } from '../../../shared/recordings/search_archive';
 import {
-  loadMediaViews,
-  loadPlaybackScreen,
   MediaPlayback,
   OfflineRecordingsController,
   OfflineRecordingsStore,
   OfflineSaves,
 } from '../../media';
+import { loadMediaViews, loadPlaybackScreen } from '../../../shared/recordings/recording_pages';
 import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { EventDateIcon } from '../event_date_icon';
 import { EventItem } from '../event_item';

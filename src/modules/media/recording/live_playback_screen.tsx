@@ -1,3 +1,4 @@
+import type { LivePlaybackScreenProps } from '../../../shared/recordings/recording_pages';
 import { useLayoutEffect } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -28,7 +29,7 @@ import { LivePlaybackState } from './live_playback_state';
 import './live_playback_screen.css';
 
 /** Live listening to one source of an event while it is recorded. */
-export function LivePlaybackScreen(props: { eventId: string; sourceId: string; title: string }) {
+export function LivePlaybackScreen(props: LivePlaybackScreenProps) {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const playback = useProvided(MediaPlayback);

@@ -1,3 +1,4 @@
+import type { RecorderScreenProps } from '../../../shared/recordings/recording_pages';
 import { useEffect } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -51,7 +52,7 @@ function sourceItems(state: RecorderPageState, thisDevice: string): [string, str
 }
 
 /** The page from which this device records one event. */
-export function RecorderScreen(props: { eventId: string; title: string; location: string | null }) {
+export function RecorderScreen(props: RecorderScreenProps) {
   const texts = AppLocalizations.of();
   const peers = useProvided(RecordingPeerController);
   const session = useProvided(AuthController);

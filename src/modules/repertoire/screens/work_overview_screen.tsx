@@ -32,13 +32,8 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
 import { LatestValue } from '../../../screens/common/latest_value';
-import {
-  copyMemberLink,
-  copyMemberLinkAction,
-  loadPlaybackScreen,
-  MediaApi,
-  type MediaActionView,
-} from '../../media';
+import { copyMemberLink, copyMemberLinkAction, MediaApi, type MediaActionView } from '../../media';
+import { loadPlaybackScreen } from '../../../shared/recordings/recording_pages';
 import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { CurrentRepertoireAction } from '../current_repertoire_action';
 import type { WorkRecording } from '../../../shared/recordings/work_recordings';

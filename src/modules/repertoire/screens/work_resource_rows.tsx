@@ -12,7 +12,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { FileDeliverer } from '../../../core/files/file_delivery';
 import { ImageViewerScreen } from '../../../screens/viewers/image_viewer_screen';
 import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
-import { loadMediaFileScreen } from '../../media';
+import { loadMediaFileScreen } from '../../../shared/recordings/recording_pages';
 import { formatByteSize } from '../../messaging';
 import type { WorkResource } from '../models/work_resource';
 import type { WorkResourcesApi } from '../work_resources_api';

@@ -1,3 +1,4 @@
+import type { MediaFileScreenProps } from '../../../../shared/recordings/recording_pages';
 import { useLayoutEffect } from 'react';
 import { DeviceServices } from '../../../../core/platform/device_services';
 import { useMaybeProvided, useProvided } from '../../../../core/state/provider';
@@ -22,17 +23,6 @@ import {
 import { AudioFileEngine, VideoFileEngine } from './media_file_engine';
 import { MediaFileState } from './media_file_state';
 import './media_file_screen.css';
-
-export interface MediaFileScreenProps {
-  readonly title: string;
-  /** Where the file plays from. */
-  readonly uri: string;
-  readonly isVideo: boolean;
-  /** The file's record id; it keys the stored stretch. */
-  readonly resourceId: string;
-  /** A fresh address of the same file, for a stream that broke. */
-  readonly refreshUri: () => Promise<string>;
-}
 
 /** The picture of a video surface, moved into the page's stage. */
 function VideoStage(props: { view: unknown; aspectRatio: number }) {

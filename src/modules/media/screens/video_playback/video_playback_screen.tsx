@@ -1,3 +1,4 @@
+import type { VideoPlaybackScreenProps } from '../../../../shared/recordings/recording_pages';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../../core/api/api_client';
 import { AuthController } from '../../../../core/auth/auth_controller';
@@ -35,17 +36,6 @@ import { VideoTransport } from './video_transport';
 import './video_playback_screen.css';
 
 /** What the video page of one film is opened with. */
-export interface VideoPlaybackScreenProps {
-  readonly eventId: string;
-  readonly video: PlaybackVideo;
-  readonly title: string;
-  readonly marks: readonly RecordingMark[];
-  readonly header?: PlaybackHeader | null;
-  readonly from?: Micros | null;
-  readonly fromWins?: boolean;
-  /** The opener's own page actions, shown before the page's. */
-  readonly actions?: readonly AppNavAction[];
-}
 
 /** No wake lock on this device: holding the screen on is a wish, never a failure. */
 const noWakeLock = () => Promise.resolve();

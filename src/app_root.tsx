@@ -20,6 +20,8 @@ import { AppOverlayHost } from './core/ui/overlays/app_overlay_host';
 import { clientBuild } from './core/api/client_headers';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
 import { MediaPlayback } from './modules/media/playback/media_playback';
+import { appPlaybackOf } from './modules/media/playback/app_playback';
+import { appPlayback } from './shared/recordings/recordings_keys';
 import { PackHookServices } from './core/packs/pack_hooks';
 import { appPackSlots } from './app_pack_slots';
 import { AppShell } from './screens/shell/app_shell';
@@ -51,6 +53,7 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
       provide(TabNavigator, app.tabs),
       provide(AppImageCache, app.imageCache),
       provide(MediaPlayback, app.mediaPlayback),
+      provide(appPlayback, appPlaybackOf(app.mediaPlayback)),
       provide(DeviceServices, app.deviceServices),
       // The packs' sections ask who is signed in at each drawing: roles change with the ensemble.
       provide(

@@ -13,7 +13,7 @@ import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../screens/common/latest_value';
-import { MediaApi } from '../media';
+import { mediaServices } from '../../shared/recordings/recordings_keys';
 import { loadVideoPlaybackScreen } from '../../shared/recordings/recording_pages';
 import { formatTimeSpan } from '../../shared/recordings/format_time_span';
 import { type PlaybackPerformer } from '../../shared/recordings/playback_header';
@@ -36,6 +36,7 @@ export function ConcertVideoPickerScreen(props: {
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const session = useProvided(AuthController);
+  const mediaCalls = useProvided(mediaServices);
   const stack = useAppPageStack();
   const [latest] = useState(() => new LatestValue({ texts }));
   useLayoutEffect(() => latest.update({ texts }));
@@ -44,9 +45,9 @@ export function ConcertVideoPickerScreen(props: {
       () =>
         new ConcertFilmsState(
           () =>
-            new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })).playback(
-              concert.eventId,
-            ),
+            mediaCalls
+              .api(new ApiClient(session.client.session, { timeoutMs: 30_000 }))
+              .playback(concert.eventId),
           () => latest.value.texts,
         ),
       { start: (films) => void films.load() },

@@ -22,7 +22,8 @@ import {
   ArchiveList,
   useArchiveListState,
 } from './archive_list';
-import { ConcertRequest, ArchiveRequestController } from './archive_request_controller';
+import { ArchiveRequestController } from './archive_request_controller';
+import { ConcertRequest } from '../../shared/recordings/archive_requests';
 import { ConcertsApi, concertCurationActions } from './concert';
 import { concertOpenView } from './concert_open_pages';
 import { ConcertVideoPickerScreen } from './concert_video_picker_screen';

@@ -7,7 +7,7 @@ import {
   MediaApi,
   NativeRecorderChannel,
   type RecordingStatus,
-} from '../media';
+} from '../../testing/recordings_fixtures';
 import { PlaybackManifest } from '../../shared/recordings/playback_manifest';
 import {
   liveArrival,

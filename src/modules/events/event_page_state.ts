@@ -11,7 +11,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import { FollowedAttendanceRepository, GroupsRepository, type MemberGroup } from '../members';
-import type { MediaApi, NativeRecorderChannel } from '../media';
+import type { DeviceRecorderState, MediaReads } from '../../shared/recordings/recordings_keys';
 import type { LiveTrack } from '../../shared/recordings/playback_track';
 import type { AttendanceBadgeController } from './attendance_badge_controller';
 import type { AttendanceEntry, AttendanceStatus } from './attendance_entry';
@@ -77,8 +77,8 @@ export interface EventPageDeps {
   /** The page's own client for its loads (30 s). */
   readonly api: JsonRequester;
   readonly events: EventsApi;
-  readonly media: MediaApi;
-  readonly recorder: NativeRecorderChannel;
+  readonly media: MediaReads;
+  readonly recorder: DeviceRecorderState;
   readonly stoppedByOther: { readonly eventId: () => string | null; take(): string | null };
   readonly badge: () => AttendanceBadgeController | null;
   readonly texts: () => AppLocalizations;

@@ -39,13 +39,9 @@ export {
 } from './api/editor_records';
 export {
   confirmAndDeleteRecording,
-  copyMemberLink,
-  copyMemberLinkAction,
   copyRecordingLink,
   copyRecordingLinkAction,
   deleteRecordingFailure,
-  listenLinkActions,
-  type MediaActionView,
 } from './api/media_links';
 export { composerSurname, workPickerLabel } from './api/composer_labels';
 export { MarkSuggestion } from './models/mark_suggestion';

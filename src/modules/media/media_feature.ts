@@ -1,5 +1,7 @@
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { pathSegment } from '../../core/links/path_segment';
+import { mediaServices } from '../../shared/recordings/recordings_keys';
+import { LazyMediaServices } from './api/lazy_media_services';
 import { EditorOpenRequestController } from './editor/editor_open_request_controller';
 import { mediaEditorAllowed } from './media_gates';
 
@@ -22,6 +24,7 @@ export const mediaFeature = {
     controller(EditorOpenRequestController, () => new EditorOpenRequestController(), {
       clearOnLeave: (request) => request.clear(),
     }),
+    controller(LazyMediaServices, () => new LazyMediaServices(), { sharedAs: mediaServices }),
   ],
   // The pages and small views other areas draw, each loaded when first shown.
   namedPages: {

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { pages, type PageContract } from '../../core/features/page_registry';
 import type { ValueNotifier } from '../../core/state/change_notifier';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
@@ -102,11 +101,7 @@ export const loadVideoPlaybackScreen = () => pages.load('videoPlayback');
 export const loadMediaFileScreen = () => pages.load('mediaFile');
 
 /** The recorder and live pages and the recording dot, loaded when first shown. */
-export async function loadRecordingPages(): Promise<{
-  readonly RecorderScreen: ComponentType<RecorderScreenProps>;
-  readonly LivePlaybackScreen: ComponentType<LivePlaybackScreenProps>;
-  readonly RecordingPulseDot: ComponentType<{ readonly size: number }>;
-}> {
+export async function loadRecordingPages() {
   const [RecorderScreen, LivePlaybackScreen, RecordingPulseDot] = await Promise.all([
     pages.load('recorder'),
     pages.load('livePlayback'),
@@ -116,13 +111,7 @@ export async function loadRecordingPages(): Promise<{
 }
 
 /** The media area's small views drawn in other areas' pages, loaded on first use. */
-export async function loadMediaViews(): Promise<{
-  readonly OfflineSavedMarker: ComponentType<NoArgs>;
-  readonly OfflineSavingMarker: ComponentType<{ readonly save: OfflineSaveProgress }>;
-  readonly PlaybackPerformerList: ComponentType<{
-    readonly performers: readonly PlaybackPerformer[];
-  }>;
-}> {
+export async function loadMediaViews() {
   const [OfflineSavedMarker, OfflineSavingMarker, PlaybackPerformerList] = await Promise.all([
     pages.load('offlineSavedMarker'),
     pages.load('offlineSavingMarker'),

@@ -1,7 +1,6 @@
 import '../testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
-import { ArchiveRequestController, ConcertRequest, RehearsalRecordingRequest } from '../../archive';
 import { searchArchive } from '../../../shared/recordings/search_archive';
 import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { eventSearchMatches } from '../event_search';
@@ -113,15 +112,6 @@ describe('the rehearsals archive', () => {
       ids.next('r3', 'i1') !== first,
       ids.current('r3', 'i1') === first,
     ]).toEqual(['r3', true, false]);
-  });
-
-  it('takes a rehearsal request out of the slot and leaves another kind', () => {
-    const slot = new ArchiveRequestController();
-    slot.value = new ConcertRequest({ eventId: 'c', title: 'C' });
-    expect(slot.take(RehearsalRecordingRequest)).toBeNull();
-    slot.value = new RehearsalRecordingRequest({ id: 'r3', title: 'R' }, 'i1');
-    expect(slot.take(RehearsalRecordingRequest)?.indexId).toBe('i1');
-    expect(slot.value).toBeNull();
   });
 
   it.each([

@@ -19,7 +19,10 @@ import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MediaApi } from '../api/media_api';
-import { copyMemberLinkAction, type MediaActionView } from '../api/media_links';
+import {
+  copyMemberLinkAction,
+  type MediaActionView,
+} from '../../../shared/recordings/media_link_actions';
 import { wholeMilliseconds } from '../../../shared/recordings/media_duration';
 import { MediaPlayback } from '../playback/media_playback';
 import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';

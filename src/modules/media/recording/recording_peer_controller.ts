@@ -1,3 +1,4 @@
+import type { RecordingPeers } from '../../../shared/recordings/recordings_keys';
 import { ApiOffline } from '../../../core/api/api_error';
 import { ChangeNotifier, type Listenable } from '../../../core/state/change_notifier';
 import { describeError } from '../../../core/state/describe_error';
@@ -119,7 +120,7 @@ const noAudioAfterMs = 12_000;
  * queue, supervises the capture and works off what takes leave behind. A recording runs on
  * its own once started, whatever page is shown.
  */
-export class RecordingPeerController extends ChangeNotifier {
+export class RecordingPeerController extends ChangeNotifier implements RecordingPeers {
   readonly canCaptureLocally = true;
   readonly takeStore: DeferredTakeStore;
   readonly markStore: PendingMarkStore;

@@ -3,7 +3,7 @@ import { hasPack } from '../../../core/packs/pack_registry';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { describeError } from '../../../core/state/describe_error';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
-import type { MediaActionView } from '../api/media_links';
+import type { MediaActionView } from '../../../shared/recordings/media_link_actions';
 import type { Micros } from '../../../shared/recordings/media_duration';
 import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import type { PlaybackVideo } from '../../../shared/recordings/playback_track';

@@ -32,7 +32,12 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { PdfViewerScreen } from '../../../screens/viewers/pdf_viewer_screen';
 import { LatestValue } from '../../../screens/common/latest_value';
-import { copyMemberLink, copyMemberLinkAction, MediaApi, type MediaActionView } from '../../media';
+import { mediaServices } from '../../../shared/recordings/recordings_keys';
+import {
+  copyMemberLink,
+  copyMemberLinkAction,
+  type MediaActionView,
+} from '../../../shared/recordings/media_link_actions';
 import { loadPlaybackScreen } from '../../../shared/recordings/recording_pages';
 import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { CurrentRepertoireAction } from '../current_repertoire_action';
@@ -71,6 +76,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
   const modules = useProvided(ZozozidaRaderovIravevuruz);
   const sync = useMaybeProvided(OfflineSyncController);
   const device = useProvided(DeviceServices);
+  const mediaCalls = useProvided(mediaServices);
   const files = useMaybeProvided(FilePicking);
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
@@ -84,7 +90,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
       const resources = new WorkResourcesApi(api);
       const own = new OwnPiecesApi(api);
       const library = new RepertoireApi(api);
-      const media = new MediaApi(api);
+      const media = mediaCalls.api(api);
       const offline = sync?.repository(OfflineScores) ?? null;
       return {
         api,

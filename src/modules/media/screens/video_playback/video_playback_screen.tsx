@@ -13,16 +13,11 @@ import { FullScreenController } from '../../../../core/ui/adaptive/full_screen_c
 import { useWindowSize } from '../../../../core/ui/adaptive/window_size';
 import { showAppMessage, useAppOverlays } from '../../../../core/ui/overlays/app_overlay_host';
 import { showAppConfirmDialog } from '../../../../core/ui/overlays/dialogs';
-import type { AppNavAction } from '../../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../../screens/common/latest_value';
 import { MediaApi } from '../../api/media_api';
-import type { MediaActionView } from '../../api/media_links';
-import type { Micros } from '../../../../shared/recordings/media_duration';
-import type { PlaybackHeader } from '../../../../shared/recordings/playback_header';
-import type { PlaybackVideo } from '../../../../shared/recordings/playback_track';
-import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
+import type { MediaActionView } from '../../../../shared/recordings/media_link_actions';
 import { OfflineRecordingsController } from '../../offline/offline_recordings_controller';
 import { OfflineRecordingsStore } from '../../offline/offline_recordings_store';
 import { CastVideoSurface } from '../../playback/cast/cast_video_surface';

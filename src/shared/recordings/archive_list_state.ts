@@ -1,6 +1,6 @@
 import { longListSearchActive } from '../../core/search/search_matching';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { ArchiveHit } from '../../shared/recordings/search_archive';
+import type { ArchiveHit } from './search_archive';
 
 /**
  * What every segment of the archive keeps for its list: the stored copy is shown first,

@@ -47,13 +47,15 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
   const { app } = props;
   const root = useListenable(app.root);
   const controllers = root.controllers;
+  // One for the app's life: the pages that load the saved copies through it load them once.
+  const sharedPlayback = useMemo(() => appPlaybackOf(app.mediaPlayback), [app]);
   const provisions = useMemo(
     () => [
       ...controllers.provisions,
       provide(TabNavigator, app.tabs),
       provide(AppImageCache, app.imageCache),
       provide(MediaPlayback, app.mediaPlayback),
-      provide(appPlayback, appPlaybackOf(app.mediaPlayback)),
+      provide(appPlayback, sharedPlayback),
       provide(DeviceServices, app.deviceServices),
       // The packs' sections ask who is signed in at each drawing: roles change with the ensemble.
       provide(
@@ -63,7 +65,7 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
       ...(app.imagePicking === null ? [] : [provide(ImagePicking, app.imagePicking)]),
       ...(app.filePicking === null ? [] : [provide(FilePicking, app.filePicking)]),
     ],
-    [controllers, app],
+    [controllers, app, sharedPlayback],
   );
   return (
     <Provider values={provisions}>

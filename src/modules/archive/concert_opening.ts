@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../core/api/api_client';
+import { ConcertsApi, openConcert } from './concert';
 import type { ConcertOpening, ConcertOpenTarget } from '../../shared/recordings/recordings_keys';
 
 /**
@@ -7,7 +8,6 @@ import type { ConcertOpening, ConcertOpenTarget } from '../../shared/recordings/
  */
 export class ConcertOpener implements ConcertOpening {
   async openConcert(client: ApiClient, eventId: string, target: ConcertOpenTarget): Promise<void> {
-    const { ConcertsApi, openConcert } = await import('./concert');
     const concert = await new ConcertsApi(client).concertPage(eventId);
     const { concertOpenView } = await import('./concert_open_pages');
     await openConcert(concertOpenView(target), concert);

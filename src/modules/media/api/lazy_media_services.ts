@@ -1,7 +1,6 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import type {
   DeviceRecorderState,
-  DeviceRecordingStatus,
   MediaReads,
   MediaServices,
 } from '../../../shared/recordings/recordings_keys';
@@ -9,7 +8,7 @@ import type { PlaybackManifest } from '../../../shared/recordings/playback_manif
 import type { LiveTrack } from '../../../shared/recordings/playback_track';
 import type { WorkRecordingsResult } from '../../../shared/recordings/work_recordings';
 import type { MediaApi } from './media_api';
-import type { NativeRecorderChannel } from '../recording/native_recorder_channel';
+import { NativeRecorderChannel } from '../recording/native_recorder_channel';
 
 /** The media calls over one client; the API's code loads with the first call. */
 class LazyMediaReads implements MediaReads {
@@ -54,18 +53,6 @@ class LazyMediaReads implements MediaReads {
   }
 }
 
-/** The channel of a device without a recorder, loaded with its first question. */
-class LazyRecorderState implements DeviceRecorderState {
-  private _channel: Promise<NativeRecorderChannel> | null = null;
-
-  async isRecording(): Promise<DeviceRecordingStatus> {
-    this._channel ??= import('../recording/native_recorder_channel').then(
-      (m) => new m.NativeRecorderChannel(),
-    );
-    return (await this._channel).isRecording();
-  }
-}
-
 /**
  * The media calls and the recorder's state for the pages of other areas. The app's start
  * carries none of the media code: each piece loads when first used.
@@ -76,7 +63,8 @@ export class LazyMediaServices implements MediaServices {
   }
 
   recorder(): DeviceRecorderState {
-    return new LazyRecorderState();
+    // The channel of a device without a recorder: it answers that it does not record.
+    return new NativeRecorderChannel();
   }
 
   dispose(): void {}

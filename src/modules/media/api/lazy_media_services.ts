@@ -54,8 +54,9 @@ class LazyMediaReads implements MediaReads {
 }
 
 /**
- * The media calls and the recorder's state for the pages of other areas. The app's start
- * carries none of the media code: each piece loads when first used.
+ * The media calls and the recorder's state for the pages of other areas. The media API's
+ * code is not the start's: it loads with the first call; the recorder's channel is small
+ * and the start has it already.
  */
 export class LazyMediaServices implements MediaServices {
   api(client: ApiClient): MediaReads {

@@ -6,7 +6,7 @@
 // rendered on the playhead would. Prints the time of each (median of 5 runs), their
 // ratio, and the rows redrawn per report.
 import { ChangeNotifier, ValueNotifier } from '../src/core/state/change_notifier';
-import { RecordingMark } from '../src/modules/media/models/recording_mark';
+import { RecordingMark } from '../src/shared/recordings/recording_mark';
 import { Transcript, TranscriptLine } from '../src/modules/media/models/transcript';
 import { activeLine } from '../src/modules/media/playback/transcript_navigation';
 import { MarkListPaneModel } from '../src/modules/media/editor/panes/mark_list_pane_model';

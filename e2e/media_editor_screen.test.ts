@@ -52,6 +52,18 @@ describe('the editor page', () => {
     },
   );
 
+  it('on a tablet: Anna opens the concert she edits for listening, on its playback page', async () => {
+    const { page } = h;
+    await page.setViewportSize(sizes[0][1]);
+    await openEditor(page, h.dev, 'nk-adventskonsert');
+    await leaveGuide(page, 'tablet');
+    await page.getByRole('radio', { name: sv.mediaEditorTabSilence }).waitFor();
+    await page.locator('[aria-haspopup="menu"]').last().click();
+    await page.getByRole('menuitem', { name: sv.mediaEditorOpenConcert }).click();
+    // Its only recording opens at once, as the archive would open it.
+    await page.getByTestId('playback-page').last().waitFor();
+  });
+
   it.each(sizes)(
     'on a %s: the rehearsal shows its transcript tab and a save conflict',
     async (name, size) => {

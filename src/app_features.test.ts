@@ -14,8 +14,10 @@ import {
 import type { PageKind } from './core/features/page_target';
 import { stripVazaduvoPrefix } from './core/links/vazaduvo_path';
 import { ArchiveRequestController } from './modules/archive';
+import { ConcertOpener } from './modules/archive/concert_opening';
 import { AttendanceBadgeController } from './modules/events';
 import { EditorOpenRequestController } from './modules/media';
+import { LazyMediaServices } from './modules/media/api/lazy_media_services';
 import {
   ConversationRequestController,
   DirectConversationOpener,
@@ -79,7 +81,9 @@ describe('the table of the app feature areas', () => {
       DirectConversationOpener,
       OutgoingSends,
       ArchiveRequestController,
+      ConcertOpener,
       EditorOpenRequestController,
+      LazyMediaServices,
     ]);
     const kinds = appFeatures.mutationKinds;
     expect(kinds.names).toEqual(['setOwnAttendance', 'setFollowedAttendance', 'recordPlay']);

@@ -20,6 +20,8 @@ import { AppOverlayHost } from './core/ui/overlays/app_overlay_host';
 import { clientBuild } from './core/api/client_headers';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
 import { MediaPlayback } from './modules/media/playback/media_playback';
+import { appPlaybackOf } from './modules/media/playback/app_playback';
+import { appPlayback } from './shared/recordings/recordings_keys';
 import { PackHookServices } from './core/packs/pack_hooks';
 import { appPackSlots } from './app_pack_slots';
 import { AppShell } from './screens/shell/app_shell';
@@ -45,12 +47,15 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
   const { app } = props;
   const root = useListenable(app.root);
   const controllers = root.controllers;
+  // One for the app's life: the pages that load the saved copies through it load them once.
+  const sharedPlayback = useMemo(() => appPlaybackOf(app.mediaPlayback), [app]);
   const provisions = useMemo(
     () => [
       ...controllers.provisions,
       provide(TabNavigator, app.tabs),
       provide(AppImageCache, app.imageCache),
       provide(MediaPlayback, app.mediaPlayback),
+      provide(appPlayback, sharedPlayback),
       provide(DeviceServices, app.deviceServices),
       // The packs' sections ask who is signed in at each drawing: roles change with the ensemble.
       provide(
@@ -60,7 +65,7 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
       ...(app.imagePicking === null ? [] : [provide(ImagePicking, app.imagePicking)]),
       ...(app.filePicking === null ? [] : [provide(FilePicking, app.filePicking)]),
     ],
-    [controllers, app],
+    [controllers, app, sharedPlayback],
   );
   return (
     <Provider values={provisions}>

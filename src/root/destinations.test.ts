@@ -3,10 +3,7 @@ import { EventLink, LiveLink, RecordingLink, WorkLink } from '../core/links/memb
 import { PushPayload } from '../core/push/push_payload';
 import { ArchiveRequestController } from '../modules/archive';
 import { ConversationRequestController, MessagingBadgeController } from '../modules/messaging';
-import {
-  ConcertRequest,
-  RehearsalRecordingRequest,
-} from '../modules/archive/archive_request_controller';
+import { ConcertRequest, RehearsalRecordingRequest } from '../shared/recordings/archive_requests';
 import { eventRow, testEvent } from '../shared/calendar/testing/event_rows';
 import {
   deferred,

@@ -15,12 +15,8 @@ import {
   destinationFor,
   type PushPayload,
 } from '../core/push/push_payload';
-import {
-  ArchiveRequestController,
-  ConcertRequest,
-  ConcertsRepository,
-  RehearsalRecordingRequest,
-} from '../modules/archive';
+import { ArchiveRequestController, ConcertsRepository } from '../modules/archive';
+import { ConcertRequest, RehearsalRecordingRequest } from '../shared/recordings/archive_requests';
 import { EventsRepository } from '../modules/events';
 import type { EventItem } from '../shared/calendar/event_item';
 import {

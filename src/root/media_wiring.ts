@@ -21,6 +21,7 @@ import { MemoryFileSystem } from '../platform/files/memory';
 import type { AppLifecycle } from '../platform/lifecycle/contract';
 import type { Logger } from '../platform/logger/contract';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { recordingPeers } from '../shared/recordings/recordings_keys';
 import type { RootSession } from './root_ports';
 import type { RootWiringOptions } from './root_wiring';
 import { installWatchResponder, type StoredEvents } from './watch_responder_wiring';
@@ -66,7 +67,10 @@ export interface MediaControllers {
   /** The import queue and the staging of picked files, by their classes. */
   readonly provisions: readonly Provision[];
   /** The recording-peer controller of `session`, with the watch's responder installed. */
-  createPeers(session: RootSession): { peers: RecordingPeerController; provision: Provision };
+  createPeers(session: RootSession): {
+    peers: RecordingPeerController;
+    provisions: readonly Provision[];
+  };
 }
 
 export function makeMediaControllers(inputs: MediaWiringInputs): MediaControllers {
@@ -117,7 +121,11 @@ export function makeMediaControllers(inputs: MediaWiringInputs): MediaController
       });
       // The watch asks for event titles from the stored lists of the ensemble shown now.
       installWatchResponder(recording?.watchBridge ?? null, peers, inputs.currentEvents);
-      return { peers, provision: provide(RecordingPeerController, peers) };
+      // By class for the media area's pages, by key for the event page.
+      return {
+        peers,
+        provisions: [provide(RecordingPeerController, peers), provide(recordingPeers, peers)],
+      };
     },
   };
 }

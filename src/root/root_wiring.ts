@@ -295,8 +295,8 @@ export function createRootState(options: RootWiringOptions): RootState {
           signedInOrLater(session, options.clock, signedOutMediaDelayMs),
           media.askedFor,
         ]);
-        const { peers: real, provision } = (await media.load()).createPeers(session);
-        made.provisions.push(provision);
+        const { peers: real, provisions } = (await media.load()).createPeers(session);
+        made.provisions.push(...provisions);
         // Screens find the controllers by class from the next set on.
         root?.provisionsChanged();
         return real;

@@ -3,10 +3,8 @@ import { eventRow } from '../shared/calendar/testing/event_rows';
 import { answerError } from '../core/offline/testing/fake_api';
 import { IncomingShare } from '../core/share/incoming_share';
 import { EventLink } from '../core/links/member_link';
-import {
-  ArchiveRequestController,
-  ConcertRequest,
-} from '../modules/archive/archive_request_controller';
+import { ArchiveRequestController } from '../modules/archive/archive_request_controller';
+import { ConcertRequest } from '../shared/recordings/archive_requests';
 import { AttendanceBadgeController } from '../modules/events';
 import { EditableRecording, EditorOpenRequestController } from '../modules/media';
 import { ConversationRequestController, MessagingBadgeController } from '../modules/messaging';

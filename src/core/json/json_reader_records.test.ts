@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuditLogEntry } from '../../modules/admin/audit/audit_log_api';
-import { IndexSummary } from '../../modules/archive/index_summary';
+import { IndexSummary } from '../../shared/recordings/index_summary';
 import { RecordedSession } from '../../modules/events/recorded_session';
 import { OfflineRecording } from '../../modules/media/offline/offline_recording';
 import type { JsonObject } from './json_object';

@@ -2,7 +2,9 @@ import { controller, type FeatureManifest } from '../../core/features/feature_ma
 import { repository } from '../../core/offline/ensemble_repositories';
 import { canAccessArchive } from './archive_gates';
 import { ArchiveRequestController } from './archive_request_controller';
+import { ConcertOpener } from './concert_opening';
 import { ConcertsRepository } from './concerts_repository';
+import { archiveRequests, concertOpening } from '../../shared/recordings/recordings_keys';
 
 /** The concert archive, the rehearsal recordings and the request to open one of them. */
 export const archiveFeature = {
@@ -14,8 +16,10 @@ export const archiveFeature = {
   ],
   controllers: [
     controller(ArchiveRequestController, () => new ArchiveRequestController(), {
+      sharedAs: archiveRequests,
       clearOnLeave: (request) => request.clear(),
     }),
+    controller(ConcertOpener, () => new ConcertOpener(), { sharedAs: concertOpening }),
   ],
   branches: [
     {

@@ -9,9 +9,12 @@ import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { AppListSeparator } from '../../core/ui/lists/app_list_section';
 import { AppRefreshableScrollView } from '../../core/ui/lists_sticky/app_sticky_lists';
 import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibility';
-import type { ArchiveListState } from './archive_list_state';
-import type { IndexSummary } from './index_summary';
-import type { ArchiveHit } from './search_archive';
+import type { ArchiveListState } from '../../shared/recordings/archive_list_state';
+import type {
+  ArchiveListProps,
+  ArchiveListViews,
+} from '../../shared/recordings/archive_list_views';
+import type { IndexSummary } from '../../shared/recordings/index_summary';
 import './archive_list.css';
 
 /**
@@ -30,25 +33,6 @@ export function useArchiveListState<S extends ArchiveListState<unknown>>(
     vazaduvoSlug,
   });
   return state;
-}
-
-export interface ArchiveListProps<T> {
-  readonly state: ArchiveListState<T>;
-  /**
-   * Whether the segment has anything to list before a search; when not, `nothingListed`
-   * stands alone under pull-to-refresh, without a search field.
-   */
-  readonly listed: boolean;
-  readonly nothingListed: ReactNode;
-  /** Above the list: the offline banner, the error. */
-  readonly banners: ReactNode;
-  readonly searchHint: string;
-  /** The note when the search leaves no row. */
-  readonly noMatch: string;
-  /** The list's own class, by which the segment's rows are found. */
-  readonly listClassName: string;
-  /** One hit's row, keyed; the separators between rows come from here. */
-  readonly row: (hit: ArchiveHit<T>) => ReactNode;
 }
 
 /**
@@ -137,5 +121,4 @@ export const archiveListViews = {
   ArchiveEmptyNote,
   ArchiveIndexRow,
   useArchiveListState,
-} as const;
-export type ArchiveListViews = typeof archiveListViews;
+} as const satisfies ArchiveListViews;

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type Mounted } from '../../core/ui/adaptive/testing/mount';
 import { Provider, provide } from '../../core/state/provider';
 import type { ArchiveSection } from './archive_gates';
+import { ArchiveRequestController } from './archive_request_controller';
 import {
-  ArchiveRequestController,
   ConcertRequest,
   RehearsalRecordingRequest,
   type ArchiveRequest,
-} from './archive_request_controller';
+} from '../../shared/recordings/archive_requests';
 import { ArchiveScreen } from './archive_screen';
 
 let mounted: Mounted | null = null;

@@ -19,7 +19,8 @@ import { pages } from '../../core/features/page_registry';
 import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 import { archiveNavLabel } from './archive_nav_label';
 import { archiveListViews } from './archive_list';
-import { ArchiveRequestController, ConcertRequest } from './archive_request_controller';
+import { ArchiveRequestController } from './archive_request_controller';
+import { ConcertRequest } from '../../shared/recordings/archive_requests';
 import { ConcertsArchiveScreen } from './concerts_archive_screen';
 
 const quiet = new ChangeNotifier();

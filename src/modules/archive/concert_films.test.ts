@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json/json_object';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { PlaybackManifest } from '../media';
+import { PlaybackManifest } from '../../shared/recordings/playback_manifest';
 import { concertHeaderFor } from './concert_header';
 import { ConcertFilmsState } from './concert_films_state';
 import { ConcertSummary } from './concerts_repository';

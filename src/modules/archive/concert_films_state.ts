@@ -1,6 +1,6 @@
 import { describeApiFailure, type ApiFailureTexts } from '../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { PlaybackManifest } from '../media';
+import type { PlaybackManifest } from '../../shared/recordings/playback_manifest';
 
 /**
  * The films of one concert's recording. A manifest that cannot be read shows its failure

@@ -1,4 +1,4 @@
-import { PlaybackHeader, PlaybackPerformer } from '../media';
+import { PlaybackHeader, PlaybackPerformer } from '../../shared/recordings/playback_header';
 import type { ConcertCredit } from './concerts_repository';
 
 /** What a concert's header is made of; the list row and the concert page both have it. */

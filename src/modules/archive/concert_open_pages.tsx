@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppOverlays } from '../../core/ui/overlays/app_overlay_host';
 import { showAppMessage } from '../../core/ui/overlays/app_overlay_host';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { loadMediaViews, loadPlaybackScreen } from '../media';
+import { loadMediaViews, loadPlaybackScreen } from '../../shared/recordings/recording_pages';
 import type { Concert, ConcertOpenView, ConcertRecording, ConcertStart } from './concert';
 import { concertHeaderFor } from './concert_header';
 import { ConcertRecordingPickerScreen } from './concert_recording_picker_screen';

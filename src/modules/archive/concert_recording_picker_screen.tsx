@@ -5,7 +5,8 @@ import { AppListSection } from '../../core/ui/lists/app_list_section';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { formatPlaybackClock, type PlaybackPerformer } from '../media';
+import { formatPlaybackClock } from '../../shared/recordings/playback_clock';
+import { type PlaybackPerformer } from '../../shared/recordings/playback_header';
 import { concertRecordingRow, type Concert, type ConcertRecording } from './concert';
 import './concert_pages.css';
 

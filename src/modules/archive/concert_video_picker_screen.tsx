@@ -12,14 +12,12 @@ import { AppListSection } from '../../core/ui/lists/app_list_section';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { mediaServices } from '../../shared/recordings/recordings_keys';
+import { loadVideoPlaybackScreen } from '../../shared/recordings/recording_pages';
+import { formatTimeSpan } from '../../shared/recordings/format_time_span';
+import { type PlaybackPerformer } from '../../shared/recordings/playback_header';
+import { type PlaybackVideo } from '../../shared/recordings/playback_track';
 import { LatestValue } from '../../core/state/latest_value';
-import {
-  formatTimeSpan,
-  loadVideoPlaybackScreen,
-  MediaApi,
-  type PlaybackPerformer,
-  type PlaybackVideo,
-} from '../media';
 import { concertHeaderFor } from './concert_header';
 import { ConcertFilmsState } from './concert_films_state';
 import type { ConcertSummary } from './concerts_repository';
@@ -38,6 +36,7 @@ export function ConcertVideoPickerScreen(props: {
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const session = useProvided(AuthController);
+  const mediaCalls = useProvided(mediaServices);
   const stack = useAppPageStack();
   const [latest] = useState(() => new LatestValue({ texts }));
   useLayoutEffect(() => latest.update({ texts }));
@@ -46,9 +45,9 @@ export function ConcertVideoPickerScreen(props: {
       () =>
         new ConcertFilmsState(
           () =>
-            new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })).playback(
-              concert.eventId,
-            ),
+            mediaCalls
+              .api(new ApiClient(session.client.session, { timeoutMs: 30_000 }))
+              .playback(concert.eventId),
           () => latest.value.texts,
         ),
       { start: (films) => void films.load() },

@@ -13,22 +13,23 @@ import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
+import { loadMediaViews } from '../../shared/recordings/recording_pages';
 import { pages } from '../../core/features/page_registry';
 import { LatestValue } from '../../core/state/latest_value';
-import { loadMediaViews } from '../media';
 import {
   ArchiveEmptyNote,
   ArchiveIndexRow,
   ArchiveList,
   useArchiveListState,
 } from './archive_list';
-import { ConcertRequest, ArchiveRequestController } from './archive_request_controller';
+import { ArchiveRequestController } from './archive_request_controller';
+import { ConcertRequest } from '../../shared/recordings/archive_requests';
 import { ConcertsApi, concertCurationActions } from './concert';
 import { concertOpenView } from './concert_open_pages';
 import { ConcertVideoPickerScreen } from './concert_video_picker_screen';
 import { ConcertsArchiveState, concertStartAt } from './concerts_archive_state';
 import { ConcertsRepository, type ConcertSummary } from './concerts_repository';
-import type { ArchiveHit } from './search_archive';
+import type { ArchiveHit } from '../../shared/recordings/search_archive';
 import './concerts_archive_screen.css';
 
 /**

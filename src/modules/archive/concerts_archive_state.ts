@@ -5,11 +5,11 @@ import { formatDateSkeleton } from '../../core/locale/date_skeletons';
 import { searchMatches, searchMatchesOnDate } from '../../core/search/search_matching';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { ArchiveListState } from './archive_list_state';
+import { ArchiveListState } from '../../shared/recordings/archive_list_state';
 import { openConcert, type Concert, type ConcertOpenView, type ConcertStart } from './concert';
 import type { ConcertSummary } from './concerts_repository';
-import type { IndexSummary } from './index_summary';
-import { searchArchive, type ArchiveHit } from './search_archive';
+import type { IndexSummary } from '../../shared/recordings/index_summary';
+import { searchArchive, type ArchiveHit } from '../../shared/recordings/search_archive';
 
 /** The concerts as the snapshot and the server give them. */
 export interface ConcertsSource {

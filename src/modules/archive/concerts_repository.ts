@@ -4,7 +4,7 @@ import type { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
-import { IndexSummary } from './index_summary';
+import { IndexSummary } from '../../shared/recordings/index_summary';
 
 /** One credit of a concert: who performed and as what. */
 export class ConcertCredit {

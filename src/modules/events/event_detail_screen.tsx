@@ -32,13 +32,10 @@ import { LatestValue } from '../../core/state/latest_value';
 import {
   copyMemberLinkAction,
   listenLinkActions,
-  loadPlaybackScreen,
-  loadRecordingPages,
-  MediaApi,
-  NativeRecorderChannel,
-  RecordingPeerController,
   type MediaActionView,
-} from '../media';
+} from '../../shared/recordings/media_link_actions';
+import { loadPlaybackScreen, loadRecordingPages } from '../../shared/recordings/recording_pages';
+import { mediaServices, recordingPeers } from '../../shared/recordings/recordings_keys';
 import { AttendanceBadgeController } from './attendance_badge_controller';
 import { AttendanceSection } from './attendance_section';
 import { EventBadgeRow } from './event_badge_row';
@@ -75,7 +72,8 @@ export function EventDetailScreen(props: EventDetailArgs) {
   useListenable(modules ?? quiet);
   const sync = useMaybeProvided(OfflineSyncController);
   const badge = useMaybeProvided(AttendanceBadgeController);
-  const peers = useMaybeProvided(RecordingPeerController);
+  const peers = useMaybeProvided(recordingPeers);
+  const mediaCalls = useProvided(mediaServices);
   const device = useProvided(DeviceServices);
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
@@ -169,8 +167,8 @@ export function EventDetailScreen(props: EventDetailArgs) {
         isEnabled: (id) => modules?.isEnabled(id) ?? false,
         api: client,
         events: new EventsApi(client),
-        media: new MediaApi(client),
-        recorder: new NativeRecorderChannel(),
+        media: mediaCalls.api(client),
+        recorder: mediaCalls.recorder(),
         stoppedByOther: {
           eventId: () => peers?.stoppedByOtherEventId ?? null,
           take: () => peers?.takeStoppedByOther() ?? null,
@@ -218,7 +216,7 @@ export function EventDetailScreen(props: EventDetailArgs) {
   const listenActions =
     state.media.listenLinkLoaded && state.mayShareListenLink
       ? listenLinkActions(
-          new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
+          mediaCalls.api(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
           mediaView,
           event.id,
           state.media.status.eventLive,

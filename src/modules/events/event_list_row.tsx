@@ -9,7 +9,7 @@ import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { usePackSlots } from '../../core/packs/pack_hooks';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { loadRecordingPages } from '../media';
+import { loadRecordingPages } from '../../shared/recordings/recording_pages';
 import type { AttendanceColourContext } from './attendance_colours';
 import { resolveAttendanceStatusTint } from './attendance_colours';
 import { AttendanceNeedsAnswerBadge } from './attendance_needs_answer_badge';

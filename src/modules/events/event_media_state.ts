@@ -3,7 +3,8 @@ import { describeError } from '../../core/state/describe_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
-import type { LiveTrack, MediaApi, NativeRecorderChannel } from '../media';
+import type { DeviceRecorderState, MediaReads } from '../../shared/recordings/recordings_keys';
+import type { LiveTrack } from '../../shared/recordings/playback_track';
 import type { EventItem } from '../../shared/calendar/event_item';
 import { liveArrival, loadMediaStatus, noMediaStatus, type MediaStatus } from './event_page_media';
 
@@ -25,8 +26,8 @@ export interface EventMediaPage {
 }
 
 export interface EventMediaDeps {
-  readonly media: MediaApi;
-  readonly recorder: NativeRecorderChannel;
+  readonly media: MediaReads;
+  readonly recorder: DeviceRecorderState;
   readonly stoppedByOther: { readonly eventId: () => string | null; take(): string | null };
   readonly clock: Clock;
   readonly logger: Logger;

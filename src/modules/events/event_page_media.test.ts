@@ -6,9 +6,9 @@ import {
   jsonOnlyMediaClient,
   MediaApi,
   NativeRecorderChannel,
-  PlaybackManifest,
   type RecordingStatus,
-} from '../media';
+} from '../../testing/recordings_fixtures';
+import { PlaybackManifest } from '../../shared/recordings/playback_manifest';
 import {
   liveArrival,
   loadMediaStatus,

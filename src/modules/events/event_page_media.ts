@@ -3,12 +3,9 @@ import { eventKindForCategory } from '../../core/kinds/event_kind';
 import type { JsonObject } from '../../core/json/json_object';
 import { describeError } from '../../core/state/describe_error';
 import type { Logger } from '../../platform/logger/contract';
-import {
-  PlaybackManifest,
-  type LiveTrack,
-  type MediaApi,
-  type NativeRecorderChannel,
-} from '../media';
+import type { DeviceRecorderState, MediaReads } from '../../shared/recordings/recordings_keys';
+import { PlaybackManifest } from '../../shared/recordings/playback_manifest';
+import { type LiveTrack } from '../../shared/recordings/playback_track';
 import type { EventItem } from '../../shared/calendar/event_item';
 
 /** The media state of an event page after one load. */
@@ -50,8 +47,8 @@ export function isNoSessionYet(error: unknown): boolean {
  */
 export async function loadMediaStatus(
   eventId: string,
-  media: MediaApi,
-  recorder: NativeRecorderChannel,
+  media: MediaReads,
+  recorder: DeviceRecorderState,
   logger: Logger,
 ): Promise<MediaStatus> {
   let offline = false;

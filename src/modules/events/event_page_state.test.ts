@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import { answerError, type Answer } from '../../core/offline/testing/fake_api';
-import { LiveTrack } from '../media';
+import { LiveTrack } from '../../shared/recordings/playback_track';
 import { eventPageFixture } from './testing/event_page_fixture';
 import { eventRow } from '../../shared/calendar/testing/event_rows';
 

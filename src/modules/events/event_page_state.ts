@@ -10,9 +10,10 @@ import { describeError } from '../../core/state/describe_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
+import type { DeviceRecorderState, MediaReads } from '../../shared/recordings/recordings_keys';
+import type { LiveTrack } from '../../shared/recordings/playback_track';
 import type { MemberGroup } from '../../shared/people/member_group';
 import { groupsStore } from '../../shared/people/people_keys';
-import type { LiveTrack, MediaApi, NativeRecorderChannel } from '../media';
 import type { AttendanceBadgeController } from './attendance_badge_controller';
 import type { AttendanceEntry, AttendanceStatus } from '../../shared/calendar/attendance_entry';
 import { AttendanceRepository } from './attendance_repository';
@@ -79,8 +80,8 @@ export interface EventPageDeps {
   /** The page's own client for its loads (30 s). */
   readonly api: JsonRequester;
   readonly events: EventsApi;
-  readonly media: MediaApi;
-  readonly recorder: NativeRecorderChannel;
+  readonly media: MediaReads;
+  readonly recorder: DeviceRecorderState;
   readonly stoppedByOther: { readonly eventId: () => string | null; take(): string | null };
   readonly badge: () => AttendanceBadgeController | null;
   readonly texts: () => AppLocalizations;

@@ -11,7 +11,7 @@ import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
-import { MediaApi, NativeRecorderChannel } from '../media';
+import { MediaApi, NativeRecorderChannel } from '../../testing/recordings_fixtures';
 import type { EventItem } from '../../shared/calendar/event_item';
 import { EventPageState, type EventPageSession } from './event_page_state';
 import { EventsApi } from './events_api';

@@ -42,8 +42,8 @@ import {
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations as Texts } from '../../l10n/app_localizations';
 import { formatDateSkeleton } from '../../core/locale/date_skeletons';
+import { mediaServices } from '../../shared/recordings/recordings_keys';
 import { LatestValue } from '../../core/state/latest_value';
-import { MediaApi } from '../media';
 import { useCalendarFeedPage } from './calendar_feed_page';
 import { resetCalendarLinks, shareFamilyCalendar, subscribeToCalendar } from './calendar_feeds';
 import { EventDetailScreen } from './event_detail_screen';
@@ -136,11 +136,12 @@ export function EventsScreen() {
   useListenable(modules ?? quiet);
   const sync = useMaybeProvided(OfflineSyncController);
   const device = useProvided(DeviceServices);
+  const mediaCalls = useProvided(mediaServices);
   const [latest] = useState(() => new LatestValue({ sync, texts, localeTag }));
   useLayoutEffect(() => latest.update({ sync, texts, localeTag }));
   const state = useScreenState(
     () => {
-      const media = new MediaApi(new ApiClient(session.client.session, { timeoutMs: 30_000 }));
+      const media = mediaCalls.api(new ApiClient(session.client.session, { timeoutMs: 30_000 }));
       return new EventsScreenState({
         sync: () => latest.value.sync,
         viewer: () => ({

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../core/json/json_reader';
 import { roundHalfAwayFromZero } from '../../core/numbers/rounding';
-import { IndexSummary } from '../archive';
+import { IndexSummary } from '../../shared/recordings/index_summary';
 
 /** One recording session of an event, with its index points, as the archive joins it. */
 export class RecordedSession {

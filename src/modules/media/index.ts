@@ -1,4 +1,3 @@
-import type * as MediaViews from './media_views';
 // The media area's public entry: other areas and the frame reach it only here.
 export { mediaImportKindOf, type MediaImportKind } from '../../core/files/media_import_kind';
 export { EditorOpenRequestController } from './editor/editor_open_request_controller';
@@ -40,31 +39,13 @@ export {
 } from './api/editor_records';
 export {
   confirmAndDeleteRecording,
-  copyMemberLink,
-  copyMemberLinkAction,
   copyRecordingLink,
   copyRecordingLinkAction,
   deleteRecordingFailure,
-  listenLinkActions,
-  type MediaActionView,
 } from './api/media_links';
 export { composerSurname, workPickerLabel } from './api/composer_labels';
-export { formatTimeSpan } from './models/format_time_span';
-export { MarkMetadata } from './models/mark_metadata';
 export { MarkSuggestion } from './models/mark_suggestion';
-export * from './models/media_duration';
-export { PlaybackHeader, PlaybackPerformer } from './models/playback_header';
-export { PlaybackManifest, type PlaybackManifestFields } from './models/playback_manifest';
-export { LiveTrack, PlaybackTrack, PlaybackVideo } from './models/playback_track';
-export { RecordingCredit } from './models/recording_credit';
-export { RecordingMark, type RecordingMarkFields } from './models/recording_mark';
 export { Transcript, TranscriptLine } from './models/transcript';
-export {
-  WorkMovement,
-  WorkRecording,
-  WorkRecordingsResult,
-  type RecordingArchiveGroup,
-} from './models/work_recordings';
 export { offlineMarkerFor, savingPercent, type OfflineMarker } from './offline/offline_markers';
 export { OfflineRecording, OfflineTrack } from './offline/offline_recording';
 export {
@@ -122,26 +103,11 @@ export {
 } from './playback/playback_view_lifecycle';
 export { VideoSurface, type VideoSurfaceValue } from './playback/video_surface';
 
-/**
- * The area's small views (the offline markers, the now-playing line), loaded on first use
- * so that the start of the app carries none of them.
- */
-export function loadMediaViews(): Promise<typeof MediaViews> {
-  return import('./media_views');
-}
-
 /** The flow that sends shared sound files to a recording, loaded when a share first goes there. */
 export const loadShareIntoRecording = () =>
   import('./editor/import/share_into_recording_view').then((m) => m.shareIntoRecordingOver);
 export type { ShareRecordingContext } from './editor/import/share_into_recording_view';
 
-/** The playback page, loaded when it is first shown. */
-export const loadPlaybackScreen = () =>
-  import('./playback/playback_screen').then((m) => m.PlaybackScreen);
-
-/** The recorder and live pages and the recording dot, loaded when first shown. */
-export const loadRecordingPages = () => import('./recording/recording_pages');
-export { formatPlaybackClock } from './playback/playback_clock';
 export { formatMarkTime, parseMarkTime } from './playback/marks/mark_time';
 export {
   formatPracticePace,
@@ -166,28 +132,12 @@ export {
   previousMarkTarget,
 } from './playback/mark_navigation';
 export {
-  PlaybackPreferences,
-  positionWorthRemembering,
-  type PlaybackPreferenceStore,
-} from './playback/playback_preferences';
-// The settings page's switch of the recorder's dark screen.
-export { RecorderDarkScreenPreference } from './recording/recorder_dark_screen_preference';
-export {
   badMatchCandidate,
   defaultSuggestionSelection,
   fallbackIndexTitle,
   suggestionBesideIndex,
   suggestionOutcome,
 } from './screens/suggestion_rules';
-
-/** The page of one film of a recording, loaded when it is first shown. */
-export const loadVideoPlaybackScreen = () =>
-  import('./screens/video_playback/video_playback_screen').then((m) => m.VideoPlaybackScreen);
-export type { VideoPlaybackScreenProps } from './screens/video_playback/video_playback_screen';
-
-/** The page of one audio or video file of a work, loaded when it is first shown. */
-export const loadMediaFileScreen = () =>
-  import('./screens/media_file/media_file_screen').then((m) => m.MediaFileScreen);
 
 /** The index editor and the entry points of the listening screens, loaded with them. */
 export const loadMarkEditing = () => import('./screens/mark_editor/use_mark_editing');

@@ -1,5 +1,7 @@
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { pathSegment } from '../../core/links/path_segment';
+import { mediaServices } from '../../shared/recordings/recordings_keys';
+import { LazyMediaServices } from './api/lazy_media_services';
 import { EditorOpenRequestController } from './editor/editor_open_request_controller';
 import { mediaEditorAllowed } from './media_gates';
 
@@ -22,7 +24,22 @@ export const mediaFeature = {
     controller(EditorOpenRequestController, () => new EditorOpenRequestController(), {
       clearOnLeave: (request) => request.clear(),
     }),
+    controller(LazyMediaServices, () => new LazyMediaServices(), { sharedAs: mediaServices }),
   ],
+  // The pages and small views other areas draw, each loaded when first shown.
+  namedPages: {
+    playback: () => import('./playback/playback_screen').then((m) => m.PlaybackScreen),
+    videoPlayback: () =>
+      import('./screens/video_playback/video_playback_screen').then((m) => m.VideoPlaybackScreen),
+    mediaFile: () =>
+      import('./screens/media_file/media_file_screen').then((m) => m.MediaFileScreen),
+    recorder: () => import('./recording/recording_pages').then((m) => m.RecorderScreen),
+    livePlayback: () => import('./recording/recording_pages').then((m) => m.LivePlaybackScreen),
+    recordingPulseDot: () => import('./recording/recording_pages').then((m) => m.RecordingPulseDot),
+    offlineSavedMarker: () => import('./media_views').then((m) => m.OfflineSavedMarker),
+    offlineSavingMarker: () => import('./media_views').then((m) => m.OfflineSavingMarker),
+    playbackPerformerList: () => import('./media_views').then((m) => m.PlaybackPerformerList),
+  },
   branches: [
     {
       name: 'editor',

@@ -1,13 +1,8 @@
 import '../../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
-import {
-  ArchiveRequestController,
-  ConcertRequest,
-  RehearsalRecordingRequest,
-  searchArchive,
-} from '../../archive';
-import { formatPlaybackClock } from '../../media';
+import { searchArchive } from '../../../shared/recordings/search_archive';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { eventSearchMatches } from '../../../shared/calendar/event_search';
 import { RecordedSession } from '../recorded_session';
 import { testEvent } from '../../../shared/calendar/testing/event_rows';
@@ -117,15 +112,6 @@ describe('the rehearsals archive', () => {
       ids.next('r3', 'i1') !== first,
       ids.current('r3', 'i1') === first,
     ]).toEqual(['r3', true, false]);
-  });
-
-  it('takes a rehearsal request out of the slot and leaves another kind', () => {
-    const slot = new ArchiveRequestController();
-    slot.value = new ConcertRequest({ eventId: 'c', title: 'C' });
-    expect(slot.take(RehearsalRecordingRequest)).toBeNull();
-    slot.value = new RehearsalRecordingRequest({ id: 'r3', title: 'R' }, 'i1');
-    expect(slot.take(RehearsalRecordingRequest)?.indexId).toBe('i1');
-    expect(slot.value).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { ApiError } from '../../../core/api/api_error';
-import type { IndexSummary } from '../../archive';
+import type { IndexSummary } from '../../../shared/recordings/index_summary';
 import type { EventItem } from '../../../shared/calendar/event_item';
 import type { RecordedSession } from '../recorded_session';
 

@@ -10,22 +10,17 @@ import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppOfflineBanner } from '../../../core/ui/gates/app_offline_banner';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { type ArchiveListViews } from '../../../shared/recordings/archive_list_views';
+import { RehearsalRecordingRequest } from '../../../shared/recordings/archive_requests';
+import { type ArchiveHit } from '../../../shared/recordings/search_archive';
+import { loadMediaViews, loadPlaybackScreen } from '../../../shared/recordings/recording_pages';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { LatestValue } from '../../../core/state/latest_value';
 import {
-  ArchiveRequestController,
-  RehearsalRecordingRequest,
-  type ArchiveHit,
-  type ArchiveListViews,
-} from '../../archive';
-import {
-  formatPlaybackClock,
-  loadMediaViews,
-  loadPlaybackScreen,
-  MediaPlayback,
-  OfflineRecordingsController,
-  OfflineRecordingsStore,
-  OfflineSaves,
-} from '../../media';
+  appPlayback,
+  archiveRequests,
+  type OfflineRecordingsAccess,
+} from '../../../shared/recordings/recordings_keys';
 import { EventDateIcon } from '../event_date_icon';
 import { EventItem } from '../../../shared/calendar/event_item';
 import { EventListRow } from '../event_list_row';
@@ -43,11 +38,13 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
   const localeTag = useKitLocaleTag();
   const session = useListenable(useProvided(AuthController));
   const sync = useMaybeProvided(OfflineSyncController);
-  const requests = useMaybeProvided(ArchiveRequestController);
-  const playback = useMaybeProvided(MediaPlayback);
+  const requests = useMaybeProvided(archiveRequests);
+  const playback = useMaybeProvided(appPlayback);
+  // The saved copies load with the markers that show them.
+  const [offline, setOffline] = useState<OfflineRecordingsAccess | null>(null);
   const device = useProvided(DeviceServices);
-  const [latest] = useState(() => new LatestValue({ sync, texts, localeTag, session, playback }));
-  useLayoutEffect(() => latest.update({ sync, texts, localeTag, session, playback }));
+  const [latest] = useState(() => new LatestValue({ sync, texts, localeTag, session, offline }));
+  useLayoutEffect(() => latest.update({ sync, texts, localeTag, session, offline }));
   const state = useArchiveListState(
     () =>
       new RehearsalsArchiveState({
@@ -55,15 +52,8 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
         texts: () => latest.value.texts,
         localeTag: () => latest.value.localeTag,
         offlineRecordings: () => {
-          // A cheap handle: the running saves are the app's, shared by every controller.
-          const { playback: media, session: auth } = latest.value;
-          const files = media?.files ?? null;
-          if (media === null || files === null) return null;
-          return new OfflineRecordingsController(
-            auth.vazaduvoSlug ?? '',
-            new OfflineRecordingsStore(files),
-            media.createDownloader(),
-          );
+          const { offline: saved, session: auth } = latest.value;
+          return saved?.forEnsemble(auth.vazaduvoSlug ?? '') ?? null;
         },
       }),
     session.vazaduvoSlug,
@@ -72,21 +62,27 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
   const [views, setViews] = useState<MediaViews | null>(null);
   useEffect(() => {
     let live = true;
-    void loadMediaViews().then((loaded) => {
-      if (live) setViews(loaded);
-    });
+    void Promise.all([loadMediaViews(), playback?.loadOfflineRecordings() ?? null]).then(
+      ([loaded, saved]) => {
+        if (!live) return;
+        setViews(loaded);
+        setOffline(saved);
+      },
+    );
     return () => {
       live = false;
     };
-  }, []);
-  // Saves started or ended anywhere in the app change the rows' markers.
+  }, [playback]);
+  // Saves started or ended anywhere in the app change the rows' markers; the saved copies
+  // are read again once their store is there.
   useEffect(() => {
-    if (playback?.files == null) return;
-    const saves = OfflineSaves.shared.savesChanged;
+    if (offline === null) return;
+    const saves = offline.savesChanged;
     const changed = () => state.onSavesChanged();
     saves.addListener(changed);
+    state.onSavesChanged();
     return () => saves.removeListener(changed);
-  }, [playback, state]);
+  }, [offline, state]);
 
   const open = async (
     event: { readonly id: string; readonly title: string },

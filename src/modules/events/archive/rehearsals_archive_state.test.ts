@@ -16,7 +16,7 @@ import {
   OfflineSave,
   OfflineSaves,
   type OfflineDownloader,
-} from '../../media';
+} from '../../../testing/recordings_fixtures';
 import { AttendanceEntry } from '../../../shared/calendar/attendance_entry';
 import { testEvent } from '../../../shared/calendar/testing/event_rows';
 import { RehearsalsArchiveState } from './rehearsals_archive_state';

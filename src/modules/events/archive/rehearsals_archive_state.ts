@@ -2,8 +2,11 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
-import { ArchiveListState, searchArchive, type ArchiveHit, type IndexSummary } from '../../archive';
-import type { OfflineRecordingsController, OfflineSave } from '../../media';
+import { ArchiveListState } from '../../../shared/recordings/archive_list_state';
+import { searchArchive, type ArchiveHit } from '../../../shared/recordings/search_archive';
+import { type IndexSummary } from '../../../shared/recordings/index_summary';
+import type { OfflineSaveProgress } from '../../../shared/recordings/recording_pages';
+import type { EnsembleOfflineRecordings } from '../../../shared/recordings/recordings_keys';
 import type { AttendanceEntry } from '../../../shared/calendar/attendance_entry';
 import { AttendanceRepository } from '../attendance_repository';
 import type { EventItem } from '../../../shared/calendar/event_item';
@@ -46,7 +49,7 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
       readonly texts: () => RehearsalsArchiveTexts;
       readonly localeTag: () => string;
       /** The signed-in ensemble's saved copies; none where nothing can be saved. */
-      readonly offlineRecordings?: () => OfflineRecordingsController | null;
+      readonly offlineRecordings?: () => EnsembleOfflineRecordings | null;
     },
   ) {
     super();
@@ -70,7 +73,7 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
   }
 
   /** The save of the rehearsal's recording running now, anywhere in the app. */
-  runningFor(eventId: string): OfflineSave | null {
+  runningFor(eventId: string): OfflineSaveProgress | null {
     return this._deps.offlineRecordings?.()?.runningFor(eventId) ?? null;
   }
 

@@ -7,7 +7,12 @@ import { FakeApi } from '../../../core/offline/testing/fake_api';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { MemoryLogger } from '../../../platform/logger/memory';
-import { jsonOnlyMediaClient, MediaApi, NativeRecorderChannel, type LiveTrack } from '../../media';
+import {
+  jsonOnlyMediaClient,
+  MediaApi,
+  NativeRecorderChannel,
+} from '../../../testing/recordings_fixtures';
+import { type LiveTrack } from '../../../shared/recordings/playback_track';
 import type { AttendanceTab } from '../attendance_rules';
 import { EventItem } from '../../../shared/calendar/event_item';
 import { EventPageState, type EventPageSession, type EventPageUi } from '../event_page_state';

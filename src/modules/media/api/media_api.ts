@@ -2,11 +2,12 @@ import { parseIsoDateTime } from '../../../core/offline/local_iso_time';
 import { JsonReader } from '../../../core/json/json_reader';
 import { pathSegment } from '../../../core/links/path_segment';
 import { MarkSuggestion } from '../models/mark_suggestion';
-import { PlaybackManifest } from '../models/playback_manifest';
-import { LiveTrack } from '../models/playback_track';
-import { RecordingMark } from '../models/recording_mark';
+import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
+import { LiveTrack } from '../../../shared/recordings/playback_track';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { Transcript } from '../models/transcript';
-import { WorkRecordingsResult } from '../models/work_recordings';
+import { WorkRecordingsResult } from '../../../shared/recordings/work_recordings';
+import type { MediaReads } from '../../../shared/recordings/recordings_keys';
 import { bodyOf, queryOf, type MediaAddress } from './media_api_base';
 import { MediaEditorEndpoints } from './media_editor_endpoints';
 
@@ -30,7 +31,7 @@ export interface MarkSuggestions {
  * The client of the server's "/v1/media/" endpoints. Failures of the client reach the
  * caller unchanged, and a member of the wrong type fails the operation.
  */
-export class MediaApi extends MediaEditorEndpoints {
+export class MediaApi extends MediaEditorEndpoints implements MediaReads {
   /**
    * The address with its authorising query merged in place: the media token with the
    * stored slug when a token is given, else the session's own media query. An address

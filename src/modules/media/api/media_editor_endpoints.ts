@@ -4,8 +4,8 @@ import { JsonReader } from '../../../core/json/json_reader';
 import { pathSegment } from '../../../core/links/path_segment';
 import { EventItem } from '../../../shared/calendar/event_item';
 import type { MediaImportKind } from '../../../core/files/media_import_kind';
-import type { RecordingCredit } from '../models/recording_credit';
-import { objectsOnly, requiredNumber } from '../models/strict_fields';
+import type { RecordingCredit } from '../../../shared/recordings/recording_credit';
+import { objectsOnly, requiredNumber } from '../../../shared/recordings/strict_fields';
 import { ClockSyncResult, PeerTicketIssue } from '../recording/recording_records';
 import {
   ProgrammeExistsError,

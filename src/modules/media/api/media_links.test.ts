@@ -6,11 +6,13 @@ import { MemoryClipboard } from '../../../platform/clipboard/memory';
 import { composerSurname, workPickerLabel } from './composer_labels';
 import { MediaApi } from './media_api';
 import {
+  listenLinkActions,
+  type MediaActionView,
+} from '../../../shared/recordings/media_link_actions';
+import {
   confirmAndDeleteRecording,
   copyRecordingLink,
   deleteRecordingFailure,
-  listenLinkActions,
-  type MediaActionView,
 } from './media_links';
 
 const en = lookupAppLocalizations('en');

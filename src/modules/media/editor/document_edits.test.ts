@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SequenceIdSource } from '../../../platform/clock/memory';
 import { MarkSuggestion } from '../models/mark_suggestion';
-import { RecordingMark } from '../models/recording_mark';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { TranscriptLine } from '../models/transcript';
 import {
   cutLanes,

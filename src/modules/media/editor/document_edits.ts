@@ -5,8 +5,8 @@ import {
   microsPerSecond,
   roundHalfAwayFromZero,
   type Micros,
-} from '../models/media_duration';
-import { RecordingMark } from '../models/recording_mark';
+} from '../../../shared/recordings/media_duration';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { TranscriptLine } from '../models/transcript';
 import { EditClip, EditLane, lanesDuration, newClipId, newLaneId } from './edit_lane';
 import type { MediaImportResult } from './import/media_import_records';

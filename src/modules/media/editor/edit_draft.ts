@@ -1,10 +1,10 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { parseIsoDateTime } from '../../../core/offline/local_iso_time';
-import { MarkMetadata } from '../models/mark_metadata';
-import { RecordingCredit } from '../models/recording_credit';
-import { RecordingMark } from '../models/recording_mark';
-import { optionalNumber, requiredNumber } from '../models/strict_fields';
+import { MarkMetadata } from '../../../shared/recordings/mark_metadata';
+import { RecordingCredit } from '../../../shared/recordings/recording_credit';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
+import { optionalNumber, requiredNumber } from '../../../shared/recordings/strict_fields';
 import { EditLane, EditSource } from './edit_lane';
 import { EventMetadata, ProgrammeWork, WorkPeople } from './programme_work';
 import { recordClass } from '../../../core/json/record_class';

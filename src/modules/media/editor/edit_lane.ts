@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import type { IdSource } from '../../../platform/clock/contract';
-import { requiredNumber } from '../models/strict_fields';
+import { requiredNumber } from '../../../shared/recordings/strict_fields';
 
 /** One stretch of one source on a lane; every time in real seconds. */
 export class EditClip {

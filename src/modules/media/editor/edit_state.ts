@@ -1,5 +1,5 @@
 import type { MarkSuggestion } from '../models/mark_suggestion';
-import type { RecordingMark } from '../models/recording_mark';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { TranscriptLine } from '../models/transcript';
 import type { EditLane } from './edit_lane';
 import type { EventMetadata } from './programme_work';

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { PreferencesStore } from '../../../platform/preferences/contract';
-import { roundHalfAwayFromZero } from '../models/media_duration';
-import { formatPlaybackClock } from '../playback/playback_clock';
+import { roundHalfAwayFromZero } from '../../../shared/recordings/media_duration';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { EditorSilencePaneModel, type SilenceRow } from './editor_silence_pane_model';
 import { useEditorDragSource, useInEditorDragLayer } from './editor_drag';
 import type { MediaEditorController } from './media_editor_controller';

@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../../../platform/preferences/contract';
-import { roundHalfAwayFromZero } from '../models/media_duration';
+import { roundHalfAwayFromZero } from '../../../shared/recordings/media_duration';
 import type { MediaEditorController } from './media_editor_controller';
 import type { DetectedStart } from './media_editor_suggestions';
 import type { ProgrammeWork } from './programme_work';

@@ -1,5 +1,5 @@
 import type { IdSource } from '../../../platform/clock/contract';
-import type { RecordingMark } from '../models/recording_mark';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { newLaneLabel, placeImport, placeTake, type PlacedDocument } from './document_edits';
 import { type EditLane, type EditSource, newLaneId } from './edit_lane';
 import type { MediaImportStatus } from './import/media_import_records';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../../core/json/json_reader';
-import { PlaybackManifest } from '../models/playback_manifest';
-import { PlaybackTrack } from '../models/playback_track';
+import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
+import { PlaybackTrack } from '../../../shared/recordings/playback_track';
 import { LaneMix, Mix } from './lane_mix';
 
 const track = (

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../core/json/json_reader';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import type { PlaybackManifest } from '../models/playback_manifest';
+import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 
 /** The level of one track; gain and pan change in place, so a holder sees them at once. */
 export class LaneLevel {

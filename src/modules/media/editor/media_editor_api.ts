@@ -2,7 +2,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import type { IndexTitle, MediaApi } from '../api/media_api';
 import { MarkSuggestion } from '../models/mark_suggestion';
 import { ProgrammeReading, type ProgrammeReadItem } from '../models/programme_reading';
-import type { RecordingMark } from '../models/recording_mark';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { Transcript } from '../models/transcript';
 import { CreditPile } from './credit_pile';
 import { EditDraft } from './edit_draft';

@@ -1,5 +1,5 @@
 import { ApiError } from '../../../core/api/api_error';
-import { RecordingMark } from '../models/recording_mark';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import { cutLanes, cutMarks, cutSuggestions, cutTranscript } from './document_edits';
 import { placeImportStatus } from './import_placing';

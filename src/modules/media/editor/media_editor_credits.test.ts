@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
 import { SequenceIdSource } from '../../../platform/clock/memory';
 import { SystemClock } from '../../../platform/clock/web';
-import { RecordingCredit } from '../models/recording_credit';
+import { RecordingCredit } from '../../../shared/recordings/recording_credit';
 import { EditDraft } from './edit_draft';
 import { EditableRecording } from './editable_recording';
 import { MediaEditorController } from './media_editor_controller';

@@ -1,5 +1,5 @@
-import { RecordingCredit } from '../models/recording_credit';
-import { RecordingMark } from '../models/recording_mark';
+import { RecordingCredit } from '../../../shared/recordings/recording_credit';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { CreditPile } from './credit_pile';
 import { EditState } from './edit_state';
 import { MediaEditorMetadata } from './media_editor_metadata';

@@ -1,6 +1,6 @@
-import { MarkMetadata } from '../models/mark_metadata';
-import { RecordingCredit } from '../models/recording_credit';
-import { RecordingMark } from '../models/recording_mark';
+import { MarkMetadata } from '../../../shared/recordings/mark_metadata';
+import { RecordingCredit } from '../../../shared/recordings/recording_credit';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { lanesDuration } from './edit_lane';
 import type { EditState } from './edit_state';
 import { MediaEditorSelection } from './media_editor_selection';

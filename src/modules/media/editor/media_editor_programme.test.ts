@@ -4,7 +4,7 @@ import { SequenceIdSource } from '../../../platform/clock/memory';
 import { SystemClock } from '../../../platform/clock/web';
 import { ProgrammeExistsError } from '../api/editor_records';
 import { ProgrammeReading } from '../models/programme_reading';
-import { RecordingCredit } from '../models/recording_credit';
+import { RecordingCredit } from '../../../shared/recordings/recording_credit';
 import { EditDraft } from './edit_draft';
 import { EditableRecording } from './editable_recording';
 import { MediaEditorController } from './media_editor_controller';

@@ -1,6 +1,6 @@
 import type { ProgrammeReading } from '../models/programme_reading';
-import { RecordingCredit } from '../models/recording_credit';
-import { RecordingMark } from '../models/recording_mark';
+import { RecordingCredit } from '../../../shared/recordings/recording_credit';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { lanesDuration, type EditLane } from './edit_lane';
 import type { EventWorkMarkers } from './media_editor_metadata';
 import { MediaEditorSuggestions } from './media_editor_suggestions';

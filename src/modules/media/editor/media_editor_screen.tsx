@@ -20,8 +20,8 @@ import {
 } from '../../../core/ui/overlays/dialogs';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { concertOpening } from '../../../shared/recordings/recordings_keys';
 import { LatestValue } from '../../../core/state/latest_value';
-import { ConcertsApi, loadConcertOpenView, openConcert } from '../../archive';
 import { canEditProgramme } from '../../../shared/calendar/programme';
 import { FilePicking } from '../../../core/files/file_picking';
 import { showAppActionMenu } from '../../../core/ui/overlays/sheets';
@@ -112,6 +112,7 @@ export function MediaEditorScreen(props: {
   const staging = useProvided(ImportStaging);
   const picking = useMaybeProvided(FilePicking);
   const overlays = useAppOverlays();
+  const concerts = useProvided(concertOpening);
   const stack = useAppPageStack();
   const { navigator } = usePageContext();
   const kitClose = useAppPageClose();
@@ -262,21 +263,15 @@ export function MediaEditorScreen(props: {
               eventId,
               sessionId,
             ),
-          openConcert: async (eventId) => {
-            const concert = await new ConcertsApi(client).concertPage(eventId);
-            const concertOpenView = await loadConcertOpenView();
-            await openConcert(
-              concertOpenView({
-                texts: () => latest.value.texts,
-                localeTag: () => latest.value.localeTag,
-                overlays,
-                push: async (_, page) => {
-                  await push(page);
-                },
-              }),
-              concert,
-            );
-          },
+          openConcert: (eventId) =>
+            concerts.openConcert(client, eventId, {
+              texts: () => latest.value.texts,
+              localeTag: () => latest.value.localeTag,
+              overlays,
+              push: async (_, page) => {
+                await push(page);
+              },
+            }),
           showGuide: () => void showGuide(),
           nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
           reveal: (seconds) => timeline.current?.reveal(seconds),

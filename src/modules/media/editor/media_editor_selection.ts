@@ -1,4 +1,4 @@
-import { RecordingMark } from '../models/recording_mark';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { EditLane } from './edit_lane';
 import type { TimeRange } from './edit_state';
 import { MediaEditorState } from './media_editor_state';

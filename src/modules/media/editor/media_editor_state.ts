@@ -1,7 +1,7 @@
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import type { Clock, IdSource } from '../../../platform/clock/contract';
 import type { MarkSuggestion } from '../models/mark_suggestion';
-import { RecordingMark } from '../models/recording_mark';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { Transcript } from '../models/transcript';
 import { type EditLane, type EditSource, lanesDuration } from './edit_lane';
 import { EditState, type TimeRange } from './edit_state';

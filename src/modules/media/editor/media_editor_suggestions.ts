@@ -1,7 +1,7 @@
 import type { IndexTitle } from '../api/media_api';
 import type { MarkSuggestion } from '../models/mark_suggestion';
-import { durationFromSeconds, inSeconds } from '../models/media_duration';
-import { RecordingMark } from '../models/recording_mark';
+import { durationFromSeconds, inSeconds } from '../../../shared/recordings/media_duration';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { Transcript } from '../models/transcript';
 import { type TranscriptLine } from '../models/transcript';
 import { suggestionBesideIndex } from '../screens/suggestion_rules';

@@ -1,10 +1,10 @@
 import { capitalized } from '../../../core/locale/app_locale';
 import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
 import { longListSearchActive } from '../../../core/search/search_matching';
+import { wholeMilliseconds } from '../../../shared/recordings/media_duration';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { eventSearchMatches } from '../../../shared/calendar/event_search';
 import type { EventItem } from '../../../shared/calendar/event_item';
-import { wholeMilliseconds } from '../models/media_duration';
-import { formatPlaybackClock } from '../playback/playback_clock';
 import type { EditableRecording } from './editable_recording';
 
 export interface MediaEditorTabTexts {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MarkMetadata } from '../models/mark_metadata';
-import { RecordingCredit } from '../models/recording_credit';
-import { RecordingMark } from '../models/recording_mark';
+import { MarkMetadata } from '../../../shared/recordings/mark_metadata';
+import { RecordingCredit } from '../../../shared/recordings/recording_credit';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { MetadataContext, trackNumber } from './metadata_context';
 import { EventMetadata, WorkPeople } from './programme_work';
 

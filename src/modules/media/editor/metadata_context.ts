@@ -1,5 +1,5 @@
-import type { RecordingCredit } from '../models/recording_credit';
-import type { RecordingMark } from '../models/recording_mark';
+import type { RecordingCredit } from '../../../shared/recordings/recording_credit';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { EventMetadata, WorkPeople } from './programme_work';
 import { recordClass } from '../../../core/json/record_class';
 

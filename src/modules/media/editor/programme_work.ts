@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
-import { MarkMetadata } from '../models/mark_metadata';
-import { RecordingCredit } from '../models/recording_credit';
-import { optionalNumber } from '../models/strict_fields';
+import { MarkMetadata } from '../../../shared/recordings/mark_metadata';
+import { RecordingCredit } from '../../../shared/recordings/recording_credit';
+import { optionalNumber } from '../../../shared/recordings/strict_fields';
 import { recordClass } from '../../../core/json/record_class';
 
 /** A composer, lyricist or arranger of a work. */

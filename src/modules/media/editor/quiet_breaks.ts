@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../models/media_duration';
+import { roundHalfAwayFromZero } from '../../../shared/recordings/media_duration';
 import type { EditClip, EditLane } from './edit_lane';
 import type { SoundLabels, WaveformPeaks } from './waveform_peaks';
 

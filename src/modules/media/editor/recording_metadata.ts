@@ -1,4 +1,4 @@
-import { RecordingCredit } from '../models/recording_credit';
+import { RecordingCredit } from '../../../shared/recordings/recording_credit';
 import type { ProgrammeWork } from './programme_work';
 import { recordClass } from '../../../core/json/record_class';
 

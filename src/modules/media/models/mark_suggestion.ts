@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
-import { durationFromSeconds, type Micros } from './media_duration';
-import { optionalNumber } from './strict_fields';
+import { durationFromSeconds, type Micros } from '../../../shared/recordings/media_duration';
+import { optionalNumber } from '../../../shared/recordings/strict_fields';
 
 /** How a suggested piece was matched: "existing", "new" or "ambiguous". */
 export type SuggestionResolution = 'existing' | 'new' | 'ambiguous';

@@ -4,7 +4,7 @@ import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { savingPercent } from './offline_markers';
-import type { OfflineSave } from './offline_recordings_controller';
+import type { OfflineSaveProgress } from '../../../shared/recordings/recording_pages';
 
 const secondary = 'var(--app-color-text-secondary)';
 
@@ -22,7 +22,7 @@ export function OfflineSavedMarker() {
 }
 
 /** The progress ring of a save in progress, announced with its percent. */
-export function OfflineSavingMarker(props: { save: OfflineSave }) {
+export function OfflineSavingMarker(props: { readonly save: OfflineSaveProgress }) {
   const texts = AppLocalizations.of();
   const progress = useListenable(props.save.progress);
   return (

@@ -1,9 +1,13 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
-import { durationFromMilliseconds, wholeMilliseconds, type Micros } from '../models/media_duration';
-import { PlaybackManifest } from '../models/playback_manifest';
-import { PlaybackTrack } from '../models/playback_track';
-import { RecordingMark } from '../models/recording_mark';
+import {
+  durationFromMilliseconds,
+  wholeMilliseconds,
+  type Micros,
+} from '../../../shared/recordings/media_duration';
+import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
+import { PlaybackTrack } from '../../../shared/recordings/playback_track';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 
 /** One saved media file of an entry. */
 export class OfflineTrack {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isJsonObject } from '../../../core/json/json_object';
 import { PlatformException } from '../../../platform/channels/contract';
 import { MemoryFileSystem } from '../../../platform/files/memory';
-import { PlaybackManifest } from '../models/playback_manifest';
+import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import { MediaPlaybackChannel } from '../playback/media_playback_channel';
 import { DownloadCancelledException } from '../playback/media_player';
 import { FakePlaybackEngine, HeldReply, settle } from '../playback/testing/fake_playback_engine';

@@ -1,9 +1,9 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { PlatformException } from '../../../platform/channels/contract';
-import type { PlaybackManifest } from '../models/playback_manifest';
-import type { PlaybackVideo } from '../models/playback_track';
-import type { RecordingMark } from '../models/recording_mark';
+import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
+import type { PlaybackVideo } from '../../../shared/recordings/playback_track';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { DownloadCancelledException } from '../playback/media_player';
 import { OfflineRecording, OfflineTrack } from './offline_recording';
 import {

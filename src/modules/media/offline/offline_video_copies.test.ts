@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { isJsonObject } from '../../../core/json/json_object';
 import { MemoryFileSystem } from '../../../platform/files/memory';
-import { PlaybackManifest } from '../models/playback_manifest';
-import { PlaybackVideo } from '../models/playback_track';
-import { RecordingMark } from '../models/recording_mark';
+import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
+import { PlaybackVideo } from '../../../shared/recordings/playback_track';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { MediaPlaybackChannel } from '../playback/media_playback_channel';
 import { DownloadCancelledException } from '../playback/media_player';
 import { FakePlaybackEngine, HeldReply, settle } from '../playback/testing/fake_playback_engine';

@@ -1,4 +1,4 @@
-import type { Micros } from '../models/media_duration';
+import type { Micros } from '../../../shared/recordings/media_duration';
 import type { Subscription } from './broadcast';
 import type { MediaPlayer, NowPlayingValues, PlaybackTrackSpec } from './media_player';
 import type { PlaybackCoordinator, PlaybackOutput } from './playback_coordinator';

@@ -1,6 +1,6 @@
 import { safeFileName } from '../../../core/files/safe_file_name';
 import type { FileSystem } from '../../../platform/files/contract';
-import { roundHalfAwayFromZero } from '../models/media_duration';
+import { roundHalfAwayFromZero } from '../../../shared/recordings/media_duration';
 
 /** All finished files together stay within 2 GiB. */
 export const localAudioLimitBytes = 2 ** 31;

@@ -1,5 +1,5 @@
-import type { Micros } from '../models/media_duration';
-import type { RecordingMark } from '../models/recording_mark';
+import type { Micros } from '../../../shared/recordings/media_duration';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 
 // The rules expect the marks ascending by position, as the manifest lists them: every scan
 // stops at the first mark after the position.

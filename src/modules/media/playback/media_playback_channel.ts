@@ -6,7 +6,11 @@ import {
   type ChannelMessenger,
   type ChannelValue,
 } from '../../../platform/channels/contract';
-import { roundHalfAwayFromZero, wholeMilliseconds, type Micros } from '../models/media_duration';
+import {
+  roundHalfAwayFromZero,
+  wholeMilliseconds,
+  type Micros,
+} from '../../../shared/recordings/media_duration';
 import { Broadcast } from './broadcast';
 import {
   DownloadCancelledException,

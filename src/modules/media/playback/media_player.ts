@@ -1,6 +1,10 @@
 import { isJsonObject } from '../../../core/json/json_object';
 import type { ChannelValue } from '../../../platform/channels/contract';
-import { durationFromMilliseconds, wholeMilliseconds, type Micros } from '../models/media_duration';
+import {
+  durationFromMilliseconds,
+  wholeMilliseconds,
+  type Micros,
+} from '../../../shared/recordings/media_duration';
 import type { Broadcast } from './broadcast';
 
 /** One clip of a track: seconds on the playback timeline and in the source. */

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/json/json_object';
-import type { Micros } from '../models/media_duration';
+import type { Micros } from '../../../shared/recordings/media_duration';
 import type { PlaybackPosition } from './media_player';
 
 /** A sitting is reported once this much has been heard, */

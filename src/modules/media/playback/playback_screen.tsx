@@ -27,8 +27,8 @@ import { LatestValue } from '../../../core/state/latest_value';
 import { pages } from '../../../core/features/page_registry';
 import { pushNewPiecePage } from '../screens/new_piece_page';
 import { MediaApi } from '../api/media_api';
-import { durationFromMilliseconds } from '../models/media_duration';
-import type { PlaybackHeader } from '../models/playback_header';
+import { durationFromMilliseconds } from '../../../shared/recordings/media_duration';
+import type { PlaybackScreenProps } from '../../../shared/recordings/recording_pages';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { OfflineRecordingsController } from '../offline/offline_recordings_controller';
 import { OfflineRecordingsStore } from '../offline/offline_recordings_store';
@@ -46,20 +46,6 @@ const FilmOnlyPage = lazy(() =>
     default: m.VideoPlaybackScreen,
   })),
 );
-
-/** What the playback page of one event's recording is opened with. */
-export interface PlaybackScreenProps {
-  readonly eventId: string;
-  readonly isConcert: boolean;
-  readonly sessionId?: string | null;
-  readonly startPositionMs?: number | null;
-  readonly startPositionWins?: boolean;
-  readonly indexId?: string | null;
-  readonly title: string;
-  readonly header?: PlaybackHeader | null;
-  /** Page actions of the opener, shown before the page's own. */
-  readonly actions?: readonly AppNavAction[];
-}
 
 /**
  * The playback page of one event's recording. Its logic is `PlaybackScreenState`; this

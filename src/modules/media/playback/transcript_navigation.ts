@@ -1,4 +1,4 @@
-import type { Micros } from '../models/media_duration';
+import type { Micros } from '../../../shared/recordings/media_duration';
 import type { TranscriptLine } from '../models/transcript';
 
 /** Pixels of the page body left for the rest of the page beside the panel. */

@@ -4,7 +4,7 @@ import type {
   VideoPlayers,
   VideoPlayerValue,
 } from '../../../platform/video_player/contract';
-import type { Micros } from '../models/media_duration';
+import type { Micros } from '../../../shared/recordings/media_duration';
 import { SoundTurn, type PlaybackCoordinator } from './playback_coordinator';
 
 /** The state of a video surface; a surface with nothing loaded reports zeros and no flags. */

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import type { FileSystem } from '../../../platform/files/contract';
-import { requiredNumber, optionalNumber } from '../models/strict_fields';
+import { requiredNumber, optionalNumber } from '../../../shared/recordings/strict_fields';
 import { fileSegment, jsonBytes, parseJsonBytes } from './recording_paths';
 
 export type PendingTakeKind = 'deferred' | 'liveClose';

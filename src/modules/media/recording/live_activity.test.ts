@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
 import { SystemClock } from '../../../platform/clock/web';
 import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
-import { LiveTrack } from '../models/playback_track';
+import { LiveTrack } from '../../../shared/recordings/playback_track';
 import { LiveActivityTracker } from './live_activity';
 import { RecorderChoices } from './recorder_choices';
 

@@ -1,3 +1,4 @@
+import type { LivePlaybackScreenProps } from '../../../shared/recordings/recording_pages';
 import { useLayoutEffect } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -18,17 +19,20 @@ import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MediaApi } from '../api/media_api';
-import { copyMemberLinkAction, type MediaActionView } from '../api/media_links';
-import { wholeMilliseconds } from '../models/media_duration';
+import {
+  copyMemberLinkAction,
+  type MediaActionView,
+} from '../../../shared/recordings/media_link_actions';
+import { wholeMilliseconds } from '../../../shared/recordings/media_duration';
 import { MediaPlayback } from '../playback/media_playback';
-import { formatPlaybackClock } from '../playback/playback_clock';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { PlaybackViewLifecycle } from '../playback/playback_view_lifecycle';
 import { liveSlider } from './live_playback_rules';
 import { LivePlaybackState } from './live_playback_state';
 import './live_playback_screen.css';
 
 /** Live listening to one source of an event while it is recorded. */
-export function LivePlaybackScreen(props: { eventId: string; sourceId: string; title: string }) {
+export function LivePlaybackScreen(props: LivePlaybackScreenProps) {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const playback = useProvided(MediaPlayback);

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { describeError } from '../../../core/state/describe_error';
 import type { Clock } from '../../../platform/clock/contract';
 import type { MediaAddress } from '../api/media_api_base';
-import type { Micros } from '../models/media_duration';
+import type { Micros } from '../../../shared/recordings/media_duration';
 import type { Subscription } from '../playback/broadcast';
 import {
   PlaybackTrackSpec,

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import type { FileSystem } from '../../../platform/files/contract';
-import { RecordingMark } from '../models/recording_mark';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { fileSegment, idOfFileSegment, jsonBytes, parseJsonBytes } from './recording_paths';
 
 /** What the outbox's senders ask of the media client. */

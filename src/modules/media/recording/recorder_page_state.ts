@@ -2,14 +2,14 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { Clock } from '../../../platform/clock/contract';
 import type { WakeLock } from '../../../platform/wake_lock/contract';
 import type { MediaApi } from '../api/media_api';
-import type { RecordingMark } from '../models/recording_mark';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import type { Unsubscribe } from './native_recorder_channel';
 import type { PeerRecordingStatus } from './peer_control';
 import { RecorderPeerRows, type RecorderLiveTexts } from './recorder_peer_rows';
 import { recorderChoice } from './recorder_screen_rules';
 import { RecorderDarkScreenControl } from './recorder_dark_screen_control';
-import { RecorderDarkScreenPreference } from './recorder_dark_screen_preference';
+import { RecorderDarkScreenPreference } from '../../../shared/recordings/recorder_dark_screen_preference';
 import type { RecordingMarksController } from './recording_marks_controller';
 import type { RecordingPeerController, SelfRecording } from './recording_peer_controller';
 

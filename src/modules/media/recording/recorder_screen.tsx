@@ -1,3 +1,4 @@
+import type { RecorderScreenProps } from '../../../shared/recordings/recording_pages';
 import { useEffect } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -19,7 +20,7 @@ import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MediaApi } from '../api/media_api';
 import { RecorderDevicesScreen } from '../onboarding/recorder_devices_screen';
-import { formatPlaybackClock } from '../playback/playback_clock';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
 import { MarkEditorScreen } from '../screens/mark_editor/mark_editor_screen';
 import { useRecorderDarkScreen } from './recorder_dark_screen';
@@ -51,7 +52,7 @@ function sourceItems(state: RecorderPageState, thisDevice: string): [string, str
 }
 
 /** The page from which this device records one event. */
-export function RecorderScreen(props: { eventId: string; title: string; location: string | null }) {
+export function RecorderScreen(props: RecorderScreenProps) {
   const texts = AppLocalizations.of();
   const peers = useProvided(RecordingPeerController);
   const session = useProvided(AuthController);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
-import { RecordingMark } from '../models/recording_mark';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { RecorderAlert } from './recorder_events';
 import {
   formatRecorderBytes,

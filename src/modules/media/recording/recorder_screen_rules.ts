@@ -1,6 +1,6 @@
 import type { PeerRecordingStatus } from './peer_control';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { RecordingMark } from '../models/recording_mark';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { RecorderAlert } from './recorder_events';
 import type { RecorderStatus, SelfRecording } from './recording_peer_controller';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../../../platform/files/memory';
-import { RecordingMark } from '../models/recording_mark';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { flushPendingMarks, PendingMarkStore } from './pending_mark_store';
 import { mergeMarks } from './recording_marks_controller';
 import { FakeRecordingApi } from './testing/fake_recording_api';

@@ -4,7 +4,7 @@ import { describeError } from '../../../core/state/describe_error';
 import type { Clock, IdSource } from '../../../platform/clock/contract';
 import type { Logger } from '../../../platform/logger/contract';
 import type { MediaApi } from '../api/media_api';
-import { RecordingMark } from '../models/recording_mark';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { ClockSync } from './clock_sync';
 import {
   createPendingMark,

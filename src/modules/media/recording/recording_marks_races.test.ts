@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
-import { RecordingMark } from '../models/recording_mark';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { flushPendingMarks } from './pending_mark_store';
 import { marksFixture } from './testing/marks_fixture';
 

@@ -1,3 +1,4 @@
+import type { RecordingPeers } from '../../../shared/recordings/recordings_keys';
 import { ApiOffline } from '../../../core/api/api_error';
 import { ChangeNotifier, type Listenable } from '../../../core/state/change_notifier';
 import { describeError } from '../../../core/state/describe_error';
@@ -12,7 +13,7 @@ import type { BleCentral } from '../../../platform/ble_central/contract';
 import type { Mdns } from '../../../platform/mdns/contract';
 import type { PeerHttpClient } from '../../../platform/peer_http/contract';
 import type { MediaApi } from '../api/media_api';
-import type { RecordingMark } from '../models/recording_mark';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { CaptureWatchdog, SessionFollow } from './capture_supervision';
 import { ClockDriftTracker } from './clock_sync';
 import {
@@ -119,7 +120,7 @@ const noAudioAfterMs = 12_000;
  * queue, supervises the capture and works off what takes leave behind. A recording runs on
  * its own once started, whatever page is shown.
  */
-export class RecordingPeerController extends ChangeNotifier {
+export class RecordingPeerController extends ChangeNotifier implements RecordingPeers {
   readonly canCaptureLocally = true;
   readonly takeStore: DeferredTakeStore;
   readonly markStore: PendingMarkStore;

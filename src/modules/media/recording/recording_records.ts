@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
-import { requiredNumber } from '../models/strict_fields';
+import { requiredNumber } from '../../../shared/recordings/strict_fields';
 
 /** The server's clock sample of a sync answer: "server_now" in epoch seconds. */
 export class ClockSyncResult {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/json/json_object';
-import { RecordingMark } from '../models/recording_mark';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { RecorderStatus } from './recording_peer_controller';
 
 /** What the responder reads of the recording controller. */

@@ -7,9 +7,9 @@ import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import { AppContextMenu } from '../../../core/ui/overlays/app_context_menu';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { copyRecordingLink } from '../api/media_links';
-import { wholeMilliseconds } from '../models/media_duration';
-import type { RecordingMark } from '../models/recording_mark';
-import { formatPlaybackClock } from '../playback/playback_clock';
+import { wholeMilliseconds } from '../../../shared/recordings/media_duration';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import type { PlaybackScreenState } from './playback_screen_state';
 
 /** Where a revealed row's top comes to rest, as a share of the viewport from its top. */

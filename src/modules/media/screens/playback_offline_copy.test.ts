@@ -3,7 +3,7 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import { PlatformException } from '../../../platform/channels/contract';
-import { PlaybackManifest } from '../models/playback_manifest';
+import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import { OfflineRecording, OfflineTrack } from '../offline/offline_recording';
 import { HeldReply } from '../playback/testing/fake_playback_engine';
 import {

@@ -1,6 +1,7 @@
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
-import { confirmAndDeleteRecording, type MediaActionView } from '../api/media_links';
-import type { PlaybackManifest } from '../models/playback_manifest';
+import { confirmAndDeleteRecording } from '../api/media_links';
+import { type MediaActionView } from '../../../shared/recordings/media_link_actions';
+import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import type { OfflineRecording } from '../offline/offline_recording';
 import {
   describeSaveFailure,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { PlaybackManifest } from '../models/playback_manifest';
+import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import {
   listeningNote,
   performerColumnCount,

@@ -1,8 +1,8 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { Micros } from '../models/media_duration';
-import { wholeMilliseconds } from '../models/media_duration';
-import type { PlaybackManifest } from '../models/playback_manifest';
-import { formatPlaybackClock } from '../playback/playback_clock';
+import type { Micros } from '../../../shared/recordings/media_duration';
+import { wholeMilliseconds } from '../../../shared/recordings/media_duration';
+import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { formatPracticePace } from '../playback/practice/practice_pace';
 import type { PracticeStretch } from '../playback/practice/practice_stretch';
 

@@ -1,9 +1,9 @@
 import { isMissingPlugin } from '../../../platform/channels/contract';
 import { describeError } from '../../../core/state/describe_error';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
-import type { Micros } from '../models/media_duration';
-import type { PlaybackManifest } from '../models/playback_manifest';
-import type { RecordingMark } from '../models/recording_mark';
+import type { Micros } from '../../../shared/recordings/media_duration';
+import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { CastRoute } from '../playback/cast/cast_channel';
 import type { Subscription } from '../playback/broadcast';
 import { highlightedMark, nextMarkTarget, previousMarkTarget } from '../playback/mark_navigation';
@@ -14,7 +14,7 @@ import {
 } from '../playback/media_player';
 import { nowPlayingPerformers } from '../playback/now_playing/now_playing_parts';
 import { PlayTally, type PlaySitting } from '../playback/play_tally';
-import { PlaybackPreferences } from '../playback/playback_preferences';
+import { PlaybackPreferences } from '../../../shared/recordings/playback_preferences';
 import {
   playbackLooksStalled,
   shouldAttemptRecovery,

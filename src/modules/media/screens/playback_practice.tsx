@@ -4,7 +4,7 @@ import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppCollapsibleSection } from '../../../core/ui/lists/app_list_section';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { EventPhotoView } from './playback_event_photo';
-import type { PlaybackHeader, PlaybackPerformer } from '../models/playback_header';
+import type { PlaybackHeader, PlaybackPerformer } from '../../../shared/recordings/playback_header';
 import { performerDetail } from '../playback/now_playing/performer_detail';
 import {
   PracticePaceSlider,

@@ -5,15 +5,15 @@ import type { Clipboard } from '../../../platform/clipboard/contract';
 import type { Clock, IdSource } from '../../../platform/clock/contract';
 import type { Logger } from '../../../platform/logger/contract';
 import type { MediaApi } from '../api/media_api';
-import type { Micros } from '../models/media_duration';
-import type { PlaybackHeader } from '../models/playback_header';
-import type { PlaybackManifest } from '../models/playback_manifest';
-import type { RecordingMark } from '../models/recording_mark';
+import type { Micros } from '../../../shared/recordings/media_duration';
+import type { PlaybackHeader } from '../../../shared/recordings/playback_header';
+import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { OfflineRecordingsController } from '../offline/offline_recordings_controller';
 import type { CastRoute } from '../playback/cast/cast_channel';
 import type { LocalAudioStore } from '../playback/local_audio_store';
 import type { MediaPlayer } from '../playback/media_player';
-import type { PlaybackPreferenceStore } from '../playback/playback_preferences';
+import type { PlaybackPreferenceStore } from '../../../shared/recordings/playback_preferences';
 
 /** What an opener gives the playback page of one event's recording. */
 export interface PlaybackScreenArgs {

@@ -3,12 +3,15 @@ import { hasPack } from '../../../core/packs/pack_registry';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { describeError } from '../../../core/state/describe_error';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
-import type { MediaActionView } from '../api/media_links';
-import type { Micros } from '../models/media_duration';
-import type { PlaybackManifest } from '../models/playback_manifest';
-import type { PlaybackVideo } from '../models/playback_track';
-import type { RecordingMark } from '../models/recording_mark';
-import { PlaybackPreferences, positionWorthRemembering } from '../playback/playback_preferences';
+import type { MediaActionView } from '../../../shared/recordings/media_link_actions';
+import type { Micros } from '../../../shared/recordings/media_duration';
+import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
+import type { PlaybackVideo } from '../../../shared/recordings/playback_track';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
+import {
+  PlaybackPreferences,
+  positionWorthRemembering,
+} from '../../../shared/recordings/playback_preferences';
 import { PlaybackViewLifecycle, type ViewVisibility } from '../playback/playback_view_lifecycle';
 import { stepPracticePace } from '../playback/practice/practice_pace';
 import {

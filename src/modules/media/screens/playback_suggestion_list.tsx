@@ -5,8 +5,8 @@ import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { wholeMilliseconds } from '../models/media_duration';
-import { formatPlaybackClock } from '../playback/playback_clock';
+import { wholeMilliseconds } from '../../../shared/recordings/media_duration';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import type { PlaybackScreenState } from './playback_screen_state';
 import { suggestionOutcome } from './suggestion_rules';
 

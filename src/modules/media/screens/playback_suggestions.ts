@@ -1,7 +1,7 @@
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { JsonReader } from '../../../core/json/json_reader';
 import type { MarkSuggestion } from '../models/mark_suggestion';
-import type { PlaybackManifest } from '../models/playback_manifest';
+import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import type { PlaybackScreenArgs, PlaybackScreenDeps } from './playback_screen_deps';
 import {
   badMatchCandidate,

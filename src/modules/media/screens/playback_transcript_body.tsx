@@ -5,9 +5,12 @@ import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { useElementVirtualizer } from '../../../core/ui/lists_sticky/use_element_virtualizer';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { durationFromMilliseconds, wholeMilliseconds } from '../models/media_duration';
+import {
+  durationFromMilliseconds,
+  wholeMilliseconds,
+} from '../../../shared/recordings/media_duration';
 import type { TranscriptLine } from '../models/transcript';
-import { formatPlaybackClock } from '../playback/playback_clock';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import {
   activeLine,
   indexOfLine,

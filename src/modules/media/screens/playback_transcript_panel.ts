@@ -1,8 +1,8 @@
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
-import { wholeMilliseconds, type Micros } from '../models/media_duration';
+import { wholeMilliseconds, type Micros } from '../../../shared/recordings/media_duration';
 import { MarkSuggestion } from '../models/mark_suggestion';
-import type { PlaybackManifest } from '../models/playback_manifest';
-import type { RecordingMark } from '../models/recording_mark';
+import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { Transcript, TranscriptLine } from '../models/transcript';
 import { activeLine, shouldFollowTranscript } from '../playback/transcript_navigation';
 import type { PlaybackScreenArgs, PlaybackScreenDeps } from './playback_screen_deps';

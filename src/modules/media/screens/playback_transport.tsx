@@ -5,13 +5,16 @@ import { AppLinearProgressIndicator } from '../../../core/ui/controls/app_progre
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { durationFromMilliseconds, wholeMilliseconds } from '../models/media_duration';
+import {
+  durationFromMilliseconds,
+  wholeMilliseconds,
+} from '../../../shared/recordings/media_duration';
 import { CastButton } from '../playback/cast/cast_button';
 import { MediaPlayback } from '../playback/media_playback';
 import { nowPlayingParts } from '../playback/now_playing/now_playing_parts';
 import { NowPlayingText } from '../playback/now_playing/now_playing_text';
 import { FocusedScrubber } from '../playback/scrubber/focused_scrubber';
-import type { RecordingMark } from '../models/recording_mark';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { playbackClocks, scrubberValueMs } from './playback_page_rules';
 import type { PlaybackScreenState } from './playback_screen_state';
 

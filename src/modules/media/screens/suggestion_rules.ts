@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { MarkSuggestion } from '../models/mark_suggestion';
-import type { Micros } from '../models/media_duration';
+import type { Micros } from '../../../shared/recordings/media_duration';
 
 /** A suggestion this close to a mark (strictly) adds nothing beside it. */
 const besideMark: Micros = 5_000_000;

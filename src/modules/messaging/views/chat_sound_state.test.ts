@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAudioPlayers } from '../../../platform/audio_player/memory';
 import { emptyAudioPlayerValue } from '../../../platform/audio_player/contract';
-import { PlaybackCoordinator, SoundTurn } from '../../media';
+import { PlaybackCoordinator, SoundTurn } from '../../../testing/recordings_fixtures';
 import { audioScrubberRange, ChatSoundState } from './chat_sound_state';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

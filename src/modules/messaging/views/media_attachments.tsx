@@ -10,8 +10,9 @@ import { AppSlider } from '../../../core/ui/controls/app_slider';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { VideoViewerScreen } from '../../../screens/viewers/video_viewer_screen';
+import { appPlayback } from '../../../shared/recordings/recordings_keys';
 import { standaloneSoundTurn } from '../../../core/ui/viewers/video_viewer_state';
-import { MediaPlayback, viewerSoundTurnMaker } from '../../media';
 import type { MessageAttachment } from '../models/chat_message_parts';
 import { ChatAttachmentChip, RemoveFileButton, VideoPlaceholder } from './attachment_tiles';
 import { audioScrubberRange, ChatSoundState } from './chat_sound_state';
@@ -54,7 +55,7 @@ function failedChip(props: MediaAttachmentProps) {
 /** A sound of the message played inline, one at a time across the app. */
 export function AudioAttachment(props: MediaAttachmentProps) {
   const texts = AppLocalizations.of();
-  const playback = useMaybeProvided(MediaPlayback);
+  const playback = useMaybeProvided(appPlayback);
   const playbackUrl = usePlaybackUrl(props.attachment);
   const sounds = useMaybeProvided(ChatSounds);
   const lease = useScreenState(
@@ -66,7 +67,7 @@ export function AudioAttachment(props: MediaAttachmentProps) {
             if (playback === null) throw new Error('No audio player');
             return playback.createAudioPlayer();
           },
-          makeTurn: playback === null ? standaloneSoundTurn : viewerSoundTurnMaker(playback),
+          makeTurn: playback === null ? standaloneSoundTurn : playback.soundTurns(),
         });
       // The page keeps the sound when the virtual list lets go of the row.
       return sounds === null

@@ -30,18 +30,18 @@ import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { mediaServices } from '../../../shared/recordings/recordings_keys';
 import { PdfViewerScreen } from '../../../core/ui/viewers/pdf_viewer_screen';
 import { LatestValue } from '../../../core/state/latest_value';
 import {
   copyMemberLink,
   copyMemberLinkAction,
-  formatPlaybackClock,
-  loadPlaybackScreen,
-  MediaApi,
   type MediaActionView,
-} from '../../media';
+} from '../../../shared/recordings/media_link_actions';
+import { loadPlaybackScreen } from '../../../shared/recordings/recording_pages';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import { CurrentRepertoireAction } from '../current_repertoire_action';
-import type { WorkRecording } from '../../media';
+import type { WorkRecording } from '../../../shared/recordings/work_recordings';
 import { OfflineScores } from '../offline_scores';
 import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi, RepertoireAssetsApi } from '../repertoire_api';
@@ -76,6 +76,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
   const modules = useProvided(ZozozidaRaderovIravevuruz);
   const sync = useMaybeProvided(OfflineSyncController);
   const device = useProvided(DeviceServices);
+  const mediaCalls = useProvided(mediaServices);
   const files = useMaybeProvided(FilePicking);
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
@@ -89,7 +90,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
       const resources = new WorkResourcesApi(api);
       const own = new OwnPiecesApi(api);
       const library = new RepertoireApi(api);
-      const media = new MediaApi(api);
+      const media = mediaCalls.api(api);
       const offline = sync?.repository(OfflineScores) ?? null;
       return {
         api,

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { MemoryFilePicker } from '../../../platform/file_picker/memory';
-import { WorkRecordingsResult } from '../../media';
+import { WorkRecordingsResult } from '../../../shared/recordings/work_recordings';
 import { WorkDetail } from '../models/work_records';
 import { WorkResource } from '../models/work_resource';
-import {
-  maxResourceBytes,
-  WorkOverviewState,
-  type OverviewAccess,
-} from './work_overview_state';
+import { maxResourceBytes, WorkOverviewState, type OverviewAccess } from './work_overview_state';
 import type { KnownWork } from '../../../shared/works/work_pages';
 
 const resource = (id: string) => WorkResource.fromJson({ id, kind: 'file', filename: `${id}.pdf` });

@@ -2,7 +2,7 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { DownloadedFile } from '../../../core/api/api_transfers';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { KnownWork } from '../../../shared/works/work_pages';
-import type { WorkRecordingsResult } from '../../media';
+import type { WorkRecordingsResult } from '../../../shared/recordings/work_recordings';
 import type { WorkAsset, WorkDetail } from '../models/work_records';
 import {
   moveWorkResource,

@@ -10,9 +10,9 @@ import { showAppMessage, type AppOverlays } from '../../../core/ui/overlays/app_
 import { showAppConfirmDialog, showAppPromptDialog } from '../../../core/ui/overlays/dialogs';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { FileDeliverer } from '../../../core/files/file_delivery';
+import { loadMediaFileScreen } from '../../../shared/recordings/recording_pages';
 import { ImageViewerScreen } from '../../../core/ui/viewers/image_viewer_screen';
 import { PdfViewerScreen } from '../../../core/ui/viewers/pdf_viewer_screen';
-import { loadMediaFileScreen } from '../../media';
 import { formatByteSize } from '../../../shared/text/byte_size';
 import type { WorkResource } from '../models/work_resource';
 import type { WorkResourcesApi } from '../work_resources_api';

@@ -39,8 +39,9 @@ import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
+import { PlaybackPreferences } from '../../../shared/recordings/playback_preferences';
+import { RecorderDarkScreenPreference } from '../../../shared/recordings/recorder_dark_screen_preference';
 import { LatestValue } from '../../../core/state/latest_value';
-import { PlaybackPreferences, RecorderDarkScreenPreference } from '../../media';
 import { conversationsStore } from '../../../shared/chat/chat_keys';
 import { loadOwnMember } from '../../../shared/people/own_member';
 import {

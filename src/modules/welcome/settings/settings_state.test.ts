@@ -17,7 +17,7 @@ import {
   PushPreference,
 } from '../../../core/push/push_preferences_api';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { PlaybackPreferences } from '../../media';
+import { PlaybackPreferences } from '../../../shared/recordings/playback_preferences';
 import { Conversation } from '../../../shared/chat/conversation';
 import {
   SettingsState,

@@ -9,10 +9,10 @@ import {
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { pushKindLabel } from '../../../l10n/lookups/push_kind_texts';
+import { PlaybackPreferences } from '../../../shared/recordings/playback_preferences';
 import { chatsSummary } from '../../../shared/chat/chats_summary';
 import { messagingVisible } from '../../../shared/chat/chat_rights';
 import type { Conversation } from '../../../shared/chat/conversation';
-import { PlaybackPreferences } from '../../media';
 
 /** What the page's gates read of the session; `AuthController` fits as it is. */
 export interface SettingsSession extends GateSession {

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../../core/json/json_reader';
-import { optionalNumber, requiredNumber } from '../../models/strict_fields';
+import { optionalNumber, requiredNumber } from '../../../../shared/recordings/strict_fields';
 
 /** One index point a finished import brings, relative to its file's start. */
 export class MediaImportMarker {

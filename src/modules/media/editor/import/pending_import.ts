@@ -1,7 +1,7 @@
 import type { MediaImportKind } from '../../../../core/files/media_import_kind';
 import type { JsonObject } from '../../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../../core/json/json_reader';
-import { requiredNumber } from '../../models/strict_fields';
+import { requiredNumber } from '../../../../shared/recordings/strict_fields';
 
 /** One file of an import as the device keeps it until the import has ended. */
 export class PendingImportFile {

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { useListenable } from '../../../../core/state/listenable_hooks';
 import { AppDragFeedback } from '../../../../core/ui/lists/app_list_section';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
-import type { RecordingMark } from '../../models/recording_mark';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { MarkDragOut } from './mark_drag_out';
 
 const Scope = createContext<MarkDragOut | null>(null);

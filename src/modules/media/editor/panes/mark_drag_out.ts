@@ -1,5 +1,5 @@
 import { ValueNotifier } from '../../../../core/state/change_notifier';
-import type { RecordingMark } from '../../models/recording_mark';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 
 /** A box in viewport pixels; none while the pane is not laid out. */
 export interface PaneBox {

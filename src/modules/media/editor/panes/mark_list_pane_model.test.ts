@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../../core/state/change_notifier';
-import { RecordingMark } from '../../models/recording_mark';
+import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { ProgrammeWork } from '../programme_work';
 import { WorkFamily } from '../waveform_peaks';
 import { MarkDragOut, type PaneBox } from './mark_drag_out';

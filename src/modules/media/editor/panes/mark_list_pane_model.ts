@@ -1,4 +1,4 @@
-import type { RecordingMark } from '../../models/recording_mark';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import type { MediaEditorController } from '../media_editor_controller';
 import { currentIndex, PlayheadFollower } from '../screens/playhead_follow';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppTokenChip } from '../../../../core/ui/controls/app_controls';
-import type { RecordingCredit } from '../../models/recording_credit';
+import type { RecordingCredit } from '../../../../shared/recordings/recording_credit';
 import type { CreatorLookup } from '../metadata_context';
 import { PileItem } from '../recording_metadata';
 import { metadataCardTakes } from '../screens/metadata_drop_rules';

@@ -4,7 +4,7 @@ import { AppButtonWidth } from '../../../../core/ui/cards/app_buttons';
 import { AppSecondaryButton } from '../../../../core/ui/forms/app_form_buttons';
 import { AppFormValueRow } from '../../../../core/ui/forms/app_form_layout';
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
-import type { RecordingMark } from '../../models/recording_mark';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { formatMarkTime } from '../../playback/marks/mark_time';
 import { lanesDuration } from '../edit_lane';
 import { creatorRoles, trackNumber, type MetadataContext } from '../metadata_context';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
-import { RecordingCredit } from '../../models/recording_credit';
-import { RecordingMark } from '../../models/recording_mark';
+import { RecordingCredit } from '../../../../shared/recordings/recording_credit';
+import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { EventMetadata, ProgrammeWork } from '../programme_work';
 import { WorkFamily } from '../waveform_peaks';
 import { concertCreditRoleOptions } from './concert_credit_role_options';

@@ -1,10 +1,10 @@
 import type { AppMenuItem } from '../../../../core/ui/app_menu_item';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import { wholeMilliseconds } from '../../models/media_duration';
-import type { RecordingCredit } from '../../models/recording_credit';
-import type { RecordingMark } from '../../models/recording_mark';
+import { wholeMilliseconds } from '../../../../shared/recordings/media_duration';
+import type { RecordingCredit } from '../../../../shared/recordings/recording_credit';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { concertCreditRoleLabel } from '../../playback/now_playing/performer_detail';
-import { formatPlaybackClock } from '../../playback/playback_clock';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import { parseMarkTime } from '../../playback/marks/mark_time';
 import type { CreatorLookup, MetadataSource } from '../metadata_context';
 import { creatorRoles } from '../metadata_context';

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { MarkSuggestion } from '../../models/mark_suggestion';
-import { wholeMilliseconds } from '../../models/media_duration';
-import { formatPlaybackClock } from '../../playback/playback_clock';
+import { wholeMilliseconds } from '../../../../shared/recordings/media_duration';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import { suggestionOutcome } from '../../screens/suggestion_rules';
 
 /** A suggestion card's subtitle: time · kind, the outcome of accepting, then any note. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlaybackTrack } from '../../models/playback_track';
+import { PlaybackTrack } from '../../../../shared/recordings/playback_track';
 import { EditClip, EditLane } from '../edit_lane';
 import { playbackTrackFor, SoloPiece, soloPieces } from './solo_piece';
 

@@ -1,4 +1,4 @@
-import type { PlaybackTrack } from '../../models/playback_track';
+import type { PlaybackTrack } from '../../../../shared/recordings/playback_track';
 import type { EditLane } from '../edit_lane';
 
 /** Spans shorter than this are rounding noise between boundaries, never a piece. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { durationFromSeconds } from '../../models/media_duration';
+import { durationFromSeconds } from '../../../../shared/recordings/media_duration';
 import { PlaybackPosition, PlaybackTrackSpec } from '../../playback/media_player';
 import { SoloPiece } from './solo_piece';
 import { type SoloPlayer, SoloPreview, type SoloTimer } from './solo_preview';

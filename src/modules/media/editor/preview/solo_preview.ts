@@ -1,4 +1,7 @@
-import { durationFromSeconds, wholeMilliseconds } from '../../models/media_duration';
+import {
+  durationFromSeconds,
+  wholeMilliseconds,
+} from '../../../../shared/recordings/media_duration';
 import type { MediaPlayer, PlaybackPosition, PlaybackTrackSpec } from '../../playback/media_player';
 import { type SoloPiece, soloPieceFrom } from './solo_piece';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCredit } from '../../models/recording_credit';
+import { RecordingCredit } from '../../../../shared/recordings/recording_credit';
 import { CreditPile } from '../credit_pile';
 import { filterPileItems, pileGuestList } from './credit_pile_lists';
 

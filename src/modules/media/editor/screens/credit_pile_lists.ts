@@ -1,4 +1,4 @@
-import type { RecordingCredit } from '../../models/recording_credit';
+import type { RecordingCredit } from '../../../../shared/recordings/recording_credit';
 import type { CreditPile } from '../credit_pile';
 import { PileItem } from '../recording_metadata';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MarkSuggestion } from '../../models/mark_suggestion';
-import { RecordingMark } from '../../models/recording_mark';
+import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { TranscriptLine } from '../../models/transcript';
 import { ProgrammeWork } from '../programme_work';
 import { PileItem } from '../recording_metadata';

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { Clock } from '../../../../platform/clock/contract';
-import type { PlaybackManifest } from '../../models/playback_manifest';
-import type { RecordingMark } from '../../models/recording_mark';
+import type { PlaybackManifest } from '../../../../shared/recordings/playback_manifest';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import type { MarkEditorResult } from '../../screens/mark_editor/mark_editor_result';
 import type { MediaPlayer } from '../../playback/media_player';
 import type { EditSourceCache } from '../preview/edit_source_cache';

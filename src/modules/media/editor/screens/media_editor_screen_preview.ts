@@ -1,6 +1,9 @@
 import { describeApiFailure } from '../../../../core/api/api_failure_texts';
-import { durationFromSeconds, wholeMilliseconds } from '../../models/media_duration';
-import type { PlaybackManifest } from '../../models/playback_manifest';
+import {
+  durationFromSeconds,
+  wholeMilliseconds,
+} from '../../../../shared/recordings/media_duration';
+import type { PlaybackManifest } from '../../../../shared/recordings/playback_manifest';
 import type { Subscription } from '../../playback/broadcast';
 import {
   type MediaPlayer,

@@ -1,5 +1,9 @@
-import { durationFromSeconds, inSeconds, type Micros } from '../../models/media_duration';
-import type { RecordingMark } from '../../models/recording_mark';
+import {
+  durationFromSeconds,
+  inSeconds,
+  type Micros,
+} from '../../../../shared/recordings/media_duration';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { nextMarkTarget, previousMarkTarget } from '../../playback/mark_navigation';
 import type { DetectedStart } from '../media_editor_suggestions';
 import { metadataTabOffered, type EditorLowerTab } from './media_editor_page_rules';

@@ -1,6 +1,10 @@
-import { formatPlaybackClock } from '../../playback/playback_clock';
-import { durationFromSeconds, wholeMilliseconds, type Micros } from '../../models/media_duration';
-import { RecordingMark } from '../../models/recording_mark';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
+import {
+  durationFromSeconds,
+  wholeMilliseconds,
+  type Micros,
+} from '../../../../shared/recordings/media_duration';
+import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import type { TimeRange } from '../edit_state';
 
 /** A range edge this close to a mark adds no stop of its own. */

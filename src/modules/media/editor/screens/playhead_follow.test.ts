@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../../../core/state/change_notifier';
-import { RecordingMark } from '../../models/recording_mark';
+import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { ActiveLineFlag, currentIndex, PlayheadFollower } from './playhead_follow';
 
 const mark = (id: string, positionSeconds: number) =>

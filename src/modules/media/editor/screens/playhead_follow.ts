@@ -1,5 +1,5 @@
 import { ChangeNotifier, type ValueNotifier } from '../../../../core/state/change_notifier';
-import type { RecordingMark } from '../../models/recording_mark';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { shouldFollowTranscript } from '../../playback/transcript_navigation';
 
 /** An index this little after the playhead already counts as reached. */

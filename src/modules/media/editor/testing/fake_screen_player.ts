@@ -1,4 +1,4 @@
-import type { Micros } from '../../models/media_duration';
+import type { Micros } from '../../../../shared/recordings/media_duration';
 import { Broadcast } from '../../playback/broadcast';
 import {
   type MediaPlayer,

@@ -1,5 +1,5 @@
-import { roundHalfAwayFromZero } from '../../models/media_duration';
-import { formatPlaybackClock } from '../../playback/playback_clock';
+import { roundHalfAwayFromZero } from '../../../../shared/recordings/media_duration';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import type { TimeRange } from '../edit_state';
 import type { DrawCommand } from './draw_commands';
 import { rulerStepSeconds } from './timeline_zoom';

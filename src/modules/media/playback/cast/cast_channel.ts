@@ -7,7 +7,11 @@ import {
   type ChannelValue,
 } from '../../../../platform/channels/contract';
 import type { Logger } from '../../../../platform/logger/contract';
-import { roundHalfAwayFromZero, wholeMilliseconds, type Micros } from '../../models/media_duration';
+import {
+  roundHalfAwayFromZero,
+  wholeMilliseconds,
+  type Micros,
+} from '../../../../shared/recordings/media_duration';
 import { Broadcast, type Subscription } from '../broadcast';
 
 export const castChannelName = 'vorlend/cast';

@@ -1,4 +1,4 @@
-import type { Micros } from '../../models/media_duration';
+import type { Micros } from '../../../../shared/recordings/media_duration';
 import type { Subscription } from '../broadcast';
 import type { PlaybackCoordinator } from '../playback_coordinator';
 import { VideoSurface, type VideoSurfaceValue } from '../video_surface';

@@ -3,7 +3,7 @@ import { sessionFixture } from '../../../../core/api/testing/session_fixture';
 import { englishApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import { requestBodyText } from '../../../../platform/http/memory';
 import { MediaApi } from '../../api/media_api';
-import { RecordingMark } from '../../models/recording_mark';
+import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import {
   deleteMarkResult,
   type MarkEditorResult,

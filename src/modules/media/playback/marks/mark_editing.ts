@@ -1,8 +1,8 @@
 import { describeApiFailure, type ApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import type { Clock, IdSource } from '../../../../platform/clock/contract';
 import type { MediaApi } from '../../api/media_api';
-import { wholeMilliseconds, type Micros } from '../../models/media_duration';
-import type { RecordingMark } from '../../models/recording_mark';
+import { wholeMilliseconds, type Micros } from '../../../../shared/recordings/media_duration';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import type { MarkEditorResult } from '../../screens/mark_editor/mark_editor_result';
 
 /** The calls the entry points make; each run is given a client of its own. */

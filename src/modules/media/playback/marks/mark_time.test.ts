@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPlaybackClock } from '../playback_clock';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import { formatMarkTime, parseMarkTime } from './mark_time';
 
 describe('formatPlaybackClock and formatMarkTime', () => {

@@ -1,5 +1,5 @@
-import { formatPlaybackClock } from '../playback_clock';
-import { wholeMilliseconds, type Micros } from '../../models/media_duration';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
+import { wholeMilliseconds, type Micros } from '../../../../shared/recordings/media_duration';
 
 /** The text a mark's time field starts with: the clock text of the mark's position. */
 export function formatMarkTime(duration: Micros): string {

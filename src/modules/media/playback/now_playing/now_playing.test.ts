@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
-import { MarkMetadata } from '../../models/mark_metadata';
-import { PlaybackPerformer } from '../../models/playback_header';
-import { RecordingCredit } from '../../models/recording_credit';
-import { RecordingMark } from '../../models/recording_mark';
+import { MarkMetadata } from '../../../../shared/recordings/mark_metadata';
+import { PlaybackPerformer } from '../../../../shared/recordings/playback_header';
+import { RecordingCredit } from '../../../../shared/recordings/recording_credit';
+import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { nowPlayingArtwork, type ArtworkSources } from './now_playing_artwork';
 import { NowPlayingMarquee, type MarqueeScroller } from './now_playing_marquee';
 import { nowPlayingParts, nowPlayingPerformers, nowPlayingPlain } from './now_playing_parts';

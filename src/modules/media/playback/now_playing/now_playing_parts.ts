@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import type { PlaybackPerformer } from '../../models/playback_header';
-import type { RecordingMark } from '../../models/recording_mark';
+import type { PlaybackPerformer } from '../../../../shared/recordings/playback_header';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { performerDetail } from './performer_detail';
 
 /** One part of the now-playing line. */

@@ -5,8 +5,8 @@ import { AppIcon } from '../../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import { useKitLocaleTag } from '../../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
-import { wholeMilliseconds, type Micros } from '../../models/media_duration';
-import { formatPlaybackClock } from '../playback_clock';
+import { wholeMilliseconds, type Micros } from '../../../../shared/recordings/media_duration';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import {
   formatPracticePace,
   practicePaceMax,

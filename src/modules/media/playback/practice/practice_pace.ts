@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../models/media_duration';
+import { roundHalfAwayFromZero } from '../../../../shared/recordings/media_duration';
 
 /** The slowest and fastest practice pace; 1.0 is normal speed. */
 export const practicePaceMin = 0.5;

@@ -1,4 +1,8 @@
-import { microsPerMillisecond, wholeMilliseconds, type Micros } from '../../models/media_duration';
+import {
+  microsPerMillisecond,
+  wholeMilliseconds,
+  type Micros,
+} from '../../../../shared/recordings/media_duration';
 import { rawJsonMembers } from './raw_json_members';
 
 /** An A-B stretch of a recording: either point may be missing, A is never after B. */

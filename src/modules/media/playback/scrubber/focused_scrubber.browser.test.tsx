@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { AppSlider } from '../../../../core/ui/controls/app_slider';
 import { renderKit, settle, type RenderedKit } from '../../../../core/ui/testing/render_kit';
-import { RecordingMark } from '../../models/recording_mark';
+import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { FocusedScrubber } from './focused_scrubber';
 
 const mark = (id: string, seconds: number | null) =>

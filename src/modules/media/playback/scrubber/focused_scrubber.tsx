@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppSlider } from '../../../../core/ui/controls/app_slider';
-import { wholeMilliseconds, type Micros } from '../../models/media_duration';
-import type { RecordingMark } from '../../models/recording_mark';
-import { formatPlaybackClock } from '../playback_clock';
+import { wholeMilliseconds, type Micros } from '../../../../shared/recordings/media_duration';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import { FocusedScrubberState } from './focused_scrubber_state';
 import { MarkTicks } from './mark_ticks';
 import './focused_scrubber.css';

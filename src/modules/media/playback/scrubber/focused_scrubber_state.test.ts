@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingMark } from '../../models/recording_mark';
+import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import {
   FocusedScrubberState,
   scrubberGlideMs,

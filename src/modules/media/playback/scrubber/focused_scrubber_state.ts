@@ -1,5 +1,5 @@
-import type { Micros } from '../../models/media_duration';
-import type { RecordingMark } from '../../models/recording_mark';
+import type { Micros } from '../../../../shared/recordings/media_duration';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { markStartMs, ScrubberFocus } from './scrubber_focus';
 
 /** How long the focus takes to glide to a new segment. */

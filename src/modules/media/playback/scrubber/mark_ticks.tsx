@@ -1,6 +1,6 @@
 import { AppSlider } from '../../../../core/ui/controls/app_slider';
-import { wholeMilliseconds, type Micros } from '../../models/media_duration';
-import type { RecordingMark } from '../../models/recording_mark';
+import { wholeMilliseconds, type Micros } from '../../../../shared/recordings/media_duration';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { markStartMs, type ScrubberFocus } from './scrubber_focus';
 
 /**

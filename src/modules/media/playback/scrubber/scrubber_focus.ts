@@ -1,5 +1,5 @@
-import { wholeMilliseconds, type Micros } from '../../models/media_duration';
-import type { RecordingMark } from '../../models/recording_mark';
+import { wholeMilliseconds, type Micros } from '../../../../shared/recordings/media_duration';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 
 /** The widest share of the slider that the part before or after the segment may take. */
 const squeezedShare = 0.1;

@@ -1,4 +1,4 @@
-import type { PlaybackPreferenceStore } from '../playback_preferences';
+import type { PlaybackPreferenceStore } from '../../../../shared/recordings/playback_preferences';
 
 /** Preferences in a map, with the flags' defaults of the app. */
 export class MemoryPlaybackPrefs implements PlaybackPreferenceStore {

@@ -1,7 +1,7 @@
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import type { JsonObject } from '../../../../core/json/json_object';
-import { LiveTrack } from '../../models/playback_track';
-import { RecordingMark } from '../../models/recording_mark';
+import { LiveTrack } from '../../../../shared/recordings/playback_track';
+import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { ClockSyncResult } from '../recording_records';
 
 /** One upload as the server received it. */

@@ -3,7 +3,7 @@ import type { ApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../../core/json/json_object';
 import type { Clock } from '../../../../platform/clock/contract';
 import type { MediaApi } from '../../api/media_api';
-import type { RecordingMark } from '../../models/recording_mark';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import type { MarkEditorResult } from './mark_editor_result';
 import type { WorkOption } from './work_option';
 

@@ -7,7 +7,7 @@ import { authFixture } from '../../../../core/auth/testing/auth_fixture';
 import { DeviceServices } from '../../../../core/platform/device_services';
 import { AppPageStack } from '../../../../core/ui/adaptive/app_page_stack';
 import { renderKit, settle, type RenderedKit } from '../../../../core/ui/testing/render_kit';
-import { RecordingMark } from '../../models/recording_mark';
+import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { provide, ScreenFrame, testDeviceServices } from '../testing/screen_services';
 import type { MarkEditorResult } from './mark_editor_result';
 import { MarkEditorScreen } from './mark_editor_screen';

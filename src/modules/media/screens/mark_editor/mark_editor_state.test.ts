@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../../core/api/api_error';
 import type { JsonObject } from '../../../../core/json/json_object';
-import { PlaybackManifest } from '../../models/playback_manifest';
-import { RecordingMark, type RecordingMarkFields } from '../../models/recording_mark';
+import { PlaybackManifest } from '../../../../shared/recordings/playback_manifest';
+import {
+  RecordingMark,
+  type RecordingMarkFields,
+} from '../../../../shared/recordings/recording_mark';
 import type { MarkEditorResult } from './mark_editor_result';
 import type { MarkEditorDeps, NewPieceOpener } from './mark_editor_deps';
 import { MarkEditorState } from './mark_editor_state';

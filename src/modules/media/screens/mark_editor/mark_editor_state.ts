@@ -1,10 +1,10 @@
 import { describeApiFailure } from '../../../../core/api/api_failure_texts';
 import { pathSegment } from '../../../../core/links/path_segment';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import { wholeMilliseconds, type Micros } from '../../models/media_duration';
-import type { RecordingMark } from '../../models/recording_mark';
+import { wholeMilliseconds, type Micros } from '../../../../shared/recordings/media_duration';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { formatMarkTime, parseMarkTime } from '../../playback/marks/mark_time';
-import { formatPlaybackClock } from '../../playback/playback_clock';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import type { MarkEditorDeps } from './mark_editor_deps';
 import { deleteMarkResult } from './mark_editor_result';
 import {

@@ -8,8 +8,8 @@ import { showAppMessage, useAppOverlays } from '../../../../core/ui/overlays/app
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../../core/state/latest_value';
 import { MediaApi } from '../../api/media_api';
-import type { Micros } from '../../models/media_duration';
-import type { RecordingMark } from '../../models/recording_mark';
+import type { Micros } from '../../../../shared/recordings/media_duration';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import {
   addMarkAtPlaybackPosition,
   editMark,

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../../core/json/json_object';
 import { JsonReader } from '../../../../core/json/json_reader';
 import { workPickerLabel } from '../../api/composer_labels';
-import type { RecordingMark } from '../../models/recording_mark';
+import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 
 /** One piece the mark editor offers. `label` is set for movements: their own trimmed title. */
 export interface WorkOption {

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { AudioPlayer } from '../../../../platform/audio_player/contract';
 import type { Logger } from '../../../../platform/logger/contract';
-import type { Micros } from '../../models/media_duration';
+import type { Micros } from '../../../../shared/recordings/media_duration';
 import type { SoundTurn } from '../../playback/playback_coordinator';
 import type { VideoSurface } from '../../playback/video_surface';
 

@@ -1,3 +1,4 @@
+import type { MediaFileScreenProps } from '../../../../shared/recordings/recording_pages';
 import { useLayoutEffect } from 'react';
 import { DeviceServices } from '../../../../core/platform/device_services';
 import { useMaybeProvided, useProvided } from '../../../../core/state/provider';
@@ -12,9 +13,9 @@ import { AppIcon } from '../../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
-import { wholeMilliseconds } from '../../models/media_duration';
+import { wholeMilliseconds } from '../../../../shared/recordings/media_duration';
 import { MediaPlayback } from '../../playback/media_playback';
-import { formatPlaybackClock } from '../../playback/playback_clock';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import {
   PracticePaceSlider,
   PracticeStretchControls,
@@ -22,17 +23,6 @@ import {
 import { AudioFileEngine, VideoFileEngine } from './media_file_engine';
 import { MediaFileState } from './media_file_state';
 import './media_file_screen.css';
-
-export interface MediaFileScreenProps {
-  readonly title: string;
-  /** Where the file plays from. */
-  readonly uri: string;
-  readonly isVideo: boolean;
-  /** The file's record id; it keys the stored stretch. */
-  readonly resourceId: string;
-  /** A fresh address of the same file, for a stream that broke. */
-  readonly refreshUri: () => Promise<string>;
-}
 
 /** The picture of a video surface, moved into the page's stage. */
 function VideoStage(props: { view: unknown; aspectRatio: number }) {

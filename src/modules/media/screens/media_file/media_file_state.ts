@@ -3,7 +3,11 @@ import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { FullScreenController } from '../../../../core/ui/adaptive/full_screen_controller';
 import type { Clock } from '../../../../platform/clock/contract';
 import type { Logger } from '../../../../platform/logger/contract';
-import { microsPerMillisecond, wholeMilliseconds, type Micros } from '../../models/media_duration';
+import {
+  microsPerMillisecond,
+  wholeMilliseconds,
+  type Micros,
+} from '../../../../shared/recordings/media_duration';
 import { stepPracticePace } from '../../playback/practice/practice_pace';
 import {
   clearStretch,

@@ -4,10 +4,11 @@ import { AppListRow } from '../../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../../core/ui/lists/app_list_section';
 import { AppContextMenu } from '../../../../core/ui/overlays/app_context_menu';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
-import { copyRecordingLink, type MediaActionView } from '../../api/media_links';
-import { wholeMilliseconds } from '../../models/media_duration';
-import type { PlaybackHeader } from '../../models/playback_header';
-import { formatPlaybackClock } from '../../playback/playback_clock';
+import { copyRecordingLink } from '../../api/media_links';
+import { type MediaActionView } from '../../../../shared/recordings/media_link_actions';
+import { wholeMilliseconds } from '../../../../shared/recordings/media_duration';
+import type { PlaybackHeader } from '../../../../shared/recordings/playback_header';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import { PlaybackPerformerList } from '../playback_practice';
 // The performer list's layout rules come with the playback page's styles.
 import '../playback_screen.css';

@@ -1,11 +1,11 @@
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import type { AppNavAction } from '../../../../core/ui/page/nav_action';
 import type { MediaApi } from '../../api/media_api';
+import { copyRecordingLinkAction } from '../../api/media_links';
 import {
-  copyRecordingLinkAction,
   listenLinkActions,
   type MediaActionView,
-} from '../../api/media_links';
+} from '../../../../shared/recordings/media_link_actions';
 
 /** What decides the video page's actions, and what they call. */
 export interface VideoPageActionInputs {

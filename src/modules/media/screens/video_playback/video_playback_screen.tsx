@@ -1,3 +1,4 @@
+import type { VideoPlaybackScreenProps } from '../../../../shared/recordings/recording_pages';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../../core/api/api_client';
 import { AuthController } from '../../../../core/auth/auth_controller';
@@ -12,16 +13,11 @@ import { FullScreenController } from '../../../../core/ui/adaptive/full_screen_c
 import { useWindowSize } from '../../../../core/ui/adaptive/window_size';
 import { showAppMessage, useAppOverlays } from '../../../../core/ui/overlays/app_overlay_host';
 import { showAppConfirmDialog } from '../../../../core/ui/overlays/dialogs';
-import type { AppNavAction } from '../../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../../core/state/latest_value';
 import { MediaApi } from '../../api/media_api';
-import type { MediaActionView } from '../../api/media_links';
-import type { Micros } from '../../models/media_duration';
-import type { PlaybackHeader } from '../../models/playback_header';
-import type { PlaybackVideo } from '../../models/playback_track';
-import type { RecordingMark } from '../../models/recording_mark';
+import type { MediaActionView } from '../../../../shared/recordings/media_link_actions';
 import { OfflineRecordingsController } from '../../offline/offline_recordings_controller';
 import { OfflineRecordingsStore } from '../../offline/offline_recordings_store';
 import { CastVideoSurface } from '../../playback/cast/cast_video_surface';
@@ -35,17 +31,6 @@ import { VideoTransport } from './video_transport';
 import './video_playback_screen.css';
 
 /** What the video page of one film is opened with. */
-export interface VideoPlaybackScreenProps {
-  readonly eventId: string;
-  readonly video: PlaybackVideo;
-  readonly title: string;
-  readonly marks: readonly RecordingMark[];
-  readonly header?: PlaybackHeader | null;
-  readonly from?: Micros | null;
-  readonly fromWins?: boolean;
-  /** The opener's own page actions, shown before the page's. */
-  readonly actions?: readonly AppNavAction[];
-}
 
 /** No wake lock on this device: holding the screen on is a wish, never a failure. */
 const noWakeLock = () => Promise.resolve();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UiPrefKeys } from '../../../../core/storage/ui_pref_keys';
-import { RecordingMark } from '../../models/recording_mark';
+import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { HeldReply, settle } from '../../playback/testing/fake_playback_engine';
 import {
   FakeVideoApi,

@@ -1,6 +1,6 @@
 import type { WindowSize } from '../../../../core/ui/adaptive/navigation_rules';
 import { isPhoneSized } from '../../../../core/ui/adaptive/navigation_rules';
-import type { Micros } from '../../models/media_duration';
+import type { Micros } from '../../../../shared/recordings/media_duration';
 
 /** A drag at least this long skips, whatever its speed (logical pixels). */
 export const swipeSkipDistance = 48;

@@ -2,12 +2,15 @@ import { AppIconActionButton } from '../../../../core/ui/cards/app_buttons';
 import { AppBottomActionBar } from '../../../../core/ui/controls/app_controls';
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
-import { durationFromMilliseconds, wholeMilliseconds } from '../../models/media_duration';
+import {
+  durationFromMilliseconds,
+  wholeMilliseconds,
+} from '../../../../shared/recordings/media_duration';
 import { CastButton } from '../../playback/cast/cast_button';
 import type { CastChannel } from '../../playback/cast/cast_channel';
 import { nowPlayingParts } from '../../playback/now_playing/now_playing_parts';
 import { NowPlayingText } from '../../playback/now_playing/now_playing_text';
-import { formatPlaybackClock } from '../../playback/playback_clock';
+import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import { FocusedScrubber } from '../../playback/scrubber/focused_scrubber';
 import type { VideoPlaybackState } from './video_playback_state';
 

@@ -6,10 +6,10 @@ import { MemoryChannelMessenger } from '../../../../../platform/channels/memory'
 import { MemoryFileSystem } from '../../../../../platform/files/memory';
 import { MemoryLogger } from '../../../../../platform/logger/memory';
 import type { MediaAddress } from '../../../api/media_api_base';
-import type { Micros } from '../../../models/media_duration';
-import { PlaybackManifest } from '../../../models/playback_manifest';
-import { PlaybackVideo } from '../../../models/playback_track';
-import type { RecordingMark } from '../../../models/recording_mark';
+import type { Micros } from '../../../../../shared/recordings/media_duration';
+import { PlaybackManifest } from '../../../../../shared/recordings/playback_manifest';
+import { PlaybackVideo } from '../../../../../shared/recordings/playback_track';
+import type { RecordingMark } from '../../../../../shared/recordings/recording_mark';
 import { OfflineRecording, OfflineTrack } from '../../../offline/offline_recording';
 import {
   OfflineRecordingsController,

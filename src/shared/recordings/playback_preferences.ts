@@ -1,5 +1,5 @@
-import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
-import type { Micros } from '../models/media_duration';
+import { UiPrefKeys } from '../../core/storage/ui_pref_keys';
+import type { Micros } from './media_duration';
 
 /** The preference calls the playback pages make; `UiPreferences` in the app. */
 export interface PlaybackPreferenceStore {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 import { durationFromSeconds, type Micros } from './media_duration';
 import { objectsOnly, optionalNumber } from './strict_fields';
 

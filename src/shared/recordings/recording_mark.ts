@@ -1,10 +1,10 @@
-import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
+import { isJsonObject, type JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 import { MarkMetadata } from './mark_metadata';
 import { durationFromSeconds, type Micros } from './media_duration';
 import { RecordingCredit } from './recording_credit';
 import { optionalNumber, requiredNumber } from './strict_fields';
-import { recordClass } from '../../../core/json/record_class';
+import { recordClass } from '../../core/json/record_class';
 
 export interface RecordingMarkFields {
   readonly id: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppPreferences } from '../../../core/storage/app_preferences';
-import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
+import { AppPreferences } from '../../core/storage/app_preferences';
+import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { RecorderDarkScreenPreference } from './recorder_dark_screen_preference';
 
 describe('RecorderDarkScreenPreference', () => {

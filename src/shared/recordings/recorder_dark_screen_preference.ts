@@ -1,4 +1,4 @@
-import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
+import { AppPreferences, AppPrefKeys } from '../../core/storage/app_preferences';
 
 /** Whether the recorder page goes dark while this device records: on only for "true". */
 export const RecorderDarkScreenPreference = {

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 
 /** The tag keys a mark's metadata is read with, in this order. */
 export const markTagKeys = [

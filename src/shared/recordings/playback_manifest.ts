@@ -1,11 +1,11 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
-import { parseIsoDateTime } from '../../../core/offline/local_iso_time';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
+import { parseIsoDateTime } from '../../core/offline/local_iso_time';
 import type { Micros } from './media_duration';
 import { optionalDuration, PlaybackTrack, PlaybackVideo } from './playback_track';
 import { RecordingMark } from './recording_mark';
 import { optionalNumber } from './strict_fields';
-import { recordClass } from '../../../core/json/record_class';
+import { recordClass } from '../../core/json/record_class';
 
 /** A time text read leniently: an invalid text gives none; a value that is no text fails. */
 function lenientTime(read: JsonReader, key: string): Date | null {

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
-import { recordClass } from '../../../core/json/record_class';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
+import { recordClass } from '../../core/json/record_class';
 
 const creatorRoles = new Set(['composer', 'lyricist', 'arranger']);
 

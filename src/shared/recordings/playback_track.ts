@@ -1,8 +1,8 @@
-import type { JsonObject } from '../../../core/json/json_object';
-import { JsonReader } from '../../../core/json/json_reader';
+import type { JsonObject } from '../../core/json/json_object';
+import { JsonReader } from '../../core/json/json_reader';
 import { durationFromSeconds, roundHalfAwayFromZero, type Micros } from './media_duration';
 import { optionalNumber } from './strict_fields';
-import { recordClass } from '../../../core/json/record_class';
+import { recordClass } from '../../core/json/record_class';
 
 const maxEpochMs = 8.64e15;
 

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
-import { JsonReadError, type JsonReader } from '../../../core/json/json_reader';
+import { isJsonObject, type JsonObject } from '../../core/json/json_object';
+import { JsonReadError, type JsonReader } from '../../core/json/json_reader';
 
 /** A required number: missing, null or of another type fails the record. */
 export function requiredNumber(read: JsonReader, key: string): number {

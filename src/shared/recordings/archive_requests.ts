@@ -1,0 +1,23 @@
+/** A concert of the archive as its lists show it; only the event id is read outside. */
+export interface ConcertSummary {
+  readonly eventId: string;
+  readonly title: string;
+}
+
+/** Open a concert of the archive, optionally at one index point. */
+export class ConcertRequest {
+  constructor(
+    readonly concert: ConcertSummary,
+    readonly indexId: string | null = null,
+  ) {}
+}
+
+/** Open the recording of a past rehearsal, optionally at one index point. */
+export class RehearsalRecordingRequest {
+  constructor(
+    readonly event: { readonly id: string; readonly title: string },
+    readonly indexId: string | null = null,
+  ) {}
+}
+
+export type ArchiveRequest = ConcertRequest | RehearsalRecordingRequest;

@@ -14,7 +14,6 @@ import {
 } from '../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import type { AppLocalizations as Catalogue } from '../../l10n/app_localizations';
-import { loadRehearsalsArchiveScreen } from '../events';
 import { pages } from '../../core/features/page_registry';
 import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 import { archiveNavLabel } from './archive_nav_label';
@@ -114,11 +113,11 @@ export function ArchiveScreen(props: {
 /** The rehearsals segment of the events area, loaded the first time it is chosen. */
 function RehearsalsSegment() {
   const [Screen, setScreen] = useState<Awaited<
-    ReturnType<typeof loadRehearsalsArchiveScreen>
+    ReturnType<typeof pages.load<'rehearsalsArchive'>>
   > | null>(null);
   useEffect(() => {
     let live = true;
-    void loadRehearsalsArchiveScreen().then((loaded) => {
+    void pages.load('rehearsalsArchive').then((loaded) => {
       if (live) setScreen(() => loaded);
     });
     return () => {

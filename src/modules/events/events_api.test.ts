@@ -12,11 +12,11 @@ import {
   EventsApi,
   endForMovedStart,
   programmeFromConflict,
-  workFromNewPiece,
   type EventDraftFields,
   type ProductionChoice,
 } from './events_api';
 import { ProgrammeItem } from '../../shared/calendar/programme';
+import { workFromNewPiece } from '../../shared/calendar/new_piece_work';
 import type { JsonObject } from '../../core/json/json_object';
 
 const draftFields: EventDraftFields = {

@@ -12,7 +12,8 @@ import {
   type ProgrammeItem,
   type ProgrammeOnJoin,
 } from '../../shared/calendar/programme';
-import { WorkSummary } from '../../shared/works/work_summary';
+import type { WorkSummary } from '../../shared/works/work_summary';
+import { workFromNewPiece } from '../../shared/calendar/new_piece_work';
 import { recordClass } from '../../core/json/record_class';
 
 /** The part of `ApiClient` the events client calls. */
@@ -218,36 +219,6 @@ function eventPath(eventId: string): string {
 /** The answer's "event" object as a record; anything else fails. */
 function eventOf(answer: JsonObject): EventItem {
   return EventItem.fromJson(JsonReader.strict(answer, 'event answer').object('event')?.json ?? {});
-}
-
-/** The summary of a piece just made from a programme: its ids, title and composer. */
-export function workFromNewPiece(
-  answer: JsonObject,
-  composer: string | null,
-  title: string,
-): WorkSummary {
-  const read = JsonReader.strict(answer, 'new piece');
-  return new WorkSummary({
-    id: read.text('work_id'),
-    libraryId: read.text('library_id'),
-    catalogueNumber: null,
-    movementNumber: null,
-    sortOrder: 0,
-    title,
-    subtitle: null,
-    compositionYear: null,
-    notes: null,
-    copyCount: 0,
-    copiesOnLoan: 0,
-    copiesLost: 0,
-    copiesNotReturned: 0,
-    copyHolderNames: [],
-    composerNames: composer !== null && composer !== '' ? [composer] : [],
-    lyricistNames: [],
-    arrangerNames: [],
-    hasScore: false,
-    movementCount: 0,
-  });
 }
 
 /** The server's copy of a programme after a version conflict (409 with a "programme"). */

@@ -117,6 +117,8 @@ export const eventsFeature = {
     eventHeroCard: () => import('./event_cards').then((m) => m.EventHeroCard),
     eventListRow: () => import('./event_list_row').then((m) => m.EventListRow),
     eventPhoto: () => import('./event_photo').then((m) => m.EventPhoto),
+    rehearsalsArchive: () =>
+      import('./archive/rehearsals_archive_screen').then((m) => m.RehearsalsArchiveScreen),
   },
   pages: [{ kind: 'event', screen: () => import('./events_screen').then((m) => m.EventPage) }],
   badgeSources: ['attendance'],

@@ -15,7 +15,7 @@ export type { AttendanceColourContext } from './attendance_colours';
 export { AttendanceRepository } from './attendance_repository';
 export { AttendanceRules, attendanceNoteMinLength } from './attendance_rules';
 export type { AttendanceTab } from './attendance_rules';
-export { EventsApi, workFromNewPiece } from './events_api';
+export { EventsApi } from './events_api';
 export { EventsRepository } from './events_repository';
 export { productionBoardAllowed, showProductionBoardTab } from './productions/production_gates';
 export {
@@ -29,7 +29,3 @@ export {
   countEventsNeedingAttendanceAnswer,
   eventNeedsAttendanceAnswer,
 } from './unanswered_attendance';
-
-/** The archive's rehearsals segment, loaded when it is first shown. */
-export const loadRehearsalsArchiveScreen = () =>
-  import('./archive/rehearsals_archive_screen').then((m) => m.RehearsalsArchiveScreen);

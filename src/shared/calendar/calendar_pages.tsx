@@ -3,6 +3,7 @@ import type { PageContract } from '../../core/features/page_registry';
 import type { JsonObject } from '../../core/json/json_object';
 import type { AttendanceEntry } from './attendance_entry';
 import type { EventItem } from './event_item';
+import type { ArchiveListViews } from '../recordings/archive_list_views';
 
 /** What the event form is opened with: a new event (`event` null) or the one to change. */
 export interface EventEditArgs {
@@ -83,6 +84,11 @@ export interface EventPhotoArgs {
   readonly cornerRadius: number;
 }
 
+/** What the archive's rehearsals segment is drawn with: the archive's list views. */
+export interface RehearsalsArchiveArgs {
+  readonly views: ArchiveListViews;
+}
+
 declare module '../../core/features/page_registry' {
   interface NamedPages {
     /** The event form; it closes with true once the event is saved. The events area draws it. */
@@ -99,5 +105,7 @@ declare module '../../core/features/page_registry' {
     eventListRow: PageContract<EventListRowArgs>;
     /** An event's photo, drawn in place in other areas' lists. */
     eventPhoto: PageContract<EventPhotoArgs>;
+    /** The archive's rehearsals segment, drawn in place by the archive; the events area draws it. */
+    rehearsalsArchive: PageContract<RehearsalsArchiveArgs>;
   }
 }

@@ -4,7 +4,7 @@ import { pathSegment } from '../../../core/links/path_segment';
 import type { WorkSummary } from '../../../shared/works/work_summary';
 import type { FetchJsonOptions } from '../../../core/api/api_client';
 import type { UploadOptions } from '../../../core/api/api_transfers';
-import { workFromNewPiece } from '../events_api';
+import { workFromNewPiece } from '../../../shared/calendar/new_piece_work';
 import { Production } from '../../../shared/calendar/production';
 import { Programme, type ProgrammeItem } from '../../../shared/calendar/programme';
 

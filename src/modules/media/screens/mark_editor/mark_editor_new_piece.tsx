@@ -1,6 +1,6 @@
 import { pages } from '../../../../core/features/page_registry';
 import type { AppPageStackHandle } from '../../../../core/ui/adaptive/app_page_stack';
-import { workFromNewPiece } from '../../../events';
+import { workFromNewPiece } from '../../../../shared/calendar/new_piece_work';
 import type { NewPieceOpener } from './mark_editor_deps';
 
 /**

@@ -29,7 +29,6 @@ import { pushNewPiecePage } from '../screens/new_piece_page';
 import { MediaApi } from '../api/media_api';
 import { durationFromMilliseconds } from '../../../shared/recordings/media_duration';
 import type { PlaybackScreenProps } from '../../../shared/recordings/recording_pages';
-import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { OfflineRecordingsController } from '../offline/offline_recordings_controller';
 import { OfflineRecordingsStore } from '../offline/offline_recordings_store';
 import { PlaybackPageView } from '../screens/playback_page_view';

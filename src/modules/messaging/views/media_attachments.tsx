@@ -10,7 +10,6 @@ import { AppSlider } from '../../../core/ui/controls/app_slider';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { VideoViewerScreen } from '../../../screens/viewers/video_viewer_screen';
 import { appPlayback } from '../../../shared/recordings/recordings_keys';
 import { standaloneSoundTurn } from '../../../core/ui/viewers/video_viewer_state';
 import type { MessageAttachment } from '../models/chat_message_parts';

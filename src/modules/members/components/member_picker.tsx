@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { AppSwitch } from '../../../core/ui/controls/app_controls';
@@ -25,7 +25,6 @@ import {
   splitPinned,
   standingFilterId,
   toggleAllShown,
-  toggleOne,
 } from './member_picker_model';
 import type { MemberPickerArgs } from '../../../shared/people/people_pages';
 import './member_picker.css';
@@ -43,6 +42,7 @@ const toggled = (set: ReadonlySet<string>, id: string, on: boolean): Set<string>
  */
 export function MemberPicker(props: MemberPickerArgs) {
   const texts = AppLocalizations.of();
+  const pickerId = useId();
   const [search] = useState(() => new ValueNotifier(''));
   const query = useListenable(search).value;
   const [sectionIds, setSectionIds] = useState<ReadonlySet<string>>(() => new Set());
@@ -72,21 +72,21 @@ export function MemberPicker(props: MemberPickerArgs) {
   const { main, rest } = splitPinned(shown, pinned);
   const allSelected = allShownSelected(shown, selected);
 
+  // The row is the label of its switch: one stop per member, and a tap anywhere on it.
   const row = (member: Member) => (
     <AppListRow
       key={member.id}
       title={member.displayLabel}
       subtitle={member.sectionId === null ? undefined : labels.sectionLabel(member.sectionId)}
-      trailing={
-        <span onClick={(e) => e.stopPropagation()}>
-          <AppSwitch
-            label={member.displayLabel}
-            value={selected.has(member.id)}
-            onChanged={(on) => onChanged(toggled(selected, member.id, on))}
-          />
-        </span>
+      labelFor={`${pickerId}-${member.id}`}
+      controls={
+        <AppSwitch
+          id={`${pickerId}-${member.id}`}
+          label={member.displayLabel}
+          value={selected.has(member.id)}
+          onChanged={(on) => onChanged(toggled(selected, member.id, on))}
+        />
       }
-      onTap={() => onChanged(toggleOne(selected, member.id))}
       showChevron={false}
     />
   );

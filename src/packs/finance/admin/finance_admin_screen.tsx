@@ -107,7 +107,7 @@ export function FinanceAdminScreen() {
                             {balances.pendingClaims >= 1 && (
                               <AppUnreadBadge
                                 count={balances.pendingClaims}
-                                label={texts.financeClaimsTitle}
+                                label={texts.financeClaimsWaiting(balances.pendingClaims)}
                               />
                             )}
                             <AppIcon

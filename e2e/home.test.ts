@@ -142,7 +142,7 @@ describe('the home page', () => {
 
     // The settings row takes the frame's settings road onto the home branch.
     await homeMenu(page, 'Inställningar');
-    // The settings page, or the frame's stand-in for it, pushed on the home branch.
+    // The settings page, pushed on the home branch.
     await page
       .locator('[data-branch="welcome"] .app-page:visible')
       .getByRole('heading', { name: /^(System)?[Ii]nställningar$/ })

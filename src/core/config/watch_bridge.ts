@@ -1,7 +1,7 @@
 /**
  * The hand-off of session credentials to a paired watch. A browser has no watch to
- * pair with, so this stays a stand-in whose operations complete at once; callers keep
- * calling it so that a platform with a watch only replaces the inside.
+ * pair with, so its operations complete at once and do nothing; callers keep calling it
+ * so that a platform with a watch only replaces the inside.
  */
 export class WatchBridge {
   private constructor() {}

@@ -305,6 +305,19 @@ describe('the programme editor', () => {
     await answerLeave(page, 'Släng ändringarna');
     await eventPage(page).getByRole('heading', { name: 'Sommarsång i parken' }).waitFor();
     expect(page.url()).toMatch(/\/nordkoren\//);
+
+    // Signing out from the home page's menu asks the same, and stays signed in on "Avbryt".
+    await openEditor(page);
+    await addTextLine(page, 'Sist');
+    await tapTab(page, 'Hem');
+    await page.locator('[data-branch="welcome"] button[aria-haspopup="menu"]').first().click();
+    await page.getByRole('menu').getByText('Logga ut').click();
+    await answerLeave(page, 'Avbryt');
+    await line(page, 'Sist').waitFor();
+    expect(h.dev.log.find({ method: 'POST', path: '/v1/auth/logout' })).toHaveLength(0);
+    await tapTab(page, 'Kalender');
+    await answerLeave(page, 'Släng ändringarna');
+    await eventPage(page).getByRole('heading', { name: 'Sommarsång i parken' }).waitFor();
     await switchTo(/Stadsorkestern/);
     await page.waitForURL(/\/stadsorkestern\/welcome$/);
     expect(puts()).toEqual([]);

@@ -44,7 +44,7 @@ describe('welcomeActions', () => {
   it('opens the notice, the settings and signs out from their rows', () => {
     const { value, pages, calls } = session(['a'], true);
     for (const action of welcomeActions(texts, value, pages)) action.onPressed();
-    expect(calls).toEqual(['notice', 'settings', 'sign out']);
+    expect(calls).toEqual(['notice', 'settings', 'asked', 'sign out']);
   });
 
   it('lists the ensembles with the current one checked, and switches only to another', () => {
@@ -60,9 +60,11 @@ describe('welcomeActions', () => {
     expect(calls).toEqual(['asked', 'switch b']);
   });
 
-  it('does not switch while a tab holds a page that refuses to be left', () => {
+  it('neither switches nor signs out while a tab holds a page that refuses to be left', () => {
     const { value, pages, calls } = session(['a', 'b'], false, false);
-    welcomeActions(texts, value, pages)[0]?.onChoice?.('b');
-    expect(calls).toEqual(['asked']);
+    const actions = welcomeActions(texts, value, pages);
+    actions[0]?.onChoice?.('b');
+    actions.find((action) => action.label === 'Sign out')?.onPressed();
+    expect(calls).toEqual(['asked', 'asked']);
   });
 });

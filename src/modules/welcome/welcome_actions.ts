@@ -65,7 +65,11 @@ export function welcomeActions(
   actions.push({
     label: texts.signOut,
     preferOverflow: true,
-    onPressed: () => void session.signOut(),
+    // Signing out drops every tab's pages, as a switch does: a page with unsaved changes
+    // is asked first.
+    onPressed: () => {
+      if (pages.mayLeaveTabs()) void session.signOut();
+    },
   });
   return actions;
 }

@@ -205,6 +205,24 @@ describe('member links', () => {
     if (tab === null) expect(f.navigation.calls).toEqual(['go /archive']);
   });
 
+  it.each([
+    [
+      'a push tap',
+      (f: RootFixture) => tap(f, { vazaduvo_slug: 'c', action: 'event.reminder', event_id: 'e1' }),
+    ],
+    ['a member link', (f: RootFixture) => link(f, new EventLink('c', 'e1'))],
+  ])(
+    'leaves %s into another ensemble unopened while a page refuses to be left',
+    async (_, open) => {
+      const f = await ready();
+      f.navigation.tabsLetGo = false;
+      await open(f);
+      expect(f.session.calls).not.toContain('switch c');
+      expect(f.navigation.calls).toEqual(['may leave tabs']);
+      expect(f.root.controllers.sync.scope.vazaduvoSlug).toBe('b');
+    },
+  );
+
   it('refuses a link into an ensemble the member does not belong to', async () => {
     const f = await ready();
     await link(f, new EventLink('x', 'e1'));

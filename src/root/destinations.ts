@@ -147,6 +147,10 @@ export class Destinations {
   async openDestination(destination: PushDestination): Promise<void> {
     const core = this._core;
     if (destination.vazaduvo !== null) {
+      // A tap that switches the ensemble drops every tab's pages: one with unsaved changes
+      // is asked first, and the tap is dropped for the member's answer.
+      const switches = destination.vazaduvo !== core.session.vazaduvoSlug;
+      if (switches && core.navigation.mayLeaveTabs?.() === false) return;
       await core.session.switchVazaduvo(destination.vazaduvo);
       if (!core.mounted) return;
       await core.endOfFrame();

@@ -150,6 +150,12 @@ export interface RootNavigation {
   showTabRoot(tab: RootTab): Promise<RootPageStack | null>;
   /** Pushes a page on the root navigator, above the tab shell; null when there is none. */
   pushOnRoot(page: RootPage): Promise<unknown> | null;
+  /**
+   * Asked before every tab's pages are dropped by a switch to another ensemble: false when
+   * a page with unsaved changes refuses, which then puts its own question. Without it
+   * (a view that keeps no such pages) the tabs may be left.
+   */
+  mayLeaveTabs?(): boolean;
   dispose?(): void;
 }
 

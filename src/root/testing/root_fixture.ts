@@ -291,8 +291,15 @@ export class FakeNavigation implements RootNavigation {
   /** Branches whose view is not mounted. */
   readonly unmounted = new Set<BranchName>();
   readonly rootPages: RootPage[] = [];
+  /** False while a page with unsaved changes would refuse to be dropped. */
+  tabsLetGo = true;
 
   constructor(readonly inputs: RootRouterInputs) {}
+
+  mayLeaveTabs(): boolean {
+    this.calls.push('may leave tabs');
+    return this.tabsLetGo;
+  }
 
   stack(branch: BranchName): FakeStack {
     let stack = this.stacks.get(branch);

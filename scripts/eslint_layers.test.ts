@@ -49,15 +49,20 @@ describe('the layers the linter enforces', () => {
       false,
     ],
     // An area imports no other area, through its index.ts neither, in code and in tests.
-    ['area to another area inside', 'src/modules/events/probe.ts', '../members/member', true],
+    ['area to another area inside', 'src/modules/events/probe.ts', '../members/member_draft', true],
     ['area to another area entry', 'src/modules/events/probe.ts', '../members', true],
-    ['pack to an area', 'src/packs/finance/probe.ts', '../../modules/events/event_item', true],
+    [
+      'pack to an area',
+      'src/packs/finance/probe.ts',
+      '../../modules/events/events_repository',
+      true,
+    ],
     ['area to a pack', 'src/modules/members/probe.ts', '../../packs/finance', true],
     ['an area test to another area', 'src/modules/events/probe.test.ts', '../members', true],
     [
       'an area fixture to another area',
       'src/modules/events/testing/probe.ts',
-      '../../members/member',
+      '../../members/member_draft',
       true,
     ],
     [

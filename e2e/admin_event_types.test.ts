@@ -72,7 +72,10 @@ describe('event types', () => {
 
     // The new type moves up one place with the keyboard on its drag handle.
     const ids = categories().map((c) => c.id);
-    await typeRows(page).last().getByRole('button', { name: /^Flytta / }).press('ArrowUp');
+    await typeRows(page)
+      .last()
+      .getByRole('button', { name: /^Flytta / })
+      .press('ArrowUp');
     await expect.poll(() => save(page).isEnabled()).toBe(true);
     await save(page).click();
     await page.getByText('Ändringarna har sparats.').waitFor();

@@ -42,7 +42,10 @@ describe('the settings tabs', () => {
     await roleRows(page).first().waitFor();
     const before = roleIds();
     // The second role moves to the top with the keyboard on its drag handle.
-    await roleRows(page).nth(1).getByRole('button', { name: /^Flytta / }).press('ArrowUp');
+    await roleRows(page)
+      .nth(1)
+      .getByRole('button', { name: /^Flytta / })
+      .press('ArrowUp');
     await expect.poll(() => barSave(page).isEnabled()).toBe(true);
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-admin-members-roles');
@@ -132,7 +135,10 @@ describe('the settings tabs', () => {
     await openBoard(page, OSKAR);
     const sections = shownTab(page).locator('.app-reorderable__item');
     await sections.first().waitFor();
-    await sections.nth(1).getByRole('button', { name: /^Flytta / }).press('ArrowUp');
+    await sections
+      .nth(1)
+      .getByRole('button', { name: /^Flytta / })
+      .press('ArrowUp');
     await expect.poll(() => barSave(page).isEnabled()).toBe(true);
     await pagesSettled(page);
     await takeScreenshot(page, 'tablet-admin-home-scheduler');

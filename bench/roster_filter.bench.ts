@@ -24,6 +24,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { median, ms, ratio } from './support/report';
 import { generatedGroups, generatedMembers, generatedSections } from './support/roster_generator';
+import { signInThroughMagicLink } from '../scripts/sign_in_page';
 
 const count = 5_000;
 const frameMs = 16;
@@ -195,18 +196,7 @@ async function inChromium(): Promise<void> {
       },
     });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'sv-SE' });
-    await page.goto(dev.url('app', '/'), { waitUntil: 'load' });
-    await page.getByRole('textbox').waitFor();
-    const email = 'anna.lindqvist@example.org';
-    await dev.app.inject({
-      method: 'POST',
-      url: '/v1/auth/magic-link',
-      headers: { host: `platform.${dev.domain}`, 'content-type': 'application/json' },
-      payload: { email },
-    });
-    const link = dev.lastMagicLink(email);
-    if (link === undefined) throw new Error(`no sign-in link for ${email}`);
-    await page.goto(link.link, { waitUntil: 'load' });
+    await signInThroughMagicLink(page, dev, 'anna.lindqvist@example.org');
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await page.goto(dev.url('app', '/nordkoren/members'), { waitUntil: 'load' });
     const field = page.locator('[data-branch="members"] input[type="search"]');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { e2eHarness, openApp } from './support/e2e_harness';
 import { takeScreenshot } from './support/screenshots';
-import { seriousViolations } from './support/accessibility_checks';
+import { settledViolations } from './support/accessibility_checks';
 import {
   ANNA,
   ERIK,
@@ -27,7 +27,7 @@ const looks = sizes.flatMap((size) =>
 async function checkPage(page: Page, shot: string): Promise<void> {
   await pagesSettled(page);
   await takeScreenshot(page, shot);
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await settledViolations(page)).toEqual([]);
   expect(await page.locator('main:visible').count()).toBe(1);
 }
 

@@ -2,14 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
 import { e2eHarness } from './support/e2e_harness';
-import { seriousViolations, type AxeFinding } from './support/accessibility_checks';
-import {
-  openMemberLink,
-  pagesSettled,
-  signInThroughLink,
-  tabLabels,
-  tapTab,
-} from './support/app_journey_steps';
+import { settledViolations, type AxeFinding } from './support/accessibility_checks';
+import { openMemberLink, signInThroughLink, tabLabels, tapTab } from './support/app_journey_steps';
 
 const h = e2eHarness();
 
@@ -78,8 +72,7 @@ async function checkBothSchemes(page: Page, where: string): Promise<string[]> {
     await expect
       .poll(() => page.locator('[data-app-theme]').first().getAttribute('data-app-theme'))
       .toBe(scheme);
-    await pagesSettled(page);
-    const findings: AxeFinding[] = await seriousViolations(page);
+    const findings: AxeFinding[] = await settledViolations(page);
     for (const f of findings)
       found.push(`${where} (${scheme}): ${f.rule} at ${f.targets.join(', ')}`);
   }

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { pagesSettled } from './app_journey_steps';
 
 /** One rule that failed, with where: what a failing check prints. */
 export interface AxeFinding {
@@ -45,4 +46,21 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
         .map((node) => node.target.join(' ')),
     }))
     .filter((finding) => finding.targets.length > 0);
+}
+
+/**
+ * `seriousViolations` once the page's fades have run out, asked again while it finds
+ * something: rows that arrive after the fades (a list answered late on a busy machine)
+ * fade in over the page, and axe reads a half-faded text as a faint colour. A finding
+ * that is still there after the last look is the page's own.
+ */
+export async function settledViolations(page: Page, looks = 4): Promise<AxeFinding[]> {
+  let findings: AxeFinding[] = [];
+  for (let look = 0; look < looks; look++) {
+    if (look > 0) await page.waitForTimeout(500);
+    await pagesSettled(page);
+    findings = await seriousViolations(page);
+    if (findings.length === 0) return findings;
+  }
+  return findings;
 }

@@ -13,7 +13,7 @@ import {
   ZozozidaRaderovIravevuruz,
   type ModulesFontLoader,
 } from '../core/modules/zozozida_raderov_iravevuruz';
-import { apiClientMaker } from '../core/offline/api_access';
+import { apiClientMaker, clientsOfEnsemble } from '../core/offline/api_access';
 import { ConfigRefreshes, ConfigRepository } from '../core/offline/config_repository';
 import { OfflineScope } from '../core/offline/offline_scope';
 import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
@@ -273,7 +273,12 @@ export function createRootState(options: RootWiringOptions): RootState {
         ZozozidaRaderovIravevuruz,
         new ZozozidaRaderovIravevuruz({
           configRepositoryFor: (slug) =>
-            new ConfigRepository(new OfflineScope(slug, store), clients, Date.now, configRefreshes),
+            new ConfigRepository(
+              new OfflineScope(slug, store),
+              clientsOfEnsemble(clients, slug),
+              Date.now,
+              configRefreshes,
+            ),
           storedSlug: () => client.getVazaduvoSlug(),
           defaultSlug: apiSession.config.defaultVazaduvoSlug,
           apiBase: () => apiSession.config.apiBase,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../platform/files/memory';
+import type { ApiClientMaker } from '../offline/api_access';
 import { repository } from '../offline/ensemble_repositories';
 import { mutationQueueSnapshotName } from '../offline/mutation_queue';
 import { OfflineScope } from '../offline/offline_scope';
@@ -125,6 +126,26 @@ describe('FeatureSet', () => {
       'GET /v1/vazaduvo/config',
     ]);
     expect(() => sync.repository(Slot)).toThrow('no feature declares a repository of type Slot');
+  });
+
+  it('names its own ensemble in every request, the queued writes and the lists alike', async () => {
+    // The session's ensemble may be another one by the time a pass of this one asks: the
+    // answers are stored in this ensemble's scope, so they must be this ensemble's.
+    const api = new FakeApi().on('GET', '/v1/vazaduvo/config', { config: {} });
+    api.on('PUT', '/v1/earlier/a', {});
+    const named: string[] = [];
+    const maker: ApiClientMaker = () => ({
+      fetchJson: (path, options) => {
+        named.push(`${path} ${options?.vazaduvoSlug ?? "the session's"}`);
+        return api.fetchJson(path, options);
+      },
+    });
+    const sync = new FeatureSet(twoAreas([])).createSync(scopeOf(), maker);
+    await sync.scope.write(mutationQueueSnapshotName, [
+      { id: 'earlier:a', kind: 'earlier', target_id: 'a', payload: {} },
+    ]);
+    await sync.syncNow();
+    expect(named).toEqual(['/v1/earlier/a nordkoren', '/v1/vazaduvo/config nordkoren']);
   });
 
   it('keeps a stored write of a kind no area registers out of the queue, as any unreadable entry', async () => {

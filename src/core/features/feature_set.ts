@@ -1,4 +1,4 @@
-import type { ApiClientMaker } from '../offline/api_access';
+import { clientsOfEnsemble, type ApiClientMaker } from '../offline/api_access';
 import type { ConfigRefreshes } from '../offline/config_repository';
 import type { RepositoryDeclaration } from '../offline/ensemble_repositories';
 import { MutationKinds } from '../offline/mutation_kinds';
@@ -108,8 +108,9 @@ export class FeatureSet {
     clients: ApiClientMaker,
     options: { readonly now?: () => number; readonly configRefreshes?: ConfigRefreshes } = {},
   ): OfflineSyncController {
-    const queue = new MutationQueue(scope, clients, this.mutationKinds, options.now);
-    return new OfflineSyncController(queue, scope, clients, {
+    const own = clientsOfEnsemble(clients, scope.vazaduvoSlug);
+    const queue = new MutationQueue(scope, own, this.mutationKinds, options.now);
+    return new OfflineSyncController(queue, scope, own, {
       repositories: this.repositories,
       ...options,
     });

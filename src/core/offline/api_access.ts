@@ -49,3 +49,25 @@ export type ApiClientMaker = (options?: { timeoutMs?: number }) => JsonRequester
 export function apiClientMaker(session: ApiSession): ApiClientMaker {
   return (options) => new ApiClient(session, options);
 }
+
+/**
+ * Handles whose JSON requests name one ensemble, whatever the session's current one is.
+ * A repository stores what it fetches in its own ensemble's scope, and a pass of the
+ * previous ensemble may still be asking after a switch: without the name, its answers
+ * (and its queued writes) would be the new ensemble's, kept under the old one.
+ */
+export function clientsOfEnsemble(clients: ApiClientMaker, slug: string): ApiClientMaker {
+  return (options) => {
+    const client = clients(options);
+    const pinned: JsonRequester = {
+      fetchJson: (path, request) =>
+        client.fetchJson(path, { ...request, vazaduvoSlug: request?.vazaduvoSlug ?? slug }),
+      ...(client.session === undefined ? {} : { session: client.session }),
+      ...(client.getToken === undefined ? {} : { getToken: () => client.getToken!() }),
+      ...(client.fetchFile === undefined
+        ? {}
+        : { fetchFile: (path: string) => client.fetchFile!(path) }),
+    };
+    return pinned;
+  };
+}

@@ -2,7 +2,8 @@ import '../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json/json_object';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { eventPhotoHeaders, heroCountdown } from './event_card_rules';
+import { contrastRatio } from '../../core/branding/contrast';
+import { categoryInk, eventPhotoHeaders, heroCountdown } from './event_card_rules';
 import { calledLabels, showsCalledRow } from './event_profile_rules';
 import { testEvent } from '../../shared/calendar/testing/event_rows';
 
@@ -46,6 +47,19 @@ describe('event cards and head', () => {
     ['both', 'abc', ' nordkoren ', { authorization: 'Bearer abc', 'x-ensemble-slug': 'nordkoren' }],
   ])('photo headers: %s', (_, token, slug, headers) => {
     expect(eventPhotoHeaders(token, slug)).toEqual(headers);
+  });
+
+  // The demo's orange accent is 2.8:1 on a white card: too faint for the small caps line.
+  it.each<[string, number | null, number, number | 'moved']>([
+    ['no category colour yet: the accent, darkened on a light card', null, 0xffffffff, 'moved'],
+    ['no category colour yet: the accent, as it is on a dark card', null, 0xff1c1c1e, 0xfffc743e],
+    ['a faint category colour, darkened', 0xff8fd3ff, 0xffffffff, 'moved'],
+    ['a category colour that reads, as it is', 0xff1f4e79, 0xffffffff, 0xff1f4e79],
+  ])('category ink: %s', (_, colour, card, ink) => {
+    const shown = categoryInk(colour, { accent: 0xfffc743e, card });
+    expect(contrastRatio(shown, card)).toBeGreaterThanOrEqual(4.5);
+    if (ink !== 'moved') expect(shown).toBe(ink);
+    else expect(shown).not.toBe(colour ?? 0xfffc743e);
   });
 
   it.each<[string, JsonObject, string[] | null]>([

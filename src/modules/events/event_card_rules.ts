@@ -1,3 +1,5 @@
+import type { Argb } from '../../core/branding/argb';
+import { readableOn } from '../../core/branding/contrast';
 import type { JsonObject } from '../../core/json/json_object';
 import { roundHalfAwayFromZero } from '../../core/numbers/rounding';
 import type { EventFeatureAnswer } from '../../shared/calendar/calendar_pages';
@@ -86,4 +88,16 @@ export function eventPhotoHeaders(
   const trimmed = slug?.trim() ?? '';
   if (trimmed !== '') headers['x-ensemble-slug'] = trimmed;
   return Object.keys(headers).length === 0 ? null : headers;
+}
+
+/**
+ * The ink of a row's or card's category line: the category's own colour, or the
+ * ensemble's accent until the categories are known, either darkened or lightened until
+ * it reads on the card. An accent chosen for a bar is often too faint for small text.
+ */
+export function categoryInk(
+  colour: Argb | null,
+  colors: { readonly accent: Argb; readonly card: Argb },
+): Argb {
+  return readableOn(colour ?? colors.accent, colors.card);
 }

@@ -1,15 +1,20 @@
 import { argbToCss } from '../../core/branding/argb';
-import { readableOn } from '../../core/branding/contrast';
 import { AppCard } from '../../core/ui/cards/app_cards';
 import { AppPosterBlock, AppPosterPill } from '../../core/ui/cards/app_poster';
-import { appAccentColor, appPrimaryColor } from '../../core/ui/controls/app_controls';
+import { appPrimaryColor } from '../../core/ui/controls/app_controls';
 import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { usePackSlots, type PackEventListAppearance } from '../../core/packs/pack_hooks';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { resolveEventAttendanceStripeColor } from './attendance_colours';
 import { categoryColor } from '../../shared/calendar/category_colour';
-import { cardAnswerLabel, cardWhenText, heroCountdown, shownCardAnswers } from './event_card_rules';
+import {
+  cardAnswerLabel,
+  cardWhenText,
+  categoryInk,
+  heroCountdown,
+  shownCardAnswers,
+} from './event_card_rules';
 import { EventDateIcon } from './event_date_icon';
 import type { EventCardArgs, EventHeroCardArgs } from '../../shared/calendar/calendar_pages';
 import { useAttendanceColourContext } from './event_list_row';
@@ -109,12 +114,7 @@ export function EventFeatureCard(props: EventCardArgs) {
         <span className="event-card__text">
           <span
             className="event-card__category"
-            style={{
-              color:
-                colour === null
-                  ? appAccentColor()
-                  : argbToCss(readableOn(colour, colours.colors.card)),
-            }}
+            style={{ color: argbToCss(categoryInk(colour, colours.colors)) }}
           >
             {props.categoryLabel}
           </span>

@@ -3,7 +3,6 @@ import { alphaBlend, argbToCss, withOpacity, type Argb } from '../../core/brandi
 import { useAppColors, useAppTheme } from '../../core/branding/app_theme_scope';
 import { readableOn } from '../../core/branding/contrast';
 import { useHighContrast } from '../../core/branding/contrast_scope';
-import { appAccentColor } from '../../core/ui/controls/app_controls';
 import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
@@ -14,6 +13,7 @@ import type { AttendanceColourContext } from './attendance_colours';
 import { resolveAttendanceStatusTint } from './attendance_colours';
 import { AttendanceNeedsAnswerBadge } from './attendance_needs_answer_badge';
 import { categoryColor } from '../../shared/calendar/category_colour';
+import { categoryInk } from './event_card_rules';
 import { EventDateIcon } from './event_date_icon';
 import type { EventListRowArgs } from '../../shared/calendar/calendar_pages';
 import { answerExpected, countPills, stripeSegments, type CountPill } from './event_list_rules';
@@ -120,14 +120,7 @@ export function EventListRow(props: EventListRowArgs) {
         </span>
         <span
           className="event-row__category"
-          // A category's own colour may be too faint on a dark card; it is darkened or
-          // lightened until it reads.
-          style={{
-            color:
-              colour === null
-                ? appAccentColor()
-                : argbToCss(readableOn(colour, colours.colors.card)),
-          }}
+          style={{ color: argbToCss(categoryInk(colour, colours.colors)) }}
         >
           {props.categoryLabel}
         </span>

@@ -214,9 +214,9 @@ describe('organising', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.setViewportSize(phone);
     await openCalendar(page, dev, ANNA);
-    await eventRow(page, 'Terminsavslutning').click();
-    await eventPage(page).getByRole('heading', { name: 'Terminsavslutning med fika' }).waitFor();
-    // A social event takes no answers from members.
+    await eventRow(page, 'Högmässa med kören').click();
+    await eventPage(page).getByRole('heading', { name: 'Högmässa med kören' }).waitFor();
+    // The organisers record who served at a service: members do not answer it.
     await eventPage(page)
       .locator('.attendance-section')
       .getByText(/Det går inte att svara på närvaro/)
@@ -225,13 +225,13 @@ describe('organising', () => {
     await pageAction(page, 'Kopiera medlemslänk');
     await page.getByText('Länken har kopierats.').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
-      '/nordkoren/events/nk-fika',
+      '/nordkoren/events/nk-gudstjanst',
     );
 
     await pageAction(page, 'Hantera närvaro');
     await page.getByRole('heading', { name: 'Hantera närvaro' }).waitFor();
     await page.getByRole('button', { name: 'Tillbaka' }).last().click();
-    await eventPage(page).getByRole('heading', { name: 'Terminsavslutning med fika' }).waitFor();
+    await eventPage(page).getByRole('heading', { name: 'Högmässa med kören' }).waitFor();
 
     await pageAction(page, 'Ta bort händelse');
     const dialog = page.getByRole('dialog');
@@ -242,9 +242,9 @@ describe('organising', () => {
     await page.getByText('Händelsen har tagits bort').waitFor();
     await eventRow(page, 'Vårkonsert').waitFor();
     await expect
-      .poll(() => eventRows(page).filter({ hasText: 'Terminsavslutning' }).count(), pollWait)
+      .poll(() => eventRows(page).filter({ hasText: 'Högmässa med kören' }).count(), pollWait)
       .toBe(0);
-    expect(dev.store.ensembles.get('nordkoren')?.events.some((e) => e.id === 'nk-fika')).toBe(
+    expect(dev.store.ensembles.get('nordkoren')?.events.some((e) => e.id === 'nk-gudstjanst')).toBe(
       false,
     );
   });

@@ -26,14 +26,13 @@ const plain = (text: string) => text.replace(/[\u00a0\u202f]/gu, ' ').trim();
 
 /**
  * The spring party joins the spring concert's production, so that the production has a
- * party among its events and a fee on it asks for the days before; and members answer
- * parties themselves (and are asked to), so that a fee on signing up has answers to be charged on.
+ * party among its events and a fee on it asks for the days before; and members are asked to
+ * answer parties, so that a fee on signing up has answers to be charged on.
  */
 function partyInProduction(): void {
   const choir = h.dev.store.ensembles.get('nordkoren');
   const social = choir?.config.event_categories.find((c) => c.id === 'social');
   if (social === undefined) throw new Error('demo data moved');
-  social.members_can_set_own_attendance = true;
   social.requires_attendance_response = true;
   const party = choir?.events.find((e) => e.id === 'nk-fest');
   const production = choir?.productions.find((p) => p.id === 'nk-prod-var');

@@ -83,9 +83,11 @@ describe('the chat', () => {
       const unread = unreadOf(dev, 'nk-erik');
       expect(unread).toBeGreaterThan(2);
       await expect.poll(() => chatTabBadge(page).innerText()).toBe(String(unread));
-      await expect.poll(() => launcherCount(page)).not.toBeNull();
+      // Signed out at the start, the launcher was cleared first; the sum follows the sync.
+      await expect
+        .poll(async () => (await launcherCount(page)) ?? 0)
+        .toBeGreaterThanOrEqual(unread);
       const launcherBefore = (await launcherCount(page)) ?? 0;
-      expect(launcherBefore).toBeGreaterThanOrEqual(unread);
 
       // The tenors' room is read elsewhere: the next sync brings both badges down by its two.
       const tenor = dev.store

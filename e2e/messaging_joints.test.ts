@@ -82,15 +82,19 @@ describe('the roads of a thread at their joints', () => {
     await field.fill('Tack, jag har noterat det');
     await field.press('Enter');
     await thread.getByText('Tack, jag har noterat det').waitFor();
-    // The newest page came first: the messages just before the sent one are drawn too.
+    // The newest page came first: the messages just before the sent one are drawn too,
+    // with no gap above them (the thread may go on to fill its pane with older ones).
+    const shown = async () =>
+      (await thread.locator('.chat-bubble').allInnerTexts()).map(
+        (text) => /Stämning \d|Vi byter tonart|Tack, jag har noterat det/.exec(text)?.[0] ?? text,
+      );
     await expect
-      .poll(() => thread.locator('.chat-bubble').allInnerTexts())
-      .toEqual([
-        expect.stringContaining('Stämning 6'),
-        expect.stringContaining('Stämning 7'),
-        expect.stringContaining('Stämning 8'),
-        expect.stringContaining('Tack, jag har noterat det'),
-      ]);
+      .poll(async () => (await shown()).slice(-4))
+      .toEqual(['Stämning 6', 'Stämning 7', 'Stämning 8', 'Tack, jag har noterat det']);
+    const numbers = (await shown()).flatMap((text) => /^Stämning (\d)$/.exec(text)?.[1] ?? []);
+    expect(numbers.map(Number)).toEqual(
+      Array.from({ length: numbers.length }, (_, i) => 9 - numbers.length + i),
+    );
   });
 });
 
@@ -124,17 +128,14 @@ describe('a hostile body', () => {
       await row.waitFor();
 
       // Drawing the whole body took 30 s and more, during which the page answered nothing.
-      // The goal is 800 ms on a phone; here it takes about a second and a half, and on a
-      // machine shared with other test runs 5 s for opening and a tap still tells the two
-      // apart by far.
-      const started = Date.now();
+      // What keeps it quick is drawing only the head of the body, counted below; the time
+      // it takes is the chat text benchmark's to measure, not a journey's on a busy machine.
       await row.click();
       const thread = topThread(page);
       const hostile = thread.locator('.chat-bubble').filter({ hasText: head });
       await hostile.getByRole('button', { name: 'Visa mer' }).waitFor({ timeout: 30_000 });
       await thread.getByRole('button', { name: 'Infoga emoji' }).click();
       await page.getByPlaceholder('Sök emoji').waitFor({ timeout: 30_000 });
-      expect(Date.now() - started).toBeLessThan(5_000);
 
       const drawn = () => hostile.locator('[data-chat-body] > span').count();
       const first = await drawn();

@@ -97,7 +97,8 @@ describe('the conversation list', () => {
       .poll(() => headers(page).allInnerTexts())
       .toEqual(['Nordkören', 'Styrelsen', 'Oktetten', 'Händelser', 'Mina chattar']);
     // The concert's room shows its production's photo, which the events area draws.
-    await rowOf(page, 'Vårkonsert').locator('.conversation-avatar__photo .event-photo').waitFor();
+    // Waited for as the image itself: while it loads, the quiet box stands in its place.
+    await rowOf(page, 'Vårkonsert').locator('.conversation-avatar__photo img').waitFor();
     await pagesSettled(page);
     await takeScreenshot(page, 'sections-tablet');
     const mine = await titlesUnder(page, 'Mina chattar');

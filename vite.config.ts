@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { injectManifest } from 'workbox-build';
@@ -38,6 +39,38 @@ function precacheManifest(): Plugin {
   };
 }
 
+const serviceWorkerMain = fileURLToPath(new URL('./src/native/sw_main.ts', import.meta.url));
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+}
+
+/** The worker's modules by the chunking pass they were collected for. */
+const serviceWorkerModulesByPass = new WeakMap<object, ReadonlySet<string>>();
+
+/**
+ * Whether the service worker imports the module, directly or not. The graph's answers
+ * are the same objects throughout one chunking pass, so the walk is made once a pass.
+ */
+function inServiceWorker(id: string, graph: ModuleGraph): boolean {
+  const main = graph.getModuleInfo(serviceWorkerMain);
+  if (main === null) return false;
+  let modules = serviceWorkerModulesByPass.get(main);
+  if (modules === undefined) {
+    const seen = new Set<string>();
+    const waiting = [serviceWorkerMain];
+    while (waiting.length > 0) {
+      const next = waiting.pop() ?? '';
+      if (seen.has(next)) continue;
+      seen.add(next);
+      waiting.push(...(graph.getModuleInfo(next)?.importedIds ?? []));
+    }
+    modules = seen;
+    serviceWorkerModulesByPass.set(main, modules);
+  }
+  return modules.has(id);
+}
+
 export default defineConfig({
   plugins: [react(), precacheManifest()],
   build: {
@@ -68,6 +101,20 @@ export default defineConfig({
               priority: 1,
             },
             { name: 'react', test: /node_modules\/(react|react-dom|scheduler)\//, priority: 1 },
+            // Everything else the page runs at its start in one chunk with the entry:
+            // left alone, the bundler gives each module that later chunks share a file of
+            // its own, some eighty small files the first load fetched, each compressed
+            // apart and each with its own imports and exports. The worker's modules stay
+            // apart, so that the worker fetches none of the page's, and so do their
+            // dependencies: a worker's module imports only worker's modules, so the chunks
+            // cannot import each other in a circle.
+            {
+              debugName: 'first-load',
+              name: (id, ctx) => (inServiceWorker(id, ctx) ? null : 'first-load'),
+              tags: ['$initial'],
+              includeDependenciesRecursively: false,
+              priority: 0,
+            },
           ],
         },
       },

@@ -180,7 +180,9 @@ interface LineRowProps {
 
 /** A line that can be carried to the index list; the drag starts only sideways. */
 function DraggableLineRow(props: LineRowProps): ReactNode {
-  const source = useEditorDragSource(`line-${props.line.id}`, props.line, 'x');
+  const source = useEditorDragSource(`line-${props.line.id}`, props.line, 'x', {
+    holdsControls: true,
+  });
   return (
     <LineCard {...props} attach={source.attach} handle={source.handle} dragging={source.dragging} />
   );

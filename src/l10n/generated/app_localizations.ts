@@ -410,6 +410,8 @@ export interface AppLocalizations {
   readonly splitViewResizeLabel: string;
   /** "{count, plural, =1{1 unread message} other{{count} unread messages}}" */
   readonly messagesUnreadCount: (count: number) => string;
+  /** "{count, plural, =1{1 new item} other{{count} new items}}" */
+  readonly badgeNewCount: (count: number) => string;
   /** "Offline — showing saved data" */
   readonly offlineShowingCached: string;
   /** "updated just now" */

@@ -615,6 +615,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 ulæst besked" : formatWholeNumber(count) + " ulæste beskeder");
   }
+  badgeNewCount(count: number): string {
+    return (count === 1 ? "1 nyt element" : formatWholeNumber(count) + " nye elementer");
+  }
   get offlineShowingCached(): string {
     return "Offline – viser gemte data";
   }

@@ -615,6 +615,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 ungelesene Nachricht" : formatWholeNumber(count) + " ungelesene Nachrichten");
   }
+  badgeNewCount(count: number): string {
+    return (count === 1 ? "1 neuer Eintrag" : formatWholeNumber(count) + " neue Einträge");
+  }
   get offlineShowingCached(): string {
     return "Offline – gespeicherte Daten werden angezeigt";
   }

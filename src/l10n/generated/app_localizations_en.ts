@@ -615,6 +615,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 unread message" : formatWholeNumber(count) + " unread messages");
   }
+  badgeNewCount(count: number): string {
+    return (count === 1 ? "1 new item" : formatWholeNumber(count) + " new items");
+  }
   get offlineShowingCached(): string {
     return "Offline — showing saved data";
   }

@@ -615,6 +615,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 message non lu" : formatWholeNumber(count) + " messages non lus");
   }
+  badgeNewCount(count: number): string {
+    return (count === 1 ? "1 nouvel élément" : formatWholeNumber(count) + " nouveaux éléments");
+  }
   get offlineShowingCached(): string {
     return "Hors ligne — données enregistrées affichées";
   }

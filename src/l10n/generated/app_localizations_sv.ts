@@ -615,6 +615,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 oläst meddelande" : formatWholeNumber(count) + " olästa meddelanden");
   }
+  badgeNewCount(count: number): string {
+    return (count === 1 ? "1 ny post" : formatWholeNumber(count) + " nya poster");
+  }
   get offlineShowingCached(): string {
     return "Offline – visar sparade data";
   }

@@ -4684,6 +4684,8 @@ export interface AppLocalizations {
   readonly kitLoading: string;
   /** "Loading {what}…" */
   readonly kitLoadingWhat: (what: string) => string;
+  /** "Actions" */
+  readonly kitActionsTitle: string;
   /** "To pick up an item, press Space or Enter. Use the arrow keys to move it over a place to drop it, then press Space or Enter again to drop it, or Escape to cancel." */
   readonly dragInstructions: string;
   /** "Picked up {item}." */

@@ -7026,6 +7026,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   kitLoadingWhat(what: string): string {
     return "Indlæser " + what + "…";
   }
+  get kitActionsTitle(): string {
+    return "Handlinger";
+  }
   get dragInstructions(): string {
     return "Tryk på mellemrum eller Enter for at samle et element op. Flyt det med piletasterne hen over et sted, hvor det kan slippes, og tryk så på mellemrum eller Enter igen for at slippe det, eller på Escape for at annullere.";
   }

@@ -7026,6 +7026,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   kitLoadingWhat(what: string): string {
     return what + " wird geladen…";
   }
+  get kitActionsTitle(): string {
+    return "Aktionen";
+  }
   get dragInstructions(): string {
     return "Drücke die Leertaste oder die Eingabetaste, um ein Element aufzunehmen. Bewege es mit den Pfeiltasten über eine Stelle, an der es abgelegt werden kann, und drücke dann erneut die Leertaste oder die Eingabetaste, um es abzulegen, oder Escape, um abzubrechen.";
   }

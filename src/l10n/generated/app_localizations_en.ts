@@ -7026,6 +7026,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   kitLoadingWhat(what: string): string {
     return "Loading " + what + "…";
   }
+  get kitActionsTitle(): string {
+    return "Actions";
+  }
   get dragInstructions(): string {
     return "To pick up an item, press Space or Enter. Use the arrow keys to move it over a place to drop it, then press Space or Enter again to drop it, or Escape to cancel.";
   }

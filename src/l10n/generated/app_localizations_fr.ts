@@ -7026,6 +7026,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   kitLoadingWhat(what: string): string {
     return "Chargement\u00a0: " + what + "…";
   }
+  get kitActionsTitle(): string {
+    return "Actions";
+  }
   get dragInstructions(): string {
     return "Pour prendre un élément, appuyez sur Espace ou Entrée. Déplacez-le avec les flèches au-dessus d’un emplacement où le déposer, puis appuyez de nouveau sur Espace ou Entrée pour le déposer, ou sur Échap pour annuler.";
   }

@@ -7026,6 +7026,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   kitLoadingWhat(what: string): string {
     return "Läser in " + what + "…";
   }
+  get kitActionsTitle(): string {
+    return "Åtgärder";
+  }
   get dragInstructions(): string {
     return "Tryck på blanksteg eller Enter för att ta upp ett objekt. Flytta det med piltangenterna till en plats där det kan släppas och tryck sedan på blanksteg eller Enter igen för att släppa det, eller på Escape för att avbryta.";
   }

@@ -127,14 +127,16 @@ function Running(props: {
 }): ReactNode {
   const { l10n, share } = props;
   const percent = String(share.percent);
+  const text = props.fresh
+    ? l10n.mediaTranscriptRunning(percent)
+    : l10n.mediaTranscriptRunningNew(percent);
   return (
     <div className="editor-pane__note">
-      <AppLinearProgressIndicator {...(share.progress === null ? {} : { value: share.progress })} />
-      <span>
-        {props.fresh
-          ? l10n.mediaTranscriptRunning(percent)
-          : l10n.mediaTranscriptRunningNew(percent)}
-      </span>
+      <AppLinearProgressIndicator
+        {...(share.progress === null ? {} : { value: share.progress })}
+        label={text}
+      />
+      <span>{text}</span>
     </div>
   );
 }

@@ -72,6 +72,20 @@ describe('cards with controls of their own, for assistive technologies', () => {
     await row.getByRole('button', { name: new RegExp(`^${escaped(title)}`) }).press('Enter');
     await expect.poll(() => row.getAttribute('class')).toContain('editor-list-card--selected');
     expect(await overlay.count()).toBe(0);
+
+    // Carried out of the list from the keyboard, the index is removed, and that is said.
+    const remove = sv.mediaEditorDropToRemoveIndex(title);
+    await row.focus();
+    await page.keyboard.press('Space');
+    await overlay.waitFor();
+    for (let step = 0; step < 60 && (await overlay.innerText()).trim() !== remove; step++) {
+      await page.keyboard.press('ArrowRight');
+    }
+    expect((await overlay.innerText()).trim()).toBe(remove);
+    await page.keyboard.press('Space');
+    await expect.poll(() => indexRows(page).count()).toBe(7);
+    await expect.poll(said).toContain(sv.mediaEditorIndexRemoved(title));
+    expect(await page.locator(`[data-mark-id="${id}"]`).count()).toBe(0);
   });
 
   it('the event’s charge screen rows', async () => {

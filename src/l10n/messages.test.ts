@@ -12,10 +12,10 @@ const english: ReadonlyMap<string, readonly TemplateNode[]> =
   catalogue.templates.get('en') ?? new Map();
 
 describe('the message files', () => {
-  it('hold the catalogue: 2,349 keys, 338 of them operations', () => {
+  it('hold the catalogue: 2,350 keys, 339 of them operations', () => {
     const shapes = catalogue.keys.map((k) => choiceShape(english.get(k.key) ?? []).join(' '));
-    expect(catalogue.keys).toHaveLength(2349);
-    expect(catalogue.keys.filter((k) => k.placeholders.length > 0)).toHaveLength(338);
+    expect(catalogue.keys).toHaveLength(2350);
+    expect(catalogue.keys.filter((k) => k.placeholders.length > 0)).toHaveLength(339);
     expect(shapes.filter((s) => s.includes(':plural'))).toHaveLength(71);
     expect(shapes.filter((s) => s.split(':plural').length > 2)).toHaveLength(4);
     expect(shapes.filter((s) => s.includes(':select'))).toHaveLength(2);

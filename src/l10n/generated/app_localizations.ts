@@ -2066,6 +2066,8 @@ export interface AppLocalizations {
   readonly mediaEditorDropHere: string;
   /** "Drop to remove “{indexTitle}”" */
   readonly mediaEditorDropToRemoveIndex: (indexTitle: string) => string;
+  /** "“{indexTitle}” was removed." */
+  readonly mediaEditorIndexRemoved: (indexTitle: string) => string;
   /** "Finding a heading…" */
   readonly mediaEditorTitlePending: string;
   /** "Transcript and suggestions" */

@@ -3099,6 +3099,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Slip for at fjerne »" + indexTitle + "«";
   }
+  mediaEditorIndexRemoved(indexTitle: string): string {
+    return "»" + indexTitle + "« blev fjernet.";
+  }
   get mediaEditorTitlePending(): string {
     return "Finder en overskrift…";
   }

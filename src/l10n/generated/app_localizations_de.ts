@@ -3099,6 +3099,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Loslassen, um „" + indexTitle + "“ zu entfernen";
   }
+  mediaEditorIndexRemoved(indexTitle: string): string {
+    return "„" + indexTitle + "“ wurde entfernt.";
+  }
   get mediaEditorTitlePending(): string {
     return "Überschrift wird gesucht…";
   }

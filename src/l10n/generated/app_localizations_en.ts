@@ -3099,6 +3099,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Drop to remove “" + indexTitle + "”";
   }
+  mediaEditorIndexRemoved(indexTitle: string): string {
+    return "“" + indexTitle + "” was removed.";
+  }
   get mediaEditorTitlePending(): string {
     return "Finding a heading…";
   }

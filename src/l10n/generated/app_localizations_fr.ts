@@ -3099,6 +3099,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Relâchez pour retirer «\u00a0" + indexTitle + "\u00a0»";
   }
+  mediaEditorIndexRemoved(indexTitle: string): string {
+    return "«\u00a0" + indexTitle + "\u00a0» a été retiré.";
+  }
   get mediaEditorTitlePending(): string {
     return "Recherche d’un titre…";
   }

@@ -3099,6 +3099,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Släpp för att ta bort ”" + indexTitle + "”";
   }
+  mediaEditorIndexRemoved(indexTitle: string): string {
+    return "”" + indexTitle + "” togs bort.";
+  }
   get mediaEditorTitlePending(): string {
     return "Hittar en rubrik…";
   }

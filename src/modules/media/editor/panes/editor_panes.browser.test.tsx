@@ -68,6 +68,10 @@ async function axeFindings(root: Element, rules: readonly string[]): Promise<str
   return results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
+function overlayText(): string {
+  return document.querySelector('.app-drag-overlay')?.textContent ?? '';
+}
+
 /** Everything the live regions have said since the call, in order. */
 function listen(): () => string {
   const said: string[] = [];
@@ -199,7 +203,7 @@ describe('the editor cards for assistive technologies', () => {
     expect(row.querySelectorAll('button')).toHaveLength(2);
   });
 
-  it('carries an index from the keyboard, told by its name, and Enter on its tap picks it', async () => {
+  it('carries an index from the keyboard, told by its name, out of the list to remove it', async () => {
     const controller = await loadedPaneController();
     const picked: string[] = [];
     const { host } = show(
@@ -236,6 +240,20 @@ describe('the editor cards for assistive technologies', () => {
     await userEvent.keyboard(' ');
     expect(picked).toEqual(['m2', 'm2']);
     expect(document.querySelector('.app-drag-overlay')).toBeNull();
+
+    // Carried out of the list from the keyboard, the card turns to delete mode, and the
+    // release removes the index and says so.
+    row.focus();
+    await userEvent.keyboard(' ');
+    for (let step = 0; step < 12 && !overlayText().startsWith('Drop to remove'); step++) {
+      await userEvent.keyboard('{ArrowRight}');
+      await settle(1);
+    }
+    expect(overlayText()).toBe('Drop to remove “Der Mond ist aufgegangen”');
+    await userEvent.keyboard(' ');
+    await expect.poll(() => controller.marks.map((m) => m.id)).toEqual(['m1', 'm3']);
+    await expect.poll(liveText).toContain('“Der Mond ist aufgegangen” was removed.');
+    expect(liveText()).not.toContain('Der Mond ist aufgegangen 0:00:40 was not moved.');
   });
 });
 

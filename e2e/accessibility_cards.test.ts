@@ -67,6 +67,10 @@ describe('cards with controls of their own, for assistive technologies', () => {
     await expect.poll(said).toContain(sv.dragCancelled(name));
     expect(await indexRows(page).nth(1).getAttribute('data-mark-id')).toBe(id);
     expect(await indexRows(page).count()).toBe(8);
+    // Space was the drag's: the player did not start.
+    expect(await page.getByRole('button', { name: sv.mediaPlay, exact: true }).isVisible()).toBe(
+      true,
+    );
 
     // Enter on the card's own button picks the index, with no drag.
     await row.getByRole('button', { name: new RegExp(`^${escaped(title)}`) }).press('Enter');

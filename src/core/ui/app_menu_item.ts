@@ -9,6 +9,8 @@ export interface AppMenuItem {
   readonly checked?: boolean;
   /** Shown only by the page-action choice picker, when at least 1. */
   readonly badgeCount?: number;
+  /** What the badge counts, as read out ("2 unanswered events"); new items without it. */
+  readonly badgeLabel?: string;
   /** The label is drawn in the destructive colour. */
   readonly destructive?: boolean;
 }

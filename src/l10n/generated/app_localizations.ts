@@ -410,6 +410,8 @@ export interface AppLocalizations {
   readonly splitViewResizeLabel: string;
   /** "{count, plural, =1{1 unread message} other{{count} unread messages}}" */
   readonly messagesUnreadCount: (count: number) => string;
+  /** "{count, plural, =1{1 new item} other{{count} new items}}" */
+  readonly badgeNewCount: (count: number) => string;
   /** "Offline — showing saved data" */
   readonly offlineShowingCached: string;
   /** "updated just now" */
@@ -2064,6 +2066,8 @@ export interface AppLocalizations {
   readonly mediaEditorDropHere: string;
   /** "Drop to remove “{indexTitle}”" */
   readonly mediaEditorDropToRemoveIndex: (indexTitle: string) => string;
+  /** "“{indexTitle}” was removed." */
+  readonly mediaEditorIndexRemoved: (indexTitle: string) => string;
   /** "Finding a heading…" */
   readonly mediaEditorTitlePending: string;
   /** "Transcript and suggestions" */
@@ -4682,6 +4686,8 @@ export interface AppLocalizations {
   readonly kitLoading: string;
   /** "Loading {what}…" */
   readonly kitLoadingWhat: (what: string) => string;
+  /** "Actions" */
+  readonly kitActionsTitle: string;
   /** "To pick up an item, press Space or Enter. Use the arrow keys to move it over a place to drop it, then press Space or Enter again to drop it, or Escape to cancel." */
   readonly dragInstructions: string;
   /** "Picked up {item}." */

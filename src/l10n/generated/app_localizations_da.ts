@@ -615,6 +615,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 ulæst besked" : formatWholeNumber(count) + " ulæste beskeder");
   }
+  badgeNewCount(count: number): string {
+    return (count === 1 ? "1 nyt element" : formatWholeNumber(count) + " nye elementer");
+  }
   get offlineShowingCached(): string {
     return "Offline – viser gemte data";
   }
@@ -3095,6 +3098,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   }
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Slip for at fjerne »" + indexTitle + "«";
+  }
+  mediaEditorIndexRemoved(indexTitle: string): string {
+    return "»" + indexTitle + "« blev fjernet.";
   }
   get mediaEditorTitlePending(): string {
     return "Finder en overskrift…";
@@ -7022,6 +7028,9 @@ export class AppLocalizationsDa implements AppLocalizations {
   }
   kitLoadingWhat(what: string): string {
     return "Indlæser " + what + "…";
+  }
+  get kitActionsTitle(): string {
+    return "Handlinger";
   }
   get dragInstructions(): string {
     return "Tryk på mellemrum eller Enter for at samle et element op. Flyt det med piletasterne hen over et sted, hvor det kan slippes, og tryk så på mellemrum eller Enter igen for at slippe det, eller på Escape for at annullere.";

@@ -615,6 +615,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 ungelesene Nachricht" : formatWholeNumber(count) + " ungelesene Nachrichten");
   }
+  badgeNewCount(count: number): string {
+    return (count === 1 ? "1 neuer Eintrag" : formatWholeNumber(count) + " neue Einträge");
+  }
   get offlineShowingCached(): string {
     return "Offline – gespeicherte Daten werden angezeigt";
   }
@@ -3095,6 +3098,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Loslassen, um „" + indexTitle + "“ zu entfernen";
+  }
+  mediaEditorIndexRemoved(indexTitle: string): string {
+    return "„" + indexTitle + "“ wurde entfernt.";
   }
   get mediaEditorTitlePending(): string {
     return "Überschrift wird gesucht…";
@@ -7022,6 +7028,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   kitLoadingWhat(what: string): string {
     return what + " wird geladen…";
+  }
+  get kitActionsTitle(): string {
+    return "Aktionen";
   }
   get dragInstructions(): string {
     return "Drücke die Leertaste oder die Eingabetaste, um ein Element aufzunehmen. Bewege es mit den Pfeiltasten über eine Stelle, an der es abgelegt werden kann, und drücke dann erneut die Leertaste oder die Eingabetaste, um es abzulegen, oder Escape, um abzubrechen.";

@@ -615,6 +615,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 unread message" : formatWholeNumber(count) + " unread messages");
   }
+  badgeNewCount(count: number): string {
+    return (count === 1 ? "1 new item" : formatWholeNumber(count) + " new items");
+  }
   get offlineShowingCached(): string {
     return "Offline — showing saved data";
   }
@@ -3095,6 +3098,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Drop to remove “" + indexTitle + "”";
+  }
+  mediaEditorIndexRemoved(indexTitle: string): string {
+    return "“" + indexTitle + "” was removed.";
   }
   get mediaEditorTitlePending(): string {
     return "Finding a heading…";
@@ -7022,6 +7028,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   kitLoadingWhat(what: string): string {
     return "Loading " + what + "…";
+  }
+  get kitActionsTitle(): string {
+    return "Actions";
   }
   get dragInstructions(): string {
     return "To pick up an item, press Space or Enter. Use the arrow keys to move it over a place to drop it, then press Space or Enter again to drop it, or Escape to cancel.";

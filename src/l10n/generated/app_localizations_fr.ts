@@ -615,6 +615,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 message non lu" : formatWholeNumber(count) + " messages non lus");
   }
+  badgeNewCount(count: number): string {
+    return (count === 1 ? "1 nouvel élément" : formatWholeNumber(count) + " nouveaux éléments");
+  }
   get offlineShowingCached(): string {
     return "Hors ligne — données enregistrées affichées";
   }
@@ -3095,6 +3098,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Relâchez pour retirer «\u00a0" + indexTitle + "\u00a0»";
+  }
+  mediaEditorIndexRemoved(indexTitle: string): string {
+    return "«\u00a0" + indexTitle + "\u00a0» a été retiré.";
   }
   get mediaEditorTitlePending(): string {
     return "Recherche d’un titre…";
@@ -7022,6 +7028,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   kitLoadingWhat(what: string): string {
     return "Chargement\u00a0: " + what + "…";
+  }
+  get kitActionsTitle(): string {
+    return "Actions";
   }
   get dragInstructions(): string {
     return "Pour prendre un élément, appuyez sur Espace ou Entrée. Déplacez-le avec les flèches au-dessus d’un emplacement où le déposer, puis appuyez de nouveau sur Espace ou Entrée pour le déposer, ou sur Échap pour annuler.";

@@ -615,6 +615,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 oläst meddelande" : formatWholeNumber(count) + " olästa meddelanden");
   }
+  badgeNewCount(count: number): string {
+    return (count === 1 ? "1 ny post" : formatWholeNumber(count) + " nya poster");
+  }
   get offlineShowingCached(): string {
     return "Offline – visar sparade data";
   }
@@ -3095,6 +3098,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   }
   mediaEditorDropToRemoveIndex(indexTitle: string): string {
     return "Släpp för att ta bort ”" + indexTitle + "”";
+  }
+  mediaEditorIndexRemoved(indexTitle: string): string {
+    return "”" + indexTitle + "” togs bort.";
   }
   get mediaEditorTitlePending(): string {
     return "Hittar en rubrik…";
@@ -7022,6 +7028,9 @@ export class AppLocalizationsSv implements AppLocalizations {
   }
   kitLoadingWhat(what: string): string {
     return "Läser in " + what + "…";
+  }
+  get kitActionsTitle(): string {
+    return "Åtgärder";
   }
   get dragInstructions(): string {
     return "Tryck på blanksteg eller Enter för att ta upp ett objekt. Flytta det med piltangenterna till en plats där det kan släppas och tryck sedan på blanksteg eller Enter igen för att släppa det, eller på Escape för att avbryta.";

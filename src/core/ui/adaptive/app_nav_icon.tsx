@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppUnreadBadge } from '../badges/app_badges';
+import { useKitTexts } from '../texts/kit_texts';
 import type { AppTabBarItem } from './app_tab_bar_item';
 import { markerPeriodMs, nowPlayingBars, stillMarkerValue } from './navigation_rules';
 import { useReducedMotion } from './window_size';
@@ -112,7 +113,8 @@ export function badgedNavIcon(item: AppTabBarItem, icon: ReactNode): ReactNode {
 /** What an item's badge counts, for assistive technologies only; nothing without a badge. */
 export function NavBadgeText(props: { item: AppTabBarItem }): ReactNode {
   const { item } = props;
+  const texts = useKitTexts();
   if (item.badgeCount < 1) return null;
-  const text = item.badgeLabel === '' ? String(item.badgeCount) : item.badgeLabel;
+  const text = item.badgeLabel === '' ? texts.badgeNewCount(item.badgeCount) : item.badgeLabel;
   return <span className="app-visually-hidden">{`, ${text}`}</span>;
 }

@@ -89,6 +89,10 @@ describe('navigation chrome', () => {
     await settle();
     const host = mounted.host;
     expect(host.querySelectorAll('.app-nav-icon__badge')).toHaveLength(1);
+    // A badge that says nothing of what it counts is read as new items, not as a number.
+    await expect
+      .element(page.getByRole('button', { name: /^Events\s*, 3 new items$/ }))
+      .toBeInTheDocument();
     expect(host.querySelectorAll('.app-now-playing')).toHaveLength(1);
     const pinned = host.querySelector('.app-side-nav__pinned .app-side-nav__item')!;
     await expect.element(page.getByRole('button', { name: 'Settings', exact: true })).toBe(pinned);

@@ -39,14 +39,18 @@ export function AppCircleBadge(props: { icon?: AppIconGlyph; label?: string; siz
   );
 }
 
-/** A count pill: the count up to 99, then "99+". */
+/**
+ * A count pill: the count up to 99, then "99+". `label` says what it counts ("3 unread
+ * messages", "2 payments to confirm"); without one it is read as new items, never as a
+ * bare number.
+ */
 export function AppUnreadBadge(props: { count: number; label?: string }) {
   const texts = useKitTexts();
   return (
     <span
       className="app-unread-badge"
       role="img"
-      aria-label={props.label ?? texts.messagesUnreadCount(props.count)}
+      aria-label={props.label ?? texts.badgeNewCount(props.count)}
     >
       {unreadBadgeText(props.count)}
     </span>

@@ -4,6 +4,7 @@ import { resolveBrandingLogoUrl } from '../../branding/branding_url';
 import type { VazaduvoBranding } from '../../branding/vazaduvo_branding';
 import { useAppTheme } from '../../branding/app_theme_scope';
 import { appTextStyle } from '../../branding/app_text_style';
+import { useProgressLabel } from '../controls/app_progress';
 import { AppNetworkImage } from '../images/app_network_image';
 import { contrastingForeground, vazaduvoMonogram } from './brand_rules';
 import './brand.css';
@@ -19,6 +20,7 @@ function MonogramBadge(props: {
   busy: boolean;
 }) {
   const theme = useAppTheme();
+  const loading = useProgressLabel();
   const { size, branding } = props;
   const ink = contrastingForeground(branding.primaryColor);
   const style: CSSProperties = {
@@ -35,6 +37,7 @@ function MonogramBadge(props: {
         <span
           className="app-monogram__spinner"
           role="progressbar"
+          aria-label={loading}
           style={{
             width: size * 0.35,
             height: size * 0.35,

@@ -89,12 +89,18 @@ describe('cards and buttons', () => {
 });
 
 describe('badges', () => {
-  it('a one-digit unread pill is a 20 × 20 circle, labelled for assistive technologies', () => {
+  it('a one-digit unread pill is a 20 × 20 circle', () => {
     kit = renderKit(<AppUnreadBadge count={7} />);
-    const pill = kit.host.querySelector<HTMLElement>('.app-unread-badge')!;
-    const box = pill.getBoundingClientRect();
+    const box = kit.host.querySelector<HTMLElement>('.app-unread-badge')!.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([20, 20]);
-    expect(pill.getAttribute('aria-label')).toBe('7 unread messages');
+  });
+
+  it.each([
+    ['what it counts', '2 payments to confirm', '2 payments to confirm'],
+    ['new items without a label, never messages', undefined, '2 new items'],
+  ])('a count pill reads as %s', (_case, label, said) => {
+    kit = renderKit(<AppUnreadBadge count={2} label={label} />);
+    expect(kit.host.querySelector('.app-unread-badge')!.getAttribute('aria-label')).toBe(said);
   });
 
   it.each([

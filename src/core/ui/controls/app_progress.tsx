@@ -10,16 +10,25 @@ import './controls.css';
 export const ProgressSubject = createContext<string | null>(null);
 
 /**
- * An indeterminate circular indicator with a 2-pixel stroke in a square of `size`. It is
- * named `label`, else after the `ProgressSubject` around it, else as loading.
+ * The name of a progress indicator: `label`, else after the `ProgressSubject` around it,
+ * else as loading. Never none: a progress bar without a name is read as a bare bar.
+ */
+export function useProgressLabel(label?: string): string {
+  const texts = useKitTexts();
+  const subject = useContext(ProgressSubject);
+  if (label !== undefined && label.trim() !== '') return label;
+  return subject === null || subject.trim() === ''
+    ? texts.kitLoading
+    : texts.kitLoadingWhat(subject);
+}
+
+/**
+ * An indeterminate circular indicator with a 2-pixel stroke in a square of `size`, named
+ * as `useProgressLabel` says.
  */
 export function AppProgressIndicator(props: { size?: number; color?: string; label?: string }) {
   const size = props.size ?? 24;
-  const texts = useKitTexts();
-  const subject = useContext(ProgressSubject);
-  const label =
-    props.label ??
-    (subject === null || subject.trim() === '' ? texts.kitLoading : texts.kitLoadingWhat(subject));
+  const label = useProgressLabel(props.label);
   return (
     <span
       className="app-spinner"
@@ -30,14 +39,18 @@ export function AppProgressIndicator(props: { size?: number; color?: string; lab
   );
 }
 
-/** A linear indicator 4 pixels high; indeterminate without `value`. */
+/**
+ * A linear indicator 4 pixels high; indeterminate without `value`. Named as
+ * `useProgressLabel` says.
+ */
 export function AppLinearProgressIndicator(props: { value?: number; label?: string }) {
   const value = props.value === undefined ? undefined : clampProgress(props.value);
+  const label = useProgressLabel(props.label);
   return (
     <div
       className={`app-linear-progress${value === undefined ? ' app-linear-progress--indeterminate' : ''}`}
       role="progressbar"
-      aria-label={props.label}
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={value === undefined ? undefined : Math.round(value * 100)}

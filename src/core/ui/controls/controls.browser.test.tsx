@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, useState } from 'react';
@@ -99,20 +100,34 @@ describe('controls', () => {
     expect(slider.value).toBe('0.95');
   });
 
-  it('a spinner is named by what is loading', () => {
+  it('spinners and bars are named by what is loading', async () => {
     kit = renderKit(
       <>
         <AppProgressIndicator label="Loading the score" />
         <ProgressSubject.Provider value="Calendar">
           <AppProgressIndicator />
+          <AppLinearProgressIndicator />
         </ProgressSubject.Provider>
         <AppProgressIndicator />
+        <AppLinearProgressIndicator value={0.4} label="Transcribing 40 %" />
+        <AppLinearProgressIndicator value={0.4} />
       </>,
     );
     const names = [...kit.host.querySelectorAll('[role="progressbar"]')].map((e) =>
       e.getAttribute('aria-label'),
     );
-    expect(names).toEqual(['Loading the score', 'Loading Calendar…', 'Loading…']);
+    expect(names).toEqual([
+      'Loading the score',
+      'Loading Calendar…',
+      'Loading Calendar…',
+      'Loading…',
+      'Transcribing 40 %',
+      'Loading…',
+    ]);
+    const results = await axe.run(kit.host, {
+      runOnly: { type: 'rule', values: ['aria-progressbar-name'] },
+    });
+    expect(results.violations).toEqual([]);
   });
 
   it('a slider value outside the range is shown at the nearest end', () => {

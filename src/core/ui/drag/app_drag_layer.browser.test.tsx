@@ -74,12 +74,22 @@ describe('the drag layer for keyboards and screen readers', () => {
     expect(liveText()).not.toMatch(/so-elin|so-ct-dinner|Draggable|droppable/);
   });
 
-  it('says so when a drop is not taken', async () => {
+  it.each([
+    ['says so when a drop is not taken', undefined, 'Term fee was not moved.'],
+    [
+      'says what a release did instead, when its owner tells',
+      'Term fee was removed.',
+      'Term fee was removed.',
+    ],
+  ])('%s', async (_case, missed, said) => {
+    const moves: number[] = [];
     kit = renderKit(
       <layer.AppDragLayer
         payloadOf={(source) => source}
         accepts={() => false}
         onDrop={() => {}}
+        onMiss={() => missed}
+        onKeyboardMove={(_payload, point) => moves.push(point.y)}
         overlay={(payload) => payload}
       >
         <Charge id="charge:fee" name="Term fee" />
@@ -91,7 +101,11 @@ describe('the drag layer for keyboards and screen readers', () => {
     await userEvent.keyboard(' ');
     await userEvent.keyboard('{ArrowDown}');
     await userEvent.keyboard(' ');
-    await expect.poll(liveText).toContain('Term fee was not moved.');
+    await expect.poll(liveText).toContain(said);
+    // The carried item's centre, one step further down.
+    expect(moves).toHaveLength(1);
+    const box = kit.host.querySelector('button')!.getBoundingClientRect();
+    expect(moves[0]! - (box.top + box.height / 2)).toBeGreaterThan(0);
   });
 });
 

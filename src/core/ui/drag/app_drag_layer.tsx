@@ -13,6 +13,7 @@ import {
   useSensors,
   type CollisionDetection,
   type DragEndEvent,
+  type DragMoveEvent,
   type DragStartEvent,
   type MouseSensorOptions,
   type PointerSensorOptions,
@@ -117,8 +118,17 @@ export function createAppDragLayer<S, P, T>() {
     payloadOf: (source: S) => P;
     accepts: (payload: P, target: T, copy: boolean) => boolean;
     onDrop: (payload: P, target: T, copy: boolean) => void;
-    /** A drag released where no target took it (over none, or over one that refuses). */
-    onMiss?: (payload: P) => void;
+    /**
+     * A drag released where no target took it (over none, or over one that refuses). It
+     * may answer what the release did instead ("… was removed."), said in place of "not
+     * moved".
+     */
+    onMiss?: (payload: P) => string | void;
+    /**
+     * A drag from the keyboard moved the carried item, to `point`, its centre in viewport
+     * pixels. Pointer drags are followed through the pointer's own events.
+     */
+    onKeyboardMove?: (payload: P, point: { readonly x: number; readonly y: number }) => void;
     overlay: (payload: P) => ReactNode;
     /**
      * Nested targets: only the innermost accepting target under the pointer is offered
@@ -136,10 +146,12 @@ export function createAppDragLayer<S, P, T>() {
     // The announcement of a drop comes after the drop has been handled (and the payload
     // let go), so it reads whether the drop was taken from here.
     const taken = useRef<{ source: string; target: string } | null>(null);
+    const missed = useRef<string | null>(null);
     const accessibility = useDragAccessibility({
       element: (kind, id) => elements[kind].get(id) ?? null,
       accepted: (source, target) =>
         taken.current?.source === source && taken.current.target === target,
+      missed: () => missed.current,
     });
     const [payload, setPayload] = useState<{ value: P } | null>(null);
     const [copy, setCopy] = useState(false);
@@ -206,14 +218,27 @@ export function createAppDragLayer<S, P, T>() {
       setPayload(null);
       const target = event.over === null ? undefined : targets.get(idOf(event.over.id));
       taken.current = null;
+      missed.current = null;
       if (carried === null) return;
       const { accepts, onDrop, onMiss } = latest.current;
       if (target !== undefined && accepts(carried.value, target, alt.current)) {
         taken.current = { source: idOf(event.active.id), target: idOf(event.over!.id) };
         onDrop(carried.value, target, alt.current);
       } else {
-        onMiss?.(carried.value);
+        missed.current = onMiss?.(carried.value) ?? null;
       }
+    };
+    const onDragMove = (event: DragMoveEvent) => {
+      const carried = carriedRef.current;
+      const onKeyboardMove = latest.current.onKeyboardMove;
+      if (carried === null || onKeyboardMove === undefined) return;
+      if (!(event.activatorEvent instanceof KeyboardEvent)) return;
+      const initial = event.active.rect.current.initial;
+      if (initial === null) return;
+      onKeyboardMove(carried.value, {
+        x: initial.left + initial.width / 2 + event.delta.x,
+        y: initial.top + initial.height / 2 + event.delta.y,
+      });
     };
     const scope: DragLayerScope<S, T> = {
       register: (kind, id, value) => {
@@ -240,6 +265,7 @@ export function createAppDragLayer<S, P, T>() {
         // stale, so drops missed; the wheel still scrolls while dragging.
         autoScroll={false}
         onDragStart={onDragStart}
+        onDragMove={onDragMove}
         onDragEnd={onDragEnd}
         onDragCancel={() => {
           carriedRef.current = null;

@@ -8,6 +8,8 @@ export interface DragAnnouncementSource {
   readonly element: (kind: 'source' | 'target', id: string) => Element | null;
   /** The drop of the carried item on this target would be taken now. */
   readonly accepted: (sourceId: string, targetId: string) => boolean;
+  /** What a release that no target took did instead, if anything. */
+  readonly missed?: () => string | null;
 }
 
 /**
@@ -53,7 +55,7 @@ export function useDragAccessibility(source: DragAnnouncementSource): {
           pickedUp.current = null;
           return over !== null && latest.current.accepted(String(active.id), String(over.id))
             ? texts.dragDropped(item(active.id), target(over.id))
-            : texts.dragNotMoved(item(active.id));
+            : (latest.current.missed?.() ?? texts.dragNotMoved(item(active.id)));
         },
         onDragCancel: ({ active }) => {
           pickedUp.current = null;

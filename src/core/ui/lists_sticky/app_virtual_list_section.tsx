@@ -182,11 +182,14 @@ function VirtualSectionHeader(props: {
   expanded: boolean | null;
   onToggle: (() => void) | undefined;
   badge: number | null | undefined;
+  badgeLabel: string | undefined;
 }) {
   const label = (
     <>
       <span className="app-pinned-section-header__label">{props.label}</span>
-      {props.badge != null && props.badge > 0 && <AppUnreadBadge count={props.badge} />}
+      {props.badge != null && props.badge > 0 && (
+        <AppUnreadBadge count={props.badge} label={props.badgeLabel} />
+      )}
     </>
   );
   if (props.expanded === null || props.onToggle === undefined) {
@@ -311,6 +314,7 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
                       expanded={entry.expanded}
                       onToggle={sections[entry.section]?.onToggle}
                       badge={sections[entry.section]?.headerBadge}
+                      badgeLabel={sections[entry.section]?.headerBadgeLabel}
                     />
                   </div>
                 );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useProgressLabel } from '../controls/app_progress';
 import { dismissKeyboard } from '../focus/dismiss_keyboard';
 import { refreshPullThreshold } from './pull_down_search';
 
@@ -103,11 +104,13 @@ export function usePullToRefresh(
 /** The Material-style indicator: 40 below the top while running, following the pull before. */
 export function RefreshIndicator(props: { state: PullState }) {
   const { pull, running } = props.state;
+  const label = useProgressLabel();
   if (pull <= 0 && !running) return null;
   return (
     <div
       className="app-refresh-indicator"
       role="progressbar"
+      aria-label={label}
       data-running={running ? '' : undefined}
       style={{
         transform: `translateY(${running ? 40 : pull - 40}px)`,

@@ -14,6 +14,8 @@ export interface AppVirtualSection<T> {
   readonly onToggle?: () => void;
   /** An unread count shown as a badge beside the header (a folded section's sum); none hides it. */
   readonly headerBadge?: number | null;
+  /** What the header's badge counts, as read out; new items without it. */
+  readonly headerBadgeLabel?: string;
 }
 
 /** A header or a row, in the order the list lays them out. */

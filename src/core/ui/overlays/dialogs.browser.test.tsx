@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, useState } from 'react';
@@ -11,7 +12,7 @@ import {
   showAppUnsavedChangesDialog,
   UnsavedChangesChoice,
 } from './dialogs';
-import { showAppModalSheet } from './sheets';
+import { showAppActionMenu, showAppModalSheet } from './sheets';
 
 let kit: RenderedKit;
 afterEach(() => {
@@ -306,6 +307,37 @@ describe('names of dialogs and sheets', () => {
     expect(nameOf(dialog()!)).toBe('Members');
     act(() => showTitle('Charge dinner'));
     await expect.poll(() => nameOf(dialog()!)).toBe('Charge dinner');
+    await userEvent.keyboard('{Escape}');
+    await answer;
+  });
+
+  const items = [{ id: 'remove', label: 'Remove photo' }];
+  it.each<[string, (k: RenderedKit) => Promise<unknown>, string]>([
+    [
+      'a confirmation',
+      (k) => showAppConfirmDialog(k.overlays, 'Remove?', 'Gone for good.'),
+      'Remove?',
+    ],
+    ['a sheet with its title', (k) => showAppModalSheet(k.overlays, () => <h2>Fees</h2>), 'Fees'],
+    [
+      'an action menu with a title',
+      (k) => showAppActionMenu(k.overlays, items, { title: 'Photo' }),
+      'Photo',
+    ],
+    [
+      'an action menu with a message',
+      (k) => showAppActionMenu(k.overlays, items, { message: 'Pick one' }),
+      'Pick one',
+    ],
+    ['an action menu with neither', (k) => showAppActionMenu(k.overlays, items), 'Actions'],
+  ])('%s is named, as axe reads it', async (_case, show, name) => {
+    kit = renderKit(null);
+    const { answer } = await open(() => show(kit));
+    expect(nameOf(dialog()!)).toBe(name);
+    const results = await axe.run(dialog()!, {
+      runOnly: { type: 'rule', values: ['aria-dialog-name'] },
+    });
+    expect(results.violations.map((v) => v.id)).toEqual([]);
     await userEvent.keyboard('{Escape}');
     await answer;
   });

@@ -4,6 +4,7 @@ import { dismissKeyboard } from '../focus/dismiss_keyboard';
 import { useBottomViewInset } from '../focus/keyboard_focus';
 import { AppIcon } from '../icons/app_icon';
 import { AppIcons } from '../icons/app_icons';
+import { useKitTexts } from '../texts/kit_texts';
 import type { AppOverlays } from './app_overlay_host';
 import { AppMenuList } from './app_menu_list';
 import { ModalLayer } from './modal_layer';
@@ -151,14 +152,18 @@ function ActionMenu(props: {
   message?: string;
   close: (id?: string) => void;
 }) {
+  const texts = useKitTexts();
   const hasHeader = props.title !== undefined || props.message !== undefined;
+  // A sheet is a dialog, and a dialog is read out by its name: one without a header of
+  // its own still says what it holds.
+  const name = props.title ?? props.message ?? texts.kitActionsTitle;
   return (
     <Sheet
       close={() => props.close()}
       handle={false}
       scrollControlled={false}
       liftForKeyboard={false}
-      label={props.title ?? props.message}
+      label={name}
     >
       {hasHeader && (
         <div className="app-action-menu__header">
@@ -178,7 +183,7 @@ function ActionMenu(props: {
       )}
       <AppMenuList
         className="app-action-menu__list"
-        label={props.title ?? props.message}
+        label={name}
         items={props.items.map((item) => ({
           key: item.id,
           label: item.label,

@@ -32,6 +32,8 @@ export interface NavMenuEntry {
   readonly onSelected: () => void;
   readonly icon?: AppIconGlyph;
   readonly badgeCount: number;
+  /** What the badge counts, as read out; new items without it. */
+  readonly badgeLabel?: string;
   /** Set for a choice that can carry a mark: whether it is the current one. */
   readonly checked?: boolean;
   readonly pickerTitle?: string;
@@ -78,6 +80,7 @@ function choiceEntry(
     onSelected: () => onChoice(choice.id),
     icon: action.icon,
     badgeCount: badgeCountOf(choice),
+    ...(choice.badgeLabel === undefined ? {} : { badgeLabel: choice.badgeLabel }),
     ...(choice.checked === undefined ? {} : { checked: choice.checked }),
   };
 }
@@ -194,6 +197,15 @@ export function progressValueText(progress: number): string {
 /** Sum of the entries' badges, shown on the overflow icon when at least 1. */
 export function navBadgeTotal(entries: readonly NavMenuEntry[]): number {
   return entries.reduce((sum, e) => sum + e.badgeCount, 0);
+}
+
+/**
+ * What the overflow icon's badge is read as: the one badged entry's own label, or null
+ * (new items) where several entries count different things or the entry says nothing.
+ */
+export function navBadgeLabelOf(entries: readonly NavMenuEntry[]): string | null {
+  const badged = entries.filter((e) => e.badgeCount > 0);
+  return badged.length === 1 ? (badged[0]?.badgeLabel ?? null) : null;
 }
 
 /** The choices of the picker sheet that match the query, case-insensitively. */

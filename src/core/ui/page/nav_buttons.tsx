@@ -5,9 +5,10 @@ import { AppIcon } from '../icons/app_icon';
 import { AppIcons, type AppIconGlyph } from '../icons/app_icons';
 import { AppPopupMenu } from '../overlays/app_menu_list';
 import { useAppOverlays } from '../overlays/app_overlay_host';
-import { useToolkitTexts } from '../texts/kit_texts';
+import { useKitTexts, useToolkitTexts } from '../texts/kit_texts';
 import {
   clampProgress,
+  navBadgeLabelOf,
   navBadgeTotal,
   navMenuEntriesOf as navEntriesOf,
   planNavActions,
@@ -130,11 +131,14 @@ export function NavOverflowButton(props: {
 }) {
   const overlays = useAppOverlays();
   const toolkit = useToolkitTexts();
+  const texts = useKitTexts();
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState<{ x: number; y: number } | null>(null);
   if (props.busy) return <NavSpinner />;
   const total = navBadgeTotal(props.entries);
   const tooltip = props.tooltip ?? toolkit.showMenuTooltip;
+  // The button's name is all a screen reader reads of it, so the badge is said there.
+  const badge = total >= 1 ? (navBadgeLabelOf(props.entries) ?? texts.badgeNewCount(total)) : null;
   return (
     <>
       <button
@@ -142,7 +146,7 @@ export function NavOverflowButton(props: {
         type="button"
         className="app-icon-btn"
         title={tooltip}
-        aria-label={tooltip}
+        aria-label={badge === null ? tooltip : `${tooltip}, ${badge}`}
         aria-haspopup="menu"
         aria-expanded={open !== null}
         onClick={() => {
@@ -152,7 +156,7 @@ export function NavOverflowButton(props: {
       >
         <AppIcon icon={props.icon ?? AppIcons.overflowMenu} size={22} />
         {total >= 1 && (
-          <span className="app-nav-menu-badge">
+          <span className="app-nav-menu-badge" aria-hidden="true">
             <AppUnreadBadge count={total} />
           </span>
         )}
@@ -170,7 +174,9 @@ export function NavOverflowButton(props: {
             checked: entry.checked,
             leading: entry.icon !== undefined ? <AppIcon icon={entry.icon} size={22} /> : undefined,
             trailing:
-              entry.badgeCount > 0 ? <AppUnreadBadge count={entry.badgeCount} /> : undefined,
+              entry.badgeCount > 0 ? (
+                <AppUnreadBadge count={entry.badgeCount} label={entry.badgeLabel} />
+              ) : undefined,
           }))}
           onClose={() => setOpen(null)}
           onSelect={(i) => {

@@ -46,7 +46,7 @@ function NavPickerSheet(props: {
             title={choice.label}
             trailing={
               (choice.badgeCount ?? 0) >= 1 ? (
-                <AppUnreadBadge count={choice.badgeCount ?? 0} />
+                <AppUnreadBadge count={choice.badgeCount ?? 0} label={choice.badgeLabel} />
               ) : choice.checked === true ? (
                 <AppIcon icon={AppIcons.readReceiptSent} size={22} label="✓" />
               ) : undefined

@@ -108,6 +108,55 @@ describe('PageScaffold', () => {
   });
 });
 
+describe('PageScaffold badges for assistive technologies', () => {
+  const sections = (badges: readonly (readonly [number, string?])[]): AppNavAction[] => [
+    {
+      label: 'Section',
+      icon: AppIcons.filter,
+      onPressed: () => {},
+      choices: badges.map(([count, label], i) => ({
+        id: `s${i}`,
+        label: `S${i}`,
+        badgeCount: count,
+        ...(label === undefined ? {} : { badgeLabel: label }),
+      })),
+      onChoice: () => {},
+    },
+  ];
+
+  it.each([
+    [
+      'one badged entry: its own label',
+      [[2, '2 events awaiting your answer'], [0]],
+      'Section, 2 events awaiting your answer',
+      ['2 events awaiting your answer'],
+    ],
+    ['an entry that says nothing: new items', [[1], [0]], 'Section, 1 new item', ['1 new item']],
+    [
+      'entries counting different things: new items',
+      [
+        [2, '2 events awaiting your answer'],
+        [1, '1 payment to confirm'],
+      ],
+      'Section, 3 new items',
+      ['2 events awaiting your answer', '1 payment to confirm'],
+    ],
+    ['no badge: the menu alone', [[0], [0]], 'Section', []],
+  ] as const)('%s', async (_case, badges, buttonName, entryBadges) => {
+    kit = renderKit(<PageScaffold title="Events" actions={sections(badges)} body={null} />, {
+      width: 375,
+    });
+    await settle(2);
+    const menuButton = kit.host.querySelector<HTMLButtonElement>('.app-bar__trailing button')!;
+    expect(menuButton.getAttribute('aria-label')).toBe(buttonName);
+    await userEvent.click(menuButton);
+    const said = [...document.querySelectorAll('[role="menu"] .app-unread-badge')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+    expect(said).toEqual(entryBadges);
+  });
+});
+
 describe('PageScaffold on a phone', () => {
   const ensembles = (chosen: string[]): AppNavAction[] => [
     {

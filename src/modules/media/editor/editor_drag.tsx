@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { createAppDragLayer } from '../../../core/ui/drag/app_drag_layer';
 import { AppDragFeedback } from '../../../core/ui/lists/app_list_section';
+import { useAppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MarkSuggestion } from '../models/mark_suggestion';
 import { roundHalfAwayFromZero } from '../../../shared/recordings/media_duration';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
@@ -130,6 +131,7 @@ export function EditorDragLayer(
     readonly children: ReactNode;
   },
 ): ReactNode {
+  const l10n = useAppLocalizations();
   return (
     <MarkDragOutScope>
       {(dragOut) => (
@@ -142,7 +144,14 @@ export function EditorDragLayer(
           }}
           onMiss={(drag) => {
             props.onMiss?.(drag);
-            if (drag instanceof RecordingMark) dragOut.released(drag, false);
+            if (drag instanceof RecordingMark && dragOut.released(drag, false)) {
+              return l10n.mediaEditorIndexRemoved(drag.displayTitle);
+            }
+          }}
+          // The keyboard carries an index out of the list as the pointer does: the card's
+          // centre stands in for the pointer.
+          onKeyboardMove={(drag, point) => {
+            if (drag instanceof RecordingMark) dragOut.moved(point.x, point.y);
           }}
           innermost
           overlay={(drag) =>

@@ -77,6 +77,15 @@ function typing(): boolean {
   );
 }
 
+/**
+ * Space on a card that can be carried picks it up and puts it down again: it belongs to
+ * the drag, not to the player. The focus stays on the card while it is carried.
+ */
+function spaceOfDrag(event: KeyboardEvent): boolean {
+  const node = document.activeElement;
+  return event.key === ' ' && node instanceof HTMLElement && node.matches('[data-drag-axis]');
+}
+
 function screenApi(media: MediaApi): MediaEditorScreenApi {
   return {
     playback: (eventId, options) => media.playback(eventId, options),
@@ -196,7 +205,8 @@ export function MediaEditorScreen(props: {
         isTyping: typing,
         listenKeys: (onKey) => {
           const listener = (event: KeyboardEvent) => {
-            if (event.type === 'keydown' && onKey(keyPressOf(event))) event.preventDefault();
+            if (event.type !== 'keydown' || spaceOfDrag(event)) return;
+            if (onKey(keyPressOf(event))) event.preventDefault();
           };
           window.addEventListener('keydown', listener);
           return () => window.removeEventListener('keydown', listener);

@@ -190,7 +190,12 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
                 onClick={() => props.openRoom(room)}
               >
                 <AppIcon icon={AppIcons.messages} size={22} />
-                {room.unreadCount > 0 && <AppUnreadBadge count={room.unreadCount} />}
+                {room.unreadCount > 0 && (
+                  <AppUnreadBadge
+                    count={room.unreadCount}
+                    label={texts.messagesUnreadCount(room.unreadCount)}
+                  />
+                )}
               </button>
             )}
             <AppIconActionButton

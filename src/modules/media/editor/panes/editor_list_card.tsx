@@ -1,10 +1,18 @@
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  useId,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import './editor_panes.css';
 
 /**
  * A card row of the editor's lists (indexes, suggestions): title, subtitle, trailing
- * buttons; lit while selected or while a drag that it takes hovers over it. Trailing
- * buttons keep their taps to themselves.
+ * buttons; lit while selected or while a drag that it takes hovers over it. The card is a
+ * container, not a control: its tap is one button holding the texts, and the trailing
+ * buttons stand beside it, so a screen reader reaches each of them on its own. Trailing
+ * buttons keep their taps and presses to themselves.
  */
 export function EditorListCard(props: {
   readonly title: ReactNode;
@@ -16,47 +24,67 @@ export function EditorListCard(props: {
   readonly subtitleLines?: number;
   readonly titleStyle?: CSSProperties;
   readonly subtitleStyle?: CSSProperties;
-  /** The drag source's node and handle, when the row can be carried. */
+  /**
+   * The drag source's node and handle, when the row can be carried. The source holds
+   * controls (a focusable group, named by the card's texts), since the card holds buttons.
+   */
   readonly attach?: (node: HTMLDivElement | null) => void;
   readonly handle?: Record<string, unknown>;
   readonly dragging?: boolean;
   readonly data?: Record<`data-${string}`, string>;
 }): ReactNode {
-  const { attach, handle, data } = props;
+  const { attach, handle, data, onTap } = props;
+  const id = useId();
+  const titleId = `${id}-title`;
+  const subtitleId = `${id}-subtitle`;
   const className = `editor-list-card${props.selected === true ? ' editor-list-card--selected' : ''}`;
+  const pickUp = handle?.['onKeyDown'] as ((event: KeyboardEvent) => void) | undefined;
   return (
     <div
       ref={attach}
       {...handle}
+      {...(handle === undefined
+        ? {}
+        : {
+            'aria-labelledby': props.subtitle === undefined ? titleId : `${titleId} ${subtitleId}`,
+          })}
       {...data}
-      role="button"
-      tabIndex={0}
-      aria-pressed={props.selected === true}
       className={className}
       style={{ opacity: props.dragging === true ? 0.4 : 1 }}
-      onClick={props.onTap}
+      // The card's edge around the buttons taps like its text did.
+      onClick={(event: MouseEvent) => {
+        if (event.target === event.currentTarget) onTap?.();
+      }}
+      // Space and Enter pick the card up only where the card itself has the focus: on its
+      // buttons they are the buttons' own.
       onKeyDown={(event) => {
-        if (event.target !== event.currentTarget) return;
-        if (event.key === 'Enter') props.onTap?.();
+        if (event.target === event.currentTarget) pickUp?.(event);
       }}
     >
-      <span className="editor-list-card__text">
-        <span className={lineClass(props.titleLines)} style={clampStyle(props.titleLines)}>
-          <span className="editor-list-card__title" style={props.titleStyle}>
-            {props.title}
-          </span>
-        </span>
-        {props.subtitle !== undefined && (
-          <span className="editor-list-card__subtitle">
-            <span
-              className={lineClass(props.subtitleLines)}
-              style={clampStyle(props.subtitleLines, props.subtitleStyle)}
-            >
-              {props.subtitle}
+      <button
+        type="button"
+        className="editor-list-card__tap"
+        aria-pressed={props.selected === true}
+        onClick={onTap}
+      >
+        <span className="editor-list-card__text">
+          <span className={lineClass(props.titleLines)} style={clampStyle(props.titleLines)}>
+            <span id={titleId} className="editor-list-card__title" style={props.titleStyle}>
+              {props.title}
             </span>
           </span>
-        )}
-      </span>
+          {props.subtitle !== undefined && (
+            <span id={subtitleId} className="editor-list-card__subtitle">
+              <span
+                className={lineClass(props.subtitleLines)}
+                style={clampStyle(props.subtitleLines, props.subtitleStyle)}
+              >
+                {props.subtitle}
+              </span>
+            </span>
+          )}
+        </span>
+      </button>
       {props.trailing !== undefined && (
         <span
           className="editor-list-card__trailing"

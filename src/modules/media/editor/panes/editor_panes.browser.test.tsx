@@ -1,6 +1,7 @@
+import axe from 'axe-core';
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cdp } from 'vitest/browser';
+import { cdp, userEvent } from 'vitest/browser';
 import { FakePreferencesStore } from '../../../../core/storage/testing/fake_preferences_store';
 import { renderKit, settle, type RenderedKit } from '../../../../core/ui/testing/render_kit';
 import { EditorDragLayer } from '../editor_drag';
@@ -54,6 +55,36 @@ function rowOf(host: HTMLElement, id: string): HTMLElement {
   return row;
 }
 
+/** The card's own tap: the one button that holds its texts. */
+function tapOf(row: HTMLElement): HTMLElement {
+  const tap = row.querySelector<HTMLElement>(':scope > button');
+  if (tap === null) throw new Error('a card without its tap');
+  return tap;
+}
+
+/** The findings of the named axe rules within `root`, one line each. */
+async function axeFindings(root: Element, rules: readonly string[]): Promise<string[]> {
+  const results = await axe.run(root, { runOnly: { type: 'rule', values: [...rules] } });
+  return results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+function overlayText(): string {
+  return document.querySelector('.app-drag-overlay')?.textContent ?? '';
+}
+
+/** Everything the live regions have said since the call, in order. */
+function listen(): () => string {
+  const said: string[] = [];
+  const observer = new MutationObserver(() => {
+    for (const region of document.querySelectorAll('[aria-live]')) {
+      const text = region.textContent.trim();
+      if (text !== '' && said.at(-1) !== text) said.push(text);
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  return () => said.join(' | ');
+}
+
 function pointer(type: string, x: number, y: number, at?: Element): void {
   const target = at ?? document.elementFromPoint(x, y) ?? document.body;
   target.dispatchEvent(
@@ -95,14 +126,14 @@ describe('the mark list pane', () => {
     act(() => {
       controller.playhead.value = 41;
     });
-    expect(rowOf(host, 'm2').getAttribute('aria-pressed')).toBe('true');
+    expect(tapOf(rowOf(host, 'm2')).getAttribute('aria-pressed')).toBe('true');
     act(() => controller.select('m3'));
     rerender(markList(controller, true));
     act(() => {
       controller.playhead.value = 6;
     });
     const lit = ['m1', 'm2', 'm3'].filter(
-      (id) => rowOf(host, id).getAttribute('aria-pressed') === 'true',
+      (id) => tapOf(rowOf(host, id)).getAttribute('aria-pressed') === 'true',
     );
     expect(lit).toEqual(['m3']);
   });
@@ -129,6 +160,100 @@ describe('the mark list pane', () => {
     release();
     await settle();
     expect(controller.marks).toHaveLength(3);
+  });
+});
+
+describe('the editor cards for assistive technologies', () => {
+  const noop = () => {};
+
+  it('holds no control inside another on the index, line and suggestion cards', async () => {
+    const controller = await loadedPaneController();
+    controller.suggestions = [suggestion('s1', 60, { kind: 'piece', label: 'Gloria' })];
+    const { host } = show(
+      <EditorDragLayer>
+        <EditorMarkList
+          controller={controller}
+          actions={{ ...markActions, onEdit: noop }}
+          transcript
+          metadataTab={false}
+        />
+        <EditorTranscriptPane
+          controller={controller}
+          actions={{ onSeek: noop, onAddLine: noop, onTranscribe: noop }}
+        />
+        <EditorSuggestionPane
+          controller={controller}
+          actions={{ onSeek: noop, onAccept: noop, onRunAgain: noop }}
+        />
+      </EditorDragLayer>,
+    );
+    const cards = [...host.querySelectorAll<HTMLElement>('.editor-list-card')];
+    expect(cards).toHaveLength(7);
+    expect(await axeFindings(host, ['nested-interactive', 'aria-allowed-role'])).toEqual([]);
+    // Each card is picked up as a group named by its texts; its tap is one button beside
+    // the card's other buttons.
+    expect(cards.map((card) => card.getAttribute('role'))).toEqual(Array(7).fill('group'));
+    const row = rowOf(host, 'm2');
+    const name = row
+      .getAttribute('aria-labelledby')!
+      .split(' ')
+      .map((id) => document.getElementById(id)!.textContent)
+      .join(' ');
+    expect(name).toBe('Der Mond ist aufgegangen 0:00:40');
+    expect(row.querySelectorAll('button')).toHaveLength(2);
+  });
+
+  it('carries an index from the keyboard, told by its name, out of the list to remove it', async () => {
+    const controller = await loadedPaneController();
+    const picked: string[] = [];
+    const { host } = show(
+      <EditorDragLayer>
+        <div style={{ width: 300, height: 400 }}>
+          <EditorMarkList
+            controller={controller}
+            actions={{ ...markActions, onEdit: noop, onPick: (mark) => picked.push(mark.id) }}
+            transcript
+            metadataTab={false}
+          />
+        </div>
+      </EditorDragLayer>,
+    );
+    const liveText = listen();
+    const row = rowOf(host, 'm2');
+    row.focus();
+    await userEvent.keyboard(' ');
+    await expect.poll(liveText).toContain('Picked up Der Mond ist aufgegangen');
+    const overlay = () => document.querySelector('.app-drag-overlay')?.getBoundingClientRect();
+    await expect.poll(() => overlay()?.top).toBeDefined();
+    const before = overlay()!.top;
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(() => overlay()?.top).toBeGreaterThan(before);
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(liveText).toContain('Der Mond ist aufgegangen');
+    await expect.poll(() => document.querySelector('.app-drag-overlay')).toBeNull();
+    expect(controller.marks.map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
+    expect(picked).toEqual([]);
+
+    // On the card's buttons Enter and Space are the buttons' own: no drag starts.
+    tapOf(row).focus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    expect(picked).toEqual(['m2', 'm2']);
+    expect(document.querySelector('.app-drag-overlay')).toBeNull();
+
+    // Carried out of the list from the keyboard, the card turns to delete mode, and the
+    // release removes the index and says so.
+    row.focus();
+    await userEvent.keyboard(' ');
+    for (let step = 0; step < 12 && !overlayText().startsWith('Drop to remove'); step++) {
+      await userEvent.keyboard('{ArrowRight}');
+      await settle(1);
+    }
+    expect(overlayText()).toBe('Drop to remove “Der Mond ist aufgegangen”');
+    await userEvent.keyboard(' ');
+    await expect.poll(() => controller.marks.map((m) => m.id)).toEqual(['m1', 'm3']);
+    await expect.poll(liveText).toContain('“Der Mond ist aufgegangen” was removed.');
+    expect(liveText()).not.toContain('Der Mond ist aufgegangen 0:00:40 was not moved.');
   });
 });
 

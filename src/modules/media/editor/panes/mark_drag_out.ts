@@ -40,11 +40,15 @@ export class MarkDragOut {
     this.outside.value = !holds(this._pane?.box() ?? null, x, y);
   }
 
-  /** The drag of `mark` ended, `taken` by a target or not; the flag is cleared in every case. */
-  released(mark: RecordingMark, taken: boolean): void {
-    const remove = this.outside.value && !taken;
+  /**
+   * The drag of `mark` ended, `taken` by a target or not; the flag is cleared in every case.
+   * True when the release removed the index.
+   */
+  released(mark: RecordingMark, taken: boolean): boolean {
+    const pane = this.outside.value && !taken ? this._pane : null;
     this.outside.value = false;
-    if (remove) this._pane?.remove(mark);
+    pane?.remove(mark);
+    return pane !== null;
   }
 
   /** A cancelled drag removes nothing. */

@@ -204,7 +204,9 @@ interface MarkRowProps {
  */
 function DraggableMarkRow(props: MarkRowProps): ReactNode {
   const { mark, actions } = props;
-  const source = useEditorDragSource(`mark-${mark.id}`, mark, 'x');
+  const source = useEditorDragSource(`mark-${mark.id}`, mark, 'x', {
+    holdsControls: true,
+  });
   const onDrop = actions.onDropOnIndex;
   const zone = useEditorDropZone(
     `mark-row-${mark.id}`,

@@ -183,7 +183,9 @@ function SuggestionCard(props: CardProps): ReactNode {
 
 /** Carried sideways to the index list, where it is accepted like the + button. */
 function DraggableCard(props: CardProps): ReactNode {
-  const source = useEditorDragSource(`suggestion-${props.suggestion.id}`, props.suggestion, 'x');
+  const source = useEditorDragSource(`suggestion-${props.suggestion.id}`, props.suggestion, 'x', {
+    holdsControls: true,
+  });
   return (
     <Card {...props} attach={source.attach} handle={source.handle} dragging={source.dragging} />
   );

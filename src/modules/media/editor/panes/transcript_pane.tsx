@@ -127,14 +127,16 @@ function Running(props: {
 }): ReactNode {
   const { l10n, share } = props;
   const percent = String(share.percent);
+  const text = props.fresh
+    ? l10n.mediaTranscriptRunning(percent)
+    : l10n.mediaTranscriptRunningNew(percent);
   return (
     <div className="editor-pane__note">
-      <AppLinearProgressIndicator {...(share.progress === null ? {} : { value: share.progress })} />
-      <span>
-        {props.fresh
-          ? l10n.mediaTranscriptRunning(percent)
-          : l10n.mediaTranscriptRunningNew(percent)}
-      </span>
+      <AppLinearProgressIndicator
+        {...(share.progress === null ? {} : { value: share.progress })}
+        label={text}
+      />
+      <span>{text}</span>
     </div>
   );
 }
@@ -180,7 +182,9 @@ interface LineRowProps {
 
 /** A line that can be carried to the index list; the drag starts only sideways. */
 function DraggableLineRow(props: LineRowProps): ReactNode {
-  const source = useEditorDragSource(`line-${props.line.id}`, props.line, 'x');
+  const source = useEditorDragSource(`line-${props.line.id}`, props.line, 'x', {
+    holdsControls: true,
+  });
   return (
     <LineCard {...props} attach={source.attach} handle={source.handle} dragging={source.dragging} />
   );

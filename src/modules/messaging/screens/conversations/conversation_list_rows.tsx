@@ -28,6 +28,7 @@ export interface ConversationRowContext {
     readonly messagesConductor: string;
     readonly messagesGuardiansRoom: string;
     readonly messagesSearchInReply: string;
+    readonly messagesUnreadCount: (count: number) => string;
   };
   readonly onSelect: (conversation: Conversation) => void;
   readonly onOpenHit: (hit: MessageSearchHit) => void;
@@ -38,12 +39,12 @@ export const sameListItem = (a: ConversationListItem, b: ConversationListItem): 
     ? a.conversation === b.conversation
     : a.kind === 'hit' && b.kind === 'hit' && a.hit === b.hit;
 
-function Trailing(props: { time: string | null; unread: number }) {
+function Trailing(props: { time: string | null; unread: number; unreadLabel?: string }) {
   if (props.time === null && props.unread <= 0) return null;
   return (
     <span className="conversation-row__trailing">
       {props.time !== null && <span className="app-text-footnote">{props.time}</span>}
-      {props.unread > 0 && <AppUnreadBadge count={props.unread} />}
+      {props.unread > 0 && <AppUnreadBadge count={props.unread} label={props.unreadLabel} />}
     </span>
   );
 }
@@ -128,6 +129,7 @@ export function ConversationListRow(props: {
             context.now,
           )}
           unread={conversation.unreadCount}
+          unreadLabel={context.texts.messagesUnreadCount(conversation.unreadCount)}
         />
       }
       selected={context.selectedId === conversation.id}

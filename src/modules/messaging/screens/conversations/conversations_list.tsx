@@ -89,6 +89,9 @@ export function ConversationsList(props: {
       header: section.heading,
       expanded: section.expanded,
       headerBadge: section.badge,
+      ...(section.badge === null
+        ? {}
+        : { headerBadgeLabel: texts.messagesUnreadCount(section.badge) }),
       onToggle: () => state.setSectionExpanded(section.flag, !section.expanded),
       items: asRows(section.rows),
     }));

@@ -58,6 +58,12 @@ const archiveRow = (page: Page) =>
     .filter({ has: page.locator('.app-row__title', { hasText: /^Arkivet$/ }) })
     .first();
 
+const otherRow = (page: Page) =>
+  page
+    .locator('[data-branch="messages"] .app-row')
+    .filter({ has: page.locator('.app-row__title', { hasText: /^Fika-gruppen$/ }) })
+    .first();
+
 // Written as text: the TypeScript runner would wrap a function with a helper the page lacks.
 const newestShownAt = `(() => {
   const shown = [...document.querySelectorAll('[data-branch="messages"] .chat-bubble')].some(
@@ -87,11 +93,11 @@ async function openFromCache(page: Page): Promise<number> {
 
 /** Closes the open conversation, so that the next press on its row opens it anew. */
 async function closeThread(page: Page): Promise<void> {
-  // The split view of a wide window has no back button: the conversation closes through
-  // the history, as the browser's own back does.
+  // The split view of a wide window has no back button, and the history leaves the chat
+  // tab with its conversation still open: there another conversation is opened instead.
   const back = page.getByRole('button', { name: 'Tillbaka' }).first();
   if (await back.isVisible()) await back.click();
-  else await page.goBack();
+  else await otherRow(page).click();
   await page.waitForFunction(`${newestShownAt} === null`, undefined, { timeout: 60_000 });
 }
 

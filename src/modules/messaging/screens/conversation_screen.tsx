@@ -493,6 +493,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const rowContext = useMemo<ThreadRowContext>(
     () => ({
       texts,
+      localeTag,
       labels: bubbleLabels(texts),
       directory: state.mentionDirectory,
       mayPost,
@@ -502,7 +503,17 @@ export function ConversationScreen(props: ConversationScreenProps) {
       openingAttachmentId: openingId,
       actions,
     }),
-    [texts, state.mentionDirectory, mayPost, session.memberId, rootId, mayPin, openingId, actions],
+    [
+      texts,
+      localeTag,
+      state.mentionDirectory,
+      mayPost,
+      session.memberId,
+      rootId,
+      mayPin,
+      openingId,
+      actions,
+    ],
   );
 
   const body = (
@@ -563,6 +574,9 @@ export function ConversationScreen(props: ConversationScreenProps) {
                 rowContext={rowContext}
                 renderRow={(row) => <ThreadRowView row={row} context={rowContext} />}
                 estimateRowHeight={72}
+                // A fling mounts a new screenful each frame: rows drawn beyond the view only
+                // add to that frame's work.
+                overscan={3}
                 handle={list}
                 keepsPlaceOnPrepend
                 onScrollNotification={onScrollNotification}

@@ -48,6 +48,7 @@ function show(json: JsonObject, extra: Partial<Parameters<typeof ChatBubble>[0]>
         showAvatar
         showHeader
         labels={labels}
+        localeTag="en"
         mentionDirectory={ChatMentionDirectory.empty}
         onAddReaction={() => {}}
         showAddReaction

@@ -576,9 +576,6 @@ export function ConversationScreen(props: ConversationScreenProps) {
                 // The first bubble of a run: its header, a line of text and its receipt.
                 // Estimates that fall short move every row above once measured.
                 estimateRowHeight={77}
-                // A fling mounts a new screenful each frame: rows drawn beyond the view only
-                // add to that frame's work.
-                overscan={3}
                 handle={list}
                 keepsPlaceOnPrepend
                 onScrollNotification={onScrollNotification}

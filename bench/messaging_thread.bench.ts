@@ -5,7 +5,8 @@
  *   against parsing the same page's JSON in the page alone (goal: at most 300 ms);
  * - scrolling from the newest message to the oldest and back at a steady speed: the
  *   longest frame and the 99th percentile, against scrolling an empty view of the same
- *   height the same way (goal: at most 16 ms of frame time beyond the display's own);
+ *   height the same way (goal: at most 16 ms of frame time beyond the display's own, and a
+ *   99th percentile of at most 33 ms at 4× CPU throttling);
  * - the initial JS of the login page (budget 300 kB gzip; the emoji tables and pdf-lib
  *   load later, in chunks of their own).
  *   npx tsx bench/messaging_thread.bench.ts [opens]
@@ -230,7 +231,7 @@ async function measureAt(
   ]);
   printTable(
     `scrolling newest → oldest → newest ${atRate(rate)} by wheel steps of ${pixelsPerFrame} px ` +
-      `(${thread.length} frames; goal ≤ 16 ms beyond the display's frame)`,
+      `(${thread.length} frames; goal ${rate === 1 ? "≤ 16 ms beyond the display's frame" : '99th ≤ 33 ms'})`,
     ['frame interval', 'empty view (reference)', 'thread', 'ratio'],
     rows,
   );

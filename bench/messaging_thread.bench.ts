@@ -5,7 +5,8 @@
  *   against parsing the same page's JSON in the page alone (goal: at most 300 ms);
  * - scrolling from the newest message to the oldest and back at a steady speed: the
  *   longest frame and the 99th percentile, against scrolling an empty view of the same
- *   height the same way (goal: at most 16 ms of frame time beyond the display's own);
+ *   height the same way (goal: at most 16 ms of frame time beyond the display's own, and a
+ *   99th percentile of at most 33 ms at 4× CPU throttling);
  * - the initial JS of the login page (budget 300 kB gzip; the emoji tables and pdf-lib
  *   load later, in chunks of their own).
  *   npx tsx bench/messaging_thread.bench.ts [opens]
@@ -58,6 +59,12 @@ const archiveRow = (page: Page) =>
     .filter({ has: page.locator('.app-row__title', { hasText: /^Arkivet$/ }) })
     .first();
 
+const otherRow = (page: Page) =>
+  page
+    .locator('[data-branch="messages"] .app-row')
+    .filter({ has: page.locator('.app-row__title', { hasText: /^Fika-gruppen$/ }) })
+    .first();
+
 // Written as text: the TypeScript runner would wrap a function with a helper the page lacks.
 const newestShownAt = `(() => {
   const shown = [...document.querySelectorAll('[data-branch="messages"] .chat-bubble')].some(
@@ -87,11 +94,11 @@ async function openFromCache(page: Page): Promise<number> {
 
 /** Closes the open conversation, so that the next press on its row opens it anew. */
 async function closeThread(page: Page): Promise<void> {
-  // The split view of a wide window has no back button: the conversation closes through
-  // the history, as the browser's own back does.
+  // The split view of a wide window has no back button, and the history leaves the chat
+  // tab with its conversation still open: there another conversation is opened instead.
   const back = page.getByRole('button', { name: 'Tillbaka' }).first();
   if (await back.isVisible()) await back.click();
-  else await page.goBack();
+  else await otherRow(page).click();
   await page.waitForFunction(`${newestShownAt} === null`, undefined, { timeout: 60_000 });
 }
 
@@ -224,7 +231,7 @@ async function measureAt(
   ]);
   printTable(
     `scrolling newest → oldest → newest ${atRate(rate)} by wheel steps of ${pixelsPerFrame} px ` +
-      `(${thread.length} frames; goal ≤ 16 ms beyond the display's frame)`,
+      `(${thread.length} frames; goal ${rate === 1 ? "≤ 16 ms beyond the display's frame" : '99th ≤ 33 ms'})`,
     ['frame interval', 'empty view (reference)', 'thread', 'ratio'],
     rows,
   );

@@ -493,6 +493,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const rowContext = useMemo<ThreadRowContext>(
     () => ({
       texts,
+      localeTag,
       labels: bubbleLabels(texts),
       directory: state.mentionDirectory,
       mayPost,
@@ -502,7 +503,17 @@ export function ConversationScreen(props: ConversationScreenProps) {
       openingAttachmentId: openingId,
       actions,
     }),
-    [texts, state.mentionDirectory, mayPost, session.memberId, rootId, mayPin, openingId, actions],
+    [
+      texts,
+      localeTag,
+      state.mentionDirectory,
+      mayPost,
+      session.memberId,
+      rootId,
+      mayPin,
+      openingId,
+      actions,
+    ],
   );
 
   const body = (
@@ -562,7 +573,9 @@ export function ConversationScreen(props: ConversationScreenProps) {
                 rowEquals={sameThreadRow}
                 rowContext={rowContext}
                 renderRow={(row) => <ThreadRowView row={row} context={rowContext} />}
-                estimateRowHeight={72}
+                // The first bubble of a run: its header, a line of text and its receipt.
+                // Estimates that fall short move every row above once measured.
+                estimateRowHeight={77}
                 handle={list}
                 keepsPlaceOnPrepend
                 onScrollNotification={onScrollNotification}

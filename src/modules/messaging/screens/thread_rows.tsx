@@ -56,6 +56,8 @@ export interface ThreadRowActions {
 /** What every row reads besides its own; a change redraws every row. */
 export interface ThreadRowContext {
   readonly texts: AppLocalizations;
+  /** The BCP 47 tag the bubbles' times are formatted with. */
+  readonly localeTag: string;
   readonly labels: ChatBubbleLabels;
   readonly directory: ChatMentionDirectory;
   readonly mayPost: boolean;
@@ -148,6 +150,7 @@ export function ThreadRowView(props: { row: ThreadRow; context: ThreadRowContext
       showAvatar={!row.joins}
       showHeader={!row.joins}
       labels={context.labels}
+      localeTag={context.localeTag}
       mentionDirectory={context.directory}
       canPost={mayPost}
       pendingLabel={listed ? undefined : texts.messagesUploading}

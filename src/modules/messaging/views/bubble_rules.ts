@@ -12,12 +12,9 @@ export function isSingleEmojiBody(body: string | null): boolean {
   const trimmed = (body ?? '').trim();
   if (trimmed === '') return false;
   segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  let first: string | null = null;
-  for (const { segment } of segmenter.segment(trimmed)) {
-    if (first !== null) return false;
-    first = segment;
-  }
-  return first !== null && emojiInGrapheme.test(first);
+  // The first grapheme alone, without walking on to the next: every bubble asks this.
+  const first = segmenter.segment(trimmed).containing(0)?.segment ?? '';
+  return first.length === trimmed.length && emojiInGrapheme.test(first);
 }
 
 /** The read receipt under a message: which check, whether all have read, and its text. */

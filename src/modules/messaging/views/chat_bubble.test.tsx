@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
 import { AppLocalizationsProvider } from '../../../l10n/app_localizations_scope';
 import { ChatMessage } from '../models/chat_message';
@@ -9,7 +9,10 @@ import type { PollChoice } from '../models/poll_choice';
 import { ChatBubble, type ChatBubbleLabels } from './chat_bubble';
 import { PollCard } from './poll_card';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const labels: ChatBubbleLabels = {
   deleted: 'Message deleted',
@@ -48,6 +51,7 @@ function show(json: JsonObject, extra: Partial<Parameters<typeof ChatBubble>[0]>
         showAvatar
         showHeader
         labels={labels}
+        localeTag="en"
         mentionDirectory={ChatMentionDirectory.empty}
         onAddReaction={() => {}}
         showAddReaction
@@ -71,6 +75,41 @@ describe('ChatBubble', () => {
     expect([screen.queryByText('Erik'), screen.queryByText('gone')]).toEqual([null, null]);
     expect(screen.queryByText('noter.pdf')).toBeNull();
     expect(document.querySelector('.chat-bubble__receipt, .chat-reaction')).toBeNull();
+  });
+
+  it('shows a message of today by its time alone, and with its date once the day is over, drawn anew', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 10, 18, 0));
+    // One message object, as a scrolled thread mounts it again and again.
+    const shown = ChatMessage.fromJson({
+      id: 'm1',
+      conversation_id: 'c',
+      author_member_id: 'erik',
+      author_name: 'Erik',
+      created_at: new Date(2026, 2, 10, 9, 5).toISOString(),
+      body: 'Hej',
+    });
+    const header = () =>
+      document.querySelector('.chat-bubble__header .app-text-footnote')?.textContent;
+    const draw = () =>
+      render(
+        <AppLocalizationsProvider locale="sv">
+          <ChatBubble
+            message={shown}
+            showAvatar
+            showHeader
+            labels={labels}
+            localeTag="sv"
+            mentionDirectory={ChatMentionDirectory.empty}
+          />
+        </AppLocalizationsProvider>,
+      );
+    draw();
+    expect(header()).toBe('09:05');
+    cleanup();
+    vi.setSystemTime(new Date(2026, 2, 11, 8, 0));
+    draw();
+    expect(header()).toBe('10 mars 09:05');
   });
 
   it('draws a long body a screenful at a time, "Show more" drawing the next part', () => {

@@ -5,7 +5,6 @@ import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppContextMenu } from '../../../core/ui/overlays/app_context_menu';
 import { AppTranscriptEntry, AppTranscriptText } from '../../../core/ui/transcript/app_transcript';
-import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { loadMemberAvatar } from '../../../shared/people/load_member_avatar';
 import type { Member } from '../../../shared/people/member';
 import type { ChatMessage } from '../models/chat_message';
@@ -22,7 +21,12 @@ import {
   type BubbleMenuLabels,
 } from './bubble_rules';
 import { ChatLinkedBody } from './chat_linked_body';
-import { bubbleFirstLength, bubbleMoreLength, drawnChatSpans } from '../models/chat_body_limits';
+import {
+  bubbleFirstLength,
+  bubbleMoreLength,
+  drawnChatSpans,
+  type DrawnChatSpans,
+} from '../models/chat_body_limits';
 import './chat_bubble.css';
 
 const MemberAvatar = lazy(() => loadMemberAvatar().then((component) => ({ default: component })));
@@ -62,6 +66,38 @@ export interface ChatBubbleProps extends BubbleActions {
   readonly pollCard?: ReactNode;
   /** When given, the message is still being sent and shows this status. */
   readonly pendingLabel?: string;
+  /** The BCP 47 tag the times are formatted with; the list reads it once for all its bubbles. */
+  readonly localeTag: string;
+}
+
+// A thread scrolled through mounts the same bubbles again and again: what they make of a
+// message (its body's pieces, its time) is kept with the message, which never changes.
+const firstDrawnSpans = new WeakMap<ChatMessage, DrawnChatSpans>();
+const timestampLabels = new WeakMap<
+  ChatMessage,
+  { readonly localeTag: string; readonly day: string; readonly label: string }
+>();
+
+function drawnSpansOf(message: ChatMessage, length: number): DrawnChatSpans {
+  const written = message.body ?? '';
+  if (length !== bubbleFirstLength) return drawnChatSpans(written, length);
+  let drawn = firstDrawnSpans.get(message);
+  if (drawn === undefined) {
+    drawn = drawnChatSpans(written, length);
+    firstDrawnSpans.set(message, drawn);
+  }
+  return drawn;
+}
+
+function timestampOf(message: ChatMessage, localeTag: string): string {
+  // The label reads "today" differently from other days: a label kept from yesterday is old.
+  const now = new Date();
+  const day = `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
+  const kept = timestampLabels.get(message);
+  if (kept !== undefined && kept.localeTag === localeTag && kept.day === day) return kept.label;
+  const label = messageTimestampLabel(message.createdAt, localeTag, now);
+  timestampLabels.set(message, { localeTag, day, label });
+  return label;
 }
 
 function ReactionChip(props: {
@@ -100,7 +136,6 @@ function ReactionChip(props: {
  */
 export function ChatBubble(props: ChatBubbleProps) {
   const { message, labels } = props;
-  const localeTag = useKitLocaleTag();
   const deleted = message.deleted;
   const pending = !deleted && props.pendingLabel !== undefined;
   const written = message.body ?? '';
@@ -109,7 +144,7 @@ export function ChatBubble(props: ChatBubbleProps) {
   const bodyStyle = bigEmoji ? appEmojiStyle(bodySize * 3) : { fontSize: bodySize };
   // A long body is drawn a screenful at a time, so that one message never holds up the page.
   const [drawnLength, setDrawnLength] = useState(bubbleFirstLength);
-  const drawn = useMemo(() => drawnChatSpans(written, drawnLength), [written, drawnLength]);
+  const drawn = useMemo(() => drawnSpansOf(message, drawnLength), [message, drawnLength]);
   const receipt = pending ? null : bubbleReceipt(message, props.deliveredLabel ?? null);
   const showAdd = !pending && props.showAddReaction === true && props.onAddReaction !== undefined;
   const content = (
@@ -117,9 +152,7 @@ export function ChatBubble(props: ChatBubbleProps) {
       {props.showHeader && !deleted && (
         <div className="chat-bubble__header">
           <span className="chat-bubble__author app-ellipsis">{message.authorName}</span>
-          <span className="app-text-footnote">
-            {messageTimestampLabel(message.createdAt, localeTag)}
-          </span>
+          <span className="app-text-footnote">{timestampOf(message, props.localeTag)}</span>
         </div>
       )}
       {deleted ? (

@@ -8,6 +8,7 @@ import {
 } from '../../shared/calendar/calendar_keys';
 import { AttendanceBadgeController } from './attendance_badge_controller';
 import { AttendanceRepository } from './attendance_repository';
+import { EventOpenRequestController } from './event_open_request_controller';
 import { EventsRepository } from './events_repository';
 import { productionBoardAllowed } from './productions/production_gates';
 import { programmeBoardAllowed } from './programme_board/programme_board_access';
@@ -62,6 +63,11 @@ export const eventsFeature = {
       }),
       reportsDrops: true,
     },
+  ],
+  controllers: [
+    controller(EventOpenRequestController, () => new EventOpenRequestController(), {
+      clearOnLeave: (request) => request.clear(),
+    }),
   ],
   ensembleControllers: [
     controller(

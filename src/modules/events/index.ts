@@ -15,6 +15,7 @@ export type { AttendanceColourContext } from './attendance_colours';
 export { AttendanceRepository } from './attendance_repository';
 export { AttendanceRules, attendanceNoteMinLength } from './attendance_rules';
 export type { AttendanceTab } from './attendance_rules';
+export { EventArtwork } from './event_artwork';
 export { EventOpenRequestController } from './event_open_request_controller';
 export type { EventOpenRequest } from './event_open_request_controller';
 export { EventsApi } from './events_api';

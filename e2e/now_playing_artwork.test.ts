@@ -21,7 +21,7 @@ function shownOnControls(page: Page) {
 }
 
 describe('the media controls of a playing recording', () => {
-  it('show a rehearsal’s title with the calendar leaf of its date as artwork', async () => {
+  it('show a rehearsal’s title with the calendar leaf of its date as artwork, until it is closed', async () => {
     const { page, dev } = h;
     await signInThroughLink(page, dev, ERIK);
     await page.waitForURL(/\/nordkoren\/welcome$/);
@@ -32,5 +32,15 @@ describe('the media controls of a playing recording', () => {
       .poll(async () => (await shownOnControls(page))?.artwork, pollWait)
       .toEqual([{ type: 'image/png', sizes: '512x512' }]);
     expect((await shownOnControls(page))?.title).not.toBe('');
+
+    // Closing the playback page takes the recording off the controls.
+    await page
+      .locator('.app-page')
+      .filter({ has: page.getByTestId('playback-page') })
+      .last()
+      .getByRole('button', { name: 'Tillbaka' })
+      .first()
+      .click();
+    await expect.poll(() => shownOnControls(page), pollWait).toBeNull();
   });
 });

@@ -372,7 +372,8 @@ describe('the programme editor', () => {
     await switchEnsemble(page, /Stadsorkestern/);
     await answerLeave(page, 'Avbryt');
     await pane.getByText('Tack').waitFor();
-    expect(page.url()).toMatch(/\/nordkoren\/events$/);
+    // The calendar, with the event beside it at its own address.
+    expect(page.url()).toMatch(/\/nordkoren\/events\/nk-sommar$/);
     expect(puts()).toEqual([]);
   });
 

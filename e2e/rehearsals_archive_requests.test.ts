@@ -131,8 +131,10 @@ describe('a rehearsal opened from the archive list', () => {
     const item = page.getByRole('menuitem').first();
     await expect.poll(() => item.textContent()).toBe('Öppna händelse');
     await item.click();
-    await page.getByTestId('playback-page').waitFor({ state: 'detached', timeout: 15_000 });
+    // The event opens above the playback page, which waits under it.
     await page.getByRole('button', { name: 'Uppspelning' }).last().waitFor(pollWait);
+    await page.getByTestId('playback-page').waitFor({ state: 'hidden', timeout: 15_000 });
+    expect(await page.getByTestId('playback-page').count()).toBe(1);
   });
 
   it('offers a member who may not edit the schedule no way to its event', async () => {

@@ -15,7 +15,11 @@ import type { PageKind } from './core/features/page_target';
 import { stripVazaduvoPrefix } from './core/links/vazaduvo_path';
 import { ArchiveRequestController } from './modules/archive';
 import { ConcertOpener } from './modules/archive/concert_opening';
-import { AttendanceBadgeController } from './modules/events';
+import {
+  AttendanceBadgeController,
+  EventArtwork,
+  EventOpenRequestController,
+} from './modules/events';
 import { EditorOpenRequestController } from './modules/media';
 import { LazyMediaServices } from './modules/media/api/lazy_media_services';
 import {
@@ -77,6 +81,8 @@ describe('the table of the app feature areas', () => {
       CurrentRepertoireScores,
     ]);
     expect(appFeatures.controllers.map((c) => c.type)).toEqual([
+      EventOpenRequestController,
+      EventArtwork,
       ConversationRequestController,
       DirectConversationOpener,
       OutgoingSends,

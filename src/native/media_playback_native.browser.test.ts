@@ -255,4 +255,34 @@ describe('the browser playback engine', () => {
     expect(calls).toEqual(['remoteNextIndex', 'remotePreviousIndex']);
     setHandler.mockRestore();
   }, 20_000);
+
+  it('shows a prepared recording’s title and artwork, as what the bytes are, until disposed', async () => {
+    const { call } = made();
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0, 200, 1, 64, 3]);
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const shown = () => {
+      const metadata = navigator.mediaSession.metadata;
+      return metadata === null
+        ? null
+        : {
+            title: metadata.title,
+            artwork: metadata.artwork.map(({ type, sizes }) => ({ type, sizes })),
+          };
+    };
+    // What an earlier case left on the page's one media session goes first.
+    await call('dispose');
+    await call('prepare', { tracks: [track('anna')], title: 'Repetition', artwork: jpeg });
+    expect(shown()).toEqual({
+      title: 'Repetition',
+      artwork: [{ type: 'image/jpeg', sizes: '320x200' }],
+    });
+    await call('updateNowPlaying', { title: 'Der Mond ist aufgegangen', artwork: png });
+    expect(shown()?.artwork).toEqual([{ type: 'image/png', sizes: '' }]);
+    // Prepared again (after a stall) without artwork: the mark's line stays, the old
+    // recording's picture does not.
+    await call('prepare', { tracks: [track('anna')], title: 'Repetition' });
+    expect(shown()).toEqual({ title: 'Der Mond ist aufgegangen', artwork: [] });
+    await call('dispose');
+    expect(shown()).toBeNull();
+  }, 20_000);
 });

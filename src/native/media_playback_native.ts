@@ -249,6 +249,10 @@ export class BrowserPlaybackEngine {
     this._supersede = null;
     this._keepWholeTracks(setups);
     this._session.install();
+    this._session.begin(
+      typeof map['title'] === 'string' ? map['title'] : '',
+      map['artwork'] instanceof Uint8Array ? map['artwork'] : null,
+    );
     this._setSpeed(this._speed);
     this._emitPosition();
     return {

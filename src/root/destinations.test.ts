@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventLink, LiveLink, RecordingLink, WorkLink } from '../core/links/member_link';
 import { PushPayload } from '../core/push/push_payload';
 import { ArchiveRequestController } from '../modules/archive';
+import { EventOpenRequestController } from '../modules/events';
 import { ConversationRequestController, MessagingBadgeController } from '../modules/messaging';
 import { ConcertRequest, RehearsalRecordingRequest } from '../shared/recordings/archive_requests';
 import { eventRow, testEvent } from '../shared/calendar/testing/event_rows';
@@ -52,6 +53,14 @@ const link = async (
   await settle();
 };
 
+/** The event the calendar was asked to open, by id, with how it opens. */
+function eventRequested(f: RootFixture) {
+  const request = f.root.controllers.get(EventOpenRequestController).value;
+  return request === null
+    ? null
+    : { eventId: request.event.id, answersFor: request.answersFor, listenLive: request.listenLive };
+}
+
 describe('push taps', () => {
   it('opens a conversation at its thread in the messages tab', async () => {
     const f = await ready();
@@ -68,16 +77,14 @@ describe('push taps', () => {
     const f = await ready();
     await tap(f, data);
     expect(f.navigation.calls).toEqual(['go /events', 'showRoot events']);
-    expect(f.navigation.stack('events').pages).toMatchObject([
-      { kind: 'event', eventId: 'e1', answersFor, listenLive: false },
-    ]);
+    expect(eventRequested(f)).toEqual({ eventId: 'e1', answersFor, listenLive: false });
   });
 
   it('fetches an event that is no longer upcoming by its id', async () => {
     const f = await ready();
     f.lookups.fetched.set('old', testEvent('old', { title: 'Förra veckan' }));
     await tap(f, { action: 'event.changed', event_id: 'old' });
-    expect(f.navigation.stack('events').pages).toMatchObject([{ kind: 'event', eventId: 'old' }]);
+    expect(eventRequested(f)?.eventId).toBe('old');
   });
 
   it.each([
@@ -168,9 +175,7 @@ describe('member links', () => {
         new ConcertRequest({ eventId: 'e5', title: '' }),
       );
     } else {
-      expect(f.navigation.stack('events').pages).toMatchObject([
-        { kind: 'event', eventId: 'e5', listenLive: true },
-      ]);
+      expect(eventRequested(f)).toMatchObject({ eventId: 'e5', listenLive: true });
     }
   });
 

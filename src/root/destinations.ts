@@ -17,7 +17,7 @@ import {
 } from '../core/push/push_payload';
 import { ArchiveRequestController, ConcertsRepository } from '../modules/archive';
 import { ConcertRequest, RehearsalRecordingRequest } from '../shared/recordings/archive_requests';
-import { EventsRepository } from '../modules/events';
+import { EventOpenRequestController, EventsRepository } from '../modules/events';
 import type { EventItem } from '../shared/calendar/event_item';
 import {
   ConversationRequestController,
@@ -380,7 +380,9 @@ class Opening {
     }
     if (event === null || !this._current || !core.navigation.isTabVisible('events')) return;
     const stack = await core.navigation.showTabRoot('events');
-    if (stack === null || !stack.attached) return;
-    void stack.push({ kind: 'event', eventId: event.id, event, answersFor, listenLive });
+    if (stack === null || !stack.attached || !this._current) return;
+    // The calendar opens it as its own rows do: beside the list on a wide window (where a
+    // page pushed over the list would hide it), else as a page with the event's address.
+    core.controller(EventOpenRequestController).offer({ event, answersFor, listenLive });
   }
 }

@@ -9,8 +9,9 @@ export type PopGuard = () => boolean;
 
 /**
  * A page of a kit stack inside a router page (a detail pane's page) with a history entry
- * of its own under the page's address, so that the browser's back button closes it
- * before it leaves the router page.
+ * of its own, so that the browser's back button closes it before it leaves the router
+ * page. Its entry carries the page's address, or its own `path` when it has one (a
+ * detail shown beside its list), which a reload then opens again.
  */
 export class PageLayer {
   historyKey: string | null = null;
@@ -18,6 +19,7 @@ export class PageLayer {
   constructor(
     /** The browser's back on the layer's page: false when its pop guard refused. */
     readonly back: () => boolean,
+    readonly path: string | null = null,
   ) {}
 }
 

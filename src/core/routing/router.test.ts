@@ -404,15 +404,19 @@ describe('Router: kit pages with history entries of their own', () => {
       for (const layer of layers.splice(index).reverse()) layer.close();
       pages.splice(index);
     };
-    const push = (name: string) => {
+    const push = (name: string, path: string | null = null) => {
       pages.push(name);
       layers.push(
-        fixture.router.openLayer(entry, () => {
-          asked += 1;
-          if (refusing.has(name)) return false;
-          close(name);
-          return true;
-        }),
+        fixture.router.openLayer(
+          entry,
+          () => {
+            asked += 1;
+            if (refusing.has(name)) return false;
+            close(name);
+            return true;
+          },
+          path,
+        ),
       );
     };
     return { ...fixture, pages, push, close, refusing, asked: () => asked };
@@ -465,6 +469,25 @@ describe('Router: kit pages with history entries of their own', () => {
     ]);
     history.back();
     expect([pages, shown(router)]).toEqual([[], ['one root']]);
+  });
+
+  it('carries a detail’s own address while it shows, the pages it opens included', () => {
+    const { router, history, pages, push, close } = paned();
+    push('event 7', '/events/item/7');
+    expect([history.address, router.location?.address]).toEqual([
+      '/events/item/7',
+      '/events/item/7',
+    ]);
+    push('members page');
+    expect(history.address).toBe('/events/item/7');
+    history.back();
+    expect([pages, history.address]).toEqual([['event 7'], '/events/item/7']);
+    history.back();
+    expect([pages, history.address, shown(router)]).toEqual([[], '/events', ['one root']]);
+    // Closed by itself (another row chosen, the pane closed), it steps back as well.
+    push('event 8', '/events/item/8');
+    close('event 8');
+    expect([history.address, router.location?.address]).toEqual(['/events', '/events']);
   });
 
   it('writes no entry for a kit page opened while its tab is hidden', () => {

@@ -259,10 +259,13 @@ export class Router<P> extends ChangeNotifier {
    * the browser's back button first asks `back` (false: its guard refused, the entry is
    * put back) and only then leaves `entry`. The kit calls `close` once the page is gone.
    */
-  openLayer(entry: PageEntry<P>, back: () => boolean): HistoryLayer {
-    const layer = new PageLayer(back);
+  openLayer(entry: PageEntry<P>, back: () => boolean, path: string | null = null): HistoryLayer {
+    const layer = new PageLayer(back, path);
     entry.addLayer(layer);
-    if (this._entryInView() === entry) this._write('pushPage');
+    if (this._entryInView() === entry) {
+      if (path !== null) this._location = this._locationInView();
+      this._write('pushPage');
+    }
     return { close: () => this._closeLayer(entry, layer) };
   }
 
@@ -493,11 +496,16 @@ export class Router<P> extends ChangeNotifier {
 
   // Locations and history.
 
-  /** The topmost page with an address of its own decides the branch's location. */
+  /**
+   * The topmost page with an address of its own decides the branch's location; a layer
+   * with a path of its own counts above the page it lies on.
+   */
   private _stackLocation(branch: BranchState<P>): RouteLocation {
     const entries = branch.stack?.entries ?? [];
     for (let i = entries.length - 1; i >= 0; i -= 1) {
-      const path = entries[i]!.path;
+      const entry = entries[i]!;
+      const layered = entry.layers.findLast((layer) => layer.path !== null)?.path ?? null;
+      const path = layered ?? entry.path;
       if (path !== null) return RouteLocation.parse(path);
     }
     return RouteLocation.parse(branch.route.path);
@@ -654,6 +662,7 @@ export class Router<P> extends ChangeNotifier {
     // Gone already: the browser's back took it, or `entry` left with its layers.
     if (!entry.removeLayer(layer) || this.isDisposed) return;
     if (this._entryInView() !== entry || layer.historyKey === null) return;
+    if (layer.path !== null) this._location = this._locationInView();
     const previousKey = this._trail[this._trailIndex - 1];
     // As for a page of the router's own: a layer closed right over what is below it steps
     // back, so that no entry lingers for the back button.

@@ -68,7 +68,7 @@ function PageHost(props: {
   const { router, entry, navigator, covered } = props;
   const setGuard = useMemo(() => (guard: PopGuard | null) => entry.setPopGuard(guard), [entry]);
   const openLayer = useMemo(
-    () => (back: () => boolean) => router.openLayer(entry, back),
+    () => (back: () => boolean, path?: string | null) => router.openLayer(entry, back, path),
     [router, entry],
   );
   return (

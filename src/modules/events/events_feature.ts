@@ -3,11 +3,14 @@ import { pathSegment } from '../../core/links/path_segment';
 import { repository } from '../../core/offline/ensemble_repositories';
 import {
   attendanceStore,
+  eventArtwork,
   eventsStore,
   productionsStore,
 } from '../../shared/calendar/calendar_keys';
 import { AttendanceBadgeController } from './attendance_badge_controller';
 import { AttendanceRepository } from './attendance_repository';
+import { EventArtwork } from './event_artwork';
+import { EventOpenRequestController } from './event_open_request_controller';
 import { EventsRepository } from './events_repository';
 import { productionBoardAllowed } from './productions/production_gates';
 import { programmeBoardAllowed } from './programme_board/programme_board_access';
@@ -62,6 +65,12 @@ export const eventsFeature = {
       }),
       reportsDrops: true,
     },
+  ],
+  controllers: [
+    controller(EventOpenRequestController, () => new EventOpenRequestController(), {
+      clearOnLeave: (request) => request.clear(),
+    }),
+    controller(EventArtwork, () => new EventArtwork(), { sharedAs: eventArtwork }),
   ],
   ensembleControllers: [
     controller(

@@ -6,7 +6,7 @@ import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_i
 import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { DeviceServices } from '../../core/platform/device_services';
 import { ChangeNotifier, ValueNotifier } from '../../core/state/change_notifier';
-import { useListenable } from '../../core/state/listenable_hooks';
+import { useListenable, useListenableSelector } from '../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../core/state/provider';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { UiPreferences } from '../../core/storage/ui_preferences';
@@ -47,6 +47,7 @@ import { LatestValue } from '../../core/state/latest_value';
 import { useCalendarFeedPage } from './calendar_feed_page';
 import { resetCalendarLinks, shareFamilyCalendar, subscribeToCalendar } from './calendar_feeds';
 import { EventDetailScreen } from './event_detail_screen';
+import { EventOpenRequestController } from './event_open_request_controller';
 import { AttendanceOverviewScreen, EventEditScreen } from './event_edit_pages';
 import { EventItem } from '../../shared/calendar/event_item';
 import { EventListRow } from './event_list_row';
@@ -128,6 +129,8 @@ function EventLine(props: {
  * The calendar tab's list: the coming events by month, each month collapsible, the
  * search in the pull-down field, the rows with their answers, and the page actions.
  */
+const noRequests = new EventOpenRequestController();
+
 export function EventsScreen() {
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
@@ -208,12 +211,30 @@ export function EventsScreen() {
   const mounted = () => !state.isDisposed;
   const feeds = useCalendarFeedPage(mounted, () => document.activeElement);
 
-  const open = (event: EventItem) =>
+  const open = (event: EventItem, answersFor: string | null = null, listenLive = false) =>
     void openDetail(
       event.id,
-      <EventDetailScreen eventId={event.id} event={event} answersFor={null} listenLive={false} />,
+      <EventDetailScreen
+        eventId={event.id}
+        event={event}
+        answersFor={answersFor}
+        listenLive={listenLive}
+      />,
       { onClosed: () => void state.afterEvent(event), path: eventPagePath(event.id) },
     );
+  // The root's request (a link, a notification, a reload of an event's address) opens
+  // as a tapped row does, so that it lands in the pane on a wide window.
+  const requests = useMaybeProvided(EventOpenRequestController);
+  const pending = useListenableSelector(requests ?? noRequests, (slot) => slot.value);
+  const openLatest = useRef(open);
+  useLayoutEffect(() => {
+    openLatest.current = open;
+  });
+  useEffect(() => {
+    if (pending === null) return;
+    const request = requests?.take();
+    if (request) openLatest.current(request.event, request.answersFor, request.listenLive);
+  }, [pending, requests]);
   const openNewEvent = async () => {
     const saved = await stack?.push<boolean>(
       <EventEditScreen

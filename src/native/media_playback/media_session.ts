@@ -1,3 +1,5 @@
+import { artworkImageOf } from './artwork_image';
+
 /** What the system's media controls call back into. */
 export interface MediaSessionPort {
   play(): void;
@@ -14,7 +16,7 @@ export interface MediaSessionPort {
  * Absent in browsers without it.
  */
 export class BrowserMediaSession {
-  private _artworkUrl: string | null = null;
+  private _artwork: MediaImage | null = null;
 
   constructor(private readonly _port: MediaSessionPort) {}
 
@@ -47,6 +49,21 @@ export class BrowserMediaSession {
     });
   }
 
+  /**
+   * A recording prepared: its artwork (or none) takes the place of any before, since
+   * only a preparation brings one. Its title fills an empty display; a line already
+   * there (a preparation again after a stall) stays until the app sends the next one.
+   */
+  begin(title: string, artwork: Uint8Array | null): void {
+    const session = this._session;
+    if (session === null || typeof MediaMetadata === 'undefined') return;
+    if (artwork === null) this._dropArtwork();
+    this.update({
+      ...(session.metadata === null ? { title } : {}),
+      ...(artwork === null ? {} : { artwork }),
+    });
+  }
+
   update(values: {
     title?: string;
     subtitle?: string;
@@ -56,18 +73,32 @@ export class BrowserMediaSession {
   }): void {
     const session = this._session;
     if (session === null || typeof MediaMetadata === 'undefined') return;
-    if (values.artwork !== undefined) {
-      if (this._artworkUrl !== null) URL.revokeObjectURL(this._artworkUrl);
-      const bytes = new Uint8Array(values.artwork);
-      this._artworkUrl = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }));
-    }
+    if (values.artwork !== undefined) this._setArtwork(values.artwork);
     const old = session.metadata;
     session.metadata = new MediaMetadata({
       title: values.title ?? old?.title ?? '',
       artist: values.subtitle ?? values.composer ?? old?.artist ?? '',
       album: values.album ?? old?.album ?? '',
-      artwork: this._artworkUrl === null ? [] : [{ src: this._artworkUrl, type: 'image/png' }],
+      artwork: this._artwork === null ? [] : [this._artwork],
     });
+  }
+
+  private _setArtwork(bytes: Uint8Array): void {
+    this._dropArtwork();
+    if (bytes.length === 0) return;
+    const { type, sizes } = artworkImageOf(bytes);
+    const copy = new Uint8Array(bytes);
+    const src = URL.createObjectURL(new Blob([copy], type === null ? {} : { type }));
+    this._artwork = {
+      src,
+      ...(type === null ? {} : { type }),
+      ...(sizes === null ? {} : { sizes }),
+    };
+  }
+
+  private _dropArtwork(): void {
+    if (this._artwork !== null) URL.revokeObjectURL(this._artwork.src);
+    this._artwork = null;
   }
 
   playing(playing: boolean): void {
@@ -78,7 +109,6 @@ export class BrowserMediaSession {
   clear(): void {
     const session = this._session;
     if (session !== null) session.metadata = null;
-    if (this._artworkUrl !== null) URL.revokeObjectURL(this._artworkUrl);
-    this._artworkUrl = null;
+    this._dropArtwork();
   }
 }

@@ -1,4 +1,6 @@
+import type { ApiClient } from '../../core/api/api_client';
 import { SharedKey } from '../../core/state/provision';
+import type { OffscreenDrawing } from '../../platform/offscreen_drawing/contract';
 import type { AttendanceEntry } from './attendance_entry';
 import type { EventItem } from './event_item';
 import type { Production } from './production';
@@ -30,3 +32,16 @@ export interface AttendanceStore {
 export const eventsStore = new SharedKey<EventsStore>('EventsRepository');
 export const productionsStore = new SharedKey<ProductionsStore>('ProductionsRepository');
 export const attendanceStore = new SharedKey<AttendanceStore>('AttendanceRepository');
+
+/**
+ * What the media player's now-playing artwork takes from the events area: the event's
+ * photo and a dated event's calendar leaf.
+ */
+export interface EventArtworkSource {
+  /** The event's photo as stored (any image format); null on any failure or without one. */
+  photoBytes(client: ApiClient, eventId: string): Promise<Uint8Array | null>;
+  /** The calendar leaf of `date` (local time, `localeTag`) as a 512 × 512 PNG; null for none. */
+  dateLeafPng(date: Date, localeTag: string, drawing: OffscreenDrawing): Promise<Uint8Array | null>;
+}
+
+export const eventArtwork = new SharedKey<EventArtworkSource>('EventArtwork');

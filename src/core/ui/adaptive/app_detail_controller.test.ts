@@ -53,6 +53,18 @@ describe('detail controller', () => {
     expect(seen).toEqual(['asked', 'asked', null]);
   });
 
+  it('keeps the open detail’s own address, replaced with it and gone when it closes', () => {
+    const c = new AppDetailController<string>();
+    c.open(1, 'a', null, null, '/events/1');
+    c.open(1, 'a again', null, null, '/events/other');
+    expect(c.path).toBe('/events/1');
+    c.open(2, 'b');
+    expect(c.path).toBeNull();
+    c.open(3, 'c', null, null, '/events/3');
+    c.close();
+    expect(c.path).toBeNull();
+  });
+
   it('sub-page closes reach the current opener only', () => {
     const c = new AppDetailController<string>();
     let subs = 0;

@@ -11,6 +11,7 @@ export class AppDetailController<Page = unknown> extends ChangeNotifier {
   private _page: Page | null = null;
   private _onClosed: ((result: unknown) => void) | null = null;
   private _onSubPageClosed: (() => void) | null = null;
+  private _path: string | null = null;
   private _paneGuard: PopGuard | null = null;
 
   get id(): unknown {
@@ -19,6 +20,11 @@ export class AppDetailController<Page = unknown> extends ChangeNotifier {
 
   get page(): Page | null {
     return this._page;
+  }
+
+  /** The open detail's own address, kept in the address bar while its pane shows. */
+  get path(): string | null {
+    return this._path;
   }
 
   get isOpen(): boolean {
@@ -53,6 +59,7 @@ export class AppDetailController<Page = unknown> extends ChangeNotifier {
     page: Page,
     onClosed?: ((result: unknown) => void) | null,
     onSubPageClosed?: (() => void) | null,
+    path?: string | null,
   ): boolean {
     if (this._page !== null && id === this._id) return true;
     if (!this.mayLeave()) return false;
@@ -61,6 +68,7 @@ export class AppDetailController<Page = unknown> extends ChangeNotifier {
     this._page = page;
     this._onClosed = onClosed ?? null;
     this._onSubPageClosed = onSubPageClosed ?? null;
+    this._path = path ?? null;
     this.notifyListeners();
     previous?.(null);
     return true;
@@ -73,6 +81,7 @@ export class AppDetailController<Page = unknown> extends ChangeNotifier {
     this._page = null;
     this._onClosed = null;
     this._onSubPageClosed = null;
+    this._path = null;
     this.notifyListeners();
     onClosed?.(result);
   }

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { PopGuard } from '../../routing/page_stack';
+import { HistoryLayerScope } from '../../routing/history_layer_scope';
 import { PopGuardScope, usePopGuard } from '../../routing/pop_guard';
 import { useScreenState } from '../../state/use_screen_state';
 import { AppDetailController, PaneRouteCounter } from './app_detail_controller';
@@ -43,6 +44,13 @@ export function AppDetailPane(props: {
   onSubPageClosed: () => void;
   /** Takes the guard of the pane's pages, asked before the pane is dropped. */
   onGuard?: (guard: PopGuard | null) => void;
+  /**
+   * The detail's own address: while the pane shows, the address bar carries it under a
+   * history entry of its own, so that a reload or a shared link opens the detail again
+   * and the browser's back button closes the pane (asking `onBack`).
+   */
+  path?: string | null;
+  onBack?: () => boolean;
 }) {
   const mounted = useRef(true);
   const callbacks = useRef(props);
@@ -69,6 +77,13 @@ export function AppDetailPane(props: {
       mounted.current = false;
     };
   }, []);
+  const openLayer = useContext(HistoryLayerScope);
+  const path = props.path ?? null;
+  useEffect(() => {
+    if (openLayer === null || path === null) return;
+    const layer = openLayer(() => callbacks.current.onBack?.() ?? false, path);
+    return () => layer.close();
+  }, [openLayer, path]);
   return (
     <PaneMarkerContext.Provider value={true}>
       <div className="app-detail-pane" style={{ height: '100%' }} data-app-detail-pane="">
@@ -139,6 +154,12 @@ export function AppListDetail(props: { list: ReactNode; placeholder: string; sto
       onClosed={(result) => controller.close(result)}
       onSubPageClosed={() => controller.subPageClosed()}
       onGuard={setPaneGuard}
+      path={controller.path}
+      onBack={() => {
+        if (!controller.mayLeave()) return false;
+        controller.close(null);
+        return true;
+      }}
     />
   );
   // One split view in both layouts keeps the list in the same place of the tree, so
@@ -169,7 +190,7 @@ export function AppListDetail(props: { list: ReactNode; placeholder: string; sto
 export interface OpenAppDetailOptions<T> {
   onClosed?: (result: T | null) => void;
   onSubPageClosed?: () => void;
-  /** The page's own address, kept in the address bar while it is pushed as a full page. */
+  /** The page's own address, kept in the address bar while it shows, in a pane or pushed. */
   path?: string | null;
 }
 
@@ -200,6 +221,7 @@ export function useOpenAppDetail(): <T = unknown>(
         page,
         (result) => options.onClosed?.(result as T | null),
         options.onSubPageClosed,
+        options.path,
       );
       return;
     }

@@ -5,6 +5,7 @@ import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useIsAppDetailOpen, useOpenAppDetail } from '../../../core/ui/adaptive/app_list_detail';
+import { useAppPageStack, type AppPageStackHandle } from '../../../core/ui/adaptive/app_page_stack';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppOfflineBanner } from '../../../core/ui/gates/app_offline_banner';
@@ -25,6 +26,11 @@ import { EventDateIcon } from '../event_date_icon';
 import { EventItem } from '../../../shared/calendar/event_item';
 import { EventListRow } from '../event_list_row';
 import { RehearsalsArchiveState } from './rehearsals_archive_state';
+
+/** Hands the page it draws the stack it stands on, for the pages its actions open. */
+function OnOwnStack(props: { page: (stack: AppPageStackHandle | null) => ReactNode }) {
+  return props.page(useAppPageStack());
+}
 
 const loadEventDetailScreen = () =>
   import('../event_detail_screen').then((m) => m.EventDetailScreen);
@@ -93,27 +99,31 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
     const Playback = await loadPlaybackScreen();
     const id = state.openIds.next(event.id, indexId);
     const shown = event instanceof EventItem ? event : null;
-    const actions: AppNavAction[] =
+    const actionsOn = (stack: AppPageStackHandle | null): AppNavAction[] =>
       latest.value.session.canEditSchedule && shown !== null
         ? [
             {
               label: latest.value.texts.archiveOpenEvent,
               preferOverflow: true,
-              onPressed: () => void openEvent(shown),
+              onPressed: () => void openEvent(stack, shown),
             },
           ]
         : [];
     await openDetail(
       id,
-      <Playback
-        eventId={event.id}
-        isConcert={false}
-        title={event.title}
-        sessionId={sessionId}
-        startPositionMs={positionMs}
-        startPositionWins={positionMs !== null}
-        indexId={indexId}
-        actions={actions}
+      <OnOwnStack
+        page={(stack) => (
+          <Playback
+            eventId={event.id}
+            isConcert={false}
+            title={event.title}
+            sessionId={sessionId}
+            startPositionMs={positionMs}
+            startPositionWins={positionMs !== null}
+            indexId={indexId}
+            actions={actionsOn(stack)}
+          />
+        )}
       />,
       {
         onClosed: () =>
@@ -124,11 +134,12 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
       },
     );
   };
-  // The event page goes on the playback page's stack, above it.
-  const openEvent = async (event: EventItem) => {
+  // The event page goes on the playback page's own stack, above it: in the pane on a wide
+  // window (opening it as the list's detail would put it in the playback's place), on
+  // the tab's stack on a phone. Back then finds the playback where it was.
+  const openEvent = async (stack: AppPageStackHandle | null, event: EventItem) => {
     const EventDetailScreen = await loadEventDetailScreen();
-    await openDetail(
-      `event:${event.id}`,
+    await stack?.push(
       <EventDetailScreen eventId={event.id} event={event} answersFor={null} listenLive={false} />,
     );
   };

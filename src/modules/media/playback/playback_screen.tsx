@@ -24,6 +24,8 @@ import { PageBackScope } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
+import { AppImageCache, loadAppNetworkImageBytes } from '../../../core/ui/images/app_image_cache';
+import { eventArtwork } from '../../../shared/calendar/calendar_keys';
 import { pages } from '../../../core/features/page_registry';
 import { pushNewPiecePage } from '../screens/new_piece_page';
 import { MediaApi } from '../api/media_api';
@@ -37,7 +39,18 @@ import { PlaybackScreenState } from '../screens/playback_screen_state';
 import { useMarkEditing } from '../screens/mark_editor/use_mark_editing';
 import { LocalAudioStore } from './local_audio_store';
 import { MediaPlayback } from './media_playback';
-import { fetchVorlendixMark, nowPlayingArtwork } from './now_playing/now_playing_artwork';
+import {
+  fetchVorlendixMark,
+  nowPlayingArtwork,
+  nowPlayingLogoUrl,
+} from './now_playing/now_playing_artwork';
+
+// The app's icon is its own file: an error page served in its place is no picture.
+async function fetchAppAsset(path: string): Promise<Uint8Array> {
+  const answer = await fetch(path);
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+  return new Uint8Array(await answer.arrayBuffer());
+}
 
 // The film player is loaded only for a recording that has nothing but films.
 const FilmOnlyPage = lazy(() =>
@@ -58,6 +71,8 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
   const sync = useMaybeProvided(OfflineSyncController);
   const playback = useProvided(MediaPlayback);
   const device = useProvided(DeviceServices);
+  const artworkSource = useMaybeProvided(eventArtwork);
+  const images = useMaybeProvided(AppImageCache);
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
   // Opened straight onto a tab's stack (the event page does), the page brings its own way back.
@@ -143,15 +158,20 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
                 startsAt: manifest.eventStartsAt,
               }),
               localeTag: latest.value.localeTag,
-              logoUrl: null,
-              photoBytes: Promise.resolve(null),
-              renderDateIcon: () => Promise.resolve(null),
-              loadImage: () => Promise.resolve(null),
-              vorlendixMark: () =>
-                fetchVorlendixMark(async (path) => {
-                  const answer = await fetch(path);
-                  return new Uint8Array(await answer.arrayBuffer());
-                }),
+              logoUrl: nowPlayingLogoUrl(
+                modules,
+                session.client.session.config.apiBase,
+                session.vazaduvoSlug,
+              ),
+              photoBytes: artworkSource?.photoBytes(client, props.eventId) ?? Promise.resolve(null),
+              renderDateIcon: (date, tag) =>
+                artworkSource?.dateLeafPng(date, tag, device.offscreenDrawing) ??
+                Promise.resolve(null),
+              loadImage: (url, headers) =>
+                images === null
+                  ? Promise.resolve(null)
+                  : loadAppNetworkImageBytes(images, url, headers),
+              vorlendixMark: () => fetchVorlendixMark(fetchAppAsset),
             }),
           texts: () => latest.value.texts,
           localeTag: () => latest.value.localeTag,

@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { e2eHarness } from './support/e2e_harness';
+import { ANNA, signInThroughLink, tapTab } from './support/app_journey_steps';
+import { eventPage } from './support/events_steps';
+import { memberSizes } from './support/members_steps';
+
+const h = e2eHarness();
+const pollWait = { timeout: 15_000 };
+
+const playbackPage = (page: Page) => page.getByTestId('playback-page').last();
+
+/** The shown playhead in seconds. */
+async function position(page: Page): Promise<number> {
+  const text = (await playbackPage(page).getByTestId('clock-position').textContent()) ?? '';
+  const [hours = 0, minutes = 0, seconds = 0] = text.split(':').map(Number);
+  return hours * 3600 + minutes * 60 + seconds;
+}
+
+describe('the event of a rehearsal recording', () => {
+  it.each(memberSizes)(
+    'at $name size opens over the playback page, and back comes to the playback where it was',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      await signInThroughLink(page, dev, ANNA);
+      await page.waitForURL(/\/nordkoren\/welcome$/);
+      await tapTab(page, 'Arkiv');
+      await page.getByRole('radio', { name: 'Repetitioner' }).click();
+      await page.locator('.rehearsals-archive__row').first().click();
+      await playbackPage(page).waitFor(pollWait);
+      await expect.poll(() => position(page), pollWait).toBeGreaterThanOrEqual(2);
+      await playbackPage(page).getByRole('button', { name: 'Pausa', exact: true }).click();
+      const paused = await position(page);
+
+      const bar = page
+        .locator('.app-page')
+        .filter({ has: playbackPage(page) })
+        .last()
+        .locator('.app-bar')
+        .first();
+      await bar.getByRole('button', { name: 'Visa meny' }).click();
+      await page.getByRole('menuitem', { name: 'Öppna händelse' }).click();
+      await eventPage(page).locator('.attendance-section').first().waitFor(pollWait);
+      // Above the playback page, which stays where it was under it.
+      await expect.poll(() => playbackPage(page).isVisible()).toBe(false);
+      expect(await page.getByTestId('playback-page').count()).toBe(1);
+
+      await page
+        .locator('.app-page')
+        .filter({ has: eventPage(page) })
+        .last()
+        .getByRole('button', { name: 'Tillbaka' })
+        .first()
+        .click();
+      await expect.poll(() => playbackPage(page).isVisible(), pollWait).toBe(true);
+      expect(await eventPage(page).count()).toBe(0);
+      expect(await position(page)).toBe(paused);
+    },
+  );
+});

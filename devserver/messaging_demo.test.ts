@@ -135,12 +135,17 @@ describe('test hooks', () => {
     expect((await page('erik', 'nk-c-var')).messages).toHaveLength(7);
   });
 
-  it('make a conversation of 10,000 messages whose newest page is all of them', async () => {
-    const made = (await hook('large', {})).body<{ conversation_id: string }>();
-    const newest = await page('erik', made.conversation_id);
-    expect(newest.messages).toHaveLength(10_000);
-    expect(newest.has_more_before).toBe(false);
-  });
+  // Ten thousand rows made and answered over HTTP: more than the default time on a busy machine.
+  it(
+    'make a conversation of 10,000 messages whose newest page is all of them',
+    { timeout: 30_000 },
+    async () => {
+      const made = (await hook('large', {})).body<{ conversation_id: string }>();
+      const newest = await page('erik', made.conversation_id);
+      expect(newest.messages).toHaveLength(10_000);
+      expect(newest.has_more_before).toBe(false);
+    },
+  );
 
   it('make the hostile corpus, which Erik sees with its megabyte message', async () => {
     const made = (await hook('corpus', {})).body<{ conversation_id: string }>();

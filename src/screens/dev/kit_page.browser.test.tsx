@@ -30,13 +30,14 @@ describe('kit page', () => {
       const rendered = renderKit(<KitPage dark={dark} fullHeight />);
       await settle(4);
       const kit = rendered.host.querySelector<HTMLElement>('.kit-page')!;
-      // A narrow bar keeps only the progress ring, the prominent action and the menu.
+      // A narrow bar keeps only the progress ring, the prominent action and the menu, which
+      // names the badge of the action it took in.
       const barButtons = [...kit.querySelectorAll('.app-bar__trailing button')].map((b) =>
         b.getAttribute('aria-label'),
       );
       expect(barButtons).toEqual(
         width < 560
-          ? ['Uploading recording', 'New event', 'Show menu']
+          ? ['Uploading recording', 'New event', 'Show menu, 6 new items']
           : ['Search', 'Uploading recording', 'New event', 'Show menu'],
       );
       // Only what lies inside the viewport is painted into a screenshot.

@@ -240,8 +240,16 @@ async function inChromium(): Promise<void> {
       console.log(
         `    median ${ms(median(counted))}, 95th percentile ${ms(percentile(counted, 95))} (${ratio(percentile(counted, 95), frameMs)} the ${frameMs} ms frame of the goal), worst ${ms(Math.max(...counted))}; ${elements} elements in the page`,
       );
-      const roster = await scrollFrames(page, scrollSelector, { pixelsPerFrame, distance: scrollDistance, empty: false });
-      const reference = await scrollFrames(page, scrollSelector, { pixelsPerFrame, distance: scrollDistance, empty: true });
+      const roster = await scrollFrames(page, scrollSelector, {
+        pixelsPerFrame,
+        distance: scrollDistance,
+        empty: false,
+      });
+      const reference = await scrollFrames(page, scrollSelector, {
+        pixelsPerFrame,
+        distance: scrollDistance,
+        empty: true,
+      });
       console.log(
         `  scrolling the roster ${scrollDistance.toLocaleString('en')} px down and back up ${atRate(rate)} by ${pixelsPerFrame} px a frame (${roster.length} frames), frame interval:`,
       );

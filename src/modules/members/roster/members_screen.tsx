@@ -31,7 +31,7 @@ import { GroupsScreen } from '../groups/groups_screen';
 import type { Member } from '../../../shared/people/member';
 import { MemberEditScreen } from '../member_form/member_edit_screen';
 import { loadOwnMember } from '../../../shared/people/own_member';
-import { RosterRow, type RosterRowContext, type RosterRowItem } from './roster_row';
+import { RosterRow, RosterRowItems, type RosterRowContext, type RosterRowItem } from './roster_row';
 import { MembersScreenState, rosterListsOf, type RosterLists } from './roster_state';
 import './roster.css';
 
@@ -146,6 +146,7 @@ export function MembersScreen() {
   );
   const listed = state.listedMembers;
   const blocks = state.blocks;
+  const [rowItems] = useState(() => new RosterRowItems());
   const sections = useMemo(
     (): AppVirtualSection<RosterRowItem>[] =>
       blocks.map((block) => {
@@ -156,14 +157,10 @@ export function MembersScreen() {
           header: block.title,
           expanded: block.expanded,
           onToggle: block.toggles && blockKey !== null ? () => state.toggle(blockKey) : undefined,
-          items: block.members.map((member) => ({
-            key: `${key}\u0000${member.id}`,
-            member,
-            inSection: block.inSection,
-          })),
+          items: block.members.map((member) => rowItems.itemOf(key, member, block.inSection)),
         };
       }),
-    [blocks, state],
+    [blocks, state, rowItems],
   );
   const searchField = (
     <AppSearchBar

@@ -15,6 +15,27 @@ export interface RosterRowItem {
   readonly inSection: boolean;
 }
 
+/**
+ * The rows' items, kept per block and member: a keystroke then makes none anew, and each
+ * row's key stays the same string, which the list looks its size up by for every row.
+ */
+export class RosterRowItems {
+  private readonly _byBlock = new Map<string, WeakMap<Member, RosterRowItem>>();
+
+  itemOf(blockKey: string, member: Member, inSection: boolean): RosterRowItem {
+    let held = this._byBlock.get(blockKey);
+    if (held === undefined) {
+      held = new WeakMap();
+      this._byBlock.set(blockKey, held);
+    }
+    const kept = held.get(member);
+    if (kept !== undefined && kept.inSection === inSection) return kept;
+    const item: RosterRowItem = { key: `${blockKey}\u0000${member.id}`, member, inSection };
+    held.set(member, item);
+    return item;
+  }
+}
+
 /** What every row reads besides its item. */
 export interface RosterRowContext {
   readonly texts: AppLocalizations;

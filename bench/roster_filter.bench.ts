@@ -157,10 +157,13 @@ async function newMessageUnderNode(): Promise<void> {
 }
 
 const scrollSelector = '[data-branch="members"] .app-sticky-scroll';
-const pixelsPerFrame = 600;
+// A brisk scroll (7,200 px a second) and a hard fling (36,000 px a second, some 11 new
+// rows a frame), each through several sections and their pinned headers.
+const scrollSpeeds = [
+  { pixelsPerFrame: 120, distance: 30_000 },
+  { pixelsPerFrame: 600, distance: 100_000 },
+];
 const scrollGoalMs = 33;
-// About a fifth of the roster, through several sections and their pinned headers.
-const scrollDistance = 100_000;
 
 const armKeystroke = `(() => {
   const field = document.querySelector('[data-branch="members"] input[type="search"]');
@@ -240,23 +243,19 @@ async function inChromium(): Promise<void> {
       console.log(
         `    median ${ms(median(counted))}, 95th percentile ${ms(percentile(counted, 95))} (${ratio(percentile(counted, 95), frameMs)} the ${frameMs} ms frame of the goal), worst ${ms(Math.max(...counted))}; ${elements} elements in the page`,
       );
-      const roster = await scrollFrames(page, scrollSelector, {
-        pixelsPerFrame,
-        distance: scrollDistance,
-        empty: false,
-      });
-      const reference = await scrollFrames(page, scrollSelector, {
-        pixelsPerFrame,
-        distance: scrollDistance,
-        empty: true,
-      });
-      console.log(
-        `  scrolling the roster ${scrollDistance.toLocaleString('en')} px down and back up ${atRate(rate)} by ${pixelsPerFrame} px a frame (${roster.length} frames), frame interval:`,
-      );
-      console.log(
-        `    median ${ms(median(roster))}, 99th percentile ${ms(percentile(roster, 99))} (${ratio(percentile(roster, 99), scrollGoalMs)} the ${scrollGoalMs} ms of the goal at 4×), worst ${ms(Math.max(...roster))}; ` +
-          `an empty view of the same height (reference): median ${ms(median(reference))}, 99th percentile ${ms(percentile(reference, 99))}`,
-      );
+      for (const { pixelsPerFrame, distance } of scrollSpeeds) {
+        const options = { pixelsPerFrame, distance };
+        const roster = await scrollFrames(page, scrollSelector, { ...options, empty: false });
+        const reference = await scrollFrames(page, scrollSelector, { ...options, empty: true });
+        const p99 = percentile(roster, 99);
+        console.log(
+          `  scrolling the roster ${distance.toLocaleString('en')} px down and back up ${atRate(rate)} by ${pixelsPerFrame} px a frame (${roster.length} frames), frame interval:`,
+        );
+        console.log(
+          `    median ${ms(median(roster))}, 99th percentile ${ms(p99)} (${ratio(p99, scrollGoalMs)} the ${scrollGoalMs} ms of the goal at 4×), worst ${ms(Math.max(...roster))}; ` +
+            `an empty view of the same height (reference): median ${ms(median(reference))}, 99th percentile ${ms(percentile(reference, 99))}`,
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -31,7 +31,14 @@ import { GroupsScreen } from '../groups/groups_screen';
 import type { Member } from '../../../shared/people/member';
 import { MemberEditScreen } from '../member_form/member_edit_screen';
 import { loadOwnMember } from '../../../shared/people/own_member';
-import { RosterRow, RosterRowItems, type RosterRowContext, type RosterRowItem } from './roster_row';
+import {
+  RosterDetailScope,
+  RosterRow,
+  RosterRowItems,
+  useRosterDetailOpener,
+  type RosterRowContext,
+  type RosterRowItem,
+} from './roster_row';
 import { MembersScreenState, rosterListsOf, type RosterLists } from './roster_state';
 import './roster.css';
 
@@ -140,9 +147,15 @@ export function MembersScreen() {
     if (finance !== null) actions.push(finance);
   }
 
+  const opener = useRosterDetailOpener();
   const context = useMemo<RosterRowContext>(
-    () => ({ texts, labels: state.labels, groups: groupsOn ? state.groups : [] }),
-    [texts, state.labels, state.groups, groupsOn],
+    () => ({
+      texts,
+      labels: state.labels,
+      groups: groupsOn ? state.groups : [],
+      open: opener.open,
+    }),
+    [texts, state.labels, state.groups, groupsOn, opener],
   );
   const listed = state.listedMembers;
   const blocks = state.blocks;
@@ -171,20 +184,25 @@ export function MembersScreen() {
   );
   let content;
   if (listed.length > 0) {
+    // Rows are shown unless every block that holds someone is folded.
+    const rowsShown = blocks.some((block) => block.expanded && block.members.length > 0);
     content = (
-      <AppVirtualListSection
-        sections={sections}
-        keyOf={keyOfRow}
-        rowEquals={sameRow}
-        rowContext={context}
-        // A row without lines under the name, as most are: every row whose estimate
-        // was off moved the rows after it and the list's height once it was drawn.
-        estimateRowHeight={53}
-        // Every keystroke draws a new window of rows; half the kit's margin beyond the
-        // view still covers a fling's frame.
-        overscan={4}
-        renderRow={(item) => <RosterRow item={item} context={context} />}
-      />
+      <>
+        {rowsShown && <RosterDetailScope opener={opener} />}
+        <AppVirtualListSection
+          sections={sections}
+          keyOf={keyOfRow}
+          rowEquals={sameRow}
+          rowContext={context}
+          // A row without lines under the name, as most are: every row whose estimate
+          // was off moved the rows after it and the list's height once it was drawn.
+          estimateRowHeight={53}
+          // Every keystroke draws a new window of rows; half the kit's margin beyond the
+          // view still covers a fling's frame.
+          overscan={4}
+          renderRow={(item) => <RosterRow item={item} context={context} />}
+        />
+      </>
     );
   } else if (state.error === null) {
     content = (

@@ -197,9 +197,6 @@ export function MembersScreen() {
           // A row without lines under the name, as most are: every row whose estimate
           // was off moved the rows after it and the list's height once it was drawn.
           estimateRowHeight={53}
-          // Every keystroke draws a new window of rows; half the kit's margin beyond the
-          // view still covers a fling's frame.
-          overscan={4}
           renderRow={(item) => <RosterRow item={item} context={context} />}
         />
       </>

@@ -5,7 +5,7 @@
 // `includes`; then in Chromium, the built app against devserver with the same roster,
 // from the key event in the search field to the next painted frame. Prints figures,
 // never a verdict.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +22,8 @@ import { MemberGroup } from '../src/shared/people/member_group';
 import { NewMessageState } from '../src/modules/messaging/screens/new_message_state';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
+import { startCpuProfile } from './support/cpu_profile';
+import { scrollFrames } from './support/scroll_frames';
 import { median, ms, ratio } from './support/report';
 import { generatedGroups, generatedMembers, generatedSections } from './support/roster_generator';
 import { signInThroughMagicLink } from '../scripts/sign_in_page';
@@ -154,6 +156,15 @@ async function newMessageUnderNode(): Promise<void> {
   );
 }
 
+const scrollSelector = '[data-branch="members"] .app-sticky-scroll';
+// A brisk scroll (7,200 px a second) and a hard fling (36,000 px a second, some 11 new
+// rows a frame), each through several sections and their pinned headers.
+const scrollSpeeds = [
+  { pixelsPerFrame: 120, distance: 30_000 },
+  { pixelsPerFrame: 600, distance: 100_000 },
+];
+const scrollGoalMs = 33;
+
 const armKeystroke = `(() => {
   const field = document.querySelector('[data-branch="members"] input[type="search"]');
   window.__rosterKeystroke = new Promise((resolve) => {
@@ -174,13 +185,21 @@ async function keystroke(page: Page, key: string): Promise<number> {
   return page.evaluate<number>('window.__rosterKeystroke');
 }
 
+// ROSTER_PROFILE=<file> builds without minifying and writes a DevTools CPU profile of the
+// keystrokes at 4× to <file>.cpuprofile (open it in the DevTools' Performance panel).
+const profileTo = process.env['ROSTER_PROFILE'];
+
 async function inChromium(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'vorlendix-roster-filter-'));
   let dev: DevServer | undefined;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, minify: profileTo === undefined },
+    });
     dev = await createDevServer({
       testMode: true,
       distDir: outDir,
@@ -207,6 +226,7 @@ async function inChromium(): Promise<void> {
     await field.focus();
     for (const rate of cpuRates) {
       await throttleCpu(page, rate);
+      const profile = profileTo !== undefined && rate !== 1 ? await startCpuProfile(page) : null;
       const times: number[] = [];
       for (let round = 0; round < 3; round++) {
         for (const query of queries) {
@@ -214,6 +234,7 @@ async function inChromium(): Promise<void> {
           for (let i = 0; i < query.length; i++) times.push(await keystroke(page, 'Backspace'));
         }
       }
+      if (profile !== null) writeFileSync(`${profileTo}.cpuprofile`, await profile.stop());
       const counted = times.slice(times.length / 3);
       const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
       console.log(
@@ -222,6 +243,19 @@ async function inChromium(): Promise<void> {
       console.log(
         `    median ${ms(median(counted))}, 95th percentile ${ms(percentile(counted, 95))} (${ratio(percentile(counted, 95), frameMs)} the ${frameMs} ms frame of the goal), worst ${ms(Math.max(...counted))}; ${elements} elements in the page`,
       );
+      for (const { pixelsPerFrame, distance } of scrollSpeeds) {
+        const options = { pixelsPerFrame, distance };
+        const roster = await scrollFrames(page, scrollSelector, { ...options, empty: false });
+        const reference = await scrollFrames(page, scrollSelector, { ...options, empty: true });
+        const p99 = percentile(roster, 99);
+        console.log(
+          `  scrolling the roster ${distance.toLocaleString('en')} px down and back up ${atRate(rate)} by ${pixelsPerFrame} px a frame (${roster.length} frames), frame interval:`,
+        );
+        console.log(
+          `    median ${ms(median(roster))}, 99th percentile ${ms(p99)} (${ratio(p99, scrollGoalMs)} the ${scrollGoalMs} ms of the goal at 4×), worst ${ms(Math.max(...roster))}; ` +
+            `an empty view of the same height (reference): median ${ms(median(reference))}, 99th percentile ${ms(percentile(reference, 99))}`,
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -71,6 +71,18 @@ export function groupMembersBySection(
   return blocks;
 }
 
+// A group's ids without repeats, made once per group record rather than per keystroke.
+const uniqueIds = new WeakMap<MemberGroup, readonly string[]>();
+
+function uniqueMemberIds(group: MemberGroup): readonly string[] {
+  let ids = uniqueIds.get(group);
+  if (ids === undefined) {
+    ids = [...new Set(group.memberIds)];
+    uniqueIds.set(group, ids);
+  }
+  return ids;
+}
+
 /** A block per group shown in the roster that holds someone of the list, in group order. */
 export function rosterGroupSections(
   groups: readonly MemberGroup[],
@@ -86,7 +98,7 @@ export function rosterGroupSections(
   for (const group of groups) {
     if (!group.showInRoster) continue;
     const held: number[] = [];
-    for (const id of new Set(group.memberIds)) {
+    for (const id of uniqueMemberIds(group)) {
       const index = positions.get(id);
       if (index !== undefined) held.push(index);
     }

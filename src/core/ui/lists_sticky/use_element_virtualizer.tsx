@@ -24,6 +24,7 @@ type Options = Omit<
  */
 export function useElementVirtualizer(options: Options): ElementVirtualizer {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [rendered] = useState(() => new RenderedCheck());
   const measure = options.measureElement ?? measureElement;
   const resolved: VirtualizerOptions<HTMLElement, HTMLDivElement> = {
     ...options,
@@ -32,21 +33,24 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
     // scroll offset with it, so the list would come back far from where it was left.
     observeElementRect: (instance, changed) =>
       observeElementRect(instance, (rect) => {
-        if (isRendered(instance.scrollElement)) changed(rect);
+        if (rendered.of(instance.scrollElement)) changed(rect);
       }),
     measureElement: (element, entry, instance) => {
-      if (isRendered(instance.scrollElement)) return measure(element, entry, instance);
       const index = instance.indexFromElement(element);
-      return (
-        instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-        instance.options.estimateSize(index)
-      );
+      const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+      // A row drawn again whose size is known keeps it, as the package's own measure
+      // would: asking whether the list shows would only force a layout per row.
+      if (entry === undefined && known !== undefined && options.measureElement === undefined) {
+        return known;
+      }
+      if (rendered.of(instance.scrollElement)) return measure(element, entry, instance);
+      return known ?? instance.options.estimateSize(index);
     },
     // Meanwhile the view reads as scrolled to its top; the browser gives the offset back
     // when the list shows again.
     observeElementOffset: (instance, changed) =>
       observeElementOffset(instance, (offset, isScrolling) => {
-        if (isRendered(instance.scrollElement)) changed(offset, isScrolling);
+        if (rendered.of(instance.scrollElement)) changed(offset, isScrolling);
       }),
     scrollToFn: elementScroll,
     onChange: () => redraw(),
@@ -60,7 +64,23 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
   return virtualizer;
 }
 
-/** Whether the element has a layout box: not inside something hidden by display: none. */
-function isRendered(element: HTMLElement | null): boolean {
-  return element !== null && element.getClientRects().length > 0;
+/**
+ * Whether the element has a layout box: not inside something hidden by display: none.
+ * The answer is kept until the current task's microtasks run: the rows attached in one
+ * commit and the sizes reported in one observer round all ask, and each question
+ * forces a layout when the one before it changed the page.
+ */
+class RenderedCheck {
+  private _held: { element: HTMLElement | null; rendered: boolean } | null = null;
+
+  of(element: HTMLElement | null): boolean {
+    const held = this._held;
+    if (held !== null && held.element === element) return held.rendered;
+    const rendered = element !== null && element.getClientRects().length > 0;
+    this._held = { element, rendered };
+    queueMicrotask(() => {
+      this._held = null;
+    });
+    return rendered;
+  }
 }

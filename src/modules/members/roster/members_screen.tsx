@@ -31,7 +31,14 @@ import { GroupsScreen } from '../groups/groups_screen';
 import type { Member } from '../../../shared/people/member';
 import { MemberEditScreen } from '../member_form/member_edit_screen';
 import { loadOwnMember } from '../../../shared/people/own_member';
-import { RosterRow, type RosterRowContext, type RosterRowItem } from './roster_row';
+import {
+  RosterDetailScope,
+  RosterRow,
+  RosterRowItems,
+  useRosterDetailOpener,
+  type RosterRowContext,
+  type RosterRowItem,
+} from './roster_row';
 import { MembersScreenState, rosterListsOf, type RosterLists } from './roster_state';
 import './roster.css';
 
@@ -140,12 +147,19 @@ export function MembersScreen() {
     if (finance !== null) actions.push(finance);
   }
 
+  const opener = useRosterDetailOpener();
   const context = useMemo<RosterRowContext>(
-    () => ({ texts, labels: state.labels, groups: groupsOn ? state.groups : [] }),
-    [texts, state.labels, state.groups, groupsOn],
+    () => ({
+      texts,
+      labels: state.labels,
+      groups: groupsOn ? state.groups : [],
+      open: opener.open,
+    }),
+    [texts, state.labels, state.groups, groupsOn, opener],
   );
   const listed = state.listedMembers;
   const blocks = state.blocks;
+  const [rowItems] = useState(() => new RosterRowItems());
   const sections = useMemo(
     (): AppVirtualSection<RosterRowItem>[] =>
       blocks.map((block) => {
@@ -156,14 +170,10 @@ export function MembersScreen() {
           header: block.title,
           expanded: block.expanded,
           onToggle: block.toggles && blockKey !== null ? () => state.toggle(blockKey) : undefined,
-          items: block.members.map((member) => ({
-            key: `${key}\u0000${member.id}`,
-            member,
-            inSection: block.inSection,
-          })),
+          items: block.members.map((member) => rowItems.itemOf(key, member, block.inSection)),
         };
       }),
-    [blocks, state],
+    [blocks, state, rowItems],
   );
   const searchField = (
     <AppSearchBar
@@ -174,15 +184,22 @@ export function MembersScreen() {
   );
   let content;
   if (listed.length > 0) {
+    // Rows are shown unless every block that holds someone is folded.
+    const rowsShown = blocks.some((block) => block.expanded && block.members.length > 0);
     content = (
-      <AppVirtualListSection
-        sections={sections}
-        keyOf={keyOfRow}
-        rowEquals={sameRow}
-        rowContext={context}
-        estimateRowHeight={61}
-        renderRow={(item) => <RosterRow item={item} context={context} />}
-      />
+      <>
+        {rowsShown && <RosterDetailScope opener={opener} />}
+        <AppVirtualListSection
+          sections={sections}
+          keyOf={keyOfRow}
+          rowEquals={sameRow}
+          rowContext={context}
+          // A row without lines under the name, as most are: every row whose estimate
+          // was off moved the rows after it and the list's height once it was drawn.
+          estimateRowHeight={53}
+          renderRow={(item) => <RosterRow item={item} context={context} />}
+        />
+      </>
     );
   } else if (state.error === null) {
     content = (

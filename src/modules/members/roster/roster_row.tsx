@@ -1,3 +1,4 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useIsAppDetailOpen, useOpenAppDetail } from '../../../core/ui/adaptive/app_list_detail';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -15,18 +16,72 @@ export interface RosterRowItem {
   readonly inSection: boolean;
 }
 
+/**
+ * The rows' items, kept per block and member: a keystroke then makes none anew, and each
+ * row's key stays the same string, which the list looks its size up by for every row.
+ */
+export class RosterRowItems {
+  private readonly _byBlock = new Map<string, WeakMap<Member, RosterRowItem>>();
+
+  itemOf(blockKey: string, member: Member, inSection: boolean): RosterRowItem {
+    let held = this._byBlock.get(blockKey);
+    if (held === undefined) {
+      held = new WeakMap();
+      this._byBlock.set(blockKey, held);
+    }
+    const kept = held.get(member);
+    if (kept !== undefined && kept.inSection === inSection) return kept;
+    const item: RosterRowItem = { key: `${blockKey}\u0000${member.id}`, member, inSection };
+    held.set(member, item);
+    return item;
+  }
+}
+
 /** What every row reads besides its item. */
 export interface RosterRowContext {
   readonly texts: AppLocalizations;
   readonly labels: VazaduvoConfigLabels;
   /** The loaded groups while the groups module is on; else none. */
   readonly groups: readonly MemberGroup[];
+  /** Opens a member's detail, beside the list or as a page (a `RosterDetailOpener`'s). */
+  readonly open: RosterOpen;
+}
+
+export type RosterOpen = (id: string, page: ReactNode) => void;
+
+/**
+ * The one opener of the rows' details, which the rows reach through `open` of their
+ * context; a `RosterDetailScope` hands it the layout's current one.
+ */
+export class RosterDetailOpener {
+  private _open: RosterOpen | null = null;
+  readonly open: RosterOpen = (id, page) => this._open?.(id, page);
+
+  take(open: RosterOpen): void {
+    this._open = open;
+  }
+}
+
+/**
+ * Shown while rows are, it counts as the list's offer of something to open. An opener
+ * in every row would redraw the layout, and with it every row, each time a row scrolls
+ * in or out.
+ */
+export function RosterDetailScope(props: { opener: RosterDetailOpener }): null {
+  const open = useOpenAppDetail();
+  const { opener } = props;
+  useLayoutEffect(() => opener.take((id, page) => void open(id, page)));
+  return null;
+}
+
+export function useRosterDetailOpener(): RosterDetailOpener {
+  const [opener] = useState(() => new RosterDetailOpener());
+  return opener;
 }
 
 /** A roster row: avatar, display label, the pool line, roles and "On leave"; it opens the member. */
 export function RosterRow(props: { item: RosterRowItem; context: RosterRowContext }) {
   const { member, inSection } = props.item;
-  const open = useOpenAppDetail();
   const selected = useIsAppDetailOpen(member.id);
   const lines = rosterRowLines(member, inSection, props.context);
   return (
@@ -46,7 +101,7 @@ export function RosterRow(props: { item: RosterRowItem; context: RosterRowContex
       }
       selected={selected}
       onTap={() =>
-        void open(member.id, <MemberDetailScreen memberId={member.id} member={member} />)
+        props.context.open(member.id, <MemberDetailScreen memberId={member.id} member={member} />)
       }
     />
   );

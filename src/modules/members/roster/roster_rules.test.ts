@@ -3,7 +3,7 @@ import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { Member } from '../../../shared/people/member';
 import { MemberGroup } from '../../../shared/people/member_group';
-import { rosterRowLines } from './roster_rules';
+import { RosterSearchIndex, rosterRowLines } from './roster_rules';
 
 const texts = lookupAppLocalizations('en');
 const labels = VazaduvoConfigLabels.fromConfig({
@@ -50,5 +50,56 @@ describe('rosterRowLines', () => {
     ],
   ])('%s', (_name, member, inSection, groups, lines) => {
     expect(rosterRowLines(member, inSection, { texts, labels, groups })).toEqual(lines);
+  });
+});
+
+describe('RosterSearchIndex', () => {
+  const people = [
+    ['a', 'Anna', 'Berg'],
+    ['b', 'Anders', 'Lind'],
+    ['c', 'Bertil', 'Andersson'],
+    ['d', 'Lina', 'Holm'],
+  ].map(
+    ([id, firstName, lastName]) =>
+      new Member({ id: id!, firstName: firstName!, lastName: lastName! }),
+  );
+  const names = (found: readonly Member[]) => found.map((member) => member.id).join('');
+
+  // What one index finds key by key, typing on, erasing and changing course, is what a
+  // fresh index finds for the same query.
+  it('finds, keystroke by keystroke, what a fresh index finds', () => {
+    const typed = new RosterSearchIndex(people, labels, []);
+    const steps = [
+      'a',
+      'an',
+      'and',
+      'ande',
+      'and',
+      'an',
+      'ann',
+      'an',
+      'a',
+      '',
+      'l',
+      'li',
+      'lin',
+      'b',
+      'be',
+      'berg',
+      'bert',
+    ];
+    for (const query of steps) {
+      expect(names(typed.filter(query)), query).toBe(
+        names(new RosterSearchIndex(people, labels, []).filter(query)),
+      );
+    }
+  });
+
+  it('gives the same list again when a letter is erased', () => {
+    const index = new RosterSearchIndex(people, labels, []);
+    const before = index.filter('an');
+    index.filter('and');
+    expect(index.filter('an')).toBe(before);
+    expect(index.filter('')).toBe(index.filter(' '));
   });
 });

@@ -81,23 +81,42 @@ export class RosterSearchIndex {
     });
   }
 
-  private _last: { readonly folded: string; readonly entries: readonly SearchEntry[] } | null =
-    null;
+  private _everyone: readonly Member[] | null = null;
+  /**
+   * The results of the query typed so far and of each shorter query before it, shortest
+   * first: typing on narrows the last one, and erasing finds the shorter one's result
+   * (the same list) again.
+   */
+  private _typed: {
+    readonly folded: string;
+    readonly entries: readonly SearchEntry[];
+    readonly members: readonly Member[];
+  }[] = [];
 
   /** Every member while the query is blank; else those in which every word is found. */
-  filter(query: string): Member[] {
-    if (!localSearchActive(query)) return this._entries.map((entry) => entry.member);
+  filter(query: string): readonly Member[] {
+    if (!localSearchActive(query)) return this._all();
     const folded = searchFold(query);
     const words = folded.split(/\s+/).filter((word) => word !== '');
-    if (words.length === 0) return this._entries.map((entry) => entry.member);
+    if (words.length === 0) return this._all();
     // Typing on only narrows: whatever the longer query finds, the shorter one found.
-    const last = this._last;
-    const from = last !== null && folded.startsWith(last.folded) ? last.entries : this._entries;
-    const entries = from.filter((entry) =>
+    let last = this._typed.at(-1);
+    while (last !== undefined && !folded.startsWith(last.folded)) {
+      this._typed.pop();
+      last = this._typed.at(-1);
+    }
+    if (last?.folded === folded) return last.members;
+    const entries = (last?.entries ?? this._entries).filter((entry) =>
       words.every((word) => entry.texts.some((text) => text.includes(word))),
     );
-    this._last = { folded, entries };
-    return entries.map((entry) => entry.member);
+    const members = entries.map((entry) => entry.member);
+    this._typed.push({ folded, entries, members });
+    return members;
+  }
+
+  private _all(): readonly Member[] {
+    this._everyone ??= this._entries.map((entry) => entry.member);
+    return this._everyone;
   }
 }
 

@@ -109,7 +109,7 @@ export class MembersScreenState extends ChangeNotifier {
   /** Raised whenever the expansion map changes, which the blocks depend on. */
   private _expansionVersion = 0;
   private readonly _listed = new Memo<readonly Member[]>();
-  private readonly _blocks = new Memo<readonly RosterBlock[]>();
+  private readonly _blocks = new WeakMap<readonly Member[], Memo<readonly RosterBlock[]>>();
   private _generation = 0;
   private _index: { key: unknown[]; index: RosterSearchIndex } | null = null;
 
@@ -241,7 +241,6 @@ export class MembersScreenState extends ChangeNotifier {
   get blocks(): readonly RosterBlock[] {
     const listed = this.listedMembers;
     const inputs = [
-      listed,
       this.labels,
       this.groups,
       this.groupsOn,
@@ -249,7 +248,13 @@ export class MembersScreenState extends ChangeNotifier {
       this._expansionVersion,
       this.searching,
     ];
-    return this._blocks.get(inputs, () =>
+    // Per listed list: erasing a letter finds the shorter query's list, and its blocks.
+    let memo = this._blocks.get(listed);
+    if (memo === undefined) {
+      memo = new Memo();
+      this._blocks.set(listed, memo);
+    }
+    return memo.get(inputs, () =>
       rosterBlocks(listed, {
         labels: this.labels,
         shownGroups: this.shownGroups,

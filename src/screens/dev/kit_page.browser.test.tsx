@@ -30,15 +30,15 @@ describe('kit page', () => {
       const rendered = renderKit(<KitPage dark={dark} fullHeight />);
       await settle(4);
       const kit = rendered.host.querySelector<HTMLElement>('.kit-page')!;
-      // A narrow bar keeps only the progress ring, the prominent action and the menu, which
-      // names the badge of the action it took in.
+      // A narrow bar keeps only the progress ring, the prominent action and the menu; the
+      // menu names the badge of the action it holds.
       const barButtons = [...kit.querySelectorAll('.app-bar__trailing button')].map((b) =>
         b.getAttribute('aria-label'),
       );
       expect(barButtons).toEqual(
         width < 560
           ? ['Uploading recording', 'New event', 'Show menu, 6 new items']
-          : ['Search', 'Uploading recording', 'New event', 'Show menu'],
+          : ['Search', 'Uploading recording', 'New event', 'Show menu, 6 new items'],
       );
       // Only what lies inside the viewport is painted into a screenshot.
       await page.viewport(width, Math.ceil(rendered.host.getBoundingClientRect().height));

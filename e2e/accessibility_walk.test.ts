@@ -6,7 +6,11 @@ import { createDevServer, type DevServer } from '../devserver/app';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
 import { chromiumLaunchOptions, FAKE_MICROPHONE_ARGS } from '../scripts/chromium';
 import { settledViolations, type AxeFinding } from './support/accessibility_checks';
-import { openMemberLink, signInThroughLink, tabLabels, tapTab } from './support/app_journey_steps';
+import { magicLinkFor, openApp } from './support/e2e_harness';
+import { openMemberLink, tabLabels, tapTab } from './support/app_journey_steps';
+
+/** The rehearsal whose recorder the walk opens: it is going on while the walks run. */
+const recordedRehearsal = 'nk-rep-3';
 
 const phone = { name: 'phone', width: 390, height: 844 } as const;
 const tablet = { name: 'tablet', width: 1024, height: 768 } as const;
@@ -61,11 +65,28 @@ async function pageAction(page: Page, frame: Locator, label: string): Promise<vo
 
 /** The page frame that holds the event page. */
 const eventFrame = (page: Page): Locator =>
-  visible(page.locator('.app-page')).filter({ has: page.locator('.event-page') }).last();
+  visible(page.locator('.app-page'))
+    .filter({ has: page.locator('.event-page') })
+    .last();
 
 /** The list page of a tab with a list and a detail pane (calendar, members). */
 const listPage = (page: Page, branch: string): Locator =>
   page.locator(`[data-branch="${branch}"] .app-list-detail .app-page`).first();
+
+/** Chooses an action of a list page: inline, or from its overflow menu. */
+async function listAction(page: Page, branch: string, label: string): Promise<void> {
+  const list = listPage(page, branch);
+  await list.locator('.app-bar').first().waitFor();
+  const inline = visible(list.getByRole('button', { name: label, exact: true }));
+  if ((await inline.count()) > 0) {
+    await inline.first().click();
+    return;
+  }
+  await visible(list.getByRole('button', { name: 'Visa meny' }))
+    .first()
+    .click();
+  await page.getByRole('menuitem', { name: label }).click();
+}
 
 /** Chooses an entry of a message's own menu. */
 async function messageMenu(page: Page, messageId: string, label: string): Promise<void> {
@@ -215,20 +236,10 @@ const walks: readonly Walk[] = [
         },
         (page) => topPageOf(page, 'messages').getByPlaceholder('Sök'),
       ),
-      chatTab(
-        'a new poll',
-        async (page) => {
-          await openChat(page, 'Körliv');
-          await topPageOf(page, 'messages')
-            .getByRole('button', { name: 'Skapa en omröstning' })
-            .click();
-        },
-        (page) => topPageOf(page, 'messages').getByRole('heading', { name: 'Ny omröstning' }),
-      ),
       {
         name: 'a new message',
         path: '/nordkoren/messages/new',
-        ready: (page) => topPageOf(page, 'messages').getByRole('switch').first(),
+        ready: (page) => visible(page.getByRole('switch')).first(),
       },
       rehearsalPlayback,
       concertPlayback,
@@ -271,12 +282,7 @@ const walks: readonly Walk[] = [
       {
         name: 'the attendance overview',
         path: '/nordkoren/events',
-        reach: (page) =>
-          pageAction(
-            page,
-            listPage(page, 'events'),
-            'Närvaroöversikt',
-          ),
+        reach: (page) => listAction(page, 'events', 'Närvaroöversikt'),
         ready: (page) => visible(page.locator('.overview-grid__cell')).first(),
       },
     ],
@@ -297,7 +303,7 @@ const walks: readonly Walk[] = [
       {
         name: 'the finance board',
         path: '/nordkoren/finance-board',
-        ready: (p) => p.locator('.finance-board__header'),
+        ready: (p) => p.locator('.finance-board__header').first(),
         board: true,
       },
       {
@@ -333,10 +339,20 @@ const walks: readonly Walk[] = [
     ensemble: 'nordkoren',
     group: 'settings',
     stops: [
+      chatTab(
+        'a new poll',
+        async (page) => {
+          await openChat(page, 'Körliv');
+          await topPageOf(page, 'messages')
+            .getByRole('button', { name: 'Skapa en omröstning' })
+            .click();
+        },
+        (page) => topPageOf(page, 'messages').getByRole('heading', { name: 'Ny omröstning' }),
+      ),
       {
         name: 'the roles',
         path: '/nordkoren/admin-board',
-        reach: (page) => boardTab(page, 'Roller'),
+        reach: (page) => boardTab(page, 'Medlemmar'),
         ready: (page) => shownBoardTab(page).locator('.app-reorderable__item .app-row').first(),
         board: true,
       },
@@ -344,11 +360,11 @@ const walks: readonly Walk[] = [
         name: 'a confirmation dialog (removing a role)',
         path: '/nordkoren/admin-board',
         reach: async (page) => {
-          await boardTab(page, 'Roller');
+          await boardTab(page, 'Medlemmar');
           await shownBoardTab(page).locator('.app-reorderable__item .app-row').last().click();
           await visible(page.getByRole('button', { name: 'Ta bort roll' })).click();
         },
-        ready: (page) => dialog(page).getByRole('button', { name: 'Ta bort', exact: true }),
+        ready: (page) => dialog(page).getByRole('button').last(),
         board: true,
       },
       {
@@ -361,7 +377,10 @@ const walks: readonly Walk[] = [
       {
         name: 'the audit log',
         path: '/nordkoren/admin-board',
-        reach: (page) => page.getByText('Visa granskningsloggen').click(),
+        reach: async (page) => {
+          await boardTab(page, 'Övrigt');
+          await shownBoardTab(page).getByText('Visa granskningsloggen').click();
+        },
         ready: (page) => page.getByRole('heading', { name: 'Granskningslogg' }),
         board: true,
       },
@@ -420,7 +439,7 @@ const walks: readonly Walk[] = [
         true,
       ),
       fromEvent(
-        'nk-rep-1',
+        recordedRehearsal,
         'the recorder',
         (page) =>
           visible(page.getByRole('button', { name: 'Inspelning', exact: true }))
@@ -432,11 +451,7 @@ const walks: readonly Walk[] = [
         name: 'a group page',
         path: '/nordkoren/members',
         reach: async (page) => {
-          await pageAction(
-            page,
-            listPage(page, 'members'),
-            'Grupper',
-          );
+          await listAction(page, 'members', 'Grupper');
           await visible(pageTitled(page, 'Grupper').getByText('Styrelsen', { exact: true }))
             .first()
             .click();
@@ -460,23 +475,14 @@ const walks: readonly Walk[] = [
       {
         name: 'the balances',
         path: '/stadsorkestern/members',
-        reach: (page) =>
-          pageAction(
-            page,
-            listPage(page, 'members'),
-            'Saldon',
-          ),
+        reach: (page) => listAction(page, 'members', 'Saldon'),
         ready: (page) => pageTitled(page, 'Saldon').getByText('Skyldigt totalt:', { exact: false }),
       },
       {
         name: 'a ledger',
         path: '/stadsorkestern/members',
         reach: async (page) => {
-          await pageAction(
-            page,
-            listPage(page, 'members'),
-            'Saldon',
-          );
+          await listAction(page, 'members', 'Saldon');
           await pageTitled(page, 'Saldon').getByRole('button', { name: /Anna/u }).first().click();
         },
         ready: (page) => pageTitled(page, 'Anna Lindqvist').getByText('Transaktioner'),
@@ -485,8 +491,26 @@ const walks: readonly Walk[] = [
   },
 ];
 
+/** The first line of a failed step and the locator it waited for. */
+function notReached(error: unknown): string {
+  const lines = String(error).split('\n');
+  const waited = lines.find((line) => line.includes('waiting for'));
+  return [lines[0], waited?.trim()].filter((line) => line !== undefined).join(' ');
+}
+
 let dev: DevServer;
 let browser: Browser;
+let signingIn: Promise<void> = Promise.resolve();
+
+/**
+ * Runs the sign-ins one after the other: a walk asks for a link and opens the last one
+ * sent to its address, which another walk of the same visitor must not take meanwhile.
+ */
+function oneAtATime(signIn: () => Promise<void>): Promise<void> {
+  const turn = signingIn.then(signIn);
+  signingIn = turn.catch(() => undefined);
+  return turn;
+}
 
 // One server and one browser for every walk; each walk signs in in a context of its own
 // and only reads, so the walks run side by side without resetting the server between them.
@@ -497,6 +521,12 @@ beforeAll(async () => {
     createDevServer({ testMode: true }),
     chromium.launch(chromiumLaunchOptions(FAKE_MICROPHONE_ARGS)),
   ]);
+  const rehearsal = dev.store.ensembles
+    .get('nordkoren')
+    ?.events.find((e) => e.id === recordedRehearsal);
+  if (rehearsal === undefined) throw new Error('the demo rehearsal is missing');
+  rehearsal.starts_at = new Date(Date.now() - 10 * 60_000).toISOString();
+  rehearsal.ends_at = new Date(Date.now() + 4 * 3600_000).toISOString();
 });
 afterAll(async () => {
   await browser?.close();
@@ -541,8 +571,14 @@ describe.concurrent('every page for assistive technologies', () => {
           found.push(...(await checkBothSchemes(page, where, poll)));
         };
         await page.setViewportSize(phone);
-        await signInThroughLink(page, dev, email);
-        await page.waitForURL(new RegExp(`/${ensemble}/welcome$`));
+        await oneAtATime(async () => {
+          // The link is asked for without the runner's expect, which the walks running
+          // side by side do not share.
+          await openApp(page, dev, '/');
+          await page.getByRole('textbox').waitFor();
+          await page.goto(await magicLinkFor(dev, email), { waitUntil: 'load' });
+          await page.waitForURL(new RegExp(`/${ensemble}/welcome$`));
+        });
         if (tabs === true) {
           for (const size of [phone, tablet]) {
             await page.setViewportSize(size);
@@ -563,7 +599,7 @@ describe.concurrent('every page for assistive technologies', () => {
               await stop.ready(page).waitFor();
             } catch (error) {
               // Noted and walked on, so that one run names every page it could not reach.
-              found.push(`${where}: not reached (${String(error).split('\n')[0]})`);
+              found.push(`${where}: not reached (${notReached(error)})`);
               continue;
             }
             await check(where);

@@ -153,6 +153,24 @@ const concertPlayback: Stop = {
   ready: (page) => page.getByTestId('playback-page').last(),
 };
 
+/** A film of a concert, with the index list's edit buttons of one who manages media. */
+const concertFilm: Stop = {
+  name: 'a film of a concert',
+  path: '/nordkoren/archive',
+  reach: async (page) => {
+    await visible(page.getByRole('radio', { name: 'Konserter' })).click();
+    await page
+      .locator('[data-concert="nk-julkonsert"]')
+      .getByRole('button', { name: 'Vilken video?' })
+      .click();
+    await visible(page.locator('.concert-films'))
+      .last()
+      .getByRole('button', { name: /^Helbild / })
+      .click();
+  },
+  ready: (page) => visible(page.locator('.video-page [data-mark-id]')).first(),
+};
+
 const absenceReason = fromEvent(
   'nk-rep-1',
   'the absence-reason dialog',
@@ -184,7 +202,7 @@ const walks: readonly Walk[] = [
       {
         name: 'settings',
         path: '/nordkoren/welcome/settings',
-        ready: (p) => p.locator('.app-row').first(),
+        ready: (p) => visible(p.locator('.app-row')).first(),
       },
       {
         name: 'a work page',
@@ -294,6 +312,8 @@ const walks: readonly Walk[] = [
     group: 'tabs and boards',
     tabs: true,
     stops: [
+      concertPlayback,
+      concertFilm,
       {
         name: 'the admin board',
         path: '/nordkoren/admin-board',

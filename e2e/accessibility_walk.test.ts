@@ -312,8 +312,6 @@ const walks: readonly Walk[] = [
     group: 'tabs and boards',
     tabs: true,
     stops: [
-      concertPlayback,
-      concertFilm,
       {
         name: 'the admin board',
         path: '/nordkoren/admin-board',
@@ -352,6 +350,13 @@ const walks: readonly Walk[] = [
         board: true,
       },
     ],
+  },
+  {
+    who: 'an administrator',
+    email: DEMO_ACCOUNTS.anna,
+    ensemble: 'nordkoren',
+    group: 'playback with the index editing',
+    stops: [concertPlayback, concertFilm],
   },
   {
     who: 'an administrator',

@@ -228,6 +228,12 @@ const walks: readonly Walk[] = [
     ensemble: 'nordkoren',
     group: 'chats and playback',
     stops: [
+      // Opened first: after conversation pages a phone's chat stack may keep them on top.
+      {
+        name: 'a new message',
+        path: '/nordkoren/messages/new',
+        ready: (page) => visible(page.getByRole('switch')).first(),
+      },
       chatTab(
         'a conversation',
         (page) => openChat(page, 'Vårkonsert'),
@@ -254,11 +260,6 @@ const walks: readonly Walk[] = [
         },
         (page) => topPageOf(page, 'messages').getByPlaceholder('Sök'),
       ),
-      {
-        name: 'a new message',
-        path: '/nordkoren/messages/new',
-        ready: (page) => visible(page.getByRole('switch')).first(),
-      },
       rehearsalPlayback,
       concertPlayback,
     ],

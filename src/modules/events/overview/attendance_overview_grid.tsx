@@ -119,7 +119,15 @@ export function AttendanceOverviewGrid(props: {
     <div className="overview-grid">
       <div className="overview-grid__top">
         <div className="overview-grid__corner" />
-        <div ref={header} className="overview-grid__header overview-grid__scroll-x">
+        {/* The header and the names scroll with the grid and by themselves, so the keys reach
+            them too. */}
+        <div
+          ref={header}
+          className="overview-grid__header overview-grid__scroll-x"
+          tabIndex={0}
+          role="region"
+          aria-label={texts.moduleNameEvents}
+        >
           <div style={{ width, display: 'flex' }}>
             {props.events.map((event) => (
               <div
@@ -134,7 +142,13 @@ export function AttendanceOverviewGrid(props: {
         </div>
       </div>
       <div className="overview-grid__panes">
-        <div ref={names} className="overview-grid__names overview-grid__scroll-y">
+        <div
+          ref={names}
+          className="overview-grid__names overview-grid__scroll-y"
+          tabIndex={0}
+          role="region"
+          aria-label={texts.navMembers}
+        >
           {props.members.map((member) => (
             <div key={member.id} className="overview-grid__name app-ellipsis">
               {member.fullName}

@@ -107,7 +107,7 @@ export function PlaybackMarkList(props: {
             onTap={() =>
               void state._quietly('playing the index', state.player.seekToMark(mark, true))
             }
-            {...(actions === null ? {} : { trailing: actions })}
+            {...(actions === null ? {} : { controls: actions })}
             title={
               <span className="playback-mark">
                 <span className="playback-mark__time playback-clock" style={{ width }}>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
@@ -27,6 +27,8 @@ export function ConversationMembersScreen(props: { conversation: Conversation })
   const overlays = useAppOverlays();
   const close = useAppPageClose();
   const [search] = useState(() => new ValueNotifier(''));
+  // Each row is the label of its switch: one stop per member, and a tap anywhere on it.
+  const rowId = useId();
   const state = useScreenState(
     () =>
       new ConversationMembersState(props.conversation, {
@@ -46,14 +48,16 @@ export function ConversationMembersScreen(props: { conversation: Conversation })
     return editor ? (
       <AppListRow
         title={item.label}
-        trailing={
+        labelFor={`${rowId}-${item.id}`}
+        controls={
           <AppSwitch
+            id={`${rowId}-${item.id}`}
             label={item.label}
             value={on}
             onChanged={(value) => state.setSelected(item.id, value)}
           />
         }
-        onTap={() => state.setSelected(item.id, !on)}
+        showChevron={false}
       />
     ) : (
       <AppListRow title={item.label} />

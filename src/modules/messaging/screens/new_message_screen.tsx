@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { PackChatPickExtras } from '../../../core/packs/pack_hooks';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useScreenState } from '../../../core/state/use_screen_state';
@@ -33,6 +33,8 @@ export function NewMessageScreen() {
   const overlays = useAppOverlays();
   const close = useAppPageClose();
   const [search] = useState(() => new ValueNotifier(''));
+  // Each row is the label of its switch: one stop per row, and a tap anywhere on it.
+  const rowId = useId();
   const state = useScreenState(
     () =>
       new NewMessageState({
@@ -55,14 +57,16 @@ export function NewMessageScreen() {
       <div>
         <AppListRow
           title={member.displayLabel}
-          trailing={
+          labelFor={`${rowId}-member-${member.id}`}
+          controls={
             <AppSwitch
+              id={`${rowId}-member-${member.id}`}
               label={member.displayLabel}
               value={picked}
               onChanged={(on) => state.pick(member.id, on)}
             />
           }
-          onTap={() => state.pick(member.id, !picked)}
+          showChevron={false}
         />
         {state.guardianBlockShown(member.id) && (
           <PackChatPickExtras
@@ -111,14 +115,16 @@ export function NewMessageScreen() {
                 key={index}
                 title={source.label}
                 subtitle={texts.messagesPickPeopleCount(source.memberIds.size)}
-                trailing={
+                labelFor={`${rowId}-source-${index}`}
+                controls={
                   <AppSwitch
+                    id={`${rowId}-source-${index}`}
                     label={source.label}
                     value={all}
                     onChanged={(on) => state.pickSource(source, on)}
                   />
                 }
-                onTap={() => state.pickSource(source, !all)}
+                showChevron={false}
               />
             );
           })}

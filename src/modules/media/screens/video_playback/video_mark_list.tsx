@@ -66,7 +66,7 @@ export function VideoMarkList(props: {
             subtitle={performer === '' ? time : `${time}  ·  ${performer}`}
             {...(props.canManageMedia
               ? {
-                  trailing: (
+                  controls: (
                     <button
                       type="button"
                       className="app-icon-btn"

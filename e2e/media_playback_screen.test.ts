@@ -136,6 +136,8 @@ describe('the playback page', () => {
       await expect.poll(() => plays().length, { timeout: 40_000 }).toBeGreaterThanOrEqual(1);
       expect(plays()[0]?.seconds).toBeGreaterThanOrEqual(30);
     },
+    // It plays the rehearsal in real time, close to a minute; more on a busy machine.
+    180_000,
   );
 
   it.each([

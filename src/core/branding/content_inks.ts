@@ -6,6 +6,9 @@ import { contrastRatio, inkOn, readableOn } from './contrast';
 export const textContrastGoal = 4.5;
 export const markContrastGoal = 3;
 
+/** How much tint a selected row carries over the card at most (under the pointer). */
+export const selectedRowTintShare = 0.24;
+
 /** `top` mixed into `bottom` at `share` (0 .. 1), as CSS `color-mix(in srgb, top share, bottom)` does. */
 export function mixed(top: Argb, share: number, bottom: Argb): Argb {
   return lerpArgb(bottom, alphaBlend(top, bottom), share);
@@ -70,7 +73,7 @@ export function contentInks(
     tint = next;
   }
   // A selected row is the tint at 20 % over the card, 24 % under the pointer.
-  const surfaces = [page, card, sheet, fill, mixed(tint, 0.24, card)];
+  const surfaces = [page, card, sheet, fill, mixed(tint, selectedRowTintShare, card)];
   const readable = (c: Argb, on: readonly Argb[] = surfaces) =>
     readableOnAll(c, on, textContrastGoal);
   const tintInk =
@@ -104,7 +107,12 @@ export const labelChipFillShare = 0.12;
  * the nearest colour that does. A category's own colour stays the chip's fill.
  */
 export function labelChipInk(color: Argb, colors: AppColors): Argb {
-  const under = [colors.page, colors.card, colors.sheet, mixed(colors.tint, 0.24, colors.card)];
+  const under = [
+    colors.page,
+    colors.card,
+    colors.sheet,
+    mixed(colors.tint, selectedRowTintShare, colors.card),
+  ];
   return readableOnAll(
     color,
     under.map((surface) => mixed(color, labelChipFillShare, surface)),

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json/json_object';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { contrastRatio } from '../../core/branding/contrast';
+import { mixed } from '../../core/branding/content_inks';
 import { categoryInk, eventPhotoHeaders, heroCountdown } from './event_card_rules';
 import { calledLabels, showsCalledRow } from './event_profile_rules';
 import { testEvent } from '../../shared/calendar/testing/event_rows';
@@ -50,14 +51,24 @@ describe('event cards and head', () => {
   });
 
   // The demo's orange accent is 2.8:1 on a white card: too faint for the small caps line.
+  // A selected row is the tint at up to 24 % over the card, and the line must read there too.
   it.each<[string, number | null, number, number | 'moved']>([
     ['no category colour yet: the accent, darkened on a light card', null, 0xffffffff, 'moved'],
     ['no category colour yet: the accent, as it is on a dark card', null, 0xff1c1c1e, 0xfffc743e],
     ['a faint category colour, darkened', 0xff8fd3ff, 0xffffffff, 'moved'],
-    ['a category colour that reads, as it is', 0xff1f4e79, 0xffffffff, 0xff1f4e79],
+    [
+      'a colour that reads on the card (5.4:1) but not on a selected row',
+      0xff3366cc,
+      0xffffffff,
+      'moved',
+    ],
+    ['a category colour that reads on both, as it is', 0xff1f4e79, 0xffffffff, 0xff1f4e79],
   ])('category ink: %s', (_, colour, card, ink) => {
-    const shown = categoryInk(colour, { accent: 0xfffc743e, card });
-    expect(contrastRatio(shown, card)).toBeGreaterThanOrEqual(4.5);
+    const tint = 0xff2f5bd3;
+    const shown = categoryInk(colour, { accent: 0xfffc743e, card, tint });
+    for (const surface of [card, mixed(tint, 0.24, card)]) {
+      expect(contrastRatio(shown, surface)).toBeGreaterThanOrEqual(4.5);
+    }
     if (ink !== 'moved') expect(shown).toBe(ink);
     else expect(shown).not.toBe(colour ?? 0xfffc743e);
   });

@@ -1,5 +1,10 @@
 import type { Argb } from '../../core/branding/argb';
-import { readableOn } from '../../core/branding/contrast';
+import {
+  mixed,
+  readableOnAll,
+  selectedRowTintShare,
+  textContrastGoal,
+} from '../../core/branding/content_inks';
 import type { JsonObject } from '../../core/json/json_object';
 import { roundHalfAwayFromZero } from '../../core/numbers/rounding';
 import type { EventFeatureAnswer } from '../../shared/calendar/calendar_pages';
@@ -93,11 +98,16 @@ export function eventPhotoHeaders(
 /**
  * The ink of a row's or card's category line: the category's own colour, or the
  * ensemble's accent until the categories are known, either darkened or lightened until
- * it reads on the card. An accent chosen for a bar is often too faint for small text.
+ * it reads on the card and on a selected row (the tint over the card). An accent chosen
+ * for a bar is often too faint for small text.
  */
 export function categoryInk(
   colour: Argb | null,
-  colors: { readonly accent: Argb; readonly card: Argb },
+  colors: { readonly accent: Argb; readonly card: Argb; readonly tint: Argb },
 ): Argb {
-  return readableOn(colour ?? colors.accent, colors.card);
+  return readableOnAll(
+    colour ?? colors.accent,
+    [colors.card, mixed(colors.tint, selectedRowTintShare, colors.card)],
+    textContrastGoal,
+  );
 }

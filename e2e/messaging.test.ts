@@ -51,12 +51,17 @@ function unreadOf(dev: DevServer, memberId: string): number {
     .reduce((sum, c) => sum + c.unread_count, 0);
 }
 
+const tabItems = (page: Page) =>
+  page.locator('.app-tab-bar__item, .app-side-nav__item, [role="tab"]');
+
 function chatTabBadge(page: Page): Locator {
-  return page
-    .locator('.app-tab-bar__item, .app-side-nav__item, [role="tab"]')
-    .filter({ hasText: 'Chatt' })
-    .locator('.app-unread-badge')
-    .first();
+  return tabItems(page).filter({ hasText: 'Chatt' }).locator('.app-unread-badge').first();
+}
+
+/** What the tabs' badges add up to: the launcher shows the same sum. */
+async function tabBadgeSum(page: Page): Promise<number> {
+  const counts = await tabItems(page).locator('.app-unread-badge').allInnerTexts();
+  return counts.reduce((sum, text) => sum + Number(text), 0);
 }
 
 const listRows = (page: Page) => page.locator('[data-branch="messages"] .app-virtual-list__row');
@@ -83,10 +88,12 @@ describe('the chat', () => {
       const unread = unreadOf(dev, 'nk-erik');
       expect(unread).toBeGreaterThan(2);
       await expect.poll(() => chatTabBadge(page).innerText()).toBe(String(unread));
-      // Signed out at the start, the launcher was cleared first; the sum follows the sync.
+      // Signed out at the start, the launcher was cleared first. Once the profile names
+      // Erik, the calendar counts the events called by his groups, and the launcher the sum.
+      await tabItems(page).filter({ hasText: 'Kalender' }).locator('.app-unread-badge').waitFor();
       await expect
-        .poll(async () => (await launcherCount(page)) ?? 0)
-        .toBeGreaterThanOrEqual(unread);
+        .poll(async () => [await launcherCount(page), await tabBadgeSum(page)])
+        .toSatisfy(([launcher, tabs]) => launcher === tabs);
       const launcherBefore = (await launcherCount(page)) ?? 0;
 
       // The tenors' room is read elsewhere: the next sync brings both badges down by its two.

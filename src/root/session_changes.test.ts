@@ -133,6 +133,30 @@ describe('an ensemble change', () => {
   });
 });
 
+describe('the attendance count', () => {
+  it('follows the members a guardian answers for once the profile names them, after the pass', async () => {
+    const f = rootFixture();
+    f.session.owesOwnAttendance = false;
+    f.api.on('GET', '/v1/vazaduvo/config', {
+      config: { event_categories: [{ id: 'rehearsal', requires_attendance_response: true }] },
+    });
+    f.api.on('GET', '/v1/events', { events: [eventRow('e1'), eventRow('e2')] });
+    // The modules load still runs after the pass, so the next notification starts no pass.
+    f.configs.hold = true;
+    await startSignedIn(f, 'b');
+    const badge = f.root.controllers.get(AttendanceBadgeController);
+    await badge.refresh();
+    expect([badge.count, badge.eventsCached]).toEqual([0, true]);
+
+    // The profile's guardian relations arrive with no change of the sync controller.
+    f.session.followedMemberIdsOwingAttendance = ['k1'];
+    f.session.notifyListeners();
+    await vi.waitFor(() => expect([badge.count, f.aggregator.count('attendance')]).toEqual([2, 2]));
+    expect(f.api.callsTo('/v1/events')).toHaveLength(1);
+    f.configs.release('b');
+  });
+});
+
 describe('repeated notifications', () => {
   it('of one session join the pass and the modules load still running, and re-check push each time', async () => {
     const f = rootFixture();

@@ -162,7 +162,7 @@ export class SessionChanges {
     if (!session.profileLoaded) return;
     deps.badgeAggregator.setSource('other_ensembles', session.otherVazaduvosTodoCount);
     // The outstanding copies and the balance to pay of the current ensemble.
-    for (const made of core.ensembleControllers) made.publishMembershipCounts(session);
+    for (const made of core.ensembleControllers) made.profileApplied(session);
   }
 
   /** Brings the push registration in line with module "push". */

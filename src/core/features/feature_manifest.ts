@@ -54,8 +54,11 @@ export interface ControllerHooks<C, S = C> {
    * everything) and at sign-out. Requests waiting for a screen are dropped here.
    */
   readonly clearOnLeave?: (controller: C) => void;
-  /** Run whenever the root publishes the counts of the session's membership list. */
-  readonly publishMembershipCounts?: (controller: C, session: FeatureSession) => void;
+  /**
+   * Run at each session notification once its profile is applied: the membership's counts
+   * and the member's own readings (id, kind, the members they answer for) are current.
+   */
+  readonly profileApplied?: (controller: C, session: FeatureSession) => void;
 }
 
 /** A controller as its feature area declares it: its class and how it is made. */
@@ -70,7 +73,7 @@ export interface MadeController {
   readonly provisions: readonly Provision[];
   dispose(): void;
   clearOnLeave(): void;
-  publishMembershipCounts(session: FeatureSession): void;
+  profileApplied(session: FeatureSession): void;
 }
 
 export function controller<C extends Disposable & S, Context, S = C>(
@@ -90,7 +93,7 @@ export function controller<C extends Disposable & S, Context, S = C>(
             : [provide(type, value), provide<S>(sharedAs, value)],
         dispose: () => value.dispose(),
         clearOnLeave: () => hooks.clearOnLeave?.(value),
-        publishMembershipCounts: (session) => hooks.publishMembershipCounts?.(value, session),
+        profileApplied: (session) => hooks.profileApplied?.(value, session),
       };
     },
   };

@@ -33,6 +33,7 @@ function groupIdsOf(groups: readonly MemberGroup[], memberId: string | null): st
  */
 export class AttendanceBadgeController extends BadgeCount {
   private _eventsCached = false;
+  private _countedReadings: string | null = null;
 
   constructor(
     aggregator: AppBadgeAggregator,
@@ -49,8 +50,30 @@ export class AttendanceBadgeController extends BadgeCount {
     return this._eventsCached;
   }
 
+  /**
+   * Counts again when the session's readings differ from those of the last count. At
+   * sign-in the first pass can end before the profile names the member and the members
+   * they answer for; the sync controller does not notify for that, and a count over no
+   * member id misses every event called by group.
+   */
+  readingsMayHaveChanged(): void {
+    if (this.isDisposed || this._readings() === this._countedReadings) return;
+    void this.refresh().catch(() => undefined);
+  }
+
+  private _readings(): string {
+    const lookups = this._lookups;
+    return JSON.stringify([
+      lookups.owesOwnAttendance(),
+      lookups.memberKind(),
+      lookups.memberId(),
+      lookups.followedMemberIdsOwingAttendance(),
+    ]);
+  }
+
   protected override async recount(): Promise<void> {
     const sync = this._sync;
+    this._countedReadings = this._readings();
     let stored;
     try {
       stored = {

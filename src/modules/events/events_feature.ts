@@ -87,6 +87,7 @@ export const eventsFeature = {
           },
           c.logger,
         ),
+      { profileApplied: (badge) => badge.readingsMayHaveChanged() },
     ),
   ],
   branches: [

@@ -14,7 +14,7 @@ export const welcomeFeature = {
       OutstandingCopiesBadgeController,
       (c) => new OutstandingCopiesBadgeController(c.badges),
       {
-        publishMembershipCounts: (badge, session) =>
+        profileApplied: (badge, session) =>
           badge.setCount(session.currentVazaduvoOutstandingCopiesCount),
       },
     ),

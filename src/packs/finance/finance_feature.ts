@@ -9,8 +9,7 @@ export const financeFeature = {
   ensembleControllers: [
     controller(BalanceBadgeController, (c) => new BalanceBadgeController(c.badges), {
       sharedAs: balanceBadge,
-      publishMembershipCounts: (badge, session) =>
-        badge.setCount(session.currentVazaduvoBalanceToPayCount),
+      profileApplied: (badge, session) => badge.setCount(session.currentVazaduvoBalanceToPayCount),
     }),
   ],
   branches: [

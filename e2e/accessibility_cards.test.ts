@@ -5,6 +5,7 @@ import '../src/l10n/testing/load_all_catalogues';
 import { seriousViolations } from './support/accessibility_checks';
 import { ANNA, openMemberLink, pagesSettled } from './support/app_journey_steps';
 import { e2eHarness } from './support/e2e_harness';
+import { listenToLiveRegions } from './support/live_regions';
 import { eventPage, openCalendar, pageAction } from './support/events_steps';
 import { editorSizes, indexRows, leaveGuide, openEditor } from './support/media_editor_steps';
 
@@ -19,21 +20,6 @@ async function cardFindings(page: Page): Promise<string[]> {
   return (await seriousViolations(page))
     .filter((finding) => cardRules.includes(finding.rule))
     .flatMap((finding) => finding.targets.map((target) => `${finding.rule}: ${target}`));
-}
-
-/** Everything the live regions have said since the call, in order. */
-async function listen(page: Page): Promise<() => Promise<string>> {
-  await page.evaluate(() => {
-    const said: string[] = [];
-    (window as unknown as { __said: string[] }).__said = said;
-    new MutationObserver(() => {
-      for (const region of document.querySelectorAll('[aria-live]')) {
-        const text = (region.textContent ?? '').trim();
-        if (text !== '' && said.at(-1) !== text) said.push(text);
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __said: string[] }).__said.join(' | '));
 }
 
 describe('cards with controls of their own, for assistive technologies', () => {
@@ -53,7 +39,7 @@ describe('cards with controls of their own, for assistive technologies', () => {
     const title = (await row.locator('.editor-list-card__title').innerText()).trim();
     const time = (await row.locator('.editor-list-card__subtitle').innerText()).trim();
     const name = `${title} ${time}`;
-    const said = await listen(page);
+    const said = await listenToLiveRegions(page);
     await row.focus();
     await page.keyboard.press('Space');
     await expect.poll(said).toContain(sv.dragPickedUp(name));

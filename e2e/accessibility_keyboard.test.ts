@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { e2eHarness } from './support/e2e_harness';
+import { listenToLiveRegions } from './support/live_regions';
 import { ANNA, ERIK, openMemberLink, signInThroughLink } from './support/app_journey_steps';
 import { answerBlock, eventPage } from './support/events_steps';
 
@@ -28,21 +29,6 @@ async function tabTo(page: Page, target: Locator, most = 250): Promise<void> {
   }
   const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160));
   throw new Error(`Tab never reached ${target.toString()}; at ${at}`);
-}
-
-/** Everything the page's live regions have said since the call. */
-async function listenToLiveRegions(page: Page): Promise<() => Promise<string>> {
-  await page.evaluate(() => {
-    const said: string[] = [];
-    (window as unknown as { __said: string[] }).__said = said;
-    new MutationObserver(() => {
-      for (const region of document.querySelectorAll('[aria-live]')) {
-        const text = (region.textContent ?? '').trim();
-        if (text !== '' && said.at(-1) !== text) said.push(text);
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __said: string[] }).__said.join(' | '));
 }
 
 describe('the app from the keyboard', () => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
+import { playbackPage, playheadSeconds } from './support/playback_steps';
 import {
   ANNA,
   ERIK,
@@ -16,8 +17,6 @@ const h = e2eHarness();
 const KARIN = 'karin.nystrom@example.org';
 const [phone, tablet] = memberSizes;
 
-const playbackPage = (page: Page) => page.getByTestId('playback-page').last();
-
 /** Signs in and opens the event's page, then its recording. */
 async function signInAndOpen(page: Page, email: string, eventId = 'nk-rep-0'): Promise<void> {
   await signInThroughLink(page, h.dev, email);
@@ -31,20 +30,13 @@ async function openRecording(page: Page, eventId: string): Promise<void> {
   await playbackPage(page).waitFor();
 }
 
-/** The shown playhead in seconds. */
-async function position(page: Page): Promise<number> {
-  const text = (await playbackPage(page).getByTestId('clock-position').textContent()) ?? '';
-  const [hours = 0, minutes = 0, seconds = 0] = text.split(':').map(Number);
-  return hours * 3600 + minutes * 60 + seconds;
-}
-
 function transport(page: Page, name: string): Locator {
   return playbackPage(page).getByRole('button', { name, exact: true });
 }
 
 async function playingAt(page: Page, from: number, to: number): Promise<void> {
-  await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(from);
-  expect(await position(page)).toBeLessThanOrEqual(to);
+  await expect.poll(() => playheadSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(from);
+  expect(await playheadSeconds(page)).toBeLessThanOrEqual(to);
 }
 
 /** Clicks a slider at a share of its track, where the browser draws the value. */
@@ -73,16 +65,16 @@ describe('the playback page', () => {
 
       await page.keyboard.press('Space');
       await transport(page, 'Spela').waitFor();
-      const paused = await position(page);
+      const paused = await playheadSeconds(page);
       await page.waitForTimeout(1500);
-      expect(await position(page)).toBe(paused);
+      expect(await playheadSeconds(page)).toBe(paused);
       await page.keyboard.press('Space');
       await transport(page, 'Pausa').waitFor();
 
       await transport(page, '15 sekunder framåt').click();
       await playingAt(page, paused + 14, paused + 19);
       // The indexes begin at 0:05, 0:20 and 0:35.
-      const before = await position(page);
+      const before = await playheadSeconds(page);
       const next = [5, 20, 35].find((at) => at > before) ?? 35;
       await transport(page, 'Nästa index').click();
       await playingAt(page, next, next + 2);
@@ -95,7 +87,7 @@ describe('the playback page', () => {
       const scrubber = playbackPage(page).locator('.focused-scrubber input[type="range"]');
       // The timeline glides to the index's segment first.
       await page.waitForTimeout(1200);
-      const dragged = await position(page);
+      const dragged = await playheadSeconds(page);
       await dragSlider(page, scrubber, 25);
       await playingAt(page, dragged + 1, 34);
       // The thumb goes on with the playhead: the range input's late change after the
@@ -110,14 +102,14 @@ describe('the playback page', () => {
       await clickSliderAt(page, pace, 0.25);
       await playbackPage(page).getByText('Tempo 0,75×').waitFor();
       await playbackPage(page).getByRole('button', { name: 'Sätt A' }).click();
-      const a = await position(page);
+      const a = await playheadSeconds(page);
       await page.waitForTimeout(3000);
       await playbackPage(page).getByRole('button', { name: 'Sätt B' }).click();
       await playbackPage(page).getByRole('button', { name: 'Upprepa' }).click();
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-playback-practice`);
       // Back to A once B is reached: the playhead is seen at A again.
-      await expect.poll(() => position(page), { timeout: 10_000 }).toBeLessThanOrEqual(a);
+      await expect.poll(() => playheadSeconds(page), { timeout: 10_000 }).toBeLessThanOrEqual(a);
       await playbackPage(page).getByRole('button', { name: 'Upprepa' }).click();
       await clickSliderAt(page, pace, 0.5);
 
@@ -125,12 +117,14 @@ describe('the playback page', () => {
       await playingAt(page, 20, 22);
       await page.keyboard.press('Space');
       await transport(page, 'Spela').waitFor();
-      expect(await position(page)).toBe(20);
+      expect(await playheadSeconds(page)).toBe(20);
       await page.getByRole('button', { name: 'Tillbaka' }).last().click();
       await page.waitForTimeout(500);
       await openRecording(page, 'nk-rep-0');
-      await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(20);
-      expect(await position(page)).toBeLessThanOrEqual(23);
+      await expect
+        .poll(() => playheadSeconds(page), { timeout: 10_000 })
+        .toBeGreaterThanOrEqual(20);
+      expect(await playheadSeconds(page)).toBeLessThanOrEqual(23);
 
       const plays = () => [...dev.store.plays.values()].filter((p) => p.eventId === 'nk-rep-0');
       await expect.poll(() => plays().length, { timeout: 40_000 }).toBeGreaterThanOrEqual(1);
@@ -163,8 +157,8 @@ describe('the playback page', () => {
       const rows = page.locator('.rehearsals-archive__row');
       await rows.first().click();
       await transport(page, 'Pausa').waitFor();
-      const from = await position(page);
-      await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(from + 1);
+      const from = await playheadSeconds(page);
+      await expect.poll(() => playheadSeconds(page), { timeout: 10_000 }).toBeGreaterThan(from + 1);
       await page.getByRole('button', { name: 'Ta bort offlinekopian' }).waitFor();
 
       await page.getByRole('button', { name: 'Tillbaka' }).last().click();
@@ -185,7 +179,7 @@ describe('the playback page', () => {
       await page.setViewportSize(size);
       await signInAndOpen(page, KARIN, 'nk-julkonsert');
       await transport(page, 'Pausa').waitFor();
-      await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+      await expect.poll(() => playheadSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
       const bar = barOf(page);
       expect(await bar.getByRole('button', { name: 'Spara offline' }).count()).toBe(0);
       await bar.getByRole('button', { name: 'Visa meny' }).click();

@@ -1,21 +1,12 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
+import { playbackPage, playheadSeconds } from './support/playback_steps';
 import { ANNA, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { eventPage } from './support/events_steps';
 import { memberSizes } from './support/members_steps';
 
 const h = e2eHarness();
 const pollWait = { timeout: 15_000 };
-
-const playbackPage = (page: Page) => page.getByTestId('playback-page').last();
-
-/** The shown playhead in seconds. */
-async function position(page: Page): Promise<number> {
-  const text = (await playbackPage(page).getByTestId('clock-position').textContent()) ?? '';
-  const [hours = 0, minutes = 0, seconds = 0] = text.split(':').map(Number);
-  return hours * 3600 + minutes * 60 + seconds;
-}
 
 describe('the event of a rehearsal recording', () => {
   it.each(memberSizes)(
@@ -29,9 +20,9 @@ describe('the event of a rehearsal recording', () => {
       await page.getByRole('radio', { name: 'Repetitioner' }).click();
       await page.locator('.rehearsals-archive__row').first().click();
       await playbackPage(page).waitFor(pollWait);
-      await expect.poll(() => position(page), pollWait).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => playheadSeconds(page), pollWait).toBeGreaterThanOrEqual(2);
       await playbackPage(page).getByRole('button', { name: 'Pausa', exact: true }).click();
-      const paused = await position(page);
+      const paused = await playheadSeconds(page);
 
       const bar = page
         .locator('.app-page')
@@ -55,7 +46,7 @@ describe('the event of a rehearsal recording', () => {
         .click();
       await expect.poll(() => playbackPage(page).isVisible(), pollWait).toBe(true);
       expect(await eventPage(page).count()).toBe(0);
-      expect(await position(page)).toBe(paused);
+      expect(await playheadSeconds(page)).toBe(paused);
     },
   );
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
+import { playbackPage, playheadSeconds } from './support/playback_steps';
 import {
   ANNA,
   ERIK,
@@ -14,15 +15,6 @@ import { memberSizes } from './support/members_steps';
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
 const pollWait = { timeout: 15_000 };
-
-const playbackPage = (page: Page) => page.getByTestId('playback-page').last();
-
-/** The shown playhead in seconds. */
-async function position(page: Page): Promise<number> {
-  const text = (await playbackPage(page).getByTestId('clock-position').textContent()) ?? '';
-  const [hours = 0, minutes = 0, seconds = 0] = text.split(':').map(Number);
-  return hours * 3600 + minutes * 60 + seconds;
-}
 
 /** What the service worker posts to the page when a "recording ready" notification is tapped. */
 async function tapRecordingReady(page: Page, eventId: string): Promise<void> {
@@ -57,8 +49,8 @@ describe('a rehearsal recording asked for from outside the archive', () => {
       await playbackPage(page).waitFor(pollWait);
       await playbackPage(page).getByText('Der Mond ist aufgegangen').first().waitFor();
       // "Der Mond ist aufgegangen" begins at 0:20.
-      await expect.poll(() => position(page), pollWait).toBeGreaterThanOrEqual(20);
-      expect(await position(page)).toBeLessThan(35);
+      await expect.poll(() => playheadSeconds(page), pollWait).toBeGreaterThanOrEqual(20);
+      expect(await playheadSeconds(page)).toBeLessThan(35);
       // Beside the list, the hub shows the segment the recording came from.
       if (name === 'tablet') {
         await expect

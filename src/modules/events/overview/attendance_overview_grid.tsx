@@ -109,6 +109,8 @@ export function AttendanceOverviewGrid(props: {
         0.2,
       ),
     );
+  // A pane the keys scroll: focusable, and named for the screen reader that lands on it.
+  const scrollRegion = (label: string) => ({ tabIndex: 0, role: 'region', 'aria-label': label });
   const hold = (run: () => void) => ({
     onContextMenu: (event: { preventDefault: () => void }) => {
       event.preventDefault();
@@ -124,9 +126,7 @@ export function AttendanceOverviewGrid(props: {
         <div
           ref={header}
           className="overview-grid__header overview-grid__scroll-x"
-          tabIndex={0}
-          role="region"
-          aria-label={texts.moduleNameEvents}
+          {...scrollRegion(texts.moduleNameEvents)}
         >
           <div style={{ width, display: 'flex' }}>
             {props.events.map((event) => (
@@ -145,9 +145,7 @@ export function AttendanceOverviewGrid(props: {
         <div
           ref={names}
           className="overview-grid__names overview-grid__scroll-y"
-          tabIndex={0}
-          role="region"
-          aria-label={texts.navMembers}
+          {...scrollRegion(texts.navMembers)}
         >
           {props.members.map((member) => (
             <div key={member.id} className="overview-grid__name app-ellipsis">
@@ -161,9 +159,7 @@ export function AttendanceOverviewGrid(props: {
           <div
             ref={bodyX}
             className="overview-grid__scroll-x"
-            tabIndex={0}
-            role="region"
-            aria-label={texts.attendanceOverviewTitle}
+            {...scrollRegion(texts.attendanceOverviewTitle)}
           >
             <div style={{ width }}>
               {props.members.map((member) => (

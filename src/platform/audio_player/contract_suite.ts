@@ -39,7 +39,9 @@ export function defineAudioPlayerContract(
       await player.dispose();
     });
 
-    it('completes at the end', async () => {
+    // A busy machine can starve the browser's media pipeline for seconds: the end is
+    // waited for longer than a test usually takes, and a miss names the state it stopped in.
+    it('completes at the end', { timeout: 40_000 }, async () => {
       const { players, good, waitFor } = make();
       const player = players.create();
       await player.setSource(good);

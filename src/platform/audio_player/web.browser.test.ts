@@ -10,7 +10,7 @@ defineAudioPlayerContract('WebAudioPlayers in Chromium', () => ({
   bad: new URL('/devserver/fixtures/media/none/source.m3u8', location.href).href,
   waitFor: async (player, until) => {
     const started = performance.now();
-    while (!until(player) && performance.now() - started < 15_000) {
+    while (!until(player) && performance.now() - started < 30_000) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   },

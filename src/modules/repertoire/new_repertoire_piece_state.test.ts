@@ -165,6 +165,19 @@ describe('the look-up of a new piece', () => {
     ]);
   });
 
+  it('looks nothing up when the opener offers no look-up, as the programme pages do', async () => {
+    const { state } = form([created], { title: 'vårvindar', composer: 'trad' });
+    const started = state.start();
+    expect(state.lookingUp).toBe(false);
+    await started;
+    expect([state.title, state.composer, state.heard, state.lookingUp]).toEqual([
+      'vårvindar',
+      'trad',
+      null,
+      false,
+    ]);
+  });
+
   it('gives the heard text back, and leaves alone what the member typed before the answer', async () => {
     const state = looked(() => Promise.resolve({ title: 'Vårvindar friska', composer: 'Trad.' }));
     await state.start();

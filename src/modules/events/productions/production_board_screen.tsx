@@ -30,7 +30,6 @@ import { LatestValue } from '../../../core/state/latest_value';
 import { useSyncController } from '../../../core/offline/current_ensemble_hooks';
 import { EventDetailScreen } from '../event_detail_screen';
 import { EventsApi } from '../events_api';
-import { EventsRepository } from '../events_repository';
 import { EventDrag, wholeVazaduvoId } from '../../../shared/calendar/production_board';
 import {
   GroupStrip,
@@ -39,6 +38,7 @@ import {
   NewProductionCard,
 } from './board/production_board_cards';
 import { ProductionDragLayer } from './board/production_board_drag';
+import { syncBoardData } from './board/production_board_data';
 import { ProductionBoardState, type BoardConversation } from './board/production_board_state';
 import type { ProgrammeOnJoin } from '../../../shared/calendar/programme';
 import { askProgrammeOnJoin } from './programme_on_join';
@@ -49,8 +49,6 @@ import {
 } from './production_page_state';
 import { ProductionScreen } from './production_screen';
 import { ProductionsApi } from './productions_api';
-import { ProductionsRepository } from './productions_repository';
-import { groupsStore } from '../../../shared/people/people_keys';
 
 /**
  * The production board ("/productions"): the productions with something ahead, each with
@@ -82,38 +80,9 @@ export function ProductionBoardScreen() {
       const board: ProductionBoardState = new ProductionBoardState({
         data: () => {
           const current = latest.value.sync;
-          if (current === null) return null;
-          return {
-            cachedEvents: () => current.repository(EventsRepository).cached(),
-            cachedProductions: () => current.repository(ProductionsRepository).cached(),
-            cachedGroups: async () =>
-              (await current.repository(groupsStore).cachedForCalls())
-                ?.filter((g) => g.productionId === null)
-                .map((g) => ({ id: g.id, label: g.label, hidden: g.hidden })) ?? null,
-            // The records themselves, so that a room opens as the conversation it is.
-            cachedConversations: async () =>
-              (await current.repository(conversationsStore).cached())?.payload ?? null,
-            cachedConfig: () => Promise.resolve(latest.value.modules?.config ?? null),
-            refreshAll: () =>
-              Promise.all([
-                current
-                  .repository(EventsRepository)
-                  .refresh()
-                  .catch(() => null),
-                current
-                  .repository(ProductionsRepository)
-                  .refresh()
-                  .catch(() => null),
-                current
-                  .repository(groupsStore)
-                  .collection.refresh()
-                  .catch(() => null),
-                current
-                  .repository(conversationsStore)
-                  .refresh()
-                  .catch(() => null),
-              ]),
-          };
+          return current === null
+            ? null
+            : syncBoardData(current, () => latest.value.modules?.config ?? null);
         },
         slug: () => latest.value.auth.vazaduvoSlug,
         events: apis.events,

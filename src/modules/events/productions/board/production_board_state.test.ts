@@ -51,6 +51,7 @@ function setUp(
         refreshes += 1;
         return Promise.resolve();
       },
+      endedSince: () => Promise.resolve([]),
     }),
     slug: () => slug,
     events: {

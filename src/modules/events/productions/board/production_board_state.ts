@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../../core/json/json_object';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { EventItem } from '../../../../shared/calendar/event_item';
 import type { ProductionChoice } from '../../events_api';
-import type { Production } from '../../../../shared/calendar/production';
+import { recentProductionWindowMs, type Production } from '../../../../shared/calendar/production';
 import type { ProgrammeOnJoinResult } from '../programme_on_join';
 import type { ProductionUpdate } from '../productions_api';
 import {
@@ -48,6 +48,8 @@ export interface ProductionBoardData {
   cachedConfig(): Promise<JsonObject | null>;
   /** Events, productions, groups and conversations at once, each failure ignored. */
   refreshAll(): Promise<unknown>;
+  /** The events over by now that ended at or after `cutOff`, from the server. */
+  endedSince(cutOff: Date): Promise<EventItem[]>;
 }
 
 export interface ProductionBoardTexts extends ApiFailureTexts {
@@ -94,6 +96,12 @@ const noQuestion: ProgrammeOnJoinResult = { cancelled: false, choice: null };
  */
 export class ProductionBoardState extends ChangeNotifier {
   events: readonly EventItem[] = [];
+  /**
+   * The events that ended within the recent window, as last read from the server: the
+   * stored events are the upcoming ones, and a production whose events are all over keeps
+   * its card for a while.
+   */
+  ended: readonly EventItem[] = [];
   productions: readonly Production[] = [];
   groups: readonly BoardGroup[] = [];
   conversations: readonly BoardConversation[] = [];
@@ -112,9 +120,11 @@ export class ProductionBoardState extends ChangeNotifier {
     return this.isDisposed || this._deps.slug() !== slug;
   }
 
-  /** Built on every redraw, recent productions included. */
+  /** Built on every redraw, recent productions included; ended events give no rows. */
   get board(): ProductionBoard {
-    return buildBoard(this.events, this.productions, this._deps.now(), { withRecent: true });
+    return buildBoard([...this.events, ...this.ended], this.productions, this._deps.now(), {
+      withRecent: true,
+    });
   }
 
   /** Group id to label, hidden ones marked by the view; an unknown id is shown as "…". */
@@ -159,10 +169,15 @@ export class ProductionBoardState extends ChangeNotifier {
   }
 
   async refresh(): Promise<void> {
-    await this._deps
-      .data()
-      ?.refreshAll()
-      .catch(() => undefined);
+    const slug = this._deps.slug();
+    const data = this._deps.data();
+    const cutOff = new Date(this._deps.now().getTime() - recentProductionWindowMs);
+    const [, ended] = await Promise.all([
+      data?.refreshAll().catch(() => undefined),
+      // Not stored: offline the board keeps what the last refresh read.
+      data?.endedSince(cutOff).catch(() => null),
+    ]);
+    if (ended != null && !this._isStale(slug)) this.ended = ended;
     await this.showCached();
     if (this.isDisposed) return;
     this.loading = false;
@@ -179,6 +194,7 @@ export class ProductionBoardState extends ChangeNotifier {
     if (slug === this._slug) return;
     this._slug = slug;
     this.events = [];
+    this.ended = [];
     this.productions = [];
     this.groups = [];
     this.conversations = [];

@@ -32,8 +32,8 @@ function sectionLabel(texts: Catalogue, section: ArchiveSection): string {
 /**
  * The root of the archive tab ("/archive"): a hub over the sections the member may
  * open. A pending archive request switches to its section. `sections` overrides the
- * gate's answer; `segment` draws a section's page (none yet: the hub shows only its
- * segments).
+ * gate's answer; `segment` draws the page of the concerts or the rehearsals (without it
+ * the hub shows only its segments); the music segment is the hub's own.
  */
 export function ArchiveScreen(props: {
   sections?: readonly ArchiveSection[];

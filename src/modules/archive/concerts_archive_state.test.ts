@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { createDevServer } from '../../../devserver/app';
+import { ApiClient } from '../../core/api/api_client';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
+import { devServerPerTest } from '../../core/api/testing/devserver_per_test';
 import type { JsonObject } from '../../core/json/json_object';
+import { apiClientMaker } from '../../core/offline/api_access';
 import { CachedValue } from '../../core/offline/cached_value';
+import { OfflineScope } from '../../core/offline/offline_scope';
+import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
+import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { Concert, type ConcertOpenView } from './concert';
+import { MemoryFileSystem } from '../../platform/files/memory';
+import { Concert, ConcertsApi, type ConcertOpenView } from './concert';
 import { ConcertsArchiveState, type ConcertsSource } from './concerts_archive_state';
-import { ConcertSummary } from './concerts_repository';
+import { ConcertsRepository, ConcertSummary } from './concerts_repository';
 
 const texts = lookupAppLocalizations('en');
 
@@ -199,5 +207,88 @@ describe('opening a concert from the archive', () => {
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^message ./);
     expect(state.opening).toBeNull();
+  });
+});
+
+describe('the concerts of the ensemble on the local server', () => {
+  // The server's scripted delays wait until the test lets them answer.
+  const waiting: (() => void)[] = [];
+  const live = devServerPerTest(() =>
+    createDevServer({
+      testMode: true,
+      sleep: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    }),
+  );
+  const anna = 'anna.lindqvist@example.org';
+
+  /** The archive over the real repository of the session's current ensemble, as the sync holds it. */
+  async function archiveOnServer() {
+    await live.fixture.signIn(anna, 'nordkoren');
+    const repositoryOf = (slug: string) =>
+      new ConcertsRepository(
+        new OfflineScope(
+          slug,
+          new SnapshotStore({
+            files: new MemoryFileSystem(),
+            cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(3))),
+          }),
+        ),
+        apiClientMaker(live.fixture.session),
+      );
+    let current = repositoryOf('nordkoren');
+    const opened = archive(
+      { cached: () => current.cached(), refresh: () => current.refresh() },
+      (eventId) =>
+        new ConcertsApi(new ApiClient(live.fixture.session, { timeoutMs: 30_000 })).concertPage(
+          eventId,
+        ),
+    );
+    const switchTo = async (slug: string) => {
+      await live.fixture.signIn(anna, slug);
+      current = repositoryOf(slug);
+      await opened.state.onVazaduvoChanged();
+    };
+    return { ...opened, switchTo };
+  }
+
+  /** Holds the server's next answer on the path until the returned release runs. */
+  async function holdNext(path: string, start: () => Promise<void>) {
+    const fault = live.dev.faults.add({ match: { path }, once: true, delayMs: 1 });
+    const running = start();
+    await expect.poll(() => fault.hits).toBe(1);
+    return async () => {
+      waiting.splice(0).forEach((resolve) => resolve());
+      await running;
+    };
+  }
+
+  it('drops the old ensemble’s late answer after a switch', async () => {
+    const { state, switchTo } = await archiveOnServer();
+    await state.load();
+    expect(state.concerts.map((c) => c.eventId)).toContain('nk-julkonsert');
+    const release = await holdNext('/v1/concerts', () => state.refresh());
+    await switchTo('stadsorkestern');
+    await release();
+    expect([state.concerts, state.offline, state.error]).toEqual([[], false, null]);
+  });
+
+  it('opens no concert of the old ensemble once the member has switched', async () => {
+    const { state, log, switchTo } = await archiveOnServer();
+    await state.load();
+    const release = await holdNext('/v1/concerts/nk-julkonsert', () => state.open('nk-julkonsert'));
+    await switchTo('stadsorkestern');
+    await release();
+    expect([log, state.opening]).toEqual([[], null]);
+  });
+
+  it('tells the age of a fetched list when a later refresh finds the server out of reach', async () => {
+    const { state } = await archiveOnServer();
+    await state.load();
+    expect([state.offline, state.cachedAt]).toEqual([false, null]);
+    live.dev.faults.add({ match: { path: /^\/v1\// }, drop: true });
+    await state.refresh();
+    expect(state.offline).toBe(true);
+    expect(state.cachedAt).toBeInstanceOf(Date);
+    expect(state.concerts.map((c) => c.eventId)).toContain('nk-julkonsert');
   });
 });

@@ -51,6 +51,10 @@ export class ConcertsArchiveState extends ArchiveListState<ConcertSummary> {
   concerts: readonly ConcertSummary[] = [];
   /** The event id of the concert being fetched for opening. */
   opening: string | null = null;
+  /** When the list on screen was saved or fetched: the offline banner's time after a fresh one. */
+  private _shownAt: Date | null = null;
+  // Raised on an ensemble switch, so that an answer for the old ensemble is dropped.
+  private _generation = 0;
 
   constructor(private readonly _deps: ConcertsArchiveDeps) {
     super();
@@ -73,11 +77,13 @@ export class ConcertsArchiveState extends ArchiveListState<ConcertSummary> {
   async showCached(): Promise<void> {
     const source = this._deps.concerts();
     if (source === null) return;
+    const generation = this._generation;
     try {
       const stored = await source.cached();
-      if (this.isDisposed || stored === null) return;
+      if (this.isDisposed || generation !== this._generation || stored === null) return;
       this.concerts = stored.payload;
       this.cachedAt = stored.savedAt;
+      this._shownAt = stored.savedAt;
       this.loading = false;
       this.notifyListeners();
     } catch {
@@ -93,17 +99,24 @@ export class ConcertsArchiveState extends ArchiveListState<ConcertSummary> {
       this.notifyListeners();
       return;
     }
+    const generation = this._generation;
     this.error = null;
     try {
       const fresh = await source.refresh();
-      if (this.isDisposed) return;
+      if (this.isDisposed || generation !== this._generation) return;
       this.concerts = fresh.payload;
       this.offline = false;
       this.cachedAt = null;
+      this._shownAt = fresh.savedAt;
     } catch (error) {
-      if (this.isDisposed) return;
-      if (error instanceof ApiOffline) this.offline = true;
-      else this.error = describeApiFailure(this._deps.texts(), error);
+      if (this.isDisposed || generation !== this._generation) return;
+      if (error instanceof ApiOffline) {
+        this.offline = true;
+        // The list a refresh brought earlier is the stored copy now.
+        this.cachedAt = this._shownAt;
+      } else {
+        this.error = describeApiFailure(this._deps.texts(), error);
+      }
     }
     this.loading = false;
     this.notifyListeners();
@@ -111,7 +124,10 @@ export class ConcertsArchiveState extends ArchiveListState<ConcertSummary> {
 
   /** Another ensemble: nothing of the old one stays on screen. */
   async onVazaduvoChanged(): Promise<void> {
+    this._generation += 1;
     this.concerts = [];
+    this.opening = null;
+    this._shownAt = null;
     this.loading = true;
     this.error = null;
     this.offline = false;
@@ -127,15 +143,17 @@ export class ConcertsArchiveState extends ArchiveListState<ConcertSummary> {
    */
   async open(eventId: string, start: ConcertStart | null = null): Promise<void> {
     if (this.opening !== null) return;
+    const generation = this._generation;
     this.opening = eventId;
     this.notifyListeners();
     try {
       const concert = await this._deps.fetchConcert(eventId);
-      if (this.isDisposed) return;
+      // A concert of the ensemble left behind is not opened over the new one's tab.
+      if (this.isDisposed || generation !== this._generation) return;
       this._stopOpening();
       await openConcert(this._deps.view(), concert, this._deps.actions(concert), start);
     } catch (error) {
-      if (this.isDisposed) return;
+      if (this.isDisposed || generation !== this._generation) return;
       this._stopOpening();
       this._deps.view().showMessage(describeApiFailure(this._deps.texts(), error));
     }

@@ -126,6 +126,20 @@ describe('pressing "Sync with Sensus"', () => {
     expect(state.busy).toBe(false);
   });
 
+  it('keeps what a confirmed sheet says even when the button has left meanwhile, and reports nothing', async () => {
+    let leave = () => undefined as void;
+    const { state, dialogs, storage, reports } = road({
+      sheet: () => {
+        leave();
+        return typed('lars');
+      },
+    });
+    leave = () => state.dispose();
+    await state.press();
+    expect(storage.values.get('sensus_username')).toBe('lars');
+    expect([reports, dialogs]).toEqual([[], []]);
+  });
+
   it('sends nothing with incomplete details', async () => {
     const { state, dialogs, reports } = road({ sheet: () => typed('', false) });
     await state.press();

@@ -57,10 +57,12 @@ export class SensusSyncState extends ChangeNotifier {
     const loaded = await deps.store.load(sensusConfiguredArrangementId(deps.config));
     if (this.isDisposed) return;
     const answer = await deps.showSheet(loaded);
-    if (answer === null || this.isDisposed) return;
-    // Remembered or forgotten before the report, whatever it then gives.
+    if (answer === null) return;
+    // The confirmed sheet's choice is kept, also when the button has left meanwhile, and
+    // before the report, whatever it then gives.
     if (answer.remember) await deps.store.save(answer.credentials);
     else await deps.store.forget();
+    if (this.isDisposed) return;
     if (!answer.credentials.isComplete) {
       await deps.showInfo(deps.texts().sensusErrorCredentials);
       return;

@@ -17,6 +17,7 @@ import { ImagePicking } from './core/files/picked_image';
 import { FilePicking } from './core/files/file_picking';
 import { AppImageCache } from './core/ui/images/app_image_cache';
 import { AppOverlayHost } from './core/ui/overlays/app_overlay_host';
+import { appLifecycleKey } from './core/ui/tab_visibility/tab_visibility';
 import { clientBuild } from './core/api/client_headers';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
 import { MediaPlayback } from './modules/media/playback/media_playback';
@@ -57,6 +58,7 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
       provide(MediaPlayback, app.mediaPlayback),
       provide(appPlayback, sharedPlayback),
       provide(DeviceServices, app.deviceServices),
+      provide(appLifecycleKey, app.platform.lifecycle),
       // The packs' sections ask who is signed in at each drawing: roles change with the ensemble.
       provide(
         PackHookServices,

@@ -6,7 +6,13 @@ import { RouterView } from '../../routing/router_view';
 import { MemoryRouterHistory } from '../../routing/testing/memory_router_history';
 import { ValueNotifier } from '../../state/change_notifier';
 import { mount, settle, type Mounted } from '../adaptive/testing/mount';
-import { TabVisibilityScope, useTabShown, useTabVisibilityRefresh } from './tab_visibility';
+import { provide, Provider } from '../../state/provider';
+import {
+  appLifecycleKey,
+  TabVisibilityScope,
+  useTabShown,
+  useTabVisibilityRefresh,
+} from './tab_visibility';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle/contract';
 
 class FakeLifecycle implements AppLifecycle {
@@ -34,10 +40,10 @@ class FakeLifecycle implements AppLifecycle {
 const counts = { reloads: 0, switches: 0, shown: 0 };
 let finishReload: (() => void) | null = null;
 
-function Root(props: { slug: string; lifecycle: AppLifecycle }) {
+function Root(props: { slug: string; lifecycle?: AppLifecycle }) {
   useTabVisibilityRefresh({
     vazaduvoSlug: props.slug,
-    lifecycle: props.lifecycle,
+    ...(props.lifecycle === undefined ? {} : { lifecycle: props.lifecycle }),
     onVisibilityRefresh: () => {
       counts.reloads++;
       return new Promise<void>((resolve) => (finishReload = resolve));
@@ -105,6 +111,30 @@ describe('tab visibility in the view tree', () => {
     expect(counts.switches).toBe(0);
     mounted.render(view('sodra-brass'));
     expect(counts.switches).toBe(1);
+  });
+
+  it('a root given no lifecycle reloads when the frame’s lifecycle resumes while it shows', async () => {
+    const lifecycle = new FakeLifecycle();
+    const tab = new ValueNotifier(true);
+    mounted = mount(
+      <Provider values={[provide(appLifecycleKey, lifecycle)]}>
+        <TabVisibilityScope visible={tab}>
+          <Root slug="nordkoren" />
+        </TabVisibilityScope>
+      </Provider>,
+    );
+    await settle();
+    act(() => lifecycle.set('resumed'));
+    expect(counts.reloads).toBe(1);
+    await act(async () => {
+      finishReload?.();
+      await Promise.resolve();
+    });
+    act(() => {
+      tab.value = false;
+    });
+    act(() => lifecycle.set('resumed'));
+    expect(counts.reloads).toBe(1);
   });
 
   it('a page covering the root inside its tab hides it; closing the page reloads it', async () => {

@@ -11,6 +11,7 @@ import {
 import type { AppLifecycle } from '../../../platform/lifecycle/contract';
 import { usePageActive } from '../../routing/router_view';
 import { ValueNotifier } from '../../state/change_notifier';
+import { SharedKey, useMaybeProvided } from '../../state/provider';
 import { useListenable } from '../../state/listenable_hooks';
 import { useScreenState } from '../../state/use_screen_state';
 import {
@@ -23,6 +24,12 @@ import { AllVisible, type ValueListenable } from './visibility_listenable';
 function setNotifier(notifier: ValueNotifier<boolean>, value: boolean): void {
   notifier.value = value;
 }
+
+/**
+ * The app's lifecycle as the frame provides it, so that every tab's root reloads when the
+ * app comes back from the background without each screen passing it in.
+ */
+export const appLifecycleKey = new SharedKey<Pick<AppLifecycle, 'onStateChange'>>('appLifecycle');
 
 const alwaysVisible: ValueListenable<boolean> = new ValueNotifier(true);
 const VisibilityContext = createContext<ValueListenable<boolean>>(alwaysVisible);
@@ -68,7 +75,8 @@ export function useTabVisibilityRefresh(
   hooks: TabVisibilityHooks & {
     /** The session's current ensemble slug; the caller reads the session with listening. */
     readonly vazaduvoSlug: string | null;
-    readonly lifecycle?: AppLifecycle | null;
+    /** The frame's lifecycle when not given. */
+    readonly lifecycle?: Pick<AppLifecycle, 'onStateChange'> | null;
   },
 ): { readonly isTabVisible: boolean } {
   const visibility = useTabVisibility();
@@ -88,13 +96,14 @@ export function useTabVisibilityRefresh(
   useLayoutEffect(() => {
     refresh.dependenciesChanged(visibility, slug);
   });
-  const lifecycle = hooks.lifecycle ?? null;
+  const provided = useMaybeProvided(appLifecycleKey);
+  const lifecycle = hooks.lifecycle ?? provided;
   useEffect(() => {
     if (!lifecycle) return;
     return lifecycle.onStateChange((state) => {
       if (state === 'resumed') refresh.resumed();
     });
-  });
+  }, [lifecycle, refresh]);
   return { isTabVisible: useListenable(visibility).value };
 }
 

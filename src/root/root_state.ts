@@ -89,7 +89,9 @@ export class RootState implements Listenable {
   private _stopLifecycle: (() => void)[] = [];
   private readonly _onAuthChanged = (): void => this._changes.onAuthChanged();
   private readonly _onModulesChanged = (): void => {
-    this._core.navigation.refreshRedirect();
+    const core = this._core;
+    for (const made of core.ensembleControllers) made.configAdopted(core.modules.config);
+    core.navigation.refreshRedirect();
     this._shares.drainShare();
   };
   private readonly _onPeersChanged = (): void => this._promptRecordingRequest();

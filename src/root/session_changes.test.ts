@@ -155,6 +155,24 @@ describe('the attendance count', () => {
     expect(f.api.callsTo('/v1/events')).toHaveLength(1);
     f.configs.release('b');
   });
+  it('counts again when the modules load stores the configuration after the pass', async () => {
+    const f = rootFixture();
+    f.api.on('GET', '/v1/events', { events: [eventRow('e1'), eventRow('e2')] });
+    f.configs.hold = true;
+    await startSignedIn(f, 'b');
+    const badge = f.root.controllers.get(AttendanceBadgeController);
+    await badge.refresh();
+    expect(badge.count).toBe(0);
+
+    // The load's repository stores the configuration as it answers, then the modules adopt it.
+    const config = {
+      event_categories: [{ id: 'rehearsal', requires_attendance_response: true }],
+    };
+    await f.root.controllers.sync.scope.write('vazaduvo_config', config);
+    f.configs.served.set('b', config);
+    f.configs.release('b');
+    await vi.waitFor(() => expect([badge.count, f.aggregator.count('attendance')]).toEqual([2, 2]));
+  });
 });
 
 describe('repeated notifications', () => {

@@ -1,3 +1,4 @@
+import type { JsonObject } from '../json/json_object';
 import type { AppBadgeAggregator } from '../badges/app_badge_aggregator';
 import type { RepositoryDeclaration } from '../offline/ensemble_repositories';
 import type { MutationKindDeclaration } from '../offline/mutation_kinds';
@@ -59,6 +60,11 @@ export interface ControllerHooks<C, S = C> {
    * and the member's own readings (id, kind, the members they answer for) are current.
    */
   readonly profileApplied?: (controller: C, session: FeatureSession) => void;
+  /**
+   * Run whenever the modules controller notifies, with the configuration it holds: the
+   * ensemble's stored configuration may have changed without a change of the sync pass.
+   */
+  readonly configAdopted?: (controller: C, config: JsonObject) => void;
 }
 
 /** A controller as its feature area declares it: its class and how it is made. */
@@ -74,6 +80,7 @@ export interface MadeController {
   dispose(): void;
   clearOnLeave(): void;
   profileApplied(session: FeatureSession): void;
+  configAdopted(config: JsonObject): void;
 }
 
 export function controller<C extends Disposable & S, Context, S = C>(
@@ -94,6 +101,7 @@ export function controller<C extends Disposable & S, Context, S = C>(
         dispose: () => value.dispose(),
         clearOnLeave: () => hooks.clearOnLeave?.(value),
         profileApplied: (session) => hooks.profileApplied?.(value, session),
+        configAdopted: (config) => hooks.configAdopted?.(value, config),
       };
     },
   };

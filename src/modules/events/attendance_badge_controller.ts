@@ -2,6 +2,7 @@ import type { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator'
 import { BadgeCount } from '../../core/badges/badge_count';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { describeError } from '../../core/state/describe_error';
+import type { JsonObject } from '../../core/json/json_object';
 import type { Logger } from '../../platform/logger/contract';
 import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import { groupsOfMember, type MemberGroup } from '../../shared/people/member_group';
@@ -34,6 +35,7 @@ function groupIdsOf(groups: readonly MemberGroup[], memberId: string | null): st
 export class AttendanceBadgeController extends BadgeCount {
   private _eventsCached = false;
   private _countedReadings: string | null = null;
+  private _adoptedConfig: JsonObject | null = null;
 
   constructor(
     aggregator: AppBadgeAggregator,
@@ -58,6 +60,17 @@ export class AttendanceBadgeController extends BadgeCount {
    */
   readingsMayHaveChanged(): void {
     if (this.isDisposed || this._readings() === this._countedReadings) return;
+    void this.refresh().catch(() => undefined);
+  }
+
+  /**
+   * Counts again when the modules controller holds another configuration. Its load stores
+   * the configuration this count reads, and may finish after the pass that the count
+   * followed: without the categories that ask for an answer, every event counts as none.
+   */
+  configMayHaveChanged(config: JsonObject): void {
+    if (this.isDisposed || config === this._adoptedConfig) return;
+    this._adoptedConfig = config;
     void this.refresh().catch(() => undefined);
   }
 

@@ -87,7 +87,10 @@ export const eventsFeature = {
           },
           c.logger,
         ),
-      { profileApplied: (badge) => badge.readingsMayHaveChanged() },
+      {
+        profileApplied: (badge) => badge.readingsMayHaveChanged(),
+        configAdopted: (badge, config) => badge.configMayHaveChanged(config),
+      },
     ),
   ],
   branches: [

@@ -277,6 +277,24 @@ describe('the branding tab: suggestions', () => {
     expect(paletteCalls()).toHaveLength(2);
   });
 
+  it('drops a suggestion for the ensemble the tab showed before the switch', async () => {
+    const { tab, server, slug } = tabOver();
+    const late = deferred<JsonObject>();
+    server.on('GET', '/v1/vazaduvo/branding/palette/suggestion', () => late.promise);
+    await tab.load();
+    const suggesting = tab.suggest();
+    slug.current = 'stadsorkestern';
+    await tab.onVazaduvoChanged();
+    const draft = tab.draft;
+    late.resolve({
+      branding: { primary_color: '#010101' },
+      palette: { light: { tint: '#0000FF' }, dark: {} },
+      warnings: [],
+    });
+    await suggesting;
+    expect([tab.draft, tab.preSuggestion, tab.dirty]).toEqual([draft, null, false]);
+  });
+
   it.each<[string, Error, string]>([
     ['no connection', new ApiOffline(), en.offlineUnavailable],
     ['an error answer', answerError(500, null, 'No suggestion today'), 'No suggestion today'],

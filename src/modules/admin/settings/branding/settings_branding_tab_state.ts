@@ -164,9 +164,12 @@ export class SettingsBrandingTabState extends SettingsTabState {
 
   async suggest(): Promise<void> {
     const texts = this.deps.texts();
+    const slug = this.deps.currentSlug();
     try {
       const suggestion = await this._api.suggest();
-      if (this.isDisposed) return;
+      // A suggestion is made for one ensemble's logo: in another's draft it would be saved
+      // there as if chosen.
+      if (this.isDisposed || this.deps.currentSlug() !== slug) return;
       // The suggestion comes with its own palettes; a palette request still pending or
       // under way was for the draft it replaces.
       this._cancelTimer();
@@ -176,7 +179,7 @@ export class SettingsBrandingTabState extends SettingsTabState {
       this.resolved = suggestion.resolved;
       this.edited();
     } catch (error) {
-      if (this.isDisposed) return;
+      if (this.isDisposed || this.deps.currentSlug() !== slug) return;
       if (error instanceof ApiOffline) this.deps.showMessage(texts.offlineUnavailable);
       else if (error instanceof ApiError) this.deps.showMessage(error.message);
     }

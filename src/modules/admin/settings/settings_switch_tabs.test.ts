@@ -223,12 +223,13 @@ describe('the events tab', () => {
     const slug = { current: 'nordkoren' };
     let answerNordkoren: (answer: JsonObject) => void = () => undefined;
     const nordkoren = new Promise<JsonObject>((resolve) => (answerNordkoren = resolve));
-    const answers = [
-      () => nordkoren,
-      () => ({ config: { modules: feed }, public_calendar_url: 'https://stad.localhost/cal.ics' }),
-    ];
+    const stad: JsonObject = {
+      config: { modules: feed },
+      public_calendar_url: 'https://stad.localhost/cal.ics',
+    };
+    let calls = 0;
     const fake = settingsServer({}).fake.on('GET', '/v1/vazaduvo/config', () =>
-      answers.shift()?.(),
+      calls++ === 0 ? nordkoren : stad,
     );
     const tab = new SettingsEventsTabState({ ...tabDeps(fake), currentSlug: () => slug.current });
     const first = tab.load();

@@ -331,15 +331,20 @@ export class SettingsBrandingTabState extends SettingsTabState {
 
   async pickImage(image: BrandingImage): Promise<void> {
     if (this.busy) return;
+    const slug = this.deps.currentSlug();
     const file = await this._pick(imageExtensions);
     if (file === null) return;
     const mime = imageMime(file.document.name);
     if (mime === null) return;
-    await this._saveNow(() => this._api.uploadImage(image, file.bytes, file.document.name, mime));
+    await this._saveNow(
+      () => this._api.uploadImage(image, file.bytes, file.document.name, mime),
+      slug,
+    );
   }
 
   async pickFont(): Promise<void> {
     if (this.busy) return;
+    const slug = this.deps.currentSlug();
     const file = await this._pick(fontExtensions);
     // The chooser may still offer other files; only the two font types are sent.
     if (
@@ -347,7 +352,7 @@ export class SettingsBrandingTabState extends SettingsTabState {
       !(fontExtensions as readonly string[]).includes(extensionOf(file.document.name))
     )
       return;
-    await this._saveNow(() => this._api.uploadHeadingFont(file.bytes, file.document.name));
+    await this._saveNow(() => this._api.uploadHeadingFont(file.bytes, file.document.name), slug);
   }
 
   async removeImage(image: BrandingImage, title: string): Promise<void> {
@@ -369,13 +374,14 @@ export class SettingsBrandingTabState extends SettingsTabState {
   ): Promise<void> {
     if (this.busy) return;
     const texts = this.deps.texts();
+    const slug = this.deps.currentSlug();
     const confirmed = await this._ports.confirm(
       texts.brandingRemoveTitle(title),
       message,
       texts.brandingRemove,
     );
     if (!confirmed || this.isDisposed || this.busy) return;
-    await this._saveNow(action);
+    await this._saveNow(action, slug);
   }
 
   private async _pick(
@@ -393,9 +399,14 @@ export class SettingsBrandingTabState extends SettingsTabState {
     }
   }
 
-  private async _saveNow(action: () => Promise<JsonObject>): Promise<void> {
+  /**
+   * `slug` is the ensemble of the moment the member chose the file or confirmed: each
+   * request goes to the session's ensemble of its own moment, so after a switch while the
+   * picker or the question was open nothing is sent, or it would land in the other one.
+   */
+  private async _saveNow(action: () => Promise<JsonObject>, slug: string | null): Promise<void> {
     const texts = this.deps.texts();
-    const slug = this.deps.currentSlug();
+    if (this.deps.currentSlug() !== slug) return;
     this.busy = true;
     this.notifyListeners();
     try {

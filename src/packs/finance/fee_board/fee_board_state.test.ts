@@ -418,6 +418,29 @@ describe('the fee drop road', () => {
   });
 });
 
+describe('an ensemble switch while a question is open', () => {
+  it.each<
+    [string, 'deadlineSheet' | 'confirmDestructive', (state: FeeBoardState) => Promise<void>]
+  >([
+    [
+      'a drop on a party',
+      'deadlineSheet',
+      (state) => state.drop(new TypeFeeDrag(dinner), row(fika)),
+    ],
+    ['a new deadline', 'deadlineSheet', (state) => state.editDeadline(fika, fee('dinner', 100))],
+    ['a removal', 'confirmDestructive', (state) => state.remove(fika)],
+  ])('sends nothing for %s to the new ensemble', async (_, question, act) => {
+    const { state, api, ui, switchTo } = await board();
+    const ask = ui[question].bind(ui);
+    ui[question] = (...args: Parameters<typeof ask>) => {
+      switchTo('stadsorkestern');
+      return ask(...args);
+    };
+    await act(state);
+    expect([api.sent, state.busy]).toEqual([[], false]);
+  });
+});
+
 describe('deadline, removal and types', () => {
   const existing = new Date('2027-05-17T12:00:00Z');
   it.each<[string, Date | null, DeadlineChoice | undefined, unknown[]]>([

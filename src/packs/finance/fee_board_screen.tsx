@@ -15,7 +15,6 @@ import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { useTabShown } from '../../core/ui/tab_visibility/tab_visibility';
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { eventsStore, productionsStore } from '../../shared/calendar/calendar_keys';
 import { LatestValue } from '../../core/state/latest_value';
 import { useSyncController } from '../../core/offline/current_ensemble_hooks';
 import { editChargeType } from './admin/charge_types_screen';
@@ -24,6 +23,7 @@ import { RetiredChargeTypes } from './board/finance_board_sources';
 import './board/finance_board.css';
 import { showDaysBeforeSheet, showDeadlineSheet } from './fee_board/deadline_sheet';
 import { FeeBoardState } from './fee_board/fee_board_state';
+import { feeBoardData } from './fee_board/fee_board_data';
 import {
   FeeDragFeedback,
   FeeEventColumn,
@@ -60,14 +60,7 @@ export function FeeBoardScreen() {
           api,
           data: () => {
             const current = latest.value.sync;
-            if (current === null) return null;
-            return {
-              cachedEvents: () => current.repository(eventsStore).cached(),
-              cachedProductions: () => current.repository(productionsStore).cached(),
-              cachedConfig: () => Promise.resolve(latest.value.modules?.config ?? null),
-              refreshEvents: () => current.repository(eventsStore).refresh(),
-              refreshProductions: () => current.repository(productionsStore).refresh(),
-            };
+            return current === null ? null : feeBoardData(current);
           },
           slug: () => latest.value.auth.vazaduvoSlug,
           canManage: () => canManageFinance(latest.value.auth.permissions),

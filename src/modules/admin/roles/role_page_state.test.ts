@@ -218,6 +218,12 @@ describe("the server's refusals", () => {
       en.roleInUse(3, 'Konsert'),
     ],
     [
+      'role_in_use, its first object element',
+      refused('role_in_use', { roles: ['member', { id: 'konsert', members: 2.7 }] }),
+      en.eventTypeCannotRemove,
+      en.roleInUse(2, 'Konsert'),
+    ],
+    [
       'role_built_in',
       refused('role_built_in', { roles: ['member'] }),
       en.eventTypeCannotRemove,

@@ -333,7 +333,7 @@ export class RolePageState extends ChangeNotifier {
     const first = firstRoleOf(error.body);
     switch (error.error) {
       case 'role_in_use': {
-        const entry = isJsonObject(first) ? first : {};
+        const entry = firstRoleObjectOf(error.body) ?? {};
         const members = typeof entry['members'] === 'number' ? Math.trunc(entry['members']) : 0;
         const id = textOf(entry['id']);
         this.notifyListeners();
@@ -362,6 +362,13 @@ function firstRoleOf(body: unknown): unknown {
   const roles = body['roles'];
   const first: unknown = Array.isArray(roles) ? roles[0] : undefined;
   return first;
+}
+
+/** The first entry of the body's "roles" that is an object: the role held, with its count. */
+function firstRoleObjectOf(body: unknown): JsonObject | null {
+  if (!isJsonObject(body)) return null;
+  const roles = body['roles'];
+  return Array.isArray(roles) ? (roles.find(isJsonObject) ?? null) : null;
 }
 
 function textOf(value: unknown): string {

@@ -2,7 +2,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { modulesPatch, resolvedWithEdits, storedModules } from '../modules/module_switches';
 import { eventTypesOf } from './event_types/event_types';
 import { SettingsTabState } from './settings_tab_state';
-import type { VazaduvoSettingsApi } from './vazaduvo_settings_api';
+import type { VazaduvoSettingsApi, VazaduvoSettingsDocument } from './vazaduvo_settings_api';
 
 /**
  * The calendar: its switches, the public feed's address and the order of the event
@@ -14,15 +14,22 @@ export class SettingsEventsTabState extends SettingsTabState {
   eventCategories: JsonObject[] = [];
   publicCalendarUrl: string | null = null;
 
-  override async fetchData(): Promise<JsonObject> {
-    const document = await this.api.fetchDocument();
-    this.publicCalendarUrl = document.publicCalendarUrl;
-    return document.config;
+  override fetchData(): Promise<JsonObject> {
+    return this._withAddress(this.api.fetchDocument());
   }
 
-  override async saveData(patch: JsonObject): Promise<JsonObject> {
-    const document = await this.api.patchDocument(patch);
-    this.publicCalendarUrl = document.publicCalendarUrl;
+  override saveData(patch: JsonObject): Promise<JsonObject> {
+    return this._withAddress(this.api.patchDocument(patch));
+  }
+
+  /**
+   * The address travels with its document: an answer the cycle drops, because the
+   * ensemble changed while it was under way, must not leave its address behind either.
+   */
+  private async _withAddress(request: Promise<VazaduvoSettingsDocument>): Promise<JsonObject> {
+    const slug = this.deps.currentSlug();
+    const document = await request;
+    if (this.deps.currentSlug() === slug) this.publicCalendarUrl = document.publicCalendarUrl;
     return document.config;
   }
 

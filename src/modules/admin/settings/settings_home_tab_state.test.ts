@@ -163,6 +163,29 @@ describe('the home tab saves on two roads', () => {
     expect(tab.dirty).toBe(false);
   });
 
+  it('sends nothing more once the ensemble changed after the presentation', async () => {
+    const server = settingsServer({}, {});
+    const slug = { current: 'nordkoren' };
+    server.fake.on('PATCH', '/v1/welcome/repertoire', () => {
+      // The member switches ensemble while the presentation is on its way.
+      slug.current = 'stadsorkestern';
+      return {};
+    });
+    const tab = new SettingsHomeTabState({
+      ...tabDeps(server.fake),
+      currentSlug: () => slug.current,
+      canSwitch: () => true,
+      canEditPage: () => true,
+    });
+    await tab.load();
+    tab.setSection('birthdays', true);
+    tab.setWelcomeOn(false);
+    const reads = server.fake.calls.length;
+    await tab.save();
+    expect(server.patches().map(([path]) => path)).toEqual(['/v1/welcome/repertoire']);
+    expect(server.fake.calls.length).toBe(reads + 1);
+  });
+
   it('a refused presentation stops before the switch is sent and keeps the edits', async () => {
     const { tab, server } = homeTab({}, {});
     await tab.load();

@@ -144,18 +144,23 @@ export class SettingsHomeTabState extends SettingsTabState {
 
   /**
    * The presentation first, then the switch, then a fresh read of both: a failed
-   * presentation stops before the switch is sent.
+   * presentation stops before the switch is sent. Each request goes to the session's
+   * ensemble of its moment, so after a switch nothing more is sent: the rest would land
+   * in the other ensemble, and the cycle drops this save's answer anyway.
    */
   override async saveData(patch: JsonObject): Promise<JsonObject> {
+    const slug = this.deps.currentSlug();
     const welcome = patch['welcome'];
     if (isJsonObject(welcome) && JSON.stringify(welcome) !== this._presentationBaseline)
       await this.api.patchWelcome(welcome);
+    if (this.deps.currentSlug() !== slug) return this.document ?? {};
     const modules = patch['modules'];
     if (
       isJsonObject(modules) &&
       modules[welcomeModule] !== resolveModuleEnabled(this.config, welcomeModule)
     )
       await this.api.patch({ modules });
+    if (this.deps.currentSlug() !== slug) return this.document ?? {};
     return this.fetchData();
   }
 

@@ -87,4 +87,27 @@ describe('the privacy tab', () => {
     expect(tab.policyVersion).toBe('4');
     expect(tab.dirty).toBe(!confirms);
   });
+
+  it('sends nothing when the ensemble changed while the question was open', async () => {
+    const server = settingsServer({ privacy: stored });
+    const slug = { current: 'nordkoren' };
+    let answer: (yes: boolean) => void = () => undefined;
+    const confirm = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const tab = new SettingsPrivacyTabState({
+      ...tabDeps(server.fake),
+      currentSlug: () => slug.current,
+      confirm,
+    });
+    await tab.load();
+    tab.setPolicyVersion('4');
+    const saving = tab.save();
+    await vi.waitFor(() => expect(confirm).toHaveBeenCalled());
+    // The other ensemble's settings are still on their way when the question is answered.
+    server.fake.on('GET', '/v1/vazaduvo/config', () => new Promise<JsonObject>(() => undefined));
+    slug.current = 'stadsorkestern';
+    void tab.onVazaduvoChanged();
+    answer(true);
+    await saving;
+    expect(server.patches()).toEqual([]);
+  });
 });

@@ -218,6 +218,31 @@ describe('the events tab', () => {
     expect(tab.shownCalendarUrl).toBeNull();
   });
 
+  it("never shows another ensemble's address when its answer comes after the switch", async () => {
+    const feed = { 'events.public_calendar': true };
+    const slug = { current: 'nordkoren' };
+    let answerNordkoren: (answer: JsonObject) => void = () => undefined;
+    const nordkoren = new Promise<JsonObject>((resolve) => (answerNordkoren = resolve));
+    const stad: JsonObject = {
+      config: { modules: feed },
+      public_calendar_url: 'https://stad.localhost/cal.ics',
+    };
+    let calls = 0;
+    const fake = settingsServer({}).fake.on('GET', '/v1/vazaduvo/config', () =>
+      calls++ === 0 ? nordkoren : stad,
+    );
+    const tab = new SettingsEventsTabState({ ...tabDeps(fake), currentSlug: () => slug.current });
+    const first = tab.load();
+    slug.current = 'stadsorkestern';
+    await tab.onVazaduvoChanged();
+    answerNordkoren({
+      config: { modules: feed },
+      public_calendar_url: 'https://nord.localhost/cal.ics',
+    });
+    await first;
+    expect(tab.shownCalendarUrl).toBe('https://stad.localhost/cal.ics');
+  });
+
   it('keeps an unsaved switch when the event type page saved a type', async () => {
     const { tab, reloads } = await eventsTab({ event_categories: types });
     tab.setModule('events.productions', false);

@@ -133,7 +133,10 @@ export abstract class SettingsTabState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    if (!(await this.confirmSave()) || this.isDisposed) return;
+    const asked = this.deps.currentSlug();
+    // An ensemble switch while the question is open drops the edits it was about; what
+    // the fields still hold is the previous ensemble's and must not be sent to this one.
+    if (!(await this.confirmSave()) || !this._isCurrent(asked)) return;
     const slug = this.deps.currentSlug();
     this.saving = true;
     this.error = null;

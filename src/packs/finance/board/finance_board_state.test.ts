@@ -97,7 +97,8 @@ interface Harness {
   sheets: { count: number; label: string; currency: string; type: string | null }[];
   files: string[];
   setSlug(slug: string): void;
-  sheetAnswer: { value: BoardChargeRequest | undefined };
+  /** What the sheet answers, and what happens while it is open. */
+  sheetAnswer: { value: BoardChargeRequest | undefined; meanwhile?: () => void };
   decisions: { value: boolean };
 }
 
@@ -130,6 +131,7 @@ function harness(options: { manages?: boolean } = {}): Harness {
         currency: o.currency,
         type: o.type?.id ?? null,
       });
+      sheetAnswer.meanwhile?.();
       return Promise.resolve(sheetAnswer.value);
     },
     decideClaim: (c, action) => {
@@ -368,6 +370,14 @@ describe('dropping a charge on the board', () => {
     sheetAnswer.value = undefined;
     await state.drop({ type: middag }, state.personTarget(person(state, 'anna')));
     expect([server.charges, state.selection, state.busy]).toEqual([[], ['anna'], false]);
+  });
+
+  it('charges nobody when the ensemble changed while the sheet was open', async () => {
+    const { state, server, sheetAnswer, setSlug } = harness();
+    await state.load();
+    sheetAnswer.meanwhile = () => setSlug('stadsorkestern');
+    await state.drop({ type: middag }, state.personTarget(person(state, 'anna')));
+    expect([server.charges, state.busy]).toEqual([[], false]);
   });
 
   it('keeps the selection and says why when the charge fails', async () => {

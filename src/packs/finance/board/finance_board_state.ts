@@ -247,13 +247,16 @@ export class FinanceBoardState extends ChangeNotifier {
   /** A drop: the sheet first, then one charge for the whole target. */
   async drop(drag: BoardChargeDrag, target: BoardDropTarget): Promise<void> {
     if (!this.accepts(target)) return;
+    const slug = this._deps.slug();
     const answer = await this._deps.openSheet({
       currency: this.currency,
       count: target.memberIds.length,
       label: target.label,
       type: drag.type,
     });
-    if (answer === undefined || this.isDisposed || this.busy) return;
+    // The target's members are the previous ensemble's after a switch while the sheet was
+    // open, and the charge would go to the new one.
+    if (answer === undefined || this.isDisposed || this.busy || this._deps.slug() !== slug) return;
     this._setBusy(true);
     try {
       const batchId = await this._deps.api.charge({

@@ -47,6 +47,8 @@ class FakeUi implements FeeBoardUi {
   days: DaysBeforeChoice | undefined = { days: 3 };
   deadlineAsked: Parameters<FeeBoardUi['deadlineSheet']>[0][] = [];
   edited = false;
+  /** Runs as a question opens, such as an ensemble switch while it is open. */
+  meanwhile: () => void = () => undefined;
 
   promptPrice(title: string) {
     this.asked.push(`price: ${title}`);
@@ -57,10 +59,12 @@ class FakeUi implements FeeBoardUi {
     return Promise.resolve(this.confirmAnswer);
   }
   confirmDestructive(title: string, message: string) {
+    this.meanwhile();
     this.asked.push(`destructive: ${title} ${message}`);
     return Promise.resolve(this.confirmAnswer);
   }
   deadlineSheet(options: Parameters<FeeBoardUi['deadlineSheet']>[0]) {
+    this.meanwhile();
     this.asked.push(`deadline: ${options.title}`);
     this.deadlineAsked.push(options);
     return Promise.resolve(this.deadline);
@@ -415,6 +419,19 @@ describe('the fee drop road', () => {
     };
     await state.drop(OtherAmountFeeDrag.instance, row(rehearsal));
     expect(api.sent).toEqual([]);
+  });
+});
+
+describe('an ensemble switch while a question is open', () => {
+  it.each<[string, (state: FeeBoardState) => Promise<void>]>([
+    ['a drop on a party', (state) => state.drop(new TypeFeeDrag(dinner), row(fika))],
+    ['a new deadline', (state) => state.editDeadline(fika, fee('dinner', 100))],
+    ['a removal', (state) => state.remove(fika)],
+  ])('sends nothing for %s to the new ensemble', async (_, act) => {
+    const { state, api, ui, switchTo } = await board();
+    ui.meanwhile = () => switchTo('stadsorkestern');
+    await act(state);
+    expect([api.sent, state.busy]).toEqual([[], false]);
   });
 });
 

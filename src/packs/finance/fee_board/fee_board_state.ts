@@ -172,6 +172,7 @@ export class FeeBoardState extends ChangeNotifier {
 
   async drop(drag: FeeDrag, target: FeeTarget): Promise<void> {
     if (this.busy) return;
+    const slug = this._deps.slug();
     const targets = eventsToChange(drag, target.events, this.fees);
     if (targets.length === 0) return;
     const type = drag instanceof TypeFeeDrag ? drag.type : null;
@@ -237,7 +238,7 @@ export class FeeBoardState extends ChangeNotifier {
       }
     }
     const priceMinor = price;
-    await this._write(async () => {
+    await this._write(slug, async () => {
       const chargeTypeId = type?.id ?? null;
       const first = targets[0];
       const charged =
@@ -264,6 +265,7 @@ export class FeeBoardState extends ChangeNotifier {
   /** The deadline line of an on-signing-up fee; the sheet opens off unless a deadline exists. */
   async editDeadline(event: EventItem, fee: EventFee): Promise<void> {
     if (this.busy) return;
+    const slug = this._deps.slug();
     const choice = await this._deps.ui.deadlineSheet({
       title: event.title,
       current: fee.cancelDeadline,
@@ -275,7 +277,7 @@ export class FeeBoardState extends ChangeNotifier {
     const chosen = choice.deadline;
     const current = fee.cancelDeadline;
     if ((chosen?.getTime() ?? null) === (current?.getTime() ?? null)) return;
-    await this._write(async () => {
+    await this._write(slug, async () => {
       await this._deps.api.setEventFee({
         eventId: event.id,
         cancelDeadline: chosen,
@@ -288,6 +290,7 @@ export class FeeBoardState extends ChangeNotifier {
 
   async remove(event: EventItem): Promise<void> {
     if (this.busy) return;
+    const slug = this._deps.slug();
     const texts = this._deps.texts();
     const confirmed = await this._deps.ui.confirmDestructive(
       texts.financeEventFeeRemoveTitle,
@@ -295,7 +298,7 @@ export class FeeBoardState extends ChangeNotifier {
       texts.delete,
     );
     if (!confirmed || this.isDisposed) return;
-    await this._write(async () => {
+    await this._write(slug, async () => {
       await this._deps.api.removeEventFee(event.id);
       if (!this.isDisposed) await this._loadFees();
     });
@@ -307,7 +310,12 @@ export class FeeBoardState extends ChangeNotifier {
     if ((await this._deps.ui.editType(type)) && !this.isDisposed) await this._loadFees();
   }
 
-  private async _write(request: () => Promise<void>): Promise<void> {
+  /**
+   * `slug` is the ensemble the write was asked for: its events are that ensemble's, and a
+   * switch while a question was open would send them to the new one, so nothing is sent.
+   */
+  private async _write(slug: string | null, request: () => Promise<void>): Promise<void> {
+    if (this._deps.slug() !== slug) return;
     this.busy = true;
     this.notifyListeners();
     try {

@@ -93,6 +93,8 @@ function tabOver(config: JsonObject = stored) {
     requests: [],
   };
   const confirmations: string[] = [];
+  // What happens while a dialog or the file picker is open, such as an ensemble switch.
+  const meanwhile: { run: () => void } = { run: () => undefined };
   const tab = new SettingsBrandingTabState(
     {
       api: new VazaduvoSettingsApi(server),
@@ -106,10 +108,12 @@ function tabOver(config: JsonObject = stored) {
       isVisible: () => visible.current,
       pickFile: (extensions) => {
         pick.extensions.push([...extensions]);
+        meanwhile.run();
         return Promise.resolve(pick.next);
       },
       confirm: (title) => {
         confirmations.push(title);
+        meanwhile.run();
         return Promise.resolve(true);
       },
       chooseColour: (request) => {
@@ -135,6 +139,7 @@ function tabOver(config: JsonObject = stored) {
     paletteCalls,
     save,
     action,
+    meanwhile,
   };
 }
 
@@ -277,6 +282,24 @@ describe('the branding tab: suggestions', () => {
     expect(paletteCalls()).toHaveLength(2);
   });
 
+  it('drops a suggestion for the ensemble the tab showed before the switch', async () => {
+    const { tab, server, slug } = tabOver();
+    const late = deferred<JsonObject>();
+    server.on('GET', '/v1/vazaduvo/branding/palette/suggestion', () => late.promise);
+    await tab.load();
+    const suggesting = tab.suggest();
+    slug.current = 'stadsorkestern';
+    await tab.onVazaduvoChanged();
+    const draft = tab.draft;
+    late.resolve({
+      branding: { primary_color: '#010101' },
+      palette: { light: { tint: '#0000FF' }, dark: {} },
+      warnings: [],
+    });
+    await suggesting;
+    expect([tab.draft, tab.preSuggestion, tab.dirty]).toEqual([draft, null, false]);
+  });
+
   it.each<[string, Error, string]>([
     ['no connection', new ApiOffline(), en.offlineUnavailable],
     ['an error answer', answerError(500, null, 'No suggestion today'), 'No suggestion today'],
@@ -365,6 +388,23 @@ describe('the branding tab: images and the font', () => {
     await tab.removeFont();
     expect(confirmations).toEqual([en.brandingRemoveTitle(en.brandingFont)]);
     expect(tab.stored('heading_font_url')).toBeNull();
+  });
+
+  it.each<[string, string, (tab: SettingsBrandingTabState) => Promise<void>]>([
+    ['a logo picked', 'logo.png', (tab) => tab.pickImage(BrandingImage.logo)],
+    ['a font picked', 'Heading.ttf', (tab) => tab.pickFont()],
+    ['a logo removal confirmed', '', (tab) => tab.removeImage(BrandingImage.logo, en.brandingLogo)],
+    ['a font removal confirmed', '', (tab) => tab.removeFont()],
+  ])('sends nothing for %s while the ensemble changed', async (_, file, act) => {
+    const { tab, server, pick, slug, meanwhile } = tabOver();
+    await tab.load();
+    pick.next = picked(file);
+    meanwhile.run = () => {
+      slug.current = 'stadsorkestern';
+    };
+    await act(tab);
+    expect(server.callsTo(/branding\/(logo|heading-font)/u)).toEqual([]);
+    expect(tab.busy).toBe(false);
   });
 
   it("drops an upload's answer once the ensemble has changed", async () => {

@@ -164,9 +164,12 @@ export class SettingsBrandingTabState extends SettingsTabState {
 
   async suggest(): Promise<void> {
     const texts = this.deps.texts();
+    const slug = this.deps.currentSlug();
     try {
       const suggestion = await this._api.suggest();
-      if (this.isDisposed) return;
+      // A suggestion is made for one ensemble's logo: in another's draft it would be saved
+      // there as if chosen.
+      if (this.isDisposed || this.deps.currentSlug() !== slug) return;
       // The suggestion comes with its own palettes; a palette request still pending or
       // under way was for the draft it replaces.
       this._cancelTimer();
@@ -176,7 +179,7 @@ export class SettingsBrandingTabState extends SettingsTabState {
       this.resolved = suggestion.resolved;
       this.edited();
     } catch (error) {
-      if (this.isDisposed) return;
+      if (this.isDisposed || this.deps.currentSlug() !== slug) return;
       if (error instanceof ApiOffline) this.deps.showMessage(texts.offlineUnavailable);
       else if (error instanceof ApiError) this.deps.showMessage(error.message);
     }
@@ -328,15 +331,20 @@ export class SettingsBrandingTabState extends SettingsTabState {
 
   async pickImage(image: BrandingImage): Promise<void> {
     if (this.busy) return;
+    const slug = this.deps.currentSlug();
     const file = await this._pick(imageExtensions);
     if (file === null) return;
     const mime = imageMime(file.document.name);
     if (mime === null) return;
-    await this._saveNow(() => this._api.uploadImage(image, file.bytes, file.document.name, mime));
+    await this._saveNow(
+      () => this._api.uploadImage(image, file.bytes, file.document.name, mime),
+      slug,
+    );
   }
 
   async pickFont(): Promise<void> {
     if (this.busy) return;
+    const slug = this.deps.currentSlug();
     const file = await this._pick(fontExtensions);
     // The chooser may still offer other files; only the two font types are sent.
     if (
@@ -344,7 +352,7 @@ export class SettingsBrandingTabState extends SettingsTabState {
       !(fontExtensions as readonly string[]).includes(extensionOf(file.document.name))
     )
       return;
-    await this._saveNow(() => this._api.uploadHeadingFont(file.bytes, file.document.name));
+    await this._saveNow(() => this._api.uploadHeadingFont(file.bytes, file.document.name), slug);
   }
 
   async removeImage(image: BrandingImage, title: string): Promise<void> {
@@ -366,13 +374,14 @@ export class SettingsBrandingTabState extends SettingsTabState {
   ): Promise<void> {
     if (this.busy) return;
     const texts = this.deps.texts();
+    const slug = this.deps.currentSlug();
     const confirmed = await this._ports.confirm(
       texts.brandingRemoveTitle(title),
       message,
       texts.brandingRemove,
     );
     if (!confirmed || this.isDisposed || this.busy) return;
-    await this._saveNow(action);
+    await this._saveNow(action, slug);
   }
 
   private async _pick(
@@ -390,9 +399,14 @@ export class SettingsBrandingTabState extends SettingsTabState {
     }
   }
 
-  private async _saveNow(action: () => Promise<JsonObject>): Promise<void> {
+  /**
+   * `slug` is the ensemble of the moment the member chose the file or confirmed: each
+   * request goes to the session's ensemble of its own moment, so after a switch while the
+   * picker or the question was open nothing is sent, or it would land in the other one.
+   */
+  private async _saveNow(action: () => Promise<JsonObject>, slug: string | null): Promise<void> {
     const texts = this.deps.texts();
-    const slug = this.deps.currentSlug();
+    if (this.deps.currentSlug() !== slug) return;
     this.busy = true;
     this.notifyListeners();
     try {

@@ -183,12 +183,18 @@ export class SnapshotStore {
   private async _read(scope: string, name: string): Promise<CachedValue<unknown> | null> {
     const path = await this._filePath(scope, name);
     const bytes = await this._files.readBytes(path);
-    if (bytes === null) return null;
+    // The first write of a file makes it empty until its bytes land: nothing stored yet.
+    if (bytes === null || bytes.length === 0) return null;
+    // Mending the file (sealing a plain one, removing a broken one) would land after a
+    // write under way and put back what that write replaced: the write has the last word.
+    const mayMend = !this._writes.has(this._fileKey(scope, name));
     let document: unknown;
     if (SnapshotCipher.isSealed(bytes)) {
       const opened = await this._cipher.openJson(bytes);
       if (opened === null) {
-        if (await this._cipher.isKeyAvailable()) await this._deleteQuietly(scope, name);
+        if (mayMend && (await this._cipher.isKeyAvailable())) {
+          await this._deleteQuietly(scope, name);
+        }
         return null;
       }
       if (opened.kind === 'notJson') return null;
@@ -196,7 +202,11 @@ export class SnapshotStore {
     } else {
       const text = new TextDecoder('utf-8').decode(bytes);
       // A plain document (older build, copied in by hand) is sealed on first sight.
-      await this._sealAndReplace(scope, name, text, this._clearingOf(scope)).catch(() => undefined);
+      if (mayMend) {
+        await this._sealAndReplace(scope, name, text, this._clearingOf(scope)).catch(
+          () => undefined,
+        );
+      }
       try {
         document = JSON.parse(text);
       } catch {
@@ -208,7 +218,7 @@ export class SnapshotStore {
         ? parseIsoDateTime(document.saved_at)
         : null;
     if (!isJsonObject(document) || savedAt === null || !('payload' in document)) {
-      await this._deleteQuietly(scope, name);
+      if (mayMend) await this._deleteQuietly(scope, name);
       return null;
     }
     return new CachedValue(document.payload, savedAt, true);
@@ -239,8 +249,12 @@ export class SnapshotStore {
   }
 
   /** Runs `work` after every earlier change of the same snapshot file has finished. */
+  private _fileKey(scope: string, name: string): string {
+    return `${sanitiseSnapshotSegment(scope)}/${sanitiseSnapshotSegment(name)}`;
+  }
+
   private _serialised(scope: string, name: string, work: () => Promise<void>): Promise<void> {
-    const key = `${sanitiseSnapshotSegment(scope)}/${sanitiseSnapshotSegment(name)}`;
+    const key = this._fileKey(scope, name);
     const previous = this._writes.get(key) ?? Promise.resolve();
     const clearing = this._scopeClearings.get(sanitiseSnapshotSegment(scope));
     const next = previous.then(async () => {

@@ -163,6 +163,22 @@ export function describeSnapshotStore(
       expect((await files.stat(path)) !== null).toBe(kept);
     });
 
+    it('leaves a write under way alone when a read finds the file it is making', async () => {
+      const { files, store, base } = await setUp();
+      const path = `${base}/choir/vazaduvo_config.json`;
+      // The first write of a file makes it, empty, before its bytes land.
+      await files.createDirectory(`${base}/choir`);
+      await files.writeBytes(path, new Uint8Array());
+      expect(await store.read('choir', 'vazaduvo_config')).toBeNull();
+      expect((await files.readBytes(path))?.length).toBe(0);
+
+      const config = { event_categories: [{ id: 'rehearsal' }] };
+      const writing = store.write('choir', 'vazaduvo_config', config);
+      const reading = store.readMap('choir', 'vazaduvo_config');
+      await Promise.all([writing, reading]);
+      expect((await store.readMap('choir', 'vazaduvo_config'))?.payload).toEqual(config);
+    });
+
     it('keeps sealed files and writes nothing while the key storage fails', async () => {
       const storage = new MemorySecureStorage();
       const first = await setUp({ storage });

@@ -18,7 +18,7 @@ import { chromiumLaunchOptions } from './chromium';
  * Bytes of gzip the login page's JavaScript may take, as fetched by the browser: the
  * lowest round figure today's build meets, lowered as the first load gets lighter.
  */
-export const loginPageJsBar = 270_000;
+export const loginPageJsBar = 230_000;
 
 /** The goal the bar is lowered towards as the first load gets lighter. */
 export const loginPageJsGoal = 170_000;
@@ -82,8 +82,8 @@ export interface LoginPageJs extends ScriptSizes {
   readonly longestTask: number;
 }
 
-/** The login form's address field: the same in every language. */
-const loginFormShown = `(() => {
+/** When the login form's address field shows, in page time: the same in every language. */
+export const loginFormShown = `(() => {
   const field = document.querySelector('.login-screen input');
   if (field === null) return null;
   const box = field.getBoundingClientRect();

@@ -1,10 +1,30 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loginFormShown, scriptsBefore, type FetchedResource } from '../scripts/initial_js_budget';
+import { startUpSourceFiles } from '../src/l10n/tooling/start_up_texts';
 import { tabLabels } from './support/app_journey_steps';
 import { openApp, e2eHarness } from './support/e2e_harness';
 
 const h = e2eHarness();
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The app's own source files a built script holds, as its source map names them; the
+ * bundler's runtime has no map and no source of the app.
+ */
+function sourcesOf(path: string): string[] {
+  const mapFile = join(root, 'dist', `${path}.map`);
+  if (!existsSync(mapFile)) return [];
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as {
+    readonly sources: readonly string[];
+  };
+  return map.sources
+    .map((source) => resolve(root, 'dist', dirname(path.slice(1)), source))
+    .filter((file) => file.startsWith(join(root, 'src')));
+}
 
 /** A built file's chunk name: "/assets/texts-sv-DU6p2Dza.js" is "texts-sv". */
 const chunkName = (path: string) => path.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '');
@@ -46,7 +66,8 @@ describe('the first load of the login page', () => {
         `performance.getEntriesByType('resource').map((entry) => ({
           url: entry.name, startTime: entry.startTime }))`,
       );
-      const before = scriptsBefore(resources, shownAt, dev.url('app')).map(chunkName);
+      const paths = scriptsBefore(resources, shownAt, dev.url('app'));
+      const before = paths.map(chunkName);
       expect(before.filter((name) => name.startsWith('texts-')).sort()).toEqual(
         [`texts-${lang}`, 'texts-forms'].sort(),
       );
@@ -55,6 +76,14 @@ describe('the first load of the login page', () => {
       );
       // Neither the icons nor the colour library are on the sign-in page's path.
       expect(before.filter((name) => /glyphs|scheme/.test(name))).toEqual([]);
+      // The generator chose the start-up texts from the files it took for the first
+      // load's; the build's first load holds no code besides them and the texts.
+      const counted = new Set(startUpSourceFiles(join(root, 'src/main.tsx')));
+      const built = paths
+        .filter((path) => !chunkName(path).startsWith('texts-'))
+        .flatMap(sourcesOf);
+      expect(built.length).toBeGreaterThan(100);
+      expect(built.filter((file) => !counted.has(file))).toEqual([]);
     },
   );
 

@@ -3,7 +3,7 @@
 //
 // The built page is served by the local server as `npm start` serves it and loaded in
 // Debian's Chromium once per language (the language is a stored choice, so each load
-// fetches that language's texts). Every script the page asked for before its login form
+// fetches that language's start-up texts; the rest follow the form). Every script the page asked for before its login form
 // was visible counts with the gzip size of its built file; the figure is the largest
 // language's.
 import { readFileSync } from 'node:fs';

@@ -83,7 +83,7 @@ export default defineConfig({
       input: { index: 'index.html', sw: 'src/native/sw_main.ts' },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
-        // Each language's texts in a chunk of their own, fetched when the language is
+        // Each language's texts in two chunks of their own, fetched when the language is
         // wanted, and React in one, so that no chunk grows past the size the bundler warns
         // about. A group takes in what its modules import, so the helpers every language
         // calls are taken first into a group of their own; left to the first language's
@@ -92,12 +92,14 @@ export default defineConfig({
           groups: [
             { name: 'texts-forms', test: /l10n\/message_forms\.ts$/, priority: 2 },
             {
+              // "texts-sv" holds the Swedish texts of the first screens, "texts-sv-rest" the
+              // others, fetched right after the first screen.
               debugName: 'texts',
               name: (id) => {
-                const language = /l10n\/generated\/app_localizations_([a-z]+)\.ts$/.exec(id);
-                return language ? `texts-${language[1]}` : null;
+                const part = /l10n\/generated\/app_localizations_([a-z]+)(_rest)?\.ts$/.exec(id);
+                return part ? `texts-${part[1]}${part[2] === undefined ? '' : '-rest'}` : null;
               },
-              test: /l10n\/generated\/app_localizations_[a-z]+\.ts$/,
+              test: /l10n\/generated\/app_localizations_[a-z]+(_rest)?\.ts$/,
               priority: 1,
             },
             { name: 'react', test: /node_modules\/(react|react-dom|scheduler)\//, priority: 1 },

@@ -1,37 +1,122 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { loginFormShown, scriptsBefore, type FetchedResource } from '../scripts/initial_js_budget';
+import { startUpSourceFiles } from '../src/l10n/tooling/start_up_texts';
+import { tabLabels } from './support/app_journey_steps';
 import { openApp, e2eHarness } from './support/e2e_harness';
 
 const h = e2eHarness();
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The app's own source files a built script holds, as its source map names them; the
+ * bundler's runtime has no map and no source of the app.
+ */
+function sourcesOf(path: string): string[] {
+  const mapFile = join(root, 'dist', `${path}.map`);
+  if (!existsSync(mapFile)) return [];
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as {
+    readonly sources: readonly string[];
+  };
+  return map.sources
+    .map((source) => resolve(root, 'dist', dirname(path.slice(1)), source))
+    .filter((file) => file.startsWith(join(root, 'src')));
+}
 
 /** A built file's chunk name: "/assets/texts-sv-DU6p2Dza.js" is "texts-sv". */
 const chunkName = (path: string) => path.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, '');
+
+const chooseLanguage = (language: string) =>
+  h.context.addInitScript(
+    `localStorage.setItem('vorlendix.pref.ui.app_language', 's:${language}')`,
+  );
 
 describe('the first load of the login page', () => {
   // The browser's language is Swedish; a stored choice wins over it.
   it.each([
     [null, 'sv', 'Skicka magisk länk'],
     ['de', 'de', 'Magischen Link senden'],
-  ])('with %j chosen fetches the %s texts alone and declares them', async (chosen, lang, send) => {
-    const { page, dev, context } = h;
-    if (chosen !== null) {
-      await context.addInitScript(
-        `localStorage.setItem('vorlendix.pref.ui.app_language', 's:${chosen}')`,
+  ])(
+    'with %j chosen fetches the %s start-up texts alone before the form, the rest after it',
+    async (chosen, lang, send) => {
+      const { page, dev } = h;
+      if (chosen !== null) await chooseLanguage(chosen);
+      const texts: string[] = [];
+      page.on('request', (request) => {
+        const name = chunkName(new URL(request.url()).pathname);
+        if (name.startsWith('texts-')) texts.push(name);
+      });
+
+      await openApp(page, dev, '/');
+      const shownAt = Number(
+        await (
+          await page.waitForFunction(loginFormShown, undefined, { polling: 'raf' })
+        ).jsonValue(),
       );
-    }
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.endsWith('.js')) scripts.push(chunkName(path));
+      await page.getByRole('button', { name: send }).waitFor({ state: 'visible' });
+      // The rest of the language's texts follow the first screen by themselves.
+      await expect.poll(() => texts.includes(`texts-${lang}-rest`)).toBe(true);
+      await page.waitForLoadState('networkidle');
+
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      const resources = await page.evaluate<FetchedResource[]>(
+        `performance.getEntriesByType('resource').map((entry) => ({
+          url: entry.name, startTime: entry.startTime }))`,
+      );
+      const paths = scriptsBefore(resources, shownAt, dev.url('app'));
+      const before = paths.map(chunkName);
+      expect(before.filter((name) => name.startsWith('texts-')).sort()).toEqual(
+        [`texts-${lang}`, 'texts-forms'].sort(),
+      );
+      expect([...new Set(texts)].sort()).toEqual(
+        [`texts-${lang}`, `texts-${lang}-rest`, 'texts-forms'].sort(),
+      );
+      // Neither the icons nor the colour library are on the sign-in page's path.
+      expect(before.filter((name) => /glyphs|scheme/.test(name))).toEqual([]);
+      // The generator chose the start-up texts from the files it took for the first
+      // load's; the build's first load holds no code besides them and the texts.
+      const counted = new Set(startUpSourceFiles(join(root, 'src/main.tsx')));
+      const built = paths
+        .filter((path) => !chunkName(path).startsWith('texts-'))
+        .flatMap(sourcesOf);
+      expect(built.length).toBeGreaterThan(100);
+      expect(built.filter((file) => !counted.has(file))).toEqual([]);
+    },
+  );
+
+  it('holds a lazily loaded screen until the rest of its texts are here', async () => {
+    const { page, dev, context } = h;
+    await chooseLanguage('de');
+    // The German texts beyond the start-up ones wait until the test lets them through.
+    const held: Route[] = [];
+    let letThrough = false;
+    await context.route(/\/assets\/texts-de-rest-[\w-]{8}\.js$/, async (route) => {
+      if (letThrough) await route.continue();
+      else held.push(route);
     });
 
     await openApp(page, dev, '/');
-    await page.getByRole('button', { name: send }).waitFor({ state: 'visible' });
+    const field = page.getByRole('textbox');
+    await field.fill('anna.lindqvist@example.org');
+    await page.getByRole('button', { name: 'Magischen Link senden' }).click();
+    await expect.poll(() => dev.lastMagicLink('anna.lindqvist@example.org')).toBeDefined();
+    const link = dev.lastMagicLink('anna.lindqvist@example.org')?.link ?? '';
+    await page.goto(link, { waitUntil: 'commit' });
+    await page.waitForURL(/\/nordkoren\/welcome$/);
 
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
-    expect(scripts.filter((name) => name.startsWith('texts-')).sort()).toEqual(
-      [`texts-${lang}`, 'texts-forms'].sort(),
-    );
-    // Neither the icons nor the colour library are on the sign-in page's path.
-    expect(scripts.filter((name) => /glyphs|scheme/.test(name))).toEqual([]);
+    // The tab shell is the first load's and shows; the home screen waits for its texts.
+    await expect.poll(() => tabLabels(page)).toContain('Kalender');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const greeting = page.getByRole('heading', { name: 'Willkommen, Anna!' });
+    expect(await greeting.count()).toBe(0);
+
+    letThrough = true;
+    // A request of the page before the link was opened has no one to answer any more.
+    await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
+
+    await greeting.waitFor({ state: 'visible' });
   });
 });

@@ -3,7 +3,7 @@
 //
 // The built page is served by the local server as `npm start` serves it and loaded in
 // Debian's Chromium once per language (the language is a stored choice, so each load
-// fetches that language's texts). Every script the page asked for before its login form
+// fetches that language's start-up texts; the rest follow the form). Every script the page asked for before its login form
 // was visible counts with the gzip size of its built file; the figure is the largest
 // language's.
 import { readFileSync } from 'node:fs';
@@ -18,7 +18,7 @@ import { chromiumLaunchOptions } from './chromium';
  * Bytes of gzip the login page's JavaScript may take, as fetched by the browser: the
  * lowest round figure today's build meets, lowered as the first load gets lighter.
  */
-export const loginPageJsBar = 270_000;
+export const loginPageJsBar = 230_000;
 
 /** The goal the bar is lowered towards as the first load gets lighter. */
 export const loginPageJsGoal = 170_000;
@@ -82,8 +82,8 @@ export interface LoginPageJs extends ScriptSizes {
   readonly longestTask: number;
 }
 
-/** The login form's address field: the same in every language. */
-const loginFormShown = `(() => {
+/** When the login form's address field shows, in page time: the same in every language. */
+export const loginFormShown = `(() => {
   const field = document.querySelector('.login-screen input');
   if (field === null) return null;
   const box = field.getBoundingClientRect();

@@ -7,6 +7,7 @@ import { runGenerator } from './l10n_generate';
 let root: string;
 let messagesDir: string;
 let outDir: string;
+let entry: string;
 const output: string[] = [];
 
 function writeMessages(language: string, name: string, json: unknown): void {
@@ -16,13 +17,17 @@ function writeMessages(language: string, name: string, json: unknown): void {
 
 function run(check: boolean): number {
   const collect = (line: string): void => void output.push(line);
-  return runGenerator({ messagesDir, outDir, check, log: collect, error: collect });
+  return runGenerator({ messagesDir, entry, outDir, check, log: collect, error: collect });
 }
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'l10n-generate-'));
   messagesDir = join(root, 'messages');
   outDir = join(root, 'generated');
+  // The first load names "cancel" alone; "copies" is read by a screen loaded later.
+  entry = join(root, 'src', 'main.ts');
+  mkdirSync(join(root, 'src'));
+  writeFileSync(entry, 'export const label = (t: { cancel: string }) => t.cancel;\n');
   output.length = 0;
   writeMessages('en', '20_sample.json', {
     cancel: 'Cancel',
@@ -40,14 +45,21 @@ beforeEach(() => {
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 describe('l10n_generate', () => {
-  it('writes the interface and one class per language, then finds them current', () => {
+  it('writes the interface and two classes per language, then finds them current', () => {
     expect(run(true)).toBe(1);
     expect(run(false)).toBe(0);
     const sv = readFileSync(join(outDir, 'app_localizations_sv.ts'), 'utf8');
-    expect(sv).toContain('export class AppLocalizationsSv implements AppLocalizations');
-    expect(sv).toContain('copies(count: number): string {');
-    expect(readFileSync(join(outDir, 'app_localizations.ts'), 'utf8')).toContain(
-      'readonly copies: (count: number) => string;',
+    const svRest = readFileSync(join(outDir, 'app_localizations_sv_rest.ts'), 'utf8');
+    expect(sv).toContain('export class AppLocalizationsSv implements AppLocalizationsStartUp');
+    expect(sv).toContain('get cancel(): string {');
+    expect(sv).not.toContain('copies');
+    expect(svRest).toContain('export class AppLocalizationsSvRest implements AppLocalizationsRest');
+    expect(svRest).toContain('copies(count: number): string {');
+    expect(svRest).not.toContain('cancel');
+    const types = readFileSync(join(outDir, 'app_localizations.ts'), 'utf8');
+    expect(types).toContain('readonly copies: (count: number) => string;');
+    expect(types).toMatch(
+      /AppLocalizationsStartUp = Pick<\s+AppLocalizations,\s+\| 'localeName'\s+\| 'cancel'\s+>/,
     );
     expect(run(true)).toBe(0);
   });
@@ -62,6 +74,14 @@ describe('l10n_generate', () => {
         }),
     ],
     ['an edited generated file', () => writeFileSync(join(outDir, 'app_localizations_de.ts'), '')],
+    [
+      'the first load naming a key of the rest',
+      () =>
+        writeFileSync(
+          entry,
+          'export const label = (t: { copies(n: number): string }) => t.copies(2);\n',
+        ),
+    ],
     ['a stray generated file', () => writeFileSync(join(outDir, 'old.ts'), '')],
   ])('fails the check after %s', (_what, change) => {
     run(false);

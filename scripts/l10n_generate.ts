@@ -1,6 +1,11 @@
 // Writes the typed catalogue code in src/l10n/generated/ from the message files in
 // src/l10n/messages/<language>/. With --check it writes nothing and exits 1 when the
 // committed code differs from what the message files give.
+//
+// Each language's texts are split in two: the start-up texts, those keys that the code the
+// page runs at its start names (src/main.tsx and everything it imports, dynamic imports
+// left out), and the rest. Code of the first load that names a new key therefore needs a
+// new run too, and --check finds it stale until then.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,11 +13,17 @@ import { emitCatalogue } from '../src/l10n/tooling/catalogue_emitter';
 import { catalogueRules } from '../src/l10n/tooling/catalogue_rules';
 import { buildCatalogue, CatalogueError } from '../src/l10n/tooling/catalogue_source';
 import { readMessageSources } from '../src/l10n/tooling/message_files';
+import { keysNamedIn, startUpSourceFiles } from '../src/l10n/tooling/start_up_texts';
 
-/** The generated files for the message files under `messagesDir`, by file name. */
-export function generate(messagesDir: string): Map<string, string> {
+/**
+ * The generated files for the message files under `messagesDir`, by file name; the
+ * start-up texts are those the code `entry` runs names.
+ */
+export function generate(messagesDir: string, entry: string): Map<string, string> {
   const sources = readMessageSources(messagesDir, catalogueRules.languages);
-  return emitCatalogue(buildCatalogue(sources, catalogueRules));
+  const catalogue = buildCatalogue(sources, catalogueRules);
+  const keys = new Set(catalogue.keys.map((definition) => definition.key));
+  return emitCatalogue(catalogue, keysNamedIn(startUpSourceFiles(entry), keys));
 }
 
 /** The names of generated files that are missing, differ or should not be there. */
@@ -30,6 +41,8 @@ export function staleFiles(generated: ReadonlyMap<string, string>, outDir: strin
 
 export interface GeneratorRun {
   readonly messagesDir: string;
+  /** The page's entry module, from which the start-up texts are found. */
+  readonly entry: string;
   readonly outDir: string;
   readonly check: boolean;
   readonly log?: (line: string) => void;
@@ -42,7 +55,7 @@ export function runGenerator(run: GeneratorRun): number {
   const error = run.error ?? console.error;
   let generated: Map<string, string>;
   try {
-    generated = generate(run.messagesDir);
+    generated = generate(run.messagesDir, run.entry);
   } catch (failure) {
     if (!(failure instanceof CatalogueError)) throw failure;
     error(failure.message);
@@ -53,7 +66,8 @@ export function runGenerator(run: GeneratorRun): number {
     if (stale.length === 0) return 0;
     error(
       `The generated catalogue code is stale: ${stale.join(', ')}.\n` +
-        'Run `npx tsx scripts/l10n_generate.ts` and commit src/l10n/generated/.',
+        'Run `npx tsx scripts/l10n_generate.ts` and commit src/l10n/generated/ (a key that ' +
+        'code of the first load names newly moves into the start-up texts).',
     );
     return 1;
   }
@@ -71,6 +85,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   process.exitCode = runGenerator({
     messagesDir: join(root, 'src/l10n/messages'),
+    entry: join(root, 'src/main.tsx'),
     outDir: join(root, 'src/l10n/generated'),
     check: process.argv.includes('--check'),
   });

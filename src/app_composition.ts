@@ -38,7 +38,7 @@ import type { FilePicker } from './platform/file_picker/contract';
 import { AppImageCache } from './core/ui/images/app_image_cache';
 import { CacheStorageImageStore } from './core/ui/images/cache_storage_image_store';
 import { AppOverlays, showAppMessage } from './core/ui/overlays/app_overlay_host';
-import { lookupAppLocalizations } from './l10n/app_localizations';
+import { lookupAppLocalizations, withAllTexts } from './l10n/app_localizations';
 import type { ChannelMessenger } from './platform/channels/contract';
 import type { Clock } from './platform/clock/contract';
 import { CryptoIdSource } from './platform/clock/web';
@@ -300,8 +300,11 @@ export class AppComposition<P> extends ChangeNotifier {
         },
       ],
       ui: overlayRootUi(overlays, async (share, options) => {
-        // The flow and its sheet load with the first share sent to a recording.
-        const flow = await import('./modules/media/editor/import/share_into_recording_view')
+        // The flow and its sheet load with the first share sent to a recording, which may
+        // come with the app's start: with the texts beyond the first screens'.
+        const flow = await withAllTexts(
+          () => import('./modules/media/editor/import/share_into_recording_view'),
+        )()
           .then((m) => m.shareIntoRecordingOver)
           .catch((error: unknown) => {
             logger.debug(`[share] loading the recording flow failed: ${String(error)}`);

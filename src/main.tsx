@@ -10,7 +10,7 @@ import { followAppLanguage } from './core/locale/document_language';
 import { BrowserRouterHistory } from './core/routing/router_history';
 import { AppPreferences } from './core/storage/app_preferences';
 import { UiPreferences } from './core/storage/ui_preferences';
-import { AppLocalizations } from './l10n/app_localizations';
+import { AppLocalizations, loadRemainingTexts } from './l10n/app_localizations';
 import { handOverToNextBuild, installBrowserNative } from './native/browser_native';
 import { WorkerSnapshotSealer } from './native/worker_snapshot_sealer';
 import { WebChannelMessenger } from './platform/channels/web';
@@ -86,6 +86,11 @@ async function main(): Promise<void> {
     // The worker's install fetches the whole build: after the first screen past the splash.
     registerAfter: firstScreen,
   });
+  // Start-up fetches only the texts the first screens name; the rest follow them at once.
+  // A lazily loaded screen waits for them too, and asks again if this fetch fails.
+  void firstScreen
+    .then(() => loadRemainingTexts())
+    .catch((error: unknown) => logger.debug(`texts: the rest not fetched yet: ${String(error)}`));
   const systemProxy = new SystemProxy(messenger, clock, logger);
 
   UiPreferences.install(webPreferencesProvider(), logger);

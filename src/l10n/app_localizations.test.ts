@@ -10,6 +10,7 @@ import {
 import { CatalogueRegistry } from './catalogue_registry';
 import { AppLocalizationsDa } from './generated/app_localizations_da';
 import { AppLocalizationsDe } from './generated/app_localizations_de';
+import { AppLocalizationsDeRest } from './generated/app_localizations_de_rest';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import { AppLocalizationsFr } from './generated/app_localizations_fr';
 import { AppLocalizationsSv } from './generated/app_localizations_sv';
@@ -72,16 +73,30 @@ describe('the delegate and the lists', () => {
 
   it('gives a catalogue at once only after its texts are fetched', async () => {
     const own = new AppLocalizationsDelegate(
-      new CatalogueRegistry([['de', () => Promise.resolve(AppLocalizationsDe)]]),
+      new CatalogueRegistry([
+        [
+          'de',
+          {
+            startUp: () => Promise.resolve(AppLocalizationsDe),
+            rest: () => Promise.resolve(AppLocalizationsDeRest),
+          },
+        ],
+      ]),
     );
     expect(own.isSupported('de')).toBe(true);
-    expect(own.isLoaded('DE')).toBe(false);
+    expect([own.hasStartUp('DE'), own.isLoaded('DE')]).toEqual([false, false]);
     expect(() => own.load('de')).toThrow(CatalogueNotLoadedError);
+
+    await own.preloadStartUp('de_AT');
+    expect([own.hasStartUp('DE'), own.isLoaded('DE')]).toEqual([true, false]);
+    expect(own.load('DE').navWelcome).toBe('Start');
 
     await own.preload('de_AT');
 
-    expect(own.load('DE').localeName).toBe('de');
+    expect(own.isLoaded('de')).toBe(true);
+    expect(own.load('DE').copyCountWorkSubtitle(2)).toBe('2 Exemplare');
     await expect(own.preload('nb_NO')).rejects.toThrow(UnsupportedLocaleError);
+    await expect(own.preloadStartUp('nb_NO')).rejects.toThrow(UnsupportedLocaleError);
     await expect(loadAppLocalizations('nb_NO')).rejects.toThrow('"nb_NO"');
     expect((await loadAppLocalizations('FR')).localeName).toBe('fr');
   });

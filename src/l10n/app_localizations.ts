@@ -24,9 +24,9 @@ export class UnsupportedLocaleError extends Error {
 
 /**
  * A fault in the program: a catalogue asked for at once before its texts were fetched.
- * Start-up fetches the app language's texts before it mounts the root, and a language
- * change fetches the new one's before it takes effect; other callers await
- * `loadAppLocalizations`.
+ * Start-up fetches the app language's start-up texts before it mounts the root, and a
+ * language change fetches all of the new one's before it takes effect; other callers
+ * await `loadAppLocalizations`.
  */
 export class CatalogueNotLoadedError extends Error {
   constructor(readonly languageCode: string) {
@@ -36,15 +36,51 @@ export class CatalogueNotLoadedError extends Error {
 }
 
 /**
- * Each language's texts are a chunk of their own, so that a start fetches only the
- * language it shows. Compared in this order; the first equal code wins.
+ * Each language's texts are two chunks of their own, so that a start fetches only the
+ * language it shows, and of it only the texts of the first screens before they render.
+ * Compared in this order; the first equal code wins.
  */
 const appCatalogues = new CatalogueRegistry([
-  ['da', () => import('./generated/app_localizations_da').then((m) => m.AppLocalizationsDa)],
-  ['de', () => import('./generated/app_localizations_de').then((m) => m.AppLocalizationsDe)],
-  ['en', () => import('./generated/app_localizations_en').then((m) => m.AppLocalizationsEn)],
-  ['fr', () => import('./generated/app_localizations_fr').then((m) => m.AppLocalizationsFr)],
-  ['sv', () => import('./generated/app_localizations_sv').then((m) => m.AppLocalizationsSv)],
+  [
+    'da',
+    {
+      startUp: () => import('./generated/app_localizations_da').then((m) => m.AppLocalizationsDa),
+      rest: () =>
+        import('./generated/app_localizations_da_rest').then((m) => m.AppLocalizationsDaRest),
+    },
+  ],
+  [
+    'de',
+    {
+      startUp: () => import('./generated/app_localizations_de').then((m) => m.AppLocalizationsDe),
+      rest: () =>
+        import('./generated/app_localizations_de_rest').then((m) => m.AppLocalizationsDeRest),
+    },
+  ],
+  [
+    'en',
+    {
+      startUp: () => import('./generated/app_localizations_en').then((m) => m.AppLocalizationsEn),
+      rest: () =>
+        import('./generated/app_localizations_en_rest').then((m) => m.AppLocalizationsEnRest),
+    },
+  ],
+  [
+    'fr',
+    {
+      startUp: () => import('./generated/app_localizations_fr').then((m) => m.AppLocalizationsFr),
+      rest: () =>
+        import('./generated/app_localizations_fr_rest').then((m) => m.AppLocalizationsFrRest),
+    },
+  ],
+  [
+    'sv',
+    {
+      startUp: () => import('./generated/app_localizations_sv').then((m) => m.AppLocalizationsSv),
+      rest: () =>
+        import('./generated/app_localizations_sv_rest').then((m) => m.AppLocalizationsSvRest),
+    },
+  ],
 ]);
 
 function lookupIn(registry: CatalogueRegistry, locale: CatalogueLocale | string): AppLocalizations {
@@ -59,18 +95,34 @@ function lookupIn(registry: CatalogueRegistry, locale: CatalogueLocale | string)
  * A new catalogue of the locale's language; script and country are ignored (sv_FI is
  * Swedish) and letter case does not count (SV is Swedish). Throws
  * `UnsupportedLocaleError` for a language outside the five and `CatalogueNotLoadedError`
- * for one whose texts are not fetched yet.
+ * for one whose texts are not fetched yet. While only the start-up texts are here, the
+ * catalogue has those alone until the rest arrives: code outside the first load awaits
+ * `loadAppLocalizations` or `loadRemainingTexts` first.
  */
 export function lookupAppLocalizations(locale: CatalogueLocale | string): AppLocalizations {
   return lookupIn(appCatalogues, locale);
 }
 
-/** The catalogue of the locale's language once its texts are fetched. */
+/** The catalogue of the locale's language once all its texts are fetched. */
 export async function loadAppLocalizations(
   locale: CatalogueLocale | string,
 ): Promise<AppLocalizations> {
   await AppLocalizations.delegate.preload(locale);
   return lookupAppLocalizations(locale);
+}
+
+/**
+ * Fetches the rest of the texts of every language whose start-up texts are here: the
+ * page calls it after its first screen, and every lazily loaded screen waits for it
+ * (`withAllTexts`), since only code of the first load keeps to the start-up texts.
+ */
+export function loadRemainingTexts(): Promise<void> {
+  return appCatalogues.loadRestOfStarted();
+}
+
+/** `load`, with every text of the languages in use fetched before it resolves. */
+export function withAllTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => (await Promise.all([load(), loadRemainingTexts()]))[0];
 }
 
 /** Through this the UI loads catalogues; it has no state, so one instance serves all. */
@@ -82,23 +134,41 @@ export class AppLocalizationsDelegate {
     return this._registry.supports(canonicalLanguageCode(locale));
   }
 
-  /** Whether `load` can give the locale's catalogue now. */
+  /** Whether every text of the locale's language is here. */
   isLoaded(locale: CatalogueLocale | string): boolean {
-    return this._registry.isLoaded(canonicalLanguageCode(locale));
+    return this._registry.isComplete(canonicalLanguageCode(locale));
+  }
+
+  /** Whether `load` can give the locale's catalogue now, with its start-up texts at least. */
+  hasStartUp(locale: CatalogueLocale | string): boolean {
+    return this._registry.hasStartUp(canonicalLanguageCode(locale));
   }
 
   /**
-   * Fetches the texts of the locale's language, so that `load` can give them at once.
+   * Fetches every text of the locale's language, so that `load` can give them at once.
    * Rejects with `UnsupportedLocaleError` for a language outside the five.
    */
   async preload(locale: CatalogueLocale | string): Promise<void> {
-    const code = canonicalLanguageCode(locale);
-    if (!this._registry.supports(code)) throw new UnsupportedLocaleError(localeText(locale));
-    await this._registry.load(code);
+    await this._registry.load(this._supported(locale));
   }
 
   /**
-   * The catalogue for the locale, already complete once `preload` has fetched it: it is
+   * Fetches the start-up texts of the locale's language alone: for the first screens,
+   * which name no other key. The rest follows with `preload` or `loadRemainingTexts`.
+   */
+  async preloadStartUp(locale: CatalogueLocale | string): Promise<void> {
+    await this._registry.loadStartUp(this._supported(locale));
+  }
+
+  private _supported(locale: CatalogueLocale | string): string {
+    const code = canonicalLanguageCode(locale);
+    if (!this._registry.supports(code)) throw new UnsupportedLocaleError(localeText(locale));
+    return code;
+  }
+
+  /**
+   * The catalogue for the locale, already complete once `preload` has fetched it (with
+   * the start-up texts alone after `preloadStartUp`, the rest added on arrival): it is
    * returned directly, not as a promise, so that a language change shows its texts in
    * the same render.
    */

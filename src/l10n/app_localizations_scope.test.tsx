@@ -4,9 +4,11 @@ import { Component, memo, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDelegate } from './app_localizations';
 import { AppLocalizations, AppLocalizationsProvider } from './app_localizations_scope';
-import { CatalogueRegistry, type CatalogueClass } from './catalogue_registry';
+import { CatalogueRegistry } from './catalogue_registry';
 import { AppLocalizationsDe } from './generated/app_localizations_de';
+import { AppLocalizationsDeRest } from './generated/app_localizations_de_rest';
 import { AppLocalizationsSv } from './generated/app_localizations_sv';
+import { AppLocalizationsSvRest } from './generated/app_localizations_sv_rest';
 
 afterEach(cleanup);
 
@@ -83,25 +85,37 @@ describe('AppLocalizationsProvider', () => {
   });
 });
 
-/** A delegate whose languages' texts arrive when the test says so, or fail to. */
+/** A delegate whose languages' texts (both parts) arrive when the test says so, or fail to. */
 function slowTexts() {
-  const pending = new Map<string, { arrive: () => void; fail: () => void }>();
-  const chunk = (code: string, type: CatalogueClass) => () =>
-    new Promise<CatalogueClass>((resolve, reject) => {
-      pending.set(code, {
-        arrive: () => resolve(type),
-        fail: () => reject(new Error(`chunk ${code} unreachable`)),
+  const pending = new Map<string, { arrive: () => void; fail: () => void }[]>();
+  const chunk =
+    <T,>(code: string, type: T) =>
+    () =>
+      new Promise<T>((resolve, reject) => {
+        pending.set(code, [
+          ...(pending.get(code) ?? []),
+          {
+            arrive: () => resolve(type),
+            fail: () => reject(new Error(`chunk ${code} unreachable`)),
+          },
+        ]);
       });
-    });
   const delegate = new AppLocalizationsDelegate(
     new CatalogueRegistry([
-      ['de', chunk('de', AppLocalizationsDe)],
-      ['sv', chunk('sv', AppLocalizationsSv)],
+      [
+        'de',
+        { startUp: chunk('de', AppLocalizationsDe), rest: chunk('de', AppLocalizationsDeRest) },
+      ],
+      [
+        'sv',
+        { startUp: chunk('sv', AppLocalizationsSv), rest: chunk('sv', AppLocalizationsSvRest) },
+      ],
     ]),
   );
   const settle = async (code: string, how: 'arrive' | 'fail') => {
     await act(async () => {
-      pending.get(code)?.[how]();
+      for (const part of pending.get(code) ?? []) part[how]();
+      pending.delete(code);
       await Promise.resolve();
     });
   };

@@ -15,7 +15,7 @@ interface Loaded {
 }
 
 function loadedNow(language: string, delegate: AppLocalizationsDelegate): Loaded | null {
-  if (!delegate.isLoaded(language)) return null;
+  if (!delegate.hasStartUp(language)) return null;
   return { language, delegate, catalogue: delegate.load(language) };
 }
 
@@ -25,8 +25,9 @@ function loadedNow(language: string, delegate: AppLocalizationsDelegate): Loaded
  * new locale of the same language (sv_SE after sv_FI) keeps the catalogue it has, and
  * so does a new delegate unless the delegate asks to reload.
  *
- * The app fetches a language's texts before it shows the language, so the catalogue is
- * normally there in the render that asks for it. When it is not, the texts shown so far
+ * The app fetches a language's texts before it shows the language (at start, the start-up
+ * texts, which are all the first screens name), so the catalogue is normally there in the
+ * render that asks for it. When it is not, the texts shown so far
  * stay until the new ones arrive (nothing below ever sees a key or an empty text), and
  * before any texts have arrived nothing below is rendered.
  */

@@ -4,7 +4,7 @@ import { authFixture, meAnswer } from '../core/auth/testing/auth_fixture';
 import { FakeFontLoader } from '../core/modules/testing/fake_config_repositories';
 import { PushService } from '../core/push/push_service';
 import { ValueNotifier } from '../core/state/change_notifier';
-import { AppLocalizationsEn } from '../l10n/generated/app_localizations_en';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { MemoryChannelMessenger } from '../platform/channels/memory';
 import { SequenceIdSource } from '../platform/clock/memory';
 import { SystemClock } from '../platform/clock/web';
@@ -38,7 +38,7 @@ describe('createRootState', () => {
       logger: fixture.logger,
       lifecycle: new MemoryAppLifecycle(),
       language,
-      texts: () => new AppLocalizationsEn('en'),
+      texts: () => lookupAppLocalizations('en'),
       deviceIds: { getString: () => Promise.resolve(null), setString: () => Promise.resolve() },
       pushPlatform: () => null,
       appLinks: { subscribe: () => () => undefined },

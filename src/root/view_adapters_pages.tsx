@@ -5,6 +5,7 @@ import { AuthController } from '../core/auth/auth_controller';
 import type { FeaturePageScreen, FeatureScreen } from '../core/features/feature_screen';
 import type { FeatureSet } from '../core/features/feature_set';
 import { useProvided } from '../core/state/provider';
+import { withAllTexts } from '../l10n/app_localizations';
 import { closeAppDetailBelow } from '../core/ui/adaptive/app_list_detail';
 import { LoginScreen } from '../screens/login/login_screen';
 import { MagicLinkVerifyScreen } from '../screens/login/magic_link_verify_screen';
@@ -15,11 +16,14 @@ import type { RootPage } from './root_ports';
 
 // Each branch's root screen and each page is its area's own chunk, loaded when it is first
 // shown. The lazy components are made once per feature list, never while rendering, so a
-// branch shown again keeps its screen instead of loading it anew.
+// branch shown again keeps its screen instead of loading it anew. The first load fetches
+// only the texts its own code names; a screen loaded here may name any, so it waits for
+// the rest of the texts as well.
 function lazyScreen<C extends FeatureScreen | FeaturePageScreen>(
   load: () => Promise<C>,
 ): LazyExoticComponent<C> {
-  return lazy(() => load().then((loaded) => ({ default: loaded })));
+  const loadWithTexts = withAllTexts(load);
+  return lazy(() => loadWithTexts().then((loaded) => ({ default: loaded })));
 }
 
 function PrivacyNoticePage() {

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { withAllTexts } from '../../l10n/app_localizations';
 
 /** What a named page is opened with, and what it gives back when it closes. */
 export interface PageContract<Args extends object, Result = void> {
@@ -75,7 +76,8 @@ export class PageRegistry {
       loader = this._loaders[name];
     }
     if (loader === undefined) throw new Error(`no feature area gives the page "${name}"`);
-    return loader();
+    // A page is outside the first load, so it may name any text.
+    return withAllTexts(loader)();
   }
 
   /** Pushes the page on `stack` with its arguments; resolves with what it closes with. */

@@ -120,30 +120,35 @@ describe('AppLanguage.resolve and current', () => {
   });
 });
 
-/** Texts that arrive, or fail, when the test says so; "en" is at hand from the start. */
+/**
+ * Texts that arrive, or fail, when the test says so; "en" is at hand from the start. A
+ * language's start-up texts wait under "<code> start-up", all its texts under its code.
+ */
 function slowTexts() {
-  const loaded = new Set<string>(['en']);
+  const loaded = new Set<string>(['en', 'en start-up']);
   const waiting = new Map<string, { arrive: () => void; fail: () => void }>();
+  const fetch = (name: string) =>
+    loaded.has(name)
+      ? Promise.resolve()
+      : new Promise<void>((resolve, reject) => {
+          waiting.set(name, {
+            arrive: () => {
+              loaded.add(name);
+              resolve();
+            },
+            fail: () => reject(new Error(`no ${name} texts`)),
+          });
+        });
   const texts: LanguageTexts = {
     isLoaded: (code) => loaded.has(code),
-    preload: (code) =>
-      loaded.has(code)
-        ? Promise.resolve()
-        : new Promise<void>((resolve, reject) => {
-            waiting.set(code, {
-              arrive: () => {
-                loaded.add(code);
-                resolve();
-              },
-              fail: () => reject(new Error(`no ${code} texts`)),
-            });
-          }),
+    preload: (code) => fetch(code),
+    preloadStartUp: (code) => fetch(`${code} start-up`),
   };
-  const settle = async (code: string, how: 'arrive' | 'fail' = 'arrive') => {
-    waiting.get(code)?.[how]();
+  const settle = async (name: string, how: 'arrive' | 'fail' = 'arrive') => {
+    waiting.get(name)?.[how]();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { texts, settle, isWaiting: (code: string) => waiting.has(code) };
+  return { texts, settle, isWaiting: (name: string) => waiting.has(name) };
 }
 
 describe('AppLanguage and the texts of its languages', () => {
@@ -205,16 +210,19 @@ describe('AppLanguage and the texts of its languages', () => {
     ['sv', ['de-AT'], 'sv'],
     [undefined, ['de-AT'], 'de'],
     ['nl', [], 'en'],
-  ])('with %j stored and device %j, load waits for the %s texts', async (stored, device, code) => {
-    if (stored !== undefined) store.values.set('ui.app_language', stored);
-    const { appLanguage, settle, isWaiting } = slowLanguage(device);
-    let done = false;
-    const loading = appLanguage.load().then(() => (done = true));
-    await settle('nothing yet');
-    expect(done).toBe(code === 'en');
-    expect(isWaiting(code)).toBe(code !== 'en');
-    await settle(code);
-    await loading;
-    expect(appLanguage.current.languageCode).toBe(code);
-  });
+  ])(
+    'with %j stored and device %j, load waits for the %s start-up texts alone',
+    async (stored, device, code) => {
+      if (stored !== undefined) store.values.set('ui.app_language', stored);
+      const { appLanguage, settle, isWaiting } = slowLanguage(device);
+      let done = false;
+      const loading = appLanguage.load().then(() => (done = true));
+      await settle('nothing yet');
+      expect(done).toBe(code === 'en');
+      expect([isWaiting(`${code} start-up`), isWaiting(code)]).toEqual([code !== 'en', false]);
+      await settle(`${code} start-up`);
+      await loading;
+      expect(appLanguage.current.languageCode).toBe(code);
+    },
+  );
 });

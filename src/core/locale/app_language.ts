@@ -22,13 +22,18 @@ const noDeviceLocales: DeviceLocales = () => [];
  * language whose texts are missing.
  */
 export interface LanguageTexts {
+  /** Whether every text of the language is here. */
   isLoaded(code: AppLanguageCode): boolean;
+  /** Fetches every text of the language. */
   preload(code: AppLanguageCode): Promise<void>;
+  /** Fetches the texts of the first screens alone; the rest is fetched after them. */
+  preloadStartUp(code: AppLanguageCode): Promise<void>;
 }
 
 const textsAtHand: LanguageTexts = {
   isLoaded: () => true,
   preload: () => Promise.resolve(),
+  preloadStartUp: () => Promise.resolve(),
 };
 
 /**
@@ -116,12 +121,13 @@ export class AppLanguage extends ChangeNotifier {
 
   /**
    * Reads the stored choice; anything but a supported code counts as none. Completes
-   * once the texts of the resulting language are here. Does not notify.
+   * once the start-up texts of the resulting language are here: the first screens need
+   * no others, and the rest is fetched after them. Does not notify.
    */
   async load(): Promise<void> {
     const stored = await UiPreferences.getString(UiPrefKeys.appLanguage);
     this._chosen = isSupportedLanguageCode(stored) ? stored : null;
-    await this._texts.preload(this._languageOf(this._chosen));
+    await this._texts.preloadStartUp(this._languageOf(this._chosen));
   }
 
   /**

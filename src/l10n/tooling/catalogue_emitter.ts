@@ -16,12 +16,26 @@ export function implementationName(language: string): string {
   return `AppLocalizations${language.charAt(0).toUpperCase()}${language.slice(1)}`;
 }
 
-/** The generated files by their name inside `src/l10n/generated/`. */
-export function emitCatalogue(catalogue: Catalogue): Map<string, string> {
+/**
+ * The generated files by their name inside `src/l10n/generated/`: the interface, and for
+ * each language the class of its start-up texts (the keys in `startUpKeys`) and the class
+ * of the rest of its texts, each a chunk of its own.
+ */
+export function emitCatalogue(
+  catalogue: Catalogue,
+  startUpKeys: ReadonlySet<string>,
+): Map<string, string> {
   const files = new Map<string, string>();
-  files.set('app_localizations.ts', _emitInterface(catalogue));
+  files.set('app_localizations.ts', _emitInterface(catalogue, startUpKeys));
   for (const language of catalogue.languages) {
-    files.set(`app_localizations_${language}.ts`, _emitImplementation(catalogue, language));
+    files.set(
+      `app_localizations_${language}.ts`,
+      _emitStartUp(catalogue, language, (key) => startUpKeys.has(key)),
+    );
+    files.set(
+      `app_localizations_${language}_rest.ts`,
+      _emitRest(catalogue, language, (key) => !startUpKeys.has(key)),
+    );
   }
   return files;
 }
@@ -40,7 +54,7 @@ function _signature(definition: KeyDefinition): string {
   return definition.placeholders.map((p) => `${p.name}: ${tsTypes[p.type]}`).join(', ');
 }
 
-function _emitInterface(catalogue: Catalogue): string {
+function _emitInterface(catalogue: Catalogue, startUpKeys: ReadonlySet<string>): string {
   const english = catalogue.texts.get(catalogue.sourceLanguage);
   const lines = [
     header,
@@ -60,15 +74,85 @@ function _emitInterface(catalogue: Catalogue): string {
       lines.push(`  readonly ${definition.key}: (${_signature(definition)}) => string;`);
     }
   }
-  lines.push('}', '');
+  const startUp = catalogue.keys.filter((d) => startUpKeys.has(d.key)).map((d) => `'${d.key}'`);
+  lines.push(
+    '}',
+    '',
+    '/**',
+    ' * The texts of the first screens: the keys that the code the page runs at its start',
+    ' * names, fetched before the first render. The rest follow right after it.',
+    ' */',
+    'export type AppLocalizationsStartUp = Pick<',
+    '  AppLocalizations,',
+    ...["'localeName'", ...startUp].map((key) => `  | ${key}`),
+    '>;',
+    '',
+    '/** The texts fetched after the first screen: every key the start-up texts leave out. */',
+    'export type AppLocalizationsRest = Omit<AppLocalizations, keyof AppLocalizationsStartUp>;',
+    '',
+  );
   return lines.join('\n');
 }
 
-function _emitImplementation(catalogue: Catalogue, language: string): string {
+function _emitStartUp(
+  catalogue: Catalogue,
+  language: string,
+  includes: (key: string) => boolean,
+): string {
+  const { imports, body } = _members(catalogue, language, includes);
+  const name = implementationName(language);
+  return [
+    header,
+    "import type { AppLocalizationsStartUp } from './app_localizations';",
+    ...imports,
+    '',
+    `/**`,
+    ` * The "${language}" start-up texts. It keeps only its locale name; the texts are`,
+    ` * constants. The rest of the language's texts are \`${name}Rest\`.`,
+    ` */`,
+    `export class ${name} implements AppLocalizationsStartUp {`,
+    '  readonly localeName: string;',
+    '',
+    `  constructor(localeName = '${language}') {`,
+    '    this.localeName = localeName;',
+    '  }',
+    '',
+    ...body,
+    '}',
+    '',
+  ].join('\n');
+}
+
+function _emitRest(
+  catalogue: Catalogue,
+  language: string,
+  includes: (key: string) => boolean,
+): string {
+  const { imports, body } = _members(catalogue, language, includes);
+  return [
+    header,
+    "import type { AppLocalizationsRest } from './app_localizations';",
+    ...imports,
+    '',
+    `/** The "${language}" texts after the start-up ones; the texts are constants. */`,
+    `export class ${implementationName(language)}Rest implements AppLocalizationsRest {`,
+    ...body,
+    '}',
+    '',
+  ].join('\n');
+}
+
+/** The getters and methods of the keys that `includes`, and the helpers they import. */
+function _members(
+  catalogue: Catalogue,
+  language: string,
+  includes: (key: string) => boolean,
+): { readonly imports: string[]; readonly body: string[] } {
   const used = new Set<string>();
   const own = catalogue.templates.get(language);
   const body: string[] = [];
   for (const definition of catalogue.keys) {
+    if (!includes(definition.key)) continue;
     const nodes = own?.get(definition.key) ?? [];
     const types = new Map(definition.placeholders.map((p) => [p.name, p.type]));
     const expression = _expression(nodes, types, language, used);
@@ -82,24 +166,9 @@ function _emitImplementation(catalogue: Catalogue, language: string): string {
   const helpers = ['formatAnyValue', 'formatDecimal', 'formatWholeNumber', 'selectCase'].filter(
     (name) => used.has(name),
   );
-  const name = implementationName(language);
-  const lines = [header, "import type { AppLocalizations } from './app_localizations';"];
-  if (helpers.length > 0) lines.push(`import { ${helpers.join(', ')} } from '../message_forms';`);
-  lines.push(
-    '',
-    `/** The "${language}" catalogue. It keeps only its locale name; the texts are constants. */`,
-    `export class ${name} implements AppLocalizations {`,
-    '  readonly localeName: string;',
-    '',
-    `  constructor(localeName = '${language}') {`,
-    '    this.localeName = localeName;',
-    '  }',
-    '',
-    ...body,
-    '}',
-    '',
-  );
-  return lines.join('\n');
+  const imports =
+    helpers.length > 0 ? [`import { ${helpers.join(', ')} } from '../message_forms';`] : [];
+  return { imports, body };
 }
 
 function _expression(

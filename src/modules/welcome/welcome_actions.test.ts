@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { welcomeActions, type WelcomeSession } from './welcome_actions';
 
 function session(slugs: string[], canEditWelcomeConfig = false, tabsLetGo = true) {
@@ -26,7 +26,7 @@ function session(slugs: string[], canEditWelcomeConfig = false, tabsLetGo = true
 }
 
 describe('welcomeActions', () => {
-  const texts = new AppLocalizationsEn('en');
+  const texts = lookupAppLocalizations('en');
 
   it.each([
     { slugs: ['a'], edits: false, labels: ['Settings', 'Sign out'] },

@@ -1,6 +1,6 @@
 import './testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { WelcomePayload, type WelcomeCopy, type WelcomeWork } from './welcome_payload';
 import {
   birthdayWhen,
@@ -9,7 +9,7 @@ import {
   welcomeWorkLine,
 } from './welcome_sections';
 
-const texts = new AppLocalizationsEn('en');
+const texts = lookupAppLocalizations('en');
 const copy: WelcomeCopy = {
   workId: 'w',
   libraryId: 'L',

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { answerError, FakeApi } from '../../core/offline/testing/fake_api';
-import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { WelcomeSettingsState } from './welcome_settings_state';
 
-const texts = new AppLocalizationsEn('en');
+const texts = lookupAppLocalizations('en');
 
 function notice(text: string, server = new FakeApi()) {
   const state = new WelcomeSettingsState(text, {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline, ApiTimeout } from '../../core/api/api_error';
-import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { GuardianSummary } from './guardian_summary';
 import {
   AddGuardianState,
@@ -9,7 +9,7 @@ import {
   MemberGuardiansState,
 } from './guardians_state';
 
-const texts = new AppLocalizationsEn('en');
+const texts = lookupAppLocalizations('en');
 const karin = new GuardianSummary('g1', 'Karin', 'Ny', 'k@x.se', 'guardian');
 const johan = new GuardianSummary('g2', 'Johan', 'Ek', '', 'member');
 

@@ -20,7 +20,7 @@ import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { EventItem } from '../../shared/calendar/event_item';
 import type { EditableRecording } from '../../modules/media';
 import { FakeRecordingPeers } from './fake_recording_peers';
-import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { SystemClock } from '../../platform/clock/web';
 import type { AppLifecycleState, Brightness } from '../../platform/lifecycle/contract';
@@ -525,7 +525,7 @@ export function rootFixture(
     clock: new SystemClock(),
     frames,
     logger,
-    texts: () => new AppLocalizationsEn('en'),
+    texts: () => lookupAppLocalizations('en'),
     lifecycle,
     connectivity,
     badgeAggregator: aggregator,

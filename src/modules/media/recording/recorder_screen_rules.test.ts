@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { RecorderAlert } from './recorder_events';
 import {
@@ -12,7 +12,7 @@ import {
   recorderStorageText,
 } from './recorder_screen_rules';
 
-const texts = new AppLocalizationsEn('en');
+const texts = lookupAppLocalizations('en');
 const alert = (
   kind: RecorderAlert['kind'],
   secondsRemaining: number | null = null,

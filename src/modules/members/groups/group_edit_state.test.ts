@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline, ApiTimeout } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { GroupsApi } from '../api/groups_api';
 import { Member } from '../../../shared/people/member';
 import { MemberGroup } from '../../../shared/people/member_group';
@@ -9,7 +9,7 @@ import { RecordingClient } from '../testing/recording_client';
 import { confirmDeleteGroup } from './group_delete';
 import { GroupEditState } from './group_edit_state';
 
-const texts = new AppLocalizationsEn('en');
+const texts = lookupAppLocalizations('en');
 const saved = (id: string, memberIds: string[] = []): JsonObject => ({
   id,
   label: 'Alt',

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { GroupsApi } from '../api/groups_api';
 import { MemberGroup } from '../../../shared/people/member_group';
 import { RecordingClient } from '../testing/recording_client';
 import { groupRowSubtitle, GroupsListState } from './groups_list_state';
 
-const texts = new AppLocalizationsEn('en');
+const texts = lookupAppLocalizations('en');
 const g = (id: string, hidden = false) => new MemberGroup({ id, label: id, hidden });
 const stored = [g('a'), g('h', true), g('b'), g('c')];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { GroupsApi } from '../api/groups_api';
 import { Member } from '../../../shared/people/member';
 import { MemberGroup } from '../../../shared/people/member_group';
@@ -8,7 +8,7 @@ import { RecordingClient } from '../testing/recording_client';
 import type { GroupsBoardTarget } from './groups_board_model';
 import { GroupsBoardState, membersOf, type GroupsBoardStore } from './groups_board_state';
 
-const texts = new AppLocalizationsEn('en');
+const texts = lookupAppLocalizations('en');
 const person = (id: string, kind: 'member' | 'pool' = 'member') =>
   new Member({ id, firstName: id, lastName: '', kind });
 const people = ['p1', 'p2', 'p3', 'p4'].map((id) => person(id));

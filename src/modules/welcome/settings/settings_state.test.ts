@@ -231,6 +231,7 @@ describe('chooseAppLanguage', () => {
     const language = new AppLanguage(() => ['sv-SE'], {
       isLoaded: (c) => c === 'sv',
       preload: (c) => (c === 'fr' ? Promise.reject(new ApiOffline()) : Promise.resolve()),
+      preloadStartUp: () => Promise.resolve(),
     });
     await language.load();
     const messages: string[] = [];

@@ -1,0 +1,72 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import ts from 'typescript';
+
+/**
+ * The source files the page runs at its start: `entry` and every file it imports, without
+ * dynamic `import()`s (those are chunks of their own, fetched later) and type-only
+ * imports (they leave nothing in the build). Only the app's own relative imports are
+ * followed; packages bring no texts. Sorted, so that the result is the same on every run.
+ */
+export function startUpSourceFiles(entry: string): string[] {
+  const seen = new Set<string>();
+  const waiting = [resolve(entry)];
+  while (waiting.length > 0) {
+    const file = waiting.pop() ?? '';
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const specifier of _staticImports(file)) {
+      const target = _resolveImport(file, specifier);
+      if (target !== null) waiting.push(target);
+    }
+  }
+  return [...seen].sort();
+}
+
+/**
+ * The catalogue keys that the files name anywhere: in code, in strings (a list of keys
+ * read by index) and in comments alike, since a word that looks like a key costs a few
+ * bytes in the start-up texts while a key left out shows blank.
+ */
+export function keysNamedIn(files: readonly string[], keys: ReadonlySet<string>): Set<string> {
+  const named = new Set<string>();
+  for (const file of files) {
+    for (const [word] of readFileSync(file, 'utf8').matchAll(/[A-Za-z_$][\w$]*/g)) {
+      if (keys.has(word)) named.add(word);
+    }
+  }
+  return named;
+}
+
+function _staticImports(file: string): string[] {
+  const source = ts.createSourceFile(
+    file,
+    readFileSync(file, 'utf8'),
+    ts.ScriptTarget.Latest,
+    false,
+    file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
+  const specifiers: string[] = [];
+  for (const statement of source.statements) {
+    let specifier: ts.Expression | undefined;
+    if (ts.isImportDeclaration(statement)) {
+      if (statement.importClause?.isTypeOnly === true) continue;
+      specifier = statement.moduleSpecifier;
+    } else if (ts.isExportDeclaration(statement)) {
+      if (statement.isTypeOnly) continue;
+      specifier = statement.moduleSpecifier;
+    }
+    if (specifier !== undefined && ts.isStringLiteral(specifier)) specifiers.push(specifier.text);
+  }
+  return specifiers;
+}
+
+function _resolveImport(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier);
+  const candidates = [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
+  // A written extension is taken as it is; CSS, JSON and the like hold no code that reads
+  // texts.
+  if (/\.tsx?$/.test(base)) candidates.unshift(base);
+  return candidates.find((path) => existsSync(path) && statSync(path).isFile()) ?? null;
+}

@@ -48,6 +48,13 @@ export interface RouterOptions<P> {
   readonly addressSlug?: () => string | null;
   /** Where an unknown address leads when nothing is shown yet. */
   readonly splashPath?: string;
+  /**
+   * A back or forward move reached an address below a branch's path whose page is gone
+   * and that no page of the branch rebuilds (a detail its screen opens beside the list):
+   * the branch root shows, and this may open the page again. `address` is the one read
+   * from history, ensemble prefix and all.
+   */
+  readonly reopen?: (address: string) => void;
 }
 
 /** A tab branch: instantiated (with its stack) on first show, kept alive while hidden. */
@@ -430,6 +437,14 @@ export class Router<P> extends ChangeNotifier {
       }
     }
     this._navigate(address, 'landed');
+    const asked = this._read(address);
+    const lost =
+      this.shellShown &&
+      this._location?.address !== asked.address &&
+      this.branches.some(
+        (b) => b.name === this.currentBranch.value && asked.path.startsWith(`${b.route.path}/`),
+      );
+    if (lost) this._options.reopen?.(address);
   }
 
   // Stacks.

@@ -122,5 +122,8 @@ describe('the browser’s forward after back', () => {
     await page.goBack();
     await page.waitForURL(/\/nordkoren\/events$/);
     await expect.poll(() => event.count()).toBe(0);
+    // No entry was left behind by the reopening: the next back leaves the calendar.
+    await page.goBack();
+    await page.waitForURL(/\/nordkoren\/welcome$/);
   });
 });

@@ -312,7 +312,7 @@ describe('the hostile corpus', () => {
       await card.click();
       await wait(500);
       expect([dialogs, popups, await ran(), await fromBodies()]).toEqual([[], [], false, 0]);
-      expect(page.url()).toMatch(/\/nordkoren\/messages$/);
+      expect(page.url()).toMatch(new RegExp(`/nordkoren/messages/${id}$`));
     },
   );
 });

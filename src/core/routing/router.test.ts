@@ -508,6 +508,27 @@ describe('Router: kit pages with history entries of their own', () => {
     expect(fixture.reopened).toEqual(reopened);
   });
 
+  it.each(['in a pane', 'as a page'] as const)(
+    'a detail opened again %s after forward takes its entry back, so back goes on as before',
+    (how) => {
+      const f = paned();
+      const open = () =>
+        how === 'in a pane'
+          ? f.push('detail', '/events/ev-9')
+          : void f.router.push('detail', { path: '/events/ev-9' });
+      open();
+      f.history.back();
+      f.history.forward();
+      const length = f.history.length;
+      open();
+      expect([f.history.length, f.history.address]).toEqual([length, '/events/ev-9']);
+      f.history.back();
+      expect([f.pages, shown(f.router), f.history.address]).toEqual([[], ['one root'], '/events']);
+      f.history.back();
+      expect(f.history.address).toBe('/members');
+    },
+  );
+
   it('writes no entry for a kit page opened while its tab is hidden', () => {
     const { router, history, push } = paned();
     router.go('/members');

@@ -8,7 +8,6 @@ import {
   listScroller,
   messagingHook,
   openConversation,
-  openFromChatTab,
   postedBodies,
 } from './support/messaging_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -172,7 +171,9 @@ describe('the spring concert room', () => {
     // Saved 400 ms after the last key.
     await wait(1_000);
     await page.reload();
-    const again = await openFromChatTab(page, 'Vårkonsert');
+    // The conversation comes back by its own address.
+    await page.waitForURL(/\/nordkoren\/messages\/nk-c-var$/);
+    const again = conversationPane(page);
     await expect
       .poll(() => again.getByRole('textbox').inputValue())
       .toBe('Ett utkast jag inte skickat');
@@ -312,7 +313,7 @@ describe('the hostile corpus', () => {
       await card.click();
       await wait(500);
       expect([dialogs, popups, await ran(), await fromBodies()]).toEqual([[], [], false, 0]);
-      expect(page.url()).toMatch(/\/nordkoren\/messages$/);
+      expect(page.url()).toMatch(new RegExp(`/nordkoren/messages/${id}$`));
     },
   );
 });

@@ -278,10 +278,10 @@ describe('group chat members', () => {
       await pagesSettled(reader);
       await takeScreenshot(reader, `members-reader-${size.name}`);
       // The browser's back closes the members page, in the tablet's detail pane too,
-      // and stays in the chat tab.
+      // and stays at the conversation.
       await reader.goBack();
       await topPage(reader).locator('.conversation').first().waitFor();
-      expect(reader.url()).toMatch(/\/nordkoren\/messages$/);
+      expect(reader.url()).toMatch(/\/nordkoren\/messages\/nk-c-fika$/);
       await pagesSettled(reader);
       await takeScreenshot(reader, `members-back-${size.name}`);
       await context.close();

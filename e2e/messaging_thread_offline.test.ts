@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ERIK, pagesSettled } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
-import { openConversation, openFromChatTab } from './support/messaging_steps';
+import type { Page } from 'playwright-core';
+import { conversationPane, openConversation } from './support/messaging_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
 
@@ -12,6 +13,14 @@ afterEach(async () => {
   await outage?.start();
   outage = undefined;
 });
+
+/** After a reload the open conversation comes back by its address, from the stored list. */
+async function reopened(page: Page) {
+  await page.waitForURL(/\/nordkoren\/messages\/nk-c-var$/);
+  const thread = conversationPane(page);
+  await thread.getByTestId('message-list').locator('.chat-bubble').first().waitFor();
+  return thread;
+}
 
 describe('a conversation without the server', () => {
   it.each(memberSizes)(
@@ -40,7 +49,7 @@ describe('a conversation without the server', () => {
       outage = new ServerOutage(dev);
       await outage.stop();
       await page.reload({ waitUntil: 'load' });
-      const thread = await openFromChatTab(page, 'Vårkonsert');
+      const thread = await reopened(page);
       await thread.getByText('Offline – visar sparade data').waitFor();
       await expect
         .poll(() => thread.locator('.chat-bubble').last().getAttribute('data-message-id'))
@@ -53,7 +62,7 @@ describe('a conversation without the server', () => {
       await pagesSettled(page);
       await takeScreenshot(page, `thread-offline-${size.name}`);
       await page.reload({ waitUntil: 'load' });
-      const again = await openFromChatTab(page, 'Vårkonsert');
+      const again = await reopened(page);
       await expect
         .poll(() => again.getByRole('textbox').last().inputValue())
         .toBe('Jag tar med noterna till torsdag');

@@ -343,6 +343,10 @@ export class AppComposition<P> extends ChangeNotifier {
           logger,
           baseAddress: () => lifecycle.launchUrl,
           addressSlug: () => ((session.sessionToken ?? '') === '' ? null : session.vazaduvoSlug),
+          // An event or a conversation the browser's forward comes back to opens again as
+          // its link does, beside the list on a wide window.
+          reopen: (address) =>
+            this.appLinks.navigated(new URL(address, this.platform.pageAddress()).href),
           // A reload shows the splash first; the member comes back to the tab reloaded.
           wrapRedirect: (redirect) =>
             splashReturn(redirect, {

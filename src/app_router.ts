@@ -178,6 +178,8 @@ export interface AppRouterOptions<P> {
   readonly baseAddress: () => string | null;
   /** The slug written in front of addresses, or null for unprefixed addresses. */
   readonly addressSlug?: () => string | null;
+  /** Opens again a page that a back or forward move reached after it closed (`RouterOptions.reopen`). */
+  readonly reopen?: (address: string) => void;
   /** Lets the composition add to the redirect (the address held while the splash shows). */
   readonly wrapRedirect?: (
     redirect: (location: RouteLocation) => string | null,
@@ -227,6 +229,7 @@ export function buildAppRouter<P>(options: AppRouterOptions<P>): Router<P> {
     logger: options.logger,
     splashPath,
     ...(options.addressSlug === undefined ? {} : { addressSlug: options.addressSlug }),
+    ...(options.reopen === undefined ? {} : { reopen: options.reopen }),
   });
   return router;
 }

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventLink, LiveLink, RecordingLink, WorkLink } from '../core/links/member_link';
+import {
+  ConversationLink,
+  EventLink,
+  LiveLink,
+  RecordingLink,
+  WorkLink,
+} from '../core/links/member_link';
+import { Conversation } from '../shared/chat/conversation';
 import { PushPayload } from '../core/push/push_payload';
 import { ArchiveRequestController } from '../modules/archive';
 import { EventOpenRequestController } from '../modules/events';
@@ -136,6 +143,26 @@ describe('push taps', () => {
 });
 
 describe('member links', () => {
+  // A reload of a conversation's address, or its link opened at start.
+  it.each([
+    ['a listed conversation', 'c1', 'c1'],
+    ['a hidden one, fetched by its id', 'c-hidden', 'c-hidden'],
+    ['one the member cannot see, or that is gone', 'c-gone', null],
+  ] as const)('opens %s in the messages tab', async (_, id, opened) => {
+    const f = await ready();
+    f.lookups.conversations.set(
+      'c-hidden',
+      Conversation.fromJson({ id: 'c-hidden', kind: 'channel' }),
+    );
+    await link(f, new ConversationLink('b', id));
+    expect(
+      f.root.controllers.get(ConversationRequestController).value?.conversation.id ?? null,
+    ).toBe(opened);
+    expect(f.navigation.calls).toEqual(
+      opened === null ? ['go /messages'] : ['go /messages', 'show messages'],
+    );
+  });
+
   it('opens a recording that is both a concert and a rehearsal as the concert, at its index', async () => {
     const f = await ready();
     await link(f, new RecordingLink('b', 'e5', 'i3'));

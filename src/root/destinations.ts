@@ -1,5 +1,6 @@
 import { linkVazaduvoFor } from '../core/links/link_intake';
 import {
+  ConversationLink,
   EventLink,
   LiveLink,
   RecordingLink,
@@ -42,6 +43,13 @@ export function destinationForLink(link: MemberLink, slug: string | null): PushD
   }
   if (link instanceof LiveLink) {
     return new PushDestination('/events', slug, new PushTarget(PushTargetKind.live, link.eventId));
+  }
+  if (link instanceof ConversationLink) {
+    return new PushDestination(
+      '/messages',
+      slug,
+      new PushTarget(PushTargetKind.conversation, link.conversationId),
+    );
   }
   if (link instanceof WorkLink) {
     return new PushDestination(
@@ -189,11 +197,19 @@ class Opening {
     switch (target.kind) {
       case PushTargetKind.conversation: {
         const conversations = sync.repository(ConversationsRepository);
-        const found = await this._find(
+        let found = await this._find(
           async () => (await conversations.cached())?.payload ?? null,
           async () => (await conversations.refresh()).payload,
           (c) => c.id === target.id,
         );
+        // The list leaves hidden conversations out; one the member cannot see, or that is
+        // gone, is refused here and the tab stays at its list.
+        if (found === null && this._current) {
+          found = await core.deps.lookups.fetchConversation(target.id).catch((error: unknown) => {
+            core.deps.logger.debug(`push: fetching conversation failed: ${describeError(error)}`);
+            return null;
+          });
+        }
         if (found === null || !this._current || !nav.isTabVisible('messages')) return;
         nav.showTab('messages');
         core.controller(ConversationRequestController).offer(found, target.threadRootId);

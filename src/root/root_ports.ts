@@ -13,6 +13,7 @@ import type { Provision } from '../core/state/provision';
 import type { MemberLink } from '../core/links/member_link';
 import type { VazaduvoMembershipSummary } from '../core/auth/vazaduvo_membership_summary';
 import type { EventItem } from '../shared/calendar/event_item';
+import type { Conversation } from '../shared/chat/conversation';
 import type { CollectedFiles, EditableRecording, PendingRecordingRequest } from '../modules/media';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Clock } from '../platform/clock/contract';
@@ -208,6 +209,8 @@ export interface RootGates {
 export interface RootLookups {
   /** GET "/v1/events/" + id; null when the answer holds no event. Fails with the client's errors. */
   fetchEvent(sync: OfflineSyncController, eventId: string): Promise<EventItem | null>;
+  /** GET "/v1/conversations/" + id (one the list leaves out, a hidden one). Fails with the client's errors. */
+  fetchConversation(conversationId: string): Promise<Conversation>;
   /** The past events that count as rehearsals under `config`: stored (null without a snapshot) or fresh. */
   pastRehearsals(
     sync: OfflineSyncController,

@@ -26,6 +26,7 @@ import { SharedFileIntake } from '../core/share/shared_file_intake';
 import { ShareService } from '../core/share/share_service';
 import { provide, type ProvidedType, type Provision } from '../core/state/provision';
 import { EventsRepository } from '../modules/events';
+import { MessagingApi } from '../modules/messaging';
 import type { RecorderNetwork, RecordingPeerNetwork } from '../modules/media';
 import type { Connectivity } from '../platform/connectivity/contract';
 import type { DeviceInfo } from '../platform/device_info/contract';
@@ -142,12 +143,15 @@ export interface RootWiringOptions {
 
 /**
  * The lookups of a destination beyond the stored lists: one event and the past rehearsals
- * through the ensemble's events repository, the playback description over the session.
+ * through the ensemble's events repository, one conversation and the playback description
+ * over the session.
  */
 export function apiLookups(session: ApiSession): RootLookups {
   const client = (): ApiClient => new ApiClient(session, { timeoutMs: 30_000 });
   return {
     fetchEvent: (sync, eventId) => sync.repository(EventsRepository).fetchOne(eventId),
+    fetchConversation: (conversationId) =>
+      new MessagingApi(client()).getConversation(conversationId),
     pastRehearsals(sync, config, fresh) {
       const events = sync.repository(EventsRepository);
       return fresh ? events.refreshPastRehearsals(config) : events.cachedPastRehearsals(config);

@@ -8,6 +8,7 @@ import {
   linkVazaduvoFor,
 } from './link_intake';
 import {
+  ConversationLink,
   EventLink,
   LiveLink,
   type MemberLink,
@@ -56,6 +57,10 @@ describe('parseMemberLink', () => {
       at('/choir-a/works/lib-1/work-9?movement=mv-3'),
       new WorkLink('choir-a', 'lib-1', 'work-9', 'mv-3'),
     ],
+    ['a conversation', at('/choir-a/messages/c-1'), new ConversationLink('choir-a', 'c-1')],
+    ['the new-message page', at('/choir-a/messages/new'), null],
+    ['the chat notifications page', at('/choir-a/messages/notifications'), null],
+    ['the new-channel page', at('/choir-a/messages/channels/new'), null],
     ['empty segments are dropped', at('/choir-a//events//ev-1/'), new EventLink('choir-a', 'ev-1')],
     [
       'plain http',

@@ -6,7 +6,7 @@ const idPattern = /^[A-Za-z0-9-]{1,64}$/;
 
 /** An address of an item of one ensemble that members share. */
 export abstract class MemberLink {
-  abstract readonly kind: 'recording' | 'event' | 'live' | 'work';
+  abstract readonly kind: 'recording' | 'event' | 'live' | 'work' | 'conversation';
   abstract readonly slug: string;
   /** The kind and the fields in order; equal links have equal keys. */
   protected abstract get fields(): readonly (string | null)[];
@@ -71,6 +71,39 @@ export class EventLink extends MemberLink {
   }
   override toString(): string {
     return `EventLink(${this.slug}, ${this.eventId})`;
+  }
+}
+
+// The chat tab's own pages one segment below it ("/messages/new"): never a conversation.
+const chatPageWords: ReadonlySet<string> = new Set(['new', 'notifications', 'channels']);
+
+/**
+ * The address of an open conversation below the chat tab ("/messages/c-1"), kept while it
+ * shows so that a reload or a copied address opens it again; null for an id that cannot
+ * stand in an address or that names one of the tab's own pages.
+ */
+export function conversationPagePath(conversationId: string): string | null {
+  if (chatPageWords.has(conversationId)) return null;
+  try {
+    return `/messages/${pathSegment(conversationId)}`;
+  } catch {
+    return null;
+  }
+}
+
+export class ConversationLink extends MemberLink {
+  readonly kind = 'conversation';
+  constructor(
+    readonly slug: string,
+    readonly conversationId: string,
+  ) {
+    super();
+  }
+  protected get fields(): readonly (string | null)[] {
+    return [this.slug, this.conversationId];
+  }
+  override toString(): string {
+    return `ConversationLink(${this.slug}, ${this.conversationId})`;
   }
 }
 
@@ -149,6 +182,9 @@ export function parseMemberLink(
       return new RecordingLink(slug, first, optionalId(url.searchParams.get('index')));
     }
     if (section === 'events') return new EventLink(slug, first);
+    if (section === 'messages' && !chatPageWords.has(first)) {
+      return new ConversationLink(slug, first);
+    }
     return null;
   }
   if (section === 'events' && second === 'live') return new LiveLink(slug, first);

@@ -13,6 +13,8 @@ interface Fixture {
   trigger: ChangeNotifier;
   built: string[];
   slug: { value: string | null };
+  /** The addresses the router asked to open again after a back or forward move. */
+  reopened: string[];
 }
 
 function setup(
@@ -25,6 +27,7 @@ function setup(
   const trigger = new ChangeNotifier();
   const built: string[] = [];
   const slug = { value: null as string | null };
+  const reopened: string[] = [];
   const router = new Router<string>({
     topLevel: [
       { path: '/splash', build: () => 'splash' },
@@ -47,9 +50,10 @@ function setup(
     history,
     logger,
     addressSlug: () => slug.value,
+    reopen: (address) => reopened.push(address),
   });
   router.start();
-  return { router, history, logger, rules, trigger, built, slug };
+  return { router, history, logger, rules, trigger, built, slug, reopened };
 }
 
 /** What the member sees: the top-level page, or the current branch's stack. */
@@ -489,6 +493,41 @@ describe('Router: kit pages with history entries of their own', () => {
     close('event 8');
     expect([history.address, router.location?.address]).toEqual(['/events', '/events']);
   });
+
+  // A detail the branch's screen opens itself has no page to rebuild: the root opens it.
+  it.each([
+    ['a pane’s detail with its own address', '/events/ev-9', ['/events/ev-9']],
+    ['a detail the branch rebuilds', '/events/item/8', []],
+    ['a kit page without an address', null, []],
+  ] as const)('forward after back to %s asks to open it again', (_, path, reopened) => {
+    const fixture = paned();
+    fixture.push('detail', path);
+    fixture.history.back();
+    expect(fixture.pages).toEqual([]);
+    fixture.history.forward();
+    expect(fixture.reopened).toEqual(reopened);
+  });
+
+  it.each(['in a pane', 'as a page'] as const)(
+    'a detail opened again %s after forward takes its entry back, so back goes on as before',
+    (how) => {
+      const f = paned();
+      const open = () =>
+        how === 'in a pane'
+          ? f.push('detail', '/events/ev-9')
+          : void f.router.push('detail', { path: '/events/ev-9' });
+      open();
+      f.history.back();
+      f.history.forward();
+      const length = f.history.length;
+      open();
+      expect([f.history.length, f.history.address]).toEqual([length, '/events/ev-9']);
+      f.history.back();
+      expect([f.pages, shown(f.router), f.history.address]).toEqual([[], ['one root'], '/events']);
+      f.history.back();
+      expect(f.history.address).toBe('/members');
+    },
+  );
 
   it('writes no entry for a kit page opened while its tab is hidden', () => {
     const { router, history, push } = paned();

@@ -48,6 +48,13 @@ export interface RouterOptions<P> {
   readonly addressSlug?: () => string | null;
   /** Where an unknown address leads when nothing is shown yet. */
   readonly splashPath?: string;
+  /**
+   * A back or forward move reached an address below a branch's path whose page is gone
+   * and that no page of the branch rebuilds (a detail its screen opens beside the list):
+   * the branch root shows, and this may open the page again. `address` is the one read
+   * from history, ensemble prefix and all.
+   */
+  readonly reopen?: (address: string) => void;
 }
 
 /** A tab branch: instantiated (with its stack) on first show, kept alive while hidden. */
@@ -121,6 +128,14 @@ export class Router<P> extends ChangeNotifier {
   private _backPending = false;
   private _heldWrite: HistoryWrite | null = null;
   private _recovering = false;
+  // A closed detail handed to `reopen`: its history entry, and what the page under it
+  // held before it landed there, so that the detail takes its entry back when it opens.
+  private _reopening: {
+    readonly path: string;
+    readonly key: string | undefined;
+    readonly under: PageEntry<P>;
+    readonly underKey: string | null;
+  } | null = null;
   private readonly _onRefresh = (): void => this.refresh();
 
   constructor(private readonly _options: RouterOptions<P>) {
@@ -261,10 +276,11 @@ export class Router<P> extends ChangeNotifier {
    */
   openLayer(entry: PageEntry<P>, back: () => boolean, path: string | null = null): HistoryLayer {
     const layer = new PageLayer(back, path);
+    const reopened = this._takesReopened(entry, path);
     entry.addLayer(layer);
     if (this._entryInView() === entry) {
       if (path !== null) this._location = this._locationInView();
-      this._write('pushPage');
+      this._write(reopened ? 'replace' : 'pushPage');
     }
     return { close: () => this._closeLayer(entry, layer) };
   }
@@ -429,7 +445,38 @@ export class Router<P> extends ChangeNotifier {
         return;
       }
     }
+    const asked = this._read(address);
+    const branch = this.branches.find((b) => asked.path.startsWith(`${b.route.path}/`));
+    const under = branch?.stack?.entries[0] ?? null;
+    const underKey = under?.historyKey ?? null;
     this._navigate(address, 'landed');
+    if (
+      this._options.reopen === undefined ||
+      under === null ||
+      this._entryInView() !== under ||
+      this._location?.address === asked.address
+    ) {
+      return;
+    }
+    this._reopening = { path: asked.address, key: this._trail[this._trailIndex], under, underKey };
+    this._options.reopen(address);
+  }
+
+  /**
+   * Whether a page (or a layer) opening now over `under` with `path` is the closed detail
+   * handed to `reopen`: it then takes the history entry the move landed on, and `under`
+   * its own entry back, so that back and forward go on as before the detail closed.
+   */
+  private _takesReopened(under: PageEntry<P> | null, path: string | null): boolean {
+    const reopening = this._reopening;
+    this._reopening = null;
+    if (reopening === null || path === null || reopening.path !== RouteLocation.parse(path).address)
+      return false;
+    const key = this._trail[this._trailIndex];
+    if (reopening.under !== under || reopening.key !== key || under.historyKey !== key)
+      return false;
+    under.historyKey = reopening.underKey;
+    return true;
   }
 
   // Stacks.
@@ -610,8 +657,9 @@ export class Router<P> extends ChangeNotifier {
       const entry = new PageEntry<P>(this._newKey(), page, options.path ?? null, (result) =>
         resolve(result as T | undefined),
       );
+      const reopened = this._isInView(stack) && this._takesReopened(stack.top, entry.path);
       stack.push(entry);
-      this._changed(stack, 'pushPage');
+      this._changed(stack, reopened ? 'replace' : 'pushPage');
     });
   }
 

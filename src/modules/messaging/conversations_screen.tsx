@@ -27,6 +27,7 @@ import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibi
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../core/state/latest_value';
+import { conversationPagePath } from '../../core/links/member_link';
 import { messageAttachmentMaxBytes } from './api/attachment_limit';
 import { MessagingApi } from './api/messaging_api';
 import { ConversationRequestController } from './conversation_request_controller';
@@ -167,6 +168,8 @@ export function ConversationsScreen() {
         groupsOn: () => latest.value.groupsOn,
         splitView: () => latest.value.split,
         pollAllowed: () => visible.current && document.visibilityState === 'visible',
+        // The page keeps the conversation's address while it shows, so that a reload
+        // opens it again.
         pushConversation: async (selection) => {
           const current = latest.value;
           await current.stack?.push(
@@ -177,6 +180,8 @@ export function ConversationsScreen() {
                 myMemberId: session.memberId,
               })}
             />,
+            'page',
+            { path: conversationPagePath(selection.conversation.id) },
           );
         },
         popToRoot: () => latest.value.navigator?.popToRoot(),
@@ -317,6 +322,13 @@ export function ConversationsScreen() {
         }
         onClosed={() => state.paneEmptied()}
         onSubPageClosed={() => void state.refresh()}
+        // Beside the list the conversation keeps its address too; the browser's back
+        // closes the pane.
+        path={conversationPagePath(selection.conversation.id)}
+        onBack={() => {
+          state.paneEmptied();
+          return true;
+        }}
       />
     );
   return (

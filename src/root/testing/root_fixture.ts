@@ -18,6 +18,7 @@ import type { PushPayload } from '../../core/push/push_payload';
 import type { IncomingShare } from '../../core/share/incoming_share';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { EventItem } from '../../shared/calendar/event_item';
+import type { Conversation } from '../../shared/chat/conversation';
 import type { EditableRecording } from '../../modules/media';
 import { FakeRecordingPeers } from './fake_recording_peers';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
@@ -421,6 +422,7 @@ export class FakeGates implements RootGates {
 
 export class FakeLookups implements RootLookups {
   readonly fetched = new Map<string, EventItem>();
+  readonly conversations = new Map<string, Conversation>();
   rehearsals: EventItem[] = [];
   playbackAnswer: { status: string; live: boolean } | Error = new Error('offline');
 
@@ -429,6 +431,10 @@ export class FakeLookups implements RootLookups {
   }
   pastRehearsals(): Promise<readonly EventItem[] | null> {
     return Promise.resolve(this.rehearsals);
+  }
+  fetchConversation(conversationId: string): Promise<Conversation> {
+    const found = this.conversations.get(conversationId);
+    return found === undefined ? Promise.reject(new Error('not found')) : Promise.resolve(found);
   }
   playback(): Promise<{ status: string; live: boolean }> {
     const answer = this.playbackAnswer;

@@ -278,12 +278,16 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
     ? (virtualizer.measurementsCache[first.index]?.start ?? first.start) - first.start
     : 0;
   const endOf = (index: number) => (virtualizer.measurementsCache[index]?.end ?? 0) - shift;
+  const startOf = (index: number) => (virtualizer.measurementsCache[index]?.start ?? 0) - shift;
   const equals = props.rowEquals ?? Object.is;
 
   return (
     <div ref={list} className="app-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
       {groupBySection(layout, rendered).map((group) => {
-        const top = group.items[0]?.start ?? 0;
+        // The group starts where its section does, not at its first drawn row: so a row
+        // keeps its offset in the group while the window moves, and only the rows that
+        // come into it are written to the page, not every drawn row's transform.
+        const top = startOf(group.first);
         const bodyTop = group.items.find((v) => layout.entries[v.index]?.kind === 'row')?.start;
         return (
           <div

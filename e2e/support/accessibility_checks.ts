@@ -13,14 +13,21 @@ export interface AxeFinding {
 /**
  * The colours a requirement gives, kept although they miss 4.5:1; their high-contrast
  * forms are used when the system asks for more contrast. Matched on the element's own
- * markup: the count and signal badges (white on the system red) and the attendance
- * choices, the only radio labels drawn in a colour of their own (their status colour).
+ * markup: the count and signal badges (white on the system red), the attendance
+ * choices, the only radio labels drawn in a colour of their own (their status colour),
+ * and the appearance tab's preview, which shows the ensemble's colours as chosen.
  */
 export const givenColours: readonly { readonly name: string; readonly html: RegExp }[] = [
   { name: 'the unread and count badge', html: /^<span class="app-(unread|signal)-badge"/ },
   {
     name: 'the attendance choice labels',
     html: /class="app-tile__text app-tile__title" style="color:/,
+  },
+  {
+    // A preview of the ensemble's palette as chosen, weak pairs included: the tab lists
+    // those pairs as readability warnings beside it.
+    name: "the appearance tab's preview of the palette",
+    html: /^<span [^>]*data-roles="/,
   },
 ];
 

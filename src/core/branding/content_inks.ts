@@ -37,6 +37,27 @@ export function readableOnAll(color: Argb, surfaces: readonly Argb[], minRatio: 
 }
 
 /**
+ * The tint as the kit sets it: the palette's, moved until it reads as text on the page,
+ * cards, sheets and its own tonal fill. A selected row is mixed from this tint, so what
+ * must read on a selected row is measured against it, not against the palette's.
+ */
+export function contentTint(colors: Pick<AppColors, 'page' | 'card' | 'sheet' | 'tint'>): Argb {
+  const { page, card, sheet } = colors;
+  // The tonal fill is mixed from the tint itself, so a moved tint moves its fill too.
+  let tint = colors.tint;
+  for (let i = 0; i < 8; i++) {
+    const next = readableOnAll(
+      tint,
+      [page, card, sheet, mixed(tint, 0.16, card)],
+      textContrastGoal,
+    );
+    if (next === tint) break;
+    tint = next;
+  }
+  return tint;
+}
+
+/**
  * The text roles as the kit sets them on the content surfaces, each made to reach the text
  * goal on every surface the kit puts it on: the page, cards and sheets, control fills,
  * selected rows and segments (the tint over the card), for the danger colour its own
@@ -61,17 +82,7 @@ export function contentInks(
   | 'sectionInkColor'
 > {
   const { page, card, sheet, fill } = colors;
-  // The tonal fill is mixed from the tint itself, so a moved tint moves its fill too.
-  let tint = colors.tint;
-  for (let i = 0; i < 8; i++) {
-    const next = readableOnAll(
-      tint,
-      [page, card, sheet, mixed(tint, 0.16, card)],
-      textContrastGoal,
-    );
-    if (next === tint) break;
-    tint = next;
-  }
+  const tint = contentTint(colors);
   // A selected row is the tint at 20 % over the card, 24 % under the pointer.
   const surfaces = [page, card, sheet, fill, mixed(tint, selectedRowTintShare, card)];
   const readable = (c: Argb, on: readonly Argb[] = surfaces) =>
@@ -111,7 +122,7 @@ export function labelChipInk(color: Argb, colors: AppColors): Argb {
     colors.page,
     colors.card,
     colors.sheet,
-    mixed(colors.tint, selectedRowTintShare, colors.card),
+    mixed(contentTint(colors), selectedRowTintShare, colors.card),
   ];
   return readableOnAll(
     color,

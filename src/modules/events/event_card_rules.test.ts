@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json/json_object';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { contrastRatio } from '../../core/branding/contrast';
-import { mixed } from '../../core/branding/content_inks';
+import { contentTint, mixed } from '../../core/branding/content_inks';
 import { categoryInk, eventPhotoHeaders, heroCountdown } from './event_card_rules';
 import { calledLabels, showsCalledRow } from './event_profile_rules';
 import { testEvent } from '../../shared/calendar/testing/event_rows';
@@ -54,7 +54,12 @@ describe('event cards and head', () => {
   // A selected row is the tint at up to 24 % over the card, and the line must read there too.
   it.each<[string, number | null, number, number | 'moved']>([
     ['no category colour yet: the accent, darkened on a light card', null, 0xffffffff, 'moved'],
-    ['no category colour yet: the accent, as it is on a dark card', null, 0xff1c1c1e, 0xfffc743e],
+    [
+      'no category colour yet: the accent on a dark card, lightened for a selected row',
+      null,
+      0xff1c1c1e,
+      'moved',
+    ],
     ['a faint category colour, darkened', 0xff8fd3ff, 0xffffffff, 'moved'],
     [
       'a colour that reads on the card (5.4:1) but not on a selected row',
@@ -63,10 +68,13 @@ describe('event cards and head', () => {
       'moved',
     ],
     ['a category colour that reads on both, as it is', 0xff1f4e79, 0xffffffff, 0xff1f4e79],
+    // The kit lightens this tint to read on a dark card; the row is mixed from that tint,
+    // on which the colour reaches only 4.3:1 (5.3:1 on a row of the palette's tint).
+    ['on a dark card, a row of the tint as the kit lightens it', 0xffa0a0a0, 0xff1c1c1e, 'moved'],
   ])('category ink: %s', (_, colour, card, ink) => {
-    const tint = 0xff2f5bd3;
-    const shown = categoryInk(colour, { accent: 0xfffc743e, card, tint });
-    for (const surface of [card, mixed(tint, 0.24, card)]) {
+    const colors = { accent: 0xfffc743e, page: card, card, sheet: card, tint: 0xff2f5bd3 };
+    const shown = categoryInk(colour, colors);
+    for (const surface of [card, mixed(contentTint(colors), 0.24, card)]) {
       expect(contrastRatio(shown, surface)).toBeGreaterThanOrEqual(4.5);
     }
     if (ink !== 'moved') expect(shown).toBe(ink);

@@ -1,5 +1,7 @@
 import type { Argb } from '../../core/branding/argb';
+import type { AppColors } from '../../core/branding/app_colors';
 import {
+  contentTint,
   mixed,
   readableOnAll,
   selectedRowTintShare,
@@ -103,11 +105,11 @@ export function eventPhotoHeaders(
  */
 export function categoryInk(
   colour: Argb | null,
-  colors: { readonly accent: Argb; readonly card: Argb; readonly tint: Argb },
+  colors: Pick<AppColors, 'accent' | 'page' | 'card' | 'sheet' | 'tint'>,
 ): Argb {
   return readableOnAll(
     colour ?? colors.accent,
-    [colors.card, mixed(colors.tint, selectedRowTintShare, colors.card)],
+    [colors.card, mixed(contentTint(colors), selectedRowTintShare, colors.card)],
     textContrastGoal,
   );
 }

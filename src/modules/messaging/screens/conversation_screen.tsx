@@ -576,10 +576,6 @@ export function ConversationScreen(props: ConversationScreenProps) {
                 // The first bubble of a run: its header, a line of text and its receipt.
                 // Estimates that fall short move every row above once measured.
                 estimateRowHeight={77}
-                // A bubble is costly to draw, and a flick or a wheel step past the
-                // window draws every row in it anew: three beyond each end cover a
-                // steady scroll.
-                overscan={3}
                 handle={list}
                 keepsPlaceOnPrepend
                 onScrollNotification={onScrollNotification}

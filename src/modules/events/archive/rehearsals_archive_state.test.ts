@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../../../devserver/app';
 import { appFeatures } from '../../../app_features';
 import { devSession, type DevSessionFixture } from '../../../core/api/testing/devserver_session';
@@ -20,6 +20,7 @@ import {
 import { AttendanceEntry } from '../../../shared/calendar/attendance_entry';
 import { testEvent } from '../../../shared/calendar/testing/event_rows';
 import { RehearsalsArchiveState } from './rehearsals_archive_state';
+import { EventsRepository } from '../events_repository';
 
 // Erik of Nordkören over real HTTP against the local server, with saved copies in a
 // memory store: what the archive's rehearsal rows mark as saved or saving.
@@ -130,5 +131,46 @@ describe('the needs-answer badge of a row', () => {
     const answer = status === null ? null : AttendanceEntry.fromJson({ eventId: event.id, status });
     if (answer !== null) state.ownAnswers = new Map([[event.id, answer]]);
     expect(state.needsAnswer(event, owes, now)).toBe(shown);
+  });
+});
+
+describe('an ensemble switch', () => {
+  it('drops the previous ensemble’s late answer instead of showing it over the next one', async () => {
+    const other = appFeatures.createSync(
+      new OfflineScope(
+        'stadsorkestern',
+        new SnapshotStore({
+          files: new MemoryFileSystem(),
+          cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(6))),
+        }),
+      ),
+      apiClientMaker(session.session),
+    );
+    let current = sync;
+    const state = new RehearsalsArchiveState({
+      sync: () => current,
+      texts: () => lookupAppLocalizations('sv'),
+      localeTag: () => 'sv',
+    });
+    opened.push(state);
+    const events = sync.repository(EventsRepository);
+    const fetch = events.refreshPastRehearsals.bind(events);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(events, 'refreshPastRehearsals').mockImplementation(async (config) => {
+      await held;
+      return fetch(config);
+    });
+    vi.spyOn(other.repository(EventsRepository), 'refreshPastRehearsals').mockResolvedValue([]);
+
+    const late = state.refresh();
+    current = other;
+    await state.onVazaduvoChanged();
+    const shown = () => [state.rehearsals, state.error, state.offline, state.loading];
+    const next = shown();
+    expect(state.rehearsals).toEqual([]);
+    release();
+    await late;
+    expect(shown()).toEqual(next);
   });
 });

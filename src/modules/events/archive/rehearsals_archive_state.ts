@@ -115,6 +115,14 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
     return this.categoryLabels.get(event.categoryId) ?? event.categoryId;
   }
 
+  /**
+   * Whether an answer read through `sync` came too late: the screen closed, or the member
+   * switched ensemble meanwhile (a switch gives the ensemble a sync controller of its own).
+   */
+  private _stale(sync: OfflineSyncController): boolean {
+    return this.isDisposed || this._deps.sync() !== sync;
+  }
+
   async showCached(): Promise<void> {
     const sync = this._deps.sync();
     if (sync === null) return;
@@ -125,7 +133,7 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
       const savedAt = await events.cachedPastRehearsalsAt();
       const answers = await sync.repository(AttendanceRepository).cached();
       const recordings = await sync.repository(RecordingsRepository).cached();
-      if (this.isDisposed) return;
+      if (this._stale(sync)) return;
       this.ownAnswers = answers;
       if (recordings !== null) this.indexes = indexesOf(recordings.payload);
       if (config !== null) this._takeConfig(config.payload);
@@ -153,7 +161,7 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
       const recordings = await loadRecordings(() =>
         sync.repository(RecordingsRepository).refresh(),
       );
-      if (this.isDisposed) return;
+      if (this._stale(sync)) return;
       this.rehearsals = rehearsals;
       if (recordings !== null) {
         this.lengths = recordingLengths(recordings);
@@ -165,7 +173,7 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
       this.offline = false;
       this.offlineEmpty = false;
     } catch (error) {
-      if (this.isDisposed) return;
+      if (this._stale(sync)) return;
       if (error instanceof ApiOffline) {
         this.offline = true;
         this.offlineEmpty = this.rehearsals.length === 0;
@@ -177,7 +185,7 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
         this.error = error instanceof Error ? error.message : String(error);
       }
     } finally {
-      if (!this.isDisposed) {
+      if (!this._stale(sync)) {
         this.loading = false;
         this.notifyListeners();
       }

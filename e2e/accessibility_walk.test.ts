@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
+import { messageMenu } from './support/messaging_steps';
 import { e2eHarness } from './support/e2e_harness';
 import { settledViolations, type AxeFinding } from './support/accessibility_checks';
 import { gotoRetried, pagesSettled } from './support/app_journey_steps';
@@ -137,17 +138,6 @@ async function backToEvent(page: Page): Promise<void> {
     .click();
   await eventPage(page).getByRole('heading').first().waitFor();
   await pagesSettled(page);
-}
-
-/** Chooses an entry of a message's own menu. */
-async function messageMenu(page: Page, messageId: string, label: string): Promise<void> {
-  const entry = page
-    .locator('.app-context-menu')
-    .filter({ has: page.locator(`.chat-bubble[data-message-id="${messageId}"]`) })
-    .last();
-  await entry.hover();
-  await entry.getByRole('button', { name: 'Visa meny' }).click();
-  await page.getByRole('menuitem', { name: label }).click();
 }
 
 /** Opens a chat of the chat tab's list by its title. */

@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { e2eHarness } from './support/e2e_harness';
 import { ERIK, pagesSettled } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
-import { bubble, openConversation } from './support/messaging_steps';
+import { bubble, messageMenu, openConversation } from './support/messaging_steps';
 import { takeScreenshot } from './support/screenshots';
 
 const h = e2eHarness();
-
-async function menuEntry(page: Page, messageId: string, label: string): Promise<void> {
-  const entry = page
-    .locator('.app-context-menu')
-    .filter({ has: page.locator(`.chat-bubble[data-message-id="${messageId}"]`) })
-    .last();
-  await entry.hover();
-  await entry.getByRole('button', { name: 'Visa meny' }).click();
-  await page.getByRole('menuitem', { name: label }).click();
-}
 
 describe('message actions', () => {
   it.each(memberSizes)(
@@ -28,7 +17,7 @@ describe('message actions', () => {
       const own = bubble(thread, 'nk-m-74');
       await own.scrollIntoViewIfNeeded();
 
-      await menuEntry(page, 'nk-m-74', 'Redigera');
+      await messageMenu(page, 'nk-m-74', 'Redigera');
       const prompt = page.getByRole('dialog');
       await expect
         .poll(() => prompt.getByRole('textbox').inputValue())
@@ -52,14 +41,14 @@ describe('message actions', () => {
       }
       await own.waitFor();
 
-      await menuEntry(page, 'nk-m-74', 'Ta bort');
+      await messageMenu(page, 'nk-m-74', 'Ta bort');
       await page.getByRole('dialog').getByRole('button', { name: 'Ta bort' }).click();
       await own.getByText('Meddelandet har tagits bort').waitFor();
       expect(dev.log.find({ method: 'DELETE', path: '/v1/messages/nk-m-74' })).toHaveLength(1);
       await pagesSettled(page);
       await takeScreenshot(page, `deleted-${size.name}`);
 
-      await menuEntry(page, 'nk-m-75', 'Markera som oläst');
+      await messageMenu(page, 'nk-m-75', 'Markera som oläst');
       await expect
         .poll(() => dev.log.find({ method: 'POST', path: '/v1/messages/nk-m-75/unread' }).length)
         .toBe(1);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { e2eHarness } from './support/e2e_harness';
 import { ERIK, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
-import { bubble, messagingHook, openConversation } from './support/messaging_steps';
+import { bubble, messageMenu, messagingHook, openConversation } from './support/messaging_steps';
 
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
@@ -12,16 +12,6 @@ const room = 'nk-c-tenorgang';
 /** The page on top of the chat tab's stack: a side thread pushed over its conversation. */
 const topThread = (page: Page) =>
   page.locator('[data-branch="messages"] .app-page .conversation').last();
-
-async function menuEntry(page: Page, messageId: string, label: string): Promise<void> {
-  const entry = page
-    .locator('.app-context-menu')
-    .filter({ has: page.locator(`.chat-bubble[data-message-id="${messageId}"]`) })
-    .last();
-  await entry.hover();
-  await entry.getByRole('button', { name: 'Visa meny' }).click();
-  await page.getByRole('menuitem', { name: label }).click();
-}
 
 /** Anna posts into Erik's tenor chat as another member would. */
 async function annaPosts(body: string): Promise<void> {
@@ -33,7 +23,7 @@ describe('the roads of a thread at their joints', () => {
     const { page, dev } = h;
     await page.setViewportSize(phone);
     const thread = await openConversation(page, dev, ERIK, 'Tenorgänget');
-    await menuEntry(page, 'nk-m-90', 'Svara i tråd');
+    await messageMenu(page, 'nk-m-90', 'Svara i tråd');
     const side = topThread(page);
     await side.locator('[data-thread-root] .chat-bubble[data-message-id="nk-m-90"]').waitFor();
     await side.getByText('Ska vi öva tillsammans innan konserten').waitFor();

@@ -1,25 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, ERIK, pagesSettled } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
-import { bubble, openConversation } from './support/messaging_steps';
+import { bubble, messageMenu, openConversation } from './support/messaging_steps';
 import { takeScreenshot } from './support/screenshots';
 
 const h = e2eHarness();
 
 /** Chooses an entry of a message's menu, opened from its more button. */
-async function menuEntry(page: Page, messageId: string, label: string): Promise<void> {
-  const entry = page
-    .locator('.app-context-menu')
-    .filter({ has: page.locator(`.chat-bubble[data-message-id="${messageId}"]`) })
-    .last();
-  await entry.hover();
-  await entry.getByRole('button', { name: 'Visa meny' }).click();
-  await page.getByRole('menuitem', { name: label }).click();
-}
-
 /** The words of every page of a PDF, read back with pdf.js. */
 async function pdfText(bytes: Uint8Array): Promise<string> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -57,7 +46,7 @@ describe('polls', () => {
       const votes = dev.log.find({ method: 'PUT', path: '/v1/messages/nk-m-31/poll/vote' });
       expect(votes.at(-1)?.body).toEqual({ option_ids: [], other_text: 'Söndag 16/11' });
 
-      await menuEntry(page, 'nk-m-31', 'Avsluta omröstningen');
+      await messageMenu(page, 'nk-m-31', 'Avsluta omröstningen');
       await page.getByRole('dialog').getByRole('button', { name: 'Avsluta omröstningen' }).click();
       await poll.getByText('Omröstning · avslutad').waitFor();
       expect(await poll.getByRole('button', { name: /^Fredag/ }).count()).toBe(0);
@@ -75,13 +64,13 @@ describe('polls', () => {
       await sheet.waitFor({ state: 'detached' });
 
       const download = page.waitForEvent('download');
-      await menuEntry(page, 'nk-m-31', 'Dela resultat');
+      await messageMenu(page, 'nk-m-31', 'Dela resultat');
       const file = await (await download).path();
       const text = await pdfText(new Uint8Array(await readFile(file)));
       expect(text).toContain('Omröstning: när passar höstfesten?');
       expect(text).toContain('Lördag 15/11');
 
-      await menuEntry(page, 'nk-m-31', 'Öppna omröstningen igen');
+      await messageMenu(page, 'nk-m-31', 'Öppna omröstningen igen');
       await poll.getByText('Omröstning · välj ett').waitFor();
       expect(await page.getByRole('dialog').count()).toBe(0);
       await pagesSettled(page);
@@ -131,12 +120,12 @@ describe('pins and new polls', () => {
       const thread = await openConversation(page, dev, ANNA, 'Körliv');
       for (const id of ['nk-m-30', 'nk-m-31', 'nk-m-71']) {
         await bubble(thread, id).scrollIntoViewIfNeeded();
-        await menuEntry(page, id, 'Fäst');
+        await messageMenu(page, id, 'Fäst');
         await expect
           .poll(() => dev.log.find({ method: 'PUT', path: `/v1/messages/${id}/pin` }).length)
           .toBe(1);
       }
-      await menuEntry(page, 'nk-m-72', 'Fäst');
+      await messageMenu(page, 'nk-m-72', 'Fäst');
       await page.getByText('Tre meddelanden är redan fästa. Lossa ett först.').waitFor();
 
       await thread.getByRole('button', { name: 'Skapa en omröstning' }).click();

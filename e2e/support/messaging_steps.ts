@@ -70,3 +70,14 @@ export function postedBodies(dev: DevServer, conversationId: string): unknown[] 
     .find({ method: 'POST', path: `/v1/conversations/${conversationId}/messages` })
     .map((entry) => entry.body);
 }
+
+/** Chooses an entry of a message's own menu. */
+export async function messageMenu(page: Page, messageId: string, label: string): Promise<void> {
+  const entry = page
+    .locator('.app-context-menu')
+    .filter({ has: page.locator(`.chat-bubble[data-message-id="${messageId}"]`) })
+    .last();
+  await entry.hover();
+  await entry.getByRole('button', { name: 'Visa meny' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+}

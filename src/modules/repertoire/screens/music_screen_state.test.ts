@@ -22,7 +22,15 @@ class FakeMusicApi implements MusicApi {
   ];
   defaults: string[] = [];
 
+  /** When set, the next library list waits for `releaseLibraries`. */
+  holdLibraries = false;
+  releaseLibraries: ((libraries: SheetLibrary[]) => void) | null = null;
+
   listLibraries() {
+    if (this.holdLibraries) {
+      this.holdLibraries = false;
+      return new Promise<SheetLibrary[]>((resolve) => (this.releaseLibraries = resolve));
+    }
     return this.libraries instanceof Error
       ? Promise.reject(this.libraries)
       : Promise.resolve(this.libraries);
@@ -155,6 +163,25 @@ describe('MusicScreenState', () => {
       offline,
       false,
     ]);
+  });
+
+  it("drops the previous ensemble's library list when it answers after a switch", async () => {
+    const { state, api } = setUp();
+    api.holdLibraries = true;
+    const first = state.start();
+    await flush();
+    const late = api.releaseLibraries;
+    api.libraries = [library('new-1'), library('new-2', { is_default: true })];
+    await state.resetForEnsemble();
+    late?.([library('old', { is_default: true })]);
+    await first;
+    await flush();
+    expect([
+      state.libraries.map((l) => l.id),
+      state.selected?.id,
+      api.searches.map((s) => s.libraryId),
+      state.loading,
+    ]).toEqual([['new-1', 'new-2'], 'new-2', ['new-2'], false]);
   });
 
   it('shows the permission text when the library list is refused', async () => {

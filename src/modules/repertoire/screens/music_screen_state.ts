@@ -91,6 +91,8 @@ export class MusicScreenState extends ChangeNotifier {
 
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _searchToken = 0;
+  /** Counts ensemble changes, so that an answer meant for the previous ensemble is dropped. */
+  private _round = 0;
   private _loadingLibraries: Promise<void> | null = null;
 
   constructor(private readonly _deps: MusicScreenDeps) {
@@ -120,7 +122,13 @@ export class MusicScreenState extends ChangeNotifier {
     return this._loadingLibraries;
   }
 
+  /** Whether an answer asked for in `round` came too late: the screen closed or the ensemble changed. */
+  private _stale(round: number): boolean {
+    return this.isDisposed || round !== this._round;
+  }
+
   async loadLibraries(): Promise<void> {
+    const round = this._round;
     const key = this._prefKey;
     if (this.libraries.length === 0) this.loading = true;
     this.errorText = null;
@@ -128,7 +136,7 @@ export class MusicScreenState extends ChangeNotifier {
     this._changed();
     try {
       const libraries = await this._deps.api.listLibraries();
-      if (this.isDisposed) return;
+      if (this._stale(round)) return;
       if (libraries.length === 0) {
         this.libraries = [];
         this.selected = null;
@@ -138,19 +146,19 @@ export class MusicScreenState extends ChangeNotifier {
         this.libraries = libraries;
         this._changed();
         const remembered = key === null ? null : await this._deps.prefs.getString(key);
-        if (this.isDisposed) return;
+        if (this._stale(round)) return;
         const chosen = initialLibrary(libraries, this.selected?.id ?? null, remembered);
         if (chosen !== null) await this.selectLibrary(chosen);
       }
     } catch (error) {
-      if (this.isDisposed) return;
+      if (this._stale(round)) return;
       if (error instanceof ApiOffline) this.offline = true;
       else if (error instanceof ApiError) {
         this.errorText =
           error.statusCode === 403 ? this._deps.texts.repertoirePermissionDenied : error.message;
       } else this.errorText = describeError(error);
     } finally {
-      if (!this.isDisposed) {
+      if (!this._stale(round)) {
         this.loading = false;
         this._changed();
       }
@@ -273,9 +281,10 @@ export class MusicScreenState extends ChangeNotifier {
     const key = this._prefKey;
     const library = this.libraries.find((l) => l.id === libraryId);
     if (library === undefined) return null;
+    const round = this._round;
     await this._deps.api.setDefaultLibrary(library.id);
     if (key !== null) void this._deps.prefs.setString(key, library.id);
-    if (this.isDisposed) return library;
+    if (this._stale(round)) return library;
     this.selected = library;
     this._changed();
     await this.loadLibraries();
@@ -286,6 +295,7 @@ export class MusicScreenState extends ChangeNotifier {
   async resetForEnsemble(): Promise<void> {
     this._cancelTimer();
     this._searchToken++;
+    this._round++;
     this.query = '';
     this.field.value = '';
     this.libraries = [];

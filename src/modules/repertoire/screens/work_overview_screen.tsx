@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -141,6 +141,11 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
     },
   );
   const overview = useListenable(state.overview);
+  useEffect(() => {
+    const heard = () => state.overview.modulesChanged();
+    modules.addListener(heard);
+    return () => modules.removeListener(heard);
+  }, [modules, state]);
   const repertoire = useListenable(state.repertoire);
   const [opening, setOpening] = useState<string | null>(null);
   const [expanded, setExpanded] = useState({

@@ -43,14 +43,17 @@ function overview(
   const uploads: string[] = [];
   const reorder: { answer: WorkResource[] | Error } = { answer: [] };
   const failUpload = new Set<string>();
+  const asked = { recordings: 0 };
   const state = new WorkOverviewState({
     libraryId: 'l',
     workId: 'w',
     title: options.title === undefined ? 'Från länken' : options.title,
     known: options.known ?? null,
     access,
-    recordings: () =>
-      options.recordings ? Promise.reject(options.recordings) : Promise.resolve(recordings),
+    recordings: () => {
+      asked.recordings += 1;
+      return options.recordings ? Promise.reject(options.recordings) : Promise.resolve(recordings);
+    },
     fetchWork: () =>
       Promise.resolve(
         WorkDetail.fromJson({
@@ -86,7 +89,7 @@ function overview(
     ownPieces: { libraryMatches: () => Promise.resolve({ matches: [], ownPiece: true }) },
     texts: { noMediaPermission: 'no media', describe: (e) => String(e) },
   });
-  return { state, uploads, reorder, failUpload };
+  return { state, uploads, reorder, failUpload, asked };
 }
 
 describe('WorkOverviewState', () => {
@@ -169,6 +172,39 @@ describe('WorkOverviewState', () => {
       'Från länken',
     ]);
   });
+
+  it.each<[string, Error | undefined, boolean, boolean]>([
+    ['the recordings', undefined, true, false],
+    ["offline, the stored list's line", new ApiOffline(), false, true],
+  ])(
+    'asks once for the recordings when "media" comes on after the load, and shows %s',
+    async (_, failure, held, offlineLine) => {
+      let mediaOn = false;
+      const known: KnownWork = {
+        title: 'Sommarpsalm',
+        composerNames: ['Waldemar Åhlén'],
+        savedAt: new Date('2026-03-01T12:00:00Z'),
+      };
+      const { state, asked } = overview(
+        { ...member, moduleOn: (id) => id !== 'media' || mediaOn },
+        { known, ...(failure === undefined ? {} : { recordings: failure }) },
+      );
+      await state.load();
+      expect(asked.recordings).toBe(0);
+      mediaOn = true;
+      state.modulesChanged();
+      expect(state.recordingsLoading).toBe(true);
+      state.modulesChanged();
+      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([
+        asked.recordings,
+        state.recordings !== null,
+        state.offlineSavedAt !== null,
+        state.recordingsLoading,
+      ]).toEqual([1, held, offlineLine, false]);
+    },
+  );
 
   it('reloads on a 409 and restores the list on any other failure', async () => {
     const { state, reorder } = overview();

@@ -92,6 +92,7 @@ export class WorkOverviewState extends ChangeNotifier {
   adding = false;
   matches: readonly LibraryMatch[] = [];
   ownPiece = false;
+  private _recordingsAsked = false;
 
   constructor(readonly deps: OverviewDeps) {
     super();
@@ -130,7 +131,25 @@ export class WorkOverviewState extends ChangeNotifier {
     this.errorText = null;
     this._changed();
     const others = Promise.all([this.loadResources(), this._loadScores(), this._loadMatches()]);
+    await this._loadRecordings();
+    await others;
+  }
+
+  /**
+   * The ensemble's modules changed. Right after a start the stored configuration may still
+   * be on its way when the page opens, so "media" reads as off and the load skipped the
+   * recordings: they are asked for once it comes on.
+   */
+  modulesChanged(): void {
+    if (this.isDisposed || this._recordingsAsked || !this.deps.access.moduleOn('media')) return;
+    this.recordingsLoading = this.recordings === null;
+    this._changed();
+    void this._loadRecordings();
+  }
+
+  private async _loadRecordings(): Promise<void> {
     if (this.deps.access.moduleOn('media')) {
+      this._recordingsAsked = true;
       try {
         const recordings = await this.deps.recordings(this.deps.workId);
         if (!this.isDisposed) {
@@ -149,7 +168,6 @@ export class WorkOverviewState extends ChangeNotifier {
     }
     this.recordingsLoading = false;
     this._changed();
-    await others;
   }
 
   async loadResources(): Promise<void> {

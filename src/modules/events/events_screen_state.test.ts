@@ -52,6 +52,7 @@ async function tabFixture(
     .on('GET', '/v1/events', { events: rows })
     .on('GET', '/v1/vazaduvo/config', { config });
   const sync = appFeatures.createSync(scope, api.maker);
+  let current = sync;
   const prefs = new Map<string, boolean>();
   let live = new Set<string>();
   const viewer: EventsViewer = {
@@ -64,7 +65,7 @@ async function tabFixture(
   };
   let liveCalls = 0;
   const state = new EventsScreenState({
-    sync: () => sync,
+    sync: () => current,
     viewer: () => viewer,
     liveEvents: () => {
       liveCalls += 1;
@@ -89,6 +90,7 @@ async function tabFixture(
     prefs,
     state,
     setLive: (ids: string[]) => (live = new Set(ids)),
+    switchTo: (next: typeof sync) => (current = next),
     liveCalls: () => liveCalls,
   };
 }
@@ -252,6 +254,36 @@ describe('EventsScreenState: refresh', () => {
     f.state.addListener(() => seen.push(f.state.upcoming.length));
     await f.state.onVazaduvoChanged();
     expect([seen[0], f.state.upcoming.length, f.state.loading]).toEqual([0, 3, false]);
+  });
+
+  it("drops the previous ensemble's late answers instead of showing them in the next one", async () => {
+    const f = await tabFixture({ stored: null });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    f.api.on('GET', '/v1/events', async () => {
+      await held;
+      return { events: rows };
+    });
+    const other = appFeatures.createSync(
+      new OfflineScope(
+        'stadsorkestern',
+        new SnapshotStore({
+          files: new MemoryFileSystem(),
+          cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(6))),
+        }),
+      ),
+      new FakeApi().on('GET', /^\/v1\//, {}).on('GET', '/v1/events', {
+        events: [
+          eventRow('so1', { starts_at: '2999-05-01T18:00:00', ends_at: '2999-05-01T20:00:00' }),
+        ],
+      }).maker,
+    );
+    const late = f.state.refresh();
+    f.switchTo(other);
+    await f.state.onVazaduvoChanged();
+    release();
+    await late;
+    expect([f.state.upcoming.map((e) => e.id), f.state.loading]).toEqual([['so1'], false]);
   });
 
   it('after a page whose kind a pack owns, fetches the own answers before the list', async () => {

@@ -247,7 +247,7 @@ export class EventsScreenState extends ChangeNotifier {
     const answers = await this._readAnswers(sync);
     const groups = await this._readViewerGroups(sync);
     const titles = await this._readProductionTitles(sync);
-    if (!this._shown) return;
+    if (this._stale(sync)) return;
     this.productionTitles = titles;
     this._applyAnswers(answers);
     this._applyGroups(groups);
@@ -272,7 +272,7 @@ export class EventsScreenState extends ChangeNotifier {
       const answers = await this._readAnswers(sync);
       const groups = await this._readViewerGroups(sync);
       const titles = await this._readProductionTitles(sync);
-      if (!this._shown) return;
+      if (this._stale(sync)) return;
       this.upcoming = upcoming;
       this._applyConfig(config.payload);
       this._applyAnswers(answers);
@@ -282,7 +282,7 @@ export class EventsScreenState extends ChangeNotifier {
       this.offlineEmpty = false;
       this.offline = false;
     } catch (error) {
-      if (!this._shown) return;
+      if (this._stale(sync)) return;
       if (error instanceof ApiOffline) {
         const savedAt =
           this.cachedAt ??
@@ -290,7 +290,7 @@ export class EventsScreenState extends ChangeNotifier {
             .repository(EventsRepository)
             .cachedAt()
             .catch(() => null));
-        if (!this._shown) return;
+        if (this._stale(sync)) return;
         this.offline = true;
         this.offlineEmpty = this.upcoming.length === 0;
         this.cachedAt = savedAt;
@@ -301,7 +301,7 @@ export class EventsScreenState extends ChangeNotifier {
         this.errorText = describeError(error);
       }
     }
-    if (this._shown) {
+    if (!this._stale(sync)) {
       this.loading = false;
       this.notifyListeners();
     }
@@ -310,13 +310,14 @@ export class EventsScreenState extends ChangeNotifier {
   /** The events recording now; not while offline, redrawn only for another set, errors ignored. */
   async loadLiveEvents(): Promise<void> {
     if (this.offline) return;
+    const sync = this._deps.sync();
     let live: Set<string>;
     try {
       live = await this._deps.liveEvents();
     } catch {
       return;
     }
-    if (!this._shown) return;
+    if (this._stale(sync)) return;
     const current = this.liveEventIds;
     const same = live.size === current.size && [...current].every((id) => live.has(id));
     if (same) return;
@@ -366,7 +367,7 @@ export class EventsScreenState extends ChangeNotifier {
       } catch {
         // The list is refreshed anyway.
       }
-      if (!this._shown) return;
+      if (this._stale(sync)) return;
     }
     await this.refreshWithPast();
   }
@@ -391,13 +392,22 @@ export class EventsScreenState extends ChangeNotifier {
     return !this.isDisposed;
   }
 
+  /**
+   * Whether an answer read through `sync` came too late: the screen closed, or the member
+   * switched ensemble meanwhile (the new ensemble has a sync controller of its own), so
+   * it would show the previous ensemble's events in the new one's list.
+   */
+  private _stale(sync: OfflineSyncController | null): boolean {
+    return this.isDisposed || this._deps.sync() !== sync;
+  }
+
   /** While a sync runs only the answers are read again; after it, the whole stored list. */
   private readonly _onSyncChanged = (): void => {
     const sync = this._sync;
     if (sync === null) return;
     if (sync.isSyncing) {
       void this._readAnswers(sync).then((answers) => {
-        if (!this._shown) return;
+        if (this._stale(sync)) return;
         this._applyAnswers(answers);
         this.notifyListeners();
       });

@@ -135,6 +135,48 @@ describe('the needs-answer badge of a row', () => {
 });
 
 describe('an ensemble switch', () => {
+  it('lists the next ensemble’s stored rehearsals offline, not filtered by the previous one’s sessions', async () => {
+    const anna = devSession(dev);
+    await anna.signIn('anna.lindqvist@example.org', 'stadsorkestern');
+    const orchestra = appFeatures.createSync(
+      new OfflineScope(
+        'stadsorkestern',
+        new SnapshotStore({
+          files: new MemoryFileSystem(),
+          cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(7))),
+        }),
+      ),
+      apiClientMaker(anna.session),
+    );
+    try {
+      // Stored: the choir's sessions, and the orchestra's past rehearsals without its sessions.
+      await archive().load();
+      const host = { host: 'stadsorkestern' };
+      dev.faults.add({ match: { ...host, path: '/v1/media/recordings' }, status: 503, once: true });
+      let current = orchestra;
+      const state = new RehearsalsArchiveState({
+        sync: () => current,
+        texts: () => lookupAppLocalizations('sv'),
+        localeTag: () => 'sv',
+      });
+      opened.push(state);
+      await state.load();
+      const stored = state.rehearsals.map((event) => event.id);
+      expect(stored.length).toBeGreaterThan(0);
+
+      current = sync;
+      await state.onVazaduvoChanged();
+      expect(state.listed.map((event) => event.id)).toEqual(['nk-rep-0', 'nk-rep-past-1']);
+
+      dev.faults.add({ match: host, drop: true });
+      current = orchestra;
+      await state.onVazaduvoChanged();
+      expect([state.offline, state.listed.map((event) => event.id)]).toEqual([true, stored]);
+    } finally {
+      await anna.close();
+    }
+  });
+
   it('drops the previous ensemble’s late answer instead of showing it over the next one', async () => {
     const other = appFeatures.createSync(
       new OfflineScope(

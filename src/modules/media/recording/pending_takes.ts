@@ -7,12 +7,17 @@ import type { MediaApi } from '../api/media_api';
 import { DeferredTakeGate, type DeferredTake, type DeferredTakeStore } from './deferred_take';
 import { flushPendingMarks, type PendingMarkStore } from './pending_mark_store';
 import { epochSecondsOf } from './recording_paths';
-import { QueueLocation, SegmentUploader } from './segment_uploader';
+import { QueueLocation, SegmentUploader, type QueueEnsembles } from './segment_uploader';
 
 export type PendingTakesApi = Pick<
   MediaApi,
   'registerTake' | 'finalizeTake' | 'stopSession' | 'ingestSegment' | 'createMark' | 'updateMark'
 >;
+
+/** How the work of a take reaches the ensemble it was recorded in. */
+export interface TakeEnsembles extends QueueEnsembles {
+  apiOf(vazaduvoSlug: string): PendingTakesApi;
+}
 
 /** The capture now running, as the upkeep must spare it. */
 export interface RunningCapture {
@@ -32,6 +37,8 @@ export interface PendingTakesDeps {
   readonly markStore: PendingMarkStore;
   readonly runningCapture: () => RunningCapture | null;
   readonly notify: () => void;
+  /** Without it every take goes to the current ensemble with `api`. */
+  readonly ensembles?: TakeEnsembles | null;
 }
 
 const retryIntervalMs = 60_000;
@@ -77,6 +84,7 @@ export class PendingTakes {
       sourceId: take.sourceId,
       queueKey: take.queueKey,
       gate,
+      ensembles: this._deps.ensembles ?? null,
     });
   }
 
@@ -92,7 +100,9 @@ export class PendingTakes {
   /** The stored take's server id, registering it first when it has none. */
   async register(take: DeferredTake): Promise<DeferredTake> {
     if (take.serverTakeId !== null) return take;
-    const id = await this._deps.api.registerTake(
+    const api = await this._serverOf(take);
+    if (api === null) throw new Error(`take ${take.clientTakeId} held: not its session`);
+    const id = await api.registerTake(
       take.eventId,
       take.clientTakeId,
       take.sourceId,
@@ -101,6 +111,18 @@ export class PendingTakes {
     const registered = take.copyWith({ serverTakeId: id });
     await this._deps.takeStore.save(registered);
     return registered;
+  }
+
+  /**
+   * The client of the ensemble the take's queue was recorded in; null while the session may
+   * not send its work. A take whose queue keeps no ensemble goes to the current one.
+   */
+  private async _serverOf(take: DeferredTake): Promise<PendingTakesApi | null> {
+    const ensembles = this._deps.ensembles ?? null;
+    if (ensembles === null) return this._deps.api;
+    const kept = await this.uploaderFor(take).ensemble();
+    if (kept === null) return this._deps.api;
+    return (await ensembles.admits(kept)) ? ensembles.apiOf(kept.vazaduvoSlug) : null;
   }
 
   private _isRunning(take: DeferredTake): boolean {
@@ -131,7 +153,9 @@ export class PendingTakes {
   }
 
   private async _workOff(stored: DeferredTake): Promise<void> {
-    const { api, takeStore, logger, clock } = this._deps;
+    const { takeStore, logger, clock } = this._deps;
+    const api = await this._serverOf(stored);
+    if (api === null) return;
     let take = stored;
     if (take.kind === 'deferred') take = await this.register(take);
     if (take.kind === 'deferred' && take.endedAtEpoch === null) {
@@ -236,8 +260,15 @@ export class PendingTakes {
   }
 
   private _queueOf(location: QueueLocation): SegmentUploader {
-    const { api, files, clock, logger } = this._deps;
-    return new SegmentUploader({ api, files, clock, logger, ...location });
+    const { api, files, clock, logger, ensembles } = this._deps;
+    return new SegmentUploader({
+      api,
+      files,
+      clock,
+      logger,
+      ...location,
+      ensembles: ensembles ?? null,
+    });
   }
 
   private _isRunningQueue(location: QueueLocation): boolean {

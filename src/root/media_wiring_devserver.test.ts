@@ -169,6 +169,8 @@ describe('a take and the ensemble it was recorded in', () => {
     await restoring;
     await vi.waitFor(() => expect(held('nordkoren').files).toEqual(wholeTake));
     expect(held('stadsorkestern').files).toEqual([]);
+    // Nordkören still has the take armed: its recorder page offers the Stop.
+    expect([held('nordkoren').armed, app.peers.staleLiveEventId]).toEqual([true, event]);
     app.peers.dispose();
   });
 

@@ -822,6 +822,17 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     });
   }
 
+  /** The client of the ensemble a queue was recorded in; the current one for a queue keeping none. */
+  private async _apiOfQueue(
+    eventId: string,
+    sourceId: string,
+    queueKey: string | null,
+  ): Promise<RecordingApi> {
+    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
+    const kept = await queue.ensemble().catch(() => null);
+    return kept === null ? this._deps.api : this._ensembles.apiOf(kept.vazaduvoSlug);
+  }
+
   /** The running capture's gate: open for a live take, the take id once registered. */
   private async _gateFor(take: DeferredTake | null): Promise<DeferredTakeGate> {
     if (take === null) return DeferredTakeGate.open;
@@ -846,17 +857,20 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   private async _settleStaleActiveKey(): Promise<void> {
-    const { files, api, logger } = this._deps;
+    const { files, logger } = this._deps;
     const queueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
-    if (queueKey === null || this.sourceId === null) return;
+    const sourceId = this.sourceId;
+    if (queueKey === null || sourceId === null) return;
     let eventId: string | null;
     try {
       eventId = await staleLiveEvent({
         files,
         takeStore: this.takeStore,
         queueKey,
-        sourceId: this.sourceId,
-        armedEventId: (id) => api.armedEventId(id),
+        sourceId,
+        // Asked of the take's own ensemble: another one shown now knows nothing of it.
+        armedEventId: async (id) =>
+          (await this._apiOfQueue(id, sourceId, queueKey)).armedEventId(id),
       });
     } catch (error) {
       logger.debug(`${log}stale queue key kept: ${describeError(error)}`);
@@ -868,7 +882,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   private async _reattach(): Promise<void> {
-    const { recorder, logger, api, clock } = this._deps;
+    const { recorder, logger, clock } = this._deps;
     let status;
     try {
       status = await recorder.isRecording();
@@ -895,9 +909,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     }
     this.offlineTake = offline;
     this._numbering = offline === null ? await readNumbering(eventId, sourceId) : null;
-    const uploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
-    const kept = await uploader.ensemble().catch(() => null);
-    this._takeApi = kept === null ? api : this._ensembles.apiOf(kept.vazaduvoSlug);
+    this._takeApi = await this._apiOfQueue(eventId, sourceId, this.activeQueueKey);
     this.driftTracker = new ClockDriftTracker(
       this._takeApi,
       clock,
@@ -906,7 +918,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       clockIntervalMs,
     );
     if (offline === null) void this.driftTracker.start().catch(() => {});
-    this.liveUploader = uploader;
+    this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
     void this.liveUploader.drain().catch(() => {});
     this._subscribeSegments();
     this.status = 'recording';

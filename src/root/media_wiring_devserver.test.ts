@@ -187,16 +187,14 @@ describe('a take and the ensemble it was recorded in', () => {
 
     await auth.signOut();
     await signInAs(auth, anna, 'stadsorkestern');
-    const stranger = await startRecorder(auth);
+    const back = await startRecorder(auth);
     // Nothing on the device tells yet who she is in Nordkören.
-    await queuePassed(stranger);
+    await queuePassed(back);
     expect(held('nordkoren').files).toEqual([]);
-    reload(stranger);
     await auth.switchVazaduvo('nordkoren');
     await auth.switchVazaduvo('stadsorkestern');
-    const again = await startRecorder(auth);
     await vi.waitFor(() => expect(held('nordkoren').files).toEqual(wholeTake));
     expect(held('stadsorkestern').files).toEqual([]);
-    again.peers.dispose();
+    back.peers.dispose();
   });
 });

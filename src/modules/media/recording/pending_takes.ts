@@ -55,6 +55,8 @@ export class PendingTakes {
   pendingTakeCount = 0;
   pendingUploadSegments = 0;
   hasPendingMarks = false;
+  /** The last sweep left a queue that the session may not send; the next change sweeps again. */
+  sweepHeld = false;
   private _retryTimer: unknown = null;
   private _drainInFlight: Promise<void> | null = null;
   private _disposed = false;
@@ -329,12 +331,18 @@ export class PendingTakes {
     // The folder of a live take that a reload cut off is how the next start-up finds its
     // event again, so it stays (empty) for as long as the active key names it.
     const heldKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey).catch(() => null);
+    let held = false;
     for (const location of queues) {
       if (this._isRunningQueue(location) || known.some((each) => each.equals(location))) continue;
       const where = location.toString();
       try {
         const queue = this._queueOf(location);
         const bytes = await queue.queuedBytes();
+        if (bytes > 0 && (await queue.sender()) === null) {
+          logger.debug(`${log}orphaned queue ${where} held: not its session`);
+          held = true;
+          continue;
+        }
         if (bytes > 0) {
           logger.debug(`${log}sweeping orphaned queue ${where}: ${bytes} byte(s)`);
           await queue.drain();
@@ -345,13 +353,14 @@ export class PendingTakes {
             `${log}orphaned queue ${where} keeps ${rejected} byte(s) the server rejected; left in failed/ for inspection`,
           );
         }
-        const held = heldKey !== null && location.queueKey === heldKey;
-        if (!held && (await queue.pruneIfEmpty()))
+        const active = heldKey !== null && location.queueKey === heldKey;
+        if (!active && (await queue.pruneIfEmpty()))
           logger.debug(`${log}removed empty queue ${where}`);
       } catch (error) {
         logger.debug(`${log}sweep of ${where} failed: ${describeError(error)}`);
       }
     }
+    this.sweepHeld = held;
   }
 
   dispose(): void {

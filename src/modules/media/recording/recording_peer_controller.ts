@@ -186,6 +186,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private readonly _watchMarkListeners = new Set<(eventId: string, mark: RecordingMark) => void>();
   private readonly _onSession = () => {
     void this._peerReaction();
+    // A queue held for its member goes once a change of session lets it.
+    if (this._pending.sweepHeld) void this._pending.sweepOrphanedQueues();
     this.notifyListeners();
   };
   /** Loaded by `init` where the build has a peer network, as it brings the signature code. */

@@ -1,9 +1,12 @@
 import { ApiClient } from '../core/api/api_client';
 import type { ApiSession } from '../core/api/api_session';
 import { AuthController } from '../core/auth/auth_controller';
+import { meSnapshotName } from '../core/auth/member_profile';
+import { OfflineScope } from '../core/offline/offline_scope';
 import type { StorageQuota } from '../platform/storage_quota/contract';
 import { provide, type Provision } from '../core/state/provision';
 import {
+  clientOfEnsemble,
   createDeviceRecorder,
   DeviceSourceId,
   ImportStaging,
@@ -12,6 +15,7 @@ import {
   MediaImportStore,
   mediaImportApiOf,
   RecordingPeerController,
+  type RecordingSession,
 } from '../modules/media';
 import type { ChannelMessenger } from '../platform/channels/contract';
 import type { Clock, IdSource } from '../platform/clock/contract';
@@ -26,13 +30,48 @@ import type { RootSession } from './root_ports';
 import type { RootWiringOptions } from './root_wiring';
 import { installWatchResponder, type StoredEvents } from './watch_responder_wiring';
 
-/** The session of no one: the recorder may manage nothing. */
-const signedOutRecording = {
+/** The session of no one: the recorder may manage nothing and send nothing kept. */
+const signedOutRecording: RecordingSession = {
   canManageMedia: false,
   firstName: null,
   addListener: () => {},
   removeListener: () => {},
+  memberIn: () => Promise.resolve(undefined),
 };
+
+/**
+ * The member this session is in an ensemble: the loaded profile of the current one, else
+ * that ensemble's stored profile. Sign-out deletes every ensemble's store, so what a session
+ * left queued is known again only to the member who signs in there next, and only sent
+ * when that is the member who recorded it.
+ */
+async function memberIn(auth: AuthController, slug: string): Promise<string | null | undefined> {
+  if (!auth.isAuthenticated) return undefined;
+  if (slug === auth.vazaduvoSlug && auth.profileLoaded) return auth.memberId;
+  // Also the current one's while its profile loads: a start-up's pass may come first.
+  const me = await new OfflineScope(slug, auth.store).readMap(meSnapshotName).catch(() => null);
+  if (me === null) return undefined;
+  const id = me.payload['member_id'];
+  return typeof id === 'string' ? id : null;
+}
+
+/** The recorder's view of the session, read live. */
+function recordingSessionOf(auth: AuthController): RecordingSession {
+  return {
+    get canManageMedia() {
+      return auth.canManageMedia;
+    },
+    get firstName() {
+      return auth.firstName;
+    },
+    get vazaduvoSlug() {
+      return auth.vazaduvoSlug;
+    },
+    addListener: (listener) => auth.addListener(listener),
+    removeListener: (listener) => auth.removeListener(listener),
+    memberIn: (slug) => memberIn(auth, slug),
+  };
+}
 
 /** The lock-screen texts of a take, in the app's language. */
 function recorderNotice(texts: AppLocalizations, title: string | null): Record<string, string> {
@@ -98,12 +137,15 @@ export function makeMediaControllers(inputs: MediaWiringInputs): MediaController
     importQueue,
     provisions: [provide(MediaImportQueue, importQueue), provide(ImportStaging, staging)],
     createPeers(session) {
-      const api = new MediaApi(new ApiClient(apiSession, { timeoutMs: 30_000 }));
+      const client = new ApiClient(apiSession, { timeoutMs: 30_000 });
+      const api = new MediaApi(client);
       const recording = inputs.recording;
       const peerNetwork = recording?.peerNetwork ?? null;
       const peers = new RecordingPeerController({
-        session: session instanceof AuthController ? session : signedOutRecording,
+        session:
+          session instanceof AuthController ? recordingSessionOf(session) : signedOutRecording,
         api,
+        apiOf: (slug) => new MediaApi(clientOfEnsemble(client, slug)),
         recorder: createDeviceRecorder(inputs.messenger),
         files: recording?.files ?? new MemoryFileSystem(),
         clock: inputs.clock,

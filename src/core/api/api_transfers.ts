@@ -26,6 +26,8 @@ export interface UploadOptions {
   readonly onProgress?: (sentBytes: number, totalBytes: number) => void;
   /** Aborting fails the upload like a lost connection. */
   readonly abortSignal?: AbortSignal;
+  /** Names another ensemble in "x-ensemble-slug" for this upload only. */
+  readonly vazaduvoSlug?: string | null;
 }
 
 /** A multipart POST under the tenant's API base, without a time-out. */
@@ -46,26 +48,30 @@ export async function uploadMultipart(
   const host = new URL(url).hostname;
   const onProgress = options.onProgress;
   let last = { sent: -1, total: 0 };
-  const response = await session.sendAuthed((headers) => {
-    // Each attempt streams a body of its own; the retry after a refresh starts again at 0.
-    const encoded = encodeMultipart(fieldName, parts, options.fields);
-    last = { sent: -1, total: encoded.length };
-    return session.transport.send({
-      method: 'POST',
-      url,
-      headers: { ...headers, accept: 'application/json', 'content-type': encoded.contentType },
-      body: encoded.body,
-      ...(options.abortSignal ? { signal: options.abortSignal } : {}),
-      ...(onProgress
-        ? {
-            onUploadProgress: (sent: number, total: number) => {
-              last = { sent, total };
-              onProgress(sent, total);
-            },
-          }
-        : {}),
-    });
-  }, host);
+  const response = await session.sendAuthed(
+    (headers) => {
+      // Each attempt streams a body of its own; the retry after a refresh starts again at 0.
+      const encoded = encodeMultipart(fieldName, parts, options.fields);
+      last = { sent: -1, total: encoded.length };
+      return session.transport.send({
+        method: 'POST',
+        url,
+        headers: { ...headers, accept: 'application/json', 'content-type': encoded.contentType },
+        body: encoded.body,
+        ...(options.abortSignal ? { signal: options.abortSignal } : {}),
+        ...(onProgress
+          ? {
+              onUploadProgress: (sent: number, total: number) => {
+                last = { sent, total };
+                onProgress(sent, total);
+              },
+            }
+          : {}),
+      });
+    },
+    host,
+    options.vazaduvoSlug,
+  );
   if (onProgress && last.sent !== last.total) onProgress(last.total, last.total);
   return readJsonAnswer(response, host);
 }

@@ -24,10 +24,12 @@ export {
 export type {
   PendingRecordingRequest,
   RecorderStatus,
+  RecordingSession,
   SelfRecording,
 } from './recording/recording_peer_controller';
 export { MediaApi } from './api/media_api';
 export type { IndexTitle, MarkSuggestions } from './api/media_api';
+export { clientOfEnsemble } from './api/media_api_base';
 export type { MediaAddress, MediaApiClient } from './api/media_api_base';
 export { jsonOnlyMediaClient } from './testing/json_only_media_client';
 export {

@@ -21,6 +21,30 @@ export type MediaApiClient = Pick<
 > & { readonly session: { readonly config: { readonly defaultVazaduvoSlug: string } } };
 
 /**
+ * The client with every JSON request and upload naming one ensemble, whatever ensemble
+ * is current: work left over from a recording (its queued files, its take) belongs to the
+ * ensemble it was recorded in, also after the member switched to another.
+ */
+export function clientOfEnsemble(client: MediaApiClient, slug: string): MediaApiClient {
+  return {
+    session: client.session,
+    buildUri: (path, options) => client.buildUri(path, options),
+    fetchFile: (path) => client.fetchFile(path),
+    fetchJson: (path, options = {}) =>
+      client.fetchJson(path, { ...options, vazaduvoSlug: options.vazaduvoSlug ?? slug }),
+    getVazaduvoSlug: () => Promise.resolve(slug),
+    mediaRequestHeaders: () => client.mediaRequestHeaders(),
+    mediaRequestQuery: (options = {}) =>
+      client.mediaRequestQuery({ vazaduvoSlug: options.vazaduvoSlug ?? slug }),
+    uploadMultipart: (path, fieldName, options = {}) =>
+      client.uploadMultipart(path, fieldName, {
+        ...options,
+        vazaduvoSlug: options.vazaduvoSlug ?? slug,
+      }),
+  };
+}
+
+/**
  * What every media operation shares: one client, no other state, so instances are
  * cheap. Ids from data reach paths only through `pathSegment`.
  */

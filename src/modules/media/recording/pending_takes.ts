@@ -7,12 +7,17 @@ import type { MediaApi } from '../api/media_api';
 import { DeferredTakeGate, type DeferredTake, type DeferredTakeStore } from './deferred_take';
 import { flushPendingMarks, type PendingMarkStore } from './pending_mark_store';
 import { epochSecondsOf } from './recording_paths';
-import { QueueLocation, SegmentUploader } from './segment_uploader';
+import { QueueLocation, SegmentUploader, type QueueEnsembles } from './segment_uploader';
 
 export type PendingTakesApi = Pick<
   MediaApi,
   'registerTake' | 'finalizeTake' | 'stopSession' | 'ingestSegment' | 'createMark' | 'updateMark'
 >;
+
+/** How the work of a take reaches the ensemble it was recorded in. */
+export interface TakeEnsembles extends QueueEnsembles {
+  apiOf(vazaduvoSlug: string): PendingTakesApi;
+}
 
 /** The capture now running, as the upkeep must spare it. */
 export interface RunningCapture {
@@ -32,6 +37,8 @@ export interface PendingTakesDeps {
   readonly markStore: PendingMarkStore;
   readonly runningCapture: () => RunningCapture | null;
   readonly notify: () => void;
+  /** Without it every take goes to the current ensemble with `api`. */
+  readonly ensembles?: TakeEnsembles | null;
 }
 
 const retryIntervalMs = 60_000;
@@ -48,6 +55,8 @@ export class PendingTakes {
   pendingTakeCount = 0;
   pendingUploadSegments = 0;
   hasPendingMarks = false;
+  /** The last sweep left a queue that the session may not send; the next change sweeps again. */
+  sweepHeld = false;
   private _retryTimer: unknown = null;
   private _drainInFlight: Promise<void> | null = null;
   private _disposed = false;
@@ -77,6 +86,7 @@ export class PendingTakes {
       sourceId: take.sourceId,
       queueKey: take.queueKey,
       gate,
+      ensembles: this._deps.ensembles ?? null,
     });
   }
 
@@ -92,7 +102,9 @@ export class PendingTakes {
   /** The stored take's server id, registering it first when it has none. */
   async register(take: DeferredTake): Promise<DeferredTake> {
     if (take.serverTakeId !== null) return take;
-    const id = await this._deps.api.registerTake(
+    const api = await this._serverOf(take);
+    if (api === null) throw new Error(`take ${take.clientTakeId} held: not its session`);
+    const id = await api.registerTake(
       take.eventId,
       take.clientTakeId,
       take.sourceId,
@@ -101,6 +113,18 @@ export class PendingTakes {
     const registered = take.copyWith({ serverTakeId: id });
     await this._deps.takeStore.save(registered);
     return registered;
+  }
+
+  /**
+   * The client of the ensemble the take's queue was recorded in; null while the session may
+   * not send its work. A take whose queue keeps no ensemble goes to the current one.
+   */
+  private async _serverOf(take: DeferredTake): Promise<PendingTakesApi | null> {
+    const ensembles = this._deps.ensembles ?? null;
+    if (ensembles === null) return this._deps.api;
+    const kept = await this.uploaderFor(take).ensemble();
+    if (kept === null) return this._deps.api;
+    return (await ensembles.admits(kept)) ? ensembles.apiOf(kept.vazaduvoSlug) : null;
   }
 
   private _isRunning(take: DeferredTake): boolean {
@@ -131,7 +155,9 @@ export class PendingTakes {
   }
 
   private async _workOff(stored: DeferredTake): Promise<void> {
-    const { api, takeStore, logger, clock } = this._deps;
+    const { takeStore, logger, clock } = this._deps;
+    const api = await this._serverOf(stored);
+    if (api === null) return;
     let take = stored;
     if (take.kind === 'deferred') take = await this.register(take);
     if (take.kind === 'deferred' && take.endedAtEpoch === null) {
@@ -236,8 +262,15 @@ export class PendingTakes {
   }
 
   private _queueOf(location: QueueLocation): SegmentUploader {
-    const { api, files, clock, logger } = this._deps;
-    return new SegmentUploader({ api, files, clock, logger, ...location });
+    const { api, files, clock, logger, ensembles } = this._deps;
+    return new SegmentUploader({
+      api,
+      files,
+      clock,
+      logger,
+      ...location,
+      ensembles: ensembles ?? null,
+    });
   }
 
   private _isRunningQueue(location: QueueLocation): boolean {
@@ -298,12 +331,18 @@ export class PendingTakes {
     // The folder of a live take that a reload cut off is how the next start-up finds its
     // event again, so it stays (empty) for as long as the active key names it.
     const heldKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey).catch(() => null);
+    let held = false;
     for (const location of queues) {
       if (this._isRunningQueue(location) || known.some((each) => each.equals(location))) continue;
       const where = location.toString();
       try {
         const queue = this._queueOf(location);
         const bytes = await queue.queuedBytes();
+        if (bytes > 0 && (await queue.sender()) === null) {
+          logger.debug(`${log}orphaned queue ${where} held: not its session`);
+          held = true;
+          continue;
+        }
         if (bytes > 0) {
           logger.debug(`${log}sweeping orphaned queue ${where}: ${bytes} byte(s)`);
           await queue.drain();
@@ -314,13 +353,14 @@ export class PendingTakes {
             `${log}orphaned queue ${where} keeps ${rejected} byte(s) the server rejected; left in failed/ for inspection`,
           );
         }
-        const held = heldKey !== null && location.queueKey === heldKey;
-        if (!held && (await queue.pruneIfEmpty()))
+        const active = heldKey !== null && location.queueKey === heldKey;
+        if (!active && (await queue.pruneIfEmpty()))
           logger.debug(`${log}removed empty queue ${where}`);
       } catch (error) {
         logger.debug(`${log}sweep of ${where} failed: ${describeError(error)}`);
       }
     }
+    this.sweepHeld = held;
   }
 
   dispose(): void {

@@ -239,7 +239,13 @@ describe('RecordingPeerController: local recording', () => {
     expect([f.controller.followRunning, f.controller.watchdogRunning]).toEqual([false, true]);
     await f.recorder.emitFragment(t0 / 1000);
     await vi.advanceTimersByTimeAsync(0);
-    expect(await f.files.list(`/support/media_upload_queue/e1/source-1/${key}`)).toHaveLength(2);
+    const kept = await f.files.list(`/support/media_upload_queue/e1/source-1/${key}`);
+    // Into the same queue, which still names the ensemble it was recorded in.
+    expect(kept.map((entry) => entry.name).sort()).toEqual([
+      'queue.json',
+      'segment_000000.json',
+      'segment_000000.m4s',
+    ]);
     f.controller.dispose();
   });
 });

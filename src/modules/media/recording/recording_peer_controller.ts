@@ -25,7 +25,7 @@ import {
 import type { DeviceSourceId } from './device_source_id';
 import type { NativeRecorderChannel, RecorderNotice, Unsubscribe } from './native_recorder_channel';
 import { PendingMarkStore } from './pending_mark_store';
-import { PendingTakes } from './pending_takes';
+import { PendingTakes, type TakeEnsembles } from './pending_takes';
 import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
 import type { RecordedSegment, RecorderAlert } from './recorder_events';
 import type { DiscoveredPeer } from './discovered_peer';
@@ -62,6 +62,11 @@ export interface RecordingSession extends Listenable {
   readonly firstName: string | null;
   /** The signed-in ensemble; none when signed out. */
   readonly vazaduvoSlug?: string;
+  /**
+   * The member the session is in that ensemble (null: signed in there without a member
+   * entry); undefined when signed out or not known on this device.
+   */
+  memberIn(vazaduvoSlug: string): Promise<string | null | undefined>;
 }
 
 export type RecordingApi = Pick<
@@ -82,7 +87,10 @@ export type RecordingApi = Pick<
 
 export interface RecordingPeerDeps {
   readonly session: RecordingSession;
+  /** The client of the current ensemble. */
   readonly api: RecordingApi;
+  /** The client whose requests name that ensemble; without it, `api` serves every one. */
+  readonly apiOf?: ((vazaduvoSlug: string) => RecordingApi) | null;
   readonly recorder: NativeRecorderChannel;
   readonly files: FileSystem;
   readonly clock: Clock;
@@ -105,6 +113,10 @@ export interface RecorderNetwork {
   readonly http: () => PeerHttpClient;
   /** Bluetooth LE to a box being set up; none where the platform cannot reach one. */
   readonly boxCentral?: BleCentral | null;
+}
+
+interface RecorderEnsembles extends TakeEnsembles {
+  apiOf(vazaduvoSlug: string): RecordingApi;
 }
 
 const log = '[RecordingPeerController] ';
@@ -156,6 +168,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    */
   private _numbering: SegmentNumbering | null = null;
   private _stopNotice: string | null = null;
+  /**
+   * The client of the ensemble the running take is recorded in: its session, clock and
+   * close stay there when the member switches ensemble while it records.
+   */
+  private _takeApi: RecordingApi;
+  private readonly _ensembles: RecorderEnsembles;
   private readonly _pending: PendingTakes;
   private readonly _watchdog: CaptureWatchdog;
   private readonly _follow: SessionFollow;
@@ -168,6 +186,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private readonly _watchMarkListeners = new Set<(eventId: string, mark: RecordingMark) => void>();
   private readonly _onSession = () => {
     void this._peerReaction();
+    // A queue held for its member goes once a change of session lets it.
+    if (this._pending.sweepHeld) void this._pending.sweepOrphanedQueues();
     this.notifyListeners();
   };
   /** Loaded by `init` where the build has a peer network, as it brings the signature code. */
@@ -179,6 +199,15 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   constructor(private readonly _deps: RecordingPeerDeps) {
     super();
+    this._takeApi = _deps.api;
+    const apiOf = _deps.apiOf ?? (() => _deps.api);
+    this._ensembles = {
+      apiOf,
+      admits: async ({ vazaduvoSlug, memberId }) => {
+        const member = await _deps.session.memberIn(vazaduvoSlug);
+        return member !== undefined && (memberId === null || member === memberId);
+      },
+    };
     this.takeStore = new DeferredTakeStore(_deps.files);
     this.markStore = new PendingMarkStore(_deps.files);
     this._pending = new PendingTakes({
@@ -198,6 +227,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
               offlineTakeId: this.offlineTake?.clientTakeId ?? null,
             },
       notify: () => this.notifyListeners(),
+      ensembles: this._ensembles,
     });
     this._watchdog = new CaptureWatchdog(_deps.clock, _deps.logger, {
       watching: () => this.activeEventId !== null && this.status === 'recording',
@@ -221,7 +251,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       _deps.logger,
       {
         activeEventId: () => this.activeEventId,
-        armedEventId: (eventId) => _deps.api.armedEventId(eventId),
+        armedEventId: (eventId) => this._takeApi.armedEventId(eventId),
         stopByOther: async (eventId) => {
           await this.stopRecordingForEvent(eventId);
           this._stopNotice = eventId;
@@ -493,7 +523,10 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     eventId: string,
     options: { eventTitle?: string | null; stereoRole?: StereoRole | null } = {},
   ): Promise<void> {
-    const { api, clock, ids, logger } = this._deps;
+    const { clock, ids, logger, session } = this._deps;
+    // Read before the first wait: the take belongs to the ensemble shown when it was asked for.
+    const slug = session.vazaduvoSlug ?? '';
+    const api = slug === '' ? this._deps.api : this._ensembles.apiOf(slug);
     this._sessionClosedHere = null;
     if (!this.canCaptureLocally) {
       this.status = 'unavailable';
@@ -553,6 +586,11 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         this._numbering = null;
       }
       this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
+      if (slug !== '') {
+        const memberId = (await session.memberIn(slug)) ?? null;
+        await this.liveUploader.keepEnsemble({ vazaduvoSlug: slug, memberId });
+      }
+      this._takeApi = api;
       logger.debug(`${log}calling native start()`);
       await this._nativeStart(eventId);
       logger.debug(`${log}native start() returned, subscribing`);
@@ -782,7 +820,19 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       // Bound to this capture's take: after the stop the kept uploader must still send its
       // files under that take, not as a live take's.
       gate: () => this._gateFor(offline),
+      ensembles: this._ensembles,
     });
+  }
+
+  /** The client of the ensemble a queue was recorded in; the current one for a queue keeping none. */
+  private async _apiOfQueue(
+    eventId: string,
+    sourceId: string,
+    queueKey: string | null,
+  ): Promise<RecordingApi> {
+    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
+    const kept = await queue.ensemble().catch(() => null);
+    return kept === null ? this._deps.api : this._ensembles.apiOf(kept.vazaduvoSlug);
   }
 
   /** The running capture's gate: open for a live take, the take id once registered. */
@@ -809,17 +859,20 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   private async _settleStaleActiveKey(): Promise<void> {
-    const { files, api, logger } = this._deps;
+    const { files, logger } = this._deps;
     const queueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
-    if (queueKey === null || this.sourceId === null) return;
+    const sourceId = this.sourceId;
+    if (queueKey === null || sourceId === null) return;
     let eventId: string | null;
     try {
       eventId = await staleLiveEvent({
         files,
         takeStore: this.takeStore,
         queueKey,
-        sourceId: this.sourceId,
-        armedEventId: (id) => api.armedEventId(id),
+        sourceId,
+        // Asked of the take's own ensemble: another one shown now knows nothing of it.
+        armedEventId: async (id) =>
+          (await this._apiOfQueue(id, sourceId, queueKey)).armedEventId(id),
       });
     } catch (error) {
       logger.debug(`${log}stale queue key kept: ${describeError(error)}`);
@@ -831,7 +884,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   private async _reattach(): Promise<void> {
-    const { recorder, logger, api, clock } = this._deps;
+    const { recorder, logger, clock } = this._deps;
     let status;
     try {
       status = await recorder.isRecording();
@@ -858,7 +911,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     }
     this.offlineTake = offline;
     this._numbering = offline === null ? await readNumbering(eventId, sourceId) : null;
-    this.driftTracker = new ClockDriftTracker(api, clock, eventId, sourceId, clockIntervalMs);
+    this._takeApi = await this._apiOfQueue(eventId, sourceId, this.activeQueueKey);
+    this.driftTracker = new ClockDriftTracker(
+      this._takeApi,
+      clock,
+      eventId,
+      sourceId,
+      clockIntervalMs,
+    );
     if (offline === null) void this.driftTracker.start().catch(() => {});
     this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
     void this.liveUploader.drain().catch(() => {});
@@ -962,7 +1022,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   private _onCall(onCall: boolean): void {
-    const { api, logger } = this._deps;
+    const { logger } = this._deps;
+    const api = this._takeApi;
     let context = this._callContext;
     if (onCall) {
       context =
@@ -983,7 +1044,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private async _stopSessionWithRetries(eventId: string): Promise<boolean> {
     for (let attempt = 0; attempt < 3; attempt += 1) {
       try {
-        await this._deps.api.stopSession(eventId);
+        await this._takeApi.stopSession(eventId);
         return true;
       } catch {
         const wait = stopRetryWaitsMs[attempt];

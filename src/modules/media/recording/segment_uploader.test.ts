@@ -241,3 +241,44 @@ describe('SegmentUploader', () => {
     uploader.stop();
   });
 });
+
+describe('SegmentUploader: the ensemble a queue keeps', () => {
+  it.each([
+    ['kept before the ensemble was (the current one)', null, true, 'current'],
+    ['of its ensemble, admitted', 'nordkoren', true, 'nordkoren'],
+    ['of its ensemble, held', 'nordkoren', false, null],
+  ] as const)('sends a queue %s', async (_, kept, admitted, to) => {
+    const files = new MemoryFileSystem();
+    const current = new FakeRecordingApi();
+    const own = new FakeRecordingApi();
+    const asked: unknown[] = [];
+    const uploader = new SegmentUploader({
+      api: current,
+      files,
+      clock: new SystemClock(),
+      logger: { debug: () => {} },
+      eventId: 'e1',
+      sourceId: 's1',
+      queueKey: 'k1',
+      ensembles: {
+        apiOf: (slug) => (slug === 'nordkoren' ? own : new FakeRecordingApi()),
+        admits: (ensemble) => {
+          asked.push(ensemble);
+          return Promise.resolve(admitted);
+        },
+      },
+    });
+    if (kept !== null) await uploader.keepEnsemble({ vazaduvoSlug: kept, memberId: 'nk-anna' });
+    await files.writeBytes('/tmp/rec-0.m4s', new Uint8Array(10));
+    await uploader.enqueue(new PendingSegment('/tmp/rec-0.m4s', { segment_index: 0 }));
+    const idle = await settle(uploader.waitUntilIdle(20_000));
+    const sent = { current: current.ingests.length, nordkoren: own.ingests.length };
+    expect([idle, sent]).toEqual([
+      to !== null,
+      { current: to === 'current' ? 1 : 0, nordkoren: to === 'nordkoren' ? 1 : 0 },
+    ]);
+    expect(asked.length > 0).toBe(kept !== null);
+    // Held, the fragment stays queued for its member's next session.
+    expect(await uploader.queuedSegments()).toBe(to === null ? 1 : 0);
+  });
+});

@@ -56,6 +56,27 @@ export class QueueLocation {
   }
 }
 
+/**
+ * The ensemble a queue was recorded in, and the member who recorded it there (none when the
+ * session knew no member then). Kept in "queue.json" in the queue folder from the take's
+ * start; a queue without it (stored before it was kept) is sent to the current ensemble.
+ */
+export interface QueueEnsemble {
+  readonly vazaduvoSlug: string;
+  readonly memberId: string | null;
+}
+
+/** How a queue that knows its ensemble reaches it. */
+export interface QueueEnsembles {
+  /** The client whose uploads name that ensemble. */
+  apiOf(vazaduvoSlug: string): SegmentIngest;
+  /**
+   * Whether the session may send the queue now: signed in, as the member who recorded it.
+   * Queued audio of a session that ended is never sent under another login.
+   */
+  admits(ensemble: QueueEnsemble): Promise<boolean>;
+}
+
 type Outcome = 'success' | 'missingFile' | 'rejected' | 'exhausted' | 'stopped';
 
 /** The passes of every queue of one file system, shared by all objects over it. */
@@ -90,6 +111,7 @@ const maxWaitMs = 30_000;
 export const orphanAudioGraceMs = 60_000;
 
 const initAudio = 'init.mp4';
+const ensembleFile = 'queue.json';
 const initManifest = 'init.json';
 const failedFolder = 'failed';
 
@@ -126,6 +148,8 @@ export interface SegmentUploaderOptions {
   readonly gate?: (() => Promise<DeferredTakeGate>) | null;
   /** The first wait between attempts; milliseconds. */
   readonly retryDelayMs?: number;
+  /** Without it every queue is sent with `api`, to the current ensemble. */
+  readonly ensembles?: QueueEnsembles | null;
 }
 
 /**
@@ -144,6 +168,7 @@ export class SegmentUploader {
   private readonly _logger: Logger;
   private readonly _gate: (() => Promise<DeferredTakeGate>) | null;
   private readonly _retryDelayMs: number;
+  private readonly _ensembles: QueueEnsembles | null;
   private _busy = false;
   private _stopped = false;
 
@@ -157,6 +182,7 @@ export class SegmentUploader {
     this.queueKey = options.queueKey ?? null;
     this._gate = options.gate ?? null;
     this._retryDelayMs = options.retryDelayMs ?? 1000;
+    this._ensembles = options.ensembles ?? null;
   }
 
   get location(): QueueLocation {
@@ -175,6 +201,40 @@ export class SegmentUploader {
     const root = await this._files.root('applicationSupport');
     const source = `${root}/media_upload_queue/${fileSegment(this.eventId)}/${fileSegment(this.sourceId)}`;
     return this.queueKey === null ? source : `${source}/${fileSegment(this.queueKey)}`;
+  }
+
+  /** Keeps the ensemble the queue is recorded in; written once, when its take starts. */
+  async keepEnsemble(ensemble: QueueEnsemble): Promise<void> {
+    const folder = await this.folder();
+    await this._files.createDirectory(folder);
+    await this._files.writeBytes(
+      `${folder}/${ensembleFile}`,
+      jsonBytes({ vazaduvo_slug: ensemble.vazaduvoSlug, member_id: ensemble.memberId }),
+    );
+  }
+
+  /** The ensemble kept with the queue; none for a queue stored before it was kept. */
+  async ensemble(): Promise<QueueEnsemble | null> {
+    const bytes = await this._files.readBytes(`${await this.folder()}/${ensembleFile}`);
+    const json = bytes === null ? undefined : parseJsonBytes(bytes);
+    if (!isJsonObject(json)) return null;
+    const slug = json['vazaduvo_slug'];
+    const member = json['member_id'];
+    if (typeof slug !== 'string' || slug === '') return null;
+    return { vazaduvoSlug: slug, memberId: typeof member === 'string' ? member : null };
+  }
+
+  /**
+   * The client of the queue's own ensemble; null while the session may not send it. A queue
+   * without a kept ensemble goes with `api`, as it always did.
+   */
+  async sender(): Promise<SegmentIngest | null> {
+    const ensembles = this._ensembles;
+    if (ensembles === null) return this._api;
+    const ensemble = await this.ensemble();
+    if (ensemble === null) return this._api;
+    if (!(await ensembles.admits(ensemble))) return null;
+    return ensembles.apiOf(ensemble.vazaduvoSlug);
   }
 
   async enqueue(segment: PendingSegment): Promise<void> {
@@ -254,6 +314,8 @@ export class SegmentUploader {
       if (!this._busy && !(await this._hasWork())) return true;
       const left = deadline - this._clock.now();
       if (left < 0.001) return false;
+      // A held queue does not move however long it is asked.
+      if ((await this.sender()) === null) return false;
       let timer: unknown = null;
       const timedOut = new Promise<'timeout'>((resolve) => {
         timer = this._clock.setTimeout(() => resolve('timeout'), left);
@@ -383,6 +445,12 @@ export class SegmentUploader {
 
   private async _pass(): Promise<void> {
     if (this._busy || this._stopped) return;
+    // Asked before the gate, which may register the take with the server.
+    const api = await this.sender();
+    if (api === null) {
+      this._logger.debug(`[SegmentUploader] ${this.location.toString()} held: not its session`);
+      return;
+    }
     let takeId: string | null = null;
     if (this._gate !== null) {
       const gate = await this._gate();
@@ -397,7 +465,7 @@ export class SegmentUploader {
       if (init === 'unreadable') {
         await this._files.delete(initPath);
       } else if (init !== null) {
-        const outcome = await this._uploadWithRetries(init, takeId);
+        const outcome = await this._uploadWithRetries(api, init, takeId);
         if (outcome === 'success' || outcome === 'missingFile') {
           await this._removeSegment(initPath, init);
         } else if (outcome === 'rejected') {
@@ -418,7 +486,7 @@ export class SegmentUploader {
       let progress = false;
       for (const [name, segment] of fragments) {
         if (this._stopped) break;
-        const outcome = await this._uploadWithRetries(segment, takeId);
+        const outcome = await this._uploadWithRetries(api, segment, takeId);
         if (outcome === 'stopped') break;
         if (outcome === 'success' || outcome === 'missingFile') {
           await this._removeSegment(`${folder}/${name}`, segment);
@@ -431,7 +499,8 @@ export class SegmentUploader {
       const registry = registryOf(this._files);
       const firstSinceStart = !registry.retriedSinceStart.has(this._drainKey);
       registry.retriedSinceStart.add(this._drainKey);
-      if ((progress || firstSinceStart) && !this._stopped) await this._retryParked(folder, takeId);
+      if ((progress || firstSinceStart) && !this._stopped)
+        await this._retryParked(api, folder, takeId);
     } finally {
       this._busy = false;
     }
@@ -486,7 +555,11 @@ export class SegmentUploader {
     }
   }
 
-  private async _retryParked(folder: string, takeId: string | null): Promise<void> {
+  private async _retryParked(
+    api: SegmentIngest,
+    folder: string,
+    takeId: string | null,
+  ): Promise<void> {
     const failed = `${folder}/${failedFolder}`;
     const manifests = (await this._files.list(failed)).filter(
       (entry) => !entry.isDirectory && isFragmentManifest(entry.name),
@@ -503,7 +576,7 @@ export class SegmentUploader {
           await this._files.rename(parkedAudio, segment.audioPath);
         }
         await this._files.rename(`${failed}/${entry.name}`, `${folder}/${entry.name}`);
-        const outcome = await this._uploadWithRetries(segment, takeId);
+        const outcome = await this._uploadWithRetries(api, segment, takeId);
         if (outcome === 'success') await this._removeSegment(`${folder}/${entry.name}`, segment);
         else await this._park(folder, entry.name, segment);
       } catch (error) {
@@ -515,6 +588,7 @@ export class SegmentUploader {
   }
 
   private async _uploadWithRetries(
+    api: SegmentIngest,
     segment: PendingSegment,
     takeId: string | null,
   ): Promise<Outcome> {
@@ -537,7 +611,7 @@ export class SegmentUploader {
       const meta: JsonObject = { ...segment.meta };
       if (takeId !== null) meta['take_id'] = takeId;
       try {
-        await this._api.ingestSegment(this.eventId, bytes, baseName(segment.audioPath), meta);
+        await api.ingestSegment(this.eventId, bytes, baseName(segment.audioPath), meta);
         this._logger.debug(`[SegmentUploader] uploaded segment ${segment.label}`);
         return 'success';
       } catch (error) {

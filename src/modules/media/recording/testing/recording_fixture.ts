@@ -19,6 +19,12 @@ export class FakeRecordingSession extends ChangeNotifier {
   canManageMedia = true;
   firstName: string | null = 'Anna';
   vazaduvoSlug = 'nordkoren';
+  /** The member signed in, by ensemble; none: signed out there. */
+  members = new Map<string, string | null>([['nordkoren', 'nk-anna']]);
+
+  memberIn(slug: string): Promise<string | null | undefined> {
+    return Promise.resolve(this.members.get(slug));
+  }
 
   /** Tells the recorder the session changed, as the sign-in state does. */
   changed(): void {

@@ -40,25 +40,28 @@ function precacheManifest(): Plugin {
 }
 
 const serviceWorkerMain = fileURLToPath(new URL('./src/native/sw_main.ts', import.meta.url));
+/** The app's own code, which the entry loads at once beside start-up. */
+const appMount = fileURLToPath(new URL('./src/app_mount.tsx', import.meta.url));
 
 interface ModuleGraph {
   getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
 }
 
-/** The worker's modules by the chunking pass they were collected for. */
-const serviceWorkerModulesByPass = new WeakMap<object, ReadonlySet<string>>();
+/** Each root's static imports by the chunking pass they were collected for. */
+const modulesByPass = new WeakMap<object, ReadonlySet<string>>();
 
 /**
- * Whether the service worker imports the module, directly or not. The graph's answers
- * are the same objects throughout one chunking pass, so the walk is made once a pass.
+ * Whether `root` imports the module statically, directly or not, or is it. The graph's
+ * answers are the same objects throughout one chunking pass, so the walk is made once a
+ * pass.
  */
-function inServiceWorker(id: string, graph: ModuleGraph): boolean {
-  const main = graph.getModuleInfo(serviceWorkerMain);
-  if (main === null) return false;
-  let modules = serviceWorkerModulesByPass.get(main);
+function importedBy(root: string, id: string, graph: ModuleGraph): boolean {
+  const info = graph.getModuleInfo(root);
+  if (info === null) return false;
+  let modules = modulesByPass.get(info);
   if (modules === undefined) {
     const seen = new Set<string>();
-    const waiting = [serviceWorkerMain];
+    const waiting = [root];
     while (waiting.length > 0) {
       const next = waiting.pop() ?? '';
       if (seen.has(next)) continue;
@@ -66,10 +69,13 @@ function inServiceWorker(id: string, graph: ModuleGraph): boolean {
       waiting.push(...(graph.getModuleInfo(next)?.importedIds ?? []));
     }
     modules = seen;
-    serviceWorkerModulesByPass.set(main, modules);
+    modulesByPass.set(info, modules);
   }
   return modules.has(id);
 }
+
+const inServiceWorker = (id: string, graph: ModuleGraph) =>
+  importedBy(serviceWorkerMain, id, graph);
 
 export default defineConfig({
   plugins: [react(), precacheManifest()],
@@ -90,7 +96,7 @@ export default defineConfig({
         // group, they would make every other language fetch that language's texts too.
         codeSplitting: {
           groups: [
-            { name: 'texts-forms', test: /l10n\/message_forms\.ts$/, priority: 2 },
+            { name: 'texts-forms', test: /l10n\/message_forms\.ts$/, priority: 3 },
             {
               // "texts-sv" holds the Swedish texts of the first screens, "texts-sv-rest" the
               // others, fetched right after the first screen.
@@ -100,9 +106,9 @@ export default defineConfig({
                 return part ? `texts-${part[1]}${part[2] === undefined ? '' : '-rest'}` : null;
               },
               test: /l10n\/generated\/app_localizations_[a-z]+(_rest)?\.ts$/,
-              priority: 1,
+              priority: 2,
             },
-            { name: 'react', test: /node_modules\/(react|react-dom|scheduler)\//, priority: 1 },
+            { name: 'react', test: /node_modules\/(react|react-dom|scheduler)\//, priority: 2 },
             // Everything else the page runs at its start in one chunk with the entry:
             // left alone, the bundler gives each module that later chunks share a file of
             // its own, some eighty small files the first load fetched, each compressed
@@ -114,6 +120,15 @@ export default defineConfig({
               debugName: 'first-load',
               name: (id, ctx) => (inServiceWorker(id, ctx) ? null : 'first-load'),
               tags: ['$initial'],
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+            // The app's own code, which the entry loads at once and the page runs in a task
+            // of its own, in one chunk for the same reasons, without what the entry has.
+            {
+              debugName: 'app',
+              name: (id, ctx) =>
+                !inServiceWorker(id, ctx) && importedBy(appMount, id, ctx) ? 'app' : null,
               includeDependenciesRecursively: false,
               priority: 0,
             },

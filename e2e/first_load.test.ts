@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loginFormShown, scriptsBefore, type FetchedResource } from '../scripts/initial_js_budget';
-import { startUpSourceFiles } from '../src/l10n/tooling/start_up_texts';
+import { appStartUpModules, startUpSourceFiles } from '../src/l10n/tooling/start_up_texts';
 import { tabLabels } from './support/app_journey_steps';
 import { openApp, e2eHarness } from './support/e2e_harness';
 
@@ -78,7 +78,9 @@ describe('the first load of the login page', () => {
       expect(before.filter((name) => /glyphs|scheme/.test(name))).toEqual([]);
       // The generator chose the start-up texts from the files it took for the first
       // load's; the build's first load holds no code besides them and the texts.
-      const counted = new Set(startUpSourceFiles(join(root, 'src/main.tsx')));
+      const counted = new Set(
+        startUpSourceFiles(appStartUpModules.map((module) => join(root, module))),
+      );
       const built = paths
         .filter((path) => !chunkName(path).startsWith('texts-'))
         .flatMap(sourcesOf);

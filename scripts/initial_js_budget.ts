@@ -18,7 +18,7 @@ import { chromiumLaunchOptions } from './chromium';
  * Bytes of gzip the login page's JavaScript may take, as fetched by the browser: the
  * lowest round figure today's build meets, lowered as the first load gets lighter.
  */
-export const loginPageJsBar = 230_000;
+export const loginPageJsBar = 225_000;
 
 /** The goal the bar is lowered towards as the first load gets lighter. */
 export const loginPageJsGoal = 170_000;

@@ -3,8 +3,8 @@
 // committed code differs from what the message files give.
 //
 // Each language's texts are split in two: the start-up texts, those keys that the code the
-// page runs at its start names (src/main.tsx and everything it imports, dynamic imports
-// left out), and the rest. Code of the first load that names a new key therefore needs a
+// page runs at its start names (src/main.tsx, the app's code it loads at once, and
+// everything they import, dynamic imports left out), and the rest. Code of the first load that names a new key therefore needs a
 // new run too, and --check finds it stale until then.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -13,13 +13,20 @@ import { emitCatalogue } from '../src/l10n/tooling/catalogue_emitter';
 import { catalogueRules } from '../src/l10n/tooling/catalogue_rules';
 import { buildCatalogue, CatalogueError } from '../src/l10n/tooling/catalogue_source';
 import { readMessageSources } from '../src/l10n/tooling/message_files';
-import { keysNamedIn, startUpSourceFiles } from '../src/l10n/tooling/start_up_texts';
+import {
+  appStartUpModules,
+  keysNamedIn,
+  startUpSourceFiles,
+} from '../src/l10n/tooling/start_up_texts';
 
 /**
  * The generated files for the message files under `messagesDir`, by file name; the
- * start-up texts are those the code `entry` runs names.
+ * start-up texts are those the code the `entry` modules run names.
  */
-export function generate(messagesDir: string, entry: string): Map<string, string> {
+export function generate(
+  messagesDir: string,
+  entry: string | readonly string[],
+): Map<string, string> {
   const sources = readMessageSources(messagesDir, catalogueRules.languages);
   const catalogue = buildCatalogue(sources, catalogueRules);
   const keys = new Set(catalogue.keys.map((definition) => definition.key));
@@ -41,8 +48,8 @@ export function staleFiles(generated: ReadonlyMap<string, string>, outDir: strin
 
 export interface GeneratorRun {
   readonly messagesDir: string;
-  /** The page's entry module, from which the start-up texts are found. */
-  readonly entry: string;
+  /** The modules the page runs at its start, from which the start-up texts are found. */
+  readonly entry: string | readonly string[];
   readonly outDir: string;
   readonly check: boolean;
   readonly log?: (line: string) => void;
@@ -85,7 +92,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   process.exitCode = runGenerator({
     messagesDir: join(root, 'src/l10n/messages'),
-    entry: join(root, 'src/main.tsx'),
+    entry: appStartUpModules.map((module) => join(root, module)),
     outDir: join(root, 'src/l10n/generated'),
     check: process.argv.includes('--check'),
   });

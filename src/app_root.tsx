@@ -1,4 +1,11 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { AppComposition } from './app_composition';
 import { AuthController } from './core/auth/auth_controller';
 import { useVazaduvoTheme, VazaduvoThemeScope } from './core/branding/app_theme_scope';
@@ -19,6 +26,7 @@ import { AppImageCache } from './core/ui/images/app_image_cache';
 import { AppOverlayHost } from './core/ui/overlays/app_overlay_host';
 import { appLifecycleKey } from './core/ui/tab_visibility/tab_visibility';
 import { clientBuild } from './core/api/client_headers';
+import { yieldToEventLoop } from './core/offline/json_slices';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
 import { MediaPlayback } from './modules/media/playback/media_playback';
 import { appPlaybackOf } from './modules/media/playback/app_playback';
@@ -142,12 +150,23 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
  * disposes once it is really removed (never for StrictMode's trial unmount); until the
  * start an empty box stands in for the app. Another app given in its place is started
  * and the old one disposed.
+ *
+ * The start runs in a task of its own after the first commit, and the frame's first
+ * drawing is a transition, which React draws in slices between the page's other tasks:
+ * together they held a slow phone's page for a quarter of a second before the first
+ * screen.
  */
 export function AppRoot(props: { app: AppComposition<ReactNode> }) {
+  const [shown, setShown] = useState<AppComposition<ReactNode> | null>(null);
   const app = useScreenState(() => props.app, {
     key: props.app,
-    start: (given) => given.start(),
+    start: async (given) => {
+      await yieldToEventLoop();
+      if (given.isDisposed) return;
+      given.start();
+      startTransition(() => setShown(given));
+    },
   });
-  if (!app.started) return <div className="app-root" />;
+  if (shown !== app || !app.started) return <div className="app-root" />;
   return <AppFrame app={app} />;
 }

@@ -1,7 +1,5 @@
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppComposition } from './app_composition';
-import { AppRoot } from './app_root';
+import type { ReactNode } from 'react';
+import type { AppComposition } from './app_composition';
 import { routeSegmentsOf } from './app_router';
 import { SystemProxy } from './core/api/system_proxy';
 import { reservePathSegments } from './core/config/vazaduvo_slug';
@@ -37,7 +35,6 @@ import { WebCamera } from './platform/camera/web';
 import { WebHaptics } from './platform/haptics/web';
 import { WebWatchBridge } from './platform/watch_bridge/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
-import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 import { appStartUpSteps, runStartUp } from './start_up';
 
 /** Longest wait for the first screen before the service worker is registered anyway. */
@@ -92,6 +89,9 @@ async function main(): Promise<void> {
     .then(() => loadRemainingTexts())
     .catch((error: unknown) => logger.debug(`texts: the rest not fetched yet: ${String(error)}`));
   const systemProxy = new SystemProxy(messenger, clock, logger);
+  // The app's own code is fetched at once and run in a task of its own once here; the
+  // start-up steps before the mount wait for storage and texts meanwhile.
+  const appCode = import('./app_mount');
 
   UiPreferences.install(webPreferencesProvider(), logger);
   AppPreferences.install(secureStorage);
@@ -103,12 +103,14 @@ async function main(): Promise<void> {
     appStartUpSteps({
       startSystemProxy: () => systemProxy.start(),
       launchAddress: lifecycle.launchUrl,
-      mountRoot: () => {
+      mountRoot: async () => {
         const container = document.getElementById('root');
         if (container === null) return;
+        const { mountApp } = await appCode;
         followAppLanguage(AppLanguage.instance, document.documentElement);
-        const app = new AppComposition<ReactNode>(
-          {
+        mountApp({
+          container,
+          platform: {
             logger,
             clock,
             lifecycle,
@@ -139,27 +141,9 @@ async function main(): Promise<void> {
             camera: new WebCamera(),
             watchBridge: new WebWatchBridge(),
           },
-          {
-            pages: appPages,
-            rootPage: rootPageView,
-            closeDetail: (branch) => closeBranchDetail(branch),
-          },
-        );
-        // A build the server refuses cannot go on: the next build may take over at once.
-        const tooOld = app.apiSession.clientTooOld;
-        const handOver = () => {
-          if (tooOld.value !== null) void registration.then(handOverToNextBuild);
-        };
-        tooOld.addListener(handOver);
-        handOver();
-        whenFirstScreenShown(app.root, firstScreenShown);
-        // StrictMode's checks (rendering twice, mounting, unmounting and mounting again)
-        // run only in development builds of React; a production build renders as without.
-        createRoot(container).render(
-          <StrictMode>
-            <AppRoot app={app} />
-          </StrictMode>,
-        );
+          onClientTooOld: () => void registration.then(handOverToNextBuild),
+          watchFirstScreen: (root) => whenFirstScreenShown(root, firstScreenShown),
+        });
       },
       clock,
       logger,

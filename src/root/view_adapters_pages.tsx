@@ -6,10 +6,9 @@ import type { FeaturePageScreen, FeatureScreen } from '../core/features/feature_
 import type { FeatureSet } from '../core/features/feature_set';
 import { useProvided } from '../core/state/provider';
 import { withAllTexts } from '../l10n/app_localizations';
-import { closeAppDetailBelow } from '../core/ui/adaptive/app_list_detail';
+import { closeAppDetailBelow } from '../core/ui/adaptive/app_list_detail_scopes';
 import { LoginScreen } from '../screens/login/login_screen';
 import { MagicLinkVerifyScreen } from '../screens/login/magic_link_verify_screen';
-import { PrivacyNoticeScreen } from '../screens/privacy/privacy_notice_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { loadFirstRunScreen } from '../modules/members';
 import type { RootPage } from './root_ports';
@@ -26,9 +25,22 @@ function lazyScreen<C extends FeatureScreen | FeaturePageScreen>(
   return lazy(() => loadWithTexts().then((loaded) => ({ default: loaded })));
 }
 
+// The notice is owed once, after a sign-in: its code loads when it is shown.
+const PrivacyNoticeScreen = lazy(
+  withAllTexts(() =>
+    import('../screens/privacy/privacy_notice_screen').then((loaded) => ({
+      default: loaded.PrivacyNoticeScreen,
+    })),
+  ),
+);
+
 function PrivacyNoticePage() {
   const session = useProvided(AuthController);
-  return <PrivacyNoticeScreen onAccepted={() => void session.refreshProfileState()} />;
+  return (
+    <Suspense fallback={null}>
+      <PrivacyNoticeScreen onAccepted={() => void session.refreshProfileState()} />
+    </Suspense>
+  );
 }
 
 // The first-run form is the members area's, loaded when a member owes it.

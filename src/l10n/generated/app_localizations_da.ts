@@ -144,69 +144,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get devSigningIn(): string {
     return "Udviklingstilstand: logger ind automatisk.";
   }
-  get privacyTitle(): string {
-    return "Privatliv";
-  }
-  get privacyHeading(): string {
-    return "Sådan håndterer vi dine data";
-  }
-  get privacyIntro(): string {
-    return "Før du går i gang: her er, hvad ensemblet gemmer om dig og hvorfor. Læs det, og bekræft nedenfor.";
-  }
-  get privacyGuardianIntro(): string {
-    return "Før du går i gang: her er, hvad ensemblet gemmer om dig som værge, og hvad du kan se i appen. Læs det, og bekræft nedenfor.";
-  }
-  get privacyWhatWeKeep(): string {
-    return "Det drejer det sig om";
-  }
-  get privacyPointRoster(): string {
-    return "Ensemblet gemmer dit navn og dine kontaktoplysninger – telefon, adresse, e-mail og eventuelle madpræferencer – for at administrere dit medlemskab, indkalde dig til prøver og holde styr på fremmødet.";
-  }
-  get privacyPointContact(): string {
-    return "Dine kontaktoplysninger vises for ensemblets andre medlemmer.";
-  }
-  get privacyPointPhoto(): string {
-    return "Hvis du tilføjer et foto, vises det for ensemblets andre medlemmer.";
-  }
-  get privacyPointRecordings(): string {
-    return "Prøver og koncerter kan blive optaget, og din stemme kan så være med i optagelserne. De gemmes i appen, og ensemblets medlemmer kan lytte til dem.";
-  }
-  get privacyPointFinance(): string {
-    return "Ensemblet fører en saldo pr. medlem: hvad du er opkrævet, og hvad du har betalt. Posterne gemmes med dit navn, så længe bogføringsloven kræver – fem år i Danmark – også hvis du slettes.";
-  }
-  get privacyPointGuardians(): string {
-    return "Ensemblet har værger. En værge kan læse ensemblets kanaler og se kalenderen, koncertoptagelser og sit eget barns fremmøde, men ikke medlemslisten eller dine kontaktoplysninger.";
-  }
-  get privacyPointRights(): string {
-    return "Du har ret til at få dine data rettet eller slettet. Kontakt ensemblet, så fjerner vi dem – din konto og dit foto forsvinder med.";
-  }
-  get privacyGuardianPointDetails(): string {
-    return "Ensemblet gemmer dit navn, din e-mailadresse og dit telefonnummer, og hvis værge du er.";
-  }
-  get privacyGuardianPointSees(): string {
-    return "Du ser ensemblets kalender, læser dets kanaler og koncertkanaler, lytter til koncertoptagelser og svarer på fremmøde for dit barn. Du kan skrive til ensemblets ledelse, og de til dig.";
-  }
-  get privacyGuardianPointHidden(): string {
-    return "Du ser ikke medlemslisten eller andre medlemmers kontaktoplysninger, og medlemmerne ser ikke dig.";
-  }
-  get privacyGuardianPointRights(): string {
-    return "Du har ret til at få dine oplysninger rettet eller slettet. Når dit barn forlader ensemblet, fjernes din konto og dine oplysninger.";
-  }
-  get privacyController(): string {
-    return "Dataansvarlig";
-  }
-  get privacyReadPolicy(): string {
-    return "Læs hele privatlivspolitikken";
-  }
-  get privacyAcknowledge(): string {
-    return "Jeg har læst og forstået oplysningerne ovenfor";
-  }
-  get privacyAcknowledgementFooter(): string {
-    return "Vi gemmer, at du bekræftede, hvornår og hvilken version af teksten du fik vist. Hvis teksten ændres, spørger vi igen.";
-  }
-  get privacyContinue(): string {
-    return "Fortsæt";
-  }
   get clientTooOldTitle(): string {
     return "Opdatering påkrævet";
   }
@@ -264,9 +201,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   navWelcomeBadgeCount(count: number): string {
     return (count === 1 ? "1 åben opgave" : formatWholeNumber(count) + " åbne opgaver");
   }
-  get splitViewResizeLabel(): string {
-    return "Listens bredde";
-  }
   messagesUnreadCount(count: number): string {
     return (count === 1 ? "1 ulæst besked" : formatWholeNumber(count) + " ulæste beskeder");
   }
@@ -281,9 +215,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   }
   get memberName(): string {
     return "Navn";
-  }
-  get contact(): string {
-    return "Kontakt";
   }
   get phone(): string {
     return "Telefon";
@@ -350,9 +281,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   }
   get scores(): string {
     return "Noder";
-  }
-  get saving(): string {
-    return "Gemmer…";
   }
   get switchVazaduvo(): string {
     return "Skift ensemble";

@@ -339,6 +339,69 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get localhostWarning(): string {
     return "localhost når ikke din Mac fra en fysisk iPhone. Sæt API-adressen til http://<din-macs-ip>:3000";
   }
+  get privacyTitle(): string {
+    return "Privatliv";
+  }
+  get privacyHeading(): string {
+    return "Sådan håndterer vi dine data";
+  }
+  get privacyIntro(): string {
+    return "Før du går i gang: her er, hvad ensemblet gemmer om dig og hvorfor. Læs det, og bekræft nedenfor.";
+  }
+  get privacyGuardianIntro(): string {
+    return "Før du går i gang: her er, hvad ensemblet gemmer om dig som værge, og hvad du kan se i appen. Læs det, og bekræft nedenfor.";
+  }
+  get privacyWhatWeKeep(): string {
+    return "Det drejer det sig om";
+  }
+  get privacyPointRoster(): string {
+    return "Ensemblet gemmer dit navn og dine kontaktoplysninger – telefon, adresse, e-mail og eventuelle madpræferencer – for at administrere dit medlemskab, indkalde dig til prøver og holde styr på fremmødet.";
+  }
+  get privacyPointContact(): string {
+    return "Dine kontaktoplysninger vises for ensemblets andre medlemmer.";
+  }
+  get privacyPointPhoto(): string {
+    return "Hvis du tilføjer et foto, vises det for ensemblets andre medlemmer.";
+  }
+  get privacyPointRecordings(): string {
+    return "Prøver og koncerter kan blive optaget, og din stemme kan så være med i optagelserne. De gemmes i appen, og ensemblets medlemmer kan lytte til dem.";
+  }
+  get privacyPointFinance(): string {
+    return "Ensemblet fører en saldo pr. medlem: hvad du er opkrævet, og hvad du har betalt. Posterne gemmes med dit navn, så længe bogføringsloven kræver – fem år i Danmark – også hvis du slettes.";
+  }
+  get privacyPointGuardians(): string {
+    return "Ensemblet har værger. En værge kan læse ensemblets kanaler og se kalenderen, koncertoptagelser og sit eget barns fremmøde, men ikke medlemslisten eller dine kontaktoplysninger.";
+  }
+  get privacyPointRights(): string {
+    return "Du har ret til at få dine data rettet eller slettet. Kontakt ensemblet, så fjerner vi dem – din konto og dit foto forsvinder med.";
+  }
+  get privacyGuardianPointDetails(): string {
+    return "Ensemblet gemmer dit navn, din e-mailadresse og dit telefonnummer, og hvis værge du er.";
+  }
+  get privacyGuardianPointSees(): string {
+    return "Du ser ensemblets kalender, læser dets kanaler og koncertkanaler, lytter til koncertoptagelser og svarer på fremmøde for dit barn. Du kan skrive til ensemblets ledelse, og de til dig.";
+  }
+  get privacyGuardianPointHidden(): string {
+    return "Du ser ikke medlemslisten eller andre medlemmers kontaktoplysninger, og medlemmerne ser ikke dig.";
+  }
+  get privacyGuardianPointRights(): string {
+    return "Du har ret til at få dine oplysninger rettet eller slettet. Når dit barn forlader ensemblet, fjernes din konto og dine oplysninger.";
+  }
+  get privacyController(): string {
+    return "Dataansvarlig";
+  }
+  get privacyReadPolicy(): string {
+    return "Læs hele privatlivspolitikken";
+  }
+  get privacyAcknowledge(): string {
+    return "Jeg har læst og forstået oplysningerne ovenfor";
+  }
+  get privacyAcknowledgementFooter(): string {
+    return "Vi gemmer, at du bekræftede, hvornår og hvilken version af teksten du fik vist. Hvis teksten ændres, spørger vi igen.";
+  }
+  get privacyContinue(): string {
+    return "Fortsæt";
+  }
   get welcomeSelectPrompt(): string {
     return "Vælg noget til venstre.";
   }
@@ -353,6 +416,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get shareFileFailed(): string {
     return "Filen kunne ikke deles.";
+  }
+  get splitViewResizeLabel(): string {
+    return "Listens bredde";
   }
   get offlineShowingCached(): string {
     return "Offline – viser gemte data";
@@ -464,6 +530,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get memberLastName(): string {
     return "Efternavn";
+  }
+  get contact(): string {
+    return "Kontakt";
   }
   get phoneRequired(): string {
     return "Telefon (påkrævet)";
@@ -3458,6 +3527,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get copiesHandOutWork(): string {
     return "Udlever eksemplarer af dette værk";
+  }
+  get saving(): string {
+    return "Gemmer…";
   }
   get copiesHandOutHint(): string {
     return "Tildeler eksemplar #N til medlemmet med nodenummer N. Springer manglende medlemmer og ubrugte numre over.";

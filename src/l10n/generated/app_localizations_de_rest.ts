@@ -339,6 +339,69 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get localhostWarning(): string {
     return "localhost erreicht deinen Mac nicht von einem echten iPhone aus. Setze die API-URL auf http://<ip-deines-macs>:3000";
   }
+  get privacyTitle(): string {
+    return "Datenschutz";
+  }
+  get privacyHeading(): string {
+    return "So gehen wir mit deinen Daten um";
+  }
+  get privacyIntro(): string {
+    return "Bevor du loslegst: Hier steht, was das Ensemble über dich speichert und warum. Bitte lies es und bestätige unten.";
+  }
+  get privacyGuardianIntro(): string {
+    return "Bevor du loslegst: Hier steht, was das Ensemble über dich als erziehungsberechtigte Person speichert und was du in der App sehen kannst. Bitte lies es und bestätige unten.";
+  }
+  get privacyWhatWeKeep(): string {
+    return "Worum es geht";
+  }
+  get privacyPointRoster(): string {
+    return "Das Ensemble speichert deinen Namen und deine Kontaktdaten – Telefon, Adresse, E-Mail und etwaige Essensvorlieben –, um deine Mitgliedschaft zu verwalten, dich zu Proben einzuladen und die Anwesenheit festzuhalten.";
+  }
+  get privacyPointContact(): string {
+    return "Deine Kontaktdaten werden den anderen Mitgliedern des Ensembles angezeigt.";
+  }
+  get privacyPointPhoto(): string {
+    return "Wenn du ein Foto hinzufügst, wird es den anderen Mitgliedern des Ensembles angezeigt.";
+  }
+  get privacyPointRecordings(): string {
+    return "Proben und Konzerte können aufgenommen werden, und deine Stimme kann dann Teil dieser Aufnahmen sein. Sie werden in der App aufbewahrt und können von den Mitgliedern des Ensembles angehört werden.";
+  }
+  get privacyPointFinance(): string {
+    return "Das Ensemble führt ein Saldo pro Mitglied: was dir belastet wurde und was du gezahlt hast. Diese Buchungen werden mit deinem Namen so lange aufbewahrt, wie das Buchführungsrecht es verlangt — in Schweden sieben Jahre —, auch wenn du gelöscht wirst.";
+  }
+  get privacyPointGuardians(): string {
+    return "Das Ensemble hat Erziehungsberechtigte. Sie können die Kanäle des Ensembles lesen und den Kalender, Konzertaufnahmen und die Anwesenheit ihres eigenen Kindes sehen, aber nicht die Mitgliederliste oder deine Kontaktdaten.";
+  }
+  get privacyPointRights(): string {
+    return "Du hast das Recht, deine Daten berichtigen oder löschen zu lassen. Wende dich an das Ensemble, dann entfernen wir sie – dein Konto und dein Foto verschwinden mit.";
+  }
+  get privacyGuardianPointDetails(): string {
+    return "Das Ensemble speichert deinen Namen, deine E-Mail-Adresse und deine Telefonnummer sowie, für wen du erziehungsberechtigt bist.";
+  }
+  get privacyGuardianPointSees(): string {
+    return "Du siehst den Kalender des Ensembles, liest seine Kanäle und Konzertkanäle, hörst Konzertaufnahmen und beantwortest die Anwesenheit für dein Kind. Du kannst der Leitung des Ensembles schreiben und sie dir.";
+  }
+  get privacyGuardianPointHidden(): string {
+    return "Du siehst weder die Mitgliederliste noch die Kontaktdaten anderer Mitglieder, und die Mitglieder sehen dich nicht.";
+  }
+  get privacyGuardianPointRights(): string {
+    return "Du hast das Recht, deine Angaben berichtigen oder löschen zu lassen. Wenn dein Kind das Ensemble verlässt, werden dein Konto und deine Angaben entfernt.";
+  }
+  get privacyController(): string {
+    return "Verantwortlich";
+  }
+  get privacyReadPolicy(): string {
+    return "Die vollständige Datenschutzerklärung lesen";
+  }
+  get privacyAcknowledge(): string {
+    return "Ich habe die Informationen oben gelesen und verstanden";
+  }
+  get privacyAcknowledgementFooter(): string {
+    return "Wir halten fest, dass du bestätigt hast, wann und welche Fassung des Textes dir gezeigt wurde. Ändert sich der Text, fragen wir erneut.";
+  }
+  get privacyContinue(): string {
+    return "Weiter";
+  }
   get welcomeSelectPrompt(): string {
     return "Wähle links etwas aus.";
   }
@@ -353,6 +416,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get shareFileFailed(): string {
     return "Die Datei konnte nicht geteilt werden.";
+  }
+  get splitViewResizeLabel(): string {
+    return "Listenbreite";
   }
   get offlineShowingCached(): string {
     return "Offline – gespeicherte Daten werden angezeigt";
@@ -464,6 +530,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get memberLastName(): string {
     return "Nachname";
+  }
+  get contact(): string {
+    return "Kontakt";
   }
   get phoneRequired(): string {
     return "Telefon (Pflichtfeld)";
@@ -3458,6 +3527,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get copiesHandOutWork(): string {
     return "Exemplare dieses Werks ausgeben";
+  }
+  get saving(): string {
+    return "Wird gespeichert…";
   }
   get copiesHandOutHint(): string {
     return "Gibt Exemplar #N an das Mitglied mit der Notennummer N. Überspringt fehlende Mitglieder und nicht vergebene Nummern.";

@@ -339,6 +339,69 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get localhostWarning(): string {
     return "localhost does not reach your Mac from a physical iPhone. Set API URL to http://<your-mac-ip>:3000";
   }
+  get privacyTitle(): string {
+    return "Privacy";
+  }
+  get privacyHeading(): string {
+    return "How we handle your data";
+  }
+  get privacyIntro(): string {
+    return "Before you start, here is what the ensemble keeps about you and why. Please read it and confirm below.";
+  }
+  get privacyGuardianIntro(): string {
+    return "Before you start, here is what the ensemble keeps about you as a guardian and what you can see in the app. Please read it and confirm below.";
+  }
+  get privacyWhatWeKeep(): string {
+    return "What this covers";
+  }
+  get privacyPointRoster(): string {
+    return "The ensemble keeps your name and contact details — phone, address, email and any food preferences — to administer your membership, call you to rehearsals and keep track of attendance.";
+  }
+  get privacyPointContact(): string {
+    return "Your contact details are shown to other members of the ensemble.";
+  }
+  get privacyPointPhoto(): string {
+    return "If you add a photo, it is shown to other members of the ensemble.";
+  }
+  get privacyPointRecordings(): string {
+    return "Rehearsals and concerts may be recorded, and your voice may then be part of those recordings. They are kept in the app and can be listened to by members of the ensemble.";
+  }
+  get privacyPointFinance(): string {
+    return "The ensemble keeps a balance per member: what you were charged and what you paid. These entries are kept, with your name, for as long as accounting law requires — seven years in Sweden — even if you are erased.";
+  }
+  get privacyPointGuardians(): string {
+    return "The ensemble has guardians. A guardian can read the ensemble's channels and see the calendar, concert recordings and their own child's attendance, but not the member list or your contact details.";
+  }
+  get privacyPointRights(): string {
+    return "You have the right to have your data corrected or erased. Contact the ensemble and we will remove it — your account and photo go with it.";
+  }
+  get privacyGuardianPointDetails(): string {
+    return "The ensemble keeps your name, email address and phone number, and whose guardian you are.";
+  }
+  get privacyGuardianPointSees(): string {
+    return "You see the ensemble's calendar, read its channels and concert channels, listen to concert recordings and answer attendance for your child. You can write to the ensemble's leadership, and they to you.";
+  }
+  get privacyGuardianPointHidden(): string {
+    return "You do not see the member list or other members' contact details, and members do not see you.";
+  }
+  get privacyGuardianPointRights(): string {
+    return "You have the right to have your details corrected or erased. When your child leaves the ensemble, your account and your details are removed.";
+  }
+  get privacyController(): string {
+    return "Responsible";
+  }
+  get privacyReadPolicy(): string {
+    return "Read the full privacy policy";
+  }
+  get privacyAcknowledge(): string {
+    return "I have read and understood the information above";
+  }
+  get privacyAcknowledgementFooter(): string {
+    return "We record that you confirmed, when, and which version of the text you were shown. If the text changes we will ask again.";
+  }
+  get privacyContinue(): string {
+    return "Continue";
+  }
   get welcomeSelectPrompt(): string {
     return "Choose something on the left.";
   }
@@ -353,6 +416,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get shareFileFailed(): string {
     return "Could not share the file.";
+  }
+  get splitViewResizeLabel(): string {
+    return "List width";
   }
   get offlineShowingCached(): string {
     return "Offline — showing saved data";
@@ -464,6 +530,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get memberLastName(): string {
     return "Last name";
+  }
+  get contact(): string {
+    return "Contact";
   }
   get phoneRequired(): string {
     return "Phone (required)";
@@ -3458,6 +3527,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get copiesHandOutWork(): string {
     return "Hand out copies for this work";
+  }
+  get saving(): string {
+    return "Saving…";
   }
   get copiesHandOutHint(): string {
     return "Assigns copy #N to the member with notnummer N. Skips missing members and unavailable slots.";

@@ -339,6 +339,69 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get localhostWarning(): string {
     return "localhost n’atteint pas votre Mac depuis un iPhone physique. Réglez l’URL de l’API sur http://<ip-de-votre-mac>:3000";
   }
+  get privacyTitle(): string {
+    return "Confidentialité";
+  }
+  get privacyHeading(): string {
+    return "Comment nous traitons vos données";
+  }
+  get privacyIntro(): string {
+    return "Avant de commencer, voici ce que l’ensemble conserve sur vous et pourquoi. Veuillez le lire et confirmer ci-dessous.";
+  }
+  get privacyGuardianIntro(): string {
+    return "Avant de commencer, voici ce que l’ensemble conserve sur vous en tant que responsable légal et ce que vous pouvez voir dans l’application. Veuillez le lire et confirmer ci-dessous.";
+  }
+  get privacyWhatWeKeep(): string {
+    return "Ce que cela couvre";
+  }
+  get privacyPointRoster(): string {
+    return "L’ensemble conserve votre nom et vos coordonnées — téléphone, adresse, e-mail et éventuelles préférences alimentaires — pour gérer votre adhésion, vous convoquer aux répétitions et suivre les présences.";
+  }
+  get privacyPointContact(): string {
+    return "Vos coordonnées sont visibles par les autres membres de l’ensemble.";
+  }
+  get privacyPointPhoto(): string {
+    return "Si vous ajoutez une photo, elle est visible par les autres membres de l’ensemble.";
+  }
+  get privacyPointRecordings(): string {
+    return "Les répétitions et les concerts peuvent être enregistrés, et votre voix peut alors faire partie de ces enregistrements. Ils sont conservés dans l’application et peuvent être écoutés par les membres de l’ensemble.";
+  }
+  get privacyPointFinance(): string {
+    return "L’ensemble tient un solde par membre\u00a0: ce qui vous a été facturé et ce que vous avez payé. Ces opérations sont conservées, avec votre nom, aussi longtemps que la loi comptable l’exige — sept ans en Suède — même si vous êtes effacé.";
+  }
+  get privacyPointGuardians(): string {
+    return "L’ensemble a des responsables légaux. Un responsable légal peut lire les canaux de l’ensemble et voir l’agenda, les enregistrements de concerts et les présences de son propre enfant, mais pas la liste des membres ni vos coordonnées.";
+  }
+  get privacyPointRights(): string {
+    return "Vous avez le droit de faire corriger ou effacer vos données. Contactez l’ensemble et nous les supprimerons — votre compte et votre photo disparaîtront avec elles.";
+  }
+  get privacyGuardianPointDetails(): string {
+    return "L’ensemble conserve votre nom, votre adresse e-mail et votre numéro de téléphone, ainsi que l’enfant dont vous êtes responsable légal.";
+  }
+  get privacyGuardianPointSees(): string {
+    return "Vous voyez l’agenda de l’ensemble, lisez ses canaux et ses canaux de concert, écoutez les enregistrements de concerts et répondez aux présences pour votre enfant. Vous pouvez écrire à la direction de l’ensemble, et elle à vous.";
+  }
+  get privacyGuardianPointHidden(): string {
+    return "Vous ne voyez ni la liste des membres ni les coordonnées des autres membres, et les membres ne vous voient pas.";
+  }
+  get privacyGuardianPointRights(): string {
+    return "Vous avez le droit de faire corriger ou effacer vos informations. Quand votre enfant quitte l’ensemble, votre compte et vos informations sont supprimés.";
+  }
+  get privacyController(): string {
+    return "Responsable";
+  }
+  get privacyReadPolicy(): string {
+    return "Lire la politique de confidentialité complète";
+  }
+  get privacyAcknowledge(): string {
+    return "J’ai lu et compris les informations ci-dessus";
+  }
+  get privacyAcknowledgementFooter(): string {
+    return "Nous enregistrons que vous avez confirmé, quand, et quelle version du texte vous a été montrée. Si le texte change, nous vous le redemanderons.";
+  }
+  get privacyContinue(): string {
+    return "Continuer";
+  }
   get welcomeSelectPrompt(): string {
     return "Choisissez un élément à gauche.";
   }
@@ -353,6 +416,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get shareFileFailed(): string {
     return "Impossible de partager le fichier.";
+  }
+  get splitViewResizeLabel(): string {
+    return "Largeur de la liste";
   }
   get offlineShowingCached(): string {
     return "Hors ligne — données enregistrées affichées";
@@ -464,6 +530,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get memberLastName(): string {
     return "Nom";
+  }
+  get contact(): string {
+    return "Contact";
   }
   get phoneRequired(): string {
     return "Téléphone (obligatoire)";
@@ -3458,6 +3527,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get copiesHandOutWork(): string {
     return "Distribuer les exemplaires de cette œuvre";
+  }
+  get saving(): string {
+    return "Enregistrement…";
   }
   get copiesHandOutHint(): string {
     return "Attribue l’exemplaire #N au membre ayant le numéro de partition N. Ignore les membres manquants et les numéros non attribués.";

@@ -339,6 +339,69 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get localhostWarning(): string {
     return "localhost når inte din Mac från en fysisk iPhone. Ange API-adressen som http://<din-macs-ip>:3000";
   }
+  get privacyTitle(): string {
+    return "Integritet";
+  }
+  get privacyHeading(): string {
+    return "Så hanterar vi dina uppgifter";
+  }
+  get privacyIntro(): string {
+    return "Innan du börjar: här är vad ensemblen sparar om dig och varför. Läs igenom det och bekräfta nedan.";
+  }
+  get privacyGuardianIntro(): string {
+    return "Innan du börjar: här är vad ensemblen sparar om dig som målsman och vad du kan se i appen. Läs igenom det och bekräfta nedan.";
+  }
+  get privacyWhatWeKeep(): string {
+    return "Det här gäller det";
+  }
+  get privacyPointRoster(): string {
+    return "Ensemblen sparar ditt namn och dina kontaktuppgifter – telefon, adress, e-post och eventuella matpreferenser – för att administrera ditt medlemskap, kalla dig till repetitioner och hålla reda på närvaron.";
+  }
+  get privacyPointContact(): string {
+    return "Dina kontaktuppgifter visas för ensemblens övriga medlemmar.";
+  }
+  get privacyPointPhoto(): string {
+    return "Om du lägger till ett foto visas det för ensemblens övriga medlemmar.";
+  }
+  get privacyPointRecordings(): string {
+    return "Repetitioner och konserter kan spelas in, och din röst kan då finnas med i inspelningarna. De sparas i appen och kan lyssnas på av ensemblens medlemmar.";
+  }
+  get privacyPointFinance(): string {
+    return "Ensemblen för ett saldo per medlem: vad du har debiterats och vad du har betalat. Posterna sparas med ditt namn så länge bokföringslagen kräver – sju år i Sverige – även om du raderas.";
+  }
+  get privacyPointGuardians(): string {
+    return "Ensemblen har målsmän. En målsman kan läsa ensemblens kanaler och se kalendern, konsertinspelningar och sitt eget barns närvaro, men inte medlemslistan eller dina kontaktuppgifter.";
+  }
+  get privacyPointRights(): string {
+    return "Du har rätt att få dina uppgifter rättade eller raderade. Kontakta ensemblen så tar vi bort dem – ditt konto och ditt foto försvinner då också.";
+  }
+  get privacyGuardianPointDetails(): string {
+    return "Ensemblen sparar ditt namn, din e-postadress och ditt telefonnummer, och vems målsman du är.";
+  }
+  get privacyGuardianPointSees(): string {
+    return "Du ser ensemblens kalender, läser dess kanaler och konsertkanaler, lyssnar på konsertinspelningar och svarar på närvaro för ditt barn. Du kan skriva till ensemblens ledning, och de till dig.";
+  }
+  get privacyGuardianPointHidden(): string {
+    return "Du ser inte medlemslistan eller andra medlemmars kontaktuppgifter, och medlemmarna ser inte dig.";
+  }
+  get privacyGuardianPointRights(): string {
+    return "Du har rätt att få dina uppgifter rättade eller raderade. När ditt barn slutar i ensemblen tas ditt konto och dina uppgifter bort.";
+  }
+  get privacyController(): string {
+    return "Ansvarig";
+  }
+  get privacyReadPolicy(): string {
+    return "Läs hela integritetspolicyn";
+  }
+  get privacyAcknowledge(): string {
+    return "Jag har läst och förstått informationen ovan";
+  }
+  get privacyAcknowledgementFooter(): string {
+    return "Vi sparar att du bekräftade, när och vilken version av texten du fick se. Om texten ändras frågar vi igen.";
+  }
+  get privacyContinue(): string {
+    return "Fortsätt";
+  }
   get welcomeSelectPrompt(): string {
     return "Välj något till vänster.";
   }
@@ -353,6 +416,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get shareFileFailed(): string {
     return "Det gick inte att dela filen.";
+  }
+  get splitViewResizeLabel(): string {
+    return "Listans bredd";
   }
   get offlineShowingCached(): string {
     return "Offline – visar sparade data";
@@ -464,6 +530,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get memberLastName(): string {
     return "Efternamn";
+  }
+  get contact(): string {
+    return "Kontakt";
   }
   get phoneRequired(): string {
     return "Telefon (obligatoriskt)";
@@ -3458,6 +3527,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get copiesHandOutWork(): string {
     return "Dela ut exemplar av det här verket";
+  }
+  get saving(): string {
+    return "Sparar…";
   }
   get copiesHandOutHint(): string {
     return "Tilldelar exemplar #N till medlemmen med notnummer N. Hoppar över saknade medlemmar och outnyttjade nummer.";

@@ -13,7 +13,7 @@ import { AppLocalizationsFr } from '../generated/app_localizations_fr';
 import { AppLocalizationsFrRest } from '../generated/app_localizations_fr_rest';
 import { AppLocalizationsSv } from '../generated/app_localizations_sv';
 import { AppLocalizationsSvRest } from '../generated/app_localizations_sv_rest';
-import { keysNamedIn, startUpSourceFiles } from './start_up_texts';
+import { appStartUpModules, keysNamedIn, startUpSourceFiles } from './start_up_texts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -93,7 +93,10 @@ const languages = [
 describe("each language's start-up texts", () => {
   // Every text is in one part or the other, once; the Danish parts give the keys.
   const allKeys = new Set([...ownNames(AppLocalizationsDa), ...ownNames(AppLocalizationsDaRest)]);
-  const named = keysNamedIn(startUpSourceFiles(join(root, 'src/main.tsx')), allKeys);
+  const named = keysNamedIn(
+    startUpSourceFiles(appStartUpModules.map((module) => join(root, module))),
+    allKeys,
+  );
 
   it.each(languages)(
     '%s holds every key that code of the first load names',

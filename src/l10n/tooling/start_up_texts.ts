@@ -3,14 +3,21 @@ import { dirname, join, resolve } from 'node:path';
 import ts from 'typescript';
 
 /**
- * The source files the page runs at its start: `entry` and every file it imports, without
- * dynamic `import()`s (those are chunks of their own, fetched later) and type-only
+ * The modules, from the app's root, whose code the page runs before its first screen: the
+ * entry, and the app's own code, which the entry loads at once as a chunk of its own (so
+ * that the browser runs the two in separate tasks).
+ */
+export const appStartUpModules = ['src/main.tsx', 'src/app_mount.tsx'] as const;
+
+/**
+ * The source files the page runs at its start: the `entries` and every file they import,
+ * without dynamic `import()`s (those are chunks of their own, fetched later) and type-only
  * imports (they leave nothing in the build). Only the app's own relative imports are
  * followed; packages bring no texts. Sorted, so that the result is the same on every run.
  */
-export function startUpSourceFiles(entry: string): string[] {
+export function startUpSourceFiles(entries: string | readonly string[]): string[] {
   const seen = new Set<string>();
-  const waiting = [resolve(entry)];
+  const waiting = (typeof entries === 'string' ? [entries] : entries).map((e) => resolve(e));
   while (waiting.length > 0) {
     const file = waiting.pop() ?? '';
     if (seen.has(file)) continue;

@@ -14,6 +14,10 @@ import { PopGuardScope, usePopGuard } from '../../routing/pop_guard';
 import { useScreenState } from '../../state/use_screen_state';
 import { AppDetailController, PaneRouteCounter } from './app_detail_controller';
 import { AppPageStack, useAppPageStack } from './app_page_stack';
+import {
+  appListDetailScopeAttribute as scopeAttribute,
+  registerAppListDetail,
+} from './app_list_detail_scopes';
 import { AppSplitView } from './app_split_view';
 import { useSplitView } from './window_size';
 import './adaptive.css';
@@ -24,11 +28,6 @@ const DetailStateContext = createContext<{ openId: unknown } | null>(null);
 const PaneMarkerContext = createContext(false);
 /** Counts the openers of details on screen under a layout: `useOpenAppDetail` callers. */
 const DetailOpenersContext = createContext<((change: 1 | -1) => void) | null>(null);
-
-// The controllers of the list-detail layouts on screen, by their outer element, so that
-// the root can close a tab's detail from the tab's element alone.
-const controllersByElement = new WeakMap<Element, AppDetailController<ReactNode>>();
-const scopeAttribute = 'data-app-list-detail';
 
 /** Runs a callback after the current frame, when the stack's own update is over. */
 const afterFrame = (callback: () => void) => requestAnimationFrame(() => callback());
@@ -138,7 +137,7 @@ export function AppListDetail(props: { list: ReactNode; placeholder: string; sto
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = host.current;
-    if (el) controllersByElement.set(el, controller);
+    if (el) registerAppListDetail(el, controller);
   }, [controller]);
   const page = controller.page;
   const detail = !split ? null : page === null ? (
@@ -248,14 +247,4 @@ export function useIsInAppDetailPane(): boolean {
   return useContext(PaneMarkerContext);
 }
 
-/** The first list-detail layout below `element`, depth first, or null. */
-export function appDetailContextBelow(element: Element): Element | null {
-  if (element.hasAttribute(scopeAttribute) && controllersByElement.has(element)) return element;
-  return element.querySelector(`[${scopeAttribute}]`);
-}
-
-/** Closes, without a result, the detail of the first list-detail layout below `element`. */
-export function closeAppDetailBelow(element: Element): void {
-  const below = appDetailContextBelow(element);
-  if (below) controllersByElement.get(below)?.close(null);
-}
+export { appDetailContextBelow, closeAppDetailBelow } from './app_list_detail_scopes';

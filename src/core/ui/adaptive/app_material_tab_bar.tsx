@@ -4,19 +4,10 @@ import { useMeasuredExtent } from './measured_size';
 import { badgedNavIcon, NavBadgeText } from './app_nav_icon';
 import type { AppTabBarItem } from './app_tab_bar_item';
 import { labelFitScale } from './navigation_rules';
+import { canvasTextWidth, type TextWidthMeasure } from './text_width';
 import './adaptive.css';
 
-/** Measures one line of text in a CSS font; canvas text metrics in the browser. */
-export type TextWidthMeasure = (text: string, font: string) => number;
-
-let measureCanvas: CanvasRenderingContext2D | null = null;
-
-export const canvasTextWidth: TextWidthMeasure = (text, font) => {
-  measureCanvas ??= document.createElement('canvas').getContext('2d');
-  if (!measureCanvas) return 0;
-  measureCanvas.font = font;
-  return measureCanvas.measureText(text).width;
-};
+export { canvasTextWidth, type TextWidthMeasure } from './text_width';
 
 // The selected label's style at text scale 1, as the bar draws it.
 function selectedLabelFont(element: HTMLElement | null): string {

@@ -3,7 +3,7 @@ import { alphaBlend, argbToCss, scaleAlpha } from '../../branding/argb';
 import { useAppTheme } from '../../branding/app_theme_scope';
 import { appSubheadStyle, appTitleStyle, type AppTextStyle } from '../../branding/app_text_style';
 import type { VazaduvoBranding } from '../../branding/vazaduvo_branding';
-import { canvasTextWidth, type TextWidthMeasure } from '../adaptive/app_material_tab_bar';
+import { canvasTextWidth, type TextWidthMeasure } from '../adaptive/text_width';
 import { fittedTitleSize } from './brand_rules';
 import { VazaduvoLogo } from './vazaduvo_logo';
 import './brand.css';

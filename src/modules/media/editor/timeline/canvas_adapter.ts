@@ -1,25 +1,96 @@
 import type { DrawCommand } from './draw_commands';
+import type { CanvasPicture, RepaintPlan } from './repaint_plan';
 
-/**
- * Draws painter output on a canvas as wide as the visible view: content x is moved left
- * by the scroll offset, and the backing store follows the device pixel ratio.
- */
-export function drawOnCanvas(
-  canvas: HTMLCanvasElement,
-  commands: readonly DrawCommand[],
+/** The backing store's size for a canvas of the CSS size at the device pixel ratio. */
+export function backingSize(
   cssWidth: number,
   cssHeight: number,
-  offsetX: number,
-): void {
+): { ratio: number; width: number; height: number } {
   const ratio = window.devicePixelRatio || 1;
-  const width = Math.max(1, Math.round(cssWidth * ratio));
-  const height = Math.max(1, Math.round(cssHeight * ratio));
-  if (canvas.width !== width) canvas.width = width;
-  if (canvas.height !== height) canvas.height = height;
+  return {
+    ratio,
+    width: Math.max(1, Math.round(cssWidth * ratio)),
+    height: Math.max(1, Math.round(cssHeight * ratio)),
+  };
+}
+
+/**
+ * Brings the canvas to `picture` by `plan`: moves what it shows, then clears each strip
+ * and draws there what `commandsFor` gives for the strip's device columns, cut to the
+ * strip, so that the columns around it stay as they are.
+ */
+export function repaintCanvas(
+  canvas: HTMLCanvasElement,
+  picture: CanvasPicture<unknown>,
+  plan: RepaintPlan,
+  commandsFor: (strip: readonly [number, number]) => readonly DrawCommand[],
+): void {
+  const { deviceWidth: width, deviceHeight: height, ratio } = picture;
+  // A new size clears the backing store, and the context's state with it; the plan then
+  // draws all of it.
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+    fonts.delete(canvas);
+  }
   const ctx = canvas.getContext('2d');
   if (ctx === null) return;
-  ctx.setTransform(ratio, 0, 0, ratio, -offsetX * ratio, 0);
-  ctx.clearRect(offsetX, 0, cssWidth, cssHeight);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  const shift = plan.shift;
+  if (shift !== 0) {
+    const kept = width - Math.abs(shift);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(Math.max(-shift, 0), 0, kept, height);
+    ctx.clip();
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(
+      canvas,
+      Math.max(shift, 0),
+      0,
+      kept,
+      height,
+      Math.max(-shift, 0),
+      0,
+      kept,
+      height,
+    );
+    ctx.restore();
+  }
+  for (const strip of plan.strips) {
+    const [from, to] = strip;
+    const commands = commandsFor(strip);
+    // Setting a font brings the page's styles up to date first, which after a render
+    // costs a style pass: it is set once, outside the strip's saved state, which would
+    // take it back.
+    const font = commands.find((c) => c.kind === 'text')?.font;
+    if (font !== undefined && fonts.get(canvas) !== font) {
+      ctx.font = font;
+      ctx.textBaseline = 'top';
+      fonts.set(canvas, font);
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(from, 0, to - from, height);
+    if (from > 0 || to < width) {
+      ctx.beginPath();
+      ctx.rect(from, 0, to - from, height);
+      ctx.clip();
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, -picture.offset * ratio, 0);
+    drawCommands(ctx, commands, font);
+    ctx.restore();
+  }
+}
+
+/** The font each canvas's context holds outside any saved state. */
+const fonts = new WeakMap<HTMLCanvasElement, string>();
+
+function drawCommands(
+  ctx: CanvasRenderingContext2D,
+  commands: readonly DrawCommand[],
+  font: string | undefined,
+): void {
   for (const command of commands) {
     switch (command.kind) {
       case 'rect':
@@ -48,40 +119,62 @@ export function drawOnCanvas(
         );
         ctx.fill();
         break;
-      case 'segments': {
-        ctx.strokeStyle = command.color;
-        ctx.lineWidth = 1;
-        ctx.beginPath();
-        const p = command.points;
-        for (let i = 0; i + 3 < p.length; i += 4) {
-          ctx.moveTo(p[i]!, p[i + 1]!);
-          ctx.lineTo(p[i + 2]!, p[i + 3]!);
-        }
-        ctx.stroke();
+      case 'segments':
+        drawSegments(ctx, command.points, command.color);
         break;
-      }
       case 'text':
         ctx.fillStyle = command.color;
-        ctx.font = command.font;
-        ctx.textBaseline = 'top';
+        if (command.font !== font) {
+          ctx.font = command.font;
+          ctx.textBaseline = 'top';
+        }
         ctx.fillText(command.text, command.x, command.y);
         break;
     }
   }
 }
 
-/** Text sizes in a font, measured on a shared scratch canvas. */
+function drawSegments(ctx: CanvasRenderingContext2D, p: Float32Array, color: string): void {
+  ctx.strokeStyle = color;
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (let i = 0; i + 3 < p.length; i += 4) {
+    ctx.moveTo(p[i]!, p[i + 1]!);
+    ctx.lineTo(p[i + 2]!, p[i + 3]!);
+  }
+  ctx.stroke();
+}
+
+const measures = new Map<string, (text: string) => { width: number; height: number }>();
+
+/**
+ * Text sizes in a font, measured once per text on a shared scratch canvas: the ruler asks
+ * for the same few labels at every repaint.
+ */
 export function canvasMeasure(font: string): (text: string) => { width: number; height: number } {
+  const known = measures.get(font);
+  if (known !== undefined) return known;
   const ctx = document.createElement('canvas').getContext('2d');
-  return (text) => {
-    if (ctx === null) return { width: text.length * 7, height: 12 };
-    ctx.font = font;
-    const metrics = ctx.measureText(text);
-    return {
-      width: metrics.width,
-      height: metrics.actualBoundingBoxAscent + metrics.actualBoundingBoxDescent,
-    };
+  if (ctx !== null) ctx.font = font;
+  const sizes = new Map<string, { width: number; height: number }>();
+  const measure = (text: string) => {
+    const size = sizes.get(text);
+    if (size !== undefined) return size;
+    let measured = { width: text.length * 7, height: 12 };
+    if (ctx !== null) {
+      const metrics = ctx.measureText(text);
+      measured = {
+        width: metrics.width,
+        height: metrics.actualBoundingBoxAscent + metrics.actualBoundingBoxDescent,
+      };
+    }
+    // Clock texts and range labels pile up over a long session: start afresh now and then.
+    if (sizes.size >= 4096) sizes.clear();
+    sizes.set(text, measured);
+    return measured;
   };
+  measures.set(font, measure);
+  return measure;
 }
 
 /** A frame ticker over the browser's animation frames. */

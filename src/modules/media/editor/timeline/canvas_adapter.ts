@@ -78,7 +78,7 @@ export function repaintCanvas(
       ctx.clip();
     }
     ctx.setTransform(ratio, 0, 0, ratio, -picture.offset * ratio, 0);
-    drawCommands(ctx, commands, font);
+    drawCommands(ctx, commands, font, ratio);
     ctx.restore();
   }
 }
@@ -90,14 +90,42 @@ function drawCommands(
   ctx: CanvasRenderingContext2D,
   commands: readonly DrawCommand[],
   font: string | undefined,
+  ratio: number,
 ): void {
+  // Upright lines in a row of one colour and width, each at least a device pixel clear of
+  // the one before, share one stroke: no pixel takes paint from two of them, so it draws
+  // what a stroke of each would (the marks of a lane are such a row).
+  let open: { color: string; width: number; right: number } | null = null;
+  const flush = () => {
+    if (open !== null) ctx.stroke();
+    open = null;
+  };
   for (const command of commands) {
+    if (command.kind === 'line' && command.x0 === command.x1) {
+      const half = command.width / 2;
+      const joins =
+        open !== null &&
+        open.color === command.color &&
+        open.width === command.width &&
+        (command.x0 - half - open.right) * ratio >= 1;
+      if (!joins) {
+        flush();
+        ctx.strokeStyle = command.color;
+        ctx.lineWidth = command.width;
+        ctx.beginPath();
+      }
+      ctx.moveTo(command.x0, command.y0);
+      ctx.lineTo(command.x1, command.y1);
+      open = { color: command.color, width: command.width, right: command.x0 + half };
+      continue;
+    }
+    flush();
     switch (command.kind) {
       case 'rect':
-        ctx.globalAlpha = command.alpha;
+        if (command.alpha !== 1) ctx.globalAlpha = command.alpha;
         ctx.fillStyle = command.color;
         ctx.fillRect(command.x0, command.y0, command.x1 - command.x0, command.y1 - command.y0);
-        ctx.globalAlpha = 1;
+        if (command.alpha !== 1) ctx.globalAlpha = 1;
         break;
       case 'line':
         ctx.strokeStyle = command.color;
@@ -132,6 +160,7 @@ function drawCommands(
         break;
     }
   }
+  flush();
 }
 
 function drawSegments(ctx: CanvasRenderingContext2D, p: Float32Array, color: string): void {
@@ -154,7 +183,12 @@ const measures = new Map<string, (text: string) => { width: number; height: numb
 export function canvasMeasure(font: string): (text: string) => { width: number; height: number } {
   const known = measures.get(font);
   if (known !== undefined) return known;
-  const ctx = document.createElement('canvas').getContext('2d');
+  // Off the page: a canvas of the document brings the page's styles up to date before it
+  // measures, which right after a render is a style pass.
+  const ctx =
+    typeof OffscreenCanvas === 'function'
+      ? new OffscreenCanvas(1, 1).getContext('2d')
+      : document.createElement('canvas').getContext('2d');
   if (ctx !== null) ctx.font = font;
   const sizes = new Map<string, { width: number; height: number }>();
   const measure = (text: string) => {

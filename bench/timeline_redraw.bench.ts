@@ -6,10 +6,12 @@
 // draft, scrolled, zoomed in and out and played the same way, each repaint of the lanes
 // and the ruler timed around the draw, with the frame intervals beside it; the reference
 // is stroking the same canvases with as many 1-px segments from a prepared Float32Array.
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, type Plugin } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
+import { startCpuProfile } from './support/cpu_profile';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { LaneClip, paintLane } from '../src/modules/media/editor/timeline/lane_painter';
 import { paintRuler } from '../src/modules/media/editor/timeline/ruler_painter';
@@ -165,6 +167,10 @@ const assetUrlsLeftOut: Plugin = {
   },
 };
 
+// TIMELINE_PROFILE=<file> writes a DevTools CPU profile of the run at 4x (the bundle is
+// not minified) to <file>.cpuprofile, for the DevTools' Performance panel.
+const profileTo = process.env['TIMELINE_PROFILE'];
+
 async function chromiumFigures(rate: number): Promise<Figures> {
   const bundled = await build({
     entryPoints: [resolve(import.meta.dirname, 'timeline_redraw/page.tsx')],
@@ -197,7 +203,9 @@ async function chromiumFigures(rate: number): Promise<Figures> {
     });
     await page.goto('http://bench.localhost/');
     await page.waitForFunction('typeof runTimelineRedrawBench === "function"');
+    const profile = profileTo !== undefined && rate !== 1 ? await startCpuProfile(page) : null;
     const figures = figuresOf(await page.evaluate('runTimelineRedrawBench()'));
+    if (profile !== null) writeFileSync(`${profileTo}.cpuprofile`, await profile.stop());
     if (figures === null) throw new Error('the page gave no figures');
     return figures;
   } finally {

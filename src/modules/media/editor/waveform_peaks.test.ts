@@ -113,6 +113,48 @@ describe('parsing a peaks file', () => {
     ).toBeNull();
     expect(WaveformPeaks.parse(peaksFile([[0, 0]])).range(0, 0.1)).toEqual({ low: 0, high: 0 });
   });
+
+  it('answers a wide range as a scan of its buckets would, across gaps and at odd edges', () => {
+    // 1,001 buckets at 10 a second: levels with gaps in long and short runs, and a quiet
+    // stretch of −128 that reads as reaching −127.
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647);
+    const buckets = Array.from({ length: 1001 }, (_, i): [number, number] => {
+      if (i >= 300 && i < 420) return [4, -4];
+      if (i >= 600 && i < 640) return [-128, -128];
+      if (next() % 9 === 0) return [1, -1];
+      const a = (next() % 255) - 127;
+      const b = (next() % 255) - 127;
+      return [Math.min(a, b), Math.max(a, b)];
+    });
+    const peaks = WaveformPeaks.parse(peaksFile(buckets));
+    const scan = (from: number, to: number) => {
+      const i0 = Math.max(Math.floor(from * 10), 0);
+      const i1 = Math.min(Math.max(Math.ceil(to * 10), Math.floor(from * 10) + 1), 1001);
+      const recorded = buckets.slice(i0, Math.max(i1, i0)).filter(([min, max]) => max >= min);
+      if (recorded.length === 0) return null;
+      const low = Math.min(...recorded.map(([min]) => min));
+      const high = Math.max(-127, ...recorded.map(([, max]) => max));
+      return { low: low / peaks.loudest, high: high / peaks.loudest };
+    };
+    const spans: [number, number][] = [
+      [0, 100.1],
+      [-3, 200],
+      [0.1, 99.9],
+      [30.05, 41.95],
+      [29.9, 42.1],
+      [59.95, 64.05],
+      [60, 64],
+      [12.3, 13.4],
+      [99.3, 100.1],
+    ];
+    for (let k = 0; k < 200; k++) {
+      const a = (next() % 10_010) / 100;
+      spans.push([a, a + (next() % 3000) / 100]);
+    }
+    for (const [from, to] of spans)
+      expect([from, to, peaks.range(from, to)]).toEqual([from, to, scan(from, to)]);
+  });
 });
 
 describe('sound labels and work families', () => {

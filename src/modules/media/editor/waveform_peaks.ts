@@ -68,19 +68,71 @@ export class WaveformPeaks {
     i0 = Math.max(i0, 0);
     i1 = Math.min(i1, this.bucketCount);
     let low = 127;
-    let high = -127;
-    let found = false;
-    for (let i = i0; i < i1; i++) {
-      const min = this.buckets[2 * i]!;
-      const max = this.buckets[2 * i + 1]!;
-      if (max < min) continue;
-      found = true;
-      low = Math.min(low, min);
-      high = Math.max(high, max);
+    let high = -128;
+    // A zoomed-out column spans hundreds of buckets; the halvings answer it in a few
+    // steps. Each level's pair is the minimum and maximum of its two halves' recorded
+    // buckets, a gap (maximum below minimum) where neither has any.
+    const levels = i1 - i0 > 32 ? this._levels() : [this.buckets];
+    for (let level = 0; i0 < i1; level++) {
+      const pairs = levels[level]!;
+      if ((i0 & 1) === 1 || level === levels.length - 1) {
+        const end = level === levels.length - 1 ? i1 : i0 + 1;
+        for (; i0 < end; i0++) {
+          const min = pairs[2 * i0]!;
+          const max = pairs[2 * i0 + 1]!;
+          if (max < min) continue;
+          if (min < low) low = min;
+          if (max > high) high = max;
+        }
+      }
+      if ((i1 & 1) === 1 && i0 < i1) {
+        i1--;
+        const min = pairs[2 * i1]!;
+        const max = pairs[2 * i1 + 1]!;
+        if (max >= min) {
+          if (min < low) low = min;
+          if (max > high) high = max;
+        }
+      }
+      i0 >>= 1;
+      i1 >>= 1;
     }
-    if (!found) return null;
+    if (high < low) return null;
+    // A level starts the search at -127: a bucket that is all -128 reads as reaching -127.
+    high = Math.max(high, -127);
     const scale = this.loudest === 0 ? 1 : this.loudest;
     return { low: low / scale, high: high / scale };
+  }
+
+  private _halvings: Int8Array[] | null = null;
+
+  /** The buckets, then pairs of two, of four and so on, built at the first wide range. */
+  private _levels(): Int8Array[] {
+    if (this._halvings !== null) return this._halvings;
+    const levels = [this.buckets];
+    for (let below = this.buckets; below.length > 16;) {
+      const n = below.length / 2;
+      const level = new Int8Array(2 * Math.ceil(n / 2));
+      for (let j = 0; 2 * j < n; j++) {
+        let min = below[4 * j]!;
+        let max = below[4 * j + 1]!;
+        if (max < min) [min, max] = [127, -128];
+        if (2 * j + 1 < n) {
+          const a = below[4 * j + 2]!;
+          const b = below[4 * j + 3]!;
+          if (b >= a) {
+            if (a < min) min = a;
+            if (b > max) max = b;
+          }
+        }
+        level[2 * j] = min;
+        level[2 * j + 1] = max;
+      }
+      levels.push(level);
+      below = level;
+    }
+    this._halvings = levels;
+    return levels;
   }
 }
 

@@ -42,6 +42,25 @@ export type DrawCommand =
       readonly font: string;
     };
 
+/** The content x range the commands draw over, with their lines' widths; null for none. */
+export function commandsExtent(commands: readonly DrawCommand[]): [number, number] | null {
+  let from = Infinity;
+  let to = -Infinity;
+  for (const command of commands) {
+    if (command.kind === 'line') {
+      from = Math.min(from, command.x0 - command.width / 2, command.x1 - command.width / 2);
+      to = Math.max(to, command.x0 + command.width / 2, command.x1 + command.width / 2);
+    } else if (command.kind === 'rect' || command.kind === 'roundRect') {
+      from = Math.min(from, command.x0, command.x1);
+      to = Math.max(to, command.x0, command.x1);
+    } else {
+      // Texts and segments have no bound known here: the whole view.
+      return [-Infinity, Infinity];
+    }
+  }
+  return from <= to ? [from, to] : null;
+}
+
 /** The colours every lane painter gets, made anew from the theme at each build. */
 export interface LaneColors {
   readonly pieceFill: string;

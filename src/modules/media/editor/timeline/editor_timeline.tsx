@@ -15,16 +15,26 @@ import { animationFrames } from '../../../../core/routing/frame_scheduler';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { LaneMix } from '../lane_mix';
 import type { MediaEditorController } from '../media_editor_controller';
-import { AnimationFrameTicker, canvasMeasure, drawOnCanvas } from './canvas_adapter';
-import { playheadRed, type LaneColors } from './draw_commands';
+import { AnimationFrameTicker, backingSize, canvasMeasure, repaintCanvas } from './canvas_adapter';
+import { commandsExtent, playheadRed, type DrawCommand, type LaneColors } from './draw_commands';
 import {
   EditorTimelineState,
   rowHeight,
   scrubBandTop,
   type EditorTimelineCallbacks,
 } from './editor_timeline_state';
-import { LaneClip, paintLane, paintPlayhead, visibleSpan } from './lane_painter';
-import { paintRuler } from './ruler_painter';
+import {
+  LaneClip,
+  laneReach,
+  laneRepaints,
+  paintLanePlayhead,
+  paintLaneScene,
+  paintPlayhead,
+  visibleSpan,
+  type LaneScene,
+} from './lane_painter';
+import { planRepaint, stripSpan, type CanvasPicture } from './repaint_plan';
+import { paintRuler, rulerReach, rulerRepaints, type RulerScene } from './ruler_painter';
 import { animateScroll } from './scroll_position';
 import { useElementVirtualizer } from '../../../../core/ui/lists_sticky/use_element_virtualizer';
 import { LaneBody } from './lane_body';
@@ -162,7 +172,11 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
   const selectedMark = controller.marks.findIndex((m) => m.id === controller.selectedMarkId);
 
   // Painting reads the scroll offset at paint time; it runs after every render and on
-  // every scroll and playhead change, without rendering again.
+  // every scroll and playhead change, without rendering again. Each canvas remembers what
+  // it shows, so that a repaint draws only what changed: a scroll moves the picture and
+  // draws the columns it brings in, a playhead move draws around its old and new places.
+  const lanePictures = useRef(new WeakMap<HTMLCanvasElement, CanvasPicture<LaneScene>>());
+  const rulerPictures = useRef(new WeakMap<HTMLCanvasElement, CanvasPicture<RulerScene>>());
   const paint = useRef(() => {});
   useLayoutEffect(() => {
     paint.current = () => {
@@ -171,9 +185,27 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
       const view = state.viewportWidth;
       const offset = scroll.offset;
       const span = visibleSpan(scroll, contentWidth);
-      for (const lane of lanes) {
+      const size = backingSize(view, rowHeight);
+      const playhead = controller.playhead.value;
+      const vertical = state.vertical;
+      const picture = <S,>(scene: S, overlay: readonly DrawCommand[]): CanvasPicture<S> => ({
+        scene,
+        offset,
+        ratio: size.ratio,
+        deviceWidth: size.width,
+        deviceHeight: size.height,
+        overlay: commandsExtent(overlay),
+      });
+      lanes.forEach((lane, index) => {
         const canvas = canvases.current.get(lane.id);
-        if (canvas === undefined) continue;
+        if (canvas === undefined) return;
+        // A row built beyond the view keeps what it shows until it scrolls into view.
+        const top = index * rowHeight;
+        const shown =
+          !vertical.attached ||
+          vertical.viewport <= 0 ||
+          (top < vertical.offset + vertical.viewport && top + rowHeight > vertical.offset);
+        if (!shown) return;
         const clips = lane.clips.map((clip) => {
           const peaks = controller.peaks.get(clip.sourceId);
           const chosen =
@@ -185,44 +217,59 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
           : controller.selectedLaneId === lane.id
             ? { start: 0, end: lane.end }
             : controller.selection;
-        const commands = paintLane({
+        const scene: LaneScene = {
           zoom,
           clips,
           markPositions,
           selectedMark,
-          playhead: controller.playhead.value,
-          span,
           colors,
           range,
           width: contentWidth,
           height: rowHeight,
-        });
-        drawOnCanvas(canvas, commands, view, rowHeight, offset);
-      }
+        };
+        const overlay = paintLanePlayhead({ ...scene, playhead, span });
+        const next = picture(scene, overlay);
+        const plan = planRepaint(lanePictures.current.get(canvas) ?? null, next, laneRepaints);
+        repaintCanvas(canvas, next, plan, (strip) => [
+          ...paintLaneScene({ ...scene, span: stripSpan(strip, next, span, laneReach) }),
+          ...overlay,
+        ]);
+        lanePictures.current.set(canvas, next);
+      });
       const rulerCanvas = ruler.current;
       if (rulerCanvas !== null) {
-        const commands = [
-          ...paintRuler({
-            zoom,
-            length: state.length,
-            span,
-            tickColor: colors.line,
-            font: labelFont,
-            range: controller.selection,
-            highlight: colors.selectionColor,
-            highlightInk: argbToCss(inkOn(theme.colors.tint)),
-            measure: canvasMeasure(labelFont),
-          }),
-          ...paintPlayhead(
-            controller.playhead.value * zoom,
-            colors.playheadColor,
-            argbToCss(inkOn(playheadArgb)),
-            scrubBandTop,
-            contentWidth,
-            rowHeight,
-          ),
-        ];
-        drawOnCanvas(rulerCanvas, commands, view, rowHeight, offset);
+        const scene: RulerScene = {
+          zoom,
+          length: state.length,
+          tickColor: colors.line,
+          font: labelFont,
+          range: controller.selection,
+          highlight: colors.selectionColor,
+          highlightInk: argbToCss(inkOn(theme.colors.tint)),
+          playheadColor: colors.playheadColor,
+          playheadInk: argbToCss(inkOn(playheadArgb)),
+          width: contentWidth,
+        };
+        const overlay = paintPlayhead(
+          playhead * zoom,
+          scene.playheadColor,
+          scene.playheadInk,
+          scrubBandTop,
+          contentWidth,
+          rowHeight,
+        );
+        const next = picture(scene, overlay);
+        const plan = planRepaint(
+          rulerPictures.current.get(rulerCanvas) ?? null,
+          next,
+          rulerRepaints,
+        );
+        const measure = canvasMeasure(labelFont);
+        repaintCanvas(rulerCanvas, next, plan, (strip) => [
+          ...paintRuler({ ...scene, span: stripSpan(strip, next, span, rulerReach), measure }),
+          ...overlay,
+        ]);
+        rulerPictures.current.set(rulerCanvas, next);
       }
       if (flags.current !== null) flags.current.style.transform = `translateX(${-offset}px)`;
       props.onPainted?.(performance.now() - started);
@@ -232,9 +279,12 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
   useEffect(() => {
     const repaint = () => paint.current();
     const unlisten = state.horizontal.addListener(repaint);
+    // Rows built beyond the view are painted when they scroll in.
+    const unlistenRows = state.vertical.addListener(repaint);
     controller.playhead.addListener(repaint);
     return () => {
       unlisten();
+      unlistenRows();
       controller.playhead.removeListener(repaint);
     };
   }, [state, controller]);

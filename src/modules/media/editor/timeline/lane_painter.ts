@@ -1,6 +1,7 @@
 import type { TimeRange } from '../edit_state';
 import type { WaveformPeaks } from '../waveform_peaks';
 import type { DrawCommand, LaneColors } from './draw_commands';
+import type { RepaintRules } from './repaint_plan';
 
 /** The painter's view of one clip: where it lies and which peaks draw it. */
 export class LaneClip {
@@ -92,12 +93,63 @@ export function paintRange(
   return out;
 }
 
+/** What a lane body draws beneath the playhead: all it is painted from but the two. */
+export type LaneScene = Omit<LanePaint, 'playhead' | 'span'>;
+
+const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) =>
+  a.length === b.length && a.every((x, i) => same(x, b[i]!));
+
+/** Whether two scenes draw the same: equal fields, equal clips over the very same peaks. */
+export function sameLaneScene(a: LaneScene, b: LaneScene): boolean {
+  return (
+    a.zoom === b.zoom &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.selectedMark === b.selectedMark &&
+    (a.range === b.range ||
+      (a.range !== null &&
+        b.range !== null &&
+        a.range.start === b.range.start &&
+        a.range.end === b.range.end)) &&
+    sameList(a.clips, b.clips, (x, y) => x.equals(y)) &&
+    sameList(a.markPositions, b.markPositions, (x, y) => x === y) &&
+    (a.colors === b.colors ||
+      (Object.keys(a.colors) as (keyof LaneColors)[]).every((k) => a.colors[k] === b.colors[k]))
+  );
+}
+
+/** A lane draws the same at a content x wherever the view stands: a scroll moves its picture. */
+export const laneRepaints: RepaintRules<LaneScene> = {
+  sameScene: sameLaneScene,
+  movesWithScroll: true,
+};
+
+/** How far beside its x a lane's drawing reaches: lines up to 2 px wide, anti-aliased. */
+export const laneReach: readonly [number, number] = [4, 4];
+
 /**
  * One lane body's drawing: the recorded parts shaded from mark to mark, one waveform
  * segment per pixel column, clip starts, the range, mark lines and the playhead, all
  * limited to the visible span.
  */
 export function paintLane(paint: LanePaint): DrawCommand[] {
+  const out = paintLaneScene(paint);
+  out.push(...paintLanePlayhead(paint));
+  return out;
+}
+
+/** The playhead's line over a lane, when it is within the visible span. */
+export function paintLanePlayhead(paint: LanePaint): DrawCommand[] {
+  const from = clamp(paint.span[0], 0, paint.width);
+  const to = clamp(paint.span[1], from, paint.width);
+  const x = paint.playhead * paint.zoom;
+  if (from >= to || !(from <= x && x <= to)) return [];
+  const color = paint.colors.playheadColor;
+  return [{ kind: 'line', x0: x, y0: 0, x1: x, y1: paint.height, color, width: 1.5 }];
+}
+
+/** `paintLane` without the playhead: what stays while the playhead moves. */
+export function paintLaneScene(paint: Omit<LanePaint, 'playhead'>): DrawCommand[] {
   const { zoom, colors, width: w, height: h } = paint;
   const from = clamp(paint.span[0], 0, w);
   const to = clamp(paint.span[1], from, w);
@@ -128,17 +180,22 @@ export function paintLane(paint: LanePaint): DrawCommand[] {
       const c0 = Math.floor(a);
       const mid = h / 2;
       const half = (h - 12) / 2;
-      const points: number[] = [];
+      const points = new Float32Array(4 * Math.max(n, 0));
+      let length = 0;
       for (let k = 0; k < n; k++) {
         const x = c0 + k + 0.5;
         if (x > b) break;
         const t = clip.sourceOffset + (x / zoom - clip.start);
         const r = peaks.range(t - 0.5 / zoom, t + 0.5 / zoom);
         if (r === null) continue;
-        points.push(x, mid - r.high * half, x, mid - r.low * half + (r.low === r.high ? 1 : 0));
+        points[length] = x;
+        points[length + 1] = mid - r.high * half;
+        points[length + 2] = x;
+        points[length + 3] = mid - r.low * half + (r.low === r.high ? 1 : 0);
+        length += 4;
       }
-      if (points.length > 0) {
-        out.push({ kind: 'segments', points: Float32Array.from(points), color: colors.waveform });
+      if (length > 0) {
+        out.push({ kind: 'segments', points: points.subarray(0, length), color: colors.waveform });
       }
     }
     if (clip.start > 0 && from <= x0 && x0 <= to) {
@@ -163,10 +220,6 @@ export function paintLane(paint: LanePaint): DrawCommand[] {
       width: selected ? 2 : 1,
     });
   });
-  const x = paint.playhead * zoom;
-  if (from <= x && x <= to) {
-    out.push({ kind: 'line', x0: x, y0: 0, x1: x, y1: h, color: colors.playheadColor, width: 1.5 });
-  }
   return out;
 }
 

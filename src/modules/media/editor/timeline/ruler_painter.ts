@@ -2,6 +2,7 @@ import { roundHalfAwayFromZero } from '../../../../shared/recordings/media_durat
 import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import type { TimeRange } from '../edit_state';
 import type { DrawCommand } from './draw_commands';
+import type { RepaintRules } from './repaint_plan';
 import { rulerStepSeconds } from './timeline_zoom';
 
 export interface RulerPaint {
@@ -17,6 +18,46 @@ export interface RulerPaint {
   /** Width and height of a text in the font. */
   readonly measure: (text: string) => { width: number; height: number };
 }
+
+/** What the ruler draws beneath its playhead, and the playhead's own colours. */
+export interface RulerScene extends Omit<RulerPaint, 'span' | 'measure'> {
+  readonly playheadColor: string;
+  readonly playheadInk: string;
+  /** The content's width, which keeps the playhead's grip inside. */
+  readonly width: number;
+}
+
+/** Whether two ruler scenes draw the same. */
+export function sameRulerScene(a: RulerScene, b: RulerScene): boolean {
+  return (
+    a.zoom === b.zoom &&
+    a.length === b.length &&
+    a.width === b.width &&
+    a.tickColor === b.tickColor &&
+    a.font === b.font &&
+    a.highlight === b.highlight &&
+    a.highlightInk === b.highlightInk &&
+    a.playheadColor === b.playheadColor &&
+    a.playheadInk === b.playheadInk &&
+    (a.range === b.range ||
+      (a.range !== null &&
+        b.range !== null &&
+        a.range.start === b.range.start &&
+        a.range.end === b.range.end))
+  );
+}
+
+/**
+ * The ruler draws only the labels of ticks in view, and a label reaches right of its
+ * tick: a picture moved by a scroll would keep a label that a whole repaint leaves out.
+ */
+export const rulerRepaints: RepaintRules<RulerScene> = {
+  sameScene: sameRulerScene,
+  movesWithScroll: false,
+};
+
+/** How far beside its x the ruler's drawing reaches: a clock label right of its tick. */
+export const rulerReach: readonly [number, number] = [120, 8];
 
 const baseline = 24;
 

@@ -4,7 +4,8 @@
 // of the members, a group per 50 members, answers of the signed-in member and of the two
 // members she follows), 20 own answers queued before every pass. At full CPU speed and at
 // 4× throttling. References, measured in the same page and run: the pass's GETs with the
-// bodies read as text, and the same GETs with JSON.parse of every body.
+// bodies read as text, the same GETs with JSON.parse of every body, and the pass's 20 PUTs
+// of the queued answers (sent one after the other, as the queue does) before those GETs.
 // Goal: at most 250 ms at 2,000 members, and at most 1.5× the GETs with JSON.parse.
 import { createDevServer, type DevServer } from '../devserver/app';
 import { answer, at, event } from '../devserver/fixtures/demo_builders';
@@ -93,10 +94,16 @@ function generatedEnsemble(count: number): (now: Date) => DemoFixture {
   };
 }
 
+interface Figures {
+  readonly pass: number;
+  readonly gets: number;
+  readonly parsed: number;
+  /** The pass's PUTs of the queued answers too, then its GETs, every body parsed. */
+  readonly requests: number;
+}
+
 /** One size: its devserver, a page signed in and set up, the passes at every CPU rate. */
-async function measureSize(
-  count: number,
-): Promise<Map<number, { pass: number; gets: number; parsed: number }>> {
+async function measureSize(count: number): Promise<Map<number, Figures>> {
   const dev: DevServer = await createDevServer({
     testMode: true,
     quiet: true,
@@ -128,12 +135,13 @@ async function measureSize(
     if (stored.join() !== expected.join()) {
       throw new Error(`the pass stored ${stored.join(', ')} instead of ${expected.join(', ')}`);
     }
-    const figures = new Map<number, { pass: number; gets: number; parsed: number }>();
+    const figures = new Map<number, Figures>();
     for (const rate of cpuRates) {
       await throttleCpu(page, rate);
       const passes: number[] = [];
       const gets: number[] = [];
       const parsed: number[] = [];
+      const requests: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         passes.push(
           await page.evaluate(({ n, r }) => window.syncBench!.pass(n, r), {
@@ -143,8 +151,19 @@ async function measureSize(
         );
         gets.push(await page.evaluate(() => window.syncBench!.fetchAll(false)));
         parsed.push(await page.evaluate(() => window.syncBench!.fetchAll(true)));
+        requests.push(
+          await page.evaluate((answers) => window.syncBench!.fetchAll(true, answers), {
+            count: queuedAnswers,
+            run,
+          }),
+        );
       }
-      figures.set(rate, { pass: median(passes), gets: median(gets), parsed: median(parsed) });
+      figures.set(rate, {
+        pass: median(passes),
+        gets: median(gets),
+        parsed: median(parsed),
+        requests: median(requests),
+      });
     }
     return figures;
   } finally {
@@ -155,15 +174,16 @@ async function measureSize(
 
 // The first round warms the server's JIT up; its figures go.
 await measureSize(memberCounts[0] ?? 500);
-const measured = new Map<number, Map<number, { pass: number; gets: number; parsed: number }>>();
+const measured = new Map<number, Map<number, Figures>>();
 for (const count of memberCounts) measured.set(count, await measureSize(count));
 for (const rate of cpuRates) {
   const at500 = measured.get(500)?.get(rate)?.pass ?? Number.NaN;
   const rows = memberCounts.map((count) => {
-    const { pass, gets, parsed } = measured.get(count)?.get(rate) ?? {
+    const { pass, gets, parsed, requests } = measured.get(count)?.get(rate) ?? {
       pass: Number.NaN,
       gets: Number.NaN,
       parsed: Number.NaN,
+      requests: Number.NaN,
     };
     const goal =
       count === goalMembers ? `goal ≤ ${goalMs} ms: ${pass <= goalMs ? 'within' : 'over'}; ` : '';
@@ -175,6 +195,8 @@ for (const rate of cpuRates) {
       ratio(pass, gets),
       ms(parsed),
       ratio(pass, parsed),
+      ms(requests),
+      ratio(pass, requests),
       ratio(pass, at500),
       `${goal}goal ≤ ${goalRatio}× GETs + parse: ${pass <= goalRatio * parsed ? 'within' : 'over'}`,
     ];
@@ -182,7 +204,19 @@ for (const rate of cpuRates) {
   printTable(
     `One sync pass in Chromium on OPFS ${atRate(rate)}, ${queuedAnswers} queued answers ` +
       `(medians of ${runs} warm passes)`,
-    ['members', 'events', 'pass', 'GETs', 'ratio', 'GETs + JSON.parse', 'ratio', 'pass vs 500', ''],
+    [
+      'members',
+      'events',
+      'pass',
+      'GETs',
+      'ratio',
+      'GETs + JSON.parse',
+      'ratio',
+      `${queuedAnswers} PUTs + GETs + parse`,
+      'ratio',
+      'pass vs 500',
+      '',
+    ],
     rows,
   );
 }

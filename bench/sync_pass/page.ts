@@ -32,8 +32,14 @@ export interface SyncBench {
   setUp(config: SyncBenchConfig): Promise<number[]>;
   /** Queues `answers` own answers, then times one pass; fails when answers stay queued. */
   pass(answers: number, run: number): Promise<number>;
-  /** The pass's GETs with the bodies read as text, and parsed when `parse`, timed. */
-  fetchAll(parse: boolean): Promise<number>;
+  /**
+   * The pass's GETs with the bodies read as text, and parsed when `parse`, timed; with
+   * `answers`, the PUTs of the answers the pass of `run` sent go first, one after the other.
+   */
+  fetchAll(
+    parse: boolean,
+    answers?: { readonly count: number; readonly run: number },
+  ): Promise<number>;
 }
 
 declare global {
@@ -97,7 +103,7 @@ window.syncBench = {
     if ((await made.queue.pending()).length > 0) throw new Error('the pass left answers queued');
     return took;
   },
-  async fetchAll(parse) {
+  async fetchAll(parse, answers) {
     const config = need(setUpWith);
     const headers = {
       authorization: `Bearer ${config.accessToken}`,
@@ -105,6 +111,18 @@ window.syncBench = {
       'x-client-platform': 'web',
     };
     const startedAt = performance.now();
+    // The same answers as the pass just sent: the server's state stays as the pass left it.
+    for (let n = 0; n < (answers?.count ?? 0); n += 1) {
+      const status = (answers?.run ?? 0) % 2 === 0 ? 'delayed' : 'present';
+      const sent = await fetch(`/api-${config.slug}/v1/events/bench-e${n}/attendance`, {
+        method: 'PUT',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ status }),
+      });
+      const text = await sent.text();
+      if (!sent.ok) throw new Error(`a reference answer got ${sent.status}`);
+      if (parse) JSON.parse(text);
+    }
     for (const path of config.passPaths) {
       const text = await (await fetch(`/api-${config.slug}${path}`, { headers })).text();
       if (parse) JSON.parse(text);

@@ -25,15 +25,18 @@ export interface SliceOptions {
  * soon as the limit is passed, so a check of a huge or cyclic value stays cheap.
  */
 export function countValuesUpTo(value: unknown, limit: number): number {
+  if (typeof value !== 'object' || value === null) return 0;
   let count = 0;
-  const open: unknown[] = [value];
+  // Only containers wait on the stack: most values of a list of rows are not.
+  const open: object[] = [value];
   while (open.length > 0) {
-    const next = open.pop();
-    if (typeof next !== 'object' || next === null) continue;
+    const next = open.pop()!;
     const children: readonly unknown[] = Array.isArray(next) ? next : Object.values(next);
     count += children.length;
     if (count > limit) return limit + 1;
-    for (const child of children) open.push(child);
+    for (const child of children) {
+      if (typeof child === 'object' && child !== null) open.push(child);
+    }
   }
   return count;
 }
@@ -109,8 +112,10 @@ function* walk(
 
 /**
  * The elements of an array without its brackets. Runs of small elements go to the native
- * function together, the run growing while it stays within `sliceValues`; an element too
- * large for a run of its own is walked.
+ * function together, each run as long as its values stay within `sliceValues`; an element
+ * too large for a run of its own is walked. Each element is counted once as the run grows
+ * (the one that ends a run again as the next one starts): counting costs more than the
+ * native function's own walk, and a second count of every run tripled the time of a list.
  */
 function* elements(
   array: readonly unknown[],
@@ -118,21 +123,26 @@ function* elements(
   ancestors: Set<object>,
 ): Generator<string> {
   let index = 0;
-  let run = 1;
   while (index < array.length) {
-    const end = Math.min(array.length, index + run);
-    const slice = array.slice(index, end);
     const lead = index === 0 ? '' : ',';
-    if (countValuesUpTo(slice, sliceValues) <= sliceValues) {
-      yield `${lead}${JSON.stringify(slice).slice(1, -1)}`;
-      index = end;
-      run *= 2;
-    } else if (run > 1) {
-      run = Math.max(1, run >> 1);
-    } else {
+    // An element counts as one value, besides the values it holds.
+    let values = 1 + countValuesUpTo(array[index], sliceValues);
+    if (values > sliceValues) {
       yield* member(lead, array[index], true, sliceValues, ancestors);
       index += 1;
+      continue;
     }
+    let end = index + 1;
+    while (end < array.length) {
+      const room = sliceValues - values - 1;
+      if (room < 0) break;
+      const held = countValuesUpTo(array[end], room);
+      if (held > room) break;
+      values += 1 + held;
+      end += 1;
+    }
+    yield `${lead}${JSON.stringify(array.slice(index, end)).slice(1, -1)}`;
+    index = end;
   }
 }
 

@@ -81,4 +81,46 @@ describe('OpfsFileSystem', () => {
       new TextDecoder().decode((await elsewhere.readBytes('/support/offline/choir/b.json'))!),
     ).toBe('made');
   });
+
+  it('reads and writes the files at their paths after a rename moved a file it had read', async () => {
+    const fs = new OpfsFileSystem({ directory: folder(`moved-${Date.now()}`) });
+    await fs.writeBytes('/support/choir/a.json', text('one'));
+    expect(await read(fs, '/support/choir/a.json')).toBe('one');
+    await fs.rename('/support/choir/a.json', '/support/choir/b.json');
+    expect(await fs.readBytes('/support/choir/a.json')).toBeNull();
+    await fs.writeBytes('/support/choir/a.json', text('two'));
+    expect(await read(fs, '/support/choir/a.json')).toBe('two');
+    expect(await read(fs, '/support/choir/b.json')).toBe('one');
+  });
+
+  it('sees what another tab did to a file it had read: removed, made anew, a folder', async () => {
+    const directory = folder(`replaced-${Date.now()}`);
+    const here = new OpfsFileSystem({ directory });
+    const elsewhere = new OpfsFileSystem({ directory });
+    const path = '/support/offline/choir/a.json';
+    await here.writeBytes(path, text('old'));
+    expect(await read(here, path)).toBe('old');
+    await elsewhere.delete(path);
+    expect(await here.readBytes(path)).toBeNull();
+    await elsewhere.writeBytes(path, text('new'));
+    expect(await read(here, path)).toBe('new');
+    await elsewhere.delete('/support/offline/choir');
+    expect(await here.readBytes(path)).toBeNull();
+    await here.writeBytes(path, text('again'));
+    expect(await read(elsewhere, path)).toBe('again');
+    await elsewhere.delete(path);
+    await elsewhere.createDirectory(path);
+    expect(await here.readBytes(path)).toBeNull();
+    await expect(here.writeBytes(path, text('lost'))).rejects.toMatchObject({ kind: 'conflict' });
+    expect(await elsewhere.list(path)).toEqual([]);
+  });
 });
+
+function text(content: string): Uint8Array {
+  return new TextEncoder().encode(content);
+}
+
+async function read(fs: OpfsFileSystem, path: string): Promise<string | null> {
+  const bytes = await fs.readBytes(path);
+  return bytes === null ? null : new TextDecoder().decode(bytes);
+}

@@ -27,14 +27,17 @@ export interface OpfsFileSystemOptions {
  * rename copies the tree, then deletes the source, so an interruption can leave both,
  * never neither.
  *
- * Directory handles are kept once found: every read and write of a sync pass would walk
- * the tree from its top again. A kept handle whose directory was removed behind it (by
- * another tab) finds nothing; such a miss walks once more from the top.
+ * Directory and file handles are kept once found: every read and write of a sync pass
+ * would walk the tree from its top again, and each step of the walk is a round trip to the
+ * browser. A kept handle whose file or directory was removed behind it (by another tab)
+ * finds nothing; such a miss walks once more from the top. This instance's own deletes and
+ * renames drop the handles they make wrong (a moved file's handle follows the file).
  */
 export class OpfsFileSystem implements FileSystem {
   private readonly _directory: () => Promise<FileSystemDirectoryHandle>;
   private _top: Promise<FileSystemDirectoryHandle> | null = null;
   private readonly _directories = new Map<string, FileSystemDirectoryHandle>();
+  private readonly _fileHandles = new Map<string, FileSystemFileHandle>();
   private readonly _committer: Committer = { commit: (writable) => this.commit(writable) };
 
   constructor(options: OpfsFileSystemOptions = {}) {
@@ -51,41 +54,74 @@ export class OpfsFileSystem implements FileSystem {
 
   readBytes(path: string): Promise<Uint8Array | null> {
     return guard(path, async () => {
-      const handle = await this._handle(pathSegments(path));
-      if (handle?.kind !== 'file') return null;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      const file = await this._file(pathSegments(path));
+      return file === null ? null : new Uint8Array(await file.arrayBuffer());
     });
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return guard(path, () =>
-      this._write(path, (handle) => writeWhole(handle, bytes, this._committer)),
-    );
+    return guard(path, async () => writeWhole(await this._writable(path), bytes, this._committer));
   }
 
   readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
     return guard(path, async () => {
       checkRange(path, offset, length);
-      const handle = await this._handle(pathSegments(path));
-      if (handle?.kind !== 'file') return null;
+      const file = await this._file(pathSegments(path));
       // A slice of the file is read alone: the rest never enters memory.
-      const file = await (handle as FileSystemFileHandle).getFile();
-      return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+      return file === null
+        ? null
+        : new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
     });
   }
 
   writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void> {
-    return guard(path, () =>
-      this._write(path, (handle) => writeStreamed(handle, stream, this._committer)),
+    return guard(path, async () =>
+      writeStreamed(await this._writable(path), stream, this._committer),
     );
   }
 
-  private async _write(
-    path: string,
-    content: (handle: FileSystemFileHandle) => Promise<void>,
-  ): Promise<void> {
+  /** The file's content as the browser's `File`, or null when it is missing or a directory. */
+  private async _file(segments: readonly string[]): Promise<File | null> {
+    const key = segments.join('/');
+    const kept = this._fileHandles.get(key);
+    if (kept !== undefined) {
+      try {
+        const file = await kept.getFile();
+        // A path that became a directory behind the handle reads as an empty file: an
+        // empty file is looked up afresh.
+        if (file.size > 0) return file;
+      } catch (error) {
+        if (!isDomError(error, 'NotFoundError') && !isDomError(error, 'TypeMismatchError')) {
+          throw error;
+        }
+      }
+      this._fileHandles.delete(key);
+    }
+    const handle = await this._handle(segments);
+    if (handle?.kind !== 'file') return null;
+    this._fileHandles.set(key, handle as FileSystemFileHandle);
+    return (handle as FileSystemFileHandle).getFile();
+  }
+
+  /**
+   * A writable over the file at the path, its parents made when missing. The content it
+   * takes replaces the file's only when it closes.
+   */
+  private async _writable(path: string): Promise<FileSystemWritableFileStream> {
     const { parent, name } = parentAndName(path);
+    const key = [...parent, name].join('/');
+    const known = this._fileHandles.get(key);
+    if (known !== undefined) {
+      try {
+        // A file removed behind the handle is made anew; its directory removed is a miss.
+        return await known.createWritable();
+      } catch (error) {
+        if (!isDomError(error, 'NotFoundError') && !isDomError(error, 'InvalidModificationError')) {
+          throw error;
+        }
+        this._fileHandles.delete(key);
+      }
+    }
     const kept = this._directories.has(parent.join('/'));
     let handle: FileSystemFileHandle;
     try {
@@ -96,7 +132,9 @@ export class OpfsFileSystem implements FileSystem {
       this._forget(parent);
       handle = await this._fileIn(parent, name, path);
     }
-    await content(handle);
+    const writable = await handle.createWritable();
+    this._fileHandles.set(key, handle);
+    return writable;
   }
 
   private async _fileIn(
@@ -141,6 +179,9 @@ export class OpfsFileSystem implements FileSystem {
       const sourceParent = await this._dir(source.parent, from, false);
       if (handle.kind === 'file') {
         const file = handle as FileSystemFileHandle;
+        // The moved handle names the target from now on; neither path may keep it.
+        this._forget(sourceSegments);
+        this._forget(targetSegments);
         await moveFile(
           { directory: sourceParent, name: source.name },
           file,
@@ -261,11 +302,13 @@ export class OpfsFileSystem implements FileSystem {
     return directory;
   }
 
-  /** Drops the kept handles of a directory and everything below it. */
+  /** Drops the kept handles of a file, or of a directory and everything below it. */
   private _forget(segments: readonly string[]): void {
     const key = segments.join('/');
-    for (const kept of [...this._directories.keys()]) {
-      if (kept === key || kept.startsWith(`${key}/`)) this._directories.delete(kept);
+    for (const kept of [this._directories, this._fileHandles]) {
+      for (const path of [...kept.keys()]) {
+        if (path === key || path.startsWith(`${key}/`)) kept.delete(path);
+      }
     }
   }
 
@@ -337,11 +380,10 @@ const closing: Committer = { commit: (writable) => writable.close() };
 
 /** Bytes or a file (a `Blob`, which the browser copies without loading it into script memory). */
 async function writeWhole(
-  handle: FileSystemFileHandle,
+  writable: FileSystemWritableFileStream,
   content: Uint8Array | Blob,
   committer: Committer = closing,
 ): Promise<void> {
-  const writable = await handle.createWritable();
   try {
     await writable.write(content instanceof Blob ? content : (content as Uint8Array<ArrayBuffer>));
     await committer.commit(writable);
@@ -352,11 +394,10 @@ async function writeWhole(
 }
 
 async function writeStreamed(
-  handle: FileSystemFileHandle,
+  writable: FileSystemWritableFileStream,
   stream: ReadableStream<Uint8Array>,
   committer: Committer,
 ): Promise<void> {
-  const writable = await handle.createWritable();
   try {
     // The stream's end must not close the writable: closing is what puts the file in place.
     await stream.pipeTo(writable, { preventClose: true });
@@ -380,7 +421,7 @@ async function moveFile(
     return;
   }
   const target = await directory.getFileHandle(name, { create: true });
-  await writeWhole(target, await handle.getFile());
+  await writeWhole(await target.createWritable(), await handle.getFile());
   await source.directory.removeEntry(source.name);
 }
 
@@ -395,7 +436,7 @@ async function copyTree(
     } else {
       const file = await child.getFile();
       const target = await to.getFileHandle(name, { create: true });
-      await writeWhole(target, file);
+      await writeWhole(await target.createWritable(), file);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/app';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
 import { messageMenu } from './support/messaging_steps';
 import { e2eHarness } from './support/e2e_harness';
@@ -39,6 +40,8 @@ interface Walk {
   readonly group: string;
   /** The shell's tabs, at phone and tablet size (the boards are tabs at tablet size). */
   readonly tabs?: true;
+  /** Puts the demo data where a stop needs it, before the visitor signs in. */
+  readonly arrange?: (dev: DevServer) => void;
   readonly stops: readonly Stop[];
 }
 
@@ -150,6 +153,17 @@ async function openChat(page: Page, title: string): Promise<void> {
     .first()
     .click();
   await topPageOf(page, 'messages').locator('.chat-bubble').first().waitFor();
+}
+
+/** The rehearsal that is going on while the walk runs, whose page offers the recorder. */
+const rehearsalNow = 'nk-rep-2';
+
+function moveRehearsalToNow(dev: DevServer): void {
+  const event = dev.store.ensembles.get('nordkoren')?.events.find((e) => e.id === rehearsalNow);
+  if (event === undefined) throw new Error(`the demo rehearsal ${rehearsalNow} is missing`);
+  const now = Date.now();
+  event.starts_at = new Date(now - 10 * 60_000).toISOString();
+  event.ends_at = new Date(now + 2 * 3600_000).toISOString();
 }
 
 async function archiveSegment(page: Page, label: string): Promise<void> {
@@ -349,6 +363,21 @@ const walks: readonly Walk[] = [
         ready: (page) => playbackPage(page).locator('[data-mark-id]').first(),
       },
       {
+        // The autumn concert was filmed without a sound recording: a tap plays its film.
+        name: 'a film',
+        tab: 'Arkiv',
+        reach: async (page) => {
+          await archiveSegment(page, 'Konserter');
+          await visible(page.locator('[data-concert="nk-hostkonsert"]').getByRole('button'))
+            .first()
+            .click();
+        },
+        ready: (page) =>
+          visible(page.locator('.video-page'))
+            .last()
+            .getByRole('button', { name: '15 sekunder framåt' }),
+      },
+      {
         name: 'playback of a rehearsal',
         tab: 'Arkiv',
         reach: openRehearsal,
@@ -448,6 +477,30 @@ const walks: readonly Walk[] = [
         },
         board: true,
       },
+      {
+        name: 'the programme editor',
+        tab: 'Program',
+        reach: (page) =>
+          visible(page.locator('.programme-board__header'))
+            .filter({ hasText: 'Sommarsång i parken' })
+            .first()
+            .click(),
+        ready: (page) =>
+          pageTitled(page, 'Redigera program').locator('[data-programme-line]').first(),
+        board: true,
+      },
+      chat(
+        'a new poll',
+        async (page) => {
+          await openChat(page, 'Körliv');
+          await visible(
+            topPageOf(page, 'messages').getByRole('button', { name: 'Skapa en omröstning' }),
+          )
+            .first()
+            .click();
+        },
+        (page) => pageTitled(page, 'Ny omröstning').getByRole('textbox', { name: 'Fråga' }),
+      ),
     ],
   },
   {
@@ -455,6 +508,7 @@ const walks: readonly Walk[] = [
     email: DEMO_ACCOUNTS.anna,
     ensemble: 'nordkoren',
     group: "the admin board's tabs and pages",
+    arrange: moveRehearsalToNow,
     stops: [
       ...adminBoardTabs.map((label): Stop => ({
         name: `the admin board: ${label}`,
@@ -524,6 +578,16 @@ const walks: readonly Walk[] = [
           await eventPage(page).getByText('Del av Vårkonsert').click();
         },
         ready: (page) => visible(page.getByRole('textbox', { name: 'Rubrik' })).last(),
+        leave: backToEvent,
+      },
+      {
+        name: 'the recorder',
+        tab: 'Kalender',
+        reach: async (page) => {
+          await openEvent(page, rehearsalNow);
+          await eventPage(page).getByRole('button', { name: 'Inspelning', exact: true }).click();
+        },
+        ready: (page) => visible(page.getByRole('button', { name: 'Starta inspelning' })).last(),
         leave: backToEvent,
       },
     ],
@@ -605,8 +669,9 @@ describe('every page for assistive technologies', () => {
   it.each(walks)(
     '$who, $group: no serious finding on any page, light or dark',
     { timeout: 420_000 },
-    async ({ who, group, email, ensemble, tabs, stops }) => {
+    async ({ who, group, email, ensemble, tabs, arrange, stops }) => {
       const { page } = h;
+      arrange?.(h.dev);
       const visited: string[] = [];
       const found: string[] = [];
       const check = async (where: string) => {

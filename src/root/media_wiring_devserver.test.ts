@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../devserver/app';
+import { recordingOf } from '../../devserver/routes/media_access';
 import { eventStateOf } from '../../devserver/routes/media_recording_state';
 import { ApiClient } from '../core/api/api_client';
 import { devServerPerTest } from '../core/api/testing/devserver_per_test';
@@ -8,6 +9,7 @@ import { KeychainSnapshotCipher } from '../core/offline/snapshot_cipher';
 import { SnapshotStore } from '../core/offline/snapshot_store';
 import { AppPreferences } from '../core/storage/app_preferences';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { MediaApi } from '../modules/media';
 import { forgetQueuePasses } from '../modules/media/recording/segment_uploader';
 import { FakeRecorder } from '../modules/media/recording/testing/fake_recorder';
 import { MemoryChannelMessenger } from '../platform/channels/memory';
@@ -48,6 +50,12 @@ function held(slug: string) {
     files: state.ingests.map((ingest) => ingest.filename).sort(),
     armed: state.armed,
   };
+}
+
+/** The ids of the marks one ensemble's server holds for the event. */
+function marksHeld(slug: string): string[] {
+  const recording = recordingOf(live.dev.store.ensemble(slug)!.ensemble, event);
+  return recording === undefined ? [] : [...recording.marks.keys()];
 }
 
 /** The app's session controller over the device's stored snapshots. */
@@ -196,5 +204,34 @@ describe('a take and the ensemble it was recorded in', () => {
     await vi.waitFor(() => expect(held('nordkoren').files).toEqual(wholeTake));
     expect(held('stadsorkestern').files).toEqual([]);
     back.peers.dispose();
+  });
+
+  it('gets the marks made in the take, also when they wait past a switch', async () => {
+    const auth = await signedIn(anna);
+    const app = await startRecorder(auth);
+    await app.peers.startRecordingForEvent(event);
+    // The recorder page's marks, over the client of whatever ensemble is shown.
+    const page = app.peers.marksFor(
+      event,
+      new MediaApi(new ApiClient(live.fixture.session, { timeoutMs: 30_000 })),
+    );
+    live.dev.faults.add({ match: { path: /\/marks$/ }, drop: true });
+    const mark = page.addMarkNow();
+    await vi.waitFor(async () =>
+      expect((await app.peers.pendingMarks(event)).map((each) => each.id)).toEqual([mark.id]),
+    );
+    await page.flushPending();
+
+    await auth.switchVazaduvo('stadsorkestern');
+    live.dev.faults.clear();
+    await app.peers.flushMarks();
+    await page.flushPending();
+
+    await vi.waitFor(() => expect(marksHeld('nordkoren')).toEqual([mark.id]));
+    expect(marksHeld('stadsorkestern')).toEqual([]);
+    expect(await app.peers.pendingMarks(event)).toEqual([]);
+    page.dispose();
+    await app.peers.stopRecordingForEvent(event);
+    app.peers.dispose();
   });
 });

@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import type { FileSystem } from '../../../platform/files/contract';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { fileSegment, idOfFileSegment, jsonBytes, parseJsonBytes } from './recording_paths';
+import { ensembleJson, ensembleOfJson, senderOf, type QueueEnsemble } from './segment_uploader';
 
 /** What the outbox's senders ask of the media client. */
 export interface MarkSendApi {
@@ -14,8 +15,14 @@ export interface MarkSendApi {
   updateMark(
     eventId: string,
     markId: string,
-    changes: { label?: string | null; workId?: string | null },
+    changes: { label?: string | null; workId?: string | null; positionSeconds?: number },
   ): Promise<RecordingMark>;
+}
+
+/** How a mark kept with the ensemble of its take reaches it: as that take's queued files. */
+export interface MarkEnsembles {
+  apiOf(vazaduvoSlug: string): MarkSendApi;
+  admits(ensemble: QueueEnsemble): Promise<boolean>;
 }
 
 /** Told of a mark the recorder's flush sent from its file: the copy sent and the server's. */
@@ -63,7 +70,10 @@ function inTurn<T>(
 
 /**
  * Marks the server has not taken yet: "/pending_marks/{event}/{mark}.json" under the
- * support directory, always under the id made on the device.
+ * support directory, always under the id made on the device. A mark made while a take of
+ * its event records keeps that take's ensemble in its file ("vazaduvo_slug", "member_id")
+ * and is sent there, whatever ensemble is current then; one kept without (stored before
+ * marks kept it) goes to the current ensemble.
  */
 export class PendingMarkStore {
   /** Each file's writes, reads and removals, one after another in the order asked. */
@@ -85,8 +95,22 @@ export class PendingMarkStore {
   private readonly _accepted = new Map<string, string>();
   private readonly _sentListeners = new Set<MarkSentListener>();
   private readonly _saveListeners = new Set<(eventId: string) => void>();
+  /** The ensemble each event's takes were recorded in, since the app started. */
+  private readonly _recordedIn = new Map<string, QueueEnsemble>();
 
-  constructor(private readonly _files: FileSystem) {}
+  /** Without ensembles every mark goes with the client its sender gives. */
+  constructor(
+    private readonly _files: FileSystem,
+    private readonly _ensembles: MarkEnsembles | null = null,
+  ) {}
+
+  /**
+   * Notes the ensemble a take of the event records in: the marks saved for the event from
+   * now on keep it, from the recorder page, the recorder or a watch alike.
+   */
+  recordsIn(eventId: string, ensemble: QueueEnsemble): void {
+    this._recordedIn.set(eventId, ensemble);
+  }
 
   private async _top(): Promise<string> {
     return `${await this._files.root('applicationSupport')}/pending_marks`;
@@ -125,6 +149,12 @@ export class PendingMarkStore {
     }
   }
 
+  private async _keptEnsemble(path: string): Promise<QueueEnsemble | null> {
+    const bytes = await this._files.readBytes(path);
+    const json = bytes === null ? undefined : parseJsonBytes(bytes);
+    return isJsonObject(json) ? ensembleOfJson(json) : null;
+  }
+
   private async _holds(path: string, mark: RecordingMark): Promise<boolean> {
     const stored = await this._read(path);
     return stored !== null && sameStoredForm(stored, mark);
@@ -132,9 +162,16 @@ export class PendingMarkStore {
 
   async save(eventId: string, mark: RecordingMark): Promise<void> {
     this._accepted.delete(markKey(eventId, mark.id));
-    await this._fileTurn(eventId, mark.id, (path) =>
-      this._files.writeBytes(path, jsonBytes(outboxJson(mark))),
-    );
+    await this._fileTurn(eventId, mark.id, async (path) => {
+      // A change of a waiting mark stays with the ensemble it was made in.
+      const kept =
+        (await this._keptEnsemble(path).catch(() => null)) ?? this._recordedIn.get(eventId);
+      const json = outboxJson(mark);
+      await this._files.writeBytes(
+        path,
+        jsonBytes(kept === undefined ? json : { ...json, ...ensembleJson(kept) }),
+      );
+    });
     for (const listener of [...this._saveListeners]) listener(eventId);
   }
 
@@ -158,6 +195,23 @@ export class PendingMarkStore {
       if (mark === null || !this._isLeftover(eventId, mark)) return mark;
       await this._files.delete(path).catch(() => {});
       return null;
+    });
+  }
+
+  /**
+   * The client the mark goes with: its ensemble's, as its take's queued files do; none
+   * while the mark is held for the member who made it; `current` for a mark that keeps
+   * no ensemble.
+   */
+  senderFor<T extends MarkSendApi>(
+    eventId: string,
+    markId: string,
+    current: T,
+  ): Promise<T | MarkSendApi | null> {
+    return this._fileTurn(eventId, markId, async (path) => {
+      const kept =
+        (await this._keptEnsemble(path).catch(() => null)) ?? this._recordedIn.get(eventId);
+      return senderOf<T | MarkSendApi>(this._ensembles, kept ?? null, current);
     });
   }
 
@@ -277,8 +331,8 @@ function sendPendingChange(api: MarkSendApi, eventId: string, mark: RecordingMar
 }
 
 /**
- * Sends every event's waiting marks, oldest first; the first failure ends that event's
- * turn. Gives how many the server took. Each mark goes in its turn among the mark's other
+ * Sends every event's waiting marks, oldest first, each to the ensemble it keeps; one held
+ * for another login is skipped, and the first failure ends that event's turn. Gives how many the server took. Each mark goes in its turn among the mark's other
  * calls and as its file holds it then, not as the listing read it: a mark deleted or sent
  * meanwhile is skipped, and a heading saved meanwhile is what goes. The server answers a
  * repeated creation with the copy it already has, so a heading given after another flush
@@ -293,10 +347,12 @@ export async function flushPendingMarks(api: MarkSendApi, store: PendingMarkStor
         const went = await store.sendInTurn(eventId, listed.id, async () => {
           const mark = await store.read(eventId, listed.id);
           if (mark === null) return false;
-          let saved = await createPendingMark(api, eventId, mark);
+          const sender = await store.senderFor(eventId, mark.id, api);
+          if (sender === null) return false;
+          let saved = await createPendingMark(sender, eventId, mark);
           store.noteCreated(eventId, mark.id);
           if (!sameHeading(saved, mark) && (await store.holds(eventId, mark))) {
-            saved = await sendPendingChange(api, eventId, mark);
+            saved = await sendPendingChange(sender, eventId, mark);
           }
           store.noteAccepted(eventId, mark);
           // A removal that fails leaves a file the note above marks as sent.

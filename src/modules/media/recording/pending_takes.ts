@@ -7,7 +7,7 @@ import type { MediaApi } from '../api/media_api';
 import { DeferredTakeGate, type DeferredTake, type DeferredTakeStore } from './deferred_take';
 import { flushPendingMarks, type PendingMarkStore } from './pending_mark_store';
 import { epochSecondsOf } from './recording_paths';
-import { QueueLocation, SegmentUploader, type QueueEnsembles } from './segment_uploader';
+import { QueueLocation, SegmentUploader, senderOf, type QueueEnsembles } from './segment_uploader';
 
 export type PendingTakesApi = Pick<
   MediaApi,
@@ -122,9 +122,7 @@ export class PendingTakes {
   private async _serverOf(take: DeferredTake): Promise<PendingTakesApi | null> {
     const ensembles = this._deps.ensembles ?? null;
     if (ensembles === null) return this._deps.api;
-    const kept = await this.uploaderFor(take).ensemble();
-    if (kept === null) return this._deps.api;
-    return (await ensembles.admits(kept)) ? ensembles.apiOf(kept.vazaduvoSlug) : null;
+    return senderOf(ensembles, await this.uploaderFor(take).ensemble(), this._deps.api);
   }
 
   private _isRunning(take: DeferredTake): boolean {

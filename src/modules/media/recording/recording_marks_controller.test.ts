@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SequenceIdSource } from '../../../platform/clock/memory';
+import { SystemClock } from '../../../platform/clock/web';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { flushPendingMarks, PendingMarkStore } from './pending_mark_store';
-import { mergeMarks } from './recording_marks_controller';
+import { mergeMarks, RecordingMarksController } from './recording_marks_controller';
 import { FakeRecordingApi } from './testing/fake_recording_api';
 import { HeldDeletes, marksFixture } from './testing/marks_fixture';
 
@@ -243,6 +245,98 @@ describe('PendingMarkStore', () => {
     expect(api.serverMarks.get('m1')?.label).toBe('Gloria');
     expect(await store.list('e1')).toEqual([]);
   });
+});
+
+describe('a waiting mark and the ensemble of its take', () => {
+  const anna = { vazaduvoSlug: 'nordkoren', memberId: 'anna' };
+  /** The device as one login sees it: Nordkören's and the current ensemble's servers. */
+  function device(signedInAs: string) {
+    const files = new MemoryFileSystem();
+    const current = new FakeRecordingApi();
+    const nordkoren = new FakeRecordingApi();
+    const ensembles = {
+      apiOf: (slug: string) => (slug === 'nordkoren' ? nordkoren : current),
+      admits: ({ memberId }: { memberId: string | null }) =>
+        Promise.resolve(memberId === null || memberId === signedInAs),
+    };
+    // Each start of the app has its own store over the device's files.
+    const store = () => new PendingMarkStore(files, ensembles);
+    return { files, current, nordkoren, store };
+  }
+  type Device = ReturnType<typeof device>;
+
+  const senders = {
+    'the recorder': (d: Device, store: PendingMarkStore) => flushPendingMarks(d.current, store),
+    'the recorder page': async (d: Device, store: PendingMarkStore) => {
+      const page = new RecordingMarksController('e1', {
+        api: d.current,
+        store,
+        clock: new SystemClock(),
+        ids: new SequenceIdSource(),
+        logger: { debug: () => {} },
+      });
+      await page.load();
+      await page.flushPending();
+      page.dispose();
+    },
+  };
+  const cases: Array<{
+    name: string;
+    signedInAs: string;
+    keep: (d: Device) => Promise<void>;
+    reaches: 'nordkoren' | 'current' | 'none';
+  }> = [
+    {
+      name: 'a mark kept before marks kept their ensemble goes to the current one',
+      signedInAs: 'anna',
+      keep: (d) =>
+        d.files.writeBytes(
+          '/support/pending_marks/e1/m1.json',
+          new TextEncoder().encode('{"id":"m1","at_epoch":1}'),
+        ),
+      reaches: 'current',
+    },
+    {
+      name: 'a mark made in the take goes to its ensemble, also with its heading given after a restart',
+      signedInAs: 'anna',
+      keep: async (d) => {
+        const recording = d.store();
+        recording.recordsIn('e1', anna);
+        await recording.save('e1', new RecordingMark({ id: 'm1', atEpoch: 1 }));
+        await d.store().save('e1', new RecordingMark({ id: 'm1', atEpoch: 1, label: 'Gloria' }));
+      },
+      reaches: 'nordkoren',
+    },
+    {
+      name: 'a mark of a take another login recorded waits for her',
+      signedInAs: 'drift',
+      keep: async (d) => {
+        const recording = d.store();
+        recording.recordsIn('e1', anna);
+        await recording.save('e1', new RecordingMark({ id: 'm1', atEpoch: 1 }));
+      },
+      reaches: 'none',
+    },
+  ];
+
+  for (const [sender, send] of Object.entries(senders)) {
+    it.each(cases)(`${sender}: $name`, async ({ signedInAs, keep, reaches }) => {
+      const d = device(signedInAs);
+      await keep(d);
+      const store = d.store();
+      await send(d, store);
+      expect({
+        nordkoren: [...d.nordkoren.serverMarks.keys()],
+        current: [...d.current.serverMarks.keys()],
+        waiting: (await store.list('e1')).map((m) => m.id),
+      }).toEqual({
+        nordkoren: reaches === 'nordkoren' ? ['m1'] : [],
+        current: reaches === 'current' ? ['m1'] : [],
+        waiting: reaches === 'none' ? ['m1'] : [],
+      });
+      if (reaches === 'nordkoren') expect(d.nordkoren.serverMarks.get('m1')?.label).toBe('Gloria');
+    });
+  }
 });
 
 describe('a heading given while its mark is being sent', () => {

@@ -10,6 +10,7 @@ import {
   createPendingMark,
   sameHeading,
   sameStoredForm,
+  type MarkSendApi,
   type PendingMarkStore,
 } from './pending_mark_store';
 
@@ -298,18 +299,21 @@ export class RecordingMarksController extends ChangeNotifier {
    * not sent again, and one edited meanwhile goes with the edit.
    */
   private async _sendWaiting(id: string): Promise<void> {
-    const { api, store } = this._deps;
+    const { store } = this._deps;
     const mark = this._waiting(id);
     if (mark === undefined) return;
+    // The ensemble of the take the mark was made in, not the one shown now.
+    const api = await store.senderFor(this.eventId, id, this._deps.api);
+    if (api === null) throw new Error(`mark ${id} held: not its session`);
     let saved: RecordingMark;
     if (this._created.has(id)) {
-      saved = await this._sendChange(mark);
+      saved = await this._sendChange(api, mark);
     } else {
       saved = await createPendingMark(api, this.eventId, mark);
       this._created.add(id);
       store.noteCreated(this.eventId, id);
       if (!sameHeading(saved, mark) && this._waiting(id) === mark) {
-        saved = await this._sendChange(mark);
+        saved = await this._sendChange(api, mark);
       }
     }
     if (this._waiting(id) !== mark) {
@@ -325,8 +329,8 @@ export class RecordingMarksController extends ChangeNotifier {
     void store.remove(this.eventId, id).catch(() => {});
   }
 
-  private _sendChange(mark: RecordingMark): Promise<RecordingMark> {
-    return this._deps.api.updateMark(this.eventId, mark.id, {
+  private _sendChange(api: MarkSendApi, mark: RecordingMark): Promise<RecordingMark> {
+    return api.updateMark(this.eventId, mark.id, {
       label: mark.label,
       workId: mark.workId,
       ...(mark.positionSeconds === null ? {} : { positionSeconds: mark.positionSeconds }),

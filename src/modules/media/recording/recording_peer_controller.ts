@@ -41,7 +41,7 @@ import type {
   RecordingPeerNetwork,
 } from './recording_peer_link';
 import { RemoteStartConsent } from './remote_start_consent';
-import { PendingSegment, SegmentUploader } from './segment_uploader';
+import { PendingSegment, SegmentUploader, type QueueEnsemble } from './segment_uploader';
 import { staleLiveEvent } from './stale_live_take';
 
 export type RecorderStatus =
@@ -209,7 +209,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       },
     };
     this.takeStore = new DeferredTakeStore(_deps.files);
-    this.markStore = new PendingMarkStore(_deps.files);
+    this.markStore = new PendingMarkStore(_deps.files, this._ensembles);
     this._pending = new PendingTakes({
       api: _deps.api,
       files: _deps.files,
@@ -587,8 +587,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       }
       this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
       if (slug !== '') {
-        const memberId = (await session.memberIn(slug)) ?? null;
-        await this.liveUploader.keepEnsemble({ vazaduvoSlug: slug, memberId });
+        const ensemble = { vazaduvoSlug: slug, memberId: (await session.memberIn(slug)) ?? null };
+        await this.liveUploader.keepEnsemble(ensemble);
+        this.markStore.recordsIn(eventId, ensemble);
       }
       this._takeApi = api;
       logger.debug(`${log}calling native start()`);
@@ -830,8 +831,15 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     sourceId: string,
     queueKey: string | null,
   ): Promise<RecordingApi> {
+    return this._apiOfEnsemble(await this._ensembleOfQueue(eventId, sourceId, queueKey));
+  }
+
+  private _ensembleOfQueue(eventId: string, sourceId: string, queueKey: string | null) {
     const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
-    const kept = await queue.ensemble().catch(() => null);
+    return queue.ensemble().catch(() => null);
+  }
+
+  private _apiOfEnsemble(kept: QueueEnsemble | null): RecordingApi {
     return kept === null ? this._deps.api : this._ensembles.apiOf(kept.vazaduvoSlug);
   }
 
@@ -911,7 +919,10 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     }
     this.offlineTake = offline;
     this._numbering = offline === null ? await readNumbering(eventId, sourceId) : null;
-    this._takeApi = await this._apiOfQueue(eventId, sourceId, this.activeQueueKey);
+    const kept = await this._ensembleOfQueue(eventId, sourceId, this.activeQueueKey);
+    // Marks made in the take a reload cut off still go where its files go.
+    if (kept !== null) this.markStore.recordsIn(eventId, kept);
+    this._takeApi = this._apiOfEnsemble(kept);
     this.driftTracker = new ClockDriftTracker(
       this._takeApi,
       clock,

@@ -77,6 +77,36 @@ export interface QueueEnsembles {
   admits(ensemble: QueueEnsemble): Promise<boolean>;
 }
 
+/** The kept form of an ensemble: {"vazaduvo_slug", "member_id"}. */
+export function ensembleJson(ensemble: QueueEnsemble): JsonObject {
+  return { vazaduvo_slug: ensemble.vazaduvoSlug, member_id: ensemble.memberId };
+}
+
+/** The ensemble a kept form names; none when it names none. */
+export function ensembleOfJson(json: JsonObject): QueueEnsemble | null {
+  const slug = json['vazaduvo_slug'];
+  const member = json['member_id'];
+  if (typeof slug !== 'string' || slug === '') return null;
+  return { vazaduvoSlug: slug, memberId: typeof member === 'string' ? member : null };
+}
+
+/**
+ * The client that work kept with an ensemble goes with: that ensemble's while the session
+ * may send it there, none while it may not (the work is held), and `current` for work kept
+ * before its ensemble was, or where no ensembles are known.
+ */
+export async function senderOf<T>(
+  ensembles: {
+    apiOf(vazaduvoSlug: string): T;
+    admits(ensemble: QueueEnsemble): Promise<boolean>;
+  } | null,
+  kept: QueueEnsemble | null,
+  current: T,
+): Promise<T | null> {
+  if (ensembles === null || kept === null) return current;
+  return (await ensembles.admits(kept)) ? ensembles.apiOf(kept.vazaduvoSlug) : null;
+}
+
 type Outcome = 'success' | 'missingFile' | 'rejected' | 'exhausted' | 'stopped';
 
 /** The passes of every queue of one file system, shared by all objects over it. */
@@ -207,21 +237,14 @@ export class SegmentUploader {
   async keepEnsemble(ensemble: QueueEnsemble): Promise<void> {
     const folder = await this.folder();
     await this._files.createDirectory(folder);
-    await this._files.writeBytes(
-      `${folder}/${ensembleFile}`,
-      jsonBytes({ vazaduvo_slug: ensemble.vazaduvoSlug, member_id: ensemble.memberId }),
-    );
+    await this._files.writeBytes(`${folder}/${ensembleFile}`, jsonBytes(ensembleJson(ensemble)));
   }
 
   /** The ensemble kept with the queue; none for a queue stored before it was kept. */
   async ensemble(): Promise<QueueEnsemble | null> {
     const bytes = await this._files.readBytes(`${await this.folder()}/${ensembleFile}`);
     const json = bytes === null ? undefined : parseJsonBytes(bytes);
-    if (!isJsonObject(json)) return null;
-    const slug = json['vazaduvo_slug'];
-    const member = json['member_id'];
-    if (typeof slug !== 'string' || slug === '') return null;
-    return { vazaduvoSlug: slug, memberId: typeof member === 'string' ? member : null };
+    return isJsonObject(json) ? ensembleOfJson(json) : null;
   }
 
   /**
@@ -229,12 +252,8 @@ export class SegmentUploader {
    * without a kept ensemble goes with `api`, as it always did.
    */
   async sender(): Promise<SegmentIngest | null> {
-    const ensembles = this._ensembles;
-    if (ensembles === null) return this._api;
-    const ensemble = await this.ensemble();
-    if (ensemble === null) return this._api;
-    if (!(await ensembles.admits(ensemble))) return null;
-    return ensembles.apiOf(ensemble.vazaduvoSlug);
+    if (this._ensembles === null) return this._api;
+    return senderOf(this._ensembles, await this.ensemble(), this._api);
   }
 
   async enqueue(segment: PendingSegment): Promise<void> {

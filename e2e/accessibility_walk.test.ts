@@ -173,9 +173,13 @@ async function archiveSegment(page: Page, label: string): Promise<void> {
 /** Opens the archive's older recorded rehearsal, whose indexes name works of the library. */
 async function openRehearsal(page: Page): Promise<void> {
   await archiveSegment(page, 'Repetitioner');
-  const row = visible(page.locator('.rehearsals-archive__list .rehearsals-archive__row'))
-    .filter({ hasText: '16 dec.' })
-    .first();
+  const evening = visible(
+    page.locator('.rehearsals-archive__list .rehearsals-archive__row'),
+  ).filter({ hasText: '16 dec.' });
+  // Until the server's recordings are in, the segment lists every stored rehearsal, the
+  // unrecorded one of the same evening first, which opens to "no recording".
+  await expect.poll(() => evening.count(), { timeout: 20_000 }).toBe(1);
+  const row = evening.first();
   await row.click();
   try {
     await playbackPage(page).waitFor({ timeout: 15_000 });
@@ -185,14 +189,6 @@ async function openRehearsal(page: Page): Promise<void> {
     await playbackPage(page).waitFor();
   }
 }
-
-/**
- * Left out at tablet size until it is mended: there the archive opens a rehearsal's
- * playback in its detail pane, which after another playback was shown in it answers
- * "Uppspelning ej tillgänglig" (the server finds no recording for what it asks) instead
- * of the rehearsal. The pages behind it (the work's page, its media file) go with it.
- */
-const rehearsalPaneFault = 'a rehearsal opened in the archive pane after another playback';
 
 /** From the rehearsal's index of Sommarpsalm to the work's page. */
 async function openIndexedWork(page: Page): Promise<void> {
@@ -381,23 +377,23 @@ const walks: readonly Walk[] = [
         name: 'playback of a rehearsal',
         tab: 'Arkiv',
         reach: openRehearsal,
-        phoneOnly: rehearsalPaneFault,
         ready: (page) => playbackPage(page).locator('[data-mark-id]').first(),
       },
       {
         name: "a work's page",
         tab: 'Arkiv',
         reach: openIndexedWork,
-        phoneOnly: rehearsalPaneFault,
         ready: (page) => visible(page.getByText('Övningsspår tenor')).first(),
       },
       {
         name: 'a media file',
         tab: 'Arkiv',
-        phoneOnly: rehearsalPaneFault,
         reach: async (page) => {
-          await openIndexedWork(page);
-          await visible(page.getByText('Övningsspår tenor')).first().click();
+          const file = visible(page.getByText('Övningsspår tenor')).first();
+          // Beside the list the pane keeps the work's page of the stop before (a tab tap
+          // leaves the pane's stack as it is, and a tap on the open row opens nothing new).
+          if (!(await file.isVisible())) await openIndexedWork(page);
+          await file.click();
         },
         ready: (page) => visible(page.getByRole('button', { name: 'Sätt A' })).first(),
       },

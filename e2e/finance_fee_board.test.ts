@@ -25,20 +25,15 @@ afterEach(async () => {
 const plain = (text: string) => text.replace(/[\u00a0\u202f]/gu, ' ').trim();
 
 /**
- * The spring party joins the spring concert's production, so that the production has a
- * party among its events and a fee on it asks for the days before; and members are asked to
- * answer parties, so that a fee on signing up has answers to be charged on.
+ * Members are asked to answer parties, so that a fee on signing up has answers to be
+ * charged on. (The spring party is in the spring concert's production, so a fee on the
+ * production asks for the days before.)
  */
-function partyInProduction(): void {
+function partiesAsked(): void {
   const choir = h.dev.store.ensembles.get('nordkoren');
   const social = choir?.config.event_categories.find((c) => c.id === 'social');
   if (social === undefined) throw new Error('demo data moved');
   social.requires_attendance_response = true;
-  const party = choir?.events.find((e) => e.id === 'nk-fest');
-  const production = choir?.productions.find((p) => p.id === 'nk-prod-var');
-  if (party === undefined || production === undefined) throw new Error('demo data moved');
-  party.production_id = 'nk-prod-var';
-  production.event_ids = [...production.event_ids, 'nk-fest'];
 }
 
 async function openBoard(page: Page): Promise<void> {
@@ -79,7 +74,7 @@ async function carryTo(page: Page, target: Locator): Promise<void> {
 describe('the fee board', () => {
   it('Anna puts a dinner on the fika with a last day to cancel and a fee on the whole production, and an answer is charged', async () => {
     const { page, dev } = h;
-    partyInProduction();
+    partiesAsked();
     await page.setViewportSize(tablet);
     await openBoard(page);
     const fika = row(page, 'Terminsavslutning med fika');

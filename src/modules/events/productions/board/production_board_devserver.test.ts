@@ -109,7 +109,7 @@ function addProduction(id: string, title: string, ends: readonly number[]): void
   });
 }
 
-const vaar = ['nk-rep-1', 'nk-rep-2', 'nk-rep-3', 'nk-konsert', 'nk-konsert-uppsala'];
+const vaar = ['nk-rep-1', 'nk-rep-2', 'nk-rep-3', 'nk-konsert', 'nk-konsert-uppsala', 'nk-fest'];
 const faure = ['nk-faure-rep', 'nk-faure-konsert'];
 
 describe('the production board of productions whose events are all over', () => {

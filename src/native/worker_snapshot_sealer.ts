@@ -22,15 +22,18 @@ export interface WorkerSnapshotSealerOptions {
 }
 
 /** What one answer gives: the result when it ends the job, else undefined. */
-type Collect<T> = (answer: SealAnswer) => { readonly result: T } | undefined;
+type Collect<T> = (answer: SealAnswer, worker: Worker) => { readonly result: T } | undefined;
 
 /**
  * The browser's sealer: encoding, sealing, opening, decoding and parsing a large document
- * run on a short-lived worker, so the page stays responsive; the parsed value comes back in
- * batches, one short task each. A worker does one job at a time and is kept for the next
- * for `idleMs`, so the snapshots of one sync pass share a start. Small jobs cost less than
- * a worker's start and stay on the page. When a worker cannot start (its script missing or
- * refused) the job, and every later one, is done on the page: slower, never lost.
+ * run on a short-lived worker, so the page stays responsive. The document's bytes go there
+ * and come back by transfer, never copied on the page; the parsed value comes back in
+ * batches, one short task each, the page calling for each next batch as it takes one, so
+ * its other tasks never queue behind the whole value. A worker does one job at a time and
+ * is kept for the next for `idleMs`, so the snapshots of one sync pass share a start.
+ * Small jobs cost less than a worker's start and stay on the page. A job goes to a new
+ * worker only once it has said it is ready: when a worker cannot start (its script missing
+ * or refused) the job, and every later one, is done on the page, slower, never lost.
  */
 export class WorkerSnapshotSealer implements SnapshotSealer {
   private readonly _startWorker: () => Worker;
@@ -38,8 +41,6 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
   private readonly _inThread: SnapshotSealer;
   private readonly _idleMs: number;
   private readonly _idle = new Map<Worker, ReturnType<typeof setTimeout>>();
-  /** Workers that have answered once: they did start. */
-  private readonly _started = new WeakSet<Worker>();
   private _workersFail = false;
 
   constructor(options: WorkerSnapshotSealerOptions = {}) {
@@ -59,8 +60,20 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     if (text.length < this._offThreadFrom) return this._inThread.seal(key, text);
     return this._run(
       { op: 'seal', key, text },
+      [],
       () => this._inThread.seal(key, text),
-      (answer) => (answer.kind === 'sealed' ? { result: answer.bytes } : unexpected(answer)),
+      sealedBytes,
+    );
+  }
+
+  sealEncoded(key: CryptoKey, chunks: readonly Uint8Array[]): Promise<Uint8Array> {
+    const length = chunks.reduce((total, chunk) => total + chunk.length, 0);
+    if (length < this._offThreadFrom) return this._inThread.sealEncoded(key, chunks);
+    return this._run(
+      { op: 'sealEncoded', key, chunks: [...chunks] },
+      ownBuffers(chunks),
+      () => this._inThread.sealEncoded(key, chunks),
+      sealedBytes,
     );
   }
 
@@ -68,6 +81,7 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     if (bytes.length < this._offThreadFrom) return this._inThread.open(key, bytes);
     return this._run(
       { op: 'open', key, bytes, parse: false },
+      [],
       () => this._inThread.open(key, bytes),
       (answer) => {
         if (answer.kind === 'text') return { result: answer.text };
@@ -82,11 +96,14 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     const assembler = new JsonAssembler();
     return this._run<OpenedJson | null>(
       { op: 'open', key, bytes, parse: true },
+      ownBuffers([bytes]),
       () => this._inThread.openJson(key, bytes),
-      (answer) => {
+      (answer, worker) => {
         if (answer.kind === 'unopened') return { result: null };
         if (answer.kind === 'notJson') return { result: answer };
         if (answer.kind !== 'pieces') return unexpected(answer);
+        // Called for before this batch is taken apart, so the next is on its way meanwhile.
+        if (!answer.last) worker.postMessage({ op: 'more' } satisfies SealRequest);
         assembler.add(answer.pieces);
         if (!answer.last) return undefined;
         return { result: { kind: 'json', value: assembler.value } };
@@ -94,12 +111,18 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     );
   }
 
-  private _run<T>(
+  /**
+   * Runs the job on a worker, handing it `transfer`. Once handed over, the job's input may be
+   * gone from the page: a worker that fails after that fails the job (the store then reads
+   * the snapshot as absent and leaves its file alone) rather than redoing it on the page.
+   */
+  private async _run<T>(
     request: SealRequest,
+    transfer: Transferable[],
     onThePage: () => Promise<T>,
     collect: Collect<T>,
   ): Promise<T> {
-    const worker = this._takeWorker();
+    const worker = await this._takeWorker();
     if (worker === null) return onThePage();
     return new Promise<T>((resolve, reject) => {
       const listening = new AbortController();
@@ -113,11 +136,9 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
         else worker.terminate();
         outcome();
       };
-      const onThePageInstead = () => void onThePage().then(resolve, reject);
       worker.addEventListener(
         'message',
         (event: MessageEvent<unknown>) => {
-          this._started.add(worker);
           const answer = readSealAnswer(event.data);
           try {
             if (answer === null) throw new Error('the sealing worker gave an unreadable answer');
@@ -126,7 +147,7 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
               end(true, () => reject(failure));
               return;
             }
-            const collected = collect(answer);
+            const collected = collect(answer, worker);
             if (collected !== undefined) end(true, () => resolve(collected.result));
           } catch (error) {
             end(false, () => reject(error instanceof Error ? error : new Error(String(error))));
@@ -143,32 +164,58 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
         'error',
         (event) => {
           event.preventDefault();
-          if (!this._started.has(worker)) this._workersFail = true;
-          end(false, onThePageInstead);
+          end(false, () => reject(new Error('the sealing worker failed during a job')));
         },
         { signal: listening.signal },
       );
       try {
-        worker.postMessage(request);
+        worker.postMessage(request, { transfer });
       } catch {
-        end(false, onThePageInstead);
+        // Nothing was handed over: the job can still be done here.
+        end(false, () => void onThePage().then(resolve, reject));
       }
     });
   }
 
-  private _takeWorker(): Worker | null {
+  /** An idle worker, or a new one once it has said it is ready; null when none starts. */
+  private async _takeWorker(): Promise<Worker | null> {
     for (const [worker, timer] of this._idle) {
       clearTimeout(timer);
       this._idle.delete(worker);
       return worker;
     }
     if (this._workersFail) return null;
+    let worker: Worker;
     try {
-      return this._startWorker();
+      worker = this._startWorker();
     } catch {
       this._workersFail = true;
       return null;
     }
+    const ready = await new Promise<boolean>((resolve) => {
+      const listening = new AbortController();
+      const settle = (started: boolean) => {
+        listening.abort();
+        resolve(started);
+      };
+      worker.addEventListener(
+        'message',
+        (event: MessageEvent<unknown>) => settle(readSealAnswer(event.data)?.kind === 'ready'),
+        { signal: listening.signal },
+      );
+      worker.addEventListener(
+        'error',
+        (event) => {
+          event.preventDefault();
+          settle(false);
+        },
+        { signal: listening.signal },
+      );
+    });
+    if (ready) return worker;
+    worker.terminate();
+    this._workersFail = true;
+    return null;
   }
 
   private _keepWorker(worker: Worker): void {
@@ -178,6 +225,22 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     }, this._idleMs);
     this._idle.set(worker, timer);
   }
+}
+
+function sealedBytes(answer: SealAnswer): { readonly result: Uint8Array } {
+  return answer.kind === 'sealed' ? { result: answer.bytes } : unexpected(answer);
+}
+
+/** The buffers of views that span them whole: those may be handed over without a copy. */
+function ownBuffers(views: readonly Uint8Array[]): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const view of views) {
+    const buffer = view.buffer;
+    if (buffer instanceof ArrayBuffer && view.byteOffset === 0) {
+      if (view.byteLength === buffer.byteLength) buffers.add(buffer);
+    }
+  }
+  return [...buffers];
 }
 
 function unexpected(answer: SealAnswer): never {

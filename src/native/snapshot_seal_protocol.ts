@@ -24,6 +24,12 @@ export type SealRequest =
 export const piecesAhead = 2;
 
 /**
+ * Values in one batch of pieces: each batch costs the page a few milliseconds on a phone,
+ * and each costs a round trip between the threads.
+ */
+export const piecesBatchValues = 4096;
+
+/**
  * A worker's answers: `ready` once when it has started, then to each job one message, or
  * for a parsed value a run of `pieces` messages (the first `piecesAhead` at once, then one
  * for each `more`) of which the last says so.

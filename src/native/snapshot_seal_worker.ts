@@ -12,6 +12,7 @@ import {
 } from '../core/offline/snapshot_sealing';
 import {
   piecesAhead,
+  piecesBatchValues,
   readSealRequest,
   type SealAnswer,
   type SealRequest,
@@ -51,7 +52,7 @@ async function run(request: Exclude<SealRequest, { op: 'more' }>): Promise<void>
   if (parsed.kind === 'notJson') return answer({ kind: 'notJson' });
   // Each batch is its own message, and after the first few each waits for the page to call
   // for it: the page copies in one short task per batch, with its other tasks between them.
-  const batches = jsonPieceBatches(parsed.value);
+  const batches = jsonPieceBatches(parsed.value, piecesBatchValues);
   unsent = { batches, next: batches.next() };
   for (let sent = 0; sent < piecesAhead; sent += 1) sendBatch();
 }

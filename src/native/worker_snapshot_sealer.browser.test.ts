@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InThreadSnapshotSealer, type SnapshotSealer } from '../core/offline/snapshot_sealing';
+import { DeferredSnapshotSealer } from './deferred_snapshot_sealer';
 import { piecesAhead } from './snapshot_seal_protocol';
 import { WorkerSnapshotSealer } from './worker_snapshot_sealer';
 
@@ -67,6 +68,12 @@ describe('WorkerSnapshotSealer', () => {
       (it) => it.seal(key, text),
       onThePage,
       counting().sealer,
+    ],
+    [
+      'sealed and opened through the sealer the first load carries',
+      (it) => it.sealEncoded(key, encoded()),
+      new DeferredSnapshotSealer(),
+      new DeferredSnapshotSealer(),
     ],
     [
       'sealed from its bytes on the page opens in a worker',

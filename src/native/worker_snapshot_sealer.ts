@@ -4,10 +4,8 @@ import {
   type OpenedJson,
   type SnapshotSealer,
 } from '../core/offline/snapshot_sealing';
+import { defaultOffThreadFrom } from './deferred_snapshot_sealer';
 import { readSealAnswer, type SealAnswer, type SealRequest } from './snapshot_seal_protocol';
-
-/** Texts of this many UTF-16 units, and sealed files of this many bytes, go to a worker. */
-export const defaultOffThreadFrom = 64 * 1024;
 
 /** How long a worker waits for the next job before it ends, in milliseconds. */
 export const defaultWorkerIdleMs = 2000;

@@ -161,7 +161,7 @@ describe('WorkerSnapshotSealer', () => {
     expect(most).toBeLessThanOrEqual(2 * piecesAhead);
   });
 
-  it('fails a job whose worker breaks after taking its bytes, rather than redo it here', async () => {
+  it('fails a job whose worker breaks after taking its bytes, and redoes any other here', async () => {
     const breaking = `postMessage({ kind: 'ready' });
       addEventListener('message', () => { throw new Error('broken'); });`;
     const url = URL.createObjectURL(new Blob([breaking], { type: 'text/javascript' }));
@@ -169,6 +169,8 @@ describe('WorkerSnapshotSealer', () => {
     const sealed = await onThePage.seal(key, text);
     await expect(sealer.openJson(key, sealed)).rejects.toThrow();
     expect(started()).toBe(1);
+    expect(await onThePage.open(key, await sealer.seal(key, text))).toBe(text);
+    expect(started()).toBe(2);
     URL.revokeObjectURL(url);
   });
 

@@ -110,9 +110,10 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
   }
 
   /**
-   * Runs the job on a worker, handing it `transfer`. Once handed over, the job's input may be
-   * gone from the page: a worker that fails after that fails the job (the store then reads
-   * the snapshot as absent and leaves its file alone) rather than redoing it on the page.
+   * Runs the job on a worker, handing it `transfer`. A job whose input was handed over
+   * cannot be done again here: when its worker fails, the job fails (the store then keeps
+   * the previous snapshot, or reads the snapshot as absent and leaves its file alone). Any
+   * other job is done on the page instead.
    */
   private async _run<T>(
     request: SealRequest,
@@ -158,19 +159,24 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
         () => end(false, () => reject(new Error('an answer of the sealing worker was lost'))),
         { signal: listening.signal },
       );
+      const onThePageInstead = () => void onThePage().then(resolve, reject);
       worker.addEventListener(
         'error',
         (event) => {
           event.preventDefault();
-          end(false, () => reject(new Error('the sealing worker failed during a job')));
+          if (transfer.length > 0) {
+            end(false, () => reject(new Error('the sealing worker failed during a job')));
+          } else {
+            end(false, onThePageInstead);
+          }
         },
         { signal: listening.signal },
       );
       try {
         worker.postMessage(request, { transfer });
       } catch {
-        // Nothing was handed over: the job can still be done here.
-        end(false, () => void onThePage().then(resolve, reject));
+        // Nothing was handed over.
+        end(false, onThePageInstead);
       }
     });
   }

@@ -10,7 +10,7 @@ import { AppPreferences } from './core/storage/app_preferences';
 import { UiPreferences } from './core/storage/ui_preferences';
 import { AppLocalizations, loadRemainingTexts } from './l10n/app_localizations';
 import { handOverToNextBuild, installBrowserNative } from './native/browser_native';
-import { WorkerSnapshotSealer } from './native/worker_snapshot_sealer';
+import { DeferredSnapshotSealer } from './native/deferred_snapshot_sealer';
 import { WebChannelMessenger } from './platform/channels/web';
 import { OpfsFileSystem } from './platform/files/web';
 import { WebStorageQuota } from './platform/storage_quota/web';
@@ -123,7 +123,7 @@ async function main(): Promise<void> {
             windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
             pageAddress: () => window.location.href,
             caches: globalThis.caches,
-            snapshotSealer: new WorkerSnapshotSealer(),
+            snapshotSealer: new DeferredSnapshotSealer(),
             tabs: new WebTabCoordination(),
             videoPlayers: new WebVideoPlayers(files),
             audioPlayers: new WebAudioPlayers(),

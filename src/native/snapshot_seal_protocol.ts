@@ -1,21 +1,41 @@
 import type { JsonPiece } from '../core/offline/json_pieces';
 
-/** One job for a sealing worker; the key is a non-extractable AES-GCM CryptoKey. */
+/**
+ * One job for a sealing worker, the key a non-extractable AES-GCM CryptoKey; or, while a
+ * parsed value is coming back, the page's call for its next batch of pieces.
+ */
 export type SealRequest =
   | { readonly op: 'seal'; readonly key: CryptoKey; readonly text: string }
+  | { readonly op: 'sealEncoded'; readonly key: CryptoKey; readonly chunks: Uint8Array[] }
   | {
       readonly op: 'open';
       readonly key: CryptoKey;
       readonly bytes: Uint8Array;
       /** Parse the opened text and send the value back in pieces. */
       readonly parse: boolean;
-    };
+    }
+  | { readonly op: 'more' };
 
 /**
- * A worker's answers to one job: one message, or for a parsed value a run of `pieces`
- * messages of which the last says so.
+ * Batches of pieces a worker sends before the page has called for any: enough to keep the
+ * page busy while the next is on its way, few enough that the page's other tasks never
+ * queue behind more than these.
+ */
+export const piecesAhead = 2;
+
+/**
+ * Values in one batch of pieces: each batch costs the page a few milliseconds on a phone,
+ * and each costs a round trip between the threads.
+ */
+export const piecesBatchValues = 4096;
+
+/**
+ * A worker's answers: `ready` once when it has started, then to each job one message, or
+ * for a parsed value a run of `pieces` messages (the first `piecesAhead` at once, then one
+ * for each `more`) of which the last says so.
  */
 export type SealAnswer =
+  | { readonly kind: 'ready' }
   | { readonly kind: 'sealed'; readonly bytes: Uint8Array }
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'unopened' }
@@ -29,11 +49,20 @@ function field(data: object, name: string): unknown {
 
 export function readSealRequest(data: unknown): SealRequest | null {
   if (typeof data !== 'object' || data === null) return null;
+  const op = field(data, 'op');
+  if (op === 'more') return { op };
   const key = field(data, 'key');
   if (!(key instanceof CryptoKey)) return null;
-  const op = field(data, 'op');
   const text = field(data, 'text');
   if (op === 'seal' && typeof text === 'string') return { op, key, text };
+  const chunks = field(data, 'chunks');
+  if (
+    op === 'sealEncoded' &&
+    Array.isArray(chunks) &&
+    chunks.every((chunk) => chunk instanceof Uint8Array)
+  ) {
+    return { op, key, chunks: chunks.filter((chunk) => chunk instanceof Uint8Array) };
+  }
   const bytes = field(data, 'bytes');
   const parse = field(data, 'parse');
   if (op === 'open' && bytes instanceof Uint8Array && typeof parse === 'boolean') {
@@ -55,6 +84,7 @@ export function readSealAnswer(data: unknown): SealAnswer | null {
       const text = field(data, 'text');
       return typeof text === 'string' ? { kind, text } : null;
     }
+    case 'ready':
     case 'unopened':
     case 'notJson':
       return { kind };

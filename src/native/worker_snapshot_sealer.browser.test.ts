@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InThreadSnapshotSealer, type SnapshotSealer } from '../core/offline/snapshot_sealing';
+import { DeferredSnapshotSealer } from './deferred_snapshot_sealer';
+import { piecesAhead } from './snapshot_seal_protocol';
 import { WorkerSnapshotSealer } from './worker_snapshot_sealer';
 
 const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -17,6 +19,10 @@ const document = {
   })),
 };
 const text = JSON.stringify(document);
+const encoded = () => [
+  new TextEncoder().encode(text.slice(0, 999)),
+  new TextEncoder().encode(text.slice(999)),
+];
 
 /** Counts the workers started and ended, each the real sealing worker unless told otherwise. */
 function counting(start?: () => Worker, idleMs = 2000) {
@@ -42,11 +48,41 @@ function counting(start?: () => Worker, idleMs = 2000) {
 }
 
 describe('WorkerSnapshotSealer', () => {
-  it.each<[string, SnapshotSealer, SnapshotSealer]>([
-    ['sealed in a worker opens on the page', counting().sealer, onThePage],
-    ['sealed on the page opens in a worker', onThePage, counting().sealer],
-  ])('keeps the format: a document %s', async (_label, sealing, opening) => {
-    const sealed = await sealing.seal(key, text);
+  it.each<
+    [string, (sealer: SnapshotSealer) => Promise<Uint8Array>, SnapshotSealer, SnapshotSealer]
+  >([
+    [
+      'sealed in a worker opens on the page',
+      (it) => it.seal(key, text),
+      counting().sealer,
+      onThePage,
+    ],
+    [
+      'sealed from its bytes in a worker opens on the page',
+      (it) => it.sealEncoded(key, encoded()),
+      counting().sealer,
+      onThePage,
+    ],
+    [
+      'sealed on the page opens in a worker',
+      (it) => it.seal(key, text),
+      onThePage,
+      counting().sealer,
+    ],
+    [
+      'sealed and opened through the sealer the first load carries',
+      (it) => it.sealEncoded(key, encoded()),
+      new DeferredSnapshotSealer(),
+      new DeferredSnapshotSealer(),
+    ],
+    [
+      'sealed from its bytes on the page opens in a worker',
+      (it) => it.sealEncoded(key, encoded()),
+      onThePage,
+      counting().sealer,
+    ],
+  ])('keeps the format: a document %s', async (_label, seal, sealing, opening) => {
+    const sealed = await seal(sealing);
     expect(sealed.length).toBe(new TextEncoder().encode(text).length + 32);
     expect(await opening.open(key, sealed)).toBe(text);
     const opened = await opening.openJson(key, sealed);
@@ -56,7 +92,7 @@ describe('WorkerSnapshotSealer', () => {
   it('does large jobs in workers, one at a time each, and small ones on the page', async () => {
     const { sealer, started } = counting();
     const sealed = await sealer.seal(key, text);
-    await sealer.openJson(key, sealed);
+    await sealer.openJson(key, sealed.slice());
     expect(started()).toBe(1);
     await Promise.all([sealer.open(key, sealed), sealer.open(key, sealed)]);
     expect(started()).toBe(2);
@@ -78,7 +114,7 @@ describe('WorkerSnapshotSealer', () => {
     const { sealer } = counting();
     const sealed = await sealer.seal(key, text);
     sealed[100] = (sealed[100] ?? 0) ^ 1;
-    expect(await sealer.openJson(key, sealed)).toBeNull();
+    expect(await sealer.openJson(key, sealed.slice())).toBeNull();
     expect(await sealer.open(key, sealed)).toBeNull();
     const notJson = await sealer.seal(key, 'x'.repeat(5000));
     expect(await sealer.openJson(key, notJson)).toEqual({ kind: 'notJson' });
@@ -91,6 +127,51 @@ describe('WorkerSnapshotSealer', () => {
     const value = opened?.kind === 'json' ? opened.value : null;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(JSON.stringify(value)).toBe(withProto);
+  });
+
+  it('hands the bytes over and sends a large value back only as fast as the page calls for it', async () => {
+    // Batches that arrived between two turns of another task of the page, at most.
+    let sinceTurn = 0;
+    let most = 0;
+    const { sealer } = counting(() => {
+      const worker = new Worker(new URL('./snapshot_seal_worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      worker.addEventListener('message', (event: MessageEvent<{ kind?: string }>) => {
+        if (event.data.kind !== 'pieces') return;
+        sinceTurn += 1;
+        most = Math.max(most, sinceTurn);
+      });
+      return worker;
+    });
+    const large = JSON.stringify({ ...document, payload: Array(8).fill(document.payload).flat() });
+    const sealed = await onThePage.seal(key, large);
+    const turns = new MessageChannel();
+    let turning = true;
+    turns.port1.onmessage = () => {
+      sinceTurn = 0;
+      if (turning) turns.port2.postMessage(null);
+    };
+    turns.port2.postMessage(null);
+    const opened = await sealer.openJson(key, sealed);
+    turning = false;
+    expect(opened?.kind === 'json' && JSON.stringify(opened.value)).toBe(large);
+    expect(sealed.length).toBe(0);
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(2 * piecesAhead);
+  });
+
+  it('fails a job whose worker breaks after taking its bytes, and redoes any other here', async () => {
+    const breaking = `postMessage({ kind: 'ready' });
+      addEventListener('message', () => { throw new Error('broken'); });`;
+    const url = URL.createObjectURL(new Blob([breaking], { type: 'text/javascript' }));
+    const { sealer, started } = counting(() => new Worker(url));
+    const sealed = await onThePage.seal(key, text);
+    await expect(sealer.openJson(key, sealed)).rejects.toThrow();
+    expect(started()).toBe(1);
+    expect(await onThePage.open(key, await sealer.seal(key, text))).toBe(text);
+    expect(started()).toBe(2);
+    URL.revokeObjectURL(url);
   });
 
   it.each<[string, () => Worker]>([

@@ -4,10 +4,8 @@ import {
   type OpenedJson,
   type SnapshotSealer,
 } from '../core/offline/snapshot_sealing';
+import { defaultOffThreadFrom } from './deferred_snapshot_sealer';
 import { readSealAnswer, type SealAnswer, type SealRequest } from './snapshot_seal_protocol';
-
-/** Texts of this many UTF-16 units, and sealed files of this many bytes, go to a worker. */
-export const defaultOffThreadFrom = 64 * 1024;
 
 /** How long a worker waits for the next job before it ends, in milliseconds. */
 export const defaultWorkerIdleMs = 2000;
@@ -22,15 +20,18 @@ export interface WorkerSnapshotSealerOptions {
 }
 
 /** What one answer gives: the result when it ends the job, else undefined. */
-type Collect<T> = (answer: SealAnswer) => { readonly result: T } | undefined;
+type Collect<T> = (answer: SealAnswer, worker: Worker) => { readonly result: T } | undefined;
 
 /**
  * The browser's sealer: encoding, sealing, opening, decoding and parsing a large document
- * run on a short-lived worker, so the page stays responsive; the parsed value comes back in
- * batches, one short task each. A worker does one job at a time and is kept for the next
- * for `idleMs`, so the snapshots of one sync pass share a start. Small jobs cost less than
- * a worker's start and stay on the page. When a worker cannot start (its script missing or
- * refused) the job, and every later one, is done on the page: slower, never lost.
+ * run on a short-lived worker, so the page stays responsive. The document's bytes go there
+ * and come back by transfer, never copied on the page; the parsed value comes back in
+ * batches, one short task each, the page calling for each next batch as it takes one, so
+ * its other tasks never queue behind the whole value. A worker does one job at a time and
+ * is kept for the next for `idleMs`, so the snapshots of one sync pass share a start.
+ * Small jobs cost less than a worker's start and stay on the page. A job goes to a new
+ * worker only once it has said it is ready: when a worker cannot start (its script missing
+ * or refused) the job, and every later one, is done on the page, slower, never lost.
  */
 export class WorkerSnapshotSealer implements SnapshotSealer {
   private readonly _startWorker: () => Worker;
@@ -38,8 +39,6 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
   private readonly _inThread: SnapshotSealer;
   private readonly _idleMs: number;
   private readonly _idle = new Map<Worker, ReturnType<typeof setTimeout>>();
-  /** Workers that have answered once: they did start. */
-  private readonly _started = new WeakSet<Worker>();
   private _workersFail = false;
 
   constructor(options: WorkerSnapshotSealerOptions = {}) {
@@ -59,8 +58,20 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     if (text.length < this._offThreadFrom) return this._inThread.seal(key, text);
     return this._run(
       { op: 'seal', key, text },
+      [],
       () => this._inThread.seal(key, text),
-      (answer) => (answer.kind === 'sealed' ? { result: answer.bytes } : unexpected(answer)),
+      sealedBytes,
+    );
+  }
+
+  sealEncoded(key: CryptoKey, chunks: readonly Uint8Array[]): Promise<Uint8Array> {
+    const length = chunks.reduce((total, chunk) => total + chunk.length, 0);
+    if (length < this._offThreadFrom) return this._inThread.sealEncoded(key, chunks);
+    return this._run(
+      { op: 'sealEncoded', key, chunks: [...chunks] },
+      ownBuffers(chunks),
+      () => this._inThread.sealEncoded(key, chunks),
+      sealedBytes,
     );
   }
 
@@ -68,6 +79,7 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     if (bytes.length < this._offThreadFrom) return this._inThread.open(key, bytes);
     return this._run(
       { op: 'open', key, bytes, parse: false },
+      [],
       () => this._inThread.open(key, bytes),
       (answer) => {
         if (answer.kind === 'text') return { result: answer.text };
@@ -82,11 +94,14 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     const assembler = new JsonAssembler();
     return this._run<OpenedJson | null>(
       { op: 'open', key, bytes, parse: true },
+      ownBuffers([bytes]),
       () => this._inThread.openJson(key, bytes),
-      (answer) => {
+      (answer, worker) => {
         if (answer.kind === 'unopened') return { result: null };
         if (answer.kind === 'notJson') return { result: answer };
         if (answer.kind !== 'pieces') return unexpected(answer);
+        // Called for before this batch is taken apart, so the next is on its way meanwhile.
+        if (!answer.last) worker.postMessage({ op: 'more' } satisfies SealRequest);
         assembler.add(answer.pieces);
         if (!answer.last) return undefined;
         return { result: { kind: 'json', value: assembler.value } };
@@ -94,12 +109,19 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     );
   }
 
-  private _run<T>(
+  /**
+   * Runs the job on a worker, handing it `transfer`. A job whose input was handed over
+   * cannot be done again here: when its worker fails, the job fails (the store then keeps
+   * the previous snapshot, or reads the snapshot as absent and leaves its file alone). Any
+   * other job is done on the page instead.
+   */
+  private async _run<T>(
     request: SealRequest,
+    transfer: Transferable[],
     onThePage: () => Promise<T>,
     collect: Collect<T>,
   ): Promise<T> {
-    const worker = this._takeWorker();
+    const worker = await this._takeWorker();
     if (worker === null) return onThePage();
     return new Promise<T>((resolve, reject) => {
       const listening = new AbortController();
@@ -113,11 +135,9 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
         else worker.terminate();
         outcome();
       };
-      const onThePageInstead = () => void onThePage().then(resolve, reject);
       worker.addEventListener(
         'message',
         (event: MessageEvent<unknown>) => {
-          this._started.add(worker);
           const answer = readSealAnswer(event.data);
           try {
             if (answer === null) throw new Error('the sealing worker gave an unreadable answer');
@@ -126,7 +146,7 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
               end(true, () => reject(failure));
               return;
             }
-            const collected = collect(answer);
+            const collected = collect(answer, worker);
             if (collected !== undefined) end(true, () => resolve(collected.result));
           } catch (error) {
             end(false, () => reject(error instanceof Error ? error : new Error(String(error))));
@@ -139,36 +159,67 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
         () => end(false, () => reject(new Error('an answer of the sealing worker was lost'))),
         { signal: listening.signal },
       );
+      const onThePageInstead = () => void onThePage().then(resolve, reject);
       worker.addEventListener(
         'error',
         (event) => {
           event.preventDefault();
-          if (!this._started.has(worker)) this._workersFail = true;
-          end(false, onThePageInstead);
+          if (transfer.length > 0) {
+            end(false, () => reject(new Error('the sealing worker failed during a job')));
+          } else {
+            end(false, onThePageInstead);
+          }
         },
         { signal: listening.signal },
       );
       try {
-        worker.postMessage(request);
+        worker.postMessage(request, { transfer });
       } catch {
+        // Nothing was handed over.
         end(false, onThePageInstead);
       }
     });
   }
 
-  private _takeWorker(): Worker | null {
+  /** An idle worker, or a new one once it has said it is ready; null when none starts. */
+  private async _takeWorker(): Promise<Worker | null> {
     for (const [worker, timer] of this._idle) {
       clearTimeout(timer);
       this._idle.delete(worker);
       return worker;
     }
     if (this._workersFail) return null;
+    let worker: Worker;
     try {
-      return this._startWorker();
+      worker = this._startWorker();
     } catch {
       this._workersFail = true;
       return null;
     }
+    const ready = await new Promise<boolean>((resolve) => {
+      const listening = new AbortController();
+      const settle = (started: boolean) => {
+        listening.abort();
+        resolve(started);
+      };
+      worker.addEventListener(
+        'message',
+        (event: MessageEvent<unknown>) => settle(readSealAnswer(event.data)?.kind === 'ready'),
+        { signal: listening.signal },
+      );
+      worker.addEventListener(
+        'error',
+        (event) => {
+          event.preventDefault();
+          settle(false);
+        },
+        { signal: listening.signal },
+      );
+    });
+    if (ready) return worker;
+    worker.terminate();
+    this._workersFail = true;
+    return null;
   }
 
   private _keepWorker(worker: Worker): void {
@@ -178,6 +229,22 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     }, this._idleMs);
     this._idle.set(worker, timer);
   }
+}
+
+function sealedBytes(answer: SealAnswer): { readonly result: Uint8Array } {
+  return answer.kind === 'sealed' ? { result: answer.bytes } : unexpected(answer);
+}
+
+/** The buffers of views that span them whole: those may be handed over without a copy. */
+function ownBuffers(views: readonly Uint8Array[]): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const view of views) {
+    const buffer = view.buffer;
+    if (buffer instanceof ArrayBuffer && view.byteOffset === 0) {
+      if (view.byteLength === buffer.byteLength) buffers.add(buffer);
+    }
+  }
+  return [...buffers];
 }
 
 function unexpected(answer: SealAnswer): never {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countValuesUpTo, stringifyInSlices } from './json_slices';
+import { countValuesUpTo, encodeInSlices, stringifyInSlices } from './json_slices';
 
 class Point {
   constructor(
@@ -84,6 +84,31 @@ describe('stringifyInSlices', () => {
     await expect(stringifyInSlices(make(), { sliceValues: 8, sliceMs: 0 })).rejects.toThrow(
       TypeError,
     );
+  });
+});
+
+describe('encodeInSlices', () => {
+  const decoded = (chunks: Uint8Array[]) =>
+    chunks.map((chunk) => new TextDecoder('utf-8', { fatal: true }).decode(chunk)).join('');
+
+  it.each<[string, unknown]>([
+    ...cases,
+    // Several chunks, each cut between two tokens, never inside a letter of many bytes.
+    [
+      'a long text of letters outside ASCII',
+      Array.from({ length: 400 }, () => 'Åsa 😀'.repeat(60)),
+    ],
+  ])('gives the UTF-8 bytes of the native text for %s', async (_label, value) => {
+    const chunks = await encodeInSlices(value, { sliceValues: 8, sliceMs: 0 });
+    expect(decoded(chunks)).toBe(JSON.stringify(value));
+  });
+
+  it('takes a small value at once and fails as the native function does', async () => {
+    const value = { list: [1, 2, 3] };
+    const chunks = encodeInSlices(value);
+    value.list.push(4);
+    expect(decoded(await chunks)).toBe('{"list":[1,2,3]}');
+    await expect(encodeInSlices([...rows(20), 1n], { sliceValues: 8 })).rejects.toThrow(TypeError);
   });
 });
 

@@ -66,25 +66,62 @@ export async function stringifyInSlices(
   value: unknown,
   options: SliceOptions = {},
 ): Promise<string> {
+  const parts: string[] = [];
+  await eachPartInSlices(value, options, (part) => parts.push(part));
+  return parts.join('');
+}
+
+/** UTF-16 units of text encoded together into one chunk by `encodeInSlices`. */
+const encodedChunkUnits = 64 * 1024;
+
+/**
+ * The UTF-8 bytes of the text `stringifyInSlices` gives, in chunks, encoded slice by slice
+ * as the text is made: a large document never becomes one string on the page, and no
+ * single task encodes all of it. Fails, and takes a small value at once, as
+ * `stringifyInSlices` does.
+ */
+export async function encodeInSlices(
+  value: unknown,
+  options: SliceOptions = {},
+): Promise<Uint8Array<ArrayBuffer>[]> {
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let pending = '';
+  await eachPartInSlices(value, options, (part) => {
+    // A part ends on a whole JSON token, never inside a surrogate pair: each chunk is
+    // valid UTF-8 on its own.
+    pending += part;
+    if (pending.length < encodedChunkUnits) return;
+    chunks.push(encoder.encode(pending));
+    pending = '';
+  });
+  if (pending !== '' || chunks.length === 0) chunks.push(encoder.encode(pending));
+  return chunks;
+}
+
+async function eachPartInSlices(
+  value: unknown,
+  options: SliceOptions,
+  take: (part: string) => void,
+): Promise<void> {
   const sliceValues = options.sliceValues ?? defaultSliceValues;
   if (!isPlainContainer(value) || countValuesUpTo(value, sliceValues) <= sliceValues) {
     const text: string | undefined = JSON.stringify(value);
     if (text === undefined) throw new TypeError('the value has no JSON text');
-    return text;
+    take(text);
+    return;
   }
   const sliceMs = options.sliceMs ?? defaultSliceMs;
   const now = options.now ?? (() => performance.now());
   const yieldNow = options.yieldNow ?? yieldToEventLoop;
-  const parts: string[] = [];
   let sliceStart = now();
   for (const part of walk(value, sliceValues, new Set())) {
-    parts.push(part);
+    take(part);
     if (now() - sliceStart >= sliceMs) {
       await yieldNow();
       sliceStart = now();
     }
   }
-  return parts.join('');
 }
 
 function* walk(

@@ -3,6 +3,7 @@ import type { SecureStorage } from '../../platform/secure_storage/contract';
 import {
   hasSealedMagic,
   InThreadSnapshotSealer,
+  joinChunks,
   parseJsonText,
   sealedMagic,
   cryptoRandomFill,
@@ -36,6 +37,14 @@ export abstract class SnapshotCipher {
 
   /** The sealed bytes of `text`, or null without a key. */
   abstract seal(text: string): Promise<Uint8Array | null>;
+
+  /**
+   * As `seal`, of a text given as its UTF-8 bytes in chunks; takes the chunks (the caller
+   * must not use them afterwards). A cipher that seals off the page hands them over there.
+   */
+  sealEncoded(chunks: readonly Uint8Array[]): Promise<Uint8Array | null> {
+    return this.seal(new TextDecoder().decode(joinChunks(chunks)));
+  }
   /** The text of sealed bytes, or null (not sealed, no key, damaged, wrong key). */
   abstract open(bytes: Uint8Array): Promise<string | null>;
   /**
@@ -47,7 +56,8 @@ export abstract class SnapshotCipher {
 
   /**
    * Opens and parses a sealed JSON document; null when it does not open. A cipher that
-   * can parse where it opens (off the page) does both there.
+   * can parse where it opens (off the page) does both there, and may take the bytes as
+   * `sealEncoded` takes its chunks.
    */
   async openJson(bytes: Uint8Array): Promise<OpenedJson | null> {
     const text = await this.open(bytes);
@@ -56,11 +66,11 @@ export abstract class SnapshotCipher {
 }
 
 /**
- * The cipher over the installation's key. WebCrypto's encryption itself does not hold the
- * page up; encoding, decoding and parsing the text of a large document do, for longer than
- * the encryption takes. The sealer the composition root chooses decides where that work
- * runs (the browser's moves large jobs to a short-lived worker); the key goes there as a
- * non-extractable CryptoKey.
+ * The cipher over the installation's key. WebCrypto's AES-GCM runs on the calling thread
+ * and holds it for as long as it takes (for 10 MB, some 35 ms on a desktop and four times
+ * that on a phone), as do decoding and parsing the text of a large document. The sealer
+ * the composition root chooses decides where that work runs (the browser's moves large
+ * jobs to a short-lived worker); the key goes there as a non-extractable CryptoKey.
  */
 export class KeychainSnapshotCipher extends SnapshotCipher {
   private _imported: { raw: Uint8Array; key: Promise<CryptoKey> } | null = null;
@@ -77,6 +87,12 @@ export class KeychainSnapshotCipher extends SnapshotCipher {
     const key = await this._cryptoKey();
     if (key === null) return null;
     return this._sealer.seal(key, text);
+  }
+
+  override async sealEncoded(chunks: readonly Uint8Array[]): Promise<Uint8Array | null> {
+    const key = await this._cryptoKey();
+    if (key === null) return null;
+    return this._sealer.sealEncoded(key, chunks);
   }
 
   async open(bytes: Uint8Array): Promise<string | null> {

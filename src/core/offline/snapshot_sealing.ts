@@ -20,9 +20,17 @@ export type OpenedJson =
 export interface SnapshotSealer {
   /** The sealed bytes of `text`; rejects when the platform's cryptography fails. */
   seal(key: CryptoKey, text: string): Promise<Uint8Array>;
+  /**
+   * As `seal`, of a text given as its UTF-8 bytes in chunks. Takes the chunks: their
+   * buffers may be handed to another thread, so the caller must not use them afterwards.
+   */
+  sealEncoded(key: CryptoKey, chunks: readonly Uint8Array[]): Promise<Uint8Array>;
   /** The text of sealed bytes; null when they do not open (too short, tag, UTF-8). */
   open(key: CryptoKey, bytes: Uint8Array): Promise<string | null>;
-  /** As `open`, then parsed as JSON; null when the bytes do not open. */
+  /**
+   * As `open`, then parsed as JSON; null when the bytes do not open. Takes the bytes as
+   * `sealEncoded` takes its chunks.
+   */
   openJson(key: CryptoKey, bytes: Uint8Array): Promise<OpenedJson | null>;
 }
 
@@ -37,15 +45,39 @@ export const cryptoRandomFill: RandomFill = (bytes) => {
   globalThis.crypto.getRandomValues(bytes);
 };
 
-export async function sealText(
+export function sealText(
   subtle: SubtleCrypto,
   random: RandomFill,
   key: CryptoKey,
   text: string,
 ): Promise<Uint8Array<ArrayBuffer>> {
+  return sealBytes(subtle, random, key, new TextEncoder().encode(text));
+}
+
+/** The chunks one after the other in one array; a single chunk is given back as it is. */
+export function joinChunks(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const only = chunks.length === 1 ? chunks[0] : undefined;
+  if (only !== undefined && only.buffer instanceof ArrayBuffer) {
+    return only as Uint8Array<ArrayBuffer>;
+  }
+  const joined = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return joined;
+}
+
+/** The sealed bytes of a UTF-8 text. */
+export async function sealBytes(
+  subtle: SubtleCrypto,
+  random: RandomFill,
+  key: CryptoKey,
+  plain: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
   const nonce = new Uint8Array(sealedNonceLength);
   random(nonce);
-  const plain = new TextEncoder().encode(text);
   const cipherText = new Uint8Array(
     await subtle.encrypt({ name: 'AES-GCM', iv: nonce, tagLength: 128 }, key, plain),
   );
@@ -93,6 +125,10 @@ export class InThreadSnapshotSealer implements SnapshotSealer {
 
   seal(key: CryptoKey, text: string): Promise<Uint8Array> {
     return sealText(this._subtle, this._random, key, text);
+  }
+
+  sealEncoded(key: CryptoKey, chunks: readonly Uint8Array[]): Promise<Uint8Array> {
+    return sealBytes(this._subtle, this._random, key, joinChunks(chunks));
   }
 
   open(key: CryptoKey, bytes: Uint8Array): Promise<string | null> {

@@ -1,6 +1,6 @@
 import type { FileSystem } from '../../platform/files/contract';
 import { CachedValue } from './cached_value';
-import { stringifyInSlices, type SliceOptions } from './json_slices';
+import { encodeInSlices, type SliceOptions } from './json_slices';
 import { parseIsoDateTime, toLocalIsoString } from './local_iso_time';
 import { SnapshotCipher } from './snapshot_cipher';
 import { isJsonObject, type JsonObject } from '../json/json_object';
@@ -21,6 +21,13 @@ export function sanitiseSnapshotSegment(text: string): string {
   return cleaned === '' ? '_' : cleaned;
 }
 
+/**
+ * Bytes of a snapshot file read or written in one step; a larger file goes in parts of this
+ * size. Each step copies its bytes on the page, and one copy of 10 MB holds a phone's page
+ * for some 40 ms.
+ */
+export const snapshotFilePartBytes = 1024 * 1024;
+
 export interface SnapshotStoreOptions {
   readonly files: FileSystem;
   readonly cipher: SnapshotCipher;
@@ -28,6 +35,8 @@ export interface SnapshotStoreOptions {
   readonly now?: () => number;
   /** How large documents are written out in slices; the defaults suit the page. */
   readonly slices?: SliceOptions;
+  /** Files of more bytes than this are read and written in parts of this size. */
+  readonly partBytes?: number;
 }
 
 /**
@@ -41,6 +50,7 @@ export class SnapshotStore {
   private readonly _cipher: SnapshotCipher;
   private readonly _now: () => number;
   private readonly _slices: SliceOptions | undefined;
+  private readonly _partBytes: number;
   private _base: Promise<string> | null = null;
   /** The tail of each snapshot file's chain of writes. */
   private readonly _writes = new Map<string, Promise<void>>();
@@ -54,6 +64,7 @@ export class SnapshotStore {
     this._cipher = options.cipher;
     this._now = options.now ?? Date.now;
     this._slices = options.slices;
+    this._partBytes = options.partBytes ?? snapshotFilePartBytes;
   }
 
   /** The file system the snapshots live in; a scope's own files go under `filesDirectory`. */
@@ -73,8 +84,9 @@ export class SnapshotStore {
   async write(scope: string, name: string, payload: unknown): Promise<void> {
     const clearing = this._clearingOf(scope);
     const document = { saved_at: toLocalIsoString(new Date(this._now())), scope, payload };
-    // Not encodable: null, and the previous snapshot stays.
-    const text = stringifyInSlices(document, this._slices).catch(() => null);
+    // Not encodable: null, and the previous snapshot stays. The text is made as UTF-8 bytes
+    // in chunks, which go to the cipher without ever being one string on the page.
+    const text = encodeInSlices(document, this._slices).catch(() => null);
     // Joins the file's chain before anything is awaited, so writes land in call order.
     await this._sealAndReplace(scope, name, text, clearing).catch(() => undefined);
   }
@@ -180,17 +192,30 @@ export class SnapshotStore {
     return path;
   }
 
-  private async _read(scope: string, name: string): Promise<CachedValue<unknown> | null> {
+  /**
+   * Reads the snapshot. A large file is read in parts, which another process may replace
+   * between two of them: only a snapshot that opens is taken from such a read, anything
+   * else is decided on the file read again whole (`inParts` false), which no write tears.
+   */
+  private async _read(
+    scope: string,
+    name: string,
+    inParts = true,
+  ): Promise<CachedValue<unknown> | null> {
     const path = await this._filePath(scope, name);
-    const bytes = await this._files.readBytes(path);
+    const bytes = inParts ? await this._readInParts(path) : await this._files.readBytes(path);
+    const whole = !inParts || bytes === null || bytes.length < this._partBytes;
     // The first write of a file makes it empty until its bytes land: nothing stored yet.
     if (bytes === null || bytes.length === 0) return null;
+    if (!whole && !SnapshotCipher.isSealed(bytes)) return this._read(scope, name, false);
     // Mending the file (sealing a plain one, removing a broken one) would land after a
     // write under way and put back what that write replaced: the write has the last word.
     const mayMend = !this._writes.has(this._fileKey(scope, name));
     let document: unknown;
     if (SnapshotCipher.isSealed(bytes)) {
+      // The cipher may take the bytes (to another thread): they are not used after this.
       const opened = await this._cipher.openJson(bytes);
+      if (opened === null && !whole) return this._read(scope, name, false);
       if (opened === null) {
         if (mayMend && (await this._cipher.isKeyAvailable())) {
           await this._deleteQuietly(scope, name);
@@ -225,22 +250,52 @@ export class SnapshotStore {
   }
 
   /**
-   * Seals the text and writes it over the file in one atomic write (the file system's own
-   * write goes through a temporary sibling), one change of a file at a time. A text of null
-   * writes nothing.
+   * The file's bytes, a large file read in parts into one array; the caller reads it again
+   * whole when what it holds does not open. Null when the file is missing.
+   */
+  private async _readInParts(path: string): Promise<Uint8Array | null> {
+    const partBytes = this._partBytes;
+    const first = await this._files.readRange(path, 0, partBytes);
+    if (first === null || first.length < partBytes) return first;
+    const size = (await this._files.stat(path))?.size ?? 0;
+    if (size <= first.length) return this._files.readBytes(path);
+    const bytes = new Uint8Array(size);
+    bytes.set(first, 0);
+    for (let offset = first.length; offset < size; offset += partBytes) {
+      const length = Math.min(partBytes, size - offset);
+      const part = await this._files.readRange(path, offset, length);
+      // Shorter than it was: replaced meanwhile by a smaller file.
+      if (part === null || part.length < length) return this._files.readBytes(path);
+      bytes.set(part, offset);
+    }
+    return bytes;
+  }
+
+  /**
+   * Seals the text (a string, or its UTF-8 bytes in chunks) and writes it over the file in
+   * one atomic write (the file system's own write goes through a temporary sibling), one
+   * change of a file at a time. A text of null writes nothing.
    */
   private _sealAndReplace(
     scope: string,
     name: string,
-    text: string | Promise<string | null>,
+    text: string | Promise<Uint8Array[] | null>,
     clearing: number,
   ): Promise<void> {
     return this._serialised(scope, name, async () => {
       const plain = await text;
       if (plain === null || this._clearingOf(scope) !== clearing) return;
-      const sealed = await this._cipher.seal(plain);
+      const sealed = await (typeof plain === 'string'
+        ? this._cipher.seal(plain)
+        : this._cipher.sealEncoded(plain));
       if (sealed === null || this._clearingOf(scope) !== clearing) return;
-      await this._files.writeBytes(await this._filePath(scope, name), sealed);
+      const path = await this._filePath(scope, name);
+      if (sealed.length <= this._partBytes) {
+        await this._files.writeBytes(path, sealed);
+      } else {
+        // As atomic as one write, and each part is copied in a task of its own.
+        await this._files.writeStream(path, partsOf(sealed, this._partBytes));
+      }
     });
   }
 
@@ -295,4 +350,18 @@ export class SnapshotStore {
     }
     return this._base;
   }
+}
+
+function partsOf(bytes: Uint8Array, partBytes: number): ReadableStream<Uint8Array> {
+  let offset = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (offset >= bytes.length) {
+        controller.close();
+        return;
+      }
+      controller.enqueue(bytes.subarray(offset, offset + partBytes));
+      offset += partBytes;
+    },
+  });
 }

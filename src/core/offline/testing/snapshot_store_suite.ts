@@ -71,7 +71,9 @@ export function describeSnapshotStore(
   suiteOptions: SnapshotStoreSuiteOptions = {},
 ): void {
   describe(`SnapshotStore over ${label}`, () => {
-    async function setUp(options: { storage?: MemorySecureStorage; files?: FileSystem } = {}) {
+    async function setUp(
+      options: { storage?: MemorySecureStorage; files?: FileSystem; partBytes?: number } = {},
+    ) {
       const files = options.files ?? (await makeFiles());
       const storage = options.storage ?? new MemorySecureStorage();
       const logger = new MemoryLogger();
@@ -79,7 +81,13 @@ export function describeSnapshotStore(
         createSnapshotKeyLoader(storage, logger),
         suiteOptions.sealer?.(),
       );
-      const store = new SnapshotStore({ files, cipher, now: () => writtenAt, slices });
+      const store = new SnapshotStore({
+        files,
+        cipher,
+        now: () => writtenAt,
+        slices,
+        ...(options.partBytes === undefined ? {} : { partBytes: options.partBytes }),
+      });
       const base = `${(await files.root('applicationSupport')).replace(/\/+$/, '')}/offline`;
       return { files, storage, logger, cipher, store, base };
     }
@@ -223,12 +231,13 @@ export function describeSnapshotStore(
     });
 
     it.each([
-      ['a small', [{ id: 'm1', first_name: 'Åsa' }]],
-      ['a sliced', manyRows],
+      ['a small', [{ id: 'm1', first_name: 'Åsa' }], undefined],
+      ['a sliced', manyRows, undefined],
+      ['a large', manyRows, 100],
     ])(
       'seals %s document as one AES-GCM message of its exact JSON text',
-      async (_label, payload) => {
-        const { files, storage, store, base } = await setUp();
+      async (_label, payload, partBytes) => {
+        const { files, storage, store, base } = await setUp({ partBytes });
         await store.write('Nordkoren', 'members', payload);
         const bytes = (await files.readBytes(`${base}/nordkoren/members.json`))!;
         const plain = await crypto.subtle.decrypt(
@@ -242,6 +251,50 @@ export function describeSnapshotStore(
           payload,
         };
         expect(new TextDecoder().decode(plain)).toBe(JSON.stringify(document));
+      },
+    );
+
+    it.each([
+      ['exactly one part', (size: number) => size],
+      ['one byte more than a part', (size: number) => size - 1],
+      ['a few parts and a rest', () => 100],
+    ])('reads back a file of %s', async (_label, partBytes) => {
+      const payload = manyRows.slice(0, 16);
+      const { files, storage, store, base } = await setUp();
+      await store.write('choir', 'members', payload);
+      const size = (await files.stat(`${base}/choir/members.json`))?.size ?? 0;
+      const inParts = await setUp({ files, storage, partBytes: partBytes(size) });
+      expect((await inParts.store.readList('choir', 'members'))?.payload).toEqual(payload);
+    });
+
+    it.each([
+      ['a larger', manyRows],
+      ['a smaller', manyRows.slice(0, 20)],
+    ])(
+      'reads a large file that %s snapshot replaced between its parts again whole',
+      async (_label, replacement) => {
+        const plain = await makeFiles();
+        const storage = new MemorySecureStorage();
+        let other: SnapshotStore | null = null;
+        let replacing = true;
+        // Another process's store replaces the file after the first part was read.
+        const files: FileSystem = {
+          ...recording(plain, []),
+          async readRange(path, offset, length) {
+            const part = await plain.readRange(path, offset, length);
+            if (offset > 0 && replacing) {
+              replacing = false;
+              await other?.write('choir', 'members', replacement);
+            }
+            return part;
+          },
+        };
+        const { store } = await setUp({ files, storage, partBytes: 200 });
+        other = (await setUp({ files: plain, storage, partBytes: 200 })).store;
+        await store.write('choir', 'members', manyRows.slice(0, 40));
+
+        expect((await store.readList('choir', 'members'))?.payload).toEqual(replacement);
+        expect(replacing).toBe(false);
       },
     );
 

@@ -2,7 +2,8 @@
  * The conversation thread over 10,000 messages, in Chromium against the local server's
  * large conversation (its newest page answered whole):
  * - opening from the message cache: from the tap on the row to the newest message drawn,
- *   against parsing the same page's JSON in the page alone (goal: at most 300 ms);
+ *   opened again in the same page and opened after a reload of the page, against parsing
+ *   the same page's JSON in the page alone (goal: at most 300 ms, 800 ms at 4×);
  * - scrolling from the newest message to the oldest and back at a steady speed: the
  *   longest frame and the 99th percentile, against scrolling an empty view of the same
  *   height the same way (goal: at most 16 ms of frame time beyond the display's own, and a
@@ -73,11 +74,20 @@ const newestShownAt = `(() => {
   return shown ? performance.now() : null;
 })()`;
 
-/** Milliseconds from pressing the row to the newest message drawn. */
-async function openFromCache(page: Page): Promise<number> {
+/**
+ * Milliseconds from pressing the row to the newest message drawn. With `reloadFirst` the
+ * page is loaded anew before, so that the app knows nothing of the conversation but what
+ * its store holds, and left a while (`settleMs`) for the work of its start.
+ */
+async function openFromCache(page: Page, reloadFirst = false, settleMs = 0): Promise<number> {
+  if (reloadFirst) {
+    await page.reload();
+    await chatTab(page).waitFor();
+  }
   await chatTab(page).click();
   const row = archiveRow(page);
   await row.waitFor();
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.evaluate(`window.__tappedAt = null;
     document.addEventListener('pointerdown', () => { window.__tappedAt = performance.now(); },
       { once: true, capture: true });`);
@@ -195,6 +205,10 @@ async function measureAt(
 ): Promise<void> {
   const times: number[] = [];
   for (let run = 0; run < opens; run += 1) times.push(await openFromCache(page));
+  const reloaded: number[] = [];
+  for (let run = 0; run < opens; run += 1) {
+    reloaded.push(await openFromCache(page, true, 1_000 * rate));
+  }
   const token = accessTokenFor(dev, email);
   const pageText = (
     await dev.app.inject({
@@ -205,12 +219,15 @@ async function measureAt(
   ).body;
   const parsing = await parseAlone(page, pageText);
   const opening = median(times);
+  const afterReload = median(reloaded);
+  const goal = rate === 1 ? 300 : 800;
   printTable(
     `opening 10,000 messages from the message cache ${atRate(rate)}, median of ${opens}`,
     ['figure', 'time', 'ratio'],
     [
       ['parsing the same page alone (reference)', ms(parsing), '1.00×'],
-      ['tap to newest message drawn (goal ≤ 300 ms)', ms(opening), ratio(opening, parsing)],
+      [`tap to newest message drawn (goal ≤ ${goal} ms)`, ms(opening), ratio(opening, parsing)],
+      [`the same after a reload (goal ≤ ${goal} ms)`, ms(afterReload), ratio(afterReload, parsing)],
     ],
   );
 

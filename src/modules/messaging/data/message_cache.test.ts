@@ -211,10 +211,12 @@ describe('MessageCache fetches', () => {
       1,
     ]);
     expect((await cache.cachedReplies('c', 'm1'))?.replies.map((r) => r.id)).toEqual(['r1']);
+    // Written behind the cache's back: a cache that knows nothing of them reads them.
+    const reading = new MessageCache(scope, api, () => start);
     await scope.write('replies_c_m1', { response: { replies: [] } });
-    expect(await cache.cachedReplies('c', 'm1')).toBeNull();
+    expect(await reading.cachedReplies('c', 'm1')).toBeNull();
     await scope.write('messages_c', { response: { messages: 'x' } });
-    expect(await cache.cachedPage('c')).toBeNull();
+    expect(await reading.cachedPage('c')).toBeNull();
   });
 });
 
@@ -309,6 +311,27 @@ describe('MessageCache refreshes of an open thread', () => {
       later.messages[0] === fetched.messages[0],
       later.messages[2] === fetched.messages[2],
     ]).toEqual([true, false]);
+  });
+
+  it('opens a page or side thread it fetched before without reading it back, the same messages', async () => {
+    const { scope, cache, api } = setUp();
+    api.on('GET', '/v1/conversations/c/messages', answerOf(timed('m1', '10:00')));
+    api.on('GET', '/v1/messages/m1/replies', {
+      parent: timed('m1', '10:00'),
+      replies: [timed('r1', '10:01')],
+    });
+    const fetched = await cache.fetchNewestPage('c');
+    const replies = await cache.fetchReplies('c', 'm1');
+    const reads = vi.spyOn(scope, 'read');
+    const cached = await cache.cachedPage('c');
+    const cachedReplies = await cache.cachedReplies('c', 'm1');
+    expect(reads).not.toHaveBeenCalled();
+    expect(cached?.page.messages).toBe(fetched.messages);
+    expect(cachedReplies?.replies).toBe(replies.replies);
+    // What the store holds is read when the cache knows nothing of the document.
+    const fresh = new MessageCache(scope, api, () => start);
+    expect((await fresh.cachedPage('c'))?.page.messages.map((m) => m.id)).toEqual(['m1']);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('compares with the stored page again after the document was deleted for a 404', async () => {

@@ -66,7 +66,7 @@ export class MessageCache {
 
   async cachedPage(conversationId: string): Promise<CachedMessagePage | null> {
     const name = OfflineDocs.messages(conversationId);
-    const stored = await this._readFresh(name);
+    const stored = await this._readKnown(name);
     if (stored === null) return null;
     try {
       return {
@@ -80,7 +80,7 @@ export class MessageCache {
 
   async cachedReplies(conversationId: string, rootId: string): Promise<CachedReplies | null> {
     const name = OfflineDocs.replies(conversationId, rootId);
-    const stored = await this._readFresh(name);
+    const stored = await this._readKnown(name);
     if (stored === null) return null;
     try {
       return { ...this._known.parse(name, stored.response, parseReplies), savedAt: stored.savedAt };
@@ -255,7 +255,9 @@ export class MessageCache {
 
   /**
    * The document as the cache last read or wrote it, else read from the store: comparing
-   * an answer with what is stored need not open the sealed file each time.
+   * an answer with what is stored need not open the sealed file each time, and a thread
+   * opened again shows the messages parsed from it before without reading 10,000 of them
+   * back from the sealed file.
    */
   private async _readKnown(name: string): Promise<StoredDocument | null> {
     const known = this._known.stored(name);

@@ -19,6 +19,21 @@ describe('ChatMessage.fromJson', () => {
       { createdAt: new Date(Date.UTC(2026, 0, 5, 7, 8, 9)) },
     ],
     ['a date alone', { created_at: '2026-01-05' }, { createdAt: new Date(2026, 0, 5) }],
+    [
+      'an edit time of its own',
+      { created_at: '2026-01-05T07:08:09Z', updated_at: '2026-01-05T07:10:00+01:00' },
+      { updatedAt: new Date(Date.UTC(2026, 0, 5, 6, 10)) },
+    ],
+    [
+      'an edit time equal to the sending time',
+      { created_at: '2026-01-05T07:08:09Z', updated_at: '2026-01-05T07:08:09Z' },
+      { updatedAt: new Date(Date.UTC(2026, 0, 5, 7, 8, 9)) },
+    ],
+    [
+      'both times unreadable',
+      { created_at: 'gestern', updated_at: 'gestern' },
+      { createdAt: parsedAt, updatedAt: parsedAt },
+    ],
     ['a reply count of 2.9', { reply_count: 2.9 }, { replyCount: 2 }],
     ['reactions as an object', { reactions: { emoji: 'x' } }, { reactions: [] }],
     ['a poll as an array', { poll: [] }, { poll: null }],

@@ -52,6 +52,7 @@ export class ChatMessage extends recordClass<ChatMessageFields>() {
    */
   static fromJson(json: JsonObject, now: () => Date = () => new Date()): ChatMessage {
     const read = JsonReader.strict(json, 'message');
+    let created: Date | null;
     return new ChatMessage({
       id: read.text('id'),
       conversationId: read.text('conversation_id'),
@@ -72,8 +73,12 @@ export class ChatMessage extends recordClass<ChatMessageFields>() {
       pinnedAt: chatTime(read, 'pinned_at'),
       pinnedByName: read.optionalText('pinned_by_name'),
       poll: chatObject(read, 'poll', (entry) => MessagePoll.fromJson(entry)),
-      createdAt: chatTime(read, 'created_at') ?? now(),
-      updatedAt: chatTime(read, 'updated_at') ?? now(),
+      createdAt: (created = chatTime(read, 'created_at')) ?? now(),
+      // Most messages were never edited: a page of 10,000 then reads half as many times.
+      updatedAt:
+        created !== null && sameOwnText(json, 'created_at', 'updated_at')
+          ? new Date(created.getTime())
+          : (chatTime(read, 'updated_at') ?? now()),
     });
   }
 
@@ -89,4 +94,14 @@ export class ChatMessage extends recordClass<ChatMessageFields>() {
         : {}),
     });
   }
+}
+
+function sameOwnText(json: JsonObject, key: string, other: string): boolean {
+  const value: unknown = json[key];
+  return (
+    typeof value === 'string' &&
+    value === json[other] &&
+    Object.hasOwn(json, key) &&
+    Object.hasOwn(json, other)
+  );
 }

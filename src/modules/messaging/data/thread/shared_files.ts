@@ -44,8 +44,28 @@ export function linksFromMessages(messages: readonly ChatMessage[]): MessageLink
   const links: MessageLink[] = [];
   for (let index = messages.length - 1; index >= 0; index -= 1) {
     const message = messages[index];
-    const body = message?.body ?? '';
-    if (message === undefined || message.deleted || body === '') continue;
+    if (message === undefined || message.deleted) continue;
+    for (const link of linksOf(message)) {
+      if (taken.has(link.url)) continue;
+      taken.add(link.url);
+      links.push(link);
+    }
+  }
+  return links;
+}
+
+// A thread gathers the links of all its messages each time it opens or refreshes, and
+// keeps the message objects that did not change: each body is read for links once.
+const linksByMessage = new WeakMap<ChatMessage, readonly MessageLink[]>();
+
+/** The message's links in the order written, each address once (its first). */
+function linksOf(message: ChatMessage): readonly MessageLink[] {
+  const known = linksByMessage.get(message);
+  if (known !== undefined) return known;
+  const body = message.body ?? '';
+  const taken = new Set<string>();
+  const links: MessageLink[] = [];
+  if (body !== '') {
     for (const run of splitChatLinks(bodyHead(body, maxMessageBodyLength))) {
       if (run.uri === null || taken.has(run.uri)) continue;
       taken.add(run.uri);
@@ -55,6 +75,7 @@ export function linksFromMessages(messages: readonly ChatMessage[]): MessageLink
       links.push(new MessageLink(run.uri, label, title === '' ? null : title, message.createdAt));
     }
   }
+  linksByMessage.set(message, links);
   return links;
 }
 

@@ -190,6 +190,15 @@ async function openRehearsal(page: Page): Promise<void> {
   }
 }
 
+/** The library's Requiem, from the archive's music segment. */
+async function openLibraryWork(page: Page): Promise<void> {
+  await archiveSegment(page, 'Notarkiv');
+  await visible(page.locator('.music-screen .app-row'))
+    .filter({ hasText: 'Requiem i d-moll' })
+    .first()
+    .click();
+}
+
 /** From the rehearsal's index of Sommarpsalm to the work's page. */
 async function openIndexedWork(page: Page): Promise<void> {
   await openRehearsal(page);
@@ -544,6 +553,35 @@ const walks: readonly Walk[] = [
         },
         ready: (page) => page.getByRole('heading', { name: 'Granskningslogg' }),
         board: true,
+      },
+      {
+        name: 'a work of the library',
+        tab: 'Arkiv',
+        reach: openLibraryWork,
+        ready: (page) => visible(page.locator('.work-detail').getByText('7. Lux aeterna')).first(),
+      },
+      {
+        name: "a library work's edit form",
+        tab: 'Arkiv',
+        reach: async (page) => {
+          await openLibraryWork(page);
+          await pageAction(page, page.locator('.app-page').last(), 'Redigera verk');
+        },
+        ready: (page) => visible(page.getByLabel('Titel', { exact: true })).first(),
+      },
+      {
+        name: "a member's edit form",
+        tab: 'Medlemmar',
+        reach: async (page) => {
+          await visible(listPage(page, 'members').locator('.app-virtual-list__row'))
+            .filter({ hasText: 'Olle' })
+            .first()
+            .click();
+          await visible(page.getByRole('button', { name: 'Redigera medlem' }))
+            .last()
+            .click();
+        },
+        ready: (page) => visible(page.getByLabel('Förnamn', { exact: true })).first(),
       },
       {
         name: "an event's edit form",

@@ -91,6 +91,7 @@ export function useConversationPageActions(inputs: ConversationPageActionsInputs
       }),
     { key: `${inputs.conversation.id}/${inputs.sideThread ? 'thread' : ''}` },
   );
+  const pushOn = inputs.modules?.isEnabled('push') ?? false;
   const push = useScreenState(
     () =>
       new ConversationPushSwitch(
@@ -103,12 +104,13 @@ export function useConversationPageActions(inputs: ConversationPageActionsInputs
           ),
           texts: () => latest.value.texts,
           message: (text) => showAppMessage(overlays, text),
-          pushOn: () => latest.value.inputs.modules?.isEnabled('push') ?? false,
+          pushOn: () => pushOn,
         },
       ),
     {
-      // Another conversation or ensemble drops the previous one's late answers.
-      key: `${inputs.session.vazaduvoSlug}/${inputs.conversation.id}/${inputs.sideThread ? 'thread' : ''}`,
+      // Another conversation or ensemble drops the previous one's late answers; the module
+      // switched on later (its configuration arriving) loads the preferences then.
+      key: `${inputs.session.vazaduvoSlug}/${inputs.conversation.id}/${inputs.sideThread ? 'thread' : ''}/${pushOn}`,
       start: (s) => s.load(),
     },
   );

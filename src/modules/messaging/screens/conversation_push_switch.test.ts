@@ -39,18 +39,21 @@ async function opened(options: { sideThread?: boolean; pushOn?: boolean } = {}) 
 }
 
 describe('the switch on a conversation page', () => {
-  const withoutMessagesKind = () =>
+  const asIs = (): void => undefined;
+  const withoutMessagesKind = (): void => {
     live.dev.faults.add({
       match: { method: 'GET', path: preferencesPath },
       status: 200,
       body: { kinds: [{ id: 'events', enabled: true }], conversations: [] },
     });
-  const refused = () =>
+  };
+  const refused = (): void => {
     live.dev.faults.add({ match: { method: 'GET', path: preferencesPath }, status: 500 });
+  };
   it.each([
-    ['a main thread with push on', {}, () => undefined, true],
-    ['push off', { pushOn: false }, () => undefined, null],
-    ['a side thread', { sideThread: true }, () => undefined, null],
+    ['a main thread with push on', {}, asIs, true],
+    ['push off', { pushOn: false }, asIs, null],
+    ['a side thread', { sideThread: true }, asIs, null],
     ['a server without the messages kind', {}, withoutMessagesKind, null],
     ['a refused load, quietly', {}, refused, null],
   ])('on %s offers %s', async (_case, options, server, offered) => {

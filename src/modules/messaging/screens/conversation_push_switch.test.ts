@@ -56,7 +56,7 @@ describe('the switch on a conversation page', () => {
     ['a side thread', { sideThread: true }, asIs, null],
     ['a server without the messages kind', {}, withoutMessagesKind, null],
     ['a refused load, quietly', {}, refused, null],
-  ])('on %s offers %s', async (_case, options, server, offered) => {
+  ])('what a page shows on %s', async (_case, options, server, offered) => {
     server();
     const { state, messages } = await opened(options);
     await state.load();

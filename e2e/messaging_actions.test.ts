@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
 import { ERIK, pagesSettled } from './support/app_journey_steps';
@@ -7,13 +8,44 @@ import { takeScreenshot } from './support/screenshots';
 
 const h = e2eHarness();
 
+/**
+ * Chooses an action of the conversation's page: inline where the bar has room, else
+ * from its menu, which fills in once the action is offered (the switch waits for the
+ * push preferences).
+ */
+async function conversationAction(page: Page, label: string): Promise<void> {
+  const chat = page
+    .locator('[data-branch="messages"] .app-page')
+    .filter({ has: page.locator('.conversation') })
+    .last();
+  const inline = chat.getByRole('button', { name: label, exact: true });
+  const item = page.getByRole('menuitem', { name: label });
+  await expect
+    .poll(async () => {
+      if ((await inline.count()) > 0 || (await item.count()) > 0) return true;
+      const menu = chat.getByRole('button', { name: /^Visa meny/ }).first();
+      if ((await menu.count()) > 0 && (await menu.getAttribute('aria-expanded')) !== 'true') {
+        await menu.click();
+      }
+      return false;
+    })
+    .toBe(true);
+  await ((await inline.count()) > 0 ? inline.first() : item).click();
+}
+
 describe('message actions', () => {
   it.each(memberSizes)(
-    'at $name size Erik edits and deletes his message, opens its reads and marks another one unread',
+    'at $name size Erik turns off the chat’s notifications, edits and deletes his message, opens its reads and marks another one unread',
     async (size) => {
       const { page, dev } = h;
       await page.setViewportSize(size);
       const thread = await openConversation(page, dev, ERIK, 'Körliv');
+      await conversationAction(page, 'Stäng av notiser för den här chatten');
+      await page.getByText('Inga fler notiser härifrån, utom när du nämns.').waitFor();
+      expect(
+        dev.log.find({ method: 'PUT', path: '/v1/push/preferences' }).map((put) => put.body),
+      ).toEqual([{ conversations: { 'nk-c-kor': false } }]);
+
       const own = bubble(thread, 'nk-m-74');
       await own.scrollIntoViewIfNeeded();
 

@@ -21,31 +21,87 @@ export async function loadNotificationChats(repository: {
   }
 }
 
-export interface ConversationNotificationsDeps {
-  readonly api: Pick<PushPreferencesApi, 'fetchConversations' | 'setConversation' | 'setNewChats'>;
-  readonly loadChats: () => Promise<Conversation[]>;
+/** What saving one chat's switch needs. */
+export interface ChatPushSwitchDeps {
+  readonly api: Pick<PushPreferencesApi, 'setConversation'>;
   readonly texts: () => ApiFailureTexts;
   readonly message: (text: string) => void;
+}
+
+export interface ConversationNotificationsDeps extends ChatPushSwitchDeps {
+  readonly api: Pick<PushPreferencesApi, 'fetchConversations' | 'setConversation' | 'setNewChats'>;
+  readonly loadChats: () => Promise<Conversation[]>;
 }
 
 /** The saving id of the new-chats switch. */
 export const newChatsId = '';
 
 /**
- * Which chats notify: a switch for chats to come and one per chat, each saved at once.
+ * Chats' push switches, each saved at once and shown before the server answers.
  * Several switches may save together, so a refused one puts back only its own value
  * into the preferences as they are then, never an older snapshot over later answers.
  */
-export class ConversationNotificationsState extends ChangeNotifier {
+export class ChatPushSwitches<D extends ChatPushSwitchDeps> extends ChangeNotifier {
   preferences: ConversationPushPreferences | null = null;
-  chats: NotificationChats | null = null;
-  errorText: string | null = null;
   savingIds: ReadonlySet<string> = new Set();
-  private _loadedIds: readonly string[] = [];
 
-  constructor(private readonly _deps: ConversationNotificationsDeps) {
+  constructor(protected readonly _deps: D) {
     super();
   }
+
+  enabledFor(conversationId: string): boolean {
+    return this.preferences?.enabledFor(conversationId) ?? false;
+  }
+
+  /** True when the server's answer was kept; a refusal has shown its text. */
+  toggleChat(conversationId: string, value: boolean): Promise<boolean> {
+    const before = this.preferences?.enabledFor(conversationId);
+    return this._save(
+      conversationId,
+      (p) => p.withConversation(conversationId, value),
+      () => this._deps.api.setConversation(conversationId, value),
+      (p) => (before === undefined ? p : p.withConversation(conversationId, before)),
+    );
+  }
+
+  protected async _save(
+    id: string,
+    change: (p: ConversationPushPreferences) => ConversationPushPreferences,
+    request: () => Promise<ConversationPushPreferences>,
+    putBack: (p: ConversationPushPreferences) => ConversationPushPreferences,
+  ): Promise<boolean> {
+    const current = this.preferences;
+    if (current === null) return false;
+    this.savingIds = new Set([...this.savingIds, id]);
+    this.preferences = change(current);
+    this.notifyListeners();
+    try {
+      const answer = await request();
+      if (this.isDisposed) return false;
+      this.preferences = answer;
+      return true;
+    } catch (error) {
+      if (this.isDisposed) return false;
+      const now = this.preferences;
+      if (now !== null) this.preferences = putBack(now);
+      this._deps.message(describeApiFailure(this._deps.texts(), error));
+      return false;
+    } finally {
+      if (!this.isDisposed) {
+        const saving = new Set(this.savingIds);
+        saving.delete(id);
+        this.savingIds = saving;
+        this.notifyListeners();
+      }
+    }
+  }
+}
+
+/** Which chats notify: a switch for chats to come and one per chat. */
+export class ConversationNotificationsState extends ChatPushSwitches<ConversationNotificationsDeps> {
+  chats: NotificationChats | null = null;
+  errorText: string | null = null;
+  private _loadedIds: readonly string[] = [];
 
   async load(): Promise<void> {
     try {
@@ -74,21 +130,7 @@ export class ConversationNotificationsState extends ChangeNotifier {
     );
   }
 
-  enabledFor(conversationId: string): boolean {
-    return this.preferences?.enabledFor(conversationId) ?? false;
-  }
-
-  toggleChat(conversationId: string, value: boolean): Promise<void> {
-    const before = this.preferences?.enabledFor(conversationId);
-    return this._save(
-      conversationId,
-      (p) => p.withConversation(conversationId, value),
-      () => this._deps.api.setConversation(conversationId, value),
-      (p) => (before === undefined ? p : p.withConversation(conversationId, before)),
-    );
-  }
-
-  toggleNewChats(value: boolean): Promise<void> {
+  toggleNewChats(value: boolean): Promise<boolean> {
     const before = this.preferences?.newChats;
     return this._save(
       newChatsId,
@@ -96,35 +138,5 @@ export class ConversationNotificationsState extends ChangeNotifier {
       () => this._deps.api.setNewChats(value),
       (p) => (before === undefined ? p : p.withNewChats(before, this._loadedIds)),
     );
-  }
-
-  private async _save(
-    id: string,
-    change: (p: ConversationPushPreferences) => ConversationPushPreferences,
-    request: () => Promise<ConversationPushPreferences>,
-    putBack: (p: ConversationPushPreferences) => ConversationPushPreferences,
-  ): Promise<void> {
-    const current = this.preferences;
-    if (current === null) return;
-    this.savingIds = new Set([...this.savingIds, id]);
-    this.preferences = change(current);
-    this.notifyListeners();
-    try {
-      const answer = await request();
-      if (this.isDisposed) return;
-      this.preferences = answer;
-    } catch (error) {
-      if (this.isDisposed) return;
-      const now = this.preferences;
-      if (now !== null) this.preferences = putBack(now);
-      this._deps.message(describeApiFailure(this._deps.texts(), error));
-    } finally {
-      if (!this.isDisposed) {
-        const saving = new Set(this.savingIds);
-        saving.delete(id);
-        this.savingIds = saving;
-        this.notifyListeners();
-      }
-    }
   }
 }

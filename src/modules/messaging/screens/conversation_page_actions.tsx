@@ -1,4 +1,9 @@
+import { ApiClient } from '../../../core/api/api_client';
 import type { AuthController } from '../../../core/auth/auth_controller';
+import {
+  PushPreferencesApi,
+  currentTenantRequestsOf,
+} from '../../../core/push/push_preferences_api';
 import { hasPack } from '../../../core/packs/pack_registry';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
@@ -21,6 +26,7 @@ import type { MessagingApi } from '../api/messaging_api';
 import { conversationActionRows } from '../data/thread/conversation_action_rules';
 import { ConversationActions } from '../data/thread/conversation_actions';
 import { canHideConversation } from '../messaging_access';
+import { ConversationPushSwitch } from './conversation_push_switch';
 import type { Conversation } from '../../../shared/chat/conversation';
 import { UnsentDrafts } from '../unsent_drafts';
 
@@ -85,6 +91,29 @@ export function useConversationPageActions(inputs: ConversationPageActionsInputs
       }),
     { key: `${inputs.conversation.id}/${inputs.sideThread ? 'thread' : ''}` },
   );
+  const pushOn = inputs.modules?.isEnabled('push') ?? false;
+  const push = useScreenState(
+    () =>
+      new ConversationPushSwitch(
+        { id: inputs.conversation.id, sideThread: inputs.sideThread },
+        {
+          api: new PushPreferencesApi(
+            currentTenantRequestsOf(
+              new ApiClient(inputs.session.client.session, { timeoutMs: 30_000 }),
+            ),
+          ),
+          texts: () => latest.value.texts,
+          message: (text) => showAppMessage(overlays, text),
+          pushOn: () => pushOn,
+        },
+      ),
+    {
+      // Another conversation or ensemble drops the previous one's late answers; the module
+      // switched on later (its configuration arriving) loads the preferences then.
+      key: `${inputs.session.vazaduvoSlug}/${inputs.conversation.id}/${inputs.sideThread ? 'thread' : ''}/${pushOn}`,
+      start: (s) => s.load(),
+    },
+  );
   const viewer = inputs.session;
   const conversation = actions.conversation;
   const rows = conversationActionRows(
@@ -92,8 +121,7 @@ export function useConversationPageActions(inputs: ConversationPageActionsInputs
       conversation,
       viewer,
       guardiansPack: hasPack(inputs.modules?.config ?? {}, 'guardians'),
-      // The thread does not load the push preferences yet, so the switch is not offered.
-      notificationsOn: null,
+      notificationsOn: push.notificationsOn,
       sideThread: inputs.sideThread,
       canClose: inputs.onClose !== undefined,
       membersScreen: stack !== null,
@@ -116,6 +144,7 @@ export function useConversationPageActions(inputs: ConversationPageActionsInputs
       }),
     guardians: () => actions.toggleGuardians(),
     pool: () => actions.togglePool(),
+    notifications: () => push.toggle(),
     rename: () =>
       conversation.isChannel
         ? openPage(async (c) => {

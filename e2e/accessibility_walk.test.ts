@@ -565,7 +565,13 @@ const walks: readonly Walk[] = [
         tab: 'Arkiv',
         reach: async (page) => {
           await openLibraryWork(page);
-          await pageAction(page, page.locator('.app-page').last(), 'Redigera verk');
+          await pageAction(
+            page,
+            visible(page.locator('.app-page'))
+              .filter({ has: page.locator('.work-detail') })
+              .last(),
+            'Redigera verk',
+          );
         },
         ready: (page) => visible(page.getByLabel('Titel', { exact: true })).first(),
       },

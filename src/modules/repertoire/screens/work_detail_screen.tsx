@@ -273,7 +273,7 @@ export function WorkDetailScreen(props: {
                     ? { trailing: <AppProgressIndicator size={20} /> }
                     : canWrite
                       ? {
-                          trailing: (
+                          controls: (
                             <AppIconActionButton
                               icon={AppIcons.delete}
                               tooltip={texts.messagesRemoveAttachment}

@@ -260,11 +260,17 @@ const settingsPage = (row: string, ready: (page: Page) => Locator): Stop => ({
   ready,
 });
 
-const chat = (name: string, reach: (page: Page) => Promise<void>, ready: Stop['ready']): Stop => ({
+const chat = (
+  name: string,
+  reach: (page: Page) => Promise<void>,
+  ready: Stop['ready'],
+  leave?: Stop['leave'],
+): Stop => ({
   name,
   tab: 'Chatt',
   reach,
   ready,
+  ...(leave === undefined ? {} : { leave }),
 });
 
 /** The admin board's tabs for an administrator, each a settings page of its own. */
@@ -495,6 +501,21 @@ const walks: readonly Walk[] = [
         board: true,
       },
       chat(
+        "a channel's edit page",
+        async (page) => {
+          await openChat(page, 'Körliv');
+          await pageAction(page, topPageOf(page, 'messages'), 'Redigera kanal');
+        },
+        (page) => visible(page.getByLabel('Kanalens namn')).first(),
+        // Beside the list the edit page stays on the pane's stack, over the conversation.
+        async (page) => {
+          await visible(page.getByRole('button', { name: 'Tillbaka', exact: true }))
+            .last()
+            .click();
+          await topPageOf(page, 'messages').locator('.chat-bubble').first().waitFor();
+        },
+      ),
+      chat(
         'a new poll',
         async (page) => {
           await openChat(page, 'Körliv');
@@ -506,6 +527,19 @@ const walks: readonly Walk[] = [
         },
         (page) => pageTitled(page, 'Ny omröstning').getByRole('textbox', { name: 'Fråga' }),
       ),
+      {
+        name: 'the library administration',
+        tab: 'Systeminställningar',
+        reach: async (page) => {
+          await page
+            .locator('.app-tab-strip')
+            .getByRole('tab', { name: 'Arkiv', exact: true })
+            .click();
+          await shownBoardTab(page).getByText('Hantera bibliotek').click();
+        },
+        ready: (page) => visible(page.locator('.library-admin-list .app-row')).first(),
+        board: true,
+      },
     ],
   },
   {

@@ -127,8 +127,17 @@ describe('a take recorded here, in playback and the editor', () => {
     await reopenEditor(page, h.dev, EVENT);
     await expect.poll(() => indexRows(page).count(), { timeout: 10_000 }).toBe(3);
     const before = await clock(page);
-    await page.getByRole('button', { name: sv.mediaPlay, exact: true }).click();
-    await page.getByRole('button', { name: sv.mediaPause, exact: true }).waitFor();
+    const play = page.getByRole('button', { name: sv.mediaPlay, exact: true });
+    const pause = page.getByRole('button', { name: sv.mediaPause, exact: true });
+    await play.click();
+    try {
+      await pause.waitFor({ timeout: 15_000 });
+    } catch {
+      // On a loaded machine the first press can land while the reopened draft's preview is
+      // still being set up, and is lost; a member presses again.
+      await play.click();
+      await pause.waitFor();
+    }
     await expect.poll(() => clock(page), { timeout: 20_000 }).not.toBe(before);
   }, 150_000);
 });

@@ -19,6 +19,11 @@ async function openBoard(page: Page) {
   const faure = laneCard(page, 'Fauré med Kammarkören');
   await faure.getByText('Gammal visa').waitFor();
   await laneCard(page, 'Sommarsång i parken').getByText('Allsång').waitFor();
+  // Every lane's programme loads on its own; one that comes in late grows its card and moves
+  // the lanes below it away from where a drag was aimed.
+  await expect
+    .poll(() => page.locator('[data-lit] [role="progressbar"]').count(), { timeout: 15_000 })
+    .toBe(0);
   await pagesSettled(page);
   return faure;
 }

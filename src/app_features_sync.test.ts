@@ -7,10 +7,8 @@ import { ConfigRefreshes, ConfigRepository } from './core/offline/config_reposit
 import { mutationQueueSnapshotName } from './core/offline/mutation_queue';
 import { OfflineScope } from './core/offline/offline_scope';
 import type { OfflineSyncController } from './core/offline/offline_sync_controller';
-import { KeychainSnapshotCipher } from './core/offline/snapshot_cipher';
-import { SnapshotStore } from './core/offline/snapshot_store';
 import { answerError, FakeApi } from './core/offline/testing/fake_api';
-import { MemoryFileSystem } from './platform/files/memory';
+import { memorySnapshotStore } from './core/offline/testing/memory_scope';
 
 const refreshPaths = [
   '/v1/vazaduvo/config',
@@ -24,10 +22,7 @@ const refreshPaths = [
 ];
 
 function setUp(options: { configRefreshes?: ConfigRefreshes } = {}) {
-  const store = new SnapshotStore({
-    files: new MemoryFileSystem(),
-    cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(5))),
-  });
+  const store = memorySnapshotStore();
   const scope = new OfflineScope('nordkoren', store);
   const api = new FakeApi()
     .on('GET', '/v1/vazaduvo/config', { config: {} })

@@ -5,8 +5,6 @@ import { eventStateOf } from '../../devserver/routes/media_recording_state';
 import { ApiClient } from '../core/api/api_client';
 import { devServerPerTest } from '../core/api/testing/devserver_per_test';
 import { AuthController } from '../core/auth/auth_controller';
-import { KeychainSnapshotCipher } from '../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../core/offline/snapshot_store';
 import { AppPreferences } from '../core/storage/app_preferences';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { MediaApi } from '../modules/media';
@@ -20,6 +18,7 @@ import { MemoryFileSystem } from '../platform/files/memory';
 import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
 import { MemorySecureStorage } from '../platform/secure_storage/memory';
 import { makeMediaControllers } from './media_wiring';
+import { memorySnapshotStore } from '../core/offline/testing/memory_scope';
 
 // The recorder as the root wires it, over the real session and the local server: the
 // fragments of a take belong to the ensemble it was recorded in, whatever is shown later.
@@ -62,10 +61,7 @@ function marksHeld(slug: string): string[] {
 function sessionOver(stored: MemoryFileSystem) {
   return new AuthController({
     client: new ApiClient(live.fixture.session),
-    store: new SnapshotStore({
-      files: stored,
-      cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(7))),
-    }),
+    store: memorySnapshotStore(stored),
     logger: { debug: () => {} },
   });
 }

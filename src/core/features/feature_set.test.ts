@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../../platform/files/memory';
 import type { ApiClientMaker } from '../offline/api_access';
 import { repository } from '../offline/ensemble_repositories';
 import { mutationQueueSnapshotName } from '../offline/mutation_queue';
 import { OfflineScope } from '../offline/offline_scope';
-import { KeychainSnapshotCipher } from '../offline/snapshot_cipher';
-import { SnapshotStore } from '../offline/snapshot_store';
 import { answerError, FakeApi } from '../offline/testing/fake_api';
 import { ChangeNotifier } from '../state/change_notifier';
 import { providedIn, SharedKey } from '../state/provision';
 import { controller, type FeatureBranch, type FeatureManifest } from './feature_manifest';
 import { FeatureSet } from './feature_set';
 import type { ProbePageArgs } from './testing/probe_pages';
+import { memorySnapshotStore } from '../offline/testing/memory_scope';
 
 class Beta {}
 class Alpha {
@@ -35,10 +33,7 @@ class SongbookRepository {
 }
 
 function scopeOf(): OfflineScope {
-  const store = new SnapshotStore({
-    files: new MemoryFileSystem(),
-    cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(4))),
-  });
+  const store = memorySnapshotStore();
   return new OfflineScope('nordkoren', store);
 }
 

@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ApiOffline } from '../api/api_error';
 import { ConfigRefreshes, ConfigRepository } from './config_repository';
 import { OfflineScope } from './offline_scope';
-import { KeychainSnapshotCipher } from './snapshot_cipher';
-import { SnapshotStore } from './snapshot_store';
 import { FakeApi } from './testing/fake_api';
-import { MemoryFileSystem } from '../../platform/files/memory';
+import { memorySnapshotStore } from './testing/memory_scope';
 
 function setUp() {
-  const store = new SnapshotStore({
-    files: new MemoryFileSystem(),
-    cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(3))),
-  });
+  const store = memorySnapshotStore();
   const api = new FakeApi().on('GET', '/v1/vazaduvo/config', { config: { vazaduvo: {} } });
   const refreshes = new ConfigRefreshes();
   // As the modules controller makes one per load and the sync controller keeps its own.

@@ -6,14 +6,11 @@ import { devServerPerTest } from '../../core/api/testing/devserver_per_test';
 import type { JsonObject } from '../../core/json/json_object';
 import { apiClientMaker } from '../../core/offline/api_access';
 import { CachedValue } from '../../core/offline/cached_value';
-import { OfflineScope } from '../../core/offline/offline_scope';
-import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { MemoryFileSystem } from '../../platform/files/memory';
 import { Concert, ConcertsApi, type ConcertOpenView } from './concert';
 import { ConcertsArchiveState, type ConcertsSource } from './concerts_archive_state';
 import { ConcertsRepository, ConcertSummary } from './concerts_repository';
+import { memoryScope } from '../../core/offline/testing/memory_scope';
 
 const texts = lookupAppLocalizations('en');
 
@@ -225,16 +222,7 @@ describe('the concerts of the ensemble on the local server', () => {
   async function archiveOnServer() {
     await live.fixture.signIn(anna, 'nordkoren');
     const repositoryOf = (slug: string) =>
-      new ConcertsRepository(
-        new OfflineScope(
-          slug,
-          new SnapshotStore({
-            files: new MemoryFileSystem(),
-            cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(3))),
-          }),
-        ),
-        apiClientMaker(live.fixture.session),
-      );
+      new ConcertsRepository(memoryScope(slug), apiClientMaker(live.fixture.session));
     let current = repositoryOf('nordkoren');
     const opened = archive(
       { cached: () => current.cached(), refresh: () => current.refresh() },

@@ -3,10 +3,7 @@ import { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
 import type { AppBadge } from '../../core/badges/app_badge';
 import { appFeatures } from '../../app_features';
 import { OfflineScope } from '../../core/offline/offline_scope';
-import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { answerError, FakeApi } from '../../core/offline/testing/fake_api';
-import { MemoryFileSystem } from '../../platform/files/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
 import {
   AttendanceBadgeController,
@@ -14,12 +11,10 @@ import {
 } from './attendance_badge_controller';
 import { EventsRepository } from './events_repository';
 import { eventRow } from '../../shared/calendar/testing/event_rows';
+import { memorySnapshotStore } from '../../core/offline/testing/memory_scope';
 
 function setUp(lookups: Partial<AttendanceBadgeLookups> = {}) {
-  const store = new SnapshotStore({
-    files: new MemoryFileSystem(),
-    cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(7))),
-  });
+  const store = memorySnapshotStore();
   const scope = new OfflineScope('nordkoren', store);
   const api = new FakeApi();
   const sync = appFeatures.createSync(scope, api.maker);

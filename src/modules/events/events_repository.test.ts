@@ -2,27 +2,18 @@ import '../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { ApiOffline } from '../../core/api/api_error';
 import { JsonReadError } from '../../core/json/json_reader';
-import { OfflineScope } from '../../core/offline/offline_scope';
-import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { FakeApi } from '../../core/offline/testing/fake_api';
-import { MemoryFileSystem } from '../../platform/files/memory';
 import { EventsRepository } from './events_repository';
 import { RecordedSession } from './recorded_session';
 import { RecordingsRepository } from './recordings_repository';
 import { eventRow, testEvent } from '../../shared/calendar/testing/event_rows';
 import type { JsonObject } from '../../core/json/json_object';
+import { memoryScope } from '../../core/offline/testing/memory_scope';
 
 const now = Date.parse('2030-05-10T12:00:00Z');
 
 function setUp(clock: { now: number } = { now }) {
-  const scope = new OfflineScope(
-    'nordkoren',
-    new SnapshotStore({
-      files: new MemoryFileSystem(),
-      cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(1))),
-    }),
-  );
+  const scope = memoryScope();
   const api = new FakeApi();
   const events = new EventsRepository(scope, api.maker, () => clock.now);
   return { scope, api, events, clock };

@@ -4,12 +4,8 @@ import { appFeatures } from '../../app_features';
 import { ApiClient } from '../../core/api/api_client';
 import { devSession, type DevSessionFixture } from '../../core/api/testing/devserver_session';
 import { apiClientMaker } from '../../core/offline/api_access';
-import { OfflineScope } from '../../core/offline/offline_scope';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
-import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { MemoryFileSystem } from '../../platform/files/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { MediaApi, NativeRecorderChannel } from '../../testing/recordings_fixtures';
 import type { EventItem } from '../../shared/calendar/event_item';
@@ -18,6 +14,7 @@ import { EventsApi } from './events_api';
 import { EventsScreenState, type EventsListItem } from './events_screen_state';
 import { FakeEventPageUi } from './testing/event_page_fixture';
 import { globalTimerClock } from './testing/global_timer_clock';
+import { memoryScope } from '../../core/offline/testing/memory_scope';
 
 // Erik, a tenor of Nordkören, over real HTTP against the local server: the calendar tab
 // and the page of the chamber choir's rehearsal, which he is called to and has not answered.
@@ -37,13 +34,7 @@ beforeEach(async () => {
   dev.reset();
   session = devSession(dev);
   await session.signIn('erik.johansson@example.org', 'nordkoren');
-  const scope = new OfflineScope(
-    'nordkoren',
-    new SnapshotStore({
-      files: new MemoryFileSystem(),
-      cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(5))),
-    }),
-  );
+  const scope = memoryScope();
   sync = appFeatures.createSync(scope, apiClientMaker(session.session));
   await sync.syncNow();
 });

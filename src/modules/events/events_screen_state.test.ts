@@ -2,15 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appFeatures } from '../../app_features';
 import { ApiOffline } from '../../core/api/api_error';
 import type { JsonObject } from '../../core/json/json_object';
-import { OfflineScope } from '../../core/offline/offline_scope';
-import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { answerError, FakeApi, type Answer } from '../../core/offline/testing/fake_api';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { MemoryFileSystem } from '../../platform/files/memory';
 import { EventsScreenState, type EventsListItem, type EventsViewer } from './events_screen_state';
 import { eventRow } from '../../shared/calendar/testing/event_rows';
 import { globalTimerClock } from './testing/global_timer_clock';
+import { memoryScope } from '../../core/offline/testing/memory_scope';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -39,13 +36,7 @@ const rows = [
 async function tabFixture(
   options: { stored?: JsonObject[] | null; viewer?: Partial<EventsViewer> } = {},
 ) {
-  const scope = new OfflineScope(
-    'nordkoren',
-    new SnapshotStore({
-      files: new MemoryFileSystem(),
-      cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(9))),
-    }),
-  );
+  const scope = memoryScope();
   if (options.stored !== null) await scope.write('events', options.stored ?? rows);
   const api = new FakeApi()
     .on('GET', /^\/v1\//, {})
@@ -265,13 +256,7 @@ describe('EventsScreenState: refresh', () => {
       return { events: rows };
     });
     const other = appFeatures.createSync(
-      new OfflineScope(
-        'stadsorkestern',
-        new SnapshotStore({
-          files: new MemoryFileSystem(),
-          cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(6))),
-        }),
-      ),
+      memoryScope('stadsorkestern'),
       new FakeApi().on('GET', /^\/v1\//, {}).on('GET', '/v1/events', {
         events: [
           eventRow('so1', { starts_at: '2999-05-01T18:00:00', ends_at: '2999-05-01T20:00:00' }),

@@ -9,25 +9,12 @@ import {
   type ApiClientMaker,
 } from '../../core/offline/api_access';
 import { MutationQueue } from '../../core/offline/mutation_queue';
-import { OfflineScope } from '../../core/offline/offline_scope';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
-import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { FakeApi } from '../../core/offline/testing/fake_api';
-import { MemoryFileSystem } from '../../platform/files/memory';
 import { attendanceStore } from '../../shared/calendar/calendar_keys';
 import { FollowedAttendanceRepository } from './followed_attendance_repository';
 import { followedAnswersForEvent } from '../../shared/people/followed_answers';
-
-function memoryScope(): OfflineScope {
-  return new OfflineScope(
-    'nordkoren',
-    new SnapshotStore({
-      files: new MemoryFileSystem(),
-      cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(3))),
-    }),
-  );
-}
+import { memoryScope } from '../../core/offline/testing/memory_scope';
 
 function repositoryOn(clients: ApiClientMaker = new FakeApi().maker) {
   const scope = memoryScope();

@@ -1,25 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../../../devserver/app';
-import { MemoryFileSystem } from '../../platform/files/memory';
 import { devServerPerTest } from '../../core/api/testing/devserver_per_test';
 import { JsonReadError } from '../../core/json/json_reader';
 import { apiClientMaker } from '../../core/offline/api_access';
 import { OfflineScope } from '../../core/offline/offline_scope';
-import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { appFeatures } from '../../app_features';
 import { GroupsRepository } from './groups_repository';
 import { MembersRepository } from './members_repository';
 import { loadOwnMember } from '../../shared/people/own_member';
+import { memorySnapshotStore } from '../../core/offline/testing/memory_scope';
 
 const live = devServerPerTest(() => createDevServer({ testMode: true }));
 
 async function signedIn(email: string) {
   await live.fixture.signIn(email, 'nordkoren');
-  const store = new SnapshotStore({
-    files: new MemoryFileSystem(),
-    cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(7))),
-  });
+  const store = memorySnapshotStore();
   const scope = new OfflineScope('nordkoren', store);
   const clients = apiClientMaker(live.fixture.session);
   return {

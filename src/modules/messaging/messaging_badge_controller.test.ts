@@ -3,19 +3,14 @@ import { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
 import type { AppBadge } from '../../core/badges/app_badge';
 import { appFeatures } from '../../app_features';
 import { OfflineScope } from '../../core/offline/offline_scope';
-import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { FakeApi } from '../../core/offline/testing/fake_api';
-import { MemoryFileSystem } from '../../platform/files/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { MessagingBadgeController } from './messaging_badge_controller';
 import { ConversationsRepository } from './data/conversations_repository';
+import { memorySnapshotStore } from '../../core/offline/testing/memory_scope';
 
 function setUp() {
-  const store = new SnapshotStore({
-    files: new MemoryFileSystem(),
-    cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(8))),
-  });
+  const store = memorySnapshotStore();
   const scope = new OfflineScope('nordkoren', store);
   const api = new FakeApi();
   const sync = appFeatures.createSync(scope, api.maker);

@@ -3,13 +3,12 @@ import { ApiError, ApiOffline } from '../../core/api/api_error';
 import type { DownloadedFile } from '../../core/api/api_transfers';
 import type { JsonObject } from '../../core/json/json_object';
 import { OfflineScope } from '../../core/offline/offline_scope';
-import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { WorkResource } from './models/work_resource';
 import { OfflineScores, scoreFileName } from './offline_scores';
 import type { WorkResourceRowSource } from './work_resources_api';
+import { memorySnapshotStore } from '../../core/offline/testing/memory_scope';
 
 const pdf = (id: string): JsonObject => ({
   id,
@@ -50,10 +49,7 @@ class FakeSource implements WorkResourceRowSource {
 
 async function setUp() {
   const files = new MemoryFileSystem();
-  const store = new SnapshotStore({
-    files,
-    cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(7))),
-  });
+  const store = memorySnapshotStore(files);
   const scope = new OfflineScope('nordkoren', store);
   const source = new FakeSource();
   const logger = new MemoryLogger();

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiOffline } from '../../core/api/api_error';
 import type { JsonObject } from '../../core/json/json_object';
-import { OfflineScope } from '../../core/offline/offline_scope';
-import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../core/offline/snapshot_store';
 import { answerError, FakeApi } from '../../core/offline/testing/fake_api';
-import { MemoryFileSystem } from '../../platform/files/memory';
 import { mayKeepScores } from '../../shared/works/kept_scores';
 import type { CurrentScoresKeeper } from '../../shared/works/works_keys';
 import { WelcomeRepository } from './welcome_repository';
 import { WelcomeScreenState } from './welcome_screen_state';
 import type { WelcomeLoadTargets } from './welcome_load_effects';
+import { memoryScope } from '../../core/offline/testing/memory_scope';
 
 const payload: JsonObject = {
   config: { reminders_text: 'Ta med pärmar' },
@@ -28,13 +25,7 @@ function setUp(
   },
 ) {
   const server = new FakeApi();
-  const scope = new OfflineScope(
-    'nordkoren',
-    new SnapshotStore({
-      files: new MemoryFileSystem(),
-      cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(1))),
-    }),
-  );
+  const scope = memoryScope();
   const repository = new WelcomeRepository(scope, server.maker);
   const kept: (readonly string[])[] = [];
   const badges: { balance: number[]; copies: number[] } = { balance: [], copies: [] };

@@ -3,10 +3,7 @@ import { createDevServer, type DevServer } from '../../../../devserver/app';
 import { appFeatures } from '../../../app_features';
 import { devSession, type DevSessionFixture } from '../../../core/api/testing/devserver_session';
 import { apiClientMaker } from '../../../core/offline/api_access';
-import { OfflineScope } from '../../../core/offline/offline_scope';
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
-import { KeychainSnapshotCipher } from '../../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../../core/offline/snapshot_store';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import {
@@ -21,6 +18,7 @@ import { AttendanceEntry } from '../../../shared/calendar/attendance_entry';
 import { testEvent } from '../../../shared/calendar/testing/event_rows';
 import { RehearsalsArchiveState } from './rehearsals_archive_state';
 import { EventsRepository } from '../events_repository';
+import { memoryScope } from '../../../core/offline/testing/memory_scope';
 
 // Erik of Nordkören over real HTTP against the local server, with saved copies in a
 // memory store: what the archive's rehearsal rows mark as saved or saving.
@@ -43,13 +41,7 @@ beforeEach(async () => {
   dev.reset();
   session = devSession(dev);
   await session.signIn('erik.johansson@example.org', 'nordkoren');
-  const scope = new OfflineScope(
-    'nordkoren',
-    new SnapshotStore({
-      files: new MemoryFileSystem(),
-      cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(5))),
-    }),
-  );
+  const scope = memoryScope();
   sync = appFeatures.createSync(scope, apiClientMaker(session.session));
   files = new MemoryFileSystem();
   saves = new OfflineSaves();
@@ -139,13 +131,7 @@ describe('an ensemble switch', () => {
     const anna = devSession(dev);
     await anna.signIn('anna.lindqvist@example.org', 'stadsorkestern');
     const orchestra = appFeatures.createSync(
-      new OfflineScope(
-        'stadsorkestern',
-        new SnapshotStore({
-          files: new MemoryFileSystem(),
-          cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(7))),
-        }),
-      ),
+      memoryScope('stadsorkestern'),
       apiClientMaker(anna.session),
     );
     try {
@@ -179,13 +165,7 @@ describe('an ensemble switch', () => {
 
   it('drops the previous ensemble’s late answer instead of showing it over the next one', async () => {
     const other = appFeatures.createSync(
-      new OfflineScope(
-        'stadsorkestern',
-        new SnapshotStore({
-          files: new MemoryFileSystem(),
-          cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(6))),
-        }),
-      ),
+      memoryScope('stadsorkestern'),
       apiClientMaker(session.session),
     );
     let current = sync;

@@ -3,14 +3,11 @@ import { ApiError } from '../../../core/api/api_error';
 import type { UploadOptions } from '../../../core/api/api_transfers';
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReadError } from '../../../core/json/json_reader';
-import { OfflineScope } from '../../../core/offline/offline_scope';
-import { KeychainSnapshotCipher } from '../../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../../core/offline/snapshot_store';
 import { FakeApi } from '../../../core/offline/testing/fake_api';
-import { MemoryFileSystem } from '../../../platform/files/memory';
 import { ProgrammeItem } from '../../../shared/calendar/programme';
 import { ProductionsApi, type ProductionUpdate } from './productions_api';
 import { ProductionsRepository } from './productions_repository';
+import { memoryScope } from '../../../core/offline/testing/memory_scope';
 
 /** The fake server with a multipart upload that records its path and answers as scripted. */
 class FakeProductionsServer extends FakeApi {
@@ -143,13 +140,7 @@ describe('ProductionsApi', () => {
 describe('ProductionsRepository', () => {
   function repository() {
     const server = new FakeApi();
-    const scope = new OfflineScope(
-      'nordkoren',
-      new SnapshotStore({
-        files: new MemoryFileSystem(),
-        cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(1))),
-      }),
-    );
+    const scope = memoryScope();
     return { server, scope, productions: new ProductionsRepository(scope, server.maker) };
   }
 

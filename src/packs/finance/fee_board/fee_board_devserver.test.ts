@@ -5,15 +5,12 @@ import { appFeatures } from '../../../app_features';
 import { ApiClient } from '../../../core/api/api_client';
 import { devServerPerTest } from '../../../core/api/testing/devserver_per_test';
 import { apiClientMaker } from '../../../core/offline/api_access';
-import { OfflineScope } from '../../../core/offline/offline_scope';
-import { KeychainSnapshotCipher } from '../../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../../core/offline/snapshot_store';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { MemoryFileSystem } from '../../../platform/files/memory';
 import { FinanceApi } from '../model/finance_api';
 import { formatMoney } from '../model/money';
 import { feeBoardData } from './fee_board_data';
 import { FeeBoardState, type FeeBoardUi } from './fee_board_state';
+import { memoryScope } from '../../../core/offline/testing/memory_scope';
 
 // Anna's fee board of Nordkören over the local server, with the ensemble's stored lists in
 // a memory store: what the board reads of them when it starts.
@@ -38,13 +35,7 @@ describe("Nordkören's fee board against the local server", () => {
       method: 'PATCH',
       body: { config: { pack_settings: { finance: { currency: 'EUR' } } } },
     });
-    const scope = new OfflineScope(
-      'nordkoren',
-      new SnapshotStore({
-        files: new MemoryFileSystem(),
-        cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(5))),
-      }),
-    );
+    const scope = memoryScope();
     const sync = appFeatures.createSync(scope, apiClientMaker(live.fixture.session));
     await sync.syncNow();
     const state = new FeeBoardState({

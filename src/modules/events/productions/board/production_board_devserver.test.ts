@@ -5,13 +5,10 @@ import { appFeatures } from '../../../../app_features';
 import { englishApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import { devSession, type DevSessionFixture } from '../../../../core/api/testing/devserver_session';
 import { apiClientMaker } from '../../../../core/offline/api_access';
-import { OfflineScope } from '../../../../core/offline/offline_scope';
 import type { OfflineSyncController } from '../../../../core/offline/offline_sync_controller';
-import { KeychainSnapshotCipher } from '../../../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../../../core/offline/snapshot_store';
-import { MemoryFileSystem } from '../../../../platform/files/memory';
 import { syncBoardData } from './production_board_data';
 import { ProductionBoardState } from './production_board_state';
+import { memoryScope } from '../../../../core/offline/testing/memory_scope';
 
 // Erik of Nordkören over real HTTP against the local server, with the clock stopped so that
 // the server's seed, its time filters, the repositories and the board share one "now".
@@ -37,13 +34,7 @@ beforeEach(async () => {
   dev.reset();
   session = devSession(dev);
   await session.signIn('erik.johansson@example.org', 'nordkoren');
-  const scope = new OfflineScope(
-    'nordkoren',
-    new SnapshotStore({
-      files: new MemoryFileSystem(),
-      cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(7))),
-    }),
-  );
+  const scope = memoryScope();
   sync = appFeatures.createSync(scope, apiClientMaker(session.session));
 });
 afterEach(async () => {

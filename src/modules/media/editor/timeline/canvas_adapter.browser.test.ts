@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { peaksOf } from '../testing/analysis_fixtures';
-import { backingSize, repaintCanvas } from './canvas_adapter';
+import { backingSize, canvasPicture, repaintCanvas } from './canvas_adapter';
 import type { DrawCommand, LaneColors } from './draw_commands';
-import { commandsExtent } from './draw_commands';
 import {
-  LaneClip,
   laneReach,
   laneRepaints,
   paintLanePlayhead,
@@ -13,6 +10,7 @@ import {
   type LaneScene,
 } from './lane_painter';
 import { planRepaint, stripSpan, type CanvasPicture } from './repaint_plan';
+import { twoClipScene } from './testing/lane_fixtures';
 
 const colors: LaneColors = {
   pieceFill: '#e8e8ee',
@@ -24,18 +22,7 @@ const colors: LaneColors = {
   selectionColor: '#3366cc',
 };
 
-const levels = Array.from({ length: 1000 }, (_, i) => (i >= 400 && i < 450 ? -1 : (i * 37) % 120));
-const peaks = peaksOf(10, levels);
-const scene: LaneScene = {
-  zoom: 7.3,
-  clips: [new LaneClip(0, 60, 0, peaks), new LaneClip(60, 100, 20, peaks)],
-  markPositions: [10, 25.55, 31, 70],
-  selectedMark: 1,
-  colors,
-  range: { start: 20, end: 48 },
-  width: 730,
-  height: 72,
-};
+const scene: LaneScene = twoClipScene(7.3, { markPositions: [10, 25.55, 31, 70], colors });
 const view = 300;
 
 /** Paints the lane at the offset and playhead on the canvas by the plan from what it shows. */
@@ -48,14 +35,7 @@ function paint(
   const span = visibleSpan({ attached: true, offset, viewport: view }, scene.width);
   const size = backingSize(view, scene.height);
   const overlay: DrawCommand[] = paintLanePlayhead({ ...scene, playhead, span });
-  const next: CanvasPicture<LaneScene> = {
-    scene,
-    offset,
-    ratio: size.ratio,
-    deviceWidth: size.width,
-    deviceHeight: size.height,
-    overlay: commandsExtent(overlay),
-  };
+  const next = canvasPicture(scene, offset, size, overlay);
   repaintCanvas(canvas, next, planRepaint(before, next, laneRepaints), (strip) => [
     ...paintLaneScene({ ...scene, span: stripSpan(strip, next, span, laneReach) }),
     ...overlay,

@@ -1,16 +1,36 @@
-import type { DrawCommand } from './draw_commands';
+import { commandsExtent, type DrawCommand } from './draw_commands';
 import type { CanvasPicture, RepaintPlan } from './repaint_plan';
 
 /** The backing store's size for a canvas of the CSS size at the device pixel ratio. */
-export function backingSize(
-  cssWidth: number,
-  cssHeight: number,
-): { ratio: number; width: number; height: number } {
+export interface BackingSize {
+  readonly ratio: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function backingSize(cssWidth: number, cssHeight: number): BackingSize {
   const ratio = window.devicePixelRatio || 1;
   return {
     ratio,
     width: Math.max(1, Math.round(cssWidth * ratio)),
     height: Math.max(1, Math.round(cssHeight * ratio)),
+  };
+}
+
+/** What a canvas of `size` is to show: `scene` from content x `offset`, `overlay` on top. */
+export function canvasPicture<S>(
+  scene: S,
+  offset: number,
+  size: BackingSize,
+  overlay: readonly DrawCommand[],
+): CanvasPicture<S> {
+  return {
+    scene,
+    offset,
+    ratio: size.ratio,
+    deviceWidth: size.width,
+    deviceHeight: size.height,
+    overlay: commandsExtent(overlay),
   };
 }
 

@@ -15,8 +15,14 @@ import { animationFrames } from '../../../../core/routing/frame_scheduler';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import type { LaneMix } from '../lane_mix';
 import type { MediaEditorController } from '../media_editor_controller';
-import { AnimationFrameTicker, backingSize, canvasMeasure, repaintCanvas } from './canvas_adapter';
-import { commandsExtent, playheadRed, type DrawCommand, type LaneColors } from './draw_commands';
+import {
+  AnimationFrameTicker,
+  backingSize,
+  canvasMeasure,
+  canvasPicture,
+  repaintCanvas,
+} from './canvas_adapter';
+import { playheadRed, type DrawCommand, type LaneColors } from './draw_commands';
 import {
   EditorTimelineState,
   rowHeight,
@@ -188,14 +194,8 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
       const size = backingSize(view, rowHeight);
       const playhead = controller.playhead.value;
       const vertical = state.vertical;
-      const picture = <S,>(scene: S, overlay: readonly DrawCommand[]): CanvasPicture<S> => ({
-        scene,
-        offset,
-        ratio: size.ratio,
-        deviceWidth: size.width,
-        deviceHeight: size.height,
-        overlay: commandsExtent(overlay),
-      });
+      const picture = <S,>(scene: S, overlay: readonly DrawCommand[]) =>
+        canvasPicture(scene, offset, size, overlay);
       lanes.forEach((lane, index) => {
         const canvas = canvases.current.get(lane.id);
         if (canvas === undefined) return;

@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { peaksOf } from '../testing/analysis_fixtures';
-import type { DrawCommand, LaneColors } from './draw_commands';
+import type { DrawCommand } from './draw_commands';
 import { LaneClip, paintLane, paintPlayhead, visibleSpan, type LanePaint } from './lane_painter';
 import { paintRuler } from './ruler_painter';
+import { namedLaneColors } from './testing/lane_fixtures';
 
-const colors: LaneColors = {
-  pieceFill: 'fill',
-  pieceFillAlternate: 'fill2',
-  waveform: 'wave',
-  line: 'line',
-  selectedLine: 'selected',
-  playheadColor: 'red',
-  selectionColor: 'tint',
-};
+const colors = namedLaneColors;
 
 /** 1 s of source at 10 buckets/s: loud, then a 0.4 s gap, then a flat level. */
 const flat: [number, number] = [20, 20];

@@ -1,35 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { peaksOf } from '../testing/analysis_fixtures';
-import type { DrawCommand, LaneColors } from './draw_commands';
+import type { DrawCommand } from './draw_commands';
 import { LaneClip, laneReach, laneRepaints, paintLaneScene, type LaneScene } from './lane_painter';
 import { planRepaint, stripSpan, type CanvasPicture, type RepaintPlan } from './repaint_plan';
 import { paintRuler, rulerReach, rulerRepaints, type RulerScene } from './ruler_painter';
-
-const colors: LaneColors = {
-  pieceFill: 'fill',
-  pieceFillAlternate: 'fill2',
-  waveform: 'wave',
-  line: 'line',
-  selectedLine: 'selected',
-  playheadColor: 'red',
-  selectionColor: 'tint',
-};
-
-/** 100 s of source at 10 buckets a second, with a gap from 40 to 45 s. */
-const levels = Array.from({ length: 1000 }, (_, i) => (i >= 400 && i < 450 ? -1 : (i * 37) % 120));
-const peaks = peaksOf(10, levels);
+import { gappedLevels, gappedPeaks, namedLaneColors, twoClipScene } from './testing/lane_fixtures';
 
 /** At 5 px a second: the gap at 200–225 px, the second clip from 300 px, the range to 240 px. */
-const scene: LaneScene = {
-  zoom: 5,
-  clips: [new LaneClip(0, 60, 0, peaks), new LaneClip(60, 100, 20, peaks)],
-  markPositions: [10, 25.55, 70],
-  selectedMark: 1,
-  colors,
-  range: { start: 20, end: 48 },
-  width: 500,
-  height: 72,
-};
+const scene: LaneScene = twoClipScene(5);
+const peaks = gappedPeaks;
+const colors = namedLaneColors;
 
 /** A 300-px view at 2 device pixels per pixel, scrolled to 100 px. */
 function picture<S>(of: S, fields: Partial<CanvasPicture<S>> = {}): CanvasPicture<S> {
@@ -90,7 +70,7 @@ describe('planning a lane repaint', () => {
       'new peaks with the same levels',
       {
         clips: scene.clips.map(
-          (c) => new LaneClip(c.start, c.end, c.sourceOffset, peaksOf(10, levels)),
+          (c) => new LaneClip(c.start, c.end, c.sourceOffset, peaksOf(10, gappedLevels)),
         ),
       },
     ],

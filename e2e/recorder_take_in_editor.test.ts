@@ -129,15 +129,9 @@ describe('a take recorded here, in playback and the editor', () => {
     const before = await clock(page);
     const play = page.getByRole('button', { name: sv.mediaPlay, exact: true });
     const pause = page.getByRole('button', { name: sv.mediaPause, exact: true });
+    // The reopened draft's preview may still be setting up: the one press plays once it is.
     await play.click();
-    try {
-      await pause.waitFor({ timeout: 15_000 });
-    } catch {
-      // On a loaded machine the first press can land while the reopened draft's preview is
-      // still being set up, and is lost; a member presses again.
-      await play.click();
-      await pause.waitFor();
-    }
+    await pause.waitFor({ timeout: 20_000 });
     await expect.poll(() => clock(page), { timeout: 20_000 }).not.toBe(before);
   }, 150_000);
 });

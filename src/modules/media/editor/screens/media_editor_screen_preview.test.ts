@@ -87,6 +87,30 @@ describe('what the preview prepares', () => {
     ).toEqual(['src-a/src-a']);
   });
 
+  it.each([
+    ['the whole draft from the sources here', {}, true],
+    ['piece by piece from the server', { draft: unpublished }, false],
+  ])(
+    'plays %s once ready when Play is pressed while the engine prepares',
+    async (_, options, sourcesHere) => {
+      const page = await openedScreen(options, (made) => {
+        if (sourcesHere) made.sources.here.add('src-a').add('src-b');
+      });
+      const hold = deferred<void>();
+      page.state.releasePlayer();
+      const preparing = page.state.prepare(false);
+      page.player().holdPrepare = hold.promise;
+      await flush();
+      page.state.togglePlay();
+      expect(page.state.playRequested).toBe(true);
+      hold.resolve();
+      await preparing;
+      await flush();
+      const calls = page.player().calls.filter((call) => !call.startsWith('prepare'));
+      expect(calls).toEqual(['seek 0', 'play']);
+    },
+  );
+
   it('plays nothing of a source the server gave no playlist, and says so when play was asked', async () => {
     const draft = twoLaneDraft({
       published_version: 2,

@@ -142,11 +142,11 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
         this._preparedLanes = heard;
         this._laneTracks = new Map();
         this._listen(player);
-        const at = await solo.moveTo(
-          this.playRequested || this.scrubbing,
-          controller.playhead.value,
-        );
+        const playing = this.playRequested || this.scrubbing;
+        const at = await solo.moveTo(playing, controller.playhead.value);
         if (at !== null && this.mounted) controller.playhead.value = at;
+        // Play pressed while the first piece was loading: it is ready now.
+        if (at !== null && this.mounted && !playing && this.playRequested) await player.play();
       }
     } catch (failure) {
       if (this.mounted && this.playRequested) {

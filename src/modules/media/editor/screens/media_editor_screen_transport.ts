@@ -68,7 +68,9 @@ export abstract class MediaEditorScreenTransport extends MediaEditorScreenPrevie
 
   togglePlay(): void {
     const player = this._player;
-    if (player === null || !player.isBound) {
+    // The engine is held from the start of a preparation, so a press during it is left to the
+    // preparation, which plays once the media is ready: told to play earlier, the engine drops it.
+    if (player === null || !player.isBound || this.preparing) {
       void this.prepare(true);
       return;
     }

@@ -23,14 +23,15 @@ export class FakeScreenPlayer implements MediaPlayer {
   failPrepare: Error | null = null;
   disposed = false;
 
+  /** Like the engine's channel, it holds the engine from the start of a prepare. */
   async prepare(tracks: readonly PlaybackTrackSpec[]): Promise<PlaybackPrepareResult> {
     this.calls.push(`prepare ${tracks.map((t) => t.trackId).join(',')}`);
     this.prepared.push(tracks);
+    this.isBound = true;
     const hold = this.holdPrepare;
     this.holdPrepare = null;
     if (hold !== null) await hold;
     if (this.failPrepare !== null) throw this.failPrepare;
-    this.isBound = true;
     return { duration: 0, supportsPan: this.supportsPan };
   }
 

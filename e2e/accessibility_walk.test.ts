@@ -286,6 +286,99 @@ const adminBoardTabs = [
   'Övrigt',
 ];
 
+/** The mark editor's page on top, whose fields only it has. */
+const markEditorPage = (page: Page): Locator =>
+  visible(page.locator('.app-page').filter({ has: page.locator('.mark-editor__field') })).last();
+
+/** A second of a quiet tone, 8 kHz, 16-bit mono: what a file dialog hands the import. */
+function toneWavFile(): { name: string; mimeType: string; buffer: Buffer } {
+  const samples = 8000;
+  const bytes = Buffer.alloc(44 + samples * 2);
+  bytes.write('RIFF', 0, 'latin1');
+  bytes.writeUInt32LE(bytes.length - 8, 4);
+  bytes.write('WAVEfmt ', 8, 'latin1');
+  bytes.writeUInt32LE(16, 16);
+  bytes.writeUInt16LE(1, 20);
+  bytes.writeUInt16LE(1, 22);
+  bytes.writeUInt32LE(8000, 24);
+  bytes.writeUInt32LE(16_000, 28);
+  bytes.writeUInt16LE(2, 32);
+  bytes.writeUInt16LE(16, 34);
+  bytes.write('data', 36, 'latin1');
+  bytes.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++)
+    bytes.writeInt16LE(Math.round(3000 * Math.sin(i / 6)), 44 + 2 * i);
+  return { name: 'Höstkonsert-rummet.wav', mimeType: 'audio/wav', buffer: bytes };
+}
+
+/** The upload's parts are held, so that the import's banner stands still while it is checked. */
+function holdImportUploads(dev: DevServer): void {
+  dev.faults.add({
+    match: { method: 'POST', path: /\/imports\/[^/]+\/files\/\d+\/parts\/\d+$/u },
+    hang: true,
+  });
+}
+
+const markEditorAndImport: Walk = {
+  who: 'an administrator',
+  email: DEMO_ACCOUNTS.anna,
+  ensemble: 'nordkoren',
+  group: 'the mark editor and the import',
+  arrange: holdImportUploads,
+  stops: [
+    {
+      name: 'the mark editor',
+      tab: 'Arkiv',
+      reach: async (page) => {
+        await openRehearsal(page);
+        await playbackPage(page)
+          .locator('[data-mark-id]')
+          .first()
+          .getByRole('button', { name: 'Redigera index' })
+          .click();
+      },
+      ready: (page) => markEditorPage(page).getByRole('button', { name: 'Spara', exact: true }),
+      // Beside the list the editor stays on the pane's stack, over the playback page.
+      leave: async (page) => {
+        await visible(markEditorPage(page).getByRole('button', { name: 'Tillbaka', exact: true }))
+          .first()
+          .click();
+        await playbackPage(page).locator('[data-mark-id]').first().waitFor();
+        await pagesSettled(page);
+      },
+    },
+    {
+      // The autumn concert was filmed without a sound recording: the file becomes its sound.
+      name: 'the import of a sound file',
+      tab: 'Inspelningar',
+      reach: async (page) => {
+        const tab = visible(
+          page.locator('.app-page').filter({ has: page.locator('.media-editor-tab') }),
+        ).last();
+        await tab.getByPlaceholder('Sök').first().fill('Höstkonsert');
+        await tab.locator('.media-editor-tab__row[data-event-id="nk-hostkonsert"]').click();
+        const editor = visible(
+          page
+            .locator('.app-page')
+            .filter({ has: page.getByRole('button', { name: 'Spela', exact: true }) }),
+        ).last();
+        await editor.waitFor();
+        // The guide of a first visit stands over the editor until it is left.
+        const guide = page.getByTestId('coach-card');
+        await guide.waitFor();
+        await page.keyboard.press('Escape');
+        await guide.waitFor({ state: 'detached' });
+        const chooser = page.waitForEvent('filechooser');
+        await pageAction(page, editor, 'Importera ljudfiler…');
+        await (await chooser).setFiles(toneWavFile());
+      },
+      ready: (page) =>
+        visible(page.locator('.media-editor-import-banner').getByText(/Laddar upp/u)).first(),
+      board: true,
+    },
+  ],
+};
+
 const walks: readonly Walk[] = [
   {
     who: 'a member',
@@ -691,6 +784,7 @@ const walks: readonly Walk[] = [
       },
     ],
   },
+  markEditorAndImport,
 ];
 
 /** The first line of a failed step and the locator it waited for. */

@@ -233,6 +233,33 @@ describe('the mark editor in Chromium', () => {
     ]);
     expect([heading.selectionStart, heading.selectionEnd]).toEqual([0, 'Aftonen'.length]);
   });
+
+  it('keeps the quiet search readable: only its frame stands back until it has a query', async () => {
+    await useWindow(390, 844);
+    const { host } = open(new RecordingMark({ id: 'm1', atEpoch: 1, positionSeconds: 35 }), []);
+    await act(() =>
+      expect
+        .poll(() => host.querySelector('.mark-editor__search .app-field__label'))
+        .not.toBeNull(),
+    );
+    const search = host.querySelector<HTMLInputElement>('.mark-editor__search input')!;
+    const label = host.querySelector<HTMLElement>('.mark-editor__search .app-field__label')!;
+    /** The label's opacity as drawn: its own times every box around it. */
+    const drawnOpacity = () => {
+      let opacity = 1;
+      for (let at: Element | null = label; at !== null; at = at.parentElement)
+        opacity *= Number(getComputedStyle(at).opacity);
+      return opacity;
+    };
+    const frame = () => getComputedStyle(search).borderTopColor;
+    const quiet = frame();
+    expect(drawnOpacity()).toBe(1);
+    await userEvent.fill(search, 'afton');
+    await userEvent.click(host.querySelector<HTMLElement>('#mark-editor-heading-m1')!);
+    await settle(2);
+    expect([document.activeElement === search, drawnOpacity()]).toEqual([false, 1]);
+    expect(frame()).not.toBe(quiet);
+  });
 });
 
 describe('a new piece from the mark editor', () => {

@@ -184,8 +184,7 @@ export function MarkEditorScreen(props: MarkEditorScreenProps) {
       )}
       {state.libraryIds.length > 0 && (
         <div
-          className="mark-editor__search"
-          style={{ opacity: query !== '' || searchFocused ? 1 : 0.5 }}
+          className={`mark-editor__search${query !== '' || searchFocused ? '' : ' mark-editor__search--quiet'}`}
           onFocus={() => setSearchFocused(true)}
           onBlur={() => setSearchFocused(false)}
         >

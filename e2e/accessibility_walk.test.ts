@@ -379,6 +379,117 @@ const markEditorAndImport: Walk = {
   ],
 };
 
+/** The members tab's groups list, from the roster's actions. */
+async function openGroups(page: Page): Promise<Locator> {
+  await pageAction(page, listPage(page, 'members'), 'Grupper');
+  const groups = pageTitled(page, 'Grupper');
+  await groups.getByText('Kammarkören', { exact: true }).first().waitFor();
+  return groups;
+}
+
+/** The library Requiem's edit form, which holds the people editor and offers the scan. */
+async function openLibraryWorkEdit(page: Page): Promise<Locator> {
+  const form = pageTitled(page, 'Redigera verk');
+  // Beside the list the pane keeps the form of the stop before, over the work's page.
+  if (await form.isVisible()) return form;
+  await openLibraryWork(page);
+  await pageAction(
+    page,
+    visible(page.locator('.app-page'))
+      .filter({ has: page.locator('.work-detail') })
+      .last(),
+    'Redigera verk',
+  );
+  await form.getByTestId('work-people').waitFor();
+  return form;
+}
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/** Any bytes do for a page: the demo server reads the same title page from every scan. */
+const scannedPdf = {
+  name: 'titelsida.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+};
+
+const groupsPeopleAndScans: Walk = {
+  who: 'an administrator',
+  email: DEMO_ACCOUNTS.anna,
+  ensemble: 'nordkoren',
+  group: 'groups, people and scans',
+  stops: [
+    {
+      name: 'the groups list',
+      tab: 'Medlemmar',
+      reach: async (page) => {
+        await openGroups(page);
+      },
+      ready: (page) => pageTitled(page, 'Grupper').locator('.app-drag-handle').first(),
+    },
+    {
+      name: 'a new group',
+      tab: 'Medlemmar',
+      reach: async (page) => {
+        const groups = await openGroups(page);
+        await groups.getByRole('button', { name: 'Ny grupp' }).click();
+      },
+      ready: (page) => pageTitled(page, 'Ny grupp').getByLabel('Namn'),
+    },
+    {
+      name: "a group's edit form",
+      tab: 'Medlemmar',
+      reach: async (page) => {
+        const groups = await openGroups(page);
+        await groups.locator('.app-row').filter({ hasText: 'Kammarkören' }).first().click();
+      },
+      ready: (page) => pageTitled(page, 'Redigera grupp').getByLabel('Namn'),
+    },
+    {
+      name: 'the person picker',
+      tab: 'Arkiv',
+      reach: async (page) => {
+        const form = await openLibraryWorkEdit(page);
+        await form.getByRole('button', { name: 'Lägg till person' }).click();
+      },
+      ready: (page) => dialog(page).getByPlaceholder('Sök eller skapa person'),
+      leave: closeDialog,
+    },
+    {
+      name: "a person's sheet",
+      tab: 'Arkiv',
+      reach: async (page) => {
+        const form = await openLibraryWorkEdit(page);
+        await form.getByTestId('work-people').locator('.work-people__row .app-row').first().click();
+      },
+      ready: (page) => dialog(page).getByRole('textbox').first(),
+      leave: closeDialog,
+    },
+    {
+      name: 'the scan review',
+      tab: 'Arkiv',
+      reach: async (page) => {
+        const form = await openLibraryWorkEdit(page);
+        await pageAction(page, form, 'Skanna');
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.getByRole('menuitem', { name: /Välj en PDF-fil/u }).click(),
+        ]);
+        await chooser.setFiles(scannedPdf);
+      },
+      ready: (page) =>
+        page
+          .getByRole('group', { name: 'Granska skanningsresultat' })
+          .getByRole('checkbox')
+          .first(),
+      leave: closeDialog,
+    },
+  ],
+};
+
 const walks: readonly Walk[] = [
   {
     who: 'a member',
@@ -417,6 +528,7 @@ const walks: readonly Walk[] = [
       },
     ],
   },
+  groupsPeopleAndScans,
   {
     who: 'a member',
     email: DEMO_ACCOUNTS.erik,

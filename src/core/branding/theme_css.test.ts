@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseHexColor, type Argb } from './argb';
+import { argbToCss, parseHexColor, type Argb } from './argb';
 import { AppColors } from './app_colors';
 import { contrastRatio, inkOn } from './contrast';
-import { focusRingColors, focusRingOn, themeCssVariables } from './theme_css';
+import { focusRingColors, focusRingOn, themeCssVariables, warningText } from './theme_css';
 import { VazaduvoBranding } from './vazaduvo_branding';
 import { VazaduvoPalette, VazaduvoPalettes } from './vazaduvo_palette';
 import { buildVazaduvoTheme } from './vazaduvo_theme';
@@ -26,15 +26,15 @@ const brands: readonly [string, VazaduvoPalettes][] = [
   ['a dark secondary', VazaduvoPalettes.derive(hex('#6B2D5C'), hex('#101010'), hex('#E0A458'))],
 ];
 
-describe('focus rings', () => {
-  const cases = brands.flatMap(([name, palettes]) =>
-    (['light', 'dark'] as const).map((brightness) => ({
-      name,
-      brightness,
-      colors: AppColors.resolve(palettes.paletteFor(brightness), brightness, hex('#1A4D2E')),
-    })),
-  );
+const cases = brands.flatMap(([name, palettes]) =>
+  (['light', 'dark'] as const).map((brightness) => ({
+    name,
+    brightness,
+    colors: AppColors.resolve(palettes.paletteFor(brightness), brightness, hex('#1A4D2E')),
+  })),
+);
 
+describe('focus rings', () => {
   it.each(cases)('read on every surface: $name, $brightness', ({ colors }) => {
     const rings = focusRingColors(colors);
     for (const surface of [colors.page, colors.card, colors.sheet]) {
@@ -65,5 +65,27 @@ describe('focus rings', () => {
       '--app-focus-ring-on-bar',
       '--app-focus-ring-on-section',
     ]);
+  });
+});
+
+describe('warning text', () => {
+  it.each(cases)('reads as small text on every surface: $name, $brightness', ({ colors }) => {
+    const text = warningText(colors);
+    for (const surface of [colors.page, colors.card, colors.sheet]) {
+      expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it("keeps a palette's warning that reads, and is a theme variable", () => {
+    const readable = AppColors.resolve(
+      VazaduvoPalette.fromJson({ warning: '#8A4B00' }),
+      'light',
+      hex('#1A4D2E'),
+    );
+    expect(warningText(readable)).toBe(readable.warning);
+    const theme = buildVazaduvoTheme(VazaduvoBranding.app, 'light');
+    expect(themeCssVariables(theme)['--app-warning-text']).toBe(
+      argbToCss(warningText(theme.colors)),
+    );
   });
 });

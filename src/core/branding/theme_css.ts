@@ -4,7 +4,7 @@ import { contrastRatio, inkOn, readableOn } from './contrast';
 import { cssFamilyList, emojiFallbackFamilies, splitFamilyList } from './app_text_style';
 import type { VazaduvoTheme } from './vazaduvo_theme';
 import { colorRoles } from './vazaduvo_palette';
-import { contentInks, textContrastGoal } from './content_inks';
+import { contentInks, readableOnAll, textContrastGoal } from './content_inks';
 
 /**
  * The theme as CSS custom properties, the contract between branding and the UI kit.
@@ -29,6 +29,10 @@ import { contentInks, textContrastGoal } from './content_inks';
  *
  * The text roles (text, text secondary and tertiary, heading, tint and its ink, danger)
  * are those of `contentInks`: each reaches 4.5:1 on every surface the kit sets it on.
+ *
+ * Warning text, from `themeCssVariables` only:
+ *   --app-warning-text        the warning colour where it reads as small text on the
+ *                             page, cards and sheets, else moved until it does
  *
  * More contrast, from `themeCssVariables` only, for `@media (prefers-contrast: more)`:
  *   --app-badge-high-contrast  the badge under its ink (the system red's
@@ -107,6 +111,14 @@ export function highContrastBadge(colors: AppColors): Argb {
   return readableOn(colors.badge, colors.badgeInkColor, textContrastGoal);
 }
 
+/**
+ * The warning colour for a line of text. The role itself stays an answer colour (a
+ * pale orange on white in the system palette), which small text in it cannot be read in.
+ */
+export function warningText(colors: AppColors): Argb {
+  return readableOnAll(colors.warning, [colors.page, colors.card, colors.sheet], textContrastGoal);
+}
+
 /** Every variable of a theme: the colour roles, navigation, focus rings and type. */
 export function themeCssVariables(theme: VazaduvoTheme): Record<string, string> {
   const bodyFamilies = [...splitFamilyList(theme.bodyMedium.fontFamily), ...emojiFallbackFamilies];
@@ -116,6 +128,7 @@ export function themeCssVariables(theme: VazaduvoTheme): Record<string, string> 
   return {
     ...appColorsCssVariables(theme.colors.withValues(contentInks(theme.colors))),
     '--app-badge-high-contrast': argbToCss(highContrastBadge(theme.colors)),
+    '--app-warning-text': argbToCss(warningText(theme.colors)),
     '--app-nav-background': argbToCss(theme.navigation.background),
     '--app-nav-indicator': argbToCss(theme.navigation.indicator),
     '--app-nav-selected': argbToCss(theme.navigation.selected),

@@ -617,6 +617,33 @@ const walks: readonly Walk[] = [
         },
         ready: (page) => visible(page.getByRole('button', { name: 'Sätt A' })).first(),
       },
+      {
+        ...settingsPage('Meddelanden', (page) =>
+          pageTitled(page, 'Meddelanden').getByRole('switch', { name: 'Nya chattar' }),
+        ),
+        name: "each chat's notifications",
+      },
+      chat(
+        "a message's reads",
+        async (page) => {
+          await openChat(page, 'Körliv');
+          await visible(
+            topPageOf(page, 'messages')
+              .locator('.chat-bubble[data-message-id="nk-m-74"]')
+              .getByRole('button', { name: /^Läst av/u }),
+          )
+            .first()
+            .click();
+        },
+        (page) => pageTitled(page, 'Läst av').locator('.member-avatar').first(),
+        // Beside the list the reads stay on the pane's stack, over the conversation.
+        async (page) => {
+          await visible(page.getByRole('button', { name: 'Tillbaka', exact: true }))
+            .last()
+            .click();
+          await topPageOf(page, 'messages').locator('.chat-bubble').first().waitFor();
+        },
+      ),
     ],
   },
   {
@@ -731,6 +758,16 @@ const walks: readonly Walk[] = [
             .click();
         },
         (page) => pageTitled(page, 'Ny omröstning').getByRole('textbox', { name: 'Fråga' }),
+      ),
+      chat(
+        'the channel order',
+        (page) =>
+          pageAction(
+            page,
+            visible(branch(page, 'messages').locator('.app-page')).first(),
+            'Ändra ordning på kanaler',
+          ),
+        (page) => pageTitled(page, 'Ändra ordning på kanaler').locator('.app-drag-handle').first(),
       ),
       {
         name: 'the library administration',

@@ -199,6 +199,16 @@ describe('channels', () => {
           .map((r) => (r.body as { conversation_ids: string[] }).conversation_ids);
       const before = await titles();
       expect(before.length).toBeGreaterThan(1);
+      // Each handle says which channel it moves, or a screen reader hears a list of the same.
+      const handleNames = await topPage(page)
+        .locator('.app-row')
+        .evaluateAll((rows) =>
+          rows.map((r) => [
+            r.querySelector('strong')?.textContent,
+            r.querySelector('.app-drag-handle')?.getAttribute('aria-label'),
+          ]),
+        );
+      expect(handleNames).toEqual(handleNames.map(([title]) => [title, `Flytta ${title}`]));
 
       const from = await handles.nth(0).boundingBox();
       const to = await handles.nth(1).boundingBox();

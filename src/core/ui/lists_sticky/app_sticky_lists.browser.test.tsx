@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
+import { userEvent } from 'vitest/browser';
 import { AppCollapsibleSection, AppListSection, AppSectionHeader } from '../lists/app_list_section';
 import { click, mount, settle, type Mounted } from '../adaptive/testing/mount';
 import {
@@ -110,6 +111,32 @@ describe('sticky section headers', () => {
     expect(closed!.querySelectorAll('.row')).toHaveLength(0);
     expect(open!.querySelectorAll('.row')).toHaveLength(2);
     expect(open!.querySelector('.app-list-section')).toBeNull();
+  });
+});
+
+describe('keyboard scrolling', () => {
+  it('a labelled list of plain rows is a named stop of the Tab key in every browser, and the keys scroll it', async () => {
+    mounted = mount(
+      <>
+        <button type="button">Before</button>
+        <AppStickyListView label="Read by">{rows('R', 30)}</AppStickyListView>
+      </>,
+      { height: '400px', width: '360px' },
+    );
+    await settle();
+    const scroller = q('.app-sticky-scroll');
+    // Chromium alone lets the Tab key reach a scroll view without a focusable row: the
+    // others need its own tab index.
+    expect(['role', 'aria-label', 'tabindex'].map((name) => scroller.getAttribute(name))).toEqual([
+      'region',
+      'Read by',
+      '0',
+    ]);
+    q('button').focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(scroller);
+    await userEvent.keyboard('{PageDown}');
+    await expect.poll(() => scroller.scrollTop).toBeGreaterThan(0);
   });
 });
 

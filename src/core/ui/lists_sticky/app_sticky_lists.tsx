@@ -8,10 +8,13 @@ import { buildStickySectionSlivers } from './sticky_section_slivers';
 import { ScrollFrame } from './scroll_frame';
 import './lists_sticky.css';
 
-/** A list whose section headers stay pinned at the top while their section scrolls. */
-export function AppStickyListView(props: { children: ReactNode }) {
+/**
+ * A list whose section headers stay pinned at the top while their section scrolls. A
+ * list of rows that do nothing on a tap is given a `label`, which lets the keys scroll it.
+ */
+export function AppStickyListView(props: { children: ReactNode; label?: string }) {
   return (
-    <ScrollFrame topInset={0} unpadded>
+    <ScrollFrame topInset={0} unpadded label={props.label}>
       <div style={{ height: 12 }} />
       {buildStickySectionSlivers(props.children)}
       <div style={{ height: 24 }} />

@@ -39,6 +39,10 @@ export function ScrollFrame(props: {
   hideSearch?: boolean;
   floatingSearch?: boolean;
   unpadded?: boolean;
+  /**
+   * Names the scroll view and makes it a stop of the Tab key: a list without a row to
+   * focus could not be scrolled from the keyboard otherwise.
+   */
   label?: string;
 }) {
   const pullDown = props.searchField !== undefined && !props.floatingSearch;
@@ -71,7 +75,9 @@ export function ScrollFrame(props: {
       ref={attach}
       className="app-kit app-sticky-scroll"
       style={{ '--app-sticky-top': `${props.topInset}px` } as CSSProperties}
-      aria-label={props.label}
+      {...(props.label === undefined
+        ? {}
+        : { role: 'region', 'aria-label': props.label, tabIndex: 0 })}
     >
       <div className="app-sticky-scroll__content">
         {props.topInset > 0 && (

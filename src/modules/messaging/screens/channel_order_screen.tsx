@@ -41,8 +41,10 @@ export function ChannelOrderScreen(props: ChannelOrderScreenProps) {
       }),
   );
   const failed = services.logFailure('channel order');
+  const titleOf = (conversation: Conversation) =>
+    conversation.displayTitle(texts.messagesConductor, texts.messagesGuardiansRoom);
   const row = (conversation: Conversation, handle: ReactNode) => {
-    const title = conversation.displayTitle(texts.messagesConductor, texts.messagesGuardiansRoom);
+    const title = titleOf(conversation);
     const icon = conversation.symbol === null ? null : ChannelSymbols.iconOf(conversation.symbol);
     return (
       <AppListRow
@@ -70,7 +72,7 @@ export function ChannelOrderScreen(props: ChannelOrderScreenProps) {
         items={state.open}
         keyOf={(conversation) => conversation.id}
         rowBuilder={row}
-        handleLabel={texts.messagesChannelsReorder}
+        itemLabel={titleOf}
         onReorder={(channels) => void state.moveOpen(channels).catch(failed)}
       />
       {state.byGroup.map((section) => (
@@ -80,7 +82,7 @@ export function ChannelOrderScreen(props: ChannelOrderScreenProps) {
           items={section.channels}
           keyOf={(conversation) => conversation.id}
           rowBuilder={row}
-          handleLabel={texts.messagesChannelsReorder}
+          itemLabel={titleOf}
           onReorder={(channels) => void state.moveInGroup(section.group.id, channels).catch(failed)}
         />
       ))}

@@ -76,7 +76,7 @@ export function MessageReadsScreen(props: { messageId: string }) {
     body = <div className="message-reads__centre">{texts.messagesReadsFailed}</div>;
   } else {
     body = (
-      <AppStickyListView>
+      <AppStickyListView label={texts.messagesReadsTitle}>
         <p className="message-reads__summary">
           {texts.messagesReadReceipt(reads.readBy.length, reads.recipientCount)}
         </p>

@@ -4708,6 +4708,8 @@ export interface AppLocalizations {
   readonly dragReorderHandle: string;
   /** "Move {item}" */
   readonly dragReorderItem: (item: string) => string;
+  /** "drag handle" */
+  readonly dragHandleRole: string;
 }
 
 /**

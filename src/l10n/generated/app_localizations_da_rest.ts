@@ -6693,4 +6693,7 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   dragReorderItem(item: string): string {
     return "Flyt " + item;
   }
+  get dragHandleRole(): string {
+    return "trækhåndtag";
+  }
 }

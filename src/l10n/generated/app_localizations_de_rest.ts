@@ -6693,4 +6693,7 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   dragReorderItem(item: string): string {
     return item + " verschieben";
   }
+  get dragHandleRole(): string {
+    return "Ziehpunkt";
+  }
 }

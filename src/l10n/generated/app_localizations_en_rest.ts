@@ -6693,4 +6693,7 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   dragReorderItem(item: string): string {
     return "Move " + item;
   }
+  get dragHandleRole(): string {
+    return "drag handle";
+  }
 }

@@ -6693,4 +6693,7 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   dragReorderItem(item: string): string {
     return "Déplacer " + item;
   }
+  get dragHandleRole(): string {
+    return "poignée de déplacement";
+  }
 }

@@ -6693,4 +6693,7 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   dragReorderItem(item: string): string {
     return "Flytta " + item;
   }
+  get dragHandleRole(): string {
+    return "draghandtag";
+  }
 }

@@ -86,7 +86,7 @@ export function AppReorderableListSection<T>(props: {
             ? (props.handleLabel ?? texts.dragReorderHandle)
             : texts.dragReorderItem(props.itemLabel(item))
         }
-        aria-roledescription="drag handle"
+        aria-roledescription={texts.dragHandleRole}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}

@@ -132,22 +132,31 @@ describe('AppReorderableListSection', () => {
     expect(reports).toHaveLength(2);
   });
 
-  it('names each handle by its item when told how', () => {
-    kit = renderKit(
-      <AppReorderableListSection
-        items={['Sopranos', 'Altos']}
-        keyOf={(i) => i}
-        handleLabel="Move"
-        itemLabel={(i) => i}
-        onReorder={() => {}}
-        rowBuilder={(i, handle) => <AppListRow title={i} onTap={() => {}} controls={handle} />}
-      />,
-    );
-    const names = [...kit.host.querySelectorAll('.app-drag-handle')].map((handle) =>
-      handle.getAttribute('aria-label'),
-    );
-    expect(names).toEqual(['Move Sopranos', 'Move Altos']);
-  });
+  it.each([
+    ['en', ['Move Sopranos', 'Move Altos'], 'drag handle'],
+    ['sv', ['Flytta Sopranos', 'Flytta Altos'], 'draghandtag'],
+  ])(
+    'names each handle by its item when told how, and what it is, in %s',
+    (locale, names, role) => {
+      kit = renderKit(
+        <AppReorderableListSection
+          items={['Sopranos', 'Altos']}
+          keyOf={(i) => i}
+          handleLabel="Move"
+          itemLabel={(i) => i}
+          onReorder={() => {}}
+          rowBuilder={(i, handle) => <AppListRow title={i} onTap={() => {}} controls={handle} />}
+        />,
+        { locale },
+      );
+      const handles = [...kit.host.querySelectorAll('.app-drag-handle')];
+      expect(handles.map((handle) => handle.getAttribute('aria-label'))).toEqual(names);
+      expect(handles.map((handle) => handle.getAttribute('aria-roledescription'))).toEqual([
+        role,
+        role,
+      ]);
+    },
+  );
 
   it('shows nothing without items and trailing rows', () => {
     kit = renderKit(

@@ -10,6 +10,7 @@ import {
 import { AppIcon } from '../icons/app_icon';
 import { AppIcons } from '../icons/app_icons';
 import { movedItems } from '../lists/reorder';
+import { useKitTexts } from '../texts/kit_texts';
 import type { ElementVirtualizer } from './use_element_virtualizer';
 
 /** The row being dragged: where it came from, where it would land, how far it moved. */
@@ -130,13 +131,14 @@ export function useVirtualReorder<T>(
 /** The 20-pixel handle a reorderable row places where its caller puts `row.handle`. */
 export function VirtualDragHandle(props: { control: VirtualReorderControl; index: number }) {
   const { control, index } = props;
+  const texts = useKitTexts();
   return (
     <span
       className="app-drag-handle"
       role="button"
       tabIndex={0}
       aria-label={control.label}
-      aria-roledescription="drag handle"
+      aria-roledescription={texts.dragHandleRole}
       onPointerDown={(e) => control.pointerDown(e, index)}
       onPointerMove={(e) => control.pointerMove(e, index)}
       onPointerUp={() => control.pointerUp(index)}

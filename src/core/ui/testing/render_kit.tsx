@@ -18,7 +18,7 @@ export interface RenderedKit {
  */
 export function renderKit(
   node: ReactNode,
-  options: { width?: number; strict?: boolean } = {},
+  options: { width?: number; strict?: boolean; locale?: string } = {},
 ): RenderedKit {
   const host = document.createElement('div');
   if (options.width !== undefined) host.style.width = `${options.width}px`;
@@ -27,7 +27,7 @@ export function renderKit(
   let root: Root | undefined;
   const wrap = (n: ReactNode) => {
     const kit = (
-      <AppLocalizationsProvider locale="en">
+      <AppLocalizationsProvider locale={options.locale ?? 'en'}>
         <AppOverlayHost overlays={overlays}>{n}</AppOverlayHost>
       </AppLocalizationsProvider>
     );

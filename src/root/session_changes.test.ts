@@ -86,6 +86,17 @@ describe('an ensemble change', () => {
     expect(f.importQueue.calls).toEqual(['resume b']);
   });
 
+  it('restoring a session before any tab shows keeps the page its address opened before the frame ended', async () => {
+    const f = rootFixture();
+    f.root.start();
+    for (const branch of branchNames) f.navigation.unmounted.add(branch);
+    f.session.restore('b', [membership('b')]);
+    // The redirect after the restore shows the tabs, with the address's page on its tab.
+    f.navigation.unmounted.clear();
+    await f.frames.endFrame();
+    expect(pops(f)).toEqual([]);
+  });
+
   it('a switch to another ensemble clears the requests; a repeat notification rebuilds nothing', async () => {
     const f = rootFixture();
     await startSignedIn(f, 'b', [membership('b'), membership('c')]);

@@ -85,6 +85,10 @@ export class SessionChanges {
       core.sync.removeListener(this.onSyncChanged);
       if (!rename) this._clearRequests();
       const retired = core.ensembleControllers;
+      // Only the tabs shown now hold the previous ensemble's pages. A start that restores
+      // the session shows none yet, and the redirect that follows may open a page by its
+      // address before the frame ends: that page is the new ensemble's and stays.
+      const shown = rename ? [] : this._shownBranches();
       deps.badgeAggregator.reset();
       const sync = this.buildSync(slug);
       core.install(sync, core.buildEnsembleControllers(sync));
@@ -92,7 +96,7 @@ export class SessionChanges {
       // Screens that still hold the old badge controllers unsubscribe in this frame.
       void core.endOfFrame().then(() => {
         disposeAll(retired);
-        if (!rename) this.popAllBranchStacks();
+        for (const branch of shown) core.navigation.popBranchToRoot(branch);
       });
     }
     this.publishOtherVazaduvoTodos();
@@ -149,10 +153,12 @@ export class SessionChanges {
     for (const made of this._core.featureControllers) made.clearOnLeave();
   }
 
-  /** Returns every tab branch to its root page, in branch order. */
-  popAllBranchStacks(): void {
+  /** The tab branches whose stacks are shown, in branch order. */
+  private _shownBranches(): string[] {
     const { navigation, deps } = this._core;
-    for (const branch of deps.features.branches) navigation.popBranchToRoot(branch.name);
+    return deps.features.branches
+      .map((branch) => branch.name)
+      .filter((name) => navigation.branchStack(name) !== null);
   }
 
   /** The counts that come from the membership list, once the profile has been applied. */

@@ -20,7 +20,7 @@ import {
   startSignedIn,
   type RootFixture,
 } from './testing/root_fixture';
-import { branchNames } from './root_ports';
+import { branchNames, type BranchName } from './root_ports';
 
 beforeEach(() => {
   vi.useFakeTimers(fakeTimerOptions);
@@ -89,7 +89,7 @@ describe('an ensemble change', () => {
   it('restoring a session before any tab shows keeps the page its address opened before the frame ended', async () => {
     const f = rootFixture();
     f.root.start();
-    for (const branch of branchNames) f.navigation.unmounted.add(branch);
+    for (const branch of branchNames) f.navigation.unmounted.add(branch as BranchName);
     f.session.restore('b', [membership('b')]);
     // The redirect after the restore shows the tabs, with the address's page on its tab.
     f.navigation.unmounted.clear();

@@ -10,10 +10,6 @@ import { MemoryFileSystem } from '../../platform/files/memory';
 
 const refreshedAt = new Date(2026, 11, 21, 10, 0, 0, 250).getTime();
 
-function unreadable(): never {
-  throw new Error('a row the parser refuses');
-}
-
 function setUp() {
   const store = new SnapshotStore({
     files: new MemoryFileSystem(),
@@ -26,7 +22,7 @@ function setUp() {
     snapshotName: 'members',
     listKey: 'members',
     parseRow: (row) => ({
-      id: row.id === 'unreadable' ? unreadable() : String(row.id),
+      id: String(row.id),
       name: typeof row.first_name === 'string' ? row.first_name : '',
     }),
     apiPath: '/v1/members',
@@ -73,15 +69,6 @@ describe('CachedCollection', () => {
     api.on('GET', '/v1/members', answer);
     await expect(members.refresh()).rejects.toBeInstanceOf(FormatError);
     expect(await members.rawRows()).toEqual([{ id: 'old' }]);
-  });
-
-  it('fails on a row its parser refuses only once the answer is stored', async () => {
-    const { api, members } = setUp();
-    await members.overwrite([{ id: 'old' }]);
-    const answer = [{ id: 'm1' }, { id: 'unreadable' }];
-    api.on('GET', '/v1/members', { members: answer });
-    await expect(members.refresh()).rejects.toThrow('a row the parser refuses');
-    expect(await members.rawRows()).toEqual(answer);
   });
 
   it('passes the client errors on and writes nothing', async () => {

@@ -80,16 +80,8 @@ export class CachedCollection<T> {
       }
       rows = value;
     }
-    // The rows are parsed while the store seals and writes them (off the page, mostly):
-    // the parser only reads them. Whatever the parser does, the write lands first.
-    const written = this.scope.write(this.snapshotName, rows);
-    let parsed: T[];
-    try {
-      parsed = rows.map(this.parseRow);
-    } finally {
-      await written;
-    }
-    return CachedValue.fresh(parsed, new Date(this._now()));
+    await this.scope.write(this.snapshotName, rows);
+    return CachedValue.fresh(rows.map(this.parseRow), new Date(this._now()));
   }
 
   overwrite(rows: readonly JsonObject[]): Promise<void> {

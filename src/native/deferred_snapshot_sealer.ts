@@ -4,8 +4,14 @@ import {
   type SnapshotSealer,
 } from '../core/offline/snapshot_sealing';
 
-/** Texts of this many UTF-16 units, and sealed files of this many bytes, go to a worker. */
-export const defaultOffThreadFrom = 64 * 1024;
+/**
+ * Texts of this many UTF-16 units, and sealed files of this many bytes, go to a worker.
+ * Below it the page's own parse is shorter than the worker's round trips (the bytes there,
+ * the value back batch by batch): in a sync pass, settling 1,000 stored answers of followed
+ * members took 137 ms at 4× CPU throttling with them read through the worker, 26 ms on the
+ * page.
+ */
+export const defaultOffThreadFrom = 256 * 1024;
 
 /**
  * The browser's sealer as the first load carries it: small jobs are done on the page, as

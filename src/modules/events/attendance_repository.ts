@@ -63,8 +63,14 @@ export class AttendanceRepository implements AttendanceStore {
     const followedSequence = this.followed.writeSequence;
     const answer = await fetchJsonForStore(this._api, '/v1/sync/bootstrap');
     const { own, followed } = bootstrapCollections(answer);
-    await this.followed.applySnapshot(followed.rows, followed.fullReplace, followedSequence);
-    return this._answers.applySnapshot(own.rows, own.fullReplace, ownSequence);
+    // Two snapshots under two locks: the merges run together, and both land before this ends.
+    const [followedMerge, ownMerge] = await Promise.allSettled([
+      this.followed.applySnapshot(followed.rows, followed.fullReplace, followedSequence),
+      this._answers.applySnapshot(own.rows, own.fullReplace, ownSequence),
+    ]);
+    if (followedMerge.status === 'rejected') throw followedMerge.reason;
+    if (ownMerge.status === 'rejected') throw ownMerge.reason;
+    return ownMerge.value;
   }
 
   /** Settles the own answers after a flush, by the target ids it dropped and still holds. */

@@ -108,11 +108,10 @@ export class AttendanceAnswerStore {
    */
   reconcile(dropped: ReadonlySet<string>, stillQueued: ReadonlySet<string>): Promise<void> {
     return this._locked(async () => {
-      const answers = await this._readCached();
       const { kind, queue } = this._options;
-      const queuedNow = new Set(
-        (await queue.pending()).filter((m) => m.kind === kind).map((m) => m.targetId),
-      );
+      // Two reads of two files, neither of which waits for the other.
+      const [answers, queued] = await Promise.all([this._readCached(), queue.pending()]);
+      const queuedNow = new Set(queued.filter((m) => m.kind === kind).map((m) => m.targetId));
       let changed = false;
       for (const [key, entry] of answers) {
         if (!entry.pending || stillQueued.has(key) || queuedNow.has(key)) continue;

@@ -151,10 +151,10 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
  * start an empty box stands in for the app. Another app given in its place is started
  * and the old one disposed.
  *
- * The start runs in a task of its own after the first commit, and the frame's first
- * drawing is a transition, which React draws in slices between the page's other tasks:
- * together they held a slow phone's page for a quarter of a second before the first
- * screen.
+ * The start runs in two tasks of their own after the first commit (the root's, then the
+ * router's), and the frame's first drawing is a transition, which React draws in slices
+ * between the page's other tasks: together they held a slow phone's page for a quarter of
+ * a second before the first screen.
  */
 export function AppRoot(props: { app: AppComposition<ReactNode> }) {
   const [shown, setShown] = useState<AppComposition<ReactNode> | null>(null);
@@ -163,7 +163,10 @@ export function AppRoot(props: { app: AppComposition<ReactNode> }) {
     start: async (given) => {
       await yieldToEventLoop();
       if (given.isDisposed) return;
-      given.start();
+      given.startRoot();
+      await yieldToEventLoop();
+      if (given.isDisposed) return;
+      given.startRouter();
       startTransition(() => setShown(given));
     },
   });

@@ -41,6 +41,16 @@ import { appStartUpSteps, runStartUp } from './start_up';
 const firstScreenLatestMs = 10_000;
 
 /**
+ * Calls `run` once the page has nothing else to do, or after `latestMs`: React draws the
+ * screen after the splash in slices, and the frame after the router's change may come
+ * before the last of them.
+ */
+function whenIdle(run: () => void, latestMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: latestMs });
+  else setTimeout(run, 0);
+}
+
+/**
  * Calls `shown` once the root has left its splash and the screen after it is painted, or
  * after `firstScreenLatestMs` at the latest. The root tells no one when it becomes ready,
  * so it is asked a few times a second.
@@ -57,8 +67,8 @@ function whenFirstScreenShown(root: AppComposition<ReactNode>['root'], shown: ()
       called = true;
       shown();
     };
-    requestAnimationFrame(() => setTimeout(once, 0));
-    setTimeout(once, 500);
+    requestAnimationFrame(() => setTimeout(() => whenIdle(once, 1_000), 0));
+    setTimeout(() => whenIdle(once, 1_000), 500);
   }, 100);
 }
 

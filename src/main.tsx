@@ -8,6 +8,7 @@ import { followAppLanguage } from './core/locale/document_language';
 import { BrowserRouterHistory } from './core/routing/router_history';
 import { AppPreferences } from './core/storage/app_preferences';
 import { UiPreferences } from './core/storage/ui_preferences';
+import { yieldToEventLoop } from './core/offline/json_slices';
 import { AppLocalizations, loadRemainingTexts } from './l10n/app_localizations';
 import { handOverToNextBuild, installBrowserNative } from './native/browser_native';
 import { DeferredSnapshotSealer } from './native/deferred_snapshot_sealer';
@@ -117,6 +118,9 @@ async function main(): Promise<void> {
         const container = document.getElementById('root');
         if (container === null) return;
         const { mountApp } = await appCode;
+        // The app's chunk has just run its module bodies: the composition waits for a task
+        // of its own.
+        await yieldToEventLoop();
         followAppLanguage(AppLanguage.instance, document.documentElement);
         mountApp({
           container,
@@ -161,4 +165,5 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+// The entry's module bodies run in the task that evaluates the chunk: start-up in the next.
+void yieldToEventLoop().then(main);

@@ -101,7 +101,10 @@ async function main(): Promise<void> {
     .catch((error: unknown) => logger.debug(`texts: the rest not fetched yet: ${String(error)}`));
   const systemProxy = new SystemProxy(messenger, clock, logger);
   // The app's own code is fetched at once and run in a task of its own once here; the
-  // start-up steps before the mount wait for storage and texts meanwhile.
+  // start-up steps before the mount wait for storage and texts meanwhile. React, which it
+  // imports, is asked for on its own first, so that its module bodies mostly run in a
+  // task apart from the app's.
+  void import('react-dom/client');
   const appCode = import('./app_mount');
 
   UiPreferences.install(webPreferencesProvider(), logger);

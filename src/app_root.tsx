@@ -40,7 +40,8 @@ import './app_root.css';
 
 /**
  * The tab shell's code, with the badge controllers and the navigation it draws, loaded
- * once someone is signed in: the login form needs none of it.
+ * once someone is signed in: the login form needs none of it. Its texts are among the
+ * start-up texts (`appStartUpModules`), so it shows before the rest of them.
  */
 const loadAppShell = () => import('./screens/shell/app_shell');
 const AppShell = lazy(() => loadAppShell().then((m) => ({ default: m.AppShell })));

@@ -18,7 +18,7 @@ import { chromiumLaunchOptions } from './chromium';
  * Bytes of gzip the login page's JavaScript may take, as fetched by the browser: the
  * lowest round figure today's build meets, lowered as the first load gets lighter.
  */
-export const loginPageJsBar = 225_000;
+export const loginPageJsBar = 220_000;
 
 /** The goal the bar is lowered towards as the first load gets lighter. */
 export const loginPageJsGoal = 170_000;
@@ -90,6 +90,24 @@ export const loginFormShown = `(() => {
   return box.width > 0 && box.height > 0 ? performance.now() : null;
 })()`;
 
+/** What the page logs once its login form shows, followed by the time. */
+const formShownLog = 'vorlendix:login-form-shown';
+
+/**
+ * Watches for the login form in every frame from the page's start and logs its time. The
+ * page itself watches: the test driver's own waiting evaluates a large script of its own
+ * in the page, a long task of the driver's before the form that the page's would be read
+ * against.
+ */
+const formShownProbe = `(() => {
+  const probe = () => {
+    const shownAt = ${loginFormShown};
+    if (shownAt === null) requestAnimationFrame(probe);
+    else console.debug('${formShownLog} ' + shownAt);
+  };
+  requestAnimationFrame(probe);
+})();`;
+
 /**
  * Loads the built page in `browser` once per language and measures the scripts fetched
  * before its login form showed, served from `distDir` by the local server.
@@ -116,7 +134,8 @@ export async function measureLoginPageJs(
            window.__longTasks = [];
            new PerformanceObserver((list) => {
              for (const entry of list.getEntries()) window.__longTasks.push(entry);
-           }).observe({ type: 'longtask', buffered: true });`,
+           }).observe({ type: 'longtask', buffered: true });
+           ${formShownProbe}`,
         );
         const page = await context.newPage();
         // The session stays open with the page: the protocol drops its emulation with it.
@@ -125,12 +144,12 @@ export async function measureLoginPageJs(
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling ?? 1 });
         }
         const address = dev.url('app', '/');
-        await page.goto(address, { waitUntil: 'commit' });
-        const handle = await page.waitForFunction(loginFormShown, undefined, {
-          polling: 'raf',
+        const shown = page.waitForEvent('console', {
+          predicate: (message) => message.text().startsWith(`${formShownLog} `),
           timeout: 120_000,
         });
-        const shownAt = Number(await handle.jsonValue());
+        await page.goto(address, { waitUntil: 'commit' });
+        const shownAt = Number((await shown).text().slice(formShownLog.length + 1));
         // Requests made before the form showed may still be arriving.
         await page.waitForLoadState('networkidle');
         const resources = await page.evaluate<FetchedResource[]>(

@@ -390,7 +390,21 @@ export class AppComposition<P> extends ChangeNotifier {
 
   /** Starts the root and then the router, which reads the browser's address; notifies. */
   start(): void {
+    this.startRoot();
+    this.startRouter();
+  }
+
+  /**
+   * The first half of `start`: the root, which makes the router. The view runs the halves
+   * in separate tasks, each long on a slow phone; until the router starts, the root's
+   * redirects find no page to replace and wait for it.
+   */
+  startRoot(): void {
     this.root.start();
+  }
+
+  /** The second half of `start`: the router shows the browser's address; notifies. */
+  startRouter(): void {
     this.router.start();
     this.notifyListeners();
   }

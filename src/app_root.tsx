@@ -1,5 +1,7 @@
 import {
+  lazy,
   startTransition,
+  Suspense,
   useEffect,
   useMemo,
   useState,
@@ -33,9 +35,16 @@ import { appPlaybackOf } from './modules/media/playback/app_playback';
 import { appPlayback } from './shared/recordings/recordings_keys';
 import { PackHookServices } from './core/packs/pack_hooks';
 import { appPackSlots } from './app_pack_slots';
-import { AppShell } from './screens/shell/app_shell';
 import { routerBranchContainer } from './screens/shell/shell_branches';
 import './app_root.css';
+
+/**
+ * The tab shell's code, with the badge controllers and the navigation it draws, loaded
+ * once someone is signed in: the login form needs none of it. Its texts are among the
+ * start-up texts (`appStartUpModules`), so it shows before the rest of them.
+ */
+const loadAppShell = () => import('./screens/shell/app_shell');
+const AppShell = lazy(() => loadAppShell().then((m) => ({ default: m.AppShell })));
 
 /** Tells the composition while the overlay host is on screen. */
 function OverlaysMounted(props: { app: AppComposition<ReactNode> }) {
@@ -106,6 +115,15 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
     document.title = title;
   }, [title]);
   const { transport } = app.platform;
+  // Fetched as soon as a session is there, so that the shell is in when the splash ends.
+  useEffect(() => {
+    const signedIn = () => {
+      if ((session.sessionToken ?? '') !== '') void loadAppShell().catch(() => undefined);
+    };
+    signedIn();
+    session.addListener(signedIn);
+    return () => session.removeListener(signedIn);
+  }, [session]);
 
   return (
     <AppLocalizationsProvider locale={language.current.languageCode}>
@@ -127,13 +145,15 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
                 <RouterView
                   router={router}
                   shell={(view) => (
-                    <AppShell
-                      branches={branches}
-                      modules={modules}
-                      playback={app.mediaPlayback.coordinator}
-                    >
-                      {view}
-                    </AppShell>
+                    <Suspense fallback={null}>
+                      <AppShell
+                        branches={branches}
+                        modules={modules}
+                        playback={app.mediaPlayback.coordinator}
+                      >
+                        {view}
+                      </AppShell>
+                    </Suspense>
                   )}
                 />
               </AppOverlayHost>
@@ -151,10 +171,10 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
  * start an empty box stands in for the app. Another app given in its place is started
  * and the old one disposed.
  *
- * The start runs in a task of its own after the first commit, and the frame's first
- * drawing is a transition, which React draws in slices between the page's other tasks:
- * together they held a slow phone's page for a quarter of a second before the first
- * screen.
+ * The start runs in two tasks of their own after the first commit (the root's, then the
+ * router's), and the frame's first drawing is a transition, which React draws in slices
+ * between the page's other tasks: together they held a slow phone's page for a quarter of
+ * a second before the first screen.
  */
 export function AppRoot(props: { app: AppComposition<ReactNode> }) {
   const [shown, setShown] = useState<AppComposition<ReactNode> | null>(null);
@@ -163,7 +183,10 @@ export function AppRoot(props: { app: AppComposition<ReactNode> }) {
     start: async (given) => {
       await yieldToEventLoop();
       if (given.isDisposed) return;
-      given.start();
+      given.startRoot();
+      await yieldToEventLoop();
+      if (given.isDisposed) return;
+      given.startRouter();
       startTransition(() => setShown(given));
     },
   });

@@ -8,6 +8,7 @@ import { followAppLanguage } from './core/locale/document_language';
 import { BrowserRouterHistory } from './core/routing/router_history';
 import { AppPreferences } from './core/storage/app_preferences';
 import { UiPreferences } from './core/storage/ui_preferences';
+import { yieldToEventLoop } from './core/offline/json_slices';
 import { AppLocalizations, loadRemainingTexts } from './l10n/app_localizations';
 import { handOverToNextBuild, installBrowserNative } from './native/browser_native';
 import { DeferredSnapshotSealer } from './native/deferred_snapshot_sealer';
@@ -41,6 +42,16 @@ import { appStartUpSteps, runStartUp } from './start_up';
 const firstScreenLatestMs = 10_000;
 
 /**
+ * Calls `run` once the page has nothing else to do, or after `latestMs`: React draws the
+ * screen after the splash in slices, and the frame after the router's change may come
+ * before the last of them.
+ */
+function whenIdle(run: () => void, latestMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: latestMs });
+  else setTimeout(run, 0);
+}
+
+/**
  * Calls `shown` once the root has left its splash and the screen after it is painted, or
  * after `firstScreenLatestMs` at the latest. The root tells no one when it becomes ready,
  * so it is asked a few times a second.
@@ -57,8 +68,8 @@ function whenFirstScreenShown(root: AppComposition<ReactNode>['root'], shown: ()
       called = true;
       shown();
     };
-    requestAnimationFrame(() => setTimeout(once, 0));
-    setTimeout(once, 500);
+    requestAnimationFrame(() => setTimeout(() => whenIdle(once, 1_000), 0));
+    setTimeout(() => whenIdle(once, 1_000), 500);
   }, 100);
 }
 
@@ -90,7 +101,10 @@ async function main(): Promise<void> {
     .catch((error: unknown) => logger.debug(`texts: the rest not fetched yet: ${String(error)}`));
   const systemProxy = new SystemProxy(messenger, clock, logger);
   // The app's own code is fetched at once and run in a task of its own once here; the
-  // start-up steps before the mount wait for storage and texts meanwhile.
+  // start-up steps before the mount wait for storage and texts meanwhile. React, which it
+  // imports, is asked for on its own first, so that its module bodies mostly run in a
+  // task apart from the app's.
+  void import('react-dom/client');
   const appCode = import('./app_mount');
 
   UiPreferences.install(webPreferencesProvider(), logger);
@@ -107,6 +121,9 @@ async function main(): Promise<void> {
         const container = document.getElementById('root');
         if (container === null) return;
         const { mountApp } = await appCode;
+        // The app's chunk has just run its module bodies: the composition waits for a task
+        // of its own.
+        await yieldToEventLoop();
         followAppLanguage(AppLanguage.instance, document.documentElement);
         mountApp({
           container,
@@ -151,4 +168,5 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+// The entry's module bodies run in the task that evaluates the chunk: start-up in the next.
+void yieldToEventLoop().then(main);

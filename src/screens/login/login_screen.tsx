@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { AuthController } from '../../core/auth/auth_controller';
 import { MagicLinkListener } from '../../core/auth/magic_link_listener';
 import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
@@ -31,6 +31,18 @@ function appLightTheme(): VazaduvoTheme {
 }
 
 /**
+ * False on the page's first render, true once React has drawn the rest in a transition.
+ * The router shows the page synchronously, when the splash ends: drawn at once, the form
+ * and the layout its focused field forces held a slow phone's page for some 180 ms in one
+ * task. A transition draws it in slices between the page's other tasks.
+ */
+function useDrawnInSlices(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn;
+}
+
+/**
  * The sign-in page ("/login"). It reads the session controller and the magic-link
  * listener by type; `deps` replaces both for a test.
  */
@@ -56,6 +68,7 @@ export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
   }, [state, failure]);
 
   const submit = () => void state.submit();
+  const drawn = useDrawnInSlices();
 
   // The page is the main landmark of its own; the address field takes the focus when it
   // is shown, so that typing starts there.
@@ -71,73 +84,75 @@ export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
         }
       }}
     >
-      <VazaduvoThemeScope theme={appLightTheme()}>
-        <VazaduvoBrandedBackdrop branding={VazaduvoBranding.app}>
-          <AppFormPage>
-            <div className="login-screen__column">
-              <VazaduvoBrandHeader
-                branding={VazaduvoBranding.app}
-                title={texts.appTitle}
-                subtitle={texts.loginSubtitle}
-                compact
-                usePlatformMark
-              />
-              <AppFormSection
-                header={texts.email}
-                spacing="0 0 16px"
-                rows={[
-                  <AppTextField
-                    key="email"
-                    value={state.email}
-                    onChanged={(text) => state.setEmail(text)}
-                    placeholder={emailPlaceholder}
-                    keyboardType="email"
-                    textInputAction="done"
-                    textCapitalization="none"
-                    autocorrect={false}
-                    autofillHints={['email']}
-                    maxLines={1}
-                    autofocus
-                  />,
-                ]}
-              />
-              <AppPrimaryButton
-                width={AppButtonWidth.single}
-                busy={state.busy}
-                onPressed={state.canSubmit ? submit : undefined}
-              >
-                {texts.sendMagicLink}
-              </AppPrimaryButton>
-              {state.info !== null && (
-                <p className="login-screen__info app-text-secondary" role="status">
-                  {state.info}
-                </p>
-              )}
-              {state.offers.length > 0 && (
-                <div className="login-screen__offers">
-                  <AppFormSection
-                    header={texts.loginChooseVazaduvo}
-                    spacing="0 0 16px"
-                    rows={state.offers.map((offer, index) => (
-                      <AppListRow
-                        key={`${offer.slug}-${index}`}
-                        title={offer.name}
-                        subtitle={offer.slug}
-                        onTap={() => void state.signInWithOffer(offer)}
-                      />
-                    ))}
-                  />
-                </div>
-              )}
-              {state.error !== null && (
-                <p className="login-screen__error app-text-destructive" role="alert">
-                  {state.error}
-                </p>
-              )}
-            </div>
-          </AppFormPage>
-        </VazaduvoBrandedBackdrop>
-      </VazaduvoThemeScope>
+      {drawn && (
+        <VazaduvoThemeScope theme={appLightTheme()}>
+          <VazaduvoBrandedBackdrop branding={VazaduvoBranding.app}>
+            <AppFormPage>
+              <div className="login-screen__column">
+                <VazaduvoBrandHeader
+                  branding={VazaduvoBranding.app}
+                  title={texts.appTitle}
+                  subtitle={texts.loginSubtitle}
+                  compact
+                  usePlatformMark
+                />
+                <AppFormSection
+                  header={texts.email}
+                  spacing="0 0 16px"
+                  rows={[
+                    <AppTextField
+                      key="email"
+                      value={state.email}
+                      onChanged={(text) => state.setEmail(text)}
+                      placeholder={emailPlaceholder}
+                      keyboardType="email"
+                      textInputAction="done"
+                      textCapitalization="none"
+                      autocorrect={false}
+                      autofillHints={['email']}
+                      maxLines={1}
+                      autofocus
+                    />,
+                  ]}
+                />
+                <AppPrimaryButton
+                  width={AppButtonWidth.single}
+                  busy={state.busy}
+                  onPressed={state.canSubmit ? submit : undefined}
+                >
+                  {texts.sendMagicLink}
+                </AppPrimaryButton>
+                {state.info !== null && (
+                  <p className="login-screen__info app-text-secondary" role="status">
+                    {state.info}
+                  </p>
+                )}
+                {state.offers.length > 0 && (
+                  <div className="login-screen__offers">
+                    <AppFormSection
+                      header={texts.loginChooseVazaduvo}
+                      spacing="0 0 16px"
+                      rows={state.offers.map((offer, index) => (
+                        <AppListRow
+                          key={`${offer.slug}-${index}`}
+                          title={offer.name}
+                          subtitle={offer.slug}
+                          onTap={() => void state.signInWithOffer(offer)}
+                        />
+                      ))}
+                    />
+                  </div>
+                )}
+                {state.error !== null && (
+                  <p className="login-screen__error app-text-destructive" role="alert">
+                    {state.error}
+                  </p>
+                )}
+              </div>
+            </AppFormPage>
+          </VazaduvoBrandedBackdrop>
+        </VazaduvoThemeScope>
+      )}
     </main>
   );
 }

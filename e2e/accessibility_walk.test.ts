@@ -7,6 +7,7 @@ import { e2eHarness } from './support/e2e_harness';
 import { settledViolations, type AxeFinding } from './support/accessibility_checks';
 import { gotoRetried, pagesSettled } from './support/app_journey_steps';
 import { takeScreenshot } from './support/screenshots';
+import { quietToneWav } from './support/tone_wav';
 
 const h = e2eHarness();
 
@@ -290,25 +291,9 @@ const adminBoardTabs = [
 const markEditorPage = (page: Page): Locator =>
   visible(page.locator('.app-page').filter({ has: page.locator('.mark-editor__field') })).last();
 
-/** A second of a quiet tone, 8 kHz, 16-bit mono: what a file dialog hands the import. */
+/** What a file dialog hands the import. */
 function toneWavFile(): { name: string; mimeType: string; buffer: Buffer } {
-  const samples = 8000;
-  const bytes = Buffer.alloc(44 + samples * 2);
-  bytes.write('RIFF', 0, 'latin1');
-  bytes.writeUInt32LE(bytes.length - 8, 4);
-  bytes.write('WAVEfmt ', 8, 'latin1');
-  bytes.writeUInt32LE(16, 16);
-  bytes.writeUInt16LE(1, 20);
-  bytes.writeUInt16LE(1, 22);
-  bytes.writeUInt32LE(8000, 24);
-  bytes.writeUInt32LE(16_000, 28);
-  bytes.writeUInt16LE(2, 32);
-  bytes.writeUInt16LE(16, 34);
-  bytes.write('data', 36, 'latin1');
-  bytes.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++)
-    bytes.writeInt16LE(Math.round(3000 * Math.sin(i / 6)), 44 + 2 * i);
-  return { name: 'Höstkonsert-rummet.wav', mimeType: 'audio/wav', buffer: bytes };
+  return { name: 'Höstkonsert-rummet.wav', mimeType: 'audio/wav', buffer: quietToneWav() };
 }
 
 /** The upload's parts are held, so that the import's banner stands still while it is checked. */

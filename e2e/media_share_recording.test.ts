@@ -7,6 +7,7 @@ import { ANNA, pagesSettled, signInThroughLink } from './support/app_journey_ste
 import { leaveGuide } from './support/media_editor_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
+import { quietToneWav } from './support/tone_wav';
 
 const h = e2eHarness();
 const sv = lookupAppLocalizations('sv');
@@ -18,27 +19,6 @@ afterEach(async () => {
 
 const phone = { width: 390, height: 844 } as const;
 const tablet = { width: 1024, height: 768 } as const;
-
-/** A second of a quiet tone at 8 kHz, 16-bit mono, as Base64. */
-function toneWav(): string {
-  const samples = 8000;
-  const bytes = Buffer.alloc(44 + samples * 2);
-  bytes.write('RIFF', 0, 'latin1');
-  bytes.writeUInt32LE(bytes.length - 8, 4);
-  bytes.write('WAVEfmt ', 8, 'latin1');
-  bytes.writeUInt32LE(16, 16);
-  bytes.writeUInt16LE(1, 20);
-  bytes.writeUInt16LE(1, 22);
-  bytes.writeUInt32LE(8000, 24);
-  bytes.writeUInt32LE(16_000, 28);
-  bytes.writeUInt16LE(2, 32);
-  bytes.writeUInt16LE(16, 34);
-  bytes.write('data', 36, 'latin1');
-  bytes.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++)
-    bytes.writeInt16LE(Math.round(3000 * Math.sin(i / 6)), 44 + 2 * i);
-  return bytes.toString('base64');
-}
 
 /**
  * Signs Anna in and shares a sound file into the installed app, as another app would: the
@@ -55,7 +35,7 @@ async function shareSoundFile(page: Page, size: { width: number; height: number 
     const form = new FormData();
     form.append('files', new File([bytes], 'Inspelning', { type: 'audio/x-wav' }));
     await fetch('/share-target', { method: 'POST', body: form });
-  }, toneWav());
+  }, quietToneWav().toString('base64'));
 }
 
 /** Opens the app with the share waiting, and sends it to a recording. */

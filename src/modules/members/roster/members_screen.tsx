@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
@@ -90,6 +90,10 @@ export function MembersScreen() {
     vazaduvoSlug: session.vazaduvoSlug,
   });
   const [query] = useState(() => new ValueNotifier(''));
+  // The field draws each keystroke at once; the list follows in a render of its own,
+  // which the next keystroke interrupts, so typing never waits for 5,000 members to be
+  // searched and laid out.
+  const [searched, setSearched] = useState('');
   const stack = useAppPageStack();
   const overlays = useAppOverlays();
 
@@ -157,8 +161,8 @@ export function MembersScreen() {
     }),
     [texts, state.labels, state.groups, groupsOn, opener],
   );
-  const listed = state.listedMembers;
-  const blocks = state.blocks;
+  const listed = state.listedFor(searched);
+  const blocks = state.blocksFor(searched);
   const [rowItems] = useState(() => new RosterRowItems());
   const sections = useMemo(
     (): AppVirtualSection<RosterRowItem>[] =>
@@ -179,8 +183,25 @@ export function MembersScreen() {
     <AppSearchBar
       controller={query}
       placeholder={texts.memberSearchHint}
-      onChanged={(text) => state.setQuery(text)}
+      onChanged={(text) => startTransition(() => setSearched(text))}
     />
+  );
+  // The same element while its sections and context are: a render of the page that
+  // changes neither (a sync pass's notification, the title) leaves the list alone.
+  const list = useMemo(
+    () => (
+      <AppVirtualListSection
+        sections={sections}
+        keyOf={keyOfRow}
+        rowEquals={sameRow}
+        rowContext={context}
+        // A row without lines under the name, as most are: every row whose estimate
+        // was off moved the rows after it and the list's height once it was drawn.
+        estimateRowHeight={53}
+        renderRow={(item) => <RosterRow item={item} context={context} />}
+      />
+    ),
+    [sections, context],
   );
   let content;
   if (listed.length > 0) {
@@ -189,16 +210,7 @@ export function MembersScreen() {
     content = (
       <>
         {rowsShown && <RosterDetailScope opener={opener} />}
-        <AppVirtualListSection
-          sections={sections}
-          keyOf={keyOfRow}
-          rowEquals={sameRow}
-          rowContext={context}
-          // A row without lines under the name, as most are: every row whose estimate
-          // was off moved the rows after it and the list's height once it was drawn.
-          estimateRowHeight={53}
-          renderRow={(item) => <RosterRow item={item} context={context} />}
-        />
+        {list}
       </>
     );
   } else if (state.error === null) {

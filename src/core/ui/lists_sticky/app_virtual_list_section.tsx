@@ -25,6 +25,7 @@ import {
   layoutSections,
   withPinnedHeader,
   type AppVirtualSection,
+  type VirtualLayout,
 } from './virtual_sections';
 import {
   scrollExtentOf,
@@ -215,7 +216,10 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
     () => props.sections ?? [{ key: '', items: items ?? [] }],
     [props.sections, items],
   );
-  const layout = useMemo(() => layoutSections(sections, keyOf), [sections, keyOf]);
+  // Kept per sections list, not only the last one: a filter whose owner hands back the
+  // sections of an earlier query (a letter erased) gets its layout back too.
+  const [layouts] = useState(() => new LayoutCache<T>());
+  const layout = layouts.of(sections, keyOf);
   const list = useRef<HTMLDivElement>(null);
   const scrollMargin = useOffsetIn(list, scroller);
 
@@ -353,6 +357,22 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
       })}
     </div>
   );
+}
+
+/** The layouts of the sections lists a list was given, while their owner keeps them. */
+class LayoutCache<T> {
+  private readonly _held = new WeakMap<
+    readonly AppVirtualSection<T>[],
+    { readonly keyOf: (item: T) => string; readonly layout: VirtualLayout<T> }
+  >();
+
+  of(sections: readonly AppVirtualSection<T>[], keyOf: (item: T) => string): VirtualLayout<T> {
+    const held = this._held.get(sections);
+    if (held !== undefined && held.keyOf === keyOf) return held.layout;
+    const layout = layoutSections(sections, keyOf);
+    this._held.set(sections, { keyOf, layout });
+    return layout;
+  }
 }
 
 /**

@@ -40,6 +40,7 @@ import {
   type RosterRowItem,
 } from './roster_row';
 import { MembersScreenState, rosterListsOf, type RosterLists } from './roster_state';
+import type { RosterBlock } from './roster_rules';
 import './roster.css';
 
 const quiet = new ChangeNotifier();
@@ -50,6 +51,40 @@ const preferences = {
 const keyOfRow = (item: RosterRowItem) => item.key;
 const sameRow = (a: RosterRowItem, b: RosterRowItem) =>
   a.key === b.key && a.member === b.member && a.inSection === b.inSection;
+
+/**
+ * The list's sections of the roster's blocks, kept per list of blocks as the state keeps
+ * those per query: erasing a letter brings back the sections the list laid out before,
+ * which it then does not lay out again.
+ */
+class RosterSections {
+  private readonly _held = new WeakMap<
+    readonly RosterBlock[],
+    readonly AppVirtualSection<RosterRowItem>[]
+  >();
+  private readonly _items = new RosterRowItems();
+
+  constructor(private readonly _blocks: { toggle(blockKey: string): void }) {}
+
+  of(blocks: readonly RosterBlock[]): readonly AppVirtualSection<RosterRowItem>[] {
+    const held = this._held.get(blocks);
+    if (held !== undefined) return held;
+    const sections = blocks.map((block): AppVirtualSection<RosterRowItem> => {
+      const key = block.key ?? 'none';
+      const blockKey = block.key;
+      return {
+        key,
+        header: block.title,
+        expanded: block.expanded,
+        onToggle:
+          block.toggles && blockKey !== null ? () => this._blocks.toggle(blockKey) : undefined,
+        items: this._items.itemsOf(key, block.members, block.inSection),
+      };
+    });
+    this._held.set(blocks, sections);
+    return sections;
+  }
+}
 
 /**
  * The members tab's roster: a collapsible block per section and per roster group, the
@@ -163,45 +198,14 @@ export function MembersScreen() {
   );
   const listed = state.listedFor(searched);
   const blocks = state.blocksFor(searched);
-  const [rowItems] = useState(() => new RosterRowItems());
-  const sections = useMemo(
-    (): AppVirtualSection<RosterRowItem>[] =>
-      blocks.map((block) => {
-        const key = block.key ?? 'none';
-        const blockKey = block.key;
-        return {
-          key,
-          header: block.title,
-          expanded: block.expanded,
-          onToggle: block.toggles && blockKey !== null ? () => state.toggle(blockKey) : undefined,
-          items: block.members.map((member) => rowItems.itemOf(key, member, block.inSection)),
-        };
-      }),
-    [blocks, state, rowItems],
-  );
+  const [rosterSections] = useState(() => new RosterSections(state));
+  const sections = rosterSections.of(blocks);
   const searchField = (
     <AppSearchBar
       controller={query}
       placeholder={texts.memberSearchHint}
       onChanged={(text) => startTransition(() => setSearched(text))}
     />
-  );
-  // The same element while its sections and context are: a render of the page that
-  // changes neither (a sync pass's notification, the title) leaves the list alone.
-  const list = useMemo(
-    () => (
-      <AppVirtualListSection
-        sections={sections}
-        keyOf={keyOfRow}
-        rowEquals={sameRow}
-        rowContext={context}
-        // A row without lines under the name, as most are: every row whose estimate
-        // was off moved the rows after it and the list's height once it was drawn.
-        estimateRowHeight={53}
-        renderRow={(item) => <RosterRow item={item} context={context} />}
-      />
-    ),
-    [sections, context],
   );
   let content;
   if (listed.length > 0) {
@@ -210,7 +214,16 @@ export function MembersScreen() {
     content = (
       <>
         {rowsShown && <RosterDetailScope opener={opener} />}
-        {list}
+        <AppVirtualListSection
+          sections={sections}
+          keyOf={keyOfRow}
+          rowEquals={sameRow}
+          rowContext={context}
+          // A row without lines under the name, as most are: every row whose estimate
+          // was off moved the rows after it and the list's height once it was drawn.
+          estimateRowHeight={53}
+          renderRow={(item) => <RosterRow item={item} context={context} />}
+        />
       </>
     );
   } else if (state.error === null) {

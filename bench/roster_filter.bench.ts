@@ -78,8 +78,7 @@ async function underNode(): Promise<void> {
   for (let round = 0; round < 4; round++) {
     for (const typed of keystrokes) {
       const start = performance.now();
-      state.setQuery(typed);
-      const blocks = state.blocks;
+      const blocks = state.blocksFor(typed);
       const took = performance.now() - start;
       const reference = performance.now();
       const found = labels.filter((label) => label.includes(typed));
@@ -165,24 +164,50 @@ const scrollSpeeds = [
 ];
 const scrollGoalMs = 33;
 
+// From the key event to the next painted frame (the field's answer), and to the painted
+// frame after the last change the keystroke made to the list (the list's answer): the
+// list may follow the field in a later render. The list counts as settled once nothing
+// in it changed for 150 ms.
 const armKeystroke = `(() => {
   const field = document.querySelector('[data-branch="members"] input[type="search"]');
+  const view = document.querySelector(${JSON.stringify(scrollSelector)});
   window.__rosterKeystroke = new Promise((resolve) => {
     field.addEventListener('keydown', (event) => {
       const start = event.timeStamp;
-      requestAnimationFrame(() => {
+      let changed = false;
+      let painted = null;
+      let shown = null;
+      let quietSince = null;
+      const observer = new MutationObserver(() => { changed = true; });
+      observer.observe(view, { childList: true, subtree: true, attributes: true, characterData: true });
+      const frame = () => {
+        const changes = changed;
+        changed = false;
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port1.onmessage = () => {
+          const now = performance.now();
+          painted ??= now - start;
+          if (changes) {
+            shown = now - start;
+            quietSince = now;
+          }
+          quietSince ??= now;
+          if (now - quietSince >= 150 || now - start > 3000) {
+            observer.disconnect();
+            resolve({ painted, shown: Math.max(shown ?? painted, painted) });
+          } else requestAnimationFrame(frame);
+        };
         channel.port2.postMessage(null);
-      });
+      };
+      requestAnimationFrame(frame);
     }, { once: true });
   });
 })()`;
 
-async function keystroke(page: Page, key: string): Promise<number> {
+async function keystroke(page: Page, key: string): Promise<{ painted: number; shown: number }> {
   await page.evaluate(armKeystroke);
   await page.keyboard.press(key);
-  return page.evaluate<number>('window.__rosterKeystroke');
+  return page.evaluate<{ painted: number; shown: number }>('window.__rosterKeystroke');
 }
 
 // ROSTER_PROFILE=<file> builds without minifying and writes a DevTools CPU profile of the
@@ -227,7 +252,7 @@ async function inChromium(): Promise<void> {
     for (const rate of cpuRates) {
       await throttleCpu(page, rate);
       const profile = profileTo !== undefined && rate !== 1 ? await startCpuProfile(page) : null;
-      const times: number[] = [];
+      const times: { painted: number; shown: number }[] = [];
       for (let round = 0; round < 3; round++) {
         for (const query of queries) {
           for (const key of query) times.push(await keystroke(page, key));
@@ -235,13 +260,18 @@ async function inChromium(): Promise<void> {
         }
       }
       if (profile !== null) writeFileSync(`${profileTo}.cpuprofile`, await profile.stop());
-      const counted = times.slice(times.length / 3);
+      const kept = times.slice(times.length / 3);
+      const counted = kept.map((time) => time.painted);
+      const shown = kept.map((time) => time.shown);
       const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
       console.log(
         `  in Chromium ${atRate(rate)} (phone size, ${counted.length} keystrokes, typing and erasing), key event to painted frame:`,
       );
       console.log(
         `    median ${ms(median(counted))}, 95th percentile ${ms(percentile(counted, 95))} (${ratio(percentile(counted, 95), frameMs)} the ${frameMs} ms frame of the goal), worst ${ms(Math.max(...counted))}; ${elements} elements in the page`,
+      );
+      console.log(
+        `    to the painted frame with the list's answer: median ${ms(median(shown))}, 95th percentile ${ms(percentile(shown, 95))}, worst ${ms(Math.max(...shown))}`,
       );
       for (const { pixelsPerFrame, distance } of scrollSpeeds) {
         const options = { pixelsPerFrame, distance };

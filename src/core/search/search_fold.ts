@@ -24,14 +24,13 @@ const foldTable: ReadonlyMap<string, string> = new Map(
  * character stays as it is, one UTF-16 code unit at a time.
  */
 export function searchFold(text: string): string {
-  const lower = text.toLowerCase();
-  let folded = '';
-  for (let i = 0; i < lower.length; i += 1) {
-    const unit = lower[i] as string;
-    folded += foldTable.get(unit) ?? unit;
-  }
-  return folded;
+  // One pass in the engine instead of a string built unit by unit: a long list's filter
+  // folds every row's texts on each keystroke.
+  return text.toLowerCase().replace(foldedUnits, foldUnit);
 }
+
+const foldedUnits = new RegExp(`[${[...foldTable.keys()].join('')}]`, 'g');
+const foldUnit = (unit: string) => foldTable.get(unit) ?? unit;
 
 /** The fold of one UTF-16 code unit that is already lower case. */
 export function searchFoldUnit(unit: string): string {

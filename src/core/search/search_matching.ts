@@ -16,10 +16,16 @@ export function liveSearchActive(query: string): boolean {
   return query.trim().length >= 3;
 }
 
-function queryWords(query: string): string[] {
-  return searchFold(query)
+// The last query's words: a list asks once per item with the same query.
+let lastQuery: { readonly query: string; readonly words: readonly string[] } | null = null;
+
+function queryWords(query: string): readonly string[] {
+  if (lastQuery?.query === query) return lastQuery.words;
+  const words = searchFold(query)
     .split(/\s+/)
     .filter((word) => word !== '');
+  lastQuery = { query, words };
+  return words;
 }
 
 function foldedTexts(values: readonly unknown[]): string[] {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AuthController } from '../../core/auth/auth_controller';
 import { useMaybeProvided } from '../../core/state/provider';
 import { AppImageCache } from '../../core/ui/images/app_image_cache';
@@ -94,9 +94,7 @@ export function MemberAvatar(props: { member: Member; diameter: number; ring?: b
   const photo = avatarPhoto(member, session);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
   const picture = avatarPictureDiameter(diameter, ring, ratio);
-  // Rows are drawn again as the list moves; the segmenter is not free.
-  const text = useMemo(() => memberInitials(member), [member]);
-  const initials = <Initials text={text} diameter={picture} />;
+  const initials = <Initials text={memberInitials(member)} diameter={picture} />;
   const content =
     photo === null ? (
       initials

@@ -26,12 +26,22 @@ function firstGrapheme(text: string): string {
 }
 
 /**
+ * Per member record (they are never changed, a refresh makes new ones): a row that
+ * scrolls into view again is a new avatar, whose own memo starts empty.
+ */
+const initialsByMember = new WeakMap<object, string>();
+
+/**
  * The first user-perceived character of each trimmed name (an accented letter or an
  * emoji stays whole), upper-cased; "?" when both names are blank.
  */
 export function memberInitials(member: Pick<Member, 'firstName' | 'lastName'>): string {
+  const known = initialsByMember.get(member);
+  if (known !== undefined) return known;
   const initials = firstGrapheme(member.firstName) + firstGrapheme(member.lastName);
-  return initials === '' ? '?' : initials.toUpperCase();
+  const text = initials === '' ? '?' : initials.toUpperCase();
+  initialsByMember.set(member, text);
+  return text;
 }
 
 /** Where the avatar's picture comes from, and the headers it is asked for with. */

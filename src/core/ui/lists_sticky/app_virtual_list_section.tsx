@@ -3,7 +3,6 @@ import {
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -25,6 +24,7 @@ import {
   layoutSections,
   withPinnedHeader,
   type AppVirtualSection,
+  type VirtualLayout,
 } from './virtual_sections';
 import {
   scrollExtentOf,
@@ -211,11 +211,11 @@ function VirtualSectionHeader(props: {
 function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLElement | null }) {
   const { keyOf, scroller, items } = props;
   const rowHeight = props.estimateRowHeight ?? 57;
-  const sections = useMemo(
-    () => props.sections ?? [{ key: '', items: items ?? [] }],
-    [props.sections, items],
-  );
-  const layout = useMemo(() => layoutSections(sections, keyOf), [sections, keyOf]);
+  // Kept per sections (or items) list, not only the last one: a filter whose owner hands
+  // back the list of an earlier query (a letter erased) gets its layout back too.
+  const [layouts] = useState(() => new LayoutCache<T>());
+  const sections = layouts.sectionsOf(props.sections, items);
+  const layout = layouts.of(sections, keyOf);
   const list = useRef<HTMLDivElement>(null);
   const scrollMargin = useOffsetIn(list, scroller);
 
@@ -353,6 +353,40 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
       })}
     </div>
   );
+}
+
+const noItems: readonly never[] = [];
+
+/** The layouts of the sections lists a list was given, while their owner keeps them. */
+class LayoutCache<T> {
+  private readonly _plain = new WeakMap<readonly T[], readonly AppVirtualSection<T>[]>();
+  private readonly _held = new WeakMap<
+    readonly AppVirtualSection<T>[],
+    { readonly keyOf: (item: T) => string; readonly layout: VirtualLayout<T> }
+  >();
+
+  /** The given sections, else one section without header of `items`, the same for the same items. */
+  sectionsOf(
+    sections: readonly AppVirtualSection<T>[] | undefined,
+    items: readonly T[] | undefined,
+  ): readonly AppVirtualSection<T>[] {
+    if (sections !== undefined) return sections;
+    const plain = items ?? noItems;
+    let held = this._plain.get(plain);
+    if (held === undefined) {
+      held = [{ key: '', items: plain }];
+      this._plain.set(plain, held);
+    }
+    return held;
+  }
+
+  of(sections: readonly AppVirtualSection<T>[], keyOf: (item: T) => string): VirtualLayout<T> {
+    const held = this._held.get(sections);
+    if (held !== undefined && held.keyOf === keyOf) return held.layout;
+    const layout = layoutSections(sections, keyOf);
+    this._held.set(sections, { keyOf, layout });
+    return layout;
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
@@ -40,6 +40,7 @@ import {
   type RosterRowItem,
 } from './roster_row';
 import { MembersScreenState, rosterListsOf, type RosterLists } from './roster_state';
+import type { RosterBlock } from './roster_rules';
 import './roster.css';
 
 const quiet = new ChangeNotifier();
@@ -50,6 +51,40 @@ const preferences = {
 const keyOfRow = (item: RosterRowItem) => item.key;
 const sameRow = (a: RosterRowItem, b: RosterRowItem) =>
   a.key === b.key && a.member === b.member && a.inSection === b.inSection;
+
+/**
+ * The list's sections of the roster's blocks, kept per list of blocks as the state keeps
+ * those per query: erasing a letter brings back the sections the list laid out before,
+ * which it then does not lay out again.
+ */
+class RosterSections {
+  private readonly _held = new WeakMap<
+    readonly RosterBlock[],
+    readonly AppVirtualSection<RosterRowItem>[]
+  >();
+  private readonly _items = new RosterRowItems();
+
+  constructor(private readonly _blocks: { toggle(blockKey: string): void }) {}
+
+  of(blocks: readonly RosterBlock[]): readonly AppVirtualSection<RosterRowItem>[] {
+    const held = this._held.get(blocks);
+    if (held !== undefined) return held;
+    const sections = blocks.map((block): AppVirtualSection<RosterRowItem> => {
+      const key = block.key ?? 'none';
+      const blockKey = block.key;
+      return {
+        key,
+        header: block.title,
+        expanded: block.expanded,
+        onToggle:
+          block.toggles && blockKey !== null ? () => this._blocks.toggle(blockKey) : undefined,
+        items: this._items.itemsOf(key, block.members, block.inSection),
+      };
+    });
+    this._held.set(blocks, sections);
+    return sections;
+  }
+}
 
 /**
  * The members tab's roster: a collapsible block per section and per roster group, the
@@ -90,6 +125,10 @@ export function MembersScreen() {
     vazaduvoSlug: session.vazaduvoSlug,
   });
   const [query] = useState(() => new ValueNotifier(''));
+  // The field draws each keystroke at once; the list follows in a render of its own,
+  // which the next keystroke interrupts, so typing never waits for 5,000 members to be
+  // searched and laid out.
+  const [searched, setSearched] = useState('');
   const stack = useAppPageStack();
   const overlays = useAppOverlays();
 
@@ -157,29 +196,15 @@ export function MembersScreen() {
     }),
     [texts, state.labels, state.groups, groupsOn, opener],
   );
-  const listed = state.listedMembers;
-  const blocks = state.blocks;
-  const [rowItems] = useState(() => new RosterRowItems());
-  const sections = useMemo(
-    (): AppVirtualSection<RosterRowItem>[] =>
-      blocks.map((block) => {
-        const key = block.key ?? 'none';
-        const blockKey = block.key;
-        return {
-          key,
-          header: block.title,
-          expanded: block.expanded,
-          onToggle: block.toggles && blockKey !== null ? () => state.toggle(blockKey) : undefined,
-          items: block.members.map((member) => rowItems.itemOf(key, member, block.inSection)),
-        };
-      }),
-    [blocks, state, rowItems],
-  );
+  const listed = state.listedFor(searched);
+  const blocks = state.blocksFor(searched);
+  const [rosterSections] = useState(() => new RosterSections(state));
+  const sections = rosterSections.of(blocks);
   const searchField = (
     <AppSearchBar
       controller={query}
       placeholder={texts.memberSearchHint}
-      onChanged={(text) => state.setQuery(text)}
+      onChanged={(text) => startTransition(() => setSearched(text))}
     />
   );
   let content;

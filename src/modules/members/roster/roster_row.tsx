@@ -19,21 +19,35 @@ export interface RosterRowItem {
 /**
  * The rows' items, kept per block and member: a keystroke then makes none anew, and each
  * row's key stays the same string, which the list looks its size up by for every row.
+ * A block's list of members is kept with its items too: erasing a letter brings back the
+ * shorter query's blocks, and with them their items.
  */
 export class RosterRowItems {
   private readonly _byBlock = new Map<string, WeakMap<Member, RosterRowItem>>();
+  private readonly _byList = new WeakMap<
+    readonly Member[],
+    { readonly blockKey: string; readonly inSection: boolean; readonly items: RosterRowItem[] }
+  >();
 
-  itemOf(blockKey: string, member: Member, inSection: boolean): RosterRowItem {
+  itemsOf(blockKey: string, members: readonly Member[], inSection: boolean): RosterRowItem[] {
+    const kept = this._byList.get(members);
+    if (kept !== undefined && kept.blockKey === blockKey && kept.inSection === inSection) {
+      return kept.items;
+    }
     let held = this._byBlock.get(blockKey);
     if (held === undefined) {
       held = new WeakMap();
       this._byBlock.set(blockKey, held);
     }
-    const kept = held.get(member);
-    if (kept !== undefined && kept.inSection === inSection) return kept;
-    const item: RosterRowItem = { key: `${blockKey}\u0000${member.id}`, member, inSection };
-    held.set(member, item);
-    return item;
+    const items = members.map((member) => {
+      const item = held.get(member);
+      if (item !== undefined && item.inSection === inSection) return item;
+      const made: RosterRowItem = { key: `${blockKey}\u0000${member.id}`, member, inSection };
+      held.set(member, made);
+      return made;
+    });
+    this._byList.set(members, { blockKey, inSection, items });
+    return items;
   }
 }
 

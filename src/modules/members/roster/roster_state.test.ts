@@ -73,7 +73,7 @@ class MemoryPreferencesAdapter implements RosterPreferences {
   }
 }
 
-const ids = (state: MembersScreenState) => state.listedMembers.map((m) => m.id);
+const ids = (state: MembersScreenState, query = '') => state.listedFor(query).map((m) => m.id);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('whom the roster lists', () => {
@@ -103,8 +103,7 @@ describe('the search', () => {
     const { state, serve } = setUp({ groupsOn });
     serve({ members: roster, groups, config: rosterConfig() });
     await state.load();
-    state.setQuery(query);
-    expect(ids(state)).toEqual(found);
+    expect(ids(state, query)).toEqual(found);
   });
 });
 
@@ -132,7 +131,7 @@ describe('the blocks', () => {
       config: rosterConfig({ roster: { show_section_counts: true } }),
     });
     await state.load();
-    expect(state.blocks.map((b) => [b.key, b.title, b.members.length, b.toggles])).toEqual([
+    expect(state.blocksFor('').map((b) => [b.key, b.title, b.members.length, b.toggles])).toEqual([
       [null, undefined, 1, false],
       ['section:s1', 'Sopran 1 (2)', 2, true],
       ['section:a', 'Alt (2)', 2, true],
@@ -148,13 +147,11 @@ describe('the blocks', () => {
     await first.state.load();
     first.state.toggle('section:a');
     expect(await preferences.getBool('ui.members.expanded.nordkoren.section:a')).toBe(false);
-    const shown = (state: MembersScreenState) =>
-      state.blocks.map((b) => `${b.key}:${b.expanded}:${b.toggles}`);
+    const shown = (state: MembersScreenState, query = '') =>
+      state.blocksFor(query).map((b) => `${b.key}:${b.expanded}:${b.toggles}`);
     expect(shown(first.state)).toContain('section:a:false:true');
-    first.state.setQuery('a');
-    expect(shown(first.state).every((b) => b.endsWith(':true:false'))).toBe(true);
-    first.state.setQuery('');
-    expect(shown(first.state)).toContain('section:a:false:true');
+    expect(shown(first.state, 'a').every((b) => b.endsWith(':true:false'))).toBe(true);
+    expect(shown(first.state, '')).toContain('section:a:false:true');
 
     const again = setUp({ preferences });
     again.serve({ members: roster, groups, config: rosterConfig() });
@@ -179,7 +176,7 @@ describe('the blocks', () => {
     slug.value = 'stadsorkestern';
     asked?.answer(false);
     await flush();
-    expect(state.blocks.find((b) => b.key === 'section:a')?.expanded).toBe(true);
+    expect(state.blocksFor('').find((b) => b.key === 'section:a')?.expanded).toBe(true);
   });
 });
 
@@ -195,7 +192,7 @@ describe('failures and the offline state', () => {
       if (stored) await sync.syncNow();
       api.on('GET', '/v1/members', new ApiError('Forbidden', 403, 'forbidden'));
       await state.load();
-      expect([state.error, state.listedMembers.length, state.loading]).toEqual([
+      expect([state.error, state.listedFor('').length, state.loading]).toEqual([
         error,
         count,
         false,
@@ -282,7 +279,7 @@ describe('following the sync and changing the ensemble', () => {
     await resetting;
     // Asked anew for the ensemble it now shows.
     await vi.waitFor(() =>
-      expect(state.blocks.find((b) => b.key === 'section:a')?.expanded).toBe(false),
+      expect(state.blocksFor('').find((b) => b.key === 'section:a')?.expanded).toBe(false),
     );
   });
 });

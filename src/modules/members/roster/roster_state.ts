@@ -104,7 +104,6 @@ export class MembersScreenState extends ChangeNotifier {
   storedAt: Date | null = null;
   offlineWithData = false;
   offlineWithoutData = false;
-  query = '';
   private readonly _asked = new Set<string>();
   /** Raised whenever the expansion map changes, which the blocks depend on. */
   private _expansionVersion = 0;
@@ -198,12 +197,6 @@ export class MembersScreenState extends ChangeNotifier {
     return this.load();
   }
 
-  setQuery(query: string): void {
-    if (query === this.query) return;
-    this.query = query;
-    this.notifyListeners();
-  }
-
   /** Flips a block as it is shown and stores it, without waiting for the write. */
   toggle(blockKey: string): void {
     const expanded = this.expansion.get(blockKey) !== false;
@@ -227,26 +220,30 @@ export class MembersScreenState extends ChangeNotifier {
     return shownRosterGroups(this.groups, this.groupsOn);
   }
 
-  /** The members listed: the visible ones the search finds. */
-  get listedMembers(): readonly Member[] {
+  /**
+   * The visible members `query` finds. The query is the page's, not the state's: the
+   * page draws each keystroke in the field at once and asks for its members in a render
+   * of its own, which the next keystroke may interrupt.
+   */
+  listedFor(query: string): readonly Member[] {
     const index = this._searchIndex();
-    return this._listed.get([index, this.query], () => index.filter(this.query));
+    return this._listed.get([index, query], () => index.filter(query));
   }
 
-  get searching(): boolean {
-    return this.query.trim() !== '';
-  }
-
-  /** The same list for the same inputs, so that a view can tell when it changed. */
-  get blocks(): readonly RosterBlock[] {
-    const listed = this.listedMembers;
+  /**
+   * The blocks of the members `query` finds: the same list for the same inputs, so that
+   * a view can tell when it changed.
+   */
+  blocksFor(query: string): readonly RosterBlock[] {
+    const listed = this.listedFor(query);
+    const searching = query.trim() !== '';
     const inputs = [
       this.labels,
       this.groups,
       this.groupsOn,
       this.display,
       this._expansionVersion,
-      this.searching,
+      searching,
     ];
     // Per listed list: erasing a letter finds the shorter query's list, and its blocks.
     let memo = this._blocks.get(listed);
@@ -260,7 +257,7 @@ export class MembersScreenState extends ChangeNotifier {
         shownGroups: this.shownGroups,
         display: this.display,
         expansion: this.expansion,
-        searching: this.searching,
+        searching,
       }),
     );
   }

@@ -53,6 +53,9 @@ describe('isSingleEmojiBody', () => {
     ['', false],
     [null, false],
     ['1', false],
+    // Opening with an ASCII character: a keycap without its variation selector is one.
+    ['1\u20E3', true],
+    ['ok 👍', false],
   ])('%j: %s', (body, single) => {
     expect(isSingleEmojiBody(body)).toBe(single);
   });

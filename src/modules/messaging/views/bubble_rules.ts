@@ -11,6 +11,12 @@ let segmenter: Intl.Segmenter | null = null;
 export function isSingleEmojiBody(body: string | null): boolean {
   const trimmed = (body ?? '').trim();
   if (trimmed === '') return false;
+  // No ASCII character is an emoji, nor joins the one after it into a cluster: a body
+  // that opens with two (or is one) is text, and most bodies are told apart without
+  // segmenting. A keycap opens with an ASCII character followed by a variation selector.
+  if (trimmed.charCodeAt(0) < 0x80 && (trimmed.length === 1 || trimmed.charCodeAt(1) < 0x80)) {
+    return false;
+  }
   segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   // The first grapheme alone, without walking on to the next: every bubble asks this.
   const first = segmenter.segment(trimmed).containing(0)?.segment ?? '';

@@ -1,0 +1,144 @@
+/**
+ * The JavaScript the signed-in home fetches before its greeting shows, for this build and,
+ * side by side in turns, for a reference build (another branch's `dist`):
+ *   npx tsx bench/home_js.bench.ts [reference-dist] [runs]
+ * Anna signs in through the demo account's link; each load is a reload of home at phone
+ * size with the browser's cache cleared and no service worker. Every script of the page's
+ * origin requested before "Välkommen, Anna!" shows counts with the gzip size of its built
+ * file; the bytes are the same at either CPU speed, the time to the greeting is not. Prints
+ * figures, never a verdict, with the login page's JavaScript (Swedish, as home's) of the
+ * same build beside them.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { createDevServer } from '../devserver/app';
+import { chromiumLaunchOptions } from '../scripts/chromium';
+import {
+  kilobytes,
+  measureLoginPageJs,
+  scriptsBefore,
+  sizeScripts,
+  type FetchedResource,
+  type ScriptSizes,
+} from '../scripts/initial_js_budget';
+import { signInThroughMagicLink } from '../scripts/sign_in_page';
+import { cpuRates, throttleCpu } from './support/cpu_throttling';
+import { median, ms, printTable } from './support/report';
+
+const email = 'anna.lindqvist@example.org';
+const greeting = 'Välkommen, Anna!';
+/** The goal for the home page's JavaScript before it shows. */
+const homeJsGoal = 250_000;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const referenceDist = process.argv[2] === undefined ? undefined : resolve(process.argv[2]);
+const runs = Number(process.argv[3] ?? 3);
+
+// Written as text: the TypeScript runner would wrap a function with a helper the page lacks.
+const greetingShownAt = `(() => {
+  const shown = [...document.querySelectorAll('h1, h2, h3')].some(
+    (element) => element.textContent === ${JSON.stringify(greeting)},
+  );
+  return shown ? performance.now() : null;
+})()`;
+
+interface HomeJs extends ScriptSizes {
+  readonly shownAt: number;
+}
+
+async function measureHomeJs(browser: Browser, distDir: string, rate: number): Promise<HomeJs> {
+  const dev = await createDevServer({ distDir, quiet: true });
+  const context = await browser.newContext({
+    locale: 'sv-SE',
+    serviceWorkers: 'block',
+    viewport: { width: 412, height: 823 },
+  });
+  try {
+    await context.addInitScript('performance.setResourceTimingBufferSize(2000)');
+    const page = await context.newPage();
+    await signInThroughMagicLink(page, dev, email);
+    await page.getByRole('heading', { name: greeting }).waitFor();
+    const homeUrl = page.url();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await throttleCpu(page, rate);
+    await page.goto(homeUrl, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(greetingShownAt, undefined, {
+      polling: 'raf',
+      timeout: 60_000,
+    });
+    const shownAt = Number(await handle.jsonValue());
+    await page.waitForLoadState('networkidle');
+    const resources = await page.evaluate<FetchedResource[]>(
+      `performance.getEntriesByType('resource').map((entry) => ({
+        url: entry.name, startTime: entry.startTime }))`,
+    );
+    const paths = scriptsBefore(resources, shownAt, new URL(homeUrl).origin);
+    return { shownAt, ...sizeScripts(paths, (path) => readFileSync(join(distDir, path))) };
+  } finally {
+    await context.close();
+    await dev.close();
+  }
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'home-js-bench-'));
+const browser = await chromium.launch(chromiumLaunchOptions());
+try {
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const builds = [
+    ['this build', outDir],
+    ...(referenceDist === undefined ? [] : [['reference', referenceDist]]),
+  ] as const;
+  // Keyed by build and CPU rate, measured in turns so that the machine's load falls on both.
+  const measured = new Map<string, HomeJs[]>();
+  const key = (name: string, rate: number) => `${name} at ${rate}×`;
+  for (let run = 0; run < runs; run++) {
+    for (const rate of cpuRates) {
+      for (const [name, dir] of builds) {
+        const one = await measureHomeJs(browser, dir, rate);
+        measured.set(key(name, rate), [...(measured.get(key(name, rate)) ?? []), one]);
+      }
+    }
+  }
+  // The login page of the same build, measured the same way, is what home fetches beyond.
+  const login = new Map<string, number>();
+  for (const [name, dir] of builds) {
+    const [sv] = await measureLoginPageJs(dir, { browser, languages: ['sv'] });
+    login.set(name, sv?.gzipBytes ?? Number.NaN);
+  }
+  const most = (name: string): HomeJs =>
+    cpuRates
+      .flatMap((rate) => measured.get(key(name, rate)) ?? [])
+      .reduce((a, b) => (b.gzipBytes > a.gzipBytes ? b : a));
+  printTable(
+    `JavaScript fetched before the signed-in home shows, gzip (goal ${kilobytes(homeJsGoal)})`,
+    [
+      'build',
+      'home JS',
+      'files',
+      'login page JS',
+      ...cpuRates.map((rate) => `shown at ${rate}× (median)`),
+    ],
+    builds.map(([name]) => [
+      name,
+      kilobytes(most(name).gzipBytes),
+      String(most(name).files.length),
+      kilobytes(login.get(name) ?? Number.NaN),
+      ...cpuRates.map((rate) =>
+        ms(median((measured.get(key(name, rate)) ?? []).map((one) => one.shownAt))),
+      ),
+    ]),
+  );
+  for (const [name] of builds) {
+    console.log(`\n${name}:`);
+    for (const file of [...most(name).files].sort((a, b) => b.gzip - a.gzip)) {
+      console.log(`  ${kilobytes(file.gzip).padStart(9)}  ${file.path.replace(/^\/assets\//, '')}`);
+    }
+  }
+} finally {
+  await browser.close();
+  rmSync(outDir, { recursive: true, force: true });
+}

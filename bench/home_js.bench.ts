@@ -34,7 +34,9 @@ const greeting = 'Välkommen, Anna!';
 /** The goal for the home page's JavaScript before it shows. */
 const homeJsGoal = 250_000;
 const root = fileURLToPath(new URL('..', import.meta.url));
-const referenceDist = process.argv[2] === undefined ? undefined : resolve(process.argv[2]);
+// An empty first argument leaves the reference out, so that runs can be given alone.
+const referenceArgument = process.argv[2] ?? '';
+const referenceDist = referenceArgument === '' ? undefined : resolve(referenceArgument);
 const runs = Number(process.argv[3] ?? 3);
 
 // Written as text: the TypeScript runner would wrap a function with a helper the page lacks.

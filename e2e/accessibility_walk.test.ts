@@ -292,6 +292,15 @@ const markEditorPage = (page: Page): Locator =>
   visible(page.locator('.app-page').filter({ has: page.locator('.mark-editor__field') })).last();
 
 /** What a file dialog hands the import. */
+// The editor's tab lists every event with media; a search narrows it to the one row.
+async function openInMediaEditor(page: Page, search: string, eventId: string): Promise<void> {
+  const tab = visible(
+    page.locator('.app-page').filter({ has: page.locator('.media-editor-tab') }),
+  ).last();
+  await tab.getByPlaceholder('Sök').first().fill(search);
+  await tab.locator(`.media-editor-tab__row[data-event-id="${eventId}"]`).click();
+}
+
 function toneWavFile(): { name: string; mimeType: string; buffer: Buffer } {
   return { name: 'Höstkonsert-rummet.wav', mimeType: 'audio/wav', buffer: quietToneWav() };
 }
@@ -337,11 +346,7 @@ const markEditorAndImport: Walk = {
       name: 'the import of a sound file',
       tab: 'Inspelningar',
       reach: async (page) => {
-        const tab = visible(
-          page.locator('.app-page').filter({ has: page.locator('.media-editor-tab') }),
-        ).last();
-        await tab.getByPlaceholder('Sök').first().fill('Höstkonsert');
-        await tab.locator('.media-editor-tab__row[data-event-id="nk-hostkonsert"]').click();
+        await openInMediaEditor(page, 'Höstkonsert', 'nk-hostkonsert');
         const editor = visible(
           page
             .locator('.app-page')
@@ -688,11 +693,7 @@ const walks: readonly Walk[] = [
         name: 'the media editor',
         tab: 'Inspelningar',
         reach: async (page) => {
-          const tab = visible(
-            page.locator('.app-page').filter({ has: page.locator('.media-editor-tab') }),
-          ).last();
-          await tab.getByPlaceholder('Sök').first().fill('Adventskonsert');
-          await tab.locator('.media-editor-tab__row[data-event-id="nk-adventskonsert"]').click();
+          await openInMediaEditor(page, 'Adventskonsert', 'nk-adventskonsert');
         },
         ready: (page) => visible(page.getByRole('button', { name: 'Spela', exact: true })).first(),
         leave: async (page) => {

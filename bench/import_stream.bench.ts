@@ -28,6 +28,7 @@ import type { ImportBenchConfig, ImportBenchResult } from './import_stream/page'
 import { openBenchPage } from './support/chromium_page';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { ms, printTable, ratio } from './support/report';
+import { monoWavHeader } from '../devserver/fixtures/wav_header';
 
 const sizes = [40_000_000, 160_000_000];
 // A 40,000,000-byte file fits in three parts at once; the larger one shows whether the page
@@ -38,19 +39,7 @@ const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MiB`;
 
 /** A WAV of a quiet tone, written a megabyte at a time. */
 function wavStream(size: number): ReadableStream<Uint8Array> {
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'latin1');
-  header.writeUInt32LE(size - 8, 4);
-  header.write('WAVEfmt ', 8, 'latin1');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(48_000, 24);
-  header.writeUInt32LE(96_000, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'latin1');
-  header.writeUInt32LE(size - 44, 40);
+  const header = monoWavHeader(size - 44, 48_000);
   const chunk = Buffer.alloc(1_048_576);
   for (let i = 0; i < chunk.length / 2; i++)
     chunk.writeInt16LE(Math.round(2000 * Math.sin(i / 20)), 2 * i);

@@ -20,6 +20,7 @@ import {
   searchEditorTab,
 } from './support/media_editor_steps';
 import { takeScreenshot } from './support/screenshots';
+import { monoWavHeader } from '../devserver/fixtures/wav_header';
 
 const h = e2eHarness();
 const sv = lookupAppLocalizations('sv');
@@ -27,20 +28,7 @@ const tablet = { width: 1024, height: 768 };
 
 /** A mono 16-bit WAV of exactly `size` bytes whose samples are not silent. */
 function wavOf(size: number): Buffer {
-  const data = size - 44;
-  const bytes = Buffer.alloc(size);
-  bytes.write('RIFF', 0, 'ascii');
-  bytes.writeUInt32LE(size - 8, 4);
-  bytes.write('WAVEfmt ', 8, 'ascii');
-  bytes.writeUInt32LE(16, 16);
-  bytes.writeUInt16LE(1, 20);
-  bytes.writeUInt16LE(1, 22);
-  bytes.writeUInt32LE(48_000, 24);
-  bytes.writeUInt32LE(96_000, 28);
-  bytes.writeUInt16LE(2, 32);
-  bytes.writeUInt16LE(16, 34);
-  bytes.write('data', 36, 'ascii');
-  bytes.writeUInt32LE(data, 40);
+  const bytes = Buffer.concat([monoWavHeader(size - 44, 48_000), Buffer.alloc(size - 44)]);
   for (let at = 44; at + 1 < size; at += 2) bytes.writeInt16LE(((at >> 1) % 200) - 100, at);
   return bytes;
 }

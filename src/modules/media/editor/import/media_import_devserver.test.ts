@@ -12,6 +12,7 @@ import { mediaImportApiOf } from './media_import_api';
 import type { MediaImportJob } from './media_import_job';
 import { MediaImportQueue } from './media_import_queue';
 import { MediaImportStore } from './media_import_store';
+import { monoWavHeader } from '../../../../../devserver/fixtures/wav_header';
 
 // The real queue and client against the local server's import routes over real HTTP.
 const live = devServerPerTest(() => createDevServer({ testMode: true }));
@@ -26,19 +27,7 @@ const quickClock: Clock = {
 /** A mono 16-bit WAV at 8 kHz: a tone, or silence. */
 function wav(seconds: number, tone: boolean): Uint8Array {
   const frames = Math.round(8000 * seconds);
-  const bytes = Buffer.alloc(44 + 2 * frames);
-  bytes.write('RIFF', 0, 'latin1');
-  bytes.writeUInt32LE(36 + 2 * frames, 4);
-  bytes.write('WAVEfmt ', 8, 'latin1');
-  bytes.writeUInt32LE(16, 16);
-  bytes.writeUInt16LE(1, 20);
-  bytes.writeUInt16LE(1, 22);
-  bytes.writeUInt32LE(8000, 24);
-  bytes.writeUInt32LE(16000, 28);
-  bytes.writeUInt16LE(2, 32);
-  bytes.writeUInt16LE(16, 34);
-  bytes.write('data', 36, 'latin1');
-  bytes.writeUInt32LE(2 * frames, 40);
+  const bytes = Buffer.concat([monoWavHeader(2 * frames, 8000), Buffer.alloc(2 * frames)]);
   for (let i = 0; tone && i < frames; i++) {
     bytes.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / 8000)), 44 + 2 * i);
   }

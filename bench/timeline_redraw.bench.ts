@@ -115,6 +115,7 @@ for (const [zoom, offset, playhead] of plan.slice(0, 20)) redraw(zoom, offset, p
 const ours = plan.map(([zoom, offset, playhead]) => time(() => redraw(zoom, offset, playhead)));
 const floor = plan.map(() => time(reference));
 const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
+const sum = (list: readonly number[]) => list.reduce((a, b) => a + b, 0);
 const worst = sorted(ours).at(-1)!;
 const p95 = sorted(ours)[Math.floor(0.95 * (ours.length - 1))]!;
 const floorMedian = sorted(floor)[Math.floor(floor.length / 2)]!;
@@ -226,7 +227,7 @@ for (const rate of cpuRates) {
     `timeline redraw in Chromium at 1440 x 900 ${atRate(rate)}: ${inChromium.lanesPainted} lane canvases in the page and the ruler, ${repaints.length} repaints`,
   );
   console.log(
-    `  worst ${chromiumWorst.toFixed(2)} ms   95th percentile ${chromiumP95.toFixed(2)} ms`,
+    `  worst ${chromiumWorst.toFixed(2)} ms   95th percentile ${chromiumP95.toFixed(2)} ms   median ${chromiumMedian.toFixed(2)} ms   all ${sum(repaints).toFixed(0)} ms`,
   );
   console.log(
     `  ratio to the 16 ms frame ${(chromiumWorst / 16).toFixed(2)} (95th ${(chromiumP95 / 16).toFixed(2)})`,

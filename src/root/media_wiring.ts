@@ -98,6 +98,8 @@ export interface MediaWiringInputs {
   readonly memberId: () => string | null;
   /** The stored events of the ensemble shown now, for the watch's titles. */
   readonly currentEvents: () => StoredEvents | null;
+  /** Settles once the first screen past the splash is there; the peers' link waits for it. */
+  readonly firstScreen?: Promise<void>;
 }
 
 /** The media area's app-wide controllers, made when the area is first loaded. */
@@ -160,6 +162,7 @@ export function makeMediaControllers(inputs: MediaWiringInputs): MediaController
         lifecycle: inputs.lifecycle,
         network: recording?.network ?? null,
         peerNetwork: peerNetwork === null ? null : { ...peerNetwork, ticketApi: api },
+        ...(inputs.firstScreen === undefined ? {} : { linkLoadsAfter: inputs.firstScreen }),
       });
       // The watch asks for event titles from the stored lists of the ensemble shown now.
       installWatchResponder(recording?.watchBridge ?? null, peers, inputs.currentEvents);

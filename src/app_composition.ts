@@ -146,6 +146,11 @@ export interface AppPlatform {
   readonly camera?: Camera;
   /** The paired watch's link; the recorder answers its requests through it. */
   readonly watchBridge?: WatchRequestBridge;
+  /**
+   * Settles once the first screen past the splash is drawn and the page is idle: what
+   * that screen does not need waits for it. Without it, nothing waits.
+   */
+  readonly firstScreen?: Promise<void>;
 }
 
 const noVideoPlayers: VideoPlayers = {
@@ -246,6 +251,7 @@ export class AppComposition<P> extends ChangeNotifier {
       features,
       ...(platform.storageQuota === undefined ? {} : { storageQuota: platform.storageQuota }),
       connectivity: platform.connectivity ?? null,
+      ...(platform.firstScreen === undefined ? {} : { firstScreen: platform.firstScreen }),
       sharedFiles: {
         files,
         jpegIfHeic: (image) => this.imagePicking?.jpegIfHeic(image) ?? Promise.resolve(image),

@@ -51,15 +51,22 @@ function whenIdle(run: () => void, latestMs: number): void {
   else setTimeout(run, 0);
 }
 
+/** Whether the splash page is still in the document (`src/root/view_adapters_pages.tsx`). */
+function splashShown(): boolean {
+  return document.querySelector('[data-splash]') !== null;
+}
+
 /**
  * Calls `shown` once the root has left its splash and the screen after it is painted, or
  * after `firstScreenLatestMs` at the latest. The root tells no one when it becomes ready,
- * so it is asked a few times a second.
+ * so it is asked a few times a second; the splash stays drawn after that until the next
+ * screen's code and texts are here and React has drawn it in a transition.
  */
 function whenFirstScreenShown(root: AppComposition<ReactNode>['root'], shown: () => void): void {
   const startedAt = Date.now();
   const poll = setInterval(() => {
-    if (!root.isReady && Date.now() - startedAt < firstScreenLatestMs) return;
+    const waiting = !root.isReady || splashShown();
+    if (waiting && Date.now() - startedAt < firstScreenLatestMs) return;
     clearInterval(poll);
     // After the frame that draws the screen; a hidden tab paints none and goes on at once.
     let called = false;
@@ -96,9 +103,16 @@ async function main(): Promise<void> {
   });
   // Start-up fetches only the texts the first screens name; the rest follow them at once.
   // A lazily loaded screen waits for them too, and asks again if this fetch fails.
-  void firstScreen
-    .then(() => loadRemainingTexts())
-    .catch((error: unknown) => logger.debug(`texts: the rest not fetched yet: ${String(error)}`));
+  const remainingTexts = firstScreen.then(() => loadRemainingTexts());
+  void remainingTexts.catch((error: unknown) =>
+    logger.debug(`texts: the rest not fetched yet: ${String(error)}`),
+  );
+  // A signed-in start's first screen is a lazily loaded one, drawn once its code and the
+  // rest of the texts are here: what it does not need is fetched after those, when the
+  // page is idle again, so that it takes no bandwidth or time from that screen.
+  const firstScreenDrawn = remainingTexts
+    .catch(() => undefined)
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve, 1_000)));
   const systemProxy = new SystemProxy(messenger, clock, logger);
   // The app's own code is fetched at once and run in a task of its own once here; the
   // start-up steps before the mount wait for storage and texts meanwhile. React, which it
@@ -157,6 +171,7 @@ async function main(): Promise<void> {
             barcodeScanner: new WebBarcodeScanner(),
             camera: new WebCamera(),
             watchBridge: new WebWatchBridge(),
+            firstScreen: firstScreenDrawn,
           },
           onClientTooOld: () => void registration.then(handOverToNextBuild),
           watchFirstScreen: (root) => whenFirstScreenShown(root, firstScreenShown),

@@ -5,18 +5,20 @@ import { meSnapshotName } from '../core/auth/member_profile';
 import { OfflineScope } from '../core/offline/offline_scope';
 import type { StorageQuota } from '../platform/storage_quota/contract';
 import { provide, type Provision } from '../core/state/provision';
+// Deep imports, as on the first load: the area's index brings modules of its own (the
+// offline recordings, the recording links) that a chunk importing it fetches as well.
+import { MediaApi } from '../modules/media/api/media_api';
+import { clientOfEnsemble } from '../modules/media/api/media_api_base';
+import { ImportStaging } from '../modules/media/editor/import/import_staging';
+import { mediaImportApiOf } from '../modules/media/editor/import/media_import_api';
+import { MediaImportQueue } from '../modules/media/editor/import/media_import_queue';
+import { MediaImportStore } from '../modules/media/editor/import/media_import_store';
+import { DeviceSourceId } from '../modules/media/recording/device_source_id';
+import { createDeviceRecorder } from '../modules/media/recording/native_recorder_channel';
 import {
-  clientOfEnsemble,
-  createDeviceRecorder,
-  DeviceSourceId,
-  ImportStaging,
-  MediaApi,
-  MediaImportQueue,
-  MediaImportStore,
-  mediaImportApiOf,
   RecordingPeerController,
   type RecordingSession,
-} from '../modules/media';
+} from '../modules/media/recording/recording_peer_controller';
 import type { ChannelMessenger } from '../platform/channels/contract';
 import type { Clock, IdSource } from '../platform/clock/contract';
 import { MemoryDeviceInfo } from '../platform/device_info/memory';
@@ -98,6 +100,8 @@ export interface MediaWiringInputs {
   readonly memberId: () => string | null;
   /** The stored events of the ensemble shown now, for the watch's titles. */
   readonly currentEvents: () => StoredEvents | null;
+  /** Settles once the first screen past the splash is there; the peers' link waits for it. */
+  readonly firstScreen?: Promise<void>;
 }
 
 /** The media area's app-wide controllers, made when the area is first loaded. */
@@ -160,6 +164,7 @@ export function makeMediaControllers(inputs: MediaWiringInputs): MediaController
         lifecycle: inputs.lifecycle,
         network: recording?.network ?? null,
         peerNetwork: peerNetwork === null ? null : { ...peerNetwork, ticketApi: api },
+        ...(inputs.firstScreen === undefined ? {} : { linkLoadsAfter: inputs.firstScreen }),
       });
       // The watch asks for event titles from the stored lists of the ensemble shown now.
       installWatchResponder(recording?.watchBridge ?? null, peers, inputs.currentEvents);

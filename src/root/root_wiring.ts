@@ -114,6 +114,11 @@ export interface RootWiringOptions {
   readonly storageQuota?: StorageQuota;
   /** The device's connections; coming back online syncs. */
   readonly connectivity?: Connectivity | null;
+  /**
+   * Settles once the first screen past the splash is drawn: code that screen does not need
+   * (the recording peers' link) is fetched after it. Without it, at once.
+   */
+  readonly firstScreen?: Promise<void>;
   readonly recording?: {
     readonly files: FileSystem;
     readonly deviceInfo: DeviceInfo;
@@ -217,6 +222,7 @@ export function createRootState(options: RootWiringOptions): RootState {
       ...(options.recording === undefined ? {} : { recording: options.recording }),
       memberId: () => signedIn?.memberId ?? null,
       currentEvents: () => latestSync?.repository(EventsRepository) ?? null,
+      ...(options.firstScreen === undefined ? {} : { firstScreen: options.firstScreen }),
     });
     made.provisions.push(...controllers.provisions);
     return controllers;

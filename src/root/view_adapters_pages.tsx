@@ -51,9 +51,10 @@ export function appPagesOf(features: FeatureSet): AppPages<ReactNode> {
   const screens = new Map(features.branches.map((b) => [b.name, lazyScreen(b.screen)]));
   const pageView = rootPageViewOf(features);
   return {
-    // The test id names the page for the browser tests whatever the splash draws.
+    // The test id names the page for the browser tests whatever the splash draws; the page
+    // watches for `data-splash` to know when the screen after it is drawn.
     splash: () => (
-      <div data-testid="splash" className="root-page-fill">
+      <div data-testid="splash" data-splash="" className="root-page-fill">
         <SplashScreen />
       </div>
     ),

@@ -1,5 +1,8 @@
 import type { EventsRepository } from '../modules/events';
-import { WatchIndexingResponder, type WatchIndexingSource } from '../modules/media';
+import {
+  WatchIndexingResponder,
+  type WatchIndexingSource,
+} from '../modules/media/recording/watch_indexing_responder';
 import type { WatchBridge } from '../platform/watch_bridge/contract';
 
 /** The stored event lists of the ensemble shown now. */

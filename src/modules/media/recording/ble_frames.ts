@@ -4,7 +4,7 @@ import {
   type BleConnection,
   type Unsubscribe,
 } from '../../../platform/ble_central/contract';
-import { newMessageId } from './box_session';
+import { newMessageId } from './peer_bytes';
 
 /** Header: u32 message id, u16 seq, one flags byte (bit 0 = last). */
 export const frameHeaderBytes = 7;

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { describeError } from '../../../core/state/describe_error';
 import type { Clock } from '../../../platform/clock/contract';
-import { base64UrlDecode, hexDecode, verifyEd25519 } from './box_session';
+import { base64UrlDecode, hexDecode, verifyEd25519 } from './peer_bytes';
 import { peerTicketIssuer } from './protocol_constants';
 import { peerCommandMessage, PeerUnauthorized } from './peer_tickets';
 import { RecordingDeclinedException } from './recording_declined';

@@ -5,7 +5,7 @@ import { describeError } from '../../../core/state/describe_error';
 import type { Clock } from '../../../platform/clock/contract';
 import type { Logger } from '../../../platform/logger/contract';
 import type { SecureStorage } from '../../../platform/secure_storage/contract';
-import { base64UrlDecode, hexDecode, hexEncode, randomBytes, randomHex } from './box_session';
+import { base64UrlDecode, hexDecode, hexEncode, randomBytes, randomHex } from './peer_bytes';
 import { peerCommandTag } from './protocol_constants';
 import type { PeerTicketIssue } from './recording_records';
 

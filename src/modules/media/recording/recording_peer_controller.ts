@@ -105,6 +105,12 @@ export interface RecordingPeerDeps {
   readonly network?: RecorderNetwork | null;
   /** What being found and commanded by other phones needs; none: no remote control. */
   readonly peerNetwork?: RecordingPeerNetwork | null;
+  /**
+   * Settles when the link's code may be fetched: the app's start hands in the end of its
+   * first screen, so that the link and its signature library are not fetched beside that
+   * screen's code. Without it the link loads at once.
+   */
+  readonly linkLoadsAfter?: Promise<void>;
 }
 
 /** What the recorder screens use of the local network: mDNS and plain HTTP to boxes. */
@@ -745,6 +751,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       if (!this._deps.session.canManageMedia || this._linkLoading) return;
       this._linkLoading = true;
       try {
+        await this._deps.linkLoadsAfter;
+        if (this.isDisposed) return;
         const { RecordingPeerLink } = await import('./recording_peer_link');
         if (this.isDisposed) return;
         this._link = new RecordingPeerLink(

@@ -185,6 +185,46 @@ describe('RecordingPeerController: advertising', () => {
   });
 });
 
+describe('RecordingPeerController: the link loads after the first screen', () => {
+  it('neither fetches a ticket nor advertises before it is let go, then does both', async () => {
+    let letGo = () => {};
+    const network = peerNetworkFor({
+      issuer,
+      registry: new MemoryMdnsRegistry(),
+      bus: new MemoryBleBus(),
+      bleId: 'ble-b',
+      clock,
+      server: new FakePeerHttpServer(),
+      ticketless: { on: false },
+    });
+    let tickets = 0;
+    const ticketApi: PeerTicketApi = {
+      peerTicket: (key) => {
+        tickets += 1;
+        return network.ticketApi.peerTicket(key);
+      },
+    };
+    const f = recordingFixture({
+      peerNetwork: { ...network, ticketApi },
+      sourceId: 'phone-b',
+      linkLoadsAfter: new Promise((resolve) => (letGo = resolve)),
+    });
+    f.session.canManageMedia = true;
+    const started = f.controller.init();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([tickets, f.controller.tickets, f.controller.advertising]).toEqual([0, null, false]);
+    letGo();
+    await started;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([tickets, f.controller.tickets?.ticket !== null, f.controller.advertising]).toEqual([
+      1,
+      true,
+      true,
+    ]);
+    f.controller.dispose();
+  });
+});
+
 describe('RecordingPeerController: an ensemble switch while advertising', () => {
   const other = new TestTicketIssuer('vz-sodrakoren');
 

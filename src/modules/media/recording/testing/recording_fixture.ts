@@ -44,6 +44,8 @@ export function recordingFixture(
     sourceId?: string;
     /** One server for several phones of a test. */
     api?: FakeRecordingApi;
+    /** What the peer link's loading waits for; nothing when not given. */
+    linkLoadsAfter?: Promise<void>;
   } = {},
 ) {
   if (options.keepPreferences !== true) AppPreferences.install(new MemorySecureStorage());
@@ -70,6 +72,7 @@ export function recordingFixture(
     notice: (title) => ({ title: title ?? 'Recorder' }),
     connectivity,
     peerNetwork: options.peerNetwork ?? null,
+    ...(options.linkLoadsAfter === undefined ? {} : { linkLoadsAfter: options.linkLoadsAfter }),
   });
   return { files, messenger, recorder, api, session, connectivity, lines, ids, controller };
 }

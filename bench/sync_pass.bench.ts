@@ -7,6 +7,18 @@
 // bodies read as text, the same GETs with JSON.parse of every body, and the pass's 20 PUTs
 // of the queued answers (sent one after the other, as the queue does) before those GETs.
 // Goal: at most 250 ms at 2,000 members, and at most 1.5× the GETs with JSON.parse.
+//
+//   npx tsx bench/sync_pass.bench.ts                      this build, every size
+//   npx tsx bench/sync_pass.bench.ts <other-root> [runs]  this build beside another checkout's
+//
+// Beside another checkout (a scratch copy of main, its node_modules linked), both builds'
+// pages run in one browser against one local server at 500 and 2,000 members, a pass of
+// one and then of the other in turns (the first of each pair alternating), and print their
+// medians, with this build's pass by phase.
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
+import { chromiumLaunchOptions } from '../scripts/chromium';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { answer, at, event } from '../devserver/fixtures/demo_builders';
 import { buildDemoFixture } from '../devserver/fixtures/demo_ensemble';
@@ -24,6 +36,9 @@ const queuedAnswers = 20;
 const goalMs = 250;
 const goalMembers = 2000;
 const goalRatio = 1.5;
+const referenceRoot = process.argv[2] === undefined ? undefined : resolve(process.argv[2]);
+const turns = Number(process.argv[3] ?? 11);
+const comparedCounts = [500, 2000];
 
 /** The lists one pass refreshes, in its order. */
 const passPaths = [
@@ -102,39 +117,47 @@ interface Figures {
   readonly requests: number;
 }
 
+function grownServer(count: number): Promise<DevServer> {
+  return createDevServer({ testMode: true, quiet: true, fixture: generatedEnsemble(count) });
+}
+
+/** The page's "/api-<slug>" to the ensemble's host of the local server. */
+function proxyTo(dev: DevServer): Record<string, ProxyOptions> {
+  return {
+    // Node does not resolve "*.localhost": the proxy goes to the loopback address and
+    // names the ensemble's host, by which the local server tells its tenants apart.
+    [`/api-${slug}`]: {
+      target: `http://127.0.0.1:${dev.port}`,
+      headers: { host: `${slug}.${dev.domain}` },
+      rewrite: (path) => path.replace(new RegExp(`^/api-${slug}`, 'u'), ''),
+    },
+  };
+}
+
+/** Signs the page in and runs its first pass, which must store the whole ensemble. */
+async function setUpPage(page: Page, dev: DevServer, count: number): Promise<void> {
+  await page.waitForFunction('window.syncBench !== undefined');
+  const tokens = dev.signIn('anna.lindqvist@example.org', slug);
+  const config: SyncBenchConfig = {
+    slug,
+    accessToken: String(tokens['access_token']),
+    refreshToken: String(tokens['refresh_token']),
+    passPaths,
+  };
+  const stored = await page.evaluate((c) => window.syncBench!.setUp(c), config);
+  const expected = [count, count / 4, count / 4, count / 2];
+  if (stored.join() !== expected.join()) {
+    throw new Error(`the pass stored ${stored.join(', ')} instead of ${expected.join(', ')}`);
+  }
+}
+
 /** One size: its devserver, a page signed in and set up, the passes at every CPU rate. */
 async function measureSize(count: number): Promise<Map<number, Figures>> {
-  const dev: DevServer = await createDevServer({
-    testMode: true,
-    quiet: true,
-    fixture: generatedEnsemble(count),
-  });
-  const tokens = dev.signIn('anna.lindqvist@example.org', slug);
-  const bench = await openBenchPage('bench/sync_pass/page.html', {
-    proxy: {
-      // Node does not resolve "*.localhost": the proxy goes to the loopback address and
-      // names the ensemble's host, by which the local server tells its tenants apart.
-      [`/api-${slug}`]: {
-        target: `http://127.0.0.1:${dev.port}`,
-        headers: { host: `${slug}.${dev.domain}` },
-        rewrite: (path) => path.replace(new RegExp(`^/api-${slug}`, 'u'), ''),
-      },
-    },
-  });
+  const dev = await grownServer(count);
+  const bench = await openBenchPage('bench/sync_pass/page.html', { proxy: proxyTo(dev) });
   try {
     const { page } = bench;
-    await page.waitForFunction('window.syncBench !== undefined');
-    const config: SyncBenchConfig = {
-      slug,
-      accessToken: String(tokens['access_token']),
-      refreshToken: String(tokens['refresh_token']),
-      passPaths,
-    };
-    const stored = await page.evaluate((c) => window.syncBench!.setUp(c), config);
-    const expected = [count, count / 4, count / 4, count / 2];
-    if (stored.join() !== expected.join()) {
-      throw new Error(`the pass stored ${stored.join(', ')} instead of ${expected.join(', ')}`);
-    }
+    await setUpPage(page, dev, count);
     const figures = new Map<number, Figures>();
     for (const rate of cpuRates) {
       await throttleCpu(page, rate);
@@ -170,6 +193,93 @@ async function measureSize(count: number): Promise<Map<number, Figures>> {
     await bench.close();
     await dev.close();
   }
+}
+
+/** The bench page of a checkout, served by a Vite server of its own from its sources. */
+async function pageOf(
+  browser: Browser,
+  root: string,
+  dev: DevServer,
+): Promise<{ page: Page; server: ViteDevServer }> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, hmr: false, proxy: proxyTo(dev) },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const page = await browser.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(`http://localhost:${port}/bench/sync_pass/page.html`);
+  return { page, server };
+}
+
+/** Both builds at one size, in turns; prints their medians and this build's phases. */
+async function compareSize(browser: Browser, reference: string, count: number): Promise<void> {
+  const dev = await grownServer(count);
+  const builds = [
+    await pageOf(browser, resolve(import.meta.dirname, '..'), dev),
+    await pageOf(browser, reference, dev),
+  ];
+  try {
+    for (const build of builds) await setUpPage(build.page, dev, count);
+    for (const rate of cpuRates) {
+      for (const build of builds) await throttleCpu(build.page, rate);
+      const passes = builds.map(() => [] as number[]);
+      const phases = builds.map(() => new Map<string, number[]>());
+      for (let run = 0; run < turns; run += 1) {
+        const order = run % 2 === 0 ? [0, 1] : [1, 0];
+        for (const index of order) {
+          const { page } = builds[index]!;
+          const took = await page.evaluate(({ n, r }) => window.syncBench!.pass(n, r), {
+            n: queuedAnswers,
+            r: run,
+          });
+          passes[index]!.push(took);
+          // A page of a build without the probe gives none.
+          const times = await page.evaluate(() => window.syncBench!.phases?.() ?? {});
+          for (const [phase, time] of Object.entries(times)) {
+            const byPhase = phases[index]!;
+            byPhase.set(phase, [...(byPhase.get(phase) ?? []), time]);
+          }
+        }
+      }
+      const [mine, theirs] = passes.map(median) as [number, number];
+      const names = [...new Set(phases.flatMap((byPhase) => [...byPhase.keys()]))];
+      const phaseOf = (index: number, phase: string) => median(phases[index]?.get(phase) ?? []);
+      printTable(
+        `${count} members ${atRate(rate)}: medians of ${turns} passes in turns ` +
+          `(a phase's calls summed)`,
+        ['', 'this build', reference, 'ratio'],
+        [
+          ['pass', ms(mine), ms(theirs), ratio(mine, theirs)],
+          ...names.map((phase) => {
+            const [a, b] = [phaseOf(0, phase), phaseOf(1, phase)];
+            return [phase, ms(a), ms(b), ratio(a, b)];
+          }),
+        ],
+      );
+    }
+  } finally {
+    for (const build of builds) {
+      await build.page.close();
+      await build.server.close();
+    }
+    await dev.close();
+  }
+}
+
+if (referenceRoot !== undefined) {
+  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+  try {
+    for (const count of comparedCounts) await compareSize(browser, referenceRoot, count);
+  } finally {
+    await browser.close();
+  }
+  process.exit(0);
 }
 
 // The first round warms the server's JIT up; its figures go.

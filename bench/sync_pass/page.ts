@@ -40,6 +40,11 @@ export interface SyncBench {
     parse: boolean,
     answers?: { readonly count: number; readonly run: number },
   ): Promise<number>;
+  /**
+   * The milliseconds of the last pass by phase: the flush, the queue's reads and writes,
+   * its PUTs, the settling and the refresh steps, each summed over its calls.
+   */
+  phases?(): Record<string, number>;
 }
 
 declare global {
@@ -49,6 +54,22 @@ declare global {
 }
 
 let sync: OfflineSyncController | null = null;
+let phaseTimes: Record<string, number> = {};
+
+/** Adds the time of each call of `object[method]` to the phase `phase`. */
+function timed<T extends object>(object: T, method: keyof T & string, phase: string): void {
+  const original = (object as Record<string, unknown>)[method] as (
+    ...args: unknown[]
+  ) => Promise<unknown>;
+  (object as Record<string, unknown>)[method] = async (...args: unknown[]) => {
+    const startedAt = performance.now();
+    try {
+      return await original.apply(object, args);
+    } finally {
+      phaseTimes[phase] = (phaseTimes[phase] ?? 0) + performance.now() - startedAt;
+    }
+  };
+}
 let setUpWith: SyncBenchConfig | null = null;
 
 const need = <T>(value: T | null): T => {
@@ -60,8 +81,20 @@ window.syncBench = {
   async setUp(config) {
     setUpWith = config;
     const files = new OpfsFileSystem();
+    const transport = new FetchHttpTransport();
+    const send = transport.send.bind(transport);
+    // Until the answer's headers: the bodies are read by the client, as without the probe.
+    transport.send = async (request) => {
+      const startedAt = performance.now();
+      try {
+        return await send(request);
+      } finally {
+        const phase = request.method === 'GET' ? 'GETs' : 'PUTs';
+        phaseTimes[phase] = (phaseTimes[phase] ?? 0) + performance.now() - startedAt;
+      }
+    };
     const session = new ApiSession({
-      transport: new FetchHttpTransport(),
+      transport,
       secureStorage: new MemorySecureStorage(),
       config: new StaticApiConfig(
         `${location.origin}/api-platform`,
@@ -78,10 +111,18 @@ window.syncBench = {
       files,
       cipher: new KeychainSnapshotCipher(() => Promise.resolve(key), new WorkerSnapshotSealer()),
     });
-    const made = appFeatures.createSync(
-      new OfflineScope(config.slug, store),
-      apiClientMaker(session),
-    );
+    const scope = new OfflineScope(config.slug, store);
+    timed(scope, 'readList', 'reads');
+    timed(scope, 'write', 'writes');
+    const made = appFeatures.createSync(scope, apiClientMaker(session));
+    timed(made.queue, 'flush', 'flush');
+    // The queue's own reads and stores, private but instance methods like the rest.
+    timed(made.queue as unknown as Record<string, unknown>, '_read', 'queue reads');
+    timed(made.queue as unknown as Record<string, unknown>, '_store', 'queue stores');
+    timed(made.repository(AttendanceRepository), 'reconcile', 'settle own');
+    timed(made.repository(FollowedAttendanceRepository), 'reconcile', 'settle followed');
+    timed(made.repository(MembersRepository), 'refresh', 'members');
+    timed(made.repository(AttendanceRepository), 'refresh', 'bootstrap');
     sync = made;
     await made.syncNow();
     return [
@@ -97,6 +138,7 @@ window.syncBench = {
     for (let n = 0; n < answers; n += 1) {
       await attendance.setOwn(`bench-e${n}`, run % 2 === 0 ? 'delayed' : 'present', null);
     }
+    phaseTimes = {};
     const startedAt = performance.now();
     await made.syncNow();
     const took = performance.now() - startedAt;
@@ -129,4 +171,5 @@ window.syncBench = {
     }
     return performance.now() - startedAt;
   },
+  phases: () => phaseTimes,
 };

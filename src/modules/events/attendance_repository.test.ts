@@ -210,6 +210,31 @@ describe('AttendanceRepository.reconcile', () => {
     expect([...(await own.cached()).values()].filter((e) => e.pending)).toEqual([]);
   });
 
+  it.each([
+    ['nothing stored', null, false],
+    [
+      'only settled answers',
+      [stored[4], { event_id: 'e', status: 'present', pending: false }],
+      false,
+    ],
+    ['pending rows that do not read', [{ event_id: 'p', status: 'maybe', pending: true }], false],
+    ['a pending answer among settled ones', [stored[4], stored[0]], true],
+  ])('with %s, writes the stored answers only when one was pending', async (_, rows, writes) => {
+    const written: string[] = [];
+    const scope = new (class extends OfflineScope {
+      override write(name: string, payload: unknown): Promise<void> {
+        written.push(name);
+        return super.write(name, payload);
+      }
+    })('nordkoren', memoryStore());
+    const { own } = page(scope.store, new FakeApi().maker, scope);
+    if (rows !== null) await scope.store.write('nordkoren', 'attendance', rows);
+    const before = await scope.readList('attendance');
+    await own.reconcile(new Set(), new Set());
+    expect(written).toEqual(writes ? ['attendance'] : []);
+    if (!writes) expect(await scope.readList('attendance')).toEqual(before);
+  });
+
   it('keeps an answer pending whose write was queued after the queue was read', async () => {
     const { own } = page(memoryStore(), new FakeApi().maker);
     await own.setOwn('e1', 'absent', null);

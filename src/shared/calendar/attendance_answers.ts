@@ -108,9 +108,15 @@ export class AttendanceAnswerStore {
    */
   reconcile(dropped: ReadonlySet<string>, stillQueued: ReadonlySet<string>): Promise<void> {
     return this._locked(async () => {
-      const { kind, queue } = this._options;
+      const { kind, queue, scope, snapshotName } = this._options;
       // Two reads of two files, neither of which waits for the other.
-      const [answers, queued] = await Promise.all([this._readCached(), queue.pending()]);
+      const [stored, queued] = await Promise.all([scope.readList(snapshotName), queue.pending()]);
+      const rows = stored?.payload ?? [];
+      // Only a row stored with "pending" true reads as a pending answer, and only those
+      // change here: with none, the answers' records are not made. Most passes find none
+      // among the followed answers, a thousand of them in a large choir.
+      if (!rows.some((row) => row.pending === true)) return;
+      const answers = this._index(rows);
       const queuedNow = new Set(queued.filter((m) => m.kind === kind).map((m) => m.targetId));
       let changed = false;
       for (const [key, entry] of answers) {

@@ -88,15 +88,23 @@ async function openFromCache(page: Page, reloadFirst = false, settleMs = 0): Pro
   const row = archiveRow(page);
   await row.waitFor();
   if (settleMs > 0) await page.waitForTimeout(settleMs);
+  // The page watches for the newest message itself, from before the press: this process
+  // also serves the thread's refresh (5 MB), and a watch it started would begin only once
+  // that answer is out, long after the message was drawn.
   await page.evaluate(`window.__tappedAt = null;
+    window.__shownAt = null;
     document.addEventListener('pointerdown', () => { window.__tappedAt = performance.now(); },
-      { once: true, capture: true });`);
+      { once: true, capture: true });
+    (() => {
+      const watch = () => {
+        if (window.__tappedAt !== null) window.__shownAt = ${newestShownAt};
+        if (window.__shownAt === null) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    })();`);
   await row.click();
-  const handle = await page.waitForFunction(newestShownAt, undefined, {
-    polling: 'raf',
-    timeout: 60_000,
-  });
-  const shownAt = Number(await handle.jsonValue());
+  await page.waitForFunction('window.__shownAt !== null', undefined, { timeout: 60_000 });
+  const shownAt = Number(await page.evaluate('window.__shownAt'));
   const tappedAt = Number(await page.evaluate('window.__tappedAt'));
   await closeThread(page);
   return shownAt - tappedAt;

@@ -174,11 +174,12 @@ async function archiveSegment(page: Page, label: string): Promise<void> {
 /** Opens the archive's older recorded rehearsal, whose indexes name works of the library. */
 async function openRehearsal(page: Page): Promise<void> {
   await archiveSegment(page, 'Repetitioner');
+  // The demo dates its rehearsals from today: the row is named by its event.
   const evening = visible(
-    page.locator('.rehearsals-archive__list .rehearsals-archive__row'),
-  ).filter({ hasText: '16 dec.' });
-  // Until the server's recordings are in, the segment lists every stored rehearsal, the
-  // unrecorded one of the same evening first, which opens to "no recording".
+    page.locator(
+      '.rehearsals-archive__list .rehearsals-archive__row[data-event-id="nk-rep-past-1"]',
+    ),
+  );
   await expect.poll(() => evening.count(), { timeout: 20_000 }).toBe(1);
   const row = evening.first();
   await row.click();

@@ -14,8 +14,15 @@ const pollWait = { timeout: 15_000 };
 const rows = (page: Page): Locator =>
   page.locator('.rehearsals-archive__list .rehearsals-archive__row').filter({ visible: true });
 
-/** The row of the rehearsal on this day of December ("16 dec."): the first one listed. */
-const rowOn = (page: Page, day: string): Locator => rows(page).filter({ hasText: day }).first();
+/**
+ * The row of a rehearsal: the demo dates them from today, so a journey names the event.
+ * "nk-rep-0" is last week's (its first index "Uti vår hage"), "nk-rep-past-1" the one
+ * before (its first index "Sommarpsalm").
+ */
+const rowOn = (page: Page, eventId: string): Locator =>
+  rows(page)
+    .and(page.locator(`[data-event-id="${eventId}"]`))
+    .first();
 
 const unavailable = (page: Page): Locator => page.getByText(/^Uppspelning ej tillgänglig/);
 
@@ -37,9 +44,9 @@ async function openArchive(page: Page, size: (typeof memberSizes)[number]): Prom
   await pagesSettled(page);
 }
 
-/** Opens the rehearsal of that day and waits for its playback to show the index point. */
-async function play(page: Page, day: string, index: string): Promise<void> {
-  await rowOn(page, day).click();
+/** Opens the rehearsal and waits for its playback to show the index point. */
+async function play(page: Page, eventId: string, index: string): Promise<void> {
+  await rowOn(page, eventId).click();
   await playbackPage(page).getByText(index).first().waitFor(pollWait);
 }
 
@@ -64,10 +71,10 @@ describe('a rehearsal opened while the first one’s playback is still on its wa
     const path = '/v1/media/events/nk-rep-0/playback';
     dev.faults.add({ match: { method: 'GET', path }, delayMs: 1, once: true });
     const late = page.waitForResponse((answer) => new URL(answer.url()).pathname === path);
-    await rowOn(page, '23 dec.').click();
+    await rowOn(page, 'nk-rep-0').click();
     await expect.poll(() => dev.log.find({ method: 'GET', path }).length, pollWait).toBe(1);
     await backToList(page, size);
-    await play(page, '16 dec.', 'Sommarpsalm');
+    await play(page, 'nk-rep-past-1', 'Sommarpsalm');
     letLateAnswerGo();
     await (await late).finished();
     // A frame for the answer to land, had anything kept listening to it.
@@ -97,7 +104,7 @@ describe('a rehearsal’s playback beside the list when the member switches ense
     await tapTab(page, 'Arkiv');
     await segment(page, 'Repetitioner');
     await expect.poll(() => rows(page).count(), pollWait).toBe(2);
-    await play(page, '16 dec.', 'Sommarpsalm');
+    await play(page, 'nk-rep-past-1', 'Sommarpsalm');
 
     await switchTo(page, /Stadsorkestern/, 'stadsorkestern');
     await switchTo(page, /Nordkören/, 'nordkoren');
@@ -109,7 +116,7 @@ describe('a rehearsal’s playback beside the list when the member switches ense
     await segment(page, 'Repetitioner');
     await expect.poll(() => rows(page).count(), pollWait).toBe(2);
     expect(await playbackPage(page).count()).toBe(0);
-    await play(page, '23 dec.', 'Uti vår hage');
+    await play(page, 'nk-rep-0', 'Uti vår hage');
     expect(await unavailable(page).count()).toBe(0);
   });
 });

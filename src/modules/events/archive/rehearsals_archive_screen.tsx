@@ -175,7 +175,11 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
     if (hit.kind === 'index') {
       const index = hit.index;
       return (
-        <div key={`i-${event.id}-${index.id}`} className="rehearsals-archive__row">
+        <div
+          key={`i-${event.id}-${index.id}`}
+          className="rehearsals-archive__row"
+          data-event-id={event.id}
+        >
           <WithDetailOpen
             id={state.openIds.current(event.id, index.id)}
             row={(selected) => (
@@ -197,7 +201,7 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
     }
     const length = state.lengths?.get(event.id) ?? null;
     return (
-      <div key={`e-${event.id}`} className="rehearsals-archive__row">
+      <div key={`e-${event.id}`} className="rehearsals-archive__row" data-event-id={event.id}>
         <WithDetailOpen
           id={event.id}
           row={(selected) => (

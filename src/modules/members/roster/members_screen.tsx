@@ -155,8 +155,8 @@ export function MembersScreen() {
   const [query] = useState(() => new ValueNotifier(''));
   // The field draws each keystroke at once; the list follows in a render of its own,
   // which the next keystroke interrupts, so typing never waits for 5,000 members to be
-  // searched and laid out. Where the list draws within half a frame, and for an answer
-  // the state holds (a letter erased: no search, no layout), it is drawn with the field.
+  // searched and laid out. Where the list draws within half a frame, it is drawn with
+  // the field.
   const [searched, setSearched] = useState('');
   const [pace] = useState(() => new ListPace());
   pace.began(searched);
@@ -237,7 +237,7 @@ export function MembersScreen() {
       controller={query}
       placeholder={texts.memberSearchHint}
       onChanged={(text) => {
-        if (pace.quick || state.holds(text)) setSearched(text);
+        if (pace.quick) setSearched(text);
         else startTransition(() => setSearched(text));
       }}
     />

@@ -114,13 +114,6 @@ export class RosterSearchIndex {
     return members;
   }
 
-  /** What `filter` gives for `query` when it holds it already; else null. */
-  held(query: string): readonly Member[] | null {
-    const folded = searchFold(query);
-    if (!localSearchActive(query) || folded.trim() === '') return this._all();
-    return this._typed.find((typed) => typed.folded === folded)?.members ?? null;
-  }
-
   private _all(): readonly Member[] {
     this._everyone ??= this._entries.map((entry) => entry.member);
     return this._everyone;

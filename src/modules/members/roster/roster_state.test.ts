@@ -105,27 +105,6 @@ describe('the search', () => {
     await state.load();
     expect(ids(state, query)).toEqual(found);
   });
-
-  it('holds the answers of the queries typed so far until what the blocks read changes', async () => {
-    const { state, serve } = setUp();
-    serve({ members: roster, groups, config: rosterConfig() });
-    await state.load();
-    expect(state.holds('so')).toBe(false);
-    for (const typed of ['s', 'so', 'sop']) state.blocksFor(typed);
-    const held = (queries: string[]) => queries.map((query) => state.holds(query));
-    // The blank query's blocks were never asked for, nor those of what was not typed.
-    expect(held(['', 's', 'so', 'sop', 'sopr', 'alt'])).toEqual([
-      false,
-      true,
-      true,
-      true,
-      false,
-      false,
-    ]);
-    expect(state.blocksFor('so')).toBe(state.blocksFor('so'));
-    state.toggle('section:a');
-    expect(held(['so', 'sop'])).toEqual([false, false]);
-  });
 });
 
 describe('the title', () => {

@@ -26,22 +26,19 @@ class Memo<T> {
   private _value: T | null = null;
 
   get(inputs: readonly unknown[], compute: () => T): T {
-    if (this._value !== null && this.holds(inputs)) return this._value;
-    const value = compute();
-    this._inputs = inputs;
-    this._value = value;
-    return value;
-  }
-
-  /** Whether `get` with these inputs gives back the held value without computing. */
-  holds(inputs: readonly unknown[]): boolean {
     const held = this._inputs;
-    return (
+    if (
       held !== null &&
       this._value !== null &&
       held.length === inputs.length &&
       held.every((v, i) => Object.is(v, inputs[i]))
-    );
+    ) {
+      return this._value;
+    }
+    const value = compute();
+    this._inputs = inputs;
+    this._value = value;
+    return value;
   }
 }
 
@@ -240,13 +237,21 @@ export class MembersScreenState extends ChangeNotifier {
   blocksFor(query: string): readonly RosterBlock[] {
     const listed = this.listedFor(query);
     const searching = query.trim() !== '';
+    const inputs = [
+      this.labels,
+      this.groups,
+      this.groupsOn,
+      this.display,
+      this._expansionVersion,
+      searching,
+    ];
     // Per listed list: erasing a letter finds the shorter query's list, and its blocks.
     let memo = this._blocks.get(listed);
     if (memo === undefined) {
       memo = new Memo();
       this._blocks.set(listed, memo);
     }
-    return memo.get(this._blockInputs(searching), () =>
+    return memo.get(inputs, () =>
       rosterBlocks(listed, {
         labels: this.labels,
         shownGroups: this.shownGroups,
@@ -255,28 +260,6 @@ export class MembersScreenState extends ChangeNotifier {
         searching,
       }),
     );
-  }
-
-  /**
-   * Whether the members and blocks of `query` are held from an earlier keystroke (a
-   * letter erased), so that asking for them only looks them up: the page then draws
-   * them with the field, in the keystroke's own frame.
-   */
-  holds(query: string): boolean {
-    const listed = this._searchIndex().held(query);
-    if (listed === null) return false;
-    return this._blocks.get(listed)?.holds(this._blockInputs(query.trim() !== '')) ?? false;
-  }
-
-  private _blockInputs(searching: boolean): readonly unknown[] {
-    return [
-      this.labels,
-      this.groups,
-      this.groupsOn,
-      this.display,
-      this._expansionVersion,
-      searching,
-    ];
   }
 
   get showsGroupsInTitle(): boolean {

@@ -210,8 +210,9 @@ async function keystroke(page: Page, key: string): Promise<{ painted: number; sh
   return page.evaluate<{ painted: number; shown: number }>('window.__rosterKeystroke');
 }
 
-// ROSTER_PROFILE=<file> builds without minifying and writes a DevTools CPU profile of the
-// keystrokes at 4× to <file>.cpuprofile (open it in the DevTools' Performance panel).
+// ROSTER_PROFILE=<file> builds without minifying and writes DevTools CPU profiles at 4× of
+// the keystrokes to <file>.cpuprofile and of each scroll to <file>-scroll-<px>.cpuprofile
+// (open them in the DevTools' Performance panel).
 const profileTo = process.env['ROSTER_PROFILE'];
 
 async function inChromium(): Promise<void> {
@@ -275,7 +276,15 @@ async function inChromium(): Promise<void> {
       );
       for (const { pixelsPerFrame, distance } of scrollSpeeds) {
         const options = { pixelsPerFrame, distance };
+        const scrollProfile =
+          profileTo !== undefined && rate !== 1 ? await startCpuProfile(page) : null;
         const roster = await scrollFrames(page, scrollSelector, { ...options, empty: false });
+        if (scrollProfile !== null) {
+          writeFileSync(
+            `${profileTo}-scroll-${pixelsPerFrame}.cpuprofile`,
+            await scrollProfile.stop(),
+          );
+        }
         const reference = await scrollFrames(page, scrollSelector, { ...options, empty: true });
         const p99 = percentile(roster, 99);
         console.log(

@@ -87,6 +87,34 @@ class RosterSections {
 }
 
 /**
+ * How long the list took to draw its last new query, from the start of the page's render
+ * to the commit. While that is under half a frame, the next keystroke's list is drawn
+ * with the field, in the keystroke's own frame; else the list follows in a render of its
+ * own, so that typing on a slower device never waits for it.
+ */
+class ListPace {
+  private _shown = '';
+  private _began: { readonly query: string; readonly at: number } | null = null;
+  private _took = 0;
+
+  began(query: string): void {
+    if (query !== this._shown && this._began?.query !== query) {
+      this._began = { query, at: performance.now() };
+    }
+  }
+
+  committed(query: string): void {
+    if (this._began?.query === query) this._took = performance.now() - this._began.at;
+    this._began = null;
+    this._shown = query;
+  }
+
+  get quick(): boolean {
+    return this._took < 8;
+  }
+}
+
+/**
  * The members tab's roster: a collapsible block per section and per roster group, the
  * search, the counts and the page actions; the stored copies first, then the server's,
  * again when the tab comes back into view and after each finished sync pass.
@@ -127,8 +155,12 @@ export function MembersScreen() {
   const [query] = useState(() => new ValueNotifier(''));
   // The field draws each keystroke at once; the list follows in a render of its own,
   // which the next keystroke interrupts, so typing never waits for 5,000 members to be
-  // searched and laid out.
+  // searched and laid out. Where the list draws within half a frame, it is drawn with
+  // the field.
   const [searched, setSearched] = useState('');
+  const [pace] = useState(() => new ListPace());
+  pace.began(searched);
+  useLayoutEffect(() => pace.committed(searched), [pace, searched]);
   const stack = useAppPageStack();
   const overlays = useAppOverlays();
 
@@ -204,7 +236,10 @@ export function MembersScreen() {
     <AppSearchBar
       controller={query}
       placeholder={texts.memberSearchHint}
-      onChanged={(text) => startTransition(() => setSearched(text))}
+      onChanged={(text) => {
+        if (pace.quick) setSearched(text);
+        else startTransition(() => setSearched(text));
+      }}
     />
   );
   let content;

@@ -1,9 +1,12 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useIsAppDetailOpen, useOpenAppDetail } from '../../../core/ui/adaptive/app_list_detail';
-import { AppListRow } from '../../../core/ui/lists/app_list_row';
+import { AppIcon } from '../../../core/ui/icons/app_icon';
+import { AppIcons } from '../../../core/ui/icons/app_icons';
+import '../../../core/ui/lists/lists.css';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { MemberAvatar } from '../../../shared/people/member_avatar';
+import { memberInitials } from '../../../shared/people/member_avatar_rules';
 import type { Member } from '../../../shared/people/member';
 import type { MemberGroup } from '../../../shared/people/member_group';
 import { MemberDetailScreen } from '../member_page/member_detail_screen';
@@ -93,30 +96,71 @@ export function useRosterDetailOpener(): RosterDetailOpener {
   return opener;
 }
 
-/** A roster row: avatar, display label, the pool line, roles and "On leave"; it opens the member. */
-export function RosterRow(props: { item: RosterRowItem; context: RosterRowContext }) {
-  const { member, inSection } = props.item;
+// The lines under each row's name, per context and item: a row that scrolls back into the
+// window is a new component, which would otherwise work them out again.
+const linesHeld = new WeakMap<RosterRowContext, WeakMap<RosterRowItem, readonly string[]>>();
+
+function linesOf(item: RosterRowItem, context: RosterRowContext): readonly string[] {
+  let held = linesHeld.get(context);
+  if (held === undefined) {
+    held = new WeakMap();
+    linesHeld.set(context, held);
+  }
+  let lines = held.get(item);
+  if (lines === undefined) {
+    lines = rosterRowLines(item.member, item.inSection, context);
+    held.set(item, lines);
+  }
+  return lines;
+}
+
+/**
+ * A roster row: avatar, display label, the pool line, roles and "On leave"; it opens the
+ * member. It draws what a list row with a 36 px avatar draws, in fewer elements and
+ * without inline styles (roster.css holds the sizes): a fling brings some ten rows into
+ * the page every frame, and each element is made, styled, laid out and later removed.
+ * A member with a picture gets the avatar that loads it.
+ */
+export const RosterRow = memo(function RosterRow(props: {
+  item: RosterRowItem;
+  context: RosterRowContext;
+}) {
+  const { item, context } = props;
+  const { member } = item;
   const selected = useIsAppDetailOpen(member.id);
-  const lines = rosterRowLines(member, inSection, props.context);
+  const lines = linesOf(item, context);
+  const pictured = (member.photoUrl ?? '') !== '' || member.profileImageUrl !== null;
   return (
-    <AppListRow
-      leading={<MemberAvatar member={member} diameter={36} />}
-      leadingSize={36}
-      titleGap={12}
-      title={<span className="roster-row__title">{member.displayLabel}</span>}
-      subtitle={
-        lines.length === 0
-          ? undefined
-          : lines.map((line, i) => (
+    <button
+      type="button"
+      className={`app-row roster-row${selected ? ' app-row--selected' : ''} app-row--tappable`}
+      aria-current={selected ? 'true' : undefined}
+      onClick={() =>
+        context.open(member.id, <MemberDetailScreen memberId={member.id} member={member} />)
+      }
+    >
+      {pictured ? (
+        <span className="app-row__leading roster-row__leading">
+          <MemberAvatar member={member} diameter={36} />
+        </span>
+      ) : (
+        <span className="member-avatar__initials roster-row__leading" aria-hidden="true">
+          {memberInitials(member)}
+        </span>
+      )}
+      <span className="app-row__text">
+        <span className="app-row__title roster-row__title">{member.displayLabel}</span>
+        {lines.length > 0 && (
+          <span className="app-row__subtitle app-list-subtitle">
+            {lines.map((line, i) => (
               <span key={i} className="roster-row__line">
                 {line}
               </span>
-            ))
-      }
-      selected={selected}
-      onTap={() =>
-        props.context.open(member.id, <MemberDetailScreen memberId={member.id} member={member} />)
-      }
-    />
+            ))}
+          </span>
+        )}
+      </span>
+      <AppIcon icon={AppIcons.chevronForward} size={22} className="app-row__chevron" />
+    </button>
   );
-}
+});

@@ -254,3 +254,117 @@ describe('AppVirtualListSection', () => {
     expect(titles()).toContain('Renamed');
   });
 });
+
+describe('AppVirtualListSection outrun by its scroll', () => {
+  // Rows a little taller than their estimate, so that a row measured late above the view
+  // would push the view down unless the scroll makes up for it.
+  const row = (p: Person) => (
+    <button type="button" style={{ display: 'block', height: 60, width: '100%' }}>
+      {p.name}
+    </button>
+  );
+  const drawnKeys = () => all('[data-row-key]').map((r) => r.dataset.rowKey!);
+  const indexOf = (key: string) => Number(key.slice(1));
+  const scroller = () => q('.app-sticky-scroll');
+  /** The keys of the rows the view shows, top to bottom. */
+  const inView = () => {
+    const view = scroller().getBoundingClientRect();
+    return all('[data-row-key]')
+      .filter((r) => {
+        const box = r.getBoundingClientRect();
+        return box.bottom > view.top + 0.5 && box.top < view.bottom - 0.5;
+      })
+      .map((r) => r.dataset.rowKey!);
+  };
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `p${from + i}`);
+
+  /**
+   * Puts the view at `top` and lets the browser and React run as in a page (not inside
+   * act, which would run every drawing at once): the rows drawn and in view at each
+   * change of the list, until it has been still for a few frames.
+   */
+  async function jump(top: number) {
+    const list = q('.app-virtual-list');
+    const seen: { drawn: string[]; view: string[]; top: number; focused: boolean }[] = [];
+    const focused = document.activeElement;
+    const observer = new MutationObserver(() => {
+      const first = inView()[0];
+      seen.push({
+        drawn: drawnKeys(),
+        view: inView(),
+        top: first === undefined ? Number.NaN : topOf(first),
+        focused: focused !== null && focused.isConnected && document.activeElement === focused,
+      });
+    });
+    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    flag.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      observer.observe(list, { childList: true, subtree: true, attributes: true });
+      scroller().scrollTop = top;
+      for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => setTimeout(r, 300));
+    } finally {
+      observer.disconnect();
+      flag.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await settle();
+    return seen;
+  }
+  async function mountRows() {
+    mounted = mount(
+      <AppVirtualListSection
+        items={people(5000)}
+        keyOf={(p) => p.id}
+        estimateRowHeight={60}
+        renderRow={row}
+        bare
+      />,
+      screen,
+    );
+    await settle();
+  }
+  const topOf = (key: string) =>
+    q(`[data-row-key="${key}"]`).getBoundingClientRect().top -
+    scroller().getBoundingClientRect().top;
+
+  it('draws the rows in view first and the whole overscan after, as drawn at rest', async () => {
+    await mountRows();
+    const seen = await jump(2000 * 60 + 30);
+    const view = inView();
+    expect(view[0]).toBe('p2000');
+    const bottom = indexOf(view[view.length - 1]!);
+    // At rest: the rows in view and 8 beyond each end, in order, at their measured height.
+    expect(drawnKeys()).toEqual(range(2000 - 8, bottom + 8));
+    expect(all('[data-row-key]').every((r) => r.getBoundingClientRect().height === 60)).toBe(true);
+    // The first drawing after the jump holds the rows in view and one beyond each end.
+    expect(seen[0]!.drawn).toEqual(range(2000 - 1, bottom + 1));
+    // The rows drawn later above the view did not move it.
+    expect(seen.every((s) => s.view[0] === 'p2000' && Math.abs(s.top - topOf('p2000')) < 0.5)).toBe(
+      true,
+    );
+    // A step shorter than the view draws the whole window at once, as it always did.
+    const step = await jump(2000 * 60 + 330);
+    const stepView = inView();
+    expect(step[0]!.drawn).toEqual(
+      range(indexOf(stepView[0]!) - 8, indexOf(stepView[stepView.length - 1]!) + 8),
+    );
+  });
+
+  it('keeps the row that holds the focus drawn while the view jumps past it', async () => {
+    await mountRows();
+    await jump(1000 * 60);
+    await jump(1000 * 60);
+    // In the overscan below the view; the jump lands just past the drawn rows, where
+    // p1012 is in the whole window again but not among the rows in view.
+    const focused = q('[data-row-key="p1012"] button');
+    focused.focus({ preventScroll: true });
+    const seen = await jump(1019 * 60 + 30);
+    expect(seen.some((s) => s.drawn.includes('p1012') && !s.drawn.includes('p1014'))).toBe(true);
+    expect(seen.every((s) => s.focused)).toBe(true);
+    expect(document.activeElement).toBe(focused);
+    const view = inView();
+    expect(view[0]).toBe('p1019');
+    expect(drawnKeys()).toEqual(range(1011, indexOf(view[view.length - 1]!) + 8));
+  });
+});

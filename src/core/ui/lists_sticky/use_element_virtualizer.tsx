@@ -1,10 +1,13 @@
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { startTransition, useLayoutEffect, useReducer, useState } from 'react';
 import {
   Virtualizer,
+  defaultRangeExtractor,
   elementScroll,
   measureElement,
   observeElementOffset,
   observeElementRect,
+  type Key,
+  type Range,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 
@@ -21,6 +24,11 @@ type Options = Omit<
  * effects, without its synchronous redraws and direct style writes: the hooks linter
  * flags every caller of the package's hook as beyond its reach, and nothing here needs
  * what that hook adds.
+ *
+ * While the list moves by more than its view between two drawings (a fling, a jump), most
+ * rows of the window are new: the drawing then holds the rows in view and one beyond each
+ * end, and the rest of the overscan follows in a drawing of low priority, which the next
+ * step of the fling sets aside. At rest the window is the whole overscan, as always.
  */
 export function useElementVirtualizer(options: Options): ElementVirtualizer {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -56,12 +64,88 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
     onChange: () => redraw(),
   };
   const [virtualizer] = useState(() => new Virtualizer(resolved));
+  const [drawn] = useState(() => new DrawnWindow());
+  const [settled, settle] = useReducer((n: number) => n + 1, 0);
   virtualizer.setOptions(resolved);
+  const near = drawn.outran(virtualizer, settled);
+  if (near) virtualizer.setOptions(nearWindow(resolved, virtualizer));
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   // After every render: the scroll element may have arrived, and new counts and sizes
   // must be measured before the browser paints.
   useLayoutEffect(() => virtualizer._willUpdate());
+  useLayoutEffect(() => {
+    drawn.committed(virtualizer, settled);
+    if (near) startTransition(() => settle());
+  });
   return virtualizer;
+}
+
+// Rows drawn beyond each end of the view while the list outruns its window.
+const nearOverscan = 1;
+
+/**
+ * Whether a drawing outruns the last one committed: the view moved by more than its
+ * height since, to another row at its top (rows put in front move the offset, not the
+ * view). The drawing of low priority that follows a near window always draws the whole
+ * one, so the overscan comes back however the fling ended.
+ */
+class DrawnWindow {
+  private _offset: number | null = null;
+  private _top: Key | undefined;
+  private _settled = 0;
+
+  outran(virtualizer: ElementVirtualizer, settled: number): boolean {
+    if (settled !== this._settled || this._offset === null) return false;
+    const offset = virtualizer.scrollOffset;
+    const view = virtualizer.scrollRect?.height ?? 0;
+    if (offset === null || view <= 0 || Math.abs(offset - this._offset) <= view) return false;
+    return virtualizer.getVirtualItemForOffset(offset)?.key !== this._top;
+  }
+
+  committed(virtualizer: ElementVirtualizer, settled: number): void {
+    const offset = virtualizer.scrollOffset;
+    this._offset = offset;
+    this._top = offset === null ? undefined : virtualizer.getVirtualItemForOffset(offset)?.key;
+    this._settled = settled;
+  }
+}
+
+/**
+ * The options for the rows in view and `nearOverscan` beyond; a row of the whole window
+ * that holds the focus stays drawn, so the keyboard's place is not lost to a fling.
+ */
+function nearWindow(
+  options: VirtualizerOptions<HTMLElement, HTMLDivElement>,
+  virtualizer: ElementVirtualizer,
+): VirtualizerOptions<HTMLElement, HTMLDivElement> {
+  const overscan = options.overscan ?? 1;
+  const extract = options.rangeExtractor ?? defaultRangeExtractor;
+  if (overscan <= nearOverscan) return options;
+  return {
+    ...options,
+    overscan: nearOverscan,
+    rangeExtractor: (range: Range) => {
+      const near = extract(range);
+      const focused = focusedIndex(virtualizer);
+      if (focused === null || near.includes(focused)) return near;
+      if (!extract({ ...range, overscan }).includes(focused)) return near;
+      return [...near, focused].sort((a, b) => a - b);
+    },
+  };
+}
+
+/** The index of the drawn row that holds the focus; null when none does. */
+function focusedIndex(virtualizer: ElementVirtualizer): number | null {
+  const active = document.activeElement;
+  const scroller = virtualizer.scrollElement;
+  if (active === null || scroller === null || !scroller.contains(active)) return null;
+  for (const element of virtualizer.elementsCache.values()) {
+    if (element.contains(active)) {
+      const index = virtualizer.indexFromElement(element);
+      return index < 0 ? null : index;
+    }
+  }
+  return null;
 }
 
 /**

@@ -58,8 +58,10 @@ describe('the editor timeline in Chromium', () => {
     await page.mouse.wheel(0, -100);
     await page.keyboard.up('Control');
     await expect.poll(async () => (await readout(page)).zoom).toBeCloseTo(fit * Math.exp(1 / 3), 3);
-    const scrolled = await page.locator('.editor-timeline-lanes').evaluate((el) => el.scrollLeft);
-    expect(scrolled).toBeGreaterThan(0);
+    // The zoom about the pointer draws at once; its scroll lands in a frame after.
+    await expect
+      .poll(() => page.locator('.editor-timeline-lanes').evaluate((el) => el.scrollLeft))
+      .toBeGreaterThan(0);
     await page.close();
   });
 
@@ -142,11 +144,21 @@ describe('the editor timeline in Chromium', () => {
     await zoomIn(page, lane.left + 300, lane.top, 3);
     await expect.poll(async () => (await readout(page)).zoom).toBeCloseTo(fit * Math.exp(1), 3);
     const lanes = page.locator('.editor-timeline-lanes');
-    const before = await lanes.evaluate((el) => el.scrollLeft);
+    // The zoom's own scroll lands a frame after it draws, and a wheel's may take a few.
+    const settledScroll = () =>
+      lanes.evaluate(async (el) => {
+        let last = -1;
+        while (el.scrollLeft !== last) {
+          last = el.scrollLeft;
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        }
+        return last;
+      });
+    const before = await settledScroll();
     await page.mouse.move(lane.left + 300, lane.top);
     await page.mouse.wheel(120, 0);
     await expect.poll(() => lanes.evaluate((el) => el.scrollLeft)).toBeGreaterThan(before + 60);
-    const after = await lanes.evaluate((el) => el.scrollLeft);
+    const after = await settledScroll();
     const flags = page.locator('.editor-timeline-flag').first();
     await expect
       .poll(() => flags.evaluate((flag) => flag.parentElement?.style.transform))

@@ -158,6 +158,33 @@ describe('ChatBubble', () => {
     expect(screen.getByRole('button', { name: '🎻 2', pressed: true })).toBeTruthy();
   });
 
+  it('draws no more than the first emoji of a stored reaction, and joins only one-emoji ones', () => {
+    const long = `👍${'x'.repeat(1_900_000)}`;
+    const mine = `🎉${'y'.repeat(1_000)}`;
+    const toggled: string[] = [];
+    show(
+      {
+        body: 'Hej',
+        reactions: [
+          { emoji: long, count: 2 },
+          { emoji: 'bra', count: 1 },
+          { emoji: mine, count: 1, reacted: true },
+          { emoji: '🎻', count: 1 },
+        ],
+      },
+      { onToggleReaction: (emoji) => toggled.push(emoji), showAddReaction: false },
+    );
+    const chips = [...document.querySelectorAll<HTMLButtonElement>('.chat-reaction')];
+    expect(chips.map((c) => [c.getAttribute('aria-label'), c.textContent, c.disabled])).toEqual([
+      ['👍 2', '👍2', true],
+      ['🎉', '🎉', false],
+      ['🎻', '🎻', false],
+    ]);
+    for (const chip of chips) fireEvent.click(chip);
+    // Its own reaction the member may take back, whatever it holds.
+    expect(toggled).toEqual([mine, '🎻']);
+  });
+
   it('opens a preview only through the given opener, with its written address', () => {
     const opened: string[] = [];
     show(

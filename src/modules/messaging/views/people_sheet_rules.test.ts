@@ -90,6 +90,14 @@ describe('the reactions sheet', () => {
       '❤️ Maria',
     ]);
   });
+  it('shows a stored reaction of more than one emoji by its first, one of none not at all', () => {
+    const anna = [{ memberId: 'anna', name: 'Anna' }];
+    const stored = [
+      new MessageReaction(`👍${'x'.repeat(100_000)}`, 1, false, anna),
+      new MessageReaction('bra', 1, false, anna),
+    ];
+    expect(reactionPeople(stored).map((p) => `${p.emoji} ${p.name}`)).toEqual(['👍 Anna']);
+  });
   it.each<[string, MessageReaction[], boolean]>([
     ['some reaction lists a reactor', reactions, true],
     ['counts without reactors', [new MessageReaction('🎻', 3, true, [])], false],

@@ -1,4 +1,5 @@
 import type { MessagePoll, MessageReaction } from '../models/chat_message_parts';
+import { shownReactionEmoji } from './bubble_rules';
 
 /** One person in a votes or reactions sheet. */
 export interface SheetPerson {
@@ -57,16 +58,21 @@ export function pollVoteRowEstimate(sections: readonly PollVoteSection[]): numbe
   return sections.reduce((sum, section) => sum + section.people.length + 1, 0);
 }
 
-/** Who reacted: reaction by reaction in the message's order, each reactor with the emoji. */
+/**
+ * Who reacted: reaction by reaction in the message's order, each reactor with the emoji
+ * as its chip draws it; a stored reaction that opens with no emoji has no chip and no rows.
+ */
 export function reactionPeople(reactions: readonly MessageReaction[]): SheetPerson[] {
-  return reactions.flatMap((reaction) =>
-    reaction.reactors.map((reactor) => ({
+  return reactions.flatMap((reaction) => {
+    const emoji = shownReactionEmoji(reaction.emoji);
+    if (emoji === null) return [];
+    return reaction.reactors.map((reactor) => ({
       memberId: reactor.memberId,
       name: reactor.name,
       answer: null,
-      emoji: reaction.emoji,
-    })),
-  );
+      emoji,
+    }));
+  });
 }
 
 /** Whether the reactions sheet has anyone to show. */

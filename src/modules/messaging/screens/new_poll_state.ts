@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Logger } from '../../../platform/logger/contract';
 import type { MessagingApi } from '../api/messaging_api';
 import type { ChatMessage } from '../models/chat_message';
+import { pollOptionMaxLength } from '../models/poll_rules';
 
 export const pollAnswerFieldLimit = 10;
 
@@ -42,6 +43,11 @@ export class NewPollState extends ChangeNotifier {
     return this.answers.map((answer) => answer.trim()).filter((answer) => answer !== '');
   }
 
+  /** Whether the answer field holds more than the server takes for an option, trimmed. */
+  answerTooLong(index: number): boolean {
+    return (this.answers[index] ?? '').trim().length > pollOptionMaxLength;
+  }
+
   get canSend(): boolean {
     const filled = this.filledAnswers;
     const distinct = new Set(filled.map((answer) => answer.toLowerCase()));
@@ -49,7 +55,8 @@ export class NewPollState extends ChangeNotifier {
       !this.sending &&
       this.question.trim() !== '' &&
       filled.length >= 2 &&
-      distinct.size === filled.length
+      distinct.size === filled.length &&
+      filled.every((answer) => answer.length <= pollOptionMaxLength)
     );
   }
 

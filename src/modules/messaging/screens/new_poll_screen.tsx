@@ -13,6 +13,7 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MessagingApi } from '../api/messaging_api';
+import { maxMessageBodyLength } from '../models/chat_body_limits';
 import { pollOptionMaxLength } from '../models/poll_rules';
 import { NewPollState } from './new_poll_state';
 import './messaging_pages.css';
@@ -45,14 +46,24 @@ export function NewPollScreen(props: { conversationId: string }) {
     <AppFormScrollView>
       <AppFormSection
         rows={[
-          <AppTextField
-            key="question"
-            label={texts.messagesPollQuestion}
-            value={state.question}
-            onChanged={(text) => state.setQuestion(text)}
-            textCapitalization="sentences"
-            autofocus
-          />,
+          <div key="question">
+            <AppTextField
+              label={texts.messagesPollQuestion}
+              value={state.question}
+              onChanged={(text) => state.setQuestion(text)}
+              textCapitalization="sentences"
+              autofocus
+              gapBelow={!state.questionTooLong}
+            />
+            {state.questionTooLong && (
+              <p
+                className="app-text-footnote app-text-destructive messaging-page__field-error"
+                role="alert"
+              >
+                {texts.messagesTooLong(maxMessageBodyLength.toLocaleString(localeTag))}
+              </p>
+            )}
+          </div>,
         ]}
       />
       <AppFormSection

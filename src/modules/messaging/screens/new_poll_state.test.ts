@@ -35,6 +35,7 @@ describe('NewPollState', () => {
     ['a blank question', '  ', ['Här', 'Där'], false],
     ['a field cleared between filled ones', 'Var?', ['Här', 'x', 'Där'], true],
     ['an answer at the limit', 'Var?', ['Här', 'å'.repeat(pollOptionMaxLength)], true],
+    ['a question longer than a message may be', 'å'.repeat(20_001), ['Här', 'Där'], false],
     ['an answer over the limit', 'Var?', ['Här', 'å'.repeat(pollOptionMaxLength + 1)], false],
   ])('with %s can send: %s', (_, question, answers, canSend) => {
     const { state } = form();

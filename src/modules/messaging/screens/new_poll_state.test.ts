@@ -37,7 +37,7 @@ describe('NewPollState', () => {
     ['an answer at the limit', 'Var?', ['Här', 'å'.repeat(pollOptionMaxLength)], true],
     ['a question longer than a message may be', 'å'.repeat(20_001), ['Här', 'Där'], false],
     ['an answer over the limit', 'Var?', ['Här', 'å'.repeat(pollOptionMaxLength + 1)], false],
-  ])('with %s can send: %s', (_, question, answers, canSend) => {
+  ])('with $0 can send: $3', (_, question, answers, canSend) => {
     const { state } = form();
     state.setQuestion(question);
     answers.forEach((answer, index) => state.setAnswer(index, answer));

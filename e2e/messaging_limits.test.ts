@@ -35,7 +35,7 @@ describe('one member cannot freeze a room', () => {
   );
 
   it.each(memberSizes)(
-    'at $name size the new poll form says an answer is too long and sends it only once shortened',
+    'at $name size the new poll form and the free answer say an answer is too long and send it only once shortened',
     async (size) => {
       const { page, dev } = h;
       await page.setViewportSize(size);
@@ -63,6 +63,26 @@ describe('one member cannot freeze a room', () => {
       expect(posts.map((p) => (p.body as { poll?: unknown }).poll)).toEqual([
         { options: ['Svart', 'Blå'], multiple_choice: false },
       ]);
+
+      // The free answer's dialog holds the same limit.
+      const poll = bubble(thread, 'nk-m-31');
+      await poll.scrollIntoViewIfNeeded();
+      await poll.getByRole('button', { name: /^Annat/ }).click();
+      const prompt = page.getByRole('dialog');
+      await prompt.getByRole('textbox').fill(`Söndag ${'å'.repeat(300)}`);
+      await prompt
+        .getByRole('alert')
+        .getByText('Svaret är för långt (högst 300 tecken).')
+        .waitFor();
+      const vote = prompt.getByRole('button', { name: 'Rösta' });
+      expect(await vote.isDisabled()).toBe(true);
+      await pagesSettled(page);
+      await takeScreenshot(page, `other-answer-too-long-${size.name}`);
+      await prompt.getByRole('textbox').fill('Söndag');
+      await vote.click();
+      await poll.getByRole('button', { name: /^Annat: Söndag/ }).waitFor();
+      const votes = dev.log.find({ method: 'PUT', path: '/v1/messages/nk-m-31/poll/vote' });
+      expect(votes.map((v) => v.body)).toEqual([{ option_ids: [], other_text: 'Söndag' }]);
     },
   );
 });

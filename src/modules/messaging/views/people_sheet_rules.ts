@@ -1,4 +1,6 @@
 import type { MessagePoll, MessageReaction } from '../models/chat_message_parts';
+import { bodyHead } from '../models/chat_body_limits';
+import { pollOptionMaxLength, pollOtherAnswerMaxLength } from '../models/poll_rules';
 import { shownReactionEmoji } from './bubble_rules';
 
 /** One person in a votes or reactions sheet. */
@@ -28,7 +30,8 @@ export function pollVoteSections(poll: MessagePoll): PollVoteSection[] {
   const sections: PollVoteSection[] = poll.options
     .filter((option) => option.voters.length > 0)
     .map((option) => ({
-      optionText: option.text,
+      // Polls stored before their texts were held to the limits are shown within them.
+      optionText: bodyHead(option.text, pollOptionMaxLength),
       count: option.count,
       people: option.voters.map((voter) => ({
         memberId: voter.memberId,
@@ -45,7 +48,7 @@ export function pollVoteSections(poll: MessagePoll): PollVoteSection[] {
       people: answers.map((answer) => ({
         memberId: answer.memberId,
         name: answer.name,
-        answer: answer.text,
+        answer: bodyHead(answer.text, pollOtherAnswerMaxLength),
         emoji: null,
       })),
     });

@@ -25,6 +25,7 @@ import {
   broadcasts,
   forbid,
   nextId,
+  isOneEmoji,
   refused,
   reportTyping,
   seenConversation,
@@ -55,6 +56,13 @@ const refuseLongBody = (reply: FastifyReply, body: string): FastifyReply | null 
         `A message may be at most ${MESSAGE_BODY_MAX_LENGTH} characters long`,
       )
     : null;
+/** The longest file name the server keeps, in UTF-16 code units; longer is refused with 413. */
+export const FILE_NAME_MAX_LENGTH = 255;
+/** The longest poll option and free poll answer, in UTF-16 code units; longer is 413. */
+export const POLL_OPTION_MAX_LENGTH = 300;
+export const POLL_ANSWER_MAX_LENGTH = 300;
+const POLL_MAX_OPTIONS = 10;
+
 const MAX_FILES = 5;
 const MAX_PINS = 3;
 const LINK = /\[([^\]\n]+)\]\((https?:\/\/[^\s<>)]+)\)|(https?:\/\/[^\s<>]+)/gi;
@@ -148,6 +156,14 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     }
     const long = refuseLongBody(reply, fields.body);
     if (long) return long;
+    if (fields.files.some((f) => f.filename.length > FILE_NAME_MAX_LENGTH)) {
+      return sendError(
+        reply,
+        413,
+        'file_name_too_long',
+        `A file name may be at most ${FILE_NAME_MAX_LENGTH} characters long`,
+      );
+    }
     if (broadcasts(fields.body) && !holds(asker.reader, 'messages:broadcast')) {
       return sendError(reply, 403, 'broadcast_forbidden', 'You may not mention everyone here');
     }
@@ -194,8 +210,17 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     const options = Array.isArray(poll.options)
       ? poll.options.filter((o) => typeof o === 'string')
       : [];
-    if (options.length < 2) {
-      sendError(reply, 422, 'invalid_poll', 'A poll needs two options');
+    if (options.length < 2 || options.length > POLL_MAX_OPTIONS) {
+      sendError(reply, 422, 'invalid_poll', `A poll has two to ${POLL_MAX_OPTIONS} options`);
+      return false;
+    }
+    if (options.some((o) => o.length > POLL_OPTION_MAX_LENGTH)) {
+      sendError(
+        reply,
+        413,
+        'poll_option_too_long',
+        `A poll option may be at most ${POLL_OPTION_MAX_LENGTH} characters long`,
+      );
       return false;
     }
     return {
@@ -360,21 +385,36 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     const found = seenMessage(asker, reply, request.params.id);
     const self = asker.reader.memberId;
     if (found === null || self === null) return found === null ? reply : forbid(reply);
+    // Voting is offered only to who may post in the room, as reacting is.
+    if (!mayPost(found.conversation, asker.reader, asker.member.membership)) {
+      return forbid(reply, 'You may not vote here');
+    }
     const poll = found.message.poll;
     if (poll === null) return sendError(reply, 422, 'not_a_poll', 'The message is no poll');
     if (poll.closed) return sendError(reply, 409, 'poll_closed', 'The poll has ended');
     const body = isObjectBody(request.body) ? request.body : {};
-    const chosen = Array.isArray(body.option_ids)
-      ? body.option_ids.filter((o) => typeof o === 'string')
-      : [];
+    const asked = Array.isArray(body.option_ids) ? body.option_ids : [];
+    const chosen = poll.options.filter((o) => asked.includes(o.id)).map((o) => o.id);
+    const other =
+      poll.allow_other && typeof body.other_text === 'string' ? body.other_text.trim() : '';
+    if (other.length > POLL_ANSWER_MAX_LENGTH) {
+      return sendError(
+        reply,
+        413,
+        'poll_answer_too_long',
+        `An answer may be at most ${POLL_ANSWER_MAX_LENGTH} characters long`,
+      );
+    }
+    // A single-choice poll holds one option or one free answer per member, never more.
+    if (!poll.multiple_choice && chosen.length + (other === '' ? 0 : 1) > 1) {
+      return sendError(reply, 422, 'single_choice', 'This poll takes one answer');
+    }
     for (const option of poll.options) {
       option.voterIds = option.voterIds.filter((v) => v !== self);
       if (chosen.includes(option.id)) option.voterIds.push(self);
     }
     delete poll.other[self];
-    if (poll.allow_other && typeof body.other_text === 'string' && body.other_text.trim() !== '') {
-      poll.other[self] = body.other_text.trim();
-    }
+    if (other !== '') poll.other[self] = other;
     return reply.send(answer(asker, found.conversation, found.message));
   });
 
@@ -559,15 +599,28 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
         : '';
     if (emoji === '' || self === null)
       return sendError(reply, 422, 'invalid_emoji', 'Send an emoji');
-    const { message } = found;
+    const { conversation: c, message } = found;
+    // The same right the thread shows: a live message in a room where the member may post.
+    if (!mayPost(c, asker.reader, asker.member.membership)) {
+      return forbid(reply, 'You may not react here');
+    }
+    if (message.deleted) {
+      return sendError(reply, 409, 'message_deleted', 'A deleted message takes no reactions');
+    }
     const reaction = message.reactions.find((r) => r.emoji === emoji);
+    // Taking back one's own reaction stays possible even where it was stored before
+    // reactions were held to one emoji.
+    const takesBack = reaction?.memberIds.includes(self) === true;
+    if (!takesBack && !isOneEmoji(emoji)) {
+      return sendError(reply, 422, 'invalid_emoji', 'A reaction is one emoji');
+    }
     if (reaction === undefined) message.reactions.push({ emoji, memberIds: [self] });
     else if (reaction.memberIds.includes(self)) {
       reaction.memberIds = reaction.memberIds.filter((m) => m !== self);
       if (reaction.memberIds.length === 0)
         message.reactions.splice(message.reactions.indexOf(reaction), 1);
     } else reaction.memberIds.push(self);
-    return reply.send(answer(asker, found.conversation, message));
+    return reply.send(answer(asker, c, message));
   });
 
   app.get<IdParams>('/v1/messages/:id/reads', async (request, reply) => {

@@ -130,3 +130,22 @@ export function pageSizeOf(c: ConversationRecord): number {
 export function setPageSize(c: ConversationRecord, size: number): void {
   pageSizes.set(c, size);
 }
+
+/** More UTF-16 units than the longest emoji sequence has (a toned kiss takes 15). */
+const EMOJI_MAX_LENGTH = 32;
+const emojiCluster =
+  /^(?:\p{Regional_Indicator}{2}|[#*0-9]\uFE0F?\u20E3|\p{Extended_Pictographic}[\p{Extended_Pictographic}\p{Emoji_Component}]*)$/u;
+let graphemes: Intl.Segmenter | null = null;
+
+/**
+ * Whether a text is one emoji: one user-perceived character made only of emoji code
+ * points (a pictograph with its joiners, tones and selectors, a flag, a keycap). Text,
+ * two emoji, or an emoji under combining marks is not.
+ */
+export function isOneEmoji(text: string): boolean {
+  if (text.length === 0 || text.length > EMOJI_MAX_LENGTH || !emojiCluster.test(text)) {
+    return false;
+  }
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return graphemes.segment(text).containing(0)?.segment.length === text.length;
+}

@@ -1400,6 +1400,8 @@ export interface AppLocalizations {
   readonly messagesPollAnswer: (number: number) => string;
   /** "At least two, at most ten." */
   readonly messagesPollAnswersFooter: string;
+  /** "This answer is too long (at most {limit} characters)." */
+  readonly messagesPollAnswerTooLong: (limit: string) => string;
   /** "Allow several answers" */
   readonly messagesPollMultiple: string;
   /** "Allow an “Other” answer" */

@@ -1854,6 +1854,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get messagesPollAnswersFooter(): string {
     return "Mindst to, højst ti.";
   }
+  messagesPollAnswerTooLong(limit: string): string {
+    return "Svaret er for langt (højst " + limit + " tegn).";
+  }
   get messagesPollMultiple(): string {
     return "Tillad flere svar";
   }

@@ -1854,6 +1854,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get messagesPollAnswersFooter(): string {
     return "Mindestens zwei, höchstens zehn.";
   }
+  messagesPollAnswerTooLong(limit: string): string {
+    return "Diese Antwort ist zu lang (höchstens " + limit + " Zeichen).";
+  }
   get messagesPollMultiple(): string {
     return "Mehrere Antworten erlauben";
   }

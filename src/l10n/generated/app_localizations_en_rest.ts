@@ -1854,6 +1854,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get messagesPollAnswersFooter(): string {
     return "At least two, at most ten.";
   }
+  messagesPollAnswerTooLong(limit: string): string {
+    return "This answer is too long (at most " + limit + " characters).";
+  }
   get messagesPollMultiple(): string {
     return "Allow several answers";
   }

@@ -1854,6 +1854,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get messagesPollAnswersFooter(): string {
     return "Au moins deux, au plus dix.";
   }
+  messagesPollAnswerTooLong(limit: string): string {
+    return "Cette réponse est trop longue (" + limit + " caractères au maximum).";
+  }
   get messagesPollMultiple(): string {
     return "Autoriser plusieurs réponses";
   }

@@ -1854,6 +1854,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get messagesPollAnswersFooter(): string {
     return "Minst två, högst tio.";
   }
+  messagesPollAnswerTooLong(limit: string): string {
+    return "Svaret är för långt (högst " + limit + " tecken).";
+  }
   get messagesPollMultiple(): string {
     return "Tillåt flera svar";
   }

@@ -143,6 +143,25 @@ describe('prompt dialog', () => {
     expect(await answer).toBe('No money');
   });
 
+  it('keeps its confirm disabled, saying why, while the trimmed text is too long', async () => {
+    kit = renderKit(null);
+    const tooLong = { maxLength: 5, text: 'At most 5' };
+    const { answer } = await open(() =>
+      showAppPromptDialog(kit.overlays, 'Other answer', 'Your answer', { tooLong }),
+    );
+    const alert = () => document.querySelector('[role="dialog"] [role="alert"]')?.textContent;
+    await userEvent.type(field(), ' fem  ');
+    expect([button('Save').disabled, alert()]).toEqual([false, undefined]);
+    await userEvent.type(field(), 'och sex');
+    expect([button('Save').disabled, alert()]).toEqual([true, 'At most 5']);
+    await userEvent.keyboard('{Enter}');
+    expect(dialog()).not.toBeNull();
+    await userEvent.clear(field());
+    await userEvent.type(field(), ' sex ');
+    await userEvent.keyboard('{Enter}');
+    expect(await answer).toBe('sex');
+  });
+
   it('with 5 lines shows 3, breaks lines on Shift+Enter and commits on Enter', async () => {
     kit = renderKit(null);
     const { answer } = await open(() =>

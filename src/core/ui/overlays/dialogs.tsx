@@ -125,6 +125,7 @@ function PromptDialog(props: {
   confirmLabel?: string;
   maxLines: number;
   requireText: boolean;
+  tooLong?: { readonly maxLength: number; readonly text: string };
   close: (r?: PromptResult) => void;
 }) {
   const texts = useKitTexts();
@@ -133,7 +134,8 @@ function PromptDialog(props: {
   const [formatter] = useState(createEmojiShortcutFormatter);
   const onChange = useFormattedChange(text, setText, formatter);
   const multiline = props.maxLines > 1;
-  const blocked = props.requireText && text.trim() === '';
+  const tooLong = props.tooLong !== undefined && text.trim().length > props.tooLong.maxLength;
+  const blocked = (props.requireText && text.trim() === '') || tooLong;
   const commit = () => {
     if (!blocked) props.close({ text });
   };
@@ -197,6 +199,11 @@ function PromptDialog(props: {
           />
         )}
       </div>
+      {tooLong && (
+        <p className="app-text-footnote app-text-destructive app-dialog__field-error" role="alert">
+          {props.tooLong?.text}
+        </p>
+      )}
     </AlertDialog>
   );
 }
@@ -219,6 +226,8 @@ export async function showAppPromptDialog(
     maxLines?: number;
     allowEmpty?: boolean;
     requireText?: boolean;
+    /** Keeps the confirm disabled, saying `text`, while the trimmed text is longer. */
+    tooLong?: { readonly maxLength: number; readonly text: string };
   } = {},
 ): Promise<string | undefined> {
   const maxLines = Math.max(1, options.maxLines ?? 1);
@@ -230,6 +239,7 @@ export async function showAppPromptDialog(
       confirmLabel={options.confirmLabel}
       maxLines={maxLines === 1 ? 1 : Math.max(3, maxLines)}
       requireText={options.requireText ?? false}
+      tooLong={options.tooLong}
       close={close}
     />
   ));

@@ -20,7 +20,11 @@ import {
   type MessageReplies,
 } from '../models/message_page';
 import type { PollChoice } from '../models/poll_choice';
-import { messageAttachmentLimitLabel, messageAttachmentMaxBytes } from './attachment_limit';
+import {
+  fittedChatFileName,
+  messageAttachmentLimitLabel,
+  messageAttachmentMaxBytes,
+} from './attachment_limit';
 import {
   createConversationBody,
   updateConversationBody,
@@ -128,7 +132,12 @@ export class MessagingApi {
       });
     } else {
       answer = await this._client.uploadMultipart(path, 'file', {
-        parts: files.map((f) => ({ bytes: f.bytes, filename: f.filename, mimeType: f.mimeType })),
+        // Shared files and stored drafts come here without the picker's cut.
+        parts: files.map((f) => ({
+          bytes: f.bytes,
+          filename: fittedChatFileName(f.filename),
+          mimeType: f.mimeType,
+        })),
         fields: parent === null ? { body } : { body, parent_message_id: parent },
         ...(options.onProgress ? { onProgress: options.onProgress } : {}),
         ...(options.abortSignal ? { abortSignal: options.abortSignal } : {}),

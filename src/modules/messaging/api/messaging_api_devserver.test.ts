@@ -70,6 +70,19 @@ describe('MessagingApi against the local server', () => {
     expect(reports.every(([done], i) => i === 0 || done - reports[i - 1]![0] <= 65_536)).toBe(true);
   });
 
+  it('sends a file whose name is longer than the server keeps under a shortened name', async () => {
+    const api = await apiOf('erik');
+    const sent = await api.sendMessage('nk-c-tenorgang', 'Noter', [
+      {
+        bytes: new Uint8Array(4),
+        filename: `${'n'.repeat(100_000)}.pdf`,
+        mimeType: 'application/pdf',
+      },
+    ]);
+    const name = sent.attachments[0]?.filename ?? '';
+    expect([name.length, name.endsWith('….pdf')]).toEqual([255, true]);
+  });
+
   it('fails an aborted upload as offline', async () => {
     const api = await apiOf('erik');
     const abort = new AbortController();

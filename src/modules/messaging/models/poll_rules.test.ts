@@ -63,6 +63,19 @@ describe('the poll choice rules', () => {
       choice([], 'x'),
     ],
     [
+      // A stored answer may hold more than one option; withdrawing leaves none, not two.
+      'single: withdrawing from a stored answer of three options',
+      poll({ voted: ['a', 'b', 'c'] }),
+      (p) => choiceAfterTapping(p, 'a'),
+      choice([]),
+    ],
+    [
+      'single: another option after a stored answer of two',
+      poll({ voted: ['a', 'b'] }),
+      (p) => choiceAfterTapping(p, 'c'),
+      choice(['c']),
+    ],
+    [
       'multiple: adds, keeping the free answer',
       poll({ multiple: true, voted: ['a'], other: 'x' }),
       (p) => choiceAfterTapping(p, 'c'),

@@ -1,6 +1,13 @@
 import { MessagePoll, MessagePollOption, MessagePollOther } from './chat_message_parts';
 import type { PollChoice } from './poll_choice';
 
+/**
+ * The longest poll option and free answer the server takes, in UTF-16 code units,
+ * measured trimmed; it refuses longer ones (413).
+ */
+export const pollOptionMaxLength = 300;
+export const pollOtherAnswerMaxLength = 300;
+
 /** The member withdraws every vote. */
 export function isEmptyChoice(choice: PollChoice): boolean {
   return choice.optionIds.length === 0 && choice.otherText === null;
@@ -17,13 +24,14 @@ export function myChoice(poll: MessagePoll): PollChoice {
 /**
  * The choice after a tap on an option: a chosen option is withdrawn in both kinds of
  * poll; otherwise a multiple-choice poll adds it and a single-choice poll holds it alone,
- * dropping a free answer.
+ * dropping a free answer. A single-choice poll never comes out with two options, even
+ * from a stored answer that held more: the server refuses that.
  */
 export function choiceAfterTapping(poll: MessagePoll, optionId: string): PollChoice {
   const current = myChoice(poll);
   if (current.optionIds.includes(optionId)) {
     return {
-      optionIds: current.optionIds.filter((id) => id !== optionId),
+      optionIds: poll.multipleChoice ? current.optionIds.filter((id) => id !== optionId) : [],
       otherText: current.otherText,
     };
   }

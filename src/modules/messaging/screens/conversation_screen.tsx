@@ -61,6 +61,7 @@ import { useComposerAttach } from './composer_attaching';
 import { AppResizablePanes } from '../../../core/ui/adaptive/app_resizable_panes';
 import { useMeasuredExtent } from '../../../core/ui/adaptive/measured_size';
 import { maxMessageBodyLength } from '../models/chat_body_limits';
+import { pollOtherAnswerMaxLength } from '../models/poll_rules';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { membersStore } from '../../../shared/people/people_keys';
 import './conversation_screen.css';
@@ -274,6 +275,10 @@ export function ConversationScreen(props: ConversationScreenProps) {
     state.answerOther(message, () =>
       showAppPromptDialog(overlays, texts.messagesPollOtherTitle, texts.messagesPollOtherField, {
         confirmLabel: texts.messagesPollOtherConfirm,
+        tooLong: {
+          maxLength: pollOtherAnswerMaxLength,
+          text: texts.messagesPollAnswerTooLong(pollOtherAnswerMaxLength.toLocaleString(localeTag)),
+        },
       }),
     );
   const setPollClosed = (message: ChatMessage, closed: boolean) =>

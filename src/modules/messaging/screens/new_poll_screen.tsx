@@ -10,9 +10,13 @@ import { AppTextField } from '../../../core/ui/forms/app_text_field';
 import { AppSwitchTile } from '../../../core/ui/forms/app_tiles';
 import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
+import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MessagingApi } from '../api/messaging_api';
+import { maxMessageBodyLength } from '../models/chat_body_limits';
+import { pollOptionMaxLength } from '../models/poll_rules';
 import { NewPollState } from './new_poll_state';
+import './messaging_pages.css';
 
 /**
  * The form of a new poll in a conversation. It closes with the created poll message;
@@ -20,6 +24,7 @@ import { NewPollState } from './new_poll_state';
  */
 export function NewPollScreen(props: { conversationId: string }) {
   const texts = AppLocalizations.of();
+  const localeTag = useKitLocaleTag();
   const session = useProvided(AuthController);
   const device = useProvided(DeviceServices);
   const overlays = useAppOverlays();
@@ -41,28 +46,51 @@ export function NewPollScreen(props: { conversationId: string }) {
     <AppFormScrollView>
       <AppFormSection
         rows={[
-          <AppTextField
-            key="question"
-            label={texts.messagesPollQuestion}
-            value={state.question}
-            onChanged={(text) => state.setQuestion(text)}
-            textCapitalization="sentences"
-            autofocus
-          />,
+          <div key="question">
+            <AppTextField
+              label={texts.messagesPollQuestion}
+              value={state.question}
+              onChanged={(text) => state.setQuestion(text)}
+              textCapitalization="sentences"
+              autofocus
+              gapBelow={!state.questionTooLong}
+            />
+            {state.questionTooLong && (
+              <p
+                className="app-text-footnote app-text-destructive messaging-page__field-error"
+                role="alert"
+              >
+                {texts.messagesTooLong(maxMessageBodyLength.toLocaleString(localeTag))}
+              </p>
+            )}
+          </div>,
         ]}
       />
       <AppFormSection
         header={texts.messagesPollAnswers}
         footer={texts.messagesPollAnswersFooter}
-        rows={state.answers.map((answer, index) => (
-          <AppTextField
-            key={index}
-            label={texts.messagesPollAnswer(index + 1)}
-            value={answer}
-            onChanged={(text) => state.setAnswer(index, text)}
-            textCapitalization="sentences"
-          />
-        ))}
+        rows={state.answers.map((answer, index) => {
+          const tooLong = state.answerTooLong(index);
+          return (
+            <div key={index}>
+              <AppTextField
+                label={texts.messagesPollAnswer(index + 1)}
+                value={answer}
+                onChanged={(text) => state.setAnswer(index, text)}
+                textCapitalization="sentences"
+                gapBelow={!tooLong}
+              />
+              {tooLong && (
+                <p
+                  className="app-text-footnote app-text-destructive messaging-page__field-error"
+                  role="alert"
+                >
+                  {texts.messagesPollAnswerTooLong(pollOptionMaxLength.toLocaleString(localeTag))}
+                </p>
+              )}
+            </div>
+          );
+        })}
       />
       <AppFormSection
         footer={texts.messagesPollPublicNote}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline, ApiTimeout } from '../../../core/api/api_error';
 import { ChatMessage } from '../models/chat_message';
 import type { NewPoll } from '../api/messaging_api';
+import { pollOptionMaxLength } from '../models/poll_rules';
 import { NewPollState } from './new_poll_state';
 
 const created = ChatMessage.fromJson({ id: 'p', conversation_id: 'c', author_member_id: 'a' });
@@ -33,12 +34,26 @@ describe('NewPollState', () => {
     ['answers equal but for case', 'Var?', ['Ja', 'ja'], false],
     ['a blank question', '  ', ['Här', 'Där'], false],
     ['a field cleared between filled ones', 'Var?', ['Här', 'x', 'Där'], true],
-  ])('with %s can send: %s', (_, question, answers, canSend) => {
+    ['an answer at the limit', 'Var?', ['Här', 'å'.repeat(pollOptionMaxLength)], true],
+    ['a question longer than a message may be', 'å'.repeat(20_001), ['Här', 'Där'], false],
+    ['an answer over the limit', 'Var?', ['Här', 'å'.repeat(pollOptionMaxLength + 1)], false],
+  ])('with $0 can send: $3', (_, question, answers, canSend) => {
     const { state } = form();
     state.setQuestion(question);
     answers.forEach((answer, index) => state.setAnswer(index, answer));
     if (answers.length === 3) state.setAnswer(1, ' ');
     expect(state.canSend).toBe(canSend);
+  });
+
+  it('marks each answer too long for the server, measured without surrounding blanks', () => {
+    const { state } = form();
+    state.setAnswer(0, ` ${'å'.repeat(pollOptionMaxLength)} `);
+    state.setAnswer(1, 'b'.repeat(1_900_000));
+    expect(state.answers.map((_, index) => state.answerTooLong(index))).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('adds a field when the last is filled, up to ten, and never removes one', () => {

@@ -5,6 +5,8 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Logger } from '../../../platform/logger/contract';
 import type { MessagingApi } from '../api/messaging_api';
 import type { ChatMessage } from '../models/chat_message';
+import { maxMessageBodyLength } from '../models/chat_body_limits';
+import { pollOptionMaxLength } from '../models/poll_rules';
 
 export const pollAnswerFieldLimit = 10;
 
@@ -42,14 +44,26 @@ export class NewPollState extends ChangeNotifier {
     return this.answers.map((answer) => answer.trim()).filter((answer) => answer !== '');
   }
 
+  /** Whether the question, the poll message's body, is longer than the server takes. */
+  get questionTooLong(): boolean {
+    return this.question.trim().length > maxMessageBodyLength;
+  }
+
+  /** Whether the answer field holds more than the server takes for an option, trimmed. */
+  answerTooLong(index: number): boolean {
+    return (this.answers[index] ?? '').trim().length > pollOptionMaxLength;
+  }
+
   get canSend(): boolean {
     const filled = this.filledAnswers;
     const distinct = new Set(filled.map((answer) => answer.toLowerCase()));
     return (
       !this.sending &&
       this.question.trim() !== '' &&
+      !this.questionTooLong &&
       filled.length >= 2 &&
-      distinct.size === filled.length
+      distinct.size === filled.length &&
+      filled.every((answer) => answer.length <= pollOptionMaxLength)
     );
   }
 

@@ -6,6 +6,7 @@ import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppNetworkImage } from '../../../core/ui/images/app_network_image';
 import type { LinkPreview, MessageAttachment } from '../models/chat_message_parts';
 import { formatByteSize } from '../../../shared/text/byte_size';
+import { fittedChatFileName } from '../api/attachment_limit';
 import { isAudioAttachment, isVideoAttachment } from './attachment_rules';
 import { AudioAttachment, VideoAttachment } from './media_attachments';
 import { apiImageHeaders, resolvedAttachmentUrl } from './attachment_urls';
@@ -53,12 +54,14 @@ export interface AttachmentTileProps {
 /** A file as a chip: its icon (a spinner while it opens), name and size. */
 export function ChatAttachmentChip(props: AttachmentTileProps) {
   const { attachment } = props;
+  // A name stored before names were held to the limit is drawn within it.
+  const name = fittedChatFileName(attachment.filename);
   return (
     <div className="chat-file-chip">
       <button
         type="button"
         className="chat-file-chip__open"
-        aria-label={attachment.filename}
+        aria-label={name}
         disabled={props.onOpen === undefined}
         onClick={props.onOpen}
       >
@@ -68,7 +71,7 @@ export function ChatAttachmentChip(props: AttachmentTileProps) {
           <AppIcon icon={AppIcons.document} size={20} />
         )}
         <span className="chat-file-chip__text">
-          <span className="chat-file-chip__name app-ellipsis">{attachment.filename}</span>
+          <span className="chat-file-chip__name app-ellipsis">{name}</span>
           <span className="app-text-footnote">{formatByteSize(attachment.byteSize)}</span>
         </span>
       </button>
@@ -82,6 +85,7 @@ export function ChatAttachmentChip(props: AttachmentTileProps) {
 /** A picture of the message, 180 high; without an address or when it fails, its chip. */
 function ImageAttachment(props: AttachmentTileProps) {
   const source = useApiImageSource();
+  const name = fittedChatFileName(props.attachment.filename);
   const url = source.url(props.attachment.url);
   const chip = <ChatAttachmentChip {...props} opening={false} onRemove={undefined} />;
   return (
@@ -92,7 +96,7 @@ function ImageAttachment(props: AttachmentTileProps) {
         <button
           type="button"
           className="chat-image__open"
-          aria-label={props.attachment.filename}
+          aria-label={name}
           onClick={props.onOpen}
           disabled={props.onOpen === undefined}
         >
@@ -102,7 +106,7 @@ function ImageAttachment(props: AttachmentTileProps) {
             fit="cover"
             headers={source.headers}
             errorBuilder={() => chip}
-            alt={props.attachment.filename}
+            alt={name}
           />
           {props.opening && (
             <span className="chat-image__busy">

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bubbleMenuGroups, bubbleReceipt, runBubbleMenu, type BubbleActions } from './bubble_rules';
+import {
+  bubbleMenuGroups,
+  bubbleReceipt,
+  isOneReactionEmoji,
+  runBubbleMenu,
+  shownReactionEmoji,
+  type BubbleActions,
+} from './bubble_rules';
 
 describe('bubbleReceipt', () => {
   const counts = (readCount: number | null, recipientCount: number | null, deliveredCount = 0) => ({
@@ -103,5 +110,27 @@ describe('the bubble menu', () => {
     runBubbleMenu({ onEdit: () => ran.push('edit') }, 'delete');
     runBubbleMenu({ onEdit: () => ran.push('edit') }, 'toString');
     expect(ran).toEqual(['edit']);
+  });
+});
+
+describe('what a reaction chip draws', () => {
+  it.each<[string, string, string | null, boolean]>([
+    ['a thumb', '👍', '👍', true],
+    ['a toned thumb', '👍🏽', '👍🏽', true],
+    ['a flag', '🇸🇪', '🇸🇪', true],
+    ['a keycap', '#️⃣', '#️⃣', true],
+    ['a joined family', '👨‍👩‍👧‍👦', '👨‍👩‍👧‍👦', true],
+    ['a toned kiss', '👩🏻‍❤️‍💋‍👨🏼', '👩🏻‍❤️‍💋‍👨🏼', true],
+    ['a heart with its selector', '❤️', '❤️', true],
+    ['two emoji', '👍👍', '👍', false],
+    ['an emoji and a word', '👍 bra', '👍', false],
+    ['almost two megabytes after an emoji', `🎻${'x'.repeat(1_900_000)}`, '🎻', false],
+    ['a word', 'bra', null, false],
+    ['a digit', '1', null, false],
+    ['nothing', '', null, false],
+    ['an emoji under combining marks', `😀${'\u0301'.repeat(40)}`, null, false],
+    ['an emoji under many selectors', `😀${'\uFE0F'.repeat(40)}`, null, false],
+  ])('%s', (_name, text, shown, one) => {
+    expect([shownReactionEmoji(text), isOneReactionEmoji(text)]).toEqual([shown, one]);
   });
 });

@@ -23,6 +23,34 @@ export function isSingleEmojiBody(body: string | null): boolean {
   return first.length === trimmed.length && emojiInGrapheme.test(first);
 }
 
+/** More UTF-16 units than the longest emoji sequence has (a toned kiss takes 15). */
+const reactionEmojiMaxLength = 32;
+
+/** One cluster made only of emoji code points: a pictograph sequence, a flag, a keycap. */
+const emojiOnlyCluster =
+  /^(?:\p{Regional_Indicator}{2}|[#*0-9]\uFE0F?\u20E3|\p{Extended_Pictographic}[\p{Extended_Pictographic}\p{Emoji_Component}]*)$/u;
+
+/**
+ * What a reaction chip draws of a reaction's text: its first emoji, or null when the
+ * text does not open with one. A reaction is one emoji; older stored ones may be any
+ * text, and a chip never draws more than the emoji they open with. Only the first
+ * cluster is segmented, so a megabyte of text costs nothing.
+ */
+export function shownReactionEmoji(text: string): string | null {
+  if (text === '') return null;
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const first = segmenter.segment(text.slice(0, reactionEmojiMaxLength + 1)).containing(0);
+  const cluster = first?.segment ?? '';
+  return cluster.length <= reactionEmojiMaxLength && emojiOnlyCluster.test(cluster)
+    ? cluster
+    : null;
+}
+
+/** Whether a reaction's text is one emoji, as the server takes a new reaction. */
+export function isOneReactionEmoji(text: string): boolean {
+  return shownReactionEmoji(text) === text;
+}
+
 /** The read receipt under a message: which check, whether all have read, and its text. */
 export interface BubbleReceipt {
   readonly icon: 'read' | 'sent';

@@ -158,6 +158,47 @@ describe('ChatBubble', () => {
     expect(screen.getByRole('button', { name: '🎻 2', pressed: true })).toBeTruthy();
   });
 
+  it('draws no more than the first emoji of a stored reaction, and joins only one-emoji ones', () => {
+    const long = `👍${'x'.repeat(1_900_000)}`;
+    const mine = `🎉${'y'.repeat(1_000)}`;
+    const toggled: string[] = [];
+    show(
+      {
+        body: 'Hej',
+        reactions: [
+          { emoji: long, count: 2 },
+          { emoji: 'bra', count: 1 },
+          { emoji: mine, count: 1, reacted: true },
+          { emoji: '🎻', count: 1 },
+        ],
+      },
+      { onToggleReaction: (emoji) => toggled.push(emoji), showAddReaction: false },
+    );
+    const chips = [...document.querySelectorAll<HTMLButtonElement>('.chat-reaction')];
+    expect(chips.map((c) => [c.getAttribute('aria-label'), c.textContent, c.disabled])).toEqual([
+      ['👍 2', '👍2', true],
+      ['🎉', '🎉', false],
+      ['🎻', '🎻', false],
+    ]);
+    for (const chip of chips) fireEvent.click(chip);
+    // Its own reaction the member may take back, whatever it holds.
+    expect(toggled).toEqual([mine, '🎻']);
+  });
+
+  it('draws a stored file name longer than the server now takes within its limit', () => {
+    show({
+      body: 'Noter',
+      attachments: [
+        { id: 'a', filename: `${'n'.repeat(5_000_000)}.pdf`, content_type: 'application/pdf' },
+      ],
+    });
+    const chip = document.querySelector('.chat-file-chip__open');
+    expect([chip?.getAttribute('aria-label')?.length, chip?.textContent?.slice(-9)]).toEqual([
+      255,
+      'n….pdf0 B',
+    ]);
+  });
+
   it('opens a preview only through the given opener, with its written address', () => {
     const opened: string[] = [];
     show(
@@ -205,6 +246,24 @@ describe('PollCard', () => {
     expect(votes).toEqual([{ optionIds: ['b'], otherText: null }]);
     expect(asked).toBe(1);
     expect(screen.getByRole('button', { name: 'Fredag, 1 vote, your answer' })).toBeTruthy();
+  });
+
+  it('draws a stored option and free answer longer than the server now takes within its limit', () => {
+    const stored = message({
+      poll: {
+        voter_count: 1,
+        options: [{ id: 'a', text: 'a'.repeat(1_900_000), count: 1 }],
+        other: { count: 1, voted: true, text: 'b'.repeat(1_900_000) },
+      },
+    }).poll;
+    if (stored === null) throw new Error('no poll');
+    render(
+      <AppLocalizationsProvider locale="en">
+        <PollCard poll={stored} onVote={() => {}} />
+      </AppLocalizationsProvider>,
+    );
+    const rows = [...document.querySelectorAll('.poll-option__text')];
+    expect(rows.map((row) => row.textContent?.length)).toEqual([300, 'Other: '.length + 300]);
   });
 
   it('offers nothing to tap on a closed poll', () => {

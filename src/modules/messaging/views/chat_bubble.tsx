@@ -15,7 +15,9 @@ import { AttachmentTile, LinkPreviewCard } from './attachment_tiles';
 import {
   bubbleMenuGroups,
   bubbleReceipt,
+  isOneReactionEmoji,
   isSingleEmojiBody,
+  shownReactionEmoji,
   runBubbleMenu,
   type BubbleActions,
   type BubbleMenuLabels,
@@ -237,16 +239,27 @@ export function ChatBubble(props: ChatBubbleProps) {
       )}
       {!pending && !deleted && (message.reactions.length > 0 || showAdd) && (
         <div className="chat-bubble__reactions">
-          {message.reactions.map((reaction) => (
-            <ReactionChip
-              key={reaction.emoji}
-              emoji={reaction.emoji}
-              count={reaction.count}
-              reacted={reaction.reacted}
-              onTap={props.onToggleReaction && (() => props.onToggleReaction?.(reaction.emoji))}
-              onLongPress={props.onShowReactions}
-            />
-          ))}
+          {message.reactions.map((reaction) => {
+            const shown = shownReactionEmoji(reaction.emoji);
+            if (shown === null) return null;
+            // A stored reaction that is more than one emoji is only taken back, never
+            // joined: the server takes no new one of it.
+            const tappable = reaction.reacted || isOneReactionEmoji(reaction.emoji);
+            return (
+              <ReactionChip
+                key={reaction.emoji}
+                emoji={shown}
+                count={reaction.count}
+                reacted={reaction.reacted}
+                onTap={
+                  props.onToggleReaction !== undefined && tappable
+                    ? () => props.onToggleReaction?.(reaction.emoji)
+                    : undefined
+                }
+                onLongPress={props.onShowReactions}
+              />
+            );
+          })}
           {showAdd && (
             <button
               type="button"

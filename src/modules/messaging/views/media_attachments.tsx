@@ -17,6 +17,7 @@ import { ChatAttachmentChip, RemoveFileButton, VideoPlaceholder } from './attach
 import { audioScrubberRange, ChatSoundState } from './chat_sound_state';
 import { ChatSoundLease, ChatSounds } from './chat_sounds';
 import { mediaPlaybackUrl } from './media_playback_url';
+import { fittedChatFileName } from '../api/attachment_limit';
 import './media_attachments.css';
 
 export interface MediaAttachmentProps {
@@ -53,6 +54,8 @@ function failedChip(props: MediaAttachmentProps) {
 
 /** A sound of the message played inline, one at a time across the app. */
 export function AudioAttachment(props: MediaAttachmentProps) {
+  // A name stored before names were held to the limit is drawn within it.
+  const name = fittedChatFileName(props.attachment.filename);
   const texts = AppLocalizations.of();
   const playback = useMaybeProvided(appPlayback);
   const playbackUrl = usePlaybackUrl(props.attachment);
@@ -90,7 +93,7 @@ export function AudioAttachment(props: MediaAttachmentProps) {
         <button
           type="button"
           className="chat-audio__button"
-          aria-label={`${playing ? texts.mediaPause : texts.mediaPlay} ${props.attachment.filename}`}
+          aria-label={`${playing ? texts.mediaPause : texts.mediaPlay} ${name}`}
           aria-pressed={playing}
           onClick={() => void state.toggle()}
         >
@@ -98,9 +101,7 @@ export function AudioAttachment(props: MediaAttachmentProps) {
         </button>
       )}
       <span className="chat-audio__column">
-        <span className="chat-audio__name app-text-footnote app-ellipsis">
-          {props.attachment.filename}
-        </span>
+        <span className="chat-audio__name app-text-footnote app-ellipsis">{name}</span>
         {range === null ? (
           <span className="chat-audio__space" />
         ) : (
@@ -110,7 +111,7 @@ export function AudioAttachment(props: MediaAttachmentProps) {
               min={0}
               max={range.max}
               compact
-              label={props.attachment.filename}
+              label={name}
               onChanged={(position) => state.seek(position)}
             />
           </span>
@@ -125,6 +126,8 @@ export function AudioAttachment(props: MediaAttachmentProps) {
 
 /** A video of the message as a dark tile; a tap opens the app's video viewer. */
 export function VideoAttachment(props: MediaAttachmentProps) {
+  // A name stored before names were held to the limit is drawn within it.
+  const name = fittedChatFileName(props.attachment.filename);
   const stack = useAppPageStack();
   const playbackUrl = usePlaybackUrl(props.attachment);
   const [opening, setOpening] = useState(false);
@@ -145,16 +148,15 @@ export function VideoAttachment(props: MediaAttachmentProps) {
       return;
     }
     if (stack !== null) {
-      await pages.open(stack, 'videoViewer', { title: props.attachment.filename, videoUrl: url });
+      await pages.open(stack, 'videoViewer', {
+        title: name,
+        videoUrl: url,
+      });
     }
   };
   return (
     <div className="chat-video-wrap">
-      <VideoPlaceholder
-        label={props.attachment.filename}
-        loading={opening}
-        onTap={() => void open()}
-      />
+      <VideoPlaceholder label={name} loading={opening} onTap={() => void open()} />
       {props.onRemove !== undefined && (
         <span className="chat-image__remove">
           <RemoveFileButton label={props.removeLabel} onRemove={props.onRemove} />

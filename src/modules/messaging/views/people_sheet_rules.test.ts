@@ -39,6 +39,22 @@ describe('the votes sheet', () => {
     ]);
     expect(pollVoteRowEstimate(sections)).toBe(3 + 2 + 2);
   });
+
+  it('shows a stored option and free answer longer than the server now takes within its limit', () => {
+    const stored = poll({
+      options: [{ id: 'a', text: 'a'.repeat(1_900_000), count: 1, voters: [voter('anna', 'A')] }],
+      other: {
+        count: 1,
+        answers: [{ member_id: 'johan', name: 'J', text: 'b'.repeat(1_900_000) }],
+      },
+    });
+    expect(
+      pollVoteSections(stored).map((s) => [s.optionText?.length, s.people[0]?.answer?.length]),
+    ).toEqual([
+      [300, undefined],
+      [undefined, 300],
+    ]);
+  });
 });
 
 describe('what a poll message offers', () => {
@@ -89,6 +105,14 @@ describe('the reactions sheet', () => {
       '👍 Erik',
       '❤️ Maria',
     ]);
+  });
+  it('shows a stored reaction of more than one emoji by its first, one of none not at all', () => {
+    const anna = [{ memberId: 'anna', name: 'Anna' }];
+    const stored = [
+      new MessageReaction(`👍${'x'.repeat(100_000)}`, 1, false, anna),
+      new MessageReaction('bra', 1, false, anna),
+    ];
+    expect(reactionPeople(stored).map((p) => `${p.emoji} ${p.name}`)).toEqual(['👍 Anna']);
   });
   it.each<[string, MessageReaction[], boolean]>([
     ['some reaction lists a reactor', reactions, true],

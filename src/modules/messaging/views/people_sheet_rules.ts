@@ -1,4 +1,7 @@
 import type { MessagePoll, MessageReaction } from '../models/chat_message_parts';
+import { bodyHead } from '../models/chat_body_limits';
+import { pollOptionMaxLength, pollOtherAnswerMaxLength } from '../models/poll_rules';
+import { shownReactionEmoji } from './bubble_rules';
 
 /** One person in a votes or reactions sheet. */
 export interface SheetPerson {
@@ -27,7 +30,8 @@ export function pollVoteSections(poll: MessagePoll): PollVoteSection[] {
   const sections: PollVoteSection[] = poll.options
     .filter((option) => option.voters.length > 0)
     .map((option) => ({
-      optionText: option.text,
+      // Polls stored before their texts were held to the limits are shown within them.
+      optionText: bodyHead(option.text, pollOptionMaxLength),
       count: option.count,
       people: option.voters.map((voter) => ({
         memberId: voter.memberId,
@@ -44,7 +48,7 @@ export function pollVoteSections(poll: MessagePoll): PollVoteSection[] {
       people: answers.map((answer) => ({
         memberId: answer.memberId,
         name: answer.name,
-        answer: answer.text,
+        answer: bodyHead(answer.text, pollOtherAnswerMaxLength),
         emoji: null,
       })),
     });
@@ -57,16 +61,21 @@ export function pollVoteRowEstimate(sections: readonly PollVoteSection[]): numbe
   return sections.reduce((sum, section) => sum + section.people.length + 1, 0);
 }
 
-/** Who reacted: reaction by reaction in the message's order, each reactor with the emoji. */
+/**
+ * Who reacted: reaction by reaction in the message's order, each reactor with the emoji
+ * as its chip draws it; a stored reaction that opens with no emoji has no chip and no rows.
+ */
 export function reactionPeople(reactions: readonly MessageReaction[]): SheetPerson[] {
-  return reactions.flatMap((reaction) =>
-    reaction.reactors.map((reactor) => ({
+  return reactions.flatMap((reaction) => {
+    const emoji = shownReactionEmoji(reaction.emoji);
+    if (emoji === null) return [];
+    return reaction.reactors.map((reactor) => ({
       memberId: reactor.memberId,
       name: reactor.name,
       answer: null,
-      emoji: reaction.emoji,
-    })),
-  );
+      emoji,
+    }));
+  });
 }
 
 /** Whether the reactions sheet has anyone to show. */

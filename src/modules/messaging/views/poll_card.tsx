@@ -3,7 +3,13 @@ import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { MessagePoll, MessagePollOption } from '../models/chat_message_parts';
 import type { PollChoice } from '../models/poll_choice';
-import { choiceAfterTapping, choiceWithOther } from '../models/poll_rules';
+import { bodyHead } from '../models/chat_body_limits';
+import {
+  choiceAfterTapping,
+  choiceWithOther,
+  pollOptionMaxLength,
+  pollOtherAnswerMaxLength,
+} from '../models/poll_rules';
 
 interface OptionRowProps {
   readonly text: string;
@@ -90,7 +96,8 @@ export function PollCard(props: {
   const row = (option: MessagePollOption) => (
     <PollOptionRow
       key={option.id}
-      text={option.text}
+      // Polls stored before options were held to the limit are drawn within it.
+      text={bodyHead(option.text, pollOptionMaxLength)}
       count={option.count}
       voted={option.voted}
       voterCount={poll.voterCount}
@@ -116,7 +123,7 @@ export function PollCard(props: {
           key="other"
           text={
             other.voted && other.text !== null
-              ? texts.messagesPollOtherYours(other.text)
+              ? texts.messagesPollOtherYours(bodyHead(other.text, pollOtherAnswerMaxLength))
               : texts.messagesPollOther
           }
           count={other.count}

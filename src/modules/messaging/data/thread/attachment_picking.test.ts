@@ -73,6 +73,20 @@ describe('reading picked files', () => {
     expect(read.errorText).toBe(banner);
   });
 
+  it('cuts a name longer than the server keeps, keeping its extension', async () => {
+    const [picked] = files([1], []);
+    if (picked === undefined) throw new Error('no file');
+    const read = await readPickedFiles(
+      [{ ...picked, name: `${'n'.repeat(5_000)}.pdf` }],
+      [],
+      limit,
+      texts,
+    );
+    expect(read.files.map((file) => [file.filename.length, file.filename.slice(-5)])).toEqual([
+      [255, '….pdf'],
+    ]);
+  });
+
   it('reads each size before its bytes and never the bytes of a file too large', async () => {
     const log: string[] = [];
     await readPickedFiles(files([1, 11, 1], log), [], limit, texts);

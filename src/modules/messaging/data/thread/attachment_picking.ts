@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { PickedFile } from '../../../../platform/image_picker/contract';
 import type { PickedDocument } from '../../../../platform/file_picker/contract';
 import { PlatformException } from '../../../../platform/channels/contract';
-import { messageAttachmentLimitLabel } from '../../api/attachment_limit';
+import { fittedChatFileName, messageAttachmentLimitLabel } from '../../api/attachment_limit';
 import { pickedMediaNames } from '../../picked_media_names';
 import { composerFileLimit } from './thread_loading_state';
 
@@ -28,6 +28,7 @@ export type PickTexts = Pick<
 /**
  * Reads picked files after those already picked, five in all at most. Each size is read
  * first, and a file above `limitBytes` is never read; its name goes after the limit text.
+ * A name longer than the server keeps is cut, so the chip shows the name that is sent.
  * A sixth file ends the reading with the many-files text, unless a file was too large.
  */
 export async function readPickedFiles(
@@ -48,7 +49,11 @@ export async function readPickedFiles(
       tooLarge.push(file.name);
       continue;
     }
-    files.push({ bytes: await file.bytes(), filename: file.name, mimeType: file.mimeType });
+    files.push({
+      bytes: await file.bytes(),
+      filename: fittedChatFileName(file.name),
+      mimeType: file.mimeType,
+    });
   }
   let errorText: string | null = null;
   if (tooLarge.length > 0) {

@@ -18,9 +18,9 @@ afterEach(async () => {
   outage = undefined;
 });
 
-function roomRecord(dev: DevServer) {
-  const c = dev.store.ensemble('nordkoren')?.ensemble.conversations.find((x) => x.row.id === room);
-  if (c === undefined) throw new Error('the spring concert room is missing');
+function roomRecord(dev: DevServer, id = room) {
+  const c = dev.store.ensemble('nordkoren')?.ensemble.conversations.find((x) => x.row.id === id);
+  if (c === undefined) throw new Error(`the room ${id} is missing`);
   return c;
 }
 
@@ -90,10 +90,13 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-const reads = (dev: DevServer) =>
-  dev.log.find({ method: 'POST', path: `/v1/conversations/${room}/read` });
-const newestPages = (dev: DevServer) =>
-  dev.log.find({ method: 'GET', path: `/v1/conversations/${room}/messages` });
+const reads = (dev: DevServer, id = room) =>
+  dev.log.find({ method: 'POST', path: `/v1/conversations/${id}/read` });
+/** The thread's page requests the server has answered. */
+const newestPages = (dev: DevServer, id = room) =>
+  dev.log
+    .find({ method: 'GET', path: `/v1/conversations/${id}/messages` })
+    .filter((request) => request.status !== null);
 
 describe('a thread kept open in a busy room', () => {
   it('shows every one of 80 messages that came during an outage, in order, and counts none unread only then', async () => {
@@ -151,7 +154,7 @@ describe('a thread kept open in a busy room', () => {
     // Two more quiet refreshes answered while hidden: each would have marked the thread read.
     const pagesSoFar = newestPages(dev).length;
     await expect
-      .poll(() => newestPages(dev).filter((r) => r.status !== null).length, {
+      .poll(() => newestPages(dev).length, {
         timeout: 15_000,
         message: 'two more quiet refreshes while hidden',
       })
@@ -164,5 +167,45 @@ describe('a thread kept open in a busy room', () => {
       .poll(() => reads(dev).length, { message: 'the read mark on coming back' })
       .toBeGreaterThan(readsShown);
     expect(roomRecord(dev).unreadByMember['nk-erik']).toBe(0);
+  });
+
+  it('sends no read mark while another page covers the thread, and one when it is back on top', async () => {
+    const { page, dev } = h;
+    const chat = 'nk-c-tenorgang';
+    await page.setViewportSize(memberSizes[0]);
+    const thread = await openConversation(page, dev, ERIK, 'Tenorgänget');
+    await expect
+      .poll(() => reads(dev, chat).length, { message: 'the first read mark' })
+      .toBeGreaterThanOrEqual(1);
+
+    const threadPage = page
+      .locator('[data-branch="messages"] .app-page')
+      .filter({ has: page.locator('.conversation') })
+      .first();
+    await threadPage.locator('.app-bar').getByRole('button', { name: 'Visa meny' }).click();
+    await page.getByRole('menuitem', { name: 'Medlemmar' }).click();
+    await thread.waitFor({ state: 'hidden' });
+    const readsCovered = reads(dev, chat).length;
+    await messagingHook(dev, 'post', {
+      conversation_id: chat,
+      member_id: 'nk-klaus',
+      body: 'Ich bringe die Noten mit',
+    });
+    const pagesSoFar = newestPages(dev, chat).length;
+    await expect
+      .poll(() => newestPages(dev, chat).length, {
+        timeout: 15_000,
+        message: 'two quiet refreshes while the members page covers the thread',
+      })
+      .toBeGreaterThanOrEqual(pagesSoFar + 2);
+    expect(reads(dev, chat).length).toBe(readsCovered);
+    expect(roomRecord(dev, chat).unreadByMember['nk-erik']).toBe(1);
+
+    await page.getByRole('button', { name: 'Tillbaka' }).first().click();
+    await thread.waitFor();
+    await expect
+      .poll(() => reads(dev, chat).length, { message: 'the read mark on coming back' })
+      .toBeGreaterThan(readsCovered);
+    expect(roomRecord(dev, chat).unreadByMember['nk-erik']).toBe(0);
   });
 });

@@ -21,11 +21,17 @@ const live = devServerPerTest(() => createDevServer({ testMode: true }));
 // The spring concert's room, which Erik and Anna are in.
 const room = 'nk-c-var';
 
-async function post(body: string, memberId = 'nk-maria'): Promise<string> {
+async function post(body: string, parentId: string | null = null): Promise<string> {
   const answer = await loopbackFetch(live.dev.url('platform', '/__test/messaging/post'), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ slug: 'nordkoren', conversation_id: room, member_id: memberId, body }),
+    body: JSON.stringify({
+      slug: 'nordkoren',
+      conversation_id: room,
+      member_id: 'nk-maria',
+      body,
+      ...(parentId === null ? {} : { parent_message_id: parentId }),
+    }),
   });
   if (!answer.ok) throw new Error(`posting answered ${answer.status}`);
   return ((await answer.json()) as { id: string }).id;
@@ -41,7 +47,11 @@ async function pageSize(size: number): Promise<void> {
 }
 
 /** The member's thread of the room, opened and loaded as the app opens it. */
-async function opened(who: 'erik' | 'anna', first?: (api: MessagingApi) => Promise<void>) {
+async function opened(
+  who: 'erik' | 'anna',
+  first?: (api: MessagingApi) => Promise<void>,
+  rootId: string | null = null,
+) {
   await live.fixture.signIn(DEMO_ACCOUNTS[who], 'nordkoren');
   const client = new ApiClient(live.fixture.session, { timeoutMs: 30_000 });
   const api = new MessagingApi(client);
@@ -60,8 +70,9 @@ async function opened(who: 'erik' | 'anna', first?: (api: MessagingApi) => Promi
     pinning: true,
     readLocally: () => Promise.resolve(),
   });
+  const rootMessage = rootId === null ? null : (await api.listReplies(rootId)).parent;
   const state = new ConversationThreadState(
-    { conversation, rootMessage: null, focusMessageId: null, draft: null },
+    { conversation, rootMessage, focusMessageId: null, draft: null },
     ports,
   );
   await state.start();
@@ -109,6 +120,25 @@ describe('a thread kept open while more than a page arrives', () => {
 
     const all = await serverIds(api);
     expect(ids(state)).toEqual(all);
+    state.dispose();
+  });
+
+  it('shows all of 80 new replies in an open side thread', async () => {
+    // Maria's stage-building root with its 120 replies, of which the side thread holds 50.
+    const rootId = 'nk-m-var-scen';
+    const { state, api } = await opened('erik', undefined, rootId);
+    const held = ids(state);
+    for (let n = 1; n <= 80; n += 1) await post(`Svar ${n}`, rootId);
+    await state.refreshQuietly();
+
+    let replies = (await api.listReplies(rootId)).replies;
+    for (let older = replies; older.length >= 50 && older[0] !== undefined;) {
+      older = (await api.listReplies(rootId, older[0].id)).replies;
+      replies = [...older, ...replies];
+    }
+    const all = replies.map((reply) => reply.id);
+    expect(ids(state)).toEqual(all.slice(all.indexOf(held[0] ?? '')));
+    expect(state.root?.replyCount).toBe(200);
     state.dispose();
   });
 

@@ -142,7 +142,7 @@ function percentile(values: readonly number[], fraction: number): number {
 }
 
 /**
- * Scrolls the thread back from its end, a part of its height a frame, until every sent
+ * Scrolls the thread back from its end, 70 % of its height a frame, until every sent
  * message has been drawn or the top is reached; checks each drawing on the way.
  */
 async function drawnThroughout(page: Page, sent: readonly Sent[], timeOf: Map<string, string>) {

@@ -234,6 +234,42 @@ describe('merging pages', () => {
     expect(mergeLoadedMessages(held, [])).toBe(held);
   });
 
+  it.each([
+    // A held message at the page's first time that the page lacks is not strictly older.
+    [
+      'one at the same time as the first loaded',
+      [
+        ['m1', '10:00'],
+        ['m2', '10:05'],
+      ],
+      ['m1'],
+    ],
+    [
+      'one a minute older',
+      [
+        ['m1', '10:00'],
+        ['m2', '10:04'],
+      ],
+      ['m1', 'm2'],
+    ],
+    [
+      'one newer, gone from the page',
+      [
+        ['m1', '10:00'],
+        ['m2', '10:06'],
+      ],
+      ['m1'],
+    ],
+  ])('keeps only held messages strictly older than the page: %s', (_, held, kept) => {
+    const loaded = [at('m5', '10:05'), at('m6', '10:07')];
+    const merged = mergeLoadedMessages(
+      held.map(([id, time]) => at(id ?? '', time ?? '')),
+      loaded,
+    );
+    expect(ids(merged)).toEqual([...kept, 'm5', 'm6']);
+    expect(mergeLoadedMessages([], [])).toEqual([]);
+  });
+
   it('keeps the held list itself when the newest page brings the same messages', () => {
     const held = [at('m1', '10:00'), at('m2', '10:05'), at('m3', '10:10')];
     expect(mergeLoadedMessages(held, held.slice(1))).toBe(held);

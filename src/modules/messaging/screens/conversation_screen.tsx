@@ -45,6 +45,7 @@ import {
   type ThreadRowContext,
 } from './thread_rows';
 import { useFollowEnd } from './thread_follow';
+import { useReadMarkSight } from './thread_sight';
 import { attachmentOpening } from '../data/thread/attachment_opening';
 import type { MessageAttachment } from '../models/chat_message_parts';
 import { ImageViewerScreen } from '../../../core/ui/viewers/image_viewer_screen';
@@ -221,6 +222,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
   useLayoutEffect(() => {
     if (splitWidth !== null) state.setLayoutWidth(splitWidth);
   }, [state, splitWidth]);
+  useReadMarkSight(state);
   const endRequests = useRef(0);
   const [openingId, setOpeningId] = useState<string | null>(null);
   const follow = useFollowEnd(list, () => state.revealing);

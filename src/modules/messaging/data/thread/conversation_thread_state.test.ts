@@ -315,18 +315,48 @@ describe('the quiet refresh', () => {
     state.dispose();
   });
 
-  it('owes the read mark while out of sight and sends it on return', async () => {
+  it.each([
+    {
+      away: 'the app in the background',
+      leave: (s: ConversationThreadState) => s.setAppResumed(false),
+      back: (s: ConversationThreadState) => s.setAppResumed(true),
+    },
+    {
+      away: 'another page over the thread',
+      leave: (s: ConversationThreadState) => s.setOnScreen(false),
+      back: (s: ConversationThreadState) => s.setOnScreen(true),
+    },
+  ])('owes the read mark with $away and sends one on return', async ({ leave, back }) => {
     const script = new Script();
     const state = script.thread();
-    state.inSight = false;
+    leave(state);
     await state.start();
+    script.newest = () => Promise.resolve(page(messages(1, 4)));
+    await vi.advanceTimersByTimeAsync(8_000);
     expect([script.readMarks, state.readOwed]).toEqual([0, true]);
-    state.setInSight(true);
+    back(state);
     await vi.advanceTimersByTimeAsync(0);
     expect([script.readMarks, state.readOwed]).toEqual([1, false]);
     state.keepUnread = true;
     await state.markRead();
     expect(script.readMarks).toBe(1);
+    state.dispose();
+  });
+
+  it('stays out of sight while either the app or the page keeps it so', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    const marks = script.readMarks;
+    state.setAppResumed(false);
+    state.setOnScreen(false);
+    await state.markRead();
+    state.setAppResumed(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([script.readMarks - marks, state.readOwed]).toEqual([0, true]);
+    state.setOnScreen(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([script.readMarks - marks, state.readOwed]).toEqual([1, false]);
     state.dispose();
   });
 });

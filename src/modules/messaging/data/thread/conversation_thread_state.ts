@@ -17,6 +17,7 @@ import {
   type ComposerValue,
 } from './composer_text';
 import { insertMessagePage } from '../message_merge';
+import { concertFilesFromMessages } from './shared_files';
 import { maxMessageBodyLength } from '../../models/chat_body_limits';
 import { attachFailedText, readPickedFiles, type PickedForChat } from './attachment_picking';
 import { replaceMessage, revealPlace, sendErrorText } from './thread_rules';
@@ -345,6 +346,9 @@ export class ConversationThreadState extends ThreadLoadingState {
       if (this.root !== null && this.isSideThread) {
         this.root = this.root.copyWith({ replyCount: this.root.replyCount + 1 });
       }
+      if (sent.attachments.length > 0 && !this.isSideThread) {
+        this.files = concertFilesFromMessages(this.messages);
+      }
       this.scrollToEndRequests += 1;
     }
     this._cancel(this._graceTimer);
@@ -357,7 +361,8 @@ export class ConversationThreadState extends ThreadLoadingState {
     }
     if (sent !== null) {
       await this._markReadQuietly();
-      if (sent.attachments.length > 0) await this.refreshSharedFiles();
+      // Every send, not only one with files: a link written in it belongs in the panel.
+      await this.refreshSharedFiles();
     }
   }
 
@@ -638,7 +643,10 @@ export class ConversationThreadState extends ThreadLoadingState {
     await this.refreshSharedFiles();
   }
 
-  /** Deletes the member's own message; it stays in its place as deleted. */
+  /**
+   * Deletes the member's own message; it stays in its place as deleted, leaves the pins,
+   * and its files and links leave the panel.
+   */
   async deleteMessage(message: ChatMessage): Promise<void> {
     try {
       await this._ports.api.deleteMessage(message.id);
@@ -649,6 +657,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     if (this.isDisposed) return;
     this._putInPlace(message.copyWith({ deleted: true }));
     this._changed();
+    await this.refreshSharedFiles();
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '../../models/chat_message';
-import { continuesMessageRun, pageBackUntil } from './page_back';
+import { continuesMessageRun, newestStretch, pageBackUntil } from './page_back';
 
 /** Replies r1 (oldest) … rN, one minute apart. */
 function replies(count: number): ChatMessage[] {
@@ -58,6 +58,60 @@ describe('pageBackUntil', () => {
     const paged = await pageBackUntil(overlapping, 'r60', newest);
     expect(new Set(paged.messages.map((m) => m.id)).size).toBe(paged.messages.length);
     expect(calls).toEqual(['r71']);
+  });
+});
+
+describe('newestStretch', () => {
+  /** The server's messages r1 … rN and the held ones r1 … rHeld; the newest page of 50. */
+  function arrived(count: number, held: number) {
+    const all = replies(count);
+    const { calls, fetchBefore } = server(all);
+    const before = (oldest: ChatMessage) =>
+      fetchBefore(oldest).then((older) => ({
+        messages: older,
+        hasMoreBefore: older[0] !== undefined && older[0].id !== 'r1',
+      }));
+    const newest = { messages: all.slice(-50), hasMoreBefore: count > 50 };
+    return { all, calls, before, newest, held: all.slice(0, held) };
+  }
+
+  it.each([
+    // [server count, held, pages read, met]
+    ['no gap: the page overlaps the held ones', 70, 30, 0, true],
+    ['exactly a page arrived: one page back meets the held ones', 80, 30, 1, true],
+    ['51 arrived, one between', 81, 30, 1, true],
+    ['130 arrived', 160, 30, 2, true],
+    ['nothing held', 160, 0, 0, true],
+    ['more than 40 pages arrived: the stretch stands alone', 2_200, 10, 40, false],
+  ])('%s', async (_, count, heldCount, pages, met) => {
+    const { all, calls, before, newest, held } = arrived(count, heldCount);
+    const stretch = await newestStretch(before, held, newest);
+    expect([calls.length, stretch.met]).toEqual([pages, met]);
+    const ids = stretch.messages.map((m) => m.id);
+    // Oldest first, each once, and ending at the newest.
+    expect(ids).toEqual(all.slice(all.length - ids.length).map((m) => m.id));
+    if (met && heldCount > 0) expect(ids.length + heldCount).toBeGreaterThanOrEqual(count);
+    expect(stretch.hasMoreBefore).toBe(ids.length < count);
+  });
+
+  it('joins the pages to the held ones when a held message was removed meanwhile', async () => {
+    const { calls, before, newest, held } = arrived(150, 40);
+    // The newest held message is gone on the server; its time still tells where they meet.
+    const gone = ChatMessage.fromJson({
+      id: 'gone',
+      conversation_id: 'c',
+      author_member_id: 'a',
+      created_at: new Date(Date.UTC(2026, 0, 1) + 39 * 60_000 + 30_000).toISOString(),
+    });
+    const stretch = await newestStretch(before, [...held, gone], newest);
+    expect([calls.length, stretch.met]).toEqual([2, true]);
+  });
+
+  it('passes a failed page on, so that nothing with a gap is shown', async () => {
+    const { held, newest } = arrived(160, 30);
+    await expect(
+      newestStretch(() => Promise.reject(new Error('offline')), held, newest),
+    ).rejects.toThrow('offline');
   });
 });
 

@@ -33,6 +33,53 @@ export async function pageBackUntil(
   return { hasMore, messages };
 }
 
+/** A stretch of the newest messages, oldest first, and whether older ones exist. */
+export interface NewestStretch {
+  readonly messages: readonly ChatMessage[];
+  readonly hasMoreBefore: boolean;
+  /** The stretch reaches back to the held messages: it may be merged over them. */
+  readonly met: boolean;
+}
+
+/**
+ * The newest page read again over the held messages. A page that reports older messages
+ * and begins after the newest held one may leave messages between the two, which a merge
+ * would never show (and a read mark would cover): the pages before it are read until
+ * they reach back to the held messages, at most 40 of them. When they still do not, the
+ * stretch stands as the newest window on its own (`met` false) and the member pages back
+ * from it. Fetch failures propagate, so that nothing with a gap is shown or marked read.
+ */
+export async function newestStretch(
+  fetchBefore: (
+    oldest: ChatMessage,
+  ) => Promise<{ readonly messages: readonly ChatMessage[]; readonly hasMoreBefore: boolean }>,
+  held: readonly ChatMessage[],
+  newest: { readonly messages: readonly ChatMessage[]; readonly hasMoreBefore: boolean },
+): Promise<NewestStretch> {
+  let newestHeld = -Infinity;
+  for (const message of held) newestHeld = Math.max(newestHeld, message.createdAt.getTime());
+  let messages = newest.messages;
+  let hasMoreBefore = newest.hasMoreBefore;
+  const reaches = () => {
+    const first = messages[0];
+    return (
+      held.length === 0 ||
+      first === undefined ||
+      !hasMoreBefore ||
+      first.createdAt.getTime() <= newestHeld
+    );
+  };
+  for (let page = 0; page < pageBackLimit && !reaches(); page += 1) {
+    const oldest = messages[0];
+    if (oldest === undefined) break;
+    const older = await fetchBefore(oldest);
+    const have = new Set(messages.map((message) => message.id));
+    messages = [...older.messages.filter((message) => !have.has(message.id)), ...messages];
+    hasMoreBefore = older.messages.length > 0 && older.hasMoreBefore;
+  }
+  return { messages, hasMoreBefore, met: reaches() };
+}
+
 const runGapMs = 300_000;
 
 /** The later message continues the earlier one's run: the same local day, under 5 minutes apart. */

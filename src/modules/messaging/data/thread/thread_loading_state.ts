@@ -18,7 +18,8 @@ import { OutgoingSends, type OutgoingSend } from '../../outgoing_sends';
 import type { MessageCache } from '../message_cache';
 import { insertMessagePage, mergeLoadedMessages } from '../message_merge';
 import { ChatMentionDraft, type ComposerDraft, type ComposerValue } from './composer_text';
-import { pageBackUntil } from './page_back';
+import { newestStretch, pageBackUntil, type NewestStretch } from './page_back';
+import { messagePageSize } from '../../models/message_page';
 import { pendingMessage, typingLabel } from './thread_rules';
 
 export type ThreadTexts = Pick<
@@ -150,8 +151,10 @@ export class ThreadLoadingState extends ChangeNotifier {
   loadingNewer = false;
   keepUnread = false;
   readOwed = false;
-  /** Whether the thread is on screen and the app in front; set by the view. */
-  inSight = true;
+  /** Whether the app is in front: none until the platform reports a phase. */
+  private _appResumed: boolean | null = null;
+  /** Whether no other page covers the thread and its tab is shown; set by the view. */
+  private _onScreen = true;
   /** Whether the list is at (or within 80 pixels of) its end; set by the view. */
   nearEnd = true;
   /** Bumped when the view should go to the newest message. */
@@ -350,7 +353,7 @@ export class ThreadLoadingState extends ChangeNotifier {
       return;
     }
     if (this.isDisposed) return;
-    await this.refreshSharedFiles();
+    await Promise.all([this.refreshSharedFiles(), this.refreshPins()]);
     if (this.isDisposed) return;
     this.loading = false;
     this.errorText = null;
@@ -371,8 +374,6 @@ export class ThreadLoadingState extends ChangeNotifier {
       this._ports.api.listAttachments(id).catch(() => null),
       this._ports.api.listLinks(id).catch(() => null),
     ]);
-    if (this.isDisposed) return;
-    await this.refreshPins();
     if (this.isDisposed) return;
     this.files = files ?? concertFilesFromMessages(this.messages);
     this.links = links ?? linksFromMessages(this.messages);
@@ -466,32 +467,67 @@ export class ThreadLoadingState extends ChangeNotifier {
     }
   }
 
-  /** The newest page again, merged in; dropped when the list changed meanwhile. */
+  /**
+   * The newest page again, merged in; in a conversation its files, links and pins beside
+   * it. Dropped when the list changed meanwhile. A newest page that does not reach back to
+   * the held messages is joined to them by the pages between first, so that no message
+   * arrives unseen.
+   */
   async refreshQuietly(): Promise<void> {
     const cache = this._ports.cache;
     if (this.sending || this.reacting || this.loading || cache === null) return;
     const before = this.messages;
+    const shared = this._tryShared();
     try {
       const rootId = this.root?.id ?? this.inputs.rootMessage?.id ?? null;
-      let fetched: readonly ChatMessage[];
+      const keepWindow = !this.isSideThread && this.hasMoreAfter;
+      let stretch: NewestStretch;
       let typing: readonly TypingMember[];
+      let root: ChatMessage | null = null;
       if (rootId === null) {
         const page = await cache.fetchNewestPage(this.conversation.id);
-        fetched = page.messages;
         typing = page.typing;
+        stretch = keepWindow
+          ? { messages: page.messages, hasMoreBefore: page.hasMoreBefore, met: true }
+          : await newestStretch(
+              (oldest) =>
+                this._ports.api.listMessagePage(this.conversation.id, { before: oldest.id }),
+              before,
+              page,
+            );
       } else {
         const replies = await cache.fetchReplies(this.conversation.id, rootId);
-        fetched = replies.replies;
         typing = replies.typing;
-        if (!this.isDisposed && this.messages === before) this.root = replies.parent;
+        root = replies.parent;
+        const olderReplies = async (oldest: ChatMessage) => {
+          const older = (await this._ports.api.listReplies(rootId, oldest.id)).replies;
+          return { messages: older, hasMoreBefore: older.length >= messagePageSize };
+        };
+        stretch = await newestStretch(olderReplies, before, {
+          messages: replies.replies,
+          hasMoreBefore: replies.replies.length >= messagePageSize,
+        });
       }
+      const { files, links, pins } = await shared;
       if (this.isDisposed || this.messages !== before) return;
-      const keepWindow = !this.isSideThread && this.hasMoreAfter;
-      this.messages = keepWindow ? before : mergeLoadedMessages(before, fetched);
+      if (root !== null) this.root = root;
+      if (keepWindow) {
+        this.messages = before;
+      } else if (stretch.met) {
+        this.messages = mergeLoadedMessages(before, stretch.messages);
+      } else {
+        this.messages = stretch.messages;
+        this.hasMoreBefore = stretch.hasMoreBefore;
+      }
       this.typing = typing;
       this.offlineSince = null;
       if (this.errorText === this._ports.texts().offlineUnavailable) this.errorText = null;
-      if (fetched.length > before.length && this.nearEnd) this.scrollToEndRequests += 1;
+      if (!this.isSideThread) {
+        this.files = files ?? concertFilesFromMessages(this.messages);
+        this.links = links ?? linksFromMessages(this.messages);
+        if (pins !== null) this.pins = pins;
+      }
+      if (stretch.messages.length > before.length && this.nearEnd) this.scrollToEndRequests += 1;
       this._changed();
       await this._markReadQuietly();
     } catch {
@@ -500,6 +536,25 @@ export class ThreadLoadingState extends ChangeNotifier {
         this._changed();
       }
     }
+  }
+
+  /**
+   * A conversation's files, links and pins from the server, side by side; each none when
+   * its request failed, all none in a side thread. Never rejects.
+   */
+  private async _tryShared(): Promise<{
+    files: readonly MessageAttachment[] | null;
+    links: readonly MessageLink[] | null;
+    pins: readonly ChatMessage[] | null;
+  }> {
+    if (this.isSideThread) return { files: null, links: null, pins: null };
+    const id = this.conversation.id;
+    const [links, files, pins] = await Promise.all([
+      this._ports.api.listLinks(id).catch(() => null),
+      this._ports.api.listAttachments(id).catch(() => null),
+      this._ports.pinning ? this._ports.api.listPins(id).catch(() => null) : Promise.resolve([]),
+    ]);
+    return { files, links, pins };
   }
 
   /** Marks the thread read when in sight, else owes it; a member's "unread" stands. */
@@ -527,9 +582,25 @@ export class ThreadLoadingState extends ChangeNotifier {
     this.nearEnd = nearEnd;
   }
 
-  /** The view came back in sight: a read mark owed goes out now. */
-  setInSight(inSight: boolean): void {
-    this.inSight = inSight;
-    if (inSight && this.readOwed) void this._markReadQuietly();
+  /** The thread is on screen and the app in front (or its phase not reported yet). */
+  get inSight(): boolean {
+    return this._appResumed !== false && this._onScreen;
+  }
+
+  /** The app went to the background or came back to the front. */
+  setAppResumed(resumed: boolean): void {
+    this._appResumed = resumed;
+    this._readIfBack();
+  }
+
+  /** Another page covered the thread or its tab was left, or it is shown again. */
+  setOnScreen(onScreen: boolean): void {
+    this._onScreen = onScreen;
+    this._readIfBack();
+  }
+
+  /** A read mark owed goes out as soon as the thread is back in sight. */
+  private _readIfBack(): void {
+    if (this.readOwed && this.inSight) void this._markReadQuietly();
   }
 }

@@ -210,6 +210,14 @@ describe('requests no session stands behind', () => {
     expect(dev.log.find({ path: '/__test/echo' })).toEqual([]);
   });
 
+  it('are not sent when the session is cleared while the headers are read', async () => {
+    await fx.signIn(erik);
+    const asked = failureOf(fx.client.fetchJson('/__test/echo'));
+    await fx.client.clearSession();
+    expect(await asked).toBeInstanceOf(NoSessionForRequest);
+    expect(dev.log.find({ path: '/__test/echo' })).toEqual([]);
+  });
+
   it('a new sign-in after the session ended asks again', async () => {
     await fx.signIn(erik);
     fx.client.session.markEnding();

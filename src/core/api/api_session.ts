@@ -220,6 +220,9 @@ export class ApiSession implements SessionHooks {
     const generation = this._generation;
     await this._refuseWithoutSession(slug, host);
     const sent = await this.authHeaders(slug);
+    // A session that ended while the headers were read would have them half its own (its
+    // slug, no token): the request belonged to it and goes with it.
+    if (this._generation !== generation) throw new NoSessionForRequest(host);
     let sentSlug = sent['x-ensemble-slug'] ?? '';
     let response = await guardTransport(() => attempt(sent), host);
     // A 401 for a session that has ended (or been replaced) since the request went out is
@@ -250,12 +253,13 @@ export class ApiSession implements SessionHooks {
   }
 
   /**
-   * The built-in slug stands in only where a slug is needed to build something; a request
-   * that would carry it names no ensemble of any session (a poller or a page left over
-   * from one that ended), and one sent while the session is ending would be refused.
+   * Without a token only a request that names its ensemble itself goes out (a sign-in
+   * link's). Any other would take the built-in slug, or the one still stored while a
+   * sign-out clears it: a poller or a page left over from a session that has ended. One
+   * sent while the session is being logged out would be refused.
    */
   private async _refuseWithoutSession(slug: string | null | undefined, host: string) {
-    if (this._ending || (!slug && !(await this.getVazaduvoSlug()))) {
+    if (this._ending || (!slug && !(await this.getToken()))) {
       throw new NoSessionForRequest(host);
     }
   }

@@ -116,7 +116,7 @@ describe('coming back to the calendar', () => {
     ['tablet', tablet],
   ] as const)(
     'on a %s: after a pull has brought last year in, the tab opens at the coming events again',
-    async (_, size) => {
+    async (name, size) => {
       const { page, dev } = h;
       await page.setViewportSize(size);
       await openCalendar(page, dev, ELSA);
@@ -136,6 +136,8 @@ describe('coming back to the calendar', () => {
         .toBe(0);
       await expect.poll(() => firstUpcomingAt(page), pollWait).toBeCloseTo(openedAt ?? -1, 2);
       expect(await scrollerOf(page).evaluate((element) => element.scrollTop)).toBe(opened);
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-events-back-after-past`);
     },
   );
 

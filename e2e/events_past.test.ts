@@ -110,6 +110,51 @@ describe('past events on demand', () => {
   );
 });
 
+describe('coming back to the calendar', () => {
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const)(
+    'on a %s: after a pull has brought last year in, the tab opens at the coming events again',
+    async (name, size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      await openCalendar(page, dev, ELSA);
+      const opened = await scrollerOf(page).evaluate((element) => element.scrollTop);
+      const openedAt = await firstUpcomingAt(page);
+      await pullDown(page);
+      await expect.poll(() => firstUpcomingAt(page), pollWait).toBeCloseTo(0.25, 1);
+      await eventRows(page)
+        .filter({ hasText: 'Höstkonsert' })
+        .first()
+        .waitFor({ state: 'attached' });
+
+      await tapTab(page, 'Hem');
+      await tapTab(page, 'Kalender');
+      await expect
+        .poll(() => eventRows(page).filter({ hasText: 'Höstkonsert' }).count(), pollWait)
+        .toBe(0);
+      await expect.poll(() => firstUpcomingAt(page), pollWait).toBeCloseTo(openedAt ?? -1, 2);
+      expect(await scrollerOf(page).evaluate((element) => element.scrollTop)).toBe(opened);
+      await pagesSettled(page);
+      await takeScreenshot(page, `${name}-events-back-after-past`);
+    },
+  );
+
+  it('a search of the whole history, which builds the list anew, leaves the member typing', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await openCalendar(page, dev, ELSA);
+    const field = calendarPage(page).getByRole('searchbox');
+    await field.focus();
+    await page.keyboard.type('hö');
+    await eventRows(page).filter({ hasText: 'Höstkonsert' }).first().waitFor();
+    await page.keyboard.type('st');
+    await expect.poll(() => field.inputValue()).toBe('höst');
+    expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
+  });
+});
+
 describe('a declined answer opened from its notification', () => {
   it('scrolls the member far down the list into view and lets the highlight go after a while', async () => {
     const { page, dev } = h;

@@ -207,8 +207,15 @@ export class RootState implements Listenable {
     push.onForeground = (payload) =>
       void this._destinations.onForegroundPush(payload).catch(this._logOpening);
     push.onOpenSettings = () => void this._destinations.openSettings().catch(this._logOpening);
-    session.beforeSignOut = () =>
-      push.unregisterEverywhere([...session.ensembles.map((m) => m.slug), session.vazaduvoSlug]);
+    // Every registration goes here, while the tokens still stand: the signed-out step that
+    // follows has none left to unregister with.
+    session.beforeSignOut = () => {
+      core.lastPushSlug = null;
+      return push.unregisterEverywhere([
+        ...session.ensembles.map((m) => m.slug),
+        session.vazaduvoSlug,
+      ]);
+    };
     deps.shares.onShare = (share) => this._shares.offerShare(share);
     void this._launchChecks().catch(this._logOpening);
 

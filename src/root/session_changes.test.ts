@@ -254,7 +254,8 @@ describe('sign-out', () => {
     f.session.signOut();
     f.session.needsPrivacyNotice = false;
     await settle();
-    expect(f.push.calls).toEqual(['unregister b']);
+    // The sign-out hook unregistered while the tokens stood; nothing goes without them.
+    expect(f.push.calls).toEqual([]);
     expect(f.modules.adoptedSlug).toBeNull();
     expect(f.importQueue.calls).toEqual(['pause']);
     expect(f.published).toEqual([0]);

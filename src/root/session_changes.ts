@@ -129,11 +129,10 @@ export class SessionChanges {
     const core = this._core;
     const { deps } = core;
     this._work = null;
-    const lastPushSlug = core.lastPushSlug;
-    if (lastPushSlug !== null) {
-      core.lastPushSlug = null;
-      void deps.push.unregister(lastPushSlug).catch(() => undefined);
-    }
+    // The session is cleared by now, so an unregistration here would go without a token
+    // and be refused; a sign-out and an account deletion unregister before (their hook), a
+    // session the server ended has nothing left to unregister with.
+    core.lastPushSlug = null;
     core.modules.clear();
     deps.importQueue.pause();
     deps.badgeAggregator.clear();

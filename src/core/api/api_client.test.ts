@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../../devserver/app';
 import { accessTokenExpiry } from './access_token';
 import { ApiClient } from './api_client';
-import { ApiError, ApiOffline, ApiTimeout, ClientTooOld } from './api_error';
+import { ApiError, ApiOffline, ApiTimeout, ClientTooOld, NoSessionForRequest } from './api_error';
 import { devSession, type DevSessionFixture } from './testing/devserver_session';
 
 const erik = 'erik.johansson@example.org';
@@ -135,7 +135,8 @@ describe('JSON answers', () => {
     const base = fx.config.apiBase.replace(/:\d+$/, `:${port}`);
     const offline = devSession({ url: () => base, signIn: () => ({}) });
     try {
-      expect(await failureOf(offline.client.fetchJson('/v1/me'))).toBeInstanceOf(ApiOffline);
+      const asked = offline.client.fetchJson('/v1/me', { vazaduvoSlug: 'nordkoren' });
+      expect(await failureOf(asked)).toBeInstanceOf(ApiOffline);
     } finally {
       await offline.close();
     }
@@ -177,11 +178,68 @@ describe('request headers', () => {
     expect(answer['method']).toBe('GET');
   });
 
-  it('signed out, requests carry the built-in slug and no token', async () => {
-    await fx.client.fetchJson('/__test/echo').catch(() => undefined);
+  it('signed out, a request naming its ensemble goes without a token', async () => {
+    await fx.client.fetchJson('/__test/echo', { vazaduvoSlug: 'nordkoren' });
     const headers = dev.log.last({ path: '/__test/echo' })?.headers ?? {};
-    expect(headers['x-ensemble-slug']).toBe('demo');
+    expect(headers['x-ensemble-slug']).toBe('nordkoren');
     expect(headers['authorization']).toBeUndefined();
+  });
+});
+
+describe('requests no session stands behind', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['signed out: it would name the built-in ensemble', () => Promise.resolve()],
+    [
+      'after a sign-out cleared the session',
+      async () => {
+        await fx.signIn(erik);
+        await fx.client.clearSession();
+      },
+    ],
+    [
+      'while the server is told to end the session',
+      async () => {
+        await fx.signIn(erik);
+        fx.client.session.markEnding();
+      },
+    ],
+  ])('are not sent %s', async (_, before) => {
+    await before();
+    const failure = await failureOf(fx.client.fetchJson('/__test/echo'));
+    expect(failure).toBeInstanceOf(NoSessionForRequest);
+    expect(dev.log.find({ path: '/__test/echo' })).toEqual([]);
+  });
+
+  it('are not sent when the session is cleared while the headers are read', async () => {
+    await fx.signIn(erik);
+    const asked = failureOf(fx.client.fetchJson('/__test/echo'));
+    await fx.client.clearSession();
+    expect(await asked).toBeInstanceOf(NoSessionForRequest);
+    expect(dev.log.find({ path: '/__test/echo' })).toEqual([]);
+  });
+
+  it('a new sign-in after the session ended asks again', async () => {
+    await fx.signIn(erik);
+    fx.client.session.markEnding();
+    await fx.client.clearSession();
+    await fx.signIn(anna);
+    const me = await fx.client.fetchJson('/v1/me');
+    expect(me['email']).toBe(anna);
+  });
+
+  it('a 401 whose refresh is overtaken by a sign-out is not sent again', async () => {
+    await fx.signIn(erik);
+    dev.faults.add({
+      match: { path: '/v1/me' },
+      status: 401,
+      body: { message: 'Expired', error: 'invalid_or_expired_token' },
+    });
+    dev.faults.add({ match: { path: '/v1/auth/refresh' }, delayMs: 300 });
+    const asked = failureOf(fx.client.fetchJson('/v1/me'));
+    await vi.waitFor(() => expect(dev.log.find({ path: '/v1/auth/refresh' })).toHaveLength(1));
+    await fx.client.clearSession();
+    await asked;
+    expect(dev.log.find({ path: '/v1/me' })).toHaveLength(1);
   });
 });
 

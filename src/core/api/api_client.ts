@@ -175,6 +175,7 @@ export class ApiClient {
   async logoutSession(): Promise<void> {
     const refreshToken = await this.session.getRefreshToken();
     if (!refreshToken) return;
+    this.session.markEnding();
     const headers: Record<string, string> = {
       'content-type': 'application/json',
       'x-ensemble-slug':

@@ -39,6 +39,17 @@ export class ClientTooOld extends ApiError {
   }
 }
 
+/**
+ * A request the client did not send: no session stands behind it, so it would name the
+ * built-in ensemble or go out after the session was logged out on the server.
+ */
+export class NoSessionForRequest extends Error {
+  constructor(host: string) {
+    super(`no session to ask ${host} in`);
+    this.name = 'NoSessionForRequest';
+  }
+}
+
 /** The server could not be reached; screens show cached data with an offline text. */
 export class ApiOffline extends Error {
   constructor(message = 'No connection', options?: { cause?: unknown }) {

@@ -3,7 +3,13 @@ import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
 import type { SecureStorage } from '../../platform/secure_storage/contract';
 import type { TabCoordination } from '../../platform/tab_coordination/contract';
-import { ApiError, ApiOffline, ClientTooOld, createClientTooOldNotifier } from './api_error';
+import {
+  ApiError,
+  ApiOffline,
+  ClientTooOld,
+  createClientTooOldNotifier,
+  NoSessionForRequest,
+} from './api_error';
 import { isVazaduvoSlug } from '../config/vazaduvo_slug';
 import type { ClientTooOldNotifier } from './api_error';
 import type { ApiConfig, CredentialsBridge } from './api_config';
@@ -86,6 +92,8 @@ export class ApiSession implements SessionHooks {
   readonly clientTooOld: ClientTooOldNotifier = createClientTooOldNotifier();
 
   private _generation = 0;
+  /** Set once the server has been told to end the session, until the device forgets it. */
+  private _ending = false;
   private _refreshInFlight: Promise<void> | null = null;
   private readonly _stored: StoredSession;
 
@@ -140,6 +148,7 @@ export class ApiSession implements SessionHooks {
 
   async setSession(accessToken: string, slug: string, refreshToken?: string | null): Promise<void> {
     this._generation += 1;
+    this._ending = false;
     this._refreshInFlight = null;
     // Every cache first, so that no read meanwhile mixes the new session with the old.
     this._stored.remember('accessToken', accessToken);
@@ -158,8 +167,17 @@ export class ApiSession implements SessionHooks {
     this._tell('signedIn');
   }
 
+  /**
+   * The server is being told to end the session: from here until it is cleared nothing
+   * more is asked in it, since the answer would be a 401 for tokens already given up.
+   */
+  markEnding(): void {
+    this._ending = true;
+  }
+
   async clearSession(): Promise<void> {
     this._generation += 1;
+    this._ending = false;
     this._refreshInFlight = null;
     this.config.rememberSlug(null);
     await this._stored.clear();
@@ -200,7 +218,11 @@ export class ApiSession implements SessionHooks {
     slug?: string | null,
   ): Promise<HttpResponse> {
     const generation = this._generation;
+    await this._refuseWithoutSession(slug, host);
     const sent = await this.authHeaders(slug);
+    // A session that ended while the headers were read would have them half its own (its
+    // slug, no token): the request belonged to it and goes with it.
+    if (this._generation !== generation) throw new NoSessionForRequest(host);
     let sentSlug = sent['x-ensemble-slug'] ?? '';
     let response = await guardTransport(() => attempt(sent), host);
     // A 401 for a session that has ended (or been replaced) since the request went out is
@@ -216,7 +238,8 @@ export class ApiSession implements SessionHooks {
           refreshed = false;
         }
       }
-      if (refreshed) {
+      // A sign-out while the refresh waited ends the request with the session.
+      if (refreshed && this._generation === generation) {
         await discardBody(response);
         const retry = await this.authHeaders(slug);
         sentSlug = retry['x-ensemble-slug'] ?? '';
@@ -227,6 +250,18 @@ export class ApiSession implements SessionHooks {
     if (announced !== null) await this._followRename(sentSlug, announced);
     await this.raiseIfTooOld(response);
     return response;
+  }
+
+  /**
+   * Without a token only a request that names its ensemble itself goes out (a sign-in
+   * link's). Any other would take the built-in slug, or the one still stored while a
+   * sign-out clears it: a poller or a page left over from a session that has ended. One
+   * sent while the session is being logged out would be refused.
+   */
+  private async _refuseWithoutSession(slug: string | null | undefined, host: string) {
+    if (this._ending || (!slug && !(await this.getToken()))) {
+      throw new NoSessionForRequest(host);
+    }
   }
 
   /** Publishes and raises `ClientTooOld` for a 426 answer. */

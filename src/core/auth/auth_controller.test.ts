@@ -294,13 +294,29 @@ describe('AuthController sign-out', () => {
     expect(f.auth.memberId).toBe('m1');
   });
 
-  it('keeps the session when the server refuses to delete the account', async () => {
+  it.each<[string, { status: number; body?: Record<string, unknown> }, boolean]>([
+    ['deleted: signed out', { status: 204 }, false],
+    [
+      'refused: the session stays and the root hears of it',
+      { status: 400, body: { error: 'confirmation_required' } },
+      true,
+    ],
+  ])('an account deletion unregisters the device before the account goes; %s', async (...c) => {
+    const [, answer, keeps] = c;
     const f = authFixture();
-    f.transport
-      .on('GET', '/v1/me', { status: 200, body: meAnswer })
-      .on('DELETE', '/v1/me', { status: 400, body: { error: 'confirmation_required' } });
+    f.transport.on('GET', '/v1/me', { status: 200, body: meAnswer }).on('DELETE', '/v1/me', answer);
     await f.auth.signIn('t1', 'nordkoren', 'r1');
-    await expect(f.auth.deleteAccount()).rejects.toMatchObject({ statusCode: 400 });
-    expect(f.auth.isAuthenticated).toBe(true);
+    const deletesAtHook: number[] = [];
+    f.auth.beforeSignOut = () => {
+      deletesAtHook.push(
+        f.transport.requestsTo('/v1/me').filter((r) => r.method === 'DELETE').length,
+      );
+      return Promise.resolve();
+    };
+    let notified = 0;
+    f.auth.addListener(() => (notified += 1));
+    const deleted = f.auth.deleteAccount();
+    await (keeps ? expect(deleted).rejects.toMatchObject({ statusCode: 400 }) : deleted);
+    expect([deletesAtHook, f.auth.isAuthenticated, notified > 0]).toEqual([[0], keeps, true]);
   });
 });

@@ -169,19 +169,33 @@ export class AuthController extends SessionAccess {
   }
 
   async signOut(): Promise<void> {
-    const hook = this.beforeSignOut;
-    if (hook !== null) {
-      await withinTime(Promise.resolve().then(hook), signOutHookLimitMs).catch(() => undefined);
-    }
+    await this._beforeSessionEnds();
     await withinTime(this.client.logoutSession(), logoutLimitMs).catch(() => undefined);
     await this._clearLocalSession();
     this.notifyListeners();
   }
 
+  /**
+   * The device is unregistered while the account still exists to unregister it from. A
+   * refused deletion keeps the session, and the notification lets the root register again.
+   */
   async deleteAccount(): Promise<void> {
-    await this.client.fetchJson('/v1/me', { method: 'DELETE', body: { confirm: true } });
+    await this._beforeSessionEnds();
+    try {
+      await this.client.fetchJson('/v1/me', { method: 'DELETE', body: { confirm: true } });
+    } catch (error) {
+      this.notifyListeners();
+      throw error;
+    }
     await this._clearLocalSession();
     this.notifyListeners();
+  }
+
+  /** The sign-out hook, cut off after 5 s; its failure or time-out is ignored. */
+  private async _beforeSessionEnds(): Promise<void> {
+    const hook = this.beforeSignOut;
+    if (hook === null) return;
+    await withinTime(Promise.resolve().then(hook), signOutHookLimitMs).catch(() => undefined);
   }
 
   async refreshProfile(): Promise<void> {

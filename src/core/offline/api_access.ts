@@ -60,8 +60,14 @@ export function clientsOfEnsemble(clients: ApiClientMaker, slug: string): ApiCli
   return (options) => {
     const client = clients(options);
     const pinned: JsonRequester = {
-      fetchJson: (path, request) =>
-        client.fetchJson(path, { ...request, vazaduvoSlug: request?.vazaduvoSlug ?? slug }),
+      fetchJson: async (path, request) => {
+        // An ensemble's data is asked for in a session only: a pass still running when the
+        // session ended would otherwise go on asking without a token and be refused.
+        if (client.getToken !== undefined && !(await client.getToken())) {
+          throw new SessionEndedError(path);
+        }
+        return client.fetchJson(path, { ...request, vazaduvoSlug: request?.vazaduvoSlug ?? slug });
+      },
       ...(client.session === undefined ? {} : { session: client.session }),
       ...(client.getToken === undefined ? {} : { getToken: () => client.getToken!() }),
       ...(client.fetchFile === undefined

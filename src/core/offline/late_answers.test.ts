@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FetchJsonOptions } from '../api/api_client';
-import { SessionEndedError, type ApiClientMaker } from './api_access';
+import { clientsOfEnsemble, SessionEndedError, type ApiClientMaker } from './api_access';
 import { CachedCollection } from './cached_collection';
 import { ConfigRepository } from './config_repository';
 import type { OfflineScope } from './offline_scope';
@@ -70,6 +70,26 @@ describe('answers that arrive after the session ended', () => {
     held.answer({ config: {} });
     await expect(refreshing).rejects.toBeInstanceOf(SessionEndedError);
     expect(writes).toEqual([]);
+  });
+
+  it('are not even asked for an ensemble once the session has no token', async () => {
+    const held = heldClient();
+    const asked: string[] = [];
+    const counting: ApiClientMaker = (options) => {
+      const client = held.clients(options);
+      return {
+        ...client,
+        fetchJson: (path, request) => {
+          asked.push(`${path} ${request?.vazaduvoSlug ?? ''}`);
+          return client.fetchJson(path, request);
+        },
+      };
+    };
+    const ensemble = clientsOfEnsemble(counting, 'nordkoren')();
+    void ensemble.fetchJson('/v1/events');
+    held.session.token = null;
+    await expect(ensemble.fetchJson('/v1/welcome')).rejects.toBeInstanceOf(SessionEndedError);
+    expect(asked).toEqual(['/v1/events nordkoren']);
   });
 
   it('are written while the session lasts', async () => {

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
 import type { PageTarget } from '../../core/features/page_target';
@@ -122,6 +129,31 @@ function EventLine(props: {
       showAttendance
       now={context.now}
     />
+  );
+}
+
+/**
+ * The search field's box. The field is rebuilt with the list when the list's identity
+ * changes; a member typing in it goes on typing in the new one.
+ */
+function SearchFieldBox(props: { focusRef: RefObject<boolean>; children: ReactNode }) {
+  const { focusRef } = props;
+  const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (focusRef.current) {
+      focusRef.current = false;
+      element?.querySelector('input')?.focus({ preventScroll: true });
+    }
+    // Runs while the old field is still in the document, before it is taken out.
+    return () => {
+      focusRef.current = element?.contains(document.activeElement) ?? false;
+    };
+  }, [focusRef]);
+  return (
+    <div ref={box} className="events-screen__search">
+      {props.children}
+    </div>
   );
 }
 
@@ -289,14 +321,18 @@ export function EventsScreen() {
   // A new context at every drawing: the rows in view redraw with the answers, the live
   // set, the selection and the language; those out of view are not drawn at all.
   const context: EventsRowContext = { state, localeTag, texts, open, now };
+  // A new identity makes a new list: it opens at the coming events again, past the search
+  // field, once the past has gone (the tab was left) or a history search begins or ends.
+  const listIdentity = state.past.listIdentity(state.searchActive);
+  const searchFocus = useRef(false);
   const searchField = (
-    <div className="events-screen__search">
+    <SearchFieldBox focusRef={searchFocus}>
       <AppSearchBar
         controller={query}
         placeholder={texts.eventSearchHint}
         onChanged={(text) => state.setSearchText(text)}
       />
-    </div>
+    </SearchFieldBox>
   );
   let content;
   if (items.length > 0) {
@@ -353,6 +389,7 @@ export function EventsScreen() {
       <DismissKeyboardOnTap>
         <AbsorbFirstTapWhileTyping>
           <AppRefreshableScrollView
+            key={listIdentity}
             onRefresh={() => state.pull()}
             searchField={searchField}
             hideSearch={state.searchText === ''}

@@ -34,7 +34,11 @@ const rows = [
 
 /** The tab over a real sync controller and a scripted server; `stored` fills the device first. */
 async function tabFixture(
-  options: { stored?: JsonObject[] | null; viewer?: Partial<EventsViewer> } = {},
+  options: {
+    stored?: JsonObject[] | null;
+    viewer?: Partial<EventsViewer>;
+    canReachBack?: boolean;
+  } = {},
 ) {
   const scope = memoryScope();
   if (options.stored !== null) await scope.write('events', options.stored ?? rows);
@@ -73,6 +77,7 @@ async function tabFixture(
       },
     },
     clock: globalTimerClock(),
+    canReachBack: () => options.canReachBack ?? false,
   });
   return {
     scope,
@@ -293,5 +298,77 @@ describe('EventsScreenState: refresh', () => {
     await f.state.afterEvent(service);
     expect(f.api.callsTo('/v1/sync/bootstrap').length).toBe(bootstrapsBefore + 1);
     expect(f.api.callsTo('/v1/events').length).toBe(listsBefore + 2);
+  });
+});
+
+describe('EventsScreenState: an ensemble change while the past is shown', () => {
+  // A month ago, so that the year a pull reaches back holds it.
+  const day = new Date(Date.now() - 30 * 86_400_000).toISOString().slice(0, 10);
+  const ended = [
+    eventRow('old1', {
+      title: 'Höstkonsert',
+      starts_at: `${day}T18:00:00`,
+      ends_at: `${day}T20:00:00`,
+    }),
+  ];
+  const otherRows = [
+    eventRow('so1', {
+      title: 'Orkesterkonsert',
+      starts_at: '2999-05-01T18:00:00',
+      ends_at: '2999-05-01T20:00:00',
+    }),
+  ];
+  /** The past, asked with "starts_before", and the upcoming events otherwise. */
+  const eventsOf = (upcoming: JsonObject[], past: JsonObject[]): Answer => {
+    return (call) => ({ events: call.queryParameters?.['starts_before'] ? past : upcoming });
+  };
+  const pastAsked = (api: FakeApi) =>
+    api.callsTo('/v1/events').filter((call) => call.queryParameters?.['starts_before']).length;
+
+  it.each<[string, (state: EventsScreenState) => Promise<void>]>([
+    ['after a pull', (state) => state.pull()],
+    [
+      'while searching the whole history',
+      async (state) => {
+        state.setSearchText('ko');
+        await settle();
+      },
+    ],
+  ])('%s: only the new ensemble’s events, and no past asked of it', async (_, lookBack) => {
+    const f = await tabFixture({ canReachBack: true });
+    f.api.on('GET', '/v1/events', eventsOf(rows, ended));
+    await f.state.load();
+    await lookBack(f.state);
+    expect(f.state.listedEvents.map((event) => event.id)).toContain('old1');
+
+    const otherApi = new FakeApi()
+      .on('GET', /^\/v1\//, {})
+      .on('GET', '/v1/events', eventsOf(otherRows, ended));
+    const other = appFeatures.createSync(memoryScope('stadsorkestern'), otherApi.maker);
+    f.switchTo(other);
+    const stop = f.state.followSync(other);
+    await f.state.onVazaduvoChanged();
+    await other.syncNow();
+    await settle();
+    stop();
+
+    const { past } = f.state;
+    expect({
+      listed: f.state.listedEvents.map((event) => event.id),
+      past: past.past.length,
+      whole: past.whole,
+      reachBack: past.reachBack,
+      loadedFrom: past.loadedFrom,
+      anchorMonth: past.anchorMonth,
+      asked: pastAsked(otherApi),
+    }).toEqual({
+      listed: ['so1'],
+      past: 0,
+      whole: false,
+      reachBack: null,
+      loadedFrom: null,
+      anchorMonth: null,
+      asked: 0,
+    });
   });
 });

@@ -330,9 +330,9 @@ export class EventsScreenState extends ChangeNotifier {
     await this.loadLiveEvents();
   }
 
-  /** Another ensemble: everything of the old one goes at once; the month states stay. */
+  /** Another ensemble: all of the old one goes at once, its past too; the month states stay. */
   async onVazaduvoChanged(): Promise<void> {
-    this.past.dropPastFetches();
+    this.past.forgetForOtherEnsemble();
     this.upcoming = [];
     this.ownAnswers = new Map();
     this.followedAnswers = new Map();

@@ -168,6 +168,20 @@ export class PastEvents {
     this.keepInViewPending = false;
   }
 
+  /**
+   * Another ensemble: its past is not this one's. Unlike hiding the tab this leaves the
+   * list generation alone; the loading page stands in for the list until the new one loads.
+   */
+  forgetForOtherEnsemble(): void {
+    this.past = [];
+    this.whole = false;
+    this.reachBack = null;
+    this.loadedFrom = null;
+    this.anchorMonth = null;
+    this.keep = null;
+    this.dropPastFetches();
+  }
+
   /** Hidden: the past goes, so the tab comes back with the upcoming events. */
   onTabShownChanged(visible: boolean): void {
     if (visible) {

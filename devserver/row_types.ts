@@ -64,7 +64,6 @@ export const EDITABLE_TEXT_FIELDS = [
   'section_id',
   'food_preferences',
 ] as const;
-export type EditableTextField = (typeof EDITABLE_TEXT_FIELDS)[number];
 
 export interface GroupRow {
   id: string;
@@ -112,15 +111,6 @@ export interface ProgrammeItemRow {
   work_id: string | null;
   text: string | null;
   note: string | null;
-}
-
-/** One index point of a recording, in the keys of a recording mark. */
-export interface RecordingIndexRow {
-  id: string;
-  label: string;
-  work_title: string | null;
-  composer_text: string | null;
-  position_seconds: number;
 }
 
 /** One source of a recording that can be listened to live. */

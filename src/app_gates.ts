@@ -8,7 +8,7 @@ import type { GateModules, GateSession } from './core/features/gate_inputs';
 
 export type { GateModules, GateSession } from './core/features/gate_inputs';
 export { adminBoardAllowed } from './modules/admin';
-export { archiveSectionsOf, canAccessArchive, type ArchiveSection } from './modules/archive';
+export { archiveSectionsOf, type ArchiveSection } from './modules/archive';
 export { productionBoardAllowed, programmeBoardAllowed } from './modules/events';
 export { mediaEditorAllowed } from './modules/media/media_gates';
 export { groupsBoardAllowed } from './modules/members';

@@ -15,8 +15,6 @@ import type { Listenable } from './core/state/change_notifier';
 /** The tab branches, in branch order (the shell's branch index), from the feature areas. */
 export const appBranches: readonly FeatureBranch[] = appFeatures.branches;
 
-export type { AppBranchName } from './app_features';
-
 export const splashPath = '/splash';
 export const loginPath = '/login';
 export const privacyNoticePath = '/privacy-notice';

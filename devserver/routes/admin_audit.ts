@@ -34,11 +34,6 @@ function stateOf(ctx: ServerContext, ensemble: EnsembleRecord): AuditState {
   return state;
 }
 
-/** What the log holds now, oldest first: for the tests' checks. */
-export function auditRowsOf(ctx: ServerContext, ensemble: EnsembleRecord): readonly AuditRow[] {
-  return stateOf(ctx, ensemble).rows;
-}
-
 /**
  * 45 older changes, one every three hours back from an hour ago: mostly Anna's, a recording
  * device's uploads and the changes of a member whose account has since been deleted.

@@ -30,7 +30,7 @@ import { welcomeRoutes } from './welcome';
 import { managedAttendanceRoutes } from './managed_attendance';
 import { studyAssociationRoutes } from './study_association';
 
-export type { AreaOptions, AreaRoutes } from './area';
+export type { AreaRoutes } from './area';
 
 /** Every feature area's routes; a new area adds its plugin here. */
 export const AREA_ROUTES: readonly AreaRoutes[] = [

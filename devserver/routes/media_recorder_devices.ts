@@ -30,11 +30,6 @@ function stateOf(ensemble: EnsembleRecord): RecorderDevicesState {
   return state;
 }
 
-/** What the app sees of the grants: for the journeys' checks. */
-export function recorderGrantsOf(ensemble: EnsembleRecord): readonly RecorderGrantRow[] {
-  return stateOf(ensemble).grants;
-}
-
 const base64Url = (bytes: Buffer) => bytes.toString('base64url');
 
 /** One signing key per process, as the real server keeps one per deployment. */

@@ -84,22 +84,6 @@ export async function openApp(page: Page, dev: DevServer, path = '/'): Promise<v
 }
 
 /**
- * Asks for a sign-in link the way the app does and returns it (as printed on the console),
- * so that a test can open it in the page.
- */
-export async function magicLinkFor(dev: DevServer, email: string): Promise<string> {
-  await dev.app.inject({
-    method: 'POST',
-    url: '/v1/auth/magic-link',
-    headers: { host: `platform.${dev.domain}`, 'content-type': 'application/json' },
-    payload: { email },
-  });
-  const last = dev.lastMagicLink(email);
-  if (!last) throw new Error(`no account ${email}`);
-  return last.link;
-}
-
-/**
  * Waits until the app's service worker controls the page, as a reload without the server
  * needs. The first worker claims the open page once its install has kept the whole build,
  * which takes a while on a busy machine; a page it did not claim is reloaded.

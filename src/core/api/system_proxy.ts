@@ -107,11 +107,6 @@ function isChannelMap(value: ChannelValue): value is { readonly [key: string]: C
   );
 }
 
-/** The HTTP client the platform wants instead of the default one; none on this platform. */
-export function platformHttpClient(): null {
-  return null;
-}
-
 /**
  * The route for `address`: direct without a proxy, for local hosts and for excluded hosts;
  * otherwise the proxy with a direct connection as the fallback.

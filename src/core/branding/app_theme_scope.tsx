@@ -13,12 +13,9 @@ import type { AppColors } from './app_colors';
 import {
   appBodyStyle,
   appFootnoteStyle,
-  appSubheadStyle,
-  appTextStyle,
   appTitleStyle,
   type AppHeadingFont,
   type AppTextStyle,
-  type AppTextStyleOptions,
   type AppTextTone,
 } from './app_text_style';
 import { schemeEngine, type Brightness } from './material_scheme';
@@ -48,18 +45,10 @@ export function useAppHeadingFont(): AppHeadingFont | null {
   return useAppTheme().headingFont;
 }
 
-export function useAppTextStyle(options: AppTextStyleOptions = {}): AppTextStyle {
-  return appTextStyle(useAppTheme(), options);
-}
 export function useAppBodyStyle(
   options: { tone?: AppTextTone; fontWeight?: number; color?: number } = {},
 ): AppTextStyle {
   return appBodyStyle(useAppTheme(), options);
-}
-export function useAppSubheadStyle(
-  options: { tone?: AppTextTone; fontWeight?: number } = {},
-): AppTextStyle {
-  return appSubheadStyle(useAppTheme(), options);
 }
 export function useAppFootnoteStyle(
   options: { tone?: AppTextTone; fontWeight?: number } = {},

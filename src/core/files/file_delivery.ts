@@ -122,13 +122,3 @@ export function pdfSafe(text: string): string {
     .replace(/…/g, '...')
     .replace(/\u00a0/g, ' ');
 }
-
-/** Security-scoped bookmarks: the web needs none, so paths pass unchanged. */
-export const FileBookmarks = {
-  create(_path: string): Promise<Uint8Array | null> {
-    return Promise.resolve(null);
-  },
-  open(storedPath: string): Promise<string | null> {
-    return Promise.resolve(storedPath);
-  },
-};

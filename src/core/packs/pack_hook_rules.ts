@@ -28,9 +28,6 @@ export function viewerMayContactGuardians(viewer: PackHookViewer): boolean {
   );
 }
 
-/** The guardians pack's name for the rule: the sign-in controller fits as the viewer. */
-export const canContactGuardians = viewerMayContactGuardians;
-
 export function chatPickExtrasShown(
   config: JsonObject,
   member: PackHookMember,

@@ -75,10 +75,6 @@ export function hasPack(config: JsonObject, packId: string): boolean {
 
 export const guardiansEnabledFor = (config: JsonObject): boolean => hasPack(config, 'guardians');
 export const financeEnabledFor = (config: JsonObject): boolean => hasPack(config, 'finance');
-export const pollsEnabledFor = (config: JsonObject): boolean => hasPack(config, 'polls');
-export const notnummerEnabledFor = (config: JsonObject): boolean => hasPack(config, 'notnummer');
-export const personnummerRequiredFor = (config: JsonObject): boolean =>
-  hasPack(config, 'personnummer');
 export const homePosterFor = (config: JsonObject): boolean => hasPack(config, 'home_poster');
 
 /** The modules that granted packs switch on, whatever "modules" says. */

@@ -6,10 +6,6 @@ import {
 } from '../../platform/channels/contract';
 import type { Logger } from '../../platform/logger/contract';
 
-export function isMissingPlugin(error: unknown): boolean {
-  return error instanceof MissingPluginException;
-}
-
 /**
  * Calls the native side the way every bridge of the app does: a missing handler gives
  * nothing silently, a platform error writes `failureLine(message)` and gives nothing, and

@@ -167,16 +167,6 @@ export function pushAppPage<T, P = unknown>(
   return context.navigator.push<T>(page, { path: options.path ?? null });
 }
 
-/** Puts `page` in place of the top page of the nearest stack; the replaced one completes with nothing. */
-export function replaceAppPage<T, P = unknown>(
-  context: PageContext<P>,
-  page: P,
-  options: PushOptions = {},
-): Promise<T | undefined> {
-  if (context.navigator === null) return Promise.resolve(undefined);
-  return context.navigator.replaceTop<T>(page, { path: options.path ?? null });
-}
-
 /** Opens `page` inside `tab` through the provided tab navigator, else on the caller's stack. */
 export function openInTab<T, P = unknown>(
   context: PageContext<P>,

@@ -1,13 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { sharedValue, SharedKey, type ProvisionKey, type Provision } from './provision';
 
-export {
-  provide,
-  SharedKey,
-  type ProvidedType,
-  type ProvisionKey,
-  type Provision,
-} from './provision';
+export { provide, SharedKey, type ProvisionKey, type Provision } from './provision';
 
 type Registry = ReadonlyMap<ProvisionKey<unknown>, unknown>;
 

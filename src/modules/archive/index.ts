@@ -1,15 +1,5 @@
 // The archive area's public entry: other areas and the frame reach it only here.
-export { archiveSectionsOf, canAccessArchive, type ArchiveSection } from './archive_gates';
+export { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 export { ArchiveRequestController } from './archive_request_controller';
 export { archiveNavLabel } from './archive_nav_label';
 export { ConcertsRepository } from './concerts_repository';
-export {
-  Concert,
-  ConcertRecording,
-  ConcertsApi,
-  concertCurationActions,
-  concertRecordingRow,
-  openConcert,
-  type ConcertOpenView,
-  type ConcertStart,
-} from './concert';

@@ -1,11 +1,8 @@
 // The members area's public entry: other areas and the frame reach it only here.
-export { GroupsApi } from './api/groups_api';
-export { MembersApi } from './api/members_api';
 export { PrivacyApi, PrivacyState } from './api/privacy_api';
 export { FollowedAttendanceRepository } from './followed_attendance_repository';
-export { GroupsRepository } from './groups_repository';
 export { MembersRepository } from './members_repository';
-export { groupsBoardAllowed, showGroupsBoardTab } from './groups_board/groups_board_model';
+export { groupsBoardAllowed } from './groups_board/groups_board_model';
 
 /** The first-run form ("/first-run"), loaded when it is first shown. */
 export const loadFirstRunScreen = () =>

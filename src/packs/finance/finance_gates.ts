@@ -26,15 +26,6 @@ export function feeBoardAllowed(config: JsonObject, session: FinanceViewer): boo
   return financeEnabledFor(config) && canChargeEvents(session.permissions);
 }
 
-/** Whether the side navigation shows the finance board; the bottom tab bar never does. */
-export function showFinanceBoardTab(
-  usesBottomTabs: boolean,
-  config: JsonObject,
-  session: FinanceViewer,
-): boolean {
-  return !usesBottomTabs && financeBoardAllowed(config, session);
-}
-
 /** Whether the side navigation shows the fee board; the bottom tab bar never does. */
 export function showFeeBoardTab(
   usesBottomTabs: boolean,

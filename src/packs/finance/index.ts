@@ -1,18 +1,7 @@
 // The finance pack's public entry: other areas and the frame reach it only here.
 export { BalanceBadgeController } from './balance_badge_controller';
-export {
-  canChargeEvents,
-  canReadFinance,
-  feeBoardAllowed,
-  financeBoardAllowed,
-  showFeeBoardTab,
-  showFinanceBoardTab,
-  type FinanceViewer,
-} from './finance_gates';
 export { financeEventAction } from './event_finance';
-export { financeAdminAction, financeWelcomeTitle } from './finance_entry_points';
-export type { FinanceWelcomeBlock, FinanceWelcomeItem } from './views/finance_welcome_model';
-
+export { financeAdminAction } from './finance_entry_points';
 // The sections other pages place are handed out as loaders, so that the finance pages and
 // the QR code library stay off the start path.
 export const loadFinanceWelcomeSection = () =>

@@ -1,8 +1,5 @@
 // The guardians pack's public entry. It lies on the start path, so its sections are
 // handed out as loaders; the root places them in the frame's pack slots.
-export { GuardianSummary } from './guardian_summary';
-export { GuardiansApi } from './guardians_api';
-
 export const loadMemberGuardiansSection = () =>
   import('./member_guardians_section').then((m) => ({ default: m.MemberGuardiansSection }));
 

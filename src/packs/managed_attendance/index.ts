@@ -1,11 +1,5 @@
 // The managed-attendance pack's public entry: other areas and the frame reach it only here.
-export {
-  managedAttendanceListAppearance,
-  managedAttendanceSwapNote,
-  resolveManagedAttendancePurple,
-  type ManagedAttendanceListAppearance,
-  type ManagedAttendanceViewContext,
-} from './managed_attendance_look';
+export { managedAttendanceListAppearance } from './managed_attendance_look';
 
 // The event page's body is handed out as a loader, so that it loads with the first page
 // that shows it.

@@ -1,6 +1,5 @@
 import type { JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
-import { hasPack } from '../../core/packs/pack_registry';
 import { AppPreferences, AppPrefKeys } from '../../core/storage/app_preferences';
 
 /** The member's own Sensus sign-in and the arrangement of the current term. */
@@ -16,9 +15,6 @@ export class SensusCredentials {
     return this.username !== '' && this.password !== '' && this.arrangementId !== '';
   }
 }
-
-/** Whether the ensemble reports its attendance to Sensus. */
-export const sensusSyncAvailable = (config: JsonObject): boolean => hasPack(config, 'sensus');
 
 /** "pack_settings" → "sensus" → "arrangement_id", trimmed; null when missing or blank. */
 export function sensusConfiguredArrangementId(config: JsonObject): string | null {

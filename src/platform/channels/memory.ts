@@ -1,9 +1,6 @@
 import { notImplemented, type ChannelValue, type MethodCallHandler } from './contract';
 import { InProcessChannelMessenger, copyChannelValue } from './in_process_messenger';
 
-export { InProcessChannelMessenger, copyChannelValue } from './in_process_messenger';
-export type { StreamHandler } from './in_process_messenger';
-
 /** One call the app made to the native side, with the arguments as they arrived. */
 export interface RecordedCall {
   readonly channel: string;

@@ -15,14 +15,10 @@ import { hostOf, slicedBody } from './request_body';
 
 export { requestBodyBytes, requestBodyText } from './request_body';
 export {
-  bytesResponse,
   jsonResponse,
   memoryResponse,
-  textResponse,
   type MemoryAnswer,
-  type MemoryFailure,
   type MemoryReply,
-  type MemoryResponseInit,
   type ScriptedAnswer,
 } from './memory_answers';
 

@@ -51,18 +51,6 @@ export function jsonResponse(
   });
 }
 
-export function bytesResponse(
-  status: number,
-  bytes: Uint8Array | readonly Uint8Array[],
-  headers: Readonly<Record<string, string>> = {},
-): HttpResponse {
-  return memoryResponse({
-    status,
-    body: bytes,
-    headers: { 'content-type': 'application/octet-stream', ...headers },
-  });
-}
-
 /** An answer with a status, written as a test reads it. */
 export interface MemoryReply {
   readonly status: number;

@@ -217,10 +217,3 @@ export function KitPage(props: { dark?: boolean; fullHeight?: boolean }) {
     </div>
   );
 }
-
-/** Where the router shows the kit page; only development builds have it. */
-export const kitPagePath = '/dev/kit';
-
-export function kitPageAvailable(): boolean {
-  return import.meta.env.DEV;
-}

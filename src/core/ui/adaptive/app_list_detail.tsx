@@ -236,15 +236,9 @@ export function useIsAppDetailOpen(id: unknown): boolean {
   return state !== null && state.openId !== null && state.openId === id;
 }
 
-export function useHasAppDetailPane(): boolean {
-  const controller = useContext(DetailScopeContext);
-  const split = useSplitView();
-  return controller !== null && split;
-}
-
 /** Detail pages leave out their back button inside a pane. */
 export function useIsInAppDetailPane(): boolean {
   return useContext(PaneMarkerContext);
 }
 
-export { appDetailContextBelow, closeAppDetailBelow } from './app_list_detail_scopes';
+export { closeAppDetailBelow } from './app_list_detail_scopes';

@@ -7,7 +7,7 @@ import { labelFitScale } from './navigation_rules';
 import { canvasTextWidth, type TextWidthMeasure } from './text_width';
 import './adaptive.css';
 
-export { canvasTextWidth, type TextWidthMeasure } from './text_width';
+export { type TextWidthMeasure } from './text_width';
 
 // The selected label's style at text scale 1, as the bar draws it.
 function selectedLabelFont(element: HTMLElement | null): string {

@@ -6,10 +6,6 @@ import { markerPeriodMs, nowPlayingBars, stillMarkerValue } from './navigation_r
 import { useReducedMotion } from './window_size';
 import './adaptive.css';
 
-/** The colour of selected navigation items and of the now-playing marker. */
-export const tabBarActiveColor =
-  'var(--app-nav-selected, var(--app-color-bar-tint, var(--app-color-tint, #2f5bd3)))';
-
 const TabBarScopeContext = createContext<{ reservedBottomInset: number } | null>(null);
 
 /**

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { isPhoneSized, usesBottomTabs, type WindowSize } from './navigation_rules';
+import { usesBottomTabs, type WindowSize } from './navigation_rules';
 
 let cached: WindowSize = { width: 0, height: 0 };
 
@@ -24,10 +24,6 @@ export function useWindowSize(): WindowSize {
 /** Bottom tabs (and full-page details) for portrait and phone-sized windows. */
 export function useBottomTabNavigation(): boolean {
   return usesBottomTabs(useWindowSize());
-}
-
-export function useIsPhoneSizedViewport(): boolean {
-  return isPhoneSized(useWindowSize());
 }
 
 /** Lists and details side by side: landscape windows whose shorter side is at least 600. */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppIcon } from '../icons/app_icon';
 import { AppIcons, type AppIconGlyph } from '../icons/app_icons';
 import { shadedPosterBackground } from './note_card_colour';
@@ -153,58 +153,5 @@ export function AppPosterButton(props: { label: string; onPressed: () => void })
     <button type="button" className="app-poster-button" onClick={props.onPressed}>
       {props.label}
     </button>
-  );
-}
-
-/** A titled section of the home page with a short rule above the title. */
-export function AppPosterSection(props: {
-  title?: string;
-  titleSize?: number;
-  children: ReactNode;
-  expanded?: boolean;
-  onToggle?: () => void;
-  trailing?: ReactNode;
-  titlePadding?: CSSProperties['padding'];
-  childPadding?: CSSProperties['padding'];
-}) {
-  const expanded = props.expanded ?? true;
-  const row = (
-    <>
-      <span className="app-poster-section__title" style={{ fontSize: props.titleSize ?? 28 }}>
-        {props.title}
-      </span>
-      {props.trailing !== undefined && (
-        <span className="app-poster-section__trailing">{props.trailing}</span>
-      )}
-      {props.onToggle && (
-        <AppIcon
-          icon={expanded ? AppIcons.chevronUp : AppIcons.chevronDown}
-          size={16}
-          className="app-text-secondary app-poster-section__chevron"
-        />
-      )}
-    </>
-  );
-  return (
-    <section className="app-poster-section">
-      {props.title !== undefined && (
-        <div className="app-poster-section__header" style={{ padding: props.titlePadding }}>
-          <div className="app-poster-section__rule" />
-          {props.onToggle ? (
-            <button
-              type="button"
-              className="app-poster-section__row app-poster-section__row--toggle"
-              aria-expanded={expanded}
-              onClick={props.onToggle}
-            >
-              {row}
-            </button>
-          ) : (
-            <div className="app-poster-section__row">{row}</div>
-          )}
-        </div>
-      )}
-      {expanded && <div style={{ padding: props.childPadding }}>{props.children}</div>}
-    </section>
   );
 }

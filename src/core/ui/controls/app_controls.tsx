@@ -18,11 +18,6 @@ export interface AppSegment<T> {
 export const appPrimaryColor = () => 'var(--app-color-tint, #2f5bd3)';
 /** The accent role. */
 export const appAccentColor = () => 'var(--app-color-accent, #c2410c)';
-/** The badge (signal) role. */
-export const appSignalColor = () => 'var(--app-color-badge, #d93025)';
-/** The tint at 14 % over the card colour: the fill of round icon discs. */
-export const appDiscFillColor = () =>
-  'color-mix(in srgb, var(--app-color-tint, #2f5bd3) 14%, var(--app-color-card, #ffffff))';
 
 /**
  * A single-choice segmented control: arrow keys move the choice, and it never reports
@@ -74,20 +69,6 @@ export function AppSegmentedControl<T>(props: {
           </button>
         );
       })}
-    </div>
-  );
-}
-
-/** A full-width segmented control inset 16 at the sides and 8 above and below. */
-export function AppSegmentedControlBar<T>(props: {
-  segments: readonly AppSegment<T>[];
-  selected: T;
-  onChanged: (value: T) => void;
-  label?: string;
-}) {
-  return (
-    <div className="app-segmented-bar">
-      <AppSegmentedControl {...props} expand />
     </div>
   );
 }

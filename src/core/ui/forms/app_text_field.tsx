@@ -121,32 +121,3 @@ export function AppTextField(props: {
     </div>
   );
 }
-
-/** A borderless, dense text area that always converts emoji shortcuts. */
-export function AppFormTextArea(props: {
-  value: string;
-  onChanged?: (text: string) => void;
-  placeholder?: string;
-  readOnly?: boolean;
-  minLines?: number;
-  maxLines?: number;
-  label?: string;
-}) {
-  const [formatter] = useState(createEmojiShortcutFormatter);
-  const onChange = useFormattedChange(props.value, (t) => props.onChanged?.(t), formatter);
-  const maxLines = props.maxLines ?? 1;
-  const minLines = props.minLines ?? 1;
-  return (
-    <textarea
-      className="app-form-text-area"
-      aria-label={props.label ?? props.placeholder}
-      value={props.value}
-      placeholder={props.placeholder}
-      readOnly={props.readOnly}
-      rows={minLines}
-      enterKeyHint={maxLines <= 1 ? 'done' : 'enter'}
-      style={{ maxHeight: `calc(${maxLines} * 1.4em + 8px)` }}
-      onChange={onChange}
-    />
-  );
-}

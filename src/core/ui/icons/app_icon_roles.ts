@@ -126,9 +126,6 @@ export const appIconRoles = {
   zoomOut: 'zoom_out',
 } as const;
 
-export type AppIconRole = keyof typeof appIconRoles;
-export type AppIconGlyphName = (typeof appIconRoles)[AppIconRole];
-
 /** Glyphs the kit draws beyond the roles (menus, checks, pickers). */
 export const kitExtraGlyphs = ['arrow_drop_down', 'close', 'calendar_today'] as const;
 

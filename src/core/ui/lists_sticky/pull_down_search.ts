@@ -26,10 +26,5 @@ export function easeOut(t: number): number {
   return 1 - (1 - c) * (1 - c);
 }
 
-/** Extent of a pinned header of the sectioned list: the label's line, at least 20, plus 16. */
-export function pinnedHeaderExtent(labelLineHeight: number): number {
-  return Math.max(labelLineHeight, 20) + 16;
-}
-
 /** A pull at the top of this many pixels starts a refresh when it is released. */
 export const refreshPullThreshold = 64;

@@ -39,12 +39,6 @@ export function AppMainLandmark(props: { className?: string; children: ReactNode
   );
 }
 
-/** Tracks the width the element is given, from its first layout on. */
-export function useElementWidth<T extends HTMLElement>(): [RefObject<T | null>, number | null] {
-  const ref = useRef<T>(null);
-  return [ref, useMeasuredWidth(ref)];
-}
-
 /** Tracks the width the element of `ref` is given, from its first layout on. */
 export function useMeasuredWidth(ref: RefObject<HTMLElement | null>): number | null {
   const [width, setWidth] = useState<number | null>(null);
@@ -215,11 +209,6 @@ function topSafeAreaInset(): number {
 export function usePageNavTopInset(): number {
   const scope = useContext(PageNavInsetContext);
   return scope?.enabled ? topSafeAreaInset() : 0;
-}
-
-export function usePageNavKeyboardInset(): number {
-  useContext(PageNavInsetContext);
-  return 0;
 }
 
 export function usePageNavInsetPresent(): boolean {

@@ -15,17 +15,13 @@ import { AppSwitchTile } from '../../../core/ui/forms/app_tiles';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { useAppOverlays } from '../../../core/ui/overlays/app_overlay_host';
-import {
-  showAppConfirmDialog,
-  showAppInfoDialog,
-  showAppUnsavedChangesDialog,
-  UnsavedChangesChoice,
-} from '../../../core/ui/overlays/dialogs';
+import { showAppConfirmDialog, showAppInfoDialog } from '../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
 import type { Member } from '../../../shared/people/member';
 import type { VazaduvoSettingsApi } from '../settings/vazaduvo_settings_api';
+import { askUnsavedChanges } from '../unsaved_changes_question';
 import { RolePageState } from './role_page_state';
 import { builtInRoleName, permissionGroupName, permissionTitle, type RoleRecord } from './roles';
 import '../settings/settings_fields.css';
@@ -62,17 +58,9 @@ export function RolePage(props: RolePageProps) {
                 isDestructive: destructive,
               })) === true,
             info: (title, message) => showAppInfoDialog(latest.value.overlays, title, message),
-            unsaved: async () => {
-              const t = latest.value.texts;
-              const choice = await showAppUnsavedChangesDialog(
-                latest.value.overlays,
-                t.roleUnsavedTitle,
-                t.roleUnsavedMessage,
-                t.programmeDiscard,
-                t.save,
-              );
-              if (choice === UnsavedChangesChoice.save) return 'save';
-              return choice === UnsavedChangesChoice.discard ? 'discard' : null;
+            unsaved: () => {
+              const { overlays, texts: t } = latest.value;
+              return askUnsavedChanges(overlays, t, t.roleUnsavedTitle, t.roleUnsavedMessage);
             },
           },
         }),

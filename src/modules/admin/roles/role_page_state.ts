@@ -12,6 +12,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Member } from '../../../shared/people/member';
 import { newEventTypeId } from '../settings/event_types/event_types';
+import { LeaveGuard, type LeaveChoice } from '../leave_guard';
 import type { VazaduvoSettingsApi } from '../settings/vazaduvo_settings_api';
 import {
   builtInRoleEffects,
@@ -51,7 +52,7 @@ export interface RolePageDialogs {
   }): Promise<boolean>;
   info(title: string, message: string): Promise<void>;
   /** The unsaved-changes dialog: null when the member cancels. */
-  unsaved(): Promise<'save' | 'discard' | null>;
+  unsaved(): Promise<LeaveChoice>;
 }
 
 export interface RolePageDeps {
@@ -82,9 +83,13 @@ export class RolePageState extends ChangeNotifier {
   saving = false;
   error: string | null = null;
   builtIn: string | null = null;
-  /** The page is closing: the back guard lets it go whatever the draft holds. */
-  private _closing = false;
-  private _asking = false;
+  private readonly _leave = new LeaveGuard({
+    settled: () => this.saving || !this.dirty,
+    disposed: () => this.isDisposed,
+    ask: () => this._deps.dialogs.unsaved(),
+    save: () => this.save(),
+    discard: () => this._finish(null),
+  });
 
   constructor(private readonly _deps: RolePageDeps) {
     super();
@@ -262,36 +267,22 @@ export class RolePageState extends ChangeNotifier {
   }
 
   /** Back: a clean page or one under way closes; unsaved changes are asked about. */
-  async confirmLeave(): Promise<void> {
-    if (this.mayClose) return this._finish(null);
-    const choice = await this._deps.dialogs.unsaved();
-    if (this.isDisposed) return;
-    if (choice === 'save') await this.save();
-    else if (choice === 'discard') this._finish(null);
+  confirmLeave(): Promise<void> {
+    return this._leave.confirmLeave();
   }
 
   /** Whether a back navigation may close the page without asking. */
   get mayClose(): boolean {
-    return this._closing || this.saving || !this.dirty;
+    return this._leave.mayClose;
   }
 
-  /**
-   * The back guard as the page stack asks it, at once: a page that may close goes; else
-   * it stays and asks, one question at a time however often back is pressed.
-   */
+  /** The back guard as the page stack asks it, at once. */
   requestLeave(): boolean {
-    if (this.mayClose) return true;
-    if (!this._asking) {
-      this._asking = true;
-      void this.confirmLeave().finally(() => {
-        this._asking = false;
-      });
-    }
-    return false;
+    return this._leave.requestLeave();
   }
 
   private _finish(saved: JsonObject | null): void {
-    this._closing = true;
+    this._leave.closing();
     this._deps.close(saved);
   }
 

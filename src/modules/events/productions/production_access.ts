@@ -2,7 +2,6 @@
 export { canEditProductions, offeredProductions } from '../../../shared/calendar/production';
 export {
   askProgrammeForForm,
-  type ProgrammeOnJoinContext,
   type ProgrammeOnJoinResult as ProgrammeAnswer,
   type ProgrammeQuestion,
 } from './programme_on_join';

@@ -1,4 +1,4 @@
 // The test-only practice notes area's public entry.
 export { PracticeNoteDrafts, PracticeNoteRequestController } from './practice_note_drafts';
 export { practiceNotesFeature } from './practice_notes_feature';
-export { PracticeNote, PracticeNotesRepository } from './practice_notes_repository';
+export { PracticeNotesRepository } from './practice_notes_repository';

@@ -7,8 +7,6 @@ import type { MinorUnits } from '../model/money';
 /** Which balances the board shows. */
 export type BalanceFilter = 'all' | 'owing' | 'ahead';
 
-export const balanceFilters: readonly BalanceFilter[] = ['all', 'owing', 'ahead'];
-
 /** One member with a balance row, copied field for field from it. */
 export interface BoardPerson {
   readonly memberId: string;

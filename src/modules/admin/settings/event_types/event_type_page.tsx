@@ -17,17 +17,13 @@ import { AppIcon } from '../../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import { AppListRow } from '../../../../core/ui/lists/app_list_row';
 import { useAppOverlays } from '../../../../core/ui/overlays/app_overlay_host';
-import {
-  showAppConfirmDialog,
-  showAppInfoDialog,
-  showAppUnsavedChangesDialog,
-  UnsavedChangesChoice,
-} from '../../../../core/ui/overlays/dialogs';
+import { showAppConfirmDialog, showAppInfoDialog } from '../../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import type { AppLocalizations as Texts } from '../../../../l10n/app_localizations';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { parseCssHexColor } from '../../../../shared/calendar/category_colour';
 import { LatestValue } from '../../../../core/state/latest_value';
+import { askUnsavedChanges } from '../../unsaved_changes_question';
 import type { VazaduvoSettingsApi } from '../vazaduvo_settings_api';
 import { EventTypePageState } from './event_type_page_state';
 import {
@@ -114,17 +110,14 @@ export function EventTypePage(props: EventTypePageProps) {
                 isDestructive: destructive,
               })) === true,
             info: (title, message) => showAppInfoDialog(latest.value.overlays, title, message),
-            unsaved: async () => {
-              const t = latest.value.texts;
-              const choice = await showAppUnsavedChangesDialog(
-                latest.value.overlays,
+            unsaved: () => {
+              const { overlays, texts: t } = latest.value;
+              return askUnsavedChanges(
+                overlays,
+                t,
                 t.eventTypeUnsavedTitle,
                 t.eventTypeUnsavedMessage,
-                t.programmeDiscard,
-                t.save,
               );
-              if (choice === UnsavedChangesChoice.save) return 'save';
-              return choice === UnsavedChangesChoice.discard ? 'discard' : null;
             },
           },
         }),

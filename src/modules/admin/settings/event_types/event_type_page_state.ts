@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '../../../../core/json/json_object
 import { resolveEventKind, type EventKindId } from '../../../../core/kinds/event_kind';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { LeaveGuard, type LeaveChoice } from '../../leave_guard';
 import type { VazaduvoSettingsApi } from '../vazaduvo_settings_api';
 import { eventKindName, kindChangeEffectLines } from './event_type_texts';
 import {
@@ -26,7 +27,7 @@ export interface EventTypePageDialogs {
   }): Promise<boolean>;
   info(title: string, message: string): Promise<void>;
   /** The unsaved-changes dialog: null when the member cancels. */
-  unsaved(): Promise<'save' | 'discard' | null>;
+  unsaved(): Promise<LeaveChoice>;
 }
 
 /** The rule page as this page opens it; resolves once that page has closed. */
@@ -70,8 +71,13 @@ export class EventTypePageState extends ChangeNotifier {
   usage: Map<string, number> | null = null;
   busy = false;
   error: string | null = null;
-  private _closing = false;
-  private _asking = false;
+  private readonly _leave = new LeaveGuard({
+    settled: () => this.busy || !this.dirty,
+    disposed: () => this.isDisposed,
+    ask: () => this._deps.dialogs.unsaved(),
+    save: () => this.save(),
+    discard: () => this._finish(null),
+  });
 
   constructor(private readonly _deps: EventTypePageDeps) {
     super();
@@ -270,28 +276,18 @@ export class EventTypePageState extends ChangeNotifier {
   }
 
   /** Back: a clean page or one under way closes; unsaved changes are asked about. */
-  async confirmLeave(): Promise<void> {
-    if (this.mayClose) return this._finish(null);
-    const choice = await this._deps.dialogs.unsaved();
-    if (this.isDisposed) return;
-    if (choice === 'save') await this.save();
-    else if (choice === 'discard') this._finish(null);
+  confirmLeave(): Promise<void> {
+    return this._leave.confirmLeave();
   }
 
+  /** Whether a back navigation may close the page without asking. */
   get mayClose(): boolean {
-    return this._closing || this.busy || !this.dirty;
+    return this._leave.mayClose;
   }
 
-  /** The back guard: at once when the page may close, else one question at a time. */
+  /** The back guard as the page stack asks it, at once. */
   requestLeave(): boolean {
-    if (this.mayClose) return true;
-    if (!this._asking) {
-      this._asking = true;
-      void this.confirmLeave().finally(() => {
-        this._asking = false;
-      });
-    }
-    return false;
+    return this._leave.requestLeave();
   }
 
   private async _loadUsage(): Promise<void> {
@@ -316,7 +312,7 @@ export class EventTypePageState extends ChangeNotifier {
   }
 
   private _finish(saved: JsonObject | null): void {
-    this._closing = true;
+    this._leave.closing();
     this._deps.close(saved);
   }
 

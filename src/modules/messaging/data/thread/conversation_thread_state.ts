@@ -32,17 +32,7 @@ import {
   typingReportMs,
 } from './thread_loading_state';
 
-export {
-  composerFileLimit,
-  draftSaveMs,
-  pendingGraceMs,
-  quietRefreshMs,
-  typingReportMs,
-  type ThreadDrafts,
-  type ThreadInputs,
-  type ThreadPorts,
-  type ThreadTexts,
-} from './thread_loading_state';
+export { type ThreadDrafts, type ThreadPorts } from './thread_loading_state';
 
 /**
  * The conversation thread's state: the loading, paging, refresh and read marks of

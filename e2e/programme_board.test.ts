@@ -20,10 +20,20 @@ async function openBoard(page: Page) {
   await faure.getByText('Gammal visa').waitFor();
   await laneCard(page, 'Sommarsång i parken').getByText('Allsång').waitFor();
   // Every lane's programme loads on its own; one that comes in late grows its card and moves
-  // the lanes below it away from where a drag was aimed.
+  // the lanes below it away from where a drag was aimed. Wait until as many programmes are
+  // answered as lanes are drawn and no card shows its progress.
   await expect
-    .poll(() => page.locator('[data-lit] [role="progressbar"]').count(), { timeout: 15_000 })
-    .toBe(0);
+    .poll(
+      async () => {
+        const reads = dev.log.find({ method: 'GET', path: /\/programme$/u });
+        const answered = new Set(reads.filter((e) => e.status !== null).map((e) => e.path));
+        const lanes = await page.locator('.programme-board__lane-title').count();
+        const loading = await page.locator('[data-lit] [role="progressbar"]').count();
+        return answered.size >= lanes && loading === 0;
+      },
+      { timeout: 30_000, message: "every lane's programme answered and drawn" },
+    )
+    .toBe(true);
   await pagesSettled(page);
   return faure;
 }

@@ -53,7 +53,9 @@ const mutate =
 // the sandbox copies it from, and finds the project from where it lies.
 const configDirectory = resolve(root, '.tmp');
 mkdirSync(configDirectory, { recursive: true });
-const configFile = resolve(configDirectory, 'mutate.vitest.config.ts');
+// One name per folder, so that runs over two folders can go at once.
+const slug = dir.replace(/[^\w]+/g, '_');
+const configFile = resolve(configDirectory, `mutate_${slug}.vitest.config.ts`);
 writeFileSync(
   configFile,
   [
@@ -85,8 +87,10 @@ const options: ConstructorParameters<typeof Stryker>[0] = {
   // No verdict: the score is printed, never compared with a figure.
   thresholds: { high: 100, low: 0, break: null },
   timeoutMS: 10_000,
-  tempDirName: '.stryker-tmp',
+  tempDirName: `.stryker-tmp/${slug}`,
   cleanTempDir: true,
+  // Neither another run's sandbox nor the build and its screenshots go into this one.
+  ignorePatterns: ['/.stryker-tmp', '/dist', '/coverage', '/e2e/screenshots', '/reports'],
 };
 
 // Stryker runs the tests in worker threads, where setting TZ no longer moves the clock's

@@ -410,6 +410,13 @@ export async function signIn(
   await page.waitForURL(new RegExp(`/${ensemble}/welcome$`), { timeout: 30_000 });
 }
 
+/** Boards and editors are walked at tablet size only, some pages at phone size only. */
+function walkedAt(stop: Stop, size: Size): boolean {
+  return (
+    (stop.board !== true || size === tablet) && (stop.phoneOnly === undefined || size === phone)
+  );
+}
+
 /**
  * The walks of one file against the file's own server: each walk at each size a test of
  * its own, so that the files run in parallel and no test walks for long.
@@ -417,7 +424,13 @@ export async function signIn(
 export function describeWalks(walks: readonly Walk[]): void {
   const h = e2eHarness();
   describe('every page for assistive technologies', () => {
-    it.each(walks.flatMap((walk) => [phone, tablet].map((size) => ({ ...walk, size }))))(
+    it.each(
+      walks.flatMap((walk) =>
+        [phone, tablet]
+          .filter((size) => walk.tabs === true || walk.stops.some((stop) => walkedAt(stop, size)))
+          .map((size) => ({ ...walk, size })),
+      ),
+    )(
       '$who, $group, at $size.name size: no serious finding on any page, light or dark',
       { timeout: walkTimeout },
       async ({ who, group, email, ensemble, tabs, arrange, stops, size }) => {
@@ -431,34 +444,31 @@ export function describeWalks(walks: readonly Walk[]): void {
         };
         await page.setViewportSize(phone);
         await signIn(page, h.dev, email, ensemble);
-        {
-          await page.setViewportSize(size);
-          const labels = await tabLabels(page, size);
-          if (tabs === true) {
-            for (const label of labels) {
-              await toTabRoot(page, size, label);
-              await visible(page.locator('.app-bar__title')).first().waitFor();
-              await check(`${size.name} ${new URL(page.url()).pathname}`);
-            }
+        await page.setViewportSize(size);
+        const labels = await tabLabels(page, size);
+        if (tabs === true) {
+          for (const label of labels) {
+            await toTabRoot(page, size, label);
+            await visible(page.locator('.app-bar__title')).first().waitFor();
+            await check(`${size.name} ${new URL(page.url()).pathname}`);
           }
-          for (const stop of stops) {
-            if (stop.board === true && size !== tablet) continue;
-            if (stop.phoneOnly !== undefined && size !== phone) continue;
-            const where = `${size.name} ${stop.tab}: ${stop.name}`;
-            try {
-              await toTabRoot(page, size, stop.tab);
-              await stop.reach(page);
-              await stop.ready(page).waitFor();
-            } catch (error) {
-              // Noted and walked on, so that one run names every page it could not reach.
-              found.push(`${where}: not reached (${notReached(error)})`);
-              await takeScreenshot(page, `walk-not-reached-${where.replace(/[^\w]+/g, '-')}`);
-              await stop.leave?.(page).catch(() => undefined);
-              continue;
-            }
-            await check(where);
-            await stop.leave?.(page);
+        }
+        for (const stop of stops) {
+          if (!walkedAt(stop, size)) continue;
+          const where = `${size.name} ${stop.tab}: ${stop.name}`;
+          try {
+            await toTabRoot(page, size, stop.tab);
+            await stop.reach(page);
+            await stop.ready(page).waitFor();
+          } catch (error) {
+            // Noted and walked on, so that one run names every page it could not reach.
+            found.push(`${where}: not reached (${notReached(error)})`);
+            await takeScreenshot(page, `walk-not-reached-${where.replace(/[^\w]+/g, '-')}`);
+            await stop.leave?.(page).catch(() => undefined);
+            continue;
           }
+          await check(where);
+          await stop.leave?.(page);
         }
         console.log(`${who}, ${group}, ${size.name}, visited:\n  ${visited.join('\n  ')}`);
         expect(found).toEqual([]);

@@ -280,6 +280,9 @@ async function dragSideways(
   await page.mouse.down();
   await page.mouse.move(a.x + 30, a.y + a.height / 2, { steps: 4 });
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
+  // A loaded machine may draw the hover later than the pointer gets there; a release before
+  // a place lights up drops nowhere.
+  await page.locator('[data-lit="true"]').first().waitFor({ timeout: 15_000 });
   await beforeDrop();
   await page.mouse.up();
 }

@@ -41,12 +41,7 @@ const dir = relative(root, absolute).split('\\').join('/');
 // little, and the journeys that do would take hours for one folder.
 const mutate =
   only === undefined
-    ? [
-        `${dir}/**/*.ts`,
-        `!${dir}/**/*.test.ts`,
-        `!${dir}/**/testing/**`,
-        `!${dir}/**/*.d.ts`,
-      ]
+    ? [`${dir}/**/*.ts`, `!${dir}/**/*.test.ts`, `!${dir}/**/testing/**`, `!${dir}/**/*.d.ts`]
     : only.split(',').map((file) => `${dir}/${file.trim()}`);
 
 // The unit tests' own settings, with only the folder's tests included. The file goes where

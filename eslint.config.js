@@ -134,7 +134,17 @@ const noDevserver = {
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'src/l10n/generated/**', '*.config.js'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      // Mutation runs: their sandboxes, generated settings and reports.
+      '.stryker-tmp/**',
+      '.tmp/**',
+      'reports/**',
+      'src/l10n/generated/**',
+      '*.config.js',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,

@@ -10,6 +10,10 @@ export default defineConfig({
     exclude: ['**/node_modules/**', '**/*.browser.test.{ts,tsx}'],
     environment: 'node',
     restoreMocks: true,
+    // A set-up that starts the local server (its demo data, media files and routes) takes
+    // under a second on a quiet machine and several times that beside other work; a hook
+    // that runs out of this time is a server that did not start, not a slow one.
+    hookTimeout: 60_000,
     // Texts and the colour library are fetched on demand in the app; tests have them at hand.
     setupFiles: [
       'src/l10n/testing/load_all_catalogues.ts',

@@ -38,7 +38,13 @@ describe('the folder of received import parts', () => {
        mkdirSync(dirname(path), { recursive: true });
        writeFileSync(path, 'part');`,
     ],
-  ])('is gone after %s ends', (_, script) => {
-    expect(leftAfter(script)).toEqual([]);
-  });
+  ])(
+    'is gone after %s ends',
+    (_, script) => {
+      expect(leftAfter(script)).toEqual([]);
+    },
+    // Each case starts Node and loads the server through tsx: over a second when quiet,
+    // several on a loaded machine.
+    30_000,
+  );
 });

@@ -26,9 +26,23 @@ const plain = (text: string) => text.replace(/[\u00a0\u202f]/gu, ' ').trim();
 async function openBoard(page: Page): Promise<void> {
   await signInThroughLink(page, h.dev, ANNA);
   await page.waitForURL(/\/nordkoren\/welcome$/);
+  const before = chargeTypeReads();
   await openMemberLink(page, h.dev, '/nordkoren/finance-board');
+  // The board draws its headers once its last list, the charge types, is answered; a loaded
+  // machine takes a while over the three reads before it.
+  await expect
+    .poll(() => chargeTypeReads(), {
+      timeout: 60_000,
+      message: "the finance board's charge types answered",
+    })
+    .toBeGreaterThan(before);
   await header(page, 'Sopran').waitFor();
 }
+
+const chargeTypeReads = () =>
+  h.dev.log
+    .find({ method: 'GET', path: '/v1/finance/charge-types' })
+    .filter((entry) => entry.status !== null).length;
 
 const header = (page: Page, title: string) =>
   page.locator('.finance-board__header').filter({ hasText: new RegExp(`^${title} \\(`, 'u') });

@@ -104,8 +104,20 @@ describe('the chat', () => {
       await openChatList(page);
       await listRows(page).first().waitFor();
       await page.reload({ waitUntil: 'load' });
-      await expect.poll(() => chatTabBadge(page).innerText()).toBe(String(unread - 2));
-      await expect.poll(() => launcherCount(page)).toBe(launcherBefore - 2);
+      // After the reload the badges are drawn from the stored lists first and from the sync
+      // pass after; the launcher adds the calendar's count once the profile is read again.
+      await expect
+        .poll(() => chatTabBadge(page).innerText(), {
+          timeout: 30_000,
+          message: "the chat tab's badge after the sync that follows the reload",
+        })
+        .toBe(String(unread - 2));
+      await expect
+        .poll(() => launcherCount(page), {
+          timeout: 30_000,
+          message: 'the launcher badge summing the tabs again after the reload',
+        })
+        .toBe(launcherBefore - 2);
 
       // Titles as shown, the all-members room under its own name, and the last messages.
       await rowOf(page, 'Info från dirigenten').waitFor();

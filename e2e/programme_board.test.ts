@@ -20,10 +20,20 @@ async function openBoard(page: Page) {
   await faure.getByText('Gammal visa').waitFor();
   await laneCard(page, 'Sommarsång i parken').getByText('Allsång').waitFor();
   // Every lane's programme loads on its own; one that comes in late grows its card and moves
-  // the lanes below it away from where a drag was aimed.
+  // the lanes below it away from where a drag was aimed. Wait until as many programmes are
+  // answered as lanes are drawn and no card shows its progress.
   await expect
-    .poll(() => page.locator('[data-lit] [role="progressbar"]').count(), { timeout: 15_000 })
-    .toBe(0);
+    .poll(
+      async () => {
+        const reads = dev.log.find({ method: 'GET', path: /\/programme$/u });
+        const answered = new Set(reads.filter((e) => e.status !== null).map((e) => e.path));
+        const lanes = await page.locator('.programme-board__lane-title').count();
+        const loading = await page.locator('[data-lit] [role="progressbar"]').count();
+        return answered.size >= lanes && loading === 0;
+      },
+      { timeout: 30_000, message: "every lane's programme answered and drawn" },
+    )
+    .toBe(true);
   await pagesSettled(page);
   return faure;
 }
@@ -270,6 +280,9 @@ async function dragSideways(
   await page.mouse.down();
   await page.mouse.move(a.x + 30, a.y + a.height / 2, { steps: 4 });
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
+  // A loaded machine may draw the hover later than the pointer gets there; a release before
+  // a place lights up drops nowhere.
+  await page.locator('[data-lit="true"]').first().waitFor({ timeout: 15_000 });
   await beforeDrop();
   await page.mouse.up();
 }

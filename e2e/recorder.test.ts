@@ -4,7 +4,13 @@ import { accessTokenFor, CLIENT_HEADERS } from '../devserver/testing/dev_client'
 import { FAKE_MICROPHONE_ARGS } from '../scripts/chromium';
 import { e2eHarness } from './support/e2e_harness';
 import type { Page } from 'playwright-core';
-import { ANNA, ERIK, openMemberLink, signInThroughLink } from './support/app_journey_steps';
+import {
+  ANNA,
+  ERIK,
+  openMemberLink,
+  signInThroughLink,
+  storedPaths,
+} from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 
@@ -184,8 +190,15 @@ describe('the recorder', () => {
     await context.setOffline(true);
     await start.click();
     await page.getByText('Spelar in offline', { exact: false }).waitFor({ timeout: 15_000 });
-    // Two fragments' time on the device before the network returns.
-    await page.waitForTimeout(4500);
+    // Two fragments kept on the device before the network returns.
+    await expect
+      .poll(
+        async () =>
+          (await storedPaths(page)).filter((path) => /media_upload_queue\/.*\/segment_/.test(path))
+            .length,
+        { timeout: 30_000, message: 'two fragments queued on the device while offline' },
+      )
+      .toBeGreaterThanOrEqual(2);
     await takeScreenshot(page, 'phone-offline');
     await context.setOffline(false);
     await expect

@@ -2,7 +2,7 @@ import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import tseslint from 'typescript-eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -22,6 +22,12 @@ async function layerErrors(path: string, imports: string[]): Promise<string[]> {
 }
 
 describe('the layers the linter enforces', () => {
+  // The first lint loads the configuration and its plugins, which takes seconds on a loaded
+  // machine: done in the set-up, so that no case pays for it within its own time.
+  beforeAll(async () => {
+    await eslint.lintText('export {};\n', { filePath: join(root, 'src/core/offline/probe.ts') });
+  });
+
   it.each<[string, string, string, boolean]>([
     // The frame imports no feature area, page, root or composition file.
     ['frame to an area', 'src/core/offline/probe.ts', '../../modules/members', true],

@@ -84,6 +84,11 @@ describe('MutationQueue', () => {
         { kept: null, dropped: 'note_required', halted: false },
       ],
       [
+        '400, the lowest 4xx',
+        answerError(400, 'bad_request'),
+        { kept: null, dropped: 'bad_request', halted: false },
+      ],
+      [
         '404 without a code',
         answerError(404, null, 'No such event'),
         { kept: null, dropped: 'No such event', halted: false },

@@ -16,21 +16,29 @@ export class EventCategory {
 
   /**
    * Category id to label from the configuration's "event_categories", in their order, a
-   * later entry of the same id winning. An entry that does not fit is left out, so that
-   * one bad entry cannot blank every label; its events then show the category's id.
+   * later entry of the same id winning. Every entry must be an object with a text id and
+   * label: one that is not fails the read, and the caller treats that as a configuration
+   * it could not read.
    */
   static labelsFrom(config: JsonObject): Map<string, string> {
-    const categories = JsonReader.lenient(config, 'configuration').objects(
-      'event_categories',
-      (entry) => EventCategory.fromJson(entry.json),
-    );
-    return new Map(categories.map((category) => [category.id, category.label]));
+    return labelsOf(JsonReader.strict(config, 'configuration'));
   }
 }
 
-/** A category's id to its display label, for the categories with a text id and label. */
+/**
+ * A category's id to its display label, for the categories with a text id and label; any
+ * other entry is left out, so that one bad entry cannot blank every label, and its events
+ * show the category's id.
+ */
 export function categoryLabelsFrom(config: JsonObject): Map<string, string> {
-  return EventCategory.labelsFrom(config);
+  return labelsOf(JsonReader.lenient(config, 'configuration'));
+}
+
+function labelsOf(read: JsonReader): Map<string, string> {
+  const categories = read.objects('event_categories', (entry) =>
+    EventCategory.fromJson(entry.json),
+  );
+  return new Map(categories.map((category) => [category.id, category.label]));
 }
 
 /** The label of a category, or its id when it has none. */

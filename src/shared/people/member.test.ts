@@ -53,9 +53,18 @@ describe('Member.fromJson', () => {
     ['a sheet-music number as text', { notnummer: '7' }],
     ['a profile that is text', { profile: 'x' }],
     ['roles that are not a list', { roles: 'member' }],
-    ['a role that is not text', { roles: ['member', 5] }],
   ])('fails the whole record for %s', (_name, json) => {
     expect(() => read(json)).toThrow(JsonReadError);
+  });
+
+  it('reads a member whose roles hold a value that is not a text, and fails only when the roles are used', () => {
+    const member = read({ first_name: 'Anna', roles: ['member', 5] });
+    expect(member.fullName).toBe('Anna');
+    expect(() => member.roles).toThrow(JsonReadError);
+    const copy = member.withPhotoUrl('p.jpg');
+    expect(copy.photoUrl).toBe('p.jpg');
+    expect(copy.fullName).toBe('Anna');
+    expect(() => copy.roles).toThrow(JsonReadError);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/json/json_object';
-import { JsonReader } from '../../core/json/json_reader';
+import { JsonReadError, JsonReader } from '../../core/json/json_reader';
 import { recordClass } from '../../core/json/record_class';
 
 /** "member", "pool" (called only through a group) or "guardian" (of a young member). */
@@ -70,13 +70,18 @@ export class Member extends recordClass<Required<MemberFields>>() {
 
   /**
    * Reads a roster row. Every key is read as its type and a value of another type fails
-   * the whole record, so a list that holds it fails as a whole. The role ids are checked
-   * here too, so that a bad one fails the list where failures are shown rather than a
-   * screen that reads the roles later.
+   * the whole record, so a list that holds it fails as a whole. The one exception is a
+   * role id that is not a text: "roles" must still be a list, but its entries are only
+   * checked when the roles are used, so one member's odd role leaves the rest of the
+   * roster readable and fails only the screen that reads that member's roles.
    */
   static fromJson(json: JsonObject): Member {
     const read = JsonReader.strict(json, 'member');
-    return new Member({
+    const rawRoles = json['roles'];
+    const badRole = Array.isArray(rawRoles)
+      ? rawRoles.findIndex((role) => typeof role !== 'string')
+      : -1;
+    const member = new Member({
       kind: read.text('kind', 'member'),
       id: read.text('id'),
       firstName: read.text('first_name', ''),
@@ -91,7 +96,7 @@ export class Member extends recordClass<Required<MemberFields>>() {
       personnummer: read.optionalText('personnummer'),
       foodPreferences: read.optionalText('food_preferences'),
       sectionId: read.optionalText('section_id'),
-      roles: read.texts('roles'),
+      roles: badRole === -1 ? read.texts('roles') : [],
       active: read.bool('active', true),
       sheetNumber: read.optionalInteger('notnummer'),
       profile: read.object('profile')?.json ?? null,
@@ -99,6 +104,8 @@ export class Member extends recordClass<Required<MemberFields>>() {
       updatedAt: read.optionalText('updated_at'),
       photoUrl: read.optionalText('photo_url'),
     });
+    if (badRole !== -1) failRolesWhenUsed(member, badRole);
+    return member;
   }
 
   /** True when the text is there and not blank. */
@@ -143,6 +150,33 @@ export class Member extends recordClass<Required<MemberFields>>() {
 
   /** This member with another photo address, or none. */
   withPhotoUrl(photoUrl: string | null): Member {
-    return new Member({ ...this, photoUrl });
+    const badRole = rolesFailure.get(this);
+    if (badRole === undefined) return new Member({ ...this, photoUrl });
+    // Spreading would read the roles; the copy keeps them failing instead.
+    const fields = Object.fromEntries(
+      Object.keys(this)
+        .filter((key) => key !== 'roles')
+        .map((key) => [key, this[key as keyof this]]),
+    ) as unknown as MemberFields;
+    const copy = new Member({ ...fields, roles: [], photoUrl });
+    failRolesWhenUsed(copy, badRole);
+    return copy;
   }
+}
+
+/** The index of the first role that is not a text, for the members read with one. */
+const rolesFailure = new WeakMap<Member, number>();
+
+/**
+ * Makes reading the member's roles fail as the strict read would have. The property stays
+ * enumerable, so spreading the record uses the roles too and fails the same way.
+ */
+function failRolesWhenUsed(member: Member, index: number): void {
+  rolesFailure.set(member, index);
+  Object.defineProperty(member, 'roles', {
+    enumerable: true,
+    get: () => {
+      throw new JsonReadError('member', `roles[${index}]`, 'a text');
+    },
+  });
 }

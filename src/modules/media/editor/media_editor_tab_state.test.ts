@@ -1,3 +1,4 @@
+import { JsonReadError } from '../../../core/json/json_reader';
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
@@ -144,7 +145,6 @@ describe('the recordings line', () => {
 describe('the event categories of the configuration', () => {
   it.each([
     ['none', {}, []],
-    ['not a list', { event_categories: 'x' }, []],
     [
       'a later id wins',
       {
@@ -159,13 +159,17 @@ describe('the event categories of the configuration', () => {
         ['b', 'B'],
       ],
     ],
-    [
-      'bad entries skipped',
-      { event_categories: [{ id: 'a' }, 'b', { id: 'c', label: 3 }, { id: 'd', label: 'D' }] },
-      [['d', 'D']],
-    ],
   ])('%s', (_, config: JsonObject, labels) => {
     expect([...EventCategory.labelsFrom(config)]).toEqual(labels);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['an entry without a label', { event_categories: [{ id: 'd', label: 'D' }, { id: 'a' }] }],
+    ['a label that is no text', { event_categories: [{ id: 'c', label: 3 }] }],
+    ['an entry that is no object', { event_categories: ['b'] }],
+    ['categories that are no list', { event_categories: 'x' }],
+  ])('fails for %s', (_, config) => {
+    expect(() => EventCategory.labelsFrom(config)).toThrow(JsonReadError);
   });
 
   it('an entry without a label does not read on its own', () => {
@@ -299,6 +303,16 @@ describe('loading the tab’s lists', () => {
     expect(state.events).toBe(started);
     expect(state.labelOf(host)).toBe('Konsert');
     expect(state.recordingsLineOf(host)).toBe('Recording, 1:02:03');
+  });
+
+  it('lists the events with the category ids when a category has no label', async () => {
+    const { state } = tabFixture({
+      config: { cached: () => Promise.resolve({ event_categories: [{ id: 'concert' }] }) },
+    });
+    await state.start();
+    expect(state.events).toBe(started);
+    expect(state.error).toBeNull();
+    expect(state.labelOf(host)).toBe('concert');
   });
 
   it('lists the events without lines when the recordings fail', async () => {

@@ -151,17 +151,19 @@ export class MediaEditorTabState extends ChangeNotifier {
       return;
     }
     const loaded = await recordings;
-    let configuration: JsonObject | null = null;
+    let labels: Map<string, string> | null = null;
     try {
-      configuration = (await config?.cached()) ?? null;
+      const configuration = (await config?.cached()) ?? null;
+      if (configuration !== null) labels = EventCategory.labelsFrom(configuration);
     } catch {
-      // Without the configuration the categories show their ids.
+      // Without the configuration, or with categories it cannot read, the categories show
+      // their ids.
     }
     if (!this._current(slug)) return;
     this.events = events;
     this.error = null;
     if (loaded !== null) this._takeRecordings(loaded);
-    if (configuration !== null) this.categoryLabels = EventCategory.labelsFrom(configuration);
+    if (labels !== null) this.categoryLabels = labels;
     this.notifyListeners();
   }
 
@@ -228,16 +230,18 @@ export class MediaEditorTabState extends ChangeNotifier {
   /** Makes a past event with the event form and opens its empty editor. */
   async newEvent(): Promise<void> {
     let config: JsonObject;
+    let labels: Map<string, string>;
     try {
       const repository = this._deps.config();
       if (repository === null) throw new Error('no ensemble configuration at hand');
       config = await repository.current();
+      labels = EventCategory.labelsFrom(config);
     } catch (failure) {
       if (!this.isDisposed) this._deps.ui.showMessage(this._deps.describeFailure(failure));
       return;
     }
     if (this.isDisposed) return;
-    const created = await this._deps.ui.newPastEvent(config, EventCategory.labelsFrom(config));
+    const created = await this._deps.ui.newPastEvent(config, labels);
     if (created === null || this.isDisposed) return;
     await this._queueOpen(EditableRecording.fromEvent(created), null);
   }

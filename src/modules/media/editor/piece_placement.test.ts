@@ -46,6 +46,27 @@ describe('placePieces', () => {
     expect([seconds(placed), placed.map((p) => p.guessed)]).toEqual([starts, guessed]);
   });
 
+  // Pauses of 40 s all weigh 30 s at the lowest level, so every candidate has the same
+  // strength, and a piece of half or twice its typical length costs exactly the same.
+  // Two ways through then have equal totals: the earlier one wins.
+  it.each([
+    [
+      'the earlier ending position',
+      curveOf([1, 600], [0, 400], [1, 600], [0, 400], [1, 1000]),
+      [100, 100],
+      [0, 99],
+    ],
+    [
+      'the earlier predecessor',
+      curveOf([1, 600], [0, 400], [1, 600], [0, 400], [1, 600], [0, 400], [1, 500]),
+      [100, 100, 50],
+      [0, 99, 299],
+    ],
+  ])('takes %s among equal totals', (_, curve, typicalLengths, starts) => {
+    const placed = place({ curve, n: typicalLengths.length, typicalLengths, first: 0 });
+    expect(seconds(placed)).toEqual(starts);
+  });
+
   it('keeps a known first start through the shift back', () => {
     expect(seconds(place({ first: 2 }))[0]).toBe(2);
   });

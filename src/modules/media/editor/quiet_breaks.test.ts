@@ -3,6 +3,7 @@ import { EditClip, EditLane } from './edit_lane';
 import {
   _breaks,
   _kindAfter,
+  _percentile,
   _keepsGoing,
   _soundBreaks,
   _startsAt,
@@ -109,6 +110,25 @@ describe('_breaks', () => {
   });
 });
 
+describe('_percentile', () => {
+  // The index is round(0.95 × (length − 1)), halves away from zero.
+  it.each([
+    ['11 frames: index 9.5 rounds up to 10', 11, 10],
+    ['12 frames: index 10.45 rounds down to 10', 12, 10],
+    ['21 frames: index 19 exactly', 21, 19],
+    ['one frame', 1, 0],
+  ])('%s', (_, length, expected) => {
+    // Frames hold their own index, given in reverse so that the copy must be sorted.
+    const smoothed = Float64Array.from({ length }, (_v, i) => length - 1 - i);
+    expect(_percentile(smoothed)).toBe(expected);
+    expect(Array.from(smoothed)[0]).toBe(length - 1);
+  });
+
+  it('gives 0 for an empty curve', () => {
+    expect(_percentile(new Float64Array(0))).toBe(0);
+  });
+});
+
 describe('_kindAfter and _keepsGoing', () => {
   it.each([
     ['more music', labelsOf(['m', 60], ['s', 40]), 'm'],
@@ -133,6 +153,18 @@ describe('_soundBreaks', () => {
   it('merges speech runs 8 s apart into one reading', () => {
     const labels = labelsOf(['s', 60], ['q', 80], ['s', 60], ['q', 20], ['m', 300]);
     expect(_soundBreaks(labels).readings).toEqual([{ from: 0, to: 20 }]);
+  });
+
+  it.each([
+    // 20 frames between a reading and music: the gap's most frequent label weighs its
+    // seconds (2 s here) on top of the 4 of the change of kind. Among equal counts the
+    // label that comes first in the gap wins, not the one that reached the count first.
+    ['quiet around unknown frames, quiet first', labelsOf(['q', 5], [' ', 10], ['q', 5]), 6],
+    ['unknown around quiet, unknown first', labelsOf([' ', 5], ['q', 10], [' ', 5]), 4],
+    ['quiet alone', labelsOf(['q', 20]), 6],
+  ])('weighs a gap of %s', (_, gap, strength) => {
+    const labels = labelsOf(['s', 60]) + gap + labelsOf(['m', 100]);
+    expect(_soundBreaks(labels).breaks).toEqual([{ start: 8, strength }]);
   });
 
   it.each([

@@ -252,13 +252,20 @@ export function _keepsGoing(labels: string, f: number): boolean {
 
 /** The label that occurs most often in [a, b); the first to occur among equal counts. */
 function mostIn(labels: string, a: number, b: number): string | null {
+  // The map keeps the labels in the order they first occur, so the first of equal
+  // counts wins when the counts are compared after the whole range is counted.
   const counts = new Map<string, number>();
-  let best: string | null = null;
   for (let i = Math.max(a, 0); i < Math.min(b, labels.length); i++) {
     const ch = labels[i]!;
-    const n = (counts.get(ch) ?? 0) + 1;
-    counts.set(ch, n);
-    if (best === null || n > counts.get(best)!) best = ch;
+    counts.set(ch, (counts.get(ch) ?? 0) + 1);
+  }
+  let best: string | null = null;
+  let most = 0;
+  for (const [ch, n] of counts) {
+    if (n > most) {
+      best = ch;
+      most = n;
+    }
   }
   return best;
 }

@@ -41,8 +41,9 @@ export function suggestionOutcome(texts: AppLocalizations, suggestion: MarkSugge
   }
 }
 
-// Quotes, guillemets, dots, commas, colons, semicolons, ! and ?, ellipses and dashes.
-const edgePunctuation = /^[\s"'“”„‘’«»‹›.,:;!?…\-–—]+|[\s"'“”„‘’«»‹›.,:;!?…\-–—]+$/gu;
+// Quotes, double guillemets, dots, commas, colons, semicolons, ! and ?, ellipses and
+// dashes. The single guillemets ‹ › are not among them: a title keeps them.
+const edgePunctuation = /^[\s"'“”„‘’«».,:;!?…\-–—]+|[\s"'“”„‘’«».,:;!?…\-–—]+$/gu;
 
 /** A short index title from a spoken line: its first eight words, at most 60 characters. */
 export function fallbackIndexTitle(text: string): string {

@@ -1,6 +1,5 @@
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
-import { DeviceServices } from '../../../core/platform/device_services';
 import { useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
@@ -26,7 +25,6 @@ export function NewPollScreen(props: { conversationId: string }) {
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const session = useProvided(AuthController);
-  const device = useProvided(DeviceServices);
   const overlays = useAppOverlays();
   const close = useAppPageClose();
   const state = useScreenState(
@@ -38,7 +36,6 @@ export function NewPollScreen(props: { conversationId: string }) {
           message: (text) => showAppMessage(overlays, text),
           close: (message) => close?.(message),
         },
-        logger: device.logger,
       }),
   );
   const send = () => void state.send();

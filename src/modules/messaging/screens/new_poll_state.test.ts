@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError, ApiOffline, ApiTimeout } from '../../../core/api/api_error';
+import { ApiError, ApiOffline, ApiTimeout, ApiTlsFailure } from '../../../core/api/api_error';
 import { ChatMessage } from '../models/chat_message';
 import type { NewPoll } from '../api/messaging_api';
 import { pollOptionMaxLength } from '../models/poll_rules';
@@ -11,7 +11,6 @@ function form(answer: () => Promise<ChatMessage> = () => Promise.resolve(created
   const sent: NewPoll[] = [];
   const messages: string[] = [];
   const closed: ChatMessage[] = [];
-  const lines: string[] = [];
   const state = new NewPollState('c1', {
     api: {
       sendPoll: (conversationId, poll) => {
@@ -22,9 +21,16 @@ function form(answer: () => Promise<ChatMessage> = () => Promise.resolve(created
     },
     texts: () => ({ offlineNotDownloaded: 'Not downloaded yet — connect to sync.' }),
     ui: { message: (text) => messages.push(text), close: (message) => closed.push(message) },
-    logger: { debug: (line) => lines.push(line) },
   });
-  return { state, sent, messages, closed, lines };
+  return { state, sent, messages, closed };
+}
+
+function filled(answer: () => Promise<ChatMessage>) {
+  const sent = form(answer);
+  sent.state.setQuestion('Var?');
+  sent.state.setAnswer(0, 'Här');
+  sent.state.setAnswer(1, 'Där');
+  return sent;
 }
 
 describe('NewPollState', () => {
@@ -88,18 +94,29 @@ describe('NewPollState', () => {
     expect(state.sending).toBe(false);
   });
 
-  it.each<[string, Error, string[], string[]]>([
-    ['refused', new ApiError('Polls are off', 403), ['Polls are off'], []],
-    ['offline', new ApiOffline(), ['Not downloaded yet — connect to sync.'], []],
-    ['timed out', new ApiTimeout(), ['Not downloaded yet — connect to sync.'], []],
-    ['broken', new TypeError('bad'), [], ['[messaging] poll send failed: bad']],
-  ])('stays filled when %s', async (_, error, shown, logged) => {
-    const { state, messages, closed, lines } = form(() => Promise.reject(error));
-    state.setQuestion('Var?');
-    state.setAnswer(0, 'Här');
-    state.setAnswer(1, 'Där');
+  it.each<[string, Error, string[]]>([
+    ['refused', new ApiError('Polls are off', 403), ['Polls are off']],
+    ['offline', new ApiOffline(), ['Not downloaded yet — connect to sync.']],
+    ['timed out', new ApiTimeout(), ['Not downloaded yet — connect to sync.']],
+    [
+      'the secure connection failed',
+      new ApiTlsFailure('kor.example.org'),
+      ['Not downloaded yet — connect to sync.'],
+    ],
+  ])('stays filled when %s', async (_, error, shown) => {
+    const { state, messages, closed } = filled(() => Promise.reject(error));
     await state.send();
-    expect([messages, lines, closed]).toEqual([shown, logged, []]);
+    expect([messages, closed]).toEqual([shown, []]);
+    expect([state.sending, state.question, state.canSend]).toEqual([false, 'Var?', true]);
+  });
+
+  it('passes on an error that is neither the server’s nor the connection’s, with sending cleared', async () => {
+    const broken = new TypeError('bad');
+    const { state, messages, closed } = filled(() => Promise.reject(broken));
+    let redrawnIdle = false;
+    state.addListener(() => (redrawnIdle ||= !state.sending));
+    await expect(state.send()).rejects.toBe(broken);
+    expect([messages, closed, redrawnIdle]).toEqual([[], [], true]);
     expect([state.sending, state.question, state.canSend]).toEqual([false, 'Var?', true]);
   });
 

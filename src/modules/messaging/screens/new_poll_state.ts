@@ -1,8 +1,6 @@
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { describeError } from '../../../core/state/describe_error';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { Logger } from '../../../platform/logger/contract';
 import type { MessagingApi } from '../api/messaging_api';
 import type { ChatMessage } from '../models/chat_message';
 import { maxMessageBodyLength } from '../models/chat_body_limits';
@@ -33,7 +31,6 @@ export class NewPollState extends ChangeNotifier {
       readonly api: Pick<MessagingApi, 'sendPoll'>;
       readonly texts: () => Pick<AppLocalizations, 'offlineNotDownloaded'>;
       readonly ui: NewPollUi;
-      readonly logger: Logger;
     },
   ) {
     super();
@@ -92,7 +89,10 @@ export class NewPollState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Never rejects: a failure shows as a message, or a debug line when it is not the server's. */
+  /**
+   * A failure of the server or of the connection shows as a message and the form stays; any
+   * other error is passed on once the page has cleared its sending state.
+   */
   async send(): Promise<void> {
     if (!this.canSend) return;
     this.sending = true;
@@ -106,14 +106,11 @@ export class NewPollState extends ChangeNotifier {
       });
       if (!this.isDisposed) this._deps.ui.close(message);
     } catch (error) {
+      // ApiTimeout and ApiTlsFailure are kinds of ApiOffline.
+      if (!(error instanceof ApiError) && !(error instanceof ApiOffline)) throw error;
       if (this.isDisposed) return;
       if (error instanceof ApiError) this._deps.ui.message(error.message);
-      else if (error instanceof ApiOffline) {
-        this._deps.ui.message(this._deps.texts().offlineNotDownloaded);
-      } else {
-        // Not a failure the member can act on; the form stays as it was.
-        this._deps.logger.debug(`[messaging] poll send failed: ${describeError(error)}`);
-      }
+      else this._deps.ui.message(this._deps.texts().offlineNotDownloaded);
     } finally {
       if (!this.isDisposed) {
         this.sending = false;

@@ -22,12 +22,24 @@ describe('work resources', () => {
     expect(resource.kind).toBe(kind);
   });
 
-  it('fails a value of another type and reads a bad time as none', () => {
-    expect(() => WorkResource.fromJson({ byte_size: '12' })).toThrow(JsonReadError);
-    expect(WorkResource.fromJson({ created_at: 'soon', byte_size: 12.7 })).toMatchObject({
-      createdAt: null,
-      byteSize: 12,
-    });
+  it.each<[string, JsonObject]>([
+    ['a size as text', { byte_size: '12' }],
+    ['a time as a number', { created_at: 1700000000 }],
+    ['a time as an object', { created_at: {} }],
+  ])('fails %s', (_, json) => {
+    expect(() => WorkResource.fromJson(json)).toThrow(JsonReadError);
+  });
+
+  it.each<[string, JsonObject, Date | null]>([
+    ['a text that is no time', { created_at: 'soon' }, null],
+    ['null', { created_at: null }, null],
+    ['a time', { created_at: '2025-05-12T10:00:00Z' }, new Date('2025-05-12T10:00:00Z')],
+  ])('reads as created %s', (_, json, createdAt) => {
+    expect(WorkResource.fromJson(json).createdAt).toEqual(createdAt);
+  });
+
+  it('truncates a fractional size', () => {
+    expect(WorkResource.fromJson({ byte_size: 12.7 }).byteSize).toBe(12);
   });
 
   it.each<[string, WorkResource, [boolean, boolean, boolean, boolean]]>([

@@ -26,12 +26,11 @@ export class WorkResource {
       const trimmed = text?.trim() ?? '';
       return trimmed === '' ? null : trimmed;
     };
-    let createdAt: Date | null = null;
-    try {
-      createdAt = read.optionalTime('created_at');
-    } catch {
-      // read leniently: no screen shows it
-    }
+    // A text that is no time reads as none (no screen shows it); another type still fails.
+    const createdAt =
+      read.optionalText('created_at') === null
+        ? null
+        : JsonReader.lenient(json, 'work resource').optionalTime('created_at');
     return new WorkResource(
       read.text('id', ''),
       read.text('kind', 'link') === 'file' ? 'file' : 'link',

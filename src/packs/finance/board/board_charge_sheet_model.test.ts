@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { ChargeType } from '../model/finance_records';
 import {
+  boardChargeQuantities,
   boardChargeRequest,
   boardSheetStart,
   boardSheetTitle,
@@ -49,6 +50,10 @@ describe('the board charge sheet opens', () => {
   it('names one person alone and counts several', () => {
     expect(boardSheetTitle(en, 'Anna Berg', 1)).toBe('Charge Anna Berg');
     expect(boardSheetTitle(en, 'Sopran', 12)).toBe('Charge Sopran — 12 people');
+  });
+
+  it('offers the whole numbers 1 to 20 as quantities', () => {
+    expect(boardChargeQuantities).toEqual([...Array(20).keys()].map((n) => n + 1));
   });
 });
 

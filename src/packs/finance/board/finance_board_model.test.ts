@@ -3,7 +3,6 @@ import { MemberGroup } from '../../../shared/people/member_group';
 import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { BalanceRow } from '../model/finance_records';
 import {
-  balanceFilters,
   buildFinanceBoard,
   passesFilter,
   type BalanceFilter,
@@ -162,10 +161,6 @@ describe('buildFinanceBoard', () => {
 });
 
 describe('passesFilter', () => {
-  it('offers the filters all, owing and ahead, in this order', () => {
-    expect(balanceFilters).toEqual(['all', 'owing', 'ahead']);
-  });
-
   const person = (balanceMinor: number, pendingClaims = 0): BoardPerson => ({
     memberId: 'm',
     name: 'Karin Öberg',

@@ -171,11 +171,18 @@ describe('RecorderPageState', () => {
     f.controller.dispose();
   });
 
-  it('offers Stop for a take of its event that a reload cut off', () => {
+  it('says plainly that a take of its event cut off by a reload gets no audio, and offers Stop and Start', () => {
     const f = setUp();
     expect(f.page.eventRecording).toBe(false);
     f.controller.staleLiveEventId = 'e1';
-    expect([f.page.eventRecording, f.page.self]).toEqual([true, 'notRecording']);
+    expect([f.page.eventRecording, f.page.takeCutOff, f.page.self]).toEqual([
+      true,
+      true,
+      'noAudio',
+    ]);
+    // Another event's cut-off take is not this page's.
+    f.controller.staleLiveEventId = 'e9';
+    expect([f.page.takeCutOff, f.page.self]).toEqual([false, 'notRecording']);
     f.page.dispose();
   });
 

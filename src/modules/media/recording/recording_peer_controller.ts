@@ -1032,11 +1032,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   private _nativeStart(eventId: string): Promise<void> {
-    return this._deps.recorder.start(
-      eventId,
-      this.sourceId ?? '',
-      this._deps.notice(this.activeEventTitle),
+    // A take taken up at start-up may come before the recorder's texts are loaded: a text
+    // not there yet is left out of the notice rather than failing the capture.
+    const notice = Object.fromEntries(
+      Object.entries(this._deps.notice(this.activeEventTitle)).filter(
+        ([, text]) => typeof text === 'string',
+      ),
     );
+    return this._deps.recorder.start(eventId, this.sourceId ?? '', notice);
   }
 
   private async _settleStaleActiveKey(): Promise<void> {

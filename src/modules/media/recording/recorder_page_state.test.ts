@@ -81,9 +81,14 @@ describe('RecorderPageState', () => {
     expect(f.page.elapsedMs).toBe(2000);
     await vi.advanceTimersByTimeAsync(3000);
     expect(f.page.elapsedMs).toBe(5000);
+    const marksRead = () => f.api.calls.filter((c) => c === 'marks e1').length;
+    const readBefore = marksRead();
     await f.page.stopRecording();
     // The phone's own stop closes the session; the screen's close after it sends nothing more.
     expect(f.api.calls.filter((c) => c.startsWith('stop'))).toEqual(['stop e1']);
+    // The marks are read again: those set ahead of the audio now have their places.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marksRead()).toBe(readBefore + 1);
     expect(f.page.eventRecording).toBe(false);
     f.page.dispose();
     f.controller.dispose();

@@ -238,6 +238,8 @@ export class RecorderPageState extends ChangeNotifier {
     await this.peers.stopSessionForEvent(this.eventId).catch(() => {});
     // Every source was stopped: answers asked for before the stop must not show it live.
     if (this._mounted) this.peers.resetLiveActivity();
+    // A mark set ahead of the audio the server had was placed once that audio arrived.
+    if (this._mounted) void this.marks.load();
   }
 
   /** A mark at once, listed as not saved yet, then named in the editor. */

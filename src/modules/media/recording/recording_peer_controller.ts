@@ -200,6 +200,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private readonly _onSession = () => {
     void this._peerReaction();
     void this._keepPendingOwner();
+    // The running take's queue may be this session's to send now.
+    void this.liveUploader?.drain().catch(() => {});
     // A queue held for its member goes once a change of session lets it.
     if (this._pending.sweepHeld) void this._pending.sweepOrphanedQueues();
     this.notifyListeners();
@@ -716,6 +718,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     if (eventId === null || queueKey === null || this.activeEventId !== null) return;
     if (this.status === 'starting' || this.status === 'stopping') return;
     const sourceId = await this._sourceId();
+    // Another login on the device records nothing into a take that is not its own.
+    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
+    if ((await queue.sender().catch(() => null)) === null) return;
     this.status = 'starting';
     this.errorMessage = null;
     this.lastAlert = null;

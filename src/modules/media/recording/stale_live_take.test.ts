@@ -36,6 +36,7 @@ describe('a stale active queue key at start-up', () => {
     // how the take started, what the server says, recorder starts, taken up, stale event, key kept
     ['a live take still armed', false, 'armed', true, true, null, true],
     ['a live take still armed, no microphone now', false, 'armed', false, false, 'e1', true],
+    ['a live take still armed, another member signed in', false, 'armed', true, false, 'e1', true],
     ['a live take no longer armed', false, 'not armed', true, false, null, false],
     ['a live take, server unreachable', false, 'offline', true, false, null, true],
     ['an offline take', true, 'armed', true, false, null, false],
@@ -44,6 +45,7 @@ describe('a stale active queue key at start-up', () => {
     f.api.armed = server === 'armed' ? 'e1' : null;
     f.api.offline = server === 'offline';
     if (!microphone) f.recorder.startFailures.push('microphone_unavailable: denied');
+    if (_name.includes('another member')) f.session.members.set('nordkoren', 'nk-erik');
     await f.controller.init();
     expect([f.controller.staleLiveEventId, f.controller.status]).toEqual([
       stale,

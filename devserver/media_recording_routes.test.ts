@@ -359,6 +359,55 @@ describe('the recording after the stop', () => {
   });
 });
 
+describe('a take whose capture was taken up again', () => {
+  /** A fragment whose first sample plays at `decode` (a moof > traf > tfdt, version 0). */
+  const fragmentAt = (decode: number) => {
+    const tfdt = box('tfdt', 8);
+    new DataView(tfdt.buffer).setUint32(12, decode);
+    const traf = join(new Uint8Array(8), tfdt);
+    new DataView(traf.buffer).setUint32(0, traf.length);
+    traf.set(new TextEncoder().encode('traf'), 4);
+    const moof = join(new Uint8Array(8), traf);
+    new DataView(moof.buffer).setUint32(0, moof.length);
+    moof.set(new TextEncoder().encode('moof'), 4);
+    return join(moof, box('mdat', 16));
+  };
+
+  it('plays the run after the restart of its decode times on its own', async () => {
+    const e = 'nk-rep-2';
+    await as('anna', `/v1/media/events/${e}/start`, 'POST');
+    const meta = { source_id: 'src-r', take_id: 't-r', duration: 2 };
+    await ingest(e, { ...meta, kind: 'init' }, INIT);
+    for (const [index, decode] of [
+      [0, 0],
+      [1, 96_000],
+      [2, 0],
+      [3, 96_000],
+    ] as const)
+      await ingest(e, { ...meta, segment_index: index }, fragmentAt(decode));
+    await as('anna', `/v1/media/events/${e}/stop`, 'POST');
+    const ready = (await as('anna', `/v1/media/events/${e}/playback`)).body<{
+      media_token: string;
+      tracks: { source_id: string; url: string }[];
+    }>();
+    const url = new URL(ready.tracks.find((t) => t.source_id === 'src-r')?.url ?? '');
+    url.searchParams.set('vazaduvo_slug', 'nordkoren');
+    url.searchParams.set('access_token', ready.media_token);
+    const text = await (await loopbackFetch(url.toString(), { method: 'GET', headers: {} })).text();
+    const body = text
+      .split('\n')
+      .filter((line) => line === '#EXT-X-DISCONTINUITY' || line.startsWith('seg_'))
+      .map((line) => line.split('?')[0]);
+    expect(body).toEqual([
+      'seg_0.m4s',
+      'seg_1.m4s',
+      '#EXT-X-DISCONTINUITY',
+      'seg_2.m4s',
+      'seg_3.m4s',
+    ]);
+  });
+});
+
 describe('a take with marks set while recording', () => {
   const e = 'nk-helg';
   const t0 = 1_800_000_000;

@@ -1,3 +1,4 @@
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
 import { forgetQueuePasses } from './segment_uploader';
@@ -139,7 +140,7 @@ describe('RecordingPeerController: local recording', () => {
   it('tries to close the session at 0, about 400 and about 1,200 ms, then keeps a liveClose take', async () => {
     const f = recordingFixture();
     await started(f);
-    f.api.stopFailures.push(500, 500, 500, 500);
+    f.api.stopFailures.push(500, 500, 500, 500, 500);
     const times: number[] = [];
     const original = f.api.stopSession.bind(f.api);
     f.api.stopSession = (eventId) => {
@@ -409,6 +410,29 @@ describe('RecordingPeerController: pending work', () => {
       `register ${f.controller.liveUploader?.queueKey ?? ''}`,
     ]);
     expect(sentAtClose).toEqual([5]);
+    f.controller.dispose();
+  });
+
+  it('works an offline take off at its stop also while a drain that began before is under way', async () => {
+    const f = recordingFixture();
+    f.api.offline = true;
+    await started(f);
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(t0 / 1000);
+    f.api.offline = false;
+    // A drain begins during the take (it spares the running take) and waits on a mark.
+    await f.controller.markStore.save('e1', new RecordingMark({ id: 'm1', atEpoch: t0 / 1000 }));
+    const release = f.api.holdNext('create-mark');
+    const earlier = f.controller.drainDeferredTakes();
+    await vi.advanceTimersByTimeAsync(0);
+    const stop = f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(0);
+    await stop;
+    release();
+    await earlier;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.api.calls.filter((c) => c.startsWith('finalize'))).toHaveLength(1);
+    expect(await f.controller.takeStore.list()).toEqual([]);
     f.controller.dispose();
   });
 

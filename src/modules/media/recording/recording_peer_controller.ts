@@ -670,7 +670,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       await this._clearActive();
       await this._pending.recount().catch(() => {});
       this.notifyListeners();
-      void this._pending.drainDeferredTakes().catch(() => {});
+      void this._drainAfterStop();
       return;
     }
     const uploader = this.liveUploader;
@@ -702,7 +702,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     }
     await this._clearActive();
     this.notifyListeners();
-    void this._pending.drainDeferredTakes().catch(() => {});
+    void this._drainAfterStop();
   }
 
   /**
@@ -998,8 +998,17 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
     await this._pending.recount().catch(() => {});
     this.notifyListeners();
-    void this._pending.drainDeferredTakes().catch(() => {});
+    void this._drainAfterStop();
     return true;
+  }
+
+  /**
+   * A drain already under way read the stored takes before this stop saved its take: after
+   * it, one more pass works the stopped take off, rather than the next retry a minute later.
+   */
+  private async _drainAfterStop(): Promise<void> {
+    await this._pending.drainDeferredTakes().catch(() => {});
+    await this._pending.drainDeferredTakes().catch(() => {});
   }
 
   /** Writes the running take's owner once the session knows its member. */

@@ -267,8 +267,15 @@ describe('live listening', () => {
     const fragment = await loopbackFetch(entries[0] ?? '', { method: 'GET', headers: {} });
     expect(new Uint8Array(await fragment.arrayBuffer())).toEqual(FRAGMENT);
 
-    nowMs += 9000;
+    nowMs += 13_000;
     expect((await as('anna', `/v1/media/events/${e}/live-tracks`)).json).toEqual({ tracks: [] });
+    // A backlog sent late is old audio: it does not make the source live again.
+    await ingest(e, { ...meta, segment_index: 3, duration: 2, start_time: nowMs / 1000 - 20 });
+    expect((await as('anna', `/v1/media/events/${e}/live-tracks`)).json).toEqual({ tracks: [] });
+    await ingest(e, { ...meta, segment_index: 4, duration: 2, start_time: nowMs / 1000 - 2 });
+    expect((await as('anna', `/v1/media/events/${e}/live-tracks`)).json).toEqual({
+      tracks: [{ source_id: 'src-b', section_label: 'Bas' }],
+    });
     await as('anna', `/v1/media/events/${e}/stop`, 'POST');
     expect((await playlist({ ...slug, access_token: key ?? '' })).text).toContain('#EXT-X-ENDLIST');
   });
@@ -301,10 +308,10 @@ describe('the recording after the stop', () => {
     return loopbackFetch(url.toString(), { method: 'GET', headers: {} });
   };
 
-  it('is ready with one track per source, playing the take of its latest init', async () => {
+  it('is ready with one track per source, playing each of its takes after the one before', async () => {
     await as('anna', `/v1/media/events/${e}/start`, 'POST');
     const meta = { source_id: 'src-c', section_label: 'Sopran' };
-    // An earlier take of the same source is left out: its latest init names the take played.
+    // Two takes of the same source: each plays on its own, with its own init, never glued.
     await ingest(e, { ...meta, take_id: 'old', kind: 'init' }, INIT);
     await ingest(e, { ...meta, take_id: 'old', segment_index: 0, duration: 2 });
     await ingest(e, { ...meta, take_id: 't-2', kind: 'init' }, INIT);
@@ -317,27 +324,87 @@ describe('the recording after the stop', () => {
     await as('anna', `/v1/media/events/${e}/stop`, 'POST');
     const ready = await manifest();
     expect(ready.status).toBe('ready');
-    expect(ready.duration_seconds).toBe(3);
+    expect(ready.duration_seconds).toBe(5);
     expect(ready.tracks.map((t) => [t.source_id, t.section_label])).toEqual([['src-c', 'Sopran']]);
     const key = ready.media_token ?? '';
     const final = await (await fetchWithToken(ready.tracks[0]?.url ?? '', key)).text();
     expect(final).toContain('#EXT-X-ENDLIST');
-    const names = final.split('\n').filter((line) => line.startsWith('seg_'));
-    expect(names.map((line) => line.split('?')[0])).toEqual(['seg_0.m4s', 'seg_1.m4s']);
+    const body = final
+      .split('\n')
+      .filter((line) => !line.startsWith('#EXTINF') && line.includes('.m'))
+      .map((line) => line.split('?')[0]?.replace('#EXT-X-MAP:URI="', 'map '));
+    expect(body).toEqual([
+      'map init.mp4',
+      'seg_0.m4s',
+      'map take1_init.mp4',
+      'take1_seg_0.m4s',
+      'take1_seg_1.m4s',
+    ]);
+    expect(final.split('#EXT-X-DISCONTINUITY').length).toBe(2);
 
     // A fragment that arrives after the stop (an offline take's last upload) joins the track.
     await ingest(e, { ...meta, take_id: 't-2', segment_index: 2, duration: 2 });
-    expect((await manifest()).duration_seconds).toBe(5);
+    expect((await manifest()).duration_seconds).toBe(7);
     const base = (ready.tracks[0]?.url ?? '').replace('final.m3u8', '');
     for (const [file, bytes] of [
       ['init.mp4', INIT],
-      ['seg_2.m4s', FRAGMENT],
+      ['take1_init.mp4', INIT],
+      ['take1_seg_2.m4s', FRAGMENT],
     ] as const) {
       const answer = await fetchWithToken(`${base}${file}`, key);
       expect(new Uint8Array(await answer.arrayBuffer())).toEqual(bytes);
     }
     expect((await fetchWithToken(`${base}seg_9.m4s`, key)).status).toBe(404);
     expect((await fetchWithToken(`${base}..%2Finit.mp4`, key)).status).toBe(404);
+  });
+});
+
+describe('a take whose capture was taken up again', () => {
+  /** A fragment whose first sample plays at `decode` (a moof > traf > tfdt, version 0). */
+  const fragmentAt = (decode: number) => {
+    const tfdt = box('tfdt', 8);
+    new DataView(tfdt.buffer).setUint32(12, decode);
+    const traf = join(new Uint8Array(8), tfdt);
+    new DataView(traf.buffer).setUint32(0, traf.length);
+    traf.set(new TextEncoder().encode('traf'), 4);
+    const moof = join(new Uint8Array(8), traf);
+    new DataView(moof.buffer).setUint32(0, moof.length);
+    moof.set(new TextEncoder().encode('moof'), 4);
+    return join(moof, box('mdat', 16));
+  };
+
+  it('plays the run after the restart of its decode times on its own', async () => {
+    const e = 'nk-rep-2';
+    await as('anna', `/v1/media/events/${e}/start`, 'POST');
+    const meta = { source_id: 'src-r', take_id: 't-r', duration: 2 };
+    await ingest(e, { ...meta, kind: 'init' }, INIT);
+    for (const [index, decode] of [
+      [0, 0],
+      [1, 96_000],
+      [2, 0],
+      [3, 96_000],
+    ] as const)
+      await ingest(e, { ...meta, segment_index: index }, fragmentAt(decode));
+    await as('anna', `/v1/media/events/${e}/stop`, 'POST');
+    const ready = (await as('anna', `/v1/media/events/${e}/playback`)).body<{
+      media_token: string;
+      tracks: { source_id: string; url: string }[];
+    }>();
+    const url = new URL(ready.tracks.find((t) => t.source_id === 'src-r')?.url ?? '');
+    url.searchParams.set('vazaduvo_slug', 'nordkoren');
+    url.searchParams.set('access_token', ready.media_token);
+    const text = await (await loopbackFetch(url.toString(), { method: 'GET', headers: {} })).text();
+    const body = text
+      .split('\n')
+      .filter((line) => line === '#EXT-X-DISCONTINUITY' || line.startsWith('seg_'))
+      .map((line) => line.split('?')[0]);
+    expect(body).toEqual([
+      'seg_0.m4s',
+      'seg_1.m4s',
+      '#EXT-X-DISCONTINUITY',
+      'seg_2.m4s',
+      'seg_3.m4s',
+    ]);
   });
 });
 
@@ -361,13 +428,16 @@ describe('a take with marks set while recording', () => {
     for (const index of [0, 1, 2])
       await ingest(e, { ...meta, segment_index: index, start_time: t0 + 2 * index, duration: 2 });
 
-    // Inside the uploaded audio; beyond it while the source still records; before the take.
+    // Inside the uploaded audio; beyond it, waiting for it; before the take.
     expect(await mark('in', t0 + 3.5)).toMatchObject({ position_seconds: 3.5, source_id: 'src-t' });
-    expect(await mark('ahead', t0 + 9)).toMatchObject({ position_seconds: 9, source_id: 'src-t' });
+    expect(await mark('ahead', t0 + 9)).toMatchObject({ position_seconds: null });
     expect(await mark('before', t0 - 10)).toMatchObject({
       position_seconds: null,
       source_id: null,
     });
+    // The audio it waited for arrives: it lies in the take's audio, never past its end.
+    for (const index of [3, 4])
+      await ingest(e, { ...meta, segment_index: index, start_time: t0 + 2 * index, duration: 2 });
     await as('anna', `/v1/media/events/${e}/stop`, 'POST');
     // Once the take is closed, a time past its audio belongs to no take.
     expect(await mark('after', t0 + 60)).toMatchObject({ position_seconds: null });
@@ -387,8 +457,8 @@ describe('a take with marks set while recording', () => {
       };
     }>();
     const source = draft.sources.find((s) => s.id === 'src-t');
-    expect(source?.duration_seconds).toBe(6);
-    expect(draft.document.lanes.flatMap((l) => l.clips.map((c) => c.out))).toEqual([6]);
+    expect(source?.duration_seconds).toBe(10);
+    expect(draft.document.lanes.flatMap((l) => l.clips.map((c) => c.out))).toEqual([10]);
     expect(draft.document.marks.map((m) => [m.id, m.position])).toEqual([
       ['in', 3.5],
       ['ahead', 9],
@@ -398,6 +468,24 @@ describe('a take with marks set while recording', () => {
     playlist.searchParams.set('access_token', draft.media_token);
     const answer = await loopbackFetch(playlist.toString(), { method: 'GET', headers: {} });
     expect(answer.status).toBe(200);
-    expect((await answer.text()).split('\n').filter((l) => l.startsWith('seg_'))).toHaveLength(3);
+    expect((await answer.text()).split('\n').filter((l) => l.startsWith('seg_'))).toHaveLength(5);
+  });
+
+  it('places a mark after a gap in the take (a capture taken up again) where its audio plays', async () => {
+    const g = 'nk-rep-2';
+    await as('anna', `/v1/media/events/${g}/start`, 'POST');
+    const meta = { source_id: 'src-gap', take_id: 't-gap' };
+    // 4 s of audio, a reload of 10 s without any, then the capture again in the same take.
+    for (const [index, start] of [
+      [0, 0],
+      [1, 2],
+      [2, 14],
+    ] as const)
+      await ingest(g, { ...meta, segment_index: index, start_time: t0 + start, duration: 2 });
+    const placed = async (id: string, at: number) =>
+      (await as('anna', `/v1/media/events/${g}/marks`, 'POST', { id, at_epoch: at })).body<{
+        position_seconds: number | null;
+      }>().position_seconds;
+    expect([await placed('g1', t0 + 15), await placed('g2', t0 + 8)]).toEqual([5, 4]);
   });
 });

@@ -40,6 +40,8 @@ interface PlaylistTrack {
     readonly seconds: number;
     /** The segment starts the committed files over, so its timestamps jump back. */
     readonly restart?: boolean;
+    /** The segment begins another take, with this init file of the track. */
+    readonly map?: string;
   }[];
 }
 
@@ -47,7 +49,9 @@ function lines(query: string, prefix: string, track: PlaylistTrack, first: boole
   const out = first ? [] : ['#EXT-X-DISCONTINUITY'];
   out.push(`#EXT-X-MAP:URI="${prefix}init.mp4${query}"`);
   for (const segment of track.segments) {
-    if (segment.restart === true) out.push('#EXT-X-DISCONTINUITY');
+    if (segment.map !== undefined)
+      out.push('#EXT-X-DISCONTINUITY', `#EXT-X-MAP:URI="${prefix}${segment.map}${query}"`);
+    else if (segment.restart === true) out.push('#EXT-X-DISCONTINUITY');
     out.push(`#EXTINF:${segment.seconds.toFixed(6)},`, `${prefix}${segment.name}${query}`);
   }
   return out;

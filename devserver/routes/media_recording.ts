@@ -160,8 +160,8 @@ export const mediaRecordingRoutes: AreaRoutes = (app, { ctx }, done) => {
 
 /**
  * Ends the session's recording: it becomes "ready" with one track per uploaded source, each
- * playing the take of that source's latest init. Tracks that came with the recording (demo
- * fixtures) stay; recorded tracks of an earlier session are replaced.
+ * playing every take of that source, one after another. Tracks that came with the recording
+ * (demo fixtures) stay; recorded tracks of an earlier session are replaced.
  */
 export function closeRecording(recording: MediaRecordingRecord, event: EventRecordingState): void {
   recording.live = false;
@@ -309,6 +309,9 @@ function registerIngest(app: FastifyInstance, ctx: ServerContext, recordable: Re
         );
       event.ingests = event.ingests.filter((i) => !same(i));
       event.ingests.push(record);
+      // A mark set ahead of the audio that reached the server waits for it.
+      const recording = recordingOf(request.member.ensemble, request.params.e);
+      if (recording && record.segmentIndex !== null) placeTimedMarks(event, recording);
       return reply.code(201).send({ stored: fileNameOf(record) });
     });
     done();

@@ -87,19 +87,92 @@ export function boxTypesOf(bytes: Buffer): string[] {
   return types;
 }
 
-/** Sources with an upload in the last `windowMs`, each once, in first-seen order. */
+/**
+ * The sources heard now, each once, in first-seen order: a fragment of theirs arrived in
+ * the last `windowMs` and its audio ends within that window of the server's clock
+ * (`serverNowSeconds`). A backlog sent late (after a reload, or once the network is back)
+ * is old audio, and an init alone is none: neither makes a source live.
+ */
 export function recentSources(
   event: EventRecordingState,
   nowMs: number,
-  windowMs = 8000,
+  serverNowSeconds: number = nowMs / 1000,
+  windowMs = 12_000,
 ): { source_id: string; section_label: string | null }[] {
   const seen = new Map<string, string | null>();
   for (const ingest of event.ingests) {
-    if (nowMs - ingest.receivedAt > windowMs || seen.has(ingest.sourceId)) continue;
+    if (ingest.segmentIndex === null || seen.has(ingest.sourceId)) continue;
+    if (nowMs - ingest.receivedAt > windowMs) continue;
+    const start = ingest.meta['start_time'];
+    if (
+      typeof start === 'number' &&
+      serverNowSeconds - (start + durationOf(ingest)) > windowMs / 1000
+    )
+      continue;
     const label = ingest.meta['section_label'];
     seen.set(ingest.sourceId, typeof label === 'string' ? label : null);
   }
   return [...seen].map(([source_id, section_label]) => ({ source_id, section_label }));
+}
+
+/** The tfdt of a fragment (its first sample's decode time), or none when it has none. */
+export function decodeTimeOf(bytes: Buffer): number | null {
+  const find = (from: number, to: number, type: string): [number, number] | null => {
+    let offset = from;
+    while (offset + 8 <= to) {
+      const size = bytes.readUInt32BE(offset);
+      if (size < 8 || offset + size > to) return null;
+      if (bytes.toString('latin1', offset + 4, offset + 8) === type)
+        return [offset + 8, offset + size];
+      offset += size;
+    }
+    return null;
+  };
+  const moof = find(0, bytes.length, 'moof');
+  const traf = moof && find(moof[0], moof[1], 'traf');
+  const tfdt = traf && find(traf[0], traf[1], 'tfdt');
+  if (!tfdt || tfdt[1] - tfdt[0] < 8) return null;
+  const version = bytes.readUInt8(tfdt[0]);
+  if (version === 1)
+    return tfdt[1] - tfdt[0] >= 12 ? Number(bytes.readBigUInt64BE(tfdt[0] + 4)) : null;
+  return bytes.readUInt32BE(tfdt[0] + 4);
+}
+
+/** One take of a source as it plays: its init and its fragments by number. */
+export interface SourceTake {
+  readonly takeId: string | null;
+  readonly init: IngestRecord | undefined;
+  readonly fragments: readonly IngestRecord[];
+}
+
+/**
+ * Every take of a source at the event, in the order they began (a take without its own id,
+ * as takes were sent before they were told apart, is one take). Each plays on its own
+ * after the one before, never into it.
+ */
+export function takesOfSource(event: EventRecordingState, sourceId: string): SourceTake[] {
+  const byTake = new Map<string | null, IngestRecord[]>();
+  for (const ingest of event.ingests) {
+    if (ingest.sourceId !== sourceId) continue;
+    const list = byTake.get(ingest.takeId) ?? [];
+    list.push(ingest);
+    byTake.set(ingest.takeId, list);
+  }
+  const takes = [...byTake].map(([takeId, ingests]) => ({
+    takeId,
+    init: ingests.filter((i) => i.segmentIndex === null).at(-1),
+    fragments: ingests
+      .filter((i) => i.segmentIndex !== null)
+      .sort((a, b) => (a.segmentIndex ?? 0) - (b.segmentIndex ?? 0)),
+    begins: Math.min(...ingests.map(beginOf)),
+  }));
+  takes.sort((a, b) => a.begins - b.begins);
+  return takes.map(({ takeId, init, fragments }) => ({ takeId, init, fragments }));
+}
+
+function beginOf(ingest: IngestRecord): number {
+  const start = ingest.meta['start_time'];
+  return typeof start === 'number' ? start * 1000 : ingest.receivedAt;
 }
 
 /**
@@ -152,42 +225,47 @@ export function fileNameOf(ingest: IngestRecord): string {
 
 /**
  * Where an instant (epoch seconds, server clock) lies in the take that was recording then:
- * the take of the latest start at or before it, when the instant falls inside its audio or
- * its source is still recording it. The place counts from the take's first fragment, as
- * its track plays; none when no take was recording then.
+ * the take of the latest start at or before it, counted in the take's audio as its track
+ * plays (fragment after fragment, so a capture taken up again after a reload goes on where
+ * the audio before it ended). An instant between two fragments lies where the later one
+ * begins. None when no take was recording then, and none (the mark waits) while the
+ * instant lies beyond the audio the take has sent so far.
  */
 export function takePlaceAt(
   event: EventRecordingState,
   atEpoch: number,
 ): { sourceId: string; positionSeconds: number } | null {
-  const takes = new Map<string, { sourceId: string; first: IngestRecord; end: number }>();
+  const takes = new Map<string, { sourceId: string; fragments: IngestRecord[] }>();
   for (const ingest of event.ingests) {
-    const start = ingest.meta['start_time'];
-    if (ingest.segmentIndex === null || typeof start !== 'number') continue;
+    if (ingest.segmentIndex === null || typeof ingest.meta['start_time'] !== 'number') continue;
     const key = `${ingest.sourceId}\n${ingest.takeId ?? ''}`;
-    const end = start + durationOf(ingest);
-    const take = takes.get(key);
-    if (take === undefined) {
-      takes.set(key, { sourceId: ingest.sourceId, first: ingest, end });
-      continue;
-    }
-    if ((ingest.segmentIndex ?? 0) < (take.first.segmentIndex ?? 0)) take.first = ingest;
-    take.end = Math.max(take.end, end);
+    const take = takes.get(key) ?? { sourceId: ingest.sourceId, fragments: [] };
+    take.fragments.push(ingest);
+    takes.set(key, take);
   }
-  let found: { sourceId: string; start: number; end: number; takeId: string | null } | null = null;
+  const startOf = (i: IngestRecord) => i.meta['start_time'] as number;
+  let found: { sourceId: string; fragments: IngestRecord[] } | null = null;
+  let foundStart = -Infinity;
   for (const take of takes.values()) {
-    const start = take.first.meta['start_time'] as number;
-    if (start > atEpoch || (found !== null && start <= found.start)) continue;
-    found = { sourceId: take.sourceId, start, end: take.end, takeId: take.first.takeId };
+    take.fragments.sort((a, b) => (a.segmentIndex ?? 0) - (b.segmentIndex ?? 0));
+    const start = Math.min(...take.fragments.map(startOf));
+    if (start > atEpoch || start <= foundStart) continue;
+    found = take;
+    foundStart = start;
   }
   if (found === null) return null;
-  const latestInit = event.ingests
-    .filter((i) => i.sourceId === found.sourceId && i.segmentIndex === null)
-    .at(-1);
-  const stillRecording = event.armed && latestInit?.takeId === found.takeId;
-  if (atEpoch > found.end && !stillRecording) return null;
-  return {
-    sourceId: found.sourceId,
-    positionSeconds: Math.round((atEpoch - found.start) * 1000) / 1000,
-  };
+  let played = 0;
+  for (const fragment of found.fragments) {
+    const start = startOf(fragment);
+    const length = durationOf(fragment);
+    if (atEpoch < start + length) {
+      const into = Math.max(0, atEpoch - start);
+      return {
+        sourceId: found.sourceId,
+        positionSeconds: Math.round((played + into) * 1000) / 1000,
+      };
+    }
+    played += length;
+  }
+  return null;
 }

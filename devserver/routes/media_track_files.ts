@@ -1,6 +1,11 @@
 import type { EnsembleRecord, MediaRecordingRecord, MediaTrackRecord } from '../store_types';
 import { fixtureFile, fixtureTrack } from './media_playlists';
-import { knownEventState, type IngestRecord } from './media_recording_state';
+import {
+  decodeTimeOf,
+  knownEventState,
+  takesOfSource,
+  type IngestRecord,
+} from './media_recording_state';
 
 /** The files of one track's final mix, as its playlist lists them. */
 export interface TrackFiles {
@@ -8,6 +13,8 @@ export interface TrackFiles {
     readonly name: string;
     readonly seconds: number;
     readonly restart?: boolean;
+    /** The segment begins another take, with this init file. */
+    readonly map?: string;
   }[];
   readonly seconds: number;
   /** The bytes of one listed file ("init.mp4" or a segment's name); none for any other name. */
@@ -29,21 +36,35 @@ export function trackFiles(
     const fixture = repeated(fixtureTrack(track.fixture), track.lengthSeconds);
     return { ...fixture, file: (name) => fixtureFile(track.fixture, name) };
   }
-  const ingests =
-    knownEventState(ensemble, recording.eventId)?.ingests.filter(
-      (i) => i.sourceId === recorded.sourceId && i.takeId === recorded.takeId,
-    ) ?? [];
-  const init = ingests.find((i) => i.segmentIndex === null);
-  const fragments = ingests
-    .filter((i) => i.segmentIndex !== null)
-    .sort((a, b) => (a.segmentIndex ?? 0) - (b.segmentIndex ?? 0));
-  const byName = new Map(fragments.map((f) => [`seg_${f.segmentIndex ?? 0}.m4s`, f]));
-  const segments = [...byName].map(([name, f]) => ({ name, seconds: secondsOf(f) }));
+  const event = knownEventState(ensemble, recording.eventId);
+  const takes = event ? takesOfSource(event, recorded.sourceId) : [];
+  const files = new Map<string, Buffer>();
+  const segments: { name: string; seconds: number; restart?: boolean; map?: string }[] = [];
+  takes.forEach((take, n) => {
+    // The first take keeps the names a track of one take always had.
+    const prefix = n === 0 ? '' : `take${n}_`;
+    const map = `${prefix}init.mp4`;
+    if (take.init) files.set(map, take.init.bytes);
+    let before: number | null = null;
+    take.fragments.forEach((fragment, i) => {
+      const name = `${prefix}seg_${fragment.segmentIndex ?? 0}.m4s`;
+      files.set(name, fragment.bytes);
+      // A capture taken up again in the same take starts its decode times over.
+      const decode = decodeTimeOf(fragment.bytes);
+      const restart = i > 0 && decode !== null && before !== null && decode <= before;
+      before = decode;
+      segments.push({
+        name,
+        seconds: secondsOf(fragment),
+        ...(restart ? { restart: true } : {}),
+        ...(i === 0 && n > 0 ? { map } : {}),
+      });
+    });
+  });
   return {
     segments,
     seconds: segments.reduce((sum, s) => sum + s.seconds, 0),
-    file: (name) =>
-      name === 'init.mp4' ? (init?.bytes ?? null) : (byName.get(name)?.bytes ?? null),
+    file: (name) => files.get(name) ?? null,
   };
 }
 

@@ -173,8 +173,12 @@ describe('a take and the ensemble it was recorded in', () => {
     await restoring;
     await vi.waitFor(() => expect(held('nordkoren').files).toEqual(wholeTake));
     expect(held('stadsorkestern').files).toEqual([]);
-    // Nordkören still has the take armed: its recorder page offers the Stop.
-    expect([held('nordkoren').armed, app.peers.staleLiveEventId]).toEqual([true, event]);
+    // Nordkören still has the take armed: this device records on into it, there.
+    expect([held('nordkoren').armed, app.peers.activeEventId, app.peers.staleLiveEventId]).toEqual([
+      true,
+      event,
+      null,
+    ]);
     app.peers.dispose();
   });
 

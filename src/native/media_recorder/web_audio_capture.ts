@@ -69,6 +69,7 @@ export class WebAudioCaptureSource implements AudioCaptureSource {
     if (!track) throw new Error('No microphone track');
     const { config, format } = await codecFor();
     const context = new AudioContext({ sampleRate: SAMPLE_RATE });
+    await running(context);
     const moduleUrl = URL.createObjectURL(new Blob([WORKLET_SOURCE], { type: 'text/javascript' }));
     try {
       await context.audioWorklet.addModule(moduleUrl);
@@ -126,6 +127,24 @@ export class WebAudioCaptureSource implements AudioCaptureSource {
       },
     };
   }
+}
+
+/**
+ * A context the browser holds back (made without a touch of the page, as a capture taken
+ * up again after a reload is) would hand over no sound at all: asked to run, it either
+ * does within a moment or the capture fails, so that the page says it does not record.
+ */
+async function running(context: AudioContext): Promise<void> {
+  if (context.state === 'running') return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    context.resume().catch(() => undefined),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, 1500))),
+  ]);
+  clearTimeout(timer);
+  if ((context.state as string) === 'running') return;
+  await context.close().catch(() => undefined);
+  throw new Error('The browser holds the sound back until the page is touched');
 }
 
 /** The private file system's free bytes as the browser estimates them. */

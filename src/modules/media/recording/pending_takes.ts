@@ -294,6 +294,13 @@ export class PendingTakes {
         const queue = this._queueOf(location);
         const idle = await queue.idleFor();
         if (idle === null || idle < queueRetentionMs) continue;
+        // Audio held for a member who has not signed in again is theirs: never thrown away.
+        if ((await queue.queuedBytes()) > 0 && (await queue.sender()) === null) {
+          logger.debug(
+            `${log}queue ${location.toString()} held for its member: kept past the retention`,
+          );
+          continue;
+        }
         const bytes = await queue.discard();
         logger.debug(
           `${log}discarded queue ${location.toString()}: ${bytes} byte(s) untouched for ${Math.trunc(idle / 3_600_000)}h — past the 2-day retention`,

@@ -81,9 +81,14 @@ describe('RecorderPageState', () => {
     expect(f.page.elapsedMs).toBe(2000);
     await vi.advanceTimersByTimeAsync(3000);
     expect(f.page.elapsedMs).toBe(5000);
+    const marksRead = () => f.api.calls.filter((c) => c === 'marks e1').length;
+    const readBefore = marksRead();
     await f.page.stopRecording();
     // The phone's own stop closes the session; the screen's close after it sends nothing more.
     expect(f.api.calls.filter((c) => c.startsWith('stop'))).toEqual(['stop e1']);
+    // The marks are read again: those set ahead of the audio now have their places.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marksRead()).toBe(readBefore + 1);
     expect(f.page.eventRecording).toBe(false);
     f.page.dispose();
     f.controller.dispose();
@@ -171,11 +176,18 @@ describe('RecorderPageState', () => {
     f.controller.dispose();
   });
 
-  it('offers Stop for a take of its event that a reload cut off', () => {
+  it('says plainly that a take of its event cut off by a reload gets no audio, and offers Stop and Start', () => {
     const f = setUp();
     expect(f.page.eventRecording).toBe(false);
     f.controller.staleLiveEventId = 'e1';
-    expect([f.page.eventRecording, f.page.self]).toEqual([true, 'notRecording']);
+    expect([f.page.eventRecording, f.page.takeCutOff, f.page.self]).toEqual([
+      true,
+      true,
+      'noAudio',
+    ]);
+    // Another event's cut-off take is not this page's.
+    f.controller.staleLiveEventId = 'e9';
+    expect([f.page.takeCutOff, f.page.self]).toEqual([false, 'notRecording']);
     f.page.dispose();
   });
 

@@ -105,8 +105,24 @@ export class RecorderPageState extends ChangeNotifier {
     );
   }
 
+  /**
+   * This device's take of the event is open on the server while this device does not
+   * capture it (a reload cut it off and the microphone could not be had again).
+   */
+  get takeCutOff(): boolean {
+    return this.peers.activeEventId === null && this.peers.staleLiveEventId === this.eventId;
+  }
+
+  /** A cut-off take reads as no audio arriving: nothing of it is recorded now. */
   get self(): SelfRecording {
-    return this.recordingElsewhere ? 'notRecording' : this.peers.selfRecording;
+    if (this.recordingElsewhere) return 'notRecording';
+    if (this.takeCutOff && this.peers.status === 'idle') return 'noAudio';
+    return this.peers.selfRecording;
+  }
+
+  /** The cut-off take records again on this device, into the same take. */
+  resumeRecording(): Promise<void> {
+    return this.peers.resumeStaleTake();
   }
 
   get available(): string[] {
@@ -222,6 +238,8 @@ export class RecorderPageState extends ChangeNotifier {
     await this.peers.stopSessionForEvent(this.eventId).catch(() => {});
     // Every source was stopped: answers asked for before the stop must not show it live.
     if (this._mounted) this.peers.resetLiveActivity();
+    // A mark set ahead of the audio the server had was placed once that audio arrived.
+    if (this._mounted) void this.marks.load();
   }
 
   /** A mark at once, listed as not saved yet, then named in the editor. */

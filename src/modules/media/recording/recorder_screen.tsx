@@ -135,6 +135,7 @@ export function RecorderScreen(props: RecorderScreenProps) {
   if (peers.lastAlert?.kind === 'storageLow') {
     notes.push({ text: recorderStorageText(texts, peers.lastAlert), warning: true });
   }
+  if (state.takeCutOff) notes.push({ text: texts.recorderLockScreenStale, warning: true });
   if (peers.offlineTake !== null) notes.push({ text: texts.recorderOfflineTake, warning: false });
   if (peers.liveQueuedBytes > 0) {
     notes.push({
@@ -185,7 +186,7 @@ export function RecorderScreen(props: RecorderScreenProps) {
               <div className="recorder-page__status" data-testid="recorder-status">
                 {dot !== null && <LiveActivityDot activity={dot} size={10} />}
                 <span>
-                  {status === 'idle'
+                  {status === 'idle' && self === 'notRecording'
                     ? texts.recorderStatusRecording
                     : recorderStatusLabel(texts, self, status)}
                 </span>
@@ -230,11 +231,23 @@ export function RecorderScreen(props: RecorderScreenProps) {
             )}
             <div className="recorder-page__main">
               {recording ? (
-                <AppPrimaryButton
-                  onPressed={self === 'starting' ? undefined : () => void state.stopRecording()}
-                >
-                  {texts.recorderStop}
-                </AppPrimaryButton>
+                <>
+                  <AppPrimaryButton
+                    onPressed={self === 'starting' ? undefined : () => void state.stopRecording()}
+                  >
+                    {texts.recorderStop}
+                  </AppPrimaryButton>
+                  {state.takeCutOff && (
+                    <button
+                      type="button"
+                      className="app-btn app-btn--outline"
+                      disabled={status !== 'idle'}
+                      onClick={() => void state.resumeRecording()}
+                    >
+                      {texts.recorderStart}
+                    </button>
+                  )}
+                </>
               ) : (
                 <AppPrimaryButton
                   onPressed={

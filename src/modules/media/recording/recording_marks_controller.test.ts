@@ -147,9 +147,10 @@ describe('RecordingMarksController', () => {
     ]);
   });
 
-  it('adds at a position only online, in whole milliseconds', async () => {
+  it('adds at a position only online, in whole milliseconds cut, not rounded', async () => {
     const f = setUp();
-    expect((await f.marks.addMarkAtPosition(12_345_678))?.positionSeconds).toBe(12.346);
+    expect((await f.marks.addMarkAtPosition(12_345_678))?.positionSeconds).toBe(12.345);
+    expect((await f.marks.addMarkAtPosition(999))?.positionSeconds).toBe(0);
     f.api.offline = true;
     expect(await f.marks.addMarkAtPosition(1_000_000)).toBeNull();
     expect(f.marks.error).toBe('No connection');

@@ -161,7 +161,7 @@ export class RecordingMarksController extends ChangeNotifier {
         this._deps.ids.uuidV4(),
         this.serverNow(),
         {
-          positionSeconds: Math.round(positionUs / 1000) / 1000,
+          positionSeconds: Math.trunc(positionUs / 1000) / 1000,
         },
       );
       this._marks = mergeMarks(this._marks, [mark]);

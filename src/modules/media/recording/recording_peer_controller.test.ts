@@ -1,3 +1,4 @@
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
 import { forgetQueuePasses } from './segment_uploader';
@@ -139,7 +140,7 @@ describe('RecordingPeerController: local recording', () => {
   it('tries to close the session at 0, about 400 and about 1,200 ms, then keeps a liveClose take', async () => {
     const f = recordingFixture();
     await started(f);
-    f.api.stopFailures.push(500, 500, 500, 500);
+    f.api.stopFailures.push(500, 500, 500, 500, 500);
     const times: number[] = [];
     const original = f.api.stopSession.bind(f.api);
     f.api.stopSession = (eventId) => {
@@ -369,20 +370,98 @@ describe('RecordingPeerController: pending work', () => {
     f.controller.dispose();
   });
 
+  it('holds a take recorded while the session knew no member until it does, then sends it as that member', async () => {
+    const f = recordingFixture();
+    f.session.members.delete('nordkoren');
+    await started(f);
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(t0 / 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.api.ingests).toEqual([]);
+    // Another login on the device must not take it: only the session that recorded it.
+    f.session.members.set('nordkoren', 'nk-anna');
+    f.session.changed();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.api.ingests.map((i) => i.filename)).toEqual(['init.mp4', 'segment_000000.m4s']);
+    const kept = await f.controller.liveUploader?.ensemble();
+    expect(kept).toEqual({ vazaduvoSlug: 'nordkoren', memberId: 'nk-anna' });
+    f.controller.dispose();
+  });
+
+  it('sends every fragment of a live take under its own take, and closes it only after the last', async () => {
+    const f = recordingFixture();
+    await started(f);
+    await f.recorder.emitInit();
+    for (const at of [0, 2, 4]) await f.recorder.emitFragment(t0 / 1000 + at);
+    // The last fragment is handed over just as the stop comes.
+    void f.recorder.emitFragment(t0 / 1000 + 6);
+    const sentAtClose: number[] = [];
+    const close = f.api.stopSession.bind(f.api);
+    f.api.stopSession = (eventId) => {
+      sentAtClose.push(f.api.ingests.length);
+      return close(eventId);
+    };
+    const stop = f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(1000);
+    await stop;
+    const takeIds = new Set(f.api.ingests.map((i) => i.meta['take_id']));
+    expect([...takeIds]).toEqual(['take-1']);
+    expect(f.api.calls.filter((c) => c.startsWith('register'))).toEqual([
+      `register ${f.controller.liveUploader?.queueKey ?? ''}`,
+    ]);
+    expect(sentAtClose).toEqual([5]);
+    f.controller.dispose();
+  });
+
+  it('works an offline take off at its stop also while a drain that began before is under way', async () => {
+    const f = recordingFixture();
+    f.api.offline = true;
+    await started(f);
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(t0 / 1000);
+    f.api.offline = false;
+    // A drain begins during the take (it spares the running take) and waits on a mark.
+    await f.controller.markStore.save('e1', new RecordingMark({ id: 'm1', atEpoch: t0 / 1000 }));
+    const release = f.api.holdNext('create-mark');
+    const earlier = f.controller.drainDeferredTakes();
+    await vi.advanceTimersByTimeAsync(0);
+    const stop = f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(0);
+    await stop;
+    release();
+    await earlier;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.api.calls.filter((c) => c.startsWith('finalize'))).toHaveLength(1);
+    expect(await f.controller.takeStore.list()).toEqual([]);
+    f.controller.dispose();
+  });
+
   it('discards queues untouched for two days with their takes, never the running one', async () => {
     const f = recordingFixture();
     f.api.offline = true;
     await started(f);
     await f.recorder.emitFragment(t0 / 1000);
     const running = f.controller.activeQueueKey;
-    await f.files.writeBytes(
-      '/support/media_upload_queue/e0/source-1/old/segment_000001.m4s',
-      new Uint8Array(9),
-    );
+    const owned = (key: string, member: string) =>
+      Promise.all([
+        f.files.writeBytes(
+          `/support/media_upload_queue/e0/source-1/${key}/segment_000001.m4s`,
+          new Uint8Array(9),
+        ),
+        f.files.writeBytes(
+          `/support/media_upload_queue/e0/source-1/${key}/queue.json`,
+          new TextEncoder().encode(
+            JSON.stringify({ vazaduvo_slug: 'nordkoren', member_id: member }),
+          ),
+        ),
+      ]);
+    await owned('old', 'nk-anna');
+    // Held for another member, whose audio it is: kept however long it waits.
+    await owned('erik', 'nk-erik');
     vi.setSystemTime(t0 + 172_800_000);
     await f.controller.expireStaleQueuesForTest();
     const left = await f.files.list('/support/media_upload_queue/e0/source-1');
-    expect(left).toEqual([]);
+    expect(left.map((entry) => entry.name)).toEqual(['erik']);
     expect(await f.files.list(`/support/media_upload_queue/e1/source-1/${running}`)).not.toEqual(
       [],
     );
@@ -394,27 +473,45 @@ describe('RecordingPeerController: pending work', () => {
     f.controller.dispose();
   });
 
-  it('uploads a queue that belongs to no take and removes it when empty', async () => {
+  it.each([
+    ['kept for Anna: sent and removed', { vazaduvo_slug: 'nordkoren', member_id: 'nk-anna' }, true],
+    ['without a queue.json: held, not sent under Anna', null, false],
+    [
+      'of a session that knew no member: held from Anna',
+      { vazaduvo_slug: 'nordkoren', member_id: null },
+      false,
+    ],
+    ['kept for Erik: held from Anna', { vazaduvo_slug: 'nordkoren', member_id: 'nk-erik' }, false],
+  ])('a queue that belongs to no take, %s', async (_, owner, sent) => {
     const first = recordingFixture();
+    const folder = '/support/media_upload_queue/e5/s5/k5';
+    await first.files.writeBytes(`${folder}/segment_000003.m4s`, new Uint8Array(4));
     await first.files.writeBytes(
-      '/support/media_upload_queue/e5/s5/k5/segment_000003.m4s',
-      new Uint8Array(4),
-    );
-    await first.files.writeBytes(
-      '/support/media_upload_queue/e5/s5/k5/segment_000003.json',
+      `${folder}/segment_000003.json`,
       new TextEncoder().encode(
-        JSON.stringify({
-          audio_path: '/support/media_upload_queue/e5/s5/k5/segment_000003.m4s',
-          meta: { segment_index: 3 },
-        }),
+        JSON.stringify({ audio_path: `${folder}/segment_000003.m4s`, meta: { segment_index: 3 } }),
       ),
     );
+    if (owner !== null)
+      await first.files.writeBytes(
+        `${folder}/queue.json`,
+        new TextEncoder().encode(JSON.stringify(owner)),
+      );
     await first.controller.init();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(first.api.ingests.map((i) => [i.eventId, i.filename])).toEqual([
-      ['e5', 'segment_000003.m4s'],
-    ]);
-    expect(await first.files.list('/support/media_upload_queue/e5/s5')).toEqual([]);
+    expect(first.api.ingests.map((i) => [i.eventId, i.filename])).toEqual(
+      sent ? [['e5', 'segment_000003.m4s']] : [],
+    );
+    // Held, its audio stays on the device for its own member.
+    expect((await first.files.list(folder)).map((entry) => entry.name)).toEqual(
+      sent
+        ? []
+        : [
+            ...(owner === null ? [] : ['queue.json']),
+            'segment_000003.json',
+            'segment_000003.m4s',
+          ].sort(),
+    );
     first.controller.dispose();
   });
 });

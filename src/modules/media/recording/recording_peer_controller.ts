@@ -164,6 +164,13 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    */
   staleLiveEventId: string | null = null;
   private _callContext: { eventId: string; sourceId: string } | null = null;
+  /** The segments being moved into the queue now: a stop waits for them before its close. */
+  private readonly _segmentWork = new Set<Promise<void>>();
+  /**
+   * The running take's queue while the session does not know its member yet: its
+   * "queue.json" is written once it does, and until then the queue is held.
+   */
+  private _ownerPending: { eventId: string; slug: string; queue: SegmentUploader } | null = null;
   /** The event whose session this phone's own stop closed, until the screen's close. */
   private _sessionClosedHere: string | null = null;
   /**
@@ -192,6 +199,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private readonly _watchMarkListeners = new Set<(eventId: string, mark: RecordingMark) => void>();
   private readonly _onSession = () => {
     void this._peerReaction();
+    void this._keepPendingOwner();
+    // The running take's queue may be this session's to send now.
+    void this.liveUploader?.drain().catch(() => {});
     // A queue held for its member goes once a change of session lets it.
     if (this._pending.sweepHeld) void this._pending.sweepOrphanedQueues();
     this.notifyListeners();
@@ -210,8 +220,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._ensembles = {
       apiOf,
       admits: async ({ vazaduvoSlug, memberId }) => {
+        // A queue of a session that knew no member goes only to such a session again.
         const member = await _deps.session.memberIn(vazaduvoSlug);
-        return member !== undefined && (memberId === null || member === memberId);
+        return member !== undefined && member === memberId;
       },
     };
     this.takeStore = new DeferredTakeStore(_deps.files);
@@ -464,6 +475,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this.liveUploader = null;
     await this._reattach();
     if (this.activeEventId === null) await this._settleStaleActiveKey();
+    // A browser's capture ends with its page: the take a reload cut off records on.
+    if (this.staleLiveEventId !== null) await this.resumeStaleTake();
     this._routeSub = recorder.onInputRouteChanged((route) =>
       this._applyInputChannels(route.channels),
     );
@@ -584,18 +597,23 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       if (offline === null) await tracker.start();
       this.stereoRole = options.stereoRole ?? null;
       if (offline === null) {
-        const before = await readNumbering(eventId, sourceId);
-        const next = before?.next ?? 0;
-        this._numbering = { eventId, sourceId, base: next, next };
+        // Each start is a take of its own, numbered from 0 under its own take id.
+        this._numbering = { eventId, sourceId, queueKey: this.activeQueueKey, base: 0, next: 0 };
         await writeNumbering(this._numbering);
       } else {
         this._numbering = null;
       }
       this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
+      this._ownerPending = null;
       if (slug !== '') {
-        const ensemble = { vazaduvoSlug: slug, memberId: (await session.memberIn(slug)) ?? null };
-        await this.liveUploader.keepEnsemble(ensemble);
-        this.markStore.recordsIn(eventId, ensemble);
+        const member = await session.memberIn(slug);
+        if (member === undefined) {
+          this._ownerPending = { eventId, slug, queue: this.liveUploader };
+        } else {
+          const ensemble = { vazaduvoSlug: slug, memberId: member };
+          await this.liveUploader.keepEnsemble(ensemble);
+          this.markStore.recordsIn(eventId, ensemble);
+        }
       }
       this._takeApi = api;
       logger.debug(`${log}calling native start()`);
@@ -639,6 +657,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this.status = 'stopping';
     this.notifyListeners();
     await recorder.stop().catch(() => {});
+    // The last fragments the recorder handed over are still on their way into the queue.
+    await this._segmentsSettled();
+    await this._keepPendingOwner();
     const offline = this.offlineTake;
     if (offline !== null) {
       await this.takeStore
@@ -649,7 +670,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       await this._clearActive();
       await this._pending.recount().catch(() => {});
       this.notifyListeners();
-      void this._pending.drainDeferredTakes().catch(() => {});
+      void this._drainAfterStop();
       return;
     }
     const uploader = this.liveUploader;
@@ -681,7 +702,70 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     }
     await this._clearActive();
     this.notifyListeners();
-    void this._pending.drainDeferredTakes().catch(() => {});
+    void this._drainAfterStop();
+  }
+
+  /**
+   * Captures again, after a reload, into the live take the reload cut off while its session
+   * stays open: same queue, same take, its fragments numbered on. When the microphone
+   * cannot be had again, this device does not record and `staleLiveEventId` stays, so that
+   * the recorder page says so and offers Stop and this Start again.
+   */
+  async resumeStaleTake(): Promise<void> {
+    const { clock, logger } = this._deps;
+    const eventId = this.staleLiveEventId;
+    const queueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
+    if (eventId === null || queueKey === null || this.activeEventId !== null) return;
+    if (this.status === 'starting' || this.status === 'stopping') return;
+    const sourceId = await this._sourceId();
+    // Another login on the device records nothing into a take that is not its own.
+    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
+    if ((await queue.sender().catch(() => null)) === null) return;
+    this.status = 'starting';
+    this.errorMessage = null;
+    this.lastAlert = null;
+    this.hasCapturedAudio = false;
+    this.activeEventTitle = null;
+    this.notifyListeners();
+    try {
+      const kept = await this._ensembleOfQueue(eventId, sourceId, queueKey);
+      if (kept !== null) this.markStore.recordsIn(eventId, kept);
+      this._takeApi = this._apiOfEnsemble(kept);
+      this.offlineTake = null;
+      this.stereoRole = null;
+      const before = await readNumbering(eventId, sourceId, queueKey);
+      const next = before?.next ?? 0;
+      this._numbering = { eventId, sourceId, queueKey, base: next, next };
+      await writeNumbering(this._numbering);
+      this.driftTracker?.stop();
+      this.driftTracker = new ClockDriftTracker(
+        this._takeApi,
+        clock,
+        eventId,
+        sourceId,
+        clockIntervalMs,
+      );
+      await this.driftTracker.start().catch(() => {});
+      this.liveUploader = this._uploaderFor(eventId, sourceId, queueKey, null);
+      logger.debug(`${log}taking up take ${queueKey} of ${eventId} again`);
+      await this._nativeStart(eventId);
+      this._subscribeSegments();
+      this._subscribeAlertsAndCalls();
+      this.activeQueueKey = queueKey;
+      this.activeEventId = eventId;
+      this.staleLiveEventId = null;
+      this.status = 'recording';
+      this._follow.start(eventId, { checksSession: true });
+      this._watchdog.start();
+      void this.liveUploader.drain().catch(() => {});
+      this.notifyListeners();
+    } catch (error) {
+      logger.debug(`${log}take not taken up again: ${describeError(error)}`);
+      this.driftTracker?.stop();
+      this.status = isMissingPlugin(error) ? 'unavailable' : 'idle';
+      this.errorMessage = isMissingPlugin(error) ? null : describeError(error);
+      this.notifyListeners();
+    }
   }
 
   /** Only closes the event's session on the server; a stale take of it is then done. */
@@ -690,6 +774,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     // own stop has just closed it, a second close would only repeat the same request.
     const closedHere = this._sessionClosedHere === eventId;
     this._sessionClosedHere = null;
+    if (!closedHere && this.staleLiveEventId === eventId && (await this._keepStaleTake(eventId)))
+      return;
     if (!closedHere) await this._deps.api.stopSession(eventId);
     if (this.staleLiveEventId !== eventId) return;
     this.staleLiveEventId = null;
@@ -827,8 +913,11 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       sourceId,
       queueKey,
       // Bound to this capture's take: after the stop the kept uploader must still send its
-      // files under that take, not as a live take's.
-      gate: () => this._gateFor(offline),
+      // files under that take, not as another take's.
+      gate: () =>
+        offline === null && queueKey !== null
+          ? this._liveGate(eventId, sourceId, queueKey)
+          : this._gateFor(offline),
       ensembles: this._ensembles,
     });
   }
@@ -851,6 +940,96 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     return kept === null ? this._deps.api : this._ensembles.apiOf(kept.vazaduvoSlug);
   }
 
+  /**
+   * A live take's gate: open under the server's take of its queue, registered under the
+   * queue key at its first pass and kept with the queue; closed while that fails.
+   */
+  private async _liveGate(
+    eventId: string,
+    sourceId: string,
+    queueKey: string,
+  ): Promise<DeferredTakeGate> {
+    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
+    const kept = await queue.keptTakeId().catch(() => null);
+    if (kept !== null) return new DeferredTakeGate(kept, true);
+    try {
+      const api = await this._apiOfQueue(eventId, sourceId, queueKey);
+      const takeId = await api.registerTake(
+        eventId,
+        queueKey,
+        sourceId,
+        epochSecondsOf(this._deps.clock.now()),
+      );
+      await queue.keepTakeId(takeId);
+      return new DeferredTakeGate(takeId, true);
+    } catch (error) {
+      this._deps.logger.debug(`${log}take not registered yet: ${describeError(error)}`);
+      return DeferredTakeGate.closed;
+    }
+  }
+
+  /**
+   * A stop of the take a reload cut off: its queued fragments go first. When they cannot
+   * all go now, the take is kept as a `liveClose` take, whose session is closed once they
+   * did (true); false when the queue is empty and the session may be closed at once.
+   */
+  private async _keepStaleTake(eventId: string): Promise<boolean> {
+    const { clock, ids } = this._deps;
+    const queueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
+    const sourceId = await this._sourceId();
+    if (queueKey === null) return false;
+    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
+    if (await queue.waitUntilIdle(drainWaitMs).catch(() => false)) return false;
+    const now = epochSecondsOf(clock.now());
+    await this.takeStore.save(
+      new DeferredTake(
+        ids.uuidV4(),
+        eventId,
+        sourceId,
+        now,
+        queueKey,
+        now,
+        null,
+        false,
+        'liveClose',
+      ),
+    );
+    this.staleLiveEventId = null;
+    await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+    await this._pending.recount().catch(() => {});
+    this.notifyListeners();
+    void this._drainAfterStop();
+    return true;
+  }
+
+  /**
+   * A drain already under way read the stored takes before this stop saved its take: after
+   * it, one more pass works the stopped take off, rather than the next retry a minute later.
+   */
+  private async _drainAfterStop(): Promise<void> {
+    await this._pending.drainDeferredTakes().catch(() => {});
+    await this._pending.drainDeferredTakes().catch(() => {});
+  }
+
+  /** Writes the running take's owner once the session knows its member. */
+  private async _keepPendingOwner(): Promise<void> {
+    const pending = this._ownerPending;
+    if (pending === null) return;
+    const member = await this._deps.session.memberIn(pending.slug).catch(() => undefined);
+    if (member === undefined || this._ownerPending !== pending) return;
+    this._ownerPending = null;
+    const ensemble = { vazaduvoSlug: pending.slug, memberId: member };
+    await pending.queue.keepEnsemble(ensemble).catch(() => {});
+    this.markStore.recordsIn(pending.eventId, ensemble);
+    void pending.queue.drain().catch(() => {});
+  }
+
+  private async _segmentsSettled(): Promise<void> {
+    // The channel hands a segment over a turn after the recorder wrote it.
+    await Promise.resolve();
+    while (this._segmentWork.size > 0) await Promise.all([...this._segmentWork]);
+  }
+
   /** The running capture's gate: open for a live take, the take id once registered. */
   private async _gateFor(take: DeferredTake | null): Promise<DeferredTakeGate> {
     if (take === null) return DeferredTakeGate.open;
@@ -867,11 +1046,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   private _nativeStart(eventId: string): Promise<void> {
-    return this._deps.recorder.start(
-      eventId,
-      this.sourceId ?? '',
-      this._deps.notice(this.activeEventTitle),
+    // A take taken up at start-up may come before the recorder's texts are loaded: a text
+    // not there yet is left out of the notice rather than failing the capture.
+    const notice = Object.fromEntries(
+      Object.entries(this._deps.notice(this.activeEventTitle)).filter(
+        ([, text]) => typeof text === 'string',
+      ),
     );
+    return this._deps.recorder.start(eventId, this.sourceId ?? '', notice);
   }
 
   private async _settleStaleActiveKey(): Promise<void> {
@@ -926,7 +1108,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       }
     }
     this.offlineTake = offline;
-    this._numbering = offline === null ? await readNumbering(eventId, sourceId) : null;
+    this._numbering =
+      offline === null ? await readNumbering(eventId, sourceId, this.activeQueueKey) : null;
     const kept = await this._ensembleOfQueue(eventId, sourceId, this.activeQueueKey);
     // Marks made in the take a reload cut off still go where its files go.
     if (kept !== null) this.markStore.recordsIn(eventId, kept);
@@ -950,7 +1133,11 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private _subscribeSegments(): void {
     this._segmentsSub?.();
     this._segmentsSub = this._deps.recorder.onSegmentFinalized(
-      (segment) => void this._onSegment(segment).catch(() => {}),
+      (segment) => {
+        const work = this._onSegment(segment).catch(() => {});
+        this._segmentWork.add(work);
+        void work.finally(() => this._segmentWork.delete(work));
+      },
       (error) => this._deps.logger.debug(`${log}segment event skipped: ${describeError(error)}`),
     );
   }
@@ -1100,11 +1287,16 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 interface SegmentNumbering {
   readonly eventId: string;
   readonly sourceId: string;
+  readonly queueKey: string | null;
   readonly base: number;
   readonly next: number;
 }
 
-async function readNumbering(eventId: string, sourceId: string): Promise<SegmentNumbering | null> {
+async function readNumbering(
+  eventId: string,
+  sourceId: string,
+  queueKey: string | null,
+): Promise<SegmentNumbering | null> {
   const text = await AppPreferences.read(AppPrefKeys.recorderSegmentNumbering).catch(() => null);
   if (text === null) return null;
   try {
@@ -1112,8 +1304,10 @@ async function readNumbering(eventId: string, sourceId: string): Promise<Segment
     const whole = (n: unknown): n is number =>
       typeof n === 'number' && Number.isInteger(n) && n >= 0;
     if (value.eventId !== eventId || value.sourceId !== sourceId) return null;
+    // Numbers kept before takes were told apart carry no queue key; they are this take's.
+    if (value.queueKey !== undefined && value.queueKey !== queueKey) return null;
     if (!whole(value.base) || !whole(value.next)) return null;
-    return { eventId, sourceId, base: value.base, next: value.next };
+    return { eventId, sourceId, queueKey, base: value.base, next: value.next };
   } catch {
     return null;
   }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemClock } from '../../../platform/clock/web';
 import { MemoryFileSystem } from '../../../platform/files/memory';
+import { ApiError } from '../../../core/api/api_error';
 import { DeferredTakeGate } from './deferred_take';
-import { forgetQueuePasses, PendingSegment, SegmentUploader } from './segment_uploader';
+import { PendingSegment, SegmentUploader } from './segment_uploader';
 import { FakeRecordingApi } from './testing/fake_recording_api';
 
 const queueRoot = '/support/media_upload_queue/e1/s1';
@@ -82,17 +83,16 @@ describe('SegmentUploader', () => {
     for (const index of [10, 2, 9]) await f.uploader.enqueue(await f.fragment(index));
     await settle(f.uploader.drain());
     f.api.offline = false;
-    forgetQueuePasses(f.files);
-    // Parked after five attempts each; the first pass after a start retries them.
     await settle(f.make().drain());
     expect(f.api.ingests.map((each) => each.meta['segment_index'])).toEqual([2, 9, 10]);
     expect(f.api.ingests.every((each) => each.meta['take_id'] === 'T1')).toBe(true);
-    expect(await f.names(`${queueRoot}/k1`)).toEqual(['failed']);
+    expect(await f.names(`${queueRoot}/k1`)).toEqual([]);
   });
 
   it.each([
     [409, 1, 'parked'],
     [422, 1, 'parked'],
+    [408, 2, 'uploaded'],
     [429, 2, 'uploaded'],
     [503, 2, 'uploaded'],
     [401, 2, 'uploaded'],
@@ -109,7 +109,7 @@ describe('SegmentUploader', () => {
     expect(f.api.ingests.length).toBe(1);
   });
 
-  it('waits 1, 2, 4, 8 and 16 s on an unreachable server, then parks and goes on', async () => {
+  it('waits 1, 2, 4, 8 and 16 s on an unreachable server, then keeps the fragment first in the queue', async () => {
     const f = setUp();
     await f.uploader.enqueue(await f.fragment(1));
     await f.uploader.enqueue(await f.fragment(2));
@@ -128,12 +128,31 @@ describe('SegmentUploader', () => {
     await vi.advanceTimersByTimeAsync(31_000 - 1);
     expect(times).toEqual([0, 1000, 3000, 7000, 15_000]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(times[5]).toBe(31_000);
-    expect(await f.names(`${queueRoot}/k1/failed`)).toEqual([
-      'segment_000003.json',
-      'segment_000003.m4s',
+    // The follow-up pass starts over with fragment 3, not with 4 behind its back.
+    expect(f.api.calls.filter((c) => c.startsWith('ingest')).slice(5, 6)).toEqual([
+      'ingest segment_000003.m4s',
     ]);
+    expect(await f.names(`${queueRoot}/k1`)).not.toContain('failed');
     f.uploader.stop();
+  });
+
+  it('sends a fragment held back by a slow server before the queue counts as idle, in order', async () => {
+    const f = setUp();
+    // Fragment 1 meets a server that times out for longer than one pass's five attempts.
+    let slow = 7;
+    const original = f.api.ingestSegment.bind(f.api);
+    f.api.ingestSegment = (eventId, bytes, filename, meta) => {
+      if (meta['segment_index'] === 1 && slow-- > 0)
+        return Promise.reject(new ApiError('timed out', 408));
+      return original(eventId, bytes, filename, meta);
+    };
+    await f.uploader.enqueue(await f.fragment(0));
+    await f.uploader.enqueue(await f.fragment(1));
+    await f.uploader.enqueue(await f.fragment(2));
+    const idle = await settle(f.uploader.waitUntilIdle(120_000));
+    expect(idle).toBe(true);
+    expect(f.api.ingests.map((each) => each.meta['segment_index'])).toEqual([0, 1, 2]);
+    expect(await f.uploader.parkedBytes()).toBe(0);
   });
 
   it('tries no fragment while the init segment cannot be sent', async () => {
@@ -193,6 +212,29 @@ describe('SegmentUploader', () => {
     expect(await f.names(`${queueRoot}/k1`)).toEqual(['segment_000001.m4s']);
   });
 
+  it('says so when a parked manifest cannot be read, and retries the next one', async () => {
+    const f = setUp();
+    await f.files.writeBytes(
+      `${queueRoot}/k1/failed/segment_000003.json`,
+      new TextEncoder().encode('{'),
+    );
+    await f.files.writeBytes(`${queueRoot}/k1/failed/segment_000004.m4s`, new Uint8Array(4));
+    await f.files.writeBytes(
+      `${queueRoot}/k1/failed/segment_000004.json`,
+      new TextEncoder().encode(
+        JSON.stringify({
+          audio_path: `${queueRoot}/k1/segment_000004.m4s`,
+          meta: { segment_index: 4 },
+        }),
+      ),
+    );
+    await settle(f.uploader.drain());
+    expect(f.lines).toContain(
+      '[SegmentUploader] could not retry parked segment_000003.json: unreadable manifest',
+    );
+    expect(f.api.ingests.map((each) => each.meta['segment_index'])).toEqual([4]);
+  });
+
   it('discards a queue without key without touching the keyed queues beside it', async () => {
     const f = setUp();
     f.api.offline = true;
@@ -244,7 +286,8 @@ describe('SegmentUploader', () => {
 
 describe('SegmentUploader: the ensemble a queue keeps', () => {
   it.each([
-    ['kept before the ensemble was (the current one)', null, true, 'current'],
+    ['without a queue.json (held: nobody it may go for)', null, true, null],
+    ['with an unreadable queue.json (held)', 'unreadable', true, null],
     ['of its ensemble, admitted', 'nordkoren', true, 'nordkoren'],
     ['of its ensemble, held', 'nordkoren', false, null],
   ] as const)('sends a queue %s', async (_, kept, admitted, to) => {
@@ -268,16 +311,19 @@ describe('SegmentUploader: the ensemble a queue keeps', () => {
         },
       },
     });
-    if (kept !== null) await uploader.keepEnsemble({ vazaduvoSlug: kept, memberId: 'nk-anna' });
+    if (kept === 'unreadable')
+      await files.writeBytes(`${queueRoot}/k1/queue.json`, new TextEncoder().encode('{"vaz'));
+    else if (kept !== null)
+      await uploader.keepEnsemble({ vazaduvoSlug: kept, memberId: 'nk-anna' });
     await files.writeBytes('/tmp/rec-0.m4s', new Uint8Array(10));
     await uploader.enqueue(new PendingSegment('/tmp/rec-0.m4s', { segment_index: 0 }));
     const idle = await settle(uploader.waitUntilIdle(20_000));
     const sent = { current: current.ingests.length, nordkoren: own.ingests.length };
     expect([idle, sent]).toEqual([
       to !== null,
-      { current: to === 'current' ? 1 : 0, nordkoren: to === 'nordkoren' ? 1 : 0 },
+      { current: 0, nordkoren: to === 'nordkoren' ? 1 : 0 },
     ]);
-    expect(asked.length > 0).toBe(kept !== null);
+    expect(asked.length > 0).toBe(kept === 'nordkoren');
     // Held, the fragment stays queued for its member's next session.
     expect(await uploader.queuedSegments()).toBe(to === null ? 1 : 0);
   });

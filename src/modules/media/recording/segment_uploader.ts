@@ -59,7 +59,8 @@ export class QueueLocation {
 /**
  * The ensemble a queue was recorded in, and the member who recorded it there (none when the
  * session knew no member then). Kept in "queue.json" in the queue folder from the take's
- * start; a queue without it (stored before it was kept) is sent to the current ensemble.
+ * start. Where ensembles are known, a queue without a readable one names nobody it may be
+ * sent for: it is held rather than sent under whoever is signed in.
  */
 export interface QueueEnsemble {
   readonly vazaduvoSlug: string;
@@ -142,6 +143,7 @@ export const orphanAudioGraceMs = 60_000;
 
 const initAudio = 'init.mp4';
 const ensembleFile = 'queue.json';
+const takeFile = 'take.json';
 const initManifest = 'init.json';
 const failedFolder = 'failed';
 
@@ -248,12 +250,34 @@ export class SegmentUploader {
   }
 
   /**
-   * The client of the queue's own ensemble; null while the session may not send it. A queue
-   * without a kept ensemble goes with `api`, as it always did.
+   * Keeps the server's id of the live take the queue holds, so that whoever sends its files
+   * later (the stop's drain, a sweep, the capture taken up again after a reload) sends them
+   * under that take and not as another take's.
+   */
+  async keepTakeId(takeId: string): Promise<void> {
+    const folder = await this.folder();
+    await this._files.createDirectory(folder);
+    await this._files.writeBytes(`${folder}/${takeFile}`, jsonBytes({ take_id: takeId }));
+  }
+
+  /** The kept take id; none for a queue that keeps none (stored before takes were kept). */
+  async keptTakeId(): Promise<string | null> {
+    const bytes = await this._files.readBytes(`${await this.folder()}/${takeFile}`);
+    const json = bytes === null ? undefined : parseJsonBytes(bytes);
+    const id = isJsonObject(json) ? json['take_id'] : undefined;
+    return typeof id === 'string' && id !== '' ? id : null;
+  }
+
+  /**
+   * The client of the queue's own ensemble; null while the session may not send it, and
+   * for a queue whose "queue.json" is missing or unreadable, which cannot tell whose audio
+   * it holds.
    */
   async sender(): Promise<SegmentIngest | null> {
     if (this._ensembles === null) return this._api;
-    return senderOf(this._ensembles, await this.ensemble(), this._api);
+    const kept = await this.ensemble().catch(() => null);
+    if (kept === null) return null;
+    return senderOf(this._ensembles, kept, this._api);
   }
 
   async enqueue(segment: PendingSegment): Promise<void> {
@@ -339,7 +363,15 @@ export class SegmentUploader {
       const timedOut = new Promise<'timeout'>((resolve) => {
         timer = this._clock.setTimeout(() => resolve('timeout'), left);
       });
-      const result = await Promise.race([this.drain().then(() => 'drained' as const), timedOut]);
+      const result = await Promise.race([
+        this.drain().then(async () => {
+          // A pass that ended at once (its take not registered yet) is asked again after a
+          // wait, not over and over.
+          if (!this._busy && (await this._hasWork())) await this._sleep(this._retryDelayMs);
+          return 'drained' as const;
+        }),
+        timedOut,
+      ]);
       this._clock.clearTimeout(timer);
       if (result === 'timeout') return false;
     }
@@ -476,6 +508,7 @@ export class SegmentUploader {
       if (!gate.ready) return;
       takeId = gate.takeId;
     }
+    takeId ??= await this.keptTakeId().catch(() => null);
     this._busy = true;
     try {
       const folder = await this.folder();
@@ -507,6 +540,9 @@ export class SegmentUploader {
         if (this._stopped) break;
         const outcome = await this._uploadWithRetries(api, segment, takeId);
         if (outcome === 'stopped') break;
+        // Out of attempts, the fragment stays first in the queue: parked, it would let the
+        // later ones go on and the take be closed with a hole while its audio is still here.
+        if (outcome === 'exhausted') return;
         if (outcome === 'success' || outcome === 'missingFile') {
           await this._removeSegment(`${folder}/${name}`, segment);
           progress = true;
@@ -589,7 +625,8 @@ export class SegmentUploader {
       if (this._stopped) return;
       try {
         const segment = await this._readManifest(`${failed}/${entry.name}`);
-        if (segment === null || segment === 'unreadable') continue;
+        if (segment === null) continue;
+        if (segment === 'unreadable') throw new Error('unreadable manifest');
         const parkedAudio = `${failed}/${baseName(segment.audioPath)}`;
         if ((await this._files.stat(parkedAudio)) !== null) {
           await this._files.rename(parkedAudio, segment.audioPath);

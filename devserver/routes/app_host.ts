@@ -5,7 +5,7 @@ import { appFileFor } from '../app_files';
  * The policy the built app keeps to on `domain` ("localhost:<port>"), whose every API host
  * (the platform's and each ensemble's) is a subdomain of it:
  * - scripts and workers are the build's own; "wasm-unsafe-eval" lets pdf.js compile its
- *   image decoders, and blob workers are the ones media libraries start;
+ *   image decoders, and blobs are the recorder's audio worklet, which the app writes itself;
  * - styles may be inline: the splash in the page is drawn by style attributes;
  * - images, media and fonts come from the API hosts (photos, logos, takes, the heading
  *   font) or from blobs and data addresses the app makes of what it cached or recorded;
@@ -19,7 +19,7 @@ export function appHostPolicy(domain: string, driverEval = false): string {
   const api = `http://*.${domain}`;
   return [
     "default-src 'self'",
-    `script-src 'self' 'wasm-unsafe-eval'${driverEval ? " 'unsafe-eval'" : ''}`,
+    `script-src 'self' blob: 'wasm-unsafe-eval'${driverEval ? " 'unsafe-eval'" : ''}`,
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' blob: data: ${api}`,

@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 /** What a context's pages refused under the app host's content security policy. */
 export interface PolicyWatch {
@@ -47,4 +47,12 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<Po
       }
     },
   };
+}
+
+/**
+ * Runs a test's own script (a bundle the journey adds beside the app) in the page through
+ * the driver: an inline script element would be refused by the app host's policy.
+ */
+export async function addTestScript(page: Page, source: string): Promise<void> {
+  await page.evaluate(source);
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from './app';
 import { loopbackFetch } from './loopback';
+import { appHostPolicy } from './routes/app_host';
 import { accessTokenFor, devCaller, type SignedInBody } from './testing/dev_client';
 
 let dev: DevServer;
@@ -72,6 +73,14 @@ describe('host routing', () => {
       }
     },
   );
+
+  it('lets scripts evaluate text only in test mode, for the browser driver', () => {
+    expect(
+      [appHostPolicy('localhost:1'), appHostPolicy('localhost:1', true)].map((p) =>
+        p.includes("'unsafe-eval'"),
+      ),
+    ).toEqual([false, true]);
+  });
 
   it('asks the browser to check the page on every load', async () => {
     const r = await call('app', '/nordkoren/events');

@@ -49,8 +49,9 @@ const PUBLIC = [
   'GET /v1/media/events/:e/live/:s/:file',
 ];
 
-// Where the body is checked before the object is looked up, an empty body of a foreign
-// call is refused as a body (422, 415). A work's recordings come from the recordings'
+// A route whose schema is read before its rule gets a body the schema takes (`BODIES`);
+// elsewhere, where the body is checked before the object is looked up, an empty body of a
+// foreign call is refused as a body (422, 415). A work's recordings come from the recordings'
 // marks (an unknown work has none), and a push device is only ever the caller's own.
 const ACCESS: Record<string, Refusals> = {
   'GET /v1/vazaduvo/config': ALL,
@@ -80,21 +81,21 @@ const ACCESS: Record<string, Refusals> = {
   'DELETE /v1/members/:id/guardians/:guardianId': STAFF,
   'GET /v1/events': ALL,
   'GET /v1/events/:id': ALL,
-  'POST /v1/events': ALL,
+  'POST /v1/events': STAFF,
   'PATCH /v1/events/:id': STAFF,
   'DELETE /v1/events/:id': STAFF,
   'GET /v1/events/:id/photo': ALL,
   'DELETE /v1/events/:id/photo': STAFF,
   'GET /v1/events/:id/programme': ALL,
-  'PUT /v1/events/:id/programme': { ...ALL, foreign: 422 },
+  'PUT /v1/events/:id/programme': STAFF,
   'POST /v1/events/:id/programme/reset': STAFF,
-  'POST /v1/events/:id/works/new': { ...ALL, foreign: 422 },
+  'POST /v1/events/:id/works/new': STAFF,
   'POST /v1/calendar/feed-tokens': ALL,
   'DELETE /v1/calendar/feed-tokens': ALL,
   'PUT /v1/events/:id/attendance': ALL,
   'PUT /v1/events/:id/attendance/:member': STAFF,
   'DELETE /v1/events/:id/attendance/:member': STAFF,
-  'PUT /v1/events/:id/attendance/:member/outcome': { ...ALL, foreign: 422 },
+  'PUT /v1/events/:id/attendance/:member/outcome': STAFF,
   'DELETE /v1/events/:id/attendance/:member/outcome': STAFF,
   'GET /v1/events/:id/attendance': STAFF,
   'GET /v1/attendance/overview': STAFF,
@@ -107,8 +108,8 @@ const ACCESS: Record<string, Refusals> = {
   'GET /v1/productions/:id/photo': ALL,
   'DELETE /v1/productions/:id/photo': STAFF,
   'GET /v1/productions/:id/programme': ALL,
-  'PUT /v1/productions/:id/programme': { ...ALL, foreign: 422 },
-  'POST /v1/productions/:id/programme/works/new': { ...ALL, foreign: 422 },
+  'PUT /v1/productions/:id/programme': STAFF,
+  'POST /v1/productions/:id/programme/works/new': STAFF,
   'POST /v1/productions/:id/photo': STAFF,
   'GET /v1/sheet-libraries': MEMBERS,
   'PUT /v1/sheet-libraries/:library/default': STAFF,
@@ -213,7 +214,7 @@ const ACCESS: Record<string, Refusals> = {
   'GET /v1/media/events/:e/live-tracks': MEMBERS,
   'GET /v1/media/works/:w/recordings': { ...ALL, foreign: 200 },
   'GET /v1/media/recordings': NO_POOL,
-  'PUT /v1/media/plays/:sitting': { ...ALL, foreign: 422 },
+  'PUT /v1/media/plays/:sitting': { ...ALL, foreign: 200 },
   'GET /v1/media/events/:e/edit': STAFF,
   'PUT /v1/media/events/:e/edit': STAFF,
   'POST /v1/media/events/:e/edit/publish': STAFF,
@@ -297,6 +298,29 @@ const ACCESS: Record<string, Refusals> = {
   'POST /v1/events/:id/attendance/sensus-sync': ALL,
 };
 
+/**
+ * A body each route's schema takes, for the routes whose schema is read before their
+ * rule: with an empty body every caller would meet the schema's refusal, and the table
+ * would show nothing of the rule. The administrator's call with it must succeed, so the
+ * body is known to reach the rule; the other ensemble's objects are then looked up too.
+ */
+const BODIES: Record<string, unknown> = {
+  'POST /v1/events': {
+    category_id: 'rehearsal',
+    title: 'Extrarepetition',
+    starts_at: '2027-02-01T17:00:00.000Z',
+    ends_at: '2027-02-01T19:00:00.000Z',
+  },
+  'PUT /v1/events/:id/programme': { expected_version: null, items: [] },
+  'POST /v1/events/:id/works/new': { title: 'Ny sång', confirm_new: true },
+  'PUT /v1/events/:id/attendance/:member/outcome': { outcome: 'present' },
+  'PUT /v1/productions/:id/programme': { expected_version: '1', items: [] },
+  'POST /v1/productions/:id/programme/works/new': { title: 'Ny sång', confirm_new: true },
+  'POST /v1/members/me/privacy': { policy_version: '2' },
+  'PUT /v1/media/plays/:sitting': { event_id: 'nk-rep-0', seconds: 12 },
+  'PUT /v1/push/devices': { device_id: 'd1', platform: 'web', token: 't1', language: 'sv' },
+};
+
 /** Path values in this ensemble and in the other one. */
 const OWN: Record<string, string> = {
   e: 'nk-rep-0',
@@ -305,6 +329,7 @@ const OWN: Record<string, string> = {
   w: 'w-nk-vals',
   // Not one the guardian follows.
   member: 'nk-maria',
+  production: 'nk-prod-var',
 };
 const FOREIGN: Record<string, string> = {
   e: 'so-konsert',
@@ -312,12 +337,14 @@ const FOREIGN: Record<string, string> = {
   work: 'w-so-marsch',
   w: 'w-so-marsch',
   member: 'so-elin',
+  production: 'so-prod-none',
 };
 
 function pathOf(url: string, values: Record<string, string>, other: string): string {
   return url.replace(/:([a-zA-Z]+)/gu, (_match, name: string) => {
     if (name === 'id' && url.startsWith('/v1/members/')) return values['member']!;
     if (name === 'id' && url.startsWith('/v1/events/')) return values['e']!;
+    if (name === 'id' && url.startsWith('/v1/productions/')) return values['production']!;
     return values[name] ?? other;
   });
 }
@@ -374,12 +401,18 @@ describe('the route-by-caller access table', () => {
 
   it.each(Object.entries(ACCESS))('%s', async (key, refusals) => {
     const [method, url] = key.split(' ') as [string, string];
-    const body = method === 'GET' || method === 'DELETE' ? undefined : {};
+    const body = method === 'GET' || method === 'DELETE' ? undefined : (BODIES[key] ?? {});
     const send = (token: string | undefined, path = pathOf(url, OWN, 'nk-none')) =>
       suite.call('nordkoren', path, { method, token, body });
     const seen: Record<string, number> = {};
     const expected: Record<string, number> = {};
 
+    if (BODIES[key] !== undefined) {
+      reseed();
+      const answer = await send(tokensNow().admin);
+      expect(answer.status, `the administrator's call: ${answer.text}`).toBeLessThan(300);
+      reseed();
+    }
     const t = tokensNow();
     seen['no token'] = (await send(undefined)).status;
     seen['expired token'] = (await send(t.expired)).status;

@@ -46,6 +46,20 @@ describe('the audit log', () => {
     });
   });
 
+  it('leaves out writes that change nothing: a ticket, a lookup, the own read marks', async () => {
+    const before = (await as('anna', '/v1/audit-log')).body<AuditAnswer>().entries[0];
+    const calls: [string, string, unknown][] = [
+      ['POST', '/v1/media/peer-ticket', { public_key: 'ab'.repeat(32) }],
+      ['POST', '/v1/media/works/lookup', { title: 'Ave verum' }],
+      ['POST', '/v1/conversations/nk-c-kor/read', {}],
+    ];
+    for (const [method, path, body] of calls) {
+      expect((await as('anna', path, method, body)).status, path).toBeLessThan(300);
+    }
+    const after = (await as('anna', '/v1/audit-log')).body<AuditAnswer>().entries[0];
+    expect(after).toEqual(before);
+  });
+
   it('refuses a member without "audit:read"', async () => {
     const answer = await as('erik', '/v1/audit-log');
     expect([answer.status, answer.error]).toEqual([403, 'forbidden']);

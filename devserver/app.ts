@@ -45,6 +45,12 @@ export interface DevServerOptions {
   print?: (line: string) => void;
   /** The seed data; default the demo ensembles. */
   fixture?: (now: Date) => DemoFixture;
+  /**
+   * How long a request may take from its first byte to its last (default 15 minutes, room
+   * for the largest upload on a slow line), and how long its socket may stay silent before
+   * it is closed (default 30 seconds): a body announced and never sent holds no socket.
+   */
+  requestTimeouts?: { totalMs: number; idleMs: number };
   /** Tests only: more feature areas, registered after the listed ones and treated alike. */
   extraAreas?: readonly AreaRoutes[];
 }
@@ -122,9 +128,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     origin: (label) => originFor(label, ctx.domain),
   };
 
+  const timeouts = options.requestTimeouts ?? { totalMs: 15 * 60_000, idleMs: 30_000 };
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    requestTimeout: timeouts.totalMs,
+    connectionTimeout: timeouts.idleMs,
     // JSON and text bodies; every upload route sets its own limit with its parser.
     bodyLimit: JSON_BODY_LIMIT,
     // Bodies are checked as they were sent: "42" is no number and no field is filled in.
@@ -148,6 +157,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     const code = status === 500 ? 'internal_error' : (error.code ?? 'bad_request').toLowerCase();
     return sendError(reply, status, code, error.message);
   });
+  // An answer given before its body has come in (an upload refused before it is read)
+  // closes the connection, so that the rest is not taken in only to be thrown away.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const announced = request.headers['content-length'] ?? request.headers['transfer-encoding'];
+    if (announced !== undefined && announced !== '0' && !request.raw.complete)
+      void reply.header('connection', 'close');
+    done(null, payload);
+  });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found', 'Not found'));
 
   // The order of the request's first stops: log, CORS, then faults and the host's rules.
@@ -158,7 +175,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   // Before any route: it compresses the answers of the routes registered after it.
   await app.register(fastifyCompress, { globalDecompression: false });
   await app.register(fastifyStatic, { root: distDir, serve: false });
-  registerAppHost(app, distDir);
+  registerAppHost(app, distDir, () => ctx.domain, testMode);
   await registerAreas(app, ctx, options.extraAreas);
 
   const signIn = (email: string, slug?: string): Record<string, unknown> => {

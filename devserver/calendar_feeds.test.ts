@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import type { EventRow } from './row_types';
+import type { CategoryRow, EventRow } from './row_types';
 import { publicCalendarPath } from './routes/calendar_feeds';
 import { devSuite } from './testing/dev_suite';
 
@@ -169,5 +169,82 @@ describe('calendar feeds', () => {
     expect([...parsed(answer.text).events.keys()]).toEqual(['open']);
     ensemble.config.modules['events.public_calendar'] = false;
     expect((await fetchFeed('nordkoren', path)).status).toBe(404);
+  });
+
+  it.each<[string, boolean, Partial<CategoryRow>]>([
+    ['a concert type that stores nothing', true, { kind: 'concert' }],
+    ['a concert type named by "event.concert"', true, { kind: 'event.concert' }],
+    [
+      'a concert type that stores off',
+      false,
+      { kind: 'concert', visible_on_public_calendar: false },
+    ],
+    ['a rehearsal type that stores nothing', false, { kind: 'rehearsal' }],
+    [
+      'a rehearsal type that stores on',
+      true,
+      { kind: 'rehearsal', visible_on_public_calendar: true },
+    ],
+    ['a type of an unknown kind that stores nothing', false, { kind: 'gala' }],
+  ])('put an event of %s on the public calendar: %s', async (_, shown, type) => {
+    const ensemble = nordkoren();
+    ensemble.config.modules['events.public_calendar'] = true;
+    const { visible_on_public_calendar: _stored, ...rest } = ensemble.config.event_categories[0]!;
+    ensemble.config.event_categories = [{ ...rest, id: 'open-type', ...type }];
+    ensemble.events = [
+      event('open', '2026-11-01T17:00:00.000Z', '2026-11-01T19:00:00.000Z', {
+        category_id: 'open-type',
+      }),
+    ];
+    const answer = await fetchFeed('nordkoren', publicCalendarPath(ensemble)!);
+    expect([...parsed(answer.text).events.keys()]).toEqual(shown ? ['open'] : []);
+  });
+
+  it('keep the public address and every UID through a rename, and name no slug in them', async () => {
+    seed();
+    const ensemble = nordkoren();
+    ensemble.config.modules['events.public_calendar'] = true;
+    const path = publicCalendarPath(ensemble)!;
+    // A token, not the ensemble's id written out, which anyone could make from another's.
+    expect(path).not.toContain(Buffer.from(ensemble.id).toString('hex'));
+    const uids = async (host: string, feed: string) => {
+      const answer = await fetchFeed(host, feed);
+      expect(answer.status).toBe(200);
+      const { calendar } = parsed(answer.text);
+      return calendar
+        .getAllSubcomponents('vevent')
+        .map((v) => String(v.getFirstPropertyValue('uid')));
+    };
+    const link = await feedLink();
+    const before = await uids('nordkoren', link.pathname);
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.every((uid) => !uid.includes('nordkoren'))).toBe(true);
+    suite.dev.store.renameEnsemble('nordkoren', 'domkoren');
+    expect(publicCalendarPath(ensemble)).toBe(path);
+    expect(await uids('domkoren', link.pathname)).toEqual(before);
+  });
+
+  it('leave every control character out of the texts, and write other line breaks as breaks', async () => {
+    seed();
+    const ensemble = nordkoren();
+    ensemble.events = [
+      event('odd', '2026-11-01T17:00:00.000Z', '2026-11-01T19:00:00.000Z', {
+        title: 'A\u0000B\u000bC\u001bD\u007fE\u009bF\tG',
+        description: 'ett\u0085två\u2028tre\u2029fyra\rfem',
+      }),
+    ];
+    const answer = await fetchFeed('nordkoren', (await feedLink()).pathname);
+    const controls = [...answer.text.replaceAll('\r\n', '')].filter((char) => {
+      const code = char.charCodeAt(0);
+      return (
+        (code < 0x20 && code !== 0x09) ||
+        (code >= 0x7f && code <= 0x9f) ||
+        code === 0x2028 ||
+        code === 0x2029
+      );
+    });
+    expect(controls).toEqual([]);
+    const odd = parsed(answer.text).events.get('odd')!;
+    expect([odd.summary, odd.description]).toEqual(['ABCDEF\tG', 'ett\ntvå\ntre\nfyra\nfem']);
   });
 });

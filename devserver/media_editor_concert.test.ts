@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { adventSeconds } from './fixtures/media_editor_concert';
 import { loopbackFetch } from './loopback';
 import { devSuite } from './testing/dev_suite';
@@ -87,6 +87,44 @@ describe('the Advent concert in the editor', () => {
     const firstSegments = text.match(/^seg_000\.m4s/gm)?.length ?? 0;
     expect(restarts).toBe(firstSegments - 1);
     expect(restarts).toBeGreaterThan(60);
+  });
+});
+
+describe('a published edit', () => {
+  const event = '/v1/media/events/nk-adventskonsert';
+
+  it('reaches the playback answer once its render lands: its version and its lengths', async () => {
+    type Playback = {
+      edit_version: number;
+      tracks: { source_id: string; duration_seconds: number }[];
+    };
+    const playback = async () => (await as(`${event}/playback`)).body<Playback>();
+    // The publish changes the demo's tracks for good: the next test starts from the seed.
+    onTestFinished(() => suite.dev.reset());
+    const before = await playback();
+    const draft = (await as(`${event}/edit`)).body<Draft & { version: number }>();
+    // The full picture is cut to its first ten minutes.
+    const [first, ...rest] = draft.document.lanes;
+    const cut = { ...first!, clips: first!.clips.map((clip) => ({ ...clip, out: 600 })) };
+    const saved = await as(`${event}/edit`, 'PUT', {
+      base_version: draft.version,
+      document: { ...draft.document, lanes: [cut, ...rest] },
+    });
+    const version = saved.body<{ version: number }>().version;
+    expect((await as(`${event}/edit/publish`, 'POST', { version })).status).toBe(200);
+    expect((await playback()).edit_version).toBe(before.edit_version);
+    for (let read = 0; read < 3; read++) await as(`${event}/edit`);
+
+    const after = await playback();
+    const length = (answer: Playback, source: string) =>
+      answer.tracks.find((track) => track.source_id === source)?.duration_seconds;
+    const cutSource = first!.clips[0]!.source_id;
+    const keptSource = rest[0]!.clips[0]!.source_id;
+    expect([after.edit_version, length(after, cutSource), length(after, keptSource)]).toEqual([
+      version,
+      600,
+      length(before, keptSource),
+    ]);
   });
 });
 

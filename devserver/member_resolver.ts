@@ -24,9 +24,9 @@ declare module 'fastify' {
 /**
  * Resolves the tenant and the signed-in member once per request of every member route in
  * `scope`, and answers the refusals itself (400 `missing_ensemble`, 404 `unknown_ensemble`,
- * 401 `invalid_or_expired_token`, 403 `not_a_member`). It runs before body validation, so
- * a caller who may not write learns that before anything about the body; the body's JSON
- * has been parsed by then, as it always was.
+ * 401 `invalid_or_expired_token`, 403 `not_a_member`). It runs before the body is read,
+ * so a caller who may not write learns that before anything about the body, and a
+ * stranger's upload is refused without the server taking it in.
  */
 export function installMemberResolver(scope: FastifyInstance, ctx: ServerContext): void {
   const resolved = new WeakMap<FastifyRequest, MemberRequest>();
@@ -37,8 +37,9 @@ export function installMemberResolver(scope: FastifyInstance, ctx: ServerContext
       return member;
     },
   });
-  scope.addHook('preValidation', async (request, reply) => {
-    if ((request.routeOptions.config.access ?? 'member') === 'public') return;
+  // Callback form: a refusal stops the chain here, whether or not its answer is out yet.
+  scope.addHook('preParsing', (request, reply, payload, done) => {
+    if ((request.routeOptions.config.access ?? 'member') === 'public') return done(null, payload);
     const config = request.routeOptions.config;
     const query: unknown = request.query;
     const queryToken =
@@ -51,7 +52,8 @@ export function installMemberResolver(scope: FastifyInstance, ctx: ServerContext
         ? query.access_token
         : null;
     const member = resolveMember(ctx, request, reply, queryToken);
-    if (!member) return reply;
+    if (!member) return;
     resolved.set(request, member);
+    done(null, payload);
   });
 }

@@ -1,4 +1,12 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  preParsingHookHandler,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+} from 'fastify';
 import { sendError } from './http';
 import { boundaryOf, parseMultipart, type ReceivedPart } from './multipart_echo';
 
@@ -22,4 +30,29 @@ export function multipartPartsOf(
     void sendError(reply, 400, 'malformed_multipart', e instanceof Error ? e.message : String(e));
     return null;
   }
+}
+
+/**
+ * Route options whose step before the body runs the route's right (as its handler runs
+ * it again later) and answers a caller without it, so that an upload the caller may not
+ * send is refused before a byte of it is taken in. `check` answers the refusal itself and
+ * returns null or false then.
+ */
+export function rightBeforeBody<R extends RouteGenericInterface>(
+  check: (request: FastifyRequest<R>, reply: FastifyReply) => unknown,
+): {
+  preParsing: preParsingHookHandler<
+    RawServerDefault,
+    RawRequestDefaultExpression,
+    RawReplyDefaultExpression,
+    R
+  >;
+} {
+  return {
+    // Callback form: a refusal stops the chain here, whether or not its answer is out yet.
+    preParsing: (request, reply, payload, done) => {
+      const passed = check(request, reply);
+      if (passed !== null && passed !== false) done(null, payload);
+    },
+  };
 }

@@ -90,6 +90,8 @@ export function installRequestGate(app: FastifyInstance, ctx: ServerContext, dep
 
     const rule = deps.faults.take({ method, host, path });
     if (rule) {
+      // A scripted wait is silent on purpose; the idle time-out is for callers gone quiet.
+      if (rule.delayMs || rule.hang) request.raw.socket.setTimeout(0);
       if (rule.delayMs) await deps.sleep(rule.delayMs);
       if (rule.drop) {
         reply.hijack();

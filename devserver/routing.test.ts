@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from './app';
 import { loopbackFetch } from './loopback';
+import { appHostPolicy } from './routes/app_host';
 import { accessTokenFor, devCaller, type SignedInBody } from './testing/dev_client';
 
 let dev: DevServer;
@@ -50,6 +51,36 @@ describe('host routing', () => {
       expect(r.text).not.toContain('<div id="root">');
     },
   );
+
+  it.each(['/', '/assets/app.js', '/assets/missing.js'])(
+    'sends the app host headers with %s',
+    async (path) => {
+      const r = await call('app', path);
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      const policy = new Map(
+        (r.headers.get('content-security-policy') ?? '').split('; ').map((directive) => {
+          const [name = '', ...sources] = directive.split(' ');
+          return [name, sources];
+        }),
+      );
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
+      // The API hosts of this very server, whatever port it got.
+      for (const kind of ['connect-src', 'img-src', 'media-src']) {
+        expect(policy.get(kind)).toContain(`http://*.${dev.domain}`);
+      }
+    },
+  );
+
+  it('lets scripts evaluate text only in test mode, for the browser driver', () => {
+    expect(
+      [appHostPolicy('localhost:1'), appHostPolicy('localhost:1', true)].map((p) =>
+        p.includes("'unsafe-eval'"),
+      ),
+    ).toEqual([false, true]);
+  });
 
   it('asks the browser to check the page on every load', async () => {
     const r = await call('app', '/nordkoren/events');

@@ -260,6 +260,8 @@ export interface EnsembleRecord {
   pushPreferences: Map<string, PushPreferenceRecord>;
   /** Slugs this ensemble had before; requests under them are answered with the new one. */
   formerSlugs: string[];
+  /** The name of the public calendar's address, made when it is first switched on. */
+  publicCalendarToken?: string;
   /** The recordings of events, with their marks and tracks. */
   recordings: MediaRecordingRecord[];
 }

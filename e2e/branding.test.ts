@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { e2eHarness, openApp } from './support/e2e_harness';
+import { addTestScript } from './support/policy_violations';
 import { takeScreenshot } from './support/screenshots';
 import type * as BrandingDemoPage from '../src/core/branding/testing/branding_demo_page';
 import type { BrandingDemoInput } from '../src/core/branding/testing/branding_demo_page';
@@ -67,7 +68,7 @@ describe('an ensemble page wears its brand', () => {
         document.body.replaceChildren();
         document.body.style.margin = '0';
       });
-      await h.page.addScriptTag({ content: bundle });
+      await addTestScript(h.page, bundle);
       const result = await h.page.evaluate(
         (given) => window.brandingDemo.mountBrandingDemo(given),
         input,
@@ -112,7 +113,7 @@ describe('the heading font loader in Chromium', () => {
     ['refuses a missing file', 'nothing.ttf', false],
   ])('%s', async (_, file, registers) => {
     await openApp(h.page, h.dev, '/');
-    await h.page.addScriptTag({ content: bundle });
+    await addTestScript(h.page, bundle);
     const url = `${h.dev.url('nordkoren', `/v1/vazaduvo/branding/${file}`)}?vazaduvo_slug=nordkoren`;
     const result = await h.page.evaluate((u) => window.brandingDemo.loadFontTwice(u), url);
     if (registers) {

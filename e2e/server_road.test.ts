@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { e2eHarness, openApp } from './support/e2e_harness';
+import { addTestScript } from './support/policy_violations';
 import type * as ServerRoadPage from '../src/core/api/testing/server_road_page';
 import type { PageSessionInput } from '../src/core/api/testing/server_road_page';
 
@@ -46,7 +47,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   // The app's own page gives the web app's origin; the client is added beside it.
   await openApp(h.page, h.dev, '/');
-  await h.page.addScriptTag({ content: bundle });
+  await addTestScript(h.page, bundle);
 });
 
 function sessionInput(email: string): PageSessionInput {

@@ -17,6 +17,20 @@ export interface AuditRow {
 const PAGE_SIZE = 20;
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+/**
+ * Writes that change nothing an administrator would look for: a ticket or a lookup asked
+ * for, the member's own typing and read marks, a scan read back. Logging them buries the
+ * changes under a row at every app start.
+ */
+const NOT_CHANGES = new Set([
+  'POST /v1/media/peer-ticket',
+  'POST /v1/media/works/lookup',
+  'POST /v1/sheet-libraries/:library/works/scan-metadata',
+  'POST /v1/conversations/:id/typing',
+  'POST /v1/conversations/:id/read',
+  'POST /v1/messages/:id/unread',
+]);
+
 interface AuditState {
   rows: AuditRow[];
   nextSeq: number;
@@ -93,7 +107,7 @@ export function installAuditLog(scope: FastifyInstance, ctx: ServerContext): voi
   scope.addHook('onResponse', async (request, reply) => {
     if (!WRITES.has(request.method) || reply.statusCode < 200 || reply.statusCode > 299) return;
     const route = request.routeOptions.url ?? '';
-    if (route.startsWith('/v1/auth/')) return;
+    if (route.startsWith('/v1/auth/') || NOT_CHANGES.has(`${request.method} ${route}`)) return;
     const memberRoute = (request.routeOptions.config.access ?? 'member') === 'member';
     let ensemble: EnsembleRecord | undefined;
     let actor: AuditRow['actor'];

@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { brandingSuggestions, defaultBrandingSuggestion } from '../fixtures/branding_suggestions';
 import { isObjectBody, sendError, type ServerContext } from '../http';
 import { readFontKind, readImageHeader, type ImageHeader } from '../image_header';
-import { multipartPartsOf } from '../multipart_request';
+import { multipartPartsOf, rightBeforeBody } from '../multipart_request';
 import type { EnsembleRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import { resolveBrandingPalette } from '../views/branding_palette';
@@ -114,8 +114,12 @@ export const adminBrandingRoutes: AreaRoutes = (app, { ctx }, done) => {
       (_request, body, parsed) => parsed(null, body),
     );
 
+    const adminOnly = rightBeforeBody(
+      (request, reply) => !refuseUnlessAdmin(ctx, request.member, reply),
+    );
     sub.post<{ Querystring: { variant?: string } }>(
       '/v1/vazaduvo/branding/logo',
+      adminOnly,
       async (request, reply) => {
         if (refuseUnlessAdmin(ctx, request.member, reply)) return reply;
         const variant = request.query.variant;
@@ -141,7 +145,7 @@ export const adminBrandingRoutes: AreaRoutes = (app, { ctx }, done) => {
       },
     );
 
-    sub.post('/v1/vazaduvo/branding/heading-font', async (request, reply) => {
+    sub.post('/v1/vazaduvo/branding/heading-font', adminOnly, async (request, reply) => {
       if (refuseUnlessAdmin(ctx, request.member, reply)) return reply;
       const parts = multipartPartsOf(request, reply);
       if (parts === null) return reply;

@@ -21,14 +21,42 @@ function switchOn(ensemble: EnsembleRecord, id: string, byDefault: boolean): boo
 }
 
 /**
- * The path of the ensemble's public calendar while it is switched on; it stays the same
- * for as long as the ensemble exists, since websites embed it.
+ * The path of the ensemble's public calendar while it is switched on. Its name is a token
+ * made when the calendar is first switched on and kept for as long as the ensemble exists,
+ * since websites embed it; unlike the ensemble's id it cannot be guessed from another's.
  */
 export function publicCalendarPath(ensemble: EnsembleRecord): string | null {
   const on =
     switchOn(ensemble, 'events', true) && switchOn(ensemble, 'events.public_calendar', false);
   if (!on) return null;
-  return `/v1/calendar/public/${Buffer.from(ensemble.id).toString('hex')}.ics`;
+  ensemble.publicCalendarToken ??= randomBytes(24).toString('base64url');
+  return `/v1/calendar/public/${ensemble.publicCalendarToken}.ics`;
+}
+
+const KIND_TEXTS: Readonly<Record<string, string>> = {
+  'event.rehearsal': 'rehearsal',
+  rehearsal: 'rehearsal',
+  'event.concert': 'concert',
+  concert: 'concert',
+  'event.service': 'service',
+  service: 'service',
+  'event.social': 'social',
+  social: 'social',
+  'event.generic': 'generic',
+};
+
+/**
+ * Whether an event's type puts it on the public calendar: the type's stored flag, else
+ * the default the app shows for it (on for the concert kind). A "kind" text decides the
+ * kind; without one the type's id does, as it does for a type missing from the settings.
+ */
+function onPublicCalendar(ensemble: EnsembleRecord, event: EventRow): boolean {
+  const category = ensemble.config.event_categories.find((c) => c.id === event.category_id);
+  if (typeof category?.visible_on_public_calendar === 'boolean')
+    return category.visible_on_public_calendar;
+  const kindText: unknown = category?.kind;
+  const text = typeof kindText === 'string' ? kindText : event.category_id;
+  return KIND_TEXTS[text] === 'concert';
 }
 
 /** The token of a feed file name ("<token>.ics"); null for any other name. */
@@ -59,7 +87,8 @@ export function registerCalendarFeedRoutes(app: FastifyInstance, ctx: ServerCont
         icalendarOf({
           name,
           timeZone: ensemble.timeZone ?? defaultTimeZone,
-          uidDomain: new URL(ctx.origin(ensemble.slug)).hostname,
+          // The ensemble's id, which no rename changes, under the platform's host.
+          uidDomain: `${Buffer.from(ensemble.id).toString('hex')}.${new URL(ctx.origin('platform')).hostname}`,
           events,
           now: ctx.now(),
         }),
@@ -133,9 +162,7 @@ export function registerCalendarFeedRoutes(app: FastifyInstance, ctx: ServerCont
       const ensemble = lookupTenant(ctx, request, reply)?.ensemble;
       const path = ensemble ? publicCalendarPath(ensemble) : null;
       if (!ensemble || path !== `/v1/calendar/public/${request.params.file}`) return noFeed(reply);
-      const shown = ensemble.events.filter(
-        (event) => store.category(ensemble, event.category_id)?.visible_on_public_calendar === true,
-      );
+      const shown = ensemble.events.filter((event) => onPublicCalendar(ensemble, event));
       return sendCalendar(reply, ensemble, ensemble.name, shown);
     },
   );

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { sendError } from '../http';
+import { isObjectBody, sendError } from '../http';
 import type { EventRow } from '../row_types';
 import type { JsonObject, MediaRecordingRecord, MediaTrackRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
@@ -175,8 +175,36 @@ function draftAnswer(
   return answer;
 }
 
+/**
+ * What listeners get once a render lands, as near as the demo comes to rendering: the
+ * edit's version in the playback answer (which keys the app's audio cache and offline
+ * copies), and each demo track as long as its source's clips reach on the edit's
+ * timeline, its committed segments repeated or cut to that. The sound within is the
+ * source's own from its start: clips are not cut, moved or mixed, and a take recorded
+ * here keeps its length.
+ */
+function publishRender(recording: MediaRecordingRecord, draft: DraftState): void {
+  recording.editVersion = draft.version;
+  const lanes: unknown = draft.document['lanes'];
+  const reach = new Map<string, number>();
+  for (const lane of Array.isArray(lanes) ? (lanes as unknown[]) : []) {
+    const clips: unknown = isObjectBody(lane) ? lane['clips'] : undefined;
+    for (const clip of Array.isArray(clips) ? (clips as unknown[]) : []) {
+      if (!isObjectBody(clip) || typeof clip['source_id'] !== 'string') continue;
+      const [start, from, to] = [clip['start'], clip['in'], clip['out']].map(Number);
+      if (![start, from, to].every((n) => Number.isFinite(n))) continue;
+      const end = start! + Math.max(0, to! - from!);
+      reach.set(clip['source_id'], Math.max(reach.get(clip['source_id']) ?? 0, end));
+    }
+  }
+  for (const track of recording.tracks) {
+    const seconds = reach.get(track.sourceId);
+    if (!track.recorded && seconds !== undefined && seconds > 0) track.lengthSeconds = seconds;
+  }
+}
+
 /** A rendering draft moves on one step with every read; the last lands or fails. */
-function advanceRender(draft: DraftState): void {
+function advanceRender(draft: DraftState, recording: MediaRecordingRecord): void {
   if (draft.renderReadsLeft === null) return;
   if (draft.renderReadsLeft > 1) {
     draft.renderReadsLeft -= 1;
@@ -189,6 +217,7 @@ function advanceRender(draft: DraftState): void {
   } else {
     draft.publishedVersion = draft.version;
     draft.renderError = null;
+    publishRender(recording, draft);
   }
 }
 
@@ -252,7 +281,7 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
       if (!found) return reply;
       const draft = draftOf(request.member.ensemble, found.recording);
       const answer = draftAnswer(request.member.ensemble, found.recording, draft, found.event);
-      advanceRender(draft);
+      advanceRender(draft, found.recording);
       return reply.send(answer);
     },
   );

@@ -3,7 +3,7 @@ import { promises as fsp } from 'node:fs';
 import { dirname } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isObjectBody, sendError, type ServerContext } from '../http';
-import { multipartPartsOf } from '../multipart_request';
+import { multipartPartsOf, rightBeforeBody } from '../multipart_request';
 import type { EnsembleRecord, JsonObject, MediaRecordingRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import { mayManage, recordingOf } from './media_access';
@@ -64,6 +64,15 @@ function filesOf(value: unknown): ImportFileRow[] | null {
     files.push({ index, name, size, ref: typeof ref === 'string' ? ref : null });
   }
   return files;
+}
+
+function sameFiles(a: readonly ImportFileRow[], b: readonly ImportFileRow[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (file, i) => file.name === b[i]?.name && file.size === b[i].size && file.ref === b[i].ref,
+    )
+  );
 }
 
 /** The session an import without one goes into: the event's first, or a new one. */
@@ -203,6 +212,11 @@ export function registerImportRoutes(app: FastifyInstance, ctx: ServerContext): 
         if (made.eventId !== request.params.e) {
           return sendError(reply, 422, 'idempotency_key_reused', 'The key names another import');
         }
+        // Another file under a used key is another import, not the same one sent again:
+        // answering the first would take the new file's parts into it.
+        if (made.kind !== kind || !sameFiles(made.files, files)) {
+          return sendError(reply, 409, 'idempotency_key_conflict', 'The key names other files');
+        }
         return reply.send({ import: statusJson(made) });
       }
       const state = importsOf(found.ensemble);
@@ -292,8 +306,10 @@ export function registerImportRoutes(app: FastifyInstance, ctx: ServerContext): 
       { parseAs: 'buffer', bodyLimit: 64 * 1024 * 1024 + 64 * 1024 },
       (_request, body, parsed) => parsed(null, body),
     );
-    sub.post<{ Params: { e: string; id: string; s: string; k: string } }>(
+    type PartParams = { Params: { e: string; id: string; s: string; k: string } };
+    sub.post<PartParams>(
       '/v1/media/events/:e/imports/:id/files/:s/parts/:k',
+      rightBeforeBody<PartParams>((request, reply) => importOf(request, reply)),
       async (request, reply) => {
         const found = importOf(request, reply);
         if (!found?.row) return reply;

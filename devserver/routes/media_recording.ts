@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isObjectBody, sendError, type ServerContext } from '../http';
-import { multipartPartsOf } from '../multipart_request';
+import { multipartPartsOf, rightBeforeBody } from '../multipart_request';
 import type { EnsembleRecord, MediaRecordingRecord, MediaTrackRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
@@ -255,7 +255,10 @@ function registerIngest(app: FastifyInstance, ctx: ServerContext, recordable: Re
       { parseAs: 'buffer', bodyLimit: INGEST_LIMIT },
       (_request, body, parsed) => parsed(null, body),
     );
-    sub.post<EventParams>('/v1/media/events/:e/ingest', async (request, reply) => {
+    const ingestRight = rightBeforeBody<EventParams>((request, reply) =>
+      recordable(request, reply, request.params.e),
+    );
+    sub.post<EventParams>('/v1/media/events/:e/ingest', ingestRight, async (request, reply) => {
       const event = recordable(request, reply, request.params.e);
       if (!event) return reply;
       const parts = multipartPartsOf(request, reply);

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { PHOTO_TYPES } from '../fixtures/member_photos';
 import { sendError, type ServerContext } from '../http';
 import { boundaryOf, parseMultipart } from '../multipart_echo';
+import { rightBeforeBody } from '../multipart_request';
 import type { StoredImage } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import { rosterEditor } from '../views/members';
@@ -40,7 +41,11 @@ export const memberPhotoRoutes: AreaRoutes = (app, { ctx }, done) => {
     (_request, body, parsed) => parsed(null, body),
   );
 
-  app.post<{ Params: { id: string } }>('/v1/members/:id/photo', async (request, reply) => {
+  type PhotoParams = { Params: { id: string } };
+  const mayChange = rightBeforeBody<PhotoParams>(
+    (request, reply) => !refuseStranger(ctx, request.member, request.params.id, reply),
+  );
+  app.post<PhotoParams>('/v1/members/:id/photo', mayChange, async (request, reply) => {
     const req = request.member;
     const id = request.params.id;
     const refused = refuseStranger(ctx, req, id, reply);

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { installUploadPace } from './messaging_uploads';
 import { isObjectBody, sendError } from '../http';
-import { multipartPartsOf } from '../multipart_request';
+import { multipartPartsOf, rightBeforeBody } from '../multipart_request';
 import type {
   AttachmentRecord,
   ConversationRecord,
@@ -244,7 +244,11 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       (_request, body, parsed) => parsed(null, body),
     );
     installUploadPace(sub, ctx);
-    sub.post<IdParams>('/v1/conversations/:id/messages', async (request, reply) => {
+    const postRight = rightBeforeBody<IdParams>((request, reply) => {
+      const asker = askerOf(request);
+      return !refused(asker, reply, true) && seenConversation(asker, reply, request.params.id);
+    });
+    sub.post<IdParams>('/v1/conversations/:id/messages', postRight, async (request, reply) => {
       const asker = askerOf(request);
       if (refused(asker, reply, true)) return reply;
       const c = seenConversation(asker, reply, request.params.id);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type ServerContext } from '../http';
-import { multipartPartsOf } from '../multipart_request';
+import { multipartPartsOf, rightBeforeBody } from '../multipart_request';
 import type { MemberRequest } from '../tenant';
 
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
@@ -45,7 +45,12 @@ export function registerRecordPhotoRoutes<R extends PhotoHolder>(
       { parseAs: 'buffer', bodyLimit: PHOTO_LIMIT + 64 * 1024 },
       (_request, body, parsed) => parsed(null, body),
     );
-    sub.post<{ Params: { id: string } }>(path, async (request, reply) => {
+    const mayWrite = rightBeforeBody<{ Params: { id: string } }>((request, reply) => {
+      if (photos.mayWrite(request.member)) return photos.find(request, reply);
+      photos.refuseWrite(reply);
+      return null;
+    });
+    sub.post<{ Params: { id: string } }>(path, mayWrite, async (request, reply) => {
       if (!photos.mayWrite(request.member)) return photos.refuseWrite(reply);
       const record = photos.find(request, reply);
       if (!record) return reply;

@@ -1,5 +1,5 @@
 import { sendError, type ServerContext } from '../http';
-import { multipartPartsOf } from '../multipart_request';
+import { multipartPartsOf, rightBeforeBody } from '../multipart_request';
 import type { EnsembleRecord } from '../store_types';
 import type { AreaRoutes } from './area';
 import { repertoireState, type ResourceRecord } from './repertoire_state';
@@ -105,7 +105,14 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
       { parseAs: 'buffer', bodyLimit: FILE_LIMIT + 64 * 1024 },
       (_request, body, parsed) => parsed(null, body),
     );
-    sub.post<WorkParams>('/v1/repertoire/works/:w/resources/files', async (request, reply) => {
+    const filesPath = '/v1/repertoire/works/:w/resources/files';
+    const mayAdd = rightBeforeBody<WorkParams>((request, reply) => {
+      const { ensemble, membership } = request.member;
+      if (mayContribute(ctx, ensemble, membership)) return true;
+      refuse(reply);
+      return false;
+    });
+    sub.post<WorkParams>(filesPath, mayAdd, async (request, reply) => {
       const { ensemble, membership } = request.member;
       if (!mayContribute(ctx, ensemble, membership)) return refuse(reply);
       const parts = multipartPartsOf(request, reply);

@@ -1,5 +1,6 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../http';
-import { multipartPartsOf } from '../multipart_request';
+import { multipartPartsOf, rightBeforeBody } from '../multipart_request';
 import { mayWriteRepertoire } from './repertoire_views';
 import type { AreaRoutes } from './area';
 
@@ -59,13 +60,17 @@ export const repertoireScanRoutes: AreaRoutes = (app, { ctx }, done) => {
     { parseAs: 'buffer', bodyLimit: SCAN_LIMIT },
     (_request, body, parsed) => parsed(null, body),
   );
+  const mayScan = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const { ensemble, membership } = request.member;
+    if (mayWriteRepertoire(ctx, ensemble, membership)) return true;
+    void sendError(reply, 403, 'forbidden', 'Scanning a work needs repertoire:write');
+    return false;
+  };
   app.post<LibraryParams>(
     '/v1/sheet-libraries/:library/works/scan-metadata',
+    rightBeforeBody<LibraryParams>(mayScan),
     async (request, reply) => {
-      const { ensemble, membership } = request.member;
-      if (!mayWriteRepertoire(ctx, ensemble, membership)) {
-        return sendError(reply, 403, 'forbidden', 'Scanning a work needs repertoire:write');
-      }
+      if (!mayScan(request, reply)) return reply;
       const parts = multipartPartsOf(request, reply);
       if (parts === null) return reply;
       const pages = parts.filter((part) => part.name === 'file' && part.content.length > 0);

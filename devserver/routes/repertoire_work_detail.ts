@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../http';
-import { multipartPartsOf } from '../multipart_request';
+import { multipartPartsOf, rightBeforeBody } from '../multipart_request';
 import type { EnsembleRecord, LibraryWorkRecord } from '../store_types';
 import type { AreaRoutes } from './area';
 import { DEMO_OTHER_ENSEMBLE_USES, repertoireState } from './repertoire_state';
@@ -207,7 +207,10 @@ export const repertoireWorkDetailRoutes: AreaRoutes = (app, { ctx }, done) => {
       { parseAs: 'buffer', bodyLimit: SCORE_LIMIT + 64 * 1024 },
       (_request, body, parsed) => parsed(null, body),
     );
-    sub.post<WorkParams>(`${workPath}/assets`, async (request, reply) => {
+    const mayAdd = rightBeforeBody<WorkParams>((request, reply) =>
+      writable(request, reply, request.params.library, request.params.work),
+    );
+    sub.post<WorkParams>(`${workPath}/assets`, mayAdd, async (request, reply) => {
       const work = writable(request, reply, request.params.library, request.params.work);
       if (work === null) return reply;
       const parts = multipartPartsOf(request, reply);

@@ -5,7 +5,10 @@ export interface FeedCalendar {
   name: string;
   /** An IANA zone name ("Europe/Stockholm"). */
   timeZone: string;
-  /** Where the events come from, for their UIDs ("nordkoren.localhost"). */
+  /**
+   * Where the events come from, for their UIDs: a name that lasts as long as the ensemble
+   * does, never its slug, so that a rename keeps every event's UID.
+   */
   uidDomain: string;
   events: readonly EventRow[];
   /** DTSTAMP of every event: when the feed was written. */
@@ -14,13 +17,26 @@ export interface FeedCalendar {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Escapes a TEXT value: backslash first, so that the escapes added after stay single. */
+/**
+ * Escapes a TEXT value: backslash first, so that the escapes added after stay single. The
+ * line breaks of other writers (NEL, the Unicode line and paragraph separators) become the
+ * escaped line break too, and every other control character is left out, since a content
+ * line may hold none (tab apart) and readers end or refuse a line at them.
+ */
 export function escapeText(value: string): string {
   return value
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n');
+    .replace(/\r\n|[\r\n\u0085\u2028\u2029]/g, '\\n')
+    .split('')
+    .filter((char) => !isControl(char.charCodeAt(0)))
+    .join('');
+}
+
+/** C0 (tab apart), DEL and C1. */
+function isControl(code: number): boolean {
+  return (code < 0x20 && code !== 0x09) || (code >= 0x7f && code <= 0x9f);
 }
 
 /**

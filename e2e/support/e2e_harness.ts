@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { createDevServer, type DevServer, type DevServerOptions } from '../../devserver/app';
+import { watchPolicyViolations, type PolicyWatch } from './policy_violations';
 
 export interface E2eHarness {
   /** The devserver of this test file (test mode, ephemeral port). */
@@ -31,6 +32,7 @@ export function e2eHarness(
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
+  let policy: PolicyWatch | undefined;
 
   beforeAll(async () => {
     if (!existsSync(DIST_INDEX)) {
@@ -50,12 +52,16 @@ export function e2eHarness(
   beforeEach(async () => {
     dev!.reset();
     context = await browser!.newContext({ baseURL: dev!.url('app'), locale: 'sv-SE' });
+    policy = await watchPolicyViolations(context);
     page = await context.newPage();
   });
   afterEach(async () => {
     await context?.close();
     context = undefined;
     page = undefined;
+    // After the close, so that a failing journey still leaves no context behind.
+    policy?.assertNone();
+    policy = undefined;
   });
 
   const need = <T>(value: T | undefined, name: string): T => {

@@ -142,6 +142,43 @@ describe('importing into the local server', () => {
     ]);
   });
 
+  it('fails an import whose key the server already holds for another file, leaving the first whole', async () => {
+    const { files, options } = await setUp();
+    // Two devices' queues whose id sources start alike: the second job gets the first one's key.
+    const start = async (queue: MediaImportQueue, name: string, seconds: number) => {
+      const bytes = wav(seconds, true);
+      await files.writeBytes(`/tmp/staging/${name}`, bytes);
+      return queue.start({
+        slug: 'nordkoren',
+        eventId: 'nk-hostkonsert',
+        candidates: [{ path: `/tmp/staging/${name}`, name, size: bytes.length, kind: 'audio' }],
+        kind: 'audio',
+        laneId: null,
+        sessionId: null,
+      });
+    };
+    const first = await start(new MediaImportQueue(options), 'alt.wav', 0.5);
+    await ended(first);
+    const second = await start(
+      new MediaImportQueue({ ...options, ids: new SequenceIdSource() }),
+      'tenor.wav',
+      0.25,
+    );
+    expect(second.pending.localId).toBe(first.pending.localId);
+    await ended(second);
+    const rows = [
+      ...importsOf(live.dev.store.ensemble('nordkoren')!.ensemble).imports.values(),
+    ].filter((row) => row.eventId === 'nk-hostkonsert');
+    expect([first.phase, second.phase, second.error]).toEqual([
+      'ready',
+      'failed',
+      'idempotency_key_conflict',
+    ]);
+    expect(rows.map((row) => [row.files.map((f) => f.name), row.state])).toEqual([
+      [['alt.wav'], 'ready'],
+    ]);
+  });
+
   it('sends a WAV in parts and brings its source, with peaks, into the draft until a save places it', async () => {
     const { client, media, importFiles } = await setUp();
     const job = await importFiles('nk-hostkonsert', { 'sopran.wav': wav(0.5, true) }, null);

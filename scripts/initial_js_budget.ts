@@ -9,6 +9,7 @@
 // travels at (gzip for text, as it is for fonts and images); the figure is the largest
 // language's.
 import { readFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -81,6 +82,35 @@ export function fetchedBefore(
 }
 
 /**
+ * GETs a URL of the local server on loopback: Chromium takes every host under "localhost"
+ * for loopback, Node's resolver does not.
+ */
+function loopbackGet(address: string): Promise<Buffer> {
+  const url = new URL(address);
+  return new Promise((resolve, reject) => {
+    const request = httpGet(
+      {
+        host: '127.0.0.1',
+        port: url.port,
+        path: url.pathname + url.search,
+        headers: { host: url.host },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          (response.statusCode ?? 0) >= 200 && (response.statusCode ?? 0) < 300
+            ? resolve(Buffer.concat(chunks))
+            : reject(new Error(`${address} answered ${response.statusCode}`)),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
+/**
  * The sizes of what `fetchedBefore` found, the page itself first: the build's files read
  * from `distDir`, those of other origins fetched again.
  */
@@ -91,8 +121,7 @@ export async function sizeFetchedFrom(
   const fetched = new Map<string, Buffer>();
   for (const path of paths) {
     if (!/^https?:/.test(path)) continue;
-    const response = await fetch(path);
-    fetched.set(path, Buffer.from(await response.arrayBuffer()));
+    fetched.set(path, await loopbackGet(path));
   }
   return sizeFetched(
     ['/index.html', ...paths],

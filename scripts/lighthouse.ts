@@ -1,6 +1,6 @@
 // Lighthouse's performance score, mobile profile, for the login page, for "/" signed in
-// (the address a member opens) and for the signed-in home: npm run lighthouse [-- --no-build]
-// [-- --runs N]
+// (the address a member opens) and for the signed-in home:
+//   npm run lighthouse [-- --no-build] [--runs N] [--dist <another build's folder>]
 //
 // Builds the app (unless --no-build), serves it with the local server and its demo
 // ensemble as `npm start` does, and audits it in Debian's Chromium. Signed in, Anna comes
@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -47,7 +47,12 @@ function servePlainPage(): Promise<{ url: string; close: () => Promise<void> }> 
       const port = typeof address === 'object' && address !== null ? address.port : 0;
       resolve({
         url: `http://127.0.0.1:${port}/`,
-        close: () => new Promise((done) => server.close(() => done())),
+        // The browser keeps its connections open; they would hold the close for ever.
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
       });
     });
   });
@@ -109,8 +114,11 @@ function medianAudit(audits: readonly Audited[]): Audited {
 }
 
 async function main(): Promise<void> {
-  const distDir = join(root, 'dist');
-  if (!process.argv.includes('--no-build')) {
+  // Another build's folder (`--dist <dir>`, audited as it is) gives a figure to read beside.
+  const distArgument = process.argv.indexOf('--dist');
+  const distDir =
+    distArgument === -1 ? join(root, 'dist') : resolve(process.argv[distArgument + 1]!);
+  if (distArgument === -1 && !process.argv.includes('--no-build')) {
     await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   }
   const dev = await createDevServer({ distDir, quiet: true });
@@ -126,9 +134,19 @@ async function main(): Promise<void> {
   const plain = await servePlainPage();
   try {
     const page = await context.newPage();
+    // A loaded machine with an audit running beside it is slow to draw the form.
+    page.setDefaultTimeout(180_000);
+    /** Anna signed in: through the link unless the session outlived the last audit. */
     const signedIn = async (): Promise<string> => {
-      await signInThroughMagicLink(page, dev, email);
-      await page.waitForURL(/\/welcome$/);
+      await page.goto(dev.url('app', '/'), { waitUntil: 'load' });
+      const form = page.getByRole('textbox');
+      // The loser of the two waits ends with the page's time-out; nothing waits for it.
+      const quiet = () => undefined;
+      await Promise.race([form.waitFor().catch(quiet), page.waitForURL(/\/welcome$/).catch(quiet)]);
+      if (!/\/welcome$/.test(page.url())) {
+        await signInThroughMagicLink(page, dev, email);
+        await page.waitForURL(/\/welcome$/);
+      }
       return page.url();
     };
     const homeUrl = await signedIn();

@@ -1,4 +1,5 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import type * as Ed25519Module from '@noble/curves/ed25519.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
 import { toLocalIsoString } from '../../../core/offline/local_iso_time';
@@ -21,7 +22,7 @@ import { TestTicketIssuer } from './testing/peer_ticket_issuer';
 
 // Counts the derivations of a public key, which on a slow phone take about a second each.
 vi.mock('@noble/curves/ed25519.js', async (load) => {
-  const real = await load<typeof import('@noble/curves/ed25519.js')>();
+  const real = await load<typeof Ed25519Module>();
   return {
     ...real,
     ed25519: { ...real.ed25519, getPublicKey: vi.fn(real.ed25519.getPublicKey) },

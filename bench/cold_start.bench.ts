@@ -2,7 +2,7 @@
  * Cold start to the home greeting, online against offline: a new tab of the installed app
  * opens "/" and waits for "Välkommen, Anna!", once with the devserver answering and once
  * with it stopped (the shell from the service worker, the data from the sealed store).
- * Prints the median of each and the ratio offline : online (goal: at most 1.1).
+ * Prints the median of each and the ratio offline : online against its goal.
  *   npx tsx bench/cold_start.bench.ts [runs]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,11 +16,12 @@ import { ServerOutage } from '../e2e/support/server_outage';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { signInThroughMagicLink } from '../scripts/sign_in_page';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
+import { coldStartOfflineGoalRatio } from './support/goals';
 
 const email = 'anna.lindqvist@example.org';
 const greeting = 'Välkommen, Anna!';
 const runs = Number(process.argv[2] ?? 9);
-const goal = 1.1;
+const goal = coldStartOfflineGoalRatio;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 // Written as text: the TypeScript runner would wrap a function with a helper the page lacks.

@@ -1,15 +1,16 @@
 /**
- * The JavaScript the signed-in home fetches before its greeting shows, for this build and,
+ * What the signed-in home fetches before its greeting shows, for this build and,
  * side by side in turns, for a reference build (another branch's `dist`):
  *   npx tsx bench/home_js.bench.ts [reference-dist] [runs]
  * Anna signs in through the demo account's link; each load is a reload of home at phone
- * size with the browser's cache cleared and no service worker. Every script of the page's
- * origin requested before "Välkommen, Anna!" shows counts with the gzip size of its built
- * file; the bytes are the same at either CPU speed, the time to the greeting is not. Prints
+ * size with the browser's cache cleared and no service worker. Every file of the page's
+ * origin requested before "Välkommen, Anna!" shows (the page, scripts, styles, fonts,
+ * images) counts with the size its built file travels at (gzip for text); the bytes are the
+ * same at either CPU speed, the time to the greeting is not. Prints
  * figures, never a verdict, with the login page's JavaScript (Swedish, as home's) of the
  * same build beside them.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,21 +19,25 @@ import { build } from 'vite';
 import { createDevServer } from '../devserver/app';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import {
+  builtFile,
+  describeByKind,
+  fetchedBefore,
   kilobytes,
   measureLoginPageJs,
   scriptsBefore,
+  sizeFetchedFrom,
   sizeScripts,
   type FetchedResource,
+  type FetchedSizes,
   type ScriptSizes,
 } from '../scripts/initial_js_budget';
 import { signInThroughMagicLink } from '../scripts/sign_in_page';
 import { cpuRates, throttleCpu } from './support/cpu_throttling';
+import { homeGreetingGoalBytes } from './support/goals';
 import { median, ms, printTable } from './support/report';
 
 const email = 'anna.lindqvist@example.org';
 const greeting = 'Välkommen, Anna!';
-/** The goal for the home page's JavaScript before it shows. */
-const homeJsGoal = 250_000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 // An empty first argument leaves the reference out, so that runs can be given alone.
 const referenceArgument = process.argv[2] ?? '';
@@ -49,6 +54,8 @@ const greetingShownAt = `(() => {
 
 interface HomeJs extends ScriptSizes {
   readonly shownAt: number;
+  /** Everything of the build fetched before the greeting: the page, scripts, styles, fonts, images. */
+  readonly fetched: FetchedSizes;
 }
 
 async function measureHomeJs(browser: Browser, distDir: string, rate: number): Promise<HomeJs> {
@@ -78,8 +85,13 @@ async function measureHomeJs(browser: Browser, distDir: string, rate: number): P
       `performance.getEntriesByType('resource').map((entry) => ({
         url: entry.name, startTime: entry.startTime }))`,
     );
-    const paths = scriptsBefore(resources, shownAt, new URL(homeUrl).origin);
-    return { shownAt, ...sizeScripts(paths, (path) => readFileSync(join(distDir, path))) };
+    const origin = new URL(homeUrl).origin;
+    const paths = scriptsBefore(resources, shownAt, origin);
+    const fetched = await sizeFetchedFrom(
+      distDir,
+      fetchedBefore(resources, shownAt, origin, 'every file'),
+    );
+    return { shownAt, fetched, ...sizeScripts(paths, (path) => builtFile(distDir, path)) };
   } finally {
     await context.close();
     await dev.close();
@@ -114,11 +126,13 @@ try {
   const most = (name: string): HomeJs =>
     cpuRates
       .flatMap((rate) => measured.get(key(name, rate)) ?? [])
-      .reduce((a, b) => (b.gzipBytes > a.gzipBytes ? b : a));
+      .reduce((a, b) => (b.fetched.totalBytes > a.fetched.totalBytes ? b : a));
   printTable(
-    `JavaScript fetched before the signed-in home shows, gzip (goal ${kilobytes(homeJsGoal)})`,
+    `Bytes fetched before the signed-in greeting shows, as they travel (goal ${kilobytes(homeGreetingGoalBytes)} in all)`,
     [
       'build',
+      'in all',
+      'by kind',
       'home JS',
       'files',
       'login page JS',
@@ -126,6 +140,8 @@ try {
     ],
     builds.map(([name]) => [
       name,
+      kilobytes(most(name).fetched.totalBytes),
+      describeByKind(most(name).fetched.byKind),
       kilobytes(most(name).gzipBytes),
       String(most(name).files.length),
       kilobytes(login.get(name) ?? Number.NaN),
@@ -136,8 +152,10 @@ try {
   );
   for (const [name] of builds) {
     console.log(`\n${name}:`);
-    for (const file of [...most(name).files].sort((a, b) => b.gzip - a.gzip)) {
-      console.log(`  ${kilobytes(file.gzip).padStart(9)}  ${file.path.replace(/^\/assets\//, '')}`);
+    for (const file of [...most(name).fetched.files].sort((a, b) => b.sent - a.sent)) {
+      console.log(
+        `  ${kilobytes(file.sent).padStart(9)}  ${file.kind.padEnd(5)}  ${file.path.replace(/^\/assets\//, '')}`,
+      );
     }
   }
 } finally {

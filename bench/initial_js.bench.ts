@@ -1,5 +1,5 @@
-// The JavaScript the login page fetches before its form shows, against its bar and goal
-// and against everything the page can ever load: npx tsx bench/initial_js.bench.ts
+// What the login page fetches before its form shows: its JavaScript against its bar and
+// goal and against everything the page can ever load, and every byte by kind: npx tsx bench/initial_js.bench.ts
 // Builds the app into a temporary folder; prints figures, never a verdict.
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,16 +10,17 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import {
+  describeByKind,
   kilobytes,
   largest,
   loginPageJsBar,
   loginPageJsGoal,
   measureLoginPageJs,
 } from '../scripts/initial_js_budget';
+import { loginFormLongestTaskGoalMs } from './support/goals';
 import { ms, printTable, ratio } from './support/report';
 
-/** The longest task at start a mid-range phone (4× slower) may run. */
-const longestTaskGoalMs = 100;
+const longestTaskGoalMs = loginFormLongestTaskGoalMs;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'initial-js-bench-'));
@@ -39,6 +40,7 @@ try {
       `${rate}× CPU`,
       `${kilobytes(most.gzipBytes)} (${most.language}, ${most.files.length} files)`,
       `${ratio(most.gzipBytes, loginPageJsGoal)} goal, ${ratio(most.gzipBytes, loginPageJsBar)} bar`,
+      `${kilobytes(most.fetched.totalBytes)} (${describeByKind(most.fetched.byKind)})`,
       ms(shownAt),
       `${ms(slowestTask)}${rate === 4 ? ` (goal ≤ ${longestTaskGoalMs} ms)` : ''}`,
     ]);
@@ -46,7 +48,7 @@ try {
   printTable(
     `JavaScript fetched before the login form shows, gzip (goal ${kilobytes(loginPageJsGoal)}, ` +
       `bar ${kilobytes(loginPageJsBar)}); every built script: ${kilobytes(all)}`,
-    ['CPU', 'initial JS', 'ratio', 'form shown', 'longest task'],
+    ['CPU', 'initial JS', 'ratio', 'everything fetched', 'form shown', 'longest task'],
     rows,
   );
 } finally {

@@ -29,6 +29,7 @@ import {
   measureLoginPageJs,
 } from '../scripts/initial_js_budget';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
+import { scrollFrameGoalMs, threadOpenGoalMs } from './support/goals';
 import { median, ms, printTable, ratio } from './support/report';
 
 const email = 'erik.johansson@example.org';
@@ -36,6 +37,8 @@ const opens = Number(process.argv[2] ?? 7);
 const root = fileURLToPath(new URL('..', import.meta.url));
 const newestText = 'Meddelande 10000 av 10000';
 const pixelsPerFrame = 2_400;
+/** How long a step may take before the bench gives up: far past any figure worth printing. */
+const waitLimitMs = 600_000;
 
 async function signIn(page: Page, dev: DevServer): Promise<void> {
   await signInThroughMagicLink(page, dev, email);
@@ -103,7 +106,7 @@ async function openFromCache(page: Page, reloadFirst = false, settleMs = 0): Pro
       requestAnimationFrame(watch);
     })();`);
   await row.click();
-  await page.waitForFunction('window.__shownAt !== null', undefined, { timeout: 60_000 });
+  await page.waitForFunction('window.__shownAt !== null', undefined, { timeout: waitLimitMs });
   const shownAt = Number(await page.evaluate('window.__shownAt'));
   const tappedAt = Number(await page.evaluate('window.__tappedAt'));
   await closeThread(page);
@@ -117,7 +120,7 @@ async function closeThread(page: Page): Promise<void> {
   const back = page.getByRole('button', { name: 'Tillbaka' }).first();
   if (await back.isVisible()) await back.click();
   else await otherRow(page).click();
-  await page.waitForFunction(`${newestShownAt} === null`, undefined, { timeout: 60_000 });
+  await page.waitForFunction(`${newestShownAt} === null`, undefined, { timeout: waitLimitMs });
 }
 
 /** Milliseconds to parse the same page of messages as JSON text in the page, median of 5. */
@@ -228,7 +231,7 @@ async function measureAt(
   const parsing = await parseAlone(page, pageText);
   const opening = median(times);
   const afterReload = median(reloaded);
-  const goal = rate === 1 ? 300 : 800;
+  const goal = rate === 1 ? threadOpenGoalMs[1] : threadOpenGoalMs[4];
   printTable(
     `opening 10,000 messages from the message cache ${atRate(rate)}, median of ${opens}`,
     ['figure', 'time', 'ratio'],
@@ -241,7 +244,7 @@ async function measureAt(
 
   await chatTab(page).click();
   await archiveRow(page).click();
-  await page.waitForFunction(newestShownAt, undefined, { polling: 'raf', timeout: 60_000 });
+  await page.waitForFunction(newestShownAt, undefined, { polling: 'raf', timeout: waitLimitMs });
   const thread = await scrollFrames(page, false);
   const reference = await scrollFrames(page, true);
   const rows = [
@@ -256,7 +259,7 @@ async function measureAt(
   ]);
   printTable(
     `scrolling newest → oldest → newest ${atRate(rate)} by wheel steps of ${pixelsPerFrame} px ` +
-      `(${thread.length} frames; goal ${rate === 1 ? "≤ 16 ms beyond the display's frame" : '99th ≤ 33 ms'})`,
+      `(${thread.length} frames; goal ${rate === 1 ? "≤ 16 ms beyond the display's frame" : `99th ≤ ${scrollFrameGoalMs} ms`})`,
     ['frame interval', 'empty view (reference)', 'thread', 'ratio'],
     rows,
   );
@@ -282,6 +285,9 @@ async function main(): Promise<void> {
       locale: 'sv-SE',
       viewport: { width: 1024, height: 768 },
     });
+    // Under load a step at 4× may take far longer than Playwright's default of 30 s; the
+    // bench waits for it and prints the figure, however slow.
+    context.setDefaultTimeout(waitLimitMs);
     const page = await context.newPage();
     await signIn(page, dev);
     // The first open fetches the whole page and stores it; the others open from the store.

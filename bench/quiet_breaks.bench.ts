@@ -13,6 +13,7 @@ import {
   workStarts,
 } from '../src/modules/media/editor/quiet_breaks';
 import { generatedConcert } from '../src/modules/media/editor/testing/generated_concert';
+import { quietBreaksGoalMs } from './support/goals';
 
 const { lanes, peaks, sounds } = generatedConcert();
 
@@ -56,7 +57,7 @@ const worst = ours[4]!;
 console.log('quiet breaks: the chain a concert runs when it opens, 2 h at 10 frames/s (5 runs)');
 console.log(`  median ${median.toFixed(1)} ms   worst ${worst.toFixed(1)} ms`);
 console.log(
-  `  ratio to the 500 ms goal ${(median / 500).toFixed(2)} (worst ${(worst / 500).toFixed(2)})`,
+  `  ratio to the ${quietBreaksGoalMs} ms goal ${(median / quietBreaksGoalMs).toFixed(2)} (worst ${(worst / quietBreaksGoalMs).toFixed(2)})`,
 );
 console.log(
   `  reference (loudness curve and one smoothing) ${floor[2]!.toFixed(1)} ms   ` +

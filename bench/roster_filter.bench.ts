@@ -23,6 +23,7 @@ import { NewMessageState } from '../src/modules/messaging/screens/new_message_st
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { startCpuProfile } from './support/cpu_profile';
+import { scrollFrameGoalMs } from './support/goals';
 import { scrollFrames } from './support/scroll_frames';
 import { median, ms, ratio } from './support/report';
 import { generatedGroups, generatedMembers, generatedSections } from './support/roster_generator';
@@ -162,7 +163,7 @@ const scrollSpeeds = [
   { pixelsPerFrame: 120, distance: 30_000 },
   { pixelsPerFrame: 600, distance: 100_000 },
 ];
-const scrollGoalMs = 33;
+const scrollGoalMs = scrollFrameGoalMs;
 
 // From the key event to the next painted frame (the field's answer), and to the painted
 // frame after the last change the keystroke made to the list (the list's answer): the

@@ -236,6 +236,7 @@ export function WelcomeScreen() {
     ),
     upcoming_events: () => (
       <UpcomingEventsSection
+        read={state.eventsRead}
         views={views}
         chosen={chosen}
         data={eventData}

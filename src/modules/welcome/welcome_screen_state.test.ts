@@ -5,7 +5,7 @@ import { answerError, FakeApi } from '../../core/offline/testing/fake_api';
 import { mayKeepScores } from '../../shared/works/kept_scores';
 import type { CurrentScoresKeeper } from '../../shared/works/works_keys';
 import { WelcomeRepository } from './welcome_repository';
-import { WelcomeScreenState } from './welcome_screen_state';
+import { WelcomeScreenState, type WelcomeEventData } from './welcome_screen_state';
 import type { WelcomeLoadTargets } from './welcome_load_effects';
 import { memoryScope } from '../../core/offline/testing/memory_scope';
 
@@ -18,11 +18,15 @@ const payload: JsonObject = {
   ],
 };
 
+const noStoredEvents = (): Promise<WelcomeEventData> =>
+  Promise.resolve({ events: [], config: {}, own: new Map(), followed: new Map() });
+
 function setUp(
   session: { permissions: string[]; memberKind: string } = {
     permissions: ['repertoire:pdf'],
     memberKind: 'member',
   },
+  eventData: () => Promise<WelcomeEventData> = noStoredEvents,
 ) {
   const server = new FakeApi();
   const scope = memoryScope();
@@ -45,8 +49,7 @@ function setUp(
   let profileRefreshes = 0;
   const state = new WelcomeScreenState({
     welcome: () => repository,
-    eventData: () =>
-      Promise.resolve({ events: [], config: {}, own: new Map(), followed: new Map() }),
+    eventData,
     targets: () => targets,
     refreshProfile: () => {
       profileRefreshes += 1;
@@ -138,6 +141,26 @@ describe('WelcomeScreenState', () => {
     await state.onVisibilityRefresh();
     expect(profiles()).toBe(1);
     expect(server.callsTo('/v1/welcome')).toHaveLength(1);
+  });
+
+  it('tells that the stored events are not read yet, and again for another ensemble', async () => {
+    const reads: ((data: WelcomeEventData) => void)[] = [];
+    const { server, state } = setUp(
+      undefined,
+      () => new Promise<WelcomeEventData>((resolve) => reads.push(resolve)),
+    );
+    server.on('GET', '/v1/welcome', payload);
+    await state.load();
+    expect([state.shown.works.length, state.eventsRead]).toEqual([2, false]);
+    reads[0]!(await noStoredEvents());
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(state.eventsRead).toBe(true);
+    const changed = state.onVazaduvoChanged();
+    expect(state.eventsRead).toBe(false);
+    reads[1]!(await noStoredEvents());
+    await changed;
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(state.eventsRead).toBe(true);
   });
 
   it('drops the old ensemble at once and ignores its late answer', async () => {

@@ -37,6 +37,8 @@ const noEvents: WelcomeEventData = { events: [], config: {}, own: new Map(), fol
 export class WelcomeScreenState extends ChangeNotifier {
   payload: WelcomePayload | null = null;
   eventData: WelcomeEventData = noEvents;
+  /** False until the stored events were read: till then "none" is not yet known. */
+  eventsRead = false;
   loading = true;
   /** When the shown copy was saved, while it is the stored one because the server was out of reach. */
   offlineSavedAt: Date | null = null;
@@ -116,6 +118,7 @@ export class WelcomeScreenState extends ChangeNotifier {
     this._generation += 1;
     this.payload = null;
     this.eventData = noEvents;
+    this.eventsRead = false;
     this.loading = true;
     this.offlineSavedAt = null;
     this.error = null;
@@ -134,6 +137,7 @@ export class WelcomeScreenState extends ChangeNotifier {
     const data = await this._deps.eventData().catch(() => noEvents);
     if (!current()) return;
     this.eventData = data;
+    this.eventsRead = true;
     this.notifyListeners();
   }
 }

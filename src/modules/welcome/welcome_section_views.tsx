@@ -14,7 +14,11 @@ import type {
   EventListRowArgs,
 } from '../../shared/calendar/calendar_pages';
 import type { EventItem } from '../../shared/calendar/event_item';
-import type { WelcomeEventAnswersOf, WelcomeEvents } from './welcome_events';
+import {
+  welcomeLaterEventCount,
+  type WelcomeEventAnswersOf,
+  type WelcomeEvents,
+} from './welcome_events';
 import type { WelcomeEventData } from './welcome_screen_state';
 import type { WelcomeBirthday, WelcomeCopy, WelcomeWork } from './welcome_payload';
 import { birthdayWhen, welcomeCopySubtitle, welcomeWorkLine } from './welcome_sections';
@@ -224,7 +228,19 @@ function NextEventCard(props: {
   );
 }
 
+/**
+ * The height the events will take while their data or views are still on the way, so that
+ * the sections below do not move when they arrive: a card and the later rows as a phone
+ * draws them. Before the events are read their count is not known: the most is reserved.
+ */
+function reservedEventsHeight(later: number): string {
+  // A phone's card with its margin (149 px), the later list's header (45 px), its rows (100 px).
+  return later === 0 ? '149px' : `calc(149px + 45px + ${later} * 100px)`;
+}
+
 export function UpcomingEventsSection(props: {
+  /** The stored events were read; until then none are shown, and none is not said. */
+  read: boolean;
   views: WelcomeEventViews | null;
   chosen: WelcomeEvents;
   data: WelcomeEventData;
@@ -246,22 +262,30 @@ export function UpcomingEventsSection(props: {
   };
   return (
     <SectionBlock label={texts.welcomeUpcomingEvents}>
-      {chosen.next === null ? (
+      {!props.read ? (
+        <div
+          className="welcome-events__reserved"
+          style={{ minHeight: reservedEventsHeight(welcomeLaterEventCount) }}
+        />
+      ) : chosen.next === null ? (
         <Empty text={texts.welcomeNoUpcomingEvents} />
+      ) : views === null ? (
+        <div
+          className="welcome-events__reserved"
+          style={{ minHeight: reservedEventsHeight(chosen.later.length) }}
+        />
       ) : (
-        views !== null && (
-          <>
-            <NextEventCard views={views} event={chosen.next} config={props.data.config} {...line} />
-            {chosen.later.length > 0 && (
-              <AppListSection
-                header={texts.welcomeLaterEvents}
-                rows={chosen.later.map((event) => (
-                  <EventLine key={event.id} views={views} event={event} {...line} />
-                ))}
-              />
-            )}
-          </>
-        )
+        <>
+          <NextEventCard views={views} event={chosen.next} config={props.data.config} {...line} />
+          {chosen.later.length > 0 && (
+            <AppListSection
+              header={texts.welcomeLaterEvents}
+              rows={chosen.later.map((event) => (
+                <EventLine key={event.id} views={views} event={event} {...line} />
+              ))}
+            />
+          )}
+        </>
       )}
     </SectionBlock>
   );

@@ -1,3 +1,5 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import type * as Ed25519Module from '@noble/curves/ed25519.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
 import { toLocalIsoString } from '../../../core/offline/local_iso_time';
@@ -10,12 +12,22 @@ import {
 } from './peer_commands';
 import {
   decodeJwtPayload,
+  peerKeyPublicKey,
   peerKeySeedKey,
   PeerTicketStore,
   peerTicketKeyPrefix,
 } from './peer_tickets';
 import { PeerTicketIssue } from './recording_records';
 import { TestTicketIssuer } from './testing/peer_ticket_issuer';
+
+// Counts the derivations of a public key, which on a slow phone take about a second each.
+vi.mock('@noble/curves/ed25519.js', async (load) => {
+  const real = await load<typeof Ed25519Module>();
+  return {
+    ...real,
+    ed25519: { ...real.ed25519, getPublicKey: vi.fn(real.ed25519.getPublicKey) },
+  };
+});
 
 const t0 = 1_800_000_000_000;
 const nowS = t0 / 1000;
@@ -290,6 +302,37 @@ describe('PeerTicketStore', () => {
     await store.ensureKey();
     expect(storage.values.get(peerKeySeedKey) === seed).toBe(kept);
     expect(storage.values.get(peerKeySeedKey)).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it.each([
+    ['no stored public key (an older build)', null, true],
+    ['the public key of this seed', 'own', false],
+    ['the public key of another seed', 'other', true],
+    ['a broken entry', 'zz:00', true],
+  ])('starts with %s and derives the key only when needed', async (_name, entry, derives) => {
+    const seed = 'ab'.repeat(32);
+    const own = ed25519.getPublicKey(Uint8Array.from({ length: 32 }, () => 0xab));
+    const ownHex = Buffer.from(own).toString('hex');
+    const first = new MemorySecureStorage({ [peerKeySeedKey]: seed });
+    await storeWith(first).store.ensureKey();
+    const ownEntry = first.values.get(peerKeyPublicKey) ?? '';
+    const otherSeed = new MemorySecureStorage({ [peerKeySeedKey]: 'cd'.repeat(32) });
+    await storeWith(otherSeed).store.ensureKey();
+    const stored = { own: ownEntry, other: otherSeed.values.get(peerKeyPublicKey) ?? '' };
+    const storage = new MemorySecureStorage({ [peerKeySeedKey]: seed });
+    if (entry !== null) {
+      storage.values.set(
+        peerKeyPublicKey,
+        entry === 'own' || entry === 'other' ? stored[entry] : entry,
+      );
+    }
+    const derive = vi.mocked(ed25519.getPublicKey);
+    derive.mockClear();
+    const { store } = storeWith(storage);
+    await store.ensureKey();
+    expect(store.publicKey).toBe(ownHex);
+    expect(derive).toHaveBeenCalledTimes(derives ? 1 : 0);
+    expect(storage.values.get(peerKeyPublicKey)).toBe(ownEntry);
   });
 
   it('logs a failed refresh, keeps nothing, and refuses to sign without a ticket', async () => {

@@ -1,4 +1,5 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { parseIsoDateTime, toLocalIsoString } from '../../../core/offline/local_iso_time';
 import { describeError } from '../../../core/state/describe_error';
@@ -10,6 +11,8 @@ import { peerCommandTag } from './protocol_constants';
 import type { PeerTicketIssue } from './recording_records';
 
 export const peerKeySeedKey = 'peer.key.seed';
+/** The seed's public key and a check of the seed it was made from: "<public hex>:<check hex>". */
+export const peerKeyPublicKey = 'peer.key.public';
 export const peerTicketKeyPrefix = 'peer.ticket.';
 const renewWithinMs = 86_400_000;
 const utf8 = new TextEncoder();
@@ -44,6 +47,10 @@ function decodeJsonPart(part: string): JsonObject | null {
   } catch {
     return null;
   }
+}
+
+function seedCheck(seed: Uint8Array): string {
+  return hexEncode(sha256(seed).subarray(0, 8));
 }
 
 /** The payload of a compact JWS, verifying nothing; null for anything else. */
@@ -94,8 +101,19 @@ export class PeerTicketStore {
       await this._storage.write(peerKeySeedKey, seed);
     }
     const secret = hexDecode(seed);
+    // Deriving the public key builds the curve's tables: about a second on a slow phone, on
+    // every start. It is kept beside the seed instead; the check ties it to the seed, so a
+    // seed written without it (an older build, a fresh key) has its public key made again.
+    const check = seedCheck(secret);
+    const stored = await this._storage.read(peerKeyPublicKey);
+    const [storedKey, storedCheck] = (stored ?? '').split(':');
+    let publicKey = storedKey ?? '';
+    if (storedCheck !== check || !/^[0-9a-f]{64}$/.test(publicKey)) {
+      publicKey = hexEncode(ed25519.getPublicKey(secret));
+      await this._storage.write(peerKeyPublicKey, `${publicKey}:${check}`);
+    }
     this._secretKey = secret;
-    this._publicKey = hexEncode(ed25519.getPublicKey(secret));
+    this._publicKey = publicKey;
   }
 
   /** Never throws; a failure is logged and what was loaded before stays. */

@@ -374,6 +374,7 @@ export class AppComposition<P> extends ChangeNotifier {
           tabs,
           render: view.rootPage,
           closeDetail: view.closeDetail,
+          pages: features.pages,
         });
       },
     });

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { followRedirects, RouteLocation } from '../core/routing/route_location';
 import { AppOverlays } from '../core/ui/overlays/app_overlay_host';
 import { MessageQueue } from '../core/ui/overlays/message_queue';
-import { overlayRootUi, splashReturn } from './view_adapters';
+import { appFeatures } from '../app_features';
+import type { RootPage } from './root_ports';
+import { overlayRootUi, rootPagePath, splashReturn } from './view_adapters';
 
 interface StartState {
   ready: boolean;
@@ -68,6 +70,26 @@ describe('splashReturn', () => {
     expect(redirect(RouteLocation.parse('/splash'))).toBe('/events');
     // A later visit of the splash page (a routing error on a cold start) goes home.
     expect(redirect(RouteLocation.parse('/splash'))).toBe('/welcome');
+  });
+});
+
+describe('rootPagePath', () => {
+  const work = (libraryId: string, workId: string): RootPage => ({
+    kind: 'work',
+    libraryId,
+    workId,
+    showCopyNotice: false,
+    title: null,
+    movementId: null,
+  });
+  // The address each page the root opens keeps, read from the app's own feature areas.
+  it.each<[string, RootPage, string | null]>([
+    ['a work, by its link’s path', work('lib-1', 'w-9'), '/works/lib-1/w-9'],
+    ['a work whose id no link can carry', work('lib-1', 'w 9'), null],
+    ['the settings, by its own address', { kind: 'settings' }, '/welcome/settings'],
+    ['the finance page, which has none', { kind: 'finance', claims: false }, null],
+  ])('%s', (_, page, path) => {
+    expect(rootPagePath(page, appFeatures.pages)).toBe(path);
   });
 });
 

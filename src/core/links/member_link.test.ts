@@ -19,6 +19,8 @@ import {
   liveLinkUri,
   recordingLinkUri,
   workLinkUri,
+  recordingPagePath,
+  workPagePath,
 } from './member_link';
 
 const hosts: LinkHosts = {
@@ -142,6 +144,24 @@ describe('member link builders', () => {
   // Such an id would climb the path or cannot be encoded: no link is made for it.
   it.each([['..'], ['.'], ['\ud800']])('refuses the id %j', (id) => {
     expect(() => eventLinkUri(id, 'choir-a', hosts)).toThrow(PathSegmentError);
+  });
+});
+
+describe('the addresses of the pages that member links open', () => {
+  // A page keeps its address so that a reload reads it back as its link: an address that
+  // would not read back must not be written at all.
+  it.each<[string, string | null, MemberLink | null]>([
+    ['a recording', recordingPagePath('ev-1'), new RecordingLink('choir-a', 'ev-1')],
+    ['a work', workPagePath('lib-1', 'work-9'), new WorkLink('choir-a', 'lib-1', 'work-9')],
+    ['a recording id with an underscore', recordingPagePath('ev_1'), null],
+    ['a work id with a slash', workPagePath('lib-1', 'a/b'), null],
+    ['a library id that is too long', workPagePath('l'.repeat(65), 'work-9'), null],
+  ])('%s', (_, path, link) => {
+    if (link === null) {
+      expect(path).toBeNull();
+      return;
+    }
+    expect(parseMemberLink(at(`/choir-a${path}`), hosts)?.equals(link)).toBe(true);
   });
 });
 

@@ -58,6 +58,26 @@ export function eventPagePath(eventId: string): string | null {
   }
 }
 
+/**
+ * The address of a recording's playback page below the archive ("/archive/ev-1", the
+ * recorded event's id), the recording link's own path, kept while the page shows so that a
+ * reload or a forward move opens it again; null for an id that cannot stand in an address.
+ */
+export function recordingPagePath(eventId: string): string | null {
+  return idPattern.test(eventId) ? `/archive/${eventId}` : null;
+}
+
+/**
+ * The address of a work's page ("/works/lib-1/w-9"), the work link's own path: the page
+ * keeps it while it shows, in whichever tab it was opened, and a reload opens it again as
+ * the member link it is; null for ids that cannot stand in an address.
+ */
+export function workPagePath(libraryId: string, workId: string): string | null {
+  return idPattern.test(libraryId) && idPattern.test(workId)
+    ? `/works/${libraryId}/${workId}`
+    : null;
+}
+
 export class EventLink extends MemberLink {
   readonly kind = 'event';
   constructor(

@@ -31,6 +31,7 @@ export type PageTarget =
     }
   | { readonly kind: 'channelOrder' }
   | { readonly kind: 'conversationMembers'; readonly conversationId: string }
-  | { readonly kind: 'conversationNotifications' };
+  | { readonly kind: 'conversationNotifications' }
+  | { readonly kind: 'auditLog' };
 
 export type PageKind = PageTarget['kind'];

@@ -111,19 +111,34 @@ export function conversationPagePath(conversationId: string): string | null {
   }
 }
 
+/**
+ * The address of a side thread shown as a page of its own (on a phone) over its
+ * conversation ("/messages/c-1/m-7", the thread's first message last); null for ids that
+ * cannot stand in an address, which a reload would not read back.
+ */
+export function threadPagePath(conversationId: string, rootMessageId: string): string | null {
+  if (chatPageWords.has(conversationId)) return null;
+  return idPattern.test(conversationId) && idPattern.test(rootMessageId)
+    ? `/messages/${conversationId}/${rootMessageId}`
+    : null;
+}
+
+/** A conversation, with the side thread it opens when `threadRootId` names its first message. */
 export class ConversationLink extends MemberLink {
   readonly kind = 'conversation';
   constructor(
     readonly slug: string,
     readonly conversationId: string,
+    readonly threadRootId: string | null = null,
   ) {
     super();
   }
   protected get fields(): readonly (string | null)[] {
-    return [this.slug, this.conversationId];
+    return [this.slug, this.conversationId, this.threadRootId];
   }
   override toString(): string {
-    return `ConversationLink(${this.slug}, ${this.conversationId})`;
+    const thread = this.threadRootId === null ? '' : `, thread ${this.threadRootId}`;
+    return `ConversationLink(${this.slug}, ${this.conversationId}${thread})`;
   }
 }
 
@@ -208,6 +223,9 @@ export function parseMemberLink(
     return null;
   }
   if (section === 'events' && second === 'live') return new LiveLink(slug, first);
+  if (section === 'messages' && !chatPageWords.has(first)) {
+    return new ConversationLink(slug, first, second);
+  }
   if (section === 'works') {
     return new WorkLink(slug, first, second, optionalId(url.searchParams.get('movement')));
   }

@@ -6,6 +6,7 @@ import { MessageQueue } from '../core/ui/overlays/message_queue';
 import { appFeatures } from '../app_features';
 import type { RootPage } from './root_ports';
 import { overlayRootUi, rootPagePath, splashReturn } from './view_adapters';
+import { pageTargetAt } from './view_adapters_pages';
 
 interface StartState {
   ready: boolean;
@@ -90,6 +91,25 @@ describe('rootPagePath', () => {
     ['the finance page, which has none', { kind: 'finance', claims: false }, null],
   ])('%s', (_, page, path) => {
     expect(rootPagePath(page, appFeatures.pages)).toBe(path);
+  });
+});
+
+describe('pageTargetAt', () => {
+  // What a reload or a forward move finds at an address below a tab, over the app's pages.
+  it.each<[string, string, unknown]>([
+    ['a page’s own address', '/welcome/settings', { kind: 'settings' }],
+    [
+      'a work of the library',
+      '/archive/library/lib-1/w-9',
+      { kind: 'libraryWork', libraryId: 'lib-1', workId: 'w-9' },
+    ],
+    ['a work of the library, one segment short', '/archive/library/lib-1', null],
+    ['a work of the library with a segment too many', '/archive/library/lib-1/w-9/x', null],
+    ['an id no address of ours carries', '/archive/library/lib-1/w%209', null],
+    ['a segment that does not decode', '/archive/library/lib-1/%E0%A4%A', null],
+    ['a detail its screen opens itself', '/archive/nk-rep-0', null],
+  ])('%s', (_, path, target) => {
+    expect(pageTargetAt(appFeatures.pages, path)).toEqual(target);
   });
 });
 

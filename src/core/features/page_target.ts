@@ -32,6 +32,8 @@ export type PageTarget =
   | { readonly kind: 'channelOrder' }
   | { readonly kind: 'conversationMembers'; readonly conversationId: string }
   | { readonly kind: 'conversationNotifications' }
-  | { readonly kind: 'auditLog' };
+  | { readonly kind: 'auditLog' }
+  /** A work as the library's own page shows it, rebuilt from its address. */
+  | { readonly kind: 'libraryWork'; readonly libraryId: string; readonly workId: string };
 
 export type PageKind = PageTarget['kind'];

@@ -6,7 +6,7 @@ import { MessageQueue } from '../core/ui/overlays/message_queue';
 import { appFeatures } from '../app_features';
 import type { RootPage } from './root_ports';
 import { overlayRootUi, rootPagePath, splashReturn } from './view_adapters';
-import { pageTargetAt } from './view_adapters_pages';
+import { pageAtAddress } from '../core/features/page_address';
 
 interface StartState {
   ready: boolean;
@@ -94,7 +94,7 @@ describe('rootPagePath', () => {
   });
 });
 
-describe('pageTargetAt', () => {
+describe('pageAtAddress', () => {
   // What a reload or a forward move finds at an address below a tab, over the app's pages.
   it.each<[string, string, unknown]>([
     ['a page’s own address', '/welcome/settings', { kind: 'settings' }],
@@ -108,8 +108,19 @@ describe('pageTargetAt', () => {
     ['an id no address of ours carries', '/archive/library/lib-1/w%209', null],
     ['a segment that does not decode', '/archive/library/lib-1/%E0%A4%A', null],
     ['a detail its screen opens itself', '/archive/nk-rep-0', null],
+    [
+      'an event’s programme editor',
+      '/events/ev-1/programme',
+      { kind: 'programmeEditor', owner: 'event', ownerId: 'ev-1' },
+    ],
+    [
+      'a production’s programme editor',
+      '/productions/p-1/programme',
+      { kind: 'programmeEditor', owner: 'production', ownerId: 'p-1' },
+    ],
+    ['an event’s live page, which its link opens', '/events/ev-1/live', null],
   ])('%s', (_, path, target) => {
-    expect(pageTargetAt(appFeatures.pages, path)).toEqual(target);
+    expect(pageAtAddress(appFeatures.pages, path)?.target ?? null).toEqual(target);
   });
 });
 

@@ -2,9 +2,8 @@ import { lazy, Suspense, type LazyExoticComponent, type ReactNode } from 'react'
 import { appFeatures } from '../app_features';
 import type { AppPages } from '../app_router';
 import { AuthController } from '../core/auth/auth_controller';
-import type { FeaturePage } from '../core/features/feature_manifest';
+import { pageAtAddress } from '../core/features/page_address';
 import type { FeaturePageScreen, FeatureScreen } from '../core/features/feature_screen';
-import type { PageTarget } from '../core/features/page_target';
 import type { FeatureSet } from '../core/features/feature_set';
 import { useProvided } from '../core/state/provider';
 import { withAllTexts } from '../l10n/app_localizations';
@@ -80,32 +79,10 @@ export function appPagesOf(features: FeatureSet): AppPages<ReactNode> {
       );
     },
     pageAt: (_branch, location) => {
-      const target = pageTargetAt(features.pages, location.path);
-      return target === null ? null : pageView(target);
+      const found = pageAtAddress(features.pages, location.path);
+      return found === null ? null : pageView(found.target);
     },
   };
-}
-
-/** The page an address opens by itself: a page's own address, else one naming its item. */
-export function pageTargetAt(pages: readonly FeaturePage[], path: string): PageTarget | null {
-  const fixed = pages.find((p) => p.address?.path === path)?.address;
-  if (fixed !== undefined) return fixed.target;
-  for (const page of pages) {
-    const addresses = page.addresses;
-    if (addresses === undefined || !path.startsWith(`${addresses.prefix}/`)) continue;
-    let segments: string[];
-    try {
-      segments = path
-        .slice(addresses.prefix.length + 1)
-        .split('/')
-        .map((segment) => decodeURIComponent(segment));
-    } catch {
-      continue;
-    }
-    const target = addresses.targetAt(segments);
-    if (target !== null) return target;
-  }
-  return null;
 }
 
 /** The pages of the app's routes. */

@@ -52,7 +52,7 @@ export const repertoireFeature = {
     },
     {
       kind: 'libraryWork',
-      addresses: { prefix: libraryWorkPrefix, targetAt: libraryWorkTargetAt },
+      addresses: [{ prefix: libraryWorkPrefix, targetAt: libraryWorkTargetAt }],
       screen: () => import('./screens/work_detail_screen').then((m) => m.LibraryWorkPage),
     },
   ],

@@ -31,6 +31,8 @@ interface Place {
   readonly address: string;
   /** Where it was opened from: back leads there. */
   readonly list: string;
+  /** What shows that back has reached the page it was opened from, when that is a page too. */
+  readonly listShows?: (page: Page) => Locator;
   /** Where back leads after a reload: the tab its link opens it in. */
   readonly listAfterReload?: string;
   /** The page itself, once drawn. */
@@ -152,6 +154,33 @@ const places: readonly Place[] = [
         .last(),
   },
   {
+    name: 'the programme editor',
+    who: ANNA,
+    sizes: memberSizes,
+    open: async (page) => {
+      await openMemberLink(page, h.dev, '/nordkoren/events/nk-sommar');
+      const event = page.locator('[data-branch="events"] .event-page').last();
+      await event.getByText('Nordisk svit').first().waitFor();
+      await event.getByRole('button', { name: 'Redigera program' }).click();
+    },
+    address: '/events/nk-sommar/programme',
+    list: '/events/nk-sommar',
+    // After a reload the event under it opens again as its link does, a moment after back.
+    listShows: (page) =>
+      page
+        .locator('[data-branch="events"] .event-page')
+        .getByRole('button', { name: 'Redigera program' })
+        .filter({ visible: true }),
+    shows: (page) =>
+      page
+        .locator('.app-page')
+        .filter({ has: page.getByRole('heading', { name: 'Redigera program', exact: true }) })
+        .locator('[data-programme-line]')
+        .filter({ hasText: 'Allsång' })
+        .filter({ visible: true })
+        .first(),
+  },
+  {
     name: 'the audit log',
     who: ANNA,
     // The board is for wide windows only.
@@ -211,6 +240,7 @@ describe('a page reached from a tab keeps its address', () => {
 
       await page.goBack();
       await page.waitForURL(at(place.listAfterReload ?? place.list));
+      await place.listShows?.(page).waitFor(pollWait);
       await expect.poll(() => place.shows(page).count()).toBe(0);
       await page.goForward();
       await page.waitForURL(address);

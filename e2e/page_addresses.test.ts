@@ -10,6 +10,7 @@ import {
   tapTab,
 } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
+import { editorTabRow, leaveGuide, searchEditorTab } from './support/media_editor_steps';
 import { bubble, listScroller, openFromChatTab } from './support/messaging_steps';
 import { playbackPage } from './support/playback_steps';
 import { takeScreenshot } from './support/screenshots';
@@ -179,6 +180,27 @@ const places: readonly Place[] = [
         .filter({ hasText: 'Allsång' })
         .filter({ visible: true })
         .first(),
+  },
+  {
+    name: 'the media editor',
+    who: ANNA,
+    // The editor needs the side navigation.
+    sizes: [tablet],
+    open: async (page) => {
+      await tapTab(page, 'Inspelningar');
+      await searchEditorTab(page, 'Höst');
+      await editorTabRow(page, 'nk-hostkonsert').getByText('Höstkonsert').click();
+      await page.getByRole('button', { name: 'Spela', exact: true }).waitFor();
+      await leaveGuide(page, 'page-addresses-editor');
+    },
+    address: '/editor/nk-hostkonsert/',
+    list: '/editor',
+    shows: (page) =>
+      page
+        .locator('.app-page')
+        .filter({ hasNot: page.locator('.media-editor-tab') })
+        .getByRole('button', { name: 'Spela', exact: true })
+        .filter({ visible: true }),
   },
   {
     name: 'the audit log',

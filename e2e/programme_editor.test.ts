@@ -372,8 +372,8 @@ describe('the programme editor', () => {
     await switchEnsemble(page, /Stadsorkestern/);
     await answerLeave(page, 'Avbryt');
     await pane.getByText('Tack').waitFor();
-    // The calendar, with the event beside it at its own address.
-    expect(page.url()).toMatch(/\/nordkoren\/events\/nk-sommar$/);
+    // The calendar, with the event's editor beside it at the editor's own address.
+    expect(page.url()).toMatch(/\/nordkoren\/events\/nk-sommar\/programme$/);
     expect(puts()).toEqual([]);
   });
 

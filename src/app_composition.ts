@@ -54,6 +54,8 @@ import type { VideoPlayers } from './platform/video_player/contract';
 import type { AudioPlayers } from './platform/audio_player/contract';
 // Deep imports, not the area's index: what the index reaches would all join the first load.
 import { MediaPlayback } from './modules/media/playback/media_playback';
+import { EditorOpenRequestController } from './modules/media/editor/editor_open_request_controller';
+import { recordingAtEditorAddress } from './modules/media/editor/editor_address';
 import type { BarcodeScanner } from './platform/barcode_scanner/contract';
 import type { Camera } from './platform/camera/contract';
 import type { Clipboard } from './platform/clipboard/contract';
@@ -350,9 +352,18 @@ export class AppComposition<P> extends ChangeNotifier {
           baseAddress: () => lifecycle.launchUrl,
           addressSlug: () => ((session.sessionToken ?? '') === '' ? null : session.vazaduvoSlug),
           // An event or a conversation the browser's forward comes back to opens again as
-          // its link does, beside the list on a wide window.
-          reopen: (address) =>
-            this.appLinks.navigated(new URL(address, this.platform.pageAddress()).href),
+          // its link does, beside the list on a wide window; a recording in the editor as
+          // the editor tab opens one it is asked for.
+          reopen: (address) => {
+            const recording = recordingAtEditorAddress(address);
+            if (recording !== null) {
+              this.root.controllers
+                .get(EditorOpenRequestController)
+                .offer({ recording, files: null });
+              return;
+            }
+            this.appLinks.navigated(new URL(address, this.platform.pageAddress()).href);
+          },
           // A reload shows the splash first; the member comes back to the tab reloaded.
           wrapRedirect: (redirect) =>
             splashReturn(redirect, {
@@ -374,6 +385,7 @@ export class AppComposition<P> extends ChangeNotifier {
           tabs,
           render: view.rootPage,
           closeDetail: view.closeDetail,
+          pages: features.pages,
         });
       },
     });

@@ -1,5 +1,6 @@
 import { appFeatures } from './app_features';
 import type { FeatureBranch, FeaturePage } from './core/features/feature_manifest';
+import { pageAddressGates } from './core/features/page_address';
 import type { GateModules, GateSession } from './core/features/gate_inputs';
 
 // The access gates the router and the tab navigator ask. Each feature area owns its
@@ -27,7 +28,7 @@ export function appGateAnswers(
   branches: readonly FeatureBranch[] = appFeatures.branches,
   pages: readonly FeaturePage[] = appFeatures.pages,
 ): AppGateAnswers {
-  const pageGates = pages.flatMap((p) => (p.address?.gate === undefined ? [] : [p.address.gate]));
+  const pageGates = pageAddressGates(pages);
   return Object.fromEntries([
     ...branches.map((b) => [b.gate, b.isOpen(modules, session)] as const),
     ...pageGates.map((g) => [g.name, g.isOpen(modules, session)] as const),

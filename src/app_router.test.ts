@@ -98,6 +98,20 @@ describe('appRedirect', () => {
   );
 });
 
+describe('appRedirect at a page’s own address', () => {
+  // Each address is asked of its own gate, and of its tab's; a closed one leaves for home.
+  it.each<[string, string, string]>([
+    ['/admin-board/audit-log', 'auditLog', 'adminBoard'],
+    ['/events/ev-1/programme', 'eventProgrammeEditor', 'events'],
+    ['/productions/p-1/programme', 'productionProgrammeEditor', 'productions'],
+  ])('%s', (path, pageGate, tabGate) => {
+    const open = { ...allGates, [pageGate]: true };
+    expect(appRedirect(path, state({ gates: open }))).toBeNull();
+    expect(appRedirect(path, state({ gates: { ...open, [pageGate]: false } }))).toBe('/welcome');
+    expect(appRedirect(path, state({ gates: { ...open, [tabGate]: false } }))).toBe('/welcome');
+  });
+});
+
 describe('appDefaultTab', () => {
   it.each<[string, Partial<AppGateAnswers>, string]>([
     ['home first', { welcome: true, events: true }, '/welcome'],

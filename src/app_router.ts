@@ -6,6 +6,7 @@ import {
 } from './app_gates';
 import { appFeatures } from './app_features';
 import type { FeatureBranch, FeaturePage } from './core/features/feature_manifest';
+import { pageAtAddress } from './core/features/page_address';
 import type { RouteLocation } from './core/routing/route_location';
 import { Router, type BranchRoute, type TopLevelRoute } from './core/routing/router';
 import type { RouterHistory } from './core/routing/router_history';
@@ -95,9 +96,8 @@ export function appRedirect(
       return appDefaultTab(state.gates);
   }
   if (isAtOrBelow(path, musicPath)) return archivePath;
-  const pageGate = pages.find((p) => p.address?.path === path)?.address?.gate;
-  if (pageGate !== undefined && state.gates[pageGate.name] !== true)
-    return appDefaultTab(state.gates);
+  const pageGate = pageAtAddress(pages, path)?.gate ?? null;
+  if (pageGate !== null && state.gates[pageGate.name] !== true) return appDefaultTab(state.gates);
   for (const branch of branches) {
     if (isAtOrBelow(path, branch.path))
       return state.gates[branch.gate] === true ? null : appDefaultTab(state.gates);

@@ -48,7 +48,9 @@ export function destinationForLink(link: MemberLink, slug: string | null): PushD
     return new PushDestination(
       '/messages',
       slug,
-      new PushTarget(PushTargetKind.conversation, link.conversationId),
+      new PushTarget(PushTargetKind.conversation, link.conversationId, {
+        threadRootId: link.threadRootId,
+      }),
     );
   }
   if (link instanceof WorkLink) {

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { followRedirects, RouteLocation } from '../core/routing/route_location';
 import { AppOverlays } from '../core/ui/overlays/app_overlay_host';
 import { MessageQueue } from '../core/ui/overlays/message_queue';
-import { overlayRootUi, splashReturn } from './view_adapters';
+import { appFeatures } from '../app_features';
+import type { RootPage } from './root_ports';
+import { overlayRootUi, rootPagePath, splashReturn } from './view_adapters';
+import { pageAtAddress } from '../core/features/page_address';
 
 interface StartState {
   ready: boolean;
@@ -68,6 +71,56 @@ describe('splashReturn', () => {
     expect(redirect(RouteLocation.parse('/splash'))).toBe('/events');
     // A later visit of the splash page (a routing error on a cold start) goes home.
     expect(redirect(RouteLocation.parse('/splash'))).toBe('/welcome');
+  });
+});
+
+describe('rootPagePath', () => {
+  const work = (libraryId: string, workId: string): RootPage => ({
+    kind: 'work',
+    libraryId,
+    workId,
+    showCopyNotice: false,
+    title: null,
+    movementId: null,
+  });
+  // The address each page the root opens keeps, read from the app's own feature areas.
+  it.each<[string, RootPage, string | null]>([
+    ['a work, by its link’s path', work('lib-1', 'w-9'), '/works/lib-1/w-9'],
+    ['a work whose id no link can carry', work('lib-1', 'w 9'), null],
+    ['the settings, by its own address', { kind: 'settings' }, '/welcome/settings'],
+    ['the finance page, which has none', { kind: 'finance', claims: false }, null],
+  ])('%s', (_, page, path) => {
+    expect(rootPagePath(page, appFeatures.pages)).toBe(path);
+  });
+});
+
+describe('pageAtAddress', () => {
+  // What a reload or a forward move finds at an address below a tab, over the app's pages.
+  it.each<[string, string, unknown]>([
+    ['a page’s own address', '/welcome/settings', { kind: 'settings' }],
+    [
+      'a work of the library',
+      '/archive/library/lib-1/w-9',
+      { kind: 'libraryWork', libraryId: 'lib-1', workId: 'w-9' },
+    ],
+    ['a work of the library, one segment short', '/archive/library/lib-1', null],
+    ['a work of the library with a segment too many', '/archive/library/lib-1/w-9/x', null],
+    ['an id no address of ours carries', '/archive/library/lib-1/w%209', null],
+    ['a segment that does not decode', '/archive/library/lib-1/%E0%A4%A', null],
+    ['a detail its screen opens itself', '/archive/nk-rep-0', null],
+    [
+      'an event’s programme editor',
+      '/events/ev-1/programme',
+      { kind: 'programmeEditor', owner: 'event', ownerId: 'ev-1' },
+    ],
+    [
+      'a production’s programme editor',
+      '/productions/p-1/programme',
+      { kind: 'programmeEditor', owner: 'production', ownerId: 'p-1' },
+    ],
+    ['an event’s live page, which its link opens', '/events/ev-1/live', null],
+  ])('%s', (_, path, target) => {
+    expect(pageAtAddress(appFeatures.pages, path)?.target ?? null).toEqual(target);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FrameScheduler } from '../core/routing/frame_scheduler';
 import { RouteLocation } from '../core/routing/route_location';
-import { eventPagePath } from '../core/links/member_link';
+import { eventPagePath, workPagePath } from '../core/links/member_link';
+import type { FeaturePage } from '../core/features/feature_manifest';
 import type { Router } from '../core/routing/router';
 import type { StackNavigator } from '../core/routing/stack_navigator';
 import { AppTab, type TabNavigator } from '../core/routing/tab_navigator';
@@ -33,20 +34,32 @@ export function appTabOf(tab: RootTab): AppTab {
   }
 }
 
+/**
+ * The address a page the root opens keeps while it shows, so that a reload, a link at
+ * start and a forward move open it again: an event's and a work's are their member links'
+ * paths; a page with an address of its own in `pages` (the settings) has that one.
+ */
+export function rootPagePath(page: RootPage, pages: readonly FeaturePage[] = []): string | null {
+  if (page.kind === 'event') return eventPagePath(page.eventId);
+  if (page.kind === 'work') return workPagePath(page.libraryId, page.workId);
+  const same = JSON.stringify(page);
+  return (
+    pages.find((p) => p.address !== undefined && JSON.stringify(p.address.target) === same)?.address
+      ?.path ?? null
+  );
+}
+
 /** A branch's live stack as the root pushes onto it; `render` turns a root page into one of the stack's. */
 export function rootPageStackOf<P>(
   navigator: StackNavigator<P>,
   render: (page: RootPage) => P,
+  pages: readonly FeaturePage[] = [],
 ): RootPageStack {
   return {
     get attached() {
       return navigator.attached;
     },
-    // An event keeps its address while it shows, so that a reload opens it again.
-    push: (page) =>
-      navigator.push(render(page), {
-        path: page.kind === 'event' ? eventPagePath(page.eventId) : null,
-      }),
+    push: (page) => navigator.push(render(page), { path: rootPagePath(page, pages) }),
   };
 }
 
@@ -59,13 +72,15 @@ export interface RouterNavigationOptions<P> {
    * view supplies it; without a view there is no pane to close.
    */
   readonly closeDetail?: (branch: string) => void;
+  /** The feature areas' pages, whose addresses the pages the root opens keep. */
+  readonly pages?: readonly FeaturePage[];
 }
 
 /** The root's navigation over the app's router and the tab navigator. */
 export function routerNavigation<P>(options: RouterNavigationOptions<P>): RootNavigation {
   const { router, tabs, render } = options;
   const stackOf = (navigator: StackNavigator<P> | null): RootPageStack | null =>
-    navigator === null ? null : rootPageStackOf(navigator, render);
+    navigator === null ? null : rootPageStackOf(navigator, render, options.pages);
   return {
     refreshRedirect: () => router.refresh(),
     go: (path) => router.go(path),

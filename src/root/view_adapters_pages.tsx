@@ -2,6 +2,7 @@ import { lazy, Suspense, type LazyExoticComponent, type ReactNode } from 'react'
 import { appFeatures } from '../app_features';
 import type { AppPages } from '../app_router';
 import { AuthController } from '../core/auth/auth_controller';
+import { pageAtAddress } from '../core/features/page_address';
 import type { FeaturePageScreen, FeatureScreen } from '../core/features/feature_screen';
 import type { FeatureSet } from '../core/features/feature_set';
 import { useProvided } from '../core/state/provider';
@@ -78,8 +79,8 @@ export function appPagesOf(features: FeatureSet): AppPages<ReactNode> {
       );
     },
     pageAt: (_branch, location) => {
-      const address = features.pages.find((p) => p.address?.path === location.path)?.address;
-      return address === undefined ? null : pageView(address.target);
+      const found = pageAtAddress(features.pages, location.path);
+      return found === null ? null : pageView(found.target);
     },
   };
 }

@@ -145,6 +145,18 @@ export interface FeaturePage {
     /** Who may open the address; a closed gate sends to the default tab, as a branch's does. */
     readonly gate?: PageGate;
   };
+  /**
+   * Addresses below a tab's path that name the page's item ("/archive/library/<lib>/<work>"):
+   * `targetAt` reads the target from the path's segments after `prefix` (decoded), or null
+   * when they name none; the page is then pushed on that tab's stack, as for `address`
+   * (`pageAtAddress`).
+   */
+  readonly addresses?: readonly {
+    readonly prefix: string;
+    readonly targetAt: (segments: readonly string[]) => PageTarget | null;
+    /** Who may open such an address; a closed gate sends to the default tab. */
+    readonly gate?: PageGate;
+  }[];
   /** Loads the page when it is first opened. */
   readonly screen: () => Promise<FeaturePageScreen>;
 }

@@ -31,6 +31,15 @@ export type PageTarget =
     }
   | { readonly kind: 'channelOrder' }
   | { readonly kind: 'conversationMembers'; readonly conversationId: string }
-  | { readonly kind: 'conversationNotifications' };
+  | { readonly kind: 'conversationNotifications' }
+  | { readonly kind: 'auditLog' }
+  /** The programme editor of an event or a production, rebuilt from its address. */
+  | {
+      readonly kind: 'programmeEditor';
+      readonly owner: 'event' | 'production';
+      readonly ownerId: string;
+    }
+  /** A work as the library's own page shows it, rebuilt from its address. */
+  | { readonly kind: 'libraryWork'; readonly libraryId: string; readonly workId: string };
 
 export type PageKind = PageTarget['kind'];

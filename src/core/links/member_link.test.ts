@@ -19,6 +19,9 @@ import {
   liveLinkUri,
   recordingLinkUri,
   workLinkUri,
+  recordingPagePath,
+  threadPagePath,
+  workPagePath,
 } from './member_link';
 
 const hosts: LinkHosts = {
@@ -58,6 +61,11 @@ describe('parseMemberLink', () => {
       new WorkLink('choir-a', 'lib-1', 'work-9', 'mv-3'),
     ],
     ['a conversation', at('/choir-a/messages/c-1'), new ConversationLink('choir-a', 'c-1')],
+    [
+      'a side thread of a conversation',
+      at('/choir-a/messages/c-1/m-7'),
+      new ConversationLink('choir-a', 'c-1', 'm-7'),
+    ],
     ['the new-message page', at('/choir-a/messages/new'), null],
     ['the chat notifications page', at('/choir-a/messages/notifications'), null],
     ['the new-channel page', at('/choir-a/messages/channels/new'), null],
@@ -142,6 +150,26 @@ describe('member link builders', () => {
   // Such an id would climb the path or cannot be encoded: no link is made for it.
   it.each([['..'], ['.'], ['\ud800']])('refuses the id %j', (id) => {
     expect(() => eventLinkUri(id, 'choir-a', hosts)).toThrow(PathSegmentError);
+  });
+});
+
+describe('the addresses of the pages that member links open', () => {
+  // A page keeps its address so that a reload reads it back as its link: an address that
+  // would not read back must not be written at all.
+  it.each<[string, string | null, MemberLink | null]>([
+    ['a recording', recordingPagePath('ev-1'), new RecordingLink('choir-a', 'ev-1')],
+    ['a work', workPagePath('lib-1', 'work-9'), new WorkLink('choir-a', 'lib-1', 'work-9')],
+    ['a side thread', threadPagePath('c-1', 'm-7'), new ConversationLink('choir-a', 'c-1', 'm-7')],
+    ['a recording id with an underscore', recordingPagePath('ev_1'), null],
+    ['a thread of a word of the chat tab', threadPagePath('channels', 'm-7'), null],
+    ['a work id with a slash', workPagePath('lib-1', 'a/b'), null],
+    ['a library id that is too long', workPagePath('l'.repeat(65), 'work-9'), null],
+  ])('%s', (_, path, link) => {
+    if (link === null) {
+      expect(path).toBeNull();
+      return;
+    }
+    expect(parseMemberLink(at(`/choir-a${path}`), hosts)?.equals(link)).toBe(true);
   });
 });
 

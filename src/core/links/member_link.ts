@@ -58,6 +58,26 @@ export function eventPagePath(eventId: string): string | null {
   }
 }
 
+/**
+ * The address of a recording's playback page below the archive ("/archive/ev-1", the
+ * recorded event's id), the recording link's own path, kept while the page shows so that a
+ * reload or a forward move opens it again; null for an id that cannot stand in an address.
+ */
+export function recordingPagePath(eventId: string): string | null {
+  return idPattern.test(eventId) ? `/archive/${eventId}` : null;
+}
+
+/**
+ * The address of a work's page ("/works/lib-1/w-9"), the work link's own path: the page
+ * keeps it while it shows, in whichever tab it was opened, and a reload opens it again as
+ * the member link it is; null for ids that cannot stand in an address.
+ */
+export function workPagePath(libraryId: string, workId: string): string | null {
+  return idPattern.test(libraryId) && idPattern.test(workId)
+    ? `/works/${libraryId}/${workId}`
+    : null;
+}
+
 export class EventLink extends MemberLink {
   readonly kind = 'event';
   constructor(
@@ -91,19 +111,34 @@ export function conversationPagePath(conversationId: string): string | null {
   }
 }
 
+/**
+ * The address of a side thread shown as a page of its own (on a phone) over its
+ * conversation ("/messages/c-1/m-7", the thread's first message last); null for ids that
+ * cannot stand in an address, which a reload would not read back.
+ */
+export function threadPagePath(conversationId: string, rootMessageId: string): string | null {
+  if (chatPageWords.has(conversationId)) return null;
+  return idPattern.test(conversationId) && idPattern.test(rootMessageId)
+    ? `/messages/${conversationId}/${rootMessageId}`
+    : null;
+}
+
+/** A conversation, with the side thread it opens when `threadRootId` names its first message. */
 export class ConversationLink extends MemberLink {
   readonly kind = 'conversation';
   constructor(
     readonly slug: string,
     readonly conversationId: string,
+    readonly threadRootId: string | null = null,
   ) {
     super();
   }
   protected get fields(): readonly (string | null)[] {
-    return [this.slug, this.conversationId];
+    return [this.slug, this.conversationId, this.threadRootId];
   }
   override toString(): string {
-    return `ConversationLink(${this.slug}, ${this.conversationId})`;
+    const thread = this.threadRootId === null ? '' : `, thread ${this.threadRootId}`;
+    return `ConversationLink(${this.slug}, ${this.conversationId}${thread})`;
   }
 }
 
@@ -188,6 +223,9 @@ export function parseMemberLink(
     return null;
   }
   if (section === 'events' && second === 'live') return new LiveLink(slug, first);
+  if (section === 'messages' && !chatPageWords.has(first)) {
+    return new ConversationLink(slug, first, second);
+  }
   if (section === 'works') {
     return new WorkLink(slug, first, second, optionalId(url.searchParams.get('movement')));
   }

@@ -136,6 +136,31 @@ describe('Router: unknown locations', () => {
   });
 });
 
+describe('Router: back after a reload', () => {
+  // The reload rebuilt the page from its address; the entries before it are the tab's.
+  function reloadedAt(path: string) {
+    const history = new MemoryRouterHistory('/events');
+    history.push(path, null);
+    return setup(path, { history });
+  }
+
+  it('closes a rebuilt page when back leads to its tab’s own address', () => {
+    const { router, history } = reloadedAt('/events/item/3');
+    expect(shown(router)).toEqual(['one root', 'item 3']);
+    history.back();
+    expect([shown(router), history.address]).toEqual([['one root'], '/events']);
+    history.forward();
+    expect([shown(router), history.address]).toEqual([['one root', 'item 3'], '/events/item/3']);
+  });
+
+  it('keeps a rebuilt page that refuses to go, with its address', () => {
+    const { router, history } = reloadedAt('/events/item/3');
+    router.branch('one').stack?.top?.setPopGuard(() => false);
+    history.back();
+    expect([shown(router), history.address]).toEqual([['one root', 'item 3'], '/events/item/3']);
+  });
+});
+
 describe('Router: branch stacks', () => {
   it('builds a branch on first show and keeps it alive while hidden', async () => {
     const { router, built } = setup('/events');
@@ -496,11 +521,14 @@ describe('Router: kit pages with history entries of their own', () => {
 
   // A detail the branch's screen opens itself has no page to rebuild: the root opens it.
   it.each([
-    ['a pane’s detail with its own address', '/events/ev-9', ['/events/ev-9']],
+    ['a pane’s detail with its own address', '/events/ev-9', ['/choir/events/ev-9']],
+    ['a detail whose address is of no route', '/works/lib-1/w-2', ['/choir/works/lib-1/w-2']],
     ['a detail the branch rebuilds', '/events/item/8', []],
     ['a kit page without an address', null, []],
   ] as const)('forward after back to %s asks to open it again', (_, path, reopened) => {
     const fixture = paned();
+    // As in the app: "works" is no reserved segment, only an ensemble's prefix makes it a path.
+    fixture.slug.value = 'choir';
     fixture.push('detail', path);
     fixture.history.back();
     expect(fixture.pages).toEqual([]);
@@ -508,24 +536,33 @@ describe('Router: kit pages with history entries of their own', () => {
     expect(fixture.reopened).toEqual(reopened);
   });
 
-  it.each(['in a pane', 'as a page'] as const)(
-    'a detail opened again %s after forward takes its entry back, so back goes on as before',
-    (how) => {
+  it.each([
+    ['in a pane', '/events/ev-9'],
+    ['as a page', '/events/ev-9'],
+    ['as a page', '/works/lib-1/w-2'],
+  ] as const)(
+    'a detail opened again %s after forward takes its entry back, so back goes on as before (%s)',
+    (how, path) => {
       const f = paned();
+      f.slug.value = 'choir';
       const open = () =>
-        how === 'in a pane'
-          ? f.push('detail', '/events/ev-9')
-          : void f.router.push('detail', { path: '/events/ev-9' });
+        how === 'in a pane' ? f.push('detail', path) : void f.router.push('detail', { path });
       open();
+      expect(f.history.address).toBe(`/choir${path}`);
       f.history.back();
       f.history.forward();
+      expect(shown(f.router)).toEqual(['one root']);
       const length = f.history.length;
       open();
-      expect([f.history.length, f.history.address]).toEqual([length, '/events/ev-9']);
+      expect([f.history.length, f.history.address]).toEqual([length, `/choir${path}`]);
       f.history.back();
-      expect([f.pages, shown(f.router), f.history.address]).toEqual([[], ['one root'], '/events']);
+      expect([f.pages, shown(f.router), f.history.address]).toEqual([
+        [],
+        ['one root'],
+        '/choir/events',
+      ]);
       f.history.back();
-      expect(f.history.address).toBe('/members');
+      expect(f.history.address).toBe('/choir/members');
     },
   );
 

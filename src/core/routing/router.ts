@@ -50,8 +50,9 @@ export interface RouterOptions<P> {
   readonly splashPath?: string;
   /**
    * A back or forward move reached an address below a branch's path whose page is gone
-   * and that no page of the branch rebuilds (a detail its screen opens beside the list):
-   * the branch root shows, and this may open the page again. `address` is the one read
+   * and that no page of the branch rebuilds (a detail its screen opens beside the list),
+   * or an address of no route that a page of a branch held (a work's page): the branch
+   * root shows, and this may open the page again. `address` is the one read
    * from history, ensemble prefix and all.
    */
   readonly reopen?: (address: string) => void;
@@ -447,8 +448,22 @@ export class Router<P> extends ChangeNotifier {
     }
     const asked = this._read(address);
     const branch = this.branches.find((b) => asked.path.startsWith(`${b.route.path}/`));
-    const under = branch?.stack?.entries[0] ?? null;
+    // An address of no route (a work's, which opens in whichever tab it was opened from)
+    // is the tab in view's to open again, over its first page.
+    const routeless =
+      branch === undefined &&
+      !this._options.topLevel.some((route) => route.path === asked.path) &&
+      !this.branches.some((b) => asked.isAtOrBelow(b.route.path));
+    const under = routeless
+      ? (this._currentStack()?.entries[0] ?? null)
+      : (branch?.stack?.entries[0] ?? null);
     const underKey = under?.historyKey ?? null;
+    if (index < 0) {
+      // A tab's own address from before this page load (back after a reload): the pages
+      // the reload rebuilt over its first page were opened after it, so they close, each
+      // asked; one that refuses stays, and the address follows it.
+      this.branches.find((b) => b.route.path === asked.path)?.stack?.popAskedToFloor();
+    }
     this._navigate(address, 'landed');
     if (
       this._options.reopen === undefined ||

@@ -1,5 +1,6 @@
 import type { FeatureManifest } from '../../core/features/feature_manifest';
-import { adminBoardAllowed } from './admin_gates';
+import { adminBoardAllowed, auditLogAllowed } from './admin_gates';
+import { auditLogPagePath } from './audit/audit_log_address';
 
 /** The administration board. */
 export const adminFeature = {
@@ -12,6 +13,18 @@ export const adminFeature = {
       gate: 'adminBoard',
       isOpen: adminBoardAllowed,
       screen: () => import('./admin_board_screen').then((m) => m.AdminBoardScreen),
+    },
+  ],
+  pages: [
+    {
+      kind: 'auditLog',
+      // The board's modules tab opens it with the same address.
+      address: {
+        path: auditLogPagePath,
+        target: { kind: 'auditLog' },
+        gate: { name: 'auditLog', isOpen: auditLogAllowed },
+      },
+      screen: () => import('./audit/audit_log_screen').then((m) => m.AuditLogPage),
     },
   ],
 } as const satisfies FeatureManifest;

@@ -3,6 +3,7 @@ import type { GateModules, GateSession } from '../../core/features/gate_inputs';
 import {
   adminBoardTabsOf,
   adminBoardTabLabel,
+  auditLogAllowed,
   showAdminBoardTab,
   type AdminBoardTab,
 } from './admin_gates';
@@ -79,5 +80,28 @@ describe("the administration board's tabs", () => {
       'Privacy',
       'Other',
     ]);
+  });
+});
+
+describe('the audit log’s address', () => {
+  it.each<[string, GateModules, GateSession, boolean]>([
+    [
+      'a configuration editor who may read it',
+      modules(),
+      session(['vazaduvo:config:write', 'audit:read']),
+      true,
+    ],
+    ['all rights', modules(), session(['*']), true],
+    ['the log switched off', modules('platform.audit_log'), session(['*']), false],
+    [
+      'a configuration editor without the right to read it',
+      modules(),
+      session(['vazaduvo:config:write']),
+      false,
+    ],
+    // The right alone opens no board tab that leads to the log.
+    ['the right without the modules tab', modules(), session(['audit:read']), false],
+  ])('%s', (_, m, s, open) => {
+    expect(auditLogAllowed(m, s)).toBe(open);
   });
 });

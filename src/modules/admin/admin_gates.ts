@@ -63,6 +63,18 @@ export function adminBoardAllowed(modules: GateModules, session: GateSession): b
   return adminBoardTabsOf(modules, session).length > 0;
 }
 
+/**
+ * Who may open the audit log by its address: those whose board shows the modules tab, with
+ * the log switched on and the right to read it, as the tab's own row asks.
+ */
+export function auditLogAllowed(modules: GateModules, session: GateSession): boolean {
+  return (
+    adminBoardTabsOf(modules, session).includes('modules') &&
+    modules.isEnabled('platform.audit_log') &&
+    holdsAnyPermission(session, 'audit:read')
+  );
+}
+
 /** The board lives in the side navigation only: never where bottom tabs are used. */
 export function showAdminBoardTab(
   bottomTabs: boolean,

@@ -7,6 +7,7 @@ import type { Concert, ConcertOpenView, ConcertRecording, ConcertStart } from '.
 import { concertHeaderFor } from './concert_header';
 import { ConcertRecordingPickerScreen } from './concert_recording_picker_screen';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
+import { recordingPagePath } from '../../core/links/member_link';
 
 /** The concert's playback page of one recording, at an index point when one is given. */
 export async function concertPlaybackPage(
@@ -41,7 +42,8 @@ export function concertOpenView(options: {
   readonly texts: () => AppLocalizations;
   readonly localeTag: () => string;
   readonly overlays: AppOverlays;
-  readonly push: (id: string, page: ReactNode) => Promise<void>;
+  /** `path` is the page's own address, which a reload opens again. */
+  readonly push: (id: string, page: ReactNode, path: string | null) => Promise<void>;
 }): ConcertOpenView {
   const { texts, localeTag, overlays, push } = options;
   let opened = 0;
@@ -63,6 +65,7 @@ export function concertOpenView(options: {
             concertPlaybackPage(concert, recording, actions, null, localeTag())
           }
         />,
+        recordingPagePath(concert.eventId),
       );
     },
     play: async (concert, recording, actions, start) => {
@@ -72,7 +75,7 @@ export function concertOpenView(options: {
         start === null
           ? `concert:${concert.eventId}`
           : `concert:${concert.eventId}\u0000${start.indexId}\u0000${++opened}`;
-      await push(id, page);
+      await push(id, page, recordingPagePath(concert.eventId));
     },
   };
 }

@@ -66,7 +66,7 @@ export function ConcertsArchiveScreen() {
           texts: () => latest.value.texts,
           localeTag: () => latest.value.localeTag,
           overlays,
-          push: (id, page) => latest.value.openDetail(id, page),
+          push: (id, page, path) => latest.value.openDetail(id, page, { path }),
         }),
       actions: (concert) =>
         concertCurationActions(

@@ -17,6 +17,7 @@ import { programmeBoardAllowed } from './programme_board/programme_board_access'
 import { ProductionsRepository } from './productions/productions_repository';
 import { RecordingsRepository } from './recordings_repository';
 import { followedAttendanceStore } from '../../shared/people/people_keys';
+import { programmeEditorAddresses } from './productions/programme_editor_address';
 
 /** The calendar, the member's own answers, the event recordings and the productions. */
 export const eventsFeature = {
@@ -133,6 +134,13 @@ export const eventsFeature = {
     rehearsalsArchive: () =>
       import('./archive/rehearsals_archive_screen').then((m) => m.RehearsalsArchiveScreen),
   },
-  pages: [{ kind: 'event', screen: () => import('./events_screen').then((m) => m.EventPage) }],
+  pages: [
+    { kind: 'event', screen: () => import('./events_screen').then((m) => m.EventPage) },
+    {
+      kind: 'programmeEditor',
+      addresses: programmeEditorAddresses,
+      screen: () => import('./programme_editor_screen').then((m) => m.ProgrammeEditorPage),
+    },
+  ],
   badgeSources: ['attendance'],
 } as const satisfies FeatureManifest;

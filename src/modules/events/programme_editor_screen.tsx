@@ -6,7 +6,11 @@ import { DeviceServices } from '../../core/platform/device_services';
 import { usePopGuard } from '../../core/routing/pop_guard';
 import { useMaybeProvided, useProvided } from '../../core/state/provider';
 import { useScreenState } from '../../core/state/use_screen_state';
-import { useAppPageClose, useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
+import {
+  RouterStackPage,
+  useAppPageClose,
+  useAppPageStack,
+} from '../../core/ui/adaptive/app_page_stack';
 import { AppFormPrimaryAction } from '../../core/ui/cards/app_buttons';
 import { AppErrorBanner } from '../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
@@ -34,10 +38,13 @@ import { pages } from '../../core/features/page_registry';
 import { workLibraryReader } from '../../shared/works/work_library_reads';
 import { EventsApi } from './events_api';
 import {
+  EventProgrammeTarget,
   ProductionProgrammeTarget,
   type ProgrammeItem,
   type ProgrammeTarget,
 } from '../../shared/calendar/programme';
+import type { PageTarget } from '../../core/features/page_target';
+import { usePageContext } from '../../core/routing/router_view';
 import { ProgrammePosition } from './productions/programme_list';
 import { ProgrammeTargetApi } from './productions/programme_target_api';
 import { ProductionsApi } from './productions/productions_api';
@@ -365,5 +372,29 @@ export function ProgrammeEditorScreen(props: { target: ProgrammeTarget }) {
       ]}
       body={body}
     />
+  );
+}
+
+/**
+ * The editor as its address opens it (a reload, a forward move), with no title known yet,
+ * on the tab's own stack, which it goes back and closes by; its question about unsaved
+ * changes is asked as on any other road out.
+ */
+export function ProgrammeEditorPage(props: { page: PageTarget }) {
+  const { page } = props;
+  const { navigator } = usePageContext();
+  const [target] = useState(() =>
+    page.kind !== 'programmeEditor'
+      ? null
+      : page.owner === 'event'
+        ? new EventProgrammeTarget(page.ownerId, '')
+        : new ProductionProgrammeTarget(page.ownerId, ''),
+  );
+  if (target === null) return null;
+  const screen = <ProgrammeEditorScreen target={target} />;
+  return navigator === null ? (
+    screen
+  ) : (
+    <RouterStackPage navigator={navigator}>{screen}</RouterStackPage>
   );
 }

@@ -27,7 +27,7 @@ import { useTabVisibilityRefresh } from '../../core/ui/tab_visibility/tab_visibi
 import { useKitLocaleTag } from '../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../core/state/latest_value';
-import { conversationPagePath } from '../../core/links/member_link';
+import { conversationPagePath, threadPagePath } from '../../core/links/member_link';
 import { messageAttachmentMaxBytes } from './api/attachment_limit';
 import { MessagingApi } from './api/messaging_api';
 import { ConversationRequestController } from './conversation_request_controller';
@@ -102,6 +102,8 @@ function SelectedConversation(props: {
             rootMessage={parent}
             focusMessageId={selection.threadFocusMessageId}
           />,
+          'page',
+          { path: threadPagePath(selection.conversation.id, parent.id) },
         ),
       )
       // The main thread stands open at the root; a thread that cannot be read stays closed.

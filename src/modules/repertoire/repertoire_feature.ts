@@ -5,6 +5,7 @@ import { currentScoresKeeper } from '../../shared/works/works_keys';
 import { CurrentRepertoireScores, scoresHandlesOn } from './current_repertoire_scores';
 import { OfflineScores } from './offline_scores';
 import { workResourceRowSource } from './work_resources_api';
+import { libraryWorkPrefix, libraryWorkTargetAt } from './screens/library_work_address';
 
 /**
  * The works of the library: their offline scores, the work overview of member links, and
@@ -48,6 +49,11 @@ export const repertoireFeature = {
     {
       kind: 'work',
       screen: () => import('./screens/work_overview_screen').then((m) => m.WorkOverviewPage),
+    },
+    {
+      kind: 'libraryWork',
+      addresses: [{ prefix: libraryWorkPrefix, targetAt: libraryWorkTargetAt }],
+      screen: () => import('./screens/work_detail_screen').then((m) => m.LibraryWorkPage),
     },
   ],
 } as const satisfies FeatureManifest;

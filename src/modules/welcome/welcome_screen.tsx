@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { describeApiFailure } from '../../core/api/api_failure_texts';
+import { workPagePath } from '../../core/links/member_link';
 import { AuthController } from '../../core/auth/auth_controller';
 import { AppVersion } from '../../core/config/app_version';
 import { pages } from '../../core/features/page_registry';
@@ -182,6 +183,7 @@ export function WelcomeScreen() {
         movementId={null}
         known={{ title, composerNames, savedAt: state.savedAt }}
       />,
+      { path: workPagePath(libraryId, workId) },
     );
   };
   const openEvent = async (event: EventItem) => {

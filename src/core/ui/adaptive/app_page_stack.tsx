@@ -23,7 +23,10 @@ import './adaptive.css';
 
 /** A navigation stack's handle: push a page (or a dialog or sheet) and wait for its result. */
 export interface AppPageStackHandle {
-  /** `options.path` is written to the address bar on a router's stack; a kit stack has none. */
+  /**
+   * `options.path` is written to the address bar: on a router's stack as the page's own,
+   * on a kit stack inside a router page as its history entry's.
+   */
   push<T = unknown>(
     page: ReactNode,
     kind?: PaneRouteKind,
@@ -219,14 +222,18 @@ export function AppPageStack(props: {
 
   const handle = useMemo<AppPageStackHandle>(
     () => ({
-      push<T>(page: ReactNode, kind: PaneRouteKind = 'page') {
+      push<T>(page: ReactNode, kind: PaneRouteKind = 'page', options?: PushOptions) {
         return new Promise<T | null>((resolve) => {
           const key = nextKey.current++;
           setEntries((current) => [
             ...current,
             { key, page, kind, resolve: resolve as (r: unknown) => void },
           ]);
-          const layer = kind === 'page' ? layerOpener.current?.(() => goBack(key)) : undefined;
+          // Inside a router page the page's own address, when it has one, is its entry's.
+          const layer =
+            kind === 'page'
+              ? layerOpener.current?.(() => goBack(key), options?.path ?? null)
+              : undefined;
           if (layer !== undefined) layers.current.set(key, layer);
           callbacks.current.onPushed?.();
         });

@@ -51,6 +51,10 @@ function BranchRoot(props: { page?: () => ReactNode }) {
             .then((r) => setResults((all) => [...all, r]))
         }
       />
+      <button
+        data-testid="openAt"
+        onClick={() => void stack?.push(<Pushed />, 'page', { path: '/events/item-1' })}
+      />
     </div>
   );
 }
@@ -209,6 +213,20 @@ describe('a kit stack inside a router page and the browser back', () => {
     act(() => history.back());
     await settle();
     expect(branchShown()).toBe('members');
+  });
+
+  it('writes the kit page’s own address while it shows, and back leaves it', async () => {
+    Object.assign(guard, { allow: true, asked: 0 });
+    const history = mountPaned();
+    tap('openAt');
+    expect([history.index, history.address, router?.location?.address]).toEqual([
+      2,
+      '/events/item-1',
+      '/events/item-1',
+    ]);
+    act(() => history.back());
+    await settle();
+    expect([pushedCount(), history.address, branchShown()]).toEqual([0, '/events', 'events']);
   });
 
   it.each([

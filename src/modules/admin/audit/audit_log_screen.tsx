@@ -1,4 +1,7 @@
 import { useMemo } from 'react';
+import type { PageTarget } from '../../../core/features/page_target';
+import { usePageContext } from '../../../core/routing/router_view';
+import { RouterStackPage } from '../../../core/ui/adaptive/app_page_stack';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { formatDateSkeleton } from '../../../core/locale/date_skeletons';
@@ -94,5 +97,20 @@ export function AuditLogScreen() {
         </AppRefreshableScrollView>
       }
     />
+  );
+}
+
+/**
+ * The log as its address opens it: on the board's own stack it goes back, and closes, by
+ * popping that stack.
+ */
+export function AuditLogPage(_props: { page: PageTarget }) {
+  const { navigator } = usePageContext();
+  return navigator === null ? (
+    <AuditLogScreen />
+  ) : (
+    <RouterStackPage navigator={navigator}>
+      <AuditLogScreen />
+    </RouterStackPage>
   );
 }

@@ -8,6 +8,7 @@ import {
   useSettingsTabState,
   type SettingsTabProps,
 } from '../settings/settings_tab';
+import { auditLogPagePath } from '../audit/audit_log_address';
 import { moduleSwitchTile } from './module_switch_fields';
 import { SettingsModulesTabState } from './settings_modules_tab_state';
 
@@ -26,7 +27,7 @@ export function SettingsModulesTab(props: SettingsTabProps) {
   );
   const openAuditLog = () =>
     void import('../audit/audit_log_screen').then(({ AuditLogScreen }) =>
-      stack?.push(<AuditLogScreen />),
+      stack?.push(<AuditLogScreen />, 'page', { path: auditLogPagePath }),
     );
   return (
     <SettingsTabFrame

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { recordingPagePath } from '../../../core/links/member_link';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
@@ -131,6 +132,7 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
             await state.loadSaved();
             await state.refresh();
           })(),
+        path: recordingPagePath(event.id),
       },
     );
   };

@@ -1,5 +1,6 @@
 import type { AppPageStackHandle } from '../../../core/ui/adaptive/app_page_stack';
 import type { ProgrammeTarget } from '../../../shared/calendar/programme';
+import { programmeEditorPagePath } from './programme_editor_address';
 
 /** Opens the programme editor, loaded with its first use; true when it saved. */
 export async function openProgrammeEditor(
@@ -8,5 +9,9 @@ export async function openProgrammeEditor(
 ): Promise<boolean> {
   if (stack === null) return false;
   const { ProgrammeEditorScreen } = await import('../programme_editor_screen');
-  return (await stack.push<boolean>(<ProgrammeEditorScreen target={target} />)) === true;
+  const path = programmeEditorPagePath(target);
+  return (
+    (await stack.push<boolean>(<ProgrammeEditorScreen target={target} />, 'page', { path })) ===
+    true
+  );
 }

@@ -28,30 +28,25 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { EventItem } from '../../../shared/calendar/event_item';
 import { LatestValue } from '../../../core/state/latest_value';
 import { MediaApi } from '../api/media_api';
-import { EditableRecording, editableRecordingRules } from './editable_recording';
+import type { EditableRecording} from './editable_recording';
+import { editableRecordingRules } from './editable_recording';
 import { EditorOpenRequestController } from './editor_open_request_controller';
 import { MediaEditorScreen } from './media_editor_screen';
+import { editorPagePath, recordingAtEditorAddress } from './editor_address';
 import { eventOverline } from './media_editor_tab_rules';
 import { MediaEditorTabState, type MediaEditorTabConfig } from './media_editor_tab_state';
 import './media_editor_tab.css';
 
 /**
- * The recording named by "/editor?event=<id>" (and "&session=<id>"), opened above the
- * tab's root as a recording picked from the list is: browser tests and links start there.
+ * The recording the address the page was loaded with names ("/editor/<id>", or
+ * "/editor?event=<id>"), opened above the tab's root as a recording picked from the list is.
  */
 function recordingOfAddress(): EditableRecording | null {
-  // The router writes the tab's own address before this lazy root loads, so the query is
-  // read from the address the page was loaded with.
+  // The router writes the tab's own address before this lazy root loads, so the address
+  // is the one the page was loaded with.
   const [loaded] = performance.getEntriesByType('navigation');
-  const query = new URL(loaded?.name ?? window.location.href).searchParams;
-  const eventId = query.get('event');
-  if (eventId === null || eventId === '') return null;
-  const sessionId = query.get('session');
-  return new EditableRecording({
-    eventId,
-    sessionId: sessionId === '' ? null : sessionId,
-    startsAt: new Date(0),
-  });
+  const url = new URL(loaded?.name ?? window.location.href);
+  return recordingAtEditorAddress(`${url.pathname}${url.search}`);
 }
 
 function configOf(sync: OfflineSyncController | null): MediaEditorTabConfig | null {
@@ -136,6 +131,8 @@ export function MediaEditorTab(): ReactNode {
                 initialImport={initialImport}
                 screenKey={key}
               />,
+              'page',
+              { path: editorPagePath(recording) },
             );
           },
           newPastEvent: async (config, categoryLabels) => {

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { MemberLinkOpener, openWrittenLink } from '../../../core/links/member_link_opener';
+import { threadPagePath } from '../../../core/links/member_link';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { provide, Provider, useMaybeProvided, useProvided } from '../../../core/state/provider';
@@ -417,6 +418,10 @@ export function ConversationScreen(props: ConversationScreenProps) {
           rootMessage={message}
           focusMessageId={focusId}
         />,
+        'page',
+        // Its own address, so that a reload and a forward move open it again over its
+        // conversation.
+        { path: threadPagePath(props.conversation.id, message.id) },
       )
       .then(() => (state.isDisposed ? undefined : state.refreshQuietly()));
   };

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { LatestValue } from '../../../core/state/latest_value';
+import { libraryWorkPagePath } from './library_work_address';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -107,6 +108,7 @@ export function MusicScreen(props: MusicSegmentArgs) {
           if (result === true) void state.reloadWorks();
         },
         onSubPageClosed: () => void state.reloadWorks(),
+        path: libraryWorkPagePath(library.id, work.id),
       },
     );
   };

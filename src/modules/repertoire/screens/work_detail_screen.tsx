@@ -7,7 +7,13 @@ import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_radero
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
-import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import {
+  RouterStackPage,
+  useAppPageClose,
+  useAppPageStack,
+} from '../../../core/ui/adaptive/app_page_stack';
+import type { PageTarget } from '../../../core/features/page_target';
+import { usePageContext } from '../../../core/routing/router_view';
 import { AppIconActionButton } from '../../../core/ui/cards/app_buttons';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
@@ -30,7 +36,7 @@ import { confirmAndRemoveOwnPiece } from '../own_piece_removal';
 import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi } from '../repertoire_api';
 import { WorkProfileView } from '../widgets/work_profile_view';
-import type { WorkSummary } from '../../../shared/works/work_summary';
+import { WorkSummary } from '../../../shared/works/work_summary';
 import { MovementSuggestionScreen } from './movement_suggestion_screen';
 import { labelPrintDate, labelPrintSubtitle } from './work_detail_lines';
 import { workDetailActions, WorkDetailState, type WorkDetailActionId } from './work_detail_state';
@@ -309,4 +315,31 @@ export function WorkDetailScreen(props: {
     </AppRefreshableScrollView>
   );
   return <PageScaffold title={texts.navMusic} selectable actions={actions} body={body} />;
+}
+
+/**
+ * The library's page of a work as its address opens it (a reload, a forward move): as the
+ * work's "open in library" row does, with the member's own right to write, on the tab's
+ * own stack, which it goes back and closes by.
+ */
+export function LibraryWorkPage(props: { page: PageTarget }) {
+  const { page } = props;
+  const session = useListenable(useProvided(AuthController));
+  const { navigator } = usePageContext();
+  if (page.kind !== 'libraryWork') return null;
+  const screen = (
+    <WorkDetailScreen
+      libraryId={page.libraryId}
+      libraryName=""
+      canWrite={session.canWriteRepertoire}
+      isOwnLibrary={false}
+      workId={page.workId}
+      work={WorkSummary.minimal(page.workId, page.libraryId, '')}
+    />
+  );
+  return navigator === null ? (
+    screen
+  ) : (
+    <RouterStackPage navigator={navigator}>{screen}</RouterStackPage>
+  );
 }

@@ -1,0 +1,272 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { e2eHarness } from './support/e2e_harness';
+import {
+  ANNA,
+  ERIK,
+  openMemberLink,
+  pagesSettled,
+  signInThroughLink,
+  tapTab,
+} from './support/app_journey_steps';
+import { memberSizes } from './support/members_steps';
+import { editorTabRow, leaveGuide, searchEditorTab } from './support/media_editor_steps';
+import { bubble, listScroller, openFromChatTab } from './support/messaging_steps';
+import { playbackPage } from './support/playback_steps';
+import { takeScreenshot } from './support/screenshots';
+
+const h = e2eHarness();
+const [phone, tablet] = memberSizes;
+type Size = (typeof memberSizes)[number];
+const INGRID = 'ingrid.sandberg@example.org';
+const pollWait = { timeout: 15_000 };
+
+/** A page reached from a tab, the road to it, and what shows that it is the same page. */
+interface Place {
+  readonly name: string;
+  readonly who: string;
+  readonly sizes: readonly Size[];
+  /** From the home page, just signed in. */
+  readonly open: (page: Page) => Promise<void>;
+  /** The page's own address, after the ensemble's prefix. */
+  readonly address: string;
+  /** Where it was opened from: back leads there. */
+  readonly list: string;
+  /** What shows that back has reached the page it was opened from, when that is a page too. */
+  readonly listShows?: (page: Page) => Locator;
+  /** Where back leads after a reload: the tab its link opens it in. */
+  readonly listAfterReload?: string;
+  /** The page itself, once drawn. */
+  readonly shows: (page: Page) => Locator;
+}
+
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
+
+async function archiveSegment(page: Page, label: string): Promise<void> {
+  await tapTab(page, 'Arkiv');
+  await page.getByRole('radio', { name: label }).filter({ visible: true }).click();
+}
+
+const places: readonly Place[] = [
+  {
+    name: 'a rehearsal’s recording',
+    who: ERIK,
+    sizes: memberSizes,
+    open: async (page) => {
+      await archiveSegment(page, 'Repetitioner');
+      await page
+        .locator('.rehearsals-archive__list .rehearsals-archive__row[data-event-id="nk-rep-0"]')
+        .filter({ visible: true })
+        .first()
+        .click();
+    },
+    address: '/archive/nk-rep-0',
+    list: '/archive',
+    shows: (page) => playbackPage(page).getByText('Uti vår hage').first(),
+  },
+  {
+    name: 'a concert’s recordings',
+    who: ERIK,
+    sizes: memberSizes,
+    open: async (page) => {
+      await archiveSegment(page, 'Konserter');
+      await page.locator('[data-concert="nk-sommarkonsert"]').click();
+    },
+    address: '/archive/nk-sommarkonsert',
+    list: '/archive',
+    shows: (page) =>
+      page.locator('[data-recording="nk-sommarkonsert-s1"]').filter({ visible: true }).first(),
+  },
+  {
+    name: 'a work of the library',
+    who: INGRID,
+    sizes: memberSizes,
+    open: async (page) => {
+      await archiveSegment(page, 'Notarkiv');
+      await page.locator('.music-screen .app-row').filter({ hasText: 'Requiem i d-moll' }).click();
+    },
+    address: '/archive/library/lib-notarkiv/w-na-02',
+    list: '/archive',
+    // The library's own page of the work, with its movements to reorder.
+    shows: (page) =>
+      page.locator('.work-detail').filter({ hasText: '7. Lux aeterna' }).filter({ visible: true }),
+  },
+  {
+    name: 'a work from the home page',
+    who: ERIK,
+    sizes: memberSizes,
+    open: async (page) => {
+      await page
+        .locator('.welcome-screen [data-section="repertoire"]')
+        .getByText('Vårvals')
+        .first()
+        .click();
+    },
+    address: '/works/',
+    list: '/welcome',
+    listAfterReload: '/archive',
+    shows: (page) => heading(page, 'Vårvals'),
+  },
+  {
+    name: 'the personal settings',
+    who: ERIK,
+    sizes: memberSizes,
+    open: async (page) => {
+      await page.locator('.app-bar').first().getByRole('button', { name: 'Visa meny' }).click();
+      await page.getByRole('menuitem', { name: 'Inställningar' }).click();
+    },
+    address: '/welcome/settings',
+    list: '/welcome',
+    shows: (page) => page.getByRole('switch', { name: 'Påminnelser om händelser' }),
+  },
+  {
+    name: 'a side thread',
+    who: ERIK,
+    // Beside its conversation where the page is wide enough, and then no page of its own.
+    sizes: [phone],
+    open: async (page) => {
+      const thread = await openFromChatTab(page, 'Vårkonsert');
+      const root = bubble(thread, 'nk-m-var-scen');
+      const box = await listScroller(thread).boundingBox();
+      if (box === null) throw new Error('no message list');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // The thread's first message lies above the newest ones: scroll up until it shows.
+      await expect
+        .poll(
+          async () => {
+            if ((await root.count()) > 0 && (await root.isVisible())) return true;
+            await page.mouse.wheel(0, -400);
+            return false;
+          },
+          { timeout: 20_000, interval: 200 },
+        )
+        .toBe(true);
+      await root.getByRole('button', { name: '120 svar' }).click();
+    },
+    address: '/messages/nk-c-var/nk-m-var-scen',
+    list: '/messages/nk-c-var',
+    shows: (page) =>
+      page
+        .locator('[data-branch="messages"] .app-page .conversation', {
+          hasText: 'Svar 120: jag kan hjälpa till en stund.',
+        })
+        .filter({ visible: true })
+        .last(),
+  },
+  {
+    name: 'the programme editor',
+    who: ANNA,
+    sizes: memberSizes,
+    open: async (page) => {
+      await openMemberLink(page, h.dev, '/nordkoren/events/nk-sommar');
+      const event = page.locator('[data-branch="events"] .event-page').last();
+      await event.getByText('Nordisk svit').first().waitFor();
+      await event.getByRole('button', { name: 'Redigera program' }).click();
+    },
+    address: '/events/nk-sommar/programme',
+    list: '/events/nk-sommar',
+    // After a reload the event under it opens again as its link does, a moment after back.
+    listShows: (page) =>
+      page
+        .locator('[data-branch="events"] .event-page')
+        .getByRole('button', { name: 'Redigera program' })
+        .filter({ visible: true }),
+    shows: (page) =>
+      page
+        .locator('.app-page')
+        .filter({ has: page.getByRole('heading', { name: 'Redigera program', exact: true }) })
+        .locator('[data-programme-line]')
+        .filter({ hasText: 'Allsång' })
+        .filter({ visible: true })
+        .first(),
+  },
+  {
+    name: 'the media editor',
+    who: ANNA,
+    // The editor needs the side navigation.
+    sizes: [tablet],
+    open: async (page) => {
+      await tapTab(page, 'Inspelningar');
+      await searchEditorTab(page, 'Höst');
+      await editorTabRow(page, 'nk-hostkonsert').getByText('Höstkonsert').click();
+      await page.getByRole('button', { name: 'Spela', exact: true }).waitFor();
+      await leaveGuide(page, 'page-addresses-editor');
+    },
+    address: '/editor/nk-hostkonsert/',
+    list: '/editor',
+    shows: (page) =>
+      page
+        .locator('.app-page')
+        .filter({ hasNot: page.locator('.media-editor-tab') })
+        .getByRole('button', { name: 'Spela', exact: true })
+        .filter({ visible: true }),
+  },
+  {
+    name: 'the audit log',
+    who: ANNA,
+    // The board is for wide windows only.
+    sizes: [tablet],
+    open: async (page) => {
+      await openMemberLink(page, h.dev, '/nordkoren/admin-board');
+      await heading(page, 'Systeminställningar').waitFor();
+      await page
+        .locator('.app-tab-strip')
+        .getByRole('tab', { name: 'Övrigt', exact: true })
+        .click();
+      await page
+        .locator('.admin-board__page:not([hidden])')
+        .getByText('Visa granskningsloggen', { exact: true })
+        .click();
+    },
+    address: '/admin-board/audit-log',
+    list: '/admin-board',
+    shows: (page) => heading(page, 'Granskningslogg'),
+  },
+];
+
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The address in the bar, with the ensemble's prefix; a path ending in "/" begins one. */
+const at = (path: string): RegExp =>
+  new RegExp(`/nordkoren${escaped(path)}${path.endsWith('/') ? '' : '$'}`);
+
+const cases = places.flatMap((place) =>
+  place.sizes.map((size) => [place.name, size.name, place, size] as const),
+);
+
+describe('a page reached from a tab keeps its address', () => {
+  it.each(cases)(
+    '%s at %s size: back and forward close and reopen it, and a reload opens it again',
+    async (_, sizeName, place, size) => {
+      const { page } = h;
+      await page.setViewportSize(size);
+      await signInThroughLink(page, h.dev, place.who);
+      await page.waitForURL(/\/nordkoren\/welcome$/);
+      await place.open(page);
+      await place.shows(page).waitFor(pollWait);
+      await page.waitForURL(at(place.address));
+      const address = new RegExp(`${escaped(new URL(page.url()).pathname)}$`);
+
+      await page.goBack();
+      await page.waitForURL(at(place.list));
+      await expect.poll(() => place.shows(page).count()).toBe(0);
+      await page.goForward();
+      await page.waitForURL(address);
+      await place.shows(page).waitFor(pollWait);
+
+      await page.reload({ waitUntil: 'load' });
+      await place.shows(page).waitFor(pollWait);
+      await page.waitForURL(address);
+      await pagesSettled(page);
+      await takeScreenshot(page, `${place.name}-${sizeName}-reloaded`);
+
+      await page.goBack();
+      await page.waitForURL(at(place.listAfterReload ?? place.list));
+      await place.listShows?.(page).waitFor(pollWait);
+      await expect.poll(() => place.shows(page).count()).toBe(0);
+      await page.goForward();
+      await page.waitForURL(address);
+      await place.shows(page).waitFor(pollWait);
+    },
+  );
+});

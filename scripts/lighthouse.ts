@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { lighthouseGoalScore } from '../bench/support/goals';
 import { createDevServer } from '../devserver/app';
 import { chromiumLaunchOptions } from './chromium';
 import { signInThroughMagicLink } from './sign_in_page';
@@ -170,7 +171,9 @@ async function main(): Promise<void> {
     }
     await page.close();
 
-    console.log(`Lighthouse performance (mobile), median of ${runs} runs in turns:`);
+    console.log(
+      `Lighthouse performance (mobile), median of ${runs} runs in turns (goal ≥ ${lighthouseGoalScore}):`,
+    );
     for (const { name } of pages) {
       const all = audits.get(name)!;
       const scores = all.map((one) => one.score ?? Number.NaN);

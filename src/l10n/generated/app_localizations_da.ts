@@ -246,12 +246,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get messagesGuardiansRoom(): string {
     return "Værger";
   }
-  get messagesPickedPhotoName(): string {
-    return "Foto";
-  }
-  get messagesPickedVideoName(): string {
-    return "Video";
-  }
   get messagesUploadStalled(): string {
     return "Overførslen stod stille i et minut og blev stoppet. Tjek forbindelsen, og prøv igen.";
   }
@@ -284,12 +278,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   }
   get switchVazaduvo(): string {
     return "Skift ensemble";
-  }
-  get welcomeSettings(): string {
-    return "Startside";
-  }
-  get notificationSettingsTitle(): string {
-    return "Indstillinger";
   }
   get signOut(): string {
     return "Log ud";

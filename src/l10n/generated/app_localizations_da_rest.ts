@@ -1716,6 +1716,12 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get messagesAttachPhotos(): string {
     return "Fotos og videoer";
   }
+  get messagesPickedPhotoName(): string {
+    return "Foto";
+  }
+  get messagesPickedVideoName(): string {
+    return "Video";
+  }
   get messagesAttachFailed(): string {
     return "Filen kunne ikke vedhæftes";
   }
@@ -3890,6 +3896,12 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   welcomeGreeting(firstName: string): string {
     return "Velkommen, " + firstName + "!";
+  }
+  get welcomeSettings(): string {
+    return "Startside";
+  }
+  get notificationSettingsTitle(): string {
+    return "Indstillinger";
   }
   get welcomeAssistantTitle(): string {
     return "Assistent";

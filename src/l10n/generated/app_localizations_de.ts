@@ -246,12 +246,6 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get messagesGuardiansRoom(): string {
     return "Erziehungsberechtigte";
   }
-  get messagesPickedPhotoName(): string {
-    return "Foto";
-  }
-  get messagesPickedVideoName(): string {
-    return "Video";
-  }
   get messagesUploadStalled(): string {
     return "Der Upload stand eine Minute still und wurde abgebrochen. Prüfe die Verbindung und versuche es erneut.";
   }
@@ -284,12 +278,6 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   }
   get switchVazaduvo(): string {
     return "Ensemble wechseln";
-  }
-  get welcomeSettings(): string {
-    return "Startseite";
-  }
-  get notificationSettingsTitle(): string {
-    return "Einstellungen";
   }
   get signOut(): string {
     return "Abmelden";

@@ -1716,6 +1716,12 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get messagesAttachPhotos(): string {
     return "Fotos und Videos";
   }
+  get messagesPickedPhotoName(): string {
+    return "Foto";
+  }
+  get messagesPickedVideoName(): string {
+    return "Video";
+  }
   get messagesAttachFailed(): string {
     return "Die Datei konnte nicht angehängt werden";
   }
@@ -3890,6 +3896,12 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   welcomeGreeting(firstName: string): string {
     return "Willkommen, " + firstName + "!";
+  }
+  get welcomeSettings(): string {
+    return "Startseite";
+  }
+  get notificationSettingsTitle(): string {
+    return "Einstellungen";
   }
   get welcomeAssistantTitle(): string {
     return "Assistent";

@@ -246,12 +246,6 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get messagesGuardiansRoom(): string {
     return "Guardians";
   }
-  get messagesPickedPhotoName(): string {
-    return "Photo";
-  }
-  get messagesPickedVideoName(): string {
-    return "Video";
-  }
   get messagesUploadStalled(): string {
     return "The upload stood still for a minute and was stopped. Check the connection and try again.";
   }
@@ -284,12 +278,6 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   }
   get switchVazaduvo(): string {
     return "Switch ensemble";
-  }
-  get welcomeSettings(): string {
-    return "Home page";
-  }
-  get notificationSettingsTitle(): string {
-    return "Settings";
   }
   get signOut(): string {
     return "Sign out";

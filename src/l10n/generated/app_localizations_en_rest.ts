@@ -1716,6 +1716,12 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get messagesAttachPhotos(): string {
     return "Photos and videos";
   }
+  get messagesPickedPhotoName(): string {
+    return "Photo";
+  }
+  get messagesPickedVideoName(): string {
+    return "Video";
+  }
   get messagesAttachFailed(): string {
     return "Could not attach that file";
   }
@@ -3890,6 +3896,12 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   welcomeGreeting(firstName: string): string {
     return "Welcome, " + firstName + "!";
+  }
+  get welcomeSettings(): string {
+    return "Home page";
+  }
+  get notificationSettingsTitle(): string {
+    return "Settings";
   }
   get welcomeAssistantTitle(): string {
     return "Assistant";

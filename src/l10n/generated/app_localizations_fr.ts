@@ -246,12 +246,6 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get messagesGuardiansRoom(): string {
     return "Responsables légaux";
   }
-  get messagesPickedPhotoName(): string {
-    return "Photo";
-  }
-  get messagesPickedVideoName(): string {
-    return "Vidéo";
-  }
   get messagesUploadStalled(): string {
     return "L’envoi est resté bloqué une minute et a été arrêté. Vérifiez la connexion et réessayez.";
   }
@@ -284,12 +278,6 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   }
   get switchVazaduvo(): string {
     return "Changer d’ensemble";
-  }
-  get welcomeSettings(): string {
-    return "Page d’accueil";
-  }
-  get notificationSettingsTitle(): string {
-    return "Réglages";
   }
   get signOut(): string {
     return "Se déconnecter";

@@ -1716,6 +1716,12 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get messagesAttachPhotos(): string {
     return "Photos et vidéos";
   }
+  get messagesPickedPhotoName(): string {
+    return "Photo";
+  }
+  get messagesPickedVideoName(): string {
+    return "Vidéo";
+  }
   get messagesAttachFailed(): string {
     return "Impossible de joindre ce fichier";
   }
@@ -3890,6 +3896,12 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   welcomeGreeting(firstName: string): string {
     return "Bienvenue, " + firstName + "\u202f!";
+  }
+  get welcomeSettings(): string {
+    return "Page d’accueil";
+  }
+  get notificationSettingsTitle(): string {
+    return "Réglages";
   }
   get welcomeAssistantTitle(): string {
     return "Assistant";

@@ -246,12 +246,6 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get messagesGuardiansRoom(): string {
     return "Målsmän";
   }
-  get messagesPickedPhotoName(): string {
-    return "Foto";
-  }
-  get messagesPickedVideoName(): string {
-    return "Video";
-  }
   get messagesUploadStalled(): string {
     return "Uppladdningen stod still i en minut och stoppades. Kontrollera anslutningen och försök igen.";
   }
@@ -284,12 +278,6 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   }
   get switchVazaduvo(): string {
     return "Byt ensemble";
-  }
-  get welcomeSettings(): string {
-    return "Startsida";
-  }
-  get notificationSettingsTitle(): string {
-    return "Inställningar";
   }
   get signOut(): string {
     return "Logga ut";

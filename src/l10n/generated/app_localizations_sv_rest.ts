@@ -1716,6 +1716,12 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get messagesAttachPhotos(): string {
     return "Foton och videor";
   }
+  get messagesPickedPhotoName(): string {
+    return "Foto";
+  }
+  get messagesPickedVideoName(): string {
+    return "Video";
+  }
   get messagesAttachFailed(): string {
     return "Det gick inte att bifoga filen";
   }
@@ -3890,6 +3896,12 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   welcomeGreeting(firstName: string): string {
     return "Välkommen, " + firstName + "!";
+  }
+  get welcomeSettings(): string {
+    return "Startsida";
+  }
+  get notificationSettingsTitle(): string {
+    return "Inställningar";
   }
   get welcomeAssistantTitle(): string {
     return "Assistent";

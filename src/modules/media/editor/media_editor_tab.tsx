@@ -28,7 +28,7 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { EventItem } from '../../../shared/calendar/event_item';
 import { LatestValue } from '../../../core/state/latest_value';
 import { MediaApi } from '../api/media_api';
-import type { EditableRecording} from './editable_recording';
+import type { EditableRecording } from './editable_recording';
 import { editableRecordingRules } from './editable_recording';
 import { EditorOpenRequestController } from './editor_open_request_controller';
 import { MediaEditorScreen } from './media_editor_screen';

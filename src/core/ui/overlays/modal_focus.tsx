@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { pageTitleIn } from '../focus/page_focus';
 import { focusableIn } from './focusable';
 
 /**
@@ -118,17 +119,6 @@ function titleOfPageInView(): HTMLElement | null {
     return title;
   }
   return focusableIn(page)[0] ?? null;
-}
-
-/**
- * A page's own title: the heading its body gives (the event's name), else the bar's.
- * Headings inside a page nested in this one belong to that page.
- */
-export function pageTitleIn(page: HTMLElement): HTMLElement | null {
-  const own = [...page.querySelectorAll<HTMLElement>('h1')].filter(
-    (h) => h.textContent.trim() !== '' && h.closest('.app-page') === page,
-  );
-  return own.find((h) => h.closest('.app-bar') === null) ?? own[0] ?? null;
 }
 
 const fieldSelector =

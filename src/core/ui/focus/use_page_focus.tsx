@@ -1,0 +1,66 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { useTabVisibility } from '../tab_visibility/tab_visibility';
+import { focusOpenedPage, focusShownAgain, pageTitleIn } from './page_focus';
+
+/**
+ * The keyboard's place in a page: at its title when it opens (moved on to the page's own
+ * title once that is drawn, if the bar's took the focus meanwhile), and back at the row
+ * or control last focused in it when it is shown again after the page above it closed.
+ */
+export function usePageFocus(ref: RefObject<HTMLElement | null>): void {
+  const last = useRef<HTMLElement | null>(null);
+  const visibility = useTabVisibility();
+
+  // After the page's own effects, so that a field that focuses itself keeps the focus.
+  useEffect(() => {
+    const page = ref.current;
+    if (page === null) return;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) last.current = event.target;
+    };
+    page.addEventListener('focusin', onFocusIn);
+    focusOpenedPage(page);
+    // A page whose own title comes with its data (an event's name) first has the bar's.
+    const bar = document.activeElement;
+    let observer: MutationObserver | null = null;
+    if (bar instanceof HTMLElement && bar === pageTitleIn(page) && bar.closest('.app-bar')) {
+      observer = new MutationObserver(() => {
+        if (document.activeElement !== bar) {
+          observer?.disconnect();
+          return;
+        }
+        const own = pageTitleIn(page);
+        if (own === null || own === bar) return;
+        observer?.disconnect();
+        if (!own.hasAttribute('tabindex')) own.tabIndex = -1;
+        own.focus({ preventScroll: true });
+      });
+      observer.observe(page, { childList: true, subtree: true });
+    }
+    return () => {
+      page.removeEventListener('focusin', onFocusIn);
+      observer?.disconnect();
+    };
+  }, [ref]);
+
+  useEffect(() => {
+    let was = visibility.value;
+    let frame = 0;
+    // A frame later: the page above may leave in a commit of its own.
+    const onChange = () => {
+      const now = visibility.value;
+      if (now && !was) {
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() => {
+          if (ref.current !== null) focusShownAgain(ref.current, last.current);
+        });
+      }
+      was = now;
+    };
+    visibility.addListener(onChange);
+    return () => {
+      visibility.removeListener(onChange);
+      cancelAnimationFrame(frame);
+    };
+  }, [ref, visibility]);
+}

@@ -12,10 +12,10 @@ const english: ReadonlyMap<string, readonly TemplateNode[]> =
   catalogue.templates.get('en') ?? new Map();
 
 describe('the message files', () => {
-  it('hold the catalogue: 2,351 keys, 339 of them operations', () => {
+  it('hold the catalogue: 2,356 keys, 343 of them operations', () => {
     const shapes = catalogue.keys.map((k) => choiceShape(english.get(k.key) ?? []).join(' '));
-    expect(catalogue.keys).toHaveLength(2351);
-    expect(catalogue.keys.filter((k) => k.placeholders.length > 0)).toHaveLength(339);
+    expect(catalogue.keys).toHaveLength(2356);
+    expect(catalogue.keys.filter((k) => k.placeholders.length > 0)).toHaveLength(343);
     expect(shapes.filter((s) => s.includes(':plural'))).toHaveLength(71);
     expect(shapes.filter((s) => s.split(':plural').length > 2)).toHaveLength(4);
     expect(shapes.filter((s) => s.includes(':select'))).toHaveLength(2);

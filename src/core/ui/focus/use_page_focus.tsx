@@ -1,11 +1,13 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { useTabVisibility } from '../tab_visibility/tab_visibility';
-import { focusOpenedPage, focusShownAgain, pageTitleIn } from './page_focus';
+import { focusableIn } from '../overlays/focusable';
+import { focusIsLost, focusOpenedPage, focusShownAgain, pageTitleIn } from './page_focus';
 
 /**
  * The keyboard's place in a page: at its title when it opens (moved on to the page's own
- * title once that is drawn, if the bar's took the focus meanwhile), and back at the row
- * or control last focused in it when it is shown again after the page above it closed.
+ * title once that is drawn, if the bar's took the focus meanwhile), back at the row or
+ * control last focused in it when it is shown again after the page above it closed, and
+ * at the control in the place of a focused one that was removed.
  */
 export function usePageFocus(ref: RefObject<HTMLElement | null>): void {
   const last = useRef<HTMLElement | null>(null);
@@ -15,10 +17,25 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const page = ref.current;
     if (page === null) return;
+    // Where the focus stood among the page's controls, for when its control goes.
+    let lastIndex = 0;
     const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement) last.current = event.target;
+      if (!(event.target instanceof HTMLElement)) return;
+      last.current = event.target;
+      lastIndex = Math.max(0, focusableIn(page).indexOf(event.target));
     };
     page.addEventListener('focusin', onFocusIn);
+    // A focused control removed (a chip dropped away, a row deleted) leaves the focus on
+    // the body: it goes to the control now in that place, or the one before.
+    const removals = new MutationObserver(() => {
+      const gone = last.current;
+      if (gone === null || gone.isConnected) return;
+      if (document.activeElement !== document.body || !focusIsLost(page)) return;
+      if (page.closest('[hidden], [inert]') !== null) return;
+      const controls = focusableIn(page);
+      controls[Math.min(lastIndex, controls.length - 1)]?.focus({ preventScroll: true });
+    });
+    removals.observe(page, { childList: true, subtree: true });
     focusOpenedPage(page);
     // A page whose own title comes with its data (an event's name) first has the bar's.
     const bar = document.activeElement;
@@ -39,6 +56,7 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>): void {
     }
     return () => {
       page.removeEventListener('focusin', onFocusIn);
+      removals.disconnect();
       observer?.disconnect();
     };
   }, [ref]);

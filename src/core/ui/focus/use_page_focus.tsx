@@ -3,6 +3,16 @@ import { useTabVisibility } from '../tab_visibility/tab_visibility';
 import { focusableIn } from '../overlays/focusable';
 import { focusIsLost, focusOpenedPage, focusShownAgain, pageTitleIn } from './page_focus';
 
+function barTitleOf(page: HTMLElement): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement &&
+    active.tagName === 'H1' &&
+    active.closest('.app-bar') !== null &&
+    active.closest('.app-page') === page
+    ? active
+    : null;
+}
+
 /**
  * The keyboard's place in a page: at its title when it opens (moved on to the page's own
  * title once that is drawn, if the bar's took the focus meanwhile), back at the row or
@@ -11,6 +21,8 @@ import { focusIsLost, focusOpenedPage, focusShownAgain, pageTitleIn } from './pa
  */
 export function usePageFocus(ref: RefObject<HTMLElement | null>): void {
   const last = useRef<HTMLElement | null>(null);
+  // Set when the page put the focus on the bar's title for want of its own.
+  const awaitingOwnTitle = useRef(false);
   const visibility = useTabVisibility();
 
   // After the page's own effects, so that a field that focuses itself keeps the focus.
@@ -23,11 +35,23 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>): void {
       if (!(event.target instanceof HTMLElement)) return;
       last.current = event.target;
       lastIndex = Math.max(0, focusableIn(page).indexOf(event.target));
+      if (event.target !== barTitleOf(page)) awaitingOwnTitle.current = false;
     };
     page.addEventListener('focusin', onFocusIn);
-    // A focused control removed (a chip dropped away, a row deleted) leaves the focus on
-    // the body: it goes to the control now in that place, or the one before.
-    const removals = new MutationObserver(() => {
+    const changes = new MutationObserver(() => {
+      // A page whose own title comes with its data (an event's name) first has the bar's.
+      const bar = awaitingOwnTitle.current ? barTitleOf(page) : null;
+      if (bar !== null) {
+        const own = pageTitleIn(page);
+        if (own !== null && own !== bar) {
+          awaitingOwnTitle.current = false;
+          if (!own.hasAttribute('tabindex')) own.tabIndex = -1;
+          own.focus({ preventScroll: true });
+        }
+        return;
+      }
+      // A focused control removed (a chip dropped away, a row deleted) leaves the focus on
+      // the body: it goes to the control now in that place, or the one before.
       const gone = last.current;
       if (gone === null || gone.isConnected) return;
       if (document.activeElement !== document.body || !focusIsLost(page)) return;
@@ -35,29 +59,12 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>): void {
       const controls = focusableIn(page);
       controls[Math.min(lastIndex, controls.length - 1)]?.focus({ preventScroll: true });
     });
-    removals.observe(page, { childList: true, subtree: true });
+    changes.observe(page, { childList: true, subtree: true });
     focusOpenedPage(page);
-    // A page whose own title comes with its data (an event's name) first has the bar's.
-    const bar = document.activeElement;
-    let observer: MutationObserver | null = null;
-    if (bar instanceof HTMLElement && bar === pageTitleIn(page) && bar.closest('.app-bar')) {
-      observer = new MutationObserver(() => {
-        if (document.activeElement !== bar) {
-          observer?.disconnect();
-          return;
-        }
-        const own = pageTitleIn(page);
-        if (own === null || own === bar) return;
-        observer?.disconnect();
-        if (!own.hasAttribute('tabindex')) own.tabIndex = -1;
-        own.focus({ preventScroll: true });
-      });
-      observer.observe(page, { childList: true, subtree: true });
-    }
+    awaitingOwnTitle.current = barTitleOf(page) !== null;
     return () => {
       page.removeEventListener('focusin', onFocusIn);
-      removals.disconnect();
-      observer?.disconnect();
+      changes.disconnect();
     };
   }, [ref]);
 
@@ -70,7 +77,10 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>): void {
       if (now && !was) {
         cancelAnimationFrame(frame);
         frame = requestAnimationFrame(() => {
-          if (ref.current !== null) focusShownAgain(ref.current, last.current);
+          const page = ref.current;
+          if (page === null) return;
+          focusShownAgain(page, last.current);
+          awaitingOwnTitle.current = barTitleOf(page) !== null;
         });
       }
       was = now;

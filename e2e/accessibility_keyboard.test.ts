@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { e2eHarness } from './support/e2e_harness';
-import { reachableBehindDialog } from './support/accessibility_checks';
+import { reachableBehindDialog, settledViolations } from './support/accessibility_checks';
+import { takeScreenshot } from './support/screenshots';
 import { listenToLiveRegions } from './support/live_regions';
 import { ANNA, ERIK, openMemberLink, signInThroughLink } from './support/app_journey_steps';
 import { answerBlock, eventPage, eventRows, openCalendar } from './support/events_steps';
@@ -170,6 +171,7 @@ describe('the app from the keyboard', () => {
     const skip = page.getByRole('button', { name: 'Gå till Debitera', exact: true });
     await tabTo(page, skip, 6);
     expect(await focusedVisibly(skip)).toBe(true);
+    await takeScreenshot(page, 'finance skip link');
     await page.keyboard.press('Enter');
     const sources = page.locator('.finance-board__sources');
     await expect.poll(() => focusInside(sources)).toBe(true);
@@ -187,6 +189,7 @@ describe('the app from the keyboard', () => {
     // The sheet has the focus, though the drag hands it back to the card after a drop.
     await expect.poll(() => focusInside(sheet), { timeout: 5_000 }).toBe(true);
     await tabStaysInside(page, sheet);
+    expect(await settledViolations(page)).toEqual([]);
     const charge = sheet.getByRole('button', { name: 'Debitera', exact: true });
     await tabTo(page, charge);
     expect(await focusedVisibly(charge)).toBe(true);
@@ -275,6 +278,8 @@ describe('the app from the keyboard', () => {
     expect(moved).not.toBe(first);
     expect(await focusInside(grid)).toBe(true);
     expect(await grid.locator('[tabindex="0"]').count()).toBe(1);
+    await takeScreenshot(page, 'emoji sheet');
+    expect(await settledViolations(page)).toEqual([]);
     await tabStaysInside(page, sheet, 4);
     await grid.locator('[tabindex="0"]').focus();
     const emoji = (await grid.locator('[tabindex="0"]').getAttribute('aria-label')) ?? '';
@@ -311,6 +316,7 @@ describe('the app from the keyboard', () => {
         .poll(() => isFocused(title), { message: `at ${await focused(page)}`, timeout: 10_000 })
         .toBe(true);
       expect(await focusedVisibly(title)).toBe(false);
+      if (back === 'the Back button') await takeScreenshot(page, 'event title focused');
       if (back === 'the Back button') {
         const button = page
           .locator('.app-page')

@@ -215,14 +215,13 @@ describe('the app from the keyboard', () => {
     await search.fill('Nils Hägglund');
     const nils = board.getByRole('checkbox', { name: 'Nils Hägglund', exact: true });
     await nils.waitFor();
+    const newGroup = board.getByRole('region', { name: 'Ny grupp' });
+    // Both in view, so that the carried row can reach the card by the arrows alone.
+    await newGroup.scrollIntoViewIfNeeded();
+    await nils.scrollIntoViewIfNeeded();
     const said = await listenToLiveRegions(page);
     await nils.focus();
-    await carryOnto(
-      page,
-      said,
-      /Nils Hägglund är över Ny grupp\./u,
-      board.getByRole('region', { name: 'Ny grupp' }),
-    );
+    await carryOnto(page, said, /Nils Hägglund är över Ny grupp\./u, newGroup);
     const dialog = page.getByRole('dialog', { name: 'Ny grupp' });
     await dialog.waitFor();
     const name = dialog.getByRole('textbox');
